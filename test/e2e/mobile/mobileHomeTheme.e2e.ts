@@ -90,6 +90,30 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await page.close();
   });
 
+  it('offers "清除壁纸" in the wallpaper sheet only while a wallpaper is shown', async () => {
+    const page = await live.browser.newPage(phone);
+    await page.goto(live.host.url);
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    await page.goto(new URL('/mobile/theme', page.url()).toString());
+    const sheet = page.getByRole('dialog', { name: '壁纸' });
+    await page.getByRole('button', { name: '选择壁纸' }).tap();
+    await sheet.getByRole('button', { name: '选择新图片' }).waitFor();
+    expect(await sheet.getByRole('button', { name: '清除壁纸' }).count()).toBe(0);
+    // Back closes the sheet alone, the page stays
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mobile/theme');
+    await page.getByRole('button', { name: '选择壁纸' }).tap();
+    await page.getByLabel('壁纸图片文件').setInputFiles({ name: 'shown.png', mimeType: 'image/png', buffer: png(48, 32) });
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('壁纸透明度').waitFor();
+    await page.getByRole('button', { name: '选择壁纸' }).tap();
+    await sheet.getByRole('button', { name: '清除壁纸' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('壁纸透明度').count()).toBe(0);
+    await page.close();
+  });
+
   it('drops a wallpaper from the sheet\'s history by a tap on its delete button, the sheet staying open', async () => {
     const page = await live.browser.newPage(phone);
     await page.goto(live.host.url);

@@ -99,7 +99,7 @@ export function MobileThemePage() {
             <Card><MobileSettingsRow icon="sparkles" title="启用动画" subtitle="启用界面过渡动画效果" trailing={toggle('启用动画', c.animations, (on) => c.updateEnableAnimations(on))} /></Card>
             <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} snaps={[0.7]} title="壁纸" className="zk-mtheme-sheet">
               <div className="zk-mtheme-sheet-body">
-                <BackgroundImagePickerContent controller={c} client={client} close={() => setSheetOpen(false)} noun="壁纸" columns={3} closeOnAnyPick />
+                <BackgroundImagePickerContent controller={c} client={client} close={() => setSheetOpen(false)} noun="壁纸" columns={3} closeOnAnyPick clearOnlyWhileShown />
               </div>
             </BottomSheet>
           </div>

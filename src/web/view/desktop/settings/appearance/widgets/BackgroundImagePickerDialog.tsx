@@ -33,9 +33,14 @@ const fileInputLabels = { 背景图: '背景图片文件', 壁纸: '壁纸图片
  * The current wallpaper, the pictures used before and the ways to pick, choose or clear one; `close`
  * runs after a pick, a choice or a clear. The desktop calls the picture 背景图, the phone 壁纸.
  */
-/** `closeOnAnyPick`: the phone's sheet closes also after a pick whose file had disappeared (it is dropped). */
-export function BackgroundImagePickerContent({ controller: c, client, close, noun, columns, closeOnAnyPick }: {
+/**
+ * `closeOnAnyPick`: the phone's sheet closes also after a pick whose file had disappeared (it is dropped).
+ * `clearOnlyWhileShown`: the phone's sheet offers the clear button only while the wallpaper is shown; the
+ * desktop keeps it, enabled while a path is stored, also one whose file has gone.
+ */
+export function BackgroundImagePickerContent({ controller: c, client, close, noun, columns, closeOnAnyPick, clearOnlyWhileShown }: {
   controller: AppearanceSettingsController; client: BridgeClient; close: () => void; noun: '背景图' | '壁纸'; columns: number; closeOnAnyPick?: boolean;
+  clearOnlyWhileShown?: boolean;
 }) {
   // Follows the pane's controller without taking part in its life: the pane stays shown under the picker.
   useListenable(c);
@@ -65,8 +70,10 @@ export function BackgroundImagePickerContent({ controller: c, client, close, nou
             if (file) void c.pickBackgroundImage(file).then((chosen) => { if (chosen) close(); });
           }} />
         <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} onClick={() => input.current?.click()}><LucideIcon icon="image" size={16} />选择新图片</button>
-        <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} disabled={c.backgroundImage === null}
-          onClick={() => void c.clearBackgroundImage().then(close)}><LucideIcon icon="x" size={16} />{`清除${noun}`}</button>
+        {clearOnlyWhileShown && !c.imageShown ? null : (
+          <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} disabled={c.backgroundImage === null}
+            onClick={() => void c.clearBackgroundImage().then(close)}><LucideIcon icon="x" size={16} />{`清除${noun}`}</button>
+        )}
       </div>
     </>
   );

@@ -24,3 +24,25 @@ describe('picking a history picture whose file has gone', () => {
     expect(close).toHaveBeenCalledTimes(closed);
   });
 });
+
+/** A picker over a wallpaper that is shown, one whose file has gone, or none at all. */
+function withWallpaper(state: 'shown' | 'stale' | 'none'): AppearanceSettingsController {
+  return Object.assign(new ChangeNotifier(), {
+    imageShown: state === 'shown', backgroundImage: state === 'none' ? null : 'background_1.png', historyImages: [], existing: new Set<string>(),
+    clearBackgroundImage: () => Promise.resolve(),
+  }) as unknown as AppearanceSettingsController;
+}
+
+const client = { hostUrl: (p: string) => p } as unknown as BridgeClient;
+
+describe('the clear button of the wallpaper picker', () => {
+  it.each([['shown', true], ['stale', false], ['none', false]] as const)('the phone sheet offers "清除壁纸" with a wallpaper %s: %s', (state, offered) => {
+    render(<BackgroundImagePickerContent controller={withWallpaper(state)} client={client} close={() => undefined} noun="壁纸" columns={3} closeOnAnyPick clearOnlyWhileShown />);
+    expect(screen.queryByRole('button', { name: '清除壁纸' }) !== null).toBe(offered);
+  });
+
+  it.each([['shown', true], ['stale', true], ['none', false]] as const)('the desktop dialog enables "清除背景图" with a picture %s: %s', (state, enabled) => {
+    render(<BackgroundImagePickerContent controller={withWallpaper(state)} client={client} close={() => undefined} noun="背景图" columns={4} />);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '清除背景图' }).disabled).toBe(!enabled);
+  });
+});
