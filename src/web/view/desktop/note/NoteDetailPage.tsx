@@ -104,7 +104,6 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
   const controllers = useMemo(() => {
     if (!space) return null;
     const sidebar = new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space);
-    sidebar.readKeptKeyword();
     const listLoad = listLoadAfterOpenedNote(() => void sidebar.start());
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
     const notes = serviceProxy(client, NoteServiceDescriptor, space);

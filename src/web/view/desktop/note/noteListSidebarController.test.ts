@@ -64,17 +64,19 @@ describe('the refresh button over a list', () => {
 describe('opening the list', () => {
   const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
 
-  it('puts a kept keyword into the search field as the page opens, and keeps text typed before the list starts', async () => {
+  it('puts a kept keyword into the search field as the list starts, and keeps text typed before it starts', async () => {
     const kept = () => state({ keyword: 'old' });
-    const sidebar = { snapshot: vi.fn(() => Promise.resolve(kept())), refreshInBackground: vi.fn(() => Promise.resolve(kept())),
-      searchNotes: vi.fn((k: string) => Promise.resolve(state({ keyword: k }))) } as unknown as Remote<NoteSidebarService>;
-    const c = new NoteListSidebarController(sidebar, client, 's');
-    c.readKeptKeyword();
-    await vi.waitFor(() => expect(c.keyword).toBe('old'));
-    c.search('new');
-    await c.start();
-    expect([c.keyword, vi.mocked(sidebar.snapshot).mock.calls.length]).toEqual(['new', 1]);
-    c.close();
+    const sidebar = () => ({ snapshot: vi.fn(() => Promise.resolve(kept())), refreshInBackground: vi.fn(() => Promise.resolve(kept())),
+      searchNotes: vi.fn((k: string) => Promise.resolve(state({ keyword: k }))) }) as unknown as Remote<NoteSidebarService>;
+    const idle = new NoteListSidebarController(sidebar(), client, 's');
+    await idle.start();
+    expect(idle.keyword).toBe('old');
+    idle.close();
+    const typing = new NoteListSidebarController(sidebar(), client, 's');
+    typing.search('new');
+    await typing.start();
+    expect(typing.keyword).toBe('new');
+    typing.close();
   });
 
   it('shows a kept list at once and reads its tags and first page again behind it', async () => {

@@ -49,9 +49,7 @@ export class NoteListSidebarController extends MvcController {
   readonly scrollResetCounter = {};
   private firstPagesLoading = 0;
   private readonly syncNotes: () => Promise<unknown>;
-  /** The snapshot read as the page opened, which the list starts from. */
-  private opening: Promise<NoteSidebarState> | null = null;
-  /** The user has typed into the search field: a kept keyword read later does not replace the text. */
+  /** The user has typed into the search field: the kept keyword the list starts with does not replace the text. */
   private typed = false;
 
   constructor(private readonly sidebar: Remote<NoteSidebarService>, client: BridgeClient, private readonly spaceId: string,
@@ -102,22 +100,8 @@ export class NoteListSidebarController extends MvcController {
     if (!this.closed) this.updateView();
   }
 
-  /**
-   * Read as the page opens, before the list is started: a kept search keyword is in the field at once. The list
-   * starts from this read.
-   */
-  readKeptKeyword(): void {
-    this.opening ??= this.sidebar.snapshot();
-    this.opening.then((s) => {
-      if (this.typed || this.closed) return;
-      this.keyword = s.keyword ?? '';
-      this.updateView();
-    }, () => undefined);
-  }
-
   async start(): Promise<void> {
-    const snapshot = await (this.opening ?? this.sidebar.snapshot());
-    this.opening = null;
+    const snapshot = await this.sidebar.snapshot();
     // text typed meanwhile stays: its search is the one running
     if (!this.typed) this.keyword = snapshot.keyword ?? '';
     if (snapshot.noteList.length === 0 && !snapshot.isNoteListEnd) {
