@@ -88,6 +88,21 @@ describe('loading an employee session', () => {
     chat.onDispose();
   });
 
+  it.each([
+    { case: 'the device that has it', sync: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: 'laptop' }), device: 'laptop' },
+    { case: 'no device', sync: () => null, device: null },
+  ])('asks the devices for an employee not stored here and opens its agent where $case says', async ({ sync, device }) => {
+    const { args, answerMessages, chat } = fakeHost({
+      getEmployee: () => null, syncEmployeeFromDevice: sync, openAgentProxy: (_id, deviceId) => ({ deviceId: deviceId ?? space, isLocal: true }),
+    });
+    open(chat);
+    answerMessages(stored);
+    await vi.waitFor(() => expect(chat.messages).toHaveLength(1));
+    expect(args.syncEmployeeFromDevice).toEqual(['ada']);
+    expect([chat.employee?.currentDeviceId ?? null, args.openAgentProxy?.[1]]).toEqual([device, device]);
+    chat.onDispose();
+  });
+
   it('never loads, follows or reads a session left before its load began', async () => {
     const { calls, answerMessages, chat } = fakeHost();
     let checked: () => void = () => undefined;

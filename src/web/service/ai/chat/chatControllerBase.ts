@@ -277,7 +277,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       ]);
       if (online !== null && this.connectionState === null) this.connectionState = online ? 'connected' : 'disconnected';
       this.perf(`] getEmployee: ${lap()}ms`);
-      if (found !== null) this.employee = await client.syncEmployeeFromDevice(this.employeeId).catch(() => null) ?? found;
+      // An employee not stored here yet comes from the device that has it; a fresher copy replaces a stored one.
+      if (found === null) this.employee = await client.syncEmployeeFromDevice(this.employeeId);
+      else this.employee = await client.syncEmployeeFromDevice(this.employeeId).catch(() => null) ?? found;
       this.agentProxy = await client.getOrCreateAgentProxy(this.employeeId, this.employee?.currentDeviceId ?? null);
       this.perf(`] getOrCreateAgentProxy: ${lap()}ms`);
       // A session left while it loaded subscribes to nothing and marks nothing read.
