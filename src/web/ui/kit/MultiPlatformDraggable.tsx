@@ -79,6 +79,9 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
     const pointerId = e.pointerId;
     let at = start;
     let armed = false;
+    const delay = props.pressDelayMs ?? longPressMs;
+    // A drag armed by the touch itself is a drag only once the finger travels; lifted before, it was a tap.
+    let travelled = delay > 0;
     let frame = 0;
     let scroller: HTMLElement | null = null;
     const relay = latest.current.fingerDropTargets ? new FingerDragRelay(latest.current.data) : null;
@@ -105,6 +108,7 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       }
       // Taken by this drag: a drawer gesture waiting on the same finger lets it go.
       ev.preventDefault();
+      if (!travelled && Math.hypot(at.x - start.x, at.y - start.y) > pressSlopPx) travelled = dragged.current = true;
       setFinger(at);
       moved();
     };
@@ -119,7 +123,7 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       const wasArmed = armed;
       stop();
       if (!wasArmed) return;
-      if (ev.type === 'pointerup') {
+      if (ev.type === 'pointerup' && travelled) {
         const lifted = { x: ev.clientX, y: ev.clientY };
         latest.current.onPointerDragEnd?.(lifted);
         relay?.drop(lifted);
@@ -142,7 +146,7 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
     };
     const arm = () => {
       armed = true;
-      dragged.current = true;
+      dragged.current = travelled;
       row.style.touchAction = 'none';
       scroller = scrollParent(row);
       const box = row.getBoundingClientRect();
@@ -152,7 +156,6 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       moved();
       frame = requestAnimationFrame(autoScroll);
     };
-    const delay = props.pressDelayMs ?? longPressMs;
     const timer = delay > 0 ? setTimeout(arm, delay) : undefined;
     // Capturing on the document runs before the bubbling listeners of other gestures on the window.
     document.addEventListener('pointermove', move, true);

@@ -134,6 +134,19 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     const stamps = space.db((d) => d.prepare('SELECT updateTime FROM zelk_doc_group WHERE docRepoId = ?').all(repo.uuid) as { updateTime: string }[]);
     expect(stamps.every((s) => s.updateTime > writesBefore)).toBe(true);
     await page.screenshot({ path: '/tmp/mobile-doc-repo-sorting.png' });
+    // in the sorting mode a tap is no drag: the row opens nothing and writes nothing, its creation time still searches
+    const writesAfterDrop = space.db((d) => d.prepare('SELECT uuid, updateTime FROM zelk_doc_group WHERE docRepoId = ? ORDER BY uuid').all(repo.uuid));
+    await tapOn(page, folders.filter({ hasText: '字体' }).locator('.zk-mobile-doc-folder-title'));
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
+    expect(space.db((d) => d.prepare('SELECT uuid, updateTime FROM zelk_doc_group WHERE docRepoId = ? ORDER BY uuid').all(repo.uuid))).toEqual(writesAfterDrop);
+    await tapOn(page, folders.filter({ hasText: '字体' }).getByRole('button', { name: /^搜索 .* 的文档$/ }));
+    await page.waitForURL(/\/mobile\/search$/);
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
+    await page.getByText('3 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '调整文件夹顺序' }));
     await tapOn(page, page.getByRole('button', { name: '完成排序' }));
     expect(await folders.locator('.zk-mobile-doc-folder-title').allTextContents()).toEqual(['字体', '图标', '颜色']);
 

@@ -139,6 +139,14 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await tapOn(page, items.last().getByRole('button', { name: '恢复此版本' }));
     const dialog = page.getByRole('alertdialog', { name: '确认恢复' });
     expect(await dialog.textContent()).toContain('确定要恢复到 清单 吗？');
+    // the system Back takes the question away as 取消 does, and the versions stay on screen
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await items.count()).toBeGreaterThanOrEqual(2);
+    expect(stored(uuid).textContent).not.toBe('旧的');
+    await tapOn(page, items.last().getByRole('button', { name: '恢复此版本' }));
+    await dialog.waitFor();
     // a tap outside keeps the question
     await page.touchscreen.tap(20, 820);
     await tapOn(page, dialog.getByRole('button', { name: '恢复', exact: true }));

@@ -40,6 +40,22 @@ describe.skipIf(!hasBrowser)('the phone note page menu', () => {
     await page.context().close();
   });
 
+  it('takes the task question away by the system Back and stays on the note', async () => {
+    const note = new ZelkNote({ noteType: 'rich', title: '返回计划', textContent: '', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await openRichNote(note.uuid);
+    await tapOn(page, page.getByRole('button', { name: '更多' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '创建任务' }));
+    const question = page.getByText('任务 "返回计划" 已成功创建。是否打开任务？');
+    await question.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe(`/mobile/note/detail/${note.uuid}`);
+    await page.getByTestId('rich-note-editor').waitFor();
+    await page.context().close();
+  });
+
   it('lists a rich-text note\'s versions from its menu, and says a share needs an account and server', async () => {
     const note = new ZelkNote({ noteType: 'rich', title: '版本笔记', textContent: '第一稿', noteContent: '' });
     await space.bridge.call('NoteService', 'createNote', note);

@@ -1,5 +1,6 @@
 // The question before a version replaces the note. It stays open while the restore runs, its buttons
-// disabled, and closes only once the restore succeeded; a tap outside does nothing.
+// disabled, and closes once the restore succeeded; a tap outside does nothing, the phone's Back takes it away
+// as 取消 does (the page under it stays).
 import { useState } from 'react';
 import { MobileAlertFrame } from '../../../../ui/dialog/MobileDialog';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
@@ -26,7 +27,7 @@ function RestoreDialog({ message, restore, busy, onFailed }: RestoreDialogProps)
     onFailed();
   };
   return (
-    <MobileAlertFrame title="确认恢复" closesOnBack={false} actions={<>
+    <MobileAlertFrame title="确认恢复" actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} disabled={running} onClick={() => pop(false)}>取消</button>
       <button type="button" style={DialogStyles.primaryButtonStyle} disabled={running || busy()} onClick={() => void run()}>{running ? '恢复中…' : '恢复'}</button>
     </>}>
@@ -35,7 +36,10 @@ function RestoreDialog({ message, restore, busy, onFailed }: RestoreDialogProps)
   );
 }
 
-/** true once the restore succeeded; the dialog has closed by then. */
+/** true once the restore succeeded; the dialog has closed by then. A Back during a running restore still waits for its outcome. */
 export async function showNoteRestoreDialog(dialogs: Dialogs, props: RestoreDialogProps): Promise<boolean> {
-  return (await dialogs.show<boolean>(() => <RestoreDialog {...props} />, { barrierDismissible: false })) === true;
+  const run: { started: Promise<boolean> | null } = { started: null };
+  const restore = () => (run.started = props.restore());
+  const answer = await dialogs.show<boolean>(() => <RestoreDialog {...props} restore={restore} />, { barrierDismissible: false });
+  return answer === true || (run.started !== null && await run.started);
 }
