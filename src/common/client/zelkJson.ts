@@ -17,7 +17,10 @@ export function plainJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(plainJson);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = plainJson(v);
+    // Defined as the reader does, so that a "__proto__" key stays an entry and never becomes the prototype.
+    for (const [k, v] of Object.entries(value)) {
+      Object.defineProperty(out, k, { value: plainJson(v), enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   return value;

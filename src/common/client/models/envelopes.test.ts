@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDouble } from '../zelkJson';
+import { JsonDouble, ZelkJson } from '../zelkJson';
 import { UnifiedQueryRequest } from './unifiedQueryRequest';
 import { ZelkPageFilter } from './zelkPageFilter';
 import { ZelkPageRequest } from './zelkPageRequest';
@@ -12,6 +12,15 @@ describe('envelopes', () => {
       ['page', 'pageSize', 'key', 'orderKey', 'orderType', 'globalFilters', 'columnFilters'].map((k) => [k, null]));
     expect(new ZelkPageFilter().toJson()).toEqual({ fn: null, ft: null, fvList: null });
     expect(UnifiedQueryRequest.fromJson({}).toJson()).toEqual({ dataType: '', page: 1, pageSize: 20 });
+  });
+
+  it('take a response\'s data over unchanged, a "__proto__" key as an entry like any other', () => {
+    const text = '{"code":200,"message":null,"error":null,"data":{"__proto__":{"list":[1]},"a":{"__proto__":2}}}';
+    const response = ZelkResponse.fromJson(ZelkJson.parse(text) as Record<string, unknown>);
+    expect(Object.keys(response.data ?? {})).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(response.data)).toBe(Object.prototype);
+    expect((response.data as { list?: unknown }).list).toBeUndefined();
+    expect(ZelkJson.stringify(response.toJson())).toBe(text);
   });
 
   it('round-trip a page request with its filters', () => {

@@ -117,15 +117,18 @@ describe('remote adapter', () => {
     expect(await new AgentProxyFileSystemAdapter(failing.p, 'x', false).getRootPaths()).toEqual([]);
   });
 
-  it('raises the reply error and reads modification times leniently', async () => {
+  it('raises the reply error and reads modification times from ISO-8601 text only', async () => {
     const a = new AgentProxyFileSystemAdapter(proxy({ list: async (path) => (path === '/bad' ? { items: [], error: '目录不存在' }
       : directoryListingFromMap({ items: [
         { name: 'a', path: '/a', isDirectory: false, size: 5, modified: '2024-01-02T03:04:05' },
-        { name: 'b', path: '/b', isDirectory: false, modified: '' }, { name: 'c', path: '/c', isDirectory: false, modified: 'soon' }] })) }).p,
+        { name: 'b', path: '/b', isDirectory: false, modified: '' }, { name: 'c', path: '/c', isDirectory: false, modified: 'soon' },
+        // texts that are no ISO-8601 date-time, though the platform's loose reader would make a day of them
+        { name: 'd', path: '/d', isDirectory: false, modified: '12' }, { name: 'e', path: '/e', isDirectory: false, modified: 'May 1' }] })) }).p,
     'x', false);
     await expect(a.listDirectory('/bad')).rejects.toThrow('目录不存在');
     const items = await a.listDirectory('/');
-    expect(items.map((i) => [i.size, i.modified === null])).toEqual([[5, false], [null, true], [null, true]]);
+    expect(items.map((i) => [i.size, i.modified === null])).toEqual([[5, false], [null, true], [null, true], [null, true], [null, true]]);
+    expect(items[0].modified?.getTime()).toBe(new Date(2024, 0, 2, 3, 4, 5).getTime());
     expect(await a.createDirectory('/n')).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The file system of the device that an AI employee's agent runs on, through the employee's proxy.
 import { FileSystemError } from '../../../../common/service/localFileSystemService';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { FileItem } from '../models/fileItem';
 import type { DirectoryListingResult, FileOpResult, PathExistsResult } from '../../../service/ai/chat/agentFileResults';
 import { breadcrumbsOf, detectPathSeparator, remoteParentPath } from '../utils/filePathUtils';
@@ -14,10 +15,9 @@ export interface CachedAgentProxy {
   checkPathExists(path: string): Promise<PathExistsResult>;
 }
 
+/** The entry's ISO-8601 modification time; a missing, empty or other text gives none. */
 function parseDateTime(text: string | null): Date | null {
-  if (!text) return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return ZelkDateTime.tryParse(text)?.toDate() ?? null;
 }
 
 export class AgentProxyFileSystemAdapter extends FileSystemAdapter {
