@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { useNotesAndDatabase } from '../support/drawboardNotes';
@@ -34,6 +34,19 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     return { page, ids };
   }
   /** Whether the tab lies fully inside the strip's visible part. */
+  /**
+   * Waits until the strip's width and offset hold across polls a quarter second apart: a notes page built anew
+   * widens its stage after its first frames, and the strip centres its active tab once that width has settled.
+   */
+  async function settled(strip: Locator): Promise<void> {
+    let last = '';
+    await expect.poll(async () => {
+      const now = await strip.evaluate((el) => `${el.clientWidth}:${Math.round(el.scrollLeft)}`);
+      const same = now === last;
+      last = now;
+      return same;
+    }, { intervals: [250], timeout: 10_000 }).toBe(true);
+  }
   const inView = (page: Page, uuid: string) => tab(page, uuid).evaluate((t) => {
     const strip = t.parentElement!.getBoundingClientRect();
     const box = t.getBoundingClientRect();
@@ -85,7 +98,7 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     // a tab in the middle made active from the list is centred; the user then scrolls the strip a little
     await page.locator(`.zk-note-card[data-note-id="${ids[4]}"]`).click();
     await expect.poll(() => inView(page, ids[4])).toBe(true);
-    await page.waitForTimeout(500);
+    await settled(strip);
     const kept = await strip.evaluate((el) => { el.scrollLeft -= 60; return el.scrollLeft; });
     expect(await inView(page, ids[4])).toBe(true);
     // another page, then the notes page built anew
@@ -94,7 +107,7 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/doc');
     await modules.getByRole('button', { name: '笔记', exact: true }).click();
     await page.locator(`.zk-note-tab-on[data-note-id="${ids[4]}"]`).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await settled(strip);
     expect(Math.round(await offset())).toBe(Math.round(kept));
     expect(await inView(page, ids[4])).toBe(true);
     await tab(page, ids[4]).click({ button: 'right' });

@@ -15,11 +15,18 @@ const tabIcon = (tab: NoteTab) => (tab.isDeleted ? 'circle-alert' : tab.title.in
 /** How long the strip's width stays unchanged before the active tab is brought into view. */
 const widthSettleMs = 80;
 
-/** Centres the tab in the strip unless it already lies fully inside it. */
+/**
+ * Centres the tab in the strip unless it already lies fully inside it. A tab already shown keeps the strip where it
+ * stands, which also stops a smooth scroll still under way towards the tab that was active before.
+ */
 function scrollIntoStrip(strip: HTMLElement, tab: HTMLElement): void {
   const left = tab.offsetLeft - strip.offsetLeft;
   const view = strip.clientWidth;
-  if (view <= 0 || (strip.scrollLeft <= left && strip.scrollLeft + view >= left + tab.offsetWidth)) return;
+  if (view <= 0) return;
+  if (strip.scrollLeft <= left && strip.scrollLeft + view >= left + tab.offsetWidth) {
+    strip.scrollTo({ left: strip.scrollLeft, behavior: 'instant' });
+    return;
+  }
   const target = Math.min(Math.max(0, left - (view - tab.offsetWidth) / 2), strip.scrollWidth - view);
   if (Math.abs(target - strip.scrollLeft) >= 0.5) strip.scrollTo({ left: target, behavior: 'smooth' });
 }
