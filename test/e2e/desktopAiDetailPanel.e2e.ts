@@ -277,12 +277,15 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     expect(lastModel()).toBe('scripted-2');
   }), 120_000);
 
-  it('keeps the device dialog open, the chosen device busy, until the chat runs on it', async () => {
+  it('keeps the device dialog open, the chosen device busy, until the chat runs on it, and holds the work folder the other device chose', async () => {
     const bridge = await openHostBridge(live.host);
     try {
       const spaceId = await bridge.call<string>('SpaceConfigService', 'getCurrentSpaceId');
       await followSystemBrightness(bridge);
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '远行助手', deviceId: 'desk-far' });
+      // The far device gave the employee a work folder outside what peers reach here.
+      const farFolder = join(tmpdir(), `zk-far-work-${employee.uuid}`);
+      await bridge.call('AiTeamService', 'patchEmployee', employee.uuid, { workPath: farFolder });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       await page.addInitScript(failNamedCalls);
@@ -303,6 +306,9 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
       await shootLightAndDark(page, 'ai-header-switching');
       await dialog.waitFor({ state: 'detached', timeout: 15_000 });
       await chip.getByText('本机使用').waitFor();
+      // Run here now, the employee keeps that folder, but peers reach it only once the user here allows it.
+      const lan = await bridge.call<{ peerFolders: { employeeId: string; path: string }[] }>('LanDeviceService', 'getState');
+      expect(lan.peerFolders).toEqual(expect.arrayContaining([expect.objectContaining({ employeeId: employee.uuid, path: farFolder })]));
       await page.close();
     } finally {
       bridge.close();

@@ -240,6 +240,14 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     expect(server).toMatchObject({ name: 'everything', description: '参考服务', enabled: false, command: process.execPath });
     expect(JSON.stringify(server)).not.toContain('mcp-env-secret');
     expect(bridge.raw.frames.join('\n')).not.toContain('mcp-env-secret');
+    // Saved with its description emptied, the server keeps the description it had.
+    await tile.getByRole('button', { name: '编辑' }).click();
+    await edit.getByRole('textbox', { name: '描述' }).fill('');
+    const args = edit.getByRole('textbox', { name: '命令参数' });
+    await args.fill(`${await args.inputValue()} --again`);
+    await edit.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => ((await stored())[0].args as string[]).at(-1)).toBe('--again');
+    expect((await stored())[0].description).toBe('参考服务');
     await tile.getByRole('button', { name: '删除' }).click();
     await page.getByText('暂无 MCP 服务').waitFor();
     expect(await stored()).toEqual([]);

@@ -38,7 +38,8 @@ export function useDeviceSwitch({ c, devices, onSwitched }: DeviceSwitchDialogPr
     if (switching !== null) return;
     setSwitching(deviceId);
     try {
-      await c.ctx.team.patchEmployee(c.employeeId, { currentDeviceId: deviceId, deviceId });
+      // A binding: the record goes to the chosen device, and a work folder another device chose is held here.
+      await c.ctx.team.bindEmployeeDevice(c.employeeId, deviceId);
     } catch (error) {
       AILogger.error('切换设备失败', error);
       setSwitching(null);

@@ -110,7 +110,8 @@ function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: Mc
 async function editServer(dialogs: Dialogs, c: EmployeeMcpController, server: McpServerEntry | null) {
   const next = await showDesktopDialog<McpServerEntry>(dialogs, () => <McpServerDialog c={c} initial={server} />);
   if (!next) return;
-  if (server) await c.updateServer(server.name, next);
+  // An emptied description keeps the one before, as the skill editors do.
+  if (server) await c.updateServer(server.name, { ...next, description: next.description ?? server.description });
   else await c.addServer(next);
 }
 
