@@ -84,6 +84,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
   const [pressTimer, setPressTimer] = useState<number | null>(null);
+  // The release that ends a hold is no tap: the control under the finger must not act on it too.
+  const held = useRef(false);
   const user = message.role === 'user';
   const actions = contextMenuActions(message);
   const openMenu = async (x: number, y: number) => {
@@ -111,7 +113,16 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
         e.stopPropagation();
         if (!props.onLongPress) void openMenu(e.clientX, e.clientY);
       } : undefined}
-      onPointerDown={props.onLongPress ? () => setPressTimer(window.setTimeout(() => props.onLongPress?.(), 500)) : undefined}
+      onPointerDown={props.onLongPress ? () => {
+        held.current = false;
+        setPressTimer(window.setTimeout(() => { held.current = true; props.onLongPress?.(); }, 500));
+      } : undefined}
+      onClickCapture={props.onLongPress ? (e) => {
+        if (!held.current) return;
+        held.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      } : undefined}
       onPointerUp={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}
       onPointerLeave={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}>
       <CardContent {...props} />
