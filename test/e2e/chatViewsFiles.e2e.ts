@@ -107,6 +107,15 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     await menu.getByRole('button', { name: '阅读文件', exact: true }).click();
     await page.getByTestId('image-preview').waitFor();
     await shot(page, 'files-image-preview-1440');
+    // A tap on the picture leaves it open; one on the backdrop around it closes it.
+    const picture = (await page.getByTestId('image-preview').locator('img').boundingBox())!;
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await page.mouse.click(picture.x + 20, picture.y + 20);
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('image-preview').count()).toBe(1);
+    await page.getByTestId('image-preview').click({ position: { x: 30, y: 450 } });
+    await page.getByTestId('image-preview').waitFor({ state: 'detached' });
+    await card(page, metas.image).getByRole('button', { name: '查看大图', exact: true }).click();
     await page.getByTestId('image-preview').getByRole('button', { name: '关闭', exact: true }).click();
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
     await page.context().close();
