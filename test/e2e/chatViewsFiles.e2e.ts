@@ -315,6 +315,12 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
       await page.goBack();
       await full.waitFor({ state: 'detached' });
       expect(await vcard.count()).toBe(1);
+      // Leaving the browser's full screen (Escape, or a phone's Back there) closes the player with it.
+      await cover.getByRole('button', { name: '播放视频', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null)).toBe('video-fullscreen');
+      await page.evaluate(() => document.exitFullscreen());
+      await full.waitFor({ state: 'detached' });
+      expect(await vcard.count()).toBe(1);
       await page.context().close();
     }
 
