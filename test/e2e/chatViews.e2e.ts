@@ -71,6 +71,16 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     }
     await expect.poll(() => calls(page)).toEqual([{ method: 'onLongPress', args: ['cf1'] }, { method: 'onLongPress', args: ['a3'] }]);
     expect(await opened()).toBe(0);
+    // Two fingers put down and lifted at once make no hold.
+    const box = (await page.locator('[data-message-id="a3"] [data-testid="bubble-card"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + Math.min(box.height / 2, 40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y, id: 1 }, { x: box.x + 90, y, id: 2 }] });
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(800);
+    expect((await calls(page)).length).toBe(2);
     // A tap still acts.
     await option.tap();
     await expect.poll(() => calls(page)).toContainEqual({ method: 'handleConfirmDecision', args: ['creq1', 'prod'] });
