@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
+import { longPress } from './support/touchDrag';
 
 const shots = process.env.CHAT_VIEW_SHOTS;
 type Call = { method: string; args: unknown[] };
@@ -56,6 +57,35 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     expect(await bubble.innerText()).toContain('[点我](javascript:window.hacked=3)');
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(await page.locator('[data-testid="chat-bubble"] script, [data-testid="chat-bubble"] img[onerror], [data-testid="chat-bubble"] a[href]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('takes a held bubble on the phone for its message actions only, not for a tap on the control under the finger', async () => {
+    const page = await open('view=gallery&style=card&hold=1', { width: 390, height: 844 }, true);
+    const option = page.locator('[data-message-id="cf1"]').getByRole('button', { name: /生产环境/ });
+    const readMore = page.locator('[data-message-id="a3"]').getByRole('button', { name: '阅读全文' });
+    const opened = () => page.evaluate(() => (window as unknown as { chatTest: { opened(): unknown[] } }).chatTest.opened().length);
+    for (const target of [option, readMore]) {
+      await target.scrollIntoViewIfNeeded();
+      await longPress(page, target);
+    }
+    await expect.poll(() => calls(page)).toEqual([{ method: 'onLongPress', args: ['cf1'] }, { method: 'onLongPress', args: ['a3'] }]);
+    expect(await opened()).toBe(0);
+    // Two fingers put down and lifted at once make no hold.
+    const box = (await page.locator('[data-message-id="a3"] [data-testid="bubble-card"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + Math.min(box.height / 2, 40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y, id: 1 }, { x: box.x + 90, y, id: 2 }] });
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(800);
+    expect((await calls(page)).length).toBe(2);
+    // A tap still acts.
+    await option.tap();
+    await expect.poll(() => calls(page)).toContainEqual({ method: 'handleConfirmDecision', args: ['creq1', 'prod'] });
+    await readMore.tap();
+    await expect.poll(opened).toBe(1);
     await page.context().close();
   });
 

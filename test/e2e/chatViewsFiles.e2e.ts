@@ -9,6 +9,7 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/h
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
 import { png } from './support/pngBytes';
+import { touchDrag } from './support/touchDrag';
 
 const shots = process.env.CHAT_VIEW_SHOTS;
 type Meta = Record<string, unknown>;
@@ -106,8 +107,33 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     await menu.getByRole('button', { name: '阅读文件', exact: true }).click();
     await page.getByTestId('image-preview').waitFor();
     await shot(page, 'files-image-preview-1440');
+    // A tap on the picture leaves it open; one on the backdrop around it closes it.
+    const picture = (await page.getByTestId('image-preview').locator('img').boundingBox())!;
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await page.mouse.click(picture.x + 20, picture.y + 20);
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('image-preview').count()).toBe(1);
+    await page.getByTestId('image-preview').click({ position: { x: 30, y: 450 } });
+    await page.getByTestId('image-preview').waitFor({ state: 'detached' });
+    await card(page, metas.image).getByRole('button', { name: '查看大图', exact: true }).click();
     await page.getByTestId('image-preview').getByRole('button', { name: '关闭', exact: true }).click();
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('keeps the audio card following its player after the phone scrolls the chat from the slider', async () => {
+    const page = await open([metas.audio], { width: 390, height: 844 }, true);
+    const audio = card(page, metas.audio).getByTestId('audio-card');
+    const fetch = card(page, metas.audio).getByRole('button', { name: '下载音频', exact: true });
+    if (await audio.count() === 0) await fetch.tap();
+    await expect.poll(() => audio.getByTestId('audio-duration').innerText(), { timeout: 15_000 }).toBe('00:03');
+    // A chat taller than the screen, so that a swipe scrolls it: the browser then cancels the touch on the slider.
+    await page.evaluate(() => { document.body.style.minHeight = '3000px'; });
+    const box = (await audio.getByRole('slider', { name: '进度' }).boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width * 0.6, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.6 + 8, y: box.y - 200 });
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await audio.locator('audio').evaluate((el: HTMLAudioElement) => { el.currentTime = 2.2; });
+    await expect.poll(() => audio.getByTestId('audio-position').innerText()).toBe('00:02');
     await page.context().close();
   });
 
@@ -287,6 +313,12 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
       await cover.getByRole('button', { name: '播放视频', exact: true }).click();
       await full.waitFor();
       await page.goBack();
+      await full.waitFor({ state: 'detached' });
+      expect(await vcard.count()).toBe(1);
+      // Leaving the browser's full screen (Escape, or a phone's Back there) closes the player with it.
+      await cover.getByRole('button', { name: '播放视频', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null)).toBe('video-fullscreen');
+      await page.evaluate(() => document.exitFullscreen());
       await full.waitFor({ state: 'detached' });
       expect(await vcard.count()).toBe(1);
       await page.context().close();

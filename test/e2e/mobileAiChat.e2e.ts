@@ -14,18 +14,8 @@ import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
 import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls, setFailing } from './support/failingCalls';
-import { touchDrag } from './support/touchDrag';
+import { longPress, touchDrag } from './support/touchDrag';
 import type { HostBridge } from './workspace/hostBridge';
-
-/** A held touch: CDP touch events, so the page sees a finger that stays down. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-  await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 

@@ -1,5 +1,5 @@
 // A finger dragged across a page by CDP touch events, as a phone's touch screen sends them.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /** From one point to another in eight moves, then lifted. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -20,4 +20,14 @@ export async function scrollWithFingerDown(cdp: CDPSession, from: { x: number; y
     await new Promise((ok) => setTimeout(ok, 50));
   }
   return { lift: async () => { await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }); } };
+}
+
+/** A held touch on the middle of a target: CDP touch events, so the page sees a finger that stays down. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,6 +1,6 @@
 // One chat message: the card its type calls for inside a bubble aligned by role, the footer with the
 // status, the action buttons and the time, and a context menu on a secondary click.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
@@ -83,7 +83,15 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   const dark = useDesktopTheme().brightness === 'dark';
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
-  const [pressTimer, setPressTimer] = useState<number | null>(null);
+  // One hold at a time, by one finger: a second finger, a release, a scroll or a bubble gone ends it.
+  const pressTimer = useRef<number | null>(null);
+  const endPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  useEffect(() => endPress, []);
+  // The release that ends a hold is no tap: the control under the finger must not act on it too.
+  const held = useRef(false);
   const user = message.role === 'user';
   const actions = contextMenuActions(message);
   const openMenu = async (x: number, y: number) => {
@@ -111,9 +119,19 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
         e.stopPropagation();
         if (!props.onLongPress) void openMenu(e.clientX, e.clientY);
       } : undefined}
-      onPointerDown={props.onLongPress ? () => setPressTimer(window.setTimeout(() => props.onLongPress?.(), 500)) : undefined}
-      onPointerUp={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}
-      onPointerLeave={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}>
+      onPointerDown={props.onLongPress ? (e) => {
+        held.current = false;
+        if (pressTimer.current !== null || !e.isPrimary) return endPress();
+        pressTimer.current = window.setTimeout(() => { pressTimer.current = null; held.current = true; props.onLongPress?.(); }, 500);
+      } : undefined}
+      onClickCapture={props.onLongPress ? (e) => {
+        if (!held.current) return;
+        held.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      } : undefined}
+      onPointerUp={props.onLongPress ? endPress : undefined} onPointerLeave={props.onLongPress ? endPress : undefined}
+      onPointerCancel={props.onLongPress ? endPress : undefined}>
       <CardContent {...props} />
     </div>
   );

@@ -55,6 +55,8 @@ export function AudioMessageCard({ url, fileName, fileSize }: { url: string; fil
         <input type="range" min={0} max={1} step={0.001} aria-label="进度" className="zk-ai-slider" value={sliderValue(position, duration)}
           onChange={(e) => { dragging.current = true; setPosition(sliderPosition(Number(e.target.value), duration)); }}
           onPointerUp={() => { dragging.current = false; seek(position); }}
+          // A swipe that the page takes for a scroll is no drag: the thumb goes back to the player's place.
+          onPointerCancel={() => { dragging.current = false; setPosition(el().currentTime * 1000); }}
           onKeyUp={() => { dragging.current = false; seek(position); }} />
         <span className="zk-ai-small zk-ai-mono" data-testid="audio-duration">{formatDuration(duration)}</span>
       </div>

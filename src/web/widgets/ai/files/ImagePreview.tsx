@@ -1,5 +1,5 @@
 // The full-screen preview of a fetched image: fitted on a near-black backdrop that closes it when
-// tapped, zoomed between 0.5 and 4 times by the wheel or a pinch and moved by dragging.
+// tapped (a tap on the picture itself does not), zoomed between 0.5 and 4 times by the wheel or a pinch and moved by dragging.
 import { useRef, useState, type PointerEvent } from 'react';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
@@ -52,7 +52,7 @@ function Preview({ url, path }: { url: string; path: string }) {
         </div>
       ) : (
         <img src={url} alt="" draggable={false} onError={(e) => { console.debug(`[FileMessageCard] 全屏预览加载失败: ${e.type}, path=${path}`); setFailed(true); }}
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, pointerEvents: 'none' }} />
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }} />
       )}
       <button type="button" className="zk-ai-icon-button" aria-label="关闭" onClick={() => close()} style={{ position: 'absolute', top: 40, right: 16, color: '#fff' }}>
         <AiIcon icon="x" size={28} />

@@ -34,7 +34,17 @@ function FullscreenVideo({ url, initialDuration }: { url: string; initialDuratio
   const [picture, setPicture] = useState<Picture>({ duration: initialDuration, width: 0, height: 0 });
   useEffect(() => {
     if (root.current) void enterFullscreen(root.current);
-    return restoreScreen;
+    // Escape, or a phone's Back, leaves the browser's full screen without reaching the page: the player closes with it.
+    let wasFullscreen = false;
+    const onChange = () => {
+      if (document.fullscreenElement === root.current) wasFullscreen = true;
+      else if (wasFullscreen && !document.fullscreenElement) close();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+      restoreScreen();
+    };
   }, []);
   const ratio = picture.width > 0 && picture.height > 0 ? picture.width / picture.height : 16 / 9;
   return (
