@@ -45,7 +45,7 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
       const same = now === last;
       last = now;
       return same;
-    }, { intervals: [250], timeout: 10_000 }).toBe(true);
+    }, { interval: 250, timeout: 10_000 }).toBe(true);
   }
   const inView = (page: Page, uuid: string) => tab(page, uuid).evaluate((t) => {
     const strip = t.parentElement!.getBoundingClientRect();
