@@ -38,3 +38,25 @@ describe('a node\'s link menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 });
+
+describe('a node\'s open label field', () => {
+  it('shows the label that an undo or redo gives the node, and types on from it', () => {
+    const c = new MindMapController({ afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes: [{ uuid: 'r', content: 'R' }, { uuid: 'a', parentId: 'r', content: 'A' }] }));
+    const node = c.getNodeByUuid('a')!;
+    node.isEditing = true;
+    const view = () => <MindNodeView controller={c} node={node} rect={{ left: 0, top: 0, width: 160, height: 40 }} style={c.document!.style} selected={false} dimmed={false} onPointerDown={() => {}} />;
+    const { rerender } = render(view());
+    const field = () => screen.getByTestId<HTMLInputElement>('mind-label-input');
+    fireEvent.change(field(), { target: { value: 'A12' } });
+    act(() => c.undo());
+    rerender(view());
+    expect(field().value).toBe('A');
+    fireEvent.change(field(), { target: { value: 'Ab' } });
+    expect(node.info.content).toBe('Ab');
+    act(() => c.undo());
+    act(() => c.redo());
+    rerender(view());
+    expect(field().value).toBe('Ab');
+  });
+});

@@ -137,7 +137,15 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
 
 function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
   const ref = useRef<HTMLInputElement>(null);
-  const [value, setValue] = useState(p.node.info.content ?? '');
+  const label = p.node.info.content ?? '';
+  const [value, setValue] = useState(label);
+  // An undo or redo (the phone's buttons keep the field open) changes the label under the field: it shows the new
+  // label, so the next keystroke types on from it instead of writing the undone text back.
+  const [shownLabel, setShownLabel] = useState(label);
+  if (label !== shownLabel) {
+    setShownLabel(label);
+    setValue(label);
+  }
   useLayoutEffect(() => {
     const field = ref.current;
     field?.focus();
