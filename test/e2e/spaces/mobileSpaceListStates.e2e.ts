@@ -1,6 +1,7 @@
 // The phone's space list and detail pages over the host's HTTPS address, by touch: a spinner until the list
 // first loads, a failed load and a failed switch said in a toast, a switch that worked said on the home it
-// opens, Back over the delete confirmation, and the name card's heading, hint and buttons while the name is edited.
+// opens, Back over the delete confirmation, the name card's heading, hint and buttons while the name is edited,
+// and the key page of a space that stores a key identifier without its key.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { usePhoneHost } from '../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../support/phoneTouch';
 
 const other = '3f1c2b4a-6d5e-4f70-8a9b-0c1d2e3f4a5b';
+const keyless = '7a2d4c6e-8b1f-4a3c-9d5e-1f2a3b4c5d6e';
 
 describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
   const live = usePhoneHost();
@@ -95,6 +97,23 @@ describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
     await page.screenshot({ path: join('test-results', 'mobile-space-name-edit.png') });
     await tapOn(page, card.getByRole('button', { name: '取消' }));
     await field.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('masks the missing key as one dot a character of 未设置, with no copy of it and no QR code', async () => {
+    const added = await space.bridge.raw.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: {
+      uuid: keyless, name: '只有标识的空间', storagePath: join(live.host.home, 'documents', 'keyless'),
+      keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_only_id' }),
+    } }], null);
+    expect(added).not.toHaveProperty('error');
+    const page = await phone();
+    await page.goto(`${new URL(page.url()).origin}/mobile/space/key-detail?uuid=${keyless}`);
+    const key = page.locator('.zk-mk-text', { hasText: /^密钥[^标]/ });
+    await page.getByText('key_only_id').waitFor({ timeout: 20_000 });
+    expect(await key.locator('.zk-mk-value').innerText()).toBe('•••');
+    expect(await page.getByRole('button', { name: '复制密钥标识' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '复制密钥', exact: true }).count()).toBe(0);
+    expect(await page.getByText('二维码', { exact: true }).count()).toBe(0);
     await page.context().close();
   });
 });

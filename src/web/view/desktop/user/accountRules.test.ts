@@ -43,4 +43,15 @@ describe('account form rules', () => {
     await c.fetchUserInfo();
     expect([c.nickname, c.bio]).toEqual(fields);
   });
+
+  it.each([
+    ['the read failed', { user, profile: null, profileRead: false, avatarUrl: '' }, ['alice', '']],
+    ['the read failed after an earlier one', { user, profile: { nickname: 'A', signature: 'hi', avatar: null }, profileRead: false, avatarUrl: '' }, ['A', 'hi']],
+    ['the server holds none', { user, profile: null, profileRead: true, avatarUrl: '' }, ['', '']],
+  ])('fills a form opened with nothing shown (the phone page) when %s', async (_case, read: AccountInfo, fields) => {
+    const client = { call: async () => read } as unknown as BridgeClient;
+    const c = new ModifyUserInfoController(client, { error: () => {}, success: () => {} }, null, () => {});
+    await c.fetchUserInfo();
+    expect([c.nickname, c.bio]).toEqual(fields);
+  });
 });

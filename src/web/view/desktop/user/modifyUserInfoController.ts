@@ -23,8 +23,12 @@ export class ModifyUserInfoController extends AccountFormController {
   bioError: string | null = null;
 
   /** The fields start from what the opener shows, then from the profile as read. */
+  /** The phone page opens with nothing shown: its fields start from the first read. */
+  private readonly openedEmpty: boolean;
+
   constructor(client: BridgeClient, notice: AccountNotice, shown: AccountInfo | null, private readonly signInAgain: () => void) {
     super(client, notice);
+    this.openedEmpty = shown === null;
     this.fill(shown, true);
   }
 
@@ -37,11 +41,15 @@ export class ModifyUserInfoController extends AccountFormController {
     this.bio = account?.profile?.signature ?? '';
   }
 
-  /** Replaces what was typed meanwhile, with empty fields when the server holds no profile; a failed read leaves the fields. */
+  /**
+   * Replaces what was typed meanwhile, with empty fields when the server holds no profile; a failed read leaves the
+   * fields, or, on a form opened with nothing shown, fills them as an opener would have: the user name for the nickname.
+   */
   async fetchUserInfo(): Promise<void> {
     try {
       const account = await this.users.getAccount();
       if (account?.profileRead) this.fill(account, false);
+      else if (account && this.openedEmpty) this.fill(account, true);
     } finally {
       this.updateView();
     }

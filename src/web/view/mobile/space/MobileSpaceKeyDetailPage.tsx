@@ -14,6 +14,9 @@ import { MobileSpaceKeyDetailController } from './mobileSpaceKeyDetailController
 import './mobileSpace.css';
 
 const keyMask = '••••••••';
+const noKey = '未设置';
+/** A missing key is masked too, one dot a character of its placeholder, as a stored one is. */
+const noKeyMask = '•'.repeat(noKey.length);
 
 function QrCard({ c }: { c: MobileSpaceKeyDetailController }) {
   const image = useQrImage(c.shownKey, 200);
@@ -44,8 +47,8 @@ export function MobileSpaceKeyDetailPage() {
             : c.getKeyConfig() === null ? <MobileEmptyState icon={KeyRound} title="未配置密钥" />
               : (
                 <div className="zk-mspace-list">
-                  <MobileInfoTile icon={KeyRound} label="密钥标识" value={keyId ?? '未设置'} trailing={keyId && copy('复制密钥标识', () => void c.copyToClipboard(keyId))} />
-                  <MobileInfoTile icon={Lock} label="密钥" value={c.hasSecret ? keyMask : '未设置'} trailing={c.hasSecret && copy('复制密钥', () => void c.copyKey())} />
+                  <MobileInfoTile icon={KeyRound} label="密钥标识" value={keyId ?? noKey} trailing={keyId && copy('复制密钥标识', () => void c.copyToClipboard(keyId))} />
+                  <MobileInfoTile icon={Lock} label="密钥" value={c.hasSecret ? keyMask : noKeyMask} trailing={c.hasSecret && copy('复制密钥', () => void c.copyKey())} />
                   {c.hasSecret && <QrCard c={c} />}
                 </div>
               )}
