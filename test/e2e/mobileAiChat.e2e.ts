@@ -609,6 +609,31 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
+  it('lets the phone\'s Back close the clear-session and device dialogs, staying on the chat', async () => {
+    await withScriptedModel(live.host, 'back-model', '返回模型', async (_provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '返回员', modelConfigUuid: 'back-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid);
+      await page.getByRole('banner').getByText('返回员').waitFor();
+      const chatUrl = page.url();
+      await page.getByRole('button', { name: '更多操作' }).tap();
+      await page.getByRole('list', { name: '更多操作' }).getByRole('button', { name: '清空会话' }).tap();
+      const clear = page.getByRole('dialog', { name: '清空会话' });
+      await clear.waitFor();
+      await page.goBack();
+      await clear.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(chatUrl);
+      await page.getByRole('button', { name: '返回员，切换设备' }).tap();
+      const devices = page.getByRole('dialog', { name: '切换运行设备' });
+      await devices.getByText('未发现其他在线设备').waitFor();
+      await page.goBack();
+      await devices.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(chatUrl);
+      await page.getByRole('banner').getByText('返回员').waitFor();
+      await page.context().close();
+    });
+  }, 120_000);
+
   const redDot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
   it('shows the employee\'s picture in the header, offers 中断任务 in the more-actions sheet only while the agent answers, and AI模型配置 opens the configurations', async () => {

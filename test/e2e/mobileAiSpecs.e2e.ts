@@ -210,6 +210,16 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       const note = spaceDatabase(await storagePath(bridge))((db) => db.prepare("SELECT noteType, textContent FROM zelk_note WHERE title = '部署说明'").get());
       expect(note).toEqual({ noteType: 'rich', textContent: '# 部署\n\n先备份再发布' });
 
+      // Its full read is a dialog that the phone's Back closes, staying on the detail page.
+      await deploy.getByRole('button', { name: '更多', exact: true }).tap();
+      await page.getByRole('list', { name: '部署说明' }).getByRole('button', { name: '阅读全文' }).tap();
+      const full = page.getByRole('dialog', { name: '部署说明' }).filter({ hasText: '先备份再发布' });
+      await full.getByText('先备份再发布').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await full.waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/mobile/ai/spec-detail');
+      await page.getByRole('banner').getByRole('heading', { name: '规划员的规格说明' }).waitFor();
+
       // A spec page opened with no spec named says so.
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/spec-read`);
       await page.getByText('Spec 不存在').first().waitFor();
