@@ -109,7 +109,8 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
     await page.keyboard.press('Escape');
     await view.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(() => storedTags(uuid), { timeout: 20_000 }).toBe('');
-    expect(noteCounts()).toMatchObject({ 产品: 0, 设计: 0 });
+    // the tags' note counts follow the stored note in a write of their own
+    await expect.poll(() => noteCounts(), { timeout: 20_000 }).toMatchObject({ 产品: 0, 设计: 0 });
     await page.close();
   });
 });

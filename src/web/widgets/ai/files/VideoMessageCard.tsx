@@ -9,14 +9,16 @@ import { AiIcon } from '../shared/AiIcon';
 
 interface Picture { duration: number; width: number; height: number }
 
-/** Fullscreen and a landscape lock where the browser gives them; both are undone on close. */
-async function enterFullscreen(el: HTMLElement): Promise<void> {
+/** Fullscreen and a landscape lock where the browser gives them, both undone on close; true once the player holds the full screen. */
+async function enterFullscreen(el: HTMLElement): Promise<boolean> {
   try {
     await el.requestFullscreen?.();
+    if (document.fullscreenElement !== el) return false;
     await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.('landscape');
   } catch (error) {
     console.debug('[VideoMessageCard] 全屏模式不可用: ', error);
   }
+  return document.fullscreenElement === el;
 }
 
 function restoreScreen(): void {
@@ -33,9 +35,11 @@ function FullscreenVideo({ url, initialDuration }: { url: string; initialDuratio
   const [position, setPosition] = useState(0);
   const [picture, setPicture] = useState<Picture>({ duration: initialDuration, width: 0, height: 0 });
   useEffect(() => {
-    if (root.current) void enterFullscreen(root.current);
     // Escape, or a phone's Back, leaves the browser's full screen without reaching the page: the player closes with it.
+    // Whether the player held the full screen is asked of the request itself, not of its change event, which a
+    // browser may fire before this listener hears it.
     let wasFullscreen = false;
+    if (root.current) void enterFullscreen(root.current).then((held) => { if (held) wasFullscreen = true; });
     const onChange = () => {
       if (document.fullscreenElement === root.current) wasFullscreen = true;
       else if (wasFullscreen && !document.fullscreenElement) close();
