@@ -125,6 +125,8 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     const page = await open([metas.audio], { width: 390, height: 844 }, true);
     const audio = card(page, metas.audio).getByTestId('audio-card');
     const fetch = card(page, metas.audio).getByRole('button', { name: '下载音频', exact: true });
+    // an earlier test of this file may have fetched it: the card finds the cached copy only after its first frame
+    await audio.or(fetch).first().waitFor({ timeout: 15_000 });
     if (await audio.count() === 0) await fetch.tap();
     await expect.poll(() => audio.getByTestId('audio-duration').innerText(), { timeout: 15_000 }).toBe('00:03');
     // A chat taller than the screen, so that a swipe scrolls it: the browser then cancels the touch on the slider.
