@@ -205,8 +205,9 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     if (shots) await page.screenshot({ path: `${shots}/toolbar-more-1440.png` });
     await menu.getByText('剪切').click();
     await menu.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('beta');
-    expect((await json())[0]).toEqual(p('alpha '));
+    // the menu closes as the cut starts; the clipboard's write and the deletion follow it
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('beta');
+    await expect.poll(async () => (await json())[0]).toEqual(p('alpha '));
 
     await page.keyboard.press('Shift+ArrowLeft');
     await openMenu();
