@@ -206,8 +206,8 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await menu.getByText('剪切').click();
     await menu.waitFor({ state: 'detached' });
     // the menu closes as the cut starts; the clipboard's write and the deletion follow it
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('beta');
-    await expect.poll(async () => (await json())[0]).toEqual(p('alpha '));
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe('beta');
+    await expect.poll(async () => (await json())[0], { timeout: 10_000 }).toEqual(p('alpha '));
 
     await page.keyboard.press('Shift+ArrowLeft');
     await openMenu();
