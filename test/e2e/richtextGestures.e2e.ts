@@ -175,6 +175,13 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
   const frames = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   /** The built block at the scroll view's middle: its index and a point on its text. */
   async function blockInMiddle(page: Page): Promise<{ index: number; x: number; y: number }> {
+    // the list builds the blocks a scroll brings into view on a later frame
+    await scroller(page).evaluate((el) => new Promise<void>((built) => {
+      const box = el.getBoundingClientRect();
+      const look = () => (document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.zelk-rt-block')
+        ? built() : requestAnimationFrame(look));
+      look();
+    }));
     return scroller(page).evaluate((el) => {
       const box = el.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)!.closest<HTMLElement>('.zelk-rt-block')!;
