@@ -44,9 +44,13 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       const tile = sessions.getByRole('button', { name: '画像员' });
       await expect.poll(() => showsPicture(tile), { timeout: 20_000 }).toBe(true);
       await tile.getByTestId('online-dot').waitFor();
-      const avatar = (await tile.locator('.zk-team-avatar').boundingBox())!;
-      const dot = (await tile.getByTestId('online-dot').boundingBox())!;
-      expect([Math.round(dot.width), Math.round(dot.x + dot.width - avatar.x - avatar.width), Math.round(dot.y + dot.height - avatar.y - avatar.height)]).toEqual([12, 2, 2]);
+      // Both boxes in one frame: the page is still laying out its other regions around the tile.
+      const offsets = await tile.locator('.zk-team-avatar').evaluate((avatarNode) => {
+        const avatar = avatarNode.getBoundingClientRect();
+        const dot = avatarNode.querySelector('[data-testid="online-dot"]')!.getBoundingClientRect();
+        return [Math.round(dot.width), Math.round(dot.right - avatar.right), Math.round(dot.bottom - avatar.bottom)];
+      });
+      expect(offsets).toEqual([12, 2, 2]);
 
       // The employee cards: the picture, else the initial where it cannot be loaded.
       const employees = page.getByRole('region', { name: '员工' });
