@@ -722,6 +722,51 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('reopens a board at the zoom it was left at, by the wheel on the desktop and by a pinch on a phone', async () => {
+    const c = new CanvasController();
+    c.replaceElements([makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '只缩放', isRoot: true }), rect(0, 0, 120, 40))]);
+    const board = JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('只缩放'), new DocumentViewport(1, 60, 20)));
+    const width = async (page: Page) => (await mindmapNode(page, '只缩放').boundingBox())!.width;
+    const uuidOf = (page: Page) => new URL(page.url()).pathname.split('/').pop()!;
+    const storedScale = async (uuid: string) => (JSON.parse((await notes.read(uuid)).noteContent) as { viewport: { scale: number } }).viewport.scale;
+    const zoomThenReopen = async (mobile: boolean, zoom: (page: Page, centre: { x: number; y: number }) => Promise<void>, leave: (page: Page) => Promise<void>) => {
+      const uuid = await notes.create('只缩放', board);
+      const size = mobile ? { width: 390, height: 844 } : { width: 1440, height: 900 };
+      const page = await openNote(uuid, size, mobile);
+      await expect.poll(() => mindmapNode(page, '只缩放').count(), { timeout: 10_000 }).toBe(1);
+      const before = await width(page);
+      const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+      await zoom(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      // the width once the gesture has come to rest: two reads in a row agree
+      let last = 0;
+      await expect.poll(async () => { const [was, now] = [last, await width(page)]; last = now; return now > before * 1.4 && now === was; }, { timeout: 10_000 }).toBe(true);
+      const zoomed = last;
+      await page.screenshot({ path: join(shots, `zoomed-${size.width}.png`) });
+      await leave(page);
+      await expect.poll(() => storedScale(uuid), { timeout: 15_000 }).toBeGreaterThan(1.4);
+      await page.close();
+      const again = await openNote(uuid, size, mobile);
+      await expect.poll(async () => Math.round(await width(again)), { timeout: 15_000 }).toBe(Math.round(zoomed));
+      await again.close();
+    };
+    await zoomThenReopen(false, async (page, centre) => {
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.wheel(0, -300);
+    }, async (page) => {
+      // the note's tab closed from its menu: the board's page goes away within the app
+      await page.locator(`.zk-note-tab[data-note-id="${uuidOf(page)}"]`).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: '关闭当前笔记' }).click();
+    });
+    await zoomThenReopen(true, async (page, centre) => {
+      // two fingers spread apart about the middle of the board
+      const cdp = await page.context().newCDPSession(page);
+      const fingers = (gap: number) => [{ x: centre.x - gap, y: centre.y, id: 1 }, { x: centre.x + gap, y: centre.y, id: 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+      for (let gap = 50; gap <= 100; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }, (page) => page.getByRole('button', { name: '返回' }).first().tap());
+  });
+
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
     const uuid = await notes.create('键盘');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);

@@ -144,6 +144,51 @@ describe('drawboard autosave', () => {
     controller.dispose();
   });
 
+  describe('where the view looks', () => {
+    const stored = JSON.stringify({ viewport: { scale: 2, centerX: 10, centerY: 20 }, elements: [shape('a').toJson()] });
+    const shown = async (noteContent: string) => {
+      const opened = await open(noteContent);
+      opened.controller.viewController.setViewportSize({ width: 400, height: 300 });
+      opened.controller.applyStoredViewport();
+      return opened;
+    };
+    const viewportOf = (provider: MemoryProvider) => (JSON.parse(provider.content!.noteContent!) as { viewport?: unknown }).viewport;
+
+    it.each([
+      ['a pan', (c: ZelkDrawContentController) => c.viewController.pan({ dx: -20, dy: 40 }), { scale: 2, centerX: 20, centerY: 0 }],
+      ['a zoom about a point', (c: ZelkDrawContentController) => c.viewController.zoomBy(0.5, { dx: 0, dy: 0 }), { scale: 1, centerX: 110, centerY: 95 }],
+      ['a pinch', (c: ZelkDrawContentController) => c.viewController.pinch([{ dx: 100, dy: 150 }, { dx: 300, dy: 150 }], [{ dx: 150, dy: 150 }, { dx: 250, dy: 150 }]),
+        { scale: 1, centerX: 10, centerY: 20 }],
+    ])('saves %s alone on leaving, and the board reopens there', async (_name, gesture, expected) => {
+      const { provider, controller } = await shown(stored);
+      gesture(controller);
+      await controller.close();
+      expect([provider.writes, viewportOf(provider)]).toEqual([['cache:1', 'cache:1', 'record:1'], expected]);
+      const reopened = new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0 });
+      await reopened.open();
+      reopened.viewController.setViewportSize({ width: 800, height: 600 });
+      reopened.applyStoredViewport();
+      expect(reopened.viewController.currentViewport).toEqual(expected);
+      reopened.dispose();
+    });
+
+    it('caches a moved view at the next change of the board, and writes nothing for a board only opened and left', async () => {
+      const moved = await shown(stored);
+      moved.controller.viewController.pan({ dx: 0, dy: -60 });
+      moved.controller.canvasController.setSelection(['a']);
+      await idle();
+      expect([moved.provider.writes, viewportOf(moved.provider)]).toEqual([['cache:1'], { scale: 2, centerX: 10, centerY: 50 }]);
+      moved.controller.dispose();
+      for (const noteContent of [stored, '', JSON.stringify({ elements: [shape('a').toJson()] })]) {
+        const { provider, controller } = await shown(noteContent);
+        controller.canvasController.setSelection(['a']);
+        await idle();
+        await controller.close();
+        expect([noteContent, provider.writes]).toEqual([noteContent, []]);
+      }
+    });
+  });
+
   it('leaves the record alone, unserialised, for a selection or a marquee, and writes the edits between them', async () => {
     const { provider, controller } = await open('');
     const c = controller.canvasController;

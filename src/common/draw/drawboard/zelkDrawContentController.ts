@@ -5,7 +5,7 @@ import { MindmapActions } from '../mindmap/mindmapActions';
 import { MindmapSyncController } from '../mindmap/mindmapSyncController';
 import type { CanvasElement } from '../elements/canvasElement';
 import type { CanvasLayer } from '../layers/canvasLayer';
-import { DocumentMetadata, DocumentViewport } from '../serialization/canvasDocument';
+import { DocumentMetadata, type DocumentViewport } from '../serialization/canvasDocument';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { isObject } from '../utils/json';
@@ -59,18 +59,19 @@ function serializedBoard(state: BoardState): string {
   return JSON.stringify(CanvasSerializer.toJsonOf(state.layers, state.elements, metadata, state.viewport));
 }
 
-/** The board as an edit changes it: where the view looks is left out, so panning or opening it is no edit. */
-function editedBoard(state: BoardState): string {
-  return serializedBoard({ ...state, viewport: DocumentViewport.empty });
-}
-
-/** The same immutable values, so the same stored form: a selection, a marquee or a view change leaves them as they were. */
-function sameBoard(a: BoardState, b: BoardState): boolean {
+/** The same immutable values, so the same drawing: a selection or a marquee leaves them as they were. */
+function sameContent(a: BoardState, b: BoardState): boolean {
   return a.title === b.title && a.elements === b.elements && a.layers.length === b.layers.length && a.layers.every((l, i) => l === b.layers[i]);
 }
 
-/** A board as it was put into the record, with its edited form worked out when first compared. */
-interface Baseline { readonly state: BoardState; readonly edited: () => string }
+/** The same drawing seen at the same scale and centre, so the same stored form. */
+function sameBoard(a: BoardState, b: BoardState): boolean {
+  const [v, w] = [a.viewport, b.viewport];
+  return sameContent(a, b) && v.scale === w.scale && v.centerX === w.centerX && v.centerY === w.centerY;
+}
+
+/** A board as it was put into the record, with its stored form worked out when first compared. */
+interface Baseline { readonly state: BoardState; readonly serialized: () => string }
 
 const LEFT_PANEL_WIDTH = { initial: 220, min: 180, max: 460 };
 const RIGHT_PANEL_WIDTH = { initial: 248, min: 200, max: 520 };
@@ -111,8 +112,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
   // for it): it holds the immutable state of that moment and writes it out when a change is first compared with it.
   private baseline: Baseline | null = null;
   private dirty = false;
-  /** An edit has reached the record's content since the record was last saved. */
-  private editedSinceSave = false;
+  /** A change (an edit, or where the view looks) has reached the record's content since the record was last saved. */
+  private changedSinceSave = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly flushDelay: number;
   private readonly onCanvas = () => this.onCanvasChanged();
@@ -214,10 +215,11 @@ export class ZelkDrawContentController extends ChangeNotifier {
   applyStoredViewport(): void {
     const viewport = this.pendingViewport;
     this.pendingViewport = null;
-    if (!viewport || this.isDisposed) return;
+    if (this.isDisposed) return;
     // a board saved without a view keeps the view it opens with
-    this.withoutAutoSave(() => this.viewController.applyViewport(viewport));
-    this.captureBaseline();
+    if (viewport) this.withoutAutoSave(() => this.viewController.applyViewport(viewport));
+    // The view the board opens at is no change; an edit made before it still waits to be written.
+    if (this.baseline && !this.dirty && sameContent(this.baseline.state, this.boardState())) this.captureBaseline();
   }
 
   private get visibleCentre(): Offset {
@@ -380,7 +382,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
   private captureBaseline(): void {
     const state = this.boardState();
     let text: string | null = null;
-    this.baseline = { state, edited: () => (text ??= editedBoard(state)) };
+    this.baseline = { state, serialized: () => (text ??= serializedBoard(state)) };
   }
 
   private isCurrent(epoch: number): boolean {
@@ -389,19 +391,19 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   /**
    * The one place that puts the board into the record, with the view it is seen in; true when the board
-   * differs from the last one seen. A change of view alone leaves the record as it is.
+   * differs from the last one seen. A pan or a zoom alone is such a change, so the board reopens where it was left.
    */
   private flushToProvider(): boolean {
     if (!this.isCurrent(this.epoch)) return false;
     const state = this.boardState();
     if (this.baseline && sameBoard(this.baseline.state, state)) return false;
-    const edited = editedBoard(state);
-    const unchanged = edited === this.baseline?.edited();
-    this.baseline = { state, edited: () => edited };
+    const json = serializedBoard(state);
+    const unchanged = json === this.baseline?.serialized();
+    this.baseline = { state, serialized: () => json };
     if (unchanged) return false;
     const text = extractPlainText(this.canvasController.elements);
-    this.provider.updateContent({ noteContent: serializedBoard(state), textContent: text, previewContent: text });
-    this.editedSinceSave = true;
+    this.provider.updateContent({ noteContent: json, textContent: text, previewContent: text });
+    this.changedSinceSave = true;
     return true;
   }
 
@@ -469,8 +471,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dirty = false;
     const changed = this.flushToProvider();
     // Only looked at: the record keeps its content and its modified time.
-    if (!this.editedSinceSave && !this.provider.isCached) return done();
-    this.editedSinceSave = false;
+    if (!this.changedSinceSave && !this.provider.isCached) return done();
+    this.changedSinceSave = false;
     const snapshot = this.provider.captureSnapshot();
     const previous = changed ? this.saveCache(snapshot, epoch) : (this.lastCacheSave ?? this.cacheChain);
     return this.enqueueRecordSave(previous, epoch, snapshot);
