@@ -33,6 +33,9 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
   // The answer to /held.png waits until the test lets it go.
   let releaseHeld: () => void = () => {};
   const held = new Promise<void>((resolve) => { releaseHeld = resolve; });
+  // and /stalled.png likewise, for its own test
+  let releaseStalled: () => void = () => {};
+  const stalled = new Promise<void>((resolve) => { releaseStalled = resolve; });
   let db: SpaceDatabase;
   beforeAll(async () => {
     notes = await drawboardNotes(live.host);
@@ -45,6 +48,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
         case '/no-cors.png': res.setHeader('Content-Type', 'image/png'); res.end(solid('#0000ff')); return;
         case '/red.gif': res.setHeader('Content-Type', 'image/gif'); res.end(redGif); return;
         case '/held.png': void held.then(() => { res.setHeader('Content-Type', 'image/png'); res.end(solid('#ff0000')); }); return;
+        case '/stalled.png': void stalled.then(() => { res.setHeader('Content-Type', 'image/png'); res.end(solid('#ff0000')); }); return;
         case '/page.png': res.setHeader('Content-Type', 'image/png'); res.end('<html><body>not a picture</body></html>'); return;
         case '/broken.png': res.setHeader('Content-Type', 'image/png'); res.end(Buffer.concat([solid('#ff0000').subarray(0, 8), Buffer.from('cut short')])); return;
         default: res.statusCode = 404; res.end('missing');
@@ -106,27 +110,29 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     await page.close();
   });
 
-  it('asks for a picture that does not decode, or whose server answers a page, once per opening of the board, not at its changes', async () => {
-    const elements = ['broken', 'page'].map((name, i) => ({
-      id: name, type: 'image', layerId: 'layer-1', visible: true, opacity: 1, zIndex: i, fit: 'fill',
+  it('asks again at the board\'s next change for a picture that does not decode or whose server answers a page, and for one source once at a time', async () => {
+    const elements = ['broken', 'page', 'stalled', 'stalled'].map((name, i) => ({
+      id: `${name}-${i}`, type: 'image', layerId: 'layer-1', visible: true, opacity: 1, zIndex: i, fit: 'fill',
       rect: { left: 40 + i * 140, top: 60, right: 160 + i * 140, bottom: 150 }, url: `${base}/${name}.png`,
     }));
-    const board = { version: '2.0', viewport: { scale: 1, centerX: 450, centerY: 105 }, elements, layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }] };
+    const board = { version: '2.0', viewport: { scale: 1, centerX: 310, centerY: 105 }, elements, layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }] };
     const uuid = await notes.create('坏图', JSON.stringify(board));
     const times = (path: string) => asked.filter((u) => u === path).length;
-    const before = [times('/broken.png'), times('/page.png')];
+    const paths = ['/broken.png', '/page.png', '/stalled.png'];
+    const before = paths.map(times);
+    const since = () => paths.map((p, i) => times(p) - before[i]);
     const page = await openNote(uuid);
-    await expect.poll(() => [times('/broken.png') - before[0], times('/page.png') - before[1]], { timeout: 20_000 }).toEqual([1, 1]);
-    await expect.poll(() => boxColours(page), { timeout: 20_000 }).toEqual(['e5e7eb', 'e5e7eb']);
-    // two changes of the board: the placeholders stay, and neither picture is asked for again
-    const bar = page.getByRole('toolbar', { name: '画板工具' });
-    for (let i = 0; i < 2; i++) {
-      const count = await page.locator('.zk-mindmap-node').count();
-      await bar.getByRole('button', { name: '插入思维导图', exact: true }).click();
-      await expect.poll(() => page.locator('.zk-mindmap-node').count()).toBeGreaterThan(count);
-    }
-    await page.waitForTimeout(500);
-    expect([times('/broken.png') - before[0], times('/page.png') - before[1]]).toEqual([1, 1]);
+    await expect.poll(() => since().map((n) => n > 0), { timeout: 20_000 }).toEqual([true, true, true]);
+    await expect.poll(() => boxColours(page), { timeout: 20_000 }).toEqual(['e5e7eb', 'e5e7eb', 'e5e7eb', 'e5e7eb']);
+    // a change of the board (another tool) asks for the two that failed again, while the two pictures of the
+    // source still on its way share its one request
+    const opened = since();
+    await page.getByRole('toolbar', { name: '画板工具' }).getByRole('button', { name: '选择', exact: true }).click();
+    await expect.poll(() => since().slice(0, 2).every((n, i) => n > opened[i]), { timeout: 20_000 }).toBe(true);
+    expect(since()[2]).toBe(1);
+    releaseStalled();
+    await expect.poll(() => boxColours(page), { timeout: 20_000 }).toEqual(['e5e7eb', 'e5e7eb', 'ff0000', 'ff0000']);
+    expect(since()[2]).toBe(1);
     await page.close();
   });
 

@@ -65,7 +65,7 @@ export function looksLikeImage(b: Uint8Array): boolean {
  * Loads drawboard pictures from web addresses (without cookies, within 20 MB and 15 s, through the host
  * when the origin refuses the page) and from the space's assets by the id in a file's name. A fetch,
  * look-up or decode that fails, or bytes that are no picture, are raised, which leaves the picture to be
- * tried again when a board is next built; a picture too large gives none for good, and the board draws its
+ * tried again at the board's next change; a picture too large gives none for good, and the board draws its
  * placeholder.
  */
 export class DrawboardImageLoader implements ImageLoader {

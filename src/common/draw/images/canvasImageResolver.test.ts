@@ -76,31 +76,42 @@ describe('image loading', () => {
     expect(c.elementById('a')!.toJson().image).toBeUndefined();
     resolver.dispose();
   });
-  it('asks for a picture that gave nothing once per build of the board, not again at its changes', async () => {
+  it('asks again at the next change for a picture that failed or that no loader serves, never twice at once, and not for one that gave none', async () => {
     const asked: string[] = [];
+    let served = 0;
+    const answers: { resolve: (image: DecodedImage | null) => void; reject: (error: Error) => void }[] = [];
     const r = new ImageLoaderRegistry();
     r.register({
-      supports: (s: ImageSource) => s.url !== undefined,
-      // two that fail (bytes that do not decode, a page in a picture's place), one too large for good
-      load: async (s: ImageSource) => { asked.push(s.url!); if (!s.url!.endsWith('huge')) throw new Error('no picture'); return null; },
+      supports: (s: ImageSource) => { if (s.filePath !== undefined) served++; return s.url !== undefined; },
+      load: (s: ImageSource) => {
+        asked.push(s.url!);
+        // the one too large answers none at once; the other waits for the test
+        return s.url!.endsWith('huge') ? Promise.resolve(null) : new Promise((resolve, reject) => { answers.push({ resolve, reject }); });
+      },
     });
     const c = new CanvasController();
     c.replaceElements([
       new ImageElement({ id: 'broken', rect: rect(0, 0, 10, 10), url: 'https://x/broken' }),
-      new ImageElement({ id: 'page', rect: rect(20, 0, 30, 10), url: 'https://x/page' }),
+      new ImageElement({ id: 'twin', rect: rect(20, 0, 30, 10), url: 'https://x/broken' }),
+      new ImageElement({ id: 'huge', rect: rect(40, 0, 50, 10), url: 'https://x/huge' }),
+      new ImageElement({ id: 'unserved', rect: rect(60, 0, 70, 10), filePath: '/nowhere.png' }),
     ]);
-    const first = new CanvasImageResolver(c, r);
+    const moved = (id: string) => c.applyElementUpdated(id, c.elementById(id)!.translate({ dx: 5, dy: 5 }));
+    const resolver = new CanvasImageResolver(c, r);
     await settle();
-    // a drag of each, then another picture dropped on the board
-    for (const id of ['broken', 'page']) c.applyElementUpdated(id, c.elementById(id)!.translate({ dx: 5, dy: 5 }));
-    c.addElement(new ImageElement({ id: 'huge', rect: rect(40, 0, 50, 10), url: 'https://x/huge' }));
+    // a change while the shared source is still on its way asks for it no more
+    moved('huge');
     await settle();
-    expect(asked.sort()).toEqual(['https://x/broken', 'https://x/huge', 'https://x/page']);
-    first.dispose();
-    // the board built again tries the failed ones once more; the one too large stays none
-    const reopened = new CanvasImageResolver(c, r);
+    expect([asked, served]).toEqual([['https://x/broken', 'https://x/huge'], 2]);
+    answers[0].reject(new Error('no picture'));
     await settle();
-    expect(asked.slice(3).sort()).toEqual(['https://x/broken', 'https://x/page']);
-    reopened.dispose();
+    expect(asked).toHaveLength(2);
+    moved('huge');
+    await settle();
+    expect([asked.slice(2), served, answers.length]).toEqual([['https://x/broken'], 3, 2]);
+    answers[1].resolve({ width: 2, height: 2 });
+    await settle();
+    expect(['broken', 'twin', 'huge'].map((id) => (c.elementById(id) as ImageElement).image)).toEqual([{ width: 2, height: 2 }, { width: 2, height: 2 }, null]);
+    resolver.dispose();
   });
 });

@@ -54,6 +54,8 @@ export class ImageLoaderRegistry {
 
   private readonly loaders: { readonly loader: ImageLoader; readonly debugName: string }[] = [];
   private readonly cache = new Map<string, DecodedImage | null>();
+  /** Loads under way, by source: a second request for one waits for it rather than fetching it again. */
+  private readonly pending = new Map<string, Promise<DecodedImage | null>>();
   private builtIns = false;
   decoder: ImageDecoder | null = null;
 
@@ -90,8 +92,18 @@ export class ImageLoaderRegistry {
       this.cache.set(key, hit);
       return hit;
     }
+    const waiting = this.pending.get(key);
+    if (waiting) return waiting;
     const loader = this.loaders.find((l) => l.loader.supports(source))?.loader;
     if (!loader) return null;
+    const loading = this.loadInto(loader, source, key);
+    this.pending.set(key, loading);
+    void loading.finally(() => this.pending.delete(key));
+    return loading;
+  }
+
+  /** A failure is not remembered: the next request for the source tries again. */
+  private async loadInto(loader: ImageLoader, source: ImageSource, key: string): Promise<DecodedImage | null> {
     let image: DecodedImage | null;
     try {
       image = await loader.load(source);
