@@ -134,11 +134,13 @@ function modeItem(mode: CommandApprovalMode, command: ParsedCommand | null, isRe
   };
 }
 
-function commandItems(command: string): PermissionMenuEntry[] {
+function commandItems(command: string, onceOnly: boolean): PermissionMenuEntry[] {
   if (command === '') return [item('circle-check', '允许一次', { decision: 'allowOnce' })];
   const parsed = parseCommandSafely(command);
   if (parsed?.isCompound) {
-    const entries: PermissionMenuEntry[] = [item('circle-check', '仅一次（全部执行）', { decision: 'allowOnce' }), { kind: 'divider' }];
+    const allOnce = item('circle-check', '仅一次（全部执行）', { decision: 'allowOnce' });
+    if (onceOnly) return [allOnce];
+    const entries: PermissionMenuEntry[] = [allOnce, { kind: 'divider' }];
     parsed.subCommands.forEach((sub, i) => {
       entries.push({ kind: 'section', index: i, risk: sub.riskLevel, command: sub.raw.trim() });
       const best = recommendedMode(sub);
@@ -147,18 +149,23 @@ function commandItems(command: string): PermissionMenuEntry[] {
     });
     return entries;
   }
-  const modes = parsed === null ? (['once', 'rememberExact', 'rememberBase', 'rememberPrefix', 'allowAllForSession'] as const)
-    : CommandPermissionPatternBuilder.getAvailableModes(parsed);
+  const modes = onceOnly ? (['once'] as const)
+    : parsed === null ? (['once', 'rememberExact', 'rememberBase', 'rememberPrefix', 'allowAllForSession'] as const)
+      : CommandPermissionPatternBuilder.getAvailableModes(parsed);
   return modes.map((mode) => modeItem(mode, parsed, false));
 }
 
-/** The permission menu, in order, for a pending request. */
-export function permissionMenu(v: PermissionRequestView): PermissionMenuEntry[] {
+/**
+ * The permission menu, in order, for a pending request. `onceOnly` is for an agent on another device,
+ * which takes from here only an answer that allows the call once (or denies it): nothing is remembered.
+ */
+export function permissionMenu(v: PermissionRequestView, onceOnly = false): PermissionMenuEntry[] {
   const group = permissionGroup(v.permissionType);
   const once = item('circle-check', '允许一次', { decision: 'allowOnce' });
+  if (onceOnly) return group === 'command' ? commandItems(requestArg(v, 'command'), true) : [once];
   const action = requestArg(v, 'action');
   const entries: PermissionMenuEntry[] = {
-    command: () => commandItems(requestArg(v, 'command')),
+    command: () => commandItems(requestArg(v, 'command'), false),
     git: () => [once, item('link', '记住此操作', { decision: 'allowAndRememberExact' }, action !== '' ? `git ${action}` : undefined),
       item('list-checks', '全部允许', { decision: 'allowAll' })],
     resource: () => [once, item('link', `记住此${resourceTypeName(v.permissionType)}`, { decision: 'allowAndRememberExact' }),

@@ -55,6 +55,20 @@ describe('permission request card', () => {
     ['bg_command', {}, ['允许一次', '本次会话全部允许', 'custom']],
   ])('menu of %s', (type, args, expected) => expect(labels(permissionMenu(request(type, args)))).toEqual(expected));
 
+  it.each([
+    ['command_execute', { command: 'ls -la' }, ['仅一次']],
+    ['command_execute', { command: 'ls && rm -rf /' }, ['仅一次（全部执行）']],
+    ['command_execute', {}, ['允许一次']],
+    ['git_operations', { action: 'status' }, ['允许一次']],
+    ['noteWrite', {}, ['允许一次']],
+    ['file_read', { path: '/a' }, ['允许一次']],
+    ['bg_command', {}, ['允许一次']],
+  ])('offers only allowing once for %s of an agent on another device', (type, args, expected) => {
+    const menu = permissionMenu(request(type, args), true);
+    expect(labels(menu)).toEqual(expected);
+    expect(menu.every((e) => e.kind === 'item' && e.answer.decision === 'allowOnce' && e.answer.customPattern === undefined)).toBe(true);
+  });
+
   it('names resources and hints by kind', () => {
     expect(['noteRead', 'taskWrite', 'docRead', 'git_operations', 'command_execute', 'x'].map(resourceTypeName))
       .toEqual(['笔记', '任务', '文档', '操作', '命令', '资源']);

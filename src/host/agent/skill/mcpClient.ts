@@ -63,8 +63,6 @@ function createTransport(config: McpServerConfig): Transport {
 /** Back-off doubles per attempt up to a minute; a large retry count must not wait for hours. */
 const MAX_WAIT_MS = 60_000;
 const waitFor = (retry: McpRetryConfig, k: number) => (retry.exponentialBackoff ? Math.min(retry.retryDelay * 2 ** Math.min(k, 30), MAX_WAIT_MS) : retry.retryDelay);
-/** A server whose cursors never end still stops somewhere. */
-const MAX_TOOL_PAGES = 100;
 
 function flatten(content: unknown): string {
   if (!Array.isArray(content)) return '';
@@ -238,18 +236,11 @@ export class McpClientImpl implements McpClient {
     return this.client;
   }
 
+  /** The tools of the server's first page: a next-page cursor is not followed. */
   listTools(): Promise<McpToolDefinition[]> {
     return this.withCallRetry('listTools', async () => {
-      const client = this.requireClient();
-      const tools: McpToolDefinition[] = [];
-      let cursor: string | undefined;
-      for (let page = 0; page < MAX_TOOL_PAGES; page++) {
-        const result = await client.listTools(cursor === undefined ? undefined : { cursor });
-        tools.push(...result.tools.map((t) => ({ name: t.name, description: t.description ?? '', inputSchema: { ...t.inputSchema } })));
-        if (!result.nextCursor || result.nextCursor === cursor) break;
-        cursor = result.nextCursor;
-      }
-      return tools;
+      const result = await this.requireClient().listTools();
+      return result.tools.map((t) => ({ name: t.name, description: t.description ?? '', inputSchema: { ...t.inputSchema } }));
     });
   }
 

@@ -66,11 +66,15 @@ describe('MCP client over Streamable HTTP', () => {
   let http: HttpServer;
   let port = 0;
   const seenAuth: (string | undefined)[] = [];
+  const listCursors: (string | undefined)[] = [];
 
   function mcpServer(): Server {
     const server = new Server({ name: 'paged', version: '1.0.0' }, { capabilities: { tools: {} } });
     const tool = (name: string) => ({ name, inputSchema: { type: 'object' as const, properties: {} } });
-    server.setRequestHandler(ListToolsRequestSchema, (req) => (req.params?.cursor ? { tools: [tool('hidden')] } : { tools: [tool('big'), tool('mixed')], nextCursor: 'page2' }));
+    server.setRequestHandler(ListToolsRequestSchema, (req) => {
+      listCursors.push(req.params?.cursor);
+      return req.params?.cursor ? { tools: [tool('hidden')] } : { tools: [tool('big'), tool('mixed')], nextCursor: 'page2' };
+    });
     server.setRequestHandler(CallToolRequestSchema, (req) => (req.params.name === 'big'
       ? { content: [{ type: 'text', text: 'x'.repeat(10000) }] }
       : { content: [{ type: 'text', text: 'text' }, { type: 'image', data: 'AA==', mimeType: 'image/png' }, { type: 'audio', data: 'AA==', mimeType: 'audio/wav' }] }));
@@ -95,12 +99,13 @@ describe('MCP client over Streamable HTTP', () => {
   const config = () => McpServerConfig.fromMap({ name: 'paged', transportType: 'sse', url: `http://127.0.0.1:${port}/mcp`,
     headers: { Authorization: 'Bearer t0k' }, retryConfig: quick.toMap() });
 
-  it('sends the bearer header, follows the pages of the tool list, flattens and truncates results', async () => {
+  it('sends the bearer header, lists the first page of tools in one request, flattens and truncates results', async () => {
     McpSkill.clientFactory = tracked;
     const skill = new McpSkill('s2', 'Paged', '', config());
     await skill.initialize();
     const listed = JSON.parse((await skill.tools[0].execute({})).content) as { tools: { name: string }[] };
-    expect(listed.tools.map((t) => t.name)).toEqual(['big', 'mixed', 'hidden']);
+    expect(listed.tools.map((t) => t.name)).toEqual(['big', 'mixed']);
+    expect(listCursors).toEqual([undefined]);
     expect(seenAuth.at(-1)).toBe('Bearer t0k');
     const big = (await skill.tools[1].execute({ toolName: 'big' })).content;
     expect(big).toBe(`${'x'.repeat(8192)}\n\n[MCP结果已截断: 原始10000字符，仅返回前8192字符]`);

@@ -15,6 +15,8 @@ export interface ChatViewController extends MarkdownControllerHost {
   sendMessage(text: string): Promise<unknown> | void;
   handleConfirmDecision(requestId: string, optionKey: string): Promise<void>;
   handlePermissionDecision(requestId: string, decision: PermissionDecision, options?: PermissionDecisionOptions): Promise<void>;
+  /** True while the chat's agent runs on another device: its permission requests can only be allowed once or denied from here. */
+  readonly agentOnAnotherDevice?: boolean;
   getMessageTokenUsage?(messageId: string): TokenCounts | null;
 }
 

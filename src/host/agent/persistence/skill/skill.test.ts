@@ -63,6 +63,27 @@ describe('SkillStore secrets', () => {
     await store.save(skill('f', { skillType: 'folder', config: folder }));
     expect((await f.manager.db.getOptional("SELECT config FROM skills WHERE uuid = 'f'"))?.config).toBe(folder);
   });
+  it('lists an employee whose MCP skill was sealed under another key file, keeps it sealed through a save, and says so once', async () => {
+    const store = new SkillStore(f.manager);
+    const config = JSON.stringify([{ name: 'gh', transportType: 'sse', url: 'https://mcp.test', headers: { Authorization: 'Bearer tok' } }]);
+    await store.save(skill('m', { config, sortOrder: 1 }));
+    await store.save(skill('f', { skillType: 'folder', config: JSON.stringify({ folder_path: '/skills/f' }), sortOrder: 2 }));
+    const sealed = (await f.manager.db.getOptional("SELECT config FROM skills WHERE uuid = 'm'"))?.config;
+    const oldKey = await f.restartWithKey();
+    logLines.length = 0;
+
+    const listed = await store.findByEmployee('e');
+    expect(listed.map((s) => s.uuid)).toEqual(['m', 'f']);
+    expect(listed[0].config).toBe(sealed);
+    expect((await store.findAll()).map((s) => s.uuid)).toEqual(['m', 'f']);
+    expect(logLines.filter((l) => l.includes('技能「m」的 MCP 服务器设置 无法解密'))).toHaveLength(1);
+
+    await store.save(listed[0].copyWith({ enabled: 0 }));
+    expect((await f.manager.db.getOptional("SELECT config FROM skills WHERE uuid = 'm'"))?.config).toBe(sealed);
+    // With the right key file back, nothing was lost.
+    await f.restartWithKey(oldKey);
+    expect(await store.find('m')).toMatchObject({ enabled: 0, config });
+  });
 });
 
 describe('GlobalSkillManager', () => {

@@ -12,18 +12,23 @@ export class SkillStore extends AgentStore {
   protected readonly storeName = 'SkillStore';
   private hasNewColumns: boolean | undefined;
 
-  /** MCP skills keep their server's env and header values sealed at rest. */
-  private mcpSecrets(skillType: unknown, config: unknown, seal: boolean): unknown {
+  /**
+   * MCP skills keep their server's env and header values sealed at rest. A value sealed under another
+   * key file stays sealed, so the skill is still listed and a save keeps it; said once.
+   */
+  private mcpSecrets(skillType: unknown, config: unknown, change: (value: string) => string | null): unknown {
     if (skillType !== 'mcp' && skillType !== null && skillType !== undefined) return config;
     if (typeof config !== 'string') return config;
-    const secrets = this.manager.secrets;
-    return transformMcpSecrets(config, (v) => (seal ? secrets.seal(v) : secrets.open(v)));
+    return transformMcpSecrets(config, change);
   }
 
   private _rowToEntity(row: Row): AiEmployeeSkillEntity {
     try {
       const map = skillCodec.rowToMap(row);
-      map.config = this.mcpSecrets(map.skillType, map.config, false);
+      const unopened = (error: unknown) => {
+        this.manager.reportUnreadable(`skill/${String(map.uuid)}/config`, `技能「${String(map.name)}」的 MCP 服务器设置 无法解密，已原样保留，请重新填写`, error);
+      };
+      map.config = this.mcpSecrets(map.skillType, map.config, (v) => this.manager.secrets.openOrKeep(v, unopened));
       return AiEmployeeSkillEntity.fromMap(map);
     } catch (error) {
       log.error(`_rowToEntity 失败: row=${JSON.stringify(row.uuid)}`, error, stackOf(error));
@@ -64,7 +69,7 @@ export class SkillStore extends AgentStore {
       }
       const params = codec.toParams(skill);
       const configIndex = codec.columns.indexOf('config');
-      params[configIndex] = this.mcpSecrets(skill.skillType, skill.config, true) as string | null;
+      params[configIndex] = this.mcpSecrets(skill.skillType, skill.config, (v) => this.manager.secrets.sealOrKeep(v)) as string | null;
       await this.db.execute(codec.upsertSql('skills'), params);
     } catch (error) {
       log.error(`save 失败: uuid=${skill.uuid}, name=${skill.name}`, error, stackOf(error));

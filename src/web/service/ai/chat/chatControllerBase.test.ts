@@ -266,3 +266,22 @@ describe('interrupting the agent', () => {
     chat.onDispose();
   });
 });
+
+describe('answering a permission request', () => {
+  it.each([
+    { isLocal: true, onAnotherDevice: false },
+    { isLocal: false, onAnotherDevice: true },
+  ])('passes on the answer the agent\'s device refuses, so the card can tell it (local agent: $isLocal)', async ({ isLocal, onAnotherDevice }) => {
+    const { chat, args } = fakeHost({
+      getMessages: () => [],
+      openAgentProxy: () => ({ deviceId: isLocal ? space : 'laptop', isLocal }),
+      respondToPermission: () => { throw new Error('参数错误: scope'); },
+    });
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    expect(chat.agentOnAnotherDevice).toBe(onAnotherDevice);
+    await expect(chat.handlePermissionDecision('r1', 'allowAndRememberExact')).rejects.toThrow('参数错误: scope');
+    expect(args.respondToPermission).toEqual(['ada', 'r1', 'allow', 'exact', null]);
+    chat.onDispose();
+  });
+});

@@ -604,6 +604,10 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     return this.permissions.handlePermissionDecision(requestId, decision, options);
   }
 
+  get agentOnAnotherDevice(): boolean {
+    return this.agentProxy?.isLocal === false;
+  }
+
   handleConfirmDecision(requestId: string, selectedOption: string): Promise<void> {
     return this.permissions.handleConfirmDecision(requestId, selectedOption);
   }

@@ -158,13 +158,15 @@ export class ChatPermissions {
     return (await this.chat.agentProxy?.getCurrentProjectUuid()) ?? null;
   }
 
-  /** The card's command mode only shaped the pattern it passes. */
-  handlePermissionDecision(requestId: string, decision: PermissionDecision, options: { commandMode?: CommandApprovalMode; customPattern?: string | null } = {}): Promise<void> {
+  /**
+   * The card's command mode only shaped the pattern it passes. An answer that the agent's device
+   * refuses fails here, so the card tells what failed and stays pending to be answered again.
+   */
+  async handlePermissionDecision(requestId: string, decision: PermissionDecision, options: { commandMode?: CommandApprovalMode; customPattern?: string | null } = {}): Promise<void> {
     const proxy = this.chat.agentProxy;
-    if (proxy === null) return Promise.resolve();
+    if (proxy === null) return;
     const { decision: agentDecision, scope } = agentDecisionOf[decision];
-    void proxy.respondToPermission(requestId, agentDecision, scope, options.customPattern ?? null).catch(() => undefined);
-    return Promise.resolve();
+    await proxy.respondToPermission(requestId, agentDecision, scope, options.customPattern ?? null);
   }
 
   async handleConfirmDecision(requestId: string, selectedOption: string): Promise<void> {

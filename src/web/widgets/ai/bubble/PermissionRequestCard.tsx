@@ -98,6 +98,7 @@ export function PermissionRequestCard({ message, controller }: { message: ChatMe
   const [detailOpen, setDetailOpen] = useState(false);
   const v = readPermissionRequest(message);
   const enabled = v.requestId !== null;
+  const onceOnly = controller.agentOnAnotherDevice === true;
   const send = async (answer: PermissionAnswer) => {
     if (v.requestId === null) return;
     try {
@@ -119,7 +120,7 @@ export function PermissionRequestCard({ message, controller }: { message: ChatMe
   const openMenu = async (anchor: HTMLElement) => {
     setMenuOpen(true);
     const chosen = await showAnchoredMenu<PermissionMenuEntry>(dialogs, rectOf(anchor), 'zk-ai-perm-menu', (close) => (
-      <MenuEntries entries={permissionMenu(v)} enabled={enabled} onChoose={(e) => close(e)} />
+      <MenuEntries entries={permissionMenu(v, onceOnly)} enabled={enabled} onChoose={(e) => close(e)} />
     ));
     setMenuOpen(false);
     if (chosen !== null) await choose(chosen);
@@ -140,9 +141,11 @@ export function PermissionRequestCard({ message, controller }: { message: ChatMe
           : <InfoBlock type={v.permissionType} path={requestArg(v, 'path')} action={requestArg(v, 'action')} />}
       </>}
       {v.state === 'pending' && <>
-        <div className="zk-ai-row zk-ai-small" style={{ alignItems: 'flex-start', color: 'var(--ai-on-surface-variant)' }}>
-          <AiIcon icon="info" size={14} color="var(--ai-primary)" /><span>{permissionHintText(v.permissionType)}</span>
-        </div>
+        {!onceOnly && (
+          <div className="zk-ai-row zk-ai-small" style={{ alignItems: 'flex-start', color: 'var(--ai-on-surface-variant)' }}>
+            <AiIcon icon="info" size={14} color="var(--ai-primary)" /><span>{permissionHintText(v.permissionType)}</span>
+          </div>
+        )}
         {v.rememberedRuleCount >= 1 && (
           <div className="zk-ai-box zk-ai-row zk-ai-small" style={{ color: 'var(--ai-primary)', background: tint('var(--ai-primary)', 8) }}>
             <AiIcon icon="shield-check" size={14} />已有 {v.rememberedRuleCount} 条授权规则
