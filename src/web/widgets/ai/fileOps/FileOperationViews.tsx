@@ -55,7 +55,8 @@ export function FileOperationsTriggerButton({ employeeId, provider }: { employee
   const close = () => setAnchor(null);
   return (
     <span>
-      <span onClickCapture={(e) => open(e.currentTarget)}>
+      {/* As wide and tall as the chip, so the popup is placed from the chip's own edges. */}
+      <span style={{ display: 'inline-flex' }} onClickCapture={(e) => open(e.currentTarget)}>
         <ComposerActionChip icon="file-plus" label="文件" tooltip="文件操作" badge={badge?.text} badgeHighlighted={badge?.highlighted ?? false} />
       </span>
       {anchor !== null && (
