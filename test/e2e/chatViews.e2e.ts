@@ -441,6 +441,9 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     expect(await page.getByRole('button', { name: '待办任务' }).innerText()).toContain('3');
     await chip.click();
     const popup = page.getByTestId('file-operations-popup');
+    // Its left edge at the chip's, its bottom edge 4 px above the chip's top edge.
+    const [panelBox, chipBox] = [(await popup.boundingBox())!, (await chip.boundingBox())!];
+    expect([panelBox.x, panelBox.y + panelBox.height]).toEqual([chipBox.x, chipBox.y - 4]);
     expect(await popup.getByTestId('file-operation-tile').allInnerTexts()).toEqual([
       expect.stringMatching(/^guide\.md\s+\/work\/docs\s+新建/), expect.stringMatching(/^tmp\.txt\s+C:\/work\s+删除/),
       expect.stringMatching(/^app\.ts\s+\/work\/src\s+磁盘已满\s+新建/)]);

@@ -8,7 +8,7 @@ import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { copyWithToast } from '../shared/clipboardToast';
-import { useAgentStore, type AgentListProvider } from './useAgentStore';
+import { useAgentStore, usePollWhileOpen, type AgentListProvider } from './useAgentStore';
 import { ownValue } from '../../../../common/util/ownKey';
 
 const typeColor: Record<string, string> = { created: '#4caf50', modified: '#ff9800', deleted: 'var(--ai-error)' };
@@ -46,16 +46,17 @@ function EmptyState() {
 export function FileOperationsTriggerButton({ employeeId, provider }: { employeeId: string; provider: AgentListProvider }) {
   const store = useAgentStore(provider, employeeId, (source, id) => new FileOperationsStore(source, id));
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  usePollWhileOpen(store, anchor);
   const badge = fileOperationsBadge(store.items);
   const open = (el: HTMLElement) => {
     void store.load();
-    store.startPolling();
     setAnchor(el.getBoundingClientRect());
   };
-  const close = () => { store.stopPolling(); setAnchor(null); };
+  const close = () => setAnchor(null);
   return (
     <span>
-      <span onClickCapture={(e) => open(e.currentTarget)}>
+      {/* As wide and tall as the chip, so the popup is placed from the chip's own edges. */}
+      <span style={{ display: 'inline-flex' }} onClickCapture={(e) => open(e.currentTarget)}>
         <ComposerActionChip icon="file-plus" label="文件" tooltip="文件操作" badge={badge?.text} badgeHighlighted={badge?.highlighted ?? false} />
       </span>
       {anchor !== null && (

@@ -11,6 +11,8 @@ export interface AgentListProvider {
 
 interface Store { load(): Promise<boolean>; onAgentEvent(e: AgentEventLike): void; dispose(): void; readonly subscribe: (l: () => void) => () => void; version: number }
 
+interface PollingStore { startPolling(): void; stopPolling(): void }
+
 /** `make` is read once per employee; the store it made stays until the employee or provider changes. */
 export function useAgentStore<S extends Store>(provider: AgentListProvider, employeeId: string, make: (source: () => Promise<AgentListSource>, id: string) => S): S {
   const [store, setStore] = useState(() => make(() => provider.proxyFor(employeeId), employeeId));
@@ -23,4 +25,16 @@ export function useAgentStore<S extends Store>(provider: AgentListProvider, empl
   }, [provider, employeeId]);
   useSyncExternalStore(store.subscribe, () => store.version);
   return store;
+}
+
+/**
+ * Polls `store` from each opening (`opening` set anew) to the closing (`opening` null). A store made for another
+ * employee or proxy while the view is open takes the poll over, since the old one goes with its timer.
+ */
+export function usePollWhileOpen(store: PollingStore, opening: object | null): void {
+  useEffect(() => {
+    if (opening === null) return undefined;
+    store.startPolling();
+    return () => store.stopPolling();
+  }, [store, opening]);
 }

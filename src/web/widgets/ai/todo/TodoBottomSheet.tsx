@@ -7,7 +7,7 @@ import { isCompletedStatus, type ItemStatus } from '../../../../common/ai/views/
 import type { TodoItemData, TodoTopicData } from '../../../../common/ai/views/todoTopicData';
 import { useChatEnvironment } from '../chatEnvironment';
 import { ToolTrayButton } from '../fileOps/FileOperationViews';
-import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
+import { useAgentStore, usePollWhileOpen, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
@@ -134,12 +134,14 @@ function SheetContent({ store, onDetail }: { store: TodoSheetStore; onDetail: (t
 export function TodoBottomSheetButton({ employeeId, provider }: { employeeId: string; provider: AgentListProvider }) {
   const env = useChatEnvironment();
   const store = useAgentStore(provider, employeeId, (source, id) => new TodoSheetStore(source, id));
-  const [open, setOpen] = useState(false);
-  const close = () => { store.stopPolling(); setOpen(false); };
+  // Set anew at each opening, null while closed.
+  const [opening, setOpening] = useState<object | null>(null);
+  usePollWhileOpen(store, opening);
+  const close = () => setOpening(null);
   return <>
     <ToolTrayButton icon="list-checks" label="待办" count={store.topics.length}
-      onTap={() => { void store.load(); store.startPolling(); setOpen(true); }} />
-    <BottomSheet className="zk-ai" open={open} onClose={close} snaps={[0.7]} title="待办任务" testId="todo-sheet">
+      onTap={() => { void store.load(); setOpening({}); }} />
+    <BottomSheet className="zk-ai" open={opening !== null} onClose={close} snaps={[0.7]} title="待办任务" testId="todo-sheet">
       <SheetContent store={store} onDetail={(topic) => {
         close();
         env.navigate('/mobile/ai/todo-detail', {}, { employeeId, topicId: topic.id });
