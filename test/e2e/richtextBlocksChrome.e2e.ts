@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
 
 const t = (text: string) => [{ type: 'text', text }];
@@ -21,6 +22,7 @@ const chromeDoc = {
   ],
 };
 
+const desktop = { viewport: { width: 1440, height: 900 } };
 const editor = (page: Page) => page.getByTestId('editor-a');
 const block = (page: Page, id: string) => editor(page).locator(`.zelk-rt-block[data-block-id="${id}"]`);
 const cellAt = (page: Page, r: number, c: number) => block(page, 'tb').locator('tbody tr').nth(r).locator('td').nth(c);
@@ -133,6 +135,43 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await RichTextPage.open(page, `${live.url}?single=1`, widths({ 0: 300 }));
     await expect.poll(columns).toEqual([300, Math.round((offered - 300) / 2), Math.round((offered - 300) / 2)]);
     await page.close();
+  });
+
+  it('sets the table bar on the table\'s own top right corner, on the visible part of a table scrolling sideways, from the left edge beside a narrow one', async () => {
+    const table = (columns: number, widths: number[]) => ({ version: 1, blocks: [
+      ...[0, 1, 2].map((i) => ({ id: `p${i}`, type: 'paragraph', content: t('表格之前') })),
+      { id: 'tb', type: 'table', table: { rows: [0, 1].map((r) => Array.from({ length: columns }, (_, c) => cell(`n${r}${c}`, `格 ${r}${c}`))), columnWidths: { ...widths } } },
+    ] });
+    // an unset column beside stored ones that fill the table gets 80, so the second table overflows its wrapper
+    const cases = [
+      { name: 'narrow table on a desktop', columns: 3, widths: [120, 120, 120], view: desktop, touch: false, overflows: false },
+      { name: 'table wider than the column', columns: 3, widths: [400, 400], view: desktop, touch: false, overflows: true },
+      { name: 'table narrower than the bar on a phone', columns: 2, widths: [60, 60], view: androidPhone, touch: true, overflows: false },
+    ];
+    for (const c of cases) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      await RichTextPage.open(page, `${live.url}?single=1`, table(c.columns, c.widths));
+      const at = await centre(page, 0, 0);
+      if (c.touch) await page.touchscreen.tap(at.x, at.y);
+      else await page.mouse.click(at.x, at.y);
+      const bar = page.getByTestId('table-floating-toolbar');
+      await expect.poll(() => bar.isVisible()).toBe(true);
+      const tableBox = (await block(page, 'tb').locator('table').boundingBox())!;
+      const wrapBox = (await block(page, 'tb').locator('.zelk-rt-table-wrap').boundingBox())!;
+      const root = (await editor(page).boundingBox())!;
+      expect(await block(page, 'tb').locator('.zelk-rt-table-wrap').evaluate((w) => w.scrollWidth > w.clientWidth)).toBe(c.overflows);
+      const right = c.overflows ? wrapBox.x + wrapBox.width : tableBox.x + tableBox.width;
+      // once measured, the bar sits 4 above the table and ends at the table's visible right edge, kept inside the overlay
+      const place = async () => {
+        const b = (await bar.boundingBox())!;
+        const left = Math.min(Math.max(right - b.width, root.x), root.x + root.width - b.width);
+        return { [c.name]: { leftOff: Math.abs(Math.round(b.x - left)), bottomOff: Math.abs(Math.round(b.y + b.height - (tableBox.y - 4))) } };
+      };
+      await expect.poll(place).toEqual({ [c.name]: { leftOff: 0, bottomOff: 0 } });
+      if (c.touch) expect(Math.round((await bar.boundingBox())!.x)).toBe(Math.round(root.x));
+      await context.close();
+    }
   });
 
   it('deletes the columns of the range the keys widened while the columns menu was open', async () => {
