@@ -4,6 +4,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
+import { touchDrag } from './support/touchDrag';
 
 const t = (text: string) => [{ type: 'text', text }];
 const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: t(text) }] });
@@ -265,7 +266,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     await r.shot('richtext-image-selected');
 
-    expect(await block(page, 'im').getByRole('slider').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['拖拽左边缘调整图片宽度', '拖拽右边缘调整图片宽度']);
+    expect(await block(page, 'im').getByRole('button', { name: /边缘调整/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['拖拽左边缘调整图片宽度', '拖拽右边缘调整图片宽度']);
     const handle = (await block(page, 'im').getByTestId('media-resize-right').boundingBox())!;
     const before = (await frame.boundingBox())!.width;
     await drag(page, { x: handle.x + 4, y: handle.y + 10 }, { x: handle.x + 4 - 100, y: handle.y + 10 });
@@ -330,6 +331,40 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByRole('menuitem', { name: '删除块' }).click();
     await expect.poll(async () => (await stored(r)).map((b) => b.id)).toEqual(['p0', 'pa', 'pb', 'tb', 'p1', 'fm', 'end']);
     await page.close();
+  });
+
+  it('resizes an image from anywhere along either edge, within 9 either side of it, by mouse and by finger', async () => {
+    const image = { version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: t('图片在下面') },
+      { id: 'im', type: 'image', assetId: 'fixture-image', width: 600, height: 600 }, { id: 'p1', type: 'paragraph', content: t('结尾') }] };
+    // outside: how far out of the frame the grip is (inside when negative); y: where along the frame's height
+    const cases = [
+      { name: 'desktop left edge', view: desktop, touch: false, edge: 'left', outside: 8, y: 0.95, dx: 60 },
+      { name: 'desktop right edge', view: desktop, touch: false, edge: 'right', outside: -8, y: 0.05, dx: -60 },
+      { name: 'phone right edge', view: androidPhone, touch: true, edge: 'right', outside: 8, y: 0.9, dx: -40 },
+    ];
+    for (const c of cases) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, image);
+      const frame = block(page, 'im').locator('.zelk-rt-media-frame');
+      const f0 = (await frame.boundingBox())!;
+      if (c.touch) await page.touchscreen.tap(f0.x + f0.width / 2, f0.y + f0.height / 2);
+      else await frame.click();
+      const handles = block(page, 'im').getByRole('button', { name: /^拖拽[左右]边缘调整图片宽度$/ });
+      await expect.poll(() => handles.count()).toBe(2);
+      const f = (await frame.boundingBox())!;
+      // each strip spans the frame's height, 18 wide, centred on its edge
+      const strips = await handles.evaluateAll((els) => els.map((el) => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height]; }));
+      expect({ [c.name]: strips.map((s) => s.map(Math.round)) }).toEqual({ [c.name]: [
+        [Math.round(f.x - 9), Math.round(f.y), 18, Math.round(f.height)], [Math.round(f.x + f.width - 9), Math.round(f.y), 18, Math.round(f.height)]] });
+      const from = { x: c.edge === 'left' ? f.x - c.outside : f.x + f.width + c.outside, y: f.y + f.height * c.y };
+      const to = { x: from.x + c.dx, y: from.y };
+      if (c.touch) await touchDrag(page, from, to);
+      else await drag(page, from, to);
+      const narrower = Math.round(f.width - Math.abs(c.dx));
+      await expect.poll(async () => ({ [c.name]: (await storedBlock(r, 'im')).showWidth })).toEqual({ [c.name]: narrower });
+      await context.close();
+    }
   });
 
   it('shows the failed placeholder for a picture the host resolver throws for, and still previews it', async () => {
