@@ -249,7 +249,7 @@ export class ZelkRichContentController extends MvcController {
     const bootstrap = ZelkEditorBootstrap.create({
       assetUrl: this.options.assetUrl, externalImageStore: adapter?.externalImageStore ?? this.options.imageStore,
       mediaResolver: adapter?.mediaResolver, mediaResourceActionHandler: adapter?.mediaResourceActionHandler,
-      linkOpener: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
+      linkOpener: ZelkVaneRichTextLinkOpener,
       onDocumentChanged: () => this.onRichTextChanged(),
       enableExportWorker: true,
     });
