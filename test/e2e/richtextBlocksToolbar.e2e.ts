@@ -67,7 +67,7 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
   it('names the block style plainly only for body text and headings, muted with nothing checked for quotes, lists and mixed selections', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const text = (s: string) => [{ type: 'text', text: s }];
-    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, { version: 1, blocks: [
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, { blocks: [
       { id: 'p', type: 'paragraph', content: text('正文段落') },
       { id: 'h', type: 'heading', attrs: { level: 2 }, content: text('标题') },
       { id: 'q', type: 'paragraph', attrs: { quoted: true }, content: text('引用段落') },
