@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
+import { touchDrag } from './support/touchDrag';
 
 const t = (text: string) => [{ type: 'text', text }];
 const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: t(text) }] });
@@ -21,6 +23,7 @@ const chromeDoc = {
   ],
 };
 
+const desktop = { viewport: { width: 1440, height: 900 } };
 const editor = (page: Page) => page.getByTestId('editor-a');
 const block = (page: Page, id: string) => editor(page).locator(`.zelk-rt-block[data-block-id="${id}"]`);
 const cellAt = (page: Page, r: number, c: number) => block(page, 'tb').locator('tbody tr').nth(r).locator('td').nth(c);
@@ -135,6 +138,43 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('sets the table bar on the table\'s own top right corner, on the visible part of a table scrolling sideways, from the left edge beside a narrow one', async () => {
+    const table = (columns: number, widths: number[]) => ({ version: 1, blocks: [
+      ...[0, 1, 2].map((i) => ({ id: `p${i}`, type: 'paragraph', content: t('表格之前') })),
+      { id: 'tb', type: 'table', table: { rows: [0, 1].map((r) => Array.from({ length: columns }, (_, c) => cell(`n${r}${c}`, `格 ${r}${c}`))), columnWidths: { ...widths } } },
+    ] });
+    // an unset column beside stored ones that fill the table gets 80, so the second table overflows its wrapper
+    const cases = [
+      { name: 'narrow table on a desktop', columns: 3, widths: [120, 120, 120], view: desktop, touch: false, overflows: false },
+      { name: 'table wider than the column', columns: 3, widths: [400, 400], view: desktop, touch: false, overflows: true },
+      { name: 'table narrower than the bar on a phone', columns: 2, widths: [60, 60], view: androidPhone, touch: true, overflows: false },
+    ];
+    for (const c of cases) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      await RichTextPage.open(page, `${live.url}?single=1`, table(c.columns, c.widths));
+      const at = await centre(page, 0, 0);
+      if (c.touch) await page.touchscreen.tap(at.x, at.y);
+      else await page.mouse.click(at.x, at.y);
+      const bar = page.getByTestId('table-floating-toolbar');
+      await expect.poll(() => bar.isVisible()).toBe(true);
+      const tableBox = (await block(page, 'tb').locator('table').boundingBox())!;
+      const wrapBox = (await block(page, 'tb').locator('.zelk-rt-table-wrap').boundingBox())!;
+      const root = (await editor(page).boundingBox())!;
+      expect(await block(page, 'tb').locator('.zelk-rt-table-wrap').evaluate((w) => w.scrollWidth > w.clientWidth)).toBe(c.overflows);
+      const right = c.overflows ? wrapBox.x + wrapBox.width : tableBox.x + tableBox.width;
+      // once measured, the bar sits 4 above the table and ends at the table's visible right edge, kept inside the overlay
+      const place = async () => {
+        const b = (await bar.boundingBox())!;
+        const left = Math.min(Math.max(right - b.width, root.x), root.x + root.width - b.width);
+        return { [c.name]: { leftOff: Math.abs(Math.round(b.x - left)), bottomOff: Math.abs(Math.round(b.y + b.height - (tableBox.y - 4))) } };
+      };
+      await expect.poll(place).toEqual({ [c.name]: { leftOff: 0, bottomOff: 0 } });
+      if (c.touch) expect(Math.round((await bar.boundingBox())!.x)).toBe(Math.round(root.x));
+      await context.close();
+    }
+  });
+
   it('deletes the columns of the range the keys widened while the columns menu was open', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
@@ -226,7 +266,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     await r.shot('richtext-image-selected');
 
-    expect(await block(page, 'im').getByRole('slider').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['拖拽左边缘调整图片宽度', '拖拽右边缘调整图片宽度']);
+    expect(await block(page, 'im').getByRole('button', { name: /边缘调整/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['拖拽左边缘调整图片宽度', '拖拽右边缘调整图片宽度']);
     const handle = (await block(page, 'im').getByTestId('media-resize-right').boundingBox())!;
     const before = (await frame.boundingBox())!.width;
     await drag(page, { x: handle.x + 4, y: handle.y + 10 }, { x: handle.x + 4 - 100, y: handle.y + 10 });
@@ -291,6 +331,40 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await bar.getByRole('menuitem', { name: '删除块' }).click();
     await expect.poll(async () => (await stored(r)).map((b) => b.id)).toEqual(['p0', 'pa', 'pb', 'tb', 'p1', 'fm', 'end']);
     await page.close();
+  });
+
+  it('resizes an image from anywhere along either edge, within 9 either side of it, by mouse and by finger', async () => {
+    const image = { version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: t('图片在下面') },
+      { id: 'im', type: 'image', assetId: 'fixture-image', width: 600, height: 600 }, { id: 'p1', type: 'paragraph', content: t('结尾') }] };
+    // outside: how far out of the frame the grip is (inside when negative); y: where along the frame's height
+    const cases = [
+      { name: 'desktop left edge', view: desktop, touch: false, edge: 'left', outside: 8, y: 0.95, dx: 60 },
+      { name: 'desktop right edge', view: desktop, touch: false, edge: 'right', outside: -8, y: 0.05, dx: -60 },
+      { name: 'phone right edge', view: androidPhone, touch: true, edge: 'right', outside: 8, y: 0.9, dx: -40 },
+    ];
+    for (const c of cases) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, image);
+      const frame = block(page, 'im').locator('.zelk-rt-media-frame');
+      const f0 = (await frame.boundingBox())!;
+      if (c.touch) await page.touchscreen.tap(f0.x + f0.width / 2, f0.y + f0.height / 2);
+      else await frame.click();
+      const handles = block(page, 'im').getByRole('button', { name: /^拖拽[左右]边缘调整图片宽度$/ });
+      await expect.poll(() => handles.count()).toBe(2);
+      const f = (await frame.boundingBox())!;
+      // each strip spans the frame's height, 18 wide, centred on its edge
+      const strips = await handles.evaluateAll((els) => els.map((el) => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.width, b.height]; }));
+      expect({ [c.name]: strips.map((s) => s.map(Math.round)) }).toEqual({ [c.name]: [
+        [Math.round(f.x - 9), Math.round(f.y), 18, Math.round(f.height)], [Math.round(f.x + f.width - 9), Math.round(f.y), 18, Math.round(f.height)]] });
+      const from = { x: c.edge === 'left' ? f.x - c.outside : f.x + f.width + c.outside, y: f.y + f.height * c.y };
+      const to = { x: from.x + c.dx, y: from.y };
+      if (c.touch) await touchDrag(page, from, to);
+      else await drag(page, from, to);
+      const narrower = Math.round(f.width - Math.abs(c.dx));
+      await expect.poll(async () => ({ [c.name]: (await storedBlock(r, 'im')).showWidth })).toEqual({ [c.name]: narrower });
+      await context.close();
+    }
   });
 
   it('shows the failed placeholder for a picture the host resolver throws for, and still previews it', async () => {

@@ -64,6 +64,44 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  it('names the block style plainly only for body text and headings, muted with nothing checked for quotes, lists and mixed selections', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const text = (s: string) => [{ type: 'text', text: s }];
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, { blocks: [
+      { id: 'p', type: 'paragraph', content: text('正文段落') },
+      { id: 'h', type: 'heading', attrs: { level: 2 }, content: text('标题') },
+      { id: 'q', type: 'paragraph', attrs: { quoted: true }, content: text('引用段落') },
+      { id: 'qh', type: 'heading', attrs: { level: 2, quoted: true }, content: text('引用里的标题') },
+      { id: 'l', type: 'listItem', attrs: { listType: 'bullet' }, content: text('列表项') },
+    ] });
+    const bar = page.getByTestId('desktop-toolbar');
+    const style = bar.getByTestId('toolbar-block-style');
+    const faint = 'rgba(27, 27, 33, 0.38)';
+    const cases = [
+      { name: 'a caret in body text', at: 0, shift: false, label: '正文', muted: false, checked: ['正文'] },
+      { name: 'a caret in a quote', at: 2, shift: false, label: '正文', muted: true, checked: [] },
+      { name: 'a caret in a quoted heading', at: 3, shift: false, label: 'H2', muted: false, checked: ['H2'] },
+      { name: 'a caret in a list', at: 4, shift: false, label: '正文', muted: true, checked: [] },
+      { name: 'body text and a heading', at: 0, shift: true, label: '正文', muted: true, checked: [] },
+    ];
+    for (const c of cases) {
+      await r.clickEnd(c.at);
+      if (c.shift) await page.keyboard.press('Shift+ArrowDown');
+      await style.click();
+      await bar.getByRole('menuitem').first().waitFor();
+      const seen = {
+        label: (await style.textContent())?.replace('▾', '').trim(),
+        muted: await style.locator('span').first().evaluate((el, f) => getComputedStyle(el).color === f, faint),
+        checked: await bar.getByRole('menuitem').evaluateAll((rows) => rows.filter((row) => row.getAttribute('aria-checked') === 'true')
+          .map((row) => row.textContent.replace('✓', ''))),
+      };
+      expect({ [c.name]: seen }).toEqual({ [c.name]: { label: c.label, muted: c.muted, checked: c.checked } });
+      await style.click();
+      await expect.poll(() => bar.getByRole('menuitem').count()).toBe(0);
+    }
+    await page.close();
+  });
+
   it('disables every edit in a read-only document', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1&toolbar=1&readonly=1`);

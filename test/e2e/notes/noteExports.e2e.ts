@@ -118,6 +118,23 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await page.close();
   });
 
+  it('exports a note only the legacy editor reads as that editor\'s Markdown from its open editor\'s menu', async () => {
+    // tables nested too deep for the current form: the rich-text editor refuses the note, the legacy editor reads it
+    const nested = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;
+    const legacy = `[{"type":"image","id":"pic.png","width":10,"height":10},{"type":"text","level":1,"text":"旧标题"},{"type":"text","text":"旧正文","bold":true},${nested}]`;
+    const uuid = await notes.create('旧格式 Legacy', legacy, { noteType: 'richtext', textContent: '旧正文', previewContent: '旧正文' });
+    const page = await openNote(uuid);
+    const saved = page.waitForEvent('download');
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    await page.getByText('导出为 Markdown', { exact: true }).click();
+    const d = await saved;
+    expect(d.suggestedFilename()).toBe('旧格式 Legacy.md');
+    // each block after a blank line; no one is signed in, so the picture's address names no user
+    expect(readFileSync(await d.path(), 'utf8')).toMatch(/^\n\n!\[\]\(\/user_files\/\/pic\.png\)\n\n# 旧标题\n\n\*\*旧正文\*\*\n\n/);
+    await page.close();
+  });
+
   it('cancels a running PDF export: the host stops, nothing is downloaded and no file is left', async () => {
     const webp = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#22aa55' } }).webp().toBuffer();
     const asset = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['绿.webp', webp.toString('base64')]);

@@ -1,10 +1,9 @@
-// The card over a hovered link: its address, "打开" for web and mail addresses only, and "编辑" unless read-only.
+// The card over a hovered link: its address, "打开" for the links the editor's opener can follow, and "编辑" unless read-only.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { safeLinkUrl } from '../../ui/safeLink';
 import type { EditorViewModel } from './editorViewModel';
-import { openContentLink } from './contentLinks';
+import type { ContentLinkOpener } from './contentLinks';
 import { useLinkEditing } from './menus/useLinkEditing';
 import { linkSegments } from './inlineOffsetMapper';
 import { cardSizeChanged, linkCardPlacement, unmeasuredCard, type CardSize, type LinkAnchor } from './linkCardPlacement';
@@ -14,8 +13,8 @@ interface Hovered { url: string; anchor: LinkAnchor; availableWidth: number; sur
 
 const hideAfterMs = 300;
 
-export function LinkHoverCard({ view, controller, readOnly, openLink = openContentLink, suppressed = false }: { view: EditorViewModel;
-  controller: ZelkRichTextController; readOnly: boolean; openLink?: (url: string) => void;
+export function LinkHoverCard({ view, controller, readOnly, opener, suppressed = false }: { view: EditorViewModel;
+  controller: ZelkRichTextController; readOnly: boolean; opener: ContentLinkOpener;
   /** Another popup of the editor is open: the card goes and stays away until it closes. */
   suppressed?: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
@@ -82,7 +81,7 @@ export function LinkHoverCard({ view, controller, readOnly, openLink = openConte
       <div ref={cardRef} className="zelk-rt-link-card" data-testid="link-hover-card" style={{ left: place.left, top: place.top }}>
         {hovered.url !== '' && <span className="zelk-rt-link-url">{hovered.url}</span>}
         {!readOnly && <button type="button" onClick={edit}>编辑</button>}
-        <button type="button" disabled={!safeLinkUrl(hovered.url)} onClick={() => { openLink(hovered.url); setHovered(null); }}>打开</button>
+        <button type="button" disabled={!opener.canOpen(hovered.url)} onClick={() => { opener.open(hovered.url); setHovered(null); }}>打开</button>
       </div>
       {linkEditing.dialog}
     </>

@@ -7,7 +7,6 @@ import type { EditorViewModel } from './editorViewModel';
 import { positionBeneathHandles, type SelectionGesture } from './selectionGesture';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
-import { openContentLink } from './contentLinks';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 import { copyPlainText } from '../../context/platform/copyPlainText';
@@ -31,7 +30,7 @@ function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e
   };
 }
 
-/** The long-press menu of a link: open it (web and mail addresses only) or copy its address; Back dismisses it. */
+/** The long-press menu of a link: open it by the editor's opener or copy its address; Back dismisses it. */
 function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
   useBackToClose(true, onClose);
   const choose = (action: () => unknown) => onRelease(() => {
@@ -55,8 +54,8 @@ interface Props {
   readonly readOnly: boolean;
   /** Searches for the selected text; without it "搜索" is disabled. */
   readonly onSearch?: (text: string) => void;
-  /** Follows a link; the host's opener, else the view's own. */
-  readonly openLink?: (url: string) => void;
+  /** Follows a link: the host's opener, else the view's own. */
+  readonly openLink: (url: string) => void;
   /** The editor's paste options, so that "粘贴" takes pictures as the other pastes do. */
   readonly paste?: ViewPasteOptions;
 }
@@ -77,8 +76,8 @@ function useTouchLinkMenu(view: EditorViewModel, gesture: SelectionGesture, open
 }
 
 /** The touch link menu alone, for a compact window of a desktop system, where the phone's selection UI is not used. */
-export function TouchLinkMenuLayer({ view, gesture, openLink = openContentLink }: { view: EditorViewModel; gesture: SelectionGesture;
-  openLink?: (url: string) => void }): ReactNode {
+export function TouchLinkMenuLayer({ view, gesture, openLink }: { view: EditorViewModel; gesture: SelectionGesture;
+  openLink: (url: string) => void }): ReactNode {
   return useTouchLinkMenu(view, gesture, openLink);
 }
 
@@ -138,7 +137,7 @@ function touchBox(root: HTMLElement): TouchBox {
 }
 
 
-export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink, paste }: Props): ReactNode {
+export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink, paste }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
   const linkMenu = useTouchLinkMenu(view, gesture, openLink);
   const [dragging, setDragging] = useState(false);

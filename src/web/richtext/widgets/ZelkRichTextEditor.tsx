@@ -33,7 +33,7 @@ import { BlockDragHandleSpec, BlockMoveRange, blockMoveRangeFor } from '../../..
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, contextMenuSize, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
-import { openContentLink } from './contentLinks';
+import { viewLinkOpener, type ContentLinkOpener } from './contentLinks';
 import { useBlockChrome, type MediaResourceActionIntent } from './BlockChromeLayer';
 import type { HostMediaResolver } from './blocks/mediaResolver';
 import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
@@ -84,8 +84,8 @@ export interface ZelkRichTextEditorProps {
   readonly onSelectionSearchRequested?: (text: string) => void;
   /** Opens, copies or reveals a media block's file; without it the media menu has no path actions. */
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
-  /** Follows a link of the content; without it only web and mail links open, in a new context. */
-  readonly onOpenLink?: (url: string) => void;
+  /** Follows the links of the content; without it only web and mail links open, in a new context. */
+  readonly linkOpener?: ContentLinkOpener;
   /** Drawn above the document inside its scroll view, so it scrolls with the text; its own events stay its own. */
   readonly topView?: ReactNode;
 }
@@ -163,7 +163,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     ? attachTextarea(textareaRef.current!, client) : attachEditContext(rootRef.current!, client)), [controller, backend]);
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
-  gesture.openLink = props.onOpenLink ?? openContentLink;
+  const linkOpener = props.linkOpener ?? viewLinkOpener;
+  gesture.openLink = linkOpener.open;
   const videoTaps = useMemo(() => new VideoTapRoutes(), []);
   gesture.videoTaps = videoTaps;
   videoTaps.reservedPointer = (e) => {
@@ -514,10 +515,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           autoCorrect="off" autoComplete="off" spellCheck={false} readOnly={readOnly} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
-        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} suppressed={menu !== null} />}
-        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink}
+        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} opener={linkOpener} suppressed={menu !== null} />}
+        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={linkOpener.open}
           paste={props.paste} />}
-        {!phone && tokens.mobileLayout && <TouchLinkMenuLayer view={view} gesture={gesture} openLink={props.onOpenLink} />}
+        {!phone && tokens.mobileLayout && <TouchLinkMenuLayer view={view} gesture={gesture} openLink={linkOpener.open} />}
         {dropActive && <div className="zelk-rt-drop-highlight" data-testid="external-image-drop-highlight" aria-hidden />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}

@@ -16,6 +16,7 @@ import type { ExternalImageStore } from '../../../common/richtext/input/external
 import { BlockRendererRegistry, InlineEmbedRendererRegistry, type BlockRenderer, type InlineEmbedRendererFunction } from '../../richtext/widgets/blockRendererRegistry';
 import type { MediaResourceActionIntent } from '../../richtext/widgets/BlockChromeLayer';
 import type { HostMediaResolver } from '../../richtext/widgets/blocks/mediaResolver';
+import type { ContentLinkOpener } from '../../richtext/widgets/contentLinks';
 import { baseRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorAccessibility, type ZelkRichTextEditorProps } from '../../richtext/widgets/ZelkRichTextEditor';
 import { ZelkToolbarItemRegistry, type ZelkToolbarItem } from '../../richtext/widgets/menus/zelkToolbarItemRegistry';
 import { ClipboardService, type ClipboardPasteTransformer } from '../../../common/richtext/input/clipboardService';
@@ -53,7 +54,7 @@ export interface ZelkEditorConfiguration {
   readonly mediaResolver?: HostMediaResolver;
   readonly mediaResourceActionHandler?: (intent: MediaResourceActionIntent) => void;
   /** Follows links of the content; the editor's own opener when none. */
-  readonly linkOpener?: (url: string) => void;
+  readonly linkOpener?: ContentLinkOpener;
   readonly onDocumentChanged?: (document: RichTextDocument) => void;
   readonly onSelectionChanged?: (selection: DocumentSelection | null) => void;
   readonly enableFind?: boolean;
@@ -125,7 +126,7 @@ export class ZelkEditorBootstrap {
       ? { imageStore: c.externalImageStore, externalImagesEnabled: c.externalImagesEnabled, imageClipboardReader: c.imageClipboardReader } : undefined;
     return (
       <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} inlineEmbedRenderers={this.inlineEmbedRenderers} shortcuts={this.shortcuts}
-        slash={this.slash} outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} onOpenLink={c.linkOpener}
+        slash={this.slash} outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} linkOpener={c.linkOpener}
         mediaResolver={c.mediaResolver} onMediaAction={c.mediaResourceActionHandler} accessibility={c.accessibility} paste={paste}
         selectionToolbar={c.desktopToolbarMode === 'selectionFloating' && this.toolbar ? () => this.buildDefaultDesktopToolbar() : undefined} {...props} />
     );

@@ -66,8 +66,8 @@ export function MediaFrame({ block, index, metrics, image, rowRef, onPreview, la
   const swallow = (e: MouseEvent) => e.stopPropagation();
   const handleLabel = (edge: Drag['edge']) => `${edge === 'left' ? '拖拽左边缘调整' : '拖拽右边缘调整'}${image ? '图片' : '视频'}宽度`;
   const handle = (edge: Drag['edge']) => (
-    <span className={`zelk-rt-media-resize zelk-rt-media-resize-${edge}`} data-testid={`media-resize-${edge}`} role="slider"
-      aria-label={handleLabel(edge)} title={handleLabel(edge)} aria-valuenow={Math.round(width)}
+    <span className={`zelk-rt-media-resize zelk-rt-media-resize-${edge}`} data-testid={`media-resize-${edge}`} role="button"
+      aria-label={handleLabel(edge)} title={handleLabel(edge)}
       onPointerDown={begin(edge)} onPointerMove={move} onPointerUp={end} onPointerCancel={() => setDrag(null)}
       // a tap or double tap on a handle does nothing: the surface around it would open the preview
       onClick={swallow} onDoubleClick={swallow} />

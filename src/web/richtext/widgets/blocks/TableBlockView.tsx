@@ -370,8 +370,8 @@ export function TableBlockView({ block, index }: BlockRendererProps): ReactNode 
       textCell={textCell} resizable={!readOnly && active} resize={resize} observe={observe} />
   );
   return (
-    <div ref={wrapRef} className="zelk-rt-table-wrap" data-toolbar-anchor="">
-      <table ref={tableRef} className="zelk-rt-table" style={{ width: tableWidth }}>
+    <div ref={wrapRef} className="zelk-rt-table-wrap" data-toolbar-clip="">
+      <table ref={tableRef} className="zelk-rt-table" style={{ width: tableWidth }} data-toolbar-anchor="">
         <colgroup>{columns.map((c) => <col key={c} style={{ width: widthOf(c) }} />)}</colgroup>
         <tbody>
           {runs === null ? table.rows.map((_, r) => rowView(r)) : runs.flatMap((run) => (run.kind === 'rows'

@@ -63,7 +63,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
   const blocks = s.canChangeBlockType;
   const mark = (label: string, icon: LucideIcon, m: TextMark, active: boolean) =>
     <IconButton label={label} icon={icon} enabled={marks} active={active} run={() => bar.toggleMark(m)} />;
-  const style = blockStyleLabel(s.blockType, s.headingLevel);
+  const style = blockStyleLabel(s.blockType, s.headingLevel, s.isQuote);
   const align = alignmentLabel(s.alignment, s.alignmentMixed);
   const AlignIcon = (s.alignmentMixed ? undefined : ownValue(alignmentIcons, s.alignment)) ?? TextAlignStart;
   const editable = controller.canEdit;

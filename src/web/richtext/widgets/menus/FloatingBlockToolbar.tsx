@@ -17,6 +17,16 @@ export interface FloatingBlockToolbarProps {
   readonly children: ReactNode;
 }
 
+/** The anchor's box, cut to the sideways scroll view it sits in, so a wide table's bar stays on its visible part. */
+function visibleBox(anchor: HTMLElement): { left: number; top: number; width: number; height: number } {
+  const a = anchor.getBoundingClientRect();
+  const clip = anchor.parentElement?.closest('[data-toolbar-clip]');
+  if (!clip) return a;
+  const c = clip.getBoundingClientRect();
+  const left = Math.max(a.left, c.left);
+  return { left, top: a.top, width: Math.max(0, Math.min(a.right, c.right) - left), height: a.height };
+}
+
 /** Keeps a press on chrome from moving the caret or starting a selection in the text under it. */
 const absorb = (e: React.PointerEvent) => e.stopPropagation();
 
@@ -32,7 +42,7 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
     }
     const r = r0.getBoundingClientRect();
     const band = (scroller ?? r0).getBoundingClientRect();
-    const ar = a.getBoundingClientRect();
+    const ar = visibleBox(a);
     const p = placeBlockToolbar({
       anchor: { left: ar.left - r.left, top: ar.top - r.top, width: ar.width, height: ar.height },
       bandTop: band.top - r.top, bandBottom: band.bottom - r.top, overlayWidth: r.width, measured: size.current, minWidth, gap,

@@ -10,10 +10,13 @@ export const alignmentOptions: readonly { label: string; value: string | null }[
   { label: '两端对齐', value: 'justify' }, { label: '清除对齐', value: null },
 ];
 
-/** The label of the selection's block style; not explicit for lists, quotes, code and mixed selections. */
-export function blockStyleLabel(blockType: BlockType | null, headingLevel: number | null): { label: string; explicit: boolean } {
+/**
+ * The label of the selection's block style; not explicit for lists, quotes, code and mixed selections. A quote is a
+ * paragraph marked as quoted, so body text is only an unquoted paragraph; a quoted heading is still its level.
+ */
+export function blockStyleLabel(blockType: BlockType | null, headingLevel: number | null, quoted: boolean): { label: string; explicit: boolean } {
   if (blockType === BlockType.heading && headingLevel !== null && headingLevel >= 1 && headingLevel <= 6) return { label: `H${headingLevel}`, explicit: true };
-  return { label: '正文', explicit: blockType === BlockType.paragraph };
+  return { label: '正文', explicit: blockType === BlockType.paragraph && !quoted };
 }
 
 export function alignmentLabel(alignment: string | null, mixed = false): string {

@@ -72,8 +72,9 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     return shownAgain && editor ? afterNextPaint(() => editor.requestFocus()) : undefined;
   }, [active, editor]);
 
+  // any failure ends the export without a word, as a cancelled save does
   const exportMarkdown = async () => {
-    const markdown = controller.markdown();
+    const markdown = await controller.markdown();
     if (markdown === null) return;
     await saveWebFile(editorExportFileName(controller.title, 'md'), markdown, 'text/markdown;charset=utf-8');
   };
@@ -123,7 +124,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     } else if ('paste' in action) {
       if (action.paste === 'richText') void controller.pasteAsRichText();
       else void controller.pasteAs(action.paste);
-    } else if (action.export === 'markdown') void exportMarkdown();
+    } else if (action.export === 'markdown') void exportMarkdown().catch(() => undefined);
     else onExport?.(action.export, controller, body.current);
   };
   const mediaHost = { controller, isCurrentView: shownNow };

@@ -314,4 +314,22 @@ describe('rich content controller: copies of content only the legacy editor read
     expect(written.text).toHaveLength(1);
     await Promise.all([c.close(), unreadable.close()]);
   });
+
+  it('exports the legacy editor\'s Markdown, its pictures on the public asset host, and nothing for content neither editor reads', async () => {
+    const withPicture = legacyBody.replace('[', '[{"type":"image","id":"pic 1.png","width":10,"height":10},');
+    const legacyFileAddresses = () => Promise.resolve((name: string) => `https://cdn.test/user_files/7/${name}`);
+    const exported = async (body: string, outlineEditor: boolean) => {
+      const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {}, legacyClipboard, legacyFileAddresses });
+      await c.refresh();
+      if (!outlineEditor) c.outline?.setEditController(null);
+      const markdown = await c.markdown();
+      await c.close();
+      return markdown;
+    };
+    for (const outlineEditor of [true, false]) {
+      const markdown = await exported(withPicture, outlineEditor);
+      expect(markdown?.startsWith('\n\n![](https://cdn.test/user_files/7/pic 1.png)\n\n# 标题\n\n**正文**\n\n')).toBe(true);
+    }
+    expect(await exported('[{"type":"text","level":1,"text":5}]', false)).toBeNull();
+  });
 });

@@ -22,6 +22,9 @@ import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConvers
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
+import { documentMarkdown } from '../../../../../common/blockeditor/commons/copyService';
+import { documentPieces } from '../../../../../common/blockeditor/commons/editorClipboard';
+import type { FilePathBuilder } from '../../../../../common/blockeditor/editor/block/elementWriters';
 import type { EditClipboard } from '../../../../blockeditor/editClipboard';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
 import { copyPlainText } from '../../../../context/platform/copyPlainText';
@@ -40,6 +43,8 @@ export interface RichContentOptions {
   followRefresh?: RefreshFollower;
   /** The legacy block editor's clipboard, which copies content only that editor reads; loaded when first used. */
   legacyClipboard?: () => Promise<EditClipboard>;
+  /** The addresses of the asset files that legacy content names, for its Markdown; looked up when it is exported. */
+  legacyFileAddresses?: () => Promise<FilePathBuilder>;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -249,7 +254,7 @@ export class ZelkRichContentController extends MvcController {
     const bootstrap = ZelkEditorBootstrap.create({
       assetUrl: this.options.assetUrl, externalImageStore: adapter?.externalImageStore ?? this.options.imageStore,
       mediaResolver: adapter?.mediaResolver, mediaResourceActionHandler: adapter?.mediaResourceActionHandler,
-      linkOpener: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
+      linkOpener: ZelkVaneRichTextLinkOpener,
       onDocumentChanged: () => this.onRichTextChanged(),
       enableExportWorker: true,
     });
@@ -451,12 +456,20 @@ export class ZelkRichContentController extends MvcController {
     return find.currentMatch !== null;
   }
 
-  /** The note as Markdown, or none when there is nothing to export. */
-  markdown(): string | null {
-    const editor = this.bootstrap?.controller;
-    if (!editor || this.loadError) return null;
-    const text = editor.toMarkdown();
-    return text.trim() ? text : null;
+  /**
+   * The note as Markdown, or none when there is nothing to export. Content the rich-text editor could not load is
+   * the legacy editor's, with the asset files it names on the public asset host.
+   */
+  async markdown(): Promise<string | null> {
+    const editor = this.loadedEditor;
+    if (editor) {
+      const text = editor.toMarkdown();
+      return text.trim() ? text : null;
+    }
+    const legacy = await this.legacyEditController();
+    if (!legacy) return null;
+    const text = documentMarkdown(documentPieces(legacy), await this.options.legacyFileAddresses?.());
+    return text === '' ? null : text;
   }
 
   /**

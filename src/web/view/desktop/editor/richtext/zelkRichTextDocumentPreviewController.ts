@@ -56,7 +56,7 @@ export class ZelkRichTextDocumentPreviewController extends ChangeNotifier {
       adapter = this.assets.adapterFor(space);
       bootstrap = ZelkEditorBootstrap.create({
         permission: ZelkEditorPermission.read, assetUrl: (id) => this.assets.assetUrl(space, id), mediaResolver: adapter.mediaResolver,
-        linkOpener: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
+        linkOpener: ZelkVaneRichTextLinkOpener,
       });
       const loaded = bootstrap.controller.tryLoadJsonAuto(this.source);
       this.loadError = loaded.success ? null : loaded.error;

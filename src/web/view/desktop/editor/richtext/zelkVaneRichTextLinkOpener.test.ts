@@ -31,6 +31,14 @@ describe('the rich-text link opener', () => {
     vi.mocked(toast).mockReset();
   });
 
+  it('says beforehand exactly which links it would launch', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const links = ['example.com/docs', '//host.example/x', 'HTTPS://a.b/c', 'mailto:a@b.c', 'tel:123', 'localhost:8080', 'https:///x', '  '];
+    const launched = links.map((link) => ZelkVaneRichTextLinkOpener.open(link, () => true));
+    expect(links.map((link) => ZelkVaneRichTextLinkOpener.canOpen(link))).toEqual(launched);
+    expect(launched).toEqual([true, true, true, false, false, false, false, false]);
+  });
+
   it('opens a page in a new context that gets neither the opener nor a referrer', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     expect(ZelkVaneRichTextLinkOpener.open('http://example.com/a')).toBe(true);

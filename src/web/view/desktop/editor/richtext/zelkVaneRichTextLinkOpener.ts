@@ -24,6 +24,10 @@ function notifyFailure(message: string): void {
 }
 
 export const ZelkVaneRichTextLinkOpener = {
+  /** Whether `open` would launch the link rather than refuse it. */
+  canOpen(link: string): boolean {
+    return richTextLinkAddress(link) !== null;
+  },
   open(link: string, launch: LinkLauncher = newBrowsingContext): boolean {
     const address = richTextLinkAddress(link);
     if (address === null) {
