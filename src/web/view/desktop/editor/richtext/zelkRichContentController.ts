@@ -43,6 +43,8 @@ export interface RichContentOptions {
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The selection's text, trimmed; empty for a caret. */
+const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPayload()?.plainText.trim() ?? '';
 
 /** From these sizes on, a cached save encodes the document off the page. */
 const backgroundExportBlocks = 500;
@@ -197,8 +199,26 @@ export class ZelkRichContentController extends MvcController {
     const editor = this.loadedEditor;
     const find = this.bootstrap?.find;
     if (this.disposed || !editor || !find) return false;
-    const selected = editor.copySelectionPayload()?.plainText.trim() ?? '';
+    const selected = selectedText(editor);
     if (selected !== '' && !selected.includes('\n')) find.setQuery(selected);
+    this.findPanelOpen = true;
+    this.updateView();
+    return true;
+  }
+
+  /**
+   * The phone's panel searches what is selected: without a selection, or on a note that cannot be edited, it
+   * stays closed (an open one closes).
+   */
+  openMobileFindPanel(): boolean {
+    const editor = this.loadedEditor;
+    const find = this.bootstrap?.find;
+    const selected = !this.disposed && editor?.canEdit && find ? selectedText(editor) : '';
+    if (!find || selected === '') {
+      this.dismissFindPanel();
+      return false;
+    }
+    find.setQuery(selected);
     this.findPanelOpen = true;
     this.updateView();
     return true;
