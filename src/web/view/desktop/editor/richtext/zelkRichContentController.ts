@@ -22,6 +22,7 @@ import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConvers
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
+import type { ZelElement } from '../../../../../common/blockeditor/editor/block/zelElement';
 import type { EditClipboard } from '../../../../blockeditor/editClipboard';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
 import { copyPlainText } from '../../../../context/platform/copyPlainText';
@@ -153,6 +154,12 @@ export class ZelkRichContentController extends MvcController {
     } catch {
       return false;
     }
+  }
+
+  /** The blocks of content only the legacy editor reads, for a picture of them; null when that editor cannot read it either. */
+  async legacyElements(): Promise<ZelElement[] | null> {
+    const editor = await this.legacyEditController();
+    return editor ? editor.blkTree.blocks.flatMap((block) => (block.element ? [block.element] : [])) : null;
   }
 
   /** The outline's legacy editor, or one made for this use while the outline has none yet; none for content it cannot read. */
