@@ -218,7 +218,7 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
 
   it('the context menu pastes Markdown and shows undo only when there is something to undo', async () => {
     await open();
-    await page.evaluate(() => navigator.clipboard.writeText('# Title\n\n- one\n- [x] done\n\n**bold** and ~~gone~~'));
+    await page.evaluate(() => navigator.clipboard.writeText('# Title\n\n- one\n- [x] done\n\n**bold** and ~~gone~~\n\n$5 and $6 for $x^2$'));
     const editor = page.getByTestId('block-editor');
     await editor.click({ button: 'right', position: { x: 300, y: 200 } });
     const undo = page.getByRole('menu').locator('.zk-drop-menu-item', { hasText: '撤销' });
@@ -232,6 +232,8 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(blocks.slice(1, 3).map((b) => [b.itemType, b.checked ?? null])).toEqual([['li', null], ['check', true]]);
     expect(blocks[3].children).toEqual([{ type: 'text', level: 0, text: 'bold', bold: true }, { type: 'text', level: 0, text: ' and ' },
       { type: 'text', level: 0, text: 'gone', lineThrough: true }]);
+    // dollar signs come in as the text they are
+    expect(blocks[4].children).toEqual([{ type: 'text', level: 0, text: '$5 and $6 for $x^2$' }]);
     await editor.click({ button: 'right', position: { x: 300, y: 400 } });
     await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
   });

@@ -6,7 +6,8 @@ import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '.
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage, openRichNotePage } from '../support/notePage';
 import { followSystemBrightness, shootLightAndDark } from '../support/themeShots';
-import { untilResting } from '../support/restingTap';
+import { tapOn, untilResting } from '../support/restingTap';
+import { longPress } from '../support/phoneTouch';
 import { openHostBridge } from '../workspace/hostBridge';
 
 const emptyDoc = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [] }] });
@@ -127,19 +128,28 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
   });
 
   it.each([
-    { size: 'desktop', way: 'keys' }, { size: 'phone', way: 'menu' },
+    { size: 'desktop', way: 'keys' }, { size: 'phone', way: 'header button over a selected word' },
   ])('on the $size, the find panel opens from its $way, counts the matches and leaves the note as it was', async ({ size, way }) => {
-    const body = ['find me here', 'and find me there'];
+    const body = ['findme', 'then findme again'];
     const uuid = await notes.create('查找', JSON.stringify({ version: 1, blocks: body.map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) }),
       { noteType: 'richtext', textContent: body.join('\n') });
     const page = await sizes.find((x) => x.size === size)!.open(uuid);
+    const query = page.getByTestId('zelk-find-query');
+    const first = page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first();
     if (way === 'keys') {
-      await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().click();
+      await first.click();
       await page.keyboard.press('Control+f');
     } else {
+      // a caret alone gives the phone's panel nothing to search: it stays closed
+      await tapOn(page, first);
       await page.getByRole('button', { name: '查找' }).tap();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await query.count()).toBe(0);
+      await longPress(page, first);
+      await page.getByRole('button', { name: '查找' }).tap();
+      await query.waitFor({ timeout: 10_000 });
+      expect(await query.inputValue()).toBe('findme');
     }
-    const query = page.getByTestId('zelk-find-query');
     await query.waitFor({ timeout: 10_000 });
     await query.fill('find');
     await expect.poll(() => page.getByTestId('zelk-find-counter').textContent()).toBe('1/2');

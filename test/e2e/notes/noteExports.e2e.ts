@@ -135,6 +135,30 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await page.close();
   });
 
+  it('draws a note that only the legacy editor reads with that editor\'s own blocks, without a title, and saves the picture', async () => {
+    // tables nested deeper than the rich-text form holds: the note opens read-only, and only the legacy editor reads it
+    const nested = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;
+    const legacy = `[${JSON.stringify({ type: 'text', level: 1, text: '旧的一节' })},${JSON.stringify({ type: 'text', text: '旧段落 legacy body' })},`
+      + `${JSON.stringify({ type: 'text', text: '要做的事', itemType: 'check', checked: true })},${JSON.stringify({ type: 'code', code: 'let y = 2;', language: 'rust' })},${nested}]`;
+    const uuid = await notes.create('旧图 Legacy', legacy, { noteType: 'richtext', textContent: '旧段落', previewContent: '旧段落' });
+    const page = await openNote(uuid);
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    await page.getByText('导出为图片', { exact: true }).click();
+    const area = page.getByTestId('export-image-area');
+    const drawn = area.getByTestId('static-block-list');
+    await drawn.getByText('旧段落 legacy body').waitFor({ timeout: 20_000 });
+    expect(await drawn.locator('h1, .zk-be-h1').first().textContent()).toBe('旧的一节');
+    expect(await drawn.locator('input[type="checkbox"]').isChecked()).toBe(true);
+    expect(await drawn.locator('.zk-be-code').textContent()).toContain('let y = 2;');
+    expect(await area.innerText()).not.toContain('旧图 Legacy');
+    await page.screenshot({ path: join(shots, 'export-image-legacy-1440.png') });
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出', exact: true }).click();
+    expect((await saved).suggestedFilename()).toBe('旧图 Legacy.png');
+    await page.close();
+  });
+
   it('cancels a running PDF export: the host stops, nothing is downloaded and no file is left', async () => {
     const webp = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#22aa55' } }).webp().toBuffer();
     const asset = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['绿.webp', webp.toString('base64')]);

@@ -112,6 +112,12 @@ describe.skipIf(!hasBrowser)('the note list\'s place', () => {
     await scrollDown();
     await page.getByLabel('搜索笔记', { exact: true }).fill('篇');
     await expect.poll(() => scrollTop(page)).toBe(0);
+    // a caret moved in the field searches nothing new, yet brings the list to its top as a search does
+    await scrollDown();
+    await page.getByLabel('搜索笔记', { exact: true }).press('ArrowLeft');
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    // the list has settled at its top before it is scrolled again
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
     const place = await scrollDown();
     const shown = page.locator('.zk-note-card').nth(10);

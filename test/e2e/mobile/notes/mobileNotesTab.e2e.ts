@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
 import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
 import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
-import { tapEmptyDocument } from '../../support/phoneTouch';
+import { longPress, tapEmptyDocument } from '../../support/phoneTouch';
 import { scrollWithFingerDown } from '../../support/touchDrag';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
@@ -427,7 +427,8 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
   });
 
   it('closes the find panel by Back and stays in the note, then leaves the note by the next Back', async () => {
-    const n = new ZelkNote({ noteType: 'richtext', title: '查找返回', textContent: '一段', noteContent: '[]', createTime: ZelkDateTime.now() });
+    const n = new ZelkNote({ noteType: 'richtext', title: '查找返回', textContent: '一段', createTime: ZelkDateTime.now(),
+      noteContent: JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '一段' }] }] }) });
     await bridge.call('NoteService', 'createNote', n);
     const context = await live.newPhone();
     const page = await context.newPage();
@@ -437,6 +438,8 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await card.getByTestId('mobile-note-card-text').tap();
     await page.waitForURL(new RegExp(`/mobile/note/detail/${n.uuid}$`));
     await page.getByTestId('rich-note-editor').waitFor();
+    // the panel searches a selected word
+    await longPress(page, page.getByTestId('rich-note-editor').getByText('一段', { exact: true }));
     await tap(page, '查找');
     const panel = page.getByTestId('zelk-find-replace-panel-surface');
     await panel.waitFor();

@@ -73,7 +73,7 @@ async function digest(markdown: string): Promise<{ count: number; sha256: string
 
 describe('Markdown import keeps its stored form', () => {
   it.each([
-    ['every kind of block and run', everyKind, { count: 21, sha256: '528559bf875fe86f14d88d9c57815e162c548b13648b344dad32d275725a756d' }],
+    ['every kind of block and run', everyKind, { count: 21, sha256: 'b8882aad6d0a885c72efad2ee908fdb60d9c8c2b46c1ff4068b8dcd95ca31922' }],
     ['the benchmark text, 200 sections', benchText(200), { count: 1800, sha256: 'fd8e2279613e759ebf25cff0938bd71551137c57a211b45d4fa3d99e93e9a21d' }],
   ])('imports %s to the pinned elements', async (_name, markdown, pinned) => {
     expect(await digest(markdown)).toEqual(pinned);

@@ -36,35 +36,28 @@ describe('Markdown to legacy elements', () => {
     expect(json('</img>\n\n<div>x</div>')).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: '<div>x</div>' }] }]);
   });
 
-  it('reads "$" formulas in a line as formula runs and "$$" blocks as paragraphs of one formula', () => {
-    const [line, block, item] = json('a $x^2$ b **$\\alpha$**\n\n$$\n\\sum_i x_i\n$$\n\n- $y$ end');
-    expect(line.children).toEqual([
-      { type: 'text', level: 0, text: 'a ' },
-      { type: 'text', level: 0, text: 'x^2', itemType: 'formula' },
-      { type: 'text', level: 0, text: ' b ' },
-      { type: 'text', level: 0, text: '\\alpha', itemType: 'formula', bold: true },
-    ]);
-    expect(block.itemType).toBeUndefined();
-    expect(block.children).toEqual([{ type: 'text', level: 0, text: '\\sum_i x_i', itemType: 'formula' }]);
-    expect([item.itemType, runsOf(item).map((c) => c.itemType)]).toEqual(['li', ['formula', 'li']]);
-  });
-
   it.each([
     ['prices $5 and $6', 'prices $5 and $6'],
+    ['a $x^2$ b', 'a $x^2$ b'],
+    ['a $$g$$ b', 'a $$g$$ b'],
+    ['$$\n\\sum_i x_i\n$$', '$$\n\\sum_i x_i\n$$'],
     ['a $ b $ c', 'a $ b $ c'],
     ['escaped \\$x$', 'escaped $x$'],
     ['unclosed $x', 'unclosed $x'],
-    ['$$\nnever closed', '$$\nnever closed'],
-  ])('leaves %j as text', (markdown, text) => {
-    const [para] = json(markdown);
+  ])('keeps %j as the text it is, its dollar signs too', (markdown, text) => {
+    const [para, ...rest] = json(markdown);
+    expect(rest).toEqual([]);
     expect(runsOf(para).map((c) => c.text).join('')).toBe(text);
     expect(runsOf(para).every((c) => c.itemType === undefined)).toBe(true);
   });
 
-  it('reads a formula in a table cell as a run of a text cell', () => {
-    const [table] = json('| h |\n| - |\n| $t$ x |');
+  it('keeps dollar signs as text in list items and table cells, styled as what surrounds them', () => {
+    const [item, table] = json('- **$y$** end\n\n| h |\n| - |\n| $t$ x |');
+    expect([item.itemType, runsOf(item)]).toEqual(['li', [
+      { type: 'text', level: 0, text: '$y$', bold: true, itemType: 'li' }, { type: 'text', level: 0, text: ' end', itemType: 'li' },
+    ]]);
     const cell = (table.rows as Run[][])[1][0];
-    expect([cell.itemType, runsOf(cell).map((c) => c.itemType)]).toEqual([undefined, ['formula', undefined]]);
+    expect([cell.itemType, runsOf(cell)]).toEqual([undefined, [{ type: 'text', level: 0, text: '$t$ x' }]]);
   });
 
   it('reads runs with the references of the whole text, escapes and entities joined into one run', () => {
@@ -85,7 +78,7 @@ describe('Markdown to legacy elements', () => {
     expect(runsOf(elements[0]).map((r) => r.text).join('')).toBe('line one\nline two\nthree\nfour');
   });
 
-  it('writes a formula back as "$" Markdown', () => {
+  it('writes dollar signs back as they were pasted', () => {
     expect(parseMarkdown('a $x$').map((e) => e.getMarkDown())).toEqual(['a $x$']);
   });
 });

@@ -1,5 +1,6 @@
 // Markdown read into the legacy element list in one pass over the parser's tokens: a block's runs make
-// one paragraph until a block element (image, code, table, line), a list item or a "$$" formula ends it.
+// one paragraph until a block element (image, code, table, line) or a list item ends it. Text between dollar
+// signs is text like any other, its dollar signs kept ("$5 and $6" is a price, not a formula).
 // Images keep the source as written; nothing here reads or fetches what a source names.
 import { LineElement } from '../block/lineElement';
 import { ZelCodeElement } from '../block/zelCodeElement';
@@ -75,11 +76,6 @@ class MarkdownElementReader {
       case 'inline':
         for (const run of this.tokens.runs(token)) this.readInline(run);
         break;
-      case 'math_block':
-        this.finish();
-        this.formula(token.content);
-        this.finish();
-        break;
       case 'hr':
         this.block(new LineElement());
         break;
@@ -120,9 +116,6 @@ class MarkdownElementReader {
       return;
     }
     switch (token.type) {
-      case 'math_inline':
-        this.formula(token.content);
-        break;
       case 'image':
         this.block(new ZelImageElement({ file: destination(token, 'src'), id: '', width: 0, height: 0 }));
         break;
@@ -170,12 +163,6 @@ class MarkdownElementReader {
     this.append(new ZelTextElement({
       text, bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, url: style.url, itemType: style.itemType, checked: style.checked,
     }), style.url);
-  }
-
-  /** A formula is one run of its paragraph, its TeX source as the text. */
-  private formula(tex: string): void {
-    const style = this.style;
-    this.append(new ZelTextElement({ text: tex, itemType: 'formula', bold: style.bold, italic: style.italic, lineThrough: style.lineThrough }), undefined);
   }
 
   /** The paragraph takes its first run's formatting and the list kind of where it stands. */

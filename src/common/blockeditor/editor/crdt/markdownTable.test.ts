@@ -45,7 +45,7 @@ describe('Markdown tables to table elements', () => {
         { type: 'text', level: 0, text: 'a ', bold: true }, { type: 'text', level: 0, text: ' b', bold: true }, { type: 'text', level: 0, text: ' c' },
       ] },
       { type: 'text', level: 0, bold: true, children: [
-        { type: 'text', level: 0, text: 'f', bold: true, itemType: 'formula' }, { type: 'text', level: 0, text: ' g', bold: true },
+        { type: 'text', level: 0, text: '$f$ g', bold: true },
       ] },
     ]);
   });

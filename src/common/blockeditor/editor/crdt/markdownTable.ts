@@ -31,7 +31,7 @@ export function readTable(tokens: MarkdownTokens, start: number): { table: ZelTa
 }
 
 /**
- * A cell is one text element of its runs (bold and links kept, formulas as formula runs), styled as its
+ * A cell is one text element of its runs (bold and links kept), styled as its
  * first run; images are left out, and a cell that begins with one is empty.
  */
 export function readCell(tokens: readonly MarkdownToken[]): ZelTextElement {
@@ -49,9 +49,6 @@ export function readCell(tokens: readonly MarkdownToken[]): ZelTextElement {
       case 'image':
         if (runs.length === 0) imageFirst = true;
         break;
-      case 'math_inline':
-        runs.push(new ZelTextElement({ text: token.content, bold: style.bold, itemType: 'formula' }));
-        break;
       case 'strong_open':
         styles.push({ ...style, bold: true });
         break;
@@ -64,8 +61,5 @@ export function readCell(tokens: readonly MarkdownToken[]): ZelTextElement {
     }
   }
   if (imageFirst || runs.length === 0) return new ZelTextElement();
-  const cell = runs[0].copyStyle(undefined, runs);
-  // A cell that begins with a formula is a text cell, not a formula.
-  if (cell.itemType === 'formula') cell.itemType = undefined;
-  return cell;
+  return runs[0].copyStyle(undefined, runs);
 }

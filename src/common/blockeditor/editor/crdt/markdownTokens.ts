@@ -1,9 +1,8 @@
 import MarkdownIt from 'markdown-it';
 import { skippingPlainAddresses } from './markdownLinks';
-import { markdownMath } from './markdownMath';
 
 // HTML is recognised so that image tags become image blocks; nothing parsed here is ever rendered.
-const parser = new MarkdownIt({ html: true }).use(markdownMath);
+const parser = new MarkdownIt({ html: true });
 // A line's runs are parsed as they are read (see `MarkdownTokens.runs`) rather than all before reading.
 parser.core.ruler.disable(['inline', 'text_join']);
 // Bare addresses and typography stay as written (both off by default); their rules would only be asked in vain.
@@ -31,7 +30,7 @@ function joinText(tokens: MarkdownToken[]): void {
 /**
  * The parser's tokens of a Markdown text: blocks as a flat list of open, close and leaf tokens, and the runs of
  * each "inline" token on asking. Runs are parsed as their line is read, so a 1 MB text's runs never all live at
- * once; "$" formulas are "math_inline" and "math_block" tokens holding their TeX.
+ * once.
  */
 export class MarkdownTokens {
   /** Link reference definitions, which the block pass collects and the runs read. */
@@ -67,7 +66,7 @@ export class MarkdownTokens {
   }
 }
 
-/** The text a run token stands for, or null for a token that is no text (marks, images, formulas). */
+/** The text a run token stands for, or null for a token that is no text (marks, images). */
 export function runText(token: MarkdownToken): string | null {
   switch (token.type) {
     // The parser leaves empty text tokens around marks; they give no run.

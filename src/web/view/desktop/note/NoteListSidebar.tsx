@@ -95,7 +95,8 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
     <aside className="zk-note-sidebar" aria-label="笔记列表">
       <div className="zk-note-sidebar-head">
         <label className="zk-note-search"><LucideIcon icon="search" size={16} />
-          <input aria-label="搜索笔记" placeholder="搜索笔记..." value={c.keyword} onChange={(e) => c.search(e.target.value)} />
+          <input aria-label="搜索笔记" placeholder="搜索笔记..." value={c.keyword} onChange={(e) => c.search(e.target.value)}
+            onSelect={() => c.searchCaretMoved()} />
           {c.keyword && <button type="button" aria-label="清空搜索" title="清空搜索" className="zk-note-search-clear" onClick={() => c.search('')}><LucideIcon icon="x" size={14} /></button>}
         </label>
         <button type="button" className="zk-note-tool" aria-label="刷新" title="刷新" data-key="desktop-note-sidebar-refresh-button"

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NoteSidebarService, NoteSidebarState } from '../../../../common/service/noteSidebar';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { NoteListSidebarController, noteListFooter } from './noteListSidebarController';
+import { NoteListSidebarController, noteListFooter, searchDebounceMs } from './noteListSidebarController';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 
 const state = (fields: Partial<NoteSidebarState> = {}): NoteSidebarState => ({
@@ -100,5 +100,28 @@ describe('opening the list', () => {
     await c.start();
     expect([c.notes.length, vi.mocked(sidebar.refreshInBackground).mock.calls.length]).toEqual([1, 0]);
     c.close();
+  });
+});
+
+describe('the search field', () => {
+  const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+
+  it('brings the list to its top for a caret move as for a search, and searches nothing again for it', async () => {
+    vi.useFakeTimers();
+    try {
+      const sidebar = { searchNotes: vi.fn((k: string) => Promise.resolve(state({ keyword: k }))) } as unknown as Remote<NoteSidebarService>;
+      const c = new NoteListSidebarController(sidebar, client, 's');
+      c.search('a');
+      // a move while the search waits is that search's own
+      c.searchCaretMoved();
+      await vi.advanceTimersByTimeAsync(searchDebounceMs);
+      expect([vi.mocked(sidebar.searchNotes).mock.calls, c.scrollResets]).toEqual([[['a']], 1]);
+      c.searchCaretMoved();
+      await vi.advanceTimersByTimeAsync(searchDebounceMs);
+      expect([vi.mocked(sidebar.searchNotes).mock.calls, c.scrollResets]).toEqual([[['a']], 2]);
+      c.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -126,6 +126,16 @@ export class NoteListSidebarController extends MvcController {
     }, searchDebounceMs);
   }
 
+  /**
+   * The caret moved in the search field, its text unchanged: nothing is searched again, yet the list comes back to
+   * its top as after a search. A search still on its way does that itself.
+   */
+  searchCaretMoved(): void {
+    if (this.searchTimer) return;
+    this.scrollResets++;
+    this.updateView();
+  }
+
   setSortMode(mode: NoteSidebarSortMode): Promise<void> { return this.firstPage(() => this.sidebar.setSortMode(mode)); }
   setSelectedTags(tags: string[]): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedTags(tags), true); }
   setSelectedDate(day: Date | null): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedDate(day ? day.getTime() : null), true); }

@@ -1,7 +1,6 @@
 // Exports started from an open note or a shared one: PDF written by the host in its progress dialog, and a picture
 // made in the export preview, whose code loads when first used.
 import { useMemo } from 'react';
-import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 import { toast } from 'sonner';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { HostMediaResolver } from '../../../richtext/widgets/blocks/mediaResolver';
@@ -13,6 +12,8 @@ import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { pdfExportHost, type PdfBodyKind } from './export/exportPdfController';
 import { showExportPdfDialog } from './export/ExportPdfDialog';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
+import { hostEditorAssets } from '../../../blockeditor/hostEditorAssets';
+import type { ExportBlockList } from '../editor/richtext/RichTextExportBlocks';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -40,7 +41,7 @@ export function legacyBlocksOf(body: string | null | undefined): string | null {
  * The picture of a note's blocks, made in the export preview and saved under the given file name. Its pictures come
  * from `mediaResolver` when given (a page that limits what it shows), else from the space's assets.
  */
-export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: readonly BlockNode[],
+export async function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: ExportBlockList,
   name: string, mediaResolver?: HostMediaResolver): Promise<null> {
   const [{ RichTextExportImagePreview }, { documentPreviewAssets }] = await Promise.all([
     loadWithRetries(() => import('../editor/richtext/RichTextExportImagePreview')), loadWithRetries(() => import('../editor/richtext/zelkRichTextDocumentPreviewController'))]);
@@ -69,9 +70,18 @@ export function useNoteExports(client: BridgeClient, space: string) {
     };
     const image = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
-      if (!editor || c.loadError) return;
+      if (!editor) return;
       const title = exportTitleOf(c);
-      await showNoteImageExport(dialogs, client, space, title, [...editor.document.blocks], editorExportFileName(title, 'png'));
+      const name = editorExportFileName(title, 'png');
+      if (!c.loadError) {
+        await showNoteImageExport(dialogs, client, space, title, [...editor.document.blocks], name);
+        return;
+      }
+      // content only the legacy editor reads is drawn by that editor, without a title
+      const legacy = await c.legacyElements();
+      if (!legacy) return;
+      const assets = hostEditorAssets(client, space);
+      await showNoteImageExport(dialogs, client, space, null, { legacy, imageUrl: (id) => assets.imageUrl(id) }, name);
     };
     return {
       /** A PDF that fails before its dialog is only logged (the dialog tells its own failures); a picture's failure is also told. */

@@ -187,7 +187,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     <>
       {editorFocused && <HistoryButtons content={content} />}
       {content instanceof ZelkRichContentController && (
-        <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
+        <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openMobileFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
       <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpen), openHistory)}>

@@ -6,7 +6,7 @@ import { exportImageHeight, RichTextExportBlocks } from './RichTextExportBlocks'
 
 afterEach(cleanup);
 
-const style = { textColor: '#000000', mediaResolver: null, assetHostName: 'cdn.zelkvane.test' };
+const style = { textColor: '#000000', darkBackground: false, mediaResolver: null, assetHostName: 'cdn.zelkvane.test' };
 const image = (fields: Partial<{ assetId: string; file: string; caption: string }>) =>
   new ImageBlockNode('img', { assetId: '', file: '', width: 0, height: 0, showWidth: null, showHeight: null, caption: '', altText: '', ...fields });
 

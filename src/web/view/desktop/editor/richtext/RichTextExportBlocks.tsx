@@ -1,5 +1,6 @@
 // A note's blocks as its picture draws them: plain text in the export's sizes and markers, boxes for code,
 // callouts and tables, pictures through the media resolver, and a placeholder for every other media block.
+// Blocks of the legacy editor draw themselves, as that editor shows them.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import {
   exportFileSizeText, exportHeadingLevel, exportHeadingSizes, exportIndent, exportListMarker, firstNonEmpty, isExportQuote, videoSubtitle, videoTitle,
@@ -15,7 +16,9 @@ import { orderedListNumbersFor } from '../../../../../common/richtext/core/model
 import { TableBlockNode } from '../../../../../common/richtext/core/model/tableBlockNode';
 import { TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
 import { VideoBlockNode } from '../../../../../common/richtext/core/model/videoBlockNode';
+import type { ZelElement } from '../../../../../common/blockeditor/editor/block/zelElement';
 import type { HostMediaResolver } from '../../../../richtext/widgets/blocks/mediaResolver';
+import { StaticBlockList } from '../../../../blockeditor/StaticBlockList';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { imageFallbackLabel, isImageDataUri, isRemoteSource, normalizeMediaSource } from './media/richTextMediaSources';
 
@@ -28,9 +31,19 @@ const role = {
 };
 const faded = (color: string, opacity: number) => `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
 
+/** Blocks of the legacy editor; their pictures load by asset id from `imageUrl`. */
+export interface LegacyExportBlocks {
+  legacy: readonly ZelElement[];
+  imageUrl: (id: string) => string | null;
+}
+
+export type ExportBlockList = readonly BlockNode[] | LegacyExportBlocks;
+
 export interface ExportBlocksStyle {
   /** The text colour as CSS, chosen for the background. */
   textColor: string;
+  /** The background is dark (the text white): legacy blocks take the dark theme's faces. */
+  darkBackground: boolean;
   mediaResolver: HostMediaResolver | null;
   /** The public asset host's name: a source that begins with it and "/" is loaded over https. */
   assetHostName: string;
@@ -179,8 +192,9 @@ function ExportContentBlock({ block, number, style }: { block: BlockNode; number
 }
 
 /** The blocks one under another, 8 pixels apart; "内容为空" when there are none. */
-export function RichTextExportBlocks({ blocks, style }: { blocks: readonly BlockNode[]; style: ExportBlocksStyle }): ReactNode {
-  if (blocks.length === 0) return <div style={{ color: faded(style.textColor, 0.65) }}>内容为空</div>;
+export function RichTextExportBlocks({ blocks, style }: { blocks: ExportBlockList; style: ExportBlocksStyle }): ReactNode {
+  if (('legacy' in blocks ? blocks.legacy : blocks).length === 0) return <div style={{ color: faded(style.textColor, 0.65) }}>内容为空</div>;
+  if ('legacy' in blocks) return <StaticBlockList elements={blocks.legacy} imageUrl={blocks.imageUrl} dark={style.darkBackground} gap={8} />;
   const numbers = orderedListNumbersFor(blocks);
   return (
     <div data-testid="export-blocks" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

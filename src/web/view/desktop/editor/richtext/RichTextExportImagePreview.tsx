@@ -1,7 +1,6 @@
 // A note's blocks drawn as one picture on a chosen background and padding; "导出" captures it as PNG at the
 // screen's pixel ratio and hands the bytes over. Pictures come by asset id through the asset route, or from the web.
 import { useEffect, useRef, useState } from 'react';
-import type { BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { toCss } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
@@ -11,7 +10,7 @@ import { DesktopDialogFrame, DesktopDialogPanel, showDesktopDialog } from '../..
 import { captureExportPng } from './captureExportPng';
 import type { ZelkVaneRichTextMediaResolver } from './media/zelkVaneRichTextMediaResolver';
 import type { HostMediaResolver } from '../../../../richtext/widgets/blocks/mediaResolver';
-import { RichTextExportBlocks } from './RichTextExportBlocks';
+import { RichTextExportBlocks, type ExportBlockList } from './RichTextExportBlocks';
 import { useAssetHostName } from './media/useAssetHostName';
 import type { DocumentPreviewAssets } from './zelkRichTextDocumentPreviewController';
 
@@ -31,7 +30,7 @@ export const exportTextColorFor = (background: number) => (luminance(background)
 
 interface PreviewProps {
   title: string | null;
-  blocks: readonly BlockNode[];
+  blocks: ExportBlockList;
   /** Where the pictures of the current space come from; without it pictures show only from the web. */
   assets?: DocumentPreviewAssets;
   /** The caller's own media views, in place of those of `assets`; the caller disposes them. */
@@ -89,7 +88,7 @@ function ExportImagePreview({ title, blocks, assets, mediaResolver: given, onExp
               <div ref={area} data-testid="export-image-area" style={{ width: Math.min(720, window.innerWidth * 0.8), boxSizing: 'border-box', padding, background: toCss(background),
                 color: toCss(text), fontSize: 14, lineHeight: 1.5 }}>
                 {title?.trim() && <div style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3, marginBottom: 14 }}>{title.trim()}</div>}
-                <RichTextExportBlocks blocks={blocks} style={{ textColor: toCss(text), mediaResolver, assetHostName }} />
+                <RichTextExportBlocks blocks={blocks} style={{ textColor: toCss(text), darkBackground: text === 0xffffffff, mediaResolver, assetHostName }} />
                 <div style={{ height: 16 }} />
               </div>
             </div>

@@ -6,6 +6,7 @@ import { RichTextDocument } from '../../../../../common/richtext/core/model/rich
 import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
+import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
 import { RichTextJsonCodec } from '../../../../../common/richtext/codecs/richTextJsonCodec';
 import type { NoteContentChange, NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
 import { ZelkRichContentController } from './zelkRichContentController';
@@ -187,6 +188,37 @@ describe('rich content controller: caching and saving', () => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
     await c.refresh();
     expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
+  });
+});
+
+describe('rich content controller: the phone find panel', () => {
+  const openOver = async (select: (end: number) => [number, number], readOnly = false) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('find me here'))), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    if (readOnly) editor.permission = ZelkEditorPermission.read;
+    const block = editor.document.blocks.at(0)!;
+    const [from, to] = select(block.plainText.length);
+    editor.setSelection(new DocumentSelection(DocumentPosition.text(block.id, 0, from), DocumentPosition.text(block.id, 0, to)));
+    return [c, c.openMobileFindPanel()] as const;
+  };
+
+  it.each([
+    { what: 'a selected word searches it', select: () => [0, 4] as [number, number], readOnly: false, opened: true, query: 'find' },
+    { what: 'a caret leaves it hidden', select: (end: number) => [end, end] as [number, number], readOnly: false, opened: false, query: '' },
+    { what: 'a selected blank leaves it hidden', select: () => [4, 5] as [number, number], readOnly: false, opened: false, query: '' },
+    { what: 'a note that cannot be edited leaves it hidden', select: () => [0, 4] as [number, number], readOnly: true, opened: false, query: '' },
+  ])('$what', async ({ select, readOnly, opened, query }) => {
+    const [c, answer] = await openOver(select, readOnly);
+    expect([answer, c.findPanelOpen, c.bootstrap!.find!.query]).toEqual([opened, opened, query]);
+  });
+
+  it('closes an open panel, and clears its search, when asked again with only a caret', async () => {
+    const [c] = await openOver(() => [0, 4]);
+    const editor = c.bootstrap!.controller;
+    const block = editor.document.blocks.at(0)!;
+    editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, 0, 2)));
+    expect([c.openMobileFindPanel(), c.findPanelOpen, c.bootstrap!.find!.query]).toEqual([false, false, '']);
   });
 });
 

@@ -25,6 +25,7 @@ import type { BlkEditController } from '../../../../../common/blockeditor/editor
 import { documentMarkdown } from '../../../../../common/blockeditor/commons/copyService';
 import { documentPieces } from '../../../../../common/blockeditor/commons/editorClipboard';
 import type { FilePathBuilder } from '../../../../../common/blockeditor/editor/block/elementWriters';
+import type { ZelElement } from '../../../../../common/blockeditor/editor/block/zelElement';
 import type { EditClipboard } from '../../../../blockeditor/editClipboard';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
 import { copyPlainText } from '../../../../context/platform/copyPlainText';
@@ -48,6 +49,8 @@ export interface RichContentOptions {
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The selection's text, trimmed; empty for a caret. */
+const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPayload()?.plainText.trim() ?? '';
 
 /** From these sizes on, a cached save encodes the document off the page. */
 const backgroundExportBlocks = 500;
@@ -158,6 +161,12 @@ export class ZelkRichContentController extends MvcController {
     }
   }
 
+  /** The blocks of content only the legacy editor reads, for a picture of them; null when that editor cannot read it either. */
+  async legacyElements(): Promise<ZelElement[] | null> {
+    const editor = await this.legacyEditController();
+    return editor ? editor.blkTree.blocks.flatMap((block) => (block.element ? [block.element] : [])) : null;
+  }
+
   /** The outline's legacy editor, or one made for this use while the outline has none yet; none for content it cannot read. */
   private async legacyEditController(): Promise<BlkEditController | null> {
     const bridge = this.outline?.editController;
@@ -202,8 +211,26 @@ export class ZelkRichContentController extends MvcController {
     const editor = this.loadedEditor;
     const find = this.bootstrap?.find;
     if (this.disposed || !editor || !find) return false;
-    const selected = editor.copySelectionPayload()?.plainText.trim() ?? '';
+    const selected = selectedText(editor);
     if (selected !== '' && !selected.includes('\n')) find.setQuery(selected);
+    this.findPanelOpen = true;
+    this.updateView();
+    return true;
+  }
+
+  /**
+   * The phone's panel searches what is selected: without a selection, or on a note that cannot be edited, it
+   * stays closed (an open one closes).
+   */
+  openMobileFindPanel(): boolean {
+    const editor = this.loadedEditor;
+    const find = this.bootstrap?.find;
+    const selected = !this.disposed && editor?.canEdit && find ? selectedText(editor) : '';
+    if (!find || selected === '') {
+      this.dismissFindPanel();
+      return false;
+    }
+    find.setQuery(selected);
     this.findPanelOpen = true;
     this.updateView();
     return true;

@@ -109,7 +109,7 @@ export function MobileRichContentView({ controller, pick, onScrollOffset }: Mobi
           onPointerDownCapture={(e) => { if ((e.target as Element).classList.contains('zelk-rt-scroll')) scrolls.hold(true); }}
           onPointerUpCapture={(e) => { if (e.pointerType !== 'touch') scrolls.hold(false); }}
           onScrollCapture={(e) => scrolls.scrolled(e.target, e.currentTarget.querySelector<HTMLElement>('.zelk-rt-scroll'))}>
-          {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', topView: header, onFindRequested: () => controller.openFindPanel(),
+          {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', topView: header, onFindRequested: () => controller.openMobileFindPanel(),
             onSelectionSearchRequested: (keyword) => NavigationHelper.navigateToSearch(undefined, { keyword }) })}
           {controller.findPanelOpen && bootstrap.find && <div className="zk-rich-mobile-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>}
         </div>
