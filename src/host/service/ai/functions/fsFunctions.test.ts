@@ -36,6 +36,16 @@ describe('file and shell tools', () => {
     }
   });
 
+  it.each(['ISO-8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'IBM819', 'CP819', 'csISOLatin1', 'l1'])('reads Latin-1 under its name %s', async (encoding) => {
+    writeFileSync(join(dir, 'latin1.txt'), Buffer.from([0x63, 0x61, 0x66, 0xe9]));
+    expect((await run('read_file', { path: join(dir, 'latin1.txt'), encoding })).data).toMatchObject({ content: 'café' });
+  });
+
+  it.each(['US-ASCII', 'us', 'ANSI_X3.4-1968', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'iso-ir-6', 'IBM367', 'cp367', 'csASCII'])(
+    'refuses to write what US-ASCII cannot hold under its name %s', async (encoding) => {
+      expect((await run('write_file', { path: join(dir, 'ascii.txt'), content: 'café', encoding })).error).toMatch(/^写入文件失败: /);
+    });
+
   it('lists directories first, only files under a pattern, and ends at a link cycle', async () => {
     const all = (await run('list_files', { path: join(dir, 'src'), recursive: true })).data as { items: { type: string; name: string }[] };
     expect(all.items[0].type).toBe('directory');

@@ -26,9 +26,12 @@ export function matchesPattern(path: string, pattern: string | null): boolean {
   return new RegExp(expression, 'i').test(basename(path));
 }
 
-const encodings: Record<string, BufferEncoding> = {
-  'utf-8': 'utf8', utf8: 'utf8', 'iso-8859-1': 'latin1', 'latin1': 'latin1', 'l1': 'latin1', 'iso_8859-1': 'latin1', 'us-ascii': 'ascii', ascii: 'ascii',
-};
+/** The IANA names and aliases of the three character sets, in lower case; any other name means UTF-8. */
+const encodings: Record<string, BufferEncoding> = Object.fromEntries([
+  ['utf8', 'utf-8 utf8 csutf8'],
+  ['latin1', 'iso-8859-1 iso_8859-1:1987 iso_8859-1 iso-ir-100 latin1 l1 ibm819 cp819 csisolatin1'],
+  ['ascii', 'us-ascii ascii us iso-ir-6 ansi_x3.4-1968 ansi_x3.4-1986 iso_646.irv:1991 iso646-us ibm367 cp367 csascii'],
+].flatMap(([encoding, names]) => names.split(' ').map((name) => [name, encoding as BufferEncoding])));
 const encodingOf = (name: string): BufferEncoding => {
   const key = name.toLowerCase();
   return Object.hasOwn(encodings, key) ? encodings[key] : 'utf8';
