@@ -65,6 +65,16 @@ describe('file and shell tools', () => {
     expect((await run('grep', { pattern: 'TODO', path: join(dir, 'src', 'a.ts'), includePattern: '*.json' })).data).toMatchObject({ count: 0 });
   });
 
+  it('greps the lines a file has, none after its last line break, so an empty pattern finds only real empty lines', async () => {
+    const lines = join(dir, 'lines');
+    mkdirSync(lines);
+    writeFileSync(join(lines, 'ends.txt'), 'a\nb\n');
+    writeFileSync(join(lines, 'empty.txt'), '');
+    writeFileSync(join(lines, 'blank.txt'), 'a\r\n\r\nb\r');
+    const found = (await run('grep', { pattern: '^$', path: lines })).data as { matches: { file: string; line: number }[] };
+    expect(found.matches.map((m) => [m.file.slice(lines.length + 1), m.line])).toEqual([['blank.txt', 2]]);
+  });
+
   it('runs bash: success data, a failed exit as a failure with its data, and a time-out that kills the whole group', async () => {
     expect(await run('bash', { command: 'echo hi; echo err >&2', workingDir: dir })).toMatchObject({ isSuccess: true, data: { exitCode: 0, stdout: 'hi', stderr: 'err' } });
     expect(await run('bash', { command: 'exit 3' })).toMatchObject({ isSuccess: false, data: { exitCode: 3, success: false } });

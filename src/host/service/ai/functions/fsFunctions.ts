@@ -5,6 +5,7 @@ import { mkdir, readdir, readFile, realpath, stat, unlink, writeFile } from 'nod
 import { basename, dirname, join, resolve } from 'node:path';
 import { FunctionResult, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
 import { localIsoString } from '../../../../common/util/logUtil';
+import { textLines } from '../../../../common/util/textLines';
 import { ShellProcess } from '../../../agent/tool/builtin/processRunner';
 import { readArg } from './argumentReaders';
 import { FunctionExecutor } from './functionExecutor';
@@ -245,7 +246,7 @@ function grepTool(args: Args): Promise<FunctionResult> {
       } catch {
         return;
       }
-      const lines = text.split(/\r\n|\n|\r/);
+      const lines = textLines(text);
       for (let i = 0; i < lines.length && matches.length < maxResults; i++) {
         if (test(lines[i])) matches.push({ file, line: i + 1, content: lines[i].trim() });
       }
