@@ -76,11 +76,13 @@ describe('file and shell tools', () => {
   });
 
   it('runs bash: success data, a failed exit as a failure with its data, and a time-out that kills the whole group', async () => {
-    expect(await run('bash', { command: 'echo hi; echo err >&2', workingDir: dir })).toMatchObject({ isSuccess: true, data: { exitCode: 0, stdout: 'hi', stderr: 'err' } });
+    expect(await run('bash', { command: 'echo hi; echo err >&2', workingDir: dir })).toMatchObject({ isSuccess: true, data: { exitCode: 0, stdout: 'hi\n', stderr: 'err\n' } });
     expect(await run('bash', { command: 'exit 3' })).toMatchObject({ isSuccess: false, data: { exitCode: 3, success: false } });
+    // Output as printed: a padded first column and the final line break stay.
+    expect((await run('bash', { command: "printf '      3 a\\n     12 b\\n'" })).data).toMatchObject({ stdout: '      3 a\n     12 b\n' });
     const marker = join(dir, 'late.txt');
     const timed = await run('bash', { command: `echo started; (sleep 2; touch ${marker}) & wait`, timeout: 1 });
-    expect(timed).toMatchObject({ isSuccess: false, data: { exitCode: -1, stdout: 'started', success: false } });
+    expect(timed).toMatchObject({ isSuccess: false, data: { exitCode: -1, stdout: 'started\n', success: false } });
     await new Promise((r) => setTimeout(r, 1500));
     expect(existsSync(marker)).toBe(false);
   });

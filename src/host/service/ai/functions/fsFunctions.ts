@@ -278,7 +278,7 @@ async function bashTool(args: Args): Promise<FunctionResult> {
   const workingDir = readArg.text(args, 'workingDir');
   const timeout = readArg.int(args, 'timeout', 30);
   try {
-    const shell = new ShellProcess(command, workingDir ?? undefined, MAX_OUTPUT_CHARS, 'bash');
+    const shell = new ShellProcess(command, workingDir ?? undefined, MAX_OUTPUT_CHARS, { shell: 'bash', trimmed: false });
     let timer: NodeJS.Timeout | undefined;
     const expired = new Promise<null>((done) => { timer = setTimeout(() => done(null), timeout * 1000); });
     const finished = await Promise.race([shell.done, expired]);
