@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { Logger, describe } from '../../../../common/agent/logger';
+import { textLines } from '../../../../common/util/textLines';
 import { AgentTool } from '../agentTool';
 import { resolvePathArguments } from '../pathArgument';
 import { boolArg, intArg, textArg } from '../toolArguments';
@@ -36,12 +37,6 @@ function readSourceSync(path: string): { text: string } | { error: unknown } {
   } catch (error) {
     return { error };
   }
-}
-/** A file's lines: a line break ends the line before it, so none follows the final one. */
-function textLines(text: string): string[] {
-  const lines = text.split(/\r\n|\n|\r/);
-  if (lines.at(-1) === '') lines.pop();
-  return lines;
 }
 
 const linesOf = async (path: string) => textLines(utf8.decode(await readFile(path)));

@@ -40,16 +40,20 @@ export class ShellProcess {
   private readonly out: CappedText;
   private readonly err: CappedText;
 
-  constructor(command: string, cwd: string | undefined, limit: number, shell = 'sh') {
+  private readonly shown: (text: string) => string;
+
+  /** `trimmed`: the output loses its surrounding white space, as the agent's tools report it; else it stays as printed. */
+  constructor(command: string, cwd: string | undefined, limit: number, { shell = 'sh', trimmed = true }: { shell?: string; trimmed?: boolean } = {}) {
     this.child = spawn(shell, ['-c', command], { cwd, env: commandEnvironment(), detached: true, stdio: ['pipe', 'pipe', 'pipe'] });
     const out = (this.out = new CappedText(limit));
     const err = (this.err = new CappedText(limit));
+    this.shown = trimmed ? (text) => text.trim() : (text) => text;
     this.done = new Promise<CommandOutput>((resolve, reject) => {
       let open = 2;
       let exitCode: number | null = null;
       const settle = () => {
         if (open === 0 && exitCode !== null) {
-          resolve({ exitCode, stdout: out.text.trim(), stderr: err.text.trim(), stdoutTruncated: out.truncated, stderrTruncated: err.truncated });
+          resolve({ exitCode, stdout: this.shown(out.text), stderr: this.shown(err.text), stdoutTruncated: out.truncated, stderrTruncated: err.truncated });
         }
       };
       const watch = (stream: NodeJS.ReadableStream | null, sink: CappedText) => {
@@ -78,7 +82,7 @@ export class ShellProcess {
 
   /** What the command printed so far, for a caller that stops waiting. */
   partialOutput(): Pick<CommandOutput, 'stdout' | 'stderr' | 'stdoutTruncated' | 'stderrTruncated'> {
-    return { stdout: this.out.text.trim(), stderr: this.err.text.trim(), stdoutTruncated: this.out.truncated, stderrTruncated: this.err.truncated };
+    return { stdout: this.shown(this.out.text), stderr: this.shown(this.err.text), stdoutTruncated: this.out.truncated, stderrTruncated: this.err.truncated };
   }
 
   /** SIGKILL to the whole group, then clean-up; no polite signal first. */

@@ -24,7 +24,13 @@ export function required(args: Args, key: string): string | null {
   return v === null || v === '' ? null : v;
 }
 
-export const optionalInt = (args: Args, key: string): number | null => (args[key] === undefined || args[key] === null ? null : readArg.int(args, key, 0));
+/** A whole number or nothing; a limit of 0 or less means no cut, so a negative one is no error. */
+export function optionalInt(args: Args, key: string): number | null {
+  const v = args[key];
+  if (v === undefined || v === null) return null;
+  if (!Number.isInteger(v)) throw new TypeError(`参数 ${key} 必须是整数`);
+  return v as number;
+}
 
 /** The stored Markdown of a content, else its element JSON, else nothing. */
 export const contentText = (c: ZelkDocNodeContent | null): string => c?.textContent || c?.docNodeContent || '';

@@ -73,7 +73,9 @@ describe('document tool functions', () => {
     expect(await space.count(`SELECT COUNT(*) FROM zelk_doc_node_content WHERE docNodeId = '${nodeId}' AND docNodeType = 'richtext' AND docNodeContent LIKE '%关键词%'`)).toBe(1);
     expect(await run('update_doc_node', { nodeId, content: '追加', append: true })).toMatchObject({ nodeId, title: '章节', appended: true });
     expect(await run('get_doc_node_content', { nodeId, maxLength: 3 })).toEqual({ nodeId, content: '第一行', length: 3, truncated: true, fn: 'get_doc_content' });
-    expect(await run('get_doc_node_content', { nodeId, maxLength: 0 })).toMatchObject({ truncated: false, content: '第一行\n关键词在这里\n第三行\n追加' });
+    for (const maxLength of [0, -5]) {
+      expect(await run('get_doc_node_content', { nodeId, maxLength })).toMatchObject({ truncated: false, content: '第一行\n关键词在这里\n第三行\n追加' });
+    }
     const found = await run('search_doc_node_content', { keyword: '关键词', contextLines: 1 }) as { results: { matches: Data[] }[]; fn: string };
     expect(found.fn).toBe('search_doc_content');
     expect(found.results[0].matches).toEqual([{ lineNumber: 2, line: '关键词在这里', context: '   1: 第一行\n>> 2: 关键词在这里\n   3: 第三行' }]);
@@ -95,6 +97,10 @@ describe('document tool functions', () => {
     const cutTree = await run('get_doc_tree', { groupId, maxDepth: 1 }) as { tree: { children: { children: unknown[] }[] }[]; totalNodes: number };
     expect(cutTree.totalNodes).toBe(3);
     expect(cutTree.tree[0].children.map((c) => c.children)).toEqual([[], []]);
+    for (const maxDepth of [0, -1]) {
+      const roots = await run('get_doc_tree', { groupId, maxDepth }) as { tree: { children: unknown[] }[]; totalNodes: number };
+      expect([roots.totalNodes, roots.tree[0].children]).toEqual([1, []]);
+    }
     expect((await run('get_doc_tree', { groupId })).totalNodes).toBe(4);
     expect(await run('delete_doc_node', { nodeId: root })).toMatchObject({ deletedCount: 4 });
     expect((await run('get_doc_tree', { groupId })).totalNodes).toBe(0);

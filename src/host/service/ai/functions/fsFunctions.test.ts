@@ -36,6 +36,16 @@ describe('file and shell tools', () => {
     }
   });
 
+  it.each(['ISO-8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'IBM819', 'CP819', 'csISOLatin1', 'l1'])('reads Latin-1 under its name %s', async (encoding) => {
+    writeFileSync(join(dir, 'latin1.txt'), Buffer.from([0x63, 0x61, 0x66, 0xe9]));
+    expect((await run('read_file', { path: join(dir, 'latin1.txt'), encoding })).data).toMatchObject({ content: 'café' });
+  });
+
+  it.each(['US-ASCII', 'us', 'ANSI_X3.4-1968', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'iso-ir-6', 'IBM367', 'cp367', 'csASCII'])(
+    'refuses to write what US-ASCII cannot hold under its name %s', async (encoding) => {
+      expect((await run('write_file', { path: join(dir, 'ascii.txt'), content: 'café', encoding })).error).toMatch(/^写入文件失败: /);
+    });
+
   it('lists directories first, only files under a pattern, and ends at a link cycle', async () => {
     const all = (await run('list_files', { path: join(dir, 'src'), recursive: true })).data as { items: { type: string; name: string }[] };
     expect(all.items[0].type).toBe('directory');
@@ -55,12 +65,24 @@ describe('file and shell tools', () => {
     expect((await run('grep', { pattern: 'TODO', path: join(dir, 'src', 'a.ts'), includePattern: '*.json' })).data).toMatchObject({ count: 0 });
   });
 
+  it('greps the lines a file has, none after its last line break, so an empty pattern finds only real empty lines', async () => {
+    const lines = join(dir, 'lines');
+    mkdirSync(lines);
+    writeFileSync(join(lines, 'ends.txt'), 'a\nb\n');
+    writeFileSync(join(lines, 'empty.txt'), '');
+    writeFileSync(join(lines, 'blank.txt'), 'a\r\n\r\nb\r');
+    const found = (await run('grep', { pattern: '^$', path: lines })).data as { matches: { file: string; line: number }[] };
+    expect(found.matches.map((m) => [m.file.slice(lines.length + 1), m.line])).toEqual([['blank.txt', 2]]);
+  });
+
   it('runs bash: success data, a failed exit as a failure with its data, and a time-out that kills the whole group', async () => {
-    expect(await run('bash', { command: 'echo hi; echo err >&2', workingDir: dir })).toMatchObject({ isSuccess: true, data: { exitCode: 0, stdout: 'hi', stderr: 'err' } });
+    expect(await run('bash', { command: 'echo hi; echo err >&2', workingDir: dir })).toMatchObject({ isSuccess: true, data: { exitCode: 0, stdout: 'hi\n', stderr: 'err\n' } });
     expect(await run('bash', { command: 'exit 3' })).toMatchObject({ isSuccess: false, data: { exitCode: 3, success: false } });
+    // Output as printed: a padded first column and the final line break stay.
+    expect((await run('bash', { command: "printf '      3 a\\n     12 b\\n'" })).data).toMatchObject({ stdout: '      3 a\n     12 b\n' });
     const marker = join(dir, 'late.txt');
     const timed = await run('bash', { command: `echo started; (sleep 2; touch ${marker}) & wait`, timeout: 1 });
-    expect(timed).toMatchObject({ isSuccess: false, data: { exitCode: -1, stdout: 'started', success: false } });
+    expect(timed).toMatchObject({ isSuccess: false, data: { exitCode: -1, stdout: 'started\n', success: false } });
     await new Promise((r) => setTimeout(r, 1500));
     expect(existsSync(marker)).toBe(false);
   });

@@ -5,6 +5,7 @@ import { mkdir, readdir, readFile, realpath, stat, unlink, writeFile } from 'nod
 import { basename, dirname, join, resolve } from 'node:path';
 import { FunctionResult, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
 import { localIsoString } from '../../../../common/util/logUtil';
+import { textLines } from '../../../../common/util/textLines';
 import { ShellProcess } from '../../../agent/tool/builtin/processRunner';
 import { readArg } from './argumentReaders';
 import { FunctionExecutor } from './functionExecutor';
@@ -26,9 +27,12 @@ export function matchesPattern(path: string, pattern: string | null): boolean {
   return new RegExp(expression, 'i').test(basename(path));
 }
 
-const encodings: Record<string, BufferEncoding> = {
-  'utf-8': 'utf8', utf8: 'utf8', 'iso-8859-1': 'latin1', 'latin1': 'latin1', 'l1': 'latin1', 'iso_8859-1': 'latin1', 'us-ascii': 'ascii', ascii: 'ascii',
-};
+/** The IANA names and aliases of the three character sets, in lower case; any other name means UTF-8. */
+const encodings: Record<string, BufferEncoding> = Object.fromEntries([
+  ['utf8', 'utf-8 utf8 csutf8'],
+  ['latin1', 'iso-8859-1 iso_8859-1:1987 iso_8859-1 iso-ir-100 latin1 l1 ibm819 cp819 csisolatin1'],
+  ['ascii', 'us-ascii ascii us iso-ir-6 ansi_x3.4-1968 ansi_x3.4-1986 iso_646.irv:1991 iso646-us ibm367 cp367 csascii'],
+].flatMap(([encoding, names]) => names.split(' ').map((name) => [name, encoding as BufferEncoding])));
 const encodingOf = (name: string): BufferEncoding => {
   const key = name.toLowerCase();
   return Object.hasOwn(encodings, key) ? encodings[key] : 'utf8';
@@ -242,7 +246,7 @@ function grepTool(args: Args): Promise<FunctionResult> {
       } catch {
         return;
       }
-      const lines = text.split(/\r\n|\n|\r/);
+      const lines = textLines(text);
       for (let i = 0; i < lines.length && matches.length < maxResults; i++) {
         if (test(lines[i])) matches.push({ file, line: i + 1, content: lines[i].trim() });
       }
@@ -274,7 +278,7 @@ async function bashTool(args: Args): Promise<FunctionResult> {
   const workingDir = readArg.text(args, 'workingDir');
   const timeout = readArg.int(args, 'timeout', 30);
   try {
-    const shell = new ShellProcess(command, workingDir ?? undefined, MAX_OUTPUT_CHARS, 'bash');
+    const shell = new ShellProcess(command, workingDir ?? undefined, MAX_OUTPUT_CHARS, { shell: 'bash', trimmed: false });
     let timer: NodeJS.Timeout | undefined;
     const expired = new Promise<null>((done) => { timer = setTimeout(() => done(null), timeout * 1000); });
     const finished = await Promise.race([shell.done, expired]);
