@@ -251,8 +251,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     return list.map(messageWire);
   }
 
-  async registerPendingFile(filePath: string): Promise<JsonMap> {
-    const record = await this.pendingFiles.register(filePath);
+  async registerPendingFile(filePath: string, pendingPaths: string[] | null = null): Promise<JsonMap> {
+    const record = await this.pendingFiles.register(filePath, pendingPaths ?? []);
     // The file message names this path; the device that runs the agent fetches it from here.
     DeviceClient.getInstance(this.spaceId).offeredFiles.add(record.filePath);
     return { ...record };
