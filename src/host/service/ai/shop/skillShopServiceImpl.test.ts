@@ -39,6 +39,8 @@ describe('installing from the skill shop', () => {
     }
     expect(existsSync(folder)).toBe(false);
     const uuid = await shop.installSkill({ id: 7 });
+    // named by the millisecond it was installed, as every global skill made on a device is
+    expect(uuid).toMatch(/^\d{13}$/);
     expect((await GlobalSkillManager.getInstance(space).getSkill(uuid))?.name).toBe('reports');
     expect(existsSync(join(folder, 'SKILL.md'))).toBe(true);
   });

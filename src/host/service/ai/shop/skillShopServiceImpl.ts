@@ -2,7 +2,6 @@
 // archive is checked and unpacked like any skill archive and registered switched off, with the
 // shop's mark, until the user has seen its SKILL.md. Nothing the user brought is replaced or removed.
 import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { firstAttachmentOf, formatShopNetworkFailure, unpackFailed, readShopAttachment, type SkillShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
@@ -99,7 +98,7 @@ export class SkillShopServiceImpl implements SkillShopService {
         const folder = await importSkillZip(skillsDir, archive).catch((error: unknown) => {
           throw new BridgeArgumentError(`${unpackFailed}: ${error instanceof Error ? error.message : String(error)}`);
         });
-        const uuid = randomUUID();
+        const uuid = await manager.newSkillUuid();
         await manager.createSkill(GlobalSkillEntity.fromMap({
           uuid, name: item.name, description: item.description, skillType: SkillTypes.folder,
           config: JSON.stringify({ ...JSON.parse(folderSkillConfig(folder.path)) as object, [shopSkillMarks.shopMark]: item.id }),
