@@ -206,6 +206,39 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       bridge.close();
     }
   });
+  it('with ten files waiting, tells what is wrong with an eleventh before that the list is full', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '满额员' });
+      const folder = join(live.host.home, 'documents', 'many');
+      await mkdir(folder, { recursive: true });
+      const ten = Array.from({ length: 10 }, (_, i) => `f${i}.txt`);
+      for (const name of [...ten, 'more.txt']) await writeFile(join(folder, name), name);
+      await writeFile(join(folder, 'empty.txt'), '');
+      const page = await openSession(bridge, employee.uuid);
+      const main = page.getByRole('main');
+      await main.getByTestId('employee-chat-header').waitFor({ timeout: 20_000 });
+      await main.getByRole('button', { name: '发送文件' }).click();
+      await pickFiles(page, folder, ten);
+      await main.getByRole('button', { name: '已选择 10 个文件，点击查看' }).click();
+      const pending = main.getByRole('dialog', { name: '待发送文件' });
+      const since = (await storedLogRows(bridge, '[文件发送]%')).length;
+      await pending.getByRole('button', { name: '添加文件' }).click();
+      await pickFiles(page, folder, ['empty.txt']);
+      await page.getByText('不能发送空文件').waitFor();
+      await pending.getByRole('button', { name: '添加文件' }).click();
+      await pickFiles(page, folder, ['more.txt']);
+      await page.getByText('待发送文件数量已达上限（10个）').waitFor();
+      expect(await pending.getByRole('listitem').count()).toBe(10);
+      await expect.poll(async () => (await storedLogRows(bridge, '[文件发送]%')).slice(since).map((r) => [r.message, r.module, r.extra]), { timeout: 20_000 }).toEqual([
+        ['[文件发送] 空文件', 'AI', { filePath: join(folder, 'empty.txt') }],
+        ['[文件发送] 待发送文件数量已达上限', 'AI', { count: '10' }],
+      ]);
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
   it('keeps following the agent when the chat is shown again after a visit to another tab', async () => {
     await withScriptedModel(live.host, 'again', '回访模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回访员', modelConfigUuid: 'again' });

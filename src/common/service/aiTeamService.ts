@@ -88,8 +88,11 @@ export interface AiTeamService {
   /** The stored conversation of the employee on the device it runs on, oldest first. */
   getSessionMessages(employeeId: string): Promise<JsonMap[]>;
 
-  /** Checks and hashes a picked file for sending: {fileId, fileName, fileSize, sha256, filePath}. */
-  registerPendingFile(filePath: string): Promise<JsonMap>;
+  /**
+   * Checks and hashes a picked file for sending, beside the paths of the files waiting already:
+   * {fileId, fileName, fileSize, sha256, filePath}.
+   */
+  registerPendingFile(filePath: string, pendingPaths?: string[] | null): Promise<JsonMap>;
   /** A picked file will not be sent after all: the host lets go of it, and deletes its own copy of a browser's file. */
   releasePendingFile(fileId: string): Promise<void>;
 
@@ -151,7 +154,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     markSessionRead: ['string'],
     deleteSession: ['string'],
     getSessionMessages: ['string'],
-    registerPendingFile: ['string'],
+    registerPendingFile: ['string', { optional: { list: 'string' } }],
     releasePendingFile: ['string'],
     getEmployeeSkills: ['string'],
     addEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],

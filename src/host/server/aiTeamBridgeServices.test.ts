@@ -342,3 +342,22 @@ describe('sessions over the bridge', () => {
     expect(await last()).toBe('刚刚的回答');
   });
 });
+
+// Last: its skills' folders stay in the skills folder, which the tests above expect empty at their start.
+describe('global skills made on this device', () => {
+  it('names a global folder skill by the millisecond it was made, and two made together keep both', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'timed-'));
+    for (const name of ['one', 'two']) {
+      await mkdir(join(folder, name));
+      await writeFile(join(folder, name, 'SKILL.md'), `# ${name}`);
+    }
+    const before = Date.now();
+    const made = await Promise.all(['one', 'two'].map((name) => team<{ uuid: string }>('createGlobalFolderSkill', name, join(folder, name), null)));
+    const ids = made.map((m) => m.uuid);
+    expect(ids.every((id) => /^\d{13}$/.test(id) && Number(id) >= before && Number(id) <= Date.now() + 1)).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+    const listed = await team<Array<{ uuid: string; name: string }>>('getGlobalSkills');
+    expect(ids.map((id) => listed.find((s) => s.uuid === id)?.name).sort()).toEqual(['one', 'two']);
+    for (const id of ids) await team('deleteGlobalSkill', id);
+  });
+});

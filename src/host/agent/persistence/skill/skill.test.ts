@@ -105,4 +105,14 @@ describe('GlobalSkillManager', () => {
     await flush();
     expect(events).toEqual([{ type: 'created' }, { type: 'created' }, { type: 'created' }, { type: 'deleted' }]);
   });
+
+  it('names a new skill by the millisecond it is made, the next free one when that one is held or was just given out', async () => {
+    const manager = GlobalSkillManager.getInstance(f.id);
+    await manager.createSkill(GlobalSkillEntity.fromMap({ uuid: '1700000000001', name: 'held', createTime: 1, updateTime: 1, deleted: 1 }));
+    expect(await manager.newSkillUuid(1_700_000_000_000)).toBe('1700000000000');
+    // Asked at once in one millisecond, the second gives way to the first, and both pass the held one.
+    expect((await Promise.all([manager.newSkillUuid(1_700_000_000_000), manager.newSkillUuid(1_700_000_000_000)])).sort()).toEqual(['1700000000002', '1700000000003']);
+    const now = Date.now();
+    expect(Number(await manager.newSkillUuid())).toBeGreaterThanOrEqual(now);
+  });
 });

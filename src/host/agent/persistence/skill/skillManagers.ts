@@ -75,6 +75,8 @@ export class SkillManagerImpl {
 export class GlobalSkillManagerImpl {
   readonly onSkillChanged = new EventStream<GlobalSkillChangeEvent>();
   private readonly store: GlobalSkillStore;
+  /** The last uuid handed out, reserved before the store is asked, so two made at once never share one. */
+  private lastIssued = 0;
 
   constructor(id: string) {
     this.store = new GlobalSkillStore(DatabaseManager.getInstance(id));
@@ -86,6 +88,18 @@ export class GlobalSkillManagerImpl {
   getSkillIncludingDeleted(uuid: string) { return this.store.findIncludingDeleted(uuid); }
   getAllSkills() { return this.store.findAll(); }
   getAllSkillsIncludingDeleted() { return this.store.findAllIncludingDeleted(); }
+
+  /**
+   * The uuid of a global skill made on this device: its creation time in milliseconds, as decimal text. A
+   * millisecond some skill holds already (made in the same one, here or on another device, deleted or not)
+   * gives way to the next free one, since a stored skill of that uuid would be overwritten.
+   */
+  async newSkillUuid(now = Date.now()): Promise<string> {
+    let ms = Math.max(now, this.lastIssued + 1);
+    this.lastIssued = ms;
+    while (await this.store.findIncludingDeleted(String(ms))) ms = ++this.lastIssued;
+    return String(ms);
+  }
 
   async createSkill(skill: GlobalSkillEntity): Promise<GlobalSkillEntity> {
     const now = new Date();

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { existsSync, statSync } from 'node:fs';
+import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
@@ -39,7 +39,38 @@ describe('installing from the skill shop', () => {
     }
     expect(existsSync(folder)).toBe(false);
     const uuid = await shop.installSkill({ id: 7 });
+    // named by the millisecond it was installed, as every global skill made on a device is
+    expect(uuid).toMatch(/^\d{13}$/);
     expect((await GlobalSkillManager.getInstance(space).getSkill(uuid))?.name).toBe('reports');
     expect(existsSync(join(folder, 'SKILL.md'))).toBe(true);
+  });
+});
+
+/** The shared-memory folder is a file system of its own on Linux: a download there stands for a temporary folder on tmpfs. */
+const otherFileSystem = existsSync('/dev/shm') && statSync('/dev/shm').dev !== statSync(tmpdir()).dev;
+
+describe.skipIf(!otherFileSystem)('saving a shop attachment', () => {
+  it('saves it beside the installed skills and shows its folder, also when the download lands on another file system', async () => {
+    const shop = new SkillShopServiceImpl(space, { onProgress: () => undefined, onGlobalSkillsChanged: () => Promise.resolve() }, () => shopClient);
+    await shop.querySkills(null, 1);
+    const opener = await mkdtemp(join(tmpdir(), 'opener-'));
+    await writeFile(join(opener, 'xdg-open'), `#!/bin/sh\necho "$1" > "${join(opener, 'opened')}"\n`);
+    await chmod(join(opener, 'xdg-open'), 0o755);
+    const downloads = await mkdtemp('/dev/shm/shop-downloads-');
+    const env = { TMPDIR: process.env.TMPDIR, PATH: process.env.PATH };
+    process.env.TMPDIR = downloads;
+    process.env.PATH = `${opener}:${env.PATH ?? ''}`;
+    try {
+      const saved = await shop.revealAttachment({ id: 70, file_name: 'reports.zip', file_size: 1, download_url: '/files/reports.zip', download_count: 0 });
+      const folder = join(await skillsDirectoryOf(space), 'skill_shop');
+      expect(saved).toBe(join(folder, 'reports.zip'));
+      expect(existsSync(join(folder, 'reports.zip'))).toBe(true);
+      expect((await readFile(join(opener, 'opened'), 'utf8')).trim()).toBe(folder);
+      expect([await readdir(downloads), (await readdir(folder)).sort()]).toEqual([[], ['reports.zip']]);
+    } finally {
+      process.env.TMPDIR = env.TMPDIR;
+      process.env.PATH = env.PATH;
+      await rm(downloads, { recursive: true, force: true });
+    }
   });
 });

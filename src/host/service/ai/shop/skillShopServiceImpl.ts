@@ -2,8 +2,7 @@
 // archive is checked and unpacked like any skill archive and registered switched off, with the
 // shop's mark, until the user has seen its SKILL.md. Nothing the user brought is replaced or removed.
 import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import { lstat, mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { firstAttachmentOf, formatShopNetworkFailure, unpackFailed, readShopAttachment, type SkillShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
 import { folderPathOf, folderSkillConfig, parseSkillConfig, SkillTypes } from '../../../../common/ai/team/skillConfig';
@@ -40,6 +39,26 @@ async function inShopWords<T>(work: Promise<T>): Promise<T> {
   } catch (error) {
     if (error instanceof SkillShopNetworkError) throw new Error(formatShopNetworkFailure(error, '').slice(2), { cause: error });
     throw error;
+  }
+}
+
+/**
+ * Moves a download to where it is kept. The temporary folder it came into may lie on another file system
+ * (a tmpfs), which no rename crosses: it is then copied beside the target first, so a half copy is never
+ * taken for the file.
+ */
+async function moveDownload(from: string, to: string): Promise<void> {
+  try {
+    await rename(from, to);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    const part = `${to}.part`;
+    try {
+      await copyFile(from, part);
+      await rename(part, to);
+    } finally {
+      await rm(part, { force: true });
+    }
   }
 }
 
@@ -99,7 +118,7 @@ export class SkillShopServiceImpl implements SkillShopService {
         const folder = await importSkillZip(skillsDir, archive).catch((error: unknown) => {
           throw new BridgeArgumentError(`${unpackFailed}: ${error instanceof Error ? error.message : String(error)}`);
         });
-        const uuid = randomUUID();
+        const uuid = await manager.newSkillUuid();
         await manager.createSkill(GlobalSkillEntity.fromMap({
           uuid, name: item.name, description: item.description, skillType: SkillTypes.folder,
           config: JSON.stringify({ ...JSON.parse(folderSkillConfig(folder.path)) as object, [shopSkillMarks.shopMark]: item.id }),
@@ -181,7 +200,7 @@ export class SkillShopServiceImpl implements SkillShopService {
       await mkdir(folder, { recursive: true });
       const file = await inShopWords(this.client().download(attachment));
       try {
-        await rename(file.path, target);
+        await moveDownload(file.path, target);
       } finally {
         await rm(file.folder, { recursive: true, force: true });
       }

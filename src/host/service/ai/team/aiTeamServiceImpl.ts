@@ -251,8 +251,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     return list.map(messageWire);
   }
 
-  async registerPendingFile(filePath: string): Promise<JsonMap> {
-    const record = await this.pendingFiles.register(filePath);
+  async registerPendingFile(filePath: string, pendingPaths: string[] | null = null): Promise<JsonMap> {
+    const record = await this.pendingFiles.register(filePath, pendingPaths ?? []);
     // The file message names this path; the device that runs the agent fetches it from here.
     DeviceClient.getInstance(this.spaceId).offeredFiles.add(record.filePath);
     return { ...record };
@@ -467,7 +467,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
     const path = await this.folderForSkill(folderPath, name, false);
     const created = await manager.createSkill(GlobalSkillEntity.fromMap({
-      uuid: randomUUID(), name: name.trim(), description: description?.trim() || null, skillType: SkillTypes.folder,
+      uuid: await manager.newSkillUuid(), name: name.trim(), description: description?.trim() || null, skillType: SkillTypes.folder,
       config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
     }));
     await this.changed('globalSkill', null);

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, truncate, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { maxPendingFileBytes, PendingFiles } from './pendingFiles';
+import { maxPendingFileBytes, maxPendingFiles, PendingFiles } from './pendingFiles';
 import { StagedFileDigests } from './stagedFileDigests';
 
 describe('pending files', () => {
@@ -32,6 +32,26 @@ describe('pending files', () => {
       ['[文件发送] 文件超过大小限制', { filePath: join(dir, 'big'), fileSize: `${maxPendingFileBytes + 1} bytes`, maxSize: '524288000 bytes' }],
       ['[文件发送] 文件不存在', { filePath: dir }],
     ]);
+  });
+
+  it('tells the first thing wrong with a file beside the waiting ones: missing, waiting already, too large, empty, then the full list', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'pending-'));
+    const warnings: string[] = [];
+    const files = new PendingFiles((message) => warnings.push(message));
+    const waiting = await Promise.all(Array.from({ length: maxPendingFiles }, async (_, i) => {
+      await writeFile(join(dir, `w${i}.txt`), 'w');
+      return join(dir, `w${i}.txt`);
+    }));
+    await writeFile(join(dir, 'empty'), '');
+    await writeFile(join(dir, 'big'), '');
+    await truncate(join(dir, 'big'), maxPendingFileBytes + 1);
+    await writeFile(join(dir, 'ok.txt'), 'ok');
+    const tries: Array<[string, readonly string[]]> = [[join(dir, 'gone.txt'), waiting], [waiting[0], waiting], [join(dir, 'big'), waiting],
+      [join(dir, 'empty'), waiting], [join(dir, 'ok.txt'), waiting], [join(dir, 'ok.txt'), waiting.slice(1)]];
+    const refusals: Array<string | null> = [];
+    for (const [path, pending] of tries) refusals.push(await files.register(path, pending).then(() => null, (e: Error) => e.message));
+    expect(refusals).toEqual([`文件不存在: ${join(dir, 'gone.txt')}`, '文件已在发送列表中', '文件大小超过500MB限制', '不能发送空文件', '待发送文件数量已达上限（10个）', null]);
+    expect(warnings).toEqual(['[文件发送] 文件不存在', '[文件发送] 文件已在发送列表中', '[文件发送] 文件超过大小限制', '[文件发送] 空文件', '[文件发送] 待发送文件数量已达上限']);
   });
 
   it('takes the digest noted while the file was staged, and hashes it again once the file changed', async () => {

@@ -10,6 +10,8 @@ import { BridgeArgumentError } from '../../../../common/service/serviceDescripto
 import { StagedFileDigests } from './stagedFileDigests';
 
 export const maxPendingFileBytes = 524_288_000;
+/** How many files may wait for one send. */
+export const maxPendingFiles = 10;
 
 export interface PendingFileRecord { fileId: string; fileName: string; fileSize: number; sha256: string; filePath: string }
 
@@ -43,13 +45,21 @@ export class PendingFiles {
     throw new BridgeArgumentError(shown);
   }
 
-  async register(filePath: string): Promise<PendingFileRecord> {
+  /**
+   * `pending`: the paths of the files already waiting in the chat. The checks run in a fixed order, each
+   * refusal telling the first thing wrong, and only a file that passes them all is read for its digest.
+   */
+  async register(filePath: string, pending: readonly string[] = []): Promise<PendingFileRecord> {
     const info = await stat(filePath).catch(() => null);
     if (!info?.isFile()) this.refuse('[文件发送] 文件不存在', { filePath }, `文件不存在: ${filePath}`);
+    if (pending.includes(filePath)) this.refuse('[文件发送] 文件已在发送列表中', { filePath }, '文件已在发送列表中');
     if (info.size > maxPendingFileBytes) {
       this.refuse('[文件发送] 文件超过大小限制', { filePath, fileSize: `${info.size} bytes`, maxSize: `${maxPendingFileBytes} bytes` }, '文件大小超过500MB限制');
     }
     if (info.size === 0) this.refuse('[文件发送] 空文件', { filePath }, '不能发送空文件');
+    if (pending.length >= maxPendingFiles) {
+      this.refuse('[文件发送] 待发送文件数量已达上限', { count: pending.length }, `待发送文件数量已达上限（${maxPendingFiles}个）`);
+    }
     const fileId = randomUUID();
     const fileName = basename(filePath);
     const stagedDigest = this.staged.known(filePath, info);

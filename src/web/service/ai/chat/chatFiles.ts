@@ -5,13 +5,12 @@ import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { BridgeError } from '../../../../common/service/bridgeProtocol';
 import { errorText } from './chatValueReaders';
 
-export const maxPendingFiles = 10;
-
 export interface PendingFile { fileId: string; fileName: string; fileSize: number; sha256: string; filePath: string; fromDeviceId: string }
 
 /** Where chosen files are checked, hashed and held until sent, and where the refusals are told. */
 export interface PendingFileHost {
-  registerPendingFile(filePath: string): Promise<unknown>;
+  /** `pendingPaths`: the files waiting already, which the host checks the new one against. */
+  registerPendingFile(filePath: string, pendingPaths: string[]): Promise<unknown>;
   releasePendingFile(fileId: string): Promise<void>;
   notifyError(text: string): void;
   /** The device the files are sent from. */
@@ -33,20 +32,13 @@ export class PendingFiles {
 
   /**
    * Checks and hashes a picked file on the host and queues it for the next send. Each refusal is a
-   * toast and a warning of the stored log; the host notes the refusals it finds itself. A file the host's
+   * toast and a warning of the stored log; the host checks the file against the waiting ones and notes
+   * its refusals itself, so the first thing wrong with the file is the one told. A file the host's
    * picker names is the same file only at the same path; another at another path may hold the same bytes.
    */
   async add(filePath: string, { staged = false }: { staged?: boolean } = {}): Promise<void> {
-    if (this.files.some((f) => f.filePath === filePath)) {
-      AILogger.warning('[文件发送] 文件已在发送列表中', { filePath });
-      return void this.host.notifyError('文件已在发送列表中');
-    }
-    if (this.files.length >= maxPendingFiles) {
-      AILogger.warning('[文件发送] 待发送文件数量已达上限', { count: this.files.length });
-      return void this.host.notifyError('待发送文件数量已达上限（10个）');
-    }
     try {
-      const record = await this.host.registerPendingFile(filePath) as Omit<PendingFile, 'fromDeviceId'>;
+      const record = await this.host.registerPendingFile(filePath, this.files.map((f) => f.filePath)) as Omit<PendingFile, 'fromDeviceId'>;
       // A browser's pick is staged under a fresh path each time, so the same file is known by its name, size and digest.
       if (staged && this.files.some((f) => f.fileName === record.fileName && f.fileSize === record.fileSize && f.sha256 === record.sha256)) {
         this.releaseOnHost([{ ...record, fromDeviceId: this.host.deviceId }]);

@@ -41,7 +41,7 @@ export class EmployeeChatController extends ChatControllerBase {
   constructor(readonly ctx: AiTeamContext, employeeId: string) {
     super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
     this.files = new PendingFiles({
-      registerPendingFile: (filePath) => ctx.team.registerPendingFile(filePath),
+      registerPendingFile: (filePath, pendingPaths) => ctx.team.registerPendingFile(filePath, pendingPaths),
       releasePendingFile: (fileId) => ctx.team.releasePendingFile(fileId),
       notifyError: (text) => ctx.notice.error(text),
       deviceId: ctx.spaceId,
