@@ -20,6 +20,8 @@ export const EmployeeChatEvents = {
   employeeOnline: 'employeeChat.employeeOnline',
   /** {state}: the state of the space's link to the LAN host (`DeviceConnectionState`). */
   connectionState: 'employeeChat.connectionState',
+  /** {}: another device announced new model configurations; the open chats refresh their model selectors. */
+  remoteModelConfigsUpdated: 'employeeChat.remoteModelConfigsUpdated',
 } as const;
 
 /** What a chat says while its employee's device is removed from the pairing; it can then only be read. */

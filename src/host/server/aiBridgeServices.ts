@@ -57,6 +57,7 @@ function registerEmployeeChat(bridge: BridgeHost): void {
     const client = DeviceClient.getInstance(spaceId);
     client.onlineTracker.onEmployeeOnlineEvent.listen((e) => bridge.publish(EmployeeChatEvents.employeeOnline, spaceId, { ...e }));
     client.onConnectionStateChanged.listen((state) => bridge.publish(EmployeeChatEvents.connectionState, spaceId, { state }));
+    client.addRemoteModelConfigUpdatedCallback(() => bridge.publish(EmployeeChatEvents.remoteModelConfigsUpdated, spaceId, {}));
   };
   bridge.register(EmployeeChatServiceDescriptor, (space) => {
     const spaceId = spaceOf(space);

@@ -167,6 +167,14 @@ describe('an employee chat over the bridge', () => {
     expect(provider.requests.at(-1)?.headers.authorization).not.toBe('Bearer sk-cloud');
   });
 
+  it('tells the windows when another device announces that its model configurations changed', async () => {
+    await call('isEmployeeOnline', ['ada']);
+    const mark = live.client.events.length;
+    // What the device's "hostSyncModelConfigs" does once it has fetched the announcing device's list afresh.
+    DeviceClient.getInstance(space).notifyRemoteModelConfigUpdated();
+    await until(() => (live.client.events.slice(mark).some((e) => e.event === 'employeeChat.remoteModelConfigsUpdated') ? true : undefined));
+  });
+
   it('binds the agent to a project and back to none, refusing a project without a uuid, and checks paths on its device', async () => {
     const mark = live.client.events.length;
     await call('setProject', ['ada', { projectUuid: 'p1', projectName: '写作', projectContext: null, workPath: live.home.dir, extra: 'dropped' }]);

@@ -4,6 +4,8 @@ import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../ui/GlobalTickerProvider';
 import { ChatControllerBase, type ChatVariant } from './chatControllerBase';
 import { ChatDeviceClient } from './chatDeviceClient';
+import { EmployeeChatEvents } from '../../../../common/service/employeeChatService';
+import type { BridgeEvent } from '../../../../common/service/bridgeProtocol';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: Object.assign((t: string) => toasts.push(t), { error: (t: string) => toasts.push(t), success: (t: string) => toasts.push(t) }) }));
@@ -13,6 +15,11 @@ const space = 'space-1';
 class TestChat extends ChatControllerBase {
   /** What the chat waits for before it loads, as a real one first asks about the employee's device. */
   deviceCheck: Promise<void> = Promise.resolve();
+  modelRefreshes = 0;
+
+  protected override createModelSelectorController() {
+    return { refresh: () => { this.modelRefreshes += 1; return Promise.resolve(); }, refreshAgentProxy: () => Promise.resolve(), onChanged: null };
+  }
 
   protected get variant(): ChatVariant {
     return 'desktop';
@@ -49,9 +56,18 @@ function fakeHost(overrides: Record<string, (...args: unknown[]) => unknown> = {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     },
-    onEvent: () => () => undefined,
+    onEvent: (event: string, listener: (e: BridgeEvent) => void) => {
+      const entry = { event, listener };
+      listeners.push(entry);
+      return () => { listeners.splice(listeners.indexOf(entry), 1); };
+    },
   } as unknown as BridgeClient;
-  return { calls, args, answerMessages: (maps: unknown[]) => answerMessages(maps), chat: new TestChat('ada', 'ada', space, (id) => ChatDeviceClient.getInstance(client, id)) };
+  const listeners: { event: string; listener: (e: BridgeEvent) => void }[] = [];
+  /** An event of the host, as the bridge hands it to the window. */
+  const publish = (event: string, payload: unknown = {}) => {
+    for (const l of listeners.filter((x) => x.event === event)) l.listener({ event, space, payload });
+  };
+  return { calls, args, publish, answerMessages: (maps: unknown[]) => answerMessages(maps), chat: new TestChat('ada', 'ada', space, (id) => ChatDeviceClient.getInstance(client, id)) };
 }
 
 const stored = [{ id: 'm1', role: 'assistant', type: 'text', content: '你好', createdAt: '2026-01-02T03:04:05.000' }];
@@ -114,6 +130,22 @@ describe('loading an employee session', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls.filter((c) => c === 'getMessages' || c === 'markAllMessagesAsRead')).toEqual([]);
     expect(chat.messages).toEqual([]);
+  });
+});
+
+describe('model configurations announced by another device', () => {
+  it('refresh the open chat\'s model selector, and no longer once the chat is closed', async () => {
+    const { calls, answerMessages, publish, chat } = fakeHost();
+    open(chat);
+    answerMessages(stored);
+    // The second read mark is the one of the window's open session, which also registers the callback.
+    await vi.waitFor(() => expect(calls.filter((c) => c === 'markAllMessagesAsRead')).toHaveLength(2));
+    const before = chat.modelRefreshes;
+    publish(EmployeeChatEvents.remoteModelConfigsUpdated);
+    expect(chat.modelRefreshes).toBe(before + 1);
+    chat.onDispose();
+    publish(EmployeeChatEvents.remoteModelConfigsUpdated);
+    expect(chat.modelRefreshes).toBe(before + 1);
   });
 });
 

@@ -99,6 +99,9 @@ export class ChatDeviceClient {
       if (e.space !== deviceId || typeof payload?.employeeId !== 'string' || typeof payload.isOnline !== 'boolean') return;
       this.onEmployeeOnlineEvent.emit({ employeeId: payload.employeeId, isOnline: payload.isOnline });
     });
+    client.onEvent(EmployeeChatEvents.remoteModelConfigsUpdated, (e) => {
+      if (e.space === deviceId) for (const callback of [...this.remoteModelConfigCallbacks]) callback();
+    });
     client.onEvent(EmployeeChatEvents.connectionState, (e) => {
       const state = (e.payload as { state?: unknown } | null)?.state;
       if (e.space === deviceId && typeof state === 'string' && connectionStates.includes(state as DeviceConnectionState)) {
