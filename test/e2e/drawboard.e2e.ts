@@ -204,12 +204,15 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     // Tall enough that the edit's style bar stands clear of the board's tool bar.
     const page = await openNote(uuid, { width: 1440, height: 1200 });
     await page.getByRole('button', { name: '选择', exact: true }).click();
-    const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
     const field = page.getByLabel('Edit label');
     const label = async () => ((await stored(uuid)).elements as unknown as { label?: string }[])[0].label ?? null;
     const edit = async (typed: string) => {
-      await page.mouse.dblclick(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
-      await field.waitFor();
+      // The board's centre is measured at each edit: the side panels just shown may still be widening into it.
+      await expect.poll(async () => {
+        const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+        await page.mouse.dblclick(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+        return field.waitFor({ timeout: 2_000 }).then(() => true, () => false);
+      }, { timeout: 30_000 }).toBe(true);
       await page.keyboard.type(typed);
     };
     await edit('   ');
