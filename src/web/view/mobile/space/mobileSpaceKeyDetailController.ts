@@ -11,8 +11,11 @@ export class MobileSpaceKeyDetailController extends MobileSpacePageController {
   shownKey: string | null = null;
   private readonly servers;
 
-  constructor(client: BridgeClient, uuid: string | null, notice: AiTeamNotice, private readonly clipboard: (text: string) => Promise<void>) {
-    super(client, uuid, notice, '加载密钥详情失败');
+  /** `loadFailure` leads the toast of a failed load; the desktop key dialog words it as its space detail dialog does. */
+  constructor(
+    client: BridgeClient, uuid: string | null, notice: AiTeamNotice, private readonly clipboard: (text: string) => Promise<void>, loadFailure = '加载密钥详情失败',
+  ) {
+    super(client, uuid, notice, loadFailure);
     this.servers = serviceProxy(client, ServerConfigServiceDescriptor);
   }
 

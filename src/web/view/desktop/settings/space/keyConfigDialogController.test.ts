@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SpaceConfig } from '../../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import type { AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
+import { MobileSpaceKeyDetailController } from '../../../mobile/space/mobileSpaceKeyDetailController';
 import { KeyConfigDialogController } from './keyConfigDialogController';
 import { SpaceDetailDialogController } from './spaceDetailDialogController';
 
@@ -31,5 +32,25 @@ describe('reading a stored key configuration', () => {
     await keys.refresh();
     await keys.copyKey();
     expect(copied).toEqual(['完整密钥']);
+  });
+});
+
+describe('a space that cannot be read', () => {
+  const refusing = { call: () => Promise.reject(new Error('配置存储不可用')) } as unknown as BridgeClient;
+  const told = () => {
+    const errors: string[] = [];
+    return { errors, notice: { success: () => undefined, error: (text: string) => void errors.push(text) } };
+  };
+
+  it.each([
+    ['the desktop key dialog', (n: AiTeamNotice) => new KeyConfigDialogController(refusing, 's1', n, () => Promise.resolve()), '加载空间详情失败: 配置存储不可用'],
+    ['the desktop detail dialog', (n: AiTeamNotice) => new SpaceDetailDialogController(refusing, 's1', n), '加载空间详情失败: 配置存储不可用'],
+    ['the phone key page', (n: AiTeamNotice) => new MobileSpaceKeyDetailController(refusing, 's1', n, () => Promise.resolve()), '加载密钥详情失败: 配置存储不可用'],
+  ])('is told by %s with its own loading failure, and shows no space', async (_name, make, expected) => {
+    const { errors, notice: failing } = told();
+    const page = make(failing);
+    await page.refresh();
+    expect(errors).toEqual([expected]);
+    expect([page.spaceConfig, page.isLoading]).toEqual([null, false]);
   });
 });

@@ -6,7 +6,7 @@ import { MobileSpaceKeyDetailController } from '../../../mobile/space/mobileSpac
 
 export class KeyConfigDialogController extends MobileSpaceKeyDetailController {
   constructor(client: BridgeClient, spaceId: string | null, notice: AiTeamNotice, clipboard: (text: string) => Promise<void>) {
-    super(client, spaceId, notice, clipboard);
+    super(client, spaceId, notice, clipboard, '加载空间详情失败');
     this.isLoading = Boolean(spaceId);
   }
 
