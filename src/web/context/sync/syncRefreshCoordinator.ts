@@ -43,6 +43,18 @@ export const taskSyncRefresh: SyncRefreshSettings = { syncDataTypes: null, dataC
 
 const accepts = (list: readonly string[] | null, value: string | null): boolean => !list || list.length === 0 || (value !== null && list.includes(value));
 
+/** A finished sync reloads every page; a changed task only a page of its kind. */
+export function syncStateRefreshes(settings: SyncRefreshSettings, event: SyncStatePayload): boolean {
+  return event.type === 'completed' || (event.type === 'taskChanged' && accepts(settings.syncDataTypes, event.taskDataType));
+}
+
+/** For a page that debounces its own reloads: `schedule` runs for every sync state event of the space that reloads it. */
+export function followSyncState(client: BridgeClient, spaceId: string, settings: SyncRefreshSettings, schedule: () => void): Unsubscribe {
+  return bridgeSyncRefreshEvents(client).onSyncState(spaceId, (event) => {
+    if (syncStateRefreshes(settings, event)) schedule();
+  });
+}
+
 export class SyncRefreshCoordinator {
   private readonly _spaceId: string;
   private _stopSync: Unsubscribe | undefined;
@@ -56,7 +68,7 @@ export class SyncRefreshCoordinator {
   /** Registers each listener at most once; may run again after `dispose`. */
   init(): void {
     this._stopSync ??= this._events.onSyncState(this._spaceId, (event) => {
-      if (event.type === 'completed' || (event.type === 'taskChanged' && accepts(this._settings.syncDataTypes, event.taskDataType))) this._schedule();
+      if (syncStateRefreshes(this._settings, event)) this._schedule();
     });
     this._stopData ??= this._events.onDataChange(this._spaceId, (event) => {
       if (event.spaceId === this._spaceId && accepts(this._settings.dataChangeTypes, event.dataType)) this._schedule();

@@ -11,6 +11,7 @@ import type { MobileListFilter } from '../main/mobileListFilter';
 import { syncRefreshDelayMs } from '../note/mobileNoteController';
 import { readRecordList } from '../../../../common/client/recordList';
 import { startSpaceSync } from '../../../context/sync/startSpaceSync';
+import { docSyncRefresh, followSyncState } from '../../../context/sync/syncRefreshCoordinator';
 import { appendPage, nextPageCursor } from '../note/mobileNoteList';
 
 export const mobileDocPageSize = 20;
@@ -40,6 +41,7 @@ export class MobileDocController extends MvcController {
         const p = e.payload as Partial<DataChangePayload> | null;
         if (e.space === spaceId && typeof p?.dataType === 'string' && docDataTypes.has(p.dataType)) this.refreshSoon();
       }),
+      followSyncState(client, spaceId, docSyncRefresh, () => this.refreshSoon()),
       client.onResync(() => this.refreshSoon()),
       filter.filterChanges.addListener(() => this.refreshQuietly()),
     ];

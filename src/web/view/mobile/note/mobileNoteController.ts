@@ -16,6 +16,7 @@ import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } f
 import { reloadListedNotes, replaceListed, type CardNoteSources } from './mobileCardNoteReload';
 import { MobileNoteListMemory } from './mobileNoteListMemory';
 import { MobileStructuredPreviewScheduler } from './mobileStructuredPreviewScheduler';
+import { followSyncState, noteSyncRefresh } from '../../../context/sync/syncRefreshCoordinator';
 
 /** What the home drawer reads and sets of the notes tab. */
 export interface MobileNoteFilterState {
@@ -137,6 +138,7 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
         this.nameNotes([id]);
         this.refreshQuietly();
       }),
+      followSyncState(client, spaceId, noteSyncRefresh, () => this.refreshSoon()),
       client.onResync(() => this.refreshSoon()),
     ];
     this.stopEvents = () => { for (const stop of stops) stop(); };
