@@ -60,6 +60,8 @@ export class ZelkDocTreeController extends MvcController {
   loadingDocGroupIds = new Set<string>();
   expandedDocGroupIds = new Set<string>();
   docSearchHelper: DocSearchHelper | null = null;
+  /** Groups whose last fetch failed: the view's check on every build leaves them until they are expanded again. */
+  private readonly _failedDocGroupIds = new Set<string>();
 
   constructor(private readonly _services: DocWorkspaceServices) {
     super();
@@ -206,7 +208,7 @@ export class ZelkDocTreeController extends MvcController {
 
   ensureDocGroupTreeLoaded(groupId: string, forceRefresh = false): void {
     if (this.loadingDocGroupIds.has(groupId)) return;
-    if (!forceRefresh && this.docTreesByGroupId.has(groupId)) return;
+    if (!forceRefresh && (this.docTreesByGroupId.has(groupId) || this._failedDocGroupIds.has(groupId))) return;
     void this.fetchDocTree(groupId);
   }
 
@@ -266,8 +268,10 @@ export class ZelkDocTreeController extends MvcController {
       this.docTreesByGroupId.set(id, tree);
       this._caches.trees.set(id, tree);
       if (isActive || id === this.docGroupId) this.docTree = tree;
+      this._failedDocGroupIds.delete(id);
     } catch (error) {
       console.error(`[ZelkDocTreeController] 加载文档树失败: ${(error as Error).message}`);
+      this._failedDocGroupIds.add(id);
       this.docTreesByGroupId.delete(id);
       this._caches.trees.delete(id);
       if (isActive) this.docTree = null;
