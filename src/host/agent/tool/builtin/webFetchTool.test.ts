@@ -25,9 +25,17 @@ function writeForever(res: ServerResponse): void {
   more();
 }
 
+// An answer that sends one byte at a time, each well within the idle time-out, and never ends.
+function drip(res: ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'text/plain' });
+  const timer = setInterval(() => res.write('z'), 300);
+  res.on('close', () => clearInterval(timer));
+}
+
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/endless') return writeForever(res);
+    if (req.url === '/drip') return drip(res);
     if (req.url === '/silent') return;
     const route = routes[req.url ?? ''] ?? { status: 404, body: '' };
     res.writeHead(route.status ?? 200, { ...(route.type ? { 'content-type': route.type } : {}), ...(route.location ? { location: route.location } : {}), 'x-method': req.method ?? '' });
@@ -68,6 +76,11 @@ describe('web_fetch', () => {
     // again over the socket the first answer left open
     await fetchText('http://site.test/page');
     expect((await tool.execute({ url: 'http://site.test/silent', timeout: 1 })).content).toBe('Request failed: Receive timeout');
+  });
+
+  it('gives an answer that keeps trickling in its time-out to arrive whole', async () => {
+    const dripping = await tool.execute({ url: 'http://site.test/drip', timeout: 1 });
+    expect([dripping.content, dripping.isError]).toEqual(['Request timed out after 1s', true]);
   });
 
   it('follows a redirect only after checking its host again', async () => {

@@ -24,7 +24,13 @@ class RequestTimeout extends Error {
   }
 }
 
-/** Node's client, its socket pinned to the checked address; the body ends at `MAX_RESPONSE_BYTES`. */
+/** An answer whose body kept arriving, byte by byte, for longer than the request's time-out. */
+class BodyDeadline extends Error {}
+
+/**
+ * Node's client, its socket pinned to the checked address; the body ends at `MAX_RESPONSE_BYTES` and must
+ * arrive within the time-out, so a server that trickles bytes cannot hold the call open past it.
+ */
 export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject) => {
   const send = req.url.protocol === 'https:' ? httpsRequest : httpRequest;
   const client = send(req.url, {
@@ -32,6 +38,8 @@ export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject
   }, (res) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const deadline = setTimeout(() => client.destroy(new BodyDeadline()), req.timeoutMs);
+    res.on('close', () => clearTimeout(deadline));
     const answer = () => resolve({
       status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'),
       headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
@@ -164,6 +172,7 @@ export class WebFetchTool extends AgentTool {
       if (error instanceof HostUnresolved) return ToolResult.error(`Request failed: Connection error: ${error.message}`);
       if (error instanceof AddressRefused) return ToolResult.error(error.message);
       if (error instanceof RequestTimeout) return ToolResult.error(`Request failed: ${error.stage}`);
+      if (error instanceof BodyDeadline) return ToolResult.error(`Request timed out after ${timeout}s`);
       const code = (error as { code?: unknown }).code;
       if (typeof code === 'string' && /^E(CONN|HOST|NET|AI_|NOTFOUND)/.test(code)) return ToolResult.error(`Request failed: Connection error: ${describe(error)}`);
       return ToolResult.error(`Request failed: ${describe(error)}`);

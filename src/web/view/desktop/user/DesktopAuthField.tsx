@@ -35,13 +35,18 @@ export function DesktopAuthField(p: DesktopAuthFieldProps) {
   );
 }
 
+/** A title inside the box's label: a click on it is not a click on the box, so it never agrees by itself. */
+function AgreementTitle({ text }: { text: string }) {
+  return <b style={{ color: 'var(--zk-primary)' }} onClick={(e) => e.preventDefault()}>{text}</b>;
+}
+
 /** The titles are not links: the desktop has no pages for them. */
 export function DesktopAgreementBox({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
   return (
     <DesktopAuthInfoBox>
       <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: 'var(--zk-muted)' }}>
         <input type="checkbox" checked={checked} aria-label="我已阅读并同意《隐私条款》和《用户协议》" onChange={(e) => onChange(e.target.checked)} />
-        <span>我已阅读并同意<b style={{ color: 'var(--zk-primary)' }}>《隐私条款》</b>和<b style={{ color: 'var(--zk-primary)' }}>《用户协议》</b></span>
+        <span>我已阅读并同意<AgreementTitle text="《隐私条款》" />和<AgreementTitle text="《用户协议》" /></span>
       </label>
     </DesktopAuthInfoBox>
   );

@@ -93,7 +93,7 @@ function UserInfoBody({ controller, dialog, wide }: { controller: UserInfoContro
   };
   return (
     <MvcView controller={controller} onInitState={(c) => void c.fetchInfo()} builder={(_ctx, c) => {
-      const changeAvatar = dialog ? () => void reloadAfter(DesktopAccountDialogs.changeAvatar(dialogs, client, c.userIcon)) : undefined;
+      const changeAvatar = dialog ? () => void reloadAfter(DesktopAccountDialogs.changeAvatar(dialogs, client, c.currentAvatar)) : undefined;
       const edit = dialog ? <span><TextButton icon={<PencilLine size={16} />} label="编辑" onTap={() => void reloadAfter(DesktopAccountDialogs.editProfile(dialogs, client, c.account))} /></span> : undefined;
       const name = <strong style={{ fontSize: 18, overflowWrap: 'anywhere' }} data-testid="user-name">{c.displayName}</strong>;
       const signature = dialog && c.signature ? <div style={{ fontSize: 12, color: 'var(--zk-muted)', ...clampTwoLines }}>{c.signature}</div> : null;

@@ -3,7 +3,7 @@ import type { AccountInfo } from '../../../../common/app/userBridge';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { validateCode, validatePassword } from './changePasswordController';
 import { ModifyUserInfoController, validateBio, validateNickname } from './modifyUserInfoController';
-import { dateTimeText, nicknameChain } from './userInfoController';
+import { dateTimeText, nicknameChain, profileAvatarUrl } from './userInfoController';
 
 describe('account form rules', () => {
   it.each([
@@ -20,6 +20,20 @@ describe('account form rules', () => {
     expect(nicknameChain({ user, profile: { nickname: null, signature: null, avatar: null }, profileRead: true, avatarUrl: '' })).toBe('alice');
     expect(nicknameChain({ user, profile: { nickname: '', signature: null, avatar: null }, profileRead: true, avatarUrl: '' })).toBe('');
     expect(nicknameChain(null)).toBe('');
+  });
+
+  it.each([
+    ['nobody is signed in', null, ''],
+    ['the profile is not read', { id: 1, profile: null, avatarUrl: 'https://img.example/me.png' }, ''],
+    ['the profile has no avatar', { id: 1, profile: { nickname: null, signature: null, avatar: null }, avatarUrl: 'https://img.example/me.png' }, ''],
+    ['the avatar name is empty', { id: 1, profile: { nickname: null, signature: null, avatar: '' }, avatarUrl: 'https://img.example/me.png' }, ''],
+    ['the account has no id', { id: null, profile: { nickname: null, signature: null, avatar: 'a.png' }, avatarUrl: 'https://img.example/me.png' }, ''],
+    ['the profile has an avatar', { id: 1, profile: { nickname: null, signature: null, avatar: 'a.png' }, avatarUrl: 'https://assets.example/user_1/avatar/a.png' },
+      'https://assets.example/user_1/avatar/a.png'],
+  ])('starts the avatar change from the profile\'s avatar only when %s', (_case, seed, expected) => {
+    const account = seed && { user: { id: seed.id, userName: 'alice', email: null, created: null, imageUrl: 'https://img.example/me.png' },
+      profile: seed.profile, profileRead: true, avatarUrl: seed.avatarUrl };
+    expect(profileAvatarUrl(account)).toBe(expected);
   });
 
   it('writes server times in local time without padding, and nothing for an unreadable one', () => {

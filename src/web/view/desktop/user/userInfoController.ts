@@ -21,6 +21,14 @@ export function nicknameChain(account: AccountInfo | null): string {
   return account?.profile?.nickname ?? account?.user.userName ?? '';
 }
 
+/**
+ * The picture the change-avatar dialog starts from: the profile's own avatar on the asset host, never the
+ * account's picture that the user info falls back to; "" when the profile has none or the account no id.
+ */
+export function profileAvatarUrl(account: AccountInfo | null): string {
+  return account?.profile?.avatar && account.user.id !== null ? account.avatarUrl : '';
+}
+
 /** The server's time in a local pattern, empty for none or an unreadable one. */
 export function dateTimeText(iso: string | null | undefined, pattern = 'y-M-d H:m'): string {
   const date = iso ? new Date(iso) : null;
@@ -57,6 +65,10 @@ export class UserInfoController extends AccountFormController {
 
   get userIcon(): string {
     return this.account?.avatarUrl ?? '';
+  }
+
+  get currentAvatar(): string {
+    return profileAvatarUrl(this.account);
   }
 
   /** A failed read keeps what was shown; an account no longer signed in leads to a new sign-in. */
