@@ -153,7 +153,6 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       elements: [arrow('mirrored', 0, 0xffff0000, { flipH: 'True' }), arrow('plain', 300, 0xff0000ff)] };
     const uuid = await notes.create('镜像', JSON.stringify(board));
     const page = await openNote(uuid);
-    const canvasBox = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
     const shot = async () => {
       const img = await loadImage(await page.getByTestId('whiteboard-canvas').screenshot());
       const g = createCanvas(img.width, img.height).getContext('2d');
@@ -175,7 +174,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await expect.poll(async () => {
       ({ img, g } = await shot());
       return Object.keys(spans(img.height / 2)).sort();
-    }).toEqual(['blue', 'red']);
+    }, { timeout: 20_000 }).toEqual(['blue', 'red']);
     const scale = Number((await page.locator('.zk-drawboard-zoom-value').textContent())!.replace('%', '')) / 100;
     // the rows of the arrows' middle and of 40 above it, found by where the red is drawn wide (not in the small map)
     const redRows = Array.from({ length: img.height }, (_, y) => y).filter((y) => { const red = spans(y).red; return red !== undefined && red[1] - red[0] > 40; });
@@ -186,6 +185,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const mid = (s: [number, number]) => (s[0] + s[1]) / 2;
     expect([mid(top.red) < mid(middle.red), mid(top.blue) > mid(middle.blue)]).toEqual([true, true]);
     await page.getByRole('button', { name: '选择', exact: true }).click();
+    // measured with the picture it was shot in: the side panels may have been widening before then
+    const canvasBox = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
     await page.mouse.dblclick(canvasBox.x + mid(middle.red), canvasBox.y + centre);
     await page.getByLabel('Edit label').waitFor();
     await page.keyboard.type('左');

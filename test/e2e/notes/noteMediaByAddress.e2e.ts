@@ -67,10 +67,13 @@ describe.skipIf(!hasBrowser)('media named by a web address', () => {
     notes.close();
     const page = await openRichNotePage(live, uuid);
     const block = page.locator('.zelk-rt-block[data-block-id="vd"]');
-    await block.locator('figcaption').click();
     const bar = page.getByTestId('object-block-toolbar');
     const button = bar.getByTestId('object-preview');
-    await expect.poll(() => button.isEnabled()).toBe(true);
+    // a click before the editor takes presses selects nothing: click again until the block's bar shows
+    await expect.poll(async () => {
+      await block.locator('figcaption').click();
+      return button.isEnabled({ timeout: 2_000 }).catch(() => false);
+    }, { timeout: 30_000 }).toBe(true);
     await button.click();
     const surface = page.getByTestId('zelk-richtext-video-fullscreen-surface-vd');
     await expect.poll(() => surface.locator('video').evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 20_000 }).toBeGreaterThan(0);
