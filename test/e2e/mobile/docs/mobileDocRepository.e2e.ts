@@ -33,10 +33,15 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
 
     await tapOn(page, page.getByRole('button', { name: '更多操作' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '创建文件夹' }));
-    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    // the folder dialog of the documents pages: "创建新文件夹", its field "文件夹名称", "取消" and "创建"
+    const createDialog = page.getByTestId('dialog-barrier').filter({ hasText: '创建新文件夹' });
+    await createDialog.getByRole('button', { name: '取消' }).waitFor();
+    await tapOn(page, createDialog.getByRole('button', { name: '创建', exact: true }));
     await page.getByRole('alert').getByText('请输入文件夹名称').waitFor();
-    await page.getByRole('textbox', { name: '请输入文件夹名称' }).fill('进阶');
-    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    const nameField = createDialog.getByRole('textbox', { name: '文件夹名称', exact: true });
+    expect(await nameField.getAttribute('placeholder')).toBe('请输入文件夹名称');
+    await nameField.fill('进阶');
+    await tapOn(page, createDialog.getByRole('button', { name: '创建', exact: true }));
     await page.getByText('2 个文件夹 · 2 篇文档').waitFor({ timeout: 20_000 });
     expect(groupRows(repo.uuid).map((g) => [g.title, g.orderIndex])).toEqual([['入门', 0], ['进阶', 1]]);
     // a folder row is one line: its icon, its title and counts, then its menu button at the end

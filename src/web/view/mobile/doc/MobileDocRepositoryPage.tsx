@@ -33,8 +33,10 @@ import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 const timeText = (t: { epochMs: number } | null | undefined) => ZelkDateUtils.getDateTimeString(t ? new Date(t.epochMs) : null);
 const reportFailure = (what: string) => (error: unknown) => console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 
-function askFolderName(dialogs: Dialogs, title: string, initialValue = ''): Promise<string | null> {
-  return MobileDialog.showTextInput(dialogs, { title, hint: '请输入文件夹名称', initialValue, validator: (text) => (text.trim() === '' ? '请输入文件夹名称' : null) });
+/** The documents pages' dialog for a new folder's name. */
+function askNewFolderName(dialogs: Dialogs): Promise<string | null> {
+  return MobileDialog.showTextInput(dialogs, { title: '创建新文件夹', label: '文件夹名称', hint: '请输入文件夹名称', confirmText: '创建',
+    validator: (text) => (text.trim() === '' ? '请输入文件夹名称' : null) });
 }
 
 /** A creation time that opens the phone search for documents of that day. */
@@ -139,7 +141,7 @@ function RepositoryBlock({ c, onEdit }: { c: MobileDocRepositoryController; onEd
 export function MobileDocRepositoryPage({ controller: c, services }: { controller: MobileDocRepositoryController; services: RepositoryDialogServices }) {
   useListenable(c);
   const dialogs = useDialogs();
-  const createFolder = () => void askFolderName(dialogs, '创建文件夹')
+  const createFolder = () => void askNewFolderName(dialogs)
     .then((title) => (title !== null ? c.createGroup(title) : undefined)).catch(reportFailure('创建文件夹失败'));
   const editInfo = () => {
     const repo = c.docRepository;
