@@ -58,7 +58,8 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
 
     await tapOn(page, folders.filter({ hasText: '进阶' }).getByRole('button', { name: '文件夹操作' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '编辑' }));
-    await page.getByRole('textbox', { name: '请输入文件夹名称' }).fill(' 高级 ');
+    const renameDialog = page.getByTestId('dialog-barrier').filter({ hasText: '编辑文件夹' });
+    await renameDialog.getByRole('textbox', { name: '文件夹名称', exact: true }).fill(' 高级 ');
     await tapOn(page, page.getByRole('button', { name: '确定' }));
     await folders.getByText('高级').waitFor({ timeout: 20_000 });
     expect(groupRows(repo.uuid).map((g) => g.title)).toEqual(['入门', ' 高级 ']);

@@ -52,7 +52,7 @@ function openFolderSheet(dialogs: Dialogs, c: MobileDocRepositoryController, gro
   void showMobileActionSheet([
     { icon: 'folder-open', title: '进入文件夹', onTap: () => NavigationHelper.navigateToMobileDocGroup(group.uuid) },
     { icon: 'square-pen', title: '编辑', onTap: () => void MobileDialog.showTextInput(dialogs, {
-      title: '编辑文件夹', hint: '请输入文件夹名称', initialValue: group.title ?? '', asTyped: true, validator: (text) => (text === '' ? '请输入文件夹名称' : null) })
+      title: '编辑文件夹', label: '文件夹名称', hint: '请输入文件夹名称', initialValue: group.title ?? '', asTyped: true, validator: (text) => (text === '' ? '请输入文件夹名称' : null) })
       .then((title) => title !== null ? c.renameGroup(group, title) : undefined).catch(reportFailure('重命名文件夹失败')) },
     { icon: 'trash-2', title: '删除', destructive: true, onTap: () => void MobileDialog.showDeleteConfirm(dialogs, `确定要删除文件夹 "${group.title ?? ''}" 吗？此操作不可撤销。`)
       .then((yes) => (yes === true ? c.deleteGroup(group) : undefined)).catch(reportFailure('删除文件夹失败')) },
