@@ -95,7 +95,7 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     const block = page.getByRole('region', { name: '仓库信息' });
     await block.getByText('张三').waitFor({ timeout: 20_000 });
     await tapOn(page, page.getByRole('button', { name: '编辑信息' }));
-    await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+    await tapOn(page, page.getByRole('button', { name: '确定', exact: true }));
     await expect.poll(stamp, { timeout: 20_000 }).not.toEqual(stampBefore);
     expect(row()).toEqual(before);
     await block.getByText('张三').waitFor();
@@ -111,15 +111,17 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await page.getByText('3 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
 
     await tapOn(page, page.getByRole('button', { name: '编辑信息' }));
-    await page.getByRole('textbox', { name: '仓库标题' }).fill('设计系统');
-    await page.getByRole('textbox', { name: '仓库描述' }).fill('组件与令牌');
+    // the desktop dialog's words: "编辑文档", "文档标题", "文档描述", confirmed with "确定"
+    await page.getByRole('heading', { name: '编辑文档' }).waitFor();
+    await page.getByRole('textbox', { name: '文档标题' }).fill('设计系统');
+    await page.getByRole('textbox', { name: '文档描述' }).fill('组件与令牌');
     await tapOn(page, page.getByRole('button', { name: '移除标签 视觉' }));
     await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
     const sheet = page.getByTestId('task-tag-sheet');
     await sheet.getByLabel('搜索标签').fill('组件');
     await tapOn(page, sheet.getByRole('button', { name: '添加标签：组件' }));
     await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
-    await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+    await tapOn(page, page.getByRole('button', { name: '确定', exact: true }));
     await page.getByRole('region', { name: '仓库信息' }).getByText('设计系统').waitFor({ timeout: 20_000 });
     const stored = space.db((d) => d.prepare('SELECT title, description, tags FROM zelk_doc_repository WHERE uuid = ?').get(repo.uuid));
     expect(stored).toEqual({ title: '设计系统', description: '组件与令牌', tags: '组件' });
