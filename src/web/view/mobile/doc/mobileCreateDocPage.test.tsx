@@ -57,7 +57,7 @@ describe('the phone repository form', () => {
     expect(screen.getByRole('heading', { name: words.heading })).toBeTruthy();
     expect(screen.getByRole('textbox', { name: words.description })).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: words.title }), { target: { value: '  ' } });
-    await act(async () => { fireEvent.click(screen.getByRole('button', { name: words.confirm, exact: true })); });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: words.confirm })); });
     expect(screen.getByRole('alert').textContent).toBe(words.empty);
     expect([docs.createDocRepository, docs.updateDocRepository].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
