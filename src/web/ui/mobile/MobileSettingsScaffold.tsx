@@ -20,16 +20,18 @@ export interface MobileSettingsScaffoldProps {
   leading?: ReactNode;
   /** Makes the title a button with an edit mark, named by `label`. */
   titleButton?: { label: string; onTap: () => void };
+  /** Drawn in the title's place, such as a page's segment titles; `title` still names the body. */
+  heading?: ReactNode;
 }
 
-export function MobileSettingsScaffold({ title, subtitle, children, actions, bottomNavigationBar, onBack, leading, titleButton }: MobileSettingsScaffoldProps) {
+export function MobileSettingsScaffold({ title, subtitle, children, actions, bottomNavigationBar, onBack, leading, titleButton, heading: given }: MobileSettingsScaffoldProps) {
   const { canBack } = useHistoryState();
   const back = onBack ?? (canBack ? () => NavigationHelper.history.goBack() : undefined);
-  const heading = titleButton ? (
+  const heading = given ?? (titleButton ? (
     <h1><button type="button" className="zk-mk-title-button" aria-label={titleButton.label} title={titleButton.label} onClick={titleButton.onTap}>
       <span className="zk-mk-one-line">{title}</span><Pencil size={18} aria-hidden />
     </button></h1>
-  ) : <h1>{title}</h1>;
+  ) : <h1>{title}</h1>);
   return (
     <div className="zk-mobile-page">
       <MobilePageBackground />

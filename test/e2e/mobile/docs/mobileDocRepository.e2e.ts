@@ -33,10 +33,15 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
 
     await tapOn(page, page.getByRole('button', { name: '更多操作' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '创建文件夹' }));
-    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    // the folder dialog of the documents pages: "创建新文件夹", its field "文件夹名称", "取消" and "创建"
+    const createDialog = page.getByTestId('dialog-barrier').filter({ hasText: '创建新文件夹' });
+    await createDialog.getByRole('button', { name: '取消' }).waitFor();
+    await tapOn(page, createDialog.getByRole('button', { name: '创建', exact: true }));
     await page.getByRole('alert').getByText('请输入文件夹名称').waitFor();
-    await page.getByRole('textbox', { name: '请输入文件夹名称' }).fill('进阶');
-    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    const nameField = createDialog.getByRole('textbox', { name: '文件夹名称', exact: true });
+    expect(await nameField.getAttribute('placeholder')).toBe('请输入文件夹名称');
+    await nameField.fill('进阶');
+    await tapOn(page, createDialog.getByRole('button', { name: '创建', exact: true }));
     await page.getByText('2 个文件夹 · 2 篇文档').waitFor({ timeout: 20_000 });
     expect(groupRows(repo.uuid).map((g) => [g.title, g.orderIndex])).toEqual([['入门', 0], ['进阶', 1]]);
     // a folder row is one line: its icon, its title and counts, then its menu button at the end
@@ -53,7 +58,8 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
 
     await tapOn(page, folders.filter({ hasText: '进阶' }).getByRole('button', { name: '文件夹操作' }));
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '编辑' }));
-    await page.getByRole('textbox', { name: '请输入文件夹名称' }).fill(' 高级 ');
+    const renameDialog = page.getByTestId('dialog-barrier').filter({ hasText: '编辑文件夹' });
+    await renameDialog.getByRole('textbox', { name: '文件夹名称', exact: true }).fill(' 高级 ');
     await tapOn(page, page.getByRole('button', { name: '确定' }));
     await folders.getByText('高级').waitFor({ timeout: 20_000 });
     expect(groupRows(repo.uuid).map((g) => g.title)).toEqual(['入门', ' 高级 ']);
@@ -89,7 +95,7 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     const block = page.getByRole('region', { name: '仓库信息' });
     await block.getByText('张三').waitFor({ timeout: 20_000 });
     await tapOn(page, page.getByRole('button', { name: '编辑信息' }));
-    await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+    await tapOn(page, page.getByRole('button', { name: '确定', exact: true }));
     await expect.poll(stamp, { timeout: 20_000 }).not.toEqual(stampBefore);
     expect(row()).toEqual(before);
     await block.getByText('张三').waitFor();
@@ -105,15 +111,17 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await page.getByText('3 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
 
     await tapOn(page, page.getByRole('button', { name: '编辑信息' }));
-    await page.getByRole('textbox', { name: '仓库标题' }).fill('设计系统');
-    await page.getByRole('textbox', { name: '仓库描述' }).fill('组件与令牌');
+    // the desktop dialog's words: "编辑文档", "文档标题", "文档描述", confirmed with "确定"
+    await page.getByRole('heading', { name: '编辑文档' }).waitFor();
+    await page.getByRole('textbox', { name: '文档标题' }).fill('设计系统');
+    await page.getByRole('textbox', { name: '文档描述' }).fill('组件与令牌');
     await tapOn(page, page.getByRole('button', { name: '移除标签 视觉' }));
     await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
     const sheet = page.getByTestId('task-tag-sheet');
     await sheet.getByLabel('搜索标签').fill('组件');
     await tapOn(page, sheet.getByRole('button', { name: '添加标签：组件' }));
     await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
-    await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+    await tapOn(page, page.getByRole('button', { name: '确定', exact: true }));
     await page.getByRole('region', { name: '仓库信息' }).getByText('设计系统').waitFor({ timeout: 20_000 });
     const stored = space.db((d) => d.prepare('SELECT title, description, tags FROM zelk_doc_repository WHERE uuid = ?').get(repo.uuid));
     expect(stored).toEqual({ title: '设计系统', description: '组件与令牌', tags: '组件' });

@@ -141,6 +141,18 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     await phone.close();
   });
 
+  it('is there too on the notes page of its own address, with its segment title and its menu', async () => {
+    const url = new URL(page.url());
+    url.pathname = '/mobile/note';
+    const own = await page.context().newPage();
+    await own.goto(url.toString());
+    await tapOn(own, own.getByRole('tab', { name: '任务' }));
+    await own.getByRole('listitem', { name: '准备发布会', exact: true }).waitFor({ timeout: 20_000 });
+    await tapOn(own, own.getByRole('button', { name: '任务', exact: true }));
+    await own.getByRole('list', { name: '任务' }).getByRole('button', { name: '创建任务' }).waitFor();
+    await own.close();
+  });
+
   it('starts the first open task from the play button, and follows a run another window starts', async () => {
     await tap(page, '开始第一个任务');
     const view = page.getByTestId('mobile-task-time-view');

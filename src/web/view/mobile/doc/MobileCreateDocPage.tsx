@@ -1,6 +1,6 @@
 // "创建文档仓库": a new repository's title, description and tags, pushed for an answer by the documents tab;
-// given a repository it is "编辑信息", which edits those three of it. It pops true once the repository is
-// stored, written as the desktop dialog writes it.
+// given a repository it is "编辑文档", which edits those three of it in the desktop dialog's words. It pops true
+// once the repository is stored, written as the desktop dialog writes it.
 import { useState } from 'react';
 import type { ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
 import { toast } from 'sonner';
@@ -13,12 +13,19 @@ import { useListenable } from '../../../ui/mvc/useListenable';
 import { SelectedTagArea, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
 import '../task/mobileTasks.css';
 
+/** What the page says when it creates a repository, and when it edits one. */
+const pageWords = {
+  create: { heading: '创建文档仓库', title: '仓库标题', titleHint: '请输入仓库标题', description: '仓库描述', descriptionHint: '请输入仓库描述（可选）', confirm: '创建' },
+  edit: { heading: '编辑文档', title: '文档标题', titleHint: '请输入文档标题', description: '文档描述', descriptionHint: '文档描述', confirm: '确定' },
+} as const;
+
 /** `userName` answers the signed-in account's user name, which a new repository records as its author; none while nobody is signed in. An edited one keeps its author. */
 export function MobileCreateDocPage({ services, repository = null, userName }: {
   services: RepositoryDialogServices; repository?: ZelkDocRepository | null; userName?: () => Promise<string | null>;
 }) {
   const pop = usePopDialog();
   const editing = repository !== null;
+  const words = pageWords[editing ? 'edit' : 'create'];
   const [picker] = useState(() => {
     const c = new TagPopupController(services, 'doc');
     c.setSelectTags(repository?.tags ?? '');
@@ -39,7 +46,7 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
   };
   const create = async () => {
     const trimmed = title.trim();
-    setTitleError(trimmed === '' ? '请输入仓库标题' : null);
+    setTitleError(trimmed === '' ? words.titleHint : null);
     if (trimmed === '' || saving) return;
     setSaving(true);
     try {
@@ -56,22 +63,22 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
   };
   const tags = picker.selectTags;
   return (
-    <MobileSettingsScaffold title={editing ? '编辑信息' : '创建文档仓库'} subtitle="标题、描述和标签" onBack={() => pop(null)} bottomNavigationBar={
+    <MobileSettingsScaffold title={words.heading} subtitle="标题、描述和标签" onBack={() => pop(null)} bottomNavigationBar={
       <div className="zk-mt-edit-bar">
         <button type="button" className="zk-mt-button" onClick={() => pop(null)}>取消</button>
-        <button type="button" className="zk-mt-button zk-mt-button-primary" style={{ flex: 2 }} disabled={saving} onClick={() => void create()}>{editing ? '保存' : '创建'}</button>
+        <button type="button" className="zk-mt-button zk-mt-button-primary" style={{ flex: 2 }} disabled={saving} onClick={() => void create()}>{words.confirm}</button>
       </div>
     }>
       <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void create(); }} noValidate>
-        <section className="zk-mk-card zk-mt-edit-card" aria-label="仓库标题">
-          <h2>仓库标题</h2>
-          <input autoFocus className="zk-mt-field" placeholder="请输入仓库标题" aria-label="仓库标题" aria-invalid={titleError !== null}
+        <section className="zk-mk-card zk-mt-edit-card" aria-label={words.title}>
+          <h2>{words.title}</h2>
+          <input autoFocus className="zk-mt-field" placeholder={words.titleHint} aria-label={words.title} aria-invalid={titleError !== null}
             value={title} onChange={(e) => setTitle(e.target.value)} />
           {titleError !== null && <div role="alert" className="zk-mt-error">{titleError}</div>}
         </section>
-        <section className="zk-mk-card zk-mt-edit-card" aria-label="仓库描述">
-          <h2>仓库描述</h2>
-          <textarea className="zk-mt-field" rows={3} placeholder="请输入仓库描述（可选）" aria-label="仓库描述" value={description} onChange={(e) => setDescription(e.target.value)} />
+        <section className="zk-mk-card zk-mt-edit-card" aria-label={words.description}>
+          <h2>{words.description}</h2>
+          <textarea className="zk-mt-field" rows={3} placeholder={words.descriptionHint} aria-label={words.description} value={description} onChange={(e) => setDescription(e.target.value)} />
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="标签">
           <h2>标签<button type="button" className="zk-icon-button" aria-label="选择标签" title="选择标签" onClick={openPicker}><LucideIcon icon="tag" size={20} /></button></h2>

@@ -33,8 +33,10 @@ import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 const timeText = (t: { epochMs: number } | null | undefined) => ZelkDateUtils.getDateTimeString(t ? new Date(t.epochMs) : null);
 const reportFailure = (what: string) => (error: unknown) => console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 
-function askFolderName(dialogs: Dialogs, title: string, initialValue = ''): Promise<string | null> {
-  return MobileDialog.showTextInput(dialogs, { title, hint: '请输入文件夹名称', initialValue, validator: (text) => (text.trim() === '' ? '请输入文件夹名称' : null) });
+/** The documents pages' dialog for a new folder's name. */
+function askNewFolderName(dialogs: Dialogs): Promise<string | null> {
+  return MobileDialog.showTextInput(dialogs, { title: '创建新文件夹', label: '文件夹名称', hint: '请输入文件夹名称', confirmText: '创建',
+    validator: (text) => (text.trim() === '' ? '请输入文件夹名称' : null) });
 }
 
 /** A creation time that opens the phone search for documents of that day. */
@@ -50,7 +52,7 @@ function openFolderSheet(dialogs: Dialogs, c: MobileDocRepositoryController, gro
   void showMobileActionSheet([
     { icon: 'folder-open', title: '进入文件夹', onTap: () => NavigationHelper.navigateToMobileDocGroup(group.uuid) },
     { icon: 'square-pen', title: '编辑', onTap: () => void MobileDialog.showTextInput(dialogs, {
-      title: '编辑文件夹', hint: '请输入文件夹名称', initialValue: group.title ?? '', asTyped: true, validator: (text) => (text === '' ? '请输入文件夹名称' : null) })
+      title: '编辑文件夹', label: '文件夹名称', hint: '请输入文件夹名称', initialValue: group.title ?? '', asTyped: true, validator: (text) => (text === '' ? '请输入文件夹名称' : null) })
       .then((title) => title !== null ? c.renameGroup(group, title) : undefined).catch(reportFailure('重命名文件夹失败')) },
     { icon: 'trash-2', title: '删除', destructive: true, onTap: () => void MobileDialog.showDeleteConfirm(dialogs, `确定要删除文件夹 "${group.title ?? ''}" 吗？此操作不可撤销。`)
       .then((yes) => (yes === true ? c.deleteGroup(group) : undefined)).catch(reportFailure('删除文件夹失败')) },
@@ -139,7 +141,7 @@ function RepositoryBlock({ c, onEdit }: { c: MobileDocRepositoryController; onEd
 export function MobileDocRepositoryPage({ controller: c, services }: { controller: MobileDocRepositoryController; services: RepositoryDialogServices }) {
   useListenable(c);
   const dialogs = useDialogs();
-  const createFolder = () => void askFolderName(dialogs, '创建文件夹')
+  const createFolder = () => void askNewFolderName(dialogs)
     .then((title) => (title !== null ? c.createGroup(title) : undefined)).catch(reportFailure('创建文件夹失败'));
   const editInfo = () => {
     const repo = c.docRepository;

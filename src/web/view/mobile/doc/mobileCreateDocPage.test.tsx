@@ -24,8 +24,8 @@ async function submit(page: () => React.ReactNode, title: string): Promise<boole
   const dialogs = mountDialogLayer();
   let answer!: Promise<boolean | null>;
   await act(async () => { answer = dialogs.show<boolean>(page); });
-  fireEvent.change(screen.getByRole('textbox', { name: '仓库标题' }), { target: { value: title } });
-  await act(async () => { fireEvent.click(screen.getByRole('button', { name: /^(创建|保存)$/ })); });
+  fireEvent.change(screen.getByRole('textbox', { name: /^(仓库标题|文档标题)$/ }), { target: { value: title } });
+  await act(async () => { fireEvent.click(screen.getByRole('button', { name: /^(创建|确定)$/ })); });
   return answer;
 }
 
@@ -45,6 +45,21 @@ describe('the phone repository form', () => {
     expect(await submit(() => <MobileCreateDocPage services={s} repository={repo} userName={() => Promise.resolve('别人')} />, '新')).toBe(true);
     expect(docs.createDocRepository).not.toHaveBeenCalled();
     expect(docs.updateDocRepository.mock.calls[0][0]).toMatchObject({ uuid: repo.uuid, title: '新', author: '原作者', tags: '甲' });
+  });
+
+  it.each([
+    ['a new repository', null, { heading: '创建文档仓库', title: '仓库标题', description: '仓库描述', confirm: '创建', empty: '请输入仓库标题' }],
+    ['an edit', new ZelkDocRepository({ title: '旧' }), { heading: '编辑文档', title: '文档标题', description: '文档描述', confirm: '确定', empty: '请输入文档标题' }],
+  ] as const)('names its fields and refuses a blank title in the words of %s', async (_what, repository, words) => {
+    const { s, docs } = services();
+    const dialogs = mountDialogLayer();
+    await act(async () => { void dialogs.show<boolean>(() => <MobileCreateDocPage services={s} repository={repository} userName={() => Promise.resolve(null)} />); });
+    expect(screen.getByRole('heading', { name: words.heading })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: words.description })).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: words.title }), { target: { value: '  ' } });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: words.confirm })); });
+    expect(screen.getByRole('alert').textContent).toBe(words.empty);
+    expect([docs.createDocRepository, docs.updateDocRepository].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 });
 

@@ -23,6 +23,10 @@ import { MobileTaskTab, MobileTaskTabMenu } from '../task/MobileTaskTab';
 import type { MobileNoteController } from './mobileNoteController';
 import { useMobileNoteController } from './useMobileNoteController';
 import { MobileNoteListMemory } from './mobileNoteListMemory';
+import { useAppServices } from '../../../context/appContext';
+import { useCurrentSpaceId } from '../../desktop/shell/useCurrentSpaceId';
+import { MobileHomeFilters } from '../main/mobileHomeFilters';
+import { useMobileTaskController } from '../task/useMobileTaskController';
 import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import './mobileNotes.css';
@@ -201,13 +205,18 @@ export function MobileNoteTabActions({ controller, tasks = null }: { controller:
   );
 }
 
-/** "/mobile/note": the notes tab as a page of its own, over a controller of its own. */
+/** "/mobile/note": the notes tab as a page of its own, its tasks segment over a task filter of its own. */
 export function MobileNoteListPage() {
+  const { client } = useAppServices();
+  const spaceId = useCurrentSpaceId();
+  const taskFilter = useMemo(() => new MobileHomeFilters(client, spaceId).task, [client, spaceId]);
   const controller = useMobileNoteController();
+  const tasks = useMobileTaskController(taskFilter);
   return (
     <div className="zk-mobile-note-page">
-      <MobileSettingsScaffold title="笔记" actions={controller && <MobileNoteTabActions controller={controller} />}>
-        {controller && <MobileNoteTabPage controller={controller} />}
+      <MobileSettingsScaffold title="笔记" heading={controller && <MobileNoteTabTitle controller={controller} />}
+        actions={controller && <MobileNoteTabActions controller={controller} tasks={tasks} />}>
+        {controller && <MobileNoteTabPage controller={controller} tasks={tasks} />}
       </MobileSettingsScaffold>
     </div>
   );

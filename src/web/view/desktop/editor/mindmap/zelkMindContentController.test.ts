@@ -78,6 +78,20 @@ describe('mind-map content controller: saving', () => {
     await c.close();
   });
 
+  it('says a change it could not cache and keeps it unsaved, so the next change writes the map again', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.saveCache.mockRejectedValueOnce(new Error('磁盘已满'));
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+    await c.refresh();
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '新');
+    await vi.waitFor(() => expect(lines).toEqual(['保存思维导图内容失败: 磁盘已满']));
+    expect(c.isDirty).toBe(true);
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '再新');
+    await vi.waitFor(() => expect(provider.saveCache).toHaveBeenCalledTimes(2));
+    await c.close();
+  });
+
   it('offers no save while one runs, even with unsaved content in the cache, and none once it is saved', async () => {
     const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
     provider.isCached = true;

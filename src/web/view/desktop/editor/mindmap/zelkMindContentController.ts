@@ -114,7 +114,7 @@ export class ZelkMindContentController extends MvcController {
     this.standsInForUnreadable = false;
     this.changeRevision++;
     this.updateView();
-    this.startDrain().catch((error: unknown) => this.log(`思维导图缓存保存失败: ${errorText(error)}`));
+    this.startDrain().catch((error: unknown) => this.log(`保存思维导图内容失败: ${errorText(error)}`));
   }
 
   private startDrain(): Promise<void> {
