@@ -371,6 +371,29 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
+  it('sends on the keyboard\'s Enter, not on the Enter that confirms an input method\'s letters', async () => {
+    await withScriptedModel(live.host, 'ime-model', '输入法模型', async (_provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '输入员', modelConfigUuid: 'ime-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid, failNamedCalls);
+      await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
+      // every send that goes out is told by its refusal, so the sends can be counted
+      await setFailing(page, { sendMessage: '智能体已停止' });
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('nihao');
+      // a browser that reports the confirming Enter only by its key code 229, and one that reports it as composing
+      await input.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 229 });
+      await input.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true });
+      await input.press('Enter');
+      const refusals = page.locator('[data-sonner-toast]').filter({ hasText: '消息发送失败: 智能体已停止' });
+      await refusals.first().waitFor();
+      expect(await refusals.count()).toBe(1);
+      expect(await input.inputValue()).toBe('nihao');
+      await page.context().close();
+    });
+  });
+
   it('sets the employee beside its answers and the user beside the user\'s files, and a tap on the retrying line tells the last error', async () => {
     await withScriptedModel(live.host, 'busy-model', '繁忙模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '头像员', modelConfigUuid: 'busy-model' });
