@@ -38,6 +38,9 @@ describe.skipIf(!hasBrowser)('the project selector of an employee chat', () => {
       await form.getByRole('button', { name: '创建' }).click();
       await page.getByText('请输入项目名称').waitFor();
       await form.getByRole('textbox', { name: '项目名称' }).fill('写作项目');
+      // The Enter that confirms an input method's letters, reported only by its key code 229 (as Safari does), creates nothing.
+      const imeEnter = { key: 'Enter', code: 'Enter', keyCode: 229 };
+      await form.getByRole('textbox', { name: '项目名称' }).dispatchEvent('keydown', imeEnter);
       await form.getByRole('textbox', { name: '描述' }).fill('长篇写作');
       await page.screenshot({ path: 'test-results/ai-project-create-1440.png' });
       await form.getByRole('button', { name: '创建' }).click();
@@ -54,6 +57,7 @@ describe.skipIf(!hasBrowser)('the project selector of an employee chat', () => {
       await pathDialog.getByText('路径不存在').waitFor({ timeout: 10_000 });
       await field.fill(folder);
       await expect.poll(() => pathDialog.getByText('路径不存在').count(), { timeout: 10_000 }).toBe(0);
+      await field.dispatchEvent('keydown', imeEnter);
       await page.screenshot({ path: 'test-results/ai-project-workpath-1440.png' });
       await pathDialog.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => selector.innerText()).toBe('写作项目');

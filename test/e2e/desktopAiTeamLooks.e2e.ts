@@ -57,6 +57,15 @@ describe.skipIf(!hasBrowser)('the AI team page\'s avatars and new-session dialog
       await expect.poll(() => showsPicture(employees.getByRole('button', { name: '画像员' }))).toBe(true);
       await expect.poll(() => employees.getByRole('button', { name: '坏图员' }).locator('.zk-team-avatar').innerText(), { timeout: 20_000 }).toBe('坏');
 
+      // The sider's search narrows the lists; its clear button empties the field and brings them back.
+      const siderSearch = page.locator('.zk-team-sider-search').getByRole('textbox', { name: '搜索项目、技能、会话、员工...' });
+      await siderSearch.fill('画像');
+      await expect.poll(() => employees.getByRole('button', { name: '坏图员' }).count()).toBe(0);
+      await page.locator('.zk-team-sider-search').getByRole('button', { name: '清空搜索' }).click();
+      expect(await siderSearch.inputValue()).toBe('');
+      expect(await page.locator('.zk-team-sider-search').getByRole('button', { name: '清空搜索' }).count()).toBe(0);
+      await employees.getByRole('button', { name: '坏图员' }).waitFor();
+
       await sessions.getByRole('button', { name: '新建会话' }).click();
       const search = dialog.getByRole('textbox', { name: '搜索员工名称或描述...' });
       const rows = dialog.getByRole('button', { name: /员$/ });

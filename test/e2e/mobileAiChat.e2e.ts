@@ -351,22 +351,44 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
+  /** The chat with a new employee of this device whose every send is refused, each refusal told by a toast; its composer tapped. */
+  async function refusingChat(bridge: HostBridge, model: string, name: string): Promise<{ page: Page; input: Locator; refusals: Locator; employeeId: string }> {
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name, modelConfigUuid: model });
+    await bridge.call('AiTeamService', 'createSession', employee.uuid);
+    const page = await openChat(employee.uuid, failNamedCalls);
+    await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
+    await setFailing(page, { sendMessage: '智能体已停止' });
+    const input = page.getByRole('textbox', { name: '输入消息' });
+    await input.tap();
+    return { page, input, refusals: page.locator('[data-sonner-toast]').filter({ hasText: '消息发送失败: 智能体已停止' }), employeeId: employee.uuid };
+  }
+
   it('keeps the text of a send the agent refuses in the composer, and tells the refusal', async () => {
     await withScriptedModel(live.host, 'refusing-model', '拒收模型', async (_provider, bridge) => {
-      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '拒收员', modelConfigUuid: 'refusing-model' });
-      await bridge.call('AiTeamService', 'createSession', employee.uuid);
-      const page = await openChat(employee.uuid, failNamedCalls);
-      await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
-      await setFailing(page, { sendMessage: '智能体已停止' });
-      const input = page.getByRole('textbox', { name: '输入消息' });
-      await input.tap();
+      const { page, input, refusals, employeeId } = await refusingChat(bridge, 'refusing-model', '拒收员');
       await input.fill('这段话不能丢');
       await page.getByRole('button', { name: '发送', exact: true }).tap();
-      await page.locator('[data-sonner-toast]').filter({ hasText: '消息发送失败: 智能体已停止' }).waitFor();
+      await refusals.waitFor();
       await expect.poll(() => input.inputValue()).toBe('这段话不能丢');
       await expect.poll(() => page.getByRole('log', { name: '对话' }).getByText('这段话不能丢', { exact: true }).count()).toBe(0);
       // The draft of the session holds it as well, so leaving the chat keeps it.
-      await expect.poll(() => storedConfig(bridge.raw, `chat_input_draft_${employee.uuid}`)).toBe('这段话不能丢');
+      await expect.poll(() => storedConfig(bridge.raw, `chat_input_draft_${employeeId}`)).toBe('这段话不能丢');
+      await page.context().close();
+    });
+  });
+
+  it('sends on the keyboard\'s Enter, not on the Enter that confirms an input method\'s letters', async () => {
+    await withScriptedModel(live.host, 'ime-model', '输入法模型', async (_provider, bridge) => {
+      // every send that goes out is told by its refusal, so the sends can be counted
+      const { page, input, refusals } = await refusingChat(bridge, 'ime-model', '输入员');
+      await input.fill('nihao');
+      // a browser that reports the confirming Enter only by its key code 229, and one that reports it as composing
+      await input.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 229 });
+      await input.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true });
+      await input.press('Enter');
+      await refusals.first().waitFor();
+      expect(await refusals.count()).toBe(1);
+      expect(await input.inputValue()).toBe('nihao');
       await page.context().close();
     });
   });

@@ -220,6 +220,17 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       expect(new URL(page.url()).pathname).toBe('/mobile/ai/spec-detail');
       await page.getByRole('banner').getByRole('heading', { name: '规划员的规格说明' }).waitFor();
 
+      // Cycled on to completed, the spec leaves for the closed completed section, which a tap opens on its cards and the history line.
+      for (const section of ['进行中 (1)', '暂停 (1)']) {
+        await deploy.getByRole('button', { name: '切换状态' }).tap();
+        await page.getByText(section, { exact: true }).waitFor();
+      }
+      await deploy.getByRole('button', { name: '切换状态' }).tap();
+      await page.getByRole('button', { name: '已完成 (1)' }).tap();
+      await deploy.waitFor();
+      await page.getByText('清除全部历史', { exact: true }).waitFor();
+      expect((await specRow(bridge, employeeId, '部署说明')).status).toBe('completed');
+
       // A spec page opened with no spec named says so.
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/spec-read`);
       await page.getByText('Spec 不存在').first().waitFor();

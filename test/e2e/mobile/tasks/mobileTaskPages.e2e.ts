@@ -180,6 +180,29 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
+  it('adds the tag sheet\'s search text on the keyboard\'s submit, not on the Enter that confirms an input method\'s letters', async () => {
+    const tagged = new ZelkTask({ name: '标签输入', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', tagged);
+    const page = await openPhonePage(live, `/mobile/task/detail/${tagged.uuid}`);
+    await tapOn(page, page.getByRole('button', { name: '编辑任务' }).first());
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    await tapOn(page, form.getByRole('button', { name: '选择标签' }).first());
+    const sheet = page.getByTestId('task-tag-sheet');
+    const search = sheet.getByRole('textbox', { name: '搜索标签' });
+    await search.fill('zhong');
+    // a browser that reports the confirming Enter only by its key code 229, not as composing
+    await search.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 229 });
+    await search.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true });
+    expect(await search.inputValue()).toBe('zhong');
+    expect(await sheet.getByRole('button', { name: 'zhong', exact: true }).count()).toBe(0);
+    await sheet.getByRole('button', { name: '添加标签：zhong' }).waitFor();
+    await search.fill('中文');
+    await search.press('Enter');
+    await expect.poll(() => sheet.getByRole('button', { name: '中文', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await sheet.getByRole('button', { name: 'zhong', exact: true }).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('writes a progress note, retimes it on the wheels and deletes it on the progress page', async () => {
     await bridge.call('TaskService', 'createTaskNodeRecord', new ZelkTaskNodeRecord({
       taskId: task.uuid, eventType: 'cancel', eventData: '旧的长时记录', eventTime: ZelkDateTime.fromDate(new Date('2026-01-05T09:00:00')), actualTime: ((101 * 60 + 2) * 60 + 3) * 1000,

@@ -2,6 +2,7 @@
 // the line), Escape, "取消" and the close button close it.
 import { X } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 
 export interface FormulaEditPopupProps {
   readonly initial: string;
@@ -19,7 +20,7 @@ export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopup
       onPointerDown={(e) => e.stopPropagation()} onKeyDown={(e) => {
         e.stopPropagation();
         if (e.key === 'Escape') onClose();
-        else if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+        else if (isActingEnter(e) && !e.shiftKey) {
           e.preventDefault();
           onApply(text);
         }

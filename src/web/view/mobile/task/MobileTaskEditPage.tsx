@@ -12,6 +12,7 @@ import { MobilePageLayer } from '../../../ui/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../ui/mvc/useListenable';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 import './mobileTasks.css';
 
 const difficulties = [1, 2, 3, 4, 5] as const;
@@ -61,8 +62,8 @@ export function TaskTagPickerSheet({ picker, open, onClose, onClosed }: { picker
         <input placeholder="搜索标签" aria-label="搜索标签" enterKeyHint="done" value={picker.tagInputController.text}
           onChange={(e) => { picker.tagInputController.text = e.target.value; picker.searchTag(e.target.value); }}
           onKeyDown={(e) => {
-            // the keyboard's submit key adds the typed tag; a blank search adds nothing
-            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            // the keyboard's submit key adds the typed tag, not the Enter an input method takes; a blank search adds nothing
+            if (!isActingEnter(e)) return;
             e.preventDefault();
             if (typed !== '') picker.addTag();
           }} />

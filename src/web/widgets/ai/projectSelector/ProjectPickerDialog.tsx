@@ -8,6 +8,7 @@ import { DesktopConfirmDialog, type DesktopConfirmDialogProps } from '../../../u
 import { showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 import { AiIcon } from '../shared/AiIcon';
 import { errorText } from '../shared/clipboardToast';
 import { ProjectPickerSelectNone, type ProjectSelectorController } from './projectSelectorController';
@@ -74,7 +75,7 @@ function CreateForm({ c, saving, fields, setFields, onBack, onSave }: FormProps)
         {key === 'description'
           ? <textarea aria-label={label} placeholder={hint} rows={2} value={fields[key]} onChange={(e) => setFields({ ...fields, [key]: e.target.value })} />
           : <input aria-label={label} placeholder={hint} autoFocus={key === 'name'} value={fields[key]} onChange={(e) => setFields({ ...fields, [key]: e.target.value })}
-            onKeyDown={(e) => { if (e.key === 'Enter' && !e.nativeEvent.isComposing && !saving) { e.preventDefault(); onSave(); } }} />}
+            onKeyDown={(e) => { if (isActingEnter(e) && !saving) { e.preventDefault(); onSave(); } }} />}
         {extra}
       </span>
     </label>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { isActingEnter } from '../../../ui/keys/enterKey';
 import { AiIcon } from '../shared/AiIcon';
 import type { ProjectSelectorController } from './projectSelectorController';
 import { ownValue } from '../../../../common/util/ownKey';
@@ -52,7 +53,7 @@ export function WorkPathDialog({ c, projectUuid, title }: { c: ProjectSelectorCo
           <span className="zk-ai-project-field" data-error={state === 'missing' || undefined}>
             <AiIcon icon="folder" size={15} color="var(--ai-muted)" />
             <input aria-label="工作路径" placeholder="例如: /home/user/project 或 D:\project" autoFocus value={text} onChange={(e) => change(e.target.value)}
-              onKeyDown={(e) => { if (e.key === 'Enter' && !e.nativeEvent.isComposing && text.trim() !== '') { e.preventDefault(); pop(text.trim()); } }} />
+              onKeyDown={(e) => { if (isActingEnter(e) && text.trim() !== '') { e.preventDefault(); pop(text.trim()); } }} />
             {mark}
           </span>
           {state === 'missing' && <span className="zk-ai-small" role="alert" style={{ color: 'var(--ai-error)' }}>路径不存在</span>}

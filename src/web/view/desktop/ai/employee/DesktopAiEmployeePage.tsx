@@ -96,7 +96,8 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
           // Built folded too: a sider opened again by its divider shows its search and lists.
           primaryChild={<aside className="zk-team-sider" aria-label="AI团队">
             <div className="zk-team-sider-search">
-              <DesktopSidebarSearchField controller={c.searchController} hint="搜索项目、技能、会话、员工..." onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
+              <DesktopSidebarSearchField controller={c.searchController} hint="搜索项目、技能、会话、员工..." onChanged={(t) => c.setSearch(t)}
+                onClear={() => { c.searchController.text = ''; c.setSearch(''); }} />
             </div>
             <div className="zk-team-sider-scroll">
               <div className="zk-team-row" style={{ gap: 6, padding: '2px 12px 6px' }}>

@@ -19,6 +19,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showMobileActionSheet, type ActionSheetFooter } from '../../../../ui/mobile/MobileActionSheet';
 import { useVisualViewportHeight } from '../../../../ui/mobile/useVisualViewportHeight';
 import { useListenable } from '../../../../ui/mvc/useListenable';
+import { isActingEnter } from '../../../../ui/keys/enterKey';
 import { EmployeeConversation, type ConversationLook } from '../../../desktop/ai/employee/message_tab/chat/EmployeeConversation';
 import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_tab/detail_panel/detailAgent';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
@@ -144,7 +145,7 @@ function Composer({ c, picker, onOpenTools, onOpenPending }: { c: ChatViewContro
         <textarea aria-label="输入消息" rows={1} enterKeyHint="send" value={text}
           placeholder={c.pendingFiles.length > 0 ? '添加备注（可选）...' : '输入消息，或粘贴文件路径'}
           onChange={(e) => { c.inputController.text = e.target.value; }}
-          onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }} />
+          onKeyDown={(e) => { if (isActingEnter(e) && !e.shiftKey) { e.preventDefault(); send(); } }} />
         <button type="button" className="zk-mai-icon-button" aria-label="语音输入" title="语音输入" onClick={() => toast('语音输入暂未接入')}><LucideIcon icon="mic" size={20} /></button>
         {busy
           ? <button type="button" className="zk-mchat-send zk-active" aria-label="停止回复" onClick={() => void c.stopStreaming()}><LucideIcon icon="circle-stop" size={20} /></button>

@@ -18,6 +18,7 @@ import { employeeProxySource, extraText, useAiPageExtra, type AiPageExtra } from
 import { PageEmptyState } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { SpecDetailController, type SpecDetailInput } from './specDetailController';
+import { CompletedSpecsSection } from './CompletedSpecsSection';
 import { ownValue } from '../../../../../common/util/ownKey';
 
 const orange = '#f57c00';
@@ -141,15 +142,11 @@ function DetailPage({ c }: { c: SpecDetailController }) {
             <Section icon="refresh-cw" label="进行中" color={orange} specs={c.inProgressSpecs} c={c} />
             <Section icon="pause" label="暂停" color={orange} specs={c.pausedSpecs} c={c} />
             <Section icon="circle" label="未开始" color="var(--ai-on-surface-variant)" specs={c.notStartedSpecs} c={c} />
-            {c.completedSpecs.length > 0 && <>
-              <div role="button" tabIndex={0} aria-expanded={c.showCompleted} className="zk-ai-row" style={{ gap: 6, margin: '16px 4px 8px', cursor: 'pointer' }}
-                onClick={() => c.toggleCompleted()} onKeyDown={(e) => { if (e.key === 'Enter') c.toggleCompleted(); }}>
-                <AiIcon icon={c.showCompleted ? 'chevron-up' : 'chevron-down'} size={22} color="color-mix(in srgb, var(--ai-on-surface-variant) 60%, transparent)" />
-                <span style={{ fontSize: 13, fontWeight: 500 }}>{`已完成 (${c.completedSpecs.length})`}</span>
-                <span style={{ flex: 1, height: 1, background: 'var(--ai-outline-variant)' }} />
-              </div>
-              {c.showCompleted && c.completedSpecs.map((s) => <SpecExpandableCard key={s.id} spec={s} c={c} />)}
-            </>}
+            {c.completedSpecs.length > 0 && (
+              <CompletedSpecsSection count={c.completedSpecs.length} open={c.showCompleted} onToggle={() => c.toggleCompleted()}>
+                {c.completedSpecs.map((s) => <SpecExpandableCard key={s.id} spec={s} c={c} />)}
+              </CompletedSpecsSection>
+            )}
           </div>
         )}
       </div>
