@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DesktopDialogFrame } from '../../../../ui/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { DialogStyles } from '../../../../ui/dialog/dialogStyles';
-import { isImeKey } from '../../../../ui/keys/enterKey';
+import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
 import { breadcrumbItemTexts, type StatusBarBreadcrumbItem } from './statusBarBreadcrumbItem';
 
 function BreadcrumbTitleForm({ item }: { item: StatusBarBreadcrumbItem }) {
@@ -23,8 +23,7 @@ function BreadcrumbTitleForm({ item }: { item: StatusBarBreadcrumbItem }) {
           <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 12 }}>{label}
             <input ref={field} autoFocus type="text" value={text} placeholder="未命名" enterKeyHint="done"
               style={{ ...DialogStyles.inputDecoration, width: 360 }} onChange={(e) => setText(e.target.value)}
-              // the Enter that confirms an input method's text must not also submit the form
-              onKeyDown={(e) => { if (e.key === 'Enter' && isImeKey(e)) e.preventDefault(); }} />
+              onKeyDown={keepImeEnterFromForm} />
           </label>
         </form>
       }
