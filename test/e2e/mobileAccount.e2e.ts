@@ -14,6 +14,7 @@ import { usePhoneHost } from './support/phoneHost';
 import { png } from './support/pngBytes';
 import { storedConfig } from './support/storedConfig';
 import { note } from './support/syncHosts';
+import { confirmComposition } from './support/inputMethod';
 
 const email = 'phone-user@example.test';
 const password = 'first password';
@@ -142,10 +143,7 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     // the Enter that confirms an input method's text saves nothing
     await field('个性签名').fill('写点什么');
     await field('昵称').fill('小');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.imeSetComposition', { text: 'ming', selectionStart: 4, selectionEnd: 4 });
-    await page.keyboard.press('Enter');
-    await cdp.send('Input.insertText', { text: '明' });
+    await confirmComposition(page, 'ming', '明');
     expect(await field('昵称').inputValue()).toBe('小明');
     expect(path()).toBe('/mobile/user/editProfile');
     await field('昵称').fill('  小明  ');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { confirmComposition } from '../support/inputMethod';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -153,10 +154,7 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
     const field = dialog.getByLabel('笔记标题', { exact: true });
     // the Enter that confirms an input method's text leaves the dialog open
     await field.fill('改名');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.imeSetComposition', { text: 'de', selectionStart: 2, selectionEnd: 2 });
-    await page.keyboard.press('Enter');
-    await cdp.send('Input.insertText', { text: '的' });
+    await confirmComposition(page, 'de', '的');
     expect(await dialog.isVisible()).toBe(true);
     expect(await field.inputValue()).toBe('改名的');
     await field.fill('  改名的笔记 ');
