@@ -113,9 +113,10 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
   it('keeps the long-press menu of a link at the right end of a line on the screen', async () => {
     const context = await live.browser.newContext(phone);
     const page = await context.newPage();
-    await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [
+    const lineEndingInLink = { version: 1, blocks: [
       { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '这一行文字很长，把后面的链接推到右边' }, { type: 'text', text: '链接', attrs: { url: 'https://example.com/r' } }] },
-    ] });
+    ] };
+    await RichTextPage.open(page, `${live.url}?single=1`, lineEndingInLink);
     const cdp = await context.newCDPSession(page);
     const editor = (await page.getByTestId('editor-a').boundingBox())!;
     const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-link').boundingBox())!;
