@@ -13,6 +13,10 @@ import { FileUtils } from '../../utils/fileUtils';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradDeviceServiceImpl } from '../device/zariradDeviceServiceImpl';
 import { WebDavStorageClient } from '../storage/impl/webDavStorageClient';
+import { ZelkvaneStorage } from '../storage/impl/ownServer/zelkvaneStorage';
+import { LoopbackProtocolServer, loopbackUploadPath } from '../../../service/protocol/loopbackProtocolServer';
+import { ZelkUserInfo } from '../../../../common/client/userFileRecords';
+import { tempDir } from '../../testSupport/storagePeers';
 import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
 import { ZariradMessageDownloadServiceImpl } from './zariradMessageDownloadServiceImpl';
 import { ZariradMessageServiceImpl } from './zariradMessageServiceImpl';
@@ -330,6 +334,20 @@ describe('message download', () => {
       expect(logger.errors()).toEqual([expect.stringMatching(/^处理设备消息失败: a1b2c404-d5e6-4f70-8a9b-0c1d2e3f4a5b, 错误: 列出文件失败: 500, /)]);
     } finally {
       server.close();
+    }
+  });
+
+  it('keeps quiet about a device that has written no lock yet to the own server, which answers a missing file with 404', async () => {
+    const server = await new LoopbackProtocolServer([{ key: 'k', email: 'ada@example.test', password: 'pw', userInfo: new ZelkUserInfo({ userId: 9 }) }]).start();
+    try {
+      const storage = new ZelkvaneStorage({ dataFolder: await tempDir(), uploadPath: loopbackUploadPath });
+      expect(await storage.initPrivateClient(server.url, 'ada@example.test', 'pw')).toBe(true);
+      await storage.createFolder('zelkvane/public/devices/c404d5e6-a1b2-4f70-8a9b-0c1d2e3f4a5b');
+      const { config, logger } = await makeEngine({ storage, spaceId: 'me' });
+      await new ZariradMessageDownloadServiceImpl(config).readMessage([async () => undefined]);
+      expect(logger.errors()).toEqual([]);
+    } finally {
+      await server.stop();
     }
   });
 
