@@ -41,9 +41,15 @@ async function readUnpackedLines(file: string, path: string, onLine: (line: stri
   }
 }
 
+/**
+ * A store's answer that the folder or file is not there. Back-ends that report in text name the status
+ * right after their message ("列出文件失败: 404, URL: …", "…, statusCode: 404, …", "… (code: 404)"); a 404
+ * anywhere else in the text, such as inside a device id, is no such answer.
+ */
 function isNotFound(error: unknown): boolean {
-  const e = error as { status?: number; $metadata?: { httpStatusCode?: number }; message?: string } | null;
-  return e?.status === 404 || e?.$metadata?.httpStatusCode === 404 || /(^|\D)404(\D|$)/.test(e?.message ?? '');
+  const e = error as { status?: number; statusCode?: number; $metadata?: { httpStatusCode?: number }; message?: string } | null;
+  if (e?.status === 404 || e?.statusCode === 404 || e?.$metadata?.httpStatusCode === 404) return true;
+  return /失败: 404(,|$)|statusCode: 404(,|$)|\(code: 404\)$/.test(e?.message ?? '');
 }
 
 type CacheFile = 'processed_uuids.json' | 'file_sha256_cache.json' | 'device_lock_cache.json';

@@ -1,4 +1,6 @@
 import { appendFile, mkdir, readFile, readdir, stat, truncate, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +12,11 @@ import { fileStorage, makeEngine } from '../../testSupport/engineFixture';
 import { FileUtils } from '../../utils/fileUtils';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradDeviceServiceImpl } from '../device/zariradDeviceServiceImpl';
+import { WebDavStorageClient } from '../storage/impl/webDavStorageClient';
+import { ZelkvaneStorage } from '../storage/impl/ownServer/zelkvaneStorage';
+import { LoopbackProtocolServer, loopbackUploadPath } from '../../../service/protocol/loopbackProtocolServer';
+import { ZelkUserInfo } from '../../../../common/client/userFileRecords';
+import { tempDir } from '../../testSupport/storagePeers';
 import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
 import { ZariradMessageDownloadServiceImpl } from './zariradMessageDownloadServiceImpl';
 import { ZariradMessageServiceImpl } from './zariradMessageServiceImpl';
@@ -296,6 +303,52 @@ describe('message download', () => {
     await download.readMessage([async (m) => { got.push(m.uuid as string); }]);
     expect(storage.calls.filter((c) => c.operation === 'downloadFile')).toEqual([]);
     expect(got).toHaveLength(2);
+  });
+
+  it('logs a device whose folder the store fails to list, and keeps quiet only about a folder that is not there', async () => {
+    // Device ids are uuids, whose hex may hold "404" between letters: only the store's status counts.
+    const devices: Record<string, number> = { 'a1b2c404-d5e6-4f70-8a9b-0c1d2e3f4a5b': 500, 'b1c2d3e4-f5a6-4b7c-8d9e-0f1a2b3c4d5e': 404 };
+    const server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (req.method === 'PROPFIND' && path === '/zelkvane/public/devices/') {
+        const hrefs = Object.keys(devices).map((id) => `<d:response><d:href>/zelkvane/public/devices/${id}/</d:href></d:response>`);
+        res.writeHead(207, { 'Content-Type': 'application/xml' }).end(`<d:multistatus xmlns:d="DAV:">${hrefs.join('')}</d:multistatus>`);
+        return;
+      }
+      const [, id, rest] = /^\/zelkvane\/public\/messages\/([^/]+)\/(.*)$/.exec(path) ?? [];
+      if (req.method === 'GET' && id in devices && rest === 'msg.lock') {
+        res.writeHead(200).end(Buffer.from(new ZariradMessageLock(1, 2).toBytes()));
+        return;
+      }
+      if (req.method === 'PROPFIND' && id in devices && rest === '') {
+        res.writeHead(devices[id]).end('the store broke');
+        return;
+      }
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const { config, logger } = await makeEngine({ storage: new WebDavStorageClient({ url, username: null, password: null }), spaceId: 'me' });
+      await new ZariradMessageDownloadServiceImpl(config).readMessage([async () => undefined]);
+      expect(logger.errors()).toEqual([expect.stringMatching(/^处理设备消息失败: a1b2c404-d5e6-4f70-8a9b-0c1d2e3f4a5b, 错误: 列出文件失败: 500, /)]);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('keeps quiet about a device that has written no lock yet to the own server, which answers a missing file with 404', async () => {
+    const server = await new LoopbackProtocolServer([{ key: 'k', email: 'ada@example.test', password: 'pw', userInfo: new ZelkUserInfo({ userId: 9 }) }]).start();
+    try {
+      const storage = new ZelkvaneStorage({ dataFolder: await tempDir(), uploadPath: loopbackUploadPath });
+      expect(await storage.initPrivateClient(server.url, 'ada@example.test', 'pw')).toBe(true);
+      await storage.createFolder('zelkvane/public/devices/c404d5e6-a1b2-4f70-8a9b-0c1d2e3f4a5b');
+      const { config, logger } = await makeEngine({ storage, spaceId: 'me' });
+      await new ZariradMessageDownloadServiceImpl(config).readMessage([async () => undefined]);
+      expect(logger.errors()).toEqual([]);
+    } finally {
+      await server.stop();
+    }
   });
 
   it('ignores device ids that are not one plain name', async () => {
