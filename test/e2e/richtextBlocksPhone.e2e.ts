@@ -85,6 +85,8 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await tap(cdp, page, '[data-testid="mobile-custom-color"]');
     const input = page.getByTestId('hex-color-dialog').getByTestId('hex-color-input');
     await input.waitFor();
+    // the keyboard is asked for capitals
+    expect(await input.getAttribute('autocapitalize')).toBe('characters');
     await cdp.send('Input.insertText', { text: '#1g256' });
     expect(await input.inputValue()).toBe('#1256');
     await input.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));

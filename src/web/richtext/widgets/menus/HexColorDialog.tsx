@@ -36,7 +36,7 @@ export function HexColorDialog({ title, initial, cancelLabel, applyLabel, inputF
       <h2 className="zelk-rt-modal-title">{title}</h2>
       <label className="zelk-rt-field">
         <span>十六进制颜色</span>
-        <input autoFocus placeholder="#336699" value={text} spellCheck={false} data-testid="hex-color-input" aria-invalid={error}
+        <input autoFocus placeholder="#336699" value={text} spellCheck={false} autoCapitalize="characters" data-testid="hex-color-input" aria-invalid={error}
           onChange={(e) => {
             // an input method's text stays as it composes; rewriting it would break the composition
             if ((e.nativeEvent as InputEvent).isComposing) setText(e.currentTarget.value);
