@@ -444,10 +444,11 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
   it('drops a video resize that loses its block midway: the frame goes back to its stored width and nothing is written', async () => {
     const page = await live.browser.newPage(desktop);
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [
+    const videoDoc = { version: 1, blocks: [
       { id: 'p', type: 'paragraph', content: t('视频') }, { id: 'vd', type: 'video', assetId: 'clip', title: '方块动画', aspectRatio: 16 / 9, showWidth: 480 },
       { id: 'e', type: 'paragraph', content: t('结尾') },
-    ] });
+    ] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, videoDoc);
     const frame = block(page, 'vd').locator('.zelk-rt-media-frame');
     const width = async () => Math.round((await frame.boundingBox())!.width);
     await block(page, 'vd').locator('figcaption').click();
