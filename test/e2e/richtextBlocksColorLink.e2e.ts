@@ -65,6 +65,11 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await compose(cdp, ['c', 'cd'], 'cd');
     expect(await input.inputValue()).toBe('0X12ACDB56');
     expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(7);
+    // an Escape that ends a composition leaves the dialog with what was typed
+    await cdp.send('Input.imeSetComposition', { text: 'e', selectionStart: 1, selectionEnd: 1 });
+    await page.keyboard.press('Escape');
+    await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
+    expect([await dialog.count(), await input.inputValue()]).toEqual([1, '0X12ACDB56']);
     await input.fill('0x123456');
     await input.press('Enter');
     await expect.poll(async () => (await runs(r, 'p1'))[0].attrs?.color).toBe(0xff123456);
