@@ -496,6 +496,12 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('button', { name: '创建员工' }).click();
     await name.waitFor();
     await page.keyboard.type('键盘员工');
+    // an Escape that ends an input method's composition leaves the dialog and what was typed
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'yuan', selectionStart: 4, selectionEnd: 4 });
+    await page.keyboard.press('Escape');
+    await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
+    expect([await dialog.count(), await name.inputValue()]).toEqual([1, '键盘员工']);
     await page.keyboard.press('Enter');
     await page.getByText('员工创建成功').waitFor();
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '键盘员工' }).click({ button: 'right' });

@@ -442,6 +442,39 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('drops a video resize that loses its block midway: the frame goes back to its stored width and nothing is written', async () => {
+    const page = await live.browser.newPage(desktop);
+    const videoDoc = { version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: t('视频') }, { id: 'vd', type: 'video', assetId: 'clip', title: '方块动画', aspectRatio: 16 / 9, showWidth: 480 },
+      { id: 'e', type: 'paragraph', content: t('结尾') },
+    ] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, videoDoc);
+    const frame = block(page, 'vd').locator('.zelk-rt-media-frame');
+    const width = async () => Math.round((await frame.boundingBox())!.width);
+    await block(page, 'vd').locator('figcaption').click();
+    const handle = block(page, 'vd').getByTestId('media-resize-right');
+    await handle.waitFor();
+    const h = (await handle.boundingBox())!;
+    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(h.x + h.width / 2 - 20 * i, h.y + h.height / 2);
+    await expect.poll(width).toBe(360);
+    // the selection moves on while the button is still held: the handles go, and the drag with them
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => handle.count()).toBe(0);
+    await page.mouse.up();
+    await expect.poll(width).toBe(480);
+    // selected again, a pointer merely passing over a handle resizes nothing
+    await block(page, 'vd').locator('figcaption').click();
+    await handle.waitFor();
+    const again = (await handle.boundingBox())!;
+    await page.mouse.move(again.x + again.width / 2, again.y + again.height / 2);
+    await page.mouse.move(again.x + again.width / 2 - 60, again.y + again.height / 2);
+    expect(await width()).toBe(480);
+    expect((await storedBlock(r, 'vd')).showWidth).toBe(480);
+    await page.close();
+  });
+
   it('edits block and inline formulas in the popup, leaving a blank source unchanged, with the document\'s caret hidden while the popup is typed in', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
-import { RichTextPage } from './support/richTextPage';
+import { compose, RichTextPage } from './support/richTextPage';
 
 interface Run { text: string; attrs?: { color?: number; url?: string } }
 interface Stored { id: string; content?: Run[] }
@@ -50,8 +50,28 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await dialog.getByTestId('hex-color-apply').click();
     expect(await dialog.getByRole('alert').textContent()).toBe('请输入 #RRGGBB 或 #AARRGGBB');
     await r.shot('richtext-hex-dialog-error');
-    await dialog.getByTestId('hex-color-input').fill('0x123456');
-    await dialog.getByTestId('hex-color-input').press('Enter');
+    // letters typed mid-text are capitalised where they were typed, the caret staying after them
+    const input = dialog.getByTestId('hex-color-input');
+    await input.fill('0x1256');
+    await input.press('End');
+    await input.press('ArrowLeft');
+    await input.press('ArrowLeft');
+    await page.keyboard.type('ab');
+    expect(await input.inputValue()).toBe('0X12AB56');
+    expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(6);
+    // and through an input method, as a phone's keyboard types letters, once its text is committed
+    const cdp = await page.context().newCDPSession(page);
+    await input.press('ArrowLeft');
+    await compose(cdp, ['c', 'cd'], 'cd');
+    expect(await input.inputValue()).toBe('0X12ACDB56');
+    expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(7);
+    // an Escape that ends a composition leaves the dialog with what was typed
+    await cdp.send('Input.imeSetComposition', { text: 'e', selectionStart: 1, selectionEnd: 1 });
+    await page.keyboard.press('Escape');
+    await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
+    expect([await dialog.count(), await input.inputValue()]).toEqual([1, '0X12ACDB56']);
+    await input.fill('0x123456');
+    await input.press('Enter');
     await expect.poll(async () => (await runs(r, 'p1'))[0].attrs?.color).toBe(0xff123456);
     await bar.getByTestId('toolbar-text-color').click();
     expect(await bar.getByTestId('text-color-custom').textContent()).toBe('自定义颜色 #FF123456');

@@ -3,7 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { useFixtureAndBrowser } from './support/fixturePage';
-import { RichTextPage } from './support/richTextPage';
+import { compose, RichTextPage } from './support/richTextPage';
 
 const phone = {
   viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
@@ -73,6 +73,29 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
       await expect.poll(async () => (await runs(r, 'p')).attrs?.level).toBe(2);
       await context.close();
     }
+  });
+
+  it('takes a custom text colour typed through the keyboard\'s input method, dropping what is not hex and keeping the caret', async () => {
+    const { context, page, r, cdp } = await open(live, 'light');
+    const para = await r.blockBox(1);
+    await touch(cdp, para.x + 40, para.y + para.height / 2, 650);
+    await expect.poll(async () => { const s = await r.selection(); return s && s.base[1] !== s.extent[1]; }).toBe(true);
+    await keyboard(page, 300);
+    await tap(cdp, page, '[aria-label="打开格式面板"]');
+    await tap(cdp, page, '[data-testid="mobile-custom-color"]');
+    const input = page.getByTestId('hex-color-dialog').getByTestId('hex-color-input');
+    await input.waitFor();
+    // the keyboard is asked for capitals
+    expect(await input.getAttribute('autocapitalize')).toBe('characters');
+    await cdp.send('Input.insertText', { text: '#1g256' });
+    expect(await input.inputValue()).toBe('#1256');
+    await input.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await compose(cdp, ['a', 'ab'], 'ab');
+    expect(await input.inputValue()).toBe('#12AB56');
+    expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(5);
+    await tap(cdp, page, '[data-testid="hex-color-apply"]');
+    await expect.poll(async () => (await runs(r, 'p')).content!.some((x) => x.attrs?.color === 0xff12ab56)).toBe(true);
+    await context.close();
   });
 
   it('offers search, the link sheet and the long-press link menu', async () => {

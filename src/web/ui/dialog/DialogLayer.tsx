@@ -2,6 +2,7 @@
 // a value, or with null by Escape, the barrier or a close button.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SurfaceStack } from '../overlay/surfaceStack';
+import { isImeKey } from '../keys/enterKey';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -56,8 +57,8 @@ export function DialogLayer({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!top) return undefined;
     const onKey = (e: KeyboardEvent) => {
-      // A popup opened over the dialog takes its own Escape.
-      if (e.key === 'Escape' && SurfaceStack.instance.isTop(top.layer)) {
+      // A popup opened over the dialog takes its own Escape; one that ends an input method's composition is the input method's.
+      if (e.key === 'Escape' && !isImeKey(e) && SurfaceStack.instance.isTop(top.layer)) {
         e.stopPropagation();
         top.close(null);
       }

@@ -56,6 +56,17 @@ describe('dialog layer', () => {
   });
 });
 
+describe('dialog layer and input methods', () => {
+  it('stays open on an Escape that only ends a composition in its field, and closes on the next', async () => {
+    const dialogs = mountDialogLayer();
+    const { answer } = await open(() => showDesktopDialog(dialogs, () => <DesktopDialogFrame width={400} content={<input aria-label="名称" />} />));
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: '名称' }), { key: 'Escape', isComposing: true }));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: '名称' }), { key: 'Escape' }));
+    expect(await answer).toBeNull();
+  });
+});
+
 describe('desktop dialog frame', () => {
   it('leaves out the second divider and actions without actions, and the close button when asked', async () => {
     const dialogs = mountDialogLayer();

@@ -2,7 +2,8 @@
 // selected, and resized by its side handles. A drag previews its width here and commits one size when released.
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { clampToMetrics, heightToMetrics, type MediaDisplayMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
-import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBlockNode';
+import type { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import { useEditorViewScope } from '../editorViewScope';
 import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
 import { ownValue } from '../../../../common/util/ownKey';
@@ -23,10 +24,14 @@ export function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, nu
   return [ref, width];
 }
 
-interface Drag { edge: 'left' | 'right'; startX: number; startWidth: number; width: number }
+interface Drag { edge: 'left' | 'right'; startX: number; startWidth: number; width: number; sizeKey: string }
+
+/** What a drag was measured against: a drag outlives no change of the block's id or stored size. */
+const sizeKeyOf = (block: ImageBlockNode | VideoBlockNode) =>
+  JSON.stringify([block.id, block.showWidth, block.showHeight, ...(block instanceof ImageBlockNode ? [block.width, block.height] : [])]);
 
 export interface MediaFrameProps {
-  readonly block: BlockNode;
+  readonly block: ImageBlockNode | VideoBlockNode;
   readonly index: number;
   readonly metrics: MediaDisplayMetrics;
   readonly image: boolean;
@@ -42,14 +47,18 @@ const justify: Record<string, string> = { left: 'flex-start', right: 'flex-end' 
 export function MediaFrame({ block, index, metrics, image, rowRef, onPreview, label, children, caption }: MediaFrameProps): ReactNode {
   const { readOnly, chrome } = useEditorViewScope();
   const selected = useObjectSelected(block.id, index);
-  const [drag, setDrag] = useState<Drag | null>(null);
+  const [held, setDrag] = useState<Drag | null>(null);
+  const sizeKey = sizeKeyOf(block);
+  // the handles go with the selection or the right to edit, and no release reaches them then: the drag ends unwritten
+  const drag = held !== null && held.sizeKey === sizeKey && selected && !readOnly ? held : null;
+  if (held !== null && drag === null) setDrag(null);
   const width = drag?.width ?? metrics.width;
   const height = heightToMetrics(metrics, width, image);
   const begin = (edge: Drag['edge']) => (e: React.PointerEvent) => {
     e.preventDefault();
     e.stopPropagation();
     e.currentTarget.setPointerCapture(e.pointerId);
-    setDrag({ edge, startX: e.clientX, startWidth: metrics.width, width: metrics.width });
+    setDrag({ edge, startX: e.clientX, startWidth: metrics.width, width: metrics.width, sizeKey });
   };
   const move = (e: React.PointerEvent) => {
     if (!drag) return;

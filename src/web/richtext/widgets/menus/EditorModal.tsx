@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { isPhonePlatform } from '../phonePlatform';
+import { isImeKey } from '../../../ui/keys/enterKey';
 
 export interface EditorModalProps {
   readonly label: string;
@@ -28,7 +29,8 @@ export function EditorModal({ label, onClose, className, testId, children }: Edi
       <div ref={panel} tabIndex={-1} role="dialog" aria-modal aria-label={label} className={`zelk-rt-modal${className ? ` ${className}` : ''}`} data-testid={testId}
         onKeyDown={(e) => {
           e.stopPropagation();
-          if (e.key === 'Escape') onClose();
+          // an Escape that ends an input method's composition in a field is the input method's
+          if (e.key === 'Escape' && !isImeKey(e)) onClose();
         }}>
         {children}
       </div>

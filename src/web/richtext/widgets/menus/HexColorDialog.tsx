@@ -17,6 +17,15 @@ export interface HexColorDialogProps {
 export function HexColorDialog({ title, initial, cancelLabel, applyLabel, inputFilter, onDone }: HexColorDialogProps): ReactNode {
   const [text, setText] = useState(initial === null ? '' : `#${hexColor(initial)}`);
   const [error, setError] = useState(false);
+  const cleaned = (value: string) => (inputFilter ? value.replace(inputFilter, '') : value).toUpperCase();
+  /** Written back with the caret where the text was typed, so the field holds the value and keeps its caret. */
+  const clean = (field: HTMLInputElement) => {
+    const caret = cleaned(field.value.slice(0, field.selectionStart ?? field.value.length)).length;
+    const next = cleaned(field.value);
+    field.value = next;
+    field.setSelectionRange(caret, caret);
+    setText(next);
+  };
   const apply = () => {
     const v = parseHexColor(text);
     if (v === null) setError(true);
@@ -27,8 +36,13 @@ export function HexColorDialog({ title, initial, cancelLabel, applyLabel, inputF
       <h2 className="zelk-rt-modal-title">{title}</h2>
       <label className="zelk-rt-field">
         <span>十六进制颜色</span>
-        <input autoFocus placeholder="#336699" value={text} spellCheck={false} data-testid="hex-color-input" aria-invalid={error}
-          onChange={(e) => setText((inputFilter ? e.target.value.replace(inputFilter, '') : e.target.value).toUpperCase())} onKeyDown={(e) => { if (isActingEnter(e)) apply(); }} />
+        <input autoFocus placeholder="#336699" value={text} spellCheck={false} autoCapitalize="characters" data-testid="hex-color-input" aria-invalid={error}
+          onChange={(e) => {
+            // an input method's text stays as it composes; rewriting it would break the composition
+            if ((e.nativeEvent as InputEvent).isComposing) setText(e.currentTarget.value);
+            else clean(e.currentTarget);
+          }}
+          onCompositionEnd={(e) => clean(e.currentTarget)} onKeyDown={(e) => { if (isActingEnter(e)) apply(); }} />
       </label>
       <div className="zelk-rt-field-error" role="alert">{error ? hexColorError : ''}</div>
       <div className="zelk-rt-modal-actions">

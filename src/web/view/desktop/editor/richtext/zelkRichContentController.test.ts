@@ -213,6 +213,13 @@ describe('rich content controller: the phone find panel', () => {
     expect([answer, c.findPanelOpen, c.bootstrap!.find!.query]).toEqual([opened, opened, query]);
   });
 
+  it('closes with the editor it searched when the content is loaded again (rewritten elsewhere)', async () => {
+    const [c, opened] = await openOver(() => [0, 4]);
+    expect(opened).toBe(true);
+    await c.refresh();
+    expect([c.findPanelOpen, c.bootstrap!.find!.query]).toEqual([false, '']);
+  });
+
   it('closes an open panel, and clears its search, when asked again with only a caret', async () => {
     const [c] = await openOver(() => [0, 4]);
     const editor = c.bootstrap!.controller;

@@ -310,6 +310,8 @@ export class ZelkRichContentController extends MvcController {
       bootstrap.controller.permission = ZelkEditorPermission.read;
     }
     this.dropLegacyOutline();
+    // the find panel searched the editor that goes: it closes with it
+    this.findPanelOpen = false;
     this.bootstrap = bootstrap;
     if (typedTitle !== null && content && !this.loadError) this.setTitle(typedTitle);
     this.updateView();

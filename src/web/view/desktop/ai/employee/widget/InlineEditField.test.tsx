@@ -59,6 +59,14 @@ describe('an inline field', () => {
     expect(f.saved).toEqual([]);
   });
 
+  it('keeps the edit when Escape only ends an input method\'s composition', () => {
+    const f = field();
+    f.type('未完的草稿');
+    fireEvent.keyDown(f.box, { key: 'Escape', isComposing: true });
+    fireEvent.blur(f.box);
+    expect(f.saved).toEqual(['未完的草稿']);
+  });
+
   it.each([
     ['a one-line field', { lines: 1 }, true],
     ['a multi-line field', { lines: 6 }, false],

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { useSaveOnLeave } from './useSaveOnLeave';
-import { isActingEnter } from '../../../../../ui/keys/enterKey';
+import { isActingEnter, isImeKey } from '../../../../../ui/keys/enterKey';
 
 export interface InlineEditFieldProps {
   label: string;
@@ -19,6 +19,9 @@ export interface InlineEditFieldProps {
   /** A check button "保存" at the field's end while editing. */
   saveButton?: boolean;
 }
+
+/** An Escape that ends an input method's composition gives that up, not the edit. */
+const givesUp = (e: React.KeyboardEvent) => e.key === 'Escape' && !isImeKey(e);
 
 export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, shownLines = 1, onSave, saveButton = false }: InlineEditFieldProps) {
   const [editing, setEditing] = useState(false);
@@ -62,10 +65,10 @@ export function InlineEditField({ label, value, placeholder, lines = 1, fixedLin
     onChange: (e: { target: { value: string } }) => setText(e.target.value),
   };
   const editor = lines > 1
-    ? <textarea {...common} className="zk-team-textarea" rows={fixedLines ? lines : Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') giveUp(); }} />
+    ? <textarea {...common} className="zk-team-textarea" rows={fixedLines ? lines : Math.max(6, lines)} onKeyDown={(e) => { if (givesUp(e)) giveUp(); }} />
     : <input {...common} className="zk-team-input" onKeyDown={(e) => {
       if (isActingEnter(e)) save();
-      else if (e.key === 'Escape') giveUp();
+      else if (givesUp(e)) giveUp();
     }} />;
   if (!saveButton) return editor;
   // Pressing the button keeps the focus in the field, so the save runs once, by the click.
