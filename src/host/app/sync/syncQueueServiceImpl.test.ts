@@ -50,10 +50,10 @@ describe('sync queue', () => {
   });
 
   // The list shows its filters and buttons by the server type alone; the sync itself also needs the settings.
-  it.each<[string, string | null, string | null, boolean]>([
-    ['no server type', null, null, false],
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['no server type', undefined, undefined, false],
     ['an empty server type', '', '{"url":"https://dav.example.test"}', false],
-    ['a server type without settings', 's3', null, true],
+    ['a server type without settings', 's3', undefined, true],
     ['a server type with settings', 'webdav', '{"url":"https://dav.example.test"}', true],
   ])('has a sync target for the list with %s', async (_name, serverType, serverConfig, shown) => {
     const space = (await SpaceConfigServiceImpl.instance.queryConfig(spaceId))!;
