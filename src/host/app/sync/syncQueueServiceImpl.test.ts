@@ -49,6 +49,18 @@ describe('sync queue', () => {
     expect(await queue.hasSyncTarget()).toBe(false);
   });
 
+  // The list shows its filters and buttons by the server type alone; the sync itself also needs the settings.
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['no server type', undefined, undefined, false],
+    ['an empty server type', '', '{"url":"https://dav.example.test"}', false],
+    ['a server type without settings', 's3', undefined, true],
+    ['a server type with settings', 'webdav', '{"url":"https://dav.example.test"}', true],
+  ])('has a sync target for the list with %s', async (_name, serverType, serverConfig, shown) => {
+    const space = (await SpaceConfigServiceImpl.instance.queryConfig(spaceId))!;
+    await SpaceConfigServiceImpl.instance.updateConfig(space.copyWith({ serverType, serverConfig }));
+    expect(await SyncQueueServiceImpl.getInstance(spaceId).hasSyncTarget()).toBe(shown);
+  });
+
   it('lists only the tasks changed last when a limit is given, of one status or of all', async () => {
     const queue = SyncQueueServiceImpl.getInstance(spaceId);
     const db = await LocalDatabase.getInstance(await SpaceUtil.getDatabasePath(spaceId));

@@ -2,10 +2,10 @@
 // status bar and the task list use. Every state event of the queue, and every removal, is announced.
 import type { SyncQueueBridgeService, SyncTaskFile, SyncTaskRow, SyncTaskStats, SyncTaskStatusName } from '../../../common/app/syncQueueBridge';
 import type { SyncTask } from '../../local/dao/syncTask';
-import { hasSyncTarget } from '../../service/dataChange/zariradServiceImpl';
 import { ZelkFileServiceImpl } from '../../service/file/zelkFileServiceImpl';
 import { DataCacheServiceImpl } from '../../service/sync/dataCacheServiceImpl';
 import { SyncServiceImpl } from '../../service/sync/syncServiceImpl';
+import { SpaceConfigServiceImpl } from '../spaceConfigServiceImpl';
 import { ChangeListeners } from '../version/changeListeners';
 
 export function toSyncTaskRow(task: SyncTask): SyncTaskRow {
@@ -82,8 +82,12 @@ export class SyncQueueServiceImpl extends ChangeListeners<SyncTaskRow | null> im
     return removed;
   }
 
-  hasSyncTarget(): Promise<boolean> {
-    return hasSyncTarget(this.spaceId);
+  /**
+   * Whether the task lists offer their filters and sync buttons: a server type is enough, so a space whose
+   * settings are missing still shows its queue (the sync itself then queues nothing).
+   */
+  async hasSyncTarget(): Promise<boolean> {
+    return Boolean((await SpaceConfigServiceImpl.instance.queryConfig(this.spaceId))?.serverType);
   }
 
   syncData(): Promise<string> {

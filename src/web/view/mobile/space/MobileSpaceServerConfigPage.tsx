@@ -24,6 +24,8 @@ const labels: Record<string, string> = {
   bucket: 'Bucket', region: 'Region', url: 'URL', username: '用户名',
 };
 const hidden = new Set(['password', 'secretKey']);
+/** Addresses are long and read whole; other values stay short. */
+const valueLines = (key: string) => (/url/i.test(key) ? 4 : 2);
 
 class MobileSpaceServerConfigController extends MobileSpacePageController {
   settingsUnreadable = false;
@@ -80,7 +82,7 @@ export function MobileSpaceServerConfigPage() {
                   <MobileInfoTile icon={Server} label="服务器类型" value={label} />
                   {Object.entries(settings).map(([key, value]) => (
                     <MobileInfoTile key={key} icon={hidden.has(key) ? Lock : Settings} iconColor={hidden.has(key) ? '#ea580c' : undefined} label={ownValue(labels, key) ?? key}
-                      value={hidden.has(key) ? '********' : typeof value === 'string' ? value : JSON.stringify(value)} maxLines={4} />
+                      value={hidden.has(key) ? '********' : typeof value === 'string' ? value : JSON.stringify(value)} maxLines={valueLines(key)} />
                   ))}
                 </div>
               )}

@@ -1,0 +1,67 @@
+// The phone's read-only server page of a space: every stored setting in its stored order, passwords and
+// secret keys as asterisks, a url on up to four lines and every other value on up to two.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { hasBrowser, launchBrowser } from '../support/browser';
+import { startSyncHost, type SyncHost } from '../support/syncHosts';
+
+const settle = { timeout: 20_000 };
+const long = (word: string) => Array.from({ length: 40 }, (_, i) => `${word}${i}`).join(' ');
+
+describe.skipIf(!hasBrowser)('the phone server page of a space', () => {
+  let host: SyncHost;
+  let browser: Browser;
+  let phone: Page;
+
+  beforeAll(async () => {
+    host = await startSyncHost();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  const open = async (serverType: string, settings: Record<string, unknown>) => {
+    await host.configure(serverType, JSON.stringify(settings));
+    phone = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const url = new URL(host.process.url);
+    url.pathname = '/mobile/space/server-config';
+    url.searchParams.set('uuid', host.space);
+    await phone.goto(url.href);
+    await phone.getByText('连接信息', { exact: true }).waitFor(settle);
+  };
+  /** Each tile after the section label as label, value and the lines its value may take. */
+  const rows = () => phone.locator('.zk-mk-text').evaluateAll((tiles) => tiles.map((tile) => {
+    const [label, value] = [...tile.children] as HTMLElement[];
+    return [label.textContent, value.textContent, Number(getComputedStyle(value).webkitLineClamp)];
+  }));
+
+  it('lists an S3 space\'s settings in stored order with its secret key masked and its own keys under their names', async () => {
+    await open('s3', { endpoint: long('https://s3.example.test/'), accessKey: 'AK', secretKey: '', bucket: long('b'), region: 'r', s3SubType: null });
+    expect(await phone.getByRole('heading', { name: 'S3同步' }).count()).toBe(1);
+    expect(await rows()).toEqual([
+      ['服务器类型', 'S3同步', 3],
+      ['Endpoint', long('https://s3.example.test/'), 2],
+      // the host shows the browser only a mask of the access key
+      ['Access Key', expect.any(String), 2],
+      ['Secret Key', '********', 2],
+      ['Bucket', long('b'), 2],
+      ['Region', 'r', 2],
+      ['s3SubType', 'null', 2],
+    ]);
+    await phone.close();
+  });
+
+  it('lets the address of a key naming a url in any letter case run to four lines and masks an empty password', async () => {
+    await open('webdav', { URL: 'https://dav.example.test/', username: 'u', password: '' });
+    expect(await rows()).toEqual([
+      ['服务器类型', 'WebDAV同步', 3],
+      ['URL', 'https://dav.example.test/', 4],
+      ['用户名', 'u', 2],
+      ['密码', '********', 2],
+    ]);
+    await phone.close();
+  });
+});
