@@ -219,6 +219,15 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   });
 
+  it('tells an empty file picked on the phone by the refusal alone, and keeps nothing pending', async () => {
+    const page = await openChat('no-such-session');
+    await page.getByTestId('chat-file-input').setInputFiles([{ name: 'blank.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) }]);
+    await page.getByText('不能发送空文件', { exact: true }).waitFor();
+    expect(await page.getByText(/读取文件失败/).count()).toBe(0);
+    expect(await page.getByRole('region', { name: '待发送文件' }).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('shows a session it cannot load as loading, its spinner in the theme\'s primary colour', async () => {
     const page = await openChat('no-such-session');
     const log = page.getByRole('log', { name: '对话' });

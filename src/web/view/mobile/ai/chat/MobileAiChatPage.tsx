@@ -13,7 +13,7 @@ import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import {
   ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, specSheetReturn, type ChatEnvironment,
 } from '../../../../widgets/ai';
-import { stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
+import { StagingRefusedError, stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
 import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showMobileActionSheet, type ActionSheetFooter } from '../../../../ui/mobile/MobileActionSheet';
@@ -123,7 +123,8 @@ function Composer({ c, picker, onOpenTools, onOpenPending }: { c: ChatViewContro
       try {
         await c.addPendingFile(await stageBrowserFile(c.ctx.client, file), true);
       } catch (error) {
-        toast.error(`读取文件失败: ${failureText(error)}`);
+        // A file the host refuses is told by the refusal alone ("不能发送空文件"), like a refusal of the list.
+        toast.error(error instanceof StagingRefusedError ? error.message : `读取文件失败: ${failureText(error)}`);
       } finally {
         setStaging((n) => n - 1);
       }

@@ -21,4 +21,9 @@ describe('the phone chat header texts', () => {
   it.each([[1023, '1023 B'], [1024, '1.0 KB'], [5 * 1024 * 1024, '5.0 MB'], [1024 ** 3, '1.0 GB']])('writes %i bytes as %s', (n, text) => {
     expect(pendingFileSizeText(n)).toBe(text);
   });
+
+  // The pending-files sheet counts in megabytes however large the file, unlike the bar above the composer.
+  it.each([[512, '512 B'], [1536, '1.5 KB'], [1024 * 1024, '1.0 MB'], [1024 ** 3, '1024.0 MB'], [3 * 1024 ** 3, '3072.0 MB']])('writes %i bytes on the sheet as %s', (n, text) => {
+    expect(pendingFileSizeText(n, 'MB')).toBe(text);
+  });
 });

@@ -35,9 +35,10 @@ export function statusLineParts(f: StatusLineFacts): string[] {
   return parts;
 }
 
-export function pendingFileSizeText(bytes: number): string {
+/** A pending file's size; the bar goes on to gigabytes, the pending-files sheet stops at megabytes. */
+export function pendingFileSizeText(bytes: number, largestUnit: 'GB' | 'MB' = 'GB'): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes >= 1024 ** 3) return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
+  if (largestUnit === 'GB' && bytes >= 1024 ** 3) return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
   return `${(bytes / 1024 ** 2).toFixed(1)} MB`;
 }

@@ -24,7 +24,7 @@ export function PendingFilesSheet({ open, chat, onClose, onPick }: { open: boole
               <LucideIcon icon="file" size={18} />
               <span className="zk-mk-text">
                 <span className="zk-mk-one-line">{f.fileName || '未知文件'}</span>
-                <span className="zk-mk-muted">{pendingFileSizeText(f.fileSize)}</span>
+                <span className="zk-mk-muted">{pendingFileSizeText(f.fileSize, 'MB')}</span>
               </span>
               <button type="button" className="zk-mai-icon-button" aria-label="移除" title="移除" onClick={() => chat.removePendingFile(f.fileId)}><LucideIcon icon="x" size={16} /></button>
             </div>
