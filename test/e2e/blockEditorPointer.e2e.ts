@@ -328,6 +328,28 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(JSON.stringify(await json())).not.toContain('typed.test');
   });
 
+  it('on a phone the edit-link dialog stays above the on-screen keyboard, its buttons in reach', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked], '', true);
+    // the keyboard takes the lower half of the screen: the visual viewport shrinks, the window does not
+    await page.evaluate(() => {
+      const shown = { width: window.innerWidth, height: 420, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1,
+        addEventListener: () => undefined, removeEventListener: () => undefined };
+      Object.defineProperty(window, 'visualViewport', { value: shown, configurable: true });
+    });
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(420);
+    await dialog.getByLabel('链接地址').fill('https://typed.test/');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(JSON.stringify(await json())).toContain('typed.test');
+  });
+
   it('on a phone the slash menu stays above the on-screen keyboard', async () => {
     await open(Array.from({ length: 14 }, (_, i) => p(`line ${i}`)), '', true);
     // the keyboard takes the lower half of the screen: the visual viewport shrinks, the window does not

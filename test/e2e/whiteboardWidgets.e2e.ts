@@ -99,6 +99,21 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     await page.close();
   });
 
+  it('keeps the board\'s keys after a tap with a finger on a live view', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await page.goto(live.url);
+    await page.getByTestId('whiteboard-canvas').waitFor();
+    await page.evaluate(() => {
+      const field = document.body.appendChild(document.createElement('input'));
+      field.dataset.testid = 'side-field';
+      field.focus();
+    });
+    await page.touchscreen.tap(250, 250);
+    await expect(page.getByTestId('card-live').getAttribute('data-downs')).resolves.toBe('1');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName)).resolves.toBe('whiteboard-canvas');
+    await page.close();
+  });
+
   it('paints a snapshot-mode view as its picture once the board is at rest, also after it moved', async () => {
     const page = await openBoard();
     await page.getByTestId('press-pictured').waitFor({ state: 'detached' });

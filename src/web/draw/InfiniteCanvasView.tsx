@@ -140,9 +140,11 @@ export function InfiniteCanvasView(props: {
     // the board's even where the handle lies over the text field.
     const onBoard = (e: PointerEvent) => e.target === canvas || e.target === stage || (e.target as Element).closest?.('.zk-draw-widgets') !== null
       || ((e.target as Element).classList?.contains(EDIT_FIELD_CLASS) === true && pressesEditingHandle(controller, local(e), view.transform));
-    // Set from a press on the board until any release (seen by the window's listener below): a focus that the press moves
-    // nowhere comes back to the canvas.
+    // Set from a press on the board until its click or the next press anywhere (seen by the window's listeners below): a
+    // focus that the press moves nowhere comes back to the canvas. Not cleared at the release: after a finger's tap the
+    // browser moves the focus only then, with the mouse events it makes of the tap.
     let pressing = false;
+    const endPress = () => { pressing = false; };
     const onDown = (e: PointerEvent) => {
       if (!onBoard(e)) return;
       // Keys go back to the board after every press on it, also on an embedded view (a control or node of the view then
@@ -172,7 +174,6 @@ export function InfiniteCanvasView(props: {
     // A press left to an embedded view is not captured, so its release can land outside the stage; its record must
     // go all the same, or the next press would count as a second finger.
     const onUpAway = (e: PointerEvent) => {
-      pressing = false;
       if (input.defers(e.pointerId) && !(e.target instanceof Node && stage.contains(e.target))) input.up(sample(e));
     };
     const onCancel = (e: PointerEvent) => { if (e.isTrusted) input.cancel(sample(e)); };
@@ -217,6 +218,7 @@ export function InfiniteCanvasView(props: {
       [stage, 'keydown', onKey as EventListener], [stage, 'focusout', onFocusOut as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
       [window, 'pointerup', onUpAway as EventListener, { capture: true }], [window, 'pointercancel', onUpAway as EventListener, { capture: true }],
+      [window, 'pointerdown', endPress, { capture: true }], [window, 'click', endPress, { capture: true }],
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);
     // The board's keys work from the start, without a first press on it; a field the user is typing in keeps the focus.

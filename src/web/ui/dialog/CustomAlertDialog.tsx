@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showPopupWindow, useHideDropMenu } from '../popup/PopupWindow';
 import { isActingEnter } from '../keys/enterKey';
+import { useVisualViewportHeight } from '../mobile/useVisualViewportHeight';
 
 /** Side and top padding of the title: 24 at text scale 1, falling linearly to 8 at scale 2 and above. */
 export function dialogPaddingScale(textScale: number): number {
@@ -51,6 +52,12 @@ function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; act
     props.onAnswer(a.value as T);
     hide();
   };
+  // The dialog sits in the part of the screen that the on-screen keyboard leaves, so its fields and buttons stay in reach.
+  const visibleHeight = useVisualViewportHeight();
+  // measured against the layout viewport without its scroll bars, which the visible height leaves out too
+  const screenHeight = document.documentElement.clientHeight;
+  const keyboard = visibleHeight === null ? 0 : Math.max(0, screenHeight - visibleHeight);
+  const placement = keyboard === 0 ? undefined : { top: (screenHeight - keyboard) / 2, maxHeight: screenHeight - keyboard - 48 };
   const submit = props.actions.find((a) => a.label === props.submitAction);
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (!submit || !isActingEnter(e) || !(e.target instanceof HTMLInputElement)) return;
@@ -58,7 +65,7 @@ function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; act
     answer(submit);
   };
   return (
-    <div className="zk-alert-dialog" role="alertdialog" aria-label={typeof props.title === 'string' ? props.title : undefined}>
+    <div className="zk-alert-dialog" role="alertdialog" aria-label={typeof props.title === 'string' ? props.title : undefined} style={placement}>
       <div className="zk-alert-title" style={{ padding: `${24 * s}px ${24 * s}px 0` }}>{props.title}</div>
       <div className="zk-alert-content" style={{ padding: `16px ${24 * s}px 24px` }} onKeyDown={onKeyDown}>{props.content}</div>
       <div ref={actions} className={`zk-alert-actions${stacked ? ' zk-stacked' : ''}`}>
