@@ -127,9 +127,9 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
       const menu = page.getByTestId('editor-context-menu');
       await menu.waitFor();
       await close(r, { x: at.x + 400, y: at.y + 200 });
-      await expect.poll(() => menu.count(), by).toBe(0);
+      await expect.poll(() => menu.count(), { message: by }).toBe(0);
       await page.keyboard.type('Q');
-      await expect.poll(() => r.texts().then((x) => x.some((t) => t.includes('Q'))), by).toBe(true);
+      await expect.poll(() => r.texts().then((x) => x.some((t) => t.includes('Q'))), { message: by }).toBe(true);
       await page.close();
     }
   });
