@@ -111,6 +111,29 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it('gives the keys back to the text when a scroll or a change of the document closes it', async () => {
+    const long = { version: 1, blocks: Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `line ${i}` }] })) };
+    const closers = [
+      { by: 'a scroll of the text', close: (r: RichTextPage, at: { x: number; y: number }) => r.page.mouse.move(at.x, at.y).then(() => r.page.mouse.wheel(0, 300)) },
+      { by: 'a change of the document', close: (r: RichTextPage) => r.call('loadJson', JSON.stringify(long)).then(() => undefined) },
+    ];
+    for (const { by, close } of closers) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, long);
+      await r.clickEnd(1);
+      const b = await r.blockBox(2);
+      const at = { x: b.x + 30, y: b.y + b.height / 2 };
+      await page.mouse.click(at.x, at.y, { button: 'right' });
+      const menu = page.getByTestId('editor-context-menu');
+      await menu.waitFor();
+      await close(r, { x: at.x + 400, y: at.y + 200 });
+      await expect.poll(() => menu.count(), { message: by }).toBe(0);
+      await page.keyboard.type('Q');
+      await expect.poll(() => r.texts().then((x) => x.some((t) => t.includes('Q'))), { message: by }).toBe(true);
+      await page.close();
+    }
+  });
+
   it('closes the link card it opens over', async () => {
     const r = await open();
     const { page } = r;

@@ -445,19 +445,20 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     setMenu(null);
     if (menuFocus.current) focusInput();
   }, []);
-  // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it
+  // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it,
+  // and the keys go back to the text as when it is dismissed
   const menuOpen = menu !== null;
   useEffect(() => {
     const scroller = view.scroller;
     if (!menuOpen) return;
-    const dismiss = () => setMenu(null);
+    const dismiss = () => closeMenu();
     controller.addListener(dismiss);
     scroller?.addEventListener('scroll', dismiss);
     return () => {
       controller.removeListener(dismiss);
       scroller?.removeEventListener('scroll', dismiss);
     };
-  }, [menuOpen, controller, view]);
+  }, [menuOpen, controller, view, closeMenu]);
 
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;
