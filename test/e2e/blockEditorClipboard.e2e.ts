@@ -84,8 +84,12 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(await page.title()).toBe('块编辑器');
   });
 
-  it('imports pasted HTML behind a progress dialog that a press beside it dismisses, inserting nothing', async () => {
-    await open([p('x')]);
+  it.each([
+    ['a press beside it', { width: 1440, height: 900 }, () => page.mouse.click(5, 5)],
+    ['the phone\'s Back', { width: 390, height: 844 }, () => page.evaluate(() => history.back())],
+  ] as const)('imports pasted HTML behind a progress dialog that %s dismisses, inserting nothing and staying on the page', async (_name, viewport, dismiss) => {
+    await open([p('x')], viewport);
+    await page.evaluate(() => history.pushState(null, '', '?page=editor'));
     // the image is stored before the blocks come in; held back, the dialog stays up
     await page.evaluate(() => {
       const w = window as unknown as { editorTest: { holdAssets(): void } };
@@ -93,8 +97,9 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     });
     await transfer('paste', { 'text/html': `<p>before</p><img src="https://img.test/a.png"><p>after</p>`, 'text/plain': 'before after' });
     await page.getByTestId('paste-progress').waitFor();
-    await page.mouse.click(5, 5);
+    await dismiss();
     await expect.poll(() => page.getByTestId('paste-progress').count()).toBe(0);
+    expect(new URL(page.url()).search).toBe('?page=editor');
     expect(await json()).toEqual([p('x')]);
   });
 

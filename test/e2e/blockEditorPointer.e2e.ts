@@ -300,6 +300,34 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await popup.waitFor({ state: 'detached' });
   });
 
+  it.each([
+    ['the add-link dialog of the slash menu', '添加链接', async () => {
+      const first = (await page.getByText('see ').boundingBox())!;
+      await page.touchscreen.tap(first.x + 2, first.y + first.height / 2);
+      await page.keyboard.press('Home');
+      await page.keyboard.type('/lianjie');
+      await page.getByTestId('slash-menu').getByRole('menu').waitFor();
+      await page.keyboard.press('Enter');
+    }],
+    ['the edit-link dialog of the link popup', '编辑链接', async () => {
+      const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+      await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+      await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    }],
+  ] as const)('on a phone Back closes %s and stays on the page, the link as it was', async (_name, title, openDialog) => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked], '', true);
+    await page.evaluate(() => history.pushState(null, '', '?page=editor'));
+    await openDialog();
+    const dialog = page.getByRole('alertdialog', { name: title });
+    await dialog.waitFor();
+    await dialog.getByLabel('链接地址').fill('https://typed.test/');
+    await page.evaluate(() => history.back());
+    await dialog.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).search).toBe('?page=editor');
+    expect(JSON.stringify(await json())).not.toContain('typed.test');
+  });
+
   it('on a phone the slash menu stays above the on-screen keyboard', async () => {
     await open(Array.from({ length: 14 }, (_, i) => p(`line ${i}`)), '', true);
     // the keyboard takes the lower half of the screen: the visual viewport shrinks, the window does not

@@ -14,6 +14,7 @@ import { usePhoneHost } from './support/phoneHost';
 import { png } from './support/pngBytes';
 import { storedConfig } from './support/storedConfig';
 import { note } from './support/syncHosts';
+import { confirmComposition } from './support/inputMethod';
 
 const email = 'phone-user@example.test';
 const password = 'first password';
@@ -139,6 +140,12 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     await button('保存').tap();
     await page.getByText('昵称不能超过20个字符').waitFor();
     await page.getByText('个性签名不能超过100个字符').waitFor();
+    // the Enter that confirms an input method's text saves nothing
+    await field('个性签名').fill('写点什么');
+    await field('昵称').fill('小');
+    await confirmComposition(page, 'ming', '明');
+    expect(await field('昵称').inputValue()).toBe('小明');
+    expect(path()).toBe('/mobile/user/editProfile');
     await field('昵称').fill('  小明  ');
     await field('个性签名').fill('写点什么');
     await page.screenshot({ path: `${shots}/mobile-edit-profile-390.png` });

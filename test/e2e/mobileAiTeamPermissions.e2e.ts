@@ -12,6 +12,7 @@ import { phoneAgentRows, type AgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { tapWhenResting as tapOn } from './support/restingTap';
 import { openHostBridge } from './workspace/hostBridge';
+import { confirmComposition } from './support/inputMethod';
 
 interface StoredRule { tool: string; arg?: string; pattern: string; mode: string; createTime?: string }
 interface StoredRules { whitelist: StoredRule[]; blacklist: StoredRule[] }
@@ -61,7 +62,13 @@ describe.skipIf(!hasBrowser)('the phone permission tab', () => {
       expect(await sheet.getByRole('button', { name: /^正则匹配/ }).getAttribute('aria-pressed')).toBe('true');
       await tapOn(page, sheet.getByRole('button', { name: '添加', exact: true }));
       await page.getByText('请输入匹配模式').waitFor();
-      await sheet.getByRole('textbox', { name: '匹配模式（正则表达式）' }).fill('  ^echo .*  ');
+      // the Enter that confirms an input method's text adds nothing
+      const pattern = sheet.getByRole('textbox', { name: '匹配模式（正则表达式）' });
+      await pattern.fill('^echo ');
+      await confirmComposition(page, 'nihao', '.*');
+      expect(await pattern.inputValue()).toBe('^echo .*');
+      await sheet.getByRole('heading', { name: '添加白名单规则' }).waitFor();
+      await pattern.fill('  ^echo .*  ');
       // The sheet rises above the soft keyboard, its buttons within reach.
       await keyboard(page, 320);
       await expect.poll(async () => { const b = await sheet.getByRole('button', { name: '添加', exact: true }).boundingBox(); return b ? b.y + b.height : 9999; })

@@ -12,6 +12,7 @@ import { agentFile, readRows } from './support/lanHosts';
 import { connectPhoneBridge, pairPhoneWith, type PhoneBridge } from './support/phoneBridge';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { startSyncHost, type SyncHost } from './support/syncHosts';
+import { confirmComposition } from './support/inputMethod';
 
 const shots = join('test-results', 'mobile-lan');
 mkdirSync(shots, { recursive: true });
@@ -75,6 +76,10 @@ describe.skipIf(!hasBrowser)('the phone device list', () => {
     await rename.getByLabel('设备名称').fill('   ');
     await rename.getByRole('button', { name: '保存' }).tap();
     await rename.waitFor();
+    // the Enter that confirms an input method's text renames nothing
+    await rename.getByLabel('设备名称').fill('书房');
+    await confirmComposition(page, 'diannao', '电脑');
+    expect(await rename.getByLabel('设备名称').inputValue()).toBe('书房电脑');
     await rename.getByLabel('设备名称').fill(' 书房电脑 ');
     await rename.getByRole('button', { name: '保存' }).tap();
     await card('书房电脑').waitFor(settle);

@@ -76,6 +76,26 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await page.close();
   });
 
+  it('keeps the block menu and its more menu inside the editor for the last block of a short window', async () => {
+    const page: Page = await live.browser.newPage({ viewport: { width: 1440, height: 420 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const editor = (await page.getByTestId('editor-a').boundingBox())!;
+    const last = doc.blocks.length - 1;
+    await page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-index="${last}"]`).scrollIntoViewIfNeeded();
+    const inside = async () => {
+      const box = (await page.getByTestId('block-menu').boundingBox())!;
+      return [box.y >= editor.y + 8, box.y + box.height <= editor.y + editor.height - 8];
+    };
+    await clickHandle(r, last);
+    expect(await inside()).toEqual([true, true]);
+    const remove = (await page.getByRole('menuitem', { name: '删除块' }).boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="menuitem"]')?.textContent ?? null,
+      [remove.x + remove.width / 2, remove.y + remove.height / 2] as const)).toBe('删除块');
+    await page.getByRole('menuitem', { name: '更多块操作' }).click();
+    expect(await inside()).toEqual([true, true]);
+    await page.close();
+  });
+
   it('opens the menu from the keyboard on a focused handle and closes it with Escape', async () => {
     const r = await open();
     const { page } = r;

@@ -110,6 +110,25 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
+  it('keeps the long-press menu of a link at the right end of a line on the screen', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const lineEndingInLink = { version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '这一行文字很长，把后面的链接推到右边' }, { type: 'text', text: '链接', attrs: { url: 'https://example.com/r' } }] },
+    ] };
+    await RichTextPage.open(page, `${live.url}?single=1`, lineEndingInLink);
+    const cdp = await context.newCDPSession(page);
+    const editor = (await page.getByTestId('editor-a').boundingBox())!;
+    const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-link').boundingBox())!;
+    expect(link.x + link.width).toBeGreaterThan(editor.x + editor.width - 120);
+    await touch(cdp, link.x + link.width / 2, link.y + link.height / 2, 650);
+    const menu = page.getByTestId('touch-link-menu');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    const box = (await menu.boundingBox())!;
+    expect([box.x >= editor.x + 8, box.x + box.width <= editor.x + editor.width - 8]).toEqual([true, true]);
+    await context.close();
+  });
+
   it('closes the image preview, the image description dialog, the link sheet and the link menu by Back, staying on the page, and pinch-zooms the preview', async () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);

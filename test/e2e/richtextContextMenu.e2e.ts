@@ -46,6 +46,34 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it('stands wholly inside the editor wherever the press is, so its last entry can be reached', async () => {
+    // a tall and a short window, each pressed near three corners of the editor
+    const cases = [
+      { viewport: { width: 1440, height: 900 }, corner: 'bottom right' }, { viewport: { width: 1440, height: 900 }, corner: 'bottom left' },
+      { viewport: { width: 1440, height: 900 }, corner: 'top right' }, { viewport: { width: 900, height: 500 }, corner: 'bottom right' },
+    ] as const;
+    for (const { viewport, corner } of cases) {
+      const page = await live.browser.newPage({ viewport });
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+      const editor = (await page.getByTestId('editor-a').boundingBox())!;
+      const x = corner.endsWith('right') ? editor.x + editor.width - 3 : editor.x + 3;
+      const y = corner.startsWith('bottom') ? editor.y + editor.height - 3 : editor.y + 3;
+      await page.mouse.click(x, y, { button: 'right' });
+      const menu = page.getByTestId('editor-context-menu');
+      await menu.waitFor();
+      const box = (await menu.boundingBox())!;
+      expect([box.x >= editor.x + 8, box.y >= editor.y + 8, box.x + box.width <= editor.x + editor.width - 8,
+        box.y + box.height <= editor.y + editor.height - 8], `${viewport.width}×${viewport.height} ${corner}`).toEqual([true, true, true, true]);
+      // a menu taller than a short editor scrolls inside its own box
+      await menu.getByRole('menuitem').last().evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+      const last = (await menu.getByRole('menuitem').last().boundingBox())!;
+      const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[role="menuitem"]')?.getAttribute('data-item') ?? null,
+        [last.x + last.width / 2, last.y + last.height / 2] as const);
+      expect(hit).toBe('zelk.default.insert-callout');
+      await r.page.close();
+    }
+  });
+
   it('closes on a second secondary press outside it without opening another, and opens at the next one', async () => {
     const r = await open();
     const { page } = r;

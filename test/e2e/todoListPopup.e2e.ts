@@ -92,6 +92,10 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     await reading.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '停止计时' }).click();
     await page.getByTestId('task-timer').waitFor({ state: 'detached' });
+    // with the row menu gone, the keys are the popup's again: Escape closes it
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+    await openPopup(page);
 
     await popup.getByRole('tab', { name: /已完成/ }).click();
     const done = popup.getByRole('list', { name: '已完成' });

@@ -72,6 +72,33 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     await page.close();
   });
 
+  it('keeps the board\'s keys after a press on a live view, and leaves the focus to a control of the view', async () => {
+    const page = await openBoard();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+    const selectAll = async () => {
+      await board(page, (t) => t.setTool('select'));
+      await page.keyboard.press('Control+a');
+      return page.evaluate(() => (window as unknown as { boardTest: BoardTest }).boardTest.selectedIds());
+    };
+    // The user worked in a field beside the board, then presses the face of a live card, which holds no focus itself.
+    await page.evaluate(() => {
+      const field = document.body.appendChild(document.createElement('input'));
+      field.dataset.testid = 'side-field';
+      field.focus();
+    });
+    await expect(focused()).resolves.toBe('side-field');
+    await page.mouse.click(250, 250);
+    await expect(page.getByTestId('card-live').getAttribute('data-downs')).resolves.toBe('1');
+    await expect(focused()).resolves.toBe('whiteboard-canvas');
+    await expect(selectAll()).resolves.toEqual(['live', 'pictured', 'line']);
+    // A button of the view takes the focus as a button does, and the board's keys still reach the board from it.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('press-live').click();
+    await expect(focused()).resolves.toBe('press-live');
+    await expect(selectAll()).resolves.toEqual(['live', 'pictured', 'line']);
+    await page.close();
+  });
+
   it('paints a snapshot-mode view as its picture once the board is at rest, also after it moved', async () => {
     const page = await openBoard();
     await page.getByTestId('press-pictured').waitFor({ state: 'detached' });

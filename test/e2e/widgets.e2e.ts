@@ -7,6 +7,7 @@ import { useFixtureOnHost } from './support/fixtureOnHost';
 import { phoneDevice } from './support/phoneHost';
 import { longPress } from './support/phoneTouch';
 import { failNamedCalls } from './support/failingCalls';
+import { confirmComposition } from './support/inputMethod';
 
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   const live = useFixtureOnHost('widgets');
@@ -95,7 +96,10 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await field.fill('   ');
     await field.press('Enter');
     await page.getByRole('alert').getByText('请输入文件夹名称').waitFor();
-    await field.fill('  新名称  ');
+    // the Enter that confirms an input method's text leaves the dialog open
+    await field.fill('  新');
+    await confirmComposition(page, 'ming', '名称  ');
+    expect(await field.inputValue()).toBe('  新名称  ');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => answer.innerText()).toBe('"新名称"');
     await page.close();

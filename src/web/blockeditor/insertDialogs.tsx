@@ -116,8 +116,11 @@ export function DialogFields(props: { fields: readonly DialogField[]; out: Recor
 const buttons = [{ label: '取消', value: false }, { label: '确定', value: true }];
 /** Enter in a field confirms. */
 const confirmOnEnter = { submitAction: '确定' };
-/** The link dialogs also stay open on a press outside, so a stray tap loses no typed address. */
-export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false };
+/**
+ * The link dialogs stay open on a press outside, so a stray tap loses no typed address; the phone's Back still
+ * closes them, as it closes every dialog, rather than leaving the page under the open dialog.
+ */
+export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false, closedByBack: true };
 
 export interface FormulaDialogOptions {
   title?: string;

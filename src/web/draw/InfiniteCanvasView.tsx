@@ -140,20 +140,22 @@ export function InfiniteCanvasView(props: {
     // the board's even where the handle lies over the text field.
     const onBoard = (e: PointerEvent) => e.target === canvas || e.target === stage || (e.target as Element).closest?.('.zk-draw-widgets') !== null
       || ((e.target as Element).classList?.contains(EDIT_FIELD_CLASS) === true && pressesEditingHandle(controller, local(e), view.transform));
+    // Set from a press on the board until any release (seen by the window's listener below): a focus that the press moves
+    // nowhere comes back to the canvas.
+    let pressing = false;
     const onDown = (e: PointerEvent) => {
       if (!onBoard(e)) return;
-      // Keys go back to the board after a press on it, not after one in an embedded view; during an edit the field keeps
-      // the focus and the press goes to the edit, which decides whether it ends.
+      // Keys go back to the board after every press on it, also on an embedded view (a control or node of the view then
+      // takes the focus as its own); during an edit the field keeps the focus and the press goes to the edit.
       const editing = controller.editingTextId !== null || controller.editingShapeLabelId !== null;
-      const overView = (e.target as Element).closest('.zk-draw-widgets') !== null;
-      if (!editing && !overView) canvas.focus();
+      if (!editing) {
+        canvas.focus();
+        pressing = true;
+      }
       input.down(sample(e));
       if (input.defers(e.pointerId)) return;
       // Over a live view, a press the canvas keeps (say on a line painted above the view) is the board's, not the view's.
-      if (overView) {
-        e.stopPropagation();
-        if (!editing) canvas.focus();
-      }
+      if ((e.target as Element).closest('.zk-draw-widgets') !== null) e.stopPropagation();
       stage.setPointerCapture(e.pointerId);
       e.preventDefault();
     };
@@ -170,6 +172,7 @@ export function InfiniteCanvasView(props: {
     // A press left to an embedded view is not captured, so its release can land outside the stage; its record must
     // go all the same, or the next press would count as a second finger.
     const onUpAway = (e: PointerEvent) => {
+      pressing = false;
       if (input.defers(e.pointerId) && !(e.target instanceof Node && stage.contains(e.target))) input.up(sample(e));
     };
     const onCancel = (e: PointerEvent) => { if (e.isTrusted) input.cancel(sample(e)); };
@@ -191,13 +194,17 @@ export function InfiniteCanvasView(props: {
       if (config.enableKeyboardShortcuts && !isTextEntry(e.target) && !isInDialog(e.target) && handleBoardKey(controller, e)) e.preventDefault();
     };
     const onContextMenu = (e: Event) => e.preventDefault();
-    // A focused node or field removed from the board (deleted, undone, an edit ended) would leave the focus on the page
-    // body, where the next key reaches nothing: the canvas takes it back. A microtask, not a timer: the browser runs a
-    // waiting key press before timers, so a quick second Ctrl+Z would reach the body.
+    // A focused node or field removed from the board (deleted, undone, an edit ended), or a press on a part of a live
+    // view that cannot hold the focus (a card's face), would leave the focus on the page body, where the next key reaches
+    // nothing: the canvas takes it back. A microtask, not a timer: the browser runs a waiting key press before timers,
+    // so a quick second Ctrl+Z would reach the body.
     const onFocusOut = (e: FocusEvent) => {
       if (e.relatedTarget !== null) return;
       const left = e.target as Node;
-      queueMicrotask(() => { if (!left.isConnected && (document.activeElement === document.body || document.activeElement === null)) canvas.focus({ preventScroll: true }); });
+      const byPress = pressing;
+      queueMicrotask(() => {
+        if ((byPress || !left.isConnected) && (document.activeElement === document.body || document.activeElement === null)) canvas.focus({ preventScroll: true });
+      });
     };
     // A press on the board must not move the focus out of the field of an edit (which would end it).
     const onMouseDown = (e: MouseEvent) => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { confirmComposition } from '../support/inputMethod';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -150,7 +151,13 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
     await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('编辑笔记标题').waitFor();
-    await dialog.getByLabel('笔记标题', { exact: true }).fill('  改名的笔记 ');
+    const field = dialog.getByLabel('笔记标题', { exact: true });
+    // the Enter that confirms an input method's text leaves the dialog open
+    await field.fill('改名');
+    await confirmComposition(page, 'de', '的');
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('改名的');
+    await field.fill('  改名的笔记 ');
     await dialog.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await notes.read(uuid)).title, { timeout: 20_000 }).toBe('改名的笔记');
     await expect.poll(() => crumbs.textContent()).toContain('改名的笔记');

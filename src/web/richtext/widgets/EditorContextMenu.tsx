@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
   type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
+import { useKeptInBox } from './menus/keepInBox';
 
 export interface OpenContextMenu {
   readonly left: number;
@@ -41,6 +42,7 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   const ref = useRef<HTMLDivElement>(null);
   const keys = contextMenuRowKeys(menu.entries);
   const { size } = menu;
+  useKeptInBox(ref, menu);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
   useEffect(() => {
     const outside = (e: PointerEvent) => {

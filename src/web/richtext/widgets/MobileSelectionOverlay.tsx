@@ -11,6 +11,7 @@ import { selectedObjectIndex } from './selectedObjectBlock';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 import { copyPlainText } from '../../context/platform/copyPlainText';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
+import { useKeptInBox } from './menus/keepInBox';
 
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
@@ -33,6 +34,9 @@ function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e
 /** The long-press menu of a link: open it by the editor's opener or copy its address; Back dismisses it. */
 function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
   useBackToClose(true, onClose);
+  const box = useRef<HTMLDivElement>(null);
+  // at the link's centre, moved in where the screen ends
+  useKeptInBox(box, menu);
   const choose = (action: () => unknown) => onRelease(() => {
     onClose();
     return action();
@@ -40,7 +44,7 @@ function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: (
   return (
     <>
       <div className="zelk-rt-tap-catcher zelk-rt-touch-catcher" onPointerDown={(e) => { e.stopPropagation(); onClose(); }} />
-      <div role="menu" className="zelk-rt-menu zelk-rt-touch-link-menu" data-testid="touch-link-menu" style={{ left: menu.left, top: menu.top }}>
+      <div ref={box} role="menu" className="zelk-rt-menu zelk-rt-touch-link-menu" data-testid="touch-link-menu" style={{ left: menu.left, top: menu.top }}>
         <div role="menuitem" className="zelk-rt-menu-item" {...choose(() => openLink(menu.url))}>打开链接</div>
         <div role="menuitem" className="zelk-rt-menu-item" {...choose(() => copyPlainText(menu.url))}>复制链接</div>
       </div>

@@ -433,9 +433,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     blockChrome.closeFormula();
     if (selection && selection !== controller.selection) view.selectFromPointer(selection);
     const size = contextMenuSize(box.width, box.height);
+    // the press, kept 8 inside the box; the menu then moves itself in by its laid-out size
     const clampTo = (v: number, extent: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, extent - 8))), Math.max(0, extent - 8));
-    const left = Math.min(clampTo(e.clientX - box.left, box.width), Math.max(0, box.width - size.minWidth - 8));
-    const top = Math.min(clampTo(e.clientY - box.top, box.height), Math.max(0, box.height - Math.min(size.maxHeight, 420) - 8));
+    const left = clampTo(e.clientX - box.left, box.width);
+    const top = clampTo(e.clientY - box.top, box.height);
     menuFocus.current = hadFocus;
     setMenu({ left, top, entries: shown, context, size });
   };

@@ -5,6 +5,7 @@ import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { useBackToClose } from '../mobile/useBackToClose';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DialogStyles } from './dialogStyles';
+import { keepImeEnterFromForm } from '../keys/enterKey';
 
 /** `closesOnBack` false leaves the phone's Back to the page, for a dialog that only its own buttons close. */
 export function MobileAlertFrame({ title, children, actions, closesOnBack = true }: { title: string; children: React.ReactNode; actions: React.ReactNode; closesOnBack?: boolean }) {
@@ -64,7 +65,7 @@ function TextInput({ hint, title, validator, initialValue = '', asTyped = false,
         {label !== undefined && <label htmlFor={fieldId} style={{ display: 'block', fontSize: 12, marginBottom: 4 }}>{label}</label>}
         <input id={fieldId} autoFocus type="text" value={text} placeholder={hint} aria-label={label === undefined ? hint : undefined} aria-invalid={error !== null}
           style={{ ...DialogStyles.inputDecoration, borderColor: error !== null ? toCss(T.errorColor(theme)) : undefined }}
-          onChange={(e) => setText(e.target.value)} />
+          onChange={(e) => setText(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         {error !== null && <div role="alert" style={{ color: toCss(T.errorColor(theme)), fontSize: 12, marginTop: 4 }}>{error}</div>}
       </form>
     </MobileAlertFrame>

@@ -19,3 +19,11 @@ export function isImeKey(event: EnterKeyEvent): boolean {
 export function isActingEnter(event: EnterKeyEvent): boolean {
   return event.key === 'Enter' && !isImeKey(event);
 }
+
+/**
+ * For a field inside a form that an Enter submits: the Enter an input method takes to confirm its text must not
+ * also submit the form (Chromium would, for an Enter it reports as composing).
+ */
+export function keepImeEnterFromForm(event: EnterKeyEvent & { preventDefault(): void }): void {
+  if (event.key === 'Enter' && isImeKey(event)) event.preventDefault();
+}

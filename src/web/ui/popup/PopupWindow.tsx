@@ -1,5 +1,5 @@
 // The frame of every popup: closes on a press outside it (the press still reaches what lies below).
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
 
@@ -26,8 +26,18 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
     window.addEventListener('pointerdown', onDown, { capture: true });
     return () => window.removeEventListener('pointerdown', onDown, { capture: true });
   }, [close, modal]);
+  // read as it is first drawn, before a field inside takes the focus
+  const [focusedBefore] = useState(() => document.activeElement);
   // a field inside that took the focus as it was shown keeps it; otherwise the frame takes it, for Escape
-  useEffect(() => { if (ref.current && !ref.current.contains(document.activeElement)) ref.current.focus(); }, []);
+  useEffect(() => {
+    if (ref.current && !ref.current.contains(document.activeElement)) ref.current.focus();
+    // The focus it took goes back where it was when it goes and nothing else took it: a popup opened from
+    // another leaves that one its keys.
+    return () => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus({ preventScroll: true });
+    };
+  }, [focusedBefore]);
   const body = (
     <div ref={ref} className="zk-popup-window" tabIndex={-1}
       onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); close(); } }}>

@@ -6,6 +6,7 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../ui/dialog/DesktopDi
 import type { Dialogs } from '../../ui/dialog/DialogLayer';
 import { usePopDialogOnBack } from '../../ui/dialog/popDialogOnBack';
 import { deviceModel, renamedTo, renameStartText, type DeviceInfoWording } from './deviceTexts';
+import { keepImeEnterFromForm } from '../../ui/keys/enterKey';
 import './lanDevices.css';
 
 function DeviceRenameDialog({ device, busy, wording }: { device: LanDeviceRecord; busy: boolean; wording: DeviceInfoWording }) {
@@ -25,7 +26,8 @@ function DeviceRenameDialog({ device, busy, wording }: { device: LanDeviceRecord
       }}>
         <label className="zk-lan-field">
           <span>设备名称</span>
-          <input autoFocus value={text} placeholder={model} maxLength={64} onChange={(e) => setText(e.target.value)} />
+          <input autoFocus value={text} placeholder={model} maxLength={64} onChange={(e) => setText(e.target.value)}
+            onKeyDown={keepImeEnterFromForm} />
         </label>
       </form>
     )} actions={[

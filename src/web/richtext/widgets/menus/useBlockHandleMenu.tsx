@@ -10,6 +10,7 @@ import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBloc
 import type { EditorBlockChrome } from '../editorViewScope';
 import { BlockMenuList, isEntry, useBlockMenu, useCloseOnOutsidePress, type BlockMenuRow } from './BlockMenuButton';
 import { blockHandleMenuRows, blockHandleMoreMenuRows, type BlockHandleMenuContext } from './blockHandleMenu';
+import { useKeptInBox } from './keepInBox';
 
 export interface BlockHandleMenuOptions {
   readonly controller: ZelkRichTextController;
@@ -20,7 +21,15 @@ export interface BlockHandleMenuOptions {
   readonly focusInput: () => void;
 }
 
-interface OpenAt { readonly blockId: string; readonly left: number; readonly top: number; readonly label: string; readonly refocus: boolean }
+interface OpenAt {
+  readonly blockId: string;
+  readonly left: number;
+  readonly top: number;
+  /** The editor's height less its margins, or 560: a taller menu scrolls. */
+  readonly maxHeight: number;
+  readonly label: string;
+  readonly refocus: boolean;
+}
 
 export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
   openFor: string | null;
@@ -32,6 +41,8 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
   const list = useRef<HTMLDivElement>(null);
   const { controller, chrome } = o;
   const refocus = useRef(false);
+  // under the handle, moved up or in where the editor's box ends
+  useKeptInBox(list, at ?? { left: 0, top: 0 });
   const close = useCallback(() => {
     menu.close();
     setAt(null);
@@ -64,7 +75,7 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
     if (!root || !block || menu.rows || o.readOnly || !controller.canEdit) return;
     const r = root.getBoundingClientRect();
     const h = handle.getBoundingClientRect();
-    const place = { blockId: block.id, left: h.left - r.left, top: h.bottom - r.top + 4 };
+    const place = { blockId: block.id, left: h.left - r.left, top: h.bottom - r.top + 4, maxHeight: Math.min(560, Math.max(1, r.height - 16)) };
     refocus.current = controller.hasFocus;
     const context: BlockHandleMenuContext = {
       blockIndex: index, blockCount: controller.document.blocks.length, plainText: block.plainText, rowFormat: rowFormatOf(block),
@@ -82,7 +93,7 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
 
   const layer = menu.rows && at ? (
     <BlockMenuList listRef={list} rows={menu.rows} active={menu.active} setActive={menu.setActive} run={run} label={at.label}
-      testId="block-menu" style={{ left: at.left, top: at.top }} onKeyDown={onKeyDown} />
+      testId="block-menu" style={{ left: at.left, top: at.top, maxHeight: at.maxHeight }} onKeyDown={onKeyDown} />
   ) : null;
   return { openFor: menu.rows && at ? at.blockId : null, open, layer };
 }

@@ -2,6 +2,7 @@
 // that says what is edited, the bottom bar's save button, and the wait for the record to edit.
 import { useEffect, useState, type ReactNode } from 'react';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { PageEmptyState, PageProgress } from './aiWorkPageParts';
@@ -30,7 +31,7 @@ export function EditorField({ label, hint, icon, value, onChange, lines = 1, hel
     <label className="zk-mai-field"><span>{label}</span>
       <span className="zk-mai-field-box">
         <LucideIcon icon={icon} size={18} />
-        {lines > 1 ? <textarea rows={lines} {...common} /> : <input type="text" {...common} />}
+        {lines > 1 ? <textarea rows={lines} {...common} /> : <input type="text" {...common} onKeyDown={keepImeEnterFromForm} />}
         {trailing}
       </span>
       {help && <small className={helpTone === 'warning' ? 'zk-mai-help zk-mai-help-warning' : 'zk-mai-help'}>{help}</small>}

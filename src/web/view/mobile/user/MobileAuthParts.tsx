@@ -6,6 +6,7 @@ import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import type { MobileIcon } from '../../../ui/mobile/mobileIcon';
 import { MobileAdaptiveIcon } from '../../../ui/mobile/mobileIcon';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import './mobileAccount.css';
 
 export interface MobileAuthFieldProps {
@@ -30,7 +31,8 @@ export function MobileAuthField(p: MobileAuthFieldProps) {
         <MobileAdaptiveIcon icon={p.icon} size={20} color="var(--zk-color-on-surface-variant)" />
         <input aria-label={p.label} placeholder={p.hint} type={p.type ?? 'text'} inputMode={p.inputMode} autoComplete={p.autoComplete}
           autoFocus={p.autoFocus} value={p.value} aria-invalid={!!p.error}
-          style={p.centred ? { textAlign: 'center', letterSpacing: 4 } : undefined} onChange={(e) => p.onChange(e.target.value)} />
+          style={p.centred ? { textAlign: 'center', letterSpacing: 4 } : undefined} onChange={(e) => p.onChange(e.target.value)}
+          onKeyDown={keepImeEnterFromForm} />
       </span>
       {p.error ? <span className="zk-ma-error" role="alert">{p.error}</span> : null}
     </label>

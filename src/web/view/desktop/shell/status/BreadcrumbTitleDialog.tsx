@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DesktopDialogFrame } from '../../../../ui/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { DialogStyles } from '../../../../ui/dialog/dialogStyles';
+import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
 import { breadcrumbItemTexts, type StatusBarBreadcrumbItem } from './statusBarBreadcrumbItem';
 
 function BreadcrumbTitleForm({ item }: { item: StatusBarBreadcrumbItem }) {
@@ -21,7 +22,8 @@ function BreadcrumbTitleForm({ item }: { item: StatusBarBreadcrumbItem }) {
         <form onSubmit={save}>
           <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 12 }}>{label}
             <input ref={field} autoFocus type="text" value={text} placeholder="未命名" enterKeyHint="done"
-              style={{ ...DialogStyles.inputDecoration, width: 360 }} onChange={(e) => setText(e.target.value)} />
+              style={{ ...DialogStyles.inputDecoration, width: 360 }} onChange={(e) => setText(e.target.value)}
+              onKeyDown={keepImeEnterFromForm} />
           </label>
         </form>
       }

@@ -1,0 +1,11 @@
+// Test support: an input method composing `letters`, confirmed with Enter as Chromium reports it (a composing
+// keydown "Enter"), and its text then committed as `committed`.
+import type { Page } from 'playwright-core';
+
+export async function confirmComposition(page: Page, letters: string, committed: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: letters, selectionStart: letters.length, selectionEnd: letters.length });
+  await page.keyboard.press('Enter');
+  await cdp.send('Input.insertText', { text: committed });
+  await cdp.detach();
+}
