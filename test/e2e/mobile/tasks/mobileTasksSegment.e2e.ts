@@ -53,7 +53,14 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     const create = sheet.getByRole('button', { name: '创建任务' });
     await sheet.getByLabel('任务名称').fill('   ');
     expect(await create.isDisabled()).toBe(true);
-    await sheet.getByLabel('任务名称').fill('写周报');
+    // the Enter that confirms an input method's candidate creates nothing: the name is typed on
+    await sheet.getByLabel('任务名称').fill('写周');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'bao', selectionStart: 3, selectionEnd: 3 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '报' });
+    expect(await sheet.getByLabel('任务名称').inputValue()).toBe('写周报');
+    expect(live_()).toEqual([]);
     await page.screenshot({ path: join(shots, 'create-sheet.png') });
     await tapOn(page, create);
     await row('写周报').waitFor();
