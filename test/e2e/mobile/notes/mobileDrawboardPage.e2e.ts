@@ -71,6 +71,13 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
       // from the app-bar title: the trimmed title shows at once and reaches the note
       await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
       await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder), { timeout: 10_000 }).toBe('白板标题');
+      // the Enter that confirms an input method's candidate keeps the sheet open, the title typed on
+      await sheet.getByLabel('白板标题').fill('  新');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'biaoti', selectionStart: 6, selectionEnd: 6 });
+      await page.keyboard.press('Enter');
+      await cdp.send('Input.insertText', { text: '标题' });
+      expect(await sheet.getByLabel('白板标题').inputValue()).toBe('  新标题');
       await sheet.getByLabel('白板标题').fill('  新标题 ');
       // slid fully in: its 确认 above the bottom of the screen
       await expect.poll(async () => { const b = await sheet.getByRole('button', { name: '确认' }).boundingBox(); return b !== null && b.y + b.height <= 844; }, { timeout: 10_000 }).toBe(true);
