@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { ZelkTask } from '../../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { confirmComposition } from '../../support/inputMethod';
 import { countSyncCalls, syncCallCount } from '../../support/syncCallCount';
 import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
 import { usePhoneHost } from '../../support/phoneHost';
@@ -55,10 +56,7 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     expect(await create.isDisabled()).toBe(true);
     // the Enter that confirms an input method's candidate creates nothing: the name is typed on
     await sheet.getByLabel('任务名称').fill('写周');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.imeSetComposition', { text: 'bao', selectionStart: 3, selectionEnd: 3 });
-    await page.keyboard.press('Enter');
-    await cdp.send('Input.insertText', { text: '报' });
+    await confirmComposition(page, 'bao', '报');
     expect(await sheet.getByLabel('任务名称').inputValue()).toBe('写周报');
     expect(live_()).toEqual([]);
     await page.screenshot({ path: join(shots, 'create-sheet.png') });
