@@ -167,7 +167,10 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     await page.screenshot({ path: join(shots, 'time-view.png') });
     // the items page: an item typed in, stored under the task
     await tapOn(page, view.getByRole('button', { name: /准备发布会/ }).first());
-    await view.getByLabel('输入任务项名称').fill('写新闻稿');
+    // the Enter that confirms an input method's candidate adds nothing: the name is typed on
+    await view.getByLabel('输入任务项名称').fill('写新闻');
+    await confirmComposition(page, 'gao', '稿');
+    expect(await view.getByLabel('输入任务项名称').inputValue()).toBe('写新闻稿');
     await tapOn(page, view.getByRole('button', { name: '添加任务项（回车）' }));
     await view.getByRole('listitem', { name: '写新闻稿' }).waitFor();
     expect(db((d) => d.prepare('SELECT name FROM zelk_task_node WHERE taskId = ? AND deleted = 0').all(first.uuid))).toEqual([{ name: '写新闻稿' }]);
