@@ -8,6 +8,7 @@ import { ConfigKeys } from '../../../src/common/service/configService';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser } from '../support/browser';
+import { confirmComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { png } from '../support/pngBytes';
 import { storedConfig } from '../support/storedConfig';
@@ -73,6 +74,10 @@ describe.skipIf(!hasBrowser)('desktop account pages', () => {
     await edit.getByLabel('昵称').fill('  ');
     await edit.getByRole('button', { name: '保存' }).click();
     await edit.getByText('昵称不能为空').waitFor();
+    // the Enter that confirms an input method's candidate saves nothing: the name is typed on
+    await edit.getByLabel('昵称').fill('爱丽');
+    await confirmComposition(page, 'si', '丝');
+    expect(await edit.getByLabel('昵称').inputValue()).toBe('爱丽丝');
     await edit.getByLabel('昵称').fill(' Alice ');
     await edit.getByLabel('个性签名').fill('s'.repeat(120));
     expect(await edit.getByLabel('个性签名').inputValue()).toHaveLength(100);
@@ -82,6 +87,7 @@ describe.skipIf(!hasBrowser)('desktop account pages', () => {
     await edit.waitFor({ state: 'detached' });
     await expect.poll(() => dialog.getByTestId('user-name').innerText()).toBe('Alice');
     expect(server.accounts[0].userInfo).toMatchObject({ userId: 5, nickname: 'Alice', signature: 's'.repeat(100) });
+    expect(server.requests.filter((r) => r.bodyText.includes('爱丽'))).toEqual([]);
   });
 
   it('crops and uploads an avatar after one 500, and shows it from the asset host', async () => {

@@ -114,6 +114,28 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await page.close();
   });
 
+  it('heads the wallpaper sheet with its title and a close button that closes the sheet alone', async () => {
+    const page = await live.browser.newPage(phone);
+    await page.goto(live.host.url);
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    await page.goto(new URL('/mobile/theme', page.url()).toString());
+    await page.getByRole('button', { name: '选择壁纸' }).tap();
+    const sheet = page.getByRole('dialog', { name: '壁纸' });
+    await sheet.getByRole('button', { name: '选择新图片' }).waitFor();
+    // the sheet's name for assistive technology is a clipped pixel; the header shows the title itself
+    const title = sheet.locator('span').filter({ hasText: /^壁纸$/ });
+    const close = sheet.getByRole('button', { name: '关闭' });
+    // the header stands above the preview, the title at its start and the close button at its end
+    const [titleBox, closeBox, preview] = await Promise.all([title.boundingBox(), close.boundingBox(), sheet.getByText('暂无壁纸').boundingBox()]);
+    expect(titleBox!.height).toBeGreaterThan(10);
+    expect(closeBox!.y + closeBox!.height).toBeLessThanOrEqual(preview!.y);
+    expect(closeBox!.x).toBeGreaterThan(titleBox!.x + titleBox!.width);
+    await close.tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mobile/theme');
+    await page.close();
+  });
+
   it('drops a wallpaper from the sheet\'s history by a tap on its delete button, the sheet staying open', async () => {
     const page = await live.browser.newPage(phone);
     await page.goto(live.host.url);

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { confirmComposition } from '../../support/inputMethod';
 import { countSyncCalls, syncCallCount } from '../../support/syncCallCount';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
@@ -29,6 +30,11 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await tapOn(page, tab.getByRole('button', { name: '创建文档仓库' }));
     await tapOn(page, page.getByRole('button', { name: '创建', exact: true }));
     await page.getByRole('alert').getByText('请输入仓库标题').waitFor();
+    // the Enter that confirms an input method's candidate creates nothing: the title is typed on
+    await page.getByRole('textbox', { name: '仓库标题' }).fill('产品手');
+    await confirmComposition(page, 'ce', '册');
+    expect(await page.getByRole('textbox', { name: '仓库标题' }).inputValue()).toBe('产品手册');
+    expect(space.db((d) => d.prepare('SELECT COUNT(*) AS n FROM zelk_doc_repository').get())).toEqual({ n: 0 });
     await page.getByRole('textbox', { name: '仓库标题' }).fill('  产品手册  ');
     await page.getByRole('textbox', { name: '仓库描述' }).fill('发布说明 ');
     await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));

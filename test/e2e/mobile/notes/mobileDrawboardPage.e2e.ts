@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { confirmComposition } from '../../support/inputMethod';
 import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
@@ -71,6 +72,10 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
       // from the app-bar title: the trimmed title shows at once and reaches the note
       await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
       await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder), { timeout: 10_000 }).toBe('白板标题');
+      // the Enter that confirms an input method's candidate keeps the sheet open, the title typed on
+      await sheet.getByLabel('白板标题').fill('  新');
+      await confirmComposition(page, 'biaoti', '标题');
+      expect(await sheet.getByLabel('白板标题').inputValue()).toBe('  新标题');
       await sheet.getByLabel('白板标题').fill('  新标题 ');
       // slid fully in: its 确认 above the bottom of the screen
       await expect.poll(async () => { const b = await sheet.getByRole('button', { name: '确认' }).boundingBox(); return b !== null && b.y + b.height <= 844; }, { timeout: 10_000 }).toBe(true);

@@ -12,6 +12,7 @@ import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { ZelkDateUtils } from '../../../../src/common/util/zelkDateUtils';
 import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
+import { confirmComposition } from '../../support/inputMethod';
 import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
 import { startHostProcess } from '../../support/hostProcess';
 import { openPhonePage, phoneLanAddress, usePhoneHost } from '../../support/phoneHost';
@@ -73,6 +74,11 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await sheet.getByLabel('任务项标题').fill('   ');
     await tapOn(page, sheet.getByRole('button', { name: '添加任务项' }));
     await sheet.getByRole('alert').filter({ hasText: '请输入任务项标题' }).waitFor();
+    expect(items()).toEqual([]);
+    // the Enter that confirms an input method's candidate adds nothing: the title is typed on
+    await sheet.getByLabel('任务项标题').fill('整理数');
+    await confirmComposition(page, 'ju', '据');
+    expect(await sheet.getByLabel('任务项标题').inputValue()).toBe('整理数据');
     expect(items()).toEqual([]);
     await sheet.getByLabel('任务项标题').fill('整理数据');
     await sheet.getByLabel('说明').fill('从报表导出');

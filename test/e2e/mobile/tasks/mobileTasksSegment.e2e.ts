@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { ZelkTask } from '../../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { confirmComposition } from '../../support/inputMethod';
 import { countSyncCalls, syncCallCount } from '../../support/syncCallCount';
 import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
 import { usePhoneHost } from '../../support/phoneHost';
@@ -53,7 +54,11 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     const create = sheet.getByRole('button', { name: '创建任务' });
     await sheet.getByLabel('任务名称').fill('   ');
     expect(await create.isDisabled()).toBe(true);
-    await sheet.getByLabel('任务名称').fill('写周报');
+    // the Enter that confirms an input method's candidate creates nothing: the name is typed on
+    await sheet.getByLabel('任务名称').fill('写周');
+    await confirmComposition(page, 'bao', '报');
+    expect(await sheet.getByLabel('任务名称').inputValue()).toBe('写周报');
+    expect(live_()).toEqual([]);
     await page.screenshot({ path: join(shots, 'create-sheet.png') });
     await tapOn(page, create);
     await row('写周报').waitFor();
@@ -162,7 +167,10 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     await page.screenshot({ path: join(shots, 'time-view.png') });
     // the items page: an item typed in, stored under the task
     await tapOn(page, view.getByRole('button', { name: /准备发布会/ }).first());
-    await view.getByLabel('输入任务项名称').fill('写新闻稿');
+    // the Enter that confirms an input method's candidate adds nothing: the name is typed on
+    await view.getByLabel('输入任务项名称').fill('写新闻');
+    await confirmComposition(page, 'gao', '稿');
+    expect(await view.getByLabel('输入任务项名称').inputValue()).toBe('写新闻稿');
     await tapOn(page, view.getByRole('button', { name: '添加任务项（回车）' }));
     await view.getByRole('listitem', { name: '写新闻稿' }).waitFor();
     expect(db((d) => d.prepare('SELECT name FROM zelk_task_node WHERE taskId = ? AND deleted = 0').all(first.uuid))).toEqual([{ name: '写新闻稿' }]);

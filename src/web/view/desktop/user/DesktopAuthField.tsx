@@ -1,6 +1,7 @@
 // A labelled field of the desktop account pages and dialogs, and their agreement box.
 import type { Mail } from 'lucide-react';
 import { DesktopAuthFieldLabel, DesktopAuthInfoBox } from '../../../ui/desktop/DesktopAuthFrame';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import '../ai/aiTeam.css';
 
 export interface DesktopAuthFieldProps {
@@ -28,7 +29,7 @@ export function DesktopAuthField(p: DesktopAuthFieldProps) {
           value={p.value} maxLength={p.maxLength} aria-invalid={!!p.error}
           style={{ flex: 1, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: 13, padding: '10px 0',
             color: 'var(--zk-text)', textAlign: p.centred ? 'center' : undefined }}
-          onChange={(e) => p.onChange(e.target.value)} />
+          onChange={(e) => p.onChange(e.target.value)} onKeyDown={keepImeEnterFromForm} />
       </span>
       {p.error ? <span role="alert" style={{ color: 'var(--zk-danger, #c62828)', fontSize: 12 }}>{p.error}</span> : null}
     </label>

@@ -8,6 +8,7 @@ import { repositoryFrom, type RepositoryDialogServices } from '../../desktop/doc
 import { TagPopupController } from '../../desktop/note/tag/tagPopupController';
 import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { SelectedTagArea, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
@@ -73,7 +74,7 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
         <section className="zk-mk-card zk-mt-edit-card" aria-label={words.title}>
           <h2>{words.title}</h2>
           <input autoFocus className="zk-mt-field" placeholder={words.titleHint} aria-label={words.title} aria-invalid={titleError !== null}
-            value={title} onChange={(e) => setTitle(e.target.value)} />
+            value={title} onChange={(e) => setTitle(e.target.value)} onKeyDown={keepImeEnterFromForm} />
           {titleError !== null && <div role="alert" className="zk-mt-error">{titleError}</div>}
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label={words.description}>

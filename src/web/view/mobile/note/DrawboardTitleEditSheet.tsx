@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import './mobileNotes.css';
 
 export interface DrawboardTitleEditSheetProps {
@@ -42,7 +43,7 @@ export function DrawboardTitleEditSheet({ initialTitle, open, onSubmit, onClose,
           <button type="button" className="zk-icon-button" aria-label="取消" title="取消" disabled={submitting} onClick={onClose}><LucideIcon icon="x" size={20} /></button>
         </div>
         <input ref={field} className="zk-mn-title-field" placeholder="白板标题" aria-label="白板标题" enterKeyHint="done" value={title} disabled={submitting}
-          onChange={(e) => setTitle(e.target.value)} />
+          onChange={(e) => setTitle(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         <div className="zk-mn-title-actions">
           <button type="button" className="zk-mn-title-cancel" disabled={submitting} onClick={onClose}>取消</button>
           <button type="submit" className="zk-mn-title-confirm" disabled={submitting} aria-label="确认">

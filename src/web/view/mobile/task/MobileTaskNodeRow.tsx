@@ -12,6 +12,7 @@ import type { TaskNodeListController } from '../../desktop/task/taskNodeListCont
 import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
 import { useListenable } from '../../../ui/mvc/useListenable';
@@ -163,7 +164,7 @@ export function TaskItemCreateSheet({ parent, open, onClose, onClosed }: { paren
           <div><strong>{parent.node.name || '未命名任务项'}</strong><small>添加到这个任务项下面</small></div></div>}
         <label className="zk-mt-create-label" htmlFor="zk-mt-create-title">任务项标题</label>
         <input id="zk-mt-create-title" autoFocus className="zk-mt-field" enterKeyHint="done" placeholder={parent ? '例如：补齐空状态' : '例如：确认信息层级'} aria-invalid={error !== null}
-          value={title} onChange={(e) => setTitle(e.target.value)} />
+          value={title} onChange={(e) => setTitle(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         {error && <span className="zk-mt-error" role="alert">{error}</span>}
         <label className="zk-mt-create-label" htmlFor="zk-mt-create-description">说明</label>
         <textarea id="zk-mt-create-description" className="zk-mt-field zk-mt-create-description" rows={3} placeholder="可选，补充验收口径或来源" value={description} onChange={(e) => setDescription(e.target.value)} />

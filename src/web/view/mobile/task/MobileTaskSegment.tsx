@@ -10,6 +10,7 @@ import { runTodoMenuAction, type TodoActionContext } from '../../desktop/shell/s
 import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
 import { MobilePullToRefresh } from '../../../ui/mobile/MobilePullToRefresh';
@@ -186,7 +187,8 @@ export function CreateTaskSheet({ tasks, open, onClose, onClosed }: { tasks: Mob
       <form className="zk-mt-create" onSubmit={(e) => { e.preventDefault(); void submit(); }}>
         <span className="zk-mt-create-field">
           <LucideIcon icon="circle-check" size={20} />
-          <input autoFocus enterKeyHint="done" placeholder="输入任务名称" aria-label="任务名称" disabled={submitting} value={name} onChange={(e) => setName(e.target.value)} />
+          <input autoFocus enterKeyHint="done" placeholder="输入任务名称" aria-label="任务名称" disabled={submitting} value={name} onChange={(e) => setName(e.target.value)}
+            onKeyDown={keepImeEnterFromForm} />
           {name !== '' && !submitting && <button type="button" className="zk-icon-button" aria-label="清空" title="清空" onClick={() => setName('')}><LucideIcon icon="x" size={18} /></button>}
         </span>
         <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-create-button" disabled={blank || submitting}>

@@ -7,6 +7,7 @@ import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { MobilePullToRefresh } from '../../../ui/mobile/MobilePullToRefresh';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { TaskNodeListController } from '../../desktop/task/taskNodeListController';
@@ -89,7 +90,8 @@ export function TaskNodePage({ card, list, reload, changed }: { card: ReactNode;
       </div>
       <form className="zk-mt-node-input" onSubmit={(e) => { e.preventDefault(); void add(false); }}>
         {list.selectedNode && <button type="button" className="zk-icon-button" aria-label="增加子节点" title="增加子节点" onClick={() => void add(true)}><LucideIcon icon="chevron-right" size={20} /></button>}
-        <input className="zk-mt-field" enterKeyHint="send" placeholder="输入任务项名称" aria-label="输入任务项名称" value={text} onChange={(e) => setText(e.target.value)} />
+        <input className="zk-mt-field" enterKeyHint="send" placeholder="输入任务项名称" aria-label="输入任务项名称" value={text} onChange={(e) => setText(e.target.value)}
+          onKeyDown={keepImeEnterFromForm} />
         <button type="submit" className="zk-icon-button" aria-label="添加任务项（回车）" title="添加任务项（回车）"><LucideIcon icon="send" size={20} /></button>
       </form>
     </div>

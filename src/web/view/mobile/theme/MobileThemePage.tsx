@@ -9,7 +9,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { channels, toCss } from '../../../ui/desktop/argbColor';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
-import { MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { maskColors } from '../../desktop/settings/appearance/appearanceOptions';
 import { BackgroundImagePickerContent } from '../../desktop/settings/appearance/widgets/BackgroundImagePickerDialog';
@@ -98,6 +98,11 @@ export function MobileThemePage() {
             )}
             <Card><MobileSettingsRow icon="sparkles" title="启用动画" subtitle="启用界面过渡动画效果" trailing={toggle('启用动画', c.animations, (on) => c.updateEnableAnimations(on))} /></Card>
             <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} snaps={[0.7]} title="壁纸" className="zk-mtheme-sheet">
+              <div className="zk-mtheme-sheet-head">
+                <MobileIconBox icon="image" size={32} iconSize={18} />
+                <span aria-hidden>壁纸</span>
+                <button type="button" className="zk-icon-button" aria-label="关闭" onClick={() => setSheetOpen(false)}><LucideIcon icon="x" size={22} /></button>
+              </div>
               <div className="zk-mtheme-sheet-body">
                 <BackgroundImagePickerContent controller={c} client={client} close={() => setSheetOpen(false)} noun="壁纸" columns={3} closeOnAnyPick clearOnlyWhileShown />
               </div>
