@@ -1,7 +1,8 @@
 // The phone's space list and detail pages over the host's HTTPS address, by touch: a spinner until the list
 // first loads, a failed load and a failed switch said in a toast, a switch that worked said on the home it
 // opens, Back over the delete confirmation, the name card's heading, hint and buttons while the name is edited,
-// and the key page of a space that stores a key identifier without its key.
+// the key page of a space that stores a key identifier without its key, and the copy buttons of one that stores both.
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -114,6 +115,30 @@ describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
     expect(await page.getByRole('button', { name: '复制密钥标识' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: '复制密钥', exact: true }).count()).toBe(0);
     expect(await page.getByText('二维码', { exact: true }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('offers the key\'s copy in its QR card as well, each copy button titled as the page words it', async () => {
+    const keyed = randomUUID();
+    const added = await space.bridge.raw.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: {
+      uuid: keyed, name: '有密钥的空间', storagePath: join(live.host.home, 'documents', keyed),
+      keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_with_secret', secret: 'the-clear-key' }),
+    } }], null);
+    expect(added).not.toHaveProperty('error');
+    const page = await phone();
+    await page.goto(`${new URL(page.url()).origin}/mobile/space/key-detail?uuid=${keyed}`);
+    await page.getByText('key_with_secret').waitFor({ timeout: 20_000 });
+    const titleOf = (name: string) => page.getByRole('button', { name, exact: true }).getAttribute('title');
+    await expect(titleOf('复制密钥标识')).resolves.toBe('复制');
+    await expect(titleOf('复制密钥')).resolves.toBe('复制');
+    const qrCopy = page.getByLabel('二维码').locator('button[title="复制密钥"]');
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined, configurable: true });
+      window.addEventListener('copy', (e) => { document.body.dataset.copied = e.clipboardData?.getData('text/plain'); });
+    });
+    await qrCopy.tap();
+    await expect.poll(() => page.evaluate(() => document.body.dataset.copied), { timeout: 20_000 }).toBe('the-clear-key');
+    await page.getByText('已复制到剪贴板').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });
