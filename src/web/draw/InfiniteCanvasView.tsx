@@ -133,7 +133,7 @@ export function InfiniteCanvasView(props: {
     };
     const sample = (e: PointerEvent): PointerSample => ({
       pointer: e.pointerId, position: local(e), global: { dx: e.clientX, dy: e.clientY }, buttons: e.buttons,
-      kind: pointerKindOf(e.pointerType), pressure: e.pressure, zoomOut: e.shiftKey || e.altKey,
+      kind: pointerKindOf(e.pointerType), pressure: e.pressure, zoomOut: e.shiftKey || e.altKey, at: e.timeStamp,
     });
     // The stage listens in the capture phase, so it sees presses on embedded views before they do;
     // the minimap and the editing overlay have handlers of their own, but a press on a handle of an edited text is

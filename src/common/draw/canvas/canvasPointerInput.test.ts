@@ -116,7 +116,19 @@ describe('canvas pointer input', () => {
     expect(c.editingShapeLabelId).toBeNull();
   });
 
-  it('hands nothing of a gesture to the new tool after a tool change', () => {
+  it('pairs two quick presses by when they happened, however long the page took to handle the first', () => {
+    const { c, input, at, tick } = setUp();
+    const p = { dx: 50, dy: 300 };
+    input.down({ ...at(1, p), at: 5_000 });
+    input.up(at(1, p));
+    // a busy page hears of the second press a second later, though it came 120 ms after the first
+    tick(1_000);
+    input.down({ ...at(1, p), at: 5_120 });
+    input.up(at(1, p));
+    expect(c.editingShapeLabelId).toBe('r');
+  });
+
+    it('hands nothing of a gesture to the new tool after a tool change', () => {
     const { c, input, events, cancels, at } = setUp({}, 'pen');
     input.down(at(1, { dx: 100, dy: 100 }));
     c.setTool('rect');

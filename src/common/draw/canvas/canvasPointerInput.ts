@@ -29,6 +29,8 @@ export interface PointerSample {
   readonly pressure: number;
   /** Shift or Alt held: a double-tap zoom zooms out. */
   readonly zoomOut?: boolean;
+  /** When the press happened (ms, the event's own time): a page busy between two presses still pairs them. */
+  readonly at?: number;
 }
 
 interface DeferredWidgetGesture {
@@ -202,7 +204,7 @@ export class CanvasPointerInput {
 
   /** A double tap zooms on empty canvas (when enabled) or goes to the tool and opens what it hit for editing; answers whether it took the press. */
   private dispatchDoubleTapIfNeeded(s: PointerSample): boolean {
-    if (!this.doubleTaps.press(s.position)) return false;
+    if (!this.doubleTaps.press(s.position, s.at)) return false;
     const c = this.controller;
     const hit = c.hitTest(this.view.screenToWorld(s.position));
     if (this.config.enableDoubleTapZoom && !isEditing(c) && !hit && c.currentTool?.id !== 'text') {

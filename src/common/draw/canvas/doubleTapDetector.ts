@@ -12,9 +12,9 @@ export class DoubleTapDetector {
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
 
-  press(position: Offset): boolean {
+  /** `at`: when the press happened, where known; else the clock's time of handling it. */
+  press(position: Offset, at: number = this.clock()): boolean {
     const previous = this.last;
-    const at = this.clock();
     this.last = { position, at };
     return previous !== null && at - previous.at <= DOUBLE_TAP_MS && distance(position, previous.position) <= DOUBLE_TAP_SLOP;
   }
