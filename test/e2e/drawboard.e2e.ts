@@ -207,11 +207,28 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.getByRole('button', { name: '选择', exact: true }).click();
     const field = page.getByLabel('Edit label');
     const label = async () => ((await stored(uuid)).elements as unknown as { label?: string }[])[0].label ?? null;
+    /** The middle of the blue the shape is drawn in (left of the minimap), on the page: the side panels just shown may still be moving the view. */
+    const shapeMiddle = async () => {
+      const board = page.getByTestId('whiteboard-canvas');
+      const box = (await board.boundingBox())!;
+      const img = await loadImage(await board.screenshot());
+      const data = createCanvas(img.width, img.height).getContext('2d');
+      data.drawImage(img, 0, 0);
+      const pixels = data.getImageData(0, 0, img.width, img.height).data;
+      let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+      for (let y = 0; y < img.height; y += 2) {
+        for (let x = 0; x < img.width * 0.75; x += 2) {
+          const i = (y * img.width + x) * 4;
+          if (pixels[i] < 40 && pixels[i + 1] < 40 && pixels[i + 2] > 200) [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+        }
+      }
+      return right < 0 ? null : { x: box.x + ((left + right) / 2) * (box.width / img.width), y: box.y + ((top + bottom) / 2) * (box.height / img.height) };
+    };
     const edit = async (typed: string) => {
-      // The board's centre is measured at each edit: the side panels just shown may still be widening into it.
       await expect.poll(async () => {
-        const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
-        await page.mouse.dblclick(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+        const middle = await shapeMiddle();
+        if (!middle) return false;
+        await page.mouse.dblclick(middle.x, middle.y);
         return field.waitFor({ timeout: 2_000 }).then(() => true, () => false);
       }, { timeout: 30_000 }).toBe(true);
       await page.keyboard.type(typed);
