@@ -90,6 +90,27 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await page.close();
   });
 
+  it('splits the bottom bar into four equal cells that take a tap anywhere in them, also beside the label', async () => {
+    const page = await live.browser.newPage(phone);
+    await page.goto(live.host.url);
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    await bar.waitFor();
+    const box = (await bar.boundingBox())!;
+    const cell = box.width / 4;
+    const shown = () => bar.getByRole('button', { pressed: true }).innerText();
+    // near each cell's outer edges, where its icon and label are not
+    for (const [i, label] of ['文档', '消息', '我的', '笔记'].entries()) {
+      const index = (i + 1) % 4;
+      await page.touchscreen.tap(box.x + index * cell + 4, box.y + 6);
+      await expect.poll(shown).toBe(label);
+      await page.touchscreen.tap(box.x + (index + 1) * cell - 4, box.y + box.height - 6);
+      await expect.poll(shown).toBe(label);
+    }
+    const widths = await bar.getByRole('button').evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
+    expect(widths).toEqual(Array(4).fill(Math.round(cell)));
+    await page.close();
+  });
+
   it('offers "清除壁纸" in the wallpaper sheet only while a wallpaper is shown', async () => {
     const page = await live.browser.newPage(phone);
     await page.goto(live.host.url);
