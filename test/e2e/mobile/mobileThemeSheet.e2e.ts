@@ -18,12 +18,17 @@ describe.skipIf(!hasBrowser)('the phone theme sheet', () => {
     await bridge.call('ConfigService', 'writeConfig', ['theme.fontSize', '15.0']);
   });
   afterAll(() => bridge?.close());
-
-  it('stores each choice, refuses a bad hex, resets the palette and closes on Back', async () => {
+  /** The settings page on a fresh phone, over the address it was sent to without its token. */
+  const openSettings = async () => {
     const page = await (await live.newPhone()).newPage();
     await page.goto(live.lanUrl);
     await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
     await page.goto(`${new URL(page.url()).origin}/mobile/settings`);
+    return page;
+  };
+
+  it('stores each choice, refuses a bad hex, resets the palette and closes on Back', async () => {
+    const page = await openSettings();
     await page.getByRole('group', { name: '配色主题' }).getByText('配色主题', { exact: true }).tap();
     const sheet = page.getByTestId('mobile-theme-sheet');
     await sheet.getByRole('heading', { name: '配色主题' }).waitFor();
@@ -82,11 +87,30 @@ describe.skipIf(!hasBrowser)('the phone theme sheet', () => {
     await page.context().close();
   });
 
+  it('leaves an input method\'s lower-case letters to it while it composes them, and shows them in capitals once committed', async () => {
+    const page = await openSettings();
+    await page.getByRole('group', { name: '配色主题' }).getByText('配色主题', { exact: true }).tap();
+    const sheet = page.getByTestId('mobile-theme-sheet');
+    await sheet.getByRole('button', { name: '自定义星盘', exact: true }).tap();
+    await sheet.getByRole('button', { name: '文字' }).tap();
+    const dialog = sheet.getByRole('dialog', { name: '文字' });
+    const hex = dialog.getByRole('textbox', { name: 'HEX' });
+    await hex.fill('#');
+    // a phone keyboard composes each word it is typed, letter by letter, before committing it
+    const cdp = await page.context().newCDPSession(page);
+    const word = 'a1b2c3';
+    for (let n = 1; n <= word.length; n++) await cdp.send('Input.imeSetComposition', { text: word.slice(0, n), selectionStart: n, selectionEnd: n });
+    expect(await hex.inputValue()).toBe('#a1b2c3');
+    await cdp.send('Input.insertText', { text: word });
+    await expect.poll(() => hex.inputValue()).toBe('#A1B2C3');
+    await dialog.getByRole('button', { name: '保存' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (JSON.parse(String(await stored('theme.mobileCustomPalette'))) as Record<string, string>).text).toBe('#A1B2C3');
+    await page.context().close();
+  });
+
   it('closes only the HEX dialog on Escape or Back while it lies over the sheet, and the sheet on the next', async () => {
-    const page = await (await live.newPhone()).newPage();
-    await page.goto(live.lanUrl);
-    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
-    await page.goto(`${new URL(page.url()).origin}/mobile/settings`);
+    const page = await openSettings();
     const openSheet = async () => {
       await page.getByRole('group', { name: '配色主题' }).getByText('配色主题', { exact: true }).tap();
       await sheet.getByRole('heading', { name: '配色主题' }).waitFor();

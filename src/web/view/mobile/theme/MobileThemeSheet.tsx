@@ -7,6 +7,7 @@ import { cssColor, type Color } from '../../../../common/app/theme/color';
 import { customColorFields, MobileThemePresets, type MobileThemePreset } from '../../../../common/app/theme/mobileThemePresets';
 import { useAppServices } from '../../../context/appContext';
 import { isActingEnter } from '../../../ui/keys/enterKey';
+import { cleanedTextInput } from '../../../ui/keys/cleanedTextInput';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
@@ -66,7 +67,7 @@ function ColorDialog({ label, current, onDone }: { label: string; current: Color
         <span className="zk-theme-dot" style={{ width: 44, height: 44, background: cssColor(preview), alignSelf: 'center' }} aria-hidden />
         <label className="zk-theme-hex">
           <span>HEX</span>
-          <input autoFocus value={text} placeholder="#2F7ED8" aria-label="HEX" onChange={(e) => setText(e.target.value.toUpperCase())}
+          <input autoFocus value={text} placeholder="#2F7ED8" aria-label="HEX" autoCapitalize="characters" spellCheck={false} {...cleanedTextInput((typed) => typed.toUpperCase(), setText)}
             onKeyDown={(e) => { if (isActingEnter(e)) save(); }} />
         </label>
         <div className="zk-theme-dialog-actions">
