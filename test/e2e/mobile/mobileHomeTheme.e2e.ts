@@ -43,7 +43,7 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
       await tabs.getByRole('button', { name: label }).tap();
       await page.getByTestId(`mobile-tab-${key}`).waitFor();
       const shown = await page.locator('[data-testid^="mobile-tab-"]').evaluateAll((panels) =>
-        panels.filter((panel) => getComputedStyle(panel).display !== 'none').map((panel) => panel.getAttribute('data-testid')));
+        panels.filter((panel) => panel.checkVisibility({ visibilityProperty: true })).map((panel) => panel.getAttribute('data-testid')));
       expect(shown).toEqual([`mobile-tab-${key}`]);
     }
     const bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));

@@ -138,4 +138,31 @@ describe.skipIf(!hasBrowser)('the phone notes tab\'s drawn cards', () => {
     await page.screenshot({ path: join(shots, 'tasks-back-to-top.png') });
     await page.context().close();
   });
+
+  it('shows the notes list where it was left after another home tab was shown', async () => {
+    for (let i = 0; i < 30; i++) {
+      await space.bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'richtext', title: `留位 ${i}`, textContent: `第 ${i} 条`, noteContent: '[]', createTime: ZelkDateTime.now() }));
+    }
+    const page = await openPhonePage(live, '/mobile');
+    await page.getByText('留位 29').waitFor({ timeout: 30_000 });
+    // the scroll offset and the card at the list's top edge with how far it stands above that edge
+    const place = () => page.evaluate(() => {
+      const list = [...document.querySelectorAll<HTMLElement>('[data-testid="mobile-tab-note"] [data-tab-scroller]')].find((el) => el.closest('[aria-label="任务"]') === null)!;
+      const edge = list.getBoundingClientRect().top;
+      const card = [...list.querySelectorAll<HTMLElement>('[data-note-id]')].find((c) => c.getBoundingClientRect().bottom > edge)!;
+      return { top: Math.round(list.scrollTop), card: card.getAttribute('data-note-id'), above: Math.round(edge - card.getBoundingClientRect().top) };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 2; i++) await (await scrollWithFingerDown(cdp, { x: 195, y: 700 }, 45)).lift();
+    await expect.poll(async () => (await place()).top).toBeGreaterThan(600);
+    const left = await place();
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    for (const other of ['我的', '文档']) {
+      await tapOn(page, tabs.getByRole('button', { name: other }));
+      await expect.poll(() => tabs.getByRole('button', { pressed: true }).innerText()).toBe(other);
+      await tapOn(page, tabs.getByRole('button', { name: '笔记' }));
+      await expect.poll(place).toEqual(left);
+    }
+    await page.context().close();
+  });
 });

@@ -25,6 +25,7 @@ import { MobileAiMessagePage } from '../ai/MobileAiMessagePage';
 import { MobilePageBackground } from '../../../ui/mobile/MobilePageBackground';
 import { MobileDocSearchButton, MobileDocTab } from '../doc/MobileDocPage';
 import type { MobileListFilter } from './mobileListFilter';
+import './mobileMain.css';
 
 const tabs = [
   { key: 'note', label: '笔记', icon: NotebookPen },
@@ -105,12 +106,14 @@ export function MobileMainPage() {
         {tab === 'doc' && <MobileDocSearchButton />}
       </header>
       <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
-      {tabs.filter((t) => built.has(t.key)).map((t) => (
-        <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
-          ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-          {tabBody(t.key, notes, tasks, t.key === tab, drawer.filters.doc)}
-        </main>
-      ))}
+      <div className="zk-mobile-home-tabs">
+        {tabs.filter((t) => built.has(t.key)).map((t) => (
+          <main key={t.key} className="zk-mobile-content" aria-label={t.label} inert={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
+            ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
+            {tabBody(t.key, notes, tasks, t.key === tab, drawer.filters.doc)}
+          </main>
+        ))}
+      </div>
       <nav className="zk-bottom-tabs" aria-label="底部导航">
         {tabs.map(({ key, label, icon: Icon }) => (
           <button key={key} type="button" className={`zk-bottom-tab${key === tab ? ' zk-active' : ''}`} aria-pressed={key === tab}
