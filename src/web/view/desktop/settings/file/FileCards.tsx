@@ -95,7 +95,8 @@ function FileCard({ file, dialogs, actions, badge, extraEntries, onSelect, outli
   return (
     <div className="zk-fm-card" role="group" aria-label={name} style={outlined ? { outline: '1px solid rgba(255, 152, 0, 0.3)' } : undefined}>
       <div className="zk-fm-area">
-        <Preview file={file} address={address} onOpen={preview} />
+        {/* a picture that failed while its bytes were away loads again once they are here */}
+        <Preview key={file.local ? 'here' : 'away'} file={file} address={address} onOpen={preview} />
         <div className="zk-fm-shade" />
         <div className="zk-fm-badge">{badge}</div>
         <button type="button" className="zk-fm-menu" aria-label="文件菜单" onClick={(e) => void openMenu(e.currentTarget.getBoundingClientRect())}>

@@ -34,6 +34,7 @@ function cardActionsOf(client: BridgeClient, space: string, c: FileManagementCon
       const loading = toast.loading('下载中...');
       try {
         await files.downloadFile(file.uuid);
+        c.markDownloaded(file.uuid);
         toast('文件下载完成');
       } catch (error) {
         toast(`下载文件失败: ${error instanceof Error ? error.message : String(error)}`);

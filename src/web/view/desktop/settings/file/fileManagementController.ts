@@ -101,6 +101,16 @@ export class FileManagementController extends MvcController implements MvcMixin 
     return formatBytes(size ?? 0);
   }
 
+  /** A file whose bytes a download brought to this device: its card now shows it and offers its path. */
+  markDownloaded(uuid: string): void {
+    const result = this.result;
+    if (!result) return;
+    const here = (file: ManagedFile) => (file.uuid === uuid ? { ...file, local: true, hasPath: true } : file);
+    this.result = { ...result, referencedFiles: result.referencedFiles.map((r) => ({ ...r, file: here(r.file) })),
+      unreferencedFiles: result.unreferencedFiles.map(here) };
+    this.updateView();
+  }
+
   async startLocalScan(): Promise<void> {
     try {
       await this.env.files.scanLocalFiles();
