@@ -17,7 +17,7 @@ import type { ReferencedFileView } from './fileManagementController';
 export interface FileCardActions {
   addressOf: (file: ManagedFile) => string;
   download: (file: ManagedFile) => Promise<void>;
-  save: (file: ManagedFile) => void;
+  save: (file: ManagedFile) => Promise<void>;
   formatFileSize: (size: number | null) => string;
   referenceTypeName: (kind: FileReferenceView['type']) => string;
 }
@@ -88,7 +88,7 @@ function FileCard({ file, dialogs, actions, badge, extraEntries, onSelect, outli
     ];
     const value = await showDesktopMenu(dialogs, theme, entries, { left: anchor.right - 180, top: anchor.top, width: anchor.width, height: anchor.height });
     if (value === 'preview') preview();
-    else if (value === 'open_path') actions.save(file);
+    else if (value === 'open_path') await actions.save(file);
     else if (value === 'download') await actions.download(file);
     else if (value) onSelect(value);
   };
