@@ -1,8 +1,9 @@
 // The file management dialog at 1440x900 against a real host: a scan from the dialog, months newest
 // first, the references of a file, and deletions read back from the host's files and database, where a
-// file that a note came to use after the scan is kept.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+// file that a note came to use after the scan is kept; a picture whose bytes are away, and back after a download.
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import type { AssetInfo } from '../../../src/common/service/assetService';
@@ -79,12 +80,8 @@ describe.skipIf(!hasBrowser)('the file management dialog', () => {
     bridge.close();
     await page.close();
   });
-  it('marks a picture whose file is gone with "image-off", and offers its preview and "下载文件"', async () => {
-    const bridge = await openHostBridge(live.host);
-    const gone = await bridge.call<AssetInfo>('AssetService', 'createFile', '丢失.png', png(30, 30).toString('base64'));
-    const storage = (await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath;
-    rmSync(spaceDatabase(storage)((d) => (d.prepare('SELECT path FROM zelk_file_info WHERE uuid = ?').get(gone.uuid) as { path: string }).path));
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+  /** The dialog opened from the 文件 pane, scanned, on its unreferenced tab. */
+  async function scannedUnreferencedTab(page: Page) {
     await page.goto(live.host.url);
     const pane = await openSettingsCategory(page, '文件');
     await pane.getByRole('button', { name: '打开文件管理' }).click();
@@ -92,13 +89,65 @@ describe.skipIf(!hasBrowser)('the file management dialog', () => {
     await dialog.getByRole('button', { name: '扫描文件' }).click();
     await page.getByRole('menuitem', { name: '扫描本地文件' }).click();
     await dialog.getByRole('tab', { name: '未关联文件' }).click();
+    return dialog;
+  }
+
+  /** A picture added and then taken off this device, its card in the dialog's unreferenced tab after a scan. */
+  async function goneMarkedPicture(name: string) {
+    const bridge = await openHostBridge(live.host);
+    const gone = await bridge.call<AssetInfo>('AssetService', 'createFile', name, png(24, 24).toString('base64'));
+    const storage = (await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath;
+    const path = spaceDatabase(storage)((d) => (d.prepare('SELECT path FROM zelk_file_info WHERE uuid = ?').get(gone.uuid) as { path: string }).path);
+    rmSync(path);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await scannedUnreferencedTab(page);
     const card = dialog.getByRole('group', { name: `${gone.uuid}.png` });
     await card.locator('[data-icon="image-off"]').waitFor({ timeout: 20_000 });
+    const close = async () => { bridge.close(); await page.close(); };
+    return { page, card, path, close };
+  }
+
+  it('marks a picture whose file is gone with "image-off", and offers its preview and "下载文件"', async () => {
+    const { page, card, close } = await goneMarkedPicture('丢失.png');
     await card.getByRole('button', { name: '文件菜单' }).click();
     await expect.poll(() => page.getByRole('menuitem').allInnerTexts()).toEqual(expect.arrayContaining(['预览图片', '下载文件']));
     expect(await page.getByRole('menuitem', { name: '打开文件路径' }).count()).toBe(0);
     await page.getByRole('menuitem', { name: '预览图片' }).click();
     await page.getByRole('dialog', { name: '预览图片' }).getByText('图片加载失败').waitFor();
+    await close();
+  });
+
+  it('shows a picture brought back by "下载文件" and then offers "打开文件路径" for it', async () => {
+    const { page, card, path, close } = await goneMarkedPicture('取回.png');
+    // The bytes are on this device again by the time the download asks for them, as a fetch from backup storage leaves them.
+    writeFileSync(path, png(24, 24));
+    await card.getByRole('button', { name: '文件菜单' }).click();
+    await page.getByRole('menuitem', { name: '下载文件' }).click();
+    await page.getByText('文件下载完成').waitFor();
+    await expect.poll(() => card.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)), { timeout: 20_000 }).toEqual([24]);
+    await card.getByRole('button', { name: '文件菜单' }).click();
+    await page.getByRole('menuitem', { name: '打开文件路径' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: '下载文件' }).count()).toBe(0);
+    const saved = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: '打开文件路径' }).click();
+    expect((await saved).suggestedFilename()).toMatch(/\.png$/);
+    await close();
+  });
+
+  it('says "文件不存在" for "打开文件路径" on a file whose bytes went after the scan, and then offers "下载文件"', async () => {
+    const bridge = await openHostBridge(live.host);
+    const went = await bridge.call<AssetInfo>('AssetService', 'createFile', '走了.txt', Buffer.from('went').toString('base64'));
+    const storage = (await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath;
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await scannedUnreferencedTab(page);
+    const card = dialog.getByRole('group', { name: `${went.uuid}.txt` });
+    await card.waitFor({ timeout: 20_000 });
+    rmSync(spaceDatabase(storage)((d) => (d.prepare('SELECT path FROM zelk_file_info WHERE uuid = ?').get(went.uuid) as { path: string }).path));
+    await card.getByRole('button', { name: '文件菜单' }).click();
+    await page.getByRole('menuitem', { name: '打开文件路径' }).click();
+    await page.getByText('文件不存在').waitFor();
+    await card.getByRole('button', { name: '文件菜单' }).click();
+    await page.getByRole('menuitem', { name: '下载文件' }).waitFor();
     bridge.close();
     await page.close();
   });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillCustomModelConfig } from '../support/modelConfigDialog';
+import { confirmComposition } from '../support/inputMethod';
 import { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
@@ -74,6 +75,30 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await openCategory('通用');
     expect(await pane.getByRole('switch', { name: '启动时打开上次页面' }).isChecked()).toBe(false);
     await expect.poll(() => pane.getByRole('combobox', { name: '语言' }).inputValue()).toBe('zh_TW');
+  });
+
+  it('keeps the 局域网 page\'s tab and typed fields while other categories are shown, and a new dialog starts afresh', async () => {
+    await openCategory('局域网');
+    const pane = dialog().getByRole('region', { name: '局域网' });
+    const join = pane.getByRole('tabpanel', { name: '加入局域网' });
+    await join.getByLabel('Host IP').fill('10.0.0.5');
+    await join.getByLabel('Topic（分组标识）').click();
+    await confirmComposition(page, 'jiali', '家里');
+    await pane.getByRole('tab', { name: '创建局域网' }).click();
+    await pane.getByRole('tabpanel', { name: '创建局域网' }).getByLabel('端口').fill('9191');
+
+    await openCategory('设备管理');
+    await openCategory('局域网');
+    await expect.poll(() => pane.getByRole('tab', { name: '创建局域网' }).getAttribute('aria-selected')).toBe('true');
+    expect(await pane.getByRole('tabpanel', { name: '创建局域网' }).getByLabel('端口').inputValue()).toBe('9191');
+    await pane.getByRole('tab', { name: '加入局域网' }).click();
+    expect([await join.getByLabel('Host IP').inputValue(), await join.getByLabel('Topic（分组标识）').inputValue()]).toEqual(['10.0.0.5', '家里']);
+
+    await dialog().getByRole('button', { name: '关闭' }).first().click();
+    await page.getByRole('banner').getByRole('button', { name: '设置' }).click();
+    await openCategory('局域网');
+    await expect.poll(() => pane.getByRole('tab', { name: '加入局域网' }).getAttribute('aria-selected')).toBe('true');
+    expect(await join.getByLabel('Host IP').inputValue()).toBe('');
   });
 
   it('moves the sync intervals in steps and stores each step', async () => {

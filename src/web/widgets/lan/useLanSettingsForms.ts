@@ -1,6 +1,6 @@
 // The join and host forms of the LAN settings pages, one logic for the phone's page and the desktop's:
 // the fields start from what the host stored, and every action reads the host's state again after it.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LanConnectionState, LanPairingCode, LanState } from '../../../common/service/lanDeviceService';
 import { errorMessage } from '../../../common/util/logUtil';
 import { pairingLinkTarget, portOrDefault } from './lanText';
@@ -16,6 +16,16 @@ export const lanJoinTexts: Record<LanConnectionState, { status: string; button: 
   reconnecting: { status: '正在重连...', button: '连接中...' },
 };
 
+/**
+ * What a page's forms hold while the page is not shown, for a page that is kept between showings (the desktop
+ * settings dialog keeps its LAN page while it is open): its fields start from here rather than the stored settings.
+ */
+export interface LanFormsMemory {
+  tab?: 'join' | 'host';
+  join?: { host: string; port: string; topic: string; code: string };
+  host?: { port: string; address: string; storageDir: string };
+}
+
 /** Runs one action, tells its failure with `prefix`, then reads the state again. */
 async function act(lan: LanDevices, report: LanReport, prefix: string, action: Parameters<LanDevices['run']>[0]): Promise<void> {
   if (!lan.service) return;
@@ -28,12 +38,16 @@ async function act(lan: LanDevices, report: LanReport, prefix: string, action: P
   await lan.run((s) => s.getState());
 }
 
-export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanReport) {
+export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanReport, memory?: LanFormsMemory) {
   const stored = state.joinSettings;
-  const [host, setHost] = useState(stored?.hostIp ?? '');
-  const [port, setPort] = useState(String(stored?.port ?? 9090));
-  const [topic, setTopic] = useState(stored?.topic ?? '');
-  const [code, setCode] = useState('');
+  const kept = memory?.join;
+  const [host, setHost] = useState(kept?.host ?? stored?.hostIp ?? '');
+  const [port, setPort] = useState(kept?.port ?? String(stored?.port ?? 9090));
+  const [topic, setTopic] = useState(kept?.topic ?? stored?.topic ?? '');
+  const [code, setCode] = useState(kept?.code ?? '');
+  useEffect(() => {
+    if (memory) memory.join = { host, port, topic, code };
+  }, [memory, host, port, topic, code]);
   const texts = lanJoinTexts[state.connection];
   return {
     host, setHost, port, setPort, topic, setTopic, code, texts,
@@ -65,11 +79,17 @@ export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanRepo
 
 export type LanJoinForm = ReturnType<typeof useLanJoinForm>;
 
-export function useLanHostForm(lan: LanDevices, state: LanState, report: LanReport) {
-  const [port, setPort] = useState(String(state.storedHostPort));
-  const [address, setAddress] = useState(() => (state.hostAddress && state.ownAddresses.includes(state.hostAddress) ? state.hostAddress : state.ownAddresses[0] ?? ''));
-  const [storageDir, setStorageDir] = useState(state.storageDir ?? '');
+export function useLanHostForm(lan: LanDevices, state: LanState, report: LanReport, memory?: LanFormsMemory) {
+  const kept = memory?.host;
+  const [port, setPort] = useState(kept?.port ?? String(state.storedHostPort));
+  const [address, setAddress] = useState(() => kept?.address
+    ?? (state.hostAddress && state.ownAddresses.includes(state.hostAddress) ? state.hostAddress : state.ownAddresses[0] ?? ''));
+  const [storageDir, setStorageDir] = useState(kept?.storageDir ?? state.storageDir ?? '');
+  // A pairing code shown before may have been used or withdrawn meanwhile: it is not kept.
   const [code, setCode] = useState<LanPairingCode | null>(null);
+  useEffect(() => {
+    if (memory) memory.host = { port, address, storageDir };
+  }, [memory, port, address, storageDir]);
   const newCode = async () => setCode((await lan.run((s) => s.createPairingCode())) ?? null);
   const closing = (action: Parameters<LanDevices['run']>[0]) => () => {
     setCode(null);

@@ -88,7 +88,7 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '关于': return <AboutSettingsView controller={panes.about} />;
     case 'AI': return <AiCategory c={c} dialogs={dialogs} />;
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
-    case '局域网': return <LanSettingsView dialogs={dialogs} />;
+    case '局域网': return <LanSettingsView dialogs={dialogs} memory={c.lanPane} />;
     case '设备管理': return <DeviceListView onOpenLanSettings={() => c.selectCategory('局域网')} />;
     case '日志': return <LogsView controller={panes.logs} dialogs={dialogs} />;
     case '文件': return <FileSettingsView controller={panes.files} dialogs={dialogs} />;

@@ -8,6 +8,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../ui/mvc/changeNotifier';
 import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
+import type { LanFormsMemory } from '../../../widgets/lan/useLanSettingsForms';
 import { AboutSettingsController, type AboutSettingsEnvironment } from './about/aboutSettingsController';
 import { AISettingsController } from './ai/aiSettingsController';
 import { MCPConfigController } from './mcp/mcpConfigController';
@@ -52,6 +53,8 @@ export class SettingsController extends MvcController implements MvcMixin {
   aiTab: AiTab = 'AI配置';
   searchController = new TextEditingController();
   searchQuery = '';
+  /** The 局域网 page's tab and typed fields, which its view starts from each time it is shown. */
+  lanPane: LanFormsMemory = {};
   private _panes: SettingsPanes | null = null;
 
   constructor(initialCategory: string | undefined, private readonly env: SettingsEnvironment) {
@@ -88,6 +91,7 @@ export class SettingsController extends MvcController implements MvcMixin {
     this.searchController.text = previous.searchController.text;
     this.searchQuery = previous.searchQuery;
     this.aiTab = previous.aiTab;
+    this.lanPane = previous.lanPane;
     this._panes = previous._panes;
   }
 

@@ -17,7 +17,7 @@ import type { ReferencedFileView } from './fileManagementController';
 export interface FileCardActions {
   addressOf: (file: ManagedFile) => string;
   download: (file: ManagedFile) => Promise<void>;
-  save: (file: ManagedFile) => void;
+  save: (file: ManagedFile) => Promise<void>;
   formatFileSize: (size: number | null) => string;
   referenceTypeName: (kind: FileReferenceView['type']) => string;
 }
@@ -88,14 +88,15 @@ function FileCard({ file, dialogs, actions, badge, extraEntries, onSelect, outli
     ];
     const value = await showDesktopMenu(dialogs, theme, entries, { left: anchor.right - 180, top: anchor.top, width: anchor.width, height: anchor.height });
     if (value === 'preview') preview();
-    else if (value === 'open_path') actions.save(file);
+    else if (value === 'open_path') await actions.save(file);
     else if (value === 'download') await actions.download(file);
     else if (value) onSelect(value);
   };
   return (
     <div className="zk-fm-card" role="group" aria-label={name} style={outlined ? { outline: '1px solid rgba(255, 152, 0, 0.3)' } : undefined}>
       <div className="zk-fm-area">
-        <Preview file={file} address={address} onOpen={preview} />
+        {/* a picture that failed while its bytes were away loads again once they are here */}
+        <Preview key={file.local ? 'here' : 'away'} file={file} address={address} onOpen={preview} />
         <div className="zk-fm-shade" />
         <div className="zk-fm-badge">{badge}</div>
         <button type="button" className="zk-fm-menu" aria-label="文件菜单" onClick={(e) => void openMenu(e.currentTarget.getBoundingClientRect())}>

@@ -34,6 +34,7 @@ function cardActionsOf(client: BridgeClient, space: string, c: FileManagementCon
       const loading = toast.loading('下载中...');
       try {
         await files.downloadFile(file.uuid);
+        c.markLocal(file.uuid, true);
         toast('文件下载完成');
       } catch (error) {
         toast(`下载文件失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -41,10 +42,22 @@ function cardActionsOf(client: BridgeClient, space: string, c: FileManagementCon
         toast.dismiss(loading);
       }
     },
-    // The browser cannot show a folder of the host: the file's bytes are saved under its name instead.
-    save: (file) => {
+    // The browser cannot show a folder of the host: the file's bytes are saved under its name instead, once the
+    // host still finds them.
+    save: async (file) => {
+      const address = client.hostUrl(file.url);
+      try {
+        if (!(await fetch(address, { method: 'HEAD' })).ok) {
+          c.markLocal(file.uuid, false);
+          toast('文件不存在');
+          return;
+        }
+      } catch (error) {
+        toast(`打开文件路径失败: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
       const link = document.createElement('a');
-      link.href = client.hostUrl(file.url);
+      link.href = address;
       link.download = file.name ?? file.uuid;
       link.click();
     },

@@ -101,6 +101,19 @@ export class FileManagementController extends MvcController implements MvcMixin 
     return formatBytes(size ?? 0);
   }
 
+  /**
+   * A file whose bytes a download brought to this device (`local`), or that were found gone: its card shows the
+   * picture or the missing look and offers its path or the download.
+   */
+  markLocal(uuid: string, local: boolean): void {
+    const result = this.result;
+    if (!result) return;
+    const here = (file: ManagedFile) => (file.uuid === uuid ? { ...file, local, hasPath: file.hasPath || local } : file);
+    this.result = { ...result, referencedFiles: result.referencedFiles.map((r) => ({ ...r, file: here(r.file) })),
+      unreferencedFiles: result.unreferencedFiles.map(here) };
+    this.updateView();
+  }
+
   async startLocalScan(): Promise<void> {
     try {
       await this.env.files.scanLocalFiles();

@@ -1,6 +1,6 @@
 // The "局域网" category: joining a LAN as a client, creating one on this machine on one of its own
 // addresses, and below how a phone opens this host. The forms are the phone page's; only the look differs.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LanState } from '../../../../../common/service/lanDeviceService';
 import { useAppServices } from '../../../../context/appContext';
 import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
@@ -15,7 +15,7 @@ import { PeerFolderList } from '../../../../widgets/lan/PeerFolderList';
 import { PhoneAccessCard } from '../../../../widgets/lan/PhoneAccessCard';
 import { clientStatusText } from '../../../../widgets/lan/lanText';
 import { useLanDevices, type LanDevices } from '../../../../widgets/lan/useLanDevices';
-import { useLanHostForm, useLanJoinForm, type LanReport } from '../../../../widgets/lan/useLanSettingsForms';
+import { useLanHostForm, useLanJoinForm, type LanFormsMemory, type LanReport } from '../../../../widgets/lan/useLanSettingsForms';
 import { SettingsItem, SettingsPanel, SettingsTabs, type SettingsTab } from '../widgets/SettingsSection';
 import '../../../../widgets/lan/lanDevices.css';
 import './lanSettings.css';
@@ -38,8 +38,8 @@ function PanelHeading({ title, description }: { title: string; description: stri
   return <div className="zk-dlan-heading"><strong>{title}</strong><span className="zk-settings-muted">{description}</span></div>;
 }
 
-function JoinPage({ lan, state, report }: { lan: LanDevices; state: LanState; report: LanReport }) {
-  const form = useLanJoinForm(lan, state, report);
+function JoinPage({ lan, state, report, memory }: { lan: LanDevices; state: LanState; report: LanReport; memory: LanFormsMemory }) {
+  const form = useLanJoinForm(lan, state, report, memory);
   const { editable, texts } = form;
   const lost = state.removed || state.kicked;
   return (
@@ -60,9 +60,9 @@ function JoinPage({ lan, state, report }: { lan: LanDevices; state: LanState; re
   );
 }
 
-function HostPage({ lan, state, report, dialogs }: { lan: LanDevices; state: LanState; report: LanReport; dialogs: Dialogs }) {
+function HostPage({ lan, state, report, dialogs, memory }: { lan: LanDevices; state: LanState; report: LanReport; dialogs: Dialogs; memory: LanFormsMemory }) {
   const { client } = useAppServices();
-  const form = useLanHostForm(lan, state, report);
+  const form = useLanHostForm(lan, state, report, memory);
   const { running, code, storageDir } = form;
   const ip = running ? state.hostAddress ?? '' : form.address;
   const pick = async () => {
@@ -119,9 +119,13 @@ function HostPage({ lan, state, report, dialogs }: { lan: LanDevices; state: Lan
   );
 }
 
-export function LanSettingsView({ dialogs }: { dialogs: Dialogs }) {
+/** `memory`: the tab and the typed fields, kept by the settings dialog while it is open. */
+export function LanSettingsView({ dialogs, memory }: { dialogs: Dialogs; memory: LanFormsMemory }) {
   const lan = useLanDevices();
-  const [tab, setTab] = useState<Tab>('join');
+  const [tab, setTab] = useState<Tab>(memory.tab ?? 'join');
+  useEffect(() => {
+    memory.tab = tab;
+  }, [memory, tab]);
   const [failure, setFailure] = useState<string | null>(null);
   const { state } = lan;
   const error = failure ?? lan.error;
@@ -136,8 +140,8 @@ export function LanSettingsView({ dialogs }: { dialogs: Dialogs }) {
           <PeerCommandList commands={state.peerCommands} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerCommand(id, allow))} />
           <PeerFolderList folders={state.peerFolders} onAnswer={(id, allow) => void lan.run((s) => s.answerPeerFolder(id, allow))} />
           {tab === 'join'
-            ? <JoinPage lan={lan} state={state} report={setFailure} />
-            : <HostPage lan={lan} state={state} report={setFailure} dialogs={dialogs} />}
+            ? <JoinPage lan={lan} state={state} report={setFailure} memory={memory} />
+            : <HostPage lan={lan} state={state} report={setFailure} dialogs={dialogs} memory={memory} />}
         </div>
       )}
       <PhoneAccessCard />
