@@ -7,6 +7,7 @@ import type { ZelkOutlineController } from '../../../common/richtext/controller/
 import { performTableToolbarAction, resizeTableColumn, tableToolbarRangeForSelection } from '../../../common/richtext/controller/tableToolbarActions';
 import { deleteBlockAt } from '../../../common/richtext/controller/objectBlockActions';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import type { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
@@ -49,6 +50,8 @@ export interface BlockChromeOptions {
   readonly outline: ZelkOutlineController | null;
   /** The table and object toolbars stand aside while another popup of the editor is open. */
   readonly toolbarsHidden?: boolean;
+  /** Closed when the formula editor opens: its Enter would otherwise still run a command on the text. */
+  readonly slash: SlashMenuController;
 }
 
 function copyToClipboard(text: string): void {
@@ -91,7 +94,11 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
         if (editable() && b instanceof ImageBlockNode && b.id === blockId) setDescription({ index, block: b });
       },
       previewMedia: (block) => setPreview((open) => open ?? block),
-      openFormula: (target) => { if (!options.current.readOnly) setFormula(target); },
+      openFormula: (target) => {
+        if (options.current.readOnly) return;
+        options.current.slash.close();
+        setFormula(target);
+      },
     };
   }, [controller, host]);
 
