@@ -18,6 +18,7 @@ import type { EditorViewModel } from './editorViewModel';
 import { FloatingBlockToolbar } from './menus/FloatingBlockToolbar';
 import { FormulaEditPopup } from './menus/FormulaEditPopup';
 import { placeFormulaPopup } from './menus/formulaPopupPlacement';
+import { useKeyboardInset } from './menus/keyboardInset';
 import { ImageDescriptionDialog } from './menus/ImageDescriptionDialog';
 import { ImagePreviewDialog } from './menus/ImagePreviewDialog';
 import { ObjectBlockToolbar, type MediaResourceAction } from './menus/ObjectBlockToolbar';
@@ -64,6 +65,28 @@ function rowContentWidth(view: EditorViewModel, index: number): number | null {
   const cs = getComputedStyle(row);
   const w = row.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
   return Number.isFinite(w) && w > 0 ? w : null;
+}
+
+/**
+ * The formula popup over its tap catcher, placed again whenever the on-screen keyboard rises or falls: the keyboard
+ * comes up only once the popup's own field has the focus, and must not cover it.
+ */
+function FormulaPopupLayer({ formula, root, onApply, onClose }: { formula: FormulaEditTarget; root: HTMLElement; onApply: (text: string) => void;
+  onClose: () => void }): ReactNode {
+  const keyboard = useKeyboardInset();
+  const r = root.getBoundingClientRect();
+  const place = placeFormulaPopup({
+    anchor: { left: formula.anchor.left - r.left, top: formula.anchor.top - r.top, width: formula.anchor.width, height: formula.anchor.height },
+    width: r.width, height: r.height, visibleHeight: keyboard > 0 ? window.innerHeight - keyboard - r.top : r.height,
+  });
+  return (
+    <>
+      <div className="zelk-rt-tap-catcher" onPointerDown={(e) => { e.stopPropagation(); onClose(); }} />
+      <div className="zelk-rt-formula-popup-box" style={{ left: place.left, top: place.top, width: place.width }}>
+        <FormulaEditPopup key={`${formula.blockId ?? ''}${formula.position?.offset ?? ''}`} initial={formula.source} onClose={onClose} onApply={onApply} />
+      </div>
+    </>
+  );
 }
 
 export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChrome; layer: ReactNode; closeFormula: () => void } {
@@ -160,30 +183,14 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     setFormula(null);
     controller.requestFocus();
   };
-  const formulaPopup = formula && root ? (() => {
-    const r = root.getBoundingClientRect();
-    const keyboard = window.visualViewport ? Math.max(0, window.innerHeight - window.visualViewport.height) : 0;
-    const place = placeFormulaPopup({
-      anchor: { left: formula.anchor.left - r.left, top: formula.anchor.top - r.top, width: formula.anchor.width, height: formula.anchor.height },
-      width: r.width, height: r.height, visibleHeight: keyboard > 0 ? window.innerHeight - keyboard - r.top : r.height,
-    });
-    return (
-      <>
-        <div className="zelk-rt-tap-catcher" onPointerDown={(e) => { e.stopPropagation(); closeFormula(); }} />
-        <div className="zelk-rt-formula-popup-box" style={{ left: place.left, top: place.top, width: place.width }}>
-          <FormulaEditPopup key={`${formula.blockId ?? ''}${formula.position?.offset ?? ''}`} initial={formula.source} onClose={closeFormula}
-            onApply={(text) => {
-              const t = text.trim();
-              if (t !== '') {
-                if (formula.position) controller.updateInlineFormula(formula.position, t);
-                else if (formula.blockId) controller.updateBlockFormula(formula.blockId, t);
-              }
-              closeFormula();
-            }} />
-        </div>
-      </>
-    );
-  })() : null;
+  const formulaPopup = formula && root ? <FormulaPopupLayer formula={formula} root={root} onClose={closeFormula} onApply={(text) => {
+    const t = text.trim();
+    if (t !== '') {
+      if (formula.position) controller.updateInlineFormula(formula.position, t);
+      else if (formula.blockId) controller.updateBlockFormula(formula.blockId, t);
+    }
+    closeFormula();
+  }} /> : null;
 
   const finishDescription = (result: { caption: string; altText: string } | null) => {
     const target = description;
