@@ -250,4 +250,25 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     expect((await popup.boundingBox())!.y).toBeGreaterThanOrEqual(0);
     await context.close();
   });
+
+  it('takes the caret toolbar away while the keyboard covers its caret, and brings it back when the keyboard goes', async () => {
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [
+      ...Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段` }] })),
+      { id: 'empty', type: 'paragraph', content: [] }, { id: 'last', type: 'paragraph', content: [{ type: 'text', text: '最后' }] }] });
+    const cdp = await context.newCDPSession(page);
+    const line = (await page.locator('[data-block-id="empty"]').boundingBox())!;
+    // a long press on the empty line asks for the caret toolbar
+    await touch(cdp, line.x + 40, line.y + line.height / 2, 650);
+    const bar = page.getByTestId('caret-toolbar');
+    await bar.waitFor();
+    expect(await r.selection()).toMatchObject({ base: [12, 0], extent: [12, 0] });
+    await keyboard(page, 844 - line.y + 20);
+    await expect.poll(() => bar.count()).toBe(0);
+    await keyboard(page, 0);
+    await bar.waitFor();
+    await context.close();
+  });
 });
