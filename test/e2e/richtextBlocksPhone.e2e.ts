@@ -235,7 +235,7 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.addInitScript(fakeKeyboard);
     const page = await context.newPage();
     const text = (id: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text: id }] });
-    await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
       ...['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一'].map(text),
       { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }, ...['后一', '后二', '后三'].map(text)] });
     const cdp = await context.newCDPSession(page);
@@ -255,7 +255,7 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);
     const page = await context.newPage();
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
       ...Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段` }] })),
       { id: 'empty', type: 'paragraph', content: [] }, { id: 'last', type: 'paragraph', content: [{ type: 'text', text: '最后' }] }] });
     const cdp = await context.newCDPSession(page);
