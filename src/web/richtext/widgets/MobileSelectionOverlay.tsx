@@ -12,7 +12,7 @@ import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, typ
 import { copyPlainText } from '../../context/platform/copyPlainText';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { useKeptInBox } from './menus/keepInBox';
-import { useKeyboardInset } from './menus/keyboardInset';
+import { useFollowViewport } from './useFollowViewport';
 
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
@@ -144,8 +144,7 @@ function touchBox(root: HTMLElement): TouchBox {
 
 export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink, paste }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
-  // the keyboard rising or falling moves the visible bottom the toolbars keep above
-  useKeyboardInset();
+  useFollowViewport(view);
   const linkMenu = useTouchLinkMenu(view, gesture, openLink);
   const [dragging, setDragging] = useState(false);
   const caretRequest = useCaretToolbarRequest(view, gesture);
