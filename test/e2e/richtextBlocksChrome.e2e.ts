@@ -504,4 +504,26 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => carets.count()).toBe(1);
     await page.close();
   });
+
+  it('closes the slash menu when a formula\'s popup opens, so the Enter after confirming breaks the line instead of running a command', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'sl', type: 'paragraph', content: [...t('x /ta'), { type: 'embed', embedType: 'formula', data: { text: 'a+b' } }, ...t(' 尾')] }] });
+    const row = await r.blockBox(0);
+    await page.mouse.click((await r.glyphBoundaryX(0, 0)) + 1, row.y + row.height / 2);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('b');
+    const slash = page.getByTestId('slash-menu');
+    await slash.waitFor();
+    await block(page, 'sl').locator('.zelk-rt-embed-formula').click();
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await popup.waitFor();
+    expect(await slash.count()).toBe(0);
+    await popup.getByTestId('zelk-richtext-formula-editor-input').fill('c+d');
+    await popup.getByTestId('zelk-richtext-formula-editor-confirm').click();
+    await expect.poll(async () => (await storedBlock(r, 'sl')).content?.find((n) => n.data)?.data?.text).toBe('c+d');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await stored(r)).map((b) => b.type)).toEqual(['paragraph', 'paragraph']);
+    await page.close();
+  });
 });

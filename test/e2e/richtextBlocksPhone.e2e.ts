@@ -229,4 +229,46 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
       .blocks.find((b) => b.id === 'im')).toMatchObject({ caption: '图注', altText: '替代' });
     await context.close();
   });
+
+  it('moves the formula popup above its formula when the keyboard its field brings up would cover it', async () => {
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    const text = (id: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text: id }] });
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      ...['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一'].map(text),
+      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }, ...['后一', '后二', '后三'].map(text)] });
+    const cdp = await context.newCDPSession(page);
+    const formula = page.locator('[data-block-id="fm"] .zelk-rt-formula');
+    await tap(cdp, page, '[data-block-id="fm"] .zelk-rt-formula');
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await popup.waitFor();
+    // room enough below the formula while no keyboard is up
+    expect((await popup.boundingBox())!.y).toBeGreaterThan((await formula.boundingBox())!.y);
+    await keyboard(page, 380);
+    await expect.poll(async () => { const b = (await popup.boundingBox())!; return b.y + b.height; }).toBeLessThanOrEqual(844 - 380);
+    expect((await popup.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    await context.close();
+  });
+
+  it('takes the caret toolbar away while the keyboard covers its caret, and brings it back when the keyboard goes', async () => {
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      ...Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段` }] })),
+      { id: 'empty', type: 'paragraph', content: [] }, { id: 'last', type: 'paragraph', content: [{ type: 'text', text: '最后' }] }] });
+    const cdp = await context.newCDPSession(page);
+    const line = (await page.locator('[data-block-id="empty"]').boundingBox())!;
+    // a long press on the empty line asks for the caret toolbar
+    await touch(cdp, line.x + 40, line.y + line.height / 2, 650);
+    const bar = page.getByTestId('caret-toolbar');
+    await bar.waitFor();
+    expect(await r.selection()).toMatchObject({ base: [12, 0], extent: [12, 0] });
+    await keyboard(page, 844 - line.y + 20);
+    await expect.poll(() => bar.count()).toBe(0);
+    await keyboard(page, 0);
+    await bar.waitFor();
+    await context.close();
+  });
 });

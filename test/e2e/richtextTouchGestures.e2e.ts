@@ -84,6 +84,27 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('keeps the selection handles and toolbar on the text while the editor scrolls by less than a line', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const long = { blocks: Array.from({ length: 120 }, (_, i) => ({ id: `l${i}`, type: 'paragraph', content: [{ type: 'text', text: `alpha beta ${i}` }] })) };
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, long);
+    const cdp = await context.newCDPSession(page);
+    const row = await r.blockBox(3);
+    await taps(cdp, (await r.glyphBoundaryX(3, 1)) + 2, row.y + row.height / 2, 2);
+    await page.getByTestId('selection-toolbar').waitFor();
+    const offsets = async () => {
+      const text = (await r.blockBox(3)).y;
+      return [(await page.getByTestId('selection-handle-start').boundingBox())!.y - text, (await page.getByTestId('selection-toolbar').boundingBox())!.y - text];
+    };
+    const before = await offsets();
+    for (const top of [4, 11]) {
+      await page.locator('[data-testid="editor-a"] .zelk-rt-scroll').evaluate((el, t) => { el.scrollTop = t; }, top);
+      await expect.poll(async () => (await offsets()).map((d, i) => Math.round(d - before[i]))).toEqual([0, 0]);
+    }
+    await context.close();
+  });
+
   it('selects the word on a quick second tap and the block\'s text on a third', async () => {
     const { context, r, cdp } = await open();
     // inside "epsilon"

@@ -7,6 +7,7 @@ import type { ZelkOutlineController } from '../../../common/richtext/controller/
 import { performTableToolbarAction, resizeTableColumn, tableToolbarRangeForSelection } from '../../../common/richtext/controller/tableToolbarActions';
 import { deleteBlockAt } from '../../../common/richtext/controller/objectBlockActions';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import type { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
@@ -17,6 +18,7 @@ import type { EditorViewModel } from './editorViewModel';
 import { FloatingBlockToolbar } from './menus/FloatingBlockToolbar';
 import { FormulaEditPopup } from './menus/FormulaEditPopup';
 import { placeFormulaPopup } from './menus/formulaPopupPlacement';
+import { useKeyboardInset } from './menus/keyboardInset';
 import { ImageDescriptionDialog } from './menus/ImageDescriptionDialog';
 import { ImagePreviewDialog } from './menus/ImagePreviewDialog';
 import { ObjectBlockToolbar, type MediaResourceAction } from './menus/ObjectBlockToolbar';
@@ -49,6 +51,8 @@ export interface BlockChromeOptions {
   readonly outline: ZelkOutlineController | null;
   /** The table and object toolbars stand aside while another popup of the editor is open. */
   readonly toolbarsHidden?: boolean;
+  /** Closed when the formula editor opens: its Enter would otherwise still run a command on the text. */
+  readonly slash: SlashMenuController;
 }
 
 function copyToClipboard(text: string): void {
@@ -61,6 +65,28 @@ function rowContentWidth(view: EditorViewModel, index: number): number | null {
   const cs = getComputedStyle(row);
   const w = row.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
   return Number.isFinite(w) && w > 0 ? w : null;
+}
+
+/**
+ * The formula popup over its tap catcher, placed again whenever the on-screen keyboard rises or falls: the keyboard
+ * comes up only once the popup's own field has the focus, and must not cover it.
+ */
+function FormulaPopupLayer({ formula, root, onApply, onClose }: { formula: FormulaEditTarget; root: HTMLElement; onApply: (text: string) => void;
+  onClose: () => void }): ReactNode {
+  const keyboard = useKeyboardInset();
+  const r = root.getBoundingClientRect();
+  const place = placeFormulaPopup({
+    anchor: { left: formula.anchor.left - r.left, top: formula.anchor.top - r.top, width: formula.anchor.width, height: formula.anchor.height },
+    width: r.width, height: r.height, visibleHeight: keyboard > 0 ? window.innerHeight - keyboard - r.top : r.height,
+  });
+  return (
+    <>
+      <div className="zelk-rt-tap-catcher" onPointerDown={(e) => { e.stopPropagation(); onClose(); }} />
+      <div className="zelk-rt-formula-popup-box" style={{ left: place.left, top: place.top, width: place.width }}>
+        <FormulaEditPopup key={`${formula.blockId ?? ''}${formula.position?.offset ?? ''}`} initial={formula.source} onClose={onClose} onApply={onApply} />
+      </div>
+    </>
+  );
 }
 
 export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChrome; layer: ReactNode; closeFormula: () => void } {
@@ -91,7 +117,11 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
         if (editable() && b instanceof ImageBlockNode && b.id === blockId) setDescription({ index, block: b });
       },
       previewMedia: (block) => setPreview((open) => open ?? block),
-      openFormula: (target) => { if (!options.current.readOnly) setFormula(target); },
+      openFormula: (target) => {
+        if (options.current.readOnly) return;
+        options.current.slash.close();
+        setFormula(target);
+      },
     };
   }, [controller, host]);
 
@@ -153,30 +183,14 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     setFormula(null);
     controller.requestFocus();
   };
-  const formulaPopup = formula && root ? (() => {
-    const r = root.getBoundingClientRect();
-    const keyboard = window.visualViewport ? Math.max(0, window.innerHeight - window.visualViewport.height) : 0;
-    const place = placeFormulaPopup({
-      anchor: { left: formula.anchor.left - r.left, top: formula.anchor.top - r.top, width: formula.anchor.width, height: formula.anchor.height },
-      width: r.width, height: r.height, visibleHeight: keyboard > 0 ? window.innerHeight - keyboard - r.top : r.height,
-    });
-    return (
-      <>
-        <div className="zelk-rt-tap-catcher" onPointerDown={(e) => { e.stopPropagation(); closeFormula(); }} />
-        <div className="zelk-rt-formula-popup-box" style={{ left: place.left, top: place.top, width: place.width }}>
-          <FormulaEditPopup key={`${formula.blockId ?? ''}${formula.position?.offset ?? ''}`} initial={formula.source} onClose={closeFormula}
-            onApply={(text) => {
-              const t = text.trim();
-              if (t !== '') {
-                if (formula.position) controller.updateInlineFormula(formula.position, t);
-                else if (formula.blockId) controller.updateBlockFormula(formula.blockId, t);
-              }
-              closeFormula();
-            }} />
-        </div>
-      </>
-    );
-  })() : null;
+  const formulaPopup = formula && root ? <FormulaPopupLayer formula={formula} root={root} onClose={closeFormula} onApply={(text) => {
+    const t = text.trim();
+    if (t !== '') {
+      if (formula.position) controller.updateInlineFormula(formula.position, t);
+      else if (formula.blockId) controller.updateBlockFormula(formula.blockId, t);
+    }
+    closeFormula();
+  }} /> : null;
 
   const finishDescription = (result: { caption: string; altText: string } | null) => {
     const target = description;

@@ -12,6 +12,7 @@ import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, typ
 import { copyPlainText } from '../../context/platform/copyPlainText';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { useKeptInBox } from './menus/keepInBox';
+import { useFollowViewport } from './useFollowViewport';
 
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
@@ -143,6 +144,7 @@ function touchBox(root: HTMLElement): TouchBox {
 
 export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink, paste }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
+  useFollowViewport(view);
   const linkMenu = useTouchLinkMenu(view, gesture, openLink);
   const [dragging, setDragging] = useState(false);
   const caretRequest = useCaretToolbarRequest(view, gesture);

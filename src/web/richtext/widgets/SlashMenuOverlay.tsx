@@ -6,6 +6,7 @@ import type { EditorViewModel } from './editorViewModel';
 import { currentKeyboardInset } from './menus/keyboardInset';
 import { ZelkLucideToolbarIcon } from './menus/zelkLucideToolbarIcon';
 import { slashMenuMinWidth, slashMenuPlacement } from './slashMenuPlacement';
+import { useFollowViewport } from './useFollowViewport';
 
 export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash: SlashMenuController }): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
@@ -13,18 +14,9 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
   useEffect(() => {
     const l = () => setTick((t) => t + 1);
     slash.addListener(l);
-    // the caret moves with every scroll, and the keyboard changes the part of the box in sight
-    const stopViewport = view.viewport.subscribe(l);
-    const vv = window.visualViewport;
-    vv?.addEventListener('resize', l);
-    vv?.addEventListener('scroll', l);
-    return () => {
-      slash.removeListener(l);
-      stopViewport();
-      vv?.removeEventListener('resize', l);
-      vv?.removeEventListener('scroll', l);
-    };
-  }, [slash, view]);
+    return () => slash.removeListener(l);
+  }, [slash]);
+  useFollowViewport(view);
   const root = view.scroller?.parentElement;
   // a read-only view shows no menu, also one left open when the view became read-only
   if (!slash.isOpen || !root || !view.controller.canEdit) return null;

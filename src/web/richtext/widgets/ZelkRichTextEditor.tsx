@@ -179,8 +179,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const outline = props.outline ?? null;
   const resolveAsset = useMemo(() => assetUrl ?? (() => null), [assetUrl]);
   const [menu, setMenu] = useState<OpenContextMenu | null>(null);
+  const givenSlash = props.slash;
+  const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
+  useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
   const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction,
-    mediaResolver: props.mediaResolver, outline, toolbarsHidden: menu !== null });
+    mediaResolver: props.mediaResolver, outline, toolbarsHidden: menu !== null, slash });
   const chrome = blockChrome.chrome;
   const linkEditing = useLinkEditing(controller);
   const highlighter = useMemo(() => new CodeHighlighter(), []);
@@ -197,9 +200,6 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const a11y = props.accessibility ?? editorAccessibility;
   const focusWidthStyle = useMemo(() => ({ ...tokenStyle, '--zelk-rt-focus-width': `${a11y.highContrastFocusHighlightWidth}px` }) as React.CSSProperties,
     [tokenStyle, a11y.highContrastFocusHighlightWidth]);
-  const givenSlash = props.slash;
-  const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
-  useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
 
   useEffect(() => {
     controller.focusNode = {
