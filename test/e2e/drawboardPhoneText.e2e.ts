@@ -7,6 +7,12 @@ import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { phoneDevice } from './support/phoneHost';
 import { countSyncCalls, syncCallCount } from './support/syncCallCount';
+import { CanvasController } from '../../src/common/draw/canvas/canvasController';
+import { PaintStyle } from '../../src/common/draw/elements/paintStyle';
+import { RectElement } from '../../src/common/draw/elements/rectElement';
+import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serialization/canvasDocument';
+import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
+import { rect } from '../../src/common/draw/utils/geometry';
 
 interface SavedText { type: string; text?: string; style?: { fontSize?: number; fontWeight?: number; color?: number } }
 
@@ -19,8 +25,8 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
   beforeAll(async () => { notes = await drawboardNotes(live.host); });
   afterAll(() => notes.close());
 
-  async function openPhoneBoard(): Promise<{ page: Page; uuid: string }> {
-    const uuid = await notes.create('手机文字');
+  async function openPhoneBoard(content = ''): Promise<{ page: Page; uuid: string }> {
+    const uuid = await notes.create('手机文字', content);
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: phoneDevice.userAgent });
     await page.addInitScript(countSyncCalls, 'loadCommonFontFamilies');
     const url = new URL(live.host.url);
@@ -84,6 +90,26 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toMatch(/^\/mobile\/note\/detail\//);
     await page.getByTestId('mobile-drawboard').waitFor();
+    await page.close();
+  });
+
+  it.each([
+    { name: 'a double tap', pause: 100 },
+    { name: 'a second tap', pause: 700 },
+  ])('opens the inspector and nothing in it on $name of a shape with a finger, where the sheet comes up under the finger', async ({ pause }) => {
+    const board = new CanvasController();
+    // a shape under the whole middle of the screen, so the inspector that the tap opens lies where the finger was
+    board.replaceElements([new RectElement({ id: 'big', rect: rect(-1000, -1000, 1000, 1000), strokeStyle: new PaintStyle(),
+      fillStyle: new PaintStyle({ paintingStyle: 'fill', color: 0xffff0000 }) })]);
+    const { page } = await openPhoneBoard(JSON.stringify(CanvasSerializer.toJson(board, new DocumentMetadata('大方块'), new DocumentViewport(1, 0, 0))));
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    await page.touchscreen.tap(195, 348);
+    await page.waitForTimeout(pause);
+    await page.touchscreen.tap(195, 348);
+    const inspector = page.getByRole('dialog', { name: '属性' });
+    await inspector.getByText('已选中').waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.getByRole('dialog').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['属性']);
     await page.close();
   });
 });

@@ -1,7 +1,8 @@
 // The phone's space list and detail pages over the host's HTTPS address, by touch: a spinner until the list
 // first loads, a failed load and a failed switch said in a toast, a switch that worked said on the home it
 // opens, Back over the delete confirmation, the name card's heading, hint and buttons while the name is edited,
-// the key page of a space that stores a key identifier without its key, and the copy buttons of one that stores both.
+// the key page of a space that stores a key identifier without its key, the copy buttons of one that stores both,
+// and the back arrow of its server and key pages, which returns to the detail page of the same space.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -139,6 +140,29 @@ describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
     await qrCopy.tap();
     await expect.poll(() => page.evaluate(() => document.body.dataset.copied), { timeout: 20_000 }).toBe('the-clear-key');
     await page.getByText('已复制到剪贴板').waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
+  it('returns from the server and the key page by the back arrow to the detail page of the space they were opened from', async () => {
+    const synced = randomUUID();
+    const added = await space.bridge.raw.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: {
+      uuid: synced, name: '回程空间', storagePath: join(live.host.home, 'documents', synced), serverType: 'webdav',
+      serverConfig: JSON.stringify({ url: 'https://dav.example.test/', username: 'u', password: 'p' }),
+      keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_back', secret: 'k' }),
+    } }], null);
+    expect(added).not.toHaveProperty('error');
+    const page = await phone();
+    await openList(page);
+    await tapOn(page, page.getByRole('list', { name: '全部空间' }).getByRole('button', { name: /回程空间/ }).first());
+    const detail = page.getByRole('heading', { name: '回程空间' });
+    await detail.waitFor({ timeout: 20_000 });
+    for (const [entry, shown] of [['同步服务器', '连接信息'], ['密钥配置', 'key_back']]) {
+      await tapOn(page, page.getByText(entry, { exact: true }));
+      await page.getByText(shown, { exact: true }).waitFor({ timeout: 20_000 });
+      await tapOn(page, page.getByRole('button', { name: '返回', exact: true }));
+      await detail.waitFor({ timeout: 20_000 });
+      expect(new URL(page.url()).pathname).toBe('/mobile/space/detail');
+    }
     await page.context().close();
   });
 });

@@ -13,6 +13,27 @@ function frameTicker(tick: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/**
+ * The browser makes a click of a finger's tap after the lift, where the finger was. The selection tap opens the
+ * inspector sheet at the lift, so that click would press whatever of the sheet lies under the finger (its text
+ * row, a colour, 删除): it is kept from the page, until the next press at the latest.
+ */
+function keepTapClickFromPage(): void {
+  const swallow = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    end();
+  };
+  const end = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', end, true);
+  };
+  const timer = setTimeout(end, 1000);
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', end, true);
+}
+
 const kindOf = (e: ReactPointerEvent): PointerKind => (e.pointerType === 'touch' ? 'touch' : e.pointerType === 'pen' ? 'stylus' : e.pointerType === 'mouse' ? 'mouse' : 'unknown');
 
 /**
@@ -26,7 +47,10 @@ export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCan
   useEffect(() => {
     const s = new MobileCanvasStageController(canvas, view, config, {
       ask: showMobileDrawboardTextEditorDialog,
-      onSelectionTap: () => tap.current(),
+      onSelectionTap: () => {
+        keepTapClickFromPage();
+        tap.current();
+      },
       setCanvasTool: (id) => canvas.setTool(id),
       afterFrame: (task) => requestAnimationFrame(() => task()),
       startTicker: frameTicker,

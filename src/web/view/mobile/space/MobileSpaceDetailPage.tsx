@@ -3,7 +3,7 @@
 // the server and key pages and to the import wizard. Pulling the page down reloads it.
 import { Calendar, ChevronRight, CloudCheck, CloudOff, Fingerprint, FolderOpen, KeyRound, Pencil, Settings, ShieldCheck, TriangleAlert, Upload } from 'lucide-react';
 import { useMemo } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
 import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -13,6 +13,7 @@ import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffol
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceDetailController, spaceTimeText, unnamedSpace } from './mobileSpaceDetailController';
 import './mobileSpace.css';
+import { useSpaceUuid } from './useSpaceUuid';
 import { ownValue } from '../../../../common/util/ownKey';
 
 const serverLabels: Record<string, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步' };
@@ -51,8 +52,7 @@ function NameCard({ c }: { c: MobileSpaceDetailController }) {
 export function MobileSpaceDetailPage() {
   const { client } = useAppServices();
   const navigate = useNavigate();
-  const [params] = useSearchParams();
-  const uuid = params.get('uuid');
+  const uuid = useSpaceUuid();
   const controller = useMemo(() => new MobileSpaceDetailController(client, uuid, toastNotice), [client, uuid]);
   const open = (path: string) => void navigate(`${path}?uuid=${encodeURIComponent(uuid ?? '')}`);
   return (

@@ -2,7 +2,6 @@
 // a tap, and the key's QR code shown when asked for, its card copying the key too.
 import { Copy, KeyRound, Lock, QrCode } from 'lucide-react';
 import { useMemo } from 'react';
-import { useSearchParams } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -12,6 +11,7 @@ import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffol
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceKeyDetailController } from './mobileSpaceKeyDetailController';
 import './mobileSpace.css';
+import { useSpaceUuid } from './useSpaceUuid';
 
 const keyMask = '••••••••';
 const noKey = '未设置';
@@ -40,8 +40,7 @@ function QrCard({ c }: { c: MobileSpaceKeyDetailController }) {
 
 export function MobileSpaceKeyDetailPage() {
   const { client } = useAppServices();
-  const [params] = useSearchParams();
-  const uuid = params.get('uuid');
+  const uuid = useSpaceUuid();
   const controller = useMemo(() => new MobileSpaceKeyDetailController(client, uuid, toastNotice, copyPlainText), [client, uuid]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => {

@@ -3,7 +3,6 @@
 // Settings this computer cannot open are said to be so, with the server dialog to fill them in again.
 import { CloudCheck, CloudOff, Lock, Server, Settings } from 'lucide-react';
 import { useMemo } from 'react';
-import { useSearchParams } from 'react-router';
 import { ServerConfigServiceDescriptor } from '../../../../common/app/serverConfigBridge';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -17,6 +16,7 @@ import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { mobileServerLabel } from './MobileSpaceDetailPage';
 import { MobileSpacePageController } from './mobileSpacePageController';
 import './mobileSpace.css';
+import { useSpaceUuid } from './useSpaceUuid';
 import { ownValue } from '../../../../common/util/ownKey';
 
 const labels: Record<string, string> = {
@@ -60,8 +60,7 @@ function UnreadableSettings({ c, label }: { c: MobileSpaceServerConfigController
 
 export function MobileSpaceServerConfigPage() {
   const { client } = useAppServices();
-  const [params] = useSearchParams();
-  const uuid = params.get('uuid');
+  const uuid = useSpaceUuid();
   const controller = useMemo(() => new MobileSpaceServerConfigController(client, uuid), [client, uuid]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => {
