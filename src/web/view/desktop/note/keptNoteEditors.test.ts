@@ -8,6 +8,8 @@ import { KeptNoteEditors } from './keptNoteEditors';
 /** Records what the page's editors are asked to do. */
 class FakeEditor extends MvcController {
   isDirty = false;
+  isSaving = false;
+  changeRevision = 0;
   isDisposed = false;
   title = '';
   saves = 0;
@@ -121,6 +123,25 @@ describe('kept note editors', () => {
     await flush();
     await flush();
     expect([editorOf(id) !== second, editorOf(id)!.provider.content?.noteContent, second.closes]).toEqual([true, 'long body written elsewhere', 1]);
+  });
+
+  it('keeps the shown editor while its save runs, and when it was edited while a fresh one loaded', async () => {
+    const { editors, editorOf, open } = setUp();
+    const id = '0b8e3f52-4c1d-4e7a-9a36-5d2f81c7e4b9';
+    await open(id);
+    const shown = editorOf(id)!;
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // not dirty any more, but its window still keeps what it sends: a fresh build would read that as unsaved
+    shown.isSaving = true;
+    editors.changedElsewhere(id, note(id, 'an older save').toJson());
+    await flush();
+    expect(editorOf(id)).toBe(shown);
+    shown.isSaving = false;
+    // typed and saved while the fresh one read the record: that record may be older than the edit
+    editors.changedElsewhere(id, note(id, 'written elsewhere').toJson());
+    shown.changeRevision++;
+    await flush();
+    expect([editorOf(id), shown.closes]).toEqual([shown, 0]);
   });
 
   it('rebuilds the shown editor of a restored note from the next record, and drops a hidden one at once', async () => {

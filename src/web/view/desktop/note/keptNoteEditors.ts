@@ -37,6 +37,13 @@ const shownFields = ['noteContent', 'title', 'tags', 'noteType'] as const;
 type Shown = Partial<Record<(typeof shownFields)[number], unknown>>;
 const sameShown = (a: Shown, b: Shown) => shownFields.every((f) => (a[f] ?? null) === (b[f] ?? null));
 
+/**
+ * Whether the editor holds edits of its own: unsaved, being saved (its window keeps them until the host answers,
+ * and a fresh build would read that copy as unsaved), or made since `edits` (saved since, maybe after a fresh
+ * build read the older record).
+ */
+const holdsOwnEdits = (c: NoteContentController, edits: number) => c.isDirty || c.isSaving || c.changeRevision !== edits;
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function readNote(map: Record<string, unknown>): ZelkNote | null {
@@ -136,9 +143,10 @@ export class KeptNoteEditors extends MvcController {
       if (this.opening.get(id) === token) this.opening.delete(id);
       void controller.close();
     };
+    const edits = shown.controller.changeRevision;
     void this.options.open(note, shown.kind).then(async (controller) => {
       await controller.refresh();
-      if (this.opening.get(id) !== token || this.kept.get(id) !== shown || shown.controller.isDirty) return drop(controller);
+      if (this.opening.get(id) !== token || this.kept.get(id) !== shown || holdsOwnEdits(shown.controller, edits)) return drop(controller);
       this.opening.delete(id);
       const old = this.kept.get(id)!;
       old.stopListening();
@@ -194,7 +202,7 @@ export class KeptNoteEditors extends MvcController {
 
   /** The shown note follows only when it holds no edits of its own, which are never dropped. */
   private follow(kept: KeptNoteEditor & { replaced: boolean }, note: ZelkNote): void {
-    if (!kept.replaced && !kept.controller.isDirty && !this.opening.has(kept.noteId)) this.rebuildShown(kept, note);
+    if (!kept.replaced && !holdsOwnEdits(kept.controller, kept.controller.changeRevision) && !this.opening.has(kept.noteId)) this.rebuildShown(kept, note);
   }
 
   private async followStored(kept: KeptNoteEditor & { replaced: boolean }): Promise<void> {

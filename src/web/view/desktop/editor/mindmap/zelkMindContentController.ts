@@ -60,6 +60,7 @@ export class ZelkMindContentController extends MvcController {
   get isDirty(): boolean { return this.cachedRevision < this.changeRevision || (this.provider.isCached && !this.standsInForUnreadable); }
   /** A save already running is not offered again. */
   get canSave(): boolean { return this.saving === null && this.isDirty; }
+  get isSaving(): boolean { return this.saving !== null; }
 
   async refresh(): Promise<void> {
     try {

@@ -72,6 +72,7 @@ export class ZelkRichContentController extends MvcController {
   changeRevision = 0;
   cachedRevision = 0;
   unsavedRichText = false;
+  private savesRunning = 0;
   /** The outline pane beside the editor, closed until the user opens it. */
   readonly split = new SplitLayoutController();
   /**
@@ -260,6 +261,7 @@ export class ZelkRichContentController extends MvcController {
 
   get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.unsavedRichText || this.provider.isCached; }
+  get isSaving(): boolean { return this.savesRunning > 0; }
 
   /** Loads the content and builds the editor; content that cannot be read opens read-only and is never rewritten. */
   async refresh(): Promise<void> {
@@ -424,19 +426,24 @@ export class ZelkRichContentController extends MvcController {
   async saveNote(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    if (this.drain) {
-      try {
-        await this.drain;
-      } catch (error) {
-        this.log(`等待富文本缓存保存失败，继续保存笔记: ${errorText(error)}`);
+    this.savesRunning++;
+    try {
+      if (this.drain) {
+        try {
+          await this.drain;
+        } catch (error) {
+          this.log(`等待富文本缓存保存失败，继续保存笔记: ${errorText(error)}`);
+        }
       }
+      if (this.unsavedRichText) {
+        this.generateRichNote();
+        this.cachedRevision = this.changeRevision;
+        this.unsavedRichText = false;
+      }
+      await this.provider.saveNote();
+    } finally {
+      this.savesRunning--;
     }
-    if (this.unsavedRichText) {
-      this.generateRichNote();
-      this.cachedRevision = this.changeRevision;
-      this.unsavedRichText = false;
-    }
-    await this.provider.saveNote();
     if (!this.disposed) this.updateView();
   }
 
