@@ -24,6 +24,7 @@ import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi }
 import { performPlatformSelector } from './platformSelectors';
 import { MobileSelectionOverlay, TouchLinkMenuLayer } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { onPressOutside } from './pressOutside';
 import { LinkHoverCard } from './LinkHoverCard';
 import { BlockDrag, type BlockDragState } from './blockDrag';
 import { BlockDragHandle } from './BlockDragHandle';
@@ -200,6 +201,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
   useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
+  useEffect(() => onPressOutside(() => rootRef.current, () => { if (slash.isOpen) slash.close(); }), [slash]);
 
   useEffect(() => {
     controller.focusNode = {
