@@ -75,6 +75,28 @@ describe.skipIf(!hasBrowser)('the cover card of a video the host gives no player
     await r.shot(phone ? 'richtext-video-cover-selected-phone' : 'richtext-video-cover-selected');
     await context.close();
   });
+
+  it.each([
+    ['a desktop with a touch screen at 1440x900', { viewport: { width: 1440, height: 900 }, hasTouch: true }, true],
+    ['a phone at 390x844', androidPhone, false],
+  ])('on %s, a touch tap selects the video block, and takes the focus only where no on-screen keyboard would rise', async (_name, options, focuses) => {
+    const context = await live.browser.newContext(options);
+    const page = await context.newPage();
+    const r = await openWithCover(page, `${live.url}?single=1`);
+    // the focus is elsewhere when the finger comes
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const card = (await cover(page).boundingBox())!;
+    await tap(await context.newCDPSession(page), card.x + card.width / 2, card.y + 12);
+    await expect.poll(() => r.selection().then((s) => s && [s.extent[0], s.path])).toEqual([1, expect.stringMatching(/object/)]);
+    const inEditor = () => page.evaluate(() => document.querySelector('[data-testid="editor-a"]')!.contains(document.activeElement));
+    expect(await inEditor()).toBe(focuses);
+    // the hardware keyboard of the desktop then works on the selected block
+    if (focuses) {
+      await page.keyboard.press('Delete');
+      await expect.poll(() => r.texts().then((t) => t.length)).toBe(2);
+    }
+    await context.close();
+  });
 });
 
 describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text editor', () => {

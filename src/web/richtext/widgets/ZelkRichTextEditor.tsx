@@ -192,6 +192,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     highlighter, inlineEmbedRenderers, videoTaps }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers, videoTaps]);
   const tokens = useEditorTokens();
   const phone = useMobileSelectionUi();
+  gesture.mobileUi = phone;
   // the row chrome follows the selection UI: a narrow desktop window keeps its hover chrome
   const chromeTokens = phone ? EditorTokens.mobile : EditorTokens.desktop;
   const tokenStyle = useMemo(() => editorTokenStyle(tokens, chromeTokens), [tokens, chromeTokens]);

@@ -90,6 +90,8 @@ export class SelectionGesture {
   openLink: ((url: string) => void) | null = null;
   /** The inline video players, whose own taps select nothing. */
   videoTaps: VideoTapRoutes | null = null;
+  /** The phone's selection UI is in use, where a focus would bring up the on-screen keyboard. */
+  mobileUi = false;
   private touchOnVideo = false;
   private deferredTap = 0;
   /** A press whose moves and release are left alone: the scroll bar's, another button's, the chrome's. */
@@ -399,9 +401,10 @@ export class SelectionGesture {
     // taps are counted as clicks are: a quick second tap selects the word, a third the whole text
     this.tapCount = nextClickCount(this.lastPress, e.timeStamp, point);
     this.lastPress = { time: e.timeStamp, point, count: this.tapCount };
-    // a tap on a video block selects it without taking the focus, so no keyboard comes up; the press's default would
-    // focus the editor, so it is kept only for the player's own controls
-    this.touchOnVideo = this.hitsVideoObject(point.x, point.y);
+    // on a phone a tap on a video block selects it without taking the focus, so no keyboard comes up; the press's
+    // default would focus the editor, so it is kept only for the player's own controls. A touch screen of a desktop
+    // has its hardware keyboard, which then works on the selected block.
+    this.touchOnVideo = this.mobileUi && this.hitsVideoObject(point.x, point.y);
     if (this.touchOnVideo && !(e.target instanceof Element && e.target.closest('video, button, a, input'))) e.preventDefault();
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = setTimeout(() => {
