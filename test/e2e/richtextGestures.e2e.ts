@@ -243,6 +243,28 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it.each([
+    ['an editable', '', 'text'],
+    ['a read-only', '&readonly=1', 'default'],
+  ])('shows over the blank beside and below %s text the cursor it shows over the text, where a press still places the caret', async (_name, query, cursor) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1${query}`);
+    const r = new RichTextPage(page);
+    await r.blocks().first().waitFor();
+    const content = (await page.locator('[data-testid="editor-a"] .zelk-rt-content').boundingBox())!;
+    const cursorAt = (x: number, y: number) => page.evaluate(([px, py]) => getComputedStyle(document.elementFromPoint(px, py)!).cursor, [x, y] as const);
+    const text = await r.blockBox(1);
+    const places = [{ x: content.x - 120, y: text.y + text.height / 2 }, { x: content.x + content.width / 2, y: content.y + content.height + 80 }];
+    expect(await cursorAt(text.x + 60, text.y + text.height / 2)).toBe(cursor);
+    for (const at of places) {
+      expect(await cursorAt(at.x, at.y)).toBe(cursor);
+      await r.clickEnd(0);
+      await page.mouse.click(at.x, at.y);
+      expect((await r.selection())?.extent[0]).not.toBe(0);
+    }
+    await page.close();
+  });
+
   it('does nothing on a press and release of the secondary or middle button below a closing divider', async () => {
     const r = await open();
     const { page } = r;
