@@ -143,6 +143,21 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it('opens a link on a Control-click into a note that has neither the focus nor a caret, and gives it neither', async () => {
+    const r = await open();
+    const { page } = r;
+    // a freshly opened document has no selection; the focus is elsewhere on the page
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(await r.selection()).toBeNull();
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '站点' }));
+    const popup = page.context().waitForEvent('page');
+    await page.locator('[data-testid="editor-a"] .zelk-rt-link').click({ modifiers: ['Control'] });
+    await (await popup).waitForLoadState();
+    expect(await r.selection()).toBeNull();
+    expect(await page.evaluate(() => document.querySelector('[data-testid="editor-a"]')!.contains(document.activeElement))).toBe(false);
+    await page.close();
+  });
+
   it('gives the paragraph a click appends below the content its caret without scrolling to it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const blocks = [...Array.from({ length: 12 }, (_, i) => para(`f${i}`, `第 ${i} 段`)), { id: 'd', type: 'divider' }];

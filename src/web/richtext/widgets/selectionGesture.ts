@@ -174,15 +174,16 @@ export class SelectionGesture {
     if (!(e.target instanceof Element && e.target.closest(`[${inAppImageDragAttribute}]`))) e.preventDefault();
     this.cancelDeferredTap();
     this.stopAutoScroll();
-    this.focus();
     this.dragging = false;
     this.shiftExtending = false;
     const link = (e.ctrlKey || e.metaKey) && this.openLink ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
+    // opening a link edits nothing: the note keeps the focus and the caret it had, or had not
     if (link) {
       this.pendingLink = link;
       this.dragAnchor = this.dragOrigin = this.tapPosition = null;
       return;
     }
+    this.focus();
     const point = { x: e.clientX, y: e.clientY };
     const p = this.hit(point.x, point.y);
     this.tapPosition = p;
