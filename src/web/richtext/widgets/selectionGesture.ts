@@ -480,11 +480,17 @@ export class SelectionGesture {
     if (!p) return;
     const taps = this.videoTaps;
     if (p.path.isBlockObject && taps?.hasTargetAt(p.blockId, e.clientX, e.clientY)) {
-      // a tap the player used (its play button, its controls) leaves the selection alone
       const { clientX: x, clientY: y } = e;
+      const selectBlock = (at: DocumentPosition) => this.view.selectFromPointer(this.expand(at, 'paragraph'));
+      // on a desktop's touch screen the block is selected once the player has had the tap, as after a click
+      if (!this.mobileUi) {
+        this.afterTapOnPlayer(p, x, y, selectBlock);
+        return;
+      }
+      // on a phone a tap the player used (its play button, its controls) leaves the selection alone
       taps.whenUnclaimedTapAt(p.blockId, x, y, () => {
         const again = this.sameObjectAt(p, x, y);
-        if (again) this.view.selectFromPointer(this.expand(again, 'paragraph'));
+        if (again) selectBlock(again);
       });
       return;
     }
