@@ -237,6 +237,24 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it.each([
+    ['a mouse at 1440x900', false],
+    ['a finger at 390x844', true],
+  ])('leaves a note that has neither the focus nor a caret as it was at a press of %s on the scroll bar strip', async (_name, phone) => {
+    const context = await live.browser.newContext(phone ? androidPhone : { viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: Array.from({ length: 80 }, (_, i) => para(`l${i}`, `第 ${i} 段 line ${i}`)) });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const box = (await scroller(page).boundingBox())!;
+    const strip = { x: box.x + box.width - 6, y: box.y + box.height / 2 };
+    if (phone) await page.touchscreen.tap(strip.x, strip.y);
+    else await page.mouse.click(strip.x, strip.y);
+    await frames(page);
+    expect(await r.selection()).toBeNull();
+    expect(await page.evaluate(() => document.querySelector('[data-testid="editor-a"]')!.contains(document.activeElement))).toBe(false);
+    await context.close();
+  });
+
   it('leaves a press on the scroll bar strip to the scroll bar, and shows it the click cursor', async () => {
     const r = await openScrolledAway();
     const { page } = r;

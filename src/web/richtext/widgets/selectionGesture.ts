@@ -161,8 +161,14 @@ export class SelectionGesture {
     this.down = true;
     if (e.pointerType === 'touch') this.onTouchPress?.();
     this.ignoredPointer = null;
-    // the scroll bar takes the press, and the context menu comes with the browser's own event
-    if (this.overScrollbar(e.clientX, e.clientY) || (e.pointerType !== 'touch' && e.button !== 0)) {
+    // the scroll bar takes the press, which leaves the focus and the caret as they were (its paging and thumb
+    // drags keep working); the context menu comes with the browser's own event
+    if (this.overScrollbar(e.clientX, e.clientY)) {
+      e.preventDefault();
+      this.ignore(e.pointerId);
+      return;
+    }
+    if (e.pointerType !== 'touch' && e.button !== 0) {
       this.ignore(e.pointerId);
       return;
     }
