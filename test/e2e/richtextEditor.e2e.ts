@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { compose, RichTextPage } from './support/richTextPage';
+import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
+import { androidPhone } from './support/notePage';
 
 const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
@@ -314,6 +316,38 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.keyboard.press('Control+Alt+k');
     expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('code');
     await page.close();
+  });
+
+  it.each([
+    ['a click on the fixed toolbar at 1440x900', false],
+    ['a tap on the phone toolbar at 390x844', true],
+  ])('closes the slash menu at %s, outside the editor, and the caret keeps taking the text', async (_name, phone) => {
+    const context = await live.browser.newContext(phone ? androidPhone : { viewport: { width: 1440, height: 900 } });
+    if (phone) await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1&toolbar=${phone ? 'mobile' : '1'}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const cdp = await context.newCDPSession(page);
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="7"] [data-kind]').last().boundingBox())!;
+    if (phone) await page.touchscreen.tap(surface.x + surface.width - 2, surface.y + surface.height / 2);
+    else await r.clickEnd(7);
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7);
+    // the phone's toolbar stands above its keyboard
+    if (phone) await keyboard(page, 300);
+    await cdp.send('Input.insertText', { text: ' /' });
+    const menu = page.getByTestId('slash-menu');
+    await menu.waitFor();
+    // the toolbar's buttons keep the focus in the editor, so only the press itself can close the menu
+    const bold = page.getByRole('button', { name: '加粗', exact: true });
+    if (phone) {
+      const b = (await bold.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    } else await bold.click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await cdp.send('Input.insertText', { text: '字' });
+    expect((await r.texts())[7]).toBe('最后一段。 /字');
+    await context.close();
   });
 
   it('leaves the letters AltGr makes on a Polish layout (Ctrl and Alt held) to the text instead of selecting, copying or undoing', async () => {

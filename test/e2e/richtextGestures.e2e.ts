@@ -143,6 +143,21 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it('opens a link on a Control-click into a note that has neither the focus nor a caret, and gives it neither', async () => {
+    const r = await open();
+    const { page } = r;
+    // a freshly opened document has no selection; the focus is elsewhere on the page
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(await r.selection()).toBeNull();
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '站点' }));
+    const popup = page.context().waitForEvent('page');
+    await page.locator('[data-testid="editor-a"] .zelk-rt-link').click({ modifiers: ['Control'] });
+    await (await popup).waitForLoadState();
+    expect(await r.selection()).toBeNull();
+    expect(await page.evaluate(() => document.querySelector('[data-testid="editor-a"]')!.contains(document.activeElement))).toBe(false);
+    await page.close();
+  });
+
   it('gives the paragraph a click appends below the content its caret without scrolling to it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const blocks = [...Array.from({ length: 12 }, (_, i) => para(`f${i}`, `第 ${i} 段`)), { id: 'd', type: 'divider' }];
@@ -222,6 +237,24 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it.each([
+    ['a mouse at 1440x900', false],
+    ['a finger at 390x844', true],
+  ])('leaves a note that has neither the focus nor a caret as it was at a press of %s on the scroll bar strip', async (_name, phone) => {
+    const context = await live.browser.newContext(phone ? androidPhone : { viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: Array.from({ length: 80 }, (_, i) => para(`l${i}`, `第 ${i} 段 line ${i}`)) });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const box = (await scroller(page).boundingBox())!;
+    const strip = { x: box.x + box.width - 6, y: box.y + box.height / 2 };
+    if (phone) await page.touchscreen.tap(strip.x, strip.y);
+    else await page.mouse.click(strip.x, strip.y);
+    await frames(page);
+    expect(await r.selection()).toBeNull();
+    expect(await page.evaluate(() => document.querySelector('[data-testid="editor-a"]')!.contains(document.activeElement))).toBe(false);
+    await context.close();
+  });
+
   it('leaves a press on the scroll bar strip to the scroll bar, and shows it the click cursor', async () => {
     const r = await openScrolledAway();
     const { page } = r;
@@ -240,6 +273,28 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     expect(await r.selection()).toEqual(before);
     await page.mouse.move(at.x, at.y);
     expect(await scroller(page).evaluate((el) => getComputedStyle(el).cursor)).not.toBe('pointer');
+    await page.close();
+  });
+
+  it.each([
+    ['an editable', '', 'text'],
+    ['a read-only', '&readonly=1', 'default'],
+  ])('shows over the blank beside and below %s text the cursor it shows over the text, where a press still places the caret', async (_name, query, cursor) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1${query}`);
+    const r = new RichTextPage(page);
+    await r.blocks().first().waitFor();
+    const content = (await page.locator('[data-testid="editor-a"] .zelk-rt-content').boundingBox())!;
+    const cursorAt = (x: number, y: number) => page.evaluate(([px, py]) => getComputedStyle(document.elementFromPoint(px, py)!).cursor, [x, y] as const);
+    const text = await r.blockBox(1);
+    const places = [{ x: content.x - 120, y: text.y + text.height / 2 }, { x: content.x + content.width / 2, y: content.y + content.height + 80 }];
+    expect(await cursorAt(text.x + 60, text.y + text.height / 2)).toBe(cursor);
+    for (const at of places) {
+      expect(await cursorAt(at.x, at.y)).toBe(cursor);
+      await r.clickEnd(0);
+      await page.mouse.click(at.x, at.y);
+      expect((await r.selection())?.extent[0]).not.toBe(0);
+    }
     await page.close();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
@@ -73,6 +73,28 @@ describe.skipIf(!hasBrowser)('the cover card of a video the host gives no player
     expect(await block(page).locator('video').count()).toBe(0);
     expect(await block(page).getByTestId('zelk-richtext-video-placeholder-v').count()).toBe(1);
     await r.shot(phone ? 'richtext-video-cover-selected-phone' : 'richtext-video-cover-selected');
+    await context.close();
+  });
+
+  it.each([
+    ['a desktop with a touch screen at 1440x900', { viewport: { width: 1440, height: 900 }, hasTouch: true }, true],
+    ['a phone at 390x844', androidPhone, false],
+  ])('on %s, a touch tap selects the video block, and takes the focus only where no on-screen keyboard would rise', async (_name, options, focuses) => {
+    const context = await live.browser.newContext(options);
+    const page = await context.newPage();
+    const r = await openWithCover(page, `${live.url}?single=1`);
+    // the focus is elsewhere when the finger comes
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const card = (await cover(page).boundingBox())!;
+    await tap(await context.newCDPSession(page), card.x + card.width / 2, card.y + 12);
+    await expect.poll(() => r.selection().then((s) => s && [s.extent[0], s.path])).toEqual([1, expect.stringMatching(/object/)]);
+    const inEditor = () => page.evaluate(() => document.querySelector('[data-testid="editor-a"]')!.contains(document.activeElement));
+    expect(await inEditor()).toBe(focuses);
+    // the hardware keyboard of the desktop then works on the selected block
+    if (focuses) {
+      await page.keyboard.press('Delete');
+      await expect.poll(() => r.texts().then((t) => t.length)).toBe(2);
+    }
     await context.close();
   });
 });
@@ -196,8 +218,9 @@ describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text edi
     await page.close();
   });
 
-  it('on a phone, a tap the player used leaves the selection alone and a tap beside its controls selects the block', async () => {
-    const context = await live.browser.newContext(androidPhone);
+  /** The host's player in a touch context, the caret put by a tap below it, then a tap on the player's own button, which it counts. */
+  async function tapPlayerButtonAfterCaret(options: BrowserContextOptions) {
+    const context = await live.browser.newContext(options);
     const page = await context.newPage();
     const r = await RichTextPage.open(page, `${live.url}?single=1&players=1`, doc);
     await player(page).waitFor();
@@ -205,11 +228,21 @@ describe.skipIf(!hasBrowser)('a host\'s inline video player in the rich-text edi
     const paragraph = (await page.getByTestId('editor-a').getByText('视频下面的一段').boundingBox())!;
     await tap(cdp, paragraph.x + 20, paragraph.y + paragraph.height / 2);
     await expect.poll(() => r.selection().then((s) => s?.extent[0])).toBe(2);
-
     const button = await centre(page, 'fixture-player-button');
     await new Promise((ok) => setTimeout(ok, 600));
     await tap(cdp, button.x, button.y);
     await expect.poll(() => r.call('players').then((p) => p.presses)).toBe(1);
+    return { context, page, r, cdp };
+  }
+
+  it('on a desktop with a touch screen, a tap on the player\'s own button presses it and then selects the block, as a click does', async () => {
+    const { context, r } = await tapPlayerButtonAfterCaret({ viewport: { width: 1440, height: 900 }, hasTouch: true });
+    await expect.poll(() => r.selection().then((s) => s && [s.extent[0], s.path])).toEqual([1, expect.stringMatching(/object/)]);
+    await context.close();
+  });
+
+  it('on a phone, a tap the player used leaves the selection alone and a tap beside its controls selects the block', async () => {
+    const { context, page, r, cdp } = await tapPlayerButtonAfterCaret(androidPhone);
     // a frame and more for the editor to decide
     await new Promise((ok) => setTimeout(ok, 300));
     expect((await r.selection())?.extent[0]).toBe(2);

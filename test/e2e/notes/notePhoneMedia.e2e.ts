@@ -115,7 +115,8 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
       { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '开头' }] },
       { id: 'v', type: 'video', assetId: 'gone-asset', title: '片段' },
     ] }), { noteType: 'richtext', textContent: '开头', previewContent: '开头' });
-    const { context, page } = await openPhoneNote(uuid);
+    // a phone's browser, which the editor takes for one: a touch screen of another system takes the focus there
+    const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
     const panel = page.locator('[data-block-id="v"] [data-object]');
     await panel.waitFor({ timeout: 30_000 });
     const inEditor = () => page.evaluate(() => document.activeElement?.closest('[data-testid="rich-note-editor"]') != null);

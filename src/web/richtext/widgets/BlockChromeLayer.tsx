@@ -28,6 +28,7 @@ import './menus/blockChrome.css';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { copyPlainText } from '../../context/platform/copyPlainText';
 import { videoAccessibleLabel } from '../../../common/richtext/controller/videoBlockLabels';
+import { onPressOutside } from './pressOutside';
 
 /** A media action chosen in the editor, handed to the host and not awaited. */
 export interface MediaResourceActionIntent {
@@ -134,11 +135,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       setFormula(null);
       return;
     }
-    const outside = (e: PointerEvent) => {
-      if (e.target instanceof Node && !options.current.root()?.contains(e.target)) setFormula(null);
-    };
-    document.addEventListener('pointerdown', outside, true);
-    return () => document.removeEventListener('pointerdown', outside, true);
+    return onPressOutside(() => options.current.root(), () => setFormula(null));
   }, [formulaOpen, o.readOnly]);
 
   const root = o.root();

@@ -24,6 +24,7 @@ import { editorTokenStyle, EditorTokens, useEditorTokens, useMobileSelectionUi }
 import { performPlatformSelector } from './platformSelectors';
 import { MobileSelectionOverlay, TouchLinkMenuLayer } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { onPressOutside } from './pressOutside';
 import { LinkHoverCard } from './LinkHoverCard';
 import { BlockDrag, type BlockDragState } from './blockDrag';
 import { BlockDragHandle } from './BlockDragHandle';
@@ -194,12 +195,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     highlighter, inlineEmbedRenderers, videoTaps }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers, videoTaps]);
   const tokens = useEditorTokens();
   const phone = useMobileSelectionUi();
+  gesture.mobileUi = phone;
   // the row chrome follows the selection UI: a narrow desktop window keeps its hover chrome
   const chromeTokens = phone ? EditorTokens.mobile : EditorTokens.desktop;
   const tokenStyle = useMemo(() => editorTokenStyle(tokens, chromeTokens), [tokens, chromeTokens]);
   const a11y = props.accessibility ?? editorAccessibility;
   const focusWidthStyle = useMemo(() => ({ ...tokenStyle, '--zelk-rt-focus-width': `${a11y.highContrastFocusHighlightWidth}px` }) as React.CSSProperties,
     [tokenStyle, a11y.highContrastFocusHighlightWidth]);
+  useEffect(() => onPressOutside(() => rootRef.current, () => { if (slash.isOpen) slash.close(); }), [slash]);
 
   useEffect(() => {
     controller.focusNode = {

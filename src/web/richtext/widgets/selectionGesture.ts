@@ -90,6 +90,8 @@ export class SelectionGesture {
   openLink: ((url: string) => void) | null = null;
   /** The inline video players, whose own taps select nothing. */
   videoTaps: VideoTapRoutes | null = null;
+  /** The phone's selection UI is in use, where a focus would bring up the on-screen keyboard. */
+  mobileUi = false;
   private touchOnVideo = false;
   private deferredTap = 0;
   /** A press whose moves and release are left alone: the scroll bar's, another button's, the chrome's. */
@@ -159,8 +161,14 @@ export class SelectionGesture {
     this.down = true;
     if (e.pointerType === 'touch') this.onTouchPress?.();
     this.ignoredPointer = null;
-    // the scroll bar takes the press, and the context menu comes with the browser's own event
-    if (this.overScrollbar(e.clientX, e.clientY) || (e.pointerType !== 'touch' && e.button !== 0)) {
+    // the scroll bar takes the press, which leaves the focus and the caret as they were (its paging and thumb
+    // drags keep working); the context menu comes with the browser's own event
+    if (this.overScrollbar(e.clientX, e.clientY)) {
+      e.preventDefault();
+      this.ignore(e.pointerId);
+      return;
+    }
+    if (e.pointerType !== 'touch' && e.button !== 0) {
       this.ignore(e.pointerId);
       return;
     }
@@ -172,15 +180,16 @@ export class SelectionGesture {
     if (!(e.target instanceof Element && e.target.closest(`[${inAppImageDragAttribute}]`))) e.preventDefault();
     this.cancelDeferredTap();
     this.stopAutoScroll();
-    this.focus();
     this.dragging = false;
     this.shiftExtending = false;
     const link = (e.ctrlKey || e.metaKey) && this.openLink ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
+    // opening a link edits nothing: the note keeps the focus and the caret it had, or had not
     if (link) {
       this.pendingLink = link;
       this.dragAnchor = this.dragOrigin = this.tapPosition = null;
       return;
     }
+    this.focus();
     const point = { x: e.clientX, y: e.clientY };
     const p = this.hit(point.x, point.y);
     this.tapPosition = p;
@@ -399,9 +408,10 @@ export class SelectionGesture {
     // taps are counted as clicks are: a quick second tap selects the word, a third the whole text
     this.tapCount = nextClickCount(this.lastPress, e.timeStamp, point);
     this.lastPress = { time: e.timeStamp, point, count: this.tapCount };
-    // a tap on a video block selects it without taking the focus, so no keyboard comes up; the press's default would
-    // focus the editor, so it is kept only for the player's own controls
-    this.touchOnVideo = this.hitsVideoObject(point.x, point.y);
+    // on a phone a tap on a video block selects it without taking the focus, so no keyboard comes up; the press's
+    // default would focus the editor, so it is kept only for the player's own controls. A touch screen of a desktop
+    // has its hardware keyboard, which then works on the selected block.
+    this.touchOnVideo = this.mobileUi && this.hitsVideoObject(point.x, point.y);
     if (this.touchOnVideo && !(e.target instanceof Element && e.target.closest('video, button, a, input'))) e.preventDefault();
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = setTimeout(() => {
@@ -476,11 +486,17 @@ export class SelectionGesture {
     if (!p) return;
     const taps = this.videoTaps;
     if (p.path.isBlockObject && taps?.hasTargetAt(p.blockId, e.clientX, e.clientY)) {
-      // a tap the player used (its play button, its controls) leaves the selection alone
       const { clientX: x, clientY: y } = e;
+      const selectBlock = (at: DocumentPosition) => this.view.selectFromPointer(this.expand(at, 'paragraph'));
+      // on a desktop's touch screen the block is selected once the player has had the tap, as after a click
+      if (!this.mobileUi) {
+        this.afterTapOnPlayer(p, x, y, selectBlock);
+        return;
+      }
+      // on a phone a tap the player used (its play button, its controls) leaves the selection alone
       taps.whenUnclaimedTapAt(p.blockId, x, y, () => {
         const again = this.sameObjectAt(p, x, y);
-        if (again) this.view.selectFromPointer(this.expand(again, 'paragraph'));
+        if (again) selectBlock(again);
       });
       return;
     }
