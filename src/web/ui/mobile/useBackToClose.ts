@@ -41,6 +41,25 @@ function takeEntryBack(): void {
   });
 }
 
+/** Closed sheets whose entries lay under entries of layers that closed with them. */
+const buried = new Set<number>();
+
+/** Takes back, top first, the entries of closed sheets as they come on top; one under a layer still open stays. */
+function releaseBuried(): void {
+  if (settling) {
+    void settling.then(releaseBuried);
+    return;
+  }
+  const shown = shownSheet();
+  if (shown === null || !buried.has(shown)) {
+    buried.clear();
+    return;
+  }
+  buried.delete(shown);
+  if (!movingToPage()) takeEntryBack();
+  releaseBuried();
+}
+
 export function useBackToClose(open: boolean, onClose: () => void): void {
   const close = useRef(onClose);
   close.current = onClose;
@@ -68,11 +87,19 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
     else push();
     return () => {
       window.removeEventListener('popstate', onPop);
-      const owned = state === 'open' && ownsTop(id);
+      const wasOpen = state === 'open';
       state = 'gone';
       // A page the sheet's action opens is still loading: a Back now would cancel that move, so the
       // entry stays below the new page, as it does under a page opened at once.
-      if (owned && !movingToPage()) takeEntryBack();
+      if (!wasOpen || movingToPage()) return;
+      if (ownsTop(id)) {
+        takeEntryBack();
+        return;
+      }
+      // Layers above that close in the same commit (a question and the pages it was asked on) clean up after
+      // this one: once they have taken their entries back, this one's is on top and goes too.
+      buried.add(id);
+      queueMicrotask(releaseBuried);
     };
   }, [open]);
 }

@@ -196,6 +196,37 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['the list\'s own button', false],
+    ['its preview', true],
+  ])('leaves the note\'s page with one Back after a restore from %s', async (_from, fromPreview) => {
+    const uuid = await writeNote('一次返回', ['旧版', '新版']);
+    const path = `/mobile/note/detail/${uuid}`;
+    const page = await openPhonePage(live, path);
+    await page.getByTestId('rich-note-editor').getByText('新版').waitFor({ timeout: 30_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '历史版本' }));
+    const items = page.getByTestId('mobile-history-item');
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(versions(uuid));
+    if (fromPreview) {
+      await tapOn(page, items.last().locator('.zk-mhistory-open'));
+      const preview = page.getByRole('banner').filter({ hasText: '历史版本预览' });
+      await preview.waitFor({ timeout: 20_000 });
+      await tapOn(page, preview.getByRole('button', { name: '恢复此版本' }));
+    } else {
+      await tapOn(page, items.last().getByRole('button', { name: '恢复此版本' }));
+    }
+    await tapOn(page, page.getByRole('alertdialog', { name: '确认恢复' }).getByRole('button', { name: '恢复', exact: true }));
+    await page.getByText('恢复成功').waitFor({ timeout: 20_000 });
+    await items.first().waitFor({ state: 'detached' });
+    await page.getByTestId('rich-note-editor').getByText('旧版').waitFor({ timeout: 20_000 });
+    // the closed pages and question have taken their history entries with them
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).not.toBe(path);
+    await page.context().close();
+  });
+
   it('says a version\'s body cannot be read in the error colour, and shows a mind map that fails to build as its failure', async () => {
     const unreadable = new ZelkNote({ noteType: 'rich', title: '读不了', textContent: '原始文本', noteContent: '{"version":1,"blocks":[{"type":"paragraph","id":3}]}' });
     const brokenMap = new ZelkNote({ noteType: 'mindmap', title: '坏导图', textContent: '导图文本', noteContent: '{"nodes": [' });
