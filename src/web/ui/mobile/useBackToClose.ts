@@ -4,12 +4,20 @@
 import { useEffect, useRef } from 'react';
 
 const marker = 'zkSheet';
+const loadMarker = 'zkSheetLoad';
+/** Entries an earlier load of the page left in the history belong to none of this load's sheets. */
+const pageLoad = Math.random().toString(36).slice(2);
 let nextSheet = 1;
 
-function ownsTop(id: number): boolean {
+/** The sheet of this page load whose entry is shown now; null on a page's own entry. */
+function shownSheet(): number | null {
   const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[marker] === id;
+  if (typeof state !== 'object' || state === null) return null;
+  const { [marker]: id, [loadMarker]: load } = state as Record<string, unknown>;
+  return load === pageLoad && typeof id === 'number' ? id : null;
 }
+
+const ownsTop = (id: number): boolean => shownSheet() === id;
 
 /** A Back traversal that a closing sheet started; a sheet that opens meanwhile pushes its entry after it. */
 let settling: Promise<void> | null = null;
@@ -33,6 +41,25 @@ function takeEntryBack(): void {
   });
 }
 
+/** Closed sheets whose entries lay under entries of layers that closed with them. */
+const buried = new Set<number>();
+
+/** Takes back, top first, the entries of closed sheets as they come on top; one under a layer still open stays. */
+function releaseBuried(): void {
+  if (settling) {
+    void settling.then(releaseBuried);
+    return;
+  }
+  const shown = shownSheet();
+  if (shown === null || !buried.has(shown)) {
+    buried.clear();
+    return;
+  }
+  buried.delete(shown);
+  if (!movingToPage()) takeEntryBack();
+  releaseBuried();
+}
+
 export function useBackToClose(open: boolean, onClose: () => void): void {
   const close = useRef(onClose);
   close.current = onClose;
@@ -41,7 +68,9 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
     const id = nextSheet++;
     let state: 'waiting' | 'open' | 'popped' | 'gone' = 'waiting';
     const onPop = () => {
-      if (ownsTop(id)) return;
+      // sheets opened later push their entries above this one's: while one of them is shown, this one's entry is still there
+      const shown = shownSheet();
+      if (shown !== null && shown >= id) return;
       state = 'popped';
       window.removeEventListener('popstate', onPop);
       close.current();
@@ -50,7 +79,7 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
       if (state !== 'waiting') return;
       // The router's own fields stay in the entry, so its index and key read as the page's own.
       const base: unknown = window.history.state;
-      window.history.pushState({ ...(typeof base === 'object' && base !== null ? base : {}), [marker]: id }, '');
+      window.history.pushState({ ...(typeof base === 'object' && base !== null ? base : {}), [marker]: id, [loadMarker]: pageLoad }, '');
       state = 'open';
       window.addEventListener('popstate', onPop);
     };
@@ -58,11 +87,19 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
     else push();
     return () => {
       window.removeEventListener('popstate', onPop);
-      const owned = state === 'open' && ownsTop(id);
+      const wasOpen = state === 'open';
       state = 'gone';
       // A page the sheet's action opens is still loading: a Back now would cancel that move, so the
       // entry stays below the new page, as it does under a page opened at once.
-      if (owned && !movingToPage()) takeEntryBack();
+      if (!wasOpen || movingToPage()) return;
+      if (ownsTop(id)) {
+        takeEntryBack();
+        return;
+      }
+      // Layers above that close in the same commit (a question and the pages it was asked on) clean up after
+      // this one: once they have taken their entries back, this one's is on top and goes too.
+      buried.add(id);
+      queueMicrotask(releaseBuried);
     };
   }, [open]);
 }

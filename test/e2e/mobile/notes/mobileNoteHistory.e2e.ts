@@ -168,6 +168,65 @@ describe.skipIf(!hasBrowser)('note history on the phone', () => {
     await phone.close();
   });
 
+  it('takes only the question away with Back over a preview, and the preview then restores through the list under it', async () => {
+    const uuid = await writeNote('三层', ['甲', '乙']);
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await tapOn(page, page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+    const items = page.getByTestId('mobile-history-item');
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(versions(uuid));
+    await tapOn(page, items.last().locator('.zk-mhistory-open'));
+    const preview = page.getByRole('banner').filter({ hasText: '历史版本预览' });
+    await preview.waitFor({ timeout: 20_000 });
+    const dialog = page.getByRole('alertdialog', { name: '确认恢复' });
+    await tapOn(page, preview.getByRole('button', { name: '恢复此版本' }));
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect([await preview.count(), await items.count()]).toEqual([1, versions(uuid)]);
+
+    await tapOn(page, preview.getByRole('button', { name: '恢复此版本' }));
+    await tapOn(page, dialog.getByRole('button', { name: '恢复', exact: true }));
+    await page.getByText('恢复成功').waitFor({ timeout: 20_000 });
+    await expect.poll(() => stored(uuid).textContent).toBe('甲');
+    await items.first().waitFor({ state: 'detached' });
+    expect(await preview.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the list\'s own button', false],
+    ['its preview', true],
+  ])('leaves the note\'s page with one Back after a restore from %s', async (_from, fromPreview) => {
+    const uuid = await writeNote('一次返回', ['旧版', '新版']);
+    const path = `/mobile/note/detail/${uuid}`;
+    const page = await openPhonePage(live, path);
+    await page.getByTestId('rich-note-editor').getByText('新版').waitFor({ timeout: 30_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '历史版本' }));
+    const items = page.getByTestId('mobile-history-item');
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(versions(uuid));
+    if (fromPreview) {
+      await tapOn(page, items.last().locator('.zk-mhistory-open'));
+      const preview = page.getByRole('banner').filter({ hasText: '历史版本预览' });
+      await preview.waitFor({ timeout: 20_000 });
+      await tapOn(page, preview.getByRole('button', { name: '恢复此版本' }));
+    } else {
+      await tapOn(page, items.last().getByRole('button', { name: '恢复此版本' }));
+    }
+    await tapOn(page, page.getByRole('alertdialog', { name: '确认恢复' }).getByRole('button', { name: '恢复', exact: true }));
+    await page.getByText('恢复成功').waitFor({ timeout: 20_000 });
+    await items.first().waitFor({ state: 'detached' });
+    await page.getByTestId('rich-note-editor').getByText('旧版').waitFor({ timeout: 20_000 });
+    // the closed pages and question have taken their history entries with them
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).not.toBe(path);
+    await page.context().close();
+  });
+
   it('says a version\'s body cannot be read in the error colour, and shows a mind map that fails to build as its failure', async () => {
     const unreadable = new ZelkNote({ noteType: 'rich', title: '读不了', textContent: '原始文本', noteContent: '{"version":1,"blocks":[{"type":"paragraph","id":3}]}' });
     const brokenMap = new ZelkNote({ noteType: 'mindmap', title: '坏导图', textContent: '导图文本', noteContent: '{"nodes": [' });

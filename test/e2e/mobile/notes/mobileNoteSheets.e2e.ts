@@ -65,6 +65,23 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await page.context().close();
   });
 
+  it('takes the keyboard away from the note when the tag sheet opens, so letters typed then do not reach the note', async () => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '键盘让开', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+    const page = await openNote(n, 'light');
+    const editor = page.getByTestId('rich-note-editor');
+    const line = (await editor.getByText('正文').boundingBox())!;
+    await page.touchscreen.tap(line.x + line.width + 4, line.y + line.height / 2);
+    await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
+    const sheet = page.getByRole('dialog', { name: '选择标签' });
+    await sheet.waitFor({ timeout: 20_000 });
+    expect(await editor.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    await page.keyboard.type('x');
+    await page.waitForTimeout(300);
+    expect(await editor.getByText('正文x').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('clears the tag search with 清空, and adds the typed tag with the keyboard\'s submit key', async () => {
     const n = new ZelkNote({ noteType: 'richtext', title: '键盘加标签', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
     const page = await openNote(n, 'light');

@@ -223,6 +223,25 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await context.close();
   });
 
+  it('goes back to the top of a long list of cards of many heights when the notes tab is tapped again', async () => {
+    for (let i = 0; i < 40; i++) {
+      const text = Array.from({ length: 1 + (i % 6) }, (_, line) => `回到顶部 ${i} 第 ${line} 行`).join('\n');
+      await bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'richtext', title: `顶部 ${i}`, textContent: text, noteContent: '[]', createTime: ZelkDateTime.now() }));
+    }
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    const list = page.getByTestId('mobile-note-list');
+    await list.locator('[data-note-id]').first().waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 4; i++) {
+      await list.evaluate((el) => el.scrollBy(0, 1500));
+      await page.waitForTimeout(300);
+    }
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
+    await tap(page, '笔记');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5_000 }).toBe(0);
+    await page.context().close();
+  });
+
   it('shows the text of a card as compact Markdown cut after its last whole line, with no picture, link address or HTML', async () => {
     const text = ['# 周报', '**完成** [链接](javascript:alert(1)) <b>原样</b>', '![图](https://example.com/a.png)', '- 第一项', '- 第二项', '> 引用一句', '尾行不应出现'].join('\n');
     const n = new ZelkNote({ noteType: 'richtext', title: 'Markdown 卡片', textContent: text, noteContent: '[]', createTime: ZelkDateTime.now() });

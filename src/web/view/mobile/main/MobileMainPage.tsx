@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FileText, Menu, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
+import { animateScrollTop } from '../../../ui/scroll/animateScrollTop';
 import { MobileHomeFilters } from './mobileHomeFilters';
 import { useImportFromExtra } from './homeImportExtra';
 import { rememberedHomeTab, rememberHomeTab } from './homeTabMemory';
@@ -36,6 +37,7 @@ const tabs = [
 type TabKey = (typeof tabs)[number]['key'];
 /** The tabs a second tap takes back to the top of their list. */
 const scrolledAgain: ReadonlySet<TabKey> = new Set(['note', 'doc']);
+const jumpToTopMs = 300;
 
 function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>, tasks: MobileTaskController | null, shown: boolean, docs: MobileListFilter): ReactNode {
   if (key === 'note') return notes && <MobileNoteTabPage controller={notes} tasks={tasks} />;
@@ -86,7 +88,7 @@ export function MobileMainPage() {
   const choose = (key: TabKey) => {
     if (key === tab) {
       const body = scrolledAgain.has(key) ? bodies.current.get(key) : undefined;
-      if (body) shownScroller(body).scrollTo({ top: 0, behavior: 'smooth' });
+      if (body) animateScrollTop(shownScroller(body), 0, jumpToTopMs);
       return;
     }
     show(key);

@@ -40,6 +40,8 @@ function InfoRow({ controller }: { controller: ZelkRichContentController }): Rea
   // the phone's tag sheet, over a picker made for each opening; every pick goes into the note at once
   const [picker, setPicker] = useState<{ controller: TagPopupController; open: boolean } | null>(null);
   const openTags = () => {
+    // the tag button keeps the editor's focus: the keyboard goes, so letters typed meanwhile do not reach the note
+    (document.activeElement as HTMLElement | null)?.blur();
     const made = new TagPopupController(tagServices, 'note');
     made.selectTags = [...controller.selectedTags];
     made.addListener(() => {
