@@ -505,6 +505,25 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('opens a block or inline formula\'s popup with the caret after its source, so the keys typed at once add to its end', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const input = popup.getByTestId('zelk-richtext-formula-editor-input');
+    await block(page, 'fm').locator('.zelk-rt-formula').click();
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type(' + d');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedBlock(r, 'fm')).data?.text).toBe('a^2 + b^2 = c^2 + d');
+
+    await block(page, 'end').locator('.zelk-rt-embed-formula').click();
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('+1');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedBlock(r, 'end')).content?.find((n) => n.data)?.data?.text).toBe('\\sqrt{x}+1');
+    await page.close();
+  });
+
   it('closes the slash menu when a formula\'s popup opens, so the Enter after confirming breaks the line instead of running a command', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [

@@ -1,7 +1,7 @@
 // The formula editor popup: the TeX source as text, without a preview; Enter or "确认" confirms (Shift+Enter breaks
 // the line), Escape, "取消" and the close button close it.
 import { X } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isActingEnter } from '../../../ui/keys/enterKey';
 
 export interface FormulaEditPopupProps {
@@ -14,6 +14,12 @@ const maxInputLines = 4;
 
 export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopupProps): ReactNode {
   const [text, setText] = useState(initial);
+  const field = useRef<HTMLTextAreaElement>(null);
+  // the browser puts a focused field's caret before its text; the source is edited from its end
+  useLayoutEffect(() => {
+    const el = field.current;
+    el?.setSelectionRange(el.value.length, el.value.length);
+  }, []);
   const lines = Math.min(maxInputLines, Math.max(1, text.split('\n').length));
   return (
     <div className="zelk-rt-popup zelk-rt-formula-popup" role="dialog" aria-label="公式编辑弹窗" data-testid="zelk-richtext-formula-editor-popup"
@@ -32,7 +38,7 @@ export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopup
       </div>
       <label className="zelk-rt-formula-field">
         <span>LaTeX 公式</span>
-        <textarea autoFocus value={text} spellCheck={false} rows={lines} enterKeyHint="done" data-testid="zelk-richtext-formula-editor-input"
+        <textarea ref={field} autoFocus value={text} spellCheck={false} rows={lines} enterKeyHint="done" data-testid="zelk-richtext-formula-editor-input"
           onChange={(e) => setText(e.target.value)} />
       </label>
       <div className="zelk-rt-popup-actions">
