@@ -53,6 +53,19 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
       }
     }
   }
+  /** The node's box once it has stayed put for half a second: the map moves when its page's panels finish loading. */
+  async function restingBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+    let last = '';
+    let still = 0;
+    for (;;) {
+      const box = (await target.boundingBox())!;
+      const seen = JSON.stringify(box);
+      still = seen === last ? still + 1 : 0;
+      if (still === 2) return box;
+      last = seen;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
   /** Reloads the page in the light and then the dark theme and runs `shoot` in each; the setting ends light. */
   async function inBothThemes(page: Page, shoot: (theme: 'light' | 'dark') => Promise<void>): Promise<void> {
     const brightness = (value: string) => notes.call('ConfigService', 'writeConfig', ['theme.brightness', value]);
@@ -262,7 +275,7 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     const { page } = await openMindNote();
     await inBothThemes(page, async (theme) => {
       await node(page, '买菜').waitFor();
-      const box = (await node(page, '买菜').boundingBox())!;
+      const box = await restingBox(node(page, '买菜'));
       const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await page.mouse.move(start.x, start.y);
       await page.mouse.down();
