@@ -38,7 +38,7 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
     };
   }, [group, client, props.services.spaceId]);
   useEffect(() => {
-    if (props.nodeId && props.nodeId !== group.selectId && group.tabController.loaded) void group.queryAndOpenDocNode(props.nodeId);
+    if (props.nodeId) group.openRouteDocNode(props.nodeId);
   }, [group, props.nodeId, props.visit]);
   return (
     <MvcView controller={group} builder={(_ctx, c) => {

@@ -20,6 +20,7 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
   readonly layout: ZelkDocContentLayoutController;
   readonly treeSplit = new SplitLayoutController();
   private _stopTabs: (() => void) | null = null;
+  private _started = false;
 
   constructor(readonly services: DocWorkspaceServices, public docRepoId: string | null, public docGroupId: string | null, public docNodeId: string | null) {
     super();
@@ -53,7 +54,7 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
   start(): Promise<void> {
     this.tabController.restoreStateFromCache();
     this._stopTabs = this.tabController.addListener(this.updateView);
-    return this._loadWorkspaceAndOpenNode(this.docNodeId);
+    return this._loadWorkspaceAndOpenNode();
   }
 
   override onDispose(): void {
@@ -61,12 +62,22 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
     super.onDispose();
   }
 
-  private async _loadWorkspaceAndOpenNode(docNodeId: string | null): Promise<void> {
+  private async _loadWorkspaceAndOpenNode(): Promise<void> {
     await this.tabController.refresh();
     this._syncWorkspaceStateFromTabs();
     this.treeController.bindDocGroupController(this);
     await this.treeController.refreshWorkspace();
-    if (docNodeId) await this.queryAndOpenDocNode(docNodeId);
+    this._started = true;
+    if (this.docNodeId) await this.queryAndOpenDocNode(this.docNodeId);
+  }
+
+  /**
+   * The route names a document (a search hit, back or forward): it opens now, also while the groups reload after
+   * a change; one named before the workspace first loaded opens once it has.
+   */
+  openRouteDocNode(docNodeId: string): void {
+    if (!this._started) this.docNodeId = docNodeId;
+    else if (docNodeId !== this.selectId) void this.queryAndOpenDocNode(docNodeId);
   }
 
   private _syncWorkspaceStateFromTabs(): void {

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkDocNode } from '../../../../../common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
+import { MemoryConfigStore } from '../../../../../common/service/memoryConfigStore';
+import type { DocWorkspaceServices } from '../docWorkspaceServices';
+import { ZelkDocGroupController } from './zelkDocGroupController';
+
+const repo = new ZelkDocRepository({ title: '仓库' });
+const group = new ZelkDocGroup({ title: '分组', docRepoId: repo.uuid, orderIndex: 0 });
+const docs = ['甲', '乙'].map((title, orderIndex) => new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType: 'richtext' }));
+
+/** A repository of two documents whose loads of the repository can be held, as a busy host holds them. */
+function workspace() {
+  let release: () => void = () => undefined;
+  let held: Promise<void> | null = null;
+  const answers: Record<string, (...args: unknown[]) => unknown> = {
+    queryDocRepo: async () => { await held; return repo; },
+    queryDocGroupList: () => ({ data: [group.toJson()] }),
+    queryNode: (id) => docs.find((d) => d.uuid === id) ?? null,
+    readDocTreeExpandStatus: () => '',
+  };
+  const service = new Proxy({}, { get: (_, name: string) => async (...args: unknown[]) => (answers[name] ?? (() => ({ data: [] })))(...args) });
+  const services = { spaceId: 's', docs: service, recent: service, config: new MemoryConfigStore() } as unknown as DocWorkspaceServices;
+  const hold = () => { held = new Promise((resolve) => { release = resolve; }); };
+  return { services, hold, release: () => { held = null; release(); } };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a repository workspace opens the document its route names', () => {
+  it('also while its groups reload after a change, and one named before its first load once that is done', async () => {
+    const { services, hold, release } = workspace();
+    const [first, second] = docs;
+    const controller = new ZelkDocGroupController(services, repo.uuid, null, first.uuid);
+    controller.layout.restoreLayoutState();
+    hold();
+    const started = controller.start();
+    controller.openRouteDocNode(second.uuid);
+    release();
+    await started;
+    await settle();
+    expect(controller.selectId).toBe(second.uuid);
+
+    hold();
+    const reloading = controller.refresh();
+    controller.openRouteDocNode(first.uuid);
+    await settle();
+    expect(controller.selectId).toBe(first.uuid);
+    release();
+    await reloading;
+    expect(controller.selectId).toBe(first.uuid);
+  });
+});
