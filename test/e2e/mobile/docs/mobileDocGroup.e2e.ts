@@ -11,6 +11,7 @@ import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { showBrightness } from '../../support/themeShots';
+import { touchDrag } from '../../support/touchDrag';
 
 type NodeRow = { uuid: string; title: string; puuid: string | null; orderIndex: number | null; deleted: number };
 
@@ -188,6 +189,24 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
     await tree.getByRole('treeitem', { name: '白板', selected: true }).waitFor();
     await page.screenshot({ path: '/tmp/mobile-doc-group-wide.png' });
+    await page.context().close();
+  });
+
+  it('narrows the tree pane by a finger drawn across it, from a folder tile or the pane below the rows', async () => {
+    const { group } = await folderWithDocument('抽屉库', '抽屉组', '抽屉文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const tree = page.getByTestId('mobile-doc-tree');
+    const tile = tree.getByTestId('mobile-doc-group-tile').filter({ hasText: '抽屉组' });
+    await tree.getByRole('treeitem', { name: '抽屉文档' }).waitFor({ timeout: 20_000 });
+    const width = async () => (await tree.boundingBox())!.width;
+    const full = await width();
+    const row = (await tile.boundingBox())!;
+    // the page's own panning must not take the finger from the pane once it moves sideways
+    await touchDrag(page, { x: 300, y: row.y + row.height / 2 }, { x: 150, y: row.y + row.height / 2 });
+    await expect.poll(width).toBeLessThan(full - 120);
+    const narrowed = await width();
+    await touchDrag(page, { x: 200, y: row.y + 300 }, { x: 260, y: row.y + 300 });
+    await expect.poll(width).toBeGreaterThan(narrowed + 40);
     await page.context().close();
   });
 
