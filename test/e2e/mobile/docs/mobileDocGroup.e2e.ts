@@ -238,6 +238,26 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.context().close();
   });
 
+  it('stays in editing while the app bar\'s sheet is open: the sheet leaves out the create entries, and undo is there after it', async () => {
+    const { group } = await folderWithDocument('编辑库', '编辑组', '编辑中的文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '编辑中的文档' }));
+    await tapOn(page, page.getByTestId('mobile-doc-editor-pane').getByText('暂无正文'));
+    await page.keyboard.type('草稿');
+    const bar = page.getByRole('banner');
+    await bar.getByRole('button', { name: '撤销' }).waitFor();
+    const sheet = page.getByTestId('mobile-action-sheet');
+    await tapOn(page, bar.getByRole('button', { name: '更多操作' }));
+    await sheet.getByRole('button', { name: '刷新' }).waitFor();
+    const entries = (await sheet.getByRole('button').allInnerTexts()).map((t) => t.split('\n')[0].trim());
+    expect(entries.slice(0, 3)).toEqual(['显示文档树', '刷新', '保存']);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: '撤销' }).waitFor();
+    expect(await bar.getByRole('button', { name: '搜索文档' }).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('picks an open document\'s tags from its own tag button', async () => {
     const { group, node } = await folderWithDocument('标签库', '标签组', '带标签的文档');
 
