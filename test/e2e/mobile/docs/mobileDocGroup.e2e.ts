@@ -258,6 +258,21 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.context().close();
   });
 
+  it('counts only the document body as editing: its title field keeps the search and the create entries', async () => {
+    const { group } = await folderWithDocument('标题库', '标题组', '标题文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '标题文档' }));
+    const pane = page.getByTestId('mobile-doc-editor-pane');
+    const bar = page.getByRole('banner');
+    const barButtons = () => bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')).filter((l) => l === '搜索文档' || l === '撤销'));
+    await tapOn(page, pane.getByRole('textbox', { name: '笔记标题' }));
+    await page.keyboard.type('新');
+    await expect.poll(barButtons).toEqual(['搜索文档']);
+    await tapOn(page, pane.getByText('暂无正文'));
+    await expect.poll(barButtons).toEqual(['撤销']);
+    await page.context().close();
+  });
+
   it('picks an open document\'s tags from its own tag button', async () => {
     const { group, node } = await folderWithDocument('标签库', '标签组', '带标签的文档');
 

@@ -32,6 +32,7 @@ import { NoteCardActions } from '../../../desktop/note/card/noteCardActions';
 import { DocSvgIcon } from '../theme/docIcons';
 import { showMobileNoteDetails } from '../../note/MobileNoteDetailsDialog';
 import { wordCountOf } from '../../note/mobileNoteMenu';
+import { useEditorFocus } from '../../note/useEditorFocus';
 import { MobileDocGroupController } from './mobileDocGroupController';
 import { MobileDocTreeView } from './tree/MobileDocTreeView';
 import './mobileDocGroup.css';
@@ -168,14 +169,16 @@ function EmptyState({ onShowTree }: { onShowTree: () => void }) {
 }
 
 function EditorPane({ c }: { c: MobileDocGroupController }) {
+  // the document (or the mind map) being typed in is the editing, not the title field or the buttons beside it
+  const editorFocused = useEditorFocus();
+  useEffect(() => c.setEditing(editorFocused), [c, editorFocused]);
   const content = c.contentController;
   let body: ReactNode;
   if (content instanceof ZelkMindContentController && c.isMindMapContent) body = <ZelkMobileMindContentView key={editorKey(content)} controller={content} />;
   else if (content instanceof ZelkRichContentController && c.isRichContent) body = <MobileRichContentView key={editorKey(content)} controller={content} />;
   else body = <EmptyState onShowTree={c.toggleDocTree} />;
   return (
-    <div className="zk-mobile-doc-group-editor" data-testid="mobile-doc-editor-pane"
-      onFocus={() => c.setEditing(true)} onBlur={(e) => { if (!e.currentTarget.contains(e.relatedTarget)) c.setEditing(false); }}>
+    <div className="zk-mobile-doc-group-editor" data-testid="mobile-doc-editor-pane">
       {body}
     </div>
   );

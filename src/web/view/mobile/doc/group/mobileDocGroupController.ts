@@ -23,7 +23,7 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
   splitLayoutController = new SplitLayoutController();
   contentController: NoteContentController | null = null;
   currentDocNode: ZelkDocNode | null = null;
-  /** Whether the editor pane holds the keyboard focus; the view reports it. */
+  /** Whether the open document (or mind map) itself holds the keyboard focus; the view reports it. */
   isEditing = false;
   private observed: { controller: NoteContentController; stop: () => void } | null = null;
 
