@@ -273,6 +273,33 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.context().close();
   });
 
+  it('shows the open document under the name the tree gave it, in the app bar and the editor', async () => {
+    const { group, node } = await folderWithDocument('改名库', '改名组', '旧名文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const tree = page.getByTestId('mobile-doc-tree');
+    await tapOn(page, tree.getByRole('treeitem', { name: '旧名文档' }));
+    const pane = page.getByTestId('mobile-doc-editor-pane');
+    await pane.getByText('暂无正文').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '显示文档树' }));
+    await tapOn(page, tree.getByRole('treeitem', { name: '旧名文档' }).getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '重命名' }));
+    await page.getByRole('textbox', { name: '请输入文档名称' }).fill('新名文档');
+    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    await tree.getByRole('treeitem', { name: '新名文档' }).waitFor();
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '隐藏文档树' }));
+    await expect.poll(() => page.getByRole('banner').locator('.zk-mobile-doc-group-title').innerText()).toMatch(/新名文档$/);
+    expect(await pane.getByRole('textbox', { name: '笔记标题' }).inputValue()).toBe('新名文档');
+    // what is typed next is saved under the new name
+    await tapOn(page, pane.getByText('暂无正文'));
+    await page.keyboard.type('正文');
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '保存' }));
+    await expect.poll(() => space.db((d) => (d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { textContent: string } | undefined)?.textContent ?? ''),
+      { timeout: 20_000 }).toContain('正文');
+    expect(byTitle(group.uuid, '新名文档')).toBeTruthy();
+    await page.context().close();
+  });
+
   it('picks an open document\'s tags from its own tag button', async () => {
     const { group, node } = await folderWithDocument('标签库', '标签组', '带标签的文档');
 
