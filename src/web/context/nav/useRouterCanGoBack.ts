@@ -4,9 +4,14 @@
 import { useLocation } from 'react-router';
 
 export function routerCanGoBack(): boolean {
+  return routerEntriesBehind() > 0;
+}
+
+/** How many entries of this window's router lie behind the one shown. */
+export function routerEntriesBehind(): number {
   const state: unknown = window.history.state;
   const index = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof index === 'number' && index > 0;
+  return typeof index === 'number' && index > 0 ? index : 0;
 }
 
 /** `routerCanGoBack`, read again whenever the location changes. */

@@ -11,6 +11,7 @@ import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { showBrightness } from '../../support/themeShots';
+import { touchDrag } from '../../support/touchDrag';
 
 type NodeRow = { uuid: string; title: string; puuid: string | null; orderIndex: number | null; deleted: number };
 
@@ -191,6 +192,24 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.context().close();
   });
 
+  it('narrows the tree pane by a finger drawn across it, from a folder tile or the pane below the rows', async () => {
+    const { group } = await folderWithDocument('抽屉库', '抽屉组', '抽屉文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const tree = page.getByTestId('mobile-doc-tree');
+    const tile = tree.getByTestId('mobile-doc-group-tile').filter({ hasText: '抽屉组' });
+    await tree.getByRole('treeitem', { name: '抽屉文档' }).waitFor({ timeout: 20_000 });
+    const width = async () => (await tree.boundingBox())!.width;
+    const full = await width();
+    const row = (await tile.boundingBox())!;
+    // the page's own panning must not take the finger from the pane once it moves sideways
+    await touchDrag(page, { x: 300, y: row.y + row.height / 2 }, { x: 150, y: row.y + row.height / 2 });
+    await expect.poll(width).toBeLessThan(full - 120);
+    const narrowed = await width();
+    await touchDrag(page, { x: 200, y: row.y + 300 }, { x: 260, y: row.y + 300 });
+    await expect.poll(width).toBeGreaterThan(narrowed + 40);
+    await page.context().close();
+  });
+
   it('lists the page sheet\'s entries in order, and tells an open document\'s details', async () => {
     const { group, node } = await folderWithDocument('菜单库', '菜单组', '菜单文档');
 
@@ -216,6 +235,68 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await details.waitFor();
     expect(await details.innerText()).toContain('标题: 菜单文档');
     expect(await details.innerText()).toContain(`UUID: ${node.uuid}`);
+    await page.context().close();
+  });
+
+  it('stays in editing while the app bar\'s sheet is open: the sheet leaves out the create entries, and undo is there after it', async () => {
+    const { group } = await folderWithDocument('编辑库', '编辑组', '编辑中的文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '编辑中的文档' }));
+    await tapOn(page, page.getByTestId('mobile-doc-editor-pane').getByText('暂无正文'));
+    await page.keyboard.type('草稿');
+    const bar = page.getByRole('banner');
+    await bar.getByRole('button', { name: '撤销' }).waitFor();
+    const sheet = page.getByTestId('mobile-action-sheet');
+    await tapOn(page, bar.getByRole('button', { name: '更多操作' }));
+    await sheet.getByRole('button', { name: '刷新' }).waitFor();
+    const entries = (await sheet.getByRole('button').allInnerTexts()).map((t) => t.split('\n')[0].trim());
+    expect(entries.slice(0, 3)).toEqual(['显示文档树', '刷新', '保存']);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: '撤销' }).waitFor();
+    expect(await bar.getByRole('button', { name: '搜索文档' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('counts only the document body as editing: its title field keeps the search and the create entries', async () => {
+    const { group } = await folderWithDocument('标题库', '标题组', '标题文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '标题文档' }));
+    const pane = page.getByTestId('mobile-doc-editor-pane');
+    const bar = page.getByRole('banner');
+    const barButtons = () => bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')).filter((l) => l === '搜索文档' || l === '撤销'));
+    await tapOn(page, pane.getByRole('textbox', { name: '笔记标题' }));
+    await page.keyboard.type('新');
+    await expect.poll(barButtons).toEqual(['搜索文档']);
+    await tapOn(page, pane.getByText('暂无正文'));
+    await expect.poll(barButtons).toEqual(['撤销']);
+    await page.context().close();
+  });
+
+  it('shows the open document under the name the tree gave it, in the app bar and the editor', async () => {
+    const { group, node } = await folderWithDocument('改名库', '改名组', '旧名文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const tree = page.getByTestId('mobile-doc-tree');
+    await tapOn(page, tree.getByRole('treeitem', { name: '旧名文档' }));
+    const pane = page.getByTestId('mobile-doc-editor-pane');
+    await pane.getByText('暂无正文').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '显示文档树' }));
+    await tapOn(page, tree.getByRole('treeitem', { name: '旧名文档' }).getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '重命名' }));
+    await page.getByRole('textbox', { name: '请输入文档名称' }).fill('新名文档');
+    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    await tree.getByRole('treeitem', { name: '新名文档' }).waitFor();
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '隐藏文档树' }));
+    await expect.poll(() => page.getByRole('banner').locator('.zk-mobile-doc-group-title').innerText()).toMatch(/新名文档$/);
+    expect(await pane.getByRole('textbox', { name: '笔记标题' }).inputValue()).toBe('新名文档');
+    // what is typed next is saved under the new name
+    await tapOn(page, pane.getByText('暂无正文'));
+    await page.keyboard.type('正文');
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '保存' }));
+    await expect.poll(() => space.db((d) => (d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { textContent: string } | undefined)?.textContent ?? ''),
+      { timeout: 20_000 }).toContain('正文');
+    expect(byTitle(group.uuid, '新名文档')).toBeTruthy();
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@
 // with "%" and "_" matched literally, narrowed by a tag chip and by a day, and a hit opening its folder page at
 // the document in place of the search and the folder page it came from. The hits are the stored rows.
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../../src/common/client/docNodeRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
@@ -81,6 +82,40 @@ describe.skipIf(!hasBrowser)('the phone repository search', () => {
     await expect.poll(() => editorTitle.inputValue(), { timeout: 20_000 }).toBe('磁盘水位');
     await page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '磁盘水位', selected: true }).waitFor({ state: 'attached' });
     expect(await page.evaluate(() => window.location.pathname)).toBe(`/mobile/doc/group/${second.uuid}`);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a tap on its card', async (page: Page, hit: Locator) => tapOn(page, hit)],
+    ['its sheet\'s "打开详情"', async (page: Page, hit: Locator) => {
+      await tapOn(page, hit.getByRole('button', { name: '更多' }));
+      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '打开详情' }));
+    }],
+  ] as const)('leaves the search and the folder page it came from behind for the phone\'s Back as well, once a hit is open by %s', async (_way, open) => {
+    const repo = new ZelkDocRepository({ title: '返回库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const from = new ZelkDocGroup({ title: '起点', docRepoId: repo.uuid, orderIndex: 0 });
+    const to = new ZelkDocGroup({ title: '终点', docRepoId: repo.uuid, orderIndex: 1 });
+    for (const g of [from, to]) await space.bridge.call('DocService', 'createDocGroup', g);
+    const node = new ZelkDocNode({ title: '目标文档', docRepoId: repo.uuid, docGroupId: to.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocNode', node);
+    await space.bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({
+      docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: to.uuid, title: '目标文档', textContent: '返回测试', previewContent: '返回测试', docNodeType: 'richtext',
+      createTime: ZelkDateTime.now(),
+    }));
+
+    const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '起点' }));
+    await page.waitForURL(new RegExp(`/mobile/doc/group/${from.uuid}$`));
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '搜索文档' }));
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}/search$`));
+    await page.getByRole('textbox', { name: '搜索文档' }).fill('返回');
+    await open(page, page.getByTestId('mobile-doc-search-hit').filter({ hasText: '目标文档' }));
+    await page.waitForURL(new RegExp(`/mobile/doc/group/${to.uuid}$`));
+    await page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '目标文档', selected: true }).waitFor({ state: 'attached', timeout: 20_000 });
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
+    await page.getByText('2 个文件夹 · 1 篇文档').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });

@@ -84,6 +84,25 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await page.context().close();
   });
 
+  it('opens a repository left in the sorting mode outside it', async () => {
+    const repo = new ZelkDocRepository({ title: '排序库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    await space.bridge.call('DocService', 'createDocGroup', new ZelkDocGroup({ title: '唯一', docRepoId: repo.uuid, orderIndex: 0 }));
+    const page = await openPhonePage(live, '/mobile/doc');
+    const card = page.getByTestId('mobile-doc-card').getByText('排序库');
+    await tapOn(page, card);
+    await page.getByText('1 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '调整文件夹顺序' }));
+    await page.getByText('排序模式已开启，拖动文件夹调整位置。').waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/doc$/);
+    await tapOn(page, card);
+    await page.getByText('1 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('排序模式已开启，拖动文件夹调整位置。').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('keeps the author and every other field when "编辑信息" is saved unchanged', async () => {
     const repo = new ZelkDocRepository({ title: '团队手册', description: '入职须知', tags: '团队', author: '张三' });
     await space.bridge.call('DocService', 'createDocRepository', repo);
@@ -152,10 +171,10 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await page.waitForURL(/\/mobile\/search$/);
     await page.goBack();
     await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
-    await page.getByText('3 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
-    await tapOn(page, page.getByRole('button', { name: '更多操作' }));
-    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '调整文件夹顺序' }));
+    // the sorting mode lasts until it is ended, the search between included
+    await page.getByText('排序模式已开启，拖动文件夹调整位置。').waitFor({ timeout: 20_000 });
     await tapOn(page, page.getByRole('button', { name: '完成排序' }));
+    await page.getByText('3 个文件夹 · 0 篇文档').waitFor();
     expect(await folders.locator('.zk-mobile-doc-folder-title').allTextContents()).toEqual(['字体', '图标', '颜色']);
 
     // a folder made elsewhere shows after a pull from the top

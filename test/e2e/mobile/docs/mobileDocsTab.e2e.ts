@@ -60,6 +60,20 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('lets the keyboard go when the new repository form is dragged, not when a field is tapped', async () => {
+    const page = await openPhonePage(live, '/mobile/doc');
+    await tapOn(page, page.getByRole('button', { name: '创建文档仓库' }));
+    const title = page.getByRole('textbox', { name: '仓库标题' });
+    const focused = () => title.evaluate((el) => el === document.activeElement);
+    await expect.poll(focused).toBe(true);
+    await tapOn(page, title);
+    expect(await focused()).toBe(true);
+    const card = (await page.getByRole('region', { name: '仓库描述' }).boundingBox())!;
+    await touchDrag(page, { x: card.x + 20, y: card.y + 10 }, { x: card.x + 20, y: card.y + 110 });
+    await expect.poll(focused).toBe(false);
+    await page.context().close();
+  });
+
   it('loads repositories in pages of twenty, newest first, as the list scrolls', async () => {
     // a second apart: repositories made in one millisecond have no order among them
     const made = Array.from({ length: 23 }, (_, i) => new ZelkDocRepository({ title: `仓库${String(i).padStart(2, '0')}`, description: '',

@@ -10,6 +10,7 @@ import { usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { useDragDismissesKeyboard } from '../../../ui/mobile/useDragDismissesKeyboard';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { SelectedTagArea, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
 import '../task/mobileTasks.css';
@@ -63,6 +64,7 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
     }
   };
   const tags = picker.selectTags;
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   return (
     <MobileSettingsScaffold title={words.heading} subtitle="标题、描述和标签" onBack={() => pop(null)} bottomNavigationBar={
       <div className="zk-mt-edit-bar">
@@ -70,7 +72,7 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
         <button type="button" className="zk-mt-button zk-mt-button-primary" style={{ flex: 2 }} disabled={saving} onClick={() => void create()}>{words.confirm}</button>
       </div>
     }>
-      <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void create(); }} noValidate>
+      <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void create(); }} noValidate {...dragDismissesKeyboard}>
         <section className="zk-mk-card zk-mt-edit-card" aria-label={words.title}>
           <h2>{words.title}</h2>
           <input autoFocus className="zk-mt-field" placeholder={words.titleHint} aria-label={words.title} aria-invalid={titleError !== null}

@@ -179,6 +179,20 @@ export function MobileDocRepositoryPage({ controller: c, services }: { controlle
   );
 }
 
+/**
+ * Repositories whose page a page opened over it (the search of a creation time) while it was in the sorting mode:
+ * coming back to it finds the mode on, as under a page stacked over it. A page that is left backwards forgets it.
+ */
+const sortingUnderOtherPage = new Set<string>();
+
+function keepSortingModeUnder(controller: MobileDocRepositoryController): () => void {
+  if (sortingUnderOtherPage.delete(controller.docRepoId) && !controller.isSortingMode) controller.toggleSortingMode();
+  return () => {
+    const key = `/mobile/doc/repo/${controller.docRepoId}`;
+    if (controller.isSortingMode && NavigationHelper.history.backStack.some((entry) => entry.key === key)) sortingUnderOtherPage.add(controller.docRepoId);
+  };
+}
+
 /** The route's page, over a controller made for the path's repository in the current space. */
 export function MobileDocRepositoryRoutePage() {
   const { docRepoId = '' } = useParams();
@@ -187,6 +201,7 @@ export function MobileDocRepositoryRoutePage() {
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const services = useMemo(() => ({ ...tagPopupServicesOf(client, space), docs: serviceProxy(client, DocServiceDescriptor, space) }), [client, space]);
   const controller = useMemo(() => new MobileDocRepositoryController(docRepoId, services.docs), [services, docRepoId]);
+  useEffect(() => keepSortingModeUnder(controller), [controller]);
   useEffect(() => { void controller.refresh().catch(reportFailure('加载文档仓库失败')); }, [controller]);
   return <div className="zk-mobile-note-page zk-mobile-doc-repo-page"><MobileDocRepositoryPage controller={controller} services={services} /></div>;
 }

@@ -32,6 +32,7 @@ import { NoteCardActions } from '../../../desktop/note/card/noteCardActions';
 import { DocSvgIcon } from '../theme/docIcons';
 import { showMobileNoteDetails } from '../../note/MobileNoteDetailsDialog';
 import { wordCountOf } from '../../note/mobileNoteMenu';
+import { useEditorFocus } from '../../note/useEditorFocus';
 import { MobileDocGroupController } from './mobileDocGroupController';
 import { MobileDocTreeView } from './tree/MobileDocTreeView';
 import './mobileDocGroup.css';
@@ -52,11 +53,16 @@ function editorKey(c: NoteContentController): number {
   return key;
 }
 
-/** `keepFocus`: a press leaves the focus where it is, so the editor stays in editing while 撤销 or 重做 is tapped. */
-function IconButton({ icon, label, onTap, disabled, keepFocus }: { icon: string; label: string; onTap: () => void; disabled?: boolean; keepFocus?: boolean }) {
+/**
+ * `keepFocus`: a press leaves the focus where it is, so the editor stays in editing while 撤销 or 重做 is tapped.
+ * `onPressStart` runs as the press begins, before it moves the focus.
+ */
+function IconButton({ icon, label, onTap, disabled, keepFocus, onPressStart }: {
+  icon: string; label: string; onTap: () => void; disabled?: boolean; keepFocus?: boolean; onPressStart?: () => void;
+}) {
   return (
     <button type="button" className="zk-icon-button" aria-label={label} title={label} disabled={disabled} onClick={onTap}
-      onPointerDown={keepFocus ? (e) => e.preventDefault() : undefined}>
+      onPointerDown={(e) => { onPressStart?.(); if (keepFocus) e.preventDefault(); }}>
       <LucideIcon icon={icon} size={22} />
     </button>
   );
@@ -108,7 +114,8 @@ async function deleteGroup(c: MobileDocGroupController, dialogs: Dialogs, group:
 }
 
 /** `afterClose` runs a row's work once the sheet is gone, so a dialog it opens is not closed with the sheet. */
-function pageSheetItems(c: MobileDocGroupController, actions: NoteCardActions, dialogs: Dialogs, afterClose: (run: () => void) => void): MobileActionSheetItem[] {
+/** `editing`: the sheet was opened from the editor, so it offers no new nodes. */
+function pageSheetItems(c: MobileDocGroupController, editing: boolean, actions: NoteCardActions, dialogs: Dialogs, afterClose: (run: () => void) => void): MobileActionSheetItem[] {
   const content = c.contentController;
   const rich = content instanceof ZelkRichContentController ? content : null;
   const tree = c.treeController;
@@ -121,7 +128,7 @@ function pageSheetItems(c: MobileDocGroupController, actions: NoteCardActions, d
   };
   return [
     { icon: 'list', title: c.isTreeShown ? '隐藏文档树' : '显示文档树', onTap: c.toggleDocTree },
-    ...(c.isEditing ? [] : [
+    ...(editing ? [] : [
       { icon: 'file-text', title: '新建节点', onTap: create(null) },
       { icon: 'network', title: '新建思维导图', onTap: create('mindmap') },
     ]),
@@ -144,6 +151,12 @@ function pageSheetItems(c: MobileDocGroupController, actions: NoteCardActions, d
   ];
 }
 
+/** Something other than the page itself, or a button of it, holds the focus. */
+function isFocusTaken(): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && !(active instanceof HTMLButtonElement);
+}
+
 function EmptyState({ onShowTree }: { onShowTree: () => void }) {
   return (
     <div className="zk-mobile-doc-group-empty">
@@ -156,14 +169,16 @@ function EmptyState({ onShowTree }: { onShowTree: () => void }) {
 }
 
 function EditorPane({ c }: { c: MobileDocGroupController }) {
+  // the document (or the mind map) being typed in is the editing, not the title field or the buttons beside it
+  const editorFocused = useEditorFocus();
+  useEffect(() => c.setEditing(editorFocused), [c, editorFocused]);
   const content = c.contentController;
   let body: ReactNode;
   if (content instanceof ZelkMindContentController && c.isMindMapContent) body = <ZelkMobileMindContentView key={editorKey(content)} controller={content} />;
   else if (content instanceof ZelkRichContentController && c.isRichContent) body = <MobileRichContentView key={editorKey(content)} controller={content} />;
   else body = <EmptyState onShowTree={c.toggleDocTree} />;
   return (
-    <div className="zk-mobile-doc-group-editor" data-testid="mobile-doc-editor-pane"
-      onFocus={() => c.setEditing(true)} onBlur={(e) => { if (!e.currentTarget.contains(e.relatedTarget)) c.setEditing(false); }}>
+    <div className="zk-mobile-doc-group-editor" data-testid="mobile-doc-editor-pane">
       {body}
     </div>
   );
@@ -211,10 +226,20 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
   const { client } = useAppServices();
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(client, controller.services.spaceId, dialogs), [client, controller, dialogs]);
+  // The press on "更多操作" takes the focus (and the keyboard) from the editor: the sheet is still the editing one, and
+  // the editor gets the focus back once the sheet is gone, unless a row moved it or opens a dialog.
+  const editorAtPress = useRef<HTMLElement | null>(null);
+  const noteEditorAtPress = () => {
+    const active = document.activeElement;
+    editorAtPress.current = controller.isEditing && active instanceof HTMLElement ? active : null;
+  };
   const openPageSheet = async (c: MobileDocGroupController) => {
+    const editor = editorAtPress.current;
+    editorAtPress.current = null;
     const after: { run?: () => void } = {};
-    await showMobileActionSheet(pageSheetItems(c, actions, dialogs, (run) => { after.run = run; }), '更多操作');
-    after.run?.();
+    await showMobileActionSheet(pageSheetItems(c, editor !== null || c.isEditing, actions, dialogs, (run) => { after.run = run; }), '更多操作');
+    if (after.run) after.run();
+    else if (editor?.isConnected && !isFocusTaken()) editor.focus({ preventScroll: true });
   };
   useEffect(() => watchPageLeave(() => [controller.contentController]), [controller]);
   return (
@@ -233,7 +258,7 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
                 <IconButton icon="redo" label="重做" disabled={!c.canRedo} onTap={() => c.redo()} keepFocus />
               </>
             ) : <IconButton icon="search" label="搜索文档" onTap={() => { if (repoId) NavigationHelper.navigateToMobileDocRepoSearch(repoId, { replaceRoute: true }); }} />}
-            <IconButton icon="ellipsis-vertical" label="更多操作" onTap={() => void openPageSheet(c)} />
+            <IconButton icon="ellipsis-vertical" label="更多操作" onTap={() => void openPageSheet(c)} onPressStart={noteEditorAtPress} />
           </header>
           <main className="zk-mobile-content zk-mobile-doc-group-main" aria-label="文档文件夹"><GroupBody c={c} width={width} /></main>
         </div>

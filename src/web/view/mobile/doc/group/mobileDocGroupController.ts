@@ -11,6 +11,7 @@ import type { NoteContentController, NoteEditorKind } from '../../../desktop/edi
 import type { DocWorkspaceServices } from '../../../desktop/doc/docWorkspaceServices';
 import { DocGroupTabController } from '../../../desktop/doc/group/tab/docGroupTabController';
 import { MobileDocTreeController } from './tree/mobileDocTreeController';
+import { ZelkDocNoteProvider } from '../../../../service/note/zelkNoteProvider';
 
 /** Makes the content controller of a document for an editor kind, over the document's provider, which tells `onNodeStored` of each title it stores. */
 export type DocContentFactory = (docNode: ZelkDocNode, kind: NoteEditorKind, onNodeStored: (node: ZelkDocNode) => void) => NoteContentController;
@@ -23,7 +24,7 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
   splitLayoutController = new SplitLayoutController();
   contentController: NoteContentController | null = null;
   currentDocNode: ZelkDocNode | null = null;
-  /** Whether the editor pane holds the keyboard focus; the view reports it. */
+  /** Whether the open document (or mind map) itself holds the keyboard focus; the view reports it. */
   isEditing = false;
   private observed: { controller: NoteContentController; stop: () => void } | null = null;
 
@@ -86,6 +87,7 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
     tree.docGroupId = this.docGroupId;
     tree.docRepoId = tabs.repository?.uuid ?? null;
     tree.onOpenDocNode = (node) => void this.openDocNode(node).catch(this.reportFailure('打开文档失败'));
+    tree.onDocNodeRenamed = this.followRenamedNode;
     void tree.refresh().catch(this.reportFailure('加载文档树失败'));
     if (this.docNodeId) void this.queryAndOpenDocNode(this.docNodeId).catch(this.reportFailure('打开文档失败'));
   }
@@ -103,6 +105,7 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
     this.treeController.docGroupId = this.docGroupId;
     this.treeController.docRepoId = this.tabController?.repository?.uuid ?? null;
     this.treeController.onOpenDocNode = (node) => void this.openDocNode(node).catch(this.reportFailure('打开文档失败'));
+    this.treeController.onDocNodeRenamed = this.followRenamedNode;
     if (otherFolder) {
       void old.closeContent();
       this.treeController.currentDocNodeUuid = null;
@@ -160,6 +163,15 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
     this.treeController.followStoredNode(stored);
     this.updateView();
   }
+
+  /** The tree renamed a node: when it is the open document, its editor and the app bar take the new title. */
+  private readonly followRenamedNode = (renamed: ZelkDocNode): void => {
+    if (String(this.currentDocNode?.uuid) !== String(renamed.uuid)) return;
+    this.currentDocNode = renamed;
+    const c = this.contentController;
+    if (c?.provider instanceof ZelkDocNoteProvider && c.provider.followNode(renamed) && c instanceof ZelkRichContentController) c.showRenamedTitle(renamed.title ?? '');
+    this.updateView();
+  };
 
   /** Deletes records of the tree; an open document among them is closed first, so its last edits are saved before it goes. */
   async deleteDocNodes(records: ZelkDocNode[]): Promise<void> {

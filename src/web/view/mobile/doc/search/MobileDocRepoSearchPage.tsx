@@ -8,12 +8,13 @@ import { ConfigKeys } from '../../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../../common/service/docService';
 import { useAppServices } from '../../../../context/appContext';
 import { NavigationHelper } from '../../../../context/nav/navigationHelper';
+import { routerEntriesBehind } from '../../../../context/nav/useRouterCanGoBack';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileStatusPill } from '../../../../ui/mobile/MobileKit';
-import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
+import { afterSheetsSettle, useBackToClose } from '../../../../ui/mobile/useBackToClose';
 import { useEscapeToClose } from '../../../../ui/mobile/useEscapeToClose';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { toast } from 'sonner';
@@ -31,20 +32,45 @@ const isMindMapHit = (hit: DocSearchResult) => hit.doc.docNodeType === 'mindmap'
 /** Closes this page (and, for `replaceRoute`, the folder page under it) and opens the hit's folder at its node. */
 function openHit(hit: DocSearchResult, replaceRoute: boolean): void {
   const groupId = hit.doc.docGroupId ?? '';
+  const key = `/mobile/doc/group/${groupId}`;
+  const params = { docGroupId: groupId, docNodeId: hit.doc.docNodeId };
   const history = NavigationHelper.history;
-  const under = history.backStack.at(-1);
-  if (replaceRoute && under?.key.startsWith('/mobile/doc/group/')) history.remove(under);
-  NavigationHelper.replaceWith(`/mobile/doc/group/${groupId}`, { docGroupId: groupId, docNodeId: hit.doc.docNodeId });
+  const folderPage = history.backStack.at(-1);
+  if (!replaceRoute || !folderPage?.key.startsWith('/mobile/doc/group/')) {
+    NavigationHelper.replaceWith(key, params);
+    return;
+  }
+  history.remove(folderPage);
+  // The browser's history gives up both pages too, so that its Back goes below the folder page: two entries back,
+  // and the hit's folder opened from there once the page history has followed.
+  afterSheetsSettle(() => {
+    if (routerEntriesBehind() < 2) {
+      NavigationHelper.replaceWith(key, params);
+      return;
+    }
+    const search = history.current;
+    const stop = history.addListener(() => {
+      if (history.current === search) return;
+      stop();
+      history.push(NavigationHelper.createPageItem(key, { params }));
+    });
+    window.history.go(-2);
+  });
 }
 
 function ResultCard({ hit, c, replaceRoute, spaceId }: { hit: DocSearchResult; c: MobileDocRepoSearchController; replaceRoute: boolean; spaceId: string }) {
   const mind = isMindMapHit(hit);
   const tags = splitTagText(hit.doc.tags);
   const hasPreview = mind && !!(hit.doc.textContent || hit.doc.previewContent);
-  const menu = () => void showMobileActionSheet([
-    { icon: 'external-link', title: '打开详情', onTap: () => openHit(hit, replaceRoute) },
-    { icon: 'copy', title: '复制标题', onTap: () => void copyPlainText(hit.name).then(() => toast('标题已复制'), () => toast('复制失败')) },
-  ], '搜索结果操作');
+  // the hit opens once the sheet is gone, with the history entry it held for the phone's Back
+  const menu = async () => {
+    let open = false;
+    await showMobileActionSheet([
+      { icon: 'external-link', title: '打开详情', onTap: () => { open = true; } },
+      { icon: 'copy', title: '复制标题', onTap: () => void copyPlainText(hit.name).then(() => toast('标题已复制'), () => toast('复制失败')) },
+    ], '搜索结果操作');
+    if (open) openHit(hit, replaceRoute);
+  };
   return (
     <article className="zk-mk-card zk-mobile-doc-search-card" data-testid="mobile-doc-search-hit" aria-label={hit.name || '未命名'} onClick={() => openHit(hit, replaceRoute)}>
       <div className="zk-mobile-doc-search-head">
@@ -53,7 +79,7 @@ function ResultCard({ hit, c, replaceRoute, spaceId }: { hit: DocSearchResult; c
         </span>
         <span className="zk-mobile-doc-search-name">{hit.name || '未命名'}</span>
         <MobileStatusPill label={hit.type} color={green} />
-        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); menu(); }}><LucideIcon icon="ellipsis" size={20} /></button>
+        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); void menu(); }}><LucideIcon icon="ellipsis" size={20} /></button>
       </div>
       {hasPreview && (
         <StoredMindMapPreview source={hit.doc.textContent || hit.doc.previewContent || '{}'} title={hit.name}

@@ -19,6 +19,8 @@ export class MobileDocTreeController extends MvcController {
   docTree: ZelkDocTree | null = null;
   currentDocNodeUuid: string | null = null;
   onOpenDocNode: ((docNode: ZelkDocNode) => void) | null = null;
+  /** Given a node once its new title is stored; the page shows it for its open document. */
+  onDocNodeRenamed: ((docNode: ZelkDocNode) => void) | null = null;
   /** The list's scroll offset, kept while the pane is closed and across a take-over of the page. */
   scrollTop = 0;
   /** Bumped by each reload, so an older reload that ends later is dropped. */
@@ -75,6 +77,7 @@ export class MobileDocTreeController extends MvcController {
     docNode.title = title;
     await storeRenamedDocNode(this.docService, docNode);
     this.updateView();
+    this.onDocNodeRenamed?.(docNode);
   }
 
   async deleteDocNodeList(records: ZelkDocNode[]): Promise<void> {

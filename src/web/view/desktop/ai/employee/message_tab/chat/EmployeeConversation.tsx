@@ -16,6 +16,7 @@ import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import type { ConversationItem } from './conversationItems';
 import type { EmployeeChatController } from './employeeChatController';
 import { MessageStatusIndicator } from './widgets/MessageStatusIndicator';
+import { dismissKeyboard } from '../../../../../../ui/mobile/useDragDismissesKeyboard';
 
 const quietStatuses: readonly string[] = ['none', 'completed', 'revoked'];
 
@@ -206,12 +207,6 @@ function ConversationRow({ item, c, look, props }: { item: ConversationItem; c: 
       return <AssistantShell avatar={avatars.assistant}><Held style={{ maxWidth: `${look.assistantWidth * 100}%` }} onHold={longPress(m)}><SummaryCard message={m} onItemTap={tap} /></Held></AssistantShell>;
     }
   }
-}
-
-/** Lets the soft keyboard go: the field that holds the focus gives it up. */
-function dismissKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'TEXTAREA' || el.tagName === 'INPUT' || el.isContentEditable)) el.blur();
 }
 
 export function EmployeeConversation(props: EmployeeConversationProps) {
