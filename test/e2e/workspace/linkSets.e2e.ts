@@ -8,6 +8,7 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/docService';
 import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
+import { confirmComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetPanel } from '../support/linkSetPage';
 import { openHostBridge } from './hostBridge';
@@ -107,6 +108,25 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     const notes = await bridge.call<ZelkNote[]>('NoteService', 'queryNoteList', '摘抄', [], '', null, null);
     expect(notes.map((n) => [n.title, n.noteType])).toEqual([['摘抄第三章', 'richtext']]);
     bridge.close();
+    await page.close();
+  });
+
+  it('leaves the Enter that confirms an input method\'s letters in a new set\'s title to it, and creates the set on the next Enter', async () => {
+    const page = await openLinkSetPanel(live);
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+    await picker.getByRole('button', { name: '创建', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '创建新泽珂链' });
+    const title = dialog.getByRole('textbox', { name: '标题' });
+    await title.fill('读书');
+    await confirmComposition(page, 'bi', '笔');
+    expect(await title.inputValue()).toBe('读书笔');
+    expect(await dialog.count()).toBe(1);
+    await title.press('End');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await picker.getByRole('listitem', { name: '读书笔' }).waitFor();
+    expect(await picker.getByRole('listitem', { name: '读书', exact: true }).count()).toBe(0);
     await page.close();
   });
 

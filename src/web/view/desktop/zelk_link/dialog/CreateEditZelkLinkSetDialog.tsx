@@ -1,5 +1,6 @@
 // Creating a link set, or changing the title and description of one. Closes with true once it is saved;
 // a failed save leaves the dialog open with its message.
+import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
 import { useState } from 'react';
 import { ZelkLinkSet } from '../../../../../common/client/linkRecords';
 import type { ZelkLinkService } from '../../../../../common/service/linkService';
@@ -43,7 +44,7 @@ function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: Z
       content={
         <form className="zk-link-form" onSubmit={(e) => { e.preventDefault(); void submit(); }}>
           <label>标题<input autoFocus={!editing} aria-label="标题" value={title} aria-invalid={error === '请输入标题'}
-            onChange={(e) => { setTitle(e.target.value); setError(null); }} /></label>
+            onChange={(e) => { setTitle(e.target.value); setError(null); }} onKeyDown={keepImeEnterFromForm} /></label>
           {error && <span className="zk-link-form-error" role="alert">{error}</span>}
           <label>简介（可选）<textarea aria-label="简介（可选）" rows={3} value={description} onChange={(e) => setDescription(e.target.value)} /></label>
         </form>
