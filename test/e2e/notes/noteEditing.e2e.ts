@@ -4,6 +4,7 @@ import { hasBrowser } from '../support/browser';
 import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { cancelComposition } from '../support/inputMethod';
 import { androidPhone, openPhoneNotePage, openRichNotePage } from '../support/notePage';
 import { followSystemBrightness, shootLightAndDark } from '../support/themeShots';
 import { tapOn, untilResting } from '../support/restingTap';
@@ -153,6 +154,12 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await query.waitFor({ timeout: 10_000 });
     await query.fill('find');
     await expect.poll(() => page.getByTestId('zelk-find-counter').textContent()).toBe('1/2');
+    if (size === 'desktop') {
+      // the Escape that takes back an input method's letters is the input method's: the panel stays
+      await cancelComposition(page, 'me');
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await query.inputValue()).toBe('find');
+    }
     await query.press('Escape');
     await query.waitFor({ state: 'detached' });
     expect(await page.getByTestId('rich-note-editor').locator('.zelk-rt-block').allTextContents()).toEqual(body);

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, CaseSensitive, Search, TextQuote, WholeWord, X } from 'lucide-react';
 import type { ZelkFindReplaceController } from '../../../../common/richtext/controller/zelkFindReplaceController';
+import { isImeKey } from '../../../ui/keys/enterKey';
 import { useEditorTokens } from '../editorTokens';
 import './outlineAndFind.css';
 
@@ -25,7 +26,7 @@ export function FindReplacePanel({ find, onClose }: { find: ZelkFindReplaceContr
         <Search size={16} aria-hidden />
         <input data-testid="zelk-find-query" autoFocus value={text} placeholder={compact ? '查找' : undefined} aria-label="查找"
           onChange={(e) => { setText(e.target.value); find.setQuery(e.target.value); }}
-          onKeyDown={(e) => { if (e.key === 'Escape' && onClose) { e.preventDefault(); onClose(); } }} />
+          onKeyDown={(e) => { if (e.key === 'Escape' && !isImeKey(e) && onClose) { e.preventDefault(); onClose(); } }} />
       </label>
       <span className="zelk-find-counter" data-testid="zelk-find-counter">{findCounter(find)}</span>
       <button type="button" className="zelk-find-button" data-testid="zelk-find-previous" title="上一个匹配项" aria-label="上一个匹配项" disabled={!any}

@@ -11,6 +11,7 @@ describe('the formula editor popup', () => {
     { name: 'the Enter an input method takes while composing is left to it', init: { key: 'Enter', isComposing: true }, applied: [], closed: 0 },
     { name: 'the Enter that confirms an input method\'s letters, known only by its key code 229, is left to it', init: { key: 'Enter', keyCode: 229 }, applied: [], closed: 0 },
     { name: 'an Escape closes it', init: { key: 'Escape' }, applied: [], closed: 1 },
+    { name: 'the Escape that takes back an input method\'s letters is left to it', init: { key: 'Escape', isComposing: true }, applied: [], closed: 0 },
   ])('$name', ({ init, applied, closed }) => {
     const onApply = vi.fn();
     const onClose = vi.fn();

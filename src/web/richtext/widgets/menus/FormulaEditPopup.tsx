@@ -2,7 +2,7 @@
 // the line), Escape, "取消" and the close button close it.
 import { X } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isActingEnter } from '../../../ui/keys/enterKey';
+import { isActingEnter, isImeKey } from '../../../ui/keys/enterKey';
 
 export interface FormulaEditPopupProps {
   readonly initial: string;
@@ -25,7 +25,8 @@ export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopup
     <div className="zelk-rt-popup zelk-rt-formula-popup" role="dialog" aria-label="公式编辑弹窗" data-testid="zelk-richtext-formula-editor-popup"
       onPointerDown={(e) => e.stopPropagation()} onKeyDown={(e) => {
         e.stopPropagation();
-        if (e.key === 'Escape') onClose();
+        // an Escape that takes back an input method's letters is the input method's
+        if (e.key === 'Escape' && !isImeKey(e)) onClose();
         else if (isActingEnter(e) && !e.shiftKey) {
           e.preventDefault();
           onApply(text);
