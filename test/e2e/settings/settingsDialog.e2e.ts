@@ -115,6 +115,27 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await pane.getByText('20 分钟').waitFor();
   });
 
+  it('marks 关于 in the sidebar when a check made elsewhere finds a newer version while another pane is shown, and unmarks it after', async () => {
+    await openCategory('外观');
+    const dot = dialog().getByTestId('settings-update-dot');
+    expect(await dot.count()).toBe(0);
+    const before = updates.latest;
+    updates.latest = { version_code: '1.0.12', title: '', content: '', attachments: [] };
+    try {
+      // another window's check: this dialog's 关于 pane is not shown
+      await bridge.call('AppVersionService', 'forceCheckUpdate', []);
+      // the app offers the newer version once a run, over the dialog
+      await page.locator('.zk-update-dialog').getByRole('button', { name: '稍后提醒' }).click({ timeout: 20_000 });
+      await openCategory('通用');
+      await dot.waitFor();
+    } finally {
+      updates.latest = before;
+      await bridge.call('AppVersionService', 'forceCheckUpdate', []);
+    }
+    await openCategory('同步');
+    await expect.poll(() => dot.count()).toBe(0);
+  });
+
   it('checks for updates: no update server is a check that could not run, an older release is no update, a newer one offers its files and marks 关于', async () => {
     await openCategory('关于');
     const pane = dialog().getByRole('region', { name: '关于' });

@@ -12,7 +12,6 @@ import { DesktopSidebarSearchField } from '../../../ui/desktop/DesktopSidebarSea
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useElementSize } from '../../../ui/layout/useElementSize';
 import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
-import { useListenable } from '../../../ui/mvc/useListenable';
 import { LogsView } from './logs/LogsView';
 import { FileSettingsView } from './file/FileSettingsView';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
@@ -32,6 +31,7 @@ import { LanSettingsView } from './lan/LanSettingsView';
 import { SyncSettingsView } from './sync/SyncSettingsView';
 import './widgets/settingsSection.css';
 import { noteUpdateOffered } from '../shell/update/offeredVersions';
+import { useHasNewVersion } from '../shell/titlebar/TitlebarSettingsButton';
 
 function CategoryItem({ category, selected, dot, onSelect }: { category: SettingsCategory; selected: boolean; dot: boolean; onSelect: () => void }) {
   const theme = useDesktopTheme();
@@ -50,8 +50,8 @@ function CategoryItem({ category, selected, dot, onSelect }: { category: Setting
 }
 
 function SettingsSidebar({ c }: { c: SettingsController }) {
-  // the dot on 关于 follows the about pane's own state, which its check changes without telling the dialog
-  useListenable(c.panes.about);
+  // the dot on 关于 follows the version check wherever it ran, also while another pane is shown
+  const hasUpdate = useHasNewVersion();
   return (
     <nav aria-label="设置分类" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 12, overflowY: 'auto', boxSizing: 'border-box', height: '100%' }}>
       <DesktopSidebarSearchField controller={c.searchController} hint="搜索设置项..." neutral onChanged={(text) => c.updateSearchQuery(text)} onClear={() => c.clearSearchQuery()} />
@@ -59,7 +59,7 @@ function SettingsSidebar({ c }: { c: SettingsController }) {
         <div key={group.heading} role="group" aria-label={group.heading} style={{ display: 'flex', flexDirection: 'column', gap: 2, marginTop: 8 }}>
           <div style={{ fontSize: 11, fontWeight: 700, color: 'var(--zk-muted)', padding: '4px 10px' }}>{group.heading}</div>
           {group.categories.filter((cat) => c.matchesSearch(cat)).map((cat) => (
-            <CategoryItem key={cat} category={cat} selected={cat === c.selectedCategory} dot={cat === '关于' && c.panes.about.hasUpdate} onSelect={() => c.selectCategory(cat)} />
+            <CategoryItem key={cat} category={cat} selected={cat === c.selectedCategory} dot={cat === '关于' && hasUpdate} onSelect={() => c.selectCategory(cat)} />
           ))}
         </div>
       ))}

@@ -81,8 +81,6 @@ export class SettingsController extends MvcController implements MvcMixin {
       logs: new LogsController(logsEnvironmentOf(client, spaceId || null)),
       files: new FileSettingsController(fileSettingsEnvironmentOf(client, spaceId || null)),
     };
-    // the sidebar's dot beside 关于 shows a newer version whichever pane the dialog opens on
-    void this._panes.about.readState().then(this.updateView);
   }
 
   onReplace(_context: unknown, old: MvcController): void {

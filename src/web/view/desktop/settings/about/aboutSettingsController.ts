@@ -52,8 +52,8 @@ export class AboutSettingsController extends MvcController implements MvcMixin {
     void this.readState();
   }
 
-  /** The version service's state as it stands, also before the pane is shown (the sidebar's dot reads it). */
-  readState(): Promise<void> {
+  /** The version service's state as it stands when the pane is shown. */
+  private readState(): Promise<void> {
     return this.service.getState().then((state) => this.onVersionUpdate(state), () => undefined);
   }
 
