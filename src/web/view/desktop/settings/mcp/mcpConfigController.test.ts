@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MASK } from '../../../../../common/ai/aiConfig';
+import { MCPConfig } from '../../../../../common/ai/mcpConfig';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { MCPConfigController } from './mcpConfigController';
 
 /** A host whose settings answer the given loads in turn (an Error fails that load); the restarts are kept. */
-function mcpTab(loads: (Record<string, unknown> | Error)[]) {
+function mcpTab(loads: (Record<string, unknown> | Error)[], stopping: Promise<unknown> = Promise.resolve()) {
   const restarts: unknown[] = [];
+  const saves: unknown[] = [];
   const errors: string[] = [];
   const client = {
     call: (_service: string, _space: string | null, method: string, args: unknown[]) => {
@@ -14,12 +16,14 @@ function mcpTab(loads: (Record<string, unknown> | Error)[]) {
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       }
       if (method === 'restart') restarts.push(args[0]);
+      if (method === 'saveConfig') saves.push(args[0]);
+      if (method === 'stopServer') return stopping.then(() => ({ running: false }));
       return Promise.resolve({ running: method === 'restart' });
     },
     onEvent: () => () => undefined,
   } as unknown as BridgeClient;
   const controller = new MCPConfigController(client, { success: () => undefined, error: (text) => errors.push(text) });
-  return { controller, restarts, errors };
+  return { controller, restarts, saves, errors };
 }
 
 describe('the MCP settings tab', () => {
@@ -31,6 +35,20 @@ describe('the MCP settings tab', () => {
     expect(tab.errors).toEqual(['加载MCP配置失败: 断开']);
     await tab.controller.startMcpServer();
     expect(tab.restarts).toEqual([{ host: '0.0.0.0', port: 7000, key: MASK }]);
+  });
+
+  it('stores settings saved from the dialog while a stop still runs, once the stop is done, and restarts with them', async () => {
+    let stopped: () => void = () => undefined;
+    const tab = mcpTab([], new Promise<void>((resolve) => { stopped = resolve; }));
+    const stop = tab.controller.stopMcpServer();
+    const saved = MCPConfig.fromJson({ host: 'localhost', port: 7100, key: 'k' });
+    const save = tab.controller._saveMcpConfig(saved);
+    await Promise.resolve();
+    expect(tab.saves).toEqual([]);
+    stopped();
+    await Promise.all([stop, save]);
+    expect([tab.saves, tab.restarts]).toEqual([[saved.toJson()], [saved.toJson()]]);
+    expect([tab.controller.running, tab.controller.busy]).toEqual([true, false]);
   });
 
   it('starts on the defaults without naming a key when no settings were read, so the host keeps the stored key', async () => {

@@ -20,6 +20,8 @@ export class MCPConfigController extends MvcController implements MvcMixin {
   config: MCPConfig | null = null;
   busy = false;
   running = false;
+  /** The start, stop or save running now. */
+  private current: Promise<void> | null = null;
   readonly service: Remote<MCPServerService>;
 
   constructor(client: BridgeClient, private readonly notice: AiTeamNotice) {
@@ -62,7 +64,9 @@ export class MCPConfigController extends MvcController implements MvcMixin {
     });
   }
 
+  /** A save confirmed while a start or stop runs is stored once that is done, never dropped. */
   async _saveMcpConfig(config: MCPConfig): Promise<void> {
+    while (this.current) await this.current;
     await this.whileBusy(async () => {
       await this.service.saveConfig(config.toJson());
       this.config = config.key === null ? config : config.with({ key: MASK });
@@ -75,18 +79,23 @@ export class MCPConfigController extends MvcController implements MvcMixin {
     this.updateView();
   }
 
-  private async whileBusy(run: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
+  private whileBusy(run: () => Promise<void>): Promise<void> {
+    if (this.current) return Promise.resolve();
     this.busy = true;
     this.updateView();
-    try {
-      await run();
-    } catch (error) {
-      this.notice.error(failureText(error));
-      await this._checkMcpStatus();
-    } finally {
-      this.busy = false;
-      this.updateView();
-    }
+    const task = (async () => {
+      try {
+        await run();
+      } catch (error) {
+        this.notice.error(failureText(error));
+        await this._checkMcpStatus();
+      } finally {
+        this.current = null;
+        this.busy = false;
+        this.updateView();
+      }
+    })();
+    this.current = task;
+    return task;
   }
 }
