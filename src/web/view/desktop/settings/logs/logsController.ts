@@ -84,7 +84,9 @@ export class LogsController extends MvcController implements MvcMixin {
       const page = await this.env.logs.queryLogs(filter.level, this.pageSize, this.offset);
       if (generation !== this._generation) return;
       const keyword = filter.keyword;
-      const kept = keyword ? page.filter((log) => matchesKeyword(log, keyword)) : page;
+      // entries written since the last page push the older ones down: a row already shown is not shown again
+      const shown = new Set(refresh ? [] : this.logs.map((log) => log.uuid));
+      const kept = page.filter((log) => !shown.has(log.uuid) && (!keyword || matchesKeyword(log, keyword)));
       this.logs = refresh ? kept : [...this.logs, ...kept];
       this.offset += page.length;
       this.hasMore = page.length >= this.pageSize;
