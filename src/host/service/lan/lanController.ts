@@ -9,6 +9,7 @@ import { lanSecurity } from '../../agent/lan/lanSecurity';
 import { pairingName } from '../../agent/lan/deviceIdentity';
 import { pairingInputError, readPairingInput } from '../../agent/lan/pairingCode';
 import { startPairing } from '../../agent/lan/pairingClient';
+import { LanConnectCancelledError } from '../../agent/lan/lanClientService';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanConfigService, hostAddress } from './lanConfigService';
 import { OwnAddresses } from './ownAddresses';
@@ -163,7 +164,7 @@ export class LanController {
     await this.connect(spaceId, address, this.host.hostPort, topic);
   }
 
-  /** A topic changed since the client was set up reaches the new connection too. */
+  /** A topic changed since the client was set up reaches the new connection too; an attempt the user left is no failure. */
   async connect(spaceId: string, address: string, port: number, topic: string | null): Promise<void> {
     const client = DeviceClient.getInstance(spaceId);
     if (!client.isInitialized) {
@@ -172,6 +173,11 @@ export class LanController {
     }
     client.updateConnection(address, port, topic);
     LanSyncService.subscribe(spaceId);
-    await client.reconnect();
+    try {
+      await client.reconnect();
+    } catch (error) {
+      if (!(error instanceof LanConnectCancelledError)) throw error;
+      log('connection attempt left');
+    }
   }
 }
