@@ -1,5 +1,6 @@
-// The join tab's "离开" while a join is still opening its link: through the bridge, against this process's
-// LAN host reached through a relay that holds the connection until the test lets it through.
+// The LAN page's join and host actions through the bridge: "离开" while a join is still opening its link,
+// against this process's LAN host reached through a relay that holds the connection until the test lets it
+// through, and "创建" on a device that joined another host.
 import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanState } from '../../common/service/lanDeviceService';
@@ -8,7 +9,8 @@ import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
 import { LanHostServiceImpl } from './lan/lanHost';
 
 const space = 'lan-join-leave';
-const live = useBridgeTestHost([space]);
+const joinedElsewhere = 'lan-joined-elsewhere';
+const live = useBridgeTestHost([space, joinedElsewhere]);
 
 /** Accepts connections and keeps their bytes until `release`, then pipes them to `targetPort`. */
 async function holdingRelay(targetPort: number): Promise<{ port: number; release(): void; close(): Promise<void> }> {
@@ -74,5 +76,29 @@ describe('leaving while a join is still connecting', () => {
     expect(after.connection).toBe('disconnected');
     expect(host.clients).toEqual([]);
     expect(after.joinSettings?.enabled).toBe(false);
+  });
+});
+
+describe('creating the host on a device that joined another host', () => {
+  const host = LanHostServiceImpl.instance;
+  const call = <T>(method: string, args: unknown[] = []) => spaceCaller(live, joinedElsewhere)<T>('LanDeviceService', method, args);
+
+  afterAll(async () => {
+    await call('leaveLan', ['127.0.0.1', 1, null]).catch(() => undefined);
+    await host.stop();
+  });
+
+  it('keeps the join settings and the link of the host it joined, and does not join its own host', async () => {
+    // a host that is away: the join stays stored as enabled, as after a failed try
+    const away = await new Promise<Server>((resolve) => { const s = createServer(); s.listen(0, '127.0.0.1', () => resolve(s)); });
+    const awayPort = (away.address() as AddressInfo).port;
+    await new Promise((resolve) => away.close(resolve));
+    await call('joinLan', ['127.0.0.1', awayPort, '组一']).catch(() => undefined);
+
+    const started = await call<LanState>('startHost', [0]);
+    expect(started.hostRunning).toBe(true);
+    expect(started.joinSettings).toEqual({ enabled: true, hostIp: '127.0.0.1', port: awayPort, topic: '组一' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(host.clients).toEqual([]);
   });
 });

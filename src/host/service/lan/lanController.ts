@@ -54,7 +54,8 @@ export class LanController {
 
   /**
    * Starts the host on `address` (the stored one when absent), which must be this machine's own, and keeps
-   * it enabled with that address and folder once it listens. Then joins it from this space.
+   * it enabled with that address and folder once it listens. Then joins it from this space, unless the space
+   * joined another host.
    */
   async startHost(spaceId: string | null, port: number, address?: string | null, storageDir?: string | null): Promise<void> {
     const bound = OwnAddresses.instance.checked(address ?? hostAddress());
@@ -157,9 +158,12 @@ export class LanController {
     if (!this.host.isRunning && client.isConnected) await client.disconnect();
   }
 
+  /** A space that joined another host stays with it: starting a host here neither leaves it nor forgets it. */
   private async joinOwnHost(spaceId: string): Promise<void> {
     const address = this.host.hostIp ?? '127.0.0.1';
-    const topic = this.settings.loadClientConfig(spaceId)?.topic ?? null;
+    const joined = this.settings.loadClientConfig(spaceId);
+    if (joined?.enabled && joined.hostIp && !(joined.port === this.host.hostPort && [address, '127.0.0.1', 'localhost'].includes(joined.hostIp))) return;
+    const topic = joined?.topic ?? null;
     this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: address, port: this.host.hostPort, topic });
     await this.connect(spaceId, address, this.host.hostPort, topic);
   }
