@@ -1,9 +1,10 @@
 // The phone's space list and detail pages over the host's HTTPS address, by touch: a spinner until the list
 // first loads, a failed load and a failed switch said in a toast, a switch that worked said on the home it
-// opens, Back over the delete confirmation, the name card's heading, hint and buttons while the name is edited,
+// opens, Back over the delete confirmation, a deletion that leaves the space's folder as it was, the name card's heading, hint and buttons while the name is edited,
 // the key page of a space that stores a key identifier without its key, the copy buttons of one that stores both,
 // and the back arrow of its server and key pages, which returns to the detail page of the same space.
 import { randomUUID } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -77,6 +78,27 @@ describe.skipIf(!hasBrowser)('the phone space list\'s states', () => {
     await confirm.waitFor({ state: 'detached', timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe('/mobile/space/list');
     await expect.poll(() => list.getByRole('button', { name: '更多' }).count(), { timeout: 20_000 }).toBe(cards);
+    await page.context().close();
+  });
+
+  it('deletes a space from the list by its configuration alone: its folder keeps the database and the app\'s folders', async () => {
+    const kept = randomUUID();
+    const folder = join(live.host.home, 'documents', kept);
+    mkdirSync(join(folder, 'db'), { recursive: true });
+    writeFileSync(join(folder, 'zelkvane_local.db'), 'notes');
+    writeFileSync(join(folder, 'db', 'agent.db'), 'agents');
+    const added = await space.bridge.raw.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: kept, name: '留下文件的空间', storagePath: folder } }], null);
+    expect(added).not.toHaveProperty('error');
+    const page = await phone();
+    await openList(page);
+    const card = page.getByRole('list', { name: '全部空间' }).getByLabel('留下文件的空间', { exact: true });
+    await tapOn(page, card.getByRole('button', { name: '更多' }));
+    await tapOn(page, page.getByText('删除空间', { exact: true }));
+    await tapOn(page, page.getByRole('alertdialog', { name: '确认删除' }).getByRole('button', { name: '删除' }));
+    await page.getByText('删除成功').waitFor({ timeout: 20_000 });
+    await card.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(readdirSync(folder).sort()).toEqual(['db', 'zelkvane_local.db']);
+    expect(readFileSync(join(folder, 'db', 'agent.db'), 'utf8')).toBe('agents');
     await page.context().close();
   });
 

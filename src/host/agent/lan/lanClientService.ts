@@ -29,12 +29,21 @@ export class HostRefusedError extends Error {
   }
 }
 
+/** The link was left while it was still opening: the attempt ended, and nothing failed. */
+export class LanConnectCancelledError extends Error {
+  constructor() {
+    super('连接已取消');
+  }
+}
+
 export class LanClientServiceImpl {
   readonly messageStream = new EventStream<LanMessage>();
   readonly binaryChunkStream = new EventStream<BinaryChunkEvent>();
   private socket: WebSocket | null = null;
   private _localIp: string | null = null;
   private connecting = false;
+  /** The socket of the attempt under way, which a disconnect ends. */
+  private opening: WebSocket | null = null;
   private manualDisconnect = false;
   private kicked = false;
   private removed = false;
@@ -88,14 +97,25 @@ export class LanClientServiceImpl {
     this.clientId ??= randomUUID();
     this.connecting = true;
     this.systemMessage(`正在连接 ${host}:${port}...`);
-    let socket: WebSocket;
+    const attempt = openSocket(`wss://${host}:${port}/ws`, tls());
+    this.opening = attempt.socket;
+    const { socket } = attempt;
     try {
-      ({ socket, localIp: this._localIp } = await openSocket(`wss://${host}:${port}/ws`, tls()));
+      this._localIp = await attempt.opened;
     } catch (error) {
+      const cancelled = this.opening !== socket;
+      if (!cancelled) this.opening = null;
       this.connecting = false;
+      if (cancelled) throw new LanConnectCancelledError();
       this.systemMessage(`连接失败: ${errorMessage(error)}`);
       throw error;
     }
+    // left in the moment the link opened
+    if (this.opening !== socket) {
+      socket.terminate();
+      throw new LanConnectCancelledError();
+    }
+    this.opening = null;
     this.socket = socket;
     this.holds = 0;
     socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(rawFrameBuffer(data)) : this.handleText(rawFrameBuffer(data).toString('utf8'))));
@@ -120,6 +140,8 @@ export class LanClientServiceImpl {
     this.socket = null;
     this._isConnected = false;
     this.connecting = false;
+    this.opening?.terminate();
+    this.opening = null;
     if (socket && socket.readyState !== WebSocket.CLOSED) {
       await new Promise<void>((resolve) => {
         socket.once('close', () => resolve());
@@ -242,6 +264,7 @@ export class LanClientServiceImpl {
       this.connect(target.host, target.port, target.tls).then(
         () => this.systemMessage('重连成功'),
         (error: unknown) => {
+          if (error instanceof LanConnectCancelledError) return;
           // Only the host we pinned can refuse us after the handshake: it no longer trusts this device.
           if (error instanceof HostRefusedError && error.status === 401) {
             this.removed = true;
@@ -300,22 +323,23 @@ export class LanClientServiceImpl {
   }
 }
 
-function openSocket(url: string, tls: PinnedTls): Promise<{ socket: WebSocket; localIp: string | null }> {
+/** The socket at once, so that a disconnect can end it; `opened` gives this device's address on the link. */
+function openSocket(url: string, tls: PinnedTls): { socket: WebSocket; opened: Promise<string | null> } {
   // The ws typings describe checkServerIdentity loosely; Node's TLS takes ours as it is.
   const socket = new WebSocket(url, { ...tls, handshakeTimeout: 10_000, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
   let localIp: string | null = null;
-  return new Promise((resolve, reject) => {
+  return { socket, opened: new Promise((resolve, reject) => {
     socket.once('upgrade', (response) => {
       localIp = response.socket.localAddress?.replace(/^::ffff:/, '') ?? null;
     });
-    socket.once('open', () => resolve({ socket, localIp }));
+    socket.once('open', () => resolve(localIp));
     socket.once('error', reject);
     socket.once('unexpected-response', (_req, res) => {
       const raw = (res.socket as TLSSocket).getPeerCertificate?.().raw as Buffer | undefined;
       socket.terminate();
       reject(new HostRefusedError(res.statusCode ?? 0, raw ? certificateFingerprint(raw) : null));
     });
-  });
+  }) };
 }
 
 function safeHostName(): string {

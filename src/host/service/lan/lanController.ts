@@ -9,6 +9,7 @@ import { lanSecurity } from '../../agent/lan/lanSecurity';
 import { pairingName } from '../../agent/lan/deviceIdentity';
 import { pairingInputError, readPairingInput } from '../../agent/lan/pairingCode';
 import { startPairing } from '../../agent/lan/pairingClient';
+import { LanConnectCancelledError } from '../../agent/lan/lanClientService';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanConfigService, hostAddress } from './lanConfigService';
 import { OwnAddresses } from './ownAddresses';
@@ -53,7 +54,8 @@ export class LanController {
 
   /**
    * Starts the host on `address` (the stored one when absent), which must be this machine's own, and keeps
-   * it enabled with that address and folder once it listens. Then joins it from this space.
+   * it enabled with that address and folder once it listens. Then joins it from this space, unless the space
+   * joined another host.
    */
   async startHost(spaceId: string | null, port: number, address?: string | null, storageDir?: string | null): Promise<void> {
     const bound = OwnAddresses.instance.checked(address ?? hostAddress());
@@ -156,14 +158,17 @@ export class LanController {
     if (!this.host.isRunning && client.isConnected) await client.disconnect();
   }
 
+  /** A space that joined another host stays with it: starting a host here neither leaves it nor forgets it. */
   private async joinOwnHost(spaceId: string): Promise<void> {
     const address = this.host.hostIp ?? '127.0.0.1';
-    const topic = this.settings.loadClientConfig(spaceId)?.topic ?? null;
+    const joined = this.settings.loadClientConfig(spaceId);
+    if (joined?.enabled && joined.hostIp && !(joined.port === this.host.hostPort && [address, '127.0.0.1', 'localhost'].includes(joined.hostIp))) return;
+    const topic = joined?.topic ?? null;
     this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: address, port: this.host.hostPort, topic });
     await this.connect(spaceId, address, this.host.hostPort, topic);
   }
 
-  /** A topic changed since the client was set up reaches the new connection too. */
+  /** A topic changed since the client was set up reaches the new connection too; an attempt the user left is no failure. */
   async connect(spaceId: string, address: string, port: number, topic: string | null): Promise<void> {
     const client = DeviceClient.getInstance(spaceId);
     if (!client.isInitialized) {
@@ -172,6 +177,11 @@ export class LanController {
     }
     client.updateConnection(address, port, topic);
     LanSyncService.subscribe(spaceId);
-    await client.reconnect();
+    try {
+      await client.reconnect();
+    } catch (error) {
+      if (!(error instanceof LanConnectCancelledError)) throw error;
+      log('connection attempt left');
+    }
   }
 }

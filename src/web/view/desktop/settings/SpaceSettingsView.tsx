@@ -39,6 +39,8 @@ export class SpaceSettingsController extends MvcController {
   spaces: SpaceConfig[] = [];
   currentSpaceId = '';
   protected readonly service;
+  /** Whether deleting a space leaves its folder as it is, the app's files in it included. */
+  protected readonly keepsFolderOnDelete: boolean = false;
   private readonly deletion;
   private readonly entry;
 
@@ -76,7 +78,7 @@ export class SpaceSettingsController extends MvcController {
         await this.entry.switchSpace(next.uuid);
         moved = true;
       }
-      const kept = await this.deletion.deleteSpace(space.uuid);
+      const kept = await this.deletion.deleteSpace(space.uuid, this.keepsFolderOnDelete);
       outcome = { kind: 'success', message: '删除成功', description: keptFilesText(kept) };
     } catch (e) {
       outcome = { kind: 'error', message: `删除失败: ${errorMessage(e)}` };

@@ -1,5 +1,6 @@
 // The phone's space list over the desktop space settings' controller: it shows a spinner until the first
-// load, and says when loading or switching fails; a switch that worked is said on the home it opens.
+// load, and says when loading or switching fails; a switch that worked is said on the home it opens. A space
+// deleted here loses only its configuration: its folder and database stay on disk.
 import { toast } from 'sonner';
 import type { SpaceConfig } from '../../../../common/service/spaceConfig';
 import { errorMessage } from '../../../../common/util/logUtil';
@@ -9,6 +10,7 @@ import { newestFirst, SpaceSettingsController } from '../../desktop/settings/Spa
 export class MobileSpaceListController extends SpaceSettingsController {
   /** Set once a load has answered; until then the page shows its spinner. */
   loaded = false;
+  protected override readonly keepsFolderOnDelete = true;
 
   override async loadSpaces(): Promise<void> {
     this.isLoading = true;

@@ -1,0 +1,104 @@
+// The LAN page's join and host actions through the bridge: "离开" while a join is still opening its link,
+// against this process's LAN host reached through a relay that holds the connection until the test lets it
+// through, and "创建" on a device that joined another host.
+import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LanState } from '../../common/service/lanDeviceService';
+import { lanSecurity } from '../agent/lan/lanSecurity';
+import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
+import { LanHostServiceImpl } from './lan/lanHost';
+
+const space = 'lan-join-leave';
+const joinedElsewhere = 'lan-joined-elsewhere';
+const live = useBridgeTestHost([space, joinedElsewhere]);
+
+/** Accepts connections and keeps their bytes until `release`, then pipes them to `targetPort`. */
+async function holdingRelay(targetPort: number): Promise<{ port: number; release(): void; close(): Promise<void> }> {
+  const held: { socket: Socket; chunks: Buffer[] }[] = [];
+  let released = false;
+  const pipe = ({ socket, chunks }: { socket: Socket; chunks: Buffer[] }) => {
+    socket.removeAllListeners('data');
+    const upstream = createConnection(targetPort, '127.0.0.1');
+    for (const chunk of chunks) upstream.write(chunk);
+    socket.pipe(upstream).pipe(socket);
+    upstream.on('error', () => socket.destroy());
+  };
+  const server: Server = createServer((socket) => {
+    socket.on('error', () => undefined);
+    const entry = { socket, chunks: [] as Buffer[] };
+    socket.on('data', (chunk: Buffer) => entry.chunks.push(chunk));
+    if (released) pipe(entry);
+    else held.push(entry);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    release: () => {
+      released = true;
+      for (const entry of held.splice(0)) if (!entry.socket.destroyed) pipe(entry);
+    },
+    close: () => new Promise((resolve) => {
+      for (const { socket } of held) socket.destroy();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+describe('leaving while a join is still connecting', () => {
+  const host = LanHostServiceImpl.instance;
+  let relay: Awaited<ReturnType<typeof holdingRelay>>;
+  const call = <T>(method: string, args: unknown[] = []) => spaceCaller(live, space)<T>('LanDeviceService', method, args);
+
+  beforeAll(async () => {
+    const security = await lanSecurity(live.home.dir);
+    await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [space] } });
+    relay = await holdingRelay(host.hostPort);
+  });
+
+  afterAll(async () => {
+    await call('leaveLan', ['127.0.0.1', relay.port, null]).catch(() => undefined);
+    await relay?.close();
+    await host.stop();
+  });
+
+  it('shows "未连接" at once, ends the attempt without a failure, and stays off when the host answers afterwards', async () => {
+    const joining = call<LanState>('joinLan', ['127.0.0.1', relay.port, null]).then((state) => ({ state }), (error: Error) => ({ error: error.message }));
+    await until(async () => ((await call<LanState>('getState')).connection === 'connecting' ? true : undefined));
+
+    const left = await call<LanState>('leaveLan', ['127.0.0.1', relay.port, null]);
+    expect(left.connection).toBe('disconnected');
+
+    relay.release();
+    // the attempt the leave ended is no failure to tell: the page would toast "加入失败: " after the user left
+    expect(await joining).not.toHaveProperty('error');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const after = await call<LanState>('getState');
+    expect(after.connection).toBe('disconnected');
+    expect(host.clients).toEqual([]);
+    expect(after.joinSettings?.enabled).toBe(false);
+  });
+});
+
+describe('creating the host on a device that joined another host', () => {
+  const host = LanHostServiceImpl.instance;
+  const call = <T>(method: string, args: unknown[] = []) => spaceCaller(live, joinedElsewhere)<T>('LanDeviceService', method, args);
+
+  afterAll(async () => {
+    await call('leaveLan', ['127.0.0.1', 1, null]).catch(() => undefined);
+    await host.stop();
+  });
+
+  it('keeps the join settings and the link of the host it joined, and does not join its own host', async () => {
+    // a host that is away: the join stays stored as enabled, as after a failed try
+    const away = await new Promise<Server>((resolve) => { const s = createServer(); s.listen(0, '127.0.0.1', () => resolve(s)); });
+    const awayPort = (away.address() as AddressInfo).port;
+    await new Promise((resolve) => away.close(resolve));
+    await call('joinLan', ['127.0.0.1', awayPort, '组一']).catch(() => undefined);
+
+    const started = await call<LanState>('startHost', [0]);
+    expect(started.hostRunning).toBe(true);
+    expect(started.joinSettings).toEqual({ enabled: true, hostIp: '127.0.0.1', port: awayPort, topic: '组一' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(host.clients).toEqual([]);
+  });
+});
