@@ -35,6 +35,8 @@ function keepTapClickFromPage(): void {
   window.addEventListener('pointerdown', end, true);
 }
 
+const pressesViewControl = (e: ReactPointerEvent): boolean => e.target instanceof Element && e.target.closest('button, a[href], input, select, textarea') !== null;
+
 const kindOf = (e: ReactPointerEvent): PointerKind => (e.pointerType === 'touch' ? 'touch' : e.pointerType === 'pen' ? 'stylus' : e.pointerType === 'mouse' ? 'mouse' : 'unknown');
 
 /**
@@ -71,7 +73,7 @@ export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCan
     return { dx: e.clientX - r.left, dy: e.clientY - r.top };
   };
   return {
-    onPointerDownCapture: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerDown(e.pointerId, local(e), kindOf(e)),
+    onPointerDownCapture: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerDown(e.pointerId, local(e), kindOf(e), pressesViewControl(e)),
     onPointerMove: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerMove(e.pointerId, local(e)),
     onPointerUp: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerUp(e.pointerId),
     onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerCancel(e.pointerId),
