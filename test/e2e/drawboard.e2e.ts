@@ -9,10 +9,12 @@ import { MindmapNodeData } from '../../src/common/draw/mindmap/mindmapNodeData';
 import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serialization/canvasDocument';
 import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
 import { rect } from '../../src/common/draw/utils/geometry';
+import { createZelkDrawNoteCardElement } from '../../src/common/draw/drawboard/zelkDrawNoteCardData';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardMenu, drawboardNotes, heldNote, pickDrawboardImage, showDrawboardPanels } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
+import { fingerTap } from './support/phoneTouch';
 
 interface SavedElement { id: string; type: string; shapeKey?: string; label?: string; widgetType?: string; widgetData?: { text?: string; parentId?: string };
   fillStyle?: { color: number } | null; startBinding?: { elementId: string; anchorId: string } | null; endBinding?: { elementId: string; anchorId: string } | null }
@@ -723,6 +725,33 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await expect.poll(async () => (await saved()).layers.map((l) => l.locked)).toEqual([true]);
     const [pen, rhombus] = (await saved()).elements;
     expect([pen.type, (pen.style?.color ?? 0) >>> 0, rhombus.type, (rhombus.fillStyle?.color ?? 0) >>> 0, rhombus.strokeStyle?.strokeWidth]).toEqual(['path', 0xffef4444, 'drawioShape', 0xffe6f1fb, 4]);
+    await page.close();
+  });
+
+  it.each([
+    { name: "a note card's 预览笔记", button: '预览笔记', pressed: (page: Page) => page.getByTestId('note-preview-panel').isVisible(),
+      board: async () => {
+        const target = await notes.create('卡片目标', '', { noteType: 'markdown', textContent: '卡片后面的笔记', previewContent: '卡片后面的笔记' });
+        return createZelkDrawNoteCardElement({ dx: 0, dy: 0 }, 'card', { noteType: 'markdown', noteUuid: target, previewContent: '卡片后面的笔记', title: '卡片目标', updateTime: null }, 0);
+      } },
+    { name: "a mind-map node's to-do box", button: '待办', pressed: async (page: Page) => (await page.getByRole('button', { name: '待办' }).getAttribute('aria-pressed')) === 'true',
+      board: async () => makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '要做的事', isRoot: true, todoEnabled: true }), rect(-100, -30, 100, 30)) },
+  ])('a finger on $name presses it on the selected element and opens no inspector', async ({ button, pressed, board }) => {
+    const c = new CanvasController();
+    c.replaceElements([await board()]);
+    const uuid = await notes.create('手机上的按钮', JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('手机上的按钮'), new DocumentViewport(1, 0, 0))));
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    // the first tap, beside the button, selects the element (a card's buttons come alive with it)
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await fingerTap(page, { x: box.x + box.width / 2 + 40, y: box.y + box.height / 2 + 10 });
+    const target = page.getByRole('button', { name: button });
+    await target.waitFor();
+    await page.waitForTimeout(400);
+    const b = (await target.boundingBox())!;
+    await fingerTap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    await expect.poll(() => pressed(page)).toBe(true);
+    expect(await page.getByRole('dialog', { name: '属性' }).count()).toBe(0);
     await page.close();
   });
 

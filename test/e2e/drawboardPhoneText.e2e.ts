@@ -6,10 +6,12 @@ import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { phoneDevice } from './support/phoneHost';
+import { fingerTap } from './support/phoneTouch';
 import { countSyncCalls, syncCallCount } from './support/syncCallCount';
 import { CanvasController } from '../../src/common/draw/canvas/canvasController';
 import { PaintStyle } from '../../src/common/draw/elements/paintStyle';
 import { RectElement } from '../../src/common/draw/elements/rectElement';
+import { TextElement } from '../../src/common/draw/elements/textElement';
 import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serialization/canvasDocument';
 import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
 import { rect } from '../../src/common/draw/utils/geometry';
@@ -90,6 +92,40 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toMatch(/^\/mobile\/note\/detail\//);
     await page.getByTestId('mobile-drawboard').waitFor();
+    await page.close();
+  });
+
+  it.each([
+    { name: 'a new text', title: '添加文字', elements: [] },
+    { name: 'the text under the finger', title: '编辑文字',
+      elements: [new TextElement({ id: 'wide', position: { dx: -1000, dy: -1000 }, text: '满屏的字', style: { fontSize: 16, color: 0xff111827 }, boxSize: { width: 2000, height: 2000 } })] },
+  ])('a tap of the text tool opens the dialog for $name with nothing of it pressed where it comes up under the finger', async ({ title, elements }) => {
+    const board = new CanvasController();
+    board.replaceElements(elements);
+    const { page } = await openPhoneBoard(JSON.stringify(CanvasSerializer.toJson(board, new DocumentMetadata('文字下的手指'), new DocumentViewport(1, 0, 0))));
+    await page.getByRole('button', { name: '文字', exact: true }).tap();
+    const dialog = page.getByRole('dialog', { name: title });
+    const cancel = async () => {
+      await dialog.getByRole('button', { name: '取消文字编辑' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await page.touchscreen.tap(120, 300);
+    const spot = async (target: ReturnType<Page['getByRole']>) => {
+      const b = (await target.boundingBox())!;
+      return { x: b.x + b.width * 0.8, y: b.y + b.height / 2 };
+    };
+    const red = dialog.getByTestId(`mobile-text-color-${0xffef4444}`);
+    const spots = { bold: await spot(dialog.getByRole('radio', { name: '粗体' })), red: await spot(red), size: await spot(dialog.getByTestId('mobile-drawboard-font-size')) };
+    await cancel();
+    for (const at of Object.values(spots)) {
+      await fingerTap(page, at);
+      await dialog.waitFor();
+      await page.waitForTimeout(300);
+      expect(await dialog.getByRole('radio', { name: '常规' }).getAttribute('aria-checked')).toBe('true');
+      expect(await red.getAttribute('aria-pressed')).toBe('false');
+      expect(await dialog.getByTestId('mobile-drawboard-font-size').inputValue()).toBe('16');
+      await cancel();
+    }
     await page.close();
   });
 

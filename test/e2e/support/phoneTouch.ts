@@ -24,6 +24,15 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger put down and lifted 120 ms later, as a person taps: what the page shows a frame after the press is under the finger. */
+export async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The phone host's bridge in its current space and that space's SQLite file, ready before the first test. */
 export function usePhoneSpace(live: PhoneHost): { bridge: HostBridge; db: SpaceDatabase } {
   const space = {} as { bridge: HostBridge; db: SpaceDatabase };

@@ -142,11 +142,15 @@ export class MobileCanvasStageController {
 
   get isFlinging(): boolean { return this.stopTicker !== null; }
 
-  pointerDown(pointer: number, position: Offset, kind: PointerKind): void {
+  /**
+   * `onViewControl`: the press starts on a control of an element's own view (a note card's buttons, a mind-map
+   * node's to-do box or link); its tap is that control's and never opens the inspector, which would cover it.
+   */
+  pointerDown(pointer: number, position: Offset, kind: PointerKind, onViewControl = false): void {
     this.stopFling();
     const wasEmpty = this.activePointers.size === 0;
     this.activePointers.set(pointer, position);
-    if (wasEmpty) this.beginTapCandidate(pointer, position, kind);
+    if (wasEmpty && !onViewControl) this.beginTapCandidate(pointer, position, kind);
     if (this.activePointers.size < 2) return;
     this.tapCandidates.clear();
     if (!this.multiTouchActive) {

@@ -14,9 +14,10 @@ function frameTicker(tick: () => void): () => void {
 }
 
 /**
- * The browser makes a click of a finger's tap after the lift, where the finger was. The selection tap opens the
- * inspector sheet at the lift, so that click would press whatever of the sheet lies under the finger (its text
- * row, a colour, 删除): it is kept from the page, until the next press at the latest.
+ * The browser makes a click of a tap after the lift, where the finger was. The selection tap opens the inspector
+ * sheet at the lift, and the text tool's tap or a tap that begins inline editing opens the text dialog about then,
+ * so that click would press whatever of the sheet or dialog lies under the finger (its text row, a colour, 粗体,
+ * 删除): it is kept from the page, until the next press at the latest.
  */
 function keepTapClickFromPage(): void {
   const swallow = (e: MouseEvent) => {
@@ -34,6 +35,8 @@ function keepTapClickFromPage(): void {
   window.addEventListener('pointerdown', end, true);
 }
 
+const pressesViewControl = (e: ReactPointerEvent): boolean => e.target instanceof Element && e.target.closest('button, a[href], input, select, textarea') !== null;
+
 const kindOf = (e: ReactPointerEvent): PointerKind => (e.pointerType === 'touch' ? 'touch' : e.pointerType === 'pen' ? 'stylus' : e.pointerType === 'mouse' ? 'mouse' : 'unknown');
 
 /**
@@ -46,7 +49,10 @@ export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCan
   tap.current = onSelectionTap;
   useEffect(() => {
     const s = new MobileCanvasStageController(canvas, view, config, {
-      ask: showMobileDrawboardTextEditorDialog,
+      ask: (initial, title, allowEmpty) => {
+        keepTapClickFromPage();
+        return showMobileDrawboardTextEditorDialog(initial, title, allowEmpty);
+      },
       onSelectionTap: () => {
         keepTapClickFromPage();
         tap.current();
@@ -67,7 +73,7 @@ export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCan
     return { dx: e.clientX - r.left, dy: e.clientY - r.top };
   };
   return {
-    onPointerDownCapture: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerDown(e.pointerId, local(e), kindOf(e)),
+    onPointerDownCapture: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerDown(e.pointerId, local(e), kindOf(e), pressesViewControl(e)),
     onPointerMove: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerMove(e.pointerId, local(e)),
     onPointerUp: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerUp(e.pointerId),
     onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerCancel(e.pointerId),
