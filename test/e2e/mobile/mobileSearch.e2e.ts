@@ -135,6 +135,19 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
       strip: (await page.getByRole('status').allInnerTexts()).join(''), names: await names() });
     await expect.poll(shown).toEqual(left);
 
+    // opened from the result's menu, which gives its own entry back first: one Back comes to the search, the next leaves it
+    await results.first().getByRole('button', { name: '更多' }).tap();
+    await page.getByRole('menu').getByRole('menuitem', { name: '打开详情' }).tap();
+    await page.waitForURL(/\/mobile\/task\/detail\//);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/search$/);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(left);
+    await page.goBack();
+    await page.waitForURL(/\/mobile$/);
+    await page.goForward();
+    await page.waitForURL(/\/mobile\/search$/);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(left);
+
     for (const back of [() => page.getByRole('button', { name: '返回' }).tap(), () => page.goBack()]) {
       await results.first().tap();
       await page.waitForURL(/\/mobile\/task\/detail\//);

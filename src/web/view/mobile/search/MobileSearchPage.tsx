@@ -15,6 +15,7 @@ import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
+import { afterSheetsSettle } from '../../../ui/mobile/useBackToClose';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { showDropMenu, type DropMenu } from '../../../ui/popup/dropMenus';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
@@ -88,15 +89,18 @@ function searchExtras(c: GlobalSearchController): Record<string, unknown> {
 /**
  * Opens a result over the search. The page is built anew when the user comes back, from its entry's extras:
  * the search is written into the entry first, for the app's back arrow (the page history) and the system
- * Back (the browser's entry) alike.
+ * Back (the browser's entry) alike. A result menu that has just closed takes its own entry back first, so
+ * the search's entry is the one written.
  */
 function useOpenHit(search: GlobalSearchController): (hit: SearchResult) => void {
   const navigate = useNavigate();
   const location = useLocation();
   return (hit) => {
-    const extras = searchExtras(search);
-    NavigationHelper.updateCurrentParams(extras);
-    void Promise.resolve(navigate(location.pathname, { replace: true, state: { ...mapOf(location.state), ...extras } })).then(() => openHit(hit));
+    afterNextPaint(() => afterSheetsSettle(() => {
+      const extras = searchExtras(search);
+      NavigationHelper.updateCurrentParams(extras);
+      void Promise.resolve(navigate(location.pathname, { replace: true, state: { ...mapOf(location.state), ...extras } })).then(() => openHit(hit));
+    }));
   };
 }
 
