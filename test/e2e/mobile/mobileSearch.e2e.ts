@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
@@ -25,6 +27,16 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
     return page;
   }
 
+  /** The search opened from the drawer, with its result list read as the cards' names. */
+  async function searchFromDrawer() {
+    const page = await openSearch();
+    await page.getByTestId('mobile-drawer').getByRole('button', { name: '搜索' }).tap();
+    await page.waitForURL(/\/mobile\/search$/);
+    const results = page.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+    const names = () => results.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')));
+    return { page, results, names, field: page.getByRole('textbox', { name: '搜索' }) };
+  }
+
   it('searches by keyword, tag, day and task mode and opens a result', async () => {
     const bridge = await openHostBridge(live.host);
     const now = Date.now();
@@ -36,14 +48,9 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
     await createTaskWithItem(bridge, '写周报', { name: '周报初稿' });
     bridge.close();
 
-    const page = await openSearch();
-    await page.getByTestId('mobile-drawer').getByRole('button', { name: '搜索' }).tap();
-    await page.waitForURL(/\/mobile\/search$/);
-    const results = page.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
-    const names = () => results.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')));
+    const { page, results, names, field } = await searchFromDrawer();
     await expect.poll(names).toEqual(['笔记 食谱', '笔记 周报 二', '笔记 周报 一']);
 
-    const field = page.getByRole('textbox', { name: '搜索' });
     await field.fill('周报');
     await expect.poll(names).toEqual(['笔记 周报 二', '笔记 周报 一']);
     expect(await results.first().locator('mark').allInnerTexts()).toEqual(['周报']);
@@ -104,6 +111,53 @@ describe.skipIf(!hasBrowser)('the phone search', () => {
     await page.waitForURL(/\/mobile\/note\/detail\//);
     await page.context().close();
   });
+  it('comes back from an opened result as it was left, by the page\'s back arrow and by the system Back', async () => {
+    const bridge = await openHostBridge(live.host);
+    // named after the run, so that a retry on the same host finds its own task alone
+    const run = Date.now().toString(36);
+    const task = new ZelkTask({ name: `报销单 ${run}`, tags: '财务', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ name: `报销发票 ${run}`, taskId: task.uuid, orderIndex: 0 }));
+    bridge.close();
+    const { page, results, names, field } = await searchFromDrawer();
+    await page.getByRole('tab', { name: '任务' }).tap();
+    await field.fill(run);
+    await expect.poll(names).toEqual([`任务 报销单 ${run}`]);
+    await page.getByRole('button', { name: '筛选', exact: true }).tap();
+    const drawer = page.getByTestId('mobile-search-filter');
+    await drawer.getByRole('group', { name: '标签' }).getByRole('button', { name: '财务' }).tap();
+    await drawer.getByLabel('选择日期').fill(dayText(new Date()));
+    await drawer.getByRole('radio', { name: '任务项' }).tap();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    const left = { keyword: run, kind: '任务', strip: `日期：${dayText(new Date())} · 标签：财务`, names: [`任务项 报销发票 ${run}`] };
+    const shown = async () => ({ keyword: await field.inputValue(), kind: await page.getByRole('tab', { selected: true }).innerText(),
+      strip: (await page.getByRole('status').allInnerTexts()).join(''), names: await names() });
+    await expect.poll(shown).toEqual(left);
+
+    // opened from the result's menu, which gives its own entry back first: one Back comes to the search, the next leaves it
+    await results.first().getByRole('button', { name: '更多' }).tap();
+    await page.getByRole('menu').getByRole('menuitem', { name: '打开详情' }).tap();
+    await page.waitForURL(/\/mobile\/task\/detail\//);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/search$/);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(left);
+    await page.goBack();
+    await page.waitForURL(/\/mobile$/);
+    await page.goForward();
+    await page.waitForURL(/\/mobile\/search$/);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(left);
+
+    for (const back of [() => page.getByRole('button', { name: '返回' }).tap(), () => page.goBack()]) {
+      await results.first().tap();
+      await page.waitForURL(/\/mobile\/task\/detail\//);
+      await back();
+      await page.waitForURL(/\/mobile\/search$/);
+      await expect.poll(shown, { timeout: 10_000 }).toEqual(left);
+    }
+    await page.context().close();
+  });
+
   it('builds the cards a screen shows first, and the rest as the list is scrolled or on a taller screen', async () => {
     const bridge = await openHostBridge(live.host);
     for (let i = 0; i < 18; i++) await bridge.call('NoteService', 'createNote', new ZelkNote({ title: `清单 ${i}`, previewContent: `购物清单 ${i}`, textContent: `购物清单 ${i}` }));

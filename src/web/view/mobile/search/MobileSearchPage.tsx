@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Bot, CheckCircle2, Circle, Clock, Copy, ExternalLink, FileText, ListChecks, ListFilter, MoreHorizontal, NotebookPen, Search, TriangleAlert, Workflow, X,
   type LucideIcon as LucideIconComponent } from 'lucide-react';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
@@ -15,12 +15,13 @@ import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
+import { afterSheetsSettle } from '../../../ui/mobile/useBackToClose';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { showDropMenu, type DropMenu } from '../../../ui/popup/dropMenus';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { Spinner } from '../../../ui/layout/Spinner';
 import { SearchTextHighlightWidget } from '../../../widgets/search/SearchTextHighlightWidget';
-import { GlobalSearchController, searchTypes } from '../../desktop/global/search/globalSearchController';
+import { GlobalSearchController, searchTypes, type TaskSearchMode } from '../../desktop/global/search/globalSearchController';
 import { hitCompleted, hitTags, type SearchResult } from '../../desktop/global/search/searchResult';
 import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
@@ -64,22 +65,54 @@ function openHit(hit: SearchResult): void {
   else if (hit.taskNode.taskId) NavigationHelper.navigateToTaskDetail(hit.taskNode.taskId, { isMobile: true });
 }
 
-/** The route's extra map: keyword, tag, kind and day; anything of another type is ignored. */
-function routeExtras(state: unknown): { keyword: string; tag: string | null; type: string | null; date: Date | null } {
-  const map = typeof state === 'object' && state !== null ? state as Record<string, unknown> : {};
+const mapOf = (state: unknown): Record<string, unknown> =>
+  (typeof state === 'object' && state !== null && !Array.isArray(state) ? state as Record<string, unknown> : {});
+
+/**
+ * The route's extra map: keyword, tag, kind and day, and the task search mode the page records for its way
+ * back; anything of another type is ignored.
+ */
+function routeExtras(state: unknown): { keyword: string; tag: string | null; type: string | null; date: Date | null; mode: TaskSearchMode } {
+  const map = mapOf(state);
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
   // a history entry keeps data, not objects: a day handed over by a page arrives as epoch milliseconds
   const date = typeof map.date === 'number' ? new Date(map.date) : ZelkDateUtils.toDate(map.date) ?? null;
-  return { keyword: (text(map.keyword) ?? '').trim(), tag: text(map.tag), type: text(map.type), date: date && !Number.isNaN(date.getTime()) ? date : null };
+  return { keyword: (text(map.keyword) ?? '').trim(), tag: text(map.tag), type: text(map.type), date: date && !Number.isNaN(date.getTime()) ? date : null,
+    mode: map.taskSearchMode === 'taskNode' ? 'taskNode' : 'task' };
 }
 
-function ResultCard({ c, hit, spaceId, onMore }: { c: GlobalSearchController; hit: SearchResult; spaceId: string; onMore: (hit: SearchResult, card: Element) => void }) {
+/** The search as the route's extras carry it, so that coming back to this entry shows it as it was left. */
+function searchExtras(c: GlobalSearchController): Record<string, unknown> {
+  return { keyword: c.keyword, type: c.selectedType, tag: c.tag, date: c.selectedDate?.getTime() ?? null, taskSearchMode: c.taskSearchMode };
+}
+
+/**
+ * Opens a result over the search. The page is built anew when the user comes back, from its entry's extras:
+ * the search is written into the entry first, for the app's back arrow (the page history) and the system
+ * Back (the browser's entry) alike. A result menu that has just closed takes its own entry back first, so
+ * the search's entry is the one written.
+ */
+function useOpenHit(search: GlobalSearchController): (hit: SearchResult) => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return (hit) => {
+    afterNextPaint(() => afterSheetsSettle(() => {
+      const extras = searchExtras(search);
+      NavigationHelper.updateCurrentParams(extras);
+      void Promise.resolve(navigate(location.pathname, { replace: true, state: { ...mapOf(location.state), ...extras } })).then(() => openHit(hit));
+    }));
+  };
+}
+
+function ResultCard({ c, hit, spaceId, onOpen, onMore }: {
+  c: GlobalSearchController; hit: SearchResult; spaceId: string; onOpen: (hit: SearchResult) => void; onMore: (hit: SearchResult, card: Element) => void;
+}) {
   const look = kindLook(hit);
   const Icon = look.icon;
   const done = hitCompleted(hit);
   const description = hit.description || '暂无描述';
   return (
-    <article className="zk-ms-card" role="listitem" aria-label={`${hit.type} ${hit.name}`} onClick={() => openHit(hit)}>
+    <article className="zk-ms-card" role="listitem" aria-label={`${hit.type} ${hit.name}`} onClick={() => onOpen(hit)}>
       <div className="zk-ms-card-head">
         <span className="zk-mk-iconbox" style={{ width: 36, height: 36, background: `color-mix(in srgb, ${look.color} 14%, transparent)` }}><Icon size={20} color={look.color} aria-hidden /></span>
         <div className="zk-mk-text">
@@ -123,6 +156,7 @@ function useSearchControllers() {
       tasks: serviceProxy(client, TaskServiceDescriptor, space), tagPicker: tagPopupServicesOf(client, space),
     }, { tag: extras.tag, initialType: extras.type, initialDate: extras.date, shownStep: phoneShownStep });
     c.keywordController.text = extras.keyword;
+    c.taskSearchMode = extras.mode;
     return c;
   });
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
@@ -135,6 +169,7 @@ export function MobileSearchPage() {
   const { search, tagServices, client, space } = useSearchControllers();
   const dialogs = useDialogs();
   const [filter, setFilter] = useState<MobileSearchFilterController | null>(null);
+  const open = useOpenHit(search);
   const more = (hit: SearchResult, card: Element) => {
     const row = (Icon: LucideIconComponent, label: string, color: string, run: () => void): DropMenu => ({
       title: (
@@ -145,7 +180,7 @@ export function MobileSearchPage() {
       action: (menu) => { menu.hideDropMenu(); run(); },
     });
     const items = [
-      row(ExternalLink, '打开详情', role('primary'), () => openHit(hit)),
+      row(ExternalLink, '打开详情', role('primary'), () => open(hit)),
       row(Copy, '复制标题', role('secondary'), () => {
         copyPlainText(hit.name).then(() => toast('标题已复制'), (e: unknown) => toast.error(`复制失败: ${e instanceof Error ? e.message : String(e)}`));
       }),
@@ -176,7 +211,7 @@ export function MobileSearchPage() {
           );
         } else if (c.isLoading) body = <div className="zk-ms-center"><Spinner size={28} stroke={3} color={role('primary')} label="搜索中" /></div>;
         else if (c.searchResults.length === 0) body = <div className="zk-ms-center"><p>暂无搜索结果</p></div>;
-        else body = <div role="list" aria-label="搜索结果" className="zk-ms-list">{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} spaceId={space} onMore={more} />)}</div>;
+        else body = <div role="list" aria-label="搜索结果" className="zk-ms-list">{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} spaceId={space} onOpen={open} onMore={more} />)}</div>;
         return (
           <>
             <div className="zk-ms-bar">
