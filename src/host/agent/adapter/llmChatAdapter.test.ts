@@ -259,6 +259,8 @@ describe('LlmChatAdapter turn bounds', () => {
     token.cancel();
     expect((await done).at(-1)?.error).toBe('Cancelled');
     expect(r.adapter.isStreaming).toBe(false);
+    // a stop is no failure to try again: no wait, no retry shown
+    expect([r.clock.waits, r.retries.filter((s) => s.isRetrying)]).toEqual([[], []]);
   });
 
   it('stores nothing of an answer stopped mid-stream, so a revoke or a clear leaves no reply behind', async () => {

@@ -265,6 +265,8 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
     }, retry, {
       clock: host.clock,
       shouldRetry: (error) => {
+        // a stop aborts the request with its own reason: no failure to try again
+        if (cancelledNow()) return false;
         if (gotDelta) {
           log.warn(`${options.retryLogs.afterDelta}${describe(error)}`);
           return false;
