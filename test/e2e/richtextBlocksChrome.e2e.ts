@@ -524,6 +524,26 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('closes a formula\'s popup at a click below a document that ends with the formula, and does no more with that click', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: t('公式在下面') },
+      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }] });
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await block(page, 'fm').locator('.zelk-rt-formula').click();
+    await popup.waitFor();
+    const selected = await r.selection();
+    // past the double-click interval, so the dismissing click counts as a single one
+    await page.waitForTimeout(350);
+    const formula = await r.blockBox(1);
+    await page.mouse.click(formula.x + 100, formula.y + formula.height + 150);
+    await expect.poll(() => popup.count()).toBe(0);
+    // a click there would otherwise append a paragraph below the formula
+    await page.waitForTimeout(200);
+    expect(await r.texts()).toEqual(['公式在下面', 'a^2']);
+    expect(await r.selection()).toEqual(selected);
+    await page.close();
+  });
+
   it('closes the slash menu when a formula\'s popup opens, so the Enter after confirming breaks the line instead of running a command', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [

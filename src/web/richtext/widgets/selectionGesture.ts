@@ -244,6 +244,8 @@ export class SelectionGesture {
   }
 
   private release(e: PointerEvent): void {
+    // a press that went elsewhere (a popup's tap catcher, which closed on it) makes its release no tap here
+    if (!this.down) return;
     if (e.pointerId === this.ignoredPointer) {
       this.ignoredPointer = null;
       this.shiftExtending = false;
