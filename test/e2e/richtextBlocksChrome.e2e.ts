@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
@@ -522,6 +522,51 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await storedBlock(r, 'end')).content?.find((n) => n.data)?.data?.text).toBe('\\sqrt{x}+1');
     await page.close();
+  });
+
+  it('closes a formula\'s popup at a click below a document that ends with the formula, and does no more with that click', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: t('公式在下面') },
+      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }] });
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await block(page, 'fm').locator('.zelk-rt-formula').click();
+    await popup.waitFor();
+    const selected = await r.selection();
+    // past the double-click interval, so the dismissing click counts as a single one
+    await page.waitForTimeout(350);
+    const formula = await r.blockBox(1);
+    await page.mouse.click(formula.x + 100, formula.y + formula.height + 150);
+    await expect.poll(() => popup.count()).toBe(0);
+    // a click there would otherwise append a paragraph below the formula
+    await page.waitForTimeout(200);
+    expect(await r.texts()).toEqual(['公式在下面', 'a^2']);
+    expect(await r.selection()).toEqual(selected);
+    await page.close();
+  });
+
+  it('closes a formula\'s popup at a tap on another formula on a phone, and opens nothing for the one tapped', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'in', type: 'paragraph', content: [...t('行内 '), { type: 'embed', embedType: 'formula', data: { text: '\\sqrt{x}' } }, ...t(' 结尾')] },
+      { id: 'p', type: 'paragraph', content: t('公式在下面') }, { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }] });
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const middleOf = async (l: Locator) => {
+      const b = (await l.boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const formula = await middleOf(block(page, 'fm').locator('.zelk-rt-formula'));
+    await page.touchscreen.tap(formula.x, formula.y);
+    await popup.waitFor();
+    const inline = await middleOf(block(page, 'in').locator('.zelk-rt-embed-formula'));
+    // the popup stands below its formula, clear of the inline one
+    expect((await popup.boundingBox())!.y).toBeGreaterThan(inline.y + 20);
+    await page.waitForTimeout(350);
+    await page.touchscreen.tap(inline.x, inline.y);
+    await expect.poll(() => popup.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await popup.count()).toBe(0);
+    await context.close();
   });
 
   it('closes the slash menu when a formula\'s popup opens, so the Enter after confirming breaks the line instead of running a command', async () => {

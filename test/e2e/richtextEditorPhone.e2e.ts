@@ -186,7 +186,8 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await context.close();
   });
 
-  it.each(['textarea', 'editContext'])('through the %s input, asks for the keyboard again at a tap into the text of the focused editor', async (backend) => {
+  it.each([['textarea', 'tap', 0], ['editContext', 'tap', 0], ['textarea', 'long press on a word', 16], ['editContext', 'long press on a word', 16]] as const)(
+    'through the %s input, asks for the keyboard again at a %s in the text of the focused editor', async (backend, _gesture, holdFrames) => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(() => {
       // the keyboard's requests, with the policy of the field they were made for
@@ -205,11 +206,13 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await touch(cdp, first.x + 20, first.y + first.height / 2, 0);
     await expect.poll(async () => (await r.selection())?.extent[0]).toBe(1);
     const before = await asks();
-    // Back has put the keyboard away; the field still holds the focus, and the next tap lands in other text
+    // Back has put the keyboard away; the field still holds the focus, and the next press lands in other text
     await new Promise((ok) => setTimeout(ok, 600));
     const other = await r.blockBox(7);
-    await touch(cdp, other.x + 20, other.y + other.height / 2, 0);
+    await touch(cdp, other.x + 20, other.y + other.height / 2, holdFrames);
     await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7);
+    // a held finger has selected the word under it
+    if (holdFrames > 0) expect((await r.selection())!.base).not.toEqual((await r.selection())!.extent);
     await expect.poll(asks).toBeGreaterThan(before);
     expect(await page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks.at(-1))).toBe('manual');
     await context.close();

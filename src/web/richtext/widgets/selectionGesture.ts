@@ -244,6 +244,8 @@ export class SelectionGesture {
   }
 
   private release(e: PointerEvent): void {
+    // a press that went elsewhere (a popup's tap catcher, which closed on it) makes its release no tap here
+    if (!this.down) return;
     if (e.pointerId === this.ignoredPointer) {
       this.ignoredPointer = null;
       this.shiftExtending = false;
@@ -440,10 +442,22 @@ export class SelectionGesture {
     this.focus();
     const word = this.expand(p, 'word');
     this.view.selectFromPointer(word);
+    this.showKeyboardFor(word);
     this.longPressActive = true;
     this.dragAnchor = word.start;
     this.dragOrigin = start;
     if (word.isCollapsed && hasTextPath(p)) this.onCaretToolbarRequested?.(p);
+  }
+
+  /**
+   * A finger's selection within one text of an editable, focused editor brings back a keyboard put away by Back,
+   * which leaves the focus where it was.
+   */
+  private showKeyboardFor(s: DocumentSelection): void {
+    const c = this.view.controller;
+    const { base, extent } = s;
+    const oneText = base.blockId === extent.blockId && base.blockIndex === extent.blockIndex && base.path.equals(extent.path) && hasTextPath(extent);
+    if (oneText && c.canEdit && c.hasFocus) this.view.input.attachAndShow();
   }
 
   private touchMove(e: PointerEvent): void {
@@ -500,9 +514,7 @@ export class SelectionGesture {
       });
       return;
     }
-    // a tap into the text of an editable, focused editor brings back a keyboard put away by Back
-    const c = this.view.controller;
-    if (hasTextPath(p) && c.canEdit && c.hasFocus) this.view.input.attachAndShow();
+    this.showKeyboardFor(DocumentSelection.collapsed(p));
     if (tapCount >= 2) {
       this.view.selectFromPointer(this.expand(p, tapCount === 2 ? 'word' : 'paragraph'));
       return;
