@@ -1,5 +1,6 @@
-// The phone's Back after a reload that came while sheets or dialogs were open, at 390x844 with touch: the
-// reloaded page shows none of them, so one Back leaves it, and Forward comes back to it with no empty step.
+// The phone's Back and Forward over history entries that no open sheet or dialog owns, at 390x844 with touch:
+// after a reload that came while layers were open, or a Forward onto a sheet that Back closed, the page shows
+// none of them, so one Back leaves it and no step changes nothing.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
@@ -43,7 +44,7 @@ const cases: Case[] = [
   },
 ];
 
-describe.skipIf(!hasBrowser)('the phone Back after a reload with layers open', () => {
+describe.skipIf(!hasBrowser)('the phone Back over entries of layers no longer open', () => {
   const live = useHostAndBrowser();
   let phone: BrowserContext;
   beforeAll(async () => { phone = await live.browser.newContext(phoneDevice); });
@@ -76,6 +77,28 @@ describe.skipIf(!hasBrowser)('the phone Back after a reload with layers open', (
     await expect.poll(() => onLayerEntry(page), settle).toBe(false);
     await page.goBack();
     await expect.poll(() => pathOf(page), settle).toBe(before);
+    await page.close();
+  });
+
+  it('Forward onto a sheet that Back closed shows the page, and the next Back leaves it', async () => {
+    const page = await phone.newPage();
+    await page.goto(live.host.url);
+    const origin = new URL(live.host.url).origin;
+    await page.goto(`${origin}/mobile`);
+    await drawn['/mobile'](page);
+    await page.goto(`${origin}/mobile/settings`);
+    await drawn['/mobile/settings'](page);
+    await page.getByRole('group', { name: '配色主题' }).getByText('配色主题', { exact: true }).tap();
+    const sheet = page.getByTestId('mobile-theme-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', ...settle });
+
+    await page.goForward();
+    await expect.poll(() => onLayerEntry(page), settle).toBe(false);
+    expect(await sheet.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => pathOf(page), settle).toBe('/mobile');
     await page.close();
   });
 });
