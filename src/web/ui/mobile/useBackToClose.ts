@@ -17,10 +17,16 @@ function shownSheet(): number | null {
   return load === pageLoad && typeof id === 'number' ? id : null;
 }
 
-const ownsTop = (id: number): boolean => shownSheet() === id;
+/** Sheets of this page load that own an entry now. */
+const openSheets = new Set<number>();
 
-/** A Back traversal that a closing sheet started; a sheet that opens meanwhile pushes its entry after it. */
-let settling: Promise<void> | null = null;
+/** An entry that no open sheet owns: an earlier load's, or one a closed sheet could not take back while a layer above it was open. */
+function leftOver(): boolean {
+  const state: unknown = window.history.state;
+  if (typeof state !== 'object' || state === null || !(marker in state)) return false;
+  const shown = shownSheet();
+  return shown === null || !openSheets.has(shown);
+}
 
 /** Tells whether the router is on its way to another page; set by the app, which owns the router. */
 let movingToPage: () => boolean = () => false;
@@ -29,35 +35,31 @@ export function setPageMoveProbe(probe: () => boolean): void {
   movingToPage = probe;
 }
 
+/** The Back traversals that closing sheets started; a sheet that opens meanwhile pushes its entry after them. */
+let settling: Promise<void> | null = null;
+let settled = () => {};
+let backsUnderway = 0;
+
 function takeEntryBack(): void {
-  settling = new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      settling = null;
-      resolve();
-    };
-    window.addEventListener('popstate', done);
-    window.history.back();
-  });
+  settling ??= new Promise((resolve) => { settled = resolve; });
+  backsUnderway++;
+  window.history.back();
 }
 
-/** Closed sheets whose entries lay under entries of layers that closed with them. */
-const buried = new Set<number>();
+// Back never stops on a left-over entry: the step would change nothing the user sees.
+function stepOverLeftOver(): void {
+  if (backsUnderway > 0) backsUnderway--;
+  if (leftOver() && !movingToPage()) takeEntryBack();
+  if (backsUnderway === 0 && settling) {
+    settling = null;
+    settled();
+  }
+}
 
-/** Takes back, top first, the entries of closed sheets as they come on top; one under a layer still open stays. */
-function releaseBuried(): void {
-  if (settling) {
-    void settling.then(releaseBuried);
-    return;
-  }
-  const shown = shownSheet();
-  if (shown === null || !buried.has(shown)) {
-    buried.clear();
-    return;
-  }
-  buried.delete(shown);
-  if (!movingToPage()) takeEntryBack();
-  releaseBuried();
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', stepOverLeftOver);
+  // A reload with a sheet open lands on that sheet's entry, which no sheet of this load owns.
+  if (leftOver()) takeEntryBack();
 }
 
 export function useBackToClose(open: boolean, onClose: () => void): void {
@@ -72,6 +74,7 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
       const shown = shownSheet();
       if (shown !== null && shown >= id) return;
       state = 'popped';
+      openSheets.delete(id);
       window.removeEventListener('popstate', onPop);
       close.current();
     };
@@ -81,6 +84,7 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
       const base: unknown = window.history.state;
       window.history.pushState({ ...(typeof base === 'object' && base !== null ? base : {}), [marker]: id, [loadMarker]: pageLoad }, '');
       state = 'open';
+      openSheets.add(id);
       window.addEventListener('popstate', onPop);
     };
     if (settling) void settling.then(push);
@@ -89,17 +93,11 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
       window.removeEventListener('popstate', onPop);
       const wasOpen = state === 'open';
       state = 'gone';
+      openSheets.delete(id);
       // A page the sheet's action opens is still loading: a Back now would cancel that move, so the
-      // entry stays below the new page, as it does under a page opened at once.
-      if (!wasOpen || movingToPage()) return;
-      if (ownsTop(id)) {
-        takeEntryBack();
-        return;
-      }
-      // Layers above that close in the same commit (a question and the pages it was asked on) clean up after
-      // this one: once they have taken their entries back, this one's is on top and goes too.
-      buried.add(id);
-      queueMicrotask(releaseBuried);
+      // entry stays below the new page, as it does under a page opened at once; Back steps over it later.
+      // An entry under a layer still open, or under layers closing with this one, is stepped over once it is on top.
+      if (wasOpen && !movingToPage() && shownSheet() === id) takeEntryBack();
     };
   }, [open]);
 }
