@@ -1,6 +1,7 @@
 // The shortcuts with which pages open each other through the window's page history.
 import { GlobalRouteHistoryService } from './globalRouteHistoryService';
 import { PageItem, pageNameOf, type PageParams } from './pageItem';
+import { routerCanGoBack } from './useRouterCanGoBack';
 
 /** Finds the repository of a document group in the current space; undefined when it has none. */
 export type DocGroupRepoLookup = (groupId: string) => Promise<string | undefined>;
@@ -20,6 +21,16 @@ export class NavigationHelper {
   /** Opens the page in place of the current one, which leaves no back entry. */
   static replaceWith(key: string, params?: PageParams): void {
     NavigationHelper.history.replace(NavigationHelper.createPageItem(key, { params }));
+  }
+
+  /**
+   * Closes the shown phone page as the phone's Back does: the browser steps back onto the entry below, which the page
+   * history follows. A back move of the history alone would open that page as a new entry, and the next Back would
+   * come back to the page just closed. A page the window opened first has no entry below: the history's page opens.
+   */
+  static popPage(): void {
+    if (routerCanGoBack()) window.history.back();
+    else NavigationHelper.history.goBack();
   }
 
   static initialize(): void { NavigationHelper.history.initializeWithRoute(); }

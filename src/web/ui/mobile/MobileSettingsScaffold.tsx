@@ -26,7 +26,7 @@ export interface MobileSettingsScaffoldProps {
 
 export function MobileSettingsScaffold({ title, subtitle, children, actions, bottomNavigationBar, onBack, leading, titleButton, heading: given }: MobileSettingsScaffoldProps) {
   const { canBack } = useHistoryState();
-  const back = onBack ?? (canBack ? () => NavigationHelper.history.goBack() : undefined);
+  const back = onBack ?? (canBack ? () => NavigationHelper.popPage() : undefined);
   const heading = given ?? (titleButton ? (
     <h1><button type="button" className="zk-mk-title-button" aria-label={titleButton.label} title={titleButton.label} onClick={titleButton.onTap}>
       <span className="zk-mk-one-line">{title}</span><Pencil size={18} aria-hidden />

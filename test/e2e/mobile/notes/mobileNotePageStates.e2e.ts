@@ -232,4 +232,37 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     expect((await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', board.uuid)).noteContent).toBe('{"elements": 5}');
     await context.close();
   });
+
+  it('closes the note, its share page and its export page by the app bar\'s 返回 as the phone\'s Back does: no Back opens them again', async () => {
+    const n = await create({ noteType: 'richtext', title: '返回关闭', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+    const back = () => tapOn(page, page.getByRole('button', { name: '返回', exact: true }));
+    await page.goto(`${new URL(page.url()).origin}/mobile`);
+    const card = page.locator(`.zk-mobile-note-card[data-note-id="${n.uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    const home = await at();
+    await tapOn(page, card);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const note = await at();
+    expect(note.idx).toBe(home.idx + 1);
+    await tapOn(page, page.getByRole('button', { name: '分享', exact: true }));
+    await page.getByText('公开分享').waitFor({ timeout: 20_000 });
+    await back();
+    await expect.poll(at).toEqual(note);
+    // the phone's Back from the note goes home, not into the share page just closed
+    await page.evaluate(() => history.back());
+    await expect.poll(at).toEqual(home);
+    await tapOn(page, card);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByText('导出', { exact: true }));
+    await tapOn(page, page.getByText('导出为图片', { exact: true }));
+    await page.getByRole('heading', { name: '导出图片' }).waitFor({ timeout: 20_000 });
+    await back();
+    await expect.poll(at).toEqual(note);
+    await back();
+    await expect.poll(at).toEqual(home);
+    await context.close();
+  });
 });

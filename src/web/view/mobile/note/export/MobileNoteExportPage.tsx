@@ -165,7 +165,7 @@ export function MobileNoteExportPage() {
       isDark: () => document.documentElement.dataset.brightness === 'dark',
     }, {
       toast: (message) => { toast(message); },
-      close: () => NavigationHelper.history.goBack(),
+      close: () => NavigationHelper.popPage(),
       setDark: (dark) => void theme.setBrightness(dark ? 'dark' : 'light'),
       capture: async () => (card.current ? captureExportPng(card.current) : null),
       save: (fileName, png) => saveWebFile(fileName, png, 'image/png'),

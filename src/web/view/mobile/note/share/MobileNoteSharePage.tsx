@@ -44,7 +44,7 @@ export function MobileNoteSharePage() {
   const controller = useMemo(() => new MobileNoteShareController(noteId, serviceProxy(client, NoteServiceDescriptor, space || null), {
     copyText: (text) => copyPlainText(text).catch(() => undefined),
     toast: (message) => { toast(message); },
-  }, () => NavigationHelper.history.goBack()), [client, space, noteId]);
+  }, () => NavigationHelper.popPage()), [client, space, noteId]);
   return (
     <MobileSettingsScaffold title="分享笔记">
       <MvcView controller={controller} builder={(_, c) => <ShareBody controller={c} />} />
