@@ -5,6 +5,7 @@ import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
 import { openHostBridge } from '../workspace/hostBridge';
+import { failNamedCalls } from '../support/failingCalls';
 
 describe.skipIf(!hasBrowser)('the settings log pane', () => {
   const live = useHostAndBrowser();
@@ -64,5 +65,28 @@ describe.skipIf(!hasBrowser)('the settings log pane', () => {
     expect(await summary.innerText()).toBe('共 0 条日志');
     await settingsDialog(page).screenshot({ path: 'test-results/settings-logs-empty-1440.png' });
     await page.close();
+  });
+
+  it('appends each showing\'s page once the one still on its way has come, skipping no entries on a slow host', async () => {
+    const bridge = await openHostBridge(live.host);
+    for (let i = 0; i < 120; i++) await bridge.call('AILogService', 'store', 'warning', `慢页 第${i}条`, null, null);
+    bridge.close();
+
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.addInitScript(failNamedCalls);
+    const page = await context.newPage();
+    await page.goto(live.host.url);
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { queryLogs: 1200 }; });
+    // shown, left and shown again while its first page is still on the way
+    await openSettingsCategory(page, '日志');
+    await openSettingsCategory(page, '关于');
+    const pane = await openSettingsCategory(page, '日志');
+    const summary = pane.getByRole('status');
+    await expect.poll(() => summary.innerText(), { timeout: 8_000 }).toBe('共 100 条日志');
+    await pane.getByRole('button', { name: '加载更多' }).click();
+    await expect.poll(() => summary.innerText(), { timeout: 8_000 }).toBe('共 120 条日志');
+    const messages = await pane.getByRole('list', { name: '日志列表' }).getByRole('listitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    expect(new Set(messages).size).toBe(120);
+    await context.close();
   });
 });

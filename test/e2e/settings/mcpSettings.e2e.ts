@@ -64,6 +64,8 @@ describe.skipIf(!hasBrowser)('the MCP settings tab', () => {
     try {
       await saveWithPort(portOf(busy));
       await settings().getByText(`HTTP: localhost:${portOf(busy)}`).waitFor();
+      // the failure is told with what failed, then the host's own text
+      await page.getByText(/^保存MCP配置失败: .*EADDRINUSE/).waitFor();
       await expect.poll(async () => settings().getByRole('button', { name: '启动服务' }).isEnabled()).toBe(true);
       expect(await state().textContent()).toBe('已停止');
     } finally {

@@ -38,6 +38,8 @@ export class LogsController extends MvcController implements MvcMixin {
   isFilterExpanded = false;
   /** Each load takes a number; a load overtaken by a refresh drops what it fetched. */
   private _generation = 0;
+  /** The page on its way now, if any. */
+  private _pageLoad: Promise<void> | null = null;
 
   constructor(private readonly env: LogsEnvironment, readonly pageSize = 50) {
     super();
@@ -74,20 +76,34 @@ export class LogsController extends MvcController implements MvcMixin {
       this.hasMore = true;
       this.logs = [];
     }
-    if (!this.hasMore) return;
     const generation = this._generation;
+    // a page asked for while the last one is on its way (the pane shown again meanwhile) is fetched after it,
+    // at the offset it leaves, so that no page is fetched twice and none skipped
+    while (!refresh && this._pageLoad && generation === this._generation) await this._pageLoad;
+    if (generation !== this._generation || !this.hasMore) return;
+    const load = this._fetchPage(this.env.logs, generation);
+    this._pageLoad = load;
+    try {
+      await load;
+    } finally {
+      if (this._pageLoad === load) this._pageLoad = null;
+    }
+  }
+
+  private async _fetchPage(logs: NonNullable<LogsEnvironment['logs']>, generation: number): Promise<void> {
     this.isLoadingLogs = true;
     this.errorMessage = null;
     this.updateView();
     const filter = this.filterState;
     try {
-      const page = await this.env.logs.queryLogs(filter.level, this.pageSize, this.offset);
+      const page = await logs.queryLogs(filter.level, this.pageSize, this.offset);
       if (generation !== this._generation) return;
       const keyword = filter.keyword;
       // entries written since the last page push the older ones down: a row already shown is not shown again
-      const shown = new Set(refresh ? [] : this.logs.map((log) => log.uuid));
+      // (a refresh emptied the list, and a page of its generation lands only after the ones before it)
+      const shown = new Set(this.logs.map((log) => log.uuid));
       const kept = page.filter((log) => !shown.has(log.uuid) && (!keyword || matchesKeyword(log, keyword)));
-      this.logs = refresh ? kept : [...this.logs, ...kept];
+      this.logs = [...this.logs, ...kept];
       this.offset += page.length;
       this.hasMore = page.length >= this.pageSize;
     } catch (error) {

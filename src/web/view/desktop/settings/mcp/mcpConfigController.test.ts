@@ -4,13 +4,14 @@ import { MCPConfig } from '../../../../../common/ai/mcpConfig';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { MCPConfigController } from './mcpConfigController';
 
-/** A host whose settings answer the given loads in turn (an Error fails that load); the restarts are kept. */
-function mcpTab(loads: (Record<string, unknown> | Error)[], stopping: Promise<unknown> = Promise.resolve()) {
+/** A host whose settings answer the given loads in turn (an Error fails that load), whose `failing` method fails; the restarts are kept. */
+function mcpTab(loads: (Record<string, unknown> | Error)[], stopping: Promise<unknown> = Promise.resolve(), failing?: { method: string; error: string }) {
   const restarts: unknown[] = [];
   const saves: unknown[] = [];
   const errors: string[] = [];
   const client = {
     call: (_service: string, _space: string | null, method: string, args: unknown[]) => {
+      if (method === failing?.method) return Promise.reject(new Error(failing.error));
       if (method === 'getConfig') {
         const next = loads.shift() ?? null;
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
@@ -49,6 +50,22 @@ describe('the MCP settings tab', () => {
     await Promise.all([stop, save]);
     expect([tab.saves, tab.restarts]).toEqual([[saved.toJson()], [saved.toJson()]]);
     expect([tab.controller.running, tab.controller.busy]).toEqual([true, false]);
+  });
+
+  it('tells a failed start, stop or save by what failed, then the host\'s text', async () => {
+    const save = (c: MCPConfigController) => c._saveMcpConfig(MCPConfig.fromJson({ host: 'localhost', port: 7100, key: null }));
+    const cases: [string, string, (c: MCPConfigController) => Promise<void>, string][] = [
+      ['restart', '端口已被占用', (c) => c.startMcpServer(), '启动MCP服务器失败: 端口已被占用'],
+      ['stopServer', '端口已被占用', (c) => c.stopMcpServer(), '停止MCP服务器失败: 端口已被占用'],
+      ['restart', '端口已被占用', save, '保存MCP配置失败: 端口已被占用'],
+      // the host's store already says what failed
+      ['saveConfig', '保存MCP配置失败: 磁盘已满', save, '保存MCP配置失败: 磁盘已满'],
+    ];
+    for (const [failing, error, act, told] of cases) {
+      const tab = mcpTab([], Promise.resolve(), { method: failing, error });
+      await act(tab.controller);
+      expect(tab.errors, `${failing}: ${error}`).toEqual([told]);
+    }
   });
 
   it('starts on the defaults without naming a key when no settings were read, so the host keeps the stored key', async () => {

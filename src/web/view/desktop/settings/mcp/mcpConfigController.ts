@@ -53,13 +53,13 @@ export class MCPConfigController extends MvcController implements MvcMixin {
   }
 
   startMcpServer(): Promise<void> {
-    return this.whileBusy(async () => {
+    return this.whileBusy('启动MCP服务器失败: ', async () => {
       this.showStatus(await this.service.restart(this.config?.toJson() ?? startDefaults()));
     });
   }
 
   stopMcpServer(): Promise<void> {
-    return this.whileBusy(async () => {
+    return this.whileBusy('停止MCP服务器失败: ', async () => {
       this.showStatus(await this.service.stopServer());
     });
   }
@@ -67,7 +67,7 @@ export class MCPConfigController extends MvcController implements MvcMixin {
   /** A save confirmed while a start or stop runs is stored once that is done, never dropped. */
   async _saveMcpConfig(config: MCPConfig): Promise<void> {
     while (this.current) await this.current;
-    await this.whileBusy(async () => {
+    await this.whileBusy('保存MCP配置失败: ', async () => {
       await this.service.saveConfig(config.toJson());
       this.config = config.key === null ? config : config.with({ key: MASK });
       this.showStatus(await this.service.restart(config.toJson()));
@@ -79,7 +79,8 @@ export class MCPConfigController extends MvcController implements MvcMixin {
     this.updateView();
   }
 
-  private whileBusy(run: () => Promise<void>): Promise<void> {
+  /** Runs one start, stop or save; its failure is told after `failure`, what failed. */
+  private whileBusy(failure: string, run: () => Promise<void>): Promise<void> {
     if (this.current) return Promise.resolve();
     this.busy = true;
     this.updateView();
@@ -87,7 +88,8 @@ export class MCPConfigController extends MvcController implements MvcMixin {
       try {
         await run();
       } catch (error) {
-        this.notice.error(failureText(error));
+        const text = failureText(error);
+        this.notice.error(text.startsWith(failure) ? text : `${failure}${text}`);
         await this._checkMcpStatus();
       } finally {
         this.current = null;
