@@ -397,7 +397,8 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await input.press('Enter');
       await refusals.first().waitFor();
       expect(await refusals.count()).toBe(1);
-      expect(await input.inputValue()).toBe('nihao');
+      // the refused text comes back into the field after the refusal is shown
+      await expect.poll(() => input.inputValue()).toBe('nihao');
       await page.context().close();
     });
   });
