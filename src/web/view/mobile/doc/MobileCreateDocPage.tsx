@@ -81,7 +81,8 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label={words.description}>
           <h2>{words.description}</h2>
-          <textarea className="zk-mt-field" rows={3} placeholder={words.descriptionHint} aria-label={words.description} value={description} onChange={(e) => setDescription(e.target.value)} />
+          <textarea className="zk-mt-field" rows={3} placeholder={words.descriptionHint} aria-label={words.description} value={description}
+            onChange={(e) => setDescription(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="标签">
           <h2>标签<button type="button" className="zk-icon-button" aria-label="选择标签" title="选择标签" onClick={openPicker}><LucideIcon icon="tag" size={20} /></button></h2>
