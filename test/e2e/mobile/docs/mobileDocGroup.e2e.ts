@@ -324,4 +324,28 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
       { timeout: 20_000 }).toBe('周报');
     await page.context().close();
   });
+
+  it('deletes the folder shown from its tile: the tree moves to the next folder without the deleted one, and the last one leaves for the repository', async () => {
+    const repo = new ZelkDocRepository({ title: '清理手册' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const first = new ZelkDocGroup({ title: '旧草稿', docRepoId: repo.uuid, orderIndex: 0 });
+    const second = new ZelkDocGroup({ title: '归档', docRepoId: repo.uuid, orderIndex: 1 });
+    for (const g of [first, second]) await space.bridge.call('DocService', 'createDocGroup', g);
+    const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '旧草稿' }).locator('.zk-mobile-doc-folder-title'));
+    const tiles = page.getByTestId('mobile-doc-group-tile');
+    const deleteShown = async (title: string) => {
+      await tapOn(page, tiles.filter({ hasText: title }).getByRole('button', { name: '更多操作' }));
+      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '删除文件夹' }));
+      await tapOn(page, page.getByRole('alertdialog').getByRole('button', { name: '删除' }));
+    };
+    await tiles.filter({ hasText: '归档' }).waitFor({ timeout: 20_000 });
+    await deleteShown('旧草稿');
+    await expect.poll(() => tiles.allInnerTexts()).toEqual(['归档']);
+    await expect.poll(() => page.getByRole('banner').innerText()).toContain('归档');
+    await deleteShown('归档');
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
+    await page.getByText('还没有文件夹').waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
 });
