@@ -43,13 +43,17 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await space.bridge.call('DocService', 'createDocNode', node);
     return { repo, group, node };
   };
+  /** A repository with empty folders of these titles, in this order. */
+  const repositoryWithFolders = async (repoTitle: string, ...groupTitles: string[]) => {
+    const repo = new ZelkDocRepository({ title: repoTitle });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const groups = groupTitles.map((title, orderIndex) => new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex }));
+    for (const g of groups) await space.bridge.call('DocService', 'createDocGroup', g);
+    return { repo, groups };
+  };
 
   it('opens, edits, creates, renames, drags and deletes documents of a folder', async () => {
-    const repo = new ZelkDocRepository({ title: '研发手册' });
-    await space.bridge.call('DocService', 'createDocRepository', repo);
-    const group = new ZelkDocGroup({ title: '后端', docRepoId: repo.uuid, orderIndex: 0 });
-    const other = new ZelkDocGroup({ title: '前端', docRepoId: repo.uuid, orderIndex: 1 });
-    for (const g of [group, other]) await space.bridge.call('DocService', 'createDocGroup', g);
+    const { repo, groups: [group] } = await repositoryWithFolders('研发手册', '后端', '前端');
     const make = (title: string, orderIndex: number, puuid: string | null = null) => new ZelkDocNode({ title, orderIndex, puuid, docRepoId: repo.uuid, docGroupId: group.uuid });
     const a = make('接口规范', 0);
     const b = make('部署', 1);
@@ -326,11 +330,7 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
   });
 
   it('deletes the folder shown from its tile: the tree moves to the next folder without the deleted one, and the last one leaves for the repository', async () => {
-    const repo = new ZelkDocRepository({ title: '清理手册' });
-    await space.bridge.call('DocService', 'createDocRepository', repo);
-    const first = new ZelkDocGroup({ title: '旧草稿', docRepoId: repo.uuid, orderIndex: 0 });
-    const second = new ZelkDocGroup({ title: '归档', docRepoId: repo.uuid, orderIndex: 1 });
-    for (const g of [first, second]) await space.bridge.call('DocService', 'createDocGroup', g);
+    const { repo } = await repositoryWithFolders('清理手册', '旧草稿', '归档');
     const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
     await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '旧草稿' }).locator('.zk-mobile-doc-folder-title'));
     const tiles = page.getByTestId('mobile-doc-group-tile');
