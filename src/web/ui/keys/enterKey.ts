@@ -21,8 +21,9 @@ export function isActingEnter(event: EnterKeyEvent): boolean {
 }
 
 /**
- * For a field inside a form that an Enter submits: the Enter an input method takes to confirm its text must not
- * also submit the form (Chromium would, for an Enter it reports as composing).
+ * For a field inside a form that an Enter submits, or a multi-line field where Enter breaks the line: the Enter an
+ * input method takes to confirm its text must not also submit the form or add a line (Chromium would do either, for
+ * an Enter it reports as composing).
  */
 export function keepImeEnterFromForm(event: EnterKeyEvent & { preventDefault(): void }): void {
   if (event.key === 'Enter' && isImeKey(event)) event.preventDefault();

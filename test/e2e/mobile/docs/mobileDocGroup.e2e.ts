@@ -43,13 +43,17 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await space.bridge.call('DocService', 'createDocNode', node);
     return { repo, group, node };
   };
+  /** A repository with empty folders of these titles, in this order. */
+  const repositoryWithFolders = async (repoTitle: string, ...groupTitles: string[]) => {
+    const repo = new ZelkDocRepository({ title: repoTitle });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const groups = groupTitles.map((title, orderIndex) => new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex }));
+    for (const g of groups) await space.bridge.call('DocService', 'createDocGroup', g);
+    return { repo, groups };
+  };
 
   it('opens, edits, creates, renames, drags and deletes documents of a folder', async () => {
-    const repo = new ZelkDocRepository({ title: '研发手册' });
-    await space.bridge.call('DocService', 'createDocRepository', repo);
-    const group = new ZelkDocGroup({ title: '后端', docRepoId: repo.uuid, orderIndex: 0 });
-    const other = new ZelkDocGroup({ title: '前端', docRepoId: repo.uuid, orderIndex: 1 });
-    for (const g of [group, other]) await space.bridge.call('DocService', 'createDocGroup', g);
+    const { repo, groups: [group] } = await repositoryWithFolders('研发手册', '后端', '前端');
     const make = (title: string, orderIndex: number, puuid: string | null = null) => new ZelkDocNode({ title, orderIndex, puuid, docRepoId: repo.uuid, docGroupId: group.uuid });
     const a = make('接口规范', 0);
     const b = make('部署', 1);
@@ -322,6 +326,26 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '保存' }));
     await expect.poll(() => space.db((d) => (d.prepare('SELECT tags FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { tags: string | null } | undefined)?.tags),
       { timeout: 20_000 }).toBe('周报');
+    await page.context().close();
+  });
+
+  it('deletes the folder shown from its tile: the tree moves to the next folder without the deleted one, and the last one leaves for the repository', async () => {
+    const { repo } = await repositoryWithFolders('清理手册', '旧草稿', '归档');
+    const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '旧草稿' }).locator('.zk-mobile-doc-folder-title'));
+    const tiles = page.getByTestId('mobile-doc-group-tile');
+    const deleteShown = async (title: string) => {
+      await tapOn(page, tiles.filter({ hasText: title }).getByRole('button', { name: '更多操作' }));
+      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '删除文件夹' }));
+      await tapOn(page, page.getByRole('alertdialog').getByRole('button', { name: '删除' }));
+    };
+    await tiles.filter({ hasText: '归档' }).waitFor({ timeout: 20_000 });
+    await deleteShown('旧草稿');
+    await expect.poll(() => tiles.allInnerTexts()).toEqual(['归档']);
+    await expect.poll(() => page.getByRole('banner').innerText()).toContain('归档');
+    await deleteShown('归档');
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
+    await page.getByText('还没有文件夹').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });

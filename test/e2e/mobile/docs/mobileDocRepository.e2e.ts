@@ -135,7 +135,7 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await page.getByRole('textbox', { name: '文档标题' }).fill('设计系统');
     await page.getByRole('textbox', { name: '文档描述' }).fill('组件与令牌');
     await tapOn(page, page.getByRole('button', { name: '移除标签 视觉' }));
-    await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
+    await tapOn(page, page.getByTitle('选择标签', { exact: true }));
     const sheet = page.getByTestId('task-tag-sheet');
     await sheet.getByLabel('搜索标签').fill('组件');
     await tapOn(page, sheet.getByRole('button', { name: '添加标签：组件' }));

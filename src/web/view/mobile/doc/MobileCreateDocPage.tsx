@@ -17,8 +17,8 @@ import '../task/mobileTasks.css';
 
 /** What the page says when it creates a repository, and when it edits one. */
 const pageWords = {
-  create: { heading: '创建文档仓库', title: '仓库标题', titleHint: '请输入仓库标题', description: '仓库描述', descriptionHint: '请输入仓库描述（可选）', confirm: '创建' },
-  edit: { heading: '编辑文档', title: '文档标题', titleHint: '请输入文档标题', description: '文档描述', descriptionHint: '文档描述', confirm: '确定' },
+  create: { heading: '创建文档仓库', title: '仓库标题', titleHint: '请输入仓库标题', description: '仓库描述', descriptionHint: '请输入仓库描述（可选）', noTags: '点击图标选择标签', confirm: '创建' },
+  edit: { heading: '编辑文档', title: '文档标题', titleHint: '请输入文档标题', description: '文档描述', descriptionHint: '文档描述', noTags: '选择标签', confirm: '确定' },
 } as const;
 
 /** `userName` answers the signed-in account's user name, which a new repository records as its author; none while nobody is signed in. An edited one keeps its author. */
@@ -81,11 +81,12 @@ export function MobileCreateDocPage({ services, repository = null, userName }: {
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label={words.description}>
           <h2>{words.description}</h2>
-          <textarea className="zk-mt-field" rows={3} placeholder={words.descriptionHint} aria-label={words.description} value={description} onChange={(e) => setDescription(e.target.value)} />
+          <textarea className="zk-mt-field" rows={3} placeholder={words.descriptionHint} aria-label={words.description} value={description}
+            onChange={(e) => setDescription(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         </section>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="标签">
           <h2>标签<button type="button" className="zk-icon-button" aria-label="选择标签" title="选择标签" onClick={openPicker}><LucideIcon icon="tag" size={20} /></button></h2>
-          <SelectedTagArea tags={tags} hint="点击图标选择标签" onOpen={openPicker} onRemove={(tag) => picker.toggleTag(tag)} />
+          <SelectedTagArea tags={tags} hint={words.noTags} onOpen={openPicker} onRemove={(tag) => picker.toggleTag(tag)} />
         </section>
       </form>
       {pickerShown && <TaskTagPickerSheet picker={picker} open={picking} onClose={() => setPicking(false)} onClosed={() => setPickerShown(false)} />}

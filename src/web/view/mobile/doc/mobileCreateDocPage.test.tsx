@@ -48,14 +48,15 @@ describe('the phone repository form', () => {
   });
 
   it.each([
-    ['a new repository', null, { heading: '创建文档仓库', title: '仓库标题', description: '仓库描述', confirm: '创建', empty: '请输入仓库标题' }],
-    ['an edit', new ZelkDocRepository({ title: '旧' }), { heading: '编辑文档', title: '文档标题', description: '文档描述', confirm: '确定', empty: '请输入文档标题' }],
+    ['a new repository', null, { heading: '创建文档仓库', title: '仓库标题', description: '仓库描述', noTags: '点击图标选择标签', confirm: '创建', empty: '请输入仓库标题' }],
+    ['an edit', new ZelkDocRepository({ title: '旧' }), { heading: '编辑文档', title: '文档标题', description: '文档描述', noTags: '选择标签', confirm: '确定', empty: '请输入文档标题' }],
   ] as const)('names its fields and refuses a blank title in the words of %s', async (_what, repository, words) => {
     const { s, docs } = services();
     const dialogs = mountDialogLayer();
     await act(async () => { void dialogs.show<boolean>(() => <MobileCreateDocPage services={s} repository={repository} userName={() => Promise.resolve(null)} />); });
     expect(screen.getByRole('heading', { name: words.heading })).toBeTruthy();
     expect(screen.getByRole('textbox', { name: words.description })).toBeTruthy();
+    expect(screen.getByText(words.noTags, { selector: '.zk-mt-tags-empty' })).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: words.title }), { target: { value: '  ' } });
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: words.confirm })); });
     expect(screen.getByRole('alert').textContent).toBe(words.empty);

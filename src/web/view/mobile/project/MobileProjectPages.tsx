@@ -14,7 +14,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
-import { isActingEnter } from '../../../ui/keys/enterKey';
+import { isActingEnter, keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
 import { MobileEmptyState } from '../../../ui/mobile/MobileKit';
 import { useLongPress } from '../../../ui/mobile/useLongPress';
@@ -127,6 +127,7 @@ function ProjectInput({ name, label, hint, value, onChange, onFocus, onBlur, aut
   const common = { className: 'zk-mt-field', placeholder: hint, 'aria-label': label, value, autoFocus, onFocus, onBlur, enterKeyHint: next ? 'next' as const : 'done' as const };
   // The description's Enter breaks the line unless its key is labelled "next".
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    keepImeEnterFromForm(e);
     if (!isActingEnter(e) || (name === 'description' && !next)) return;
     e.preventDefault();
     if (next) focusNextField(e.currentTarget);

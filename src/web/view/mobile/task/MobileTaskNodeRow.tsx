@@ -167,7 +167,8 @@ export function TaskItemCreateSheet({ parent, open, onClose, onClosed }: { paren
           value={title} onChange={(e) => setTitle(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         {error && <span className="zk-mt-error" role="alert">{error}</span>}
         <label className="zk-mt-create-label" htmlFor="zk-mt-create-description">说明</label>
-        <textarea id="zk-mt-create-description" className="zk-mt-field zk-mt-create-description" rows={3} placeholder="可选，补充验收口径或来源" value={description} onChange={(e) => setDescription(e.target.value)} />
+        <textarea id="zk-mt-create-description" className="zk-mt-field zk-mt-create-description" rows={3} placeholder="可选，补充验收口径或来源" value={description}
+          onChange={(e) => setDescription(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-create-button">添加任务项</button>
       </form>
     </BottomSheet>

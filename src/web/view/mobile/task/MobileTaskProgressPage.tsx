@@ -5,6 +5,7 @@ import { useParams, useSearchParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import { clearedUnlessEdited } from '../../../ui/clearedUnlessEdited';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { MobileActionRow, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
@@ -119,7 +120,8 @@ function ProgressTimeline({ progress, itemNames }: { progress: TaskNodeProgressC
       </section>
       <form className="zk-mt-node-input zk-mt-progress-input" onSubmit={(e) => { e.preventDefault(); void add(); }}>
         {/* one to three lines; the return key breaks the line, the button sends */}
-        <textarea className="zk-mt-field zk-mt-progress-text" rows={1} placeholder="记录新的进展" aria-label="记录进展" value={text} onChange={(e) => setText(e.target.value)} />
+        <textarea className="zk-mt-field zk-mt-progress-text" rows={1} placeholder="记录新的进展" aria-label="记录进展" value={text}
+          onChange={(e) => setText(e.target.value)} onKeyDown={keepImeEnterFromForm} />
         <button type="submit" className="zk-icon-button" aria-label="发送进展" title="发送进展"><LucideIcon icon="send" size={20} /></button>
       </form>
       {acting && <RecordActionSheet open={acting.open} onClose={acted} onClosed={() => setActing(null)} />}

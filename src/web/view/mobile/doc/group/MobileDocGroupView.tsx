@@ -108,8 +108,11 @@ async function deleteGroup(c: MobileDocGroupController, dialogs: Dialogs, group:
   await docs.deleteDocGroup(group);
   if (!isShown()) return;
   if (group.uuid !== inForce) await c.refresh();
-  else if (next) await c.switchDocGroup(next);
-  else if (repoId) NavigationHelper.replaceWith(`/mobile/doc/repo/${repoId}`, { docRepoId: repoId });
+  else if (next) {
+    await c.switchDocGroup(next);
+    // the deleted folder leaves the list, so a next delete neither moves to it nor keeps it as the next folder
+    await c.tabController?.refresh();
+  } else if (repoId) NavigationHelper.replaceWith(`/mobile/doc/repo/${repoId}`, { docRepoId: repoId });
   else NavigationHelper.history.goBack();
 }
 
