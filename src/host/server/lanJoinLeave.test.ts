@@ -13,14 +13,16 @@ const joinedElsewhere = 'lan-joined-elsewhere';
 const live = useBridgeTestHost([space, joinedElsewhere]);
 
 /** Accepts connections and keeps their bytes until `release`, then pipes them to `targetPort`. */
-async function holdingRelay(targetPort: number): Promise<{ port: number; release(): void; close(): Promise<void> }> {
+async function holdingRelay(targetPort: number): Promise<{ port: number; release(): void; cutAndHold(): void; held(): number; close(): Promise<void> }> {
   const held: { socket: Socket; chunks: Buffer[] }[] = [];
+  const piped: Socket[] = [];
   let released = false;
   const pipe = ({ socket, chunks }: { socket: Socket; chunks: Buffer[] }) => {
     socket.removeAllListeners('data');
     const upstream = createConnection(targetPort, '127.0.0.1');
     for (const chunk of chunks) upstream.write(chunk);
     socket.pipe(upstream).pipe(socket);
+    piped.push(socket, upstream);
     upstream.on('error', () => socket.destroy());
   };
   const server: Server = createServer((socket) => {
@@ -37,31 +39,45 @@ async function holdingRelay(targetPort: number): Promise<{ port: number; release
       released = true;
       for (const entry of held.splice(0)) if (!entry.socket.destroyed) pipe(entry);
     },
+    /** Drops the links it carries, as a host that went away, and holds the next ones as one that never answers. */
+    cutAndHold: () => {
+      released = false;
+      for (const socket of piped.splice(0)) socket.destroy();
+    },
+    held: () => held.filter((entry) => !entry.socket.destroyed).length,
     close: () => new Promise((resolve) => {
       for (const { socket } of held) socket.destroy();
+      for (const socket of piped) socket.destroy();
       server.close(() => resolve());
     }),
   };
 }
 
-describe('leaving while a join is still connecting', () => {
+const call = <T>(method: string, args: unknown[] = []) => spaceCaller(live, space)<T>('LanDeviceService', method, args);
+
+/** This process's host behind a relay, for the describe block it is called in; the space leaves it afterwards. */
+function useHostBehindRelay(): { relay: () => Awaited<ReturnType<typeof holdingRelay>> } {
   const host = LanHostServiceImpl.instance;
   let relay: Awaited<ReturnType<typeof holdingRelay>>;
-  const call = <T>(method: string, args: unknown[] = []) => spaceCaller(live, space)<T>('LanDeviceService', method, args);
-
   beforeAll(async () => {
     const security = await lanSecurity(live.home.dir);
     await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [space] } });
     relay = await holdingRelay(host.hostPort);
   });
-
   afterAll(async () => {
     await call('leaveLan', ['127.0.0.1', relay.port, null]).catch(() => undefined);
     await relay?.close();
     await host.stop();
   });
+  return { relay: () => relay };
+}
+
+describe('leaving while a join is still connecting', () => {
+  const host = LanHostServiceImpl.instance;
+  const behind = useHostBehindRelay();
 
   it('shows "未连接" at once, ends the attempt without a failure, and stays off when the host answers afterwards', async () => {
+    const relay = behind.relay();
     const joining = call<LanState>('joinLan', ['127.0.0.1', relay.port, null]).then((state) => ({ state }), (error: Error) => ({ error: error.message }));
     await until(async () => ((await call<LanState>('getState')).connection === 'connecting' ? true : undefined));
 
@@ -77,6 +93,26 @@ describe('leaving while a join is still connecting', () => {
     expect(host.clients).toEqual([]);
     expect(after.joinSettings?.enabled).toBe(false);
   });
+});
+
+describe('a joined host that stops answering', () => {
+  const behind = useHostBehindRelay();
+
+  it('reads "reconnecting" while a retry waits on it, so the page keeps "正在重连..." and "离开"', async () => {
+    const relay = behind.relay();
+    relay.release();
+    await call('joinLan', ['127.0.0.1', relay.port, null]);
+    expect((await call<LanState>('getState')).connection).toBe('connected');
+
+    relay.cutAndHold();
+    await until(async () => ((await call<LanState>('getState')).connection === 'reconnecting' ? true : undefined));
+    // the retry 5 s later opens a link the host never answers
+    await until(() => (relay.held() > 0 ? true : undefined));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await call<LanState>('getState')).connection).toBe('reconnecting');
+
+    expect((await call<LanState>('leaveLan', ['127.0.0.1', relay.port, null])).connection).toBe('disconnected');
+  }, 20_000);
 });
 
 describe('creating the host on a device that joined another host', () => {

@@ -52,6 +52,8 @@ export class LanClientServiceImpl {
   private clientId: string | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
+  /** A reconnect's attempt is open: the link still counts as retrying until it settles. */
+  private retrying = false;
   private pending: LanMessage[] = [];
   private holds = 0;
   private target: { host: string; port: number; tls: () => PinnedTls } | null = null;
@@ -74,7 +76,7 @@ export class LanClientServiceImpl {
 
   /** The link dropped by itself and tries again; a link its user closed does not. */
   get isReconnecting(): boolean {
-    return !this._isConnected && !this.manualDisconnect && this.reconnectTimer !== null;
+    return !this._isConnected && !this.manualDisconnect && (this.reconnectTimer !== null || this.retrying);
   }
 
   /** This device's own address on the link to the host, as the host sees it come in. */
@@ -261,7 +263,8 @@ export class LanClientServiceImpl {
       this.reconnectTimer = null;
       const target = this.target;
       if (!target || this.manualDisconnect) return;
-      this.connect(target.host, target.port, target.tls).then(
+      this.retrying = true;
+      this.connect(target.host, target.port, target.tls).finally(() => { this.retrying = false; }).then(
         () => this.systemMessage('重连成功'),
         (error: unknown) => {
           if (error instanceof LanConnectCancelledError) return;

@@ -133,6 +133,19 @@ describe('LAN host over mutual TLS', () => {
     raw.close();
   });
 
+  it('tells the others a device is offline when its link ends in an error, as when it ends cleanly', async () => {
+    const hostSide = clients.find((x) => x.deviceId === 'dev-a' && x.isConnected);
+    const bSide = clients.find((x) => x.deviceId === 'dev-b' && x.isConnected);
+    const seen: LanMessage[] = [];
+    hostSide?.messageStream.listen((m) => seen.push(m));
+    // a frame over the host's limit: its side of the link fails with an error before it closes
+    bSide?.sendBinary(new Uint8Array(17 * 1024 * 1024));
+    await until(() => !host.clients.some((x) => x.deviceId === 'dev-b'));
+    await until(() => seen.some((m) => m.type === 'deviceOffline' && m.content?.includes('dev-b')));
+    await bSide?.disconnect();
+    await join_(b);
+  });
+
   it('cuts the receiver of a binary frame that cannot be written to it, and says why', async () => {
     const hostSide = clients.find((x) => x.deviceId === 'dev-a' && x.isConnected);
     const bSide = clients.find((x) => x.deviceId === 'dev-b' && x.isConnected);

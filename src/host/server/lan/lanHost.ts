@@ -256,7 +256,8 @@ export class LanHostServiceImpl {
         log(`parse client message failed: ${errorMessage(error)}`);
       }
     });
-    socket.on('error', () => this.removeSession(id));
+    // The close that always follows an error ends the session, so the others hear the device went offline.
+    socket.on('error', (error) => log(`client link failed: ${errorMessage(error)}`));
     socket.on('close', () => this.endSession(id));
   }
 
