@@ -524,6 +524,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('lets an Enter on the formula popup\'s buttons do what each button says: "取消" and the close button keep the formula as it was, "确认" writes it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const input = popup.getByTestId('zelk-richtext-formula-editor-input');
+    for (const button of ['zelk-richtext-formula-editor-cancel', 'zelk-richtext-formula-editor-close', 'zelk-richtext-formula-editor-confirm']) {
+      await block(page, 'fm').locator('.zelk-rt-formula').click();
+      await input.fill(`x_{${button.length}}`);
+      await popup.getByTestId(button).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => popup.count()).toBe(0);
+      const kept = button.endsWith('confirm') ? `x_{${button.length}}` : 'a^2 + b^2 = c^2';
+      expect([button, (await storedBlock(r, 'fm')).data?.text]).toEqual([button, kept]);
+    }
+    await page.close();
+  });
+
   it('closes a formula\'s popup at a click below a document that ends with the formula, and does no more with that click', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: t('公式在下面') },
