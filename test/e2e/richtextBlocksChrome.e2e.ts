@@ -4,7 +4,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
-import { touchDrag } from './support/touchDrag';
+import { longPress, touchDrag } from './support/touchDrag';
 
 const t = (text: string) => [{ type: 'text', text }];
 const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: t(text) }] });
@@ -583,6 +583,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => popup.count()).toBe(0);
     await page.waitForTimeout(300);
     expect(await popup.count()).toBe(0);
+    await context.close();
+  });
+
+  it('closes a link\'s touch menu at a tap on a formula on a phone, and opens nothing for the formula tapped', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'l', type: 'paragraph', content: [...t('见 '), { type: 'text', text: '网站', attrs: { url: 'https://example.org/a' } }] },
+      { id: 'p', type: 'paragraph', content: t('公式在下面') }, { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }] });
+    await longPress(page, block(page, 'l').locator('.zelk-rt-link'));
+    const menu = page.getByTestId('touch-link-menu');
+    await menu.waitFor();
+    const b = (await block(page, 'fm').locator('.zelk-rt-formula').boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('zelk-richtext-formula-editor-popup').count()).toBe(0);
     await context.close();
   });
 
