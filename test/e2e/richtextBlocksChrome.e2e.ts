@@ -4,7 +4,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
-import { touchDrag } from './support/touchDrag';
+import { longPress, touchDrag } from './support/touchDrag';
 
 const t = (text: string) => [{ type: 'text', text }];
 const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: t(text) }] });
@@ -524,6 +524,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('lets an Enter on the formula popup\'s buttons do what each button says: "取消" and the close button keep the formula as it was, "确认" writes it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const input = popup.getByTestId('zelk-richtext-formula-editor-input');
+    for (const button of ['zelk-richtext-formula-editor-cancel', 'zelk-richtext-formula-editor-close', 'zelk-richtext-formula-editor-confirm']) {
+      await block(page, 'fm').locator('.zelk-rt-formula').click();
+      await input.fill(`x_{${button.length}}`);
+      await popup.getByTestId(button).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => popup.count()).toBe(0);
+      const kept = button.endsWith('confirm') ? `x_{${button.length}}` : 'a^2 + b^2 = c^2';
+      expect([button, (await storedBlock(r, 'fm')).data?.text]).toEqual([button, kept]);
+    }
+    await page.close();
+  });
+
   it('closes a formula\'s popup at a click below a document that ends with the formula, and does no more with that click', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: t('公式在下面') },
@@ -566,6 +583,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => popup.count()).toBe(0);
     await page.waitForTimeout(300);
     expect(await popup.count()).toBe(0);
+    await context.close();
+  });
+
+  it('closes a link\'s touch menu at a tap on a formula on a phone, and opens nothing for the formula tapped', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'l', type: 'paragraph', content: [...t('见 '), { type: 'text', text: '网站', attrs: { url: 'https://example.org/a' } }] },
+      { id: 'p', type: 'paragraph', content: t('公式在下面') }, { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }] });
+    await longPress(page, block(page, 'l').locator('.zelk-rt-link'));
+    const menu = page.getByTestId('touch-link-menu');
+    await menu.waitFor();
+    const b = (await block(page, 'fm').locator('.zelk-rt-formula').boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('zelk-richtext-formula-editor-popup').count()).toBe(0);
     await context.close();
   });
 

@@ -171,8 +171,8 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     const cdp = await context.newCDPSession(page);
     const touch = (type: TouchType, x: number, y: number) => finger(cdp, type, x, y);
     const box = await r.blockBox(1);
-    // between "delta" and "epsilon", the finger lifted 14 px to the right of where it came down
-    const x = (await r.glyphBoundaryX(1, 6)) - 14;
+    // down between "delta" and "epsilon", lifted 14 px to the right inside "epsilon": the caret goes where it came down
+    const x = await r.glyphBoundaryX(1, 6);
     const y = box.y + box.height / 2;
     await touch('touchStart', x, y);
     for (const dx of [5, 10, 14]) await touch('touchMove', x + dx, y);

@@ -1,6 +1,6 @@
 // The editor's popups that belong to the text (the slash menu, the formula editor) close at a press anywhere else
 // on the page, also at one on a control that keeps the focus in the editor (a toolbar's button); a press on the
-// formula editor's tap catcher closes it and does nothing else.
+// tap catcher of a popup (the formula editor's, a link's touch menu's) closes it and does nothing else.
 
 /** Calls `onOutside` at every press that lands outside the element `root()` gives; answers the removal. */
 export function onPressOutside(root: () => Element | null, onOutside: () => void): () => void {

@@ -394,8 +394,7 @@ export class SelectionGesture {
 
   // ---- touch
 
-  private hitsVideoObject(x: number, y: number): boolean {
-    const p = this.hit(x, y);
+  private isVideoObject(p: DocumentPosition | null): boolean {
     return p !== null && p.path.isBlockObject && this.view.controller.document.blockAt(p.blockIndex) instanceof VideoBlockNode;
   }
 
@@ -410,10 +409,12 @@ export class SelectionGesture {
     // taps are counted as clicks are: a quick second tap selects the word, a third the whole text
     this.tapCount = nextClickCount(this.lastPress, e.timeStamp, point);
     this.lastPress = { time: e.timeStamp, point, count: this.tapCount };
+    // a tap acts where the finger came down: one that wavers on its way up stays a tap there
+    this.tapPosition = this.hit(point.x, point.y);
     // on a phone a tap on a video block selects it without taking the focus, so no keyboard comes up; the press's
     // default would focus the editor, so it is kept only for the player's own controls. A touch screen of a desktop
     // has its hardware keyboard, which then works on the selected block.
-    this.touchOnVideo = this.mobileUi && this.hitsVideoObject(point.x, point.y);
+    this.touchOnVideo = this.mobileUi && this.isVideoObject(this.tapPosition);
     if (this.touchOnVideo && !(e.target instanceof Element && e.target.closest('video, button, a, input'))) e.preventDefault();
     if (this.touchTimer) clearTimeout(this.touchTimer);
     this.touchTimer = setTimeout(() => {
@@ -483,10 +484,10 @@ export class SelectionGesture {
     this.touchTimer = null;
     this.stopAutoScroll();
     const s = this.touchStart;
-    const { longPressActive: held, dragging, dragAnchor: anchor, tapCount } = this;
+    const { longPressActive: held, dragging, dragAnchor: anchor, tapCount, tapPosition: p } = this;
     this.touchStart = null;
     this.longPressActive = this.dragging = false;
-    this.dragAnchor = this.dragOrigin = null;
+    this.dragAnchor = this.dragOrigin = this.tapPosition = null;
     if (held) {
       // a release without a drag leaves the word selected
       const end = dragging && anchor ? this.hit(e.clientX, e.clientY) : null;
@@ -496,7 +497,6 @@ export class SelectionGesture {
     if (!s || this.touchMoved) return;
     if (!this.touchOnVideo) this.focus();
     if (tapCount === 1 && this.tapBeyondContent(e.clientY)) return;
-    const p = this.hit(e.clientX, e.clientY);
     if (!p) return;
     const taps = this.videoTaps;
     if (p.path.isBlockObject && taps?.hasTargetAt(p.blockId, e.clientX, e.clientY)) {

@@ -1,5 +1,5 @@
-// The formula editor popup: the TeX source as text, without a preview; Enter or "确认" confirms (Shift+Enter breaks
-// the line), Escape, "取消" and the close button close it.
+// The formula editor popup: the TeX source as text, without a preview; Enter in the source or "确认" confirms (Shift+Enter
+// breaks the line), Escape, "取消" and the close button close it.
 import { X } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isActingEnter, isImeKey } from '../../../ui/keys/enterKey';
@@ -27,7 +27,8 @@ export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopup
         e.stopPropagation();
         // an Escape that takes back an input method's letters is the input method's
         if (e.key === 'Escape' && !isImeKey(e)) onClose();
-        else if (isActingEnter(e) && !e.shiftKey) {
+        // an Enter on one of the buttons is that button's own click
+        else if (e.target === field.current && isActingEnter(e) && !e.shiftKey) {
           e.preventDefault();
           onApply(text);
         }
