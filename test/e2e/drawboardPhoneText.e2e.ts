@@ -38,6 +38,16 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     return { page, uuid };
   }
 
+  /** A red shape under the whole middle of the screen, so the inspector that a tap opens lies where the finger was; the select tool on. */
+  async function openBigShapeBoard(): Promise<Page> {
+    const board = new CanvasController();
+    board.replaceElements([new RectElement({ id: 'big', rect: rect(-1000, -1000, 1000, 1000), strokeStyle: new PaintStyle(),
+      fillStyle: new PaintStyle({ paintingStyle: 'fill', color: 0xffff0000 }) })]);
+    const { page } = await openPhoneBoard(JSON.stringify(CanvasSerializer.toJson(board, new DocumentMetadata('大方块'), new DocumentViewport(1, 0, 0))));
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    return page;
+  }
+
   it('adds a text through the dialog, then edits it from a tap and opens the inspector on a tap of the selection', async () => {
     const { page, uuid } = await openPhoneBoard();
     await page.getByRole('button', { name: '文字', exact: true }).tap();
@@ -133,12 +143,7 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     { name: 'a double tap', pause: 100 },
     { name: 'a second tap', pause: 700 },
   ])('opens the inspector and nothing in it on $name of a shape with a finger, where the sheet comes up under the finger', async ({ pause }) => {
-    const board = new CanvasController();
-    // a shape under the whole middle of the screen, so the inspector that the tap opens lies where the finger was
-    board.replaceElements([new RectElement({ id: 'big', rect: rect(-1000, -1000, 1000, 1000), strokeStyle: new PaintStyle(),
-      fillStyle: new PaintStyle({ paintingStyle: 'fill', color: 0xffff0000 }) })]);
-    const { page } = await openPhoneBoard(JSON.stringify(CanvasSerializer.toJson(board, new DocumentMetadata('大方块'), new DocumentViewport(1, 0, 0))));
-    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    const page = await openBigShapeBoard();
     await page.touchscreen.tap(195, 348);
     await page.waitForTimeout(pause);
     await page.touchscreen.tap(195, 348);
@@ -146,6 +151,28 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await inspector.getByText('已选中').waitFor();
     await page.waitForTimeout(800);
     expect(await page.getByRole('dialog').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['属性']);
+    await page.close();
+  });
+
+  it('a double tap of a shape already selected opens the inspector and its second tap presses nothing of it', async () => {
+    const page = await openBigShapeBoard();
+    await page.touchscreen.tap(195, 150);
+    await page.waitForTimeout(500);
+    // where a fill colour of the inspector comes up: the double tap lands there
+    await page.touchscreen.tap(195, 150);
+    const inspector = page.getByRole('dialog', { name: '属性' });
+    const fill = (await inspector.getByRole('group', { name: '填充颜色' }).getByRole('button').nth(3).boundingBox())!;
+    await inspector.getByRole('button', { name: '关闭' }).tap();
+    await inspector.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const at = { x: fill.x + fill.width / 2, y: fill.y + fill.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(at.x, at.y);
+    await inspector.getByText('已选中').waitFor();
+    await page.waitForTimeout(800);
+    expect(await inspector.getByRole('group', { name: '填充颜色' }).getByRole('button', { pressed: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '撤销' }).isDisabled()).toBe(true);
     await page.close();
   });
 });
