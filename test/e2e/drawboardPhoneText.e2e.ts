@@ -105,6 +105,26 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.close();
   });
 
+  /** The text dialog of a tap of the text tool, in the height a phone's keyboard leaves above it. */
+  async function openDialogAboveKeyboard(): Promise<Page> {
+    const { page } = await openPhoneBoard();
+    await page.setViewportSize({ width: 390, height: 460 });
+    await page.getByRole('button', { name: '文字', exact: true }).tap();
+    await page.touchscreen.tap(120, 300);
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor();
+    return page;
+  }
+
+  it('keeps the dialog\'s field and controls at their size above the keyboard and scrolls them instead', async () => {
+    const page = await openDialogAboveKeyboard();
+    const dialog = page.getByRole('dialog', { name: '添加文字' });
+    expect((await page.getByTestId('mobile-drawboard-text-content').boundingBox())!.height).toBe(200);
+    expect((await dialog.getByRole('radio', { name: '粗体' }).boundingBox())!.height).toBeGreaterThanOrEqual(30);
+    const body = dialog.locator('.zk-mobile-text-body');
+    expect(await body.evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    await page.close();
+  });
+
   it.each([
     { name: 'a new text', title: '添加文字', elements: [] },
     { name: 'the text under the finger', title: '编辑文字',
