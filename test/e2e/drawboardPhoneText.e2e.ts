@@ -7,6 +7,7 @@ import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { phoneDevice } from './support/phoneHost';
 import { fingerTap } from './support/phoneTouch';
+import { touchDrag } from './support/touchDrag';
 import { countSyncCalls, syncCallCount } from './support/syncCallCount';
 import { CanvasController } from '../../src/common/draw/canvas/canvasController';
 import { PaintStyle } from '../../src/common/draw/elements/paintStyle';
@@ -122,6 +123,23 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     expect((await dialog.getByRole('radio', { name: '粗体' }).boundingBox())!.height).toBeGreaterThanOrEqual(30);
     const body = dialog.locator('.zk-mobile-text-body');
     expect(await body.evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    await page.close();
+  });
+
+  it('a finger that scrolls the dialog puts the keyboard away, one that stays in the text field does not', async () => {
+    const page = await openDialogAboveKeyboard();
+    const dialog = page.getByRole('dialog', { name: '添加文字' });
+    const field = page.getByTestId('mobile-drawboard-text-content');
+    const focused = () => field.evaluate((f) => f === document.activeElement);
+    await expect.poll(focused).toBe(true);
+    const box = (await field.boundingBox())!;
+    await touchDrag(page, { x: box.x + 40, y: box.y + 60 }, { x: box.x + 40, y: box.y + 100 });
+    await page.waitForTimeout(300);
+    expect(await focused()).toBe(true);
+    const label = (await dialog.getByText('文字颜色').boundingBox())!;
+    await touchDrag(page, { x: 300, y: label.y + label.height / 2 }, { x: 300, y: label.y - 150 });
+    await expect.poll(() => dialog.locator('.zk-mobile-text-body').evaluate((b) => b.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(focused).toBe(false);
     await page.close();
   });
 
