@@ -6,6 +6,7 @@ import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { phoneDevice } from './support/phoneHost';
+import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { fingerTap } from './support/phoneTouch';
 import { touchDrag } from './support/touchDrag';
 import { countSyncCalls, syncCallCount } from './support/syncCallCount';
@@ -123,6 +124,25 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     expect((await dialog.getByRole('radio', { name: '粗体' }).boundingBox())!.height).toBeGreaterThanOrEqual(30);
     const body = dialog.locator('.zk-mobile-text-body');
     expect(await body.evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    await page.close();
+  });
+
+  it('keeps the whole dialog above the on-screen keyboard', async () => {
+    const { page } = await openPhoneBoard();
+    await page.addInitScript(fakeKeyboard);
+    await page.reload();
+    await page.getByTestId('mobile-drawboard').waitFor();
+    await page.getByRole('button', { name: '文字', exact: true }).tap();
+    await page.touchscreen.tap(120, 300);
+    const dialog = page.getByRole('dialog', { name: '添加文字' });
+    await dialog.waitFor();
+    await keyboard(page, 380);
+    await expect.poll(async () => { const b = (await dialog.boundingBox())!; return b.y + b.height; }).toBeLessThanOrEqual(844 - 380);
+    // what lies at the end of the list is scrolled into the part the keyboard leaves
+    const bold = dialog.getByRole('radio', { name: '粗体' });
+    await bold.scrollIntoViewIfNeeded();
+    const b = (await bold.boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual(844 - 380);
     await page.close();
   });
 

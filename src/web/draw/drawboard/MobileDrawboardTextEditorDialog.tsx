@@ -8,6 +8,7 @@ import { SystemFontServiceDescriptor } from '../../../common/service/systemFonts
 import { useAppServices } from '../../context/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
+import { useKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
 import { isPhonePlatform } from '../../richtext/widgets/phonePlatform';
 import { cssColor } from '../rendering/paintColor';
 import { ColorPickerDialog } from '../ui/ColorPickerDialog';
@@ -42,6 +43,8 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
   const close = useHideDropMenu();
   const { initial } = props;
   const families = useSystemFontFamilies();
+  // The page stays under the on-screen keyboard; the dialog ends above it, so its list scrolls in what is left.
+  const keyboardInset = useKeyboardInset();
   const [text, setText] = useState(initial.text);
   const [color, setColor] = useState(initial.color);
   const [fontSize, setFontSize] = useState(clampMobileFontSize(initial.fontSize));
@@ -65,7 +68,7 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
     if (fingersDown.current > 0 && focused instanceof HTMLElement && e.currentTarget.contains(focused)) focused.blur();
   };
   return (
-    <div className="zk-mobile-text-dialog" role="dialog" aria-label={props.title}>
+    <div className="zk-mobile-text-dialog" role="dialog" aria-label={props.title} style={{ bottom: keyboardInset }}>
       <div className="zk-mobile-text-bar">
         <button type="button" className="zk-mobile-draw-button" title="取消文字编辑" aria-label="取消文字编辑" onClick={() => finish(null)}><X size={22} /></button>
         <b>{props.title}</b>
