@@ -755,6 +755,33 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it.each([
+    { name: 'a card not selected yet', selectFirst: false },
+    { name: 'a card already selected', selectFirst: true },
+  ])("a finger's double tap on $name opens the note it stands for", async ({ selectFirst }) => {
+    const target = await notes.create('双击目标', '', { noteType: 'markdown', textContent: '卡片后面', previewContent: '卡片后面' });
+    const c = new CanvasController();
+    c.replaceElements([createZelkDrawNoteCardElement({ dx: 0, dy: 0 }, 'card', { noteType: 'markdown', noteUuid: target, previewContent: '卡片后面', title: '双击目标', updateTime: null }, 0)]);
+    const uuid = await notes.create('双击卡片', JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('双击卡片'), new DocumentViewport(1, 0, 0))));
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const at = { x: box.x + box.width / 2 + 40, y: box.y + box.height / 2 + 30 };
+    if (selectFirst) {
+      await fingerTap(page, at);
+      await page.waitForTimeout(500);
+    }
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/note/detail/${target}`);
+    // no sheet of the board was left behind in the history: Back is the board again
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/note/detail/${uuid}`);
+    await page.getByTestId('mobile-drawboard').waitFor();
+    await page.close();
+  });
+
   it('glides on after a fast two-finger pan on a phone', async () => {
     const uuid = await notes.create('滑动');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);

@@ -6,7 +6,9 @@ import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { phoneDevice } from './support/phoneHost';
+import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { fingerTap } from './support/phoneTouch';
+import { touchDrag } from './support/touchDrag';
 import { countSyncCalls, syncCallCount } from './support/syncCallCount';
 import { CanvasController } from '../../src/common/draw/canvas/canvasController';
 import { PaintStyle } from '../../src/common/draw/elements/paintStyle';
@@ -36,6 +38,16 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.goto(url.toString());
     await page.getByTestId('mobile-drawboard').waitFor();
     return { page, uuid };
+  }
+
+  /** A red shape under the whole middle of the screen, so the inspector that a tap opens lies where the finger was; the select tool on. */
+  async function openBigShapeBoard(): Promise<Page> {
+    const board = new CanvasController();
+    board.replaceElements([new RectElement({ id: 'big', rect: rect(-1000, -1000, 1000, 1000), strokeStyle: new PaintStyle(),
+      fillStyle: new PaintStyle({ paintingStyle: 'fill', color: 0xffff0000 }) })]);
+    const { page } = await openPhoneBoard(JSON.stringify(CanvasSerializer.toJson(board, new DocumentMetadata('大方块'), new DocumentViewport(1, 0, 0))));
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    return page;
   }
 
   it('adds a text through the dialog, then edits it from a tap and opens the inspector on a tap of the selection', async () => {
@@ -95,6 +107,62 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.close();
   });
 
+  /** The text dialog of a tap of the text tool, in the height a phone's keyboard leaves above it. */
+  async function openDialogAboveKeyboard(): Promise<Page> {
+    const { page } = await openPhoneBoard();
+    await page.setViewportSize({ width: 390, height: 460 });
+    await page.getByRole('button', { name: '文字', exact: true }).tap();
+    await page.touchscreen.tap(120, 300);
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor();
+    return page;
+  }
+
+  it('keeps the dialog\'s field and controls at their size above the keyboard and scrolls them instead', async () => {
+    const page = await openDialogAboveKeyboard();
+    const dialog = page.getByRole('dialog', { name: '添加文字' });
+    expect((await page.getByTestId('mobile-drawboard-text-content').boundingBox())!.height).toBe(200);
+    expect((await dialog.getByRole('radio', { name: '粗体' }).boundingBox())!.height).toBeGreaterThanOrEqual(30);
+    const body = dialog.locator('.zk-mobile-text-body');
+    expect(await body.evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    await page.close();
+  });
+
+  it('keeps the whole dialog above the on-screen keyboard', async () => {
+    const { page } = await openPhoneBoard();
+    await page.addInitScript(fakeKeyboard);
+    await page.reload();
+    await page.getByTestId('mobile-drawboard').waitFor();
+    await page.getByRole('button', { name: '文字', exact: true }).tap();
+    await page.touchscreen.tap(120, 300);
+    const dialog = page.getByRole('dialog', { name: '添加文字' });
+    await dialog.waitFor();
+    await keyboard(page, 380);
+    await expect.poll(async () => { const b = (await dialog.boundingBox())!; return b.y + b.height; }).toBeLessThanOrEqual(844 - 380);
+    // what lies at the end of the list is scrolled into the part the keyboard leaves
+    const bold = dialog.getByRole('radio', { name: '粗体' });
+    await bold.scrollIntoViewIfNeeded();
+    const b = (await bold.boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual(844 - 380);
+    await page.close();
+  });
+
+  it('a finger that scrolls the dialog puts the keyboard away, one that stays in the text field does not', async () => {
+    const page = await openDialogAboveKeyboard();
+    const dialog = page.getByRole('dialog', { name: '添加文字' });
+    const field = page.getByTestId('mobile-drawboard-text-content');
+    const focused = () => field.evaluate((f) => f === document.activeElement);
+    await expect.poll(focused).toBe(true);
+    const box = (await field.boundingBox())!;
+    await touchDrag(page, { x: box.x + 40, y: box.y + 60 }, { x: box.x + 40, y: box.y + 100 });
+    await page.waitForTimeout(300);
+    expect(await focused()).toBe(true);
+    const label = (await dialog.getByText('文字颜色').boundingBox())!;
+    await touchDrag(page, { x: 300, y: label.y + label.height / 2 }, { x: 300, y: label.y - 150 });
+    await expect.poll(() => dialog.locator('.zk-mobile-text-body').evaluate((b) => b.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(focused).toBe(false);
+    await page.close();
+  });
+
   it.each([
     { name: 'a new text', title: '添加文字', elements: [] },
     { name: 'the text under the finger', title: '编辑文字',
@@ -133,12 +201,7 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     { name: 'a double tap', pause: 100 },
     { name: 'a second tap', pause: 700 },
   ])('opens the inspector and nothing in it on $name of a shape with a finger, where the sheet comes up under the finger', async ({ pause }) => {
-    const board = new CanvasController();
-    // a shape under the whole middle of the screen, so the inspector that the tap opens lies where the finger was
-    board.replaceElements([new RectElement({ id: 'big', rect: rect(-1000, -1000, 1000, 1000), strokeStyle: new PaintStyle(),
-      fillStyle: new PaintStyle({ paintingStyle: 'fill', color: 0xffff0000 }) })]);
-    const { page } = await openPhoneBoard(JSON.stringify(CanvasSerializer.toJson(board, new DocumentMetadata('大方块'), new DocumentViewport(1, 0, 0))));
-    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    const page = await openBigShapeBoard();
     await page.touchscreen.tap(195, 348);
     await page.waitForTimeout(pause);
     await page.touchscreen.tap(195, 348);
@@ -146,6 +209,28 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await inspector.getByText('已选中').waitFor();
     await page.waitForTimeout(800);
     expect(await page.getByRole('dialog').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['属性']);
+    await page.close();
+  });
+
+  it('a double tap of a shape already selected opens the inspector and its second tap presses nothing of it', async () => {
+    const page = await openBigShapeBoard();
+    await page.touchscreen.tap(195, 150);
+    await page.waitForTimeout(500);
+    // where a fill colour of the inspector comes up: the double tap lands there
+    await page.touchscreen.tap(195, 150);
+    const inspector = page.getByRole('dialog', { name: '属性' });
+    const fill = (await inspector.getByRole('group', { name: '填充颜色' }).getByRole('button').nth(3).boundingBox())!;
+    await inspector.getByRole('button', { name: '关闭' }).tap();
+    await inspector.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const at = { x: fill.x + fill.width / 2, y: fill.y + fill.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(at.x, at.y);
+    await inspector.getByText('已选中').waitFor();
+    await page.waitForTimeout(800);
+    expect(await inspector.getByRole('group', { name: '填充颜色' }).getByRole('button', { pressed: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '撤销' }).isDisabled()).toBe(true);
     await page.close();
   });
 });

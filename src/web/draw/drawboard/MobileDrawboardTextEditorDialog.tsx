@@ -1,5 +1,5 @@
 import { Check, Palette, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { type TouchEvent, type UIEvent, useEffect, useRef, useState } from 'react';
 import {
   MOBILE_FONT_SIZE_MAX, MOBILE_FONT_SIZE_MIN, MOBILE_TEXT_PRESET_COLORS, type MobileDrawboardTextConfig, SYSTEM_FONT_KEY,
   clampMobileFontSize, fontFamilyKeyOf, fontWeightSegment, mobileFontChoices,
@@ -8,6 +8,7 @@ import { SystemFontServiceDescriptor } from '../../../common/service/systemFonts
 import { useAppServices } from '../../context/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
+import { useKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
 import { isPhonePlatform } from '../../richtext/widgets/phonePlatform';
 import { cssColor } from '../rendering/paintColor';
 import { ColorPickerDialog } from '../ui/ColorPickerDialog';
@@ -42,6 +43,8 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
   const close = useHideDropMenu();
   const { initial } = props;
   const families = useSystemFontFamilies();
+  // The page stays under the on-screen keyboard; the dialog ends above it, so its list scrolls in what is left.
+  const keyboardInset = useKeyboardInset();
   const [text, setText] = useState(initial.text);
   const [color, setColor] = useState(initial.color);
   const [fontSize, setFontSize] = useState(clampMobileFontSize(initial.fontSize));
@@ -57,14 +60,21 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
     close();
   };
   const submit = () => { if (canSubmit) finish({ text, color, fontSize, fontWeight, fontFamily: family }); };
+  // A finger that scrolls the list puts the keyboard away; the scroll that the browser makes to show the field does not.
+  const fingersDown = useRef(0);
+  const fingers = (e: TouchEvent) => { fingersDown.current = e.touches.length; };
+  const putKeyboardAwayOnDrag = (e: UIEvent<HTMLDivElement>) => {
+    const focused = document.activeElement;
+    if (fingersDown.current > 0 && focused instanceof HTMLElement && e.currentTarget.contains(focused)) focused.blur();
+  };
   return (
-    <div className="zk-mobile-text-dialog" role="dialog" aria-label={props.title}>
+    <div className="zk-mobile-text-dialog" role="dialog" aria-label={props.title} style={{ bottom: keyboardInset }}>
       <div className="zk-mobile-text-bar">
         <button type="button" className="zk-mobile-draw-button" title="取消文字编辑" aria-label="取消文字编辑" onClick={() => finish(null)}><X size={22} /></button>
         <b>{props.title}</b>
         <button type="button" className="zk-mobile-text-done" disabled={!canSubmit} onClick={submit}>完成</button>
       </div>
-      <div className="zk-mobile-text-body">
+      <div className="zk-mobile-text-body" onTouchStart={fingers} onTouchEnd={fingers} onTouchCancel={fingers} onScroll={putKeyboardAwayOnDrag}>
         <SectionLabel>文字内容</SectionLabel>
         <textarea ref={field} data-testid="mobile-drawboard-text-content" className="zk-mobile-text-field" placeholder="输入文字内容" value={text}
           onChange={(e) => setText(e.target.value)}

@@ -1,5 +1,5 @@
 import { CircleAlert, Clock, ExternalLink, Eye, Hourglass, Trash2, Unlink } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { NOTE_CARD_WIDGET_TYPE, type NoteCardPalette, ZelkDrawNoteCardData, noteCardPaletteFor } from '../../../common/draw/drawboard/zelkDrawNoteCardData';
 import type { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { NavigationHelper } from '../../context/nav/navigationHelper';
@@ -94,12 +94,63 @@ function ColorNoteCard(props: { palette: NoteCardPalette; title?: string }) {
   );
 }
 
-/** Selects the card on a press; a double click opens an openable card while the select tool is active. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_DISTANCE = 18;
+
+interface TouchPress { readonly at: number; readonly x: number; readonly y: number }
+
+/**
+ * The finger presses anywhere on the page, this one and the one before. The first tap of a double tap on a card that
+ * was not selected goes to the board (the card's own view comes up with the selection), so the card learns of it here.
+ */
+const touchPresses: { previous: TouchPress | null; current: TouchPress | null } = { previous: null, current: null };
+let followingTouchPresses = false;
+function followTouchPresses(): void {
+  if (followingTouchPresses) return;
+  followingTouchPresses = true;
+  window.addEventListener('pointerdown', (e) => {
+    if (e.pointerType !== 'touch') return;
+    touchPresses.previous = touchPresses.current;
+    touchPresses.current = { at: e.timeStamp, x: e.clientX, y: e.clientY };
+  }, true);
+}
+
+function isSecondTouchOfDoubleTap(e: PointerEvent): boolean {
+  const first = touchPresses.previous;
+  return e.pointerType === 'touch' && first !== null && e.timeStamp - first.at <= DOUBLE_TAP_MS
+    && Math.hypot(e.clientX - first.x, e.clientY - first.y) <= DOUBLE_TAP_DISTANCE;
+}
+
+/**
+ * Selects the card on a press; a double click or a finger's double tap opens an openable card while the select tool is
+ * active. A finger's second tap is taken at its lift: the browser's double click would come after it, when the
+ * inspector that the phone opens on a tap of the selection already covers the card. The selection is given up as
+ * the note opens, so that tap opens no inspector over the note.
+ */
 function NoteCardInteraction(props: { element: CanvasWidgetElement; card: ZelkDrawNoteCardData; context: CanvasWidgetBuildContext; children: ReactNode }) {
   const { element, card, context } = props;
+  const openOnLift = useRef(false);
+  const openedByTouch = useRef(false);
+  const selectTool = () => context.controller.currentTool?.id === 'select';
+  const onPointerDown = (e: PointerEvent) => {
+    context.controller.setSelection([element.id]);
+    openOnLift.current = card.isOpenable && isSecondTouchOfDoubleTap(e);
+  };
+  const onPointerUp = () => {
+    if (!openOnLift.current) return;
+    openOnLift.current = false;
+    if (!selectTool()) return;
+    openedByTouch.current = true;
+    context.controller.setSelection([]);
+    openNote(card.noteUuid);
+  };
+  const onDoubleClick = () => {
+    if (openedByTouch.current) openedByTouch.current = false;
+    else if (selectTool()) openNote(card.noteUuid);
+  };
   return (
-    <div className="zk-board-card-hit" onPointerDown={() => context.controller.setSelection([element.id])}
-      onDoubleClick={card.isOpenable ? () => { if (context.controller.currentTool?.id === 'select') openNote(card.noteUuid); } : undefined}>
+    <div className="zk-board-card-hit" onPointerDown={onPointerDown} onPointerUp={onPointerUp} onPointerCancel={() => { openOnLift.current = false; }}
+      onDoubleClick={card.isOpenable ? onDoubleClick : undefined}>
       {props.children}
     </div>
   );
@@ -123,5 +174,6 @@ export const ZelkDrawNoteCardBuilder: WidgetElementBuilder = {
 };
 
 export function registerZelkDrawNoteCardModule(): void {
+  followTouchPresses();
   WidgetElementRegistry.register(NOTE_CARD_WIDGET_TYPE, ZelkDrawNoteCardBuilder);
 }

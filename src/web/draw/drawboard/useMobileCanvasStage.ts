@@ -1,7 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import type { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
-import { MobileCanvasStageController, type MobileStageConfig } from '../../../common/draw/drawboard/mobileCanvasStage';
+import { MobileCanvasStageController, type MobileStageConfig, PHONE_TAP_SLOP } from '../../../common/draw/drawboard/mobileCanvasStage';
 import type { PointerKind } from '../../../common/draw/tools/canvasEvent';
 import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
 
@@ -13,26 +13,40 @@ function frameTicker(tick: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/** A second press this soon after a tap's click, and this near it, is the second tap of a double tap. */
+const DOUBLE_TAP_MS = 300;
+
 /**
  * The browser makes a click of a tap after the lift, where the finger was. The selection tap opens the inspector
  * sheet at the lift, and the text tool's tap or a tap that begins inline editing opens the text dialog about then,
  * so that click would press whatever of the sheet or dialog lies under the finger (its text row, a colour, 粗体,
- * 删除): it is kept from the page, until the next press at the latest.
+ * 删除): it is kept from the page, until the next press at the latest. The second tap of a double tap belongs to
+ * the gesture that opened them, so its click is kept back as well.
  */
 function keepTapClickFromPage(): void {
+  let tapClick: MouseEvent | null = null;
+  let clickOfSecondTap = false;
   const swallow = (e: MouseEvent) => {
     e.preventDefault();
     e.stopPropagation();
-    end();
+    if (tapClick === null && !clickOfSecondTap) tapClick = e;
+    else end();
+  };
+  const press = (e: PointerEvent) => {
+    const first = tapClick;
+    const secondTap = first !== null && !clickOfSecondTap && e.timeStamp - first.timeStamp <= DOUBLE_TAP_MS
+      && Math.hypot(e.clientX - first.clientX, e.clientY - first.clientY) <= PHONE_TAP_SLOP;
+    if (secondTap) clickOfSecondTap = true;
+    else end();
   };
   const end = () => {
     clearTimeout(timer);
     window.removeEventListener('click', swallow, true);
-    window.removeEventListener('pointerdown', end, true);
+    window.removeEventListener('pointerdown', press, true);
   };
   const timer = setTimeout(end, 1000);
   window.addEventListener('click', swallow, true);
-  window.addEventListener('pointerdown', end, true);
+  window.addEventListener('pointerdown', press, true);
 }
 
 const pressesViewControl = (e: ReactPointerEvent): boolean => e.target instanceof Element && e.target.closest('button, a[href], input, select, textarea') !== null;
