@@ -74,4 +74,39 @@ describe.skipIf(!hasBrowser)('the phone log page', () => {
     await page.getByText('暂无日志记录').waitFor();
     await page.context().close();
   });
+
+  it('clears the filter with a tap on "清除筛选条件" when only older entries than the first page match', async () => {
+    const bridge = await openHostBridge(live.host);
+    for (let i = 0; i < 3; i++) await bridge.call('AILogService', 'store', 'error', `旧的记录 ${i}`, null, null);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let i = 0; i < 30; i++) await bridge.call('AILogService', 'store', 'warning', `新的记录 ${i}`, null, null);
+    bridge.close();
+
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/settings/logs`);
+    const items = page.getByRole('list', { name: '日志列表' }).getByRole('listitem');
+    await expect.poll(() => items.count()).toBe(30);
+    await page.getByRole('textbox', { name: '搜索日志' }).fill('旧的');
+    await page.getByText('没有匹配的日志').waitFor();
+
+    await page.getByRole('button', { name: '清除筛选条件' }).tap();
+    await expect.poll(() => items.count()).toBe(30);
+    expect(await items.first().innerText()).toContain('新的记录');
+    expect(await page.getByRole('button', { name: '清除筛选', exact: true }).count()).toBe(0);
+
+    // a drag up over a list shorter than the screen still brings the next page
+    await page.getByRole('textbox', { name: '搜索日志' }).fill('录 0');
+    await expect.poll(() => items.allInnerTexts()).toEqual([expect.stringContaining('新的记录 0')]);
+    const scroller = page.getByTestId('mobile-log-scroller');
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await scroller.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: box.y + 200 }] });
+    await scroller.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: box.y + 80 }] });
+    await scroller.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: x, clientY: box.y + 80 }] });
+    await expect.poll(() => items.count()).toBe(2);
+    expect(await items.last().innerText()).toContain('旧的记录 0');
+    await page.context().close();
+  });
 });

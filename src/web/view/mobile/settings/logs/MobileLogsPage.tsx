@@ -19,6 +19,8 @@ import './mobileLogs.css';
 const phonePageSize = 30;
 /** A pull further than this, released at the top, refreshes. */
 const pullDistance = 64;
+/** A finger that moves less than this is still tapping. */
+const touchSlop = 8;
 
 function LevelChips({ c }: { c: LogsController }) {
   return (
@@ -80,20 +82,30 @@ async function confirmClear(c: LogsController): Promise<void> {
   if (yes === true && c.alive) await c.clearAllLogs();
 }
 
-/** Pull to refresh and more at the end: a drag that ends with under 200 px below the view loads the next page. */
+/** Pull to refresh and more at the end: a drag that ends with under 200 px below the view loads the next page.
+ * A tap is no drag: loading then would swap the empty state's "清除筛选条件" for the spinner before its click lands. */
 function usePullAndMore(c: LogsController) {
   const start = useRef<number | null>(null);
+  const touchY = useRef(0);
+  const dragged = useRef(false);
   const [pull, setPull] = useState(0);
   return {
     pull,
-    onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => { start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null; },
-    onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => { if (start.current !== null) setPull(Math.max(0, Math.min(96, e.touches[0].clientY - start.current))); },
+    onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => {
+      dragged.current = false;
+      touchY.current = e.touches[0].clientY;
+      start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
+    },
+    onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => {
+      if (Math.abs(e.touches[0].clientY - touchY.current) > touchSlop) dragged.current = true;
+      if (start.current !== null) setPull(Math.max(0, Math.min(96, e.touches[0].clientY - start.current)));
+    },
     onTouchEnd: (e: React.TouchEvent<HTMLDivElement>) => {
       const el = e.currentTarget;
       if (start.current !== null && pull >= pullDistance) void c.refresh();
       start.current = null;
       setPull(0);
-      if (el.scrollHeight - el.scrollTop - el.clientHeight < 200) c.loadMore();
+      if (dragged.current && el.scrollHeight - el.scrollTop - el.clientHeight < 200) c.loadMore();
     },
     onScroll: (e: React.UIEvent<HTMLDivElement>) => {
       const el = e.currentTarget;
