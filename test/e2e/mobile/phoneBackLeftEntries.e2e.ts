@@ -1,6 +1,7 @@
 // The phone's Back and Forward over history entries that no open sheet or dialog owns, at 390x844 with touch:
 // after a reload that came while layers were open, or a Forward onto a sheet that Back closed, the page shows
-// none of them, so one Back leaves it and no step changes nothing.
+// none of them, so one Back leaves it and no step changes nothing; Forward past an entry that a sheet left below
+// the page its action opened reaches that page again.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
@@ -13,6 +14,7 @@ const settle = { timeout: 20_000, interval: 100 };
 const drawn: Record<string, (page: Page) => Promise<void>> = {
   '/mobile': (page) => page.getByRole('navigation', { name: '底部导航' }).waitFor(),
   '/mobile/settings': (page) => page.getByRole('group', { name: '配色主题' }).waitFor(),
+  '/mobile/space/list': (page) => page.getByRole('list', { name: '全部空间' }).waitFor(),
 };
 
 interface Case {
@@ -52,8 +54,8 @@ describe.skipIf(!hasBrowser)('the phone Back over entries of layers no longer op
 
   const pathOf = (page: Page) => page.evaluate(() => location.pathname);
   const onLayerEntry = (page: Page) => page.evaluate(() => JSON.stringify(history.state ?? {}).includes('zkSheet'));
-
-  it.each(cases)('$name: one Back leaves the page, Forward returns to it', async ({ before, path, open }) => {
+  /** A fresh page that has shown `before` and then `path`, so Back from `path` has a page to go to. */
+  async function openAfter(before: string, path: string): Promise<Page> {
     const page = await phone.newPage();
     await page.goto(live.host.url);
     const origin = new URL(live.host.url).origin;
@@ -61,6 +63,11 @@ describe.skipIf(!hasBrowser)('the phone Back over entries of layers no longer op
     await drawn[before](page);
     await page.goto(`${origin}${path}`);
     await drawn[path](page);
+    return page;
+  }
+
+  it.each(cases)('$name: one Back leaves the page, Forward returns to it', async ({ before, path, open }) => {
+    const page = await openAfter(before, path);
     await open(page);
     expect(await onLayerEntry(page)).toBe(true);
 
@@ -81,13 +88,7 @@ describe.skipIf(!hasBrowser)('the phone Back over entries of layers no longer op
   });
 
   it('Forward onto a sheet that Back closed shows the page, and the next Back leaves it', async () => {
-    const page = await phone.newPage();
-    await page.goto(live.host.url);
-    const origin = new URL(live.host.url).origin;
-    await page.goto(`${origin}/mobile`);
-    await drawn['/mobile'](page);
-    await page.goto(`${origin}/mobile/settings`);
-    await drawn['/mobile/settings'](page);
+    const page = await openAfter('/mobile', '/mobile/settings');
     await page.getByRole('group', { name: '配色主题' }).getByText('配色主题', { exact: true }).tap();
     const sheet = page.getByTestId('mobile-theme-sheet');
     await sheet.waitFor();
@@ -97,6 +98,25 @@ describe.skipIf(!hasBrowser)('the phone Back over entries of layers no longer op
     await page.goForward();
     await expect.poll(() => onLayerEntry(page), settle).toBe(false);
     expect(await sheet.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => pathOf(page), settle).toBe('/mobile');
+    await page.close();
+  });
+
+  it('Forward after Back from a page that a sheet\'s action opened returns to that page', async () => {
+    const page = await openAfter('/mobile', '/mobile/space/list');
+    await page.getByRole('button', { name: '更多' }).first().tap();
+    await page.getByText('查看详情', { exact: true }).tap();
+    await expect.poll(() => pathOf(page), settle).toBe('/mobile/space/detail');
+
+    await page.goBack();
+    await expect.poll(() => pathOf(page), settle).toBe('/mobile/space/list');
+    await expect.poll(() => onLayerEntry(page), settle).toBe(false);
+    await page.goForward();
+    await expect.poll(() => pathOf(page), settle).toBe('/mobile/space/detail');
+    await page.goBack();
+    await expect.poll(() => pathOf(page), settle).toBe('/mobile/space/list');
+    await expect.poll(() => onLayerEntry(page), settle).toBe(false);
     await page.goBack();
     await expect.poll(() => pathOf(page), settle).toBe('/mobile');
     await page.close();

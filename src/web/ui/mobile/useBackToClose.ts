@@ -46,10 +46,22 @@ function takeEntryBack(): void {
   window.history.back();
 }
 
-// Back never stops on a left-over entry: the step would change nothing the user sees.
+/** Browsers with the Navigation API tell which way a traversal went; elsewhere a step over a left-over entry always goes back. */
+const navigationApi: Navigation | undefined = typeof window !== 'undefined' ? (window as { navigation?: Navigation }).navigation : undefined;
+let travelledForward = false;
+// fires before the traversal's popstate
+navigationApi?.addEventListener('currententrychange', (event) => {
+  travelledForward = event.navigationType === 'traverse' && event.from.index < (navigationApi.currentEntry?.index ?? -1);
+});
+
+// Back never stops on a left-over entry: the step would change nothing the user sees. Forward steps on over it, so a
+// page that a sheet's action opened above its entry is reached again.
 function stepOverLeftOver(): void {
   if (backsUnderway > 0) backsUnderway--;
-  if (leftOver() && !movingToPage()) takeEntryBack();
+  if (leftOver() && !movingToPage()) {
+    if (travelledForward && navigationApi?.canGoForward === true) window.history.forward();
+    else takeEntryBack();
+  }
   if (backsUnderway === 0 && settling) {
     settling = null;
     settled();
