@@ -348,4 +348,20 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.getByText('还没有文件夹').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
+  it('closes by the app bar\'s 返回 as the phone\'s Back does: the repository comes back, and a Back then leaves it, not for the folder', async () => {
+    const title = `返回手册${Date.now() % 100_000}`;
+    const { repo } = await repositoryWithFolders(title, '章节');
+    const page = await openPhonePage(live, '/mobile/doc');
+    const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+    await tapOn(page, page.getByTestId('mobile-doc-card').getByText(title));
+    await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
+    const repository = await at();
+    await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '章节' }).locator('.zk-mobile-doc-folder-title'));
+    await page.getByTestId('mobile-doc-group-tile').filter({ hasText: '章节' }).waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '返回', exact: true }));
+    await expect.poll(at).toEqual(repository);
+    await page.evaluate(() => history.back());
+    await expect.poll(at).toEqual({ path: '/mobile/doc', idx: repository.idx - 1 });
+    await page.context().close();
+  });
 });

@@ -253,4 +253,25 @@ describe.skipIf(!hasBrowser)('the phone project pages', () => {
     expect(projects().filter((p) => p.title === '删不掉的项目').map((p) => p.deleted)).toEqual([0]);
     await page.context().close();
   });
+  it('closes the creation page on a save and the detail page on a delete as the phone\'s Back does: no Back from the list opens them again', async () => {
+    const page = await openPhonePage(live, '/mobile/project/list');
+    const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+    await page.getByRole('button', { name: '创建项目' }).waitFor({ timeout: 30_000 });
+    await tapOn(page, page.getByRole('button', { name: '创建项目' }));
+    await page.waitForURL(/\/mobile\/project\/create$/);
+    const create = await at();
+    const list = { path: '/mobile/project/list', idx: create.idx - 1 };
+    const title = `回退项目${Date.now() % 100_000}`;
+    await page.getByLabel('项目名称 *').fill(title);
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '保存' }));
+    await expect.poll(at).toEqual(list);
+    await tapOn(page, page.getByRole('listitem', { name: title }));
+    await page.getByRole('heading', { name: title }).waitFor({ timeout: 20_000 });
+    // the toast of the creation lies over the app bar until it goes
+    await page.getByText('项目已创建').waitFor({ state: 'detached', timeout: 10_000 });
+    await tapOn(page, page.getByRole('button', { name: '删除项目' }));
+    await tapOn(page, page.getByTestId('mobile-dialog').getByRole('button', { name: '删除' }));
+    await expect.poll(at).toEqual(list);
+    await page.context().close();
+  });
 });

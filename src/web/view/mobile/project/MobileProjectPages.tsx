@@ -165,7 +165,7 @@ function ProjectCreate({ controller }: { controller: MobileProjectListController
     try {
       await controller.createProject(texts);
       toast('项目已创建');
-      if (shown.current) NavigationHelper.history.goBack();
+      if (shown.current) NavigationHelper.popPage();
     } catch (error) {
       AILogger.error('保存项目失败', error);
       toast(`保存失败: ${errorText(error)}`);
@@ -273,7 +273,7 @@ function ProjectDetail({ controller, projectId }: { controller: MobileProjectLis
       AILogger.error('删除项目失败', error);
       toast(`删除失败: ${errorText(error)}`);
     }
-    if (shown.current) NavigationHelper.history.goBack();
+    if (shown.current) NavigationHelper.popPage();
   };
   return (
     <div className="zk-mt-route">

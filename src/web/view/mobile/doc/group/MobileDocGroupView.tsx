@@ -113,7 +113,7 @@ async function deleteGroup(c: MobileDocGroupController, dialogs: Dialogs, group:
     // the deleted folder leaves the list, so a next delete neither moves to it nor keeps it as the next folder
     await c.tabController?.refresh();
   } else if (repoId) NavigationHelper.replaceWith(`/mobile/doc/repo/${repoId}`, { docRepoId: repoId });
-  else NavigationHelper.history.goBack();
+  else NavigationHelper.popPage();
 }
 
 /** `afterClose` runs a row's work once the sheet is gone, so a dialog it opens is not closed with the sheet. */
@@ -251,7 +251,7 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
       return (
         <div className="zk-mobile-page zk-mobile-doc-group">
           <header className={c.isTreeShown ? 'zk-mobile-header zk-mk-appbar' : 'zk-mobile-header zk-mk-appbar zk-mobile-doc-group-bar-flat'}>
-            <button type="button" className="zk-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><ArrowLeft size={22} /></button>
+            <button type="button" className="zk-icon-button" aria-label="返回" onClick={() => NavigationHelper.popPage()}><ArrowLeft size={22} /></button>
             <button type="button" className="zk-mobile-doc-group-toggle" aria-label={c.isTreeShown ? '隐藏文档树' : '显示文档树'} title={c.isTreeShown ? '隐藏文档树' : '显示文档树'}
               onClick={c.toggleDocTree}><DocSvgIcon assetPath="assets/icons/doc/panel-left.svg" size={24} color="var(--zk-color-primary)" /></button>
             <Title c={c} />
