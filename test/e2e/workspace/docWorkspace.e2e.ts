@@ -216,6 +216,43 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('opens the document the history names on the browser\'s own Back and Forward, as its own 后退 and 前进 do', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = new ZelkDocRepository({ title: '来回' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    for (const [orderIndex, title] of ['甲文', '乙文'].entries()) {
+      const node = new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType: 'richtext' });
+      await bridge.call('DocService', 'createDocNode', node);
+      await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({
+        docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title, textContent: `${title}正文`, previewContent: `${title}正文`,
+      }));
+    }
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repo.uuid}`));
+    const shown = (title: string) => page.getByRole('tab', { name: title, selected: true }).waitFor();
+    // the tree's pick is recorded in the entry the browser opened before it
+    await row(page, '甲文').click();
+    await shown('甲文');
+    await page.getByRole('button', { name: '全局搜索' }).click();
+    const dialog = page.getByRole('dialog', { name: '全局搜索' });
+    await dialog.getByRole('textbox', { name: '搜索' }).fill('乙文');
+    await dialog.getByRole('radio', { name: '文档' }).click();
+    await dialog.getByRole('list', { name: '搜索结果' }).getByRole('listitem').filter({ hasText: '乙文' }).first().click();
+    await shown('乙文');
+    for (const [move, title] of [['back', '甲文'], ['forward', '乙文']] as const) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      await shown(title);
+    }
+    await page.getByRole('button', { name: '后退' }).click();
+    await shown('甲文');
+    await page.getByRole('button', { name: '前进' }).click();
+    await shown('乙文');
+    await page.close();
+  });
+
   it('opens the repository in place of "/doc", so Back leads past it, also after an unknown repository', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at('/task'));

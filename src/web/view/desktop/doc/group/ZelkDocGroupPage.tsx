@@ -22,8 +22,17 @@ function text(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? (String(value) || null) : null;
 }
 
+/**
+ * The document the history's current entry names. The browser's own Back and Forward bring back the state the entry
+ * was opened with, from before the picks recorded in it since; the history has already stepped onto that entry.
+ */
+function recordedDocNodeId(path: string): string | null {
+  const current = NavigationHelper.history.current;
+  return current?.key === path ? text(current.params?.docNodeId) : null;
+}
+
 /** `visit` tells one visit of the page from the next, so a document asked for again is opened again after the user moved on. */
-function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null; visit: string }) {
+function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null; visit: string; path: string }) {
   const { client } = useAppServices();
   // One workspace per repository (or older group link); moving between its documents keeps it and its tabs.
   const pageKey = props.repoId ?? `legacy-${props.groupId ?? ''}`;
@@ -38,7 +47,8 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
     };
   }, [group, client, props.services.spaceId]);
   useEffect(() => {
-    if (props.nodeId) group.openRouteDocNode(props.nodeId);
+    const named = props.nodeId ?? recordedDocNodeId(props.path);
+    if (named) group.openRouteDocNode(named);
   }, [group, props.nodeId, props.visit]);
   return (
     <MvcView controller={group} builder={(_ctx, c) => {
@@ -83,5 +93,5 @@ export function ZelkDocGroupPage() {
     });
   }, [repoId, groupId, nodeId]);
   if (!services) return <DesktopPageWrapper title="文档" />;
-  return <Workspace services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} visit={location.key} />;
+  return <Workspace services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} visit={location.key} path={location.pathname} />;
 }
