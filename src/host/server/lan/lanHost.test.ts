@@ -212,6 +212,30 @@ describe('LAN host over mutual TLS', () => {
     }
   });
 
+  it('tells the others a device is offline when its link is cut for claiming an id it was not paired for', async () => {
+    const other = new LanHostServiceImpl();
+    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    const hostSide = new LanClientServiceImpl('dev-a', null, 'name-dev-a');
+    const seen: LanMessage[] = [];
+    hostSide.messageStream.listen((m) => seen.push(m));
+    const raw = new WebSocket(`wss://127.0.0.2:${other.hostPort}/ws`, pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)) as unknown as ClientOptions);
+    const opened = new Promise((r) => raw.once('open', r));
+    try {
+      await hostSide.connect('127.0.0.2', other.hostPort, () => pinnedTls(a.identity, []));
+      await opened;
+      raw.send(new LanMessage('clientInfo', { id: randomUUID(), fromName: 'B', fileName: 'dev-b' }).encode());
+      await until(() => seen.some((m) => m.type === 'deviceOnline' && m.content?.includes('dev-b')));
+      raw.send(new LanMessage('clientInfo', { id: randomUUID(), fromName: 'B', fileName: 'dev-a' }).encode());
+      await until(() => raw.readyState === WebSocket.CLOSED);
+      expect(other.clients.map((x) => x.deviceId)).toEqual(['dev-a']);
+      await until(() => seen.some((m) => m.type === 'deviceOffline' && m.content?.includes('dev-b')));
+    } finally {
+      raw.terminate();
+      await hostSide.disconnect();
+      await other.stop();
+    }
+  });
+
   it('cuts a revoked device at once and refuses it after', async () => {
     const live = clients.filter((x) => x.deviceId === 'dev-b' && x.isConnected);
     expect(live).toHaveLength(1);
