@@ -236,6 +236,24 @@ describe('LAN host over mutual TLS', () => {
     }
   });
 
+  it('leaves at once a host that stopped answering, and says so', async () => {
+    const other = new LanHostServiceImpl();
+    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    const client = new LanClientServiceImpl('dev-a', null, 'name-dev-a');
+    const told: string[] = [];
+    client.messageStream.listen((m) => m.type === 'system' && told.push(m.content ?? ''));
+    try {
+      await client.connect('127.0.0.2', other.hostPort, () => pinnedTls(a.identity, []));
+      await until(() => other.clients.some((x) => x.deviceId === 'dev-a'));
+      // the host's end of the link reads nothing more, as when its machine dropped off the network
+      (other as unknown as { sessions: { socket: { _socket: { pause(): void } } }[] }).sessions[0].socket._socket.pause();
+      const left = await Promise.race([client.disconnect().then(() => 'left'), new Promise((r) => setTimeout(() => r('still waiting'), 5000))]);
+      expect([left, told.at(-1), client.isConnected, client.isReconnecting]).toEqual(['left', '已离开局域网', false, false]);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('cuts a revoked device at once and refuses it after', async () => {
     const live = clients.filter((x) => x.deviceId === 'dev-b' && x.isConnected);
     expect(live).toHaveLength(1);
