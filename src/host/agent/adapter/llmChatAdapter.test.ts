@@ -263,6 +263,16 @@ describe('LlmChatAdapter turn bounds', () => {
     expect([r.clock.waits, r.retries.filter((s) => s.isRetrying)]).toEqual([[], []]);
   });
 
+  it('does not try again a request that stopStreaming alone aborted before it answered', async () => {
+    const r = await rig('openai');
+    server.turns.push(scripted.fault({ kind: 'stall' }));
+    const done = drain(r.adapter.streamMessage({ content: 'x' }));
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await r.adapter.stopStreaming();
+    expect((await done).at(-1)?.error).toBe('LLM 最后一次错误: User stopped streaming');
+    expect([r.clock.waits, r.retries.filter((s) => s.isRetrying), server.requests.length]).toEqual([[], [], 1]);
+  });
+
   it('stores nothing of an answer stopped mid-stream, so a revoke or a clear leaves no reply behind', async () => {
     const r = await rig('openai');
     server.turns.push({ text: ['Hel', 'lo ', 'there'], textIntervalMs: 60_000 });

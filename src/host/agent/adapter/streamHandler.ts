@@ -266,7 +266,7 @@ export async function callLlmStream(host: StreamHost, options: StreamCallOptions
       clock: host.clock,
       shouldRetry: (error) => {
         // a stop aborts the request with its own reason: no failure to try again
-        if (cancelledNow()) return false;
+        if (cancelledNow() || host.clientSignal.aborted) return false;
         if (gotDelta) {
           log.warn(`${options.retryLogs.afterDelta}${describe(error)}`);
           return false;

@@ -15,6 +15,7 @@ import { removedByHostText } from '../../../common/service/lanDeviceService';
 
 const pingEveryMs = 9_000;
 const reconnectAfterMs = 5_000;
+const closeGraceMs = 1_000;
 const maxPending = 100;
 /** Remote calls are never kept for later: their caller has given up by then. */
 const neverQueued = new Set(['rpcRequest', 'rpcResponse', 'rpcStreamChunk', 'rpcStreamEnd', 'rpcError']);
@@ -148,6 +149,8 @@ export class LanClientServiceImpl {
       await new Promise<void>((resolve) => {
         socket.once('close', () => resolve());
         socket.close();
+        // A host that no longer answers never returns the close: the link is cut instead of waited on.
+        setTimeout(() => socket.terminate(), closeGraceMs).unref();
       });
     }
     this.systemMessage('已离开局域网');

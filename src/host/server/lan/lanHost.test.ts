@@ -212,6 +212,48 @@ describe('LAN host over mutual TLS', () => {
     }
   });
 
+  it('tells the others a device is offline when its link is cut for claiming an id it was not paired for', async () => {
+    const other = new LanHostServiceImpl();
+    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    const hostSide = new LanClientServiceImpl('dev-a', null, 'name-dev-a');
+    const seen: LanMessage[] = [];
+    hostSide.messageStream.listen((m) => seen.push(m));
+    const raw = new WebSocket(`wss://127.0.0.2:${other.hostPort}/ws`, pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)) as unknown as ClientOptions);
+    const opened = new Promise((r) => raw.once('open', r));
+    try {
+      await hostSide.connect('127.0.0.2', other.hostPort, () => pinnedTls(a.identity, []));
+      await opened;
+      raw.send(new LanMessage('clientInfo', { id: randomUUID(), fromName: 'B', fileName: 'dev-b' }).encode());
+      await until(() => seen.some((m) => m.type === 'deviceOnline' && m.content?.includes('dev-b')));
+      raw.send(new LanMessage('clientInfo', { id: randomUUID(), fromName: 'B', fileName: 'dev-a' }).encode());
+      await until(() => raw.readyState === WebSocket.CLOSED);
+      expect(other.clients.map((x) => x.deviceId)).toEqual(['dev-a']);
+      await until(() => seen.some((m) => m.type === 'deviceOffline' && m.content?.includes('dev-b')));
+    } finally {
+      raw.terminate();
+      await hostSide.disconnect();
+      await other.stop();
+    }
+  });
+
+  it('leaves at once a host that stopped answering, and says so', async () => {
+    const other = new LanHostServiceImpl();
+    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    const client = new LanClientServiceImpl('dev-a', null, 'name-dev-a');
+    const told: string[] = [];
+    client.messageStream.listen((m) => m.type === 'system' && told.push(m.content ?? ''));
+    try {
+      await client.connect('127.0.0.2', other.hostPort, () => pinnedTls(a.identity, []));
+      await until(() => other.clients.some((x) => x.deviceId === 'dev-a'));
+      // the host's end of the link reads nothing more, as when its machine dropped off the network
+      (other as unknown as { sessions: { socket: { _socket: { pause(): void } } }[] }).sessions[0].socket._socket.pause();
+      const left = await Promise.race([client.disconnect().then(() => 'left'), new Promise((r) => setTimeout(() => r('still waiting'), 5000))]);
+      expect([left, told.at(-1), client.isConnected, client.isReconnecting]).toEqual(['left', '已离开局域网', false, false]);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('cuts a revoked device at once and refuses it after', async () => {
     const live = clients.filter((x) => x.deviceId === 'dev-b' && x.isConnected);
     expect(live).toHaveLength(1);

@@ -311,7 +311,8 @@ export class LanHostServiceImpl {
     if (deviceId && !session.allowedIds.includes(deviceId)) {
       log(`connection ${session.client.id} claimed a device id outside its pairing`);
       session.socket.close(1008, 'device id not paired');
-      this.removeSession(session.client.id);
+      // the id it spoke for until now goes offline with the link
+      this.endSession(session.client.id);
       return;
     }
     const before = session.client.deviceId;
