@@ -603,6 +603,27 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await context.close();
   });
 
+  it('copies a link from its touch menu over a formula and opens nothing for the formula beneath the entry', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const formula = (id: string, text: string) => ({ id, type: 'embed', embedType: 'formula', data: { text } });
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'l', type: 'paragraph', content: [...t('见 '), { type: 'text', text: '网站', attrs: { url: 'https://example.org/a' } }] },
+      formula('f1', 'a^2'), formula('f2', 'b^2'), formula('f3', 'c^2')] });
+    await longPress(page, block(page, 'l').locator('.zelk-rt-link'));
+    const menu = page.getByTestId('touch-link-menu');
+    await menu.waitFor();
+    const b = (await menu.getByText('复制链接').boundingBox())!;
+    // the entry lies over a formula block
+    const under = await page.evaluate(([x, y]) => document.elementsFromPoint(x, y).some((e) => e.closest('.zelk-rt-formula')), [b.x + b.width / 2, b.y + b.height / 2]);
+    expect(under).toBe(true);
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('zelk-richtext-formula-editor-popup').count()).toBe(0);
+    await context.close();
+  });
+
   it('closes the slash menu when a formula\'s popup opens, so the Enter after confirming breaks the line instead of running a command', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [

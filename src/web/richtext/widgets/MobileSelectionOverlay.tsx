@@ -18,13 +18,15 @@ import { swallowClickOfPress } from './pressOutside';
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
  * release, which is the user activation that the clipboard asks for. The release, not a click: a page that holds
- * its touches (a note page scrolling under a selection) gets no click from the browser.
+ * its touches (a note page scrolling under a selection) gets no click from the browser. A menu that the action closes
+ * is gone when the tap's click comes, which must not reach the formula or checkbox that lay beneath the button.
  */
 function onRelease(action: () => unknown, disabled = false): { onPointerDown: (e: React.PointerEvent) => void; onPointerUp: (e: React.PointerEvent) => void } {
   return {
     onPointerDown: (e) => {
       e.stopPropagation();
       e.preventDefault();
+      swallowClickOfPress();
     },
     onPointerUp: (e) => {
       e.stopPropagation();
