@@ -28,7 +28,8 @@ import './menus/blockChrome.css';
 import { selectedObjectIndex } from './selectedObjectBlock';
 import { copyPlainText } from '../../context/platform/copyPlainText';
 import { videoAccessibleLabel } from '../../../common/richtext/controller/videoBlockLabels';
-import { onPressOutside, swallowClickOfPress } from './pressOutside';
+import { onPressOutside } from './pressOutside';
+import { TapCatcher } from './TapCatcher';
 
 /** A media action chosen in the editor, handed to the host and not awaited. */
 export interface MediaResourceActionIntent {
@@ -82,11 +83,7 @@ function FormulaPopupLayer({ formula, root, onApply, onClose }: { formula: Formu
   });
   return (
     <>
-      <div className="zelk-rt-tap-catcher" onPointerDown={(e) => {
-        e.stopPropagation();
-        swallowClickOfPress();
-        onClose();
-      }} />
+      <TapCatcher onClose={onClose} />
       <div className="zelk-rt-formula-popup-box" style={{ left: place.left, top: place.top, width: place.width }}>
         <FormulaEditPopup key={`${formula.blockId ?? ''}${formula.position?.offset ?? ''}`} initial={formula.source} onClose={onClose} onApply={onApply} />
       </div>

@@ -14,6 +14,7 @@ import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { useKeptInBox } from './menus/keepInBox';
 import { useFollowViewport } from './useFollowViewport';
 import { swallowClickOfPress } from './pressOutside';
+import { TapCatcher } from './TapCatcher';
 
 /**
  * A touch button's handlers: its press keeps the focus and the selection and reaches nothing below; it acts on
@@ -47,11 +48,7 @@ function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: (
   });
   return (
     <>
-      <div className="zelk-rt-tap-catcher zelk-rt-touch-catcher" onPointerDown={(e) => {
-        e.stopPropagation();
-        swallowClickOfPress();
-        onClose();
-      }} />
+      <TapCatcher className="zelk-rt-touch-catcher" onClose={onClose} />
       <div ref={box} role="menu" className="zelk-rt-menu zelk-rt-touch-link-menu" data-testid="touch-link-menu" style={{ left: menu.left, top: menu.top }}>
         <div role="menuitem" className="zelk-rt-menu-item" {...choose(() => openLink(menu.url))}>打开链接</div>
         <div role="menuitem" className="zelk-rt-menu-item" {...choose(() => copyPlainText(menu.url))}>复制链接</div>
