@@ -273,6 +273,28 @@ describe('LlmChatAdapter turn bounds', () => {
     expect([r.clock.waits, r.retries.filter((s) => s.isRetrying), server.requests.length]).toEqual([[], [], 1]);
   });
 
+  it('keeps a run started right after a stop guarded when the stopped run ends after it began', async () => {
+    const r = await rig('openai');
+    const ends: string[] = [];
+    r.adapter.onStreamEnd = (status) => ends.push(status);
+    server.turns.push(scripted.fault({ kind: 'stall' }), scripted.fault({ kind: 'stall' }));
+    const first = new CancellationToken();
+    const one = drain(r.adapter.streamMessage({ content: 'one' }, first));
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    // as an interrupt does: the token, the stop, and at once the next message
+    first.cancel();
+    await r.adapter.stopStreaming();
+    const second = new CancellationToken();
+    const two = drain(r.adapter.streamMessage({ content: 'two' }, second));
+    expect((await one).at(-1)?.error).toBe('Cancelled');
+    while (server.requests.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    expect([r.adapter.isStreaming, ends]).toEqual([true, ['end']]);
+    expect(await drain(r.adapter.streamMessage({ content: 'three' }))).toEqual([{ error: '正在处理中，请等待当前请求完成', isDone: true }]);
+    second.cancel();
+    expect((await two).at(-1)?.error).toBe('Cancelled');
+    expect([r.adapter.isStreaming, ends, server.requests.length]).toEqual([false, ['end', 'end'], 2]);
+  });
+
   it('stores nothing of an answer stopped mid-stream, so a revoke or a clear leaves no reply behind', async () => {
     const r = await rig('openai');
     server.turns.push({ text: ['Hel', 'lo ', 'there'], textIntervalMs: 60_000 });

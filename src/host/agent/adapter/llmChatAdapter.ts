@@ -85,6 +85,8 @@ export class LlmChatAdapter {
   toolRegistry: ToolRegistry | null = null;
   permissionManager: ToolPermissionManager | null = null;
   private clientAbort: AbortController | null = null;
+  /** The client token of the newest run: a stopped run that ends after the next one began leaves that run's state alone. */
+  private newestRun: AbortController | null = null;
 
   onToolEvent: ((event: ToolEvent) => void) | null = null;
   onStreamDelta: ((text: string) => void) | null = null;
@@ -271,6 +273,7 @@ export class LlmChatAdapter {
     this.isStreaming = true;
     const abort = new AbortController();
     this.clientAbort = abort;
+    this.newestRun = abort;
     let cancelled = false;
     let finalContent: string | null = null;
     let status: 'end' | 'error' = 'end';
@@ -385,9 +388,12 @@ export class LlmChatAdapter {
       }
     } finally {
       unsubscribe?.();
-      this.isStreaming = false;
+      if (this.newestRun === abort) {
+        this.newestRun = null;
+        this.isStreaming = false;
+        this.runningTools.length = 0;
+      }
       if (this.clientAbort === abort) this.clientAbort = null;
-      this.runningTools.length = 0;
       this.onStreamEnd?.(status, finalContent);
       out.close();
     }
