@@ -1,5 +1,5 @@
 // Link sets and their links, with the saved versions of both.
-import { defineRecord, field, openingFields, stampFields } from './recordSchema';
+import { defineRecord, field, openingFields, stampFields, type RecordArgs } from './recordSchema';
 
 const { id, uuid, userId } = openingFields;
 
@@ -28,8 +28,14 @@ const linkContent = {
   orderIndex: field.integer(),
 };
 
-export class ZelkLinkSet extends defineRecord({ id, uuid, userId, ...setContent, ...stampFields, serverMergeTime: field.integer() }) {
+const linkSetFields = { id, uuid, userId, ...setContent, ...stampFields, serverMergeTime: field.integer() };
+
+export class ZelkLinkSet extends defineRecord(linkSetFields) {
   static readonly className = 'ZelkLinkSet';
+
+  copyWith(changes: Partial<RecordArgs<typeof linkSetFields>>): ZelkLinkSet {
+    return this.copyFields(changes);
+  }
 }
 
 export class ZelkLink extends defineRecord({ id, uuid, userId, ...linkContent, ...stampFields, serverMergeTime: field.integer() }) {

@@ -130,6 +130,35 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await page.close();
   });
 
+  it('renames a set and clears its description in the edit dialog, keeping its creation time, tags, pin and counts', async () => {
+    const bridge = await openHostBridge(live.host);
+    const created = ZelkDateTime.fromMillis(Date.UTC(2024, 4, 6, 7, 8));
+    const uuid = crypto.randomUUID();
+    // a title of its own, as a retry of the test meets the sets of the earlier try
+    const [before, after] = [`书单 ${uuid.slice(0, 8)}`, `新书单 ${uuid.slice(0, 8)}`];
+    const set = new ZelkLinkSet({ uuid, title: before, description: '旧简介', tags: '阅读,书单', top: true, favorite: true,
+      linkCount: 3, noteCount: 2, docCount: 1, createTime: created });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const page = await openLinkSetPanel(live);
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+    await picker.getByRole('listitem', { name: before }).getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    const dialog = page.getByRole('dialog', { name: '编辑泽珂链' });
+    await dialog.getByRole('textbox', { name: '标题' }).fill(after);
+    await dialog.getByRole('textbox', { name: '简介（可选）' }).fill('');
+    await dialog.getByRole('button', { name: '更新' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const card = picker.getByRole('listitem', { name: after });
+    await card.waitFor();
+    expect(await card.innerText()).not.toContain('--');
+    const stored = await bridge.call<ZelkLinkSet | null>('ZelkLinkService', 'queryLinkSet', set.uuid);
+    expect(stored && [stored.title, stored.description, stored.tags, stored.top, stored.favorite, stored.linkCount, stored.noteCount, stored.docCount,
+      stored.createTime?.epochMs]).toEqual([after, null, '阅读,书单', true, true, 3, 2, 1, created.epochMs]);
+    bridge.close();
+    await page.close();
+  });
+
   it('keeps the picker\'s cards inside its grid when set titles are longer than a card', async () => {
     const bridge = await openHostBridge(live.host);
     for (const n of [1, 2, 3]) {

@@ -13,10 +13,13 @@ import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 
 type LinkSetWrites = Pick<Remote<ZelkLinkService>, 'createLinkSet' | 'updateLinkSet'>;
 
-/** The title as typed (blanks allowed); an empty description is stored as none. */
+/**
+ * The title as typed (blanks allowed); an empty description is stored as none. An edit writes the whole row, so it
+ * carries the set's other fields (creation time, tags, pin, counts) unchanged.
+ */
 export async function createOrUpdateLinkSet(service: LinkSetWrites, edited: ZelkLinkSet | null, title: string, description: string): Promise<void> {
   const fields = { title, description: description === '' ? null : description };
-  if (edited) await service.updateLinkSet(new ZelkLinkSet({ uuid: edited.uuid, ...fields }));
+  if (edited) await service.updateLinkSet(edited.copyWith(fields));
   else await service.createLinkSet(new ZelkLinkSet(fields));
 }
 
