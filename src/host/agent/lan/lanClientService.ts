@@ -106,10 +106,10 @@ export class LanClientServiceImpl {
     try {
       this._localIp = await attempt.opened;
     } catch (error) {
-      const cancelled = this.opening !== socket;
-      if (!cancelled) this.opening = null;
+      // A left attempt's flags went with the disconnect; by now they may be a newer attempt's.
+      if (this.opening !== socket) throw new LanConnectCancelledError();
+      this.opening = null;
       this.connecting = false;
-      if (cancelled) throw new LanConnectCancelledError();
       this.systemMessage(`连接失败: ${errorMessage(error)}`);
       throw error;
     }
