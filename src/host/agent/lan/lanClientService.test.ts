@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { errorMessage } from '../../../common/util/logUtil';
 import { deviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { LanClientServiceImpl, LanConnectCancelledError } from './lanClientService';
 import { pinnedTls } from './lanTls';
@@ -73,5 +74,25 @@ describe('opening the link to a host that never answers', () => {
     await client.disconnect();
     await expect(newer).rejects.toBeInstanceOf(LanConnectCancelledError);
     expect(await third).toBeUndefined();
+  });
+
+  it('gives up when the opening handshake has not finished in 10 s, and says the connection failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const client = new LanClientServiceImpl('dev-a', null, 'A');
+    const lines = told(client);
+    let outcome: unknown = 'still opening';
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
+    try {
+      void client.connect('127.0.0.1', host.port, tls).catch((error: unknown) => { outcome = error; });
+      await vi.advanceTimersByTimeAsync(9_999);
+      await settled();
+      expect(outcome).toBe('still opening');
+      await vi.advanceTimersByTimeAsync(1);
+      await settled();
+      expect([errorMessage(outcome), lines.at(-1), client.isConnected]).toEqual(['Opening handshake has timed out', '连接失败: Opening handshake has timed out', false]);
+    } finally {
+      vi.useRealTimers();
+      await client.disconnect();
+    }
   });
 });

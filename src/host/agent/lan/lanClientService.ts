@@ -16,6 +16,7 @@ import { removedByHostText } from '../../../common/service/lanDeviceService';
 const pingEveryMs = 9_000;
 const reconnectAfterMs = 5_000;
 const closeGraceMs = 1_000;
+const handshakeTimeoutMs = 10_000;
 const maxPending = 100;
 /** Remote calls are never kept for later: their caller has given up by then. */
 const neverQueued = new Set(['rpcRequest', 'rpcResponse', 'rpcStreamChunk', 'rpcStreamEnd', 'rpcError']);
@@ -332,9 +333,16 @@ export class LanClientServiceImpl {
 /** The socket at once, so that a disconnect can end it; `opened` gives this device's address on the link. */
 function openSocket(url: string, tls: PinnedTls): { socket: WebSocket; opened: Promise<string | null> } {
   // The ws typings describe checkServerIdentity loosely; Node's TLS takes ours as it is.
-  const socket = new WebSocket(url, { ...tls, handshakeTimeout: 10_000, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
+  const socket = new WebSocket(url, { ...tls, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
   let localIp: string | null = null;
-  return { socket, opened: new Promise((resolve, reject) => {
+  let limit: NodeJS.Timeout | undefined;
+  const opened = new Promise<string | null>((resolve, reject) => {
+    // ws's own handshake limit counts idle socket time, which a host that never answers the TLS hello runs out twice.
+    limit = setTimeout(() => {
+      reject(new Error('Opening handshake has timed out'));
+      socket.terminate();
+    }, handshakeTimeoutMs);
+    limit.unref();
     socket.once('upgrade', (response) => {
       localIp = response.socket.localAddress?.replace(/^::ffff:/, '') ?? null;
     });
@@ -345,7 +353,10 @@ function openSocket(url: string, tls: PinnedTls): { socket: WebSocket; opened: P
       socket.terminate();
       reject(new HostRefusedError(res.statusCode ?? 0, raw ? certificateFingerprint(raw) : null));
     });
-  }) };
+  });
+  const stopLimit = () => clearTimeout(limit);
+  opened.then(stopLimit, stopLimit);
+  return { socket, opened };
 }
 
 function safeHostName(): string {
