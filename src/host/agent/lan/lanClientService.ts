@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import { EventStream } from '../../../common/util/eventStream';
-import { LanMessage, kickedDuplicateLogin } from '../../../common/agent/lan/lanMessage';
+import { LanMessage, kickedDuplicateLogin, unpairedDeviceIdClose } from '../../../common/agent/lan/lanMessage';
 import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/lan/binaryChunkFrame';
 import type { TLSSocket } from 'node:tls';
 import { certificateFingerprint } from './deviceIdentity';
@@ -124,7 +124,9 @@ export class LanClientServiceImpl {
     this.holds = 0;
     socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(rawFrameBuffer(data)) : this.handleText(rawFrameBuffer(data).toString('utf8'))));
     socket.on('error', () => this.handleError(socket));
-    socket.on('close', () => this.handleEnd(socket));
+    socket.on('close', (code: number, reason: Buffer) => {
+      this.handleEnd(socket, code === unpairedDeviceIdClose.code && reason.toString('utf8') === unpairedDeviceIdClose.reason);
+    });
     this.connecting = false;
     this._isConnected = true;
     this.manualDisconnect = false;
@@ -246,7 +248,8 @@ export class LanClientServiceImpl {
     this.scheduleReconnect();
   }
 
-  private handleEnd(socket: WebSocket): void {
+  /** `refused`: the host will not take this device id from this certificate, however often it is asked. */
+  private handleEnd(socket: WebSocket, refused: boolean): void {
     if (this.socket !== socket) return;
     this.socket = null;
     this._isConnected = false;
@@ -258,7 +261,7 @@ export class LanClientServiceImpl {
       return;
     }
     this.systemMessage('已断开局域网连接');
-    this.scheduleReconnect();
+    if (!refused) this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
