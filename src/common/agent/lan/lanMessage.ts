@@ -25,6 +25,9 @@ export const addressedLanMessageTypes: ReadonlySet<LanMessageType> = new Set<Lan
 
 export const kickedDuplicateLogin = 'kicked:duplicate_login';
 
+/** The close the host gives a link that speaks for a device id its certificate was not paired for. */
+export const unpairedDeviceIdClose = { code: 1008, reason: 'device id not paired' } as const;
+
 export interface LanMessageFields {
   id?: string | null;
   fromId?: string | null;

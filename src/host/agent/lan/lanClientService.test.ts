@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
-import { LanClientServiceImpl } from './lanClientService';
+import { errorMessage } from '../../../common/util/logUtil';
+import { deviceIdentity, type DeviceIdentity } from './deviceIdentity';
+import { LanClientServiceImpl, LanConnectCancelledError } from './lanClientService';
+import { pinnedTls } from './lanTls';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -15,5 +22,77 @@ describe('sending while the link is down', () => {
     expect(lines[0]).toBe('[LanClient] LAN未连接，消息已缓存待重发 (队列: 1)');
     expect(lines[99]).toBe('[LanClient] LAN未连接，消息已缓存待重发 (队列: 100)');
     expect(lines[100]).toBe('[LanClient] LAN消息缓存队列已满(100)，丢弃消息: LanMessageType.zariradSync');
+  });
+});
+
+/** A host on 127.0.0.1 that takes the connection and never says a word. */
+async function silentHost(): Promise<{ port: number; accepted: Socket[]; close(): Promise<void> }> {
+  const accepted: Socket[] = [];
+  const server: Server = createServer((socket) => void accepted.push(socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as { port: number }).port, accepted,
+    close: () => {
+      for (const socket of accepted) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('opening the link to a host that never answers', () => {
+  let home: string;
+  let identity: DeviceIdentity;
+  let host: Awaited<ReturnType<typeof silentHost>>;
+  const tls = () => pinnedTls(identity, []);
+
+  beforeAll(async () => {
+    home = mkdtempSync(join(tmpdir(), 'zelkvane-lan-client-'));
+    identity = await deviceIdentity(home);
+    host = await silentHost();
+  });
+
+  afterAll(async () => {
+    await host.close();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  const told = (client: LanClientServiceImpl) => {
+    const lines: string[] = [];
+    client.messageStream.listen((m) => m.type === 'system' && lines.push(m.content ?? ''));
+    return lines;
+  };
+
+  it('keeps a newer attempt opening when an attempt left before it ends, so a third connect opens nothing', async () => {
+    const client = new LanClientServiceImpl('dev-a', null, 'A');
+    const lines = told(client);
+    const left = client.connect('127.0.0.1', host.port, tls);
+    void client.disconnect();
+    const newer = client.connect('127.0.0.1', host.port, tls);
+    await expect(left).rejects.toBeInstanceOf(LanConnectCancelledError);
+    const third = client.connect('127.0.0.1', host.port, tls).catch((error: unknown) => error);
+    expect(lines.filter((line) => line.startsWith('正在连接'))).toHaveLength(2);
+    await client.disconnect();
+    await expect(newer).rejects.toBeInstanceOf(LanConnectCancelledError);
+    expect(await third).toBeUndefined();
+  });
+
+  it('gives up when the opening handshake has not finished in 10 s, and says the connection failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const client = new LanClientServiceImpl('dev-a', null, 'A');
+    const lines = told(client);
+    let outcome: unknown = 'still opening';
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
+    try {
+      void client.connect('127.0.0.1', host.port, tls).catch((error: unknown) => { outcome = error; });
+      await vi.advanceTimersByTimeAsync(9_999);
+      await settled();
+      expect(outcome).toBe('still opening');
+      await vi.advanceTimersByTimeAsync(1);
+      await settled();
+      expect([errorMessage(outcome), lines.at(-1), client.isConnected]).toEqual(['Opening handshake has timed out', '连接失败: Opening handshake has timed out', false]);
+    } finally {
+      vi.useRealTimers();
+      await client.disconnect();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import { EventStream } from '../../../common/util/eventStream';
-import { LanMessage, kickedDuplicateLogin } from '../../../common/agent/lan/lanMessage';
+import { LanMessage, kickedDuplicateLogin, unpairedDeviceIdClose } from '../../../common/agent/lan/lanMessage';
 import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/lan/binaryChunkFrame';
 import type { TLSSocket } from 'node:tls';
 import { certificateFingerprint } from './deviceIdentity';
@@ -16,6 +16,7 @@ import { removedByHostText } from '../../../common/service/lanDeviceService';
 const pingEveryMs = 9_000;
 const reconnectAfterMs = 5_000;
 const closeGraceMs = 1_000;
+const handshakeTimeoutMs = 10_000;
 const maxPending = 100;
 /** Remote calls are never kept for later: their caller has given up by then. */
 const neverQueued = new Set(['rpcRequest', 'rpcResponse', 'rpcStreamChunk', 'rpcStreamEnd', 'rpcError']);
@@ -106,10 +107,10 @@ export class LanClientServiceImpl {
     try {
       this._localIp = await attempt.opened;
     } catch (error) {
-      const cancelled = this.opening !== socket;
-      if (!cancelled) this.opening = null;
+      // A left attempt's flags went with the disconnect; by now they may be a newer attempt's.
+      if (this.opening !== socket) throw new LanConnectCancelledError();
+      this.opening = null;
       this.connecting = false;
-      if (cancelled) throw new LanConnectCancelledError();
       this.systemMessage(`连接失败: ${errorMessage(error)}`);
       throw error;
     }
@@ -123,7 +124,9 @@ export class LanClientServiceImpl {
     this.holds = 0;
     socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(rawFrameBuffer(data)) : this.handleText(rawFrameBuffer(data).toString('utf8'))));
     socket.on('error', () => this.handleError(socket));
-    socket.on('close', () => this.handleEnd(socket));
+    socket.on('close', (code: number, reason: Buffer) => {
+      this.handleEnd(socket, code === unpairedDeviceIdClose.code && reason.toString('utf8') === unpairedDeviceIdClose.reason);
+    });
     this.connecting = false;
     this._isConnected = true;
     this.manualDisconnect = false;
@@ -245,7 +248,8 @@ export class LanClientServiceImpl {
     this.scheduleReconnect();
   }
 
-  private handleEnd(socket: WebSocket): void {
+  /** `refused`: the host will not take this device id from this certificate, however often it is asked. */
+  private handleEnd(socket: WebSocket, refused: boolean): void {
     if (this.socket !== socket) return;
     this.socket = null;
     this._isConnected = false;
@@ -257,7 +261,7 @@ export class LanClientServiceImpl {
       return;
     }
     this.systemMessage('已断开局域网连接');
-    this.scheduleReconnect();
+    if (!refused) this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
@@ -332,9 +336,16 @@ export class LanClientServiceImpl {
 /** The socket at once, so that a disconnect can end it; `opened` gives this device's address on the link. */
 function openSocket(url: string, tls: PinnedTls): { socket: WebSocket; opened: Promise<string | null> } {
   // The ws typings describe checkServerIdentity loosely; Node's TLS takes ours as it is.
-  const socket = new WebSocket(url, { ...tls, handshakeTimeout: 10_000, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
+  const socket = new WebSocket(url, { ...tls, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
   let localIp: string | null = null;
-  return { socket, opened: new Promise((resolve, reject) => {
+  let limit: NodeJS.Timeout | undefined;
+  const opened = new Promise<string | null>((resolve, reject) => {
+    // ws's own handshake limit counts idle socket time, which a host that never answers the TLS hello runs out twice.
+    limit = setTimeout(() => {
+      reject(new Error('Opening handshake has timed out'));
+      socket.terminate();
+    }, handshakeTimeoutMs);
+    limit.unref();
     socket.once('upgrade', (response) => {
       localIp = response.socket.localAddress?.replace(/^::ffff:/, '') ?? null;
     });
@@ -345,7 +356,10 @@ function openSocket(url: string, tls: PinnedTls): { socket: WebSocket; opened: P
       socket.terminate();
       reject(new HostRefusedError(res.statusCode ?? 0, raw ? certificateFingerprint(raw) : null));
     });
-  }) };
+  });
+  const stopLimit = () => clearTimeout(limit);
+  opened.then(stopLimit, stopLimit);
+  return { socket, opened };
 }
 
 function safeHostName(): string {

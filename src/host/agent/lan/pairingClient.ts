@@ -3,8 +3,11 @@
 import { request } from 'node:https';
 import { connect, type TLSSocket } from 'node:tls';
 import { certificateFingerprint, certificatePem, type DeviceIdentity } from './deviceIdentity';
-import { decodePairingCode, shortAuthenticationString, type PairingTarget } from './pairingCode';
+import { decodePairingCode, pairingConfirmWindowMs, shortAuthenticationString, type PairingTarget } from './pairingCode';
 import { pinnedTls } from './lanTls';
+
+/** For the request to reach the host and its answer to come back, beside the host's own window. */
+const answerTravelMs = 5_000;
 
 export interface PairedHost { fingerprint: string; certificatePem: string; groupId: string; name: string; deviceIds: string[] }
 
@@ -35,7 +38,7 @@ function postPair(target: PairingTarget, hostPem: string, identity: DeviceIdenti
   return new Promise((resolve, reject) => {
     const req = request({
       host: target.host, port: target.port, path: '/pair', method: 'POST', ...pinnedTls(identity, [hostPem]), ca: [hostPem],
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }, timeout: 150_000,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
     }, (res) => {
       let text = '';
       res.setEncoding('utf8');
@@ -48,7 +51,9 @@ function postPair(target: PairingTarget, hostPem: string, identity: DeviceIdenti
         }
       });
     });
-    req.once('timeout', () => req.destroy(new PairingError('等待主机确认超时')));
+    // The whole wait, not the idle time: past the host's window its user can no longer confirm.
+    const deadline = setTimeout(() => req.destroy(new PairingError('等待主机确认超时')), pairingConfirmWindowMs + answerTravelMs);
+    req.once('close', () => clearTimeout(deadline));
     req.once('error', (error) => reject(error instanceof PairingError ? error : new PairingError(`配对请求失败: ${error.message}`)));
     req.end(body);
   });

@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 export const pairingCodeLength = 26;
 export const pairingLinkPrefix = 'zelkvane-pair:';
+/** How long the host's user has to confirm a request; the host answers by then, with a refusal at the latest. */
+export const pairingConfirmWindowMs = 120_000;
 
 export function encodePairingToken(token: Buffer): string {
   let bits = 0n;

@@ -177,6 +177,18 @@ describe('LAN host over mutual TLS', () => {
     await impostor.client.disconnect();
   });
 
+  it.each([
+    ['a space made on the paired device after it paired', 'dev-b-later'],
+    ['another device\'s id', 'dev-a'],
+  ])('closes once, with no retry, a link that speaks for %s', async (_case, deviceId) => {
+    const refused = await join_(b, deviceId);
+    const told = () => refused.received.filter((m) => m.type === 'system').map((m) => m.content);
+    await until(() => !refused.client.isConnected);
+    expect([refused.client.isReconnecting, told().at(-1)]).toEqual([false, '已断开局域网连接']);
+    expect(host.clients.some((x) => x.deviceId === deviceId && x.name === `name-${b.id}`)).toBe(false);
+    await refused.client.disconnect();
+  });
+
   it('tells a client its own address on the link, not the host\'s', async () => {
     const other = new LanHostServiceImpl();
     await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });

@@ -9,7 +9,7 @@ import type { TLSSocket } from 'node:tls';
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
 import { EventStream } from '../../../common/util/eventStream';
 import {
-  LanMessage, addressedLanMessageTypes, kickedDuplicateLogin, lanContentObject, lanPayloadObject,
+  LanMessage, addressedLanMessageTypes, kickedDuplicateLogin, lanContentObject, lanPayloadObject, unpairedDeviceIdClose,
 } from '../../../common/agent/lan/lanMessage';
 import { binaryFrameTarget, isBinaryChunkFrame } from '../../../common/agent/lan/binaryChunkFrame';
 import type { DeviceIdentity } from '../../agent/lan/deviceIdentity';
@@ -310,7 +310,7 @@ export class LanHostServiceImpl {
     const deviceId = message.fileName;
     if (deviceId && !session.allowedIds.includes(deviceId)) {
       log(`connection ${session.client.id} claimed a device id outside its pairing`);
-      session.socket.close(1008, 'device id not paired');
+      session.socket.close(unpairedDeviceIdClose.code, unpairedDeviceIdClose.reason);
       // the id it spoke for until now goes offline with the link
       this.endSession(session.client.id);
       return;

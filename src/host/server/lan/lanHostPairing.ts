@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import { pairingName, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { pairingRefusals, type PairingGate } from '../../agent/lan/pairingGate';
-import { shortAuthenticationString } from '../../agent/lan/pairingCode';
+import { pairingConfirmWindowMs, shortAuthenticationString } from '../../agent/lan/pairingCode';
 import type { TrustStore } from '../../agent/lan/trustStore';
 import { peerCertificate, readCappedBody, sendJson } from './lanHttp';
 
@@ -12,7 +12,6 @@ export interface PendingPairing { fingerprint: string; deviceIds: string[]; name
 
 export interface PairingAnswer { status: 'paired'; groupId: string; name: string; deviceIds: string[]; certificate: string }
 
-const waitForConfirmMs = 120_000;
 const idPattern = /^[\w.:-]{1,128}$/;
 
 interface Waiting { pending: PendingPairing; certificatePem: string; settle(confirmed: boolean | null): void }
@@ -79,7 +78,7 @@ export class LanHostPairing {
           resolve(ok);
         },
       };
-      const timer = setTimeout(() => waiting.settle(null), waitForConfirmMs);
+      const timer = setTimeout(() => waiting.settle(null), pairingConfirmWindowMs);
       this.waiting = waiting;
       res.once('close', () => waiting.settle(false));
     });

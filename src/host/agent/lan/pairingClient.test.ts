@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Socket } from 'node:net';
+import { createServer, type Server } from 'node:tls';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { errorMessage } from '../../../common/util/logUtil';
+import { deviceIdentity, type DeviceIdentity } from './deviceIdentity';
+import { encodePairingToken, pairingConfirmWindowMs } from './pairingCode';
+import { startPairing } from './pairingClient';
+
+describe('pairing with a host that shows its certificate and then never answers', () => {
+  let home: string;
+  let joining: DeviceIdentity;
+  let server: Server;
+  const held: Socket[] = [];
+  let port = 0;
+
+  beforeAll(async () => {
+    home = mkdtempSync(join(tmpdir(), 'zelkvane-pairing-client-'));
+    joining = await deviceIdentity(join(home, 'joining'));
+    const host = await deviceIdentity(join(home, 'host'));
+    server = createServer({ cert: host.certificatePem, key: host.privateKeyPem, requestCert: true, rejectUnauthorized: false }, () => undefined);
+    server.on('connection', (socket: Socket) => void held.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as { port: number }).port;
+  });
+
+  afterAll(async () => {
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it('stops waiting once the host can no longer confirm, so the join can be tried again', async () => {
+    // The time-outs run under the test; sockets and TLS stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'waiting';
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
+    try {
+      const attempt = await startPairing({ host: '127.0.0.1', port, fingerprint: null, code: encodePairingToken(randomBytes(16)) }, joining, ['space-1'], 'B');
+      void attempt.result.catch((error: unknown) => { outcome = error; });
+      await vi.advanceTimersByTimeAsync(pairingConfirmWindowMs);
+      await settled();
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(5_000);
+      await settled();
+      expect(errorMessage(outcome)).toBe('等待主机确认超时');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
