@@ -3,12 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Socket } from 'node:net';
+import { createServer as createHttpsServer } from 'node:https';
 import { createServer, type Server } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { errorMessage } from '../../../common/util/logUtil';
 import { deviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { encodePairingToken, pairingConfirmWindowMs } from './pairingCode';
-import { startPairing } from './pairingClient';
+import { pairingAnswerMaxBytes, startPairing } from './pairingClient';
 
 describe('pairing with a host that shows its certificate and then never answers', () => {
   let home: string;
@@ -49,6 +50,38 @@ describe('pairing with a host that shows its certificate and then never answers'
       expect(errorMessage(outcome)).toBe('等待主机确认超时');
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('pairing with a host that answers without end', () => {
+  it('stops reading past the size a real answer has, and says the answer cannot be read', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'zelkvane-pairing-flood-'));
+    const joining = await deviceIdentity(join(home, 'joining'));
+    const host = await deviceIdentity(join(home, 'host'));
+    let sent = 0;
+    const server = createHttpsServer({ cert: host.certificatePem, key: host.privateKeyPem, requestCert: true, rejectUnauthorized: false }, (req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(16 * 1024, 0x20);
+      const pour = () => {
+        while (!res.destroyed && sent < 64 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pour);
+        }
+        res.end();
+      };
+      pour();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as { port: number };
+      const attempt = await startPairing({ host: '127.0.0.1', port, fingerprint: null, code: encodePairingToken(randomBytes(16)) }, joining, ['space-1'], 'B');
+      await expect(attempt.result).rejects.toThrow('主机的回答无法读取 (200)');
+      expect(sent).toBeLessThan(pairingAnswerMaxBytes * 64);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(home, { recursive: true, force: true });
     }
   });
 });

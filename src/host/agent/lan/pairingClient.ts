@@ -8,6 +8,8 @@ import { pinnedTls } from './lanTls';
 
 /** For the request to reach the host and its answer to come back, beside the host's own window. */
 const answerTravelMs = 5_000;
+/** A host not yet trusted must not grow this device's memory while the join waits; a real answer is far smaller. */
+export const pairingAnswerMaxBytes = 64 * 1024;
 
 export interface PairedHost { fingerprint: string; certificatePem: string; groupId: string; name: string; deviceIds: string[] }
 
@@ -40,12 +42,16 @@ function postPair(target: PairingTarget, hostPem: string, identity: DeviceIdenti
       host: target.host, port: target.port, path: '/pair', method: 'POST', ...pinnedTls(identity, [hostPem]), ca: [hostPem],
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
     }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > pairingAnswerMaxBytes) req.destroy(new PairingError(`主机的回答无法读取 (${res.statusCode})`));
+        else chunks.push(chunk);
+      });
       res.on('end', () => {
         try {
-          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as Record<string, unknown> });
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown> });
         } catch {
           reject(new PairingError(`主机的回答无法读取 (${res.statusCode})`));
         }
