@@ -39,22 +39,24 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
   const open = (page: Page, uuid: string) => page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${uuid}`);
   const appBarTitle = (page: Page) => page.locator('h1').first().innerText();
 
-  it('shows a failed read as 加载失败 with 重试, never as a missing note, and opens the note on retry', async () => {
+  it.each([
+    { scheme: 'light' as const, failure: '磁盘读取失败', told: '磁盘读取失败' },
+    // a failure without words of its own is told in general ones
+    { scheme: 'dark' as const, failure: ' ', told: '无法读取笔记内容，请稍后重试。' },
+  ])('shows a failed read as 加载失败 with $told and 重试, never as a missing note, and opens the note on retry', async ({ scheme, failure, told }) => {
     const n = await create({ noteType: 'richtext', title: '读取失败', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
-    for (const scheme of ['light', 'dark'] as const) {
-      const { context, page } = await phone(scheme);
-      // set again in the note's own document, before it asks for the note
-      await page.addInitScript(() => { (window as unknown as { failing: Record<string, string> }).failing = { openNote: '磁盘读取失败' }; });
-      await open(page, n.uuid);
-      await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 20_000 });
-      await page.getByText('笔记加载失败，请重试').waitFor();
-      expect(await page.getByText('笔记不存在').count()).toBe(0);
-      await page.screenshot({ path: join(shots, `load-failed-${scheme}.png`) });
-      await setFailing(page, {});
-      await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));
-      await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
-      await context.close();
-    }
+    const { context, page } = await phone(scheme);
+    // set again in the note's own document, before it asks for the note
+    await page.addInitScript((message) => { (window as unknown as { failing: Record<string, string> }).failing = { openNote: message }; }, failure);
+    await open(page, n.uuid);
+    await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(told, { exact: true }).waitFor();
+    expect(await page.getByText('笔记不存在').count()).toBe(0);
+    await page.screenshot({ path: join(shots, `load-failed-${scheme}.png`) });
+    await setFailing(page, {});
+    await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await context.close();
   });
 
   it('says 保存成功 after a save from the menu, and "保存失败: " with the reason when the host refuses it', async () => {

@@ -148,4 +148,17 @@ describe('rows of the phone note menu that save first', () => {
     expect(toasts).toEqual(['保存成功']);
     expect(openHistory).toHaveBeenCalledTimes(1);
   });
+
+  it('offers a mind map 粘贴 and its four formats, whose rows close the sheet and change nothing', async () => {
+    const content = mindContent(() => Promise.resolve());
+    await open(content);
+    expect(sheets[0].map((row) => [row.title, row.subtitle ?? null])).toContainEqual(['粘贴', '选择粘贴格式']);
+    await tap('粘贴');
+    const formats = sheets.at(-1)!;
+    expect(formats.map((row) => [row.title, row.subtitle ?? null, row.enabled ?? true]))
+      .toEqual([['粘贴纯文本', null, true], ['粘贴富文本', null, true], ['粘贴 Markdown', null, true], ['粘贴 HTML', null, true]]);
+    for (const row of formats) await tap(row.title);
+    // nothing saved, nothing told
+    expect([toasts, content.isDirty]).toEqual([[], true]);
+  });
 });

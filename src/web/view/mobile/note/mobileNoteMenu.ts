@@ -85,12 +85,13 @@ function copyItems(content: NoteContentController, noteId: string, actions: Note
   ];
 }
 
-function pasteItems(content: ZelkRichContentController): MobileActionSheetItem[] {
+/** Only rich text takes a paste from here; a mind map's rows close the sheet and change nothing. */
+function pasteItems(content: ZelkRichContentController | null): MobileActionSheetItem[] {
   return [
-    { icon: 'type', title: '粘贴纯文本', onTap: () => void content.pasteAs('text') },
-    { icon: 'file-text', title: '粘贴富文本', onTap: () => void content.pasteAsRichText() },
-    { icon: 'hash', title: '粘贴 Markdown', onTap: () => void content.pasteAs('markdown') },
-    { icon: 'code', title: '粘贴 HTML', onTap: () => void content.pasteAs('html') },
+    { icon: 'type', title: '粘贴纯文本', onTap: () => void content?.pasteAs('text') },
+    { icon: 'file-text', title: '粘贴富文本', onTap: () => void content?.pasteAsRichText() },
+    { icon: 'hash', title: '粘贴 Markdown', onTap: () => void content?.pasteAs('markdown') },
+    { icon: 'code', title: '粘贴 HTML', onTap: () => void content?.pasteAs('html') },
   ];
 }
 
@@ -135,7 +136,7 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
   const items: MobileActionSheetItem[] = [
     saveRow(explicit, saving),
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
-    ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
+    { icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') },
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
