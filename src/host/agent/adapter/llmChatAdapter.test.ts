@@ -48,8 +48,21 @@ interface Rig {
   store: MessageStoreService;
 }
 
-async function rig(provider: 'openai' | 'anthropic', extra: Record<string, unknown> = {}, build?: CapabilityBuilder): Promise<Rig> {
-  const clock = new InstantClock();
+/** A clock whose waits last until the test lets them end, oldest first. */
+class HeldClock extends InstantClock {
+  private readonly held: (() => void)[] = [];
+
+  override sleep(ms: number): Promise<void> {
+    void super.sleep(ms);
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  endOldestWait(): void {
+    this.held.shift()?.();
+  }
+}
+
+async function rig(provider: 'openai' | 'anthropic', extra: Record<string, unknown> = {}, build?: CapabilityBuilder, clock = new InstantClock()): Promise<Rig> {
   const adapter = new LlmChatAdapter(build, clock);
   const store = MessageStoreService.getInstance(db.id);
   adapter.configurePersistence('dev1', store);
@@ -293,6 +306,29 @@ describe('LlmChatAdapter turn bounds', () => {
     second.cancel();
     expect((await two).at(-1)?.error).toBe('Cancelled');
     expect([r.adapter.isStreaming, ends, server.requests.length]).toEqual([false, ['end', 'end'], 2]);
+  });
+
+  it('leaves the retry shown for a run started right after a stop when the stopped run ends its wait for a retry later', async () => {
+    const clock = new HeldClock();
+    const r = await rig('openai', {}, undefined, clock);
+    const until = async (done: () => boolean) => { while (!done()) await new Promise((resolve) => setImmediate(resolve)); };
+    server.turns.push(scripted.status(503), scripted.status(503));
+    const first = new CancellationToken();
+    const one = drain(r.adapter.streamMessage({ content: 'one' }, first));
+    await until(() => clock.waits.length === 1);
+    first.cancel();
+    await r.adapter.stopStreaming();
+    const second = new CancellationToken();
+    const two = drain(r.adapter.streamMessage({ content: 'two' }, second));
+    await until(() => clock.waits.length === 2);
+    const shownForSecond = r.retries.length;
+    clock.endOldestWait();
+    expect((await one).at(-1)?.error).toBe('Cancelled');
+    expect(r.retries.slice(shownForSecond)).toEqual([]);
+    second.cancel();
+    clock.endOldestWait();
+    expect((await two).at(-1)?.error).toBe('Cancelled');
+    expect([r.retries.slice(shownForSecond), server.requests.length]).toEqual([[{ isRetrying: false }], 2]);
   });
 
   it('stores nothing of an answer stopped mid-stream, so a revoke or a clear leaves no reply behind', async () => {

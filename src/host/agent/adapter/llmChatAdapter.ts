@@ -282,7 +282,7 @@ export class LlmChatAdapter {
       abort.abort(new Error('User cancelled'));
     });
     const emit = (item: StreamResponse) => out.push(item);
-    const host = this.loopHost(employeeId, abort.signal);
+    const host = this.loopHost(employeeId, abort);
     try {
       this.addUserMessage(input, employeeId);
       const offerTools = this.toolRegistry !== null && !this.toolRegistry.isEmpty;
@@ -399,14 +399,15 @@ export class LlmChatAdapter {
     }
   }
 
-  private loopHost(employeeId: string, signal: AbortSignal): AdapterLoopHost {
-    return new AdapterLoopHost(this, employeeId, signal);
+  private loopHost(employeeId: string, run: AbortController): AdapterLoopHost {
+    return new AdapterLoopHost(this, employeeId, run.signal, () => this.newestRun !== run);
   }
 }
 
 /** The adapter as one run's stream handler and tool loop see it: its current state at each read. */
 class AdapterLoopHost implements StreamHost, ToolLoopHost {
-  constructor(private readonly adapter: LlmChatAdapter, readonly employeeId: string, readonly clientSignal: AbortSignal) {}
+  constructor(private readonly adapter: LlmChatAdapter, readonly employeeId: string, readonly clientSignal: AbortSignal,
+    private readonly superseded: () => boolean) {}
 
   get chatCapability() { return this.adapter.chatCapability; }
   get providerConfig() { return this.adapter.providerConfig; }
@@ -421,5 +422,6 @@ class AdapterLoopHost implements StreamHost, ToolLoopHost {
   onStreamDelta(text: string): void { this.adapter.onStreamDelta?.(text); }
   onThinkingDelta(text: string): void { this.adapter.onThinkingDelta?.(text); }
   onUsage(usage: TokenUsage): void { this.adapter.onUsage?.(usage); }
-  onRetryStatusChanged(status: RetryStatus): void { this.adapter.onRetryStatusChanged?.(status); }
+  /** A stopped run that ends its retry wait after the next run began would report that run's retry as over. */
+  onRetryStatusChanged(status: RetryStatus): void { if (!this.superseded()) this.adapter.onRetryStatusChanged?.(status); }
 }

@@ -100,20 +100,47 @@ describe('what the lists hear of an employee\'s agent', () => {
     expect(agents.notifications.hub.getUnreadCount('far')).toBe(3);
   });
 
-  it('hears a local agent go idle when its model stream ends', async () => {
+  /** An employee bound to this device whose model is a scripted provider; its agents stop after `run`. */
+  async function withLocalEmployee(uuid: string, run: (agents: DeviceAgentManager, provider: ScriptedProviderServer) => Promise<void>) {
     const provider = await ScriptedProviderServer.start();
     try {
       const registry = LocalAgentRegistry.getInstance(space);
       await registry.ensureDatabase();
-      await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'near', name: 'Near', provider: 'openai', model: 'm', apiKey: 'sk-near', apiBaseUrl: provider.url, currentDeviceId: space }));
-      const { agents } = manager(false, space);
-      const events = heard(agents, 'near');
-      provider.turns.push(scripted.text('好的'));
-      await (await agents.getOrCreateAgentProxy('near')).sendMessage({ content: '在吗', type: 'text' });
-      await until(() => events.find((e) => e.kind === 'statusNotify' && e.status === 'idle'));
+      await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, provider: 'openai', model: 'm', apiKey: `sk-${uuid}`, apiBaseUrl: provider.url, currentDeviceId: space }));
+      await run(manager(false, space).agents, provider);
     } finally {
       await LocalAgentRegistry.getInstance(space).disposeAll();
       await provider.close();
     }
-  });
+  }
+
+  it('hears a local agent go idle when its model stream ends', () => withLocalEmployee('near', async (agents, provider) => {
+    const events = heard(agents, 'near');
+    provider.turns.push(scripted.text('好的'));
+    await (await agents.getOrCreateAgentProxy('near')).sendMessage({ content: '在吗', type: 'text' });
+    await until(() => events.find((e) => e.kind === 'statusNotify' && e.status === 'idle'));
+  }));
+
+  it('hears no idle from a stopped answer that ends while the waiting message is answered, and hears it once that one ends', () => withLocalEmployee('busy', async (agents, provider) => {
+    const events = heard(agents, 'busy');
+    provider.turns.push(scripted.fault({ kind: 'stall' }), scripted.fault({ kind: 'stall' }));
+    const proxy = await agents.getOrCreateAgentProxy('busy');
+    const agent = agents.runningLocalAgents.get('busy');
+    const linked = agent?.adapter.onStreamEnd ?? null;
+    // the message running when each answer's stream ended: the stopped one must end while the waiting one runs
+    const endedDuring: (string | null)[] = [];
+    if (agent) agent.adapter.onStreamEnd = (status, content) => {
+      endedDuring.push(agent.getStateSnapshot().currentProcessingMessageId);
+      linked?.(status, content);
+    };
+    await proxy.sendMessage({ content: '第一问', type: 'text', messageId: 'first' });
+    await until(() => (provider.requests.length === 1 ? true : undefined));
+    await proxy.sendMessage({ content: '第二问', type: 'text', messageId: 'second' });
+    await proxy.interrupt();
+    await until(() => (provider.requests.length === 2 && endedDuring.length === 1 ? true : undefined));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([endedDuring, events.filter((e) => e.kind === 'statusNotify')]).toEqual([['second'], []]);
+    await proxy.interrupt();
+    await until(() => events.find((e) => e.kind === 'statusNotify' && e.status === 'idle'));
+  }));
 });

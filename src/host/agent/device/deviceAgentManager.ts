@@ -105,7 +105,8 @@ export class DeviceAgentManager {
     };
     agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
     agent.adapter.onSessionCleared = (id, clearSeq) => this.sessionCleared(id, clearSeq);
-    agent.adapter.onStreamEnd = () => this.hub.onAgentStatusChanged(employeeId, 'idle');
+    // A stopped answer may end after the waiting message has started: that one is still being answered.
+    agent.adapter.onStreamEnd = () => { if (!agent.adapter.isStreaming) this.hub.onAgentStatusChanged(employeeId, 'idle'); };
   }
 
   /** A cleared chat is recorded for the other devices' mirrors, and the lists here forget its messages. */
