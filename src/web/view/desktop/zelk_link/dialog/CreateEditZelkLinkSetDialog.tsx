@@ -11,16 +11,21 @@ import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 
-type LinkSetWrites = Pick<Remote<ZelkLinkService>, 'createLinkSet' | 'updateLinkSet'>;
+type LinkSetWrites = Pick<Remote<ZelkLinkService>, 'createLinkSet' | 'updateLinkSet' | 'queryLinkSet'>;
 
 /**
  * The title as typed (blanks allowed); an empty description is stored as none. An edit writes the whole row, so it
- * carries the set's other fields (creation time, tags, pin, counts) unchanged.
+ * carries the set's other fields (creation time, tags, pin, counts) unchanged, as stored when it is saved: links
+ * added meanwhile, from another window or by sync, keep their counts.
  */
 export async function createOrUpdateLinkSet(service: LinkSetWrites, edited: ZelkLinkSet | null, title: string, description: string): Promise<void> {
   const fields = { title, description: description === '' ? null : description };
-  if (edited) await service.updateLinkSet(edited.copyWith(fields));
-  else await service.createLinkSet(new ZelkLinkSet(fields));
+  if (!edited) {
+    await service.createLinkSet(new ZelkLinkSet(fields));
+    return;
+  }
+  const stored = await service.queryLinkSet(edited.uuid);
+  await service.updateLinkSet((stored ?? edited).copyWith(fields));
 }
 
 function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: ZelkLinkSet | null }) {
