@@ -1,7 +1,7 @@
 // Creating a link set, or changing the title and description of one. Closes with true once it is saved;
 // a failed save leaves the dialog open with its message.
 import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ZelkLinkSet } from '../../../../../common/client/linkRecords';
 import type { ZelkLinkService } from '../../../../../common/service/linkService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -35,15 +35,20 @@ function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: Z
   const [description, setDescription] = useState(props.linkSet?.description ?? '');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Enter in the title submits too: a second one while the first save is on its way must not save again
+  const inFlight = useRef(false);
   const editing = props.linkSet !== null;
   const submit = async () => {
+    if (inFlight.current) return;
     if (title === '') { setError('请输入标题'); return; }
+    inFlight.current = true;
     setSaving(true);
     try {
       await createOrUpdateLinkSet(props.service, props.linkSet, title, description);
       pop(true);
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
+      inFlight.current = false;
       setSaving(false);
     }
   };
