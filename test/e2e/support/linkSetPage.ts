@@ -22,3 +22,13 @@ export async function linkNewSet(page: Page, view: Locator, title: string): Prom
   await picker.getByRole('listitem', { name: title }).click();
   return view.getByRole('region', { name: title });
 }
+
+/** The panel's picker with the edit dialog of the set titled `title` open over it. */
+export async function openLinkSetEditDialog(live: HostAndBrowser, title: string): Promise<{ page: Page; picker: Locator; dialog: Locator }> {
+  const page = await openLinkSetPanel(live);
+  await page.getByRole('button', { name: '选择泽珂链' }).click();
+  const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+  await picker.getByRole('listitem', { name: title }).getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '编辑' }).click();
+  return { page, picker, dialog: page.getByRole('dialog', { name: '编辑泽珂链' }) };
+}

@@ -44,4 +44,26 @@ describe.skipIf(!hasBrowser)('document repositories', () => {
     bridge.close();
     await page.close();
   });
+  it('creates one repository for a double click on "创建" that comes while the first save is still on its way', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/doc';
+    await page.goto(url.toString());
+    const empty = page.getByRole('button', { name: '创建文档仓库' });
+    await Promise.race([empty.waitFor(), page.getByRole('button', { name: '新建文档仓库' }).waitFor()]);
+    if (await empty.count() > 0) await empty.click();
+    await page.getByRole('button', { name: '新建文档仓库' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建文档仓库' });
+    const title = `双击 ${crypto.randomUUID().slice(0, 8)}`;
+    await dialog.getByRole('textbox', { name: '仓库标题' }).fill(title);
+    await dialog.getByRole('button', { name: '创建' }).dblclick();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^文档仓库 / }).click();
+    await page.getByRole('menuitem', { name: title }).first().waitFor();
+    const bridge = await openHostBridge(live.host);
+    const stored = ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { title: string }[];
+    expect([await page.getByRole('menuitem', { name: title }).count(), stored.filter((r) => r.title === title).length]).toEqual([1, 1]);
+    bridge.close();
+    await page.close();
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
-import { ZelkLinkSet, type ZelkLink } from '../../../src/common/client/linkRecords';
+import { ZelkLink, ZelkLinkSet } from '../../../src/common/client/linkRecords';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
@@ -10,7 +10,7 @@ import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
 import { confirmComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openLinkSetPanel } from '../support/linkSetPage';
+import { openLinkSetEditDialog, openLinkSetPanel } from '../support/linkSetPage';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('link sets', () => {
@@ -130,6 +130,30 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await page.close();
   });
 
+  it('creates one set for a second Enter or a double click that comes while the first save is still on its way', async () => {
+    const bridge = await openHostBridge(live.host);
+    const page = await openLinkSetPanel(live);
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+    const dialog = page.getByRole('dialog', { name: '创建新泽珂链' });
+    const gestures: [string, () => Promise<void>][] = [
+      ['Enter', async () => { await page.keyboard.press('Enter'); await page.keyboard.press('Enter'); }],
+      ['click', () => dialog.getByRole('button', { name: '创建' }).dblclick()],
+    ];
+    for (const [gesture, save] of gestures) {
+      const title = `两次${gesture} ${crypto.randomUUID().slice(0, 8)}`;
+      await picker.getByRole('button', { name: '创建', exact: true }).click();
+      await dialog.getByRole('textbox', { name: '标题' }).fill(title);
+      await save();
+      await dialog.waitFor({ state: 'detached' });
+      await picker.getByRole('listitem', { name: title }).first().waitFor();
+      const sets = await bridge.call<ZelkLinkSet[]>('ZelkLinkService', 'queryLinkSetList', title);
+      expect([gesture, sets.length]).toEqual([gesture, 1]);
+    }
+    bridge.close();
+    await page.close();
+  });
+
   it('renames a set and clears its description in the edit dialog, keeping its creation time, tags, pin and counts', async () => {
     const bridge = await openHostBridge(live.host);
     const created = ZelkDateTime.fromMillis(Date.UTC(2024, 4, 6, 7, 8));
@@ -139,12 +163,7 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     const set = new ZelkLinkSet({ uuid, title: before, description: '旧简介', tags: '阅读,书单', top: true, favorite: true,
       linkCount: 3, noteCount: 2, docCount: 1, createTime: created });
     await bridge.call('ZelkLinkService', 'createLinkSet', set);
-    const page = await openLinkSetPanel(live);
-    await page.getByRole('button', { name: '选择泽珂链' }).click();
-    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
-    await picker.getByRole('listitem', { name: before }).getByRole('button', { name: '更多操作' }).click();
-    await page.getByRole('menuitem', { name: '编辑' }).click();
-    const dialog = page.getByRole('dialog', { name: '编辑泽珂链' });
+    const { page, picker, dialog } = await openLinkSetEditDialog(live, before);
     await dialog.getByRole('textbox', { name: '标题' }).fill(after);
     await dialog.getByRole('textbox', { name: '简介（可选）' }).fill('');
     await dialog.getByRole('button', { name: '更新' }).click();
@@ -155,6 +174,25 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     const stored = await bridge.call<ZelkLinkSet | null>('ZelkLinkService', 'queryLinkSet', set.uuid);
     expect(stored && [stored.title, stored.description, stored.tags, stored.top, stored.favorite, stored.linkCount, stored.noteCount, stored.docCount,
       stored.createTime?.epochMs]).toEqual([after, null, '阅读,书单', true, true, 3, 2, 1, created.epochMs]);
+    bridge.close();
+    await page.close();
+  });
+
+  it('keeps a link that another window added while the edit dialog was open: the card and the set still count it', async () => {
+    const bridge = await openHostBridge(live.host);
+    const uuid = crypto.randomUUID();
+    const [before, after] = [`待读 ${uuid.slice(0, 8)}`, `已读 ${uuid.slice(0, 8)}`];
+    await bridge.call('ZelkLinkService', 'createLinkSet', new ZelkLinkSet({ uuid, title: before }));
+    const note = new ZelkNote({ title: '摘要', noteType: 'richtext', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    const { page, picker, dialog } = await openLinkSetEditDialog(live, before);
+    await bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ linkSetId: uuid, type: 'note', targetUuid: note.uuid, title: '摘要' }));
+    await dialog.getByRole('textbox', { name: '标题' }).fill(after);
+    await dialog.getByRole('button', { name: '更新' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await picker.getByRole('listitem', { name: after }).getByText('1个链接').waitFor();
+    const stored = await bridge.call<ZelkLinkSet | null>('ZelkLinkService', 'queryLinkSet', uuid);
+    expect(stored && [stored.title, stored.linkCount, stored.noteCount]).toEqual([after, 1, 1]);
     bridge.close();
     await page.close();
   });

@@ -22,7 +22,7 @@ describe('the link-set picker', () => {
         if (fail && asked.length > 1) return Promise.reject(new Error('down'));
         return Promise.resolve(pages.shift() ?? []);
       },
-      createLinkSet: () => Promise.resolve(null), deleteLinkSet: () => Promise.resolve(), updateLinkSet: () => Promise.resolve(),
+      queryLinkSet: () => Promise.resolve(null), createLinkSet: () => Promise.resolve(null), deleteLinkSet: () => Promise.resolve(), updateLinkSet: () => Promise.resolve(),
     });
     return { c, asked };
   }

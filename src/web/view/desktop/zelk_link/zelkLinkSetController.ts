@@ -13,7 +13,7 @@ export class ZelkLinkSetController extends MvcController {
   readonly loadMoreState = new LoadMoreState();
   savedScrollOffset: number | null = null;
 
-  constructor(readonly linkService: Pick<Remote<ZelkLinkService>, 'queryLinkSetList' | 'createLinkSet' | 'deleteLinkSet' | 'updateLinkSet'>) {
+  constructor(readonly linkService: Pick<Remote<ZelkLinkService>, 'queryLinkSetList' | 'queryLinkSet' | 'createLinkSet' | 'deleteLinkSet' | 'updateLinkSet'>) {
     super();
   }
 

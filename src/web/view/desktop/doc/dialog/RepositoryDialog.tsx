@@ -1,6 +1,6 @@
 // "创建文档仓库" and "编辑文档": a repository's title, description and tags. Closes with true once saved;
 // a failed save leaves the dialog open with its message.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../../../context/appContext';
 import { signedInUserName } from '../../user/signedInUserName';
 import { ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
@@ -40,8 +40,12 @@ function RepositoryDialog(props: { services: RepositoryDialogServices; repositor
     c.setSelectTags(props.repository?.tags ?? '');
     return c;
   });
+  // a second press while the first save is on its way must not save again (a second repository)
+  const inFlight = useRef(false);
   const save = async () => {
+    if (inFlight.current) return;
     if (title === '') { setError(editing ? '请输入文档标题' : '请输入仓库标题'); return; }
+    inFlight.current = true;
     try {
       const repo = repositoryFrom(props.repository, title, description, tags.selectTags, await userName());
       const response = editing ? await props.services.docs.updateDocRepository(repo) : await props.services.docs.createDocRepository(repo);
@@ -49,6 +53,8 @@ function RepositoryDialog(props: { services: RepositoryDialogServices; repositor
       pop(true);
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
+    } finally {
+      inFlight.current = false;
     }
   };
   return (

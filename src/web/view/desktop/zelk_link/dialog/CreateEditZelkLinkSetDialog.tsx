@@ -1,7 +1,7 @@
 // Creating a link set, or changing the title and description of one. Closes with true once it is saved;
 // a failed save leaves the dialog open with its message.
 import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ZelkLinkSet } from '../../../../../common/client/linkRecords';
 import type { ZelkLinkService } from '../../../../../common/service/linkService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -11,16 +11,21 @@ import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 
-type LinkSetWrites = Pick<Remote<ZelkLinkService>, 'createLinkSet' | 'updateLinkSet'>;
+type LinkSetWrites = Pick<Remote<ZelkLinkService>, 'createLinkSet' | 'updateLinkSet' | 'queryLinkSet'>;
 
 /**
  * The title as typed (blanks allowed); an empty description is stored as none. An edit writes the whole row, so it
- * carries the set's other fields (creation time, tags, pin, counts) unchanged.
+ * carries the set's other fields (creation time, tags, pin, counts) unchanged, as stored when it is saved: links
+ * added meanwhile, from another window or by sync, keep their counts.
  */
 export async function createOrUpdateLinkSet(service: LinkSetWrites, edited: ZelkLinkSet | null, title: string, description: string): Promise<void> {
   const fields = { title, description: description === '' ? null : description };
-  if (edited) await service.updateLinkSet(edited.copyWith(fields));
-  else await service.createLinkSet(new ZelkLinkSet(fields));
+  if (!edited) {
+    await service.createLinkSet(new ZelkLinkSet(fields));
+    return;
+  }
+  const stored = await service.queryLinkSet(edited.uuid);
+  await service.updateLinkSet((stored ?? edited).copyWith(fields));
 }
 
 function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: ZelkLinkSet | null }) {
@@ -30,15 +35,20 @@ function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: Z
   const [description, setDescription] = useState(props.linkSet?.description ?? '');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Enter in the title submits too: a second one while the first save is on its way must not save again
+  const inFlight = useRef(false);
   const editing = props.linkSet !== null;
   const submit = async () => {
+    if (inFlight.current) return;
     if (title === '') { setError('请输入标题'); return; }
+    inFlight.current = true;
     setSaving(true);
     try {
       await createOrUpdateLinkSet(props.service, props.linkSet, title, description);
       pop(true);
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
+      inFlight.current = false;
       setSaving(false);
     }
   };
