@@ -100,7 +100,8 @@ describe.skipIf(!hasBrowser)('the phone LAN page', () => {
     await host.getByLabel('端口').fill(String(takenPort));
     await host.getByRole('button', { name: '创建', exact: true }).tap();
     await page.getByText(/^启动失败: /).waitFor(settle);
-    expect(await phone.config(ConfigKeys.lanHostEnabled)).not.toBe(true);
+    // the host setting is stored before the start, so the next start of the app tries that port again
+    expect([await phone.config(ConfigKeys.lanHostEnabled), await phone.config(ConfigKeys.lanHostPort)]).toEqual([true, takenPort]);
     await new Promise<void>((resolve) => taken.close(() => resolve()));
 
     const port = await freePort();

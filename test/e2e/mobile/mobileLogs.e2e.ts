@@ -1,8 +1,10 @@
 // The phone's "系统日志" over the HTTPS address a phone uses, by touch: pages of 30 loaded as the list is
 // dragged, level chips, the keyword, the detail page closed by Back, pull to refresh, export and clearing.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { usePhoneHost } from '../support/phoneHost';
+import { touchDrag } from '../support/touchDrag';
 import { openHostBridge } from '../workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('the phone log page', () => {
@@ -107,6 +109,58 @@ describe.skipIf(!hasBrowser)('the phone log page', () => {
     await scroller.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: x, clientY: box.y + 80 }] });
     await expect.poll(() => items.count()).toBe(2);
     expect(await items.last().innerText()).toContain('旧的记录 0');
+    await page.context().close();
+  });
+
+  // the entry's detail is a page of its own over the list: its body scrolls however long the message and stack are
+  const longStack = Array.from({ length: 150 }, (_, i) => `    at step${i} (file:///srv/app/modules/part${i}/handler.ts:${i}:7)`).join('\n');
+  const scrolls: { name: string; open: () => Promise<Page>; press: (target: Locator) => Promise<void>; scroll: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a finger at 390x844',
+      open: async () => {
+        const page = await (await live.newPhone()).newPage();
+        await page.goto(live.lanUrl);
+        await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+        await page.goto(`${new URL(page.url()).origin}/mobile/settings/logs`);
+        return page;
+      },
+      press: (target) => target.tap(),
+      scroll: async (page) => {
+        for (let i = 0; i < 20; i++) await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 200 });
+      },
+    },
+    {
+      name: 'the mouse wheel at 1440x900',
+      open: async () => {
+        const page = await (await live.browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
+        await page.goto(live.host.url);
+        await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+        await page.goto(`${live.host.origin}/mobile/settings/logs`);
+        return page;
+      },
+      press: (target) => target.click(),
+      scroll: async (page) => {
+        await page.mouse.move(720, 500);
+        for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
+      },
+    },
+  ];
+
+  it.each(scrolls)('scrolls a long entry\'s detail down to the end of its stack trace: $name', async ({ open, press, scroll }) => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('AILogService', 'store', 'error', '很长的错误 '.repeat(60), null, longStack);
+    bridge.close();
+    const page = await open();
+    await press(page.getByRole('list', { name: '日志列表' }).getByRole('button', { name: /^很长的错误/ }).first());
+    const detail = page.getByRole('dialog', { name: '日志详情' });
+    await detail.waitFor();
+    const stack = detail.getByRole('region', { name: '堆栈跟踪' });
+    const stackEnd = () => stack.evaluate((el) => el.getBoundingClientRect().bottom - window.innerHeight);
+    expect(await stackEnd()).toBeGreaterThan(0);
+    await scroll(page);
+    await expect.poll(stackEnd).toBeLessThanOrEqual(0);
+    await press(detail.getByRole('button', { name: '返回' }));
+    await detail.waitFor({ state: 'detached' });
     await page.context().close();
   });
 });

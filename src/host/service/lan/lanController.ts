@@ -53,21 +53,22 @@ export class LanController {
   }
 
   /**
-   * Starts the host on `address` (the stored one when absent), which must be this machine's own, and keeps
-   * it enabled with that address and folder once it listens. Then joins it from this space, unless the space
-   * joined another host.
+   * Starts the host on `address` (the stored one when absent), which must be this machine's own. The host is
+   * stored as enabled with that address, port and folder before it starts, so that a start that fails (a port
+   * in use) keeps what the user chose and the next app start tries again. Then joins it from this space, unless
+   * the space joined another host.
    */
   async startHost(spaceId: string | null, port: number, address?: string | null, storageDir?: string | null): Promise<void> {
     const bound = OwnAddresses.instance.checked(address ?? hostAddress());
     const stored = this.settings.loadHostConfig();
     const folder = storageDir === undefined || storageDir === null ? stored?.storageDir ?? null : storageDir.trim() || null;
+    this.settings.saveHostAddress(bound);
+    this.settings.saveHostConfig(true, port, folder);
     const security = await lanSecurity();
     await this.host.start({
       address: bound, port, storageDir: folder,
       security: { identity: security.identity, trust: security.trust, ownDeviceIds: () => SpaceConfigServiceImpl.instance.listSpaceIdsSync() },
     });
-    this.settings.saveHostAddress(bound);
-    this.settings.saveHostConfig(true, port, folder);
     log(`host started on ${this.host.hostIp}:${this.host.hostPort}`);
     if (spaceId) await this.joinOwnHost(spaceId);
   }

@@ -45,13 +45,17 @@ export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanRepo
   const [port, setPort] = useState(kept?.port ?? String(stored?.port ?? 9090));
   const [topic, setTopic] = useState(kept?.topic ?? stored?.topic ?? '');
   const [code, setCode] = useState(kept?.code ?? '');
+  // The host turns to connecting as the join starts, but the page reads its state only at the next poll:
+  // until the join call ends the page counts it as connecting, so the button cannot be tapped twice.
+  const [joining, setJoining] = useState(false);
   useEffect(() => {
     if (memory) memory.join = { host, port, topic, code };
   }, [memory, host, port, topic, code]);
-  const texts = lanJoinTexts[state.connection];
+  const connection: LanConnectionState = joining && state.connection === 'disconnected' ? 'connecting' : state.connection;
+  const texts = lanJoinTexts[connection];
   return {
-    host, setHost, port, setPort, topic, setTopic, code, texts,
-    editable: state.connection === 'disconnected',
+    host, setHost, port, setPort, topic, setTopic, code, texts, connection,
+    editable: connection === 'disconnected',
     waiting: state.join.phase === 'waiting',
     /** A pasted pairing link also fills the address and port it names. */
     takeCode: (text: string) => {
@@ -71,9 +75,13 @@ export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanRepo
         void lan.run((s) => s.joinHost(code, address, portNumber, topic.trim() || null)).then((joined) => joined && setCode(''));
         return;
       }
-      void act(lan, report, '加入失败: ', (s) => s.joinLan(address, portNumber, topic.trim() || null));
+      setJoining(true);
+      void act(lan, report, '加入失败: ', (s) => s.joinLan(address, portNumber, topic.trim() || null)).finally(() => setJoining(false));
     },
-    leave: () => act(lan, report, '离开失败: ', (s) => s.leaveLan(host, portOrDefault(port), topic.trim() || null)),
+    leave: () => {
+      setJoining(false);
+      return act(lan, report, '离开失败: ', (s) => s.leaveLan(host, portOrDefault(port), topic.trim() || null));
+    },
   };
 }
 

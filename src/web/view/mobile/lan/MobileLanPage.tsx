@@ -36,7 +36,7 @@ function JoinTab({ form, state }: { form: LanJoinForm; state: LanState }) {
         </button>
         <JoinStatus join={state.join} />
       </section>
-      {state.connection !== 'disconnected' && (
+      {form.connection !== 'disconnected' && (
         <section className="zk-lan-card zk-mlan-banner" aria-label="连接状态">
           <span className="zk-lan-dot zk-lan-online" aria-hidden />
           <strong className="zk-mlan-status">{texts.status}</strong>

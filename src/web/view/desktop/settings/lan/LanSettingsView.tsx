@@ -55,7 +55,7 @@ function JoinPage({ lan, state, report, memory }: { lan: LanDevices; state: LanS
           <button type="button" className="zk-dlan-button" disabled={!editable || form.waiting} onClick={form.join}><LucideIcon icon="user" size={15} />{texts.button}</button>
         </section>
       </SettingsPanel>
-      {state.connection !== 'disconnected' && <StatusBanner label="连接状态" text={texts.status} action="离开" icon="unlink" onAction={() => void form.leave()} />}
+      {form.connection !== 'disconnected' && <StatusBanner label="连接状态" text={texts.status} action="离开" icon="unlink" onAction={() => void form.leave()} />}
     </>
   );
 }

@@ -10,7 +10,7 @@ import { MvcView } from '../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { Spinner } from '../../../../ui/layout/Spinner';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
-import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
+import { MobilePageLayer } from '../../../../ui/mobile/MobilePageRoute';
 import { LogsController, levelOf } from '../../../desktop/settings/logs/logsController';
 import { logsEnvironmentOf } from '../../../desktop/settings/logs/logsEnvironment';
 import { logLevelLooks, logTime, tint } from '../../../desktop/settings/logs/widgets/logLevelLook';
@@ -58,20 +58,17 @@ function DetailCard({ label, children }: { label: string; children: ReactNode })
 }
 
 function LogDetailPage({ log, onClose }: { log: SystemLogRow; onClose: () => void }) {
-  useBackToClose(true, onClose);
   const look = logLevelLooks[levelOf(log)];
   return (
-    <div className="zk-mlog-detail" role="dialog" aria-label="日志详情">
-      <MobileSettingsScaffold title="日志详情" onBack={onClose} actions={<span style={{ color: look.detailColor, display: 'inline-flex', padding: 8 }}><LucideIcon icon={look.icon} size={22} /></span>}>
-        <DetailCard label="级别">
-          <span className="zk-mlog-level" style={{ color: look.detailColor, background: tint(look.detailColor, 10) }}>{look.detailLabel}</span>
-          <div className="zk-mlog-label" style={{ marginTop: 12 }}>时间</div><div>{logTime(log.timestamp, 'yyyy-MM-dd HH:mm:ss')}</div>
-          {log.module ? <><div className="zk-mlog-label" style={{ marginTop: 12 }}>模块</div><div>{log.module}</div></> : null}
-        </DetailCard>
-        <DetailCard label="消息"><div className="zk-mlog-selectable">{log.message}</div></DetailCard>
-        {log.stackTrace ? <DetailCard label="堆栈跟踪"><pre className="zk-mlog-selectable zk-mlog-stack">{log.stackTrace}</pre></DetailCard> : null}
-      </MobileSettingsScaffold>
-    </div>
+    <MobileSettingsScaffold title="日志详情" onBack={onClose} actions={<span style={{ color: look.detailColor, display: 'inline-flex', padding: 8 }}><LucideIcon icon={look.icon} size={22} /></span>}>
+      <DetailCard label="级别">
+        <span className="zk-mlog-level" style={{ color: look.detailColor, background: tint(look.detailColor, 10) }}>{look.detailLabel}</span>
+        <div className="zk-mlog-label" style={{ marginTop: 12 }}>时间</div><div>{logTime(log.timestamp, 'yyyy-MM-dd HH:mm:ss')}</div>
+        {log.module ? <><div className="zk-mlog-label" style={{ marginTop: 12 }}>模块</div><div>{log.module}</div></> : null}
+      </DetailCard>
+      <DetailCard label="消息"><div className="zk-mlog-selectable">{log.message}</div></DetailCard>
+      {log.stackTrace ? <DetailCard label="堆栈跟踪"><pre className="zk-mlog-selectable zk-mlog-stack">{log.stackTrace}</pre></DetailCard> : null}
+    </MobileSettingsScaffold>
   );
 }
 
@@ -164,7 +161,9 @@ export function MobileLogsPage() {
           </div>
         );
       }} />
-      {detail ? <LogDetailPage log={detail} onClose={() => setDetail(null)} /> : null}
+      <MobilePageLayer open={detail !== null} onClose={() => setDetail(null)} label="日志详情">
+        {detail ? <LogDetailPage log={detail} onClose={() => setDetail(null)} /> : null}
+      </MobilePageLayer>
     </MobileSettingsScaffold>
   );
 }
