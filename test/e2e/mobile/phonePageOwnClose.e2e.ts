@@ -1,9 +1,12 @@
-// A phone page closed by its own control (取消, the back arrow, a link back) over the HTTPS address a phone
-// uses, by touch: the browser steps back onto the page beneath, as the phone's Back does, so no new entry of
-// that page is made and the next Back leaves it instead of opening the closed page again.
+// A phone page closed by its own control (取消, the back arrow, a link back) or by the work it was opened for
+// (a save, a start) over the HTTPS address a phone uses, by touch: the browser steps back onto the page beneath,
+// as the phone's Back does, so no new entry of that page is made and the next Back leaves it instead of opening
+// the closed page again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../support/phoneTouch';
@@ -22,10 +25,22 @@ interface Case {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const backArrow = (page: Page) => tapOn(page, page.getByRole('banner').getByRole('button', { name: '返回', exact: true }));
+/** Opens a page that no control of the phone leads to, as the router pushes one. */
+const routerPush = (page: Page, path: string) => page.evaluate((to) => {
+  const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+  const state = { usr: null, key: `pushed${idx}`, idx };
+  history.pushState(state, '', to);
+  dispatchEvent(new PopStateEvent('popstate', { state }));
+}, path);
+const showMessagesTab = (page: Page) => tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }));
 
 describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
+
+  const employee = async (name: string) => (await space.bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name })).uuid;
+  // named afresh on each try, so that a retried case finds its own session alone
+  let chatName = '';
 
   const cases: Case[] = [
     {
@@ -78,6 +93,69 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
       open: (page) => tapOn(page, button(page, '立即注册')),
       opened: /\/mobile\/sign$/,
       close: (page) => tapOn(page, button(page, '已有账户? 立即登录')),
+    },
+    {
+      name: 'the employee creation on 创建',
+      start: async () => '/mobile',
+      reach: async (page) => {
+        await showMessagesTab(page);
+        await tapOn(page, page.getByRole('tab', { name: '员工' }));
+      },
+      open: (page) => tapOn(page, page.getByRole('button', { name: '创建员工' })),
+      opened: /\/mobile\/ai\/employee\/create$/,
+      close: async (page) => {
+        await page.getByRole('textbox', { name: '名称' }).fill('新来的助手');
+        await tapOn(page, button(page, '创建'));
+      },
+    },
+    {
+      name: 'a chat by 返回',
+      start: async () => {
+        chatName = `聊天助手${Date.now() % 100_000}`;
+        await space.bridge.call('AiTeamService', 'createSession', await employee(chatName));
+        return '/mobile';
+      },
+      reach: showMessagesTab,
+      open: (page) => tapOn(page, page.getByRole('region', { name: '会话' }).getByRole('button', { name: chatName })),
+      opened: /\/mobile\/ai\/chat\/[^/]+$/,
+      close: async (page) => {
+        await page.getByRole('textbox', { name: '输入消息' }).waitFor({ timeout: 20_000 });
+        await backArrow(page);
+      },
+    },
+    {
+      name: 'an employee\'s MCP server editor on 添加',
+      start: async () => `/mobile/ai/employee/detail/${await employee('工具员')}`,
+      reach: (page) => tapOn(page, page.getByRole('tab', { name: 'MCP' })),
+      open: (page) => tapOn(page, page.getByRole('region', { name: 'MCP' }).getByRole('button', { name: '添加 MCP 服务' })),
+      opened: /\/mobile\/ai\/employee\/detail\/mcp-edit$/,
+      close: async (page) => {
+        await page.getByRole('textbox', { name: '服务名称' }).fill('local');
+        await page.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
+        await tapOn(page, button(page, '添加'));
+      },
+    },
+    {
+      name: 'a task\'s timer on 开始计时',
+      start: async () => {
+        const task = new ZelkTask({ name: '计时的任务', createTime: ZelkDateTime.now() });
+        await space.bridge.call('TaskService', 'createTask', task);
+        return `/mobile/task/detail/${task.uuid}`;
+      },
+      reach: (page) => page.getByText('活动记录').waitFor({ timeout: 30_000 }),
+      open: (page) => routerPush(page, `${new URL(page.url()).pathname}/timer`),
+      opened: /\/timer$/,
+      close: (page) => tapOn(page, page.getByTestId('mobile-task-timer-page').getByRole('button', { name: '开始计时' })),
+    },
+    {
+      name: 'the project configuration by the back arrow',
+      start: async () => '/mobile/settings',
+      open: (page) => routerPush(page, '/mobile/ai/project-config'),
+      opened: /\/mobile\/ai\/project-config$/,
+      close: async (page) => {
+        await page.getByText('暂无项目').waitFor({ timeout: 20_000 });
+        await backArrow(page);
+      },
     },
   ];
 

@@ -125,5 +125,7 @@ export function MobileEmployeeDetailPage() {
     made.infoTabIndex = tab;
     return made;
   }, [ctx, employeeId]);
+  // A Back onto this page draws it once before the history has stepped onto its entry, which holds the tab left.
+  useEffect(() => controller.switchInfoTab(tab), [controller, tab]);
   return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} fromChat={fromChat} />} />;
 }
