@@ -2,12 +2,14 @@
 // (a save, a start) over the HTTPS address a phone uses, by touch: the browser steps back onto the page beneath,
 // as the phone's Back does, so no new entry of that page is made and the next Back leaves it instead of opening
 // the closed page again.
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
+import { phoneAgentRows } from '../support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../support/phoneTouch';
 
@@ -153,9 +155,37 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
       open: (page) => routerPush(page, '/mobile/ai/project-config'),
       opened: /\/mobile\/ai\/project-config$/,
       close: async (page) => {
-        await page.getByText('暂无项目').waitFor({ timeout: 20_000 });
+        await page.getByRole('banner').getByRole('heading', { name: '项目配置' }).waitFor({ timeout: 20_000 });
         await backArrow(page);
       },
+    },
+    {
+      name: 'the project configuration on a project\'s 选择',
+      start: async () => {
+        await space.bridge.call('AiTeamService', 'createProject', { title: '选中的项目' });
+        return '/mobile/settings';
+      },
+      open: (page) => routerPush(page, '/mobile/ai/project-config'),
+      opened: /\/mobile\/ai\/project-config$/,
+      close: (page) => tapOn(page, page.getByRole('listitem', { name: '选中的项目' }).first().getByRole('button', { name: '选择' })),
+    },
+    {
+      name: 'a configuration skill\'s editor on 保存',
+      start: async () => {
+        const employeeId = await employee('配置员');
+        const db = new Database((await phoneAgentRows(live)).file());
+        try {
+          db.prepare("INSERT INTO skills (uuid, employee_id, name, skill_type, config, create_time, update_time) VALUES (?, ?, '固定提示词', 'config', '{}', ?, ?)")
+            .run(crypto.randomUUID(), employeeId, Date.now(), Date.now());
+        } finally {
+          db.close();
+        }
+        return `/mobile/ai/employee/detail/${employeeId}`;
+      },
+      reach: (page) => tapOn(page, page.getByRole('tab', { name: '技能' })),
+      open: (page) => tapOn(page, page.getByRole('region', { name: '技能' }).getByRole('button', { name: '编辑 固定提示词' })),
+      opened: /\/mobile\/ai\/employee\/detail\/skill-edit$/,
+      close: (page) => tapOn(page, button(page, '保存')),
     },
   ];
 
