@@ -201,6 +201,12 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     await expect.poll(at).toEqual({ path: new URL(page.url()).pathname, idx: beneath.idx + 1 });
     await close(page);
     await expect.poll(at).toEqual(beneath);
+    // the browser's own buttons go on from there: Forward shows the closed page again, Back leaves it once more
+    await page.evaluate(() => history.forward());
+    await expect.poll(async () => (await at()).idx).toBe(beneath.idx + 1);
+    expect((await at()).path).toMatch(opened);
+    await page.evaluate(() => history.back());
+    await expect.poll(at).toEqual(beneath);
     await page.context().close();
   });
 });
