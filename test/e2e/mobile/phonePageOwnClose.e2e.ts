@@ -1,7 +1,7 @@
 // A phone page closed by its own control (取消, the back arrow, a link back) or by the work it was opened for
 // (a save, a start) over the HTTPS address a phone uses, by touch: the browser steps back onto the page beneath,
 // as the phone's Back does, so no new entry of that page is made and the next Back leaves it instead of opening
-// the closed page again.
+// the closed page again. The employee page comes back on the tab it was left at, by that close or by the Back.
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -207,6 +207,27 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     expect((await at()).path).toMatch(opened);
     await page.evaluate(() => history.back());
     await expect.poll(at).toEqual(beneath);
+    await page.context().close();
+  });
+
+  it('comes back to an employee on the tab its editor was opened from, by the phone\'s Back and by a save', async () => {
+    const page = await openPhonePage(live, `/mobile/ai/employee/detail/${await employee('回到原页签')}`);
+    const mcp = page.getByRole('tab', { name: 'MCP' });
+    const openEditor = async () => {
+      await tapOn(page, page.getByRole('region', { name: 'MCP' }).getByRole('button', { name: '添加 MCP 服务' }));
+      await page.waitForURL(/\/mcp-edit$/);
+    };
+    await tapOn(page, mcp);
+    await openEditor();
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/ai\/employee\/detail\/[^/]+$/);
+    await expect.poll(() => mcp.getAttribute('aria-selected')).toBe('true');
+    await openEditor();
+    await page.getByRole('textbox', { name: '服务名称' }).fill('local');
+    await page.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
+    await tapOn(page, button(page, '添加'));
+    await page.waitForURL(/\/mobile\/ai\/employee\/detail\/[^/]+$/);
+    await expect.poll(() => mcp.getAttribute('aria-selected')).toBe('true');
     await page.context().close();
   });
 });
