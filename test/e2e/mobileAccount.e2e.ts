@@ -30,6 +30,7 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
   const sent: string[] = [];
   const toast = (text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
   const path = () => new URL(page.url()).pathname;
+  const entry = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
   const field = (label: string) => page.getByLabel(label, { exact: true });
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const loginInfo = async () => String(await storedConfig(bridge, ConfigKeys.loginInfo));
@@ -128,6 +129,7 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     await expect.poll(() => page.getByTestId('me-name').innerText(), settle).toBe('未设置昵称');
     expect(await page.getByTestId('info-邮箱').innerText()).toBe(email);
     await page.screenshot({ path: `${shots}/mobile-me-signed-in-390.png`, fullPage: true });
+    const me = await entry();
     await button('编辑资料').tap();
     await page.waitForURL(/\/mobile\/user\/editProfile$/);
     await expect.poll(() => field('昵称').inputValue(), settle).toBe('');
@@ -157,6 +159,8 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     await button('保存').tap();
     await toast('信息修改成功');
     await page.waitForURL(/\/mobile$/);
+    // back on the me page's own entry, as the phone's Back leaves it: the next Back does not open the form again
+    await expect.poll(entry).toEqual(me);
     expect(server.accounts[0].userInfo).toMatchObject({ nickname: '小明', signature: '写点什么', userId: server.accounts[0].userInfo.userId });
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).tap();
     await expect.poll(() => page.getByTestId('me-name').innerText(), settle).toBe('小明');

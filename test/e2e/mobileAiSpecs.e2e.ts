@@ -33,6 +33,9 @@ const specRow = async (bridge: HostBridge, employeeId: string, title: string) =>
   (await agentRows<{ id: string; title: string; content: string; status: string; deleted: number }>(bridge,
     'SELECT id, title, content, status, deleted FROM spec_items WHERE employee_id = ? AND title = ?', employeeId, title))[0];
 
+/** The browser entry shown: a delete steps back onto the opener's own entry, as the phone's Back does. */
+const entry = (page: Page) => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+
 /** The spec tray's sheet, opened from the chat's tools sheet. */
 async function openSpecSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: '上下文与工具' }).tap();
@@ -155,6 +158,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       expect(await page.getByTestId('spec-read-status').innerText()).toMatch(/^进行中/);
 
       // The edit page loads the spec it names, and stores the new title and content.
+      const read = await entry(page);
       await page.getByRole('button', { name: '更多' }).tap();
       await page.getByRole('list', { name: '更多' }).getByRole('button', { name: '编辑' }).tap();
       await page.getByRole('banner').getByRole('heading', { name: '规格说明' }).waitFor();
@@ -178,6 +182,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await dialog.getByRole('button', { name: '删除' }).tap();
       await page.getByText('已删除').waitFor();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai/spec-read');
+      await expect.poll(() => entry(page)).toEqual(read);
       await expect.poll(async () => (await specRow(bridge, employeeId, '登录页需求 v2')).deleted).toBe(1);
 
       // The detail page from the chat's more-actions sheet: the specs by status.
@@ -244,6 +249,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '待办' }).tap();
       const sheet = page.getByTestId('todo-sheet');
       await sheet.getByRole('tab', { name: /^全部/ }).tap();
+      const chat = await entry(page);
       await sheet.getByTestId('todo-topic').filter({ hasText: '上线准备' }).getByRole('button', { name: '查看详情', exact: true }).tap();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai/todo-detail');
       await page.getByTestId('todo-title').filter({ hasText: '上线准备' }).waitFor();
@@ -306,6 +312,7 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await confirm.getByRole('button', { name: '删除' }).tap();
       await page.getByText('已删除').waitFor();
       await expect.poll(() => new URL(page.url()).pathname).not.toBe('/mobile/ai/todo-detail');
+      await expect.poll(() => entry(page)).toEqual(chat);
       expect(await agentRows(bridge, 'SELECT deleted FROM todo_topics WHERE id = ?', topic.id)).toEqual([{ deleted: 1 }]);
 
       // A topic the agent does not have is told.

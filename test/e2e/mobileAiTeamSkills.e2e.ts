@@ -18,6 +18,8 @@ import { chooseSheetEntry, tapWhenResting as tapOn } from './support/restingTap'
 import { openHostBridge } from './workspace/hostBridge';
 
 const heading = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true });
+/** The browser entry shown: a saved editor steps back onto its opener's own entry, as the phone's Back does. */
+const entry = (page: Page) => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
 
 /** Opens the source sheet with `button` and picks an archive of these entries under this name from the phone. */
 async function pickArchive(page: Page, button: string, name: string, entries: Zippable): Promise<void> {
@@ -51,6 +53,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
       await tapOn(page, page.getByRole('tab', { name: '技能' }));
       const tab = page.getByRole('region', { name: '技能' });
+      const detail = await entry(page);
       await tapOn(page, tab.getByRole('button', { name: '添加技能' }));
       await page.waitForURL(/\/mobile\/ai\/employee\/detail\/skill-edit$/);
       await heading(page, '添加 Folder 技能').waitFor();
@@ -108,6 +111,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await page.getByRole('textbox', { name: '描述' }).fill('读写 PDF');
       await page.screenshot({ path: 'test-results/mobile-ai-skill-edit-390.png' });
       await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await expect.poll(() => entry(page)).toEqual(detail);
       await expect.poll(() => page.getByRole('tab', { name: '技能' }).getAttribute('aria-selected')).toBe('true');
       const tile = tab.getByRole('listitem', { name: 'pdf-tools' });
       await tile.waitFor();
@@ -125,6 +129,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe(folder);
       await page.getByRole('textbox', { name: '描述' }).fill('');
       await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+      await expect.poll(() => entry(page)).toEqual(detail);
       await tile.waitFor();
       await expect.poll(stored).toEqual([{ name: 'pdf-tools', description: '读写 PDF', config: skill.config }]);
       expect(await page.getByText('Folder 技能已更新').count()).toBe(0);
@@ -158,6 +163,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
     await page.getByTestId('mobile-action-sheet').getByText('从在线设备同步 Folder 技能').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
+    const list = await entry(page);
     await tapOn(page, page.getByRole('button', { name: '添加技能' }));
     await heading(page, '添加 Folder 技能').waitFor();
     // An archive that gives no folder is told twice: the host's reason, then the page's own word.
@@ -171,6 +177,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
     await page.screenshot({ path: 'test-results/mobile-ai-global-skill-edit-390.png' });
     await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
     await page.getByText('Folder 技能已添加', { exact: true }).waitFor();
+    await expect.poll(() => entry(page)).toEqual(list);
     const tile = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'review-kit' });
     await tile.waitFor();
     await page.screenshot({ path: 'test-results/mobile-ai-global-skills-390.png' });
@@ -190,6 +197,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
     await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toMatch(/review-kit$/);
     await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
     await page.getByText('Folder 技能已更新', { exact: true }).waitFor();
+    await expect.poll(() => entry(page)).toEqual(list);
     expect(stored()).toEqual([{ name: 'review-kit', description: '审阅稿件', deleted: 0 }]);
 
     await tile.waitFor();

@@ -223,7 +223,7 @@ export function MobileSearchPage() {
                   <button type="button" className="zk-icon-button" aria-label="清空" onClick={() => { c.keywordController.text = ''; c.updateView(); }}><X size={18} /></button>
                 ) : null}
               </label>
-              <button type="button" className="zk-ms-cancel" onClick={() => NavigationHelper.history.goBack()}>取消</button>
+              <button type="button" className="zk-ms-cancel" onClick={() => NavigationHelper.popPage()}>取消</button>
             </div>
             <div className="zk-ms-tabs">
               <div role="tablist" aria-label="类型" className="zk-ms-tablist">

@@ -150,7 +150,7 @@ export function MobileSpaceCreatePage() {
   return (
     <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => (
       <MobileSettingsScaffold title={`创建工作空间 - 步骤${c.currentStep + 1}`} bottomNavigationBar={<BottomBar c={c} />}
-        onBack={() => (c.currentStep === 0 ? NavigationHelper.history.goBack() : c.goToPreviousStep())}>
+        onBack={() => (c.currentStep === 0 ? NavigationHelper.popPage() : c.goToPreviousStep())}>
         <div className="zk-mspace-create">
           <StepIndicator step={c.currentStep} labels={steps} />
           <StepBody c={c} />

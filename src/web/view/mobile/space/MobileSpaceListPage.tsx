@@ -81,7 +81,7 @@ export function MobileSpaceListPage() {
   const { canBack } = useHistoryState();
   const controller = useMemo(() => new MobileSpaceListController(client), [client]);
   const create = () => void navigate('/mobile/space/create');
-  const back = () => (canBack ? NavigationHelper.history.goBack() : void navigate('/mobile', { replace: true }));
+  const back = () => (canBack ? NavigationHelper.popPage() : void navigate('/mobile', { replace: true }));
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (
       <MobileSettingsScaffold title="工作空间" onBack={back}

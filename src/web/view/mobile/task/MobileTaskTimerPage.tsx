@@ -61,7 +61,7 @@ export function MobileTaskTimerPage() {
           <div className="zk-mt-page zk-mt-timer-pull">
             <MobilePullToRefresh onRefresh={refresh} label="计时器">
               <TimerDial list={list} taskId={taskId} taskName={task?.name ?? ''} onStopped={() => record('stopTimer')}
-                onStarted={() => { record('startTimer'); NavigationHelper.history.goBack(); }}
+                onStarted={() => { record('startTimer'); NavigationHelper.popPage(); }}
                 onTaskCard={() => showPage(1)} />
             </MobilePullToRefresh>
           </div>

@@ -106,7 +106,7 @@ export interface AuthNavigation {
   readonly scaffoldBack?: () => void;
 }
 
-const routedNavigation: AuthNavigation = { push: pushPage, back: () => NavigationHelper.history.goBack() };
+const routedNavigation: AuthNavigation = { push: pushPage, back: () => NavigationHelper.popPage() };
 const AuthNavigationContext = createContext<AuthNavigation>(routedNavigation);
 export const AuthNavigationProvider = AuthNavigationContext.Provider;
 

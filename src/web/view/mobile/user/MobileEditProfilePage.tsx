@@ -17,7 +17,7 @@ export function MobileEditProfilePage() {
   const { client } = useAppServices();
   const [controller] = useState(() => new ModifyUserInfoController(client, toastNotice, null, () => NavigationHelper.replaceWith('/mobile/login')));
   const save = async () => {
-    if (await controller.saveUserInfo() && controller.alive) NavigationHelper.history.goBack();
+    if (await controller.saveUserInfo() && controller.alive) NavigationHelper.popPage();
   };
   return (
     <MobileSettingsScaffold title="编辑资料"

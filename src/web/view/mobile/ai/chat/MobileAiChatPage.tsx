@@ -76,7 +76,7 @@ function ChatHeader({ c, onOpenModelConfigs }: { c: ChatViewController; onOpenMo
   ], '更多操作', undefined, chatThemeClass(), { icon: 'ellipsis' });
   return (
     <header className="zk-mchat-header">
-      <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>
+      <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.popPage()}><LucideIcon icon="arrow-left" size={22} /></button>
       <button type="button" className="zk-mchat-title" title={tokenTooltip(c.sessionUsage) ?? '切换设备'} aria-label={`${c.employee?.name ?? 'AI团队'}，切换设备`} onClick={switchDevice}>
         <MobileEmployeeAvatar name={name} avatar={c.employee?.avatar} online size={36} dotColor={disconnected ? 'var(--mc-text-muted)' : 'var(--mc-status-online)'} />
         <span className="zk-mchat-title-text">

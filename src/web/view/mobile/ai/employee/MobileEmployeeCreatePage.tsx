@@ -47,7 +47,7 @@ function CreateForm({ c, spaceId }: { c: MobileEmployeeListController; spaceId: 
     setCreating(true);
     const created = await c.createEmployee(deviceId || null, description.trim() || null, modelUuid || null, trimmed);
     setCreating(false);
-    if (created !== null) NavigationHelper.history.goBack();
+    if (created !== null) NavigationHelper.popPage();
   };
   if (loading) return <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}><span className="zk-spinner" role="progressbar" aria-label="加载中" /></div>;
   return (

@@ -120,7 +120,7 @@ function ConfigPage({ c, choose }: { c: MobileProjectConfigController; choose: (
   useListenable(c);
   const title = c.isEditing ? (c.editingProject ? '编辑项目' : '新建项目') : '项目配置';
   return (
-    <MobileSettingsScaffold title={title} onBack={() => (c.isEditing ? c.cancelEdit() : NavigationHelper.history.goBack())}
+    <MobileSettingsScaffold title={title} onBack={() => (c.isEditing ? c.cancelEdit() : NavigationHelper.popPage())}
       actions={c.isEditing ? undefined : (
         <button type="button" className="zk-mai-icon-button" aria-label="新建项目" title="新建项目" style={{ marginLeft: 'auto' }} onClick={() => c.enterCreateMode()}>
           <LucideIcon icon="plus" size={22} /></button>
@@ -148,7 +148,7 @@ export function MobileProjectConfigPage() {
   }, [controller]);
   const choose = (result: ProjectConfigResult) => {
     onResult?.(result);
-    NavigationHelper.history.goBack();
+    NavigationHelper.popPage();
   };
   return <ConfigPage c={controller} choose={choose} />;
 }

@@ -41,7 +41,7 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
     setBusy(true);
     const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), skill.description)
       : await c.addFolderSkill(name.trim(), path.trim(), null);
-    if (saved) NavigationHelper.history.goBack();
+    if (saved) NavigationHelper.popPage();
     else setBusy(false);
   };
   return (

@@ -20,7 +20,7 @@ export const SpecEmptyState = () => <PageEmptyState icon="file-text" text="Spec 
 /** Asks first; a confirmed delete closes the page so the opener shows the list without it. */
 export async function confirmSpecDelete(dialogs: Dialogs, c: SpecPageController): Promise<void> {
   if (await MobileDialog.showDeleteConfirm(dialogs, '确定要删除此规格说明吗？', '删除确认', '删除') !== true) return;
-  if (await c.deleteSpec()) NavigationHelper.history.goBack();
+  if (await c.deleteSpec()) NavigationHelper.popPage();
 }
 
 function Body({ c }: { c: SpecReadController }) {

@@ -132,7 +132,7 @@ function Actions({ c }: { c: TodoDetailPageController }) {
   const remove = async () => {
     if (topic === null) return;
     if (await MobileDialog.showDeleteConfirm(dialogs, `确定要删除「${topic.title}」及其所有子任务吗？`, '删除确认', '删除') !== true) return;
-    if (await c.deleteTopic()) NavigationHelper.history.goBack();
+    if (await c.deleteTopic()) NavigationHelper.popPage();
   };
   return (
     <span className="zk-ai" style={{ marginLeft: 'auto', display: 'flex' }}>

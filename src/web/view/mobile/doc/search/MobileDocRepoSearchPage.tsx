@@ -175,7 +175,7 @@ export function MobileDocRepoSearchPage({ controller, replaceRoute, spaceId }: {
               <button type="button" className="zk-icon-button" aria-label="清空" onClick={() => { c.searchController.text = ''; c.updateView(); }}><LucideIcon icon="x" size={18} /></button>
             )}
           </label>
-          <button type="button" className="zk-mobile-doc-search-cancel" onClick={() => NavigationHelper.history.goBack()}>取消</button>
+          <button type="button" className="zk-mobile-doc-search-cancel" onClick={() => NavigationHelper.popPage()}>取消</button>
         </header>
         <div className="zk-mobile-doc-search-filterbar">
           <button type="button" className="zk-icon-button" aria-label="筛选" title="筛选" style={{ color: c.hasFilter ? 'var(--zk-color-primary)' : undefined }}

@@ -1,12 +1,13 @@
 // "/mobile/ai/employee/detail/:employeeId": one employee with its summary card and the tabs 配置, 技能,
 // MCP and 权限, swiped between or chosen on the tab bar, over the desktop's employee controllers.
 import { useEffect, useMemo, useRef } from 'react';
-import { useParams } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { AILogger } from '../../../../../../common/ai/aiLogger';
 import { ConfigKeys } from '../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../context/appContext';
 import { NavigationHelper } from '../../../../../context/nav/navigationHelper';
+import { useHistoryState } from '../../../../../context/nav/useHistoryState';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { MobileStatusPill, MobileSurfaceCard } from '../../../../../ui/mobile/MobileKit';
@@ -125,5 +126,10 @@ export function MobileEmployeeDetailPage() {
     made.infoTabIndex = tab;
     return made;
   }, [ctx, employeeId]);
+  // A Back onto this page draws it once before the history has stepped onto its entry, which holds the tab left;
+  // the entry of a page opened from here holds none.
+  const { current } = useHistoryState();
+  const ownEntry = current?.key === useLocation().pathname;
+  useEffect(() => { if (ownEntry) controller.switchInfoTab(tab); }, [controller, tab, ownEntry]);
   return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} fromChat={fromChat} />} />;
 }

@@ -41,7 +41,7 @@ function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServer
     }
     setSaving(true);
     const saved = initial ? await c.updateServer(initial.name, server) : await c.addServer(server);
-    if (saved) NavigationHelper.history.goBack();
+    if (saved) NavigationHelper.popPage();
     else setSaving(false);
   };
   const stdio = !isUrlTransport(form.transportType);

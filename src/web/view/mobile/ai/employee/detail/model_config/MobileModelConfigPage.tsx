@@ -111,7 +111,7 @@ function ModelConfigView({ client, space, caller, leave }: { client: BridgeClien
 export function MobileModelConfigPage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const leave = () => NavigationHelper.history.goBack();
+  const leave = () => NavigationHelper.popPage();
   return <ModelConfigView client={client} space={space} caller={{ currentConfigUuid: null, choose: leave }} leave={leave} />;
 }
 

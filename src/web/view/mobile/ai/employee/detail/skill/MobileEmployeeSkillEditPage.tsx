@@ -59,13 +59,13 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   };
   const save = async () => {
     if (name.trim() === '') return void toast.error('请输入技能名称');
-    if (!isFolder) return NavigationHelper.history.goBack();
+    if (!isFolder) return NavigationHelper.popPage();
     if (path.trim() === '') return void toast.error('请选择文件夹路径');
     if (check === 'invalid') return void toast.error(`文件夹中未找到 ${requiredSkillFile}`);
     setSaving(true);
     const text = description.trim() || null;
     const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), text) : await c.addFolderSkill(name.trim(), path.trim(), text);
-    if (saved) NavigationHelper.history.goBack();
+    if (saved) NavigationHelper.popPage();
     else setSaving(false);
   };
   const verb = skill ? '编辑' : '添加';
