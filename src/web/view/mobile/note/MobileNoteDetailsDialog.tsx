@@ -1,4 +1,4 @@
-// A note's details on the phone: title, uuid with a copy button, its times and, for rich text, its word count.
+// A note's details on the phone: title, uuid with a copy button, its times and, for rich text, its length.
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../common/client/zelkDateTime';
@@ -11,7 +11,7 @@ import { copyPlainText } from '../../../context/platform/copyPlainText';
 /** The time's own text form on this machine's clock: date, time to the millisecond, microseconds when set. */
 const timeText = (t: ZelkDateTime) => t.toLocalIsoString().replace('T', ' ');
 
-function NoteDetails({ note, wordCount }: { note: ZelkNote; wordCount: number | null }) {
+function NoteDetails({ note, textLength }: { note: ZelkNote; textLength: number | null }) {
   const pop = usePopDialog();
   const uuid = note.uuid ?? '';
   return (
@@ -25,13 +25,13 @@ function NoteDetails({ note, wordCount }: { note: ZelkNote; wordCount: number | 
         </div>
         {note.createTime && <div>创建时间: {timeText(note.createTime)}</div>}
         {note.updateTime && <div>更新时间: {timeText(note.updateTime)}</div>}
-        {wordCount !== null && <div>字数: {wordCount}</div>}
+        {textLength !== null && <div>字数: {textLength}</div>}
       </div>
     </MobileAlertFrame>
   );
 }
 
-/** `wordCount` only for a rich-text note. */
-export function showMobileNoteDetails(dialogs: Dialogs, note: ZelkNote, wordCount: number | null): Promise<null> {
-  return dialogs.show<null>(() => <NoteDetails note={note} wordCount={wordCount} />);
+/** `textLength` only for a rich-text note. */
+export function showMobileNoteDetails(dialogs: Dialogs, note: ZelkNote, textLength: number | null): Promise<null> {
+  return dialogs.show<null>(() => <NoteDetails note={note} textLength={textLength} />);
 }

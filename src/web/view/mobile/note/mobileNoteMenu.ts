@@ -10,7 +10,6 @@ import { ZelkRichContentController } from '../../desktop/editor/richtext/zelkRic
 import type { NoteContentController } from '../../desktop/editor/useContentController';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
-import { documentStats } from '../../../../common/richtext/controller/zelkDocumentStatsController';
 import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
 
@@ -108,13 +107,9 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
   ];
 }
 
-/** The rich text's word count as its statistics keep it; none for other kinds. */
-export function wordCountOf(content: NoteContentController | null): number | null {
-  if (!(content instanceof ZelkRichContentController)) return null;
-  const bootstrap = content.bootstrap;
-  if (!bootstrap) return 0;
-  return (bootstrap.stats?.stats ?? documentStats(bootstrap.controller.document)).wordCount;
-}
+/** The rich text's length for its details; none for other kinds. */
+export const richTextLengthOf = (content: NoteContentController | null): number | null =>
+  (content instanceof ZelkRichContentController ? content.richTextLength : null);
 
 /** The stored note's details, read once what is typed has been saved. */
 const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteContentController | null, noteId: string, actions: NoteCardActions,
@@ -122,7 +117,7 @@ const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteCo
   icon: 'info', title: '详情',
   onTap: () => void afterSaveReported(explicit, saving, async () => {
     const note = await actions.fullNote(noteId);
-    if (note) await showMobileNoteDetails(dialogs, note, wordCountOf(content));
+    if (note) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
   })(),
 });
 

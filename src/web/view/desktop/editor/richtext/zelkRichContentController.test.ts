@@ -191,6 +191,21 @@ describe('rich content controller: caching and saving', () => {
   });
 });
 
+describe('rich content controller: the length its details show', () => {
+  it.each([
+    // characters, spaces included: two Latin words are eleven, not two
+    { what: 'Latin words with a space', body: stored('hello world'), length: 11 },
+    { what: 'ideographs and Latin mixed', body: stored('五个字 ab'), length: 6 },
+    { what: 'an empty note', body: '[]', length: 0 },
+  ])('$what', async ({ body, length }) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    expect(c.richTextLength).toBe(0);
+    await c.refresh();
+    expect(c.richTextLength).toBe(length);
+    await c.close();
+  });
+});
+
 describe('rich content controller: the phone find panel', () => {
   const openOver = async (select: (end: number) => [number, number], readOnly = false) => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('find me here'))), { log: () => {} });

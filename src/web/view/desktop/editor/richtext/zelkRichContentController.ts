@@ -253,6 +253,13 @@ export class ZelkRichContentController extends MvcController {
     this.updateView();
   }
 
+  /** The note's length as its details give it: the statistics' character count, else the plain text's length; 0 before the editor. */
+  get richTextLength(): number {
+    const bootstrap = this.bootstrap;
+    if (!bootstrap) return 0;
+    return bootstrap.stats?.stats.characterCount ?? bootstrap.controller.toPlainText().length;
+  }
+
   /** The task items of the content: from the editor's document, or from the legacy outline when the editor could not read it. */
   taskItems(): PlannedTaskItem[] {
     const editor = this.loadedEditor;

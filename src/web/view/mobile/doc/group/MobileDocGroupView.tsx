@@ -31,7 +31,7 @@ import { useDocWorkspaceServices } from '../../../desktop/doc/useDocWorkspaceSer
 import { NoteCardActions } from '../../../desktop/note/card/noteCardActions';
 import { DocSvgIcon } from '../theme/docIcons';
 import { showMobileNoteDetails } from '../../note/MobileNoteDetailsDialog';
-import { wordCountOf } from '../../note/mobileNoteMenu';
+import { richTextLengthOf } from '../../note/mobileNoteMenu';
 import { useEditorFocus } from '../../note/useEditorFocus';
 import { MobileDocGroupController } from './mobileDocGroupController';
 import { MobileDocTreeView } from './tree/MobileDocTreeView';
@@ -148,7 +148,7 @@ function pageSheetItems(c: MobileDocGroupController, editing: boolean, actions: 
       { icon: 'file-type', title: '导出为 PDF', onTap: exported((note) => actions.exportNotePdf(note), true) },
       { icon: 'info', title: '详情', onTap: () => afterClose(() => {
         const note = content.provider.content;
-        if (note) void showMobileNoteDetails(dialogs, note, wordCountOf(content));
+        if (note) void showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
       }) },
     ] : []),
   ];
