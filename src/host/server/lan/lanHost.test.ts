@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildBinaryFrame } from '../../../common/agent/lan/binaryChunkFrame';
@@ -282,6 +283,30 @@ describe('LAN host over mutual TLS', () => {
     expect(told.at(-1)).toBe(removedByHostText);
     expect(live[0].removedBy).toBe(a.identity.fingerprint);
     await expect(join_(b)).rejects.toThrow('主机拒绝连接 (401)');
+  });
+});
+
+describe('starting the LAN host', () => {
+  it('runs one server when a second start comes while the first is still under way, and after a failed bind none', async () => {
+    const d = await device('dev-a');
+    const host = new LanHostServiceImpl();
+    const started: string[] = [];
+    host.messageStream.listen((m) => m.type === 'system' && m.content?.startsWith('服务端已启动') && started.push(m.content));
+    const options = { address: '127.0.0.1', port: 0, storageDir: d.home, security: { identity: d.identity, trust: d.trust, ownDeviceIds: () => ['dev-a'] } };
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    try {
+      const onBusyPort = { ...options, port: (busy.address() as AddressInfo).port };
+      const failed = await Promise.allSettled([host.start(onBusyPort), host.start(onBusyPort)]);
+      expect([failed.map((r) => r.status), host.isRunning, started]).toEqual([['rejected', 'rejected'], false, []]);
+      await Promise.all([host.start(options), host.start(options)]);
+      expect([host.isRunning, started]).toEqual([true, [`服务端已启动，IP: 127.0.0.1:${host.hostPort}`]]);
+    } finally {
+      await host.stop();
+      busy.close();
+      d.trust.close();
+      rmSync(d.home, { recursive: true, force: true });
+    }
   });
 });
 
