@@ -11,6 +11,7 @@ import { certificateFingerprint } from './deviceIdentity';
 import type { PinnedTls } from './lanTls';
 import { rawFrameBuffer } from './rawFrame';
 import { errorMessage } from '../../../common/util/logUtil';
+import { urlHost } from '../../../common/util/urlHost';
 import { removedByHostText } from '../../../common/service/lanDeviceService';
 
 const pingEveryMs = 9_000;
@@ -104,7 +105,7 @@ export class LanClientServiceImpl {
     let attempt: OpeningSocket | null = null;
     try {
       // An address no URL can hold fails here, before any socket: that too is a failed connect.
-      attempt = openSocket(`wss://${host}:${port}/ws`, tls());
+      attempt = openSocket(`wss://${urlHost(host)}:${port}/ws`, tls());
       this.opening = attempt.socket;
       this._localIp = await attempt.opened;
     } catch (error) {

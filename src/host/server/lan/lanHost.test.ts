@@ -190,13 +190,16 @@ describe('LAN host over mutual TLS', () => {
     await refused.client.disconnect();
   });
 
-  it('tells a client its own address on the link, not the host\'s', async () => {
+  it.each([
+    ['127.0.0.2', '127.0.0.1'],
+    ['::1', '::1'],
+  ])('joins a host on %s and tells the client its own address on the link (%s), not the host\'s', async (address, own) => {
     const other = new LanHostServiceImpl();
-    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    await other.start({ address, port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
     const client = new LanClientServiceImpl('dev-b', null, 'name-dev-b');
     try {
-      await client.connect('127.0.0.2', other.hostPort, () => pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)));
-      expect([client.address?.host, client.localIp]).toEqual(['127.0.0.2', '127.0.0.1']);
+      await client.connect(address, other.hostPort, () => pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)));
+      expect([client.address?.host, client.localIp]).toEqual([address, own]);
     } finally {
       await client.disconnect();
       await other.stop();
