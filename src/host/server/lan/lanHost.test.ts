@@ -290,7 +290,7 @@ describe('LAN host over mutual TLS', () => {
 });
 
 describe('starting the LAN host', () => {
-  it('runs one server when a second start comes while the first is still under way, and after a failed bind none', async () => {
+  it('runs one server when a second start comes while the first is still under way, none after a failed bind or a stop', async () => {
     const d = await device('dev-a');
     const host = new LanHostServiceImpl();
     const started: string[] = [];
@@ -304,6 +304,10 @@ describe('starting the LAN host', () => {
       expect([failed.map((r) => r.status), host.isRunning, started]).toEqual([['rejected', 'rejected'], false, []]);
       await Promise.all([host.start(options), host.start(options)]);
       expect([host.isRunning, started]).toEqual([true, [`服务端已启动，IP: 127.0.0.1:${host.hostPort}`]]);
+      await host.stop();
+      // a stop while a start is under way stops the host that start brings up
+      await Promise.all([host.start(options), host.stop()]);
+      expect(host.isRunning).toBe(false);
     } finally {
       await host.stop();
       busy.close();

@@ -136,6 +136,8 @@ export class LanHostServiceImpl {
   }
 
   async stop(): Promise<void> {
+    // A host still starting counts as running: it is stopped once it is up.
+    await this.starting?.catch(() => undefined);
     const server = this.server;
     if (!server) return;
     this.server = null;
