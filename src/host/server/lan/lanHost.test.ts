@@ -49,7 +49,7 @@ describe('LAN host over mutual TLS', () => {
 
   const pair = async (d: Device) => {
     const { code } = host.issuePairingCode();
-    const attempt = await startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: a.identity.fingerprint, code }, d.identity, [d.id], `name-${d.id}`);
+    const attempt = await startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: a.identity.fingerprint, code }, d.identity, [d.id], `name-${d.id}`, d.trust);
     await until(() => host.pendingPairing !== null);
     expect(host.pendingPairing?.sas).toBe(attempt.sas);
     host.confirmPairing();
@@ -84,11 +84,11 @@ describe('LAN host over mutual TLS', () => {
   it('refuses a wrong, a reused and a sixth code within a minute with clear texts', async () => {
     const target = { host: '127.0.0.1', port: host.hostPort, fingerprint: null };
     const { code } = host.issuePairingCode();
-    const fresh = await startPairing({ ...target, code }, c.identity, ['dev-c'], 'C');
+    const fresh = await startPairing({ ...target, code }, c.identity, ['dev-c'], 'C', c.trust);
     await until(() => host.pendingPairing !== null);
     host.rejectPairing();
     await expect(fresh.result).rejects.toThrow('主机拒绝了配对');
-    const again = async (text: string) => (await startPairing({ ...target, code: text }, c.identity, ['dev-c'], 'C')).result;
+    const again = async (text: string) => (await startPairing({ ...target, code: text }, c.identity, ['dev-c'], 'C', c.trust)).result;
     await expect(again(code)).rejects.toThrow('配对码已被使用');
     await expect(again('0'.repeat(26))).rejects.toThrow('配对码错误');
     for (let i = 0; i < 3; i++) await expect(again('1'.repeat(25) + '0')).rejects.toThrow();
@@ -98,7 +98,7 @@ describe('LAN host over mutual TLS', () => {
 
   it('stops pairing when the host shows another fingerprint than the link', async () => {
     const { code } = host.issuePairingCode();
-    await expect(startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: 'f'.repeat(64), code }, c.identity, ['dev-c'], 'C'))
+    await expect(startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: 'f'.repeat(64), code }, c.identity, ['dev-c'], 'C', c.trust))
       .rejects.toThrow('主机证书指纹与配对码不符');
   });
 
