@@ -10,6 +10,7 @@ import {
   BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPartBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam, LaunchCodePath,
 } from '../../common/service/bridgeProtocol';
 import { AccessTokenResetPath } from '../../common/service/uiAccessService';
+import { urlHost } from '../../common/util/urlHost';
 import type { BridgeAccessToken } from './bridgeAccessToken';
 import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
 import { UploadRefusal } from './largeCallUploads';
@@ -49,11 +50,6 @@ export interface HttpServerOptions {
 export interface RunningServer { app: FastifyInstance; port: number; url: string; close(): Promise<void> }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** An address as it stands in a URL's host part. */
-export function urlHost(address: string): string {
-  return address.includes(':') ? `[${address}]` : address;
-}
 
 /** A browser may connect only from a page of this host; other clients send no Origin. */
 export function isAllowedOrigin(origin: string | undefined, hostHeader: string | undefined): boolean {

@@ -76,6 +76,19 @@ describe('opening the link to a host that never answers', () => {
     expect(await third).toBeUndefined();
   });
 
+  it('fails at once on an address no link can be opened to, says so, and lets the next connect open', async () => {
+    const client = new LanClientServiceImpl('dev-a', null, 'A');
+    const lines = told(client);
+    await expect(client.connect('192.168.1. 5', host.port, tls)).rejects.toThrow('Invalid URL');
+    // Opening again, to a host that takes the link and stays silent, until this device leaves.
+    const next = client.connect('127.0.0.1', host.port, tls).catch((error: unknown) => error);
+    await client.disconnect();
+    expect([lines.slice(0, 3), await next]).toEqual([
+      ['正在连接 192.168.1. 5:' + host.port + '...', `连接失败: Invalid URL: wss://192.168.1. 5:${host.port}/ws`, `正在连接 127.0.0.1:${host.port}...`],
+      new LanConnectCancelledError(),
+    ]);
+  });
+
   it('gives up when the opening handshake has not finished in 10 s, and says the connection failed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const client = new LanClientServiceImpl('dev-a', null, 'A');

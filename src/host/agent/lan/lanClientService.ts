@@ -11,6 +11,7 @@ import { certificateFingerprint } from './deviceIdentity';
 import type { PinnedTls } from './lanTls';
 import { rawFrameBuffer } from './rawFrame';
 import { errorMessage } from '../../../common/util/logUtil';
+import { urlHost } from '../../../common/util/urlHost';
 import { removedByHostText } from '../../../common/service/lanDeviceService';
 
 const pingEveryMs = 9_000;
@@ -101,19 +102,21 @@ export class LanClientServiceImpl {
     this.clientId ??= randomUUID();
     this.connecting = true;
     this.systemMessage(`正在连接 ${host}:${port}...`);
-    const attempt = openSocket(`wss://${host}:${port}/ws`, tls());
-    this.opening = attempt.socket;
-    const { socket } = attempt;
+    let attempt: OpeningSocket | null = null;
     try {
+      // An address no URL can hold fails here, before any socket: that too is a failed connect.
+      attempt = openSocket(`wss://${urlHost(host)}:${port}/ws`, tls());
+      this.opening = attempt.socket;
       this._localIp = await attempt.opened;
     } catch (error) {
       // A left attempt's flags went with the disconnect; by now they may be a newer attempt's.
-      if (this.opening !== socket) throw new LanConnectCancelledError();
+      if (attempt && this.opening !== attempt.socket) throw new LanConnectCancelledError();
       this.opening = null;
       this.connecting = false;
       this.systemMessage(`连接失败: ${errorMessage(error)}`);
       throw error;
     }
+    const { socket } = attempt;
     // left in the moment the link opened
     if (this.opening !== socket) {
       socket.terminate();
@@ -333,8 +336,10 @@ export class LanClientServiceImpl {
   }
 }
 
+interface OpeningSocket { socket: WebSocket; opened: Promise<string | null> }
+
 /** The socket at once, so that a disconnect can end it; `opened` gives this device's address on the link. */
-function openSocket(url: string, tls: PinnedTls): { socket: WebSocket; opened: Promise<string | null> } {
+function openSocket(url: string, tls: PinnedTls): OpeningSocket {
   // The ws typings describe checkServerIdentity loosely; Node's TLS takes ours as it is.
   const socket = new WebSocket(url, { ...tls, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
   let localIp: string | null = null;

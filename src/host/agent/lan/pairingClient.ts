@@ -5,6 +5,7 @@ import { connect, type TLSSocket } from 'node:tls';
 import { certificateFingerprint, certificatePem, type DeviceIdentity } from './deviceIdentity';
 import { decodePairingCode, pairingConfirmWindowMs, shortAuthenticationString, type PairingTarget } from './pairingCode';
 import { pinnedTls } from './lanTls';
+import { takenDeviceIdText, type TrustStore } from './trustStore';
 
 /** For the request to reach the host and its answer to come back, beside the host's own window. */
 const answerTravelMs = 5_000;
@@ -73,7 +74,8 @@ function readAnswer(json: Record<string, unknown>, fingerprint: string, certific
   return { fingerprint, certificatePem, groupId, name, deviceIds: deviceIds };
 }
 
-export async function startPairing(target: PairingTarget, identity: DeviceIdentity, deviceIds: string[], name: string): Promise<PairingAttempt> {
+/** `trust` is this install's: a host may not claim an id this install or another paired device holds. */
+export async function startPairing(target: PairingTarget, identity: DeviceIdentity, deviceIds: string[], name: string, trust: TrustStore): Promise<PairingAttempt> {
   const token = decodePairingCode(target.code);
   if (!token) throw new PairingError('配对码格式不正确');
   const certificatePem = await hostCertificate(target.host, target.port, identity);
@@ -82,7 +84,10 @@ export async function startPairing(target: PairingTarget, identity: DeviceIdenti
   const body = JSON.stringify({ token: target.code, deviceIds, name });
   const result = postPair(target, certificatePem, identity, body).then(({ status, json }) => {
     if (status !== 200) throw new PairingError(typeof json.error === 'string' ? json.error : `配对失败 (${status})`);
-    return readAnswer(json, hostFingerprint, certificatePem);
+    const paired = readAnswer(json, hostFingerprint, certificatePem);
+    const taken = trust.takenId(paired.deviceIds, hostFingerprint, deviceIds);
+    if (taken) throw new PairingError(takenDeviceIdText(taken));
+    return paired;
   });
   result.catch(() => undefined);
   return { sas: shortAuthenticationString(hostFingerprint, identity.fingerprint, token), hostFingerprint, result };

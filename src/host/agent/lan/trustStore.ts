@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+export const takenDeviceIdText = (id: string): string => `设备 ID 已绑定到其他设备: ${id}`;
+
 export interface TrustedDevice {
   fingerprint: string;
   deviceIds: string[];
@@ -66,6 +68,11 @@ export class TrustStore {
   /** The fingerprint a device id is bound to, if any. */
   ownerOf(deviceId: string): string | null {
     return this.list().find((d) => d.revokedAt === null && d.deviceIds.includes(deviceId))?.fingerprint ?? null;
+  }
+
+  /** The first of the ids a pairing with `fingerprint` would bind that this install holds itself or another device holds. */
+  takenId(deviceIds: readonly string[], fingerprint: string, own: readonly string[]): string | null {
+    return deviceIds.find((id) => own.includes(id) || ![null, fingerprint].includes(this.ownerOf(id))) ?? null;
   }
 
   revoke(fingerprint: string, at = Date.now()): boolean {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildBinaryFrame } from '../../../common/agent/lan/binaryChunkFrame';
@@ -48,7 +49,7 @@ describe('LAN host over mutual TLS', () => {
 
   const pair = async (d: Device) => {
     const { code } = host.issuePairingCode();
-    const attempt = await startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: a.identity.fingerprint, code }, d.identity, [d.id], `name-${d.id}`);
+    const attempt = await startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: a.identity.fingerprint, code }, d.identity, [d.id], `name-${d.id}`, d.trust);
     await until(() => host.pendingPairing !== null);
     expect(host.pendingPairing?.sas).toBe(attempt.sas);
     host.confirmPairing();
@@ -83,11 +84,11 @@ describe('LAN host over mutual TLS', () => {
   it('refuses a wrong, a reused and a sixth code within a minute with clear texts', async () => {
     const target = { host: '127.0.0.1', port: host.hostPort, fingerprint: null };
     const { code } = host.issuePairingCode();
-    const fresh = await startPairing({ ...target, code }, c.identity, ['dev-c'], 'C');
+    const fresh = await startPairing({ ...target, code }, c.identity, ['dev-c'], 'C', c.trust);
     await until(() => host.pendingPairing !== null);
     host.rejectPairing();
     await expect(fresh.result).rejects.toThrow('主机拒绝了配对');
-    const again = async (text: string) => (await startPairing({ ...target, code: text }, c.identity, ['dev-c'], 'C')).result;
+    const again = async (text: string) => (await startPairing({ ...target, code: text }, c.identity, ['dev-c'], 'C', c.trust)).result;
     await expect(again(code)).rejects.toThrow('配对码已被使用');
     await expect(again('0'.repeat(26))).rejects.toThrow('配对码错误');
     for (let i = 0; i < 3; i++) await expect(again('1'.repeat(25) + '0')).rejects.toThrow();
@@ -97,7 +98,7 @@ describe('LAN host over mutual TLS', () => {
 
   it('stops pairing when the host shows another fingerprint than the link', async () => {
     const { code } = host.issuePairingCode();
-    await expect(startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: 'f'.repeat(64), code }, c.identity, ['dev-c'], 'C'))
+    await expect(startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: 'f'.repeat(64), code }, c.identity, ['dev-c'], 'C', c.trust))
       .rejects.toThrow('主机证书指纹与配对码不符');
   });
 
@@ -189,13 +190,16 @@ describe('LAN host over mutual TLS', () => {
     await refused.client.disconnect();
   });
 
-  it('tells a client its own address on the link, not the host\'s', async () => {
+  it.each([
+    ['127.0.0.2', '127.0.0.1'],
+    ['::1', '::1'],
+  ])('joins a host on %s and tells the client its own address on the link (%s), not the host\'s', async (address, own) => {
     const other = new LanHostServiceImpl();
-    await other.start({ address: '127.0.0.2', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    await other.start({ address, port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
     const client = new LanClientServiceImpl('dev-b', null, 'name-dev-b');
     try {
-      await client.connect('127.0.0.2', other.hostPort, () => pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)));
-      expect([client.address?.host, client.localIp]).toEqual(['127.0.0.2', '127.0.0.1']);
+      await client.connect(address, other.hostPort, () => pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)));
+      expect([client.address?.host, client.localIp]).toEqual([address, own]);
     } finally {
       await client.disconnect();
       await other.stop();
@@ -282,6 +286,34 @@ describe('LAN host over mutual TLS', () => {
     expect(told.at(-1)).toBe(removedByHostText);
     expect(live[0].removedBy).toBe(a.identity.fingerprint);
     await expect(join_(b)).rejects.toThrow('主机拒绝连接 (401)');
+  });
+});
+
+describe('starting the LAN host', () => {
+  it('runs one server when a second start comes while the first is still under way, none after a failed bind or a stop', async () => {
+    const d = await device('dev-a');
+    const host = new LanHostServiceImpl();
+    const started: string[] = [];
+    host.messageStream.listen((m) => m.type === 'system' && m.content?.startsWith('服务端已启动') && started.push(m.content));
+    const options = { address: '127.0.0.1', port: 0, storageDir: d.home, security: { identity: d.identity, trust: d.trust, ownDeviceIds: () => ['dev-a'] } };
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    try {
+      const onBusyPort = { ...options, port: (busy.address() as AddressInfo).port };
+      const failed = await Promise.allSettled([host.start(onBusyPort), host.start(onBusyPort)]);
+      expect([failed.map((r) => r.status), host.isRunning, started]).toEqual([['rejected', 'rejected'], false, []]);
+      await Promise.all([host.start(options), host.start(options)]);
+      expect([host.isRunning, started]).toEqual([true, [`服务端已启动，IP: 127.0.0.1:${host.hostPort}`]]);
+      await host.stop();
+      // a stop while a start is under way stops the host that start brings up
+      await Promise.all([host.start(options), host.stop()]);
+      expect(host.isRunning).toBe(false);
+    } finally {
+      await host.stop();
+      busy.close();
+      d.trust.close();
+      rmSync(d.home, { recursive: true, force: true });
+    }
   });
 });
 

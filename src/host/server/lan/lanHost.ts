@@ -52,6 +52,8 @@ export class LanHostServiceImpl {
   private server: Server | null = null;
   private wss: WebSocketServer | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
+  /** The start under way: a second start joins it instead of binding the port again. */
+  private starting: Promise<void> | null = null;
   private security: LanHostSecurity | null = null;
   private pairing: LanHostPairing | null = null;
   private gate = new PairingGate();
@@ -96,6 +98,11 @@ export class LanHostServiceImpl {
 
   async start(options: LanHostStart): Promise<void> {
     if (this.server) return;
+    this.starting ??= this.open(options).finally(() => { this.starting = null; });
+    return this.starting;
+  }
+
+  private async open(options: LanHostStart): Promise<void> {
     const { identity } = options.security;
     this._hostId ??= randomUUID();
     this.security = options.security;
@@ -129,6 +136,8 @@ export class LanHostServiceImpl {
   }
 
   async stop(): Promise<void> {
+    // A host still starting counts as running: it is stopped once it is up.
+    await this.starting?.catch(() => undefined);
     const server = this.server;
     if (!server) return;
     this.server = null;

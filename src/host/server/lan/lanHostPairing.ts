@@ -5,7 +5,7 @@ import type { TLSSocket } from 'node:tls';
 import { pairingName, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { pairingRefusals, type PairingGate } from '../../agent/lan/pairingGate';
 import { pairingConfirmWindowMs, shortAuthenticationString } from '../../agent/lan/pairingCode';
-import type { TrustStore } from '../../agent/lan/trustStore';
+import { takenDeviceIdText, type TrustStore } from '../../agent/lan/trustStore';
 import { peerCertificate, readCappedBody, sendJson } from './lanHttp';
 
 export interface PendingPairing { fingerprint: string; deviceIds: string[]; name: string; sas: string; requestedAt: number }
@@ -62,8 +62,8 @@ export class LanHostPairing {
     if (verdict !== 'ok' || !token) return sendJson(res, verdict === 'locked' ? 429 : 403, { error: pairingRefusals[verdict === 'ok' ? 'wrong' : verdict] });
     if (peer.fingerprint === this.identity.fingerprint) return sendJson(res, 409, { error: '不能与本机配对' });
     const own = this.ownDeviceIds();
-    const taken = request.deviceIds.find((id) => own.includes(id) || ![null, peer.fingerprint].includes(this.trust.ownerOf(id)));
-    if (taken) return sendJson(res, 409, { error: `设备 ID 已绑定到其他设备: ${taken}` });
+    const taken = this.trust.takenId(request.deviceIds, peer.fingerprint, own);
+    if (taken) return sendJson(res, 409, { error: takenDeviceIdText(taken) });
     this.waiting?.settle(false);
     const pending: PendingPairing = {
       fingerprint: peer.fingerprint, deviceIds: request.deviceIds, name: request.name, requestedAt: Date.now(),

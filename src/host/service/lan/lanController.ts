@@ -111,7 +111,7 @@ export class LanController {
     let attempt: Awaited<ReturnType<typeof startPairing>>;
     try {
       if (!target) throw Object.assign(new Error(pairingInputError(input)), { name: 'ArgumentError' });
-      attempt = await startPairing(target, security.identity, deviceIds, pairingName(security.identity));
+      attempt = await startPairing(target, security.identity, deviceIds, pairingName(security.identity), security.trust);
     } catch (error) {
       // The card shows why this try ended, not the outcome of an earlier one.
       this.joins.set(spaceId, { ...idleJoin, phase: 'failed', message: errorMessage(error) });
