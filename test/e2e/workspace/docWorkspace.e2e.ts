@@ -253,6 +253,46 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('shows the tree of each repository it moves to, from a search hit and by the browser\'s Back and Forward', async () => {
+    const bridge = await openHostBridge(live.host);
+    const titles: string[] = [];
+    for (const name of ['东库', '西库']) {
+      const repo = new ZelkDocRepository({ title: name });
+      const group = new ZelkDocGroup({ title: `${name}组`, docRepoId: repo.uuid, orderIndex: 0 });
+      const node = new ZelkDocNode({ title: `${name}文`, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
+      await bridge.call('DocService', 'createDocRepository', repo);
+      await bridge.call('DocService', 'createDocGroup', group);
+      await bridge.call('DocService', 'createDocNode', node);
+      await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({
+        docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: node.title, textContent: '正文', previewContent: '正文',
+      }));
+      titles.push(node.title!);
+      if (name === '东库') titles.push(repo.uuid);
+    }
+    bridge.close();
+    const [east, eastRepo, west] = titles;
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${eastRepo}`));
+    // a closed pane is kept off the screen
+    const shownRow = async (title: string) => {
+      await row(page, title).waitFor();
+      await expect.poll(async () => (await row(page, title).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    };
+    await shownRow(east);
+    await page.getByRole('button', { name: '全局搜索' }).click();
+    const dialog = page.getByRole('dialog', { name: '全局搜索' });
+    await dialog.getByRole('textbox', { name: '搜索' }).fill(west);
+    await dialog.getByRole('radio', { name: '文档' }).click();
+    await dialog.getByRole('list', { name: '搜索结果' }).getByRole('listitem').filter({ hasText: west }).first().click();
+    await page.getByRole('tab', { name: west, selected: true }).waitFor();
+    await shownRow(west);
+    await page.goBack();
+    await shownRow(east);
+    await page.goForward();
+    await shownRow(west);
+    await page.close();
+  });
+
   it('opens the repository in place of "/doc", so Back leads past it, also after an unknown repository', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at('/task'));

@@ -31,12 +31,14 @@ function recordedDocNodeId(path: string): string | null {
   return current?.key === path ? text(current.params?.docNodeId) : null;
 }
 
-/** `visit` tells one visit of the page from the next, so a document asked for again is opened again after the user moved on. */
+/**
+ * One workspace per repository (or older group link), its page key: moving between its documents keeps it and its
+ * tabs. `visit` tells one visit of the page from the next, so a document asked for again is opened again after the
+ * user moved on.
+ */
 function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null; visit: string; path: string }) {
   const { client } = useAppServices();
-  // One workspace per repository (or older group link); moving between its documents keeps it and its tabs.
-  const pageKey = props.repoId ?? `legacy-${props.groupId ?? ''}`;
-  const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services, pageKey]);
+  const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services]);
   useEffect(() => {
     group.layout.restoreLayoutState();
     void group.start().catch((error: unknown) => console.error(`[ZelkDocGroupPage] ${(error as Error).message}`));
@@ -93,5 +95,7 @@ export function ZelkDocGroupPage() {
     });
   }, [repoId, groupId, nodeId]);
   if (!services) return <DesktopPageWrapper title="文档" />;
-  return <Workspace services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} visit={location.key} path={location.pathname} />;
+  // Another repository is another page, which lays out its own tree pane and tabs from the start.
+  const pageKey = repoId ?? `legacy-${groupId ?? ''}`;
+  return <Workspace key={pageKey} services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} visit={location.key} path={location.pathname} />;
 }
