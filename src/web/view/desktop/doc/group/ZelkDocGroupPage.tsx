@@ -24,7 +24,8 @@ function text(value: unknown): string | null {
 
 /**
  * The document the history's current entry names. The browser's own Back and Forward bring back the state the entry
- * was opened with, from before the picks recorded in it since; the history has already stepped onto that entry.
+ * was opened with, from before the picks recorded in it since; the history has already stepped onto that entry, and
+ * its record wins. Every other visit's entry holds what it was opened with.
  */
 function recordedDocNodeId(path: string): string | null {
   const current = NavigationHelper.history.current;
@@ -49,7 +50,7 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
     };
   }, [group, client, props.services.spaceId]);
   useEffect(() => {
-    const named = props.nodeId ?? recordedDocNodeId(props.path);
+    const named = recordedDocNodeId(props.path) ?? props.nodeId;
     if (named) group.openRouteDocNode(named);
   }, [group, props.nodeId, props.visit]);
   return (
