@@ -256,4 +256,28 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     expect(page.url()).toBe(at);
     await page.close();
   });
+
+  it('on a phone, lets the board glide on after a two-finger pan begun with one finger on a selected card', async () => {
+    const { page } = await openBoard('手机滑动', { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '更多工具' }).click();
+    await page.getByRole('dialog', { name: '更多工具' }).getByRole('button', { name: '笔记卡片' }).click();
+    await pick(page, '周报', '周报');
+    await page.getByRole('toolbar', { name: '画板工具' }).getByRole('button').first().click();
+    const board = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const onCard = { x: board.x + board.width / 2, y: board.y + board.height / 2, id: 1 };
+    await page.touchscreen.tap(onCard.x, onCard.y);
+    const card = page.getByRole('button', { name: '打开笔记' });
+    await card.waitFor();
+    const touch = await page.context().newCDPSession(page);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const beside = { x: onCard.x, y: onCard.y + 250, id: 2 };
+    await send('touchStart', [onCard]);
+    await send('touchStart', [onCard, beside]);
+    for (let i = 1; i <= 10; i++) await send('touchMove', [{ ...onCard, x: onCard.x + i * 8, y: onCard.y + i * 4 }, { ...beside, x: beside.x + i * 8, y: beside.y + i * 4 }]);
+    await send('touchEnd', []);
+    const atLift = (await card.boundingBox())!.x;
+    await expect.poll(async () => (await card.boundingBox())!.x).toBeGreaterThan(atLift + 20);
+    await page.close();
+  });
 });

@@ -197,6 +197,33 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.close();
   });
 
+  it('a stylus\'s double tap on a text opens its dialog and leaves no inline editor behind it', async () => {
+    const board = new CanvasController();
+    board.replaceElements([new TextElement({ id: 'words', position: { dx: -100, dy: -140 }, text: '原来的字', style: { fontSize: 40, color: 0xff111827 } })]);
+    const { page, uuid } = await openPhoneBoard(JSON.stringify(CanvasSerializer.toJson(board, new DocumentMetadata('笔写'), new DocumentViewport(1, 0, 0))));
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
+    const canvas = (await page.getByTestId('mobile-drawboard').boundingBox())!;
+    // the text's world origin lies at the middle of the board
+    const at = { x: canvas.x + canvas.width / 2 - 60, y: canvas.y + canvas.height / 2 - 115 };
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 2; i++) {
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        await cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1, pointerType: 'pen' });
+      }
+    }
+    await cdp.detach();
+    const dialog = page.getByRole('dialog', { name: '编辑文字' });
+    await dialog.waitFor();
+    await page.getByTestId('mobile-drawboard-text-content').fill('笔改的字');
+    await dialog.getByRole('button', { name: '完成' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('textbox', { name: 'Edit text' }).count()).toBe(0);
+    expect(await page.getByRole('toolbar', { name: 'Text style' }).count()).toBe(0);
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await expect.poll(async () => (JSON.parse((await notes.read(uuid)).noteContent) as { elements: SavedText[] }).elements.map((e) => e.text)).toEqual(['笔改的字']);
+    await page.close();
+  });
+
   it.each([
     { name: 'a double tap', pause: 100 },
     { name: 'a second tap', pause: 700 },

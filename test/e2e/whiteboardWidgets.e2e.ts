@@ -6,7 +6,7 @@ import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface Rect { left: number; top: number; right: number; bottom: number }
 interface BoardTest {
-  rectOf(id: string): Rect; selectedIds(): string[]; setTool(id: string): void; sendToBack(id: string): void; undo(): void;
+  rectOf(id: string): Rect; selectedIds(): string[]; scale(): number; setTool(id: string): void; sendToBack(id: string): void; undo(): void;
   moveBy(id: string, dx: number, dy: number, steps: number): void;
 }
 
@@ -69,6 +69,35 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     for (let i = 1; i <= 10; i++) await send('touchMove', 160 + i * 10, 220 + i * 5);
     await send('touchEnd', 260, 270);
     expect(await rectOf(page, 'live')).toEqual({ left: 200, top: 150, right: 500, bottom: 350 });
+    await page.close();
+  });
+
+  it('follows both fingers of a two-finger gesture begun on a live view to their lift, and takes the next touch as a single finger', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 }, hasTouch: true });
+    await page.goto(live.url);
+    await page.getByTestId('whiteboard-canvas').waitFor();
+    const touch = await page.context().newCDPSession(page);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const onView = { x: 160, y: 220, id: 1 };
+    const beside = { x: 700, y: 500, id: 2 };
+    await send('touchStart', [onView]);
+    await send('touchStart', [onView, beside]);
+    // both fingers apart by half again: the board zooms by 1.5 about their centre
+    for (let i = 1; i <= 10; i++) {
+      const f = 1 + i * 0.05;
+      const c = { x: (onView.x + beside.x) / 2, y: (onView.y + beside.y) / 2 };
+      await send('touchMove', [{ ...onView, x: c.x + (onView.x - c.x) * f, y: c.y + (onView.y - c.y) * f }, { ...beside, x: c.x + (beside.x - c.x) * f, y: c.y + (beside.y - c.y) * f }]);
+    }
+    await send('touchEnd', []);
+    const before = await rectOf(page, 'live');
+    const scale = await page.evaluate(() => (window as unknown as { boardTest: BoardTest }).boardTest.scale());
+    expect(scale).toBeCloseTo(1.5, 1);
+    // one finger now drags the view's element (whose lower part lies here), as on a fresh board
+    await send('touchStart', [{ x: 250, y: 200, id: 3 }]);
+    for (let i = 1; i <= 10; i++) await send('touchMove', [{ x: 250 + i * 15, y: 200, id: 3 }]);
+    await send('touchEnd', []);
+    expect((await rectOf(page, 'live')).left - before.left).toBeCloseTo(150 / scale, 0);
     await page.close();
   });
 

@@ -127,6 +127,15 @@ export function InfiniteCanvasView(props: {
     pictures.addListener(schedule);
 
     const input = new CanvasPointerInput(view, config, gestures, animationFrames);
+    input.onPointersTaken = (pointers) => {
+      for (const pointer of pointers) {
+        try {
+          stage.setPointerCapture(pointer);
+        } catch {
+          // a pointer that has already lifted has nothing more to send
+        }
+      }
+    };
     const local = (e: PointerEvent | MouseEvent | WheelEvent): Offset => {
       const r = canvas.getBoundingClientRect();
       return { dx: e.clientX - r.left, dy: e.clientY - r.top };

@@ -216,32 +216,45 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
-  it('opens the document the history names on the browser\'s own Back and Forward, as its own 后退 and 前进 do', async () => {
+  /** A repository of one group that holds documents of these titles, each with a line of text; its uuid. */
+  async function createRepository(title: string, docTitles: readonly string[]): Promise<string> {
     const bridge = await openHostBridge(live.host);
-    const repo = new ZelkDocRepository({ title: '来回' });
-    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const repo = new ZelkDocRepository({ title });
+    const group = new ZelkDocGroup({ title: `${title}组`, docRepoId: repo.uuid, orderIndex: 0 });
     await bridge.call('DocService', 'createDocRepository', repo);
     await bridge.call('DocService', 'createDocGroup', group);
-    for (const [orderIndex, title] of ['甲文', '乙文'].entries()) {
-      const node = new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType: 'richtext' });
+    for (const [orderIndex, docTitle] of docTitles.entries()) {
+      const node = new ZelkDocNode({ title: docTitle, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType: 'richtext' });
       await bridge.call('DocService', 'createDocNode', node);
       await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({
-        docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title, textContent: `${title}正文`, previewContent: `${title}正文`,
+        docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: docTitle, textContent: `${docTitle}正文`, previewContent: `${docTitle}正文`,
       }));
     }
     bridge.close();
+    return repo.uuid;
+  }
+
+  const shownTab = (page: Page, title: string) => page.getByRole('tab', { name: title, selected: true }).waitFor();
+
+  /** Opens a document from the global search's hits. */
+  async function openSearchHit(page: Page, title: string): Promise<void> {
+    await page.getByRole('button', { name: '全局搜索' }).click();
+    const dialog = page.getByRole('dialog', { name: '全局搜索' });
+    await dialog.getByRole('textbox', { name: '搜索' }).fill(title);
+    await dialog.getByRole('radio', { name: '文档' }).click();
+    await dialog.getByRole('list', { name: '搜索结果' }).getByRole('listitem').filter({ hasText: title }).first().click();
+    await shownTab(page, title);
+  }
+
+  it('opens the document the history names on the browser\'s own Back and Forward, as its own 后退 and 前进 do', async () => {
+    const repo = await createRepository('来回', ['甲文', '乙文']);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(at(`/doc/repo/${repo.uuid}`));
-    const shown = (title: string) => page.getByRole('tab', { name: title, selected: true }).waitFor();
+    await page.goto(at(`/doc/repo/${repo}`));
+    const shown = (title: string) => shownTab(page, title);
     // the tree's pick is recorded in the entry the browser opened before it
     await row(page, '甲文').click();
     await shown('甲文');
-    await page.getByRole('button', { name: '全局搜索' }).click();
-    const dialog = page.getByRole('dialog', { name: '全局搜索' });
-    await dialog.getByRole('textbox', { name: '搜索' }).fill('乙文');
-    await dialog.getByRole('radio', { name: '文档' }).click();
-    await dialog.getByRole('list', { name: '搜索结果' }).getByRole('listitem').filter({ hasText: '乙文' }).first().click();
-    await shown('乙文');
+    await openSearchHit(page, '乙文');
     for (const [move, title] of [['back', '甲文'], ['forward', '乙文']] as const) {
       await (move === 'back' ? page.goBack() : page.goForward());
       await shown(title);
@@ -250,6 +263,47 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await shown('甲文');
     await page.getByRole('button', { name: '前进' }).click();
     await shown('乙文');
+    await page.close();
+  });
+
+  it('shows the tree of each repository it moves to, from a search hit and by the browser\'s Back and Forward', async () => {
+    const east = await createRepository('东库', ['东库文']);
+    await createRepository('西库', ['西库文']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${east}`));
+    // a closed pane is kept off the screen
+    const shownRow = async (title: string) => {
+      await row(page, title).waitFor();
+      await expect.poll(async () => (await row(page, title).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    };
+    await shownRow('东库文');
+    await openSearchHit(page, '西库文');
+    await shownRow('西库文');
+    await page.goBack();
+    await shownRow('东库文');
+    await page.goForward();
+    await shownRow('西库文');
+    await page.close();
+  });
+
+  it('brings back on the browser\'s Back the document last picked in an entry opened with another, as 后退 and 前进 do', async () => {
+    const [first, second, third] = ['北一文', '北二文', '北三文'];
+    const repo = await createRepository('北库', [first, second, third]);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const shown = (title: string) => shownTab(page, title);
+    await page.goto(at(`/doc/repo/${repo}`));
+    await tree(page).waitFor();
+    // an entry opened from a hit, another document picked in it, then another hit
+    await openSearchHit(page, third);
+    await row(page, first).click();
+    await shown(first);
+    await openSearchHit(page, second);
+    await page.goBack();
+    await shown(first);
+    await page.getByRole('button', { name: '前进' }).click();
+    await shown(second);
+    await page.getByRole('button', { name: '后退' }).click();
+    await shown(first);
     await page.close();
   });
 

@@ -83,6 +83,11 @@ export class CanvasPointerInput {
   private readonly doubleTaps: DoubleTapDetector;
   private toolId: string | undefined;
   private readonly onControllerChanged = () => this.handleControllerChanged();
+  /**
+   * Told of the pointers a second pointer or a tool change takes over from the embedded views: the rest of such a
+   * pointer still goes to the view it was pressed on, which no longer passes it on.
+   */
+  onPointersTaken: (pointers: readonly number[]) => void = () => undefined;
 
   constructor(
     private readonly view: InfiniteCanvasController,
@@ -241,8 +246,10 @@ export class CanvasPointerInput {
   }
 
   private takeDeferredPointers(): void {
+    const taken = [...this.deferred.keys()];
     for (const [pointer, record] of this.deferred) this.active.set(pointer, record.position);
     this.deferred.clear();
+    if (taken.length > 0) this.onPointersTaken(taken);
   }
 
   private suppressAndClearWidgetGestures(): void {

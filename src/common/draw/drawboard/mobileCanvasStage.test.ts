@@ -98,6 +98,19 @@ describe('phone canvas stage', () => {
     expect((s.canvas.elementById('box') as RectElement).label).toBe('方框');
   });
 
+  it.each([
+    { kind: 'text', id: 'words', begin: (c: CanvasController) => c.beginTextEditing('words'), title: '编辑文字' },
+    { kind: 'shape label', id: 'box', begin: (c: CanvasController) => c.beginShapeLabelEditing('box'), title: '编辑图形文字' },
+  ])('inline $kind editing begun again for the element whose dialog is coming ends too, with one dialog', async ({ begin, title }) => {
+    const s = setUp();
+    // a stylus's double tap: the select tool begins the editing, then the canvas's double-tap handling begins it again
+    begin(s.canvas);
+    begin(s.canvas);
+    expect([s.canvas.editingTextId, s.canvas.editingShapeLabelId]).toEqual([null, null]);
+    await s.flush();
+    expect(s.asked.map((a) => a.title)).toEqual([title]);
+  });
+
   it('a double tap on a selected element opens the inspector and no dialog', async () => {
     const s = setUp();
     s.tap(150, 150);

@@ -300,17 +300,14 @@ export class MobileCanvasStageController {
     if (this.redirecting || this.textDialogOpen) return;
     const c = this.canvas;
     const id = c.editingTextId ?? c.editingShapeLabelId;
-    if (id === null || id === this.redirectedElementId) return;
-    if (!isTextBearingElement(c.elementById(id))) return;
+    if (id === null || !isTextBearingElement(c.elementById(id))) return;
+    // The canvas's double-tap handling begins the editing again once the select tool's was cancelled: that one ends
+    // too, and the dialog already coming for the element is the only one.
+    const dialogComing = id === this.redirectedElementId;
     const tapOnSelected = [...this.tapCandidates.values()].some((t) => t.wasSelected && t.elementId === id);
     this.redirectedElementId = id;
-    this.redirecting = true;
-    try {
-      if (c.editingTextId !== null) c.cancelTextEditing();
-      else c.cancelShapeLabelEditing();
-    } finally {
-      this.redirecting = false;
-    }
+    this.cancelInlineEditing();
+    if (dialogComing) return;
     if (tapOnSelected) {
       this.redirectedElementId = null;
       return;
@@ -319,6 +316,17 @@ export class MobileCanvasStageController {
       if (this.attached) void this.editExistingText(id);
       else this.redirectedElementId = null;
     });
+  }
+
+  private cancelInlineEditing(): void {
+    const c = this.canvas;
+    this.redirecting = true;
+    try {
+      if (c.editingTextId !== null) c.cancelTextEditing();
+      else c.cancelShapeLabelEditing();
+    } finally {
+      this.redirecting = false;
+    }
   }
 
   private async editExistingText(id: string): Promise<void> {

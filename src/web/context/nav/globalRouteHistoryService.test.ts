@@ -78,9 +78,15 @@ describe('GlobalRouteHistoryService', () => {
     h.push(page('/doc/repo/s', { docNodeId: 'd' }));
     h.follow(page('/doc/repo/s'), true);
     expect([h.current?.params?.docNodeId, h.forwardStack[0]?.params?.docNodeId]).toEqual(['c', 'd']);
+    // an entry opened with a document that its page has since put another one in place of (a pick in its tree)
+    h.follow(page('/doc/repo/s', { docNodeId: 'd' }), true);
+    h.updateCurrentParams({ docNodeId: 'e' });
+    h.follow(page('/doc/repo/s'), true);
+    h.follow(page('/doc/repo/s', { docNodeId: 'd' }), true);
+    expect([h.current?.params?.docNodeId, h.backStack.at(-1)?.params?.docNodeId, h.canForward]).toEqual(['e', 'c', false]);
     // a Back or Forward past the neighbours, to another path, joins as a visit
     h.follow(page('/task'), true);
-    expect([h.current?.key, h.backStack.at(-1)?.params?.docNodeId, h.canForward]).toEqual(['/task', 'c', false]);
+    expect([h.current?.key, h.backStack.at(-1)?.params?.docNodeId, h.canForward]).toEqual(['/task', 'e', false]);
   });
 
   it('keeps at most 50 back entries, dropping the oldest', () => {

@@ -20,6 +20,8 @@ export class GlobalRouteHistoryService {
   private _current: PageItem | undefined;
   private _back: PageItem[] = [];
   private _forward: PageItem[] = [];
+  /** The parameters an entry was opened with, where its page has recorded others since: what the router's state holds. */
+  private readonly _openedWith = new WeakMap<PageItem, PageParams | undefined>();
   private readonly _changes = new EventStream<void>();
 
   constructor(private _open: LocationOpener = () => undefined) {}
@@ -64,15 +66,21 @@ export class GlobalRouteHistoryService {
   }
 
   /**
-   * Which entry the router has moved to: one with the parameters it was opened with, else a neighbour (then the
+   * Which entry the router has moved to: one with these parameters, else a neighbour opened with them that its page
+   * has recorded others in since (the router's state keeps those it was opened with), else a neighbour (then the
    * current page) that holds them among those its page recorded since.
    */
   private _popStep(item: PageItem): 'current' | 'back' | 'forward' | null {
     const current: ['current', PageItem | undefined] = ['current', this._current];
     const neighbours: ['back' | 'forward', PageItem | undefined][] = [['back', this._back.at(-1)], ['forward', this._forward[0]]];
     const found = [current, ...neighbours].find(([, entry]) => entry !== undefined && samePageByValue(entry, item))
+      ?? neighbours.find(([, entry]) => entry !== undefined && this._openedAs(entry, item))
       ?? [...neighbours, current].find(([, entry]) => entry !== undefined && heldByEntry(entry, item));
     return found ? found[0] : null;
+  }
+
+  private _openedAs(entry: PageItem, item: PageItem): boolean {
+    return this._openedWith.has(entry) && entry.key === item.key && sameValue(this._openedWith.get(entry) ?? {}, item.params ?? {});
   }
 
   private _enter(item: PageItem): void {
@@ -136,8 +144,10 @@ export class GlobalRouteHistoryService {
   }
 
   updateCurrentParams(params: PageParams): void {
-    if (!this._current) return;
-    this._current = this._current.copyWith({ ...(this._current.params ?? {}), ...params });
+    const recorded = this._current;
+    if (!recorded) return;
+    this._current = recorded.copyWith({ ...(recorded.params ?? {}), ...params });
+    this._openedWith.set(this._current, this._openedWith.has(recorded) ? this._openedWith.get(recorded) : recorded.params);
     this._changes.emit();
   }
 

@@ -90,6 +90,8 @@ export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCan
     onPointerDownCapture: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerDown(e.pointerId, local(e), kindOf(e), pressesViewControl(e)),
     onPointerMove: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerMove(e.pointerId, local(e)),
     onPointerUp: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerUp(e.pointerId),
-    onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerCancel(e.pointerId),
+    // A live view's own handling of a pointer that the board takes over is cancelled by an event the page makes; the
+    // finger is still down and the board follows it to its lift.
+    onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => { if (e.isTrusted) stage.current?.pointerCancel(e.pointerId); },
   };
 }

@@ -24,19 +24,22 @@ function text(value: unknown): string | null {
 
 /**
  * The document the history's current entry names. The browser's own Back and Forward bring back the state the entry
- * was opened with, from before the picks recorded in it since; the history has already stepped onto that entry.
+ * was opened with, from before the picks recorded in it since; the history has already stepped onto that entry, and
+ * its record wins. Every other visit's entry holds what it was opened with.
  */
 function recordedDocNodeId(path: string): string | null {
   const current = NavigationHelper.history.current;
   return current?.key === path ? text(current.params?.docNodeId) : null;
 }
 
-/** `visit` tells one visit of the page from the next, so a document asked for again is opened again after the user moved on. */
+/**
+ * One workspace per repository (or older group link), its page key: moving between its documents keeps it and its
+ * tabs. `visit` tells one visit of the page from the next, so a document asked for again is opened again after the
+ * user moved on.
+ */
 function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null; visit: string; path: string }) {
   const { client } = useAppServices();
-  // One workspace per repository (or older group link); moving between its documents keeps it and its tabs.
-  const pageKey = props.repoId ?? `legacy-${props.groupId ?? ''}`;
-  const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services, pageKey]);
+  const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services]);
   useEffect(() => {
     group.layout.restoreLayoutState();
     void group.start().catch((error: unknown) => console.error(`[ZelkDocGroupPage] ${(error as Error).message}`));
@@ -47,7 +50,7 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
     };
   }, [group, client, props.services.spaceId]);
   useEffect(() => {
-    const named = props.nodeId ?? recordedDocNodeId(props.path);
+    const named = recordedDocNodeId(props.path) ?? props.nodeId;
     if (named) group.openRouteDocNode(named);
   }, [group, props.nodeId, props.visit]);
   return (
@@ -93,5 +96,7 @@ export function ZelkDocGroupPage() {
     });
   }, [repoId, groupId, nodeId]);
   if (!services) return <DesktopPageWrapper title="文档" />;
-  return <Workspace services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} visit={location.key} path={location.pathname} />;
+  // Another repository is another page, which lays out its own tree pane and tabs from the start.
+  const pageKey = repoId ?? `legacy-${groupId ?? ''}`;
+  return <Workspace key={pageKey} services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} visit={location.key} path={location.pathname} />;
 }
