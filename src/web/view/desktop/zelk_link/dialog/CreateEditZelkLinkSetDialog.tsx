@@ -71,7 +71,7 @@ function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: Z
   );
 }
 
-/** True when the dialog saved; null when it was closed without saving. */
+/** True when the dialog saved (or found the edited set deleted); null when it was closed without saving. */
 export function showCreateEditZelkLinkSetDialog(dialogs: Dialogs, service: LinkSetWrites, linkSet: ZelkLinkSet | null): Promise<boolean | null> {
   return showDesktopDialog<boolean>(dialogs, () => <CreateEditZelkLinkSetDialog service={service} linkSet={linkSet} />);
 }
