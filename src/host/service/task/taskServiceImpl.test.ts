@@ -88,6 +88,21 @@ describe('task write path', () => {
     expect(t.log).toEqual(['send:task', 'notice:task:update']);
     expect(await t.count('SELECT COUNT(*) FROM zelk_task WHERE deleted = 0')).toBe(2);
   });
+
+  it.each([
+    ['an edit', (s: TaskServiceImpl, task: ZelkTask) => s.updateTask(task.copyWith({ name: 'rewrite report', tags: 'work' }))],
+    ['a completion', (s: TaskServiceImpl, task: ZelkTask) => s.updateTaskStatus(task.copyWith({ isCompleted: true }))],
+  ])('leaves a task deleted meanwhile deleted when %s of an earlier copy comes in, and hands nothing on', async (_change, write) => {
+    const service = tasks();
+    const task = new ZelkTask({ uuid: uuid(1), name: 'write report' });
+    await service.createTask(task);
+    await service.deleteTask([uuid(1)]);
+    t.sent.length = 0;
+    t.log.length = 0;
+    await write(service, task);
+    expect([await service.queryTask(uuid(1)), t.log]).toEqual([null, []]);
+    expect(await t.count("SELECT COUNT(*) FROM zelk_task WHERE deleted = 1 AND name = 'write report'")).toBe(1);
+  });
 });
 
 const parts = () => {

@@ -101,15 +101,22 @@ export class TaskServiceImpl implements TaskService {
     await this._tagStep(local, task);
   }
 
+  /**
+   * A task deleted meanwhile (in another window, on another device) is left deleted: the caller's copy is live and
+   * would bring it back, here and wherever it syncs. The same holds for a status change.
+   */
   async updateTask(task: ZelkTask): Promise<void> {
     const local = await this._local();
+    if (!await local.queryTask(task.uuid)) return;
     await local.updateTaskRow(task);
     await this._changed(ZariradDataType.task, [task.toJson()]);
     await this._tagStep(local, task);
   }
 
   async updateTaskStatus(task: ZelkTask): Promise<void> {
-    await (await this._local()).updateTaskStatus(task);
+    const local = await this._local();
+    if (!await local.queryTask(task.uuid)) return;
+    await local.updateTaskStatus(task);
     await this._changed(ZariradDataType.task, [task.toJson()]);
   }
 
