@@ -103,6 +103,18 @@ describe('task write path', () => {
     expect([await service.queryTask(uuid(1)), t.log]).toEqual([null, []]);
     expect(await t.count("SELECT COUNT(*) FROM zelk_task WHERE deleted = 1 AND name = 'write report'")).toBe(1);
   });
+
+  it('leaves an item deleted meanwhile deleted when an earlier copy of it is saved, and hands nothing on', async () => {
+    const service = tasks();
+    const node = new ZelkTaskNode({ uuid: uuid(2), taskId: uuid(1), name: 'step one', difficulty: 2 });
+    await service.createTaskNode(node);
+    await service.deleteTaskNodeList([uuid(2)]);
+    t.sent.length = 0;
+    t.log.length = 0;
+    await service.updateTaskNode(ZelkTaskNode.fromJson({ ...node.toJson(), difficulty: 4 }));
+    expect([await service.queryTaskNodeListByUuids([uuid(2)]), t.log]).toEqual([[], []]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_task_node WHERE deleted = 1 AND difficulty = 2')).toBe(1);
+  });
 });
 
 const parts = () => {

@@ -143,8 +143,11 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
+  /** An item deleted meanwhile is left deleted, as a task is. */
   async updateTaskNode(node: ZelkTaskNode): Promise<void> {
-    await (await this._local()).updateTaskNode(node);
+    const local = await this._local();
+    if (!await local.queryTaskNode(node.uuid)) return;
+    await local.updateTaskNode(node);
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
