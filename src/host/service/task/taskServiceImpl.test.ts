@@ -115,6 +115,18 @@ describe('task write path', () => {
     expect([await service.queryTaskNodeListByUuids([uuid(2)]), t.log]).toEqual([[], []]);
     expect(await t.count('SELECT COUNT(*) FROM zelk_task_node WHERE deleted = 1 AND difficulty = 2')).toBe(1);
   });
+
+  it('answers none for the answer to a question deleted meanwhile, leaving it deleted and handing nothing on', async () => {
+    const service = tasks();
+    const issue = new ZelkTaskNodeIssue({ uuid: uuid(3), taskNodeId: 'N', title: 'why', answer: '[]' });
+    await service.createTaskIssue(issue);
+    await service.deleteTaskIssue(uuid(3));
+    t.sent.length = 0;
+    t.log.length = 0;
+    const answered = await service.updateTaskIssue(ZelkTaskNodeIssue.fromJson({ ...issue.toJson(), answer: '[{"type":"text"}]' }));
+    expect([answered, await service.queryTaskIssue('N'), t.log]).toEqual([null, [], []]);
+    expect(await t.count("SELECT COUNT(*) FROM zelk_task_node_issue WHERE deleted = 1 AND answer = '[]'")).toBe(1);
+  });
 });
 
 const parts = () => {

@@ -201,8 +201,12 @@ export class TaskServiceImpl implements TaskService {
     await this._written(ZariradDataType.taskNodeIssue, await (await this._on(LocalZelkTaskNodeIssueService)).createTaskIssue(issue));
   }
 
+  /** None for a question deleted meanwhile, which is left deleted, as a task is. */
   async updateTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue | null> {
-    return this._written(ZariradDataType.taskNodeIssue, await (await this._on(LocalZelkTaskNodeIssueService)).updateTaskIssue(issue));
+    const issues = await this._on(LocalZelkTaskNodeIssueService);
+    const [stored] = await issues.queryByUuids([issue.uuid]);
+    if (!stored || stored.deleted) return null;
+    return this._written(ZariradDataType.taskNodeIssue, await issues.updateTaskIssue(issue));
   }
 
   async deleteTaskIssue(uuid: string): Promise<void> {
