@@ -1,11 +1,9 @@
-// "创建文档仓库" and "编辑文档": a repository's title, description and tags. Closes with true once saved, or once the
-// edited repository is found deleted meanwhile, so the list reloads without it; a failed save leaves the dialog open
-// with its message.
+// "创建文档仓库" and "编辑文档": a repository's title, description and tags. Closes with true once saved;
+// a failed save leaves the dialog open with its message.
 import { useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../../../context/appContext';
 import { signedInUserName } from '../../user/signedInUserName';
 import { ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
-import type { ZelkResponse } from '../../../../../common/client/models/zelkResponse';
 import type { DocService } from '../../../../../common/service/docService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -21,9 +19,6 @@ import '../../task/dialog/taskForm.css';
 
 export interface RepositoryDialogServices extends TagPopupServices { docs: Pick<Remote<DocService>, 'createDocRepository' | 'updateDocRepository' | 'queryDocRepoTagList'> }
 
-type RepositoryWrites = RepositoryDialogServices['docs'] & Pick<Remote<DocService>, 'queryDocRepo'>;
-type EditDialogServices = RepositoryDialogServices & { docs: RepositoryWrites };
-
 /** The repository to write: a new one, or a copy of the edited one; no tags selected stores none. Either way its
  * author becomes the signed-in user's name (none when nobody is signed in). */
 export function repositoryFrom(edited: ZelkDocRepository | null, title: string, description: string, tags: readonly string[], author: string | null): ZelkDocRepository {
@@ -31,15 +26,7 @@ export function repositoryFrom(edited: ZelkDocRepository | null, title: string, 
   return edited ? edited.copyWith(fields) : new ZelkDocRepository(fields);
 }
 
-/** Creates or updates; null when the edited repository was deleted meanwhile: writing the copy would bring it back
- * live, here and on every device it syncs to, so nothing is written. */
-async function writeRepository(docs: RepositoryWrites, edited: ZelkDocRepository | null, repo: ZelkDocRepository): Promise<ZelkResponse | null> {
-  if (!edited) return docs.createDocRepository(repo);
-  if (!await docs.queryDocRepo(edited.uuid)) return null;
-  return docs.updateDocRepository(repo);
-}
-
-function RepositoryDialog(props: { services: EditDialogServices; repository: ZelkDocRepository | null }) {
+function RepositoryDialog(props: { services: RepositoryDialogServices; repository: ZelkDocRepository | null }) {
   const t = useDesktopTheme();
   const pop = usePopDialog();
   const editing = props.repository !== null;
@@ -61,8 +48,8 @@ function RepositoryDialog(props: { services: EditDialogServices; repository: Zel
     inFlight.current = true;
     try {
       const repo = repositoryFrom(props.repository, title, description, tags.selectTags, await userName());
-      const response = await writeRepository(props.services.docs, props.repository, repo);
-      if (response && response.code !== 200) { setError(response.message || '保存失败'); return; }
+      const response = editing ? await props.services.docs.updateDocRepository(repo) : await props.services.docs.createDocRepository(repo);
+      if (response.code !== 200) { setError(response.message || '保存失败'); return; }
       pop(true);
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
@@ -98,7 +85,7 @@ function RepositoryDialog(props: { services: EditDialogServices; repository: Zel
   );
 }
 
-/** True when it saved (or found the edited repository deleted); null when it was closed without saving. */
-export function showRepositoryDialog(dialogs: Dialogs, services: EditDialogServices, repository: ZelkDocRepository | null): Promise<boolean | null> {
+/** True when it saved; null when it was closed without saving. */
+export function showRepositoryDialog(dialogs: Dialogs, services: RepositoryDialogServices, repository: ZelkDocRepository | null): Promise<boolean | null> {
   return showDesktopDialog<boolean>(dialogs, () => <RepositoryDialog services={services} repository={repository} />);
 }
