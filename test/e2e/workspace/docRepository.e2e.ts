@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import type { ZelkResponse } from '../../../src/common/client/models/zelkResponse';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
@@ -63,6 +64,29 @@ describe.skipIf(!hasBrowser)('document repositories', () => {
     const bridge = await openHostBridge(live.host);
     const stored = ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { title: string }[];
     expect([await page.getByRole('menuitem', { name: title }).count(), stored.filter((r) => r.title === title).length]).toEqual([1, 1]);
+    bridge.close();
+    await page.close();
+  });
+
+  it('leaves a repository deleted in another window deleted when its open edit dialog is saved', async () => {
+    const bridge = await openHostBridge(live.host);
+    const id = crypto.randomUUID().slice(0, 8);
+    const [kept, gone] = [new ZelkDocRepository({ title: `留下 ${id}` }), new ZelkDocRepository({ title: `删掉 ${id}` })];
+    for (const repo of [kept, gone]) await bridge.call('DocService', 'createDocRepository', repo);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${kept.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('button', { name: `文档仓库 ${kept.title}` }).click();
+    await page.getByRole('menuitem', { name: gone.title! }).hover();
+    await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
+    const edit = page.getByRole('dialog', { name: '编辑文档' });
+    await bridge.call('DocService', 'deleteDocRepository', gone);
+    await edit.getByRole('textbox', { name: '文档标题' }).fill(`改名 ${id}`);
+    await edit.getByRole('button', { name: '确定' }).click();
+    await edit.waitFor({ state: 'detached' });
+    const stored = ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { title: string }[];
+    expect([await bridge.call('DocService', 'queryDocRepo', gone.uuid), stored.map((r) => r.title).filter((t) => t.endsWith(id))]).toEqual([null, [kept.title]]);
     bridge.close();
     await page.close();
   });

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
@@ -195,6 +196,30 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     expect(stored && [stored.title, stored.linkCount, stored.noteCount]).toEqual([after, 1, 1]);
     bridge.close();
     await page.close();
+  });
+
+  it('leaves a set deleted in another window deleted when its open edit dialog is saved: the card goes, nothing comes back', async () => {
+    const bridge = await openHostBridge(live.host);
+    const gestures: [string, (dialog: Locator) => Promise<void>][] = [
+      ['click', (dialog) => dialog.getByRole('button', { name: '更新' }).click()],
+      ['Enter', (dialog) => dialog.getByRole('textbox', { name: '标题' }).press('Enter')],
+    ];
+    for (const [gesture, save] of gestures) {
+      const uuid = crypto.randomUUID();
+      const [before, after] = [`旧清单 ${uuid.slice(0, 8)}`, `新清单 ${uuid.slice(0, 8)}`];
+      await bridge.call('ZelkLinkService', 'createLinkSet', new ZelkLinkSet({ uuid, title: before }));
+      const { page, picker, dialog } = await openLinkSetEditDialog(live, before);
+      await bridge.call('ZelkLinkService', 'deleteLinkSet', uuid);
+      await dialog.getByRole('textbox', { name: '标题' }).fill(after);
+      await save(dialog);
+      await dialog.waitFor({ state: 'detached' });
+      await picker.getByRole('listitem', { name: before }).waitFor({ state: 'detached' });
+      expect([gesture, await picker.getByRole('listitem', { name: after }).count()]).toEqual([gesture, 0]);
+      expect([gesture, await bridge.call<ZelkLinkSet | null>('ZelkLinkService', 'queryLinkSet', uuid)]).toEqual([gesture, null]);
+      expect([gesture, await bridge.call<ZelkLinkSet[]>('ZelkLinkService', 'queryLinkSetList', uuid.slice(0, 8))]).toEqual([gesture, []]);
+      await page.close();
+    }
+    bridge.close();
   });
 
   it('keeps the picker\'s cards inside its grid when set titles are longer than a card', async () => {

@@ -52,6 +52,16 @@ describe('document write path', () => {
     expect(await docs().queryDocRepo(uuid(1))).not.toBeNull();
   });
 
+  it('leaves a repository deleted meanwhile deleted when an edit of an earlier copy comes in, and hands nothing on', async () => {
+    const repo = new ZelkDocRepository({ uuid: uuid(1), title: 'r' });
+    await docs().createDocRepository(repo);
+    await docs().deleteDocRepository(repo.copyWith({}));
+    t.log.length = 0;
+    const response = await docs().updateDocRepository(repo.copyWith({ title: 'renamed', tags: 'work' }));
+    expect([response.code, await docs().queryDocRepo(uuid(1)), t.log]).toEqual([200, null, []]);
+    expect(await t.count("SELECT COUNT(*) FROM zelk_doc_repository WHERE deleted = 1 AND title = 'r'") + await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(1);
+  });
+
   it('moves the content rows of nodes that change group in the same write, and hands them on', async () => {
     const moved = new ZelkDocNode({ uuid: uuid(8), docRepoId: uuid(1), docGroupId: uuid(2), title: 'm' });
     const stays = new ZelkDocNode({ uuid: uuid(9), docRepoId: uuid(1), docGroupId: uuid(2), title: 's' });

@@ -2,7 +2,7 @@
 // path: local write, hand-off to sync, data-change notice, then tags for repositories and nodes.
 import { ZelkDocGroup, ZelkDocRepository } from '../../../common/client/docRepositoryRecords';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
-import type { ZelkResponse } from '../../../common/client/models/zelkResponse';
+import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import type { DocService } from '../../../common/service/docService';
@@ -71,8 +71,13 @@ export class DocServiceImpl implements DocService {
     return this._taggedWrite(repo.tags, () => local.createDocRepository(repo), () => this._changed(ZariradDataType.docRepository, [repo]));
   }
 
+  /**
+   * A repository deleted meanwhile (in another window, on another device) is left deleted: the caller's copy is live
+   * and would bring it back, empty, here and wherever it syncs. There is nothing to write, which is no failure.
+   */
   async updateDocRepository(repo: ZelkDocRepository): Promise<ZelkResponse> {
     const local = await this._local();
+    if (!await local.queryDocRepo(repo.uuid)) return new ZelkResponse({ code: ZelkResponse.successCode });
     return this._taggedWrite(repo.tags, () => local.updateDocRepository(repo), () => this._changed(ZariradDataType.docRepository, [repo]));
   }
 

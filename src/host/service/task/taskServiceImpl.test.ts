@@ -88,6 +88,45 @@ describe('task write path', () => {
     expect(t.log).toEqual(['send:task', 'notice:task:update']);
     expect(await t.count('SELECT COUNT(*) FROM zelk_task WHERE deleted = 0')).toBe(2);
   });
+
+  it.each([
+    ['an edit', (s: TaskServiceImpl, task: ZelkTask) => s.updateTask(task.copyWith({ name: 'rewrite report', tags: 'work' }))],
+    ['a completion', (s: TaskServiceImpl, task: ZelkTask) => s.updateTaskStatus(task.copyWith({ isCompleted: true }))],
+  ])('leaves a task deleted meanwhile deleted when %s of an earlier copy comes in, and hands nothing on', async (_change, write) => {
+    const service = tasks();
+    const task = new ZelkTask({ uuid: uuid(1), name: 'write report' });
+    await service.createTask(task);
+    await service.deleteTask([uuid(1)]);
+    t.sent.length = 0;
+    t.log.length = 0;
+    await write(service, task);
+    expect([await service.queryTask(uuid(1)), t.log]).toEqual([null, []]);
+    expect(await t.count("SELECT COUNT(*) FROM zelk_task WHERE deleted = 1 AND name = 'write report'")).toBe(1);
+  });
+
+  it('leaves an item deleted meanwhile deleted when an earlier copy of it is saved, and hands nothing on', async () => {
+    const service = tasks();
+    const node = new ZelkTaskNode({ uuid: uuid(2), taskId: uuid(1), name: 'step one', difficulty: 2 });
+    await service.createTaskNode(node);
+    await service.deleteTaskNodeList([uuid(2)]);
+    t.sent.length = 0;
+    t.log.length = 0;
+    await service.updateTaskNode(ZelkTaskNode.fromJson({ ...node.toJson(), difficulty: 4 }));
+    expect([await service.queryTaskNodeListByUuids([uuid(2)]), t.log]).toEqual([[], []]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_task_node WHERE deleted = 1 AND difficulty = 2')).toBe(1);
+  });
+
+  it('answers none for the answer to a question deleted meanwhile, leaving it deleted and handing nothing on', async () => {
+    const service = tasks();
+    const issue = new ZelkTaskNodeIssue({ uuid: uuid(3), taskNodeId: 'N', title: 'why', answer: '[]' });
+    await service.createTaskIssue(issue);
+    await service.deleteTaskIssue(uuid(3));
+    t.sent.length = 0;
+    t.log.length = 0;
+    const answered = await service.updateTaskIssue(ZelkTaskNodeIssue.fromJson({ ...issue.toJson(), answer: '[{"type":"text"}]' }));
+    expect([answered, await service.queryTaskIssue('N'), t.log]).toEqual([null, [], []]);
+    expect(await t.count("SELECT COUNT(*) FROM zelk_task_node_issue WHERE deleted = 1 AND answer = '[]'")).toBe(1);
+  });
 });
 
 const parts = () => {

@@ -101,15 +101,22 @@ export class TaskServiceImpl implements TaskService {
     await this._tagStep(local, task);
   }
 
+  /**
+   * A task deleted meanwhile (in another window, on another device) is left deleted: the caller's copy is live and
+   * would bring it back, here and wherever it syncs. The same holds for a status change.
+   */
   async updateTask(task: ZelkTask): Promise<void> {
     const local = await this._local();
+    if (!await local.queryTask(task.uuid)) return;
     await local.updateTaskRow(task);
     await this._changed(ZariradDataType.task, [task.toJson()]);
     await this._tagStep(local, task);
   }
 
   async updateTaskStatus(task: ZelkTask): Promise<void> {
-    await (await this._local()).updateTaskStatus(task);
+    const local = await this._local();
+    if (!await local.queryTask(task.uuid)) return;
+    await local.updateTaskStatus(task);
     await this._changed(ZariradDataType.task, [task.toJson()]);
   }
 
@@ -136,8 +143,11 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
+  /** An item deleted meanwhile is left deleted, as a task is. */
   async updateTaskNode(node: ZelkTaskNode): Promise<void> {
-    await (await this._local()).updateTaskNode(node);
+    const local = await this._local();
+    if (!await local.queryTaskNode(node.uuid)) return;
+    await local.updateTaskNode(node);
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
@@ -191,8 +201,12 @@ export class TaskServiceImpl implements TaskService {
     await this._written(ZariradDataType.taskNodeIssue, await (await this._on(LocalZelkTaskNodeIssueService)).createTaskIssue(issue));
   }
 
+  /** None for a question deleted meanwhile, which is left deleted, as a task is. */
   async updateTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue | null> {
-    return this._written(ZariradDataType.taskNodeIssue, await (await this._on(LocalZelkTaskNodeIssueService)).updateTaskIssue(issue));
+    const issues = await this._on(LocalZelkTaskNodeIssueService);
+    const [stored] = await issues.queryByUuids([issue.uuid]);
+    if (!stored || stored.deleted) return null;
+    return this._written(ZariradDataType.taskNodeIssue, await issues.updateTaskIssue(issue));
   }
 
   async deleteTaskIssue(uuid: string): Promise<void> {

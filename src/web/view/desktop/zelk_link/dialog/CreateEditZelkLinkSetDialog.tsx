@@ -1,5 +1,6 @@
-// Creating a link set, or changing the title and description of one. Closes with true once it is saved;
-// a failed save leaves the dialog open with its message.
+// Creating a link set, or changing the title and description of one. Closes with true once it is saved, or once
+// the edited set is found deleted meanwhile, so the list reloads without it; a failed save leaves the dialog open
+// with its message.
 import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
 import { useRef, useState } from 'react';
 import { ZelkLinkSet } from '../../../../../common/client/linkRecords';
@@ -16,7 +17,8 @@ type LinkSetWrites = Pick<Remote<ZelkLinkService>, 'createLinkSet' | 'updateLink
 /**
  * The title as typed (blanks allowed); an empty description is stored as none. An edit writes the whole row, so it
  * carries the set's other fields (creation time, tags, pin, counts) unchanged, as stored when it is saved: links
- * added meanwhile, from another window or by sync, keep their counts.
+ * added meanwhile, from another window or by sync, keep their counts. A set deleted meanwhile is not written at all:
+ * the dialog's copy would bring it back live, here and on every device it syncs to.
  */
 export async function createOrUpdateLinkSet(service: LinkSetWrites, edited: ZelkLinkSet | null, title: string, description: string): Promise<void> {
   const fields = { title, description: description === '' ? null : description };
@@ -25,7 +27,7 @@ export async function createOrUpdateLinkSet(service: LinkSetWrites, edited: Zelk
     return;
   }
   const stored = await service.queryLinkSet(edited.uuid);
-  await service.updateLinkSet((stored ?? edited).copyWith(fields));
+  if (stored) await service.updateLinkSet(stored.copyWith(fields));
 }
 
 function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: ZelkLinkSet | null }) {
@@ -69,7 +71,7 @@ function CreateEditZelkLinkSetDialog(props: { service: LinkSetWrites; linkSet: Z
   );
 }
 
-/** True when the dialog saved; null when it was closed without saving. */
+/** True when the dialog saved (or found the edited set deleted); null when it was closed without saving. */
 export function showCreateEditZelkLinkSetDialog(dialogs: Dialogs, service: LinkSetWrites, linkSet: ZelkLinkSet | null): Promise<boolean | null> {
   return showDesktopDialog<boolean>(dialogs, () => <CreateEditZelkLinkSetDialog service={service} linkSet={linkSet} />);
 }

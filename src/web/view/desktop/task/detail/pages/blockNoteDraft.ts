@@ -5,6 +5,17 @@ import type { ConfigStoreBase } from '../../../../../../common/service/configSto
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { taskTextDraftKeys } from '../../../../../service/note/taskNoteWrite';
 
+type CrdtDoc = ReturnType<typeof jsonToCrdtDoc>;
+
+function readDoc(text: string): CrdtDoc | null {
+  try {
+    return jsonToCrdtDoc(text);
+  } catch (error) {
+    console.error(`[BlockNote] ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
 export class BlockNoteDraft extends MvcController {
   editor: BlkEditController | null = null;
   isDirty = false;
@@ -20,18 +31,21 @@ export class BlockNoteDraft extends MvcController {
     this._keys = taskTextDraftKeys(prefix, id);
   }
 
-  /** Opens `kept` (an unsaved text kept elsewhere) when given, else the unsaved copy when there is one, else the stored text. */
+  /**
+   * Opens `kept` (an unsaved text kept elsewhere) when given, else the unsaved copy when there is one, else the stored
+   * text. An unsaved text that cannot be read gives way to the next one: opened empty and marked unsaved, it would
+   * let a save wipe the stored text.
+   */
   open(stored: string | null, kept: string | null = null): void {
     const cached = this._config.readConfig<boolean>(this._keys.upload, false) === true;
-    this.isDirty = cached || kept !== null;
-    const text = kept ?? ((cached ? this._config.readConfig<string>(this._keys.content, '') : '') || stored || '[]');
-    let doc;
-    try {
-      doc = jsonToCrdtDoc(text);
-    } catch (error) {
-      console.error(`[BlockNote] ${error instanceof Error ? error.message : String(error)}`);
-      doc = jsonToCrdtDoc('[]');
+    const cachedText = cached ? this._config.readConfig<string>(this._keys.content, '') ?? '' : '';
+    let unsaved: CrdtDoc | null = null;
+    for (const text of [kept, cachedText || null]) {
+      if (text !== null && !unsaved) unsaved = readDoc(text);
     }
+    // a copy flagged unsaved but empty still shows the stored text as unsaved
+    this.isDirty = unsaved !== null || (cached && cachedText === '');
+    const doc = unsaved ?? readDoc(stored || '[]') ?? jsonToCrdtDoc('[]');
     this.editor = new BlkEditController(doc, null, { isMobile: isMobilePlatform(), onContentChanged: () => this._changed() });
     this.updateView();
   }

@@ -59,6 +59,22 @@ describe('the item panes', () => {
   });
 
   it.each([
+    ['in the configuration', '[{"type":', null, paragraph('stored'), false],
+    ['kept by the window', null, '{not json', paragraph('stored'), false],
+    ['kept by the window (a readable one in the configuration)', paragraph('unsaved'), '{not json', paragraph('unsaved'), true],
+  ])('opens the next text when the unsaved copy %s cannot be read, so a save cannot wipe the stored answer', (_where, cached, kept, json, dirty) => {
+    const config = new MemoryConfigStore();
+    if (cached !== null) {
+      config.writeConfig('issue.upload.q', true);
+      config.writeConfig('issue.content.q', cached);
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const draft = new BlockNoteDraft(config, 'issue', 'q');
+    draft.open(paragraph('stored'), kept);
+    expect([draft.json, draft.isDirty]).toEqual([json, dirty]);
+  });
+
+  it.each([
     ['refused', () => Promise.resolve(false)],
     ['failed', () => Promise.reject(new Error('磁盘已满'))],
   ])('keeps a note whose save the host %s unsaved, with its copy kept', async (_case, store) => {
