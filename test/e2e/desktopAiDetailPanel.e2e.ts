@@ -5,13 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { png } from './support/pngBytes';
 import { sendInChatInput } from './support/chatInput';
+import { expectCutCommandShownFailed, stopRunningCommand } from './support/stoppedCommand';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -366,6 +367,16 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await card.waitFor({ state: 'detached', timeout: 15_000 });
     await page.screenshot({ path: 'test-results/ai-employee-permission-stopped.png' });
     expect(existsSync(marker)).toBe(false);
+  }), 120_000);
+
+  it('shows a command that a stop cut off as failed, never as a success, also after a reload', () => withEmployeeChat('打断助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    const log = main.getByRole('log', { name: '对话' });
+    const click = (target: Locator) => target.click();
+    await stopRunningCommand(provider, log, () => sendInChatInput(main, '跑一个慢命令'), main.getByRole('button', { name: '停止生成' }), click);
+    await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut');
+    await page.reload();
+    await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut-reloaded');
   }), 120_000);
 
   it('keeps an employee on the local model it was given, without a key, across chat openings, while the space uses a cloud model', () => withEmployeeChat('云端助手', async ({ provider, bridge, page }) => {

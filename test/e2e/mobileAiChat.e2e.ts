@@ -15,6 +15,8 @@ import { storedConfig } from './support/storedConfig';
 import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { longPress, touchDrag } from './support/touchDrag';
+import { tapOn } from './support/restingTap';
+import { expectCutCommandShownFailed, stopRunningCommand } from './support/stoppedCommand';
 import type { HostBridge } from './workspace/hostBridge';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -566,6 +568,26 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       } finally {
         db.close();
       }
+      await page.context().close();
+    });
+  }, 120_000);
+
+  it('shows a command that a stop cut off as failed, never as a success, also after a reload', async () => {
+    await withScriptedModel(live.host, 'cut-model', '打断模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '打断员', modelConfigUuid: 'cut-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openChat(employee.uuid);
+      const log = page.getByRole('log', { name: '对话' });
+      const tap = (target: Locator) => tapOn(page, target);
+      const send = async () => {
+        await tap(page.getByRole('textbox', { name: '输入消息' }));
+        await page.getByRole('textbox', { name: '输入消息' }).fill('跑一个慢命令');
+        await tap(page.getByRole('button', { name: '发送', exact: true }));
+      };
+      await stopRunningCommand(provider, log, send, page.getByRole('button', { name: '停止回复' }), tap);
+      await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-390');
+      await page.reload();
+      await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-reloaded-390');
       await page.context().close();
     });
   }, 120_000);

@@ -22,8 +22,21 @@ describe('tool call entries', () => {
     ['my_tool', result('plain'), 'none', 'my_tool完成'],
     ['my_tool', result('x', { isError: true, errorMessage: '坏了' }), 'none', '坏了'],
     ['Edit', result('x', { isError: true }), 'none', '编辑文件失败'],
+    ['Bash', result('(结果不可用：会话重启后工具调用结果未持久化)', { toolCallId: 'c', resultLost: true }), 'completed', '执行命令失败'],
   ] as const)('%s with %j (%s) reads %s', (name, res, status, summary) => {
     expect(new ToolCallEntry(call(name, status), res).resultSummary).toBe(summary);
+  });
+
+  // A call that a stop or a restart cut off has no stored result: it never finished, so it is no success.
+  it.each([
+    ['no result yet', null, 'none', false],
+    ['a result while the call still runs', result('{}'), 'processing', false],
+    ['a result', result('{}'), 'completed', true],
+    ['a result flagged as an error', result('x', { isError: true }), 'completed', false],
+    ['a result whose error flag is only the text "true"', result('x', { isError: 'true' }), 'completed', true],
+    ['a result the agent never stored', result('(结果不可用：会话重启后工具调用结果未持久化)', { toolCallId: 'c', resultLost: true }), 'completed', false],
+  ] as const)('%s: success is %s', (_, res, status, success) => {
+    expect(new ToolCallEntry(call('Bash', status), res).isSuccess).toBe(success);
   });
 
   it('names known tools in Chinese and others as they are', () => {

@@ -92,8 +92,10 @@ export class ToolCallEntry {
     return this.resultMessage === null || this.callMessage.processingStatus === 'processing';
   }
 
+  /** A made-up result of a call that a stop or a restart cut off counts as failed: the call never finished. */
   get isSuccess(): boolean {
-    return !this._running && this.resultMessage?.metadata?.isError !== true;
+    const metadata = this.resultMessage?.metadata;
+    return !this._running && metadata?.isError !== true && metadata?.resultLost !== true;
   }
 
   get errorMessage(): string | null {

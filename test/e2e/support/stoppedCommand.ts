@@ -1,0 +1,56 @@
+// A shell command the user allowed and then cut off with a stop, the way the chat pages are used by
+// mouse on a computer and by touch on a phone.
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import { scripted } from '../../../src/host/agent/adapter/scriptedTurn';
+import type { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
+import { untilResting } from './restingTap';
+
+/** How the page is worked: a click or a finger on the target. */
+export type Press = (target: Locator) => Promise<void>;
+
+/**
+ * Has the model run `touch <marker>; sleep 4; echo 睡醒了`, allows it once from its question card
+ * and, once the command is running, presses the page's stop button.
+ */
+export async function stopRunningCommand(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>,
+  stop: Locator, press: Press): Promise<void> {
+  const started = join(tmpdir(), `zk-cut-command-${process.pid}-${Date.now()}`);
+  provider.turns.push(scripted.tools({ id: 'call_cut', name: 'command_execute', input: { command: `touch ${started}; sleep 4; echo 睡醒了` } }));
+  await send();
+  const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]'));
+  await card.waitFor({ timeout: 30_000 });
+  await press(card.getByRole('button', { name: '允许一次' }));
+  await press(log.page().getByRole('menuitem', { name: '仅一次（全部执行）' }));
+  await expect.poll(() => existsSync(started), { timeout: 15_000 }).toBe(true);
+  await press(stop);
+}
+
+/** The reply's one call, once settled, is shown failed in the entry and in its sheet, never as a success. */
+export async function expectCutCommandShownFailed(log: Locator, press: Press, shot: string): Promise<void> {
+  const page = log.page();
+  const entry = log.getByTestId('tool-calls-entry');
+  await expect.poll(() => entry.innerText(), { timeout: 20_000 }).toBe('操作失败1个');
+  await press(entry);
+  const sheet = page.getByTestId('tool-calls-sheet');
+  const item = sheet.getByTestId('timeline-item');
+  await item.getByText('失败').first().waitFor();
+  expect([await item.getAttribute('data-state'), await item.getByText('成功').count()]).toEqual(['failed', 0]);
+  await untilResting(sheet);
+  await page.screenshot({ path: `test-results/${shot}.png` });
+  // Its detail sheet tells the same: failed, the missing result under the error heading.
+  await press(item.locator('.zk-ai-timeline-card'));
+  const detail = page.getByTestId('tool-call-detail-sheet');
+  await detail.getByText('错误信息').waitFor();
+  expect(await detail.getByTestId('status-chip').innerText()).toBe('失败');
+  expect(await detail.getByText('执行结果').count()).toBe(0);
+  await untilResting(detail);
+  await page.screenshot({ path: `test-results/${shot}-detail.png` });
+  await press(detail.getByRole('button', { name: '关闭' }));
+  await detail.waitFor({ state: 'detached' });
+  await press(sheet.getByRole('button', { name: '关闭' }));
+  await sheet.waitFor({ state: 'detached' });
+}
