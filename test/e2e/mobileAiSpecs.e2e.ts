@@ -125,6 +125,32 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
     });
   });
 
+  it('keeps the edit page within Forward\'s reach after Back comes back to the sheets under it, whose Backs each close one', async () => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider);
+      const chat = `/mobile/ai/chat/${employeeId}`;
+      const path = () => new URL(page.url()).pathname;
+      const tools = page.getByTestId('chat-tools-sheet');
+      const sheet = page.getByTestId('spec-sheet');
+      await openSpecSheet(page);
+      await sheet.getByTestId('spec-item-tile').filter({ hasText: '登录页需求' }).getByRole('button', { name: '编辑' }).tap();
+      await expect.poll(path).toBe('/mobile/ai/spec-edit');
+      await page.goBack();
+      await sheet.getByRole('button', { name: '登录页需求' }).waitFor({ timeout: 20_000 });
+
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => tools.count()).toBe(1);
+      await page.goBack();
+      await tools.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(path()).toBe(chat);
+      await page.goForward();
+      await expect.poll(path).toBe('/mobile/ai/spec-edit');
+      await page.goBack();
+      await expect.poll(path).toBe(chat);
+    });
+  });
+
   it('reads a spec from the tray, changes its status, edits and deletes it, and cycles and saves specs on the detail page', async () => {
     await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
       const { page, employeeId } = await chatWithWork(bridge, provider);

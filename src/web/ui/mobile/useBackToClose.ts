@@ -49,20 +49,65 @@ function takeEntryBack(): void {
 /** Browsers with the Navigation API tell which way a traversal went; elsewhere a step over a left-over entry always goes back. */
 const navigationApi: Navigation | undefined = typeof window !== 'undefined' ? (window as { navigation?: Navigation }).navigation : undefined;
 let travelledForward = false;
+let cameFromOtherAddress = false;
 // fires before the traversal's popstate
 navigationApi?.addEventListener('currententrychange', (event) => {
   travelledForward = event.navigationType === 'traverse' && event.from.index < (navigationApi.currentEntry?.index ?? -1);
+  cameFromOtherAddress = event.from.url !== navigationApi.currentEntry?.url;
 });
+
+// Back from a page that a sheet's action opened over the sheets it kept open steps down over their entries, and the
+// page under it may show those sheets again on its own: they re-enter those entries, lowest first, instead of pushing
+// new ones that would drop the page above them from Forward's reach. A sheet the user opens pushes a new entry.
+let returning = false;
+let reenterable: string[] = [];
+let reentering: (() => void) | null = null;
+if (typeof window !== 'undefined') {
+  for (const input of ['pointerdown', 'keydown']) window.addEventListener(input, () => { reenterable = []; }, true);
+}
+
+function nextEntryKey(): string | undefined {
+  const index = navigationApi?.currentEntry?.index ?? -1;
+  return index < 0 ? undefined : navigationApi?.entries()[index + 1]?.key;
+}
+
+/** Steps forward onto the entry of a sheet that the return stepped over, and hands it to `adopt` there. */
+function reenter(adopt: () => void): boolean {
+  const key = reenterable[0];
+  if (key === undefined || key !== nextEntryKey()) return false;
+  reenterable.shift();
+  settling ??= new Promise((resolve) => { settled = resolve; });
+  reentering = adopt;
+  window.history.forward();
+  return true;
+}
 
 // Back never stops on a left-over entry: the step would change nothing the user sees. Forward steps on over it, so a
 // page that a sheet's action opened above its entry is reached again.
 function stepOverLeftOver(): void {
-  if (backsUnderway > 0) backsUnderway--;
-  if (leftOver() && !movingToPage()) {
-    if (travelledForward && navigationApi?.canGoForward === true) window.history.forward();
-    else takeEntryBack();
+  const adopt = reentering;
+  reentering = null;
+  if (adopt) {
+    adopt();
+    // the sheet closed before it got there
+    if (leftOver()) takeEntryBack();
+  } else {
+    if (backsUnderway > 0) backsUnderway--;
+    if (leftOver() && !movingToPage()) {
+      if (travelledForward && navigationApi?.canGoForward === true) window.history.forward();
+      else {
+        if (!returning && cameFromOtherAddress) {
+          returning = true;
+          reenterable = [];
+        }
+        const key = navigationApi?.currentEntry?.key;
+        if (returning && key !== undefined) reenterable.unshift(key);
+        takeEntryBack();
+      }
+    }
   }
   if (backsUnderway === 0 && settling) {
+    returning = false;
     settling = null;
     settled();
   }
@@ -90,14 +135,24 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
       window.removeEventListener('popstate', onPop);
       close.current();
     };
-    const push = () => {
-      if (state !== 'waiting') return;
+    const own = (write: (entry: object) => void) => {
       // The router's own fields stay in the entry, so its index and key read as the page's own.
       const base: unknown = window.history.state;
-      window.history.pushState({ ...(typeof base === 'object' && base !== null ? base : {}), [marker]: id, [loadMarker]: pageLoad }, '');
+      write({ ...(typeof base === 'object' && base !== null ? base : {}), [marker]: id, [loadMarker]: pageLoad });
       state = 'open';
       openSheets.add(id);
       window.addEventListener('popstate', onPop);
+    };
+    const push = () => {
+      if (state !== 'waiting') return;
+      if (settling) {
+        void settling.then(push);
+        return;
+      }
+      const adopt = () => { if (state === 'waiting') own((entry) => window.history.replaceState(entry, '')); };
+      if (reenter(adopt)) return;
+      reenterable = [];
+      own((entry) => window.history.pushState(entry, ''));
     };
     if (settling) void settling.then(push);
     else push();
