@@ -267,6 +267,8 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     const x = (await a.boundingBox())!.x;
     const grip = (await thumb('x').boundingBox())!;
     await own.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    // only a shown thumb takes a press, and it shows once the page has seen the pointer over it, as a user sees it
+    await expect.poll(() => opacity('x')).toBe('1');
     await own.mouse.down();
     await own.mouse.move(grip.x + grip.width / 2 + 60, grip.y + grip.height / 2, { steps: 4 });
     await own.mouse.up();
