@@ -123,6 +123,16 @@ describe('the device client\'s link', () => {
     }
   });
 
+  it('lets the next connect open after one that failed at once on an address no link can be opened to', async () => {
+    await a.disconnect();
+    a.updateConnection('192.168.1. 5', host.hostPort);
+    await expect(a.connect()).rejects.toThrow('Invalid URL');
+    expect(a.connectionState).toBe('disconnected');
+    a.updateConnection('127.0.0.1', host.hostPort);
+    await a.connect();
+    expect(a.connectionState).toBe('connected');
+  });
+
   describe('while a host that never answers is still being opened', () => {
     let silent: SilentHost;
     beforeAll(async () => { silent = await silentHost(); });
