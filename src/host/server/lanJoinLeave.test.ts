@@ -1,6 +1,6 @@
-// The LAN page's join and host actions through the bridge: "离开" while a join is still opening its link,
-// against this process's LAN host reached through a relay that holds the connection until the test lets it
-// through, and "创建" on a device that joined another host.
+// The LAN page's join and host actions through the bridge: "离开" while a join is still opening its link and
+// joining another host meanwhile, against this process's LAN host reached through a relay that holds the
+// connection until the test lets it through, and "创建" on a device that joined another host.
 import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanState } from '../../common/service/lanDeviceService';
@@ -112,6 +112,44 @@ describe('a joined host that stops answering', () => {
     expect((await call<LanState>('getState')).connection).toBe('reconnecting');
 
     expect((await call<LanState>('leaveLan', ['127.0.0.1', relay.port, null])).connection).toBe('disconnected');
+  }, 20_000);
+});
+
+describe('joining a working host while a silent one is still being opened', () => {
+  const host = LanHostServiceImpl.instance;
+  // never released: the relay takes the connection and says nothing
+  const behind = useHostBehindRelay();
+
+  it.each([
+    ['after "离开"', true],
+    ['straight away', false],
+  ])('%s reaches "connected" on the working host, and the attempt it ended is no failure', async (_, leaveFirst) => {
+    const silent = behind.relay();
+    const first = call('joinLan', ['127.0.0.1', silent.port, null]).then(() => 'ended quietly', (error: Error) => error.message);
+    await until(async () => ((await call<LanState>('getState')).connection === 'connecting' ? true : undefined));
+    if (leaveFirst) expect((await call<LanState>('leaveLan', ['127.0.0.1', silent.port, null])).connection).toBe('disconnected');
+
+    const joined = await call<LanState>('joinLan', ['127.0.0.1', host.hostPort, null]);
+    expect([joined.connection, await first]).toEqual(['connected', 'ended quietly']);
+    expect((await call<LanState>('leaveLan', ['127.0.0.1', host.hostPort, null])).connection).toBe('disconnected');
+  });
+});
+
+describe('joining a working host while the link retries on a host gone silent', () => {
+  const host = LanHostServiceImpl.instance;
+  const behind = useHostBehindRelay();
+
+  it('reaches "connected" on the working host instead of staying on the retry', async () => {
+    const relay = behind.relay();
+    relay.release();
+    await call('joinLan', ['127.0.0.1', relay.port, null]);
+    relay.cutAndHold();
+    // the retry 5 s after the drop opens a link the host never answers
+    await until(() => (relay.held() > 0 ? true : undefined));
+    expect((await call<LanState>('getState')).connection).toBe('reconnecting');
+
+    expect((await call<LanState>('joinLan', ['127.0.0.1', host.hostPort, null])).connection).toBe('connected');
+    expect((await call<LanState>('leaveLan', ['127.0.0.1', host.hostPort, null])).connection).toBe('disconnected');
   }, 20_000);
 });
 

@@ -12,9 +12,10 @@ import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { EventStream } from '../../../common/util/eventStream';
+import { AsyncLock } from '../../../common/util/asyncLock';
 import { cachedInstance } from '../../local/instanceCache';
 import { lanHttpRequest } from '../lan/lanHttpClient';
-import { LanClientServiceImpl } from '../lan/lanClientService';
+import { LanClientServiceImpl, LanConnectCancelledError } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { copyLanDeviceInfo, emptyDeviceInfo, lanDeviceInfoFromMap, lanDeviceInfoToMap, mergeWithCached, readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
 import { storeFileChatMessage } from './fileChatMessage';
@@ -101,6 +102,10 @@ export class DeviceClient {
   private _config: DeviceClientConfig | null = null;
   private _link: LanClientServiceImpl | null = null;
   private _connecting = false;
+  /** Connect, disconnect and reconnect run one at a time, in the order they were asked for. */
+  private readonly _connectionLock = new AsyncLock();
+  /** The leaves asked for so far: a connect asked before the latest one opens nothing. */
+  private _leaves = 0;
   private readonly _online = new Map<string, LanDeviceInfo>();
   private _rpc: DeviceRpc | null = null;
   /** Methods other parts of the app answer for peers, registered again on every new link. */
@@ -239,10 +244,15 @@ export class DeviceClient {
 
   /** Drops the link when there is one and connects again, to a new host or port when given. */
   async reconnect(host?: string, port?: number): Promise<void> {
-    const config = this._config;
-    if (config && (host !== undefined || port !== undefined)) this.updateConnection(host ?? config.host, port ?? config.port, config.topic);
-    if (this.isConnected || this._connecting) await this.disconnect();
-    await this.connect();
+    const left = this._leave();
+    const asked = this._leaves;
+    await this._connectionLock.synchronized(async () => {
+      const config = this._config;
+      if (config && (host !== undefined || port !== undefined)) this.updateConnection(host ?? config.host, port ?? config.port, config.topic);
+      // A link retrying on its own would take the connect below for its own attempt.
+      if (left || this.connectionState !== 'disconnected') await this._disconnectLink(left);
+      await this._connectLink(asked);
+    });
   }
 
   get connectionState(): DeviceConnectionState {
@@ -268,30 +278,38 @@ export class DeviceClient {
     return [...this._online.values()].filter((d) => d.id !== this.deviceId);
   }
 
-  /** Nothing happens while connected or connecting. */
+  /** Nothing happens while connected; a connect asked while another runs waits for it. */
   async connect(): Promise<void> {
+    const asked = this._leaves;
+    await this._connectionLock.synchronized(() => this._connectLink(asked));
+  }
+
+  /** A connect that a leave asked for since `asked` was counted ends as cancelled before it opens anything. */
+  private async _connectLink(asked: number): Promise<void> {
     await this._initializing;
     const config = this._config;
     if (!this.isInitialized || !config) throw stateError('DeviceClient 未初始化，请先调用 initialize() 方法');
     if (!config.host) throw stateError('未配置服务器地址(host)，请先通过 initialize() 或 updateConfig() 配置');
-    if (this.isConnected || this._connecting) return;
-    const security = await lanSecurity();
-    const link = this._link ?? this._createLink(config.topic);
-    link.deviceName = await ownDeviceName(this.deviceId);
-    // Ready before the link opens: a peer may call as soon as it hears this device is online.
-    // Skill records a peer sends may name folders this device lacks.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
-      () => this.offeredFiles);
-    registerModelConfigMethods(this._rpc.server, this);
-    for (const [method, handler] of this._methods) this._rpc.server.register(method, handler);
-    this._rpc.server.register('updateDeviceInfo', async (params) => {
-      if (!isJsonMap(params.deviceInfo)) throw new Error('deviceInfo is required');
-      await this._updateOwnInfo(DeviceInfoConfig.fromMap(params.deviceInfo));
-      return { success: true };
-    });
+    if (this.isConnected) return;
+    if (this._leaves !== asked) throw new LanConnectCancelledError();
     this._connecting = true;
     this._tellConnectionState();
     try {
+      const security = await lanSecurity();
+      const link = this._link ?? this._createLink(config.topic);
+      link.deviceName = await ownDeviceName(this.deviceId);
+      // Ready before the link opens: a peer may call as soon as it hears this device is online.
+      // Skill records a peer sends may name folders this device lacks.
+      this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
+        () => this.offeredFiles);
+      registerModelConfigMethods(this._rpc.server, this);
+      for (const [method, handler] of this._methods) this._rpc.server.register(method, handler);
+      this._rpc.server.register('updateDeviceInfo', async (params) => {
+        if (!isJsonMap(params.deviceInfo)) throw new Error('deviceInfo is required');
+        await this._updateOwnInfo(DeviceInfoConfig.fromMap(params.deviceInfo));
+        return { success: true };
+      });
+      if (this._leaves !== asked) throw new LanConnectCancelledError();
       await link.connect(config.host, config.port, security.tls);
     } finally {
       this._connecting = false;
@@ -302,8 +320,23 @@ export class DeviceClient {
   }
 
   async disconnect(): Promise<void> {
+    const left = this._leave();
+    await this._connectionLock.synchronized(() => this._disconnectLink(left));
+  }
+
+  /**
+   * Voids the connects asked so far and ends a link still opening at once, so that the change asked now
+   * waits only for that attempt to unwind, not for a host that never answers. Gives that link's leave.
+   */
+  private _leave(): Promise<void> | null {
+    this._leaves++;
+    return this._connecting ? this._link?.disconnect() ?? null : null;
+  }
+
+  /** `left`: the link's leave already under way, waited for instead of leaving twice. */
+  private async _disconnectLink(left: Promise<void> | null): Promise<void> {
     this._stopMonitor();
-    await this._link?.disconnect();
+    await (left ?? this._link?.disconnect());
     this._dropRpc();
     this._setOnline([]);
   }

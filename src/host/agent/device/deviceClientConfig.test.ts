@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { LanConnectCancelledError } from '../lan/lanClientService';
+import { silentHost, type SilentHost } from '../lan/testSupport/silentHost';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceConfigEntity, DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
@@ -108,4 +110,69 @@ describe('the device client\'s link', () => {
       stop();
     }
   }, 30_000);
+
+  it('opens one link for two connects asked together: the second waits for the first and finds it connected', async () => {
+    await a.disconnect();
+    const heard: LanMessage[] = [];
+    const stop = a.onLanMessage.listen((m) => heard.push(m));
+    try {
+      await Promise.all([a.connect(), a.connect()]);
+      expect([joins(heard), a.connectionState]).toEqual([1, 'connected']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('lets the next connect open after one that failed at once on an address no link can be opened to', async () => {
+    await a.disconnect();
+    a.updateConnection('192.168.1. 5', host.hostPort);
+    await expect(a.connect()).rejects.toThrow('Invalid URL');
+    expect(a.connectionState).toBe('disconnected');
+    a.updateConnection('127.0.0.1', host.hostPort);
+    await a.connect();
+    expect(a.connectionState).toBe('connected');
+  });
+
+  describe('while a host that never answers is still being opened', () => {
+    let silent: SilentHost;
+    beforeAll(async () => { silent = await silentHost(); });
+    afterAll(() => silent.close());
+
+    it.each([
+      ['a disconnect and then a connect', async (client: DeviceClient) => { await client.disconnect(); await client.connect(); }],
+      ['a reconnect', (client: DeviceClient) => client.reconnect()],
+    ])('%s to the working host reach "connected", and the attempt they ended is cancelled', async (_, change) => {
+      await a.disconnect();
+      a.updateConnection('127.0.0.1', silent.port);
+      const taken = silent.accepted.length;
+      const opening = a.connect().catch((error: unknown) => error);
+      await vi.waitFor(() => expect(silent.accepted.length).toBeGreaterThan(taken));
+
+      a.updateConnection('127.0.0.1', host.hostPort);
+      await change(a);
+      expect([a.connectionState, await opening]).toEqual(['connected', new LanConnectCancelledError()]);
+    });
+
+    it('opens nothing for a connect asked before a leave, whether it waited behind another or had just begun', async () => {
+      await a.disconnect();
+      a.updateConnection('127.0.0.1', silent.port);
+      const taken = silent.accepted.length;
+      const opening = a.connect().catch((error: unknown) => error);
+      const waiting = a.connect().catch((error: unknown) => error);
+      await vi.waitFor(() => expect(silent.accepted.length).toBeGreaterThan(taken));
+      const told: string[] = [];
+      const stopTelling = a.onConnectionStateChanged.listen((state) => told.push(state));
+      await a.disconnect();
+      stopTelling();
+      expect([await opening, await waiting, told]).toEqual([new LanConnectCancelledError(), new LanConnectCancelledError(), ['disconnected']]);
+
+      const stop = a.onConnectionStateChanged.listen((state) => { if (state === 'connecting') void a.disconnect(); });
+      try {
+        expect(await a.connect().catch((error: unknown) => error)).toEqual(new LanConnectCancelledError());
+      } finally {
+        stop();
+      }
+      expect(a.connectionState).toBe('disconnected');
+    });
+  });
 });

@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -8,6 +7,7 @@ import { errorMessage } from '../../../common/util/logUtil';
 import { deviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { LanClientServiceImpl, LanConnectCancelledError } from './lanClientService';
 import { pinnedTls } from './lanTls';
+import { silentHost, type SilentHost } from './testSupport/silentHost';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -25,24 +25,10 @@ describe('sending while the link is down', () => {
   });
 });
 
-/** A host on 127.0.0.1 that takes the connection and never says a word. */
-async function silentHost(): Promise<{ port: number; accepted: Socket[]; close(): Promise<void> }> {
-  const accepted: Socket[] = [];
-  const server: Server = createServer((socket) => void accepted.push(socket));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as { port: number }).port, accepted,
-    close: () => {
-      for (const socket of accepted) socket.destroy();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
-  };
-}
-
 describe('opening the link to a host that never answers', () => {
   let home: string;
   let identity: DeviceIdentity;
-  let host: Awaited<ReturnType<typeof silentHost>>;
+  let host: SilentHost;
   const tls = () => pinnedTls(identity, []);
 
   beforeAll(async () => {
