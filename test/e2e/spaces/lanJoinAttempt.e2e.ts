@@ -1,7 +1,8 @@
 // A join of a host that never answers (a silent peer on 127.0.0.1), from the phone's LAN page by touch at
 // 390x844 and from the desktop settings' LAN pane at 1440x900: the join button turns to "连接中..." and the
 // fields lock the moment it is pressed, even while the page's next reading of the LAN state is held back, and
-// "离开" ends the attempt with the join setting stored as off.
+// "离开" ends the attempt with the join setting stored as off; a join that pairs first with a typed code locks
+// the same way until its pairing try ends.
 import { createServer, type Server, type Socket } from 'node:net';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -85,6 +86,25 @@ describe.skipIf(!hasBrowser)('joining a host that does not answer', () => {
     await expect(banner.count()).resolves.toBe(0);
     const state = await bridge.call<LanState>('LanDeviceService', 'getState');
     expect([state.connection, state.joinSettings]).toEqual(['disconnected', { enabled: false, hostIp: '127.0.0.1', port: silentPort, topic: null }]);
+    await page.context().close();
+  });
+
+  it.each(cases)('locks a join that pairs first until the pairing try ends, and tells why it ended: $name', async ({ open }) => {
+    const { page, form, press } = await open(live);
+    const host = form.getByLabel('Host IP');
+    await host.fill('127.0.0.1');
+    await form.getByLabel('端口').fill(String(silentPort));
+    await form.getByLabel('配对码').fill('0'.repeat(26));
+    await press(form.getByRole('button', { name: '加入', exact: true }));
+    const button = form.getByRole('button', { name: '连接中...' });
+    await button.waitFor({ timeout: 5_000 });
+    await expect(button.isDisabled()).resolves.toBe(true);
+    await expect(host.isDisabled()).resolves.toBe(true);
+    await expect(form.getByLabel('配对码').isDisabled()).resolves.toBe(true);
+
+    await form.getByRole('button', { name: '加入', exact: true }).waitFor(settle);
+    await expect(host.isDisabled()).resolves.toBe(false);
+    await form.getByRole('status').getByText(`无法连接主机 127.0.0.1:${silentPort}`, { exact: false }).waitFor(settle);
     await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 // The calling side of remote calls: sends a request, waits for the answer that names it from the
-// device it was sent to, or fails with the time-out, the remote error or the disposal.
+// device it was sent to, or fails with the time-out, the remote error, the disposal or a link that did not take it.
 import { randomUUID } from 'node:crypto';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import {
@@ -21,6 +21,7 @@ export class RpcTimeoutError extends Error {
 }
 
 const disposedText = 'RemoteCallManager 已释放';
+const notConnected = () => Object.assign(new Error('未连接到服务器'), { name: 'StateError' });
 const log = (text: string) => console.log(`[RemoteCallManager] ${text}`);
 
 export class RemoteCallManager {
@@ -38,8 +39,10 @@ export class RemoteCallManager {
         this.pending.delete(requestId);
         reject(new RpcTimeoutError(timeoutMs));
       }, timeoutMs);
-      this.pending.set(requestId, { target, resolve, reject, timer });
-      this.sendRequest(new RpcRequest(requestId, method, params, this.deviceId, target, timeoutMs));
+      const call: PendingCall = { target, resolve, reject, timer };
+      this.pending.set(requestId, call);
+      // The link keeps no requests while it is down: one it did not take can never be answered.
+      if (!this.sendRequest(new RpcRequest(requestId, method, params, this.deviceId, target, timeoutMs))) this.finish(requestId, call).reject(notConnected());
     });
   }
 
@@ -105,8 +108,10 @@ export class RemoteCallManager {
     return call;
   }
 
-  private sendRequest(request: RpcRequest): void {
+  /** Whether the link took the request. */
+  private sendRequest(request: RpcRequest): boolean {
     const sent = this.send(new LanMessage('rpcRequest', { id: randomUUID(), fromId: this.deviceId, toDeviceId: request.toDeviceId, content: rpcContent('rpcRequest', request.toJson()) }));
-    if (!sent) log(`request ${request.method} was not sent; it ends by its time-out`);
+    if (!sent) log(`request ${request.method} was not sent`);
+    return sent;
   }
 }

@@ -60,6 +60,13 @@ describe('remote calls', () => {
     await expect(calls.invoke('x', {}, 'B')).rejects.toThrow('RemoteCallManager 已释放');
   });
 
+  it('fails a call whose request the link could not take at once, as not connected, instead of at its time-out', async () => {
+    // the link refuses requests while it is down (a host that cut it for good never answers them)
+    const calls = new RemoteCallManager('A', () => false);
+    await expect(calls.invoke('hostGetEmployees', {}, 'B', 1)).rejects.toMatchObject({ name: 'StateError', message: '未连接到服务器' });
+    expect(calls.pendingCount).toBe(0);
+  });
+
   it('streams chunks and a done event, and a failing stream as 1999', async () => {
     const { calls, server, serveAll, answerAll } = pair();
     server.registerStream('agentReadFileStream', async function* (params) {

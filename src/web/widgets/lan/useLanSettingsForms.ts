@@ -47,15 +47,17 @@ export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanRepo
   const [code, setCode] = useState(kept?.code ?? '');
   // The host turns to connecting as the join starts, but the page reads its state only at the next poll:
   // until the join call ends the page counts it as connecting, so the button cannot be tapped twice.
-  const [joining, setJoining] = useState(false);
+  // A pairing try opens no connection that "离开" could end: it locks the form without the banner.
+  const [opening, setOpening] = useState<'join' | 'pair' | null>(null);
   useEffect(() => {
     if (memory) memory.join = { host, port, topic, code };
   }, [memory, host, port, topic, code]);
-  const connection: LanConnectionState = joining && state.connection === 'disconnected' ? 'connecting' : state.connection;
-  const texts = lanJoinTexts[connection];
+  const connection: LanConnectionState = opening === 'join' && state.connection === 'disconnected' ? 'connecting' : state.connection;
+  const pairing = opening === 'pair';
+  const texts = lanJoinTexts[pairing ? 'connecting' : connection];
   return {
     host, setHost, port, setPort, topic, setTopic, code, texts, connection,
-    editable: connection === 'disconnected',
+    editable: connection === 'disconnected' && !pairing,
     waiting: state.join.phase === 'waiting',
     /** A pasted pairing link also fills the address and port it names. */
     takeCode: (text: string) => {
@@ -72,14 +74,15 @@ export function useLanJoinForm(lan: LanDevices, state: LanState, report: LanRepo
       if (!address) return;
       const portNumber = portOrDefault(port);
       if (code.trim()) {
-        void lan.run((s) => s.joinHost(code, address, portNumber, topic.trim() || null)).then((joined) => joined && setCode(''));
+        setOpening('pair');
+        void lan.run((s) => s.joinHost(code, address, portNumber, topic.trim() || null)).then((joined) => joined && setCode('')).finally(() => setOpening(null));
         return;
       }
-      setJoining(true);
-      void act(lan, report, '加入失败: ', (s) => s.joinLan(address, portNumber, topic.trim() || null)).finally(() => setJoining(false));
+      setOpening('join');
+      void act(lan, report, '加入失败: ', (s) => s.joinLan(address, portNumber, topic.trim() || null)).finally(() => setOpening(null));
     },
     leave: () => {
-      setJoining(false);
+      setOpening(null);
       return act(lan, report, '离开失败: ', (s) => s.leaveLan(host, portOrDefault(port), topic.trim() || null));
     },
   };
