@@ -5,10 +5,17 @@ import type { MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteContentController } from '../../desktop/editor/useContentController';
+import { CodeLoadFailure } from '../../../ui/loadWithRetries';
 import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (text: string) => toasts.push(text) }));
+/** Code loaded on demand fails with `failure` while it is set, as after the host restarted under the page. */
+const codeLoad = vi.hoisted(() => ({ failure: null as Error | null }));
+vi.mock('../../../ui/loadWithRetries', async (original) => ({
+  ...(await original<typeof import('../../../ui/loadWithRetries')>()),
+  loadWithRetries: <T>(load: () => Promise<T>) => (codeLoad.failure ? Promise.reject(codeLoad.failure) : load()),
+}));
 /** The rows of the sheets the menus opened, the last one last. */
 const sheets = vi.hoisted(() => [] as MobileActionSheetItem[][]);
 vi.mock('../../../ui/mobile/MobileActionSheet', () => ({
@@ -16,8 +23,8 @@ vi.mock('../../../ui/mobile/MobileActionSheet', () => ({
 }));
 
 /** A board with unsaved edits whose record write ends as `write` says; its board reports its own failures through `onError` too. */
-function board(write: () => Promise<void>): ZelkDrawContentController {
-  let content = new ZelkNote({ noteType: 'drawboard', title: '草图', noteContent: '' });
+function board(write: () => Promise<void>, noteContent = ''): ZelkDrawContentController {
+  let content = new ZelkNote({ noteType: 'drawboard', title: '草图', noteContent });
   let cached = true;
   const provider: DrawboardNoteProvider = {
     uuid: content.uuid, get content() { return content; }, get isCached() { return cached; }, persistenceGeneration: 0, currentGeneration: () => 0,
@@ -79,6 +86,22 @@ describe('saving a board from the phone note menu', () => {
     await tap(row);
     expect(toasts).toEqual(told);
     expect(row === '历史版本' ? openHistory : spies.fullNote).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a picture export whose code could not be loaded as a failed export', async () => {
+    const b = board(() => Promise.resolve(), JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] }));
+    await b.open();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    codeLoad.failure = new CodeLoadFailure(new Error('chunk missing'));
+    try {
+      await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined);
+      await tap('导出为图片');
+    } finally {
+      codeLoad.failure = null;
+    }
+    expect(toasts).toEqual(['导出失败：加载失败，请重试']);
+    expect(printed).toHaveBeenCalledWith('导出画板PNG失败: 加载失败，请重试');
+    printed.mockRestore();
   });
 });
 

@@ -12,6 +12,7 @@ import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/m
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
+import { tellDrawboardPngFailure } from '../../../draw/drawboard/drawboardPngFailure';
 
 /** How a page saves its note first: `unsaved` tells whether what is shown is not yet in the stored note. */
 export interface NoteSaving {
@@ -141,14 +142,18 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
   return showMobileActionSheet(items, '笔记操作');
 }
 
-/** The board's picture as a download named after its title; an empty board exports nothing. */
+/** The board's picture as a download named after its title; an empty board exports nothing, and a failure is told. */
 async function exportBoardPicture(board: ZelkDrawContentController): Promise<void> {
   if (!board.hasEffectiveContent) {
     toast(ExportMessages.empty);
     return;
   }
-  const { downloadDrawboardPng } = await loadWithRetries(() => import('../../../draw/drawboard/drawboardPngDownload'));
-  const name = await downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
+  const loaded = await loadWithRetries(() => import('../../../draw/drawboard/drawboardPngDownload')).catch((error: unknown) => {
+    tellDrawboardPngFailure(error);
+    return null;
+  });
+  if (!loaded) return;
+  const name = await loaded.downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
   if (name) toast(`导出成功：${name}`);
 }
 
