@@ -82,7 +82,7 @@ describe('saving a board from the phone note menu', () => {
     const b = board(write);
     await b.open();
     const openHistory = vi.fn(async () => undefined);
-    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), openHistory, () => undefined);
+    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), openHistory, () => undefined, () => true);
     await tap(row);
     expect(toasts).toEqual(told);
     expect(row === '历史版本' ? openHistory : spies.fullNote).toHaveBeenCalledTimes(1);
@@ -94,7 +94,7 @@ describe('saving a board from the phone note menu', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     codeLoad.failure = new CodeLoadFailure(new Error('chunk missing'));
     try {
-      await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined);
+      await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined, () => true);
       await tap('导出为图片');
     } finally {
       codeLoad.failure = null;
@@ -113,7 +113,7 @@ describe('rows of the phone note menu that save first', () => {
   });
 
   const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave()) => {
-    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory);
+    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory, () => true);
     return openHistory;
   };
 

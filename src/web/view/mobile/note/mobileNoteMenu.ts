@@ -112,21 +112,24 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
 export const richTextLengthOf = (content: NoteContentController | null): number | null =>
   (content instanceof ZelkRichContentController ? content.richTextLength : null);
 
-/** The stored note's details, read once what is typed has been saved. */
+/** The stored note's details, read once what is typed has been saved; none once the page was left meanwhile. */
 const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteContentController | null, noteId: string, actions: NoteCardActions,
-  dialogs: Dialogs): MobileActionSheetItem => ({
+  dialogs: Dialogs, stillShown: () => boolean): MobileActionSheetItem => ({
   icon: 'info', title: '详情',
   onTap: () => void afterSaveReported(explicit, saving, async () => {
     const note = await actions.fullNote(noteId);
-    if (note) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
+    if (note && stillShown()) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
   })(),
 });
 
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
 
-/** `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions. */
+/**
+ * `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions.
+ * `stillShown` tells whether the page is still the one shown, for what a row shows after it waited.
+ */
 export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  explicit: ExplicitSave, createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
+  explicit: ExplicitSave, createTask: () => void, openHistory: () => Promise<void>, stillShown: () => boolean): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
   const saving = contentSaving(content);
   const items: MobileActionSheetItem[] = [
@@ -137,7 +140,7 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
-    detailsItem(explicit, saving, content, noteId, actions, dialogs),
+    detailsItem(explicit, saving, content, noteId, actions, dialogs, stillShown),
   ];
   return showMobileActionSheet(items, '笔记操作');
 }
@@ -159,7 +162,7 @@ async function exportBoardPicture(board: ZelkDrawContentController): Promise<voi
 
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
 export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  explicit: ExplicitSave, openHistory: () => Promise<void>, editTitle: () => void): Promise<void> {
+  explicit: ExplicitSave, openHistory: () => Promise<void>, editTitle: () => void, stillShown: () => boolean): Promise<void> {
   // the page tells the save's outcome in its own words, not in the board's
   const saving: NoteSaving = { save: () => board.saveNoteOrThrow(), unsaved: () => board.isCache };
   return showMobileActionSheet([
@@ -168,6 +171,6 @@ export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
     { icon: 'image', title: '导出为图片', subtitle: '导出当前画板为 PNG', enabled: !board.loadFailed, onTap: () => void exportBoardPicture(board) },
-    detailsItem(explicit, saving, null, noteId, actions, dialogs),
+    detailsItem(explicit, saving, null, noteId, actions, dialogs, stillShown),
   ], '绘图白板操作');
 }
