@@ -16,6 +16,11 @@ vi.mock('../../../ui/loadWithRetries', async (original) => ({
   ...(await original<typeof import('../../../ui/loadWithRetries')>()),
   loadWithRetries: <T>(load: () => Promise<T>) => (codeLoad.failure ? Promise.reject(codeLoad.failure) : load()),
 }));
+/** A picture export that ends with the file name `finish` is given. */
+const download = vi.hoisted(() => ({ finish: (_name: string | null) => {} }));
+vi.mock('../../../draw/drawboard/drawboardPngDownload', () => ({
+  downloadDrawboardPng: () => new Promise<string | null>((resolve) => { download.finish = resolve; }),
+}));
 /** The rows of the sheets the menus opened, the last one last. */
 const sheets = vi.hoisted(() => [] as MobileActionSheetItem[][]);
 vi.mock('../../../ui/mobile/MobileActionSheet', () => ({
@@ -46,11 +51,16 @@ const spies = {
 const actions = spies as unknown as NoteCardActions;
 const dialogs = {} as Dialogs;
 
+/** Waits for the work under way to reach its next wait. */
+async function settled(): Promise<void> {
+  await new Promise((done) => setTimeout(done, 0));
+  await new Promise((done) => setTimeout(done, 0));
+}
+
 /** Taps the row of the last sheet opened and waits for what it started. */
 async function tap(title: string): Promise<void> {
   sheets.at(-1)!.find((row) => row.title === title)!.onTap();
-  await new Promise((done) => setTimeout(done, 0));
-  await new Promise((done) => setTimeout(done, 0));
+  await settled();
 }
 
 /** A mind map's content controller, unsaved, whose save ends as `save` says. */
@@ -88,8 +98,24 @@ describe('saving a board from the phone note menu', () => {
     expect(row === '历史版本' ? openHistory : spies.fullNote).toHaveBeenCalledTimes(1);
   });
 
+  const drawnBoard = () => board(() => Promise.resolve(), JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] }));
+
+  it.each([
+    ['while the page is shown', false, ['导出成功：草图.png']],
+    ['not once the page was left meanwhile', true, []],
+  ])('tells a finished picture export %s', async (_when, leave, told) => {
+    const b = drawnBoard();
+    await b.open();
+    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined, () => true);
+    await tap('导出为图片');
+    if (leave) b.dispose();
+    download.finish('草图.png');
+    await settled();
+    expect(toasts).toEqual(told);
+  });
+
   it('tells a picture export whose code could not be loaded as a failed export', async () => {
-    const b = board(() => Promise.resolve(), JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] }));
+    const b = drawnBoard();
     await b.open();
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     codeLoad.failure = new CodeLoadFailure(new Error('chunk missing'));

@@ -157,7 +157,8 @@ async function exportBoardPicture(board: ZelkDrawContentController): Promise<voi
   });
   if (!loaded) return;
   const name = await loaded.downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
-  if (name) toast(`导出成功：${name}`);
+  // a board left meanwhile is disposed with its page, which says nothing more
+  if (name && !board.isDisposed) toast(`导出成功：${name}`);
 }
 
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
