@@ -133,8 +133,11 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await page.context().close();
   });
 
-  it('opens no 笔记详情 over the notes list when Back left the note while its details were still being read', async () => {
-    const n = new ZelkNote({ noteType: 'richtext', title: '慢详情', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+  it.each([
+    ['笔记详情', ['详情'], 'alertdialog'],
+    ['导出PDF', ['导出', '导出为 PDF'], 'dialog'],
+  ] as const)('opens %s on the note, and none over the notes list when Back left the note while it was still reading the note', async (dialog, rows, role) => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '慢读', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
     await bridge.call('NoteService', 'createNote', n);
     const page = await (await live.browser.newContext(phoneDevice)).newPage();
     // once armed, the host's answer to reading the note waits until the test lets it go
@@ -157,16 +160,24 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await card.waitFor({ timeout: 20_000 });
     await tapOn(page, card);
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const run = async () => {
+      await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+      for (const row of rows) await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(row, { exact: true }));
+    };
+    // on the page it opens
+    await run();
+    await page.getByRole(role, { name: dialog }).waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await page.getByRole(role, { name: dialog }).waitFor({ state: 'detached' });
     read.armed = true;
-    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
-    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '详情' }));
+    await run();
     await expect.poll(() => read.asked).toBe(true);
     await page.evaluate(() => history.back());
     await card.waitFor({ timeout: 20_000 });
     read.release();
     // the answer arrives on the notes list, which the user is on now
     await page.waitForTimeout(1000);
-    expect(await page.getByRole('alertdialog', { name: '笔记详情' }).count()).toBe(0);
+    expect(await page.getByRole(role, { name: dialog }).count()).toBe(0);
     await page.context().close();
   });
 });

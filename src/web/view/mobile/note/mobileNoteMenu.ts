@@ -95,7 +95,7 @@ function pasteItems(content: ZelkRichContentController | null): MobileActionShee
   ];
 }
 
-function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
+function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
   const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run)();
   const rich = content instanceof ZelkRichContentController;
   // a map has no Markdown or PDF form
@@ -104,7 +104,7 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
     // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
     { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
     { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId)) },
-    { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId)) },
+    { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId, stillShown)) },
   ];
 }
 
@@ -139,7 +139,7 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
-    { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
+    { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions, stillShown), '导出') },
     detailsItem(explicit, saving, content, noteId, actions, dialogs, stillShown),
   ];
   return showMobileActionSheet(items, '笔记操作');
