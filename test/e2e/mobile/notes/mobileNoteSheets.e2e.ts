@@ -1,4 +1,4 @@
-// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count,
+// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count (never over the page Back went to),
 // and an untitled note's picture export named "未命名-…".
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -130,6 +130,54 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     const download = page.waitForEvent('download');
     await tapOn(page, page.locator('.zk-mobile-header').getByRole('button', { name: '导出' }));
     expect((await download).suggestedFilename()).toMatch(/^未命名-\d{8}_\d{6}\.png$/);
+    await page.context().close();
+  });
+
+  it.each([
+    ['笔记详情', ['详情'], 'alertdialog'],
+    ['导出PDF', ['导出', '导出为 PDF'], 'dialog'],
+  ] as const)('opens %s on the note, and none over the notes list when Back left the note while it was still reading the note', async (dialog, rows, role) => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '慢读', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext(phoneDevice)).newPage();
+    // once armed, the host's answer to reading the note waits until the test lets it go
+    const read = { armed: false, asked: false, release: () => {} };
+    const released = new Promise<void>((go) => { read.release = go; });
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { service?: string; method?: string } : null;
+        if (read.armed && call?.service === 'NoteService' && call.method === 'queryNoteByUuid') {
+          read.asked = true;
+          void released.then(() => server.send(message));
+        } else server.send(message);
+      });
+    });
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile`);
+    const card = page.locator(`.zk-mobile-note-card[data-note-id="${n.uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    await tapOn(page, card);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const run = async () => {
+      await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+      for (const row of rows) await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(row, { exact: true }));
+    };
+    // on the page it opens
+    await run();
+    await page.getByRole(role, { name: dialog }).waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await page.getByRole(role, { name: dialog }).waitFor({ state: 'detached' });
+    read.armed = true;
+    await run();
+    await expect.poll(() => read.asked).toBe(true);
+    await page.evaluate(() => history.back());
+    await card.waitFor({ timeout: 20_000 });
+    read.release();
+    // the answer arrives on the notes list, which the user is on now
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole(role, { name: dialog }).count()).toBe(0);
     await page.context().close();
   });
 });

@@ -162,12 +162,13 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const editorFocused = useEditorFocus();
   const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
+  const shownNow = () => window.location.pathname === pathname;
   // the task and history pages load when first asked for
   const createTask = async (c: NoteContentController) => {
     const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([loadWithRetries(() => import('../../../../common/editor/taskItemsFromContent')), loadWithRetries(() => import('../../desktop/editor/taskFromContent'))]);
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
-    await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });
+    await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, shownNow, { isMobile: true });
   };
   const openHistory = async () => {
     const history = await loadWithRetries(() => import('./history/NoteHistoryListPage')).catch((error: unknown) => { failedToOpen(error); return null; });
@@ -180,7 +181,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     <>
       <BoardHistoryButtons board={state.controller} />
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, explicitSave, openHistory, () => setTitleSheet('open'))}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, explicitSave, openHistory, () => setTitleSheet('open'), shownNow)}>
         <EllipsisVertical size={22} />
       </button>
     </>
@@ -192,7 +193,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openMobileFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpen), openHistory)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpen), openHistory, shownNow)}>
         <EllipsisVertical size={22} />
       </button>
     </>

@@ -5,10 +5,22 @@ import type { MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteContentController } from '../../desktop/editor/useContentController';
+import { CodeLoadFailure } from '../../../ui/loadWithRetries';
 import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (text: string) => toasts.push(text) }));
+/** Code loaded on demand fails with `failure` while it is set, as after the host restarted under the page. */
+const codeLoad = vi.hoisted(() => ({ failure: null as Error | null }));
+vi.mock('../../../ui/loadWithRetries', async (original) => ({
+  ...(await original<typeof import('../../../ui/loadWithRetries')>()),
+  loadWithRetries: <T>(load: () => Promise<T>) => (codeLoad.failure ? Promise.reject(codeLoad.failure) : load()),
+}));
+/** A picture export that ends with the file name `finish` is given. */
+const download = vi.hoisted(() => ({ finish: (_name: string | null) => {} }));
+vi.mock('../../../draw/drawboard/drawboardPngDownload', () => ({
+  downloadDrawboardPng: () => new Promise<string | null>((resolve) => { download.finish = resolve; }),
+}));
 /** The rows of the sheets the menus opened, the last one last. */
 const sheets = vi.hoisted(() => [] as MobileActionSheetItem[][]);
 vi.mock('../../../ui/mobile/MobileActionSheet', () => ({
@@ -16,8 +28,8 @@ vi.mock('../../../ui/mobile/MobileActionSheet', () => ({
 }));
 
 /** A board with unsaved edits whose record write ends as `write` says; its board reports its own failures through `onError` too. */
-function board(write: () => Promise<void>): ZelkDrawContentController {
-  let content = new ZelkNote({ noteType: 'drawboard', title: '草图', noteContent: '' });
+function board(write: () => Promise<void>, noteContent = ''): ZelkDrawContentController {
+  let content = new ZelkNote({ noteType: 'drawboard', title: '草图', noteContent });
   let cached = true;
   const provider: DrawboardNoteProvider = {
     uuid: content.uuid, get content() { return content; }, get isCached() { return cached; }, persistenceGeneration: 0, currentGeneration: () => 0,
@@ -39,11 +51,16 @@ const spies = {
 const actions = spies as unknown as NoteCardActions;
 const dialogs = {} as Dialogs;
 
+/** Waits for the work under way to reach its next wait. */
+async function settled(): Promise<void> {
+  await new Promise((done) => setTimeout(done, 0));
+  await new Promise((done) => setTimeout(done, 0));
+}
+
 /** Taps the row of the last sheet opened and waits for what it started. */
 async function tap(title: string): Promise<void> {
   sheets.at(-1)!.find((row) => row.title === title)!.onTap();
-  await new Promise((done) => setTimeout(done, 0));
-  await new Promise((done) => setTimeout(done, 0));
+  await settled();
 }
 
 /** A mind map's content controller, unsaved, whose save ends as `save` says. */
@@ -75,10 +92,42 @@ describe('saving a board from the phone note menu', () => {
     const b = board(write);
     await b.open();
     const openHistory = vi.fn(async () => undefined);
-    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), openHistory, () => undefined);
+    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), openHistory, () => undefined, () => true);
     await tap(row);
     expect(toasts).toEqual(told);
     expect(row === '历史版本' ? openHistory : spies.fullNote).toHaveBeenCalledTimes(1);
+  });
+
+  const drawnBoard = () => board(() => Promise.resolve(), JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] }));
+
+  it.each([
+    ['while the page is shown', false, ['导出成功：草图.png']],
+    ['not once the page was left meanwhile', true, []],
+  ])('tells a finished picture export %s', async (_when, leave, told) => {
+    const b = drawnBoard();
+    await b.open();
+    await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined, () => true);
+    await tap('导出为图片');
+    if (leave) b.dispose();
+    download.finish('草图.png');
+    await settled();
+    expect(toasts).toEqual(told);
+  });
+
+  it('tells a picture export whose code could not be loaded as a failed export', async () => {
+    const b = drawnBoard();
+    await b.open();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    codeLoad.failure = new CodeLoadFailure(new Error('chunk missing'));
+    try {
+      await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined, () => true);
+      await tap('导出为图片');
+    } finally {
+      codeLoad.failure = null;
+    }
+    expect(toasts).toEqual(['导出失败：加载失败，请重试']);
+    expect(printed).toHaveBeenCalledWith('导出画板PNG失败: 加载失败，请重试');
+    printed.mockRestore();
   });
 });
 
@@ -90,7 +139,7 @@ describe('rows of the phone note menu that save first', () => {
   });
 
   const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave()) => {
-    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory);
+    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory, () => true);
     return openHistory;
   };
 

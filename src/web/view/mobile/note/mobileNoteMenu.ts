@@ -12,6 +12,7 @@ import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/m
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
+import { tellDrawboardPngFailure } from '../../../draw/drawboard/drawboardPngFailure';
 
 /** How a page saves its note first: `unsaved` tells whether what is shown is not yet in the stored note. */
 export interface NoteSaving {
@@ -94,7 +95,7 @@ function pasteItems(content: ZelkRichContentController | null): MobileActionShee
   ];
 }
 
-function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
+function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
   const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run)();
   const rich = content instanceof ZelkRichContentController;
   // a map has no Markdown or PDF form
@@ -103,7 +104,7 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
     // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
     { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
     { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId)) },
-    { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId)) },
+    { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId, stillShown)) },
   ];
 }
 
@@ -111,21 +112,24 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
 export const richTextLengthOf = (content: NoteContentController | null): number | null =>
   (content instanceof ZelkRichContentController ? content.richTextLength : null);
 
-/** The stored note's details, read once what is typed has been saved. */
+/** The stored note's details, read once what is typed has been saved; none once the page was left meanwhile. */
 const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteContentController | null, noteId: string, actions: NoteCardActions,
-  dialogs: Dialogs): MobileActionSheetItem => ({
+  dialogs: Dialogs, stillShown: () => boolean): MobileActionSheetItem => ({
   icon: 'info', title: '详情',
   onTap: () => void afterSaveReported(explicit, saving, async () => {
     const note = await actions.fullNote(noteId);
-    if (note) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
+    if (note && stillShown()) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
   })(),
 });
 
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
 
-/** `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions. */
+/**
+ * `createTask` makes a task of the content's checklists, outline or map nodes; unsaved edits are saved before the history lists the versions.
+ * `stillShown` tells whether the page is still the one shown, for what a row shows after it waited.
+ */
 export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  explicit: ExplicitSave, createTask: () => void, openHistory: () => Promise<void>): Promise<void> {
+  explicit: ExplicitSave, createTask: () => void, openHistory: () => Promise<void>, stillShown: () => boolean): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
   const saving = contentSaving(content);
   const items: MobileActionSheetItem[] = [
@@ -135,26 +139,31 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
-    { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
-    detailsItem(explicit, saving, content, noteId, actions, dialogs),
+    { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions, stillShown), '导出') },
+    detailsItem(explicit, saving, content, noteId, actions, dialogs, stillShown),
   ];
   return showMobileActionSheet(items, '笔记操作');
 }
 
-/** The board's picture as a download named after its title; an empty board exports nothing. */
+/** The board's picture as a download named after its title; an empty board exports nothing, and a failure is told. */
 async function exportBoardPicture(board: ZelkDrawContentController): Promise<void> {
   if (!board.hasEffectiveContent) {
     toast(ExportMessages.empty);
     return;
   }
-  const { downloadDrawboardPng } = await loadWithRetries(() => import('../../../draw/drawboard/drawboardPngDownload'));
-  const name = await downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
-  if (name) toast(`导出成功：${name}`);
+  const loaded = await loadWithRetries(() => import('../../../draw/drawboard/drawboardPngDownload')).catch((error: unknown) => {
+    tellDrawboardPngFailure(error);
+    return null;
+  });
+  if (!loaded) return;
+  const name = await loaded.downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
+  // a board left meanwhile is disposed with its page, which says nothing more
+  if (name && !board.isDisposed) toast(`导出成功：${name}`);
 }
 
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
 export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
-  explicit: ExplicitSave, openHistory: () => Promise<void>, editTitle: () => void): Promise<void> {
+  explicit: ExplicitSave, openHistory: () => Promise<void>, editTitle: () => void, stillShown: () => boolean): Promise<void> {
   // the page tells the save's outcome in its own words, not in the board's
   const saving: NoteSaving = { save: () => board.saveNoteOrThrow(), unsaved: () => board.isCache };
   return showMobileActionSheet([
@@ -163,6 +172,6 @@ export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
     shareItem(noteId),
     { icon: 'image', title: '导出为图片', subtitle: '导出当前画板为 PNG', enabled: !board.loadFailed, onTap: () => void exportBoardPicture(board) },
-    detailsItem(explicit, saving, null, noteId, actions, dialogs),
+    detailsItem(explicit, saving, null, noteId, actions, dialogs, stillShown),
   ], '绘图白板操作');
 }

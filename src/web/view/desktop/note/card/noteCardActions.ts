@@ -104,9 +104,10 @@ export class NoteCardActions {
     await saveWebFile(noteCardExportFileName(note.title, 'md'), markdown, 'text/markdown;charset=utf-8').catch(() => undefined);
   }
 
-  async exportPdf(uuid: string): Promise<void> {
+  /** `stillShown`: the page that asked is still the one shown once the note is read, else its dialog stays closed. */
+  async exportPdf(uuid: string, stillShown: () => boolean = () => true): Promise<void> {
     const note = await this.fullNote(uuid);
-    if (note) await this.exportNotePdf(note);
+    if (note && stillShown()) await this.exportNotePdf(note);
   }
 
   async exportNotePdf(note: ZelkNote): Promise<void> {
