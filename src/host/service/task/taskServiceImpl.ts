@@ -143,7 +143,7 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
-  /** An item deleted meanwhile is left deleted, as a task is. */
+  /** An item deleted meanwhile is left deleted, as a task is; so is one ticked off or moved in the tree. */
   async updateTaskNode(node: ZelkTaskNode): Promise<void> {
     const local = await this._local();
     if (!await local.queryTaskNode(node.uuid)) return;
@@ -151,13 +151,20 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
+  /** Only the items still live are written and handed on. */
   async updateTaskNodeList(nodes: ZelkTaskNode[]): Promise<void> {
-    await (await this._local()).updateTaskNodeList(nodes);
-    await this._changed(ZariradDataType.taskNode, nodes.map((n) => n.toJson()));
+    const local = await this._local();
+    const live = new Set((await local.queryTaskNodesByUuids(nodes.map((n) => n.uuid))).filter((n) => !n.deleted).map((n) => n.uuid));
+    const written = nodes.filter((n) => live.has(n.uuid));
+    if (written.length === 0) return;
+    await local.updateTaskNodeList(written);
+    await this._changed(ZariradDataType.taskNode, written.map((n) => n.toJson()));
   }
 
   async updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
-    await (await this._local()).updateTaskNodeStatus(node);
+    const local = await this._local();
+    if (!await local.queryTaskNode(node.uuid)) return;
+    await local.updateTaskNodeStatus(node);
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
