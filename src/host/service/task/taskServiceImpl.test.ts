@@ -191,6 +191,29 @@ describe('task item parts on the write path', () => {
     expect(t.log).toEqual([]);
   });
 
+  it.each([
+    ['link', (s: TaskServiceImpl) => s.createTaskLink(new ZelkTaskNodeLink({ uuid: uuid(5), taskNodeId: 'N', title: 'design sheet' })),
+      (s: TaskServiceImpl) => s.deleteTaskLink(uuid(5)),
+      (s: TaskServiceImpl) => s.updateTaskLink(new ZelkTaskNodeLink({ uuid: uuid(5), taskNodeId: 'N', title: 'renamed' })),
+      "SELECT COUNT(*) FROM zelk_task_node_link WHERE deleted = 0 OR title = 'renamed'"],
+    ['file', (s: TaskServiceImpl) => s.createTaskFile(new ZelkTaskNodeFile({ uuid: uuid(5), taskNodeId: 'N', fileName: 'design sheet' })),
+      (s: TaskServiceImpl) => s.deleteTaskFile(uuid(5)),
+      (s: TaskServiceImpl) => s.updateTaskFile(new ZelkTaskNodeFile({ uuid: uuid(5), taskNodeId: 'N', fileName: 'renamed' })),
+      "SELECT COUNT(*) FROM zelk_task_node_file WHERE deleted = 0 OR fileName = 'renamed'"],
+    ['time record', (s: TaskServiceImpl) => s.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: uuid(5), taskId: 'T', taskNodeId: 'N', eventType: 'progress' })),
+      (s: TaskServiceImpl) => s.deleteTaskNodeRecord(uuid(5)),
+      (s: TaskServiceImpl) => s.updateTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: uuid(5), taskId: 'T', taskNodeId: 'N', eventType: 'progress', actualTime: 60_000 })),
+      'SELECT COUNT(*) FROM zelk_task_node_record'],
+  ])('leaves a %s deleted meanwhile deleted when an earlier copy of it is saved, and hands nothing on', async (_kind, create, remove, update, revived) => {
+    const service = tasks();
+    await create(service);
+    await remove(service);
+    t.sent.length = 0;
+    t.log.length = 0;
+    await update(service);
+    expect([t.log, await t.count(revived)]).toEqual([[], 0]);
+  });
+
   it('measures a time record and answers the updated issue', async () => {
     const service = tasks();
     const at = (iso: string) => ZelkDateTime.fromMillis(Date.parse(iso));
