@@ -13,6 +13,8 @@ const t = useSyncTestSpace();
 const tasks = () => TaskServiceImpl.getInstance(t.space);
 
 const uuid = (n: number) => `6f1c2a4e-8b3d-4c5e-9f60-${String(n).padStart(12, '0')}`;
+/** Another window's copy of the item, with some fields changed. */
+const itemWith = (node: ZelkTaskNode, fields: Record<string, unknown>) => ZelkTaskNode.fromJson({ ...node.toJson(), ...fields });
 
 describe('task write path', () => {
   it('hands a created task and its new tags to sync and finds it by tag', async () => {
@@ -104,16 +106,32 @@ describe('task write path', () => {
     expect(await t.count("SELECT COUNT(*) FROM zelk_task WHERE deleted = 1 AND name = 'write report'")).toBe(1);
   });
 
-  it('leaves an item deleted meanwhile deleted when an earlier copy of it is saved, and hands nothing on', async () => {
+  it.each([
+    ['saved', (s: TaskServiceImpl, node: ZelkTaskNode) => s.updateTaskNode(node)],
+    ['ticked off', (s: TaskServiceImpl, node: ZelkTaskNode) => s.updateTaskNodeStatus(itemWith(node, { isCompleted: true }))],
+    ['moved in the tree', (s: TaskServiceImpl, node: ZelkTaskNode) => s.updateTaskNodeList([itemWith(node, { orderIndex: 5 })])],
+  ])('leaves an item deleted meanwhile deleted when an earlier copy of it is %s, and hands nothing on', async (_change, write) => {
     const service = tasks();
     const node = new ZelkTaskNode({ uuid: uuid(2), taskId: uuid(1), name: 'step one', difficulty: 2 });
     await service.createTaskNode(node);
     await service.deleteTaskNodeList([uuid(2)]);
     t.sent.length = 0;
     t.log.length = 0;
-    await service.updateTaskNode(ZelkTaskNode.fromJson({ ...node.toJson(), difficulty: 4 }));
+    await write(service, itemWith(node, { difficulty: 4 }));
     expect([await service.queryTaskNodeListByUuids([uuid(2)]), t.log]).toEqual([[], []]);
     expect(await t.count('SELECT COUNT(*) FROM zelk_task_node WHERE deleted = 1 AND difficulty = 2')).toBe(1);
+  });
+
+  it('writes and hands on the live items of a tree move, leaving an item deleted meanwhile deleted', async () => {
+    const service = tasks();
+    const nodes = [2, 3].map((n) => new ZelkTaskNode({ uuid: uuid(n), taskId: uuid(1), name: `step ${n}`, orderIndex: n }));
+    for (const node of nodes) await service.createTaskNode(itemWith(node, {}));
+    await service.deleteTaskNodeList([uuid(3)]);
+    t.sent.length = 0;
+    await service.updateTaskNodeList(nodes.map((node, i) => itemWith(node, { orderIndex: i })));
+    expect(t.sent.map((s) => s.rows.map((r) => [r.uuid, r.orderIndex, r.deleted]))).toEqual([[[uuid(2), 0, false]]]);
+    expect((await service.queryTaskNodeListByTaskId(uuid(1))).map((n) => [n.uuid, n.orderIndex])).toEqual([[uuid(2), 0]]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_task_node WHERE deleted = 1 AND orderIndex = 3')).toBe(1);
   });
 
   it('answers none for the answer to a question deleted meanwhile, leaving it deleted and handing nothing on', async () => {
@@ -171,6 +189,29 @@ describe('task item parts on the write path', () => {
     await remove(uuid(6));
     expect(t.sent).toEqual([]);
     expect(t.log).toEqual([]);
+  });
+
+  it.each([
+    ['link', (s: TaskServiceImpl) => s.createTaskLink(new ZelkTaskNodeLink({ uuid: uuid(5), taskNodeId: 'N', title: 'design sheet' })),
+      (s: TaskServiceImpl) => s.deleteTaskLink(uuid(5)),
+      (s: TaskServiceImpl) => s.updateTaskLink(new ZelkTaskNodeLink({ uuid: uuid(5), taskNodeId: 'N', title: 'renamed' })),
+      "SELECT COUNT(*) FROM zelk_task_node_link WHERE deleted = 0 OR title = 'renamed'"],
+    ['file', (s: TaskServiceImpl) => s.createTaskFile(new ZelkTaskNodeFile({ uuid: uuid(5), taskNodeId: 'N', fileName: 'design sheet' })),
+      (s: TaskServiceImpl) => s.deleteTaskFile(uuid(5)),
+      (s: TaskServiceImpl) => s.updateTaskFile(new ZelkTaskNodeFile({ uuid: uuid(5), taskNodeId: 'N', fileName: 'renamed' })),
+      "SELECT COUNT(*) FROM zelk_task_node_file WHERE deleted = 0 OR fileName = 'renamed'"],
+    ['time record', (s: TaskServiceImpl) => s.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: uuid(5), taskId: 'T', taskNodeId: 'N', eventType: 'progress' })),
+      (s: TaskServiceImpl) => s.deleteTaskNodeRecord(uuid(5)),
+      (s: TaskServiceImpl) => s.updateTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: uuid(5), taskId: 'T', taskNodeId: 'N', eventType: 'progress', actualTime: 60_000 })),
+      'SELECT COUNT(*) FROM zelk_task_node_record'],
+  ])('leaves a %s deleted meanwhile deleted when an earlier copy of it is saved, and hands nothing on', async (_kind, create, remove, update, revived) => {
+    const service = tasks();
+    await create(service);
+    await remove(service);
+    t.sent.length = 0;
+    t.log.length = 0;
+    await update(service);
+    expect([t.log, await t.count(revived)]).toEqual([[], 0]);
   });
 
   it('measures a time record and answers the updated issue', async () => {

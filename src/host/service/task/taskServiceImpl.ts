@@ -75,6 +75,17 @@ export class TaskServiceImpl implements TaskService {
   }
 
   /**
+   * A part deleted meanwhile (here, in another window, on another device) is not written back from an earlier copy, which
+   * would bring it back here and wherever it syncs: none is answered and nothing is handed on.
+   */
+  private async _updatePart<R extends TaskNodePart & Deletable & RecordLike>(dataType: ZariradDataType,
+    service: LocalTaskNodePartService<R>, part: R, update: (part: R) => Promise<R>): Promise<R | null> {
+    const [stored] = await service.queryByUuids([part.uuid]);
+    if (!stored || stored.deleted) return null;
+    return this._written(dataType, await update(part));
+  }
+
+  /**
    * A part of an item is read by its own uuid (deleted rows included) before the local delete, so the
    * row handed on is whole; a uuid stored nowhere hands on nothing rather than a blank row.
    */
@@ -143,7 +154,7 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
-  /** An item deleted meanwhile is left deleted, as a task is. */
+  /** An item deleted meanwhile is left deleted, as a task is; so is one ticked off or moved in the tree. */
   async updateTaskNode(node: ZelkTaskNode): Promise<void> {
     const local = await this._local();
     if (!await local.queryTaskNode(node.uuid)) return;
@@ -151,13 +162,20 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
+  /** Only the items still live are written and handed on. */
   async updateTaskNodeList(nodes: ZelkTaskNode[]): Promise<void> {
-    await (await this._local()).updateTaskNodeList(nodes);
-    await this._changed(ZariradDataType.taskNode, nodes.map((n) => n.toJson()));
+    const local = await this._local();
+    const live = new Set((await local.queryTaskNodesByUuids(nodes.map((n) => n.uuid))).filter((n) => !n.deleted).map((n) => n.uuid));
+    const written = nodes.filter((n) => live.has(n.uuid));
+    if (written.length === 0) return;
+    await local.updateTaskNodeList(written);
+    await this._changed(ZariradDataType.taskNode, written.map((n) => n.toJson()));
   }
 
   async updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
-    await (await this._local()).updateTaskNodeStatus(node);
+    const local = await this._local();
+    if (!await local.queryTaskNode(node.uuid)) return;
+    await local.updateTaskNodeStatus(node);
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
@@ -176,7 +194,8 @@ export class TaskServiceImpl implements TaskService {
   }
 
   async updateTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<void> {
-    await this._written(ZariradDataType.taskNodeRecord, await (await this._on(LocalZelkTaskNodeRecordService)).updateTaskNodeRecord(record));
+    const records = await this._on(LocalZelkTaskNodeRecordService);
+    await this._updatePart(ZariradDataType.taskNodeRecord, records, record, (r) => records.updateTaskNodeRecord(r));
   }
 
   async deleteTaskNodeRecord(uuid: string): Promise<void> {
@@ -189,7 +208,8 @@ export class TaskServiceImpl implements TaskService {
   }
 
   async updateTaskLink(link: ZelkTaskNodeLink): Promise<void> {
-    await this._written(ZariradDataType.taskNodeLink, await (await this._on(LocalZelkTaskNodeLinkService)).updateTaskLink(link));
+    const links = await this._on(LocalZelkTaskNodeLinkService);
+    await this._updatePart(ZariradDataType.taskNodeLink, links, link, (l) => links.updateTaskLink(l));
   }
 
   async deleteTaskLink(uuid: string): Promise<void> {
@@ -204,9 +224,7 @@ export class TaskServiceImpl implements TaskService {
   /** None for a question deleted meanwhile, which is left deleted, as a task is. */
   async updateTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue | null> {
     const issues = await this._on(LocalZelkTaskNodeIssueService);
-    const [stored] = await issues.queryByUuids([issue.uuid]);
-    if (!stored || stored.deleted) return null;
-    return this._written(ZariradDataType.taskNodeIssue, await issues.updateTaskIssue(issue));
+    return this._updatePart(ZariradDataType.taskNodeIssue, issues, issue, (i) => issues.updateTaskIssue(i));
   }
 
   async deleteTaskIssue(uuid: string): Promise<void> {
@@ -219,7 +237,8 @@ export class TaskServiceImpl implements TaskService {
   }
 
   async updateTaskFile(file: ZelkTaskNodeFile): Promise<void> {
-    await this._written(ZariradDataType.taskNodeFile, await (await this._on(LocalZelkTaskNodeFileService)).updateTaskFile(file));
+    const files = await this._on(LocalZelkTaskNodeFileService);
+    await this._updatePart(ZariradDataType.taskNodeFile, files, file, (f) => files.updateTaskFile(f));
   }
 
   async deleteTaskFile(uuid: string): Promise<void> {
