@@ -41,7 +41,6 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
   const { client } = useAppServices();
   const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services]);
   useEffect(() => {
-    group.layout.restoreLayoutState();
     void group.start().catch((error: unknown) => console.error(`[ZelkDocGroupPage] ${(error as Error).message}`));
     const stop = watchSyncRefresh(client, props.services.spaceId, docSyncRefresh, () => group.refresh());
     return () => {
