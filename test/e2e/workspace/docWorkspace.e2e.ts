@@ -286,23 +286,51 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
-  it('brings back on the browser\'s Back the document last picked in an entry opened with another, as 后退 and 前进 do', async () => {
-    const [first, second, third] = ['北一文', '北二文', '北三文'];
-    const repo = await createRepository('北库', [first, second, third]);
+  /**
+   * A repository's page with two entries of it: one opened from a hit on the third document, in which the first was
+   * picked, and one opened from a hit on the second.
+   */
+  async function twoEntriesOfOneRepository(title: string, docTitles: readonly string[]): Promise<{ page: Page; shown: (title: string) => Promise<void> }> {
+    const repo = await createRepository(title, docTitles);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const shown = (title: string) => shownTab(page, title);
+    const shown = (doc: string) => shownTab(page, doc);
     await page.goto(at(`/doc/repo/${repo}`));
     await tree(page).waitFor();
-    // an entry opened from a hit, another document picked in it, then another hit
-    await openSearchHit(page, third);
-    await row(page, first).click();
-    await shown(first);
-    await openSearchHit(page, second);
+    await openSearchHit(page, docTitles[2]);
+    await row(page, docTitles[0]).click();
+    await shown(docTitles[0]);
+    await openSearchHit(page, docTitles[1]);
+    return { page, shown };
+  }
+
+  it('brings back on the browser\'s Back the document last picked in an entry opened with another, as 后退 and 前进 do', async () => {
+    const docs = ['北一文', '北二文', '北三文'];
+    const [first, second] = docs;
+    const { page, shown } = await twoEntriesOfOneRepository('北库', docs);
     await page.goBack();
     await shown(first);
     await page.getByRole('button', { name: '前进' }).click();
     await shown(second);
     await page.getByRole('button', { name: '后退' }).click();
+    await shown(first);
+    await page.close();
+  });
+
+  it('keeps in each entry the document last picked there when the browser steps onto it with that document already shown', async () => {
+    const docs = ['南一文', '南二文', '南三文', '南四文'];
+    const [first, , , fourth] = docs;
+    const { page, shown } = await twoEntriesOfOneRepository('南库', docs);
+    // the same document picked in the second entry too
+    await row(page, first).click();
+    await shown(first);
+    await page.goBack();
+    await shown(first);
+    await page.goForward();
+    await shown(first);
+    // another pick in the second entry: stepping back onto the first brings back the one picked there
+    await row(page, fourth).click();
+    await shown(fourth);
+    await page.goBack();
     await shown(first);
     await page.close();
   });

@@ -41,7 +41,6 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
   const { client } = useAppServices();
   const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services]);
   useEffect(() => {
-    group.layout.restoreLayoutState();
     void group.start().catch((error: unknown) => console.error(`[ZelkDocGroupPage] ${(error as Error).message}`));
     const stop = watchSyncRefresh(client, props.services.spaceId, docSyncRefresh, () => group.refresh());
     return () => {
@@ -90,11 +89,13 @@ export function ZelkDocGroupPage() {
   const groupId = repoId !== null ? text(extra.docGroupId) : params.docGroupId ?? '';
   const nodeId = text(extra.docNodeId);
   useEffect(() => {
+    // Stepping back onto an entry keeps the document last picked there, which the page reopens, over the one it was opened with.
+    const named = recordedDocNodeId(location.pathname) ?? nodeId;
     NavigationHelper.updateCurrentParams({
       ...(repoId ? { docRepoId: repoId } : {}), ...(groupId ? { docGroupId: groupId } : {}),
-      ...(nodeId ? { docNodeId: nodeId, docNodeContentId: nodeId } : {}),
+      ...(named ? { docNodeId: named, docNodeContentId: named } : {}),
     });
-  }, [repoId, groupId, nodeId]);
+  }, [repoId, groupId, nodeId, location.pathname]);
   if (!services) return <DesktopPageWrapper title="文档" />;
   // Another repository is another page, which lays out its own tree pane and tabs from the start.
   const pageKey = repoId ?? `legacy-${groupId ?? ''}`;

@@ -15,7 +15,8 @@ function workspace() {
   let held: Promise<void> | null = null;
   const answers: Record<string, (...args: unknown[]) => unknown> = {
     queryDocRepo: async () => { await held; return repo; },
-    queryDocGroupList: () => ({ data: [group.toJson()] }),
+    queryDocGroupList: () => ({ data: { data: [group.toJson()] } }),
+    queryDocGroup: (id) => (id === group.uuid ? group : null),
     queryNode: (id) => docs.find((d) => d.uuid === id) ?? null,
     readDocTreeExpandStatus: () => '',
   };
@@ -32,7 +33,6 @@ describe('a repository workspace opens the document its route names', () => {
     const { services, hold, release } = workspace();
     const [first, second] = docs;
     const controller = new ZelkDocGroupController(services, repo.uuid, null, first.uuid);
-    controller.layout.restoreLayoutState();
     hold();
     const started = controller.start();
     controller.openRouteDocNode(second.uuid);
@@ -49,5 +49,24 @@ describe('a repository workspace opens the document its route names', () => {
     release();
     await reloading;
     expect(controller.selectId).toBe(first.uuid);
+  });
+});
+
+describe('an older link that names only a group', () => {
+  it('shows the tabs the repository keeps when the last visit knew the group, and keeps them stored', async () => {
+    const { services } = workspace();
+    const [first, second] = docs;
+    const visit = new ZelkDocGroupController(services, repo.uuid, null, null);
+    await visit.start();
+    visit.openDocNode(first);
+    visit.openDocNode(second, { openPosition: 'right' });
+    visit.onDispose();
+
+    const older = new ZelkDocGroupController(services, null, group.uuid, first.uuid);
+    await older.start();
+    await settle();
+    expect(older.layout.openTabIds()).toEqual([first.uuid, second.uuid]);
+    const stored = JSON.parse(services.config.readConfig<string>(`doc.repo.state.${repo.uuid}`, '')!) as { secondaryOpenItems: { id: string }[] };
+    expect(stored.secondaryOpenItems.map((t) => t.id)).toEqual([second.uuid]);
   });
 });

@@ -50,9 +50,11 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
     return this.layout.getSelectedDocNode();
   }
 
-  /** Shows the last known groups at once, then loads the workspace and opens the route's document. */
+  /** Shows the last known groups and the remembered tabs at once, then loads the workspace and opens the route's document. */
   start(): Promise<void> {
     this.tabController.restoreStateFromCache();
+    // After the cache: the tabs are kept per repository, which the cache may already know for a link naming a group.
+    this.layout.restoreLayoutState();
     this._stopTabs = this.tabController.addListener(this.updateView);
     return this._loadWorkspaceAndOpenNode();
   }
