@@ -2,6 +2,7 @@
 // (a save, a start) over the HTTPS address a phone uses, by touch: the browser steps back onto the page beneath,
 // as the phone's Back does, so no new entry of that page is made and the next Back leaves it instead of opening
 // the closed page again. The employee page comes back on the tab it was left at, by that close or by the Back.
+// A save that ends after the user has gone back closes nothing more.
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -207,6 +208,87 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     expect((await at()).path).toMatch(opened);
     await page.evaluate(() => history.back());
     await expect.poll(at).toEqual(beneath);
+    await page.context().close();
+  });
+
+  interface LateCase {
+    name: string;
+    /** The page beneath, with a fixture made for it. */
+    start: () => Promise<string>;
+    open: (page: Page) => Promise<void>;
+    opened: RegExp;
+    /** The bridge call the work waits on, held until the user has gone back. */
+    held: string;
+    act: (page: Page) => Promise<void>;
+  }
+
+  const lateCases: LateCase[] = [
+    {
+      name: 'an employee\'s MCP server added',
+      start: async () => `/mobile/ai/employee/detail/${await employee('慢工具员')}`,
+      open: async (page) => {
+        await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+        await tapOn(page, page.getByRole('region', { name: 'MCP' }).getByRole('button', { name: '添加 MCP 服务' }));
+      },
+      opened: /\/mcp-edit$/,
+      held: 'patchEmployee',
+      act: async (page) => {
+        await page.getByRole('textbox', { name: '服务名称' }).fill('slow');
+        await page.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
+        await tapOn(page, button(page, '添加'));
+      },
+    },
+    {
+      name: 'an employee created',
+      start: async () => '/mobile/ai/employee/list',
+      open: (page) => tapOn(page, page.getByRole('button', { name: '创建员工' })),
+      opened: /\/mobile\/ai\/employee\/create$/,
+      held: 'createEmployee',
+      act: async (page) => {
+        await page.getByRole('textbox', { name: '名称' }).fill('慢来的助手');
+        await tapOn(page, button(page, '创建'));
+      },
+    },
+  ];
+
+  it.each(lateCases)('leaves the page beneath alone when the work ends after the user went back: $name', async ({ start, open, opened, held, act }) => {
+    const path = await start();
+    const page = await openPhonePage(live, '/mobile');
+    let release: () => void = () => undefined;
+    let heldId: number | undefined;
+    let answered = false;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
+        if (call?.method === held && heldId === undefined) {
+          heldId = call.id;
+          release = () => server.send(message);
+        } else server.send(message);
+      });
+      server.onMessage((message) => {
+        ws.send(message);
+        if (typeof message === 'string' && heldId !== undefined && (JSON.parse(message) as { id?: number }).id === heldId) answered = true;
+      });
+    });
+    await page.reload();
+    const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+    await expect.poll(async () => (await at()).idx, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+    // the page beneath has a page of its own behind it, where a second step back would land
+    await routerPush(page, path);
+    await expect.poll(at).toEqual({ path, idx: 1 });
+    const beneath = await at();
+    await open(page);
+    await page.waitForURL(opened);
+    await act(page);
+    await expect.poll(() => heldId).toBeDefined();
+    await page.goBack();
+    await expect.poll(at).toEqual(beneath);
+    release();
+    await expect.poll(() => answered).toBe(true);
+    // the answer is handled and any step of the browser it asked for is taken within two frames
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    expect(await at()).toEqual(beneath);
     await page.context().close();
   });
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../context/appContext';
-import { NavigationHelper } from '../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../../ui/mobile/MobileKit';
@@ -28,6 +28,7 @@ function CreateForm({ c, spaceId }: { c: MobileEmployeeListController; spaceId: 
   const [modelUuid, setModelUuid] = useState('');
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
+  const close = useClosePage();
   useEffect(() => {
     let shown = true;
     void c.loadCreateEmployeeResources().then(() => {
@@ -47,7 +48,7 @@ function CreateForm({ c, spaceId }: { c: MobileEmployeeListController; spaceId: 
     setCreating(true);
     const created = await c.createEmployee(deviceId || null, description.trim() || null, modelUuid || null, trimmed);
     setCreating(false);
-    if (created !== null) NavigationHelper.popPage();
+    if (created !== null) close();
   };
   if (loading) return <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}><span className="zk-spinner" role="progressbar" aria-label="加载中" /></div>;
   return (

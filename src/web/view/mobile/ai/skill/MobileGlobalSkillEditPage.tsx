@@ -8,7 +8,7 @@ import { folderPathOf, requiredSkillFile } from '../../../../../common/ai/team/s
 import type { SkillRecord } from '../../../../../common/ai/team/teamRecords';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../context/appContext';
-import { NavigationHelper } from '../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MobileSectionLabel, MobileSurfaceCard } from '../../../../ui/mobile/MobileKit';
@@ -26,6 +26,7 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
   const [name, setName] = useState(skill?.name ?? '');
   const [path, setPath] = useState(folderPathOf(skill?.config) ?? '');
   const [busy, setBusy] = useState(false);
+  const close = useClosePage();
   const choose = async () => {
     const picked = await pickSkillSource({
       dialogs, client, folderSubtitle: '从本地选择已有的技能文件夹', zipSubtitle: '从 .zip 压缩包导入，并自动解压到技能目录',
@@ -41,7 +42,7 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
     setBusy(true);
     const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), skill.description)
       : await c.addFolderSkill(name.trim(), path.trim(), null);
-    if (saved) NavigationHelper.popPage();
+    if (saved) close();
     else setBusy(false);
   };
   return (

@@ -6,7 +6,7 @@ import { toast } from 'sonner';
 import { isUrlTransport, mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry } from '../../../../../../../common/ai/team/mcpServerForm';
 import { ConfigKeys } from '../../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../../context/appContext';
-import { NavigationHelper } from '../../../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../../../ui/mobile/useClosePage';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { MobileSectionLabel, MobileSurfaceCard } from '../../../../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../../../ui/mobile/MobileSettingsScaffold';
@@ -31,6 +31,7 @@ function TransportTypeHint({ type }: { type: string }) {
 function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServerEntry | null }) {
   const [form, setForm] = useState<McpFormInput>(() => mcpFormOf(initial));
   const [saving, setSaving] = useState(false);
+  const close = useClosePage();
   const set = (change: Partial<McpFormInput>) => setForm((f) => ({ ...f, ...change }));
   const field = (key: keyof McpFormInput) => ({ value: form[key], onChange: (text: string) => set({ [key]: text }) });
   const save = async () => {
@@ -41,7 +42,7 @@ function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServer
     }
     setSaving(true);
     const saved = initial ? await c.updateServer(initial.name, server) : await c.addServer(server);
-    if (saved) NavigationHelper.popPage();
+    if (saved) close();
     else setSaving(false);
   };
   const stdio = !isUrlTransport(form.transportType);

@@ -8,7 +8,7 @@ import { folderPathOf, requiredSkillFile } from '../../../../../../../common/ai/
 import type { SkillRecord } from '../../../../../../../common/ai/team/teamRecords';
 import { ConfigKeys } from '../../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../../context/appContext';
-import { NavigationHelper } from '../../../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../../../ui/mobile/useClosePage';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { MobileSectionLabel, MobileSurfaceCard } from '../../../../../../ui/mobile/MobileKit';
@@ -43,6 +43,7 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   const [path, setPath] = useState(isFolder ? folderPathOf(skill?.config) ?? '' : '');
   const [check, setCheck] = useState<FolderCheck>(null);
   const [saving, setSaving] = useState(false);
+  const close = useClosePage();
   const browse = async () => {
     const picked = await pickSkillSource({
       dialogs, client, folderSubtitle: '从本地或远程设备选择已有的技能文件夹', zipSubtitle: '从 .zip 压缩包导入，自动解压到技能目录',
@@ -59,13 +60,13 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   };
   const save = async () => {
     if (name.trim() === '') return void toast.error('请输入技能名称');
-    if (!isFolder) return NavigationHelper.popPage();
+    if (!isFolder) return close();
     if (path.trim() === '') return void toast.error('请选择文件夹路径');
     if (check === 'invalid') return void toast.error(`文件夹中未找到 ${requiredSkillFile}`);
     setSaving(true);
     const text = description.trim() || null;
     const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), text) : await c.addFolderSkill(name.trim(), path.trim(), text);
-    if (saved) NavigationHelper.popPage();
+    if (saved) close();
     else setSaving(false);
   };
   const verb = skill ? '编辑' : '添加';
