@@ -292,6 +292,37 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     await page.context().close();
   });
 
+  it('opens no chat when its session comes after the user left the employee page', async () => {
+    const path = `/mobile/ai/employee/detail/${await employee('慢会话员')}`;
+    const page = await openPhonePage(live, '/mobile');
+    let release: () => void = () => undefined;
+    let held = false;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { method?: string } : null;
+        if (call?.method === 'createSession' && !held) {
+          held = true;
+          release = () => server.send(message);
+        } else server.send(message);
+      });
+    });
+    await page.reload();
+    const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+    await expect.poll(async () => (await at()).idx, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+    const home = await at();
+    await routerPush(page, path);
+    await page.getByRole('tab', { name: 'MCP' }).waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '发送消息' }));
+    await expect.poll(() => held).toBe(true);
+    await page.goBack();
+    await expect.poll(at).toEqual(home);
+    release();
+    await page.getByText('创建会话失败').waitFor({ timeout: 20_000 });
+    expect(await at()).toEqual(home);
+    await page.context().close();
+  });
+
   it('comes back to an employee on the tab its editor was opened from, by the phone\'s Back and by a save', async () => {
     const page = await openPhonePage(live, `/mobile/ai/employee/detail/${await employee('回到原页签')}`);
     const mcp = page.getByRole('tab', { name: 'MCP' });

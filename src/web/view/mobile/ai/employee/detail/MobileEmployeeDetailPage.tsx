@@ -12,6 +12,7 @@ import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { MobileStatusPill, MobileSurfaceCard } from '../../../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../../ui/mobile/MobileSettingsScaffold';
+import { useShownCheck } from '../../../../../ui/useShownCheck';
 import { EmployeeInfoController } from '../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
 import { extraText, useAiPageExtra } from '../../aiPageExtra';
 import { PageEmptyState, PageProgress } from '../../aiWorkPageParts';
@@ -88,10 +89,17 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
   </>;
 }
 
-/** The chat with the employee in this page's place, so Back from it does not come back here. */
-async function sendMessage(c: EmployeeInfoController): Promise<void> {
+/**
+ * The chat with the employee in this page's place, so Back from it does not come back here. A session that comes
+ * once the user has left the page opens nothing: it would take the place of the page they went to.
+ */
+async function sendMessage(c: EmployeeInfoController, shown: () => boolean): Promise<void> {
   try {
     const id = await c.ctx.team.createSession(c.employeeId);
+    if (!shown()) {
+      toast.error('创建会话失败');
+      return;
+    }
     NavigationHelper.history.replace(NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } }));
   } catch (error) {
     AILogger.error('[EmployeeDetail] 创建会话失败', error);
@@ -101,10 +109,11 @@ async function sendMessage(c: EmployeeInfoController): Promise<void> {
 
 function DetailPage({ c, fromChat }: { c: EmployeeInfoController; fromChat: boolean }) {
   const e = c.employee;
+  const shown = useShownCheck();
   return (
     <MobileSettingsScaffold title={e?.name ?? '员工详情'}
       actions={<button type="button" className="zk-mai-icon-button" aria-label="发送消息" title="发送消息" style={{ marginLeft: 'auto' }} disabled={fromChat || e === null}
-        onClick={() => void sendMessage(c)}><LucideIcon icon="send" size={20} /></button>}>
+        onClick={() => void sendMessage(c, shown)}><LucideIcon icon="send" size={20} /></button>}>
       <div className="zk-mai-page">
         {e !== null ? <><SummaryCard c={c} /><Tabs c={c} /></> : c.employeeMissing ? <PageEmptyState icon="user-round" text="员工不存在" /> : <PageProgress />}
       </div>
