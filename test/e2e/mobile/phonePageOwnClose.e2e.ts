@@ -13,6 +13,8 @@ import { hasBrowser } from '../support/browser';
 import { phoneAgentRows } from '../support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../support/phoneTouch';
+import { holdBridgeCall } from '../support/heldBridgeCall';
+import { routerPush } from '../support/routerPush';
 
 interface Case {
   name: string;
@@ -28,13 +30,6 @@ interface Case {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const backArrow = (page: Page) => tapOn(page, page.getByRole('banner').getByRole('button', { name: '返回', exact: true }));
-/** Opens a page that no control of the phone leads to, as the router pushes one. */
-const routerPush = (page: Page, path: string) => page.evaluate((to) => {
-  const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-  const state = { usr: null, key: `pushed${idx}`, idx };
-  history.pushState(state, '', to);
-  dispatchEvent(new PopStateEvent('popstate', { state }));
-}, path);
 const showMessagesTab = (page: Page) => tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }));
 
 describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
@@ -254,23 +249,7 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
   it.each(lateCases)('leaves the page beneath alone when the work ends after the user went back: $name', async ({ start, open, opened, held, act }) => {
     const path = await start();
     const page = await openPhonePage(live, '/mobile');
-    let release: () => void = () => undefined;
-    let heldId: number | undefined;
-    let answered = false;
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
-        if (call?.method === held && heldId === undefined) {
-          heldId = call.id;
-          release = () => server.send(message);
-        } else server.send(message);
-      });
-      server.onMessage((message) => {
-        ws.send(message);
-        if (typeof message === 'string' && heldId !== undefined && (JSON.parse(message) as { id?: number }).id === heldId) answered = true;
-      });
-    });
+    const call = await holdBridgeCall(page, held);
     await page.reload();
     const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
     await expect.poll(async () => (await at()).idx, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
@@ -281,11 +260,11 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     await open(page);
     await page.waitForURL(opened);
     await act(page);
-    await expect.poll(() => heldId).toBeDefined();
+    await expect.poll(call.sent).toBe(true);
     await page.goBack();
     await expect.poll(at).toEqual(beneath);
-    release();
-    await expect.poll(() => answered).toBe(true);
+    call.release();
+    await expect.poll(call.answered).toBe(true);
     // the answer is handled and any step of the browser it asked for is taken within two frames
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     expect(await at()).toEqual(beneath);
@@ -295,18 +274,7 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
   it('opens no chat when its session comes after the user left the employee page', async () => {
     const path = `/mobile/ai/employee/detail/${await employee('慢会话员')}`;
     const page = await openPhonePage(live, '/mobile');
-    let release: () => void = () => undefined;
-    let held = false;
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const call = typeof message === 'string' ? JSON.parse(message) as { method?: string } : null;
-        if (call?.method === 'createSession' && !held) {
-          held = true;
-          release = () => server.send(message);
-        } else server.send(message);
-      });
-    });
+    const call = await holdBridgeCall(page, 'createSession');
     await page.reload();
     const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
     await expect.poll(async () => (await at()).idx, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
@@ -314,10 +282,10 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     await routerPush(page, path);
     await page.getByRole('tab', { name: 'MCP' }).waitFor({ timeout: 20_000 });
     await tapOn(page, page.getByRole('banner').getByRole('button', { name: '发送消息' }));
-    await expect.poll(() => held).toBe(true);
+    await expect.poll(call.sent).toBe(true);
     await page.goBack();
     await expect.poll(at).toEqual(home);
-    release();
+    call.release();
     await page.getByText('创建会话失败').waitFor({ timeout: 20_000 });
     expect(await at()).toEqual(home);
     await page.context().close();
