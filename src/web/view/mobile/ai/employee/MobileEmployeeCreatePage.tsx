@@ -21,14 +21,13 @@ function Field({ label, icon, children }: { label: string; icon: string; childre
   );
 }
 
-function CreateForm({ c, spaceId }: { c: MobileEmployeeListController; spaceId: string }) {
+function CreateForm({ c, spaceId, close }: { c: MobileEmployeeListController; spaceId: string; close: () => void }) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [deviceId, setDeviceId] = useState('');
   const [modelUuid, setModelUuid] = useState('');
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
-  const close = useClosePage();
   useEffect(() => {
     let shown = true;
     void c.loadCreateEmployeeResources().then(() => {
@@ -93,10 +92,11 @@ export function MobileEmployeeCreatePage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const list = mobileAiMessageController(client, space).employeeListController;
+  const close = useClosePage();
   return (
     <MobileSettingsScaffold title="创建员工">
       <div className="zk-mai-page">
-        <MvcView controller={list} builder={(_ctx, c) => <CreateForm c={c} spaceId={space} />} />
+        <MvcView controller={list} builder={(_ctx, c) => <CreateForm c={c} spaceId={space} close={close} />} />
       </div>
     </MobileSettingsScaffold>
   );

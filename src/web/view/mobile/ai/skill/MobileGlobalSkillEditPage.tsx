@@ -20,13 +20,12 @@ import { EditedRecordGate, EditorField, EditorIntro, EditorSaveBar } from '../Mo
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { pickSkillSource } from './pickSkillSource';
 
-function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | null }) {
+function EditForm({ c, skill, close }: { c: SkillTabController; skill: SkillRecord | null; close: () => void }) {
   const { client } = useAppServices();
   const dialogs = useDialogs();
   const [name, setName] = useState(skill?.name ?? '');
   const [path, setPath] = useState(folderPathOf(skill?.config) ?? '');
   const [busy, setBusy] = useState(false);
-  const close = useClosePage();
   const choose = async () => {
     const picked = await pickSkillSource({
       dialogs, client, folderSubtitle: '从本地选择已有的技能文件夹', zipSubtitle: '从 .zip 压缩包导入，并自动解压到技能目录',
@@ -68,11 +67,11 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
   );
 }
 
-function EditPage({ c, skillUuid }: { c: SkillTabController; skillUuid: string }) {
+function EditPage({ c, skillUuid, close }: { c: SkillTabController; skillUuid: string; close: () => void }) {
   useListenable(c);
   return (
     <EditedRecordGate uuid={skillUuid} title="编辑 Folder 技能" load={() => c.loadSkills()} find={(uuid) => c.skills.find((s) => s.uuid === uuid)}>
-      {(skill) => <EditForm c={c} skill={skill} />}
+      {(skill) => <EditForm c={c} skill={skill} close={close} />}
     </EditedRecordGate>
   );
 }
@@ -83,5 +82,7 @@ export function MobileGlobalSkillEditPage() {
   const skillUuid = extraText(useAiPageExtra(), 'skillUuid');
   const ctx = mobileAiMessageController(client, space).ctx;
   const controller = useMemo(() => new SkillTabController(ctx, phoneFolderSkillTexts), [ctx]);
-  return <EditPage c={controller} skillUuid={skillUuid} />;
+  // the page's own: the gate may swap the form out once the saved skill reloads
+  const close = useClosePage();
+  return <EditPage c={controller} skillUuid={skillUuid} close={close} />;
 }

@@ -33,7 +33,7 @@ function FolderMark({ check }: { check: FolderCheck }) {
   return null;
 }
 
-function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: SkillRecord | null; skillType: string }) {
+function EditForm({ c, skill, skillType, close }: { c: EmployeeSkillController; skill: SkillRecord | null; skillType: string; close: () => void }) {
   const { client } = useAppServices();
   const dialogs = useDialogs();
   const type = skill?.skillType || skillType;
@@ -43,7 +43,6 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   const [path, setPath] = useState(isFolder ? folderPathOf(skill?.config) ?? '' : '');
   const [check, setCheck] = useState<FolderCheck>(null);
   const [saving, setSaving] = useState(false);
-  const close = useClosePage();
   const browse = async () => {
     const picked = await pickSkillSource({
       dialogs, client, folderSubtitle: '从本地或远程设备选择已有的技能文件夹', zipSubtitle: '从 .zip 压缩包导入，自动解压到技能目录',
@@ -101,11 +100,11 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   );
 }
 
-function EditPage({ c, skillUuid, skillType }: { c: EmployeeSkillController; skillUuid: string; skillType: string }) {
+function EditPage({ c, skillUuid, skillType, close }: { c: EmployeeSkillController; skillUuid: string; skillType: string; close: () => void }) {
   useListenable(c);
   return (
     <EditedRecordGate uuid={skillUuid} title="编辑技能" load={() => c.loadSkills()} find={(uuid) => c.skills.find((s) => s.uuid === uuid)}>
-      {(skill) => <EditForm c={c} skill={skill} skillType={skillType} />}
+      {(skill) => <EditForm c={c} skill={skill} skillType={skillType} close={close} />}
     </EditedRecordGate>
   );
 }
@@ -118,5 +117,7 @@ export function MobileEmployeeSkillEditPage() {
   const skillUuid = extraText(extra, 'skillUuid');
   const ctx = mobileAiMessageController(client, space).ctx;
   const controller = useMemo(() => new EmployeeSkillController(ctx, employeeId, false), [ctx, employeeId]);
-  return <EditPage c={controller} skillUuid={skillUuid} skillType={extraText(extra, 'skillType') || 'folder'} />;
+  // the page's own: the gate may swap the form out once the saved skill reloads
+  const close = useClosePage();
+  return <EditPage c={controller} skillUuid={skillUuid} skillType={extraText(extra, 'skillType') || 'folder'} close={close} />;
 }
