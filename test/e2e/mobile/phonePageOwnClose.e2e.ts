@@ -291,6 +291,26 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     await page.context().close();
   });
 
+  it('comes back to an employee on the tab it was left at, after a Forward onto an editor opened from another tab', async () => {
+    const page = await openPhonePage(live, `/mobile/ai/employee/detail/${await employee('换页签的人')}`);
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await tapOn(page, tab('MCP'));
+    await tapOn(page, page.getByRole('region', { name: 'MCP' }).getByRole('button', { name: '添加 MCP 服务' }));
+    await page.waitForURL(/\/mcp-edit$/);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/ai\/employee\/detail\/[^/]+$/);
+    await expect.poll(() => tab('MCP').getAttribute('aria-selected')).toBe('true');
+    await tapOn(page, tab('技能'));
+    await expect.poll(() => tab('技能').getAttribute('aria-selected')).toBe('true');
+    await page.goForward();
+    await page.waitForURL(/\/mcp-edit$/);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/ai\/employee\/detail\/[^/]+$/);
+    await tab('技能').waitFor();
+    await expect.poll(() => tab('技能').getAttribute('aria-selected')).toBe('true');
+    await page.context().close();
+  });
+
   it('comes back to an employee on the tab its editor was opened from, by the phone\'s Back and by a save', async () => {
     const page = await openPhonePage(live, `/mobile/ai/employee/detail/${await employee('回到原页签')}`);
     const mcp = page.getByRole('tab', { name: 'MCP' });

@@ -28,11 +28,18 @@ import '../../../../desktop/ai/aiTeam.css';
 const tabLabels = ['配置', '技能', 'MCP', '权限'] as const;
 
 /**
- * Opens one of the employee's editor pages; the tab shown is kept in this page's parameters, so the way
- * back comes to the same tab.
+ * Shows a tab and keeps it in this page's parameters, so that the way back onto the page, by a save or by the
+ * browser's Back and Forward, comes to the tab the user left. A pager that settles while another page's entry is
+ * current (the page drawn once on the way back) keeps nothing.
  */
+function showTab(c: EmployeeInfoController, index: number): void {
+  if (index === c.infoTabIndex) return;
+  c.switchInfoTab(index);
+  if (NavigationHelper.history.current?.key === window.location.pathname) NavigationHelper.updateCurrentParams({ infoTab: index });
+}
+
+/** Opens one of the employee's editor pages over this one. */
 function openEditorPage(c: EmployeeInfoController, path: string, params: Record<string, string>): void {
-  NavigationHelper.history.updateCurrentParams({ infoTab: c.infoTabIndex });
   NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId: c.employeeId, ...params } }));
 }
 
@@ -65,12 +72,12 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
     if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== c.infoTabIndex) el.scrollLeft = c.infoTabIndex * el.clientWidth;
   });
   const choose = (index: number) => {
-    c.switchInfoTab(index);
+    showTab(c, index);
     pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
   };
   const swiped = (el: HTMLDivElement) => {
     const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) c.switchInfoTab(index);
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) showTab(c, index);
   };
   return <>
     <div className="zk-mai-detail-tabs" role="tablist" aria-label="员工信息">
