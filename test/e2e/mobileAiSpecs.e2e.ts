@@ -9,6 +9,8 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import type { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { holdBridgeCall } from './support/heldBridgeCall';
+import { routerPush } from './support/routerPush';
 import { spaceDatabase } from './support/spaceDatabase';
 import { countCallsScript, syncCallCount } from './support/syncCallCount';
 import { withScriptedModel } from './support/scriptedModel';
@@ -265,6 +267,52 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       // A spec page opened with no spec named says so.
       await page.goto(`${new URL(page.url()).origin}/mobile/ai/spec-read`);
       await page.getByText('Spec 不存在').first().waitFor();
+    });
+  }, 180_000);
+
+  // A delete that ends after the user went back by the phone's Back closes nothing more: the chat stays.
+  it.each([
+    { kind: 'spec', held: 'deleteSpec',
+      open: async (page: Page) => {
+        await openSpecSheet(page);
+        await page.getByTestId('spec-sheet').getByRole('button', { name: '接口草案' }).tap();
+        await page.getByRole('banner').getByRole('heading', { name: '接口草案' }).waitFor({ timeout: 20_000 });
+      },
+      remove: async (page: Page) => {
+        await page.getByRole('button', { name: '更多' }).tap();
+        await page.getByRole('list', { name: '更多' }).getByRole('button', { name: '删除' }).tap();
+      } },
+    { kind: 'to-do topic', held: 'deleteTopic',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: '上下文与工具' }).tap();
+        await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '待办' }).tap();
+        const sheet = page.getByTestId('todo-sheet');
+        await sheet.getByRole('tab', { name: /^全部/ }).tap();
+        await sheet.getByTestId('todo-topic').filter({ hasText: '上线准备' }).getByRole('button', { name: '查看详情', exact: true }).tap();
+        await page.getByTestId('todo-title').filter({ hasText: '上线准备' }).waitFor({ timeout: 20_000 });
+      },
+      remove: (page: Page) => page.getByRole('banner').getByRole('button', { name: '删除', exact: true }).tap() },
+  ])('leaves the chat beneath open when a $kind\'s delete ends after the user went back', async ({ held, open, remove }) => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider);
+      const call = await holdBridgeCall(page, held);
+      // the chat over the home, so that a second step back would leave the chat
+      await page.goto(`${new URL(page.url()).origin}/mobile`);
+      await expect.poll(async () => (await entry(page)).idx, { timeout: 30_000 }).toBe(0);
+      await routerPush(page, `/mobile/ai/chat/${employeeId}`);
+      await page.getByRole('textbox', { name: '输入消息' }).waitFor({ timeout: 20_000 });
+      const chat = await entry(page);
+      await open(page);
+      await remove(page);
+      await page.getByRole('alertdialog', { name: '删除确认' }).getByRole('button', { name: '删除' }).tap();
+      await expect.poll(call.sent).toBe(true);
+      await page.goBack();
+      await expect.poll(() => entry(page)).toEqual(chat);
+      call.release();
+      await expect.poll(call.answered).toBe(true);
+      // the answer is handled and any step of the browser it asked for is taken within two frames
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      expect(await entry(page)).toEqual(chat);
     });
   }, 180_000);
 

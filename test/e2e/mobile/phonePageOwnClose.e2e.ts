@@ -2,6 +2,7 @@
 // (a save, a start) over the HTTPS address a phone uses, by touch: the browser steps back onto the page beneath,
 // as the phone's Back does, so no new entry of that page is made and the next Back leaves it instead of opening
 // the closed page again. The employee page comes back on the tab it was left at, by that close or by the Back.
+// A save that ends after the user has gone back closes nothing more.
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +13,8 @@ import { hasBrowser } from '../support/browser';
 import { phoneAgentRows } from '../support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../support/phoneTouch';
+import { holdBridgeCall } from '../support/heldBridgeCall';
+import { routerPush } from '../support/routerPush';
 
 interface Case {
   name: string;
@@ -27,13 +30,6 @@ interface Case {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const backArrow = (page: Page) => tapOn(page, page.getByRole('banner').getByRole('button', { name: '返回', exact: true }));
-/** Opens a page that no control of the phone leads to, as the router pushes one. */
-const routerPush = (page: Page, path: string) => page.evaluate((to) => {
-  const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-  const state = { usr: null, key: `pushed${idx}`, idx };
-  history.pushState(state, '', to);
-  dispatchEvent(new PopStateEvent('popstate', { state }));
-}, path);
 const showMessagesTab = (page: Page) => tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }));
 
 describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
@@ -207,6 +203,111 @@ describe.skipIf(!hasBrowser)('a phone page closed by its own control', () => {
     expect((await at()).path).toMatch(opened);
     await page.evaluate(() => history.back());
     await expect.poll(at).toEqual(beneath);
+    await page.context().close();
+  });
+
+  interface LateCase {
+    name: string;
+    /** The page beneath, with a fixture made for it. */
+    start: () => Promise<string>;
+    open: (page: Page) => Promise<void>;
+    opened: RegExp;
+    /** The bridge call the work waits on, held until the user has gone back. */
+    held: string;
+    act: (page: Page) => Promise<void>;
+  }
+
+  const lateCases: LateCase[] = [
+    {
+      name: 'an employee\'s MCP server added',
+      start: async () => `/mobile/ai/employee/detail/${await employee('慢工具员')}`,
+      open: async (page) => {
+        await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+        await tapOn(page, page.getByRole('region', { name: 'MCP' }).getByRole('button', { name: '添加 MCP 服务' }));
+      },
+      opened: /\/mcp-edit$/,
+      held: 'patchEmployee',
+      act: async (page) => {
+        await page.getByRole('textbox', { name: '服务名称' }).fill('slow');
+        await page.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
+        await tapOn(page, button(page, '添加'));
+      },
+    },
+    {
+      name: 'an employee created',
+      start: async () => '/mobile/ai/employee/list',
+      open: (page) => tapOn(page, page.getByRole('button', { name: '创建员工' })),
+      opened: /\/mobile\/ai\/employee\/create$/,
+      held: 'createEmployee',
+      act: async (page) => {
+        await page.getByRole('textbox', { name: '名称' }).fill('慢来的助手');
+        await tapOn(page, button(page, '创建'));
+      },
+    },
+  ];
+
+  it.each(lateCases)('leaves the page beneath alone when the work ends after the user went back: $name', async ({ start, open, opened, held, act }) => {
+    const path = await start();
+    const page = await openPhonePage(live, '/mobile');
+    const call = await holdBridgeCall(page, held);
+    await page.reload();
+    const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+    await expect.poll(async () => (await at()).idx, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+    // the page beneath has a page of its own behind it, where a second step back would land
+    await routerPush(page, path);
+    await expect.poll(at).toEqual({ path, idx: 1 });
+    const beneath = await at();
+    await open(page);
+    await page.waitForURL(opened);
+    await act(page);
+    await expect.poll(call.sent).toBe(true);
+    await page.goBack();
+    await expect.poll(at).toEqual(beneath);
+    call.release();
+    await expect.poll(call.answered).toBe(true);
+    // the answer is handled and any step of the browser it asked for is taken within two frames
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    expect(await at()).toEqual(beneath);
+    await page.context().close();
+  });
+
+  it('opens no chat when its session comes after the user left the employee page', async () => {
+    const path = `/mobile/ai/employee/detail/${await employee('慢会话员')}`;
+    const page = await openPhonePage(live, '/mobile');
+    const call = await holdBridgeCall(page, 'createSession');
+    await page.reload();
+    const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
+    await expect.poll(async () => (await at()).idx, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+    const home = await at();
+    await routerPush(page, path);
+    await page.getByRole('tab', { name: 'MCP' }).waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '发送消息' }));
+    await expect.poll(call.sent).toBe(true);
+    await page.goBack();
+    await expect.poll(at).toEqual(home);
+    call.release();
+    await page.getByText('创建会话失败').waitFor({ timeout: 20_000 });
+    expect(await at()).toEqual(home);
+    await page.context().close();
+  });
+
+  it('comes back to an employee on the tab it was left at, after a Forward onto an editor opened from another tab', async () => {
+    const page = await openPhonePage(live, `/mobile/ai/employee/detail/${await employee('换页签的人')}`);
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await tapOn(page, tab('MCP'));
+    await tapOn(page, page.getByRole('region', { name: 'MCP' }).getByRole('button', { name: '添加 MCP 服务' }));
+    await page.waitForURL(/\/mcp-edit$/);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/ai\/employee\/detail\/[^/]+$/);
+    await expect.poll(() => tab('MCP').getAttribute('aria-selected')).toBe('true');
+    await tapOn(page, tab('技能'));
+    await expect.poll(() => tab('技能').getAttribute('aria-selected')).toBe('true');
+    await page.goForward();
+    await page.waitForURL(/\/mcp-edit$/);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/ai\/employee\/detail\/[^/]+$/);
+    await tab('技能').waitFor();
+    await expect.poll(() => tab('技能').getAttribute('aria-selected')).toBe('true');
     await page.context().close();
   });
 

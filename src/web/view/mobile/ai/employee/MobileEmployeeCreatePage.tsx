@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../context/appContext';
-import { NavigationHelper } from '../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../../ui/mobile/MobileKit';
@@ -21,7 +21,7 @@ function Field({ label, icon, children }: { label: string; icon: string; childre
   );
 }
 
-function CreateForm({ c, spaceId }: { c: MobileEmployeeListController; spaceId: string }) {
+function CreateForm({ c, spaceId, close }: { c: MobileEmployeeListController; spaceId: string; close: () => void }) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [deviceId, setDeviceId] = useState('');
@@ -47,7 +47,7 @@ function CreateForm({ c, spaceId }: { c: MobileEmployeeListController; spaceId: 
     setCreating(true);
     const created = await c.createEmployee(deviceId || null, description.trim() || null, modelUuid || null, trimmed);
     setCreating(false);
-    if (created !== null) NavigationHelper.popPage();
+    if (created !== null) close();
   };
   if (loading) return <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}><span className="zk-spinner" role="progressbar" aria-label="加载中" /></div>;
   return (
@@ -92,10 +92,11 @@ export function MobileEmployeeCreatePage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const list = mobileAiMessageController(client, space).employeeListController;
+  const close = useClosePage();
   return (
     <MobileSettingsScaffold title="创建员工">
       <div className="zk-mai-page">
-        <MvcView controller={list} builder={(_ctx, c) => <CreateForm c={c} spaceId={space} />} />
+        <MvcView controller={list} builder={(_ctx, c) => <CreateForm c={c} spaceId={space} close={close} />} />
       </div>
     </MobileSettingsScaffold>
   );

@@ -8,7 +8,7 @@ import { folderPathOf, requiredSkillFile } from '../../../../../common/ai/team/s
 import type { SkillRecord } from '../../../../../common/ai/team/teamRecords';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../context/appContext';
-import { NavigationHelper } from '../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MobileSectionLabel, MobileSurfaceCard } from '../../../../ui/mobile/MobileKit';
@@ -20,7 +20,7 @@ import { EditedRecordGate, EditorField, EditorIntro, EditorSaveBar } from '../Mo
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { pickSkillSource } from './pickSkillSource';
 
-function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | null }) {
+function EditForm({ c, skill, close }: { c: SkillTabController; skill: SkillRecord | null; close: () => void }) {
   const { client } = useAppServices();
   const dialogs = useDialogs();
   const [name, setName] = useState(skill?.name ?? '');
@@ -41,7 +41,7 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
     setBusy(true);
     const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), skill.description)
       : await c.addFolderSkill(name.trim(), path.trim(), null);
-    if (saved) NavigationHelper.popPage();
+    if (saved) close();
     else setBusy(false);
   };
   return (
@@ -67,11 +67,11 @@ function EditForm({ c, skill }: { c: SkillTabController; skill: SkillRecord | nu
   );
 }
 
-function EditPage({ c, skillUuid }: { c: SkillTabController; skillUuid: string }) {
+function EditPage({ c, skillUuid, close }: { c: SkillTabController; skillUuid: string; close: () => void }) {
   useListenable(c);
   return (
     <EditedRecordGate uuid={skillUuid} title="编辑 Folder 技能" load={() => c.loadSkills()} find={(uuid) => c.skills.find((s) => s.uuid === uuid)}>
-      {(skill) => <EditForm c={c} skill={skill} />}
+      {(skill) => <EditForm c={c} skill={skill} close={close} />}
     </EditedRecordGate>
   );
 }
@@ -82,5 +82,7 @@ export function MobileGlobalSkillEditPage() {
   const skillUuid = extraText(useAiPageExtra(), 'skillUuid');
   const ctx = mobileAiMessageController(client, space).ctx;
   const controller = useMemo(() => new SkillTabController(ctx, phoneFolderSkillTexts), [ctx]);
-  return <EditPage c={controller} skillUuid={skillUuid} />;
+  // the page's own: the gate may swap the form out once the saved skill reloads
+  const close = useClosePage();
+  return <EditPage c={controller} skillUuid={skillUuid} close={close} />;
 }

@@ -7,6 +7,7 @@ import { StatusBadge } from '../../../../widgets/ai/shared/statusViews';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
+import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { EditModeActions, PageProgress, useWorkPageController } from '../aiWorkPageParts';
 import { SpecEmptyState, confirmSpecDelete } from '../spec_read/SpecReadPage';
@@ -43,9 +44,10 @@ function Viewer({ c }: { c: SpecEditController }) {
 
 function EditPage({ c }: { c: SpecEditController }) {
   const dialogs = useDialogs();
+  const close = useClosePage();
   const actions = c.isEditing ? <EditModeActions saving={c.isSaving} onCancel={() => c.cancelEdit()} onSave={() => void c.save()} /> : (
     <span style={{ marginLeft: 'auto', display: 'flex' }}>
-      <button type="button" className="zk-mai-icon-button" aria-label="删除" style={{ color: 'var(--zk-color-error)' }} onClick={() => void confirmSpecDelete(dialogs, c)}>
+      <button type="button" className="zk-mai-icon-button" aria-label="删除" style={{ color: 'var(--zk-color-error)' }} onClick={() => void confirmSpecDelete(dialogs, c, close)}>
         <LucideIcon icon="trash-2" size={20} />
       </button>
       <button type="button" className="zk-mai-icon-button" aria-label="编辑" disabled={c.spec === null} onClick={() => c.enterEditMode()}><LucideIcon icon="edit" size={20} /></button>

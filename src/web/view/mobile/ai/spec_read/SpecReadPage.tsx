@@ -1,6 +1,5 @@
 // "/mobile/ai/spec-read": one spec of an employee's agent rendered as Markdown, with its status and
 // age under the title, and a menu to change the status, edit or delete it.
-import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../../ui/dialog/MobileDialog';
@@ -10,6 +9,7 @@ import { StatusBadge, useStatusPicker } from '../../../../widgets/ai/shared/stat
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
+import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { PageEmptyState, PageProgress, useWorkPageController } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { SpecReadController } from './specReadController';
@@ -17,10 +17,10 @@ import type { SpecPageController } from './specPageController';
 
 export const SpecEmptyState = () => <PageEmptyState icon="file-text" text="Spec 不存在" />;
 
-/** Asks first; a confirmed delete closes the page so the opener shows the list without it. */
-export async function confirmSpecDelete(dialogs: Dialogs, c: SpecPageController): Promise<void> {
+/** Asks first; a confirmed delete closes the page (`close`) so the opener shows the list without it. */
+export async function confirmSpecDelete(dialogs: Dialogs, c: SpecPageController, close: () => void): Promise<void> {
   if (await MobileDialog.showDeleteConfirm(dialogs, '确定要删除此规格说明吗？', '删除确认', '删除') !== true) return;
-  if (await c.deleteSpec()) NavigationHelper.popPage();
+  if (await c.deleteSpec()) close();
 }
 
 function Body({ c }: { c: SpecReadController }) {
@@ -46,6 +46,7 @@ function Body({ c }: { c: SpecReadController }) {
 
 function ReadPage({ c }: { c: SpecReadController }) {
   const dialogs = useDialogs();
+  const close = useClosePage();
   const picker = useStatusPicker('更改状态');
   const spec = c.spec;
   const pickStatus = async () => {
@@ -56,7 +57,7 @@ function ReadPage({ c }: { c: SpecReadController }) {
   const menu = () => void showMobileActionSheet(spec === null ? [] : [
     { icon: 'refresh-cw', title: '更改状态', onTap: () => void pickStatus() },
     { icon: 'edit', title: '编辑', onTap: () => c.openEditPage() },
-    { icon: 'trash-2', title: '删除', destructive: true, onTap: () => void confirmSpecDelete(dialogs, c) },
+    { icon: 'trash-2', title: '删除', destructive: true, onTap: () => void confirmSpecDelete(dialogs, c, close) },
   ], '更多');
   return (
     <MobileSettingsScaffold title={spec?.title ?? ''}

@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 import { itemStatusConfigs, statusConfigOf } from '../../../../../common/ai/views/itemStatus';
 import { topicAgeText } from '../../../../../common/ai/team/specItemData';
 import type { TodoItemData } from '../../../../../common/ai/views/todoTopicData';
-import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { ChatEnvironmentContext } from '../../../../widgets/ai/chatEnvironment';
 import { MarkdownContentViewerView } from '../../../../widgets/ai/markdown/MarkdownContentViewerView';
@@ -16,6 +15,7 @@ import { MobileDialog } from '../../../../ui/dialog/MobileDialog';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
+import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { EditModeActions, PageEmptyState, PageProgress, useWorkPageController } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
@@ -121,6 +121,7 @@ function Body({ c }: { c: TodoDetailPageController }) {
 
 function Actions({ c }: { c: TodoDetailPageController }) {
   const dialogs = useDialogs();
+  const close = useClosePage();
   const topic = c.topic;
   if (c.isEditing) return <EditModeActions saving={c.isSaving} onCancel={() => c.cancelEdit()} onSave={() => void c.save()} />;
   const statusMenu = () => {
@@ -132,7 +133,7 @@ function Actions({ c }: { c: TodoDetailPageController }) {
   const remove = async () => {
     if (topic === null) return;
     if (await MobileDialog.showDeleteConfirm(dialogs, `确定要删除「${topic.title}」及其所有子任务吗？`, '删除确认', '删除') !== true) return;
-    if (await c.deleteTopic()) NavigationHelper.popPage();
+    if (await c.deleteTopic()) close();
   };
   return (
     <span className="zk-ai" style={{ marginLeft: 'auto', display: 'flex' }}>

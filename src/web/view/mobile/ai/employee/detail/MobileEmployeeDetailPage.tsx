@@ -12,6 +12,7 @@ import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { MobileStatusPill, MobileSurfaceCard } from '../../../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../../ui/mobile/MobileSettingsScaffold';
+import { useShownCheck } from '../../../../../ui/useShownCheck';
 import { EmployeeInfoController } from '../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
 import { extraText, useAiPageExtra } from '../../aiPageExtra';
 import { PageEmptyState, PageProgress } from '../../aiWorkPageParts';
@@ -27,11 +28,18 @@ import '../../../../desktop/ai/aiTeam.css';
 const tabLabels = ['配置', '技能', 'MCP', '权限'] as const;
 
 /**
- * Opens one of the employee's editor pages; the tab shown is kept in this page's parameters, so the way
- * back comes to the same tab.
+ * Shows a tab and keeps it in this page's parameters, so that the way back onto the page, by a save or by the
+ * browser's Back and Forward, comes to the tab the user left. A pager that settles while another page's entry is
+ * current (the page drawn once on the way back) keeps nothing.
  */
+function showTab(c: EmployeeInfoController, index: number): void {
+  if (index === c.infoTabIndex) return;
+  c.switchInfoTab(index);
+  if (NavigationHelper.history.current?.key === window.location.pathname) NavigationHelper.updateCurrentParams({ infoTab: index });
+}
+
+/** Opens one of the employee's editor pages over this one. */
 function openEditorPage(c: EmployeeInfoController, path: string, params: Record<string, string>): void {
-  NavigationHelper.history.updateCurrentParams({ infoTab: c.infoTabIndex });
   NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId: c.employeeId, ...params } }));
 }
 
@@ -64,12 +72,12 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
     if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== c.infoTabIndex) el.scrollLeft = c.infoTabIndex * el.clientWidth;
   });
   const choose = (index: number) => {
-    c.switchInfoTab(index);
+    showTab(c, index);
     pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
   };
   const swiped = (el: HTMLDivElement) => {
     const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) c.switchInfoTab(index);
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) showTab(c, index);
   };
   return <>
     <div className="zk-mai-detail-tabs" role="tablist" aria-label="员工信息">
@@ -88,10 +96,17 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
   </>;
 }
 
-/** The chat with the employee in this page's place, so Back from it does not come back here. */
-async function sendMessage(c: EmployeeInfoController): Promise<void> {
+/**
+ * The chat with the employee in this page's place, so Back from it does not come back here. A session that comes
+ * once the user has left the page opens nothing: it would take the place of the page they went to.
+ */
+async function sendMessage(c: EmployeeInfoController, shown: () => boolean): Promise<void> {
   try {
     const id = await c.ctx.team.createSession(c.employeeId);
+    if (!shown()) {
+      toast.error('创建会话失败');
+      return;
+    }
     NavigationHelper.history.replace(NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } }));
   } catch (error) {
     AILogger.error('[EmployeeDetail] 创建会话失败', error);
@@ -101,10 +116,11 @@ async function sendMessage(c: EmployeeInfoController): Promise<void> {
 
 function DetailPage({ c, fromChat }: { c: EmployeeInfoController; fromChat: boolean }) {
   const e = c.employee;
+  const shown = useShownCheck();
   return (
     <MobileSettingsScaffold title={e?.name ?? '员工详情'}
       actions={<button type="button" className="zk-mai-icon-button" aria-label="发送消息" title="发送消息" style={{ marginLeft: 'auto' }} disabled={fromChat || e === null}
-        onClick={() => void sendMessage(c)}><LucideIcon icon="send" size={20} /></button>}>
+        onClick={() => void sendMessage(c, shown)}><LucideIcon icon="send" size={20} /></button>}>
       <div className="zk-mai-page">
         {e !== null ? <><SummaryCard c={c} /><Tabs c={c} /></> : c.employeeMissing ? <PageEmptyState icon="user-round" text="员工不存在" /> : <PageProgress />}
       </div>

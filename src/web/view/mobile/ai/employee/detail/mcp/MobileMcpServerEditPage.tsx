@@ -6,7 +6,7 @@ import { toast } from 'sonner';
 import { isUrlTransport, mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry } from '../../../../../../../common/ai/team/mcpServerForm';
 import { ConfigKeys } from '../../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../../context/appContext';
-import { NavigationHelper } from '../../../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../../../ui/mobile/useClosePage';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { MobileSectionLabel, MobileSurfaceCard } from '../../../../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../../../ui/mobile/MobileSettingsScaffold';
@@ -28,7 +28,7 @@ function TransportTypeHint({ type }: { type: string }) {
   );
 }
 
-function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServerEntry | null }) {
+function EditForm({ c, initial, close }: { c: EmployeeMcpController; initial: McpServerEntry | null; close: () => void }) {
   const [form, setForm] = useState<McpFormInput>(() => mcpFormOf(initial));
   const [saving, setSaving] = useState(false);
   const set = (change: Partial<McpFormInput>) => setForm((f) => ({ ...f, ...change }));
@@ -41,7 +41,7 @@ function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServer
     }
     setSaving(true);
     const saved = initial ? await c.updateServer(initial.name, server) : await c.addServer(server);
-    if (saved) NavigationHelper.popPage();
+    if (saved) close();
     else setSaving(false);
   };
   const stdio = !isUrlTransport(form.transportType);
@@ -84,11 +84,14 @@ function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServer
   );
 }
 
-/** The form waits for the employee's stored list, as an added server is saved into it. */
-function EditPage({ info, serverName }: { info: EmployeeInfoController; serverName: string }) {
+/**
+ * The form waits for the employee's stored list, as an added server is saved into it. A renamed server is no longer
+ * found once saved, so the page's close is the page's own, not the form's.
+ */
+function EditPage({ info, serverName, close }: { info: EmployeeInfoController; serverName: string; close: () => void }) {
   useListenable(info);
   const initial = serverName === '' ? null : (info.mcpController.servers ?? []).find((s) => s.name === serverName);
-  if (info.employee !== null && initial !== undefined) return <EditForm c={info.mcpController} initial={initial} />;
+  if (info.employee !== null && initial !== undefined) return <EditForm c={info.mcpController} initial={initial} close={close} />;
   const gone = info.employeeMissing ? '员工不存在' : info.employee !== null ? 'MCP 服务不存在' : null;
   return (
     <MobileSettingsScaffold title={serverName ? '编辑 MCP 服务' : '添加 MCP 服务'}>
@@ -106,5 +109,6 @@ export function MobileMcpServerEditPage() {
   // The page reads the employee's stored list itself, so it is the same after a reload of the page.
   const info = useMemo(() => new EmployeeInfoController(ctx, employeeId), [ctx, employeeId]);
   useEffect(() => { void info.loadEmployeeData(); }, [info]);
-  return <EditPage info={info} serverName={extraText(extra, 'serverName')} />;
+  const close = useClosePage();
+  return <EditPage info={info} serverName={extraText(extra, 'serverName')} close={close} />;
 }

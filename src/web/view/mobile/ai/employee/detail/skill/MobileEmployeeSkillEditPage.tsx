@@ -8,7 +8,7 @@ import { folderPathOf, requiredSkillFile } from '../../../../../../../common/ai/
 import type { SkillRecord } from '../../../../../../../common/ai/team/teamRecords';
 import { ConfigKeys } from '../../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../../context/appContext';
-import { NavigationHelper } from '../../../../../../context/nav/navigationHelper';
+import { useClosePage } from '../../../../../../ui/mobile/useClosePage';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { MobileSectionLabel, MobileSurfaceCard } from '../../../../../../ui/mobile/MobileKit';
@@ -33,7 +33,7 @@ function FolderMark({ check }: { check: FolderCheck }) {
   return null;
 }
 
-function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: SkillRecord | null; skillType: string }) {
+function EditForm({ c, skill, skillType, close }: { c: EmployeeSkillController; skill: SkillRecord | null; skillType: string; close: () => void }) {
   const { client } = useAppServices();
   const dialogs = useDialogs();
   const type = skill?.skillType || skillType;
@@ -59,13 +59,13 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   };
   const save = async () => {
     if (name.trim() === '') return void toast.error('请输入技能名称');
-    if (!isFolder) return NavigationHelper.popPage();
+    if (!isFolder) return close();
     if (path.trim() === '') return void toast.error('请选择文件夹路径');
     if (check === 'invalid') return void toast.error(`文件夹中未找到 ${requiredSkillFile}`);
     setSaving(true);
     const text = description.trim() || null;
     const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), text) : await c.addFolderSkill(name.trim(), path.trim(), text);
-    if (saved) NavigationHelper.popPage();
+    if (saved) close();
     else setSaving(false);
   };
   const verb = skill ? '编辑' : '添加';
@@ -100,11 +100,11 @@ function EditForm({ c, skill, skillType }: { c: EmployeeSkillController; skill: 
   );
 }
 
-function EditPage({ c, skillUuid, skillType }: { c: EmployeeSkillController; skillUuid: string; skillType: string }) {
+function EditPage({ c, skillUuid, skillType, close }: { c: EmployeeSkillController; skillUuid: string; skillType: string; close: () => void }) {
   useListenable(c);
   return (
     <EditedRecordGate uuid={skillUuid} title="编辑技能" load={() => c.loadSkills()} find={(uuid) => c.skills.find((s) => s.uuid === uuid)}>
-      {(skill) => <EditForm c={c} skill={skill} skillType={skillType} />}
+      {(skill) => <EditForm c={c} skill={skill} skillType={skillType} close={close} />}
     </EditedRecordGate>
   );
 }
@@ -117,5 +117,7 @@ export function MobileEmployeeSkillEditPage() {
   const skillUuid = extraText(extra, 'skillUuid');
   const ctx = mobileAiMessageController(client, space).ctx;
   const controller = useMemo(() => new EmployeeSkillController(ctx, employeeId, false), [ctx, employeeId]);
-  return <EditPage c={controller} skillUuid={skillUuid} skillType={extraText(extra, 'skillType') || 'folder'} />;
+  // the page's own: the gate may swap the form out once the saved skill reloads
+  const close = useClosePage();
+  return <EditPage c={controller} skillUuid={skillUuid} skillType={extraText(extra, 'skillType') || 'folder'} close={close} />;
 }

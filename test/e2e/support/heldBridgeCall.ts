@@ -1,0 +1,33 @@
+// Test support: the first bridge call of a method that a page sends, held back on its way to the host until the
+// test lets it go, and its answer seen coming back. Set before the page opens its socket (a reload after it).
+import type { Page } from 'playwright-core';
+
+export interface HeldBridgeCall {
+  /** Whether the page has sent the call. */
+  readonly sent: () => boolean;
+  /** Sends the held call on to the host. */
+  readonly release: () => void;
+  /** Whether the host's answer to it has reached the page. */
+  readonly answered: () => boolean;
+}
+
+export async function holdBridgeCall(page: Page, method: string): Promise<HeldBridgeCall> {
+  let release: () => void = () => undefined;
+  let heldId: number | undefined;
+  let answered = false;
+  await page.routeWebSocket(/\/bridge/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
+      if (call?.method === method && heldId === undefined) {
+        heldId = call.id;
+        release = () => server.send(message);
+      } else server.send(message);
+    });
+    server.onMessage((message) => {
+      ws.send(message);
+      if (typeof message === 'string' && heldId !== undefined && (JSON.parse(message) as { id?: number }).id === heldId) answered = true;
+    });
+  });
+  return { sent: () => heldId !== undefined, release: () => release(), answered: () => answered };
+}
