@@ -232,7 +232,7 @@ export class AgentMessageConverter {
    */
   private addLostResults(calling: ReadonlySet<string>): void {
     const running = new Set([...calling].flatMap((id) => this.askedBy.get(id) ?? []));
-    for (const id of [...this.toolCallsMap.keys()]) if (calling.has(id) || running.has(this.askedBy.get(id))) this.toolCallsMap.delete(id);
+    for (const id of [...this.toolCallsMap.keys()]) if (calling.has(id) || running.has(this.askedBy.get(id) ?? '')) this.toolCallsMap.delete(id);
     for (const call of this.toolCallsMap.values()) {
       const callMessage = this.out.find((m) => m.type === 'functionCall' && m.metadata?.toolCallId === call.id);
       const name = call.name !== '' ? call.name : 'unknown';
