@@ -12,7 +12,7 @@ import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedPro
 import { hasBrowser } from './support/browser';
 import { png } from './support/pngBytes';
 import { sendInChatInput } from './support/chatInput';
-import { expectCutCommandShownFailed, stopRunningCommand } from './support/stoppedCommand';
+import { expectCutCommandShownFailed, expectReopenedCommandShownRunning, stopRunningCommand } from './support/stoppedCommand';
 import { expectQueuedCallShownRunning } from './support/queuedCall';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
@@ -378,6 +378,11 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut');
     await page.reload();
     await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut-reloaded');
+  }), 120_000);
+
+  it('shows a command still running when the chat is opened again as running from the first view on', () => withEmployeeChat('重开助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    await expectReopenedCommandShownRunning(provider, main.getByRole('log', { name: '对话' }), () => sendInChatInput(main, '跑一个慢命令'), (target) => target.click());
   }), 120_000);
 
   it('shows a call still waiting behind a command being asked about as running, not as failed', () => withEmployeeChat('排队助手', async ({ provider, page }) => {

@@ -17,7 +17,7 @@ import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scri
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { longPress, touchDrag } from './support/touchDrag';
 import { tapOn } from './support/restingTap';
-import { expectCutCommandShownFailed, stopRunningCommand, type Press } from './support/stoppedCommand';
+import { expectCutCommandShownFailed, expectReopenedCommandShownRunning, stopRunningCommand, type Press } from './support/stoppedCommand';
 import { expectQueuedCallShownRunning } from './support/queuedCall';
 import type { HostBridge } from './workspace/hostBridge';
 
@@ -598,6 +598,11 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-390');
       await page.reload();
       await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-reloaded-390');
+    }), 120_000);
+
+  it('shows a command still running when the chat is opened again as running from the first view on', () => withTouchChat('reopen-model', '重开员',
+    async ({ provider, log, tap, send }) => {
+      await expectReopenedCommandShownRunning(provider, log, () => send('跑一个慢命令'), tap);
     }), 120_000);
 
   it('shows a call still waiting behind a command being asked about as running, not as failed', () => withTouchChat('queued-model', '排队员',
