@@ -12,7 +12,8 @@ import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedPro
 import { hasBrowser } from './support/browser';
 import { png } from './support/pngBytes';
 import { sendInChatInput } from './support/chatInput';
-import { expectCutCommandShownFailed, stopRunningCommand } from './support/stoppedCommand';
+import { expectCutCommandShownFailed, expectReopenedCommandShownRunning, stopRunningCommand } from './support/stoppedCommand';
+import { expectQueuedCallShownRunning } from './support/queuedCall';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -377,6 +378,17 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut');
     await page.reload();
     await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut-reloaded');
+  }), 120_000);
+
+  it('shows a command still running when the chat is opened again as running from the first view on', () => withEmployeeChat('重开助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    await expectReopenedCommandShownRunning(provider, main.getByRole('log', { name: '对话' }), () => sendInChatInput(main, '跑一个慢命令'), (target) => target.click());
+  }), 120_000);
+
+  it('shows a call still waiting behind a command being asked about as running, not as failed', () => withEmployeeChat('排队助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    const log = main.getByRole('log', { name: '对话' });
+    await expectQueuedCallShownRunning(provider, log, () => sendInChatInput(main, '跑命令再记待办'), (target) => target.click(), 'ai-employee-queued-call');
   }), 120_000);
 
   it('keeps an employee on the local model it was given, without a key, across chat openings, while the space uses a cloud model', () => withEmployeeChat('云端助手', async ({ provider, bridge, page }) => {

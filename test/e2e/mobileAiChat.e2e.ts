@@ -12,11 +12,13 @@ import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
 import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
+import type { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { longPress, touchDrag } from './support/touchDrag';
 import { tapOn } from './support/restingTap';
-import { expectCutCommandShownFailed, stopRunningCommand } from './support/stoppedCommand';
+import { expectCutCommandShownFailed, expectReopenedCommandShownRunning, stopRunningCommand, type Press } from './support/stoppedCommand';
+import { expectQueuedCallShownRunning } from './support/queuedCall';
 import type { HostBridge } from './workspace/hostBridge';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -572,25 +574,41 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
-  it('shows a command that a stop cut off as failed, never as a success, also after a reload', async () => {
-    await withScriptedModel(live.host, 'cut-model', '打断模型', async (provider, bridge) => {
-      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '打断员', modelConfigUuid: 'cut-model' });
+  /** A scripted employee's chat opened on the phone, worked by touch: `send` types a text and taps send. */
+  async function withTouchChat(model: string, employeeName: string, run: (c: { provider: ScriptedProviderServer; page: Page; log: Locator;
+    tap: Press; send: (text: string) => Promise<void> }) => Promise<void>): Promise<void> {
+    await withScriptedModel(live.host, model, `${employeeName}的模型`, async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: employeeName, modelConfigUuid: model });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
       const page = await openChat(employee.uuid);
-      const log = page.getByRole('log', { name: '对话' });
       const tap = (target: Locator) => tapOn(page, target);
-      const send = async () => {
+      const send = async (text: string) => {
         await tap(page.getByRole('textbox', { name: '输入消息' }));
-        await page.getByRole('textbox', { name: '输入消息' }).fill('跑一个慢命令');
+        await page.getByRole('textbox', { name: '输入消息' }).fill(text);
         await tap(page.getByRole('button', { name: '发送', exact: true }));
       };
-      await stopRunningCommand(provider, log, send, page.getByRole('button', { name: '停止回复' }), tap);
+      await run({ provider, page, log: page.getByRole('log', { name: '对话' }), tap, send });
+      await page.context().close();
+    });
+  }
+
+  it('shows a command that a stop cut off as failed, never as a success, also after a reload', () => withTouchChat('cut-model', '打断员',
+    async ({ provider, page, log, tap, send }) => {
+      await stopRunningCommand(provider, log, () => send('跑一个慢命令'), page.getByRole('button', { name: '停止回复' }), tap);
       await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-390');
       await page.reload();
       await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-reloaded-390');
-      await page.context().close();
-    });
-  }, 120_000);
+    }), 120_000);
+
+  it('shows a command still running when the chat is opened again as running from the first view on', () => withTouchChat('reopen-model', '重开员',
+    async ({ provider, log, tap, send }) => {
+      await expectReopenedCommandShownRunning(provider, log, () => send('跑一个慢命令'), tap);
+    }), 120_000);
+
+  it('shows a call still waiting behind a command being asked about as running, not as failed', () => withTouchChat('queued-model', '排队员',
+    async ({ provider, log, tap, send }) => {
+      await expectQueuedCallShownRunning(provider, log, () => send('跑命令再记待办'), tap, 'mobile-ai-chat-queued-call-390');
+    }), 120_000);
 
   /** The lightness (0..1) of a computed colour, as Chromium writes rgb() and color(srgb) values. */
   function lightness(css: string): number {

@@ -30,6 +30,17 @@ describe('AgentMessageConverter', () => {
     expect(view(running)[2]).toEqual(['a_call_c2', 'functionCall', 'processing']);
   });
 
+  it('leaves a call waiting behind a running one of its reply open, and makes up results only for an earlier reply', () => {
+    const r = AgentMessageConverter.convert([
+      msg({ id: 'a', role: 'assistant', toolCalls: [call('c1', 'x')], createdAt: t(1) }),
+      msg({ id: 'b', role: 'assistant', toolCalls: [call('c2', 'y'), call('c3', 'z')], createdAt: t(2) }),
+    ], new Set(['c2']));
+    expect(view(r)).toEqual([
+      ['a_call_c1', 'functionCall', 'completed'], ['b_call_c2', 'functionCall', 'processing'], ['b_call_c3', 'functionCall', 'processing'],
+      ['synthetic_result_c1', 'functionResult', 'completed'],
+    ]);
+  });
+
   it('marks an error result failed, on its call card too', () => {
     const r = AgentMessageConverter.convert([
       msg({ id: 'a', role: 'assistant', toolCalls: [call('c1', 'write')] }),

@@ -58,6 +58,8 @@ export class AgentMessageConverter {
   private readonly processed = new Set<string>();
   private readonly toolCallsMap = new Map<string, PendingCall>();
   private readonly toolCallStatuses = new Map<string, MessageProcessingStatus>();
+  /** Tool-call id to the id of the agent message that asked for it. */
+  private readonly askedBy = new Map<string, string>();
   private readonly out: ChatMessage[] = [];
   private readonly stats: ConvertStats = { userMessages: 0, assistantMessages: 0, toolMessages: 0, skippedMessages: 0, duplicateMessages: 0 };
 
@@ -149,6 +151,7 @@ export class AgentMessageConverter {
       const id = `${m.id}_call_${call.id}`;
       if (!this.firstSight(id)) continue;
       this.toolCallsMap.set(call.id, { id: call.id, name: call.name, arguments: call.arguments });
+      this.askedBy.set(call.id, m.id);
       this.toolCallStatuses.set(call.id, 'processing');
       this.out.push(new ChatMessage({
         id, role: 'assistant', type: 'functionCall', content: `Calling function: ${call.name}`, functionName: call.name,
@@ -223,8 +226,13 @@ export class AgentMessageConverter {
     this.toolCallsMap.clear();
   }
 
+  /**
+   * The agent runs a reply's calls one after another and stores their results together after the last,
+   * so a call asked for beside a running one is waiting its turn, not lost.
+   */
   private addLostResults(calling: ReadonlySet<string>): void {
-    for (const id of [...this.toolCallsMap.keys()]) if (calling.has(id)) this.toolCallsMap.delete(id);
+    const running = new Set([...calling].flatMap((id) => this.askedBy.get(id) ?? []));
+    for (const id of [...this.toolCallsMap.keys()]) if (calling.has(id) || running.has(this.askedBy.get(id) ?? '')) this.toolCallsMap.delete(id);
     for (const call of this.toolCallsMap.values()) {
       const callMessage = this.out.find((m) => m.type === 'functionCall' && m.metadata?.toolCallId === call.id);
       const name = call.name !== '' ? call.name : 'unknown';

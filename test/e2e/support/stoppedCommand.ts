@@ -12,12 +12,8 @@ import { untilResting } from './restingTap';
 /** How the page is worked: a click or a finger on the target. */
 export type Press = (target: Locator) => Promise<void>;
 
-/**
- * Has the model run `touch <marker>; sleep 4; echo 睡醒了`, allows it once from its question card
- * and, once the command is running, presses the page's stop button.
- */
-export async function stopRunningCommand(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>,
-  stop: Locator, press: Press): Promise<void> {
+/** Has the model run `touch <marker>; sleep 4; echo 睡醒了` and allows it once from its question card; returns once it runs. */
+async function startSlowCommand(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>, press: Press): Promise<void> {
   const started = join(tmpdir(), `zk-cut-command-${process.pid}-${Date.now()}`);
   provider.turns.push(scripted.tools({ id: 'call_cut', name: 'command_execute', input: { command: `touch ${started}; sleep 4; echo 睡醒了` } }));
   await send();
@@ -26,7 +22,37 @@ export async function stopRunningCommand(provider: ScriptedProviderServer, log: 
   await press(card.getByRole('button', { name: '允许一次' }));
   await press(log.page().getByRole('menuitem', { name: '仅一次（全部执行）' }));
   await expect.poll(() => existsSync(started), { timeout: 15_000 }).toBe(true);
+}
+
+/** Starts the slow command and, once it is running, presses the page's stop button. */
+export async function stopRunningCommand(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>,
+  stop: Locator, press: Press): Promise<void> {
+  await startSlowCommand(provider, log, send, press);
   await press(stop);
+}
+
+/** Every text the tool-calls entry takes from the page's start, kept in `window.entryTexts`. */
+function recordEntryTexts(): void {
+  const seen: string[] = [];
+  Object.assign(window, { entryTexts: seen });
+  new MutationObserver(() => {
+    const text = document.querySelector<HTMLElement>('[data-testid="tool-calls-entry"]')?.innerText;
+    if (text !== undefined && seen.at(-1) !== text) seen.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The page is loaded again while the slow command runs: its entry reads running from the first view, never failed. */
+export async function expectReopenedCommandShownRunning(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>,
+  press: Press): Promise<void> {
+  const page = log.page();
+  await startSlowCommand(provider, log, send, press);
+  provider.turns.push(scripted.text('命令跑完了'));
+  await page.addInitScript(recordEntryTexts);
+  await page.reload();
+  await log.getByText('命令跑完了').waitFor({ timeout: 30_000 });
+  await expect.poll(() => log.getByTestId('tool-calls-entry').innerText()).toBe('已完成1个操作');
+  const seen = await page.evaluate(() => (window as unknown as { entryTexts: string[] }).entryTexts);
+  expect([seen[0], seen.includes('操作失败1个')]).toEqual(['正在执行操作', false]);
 }
 
 /** The reply's one call, once settled, is shown failed in the entry and in its sheet, never as a success. */

@@ -287,6 +287,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       const selectors = Promise.all([this.modelSelectorController.refreshAgentProxy(), this.projectSelectorController.refreshAgentProxy()]);
       if (this.employee?.currentDeviceId === this.currentSpaceId || this.agentProxy.isLocal) this.connectionState = 'connected';
       this.followAgent(client);
+      await this.toolCalls.refresh();
       await Promise.all([this.loadMessages(), selectors]);
       this.perf(`] loadMessages: ${lap()}ms`);
       if (this.staleSince(generation)) return;

@@ -39,6 +39,17 @@ export class ChatToolCalls {
     proxy.getCallingToolIdsAsync().then((fresh) => this.apply(new Set(fresh)), () => undefined);
   }
 
+  /** Asks the agent which calls run now, before a chat's first conversion, so they show running from its first view. */
+  async refresh(): Promise<void> {
+    const proxy = this.chat.agentProxy;
+    if (proxy === null) return;
+    try {
+      this.ids = new Set(await proxy.getCallingToolIdsAsync());
+    } catch {
+      // The agent's events and the update after the load settle them.
+    }
+  }
+
   private apply(next: Set<string>): void {
     if (next.size === this.ids.size && [...next].every((id) => this.ids.has(id))) return;
     this.ids = next;
