@@ -776,16 +776,20 @@ export class DeviceClient {
     }));
   }
 
-  /** Registers this device with its details, then learns who else is online. */
+  /**
+   * Registers this device with its details and learns who else is online; the pull from those devices
+   * runs on its own, since a device that never answers would hold the connect, and a leave behind it, for its time-outs.
+   */
   private async _afterConnect(): Promise<void> {
     if (!this._link?.address) return;
     await this._register();
     try {
       // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
       this._setOnline(await this.fetchOnlineDevices());
-      await this._pullFrom(this.onlineDevices.map((d) => d.id));
     } catch (error) {
       log(`refresh online devices failed: ${errorMessage(error)}`);
+      return;
     }
+    void this._pullFrom(this.onlineDevices.map((d) => d.id)).catch((error: unknown) => log(`sync from devices failed: ${errorMessage(error)}`));
   }
 }

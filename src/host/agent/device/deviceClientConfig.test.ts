@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
-import { LanConnectCancelledError } from '../lan/lanClientService';
+import { LanClientServiceImpl, LanConnectCancelledError } from '../lan/lanClientService';
+import { lanSecurity } from '../lan/lanSecurity';
 import { silentHost, type SilentHost } from '../lan/testSupport/silentHost';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceConfigEntity, DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
@@ -14,8 +15,9 @@ import { Logger } from '../../../common/agent/logger';
 import { DeviceClient } from './deviceClient';
 
 const [spaceA, spaceB] = ['client-config-a', 'client-config-b'];
+const [joiner, silentPeer] = ['client-config-joiner', 'client-config-silent-peer'];
 const stored = ['stored-meta', 'stored-env', 'stored-bad-port', 'stored-ignored'];
-const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised', 'folders-first', 'folders-again']);
+const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised', 'folders-first', 'folders-again', joiner, silentPeer]);
 
 async function storeConfig(deviceId: string, metadata: Record<string, unknown>, env: Record<string, string> = {}): Promise<void> {
   const now = new Date();
@@ -174,5 +176,38 @@ describe('the device client\'s link', () => {
       }
       expect(a.connectionState).toBe('disconnected');
     });
+  });
+});
+
+describe('joining a host where another device is online but never answers', () => {
+  const host = LanHostServiceImpl.instance;
+  let peer: LanClientServiceImpl;
+  let client: DeviceClient;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    [client] = await startLanDeviceClients(live, [joiner, silentPeer]);
+    // a bare link: it is online for the host, hears the calls and answers none of them
+    peer = new LanClientServiceImpl(silentPeer, null);
+    peer.messageStream.listen((m) => { if (m.type === 'rpcRequest') asked.push(m.content ?? ''); });
+    await peer.connect('127.0.0.1', host.hostPort, (await lanSecurity(live.home.dir)).tls);
+  });
+  afterAll(async () => {
+    await Promise.all([client?.disconnect(), peer?.disconnect()]);
+    await host.stop();
+  });
+
+  it('is connected as soon as the link is up, and leaves at once, while the pull from that device still waits', async () => {
+    let joined = false;
+    const joining = client.connect().then(() => { joined = true; });
+    await vi.waitFor(() => expect(asked.some((c) => c.includes('hostGetEmployees'))).toBe(true));
+    await vi.waitFor(() => expect(joined).toBe(true));
+    await joining;
+    expect(client.connectionState).toBe('connected');
+    let left = false;
+    const leaving = client.disconnect().then(() => { left = true; });
+    await vi.waitFor(() => expect(left).toBe(true));
+    await leaving;
+    expect(client.connectionState).toBe('disconnected');
   });
 });

@@ -290,7 +290,7 @@ describe('LAN host over mutual TLS', () => {
 });
 
 describe('starting the LAN host', () => {
-  it('runs one server when a second start comes while the first is still under way, none after a failed bind or a stop', async () => {
+  it('runs one server when a second start comes while the first is still under way, none after a failed bind or a stop, and one after a start asked behind a stop', async () => {
     const d = await device('dev-a');
     const host = new LanHostServiceImpl();
     const started: string[] = [];
@@ -308,6 +308,9 @@ describe('starting the LAN host', () => {
       // a stop while a start is under way stops the host that start brings up
       await Promise.all([host.start(options), host.stop()]);
       expect(host.isRunning).toBe(false);
+      // a start asked after that stop brings the host up again once the stop is done
+      await Promise.all([host.start(options), host.stop(), host.start(options)]);
+      expect(host.isRunning).toBe(true);
     } finally {
       await host.stop();
       busy.close();

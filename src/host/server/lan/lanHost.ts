@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:https';
 import type { Duplex } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
+import { AsyncLock } from '../../../common/util/asyncLock';
 import { EventStream } from '../../../common/util/eventStream';
 import {
   LanMessage, addressedLanMessageTypes, kickedDuplicateLogin, lanContentObject, lanPayloadObject, unpairedDeviceIdClose,
@@ -52,8 +53,8 @@ export class LanHostServiceImpl {
   private server: Server | null = null;
   private wss: WebSocketServer | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
-  /** The start under way: a second start joins it instead of binding the port again. */
-  private starting: Promise<void> | null = null;
+  /** Starts and stops take effect one at a time in the order asked: a second start finds the host up, a stop waits for a start under way. */
+  private readonly changes = new AsyncLock();
   private security: LanHostSecurity | null = null;
   private pairing: LanHostPairing | null = null;
   private gate = new PairingGate();
@@ -97,9 +98,9 @@ export class LanHostServiceImpl {
   }
 
   async start(options: LanHostStart): Promise<void> {
-    if (this.server) return;
-    this.starting ??= this.open(options).finally(() => { this.starting = null; });
-    return this.starting;
+    await this.changes.synchronized(async () => {
+      if (!this.server) await this.open(options);
+    });
   }
 
   private async open(options: LanHostStart): Promise<void> {
@@ -135,9 +136,11 @@ export class LanHostServiceImpl {
     this.systemMessage(`服务端已启动，IP: ${this._hostIp}:${this._hostPort}`);
   }
 
-  async stop(): Promise<void> {
-    // A host still starting counts as running: it is stopped once it is up.
-    await this.starting?.catch(() => undefined);
+  stop(): Promise<void> {
+    return this.changes.synchronized(() => this.close());
+  }
+
+  private async close(): Promise<void> {
     const server = this.server;
     if (!server) return;
     this.server = null;
