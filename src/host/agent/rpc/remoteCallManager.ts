@@ -90,6 +90,13 @@ export class RemoteCallManager {
     }
   }
 
+  /** The link dropped: the rest of every open streamed read went with it, and no time-out would end them. */
+  endStreams(): void {
+    const open = [...this.streams.values()];
+    this.streams.clear();
+    for (const stream of open) stream.errors.emit(notConnected());
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
