@@ -676,7 +676,7 @@ export class DeviceClient {
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
-    else if (message.type === 'system' && !message.fromId && (message.content === '连接出错' || message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
+    else if (message.type === 'system' && !message.fromId && (message.content === '连接出错' || message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._linkLost();
     if (message.type === 'system' && !message.fromId && message.content === removedByHostText) void this._forgetRemovingHost();
     if (message.type !== null && deviceEventTypes.has(message.type)) this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
@@ -720,7 +720,13 @@ export class DeviceClient {
     this._tellConnectionState();
     if (this._toldState === before) return;
     if (this._toldState === 'connected') void this._afterConnect();
-    else if (this._toldState !== 'connecting') this._setOnline([]);
+    else if (this._toldState !== 'connecting') this._linkLost();
+  }
+
+  /** Nothing sent for this device while its link is down reaches it later. */
+  private _linkLost(): void {
+    this._rpc?.calls.endStreams();
+    this._setOnline([]);
   }
 
   private _tellConnectionState(): void {

@@ -52,7 +52,11 @@ export class RemoteCallManager {
     const requestId = randomUUID();
     const stream: OpenStream = { target, events: new EventStream(), errors: new EventStream() };
     this.streams.set(requestId, stream);
-    this.sendRequest(new RpcRequest(requestId, 'agentReadFileStream', params, this.deviceId, target, 0));
+    if (!this.sendRequest(new RpcRequest(requestId, 'agentReadFileStream', params, this.deviceId, target, 0))) {
+      // No time-out ends a streamed read: one never sent fails once its reader, subscribing on return, listens.
+      this.streams.delete(requestId);
+      queueMicrotask(() => stream.errors.emit(notConnected()));
+    }
     return { requestId, events: stream.events, errors: stream.errors, cancel: () => this.streams.delete(requestId) };
   }
 
@@ -84,6 +88,13 @@ export class RemoteCallManager {
     } catch (error) {
       log(`handle RPC ${action} failed: ${errorMessage(error)}`);
     }
+  }
+
+  /** The link dropped: the rest of every open streamed read went with it, and no time-out would end them. */
+  endStreams(): void {
+    const open = [...this.streams.values()];
+    this.streams.clear();
+    for (const stream of open) stream.errors.emit(notConnected());
   }
 
   dispose(): void {

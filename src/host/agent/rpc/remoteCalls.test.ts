@@ -60,10 +60,14 @@ describe('remote calls', () => {
     await expect(calls.invoke('x', {}, 'B')).rejects.toThrow('RemoteCallManager 已释放');
   });
 
-  it('fails a call whose request the link could not take at once, as not connected, instead of at its time-out', async () => {
+  it('fails a call and a streamed read whose request the link could not take at once, as not connected, instead of at its time-out', async () => {
     // the link refuses requests while it is down (a host that cut it for good never answers them)
     const calls = new RemoteCallManager('A', () => false);
     await expect(calls.invoke('hostGetEmployees', {}, 'B', 1)).rejects.toMatchObject({ name: 'StateError', message: '未连接到服务器' });
+    // a streamed read has no time-out of its own: without this failure its reader would wait for ever
+    const stream = calls.invokeStreamWithId({ path: 'a.txt' }, 'B');
+    const failed = new Promise<Error>((resolve) => stream.errors.listen(resolve));
+    await expect(failed).resolves.toMatchObject({ name: 'StateError', message: '未连接到服务器' });
     expect(calls.pendingCount).toBe(0);
   });
 
