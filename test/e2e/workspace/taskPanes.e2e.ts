@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZelkTaskNodeLink, type ZelkTaskNodeFile, type ZelkTaskNodeIssue, type ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNodeFile, ZelkTaskNodeLink, type ZelkTaskNodeIssue, type ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
 import type { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
@@ -13,6 +13,17 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
   async function seedItem(taskName: string, itemName: string) {
     const bridge = await openHostBridge(live.host);
     return { bridge, ...(await createTaskWithItem(bridge, taskName, { name: itemName })) };
+  }
+
+  /** The task's detail page at 1440×900 with the item picked and one of its tabs open. */
+  async function openItemPane(task: ZelkTask, itemName: string, tabName: string) {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: itemName, exact: true }).click();
+    await page.getByRole('tab', { name: tabName, exact: true }).click();
+    return { page, pane: page.getByRole('tabpanel', { name: tabName }) };
   }
 
   /** A new item's "笔记" tab at 1440×900, its editor focused, with the clipboard allowed. */
@@ -97,13 +108,7 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
   it('saves an edited link on Enter in its address field, and not on Enter in its title or under an input method', async () => {
     const { bridge, task, item } = await seedItem('查资料', '收集');
     await bridge.call('TaskService', 'createTaskLink', new ZelkTaskNodeLink({ taskNodeId: item.uuid, title: '旧标题', link: 'https://example.invalid/old' }));
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const url = new URL(live.host.url);
-    url.pathname = `/task/detail/${task.uuid}`;
-    await page.goto(url.toString());
-    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '收集', exact: true }).click();
-    await page.getByRole('tab', { name: '资料', exact: true }).click();
-    const links = page.getByRole('tabpanel', { name: '资料' });
+    const { page, pane: links } = await openItemPane(task, '收集', '资料');
     await links.getByRole('listitem', { name: '旧标题' }).getByRole('button', { name: '更多操作' }).click();
     await page.getByRole('menuitem', { name: '编辑' }).click();
     const dialog = page.getByRole('dialog', { name: '编辑资料' });
@@ -120,6 +125,26 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await bridge.call<ZelkTaskNodeLink[]>('TaskService', 'queryTaskLink', item.uuid)).map((l) => [l.title, l.link]))
       .toEqual([['新标题', 'https://example.invalid/新']]);
+    bridge.close();
+    await page.close();
+  });
+
+  it('renames no file that another window deleted meanwhile: the card goes and the pane says so', async () => {
+    const { bridge, task, item } = await seedItem('归档', '整理');
+    const file = new ZelkTaskNodeFile({ taskNodeId: item.uuid, fileId: 'f-archive', fileName: '旧合同.pdf', filePath: '旧合同.pdf' });
+    await bridge.call('TaskService', 'createTaskFile', file);
+    const { page, pane } = await openItemPane(task, '整理', '文件');
+    const card = pane.getByRole('listitem', { name: '旧合同.pdf' });
+    await card.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const dialog = page.getByRole('dialog', { name: '重命名文件' });
+    await dialog.getByRole('textbox').fill('新合同.pdf');
+    await bridge.call('TaskService', 'deleteTaskFile', file.uuid);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByText('文件不存在', { exact: true }).waitFor();
+    await expect.poll(() => pane.getByRole('listitem').count()).toBe(0);
+    expect(await page.getByText('文件已重命名').count()).toBe(0);
+    expect(await bridge.call<ZelkTaskNodeFile[]>('TaskService', 'queryTaskFile', item.uuid, false)).toEqual([]);
     bridge.close();
     await page.close();
   });

@@ -348,6 +348,14 @@ export class TaskNodeListController extends MvcController {
   }
 
   /**
+   * The host leaves an item deleted meanwhile (another window, another device) as it is and answers as for any
+   * other, so the tree asks its list: a gone item gets no completion record and drops out of the tree.
+   */
+  private async _stillListed(item: ZelkTaskNode): Promise<boolean> {
+    return (await this.taskService.queryTaskNodeListByTaskId(item.taskId ?? '')).some((n) => n.uuid === item.uuid);
+  }
+
+  /**
    * The checkbox of a row: flips the item, records the change, and reports when every item is done. A flip the
    * host did not take is put back, and its failure thrown for the view to show.
    */
@@ -363,6 +371,11 @@ export class TaskNodeListController extends MvcController {
       Object.assign(item, before);
       this.updateView();
       throw error;
+    }
+    if (!await this._stillListed(item)) {
+      await this.refresh();
+      this.updateView();
+      throw new Error('任务项不存在');
     }
     await this._record(item, item.isCompleted ? 'completed' : 'cancel');
     this.updateProgress();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
+import { ZelkTaskNode, type ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
@@ -23,14 +23,18 @@ function host(items: ZelkTaskNode[]) {
     return Promise.resolve(work());
   };
   const keep = (n: ZelkTaskNode) => { stored.set(n.uuid, ZelkTaskNode.fromJson(n.toJson())); };
+  const records: ZelkTaskNodeRecord[] = [];
   const service = {
+    // as the host: an item deleted meanwhile is left deleted, and the call answers as for any other
+    updateTaskNodeStatus: (n: ZelkTaskNode) => call('updateTaskNodeStatus', () => { if (stored.has(n.uuid)) keep(n); }),
+    createTaskNodeRecord: (r: ZelkTaskNodeRecord) => call('createTaskNodeRecord', () => { records.push(r); }),
     queryTaskNodeListByTaskId: () => call('query', () => [...stored.values()].map((n) => ZelkTaskNode.fromJson(n.toJson()))),
     createTaskNode: (n: ZelkTaskNode) => call('createTaskNode', () => keep(n)),
     updateTaskNode: (n: ZelkTaskNode) => call('updateTaskNode', () => keep(n)),
     updateTaskNodeList: (list: ZelkTaskNode[]) => call('updateTaskNodeList', () => list.forEach(keep)),
     deleteTaskNodeList: (uuids: string[]) => call('deleteTaskNodeList', () => uuids.forEach((u) => stored.delete(u))),
   } as unknown as Remote<TaskService>;
-  return { service, state, stored };
+  return { service, state, stored, records };
 }
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -81,5 +85,24 @@ describe('a task item edit the host refuses', () => {
     live.state.away = true;
     await expect(edit(c)).rejects.toThrow('连接已断开');
     expect(shown(c)).toEqual(['甲#0', '乙#1', '丙#2']);
+  });
+});
+
+describe('ticking off an item', () => {
+  it.each<[string, boolean, string[], string[]]>([
+    ['a live item is stored completed and recorded', false, ['甲#0', '乙#1', '丙#2'], ['completed']],
+    ['an item deleted in another window is refused, records nothing and leaves the tree', true, ['甲#0', '丙#2'], []],
+  ])('%s', async (_name, deletedElsewhere, tree, recorded) => {
+    const live = host(items());
+    const c = new TaskNodeListController(live.service);
+    await c.setTask(new ZelkTask({ uuid: 't' }));
+    if (deletedElsewhere) live.stored.delete(uuid(2));
+    const tick = c.changeTaskCompleted(c.findNode(uuid(2))!);
+    if (deletedElsewhere) await expect(tick).rejects.toThrow('任务项不存在');
+    else await tick;
+    expect(live.records.map((r) => r.eventType)).toEqual(recorded);
+    expect(live.records.every((r) => r.taskNodeId === uuid(2))).toBe(true);
+    expect(shown(c)).toEqual(tree);
+    expect(live.stored.get(uuid(2))?.isCompleted ?? null).toBe(deletedElsewhere ? null : true);
   });
 });

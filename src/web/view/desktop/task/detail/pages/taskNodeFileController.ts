@@ -116,7 +116,11 @@ export class TaskNodeFileController extends MvcController {
     return fetched ? { path: serverFileDownloadPath(fetched.downloadId), name: fetched.name } : null;
   }
 
-  /** A name the host did not take is put back, and the failure passed on. */
+  /**
+   * A name the host did not take is put back, and the failure passed on. The host leaves a file deleted meanwhile
+   * (another window, another device) deleted and answers as for any other, so the item's list is asked: a gone
+   * file drops out, with no word of a rename.
+   */
   async renameFile(file: ZelkTaskNodeFile, name: string): Promise<void> {
     const before = file.fileName;
     file.fileName = name;
@@ -125,6 +129,12 @@ export class TaskNodeFileController extends MvcController {
     } catch (error) {
       file.fileName = before;
       throw error;
+    }
+    if (!(await this._s.tasks.queryTaskFile(file.taskNodeId ?? '', false)).some((f) => f.uuid === file.uuid)) {
+      file.fileName = before;
+      await this.fetchFileList();
+      this._toast('error', '文件不存在');
+      return;
     }
     this.updateView();
     this._toast('success', '文件已重命名');

@@ -247,6 +247,29 @@ describe('downloading an item\'s file', () => {
   });
 });
 
+describe('renaming an item\'s file', () => {
+  it.each<[string, boolean, string[], string[], string]>([
+    ['a live file takes the name', false, ['b.pdf'], ['success 文件已重命名'], 'b.pdf'],
+    ['a file deleted in another window drops out, unrenamed', true, [], ['error 文件不存在'], 'a.pdf'],
+  ])('%s', async (_name, deletedElsewhere, listed, toasts, shownName) => {
+    const stored = new Map<string, ZelkTaskNodeFile>();
+    const copy = (f: ZelkTaskNodeFile) => ({ ...f }) as ZelkTaskNodeFile;
+    const tasks = {
+      // as the host: a file deleted meanwhile is left deleted, and the call answers as for any other
+      updateTaskFile: (f: ZelkTaskNodeFile) => { if (stored.has(f.uuid)) stored.set(f.uuid, copy(f)); return Promise.resolve(); },
+      queryTaskFile: (id: string) => Promise.resolve([...stored.values()].filter((f) => f.taskNodeId === id).map(copy)),
+    };
+    const shown: string[] = [];
+    const c = new TaskNodeFileController({ tasks } as unknown as FileServices, (kind, text) => shown.push(`${kind} ${text}`));
+    stored.set('f1', { uuid: 'f1', taskNodeId: 'n1', fileName: 'a.pdf' } as never);
+    await c.setTaskNodeId('n1');
+    const [file] = c.fileList;
+    if (deletedElsewhere) stored.delete('f1');
+    await c.renameFile(file, 'b.pdf');
+    expect([c.fileList.map((f) => f.fileName), shown, file.fileName]).toEqual([listed, toasts, shownName]);
+  });
+});
+
 describe('renaming and deleting an item\'s file the host refuses', () => {
   it('puts the name and the card back, fails on and shows no success', async () => {
     const toasts: string[] = [];
