@@ -138,8 +138,8 @@ describe('rows of the phone note menu that save first', () => {
     vi.clearAllMocks();
   });
 
-  const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave()) => {
-    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory, () => true);
+  const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave(), stillShown = () => true) => {
+    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory, stillShown);
     return openHistory;
   };
 
@@ -178,6 +178,18 @@ describe('rows of the phone note menu that save first', () => {
     // saved once: nothing is left to save the second time
     expect(toasts).toEqual(['保存失败: 磁盘已满', '保存失败: 磁盘已满', '保存成功']);
     expect(openHistory).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([['历史版本'], ['详情']])('%s opens nothing once the page was left while the save before it ran', async (row) => {
+    let finish = () => {};
+    const content = mindContent(() => new Promise<void>((resolve) => { finish = resolve; }));
+    let shown = true;
+    const openHistory = await open(content, undefined, undefined, () => shown);
+    await tap(row);
+    shown = false;
+    finish();
+    await settled();
+    expect([openHistory.mock.calls.length, spies.fullNote.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('runs one explicit save at a time: 保存 is not offered while it runs, and 历史版本 meanwhile joins it and tells it once', async () => {

@@ -58,10 +58,13 @@ const saveRow = (explicit: ExplicitSave, saving: NoteSaving): MobileActionSheetI
     onTap: () => void explicit.saveAndReport(saving) };
 };
 
-/** A page of the stored note (its versions, its details): what is unsaved is saved and told first; a failed save still opens it. */
-const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () => Promise<unknown>) => async (): Promise<void> => {
+/**
+ * A page of the stored note (its versions, its details): what is unsaved is saved and told first; a failed save still
+ * opens it, a page left while the save ran opens nothing over the page the user went to.
+ */
+const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () => Promise<unknown>, stillShown: () => boolean) => async (): Promise<void> => {
   if (explicit.isSaving || saving.unsaved()) await explicit.saveAndReport(saving);
-  await open();
+  if (stillShown()) await open();
 };
 
 /** An action that reads the stored note (an export, a copy): it runs only once the stored note holds what is shown. */
@@ -119,7 +122,7 @@ const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteCo
   onTap: () => void afterSaveReported(explicit, saving, async () => {
     const note = await actions.fullNote(noteId);
     if (note && stillShown()) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
-  })(),
+  }, stillShown)(),
 });
 
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
@@ -137,7 +140,7 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     { icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') },
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
-    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory, stillShown)() },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions, stillShown), '导出') },
     detailsItem(explicit, saving, content, noteId, actions, dialogs, stillShown),
@@ -169,7 +172,7 @@ export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId
   return showMobileActionSheet([
     saveRow(explicit, saving),
     { icon: 'pencil', title: '编辑白板标题', subtitle: '修改当前绘图白板的标题', onTap: editTitle },
-    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory, stillShown)() },
     shareItem(noteId),
     { icon: 'image', title: '导出为图片', subtitle: '导出当前画板为 PNG', enabled: !board.loadFailed, onTap: () => void exportBoardPicture(board) },
     detailsItem(explicit, saving, null, noteId, actions, dialogs, stillShown),
