@@ -50,14 +50,14 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
   }
 
   /** Opens the note from its card on the notes list; answers the card, which Back comes back to. */
-  async function openFromList(page: Page, n: ZelkNote) {
+  async function openFromList(page: Page, n: ZelkNote, view = 'rich-note-editor') {
     await page.goto(live.lanUrl);
     await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
     await page.goto(`${new URL(page.url()).origin}/mobile`);
     const card = page.locator(`.zk-mobile-note-card[data-note-id="${n.uuid}"]`);
     await card.waitFor({ timeout: 20_000 });
     await tapOn(page, card);
-    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await page.getByTestId(view).waitFor({ timeout: 20_000 });
     return card;
   }
 
@@ -215,6 +215,28 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await page.waitForTimeout(1000);
     expect(await page.getByText('暂无历史版本').or(page.getByTestId('mobile-history-item')).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/mobile');
+    await page.context().close();
+  });
+
+  it('says nothing over the notes list when Back left a mind map while its picture export was still reading the note', async () => {
+    const n = new ZelkNote({ noteType: 'mindmap', title: '慢导图', noteContent: '', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext({ ...phoneDevice, acceptDownloads: true })).newPage();
+    const read = await holdCalls(page, (service, method) => service === 'NoteService' && method === 'queryNoteByUuid');
+    const card = await openFromList(page, n, 'mobile-mind-note-view');
+    read.armed = true;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '导出' }));
+    await tapOn(page, page.getByRole('list', { name: '导出' }).getByRole('button', { name: '导出为图片' }));
+    await expect.poll(() => read.asked).toBe(true);
+    await page.evaluate(() => history.back());
+    await card.waitFor({ timeout: 20_000 });
+    const download = page.waitForEvent('download');
+    read.release();
+    // the picture asked for is still saved, and nothing is told on the list
+    expect((await download).suggestedFilename()).toMatch(/^慢导图-\d{8}_\d{6}\.png$/);
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(/^导出(成功|失败)/).count()).toBe(0);
     await page.context().close();
   });
 });

@@ -105,7 +105,7 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
   const richOnly = (format: string, run: () => Promise<void>) => (rich ? saved(run) : () => void toast(`仅支持富文本笔记导出为 ${format}`));
   return [
     // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
-    { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
+    { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId, stillShown)) },
     { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId)) },
     { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId, stillShown)) },
   ];
