@@ -192,7 +192,7 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await page.context().close();
   });
 
-  it('opens no 历史版本 over the notes list when Back left the note while the save before it ran', async () => {
+  it.each([['保存'], ['历史版本']])('tells and opens nothing of %s over the notes list when Back left the note while its save ran', async (row) => {
     const n = new ZelkNote({ noteType: 'richtext', title: '慢保存', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
     await bridge.call('NoteService', 'createNote', n);
     const page = await (await live.browser.newContext(phoneDevice)).newPage();
@@ -206,14 +206,14 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await expect.poll(cached, { timeout: 20_000 }).toBe('正文加');
     save.armed = true;
     await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
-    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '历史版本' }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByText(row, { exact: true }));
     await expect.poll(() => save.asked).toBe(true);
     await page.evaluate(() => history.back());
     await card.waitFor({ timeout: 20_000 });
     save.release();
     await expect.poll(() => bridge.call<ZelkNote | null>('NoteService', 'queryNoteByUuid', n.uuid).then((x) => x?.textContent), { timeout: 20_000 }).toBe('正文加');
     await page.waitForTimeout(1000);
-    expect(await page.getByText('暂无历史版本').or(page.getByTestId('mobile-history-item')).count()).toBe(0);
+    expect(await page.getByText(/^保存(成功|失败)/).or(page.getByText('暂无历史版本')).or(page.getByTestId('mobile-history-item')).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/mobile');
     await page.context().close();
   });

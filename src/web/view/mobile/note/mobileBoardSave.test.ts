@@ -180,7 +180,7 @@ describe('rows of the phone note menu that save first', () => {
     expect(openHistory).toHaveBeenCalledTimes(3);
   });
 
-  it.each([['历史版本'], ['详情']])('%s opens nothing once the page was left while the save before it ran', async (row) => {
+  it.each([['保存'], ['历史版本'], ['详情']])('%s tells and opens nothing once the page was left while its save ran', async (row) => {
     let finish = () => {};
     const content = mindContent(() => new Promise<void>((resolve) => { finish = resolve; }));
     let shown = true;
@@ -189,7 +189,7 @@ describe('rows of the phone note menu that save first', () => {
     shown = false;
     finish();
     await settled();
-    expect([openHistory.mock.calls.length, spies.fullNote.mock.calls.length]).toEqual([0, 0]);
+    expect([openHistory.mock.calls.length, spies.fullNote.mock.calls.length, toasts]).toEqual([0, 0, []]);
   });
 
   it('runs one explicit save at a time: 保存 is not offered while it runs, and 历史版本 meanwhile joins it and tells it once', async () => {

@@ -30,9 +30,10 @@ async function saveFailure({ save, unsaved }: NoteSaving): Promise<string | null
   return unsaved() ? '保存失败: 内容未写入，已保留在缓存中' : null;
 }
 
-/** Saves and says how it went: "保存成功", or "保存失败: " and why. */
-export async function saveAndReport(saving: NoteSaving): Promise<void> {
-  toast((await saveFailure(saving)) ?? '保存成功');
+/** Saves and says how it went, "保存成功", or "保存失败: " and why, while the page that asked is still shown. */
+export async function saveAndReport(saving: NoteSaving, stillShown: () => boolean = () => true): Promise<void> {
+  const failure = await saveFailure(saving);
+  if (stillShown()) toast(failure ?? '保存成功');
 }
 
 /**
@@ -44,18 +45,18 @@ export class ExplicitSave {
 
   get isSaving(): boolean { return this.running !== null; }
 
-  saveAndReport(saving: NoteSaving): Promise<void> {
+  saveAndReport(saving: NoteSaving, stillShown: () => boolean): Promise<void> {
     if (this.running) return this.running;
-    const run = saveAndReport(saving).finally(() => { if (this.running === run) this.running = null; });
+    const run = saveAndReport(saving, stillShown).finally(() => { if (this.running === run) this.running = null; });
     this.running = run;
     return run;
   }
 }
 
-const saveRow = (explicit: ExplicitSave, saving: NoteSaving): MobileActionSheetItem => {
+const saveRow = (explicit: ExplicitSave, saving: NoteSaving, stillShown: () => boolean): MobileActionSheetItem => {
   const unsaved = saving.unsaved();
   return { icon: 'upload', title: '保存', subtitle: unsaved ? '保存当前缓存内容' : '当前没有待保存内容', enabled: unsaved && !explicit.isSaving,
-    onTap: () => void explicit.saveAndReport(saving) };
+    onTap: () => void explicit.saveAndReport(saving, stillShown) };
 };
 
 /**
@@ -63,7 +64,7 @@ const saveRow = (explicit: ExplicitSave, saving: NoteSaving): MobileActionSheetI
  * opens it, a page left while the save ran opens nothing over the page the user went to.
  */
 const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () => Promise<unknown>, stillShown: () => boolean) => async (): Promise<void> => {
-  if (explicit.isSaving || saving.unsaved()) await explicit.saveAndReport(saving);
+  if (explicit.isSaving || saving.unsaved()) await explicit.saveAndReport(saving, stillShown);
   if (stillShown()) await open();
 };
 
@@ -136,7 +137,7 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
   const rich = content instanceof ZelkRichContentController ? content : null;
   const saving = contentSaving(content);
   const items: MobileActionSheetItem[] = [
-    saveRow(explicit, saving),
+    saveRow(explicit, saving, stillShown),
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     { icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') },
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
@@ -170,7 +171,7 @@ export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId
   // the page tells the save's outcome in its own words, not in the board's
   const saving: NoteSaving = { save: () => board.saveNoteOrThrow(), unsaved: () => board.isCache };
   return showMobileActionSheet([
-    saveRow(explicit, saving),
+    saveRow(explicit, saving, stillShown),
     { icon: 'pencil', title: '编辑白板标题', subtitle: '修改当前绘图白板的标题', onTap: editTitle },
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory, stillShown)() },
     shareItem(noteId),
