@@ -11,10 +11,10 @@ import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMen
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (text: string) => toasts.push(text) }));
 /** Code loaded on demand fails with `failure` while it is set, as after the host restarted under the page. */
-const codeLoad = vi.hoisted(() => ({ failure: null as Error | null }));
+const codeLoad = vi.hoisted(() => ({ failure: null as Error | null, wait: Promise.resolve() }));
 vi.mock('../../../ui/loadWithRetries', async (original) => ({
   ...(await original<typeof import('../../../ui/loadWithRetries')>()),
-  loadWithRetries: <T>(load: () => Promise<T>) => (codeLoad.failure ? Promise.reject(codeLoad.failure) : load()),
+  loadWithRetries: <T>(load: () => Promise<T>) => codeLoad.wait.then(() => (codeLoad.failure ? Promise.reject(codeLoad.failure) : load())),
 }));
 /** A picture export that ends with the file name `finish` is given. */
 const download = vi.hoisted(() => ({ finish: (_name: string | null) => {} }));
@@ -114,18 +114,27 @@ describe('saving a board from the phone note menu', () => {
     expect(toasts).toEqual(told);
   });
 
-  it('tells a picture export whose code could not be loaded as a failed export', async () => {
+  it.each([
+    ['while the page is shown', false, ['导出失败：加载失败，请重试']],
+    ['only in the log once the page was left meanwhile', true, []],
+  ])('tells a picture export whose code could not be loaded as a failed export %s', async (_when, leave, told) => {
     const b = drawnBoard();
     await b.open();
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let loadEnds = () => {};
+    codeLoad.wait = new Promise<void>((go) => { loadEnds = go; });
     codeLoad.failure = new CodeLoadFailure(new Error('chunk missing'));
     try {
       await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined, () => true);
       await tap('导出为图片');
+      if (leave) b.dispose();
+      loadEnds();
+      await settled();
     } finally {
       codeLoad.failure = null;
+      codeLoad.wait = Promise.resolve();
     }
-    expect(toasts).toEqual(['导出失败：加载失败，请重试']);
+    expect(toasts).toEqual(told);
     expect(printed).toHaveBeenCalledWith('导出画板PNG失败: 加载失败，请重试');
     printed.mockRestore();
   });

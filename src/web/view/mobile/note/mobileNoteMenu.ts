@@ -155,14 +155,15 @@ async function exportBoardPicture(board: ZelkDrawContentController): Promise<voi
     toast(ExportMessages.empty);
     return;
   }
+  // a board left meanwhile is disposed with its page, which says nothing more
+  const shown = () => !board.isDisposed;
   const loaded = await loadWithRetries(() => import('../../../draw/drawboard/drawboardPngDownload')).catch((error: unknown) => {
-    tellDrawboardPngFailure(error);
+    tellDrawboardPngFailure(error, shown);
     return null;
   });
   if (!loaded) return;
-  const name = await loaded.downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
-  // a board left meanwhile is disposed with its page, which says nothing more
-  if (name && !board.isDisposed) toast(`导出成功：${name}`);
+  const name = await loaded.downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim(), shown);
+  if (name && shown()) toast(`导出成功：${name}`);
 }
 
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
