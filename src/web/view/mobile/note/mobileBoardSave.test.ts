@@ -165,6 +165,19 @@ describe('rows of the phone note menu that save first', () => {
     expect(spies[action]).toHaveBeenCalledTimes(1);
   });
 
+  it.each([['导出', '导出为图片'], ['复制', '复制纯文本']] as const)('%s › %s says nothing of a failed save once the page was left while it ran', async (sheet, row) => {
+    let fail = () => {};
+    const content = mindContent(() => new Promise<void>((_done, reject) => { fail = () => reject(new Error('磁盘已满')); }));
+    let shown = true;
+    await open(content, undefined, undefined, () => shown);
+    await tap(sheet);
+    await tap(row);
+    shown = false;
+    fail();
+    await settled();
+    expect([toasts, spies.exportImage.mock.calls.length, spies.copy.mock.calls.length]).toEqual([[], 0, 0]);
+  });
+
   it.each([['导出为 Markdown', 'exportMarkdown'], ['导出为 PDF', 'exportPdf']] as const)('%s of a mind map is refused, with nothing saved', async (row, action) => {
     const content = mindContent(() => Promise.resolve());
     await open(content);

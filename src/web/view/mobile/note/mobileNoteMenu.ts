@@ -69,18 +69,18 @@ const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () 
 };
 
 /** An action that reads the stored note (an export, a copy): it runs only once the stored note holds what is shown. */
-const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>) => async (): Promise<void> => {
+const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>, stillShown: () => boolean) => async (): Promise<void> => {
   const failure = saving.unsaved() ? await saveFailure(saving) : null;
-  if (failure !== null) toast(failure);
-  else await run();
+  if (failure === null) await run();
+  else if (stillShown()) toast(failure);
 };
 
 const contentSaving = (content: NoteContentController): NoteSaving => ({ save: () => content.saveNote(), unsaved: () => content.isDirty });
 
-function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
+function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
   const copy = (kind: CopyKind) => () => void (content instanceof ZelkRichContentController
     ? { text: () => content.copyAsText(), richText: () => content.copyAsRichText(), markdown: () => content.copyAsMarkdown() }[kind]()
-    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind))());
+    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind), stillShown)());
   return [
     { icon: 'type', title: '复制纯文本', onTap: copy('text') },
     { icon: 'file-text', title: '复制富文本', onTap: copy('richText') },
@@ -100,7 +100,7 @@ function pasteItems(content: ZelkRichContentController | null): MobileActionShee
 }
 
 function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
-  const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run)();
+  const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run, stillShown)();
   const rich = content instanceof ZelkRichContentController;
   // a map has no Markdown or PDF form
   const richOnly = (format: string, run: () => Promise<void>) => (rich ? saved(run) : () => void toast(`仅支持富文本笔记导出为 ${format}`));
@@ -138,7 +138,7 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
   const saving = contentSaving(content);
   const items: MobileActionSheetItem[] = [
     saveRow(explicit, saving, stillShown),
-    { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
+    { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions, stillShown), '复制') },
     { icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') },
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
     { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory, stillShown)() },
