@@ -192,7 +192,11 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await page.context().close();
   });
 
-  it.each([['保存'], ['历史版本']])('tells and opens nothing of %s over the notes list when Back left the note while its save ran', async (row) => {
+  it.each([
+    ['保存', 'the notes list', false],
+    ['历史版本', 'the notes list', false],
+    ['历史版本', 'the note opened again by Forward', true],
+  ])('tells and opens nothing of %s over %s when Back left the note while its save ran', async (row, _over, forward) => {
     const n = new ZelkNote({ noteType: 'richtext', title: '慢保存', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
     await bridge.call('NoteService', 'createNote', n);
     const page = await (await live.browser.newContext(phoneDevice)).newPage();
@@ -210,11 +214,14 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await expect.poll(() => save.asked).toBe(true);
     await page.evaluate(() => history.back());
     await card.waitFor({ timeout: 20_000 });
+    // the note opened again reads through the held calls too
+    if (forward) await page.evaluate(() => history.forward());
     save.release();
+    if (forward) await editor.waitFor({ timeout: 20_000 });
     await expect.poll(() => bridge.call<ZelkNote | null>('NoteService', 'queryNoteByUuid', n.uuid).then((x) => x?.textContent), { timeout: 20_000 }).toBe('正文加');
     await page.waitForTimeout(1000);
     expect(await page.getByText(/^保存(成功|失败)/).or(page.getByText('暂无历史版本')).or(page.getByTestId('mobile-history-item')).count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/mobile');
+    expect(new URL(page.url()).pathname).toBe(forward ? `/mobile/note/detail/${n.uuid}` : '/mobile');
     await page.context().close();
   });
 
