@@ -2,8 +2,9 @@
 import { toast } from 'sonner';
 import { ExportMessages } from '../../../common/draw/drawboard/drawboardExport';
 
-export function tellDrawboardPngFailure(error: unknown): void {
+/** Printed always; shown only while the page that asked is still shown. */
+export function tellDrawboardPngFailure(error: unknown, stillShown: () => boolean = () => true): void {
   const reason = error instanceof Error ? error.message : String(error);
   console.error(`导出画板PNG失败: ${reason}`);
-  toast(`${ExportMessages.failed}：${reason}`);
+  if (stillShown()) toast(`${ExportMessages.failed}：${reason}`);
 }

@@ -1,4 +1,4 @@
-// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count (never over the page Back went to),
+// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count, its versions and its exports (none over the page Back went to),
 // and an untitled note's picture export named "未命名-…".
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +30,35 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     await page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${n.uuid}`);
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
     return page;
+  }
+
+  /** Once armed, the host's answers to the calls `held` picks wait until the test lets them go. */
+  async function holdCalls(page: Page, held: (service?: string, method?: string) => boolean) {
+    const hold = { armed: false, asked: false, release: () => {} };
+    const released = new Promise<void>((go) => { hold.release = go; });
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { service?: string; method?: string } : null;
+        if (hold.armed && held(call?.service, call?.method)) {
+          hold.asked = true;
+          void released.then(() => server.send(message));
+        } else server.send(message);
+      });
+    });
+    return hold;
+  }
+
+  /** Opens the note from its card on the notes list; answers the card, which Back comes back to. */
+  async function openFromList(page: Page, n: ZelkNote, view = 'rich-note-editor') {
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile`);
+    const card = page.locator(`.zk-mobile-note-card[data-note-id="${n.uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    await tapOn(page, card);
+    await page.getByTestId(view).waitFor({ timeout: 20_000 });
+    return card;
   }
 
   it('picks tags in the phone sheet: 暂无匹配标签 when there are none, an add row only for a new tag', async () => {
@@ -140,26 +169,8 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     const n = new ZelkNote({ noteType: 'richtext', title: '慢读', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
     await bridge.call('NoteService', 'createNote', n);
     const page = await (await live.browser.newContext(phoneDevice)).newPage();
-    // once armed, the host's answer to reading the note waits until the test lets it go
-    const read = { armed: false, asked: false, release: () => {} };
-    const released = new Promise<void>((go) => { read.release = go; });
-    await page.routeWebSocket(/\/bridge/, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((message) => {
-        const call = typeof message === 'string' ? JSON.parse(message) as { service?: string; method?: string } : null;
-        if (read.armed && call?.service === 'NoteService' && call.method === 'queryNoteByUuid') {
-          read.asked = true;
-          void released.then(() => server.send(message));
-        } else server.send(message);
-      });
-    });
-    await page.goto(live.lanUrl);
-    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
-    await page.goto(`${new URL(page.url()).origin}/mobile`);
-    const card = page.locator(`.zk-mobile-note-card[data-note-id="${n.uuid}"]`);
-    await card.waitFor({ timeout: 20_000 });
-    await tapOn(page, card);
-    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    const read = await holdCalls(page, (service, method) => service === 'NoteService' && method === 'queryNoteByUuid');
+    const card = await openFromList(page, n);
     const run = async () => {
       await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
       for (const row of rows) await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(row, { exact: true }));
@@ -178,6 +189,61 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     // the answer arrives on the notes list, which the user is on now
     await page.waitForTimeout(1000);
     expect(await page.getByRole(role, { name: dialog }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['保存', 'the notes list', false],
+    ['历史版本', 'the notes list', false],
+    ['历史版本', 'the note opened again by Forward', true],
+  ])('tells and opens nothing of %s over %s when Back left the note while its save ran', async (row, _over, forward) => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '慢保存', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext(phoneDevice)).newPage();
+    const save = await holdCalls(page, (service) => service === 'DrawboardPersistenceService');
+    const card = await openFromList(page, n);
+    const editor = page.getByTestId('rich-note-editor');
+    const line = (await editor.getByText('正文').boundingBox())!;
+    await page.touchscreen.tap(line.x + line.width + 4, line.y + line.height / 2);
+    await page.keyboard.type('加');
+    const cached = async () => (await bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', n.uuid))?.textContent ?? '';
+    await expect.poll(cached, { timeout: 20_000 }).toBe('正文加');
+    save.armed = true;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByText(row, { exact: true }));
+    await expect.poll(() => save.asked).toBe(true);
+    await page.evaluate(() => history.back());
+    await card.waitFor({ timeout: 20_000 });
+    // the note opened again reads through the held calls too
+    if (forward) await page.evaluate(() => history.forward());
+    save.release();
+    if (forward) await editor.waitFor({ timeout: 20_000 });
+    await expect.poll(() => bridge.call<ZelkNote | null>('NoteService', 'queryNoteByUuid', n.uuid).then((x) => x?.textContent), { timeout: 20_000 }).toBe('正文加');
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(/^保存(成功|失败)/).or(page.getByText('暂无历史版本')).or(page.getByTestId('mobile-history-item')).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(forward ? `/mobile/note/detail/${n.uuid}` : '/mobile');
+    await page.context().close();
+  });
+
+  it('says nothing over the notes list when Back left a mind map while its picture export was still reading the note', async () => {
+    const n = new ZelkNote({ noteType: 'mindmap', title: '慢导图', noteContent: '', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext({ ...phoneDevice, acceptDownloads: true })).newPage();
+    const read = await holdCalls(page, (service, method) => service === 'NoteService' && method === 'queryNoteByUuid');
+    const card = await openFromList(page, n, 'mobile-mind-note-view');
+    read.armed = true;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '导出' }));
+    await tapOn(page, page.getByRole('list', { name: '导出' }).getByRole('button', { name: '导出为图片' }));
+    await expect.poll(() => read.asked).toBe(true);
+    await page.evaluate(() => history.back());
+    await card.waitFor({ timeout: 20_000 });
+    const download = page.waitForEvent('download');
+    read.release();
+    // the picture asked for is still saved, and nothing is told on the list
+    expect((await download).suggestedFilename()).toMatch(/^慢导图-\d{8}_\d{6}\.png$/);
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(/^导出(成功|失败)/).count()).toBe(0);
     await page.context().close();
   });
 });

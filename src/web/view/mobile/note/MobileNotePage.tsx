@@ -33,6 +33,7 @@ import { useEditorFocus } from './useEditorFocus';
 import './mobileNotes.css';
 import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
+import { useShownCheck } from '../../../ui/useShownCheck';
 
 // a rich-text note, the kind most often opened, draws without the board's and the map's views; each loads with its kind
 const MobileDrawboardView = lazyComponent(() => import('../../../draw/drawboard/MobileDrawboardView').then((m) => m.MobileDrawboardView));
@@ -162,7 +163,9 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const editorFocused = useEditorFocus();
   const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
     : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
-  const shownNow = () => window.location.pathname === pathname;
+  // Back and then Forward show this note again in a new page: what this one waited for belongs to no page shown
+  const mountedNow = useShownCheck();
+  const shownNow = () => mountedNow() && window.location.pathname === pathname;
   // the task and history pages load when first asked for
   const createTask = async (c: NoteContentController) => {
     const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([loadWithRetries(() => import('../../../../common/editor/taskItemsFromContent')), loadWithRetries(() => import('../../desktop/editor/taskFromContent'))]);

@@ -11,10 +11,10 @@ import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMen
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (text: string) => toasts.push(text) }));
 /** Code loaded on demand fails with `failure` while it is set, as after the host restarted under the page. */
-const codeLoad = vi.hoisted(() => ({ failure: null as Error | null }));
+const codeLoad = vi.hoisted(() => ({ failure: null as Error | null, wait: Promise.resolve() }));
 vi.mock('../../../ui/loadWithRetries', async (original) => ({
   ...(await original<typeof import('../../../ui/loadWithRetries')>()),
-  loadWithRetries: <T>(load: () => Promise<T>) => (codeLoad.failure ? Promise.reject(codeLoad.failure) : load()),
+  loadWithRetries: <T>(load: () => Promise<T>) => codeLoad.wait.then(() => (codeLoad.failure ? Promise.reject(codeLoad.failure) : load())),
 }));
 /** A picture export that ends with the file name `finish` is given. */
 const download = vi.hoisted(() => ({ finish: (_name: string | null) => {} }));
@@ -114,18 +114,27 @@ describe('saving a board from the phone note menu', () => {
     expect(toasts).toEqual(told);
   });
 
-  it('tells a picture export whose code could not be loaded as a failed export', async () => {
+  it.each([
+    ['while the page is shown', false, ['导出失败：加载失败，请重试']],
+    ['only in the log once the page was left meanwhile', true, []],
+  ])('tells a picture export whose code could not be loaded as a failed export %s', async (_when, leave, told) => {
     const b = drawnBoard();
     await b.open();
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let loadEnds = () => {};
+    codeLoad.wait = new Promise<void>((go) => { loadEnds = go; });
     codeLoad.failure = new CodeLoadFailure(new Error('chunk missing'));
     try {
       await showMobileDrawboardMenu(b, 'n1', actions, dialogs, new ExplicitSave(), vi.fn(async () => undefined), () => undefined, () => true);
       await tap('导出为图片');
+      if (leave) b.dispose();
+      loadEnds();
+      await settled();
     } finally {
       codeLoad.failure = null;
+      codeLoad.wait = Promise.resolve();
     }
-    expect(toasts).toEqual(['导出失败：加载失败，请重试']);
+    expect(toasts).toEqual(told);
     expect(printed).toHaveBeenCalledWith('导出画板PNG失败: 加载失败，请重试');
     printed.mockRestore();
   });
@@ -138,8 +147,8 @@ describe('rows of the phone note menu that save first', () => {
     vi.clearAllMocks();
   });
 
-  const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave()) => {
-    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory, () => true);
+  const open = async (content: NoteContentController, openHistory = vi.fn(async () => undefined), explicit = new ExplicitSave(), stillShown = () => true) => {
+    await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory, stillShown);
     return openHistory;
   };
 
@@ -154,6 +163,19 @@ describe('rows of the phone note menu that save first', () => {
     await tap(row);
     expect(toasts).toEqual(['保存失败: 磁盘已满']);
     expect(spies[action]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['导出', '导出为图片'], ['复制', '复制纯文本']] as const)('%s › %s says nothing of a failed save once the page was left while it ran', async (sheet, row) => {
+    let fail = () => {};
+    const content = mindContent(() => new Promise<void>((_done, reject) => { fail = () => reject(new Error('磁盘已满')); }));
+    let shown = true;
+    await open(content, undefined, undefined, () => shown);
+    await tap(sheet);
+    await tap(row);
+    shown = false;
+    fail();
+    await settled();
+    expect([toasts, spies.exportImage.mock.calls.length, spies.copy.mock.calls.length]).toEqual([[], 0, 0]);
   });
 
   it.each([['导出为 Markdown', 'exportMarkdown'], ['导出为 PDF', 'exportPdf']] as const)('%s of a mind map is refused, with nothing saved', async (row, action) => {
@@ -178,6 +200,18 @@ describe('rows of the phone note menu that save first', () => {
     // saved once: nothing is left to save the second time
     expect(toasts).toEqual(['保存失败: 磁盘已满', '保存失败: 磁盘已满', '保存成功']);
     expect(openHistory).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([['保存'], ['历史版本'], ['详情']])('%s tells and opens nothing once the page was left while its save ran', async (row) => {
+    let finish = () => {};
+    const content = mindContent(() => new Promise<void>((resolve) => { finish = resolve; }));
+    let shown = true;
+    const openHistory = await open(content, undefined, undefined, () => shown);
+    await tap(row);
+    shown = false;
+    finish();
+    await settled();
+    expect([openHistory.mock.calls.length, spies.fullNote.mock.calls.length, toasts]).toEqual([0, 0, []]);
   });
 
   it('runs one explicit save at a time: 保存 is not offered while it runs, and 历史版本 meanwhile joins it and tells it once', async () => {

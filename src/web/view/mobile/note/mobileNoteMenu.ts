@@ -30,9 +30,10 @@ async function saveFailure({ save, unsaved }: NoteSaving): Promise<string | null
   return unsaved() ? '保存失败: 内容未写入，已保留在缓存中' : null;
 }
 
-/** Saves and says how it went: "保存成功", or "保存失败: " and why. */
-export async function saveAndReport(saving: NoteSaving): Promise<void> {
-  toast((await saveFailure(saving)) ?? '保存成功');
+/** Saves and says how it went, "保存成功", or "保存失败: " and why, while the page that asked is still shown. */
+export async function saveAndReport(saving: NoteSaving, stillShown: () => boolean = () => true): Promise<void> {
+  const failure = await saveFailure(saving);
+  if (stillShown()) toast(failure ?? '保存成功');
 }
 
 /**
@@ -44,39 +45,42 @@ export class ExplicitSave {
 
   get isSaving(): boolean { return this.running !== null; }
 
-  saveAndReport(saving: NoteSaving): Promise<void> {
+  saveAndReport(saving: NoteSaving, stillShown: () => boolean): Promise<void> {
     if (this.running) return this.running;
-    const run = saveAndReport(saving).finally(() => { if (this.running === run) this.running = null; });
+    const run = saveAndReport(saving, stillShown).finally(() => { if (this.running === run) this.running = null; });
     this.running = run;
     return run;
   }
 }
 
-const saveRow = (explicit: ExplicitSave, saving: NoteSaving): MobileActionSheetItem => {
+const saveRow = (explicit: ExplicitSave, saving: NoteSaving, stillShown: () => boolean): MobileActionSheetItem => {
   const unsaved = saving.unsaved();
   return { icon: 'upload', title: '保存', subtitle: unsaved ? '保存当前缓存内容' : '当前没有待保存内容', enabled: unsaved && !explicit.isSaving,
-    onTap: () => void explicit.saveAndReport(saving) };
+    onTap: () => void explicit.saveAndReport(saving, stillShown) };
 };
 
-/** A page of the stored note (its versions, its details): what is unsaved is saved and told first; a failed save still opens it. */
-const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () => Promise<unknown>) => async (): Promise<void> => {
-  if (explicit.isSaving || saving.unsaved()) await explicit.saveAndReport(saving);
-  await open();
+/**
+ * A page of the stored note (its versions, its details): what is unsaved is saved and told first; a failed save still
+ * opens it, a page left while the save ran opens nothing over the page the user went to.
+ */
+const afterSaveReported = (explicit: ExplicitSave, saving: NoteSaving, open: () => Promise<unknown>, stillShown: () => boolean) => async (): Promise<void> => {
+  if (explicit.isSaving || saving.unsaved()) await explicit.saveAndReport(saving, stillShown);
+  if (stillShown()) await open();
 };
 
 /** An action that reads the stored note (an export, a copy): it runs only once the stored note holds what is shown. */
-const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>) => async (): Promise<void> => {
+const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>, stillShown: () => boolean) => async (): Promise<void> => {
   const failure = saving.unsaved() ? await saveFailure(saving) : null;
-  if (failure !== null) toast(failure);
-  else await run();
+  if (failure === null) await run();
+  else if (stillShown()) toast(failure);
 };
 
 const contentSaving = (content: NoteContentController): NoteSaving => ({ save: () => content.saveNote(), unsaved: () => content.isDirty });
 
-function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
+function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
   const copy = (kind: CopyKind) => () => void (content instanceof ZelkRichContentController
     ? { text: () => content.copyAsText(), richText: () => content.copyAsRichText(), markdown: () => content.copyAsMarkdown() }[kind]()
-    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind))());
+    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind), stillShown)());
   return [
     { icon: 'type', title: '复制纯文本', onTap: copy('text') },
     { icon: 'file-text', title: '复制富文本', onTap: copy('richText') },
@@ -96,13 +100,13 @@ function pasteItems(content: ZelkRichContentController | null): MobileActionShee
 }
 
 function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
-  const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run)();
+  const saved = (run: () => Promise<void>) => () => void onceSaved(contentSaving(content), run, stillShown)();
   const rich = content instanceof ZelkRichContentController;
   // a map has no Markdown or PDF form
   const richOnly = (format: string, run: () => Promise<void>) => (rich ? saved(run) : () => void toast(`仅支持富文本笔记导出为 ${format}`));
   return [
     // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
-    { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
+    { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId, stillShown)) },
     { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId)) },
     { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId, stillShown)) },
   ];
@@ -119,7 +123,7 @@ const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteCo
   onTap: () => void afterSaveReported(explicit, saving, async () => {
     const note = await actions.fullNote(noteId);
     if (note && stillShown()) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
-  })(),
+  }, stillShown)(),
 });
 
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
@@ -133,11 +137,11 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
   const rich = content instanceof ZelkRichContentController ? content : null;
   const saving = contentSaving(content);
   const items: MobileActionSheetItem[] = [
-    saveRow(explicit, saving),
-    { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
+    saveRow(explicit, saving, stillShown),
+    { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions, stillShown), '复制') },
     { icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') },
     { icon: 'list-todo', title: '创建任务', onTap: createTask },
-    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory, stillShown)() },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions, stillShown), '导出') },
     detailsItem(explicit, saving, content, noteId, actions, dialogs, stillShown),
@@ -151,14 +155,15 @@ async function exportBoardPicture(board: ZelkDrawContentController): Promise<voi
     toast(ExportMessages.empty);
     return;
   }
+  // a board left meanwhile is disposed with its page, which says nothing more
+  const shown = () => !board.isDisposed;
   const loaded = await loadWithRetries(() => import('../../../draw/drawboard/drawboardPngDownload')).catch((error: unknown) => {
-    tellDrawboardPngFailure(error);
+    tellDrawboardPngFailure(error, shown);
     return null;
   });
   if (!loaded) return;
-  const name = await loaded.downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim());
-  // a board left meanwhile is disposed with its page, which says nothing more
-  if (name && !board.isDisposed) toast(`导出成功：${name}`);
+  const name = await loaded.downloadDrawboardPng(board.canvasController, (board.provider.content?.title ?? '').trim(), shown);
+  if (name && shown()) toast(`导出成功：${name}`);
 }
 
 /** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
@@ -167,9 +172,9 @@ export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId
   // the page tells the save's outcome in its own words, not in the board's
   const saving: NoteSaving = { save: () => board.saveNoteOrThrow(), unsaved: () => board.isCache };
   return showMobileActionSheet([
-    saveRow(explicit, saving),
+    saveRow(explicit, saving, stillShown),
     { icon: 'pencil', title: '编辑白板标题', subtitle: '修改当前绘图白板的标题', onTap: editTitle },
-    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory)() },
+    { icon: 'history', title: '历史版本', onTap: () => void afterSaveReported(explicit, saving, openHistory, stillShown)() },
     shareItem(noteId),
     { icon: 'image', title: '导出为图片', subtitle: '导出当前画板为 PNG', enabled: !board.loadFailed, onTap: () => void exportBoardPicture(board) },
     detailsItem(explicit, saving, null, noteId, actions, dialogs, stillShown),

@@ -126,30 +126,34 @@ export class NoteCardActions {
     await showNotePdfExport(this.dialogs, this.client, this.space, { fileName, title: note.title ?? '未命名笔记' }, RichTextJsonCodec.encode(doc));
   }
 
-  /** A rich-text note's picture is made on its image-export page; any other note is drawn as a mind map. */
-  async exportImage(uuid: string): Promise<void> {
+  /**
+   * A rich-text note's picture is made on its image-export page; any other note is drawn as a mind map.
+   * `stillShown`: the page that asked is still the one shown, else the picture is saved without a word.
+   */
+  async exportImage(uuid: string, stillShown: () => boolean = () => true): Promise<void> {
     const note = await this.fullNote(uuid);
     if (!note) return;
-    if (isRichTextNoteForActions(note.noteType)) NavigationHelper.navigateToNoteExport(note.uuid);
-    else await this.exportNoteImage(note);
+    if (!isRichTextNoteForActions(note.noteType)) await this.exportNoteImage(note, stillShown);
+    else if (stillShown()) NavigationHelper.navigateToNoteExport(note.uuid);
   }
 
   /** Also for a document node's content in the shape of a note, which has no export page of its own. */
-  async exportNoteImage(note: ZelkNote): Promise<void> {
+  async exportNoteImage(note: ZelkNote, stillShown: () => boolean = () => true): Promise<void> {
     if (isRichTextNoteForActions(note.noteType)) {
       const doc = loadNoteDocument(note, log);
       await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? [...doc.blocks] : [], noteCardExportFileName(note.title, 'png'));
       return;
     }
+    const tell = (message: string) => { if (stillShown()) toast(message); };
     try {
       const { mindNotePng, leftOutPicturesMessages } = await loadWithRetries(() => import('./mindNotePng'));
       const name = mindNotePngFileName(note.title);
       const exported = await mindNotePng(note, (uuid) => this.client.hostUrl(assetUrl(this.space, uuid)));
       await saveWebFile(name, exported.blob, 'image/png');
-      for (const message of leftOutPicturesMessages(exported)) toast(message);
-      toast('导出成功!');
+      for (const message of leftOutPicturesMessages(exported)) tell(message);
+      tell('导出成功!');
     } catch (error) {
-      toast(`导出失败：${errorText(error)}`);
+      tell(`导出失败：${errorText(error)}`);
     }
   }
 
