@@ -747,6 +747,7 @@ export class DeviceClient {
     let event: DeviceEvent;
     if (message.type === 'deviceOffline') {
       this._online.delete(info.id);
+      this._rpc?.calls.endStreams(info.id);
       this.onlineTracker.markDeviceEmployeesOffline(info.id);
       event = { type: 'offline', device: info };
     } else {

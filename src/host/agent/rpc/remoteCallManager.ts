@@ -90,11 +90,14 @@ export class RemoteCallManager {
     }
   }
 
-  /** The link dropped: the rest of every open streamed read went with it, and no time-out would end them. */
-  endStreams(): void {
-    const open = [...this.streams.values()];
-    this.streams.clear();
-    for (const stream of open) stream.errors.emit(notConnected());
+  /**
+   * The link dropped, or `target` left the LAN: the rest of those streamed reads went with it, and no
+   * time-out would end them.
+   */
+  endStreams(target?: string): void {
+    const ending = [...this.streams].filter(([, stream]) => target === undefined || stream.target === target);
+    for (const [requestId] of ending) this.streams.delete(requestId);
+    for (const [, stream] of ending) stream.errors.emit(notConnected());
   }
 
   dispose(): void {
