@@ -149,6 +149,20 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
       await page.getByText('MCP 服务已添加').waitFor();
       expect(storedNames()).toEqual(['renamed', 'from-desktop', 'second-desktop', 'from-phone']);
+
+      // An edit of a server removed meanwhile stores nothing, tells nothing and closes the editor.
+      await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`));
+      await tapOn(page, tab.getByRole('button', { name: '编辑 from-phone' }));
+      await editorHeading(page, '编辑 MCP 服务').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('from-phone');
+      await desktopList(['renamed', 'from-desktop', 'second-desktop']);
+      const updatedToasts = page.getByText('MCP 服务已更新');
+      await expect.poll(() => updatedToasts.count()).toBe(0);
+      await page.getByRole('textbox', { name: '描述' }).fill('改过');
+      await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+      await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`));
+      expect(await updatedToasts.count()).toBe(0);
+      expect(storedNames()).toEqual(['renamed', 'from-desktop', 'second-desktop']);
     } finally {
       bridge.close();
     }

@@ -31,8 +31,9 @@ export class EmployeeMcpController extends MvcController {
   /**
    * Applies `change` to the list as stored now, not as this view last read it: an editor may have stood open while
    * another window added or changed a server, and writing its older copy back would drop that server unseen.
+   * A change that finds nothing to change (none) stores nothing and tells nothing.
    */
-  private async save(change: (servers: McpServerEntry[]) => McpServerEntry[], success: string | null, failure: string): Promise<boolean> {
+  private async save(change: (servers: McpServerEntry[]) => McpServerEntry[] | null, success: string | null, failure: string): Promise<boolean> {
     await this.info.loadEmployeeData();
     const servers = this.servers;
     // A stored list that cannot be read is never replaced from here: the user would lose it unseen.
@@ -40,7 +41,9 @@ export class EmployeeMcpController extends MvcController {
       this.info.ctx.notice.error(`${failure}无法解析 MCP 配置`);
       return false;
     }
-    return (await this.info.ctx.act(() => this.info.patch({ mcpConfig: mcpServerListText(change(servers)) }), success, failure)) !== null;
+    const next = change(servers);
+    if (next === null) return true;
+    return (await this.info.ctx.act(() => this.info.patch({ mcpConfig: mcpServerListText(next) }), success, failure)) !== null;
   }
 
   addServer(server: McpServerEntry): Promise<boolean> {
@@ -48,7 +51,9 @@ export class EmployeeMcpController extends MvcController {
   }
 
   updateServer(oldName: string, server: McpServerEntry): Promise<boolean> {
-    return this.save((servers) => servers.map((s) => (s.name === oldName ? server : s)), 'MCP 服务已更新', '更新 MCP 服务失败: ');
+    // A server removed or renamed elsewhere meanwhile is not brought back by an edit of its older copy.
+    return this.save((servers) => (servers.some((s) => s.name === oldName) ? servers.map((s) => (s.name === oldName ? server : s)) : null),
+      'MCP 服务已更新', '更新 MCP 服务失败: ');
   }
 
   deleteServer(name: string): Promise<boolean> {
