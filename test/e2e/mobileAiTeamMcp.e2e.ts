@@ -114,4 +114,57 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       bridge.close();
     }
   }, 120_000);
+
+  it('keeps the servers another window added or changed while the editor page stood open', async () => {
+    const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '协作员' });
+      const storedNames = () => (JSON.parse(rows<{ mcp_config: string | null }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid)[0].mcp_config ?? '[]') as Array<{ name: string }>).map((s) => s.name);
+      const desktopList = (names: string[]) => bridge.call('AiTeamService', 'patchEmployee', employee.uuid, {
+        mcpConfig: JSON.stringify(names.map((name) => ({ name, transportType: 'stdio', command: 'node', enabled: true, autoStart: true }))),
+      });
+      await desktopList(['edited']);
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+      const tab = page.getByRole('region', { name: 'MCP' });
+
+      // An edit saved after another server came in meanwhile.
+      await tapOn(page, tab.getByRole('button', { name: '编辑 edited' }));
+      await editorHeading(page, '编辑 MCP 服务').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('edited');
+      await desktopList(['edited', 'from-desktop']);
+      await page.getByRole('textbox', { name: '服务名称' }).fill('renamed');
+      await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+      await page.getByText('MCP 服务已更新').waitFor();
+      expect(storedNames()).toEqual(['renamed', 'from-desktop']);
+
+      // A new one added after another was added meanwhile.
+      await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`));
+      await tapOn(page, tab.getByRole('button', { name: '添加服务' }));
+      await editorHeading(page, '添加 MCP 服务').waitFor();
+      await page.getByRole('textbox', { name: '服务名称' }).fill('from-phone');
+      await page.getByRole('textbox', { name: '启动命令' }).fill('npx');
+      await desktopList(['renamed', 'from-desktop', 'second-desktop']);
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('MCP 服务已添加').waitFor();
+      expect(storedNames()).toEqual(['renamed', 'from-desktop', 'second-desktop', 'from-phone']);
+
+      // An edit of a server removed meanwhile stores nothing, tells nothing and closes the editor.
+      await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`));
+      await tapOn(page, tab.getByRole('button', { name: '编辑 from-phone' }));
+      await editorHeading(page, '编辑 MCP 服务').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('from-phone');
+      await desktopList(['renamed', 'from-desktop', 'second-desktop']);
+      const updatedToasts = page.getByText('MCP 服务已更新');
+      await expect.poll(() => updatedToasts.count()).toBe(0);
+      await page.getByRole('textbox', { name: '描述' }).fill('改过');
+      await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+      await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`));
+      expect(await updatedToasts.count()).toBe(0);
+      expect(storedNames()).toEqual(['renamed', 'from-desktop', 'second-desktop']);
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
 });

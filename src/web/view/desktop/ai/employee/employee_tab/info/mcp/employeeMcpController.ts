@@ -28,29 +28,40 @@ export class EmployeeMcpController extends MvcController {
     return server;
   }
 
-  private async save(next: McpServerEntry[], success: string | null, failure: string): Promise<boolean> {
+  /**
+   * Applies `change` to the list as stored now, not as this view last read it: an editor may have stood open while
+   * another window added or changed a server, and writing its older copy back would drop that server unseen.
+   * A change that finds nothing to change (none) stores nothing and tells nothing.
+   */
+  private async save(change: (servers: McpServerEntry[]) => McpServerEntry[] | null, success: string | null, failure: string): Promise<boolean> {
+    await this.info.loadEmployeeData();
+    const servers = this.servers;
     // A stored list that cannot be read is never replaced from here: the user would lose it unseen.
-    if (this.servers === null) {
+    if (servers === null) {
       this.info.ctx.notice.error(`${failure}无法解析 MCP 配置`);
       return false;
     }
+    const next = change(servers);
+    if (next === null) return true;
     return (await this.info.ctx.act(() => this.info.patch({ mcpConfig: mcpServerListText(next) }), success, failure)) !== null;
   }
 
   addServer(server: McpServerEntry): Promise<boolean> {
-    return this.save([...(this.servers ?? []), server], 'MCP 服务已添加', '添加 MCP 服务失败: ');
+    return this.save((servers) => [...servers, server], 'MCP 服务已添加', '添加 MCP 服务失败: ');
   }
 
   updateServer(oldName: string, server: McpServerEntry): Promise<boolean> {
-    return this.save((this.servers ?? []).map((s) => (s.name === oldName ? server : s)), 'MCP 服务已更新', '更新 MCP 服务失败: ');
+    // A server removed or renamed elsewhere meanwhile is not brought back by an edit of its older copy.
+    return this.save((servers) => (servers.some((s) => s.name === oldName) ? servers.map((s) => (s.name === oldName ? server : s)) : null),
+      'MCP 服务已更新', '更新 MCP 服务失败: ');
   }
 
   deleteServer(name: string): Promise<boolean> {
-    return this.save((this.servers ?? []).filter((s) => s.name !== name), 'MCP 服务已删除', '删除 MCP 服务失败: ');
+    return this.save((servers) => servers.filter((s) => s.name !== name), 'MCP 服务已删除', '删除 MCP 服务失败: ');
   }
 
   toggleServer(name: string, enabled: boolean): Promise<boolean> {
-    return this.save((this.servers ?? []).map((s) => (s.name === name ? { ...s, enabled } : s)), null, '切换 MCP 服务状态失败: ');
+    return this.save((servers) => servers.map((s) => (s.name === name ? { ...s, enabled } : s)), null, '切换 MCP 服务状态失败: ');
   }
 
   async testServer(server: McpServerEntry): Promise<void> {
