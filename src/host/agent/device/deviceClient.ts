@@ -316,8 +316,17 @@ export class DeviceClient {
       this._tellConnectionState();
     }
     this._startMonitor();
-    await this._afterConnect();
+    // A leave or reconnect asked while the host is still asked who is online goes ahead at once.
+    const left = new Promise<void>((resolve) => { this._leaveHeard = resolve; });
+    try {
+      await Promise.race([this._afterConnect(), left]);
+    } finally {
+      this._leaveHeard = null;
+    }
   }
+
+  /** Ends the wait of a connect on what follows the link's opening. */
+  private _leaveHeard: (() => void) | null = null;
 
   async disconnect(): Promise<void> {
     const left = this._leave();
@@ -330,6 +339,7 @@ export class DeviceClient {
    */
   private _leave(): Promise<void> | null {
     this._leaves++;
+    this._leaveHeard?.();
     return this._connecting ? this._link?.disconnect() ?? null : null;
   }
 
@@ -789,10 +799,14 @@ export class DeviceClient {
    */
   private async _afterConnect(): Promise<void> {
     if (!this._link?.address) return;
+    const asked = this._leaves;
     await this._register();
     try {
       // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
-      this._setOnline(await this.fetchOnlineDevices());
+      const devices = await this.fetchOnlineDevices();
+      // a list that comes after a leave belongs to a link no longer there
+      if (this._leaves !== asked) return;
+      this._setOnline(devices);
     } catch (error) {
       log(`refresh online devices failed: ${errorMessage(error)}`);
       return;

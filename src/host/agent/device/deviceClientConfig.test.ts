@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -13,11 +14,12 @@ import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import { Logger } from '../../../common/agent/logger';
 import { DeviceClient } from './deviceClient';
+import type { LanDeviceInfo } from './lanDeviceInfo';
 
 const [spaceA, spaceB] = ['client-config-a', 'client-config-b'];
-const [joiner, silentPeer] = ['client-config-joiner', 'client-config-silent-peer'];
+const [joiner, silentPeer, mutedJoiner] = ['client-config-joiner', 'client-config-silent-peer', 'client-config-muted-joiner'];
 const stored = ['stored-meta', 'stored-env', 'stored-bad-port', 'stored-ignored'];
-const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised', 'folders-first', 'folders-again', joiner, silentPeer]);
+const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised', 'folders-first', 'folders-again', joiner, silentPeer, mutedJoiner]);
 
 async function storeConfig(deviceId: string, metadata: Record<string, unknown>, env: Record<string, string> = {}): Promise<void> {
   const now = new Date();
@@ -209,5 +211,36 @@ describe('joining a host where another device is online but never answers', () =
     await vi.waitFor(() => expect(left).toBe(true));
     await leaving;
     expect(client.connectionState).toBe('disconnected');
+  });
+});
+
+describe('joining a host that opens the link and never answers the list of devices online', () => {
+  const host = new LanHostServiceImpl();
+  let client: DeviceClient;
+  const asked: ServerResponse[] = [];
+
+  beforeAll(async () => {
+    const security = await lanSecurity(live.home.dir);
+    await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [mutedJoiner] } });
+    host.route('GET', 'api/devices/online', (_req, res) => void asked.push(res));
+    client = DeviceClient.getInstance(mutedJoiner);
+    await client.initialize({ storagePath: join(live.home.dir, 'spaces', mutedJoiner), host: '127.0.0.1', port: host.hostPort, topic: null });
+  });
+  afterAll(async () => {
+    await client?.disconnect();
+    await host.stop();
+  });
+
+  it('leaves at once when asked while that list is awaited, and keeps no list that comes after', async () => {
+    const listing = vi.spyOn(client, 'fetchOnlineDevices');
+    const joining = client.connect();
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    let left = false;
+    const leaving = client.disconnect().then(() => { left = true; });
+    await vi.waitFor(() => expect(left).toBe(true));
+    await Promise.all([joining, leaving]);
+    asked[0].writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ devices: [{ id: 'late-device', name: 'late' }] }));
+    expect((await listing.mock.results[0].value as LanDeviceInfo[]).map((d) => d.id)).toEqual(['late-device']);
+    expect([client.connectionState, client.onlineDevices]).toEqual(['disconnected', []]);
   });
 });

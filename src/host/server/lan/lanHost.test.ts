@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildBinaryFrame } from '../../../common/agent/lan/binaryChunkFrame';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
@@ -314,6 +315,33 @@ describe('starting the LAN host', () => {
     } finally {
       await host.stop();
       busy.close();
+      d.trust.close();
+      rmSync(d.home, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('stopping the LAN host', () => {
+  it('drops a peer that opened the port and never spoke, so a start asked behind the stop brings the host up', async () => {
+    const d = await device('dev-a');
+    const host = new LanHostServiceImpl();
+    const options = { address: '127.0.0.1', port: 0, storageDir: d.home, security: { identity: d.identity, trust: d.trust, ownDeviceIds: () => ['dev-a'] } };
+    try {
+      await host.start(options);
+      // connected, with no TLS hello ever sent
+      const silent = connect(host.hostPort, '127.0.0.1');
+      silent.on('error', () => undefined);
+      const ended = new Promise<void>((resolve) => silent.once('close', () => resolve()));
+      await new Promise<void>((resolve) => silent.once('connect', () => resolve()));
+      // a handshake finished on a later connection: the host has taken the silent one in by then
+      const later = tlsConnect({ host: '127.0.0.1', port: host.hostPort, rejectUnauthorized: false, cert: d.identity.certificatePem, key: d.identity.privateKeyPem });
+      await new Promise<void>((resolve, reject) => later.once('secureConnect', () => resolve()).once('error', reject));
+      later.destroy();
+      await Promise.all([host.stop(), host.start(options)]);
+      await ended;
+      expect(host.isRunning).toBe(true);
+    } finally {
+      await host.stop();
       d.trust.close();
       rmSync(d.home, { recursive: true, force: true });
     }

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import WebSocket, { WebSocketServer, type RawData } from 'ws';
@@ -52,6 +53,8 @@ export class LanHostServiceImpl {
   private sessions: Session[] = [];
   private server: Server | null = null;
   private wss: WebSocketServer | null = null;
+  /** Every socket the port took in, a peer still silent in its TLS handshake included: a stop drops them all. */
+  private readonly connections = new Set<Socket>();
   private heartbeat: NodeJS.Timeout | null = null;
   /** Starts and stops take effect one at a time in the order asked: a second start finds the host up, a stop waits for a start under way. */
   private readonly changes = new AsyncLock();
@@ -117,6 +120,10 @@ export class LanHostServiceImpl {
     const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.handleUpgrade(wss, req, socket, head));
     server.on('tlsClientError', () => undefined);
+    server.on('connection', (socket: Socket) => {
+      this.connections.add(socket);
+      socket.once('close', () => this.connections.delete(socket));
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen({ host: options.address, port: options.port, exclusive: true }, () => {
@@ -154,6 +161,8 @@ export class LanHostServiceImpl {
     this.wss?.close();
     this.wss = null;
     server.closeAllConnections();
+    for (const socket of this.connections) socket.destroy();
+    this.connections.clear();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     this.systemMessage('服务端已停止');
   }
