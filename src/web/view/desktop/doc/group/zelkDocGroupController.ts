@@ -130,14 +130,19 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
     this.updateView();
   }
 
-  /** The selection changed: the tree marks it, and the history entry names it so back and forward reopen it. */
+  /**
+   * The selection changed: the tree marks it, and the history entry names it so back and forward reopen it. Until
+   * the document the route names has opened, the entry keeps naming that one, not the remembered tabs shown first.
+   */
   onSelectedDocNodeChanged(selected: ZelkDocNode | null): void {
-    const repo = selected?.docRepoId || this.tabController.repository?.uuid || this.docRepoId;
-    const group = selected?.docGroupId || this.docGroupId;
-    NavigationHelper.updateCurrentParams({
-      ...(repo ? { docRepoId: repo } : {}), ...(group ? { docGroupId: group } : {}),
-      docNodeId: this.layout.selectId, docNodeContentId: this.layout.selectId,
-    });
+    if (this._started || !this.docNodeId) {
+      const repo = selected?.docRepoId || this.tabController.repository?.uuid || this.docRepoId;
+      const group = selected?.docGroupId || this.docGroupId;
+      NavigationHelper.updateCurrentParams({
+        ...(repo ? { docRepoId: repo } : {}), ...(group ? { docGroupId: group } : {}),
+        docNodeId: this.layout.selectId, docNodeContentId: this.layout.selectId,
+      });
+    }
     if (selected?.docGroupId) this.syncActiveDocGroup(selected.docGroupId);
     this.treeController.updateView();
     this.updateView();
