@@ -286,7 +286,7 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
-  it('opens the document a search hit names in a repository whose remembered tabs show another', async () => {
+  it('opens the document a search hit names in a repository whose remembered tabs show another, and keeps it when 前进 comes back while the one left still loads', async () => {
     const east = await createRepository('记库', ['记一文', '记二文']);
     await createRepository('别库', ['别库文']);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -299,6 +299,14 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await shownTab(page, '别库文');
     await page.goForward();
     await shownTab(page, '记二文');
+    // after a reload the repository left by 后退 is still loading when 前进 comes back
+    await page.reload();
+    await shownTab(page, '记二文');
+    await page.getByRole('button', { name: '后退' }).click();
+    await shownTab(page, '别库文');
+    await page.getByRole('button', { name: '前进' }).click();
+    await shownTab(page, '记二文');
+    expect(await page.getByRole('tab', { name: '别库文' }).count()).toBe(0);
     await page.close();
   });
 

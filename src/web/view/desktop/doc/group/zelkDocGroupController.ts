@@ -22,7 +22,12 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
   private _stopTabs: (() => void) | null = null;
   private _started = false;
 
-  constructor(readonly services: DocWorkspaceServices, public docRepoId: string | null, public docGroupId: string | null, public docNodeId: string | null) {
+  /**
+   * The last argument is the location this workspace is shown at. Its picks are recorded only in a history entry of that
+   * location, so that a load finishing after the user moved on leaves the entry moved to as it is.
+   */
+  constructor(readonly services: DocWorkspaceServices, public docRepoId: string | null, public docGroupId: string | null, public docNodeId: string | null,
+    private readonly _routePath: string | null = null) {
     super();
     this.tabController = new DocGroupTabController(services, docGroupId, docRepoId);
     this.treeController = new ZelkDocTreeController(services);
@@ -135,7 +140,8 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
    * the document the route names has opened, the entry keeps naming that one, not the remembered tabs shown first.
    */
   onSelectedDocNodeChanged(selected: ZelkDocNode | null): void {
-    if (this._started || !this.docNodeId) {
+    const shownEntry = this._routePath === null || NavigationHelper.history.current?.key === this._routePath;
+    if (shownEntry && (this._started || !this.docNodeId)) {
       const repo = selected?.docRepoId || this.tabController.repository?.uuid || this.docRepoId;
       const group = selected?.docGroupId || this.docGroupId;
       NavigationHelper.updateCurrentParams({
