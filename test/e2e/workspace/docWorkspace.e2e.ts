@@ -286,6 +286,30 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('opens the document a search hit names in a repository whose remembered tabs show another, and keeps it when 前进 comes back while the one left still loads', async () => {
+    const east = await createRepository('记库', ['记一文', '记二文']);
+    await createRepository('别库', ['别库文']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${east}`));
+    await row(page, '记一文').click();
+    await shownTab(page, '记一文');
+    await openSearchHit(page, '别库文');
+    await openSearchHit(page, '记二文');
+    await page.goBack();
+    await shownTab(page, '别库文');
+    await page.goForward();
+    await shownTab(page, '记二文');
+    // after a reload the repository left by 后退 is still loading when 前进 comes back
+    await page.reload();
+    await shownTab(page, '记二文');
+    await page.getByRole('button', { name: '后退' }).click();
+    await shownTab(page, '别库文');
+    await page.getByRole('button', { name: '前进' }).click();
+    await shownTab(page, '记二文');
+    expect(await page.getByRole('tab', { name: '别库文' }).count()).toBe(0);
+    await page.close();
+  });
+
   /**
    * A repository's page with two entries of it: one opened from a hit on the third document, in which the first was
    * picked, and one opened from a hit on the second.

@@ -39,7 +39,7 @@ function recordedDocNodeId(path: string): string | null {
  */
 function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null; visit: string; path: string }) {
   const { client } = useAppServices();
-  const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services]);
+  const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId, props.path), [props.services]);
   useEffect(() => {
     void group.start().catch((error: unknown) => console.error(`[ZelkDocGroupPage] ${(error as Error).message}`));
     const stop = watchSyncRefresh(client, props.services.spaceId, docSyncRefresh, () => group.refresh());

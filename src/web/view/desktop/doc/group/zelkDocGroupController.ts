@@ -22,7 +22,12 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
   private _stopTabs: (() => void) | null = null;
   private _started = false;
 
-  constructor(readonly services: DocWorkspaceServices, public docRepoId: string | null, public docGroupId: string | null, public docNodeId: string | null) {
+  /**
+   * The last argument is the location this workspace is shown at. Its picks are recorded only in a history entry of that
+   * location, so that a load finishing after the user moved on leaves the entry moved to as it is.
+   */
+  constructor(readonly services: DocWorkspaceServices, public docRepoId: string | null, public docGroupId: string | null, public docNodeId: string | null,
+    private readonly _routePath: string | null = null) {
     super();
     this.tabController = new DocGroupTabController(services, docGroupId, docRepoId);
     this.treeController = new ZelkDocTreeController(services);
@@ -130,14 +135,20 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
     this.updateView();
   }
 
-  /** The selection changed: the tree marks it, and the history entry names it so back and forward reopen it. */
+  /**
+   * The selection changed: the tree marks it, and the history entry names it so back and forward reopen it. Until
+   * the document the route names has opened, the entry keeps naming that one, not the remembered tabs shown first.
+   */
   onSelectedDocNodeChanged(selected: ZelkDocNode | null): void {
-    const repo = selected?.docRepoId || this.tabController.repository?.uuid || this.docRepoId;
-    const group = selected?.docGroupId || this.docGroupId;
-    NavigationHelper.updateCurrentParams({
-      ...(repo ? { docRepoId: repo } : {}), ...(group ? { docGroupId: group } : {}),
-      docNodeId: this.layout.selectId, docNodeContentId: this.layout.selectId,
-    });
+    const shownEntry = this._routePath === null || NavigationHelper.history.current?.key === this._routePath;
+    if (shownEntry && (this._started || !this.docNodeId)) {
+      const repo = selected?.docRepoId || this.tabController.repository?.uuid || this.docRepoId;
+      const group = selected?.docGroupId || this.docGroupId;
+      NavigationHelper.updateCurrentParams({
+        ...(repo ? { docRepoId: repo } : {}), ...(group ? { docGroupId: group } : {}),
+        docNodeId: this.layout.selectId, docNodeContentId: this.layout.selectId,
+      });
+    }
     if (selected?.docGroupId) this.syncActiveDocGroup(selected.docGroupId);
     this.treeController.updateView();
     this.updateView();
