@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import {
-  RpcException, RpcRequest, RpcResponse, RpcStreamEvent, defaultRpcTimeoutMs, optionalRpcMap, requiredRpcText, rpcContent, rpcErrorCodes, type JsonMap,
+  RpcException, RpcRequest, RpcResponse, RpcStreamEvent, defaultRpcTimeoutMs, isJsonMap, requiredRpcText, rpcContent, rpcErrorCodes, type JsonMap,
 } from '../../../common/agent/rpc/rpcRecords';
 import { EventStream } from '../../../common/util/eventStream';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -72,7 +72,8 @@ export class RemoteCallManager {
         const response = RpcResponse.fromJson(payload);
         this.finish(requestId, call).resolve({ success: response.success, result: response.result, error: response.error });
       } else if (action === 'rpcError') {
-        const error = optionalRpcMap(payload, 'error');
+        // details that cannot be read count as none: the asker still hears of the failure at once
+        const error = isJsonMap(payload.error) ? payload.error : null;
         const exception = new RpcException(typeof error?.code === 'number' ? error.code : rpcErrorCodes.internal, typeof error?.message === 'string' ? error.message : '未知错误');
         if (call) this.finish(requestId, call).reject(exception);
         else if (stream) {
@@ -83,7 +84,10 @@ export class RemoteCallManager {
         stream.events.emit(RpcStreamEvent.chunk(requiredRpcText(payload, 'chunk')));
       } else if (action === 'rpcStreamEnd' && stream) {
         this.streams.delete(requestId);
-        stream.events.emit(RpcStreamEvent.done(optionalRpcMap(payload, 'result') ?? {}));
+        // an end whose result cannot be read still ends the read, as a failure
+        const result = payload.result === undefined || payload.result === null ? {} : isJsonMap(payload.result) ? payload.result : null;
+        if (result) stream.events.emit(RpcStreamEvent.done(result));
+        else stream.errors.emit(new RpcException(rpcErrorCodes.internal, '未知错误'));
       }
     } catch (error) {
       log(`handle RPC ${action} failed: ${errorMessage(error)}`);

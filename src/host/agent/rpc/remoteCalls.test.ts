@@ -71,6 +71,30 @@ describe('remote calls', () => {
     expect(calls.pendingCount).toBe(0);
   });
 
+  it.each([
+    ['an error answer to a call', 'call', 'rpcError', { error: 'boom' }],
+    ['an error answer to a streamed read', 'stream', 'rpcError', { error: ['boom'] }],
+    ['the end of a streamed read', 'stream', 'rpcStreamEnd', { result: 'done' }],
+  ])('reads %s whose details cannot be read as 1999 "未知错误" at once, not at a time-out', async (_what, kind, action, details) => {
+    const { calls, toB } = pair();
+    const call = kind === 'call' ? calls.invoke('x', {}, 'B') : null;
+    const stream = kind === 'stream' ? calls.invokeStreamWithId({ path: 'p' }, 'B') : null;
+    const errors: unknown[] = [];
+    const events: RpcStreamEvent[] = [];
+    stream?.errors.listen((e) => errors.push(e));
+    stream?.events.listen((e) => events.push(e));
+    const requestId = String(lanPayloadObject(toB[0])?.requestId);
+    calls.handle(action, { requestId, ...details }, 'B');
+    if (call) await expect(call).rejects.toMatchObject({ code: 1999, message: '未知错误' });
+    else {
+      expect(errors).toMatchObject([{ code: 1999, message: '未知错误' }]);
+      expect(events).toEqual([]);
+      // the read is over: a later answer for it finds nothing
+      calls.handle('rpcError', { requestId }, 'B');
+      expect(errors).toHaveLength(1);
+    }
+  });
+
   it('streams chunks and a done event, and a failing stream as 1999', async () => {
     const { calls, server, serveAll, answerAll } = pair();
     server.registerStream('agentReadFileStream', async function* (params) {
