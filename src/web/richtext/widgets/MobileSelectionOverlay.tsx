@@ -13,7 +13,7 @@ import { copyPlainText } from '../../context/platform/copyPlainText';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { useKeptInBox } from './menus/keepInBox';
 import { useFollowViewport } from './useFollowViewport';
-import { swallowClickOfPress } from './pressOutside';
+import { swallowClickOfPress } from '../../ui/overlay/swallowClickOfPress';
 import { TapCatcher } from './TapCatcher';
 
 /**

@@ -1,6 +1,6 @@
 // The full-size layer under a text popup (the formula editor, a link's touch menu): a press on it closes the popup
 // and does nothing else, the click that ends the press included.
-import { swallowClickOfPress } from './pressOutside';
+import { swallowClickOfPress } from '../../ui/overlay/swallowClickOfPress';
 
 export function TapCatcher({ className, onClose }: { className?: string; onClose: () => void }) {
   return (

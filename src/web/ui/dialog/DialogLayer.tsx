@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SurfaceStack } from '../overlay/surfaceStack';
 import { isImeKey } from '../keys/enterKey';
+import { swallowClickOfPress } from '../overlay/swallowClickOfPress';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -73,7 +74,9 @@ export function DialogLayer({ children }: { children: ReactNode }) {
       {entries.map((entry) => (
         <div key={entry.id} role="presentation" data-testid="dialog-barrier"
           onPointerDown={(e) => {
-            if (e.target === e.currentTarget && entry.dismissible) entry.close(null);
+            if (e.target !== e.currentTarget || !entry.dismissible) return;
+            entry.close(null);
+            swallowClickOfPress();
           }}
           style={{ position: 'fixed', inset: 0, background: entry.barrier, display: entry.free ? 'block' : 'flex',
             alignItems: 'center', justifyContent: 'center', zIndex: entry.layer }}>
