@@ -24,6 +24,15 @@ const disposedText = 'RemoteCallManager 已释放';
 const notConnected = () => Object.assign(new Error('未连接到服务器'), { name: 'StateError' });
 const log = (text: string) => console.log(`[RemoteCallManager] ${text}`);
 
+function readableResponse(payload: JsonMap): RpcResponse | null {
+  try {
+    return RpcResponse.fromJson(payload);
+  } catch (error) {
+    log(`unreadable RPC answer: ${errorMessage(error)}`);
+    return null;
+  }
+}
+
 export class RemoteCallManager {
   private readonly pending = new Map<string, PendingCall>();
   private readonly streams = new Map<string, OpenStream>();
@@ -69,12 +78,15 @@ export class RemoteCallManager {
       const stream = this.streams.get(requestId);
       if ((call && call.target !== senderId) || (stream && stream.target !== senderId)) return;
       if (action === 'rpcResponse' && call) {
-        const response = RpcResponse.fromJson(payload);
-        this.finish(requestId, call).resolve({ success: response.success, result: response.result, error: response.error });
+        const response = readableResponse(payload);
+        // an answer that cannot be read still ends the call, as a failure, not at its time-out
+        if (!response) this.finish(requestId, call).reject(new RpcException(rpcErrorCodes.internal, '未知错误'));
+        else this.finish(requestId, call).resolve({ success: response.success, result: response.result, error: response.error });
       } else if (action === 'rpcError') {
         // details that cannot be read count as none: the asker still hears of the failure at once
         const error = isJsonMap(payload.error) ? payload.error : null;
-        const exception = new RpcException(typeof error?.code === 'number' ? error.code : rpcErrorCodes.internal, typeof error?.message === 'string' ? error.message : '未知错误');
+        const code = error?.code;
+        const exception = new RpcException(typeof code === 'number' && Number.isInteger(code) ? code : rpcErrorCodes.internal, typeof error?.message === 'string' ? error.message : '未知错误');
         if (call) this.finish(requestId, call).reject(exception);
         else if (stream) {
           this.streams.delete(requestId);

@@ -75,6 +75,8 @@ describe('remote calls', () => {
     ['an error answer to a call', 'call', 'rpcError', { error: 'boom' }],
     ['an error answer to a streamed read', 'stream', 'rpcError', { error: ['boom'] }],
     ['the end of a streamed read', 'stream', 'rpcStreamEnd', { result: 'done' }],
+    ['an answer to a call', 'call', 'rpcResponse', { success: false, error: 'boom' }],
+    ['an error answer with a code of 1.5', 'call', 'rpcError', { error: { code: 1.5 } }],
   ])('reads %s whose details cannot be read as 1999 "未知错误" at once, not at a time-out', async (_what, kind, action, details) => {
     const { calls, toB } = pair();
     const call = kind === 'call' ? calls.invoke('x', {}, 'B') : null;
