@@ -3,7 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SurfaceStack } from '../overlay/surfaceStack';
 import { isImeKey } from '../keys/enterKey';
-import { swallowClickOfPress } from '../overlay/swallowClickOfPress';
+import { swallowWholePress } from '../overlay/swallowClickOfPress';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -75,8 +75,9 @@ export function DialogLayer({ children }: { children: ReactNode }) {
         <div key={entry.id} role="presentation" data-testid="dialog-barrier"
           onPointerDown={(e) => {
             if (e.target !== e.currentTarget || !entry.dismissible) return;
+            // a modal barrier takes the whole press: nothing beneath is focused or pressed
+            swallowWholePress(e);
             entry.close(null);
-            swallowClickOfPress();
           }}
           style={{ position: 'fixed', inset: 0, background: entry.barrier, display: entry.free ? 'block' : 'flex',
             alignItems: 'center', justifyContent: 'center', zIndex: entry.layer }}>

@@ -1,4 +1,4 @@
-// The click of a press whose target closed at the press, kept from the view that lay beneath it.
+// What is left of a press whose target closed at the press, kept from the view that lay beneath it.
 
 /**
  * Keeps the click that ends the present press from the view beneath: a tap catcher or barrier that closes at the press
@@ -19,4 +19,22 @@ export function swallowClickOfPress(): void {
   };
   window.addEventListener('click', swallow, true);
   window.addEventListener('pointerdown', release, true);
+}
+
+/**
+ * Keeps the whole press that `down` began from the view beneath, for a modal barrier that closes at it: no focus
+ * change (a field would take the caret, a phone would open its keyboard), no mouse down or up, no release, no click.
+ */
+export function swallowWholePress(down: Pick<PointerEvent, 'pointerId' | 'preventDefault'>): void {
+  // a cancelled pointerdown sends no mouse events after it, and so moves no focus
+  down.preventDefault();
+  swallowClickOfPress();
+  const events = ['pointerup', 'pointercancel', 'pointerdown'] as const;
+  const keep = (e: PointerEvent) => {
+    if (e.pointerId !== down.pointerId) return;
+    // its release, or the next press of that pointer when the release never came to this window
+    if (e.type === 'pointerup') e.stopPropagation();
+    for (const type of events) window.removeEventListener(type, keep, true);
+  };
+  for (const type of events) window.addEventListener(type, keep, true);
 }
