@@ -316,17 +316,9 @@ export class DeviceClient {
       this._tellConnectionState();
     }
     this._startMonitor();
-    // A leave or reconnect asked while the host is still asked who is online goes ahead at once.
-    const left = new Promise<void>((resolve) => { this._leaveHeard = resolve; });
-    try {
-      await Promise.race([this._afterConnect(), left]);
-    } finally {
-      this._leaveHeard = null;
-    }
+    // Connected once the link is up: a host slow to say who is online holds neither this connect nor those behind it.
+    void this._afterConnect();
   }
-
-  /** Ends the wait of a connect on what follows the link's opening. */
-  private _leaveHeard: (() => void) | null = null;
 
   async disconnect(): Promise<void> {
     const left = this._leave();
@@ -339,7 +331,6 @@ export class DeviceClient {
    */
   private _leave(): Promise<void> | null {
     this._leaves++;
-    this._leaveHeard?.();
     return this._connecting ? this._link?.disconnect() ?? null : null;
   }
 
@@ -794,13 +785,13 @@ export class DeviceClient {
   }
 
   /**
-   * Registers this device with its details and learns who else is online; the pull from those devices
-   * runs on its own, since a device that never answers would hold the connect, and a leave behind it, for its time-outs.
+   * Registers this device with its details, learns who else is online and then pulls from those devices;
+   * started without waiting, it never fails: each step logs its own failure.
    */
   private async _afterConnect(): Promise<void> {
     if (!this._link?.address) return;
     const asked = this._leaves;
-    await this._register();
+    await this._register().catch((error: unknown) => log(`device registration failed: ${errorMessage(error)}`));
     try {
       // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
       const devices = await this.fetchOnlineDevices();

@@ -231,6 +231,22 @@ describe('joining a host that opens the link and never answers the list of devic
     await host.stop();
   });
 
+  it('is connected, for a connect and one queued behind it, while that list is still awaited', async () => {
+    const list = client.fetchOnlineDevices.bind(client);
+    let listed = false;
+    const listing = vi.spyOn(client, 'fetchOnlineDevices').mockImplementation(() => list().finally(() => { listed = true; }));
+    try {
+      await Promise.all([client.connect(), client.connect()]);
+      expect([client.connectionState, listed]).toEqual(['connected', false]);
+      await vi.waitFor(() => expect(asked.length).toBe(1));
+      asked.shift()?.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ devices: [{ id: 'listed-device', name: 'listed' }] }));
+      await vi.waitFor(() => expect(client.onlineDevices.map((d) => d.id)).toEqual(['listed-device']));
+    } finally {
+      listing.mockRestore();
+      await client.disconnect();
+    }
+  }, 20_000);
+
   it('leaves at once when asked while that list is awaited, and keeps no list that comes after', async () => {
     const listing = vi.spyOn(client, 'fetchOnlineDevices');
     const joining = client.connect();
