@@ -316,17 +316,9 @@ export class DeviceClient {
       this._tellConnectionState();
     }
     this._startMonitor();
-    // A leave or reconnect asked while the host is still asked who is online goes ahead at once.
-    const left = new Promise<void>((resolve) => { this._leaveHeard = resolve; });
-    try {
-      await Promise.race([this._afterConnect(), left]);
-    } finally {
-      this._leaveHeard = null;
-    }
+    // Connected once the link is up: a host slow to say who is online holds neither this connect nor those behind it.
+    void this._afterConnect();
   }
-
-  /** Ends the wait of a connect on what follows the link's opening. */
-  private _leaveHeard: (() => void) | null = null;
 
   async disconnect(): Promise<void> {
     const left = this._leave();
@@ -339,7 +331,6 @@ export class DeviceClient {
    */
   private _leave(): Promise<void> | null {
     this._leaves++;
-    this._leaveHeard?.();
     return this._connecting ? this._link?.disconnect() ?? null : null;
   }
 
@@ -376,17 +367,9 @@ export class DeviceClient {
    * cache knows of it; empty when the list cannot be had.
    */
   async fetchOnlineDevices(): Promise<LanDeviceInfo[]> {
-    const address = this._link?.address;
-    if (!this.isConnected || !address) throw stateError('未连接到服务器');
+    if (!this.isConnected || !this._link?.address) throw stateError('未连接到服务器');
     try {
-      const topic = this._config?.topic ?? '';
-      const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
-      const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls(), undefined, {},
-        { ms: onlineListTimeoutMs, message: '获取在线设备列表超时' });
-      if (answer.status !== 200) return [];
-      const body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(answer.body)) as { devices?: unknown };
-      if (body.devices !== undefined && !Array.isArray(body.devices)) throw new TypeError('devices 必须是列表');
-      const listed = (body.devices ?? []).map(lanDeviceInfoFromMap);
+      const listed = await this._listFromHost(this._config?.topic ?? '') ?? [];
       return Promise.all(listed.map(async (device) => {
         const cached = this._online.get(device.id);
         if (cached) return mergeWithCached(cached, device);
@@ -396,6 +379,19 @@ export class DeviceClient {
       log(`获取在线设备列表失败: ${errorMessage(error)}`);
       return [];
     }
+  }
+
+  /** The devices the host has a link with, of one topic or, for "", of all; null when the host refuses to say. */
+  private async _listFromHost(topic: string): Promise<LanDeviceInfo[] | null> {
+    const address = this._link?.address;
+    if (!this.isConnected || !address) throw stateError('未连接到服务器');
+    const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
+    const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls(), undefined, {},
+      { ms: onlineListTimeoutMs, message: '获取在线设备列表超时' });
+    if (answer.status !== 200) return null;
+    const body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(answer.body)) as { devices?: unknown };
+    if (body.devices !== undefined && !Array.isArray(body.devices)) throw new TypeError('devices 必须是列表');
+    return (body.devices ?? []).map(lanDeviceInfoFromMap);
   }
 
   /** This device as the host lists it, with what the host does not know filled from here. */
@@ -427,12 +423,30 @@ export class DeviceClient {
 
   /** Hands another device's file on piece by piece, as "agentReadFileStream" sends it. */
   streamRemoteFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
-    return this._requireRpc().streamFile(target, remotePath, onChunk, signal);
+    const rpc = this._requireRpc();
+    const read = rpc.streamFile(target, remotePath, onChunk, signal);
+    void this._endReadsIfGone(rpc, target);
+    return read;
   }
 
   /** Streams a file of another device to a local path by "agentReadFileStream". */
   downloadRemoteFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
-    return this._requireRpc().downloadFile(target, remotePath, localPath, onBytes);
+    const rpc = this._requireRpc();
+    const copy = rpc.downloadFile(target, remotePath, localPath, onBytes);
+    void this._endReadsIfGone(rpc, target);
+    return copy;
+  }
+
+  /**
+   * A read has no time-out, and the host drops a request for a device it has no link with and tells no
+   * leave for it: such a read ends as not connected. A device not known here (this one may have only just
+   * joined) is looked up on the host; while the host does not say, the read goes on. The read is already
+   * open, so a leave told after the look-up ends it as well.
+   */
+  private async _endReadsIfGone(rpc: DeviceRpc, target: string): Promise<void> {
+    if (this._online.has(target)) return;
+    const listed = await this._listFromHost('').then((devices) => devices?.some((d) => d.id === target) ?? true, () => true);
+    if (!listed && this._rpc === rpc) rpc.calls.endStreams(target);
   }
 
   /** Records a pull wrote here, announced so the screens reload. */
@@ -794,13 +808,13 @@ export class DeviceClient {
   }
 
   /**
-   * Registers this device with its details and learns who else is online; the pull from those devices
-   * runs on its own, since a device that never answers would hold the connect, and a leave behind it, for its time-outs.
+   * Registers this device with its details, learns who else is online and then pulls from those devices;
+   * started without waiting, it never fails: each step logs its own failure.
    */
   private async _afterConnect(): Promise<void> {
     if (!this._link?.address) return;
     const asked = this._leaves;
-    await this._register();
+    await this._register().catch((error: unknown) => log(`device registration failed: ${errorMessage(error)}`));
     try {
       // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
       const devices = await this.fetchOnlineDevices();

@@ -1,3 +1,4 @@
+import { renameSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import { join } from 'node:path';
@@ -8,18 +9,26 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanClientServiceImpl, LanConnectCancelledError } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { silentHost, type SilentHost } from '../lan/testSupport/silentHost';
-import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { agentDatabaseFolder, openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { DatabaseManager } from '../persistence/db/databaseManager';
 import { DeviceConfigEntity, DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
-import { startLanDeviceClients } from '../testing/lanDeviceClients';
+import { connectLanDeviceClients, startLanDeviceClients } from '../testing/lanDeviceClients';
 import { Logger } from '../../../common/agent/logger';
 import { DeviceClient } from './deviceClient';
 import type { LanDeviceInfo } from './lanDeviceInfo';
 
 const [spaceA, spaceB] = ['client-config-a', 'client-config-b'];
 const [joiner, silentPeer, mutedJoiner] = ['client-config-joiner', 'client-config-silent-peer', 'client-config-muted-joiner'];
+const [nameless, namelessPeer] = ['client-config-nameless', 'client-config-nameless-peer'];
 const stored = ['stored-meta', 'stored-env', 'stored-bad-port', 'stored-ignored'];
-const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised', 'folders-first', 'folders-again', joiner, silentPeer, mutedJoiner]);
+const live = useBridgeTestHost([spaceA, spaceB, ...stored, 'never-initialised', 'folders-first', 'folders-again', joiner, silentPeer, mutedJoiner, nameless, namelessPeer]);
+
+/** Sends the device's link a frame with an opcode no peer may send: its socket fails, and the link retries on its own. */
+function breakLinkOf(deviceId: string): void {
+  const sessions = (LanHostServiceImpl.instance as unknown as { sessions: { client: { deviceId: string | null }; socket: { _socket: Socket } }[] }).sessions;
+  sessions.find((s) => s.client.deviceId === deviceId)?.socket._socket.write(Buffer.from([0x8f, 0x00]));
+}
 
 async function storeConfig(deviceId: string, metadata: Record<string, unknown>, env: Record<string, string> = {}): Promise<void> {
   const now = new Date();
@@ -103,9 +112,7 @@ describe('the device client\'s link', () => {
     const heard: string[] = [];
     const stop = b.onLanMessage.listen((m) => { if (m.type === 'system' && m.content) heard.push(m.content); });
     try {
-      const sessions = (host as unknown as { sessions: { client: { deviceId: string | null }; socket: { _socket: Socket } }[] }).sessions;
-      // A frame with an opcode no peer may send: the client's socket fails.
-      sessions.find((s) => s.client.deviceId === spaceB)?.socket._socket.write(Buffer.from([0x8f, 0x00]));
+      breakLinkOf(spaceB);
       await vi.waitFor(() => expect(heard).toContain('连接出错'));
       expect(b.onlineDevices).toEqual([]);
       await vi.waitFor(() => expect(b.isConnected).toBe(true), { timeout: 15_000 });
@@ -231,6 +238,22 @@ describe('joining a host that opens the link and never answers the list of devic
     await host.stop();
   });
 
+  it('is connected, for a connect and one queued behind it, while that list is still awaited', async () => {
+    const list = client.fetchOnlineDevices.bind(client);
+    let listed = false;
+    const listing = vi.spyOn(client, 'fetchOnlineDevices').mockImplementation(() => list().finally(() => { listed = true; }));
+    try {
+      await Promise.all([client.connect(), client.connect()]);
+      expect([client.connectionState, listed]).toEqual(['connected', false]);
+      await vi.waitFor(() => expect(asked.length).toBe(1));
+      asked.shift()?.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ devices: [{ id: 'listed-device', name: 'listed' }] }));
+      await vi.waitFor(() => expect(client.onlineDevices.map((d) => d.id)).toEqual(['listed-device']));
+    } finally {
+      listing.mockRestore();
+      await client.disconnect();
+    }
+  }, 20_000);
+
   it('leaves at once when asked while that list is awaited, and keeps no list that comes after', async () => {
     const listing = vi.spyOn(client, 'fetchOnlineDevices');
     const joining = client.connect();
@@ -244,3 +267,26 @@ describe('joining a host that opens the link and never answers the list of devic
     expect([client.connectionState, client.onlineDevices]).toEqual(['disconnected', []]);
   });
 });
+
+describe('a link that comes back while this device\'s own name cannot be read', () => {
+  let client: DeviceClient;
+  let peer: DeviceClient;
+
+  beforeAll(async () => { [peer, client] = await connectLanDeviceClients(live, [namelessPeer, nameless]); });
+  afterAll(async () => {
+    await Promise.all([client?.disconnect(), peer?.disconnect()]);
+    await LanHostServiceImpl.instance.stop();
+  });
+
+  it('still learns who is online once it is back, the failed registration only logged', async () => {
+    // the agent database goes away under the running client: its folder is now a plain file
+    const folder = await agentDatabaseFolder(nameless);
+    await DatabaseManager.getInstance(nameless).close();
+    renameSync(folder, `${folder}-gone`);
+    writeFileSync(folder, '');
+    breakLinkOf(nameless);
+    await vi.waitFor(() => expect(client.onlineDevices).toEqual([]));
+    await vi.waitFor(() => expect(client.onlineDevices.map((d) => d.id)).toEqual([namelessPeer]), { timeout: 15_000 });
+  }, 30_000);
+});
+

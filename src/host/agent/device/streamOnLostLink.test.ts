@@ -1,6 +1,9 @@
 // A streamed file read has no time-out of its own: when the link to the host drops under it, or the peer
-// leaves the LAN after taking the request, the rest of the file is lost with them (the host keeps nothing
-// for a device that is away), so the read must end.
+// leaves the LAN after taking the request or had left before it, the rest of the file is lost with them (the
+// host keeps nothing for a device that is away), so the read must end.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import type { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
@@ -8,9 +11,11 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { connectLanDeviceClients, startLanDeviceClients } from '../testing/lanDeviceClients';
+import { DeviceClient } from './deviceClient';
 
 const [spaceA, spaceB, spaceC, spaceD] = ['lost-link-a', 'lost-link-b', 'silent-peer-c', 'silent-peer-d'];
-const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD]);
+const [spaceE, spaceF, spaceG, spaceH] = ['gone-peer-e', 'gone-peer-f', 'unlisted-peer-g', 'unlisted-peer-h'];
+const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH]);
 const failure = (read: Promise<unknown>) => read.then(() => null, (error: unknown) => error);
 
 describe('a streamed read that loses its road', () => {
@@ -39,5 +44,49 @@ describe('a streamed read that loses its road', () => {
     await expect(read).resolves.toMatchObject({ message: '未连接到服务器' });
     await c.disconnect();
     await LanHostServiceImpl.instance.stop();
+  });
+});
+
+describe('a streamed read towards a device that is not online', () => {
+  it('fails as not connected when that device left before the read began, and leaves no partial file', async () => {
+    const [e, f] = await connectLanDeviceClients(live, [spaceE, spaceF]);
+    await vi.waitFor(() => expect(e.onlineDevices.map((p) => p.id)).toContain(spaceF));
+    await f.disconnect();
+    await vi.waitFor(() => expect(e.onlineDevices.map((p) => p.id)).not.toContain(spaceF));
+    const local = join(live.home.dir, 'from-gone-peer.bin');
+    await expect(failure(e.downloadRemoteFile(spaceF, 'skills/any.txt', local))).resolves.toMatchObject({ message: '未连接到服务器' });
+    await expect(failure(e.streamRemoteFile(spaceF, 'skills/any.txt', () => undefined))).resolves.toMatchObject({ message: '未连接到服务器' });
+    expect([existsSync(local), e.isConnected]).toEqual([false, true]);
+    await e.disconnect();
+    await LanHostServiceImpl.instance.stop();
+  });
+
+  it('still reaches a device on the host that this one has not heard of yet, while the host keeps its list to itself', async () => {
+    const host = new LanHostServiceImpl();
+    const held: ServerResponse[] = [];
+    const security = await lanSecurity(live.home.dir);
+    await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [spaceG, spaceH] } });
+    host.route('GET', 'api/devices/online', (_req, res) => void held.push(res));
+    const storage = (id: string) => join(live.home.dir, 'spaces', id);
+    const [g, h] = await Promise.all([spaceG, spaceH].map(async (id) => {
+      const client = DeviceClient.getInstance(id);
+      await client.initialize({ storagePath: storage(id), host: '127.0.0.1', port: host.hostPort, topic: null });
+      return client;
+    }));
+    mkdirSync(join(storage(spaceG), 'skills'), { recursive: true });
+    const file = join(storage(spaceG), 'skills', 'shared.txt');
+    writeFileSync(file, 'from g');
+    try {
+      await g.connect();
+      await vi.waitFor(() => expect(host.clients.map((c) => c.deviceId)).toContain(spaceG));
+      await h.connect();
+      expect(h.onlineDevices).toEqual([]);
+      const local = join(live.home.dir, 'from-unlisted-peer.txt');
+      await expect(h.downloadRemoteFile(spaceG, file, local)).resolves.toMatchObject({ fileSize: 6 });
+    } finally {
+      for (const res of held) res.end();
+      await Promise.all([g.disconnect(), h.disconnect()]);
+      await host.stop();
+    }
   });
 });
