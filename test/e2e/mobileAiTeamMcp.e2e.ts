@@ -2,10 +2,12 @@
 // opened from the detail page's MCP tab refuses missing fields, adds the reference "everything" server
 // over stdio, its env secret sealed in the agent database and shown masked; switched off on its row
 // (kept after a reload), edited on the page (then tested: it starts), deleted after the action sheet
-// asked; a stored list that is no JSON is never replaced.
+// asked; a stored list that is no JSON is never replaced. Each row opens its editor from its edit button
+// only, beside its switch and its trash button.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { lucideFileName } from '../../src/web/ui/icons/lucideIconName';
 import { writeAgentRow } from './support/agentRowWriter';
 import { hasBrowser } from './support/browser';
 import { phoneAgentRows } from './support/phoneAgentRows';
@@ -110,6 +112,59 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       await page.getByText('添加 MCP 服务失败: 无法解析 MCP 配置').waitFor();
       await editorHeading(page, '添加 MCP 服务').waitFor();
       expect(stored()).toBe('{not json');
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
+
+  it('stores a server added with empty argument and environment texts without them, and opens its editor from the row\'s edit button alone', async () => {
+    const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '按钮员' });
+      const stored = () => rows<{ mcp_config: string | null }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid)[0].mcp_config ?? '';
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      const detail = new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`);
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+      const tab = page.getByRole('region', { name: 'MCP' });
+      await tapOn(page, tab.getByRole('button', { name: '添加 MCP 服务' }));
+      await editorHeading(page, '添加 MCP 服务').waitFor();
+      await page.getByRole('textbox', { name: '服务名称' }).fill('plain');
+      await page.getByRole('textbox', { name: '启动命令' }).fill('npx');
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('MCP 服务已添加').waitFor();
+      expect(JSON.parse(stored())).toEqual([{ name: 'plain', transportType: 'stdio', command: 'npx', enabled: true, autoStart: true }]);
+
+      // Trailing the name: edit (tooltip 编辑), the switch, then trash (tooltip 删除); the name itself is no button.
+      await page.waitForURL(detail);
+      const tile = tab.getByRole('listitem', { name: 'plain' });
+      await tile.waitFor();
+      const controls = await tile.locator('button, [role="switch"]').evaluateAll((els) => els.map((el) =>
+        [el.getAttribute('aria-label'), el.getAttribute('title'), el.querySelector('svg')?.getAttribute('data-icon') ?? null]));
+      expect(controls).toEqual([['编辑 plain', '编辑', lucideFileName('edit')], ['启用 plain', null, null], ['删除 plain', '删除', lucideFileName('trash-2')]]);
+      expect(await tile.getByText('plain', { exact: true }).evaluate((el) => el.closest('button'))).toBeNull();
+
+      // The switch and the trash button each do their own thing and open no editor.
+      await tapOn(page, tile.getByRole('switch', { name: '启用 plain' }));
+      await expect.poll(() => stored()).toContain('"enabled":false');
+      expect(page.url()).toMatch(detail);
+      await tapOn(page, tile.getByRole('button', { name: '删除 plain' }));
+      const confirm = page.getByTestId('mobile-confirm-sheet');
+      await confirm.getByText('删除“plain”，此操作不可撤销').waitFor();
+      expect(page.url()).toMatch(detail);
+      await tapOn(page, confirm.getByRole('button', { name: '取消' }));
+      await expect.poll(() => confirm.count()).toBe(0);
+
+      // The edit button opens the editor on this server; Back returns to the MCP tab with the row.
+      await tapOn(page, tile.getByRole('button', { name: '编辑 plain' }));
+      await editorHeading(page, '编辑 MCP 服务').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('plain');
+      await page.screenshot({ path: 'test-results/mobile-ai-mcp-row-edit-390.png' });
+      await page.goBack();
+      await page.waitForURL(detail);
+      await expect.poll(() => page.getByRole('tab', { name: 'MCP' }).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => tile.getByRole('switch', { name: '启用 plain' }).isChecked()).toBe(false);
+      expect(JSON.parse(stored())).toEqual([{ name: 'plain', transportType: 'stdio', command: 'npx', enabled: false, autoStart: true }]);
     } finally {
       bridge.close();
     }

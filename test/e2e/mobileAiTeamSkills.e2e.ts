@@ -118,6 +118,9 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       // The new row is the answer: an employee's skill editor tells only failures.
       expect(await page.getByText('Folder 技能已添加').count()).toBe(0);
       await page.screenshot({ path: 'test-results/mobile-ai-skills-390.png' });
+      // Trailing the name: edit (tooltip 编辑), the switch, then trash.
+      expect(await tile.locator('button, [role="switch"]').evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('title')])))
+        .toEqual([['编辑 pdf-tools', '编辑'], ['启用 pdf-tools', null], ['删除 pdf-tools', '删除']]);
       const [skill] = stored();
       expect(skill).toMatchObject({ name: 'pdf-tools', description: '读写 PDF' });
       const folder = (JSON.parse(skill.config) as { folder_path: string }).folder_path;

@@ -98,22 +98,47 @@ export function mcpFormOf(server: McpServerEntry | null): McpFormInput {
   };
 }
 
+/** The keys in the order the agent writes them. */
+const serverKeyOrder: readonly string[] = ['name', 'displayName', 'description', 'transportType', 'command', 'args', 'env', 'url', 'headers',
+  'enabled', 'autoStart', 'timeout', 'retryConfig'];
+const formKeys: ReadonlySet<string> = new Set(['name', 'description', 'transportType', 'command', 'args', 'env', 'url', 'headers', 'enabled', 'autoStart']);
+
+/** What a stored server brings to its edited form: the keys the form does not set. */
+const keptByEdit = (previous: McpServerEntry | null): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(previous ?? {}).filter(([key]) => !formKeys.has(key)));
+
+/**
+ * The server with its keys in the agent's order, a key without a value left out: an older stored
+ * server's null keys go, and only the transport it now has brings its settings.
+ */
+function storedServer(fields: Record<string, unknown>): McpServerEntry {
+  const keys = [...serverKeyOrder.filter((k) => k in fields), ...Object.keys(fields).filter((k) => !serverKeyOrder.includes(k))];
+  const entries = keys.map((k): [string, unknown] => [k, fields[k]]).filter(([, v]) => v !== null && v !== undefined);
+  return Object.fromEntries(entries) as unknown as McpServerEntry;
+}
+
+const orNone = <T extends object>(values: T): T | undefined => (Object.keys(values).length > 0 ? values : undefined);
+
 /** The dialog's fields as a server, or the text of the first problem. */
 export function mcpServerFromForm(form: McpFormInput, previous: McpServerEntry | null): McpServerEntry | string {
   const name = form.name.trim();
   if (name === '') return '请输入服务名称';
-  const base = { ...(previous ?? {}), name, description: form.description.trim() || null, enabled: previous?.enabled ?? true, autoStart: true };
+  const base = { ...keptByEdit(previous), name, description: form.description.trim() || undefined, enabled: previous?.enabled ?? true, autoStart: true };
   if (!isUrlTransport(form.transportType)) {
     if (form.command.trim() === '') return '请输入启动命令';
-    const env = parseKeyValueLines(form.env, '=');
-    const args = form.args.trim() === '' ? [] : form.args.trim().split(/\s+/);
-    return { ...base, transportType: 'stdio', command: form.command.trim(), args, env: Object.keys(env).length ? env : null, url: null, headers: null };
+    const args = form.args.trim() === '' ? undefined : form.args.trim().split(/\s+/);
+    return storedServer({ ...base, transportType: 'stdio', command: form.command.trim(), args, env: orNone(parseKeyValueLines(form.env, '=')) });
   }
   const url = form.url.trim();
   if (url === '') return '请输入服务 URL';
   if (!/^https?:\/\//i.test(url)) return '服务 URL 必须以 http:// 或 https:// 开头';
-  const headers = parseKeyValueLines(form.headers, ':');
-  return { ...base, transportType: form.transportType, url, headers: Object.keys(headers).length ? headers : null, command: null, args: null, env: null };
+  return storedServer({ ...base, transportType: form.transportType, url, headers: orNone(parseKeyValueLines(form.headers, ':')) });
+}
+
+/** An emptied description keeps the one the server had (the desktop dialog's way, as its skill editors do). */
+export function keepingDescription(next: McpServerEntry, previous: McpServerEntry): McpServerEntry {
+  const description = next.description || previous.description;
+  return description ? storedServer({ ...next, description }) : next;
 }
 
 /** How a transport is offered in the server forms: its short label and icon, and the hint box's title and text. */

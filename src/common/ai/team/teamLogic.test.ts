@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   allowAllConfig, employeePermissionConfigText, newPermissionRule, parseEmployeePermissionConfig, withRuleRemoved, withRuleReplaced,
 } from './employeePermissionRules';
-import { mcpFormOf, mcpServerFromForm, mcpTransportLook, parseKeyValueLines, parseMcpServerList, type McpServerEntry } from './mcpServerForm';
+import { keepingDescription, mcpFormOf, mcpServerFromForm, mcpTransportLook, parseKeyValueLines, parseMcpServerList, type McpServerEntry } from './mcpServerForm';
 import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceAnalysis';
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
 import { directSessionTitle, formatSessionTime, messagePreview, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
@@ -227,7 +227,7 @@ describe('names, lists and forms', () => {
     expect(mcpServerFromForm({ ...base, transportType: 'http', url: 'ftp://x' }, null)).toContain('http');
     expect(parseKeyValueLines('novalue\n=orphan\nA=1\nA=3\nB=1=2\n  K = v ', '=')).toEqual({ A: '3', B: '1=2', 'K ': ' v' });
     expect(parseKeyValueLines('Authorization: Bearer a:b\nno colon\n: x\n X-Key :  k ', ':')).toEqual({ Authorization: 'Bearer a:b', 'X-Key': 'k' });
-    expect(mcpServerFromForm({ ...base, env: 'just text' }, null)).toMatchObject({ env: null });
+    expect(mcpServerFromForm({ ...base, env: 'just text' }, null)).not.toHaveProperty('env');
     expect(mcpServerFromForm(base, { name: 'fs', transportType: 'stdio', enabled: false, autoStart: true })).toMatchObject({ enabled: false });
     expect(parseMcpServerList('{not json')).toBeNull();
     expect(parseMcpServerList('{"fs":{"command":"x"}}')).toMatchObject([{ name: 'fs', transportType: 'stdio', enabled: true }]);
@@ -244,11 +244,46 @@ describe('names, lists and forms', () => {
 
   it.each<[string, McpServerEntry]>([
     ['stdio with masked env', { name: 'fs', description: '文件', transportType: 'stdio', command: 'npx', args: ['-y', 'pkg'], env: { API_KEY: '••••••', DEBUG: 'a=b' },
-      url: null, headers: null, enabled: false, autoStart: true }],
-    ['http with a header holding a colon', { name: 'web', description: null, transportType: 'http', url: 'https://a.test/mcp', headers: { Authorization: 'Bearer a:b' },
-      command: null, args: null, env: null, enabled: true, autoStart: true }],
+      enabled: false, autoStart: true }],
+    ['http with a header holding a colon', { name: 'web', transportType: 'http', url: 'https://a.test/mcp', headers: { Authorization: 'Bearer a:b' },
+      enabled: true, autoStart: true }],
   ])('gives back a stored server unchanged from its unedited form: %s', (_case, server) => {
     expect(mcpServerFromForm(mcpFormOf(server), server)).toEqual(server);
+  });
+
+  const form = { name: 'fs', description: '', transportType: 'stdio', command: 'npx', args: '', env: '', url: '', headers: '' };
+  const olderStdio: McpServerEntry = { name: 'fs', displayName: null, description: '旧描述', transportType: 'stdio', command: 'npx', args: [], env: null,
+    url: null, headers: null, enabled: false, autoStart: true, timeout: null };
+  it.each<[string, Parameters<typeof mcpServerFromForm>[0], McpServerEntry | null, Record<string, unknown>]>([
+    ['a stdio server with empty argument and environment texts', form, null,
+      { name: 'fs', transportType: 'stdio', command: 'npx', enabled: true, autoStart: true }],
+    ['a stdio server with all it can have', { ...form, description: ' 文件 ', args: ' -y pkg ', env: 'A=1' }, null,
+      { name: 'fs', description: '文件', transportType: 'stdio', command: 'npx', args: ['-y', 'pkg'], env: { A: '1' }, enabled: true, autoStart: true }],
+    ['an http server whose hidden command field still holds text', { ...form, transportType: 'http', url: 'https://a.test/mcp', args: 'x', env: 'A=1' }, null,
+      { name: 'fs', transportType: 'http', url: 'https://a.test/mcp', enabled: true, autoStart: true }],
+    ['an sse server with a header', { ...form, transportType: 'sse', url: 'http://127.0.0.1:3000/sse', headers: 'X-Key: k' }, null,
+      { name: 'fs', transportType: 'sse', url: 'http://127.0.0.1:3000/sse', headers: { 'X-Key': 'k' }, enabled: true, autoStart: true }],
+    ['an older stored row with null keys, saved unedited but its emptied description', mcpFormOf({ ...olderStdio, description: null }), olderStdio,
+      { name: 'fs', transportType: 'stdio', command: 'npx', enabled: false, autoStart: true }],
+    ['an older stored row moved to http, its timeout kept', { ...mcpFormOf(olderStdio), transportType: 'http', url: 'https://a.test/mcp' },
+      { ...olderStdio, env: { A: '1' }, timeout: 30 },
+      { name: 'fs', description: '旧描述', transportType: 'http', url: 'https://a.test/mcp', enabled: false, autoStart: true, timeout: 30 }],
+    ['an http server moved to stdio', { ...form, command: 'node' },
+      { name: 'fs', transportType: 'http', url: 'https://a.test/mcp', headers: { A: 'b' }, enabled: true, autoStart: true },
+      { name: 'fs', transportType: 'stdio', command: 'node', enabled: true, autoStart: true }],
+  ])('stores only the keys %s has, in the agent\'s order', (_case, input, previous, stored) => {
+    expect(Object.entries(mcpServerFromForm(input, previous))).toEqual(Object.entries(stored));
+  });
+
+  it.each<[string, string | null | undefined, string, string | undefined]>([
+    ['an emptied description keeps the earlier one', '旧描述', '', '旧描述'],
+    ['a new description replaces it', '旧描述', '新描述', '新描述'],
+    ['a server that had none still has none, no null stored', null, '', undefined],
+  ])('on the desktop, %s', (_case, before, typed, after) => {
+    const previous: McpServerEntry = { name: 'fs', description: before, transportType: 'stdio', command: 'npx', enabled: true, autoStart: true };
+    const next = mcpServerFromForm({ ...mcpFormOf(previous), description: typed }, previous) as McpServerEntry;
+    const kept = keepingDescription(next, previous);
+    expect([kept.description, 'description' in kept, Object.keys(kept)[1]]).toEqual([after, after !== undefined, after === undefined ? 'transportType' : 'description']);
   });
 
   it.each<[string, string | null, string[] | null]>([

@@ -1,6 +1,6 @@
 // What the phone's 技能 and MCP tabs are made of: the list frame with its title and add button (or the
-// empty state that offers the add), and one row per entry: a tap opens its editor page, the switch
-// turns it on or off, and the trash button asks on the action sheet before it deletes.
+// empty state that offers the add), and one row per entry: its edit button opens its editor page, the
+// switch turns it on or off, and the trash button asks on the action sheet before it deletes.
 import type { ReactNode } from 'react';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { MobileSurfaceCard } from '../../../../../ui/mobile/MobileKit';
@@ -56,17 +56,17 @@ export interface EmployeeItemRowProps {
   lines: ReadonlyArray<{ text: string; mono?: boolean }>;
   enabled: boolean;
   onToggle: (enabled: boolean) => void;
-  onOpen: () => void;
+  onEdit: () => void;
   /** What the delete's action sheet is titled. */
   deleteTitle: string;
   onDelete: () => void;
 }
 
-export function EmployeeItemRow({ name, icon, color, badge, lines, enabled, onToggle, onOpen, deleteTitle, onDelete }: EmployeeItemRowProps) {
+export function EmployeeItemRow({ name, icon, color, badge, lines, enabled, onToggle, onEdit, deleteTitle, onDelete }: EmployeeItemRowProps) {
   return (
     <MobileSurfaceCard padding={0}>
       <div className="zk-mk-row" role="listitem" aria-label={name} style={{ gap: 4, paddingRight: 6 }}>
-        <button type="button" className="zk-mai-item-open" aria-label={`编辑 ${name}`} onClick={onOpen}>
+        <div className="zk-mai-item-main">
           <span className="zk-mai-item-avatar" style={{ color, background: tint(color) }}><LucideIcon icon={icon} size={20} /></span>
           <span className="zk-mk-text">
             <span className="zk-mk-row" style={{ gap: 6 }}>
@@ -75,7 +75,8 @@ export function EmployeeItemRow({ name, icon, color, badge, lines, enabled, onTo
             </span>
             {lines.filter((l) => l.text !== '').map((l, i) => <span key={i} className={l.mono ? 'zk-mk-one-line zk-mai-mono zk-mk-muted' : 'zk-mk-one-line zk-mk-muted'}>{l.text}</span>)}
           </span>
-        </button>
+        </div>
+        <button type="button" className="zk-mai-icon-button" aria-label={`编辑 ${name}`} title="编辑" onClick={onEdit}><LucideIcon icon="edit" size={18} /></button>
         <input type="checkbox" role="switch" className="zk-settings-switch" aria-label={`启用 ${name}`} checked={enabled} onChange={(e) => onToggle(e.target.checked)} />
         <button type="button" className="zk-mai-icon-button" aria-label={`删除 ${name}`} title="删除" style={{ color: 'var(--zk-color-error)' }}
           onClick={() => confirmDeleteSheet(deleteTitle, `删除“${name}”，此操作不可撤销`, onDelete)}><LucideIcon icon="trash-2" size={18} /></button>

@@ -30,7 +30,7 @@ export function EmployeeMcpView({ controller, openEditor }: { controller: Employ
             return (
               <EmployeeItemRow key={s.name} name={s.name} icon="wrench" color="var(--zk-color-primary)" badge={{ label: transport.toUpperCase(), color }}
                 lines={[{ text: reachedBy(s), mono: true }, { text: s.description ?? '' }]} enabled={s.enabled} onToggle={(on) => void c.toggleServer(s.name, on)}
-                onOpen={() => openEditor(s)} deleteTitle="删除 MCP 服务" onDelete={() => void c.deleteServer(s.name)} />
+                onEdit={() => openEditor(s)} deleteTitle="删除 MCP 服务" onDelete={() => void c.deleteServer(s.name)} />
             );
           })}
         </EmployeeTabList>

@@ -25,7 +25,7 @@ export function EmployeeSkillView({ controller, openEditor }: { controller: Empl
             return (
               <EmployeeItemRow key={s.uuid} name={s.name} icon={type.icon} color={type.color} badge={{ label: type.label, color: type.color }}
                 lines={[{ text: s.description ?? '' }]} enabled={s.enabled === 1} onToggle={(on) => void c.toggleSkill(s.uuid, on)}
-                onOpen={() => openEditor(s)} deleteTitle="删除技能" onDelete={() => void c.deleteSkill(s.uuid)} />
+                onEdit={() => openEditor(s)} deleteTitle="删除技能" onDelete={() => void c.deleteSkill(s.uuid)} />
             );
           })}
         </EmployeeTabList>

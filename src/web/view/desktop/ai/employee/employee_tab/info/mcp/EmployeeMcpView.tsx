@@ -1,7 +1,7 @@
 // The MCP tab: one tile per server with its transport, state, test and tools, and the add and edit
 // dialog. Env and header values arrive masked and go back masked unless the user types new ones.
 import { useState } from 'react';
-import { isUrlTransport, mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
+import { isUrlTransport, keepingDescription, mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
 import { mcpDetailLine, mcpStatusBadge, mcpTestErrorText, mcpTileIcon, mcpToolsButtonText, mcpTransportBadge, type TileBadge } from '../../../../../../../../common/ai/team/mcpServerTile';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../../../ui/button/StyledButton';
@@ -110,8 +110,7 @@ function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: Mc
 async function editServer(dialogs: Dialogs, c: EmployeeMcpController, server: McpServerEntry | null) {
   const next = await showDesktopDialog<McpServerEntry>(dialogs, () => <McpServerDialog c={c} initial={server} />);
   if (!next) return;
-  // An emptied description keeps the one before, as the skill editors do.
-  if (server) await c.updateServer(server.name, { ...next, description: next.description ?? server.description });
+  if (server) await c.updateServer(server.name, keepingDescription(next, server));
   else await c.addServer(next);
 }
 
