@@ -1,7 +1,7 @@
 // A finger on the rich-text editor of a phone: quick taps counted as clicks are, and a drag after a long press; and
 // a finger on a desktop's touch screen, which drags a selection as the mouse does.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, CDPSession } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
@@ -45,10 +45,10 @@ async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: str
 describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
 
-  async function open(options: BrowserContextOptions = androidPhone, opened: { blocks: readonly unknown[] } = doc) {
+  async function open(options: BrowserContextOptions = androidPhone, opened: { blocks: readonly unknown[] } = doc, query = '') {
     const context = await live.browser.newContext(options);
     const page = await context.newPage();
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, opened);
+    const r = await RichTextPage.open(page, `${live.url}?single=1${query}`, opened);
     return { context, page, r, cdp: await context.newCDPSession(page) };
   }
 
@@ -88,6 +88,30 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await finger(cdp, 'touchEnd', from.x, from.y - 300);
     await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await r.selection()).toMatchObject({ base: [6, 2], extent: [6, 2] });
+    await context.close();
+  });
+
+  /** A tap on the middle of an element, or at `dx` from its left edge. */
+  async function tapOn(page: Page, cdp: CDPSession, target: string, dx?: number) {
+    const box = (await page.locator(target).boundingBox())!;
+    await taps(cdp, box.x + (dx ?? box.width / 2), box.y + box.height / 2, 1);
+  }
+
+  it.each([
+    { into: 'a tap on its text', enter: (page: Page, cdp: CDPSession) => tapOn(page, cdp, '[data-testid="top-view"]', 8) },
+    { into: 'a tap into its field', enter: (page: Page, cdp: CDPSession) => tapOn(page, cdp, '[aria-label="上方标题"]') },
+  ])('takes the caret toolbar away at $into of the top view above the note', async ({ enter }) => {
+    const { context, page, r, cdp } = await open(androidPhone, doc, '&top=1');
+    const box = await r.blockBox(1);
+    const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
+    await taps(cdp, at.x, at.y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+    // a second tap on the caret, paced as a person taps
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, at.x, at.y, 1);
+    await page.getByTestId('caret-toolbar').waitFor();
+    await enter(page, cdp);
+    await expect.poll(() => page.getByTestId('caret-toolbar').count()).toBe(0);
     await context.close();
   });
 

@@ -81,7 +81,7 @@ export class SelectionGesture {
   private touchMoved = false;
   /** A long press selected a word during this touch, which a drag now extends. */
   private longPressActive = false;
-  /** Every touch press: the caret toolbar goes away. */
+  /** Every touch press on the editor in the phone's selection UI, its chrome's too: the caret toolbar goes away. */
   onTouchPress: (() => void) | null = null;
   /** The caret toolbar is asked for at this caret. */
   onCaretToolbarRequested: ((p: DocumentPosition) => void) | null = null;
@@ -155,12 +155,17 @@ export class SelectionGesture {
   /** A press on a view of the editor's own chrome (a handle, the host's top view), which handles it itself. */
   excludedPress(e: PointerEvent): void {
     this.down = true;
+    this.touchPressed(e);
     this.ignore(e.pointerId);
+  }
+
+  private touchPressed(e: PointerEvent): void {
+    if (this.mobileUi && e.pointerType === 'touch') this.onTouchPress?.();
   }
 
   pointerDown(e: PointerEvent): void {
     this.down = true;
-    if (e.pointerType === 'touch') this.onTouchPress?.();
+    this.touchPressed(e);
     this.ignoredPointer = null;
     // the scroll bar takes the press, which leaves the focus and the caret as they were (its paging and thumb
     // drags keep working); the context menu comes with the browser's own event
