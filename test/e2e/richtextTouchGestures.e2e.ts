@@ -100,6 +100,7 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   it.each([
     { into: 'a tap on its text', enter: (page: Page, cdp: CDPSession) => tapOn(page, cdp, '[data-testid="top-view"]', 8) },
     { into: 'a tap into its field', enter: (page: Page, cdp: CDPSession) => tapOn(page, cdp, '[aria-label="上方标题"]') },
+    { into: 'the focus moved into its field', enter: (page: Page) => page.getByLabel('上方标题').focus() },
   ])('takes the caret toolbar away at $into of the top view above the note', async ({ enter }) => {
     const { context, page, r, cdp } = await open(androidPhone, doc, '&top=1');
     const box = await r.blockBox(1);
