@@ -1,6 +1,7 @@
-// A finger on the rich-text editor of a phone: quick taps counted as clicks are, and a drag after a long press.
+// A finger on the rich-text editor of a phone: quick taps counted as clicks are, and a drag after a long press; and
+// a finger on a desktop's touch screen, which drags a selection as the mouse does.
 import { describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
@@ -26,6 +27,11 @@ function finger(cdp: CDPSession, type: TouchType, x: number, y: number): Promise
   return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
+/** A document taller than the screen. */
+const long = { blocks: Array.from({ length: 120 }, (_, i) => ({ id: `l${i}`, type: 'paragraph', content: [{ type: 'text', text: `alpha beta ${i}` }] })) };
+
+const desktopTouchScreen: BrowserContextOptions = { viewport: { width: 1440, height: 900 }, hasTouch: true };
+
 /** "epsilon" selected by a double tap; then the box of a button of the selection toolbar that comes for it. */
 async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: string) {
   const box = await r.blockBox(1);
@@ -39,12 +45,76 @@ async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: str
 describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
 
-  async function open() {
-    const context = await live.browser.newContext(androidPhone);
+  async function open(options: BrowserContextOptions = androidPhone, opened: { blocks: readonly unknown[] } = doc, query = '') {
+    const context = await live.browser.newContext(options);
     const page = await context.newPage();
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const r = await RichTextPage.open(page, `${live.url}?single=1${query}`, opened);
     return { context, page, r, cdp: await context.newCDPSession(page) };
   }
+
+  it.each([
+    { screen: 'a desktop\'s touch screen selects from the press, following the finger', options: desktopTouchScreen, dragged: { base: [0, 1], extent: [0, 12] } },
+    { screen: 'a phone hands the finger to scrolling and keeps the caret', options: androidPhone, dragged: { base: [2, 4], extent: [2, 4] } },
+  ])('on $screen, at a sideways drag without a long press', async ({ options, dragged }) => {
+    const { context, r, cdp } = await open(options);
+    const third = await r.blockBox(2);
+    await taps(cdp, (await r.glyphBoundaryX(2, 4)) + 1, third.y + third.height / 2, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [2, 4], extent: [2, 4] });
+    // across "lpha beta g" of "alpha beta gamma", a few pixels a move
+    const row = await r.blockBox(0);
+    const y = row.y + row.height / 2;
+    const from = (await r.glyphBoundaryX(0, 1)) + 1;
+    const to = (await r.glyphBoundaryX(0, 12)) + 1;
+    await finger(cdp, 'touchStart', from, y);
+    for (let x = from + 4; x < to; x += 4) await finger(cdp, 'touchMove', x, y);
+    await finger(cdp, 'touchMove', to, y);
+    await expect.poll(() => r.selection()).toMatchObject(dragged);
+    await finger(cdp, 'touchEnd', to, y);
+    await expect.poll(() => r.selection()).toMatchObject(dragged);
+    await context.close();
+  });
+
+  it('leaves a vertical drag on a desktop\'s touch screen to scrolling, which keeps the caret', async () => {
+    const { context, page, r, cdp } = await open(desktopTouchScreen, long);
+    const row = await r.blockBox(6);
+    const at = { x: (await r.glyphBoundaryX(6, 2)) + 1, y: row.y + row.height / 2 };
+    await taps(cdp, at.x, at.y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [6, 2], extent: [6, 2] });
+    // from another line (a second tap on the caret's would be a double tap) up in small steps, so the page sees
+    // moves past 18 px before the browser's scrolling takes the finger
+    const from = { x: at.x, y: at.y + 3 * row.height };
+    await finger(cdp, 'touchStart', from.x, from.y);
+    for (let dy = 15; dy <= 300; dy += 15) await finger(cdp, 'touchMove', from.x, from.y - dy);
+    await finger(cdp, 'touchEnd', from.x, from.y - 300);
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await r.selection()).toMatchObject({ base: [6, 2], extent: [6, 2] });
+    await context.close();
+  });
+
+  /** A tap on the middle of an element, or at `dx` from its left edge. */
+  async function tapOn(page: Page, cdp: CDPSession, target: string, dx?: number) {
+    const box = (await page.locator(target).boundingBox())!;
+    await taps(cdp, box.x + (dx ?? box.width / 2), box.y + box.height / 2, 1);
+  }
+
+  it.each([
+    { into: 'a tap on its text', enter: (page: Page, cdp: CDPSession) => tapOn(page, cdp, '[data-testid="top-view"]', 8) },
+    { into: 'a tap into its field', enter: (page: Page, cdp: CDPSession) => tapOn(page, cdp, '[aria-label="上方标题"]') },
+    { into: 'the focus moved into its field', enter: (page: Page) => page.getByLabel('上方标题').focus() },
+  ])('takes the caret toolbar away at $into of the top view above the note', async ({ enter }) => {
+    const { context, page, r, cdp } = await open(androidPhone, doc, '&top=1');
+    const box = await r.blockBox(1);
+    const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
+    await taps(cdp, at.x, at.y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+    // a second tap on the caret, paced as a person taps
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, at.x, at.y, 1);
+    await page.getByTestId('caret-toolbar').waitFor();
+    await enter(page, cdp);
+    await expect.poll(() => page.getByTestId('caret-toolbar').count()).toBe(0);
+    await context.close();
+  });
 
   it('pastes a picture on the clipboard from the selection toolbar\'s "粘贴"', async () => {
     const context = await live.browser.newContext(androidPhone);
@@ -87,7 +157,6 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   it('keeps the selection handles and toolbar on the text while the editor scrolls by less than a line', async () => {
     const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();
-    const long = { blocks: Array.from({ length: 120 }, (_, i) => ({ id: `l${i}`, type: 'paragraph', content: [{ type: 'text', text: `alpha beta ${i}` }] })) };
     const r = await RichTextPage.open(page, `${live.url}?single=1`, long);
     const cdp = await context.newCDPSession(page);
     const row = await r.blockBox(3);

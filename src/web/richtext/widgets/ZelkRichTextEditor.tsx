@@ -49,6 +49,7 @@ import { BlockSemantics } from './BlockSemantics';
 import { listMarkerAt } from './blocks/blockDocument';
 import { quoteGroupPositionFor, type QuoteGroupPosition } from './blocks/textBlockRules';
 import { isApplePlatform } from './phonePlatform';
+import { focusLeavesEditor } from './focusLeavesEditor';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
 
@@ -322,9 +323,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   // a view turned read-only while it held the focus lets go of its input
   useEffect(() => { if (readOnly) view.input.detach(); }, [readOnly, view]);
   const onBlur = (e: React.FocusEvent) => {
-    // the chrome's fields edit on the editor's behalf; a field of the top view is the host's and takes the focus away
-    const toTop = e.relatedTarget instanceof Element && e.relatedTarget.closest('.zelk-rt-top') !== null;
-    if (rootRef.current?.contains(e.relatedTarget) && !toTop) return;
+    if (!focusLeavesEditor(rootRef.current, e.relatedTarget)) return;
     view.input.detach();
     slash.close();
     view.paint();

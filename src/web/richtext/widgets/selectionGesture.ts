@@ -1,9 +1,10 @@
 // Mouse selection: a click places the caret on release, a drag from 18 px on extends it (scrolling at the edges),
 // a double click selects a word, a triple click the whole text of the target, Shift-click extends. Touch: tap
-// places, quick taps count as clicks do, long press selects a word that a drag then extends; a later tap on the
-// caret, or a long press where there is no word, asks for the caret toolbar. A tap below a document that ends
-// with an object block appends a paragraph. A press on the scroll bar's strip, with another button than the
-// primary, or on the view's own chrome selects nothing and counts no click.
+// places, quick taps count as clicks do, long press selects a word that a drag then extends, and off the phone's
+// selection UI a drag selects as the mouse's does; a later tap on the caret, or a long press where there is no
+// word, asks for the caret toolbar. A tap below a document that ends with an object block appends a paragraph. A
+// press on the scroll bar's strip, with another button than the primary, or on the view's own chrome selects
+// nothing and counts no click.
 import { inAppImageDragAttribute } from './inAppImageDrag';
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
@@ -80,7 +81,7 @@ export class SelectionGesture {
   private touchMoved = false;
   /** A long press selected a word during this touch, which a drag now extends. */
   private longPressActive = false;
-  /** Every touch press: the caret toolbar goes away. */
+  /** Every touch press on the editor in the phone's selection UI, its chrome's too: the caret toolbar goes away. */
   onTouchPress: (() => void) | null = null;
   /** The caret toolbar is asked for at this caret. */
   onCaretToolbarRequested: ((p: DocumentPosition) => void) | null = null;
@@ -154,12 +155,17 @@ export class SelectionGesture {
   /** A press on a view of the editor's own chrome (a handle, the host's top view), which handles it itself. */
   excludedPress(e: PointerEvent): void {
     this.down = true;
+    this.touchPressed(e);
     this.ignore(e.pointerId);
+  }
+
+  private touchPressed(e: PointerEvent): void {
+    if (this.mobileUi && e.pointerType === 'touch') this.onTouchPress?.();
   }
 
   pointerDown(e: PointerEvent): void {
     this.down = true;
-    if (e.pointerType === 'touch') this.onTouchPress?.();
+    this.touchPressed(e);
     this.ignoredPointer = null;
     // the scroll bar takes the press, which leaves the focus and the caret as they were (its paging and thumb
     // drags keep working); the context menu comes with the browser's own event
@@ -405,12 +411,14 @@ export class SelectionGesture {
     this.touchStart = { ...point, id: e.pointerId };
     this.touchMoved = false;
     this.longPressActive = this.dragging = false;
-    this.dragAnchor = this.dragOrigin = null;
     // taps are counted as clicks are: a quick second tap selects the word, a third the whole text
     this.tapCount = nextClickCount(this.lastPress, e.timeStamp, point);
     this.lastPress = { time: e.timeStamp, point, count: this.tapCount };
     // a tap acts where the finger came down: one that wavers on its way up stays a tap there
     this.tapPosition = this.hit(point.x, point.y);
+    // as a click's, a single press's drag selects from where it came down; a double or triple tap starts none
+    this.dragOrigin = point;
+    this.dragAnchor = this.tapCount === 1 ? this.tapPosition : null;
     // on a phone a tap on a video block selects it without taking the focus, so no keyboard comes up; the press's
     // default would focus the editor, so it is kept only for the player's own controls. A touch screen of a desktop
     // has its hardware keyboard, which then works on the selected block.
@@ -464,16 +472,21 @@ export class SelectionGesture {
   private touchMove(e: PointerEvent): void {
     const s = this.touchStart;
     if (!s || e.pointerId !== s.id) return;
-    const distance = Math.hypot(e.clientX - s.x, e.clientY - s.y);
-    if (this.longPressActive) {
-      if (!this.dragging && distance < dragSlop) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    if (this.touchMoved || (!this.dragging && Math.hypot(dx, dy) < dragSlop)) return;
+    // a held word's drag extends it; off the phone's selection UI (a desktop's touch screen) a sideways finger drags
+    // a selection as the mouse does, while the browser scrolls with the vertical ones, which the text leaves to it
+    const sideways = Math.abs(dx) >= Math.abs(dy);
+    if (this.longPressActive || this.dragging || (!this.mobileUi && this.dragAnchor && sideways)) {
+      if (this.touchTimer) clearTimeout(this.touchTimer);
+      this.touchTimer = null;
       this.dragging = true;
       this.lastPoint = { x: e.clientX, y: e.clientY };
       this.extendTo(e.clientX, e.clientY);
       this.edgeScroll(e.clientY);
       return;
     }
-    if (this.touchMoved || distance < dragSlop) return;
     // the finger scrolls the list: no tap and no long press, and the next tap counts from one
     this.touchMoved = true;
     this.forgetTaps();
@@ -488,10 +501,13 @@ export class SelectionGesture {
     this.touchStart = null;
     this.longPressActive = this.dragging = false;
     this.dragAnchor = this.dragOrigin = this.tapPosition = null;
-    if (held) {
-      // a release without a drag leaves the word selected
+    if (held || dragging) {
+      // a release without a drag leaves the held word selected
       const end = dragging && anchor ? this.hit(e.clientX, e.clientY) : null;
-      if (anchor && end) this.view.selectFromPointer(new DocumentSelection(anchor, end));
+      if (anchor && end) {
+        this.focus();
+        this.view.selectFromPointer(new DocumentSelection(anchor, end));
+      }
       return;
     }
     if (!s || this.touchMoved) return;

@@ -1,0 +1,8 @@
+/**
+ * Whether focus going to `to` leaves the editor whose root is `root`: for somewhere outside it, or for the host's
+ * top view inside it, whose fields are the host's. The fields of the editor's chrome edit on the editor's behalf.
+ */
+export function focusLeavesEditor(root: Element | null | undefined, to: EventTarget | null): boolean {
+  if (!(to instanceof Node) || !root?.contains(to)) return true;
+  return to instanceof Element && to.closest('.zelk-rt-top') !== null;
+}
