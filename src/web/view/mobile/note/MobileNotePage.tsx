@@ -173,9 +173,11 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
     await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, shownNow, { isMobile: true });
   };
+  // code that came, or never did, after Back left the page opens and tells nothing over the page shown now
+  const failedToOpenHere = (error: unknown) => { if (shownNow()) failedToOpen(error); };
   const openHistory = async () => {
-    const history = await loadWithRetries(() => import('./history/NoteHistoryListPage')).catch((error: unknown) => { failedToOpen(error); return null; });
-    await history?.showMobileNoteHistory(dialogs, client, space, noteId);
+    const history = await loadWithRetries(() => import('./history/NoteHistoryListPage')).catch((error: unknown) => { failedToOpenHere(error); return null; });
+    if (history && shownNow()) await history.showMobileNoteHistory(dialogs, client, space, noteId);
   };
   const shareButton = (
     <button type="button" className="zk-icon-button" aria-label="分享" title="分享" onClick={() => NavigationHelper.navigateToNoteShare(noteId)}><Share2 size={22} /></button>
