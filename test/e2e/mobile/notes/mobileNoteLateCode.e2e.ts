@@ -1,6 +1,6 @@
-// The phone note page's rows whose code loads when first asked for (历史版本), on a slow or broken link: what they
-// open or tell after the code came, or after it never did, shows only on the note, never over the page Back went to
-// meanwhile. The note is opened from the search page, which does not load that code.
+// The phone note page's rows whose code loads when first asked for (历史版本, 创建任务), on a slow or broken link:
+// what they open or tell after the code came, or after it never did, shows only on the note, never over the page Back
+// went to meanwhile. The note is opened from the search page, which loads neither row's code.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
@@ -91,6 +91,8 @@ describe.skipIf(!hasBrowser)('the phone note page\'s rows whose code comes late'
   it.each([
     ['历史版本', 'on the note while it is shown', 'NoteHistoryListPage', false],
     ['历史版本', 'nowhere once Back left the note', 'NoteHistoryListPage', true],
+    ['创建任务', 'on the note while it is shown', 'taskFromContent', false],
+    ['创建任务', 'nowhere once Back left the note', 'taskFromContent', true],
   ])('%s tells code that never came %s', async (row, _case, chunk, leave) => {
     const { page, code } = await openFromSearch(`没来的代码 ${row}`, chunk);
     await tapRow(page, row);

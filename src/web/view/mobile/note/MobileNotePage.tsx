@@ -166,15 +166,15 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   // Back and then Forward show this note again in a new page: what this one waited for belongs to no page shown
   const mountedNow = useShownCheck();
   const shownNow = () => mountedNow() && window.location.pathname === pathname;
-  // the task and history pages load when first asked for
+  // the task and history pages load when first asked for; code that came, or never did, after Back left the page
+  // opens and tells nothing over the page shown now
+  const failedToOpenHere = (error: unknown) => { if (shownNow()) failedToOpen(error); };
   const createTask = async (c: NoteContentController) => {
     const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([loadWithRetries(() => import('../../../../common/editor/taskItemsFromContent')), loadWithRetries(() => import('../../desktop/editor/taskFromContent'))]);
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
     const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
     await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, shownNow, { isMobile: true });
   };
-  // code that came, or never did, after Back left the page opens and tells nothing over the page shown now
-  const failedToOpenHere = (error: unknown) => { if (shownNow()) failedToOpen(error); };
   const openHistory = async () => {
     const history = await loadWithRetries(() => import('./history/NoteHistoryListPage')).catch((error: unknown) => { failedToOpenHere(error); return null; });
     if (history && shownNow()) await history.showMobileNoteHistory(dialogs, client, space, noteId);
@@ -198,7 +198,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openMobileFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpen), openHistory, shownNow)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpenHere), openHistory, shownNow)}>
         <EllipsisVertical size={22} />
       </button>
     </>
