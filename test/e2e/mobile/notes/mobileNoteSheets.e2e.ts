@@ -1,5 +1,5 @@
-// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count, its versions and its exports (none over the page Back went to),
-// and an untitled note's picture export named "未命名-…".
+// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count, its versions and its exports (neither
+// they nor "笔记不存在" over the page Back went to), and an untitled note's picture export named "未命名-…".
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -189,6 +189,38 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     // the answer arrives on the notes list, which the user is on now
     await page.waitForTimeout(1000);
     expect(await page.getByRole(role, { name: dialog }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['详情', 'on the note while it is shown', ['详情'], false],
+    ['详情', 'nowhere once Back left the note', ['详情'], true],
+    ['复制链接', 'nowhere once Back left the note', ['复制', '复制链接'], true],
+    ['导出为 Markdown', 'nowhere once Back left the note', ['导出', '导出为 Markdown'], true],
+    ['导出为 PDF', 'nowhere once Back left the note', ['导出', '导出为 PDF'], true],
+  ] as const)('%s of a note deleted while it was still reading the note tells 笔记不存在 %s', async (_row, _where, rows, leave) => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '读时删除', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext(phoneDevice)).newPage();
+    const read = await holdCalls(page, (service, method) => service === 'NoteService' && method === 'queryNoteByUuid');
+    await openFromList(page, n);
+    read.armed = true;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    for (const row of rows) await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(row, { exact: true }));
+    await expect.poll(() => read.asked).toBe(true);
+    if (leave) {
+      await page.evaluate(() => history.back());
+      await page.waitForURL((url) => url.pathname === '/mobile', { timeout: 20_000 });
+    }
+    await bridge.call('NoteService', 'deleteNote', [n.uuid]);
+    read.release();
+    const told = page.locator('[data-sonner-toast]').filter({ hasText: '笔记不存在' });
+    if (!leave) await told.waitFor({ timeout: 20_000 });
+    else {
+      // the answer arrives on the notes list, which the user is on now
+      await page.waitForTimeout(1000);
+      expect(await told.count()).toBe(0);
+    }
     await page.context().close();
   });
 
