@@ -225,6 +225,42 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
   });
 
   it.each([
+    ['tells a note whose stored form has no Markdown so on the note while it is shown', '{"version":1,"blocks":[', false],
+    ['tells that nowhere once Back left the note while it was still reading the note', '{"version":1,"blocks":[', true],
+    ['saves a readable note\'s file on the note while it is shown', body('正文'), false],
+    ['saves no file once Back left the note while it was still reading the note', body('正文'), true],
+  ])('导出为 Markdown %s', async (_case, noteContent, leave) => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '导出格式', textContent: '正文', noteContent, createTime: ZelkDateTime.now() });
+    const readable = noteContent === body('正文');
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext({ ...phoneDevice, acceptDownloads: true })).newPage();
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const read = await holdCalls(page, (service, method) => service === 'NoteService' && method === 'queryNoteByUuid');
+    // a stored form that does not load is shown read-only, and kept
+    await openFromList(page, n, 'mobile-rich-note-view');
+    if (!readable) await page.getByText('富文本加载失败').waitFor();
+    read.armed = true;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '导出' }));
+    await tapOn(page, page.getByRole('list', { name: '导出' }).getByRole('button', { name: '导出为 Markdown' }));
+    await expect.poll(() => read.asked).toBe(true);
+    if (leave) {
+      await page.evaluate(() => history.back());
+      await page.waitForURL((url) => url.pathname === '/mobile', { timeout: 20_000 });
+    }
+    read.release();
+    const told = page.locator('[data-sonner-toast]').filter({ hasText: '当前笔记内容格式暂不支持导出 Markdown' });
+    if (!leave && readable) await expect.poll(() => downloads, { timeout: 20_000 }).toEqual(['导出格式.md']);
+    else if (!leave) await told.waitFor({ timeout: 20_000 });
+    else {
+      await page.waitForTimeout(1000);
+      expect([await told.count(), downloads]).toEqual([0, []]);
+    }
+    await page.context().close();
+  });
+
+  it.each([
     ['保存', 'the notes list', false],
     ['历史版本', 'the notes list', false],
     ['历史版本', 'the note opened again by Forward', true],

@@ -92,9 +92,10 @@ export class NoteCardActions {
     await copyPlainText(noteLinkOf(window.location.origin, uuid)).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
   }
 
+  /** `stillShown`: the page that asked is still the one shown once the note is read, else nothing is told or saved. */
   async exportMarkdown(uuid: string, stillShown: () => boolean = always): Promise<void> {
     const note = await this.fullNote(uuid, stillShown);
-    if (note) await this.exportNoteMarkdown(note);
+    if (note && stillShown()) await this.exportNoteMarkdown(note);
   }
 
   /** Also for a document node's content in the shape of a note. */
