@@ -1,5 +1,5 @@
-// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count, its versions and its exports (none over the page Back went to),
-// and an untitled note's picture export named "未命名-…".
+// The phone note page's sheets: the tag picker in the phone's form, the note's details with its word count, its versions and its exports (neither
+// they nor "笔记不存在" over the page Back went to), and an untitled note's picture export named "未命名-…".
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -189,6 +189,74 @@ describe.skipIf(!hasBrowser)('the phone note page\'s sheets', () => {
     // the answer arrives on the notes list, which the user is on now
     await page.waitForTimeout(1000);
     expect(await page.getByRole(role, { name: dialog }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['详情', 'on the note while it is shown', ['详情'], false],
+    ['详情', 'nowhere once Back left the note', ['详情'], true],
+    ['复制链接', 'nowhere once Back left the note', ['复制', '复制链接'], true],
+    ['导出为 Markdown', 'nowhere once Back left the note', ['导出', '导出为 Markdown'], true],
+    ['导出为 PDF', 'nowhere once Back left the note', ['导出', '导出为 PDF'], true],
+  ] as const)('%s of a note deleted while it was still reading the note tells 笔记不存在 %s', async (_row, _where, rows, leave) => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '读时删除', textContent: '正文', noteContent: body('正文'), createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext(phoneDevice)).newPage();
+    const read = await holdCalls(page, (service, method) => service === 'NoteService' && method === 'queryNoteByUuid');
+    await openFromList(page, n);
+    read.armed = true;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    for (const row of rows) await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(row, { exact: true }));
+    await expect.poll(() => read.asked).toBe(true);
+    if (leave) {
+      await page.evaluate(() => history.back());
+      await page.waitForURL((url) => url.pathname === '/mobile', { timeout: 20_000 });
+    }
+    await bridge.call('NoteService', 'deleteNote', [n.uuid]);
+    read.release();
+    const told = page.locator('[data-sonner-toast]').filter({ hasText: '笔记不存在' });
+    if (!leave) await told.waitFor({ timeout: 20_000 });
+    else {
+      // the answer arrives on the notes list, which the user is on now
+      await page.waitForTimeout(1000);
+      expect(await told.count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['tells a note whose stored form has no Markdown so on the note while it is shown', '{"version":1,"blocks":[', false],
+    ['tells that nowhere once Back left the note while it was still reading the note', '{"version":1,"blocks":[', true],
+    ['saves a readable note\'s file on the note while it is shown', body('正文'), false],
+    ['saves no file once Back left the note while it was still reading the note', body('正文'), true],
+  ])('导出为 Markdown %s', async (_case, noteContent, leave) => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '导出格式', textContent: '正文', noteContent, createTime: ZelkDateTime.now() });
+    const readable = noteContent === body('正文');
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext({ ...phoneDevice, acceptDownloads: true })).newPage();
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const read = await holdCalls(page, (service, method) => service === 'NoteService' && method === 'queryNoteByUuid');
+    // a stored form that does not load is shown read-only, and kept
+    await openFromList(page, n, 'mobile-rich-note-view');
+    if (!readable) await page.getByText('富文本加载失败').waitFor();
+    read.armed = true;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '导出' }));
+    await tapOn(page, page.getByRole('list', { name: '导出' }).getByRole('button', { name: '导出为 Markdown' }));
+    await expect.poll(() => read.asked).toBe(true);
+    if (leave) {
+      await page.evaluate(() => history.back());
+      await page.waitForURL((url) => url.pathname === '/mobile', { timeout: 20_000 });
+    }
+    read.release();
+    const told = page.locator('[data-sonner-toast]').filter({ hasText: '当前笔记内容格式暂不支持导出 Markdown' });
+    if (!leave && readable) await expect.poll(() => downloads, { timeout: 20_000 }).toEqual(['导出格式.md']);
+    else if (!leave) await told.waitFor({ timeout: 20_000 });
+    else {
+      await page.waitForTimeout(1000);
+      expect([await told.count(), downloads]).toEqual([0, []]);
+    }
     await page.context().close();
   });
 

@@ -166,7 +166,9 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   // Back and then Forward show this note again in a new page: what this one waited for belongs to no page shown
   const mountedNow = useShownCheck();
   const shownNow = () => mountedNow() && window.location.pathname === pathname;
-  // the task and history pages load when first asked for
+  // the task and history pages load when first asked for; code that came, or never did, after Back left the page
+  // opens and tells nothing over the page shown now
+  const failedToOpenHere = (error: unknown) => { if (shownNow()) failedToOpen(error); };
   const createTask = async (c: NoteContentController) => {
     const [{ taskItemsFromMindMap }, { runCreateTaskFromContent }] = await Promise.all([loadWithRetries(() => import('../../../../common/editor/taskItemsFromContent')), loadWithRetries(() => import('../../desktop/editor/taskFromContent'))]);
     const map = c instanceof ZelkMindContentController ? c.mindMap : null;
@@ -174,8 +176,8 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     await runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, shownNow, { isMobile: true });
   };
   const openHistory = async () => {
-    const history = await loadWithRetries(() => import('./history/NoteHistoryListPage')).catch((error: unknown) => { failedToOpen(error); return null; });
-    await history?.showMobileNoteHistory(dialogs, client, space, noteId);
+    const history = await loadWithRetries(() => import('./history/NoteHistoryListPage')).catch((error: unknown) => { failedToOpenHere(error); return null; });
+    if (history && shownNow()) await history.showMobileNoteHistory(dialogs, client, space, noteId);
   };
   const shareButton = (
     <button type="button" className="zk-icon-button" aria-label="分享" title="分享" onClick={() => NavigationHelper.navigateToNoteShare(noteId)}><Share2 size={22} /></button>
@@ -196,7 +198,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openMobileFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpen), openHistory, shownNow)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, explicitSave, () => void createTask(content).catch(failedToOpenHere), openHistory, shownNow)}>
         <EllipsisVertical size={22} />
       </button>
     </>

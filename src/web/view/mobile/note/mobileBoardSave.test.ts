@@ -3,7 +3,8 @@ import { ZelkNote } from '../../../../common/client/noteRecords';
 import { type DrawboardNoteProvider, ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import type { MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
+import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { NoteContentController } from '../../desktop/editor/useContentController';
 import { CodeLoadFailure } from '../../../ui/loadWithRetries';
 import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
@@ -49,6 +50,8 @@ const spies = {
   exportMarkdown: vi.fn(async () => undefined), exportPdf: vi.fn(async () => undefined), copyLink: vi.fn(async () => undefined),
 };
 const actions = spies as unknown as NoteCardActions;
+/** The card actions themselves, over a host that knows no note (the note was deleted elsewhere). */
+const noNoteHost = { call: () => Promise.resolve(null) } as unknown as BridgeClient;
 const dialogs = {} as Dialogs;
 
 /** Waits for the work under way to reach its next wait. */
@@ -176,6 +179,24 @@ describe('rows of the phone note menu that save first', () => {
     fail();
     await settled();
     expect([toasts, spies.exportImage.mock.calls.length, spies.copy.mock.calls.length]).toEqual([[], 0, 0]);
+  });
+
+  it.each([
+    ['导出', '导出为图片', 'while the page is shown', false, ['笔记不存在']],
+    ['导出', '导出为图片', 'nowhere once the page was left while the save ran', true, []],
+    ['复制', '复制纯文本', 'nowhere once the page was left while the save ran', true, []],
+  ] as const)('%s › %s of a note deleted meanwhile tells 笔记不存在 %s', async (sheet, row, _where, leave, told) => {
+    let finish = () => {};
+    const content = mindContent(() => new Promise<void>((resolve) => { finish = resolve; }));
+    let shown = true;
+    await showMobileNoteMenu(content, 'n1', new NoteCardActions(noNoteHost, 'space-1', dialogs), dialogs, new ExplicitSave(), () => undefined,
+      vi.fn(async () => undefined), () => shown);
+    await tap(sheet);
+    await tap(row);
+    shown = !leave;
+    finish();
+    await settled();
+    expect(toasts).toEqual(told);
   });
 
   it.each([['导出为 Markdown', 'exportMarkdown'], ['导出为 PDF', 'exportPdf']] as const)('%s of a mind map is refused, with nothing saved', async (row, action) => {

@@ -80,12 +80,12 @@ const contentSaving = (content: NoteContentController): NoteSaving => ({ save: (
 function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
   const copy = (kind: CopyKind) => () => void (content instanceof ZelkRichContentController
     ? { text: () => content.copyAsText(), richText: () => content.copyAsRichText(), markdown: () => content.copyAsMarkdown() }[kind]()
-    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind), stillShown)());
+    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind, stillShown), stillShown)());
   return [
     { icon: 'type', title: '复制纯文本', onTap: copy('text') },
     { icon: 'file-text', title: '复制富文本', onTap: copy('richText') },
     { icon: 'hash', title: '复制 Markdown', onTap: copy('markdown') },
-    { icon: 'link', title: '复制链接', onTap: () => void actions.copyLink(noteId) },
+    { icon: 'link', title: '复制链接', onTap: () => void actions.copyLink(noteId, stillShown) },
   ];
 }
 
@@ -107,7 +107,7 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
   return [
     // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
     { icon: 'image', title: '导出为图片', onTap: rich ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId, stillShown)) },
-    { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId)) },
+    { icon: 'file-code', title: '导出为 Markdown', onTap: richOnly('Markdown', () => actions.exportMarkdown(noteId, stillShown)) },
     { icon: 'file-type', title: '导出为 PDF', onTap: richOnly('PDF', () => actions.exportPdf(noteId, stillShown)) },
   ];
 }
@@ -121,7 +121,7 @@ const detailsItem = (explicit: ExplicitSave, saving: NoteSaving, content: NoteCo
   dialogs: Dialogs, stillShown: () => boolean): MobileActionSheetItem => ({
   icon: 'info', title: '详情',
   onTap: () => void afterSaveReported(explicit, saving, async () => {
-    const note = await actions.fullNote(noteId);
+    const note = await actions.fullNote(noteId, stillShown);
     if (note && stillShown()) await showMobileNoteDetails(dialogs, note, richTextLengthOf(content));
   }, stillShown)(),
 });

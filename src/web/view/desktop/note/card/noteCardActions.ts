@@ -29,6 +29,8 @@ import { uuidV4 } from '../../../../../common/util/uuid';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const log = (line: string) => console.error(line);
+/** For callers whose view outlives every answer: each toast is shown. */
+const always = () => true;
 
 export type CopyKind = 'text' | 'richText' | 'markdown';
 
@@ -50,10 +52,13 @@ export class NoteCardActions {
     return this.notes.queryNoteByUuid(uuid).catch(() => null);
   }
 
-  /** The stored note in full; none (with the toast) when it is gone. */
-  async fullNote(uuid: string): Promise<ZelkNote | null> {
+  /**
+   * The stored note in full; none when it is gone, told with a toast while `stillShown` says the page that asked is
+   * still the one shown (a page left during the read tells nothing over the next one). So are the actions below.
+   */
+  async fullNote(uuid: string, stillShown: () => boolean = always): Promise<ZelkNote | null> {
     const note = await this.storedNote(uuid);
-    if (!note) toast('笔记不存在');
+    if (!note && stillShown()) toast('笔记不存在');
     return note;
   }
 
@@ -65,8 +70,8 @@ export class NoteCardActions {
     await this.notes.updateNote(note);
   }
 
-  async copy(uuid: string, kind: CopyKind): Promise<void> {
-    const note = await this.fullNote(uuid);
+  async copy(uuid: string, kind: CopyKind, stillShown: () => boolean = always): Promise<void> {
+    const note = await this.fullNote(uuid, stillShown);
     const type = (note?.noteType ?? '').toLowerCase();
     if (!note || type === 'mindmap' || type === 'mind') return;
     const doc = loadNoteDocument(note, log);
@@ -75,21 +80,22 @@ export class NoteCardActions {
     else {
       text = noteReadableText(note).trim();
       if (!text) {
-        toast('当前笔记内容格式暂不支持复制');
+        if (stillShown()) toast('当前笔记内容格式暂不支持复制');
         return;
       }
     }
     await copyPlainText(text).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
   }
 
-  async copyLink(uuid: string): Promise<void> {
-    if (!(await this.fullNote(uuid))) return;
+  async copyLink(uuid: string, stillShown: () => boolean = always): Promise<void> {
+    if (!(await this.fullNote(uuid, stillShown))) return;
     await copyPlainText(noteLinkOf(window.location.origin, uuid)).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
   }
 
-  async exportMarkdown(uuid: string): Promise<void> {
-    const note = await this.fullNote(uuid);
-    if (note) await this.exportNoteMarkdown(note);
+  /** `stillShown`: the page that asked is still the one shown once the note is read, else nothing is told or saved. */
+  async exportMarkdown(uuid: string, stillShown: () => boolean = always): Promise<void> {
+    const note = await this.fullNote(uuid, stillShown);
+    if (note && stillShown()) await this.exportNoteMarkdown(note);
   }
 
   /** Also for a document node's content in the shape of a note. */
@@ -105,8 +111,8 @@ export class NoteCardActions {
   }
 
   /** `stillShown`: the page that asked is still the one shown once the note is read, else its dialog stays closed. */
-  async exportPdf(uuid: string, stillShown: () => boolean = () => true): Promise<void> {
-    const note = await this.fullNote(uuid);
+  async exportPdf(uuid: string, stillShown: () => boolean = always): Promise<void> {
+    const note = await this.fullNote(uuid, stillShown);
     if (note && stillShown()) await this.exportNotePdf(note);
   }
 
@@ -130,15 +136,15 @@ export class NoteCardActions {
    * A rich-text note's picture is made on its image-export page; any other note is drawn as a mind map.
    * `stillShown`: the page that asked is still the one shown, else the picture is saved without a word.
    */
-  async exportImage(uuid: string, stillShown: () => boolean = () => true): Promise<void> {
-    const note = await this.fullNote(uuid);
+  async exportImage(uuid: string, stillShown: () => boolean = always): Promise<void> {
+    const note = await this.fullNote(uuid, stillShown);
     if (!note) return;
     if (!isRichTextNoteForActions(note.noteType)) await this.exportNoteImage(note, stillShown);
     else if (stillShown()) NavigationHelper.navigateToNoteExport(note.uuid);
   }
 
   /** Also for a document node's content in the shape of a note, which has no export page of its own. */
-  async exportNoteImage(note: ZelkNote, stillShown: () => boolean = () => true): Promise<void> {
+  async exportNoteImage(note: ZelkNote, stillShown: () => boolean = always): Promise<void> {
     if (isRichTextNoteForActions(note.noteType)) {
       const doc = loadNoteDocument(note, log);
       await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? [...doc.blocks] : [], noteCardExportFileName(note.title, 'png'));
