@@ -32,7 +32,7 @@ export function estimateFields(ms: number | null | undefined): { text: string; u
 }
 
 export interface TaskFormServices extends TagPopupServices {
-  tasks: Pick<Remote<TaskService>, 'createTask' | 'updateTask' | 'queryTaskTagList'>;
+  tasks: Pick<Remote<TaskService>, 'createTask' | 'updateTask' | 'queryTask' | 'queryTaskTagList'>;
 }
 
 export class TaskFormController extends MvcController {
@@ -90,11 +90,14 @@ export class TaskFormController extends MvcController {
   /**
    * Creates or updates. The edited task is written as a changed copy and takes the changes only once
    * they are stored: a failed save leaves the shown record as it was, a saved one updates every view of it.
+   * None when the edited task was deleted meanwhile (another window, another device): the host keeps it deleted
+   * and answers as for any other save, so the task is asked for again.
    */
-  async submit(): Promise<ZelkTask> {
+  async submit(): Promise<ZelkTask | null> {
     const fields = this._fields();
     if (this.task) {
       await this._services.tasks.updateTask(this.task.copyWith(fields));
+      if (!await this._services.tasks.queryTask(this.task.uuid)) return null;
       Object.assign(this.task, fields);
       return this.task;
     }
