@@ -28,7 +28,7 @@ export class TaskInfoController extends MvcController {
   task: ZelkTask | null = null;
   todayActualTime: number | null = null;
 
-  constructor(private readonly _tasks: Pick<Remote<TaskService>, 'queryTaskActualTime' | 'queryTaskTodayActualTime' | 'updateTaskStatus'>) {
+  constructor(private readonly _tasks: Pick<Remote<TaskService>, 'queryTask' | 'queryTaskActualTime' | 'queryTaskTodayActualTime' | 'updateTaskStatus'>) {
     super();
   }
 
@@ -49,12 +49,20 @@ export class TaskInfoController extends MvcController {
     this.updateView();
   }
 
-  async toggleCompleted(): Promise<void> {
+  /**
+   * False when the task was deleted meanwhile (another window, another device): the host keeps it deleted and
+   * answers as for any other change, so the task is asked for again, and the flip is put back.
+   */
+  async toggleCompleted(): Promise<boolean> {
     const task = this.task;
-    if (!task) return;
+    if (!task) return true;
+    const before = { isCompleted: task.isCompleted, completeDate: task.completeDate };
     task.isCompleted = !task.isCompleted;
     task.completeDate = task.isCompleted ? ZelkDateTime.now() : null;
     await this._tasks.updateTaskStatus(task);
+    const stored = await this._tasks.queryTask(task.uuid) !== null;
+    if (!stored) Object.assign(task, before);
     this.updateView();
+    return stored;
   }
 }
