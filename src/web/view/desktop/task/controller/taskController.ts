@@ -168,6 +168,23 @@ export class TaskController extends MvcController {
     this._reselect(row.uuid);
   }
 
+  /**
+   * The card's tags, taken by the row once they are stored. False when the task was deleted meanwhile (another
+   * window, another device): the host keeps it deleted and answers as for any other save, so the task is asked for
+   * again and the page reloads without it.
+   */
+  async updateTaskTags(row: TableRow, tags: string): Promise<boolean> {
+    const task = ZelkTask.fromJson(row);
+    task.tags = tags;
+    await this.taskService.updateTask(task);
+    if (!await this.taskService.queryTask(task.uuid)) {
+      await this.refresh();
+      return false;
+    }
+    row.tags = tags;
+    return true;
+  }
+
   updateTaskUrgency(row: TableRow, value: boolean): Promise<void> { return this._updateFlag(row, 'urgency', value); }
   updateTaskImportance(row: TableRow, value: boolean): Promise<void> { return this._updateFlag(row, 'importance', value); }
 
