@@ -271,7 +271,7 @@ describe('renaming an item\'s file', () => {
   });
 });
 
-describe('editing an item\'s link or a record\'s time', () => {
+describe('editing an item\'s link or question, or a record\'s time', () => {
   /** As the host: a row deleted meanwhile is left deleted (the list shows it no more), and the save answers as for any other. */
   function host<R extends { uuid: string; deleted: boolean }>(first: R) {
     const stored = new Map([[first.uuid, first]]);
@@ -291,6 +291,17 @@ describe('editing an item\'s link or a record\'s time', () => {
       await c.updateTaskNodeLink(c.links[0], '新设计稿', 'https://b.example');
       return c.links.map((l) => l.title);
     }, ['新设计稿']],
+    ['a question', async (deletedElsewhere: boolean) => {
+      const h = host(new ZelkTaskNodeIssue({ uuid: 'q1', taskNodeId: 'n1', title: '为什么' }));
+      const c = new TaskNodeIssueController({
+        queryTaskIssue: h.list,
+        updateTaskIssue: async (i: ZelkTaskNodeIssue) => { await h.save(i); return h.stored.get(i.uuid)?.deleted === false ? i : null; },
+      } as unknown as IssueServices, new MemoryConfigStore());
+      await c.setTaskNodeId('n1');
+      if (deletedElsewhere) h.stored.get('q1')!.deleted = true;
+      expect(await c.renameIssue(c.issues[0], '怎么办')).toBe(true);
+      return c.issues.map((i) => i.title);
+    }, ['怎么办']],
     ['a record\'s time', async (deletedElsewhere: boolean) => {
       const h = host(new ZelkTaskNodeRecord({ uuid: 'r1', taskId: 't1', eventType: 'progress', actualTime: 60_000 }));
       const c = new TaskNodeProgressController({ queryTaskNodeRecordList: h.list, updateTaskNodeRecord: h.save } as unknown as ProgressServices, 't1', () => undefined);
