@@ -9,6 +9,7 @@ import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { TableRow } from '../../../../widgets/table/zelkPageTableController';
 import { TaskPageController, type TaskStatusIndex } from '../taskPageController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 
 export type TaskViewType = 'table' | 'card';
 
@@ -170,14 +171,13 @@ export class TaskController extends MvcController {
 
   /**
    * The card's tags, taken by the row once they are stored. False when the task was deleted meanwhile (another
-   * window, another device): the host keeps it deleted and answers as for any other save, so the task is asked for
-   * again and the page reloads without it.
+   * window, another device): the page then reloads without it.
    */
   async updateTaskTags(row: TableRow, tags: string): Promise<boolean> {
     const task = ZelkTask.fromJson(row);
     task.tags = tags;
     await this.taskService.updateTask(task);
-    if (!await this.taskService.queryTask(task.uuid)) {
+    if (await goneAfterSave(() => this.taskService.queryTask(task.uuid))) {
       await this.refresh();
       return false;
     }

@@ -5,6 +5,7 @@ import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 import { displayedDifficulty } from '../dialog/taskFormController';
 
 const paneScale = ['#EF5350', '#FB8C00', '#D81B60', '#1E88E5', '#43A047'] as const;
@@ -50,8 +51,7 @@ export class TaskInfoController extends MvcController {
   }
 
   /**
-   * False when the task was deleted meanwhile (another window, another device): the host keeps it deleted and
-   * answers as for any other change, so the task is asked for again, and the flip is put back.
+   * False when the task was deleted meanwhile (another window, another device); the flip is then put back.
    */
   async toggleCompleted(): Promise<boolean> {
     const task = this.task;
@@ -60,7 +60,7 @@ export class TaskInfoController extends MvcController {
     task.isCompleted = !task.isCompleted;
     task.completeDate = task.isCompleted ? ZelkDateTime.now() : null;
     await this._tasks.updateTaskStatus(task);
-    const stored = await this._tasks.queryTask(task.uuid) !== null;
+    const stored = !await goneAfterSave(() => this._tasks.queryTask(task.uuid));
     if (!stored) Object.assign(task, before);
     this.updateView();
     return stored;

@@ -5,6 +5,7 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 import { estimateFields, estimateMs, type EstimateUnit } from '../dialog/taskFormController';
 
 export type TaskNodeInfoServices = Pick<Remote<TaskService>, 'updateTaskNode' | 'queryTaskNodeListByUuids' | 'queryTaskNodeActualTime'>;
@@ -67,14 +68,14 @@ export class TaskNodeInfoController extends MvcController {
   }
 
   /**
-   * Saves the item without keeping the view waiting. The host leaves an item deleted meanwhile (another window,
-   * another device) deleted and answers as for any other save, so the item is asked for again afterwards.
+   * Saves the item without keeping the view waiting; an item deleted meanwhile (another window, another device)
+   * is reported gone afterwards.
    */
   updateInfo(): Promise<void> {
     const node = this.node;
     if (!node) return Promise.resolve();
     const saved = this._tasks.updateTaskNode(node)
-      .then(async () => { if ((await this._tasks.queryTaskNodeListByUuids([node.uuid])).length === 0) this._onGone(node); })
+      .then(async () => { if (await goneAfterSave(async () => (await this._tasks.queryTaskNodeListByUuids([node.uuid]))[0] ?? null)) this._onGone(node); })
       .catch((error: unknown) => console.error(`[TaskNodeInfo] ${errorText(error)}`));
     this.updateView();
     return saved;

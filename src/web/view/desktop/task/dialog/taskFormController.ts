@@ -7,6 +7,7 @@ import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { TagPopupController, type TagPopupServices } from '../../note/tag/tagPopupController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 
 export const estimateUnits = ['分钟', '小时', '天'] as const;
 export type EstimateUnit = (typeof estimateUnits)[number];
@@ -90,14 +91,14 @@ export class TaskFormController extends MvcController {
   /**
    * Creates or updates. The edited task is written as a changed copy and takes the changes only once
    * they are stored: a failed save leaves the shown record as it was, a saved one updates every view of it.
-   * None when the edited task was deleted meanwhile (another window, another device): the host keeps it deleted
-   * and answers as for any other save, so the task is asked for again.
+   * None when the edited task was deleted meanwhile (another window, another device).
    */
   async submit(): Promise<ZelkTask | null> {
     const fields = this._fields();
     if (this.task) {
       await this._services.tasks.updateTask(this.task.copyWith(fields));
-      if (!await this._services.tasks.queryTask(this.task.uuid)) return null;
+      const task = this.task;
+      if (await goneAfterSave(() => this._services.tasks.queryTask(task.uuid))) return null;
       Object.assign(this.task, fields);
       return this.task;
     }
