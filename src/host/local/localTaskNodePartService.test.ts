@@ -18,7 +18,7 @@ interface Kind {
   make(fields: { uuid: string; taskNodeId: string; text: string; createTime?: ZelkDateTime }): Part;
   text: (part: Part) => string | null | undefined;
   create(part: Part): Promise<Part>;
-  update(part: Part): Promise<Part>;
+  update(part: Part): Promise<Part | null>;
   remove(uuid: string): Promise<{ code: number }>;
   list(taskNodeId: string | null): Promise<Part[]>;
   batch(parts: Part[]): Promise<void>;

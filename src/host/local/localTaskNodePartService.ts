@@ -5,7 +5,7 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
 import type { Connection } from './database/migrations/migration';
 import type { Row, RowConverter } from './database/modelConverter';
-import { insertStamped, insertStampedBatch, localUserId, updateOwned, type OwnedRecord } from './database/recordWrites';
+import { insertStamped, insertStampedBatch, localUserId, updateOwned, type OwnedRecord, type UpdateScope } from './database/recordWrites';
 import { placeholders, prepared } from './database/rowStatements';
 
 export type TaskNodePart = OwnedRecord & { uuid: string };
@@ -28,8 +28,9 @@ export abstract class LocalTaskNodePartService<R extends TaskNodePart> {
     return insertStamped(await this.db(), this.converter.table, this.converter, record);
   }
 
-  protected async update(record: R): Promise<R> {
-    return updateOwned(await this.db(), this.converter, record);
+  /** The record, or none when no row took it. */
+  protected async update(record: R, scope: UpdateScope): Promise<R | null> {
+    return updateOwned(await this.db(), this.converter, record, scope);
   }
 
   /** Marks the row deleted; answers success whether or not a row matched. */

@@ -2,7 +2,7 @@
 import type { ZelkTaskNodeFile } from '../../common/client/taskNodeAttachmentRecords';
 import type { ZelkResponse } from '../../common/client/models/zelkResponse';
 import { ModelConverter } from './database/modelConverter';
-import { localUserId } from './database/recordWrites';
+import { localUserId, type UpdateScope } from './database/recordWrites';
 import { placeholders } from './database/rowStatements';
 import { cachedInstance } from './instanceCache';
 import { LocalTaskNodePartService } from './localTaskNodePartService';
@@ -22,8 +22,8 @@ export class LocalZelkTaskNodeFileService extends LocalTaskNodePartService<ZelkT
     return this.create(file);
   }
 
-  updateTaskFile(file: ZelkTaskNodeFile): Promise<ZelkTaskNodeFile> {
-    return this.update(file);
+  updateTaskFile(file: ZelkTaskNodeFile, scope: UpdateScope = 'stored'): Promise<ZelkTaskNodeFile | null> {
+    return this.update(file, scope);
   }
 
   deleteTaskFile(uuid: string): Promise<ZelkResponse> {

@@ -2,7 +2,7 @@
 import type { ZelkTaskNodeIssue } from '../../common/client/taskNodeAttachmentRecords';
 import { ZelkResponse } from '../../common/client/models/zelkResponse';
 import { ModelConverter } from './database/modelConverter';
-import { localUserId } from './database/recordWrites';
+import { localUserId, type UpdateScope } from './database/recordWrites';
 import { cachedInstance } from './instanceCache';
 import { LocalTaskNodePartService } from './localTaskNodePartService';
 
@@ -21,8 +21,8 @@ export class LocalZelkTaskNodeIssueService extends LocalTaskNodePartService<Zelk
     return this.create(issue);
   }
 
-  updateTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue> {
-    return this.update(issue);
+  updateTaskIssue(issue: ZelkTaskNodeIssue, scope: UpdateScope = 'stored'): Promise<ZelkTaskNodeIssue | null> {
+    return this.update(issue, scope);
   }
 
   deleteTaskIssueByUuid(uuid: string): Promise<ZelkResponse> {

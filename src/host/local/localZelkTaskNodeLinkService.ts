@@ -2,7 +2,7 @@
 import type { ZelkTaskNodeLink } from '../../common/client/taskNodeAttachmentRecords';
 import type { ZelkResponse } from '../../common/client/models/zelkResponse';
 import { ModelConverter } from './database/modelConverter';
-import { localUserId } from './database/recordWrites';
+import { localUserId, type UpdateScope } from './database/recordWrites';
 import { cachedInstance } from './instanceCache';
 import { LocalTaskNodePartService } from './localTaskNodePartService';
 
@@ -21,8 +21,8 @@ export class LocalZelkTaskNodeLinkService extends LocalTaskNodePartService<ZelkT
     return this.create(link);
   }
 
-  updateTaskLink(link: ZelkTaskNodeLink): Promise<ZelkTaskNodeLink> {
-    return this.update(link);
+  updateTaskLink(link: ZelkTaskNodeLink, scope: UpdateScope = 'stored'): Promise<ZelkTaskNodeLink | null> {
+    return this.update(link, scope);
   }
 
   deleteTaskLink(uuid: string): Promise<ZelkResponse> {

@@ -3,7 +3,7 @@ import type { ZelkTaskNodeRecord } from '../../common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { ModelConverter } from './database/modelConverter';
 import { insertRow, prepared } from './database/rowStatements';
-import { localUserId } from './database/recordWrites';
+import { localUserId, type UpdateScope } from './database/recordWrites';
 import { localDayOf } from './database/sqlFilters';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
@@ -48,8 +48,8 @@ export class LocalZelkTaskNodeRecordService extends LocalTaskNodePartService<Zel
     return typeof previous === 'number' ? Math.trunc(at - previous) : null;
   }
 
-  updateTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<ZelkTaskNodeRecord> {
-    return this.update(record);
+  updateTaskNodeRecord(record: ZelkTaskNodeRecord, scope: UpdateScope = 'stored'): Promise<ZelkTaskNodeRecord | null> {
+    return this.update(record, scope);
   }
 
   /** Removes the row for good; false only for an empty uuid. */

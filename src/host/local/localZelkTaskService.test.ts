@@ -125,6 +125,19 @@ describe('task and item updates', () => {
     expect(await s.queryTask('u')).toMatchObject({ name: 'again', deleted: false });
   });
 
+  it.each([
+    ['any stored row, which takes the deleted flag of the record', 'stored', true, 0],
+    ['only a live row, so a row deleted meanwhile stays deleted', 'live', false, 1],
+  ] as const)('an update writes %s', async (_what, scope, written, deleted) => {
+    const s = service();
+    await s.batchInsertTasks([task('t', { deleted: true })]);
+    await s.batchInsertTaskNodes([new ZelkTaskNode({ uuid: 'n', taskId: 't', deleted: true })]);
+    expect([await s.updateTaskRow(task('t'), scope), await s.updateTaskNode(new ZelkTaskNode({ uuid: 'n', taskId: 't' }), scope)]).toEqual([written, written]);
+    const conn = await LocalDatabase.getInstance(db.path);
+    expect([conn.prepare("SELECT deleted FROM zelk_task WHERE uuid = 't'").pluck().get(),
+      conn.prepare("SELECT deleted FROM zelk_task_node WHERE uuid = 'n'").pluck().get()]).toEqual([deleted, deleted]);
+  });
+
   it('removes a tag name from the tags field of every live task holding it exactly', async () => {
     const s = service();
     await s.batchInsertTasks([task('x1', { tags: 'work,home' }), task('x2', { tags: 'Work' }), task('x3', { tags: 'work', deleted: true })]);

@@ -12,6 +12,7 @@ import { ModelConverter, type Row } from './database/modelConverter';
 import { insertRow, placeholders, updateRow } from './database/rowStatements';
 import { keywordAndDayConditions, localMidnight, oneDayMs } from './database/sqlFilters';
 import type { Connection } from './database/migrations/migration';
+import { ownedRowCondition, type UpdateScope } from './database/recordWrites';
 import { writeArrivedRows } from './database/syncHandOver';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
@@ -37,10 +38,11 @@ function stampNew(record: Stamped, now: ZelkDateTime): void {
   record.updateTime ??= now;
 }
 
-function writeNodeRow(db: Connection, node: ZelkTaskNode, now: ZelkDateTime): void {
+/** Whether a row took the item. */
+function writeNodeRow(db: Connection, node: ZelkTaskNode, now: ZelkDateTime, scope: UpdateScope): boolean {
   node.userId = localUserId;
   node.updateTime = now;
-  updateRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
+  return updateRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), ownedRowCondition(scope), [node.uuid, localUserId]) > 0;
 }
 
 export class LocalZelkTaskService {
@@ -83,24 +85,24 @@ export class LocalZelkTaskService {
     insertRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'REPLACE');
   }
 
-  /** The row write of an update, without the tag relations. */
-  async updateTaskRow(task: ZelkTask): Promise<void> {
+  /** The row write of an update, without the tag relations; whether a row took the task. */
+  async updateTaskRow(task: ZelkTask, scope: UpdateScope = 'stored'): Promise<boolean> {
     const db = await this._db();
     task.userId = localUserId;
     task.updateTime = ZelkDateTime.now();
-    updateRow(db, 'zelk_task', ModelConverter.task.toMap(task), 'uuid = ? AND userId = ?', [task.uuid, localUserId]);
+    return updateRow(db, 'zelk_task', ModelConverter.task.toMap(task), ownedRowCondition(scope), [task.uuid, localUserId]) > 0;
   }
 
-  private async _updateNodeRow(node: ZelkTaskNode): Promise<void> {
-    writeNodeRow(await this._db(), node, ZelkDateTime.now());
+  private async _updateNodeRow(node: ZelkTaskNode, scope: UpdateScope): Promise<boolean> {
+    return writeNodeRow(await this._db(), node, ZelkDateTime.now(), scope);
   }
 
-  /** All or none: a failing row rolls the others back. */
-  async updateTaskNodeList(nodes: readonly ZelkTaskNode[]): Promise<void> {
+  /** All or none: a failing row rolls the others back. The items that a row took. */
+  async updateTaskNodeList(nodes: readonly ZelkTaskNode[], scope: UpdateScope = 'stored'): Promise<ZelkTaskNode[]> {
     const db = await this._db();
-    db.transaction(() => {
+    return db.transaction(() => {
       const now = ZelkDateTime.now();
-      for (const node of nodes) writeNodeRow(db, node, now);
+      return nodes.filter((node) => writeNodeRow(db, node, now, scope));
     })();
   }
 
@@ -109,20 +111,22 @@ export class LocalZelkTaskService {
     await this.refreshTaskTags([task]);
   }
 
-  updateTaskNode(node: ZelkTaskNode): Promise<void> {
-    return this._updateNodeRow(node);
+  /** Whether a row took the item. */
+  updateTaskNode(node: ZelkTaskNode, scope: UpdateScope = 'stored'): Promise<boolean> {
+    return this._updateNodeRow(node, scope);
   }
 
-  /** Completion is stamped only when the task is completed; a reopened task keeps the date it carries. */
-  updateTaskStatus(task: ZelkTask): Promise<void> {
+  /** Completion is stamped only when the task is completed; a reopened task keeps the date it carries. Whether a row took it. */
+  updateTaskStatus(task: ZelkTask, scope: UpdateScope = 'stored'): Promise<boolean> {
     if (task.isCompleted) task.completeDate ??= ZelkDateTime.now();
-    return this.updateTaskRow(task);
+    return this.updateTaskRow(task, scope);
   }
 
-  updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
+  /** Whether a row took the item. */
+  updateTaskNodeStatus(node: ZelkTaskNode, scope: UpdateScope = 'stored'): Promise<boolean> {
     node.isCompleted ??= true;
     node.completeDate ??= ZelkDateTime.now();
-    return this._updateNodeRow(node);
+    return this._updateNodeRow(node, scope);
   }
 
   private async _softDelete(table: 'zelk_task' | 'zelk_task_node', uuids: readonly string[]): Promise<void> {

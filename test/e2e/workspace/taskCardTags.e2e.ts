@@ -1,5 +1,5 @@
 // A task card's tags edited from its tag button: the card shows them once the host has stored them, and keeps
-// the stored ones when the host refuses the change, which it tells.
+// the stored ones when the host refuses the change, which it tells; a task deleted in another window leaves the page.
 import { describe, expect, it } from 'vitest';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
@@ -46,6 +46,31 @@ describe.skipIf(!hasBrowser)('a task card\'s tags', () => {
     await addTag('周末');
     await expect.poll(stored).toContain('周末');
     await expect.poll(chips).toContain('周末');
+    bridge.close();
+    await page.close();
+  });
+
+  it('says 任务不存在 for a task deleted in another window, and the card leaves the page', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '退订报纸', tags: '生活', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await page.getByRole('tab', { name: '卡片' }).click();
+    const card = page.getByRole('list', { name: '任务卡片' }).getByRole('listitem', { name: '退订报纸' });
+    await card.hover();
+    await card.getByRole('button', { name: '编辑标签' }).click();
+    const picker = page.getByRole('dialog', { name: '标签' });
+    await picker.waitFor();
+    await bridge.call('TaskService', 'deleteTask', [task.uuid]);
+    await page.keyboard.type('周末');
+    await page.keyboard.press('Enter');
+    await page.getByText('任务不存在', { exact: true }).waitFor();
+    await picker.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => card.count()).toBe(0);
+    expect(await bridge.call('TaskService', 'queryTask', task.uuid)).toBeNull();
     bridge.close();
     await page.close();
   });

@@ -50,10 +50,18 @@ export function insertStampedBatch<R extends OwnedRecord>(db: Connection, conver
   });
 }
 
-/** Owner 0 and the update time of now; every column of the local row with the record's uuid. */
-export function updateOwned<R extends OwnedRecord & { uuid: string }>(db: Connection, converter: RowConverter<R>, record: R): R {
+/**
+ * Which stored row an update writes: the one with the uuid, or only a live one, so that an edit made on an
+ * earlier copy leaves a row deleted meanwhile (by a merge at any wait of the edit) deleted.
+ */
+export type UpdateScope = 'stored' | 'live';
+
+/** The condition of an update of the local user's row with the bound uuid and owner. */
+export const ownedRowCondition = (scope: UpdateScope): string => (scope === 'live' ? 'uuid = ? AND userId = ? AND deleted = 0' : 'uuid = ? AND userId = ?');
+
+/** Owner 0 and the update time of now; every column of the local row with the record's uuid. The record, or none when no row took it. */
+export function updateOwned<R extends OwnedRecord & { uuid: string }>(db: Connection, converter: RowConverter<R>, record: R, scope: UpdateScope): R | null {
   record.userId = localUserId;
   record.updateTime = ZelkDateTime.now();
-  updateRow(db, converter.table, converter.toMap(record), 'uuid = ? AND userId = ?', [record.uuid, localUserId]);
-  return record;
+  return updateRow(db, converter.table, converter.toMap(record), ownedRowCondition(scope), [record.uuid, localUserId]) > 0 ? record : null;
 }

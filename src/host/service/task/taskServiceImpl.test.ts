@@ -6,7 +6,7 @@ import {
 } from '../../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
-import { ZariradDataType } from '../dataChange/zariradDataType';
+import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
 import { TaskServiceImpl } from './taskServiceImpl';
 
 const t = useSyncTestSpace();
@@ -293,5 +293,54 @@ describe('task items by uuid', () => {
     for (let i = 0; i < 502; i++) await service.createTaskNode(new ZelkTaskNode({ uuid: uuid(100 + i), taskId: uuid(1), name: `item ${i}`, createTime: ZelkDateTime.fromMillis(1_700_000_000_000 + i * 1000) }));
     expect((await service.queryTaskNodeList('', '')).some((n) => n.uuid === uuid(100))).toBe(false);
     expect((await service.queryTaskNodeListByUuids([uuid(100), uuid(601), uuid(999)])).map((n) => n.name).sort()).toEqual(['item 0', 'item 501']);
+  });
+});
+
+describe('writes racing a merged deletion', () => {
+  type Kind = {
+    dataType: ZariradDataType; table: string;
+    make: (u: string) => RecordWithJson; create: (s: TaskServiceImpl, r: RecordWithJson) => Promise<unknown>;
+    write: (s: TaskServiceImpl, copy: SyncRow) => Promise<unknown>;
+  };
+  type RecordWithJson = { toJson(): SyncRow };
+  const task = (u: string) => new ZelkTask({ uuid: u, name: 'write report' });
+  const node = (u: string) => new ZelkTaskNode({ uuid: u, taskId: uuid(1), name: 'step one' });
+  const kinds: [string, Kind][] = [
+    ['a task edit', { dataType: ZariradDataType.task, table: 'zelk_task', make: task, create: (s, r) => s.createTask(r as ZelkTask),
+      write: (s, copy) => s.updateTask(ZelkTask.fromJson(copy)) }],
+    ['a task completion', { dataType: ZariradDataType.task, table: 'zelk_task', make: task, create: (s, r) => s.createTask(r as ZelkTask),
+      write: (s, copy) => s.updateTaskStatus(ZelkTask.fromJson({ ...copy, isCompleted: true })) }],
+    ['an item edit', { dataType: ZariradDataType.taskNode, table: 'zelk_task_node', make: node, create: (s, r) => s.createTaskNode(r as ZelkTaskNode),
+      write: (s, copy) => s.updateTaskNode(ZelkTaskNode.fromJson(copy)) }],
+    ['an item tick', { dataType: ZariradDataType.taskNode, table: 'zelk_task_node', make: node, create: (s, r) => s.createTaskNode(r as ZelkTaskNode),
+      write: (s, copy) => s.updateTaskNodeStatus(ZelkTaskNode.fromJson({ ...copy, isCompleted: true })) }],
+    ['an item move', { dataType: ZariradDataType.taskNode, table: 'zelk_task_node', make: node, create: (s, r) => s.createTaskNode(r as ZelkTaskNode),
+      write: (s, copy) => s.updateTaskNodeList([ZelkTaskNode.fromJson({ ...copy, orderIndex: 4 })]) }],
+    ['a link edit', { dataType: ZariradDataType.taskNodeLink, table: 'zelk_task_node_link', make: (u) => new ZelkTaskNodeLink({ uuid: u, taskNodeId: 'N', title: 'sheet' }),
+      create: (s, r) => s.createTaskLink(r as ZelkTaskNodeLink), write: (s, copy) => s.updateTaskLink(ZelkTaskNodeLink.fromJson({ ...copy, title: 'renamed' })) }],
+    ['a question edit', { dataType: ZariradDataType.taskNodeIssue, table: 'zelk_task_node_issue', make: (u) => new ZelkTaskNodeIssue({ uuid: u, taskNodeId: 'N', title: 'why' }),
+      create: (s, r) => s.createTaskIssue(r as ZelkTaskNodeIssue), write: (s, copy) => s.updateTaskIssue(ZelkTaskNodeIssue.fromJson({ ...copy, title: 'how' })) }],
+    ['a file rename', { dataType: ZariradDataType.taskNodeFile, table: 'zelk_task_node_file', make: (u) => new ZelkTaskNodeFile({ uuid: u, taskNodeId: 'N', fileName: 'a.txt' }),
+      create: (s, r) => s.createTaskFile(r as ZelkTaskNodeFile), write: (s, copy) => s.updateTaskFile(ZelkTaskNodeFile.fromJson({ ...copy, fileName: 'b.txt' })) }],
+    ['a retime', { dataType: ZariradDataType.taskNodeRecord, table: 'zelk_task_node_record',
+      make: (u) => new ZelkTaskNodeRecord({ uuid: u, taskId: 'T', taskNodeId: 'N', eventType: 'progress' }),
+      create: (s, r) => s.createTaskNodeRecord(r as ZelkTaskNodeRecord), write: (s, copy) => s.updateTaskNodeRecord(ZelkTaskNodeRecord.fromJson({ ...copy, actualTime: 60_000 })) }],
+  ];
+
+  // The write starts a growing number of steps after the merge, so that the merge lands at each of the write's waits in turn.
+  it.each(kinds)('leaves the record deleted whichever wait of %s the merge lands at', async (_name, kind) => {
+    const service = tasks();
+    const revived: number[] = [];
+    for (let steps = 0; steps < 40; steps++) {
+      const record = kind.make(uuid(1000 + steps));
+      await kind.create(service, record);
+      const stored = record.toJson();
+      const later = new Date(Date.now() + 60_000).toISOString();
+      const merge = service.mergeRows(kind.dataType, [{ ...stored, deleted: true, deleteTime: later, updateTime: later }]);
+      for (let i = 0; i < steps; i++) await Promise.resolve();
+      await Promise.all([merge, kind.write(service, stored)]);
+      if (await t.count(`SELECT COUNT(*) FROM ${kind.table} WHERE deleted = 0 AND uuid = '${String(stored.uuid)}'`) > 0) revived.push(steps);
+    }
+    expect(revived).toEqual([]);
   });
 });

@@ -75,17 +75,6 @@ export class TaskServiceImpl implements TaskService {
   }
 
   /**
-   * A part deleted meanwhile (here, in another window, on another device) is not written back from an earlier copy, which
-   * would bring it back here and wherever it syncs: none is answered and nothing is handed on.
-   */
-  private async _updatePart<R extends TaskNodePart & Deletable & RecordLike>(dataType: ZariradDataType,
-    service: LocalTaskNodePartService<R>, part: R, update: (part: R) => Promise<R>): Promise<R | null> {
-    const [stored] = await service.queryByUuids([part.uuid]);
-    if (!stored || stored.deleted) return null;
-    return this._written(dataType, await update(part));
-  }
-
-  /**
    * A part of an item is read by its own uuid (deleted rows included) before the local delete, so the
    * row handed on is whole; a uuid stored nowhere hands on nothing rather than a blank row.
    */
@@ -114,20 +103,19 @@ export class TaskServiceImpl implements TaskService {
 
   /**
    * A task deleted meanwhile (in another window, on another device) is left deleted: the caller's copy is live and
-   * would bring it back, here and wherever it syncs. The same holds for a status change.
+   * would bring it back, here and wherever it syncs. The same holds for a status change, and for items and their
+   * parts: every update below writes only a live row and hands on only what it wrote, in one statement, so that a
+   * deletion merged at any wait of the write still holds.
    */
   async updateTask(task: ZelkTask): Promise<void> {
     const local = await this._local();
-    if (!await local.queryTask(task.uuid)) return;
-    await local.updateTaskRow(task);
+    if (!await local.updateTaskRow(task, 'live')) return;
     await this._changed(ZariradDataType.task, [task.toJson()]);
     await this._tagStep(local, task);
   }
 
   async updateTaskStatus(task: ZelkTask): Promise<void> {
-    const local = await this._local();
-    if (!await local.queryTask(task.uuid)) return;
-    await local.updateTaskStatus(task);
+    if (!await (await this._local()).updateTaskStatus(task, 'live')) return;
     await this._changed(ZariradDataType.task, [task.toJson()]);
   }
 
@@ -156,26 +144,18 @@ export class TaskServiceImpl implements TaskService {
 
   /** An item deleted meanwhile is left deleted, as a task is; so is one ticked off or moved in the tree. */
   async updateTaskNode(node: ZelkTaskNode): Promise<void> {
-    const local = await this._local();
-    if (!await local.queryTaskNode(node.uuid)) return;
-    await local.updateTaskNode(node);
+    if (!await (await this._local()).updateTaskNode(node, 'live')) return;
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
   /** Only the items still live are written and handed on. */
   async updateTaskNodeList(nodes: ZelkTaskNode[]): Promise<void> {
-    const local = await this._local();
-    const live = new Set((await local.queryTaskNodesByUuids(nodes.map((n) => n.uuid))).filter((n) => !n.deleted).map((n) => n.uuid));
-    const written = nodes.filter((n) => live.has(n.uuid));
-    if (written.length === 0) return;
-    await local.updateTaskNodeList(written);
+    const written = await (await this._local()).updateTaskNodeList(nodes, 'live');
     await this._changed(ZariradDataType.taskNode, written.map((n) => n.toJson()));
   }
 
   async updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
-    const local = await this._local();
-    if (!await local.queryTaskNode(node.uuid)) return;
-    await local.updateTaskNodeStatus(node);
+    if (!await (await this._local()).updateTaskNodeStatus(node, 'live')) return;
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
@@ -194,8 +174,7 @@ export class TaskServiceImpl implements TaskService {
   }
 
   async updateTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<void> {
-    const records = await this._on(LocalZelkTaskNodeRecordService);
-    await this._updatePart(ZariradDataType.taskNodeRecord, records, record, (r) => records.updateTaskNodeRecord(r));
+    await this._written(ZariradDataType.taskNodeRecord, await (await this._on(LocalZelkTaskNodeRecordService)).updateTaskNodeRecord(record, 'live'));
   }
 
   async deleteTaskNodeRecord(uuid: string): Promise<void> {
@@ -208,8 +187,7 @@ export class TaskServiceImpl implements TaskService {
   }
 
   async updateTaskLink(link: ZelkTaskNodeLink): Promise<void> {
-    const links = await this._on(LocalZelkTaskNodeLinkService);
-    await this._updatePart(ZariradDataType.taskNodeLink, links, link, (l) => links.updateTaskLink(l));
+    await this._written(ZariradDataType.taskNodeLink, await (await this._on(LocalZelkTaskNodeLinkService)).updateTaskLink(link, 'live'));
   }
 
   async deleteTaskLink(uuid: string): Promise<void> {
@@ -223,8 +201,7 @@ export class TaskServiceImpl implements TaskService {
 
   /** None for a question deleted meanwhile, which is left deleted, as a task is. */
   async updateTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue | null> {
-    const issues = await this._on(LocalZelkTaskNodeIssueService);
-    return this._updatePart(ZariradDataType.taskNodeIssue, issues, issue, (i) => issues.updateTaskIssue(i));
+    return this._written(ZariradDataType.taskNodeIssue, await (await this._on(LocalZelkTaskNodeIssueService)).updateTaskIssue(issue, 'live'));
   }
 
   async deleteTaskIssue(uuid: string): Promise<void> {
@@ -237,8 +214,7 @@ export class TaskServiceImpl implements TaskService {
   }
 
   async updateTaskFile(file: ZelkTaskNodeFile): Promise<void> {
-    const files = await this._on(LocalZelkTaskNodeFileService);
-    await this._updatePart(ZariradDataType.taskNodeFile, files, file, (f) => files.updateTaskFile(f));
+    await this._written(ZariradDataType.taskNodeFile, await (await this._on(LocalZelkTaskNodeFileService)).updateTaskFile(file, 'live'));
   }
 
   async deleteTaskFile(uuid: string): Promise<void> {

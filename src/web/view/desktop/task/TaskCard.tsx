@@ -1,7 +1,7 @@
 // One task of the page as a card: title, tags that filter the page, importance, urgency and difficulty,
 // estimate, status and time; a tag editor and a menu that show while the pointer is over it.
 import { useState, type MouseEvent } from 'react';
-import { ZelkTask } from '../../../../common/client/taskRecords';
+import { toast } from 'sonner';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { toCss } from '../../../ui/desktop/argbColor';
@@ -51,12 +51,10 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
     picker.setSelectTags(typeof row.tags === 'string' ? row.tags : '');
     picker.clearInputTag();
     void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => {
-      const task = ZelkTask.fromJson(row);
-      task.tags = picker.selectedText;
       // the card shows the tags once they are stored, never tags the host refused
-      void controller.taskService.updateTask(task).then(() => {
-        row.tags = task.tags;
-        redraw((n) => n + 1);
+      void controller.updateTaskTags(row, picker.selectedText).then((stored) => {
+        if (stored) redraw((n) => n + 1);
+        else toast.error('任务不存在');
       }, showTaskEditRefused);
     } });
   };

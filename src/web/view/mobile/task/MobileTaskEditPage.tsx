@@ -111,7 +111,8 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
     form.nameController.text = form.nameController.text.trim();
     form.descriptionController.text = form.descriptionController.text.trim();
     try {
-      await form.submit();
+      // a task deleted meanwhile is gone: the page closes as after a save, so the list reloads without it
+      if (!await form.submit()) toast('任务不存在');
       onDone(true);
     } catch (error) {
       setSaving(false);

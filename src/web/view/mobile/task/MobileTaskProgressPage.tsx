@@ -94,7 +94,6 @@ function ProgressTimeline({ progress, itemNames }: { progress: TaskNodeProgressC
     if (!record || ms === null) return;
     try {
       await progress.updateActualTime(record, ms);
-      await progress.fetchRecordList();
     } catch (error) {
       toast(errorText(error));
     }

@@ -9,6 +9,7 @@ import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { TableRow } from '../../../../widgets/table/zelkPageTableController';
 import { TaskPageController, type TaskStatusIndex } from '../taskPageController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 
 export type TaskViewType = 'table' | 'card';
 
@@ -166,6 +167,22 @@ export class TaskController extends MvcController {
     await this.taskService.updateTask(ZelkTask.fromJson(row));
     await this.refresh();
     this._reselect(row.uuid);
+  }
+
+  /**
+   * The card's tags, taken by the row once they are stored. False when the task was deleted meanwhile (another
+   * window, another device): the page then reloads without it.
+   */
+  async updateTaskTags(row: TableRow, tags: string): Promise<boolean> {
+    const task = ZelkTask.fromJson(row);
+    task.tags = tags;
+    await this.taskService.updateTask(task);
+    if (await goneAfterSave(() => this.taskService.queryTask(task.uuid))) {
+      await this.refresh();
+      return false;
+    }
+    row.tags = tags;
+    return true;
   }
 
   updateTaskUrgency(row: TableRow, value: boolean): Promise<void> { return this._updateFlag(row, 'urgency', value); }

@@ -1,5 +1,6 @@
 // The task summary: title and menu, difficulty, quadrant and tags, dates, timed sums and completion.
 import type { MouseEvent } from 'react';
+import { toast } from 'sonner';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { useGlobalSearch } from '../../shell/GlobalSearch';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -30,7 +31,7 @@ export function TaskInfoPage({ controller, services, extra }: { controller: Task
     if (action === 'edit' && task) {
       await showTaskEditDialog(task, services, (m) => console.error(m));
       controller.updateView();
-    } else if (action === 'toggle') await controller.toggleCompleted();
+    } else if (action === 'toggle' && !await controller.toggleCompleted()) toast.error('任务不存在');
   };
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {

@@ -74,7 +74,7 @@ export function TaskNodeInfoView({ controller, onToggleTree }: { controller: Tas
               <MetricCard label="难度" icon="activity" color="var(--zk-primary)">
                 <input type="range" min={1} max={5} step={1} aria-label="难度" value={c.shownDifficulty}
                   onChange={(e) => { c.difficulty = Number(e.target.value); c.updateView(); }}
-                  onPointerUp={() => c.updateInfo()} onKeyUp={() => c.updateInfo()} />
+                  onPointerUp={() => void c.updateInfo()} onKeyUp={() => void c.updateInfo()} />
                 <span className="zk-node-badge">{c.shownDifficulty}</span>
               </MetricCard>
               <MetricCard label="状态" icon={done ? 'circle-check' : 'loader-circle'} color={done ? 'var(--zk-primary)' : '#B47916'}>

@@ -70,7 +70,10 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this._config = panes.config;
     this._chat = panes.chat;
     this.info = new TaskInfoController(_tasks);
-    this.nodeInfo = new TaskNodeInfoController(_tasks);
+    this.nodeInfo = new TaskNodeInfoController(_tasks, () => {
+      panes.toast('error', '任务项不存在');
+      void this.nodeList.refresh().catch((error: unknown) => console.error(error));
+    });
     // Open from the start, so the title bar's toggle says so before the split has laid itself out.
     this.contentSplit.position = taskTreeWidth;
     this.note = new TaskNodeNoteController(_tasks, panes.config, panes.keptNotes);

@@ -5,6 +5,7 @@ import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 import { displayedDifficulty } from '../dialog/taskFormController';
 
 const paneScale = ['#EF5350', '#FB8C00', '#D81B60', '#1E88E5', '#43A047'] as const;
@@ -28,7 +29,7 @@ export class TaskInfoController extends MvcController {
   task: ZelkTask | null = null;
   todayActualTime: number | null = null;
 
-  constructor(private readonly _tasks: Pick<Remote<TaskService>, 'queryTaskActualTime' | 'queryTaskTodayActualTime' | 'updateTaskStatus'>) {
+  constructor(private readonly _tasks: Pick<Remote<TaskService>, 'queryTask' | 'queryTaskActualTime' | 'queryTaskTodayActualTime' | 'updateTaskStatus'>) {
     super();
   }
 
@@ -49,12 +50,19 @@ export class TaskInfoController extends MvcController {
     this.updateView();
   }
 
-  async toggleCompleted(): Promise<void> {
+  /**
+   * False when the task was deleted meanwhile (another window, another device); the flip is then put back.
+   */
+  async toggleCompleted(): Promise<boolean> {
     const task = this.task;
-    if (!task) return;
+    if (!task) return true;
+    const before = { isCompleted: task.isCompleted, completeDate: task.completeDate };
     task.isCompleted = !task.isCompleted;
     task.completeDate = task.isCompleted ? ZelkDateTime.now() : null;
     await this._tasks.updateTaskStatus(task);
+    const stored = !await goneAfterSave(() => this._tasks.queryTask(task.uuid));
+    if (!stored) Object.assign(task, before);
     this.updateView();
+    return stored;
   }
 }

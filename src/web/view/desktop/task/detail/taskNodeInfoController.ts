@@ -5,9 +5,10 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 import { estimateFields, estimateMs, type EstimateUnit } from '../dialog/taskFormController';
 
-export type TaskNodeInfoServices = Pick<Remote<TaskService>, 'updateTaskNode' | 'queryTaskNodeActualTime'>;
+export type TaskNodeInfoServices = Pick<Remote<TaskService>, 'updateTaskNode' | 'queryTaskNodeListByUuids' | 'queryTaskNodeActualTime'>;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -17,7 +18,8 @@ export class TaskNodeInfoController extends MvcController {
   /** The tree's own record, so a change here shows in the tree at once. */
   node: ZelkTaskNode | null = null;
 
-  constructor(private readonly _tasks: TaskNodeInfoServices) {
+  /** `onGone` hears of an item found deleted meanwhile when its change was saved. */
+  constructor(private readonly _tasks: TaskNodeInfoServices, private readonly _onGone: (node: ZelkTaskNode) => void) {
     super();
   }
 
@@ -65,11 +67,18 @@ export class TaskNodeInfoController extends MvcController {
     this.updateView();
   }
 
-  updateInfo(): void {
+  /**
+   * Saves the item without keeping the view waiting; an item deleted meanwhile (another window, another device)
+   * is reported gone afterwards.
+   */
+  updateInfo(): Promise<void> {
     const node = this.node;
-    if (!node) return;
-    this._tasks.updateTaskNode(node).catch((error: unknown) => console.error(`[TaskNodeInfo] ${errorText(error)}`));
+    if (!node) return Promise.resolve();
+    const saved = this._tasks.updateTaskNode(node)
+      .then(async () => { if (await goneAfterSave(async () => (await this._tasks.queryTaskNodeListByUuids([node.uuid]))[0] ?? null)) this._onGone(node); })
+      .catch((error: unknown) => console.error(`[TaskNodeInfo] ${errorText(error)}`));
     this.updateView();
+    return saved;
   }
 
   /** What the estimate dialog opens with: the largest unit that holds the estimate exactly, 0 minutes for none. */
@@ -83,6 +92,6 @@ export class TaskNodeInfoController extends MvcController {
     const ms = estimateMs(text, unit);
     if (!this.node || ms <= 0) return;
     this.node.estimatedTime = ms;
-    this.updateInfo();
+    void this.updateInfo();
   }
 }

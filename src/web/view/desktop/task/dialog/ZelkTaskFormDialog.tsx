@@ -1,6 +1,7 @@
 // The task dialogs "创建任务" and "编辑任务" over one form: name, tags, urgency and importance, description,
 // difficulty and estimate. They sit in a modal popup so that they stand above other popups.
 import { useState, type ReactNode } from 'react';
+import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../../common/client/taskRecords';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { showPopupWindow, useHideDropMenu } from '../../../../ui/popup/PopupWindow';
@@ -36,7 +37,8 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
   const submit = async () => {
     setSaving(true);
     try {
-      await controller.submit();
+      // an edited task deleted meanwhile is gone: the dialog closes, and its opener reloads without it
+      if (!await controller.submit()) toast.error('任务不存在');
       close();
     } catch (error) {
       onError(error instanceof Error ? error.message : String(error));

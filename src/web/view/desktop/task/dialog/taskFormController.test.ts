@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkTask } from '../../../../../common/client/taskRecords';
+import { BridgeError } from '../../../../../common/service/bridgeProtocol';
 import { estimateFields, estimateMs, TaskFormController, type TaskFormServices } from './taskFormController';
 
 function services() {
@@ -7,7 +8,7 @@ function services() {
   const updated: ZelkTask[] = [];
   const s: TaskFormServices = {
     tasks: { createTask: (t) => { created.push(t); return Promise.resolve(); }, updateTask: (t) => { updated.push(t); return Promise.resolve(); },
-      queryTaskTagList: () => Promise.resolve([]) },
+      queryTask: (uuid) => Promise.resolve(updated.find((t) => t.uuid === uuid) ?? null), queryTaskTagList: () => Promise.resolve([]) },
     tags: { queryNoteTags: () => Promise.resolve([]), ensureTagExists: () => Promise.resolve() },
     docs: { queryDocRepoTagList: () => Promise.resolve([]) },
   };
@@ -39,5 +40,24 @@ describe('the task dialogs', () => {
     edit.removeTag('A');
     await edit.submit();
     expect(updated.map((t) => [t.name, t.difficulty, t.estimatedTime, t.tags, t.urgency])).toEqual([['旧', 3, 90 * 60_000, 'B', false]]);
+  });
+
+  it.each<[string, 'live' | 'deleted' | 'away', string | null, string]>([
+    ['a live task takes the edit', 'live', '新', '新'],
+    ['a task deleted in another window answers none and keeps what it showed', 'deleted', null, '旧'],
+    ['an edit made while the host is away waits in the window and is shown', 'away', '新', '新'],
+  ])('%s', async (_name, host, answered, shown) => {
+    const stored = new Map<string, ZelkTask>();
+    const { s } = services();
+    // as the host: a task deleted meanwhile is left deleted, and the save answers as for any other
+    s.tasks.updateTask = (t) => { if (stored.has(t.uuid)) stored.set(t.uuid, t); return Promise.resolve(); };
+    s.tasks.queryTask = (uuid) => (host === 'away' ? Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'))
+      : Promise.resolve(stored.get(uuid) ?? null));
+    const task = new ZelkTask({ name: '旧' });
+    stored.set(task.uuid, task.copyWith({}));
+    const edit = new TaskFormController(s, task);
+    if (host === 'deleted') stored.delete(task.uuid);
+    edit.nameController.text = '新';
+    expect([(await edit.submit())?.name ?? null, task.name]).toEqual([answered, shown]);
   });
 });

@@ -7,6 +7,7 @@ import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { TagPopupController, type TagPopupServices } from '../../note/tag/tagPopupController';
+import { goneAfterSave } from '../../../../service/note/goneAfterSave';
 
 export const estimateUnits = ['分钟', '小时', '天'] as const;
 export type EstimateUnit = (typeof estimateUnits)[number];
@@ -32,7 +33,7 @@ export function estimateFields(ms: number | null | undefined): { text: string; u
 }
 
 export interface TaskFormServices extends TagPopupServices {
-  tasks: Pick<Remote<TaskService>, 'createTask' | 'updateTask' | 'queryTaskTagList'>;
+  tasks: Pick<Remote<TaskService>, 'createTask' | 'updateTask' | 'queryTask' | 'queryTaskTagList'>;
 }
 
 export class TaskFormController extends MvcController {
@@ -90,11 +91,14 @@ export class TaskFormController extends MvcController {
   /**
    * Creates or updates. The edited task is written as a changed copy and takes the changes only once
    * they are stored: a failed save leaves the shown record as it was, a saved one updates every view of it.
+   * None when the edited task was deleted meanwhile (another window, another device).
    */
-  async submit(): Promise<ZelkTask> {
+  async submit(): Promise<ZelkTask | null> {
     const fields = this._fields();
     if (this.task) {
       await this._services.tasks.updateTask(this.task.copyWith(fields));
+      const task = this.task;
+      if (await goneAfterSave(() => this._services.tasks.queryTask(task.uuid))) return null;
       Object.assign(this.task, fields);
       return this.task;
     }

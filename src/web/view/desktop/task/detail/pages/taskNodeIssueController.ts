@@ -100,18 +100,28 @@ export class TaskNodeIssueController extends MvcController {
     return true;
   }
 
-  /** Refuses a title of blanks; stores the trimmed title. A title the host did not take is put back. */
+  /**
+   * Refuses a title of blanks; stores the trimmed title. A title the host did not take is put back. A question
+   * deleted meanwhile (another window, another device) is answered with none: it keeps its title and the list is
+   * read again at once, so it drops out rather than showing a rename that was never stored.
+   */
   async renameIssue(issue: ZelkTaskNodeIssue, title: string): Promise<boolean> {
     if (title.trim() === '') return false;
     const before = issue.title;
     issue.title = title.trim();
+    let stored: ZelkTaskNodeIssue | null;
     try {
-      await this._tasks.updateTaskIssue(issue);
+      stored = await this._tasks.updateTaskIssue(issue);
     } catch (error) {
       issue.title = before;
       throw error;
     }
-    void this.fetchIssueList();
+    if (stored) {
+      void this.fetchIssueList();
+      return true;
+    }
+    issue.title = before;
+    await this.fetchIssueList();
     return true;
   }
 

@@ -61,12 +61,16 @@ export class TaskNodeLinkController extends MvcController {
     await this.fetchLinkList();
   }
 
+  /**
+   * The host leaves a link deleted meanwhile (another window, another device) deleted and answers as for any other
+   * save, so the list is read again: a gone link drops out rather than showing an edit that was never stored.
+   */
   async updateTaskNodeLink(link: ZelkTaskNodeLink, title: string, address: string): Promise<void> {
     link.title = title;
     link.link = address;
     this.updateView();
     await this._tasks.updateTaskLink(link);
-    this.updateView();
+    await this.fetchLinkList();
   }
 
   async deleteTaskLink(link: ZelkTaskNodeLink): Promise<void> {

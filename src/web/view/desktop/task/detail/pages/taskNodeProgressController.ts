@@ -51,10 +51,15 @@ export class TaskNodeProgressController extends MvcController {
     return true;
   }
 
+  /**
+   * The host leaves a record deleted meanwhile (another window, another device) as it is and answers as for any
+   * other save, so the list is read again: a gone record drops out rather than showing a time that was never stored.
+   */
   async updateActualTime(record: ZelkTaskNodeRecord, ms: number): Promise<void> {
     record.actualTime = ms;
     this.updateView();
     await this._tasks.updateTaskNodeRecord(record);
+    await this.fetchRecordList();
   }
 
   async deleteTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ZelkTaskNodeIssue, ZelkTaskNodeNoteRecord, type ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord, type ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeRecords';
 import { MemoryConfigStore } from '../../../../../../common/service/memoryConfigStore';
 import { BridgeError } from '../../../../../../common/service/bridgeProtocol';
 import type { KeptTaskNotes } from '../../../../../service/note/pendingNoteEdits';
@@ -9,7 +10,7 @@ import { fileKind, fileSuffix } from './taskFileKind';
 import { TaskNodeIssueController, type IssueServices } from './taskNodeIssueController';
 import { openableLink, TaskNodeLinkController, type LinkServices } from './taskNodeLinkController';
 import { TaskNodeFileController, type FileServices } from './taskNodeFileController';
-import { joinDuration, splitDuration } from './taskNodeProgressController';
+import { joinDuration, splitDuration, TaskNodeProgressController, type ProgressServices } from './taskNodeProgressController';
 import { paneDifficultyColor, quadrantOf } from '../taskInfoController';
 
 const paragraph = (text: string) => JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] }]);
@@ -267,6 +268,52 @@ describe('renaming an item\'s file', () => {
     if (deletedElsewhere) stored.delete('f1');
     await c.renameFile(file, 'b.pdf');
     expect([c.fileList.map((f) => f.fileName), shown, file.fileName]).toEqual([listed, toasts, shownName]);
+  });
+});
+
+describe('editing an item\'s link or question, or a record\'s time', () => {
+  /** As the host: a row deleted meanwhile is left deleted (the list shows it no more), and the save answers as for any other. */
+  function host<R extends { uuid: string; deleted: boolean }>(first: R) {
+    const stored = new Map([[first.uuid, first]]);
+    const copy = (r: R) => Object.assign(Object.create(Object.getPrototypeOf(r) as object) as R, r);
+    return {
+      stored,
+      save: (r: R) => { if (stored.get(r.uuid)?.deleted === false) stored.set(r.uuid, copy(r)); return Promise.resolve(); },
+      list: () => Promise.resolve([...stored.values()].filter((r) => !r.deleted).map(copy)),
+    };
+  }
+  const kinds = [
+    ['a link', async (deletedElsewhere: boolean) => {
+      const h = host(new ZelkTaskNodeLink({ uuid: 'l1', taskNodeId: 'n1', title: '设计稿', link: 'https://a.example' }));
+      const c = new TaskNodeLinkController({ queryTaskLink: h.list, updateTaskLink: h.save } as unknown as LinkServices);
+      await c.setTaskNodeId('n1');
+      if (deletedElsewhere) h.stored.get('l1')!.deleted = true;
+      await c.updateTaskNodeLink(c.links[0], '新设计稿', 'https://b.example');
+      return c.links.map((l) => l.title);
+    }, ['新设计稿']],
+    ['a question', async (deletedElsewhere: boolean) => {
+      const h = host(new ZelkTaskNodeIssue({ uuid: 'q1', taskNodeId: 'n1', title: '为什么' }));
+      const c = new TaskNodeIssueController({
+        queryTaskIssue: h.list,
+        updateTaskIssue: async (i: ZelkTaskNodeIssue) => { await h.save(i); return h.stored.get(i.uuid)?.deleted === false ? i : null; },
+      } as unknown as IssueServices, new MemoryConfigStore());
+      await c.setTaskNodeId('n1');
+      if (deletedElsewhere) h.stored.get('q1')!.deleted = true;
+      expect(await c.renameIssue(c.issues[0], '怎么办')).toBe(true);
+      return c.issues.map((i) => i.title);
+    }, ['怎么办']],
+    ['a record\'s time', async (deletedElsewhere: boolean) => {
+      const h = host(new ZelkTaskNodeRecord({ uuid: 'r1', taskId: 't1', eventType: 'progress', actualTime: 60_000 }));
+      const c = new TaskNodeProgressController({ queryTaskNodeRecordList: h.list, updateTaskNodeRecord: h.save } as unknown as ProgressServices, 't1', () => undefined);
+      await c.fetchRecordList();
+      if (deletedElsewhere) h.stored.get('r1')!.deleted = true;
+      await c.updateActualTime(c.records[0], 120_000);
+      return c.records.map((r) => r.actualTime);
+    }, [120_000]],
+  ] as const;
+
+  it.each(kinds)('shows %s as stored, and drops one deleted in another window', async (_kind, edit, stored) => {
+    expect([await edit(false), await edit(true)]).toEqual([stored, []]);
   });
 });
 

@@ -1,0 +1,13 @@
+// Whether the record a change was just handed for is gone. The host leaves a record deleted meanwhile (another
+// window, another device) as it is and answers the change as any other, so the record is asked for again. While
+// the host is out of reach the change waits in the window, and the record counts as there.
+import { isConnectionLost } from './connectionLost';
+
+export async function goneAfterSave(lookup: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return (await lookup()) === null;
+  } catch (error) {
+    if (isConnectionLost(error)) return false;
+    throw error;
+  }
+}
