@@ -15,6 +15,12 @@ export type NoteFieldChanges = Readonly<Record<string, FieldChange>>;
 /** Below this many characters of body, a note is sent whole: its changes would save next to nothing. */
 export const changedSaveMinChars = 256 * 1024;
 
+/**
+ * From this many characters of body on, the save made as the page goes away sends the note's changes: a page that
+ * goes hands on only some 64 KiB more before its socket is cut, and a longer call is lost.
+ */
+export const leaveChangesMinChars = 8 * 1024;
+
 /** The characters of a note's bodies, weighed against `changedSaveMinChars`. */
 export const noteBodyChars = (note: { readonly noteContent?: string | null; readonly textContent?: string | null }): number =>
   (note.noteContent?.length ?? 0) + (note.textContent?.length ?? 0);

@@ -239,6 +239,21 @@ describe('a long note saved as its changes against what the host was handed befo
     expect([forms.row.noteContent, forms.row.textContent, forms.cache, forms.versions]).toEqual([longBody('，改动一二三 😀'), longText('，改动一二三 😀'), '', 3]);
   });
 
+  it('keeps a base for a note of some pages too, whose openings never push out a long note\'s', async () => {
+    const [long] = await twins('长笔记');
+    const opened = await result<Opened>(P, 'openNote', [long.uuid]);
+    const pages = Array.from({ length: 20 }, (_, i) => new ZelkNote({ title: `几页 ${i}`, noteType: 'richtext', noteContent: JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: `${i}`.padEnd(6_000, '页') }] }] }), textContent: `${i}`.padEnd(6_000, '页') }));
+    for (const n of pages) await result('NoteService', 'createNote', [wire(n)]);
+    const shortOnes = await Promise.all(pages.map((n) => result<Opened>(P, 'openNote', [n.uuid])));
+    expect(shortOnes.every((o) => typeof o.recordBase === 'string')).toBe(true);
+    // the page's last short call as it goes, against the base it opened with
+    const typed = ZelkNote.fromJson({ ...shortOnes[19].record!.data, textContent: `${'19'.padEnd(6_000, '页')}字` });
+    expect(await result(P, 'saveNoteChanges', [pages[19].uuid, 0, 1, changesOf(shortOnes[19].record!.data, typed, shortOnes[19].recordBase!, 'w1:1'), ''])).toBe(true);
+    expect(storedForms(pages[19].uuid).row.textContent).toBe(`${'19'.padEnd(6_000, '页')}字`);
+    expect(await result(P, 'saveNoteChanges', [long.uuid, 0, 1, changesOf(opened.record!.data, version(long, '，仍在'), opened.recordBase!, 'w1:1'), ''])).toBe(true);
+    expect(storedForms(long.uuid).row.textContent).toBe(longText('，仍在'));
+  });
+
   it('answers null for a base it no longer keeps (another window saved since, a restore), and the whole note then goes', async () => {
     const [a] = await twins('两个窗口');
     const opened = await result<Opened>(P, 'openNote', [a.uuid]);

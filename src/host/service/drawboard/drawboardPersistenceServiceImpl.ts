@@ -6,7 +6,7 @@ import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
 import { hasLargeBodies } from '../../../common/service/eventBodies';
 import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
 import { mergedNoteTags } from '../../../common/editor/mergedNoteTags';
-import { changedSaveMinChars, noteBodyChars, withNoteFieldChanges } from '../../../common/editor/noteChanges';
+import { changedSaveMinChars, leaveChangesMinChars, noteBodyChars, withNoteFieldChanges } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
 import { NoteCacheStore } from '../../app/noteCacheStore';
 import { EditServiceImpl } from '../edit/editServiceImpl';
@@ -22,8 +22,9 @@ type NoteStore = NoteService & Pick<NoteServiceImpl, 'queryNoteTags'>;
 
 // Generations are the host's, so that every window of the app refuses the same stale work.
 const states = new Map<string, NoteState>();
-// a long note's body is some tens of megabytes in memory: a few notes' are kept
-const saveBases = new NoteSaveBases(3);
+// a long note's body is some tens of megabytes in memory: a few notes' are kept; of shorter ones, which a page
+// going away sends as their changes too, more
+const saveBases = new NoteSaveBases([{ minChars: changedSaveMinChars, capacity: 3 }, { minChars: leaveChangesMinChars, capacity: 16 }]);
 
 const stateKey = (spaceId: string, uuid: string) => `${spaceId}\u0000${uuid}`;
 /**
@@ -84,7 +85,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     const record = await this.notes.queryNoteByUuid(uuid);
     const cache = record ? await this.readNoteCache(uuid) : null;
     const s = stateOf(this.spaceId, uuid);
-    const recordBase = record && noteBodyChars(record) >= changedSaveMinChars ? `opened:${uuidV4()}` : null;
+    const recordBase = record && noteBodyChars(record) >= leaveChangesMinChars ? `opened:${uuidV4()}` : null;
     if (record && recordBase) saveBases.remember(stateKey(this.spaceId, uuid), recordBase, record);
     return { record, cache, generation: s.generation, lastSequence: s.highestSequence, recordBase };
   }

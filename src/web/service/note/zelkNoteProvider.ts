@@ -8,7 +8,7 @@ import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPer
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
-import { changedSaveMinChars, noteBodyChars, noteFieldChanges } from '../../../common/editor/noteChanges';
+import { changedSaveMinChars, leaveChangesMinChars, noteBodyChars, noteFieldChanges } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
 import { zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
@@ -184,7 +184,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /** The host took the snapshot, under its base key. */
   private noteHandedOver(s: DrawboardSnapshot): void {
     this.handedVersion = Math.max(this.handedVersion, this.capturedVersions.get(s.note) ?? 0);
-    this.hostBase = noteBodyChars(s.note) >= changedSaveMinChars ? { key: this.baseKey(s), note: s.note.toJson() } : null;
+    this.hostBase = noteBodyChars(s.note) >= leaveChangesMinChars ? { key: this.baseKey(s), note: s.note.toJson() } : null;
   }
 
   /** Whether the content holds edits the host has not stored, in its cache or its record. */
@@ -261,16 +261,18 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     this.noteHandedOver(s);
   }
 
-  /** A long note's changes since the snapshot the host last took from this editor; none when there is no such snapshot. */
-  private changesOf(s: DrawboardSnapshot): NoteSnapshotChanges | null {
+  /**
+   * The changes of a note from `minChars` characters of body on since the snapshot the host last took from this
+   * editor; none when there is no such snapshot.
+   */
+  private changesOf(s: DrawboardSnapshot, minChars = changedSaveMinChars): NoteSnapshotChanges | null {
     const base = this.hostBase;
-    const fields = base && noteBodyChars(s.note) >= changedSaveMinChars ? noteFieldChanges(base.note, s.note.toJson()) : null;
+    const fields = base && noteBodyChars(s.note) >= minChars ? noteFieldChanges(base.note, s.note.toJson()) : null;
     return base && fields ? { base: base.key, key: this.baseKey(s), fields } : null;
   }
 
   /** Saves the snapshot as its changes; null when it has none to send or the host no longer keeps their base, and it must go whole. */
-  private async saveChanges(generation: number, s: DrawboardSnapshot): Promise<boolean | null> {
-    const changes = this.changesOf(s);
+  private async saveChanges(generation: number, s: DrawboardSnapshot, changes = this.changesOf(s)): Promise<boolean | null> {
     const saved = changes && await this.persistence.saveNoteChanges(this.uuid, generation, s.sequence, changes, this.openedTags);
     if (saved) this.recordWritten(s);
     return saved;
@@ -324,6 +326,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!s) return;
     const tags = s.note.tags ?? '';
     void this.sendKept(s, generation, true, async () => {
+      // A longer note goes as its changes, in one short call: a page that goes hands on only its last few
+      // kilobytes. Sent whole only once the host answers that it lost their base, while the page is still there.
+      const changes = this.changesOf(s, leaveChangesMinChars);
+      const changed = changes ? await this.saveChanges(generation, s, changes) : null;
+      if (changed !== null) return changed;
       // queued on the host one after the other: the record is written from the cache the first call fills
       const cached = this.persistence.saveNoteCache(generation, s.sequence, s.note, this.baseKey(s));
       const saved = this.persistence.saveCachedNoteRecord(this.uuid, generation, s.sequence, this.openedTags);
