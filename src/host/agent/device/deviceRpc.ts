@@ -59,6 +59,8 @@ export class DeviceRpc {
     received: (e: DataSyncEvent) => void = () => undefined,
     /** Files the user here picked to send; a peer may fetch those wherever they lie. */
     offeredFiles: () => Iterable<string> = () => [],
+    /** Hears each streamed read of another device's file once its request is sent. */
+    private readonly readOpened: (target: string, requestId: string) => void = () => undefined,
   ) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
@@ -128,15 +130,14 @@ export class DeviceRpc {
     return this.calls.invoke(method, params, target, timeoutMs);
   }
 
-  /** Streams a file of another device to a local path; a failure leaves no partial file. `opened` as for `streamFile`. */
-  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void,
-    opened?: (requestId: string) => void): Promise<{ fileSize: number; sha256: string }> {
+  /** Streams a file of another device to a local path; a failure leaves no partial file. */
+  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
     try {
       const received = await this.streamFile(target, remotePath, (chunk, size) => {
         if (!out.write(chunk)) this.link.holdReadsUntil(writable(out));
         onBytes?.(size);
-      }, undefined, opened);
+      });
       out.end();
       await once(out, 'finish');
       return received;
@@ -150,13 +151,11 @@ export class DeviceRpc {
   /**
    * Hands each piece of another device's file to `onChunk` as it arrives; fails when the count
    * differs from the size the device read at the start (the file changed) or when `signal` aborts.
-   * `opened` hears the read's request id once the request is sent.
    */
-  streamFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal,
-    opened?: (requestId: string) => void): Promise<{ fileSize: number; sha256: string }> {
+  streamFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
     const hash = createHash('sha256');
     const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
-    opened?.(call.requestId);
+    this.readOpened(target, call.requestId);
     let size = 0;
     return new Promise((resolve, reject) => {
       const stop = () => {

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
+import WebSocket, { type ClientOptions } from 'ws';
 import { LanMessage, lanPayloadObject } from '../../../common/agent/lan/lanMessage';
 import { rpcContent } from '../../../common/agent/rpc/rpcRecords';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
@@ -17,8 +18,8 @@ import { DeviceClient } from './deviceClient';
 
 const [spaceA, spaceB, spaceC, spaceD] = ['lost-link-a', 'lost-link-b', 'silent-peer-c', 'silent-peer-d'];
 const [spaceE, spaceF, spaceG, spaceH] = ['gone-peer-e', 'gone-peer-f', 'unlisted-peer-g', 'unlisted-peer-h'];
-const [spaceJ, spaceK] = ['late-peer-j', 'late-peer-k'];
-const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK]);
+const [spaceJ, spaceK, spaceM, spaceN] = ['late-peer-j', 'late-peer-k', 'packing-peer-m', 'packing-peer-n'];
+const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN]);
 const failure = (read: Promise<unknown>) => read.then(() => null, (error: unknown) => error);
 
 describe('a streamed read that loses its road', () => {
@@ -131,6 +132,34 @@ describe('a streamed read towards a device that is not online', () => {
       for (const { res } of held) if (!res.writableEnded) res.end();
       await Promise.all([j.disconnect(), k.disconnect()]);
       await host.stop();
+    }
+  });
+});
+
+describe('a folder skill from a device that leaves once it has packed it', () => {
+  it('fails as not connected instead of waiting for ever, though the leave was told before the read began', async () => {
+    const [, n] = await startLanDeviceClients(live, [spaceM, spaceN]);
+    await n.connect();
+    // M is a bare WebSocket: it answers the packing and drops its link at once, no close said
+    const m = new WebSocket(`wss://127.0.0.1:${LanHostServiceImpl.instance.hostPort}/ws`, (await lanSecurity(live.home.dir)).tls() as unknown as ClientOptions);
+    m.on('message', (data: Buffer) => {
+      const request = LanMessage.parse(data.toString('utf8'));
+      const payload = request.type === 'rpcRequest' ? lanPayloadObject(request) : null;
+      if (payload?.method !== 'agentPackSkillFolder') return;
+      m.send(new LanMessage('rpcResponse', { id: randomUUID(), fromId: spaceM, toDeviceId: spaceN, content: rpcContent('rpcResponse', {
+        requestId: payload.requestId, success: true, result: { success: true, zipFilePath: '/packed/tools.zip', zipSize: 3, sha256: 'ab', skillId: 's1', folderName: 'tools' },
+      }) }).encode());
+      m.terminate();
+    });
+    try {
+      await new Promise((resolve) => m.once('open', resolve));
+      m.send(new LanMessage('clientInfo', { id: randomUUID(), fromId: spaceM, fromName: 'packing', content: '', fileName: spaceM, topic: '' }).encode());
+      await vi.waitFor(() => expect(n.onlineDevices.map((p) => p.id)).toContain(spaceM));
+      await expect(failure(n.fetchFolderSkill(spaceM, 'tools', 's1'))).resolves.toMatchObject({ message: '未连接到服务器' });
+    } finally {
+      m.terminate();
+      await n.disconnect();
+      await LanHostServiceImpl.instance.stop();
     }
   });
 });
