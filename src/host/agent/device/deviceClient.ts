@@ -301,7 +301,7 @@ export class DeviceClient {
       // Ready before the link opens: a peer may call as soon as it hears this device is online.
       // Skill records a peer sends may name folders this device lacks.
       this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
-        () => this.offeredFiles);
+        () => this.offeredFiles, (target, requestId) => void this._endReadIfGone(target, requestId));
       registerModelConfigMethods(this._rpc.server, this);
       for (const [method, handler] of this._methods) this._rpc.server.register(method, handler);
       this._rpc.server.register('updateDeviceInfo', async (params) => {
@@ -423,30 +423,27 @@ export class DeviceClient {
 
   /** Hands another device's file on piece by piece, as "agentReadFileStream" sends it. */
   streamRemoteFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
-    const rpc = this._requireRpc();
-    const read = rpc.streamFile(target, remotePath, onChunk, signal);
-    void this._endReadsIfGone(rpc, target);
-    return read;
+    return this._requireRpc().streamFile(target, remotePath, onChunk, signal);
   }
 
   /** Streams a file of another device to a local path by "agentReadFileStream". */
   downloadRemoteFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
-    const rpc = this._requireRpc();
-    const copy = rpc.downloadFile(target, remotePath, localPath, onBytes);
-    void this._endReadsIfGone(rpc, target);
-    return copy;
+    return this._requireRpc().downloadFile(target, remotePath, localPath, onBytes);
   }
 
   /**
    * A read has no time-out, and the host drops a request for a device it has no link with and tells no
    * leave for it: such a read ends as not connected. A device not known here (this one may have only just
    * joined) is looked up on the host; while the host does not say, the read goes on. The read is already
-   * open, so a leave told after the look-up ends it as well.
+   * open, so a leave told after the look-up ends it as well. Only this read ends: one asked once the
+   * device had joined, while the look-up was under way, reaches it. Every read is checked, also those of
+   * a folder skill, whose device may leave in the moment after it packed the folder.
    */
-  private async _endReadsIfGone(rpc: DeviceRpc, target: string): Promise<void> {
+  private async _endReadIfGone(target: string, requestId: string): Promise<void> {
     if (this._online.has(target)) return;
     const listed = await this._listFromHost('').then((devices) => devices?.some((d) => d.id === target) ?? true, () => true);
-    if (!listed && this._rpc === rpc) rpc.calls.endStreams(target);
+    // a read on a link since dropped ended with it: its request id is on no other link
+    if (!listed) this._rpc?.calls.endStream(requestId);
   }
 
   /** Records a pull wrote here, announced so the screens reload. */

@@ -59,6 +59,8 @@ export class DeviceRpc {
     received: (e: DataSyncEvent) => void = () => undefined,
     /** Files the user here picked to send; a peer may fetch those wherever they lie. */
     offeredFiles: () => Iterable<string> = () => [],
+    /** Hears each streamed read of another device's file once its request is sent. */
+    private readonly readOpened: (target: string, requestId: string) => void = () => undefined,
   ) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
@@ -153,6 +155,7 @@ export class DeviceRpc {
   streamFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
     const hash = createHash('sha256');
     const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
+    this.readOpened(target, call.requestId);
     let size = 0;
     return new Promise((resolve, reject) => {
       const stop = () => {

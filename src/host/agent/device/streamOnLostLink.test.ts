@@ -1,11 +1,14 @@
 // A streamed file read has no time-out of its own: when the link to the host drops under it, or the peer
 // leaves the LAN after taking the request or had left before it, the rest of the file is lost with them (the
 // host keeps nothing for a device that is away), so the read must end.
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
-import type { LanMessage } from '../../../common/agent/lan/lanMessage';
+import WebSocket, { type ClientOptions } from 'ws';
+import { LanMessage, lanPayloadObject } from '../../../common/agent/lan/lanMessage';
+import { rpcContent } from '../../../common/agent/rpc/rpcRecords';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanClientServiceImpl } from '../lan/lanClientService';
@@ -15,7 +18,8 @@ import { DeviceClient } from './deviceClient';
 
 const [spaceA, spaceB, spaceC, spaceD] = ['lost-link-a', 'lost-link-b', 'silent-peer-c', 'silent-peer-d'];
 const [spaceE, spaceF, spaceG, spaceH] = ['gone-peer-e', 'gone-peer-f', 'unlisted-peer-g', 'unlisted-peer-h'];
-const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH]);
+const [spaceJ, spaceK, spaceM, spaceN] = ['late-peer-j', 'late-peer-k', 'packing-peer-m', 'packing-peer-n'];
+const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN]);
 const failure = (read: Promise<unknown>) => read.then(() => null, (error: unknown) => error);
 
 describe('a streamed read that loses its road', () => {
@@ -87,6 +91,75 @@ describe('a streamed read towards a device that is not online', () => {
       for (const res of held) res.end();
       await Promise.all([g.disconnect(), h.disconnect()]);
       await host.stop();
+    }
+  });
+
+  it('ends only the read it looked up: a later read towards the device, online by then, goes on', async () => {
+    // the host is slow to give its list: the look-up for J's first read comes back after J has joined
+    const host = new LanHostServiceImpl();
+    const security = await lanSecurity(live.home.dir);
+    await host.start({ address: '127.0.0.1', port: 0, storageDir: live.home.dir, security: { ...security, ownDeviceIds: () => [spaceJ, spaceK] } });
+    const held: { res: ServerResponse; listed: string }[] = [];
+    host.route('GET', 'api/devices/online', (_req, res) => {
+      held.push({ res, listed: JSON.stringify({ devices: host.clients.map((c) => ({ id: c.deviceId, deviceId: c.deviceId, name: c.name })) }) });
+    });
+    const k = DeviceClient.getInstance(spaceK);
+    await k.initialize({ storagePath: join(live.home.dir, 'spaces', spaceK), host: '127.0.0.1', port: host.hostPort, topic: null });
+    // J speaks the LAN raw: it takes the reads and answers only when told
+    const j = new LanClientServiceImpl(spaceJ, null, 'late');
+    const asked: string[] = [];
+    j.messageStream.listen((m) => {
+      const request = m.type === 'rpcRequest' ? lanPayloadObject(m) : null;
+      if (request?.method === 'agentReadFileStream') asked.push(String(request.requestId));
+    });
+    try {
+      await k.connect();
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      // J is not on the host yet: this request is dropped there, and the look-up will say so
+      const early = failure(k.streamRemoteFile(spaceJ, 'skills/early.txt', () => undefined));
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      await j.connect('127.0.0.1', host.hostPort, security.tls);
+      await vi.waitFor(() => expect(k.onlineDevices.map((p) => p.id)).toContain(spaceJ));
+      const later = k.streamRemoteFile(spaceJ, 'skills/later.txt', () => undefined);
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      held[1].res.writeHead(200, { 'content-type': 'application/json' }).end(held[1].listed);
+      await expect(early).resolves.toMatchObject({ message: '未连接到服务器' });
+      j.sendLanMessage(new LanMessage('rpcStreamEnd', {
+        id: randomUUID(), fromId: spaceJ, toDeviceId: spaceK, content: rpcContent('rpcStreamEnd', { requestId: asked[0], result: { fileSize: 0 } }),
+      }));
+      await expect(later).resolves.toMatchObject({ fileSize: 0 });
+    } finally {
+      for (const { res } of held) if (!res.writableEnded) res.end();
+      await Promise.all([j.disconnect(), k.disconnect()]);
+      await host.stop();
+    }
+  });
+});
+
+describe('a folder skill from a device that leaves once it has packed it', () => {
+  it('fails as not connected instead of waiting for ever, though the leave was told before the read began', async () => {
+    const [, n] = await startLanDeviceClients(live, [spaceM, spaceN]);
+    await n.connect();
+    // M is a bare WebSocket: it answers the packing and drops its link at once, no close said
+    const m = new WebSocket(`wss://127.0.0.1:${LanHostServiceImpl.instance.hostPort}/ws`, (await lanSecurity(live.home.dir)).tls() as unknown as ClientOptions);
+    m.on('message', (data: Buffer) => {
+      const request = LanMessage.parse(data.toString('utf8'));
+      const payload = request.type === 'rpcRequest' ? lanPayloadObject(request) : null;
+      if (payload?.method !== 'agentPackSkillFolder') return;
+      m.send(new LanMessage('rpcResponse', { id: randomUUID(), fromId: spaceM, toDeviceId: spaceN, content: rpcContent('rpcResponse', {
+        requestId: payload.requestId, success: true, result: { success: true, zipFilePath: '/packed/tools.zip', zipSize: 3, sha256: 'ab', skillId: 's1', folderName: 'tools' },
+      }) }).encode());
+      m.terminate();
+    });
+    try {
+      await new Promise((resolve) => m.once('open', resolve));
+      m.send(new LanMessage('clientInfo', { id: randomUUID(), fromId: spaceM, fromName: 'packing', content: '', fileName: spaceM, topic: '' }).encode());
+      await vi.waitFor(() => expect(n.onlineDevices.map((p) => p.id)).toContain(spaceM));
+      await expect(failure(n.fetchFolderSkill(spaceM, 'tools', 's1'))).resolves.toMatchObject({ message: '未连接到服务器' });
+    } finally {
+      m.terminate();
+      await n.disconnect();
+      await LanHostServiceImpl.instance.stop();
     }
   });
 });

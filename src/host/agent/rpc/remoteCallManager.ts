@@ -111,9 +111,13 @@ export class RemoteCallManager {
    * time-out would end them.
    */
   endStreams(target?: string): void {
-    const ending = [...this.streams].filter(([, stream]) => target === undefined || stream.target === target);
-    for (const [requestId] of ending) this.streams.delete(requestId);
-    for (const [, stream] of ending) stream.errors.emit(notConnected());
+    this.endAsNotConnected([...this.streams].filter(([, stream]) => target === undefined || stream.target === target));
+  }
+
+  /** One streamed read whose request the host dropped: its device was not there. */
+  endStream(requestId: string): void {
+    const stream = this.streams.get(requestId);
+    if (stream) this.endAsNotConnected([[requestId, stream]]);
   }
 
   dispose(): void {
@@ -130,6 +134,11 @@ export class RemoteCallManager {
 
   get pendingCount(): number {
     return this.pending.size + this.streams.size;
+  }
+
+  private endAsNotConnected(ending: [string, OpenStream][]): void {
+    for (const [requestId] of ending) this.streams.delete(requestId);
+    for (const [, stream] of ending) stream.errors.emit(notConnected());
   }
 
   private finish(requestId: string, call: PendingCall): PendingCall {
