@@ -70,8 +70,8 @@ export class NoteCardActions {
     await this.notes.updateNote(note);
   }
 
-  async copy(uuid: string, kind: CopyKind, stillShown: () => boolean = always): Promise<void> {
-    const note = await this.fullNote(uuid, stillShown);
+  async copy(uuid: string, kind: CopyKind): Promise<void> {
+    const note = await this.fullNote(uuid);
     const type = (note?.noteType ?? '').toLowerCase();
     if (!note || type === 'mindmap' || type === 'mind') return;
     const doc = loadNoteDocument(note, log);
@@ -80,7 +80,7 @@ export class NoteCardActions {
     else {
       text = noteReadableText(note).trim();
       if (!text) {
-        if (stillShown()) toast('当前笔记内容格式暂不支持复制');
+        toast('当前笔记内容格式暂不支持复制');
         return;
       }
     }
