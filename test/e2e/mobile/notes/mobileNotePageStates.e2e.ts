@@ -61,6 +61,23 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
+  it.each([
+    ['详情', ['详情']],
+    ['复制链接', ['复制', '复制链接']],
+    ['导出为 Markdown', ['导出', '导出为 Markdown']],
+  ])('tells a failed read of the note for %s as 加载失败 with the reason, never as a missing note', async (_row, rows) => {
+    const n = await create({ noteType: 'richtext', title: '读不到', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await setFailing(page, { queryNoteByUuid: '与主机的连接已断开' });
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    for (const row of rows) await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(row, { exact: true }));
+    await page.locator('[data-sonner-toast]').filter({ hasText: '加载失败：与主机的连接已断开' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByText('笔记不存在').count()).toBe(0);
+    await context.close();
+  });
+
   it('says 保存成功 after a save from the menu, and "保存失败: " with the reason when the host refuses it', async () => {
     const n = await create({ noteType: 'richtext', title: '保存结果', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
     const { context, page } = await phone();

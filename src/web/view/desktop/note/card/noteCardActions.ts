@@ -53,11 +53,18 @@ export class NoteCardActions {
   }
 
   /**
-   * The stored note in full; none when it is gone, told with a toast while `stillShown` says the page that asked is
+   * The stored note in full; none when it is gone or could not be read, told with a toast ("笔记不存在", or
+   * "加载失败：" and why: a failed read is no proof the note is gone) while `stillShown` says the page that asked is
    * still the one shown (a page left during the read tells nothing over the next one). So are the actions below.
    */
   async fullNote(uuid: string, stillShown: () => boolean = always): Promise<ZelkNote | null> {
-    const note = await this.storedNote(uuid);
+    let note: ZelkNote | null;
+    try {
+      note = await this.notes.queryNoteByUuid(uuid);
+    } catch (error) {
+      if (stillShown()) toast(`加载失败：${errorText(error)}`);
+      return null;
+    }
     if (!note && stillShown()) toast('笔记不存在');
     return note;
   }
