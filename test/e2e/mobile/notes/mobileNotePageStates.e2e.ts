@@ -1,6 +1,7 @@
 // The phone note page says what happened: a save's outcome, a read that failed (with a retry), a board that
 // could not be loaded, a kind it does not know opened as rich text; undo and redo while the editor has the
-// focus; and its app bar takes the title once the editor scrolls past it.
+// focus; and its app bar takes the title once the editor scrolls past it, with none while the note is read or is
+// missing or failed.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +10,7 @@ import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { failNamedCalls, setFailing } from '../../support/failingCalls';
+import { holdBridgeCall } from '../../support/heldBridgeCall';
 import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
 import { tapEmptyDocument, tapOn } from '../../support/phoneTouch';
 import { touchDrag } from '../../support/touchDrag';
@@ -56,6 +58,23 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await setFailing(page, {});
     await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  it.each([
+    ['详情', ['详情']],
+    ['复制链接', ['复制', '复制链接']],
+    ['导出为 Markdown', ['导出', '导出为 Markdown']],
+  ])('tells a failed read of the note for %s as 加载失败 with the reason, never as a missing note', async (_row, rows) => {
+    const n = await create({ noteType: 'richtext', title: '读不到', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await setFailing(page, { queryNoteByUuid: '与主机的连接已断开' });
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    for (const row of rows) await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(row, { exact: true }));
+    await page.locator('[data-sonner-toast]').filter({ hasText: '加载失败：与主机的连接已断开' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByText('笔记不存在').count()).toBe(0);
     await context.close();
   });
 
@@ -213,6 +232,31 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await swipe({ x: 200, y: 250 }, { x: 200, y: 700 });
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(() => appBarTitle(page)).toBe('');
+    await context.close();
+  });
+
+  it('leaves the app bar untitled while a note is read, and over 笔记不存在 and 加载失败, where a mind map shows its title', async () => {
+    const rich = await create({ noteType: 'richtext', title: '慢读', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const map = await create({ noteType: 'mindmap', title: '导图', noteContent: JSON.stringify({ noteId: '', primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }) });
+    const { context, page } = await phone();
+    const read = await holdBridgeCall(page, 'openNote');
+    await open(page, rich.uuid);
+    await expect.poll(read.sent, { timeout: 20_000 }).toBe(true);
+    await page.getByRole('status').getByLabel('正在加载').waitFor();
+    expect(await appBarTitle(page)).toBe('');
+    read.release();
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    expect(await appBarTitle(page)).toBe('');
+    await open(page, 'no-such-note');
+    await page.getByText('笔记不存在').waitFor({ timeout: 20_000 });
+    expect(await appBarTitle(page)).toBe('');
+    await open(page, map.uuid);
+    await page.getByTestId('mobile-mind-note-view').waitFor({ timeout: 20_000 });
+    await expect.poll(() => appBarTitle(page)).toBe('导图');
+    await page.addInitScript(() => { (window as unknown as { failing: Record<string, string> }).failing = { openNote: '磁盘读取失败' }; });
+    await open(page, rich.uuid);
+    await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await appBarTitle(page)).toBe('');
     await context.close();
   });
 

@@ -161,8 +161,10 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const [titleAway, setTitleAway] = useState(false);
   const onScrollOffset = (offset: number) => setTitleAway((shown) => titleScrolledAway(shown, offset));
   const editorFocused = useEditorFocus();
+  // a note not read (yet), missing or failed counts as rich text, whose title the editor shows
   const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
-    : content instanceof ZelkRichContentController && !titleAway ? '' : content?.title.trim() || '笔记';
+    : kind === 'mind' ? (content?.title ?? note?.title ?? '').trim() || '笔记'
+    : content instanceof ZelkRichContentController && titleAway ? content.title.trim() || '笔记' : '';
   // Back and then Forward show this note again in a new page: what this one waited for belongs to no page shown
   const mountedNow = useShownCheck();
   const shownNow = () => mountedNow() && window.location.pathname === pathname;

@@ -155,7 +155,7 @@ describe('rows of the phone note menu that save first', () => {
     return openHistory;
   };
 
-  it.each([['导出', '导出为图片', 'exportImage'], ['复制', '复制纯文本', 'copy']] as const)('%s › %s tells a failed save as 保存 does and reads nothing older than what is shown', async (sheet, row, action) => {
+  it.each([['导出', '导出为图片', 'exportImage']] as const)('%s › %s tells a failed save as 保存 does and reads nothing older than what is shown', async (sheet, row, action) => {
     const content = mindContent(() => Promise.reject(new Error('磁盘已满')));
     await open(content);
     await tap(sheet);
@@ -168,7 +168,7 @@ describe('rows of the phone note menu that save first', () => {
     expect(spies[action]).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['导出', '导出为图片'], ['复制', '复制纯文本']] as const)('%s › %s says nothing of a failed save once the page was left while it ran', async (sheet, row) => {
+  it.each([['导出', '导出为图片']] as const)('%s › %s says nothing of a failed save once the page was left while it ran', async (sheet, row) => {
     let fail = () => {};
     const content = mindContent(() => new Promise<void>((_done, reject) => { fail = () => reject(new Error('磁盘已满')); }));
     let shown = true;
@@ -178,13 +178,12 @@ describe('rows of the phone note menu that save first', () => {
     shown = false;
     fail();
     await settled();
-    expect([toasts, spies.exportImage.mock.calls.length, spies.copy.mock.calls.length]).toEqual([[], 0, 0]);
+    expect([toasts, spies.exportImage.mock.calls.length]).toEqual([[], 0]);
   });
 
   it.each([
     ['导出', '导出为图片', 'while the page is shown', false, ['笔记不存在']],
     ['导出', '导出为图片', 'nowhere once the page was left while the save ran', true, []],
-    ['复制', '复制纯文本', 'nowhere once the page was left while the save ran', true, []],
   ] as const)('%s › %s of a note deleted meanwhile tells 笔记不存在 %s', async (sheet, row, _where, leave, told) => {
     let finish = () => {};
     const content = mindContent(() => new Promise<void>((resolve) => { finish = resolve; }));
@@ -253,16 +252,18 @@ describe('rows of the phone note menu that save first', () => {
     expect(openHistory).toHaveBeenCalledTimes(1);
   });
 
-  it('offers a mind map 粘贴 and its four formats, whose rows close the sheet and change nothing', async () => {
+  it.each([
+    ['粘贴', ['粘贴纯文本', '粘贴富文本', '粘贴 Markdown', '粘贴 HTML'], 4],
+    ['复制', ['复制纯文本', '复制富文本', '复制 Markdown', '复制链接'], 3],
+  ] as const)('offers a mind map %s and its rows, whose formats close the sheet and change nothing', async (sheet, titles, formatCount) => {
     const content = mindContent(() => Promise.resolve());
     await open(content);
-    expect(sheets[0].map((row) => [row.title, row.subtitle ?? null])).toContainEqual(['粘贴', '选择粘贴格式']);
-    await tap('粘贴');
-    const formats = sheets.at(-1)!;
-    expect(formats.map((row) => [row.title, row.subtitle ?? null, row.enabled ?? true]))
-      .toEqual([['粘贴纯文本', null, true], ['粘贴富文本', null, true], ['粘贴 Markdown', null, true], ['粘贴 HTML', null, true]]);
-    for (const row of formats) await tap(row.title);
-    // nothing saved, nothing told
-    expect([toasts, content.isDirty]).toEqual([[], true]);
+    expect(sheets[0].map((row) => [row.title, row.subtitle ?? null])).toContainEqual([sheet, `选择${sheet}格式`]);
+    await tap(sheet);
+    const rows = sheets.at(-1)!;
+    expect(rows.map((row) => [row.title, row.subtitle ?? null, row.enabled ?? true])).toEqual(titles.map((title) => [title, null, true]));
+    for (const row of rows.slice(0, formatCount)) await tap(row.title);
+    // nothing saved, read, copied or told
+    expect([toasts, content.isDirty, spies.fullNote.mock.calls.length, spies.copy.mock.calls.length]).toEqual([[], true, 0, 0]);
   });
 });

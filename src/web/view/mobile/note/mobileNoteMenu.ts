@@ -77,10 +77,13 @@ const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>, stillShown: 
 
 const contentSaving = (content: NoteContentController): NoteSaving => ({ save: () => content.saveNote(), unsaved: () => content.isDirty });
 
+/** Only rich text is copied in a format; a mind map's format rows close the sheet and neither copy nor save anything. */
 function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
-  const copy = (kind: CopyKind) => () => void (content instanceof ZelkRichContentController
-    ? { text: () => content.copyAsText(), richText: () => content.copyAsRichText(), markdown: () => content.copyAsMarkdown() }[kind]()
-    : onceSaved(contentSaving(content), () => actions.copy(noteId, kind, stillShown), stillShown)());
+  const copy = (kind: CopyKind) => () => {
+    if (content instanceof ZelkRichContentController) {
+      void { text: () => content.copyAsText(), richText: () => content.copyAsRichText(), markdown: () => content.copyAsMarkdown() }[kind]();
+    }
+  };
   return [
     { icon: 'type', title: '复制纯文本', onTap: copy('text') },
     { icon: 'file-text', title: '复制富文本', onTap: copy('richText') },

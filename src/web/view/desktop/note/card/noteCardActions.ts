@@ -53,11 +53,18 @@ export class NoteCardActions {
   }
 
   /**
-   * The stored note in full; none when it is gone, told with a toast while `stillShown` says the page that asked is
+   * The stored note in full; none when it is gone or could not be read, told with a toast ("笔记不存在", or
+   * "加载失败：" and why: a failed read is no proof the note is gone) while `stillShown` says the page that asked is
    * still the one shown (a page left during the read tells nothing over the next one). So are the actions below.
    */
   async fullNote(uuid: string, stillShown: () => boolean = always): Promise<ZelkNote | null> {
-    const note = await this.storedNote(uuid);
+    let note: ZelkNote | null;
+    try {
+      note = await this.notes.queryNoteByUuid(uuid);
+    } catch (error) {
+      if (stillShown()) toast(`加载失败：${errorText(error)}`);
+      return null;
+    }
     if (!note && stillShown()) toast('笔记不存在');
     return note;
   }
@@ -70,8 +77,8 @@ export class NoteCardActions {
     await this.notes.updateNote(note);
   }
 
-  async copy(uuid: string, kind: CopyKind, stillShown: () => boolean = always): Promise<void> {
-    const note = await this.fullNote(uuid, stillShown);
+  async copy(uuid: string, kind: CopyKind): Promise<void> {
+    const note = await this.fullNote(uuid);
     const type = (note?.noteType ?? '').toLowerCase();
     if (!note || type === 'mindmap' || type === 'mind') return;
     const doc = loadNoteDocument(note, log);
@@ -80,7 +87,7 @@ export class NoteCardActions {
     else {
       text = noteReadableText(note).trim();
       if (!text) {
-        if (stillShown()) toast('当前笔记内容格式暂不支持复制');
+        toast('当前笔记内容格式暂不支持复制');
         return;
       }
     }
