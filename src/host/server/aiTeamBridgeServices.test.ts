@@ -6,6 +6,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentMessage } from '../../common/agent/agentMessage';
 import { DeviceClient } from '../agent/device/deviceClient';
+import { EmployeeManager } from '../agent/persistence/employee/employeeManager';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
 import { LocalSystemLogService } from '../local/localSystemLogService';
 import { useBridgeTestHost } from './bridgeTestHost';
@@ -88,6 +89,25 @@ describe('employees over the bridge', () => {
     const listed = await team<Employee[]>('getEmployees');
     expect(JSON.stringify(listed)).not.toMatch(/env-secret|header-secret/);
     expect(live.client.frames.join('\n')).not.toMatch(/env-secret|header-secret/);
+  });
+
+  const storedServers = [{ name: 'files', transportType: 'stdio', command: 'npx', env: { TOKEN: 'env-secret' }, enabled: true, autoStart: true },
+    { name: 'web', transportType: 'http', url: 'https://127.0.0.1:1/mcp', headers: { Authorization: 'Bearer header-secret' }, enabled: true, autoStart: true }];
+  it.each<[string, (shown: Array<Record<string, unknown>>) => Array<Record<string, unknown>>, Array<[string, string | undefined, string | undefined]>]>([
+    ['a server renamed in its editor', (shown) => shown.map((s) => (s.name === 'files' ? { ...s, name: 'files-2' } : s)),
+      [['files-2', 'env-secret', undefined], ['web', undefined, 'Bearer header-secret']]],
+    ['both renamed', (shown) => shown.map((s) => ({ ...s, name: `${String(s.name)}-2` })),
+      [['files-2', 'env-secret', undefined], ['web-2', undefined, 'Bearer header-secret']]],
+    ['one deleted and a masked copy added under a new name', (shown) => [shown[1], { ...shown[0], name: 'copy' }],
+      [['web', undefined, 'Bearer header-secret'], ['copy', undefined, undefined]]],
+  ])('gives the masks back their stored values: %s', async (_case, edit, kept) => {
+    const employee = await team<Employee>('createEmployee', { name: 'MCP 改名' });
+    const shown = await team<Employee>('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(storedServers) });
+    await team('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(edit(JSON.parse(String(shown.mcpConfig)) as Array<Record<string, unknown>>)) });
+    // the record as the agent side reads it, its values opened
+    const stored = await EmployeeManager.getInstance(space).getEmployee(employee.uuid);
+    const servers = JSON.parse(stored!.mcpConfig!) as Array<{ name: string; env?: Record<string, string>; headers?: Record<string, string> }>;
+    expect(servers.map((s) => [s.name, s.env?.TOKEN, s.headers?.Authorization])).toEqual(kept);
   });
 });
 
