@@ -255,6 +255,11 @@ describe('skills over the bridge', () => {
     expect(await agentRows('SELECT config, description FROM skills WHERE uuid = ?', skill.uuid))
       .toEqual([{ config: JSON.stringify({ folder_path: join(picked, 'b', 'reports') }), description: '读报告' }]);
     expect(await readFile(join(folders, 'reports', 'SKILL.md'), 'utf8')).toBe('# reports b');
+    // The phone's editor removes a description emptied there; only "keep" and "clear" are taken.
+    await expect(team('updateEmployeeFolderSkill', skill.uuid, 'reports', join(picked, 'b', 'reports'), null, 'drop')).rejects.toThrow();
+    expect(await agentRows('SELECT description FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ description: '读报告' }]);
+    await team('updateEmployeeFolderSkill', skill.uuid, 'reports', join(picked, 'b', 'reports'), null, 'clear');
+    expect(await agentRows('SELECT description FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ description: null }]);
 
     const global = await team<{ uuid: string }>('createGlobalFolderSkill', 'reports', join(picked, 'b', 'reports'), '全局报告');
     await team('updateGlobalFolderSkill', global.uuid, 'reports', join(picked, 'c', 'reports'), '');
