@@ -83,8 +83,14 @@ describe('employees over the bridge', () => {
     const edited = (JSON.parse(String(saved.mcpConfig)) as Array<Record<string, unknown>>).map((s) => ({ ...s, description: '改过' }));
     await team('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(edited) });
     await expect(team('patchEmployee', employee.uuid, { mcpConfig: '{not json' })).rejects.toThrow('MCP 配置格式错误');
+    // One server the agent cannot read would leave it none: such a list is refused, naming that server.
+    const odd = JSON.stringify([...edited, { name: 'odd', transportType: 'stdio', command: 'npx', args: '-y pkg' }]);
+    await expect(team('patchEmployee', employee.uuid, { mcpConfig: odd })).rejects.toThrow('MCP 配置格式错误: odd: MCP 配置字段 "args" 类型错误');
     const [row] = await agentRows<{ mcp_config: string }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid);
     expect(row.mcp_config).toContain('改过');
+    expect(row.mcp_config).not.toContain('odd');
+    expect(await agentRows("SELECT name FROM skills WHERE employee_id = ? AND skill_type = 'mcp' AND deleted = 0 ORDER BY name", employee.uuid))
+      .toEqual([{ name: 'everything' }, { name: 'web' }]);
     expect(row.mcp_config).not.toMatch(/env-secret|header-secret/);
     const listed = await team<Employee[]>('getEmployees');
     expect(JSON.stringify(listed)).not.toMatch(/env-secret|header-secret/);
