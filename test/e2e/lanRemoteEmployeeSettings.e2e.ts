@@ -70,6 +70,16 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     await live.a.call('AiTeamService', 'testMcpServer', [live.ada, { name: 'notes', transportType: 'http', url, headers: { Authorization: MASK } }]);
     expect(seenAuth).toContain('Bearer only-on-a');
     await page.screenshot({ path: 'test-results/ai-remote-employee-mcp.png' });
+
+    // Renamed here, the server keeps its header on A.
+    await page.getByRole('listitem', { name: 'notes' }).getByRole('button', { name: '编辑' }).click();
+    const edit = page.getByRole('dialog', { name: '编辑 MCP 服务' });
+    await edit.getByRole('textbox', { name: '服务名称' }).fill('notes-2');
+    await edit.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await onA()).servers, steps).toEqual(['notes-2', 'search']);
+    seenAuth.length = 0;
+    await live.a.call('AiTeamService', 'testMcpServer', [live.ada, { name: 'notes-2', transportType: 'http', url, headers: { Authorization: MASK } }]);
+    expect(seenAuth).toContain('Bearer only-on-a');
   }, 60_000);
 
   it('shows the rules of the employee\'s device, narrows them there, and refuses to widen them from here', async () => {

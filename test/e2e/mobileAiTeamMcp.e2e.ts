@@ -87,6 +87,7 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       expect(stored()).not.toContain('sk-phone-secret');
       // The masked value sent back is filled from the sealed one, so the server still starts.
       const [kept] = JSON.parse(stored()) as Array<Record<string, unknown>>;
+      expect(Object.keys(kept.env as Record<string, string>)).toEqual(['API_KEY']);
       expect(await bridge.call('AiTeamService', 'testMcpServer', employee.uuid, kept)).toMatchObject({ success: true });
       await tapOn(page, renamed.getByRole('button', { name: '删除 everything-2' }));
       const confirm = page.getByTestId('mobile-confirm-sheet');

@@ -126,7 +126,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       const folder = (JSON.parse(skill.config) as { folder_path: string }).folder_path;
       expect(folder).toMatch(/pdf-tools$/);
 
-      // Edited: the stored folder shown; a description emptied in the editor keeps the stored one.
+      // Edited: the stored folder shown; a description emptied in the editor is removed.
       await tapOn(page, tile.getByRole('button', { name: '编辑 pdf-tools' }));
       await heading(page, '编辑 Folder 技能').waitFor();
       await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe(folder);
@@ -134,7 +134,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
       await expect.poll(() => entry(page)).toEqual(detail);
       await tile.waitFor();
-      await expect.poll(stored).toEqual([{ name: 'pdf-tools', description: '读写 PDF', config: skill.config }]);
+      await expect.poll(stored).toEqual([{ name: 'pdf-tools', description: null, config: skill.config }]);
       expect(await page.getByText('Folder 技能已更新').count()).toBe(0);
 
       // Switched off on its row, it stays off when the page is opened again; deleted after the action sheet asked.

@@ -57,6 +57,9 @@ export const lanDevicesOf = (devices: readonly AiTeamDevice[]): AiTeamDevice[] =
 /** One other device's part in a push or a pull of the team's records: `error` is none when it went through. */
 export interface DeviceSyncOutcome { deviceId: string; error: string | null }
 
+/** What a skill edit does with a description emptied in its editor. */
+export type EmptiedDescription = 'keep' | 'clear';
+
 export interface AiTeamService {
   getEmployees(): Promise<JsonMap[]>;
   getEmployee(uuid: string): Promise<JsonMap | null>;
@@ -98,7 +101,8 @@ export interface AiTeamService {
 
   getEmployeeSkills(employeeId: string): Promise<JsonMap[]>;
   addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void>;
-  updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void>;
+  /** An emptied description keeps the stored one unless `emptiedDescription` is "clear" (the phone editor's way). */
+  updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null, emptiedDescription?: EmptiedDescription | null): Promise<void>;
   setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void>;
   deleteEmployeeSkill(uuid: string): Promise<void>;
   addGlobalSkillsToEmployee(employeeId: string, globalSkillIds: string[]): Promise<number>;
@@ -158,7 +162,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     releasePendingFile: ['string'],
     getEmployeeSkills: ['string'],
     addEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
-    updateEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
+    updateEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }, { optional: { oneOf: ['keep', 'clear'] } }],
     setEmployeeSkillEnabled: ['string', 'boolean'],
     deleteEmployeeSkill: ['string'],
     addGlobalSkillsToEmployee: ['string', { list: 'string' }],

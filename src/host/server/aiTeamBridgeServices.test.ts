@@ -6,6 +6,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentMessage } from '../../common/agent/agentMessage';
 import { DeviceClient } from '../agent/device/deviceClient';
+import { EmployeeManager } from '../agent/persistence/employee/employeeManager';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
 import { LocalSystemLogService } from '../local/localSystemLogService';
 import { useBridgeTestHost } from './bridgeTestHost';
@@ -82,12 +83,37 @@ describe('employees over the bridge', () => {
     const edited = (JSON.parse(String(saved.mcpConfig)) as Array<Record<string, unknown>>).map((s) => ({ ...s, description: '改过' }));
     await team('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(edited) });
     await expect(team('patchEmployee', employee.uuid, { mcpConfig: '{not json' })).rejects.toThrow('MCP 配置格式错误');
+    // One server the agent cannot read would leave it none: such a list is refused, naming that server.
+    const odd = JSON.stringify([...edited, { name: 'odd', transportType: 'stdio', command: 'npx', args: '-y pkg' }]);
+    await expect(team('patchEmployee', employee.uuid, { mcpConfig: odd })).rejects.toThrow('MCP 配置格式错误: odd: MCP 配置字段 "args" 类型错误');
     const [row] = await agentRows<{ mcp_config: string }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid);
     expect(row.mcp_config).toContain('改过');
+    expect(row.mcp_config).not.toContain('odd');
+    expect(await agentRows("SELECT name FROM skills WHERE employee_id = ? AND skill_type = 'mcp' AND deleted = 0 ORDER BY name", employee.uuid))
+      .toEqual([{ name: 'everything' }, { name: 'web' }]);
     expect(row.mcp_config).not.toMatch(/env-secret|header-secret/);
     const listed = await team<Employee[]>('getEmployees');
     expect(JSON.stringify(listed)).not.toMatch(/env-secret|header-secret/);
     expect(live.client.frames.join('\n')).not.toMatch(/env-secret|header-secret/);
+  });
+
+  const storedServers = [{ name: 'files', transportType: 'stdio', command: 'npx', env: { TOKEN: 'env-secret' }, enabled: true, autoStart: true },
+    { name: 'web', transportType: 'http', url: 'https://127.0.0.1:1/mcp', headers: { Authorization: 'Bearer header-secret' }, enabled: true, autoStart: true }];
+  it.each<[string, (shown: Array<Record<string, unknown>>) => Array<Record<string, unknown>>, Array<[string, string | undefined, string | undefined]>]>([
+    ['a server renamed in its editor', (shown) => shown.map((s) => (s.name === 'files' ? { ...s, name: 'files-2' } : s)),
+      [['files-2', 'env-secret', undefined], ['web', undefined, 'Bearer header-secret']]],
+    ['both renamed', (shown) => shown.map((s) => ({ ...s, name: `${String(s.name)}-2` })),
+      [['files-2', 'env-secret', undefined], ['web-2', undefined, 'Bearer header-secret']]],
+    ['one deleted and a masked copy added under a new name', (shown) => [shown[1], { ...shown[0], name: 'copy' }],
+      [['web', undefined, 'Bearer header-secret'], ['copy', undefined, undefined]]],
+  ])('gives the masks back their stored values: %s', async (_case, edit, kept) => {
+    const employee = await team<Employee>('createEmployee', { name: 'MCP 改名' });
+    const shown = await team<Employee>('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(storedServers) });
+    await team('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(edit(JSON.parse(String(shown.mcpConfig)) as Array<Record<string, unknown>>)) });
+    // the record as the agent side reads it, its values opened
+    const stored = await EmployeeManager.getInstance(space).getEmployee(employee.uuid);
+    const servers = JSON.parse(stored!.mcpConfig!) as Array<{ name: string; env?: Record<string, string>; headers?: Record<string, string> }>;
+    expect(servers.map((s) => [s.name, s.env?.TOKEN, s.headers?.Authorization])).toEqual(kept);
   });
 });
 
@@ -235,6 +261,11 @@ describe('skills over the bridge', () => {
     expect(await agentRows('SELECT config, description FROM skills WHERE uuid = ?', skill.uuid))
       .toEqual([{ config: JSON.stringify({ folder_path: join(picked, 'b', 'reports') }), description: '读报告' }]);
     expect(await readFile(join(folders, 'reports', 'SKILL.md'), 'utf8')).toBe('# reports b');
+    // The phone's editor removes a description emptied there; only "keep" and "clear" are taken.
+    await expect(team('updateEmployeeFolderSkill', skill.uuid, 'reports', join(picked, 'b', 'reports'), null, 'drop')).rejects.toThrow();
+    expect(await agentRows('SELECT description FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ description: '读报告' }]);
+    await team('updateEmployeeFolderSkill', skill.uuid, 'reports', join(picked, 'b', 'reports'), null, 'clear');
+    expect(await agentRows('SELECT description FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ description: null }]);
 
     const global = await team<{ uuid: string }>('createGlobalFolderSkill', 'reports', join(picked, 'b', 'reports'), '全局报告');
     await team('updateGlobalFolderSkill', global.uuid, 'reports', join(picked, 'c', 'reports'), '');

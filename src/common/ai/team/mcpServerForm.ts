@@ -72,8 +72,15 @@ export function parseKeyValueLines(text: string, separator: '=' | ':'): Record<s
   return out;
 }
 
+/**
+ * A stored list comes from older files and other devices as any JSON: an "args" that is no list, or an "env" or
+ * "headers" that is no object, reads as none (the agent would refuse it), so that the server is still shown and edited.
+ */
+export const mcpArgsOf = (server: McpServerEntry): string[] => (Array.isArray(server.args) ? server.args.map((a) => String(a)) : []);
+
 export function keyValueLines(values: Record<string, string> | null | undefined, separator: '=' | ':'): string {
-  return Object.entries(values ?? {}).map(([k, v]) => (separator === '=' ? `${k}=${v}` : `${k}: ${v}`)).join('\n');
+  const pairs = isObject(values) ? Object.entries(values) : [];
+  return pairs.map(([k, v]) => (separator === '=' ? `${k}=${String(v)}` : `${k}: ${String(v)}`)).join('\n');
 }
 
 export interface McpFormInput {
@@ -93,7 +100,7 @@ export function mcpFormOf(server: McpServerEntry | null): McpFormInput {
   return {
     name: server?.name ?? '', description: server?.description ?? '',
     transportType: server?.transportType || 'stdio',
-    command: server?.command ?? '', args: (server?.args ?? []).join(' '), env: keyValueLines(server?.env, '='),
+    command: server?.command ?? '', args: server ? mcpArgsOf(server).join(' ') : '', env: keyValueLines(server?.env, '='),
     url: server?.url ?? '', headers: keyValueLines(server?.headers, ':'),
   };
 }

@@ -24,6 +24,8 @@ describe('an MCP server card', () => {
       .toEqual([{ text: 'STDIO', tone: 'primary' }, { text: 'SSE', tone: 'folder' }, { text: 'HTTP', tone: 'primary' }]);
     expect(mcpDetailLine(server({ command: 'npx', args: ['-y', 'pkg'] }))).toEqual({ label: '启动命令', text: 'npx -y pkg' });
     expect(mcpDetailLine(server({ command: 'npx', args: [] }))).toEqual({ label: '启动命令', text: 'npx' });
+    // arguments stored as one text (an older file, another device) are no list, and show as none
+    expect(mcpDetailLine(server({ command: 'npx', args: '-y pkg' as unknown as string[] }))).toEqual({ label: '启动命令', text: 'npx' });
     expect(mcpDetailLine(server({ transportType: 'http', url: 'http://127.0.0.1:3000/mcp' }))).toEqual({ label: '服务地址', text: 'http://127.0.0.1:3000/mcp' });
     expect([mcpDetailLine(server({})), mcpDetailLine(server({ transportType: 'sse' }))]).toEqual([null, null]);
     expect([mcpTestErrorText(outcome(false, [], 'spawn ENOENT')), mcpTestErrorText(outcome(false, [], '')), mcpTestErrorText(outcome(false))])

@@ -242,6 +242,16 @@ describe('names, lists and forms', () => {
     expect(mcpServerFromForm(form, stored)).toMatchObject({ transportType: 'stdio', command: 'run-ws' });
   });
 
+  it.each<[string, string, Partial<ReturnType<typeof mcpFormOf>>]>([
+    ['arguments stored as one text', '{"name":"a","command":"npx","args":"-y pkg"}', { command: 'npx', args: '' }],
+    ['arguments stored as numbers and a flag', '{"name":"a","command":"npx","args":[1,true]}', { args: '1 true' }],
+    ['an environment stored as a text and headers as a list', '{"name":"a","command":"npx","env":"A=1","headers":["x"]}', { env: '', headers: '' }],
+    ['an environment value stored as a number', '{"name":"a","command":"npx","env":{"PORT":3000}}', { env: 'PORT=3000' }],
+  ])('opens a stored server whose settings are of another kind, shown as none: %s', (_case, stored, shown) => {
+    const [server] = parseMcpServerList(`[${stored}]`)!;
+    expect(mcpFormOf(server)).toMatchObject(shown);
+  });
+
   it.each<[string, McpServerEntry]>([
     ['stdio with masked env', { name: 'fs', description: '文件', transportType: 'stdio', command: 'npx', args: ['-y', 'pkg'], env: { API_KEY: '••••••', DEBUG: 'a=b' },
       enabled: false, autoStart: true }],

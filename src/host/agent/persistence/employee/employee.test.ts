@@ -169,6 +169,15 @@ describe('McpServerConfig', () => {
     expect(McpServerConfig.parseList(text)).toEqual([]);
   });
 
+  it.each([
+    ['', null], ['{}', null], ['[{"name":"a","args":[1]}]', null], ['{"fs":{"command":"x"},"skip":"text"}', null],
+    ['[{"name":"a"},{"name":"b","enabled":"yes"}]', 'b: MCP 配置字段 "enabled" 类型错误'],
+    ['{"fs":{"args":"-y pkg"}}', 'fs: MCP 配置字段 "args" 类型错误'],
+    ['[{"name":"a"},1]', 'MCP 配置字段 "element" 类型错误'],
+  ])('names what makes %j read as no servers: %j', (text, fault) => {
+    expect(McpServerConfig.listFault(text)).toBe(fault);
+  });
+
   it('reads the legacy object form and stringifies args and env values', () => {
     const list = McpServerConfig.parseList(JSON.stringify({
       fs: { command: 'srv', args: ['-p', 8080], env: { PORT: 1 } }, skip: 'text', web: { transportType: 'http', url: 'https://x' },

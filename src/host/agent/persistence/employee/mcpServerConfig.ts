@@ -73,6 +73,33 @@ export interface McpServerFields {
 
 const log = Logger.named('McpServerConfig');
 
+/** A server that cannot be read, named, so that the one fault is found in a long list. */
+function readServer(map: Json): McpServerConfig {
+  try {
+    return McpServerConfig.fromMap(map);
+  } catch (error) {
+    throw new TypeError(`${typeof map.name === 'string' ? map.name : ''}: ${describe(error)}`, { cause: error });
+  }
+}
+
+/** The servers of a JSON list text; fails on the first fault, which leaves none of them readable. */
+function readList(json: string | null | undefined): McpServerConfig[] {
+  if (json === null || json === undefined || json === '') return [];
+  const value: unknown = JSON.parse(json);
+  if (Array.isArray(value)) {
+    return value.map((element) => {
+      check(isObject(element), 'element');
+      return readServer(element as Json);
+    });
+  }
+  if (isObject(value)) {
+    return Object.entries(value)
+      .filter((entry): entry is [string, Json] => isObject(entry[1]))
+      .map(([name, fieldsOf]) => readServer({ name, transportType: 'stdio', ...fieldsOf }));
+  }
+  return [];
+}
+
 /**
  * What makes two stdio servers the same command to start: the program, its arguments and its
  * environment, since a variable such as NODE_OPTIONS or LD_PRELOAD changes what the program runs.
@@ -171,24 +198,21 @@ export class McpServerConfig {
 
   /** Never fails: any fault in the text gives an empty list. */
   static parseList(json: string | null | undefined): McpServerConfig[] {
-    if (json === null || json === undefined || json === '') return [];
     try {
-      const value: unknown = JSON.parse(json);
-      if (Array.isArray(value)) {
-        return value.map((element) => {
-          check(isObject(element), 'element');
-          return McpServerConfig.fromMap(element as Json);
-        });
-      }
-      if (isObject(value)) {
-        return Object.entries(value)
-          .filter((entry): entry is [string, Json] => isObject(entry[1]))
-          .map(([name, fieldsOf]) => McpServerConfig.fromMap({ name, transportType: 'stdio', ...fieldsOf }));
-      }
-      return [];
+      return readList(json);
     } catch (error) {
       log.debug(`parse MCP server config list failed, returning empty: ${describe(error)}`);
       return [];
+    }
+  }
+
+  /** Why `parseList` would give none of the servers of `json`; null when it reads them all. */
+  static listFault(json: string | null | undefined): string | null {
+    try {
+      readList(json);
+      return null;
+    } catch (error) {
+      return describe(error);
     }
   }
 

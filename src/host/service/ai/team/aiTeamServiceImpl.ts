@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requiredSkillFile, SkillTypes } from '../../../../common/ai/team/skillConfig';
-import type { AiTeamDevice, AiTeamService, DeviceSyncOutcome, JsonMap } from '../../../../common/service/aiTeamService';
+import type { AiTeamDevice, AiTeamService, DeviceSyncOutcome, EmptiedDescription, JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { errorMessage } from '../../../../common/util/logUtil';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
@@ -293,7 +293,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     void this.changed('skill', employeeId);
   }
 
-  async updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void> {
+  async updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null, emptiedDescription: EmptiedDescription | null = 'keep'): Promise<void> {
     const manager = await this.skills();
     const skill = await manager.getSkillIncludingDeleted(uuid);
     // Deleted meanwhile (in another window, or by a device): nothing is saved, and the editor is told so.
@@ -302,8 +302,10 @@ export class AiTeamServiceImpl implements AiTeamService {
     // The same folder again takes in its newer files; one no longer readable still saves, unchecked.
     const refresh = this.employeeSkillFolder(skill.employeeId, folderPath, nextName, await this.isOwnCopy(skill, nextName));
     const path = parseSkillConfig(skill.config)?.folder_path === folderPath ? await refresh.catch(() => folderPath) : await refresh;
-    // An emptied description keeps the one before.
-    await manager.updateSkill(skill.copyWith({ name: nextName, description: description?.trim() || skill.description, config: folderSkillConfig(path) }));
+    const given = description?.trim() || null;
+    // copyWith keeps a field given as none, which is how an emptied description keeps the one before.
+    const edited = skill.copyWith({ name: nextName, description: given, config: folderSkillConfig(path) });
+    await manager.updateSkill(given === null && emptiedDescription === 'clear' ? new AiEmployeeSkillEntity({ ...edited, description: null }) : edited);
     await this.handSkillsToAgent(skill.employeeId);
     void this.changed('skill', skill.employeeId);
   }

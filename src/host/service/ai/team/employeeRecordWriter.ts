@@ -8,6 +8,7 @@ import { BridgeArgumentError } from '../../../../common/service/serviceDescripto
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { AiEmployeeEntity, type AiEmployeeChanges } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
+import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerConfig';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
 import { restoreMcpSecrets } from './mcpSecretRestore';
 
@@ -39,7 +40,12 @@ function readPatch(fields: JsonMap, stored: AiEmployeeEntity): AiEmployeeChanges
     changes.name = changes.name.trim();
     if (changes.name === '') throw new BridgeArgumentError('请输入员工名称');
   }
-  if ('mcpConfig' in changes) changes.mcpConfig = restoreMcpSecrets(changes.mcpConfig as string | null, stored.mcpConfig);
+  if ('mcpConfig' in changes) {
+    changes.mcpConfig = restoreMcpSecrets(changes.mcpConfig as string | null, stored.mcpConfig);
+    // The agent reads a list with one unreadable server as none at all, and would stop every server.
+    const fault = McpServerConfig.listFault(changes.mcpConfig as string | null);
+    if (fault !== null) throw new BridgeArgumentError(`MCP 配置格式错误: ${fault}`);
+  }
   if (typeof changes.permissionConfig === 'string' && changes.permissionConfig !== '') {
     if (parseEmployeePermissionConfig(changes.permissionConfig) === null) throw new BridgeArgumentError('权限配置格式错误');
   }

@@ -1,8 +1,9 @@
 // An MCP server list edited in the browser or on a peer comes back with masks where the stored env and
-// header values were shown; each mask takes the stored value of the same server and key again. For a
-// peer the stored value goes back only to where it was stored to go: the same transport and address,
-// or for stdio the same command and arguments; a mask on a server pointed elsewhere is dropped. An
-// address whose keys went out masked comes back whole when it comes back in its masked form.
+// header values were shown; each mask takes the stored value of the same server and key again (a renamed
+// server is the same server). For a peer the stored value goes back only to where it was stored to go: the
+// same transport and address, or for stdio the same command and arguments; a mask on a server pointed
+// elsewhere is dropped. An address whose keys went out masked comes back whole when it comes back in its
+// masked form.
 import { MASK } from '../../../../common/ai/aiConfig';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { maskedMcpUrl } from '../../../agent/persistence/employee/mcpSecrets';
@@ -45,8 +46,15 @@ export function restoreMcpSecrets(incoming: string | null, stored: string | null
     storedServers = [];
   }
   const byName = new Map(storedServers.map((s) => [s.name, s]));
-  for (const server of serversOf(parsed)) {
-    const named = byName.get(server.name);
+  const servers = serversOf(parsed);
+  const names = new Set(servers.map((s) => s.name));
+  // A server renamed in an editor keeps its place in a list of the same length; its masks are that stored server's.
+  const renamedFrom = (index: number): Json | undefined => {
+    const before = servers.length === storedServers.length ? storedServers[index] : undefined;
+    return before !== undefined && !names.has(before.name) ? before : undefined;
+  };
+  for (const [index, server] of servers.entries()) {
+    const named = byName.get(server.name) ?? renamedFrom(index);
     // An address sent out with its keys masked takes them back only where it comes back as it was sent.
     if (named !== undefined && typeof named.url === 'string' && server.url !== named.url && server.url === maskedMcpUrl(named.url)) server.url = named.url;
     const old = named !== undefined && (scope === 'byName' || targetOf(named) === targetOf(server)) ? named : undefined;

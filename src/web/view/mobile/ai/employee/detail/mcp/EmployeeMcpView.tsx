@@ -2,18 +2,13 @@
 // transport and how they are reached, each opened on the server editor page. A stored list that
 // cannot be read is told and shows no rows.
 import type { McpServerEntry } from '../../../../../../../common/ai/team/mcpServerForm';
+import { mcpDetailLine } from '../../../../../../../common/ai/team/mcpServerTile';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import type { EmployeeMcpController } from '../../../../../desktop/ai/employee/employee_tab/info/mcp/employeeMcpController';
 import { EmployeeItemRow, EmployeeTabList } from '../EmployeeTabList';
 import { ownValue } from '../../../../../../../common/util/ownKey';
 
 const transportColors: Record<string, string> = { stdio: '#00897b', sse: '#f57c00', http: '#1e88e5' };
-
-/** The command with its arguments for a local process, else the address. */
-function reachedBy(server: McpServerEntry): string {
-  if (server.transportType !== 'stdio') return server.url ?? '';
-  return [server.command ?? '', ...(server.args ?? [])].join(' ').trimEnd();
-}
 
 /** `openEditor` with none adds a server. */
 export function EmployeeMcpView({ controller, openEditor }: { controller: EmployeeMcpController; openEditor: (server: McpServerEntry | null) => void }) {
@@ -29,7 +24,7 @@ export function EmployeeMcpView({ controller, openEditor }: { controller: Employ
             const color = ownValue(transportColors, transport) ?? '#757575';
             return (
               <EmployeeItemRow key={s.name} name={s.name} icon="wrench" color="var(--zk-color-primary)" badge={{ label: transport.toUpperCase(), color }}
-                lines={[{ text: reachedBy(s), mono: true }, { text: s.description ?? '' }]} enabled={s.enabled} onToggle={(on) => void c.toggleServer(s.name, on)}
+                lines={[{ text: mcpDetailLine(s)?.text ?? '', mono: true }, { text: s.description ?? '' }]} enabled={s.enabled} onToggle={(on) => void c.toggleServer(s.name, on)}
                 onEdit={() => openEditor(s)} deleteTitle="删除 MCP 服务" onDelete={() => void c.deleteServer(s.name)} />
             );
           })}

@@ -64,7 +64,8 @@ function EditForm({ c, skill, skillType, close }: { c: EmployeeSkillController; 
     if (check === 'invalid') return void toast.error(`文件夹中未找到 ${requiredSkillFile}`);
     setSaving(true);
     const text = description.trim() || null;
-    const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), text) : await c.addFolderSkill(name.trim(), path.trim(), text);
+    // Emptied here, the description is removed.
+    const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), text, 'clear') : await c.addFolderSkill(name.trim(), path.trim(), text);
     if (saved) close();
     else setSaving(false);
   };

@@ -2,6 +2,7 @@
 // added from a folder or an archive, taken from the global skills, switched and deleted.
 import { AILogger } from '../../../../../../../../common/ai/aiLogger';
 import type { EmployeeRecord, SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
+import type { EmptiedDescription } from '../../../../../../../../common/service/aiTeamService';
 import { TeamController } from '../../../../../../../widgets/ai/team/teamController';
 import { failureText, type AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
 import { AgentProxyFileSystemAdapter, type CachedAgentProxy as AgentFileSystem } from '../../../../../../../widgets/file_picker/adapters/agentProxyFileSystemAdapter';
@@ -50,9 +51,9 @@ export class EmployeeSkillController extends TeamController {
   }
 
   /** A skill that has left the list meanwhile is not edited, without a word. */
-  updateFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<boolean> {
+  updateFolderSkill(uuid: string, name: string, folderPath: string, description: string | null, emptiedDescription: EmptiedDescription = 'keep'): Promise<boolean> {
     if (!this.skills.some((s) => s.uuid === uuid)) return Promise.resolve(false);
-    return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description),
+    return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description, emptiedDescription),
       this.reportsSaves ? 'Folder 技能已更新' : null, '更新 Folder 技能失败: ');
   }
 
