@@ -172,15 +172,20 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       }
       return out;
     };
-    // the stored view is shown once the canvas has its size
+    // the rows of the arrows' middle and of 40 above it, found by where the red is drawn wide (not in the small map)
+    const redRows = () => Array.from({ length: img.height }, (_, y) => y).filter((y) => { const red = spans(y).red; return red !== undefined && red[1] - red[0] > 40; });
+    const arrowsMiddle = () => { const rows = redRows(); return rows.length === 0 ? null : (rows[0] + rows.at(-1)!) / 2; };
+    // The page has its last row of chrome once the note's tab shows; the stored view, its centre between the arrows'
+    // middles, is then in the middle of the canvas as it has settled.
+    await page.getByRole('tab', { name: '镜像', selected: true }).waitFor();
     await expect.poll(async () => {
       ({ img, g } = await shot());
-      return Object.keys(spans(img.height / 2)).sort();
-    }, { timeout: 20_000 }).toEqual(['blue', 'red']);
+      const y = arrowsMiddle();
+      const row = y === null ? {} : spans(y);
+      return row.red && row.blue ? [Math.abs(y! - img.height / 2) <= 1.5, Math.abs((row.red[1] + row.blue[0]) / 2 - img.width / 2) <= 1.5] : Object.keys(row);
+    }, { timeout: 20_000 }).toEqual([true, true]);
     const scale = Number((await page.locator('.zk-drawboard-zoom-value').textContent())!.replace('%', '')) / 100;
-    // the rows of the arrows' middle and of 40 above it, found by where the red is drawn wide (not in the small map)
-    const redRows = Array.from({ length: img.height }, (_, y) => y).filter((y) => { const red = spans(y).red; return red !== undefined && red[1] - red[0] > 40; });
-    const centre = (redRows[0] + redRows.at(-1)!) / 2;
+    const centre = arrowsMiddle()!;
     const middle = spans(centre);
     // Near the top only the arrow's head is drawn: on the left of the mirrored shape, on the right of the other.
     const top = spans(centre - 40 * scale);

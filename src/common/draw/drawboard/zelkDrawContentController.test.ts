@@ -172,6 +172,30 @@ describe('drawboard autosave', () => {
       reopened.dispose();
     });
 
+    it('keeps the stored view in the middle while the canvas takes its final size, until the view is moved', async () => {
+      const { provider, controller } = await open(stored);
+      const view = controller.viewController;
+      // as the page does: the stored view once the canvas's first layout gives the view its size
+      const onSized = () => { view.removeListener(onSized); controller.applyStoredViewport(); };
+      view.addListener(onSized);
+      controller.restorePendingViewportCenterAfterLayout({ width: 400, height: 300 });
+      expect(view.currentViewport).toEqual({ scale: 2, centerX: 10, centerY: 20 });
+      // the page's tab strip arrives after the board and takes its height from the canvas
+      controller.restorePendingViewportCenterAfterLayout({ width: 400, height: 263 });
+      expect(view.currentViewport).toEqual({ scale: 2, centerX: 10, centerY: 20 });
+      controller.restorePendingViewportCenterAfterLayout({ width: 380, height: 240 });
+      expect(view.currentViewport).toEqual({ scale: 2, centerX: 10, centerY: 20 });
+      controller.canvasController.setSelection(['a']);
+      await controller.close();
+      expect(provider.writes).toEqual([]);
+      // once the view is moved, a new size keeps its top-left corner
+      const moved = await shown(stored);
+      moved.controller.viewController.pan({ dx: 0, dy: -60 });
+      moved.controller.restorePendingViewportCenterAfterLayout({ width: 400, height: 260 });
+      expect(moved.controller.viewController.currentViewport).toEqual({ scale: 2, centerX: 10, centerY: 40 });
+      moved.controller.dispose();
+    });
+
     it('caches a moved view at the next change of the board, and writes nothing for a board only opened and left', async () => {
       const moved = await shown(stored);
       moved.controller.viewController.pan({ dx: 0, dy: -60 });

@@ -1,5 +1,6 @@
 import type { ZelkNote } from '../../client/noteRecords';
 import { CanvasController } from '../canvas/canvasController';
+import type { CanvasTransform } from '../canvas/canvasTransform';
 import { InfiniteCanvasController } from '../canvas/infiniteCanvasController';
 import { MindmapActions } from '../mindmap/mindmapActions';
 import { MindmapSyncController } from '../mindmap/mindmapSyncController';
@@ -210,6 +211,11 @@ export class ZelkDrawContentController extends ChangeNotifier {
   }
 
   private pendingViewport: DocumentViewport | null = null;
+  /**
+   * The stored view's centre while the view still shows it as opened (its transform then is the one recorded here):
+   * the page may still be changing the canvas's size, its tab strip arriving after the board.
+   */
+  private openedView: { centre: Offset; transform: CanvasTransform } | null = null;
 
   /** The view calls this once it knows its size: the stored viewport needs it. */
   applyStoredViewport(): void {
@@ -217,7 +223,10 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.pendingViewport = null;
     if (this.isDisposed) return;
     // a board saved without a view keeps the view it opens with
-    if (viewport) this.withoutAutoSave(() => this.viewController.applyViewport(viewport));
+    if (viewport) {
+      this.withoutAutoSave(() => this.viewController.applyViewport(viewport));
+      this.openedView = { centre: this.visibleCentre, transform: this.viewController.transform };
+    }
     // The view the board opens at is no change; an edit made before it still waits to be written.
     if (this.baseline && !this.dirty && sameContent(this.baseline.state, this.boardState())) this.captureBaseline();
   }
@@ -337,10 +346,16 @@ export class ZelkDrawContentController extends ChangeNotifier {
    */
   restorePendingViewportCenterAfterLayout(size: Size, panelVersion = this.panelVersion): void {
     if (!(size.width > 0 && size.height > 0) || this.isDisposed) return;
-    const centre = this.pendingViewportCenter;
+    const view = this.viewController;
+    // Until the view is moved, the stored view stays in the middle whatever size the canvas settles at.
+    const opened = this.openedView?.transform === view.transform ? this.openedView.centre : null;
+    if (!opened) this.openedView = null;
+    const centre = this.pendingViewportCenter ?? opened;
     if (panelVersion === this.panelVersion) this.pendingViewportCenter = null;
-    this.viewController.setViewportSize(size);
-    if (centre) this.viewController.centerOnWorld(centre);
+    // a first size may bring the stored view in, through the page's listener, and so a view opened just now
+    view.setViewportSize(size);
+    if (centre) view.centerOnWorld(centre);
+    if (opened) this.openedView = { centre: opened, transform: view.transform };
   }
 
   private markLoadFailed(reason: string): void {
