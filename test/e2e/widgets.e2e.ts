@@ -105,6 +105,16 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await page.close();
   });
 
+  it('wraps a confirmation\'s message whose word is wider than the dialog, so none of it is cut off', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.fixtureUrl}#dialogs`);
+    await page.getByRole('button', { name: '长消息确认' }).click();
+    const message = page.getByRole('dialog', { name: '长消息' }).getByText('确定要删除标签');
+    await message.waitFor();
+    expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.close();
+  });
+
   it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {
     const page = await open('dialogs');
     await page.getByRole('button', { name: '打开弹窗' }).click();
