@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
 import { phoneDevice } from './support/phoneHost';
@@ -113,6 +113,66 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await message.waitFor();
     expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.close();
+  });
+
+  describe('keys while a dialog or popup menu is open at 1440x900', () => {
+    const openDesktop = async () => {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${live.fixtureUrl}#dialogs`);
+      return page;
+    };
+    const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+
+    it.each([
+      ['a confirmation', '桌面确认', 'dialog'],
+      ['a popup menu', '桌面菜单', 'menu'],
+    ] as const)('keep to %s: Enter presses nothing beneath, Tab and Shift+Tab go round its own controls, Escape hands them back to its opener', async (_, opener, role) => {
+      const page = await openDesktop();
+      const button = page.getByRole('button', { name: opener });
+      await button.click();
+      const surface = page.getByRole(role);
+      await surface.waitFor();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      expect(await page.getByTestId('dialog-barrier').count()).toBe(1);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect({ key, inside: await hasFocus(surface) }).toEqual({ key, inside: true });
+      }
+      await page.keyboard.press('Escape');
+      await surface.waitFor({ state: 'detached' });
+      expect(await hasFocus(button)).toBe(true);
+      await page.close();
+    });
+
+    it('hands the keys back to the menu\'s opener once the confirmation its entry opened is closed', async () => {
+      const page = await openDesktop();
+      const button = page.getByRole('button', { name: '桌面菜单' });
+      await button.click();
+      await page.getByRole('menu').waitFor();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('dialog', { name: '确认删除' });
+      await confirm.getByText('从菜单打开').waitFor();
+      await page.keyboard.press('Escape');
+      await confirm.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('answer').textContent()).toBe('null');
+      expect(await hasFocus(button)).toBe(true);
+      await page.close();
+    });
+
+    it('leaves the keys with the field of a text input that took them as it opened', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '手机输入' }).click();
+      const field = page.getByLabel('请输入文件夹名称');
+      await field.waitFor();
+      expect(await hasFocus(field)).toBe(true);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await hasFocus(field)).toBe(true);
+      await page.close();
+    });
   });
 
   it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {
