@@ -175,6 +175,50 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     });
   });
 
+  describe('a press outside a popup', () => {
+    /** A field and a button that acts on mousedown, at the window's top left under every popup; what reaches them. */
+    const placeBeneath = (page: Page) => page.evaluate(() => {
+      const reached: string[] = [];
+      (window as unknown as { reached: string[] }).reached = reached;
+      for (const [tag, top] of [['input', 500], ['button', 560]] as const) {
+        const el = document.createElement(tag);
+        el.id = tag;
+        el.style.cssText = `position: fixed; left: 8px; top: ${top}px; width: 160px; height: 40px; z-index: 0`;
+        for (const type of ['pointerup', 'mousedown', 'mouseup', 'click']) el.addEventListener(type, () => reached.push(`${tag} ${type}`));
+        document.body.append(el);
+      }
+      return { input: { x: 88, y: 520 }, button: { x: 88, y: 580 } };
+    });
+    const reached = (page: Page) => page.evaluate(() => ({
+      events: (window as unknown as { reached: string[] }).reached.splice(0), focused: document.activeElement?.id ?? '' }));
+
+    it.each([
+      ['by mouse at 1440x900', { viewport: { width: 1440, height: 900 } }, (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y)],
+      ['by touch at 390x844', phoneDevice, (page: Page, at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y)],
+    ])('%s closes a modal popup and is wholly its barrier\'s, where outside an ordinary one it goes on to what lies under it', async (_, device, press) => {
+      const context = await live.browser.newContext(device);
+      const page = await context.newPage();
+      await page.goto(`${live.fixtureUrl}#dialogs`);
+      const beneath = await placeBeneath(page);
+      for (const at of [beneath.input, beneath.button]) {
+        await page.getByRole('button', { name: '模态弹窗' }).click();
+        const popup = page.getByRole('dialog', { name: '模态弹窗' });
+        await popup.waitFor();
+        await press(page, at);
+        await popup.waitFor({ state: 'detached' });
+        await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+        const { events, focused } = await reached(page);
+        expect({ events, fieldFocused: focused === 'input' }).toEqual({ events: [], fieldFocused: false });
+      }
+      await page.getByRole('button', { name: '普通弹窗' }).click();
+      await page.getByRole('dialog', { name: '普通弹窗' }).waitFor();
+      await press(page, beneath.input);
+      await page.getByRole('dialog', { name: '普通弹窗' }).waitFor({ state: 'detached' });
+      await expect.poll(async () => (await reached(page)).focused).toBe('input');
+      await context.close();
+    });
+  });
+
   it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {
     const page = await open('dialogs');
     await page.getByRole('button', { name: '打开弹窗' }).click();

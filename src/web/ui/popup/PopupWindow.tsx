@@ -1,7 +1,8 @@
-// The frame of every popup: closes on a press outside it (the press still reaches what lies below).
+// The frame of every popup: closes on a press outside it (the press still reaches what lies below, unless the popup is modal).
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
+import { swallowWholePress } from '../overlay/swallowClickOfPress';
 
 interface PopupHandle { close(): void }
 
@@ -46,7 +47,12 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
   );
   if (!modal) return body;
   return (
-    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => { if (e.target === e.currentTarget && props.barrierDismissible !== false) close(); }}>
+    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => {
+      if (e.target !== e.currentTarget || props.barrierDismissible === false) return;
+      // a modal popup's barrier takes the whole press, as a dialog's does: nothing beneath is focused or pressed
+      swallowWholePress(e);
+      close();
+    }}>
       {body}
     </div>
   );
