@@ -161,6 +161,18 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await page.close();
     });
 
+    it('keeps Tab and Shift+Tab among the controls of a modal popup', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '模态弹窗' }).click();
+      const popup = page.getByRole('dialog', { name: '模态弹窗' });
+      await popup.waitFor();
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect({ key, inside: await hasFocus(popup) }).toEqual({ key, inside: true });
+      }
+      await page.close();
+    });
+
     it('leaves the keys with the field of a text input that took them as it opened', async () => {
       const page = await openDesktop();
       await page.getByRole('button', { name: '手机输入' }).click();

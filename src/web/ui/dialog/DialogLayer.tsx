@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { SurfaceStack } from '../overlay/surfaceStack';
 import { isImeKey } from '../keys/enterKey';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
-import { focusablesIn } from '../menu/menuKeyboard';
+import { keepTabInside } from '../overlay/keepTabInside';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -27,21 +27,6 @@ interface Entry {
   surface: HTMLDivElement | null;
   /** The barrier's ref: one function for the entry's life, so that a later draw does not take the keys again. */
   attach: (el: HTMLDivElement | null) => void;
-}
-
-/** Keeps Tab and Shift+Tab among the controls of `surface`, wrapping at either end; the surface itself when it has none. */
-function keepTabInside(e: KeyboardEvent, surface: HTMLElement): void {
-  const controls = focusablesIn(surface);
-  const active = document.activeElement;
-  const at = active instanceof HTMLElement ? controls.indexOf(active) : -1;
-  const inside = surface.contains(active);
-  const next = controls.length === 0 ? surface
-    : !inside || active === surface ? controls[e.shiftKey ? controls.length - 1 : 0]
-      : e.shiftKey && at === 0 ? controls[controls.length - 1]
-        : !e.shiftKey && at === controls.length - 1 ? controls[0] : null;
-  if (next === null) return;
-  e.preventDefault();
-  next.focus();
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
+import { keepTabInside } from '../overlay/keepTabInside';
 
 interface PopupHandle { close(): void }
 
@@ -41,7 +42,12 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
   }, [focusedBefore]);
   const body = (
     <div ref={ref} className="zk-popup-window" tabIndex={-1}
-      onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); close(); } }}>
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          close();
+        } else if (modal && e.key === 'Tab' && ref.current && !e.altKey && !e.ctrlKey && !e.metaKey) keepTabInside(e, ref.current);
+      }}>
       <PopupContext.Provider value={{ close }}>{props.children}</PopupContext.Provider>
     </div>
   );
