@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
 import { phoneDevice } from './support/phoneHost';
@@ -103,6 +103,132 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => answer.innerText()).toBe('"新名称"');
     await page.close();
+  });
+
+  it('wraps a confirmation\'s message whose word is wider than the dialog, so none of it is cut off', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.fixtureUrl}#dialogs`);
+    await page.getByRole('button', { name: '长消息确认' }).click();
+    const message = page.getByRole('dialog', { name: '长消息' }).getByText('确定要删除标签');
+    await message.waitFor();
+    expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.close();
+  });
+
+  describe('keys while a dialog or popup menu is open at 1440x900', () => {
+    const openDesktop = async () => {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${live.fixtureUrl}#dialogs`);
+      return page;
+    };
+    const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+
+    it.each([
+      ['a confirmation', '桌面确认', 'dialog'],
+      ['a popup menu', '桌面菜单', 'menu'],
+    ] as const)('keep to %s: Enter presses nothing beneath, Tab and Shift+Tab go round its own controls, Escape hands them back to its opener', async (_, opener, role) => {
+      const page = await openDesktop();
+      const button = page.getByRole('button', { name: opener });
+      await button.click();
+      const surface = page.getByRole(role);
+      await surface.waitFor();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      expect(await page.getByTestId('dialog-barrier').count()).toBe(1);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect({ key, inside: await hasFocus(surface) }).toEqual({ key, inside: true });
+      }
+      await page.keyboard.press('Escape');
+      await surface.waitFor({ state: 'detached' });
+      expect(await hasFocus(button)).toBe(true);
+      await page.close();
+    });
+
+    it('hands the keys back to the menu\'s opener once the confirmation its entry opened is closed', async () => {
+      const page = await openDesktop();
+      const button = page.getByRole('button', { name: '桌面菜单' });
+      await button.click();
+      await page.getByRole('menu').waitFor();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('dialog', { name: '确认删除' });
+      await confirm.getByText('从菜单打开').waitFor();
+      await page.keyboard.press('Escape');
+      await confirm.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('answer').textContent()).toBe('null');
+      expect(await hasFocus(button)).toBe(true);
+      await page.close();
+    });
+
+    it('keeps Tab and Shift+Tab among the controls of a modal popup', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '模态弹窗' }).click();
+      const popup = page.getByRole('dialog', { name: '模态弹窗' });
+      await popup.waitFor();
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect({ key, inside: await hasFocus(popup) }).toEqual({ key, inside: true });
+      }
+      await page.close();
+    });
+
+    it('leaves the keys with the field of a text input that took them as it opened', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '手机输入' }).click();
+      const field = page.getByLabel('请输入文件夹名称');
+      await field.waitFor();
+      expect(await hasFocus(field)).toBe(true);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await hasFocus(field)).toBe(true);
+      await page.close();
+    });
+  });
+
+  describe('a press outside a popup', () => {
+    /** A field and a button that acts on mousedown, at the window's top left under every popup; what reaches them. */
+    const placeBeneath = (page: Page) => page.evaluate(() => {
+      const reached: string[] = [];
+      (window as unknown as { reached: string[] }).reached = reached;
+      for (const [tag, top] of [['input', 500], ['button', 560]] as const) {
+        const el = document.createElement(tag);
+        el.id = tag;
+        el.style.cssText = `position: fixed; left: 8px; top: ${top}px; width: 160px; height: 40px; z-index: 0`;
+        for (const type of ['pointerup', 'mousedown', 'mouseup', 'click']) el.addEventListener(type, () => reached.push(`${tag} ${type}`));
+        document.body.append(el);
+      }
+      return { input: { x: 88, y: 520 }, button: { x: 88, y: 580 } };
+    });
+    const reached = (page: Page) => page.evaluate(() => ({
+      events: (window as unknown as { reached: string[] }).reached.splice(0), focused: document.activeElement?.id ?? '' }));
+
+    it.each([
+      ['by mouse at 1440x900', { viewport: { width: 1440, height: 900 } }, (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y)],
+      ['by touch at 390x844', phoneDevice, (page: Page, at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y)],
+    ])('%s closes a modal popup and is wholly its barrier\'s, where outside an ordinary one it goes on to what lies under it', async (_, device, press) => {
+      const context = await live.browser.newContext(device);
+      const page = await context.newPage();
+      await page.goto(`${live.fixtureUrl}#dialogs`);
+      const beneath = await placeBeneath(page);
+      for (const at of [beneath.input, beneath.button]) {
+        await page.getByRole('button', { name: '模态弹窗' }).click();
+        const popup = page.getByRole('dialog', { name: '模态弹窗' });
+        await popup.waitFor();
+        await press(page, at);
+        await popup.waitFor({ state: 'detached' });
+        await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+        const { events, focused } = await reached(page);
+        expect({ events, fieldFocused: focused === 'input' }).toEqual({ events: [], fieldFocused: false });
+      }
+      await page.getByRole('button', { name: '普通弹窗' }).click();
+      await page.getByRole('dialog', { name: '普通弹窗' }).waitFor();
+      await press(page, beneath.input);
+      await page.getByRole('dialog', { name: '普通弹窗' }).waitFor({ state: 'detached' });
+      await expect.poll(async () => (await reached(page)).focused).toBe('input');
+      await context.close();
+    });
   });
 
   it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {

@@ -29,7 +29,8 @@ export function DesktopConfirmDialog({ title, message, confirmText, cancelText =
   };
   return (
     <DesktopDialogFrame width={380} title={title} icon={icon}
-      content={<div style={{ ...textStyleCss(T.dialogBodyStyle(theme)), whiteSpace: 'pre-wrap' }}>{message}</div>}
+      // a name or path longer than the line breaks where it must instead of running off the dialog
+      content={<div style={{ ...textStyleCss(T.dialogBodyStyle(theme)), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</div>}
       actions={[
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(false)}>{cancelText}</StyledButton>,
         <StyledButton key="confirm" style={danger ? T.dangerButtonStyle(theme) : T.primaryButtonStyle(theme)}

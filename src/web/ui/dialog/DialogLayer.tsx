@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { SurfaceStack } from '../overlay/surfaceStack';
 import { isImeKey } from '../keys/enterKey';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
+import { keepTabInside } from '../overlay/keepTabInside';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -17,7 +18,16 @@ export interface Dialogs {
   show<T>(build: () => ReactNode, options?: DialogOptions): Promise<T | null>;
 }
 
-interface Entry { id: number; layer: number; node: ReactNode; dismissible: boolean; barrier: string; free: boolean; close: (value: unknown) => void }
+interface Entry {
+  id: number; layer: number; node: ReactNode; dismissible: boolean; barrier: string; free: boolean; close: (value: unknown) => void;
+  closed: boolean;
+  /** What had the keys when it opened: it gets them back when this closes and nothing else took them. */
+  opener: Element | null;
+  /** Its barrier, which holds the keys while nothing inside it has them. */
+  surface: HTMLDivElement | null;
+  /** The barrier's ref: one function for the entry's life, so that a later draw does not take the keys again. */
+  attach: (el: HTMLDivElement | null) => void;
+}
 
 const DialogsContext = createContext<Dialogs | null>(null);
 const DialogRouteContext = createContext<((value?: unknown) => void) | null>(null);
@@ -36,33 +46,56 @@ export function usePopDialog(): (value?: unknown) => void {
 export function DialogLayer({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextId = useRef(1);
+  const shown = useRef<Entry[]>([]);
+  shown.current = entries;
+  /** Openers of dialogs that closed since the last draw, given the keys back once their dialogs are gone. */
+  const returning = useRef<Element[]>([]);
 
   const show = useCallback(<T,>(build: () => ReactNode, options: DialogOptions = {}) => new Promise<T | null>((resolve) => {
     const id = nextId.current++;
     // A dialog opened from a popup lies above it, and a popup opened from a dialog above the dialog.
     const layer = SurfaceStack.instance.push();
-    let closed = false;
-    const close = (value: unknown) => {
-      if (closed) return;
-      closed = true;
-      SurfaceStack.instance.release(layer);
-      setEntries((list) => list.filter((e) => e.id !== id));
-      resolve((value ?? null) as T | null);
+    // A dialog opened from one that is closing (a menu's choice) gives the keys back where that one would have.
+    const active = document.activeElement;
+    const closing = shown.current.find((e) => e.closed && e.surface?.contains(active));
+    const entry: Entry = {
+      id, layer, node: build(), dismissible: options.barrierDismissible ?? true, barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+      free: options.placement === 'free', closed: false, opener: closing ? closing.opener : active, surface: null,
+      close: (value: unknown) => {
+        if (entry.closed) return;
+        entry.closed = true;
+        SurfaceStack.instance.release(layer);
+        if (entry.opener) returning.current.push(entry.opener);
+        setEntries((list) => list.filter((e) => e.id !== id));
+        resolve((value ?? null) as T | null);
+      },
+      attach: (el) => {
+        entry.surface = el;
+        // A modal surface takes the keys from the page beneath (an Enter would press its opener again), unless a
+        // field inside took them as it was drawn.
+        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      },
     };
-    setEntries((list) => [...list, { id, layer, node: build(), dismissible: options.barrierDismissible ?? true,
-      barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)', free: options.placement === 'free', close }]);
+    setEntries((list) => [...list, entry]);
   }), []);
   const dialogs = useMemo<Dialogs>(() => ({ show }), [show]);
 
   const top = entries.at(-1);
   useEffect(() => {
+    const back = returning.current.splice(0);
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    const to = back.find((el) => el.isConnected);
+    if (lost && to instanceof HTMLElement) to.focus({ preventScroll: true });
+  }, [entries]);
+  useEffect(() => {
     if (!top) return undefined;
     const onKey = (e: KeyboardEvent) => {
-      // A popup opened over the dialog takes its own Escape; one that ends an input method's composition is the input method's.
-      if (e.key === 'Escape' && !isImeKey(e) && SurfaceStack.instance.isTop(top.layer)) {
+      // A popup opened over the dialog takes its own keys; one that ends an input method's composition is the input method's.
+      if (isImeKey(e) || !SurfaceStack.instance.isTop(top.layer)) return;
+      if (e.key === 'Escape') {
         e.stopPropagation();
         top.close(null);
-      }
+      } else if (e.key === 'Tab' && top.surface && !e.altKey && !e.ctrlKey && !e.metaKey) keepTabInside(e, top.surface);
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
@@ -72,14 +105,14 @@ export function DialogLayer({ children }: { children: ReactNode }) {
     <DialogsContext.Provider value={dialogs}>
       {children}
       {entries.map((entry) => (
-        <div key={entry.id} role="presentation" data-testid="dialog-barrier"
+        <div key={entry.id} ref={entry.attach} role="presentation" data-testid="dialog-barrier" tabIndex={-1}
           onPointerDown={(e) => {
             if (e.target !== e.currentTarget || !entry.dismissible) return;
             // a modal barrier takes the whole press: nothing beneath is focused or pressed
             swallowWholePress(e);
             entry.close(null);
           }}
-          style={{ position: 'fixed', inset: 0, background: entry.barrier, display: entry.free ? 'block' : 'flex',
+          style={{ position: 'fixed', inset: 0, outline: 'none', background: entry.barrier, display: entry.free ? 'block' : 'flex',
             alignItems: 'center', justifyContent: 'center', zIndex: entry.layer }}>
           {/* One function per dialog for its whole life: a dialog that builds its controller from it keeps it while others open above. */}
           <DialogRouteContext.Provider value={entry.close}>{entry.node}</DialogRouteContext.Provider>

@@ -1,7 +1,9 @@
-// The frame of every popup: closes on a press outside it (the press still reaches what lies below).
+// The frame of every popup: closes on a press outside it (the press still reaches what lies below, unless the popup is modal).
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
+import { swallowWholePress } from '../overlay/swallowClickOfPress';
+import { keepTabInside } from '../overlay/keepTabInside';
 
 interface PopupHandle { close(): void }
 
@@ -40,13 +42,23 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
   }, [focusedBefore]);
   const body = (
     <div ref={ref} className="zk-popup-window" tabIndex={-1}
-      onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); close(); } }}>
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          close();
+        } else if (modal && e.key === 'Tab' && ref.current && !e.altKey && !e.ctrlKey && !e.metaKey) keepTabInside(e, ref.current);
+      }}>
       <PopupContext.Provider value={{ close }}>{props.children}</PopupContext.Provider>
     </div>
   );
   if (!modal) return body;
   return (
-    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => { if (e.target === e.currentTarget && props.barrierDismissible !== false) close(); }}>
+    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => {
+      if (e.target !== e.currentTarget || props.barrierDismissible === false) return;
+      // a modal popup's barrier takes the whole press, as a dialog's does: nothing beneath is focused or pressed
+      swallowWholePress(e);
+      close();
+    }}>
       {body}
     </div>
   );
