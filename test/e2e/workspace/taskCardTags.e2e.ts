@@ -1,6 +1,8 @@
 // A task card's tags edited from its tag button: the card shows them once the host has stored them, and keeps
-// the stored ones when the host refuses the change, which it tells; a task deleted in another window leaves the page.
+// the stored ones when the host refuses the change, which it tells; a task deleted in another window leaves the page,
+// and a tag or status change made on its card says so.
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/taskService';
@@ -50,7 +52,24 @@ describe.skipIf(!hasBrowser)('a task card\'s tags', () => {
     await page.close();
   });
 
-  it('says 任务不存在 for a task deleted in another window, and the card leaves the page', async () => {
+  it.each<[string, (page: Page, card: Locator, deleteElsewhere: () => Promise<void>) => Promise<void>]>([
+    ['a tag added in the tag editor', async (page, card, deleteElsewhere) => {
+      await card.getByRole('button', { name: '编辑标签' }).click();
+      const picker = page.getByRole('dialog', { name: '标签' });
+      await picker.waitFor();
+      await deleteElsewhere();
+      await page.keyboard.type('周末');
+      await page.keyboard.press('Enter');
+      await page.getByText('任务不存在', { exact: true }).waitFor();
+      await picker.getByRole('button', { name: '关闭' }).click();
+    }],
+    ['the menu\'s 标记完成', async (page, card, deleteElsewhere) => {
+      await card.getByRole('button', { name: '更多' }).click();
+      await deleteElsewhere();
+      await page.getByRole('menuitem', { name: '标记完成' }).click();
+      await page.getByText('任务不存在', { exact: true }).waitFor();
+    }],
+  ])('says 任务不存在 for %s on a task deleted in another window, and the card leaves the page', async (_name, change) => {
     const bridge = await openHostBridge(live.host);
     const task = new ZelkTask({ name: '退订报纸', tags: '生活', createTime: ZelkDateTime.now() });
     await bridge.call('TaskService', 'createTask', task);
@@ -61,14 +80,7 @@ describe.skipIf(!hasBrowser)('a task card\'s tags', () => {
     await page.getByRole('tab', { name: '卡片' }).click();
     const card = page.getByRole('list', { name: '任务卡片' }).getByRole('listitem', { name: '退订报纸' });
     await card.hover();
-    await card.getByRole('button', { name: '编辑标签' }).click();
-    const picker = page.getByRole('dialog', { name: '标签' });
-    await picker.waitFor();
-    await bridge.call('TaskService', 'deleteTask', [task.uuid]);
-    await page.keyboard.type('周末');
-    await page.keyboard.press('Enter');
-    await page.getByText('任务不存在', { exact: true }).waitFor();
-    await picker.getByRole('button', { name: '关闭' }).click();
+    await change(page, card, async () => { await bridge.call('TaskService', 'deleteTask', [task.uuid]); });
     await expect.poll(() => card.count()).toBe(0);
     expect(await bridge.call('TaskService', 'queryTask', task.uuid)).toBeNull();
     bridge.close();

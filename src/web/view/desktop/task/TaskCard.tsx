@@ -67,7 +67,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
     ], { left: r.left - 148, top: r.top + 4, width: r.width, height: r.height });
     if (action === 'edit') open();
-    else if (action === 'status') await controller.updateTaskStaus(row, !done);
+    else if (action === 'status' && !await controller.updateTaskStaus(row, !done)) toast.error('任务不存在');
     else if (action === 'delete') await controller.deleteTask(row);
   };
   return (
