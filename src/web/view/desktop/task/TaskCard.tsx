@@ -56,7 +56,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
         if (stored) redraw((n) => n + 1);
         else toast.error('任务不存在');
       }, showTaskEditRefused);
-    } });
+    } }, { closedByBack: true });
   };
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
