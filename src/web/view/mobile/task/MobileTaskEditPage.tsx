@@ -99,8 +99,8 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
   const tags = form.tagPopupController.selectTags;
   const estimateProblem = estimateError(form.estimateController.text);
   const dragDismissesKeyboard = useDragDismissesKeyboard();
+  // the search typed last stays in the sheet, and the reload filters by it
   const openPicker = () => {
-    form.tagPopupController.clearInputTag();
     void form.tagPopupController.refresh().catch((error: unknown) => console.error(error));
     setPicking(true);
     setPickerShown(true);
