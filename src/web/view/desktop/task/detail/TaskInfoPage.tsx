@@ -30,7 +30,7 @@ export function TaskInfoPage({ controller, services, extra }: { controller: Task
       desktopPopupMenuItem(done ? 'circle-check' : 'circle', done ? '标记未完成' : '标记已完成', 'toggle', { theme }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'edit' && task) {
-      await showTaskEditDialog(task, services, (m) => console.error(m));
+      await showTaskEditDialog(task, services, showTaskEditRefused);
       controller.updateView();
     } else if (action === 'toggle') {
       try {
