@@ -1,11 +1,12 @@
 // The task dialogs' field labels: "任务名称" and "任务描述" shown on their fields, the create dialog's
 // "预估时间" and the edit dialog's "预计时间" with the hint "时长".
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
@@ -54,6 +55,33 @@ describe.skipIf(!hasBrowser)('the task dialogs', () => {
     bridge.close();
     await page.close();
   });
+  it.each<[string, (uuid: string) => string, (page: Page, name: string) => Promise<void>]>([
+    ['the detail page\'s task menu', (uuid) => `/task/detail/${uuid}`, async (page) => {
+      await page.getByRole('button', { name: '任务菜单' }).click();
+      await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    }],
+    ['the table row\'s edit button', () => '/task', async (page, name) => {
+      const row = page.getByRole('row').filter({ has: page.getByRole('button', { name, exact: true }) });
+      await row.hover();
+      await row.getByRole('button', { name: '编辑', exact: true }).click();
+    }],
+  ])('tells a save the host refuses in the edit dialog opened from %s, and keeps the dialog open with what was typed', async (opener, path, open) => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: `被拒的编辑 ${opener}`, createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await openDesktopPage(live, path(task.uuid), failNamedCalls);
+    await open(page, task.name!);
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    await setFailing(page, { updateTask: '任务写入失败' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('改过的名字');
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByText('任务修改未保存：任务写入失败', { exact: true }).waitFor();
+    expect([await form.getByRole('textbox', { name: '任务名称' }).inputValue(), (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.name])
+      .toEqual(['改过的名字', task.name]);
+    bridge.close();
+    await page.close();
+  });
+
   it('"编辑任务" in a task card\'s menu opens the task\'s detail page, where the task is edited', async () => {
     const bridge = await openHostBridge(live.host);
     const task = new ZelkTask({ name: '卡片上的任务', createTime: ZelkDateTime.now() });

@@ -1,10 +1,12 @@
-// One logged task change handed to the host once it is back. An item or question deleted elsewhere meanwhile
+// One logged task change handed to the host once it is back. A task, item or question deleted elsewhere meanwhile
 // is not written again, nor given activity: its change is refused instead of bringing it back.
 import { ZelkTaskNodeIssue } from '../../../common/client/taskNodeAttachmentRecords';
 import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
+import { ZelkTask } from '../../../common/client/taskRecords';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../common/service/taskService';
 
+const taskGone = '任务不存在';
 const itemGone = '任务项不存在';
 const issueGone = '问题不存在';
 
@@ -25,6 +27,12 @@ async function liveItems(tasks: Remote<TaskService>, nodes: readonly ZelkTaskNod
 /** Sends the change; answers why the host did not take it, or null once it did. */
 export async function sendTaskChange(tasks: Remote<TaskService>, method: string, args: readonly unknown[]): Promise<string | null> {
   const [first] = args;
+  if (method === 'updateTask' || method === 'updateTaskStatus') {
+    if (!(first instanceof ZelkTask)) return taskGone;
+    // the host writes only a live task and answers alike either way, so the task is asked for again
+    await tasks[method](first);
+    return (await tasks.queryTask(first.uuid)) === null ? taskGone : null;
+  }
   if (method === 'updateTaskNode' || method === 'updateTaskNodeStatus') {
     if (!(first instanceof ZelkTaskNode) || (await liveItems(tasks, [first])).length === 0) return itemGone;
     await tasks[method](first);

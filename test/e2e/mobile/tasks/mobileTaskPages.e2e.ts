@@ -186,6 +186,41 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
+  it('lets the keyboard go when the edit form is dragged, not when a field is tapped', async () => {
+    const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
+    await tapOn(page, page.getByRole('button', { name: '编辑任务' }).first());
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    const name = form.getByRole('textbox', { name: '任务名称' });
+    const focused = () => name.evaluate((el) => el === document.activeElement);
+    await expect.poll(focused, { timeout: 30_000 }).toBe(true);
+    await tapOn(page, name);
+    expect(await focused()).toBe(true);
+    const card = (await form.getByRole('region', { name: '任务属性' }).boundingBox())!;
+    await touchDrag(page, { x: card.x + 20, y: card.y + 10 }, { x: card.x + 20, y: card.y + 110 });
+    await expect.poll(focused).toBe(false);
+    await page.context().close();
+  });
+
+  it('keeps the tag sheet\'s search text when the sheet is closed and opened again, and filters by it', async () => {
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '旁的', tags: '家务,阅读', createTime: ZelkDateTime.now() }));
+    const searched = new ZelkTask({ name: '搜索保留', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', searched);
+    const page = await openPhonePage(live, `/mobile/task/detail/${searched.uuid}`);
+    await tapOn(page, page.getByRole('button', { name: '编辑任务' }).first());
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    const sheet = page.getByTestId('task-tag-sheet');
+    const search = sheet.getByRole('textbox', { name: '搜索标签' });
+    await tapOn(page, form.getByRole('button', { name: '选择标签' }).first());
+    await search.fill('阅');
+    await sheet.getByRole('button', { name: '阅读', exact: true }).waitFor();
+    await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+    await sheet.waitFor({ state: 'detached' });
+    await tapOn(page, form.getByRole('button', { name: '选择标签' }).first());
+    await sheet.getByRole('button', { name: '阅读', exact: true }).waitFor();
+    expect([await search.inputValue(), await sheet.getByRole('button', { name: '家务', exact: true }).count()]).toEqual(['阅', 0]);
+    await page.context().close();
+  });
+
   it('adds the tag sheet\'s search text on the keyboard\'s submit, not on the Enter that confirms an input method\'s letters', async () => {
     const tagged = new ZelkTask({ name: '标签输入', createTime: ZelkDateTime.now() });
     await bridge.call('TaskService', 'createTask', tagged);

@@ -4,6 +4,7 @@ import { useState, type MouseEvent } from 'react';
 import { toast } from 'sonner';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { isConnectionLost } from '../../../service/note/connectionLost';
 import { toCss } from '../../../ui/desktop/argbColor';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
@@ -56,7 +57,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
         if (stored) redraw((n) => n + 1);
         else toast.error('任务不存在');
       }, showTaskEditRefused);
-    } });
+    } }, { closedByBack: true });
   };
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
@@ -66,9 +67,14 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
       desktopPopupMenuItem('circle-check', done ? '标记未完成' : '标记完成', 'status', { theme }),
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
     ], { left: r.left - 148, top: r.top + 4, width: r.width, height: r.height });
-    if (action === 'edit') open();
-    else if (action === 'status') await controller.updateTaskStaus(row, !done);
-    else if (action === 'delete') await controller.deleteTask(row);
+    try {
+      if (action === 'edit') open();
+      else if (action === 'status' && !await controller.updateTaskStaus(row, !done)) toast.error('任务不存在');
+      else if (action === 'delete') await controller.deleteTask(row);
+    } catch (error) {
+      // with the host away a status change waits in the window: what failed then is only the page's reload
+      if (action !== 'status' || !isConnectionLost(error)) showTaskEditRefused(error);
+    }
   };
   return (
     <article className={selected ? 'zk-task-card zk-task-card-on' : 'zk-task-card'} role="listitem" aria-label={rowTitle(row)}

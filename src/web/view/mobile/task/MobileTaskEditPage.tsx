@@ -10,6 +10,7 @@ import { SettingsSwitch } from '../../desktop/settings/widgets/SettingsSection';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { MobilePageLayer } from '../../../ui/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { useDragDismissesKeyboard } from '../../../ui/mobile/useDragDismissesKeyboard';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { isActingEnter } from '../../../ui/keys/enterKey';
@@ -97,8 +98,9 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
   const [saving, setSaving] = useState(false);
   const tags = form.tagPopupController.selectTags;
   const estimateProblem = estimateError(form.estimateController.text);
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
+  // the search typed last stays in the sheet, and the reload filters by it
   const openPicker = () => {
-    form.tagPopupController.clearInputTag();
     void form.tagPopupController.refresh().catch((error: unknown) => console.error(error));
     setPicking(true);
     setPickerShown(true);
@@ -126,7 +128,7 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
         <button type="button" className="zk-mt-button zk-mt-button-primary" disabled={saving} onClick={() => void save()}>保存</button>
       </div>
     }>
-      <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void save(); }} noValidate>
+      <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void save(); }} noValidate {...dragDismissesKeyboard}>
         <section className="zk-mk-card zk-mt-edit-card" aria-label="任务内容">
           <h2>任务内容</h2>
           <input autoFocus className="zk-mt-field" placeholder="请输入任务名称" aria-label="任务名称" aria-invalid={nameError !== null}

@@ -188,12 +188,15 @@ export class TaskController extends MvcController {
   updateTaskUrgency(row: TableRow, value: boolean): Promise<void> { return this._updateFlag(row, 'urgency', value); }
   updateTaskImportance(row: TableRow, value: boolean): Promise<void> { return this._updateFlag(row, 'importance', value); }
 
-  async updateTaskStaus(row: TableRow, value: boolean): Promise<void> {
+  /** False when the task was deleted meanwhile (another window, another device); the page reloads without it either way. */
+  async updateTaskStaus(row: TableRow, value: boolean): Promise<boolean> {
     const task = ZelkTask.fromJson(row);
     task.isCompleted = value;
     await this.taskService.updateTaskStatus(task);
+    const gone = await goneAfterSave(() => this.taskService.queryTask(task.uuid));
     await this.refresh();
     this._reselect(row.uuid);
+    return !gone;
   }
 
   async updateDifficulty(row: TableRow, value: number): Promise<void> {

@@ -51,7 +51,8 @@ export class TaskInfoController extends MvcController {
   }
 
   /**
-   * False when the task was deleted meanwhile (another window, another device); the flip is then put back.
+   * False when the task was deleted meanwhile (another window, another device); the flip is then put back, as it is
+   * when the host refuses the change, which then fails on.
    */
   async toggleCompleted(): Promise<boolean> {
     const task = this.task;
@@ -59,7 +60,13 @@ export class TaskInfoController extends MvcController {
     const before = { isCompleted: task.isCompleted, completeDate: task.completeDate };
     task.isCompleted = !task.isCompleted;
     task.completeDate = task.isCompleted ? ZelkDateTime.now() : null;
-    await this._tasks.updateTaskStatus(task);
+    try {
+      await this._tasks.updateTaskStatus(task);
+    } catch (error) {
+      Object.assign(task, before);
+      this.updateView();
+      throw error;
+    }
     const stored = !await goneAfterSave(() => this._tasks.queryTask(task.uuid));
     if (!stored) Object.assign(task, before);
     this.updateView();
