@@ -85,7 +85,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.nodeList.host = this;
     // The info pane follows the tree: completion and renames change the selected record.
     this.listen(this.nodeList, this.updateView);
-    this.listen(this.nodeList, () => this.nodeInfo.follow(this.selectedItem));
+    this.listen(this.nodeList, () => this._followSelection());
     this.listen(this.info, this.updateView);
   }
 
@@ -144,6 +144,16 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.updateView();
     this._handToPanes(node.uuid);
     void this.loadRecords().catch(() => undefined);
+  }
+
+  /**
+   * The panes follow the tree's records. The selected item that left the tree (deleted here or in another window)
+   * with no other taking its place leaves the panes with none, not showing an item that is gone.
+   */
+  private _followSelection(): void {
+    const item = this.selectedItem;
+    if (!item && this.nodeInfo.node) this._handToPanes(null);
+    else this.nodeInfo.follow(item);
   }
 
   /** Each pane loads what belongs to the item; the progress pane lists the whole task and only notes the item. */
