@@ -7,6 +7,7 @@ import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TaskNodeListController, type TaskNodeListHost } from '../taskNodeListController';
 import { setTaskCompletion, type AskStopTimer } from '../taskCompletion';
+import { taskEditRefusedText } from '../taskEditRefusal';
 import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
 import type { DirectChatService } from '../../../../../common/service/aiChatServices';
 import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
@@ -70,10 +71,12 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this._config = panes.config;
     this._chat = panes.chat;
     this.info = new TaskInfoController(_tasks);
-    this.nodeInfo = new TaskNodeInfoController(_tasks, () => {
-      panes.toast('error', '任务项不存在');
+    // the tree's records are read again, and the band follows them: a gone item leaves, a refused change goes back
+    const notStored = (text: string) => {
+      panes.toast('error', text);
       void this.nodeList.refresh().catch((error: unknown) => console.error(error));
-    });
+    };
+    this.nodeInfo = new TaskNodeInfoController(_tasks, () => notStored('任务项不存在'), (error) => notStored(taskEditRefusedText(error)));
     // Open from the start, so the title bar's toggle says so before the split has laid itself out.
     this.contentSplit.position = taskTreeWidth;
     this.note = new TaskNodeNoteController(_tasks, panes.config, panes.keptNotes);
