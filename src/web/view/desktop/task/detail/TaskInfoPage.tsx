@@ -10,6 +10,7 @@ import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { displayedDifficulty, type TaskFormServices } from '../dialog/taskFormController';
 import { showTaskEditDialog } from '../dialog/ZelkTaskFormDialog';
+import { showTaskEditRefused } from '../taskEditRefusal';
 import { splitTagText } from '../../note/tag/tagPopupController';
 import { paneDifficultyColor, quadrantOf, type TaskInfoController } from './taskInfoController';
 
@@ -29,7 +30,7 @@ export function TaskInfoPage({ controller, services, extra }: { controller: Task
       desktopPopupMenuItem(done ? 'circle-check' : 'circle', done ? '标记未完成' : '标记已完成', 'toggle', { theme }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'edit' && task) {
-      await showTaskEditDialog(task, services, (m) => console.error(m));
+      await showTaskEditDialog(task, services, showTaskEditRefused);
       controller.updateView();
     } else if (action === 'toggle' && !await controller.toggleCompleted()) toast.error('任务不存在');
   };
