@@ -14,6 +14,7 @@ import type { AssetService, AssetUpload } from '../../../../../common/service/as
 import type { ServerFileService } from '../../../../../common/service/serverFileService';
 import type { KeptTaskNotes } from '../../../../service/note/pendingNoteEdits';
 import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
+import { itemCheck } from './pages/itemCheck';
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
@@ -71,7 +72,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this._config = panes.config;
     this._chat = panes.chat;
     this.info = new TaskInfoController(_tasks);
-    // the tree's records are read again, and the band follows them: a gone item leaves, a refused change goes back
+    // the tree's records are read again, and the panes follow them: a gone item leaves, a refused change goes back
     const notStored = (text: string) => {
       panes.toast('error', text);
       void this.nodeList.refresh().catch((error: unknown) => console.error(error));
@@ -80,10 +81,11 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     // Open from the start, so the title bar's toggle says so before the split has laid itself out.
     this.contentSplit.position = taskTreeWidth;
     this.note = new TaskNodeNoteController(_tasks, panes.config, panes.keptNotes);
-    this.issues = new TaskNodeIssueController(_tasks, panes.config, panes.keptNotes);
-    this.links = new TaskNodeLinkController(_tasks);
+    const itemThere = itemCheck(_tasks, taskId, () => notStored('任务项不存在'));
+    this.issues = new TaskNodeIssueController(_tasks, panes.config, panes.keptNotes, itemThere);
+    this.links = new TaskNodeLinkController(_tasks, itemThere);
     this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets, serverFiles: panes.serverFiles, upload: panes.upload }, panes.toast);
-    this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded());
+    this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded(), itemThere);
     this.nodeList = new TaskNodeListController(_tasks);
     this.nodeList.host = this;
     // The info pane follows the tree: completion and renames change the selected record.
