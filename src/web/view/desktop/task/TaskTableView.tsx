@@ -19,6 +19,7 @@ import { tableColors } from '../../../widgets/table/tableTheme';
 import type { TableRow } from '../../../widgets/table/zelkPageTableController';
 import type { TaskController } from './controller/taskController';
 import { showTaskEditDialog } from './dialog/ZelkTaskFormDialog';
+import { showTaskEditRefused } from './taskEditRefusal';
 import type { TaskFormServices } from './dialog/taskFormController';
 import { TaskNodeListController } from './taskNodeListController';
 import { TaskNodeListPage } from './TaskNodeListPage';
@@ -95,7 +96,7 @@ function RowMenu({ c, row, services }: { c: TaskController; row: TableRow; servi
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
     ], { left: r.left, top: r.top + 4, width: r.width, height: r.height });
     if (action === 'edit') {
-      await showTaskEditDialog(ZelkTask.fromJson(row), services, (m) => console.error(m));
+      await showTaskEditDialog(ZelkTask.fromJson(row), services, showTaskEditRefused);
       await c.refresh();
     } else if (action === 'timer' && uuid) {
       const timer = new ZelkTaskTimerController(c.config, uuid);
@@ -118,7 +119,7 @@ function NameCell({ border, c, row, services }: { border: Cell; c: TaskControlle
         <RowMenu c={c} row={row} services={services} />
         <button type="button" className="zk-icon-button" title="编辑" aria-label="编辑" onClick={(e) => {
           e.stopPropagation();
-          void showTaskEditDialog(ZelkTask.fromJson(row), services, (m) => console.error(m)).then(() => c.refresh());
+          void showTaskEditDialog(ZelkTask.fromJson(row), services, showTaskEditRefused).then(() => c.refresh());
         }}><LucideIcon icon="pencil" size={15} /></button>
       </span>
     </CellBox>
