@@ -33,6 +33,15 @@ export async function openHostBridge(host: HostProcess): Promise<HostBridge> {
   };
 }
 
+/** A task with top-level items of these names in this order, stored through the host. */
+export async function createTaskWithItems(bridge: HostBridge, taskName: string, names: readonly string[]): Promise<{ task: ZelkTask; items: ZelkTaskNode[] }> {
+  const task = new ZelkTask({ name: taskName, createTime: ZelkDateTime.now() });
+  const items = names.map((name, orderIndex) => new ZelkTaskNode({ taskId: task.uuid, name, orderIndex }));
+  await bridge.call('TaskService', 'createTask', task);
+  for (const item of items) await bridge.call('TaskService', 'createTaskNode', item);
+  return { task, items };
+}
+
 /** A task with one item, stored through the host. */
 export async function createTaskWithItem(bridge: HostBridge, taskName: string, item: ConstructorParameters<typeof ZelkTaskNode>[0] = {}): Promise<{ task: ZelkTask; item: ZelkTaskNode }> {
   const task = new ZelkTask({ name: taskName, createTime: ZelkDateTime.now() });

@@ -2,8 +2,10 @@
 // The control has put back what it showed, and the user is told at once.
 import { toast } from 'sonner';
 
+export const taskEditRefusedText = (error: unknown): string => `任务修改未保存：${error instanceof Error ? error.message : String(error)}`;
+
 export function showTaskEditRefused(error: unknown): void {
-  toast.error(`任务修改未保存：${error instanceof Error ? error.message : String(error)}`);
+  toast.error(taskEditRefusedText(error));
 }
 
 /** The work of a dialog that stays open when it fails: the failure is reported and passed on to keep it open. */

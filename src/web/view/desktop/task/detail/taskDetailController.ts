@@ -7,12 +7,14 @@ import { MvcController } from '../../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TaskNodeListController, type TaskNodeListHost } from '../taskNodeListController';
 import { setTaskCompletion, type AskStopTimer } from '../taskCompletion';
+import { taskEditRefusedText } from '../taskEditRefusal';
 import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
 import type { DirectChatService } from '../../../../../common/service/aiChatServices';
 import type { AssetService, AssetUpload } from '../../../../../common/service/assetService';
 import type { ServerFileService } from '../../../../../common/service/serverFileService';
 import type { KeptTaskNotes } from '../../../../service/note/pendingNoteEdits';
 import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
+import { itemCheck } from './pages/itemCheck';
 import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
@@ -70,22 +72,25 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this._config = panes.config;
     this._chat = panes.chat;
     this.info = new TaskInfoController(_tasks);
-    this.nodeInfo = new TaskNodeInfoController(_tasks, () => {
-      panes.toast('error', '任务项不存在');
+    // the tree's records are read again, and the panes follow them: a gone item leaves, a refused change goes back
+    const notStored = (text: string) => {
+      panes.toast('error', text);
       void this.nodeList.refresh().catch((error: unknown) => console.error(error));
-    });
+    };
+    this.nodeInfo = new TaskNodeInfoController(_tasks, () => notStored('任务项不存在'), (error) => notStored(taskEditRefusedText(error)));
     // Open from the start, so the title bar's toggle says so before the split has laid itself out.
     this.contentSplit.position = taskTreeWidth;
     this.note = new TaskNodeNoteController(_tasks, panes.config, panes.keptNotes);
-    this.issues = new TaskNodeIssueController(_tasks, panes.config, panes.keptNotes);
-    this.links = new TaskNodeLinkController(_tasks);
+    const itemThere = itemCheck(_tasks, taskId, () => notStored('任务项不存在'));
+    this.issues = new TaskNodeIssueController(_tasks, panes.config, panes.keptNotes, itemThere);
+    this.links = new TaskNodeLinkController(_tasks, itemThere);
     this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets, serverFiles: panes.serverFiles, upload: panes.upload }, panes.toast);
-    this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded());
+    this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded(), itemThere);
     this.nodeList = new TaskNodeListController(_tasks);
     this.nodeList.host = this;
     // The info pane follows the tree: completion and renames change the selected record.
     this.listen(this.nodeList, this.updateView);
-    this.listen(this.nodeList, () => this.nodeInfo.follow(this.selectedItem));
+    this.listen(this.nodeList, () => this._followSelection());
     this.listen(this.info, this.updateView);
   }
 
@@ -144,6 +149,16 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.updateView();
     this._handToPanes(node.uuid);
     void this.loadRecords().catch(() => undefined);
+  }
+
+  /**
+   * The panes follow the tree's records. The selected item that left the tree (deleted here or in another window)
+   * with no other taking its place leaves the panes with none, not showing an item that is gone.
+   */
+  private _followSelection(): void {
+    const item = this.selectedItem;
+    if (!item && this.nodeInfo.node) this._handToPanes(null);
+    else this.nodeInfo.follow(item);
   }
 
   /** Each pane loads what belongs to the item; the progress pane lists the whole task and only notes the item. */

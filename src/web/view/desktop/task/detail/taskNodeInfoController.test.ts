@@ -15,7 +15,7 @@ describe('saving the selected item\'s difficulty', () => {
       updateTaskNode: (n) => { if (stored.has(n.uuid)) stored.set(n.uuid, copy(n)); return Promise.resolve(); },
       queryTaskNodeListByUuids: (uuids) => Promise.resolve(uuids.flatMap((u) => (stored.has(u) ? [copy(stored.get(u)!)] : []))),
       queryTaskNodeActualTime: () => Promise.resolve(null),
-    }, (node) => reported.push(node.name ?? ''));
+    }, (node) => reported.push(node.name ?? ''), (error) => { throw error; });
     const node = new ZelkTaskNode({ taskId: 't', name: '步骤一', difficulty: 2, actualTime: 1 });
     stored.set(node.uuid, copy(node));
     await c.openTaskNode(node);

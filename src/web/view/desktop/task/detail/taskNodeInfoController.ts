@@ -10,16 +10,18 @@ import { estimateFields, estimateMs, type EstimateUnit } from '../dialog/taskFor
 
 export type TaskNodeInfoServices = Pick<Remote<TaskService>, 'updateTaskNode' | 'queryTaskNodeListByUuids' | 'queryTaskNodeActualTime'>;
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 const isMeasured = (ms: number | null | undefined): ms is number => ms !== null && ms !== undefined && ms > 0;
 
 export class TaskNodeInfoController extends MvcController {
   /** The tree's own record, so a change here shows in the tree at once. */
   node: ZelkTaskNode | null = null;
 
-  /** `onGone` hears of an item found deleted meanwhile when its change was saved. */
-  constructor(private readonly _tasks: TaskNodeInfoServices, private readonly _onGone: (node: ZelkTaskNode) => void) {
+  /**
+   * `onGone` hears of an item found deleted meanwhile when its change was saved, `onRefused` of a change the host
+   * did not take; the item then shows its changed fields until it is read again.
+   */
+  constructor(private readonly _tasks: TaskNodeInfoServices, private readonly _onGone: (node: ZelkTaskNode) => void,
+    private readonly _onRefused: (error: unknown) => void) {
     super();
   }
 
@@ -69,14 +71,14 @@ export class TaskNodeInfoController extends MvcController {
 
   /**
    * Saves the item without keeping the view waiting; an item deleted meanwhile (another window, another device)
-   * is reported gone afterwards.
+   * is reported gone afterwards, and a save the host refused is reported too.
    */
   updateInfo(): Promise<void> {
     const node = this.node;
     if (!node) return Promise.resolve();
     const saved = this._tasks.updateTaskNode(node)
       .then(async () => { if (await goneAfterSave(async () => (await this._tasks.queryTaskNodeListByUuids([node.uuid]))[0] ?? null)) this._onGone(node); })
-      .catch((error: unknown) => console.error(`[TaskNodeInfo] ${errorText(error)}`));
+      .catch((error: unknown) => this._onRefused(error));
     this.updateView();
     return saved;
   }

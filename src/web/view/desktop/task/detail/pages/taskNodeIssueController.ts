@@ -7,6 +7,7 @@ import { MvcController } from '../../../../../ui/mvc/mvcController';
 import type { KeptTaskNotes } from '../../../../../service/note/pendingNoteEdits';
 import { BlockNoteDraft } from './blockNoteDraft';
 import { PreviousItemShown } from './previousItemShown';
+import type { ItemCheck } from './itemCheck';
 
 export type IssueServices = Pick<Remote<TaskService>, 'queryTaskIssue' | 'createTaskIssue' | 'updateTaskIssue' | 'deleteTaskIssue'>;
 
@@ -25,8 +26,9 @@ export class TaskNodeIssueController extends MvcController {
   private _keptAnswers = new Map<string, string>();
   private readonly _previous = new PreviousItemShown(() => ({ issues: [] as ZelkTaskNodeIssue[], keptAnswers: new Map<string, string>() }));
 
-  /** `_kept` holds what is typed while the host is away, until it is back. */
-  constructor(private readonly _tasks: IssueServices, private readonly _config: ConfigStoreBase, private readonly _kept: KeptTaskNotes | null = null) {
+  /** `_kept` holds what is typed while the host is away, until it is back; `itemThere` is asked before a question is added. */
+  constructor(private readonly _tasks: IssueServices, private readonly _config: ConfigStoreBase, private readonly _kept: KeptTaskNotes | null = null,
+    private readonly _itemThere: ItemCheck | null = null) {
     super();
   }
 
@@ -92,10 +94,12 @@ export class TaskNodeIssueController extends MvcController {
     });
   }
 
-  /** A text of spaces is a title too; only an empty text adds nothing. */
+  /** A text of spaces is a title too; only an empty text adds nothing, and neither does an item found gone. */
   async addIssue(title: string): Promise<boolean> {
-    if (title === '' || !this.taskNodeId) return false;
-    await this._tasks.createTaskIssue(new ZelkTaskNodeIssue({ taskNodeId: this.taskNodeId, title }));
+    const itemId = this.taskNodeId;
+    if (title === '' || !itemId) return false;
+    if (this._itemThere && !(await this._itemThere(itemId))) return false;
+    await this._tasks.createTaskIssue(new ZelkTaskNodeIssue({ taskNodeId: itemId, title }));
     await this.fetchIssueList();
     return true;
   }

@@ -6,6 +6,7 @@ import type { TaskService } from '../../../../../../common/service/taskService';
 import { PreviousItemShown } from './previousItemShown';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { byCreation } from './taskNodeIssueController';
+import type { ItemCheck } from './itemCheck';
 
 export type LinkServices = Pick<Remote<TaskService>, 'queryTaskLink' | 'createTaskLink' | 'updateTaskLink' | 'deleteTaskLink'>;
 
@@ -27,7 +28,8 @@ export class TaskNodeLinkController extends MvcController {
   title = '';
   address = '';
 
-  constructor(private readonly _tasks: LinkServices) {
+  /** `itemThere` is asked before a link is added. */
+  constructor(private readonly _tasks: LinkServices, private readonly _itemThere: ItemCheck | null = null) {
     super();
   }
 
@@ -54,9 +56,12 @@ export class TaskNodeLinkController extends MvcController {
     this.updateView();
   }
 
+  /** Adds nothing without both texts, nor to an item found gone. */
   async addLink(): Promise<void> {
-    if (this.title === '' || this.address === '' || !this.taskNodeId) return;
-    await this._tasks.createTaskLink(new ZelkTaskNodeLink({ taskNodeId: this.taskNodeId, title: this.title, link: this.address }));
+    const itemId = this.taskNodeId;
+    if (this.title === '' || this.address === '' || !itemId) return;
+    if (this._itemThere && !(await this._itemThere(itemId))) return;
+    await this._tasks.createTaskLink(new ZelkTaskNodeLink({ taskNodeId: itemId, title: this.title, link: this.address }));
     this.setInputs('', '');
     await this.fetchLinkList();
   }

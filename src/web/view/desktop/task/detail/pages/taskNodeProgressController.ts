@@ -5,6 +5,7 @@ import type { Remote } from '../../../../../../common/service/serviceDescriptor'
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { hasOwnKey } from '../../../../../../common/util/ownKey';
+import type { ItemCheck } from './itemCheck';
 
 export type ProgressServices = Pick<Remote<TaskService>, 'queryTaskNodeRecordList' | 'createTaskNodeRecord' | 'updateTaskNodeRecord' | 'deleteTaskNodeRecord'>;
 
@@ -32,7 +33,9 @@ export class TaskNodeProgressController extends MvcController {
   taskNodeId: string | null = null;
   records: ZelkTaskNodeRecord[] = [];
 
-  constructor(private readonly _tasks: ProgressServices, readonly taskId: string, private readonly _onAdded: () => void) {
+  /** `itemThere` is asked before a note is added to an item. */
+  constructor(private readonly _tasks: ProgressServices, readonly taskId: string, private readonly _onAdded: () => void,
+    private readonly _itemThere: ItemCheck | null = null) {
     super();
   }
 
@@ -42,9 +45,10 @@ export class TaskNodeProgressController extends MvcController {
     this.updateView();
   }
 
-  /** A text of spaces is a note too; only an empty text adds nothing. */
+  /** A text of spaces is a note too; only an empty text adds nothing, and neither does an item found gone. */
   async addProgressText(text: string): Promise<boolean> {
     if (text === '') return false;
+    if (this.taskNodeId && this._itemThere && !(await this._itemThere(this.taskNodeId))) return false;
     await this._tasks.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId: this.taskId, taskNodeId: this.taskNodeId, eventType: 'progress', eventData: text }));
     await this.fetchRecordList();
     this._onAdded();

@@ -1,0 +1,56 @@
+// The task edit dialog, from each of its desktop openers, when the host refuses the save: the dialog stays open with
+// what was typed, and says why.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../support/browser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('a task edit the host refuses', () => {
+  const live = useHostAndBrowser();
+
+  const row = (page: Page, task: ZelkTask) => page.getByRole('row').filter({ has: page.getByRole('button', { name: task.name!, exact: true }) });
+
+  it.each<[string, string, string, (page: Page, task: ZelkTask) => Promise<void>]>([
+    ['the detail page\'s task menu', '整理照片', '/task/detail/', async (page) => {
+      await page.getByRole('button', { name: '任务菜单' }).click();
+      await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    }],
+    ['the task table\'s row menu', '修剪花园', '/task', async (page, task) => {
+      await row(page, task).hover();
+      await row(page, task).getByRole('button', { name: '更多', exact: true }).click();
+      await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    }],
+    ['the task table\'s edit button', '清理车库', '/task', async (page, task) => {
+      await row(page, task).hover();
+      await row(page, task).getByRole('button', { name: '编辑', exact: true }).click();
+    }],
+  ])('opened from %s keeps the dialog open with the typed name and says the edit was not saved', async (_name, taskName, path, open) => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ createTime: ZelkDateTime.now() });
+    // a name of its own, so that a run again finds this task's row alone
+    task.name = `${taskName} ${task.uuid.slice(0, 8)}`;
+    await bridge.call('TaskService', 'createTask', task);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = path === '/task' ? path : `${path}${task.uuid}`;
+    await page.goto(url.toString());
+    await open(page, task);
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    const name = form.getByRole('textbox', { name: '任务名称' });
+    await name.waitFor({ timeout: 30_000 });
+    await name.fill('新名');
+    await setFailing(page, { updateTask: '写入被拒绝' });
+    await form.getByRole('button', { name: '提交', exact: true }).click();
+
+    await page.getByText('任务修改未保存：写入被拒绝', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await name.inputValue()).toBe('新名');
+    expect((await bridge.call<ZelkTask>('TaskService', 'queryTask', task.uuid)).name).toBe(task.name);
+    bridge.close();
+    await page.close();
+  });
+});
