@@ -189,10 +189,13 @@ export class SelectionGesture {
     this.dragging = false;
     this.shiftExtending = false;
     const link = (e.ctrlKey || e.metaKey) && this.openLink ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
-    // opening a link edits nothing: the note keeps the focus and the caret it had, or had not
+    // a link's press whose release this view never heard must not open it at a later click
+    this.pendingLink = link ?? null;
+    // opening a link edits nothing: the note keeps the focus and the caret it had, or had not; it opens at the
+    // release wherever that comes, outside the note too
     if (link) {
-      this.pendingLink = link;
       this.dragAnchor = this.dragOrigin = this.tapPosition = null;
+      (e.target as Element).setPointerCapture?.(e.pointerId);
       return;
     }
     this.focus();
