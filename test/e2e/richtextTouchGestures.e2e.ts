@@ -116,6 +116,29 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('keeps the caret toolbar away while the formula popup a tap on the caret opened has the keys', async () => {
+    const withFormula = { blocks: [...doc.blocks, { id: 'f', type: 'paragraph', content: [{ type: 'text', text: '公式 ' },
+      { type: 'embed', embedType: 'formula', data: { text: '\\sqrt{x}' } }, { type: 'text', text: ' 结尾' }] }] };
+    const { context, page, r, cdp } = await open(androidPhone, withFormula);
+    const formula = (await page.locator('[data-testid="editor-a"] .zelk-rt-embed-formula').boundingBox())!;
+    // on the formula's first half: the caret goes before it and its popup opens
+    const at = { x: formula.x + formula.width / 4, y: formula.y + formula.height / 2 };
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await taps(cdp, at.x, at.y, 1);
+    await popup.waitFor();
+    await expect.poll(() => r.selection()).toMatchObject({ base: [4, 3], extent: [4, 3] });
+    // a tap beside the popup closes it, and the keys go back to the note
+    await taps(cdp, at.x, at.y, 1);
+    await expect.poll(() => popup.count()).toBe(0);
+    // a second tap on the caret, paced as a person taps, asks for the caret toolbar and opens the popup again
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, at.x, at.y, 1);
+    await popup.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('zelk-richtext-formula-editor-input');
+    expect(await page.getByTestId('caret-toolbar').count()).toBe(0);
+    await context.close();
+  });
+
   it('pastes a picture on the clipboard from the selection toolbar\'s "粘贴"', async () => {
     const context = await live.browser.newContext(androidPhone);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });

@@ -5,7 +5,7 @@ import type { DocumentPosition } from '../../../common/richtext/core/position/do
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
 import { positionBeneathHandles, type SelectionGesture } from './selectionGesture';
-import { focusLeavesEditor } from './focusLeavesEditor';
+import { focusLeavesText } from './focusLeavesEditor';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
 import { selectedObjectIndex } from './selectedObjectBlock';
@@ -122,10 +122,11 @@ function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture
       if (p && (c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
     };
     c.addListener(changed);
-    // the toolbar pastes into the focused note: the focus going elsewhere, the top view's fields too, takes it away
+    // the toolbar pastes into the focused note: the focus going elsewhere, the top view's fields and the formula's
+    // source too, takes it away
     const left = (e: FocusEvent) => {
       const root = view.scroller?.parentElement;
-      if (current.current && root?.contains(e.target as Node) && focusLeavesEditor(root, e.relatedTarget)) set(null);
+      if (current.current && root?.contains(e.target as Node) && focusLeavesText(root, e.relatedTarget)) set(null);
     };
     document.addEventListener('focusout', left);
     return () => {
