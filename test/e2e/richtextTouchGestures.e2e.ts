@@ -116,6 +116,26 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('takes the caret toolbar away for good when the note turns read-only, so it does not come back with editing', async () => {
+    const { context, page, r, cdp } = await open();
+    const box = await r.blockBox(1);
+    const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
+    await taps(cdp, at.x, at.y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+    // a second tap on the caret, paced as a person taps
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, at.x, at.y, 1);
+    const toolbar = page.getByTestId('caret-toolbar');
+    await toolbar.waitFor();
+    await r.call('setEditable', false);
+    await expect.poll(() => toolbar.count()).toBe(0);
+    await r.call('setEditable', true);
+    await expect.poll(() => page.locator('[data-testid="editor-a"].zelk-rt-readonly').count()).toBe(0);
+    expect(await toolbar.count()).toBe(0);
+    expect(await r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+    await context.close();
+  });
+
   it('keeps the caret toolbar away while the formula popup a tap on the caret opened has the keys', async () => {
     const withFormula = { blocks: [...doc.blocks, { id: 'f', type: 'paragraph', content: [{ type: 'text', text: '公式 ' },
       { type: 'embed', embedType: 'formula', data: { text: '\\sqrt{x}' } }, { type: 'text', text: ' 结尾' }] }] };

@@ -104,7 +104,7 @@ function useMeasured(ref: RefObject<HTMLDivElement | null>): Size | null {
   return size;
 }
 
-/** The caret the caret toolbar was asked for; dropped when the document changes or the caret moves away. */
+/** The caret the caret toolbar was asked for; dropped when the document changes, the caret moves away or editing stops. */
 function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture): DocumentPosition | null {
   const [request, setRequest] = useState<DocumentPosition | null>(null);
   const current = useRef<DocumentPosition | null>(null);
@@ -119,7 +119,7 @@ function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture
     const changed = () => {
       const p = current.current;
       const s = c.selection;
-      if (p && (c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
+      if (p && (!c.canEdit || c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
     };
     c.addListener(changed);
     // the toolbar pastes into the focused note: the focus going elsewhere, the top view's fields and the formula's
