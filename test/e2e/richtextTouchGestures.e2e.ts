@@ -42,6 +42,20 @@ async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: str
   return (await button.boundingBox())!;
 }
 
+/** The caret put into "delta" by a tap, then the caret toolbar that a second tap on the caret brings. */
+async function caretToolbarOnSecondTap(r: RichTextPage, cdp: CDPSession) {
+  const box = await r.blockBox(1);
+  const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
+  await taps(cdp, at.x, at.y, 1);
+  await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+  // paced as a person taps
+  await new Promise((ok) => setTimeout(ok, 600));
+  await taps(cdp, at.x, at.y, 1);
+  const toolbar = r.page.getByTestId('caret-toolbar');
+  await toolbar.waitFor();
+  return toolbar;
+}
+
 describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
 
@@ -103,14 +117,7 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     { into: 'the focus moved into its field', enter: (page: Page) => page.getByLabel('上方标题').focus() },
   ])('takes the caret toolbar away at $into of the top view above the note', async ({ enter }) => {
     const { context, page, r, cdp } = await open(androidPhone, doc, '&top=1');
-    const box = await r.blockBox(1);
-    const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
-    await taps(cdp, at.x, at.y, 1);
-    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
-    // a second tap on the caret, paced as a person taps
-    await new Promise((ok) => setTimeout(ok, 600));
-    await taps(cdp, at.x, at.y, 1);
-    await page.getByTestId('caret-toolbar').waitFor();
+    await caretToolbarOnSecondTap(r, cdp);
     await enter(page, cdp);
     await expect.poll(() => page.getByTestId('caret-toolbar').count()).toBe(0);
     await context.close();
@@ -118,15 +125,7 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
 
   it('takes the caret toolbar away for good when the note turns read-only, so it does not come back with editing', async () => {
     const { context, page, r, cdp } = await open();
-    const box = await r.blockBox(1);
-    const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
-    await taps(cdp, at.x, at.y, 1);
-    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
-    // a second tap on the caret, paced as a person taps
-    await new Promise((ok) => setTimeout(ok, 600));
-    await taps(cdp, at.x, at.y, 1);
-    const toolbar = page.getByTestId('caret-toolbar');
-    await toolbar.waitFor();
+    const toolbar = await caretToolbarOnSecondTap(r, cdp);
     await r.call('setEditable', false);
     await expect.poll(() => toolbar.count()).toBe(0);
     await r.call('setEditable', true);
