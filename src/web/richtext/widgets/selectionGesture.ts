@@ -89,6 +89,8 @@ export class SelectionGesture {
   onLinkLongPress: ((url: string, x: number, y: number) => void) | null = null;
   /** Opens a link that a Control- or Meta-click released on; none leaves such a click an ordinary one. */
   openLink: ((url: string) => void) | null = null;
+  /** Such a click opened its link: the card shown for it goes. */
+  onLinkOpened: (() => void) | null = null;
   /** The inline video players, whose own taps select nothing. */
   videoTaps: VideoTapRoutes | null = null;
   /** The phone's selection UI is in use, where a focus would bring up the on-screen keyboard. */
@@ -273,6 +275,7 @@ export class SelectionGesture {
     this.pendingLink = null;
     if (link) {
       this.openLink?.(link);
+      this.onLinkOpened?.();
       return;
     }
     if (dragging) {
