@@ -21,6 +21,8 @@ export function LinkHoverCard({ view, gesture, controller, readOnly, opener, sup
   /** Another popup of the editor is open: the card goes and stays away until it closes. */
   suppressed?: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
+  const shown = useRef(false);
+  shown.current = hovered !== null;
   useEffect(() => {
     gesture.onLinkOpened = () => setHovered(null);
     return () => { gesture.onLinkOpened = null; };
@@ -56,12 +58,16 @@ export function LinkHoverCard({ view, gesture, controller, readOnly, opener, sup
       keep();
       hideTimer.current = setTimeout(() => setHovered(null), hideAfterMs);
     };
+    // a card taken away while the pointer stayed on its link (the link was opened) comes back at its next move there
+    const moved = (e: PointerEvent) => { if (e.buttons === 0 && !shown.current) over(e); };
     root.addEventListener('pointerover', over);
     root.addEventListener('pointerout', out);
+    root.addEventListener('pointermove', moved);
     return () => {
       keep();
       root.removeEventListener('pointerover', over);
       root.removeEventListener('pointerout', out);
+      root.removeEventListener('pointermove', moved);
     };
   }, [view]);
   // placed once more as soon as the card's own size is known, before it is painted
