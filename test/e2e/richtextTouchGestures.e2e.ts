@@ -123,6 +123,22 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it.each(['textarea', 'editContext'])('through the %s input, types where a tap put the caret, and a second tap on the caret brings the caret toolbar', async (backend) => {
+    const { context, page, r, cdp } = await open(androidPhone, doc, `&backend=${backend}`);
+    const box = await r.blockBox(1);
+    const y = box.y + box.height / 2;
+    await taps(cdp, (await r.glyphBoundaryX(1, 5)) + 1, y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await r.texts())[1]).toBe('deltaX epsilon');
+    // the tap lands where the caret is drawn, over the field that takes the keys
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, (await r.glyphBoundaryX(1, 6)) + 1, y, 1);
+    await page.getByTestId('caret-toolbar').waitFor();
+    expect(await r.selection()).toMatchObject({ base: [1, 6], extent: [1, 6] });
+    await context.close();
+  });
+
   it('takes the caret toolbar away for good when the note turns read-only, so it does not come back with editing', async () => {
     const { context, page, r, cdp } = await open();
     const toolbar = await caretToolbarOnSecondTap(r, cdp);
