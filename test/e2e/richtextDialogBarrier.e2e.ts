@@ -1,6 +1,6 @@
-// A press on the dimmed backdrop of the editor's own dialogs (an image's description, a link's address) closes the
-// dialog and does nothing else: the formula or the to-do box of the note beneath it is neither opened nor ticked,
-// by touch at 390x844 and by mouse at 1440x900.
+// A press on the dimmed backdrop of the editor's own dialogs (an image's description, a link's address), or on the
+// catcher under its formula popup, closes them and does nothing else: the formula or the to-do box of the note
+// beneath is neither opened, ticked nor focused, by touch at 390x844 and by mouse at 1440x900.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
@@ -71,6 +71,24 @@ describe.skipIf(!hasBrowser)('the backdrop of the editor\'s dialogs', () => {
     // the next press reaches it as always
     await screen.press(page, box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => beneath.reached(r)).toBe(true);
+    await context.close();
+  });
+
+  it('closes the formula popup at a tap on its catcher over a to-do box, and gives the keys back to the note', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    // the popup opens below the formula: the to-do box above it lies under the catcher alone
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [doc.blocks[1], doc.blocks[0]] });
+    const formulaBox = (await page.locator(`[data-testid="editor-a"] ${formula.selector}`).boundingBox())!;
+    // on the formula's first half: the caret goes before it
+    await phone.press(page, formulaBox.x + formulaBox.width / 4, formulaBox.y + formulaBox.height / 2);
+    await page.getByTestId('zelk-richtext-formula-editor-popup').waitFor();
+    const box = (await page.locator(`[data-testid="editor-a"] ${todo.selector}`).boundingBox())!;
+    await phone.press(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => formula.reached(r)).toBe(false);
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await r.texts())[1]).toBe('公式 X  结尾');
+    expect((JSON.parse(await r.call('json')) as { blocks: { attrs?: { checked?: boolean } }[] }).blocks[0].attrs?.checked).toBe(false);
     await context.close();
   });
 });
