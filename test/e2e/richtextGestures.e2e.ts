@@ -143,6 +143,31 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it('opens a link at the release of a Control-press on it that ends outside the note, and leaves the next click a plain one', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '站点' }));
+    const pages = () => page.context().pages().length;
+    const before = pages();
+    const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-link').boundingBox())!;
+    const editor = (await page.getByTestId('editor-a').boundingBox())!;
+    await page.keyboard.down('Control');
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    await page.mouse.down();
+    // up over the page's own buttons above the note
+    await page.mouse.move(link.x + link.width / 2, editor.y - 20, { steps: 4 });
+    await page.mouse.up();
+    await page.keyboard.up('Control');
+    await expect.poll(pages).toBe(before + 1);
+    // the link's card, which the pointer passed over, goes before the text under it is clicked
+    await expect.poll(() => page.getByTestId('link-hover-card').count()).toBe(0);
+    const at = await glyph(r, 7);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [0, 7], extent: [0, 7] });
+    expect(pages()).toBe(before + 1);
+    await page.close();
+  });
+
   it('opens a link on a Control-click into a note that has neither the focus nor a caret, and gives it neither', async () => {
     const r = await open();
     const { page } = r;

@@ -42,7 +42,7 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     await page.close();
   });
 
-  it('stands under its link on the first line, inside the editor, and goes once the link is opened', async () => {
+  it('stands under its link on the first line, inside the editor, and goes once the link is opened, by its button or a Control-click, until the pointer moves over the link again', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const first = { version: 1, blocks: [{ id: 'f', type: 'paragraph', content: [
       { type: 'text', text: 'first', attrs: { url } }, { type: 'text', text: ' line' }] }] };
@@ -57,10 +57,19 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     const editor = (await page.getByTestId('editor-a').boundingBox())!;
     expect(cardBox.x).toBeGreaterThanOrEqual(editor.x - 1);
     await r.shot('richtext-link-card-first-line');
-    // opening the link takes the card away
+    // opening the link takes the card away, by its "打开" and by a Control-click on the link
     await page.evaluate(() => { window.open = () => null; });
     await card.getByRole('button', { name: '打开' }).click();
     await expect.poll(() => card.count()).toBe(0);
+    await page.mouse.move(5, 5);
+    await link.hover();
+    await card.waitFor();
+    await link.click({ modifiers: ['Control'] });
+    await expect.poll(() => card.count()).toBe(0);
+    // and comes back at the pointer's next move over the link
+    const box = (await link.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2 + 2, box.y + box.height / 2);
+    await card.waitFor();
     await page.close();
   });
 

@@ -42,6 +42,20 @@ async function selectionToolbarButton(r: RichTextPage, cdp: CDPSession, key: str
   return (await button.boundingBox())!;
 }
 
+/** The caret put into "delta" by a tap, then the caret toolbar that a second tap on the caret brings. */
+async function caretToolbarOnSecondTap(r: RichTextPage, cdp: CDPSession) {
+  const box = await r.blockBox(1);
+  const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
+  await taps(cdp, at.x, at.y, 1);
+  await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+  // paced as a person taps
+  await new Promise((ok) => setTimeout(ok, 600));
+  await taps(cdp, at.x, at.y, 1);
+  const toolbar = r.page.getByTestId('caret-toolbar');
+  await toolbar.waitFor();
+  return toolbar;
+}
+
 describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
   const live = useFixtureAndBrowser('richtext');
 
@@ -103,16 +117,60 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     { into: 'the focus moved into its field', enter: (page: Page) => page.getByLabel('上方标题').focus() },
   ])('takes the caret toolbar away at $into of the top view above the note', async ({ enter }) => {
     const { context, page, r, cdp } = await open(androidPhone, doc, '&top=1');
-    const box = await r.blockBox(1);
-    const at = { x: (await r.glyphBoundaryX(1, 5)) + 1, y: box.y + box.height / 2 };
-    await taps(cdp, at.x, at.y, 1);
-    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
-    // a second tap on the caret, paced as a person taps
-    await new Promise((ok) => setTimeout(ok, 600));
-    await taps(cdp, at.x, at.y, 1);
-    await page.getByTestId('caret-toolbar').waitFor();
+    await caretToolbarOnSecondTap(r, cdp);
     await enter(page, cdp);
     await expect.poll(() => page.getByTestId('caret-toolbar').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each(['textarea', 'editContext'])('through the %s input, types where a tap put the caret, and a second tap on the caret brings the caret toolbar', async (backend) => {
+    const { context, page, r, cdp } = await open(androidPhone, doc, `&backend=${backend}`);
+    const box = await r.blockBox(1);
+    const y = box.y + box.height / 2;
+    await taps(cdp, (await r.glyphBoundaryX(1, 5)) + 1, y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await r.texts())[1]).toBe('deltaX epsilon');
+    // the tap lands where the caret is drawn, over the field that takes the keys
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, (await r.glyphBoundaryX(1, 6)) + 1, y, 1);
+    await page.getByTestId('caret-toolbar').waitFor();
+    expect(await r.selection()).toMatchObject({ base: [1, 6], extent: [1, 6] });
+    await context.close();
+  });
+
+  it('takes the caret toolbar away for good when the note turns read-only, so it does not come back with editing', async () => {
+    const { context, page, r, cdp } = await open();
+    const toolbar = await caretToolbarOnSecondTap(r, cdp);
+    await r.call('setEditable', false);
+    await expect.poll(() => toolbar.count()).toBe(0);
+    await r.call('setEditable', true);
+    await expect.poll(() => page.locator('[data-testid="editor-a"].zelk-rt-readonly').count()).toBe(0);
+    expect(await toolbar.count()).toBe(0);
+    expect(await r.selection()).toMatchObject({ base: [1, 5], extent: [1, 5] });
+    await context.close();
+  });
+
+  it('keeps the caret toolbar away while the formula popup a tap on the caret opened has the keys', async () => {
+    const withFormula = { blocks: [...doc.blocks, { id: 'f', type: 'paragraph', content: [{ type: 'text', text: '公式 ' },
+      { type: 'embed', embedType: 'formula', data: { text: '\\sqrt{x}' } }, { type: 'text', text: ' 结尾' }] }] };
+    const { context, page, r, cdp } = await open(androidPhone, withFormula);
+    const formula = (await page.locator('[data-testid="editor-a"] .zelk-rt-embed-formula').boundingBox())!;
+    // on the formula's first half: the caret goes before it and its popup opens
+    const at = { x: formula.x + formula.width / 4, y: formula.y + formula.height / 2 };
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await taps(cdp, at.x, at.y, 1);
+    await popup.waitFor();
+    await expect.poll(() => r.selection()).toMatchObject({ base: [4, 3], extent: [4, 3] });
+    // a tap beside the popup closes it, and the keys go back to the note
+    await taps(cdp, at.x, at.y, 1);
+    await expect.poll(() => popup.count()).toBe(0);
+    // a second tap on the caret, paced as a person taps, asks for the caret toolbar and opens the popup again
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, at.x, at.y, 1);
+    await popup.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('zelk-richtext-formula-editor-input');
+    expect(await page.getByTestId('caret-toolbar').count()).toBe(0);
     await context.close();
   });
 

@@ -13,6 +13,7 @@ interface RteTest {
   selection(i?: number): { base: [number, number]; extent: [number, number]; path: string } | null;
   composition(i?: number): [number, number] | null;
   mountedBlocks(): number;
+  setEditable(editable: boolean): void;
   players(): { renders: number; presses: number };
   loadJson(text: string): boolean;
   registerAsset(id: string, url: string): void;

@@ -4,6 +4,7 @@ import type { ZelkRichTextController } from '../../../common/richtext/controller
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
 import type { ContentLinkOpener } from './contentLinks';
+import type { SelectionGesture } from './selectionGesture';
 import { useLinkEditing } from './menus/useLinkEditing';
 import { linkSegments } from './inlineOffsetMapper';
 import { cardSizeChanged, linkCardPlacement, unmeasuredCard, type CardSize, type LinkAnchor } from './linkCardPlacement';
@@ -13,11 +14,19 @@ interface Hovered { url: string; anchor: LinkAnchor; availableWidth: number; sur
 
 const hideAfterMs = 300;
 
-export function LinkHoverCard({ view, controller, readOnly, opener, suppressed = false }: { view: EditorViewModel;
+export function LinkHoverCard({ view, gesture, controller, readOnly, opener, suppressed = false }: { view: EditorViewModel;
+  /** Its Control- or Meta-click opens a link as the card's "打开" does, and takes the card away as well. */
+  gesture: SelectionGesture;
   controller: ZelkRichTextController; readOnly: boolean; opener: ContentLinkOpener;
   /** Another popup of the editor is open: the card goes and stays away until it closes. */
   suppressed?: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
+  const shown = useRef(false);
+  shown.current = hovered !== null;
+  useEffect(() => {
+    gesture.onLinkOpened = () => setHovered(null);
+    return () => { gesture.onLinkOpened = null; };
+  }, [gesture]);
   const [measured, setMeasured] = useState<CardSize | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => { if (suppressed) setHovered(null); }, [suppressed]);
@@ -49,12 +58,16 @@ export function LinkHoverCard({ view, controller, readOnly, opener, suppressed =
       keep();
       hideTimer.current = setTimeout(() => setHovered(null), hideAfterMs);
     };
+    // a card taken away while the pointer stayed on its link (the link was opened) comes back at its next move there
+    const moved = (e: PointerEvent) => { if (e.buttons === 0 && !shown.current) over(e); };
     root.addEventListener('pointerover', over);
     root.addEventListener('pointerout', out);
+    root.addEventListener('pointermove', moved);
     return () => {
       keep();
       root.removeEventListener('pointerover', over);
       root.removeEventListener('pointerout', out);
+      root.removeEventListener('pointermove', moved);
     };
   }, [view]);
   // placed once more as soon as the card's own size is known, before it is painted

@@ -5,7 +5,7 @@ import type { DocumentPosition } from '../../../common/richtext/core/position/do
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
 import { positionBeneathHandles, type SelectionGesture } from './selectionGesture';
-import { focusLeavesEditor } from './focusLeavesEditor';
+import { focusLeavesText } from './focusLeavesEditor';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
 import { selectedObjectIndex } from './selectedObjectBlock';
@@ -104,7 +104,7 @@ function useMeasured(ref: RefObject<HTMLDivElement | null>): Size | null {
   return size;
 }
 
-/** The caret the caret toolbar was asked for; dropped when the document changes or the caret moves away. */
+/** The caret the caret toolbar was asked for; dropped when the document changes, the caret moves away or editing stops. */
 function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture): DocumentPosition | null {
   const [request, setRequest] = useState<DocumentPosition | null>(null);
   const current = useRef<DocumentPosition | null>(null);
@@ -119,13 +119,14 @@ function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture
     const changed = () => {
       const p = current.current;
       const s = c.selection;
-      if (p && (c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
+      if (p && (!c.canEdit || c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
     };
     c.addListener(changed);
-    // the toolbar pastes into the focused note: the focus going elsewhere, the top view's fields too, takes it away
+    // the toolbar pastes into the focused note: the focus going elsewhere, the top view's fields and the formula's
+    // source too, takes it away
     const left = (e: FocusEvent) => {
       const root = view.scroller?.parentElement;
-      if (current.current && root?.contains(e.target as Node) && focusLeavesEditor(root, e.relatedTarget)) set(null);
+      if (current.current && root?.contains(e.target as Node) && focusLeavesText(root, e.relatedTarget)) set(null);
     };
     document.addEventListener('focusout', left);
     return () => {

@@ -519,7 +519,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           autoCorrect="off" autoComplete="off" spellCheck={false} readOnly={readOnly} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
-        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} opener={linkOpener} suppressed={menu !== null} />}
+        {!phone && <LinkHoverCard view={view} gesture={gesture} controller={controller} readOnly={readOnly} opener={linkOpener} suppressed={menu !== null} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={linkOpener.open}
           paste={props.paste} />}
         {!phone && tokens.mobileLayout && <TouchLinkMenuLayer view={view} gesture={gesture} openLink={linkOpener.open} />}

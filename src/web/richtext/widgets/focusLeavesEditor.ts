@@ -6,3 +6,13 @@ export function focusLeavesEditor(root: Element | null | undefined, to: EventTar
   if (!(to instanceof Node) || !root?.contains(to)) return true;
   return to instanceof Element && to.closest('.zelk-rt-top') !== null;
 }
+
+/**
+ * Whether focus going to `to` takes the keys away from the note's text: out of the editor, or into a field of its
+ * chrome (a formula's source), which types into itself.
+ */
+export function focusLeavesText(root: Element | null | undefined, to: EventTarget | null): boolean {
+  if (focusLeavesEditor(root, to)) return true;
+  const field = to instanceof HTMLInputElement || to instanceof HTMLTextAreaElement || (to instanceof HTMLElement && to.isContentEditable);
+  return field && to.closest('.zelk-rt-chrome') !== null;
+}

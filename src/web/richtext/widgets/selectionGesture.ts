@@ -89,6 +89,8 @@ export class SelectionGesture {
   onLinkLongPress: ((url: string, x: number, y: number) => void) | null = null;
   /** Opens a link that a Control- or Meta-click released on; none leaves such a click an ordinary one. */
   openLink: ((url: string) => void) | null = null;
+  /** Such a click opened its link: the card shown for it goes. */
+  onLinkOpened: (() => void) | null = null;
   /** The inline video players, whose own taps select nothing. */
   videoTaps: VideoTapRoutes | null = null;
   /** The phone's selection UI is in use, where a focus would bring up the on-screen keyboard. */
@@ -189,10 +191,13 @@ export class SelectionGesture {
     this.dragging = false;
     this.shiftExtending = false;
     const link = (e.ctrlKey || e.metaKey) && this.openLink ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
-    // opening a link edits nothing: the note keeps the focus and the caret it had, or had not
+    // a link's press whose release this view never heard must not open it at a later click
+    this.pendingLink = link ?? null;
+    // opening a link edits nothing: the note keeps the focus and the caret it had, or had not; it opens at the
+    // release wherever that comes, outside the note too
     if (link) {
-      this.pendingLink = link;
       this.dragAnchor = this.dragOrigin = this.tapPosition = null;
+      (e.target as Element).setPointerCapture?.(e.pointerId);
       return;
     }
     this.focus();
@@ -270,6 +275,7 @@ export class SelectionGesture {
     this.pendingLink = null;
     if (link) {
       this.openLink?.(link);
+      this.onLinkOpened?.();
       return;
     }
     if (dragging) {

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { isPhonePlatform } from '../phonePlatform';
 import { isImeKey } from '../../../ui/keys/enterKey';
+import { swallowWholePress } from '../../../ui/overlay/swallowClickOfPress';
 
 export interface EditorModalProps {
   readonly label: string;
@@ -25,7 +26,12 @@ export function EditorModal({ label, onClose, className, testId, children }: Edi
     return () => before?.focus({ preventScroll: true });
   }, [before]);
   return createPortal(
-    <div className="zelk-rt-modal-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget) onClose(); }}>
+    <div className="zelk-rt-modal-backdrop" onPointerDown={(e) => {
+      if (e.target !== e.currentTarget) return;
+      // the press is the backdrop's alone: a phone would hand its click to the formula or to-do box beneath
+      swallowWholePress(e);
+      onClose();
+    }}>
       <div ref={panel} tabIndex={-1} role="dialog" aria-modal aria-label={label} className={`zelk-rt-modal${className ? ` ${className}` : ''}`} data-testid={testId}
         onKeyDown={(e) => {
           e.stopPropagation();
