@@ -764,7 +764,8 @@ export class DeviceClient {
     } catch {
       info = null;
     }
-    if (!info) return;
+    // A device answers for itself: one that names another device than the sender the host stamped says nothing.
+    if (!info || (message.type === 'deviceInfoResponse' && info.id !== message.fromId)) return;
     let event: DeviceEvent;
     if (message.type === 'deviceOffline') {
       this._online.delete(info.id);

@@ -46,7 +46,7 @@ describe('what a paired peer may say of who is online', () => {
     await host.stop();
   });
 
-  it.each<[LanMessageType]>([['deviceInfoChanged']])('a peer\'s %s naming a device that left lists it nowhere here, and a read towards it fails at once', async (kind) => {
+  it.each<[LanMessageType]>([['deviceInfoChanged'], ['deviceInfoResponse']])('a peer\'s %s naming a device that left lists it nowhere here, and a read towards it fails at once', async (kind) => {
     c.sendLanMessage(new LanMessage(kind, { id: randomUUID(), fromId: peerC, toDeviceId: spaceA, content: JSON.stringify({ id: goneG, deviceId: goneG, name: 'claimed', status: 'online' }) }));
     // a word C says after the claim arrives after it: by then the claim has been taken or dropped
     c.sendLanMessage(new LanMessage('deviceInfoRequest', { id: randomUUID(), fromId: peerC, toDeviceId: spaceA, content: JSON.stringify({ deviceId: peerC, timestamp: Date.now() }) }));
