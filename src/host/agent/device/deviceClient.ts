@@ -814,11 +814,15 @@ export class DeviceClient {
     const asked = this._leaves;
     await this._register().catch((error: unknown) => log(`device registration failed: ${errorMessage(error)}`));
     try {
+      // What the host tells of a device while its list is on the way is newer than the list: a device
+      // that left meanwhile would otherwise stay listed, and a read towards it would wait for ever.
+      const told = new Map<string, LanDeviceInfo | null>();
+      const stopHearing = this.onDeviceEvent.listen((e) => told.set(e.device.id, e.type === 'offline' ? null : e.device));
       // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
-      const devices = await this.fetchOnlineDevices();
+      const devices = await this.fetchOnlineDevices().finally(stopHearing);
       // a list that comes after a leave belongs to a link no longer there
       if (this._leaves !== asked) return;
-      this._setOnline(devices);
+      this._setOnline([...devices.filter((d) => !told.has(d.id)), ...[...told.values()].filter((d) => d !== null)]);
     } catch (error) {
       log(`refresh online devices failed: ${errorMessage(error)}`);
       return;
