@@ -621,8 +621,12 @@ export class DeviceClient {
     this._rpc = null;
   }
 
+  /**
+   * Whether the link took the message. While it is down nothing is sent or kept: the link's own queue
+   * would hand it, stale, to whichever host this device joins next.
+   */
   sendLanMessage(message: LanMessage): boolean {
-    return this._link?.sendLanMessage(message) ?? false;
+    return this.isConnected && (this._link?.sendLanMessage(message) ?? false);
   }
 
   /** Streams a file to the host's cache and gives the id it is known by there; `onProgress` hears each block sent. */
