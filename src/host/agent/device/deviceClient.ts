@@ -777,6 +777,9 @@ export class DeviceClient {
       this.onlineTracker.markDeviceEmployeesOffline(info.id);
       event = { type: 'offline', device: info };
     } else {
+      // A device told online while listed here joined again on a new link: the host dropped the older one
+      // without a leave, and with it the rest of every read it was serving.
+      if (message.type === 'deviceOnline' && this._online.has(info.id)) this._rpc?.calls.endStreams(info.id);
       const status = message.type === 'deviceOnline' ? 'online' : this._online.get(info.id)?.status ?? 'online';
       const device = { ...info, status };
       this._online.set(info.id, device);
