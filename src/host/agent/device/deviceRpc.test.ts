@@ -110,6 +110,25 @@ describe('remote calls between two devices through the LAN host', () => {
     expect((await a.invokeRemote('space-b', 'hostGetDeviceInfo', {})).success).toBe(true);
   }, 30_000);
 
+  it.each([
+    ['a folder that is not there', 'ENOENT', async (path: string) => path.replace('disk', join('gone', 'disk'))],
+    ['a disk that fails midway', 'EPIPE', async (path: string) => {
+      // a named pipe whose reader leaves after the first bytes: the writes after them fail
+      execFileSync('mkfifo', [path]);
+      void (async () => {
+        for await (const _chunk of createReadStream(path)) break;
+      })();
+      return path;
+    }],
+  ])('fails a download into %s with the write\'s error (%s) at once, and leaves no file', async (_what, code, disk) => {
+    const source = join(home.dir, 'space-b', 'skills', 'unwritable.bin');
+    writeFileSync(source, randomBytes(8 * 1024 * 1024));
+    const local = await disk(join(home.dir, `failing-disk-${randomBytes(4).toString('hex')}`));
+    await expect(a.downloadRemoteFile('space-b', source, local)).rejects.toMatchObject({ code });
+    expect(existsSync(local)).toBe(false);
+    expect((await a.invokeRemote('space-b', 'hostGetDeviceInfo', {})).success).toBe(true);
+  });
+
   it('resumes a token download cut midway with a new token and a range', async () => {
     const ticket = async () => {
       const answer = await a.invokeRemote('space-b', 'agentDownloadFile', { path: bigFile });

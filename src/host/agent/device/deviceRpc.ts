@@ -133,13 +133,20 @@ export class DeviceRpc {
   /** Streams a file of another device to a local path; a failure leaves no partial file. */
   async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
+    // A file that cannot be written (a full disk, a folder gone) ends the download with that error at once;
+    // told before the read stops, so the error the caller sees is the write's.
+    const stopRead = new AbortController();
+    const writeFailed = new Promise<never>((_resolve, reject) => out.once('error', (error) => {
+      reject(error);
+      stopRead.abort();
+    }));
     try {
-      const received = await this.streamFile(target, remotePath, (chunk, size) => {
+      const received = await Promise.race([writeFailed, this.streamFile(target, remotePath, (chunk, size) => {
         if (!out.write(chunk)) this.link.holdReadsUntil(writable(out));
         onBytes?.(size);
-      });
+      }, stopRead.signal)]);
       out.end();
-      await once(out, 'finish');
+      await Promise.race([writeFailed, once(out, 'finish')]);
       return received;
     } catch (error) {
       out.destroy();
