@@ -23,7 +23,7 @@ import { EmployeeOnlineTracker } from './employeeOnlineTracker';
 import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo, withStoredLanAddress, type LanAddress } from './ownDeviceInfo';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
-import { DeviceRpc, folderSkillsDir } from './deviceRpc';
+import { DeviceRpc, folderSkillsDir, type ChunkConsumer } from './deviceRpc';
 import { LanFileDownloads, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
 import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
@@ -422,7 +422,7 @@ export class DeviceClient {
   }
 
   /** Hands another device's file on piece by piece, as "agentReadFileStream" sends it. */
-  streamRemoteFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
+  streamRemoteFile(target: string, remotePath: string, onChunk: ChunkConsumer, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
     return this._requireRpc().streamFile(target, remotePath, onChunk, signal);
   }
 
@@ -621,8 +621,12 @@ export class DeviceClient {
     this._rpc = null;
   }
 
+  /**
+   * Whether the link took the message. While it is down nothing is sent or kept: the link's own queue
+   * would hand it, stale, to whichever host this device joins next.
+   */
   sendLanMessage(message: LanMessage): boolean {
-    return this._link?.sendLanMessage(message) ?? false;
+    return this.isConnected && (this._link?.sendLanMessage(message) ?? false);
   }
 
   /** Streams a file to the host's cache and gives the id it is known by there; `onProgress` hears each block sent. */
@@ -764,7 +768,8 @@ export class DeviceClient {
     } catch {
       info = null;
     }
-    if (!info) return;
+    // A device answers for itself: one that names another device than the sender the host stamped says nothing.
+    if (!info || (message.type === 'deviceInfoResponse' && info.id !== message.fromId)) return;
     let event: DeviceEvent;
     if (message.type === 'deviceOffline') {
       this._online.delete(info.id);
@@ -772,6 +777,9 @@ export class DeviceClient {
       this.onlineTracker.markDeviceEmployeesOffline(info.id);
       event = { type: 'offline', device: info };
     } else {
+      // A device told online while listed here joined again on a new link: the host dropped the older one
+      // without a leave, and with it the rest of every read it was serving.
+      if (message.type === 'deviceOnline' && this._online.has(info.id)) this._rpc?.calls.endStreams(info.id);
       const status = message.type === 'deviceOnline' ? 'online' : this._online.get(info.id)?.status ?? 'online';
       const device = { ...info, status };
       this._online.set(info.id, device);
@@ -813,11 +821,15 @@ export class DeviceClient {
     const asked = this._leaves;
     await this._register().catch((error: unknown) => log(`device registration failed: ${errorMessage(error)}`));
     try {
+      // What the host tells of a device while its list is on the way is newer than the list: a device
+      // that left meanwhile would otherwise stay listed, and a read towards it would wait for ever.
+      const told = new Map<string, LanDeviceInfo | null>();
+      const stopHearing = this.onDeviceEvent.listen((e) => told.set(e.device.id, e.type === 'offline' ? null : e.device));
       // Only a link lost meanwhile keeps the devices known so far; an unreadable list empties them.
-      const devices = await this.fetchOnlineDevices();
+      const devices = await this.fetchOnlineDevices().finally(stopHearing);
       // a list that comes after a leave belongs to a link no longer there
       if (this._leaves !== asked) return;
-      this._setOnline(devices);
+      this._setOnline([...devices.filter((d) => !told.has(d.id)), ...[...told.values()].filter((d) => d !== null)]);
     } catch (error) {
       log(`refresh online devices failed: ${errorMessage(error)}`);
       return;

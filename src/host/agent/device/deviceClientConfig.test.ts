@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanClientServiceImpl, LanConnectCancelledError } from '../lan/lanClientService';
@@ -121,6 +121,23 @@ describe('the device client\'s link', () => {
       stop();
     }
   }, 30_000);
+
+  it('sends nothing it was handed while off the LAN, not even once it is back', async () => {
+    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toEqual([spaceA]));
+    const heard: string[] = [];
+    const stop = b.onLanMessage.listen((m) => { if (m.type === 'text' && m.content) heard.push(m.content); });
+    const text = (content: string) => new LanMessage('text', { fromId: spaceA, content });
+    try {
+      await a.disconnect();
+      expect(a.sendLanMessage(text('while away'))).toBe(false);
+      await a.connect();
+      expect(a.sendLanMessage(text('back'))).toBe(true);
+      await vi.waitFor(() => expect(heard).toContain('back'));
+      expect(heard).toEqual(['back']);
+    } finally {
+      stop();
+    }
+  });
 
   it('opens one link for two connects asked together: the second waits for the first and finds it connected', async () => {
     await a.disconnect();

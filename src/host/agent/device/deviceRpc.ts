@@ -45,6 +45,9 @@ async function liveSkill(deviceId: string, skillId: string): Promise<{ name: str
 /** Folder skills live in "skills/folder" of the space's storage folder. */
 export const folderSkillsDir = (storagePath: string): string => join(storagePath, 'skills', 'folder');
 
+/** Takes one piece of a streamed file; a promise it gives holds the rest back until it settles. */
+export type ChunkConsumer = (chunk: Uint8Array, received: number) => Promise<unknown> | undefined;
+
 export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
@@ -133,13 +136,21 @@ export class DeviceRpc {
   /** Streams a file of another device to a local path; a failure leaves no partial file. */
   async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
+    // A file that cannot be written (a full disk, a folder gone) ends the download with that error at once;
+    // told before the read stops, so the error the caller sees is the write's.
+    const stopRead = new AbortController();
+    const writeFailed = new Promise<never>((_resolve, reject) => out.once('error', (error) => {
+      reject(error);
+      stopRead.abort();
+    }));
     try {
-      const received = await this.streamFile(target, remotePath, (chunk, size) => {
-        if (!out.write(chunk)) this.link.holdReadsUntil(writable(out));
+      const received = await Promise.race([writeFailed, this.streamFile(target, remotePath, (chunk, size) => {
+        const full = !out.write(chunk);
         onBytes?.(size);
-      });
+        return full ? writableAgain(out) : undefined;
+      }, stopRead.signal)]);
       out.end();
-      await once(out, 'finish');
+      await Promise.race([writeFailed, once(out, 'finish')]);
       return received;
     } catch (error) {
       out.destroy();
@@ -151,8 +162,10 @@ export class DeviceRpc {
   /**
    * Hands each piece of another device's file to `onChunk` as it arrives; fails when the count
    * differs from the size the device read at the start (the file changed) or when `signal` aborts.
+   * A promise `onChunk` gives holds the rest back until it settles (the sender waits through the
+   * host), so a slow consumer never gathers the file in memory here.
    */
-  streamFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
+  streamFile(target: string, remotePath: string, onChunk: ChunkConsumer, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
     const hash = createHash('sha256');
     const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
     this.readOpened(target, call.requestId);
@@ -173,7 +186,8 @@ export class DeviceRpc {
         if (chunk.requestId !== call.requestId) return;
         size += chunk.data.length;
         hash.update(chunk.data);
-        onChunk(chunk.data, size);
+        const hold = onChunk(chunk.data, size);
+        if (hold) this.link.holdReadsUntil(hold);
       });
       const stopEvents = call.events.listen((event) => {
         if (!event.isDone) return;
@@ -243,7 +257,7 @@ export class DeviceRpc {
 }
 
 /** Settles once the stream takes writes again, or will never take one. */
-function writable(out: Writable): Promise<void> {
+export function writableAgain(out: Writable): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       out.off('drain', done);

@@ -19,7 +19,8 @@ import { DeviceClient } from './deviceClient';
 const [spaceA, spaceB, spaceC, spaceD] = ['lost-link-a', 'lost-link-b', 'silent-peer-c', 'silent-peer-d'];
 const [spaceE, spaceF, spaceG, spaceH] = ['gone-peer-e', 'gone-peer-f', 'unlisted-peer-g', 'unlisted-peer-h'];
 const [spaceJ, spaceK, spaceM, spaceN] = ['late-peer-j', 'late-peer-k', 'packing-peer-m', 'packing-peer-n'];
-const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN]);
+const [spaceP, spaceQ] = ['rejoining-peer-p', 'rejoining-peer-q'];
+const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN, spaceP, spaceQ]);
 const failure = (read: Promise<unknown>) => read.then(() => null, (error: unknown) => error);
 
 describe('a streamed read that loses its road', () => {
@@ -48,6 +49,37 @@ describe('a streamed read that loses its road', () => {
     await expect(read).resolves.toMatchObject({ message: '未连接到服务器' });
     await c.disconnect();
     await LanHostServiceImpl.instance.stop();
+  });
+});
+
+describe('a streamed read whose peer joins again on a new link', () => {
+  it('fails as not connected, the old link dropped by the host without a word, and a read asked after reaches the new link', async () => {
+    const [p] = await startLanDeviceClients(live, [spaceP, spaceQ]);
+    await p.connect();
+    const tls = (await lanSecurity(live.home.dir)).tls;
+    // Q speaks the LAN raw: its older link takes the read and is then replaced by a newer one, as after a
+    // network blip the host had not noticed; the newer one ends each read it is asked
+    const older = new LanClientServiceImpl(spaceQ, null, 'older');
+    const newer = new LanClientServiceImpl(spaceQ, null, 'newer');
+    const asked: LanMessage[] = [];
+    older.messageStream.listen((m) => void (m.type === 'rpcRequest' && asked.push(m)));
+    newer.messageStream.listen((m) => {
+      const request = m.type === 'rpcRequest' ? lanPayloadObject(m) : null;
+      if (request) newer.sendLanMessage(new LanMessage('rpcStreamEnd', { id: randomUUID(), fromId: spaceQ, toDeviceId: spaceP, content: rpcContent('rpcStreamEnd', { requestId: request.requestId, result: { fileSize: 0 } }) }));
+    });
+    try {
+      await older.connect('127.0.0.1', LanHostServiceImpl.instance.hostPort, tls);
+      await vi.waitFor(() => expect(p.onlineDevices.map((d) => d.id)).toContain(spaceQ));
+      const read = failure(p.streamRemoteFile(spaceQ, 'skills/any.txt', () => undefined));
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      await newer.connect('127.0.0.1', LanHostServiceImpl.instance.hostPort, tls);
+      await expect(read).resolves.toMatchObject({ message: '未连接到服务器' });
+      expect(older.isKicked).toBe(true);
+      await expect(p.streamRemoteFile(spaceQ, 'skills/any.txt', () => undefined)).resolves.toMatchObject({ fileSize: 0 });
+    } finally {
+      await Promise.all([older.disconnect(), newer.disconnect(), p.disconnect()]);
+      await LanHostServiceImpl.instance.stop();
+    }
   });
 });
 

@@ -39,8 +39,8 @@ const heartbeatMs = 10_000;
 const maxFrameBytes = 16 * 1024 * 1024;
 const maxUploadBytes = 4 * 1024 * 1024 * 1024;
 const relayHighWater = 8 * 1024 * 1024;
-/** Kinds only the host itself may send. */
-const hostOnlyKinds = new Set(['system', 'deviceOnline', 'deviceOffline']);
+/** Kinds only the host itself may send: a device's presence and new details are the host's word, never a peer's. */
+const hostOnlyKinds = new Set(['system', 'deviceOnline', 'deviceOffline', 'deviceInfoChanged']);
 
 const log = (text: string) => console.log(`[LanHost] ${text}`);
 

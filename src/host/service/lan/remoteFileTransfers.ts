@@ -10,6 +10,7 @@ import { childPath, type RemoteDirectoryListing, type RemoteTransferState } from
 import { errorMessage } from '../../../common/util/logUtil';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import { safeFileName } from '../../agent/device/lanFileDownload';
+import { writableAgain } from '../../agent/device/deviceRpc';
 import { nameTakenText } from '../../agent/device/deviceExplorerMethods';
 
 export const previewLimitBytes = 102_400;
@@ -117,10 +118,13 @@ export class RemoteFileTransfers {
       const received = await DeviceClient.getInstance(space).streamRemoteFile(deviceId, path, (chunk, count) => {
         if (count > size) {
           grew = true;
-          return transfer.abort.abort();
+          transfer.abort.abort();
+          return undefined;
         }
-        response.write(chunk);
+        const full = !response.write(chunk);
         transfer.state = { ...transfer.state, done: count };
+        // a browser that takes the file slower than the device sends it holds the device back
+        return full ? writableAgain(response) : undefined;
       }, transfer.abort.signal);
       if (received.fileSize !== size) throw new Error(`文件已变化: 收到 ${received.fileSize} 字节，应为 ${size} 字节`);
       response.end();
