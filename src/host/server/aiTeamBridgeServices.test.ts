@@ -323,6 +323,16 @@ describe('skills over the bridge', () => {
       onThatDevice['/remote/v2/pdf'] = ['SKILL.md'];
       await team('updateEmployeeFolderSkill', skill.uuid, 'pdf', '/remote/v2/pdf', null);
       expect(await agentRows('SELECT config FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ config: JSON.stringify({ folder_path: '/remote/v2/pdf' }) }]);
+
+      // An archive is unpacked on this device whatever device the agent runs on: its folder is taken as it lies
+      // here, and handed to that agent with the rest; a folder of the skills folder without SKILL.md is not.
+      const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('remote-kit.zip', { 'SKILL.md': '# kit' }));
+      await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+      expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0 AND name = ?', employee.uuid, 'remote-kit'))
+        .toEqual([{ name: 'remote-kit', config: JSON.stringify({ folder_path: unpacked.path }) }]);
+      expect(handed).toHaveLength(3);
+      await mkdir(join(await storage(), 'skills', 'folder', 'bare'), { recursive: true });
+      await expect(team('addEmployeeFolderSkill', employee.uuid, 'bare', join(await storage(), 'skills', 'folder', 'bare'), null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
     } finally {
       spy.mockRestore();
     }

@@ -276,6 +276,8 @@ export class AiTeamServiceImpl implements AiTeamService {
   private async employeeSkillFolder(employeeId: string, folderPath: string, name: string, ownCopy = false): Promise<string> {
     const proxy = await this.remoteAgent(employeeId).catch(() => null);
     if (proxy === null) return this.folderForSkill(folderPath, name, ownCopy);
+    // An archive is unpacked here for every agent: that agent fetches the folder from this device by its skill.
+    if (await this.isUnpackedHere(folderPath)) return folderPath;
     const listing = await proxy.listDirectory(folderPath).catch(() => null);
     if (listing !== null && !holdsSkillFile(listing)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
     return folderPath;
@@ -446,6 +448,12 @@ export class AiTeamServiceImpl implements AiTeamService {
   private async folderForSkill(folderPath: string, name: string, ownCopy: boolean): Promise<string> {
     await bringSkillFolderIn(await skillsDirectoryOf(this.spaceId), folderPath, name.trim(), ownCopy);
     return folderPath;
+  }
+
+  /** A skill folder inside this device's skills folder, where archives are unpacked. */
+  private async isUnpackedHere(folderPath: string): Promise<boolean> {
+    const [skillsDir, real] = await Promise.all([skillsDirectoryOf(this.spaceId).then((d) => realpath(d)).catch(() => null), realpath(folderPath).catch(() => null)]);
+    return skillsDir !== null && real !== null && isInsideFolder(skillsDir, real) && await isValidSkillFolder(real);
   }
 
   /**
