@@ -96,6 +96,10 @@ describe('AgentSkills MCP servers', () => {
       expect(stored.map((r) => [r.name, r.skillType, r.enabled])).toEqual([['files', 'mcp', 1], ['web', 'mcp', 0], ['Greeter', 'config', 1]]);
       expect([skills.getMcpConfigs().map((c) => c.name), registry.contains('mcp_files_call_tool')]).toEqual([['files'], true]);
     }
+    // A set that names servers is the whole set, servers included.
+    await skills.setSkills([record({ uuid: 'm1', name: 'other', skillType: 'mcp', config: JSON.stringify([stdio('other')]) })], 'local');
+    expect((await new SkillStore(db.manager).findByEmployee('emp')).map((r) => r.name)).toEqual(['other']);
+    expect([skills.getMcpConfigs().map((c) => c.name), registry.contains('mcp_files_call_tool')]).toEqual([['other'], false]);
   });
 
   it('stores the set before the warm-up and loads it only then', async () => {
