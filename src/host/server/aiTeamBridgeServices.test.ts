@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentMessage } from '../../common/agent/agentMessage';
 import { DeviceClient } from '../agent/device/deviceClient';
 import { EmployeeManager } from '../agent/persistence/employee/employeeManager';
+import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
 import { LocalSystemLogService } from '../local/localSystemLogService';
 import { useBridgeTestHost } from './bridgeTestHost';
@@ -297,6 +298,31 @@ describe('skills over the bridge', () => {
     await team('updateGlobalFolderSkill', global.uuid, 'gr', join(picked, 'newer', 'gr'), null);
     expect(await agentRows('SELECT config FROM global_skills WHERE uuid = ?', global.uuid)).toEqual([{ config: JSON.stringify({ folder_path: join(picked, 'newer', 'gr') }) }]);
     expect(await readFile(join(folders, 'gr', 'SKILL.md'), 'utf8')).toBe('# gr newer');
+    await team('deleteGlobalSkill', global.uuid);
+  });
+
+  it('hands a skill added, edited, switched, deleted or taken from the library here to the employee\'s agent running here', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '在跑' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const loaded = () => agent.getSkillsConfig().map((s) => s.name);
+    const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('live-kit.zip', { 'SKILL.md': '# live' }));
+    await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+    expect(loaded()).toEqual(['live-kit']);
+    const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+    await team('setEmployeeSkillEnabled', skill.uuid, false);
+    expect(loaded()).toEqual([]);
+    await team('setEmployeeSkillEnabled', skill.uuid, true);
+    // The same archive again, newer: the edit that takes it in has the agent read the newer SKILL.md.
+    await team('importSkillZip', await skillArchive('live-kit.zip', { 'SKILL.md': '# live v2' }));
+    await team('updateEmployeeFolderSkill', skill.uuid, 'live-kit', unpacked.path, null);
+    expect(agent.getSkillsConfig().map((s) => [s.name, s.description])).toEqual([['live-kit', 'live v2']]);
+    const library = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('live-lib.zip', { 'SKILL.md': '# lib' }));
+    const global = await team<{ uuid: string }>('createGlobalFolderSkill', library.name, library.path, null);
+    await team('addGlobalSkillsToEmployee', employee.uuid, [global.uuid]);
+    expect(loaded().sort()).toEqual(['live-kit', 'live-lib']);
+    await team('deleteEmployeeSkill', skill.uuid);
+    expect(loaded()).toEqual(['live-lib']);
     await team('deleteGlobalSkill', global.uuid);
   });
 

@@ -250,6 +250,12 @@ export class AgentSkills {
     await this.reloadMcpSkills();
   }
 
+  /** Loads the employee's stored skills afresh, as they are stored now; the caller holds the agent lock. */
+  async reloadSkills(): Promise<void> {
+    await this.unloadWhere(() => true);
+    await this.loadPersistedSkills();
+  }
+
   /** Loads the employee's enabled MCP skill records afresh; the caller holds the agent lock. */
   async reloadMcpSkills(): Promise<void> {
     await this.unloadWhere((s) => s instanceof McpSkill);

@@ -323,7 +323,10 @@ export class AiTeamServiceImpl implements AiTeamService {
   async deleteEmployeeSkill(uuid: string): Promise<void> {
     const manager = await this.skills();
     await manager.deleteSkill(uuid);
-    void this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+    const employeeId = (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null;
+    // The other devices take the deleted record from this store; an agent running here stops using the skill now.
+    if (employeeId !== null) await LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
+    void this.changed('skill', employeeId);
   }
 
   /**
@@ -387,7 +390,8 @@ export class AiTeamServiceImpl implements AiTeamService {
    */
   private async handSkillsToAgent(employeeId: string): Promise<void> {
     const proxy = await this.remoteAgent(employeeId).catch(() => null);
-    if (proxy === null) return;
+    // An agent running here keeps its records in this store: it only has to load them again.
+    if (proxy === null) return LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
     const list = (await (await this.skills()).getSkills(employeeId)).filter((s) => s.skillType !== SkillTypes.mcp);
     await proxy.setSkills(list.map((s) => s.toMap()));
   }
