@@ -324,6 +324,7 @@ describe('skills over the bridge', () => {
     await team('deleteEmployeeSkill', skill.uuid);
     expect(loaded()).toEqual(['live-lib']);
     await team('deleteGlobalSkill', global.uuid);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
