@@ -1,15 +1,20 @@
 // The MCP servers and permission rules of an employee whose agent runs on another device, edited on the
-// desktop page of this device: shown as that device keeps them, and every change kept there.
+// desktop page of this device: shown as that device keeps them, and every change kept there. A skill archive
+// imported here for that employee reaches that device, and its MCP servers there stay.
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Server } from '@modelcontextprotocol/sdk/server/index.js';
 import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
 import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
+import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MASK } from '../../src/common/ai/aiConfig';
 import { hasBrowser } from './support/browser';
-import { usePairedHostsWithEmployeeOnA } from './support/lanHosts';
+import { agentFile, readRows, usePairedHostsWithEmployeeOnA } from './support/lanHosts';
 
 const steps = { timeout: 30_000 };
 
@@ -80,6 +85,21 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     seenAuth.length = 0;
     await live.a.call('AiTeamService', 'testMcpServer', [live.ada, { name: 'notes-2', transportType: 'http', url, headers: { Authorization: MASK } }]);
     expect(seenAuth).toContain('Bearer only-on-a');
+  }, 60_000);
+
+  it('takes a skill archive imported here to the employee\'s device, whose MCP servers stay as they were', async () => {
+    const onAgentDevice = (type: string) => readRows<{ name: string }>(agentFile(live.a),
+      'SELECT name FROM skills WHERE employee_id = ? AND skill_type = ? AND deleted = 0 ORDER BY name', live.ada, type).map((r) => r.name);
+    await expect.poll(() => onAgentDevice('mcp').length, steps).toBeGreaterThan(0);
+    const servers = onAgentDevice('mcp');
+    const dir = mkdtempSync(join(tmpdir(), 'remote-kit-'));
+    writeFileSync(join(dir, 'kit.zip'), zipSync({ 'SKILL.md': strToU8('# kit') }));
+    const unpacked = await live.b.call<{ name: string; path: string }>('AiTeamService', 'importSkillZip', [join(dir, 'kit.zip')]);
+    await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [live.ada, unpacked.name, unpacked.path, null]);
+    await expect.poll(() => onAgentDevice('folder'), steps).toEqual(['kit']);
+    expect(onAgentDevice('mcp')).toEqual(servers);
+    // The agent there fetches the unpacked folder from this device.
+    await expect.poll(() => existsSync(join(live.a.storagePath, 'skills', 'folder', 'kit', 'SKILL.md')), steps).toBe(true);
   }, 60_000);
 
   it('shows the rules of the employee\'s device, narrows them there, and refuses to widen them from here', async () => {

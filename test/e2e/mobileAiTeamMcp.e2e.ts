@@ -3,7 +3,8 @@
 // over stdio, its env secret sealed in the agent database and shown masked; switched off on its row
 // (kept after a reload), edited on the page (then tested: it starts), deleted after the action sheet
 // asked; a stored list that is no JSON is never replaced. Each row opens its editor from its edit button
-// only, beside its switch and its trash button.
+// only, beside its switch and its trash button. A finger dragging the server or skill editor page lets the
+// soft keyboard go.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -13,6 +14,7 @@ import { hasBrowser } from './support/browser';
 import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { tapWhenResting as tapOn } from './support/restingTap';
+import { touchDrag } from './support/touchDrag';
 import { openHostBridge } from './workspace/hostBridge';
 
 const everythingEntry = join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js');
@@ -219,6 +221,39 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`));
       expect(await updatedToasts.count()).toBe(0);
       expect(storedNames()).toEqual(['renamed', 'from-desktop', 'second-desktop']);
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
+
+  it('lets the soft keyboard go once a finger drags the server or skill editor page, and keeps it through a tap', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '键盘员' });
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      for (const [tabName, add, heading, intro] of [
+        ['MCP', '添加 MCP 服务', '添加 MCP 服务', 'MCP 服务用于连接外部工具、文件系统或远程能力。'],
+        ['技能', '添加技能', '添加 Folder 技能', 'Folder 技能会从包含 SKILL.md 的文件夹或 ZIP 压缩包导入。'],
+      ] as const) {
+        await tapOn(page, page.getByRole('tab', { name: tabName }));
+        await tapOn(page, page.getByRole('region', { name: tabName }).getByRole('button', { name: add }));
+        await editorHeading(page, heading).waitFor();
+        const field = page.getByRole('textbox', { name: '描述' });
+        const typing = () => field.evaluate((el) => el === document.activeElement);
+        await tapOn(page, field);
+        await expect.poll(typing).toBe(true);
+        // A tap on the field, with the little movement every finger makes, keeps the keyboard.
+        const box = (await field.boundingBox())!;
+        const onField = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await touchDrag(page, onField, { x: onField.x + 3, y: onField.y + 3 });
+        expect(await typing()).toBe(true);
+        const card = (await page.getByText(intro).boundingBox())!;
+        const from = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+        await touchDrag(page, from, { x: from.x, y: from.y - 120 });
+        await expect.poll(typing).toBe(false);
+        await page.goBack();
+        await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}$`));
+      }
     } finally {
       bridge.close();
     }

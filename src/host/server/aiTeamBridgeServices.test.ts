@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentMessage } from '../../common/agent/agentMessage';
 import { DeviceClient } from '../agent/device/deviceClient';
 import { EmployeeManager } from '../agent/persistence/employee/employeeManager';
+import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
 import { LocalSystemLogService } from '../local/localSystemLogService';
 import { useBridgeTestHost } from './bridgeTestHost';
@@ -300,6 +301,32 @@ describe('skills over the bridge', () => {
     await team('deleteGlobalSkill', global.uuid);
   });
 
+  it('hands a skill added, edited, switched, deleted or taken from the library here to the employee\'s agent running here', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '在跑' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const loaded = () => agent.getSkillsConfig().map((s) => s.name);
+    const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('live-kit.zip', { 'SKILL.md': '# live' }));
+    await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+    expect(loaded()).toEqual(['live-kit']);
+    const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+    await team('setEmployeeSkillEnabled', skill.uuid, false);
+    expect(loaded()).toEqual([]);
+    await team('setEmployeeSkillEnabled', skill.uuid, true);
+    // The same archive again, newer: the edit that takes it in has the agent read the newer SKILL.md.
+    await team('importSkillZip', await skillArchive('live-kit.zip', { 'SKILL.md': '# live v2' }));
+    await team('updateEmployeeFolderSkill', skill.uuid, 'live-kit', unpacked.path, null);
+    expect(agent.getSkillsConfig().map((s) => [s.name, s.description])).toEqual([['live-kit', 'live v2']]);
+    const library = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('live-lib.zip', { 'SKILL.md': '# lib' }));
+    const global = await team<{ uuid: string }>('createGlobalFolderSkill', library.name, library.path, null);
+    await team('addGlobalSkillsToEmployee', employee.uuid, [global.uuid]);
+    expect(loaded().sort()).toEqual(['live-kit', 'live-lib']);
+    await team('deleteEmployeeSkill', skill.uuid);
+    expect(loaded()).toEqual(['live-lib']);
+    await team('deleteGlobalSkill', global.uuid);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
     const employee = await team<Employee>('createEmployee', { name: '远端' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-remote');
@@ -323,6 +350,16 @@ describe('skills over the bridge', () => {
       onThatDevice['/remote/v2/pdf'] = ['SKILL.md'];
       await team('updateEmployeeFolderSkill', skill.uuid, 'pdf', '/remote/v2/pdf', null);
       expect(await agentRows('SELECT config FROM skills WHERE uuid = ?', skill.uuid)).toEqual([{ config: JSON.stringify({ folder_path: '/remote/v2/pdf' }) }]);
+
+      // An archive is unpacked on this device whatever device the agent runs on: its folder is taken as it lies
+      // here, and handed to that agent with the rest; a folder of the skills folder without SKILL.md is not.
+      const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('remote-kit.zip', { 'SKILL.md': '# kit' }));
+      await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+      expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0 AND name = ?', employee.uuid, 'remote-kit'))
+        .toEqual([{ name: 'remote-kit', config: JSON.stringify({ folder_path: unpacked.path }) }]);
+      expect(handed).toHaveLength(3);
+      await mkdir(join(await storage(), 'skills', 'folder', 'bare'), { recursive: true });
+      await expect(team('addEmployeeFolderSkill', employee.uuid, 'bare', join(await storage(), 'skills', 'folder', 'bare'), null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
     } finally {
       spy.mockRestore();
     }

@@ -311,6 +311,12 @@ export class AgentImpl {
     return this.lock.synchronized(() => this.skillSystem.setMcpConfigs(mcpConfigs, origin));
   }
 
+  /** Loads the skills as their stored records now say, after they were changed in the store here; a warm-up running is waited for. */
+  async reloadSkills(): Promise<void> {
+    if (this.warming !== null) await this.warming;
+    return this.lock.synchronized(() => this.skillSystem.reloadSkills());
+  }
+
   /** Starts the MCP servers as their stored records now say, after one was switched on here. */
   reloadMcpSkills(): Promise<void> {
     return this.lock.synchronized(() => this.skillSystem.reloadMcpSkills());

@@ -87,6 +87,21 @@ describe('AgentSkills MCP servers', () => {
     expect(skills.getMcpConfigs().map((c) => c.name)).toEqual(['files']);
   });
 
+  it('keeps the MCP servers running when a skill set without them replaces the other skills', async () => {
+    await skills.initialize();
+    await skills.setMcpConfigs([stdio('files'), { name: 'web', transportType: 'http', url: 'http://127.0.0.1:1/mcp', enabled: false }], 'local');
+    for (const origin of ['peer', 'local'] as const) {
+      await skills.setSkills([record({ uuid: 'c1', name: 'Greeter', skillType: 'config', config: '{"prompt":"hi"}' })], origin);
+      const stored = await new SkillStore(db.manager).findByEmployee('emp');
+      expect(stored.map((r) => [r.name, r.skillType, r.enabled])).toEqual([['files', 'mcp', 1], ['web', 'mcp', 0], ['Greeter', 'config', 1]]);
+      expect([skills.getMcpConfigs().map((c) => c.name), registry.contains('mcp_files_call_tool')]).toEqual([['files'], true]);
+    }
+    // A set that names servers is the whole set, servers included.
+    await skills.setSkills([record({ uuid: 'm1', name: 'other', skillType: 'mcp', config: JSON.stringify([stdio('other')]) })], 'local');
+    expect((await new SkillStore(db.manager).findByEmployee('emp')).map((r) => r.name)).toEqual(['other']);
+    expect([skills.getMcpConfigs().map((c) => c.name), registry.contains('mcp_files_call_tool')]).toEqual([['other'], false]);
+  });
+
   it('stores the set before the warm-up and loads it only then', async () => {
     await skills.setMcpConfigs([stdio('files')], 'local');
     expect(skills.getMcpConfigs()).toEqual([]);

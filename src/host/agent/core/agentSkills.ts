@@ -189,7 +189,7 @@ export class AgentSkills {
     });
   }
 
-  /** Replaces the employee's whole skill set; the caller holds the agent lock. */
+  /** Replaces the employee's skill set (its MCP servers only when the set names some); the caller holds the agent lock. */
   async setSkills(maps: readonly Record<string, unknown>[], origin: ConfigOrigin): Promise<void> {
     log.info(`setSkills: 共 ${maps.length} 项`);
     const entities = maps.map((m) => AiEmployeeSkillEntity.fromMap(m));
@@ -198,7 +198,12 @@ export class AgentSkills {
     }
     const store = this.skillStore;
     const guarded = await this.guardPeerCommands(entities, origin);
-    for (const current of await store.findByEmployee(this.employeeId)) await store.delete(current.uuid);
+    // The skills tabs send their list without the MCP servers, which belong to the MCP tab: a set that
+    // names none leaves the stored servers running.
+    const replacesServers = entities.some((e) => e.skillType === 'mcp');
+    for (const current of await store.findByEmployee(this.employeeId)) {
+      if (replacesServers || current.skillType !== 'mcp') await store.delete(current.uuid);
+    }
     for (const [index, entity] of guarded.entries()) {
       try {
         await store.save(entity);
@@ -243,6 +248,12 @@ export class AgentSkills {
     if (employee !== null) await employees.save(employee.setMcpConfigs(configs));
     await replaceMcpSkillRecords(this.skillStore, this.employeeId, configs);
     await this.reloadMcpSkills();
+  }
+
+  /** Loads the employee's stored skills afresh, as they are stored now; the caller holds the agent lock. */
+  async reloadSkills(): Promise<void> {
+    await this.unloadWhere(() => true);
+    await this.loadPersistedSkills();
   }
 
   /** Loads the employee's enabled MCP skill records afresh; the caller holds the agent lock. */

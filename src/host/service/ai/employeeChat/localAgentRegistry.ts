@@ -203,6 +203,11 @@ export class LocalAgentRegistry {
     await (await this.runningAgent(employeeId))?.reloadMcpSkills();
   }
 
+  /** A running agent of the employee loads its stored skills afresh; one not yet built reads them as it starts. */
+  async reloadSkills(employeeId: string): Promise<void> {
+    await (await this.runningAgent(employeeId))?.reloadSkills();
+  }
+
   /** Stops one employee's agent; the next request builds a fresh one. */
   async disposeAgent(employeeId: string): Promise<void> {
     const pending = this.agents.get(employeeId);

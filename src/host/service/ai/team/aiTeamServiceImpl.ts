@@ -276,6 +276,8 @@ export class AiTeamServiceImpl implements AiTeamService {
   private async employeeSkillFolder(employeeId: string, folderPath: string, name: string, ownCopy = false): Promise<string> {
     const proxy = await this.remoteAgent(employeeId).catch(() => null);
     if (proxy === null) return this.folderForSkill(folderPath, name, ownCopy);
+    // An archive is unpacked here for every agent: that agent fetches the folder from this device by its skill.
+    if (await this.isUnpackedHere(folderPath)) return folderPath;
     const listing = await proxy.listDirectory(folderPath).catch(() => null);
     if (listing !== null && !holdsSkillFile(listing)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
     return folderPath;
@@ -321,7 +323,10 @@ export class AiTeamServiceImpl implements AiTeamService {
   async deleteEmployeeSkill(uuid: string): Promise<void> {
     const manager = await this.skills();
     await manager.deleteSkill(uuid);
-    void this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+    const employeeId = (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null;
+    // The other devices take the deleted record from this store; an agent running here stops using the skill now.
+    if (employeeId !== null) await LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
+    void this.changed('skill', employeeId);
   }
 
   /**
@@ -385,7 +390,8 @@ export class AiTeamServiceImpl implements AiTeamService {
    */
   private async handSkillsToAgent(employeeId: string): Promise<void> {
     const proxy = await this.remoteAgent(employeeId).catch(() => null);
-    if (proxy === null) return;
+    // An agent running here keeps its records in this store: it only has to load them again.
+    if (proxy === null) return LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
     const list = (await (await this.skills()).getSkills(employeeId)).filter((s) => s.skillType !== SkillTypes.mcp);
     await proxy.setSkills(list.map((s) => s.toMap()));
   }
@@ -446,6 +452,12 @@ export class AiTeamServiceImpl implements AiTeamService {
   private async folderForSkill(folderPath: string, name: string, ownCopy: boolean): Promise<string> {
     await bringSkillFolderIn(await skillsDirectoryOf(this.spaceId), folderPath, name.trim(), ownCopy);
     return folderPath;
+  }
+
+  /** A skill folder inside this device's skills folder, where archives are unpacked. */
+  private async isUnpackedHere(folderPath: string): Promise<boolean> {
+    const [skillsDir, real] = await Promise.all([skillsDirectoryOf(this.spaceId).then((d) => realpath(d)).catch(() => null), realpath(folderPath).catch(() => null)]);
+    return skillsDir !== null && real !== null && isInsideFolder(skillsDir, real) && await isValidSkillFolder(real);
   }
 
   /**

@@ -1,12 +1,23 @@
-// The pieces of the phone's AI editor pages: a labelled field with its leading icon, the intro card
-// that says what is edited, the bottom bar's save button, and the wait for the record to edit.
+// The pieces of the phone's AI editor pages: the scrolling form, a labelled field with its leading icon, the
+// intro card that says what is edited, the bottom bar's save button, and the wait for the record to edit.
 import { useEffect, useState, type ReactNode } from 'react';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { MobileIconBox, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
+import { useDragDismissesKeyboard } from '../../../ui/mobile/useDragDismissesKeyboard';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { PageEmptyState, PageProgress } from './aiWorkPageParts';
 import './mobileAi.css';
+
+/** The page's scrolling body: a finger dragging it lets the soft keyboard go; submitting it saves. */
+export function EditorForm({ onSave, children }: { onSave: () => void; children: ReactNode }) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
+  return (
+    <form className="zk-mai-tab-scroll" style={{ gap: 0 }} onSubmit={(e) => { e.preventDefault(); onSave(); }} {...dragDismissesKeyboard}>
+      {children}
+    </form>
+  );
+}
 
 export interface EditorFieldProps {
   label: string;

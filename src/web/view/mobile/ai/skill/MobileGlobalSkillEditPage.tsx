@@ -16,7 +16,7 @@ import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaf
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { phoneFolderSkillTexts, SkillTabController } from '../../../desktop/ai/employee/skill_tab/skillTabController';
 import { extraText, useAiPageExtra } from '../aiPageExtra';
-import { EditedRecordGate, EditorField, EditorIntro, EditorSaveBar } from '../MobileEditorParts';
+import { EditedRecordGate, EditorField, EditorForm, EditorIntro, EditorSaveBar } from '../MobileEditorParts';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { pickSkillSource } from './pickSkillSource';
 
@@ -48,7 +48,7 @@ function EditForm({ c, skill, close }: { c: SkillTabController; skill: SkillReco
     <MobileSettingsScaffold title={skill ? '编辑 Folder 技能' : '添加 Folder 技能'}
       bottomNavigationBar={<EditorSaveBar busy={busy} label={skill ? '保存' : '添加'} onSave={() => void save()} />}>
       <div className="zk-mai-page">
-        <form className="zk-mai-tab-scroll" style={{ gap: 0 }} onSubmit={(e) => { e.preventDefault(); void save(); }}>
+        <EditorForm onSave={() => void save()}>
           <EditorIntro icon="folder" text={`Folder 技能会从包含 ${requiredSkillFile} 的文件夹或 ZIP 压缩包导入。`} />
           <MobileSectionLabel label="基础信息" />
           <MobileSurfaceCard padding={0}><div className="zk-mai-form">
@@ -61,7 +61,7 @@ function EditForm({ c, skill, close }: { c: SkillTabController; skill: SkillReco
               <LucideIcon icon="folder-open" size={16} />选择来源</button>
             <small className="zk-mai-help">{`文件夹中需包含 ${requiredSkillFile} 文件。`}</small>
           </div></MobileSurfaceCard>
-        </form>
+        </EditorForm>
       </div>
     </MobileSettingsScaffold>
   );

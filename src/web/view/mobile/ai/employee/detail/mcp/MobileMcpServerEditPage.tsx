@@ -15,7 +15,7 @@ import { EmployeeInfoController } from '../../../../../desktop/ai/employee/emplo
 import type { EmployeeMcpController } from '../../../../../desktop/ai/employee/employee_tab/info/mcp/employeeMcpController';
 import { extraText, useAiPageExtra } from '../../../aiPageExtra';
 import { PageEmptyState, PageProgress } from '../../../aiWorkPageParts';
-import { EditorField, EditorIntro, EditorSaveBar } from '../../../MobileEditorParts';
+import { EditorField, EditorForm, EditorIntro, EditorSaveBar } from '../../../MobileEditorParts';
 import { mobileAiMessageController } from '../../../mobileAiMessageController';
 
 function TransportTypeHint({ type }: { type: string }) {
@@ -49,7 +49,7 @@ function EditForm({ c, initial, close }: { c: EmployeeMcpController; initial: Mc
     <MobileSettingsScaffold title={initial ? '编辑 MCP 服务' : '添加 MCP 服务'}
       bottomNavigationBar={<EditorSaveBar busy={saving} label={initial ? '保存' : '添加'} onSave={() => void save()} />}>
       <div className="zk-mai-page">
-        <form className="zk-mai-tab-scroll" style={{ gap: 0 }} onSubmit={(e) => { e.preventDefault(); void save(); }}>
+        <EditorForm onSave={() => void save()}>
           <EditorIntro icon="network" text="MCP 服务用于连接外部工具、文件系统或远程能力。" />
           <MobileSectionLabel label="基础信息" />
           <MobileSurfaceCard padding={0}><div className="zk-mai-form">
@@ -78,7 +78,7 @@ function EditForm({ c, initial, close }: { c: EmployeeMcpController; initial: Mc
               <EditorField label="自定义请求头" hint="Authorization: Bearer ••••••" help="每行一个，格式: Key: Value" icon="network" lines={3} {...field('headers')} />
             </>}
           </div></MobileSurfaceCard>
-        </form>
+        </EditorForm>
       </div>
     </MobileSettingsScaffold>
   );

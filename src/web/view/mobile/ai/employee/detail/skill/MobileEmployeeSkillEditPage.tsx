@@ -16,7 +16,7 @@ import { MobileSettingsScaffold } from '../../../../../../ui/mobile/MobileSettin
 import { useListenable } from '../../../../../../ui/mvc/useListenable';
 import { EmployeeSkillController } from '../../../../../desktop/ai/employee/employee_tab/info/skill/employeeSkillController';
 import { extraText, useAiPageExtra } from '../../../aiPageExtra';
-import { EditedRecordGate, EditorField, EditorIntro, EditorSaveBar } from '../../../MobileEditorParts';
+import { EditedRecordGate, EditorField, EditorForm, EditorIntro, EditorSaveBar } from '../../../MobileEditorParts';
 import { mobileAiMessageController } from '../../../mobileAiMessageController';
 import { pickSkillSource } from '../../../skill/pickSkillSource';
 import { hasOwnKey } from '../../../../../../../common/util/ownKey';
@@ -74,7 +74,7 @@ function EditForm({ c, skill, skillType, close }: { c: EmployeeSkillController; 
     <MobileSettingsScaffold title={hasOwnKey(typeTitles, type) ? `${verb} ${typeTitles[type]}` : `${verb}技能`}
       bottomNavigationBar={<EditorSaveBar busy={saving} label={skill ? '保存' : '添加'} onSave={() => void save()} />}>
       <div className="zk-mai-page">
-        <form className="zk-mai-tab-scroll" style={{ gap: 0 }} onSubmit={(e) => { e.preventDefault(); void save(); }}>
+        <EditorForm onSave={() => void save()}>
           <EditorIntro icon={isFolder ? 'folder' : 'file-text'}
             text={isFolder ? `Folder 技能会从包含 ${requiredSkillFile} 的文件夹或 ZIP 压缩包导入。` : 'Config 技能用于为员工补充固定提示词和能力配置。'} />
           <MobileSectionLabel label="基础信息" />
@@ -95,7 +95,7 @@ function EditForm({ c, skill, skillType, close }: { c: EmployeeSkillController; 
                 {check === 'invalid' ? `该文件夹中未找到 ${requiredSkillFile} 文件，请确认选择正确` : `文件夹中需包含 ${requiredSkillFile} 文件`}</small>
             </>}
           </div></MobileSurfaceCard>
-        </form>
+        </EditorForm>
       </div>
     </MobileSettingsScaffold>
   );
