@@ -157,9 +157,11 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const readFailed = state.kind === 'other' && state.failed === true;
   const failed = readFailed || contentFailed;
   const missing = state.kind === 'other' && note === null && !failed;
-  // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away
-  const [titleAway, setTitleAway] = useState(false);
-  const onScrollOffset = (offset: number) => setTitleAway((shown) => titleScrolledAway(shown, offset));
+  // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away; a
+  // new editor (a restored version) starts at its top, so what an earlier one scrolled counts for nothing
+  const [titleBand, setTitleBand] = useState<{ editor: NoteContentController | null; away: boolean }>({ editor: null, away: false });
+  const titleAway = titleBand.editor === content && titleBand.away;
+  const onScrollOffset = (offset: number) => setTitleBand((band) => ({ editor: content, away: titleScrolledAway(band.editor === content && band.away, offset) }));
   const editorFocused = useEditorFocus();
   // a note not read (yet), missing or failed counts as rich text, whose title the editor shows
   const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
