@@ -1,6 +1,7 @@
-// The phone note page's rows whose code loads when first asked for (历史版本, 创建任务), on a slow or broken link:
-// what they open or tell after the code came, or after it never did, shows only on the note, never over the page Back
-// went to meanwhile. The note is opened from the search page, which loads neither row's code.
+// The phone note page's views and rows whose code loads when first asked for (a mind map's or a board's view, 历史版本,
+// 创建任务), on a slow or broken link: a view shows the page as loading until its code came; what a row opens or tells
+// after the code came, or after it never did, shows only on the note, never over the page Back went to meanwhile. For
+// the rows the note is opened from the search page, which loads neither row's code.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
@@ -67,6 +68,24 @@ describe.skipIf(!hasBrowser)('the phone note page\'s rows whose code comes late'
     await page.getByRole('textbox', { name: '搜索' }).waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe('/mobile/search');
   }
+
+  it.each([
+    ['mind map', 'mindmap', JSON.stringify({ noteId: '', primaryRootId: 'r', nodes: [{ uuid: 'r', content: '迟到的导图' }] }), 'ZelkMobileMindContentView', 'mobile-mind-note-view'],
+    ['board', 'drawboard', '', 'MobileDrawboardView', 'mobile-drawboard'],
+  ])('shows a %s as loading while its view\'s code is on its way, then the view', async (_kind, noteType, noteContent, chunk, view) => {
+    const n = new ZelkNote({ noteType, title: `迟到的视图 ${Date.now().toString(36)}`, noteContent, createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const page = await (await live.browser.newContext(phoneDevice)).newPage();
+    const code = await holdChunk(page, chunk);
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${n.uuid}`);
+    await expect.poll(code.askings, { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByRole('status').getByLabel('正在加载').waitFor({ timeout: 20_000 });
+    code.serve();
+    await page.getByTestId(view).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
 
   it.each([
     ['pushes the history over the note while it is shown', false],

@@ -1,7 +1,7 @@
 // The phone note page says what happened: a save's outcome, a read that failed (with a retry), a board that
 // could not be loaded, a kind it does not know opened as rich text; undo and redo while the editor has the
 // focus; and its app bar takes the title once the editor scrolls past it, with none while the note is read or is
-// missing or failed.
+// missing or failed, or once a restored version has put the editor back at its top.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -231,6 +231,37 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await scroller.evaluate((el) => { el.scrollTop = 300; });
     await swipe({ x: 200, y: 250 }, { x: 200, y: 700 });
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => appBarTitle(page)).toBe('');
+    await context.close();
+  });
+
+  it('takes the title out of the app bar when a restored version puts the editor back at its own title', async () => {
+    const body = (word: string) => JSON.stringify({ version: 1, blocks: Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `${word} ${i}` }] })) });
+    const n = await create({ noteType: 'richtext', title: '恢复标题', textContent: '旧', noteContent: body('旧版') });
+    const current = await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid);
+    current.noteContent = body('新版');
+    await bridge.call('NoteService', 'updateNote', current);
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('新版 0', { exact: true }).waitFor({ timeout: 20_000 });
+    await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 250 });
+    await expect.poll(() => appBarTitle(page)).toBe('恢复标题');
+    // the swipe's fling at rest, so the tap below is not taken for a touch that stops it
+    const scroller = editor.locator('.zelk-rt-scroll');
+    for (let still = 0; still < 2;) {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      still = top === await scroller.evaluate((el) => el.scrollTop) ? still + 1 : 0;
+    }
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: '历史版本' }));
+    const items = page.getByTestId('mobile-history-item');
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await tapOn(page, items.last().getByRole('button', { name: '恢复此版本' }));
+    await tapOn(page, page.getByRole('alertdialog', { name: '确认恢复' }).getByRole('button', { name: '恢复', exact: true }));
+    await editor.getByText('旧版 0', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(() => appBarTitle(page)).toBe('');
     await context.close();
   });

@@ -157,9 +157,11 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const readFailed = state.kind === 'other' && state.failed === true;
   const failed = readFailed || contentFailed;
   const missing = state.kind === 'other' && note === null && !failed;
-  // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away
-  const [titleAway, setTitleAway] = useState(false);
-  const onScrollOffset = (offset: number) => setTitleAway((shown) => titleScrolledAway(shown, offset));
+  // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away; a
+  // new editor (a restored version) starts at its top, so what an earlier one scrolled counts for nothing
+  const [titleBand, setTitleBand] = useState<{ editor: NoteContentController | null; away: boolean }>({ editor: null, away: false });
+  const titleAway = titleBand.editor === content && titleBand.away;
+  const onScrollOffset = (offset: number) => setTitleBand((band) => ({ editor: content, away: titleScrolledAway(band.editor === content && band.away, offset) }));
   const editorFocused = useEditorFocus();
   // a note not read (yet), missing or failed counts as rich text, whose title the editor shows
   const title = state.kind === 'drawboard' ? boardTitle || '绘图白板'
@@ -205,15 +207,17 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
       </button>
     </>
   ) : null);
+  // also while a board's or a map's view is still on its way, which a slow link makes long
+  const loading = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   let body: ReactNode;
   if (failed) body = <LoadFailed reason={(readFailed ? state.reason : contentFailure) ?? null} onRetry={onRetry} />;
-  else if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  else if (state.kind === 'loading' || (kind && !content)) body = loading;
   else if (missing) body = <NotFound onRetry={onRetry} />;
-  else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><Suspense fallback={null}><MobileDrawboardView controller={state.controller} /></Suspense><DrawboardLoadLayer controller={state.controller} /></div>;
+  else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><Suspense fallback={loading}><MobileDrawboardView controller={state.controller} /></Suspense><DrawboardLoadLayer controller={state.controller} /></div>;
   else if (content instanceof ZelkRichContentController) {
     body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} onScrollOffset={onScrollOffset} />;
   }
-  else if (content instanceof ZelkMindContentController) body = <Suspense fallback={null}><ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} /></Suspense>;
+  else if (content instanceof ZelkMindContentController) body = <Suspense fallback={loading}><ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} /></Suspense>;
   const board = state.kind === 'drawboard' ? state.controller : null;
   return (
     <MobileSettingsScaffold title={title} actions={buttons} titleButton={board ? { label: '编辑白板标题', onTap: () => setTitleSheet('open') } : undefined}>
