@@ -42,18 +42,17 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
   const appBarTitle = (page: Page) => page.locator('h1').first().innerText();
 
   it.each([
-    { scheme: 'light' as const, failure: '磁盘读取失败', told: '磁盘读取失败' },
-    // a failure without words of its own is told in general ones
-    { scheme: 'dark' as const, failure: ' ', told: '无法读取笔记内容，请稍后重试。' },
-  ])('shows a failed read as 加载失败 with $told and 重试, never as a missing note, and opens the note on retry', async ({ scheme, failure, told }) => {
+    { scheme: 'light' as const, failure: '磁盘读取失败' },
+    { scheme: 'dark' as const, failure: ' ' },
+  ])('shows a failed read ($failure) as 加载失败, 笔记加载失败，请重试 and 重试, never as a missing note, and opens the note on retry', async ({ scheme, failure }) => {
     const n = await create({ noteType: 'richtext', title: '读取失败', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
     const { context, page } = await phone(scheme);
     // set again in the note's own document, before it asks for the note
     await page.addInitScript((message) => { (window as unknown as { failing: Record<string, string> }).failing = { openNote: message }; }, failure);
     await open(page, n.uuid);
     await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByText(told, { exact: true }).waitFor();
-    expect(await page.getByText('笔记不存在').count()).toBe(0);
+    await page.getByText('笔记加载失败，请重试', { exact: true }).waitFor();
+    expect([await page.getByText('笔记不存在').count(), await page.getByText('磁盘读取失败').count()]).toEqual([0, 0]);
     await page.screenshot({ path: join(shots, `load-failed-${scheme}.png`) });
     await setFailing(page, {});
     await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));

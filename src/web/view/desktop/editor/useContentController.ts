@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { isMindMapNote } from '../../../../common/service/noteKinds';
-import { errorMessage } from '../../../../common/util/logUtil';
 import { useAppServices } from '../../../context/appContext';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { ZelkMindContentController } from './mindmap/zelkMindContentController';
@@ -27,11 +26,10 @@ export async function openContentController(kind: NoteEditorKind, openProvider: 
   return editor.contentController(provider, services);
 }
 
-/** The content controller, or whether opening it failed (the provider or the editor's code could not be read) and why. */
+/** The content controller, or whether opening it failed (the provider or the editor's code could not be read). */
 export interface ContentLoad {
   readonly controller: NoteContentController | null;
   readonly failed: boolean;
-  readonly reason: string | null;
 }
 
 /**
@@ -44,14 +42,14 @@ export function useContentLoad(client: BridgeClient, space: string, key: string 
   openProvider: () => Promise<NoteContentProvider>, leave: (controller: NoteContentController) => Promise<void> = (c) => c.close()): ContentLoad {
   const { config } = useAppServices();
   const [controller, setController] = useState<NoteContentController | null>(null);
-  const [failure, setFailure] = useState<{ reason: string } | null>(null);
+  const [failed, setFailed] = useState(false);
   // A view subscribes to its controller after it is drawn; a load that finishes before that is shown by this.
   const [, setLoads] = useState(0);
   useEffect(() => {
     if (!key || !kind) return;
     let live = true;
     let made: NoteContentController | null = null;
-    setFailure(null);
+    setFailed(false);
     void (async () => {
       const [editor, provider] = await Promise.all([loadNoteEditor(kind), openProvider()]);
       if (!live) return;
@@ -61,7 +59,7 @@ export function useContentLoad(client: BridgeClient, space: string, key: string 
       if (live) setLoads((n) => n + 1);
     })().catch((error: unknown) => {
       console.error(`笔记内容加载失败: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
-      if (live && !made) setFailure({ reason: errorMessage(error) });
+      if (live && !made) setFailed(true);
     });
     return () => {
       live = false;
@@ -71,7 +69,7 @@ export function useContentLoad(client: BridgeClient, space: string, key: string 
     // openProvider and leave are made afresh on each render; the key names what it opens
   }, [client, space, key, kind, config]);
   usePageLeaveSaves([controller]);
-  return { controller, failed: failure !== null, reason: failure?.reason ?? null };
+  return { controller, failed };
 }
 
 /** `useContentLoad`'s controller, for views that show a failed open as a missing editor. */

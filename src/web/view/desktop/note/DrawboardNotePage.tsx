@@ -4,7 +4,6 @@ import { useParams } from 'react-router';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { ConfigKeys } from '../../../../common/service/configService';
-import { errorMessage } from '../../../../common/util/logUtil';
 import { isDrawBoardNote } from '../../../../common/service/noteKinds';
 import { useAppServices } from '../../../context/appContext';
 import { loadOnce } from '../../../ui/useLoadedOnDemand';
@@ -29,9 +28,9 @@ export const loadDrawboardEditor = loadOnce(() => Promise.all([import('../../../
 /**
  * Another kind's note comes with the host's answer to opening it, from which its editor can start (`note` is the
  * record without its long texts, `noteId` the route's note it answers for); `failed` tells a read that failed (or a board that could not be opened) from a
- * note that is not there, and `reason` is that failure's own text.
+ * note that is not there.
  */
-export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; noteId: string; note: ZelkNote | null; opened: OpenAnswer | null; failed?: boolean; reason?: string }
+export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; noteId: string; note: ZelkNote | null; opened: OpenAnswer | null; failed?: boolean }
   | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string; note: ZelkNote };
 
 /**
@@ -56,21 +55,20 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
     void (async () => {
       // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
       let failed = false;
-      let reason: string | undefined;
-      const opening = space ? openedNote(client, space, noteId).catch((error: unknown) => { failed = true; reason = errorMessage(error); return null; }) : null;
+      const opening = space ? openedNote(client, space, noteId).catch(() => { failed = true; return null; }) : null;
       const opened = await opening;
       if (!live) return;
       const note = opened?.record ?? null;
       if (!opened || !note || !isDrawBoardNote(note.noteType ?? '')) {
         const answer = opened && new OpenAnswer(opened);
-        setState({ kind: 'other', noteId, note: answer?.note ?? null, opened: answer, failed, reason });
+        setState({ kind: 'other', noteId, note: answer?.note ?? null, opened: answer, failed });
         return;
       }
       const made = await loadDrawboardEditor()
         .then(({ openDrawboardController }) => (live ? openDrawboardController(client, space, noteId, opened, () => live) : null))
         .catch((error: unknown) => {
-          console.error(`加载笔记失败: ${errorMessage(error)}`);
-          if (live) setState({ kind: 'other', noteId, note: null, opened: null, failed: true, reason: errorMessage(error) });
+          console.error(`加载笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+          if (live) setState({ kind: 'other', noteId, note: null, opened: null, failed: true });
           return null;
         });
       if (!live) made?.dispose();

@@ -95,9 +95,9 @@ function NotFound({ onRetry }: { onRetry: () => void }) {
   return <MobileEmptyState icon={FileX} title="笔记不存在" message="这条笔记可能已被删除或不再可访问。" action={retryButton('重新加载', onRetry)} />;
 }
 
-/** `reason` is the failure's own text; a failure that gives none is told in general words. */
-function LoadFailed({ reason, onRetry }: { reason: string | null; onRetry: () => void }) {
-  return <MobileEmptyState icon={CircleX} title="加载失败" message={reason?.trim() || '无法读取笔记内容，请稍后重试。'} action={retryButton('重试', onRetry)} />;
+/** Every failed load is told in the page's own words; the failure itself goes to the log. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <MobileEmptyState icon={CircleX} title="加载失败" message="笔记加载失败，请重试" action={retryButton('重试', onRetry)} />;
 }
 
 /** Over the board while it loads, and when its last load failed, with a retry that reads it again. */
@@ -149,13 +149,12 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     const taken = answer?.take();
     return taken ? ZelkNoteProvider.fromOpenRecord(client, space, noteId, taken) : ZelkNoteProvider.open(client, space, noteId);
   };
-  const { controller: content, failed: contentFailed, reason: contentFailure } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind, openProvider,
+  const { controller: content, failed: contentFailed } = useContentLoad(client, space, kind ? `${noteId}:${restores}` : null, kind, openProvider,
     (c) => leaveMobileNote(c, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
   useContentChanges(content);
   const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
   const explicitSave = useMemo(() => new ExplicitSave(), [noteId]);
-  const readFailed = state.kind === 'other' && state.failed === true;
-  const failed = readFailed || contentFailed;
+  const failed = (state.kind === 'other' && state.failed === true) || contentFailed;
   const missing = state.kind === 'other' && note === null && !failed;
   // the rich-text editor shows its title above the document, and the app bar only once that has scrolled away; a
   // new editor (a restored version) starts at its top, so what an earlier one scrolled counts for nothing
@@ -210,7 +209,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   // also while a board's or a map's view is still on its way, which a slow link makes long
   const loading = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   let body: ReactNode;
-  if (failed) body = <LoadFailed reason={(readFailed ? state.reason : contentFailure) ?? null} onRetry={onRetry} />;
+  if (failed) body = <LoadFailed onRetry={onRetry} />;
   else if (state.kind === 'loading' || (kind && !content)) body = loading;
   else if (missing) body = <NotFound onRetry={onRetry} />;
   else if (state.kind === 'drawboard') body = <div className="zk-mobile-drawboard-page"><Suspense fallback={loading}><MobileDrawboardView controller={state.controller} /></Suspense><DrawboardLoadLayer controller={state.controller} /></div>;
