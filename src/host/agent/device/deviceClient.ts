@@ -23,7 +23,7 @@ import { EmployeeOnlineTracker } from './employeeOnlineTracker';
 import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo, withStoredLanAddress, type LanAddress } from './ownDeviceInfo';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
-import { DeviceRpc, folderSkillsDir, type ChunkConsumer } from './deviceRpc';
+import { DeviceRpc, folderSkillsDir } from './deviceRpc';
 import { LanFileDownloads, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
 import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
@@ -422,7 +422,7 @@ export class DeviceClient {
   }
 
   /** Hands another device's file on piece by piece, as "agentReadFileStream" sends it. */
-  streamRemoteFile(target: string, remotePath: string, onChunk: ChunkConsumer, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
+  streamRemoteFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
     return this._requireRpc().streamFile(target, remotePath, onChunk, signal);
   }
 

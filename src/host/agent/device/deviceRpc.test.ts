@@ -1,10 +1,8 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { createReadStream, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { request } from 'node:https';
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
@@ -25,7 +23,6 @@ import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/s
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { allowedRoots, type DeviceRpc } from './deviceRpc';
-import { RemoteFileTransfers } from '../../service/lan/remoteFileTransfers';
 import { zipSync } from 'fflate';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { existsSync } from 'node:fs';
@@ -111,39 +108,6 @@ describe('remote calls between two devices through the LAN host', () => {
     expect(await copy).toEqual({ fileSize: data.length, sha256: sha(data) });
     expect(written.digest('hex')).toBe(sha(data));
     expect((await a.invokeRemote('space-b', 'hostGetDeviceInfo', {})).success).toBe(true);
-  }, 30_000);
-
-  it('holds the sender back while the browser of an explorer download lags, so the file never gathers here, and the browser gets it whole', async () => {
-    const data = randomBytes(40 * 1024 * 1024);
-    const source = join(home.dir, 'space-b', 'skills', 'explored.bin');
-    writeFileSync(source, data);
-    const transferId = randomUUID();
-    let response: ServerResponse | null = null;
-    const web = createServer((_req, res) => {
-      response = res;
-      void RemoteFileTransfers.instance.download('space-a', 'space-b', source, transferId, res).catch(() => undefined);
-    });
-    await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
-    try {
-      // a browser that takes nothing yet
-      const browser = await new Promise<IncomingMessage>((resolve) => httpRequest({ host: '127.0.0.1', port: (web.address() as AddressInfo).port }, resolve).end());
-      browser.pause();
-      const done = () => RemoteFileTransfers.instance.state(transferId)?.done ?? 0;
-      await vi.waitFor(() => expect(done()).toBeGreaterThan(0));
-      for (let seen = -1; seen !== done();) {
-        seen = done();
-        await new Promise((r) => setTimeout(r, 300));
-      }
-      expect(done()).toBeLessThan(data.length / 2);
-      expect(response!.writableLength).toBeLessThan(data.length / 2);
-      const got = createHash('sha256');
-      for await (const chunk of browser) got.update(chunk as Buffer);
-      expect(got.digest('hex')).toBe(sha(data));
-      expect(RemoteFileTransfers.instance.state(transferId)).toMatchObject({ status: 'done', done: data.length });
-    } finally {
-      web.closeAllConnections();
-      web.close();
-    }
   }, 30_000);
 
   it.each([

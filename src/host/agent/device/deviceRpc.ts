@@ -45,9 +45,6 @@ async function liveSkill(deviceId: string, skillId: string): Promise<{ name: str
 /** Folder skills live in "skills/folder" of the space's storage folder. */
 export const folderSkillsDir = (storagePath: string): string => join(storagePath, 'skills', 'folder');
 
-/** Takes one piece of a streamed file; a promise it gives holds the rest back until it settles. */
-export type ChunkConsumer = (chunk: Uint8Array, received: number) => Promise<unknown> | undefined;
-
 export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
@@ -145,9 +142,8 @@ export class DeviceRpc {
     }));
     try {
       const received = await Promise.race([writeFailed, this.streamFile(target, remotePath, (chunk, size) => {
-        const full = !out.write(chunk);
+        if (!out.write(chunk)) this.link.holdReadsUntil(writable(out));
         onBytes?.(size);
-        return full ? writableAgain(out) : undefined;
       }, stopRead.signal)]);
       out.end();
       await Promise.race([writeFailed, once(out, 'finish')]);
@@ -162,10 +158,8 @@ export class DeviceRpc {
   /**
    * Hands each piece of another device's file to `onChunk` as it arrives; fails when the count
    * differs from the size the device read at the start (the file changed) or when `signal` aborts.
-   * A promise `onChunk` gives holds the rest back until it settles (the sender waits through the
-   * host), so a slow consumer never gathers the file in memory here.
    */
-  streamFile(target: string, remotePath: string, onChunk: ChunkConsumer, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
+  streamFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
     const hash = createHash('sha256');
     const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
     this.readOpened(target, call.requestId);
@@ -186,8 +180,7 @@ export class DeviceRpc {
         if (chunk.requestId !== call.requestId) return;
         size += chunk.data.length;
         hash.update(chunk.data);
-        const hold = onChunk(chunk.data, size);
-        if (hold) this.link.holdReadsUntil(hold);
+        onChunk(chunk.data, size);
       });
       const stopEvents = call.events.listen((event) => {
         if (!event.isDone) return;
@@ -257,7 +250,7 @@ export class DeviceRpc {
 }
 
 /** Settles once the stream takes writes again, or will never take one. */
-export function writableAgain(out: Writable): Promise<void> {
+function writable(out: Writable): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       out.off('drain', done);

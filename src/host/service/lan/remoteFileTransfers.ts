@@ -10,7 +10,6 @@ import { childPath, type RemoteDirectoryListing, type RemoteTransferState } from
 import { errorMessage } from '../../../common/util/logUtil';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import { safeFileName } from '../../agent/device/lanFileDownload';
-import { writableAgain } from '../../agent/device/deviceRpc';
 import { nameTakenText } from '../../agent/device/deviceExplorerMethods';
 
 export const previewLimitBytes = 102_400;
@@ -118,13 +117,10 @@ export class RemoteFileTransfers {
       const received = await DeviceClient.getInstance(space).streamRemoteFile(deviceId, path, (chunk, count) => {
         if (count > size) {
           grew = true;
-          transfer.abort.abort();
-          return undefined;
+          return transfer.abort.abort();
         }
-        const full = !response.write(chunk);
+        response.write(chunk);
         transfer.state = { ...transfer.state, done: count };
-        // a browser that takes the file slower than the device sends it holds the device back
-        return full ? writableAgain(response) : undefined;
       }, transfer.abort.signal);
       if (received.fileSize !== size) throw new Error(`文件已变化: 收到 ${received.fileSize} 字节，应为 ${size} 字节`);
       response.end();
