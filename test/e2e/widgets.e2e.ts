@@ -161,15 +161,35 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await page.close();
     });
 
-    it('keeps Tab and Shift+Tab among the controls of a modal popup', async () => {
+    it.each(['模态弹窗', '普通弹窗'])('keeps Tab and Shift+Tab among the controls of a popup (%s)', async (name) => {
       const page = await openDesktop();
-      await page.getByRole('button', { name: '模态弹窗' }).click();
-      const popup = page.getByRole('dialog', { name: '模态弹窗' });
+      await page.getByRole('button', { name }).click();
+      const popup = page.getByRole('dialog', { name });
       await popup.waitFor();
       for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
         expect({ key, inside: await hasFocus(popup) }).toEqual({ key, inside: true });
       }
+      await page.close();
+    });
+
+    it('keeps Tab in a popup opened from a dialog, and Escape closes the popup and then the dialog', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '对话框', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: '对话框', exact: true });
+      const opener = dialog.getByRole('button', { name: '打开普通弹窗' });
+      await opener.click();
+      const popup = page.getByRole('dialog', { name: '对话框里的弹窗' });
+      await popup.getByLabel('弹窗里的输入').click();
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect({ key, inside: await hasFocus(popup) }).toEqual({ key, inside: true });
+      }
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      expect(await hasFocus(opener)).toBe(true);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
       await page.close();
     });
 

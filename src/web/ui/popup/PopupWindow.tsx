@@ -46,7 +46,11 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
         if (e.key === 'Escape') {
           e.stopPropagation();
           close();
-        } else if (modal && e.key === 'Tab' && ref.current && !e.altKey && !e.ctrlKey && !e.metaKey) keepTabInside(e, ref.current);
+        } else if (e.key === 'Tab' && ref.current && !e.altKey && !e.ctrlKey && !e.metaKey) {
+          // An ordinary popup keeps Tab too: one that let it go would stay open with nothing left to close it by
+          // Escape, and over a dialog it would hand the keys to the page beneath that dialog.
+          keepTabInside(e, ref.current);
+        }
       }}>
       <PopupContext.Provider value={{ close }}>{props.children}</PopupContext.Provider>
     </div>
