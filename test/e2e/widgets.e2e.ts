@@ -145,15 +145,23 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await page.close();
     });
 
-    it('hands the keys back to the menu\'s opener once the confirmation its entry opened is closed', async () => {
-      const page = await openDesktop();
-      const button = page.getByRole('button', { name: '桌面菜单' });
-      await button.click();
+    const chooseByKeys = async (page: Page) => {
       await page.getByRole('menu').waitFor();
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');
+    };
+    const chooseByMouse = (page: Page) => page.getByRole('menuitem', { name: '删除' }).click();
+    it.each([
+      ['a popup menu, by keys', '桌面菜单', chooseByKeys, '从菜单打开'],
+      ['a drop menu whose item closes it, by mouse', '下拉菜单', chooseByMouse, '从下拉菜单打开'],
+      ['a modal drop menu whose item closes it, by mouse', '模态下拉菜单', chooseByMouse, '从下拉菜单打开'],
+    ] as const)('hands the keys back to the opener of %s once the confirmation its entry opened is closed', async (_, name, choose, message) => {
+      const page = await openDesktop();
+      const button = page.getByRole('button', { name, exact: true });
+      await button.click();
+      await choose(page);
       const confirm = page.getByRole('dialog', { name: '确认删除' });
-      await confirm.getByText('从菜单打开').waitFor();
+      await confirm.getByText(message).waitFor();
       await page.keyboard.press('Escape');
       await confirm.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('answer').textContent()).toBe('null');

@@ -4,6 +4,7 @@ import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
 import { keepTabInside } from '../overlay/keepTabInside';
+import { giveKeysBack, openersOf, recordOpeners } from '../overlay/surfaceOpeners';
 
 interface PopupHandle { close(): void }
 
@@ -29,17 +30,15 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
     return () => window.removeEventListener('pointerdown', onDown, { capture: true });
   }, [close, modal]);
   // read as it is first drawn, before a field inside takes the focus
-  const [focusedBefore] = useState(() => document.activeElement);
+  const [openers] = useState(() => openersOf(document.activeElement));
   // a field inside that took the focus as it was shown keeps it; otherwise the frame takes it, for Escape
   useEffect(() => {
+    if (ref.current) recordOpeners(ref.current, openers);
     if (ref.current && !ref.current.contains(document.activeElement)) ref.current.focus();
     // The focus it took goes back where it was when it goes and nothing else took it: a popup opened from
     // another leaves that one its keys.
-    return () => {
-      const lost = document.activeElement === null || document.activeElement === document.body;
-      if (lost && focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus({ preventScroll: true });
-    };
-  }, [focusedBefore]);
+    return () => giveKeysBack(openers);
+  }, [openers]);
   const body = (
     <div ref={ref} className="zk-popup-window" tabIndex={-1}
       onKeyDown={(e) => {
