@@ -7,7 +7,7 @@ import { useFixtureOnHost } from './support/fixtureOnHost';
 import { phoneDevice } from './support/phoneHost';
 import { longPress } from './support/phoneTouch';
 import { failNamedCalls } from './support/failingCalls';
-import { confirmComposition } from './support/inputMethod';
+import { cancelComposition, confirmComposition } from './support/inputMethod';
 
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   const live = useFixtureOnHost('widgets');
@@ -178,6 +178,19 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
         await page.keyboard.press(key);
         expect({ key, inside: await hasFocus(popup) }).toEqual({ key, inside: true });
       }
+      await page.close();
+    });
+
+    it.each(['模态弹窗', '普通弹窗'])('leaves an Escape that only ends a composition in a field of a popup (%s) to the input method, and closes on the next', async (name) => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name }).click();
+      const popup = page.getByRole('dialog', { name });
+      const field = popup.getByLabel(`${name}的输入`);
+      await field.fill('新');
+      await cancelComposition(page, 'ming');
+      expect({ open: await popup.count(), text: await field.count() ? await field.inputValue() : null }).toEqual({ open: 1, text: '新' });
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
       await page.close();
     });
 

@@ -4,6 +4,7 @@ import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
 import { keepTabInside } from '../overlay/keepTabInside';
+import { isImeKey } from '../keys/enterKey';
 import { giveKeysBack, openersOf, recordOpeners } from '../overlay/surfaceOpeners';
 
 interface PopupHandle { close(): void }
@@ -42,6 +43,8 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
   const body = (
     <div ref={ref} className="zk-popup-window" tabIndex={-1}
       onKeyDown={(e) => {
+        // an Escape that only ends an input method's composition in a field inside is the input method's
+        if (isImeKey(e)) return;
         if (e.key === 'Escape') {
           e.stopPropagation();
           close();
