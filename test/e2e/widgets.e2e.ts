@@ -194,6 +194,18 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await page.close();
     });
 
+    it('leaves the keys with a modal popup that a press on its barrier does not close, so Escape still closes it', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '不可关闭弹窗' }).click();
+      const popup = page.getByRole('dialog', { name: '不可关闭弹窗' });
+      await popup.waitFor();
+      await page.mouse.click(1000, 700);
+      expect(await popup.count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.count()).toBe(0);
+      await page.close();
+    });
+
     it('keeps Tab in a popup opened from a dialog, and Escape closes the popup and then the dialog', async () => {
       const page = await openDesktop();
       await page.getByRole('button', { name: '对话框', exact: true }).click();

@@ -59,7 +59,10 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
   );
   if (!modal) return body;
   return (
-    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => {
+    <div className="zk-popup-barrier" data-testid="popup-barrier" onMouseDown={(e) => {
+      // a press on a barrier that keeps the popup open leaves the keys inside the popup
+      if (e.target === e.currentTarget && props.barrierDismissible === false) e.preventDefault();
+    }} onPointerDown={(e) => {
       if (e.target !== e.currentTarget || props.barrierDismissible === false) return;
       // a modal popup's barrier takes the whole press, as a dialog's does: nothing beneath is focused or pressed
       swallowWholePress(e);
