@@ -7,7 +7,7 @@ import { useFixtureOnHost } from './support/fixtureOnHost';
 import { phoneDevice } from './support/phoneHost';
 import { longPress } from './support/phoneTouch';
 import { failNamedCalls } from './support/failingCalls';
-import { confirmComposition } from './support/inputMethod';
+import { cancelComposition, confirmComposition } from './support/inputMethod';
 
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   const live = useFixtureOnHost('widgets');
@@ -145,15 +145,23 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await page.close();
     });
 
-    it('hands the keys back to the menu\'s opener once the confirmation its entry opened is closed', async () => {
-      const page = await openDesktop();
-      const button = page.getByRole('button', { name: '桌面菜单' });
-      await button.click();
+    const chooseByKeys = async (page: Page) => {
       await page.getByRole('menu').waitFor();
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');
+    };
+    const chooseByMouse = (page: Page) => page.getByRole('menuitem', { name: '删除' }).click();
+    it.each([
+      ['a popup menu, by keys', '桌面菜单', chooseByKeys, '从菜单打开'],
+      ['a drop menu whose item closes it, by mouse', '下拉菜单', chooseByMouse, '从下拉菜单打开'],
+      ['a modal drop menu whose item closes it, by mouse', '模态下拉菜单', chooseByMouse, '从下拉菜单打开'],
+    ] as const)('hands the keys back to the opener of %s once the confirmation its entry opened is closed', async (_, name, choose, message) => {
+      const page = await openDesktop();
+      const button = page.getByRole('button', { name, exact: true });
+      await button.click();
+      await choose(page);
       const confirm = page.getByRole('dialog', { name: '确认删除' });
-      await confirm.getByText('从菜单打开').waitFor();
+      await confirm.getByText(message).waitFor();
       await page.keyboard.press('Escape');
       await confirm.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('answer').textContent()).toBe('null');
@@ -161,15 +169,60 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await page.close();
     });
 
-    it('keeps Tab and Shift+Tab among the controls of a modal popup', async () => {
+    it.each(['模态弹窗', '普通弹窗'])('keeps Tab and Shift+Tab among the controls of a popup (%s)', async (name) => {
       const page = await openDesktop();
-      await page.getByRole('button', { name: '模态弹窗' }).click();
-      const popup = page.getByRole('dialog', { name: '模态弹窗' });
+      await page.getByRole('button', { name }).click();
+      const popup = page.getByRole('dialog', { name });
       await popup.waitFor();
       for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
         expect({ key, inside: await hasFocus(popup) }).toEqual({ key, inside: true });
       }
+      await page.close();
+    });
+
+    it.each(['模态弹窗', '普通弹窗'])('leaves an Escape that only ends a composition in a field of a popup (%s) to the input method, and closes on the next', async (name) => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name }).click();
+      const popup = page.getByRole('dialog', { name });
+      const field = popup.getByLabel(`${name}的输入`);
+      await field.fill('新');
+      await cancelComposition(page, 'ming');
+      expect({ open: await popup.count(), text: await field.count() ? await field.inputValue() : null }).toEqual({ open: 1, text: '新' });
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      await page.close();
+    });
+
+    it('leaves the keys with a modal popup that a press on its barrier does not close, so Escape still closes it', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '不可关闭弹窗' }).click();
+      const popup = page.getByRole('dialog', { name: '不可关闭弹窗' });
+      await popup.waitFor();
+      await page.mouse.click(1000, 700);
+      expect(await popup.count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.count()).toBe(0);
+      await page.close();
+    });
+
+    it('keeps Tab in a popup opened from a dialog, and Escape closes the popup and then the dialog', async () => {
+      const page = await openDesktop();
+      await page.getByRole('button', { name: '对话框', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: '对话框', exact: true });
+      const opener = dialog.getByRole('button', { name: '打开普通弹窗' });
+      await opener.click();
+      const popup = page.getByRole('dialog', { name: '对话框里的弹窗' });
+      await popup.getByLabel('弹窗里的输入').click();
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect({ key, inside: await hasFocus(popup) }).toEqual({ key, inside: true });
+      }
+      await page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      expect(await hasFocus(opener)).toBe(true);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
       await page.close();
     });
 

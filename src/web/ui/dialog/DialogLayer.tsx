@@ -5,6 +5,7 @@ import { SurfaceStack } from '../overlay/surfaceStack';
 import { isImeKey } from '../keys/enterKey';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
 import { keepTabInside } from '../overlay/keepTabInside';
+import { giveKeysBack, openersOf, recordOpeners } from '../overlay/surfaceOpeners';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -21,8 +22,8 @@ export interface Dialogs {
 interface Entry {
   id: number; layer: number; node: ReactNode; dismissible: boolean; barrier: string; free: boolean; close: (value: unknown) => void;
   closed: boolean;
-  /** What had the keys when it opened: it gets them back when this closes and nothing else took them. */
-  opener: Element | null;
+  /** What had the keys when it opened, nearest first: the first still shown gets them back when this closes and nothing else took them. */
+  openers: readonly Element[];
   /** Its barrier, which holds the keys while nothing inside it has them. */
   surface: HTMLDivElement | null;
   /** The barrier's ref: one function for the entry's life, so that a later draw does not take the keys again. */
@@ -46,31 +47,28 @@ export function usePopDialog(): (value?: unknown) => void {
 export function DialogLayer({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextId = useRef(1);
-  const shown = useRef<Entry[]>([]);
-  shown.current = entries;
   /** Openers of dialogs that closed since the last draw, given the keys back once their dialogs are gone. */
-  const returning = useRef<Element[]>([]);
+  const returning = useRef<(readonly Element[])[]>([]);
 
   const show = useCallback(<T,>(build: () => ReactNode, options: DialogOptions = {}) => new Promise<T | null>((resolve) => {
     const id = nextId.current++;
     // A dialog opened from a popup lies above it, and a popup opened from a dialog above the dialog.
     const layer = SurfaceStack.instance.push();
-    // A dialog opened from one that is closing (a menu's choice) gives the keys back where that one would have.
-    const active = document.activeElement;
-    const closing = shown.current.find((e) => e.closed && e.surface?.contains(active));
+    // A dialog opened from a surface that is closing (a menu's choice) gives the keys back where that one would have.
     const entry: Entry = {
       id, layer, node: build(), dismissible: options.barrierDismissible ?? true, barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
-      free: options.placement === 'free', closed: false, opener: closing ? closing.opener : active, surface: null,
+      free: options.placement === 'free', closed: false, openers: openersOf(document.activeElement), surface: null,
       close: (value: unknown) => {
         if (entry.closed) return;
         entry.closed = true;
         SurfaceStack.instance.release(layer);
-        if (entry.opener) returning.current.push(entry.opener);
+        returning.current.push(entry.openers);
         setEntries((list) => list.filter((e) => e.id !== id));
         resolve((value ?? null) as T | null);
       },
       attach: (el) => {
         entry.surface = el;
+        if (el) recordOpeners(el, entry.openers);
         // A modal surface takes the keys from the page beneath (an Enter would press its opener again), unless a
         // field inside took them as it was drawn.
         if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
@@ -82,10 +80,7 @@ export function DialogLayer({ children }: { children: ReactNode }) {
 
   const top = entries.at(-1);
   useEffect(() => {
-    const back = returning.current.splice(0);
-    const lost = document.activeElement === null || document.activeElement === document.body;
-    const to = back.find((el) => el.isConnected);
-    if (lost && to instanceof HTMLElement) to.focus({ preventScroll: true });
+    giveKeysBack(returning.current.splice(0).flat());
   }, [entries]);
   useEffect(() => {
     if (!top) return undefined;

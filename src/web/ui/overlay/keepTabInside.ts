@@ -1,4 +1,4 @@
-// A modal surface keeps the keyboard's Tab among its own controls, as the page beneath is out of reach while it is open.
+// A dialog or popup keeps the keyboard's Tab among its own controls while it is open, so its keys stay with it.
 import { focusablesIn } from '../menu/menuKeyboard';
 
 /** Keeps Tab and Shift+Tab among the controls of `surface`, wrapping at either end; the surface itself when it has none. */

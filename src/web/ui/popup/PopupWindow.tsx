@@ -4,6 +4,8 @@ import { useBackToClose } from '../mobile/useBackToClose';
 import { OverlayStore } from './overlayStore';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
 import { keepTabInside } from '../overlay/keepTabInside';
+import { isImeKey } from '../keys/enterKey';
+import { giveKeysBack, openersOf, recordOpeners } from '../overlay/surfaceOpeners';
 
 interface PopupHandle { close(): void }
 
@@ -29,31 +31,38 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
     return () => window.removeEventListener('pointerdown', onDown, { capture: true });
   }, [close, modal]);
   // read as it is first drawn, before a field inside takes the focus
-  const [focusedBefore] = useState(() => document.activeElement);
+  const [openers] = useState(() => openersOf(document.activeElement));
   // a field inside that took the focus as it was shown keeps it; otherwise the frame takes it, for Escape
   useEffect(() => {
+    if (ref.current) recordOpeners(ref.current, openers);
     if (ref.current && !ref.current.contains(document.activeElement)) ref.current.focus();
     // The focus it took goes back where it was when it goes and nothing else took it: a popup opened from
     // another leaves that one its keys.
-    return () => {
-      const lost = document.activeElement === null || document.activeElement === document.body;
-      if (lost && focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus({ preventScroll: true });
-    };
-  }, [focusedBefore]);
+    return () => giveKeysBack(openers);
+  }, [openers]);
   const body = (
     <div ref={ref} className="zk-popup-window" tabIndex={-1}
       onKeyDown={(e) => {
+        // an Escape that only ends an input method's composition in a field inside is the input method's
+        if (isImeKey(e)) return;
         if (e.key === 'Escape') {
           e.stopPropagation();
           close();
-        } else if (modal && e.key === 'Tab' && ref.current && !e.altKey && !e.ctrlKey && !e.metaKey) keepTabInside(e, ref.current);
+        } else if (e.key === 'Tab' && ref.current && !e.altKey && !e.ctrlKey && !e.metaKey) {
+          // An ordinary popup keeps Tab too: one that let it go would stay open with nothing left to close it by
+          // Escape, and over a dialog it would hand the keys to the page beneath that dialog.
+          keepTabInside(e, ref.current);
+        }
       }}>
       <PopupContext.Provider value={{ close }}>{props.children}</PopupContext.Provider>
     </div>
   );
   if (!modal) return body;
   return (
-    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => {
+    <div className="zk-popup-barrier" data-testid="popup-barrier" onMouseDown={(e) => {
+      // a press on a barrier that keeps the popup open leaves the keys inside the popup
+      if (e.target === e.currentTarget && props.barrierDismissible === false) e.preventDefault();
+    }} onPointerDown={(e) => {
       if (e.target !== e.currentTarget || props.barrierDismissible === false) return;
       // a modal popup's barrier takes the whole press, as a dialog's does: nothing beneath is focused or pressed
       swallowWholePress(e);

@@ -74,6 +74,17 @@ describe('drop menu', () => {
     expect(closed).toBe(true);
   });
 
+  it.each([
+    ['on the item', () => screen.getByText('按下')],
+    ['off the item, where a press dragged away from it ends', () => document.body],
+  ])('a toggle item shows its pressed look from the press to its release %s', (_, releasedOn) => {
+    render(<ToggleItem look={(_selected, _hovered, pressed) => (pressed ? '按下' : '松开')} />);
+    fireEvent.pointerDown(screen.getByText('松开'));
+    expect(screen.queryByText('按下')).not.toBeNull();
+    fireEvent.pointerUp(releasedOn());
+    expect(screen.queryByText('松开')).not.toBeNull();
+  });
+
   it('a toggle item flips on each tap and returns to its configured look when rebuilt', () => {
     const look = (s: boolean) => (s ? '选中' : '未选');
     const { rerender } = render(<ToggleItem selected={false} look={look} />);

@@ -1,0 +1,25 @@
+// Where the keys go back when a dialog or popup closes: to what had them as it opened, or, when that went with a
+// surface that closed first (a menu's item that closed its menu and opened a confirmation), to that surface's opener.
+const openersBySurface = new WeakMap<Element, readonly Element[]>();
+
+/** `active`, followed by the openers of the open surface it lies in (nearest first). */
+export function openersOf(active: Element | null): readonly Element[] {
+  if (!active) return [];
+  for (let el: Element | null = active; el; el = el.parentElement) {
+    const below = openersBySurface.get(el);
+    if (below) return [active, ...below];
+  }
+  return [active];
+}
+
+/** Marks `surface` as opened while `openers` had the keys, for the surfaces opened from inside it. */
+export function recordOpeners(surface: Element, openers: readonly Element[]): void {
+  openersBySurface.set(surface, openers);
+}
+
+/** Gives the keys to the first of `openers` still shown, unless something else took them meanwhile. */
+export function giveKeysBack(openers: readonly Element[]): void {
+  const lost = document.activeElement === null || document.activeElement === document.body;
+  const to = openers.find((el) => el.isConnected);
+  if (lost && to instanceof HTMLElement) to.focus({ preventScroll: true });
+}
