@@ -56,4 +56,29 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     expect(stored().at(-1)).toBe(paragraphs ? `第${paragraphs - 1}段`.padEnd(1000, '长') : '开头 一二三');
     await context.close();
   });
+
+  it('keeps the keys typed into a second window of the note, left at once after the first window cached it more often', async () => {
+    const uuid = crypto.randomUUID();
+    await host.call('NoteService', 'createNote', [note({ uuid, title: '两个窗口', noteType: 'richtext', noteContent: noteContent('开头', 0), textContent: '开头' })]);
+    const stored = () => host.query<{ textContent: string }>('SELECT textContent FROM zelk_note WHERE uuid = ?', uuid)[0].textContent;
+    const cached = async () => (await host.call<{ data?: { textContent?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data?.textContent ?? '';
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const address = new URL(host.process.url);
+    address.pathname = `/note/detail/${uuid}`;
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    for (const page of [first, second]) {
+      await page.goto(address.toString());
+      await page.getByTestId('rich-note-editor').getByText('开头').click();
+      await page.keyboard.press('End');
+    }
+    for (const key of ['甲', '乙', '丙']) {
+      await first.keyboard.type(key);
+      await vi.waitFor(async () => expect(await cached()).toContain(key), settle);
+    }
+    await second.keyboard.type('丁');
+    await second.getByTestId('rich-note-editor').getByText('开头丁').waitFor();
+    await second.goto('about:blank');
+    await vi.waitFor(() => expect(stored()).toBe('开头丁'), settle);
+    await context.close();
+  });
 });

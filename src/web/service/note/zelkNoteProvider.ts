@@ -16,12 +16,16 @@ import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
 import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
 
-// Per window: the newest generation seen for each note and the next snapshot number. The host has the last word.
+// Per window: the newest generation seen for each note and the last snapshot number. The host has the last word.
 const generations = new Map<string, number>();
 const sequences = new Map<string, number>();
 
+/**
+ * Snapshots are numbered by the time they are taken, so that the host, which refuses a snapshot older than one it
+ * took, orders the edits of two windows of one note as they were made, not by how often each window cached.
+ */
 function nextSequence(uuid: string): number {
-  const n = (sequences.get(uuid) ?? 0) + 1;
+  const n = Math.max((sequences.get(uuid) ?? 0) + 1, Date.now());
   sequences.set(uuid, n);
   return n;
 }
