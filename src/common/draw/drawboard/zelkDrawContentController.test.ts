@@ -37,6 +37,11 @@ class MemoryProvider implements DrawboardNoteProvider {
     if (g === this.generation && s && this.isCached) { this.writes.push(`record:${s.sequence}`); this.isCached = false; }
     return Promise.resolve();
   }
+  /** Sent at once, as a page going away sends it: the content as it is now, cached and saved. */
+  saveNow(): void {
+    if (this.generation === this.persistenceGeneration) this.writes.push(`now:${++this.sequence}`);
+    this.isCached = false;
+  }
 }
 
 const open = async (noteContent: string) => {
@@ -275,6 +280,18 @@ describe('renaming and closing a drawboard', () => {
     expect([failed.provider.content!.title, failed.provider.content!.noteContent, failed.provider.writes]).toEqual(['新', '[1,2]', ['cache:1']]);
     await failed.controller.close();
     expect([failed.provider.content!.noteContent, failed.provider.writes]).toEqual(['[1,2]', ['cache:1', 'cache:2', 'record:2']]);
+  });
+
+  it.each([
+    ['an edit not yet flushed', '{"elements":[]}', (c: ZelkDrawContentController) => c.canvasController.addElement(shape('b')), ['now:1'], true],
+    ['a board only opened and selected in', JSON.stringify({ elements: [shape('a').toJson()] }), (c: ZelkDrawContentController) => c.canvasController.setSelection(['a']), [], false],
+    ['a board that could not be read', '[1,2]', (c: ZelkDrawContentController) => c.canvasController.addElement(shape('b')), [], false],
+  ])('sends %s at once as the page goes away, awaiting nothing', async (_case, json, act, writes, holdsEdit) => {
+    const { provider, controller } = await open(json);
+    act(controller);
+    controller.saveBeforeLeave();
+    expect([provider.writes, provider.content!.noteContent!.includes('"id":"b"')]).toEqual([writes, holdsEdit]);
+    controller.dispose();
   });
 
   it('keeps the title of a board already closed', async () => {
