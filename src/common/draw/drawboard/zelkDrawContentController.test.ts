@@ -37,10 +37,9 @@ class MemoryProvider implements DrawboardNoteProvider {
     if (g === this.generation && s && this.isCached) { this.writes.push(`record:${s.sequence}`); this.isCached = false; }
     return Promise.resolve();
   }
-  /** Sent at once, as a page going away sends it: the content as it is now, cached and saved. */
+  /** Sent at once, as a page going away sends it; its answer comes only if the page is still there. */
   saveNow(): void {
     if (this.generation === this.persistenceGeneration) this.writes.push(`now:${++this.sequence}`);
-    this.isCached = false;
   }
 }
 
@@ -292,6 +291,14 @@ describe('renaming and closing a drawboard', () => {
     controller.saveBeforeLeave();
     expect([provider.writes, provider.content!.noteContent!.includes('"id":"b"')]).toEqual([writes, holdsEdit]);
     controller.dispose();
+  });
+
+  it('saves again on closing a page that came back before its leave save was answered', async () => {
+    const { provider, controller } = await open('{"elements":[]}');
+    controller.canvasController.addElement(shape('b'));
+    controller.saveBeforeLeave();
+    await controller.close();
+    expect(provider.writes).toEqual(['now:1', 'cache:2', 'record:2']);
   });
 
   it('keeps the title of a board already closed', async () => {

@@ -544,9 +544,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
       this.dirty = false;
       this.flushToProvider();
     }
-    if (!this.changedSinceSave && !this.provider.isCached) return;
-    this.changedSinceSave = false;
-    this.provider.saveNow();
+    // still unsaved here: a page that comes back (from the back-forward cache) without an answer saves again on closing
+    if (this.changedSinceSave || this.provider.isCached) this.provider.saveNow();
   }
 
   /** A saved version replaced the note: retire without writing anything more. */
