@@ -339,9 +339,10 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   });
 
   it.each([
-    { name: 'desktop', viewport: { width: 1440, height: 900 }, mobile: false },
-    { name: 'phone', viewport: { width: 390, height: 844 }, mobile: true },
-  ])('keeps a mind map added to a large board just before its page is navigated away on the $name', async ({ viewport, mobile }) => {
+    { name: 'desktop, navigated away', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.goto('about:blank') },
+    { name: 'desktop, its tab closed', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.close() },
+    { name: 'phone, navigated away', viewport: { width: 390, height: 844 }, mobile: true, leave: (page: Page) => page.goto('about:blank') },
+  ])('keeps a mind map added to a large board just before its page goes away: $name', async ({ viewport, mobile, leave }) => {
     // a board stored as the app stores it, longer than what a page that goes still hands on in one call
     const c = new CanvasController();
     for (let i = 0; i < 200; i++) c.addElement(new RectElement({ id: `r${i}`, rect: rect(i * 20, 0, i * 20 + 10, 10), strokeStyle: new PaintStyle(), label: `标签${i}`.padEnd(300, '长') }));
@@ -352,10 +353,10 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     if (mobile) await fromMoreTools(page, '思维导图');
     else await page.getByRole('button', { name: '插入思维导图' }).click();
     await page.locator('.zk-mindmap-node').first().waitFor();
-    await page.goto('about:blank');
+    await leave(page);
     await expect.poll(async () => (await stored(uuid)).elements.filter((e) => e.widgetType === 'mindmap_node').length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await stored(uuid)).elements.filter((e) => e.type === 'rect')).toHaveLength(200);
-    await page.close();
+    if (!page.isClosed()) await page.close();
   });
 
   it('inserts a picked picture inside the board', async () => {
