@@ -9,7 +9,10 @@ import { MindmapNodeData } from '../../src/common/draw/mindmap/mindmapNodeData';
 import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serialization/canvasDocument';
 import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
 import { rect } from '../../src/common/draw/utils/geometry';
+import { RectElement } from '../../src/common/draw/elements/rectElement';
+import { PaintStyle } from '../../src/common/draw/elements/paintStyle';
 import { createZelkDrawNoteCardElement } from '../../src/common/draw/drawboard/zelkDrawNoteCardData';
+import { extractPlainText } from '../../src/common/draw/drawboard/drawboardContent';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardMenu, drawboardNotes, heldNote, pickDrawboardImage, showDrawboardPanels } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -333,6 +336,27 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const storedTitle = async () => (JSON.parse((await heldNote(notes, uuid)).noteContent || '{}') as Partial<SavedBoard>).metadata?.title;
     await expect.poll(storedTitle).toBe('架构图');
     await page.close();
+  });
+
+  it.each([
+    { name: 'desktop, navigated away', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.goto('about:blank') },
+    { name: 'desktop, its tab closed', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.close() },
+    { name: 'phone, navigated away', viewport: { width: 390, height: 844 }, mobile: true, leave: (page: Page) => page.goto('about:blank') },
+  ])('keeps a mind map added to a large board just before its page goes away: $name', async ({ viewport, mobile, leave }) => {
+    // a board stored as the app stores it, longer than what a page that goes still hands on in one call
+    const c = new CanvasController();
+    for (let i = 0; i < 200; i++) c.addElement(new RectElement({ id: `r${i}`, rect: rect(i * 20, 0, i * 20 + 10, 10), strokeStyle: new PaintStyle(), label: `标签${i}`.padEnd(300, '长') }));
+    const board = JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('离开', undefined, undefined, undefined, 'zelkvane'), new DocumentViewport(1, 0, 0)));
+    const text = extractPlainText(c.elements);
+    const uuid = await notes.create('离开', board, { textContent: text, previewContent: text });
+    const page = await openNote(uuid, viewport, mobile);
+    if (mobile) await fromMoreTools(page, '思维导图');
+    else await page.getByRole('button', { name: '插入思维导图' }).click();
+    await page.locator('.zk-mindmap-node').first().waitFor();
+    await leave(page);
+    await expect.poll(async () => (await stored(uuid)).elements.filter((e) => e.widgetType === 'mindmap_node').length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect((await stored(uuid)).elements.filter((e) => e.type === 'rect')).toHaveLength(200);
+    if (!page.isClosed()) await page.close();
   });
 
   it('inserts a picked picture inside the board', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from './support/browser';
 import { note, startSyncHost, type SyncHost } from './support/syncHosts';
 
@@ -25,23 +25,38 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await host?.close();
   });
 
+  /** A rich note of `paragraphs` paragraphs after its first one, "开头". */
+  async function created(title: string, paragraphs: number): Promise<string> {
+    const uuid = crypto.randomUUID();
+    await host.call('NoteService', 'createNote', [note({ uuid, title, noteType: 'richtext', noteContent: noteContent('开头', paragraphs), textContent: '开头' })]);
+    return uuid;
+  }
+  const storedLines = (uuid: string) => host.query<{ textContent: string }>('SELECT textContent FROM zelk_note WHERE uuid = ?', uuid)[0].textContent.split('\n').filter(Boolean);
+  const cachedText = async (uuid: string) =>
+    (await host.call<{ data?: { textContent?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data?.textContent ?? '';
+  /** The note open in a new page of `context`, its caret at the end of the first paragraph. */
+  async function openAtFirstLine(context: BrowserContext, uuid: string): Promise<Page> {
+    const page = await context.newPage();
+    const address = new URL(host.process.url);
+    address.pathname = `/note/detail/${uuid}`;
+    await page.goto(address.toString());
+    await page.getByTestId('rich-note-editor').getByText('开头').click();
+    await page.keyboard.press('End');
+    return page;
+  }
+  const newContext = () => browser.newContext({ viewport: { width: 1440, height: 900 } });
+
   it.each([
     { name: 'a short note, its page navigated away', paragraphs: 0, leave: (page: Page) => page.goto('about:blank') },
     // its whole body is longer than what a page that goes still hands on
     { name: 'a long note, its page navigated away', paragraphs: 40, leave: (page: Page) => page.goto('about:blank') },
     { name: 'a long note, its tab closed', paragraphs: 40, leave: (page: Page) => page.close() },
   ])('keeps every key typed into $name', async ({ paragraphs, leave }) => {
-    const uuid = crypto.randomUUID();
-    await host.call('NoteService', 'createNote', [note({ uuid, title: '离开前', noteType: 'richtext', noteContent: noteContent('开头', paragraphs), textContent: '开头' })]);
-    const stored = () => host.query<{ textContent: string }>('SELECT textContent FROM zelk_note WHERE uuid = ?', uuid)[0].textContent.split('\n').filter(Boolean);
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    const page = await context.newPage();
-    const address = new URL(host.process.url);
-    address.pathname = `/note/detail/${uuid}`;
-    await page.goto(address.toString());
+    const uuid = await created('离开前', paragraphs);
+    const stored = () => storedLines(uuid);
+    const context = await newContext();
+    const page = await openAtFirstLine(context, uuid);
     const editor = page.getByTestId('rich-note-editor');
-    await editor.getByText('开头').click();
-    await page.keyboard.press('End');
     await page.keyboard.type(' 一');
     await page.getByRole('button', { name: '保存数据' }).click();
     await vi.waitFor(() => expect(stored()[0]).toBe('开头 一'), settle);
@@ -54,6 +69,38 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await vi.waitFor(() => expect(stored()[0]).toBe('开头 一二三'), settle);
     expect(stored()).toHaveLength(1 + paragraphs);
     expect(stored().at(-1)).toBe(paragraphs ? `第${paragraphs - 1}段`.padEnd(1000, '长') : '开头 一二三');
+    await context.close();
+  });
+
+  it('keeps the keys typed into a long note left at once after the host let go of what it last cached of it', async () => {
+    const uuid = await created('离开前', 40);
+    const others = await Promise.all(Array.from({ length: 16 }, () => created('别的', 10)));
+    const context = await newContext();
+    const page = await openAtFirstLine(context, uuid);
+    await page.keyboard.type(' 一');
+    await vi.waitFor(async () => expect(await cachedText(uuid)).toContain('开头 一'), settle);
+    // other notes of some pages opened meanwhile (another window, a phone) push out what the host kept for this one
+    for (const other of others) await host.call('DrawboardPersistenceService', 'openNote', [other]);
+    await page.keyboard.type('二三');
+    await page.getByTestId('rich-note-editor').getByText('开头 一二三').waitFor();
+    await page.goto('about:blank');
+    await vi.waitFor(() => expect(storedLines(uuid)[0]).toBe('开头 一二三'), settle);
+    await context.close();
+  });
+
+  it('keeps the keys typed into a second window of the note, left at once after the first window cached it more often', async () => {
+    const uuid = await created('两个窗口', 0);
+    const context = await newContext();
+    const first = await openAtFirstLine(context, uuid);
+    const second = await openAtFirstLine(context, uuid);
+    for (const key of ['甲', '乙', '丙']) {
+      await first.keyboard.type(key);
+      await vi.waitFor(async () => expect(await cachedText(uuid)).toContain(key), settle);
+    }
+    await second.keyboard.type('丁');
+    await second.getByTestId('rich-note-editor').getByText('开头丁').waitFor();
+    await second.goto('about:blank');
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头丁']), settle);
     await context.close();
   });
 });

@@ -21,6 +21,22 @@ export const changedSaveMinChars = 256 * 1024;
  */
 export const leaveChangesMinChars = 8 * 1024;
 
+/**
+ * A fingerprint of a note's JSON map: a host that no longer keeps the base of some changes can tell that a copy it
+ * stored (its cache, its record) is that very base.
+ */
+export function noteMapDigest(map: Readonly<Record<string, unknown>>): string {
+  const text = JSON.stringify(map);
+  let a = 0x811c9dc5;
+  let b = 0x9747b28c;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+  }
+  return `${text.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
+}
+
 /** The characters of a note's bodies, weighed against `changedSaveMinChars`. */
 export const noteBodyChars = (note: { readonly noteContent?: string | null; readonly textContent?: string | null }): number =>
   (note.noteContent?.length ?? 0) + (note.textContent?.length ?? 0);

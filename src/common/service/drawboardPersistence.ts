@@ -25,7 +25,13 @@ export interface DrawboardOpenState {
  * A snapshot sent as its changes against the one its editor handed over before under the key `base`; the host
  * keeps the snapshot in turn under `key`.
  */
-export interface NoteSnapshotChanges { readonly base: string; readonly key: string; readonly fields: NoteFieldChanges }
+export interface NoteSnapshotChanges {
+  readonly base: string;
+  readonly key: string;
+  readonly fields: NoteFieldChanges;
+  /** The base's `noteMapDigest`, sent by a page going away: a host that lost the base may find it in what it stored. */
+  readonly baseDigest?: string;
+}
 
 export interface DrawboardPersistenceService {
   openNote(uuid: string): Promise<DrawboardOpenState>;

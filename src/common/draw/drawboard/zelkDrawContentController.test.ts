@@ -37,6 +37,10 @@ class MemoryProvider implements DrawboardNoteProvider {
     if (g === this.generation && s && this.isCached) { this.writes.push(`record:${s.sequence}`); this.isCached = false; }
     return Promise.resolve();
   }
+  /** Sent at once, as a page going away sends it; its answer comes only if the page is still there. */
+  saveNow(): void {
+    if (this.generation === this.persistenceGeneration) this.writes.push(`now:${++this.sequence}`);
+  }
 }
 
 const open = async (noteContent: string) => {
@@ -275,6 +279,26 @@ describe('renaming and closing a drawboard', () => {
     expect([failed.provider.content!.title, failed.provider.content!.noteContent, failed.provider.writes]).toEqual(['新', '[1,2]', ['cache:1']]);
     await failed.controller.close();
     expect([failed.provider.content!.noteContent, failed.provider.writes]).toEqual(['[1,2]', ['cache:1', 'cache:2', 'record:2']]);
+  });
+
+  it.each([
+    ['an edit not yet flushed', '{"elements":[]}', (c: ZelkDrawContentController) => c.canvasController.addElement(shape('b')), ['now:1'], true],
+    ['a board only opened and selected in', JSON.stringify({ elements: [shape('a').toJson()] }), (c: ZelkDrawContentController) => c.canvasController.setSelection(['a']), [], false],
+    ['a board that could not be read', '[1,2]', (c: ZelkDrawContentController) => c.canvasController.addElement(shape('b')), [], false],
+  ])('sends %s at once as the page goes away, awaiting nothing', async (_case, json, act, writes, holdsEdit) => {
+    const { provider, controller } = await open(json);
+    act(controller);
+    controller.saveBeforeLeave();
+    expect([provider.writes, provider.content!.noteContent!.includes('"id":"b"')]).toEqual([writes, holdsEdit]);
+    controller.dispose();
+  });
+
+  it('saves again on closing a page that came back before its leave save was answered', async () => {
+    const { provider, controller } = await open('{"elements":[]}');
+    controller.canvasController.addElement(shape('b'));
+    controller.saveBeforeLeave();
+    await controller.close();
+    expect(provider.writes).toEqual(['now:1', 'cache:2', 'record:2']);
   });
 
   it('keeps the title of a board already closed', async () => {

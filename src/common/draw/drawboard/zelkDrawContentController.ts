@@ -39,6 +39,8 @@ export interface DrawboardNoteProvider {
   captureSnapshot(): DrawboardSnapshot | null;
   saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
   saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
+  /** The page is going away: the content as it is now is cached and saved by calls all sent before this returns. */
+  saveNow(): void;
   /** The title the stored board carries in its metadata; without it, the content's title. */
   recordTitle?(): string;
 }
@@ -526,6 +528,24 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dirty = true;
     this.notifyListeners();
     await this.flushNow();
+  }
+
+  /**
+   * The page is going away: the board as it is now is saved by calls sent at once (the provider's `saveNow`), since
+   * no answer would be awaited any more. Only looked at, it writes nothing; one that could not be read keeps its JSON.
+   */
+  saveBeforeLeave(): void {
+    if (this.isDisposed || !this.isCurrent(this.epoch)) return;
+    if (this.flushTimer) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    if (!this.loadFailed && (this.isDocumentReady || this.baseline !== null)) {
+      this.dirty = false;
+      this.flushToProvider();
+    }
+    // still unsaved here: a page that comes back (from the back-forward cache) without an answer saves again on closing
+    if (this.changedSinceSave || this.provider.isCached) this.provider.saveNow();
   }
 
   /** A saved version replaced the note: retire without writing anything more. */

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
-import { noteFieldChanges } from '../../../common/editor/noteChanges';
+import { noteFieldChanges, noteMapDigest } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
 import { noteCacheKey } from '../../../common/service/drawboardPersistence';
 import { NoteCacheStore } from '../../app/noteCacheStore';
@@ -252,6 +252,23 @@ describe('a long note saved as its changes against what the host was handed befo
     expect(storedForms(pages[19].uuid).row.textContent).toBe(`${'19'.padEnd(6_000, '页')}字`);
     expect(await result(P, 'saveNoteChanges', [long.uuid, 0, 1, changesOf(opened.record!.data, version(long, '，仍在'), opened.recordBase!, 'w1:1'), ''])).toBe(true);
     expect(storedForms(long.uuid).row.textContent).toBe(longText('，仍在'));
+  });
+
+  it('takes the changes of a page gone away against a base pushed out, when its cache still holds that base, and only then', async () => {
+    const [a, b] = await twins('被挤出');
+    const [c, d] = await twins('别的');
+    const paused = version(a, '，停顿');
+    expect(await result(P, 'saveNoteCache', [0, 1, wire(paused), 'w1:1'])).toBe(true);
+    const [base, baseKey] = [paused.toJson(), 'w1:1'];
+    // three other long notes opened since push this one's base out
+    for (const other of [b, c, d]) await result(P, 'openNote', [other.uuid]);
+    const typed = version(a, '，停顿后又打字');
+    const leave = (digest: string) => ({ ...changesOf(base, typed, baseKey, 'w1:2'), baseDigest: digest });
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 2, leave(noteMapDigest(version(a, '，别处').toJson())), ''])).toBeNull();
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 2, changesOf(base, typed, baseKey, 'w1:2'), ''])).toBeNull();
+    expect(storedForms(a.uuid).row.textContent).toBe(longText(''));
+    expect(await result(P, 'saveNoteChanges', [a.uuid, 0, 2, leave(noteMapDigest(base)), ''])).toBe(true);
+    expect(storedForms(a.uuid).row.textContent).toBe(longText('，停顿后又打字'));
   });
 
   it('answers null for a base it no longer keeps (another window saved since, a restore), and the whole note then goes', async () => {

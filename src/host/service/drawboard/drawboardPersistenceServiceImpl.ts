@@ -6,7 +6,7 @@ import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
 import { hasLargeBodies } from '../../../common/service/eventBodies';
 import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
 import { mergedNoteTags } from '../../../common/editor/mergedNoteTags';
-import { changedSaveMinChars, leaveChangesMinChars, noteBodyChars, withNoteFieldChanges } from '../../../common/editor/noteChanges';
+import { changedSaveMinChars, leaveChangesMinChars, noteBodyChars, noteMapDigest, withNoteFieldChanges } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
 import { NoteCacheStore } from '../../app/noteCacheStore';
 import { EditServiceImpl } from '../edit/editServiceImpl';
@@ -127,9 +127,9 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   }
 
   /** The snapshot that the changes make of the base kept under their base key, and its own key; no note when that base is gone. */
-  private changedNote(uuid: string, changes: NoteSnapshotChanges): { key: string; note: ZelkNote | null } {
+  private changedNote(uuid: string, changes: NoteSnapshotChanges, lostBase: () => Readonly<Record<string, unknown>> | null = () => null): { key: string; note: ZelkNote | null } {
     const { base, key, fields } = snapshotChanges(changes);
-    const before = saveBases.find(stateKey(this.spaceId, uuid), base);
+    const before = saveBases.find(stateKey(this.spaceId, uuid), base) ?? lostBase();
     if (!before) return { key, note: null };
     const note = ZelkNote.fromJson(withNoteFieldChanges(before, fields));
     if (note.uuid !== uuid) throw new BridgeArgumentError('参数错误: 笔记改动不能改变笔记ID');
@@ -148,10 +148,21 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     });
   }
 
+  /**
+   * A base no longer kept (pushed out by other notes, a host restarted) that the cache still holds as it was: the
+   * changes of a page that went away are taken from it, since nothing whole will follow them.
+   */
+  private cachedBase(uuid: string, changes: NoteSnapshotChanges): Readonly<Record<string, unknown>> | null {
+    const digest = (changes as { baseDigest?: unknown } | null)?.baseDigest;
+    if (typeof digest !== 'string') return null;
+    const map = this.caches().readNote(this.spaceId, uuid)?.toJson();
+    return map && noteMapDigest(map) === digest ? map : null;
+  }
+
   saveNoteChanges(uuid: string, generation: number, sequence: number, changes: NoteSnapshotChanges, openedTags?: string | null): Promise<boolean | null> {
     return this.enqueue(uuid, async (s) => {
       if (generation !== s.generation) return false;
-      const { key, note: handed } = this.changedNote(uuid, changes);
+      const { key, note: handed } = this.changedNote(uuid, changes, () => this.cachedBase(uuid, changes));
       if (!handed) return null;
       // as the cache would have taken this snapshot (and the record's write then cleared it) or refused it
       const supersedesCache = s.cachedSequence === null || sequence >= s.cachedSequence;

@@ -77,10 +77,7 @@ export function useDrawboardLifecycle(controller: ZelkDrawContentController): vo
         controller.applyStoredViewport();
       }
     };
-    const leave = () => {
-      void controller.flushNow();
-      void controller.saveNote();
-    };
+    const leave = () => controller.saveBeforeLeave();
     view.addListener(onView);
     controller.addListener(onView);
     window.addEventListener('pagehide', leave);

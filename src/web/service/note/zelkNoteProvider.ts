@@ -8,7 +8,7 @@ import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPer
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
-import { changedSaveMinChars, leaveChangesMinChars, noteBodyChars, noteFieldChanges } from '../../../common/editor/noteChanges';
+import { changedSaveMinChars, leaveChangesMinChars, noteBodyChars, noteFieldChanges, noteMapDigest } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
 import { zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
@@ -16,12 +16,16 @@ import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
 import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
 
-// Per window: the newest generation seen for each note and the next snapshot number. The host has the last word.
+// Per window: the newest generation seen for each note and the last snapshot number. The host has the last word.
 const generations = new Map<string, number>();
 const sequences = new Map<string, number>();
 
+/**
+ * Snapshots are numbered by the time they are taken, so that the host, which refuses a snapshot older than one it
+ * took, orders the edits of two windows of one note as they were made, not by how often each window cached.
+ */
 function nextSequence(uuid: string): number {
-  const n = (sequences.get(uuid) ?? 0) + 1;
+  const n = Math.max((sequences.get(uuid) ?? 0) + 1, Date.now());
   sequences.set(uuid, n);
   return n;
 }
@@ -271,6 +275,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     return base && fields ? { base: base.key, key: this.baseKey(s), fields } : null;
   }
 
+  /** The changes a page going away sends: they name their base's digest, as no whole note could follow them. */
+  private leaveChangesOf(s: DrawboardSnapshot): NoteSnapshotChanges | null {
+    const changes = this.changesOf(s, leaveChangesMinChars);
+    return changes && this.hostBase ? { ...changes, baseDigest: noteMapDigest(this.hostBase.note) } : null;
+  }
+
   /** Saves the snapshot as its changes; null when it has none to send or the host no longer keeps their base, and it must go whole. */
   private async saveChanges(generation: number, s: DrawboardSnapshot, changes = this.changesOf(s)): Promise<boolean | null> {
     const saved = changes && await this.persistence.saveNoteChanges(this.uuid, generation, s.sequence, changes, this.openedTags);
@@ -328,7 +338,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     void this.sendKept(s, generation, true, async () => {
       // A longer note goes as its changes, in one short call: a page that goes hands on only its last few
       // kilobytes. Sent whole only once the host answers that it lost their base, while the page is still there.
-      const changes = this.changesOf(s, leaveChangesMinChars);
+      const changes = this.leaveChangesOf(s);
       const changed = changes ? await this.saveChanges(generation, s, changes) : null;
       if (changed !== null) return changed;
       // queued on the host one after the other: the record is written from the cache the first call fills

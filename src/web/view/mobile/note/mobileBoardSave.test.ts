@@ -40,6 +40,7 @@ function board(write: () => Promise<void>, noteContent = ''): ZelkDrawContentCon
       await write();
       cached = false;
     },
+    saveNow: () => undefined,
   };
   return new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0, onError: (prefix, e) => toasts.push(`${prefix}：${String(e)}`) });
 }

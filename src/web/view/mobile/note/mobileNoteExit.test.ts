@@ -48,7 +48,7 @@ function board(title: string, body: string): ZelkDrawContentController {
   const provider: DrawboardNoteProvider = {
     uuid: content.uuid, get content() { return content; }, isCached: false, persistenceGeneration: 0, currentGeneration: () => 0,
     fetchContent: () => Promise.resolve(), updateContent: (change) => { content = ZelkNote.fromJson({ ...content.toJson(), ...change }); },
-    captureSnapshot: () => ({ note: content, sequence: 1 }), saveCacheForPersistenceGeneration: () => Promise.resolve(), saveNoteForPersistenceGeneration: () => Promise.resolve(),
+    captureSnapshot: () => ({ note: content, sequence: 1 }), saveCacheForPersistenceGeneration: () => Promise.resolve(), saveNoteForPersistenceGeneration: () => Promise.resolve(), saveNow: () => undefined,
   };
   return new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0 });
 }

@@ -42,6 +42,7 @@ class DocDrawboardProvider implements DrawboardNoteProvider {
   }
   saveCacheForPersistenceGeneration(): Promise<void> { return this.doc.saveCache(); }
   saveNoteForPersistenceGeneration(): Promise<void> { return this.doc.saveNote(); }
+  saveNow(): void { this.doc.saveNow(); }
   /** A document's board is named after its node, else its content, else "未命名". */
   recordTitle(): string {
     return (this.doc.info.title ?? '').trim() || (this.doc.content?.title ?? '').trim() || '未命名';
