@@ -17,9 +17,17 @@ export function recordOpeners(surface: Element, openers: readonly Element[]): vo
   openersBySurface.set(surface, openers);
 }
 
-/** Gives the keys to the first of `openers` still shown, unless something else took them meanwhile. */
+/**
+ * Gives the keys to the first of `openers` still shown, unless something else took them meanwhile. The browser sends
+ * an Enter's keypress to what has the keys by then, so the keypress of the Enter that closed the surface is kept from
+ * the opener: it would press it and open the surface again.
+ */
 export function giveKeysBack(openers: readonly Element[]): void {
   const lost = document.activeElement === null || document.activeElement === document.body;
   const to = openers.find((el) => el.isConnected);
-  if (lost && to instanceof HTMLElement) to.focus({ preventScroll: true });
+  if (!lost || !(to instanceof HTMLElement)) return;
+  to.focus({ preventScroll: true });
+  const keepEnter = (e: KeyboardEvent) => { if (e.target === to) e.preventDefault(); };
+  window.addEventListener('keypress', keepEnter, true);
+  setTimeout(() => window.removeEventListener('keypress', keepEnter, true), 0);
 }
