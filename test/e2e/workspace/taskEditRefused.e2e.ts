@@ -7,6 +7,7 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { untilOwnFrame } from '../support/pageFrame';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('a task edit the host refuses', () => {
@@ -28,6 +29,13 @@ describe.skipIf(!hasBrowser)('a task edit the host refuses', () => {
       await row(page, task).hover();
       await row(page, task).getByRole('button', { name: '编辑', exact: true }).click();
     }],
+    ['the status bar\'s to-do list', '擦窗户', '/', async (page, task) => {
+      await untilOwnFrame(page);
+      await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).click();
+      const item = page.getByRole('dialog', { name: '任务' }).getByRole('listitem', { name: task.name! });
+      await item.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    }],
   ])('opened from %s keeps the dialog open with the typed name and says the edit was not saved', async (_name, taskName, path, open) => {
     const bridge = await openHostBridge(live.host);
     const task = new ZelkTask({ createTime: ZelkDateTime.now() });
@@ -37,7 +45,7 @@ describe.skipIf(!hasBrowser)('a task edit the host refuses', () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(failNamedCalls);
     const url = new URL(live.host.url);
-    url.pathname = path === '/task' ? path : `${path}${task.uuid}`;
+    url.pathname = path.endsWith('/') && path !== '/' ? `${path}${task.uuid}` : path;
     await page.goto(url.toString());
     await open(page, task);
     const form = page.getByRole('dialog', { name: '编辑任务' });
