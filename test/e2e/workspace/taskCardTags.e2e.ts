@@ -1,5 +1,5 @@
 // A task card's tags edited from its tag button: the card shows them once the host has stored them, and keeps
-// the stored ones when the host refuses the change, which it tells; a task deleted in another window leaves the page,
+// the stored ones when the host refuses the change, which it tells, unmarking the refused tag in the open editor; a task deleted in another window leaves the page,
 // and a tag or status change made on its card says so; a status change or deletion the host refuses is told too.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -51,6 +51,29 @@ describe.skipIf(!hasBrowser)('a task card\'s tags', () => {
     await addTag('周末');
     await expect.poll(stored).toContain('周末');
     await expect.poll(chips).toContain('周末');
+    bridge.close();
+    await page.close();
+  });
+
+  it('unmarks a refused tag in the open tag editor, so that the next change stores only what the card shows', async () => {
+    // a name of its own, so that a run again finds this task's card alone
+    const { bridge, task, page, card } = await openCard({ name: `换灯泡 ${crypto.randomUUID().slice(0, 8)}`, tags: '家务' });
+    await card.hover();
+    await card.getByRole('button', { name: '编辑标签' }).click();
+    const picker = page.getByRole('dialog', { name: '标签' });
+    const marked = () => picker.getByRole('option', { selected: true }).allTextContents();
+    await expect.poll(marked).toEqual(['家务']);
+    await setFailing(page, { updateTask: '任务写入失败' });
+    await page.keyboard.type('电工');
+    await page.keyboard.press('Enter');
+    await page.getByText('任务修改未保存：任务写入失败').waitFor();
+    await expect.poll(marked).toEqual(['家务']);
+
+    await setFailing(page, {});
+    await page.keyboard.type('周末');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.tags).toBe('家务,周末');
+    expect((await marked()).sort()).toEqual(['家务', '周末'].sort());
     bridge.close();
     await page.close();
   });

@@ -56,7 +56,12 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
       void controller.updateTaskTags(row, picker.selectedText).then((stored) => {
         if (stored) redraw((n) => n + 1);
         else toast.error('任务不存在');
-      }, showTaskEditRefused);
+      }, (error: unknown) => {
+        // the open picker goes back to the stored tags, or its next change would store the refused one with it
+        picker.setSelectTags(typeof row.tags === 'string' ? row.tags : '');
+        picker.searchTag(picker.tagInputController.text);
+        showTaskEditRefused(error);
+      });
     } }, { closedByBack: true });
   };
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {

@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { estimateUnits, TaskFormController, type EstimateUnit, type TaskFormServices } from '../../desktop/task/dialog/taskFormController';
 import type { TagPopupController } from '../../desktop/note/tag/tagPopupController';
+import { showTaskEditRefused } from '../../desktop/task/taskEditRefusal';
 import { SettingsSwitch } from '../../desktop/settings/widgets/SettingsSection';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { MobilePageLayer } from '../../../ui/mobile/MobilePageRoute';
@@ -118,7 +119,7 @@ function TaskEditForm({ form, onDone }: { form: TaskFormController; onDone: (sav
       onDone(true);
     } catch (error) {
       setSaving(false);
-      toast(`保存失败: ${error instanceof Error ? error.message : String(error)}`);
+      showTaskEditRefused(error);
     }
   };
   return (

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TagPopupController, type TagPopupServices } from './tagPopupController';
 
-function picker(known: string[]) {
+/** `known` is the note tags the host answers, or the call that answers them. */
+function picker(known: string[] | (() => Promise<string[]>)) {
   const ensured: string[] = [];
   const s: TagPopupServices = {
-    tags: { queryNoteTags: () => Promise.resolve(known), ensureTagExists: (n) => { ensured.push(n); return Promise.resolve(); } },
+    tags: { queryNoteTags: () => (typeof known === 'function' ? known() : Promise.resolve(known)), ensureTagExists: (n) => { ensured.push(n); return Promise.resolve(); } },
     tasks: { queryTaskTagList: () => Promise.resolve(['task-only']) },
     docs: { queryDocRepoTagList: () => Promise.resolve(['doc-only']) },
   };
@@ -50,6 +51,21 @@ describe('the tag picker', () => {
     c.tagInputController.text = ' , ';
     c.addTag();
     expect([c.selectedText, ensured]).toEqual(['ab', ['ab']]);
+  });
+
+  it('still lists the selected tags, and the tags it knew, when the tags cannot be loaded', async () => {
+    let hostAway = true;
+    const { c } = picker(() => (hostAway ? Promise.reject(new Error('与主机的连接已断开')) : Promise.resolve(['工作', '生活'])));
+    c.setSelectTags('学习');
+    await expect(c.refresh()).rejects.toThrow('与主机的连接已断开');
+    expect(c.visibleTags).toEqual(['学习']);
+    hostAway = false;
+    await c.refresh();
+    c.toggleTag('生活');
+    hostAway = true;
+    c.searchTag('工');
+    await expect(c.refresh()).rejects.toThrow();
+    expect([c.allTags, c.visibleTags]).toEqual([['学习', '生活', '工作'], ['学习', '生活', '工作']]);
   });
 
   it('offers the tags of its kind', async () => {

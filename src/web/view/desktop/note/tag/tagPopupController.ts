@@ -48,11 +48,22 @@ export class TagPopupController extends MvcController {
     return this._services.tags.queryNoteTags();
   }
 
+  /** When the tags cannot be loaded (the host away), the list is the selection and the tags known before, and the failure goes on. */
   async refresh(): Promise<void> {
-    const loaded = (await this._load()).map((t) => t.trim()).filter((t) => t !== '');
+    let loaded: string[];
+    try {
+      loaded = await this._load();
+    } catch (error) {
+      this._list(this.allTags);
+      throw error;
+    }
+    this._list(loaded);
+  }
+
+  private _list(known: readonly string[]): void {
     this.selectTags = this.selectTags.map((t) => t.trim()).filter((t) => t !== '');
     const selected = new Set(this.selectTags);
-    this.allTags = [...this.selectTags, ...loaded.filter((t) => !selected.has(t))];
+    this.allTags = [...this.selectTags, ...known.map((t) => t.trim()).filter((t) => t !== '' && !selected.has(t))];
     this.searchTag(this.tagInputController.text);
   }
 

@@ -17,6 +17,7 @@ import { useDesktopTheme, type DesktopTheme } from '../../../../context/theme/de
 import { ellipsisCss, textStyleCss } from '../../../../ui/desktop/textStyleCss';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showTaskEditDialog } from '../../task/dialog/ZelkTaskFormDialog';
+import { showTaskEditRefused } from '../../task/taskEditRefusal';
 import { useTaskFormServices } from '../../task/dialog/useTaskFormServices';
 import { useTaskTimerService } from '../../task/useTaskService';
 import type { TaskFormServices } from '../../task/dialog/taskFormController';
@@ -105,7 +106,7 @@ function TodoTaskItem({ task, progressText, ctx, onOpen }: { task: ZelkTask; pro
   const openMenu = async (button: HTMLElement) => {
     const value = await showRowMenu(button, t, menuEntries(task, ctx, t));
     if (value === 'edit') {
-      if (ctx.formServices) await showTaskEditDialog(task, ctx.formServices, ctx.onError);
+      if (ctx.formServices) await showTaskEditDialog(task, ctx.formServices, showTaskEditRefused);
       await ctx.reload();
     } else if (value) {
       await runTodoMenuAction(ctx, task, value);
