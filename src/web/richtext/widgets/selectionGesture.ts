@@ -9,9 +9,8 @@ import { inAppImageDragAttribute } from './inAppImageDrag';
 import { paragraph, TextBlockNode } from '../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { nearbyWordRange, surfaceInputText, surfaceText, surfaceTextLength, wordRangeAt, type Box } from './blockGeometryRegistry';
+import { nearbyWordRange, surfaceInputText, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
 import type { EditorViewModel } from './editorViewModel';
-import { linkSegments } from './inlineOffsetMapper';
 import type { VideoTapRoutes } from './blocks/videoTapRoutes';
 import type { ContentLinkOpener } from './contentLinks';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
@@ -451,7 +450,7 @@ export class SelectionGesture {
         this.focus();
         this.view.selectFromPointer(this.expand(p, 'word'));
       }
-      const r = this.linkBounds(link, p) ?? link.getBoundingClientRect();
+      const r = this.view.geometry.linkBounds(link) ?? link.getBoundingClientRect();
       this.touchStart = null;
       this.onLinkLongPress(link.dataset.href, r.left + r.width / 2, r.top + r.height / 2);
       return;
@@ -465,20 +464,6 @@ export class SelectionGesture {
     this.dragAnchor = word.start;
     this.dragOrigin = start;
     if (word.isCollapsed && hasTextPath(p)) this.onCaretToolbarRequested?.(p);
-  }
-
-  /** The whole link's box, over all its runs: from the caret at its start to the caret at its end. */
-  private linkBounds(link: HTMLElement, p: DocumentPosition | null): Box | null {
-    const surface = link.closest<HTMLElement>('[data-surface]');
-    const range = surface ? linkSegments(surface, link) : null;
-    if (!range || !p) return null;
-    const ends = [p.copyWith(range.start), p.copyWith(range.end)].map((at) => this.view.geometry.caretBox(at)).filter((b) => b !== null);
-    if (ends.length === 0) return null;
-    const left = Math.min(...ends.map((b) => b.left));
-    const top = Math.min(...ends.map((b) => b.top));
-    const right = Math.max(...ends.map((b) => b.left + b.width));
-    const bottom = Math.max(...ends.map((b) => b.top + b.height));
-    return { left, top, width: right - left, height: bottom - top };
   }
 
   /**
