@@ -75,7 +75,7 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
 
   it('stands centred over the whole link, across its runs of different formatting', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [...doc.blocks.slice(0, 3), { id: 'w', type: 'paragraph', content: [
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks.slice(0, 3), { id: 'w', type: 'paragraph', content: [
       { type: 'text', text: 'see ' }, { type: 'text', text: 'ab', attrs: { url, bold: true } }, { type: 'text', text: 'cdefghijklmnopqrstuvwxyz', attrs: { url } }] }] });
     const runs = page.locator('[data-testid="editor-a"] .zelk-rt-link');
     const first = (await runs.nth(0).boundingBox())!;

@@ -44,7 +44,7 @@ export function LinkHoverCard({ view, gesture, controller, readOnly, opener, sup
       const surface = link?.closest<HTMLElement>('[data-surface]');
       const url = link?.dataset.href;
       const runs = link && surface ? linkSegments(surface, link) : null;
-      if (!runs || !surface || url === undefined) return;
+      if (!link || !runs || !surface || url === undefined) return;
       keep();
       const box = view.geometry.linkBounds(link) ?? runs.first.getBoundingClientRect();
       const origin = root.getBoundingClientRect();
