@@ -168,6 +168,16 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it('takes a Control-click on a link the editor cannot follow as an ordinary click, which places the caret', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('p0', 'alpha beta'),
+      { id: 'p1', type: 'paragraph', content: [{ type: 'text', text: '看 ' }, { type: 'text', text: '笔记', attrs: { url: 'note-17' } }] }] });
+    await r.clickEnd(0);
+    await page.locator('[data-testid="editor-a"] .zelk-rt-link').click({ modifiers: ['Control'] });
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, expect.any(Number)], extent: [1, expect.any(Number)] });
+    await page.close();
+  });
+
   it('opens a link on a Control-click into a note that has neither the focus nor a caret, and gives it neither', async () => {
     const r = await open();
     const { page } = r;

@@ -73,6 +73,20 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     await page.close();
   });
 
+  it('stands centred over the whole link, across its runs of different formatting', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks.slice(0, 3), { id: 'w', type: 'paragraph', content: [
+      { type: 'text', text: 'see ' }, { type: 'text', text: 'ab', attrs: { url, bold: true } }, { type: 'text', text: 'cdefghijklmnopqrstuvwxyz', attrs: { url } }] }] });
+    const runs = page.locator('[data-testid="editor-a"] .zelk-rt-link');
+    const first = (await runs.nth(0).boundingBox())!;
+    const second = (await runs.nth(1).boundingBox())!;
+    await runs.nth(1).hover();
+    const card = page.getByTestId('link-hover-card');
+    await card.waitFor();
+    await expect.poll(async () => { const b = (await card.boundingBox())!; return b.x + b.width / 2; }).toBeCloseTo((first.x + second.x + second.width) / 2, 0);
+    await page.close();
+  });
+
   it('stays while the pointer rests on it after coming over from the link, and goes once the pointer leaves both', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await RichTextPage.open(page, `${live.url}?single=1`, doc);

@@ -315,6 +315,26 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('centres the touch link menu on the whole link when its runs differ in formatting', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const url = 'https://example.org/a';
+    const link = { id: 'l', type: 'paragraph', content: [{ type: 'text', text: 'ab', attrs: { url, bold: true } },
+      { type: 'text', text: 'cdefgh', attrs: { url } }, { type: 'text', text: ' after' }] };
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks, link] });
+    const cdp = await context.newCDPSession(page);
+    const runs = page.locator('[data-testid="editor-a"] .zelk-rt-link');
+    const first = (await runs.nth(0).boundingBox())!;
+    const second = (await runs.nth(1).boundingBox())!;
+    // held on the plain run, well off the link's middle
+    await finger(cdp, 'touchStart', second.x + second.width - 4, second.y + second.height / 2);
+    const menu = page.getByTestId('touch-link-menu');
+    await menu.waitFor();
+    await finger(cdp, 'touchEnd', second.x + second.width - 4, second.y + second.height / 2);
+    expect((await menu.boundingBox())!.x).toBeCloseTo((first.x + second.x + second.width) / 2, 0);
+    await context.close();
+  });
+
   it('folds a heading at a tap on its arrow, not at a scroll that starts there or another button\'s press', async () => {
     const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();

@@ -44,12 +44,12 @@ export function LinkHoverCard({ view, gesture, controller, readOnly, opener, sup
       const surface = link?.closest<HTMLElement>('[data-surface]');
       const url = link?.dataset.href;
       const runs = link && surface ? linkSegments(surface, link) : null;
-      if (!runs || !surface || url === undefined) return;
+      if (!link || !runs || !surface || url === undefined) return;
       keep();
-      const box = runs.first.getBoundingClientRect();
+      const box = view.geometry.linkBounds(link) ?? runs.first.getBoundingClientRect();
       const origin = root.getBoundingClientRect();
       // another run of the same link keeps the card as it is
-      const anchor = { left: box.left - origin.left, right: box.right - origin.left, top: box.top - origin.top, bottom: box.bottom - origin.top };
+      const anchor = { left: box.left - origin.left, right: box.left + box.width - origin.left, top: box.top - origin.top, bottom: box.top + box.height - origin.top };
       setHovered((shown) => shown && shown.surface === surface && shown.start === runs.start && shown.end === runs.end && shown.url === url ? shown
         : { url, anchor, availableWidth: origin.width, surface, start: runs.start, end: runs.end });
     };

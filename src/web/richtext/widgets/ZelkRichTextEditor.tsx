@@ -166,7 +166,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
   const linkOpener = props.linkOpener ?? viewLinkOpener;
-  gesture.openLink = linkOpener.open;
+  gesture.linkOpener = linkOpener;
   const videoTaps = useMemo(() => new VideoTapRoutes(), []);
   gesture.videoTaps = videoTaps;
   videoTaps.reservedPointer = (e) => {

@@ -3,7 +3,7 @@
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { PositionPath } from '../../../common/richtext/core/position/positionPath';
-import { domToOffset, offsetToDom, segmentLength } from './inlineOffsetMapper';
+import { domToOffset, linkSegments, offsetToDom, segmentLength } from './inlineOffsetMapper';
 
 export interface SurfaceEntry {
   readonly element: HTMLElement;
@@ -203,6 +203,23 @@ export class BlockGeometryRegistry {
       }
     }
     return best;
+  }
+
+  /**
+   * The box of the whole link a segment belongs to, over all its runs: from the caret at its start to the caret at
+   * its end, or the one of them that has a box.
+   */
+  linkBounds(segment: HTMLElement): Box | null {
+    const entry = this.entryOfElement(segment);
+    const range = entry ? linkSegments(entry.element, segment) : null;
+    if (!entry || !range) return null;
+    const ends = [range.start, range.end].map((o) => this.positionIn(entry, o)).map((p) => (p ? this.caretBox(p) : null)).filter((b) => b !== null);
+    if (ends.length === 0) return null;
+    const left = Math.min(...ends.map((b) => b.left));
+    const top = Math.min(...ends.map((b) => b.top));
+    const right = Math.max(...ends.map((b) => b.left + b.width));
+    const bottom = Math.max(...ends.map((b) => b.top + b.height));
+    return { left, top, width: right - left, height: bottom - top };
   }
 
   /** The caret's box at a position, in client coordinates; null when its surface is not mounted. */

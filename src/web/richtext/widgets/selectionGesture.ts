@@ -12,6 +12,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { nearbyWordRange, surfaceInputText, surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
 import type { EditorViewModel } from './editorViewModel';
 import type { VideoTapRoutes } from './blocks/videoTapRoutes';
+import type { ContentLinkOpener } from './contentLinks';
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 
 const longPressMs = 500;
@@ -87,8 +88,8 @@ export class SelectionGesture {
   onCaretToolbarRequested: ((p: DocumentPosition) => void) | null = null;
   /** A long press on a link: its menu opens instead of a word being selected. */
   onLinkLongPress: ((url: string, x: number, y: number) => void) | null = null;
-  /** Opens a link that a Control- or Meta-click released on; none leaves such a click an ordinary one. */
-  openLink: ((url: string) => void) | null = null;
+  /** Opens a link that a Control- or Meta-click released on; a link it cannot follow leaves such a click an ordinary one. */
+  linkOpener: ContentLinkOpener | null = null;
   /** Such a click opened its link: the card shown for it goes. */
   onLinkOpened: (() => void) | null = null;
   /** The inline video players, whose own taps select nothing. */
@@ -190,7 +191,8 @@ export class SelectionGesture {
     this.stopAutoScroll();
     this.dragging = false;
     this.shiftExtending = false;
-    const link = (e.ctrlKey || e.metaKey) && this.openLink ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
+    const href = e.ctrlKey || e.metaKey ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
+    const link = href !== undefined && this.linkOpener?.canOpen(href) ? href : undefined;
     // a link's press whose release this view never heard must not open it at a later click
     this.pendingLink = link ?? null;
     // opening a link edits nothing: the note keeps the focus and the caret it had, or had not; it opens at the
@@ -274,7 +276,7 @@ export class SelectionGesture {
     const link = this.pendingLink;
     this.pendingLink = null;
     if (link) {
-      this.openLink?.(link);
+      this.linkOpener?.open(link);
       this.onLinkOpened?.();
       return;
     }
@@ -448,7 +450,7 @@ export class SelectionGesture {
         this.focus();
         this.view.selectFromPointer(this.expand(p, 'word'));
       }
-      const r = link.getBoundingClientRect();
+      const r = this.view.geometry.linkBounds(link) ?? link.getBoundingClientRect();
       this.touchStart = null;
       this.onLinkLongPress(link.dataset.href, r.left + r.width / 2, r.top + r.height / 2);
       return;
