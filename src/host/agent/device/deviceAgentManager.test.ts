@@ -24,6 +24,12 @@ function manager(connected = true, deviceId = 'dev-a', invoke: RemoteInvoke = ()
   return { agents, sent };
 }
 
+/** The employee "ada" as this space knows it, its agent running on `deviceId`. */
+async function adaRunsOn(deviceId: string): Promise<void> {
+  await LocalAgentRegistry.getInstance(space).ensureDatabase();
+  await LocalAgentRegistry.getInstance(space).employees.saveEmployee(AiEmployeeEntity.create({ uuid: 'ada', name: 'Ada', deviceId, currentDeviceId: deviceId }));
+}
+
 describe('agent events between devices', () => {
   it('sends an event under its LAN kind with the key left out, and keeps stream deltas and retries at home', async () => {
     const { agents, sent } = manager();
@@ -42,19 +48,21 @@ describe('agent events between devices', () => {
     expect(sent).toEqual([]);
   });
 
-  it('takes an event\'s device from the host-stamped sender, and drops what claims to come from this device', () => {
-    const { agents } = manager();
+  it('takes an event\'s device from the host-stamped sender, and drops what claims to come from this device', async () => {
+    const { agents } = manager(true, space);
+    await adaRunsOn('dev-b');
     const seen: AgentEvent[] = [];
     agents.onAgentEvent.listen((e) => seen.push(e));
     const content = JSON.stringify({ employeeId: 'ada', type: 'toolCallStart', data: { toolCallId: 'c', fromDeviceId: 'dev-x' } });
-    agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-b', content }));
-    agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-a', content }));
-    agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-b', content: 'not json' }));
+    await agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-b', content }));
+    await agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: space, content }));
+    await agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-b', content: 'not json' }));
     expect(seen.map((e) => [e.type, e.employeeId, e.fromDeviceId])).toEqual([['toolCallStart', 'ada', 'dev-b']]);
   });
 
   it('counts the one answer of a reported batch and keeps the newest of the three as the latest', async () => {
-    const { agents } = manager();
+    const { agents } = manager(true, space);
+    await adaRunsOn('dev-b');
     const messages = [
       { id: 'u1', role: 'user', content: 'q', createdAt: '2026-01-01T10:00:00.000' },
       { id: 'a1', role: 'assistant', content: 'answer', createdAt: '2026-01-01T10:00:01.000' },

@@ -73,6 +73,7 @@ export class DeviceAgentManager {
   private readonly eventSubscriptions = new Map<string, Unsubscribe>();
   private readonly syncingRemoteKeys = new Set<string>();
   private readonly pendingRecords = new Map<string, Promise<void>>();
+  private inboundEvents: Promise<void> = Promise.resolve();
   /** Agents of this device that a proxy or a remote caller reached, once built. */
   private readonly localAgents = new Map<string, AgentImpl>();
   /** Latest messages, unread counts and waiting questions of every employee, for the lists. */
@@ -425,6 +426,7 @@ export class DeviceAgentManager {
     const employeeId = typeof content?.employeeId === 'string' ? content.employeeId : null;
     const maps = Array.isArray(content?.messages) ? content.messages.filter(isJsonMap) : [];
     if (employeeId === null || maps.length === 0 || sender === this.deviceId) return;
+    if (!(await this.speaksForEmployee(sender, employeeId, message.type))) return;
     log.info(`收到来自设备 ${sender} 的广播消息通知（员工: ${employeeId}, ${maps.length} 条）`);
     const messages = maps.flatMap((m) => {
       try {
@@ -450,15 +452,43 @@ export class DeviceAgentManager {
     }
   }
 
-  /** An agent event another device sent: its device is the sender the host stamped, never what the content claims. */
-  receiveAgentEvent(message: LanMessage): void {
+  /**
+   * Whether a paired device may speak for an employee: only the device its agent runs on, as the employee
+   * record here says (a move rebinds it), so no peer clears or fills the copy of another device's agent.
+   * An employee not known here yet has nothing here to guard; its own device reports it before the record arrives.
+   */
+  private async speaksForEmployee(sender: string, employeeId: string, type: LanMessageType | null): Promise<boolean> {
+    try {
+      await openSpaceAgentDatabase(this.deviceId);
+      const employee = await this.registry.employees.getEmployeeIncludingDeleted(employeeId);
+      if (employee === null || (employee.currentDeviceId || employee.deviceId) === sender) return true;
+    } catch (error) {
+      log.debug(`员工所在设备读取失败: employeeId=${employeeId}, ${describe(error)}`);
+    }
+    log.warn(`丢弃设备 ${sender} 发来的 ${type ?? ''}：员工 ${employeeId} 不在该设备上运行`);
+    return false;
+  }
+
+  /**
+   * An agent event another device sent: its device is the sender the host stamped, never what the content claims.
+   * Events are taken one after another, in the order they came, while each waits for its employee's device.
+   */
+  receiveAgentEvent(message: LanMessage): Promise<void> {
+    const handled = this.inboundEvents.then(() => this.handleAgentEvent(message));
+    this.inboundEvents = handled.catch((error: unknown) => log.debug(`handleAgentEvent failed: ${describe(error)}`));
+    return this.inboundEvents;
+  }
+
+  private async handleAgentEvent(message: LanMessage): Promise<void> {
     const content = lanContentObject(message);
     if (content === null || !message.fromId || message.fromId === this.deviceId) return;
     const data = isJsonMap(content.data) ? content.data : {};
     const employeeId = typeof content.employeeId === 'string' ? content.employeeId : null;
+    // A reader's summary of its own copy is kept under the reader, so any paired device may send one.
     if (message.type === 'agentSessionSummaryChanged' && employeeId !== null) void this.acceptRemoteSummary(employeeId, message.fromId, content, data);
     // A summary alone carries no event type; a relayed summary event does.
     if (content.type === undefined) return;
+    if (employeeId !== null && !(await this.speaksForEmployee(message.fromId, employeeId, message.type))) return;
     const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
     this.onAgentEvent.emit(event);
     this.notifications.onRemoteAgentEvent(event);

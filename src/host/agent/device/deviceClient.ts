@@ -698,7 +698,7 @@ export class DeviceClient {
     if (message.type === 'file' && message.fileId) void this._autoDownload(message);
     if (message.type === 'file') void storeFileChatMessage(message, this.deviceId);
     if (message.type === 'deviceInfoRequest') void this._answerDeviceInfoRequest(message);
-    if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
+    if (message.type !== null && agentEventLanTypes.has(message.type)) void this.agents.receiveAgentEvent(message);
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content === '连接出错' || message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._linkLost();
