@@ -80,4 +80,28 @@ describe.skipIf(!hasBrowser)('the selected item\'s band', () => {
     bridge.close();
     await page.close();
   });
+
+  it('stores an estimate confirmed by Enter in its field and closes the dialog, which the Enter does not open again', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task, item } = await createTaskWithItem(bridge, '搬家', { name: '订车' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const info = page.getByRole('region', { name: '任务项详情' });
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: item.name!, exact: true }).click();
+    await info.getByRole('button', { name: '修改预估耗时' }).click();
+    const dialog = page.getByRole('dialog', { name: '修改预估耗时' });
+    await dialog.getByRole('textbox', { name: '预估耗时' }).fill('2');
+    await dialog.getByRole('combobox', { name: '时间单位' }).selectOption('天');
+    await dialog.getByRole('textbox', { name: '预估耗时' }).focus();
+    await page.keyboard.press('Enter');
+
+    await info.getByRole('group', { name: '预估耗时' }).getByText('48小时', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    const [kept] = await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid);
+    expect(kept.estimatedTime).toBe(172_800_000);
+    bridge.close();
+    await page.close();
+  });
 });

@@ -125,6 +125,8 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await bridge.call<ZelkTaskNodeLink[]>('TaskService', 'queryTaskLink', item.uuid)).map((l) => [l.title, l.link]))
       .toEqual([['新标题', 'https://example.invalid/新']]);
+    // the Enter that closed the dialog presses nothing else: the row's menu stays closed
+    expect(await page.getByRole('menu').count()).toBe(0);
     bridge.close();
     await page.close();
   });

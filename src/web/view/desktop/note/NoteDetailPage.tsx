@@ -404,8 +404,9 @@ function NotePageOfSpace({ space }: { space: string }) {
           hooks={{
             ...page.cardHooks, onOpen: (id) => { if (id !== noteId) openNote(id); },
             onHistory: (id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.history(n)),
-            onShare: noteDialogs.share && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.share?.(n))),
-            onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
+            // a note gone meanwhile, or one that cannot be read, is told as every other card action tells it
+            onShare: noteDialogs.share && ((id) => void page.cardHooks.actions.fullNote(id).then((n) => noteDialogs.share?.(n))),
+            onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.fullNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
           secondaryChild={<section className="zk-note-main" aria-label="笔记内容">
           {page && <NoteTabStrip controller={page.tabs} spaceId={space} onSwitch={openNote} onClose={closeTabs} />}

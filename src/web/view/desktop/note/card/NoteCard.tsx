@@ -112,7 +112,8 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     <div role="button" tabIndex={0} data-note-id={uuid} aria-current={selected || undefined} className="zk-note-card"
       onPointerEnter={() => setHover(true)} onPointerLeave={() => setHover(false)}
       onFocus={() => setHover(true)} onBlur={(e) => { if (!e.currentTarget.contains(e.relatedTarget)) setHover(false); }}
-      onClick={open} onKeyDown={(e) => { if (e.key === 'Enter') open(); }}
+      // an Enter on the card's own buttons presses them alone, not also the card
+      onClick={open} onKeyDown={(e) => { if (e.key === 'Enter' && e.target === e.currentTarget) open(); }}
       onContextMenu={(e) => { e.preventDefault(); void runMenu({ left: e.clientX, top: e.clientY, width: 1, height: 1 }); }}
       style={{
         background: toCss(selected ? T.primarySoft(theme) : T.neutralSurfaceMixColor(theme, 0.96)),
