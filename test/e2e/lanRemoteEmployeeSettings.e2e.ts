@@ -1,7 +1,7 @@
 // The MCP servers and permission rules of an employee whose agent runs on another device, edited on the
 // desktop page of this device: shown as that device keeps them, and every change kept there. A skill archive
 // imported here for that employee reaches that device, and its MCP servers there stay.
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -100,6 +100,17 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     expect(onAgentDevice('mcp')).toEqual(servers);
     // The agent there fetches the unpacked folder from this device.
     await expect.poll(() => existsSync(join(live.a.storagePath, 'skills', 'folder', 'kit', 'SKILL.md')), steps).toBe(true);
+  }, 60_000);
+
+  it('loads a folder picked on the employee\'s device for it, from where it lies there', async () => {
+    // In the employee's work folder there, which that device lets this one browse.
+    const work = mkdtempSync(join(tmpdir(), 'work-on-a-'));
+    await live.a.call('AiTeamService', 'patchEmployee', [live.ada, { workPath: work }]);
+    const picked = join(work, 'notes-kit');
+    mkdirSync(picked);
+    writeFileSync(join(picked, 'SKILL.md'), '# notes kit');
+    await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [live.ada, 'notes-kit', picked, null]);
+    await expect.poll(() => existsSync(join(live.a.storagePath, 'skills', 'folder', 'notes-kit', 'SKILL.md')), steps).toBe(true);
   }, 60_000);
 
   it('shows the rules of the employee\'s device, narrows them there, and refuses to widen them from here', async () => {
