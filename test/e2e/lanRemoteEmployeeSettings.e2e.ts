@@ -13,6 +13,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MASK } from '../../src/common/ai/aiConfig';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
 import { agentFile, readRows, usePairedHostsWithEmployeeOnA } from './support/lanHosts';
 
@@ -111,6 +112,22 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     writeFileSync(join(picked, 'SKILL.md'), '# notes kit');
     await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [live.ada, 'notes-kit', picked, null]);
     await expect.poll(() => existsSync(join(live.a.storagePath, 'skills', 'folder', 'notes-kit', 'SKILL.md')), steps).toBe(true);
+  }, 60_000);
+
+  it('stops the agent there using a skill deleted here', async () => {
+    const chatOnB = (method: string, args: unknown[] = []) => live.b.call('EmployeeChatService', method, [live.ada, ...args]);
+    const toolsSeen = async (content: string) => {
+      const before = live.provider.requests.length;
+      live.provider.turns.push(scripted.text('好的'));
+      await chatOnB('sendMessage', [{ content }]);
+      await expect.poll(() => live.provider.requests.length, steps).toBeGreaterThan(before);
+      return JSON.stringify(live.provider.requests.at(-1)?.body.tools ?? []);
+    };
+    await chatOnB('openAgentProxy', [null]);
+    expect(await toolsSeen('用技能')).toContain('notes-kit');
+    const skills = await live.b.call<Array<{ uuid: string; name: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada]);
+    await live.b.call('AiTeamService', 'deleteEmployeeSkill', [skills.find((s) => s.name === 'notes-kit')!.uuid]);
+    expect(await toolsSeen('还在吗')).not.toContain('notes-kit');
   }, 60_000);
 
   it('shows the rules of the employee\'s device, narrows them there, and refuses to widen them from here', async () => {

@@ -324,8 +324,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.skills();
     await manager.deleteSkill(uuid);
     const employeeId = (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null;
-    // The other devices take the deleted record from this store; an agent running here stops using the skill now.
-    if (employeeId !== null) await LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
+    // The other devices take the deleted record from this store; the employee's agent, here or on its device, stops using the skill now.
+    if (employeeId !== null) await this.handSkillsToAgent(employeeId);
     void this.changed('skill', employeeId);
   }
 
