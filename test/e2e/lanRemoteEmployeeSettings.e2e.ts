@@ -1,7 +1,7 @@
 // The MCP servers and permission rules of an employee whose agent runs on another device, edited on the
 // desktop page of this device: shown as that device keeps them, and every change kept there. A skill archive
 // imported here for that employee reaches that device, and its MCP servers there stay.
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -111,7 +111,16 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     mkdirSync(picked);
     writeFileSync(join(picked, 'SKILL.md'), '# notes kit');
     await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [live.ada, 'notes-kit', picked, null]);
-    await expect.poll(() => existsSync(join(live.a.storagePath, 'skills', 'folder', 'notes-kit', 'SKILL.md')), steps).toBe(true);
+    const copied = join(live.a.storagePath, 'skills', 'folder', 'notes-kit', 'SKILL.md');
+    await expect.poll(() => existsSync(copied), steps).toBe(true);
+
+    // Picked again from another folder there, the skill loads the new one's files.
+    const next = join(work, 'v2', 'notes-kit');
+    mkdirSync(next, { recursive: true });
+    writeFileSync(join(next, 'SKILL.md'), '# notes kit v2');
+    const [skill] = (await live.b.call<Array<{ uuid: string; name: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada])).filter((s) => s.name === 'notes-kit');
+    await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [skill.uuid, 'notes-kit', next, null]);
+    await expect.poll(() => readFileSync(copied, 'utf8'), steps).toBe('# notes kit v2');
   }, 60_000);
 
   it('stops the agent there using a skill deleted here', async () => {

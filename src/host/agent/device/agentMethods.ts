@@ -16,7 +16,7 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
 import { holdPeerWorkFolder } from './peerWorkFolders';
-import { bringInPeerPickedFolders } from './peerPickedSkillFolders';
+import { bringInPeerPickedFolders, storedFolderSkillOn } from './peerPickedSkillFolders';
 import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer, testMcpServerForPeer } from './peerEmployeeSettings';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
@@ -99,7 +99,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
     }),
     agentSetSkills: async ({ agent }, r) => {
-      await bringInPeerPickedFolders(r.skills as JsonMap[], agent.skillsDirectory, context.roots);
+      await bringInPeerPickedFolders(r.skills as JsonMap[], agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
       return done(agent.setSkills(r.skills as JsonMap[], 'peer'));
     },
     agentGetSkills: ({ agent }) => ({ skills: agent.getSkillsConfig().map((s) => ({ ...s })) }),

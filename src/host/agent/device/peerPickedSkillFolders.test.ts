@@ -29,10 +29,20 @@ describe('folders a peer picked on this device for a folder skill', () => {
       { skill: folderSkill('off', skillFolder(work, 'off', '# off'), { enabled: 0 }), copied: null },
       { skill: folderSkill('taken', skillFolder(work, 'taken', '# mine')), copied: 'another skill' },
     ];
-    await bringInPeerPickedFolders([{ uuid: 'broken' }, ...cases.map((c) => c.skill)], skillsDir, () => Promise.resolve([join(base, 'skills'), work]));
+    const roots = () => Promise.resolve([join(base, 'skills'), work]);
+    await bringInPeerPickedFolders([{ uuid: 'broken' }, ...cases.map((c) => c.skill)], skillsDir, roots, () => Promise.resolve(null));
     for (const { skill, copied } of cases) {
       const file = join(skillsDir, skill.name, 'SKILL.md');
       expect(existsSync(file) ? readFileSync(file, 'utf8') : null, skill.name).toBe(copied);
     }
+
+    // Picked again from another folder, the skill's own copy follows it; another skill of that name does not take it over.
+    const first = cases[0].skill;
+    const again = folderSkill('notes', skillFolder(join(work, 'v2'), 'notes', '# notes v2'));
+    const stored = { name: first.name, folderPath: join(work, 'notes') };
+    await bringInPeerPickedFolders([{ ...again, uuid: 'u-other' }], skillsDir, roots, () => Promise.resolve(null));
+    expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes');
+    await bringInPeerPickedFolders([again], skillsDir, roots, (uuid) => Promise.resolve(uuid === first.uuid ? stored : null));
+    expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes v2');
   });
 });
