@@ -137,6 +137,18 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     const skills = await live.b.call<Array<{ uuid: string; name: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada]);
     await live.b.call('AiTeamService', 'deleteEmployeeSkill', [skills.find((s) => s.name === 'notes-kit')!.uuid]);
     expect(await toolsSeen('还在吗')).not.toContain('notes-kit');
+
+    // An agent whose device is not online takes the deletion at the next sync: the skill is deleted here at once, and said so.
+    const away = await live.b.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: '远员' }]);
+    const dir = mkdtempSync(join(tmpdir(), 'away-kit-'));
+    writeFileSync(join(dir, 'away-kit.zip'), zipSync({ 'SKILL.md': strToU8('# away') }));
+    const unpacked = await live.b.call<{ name: string; path: string }>('AiTeamService', 'importSkillZip', [join(dir, 'away-kit.zip')]);
+    await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [away.uuid, unpacked.name, unpacked.path, null]);
+    await live.b.call('AiTeamService', 'patchEmployee', [away.uuid, { deviceId: 'device-away', currentDeviceId: 'device-away' }]);
+    expect(await live.b.call('AiTeamService', 'getEmployee', [away.uuid])).toMatchObject({ currentDeviceId: 'device-away' });
+    const [kept] = await live.b.call<Array<{ uuid: string }>>('AiTeamService', 'getEmployeeSkills', [away.uuid]);
+    await live.b.call('AiTeamService', 'deleteEmployeeSkill', [kept.uuid]);
+    expect(await live.b.call('AiTeamService', 'getEmployeeSkills', [away.uuid])).toEqual([]);
   }, 60_000);
 
   it('shows the rules of the employee\'s device, narrows them there, and refuses to widen them from here', async () => {
