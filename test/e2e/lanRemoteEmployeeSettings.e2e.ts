@@ -1,7 +1,7 @@
 // The MCP servers and permission rules of an employee whose agent runs on another device, edited on the
 // desktop page of this device: shown as that device keeps them, and every change kept there. A skill archive
 // imported here for that employee reaches that device, and its MCP servers there stay.
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MASK } from '../../src/common/ai/aiConfig';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
 import { agentFile, readRows, usePairedHostsWithEmployeeOnA } from './support/lanHosts';
 
@@ -100,6 +101,54 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     expect(onAgentDevice('mcp')).toEqual(servers);
     // The agent there fetches the unpacked folder from this device.
     await expect.poll(() => existsSync(join(live.a.storagePath, 'skills', 'folder', 'kit', 'SKILL.md')), steps).toBe(true);
+  }, 60_000);
+
+  it('loads a folder picked on the employee\'s device for it, from where it lies there', async () => {
+    // In the employee's work folder there, which that device lets this one browse.
+    const work = mkdtempSync(join(tmpdir(), 'work-on-a-'));
+    await live.a.call('AiTeamService', 'patchEmployee', [live.ada, { workPath: work }]);
+    const picked = join(work, 'notes-kit');
+    mkdirSync(picked);
+    writeFileSync(join(picked, 'SKILL.md'), '# notes kit');
+    await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [live.ada, 'notes-kit', picked, null]);
+    const copied = join(live.a.storagePath, 'skills', 'folder', 'notes-kit', 'SKILL.md');
+    await expect.poll(() => existsSync(copied), steps).toBe(true);
+
+    // Picked again from another folder there, the skill loads the new one's files.
+    const next = join(work, 'v2', 'notes-kit');
+    mkdirSync(next, { recursive: true });
+    writeFileSync(join(next, 'SKILL.md'), '# notes kit v2');
+    const [skill] = (await live.b.call<Array<{ uuid: string; name: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada])).filter((s) => s.name === 'notes-kit');
+    await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [skill.uuid, 'notes-kit', next, null]);
+    await expect.poll(() => readFileSync(copied, 'utf8'), steps).toBe('# notes kit v2');
+  }, 60_000);
+
+  it('stops the agent there using a skill deleted here', async () => {
+    const chatOnB = (method: string, args: unknown[] = []) => live.b.call('EmployeeChatService', method, [live.ada, ...args]);
+    const toolsSeen = async (content: string) => {
+      const before = live.provider.requests.length;
+      live.provider.turns.push(scripted.text('好的'));
+      await chatOnB('sendMessage', [{ content }]);
+      await expect.poll(() => live.provider.requests.length, steps).toBeGreaterThan(before);
+      return JSON.stringify(live.provider.requests.at(-1)?.body.tools ?? []);
+    };
+    await chatOnB('openAgentProxy', [null]);
+    expect(await toolsSeen('用技能')).toContain('notes-kit');
+    const skills = await live.b.call<Array<{ uuid: string; name: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada]);
+    await live.b.call('AiTeamService', 'deleteEmployeeSkill', [skills.find((s) => s.name === 'notes-kit')!.uuid]);
+    expect(await toolsSeen('还在吗')).not.toContain('notes-kit');
+
+    // An agent whose device is not online takes the deletion at the next sync: the skill is deleted here at once, and said so.
+    const away = await live.b.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: '远员' }]);
+    const dir = mkdtempSync(join(tmpdir(), 'away-kit-'));
+    writeFileSync(join(dir, 'away-kit.zip'), zipSync({ 'SKILL.md': strToU8('# away') }));
+    const unpacked = await live.b.call<{ name: string; path: string }>('AiTeamService', 'importSkillZip', [join(dir, 'away-kit.zip')]);
+    await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [away.uuid, unpacked.name, unpacked.path, null]);
+    await live.b.call('AiTeamService', 'patchEmployee', [away.uuid, { deviceId: 'device-away', currentDeviceId: 'device-away' }]);
+    expect(await live.b.call('AiTeamService', 'getEmployee', [away.uuid])).toMatchObject({ currentDeviceId: 'device-away' });
+    const [kept] = await live.b.call<Array<{ uuid: string }>>('AiTeamService', 'getEmployeeSkills', [away.uuid]);
+    await live.b.call('AiTeamService', 'deleteEmployeeSkill', [kept.uuid]);
+    expect(await live.b.call('AiTeamService', 'getEmployeeSkills', [away.uuid])).toEqual([]);
   }, 60_000);
 
   it('shows the rules of the employee\'s device, narrows them there, and refuses to widen them from here', async () => {

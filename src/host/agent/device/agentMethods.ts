@@ -16,6 +16,7 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { inRoots } from './deviceExplorerMethods';
 import { holdPeerWorkFolder } from './peerWorkFolders';
+import { bringInPeerPickedFolders, storedFolderSkillOn } from './peerPickedSkillFolders';
 import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer, testMcpServerForPeer } from './peerEmployeeSettings';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
@@ -97,7 +98,10 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
     }),
-    agentSetSkills: ({ agent }, r) => done(agent.setSkills(r.skills as JsonMap[], 'peer')),
+    agentSetSkills: async ({ agent }, r) => {
+      await bringInPeerPickedFolders(r.skills as JsonMap[], agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
+      return done(agent.setSkills(r.skills as JsonMap[], 'peer'));
+    },
     agentGetSkills: ({ agent }) => ({ skills: agent.getSkillsConfig().map((s) => ({ ...s })) }),
     agentSetMcpConfigs: async ({ agent, employeeId }, r) => done(agent.setMcpConfigs(await mcpServersFromPeer(agent.deviceId, employeeId, r.mcpConfigs as JsonMap[]), 'peer')),
     agentGetMcpConfigs: async ({ agent, employeeId }) => ({ mcpConfigs: await mcpServersForPeer(agent.deviceId, employeeId, agent.getMcpConfigs()) }),

@@ -9,6 +9,7 @@ import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requir
 import type { AiTeamDevice, AiTeamService, DeviceSyncOutcome, EmptiedDescription, JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { errorMessage } from '../../../../common/util/logUtil';
+import { AILogger } from '../../../../common/ai/aiLogger';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
@@ -324,8 +325,11 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.skills();
     await manager.deleteSkill(uuid);
     const employeeId = (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null;
-    // The other devices take the deleted record from this store; an agent running here stops using the skill now.
-    if (employeeId !== null) await LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
+    // The other devices take the deleted record from this store; the employee's agent, here or on its online device,
+    // stops using the skill now. The deletion is done here whatever that agent answers.
+    if (employeeId !== null && await this.agentReachable(employeeId)) {
+      await this.handSkillsToAgent(employeeId).catch((error: unknown) => AILogger.warning(`[SkillUI] 删除的技能未能交给员工的设备: ${errorMessage(error)}`));
+    }
     void this.changed('skill', employeeId);
   }
 
@@ -376,6 +380,12 @@ export class AiTeamServiceImpl implements AiTeamService {
   private async remoteAgent(employeeId: string) {
     const device = await this.conversationDevice(employeeId);
     return device === this.spaceId ? null : DeviceClient.getInstance(this.spaceId).getOrCreateAgentProxy(employeeId);
+  }
+
+  /** The employee's agent runs here, or on a device that is online now. */
+  private async agentReachable(employeeId: string): Promise<boolean> {
+    const device = await this.conversationDevice(employeeId);
+    return device === this.spaceId || DeviceClient.getInstance(this.spaceId).onlineDevices.some((d) => d.id === device);
   }
 
   private async agentOrRefuse(employeeId: string) {

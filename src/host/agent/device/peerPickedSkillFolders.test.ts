@@ -1,0 +1,48 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bringInPeerPickedFolders } from './peerPickedSkillFolders';
+
+function skillFolder(parent: string, name: string, text: string): string {
+  const folder = join(parent, name);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'SKILL.md'), text);
+  return folder;
+}
+
+const folderSkill = (name: string, folder: string, extra: Record<string, unknown> = {}) => ({
+  uuid: `u-${name}`, employeeId: 'e1', deviceId: '', name, skillType: 'folder', config: JSON.stringify({ folder_path: folder }),
+  enabled: 1, sortOrder: 0, deleted: 0, createTime: 1, updateTime: 1, ...extra,
+});
+
+describe('folders a peer picked on this device for a folder skill', () => {
+  it('copies only an enabled skill\'s folder that the peer may reach here, never over another skill\'s copy', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'peer-picked-'));
+    const skillsDir = join(base, 'skills', 'folder');
+    const work = join(base, 'work');
+    const outside = join(base, 'private');
+    skillFolder(skillsDir, 'taken', 'another skill');
+    const cases = [
+      { skill: folderSkill('notes', skillFolder(work, 'notes', '# notes')), copied: '# notes' },
+      { skill: folderSkill('secret', skillFolder(outside, 'secret', '# secret')), copied: null },
+      { skill: folderSkill('off', skillFolder(work, 'off', '# off'), { enabled: 0 }), copied: null },
+      { skill: folderSkill('taken', skillFolder(work, 'taken', '# mine')), copied: 'another skill' },
+    ];
+    const roots = () => Promise.resolve([join(base, 'skills'), work]);
+    await bringInPeerPickedFolders([{ uuid: 'broken' }, ...cases.map((c) => c.skill)], skillsDir, roots, () => Promise.resolve(null));
+    for (const { skill, copied } of cases) {
+      const file = join(skillsDir, skill.name, 'SKILL.md');
+      expect(existsSync(file) ? readFileSync(file, 'utf8') : null, skill.name).toBe(copied);
+    }
+
+    // Picked again from another folder, the skill's own copy follows it; another skill of that name does not take it over.
+    const first = cases[0].skill;
+    const again = folderSkill('notes', skillFolder(join(work, 'v2'), 'notes', '# notes v2'));
+    const stored = { name: first.name, folderPath: join(work, 'notes') };
+    await bringInPeerPickedFolders([{ ...again, uuid: 'u-other' }], skillsDir, roots, () => Promise.resolve(null));
+    expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes');
+    await bringInPeerPickedFolders([again], skillsDir, roots, (uuid) => Promise.resolve(uuid === first.uuid ? stored : null));
+    expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes v2');
+  });
+});
