@@ -9,6 +9,8 @@ import { longPress } from './support/phoneTouch';
 import { failNamedCalls } from './support/failingCalls';
 import { cancelComposition, confirmComposition } from './support/inputMethod';
 
+interface Box { x: number; y: number; width: number; height: number }
+
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   const live = useFixtureOnHost('widgets');
 
@@ -282,6 +284,29 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await expect.poll(async () => (await reached(page)).focused).toBe('input');
       await context.close();
     });
+  });
+
+  it.each([
+    ['a window made narrower', { width: 1440, height: 900, hasTouch: false }, (b: Box) => ({ width: Math.round(b.x + 60), height: 900 })],
+    ['a phone turned on its side', { width: 390, height: 844, hasTouch: true }, () => ({ width: 844, height: 390 })],
+    ['a window made lower', { width: 1440, height: 900, hasTouch: false }, (b: Box) => ({ width: 1440, height: Math.round(b.y + b.height + 20) })],
+  ])('keeps an open drop menu on the screen when %s', async (_, screen, resized) => {
+    const page = await live.browser.newPage({ viewport: { width: screen.width, height: screen.height }, hasTouch: screen.hasTouch });
+    await page.goto(`${live.fixtureUrl}#dialogs`);
+    const opener = page.getByRole('button', { name: '下拉菜单', exact: true });
+    // the phone's menu opens low enough that turning the phone leaves it below the screen
+    if (screen.hasTouch) await opener.evaluate((el) => { el.style.cssText = 'position: fixed; left: 8px; top: 360px'; });
+    const at = (await opener.boundingBox())!;
+    await (screen.hasTouch ? opener.tap() : opener.click());
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const size = resized(at);
+    await page.setViewportSize(size);
+    await expect.poll(async () => {
+      const b = (await menu.boundingBox())!;
+      return b.x >= 0 && b.y >= 0 && b.x + b.width <= size.width && b.y + b.height <= size.height;
+    }).toBe(true);
+    await page.close();
   });
 
   it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {
