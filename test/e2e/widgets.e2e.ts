@@ -284,6 +284,29 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await expect.poll(async () => (await reached(page)).focused).toBe('input');
       await context.close();
     });
+
+    it.each([
+      ['a modal popup', '模态弹窗', 'dialog', '模态弹窗'],
+      ['a confirmation', '桌面确认', 'dialog', '确认删除'],
+    ])('a right click on the barrier of %s closes it and shows no context menu of what lies beneath', async (_, opener, role, name) => {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${live.fixtureUrl}#dialogs`);
+      const beneath = await placeBeneath(page);
+      await page.evaluate(() => window.addEventListener('contextmenu', (e) => {
+        (window as unknown as { reached: string[] }).reached.push(`contextmenu ${(e.target as HTMLElement).id} ${e.defaultPrevented}`);
+      }));
+      await page.getByRole('button', { name: opener }).click();
+      const surface = page.getByRole(role, { name });
+      await surface.waitFor();
+      await page.mouse.click(beneath.input.x, beneath.input.y, { button: 'right' });
+      await surface.waitFor({ state: 'detached' });
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      expect((await reached(page)).events).toEqual([]);
+      // the next right click is the page's own
+      await page.mouse.click(beneath.input.x, beneath.input.y, { button: 'right' });
+      await expect.poll(async () => (await reached(page)).events).toContain('contextmenu input false');
+      await page.close();
+    });
   });
 
   it.each([
