@@ -286,9 +286,9 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     });
 
     it.each([
-      ['a modal popup', '模态弹窗', 'dialog', '模态弹窗'],
-      ['a confirmation', '桌面确认', 'dialog', '确认删除'],
-    ])('a right click on the barrier of %s closes it and shows no context menu of what lies beneath', async (_, opener, role, name) => {
+      ['a modal popup', '模态弹窗', '模态弹窗'],
+      ['a confirmation', '桌面确认', '确认删除'],
+    ])('a right click on the barrier of %s closes it and shows no context menu of what lies beneath', async (_, opener, name) => {
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       await page.goto(`${live.fixtureUrl}#dialogs`);
       const beneath = await placeBeneath(page);
@@ -296,7 +296,7 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
         (window as unknown as { reached: string[] }).reached.push(`contextmenu ${(e.target as HTMLElement).id} ${e.defaultPrevented}`);
       }));
       await page.getByRole('button', { name: opener }).click();
-      const surface = page.getByRole(role, { name });
+      const surface = page.getByRole('dialog', { name });
       await surface.waitFor();
       await page.mouse.click(beneath.input.x, beneath.input.y, { button: 'right' });
       await surface.waitFor({ state: 'detached' });
