@@ -9,6 +9,8 @@ import { longPress } from './support/phoneTouch';
 import { failNamedCalls } from './support/failingCalls';
 import { cancelComposition, confirmComposition } from './support/inputMethod';
 
+interface Box { x: number; y: number; width: number; height: number }
+
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   const live = useFixtureOnHost('widgets');
 
@@ -282,6 +284,52 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await expect.poll(async () => (await reached(page)).focused).toBe('input');
       await context.close();
     });
+
+    it.each([
+      ['a modal popup', '模态弹窗', '模态弹窗'],
+      ['a confirmation', '桌面确认', '确认删除'],
+    ])('a right click on the barrier of %s closes it and shows no context menu of what lies beneath', async (_, opener, name) => {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${live.fixtureUrl}#dialogs`);
+      const beneath = await placeBeneath(page);
+      await page.evaluate(() => window.addEventListener('contextmenu', (e) => {
+        (window as unknown as { reached: string[] }).reached.push(`contextmenu ${(e.target as HTMLElement).id} ${e.defaultPrevented}`);
+      }));
+      await page.getByRole('button', { name: opener }).click();
+      const surface = page.getByRole('dialog', { name });
+      await surface.waitFor();
+      await page.mouse.click(beneath.input.x, beneath.input.y, { button: 'right' });
+      await surface.waitFor({ state: 'detached' });
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      expect((await reached(page)).events).toEqual([]);
+      // the next right click is the page's own
+      await page.mouse.click(beneath.input.x, beneath.input.y, { button: 'right' });
+      await expect.poll(async () => (await reached(page)).events).toContain('contextmenu input false');
+      await page.close();
+    });
+  });
+
+  it.each([
+    ['a window made narrower', { width: 1440, height: 900, hasTouch: false }, (b: Box) => ({ width: Math.round(b.x + 60), height: 900 })],
+    ['a phone turned on its side', { width: 390, height: 844, hasTouch: true }, () => ({ width: 844, height: 390 })],
+    ['a window made lower', { width: 1440, height: 900, hasTouch: false }, (b: Box) => ({ width: 1440, height: Math.round(b.y + b.height + 20) })],
+  ])('keeps an open drop menu on the screen when %s', async (_, screen, resized) => {
+    const page = await live.browser.newPage({ viewport: { width: screen.width, height: screen.height }, hasTouch: screen.hasTouch });
+    await page.goto(`${live.fixtureUrl}#dialogs`);
+    const opener = page.getByRole('button', { name: '下拉菜单', exact: true });
+    // the phone's menu opens low enough that turning the phone leaves it below the screen
+    if (screen.hasTouch) await opener.evaluate((el) => { el.style.cssText = 'position: fixed; left: 8px; top: 360px'; });
+    const at = (await opener.boundingBox())!;
+    await (screen.hasTouch ? opener.tap() : opener.click());
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const size = resized(at);
+    await page.setViewportSize(size);
+    await expect.poll(async () => {
+      const b = (await menu.boundingBox())!;
+      return b.x >= 0 && b.y >= 0 && b.x + b.width <= size.width && b.y + b.height <= size.height;
+    }).toBe(true);
+    await page.close();
   });
 
   it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {

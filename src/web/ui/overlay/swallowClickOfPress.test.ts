@@ -31,4 +31,20 @@ describe('swallowWholePress', () => {
     document.body.dispatchEvent(pointer('pointerup', 1));
     expect(heard).toEqual(expected);
   });
+
+  it.each([
+    { name: 'keeps the context menu of the press from the view beneath', between: [], reaches: false },
+    { name: 'lets a key\'s context menu through after the press', between: ['keydown'], reaches: true },
+    { name: 'lets the context menu of the next press through', between: ['pointerdown'], reaches: true },
+  ])('$name', ({ between, reaches }) => {
+    swallowWholePress(pointer('pointerdown', 1));
+    for (const type of between) document.body.dispatchEvent(type === 'keydown' ? new KeyboardEvent(type, { bubbles: true }) : pointer(type, 1));
+    let reached = false;
+    const hear = () => { reached = true; };
+    document.body.addEventListener('contextmenu', hear);
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 });
+    document.body.dispatchEvent(menu);
+    document.body.removeEventListener('contextmenu', hear);
+    expect({ reached, shown: !menu.defaultPrevented }).toEqual({ reached: reaches, shown: reaches });
+  });
 });

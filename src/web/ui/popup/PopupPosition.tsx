@@ -1,5 +1,5 @@
 // A popup placed against an anchor rectangle in screen coordinates, measured first when its size is not given.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { placePopup, type PopupPlacement } from '../menu/popupPlacement';
 import type { Rect } from '../menu/rect';
 
@@ -19,16 +19,35 @@ function placedIn(placement: PopupPlacement, size: { width: number; height: numb
   return { x: local.x + left, y: local.y + top };
 }
 
+/** Changes whenever the visible part of the window does: a resized window, a turned phone, its keyboard shown or hidden. */
+function useVisibleAreaChanges(): number {
+  const [changes, changed] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const view = window.visualViewport;
+    window.addEventListener('resize', changed);
+    view?.addEventListener('resize', changed);
+    view?.addEventListener('scroll', changed);
+    return () => {
+      window.removeEventListener('resize', changed);
+      view?.removeEventListener('resize', changed);
+      view?.removeEventListener('scroll', changed);
+    };
+  }, []);
+  return changes;
+}
+
 export function PopupPosition(props: PopupPlacement & { width?: number; height?: number; area?: Rect; children: ReactNode; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ x: number; y: number } | null>(null);
   const { anchor, alignment, alternative, keepInside, vertical, width, height, area } = props;
   const sized = width !== undefined && height !== undefined;
+  // placed again whenever the screen changes, so that it stays beside its anchor and on the screen
+  const screenChanges = useVisibleAreaChanges();
   useLayoutEffect(() => {
     if (sized) return;
     const box = ref.current?.getBoundingClientRect();
     setMeasured(placedIn({ anchor, alignment, alternative, keepInside, vertical }, { width: width ?? box?.width ?? 0, height: height ?? box?.height ?? 0 }, area));
-  }, [anchor, alignment, alternative, keepInside, vertical, width, height, sized, area]);
+  }, [anchor, alignment, alternative, keepInside, vertical, width, height, sized, area, screenChanges]);
   // With its size given it is placed at once, so a field inside is visible, and can take the focus, as it is shown.
   const point = sized ? placedIn({ anchor, alignment, alternative, keepInside, vertical }, { width, height }, area) : measured;
   const style: CSSProperties = {
