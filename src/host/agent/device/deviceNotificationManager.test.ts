@@ -3,7 +3,9 @@ import { AgentMessage } from '../../../common/agent/agentMessage';
 import { AgentEvent } from '../../../common/agent/agentRecords';
 import { lanContentObject, type LanMessage } from '../../../common/agent/lan/lanMessage';
 import type { AgentNotificationEvent } from '../core/agentNotificationHub';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
+import { message } from '../persistence/testing/messages';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
 import { DeviceNotificationManager } from './deviceNotificationManager';
 
@@ -138,6 +140,19 @@ describe('events of other devices\' agents', () => {
     expect(manager.hub.getUnreadCount('ada')).toBe(1);
     expect(manager.hub.getUnreadCount('ada', 'dev-b')).toBe(1);
     expect(manager.latestMessage('ada', 'dev-b')).toMatchObject({ id: 'm1', role: 'assistant', status: 'completed' });
+  });
+
+  it('follows a read mark up to a seq from another device: the copies up to it are read and the lists take the count left', async () => {
+    const { manager, summaries } = setUp();
+    const store = MessageStoreService.getInstance(db.id);
+    await store.addMessages('dev-b', [1, 2, 3].map((seq) => message({ employeeId: 'ada', seq })));
+    for (const id of ['m1', 'm2', 'm3']) manager.onRemoteAgentEvent(new AgentEvent('messageStatusChanged', { messageId: id, status: 'completed', content: id }, 'ada', 'dev-b'));
+    expect(manager.hub.getUnreadCount('ada', 'dev-b')).toBe(3);
+    manager.onRemoteAgentEvent(new AgentEvent('messageReadStatusChanged', { readerDeviceId: 'dev-c', readSeq: 2 }, 'ada', 'dev-b'));
+    await expect.poll(() => manager.hub.getUnreadCount('ada', 'dev-b')).toBe(1);
+    expect(manager.hub.getUnreadCount('ada')).toBe(1);
+    expect((await store.getMessagesWithDeviceId('dev-b', 'ada')).map((m) => [m.seq, m.isRead]).sort()).toEqual([[1, true], [2, true], [3, false]]);
+    expect(await summaries.getUnreadCount('ada', 'dev-b')).toBe(1);
   });
 
   it('turns a wait for permission without request id or text into a permission message of now; a cleared session empties the lists', async () => {

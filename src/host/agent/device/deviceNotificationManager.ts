@@ -204,9 +204,21 @@ export class DeviceNotificationManager {
       } else if (event.type === 'sessionCleared') {
         this.hub.markAllAsRead(employeeId);
         this.clearLatestMessageCache(employeeId);
-      } else if (event.type === 'messageReadStatusChanged' && text('readerDeviceId') !== null && text('readerDeviceId') !== this.deviceId && data.readSeq === undefined) {
-        this.hub.markAllAsRead(employeeId, from);
+      } else if (event.type === 'messageReadStatusChanged' && text('readerDeviceId') !== null && text('readerDeviceId') !== this.deviceId) {
+        if (typeof data.readSeq === 'number') void this.markRemoteReadBySeq(employeeId, from, data.readSeq);
+        else if (data.readSeq === undefined) this.hub.markAllAsRead(employeeId, from);
       }
+    } catch (error) {
+      log.debug(`handleAgentEvent failed: ${describe(error)}`);
+    }
+  }
+
+  /** One step after another, so the count the lists take is read after the marks are stored. */
+  private async markRemoteReadBySeq(employeeId: string, fromDeviceId: string, readSeq: number): Promise<void> {
+    try {
+      await MessageStoreService.getInstance(this.deviceId).markAsReadBySeqInDb(fromDeviceId, employeeId, readSeq);
+      await this.summaries.markAsReadBySeq(employeeId, readSeq, fromDeviceId);
+      this.hub.restoreUnreadCount(await this.summaries.getUnreadCount(employeeId, fromDeviceId), employeeId, fromDeviceId);
     } catch (error) {
       log.debug(`handleAgentEvent failed: ${describe(error)}`);
     }
