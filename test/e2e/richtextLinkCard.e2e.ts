@@ -87,6 +87,25 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     await page.close();
   });
 
+  it('follows its link when the content scrolled under a pointer that stays on the link', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const filler = Array.from({ length: 60 }, (_, i) => ({ id: `f${i}`, type: 'paragraph', content: [{ type: 'text', text: `line ${i}` }] }));
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...filler.slice(0, 10), ...doc.blocks.slice(3), ...filler.slice(10)] });
+    const card = page.getByTestId('link-hover-card');
+    const link = page.locator('[data-testid="editor-a"] .zelk-rt-link', { hasText: 'plain' });
+    const box = (await link.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await card.waitFor();
+    const gap = async () => (await link.boundingBox())!.y - (await card.boundingBox())!.y;
+    const shown = await gap();
+    await page.mouse.wheel(0, 6);
+    await expect.poll(async () => (await link.boundingBox())!.y).toBeLessThan(box.y - 3);
+    const moved = (await link.boundingBox())!;
+    await page.mouse.move(moved.x + moved.width - 4, moved.y + moved.height / 2, { steps: 4 });
+    await expect.poll(gap).toBeCloseTo(shown, 0);
+    await page.close();
+  });
+
   it('stays while the pointer rests on it after coming over from the link, and goes once the pointer leaves both', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await RichTextPage.open(page, `${live.url}?single=1`, doc);

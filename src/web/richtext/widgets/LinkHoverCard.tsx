@@ -14,6 +14,8 @@ interface Hovered { url: string; anchor: LinkAnchor; availableWidth: number; sur
 
 const hideAfterMs = 300;
 
+const sameAnchor = (a: LinkAnchor, b: LinkAnchor) => a.left === b.left && a.right === b.right && a.top === b.top && a.bottom === b.bottom;
+
 export function LinkHoverCard({ view, gesture, controller, readOnly, opener, suppressed = false }: { view: EditorViewModel;
   /** Its Control- or Meta-click opens a link as the card's "打开" does, and takes the card away as well. */
   gesture: SelectionGesture;
@@ -21,8 +23,6 @@ export function LinkHoverCard({ view, gesture, controller, readOnly, opener, sup
   /** Another popup of the editor is open: the card goes and stays away until it closes. */
   suppressed?: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
-  const shown = useRef(false);
-  shown.current = hovered !== null;
   useEffect(() => {
     gesture.onLinkOpened = () => setHovered(null);
     return () => { gesture.onLinkOpened = null; };
@@ -48,9 +48,10 @@ export function LinkHoverCard({ view, gesture, controller, readOnly, opener, sup
       keep();
       const box = view.geometry.linkBounds(link) ?? runs.first.getBoundingClientRect();
       const origin = root.getBoundingClientRect();
-      // another run of the same link keeps the card as it is
+      // another run of the same link, where it has not moved, keeps the card as it is
       const anchor = { left: box.left - origin.left, right: box.left + box.width - origin.left, top: box.top - origin.top, bottom: box.top + box.height - origin.top };
-      setHovered((shown) => shown && shown.surface === surface && shown.start === runs.start && shown.end === runs.end && shown.url === url ? shown
+      setHovered((shown) => shown && shown.surface === surface && shown.start === runs.start && shown.end === runs.end && shown.url === url
+        && sameAnchor(shown.anchor, anchor) && shown.availableWidth === origin.width ? shown
         : { url, anchor, availableWidth: origin.width, surface, start: runs.start, end: runs.end });
     };
     const out = (e: PointerEvent) => {
@@ -58,8 +59,9 @@ export function LinkHoverCard({ view, gesture, controller, readOnly, opener, sup
       keep();
       hideTimer.current = setTimeout(() => setHovered(null), hideAfterMs);
     };
-    // a card taken away while the pointer stayed on its link (the link was opened) comes back at its next move there
-    const moved = (e: PointerEvent) => { if (e.buttons === 0 && !shown.current) over(e); };
+    // a card taken away while the pointer stayed on its link (the link was opened) comes back at its next move
+    // there, and one whose link the content's scroll carried away under the pointer follows it there
+    const moved = (e: PointerEvent) => { if (e.buttons === 0) over(e); };
     root.addEventListener('pointerover', over);
     root.addEventListener('pointerout', out);
     root.addEventListener('pointermove', moved);
