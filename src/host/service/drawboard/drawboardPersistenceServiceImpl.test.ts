@@ -127,6 +127,17 @@ describe('opening a note in one answer', () => {
 });
 
 describe('note writes on the host: events and damaged caches', () => {
+  it('announces no restore of a blank note id and leaves its generation as it was', async () => {
+    const events: string[] = [];
+    const stop = EditServiceImpl.listenAll((e) => { if (e.type === 'noteUpdated') events.push(e.id); });
+    for (const blank of ['', '   ']) {
+      expect(await result<number>(P, 'notifyNoteRestored', [blank])).toBe(0);
+      expect(await result<number>(P, 'persistenceGeneration', [blank])).toBe(0);
+    }
+    stop();
+    expect(events).toEqual([]);
+  });
+
   it('announces a stored note with its fields, and reads past a damaged cache entry while keeping its text', async () => {
     const note = new ZelkNote({ title: '周报', noteType: 'richtext', noteContent: '{"version":1,"blocks":[]}', textContent: 'x' });
     await result('NoteService', 'createNote', [wire(note)]);

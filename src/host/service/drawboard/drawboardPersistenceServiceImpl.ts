@@ -211,6 +211,8 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   }
 
   notifyNoteRestored(uuid: string): Promise<number> {
+    // no note has a blank id: there is nothing to restore nor to announce
+    if (!uuid.trim()) return Promise.resolve(0);
     const s = stateOf(this.spaceId, uuid);
     s.generation++;
     this.caches().write(generationKey(this.spaceId, uuid), String(s.generation));
