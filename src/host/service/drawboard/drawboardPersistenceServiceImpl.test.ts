@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { noteFieldChanges, noteMapDigest } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
@@ -91,6 +91,22 @@ describe('a window\'s older snapshot arriving after a newer one was stored', () 
     expect(await result<boolean>(P, 'saveNoteCache', [0, 8, wire(version(8))])).toBe(true);
     expect(await stored()).toBe('v7');
   });
+
+  it('is refused after the host restarted too, when the window replays it only then', async () => {
+    const note = new ZelkNote({ title: '重启之后', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const version = (n: number) => ZelkNote.fromJson({ ...note.toJson(), noteContent: `{"v":${n}}`, textContent: `v${n}` });
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 5, wire(version(5))])).toBe(true);
+    expect(await result<boolean>(P, 'saveCachedNoteRecord', [note.uuid, 0, 5, ''])).toBe(true);
+    // a new run of the host: its modules, and all they hold in memory, start afresh over the same data folder
+    vi.resetModules();
+    const restarted = (await import('./drawboardPersistenceServiceImpl')).DrawboardPersistenceServiceImpl.getInstance(space);
+    expect(await restarted.lastSnapshotSequence(note.uuid)).toBe(5);
+    expect(await restarted.saveNoteCache(0, 3, version(3))).toBe(false);
+    expect(await restarted.readNoteCache(note.uuid)).toBeNull();
+    expect((await result<{ data: { textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid])).data.textContent).toBe('v5');
+    expect(await restarted.saveNoteCache(0, 6, version(6))).toBe(true);
+  });
 });
 
 describe('opening a note in one answer', () => {
@@ -111,6 +127,17 @@ describe('opening a note in one answer', () => {
 });
 
 describe('note writes on the host: events and damaged caches', () => {
+  it('announces no restore of a blank note id and leaves its generation as it was', async () => {
+    const events: string[] = [];
+    const stop = EditServiceImpl.listenAll((e) => { if (e.type === 'noteUpdated') events.push(e.id); });
+    for (const blank of ['', '   ']) {
+      expect(await result<number>(P, 'notifyNoteRestored', [blank])).toBe(0);
+      expect(await result<number>(P, 'persistenceGeneration', [blank])).toBe(0);
+    }
+    stop();
+    expect(events).toEqual([]);
+  });
+
   it('announces a stored note with its fields, and reads past a damaged cache entry while keeping its text', async () => {
     const note = new ZelkNote({ title: '周报', noteType: 'richtext', noteContent: '{"version":1,"blocks":[]}', textContent: 'x' });
     await result('NoteService', 'createNote', [wire(note)]);

@@ -32,16 +32,25 @@ const stateKey = (spaceId: string, uuid: string) => `${spaceId}\u0000${uuid}`;
  * restore would have every write refused by a restarted host that counted from 0 again (and a stale one taken).
  */
 const generationKey = (spaceId: string, uuid: string) => `note.generation.${spaceId}:${uuid}`;
+/** The newest snapshot taken is stored too: a window replays an edit it kept when it next connects, perhaps to a later run. */
+const sequenceKey = (spaceId: string, uuid: string) => `note.sequence.${spaceId}:${uuid}`;
 
 function stateOf(spaceId: string, uuid: string): NoteState {
   const key = stateKey(spaceId, uuid);
   let s = states.get(key);
   if (!s) {
-    const generation = Number(NoteCacheStore.instance.read(generationKey(spaceId, uuid))) || 0;
-    s = { generation, cachedSequence: null, cachedNote: null, highestSequence: 0, queue: Promise.resolve() };
+    const stored = (k: string) => Number(NoteCacheStore.instance.read(k)) || 0;
+    s = { generation: stored(generationKey(spaceId, uuid)), cachedSequence: null, cachedNote: null,
+      highestSequence: stored(sequenceKey(spaceId, uuid)), queue: Promise.resolve() };
     states.set(key, s);
   }
   return s;
+}
+
+function raiseHighestSequence(spaceId: string, uuid: string, s: NoteState, sequence: number): void {
+  if (sequence <= s.highestSequence) return;
+  s.highestSequence = sequence;
+  NoteCacheStore.instance.write(sequenceKey(spaceId, uuid), String(sequence));
 }
 
 function snapshotChanges(value: unknown): NoteSnapshotChanges {
@@ -120,7 +129,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     this.caches().write(noteCacheKey(this.spaceId, note.uuid), JSON.stringify(note.toJson()));
     s.cachedSequence = sequence;
     s.cachedNote = note;
-    s.highestSequence = Math.max(s.highestSequence, sequence);
+    raiseHighestSequence(this.spaceId, note.uuid, s, sequence);
     if (baseKey) saveBases.remember(stateKey(this.spaceId, note.uuid), baseKey, note);
     NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note);
     return true;
@@ -142,7 +151,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       const standsForCache = s.cachedSequence === sequence && s.cachedNote !== null && sameJsonMaps(s.cachedNote.toJson(), note.toJson());
       const handed = baseKey ? ZelkNote.fromJson(note.toJson()) : null;
       const saved = await this.writeRecord(s, generation, note, openedTags, standsForCache);
-      if (saved) s.highestSequence = Math.max(s.highestSequence, sequence);
+      if (saved) raiseHighestSequence(this.spaceId, note.uuid, s, sequence);
       if (saved && handed && baseKey) saveBases.remember(stateKey(this.spaceId, note.uuid), baseKey, handed);
       return saved;
     });
@@ -166,7 +175,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       if (!handed) return null;
       // as the cache would have taken this snapshot (and the record's write then cleared it) or refused it
       const supersedesCache = s.cachedSequence === null || sequence >= s.cachedSequence;
-      if (supersedesCache) s.highestSequence = Math.max(s.highestSequence, sequence);
+      if (supersedesCache) raiseHighestSequence(this.spaceId, uuid, s, sequence);
       const saved = await this.writeRecord(s, generation, ZelkNote.fromJson(handed.toJson()), openedTags, supersedesCache);
       if (saved) saveBases.remember(stateKey(this.spaceId, uuid), key, handed);
       return saved;
@@ -202,6 +211,8 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   }
 
   notifyNoteRestored(uuid: string): Promise<number> {
+    // no note has a blank id: there is nothing to restore nor to announce
+    if (!uuid.trim()) return Promise.resolve(0);
     const s = stateOf(this.spaceId, uuid);
     s.generation++;
     this.caches().write(generationKey(this.spaceId, uuid), String(s.generation));
