@@ -1,5 +1,6 @@
-// Test support: the first bridge call of a method that a page sends, held back on its way to the host until the
-// test lets it go, and its answer seen coming back. Set before the page opens its socket (a reload after it).
+// Test support: the first bridge call of a method that a page sends (or the first after `passed` of them went
+// through), held back on its way to the host until the test lets it go, and its answer seen coming back. Set
+// before the page opens its socket (a reload after it).
 import type { Page } from 'playwright-core';
 
 export interface HeldBridgeCall {
@@ -11,7 +12,8 @@ export interface HeldBridgeCall {
   readonly answered: () => boolean;
 }
 
-export async function holdBridgeCall(page: Page, method: string): Promise<HeldBridgeCall> {
+export async function holdBridgeCall(page: Page, method: string, passed = 0): Promise<HeldBridgeCall> {
+  let through = 0;
   let release: () => void = () => undefined;
   let heldId: number | undefined;
   let answered = false;
@@ -19,7 +21,7 @@ export async function holdBridgeCall(page: Page, method: string): Promise<HeldBr
     const server = ws.connectToServer();
     ws.onMessage((message) => {
       const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
-      if (call?.method === method && heldId === undefined) {
+      if (call?.method === method && heldId === undefined && through++ >= passed) {
         heldId = call.id;
         release = () => server.send(message);
       } else server.send(message);

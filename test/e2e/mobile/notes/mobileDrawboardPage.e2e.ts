@@ -10,6 +10,7 @@ import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { confirmComposition } from '../../support/inputMethod';
 import { failNamedCalls, setFailing } from '../../support/failingCalls';
+import { holdBridgeCall } from '../../support/heldBridgeCall';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 
@@ -151,5 +152,26 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await expect.poll(() => stored(empty.uuid).deleted, { timeout: 20_000 }).toBe(1);
     expect([titled, withShape, unread].map((n) => stored(n.uuid).deleted)).toEqual([0, 0, 0]);
     await page.context().close();
+  });
+
+  it('takes a restored board off the screen until the restored version is read, then shows that one', async () => {
+    const n = await createBoard('恢复中', drawn);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    // the page's own read goes through; the read of the restored version waits
+    const reread = await holdBridgeCall(page, 'openNote', 1);
+    await page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${n.uuid}`);
+    await boardShown(page);
+    await space.bridge.call('DrawboardPersistenceService', 'notifyNoteRestored', n.uuid);
+    await expect.poll(reread.sent, { timeout: 20_000 }).toBe(true);
+    // nothing drawn on the board that was put away could be kept
+    await page.getByRole('status').getByLabel('正在加载').waitFor({ timeout: 20_000 });
+    expect([await page.locator('canvas').count(), await page.getByRole('button', { name: '撤销' }).count()]).toEqual([0, 0]);
+    reread.release();
+    await boardShown(page);
+    expect(await appBarTitle(page)).toBe('恢复中');
+    await context.close();
   });
 });

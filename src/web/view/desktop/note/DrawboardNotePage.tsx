@@ -52,6 +52,8 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
     let live = true;
     let controller: ZelkDrawContentController | null = null;
     const openedAt = restores;
+    // a board put away (a restored version, another note) is no longer drawn while the next one is read
+    setState((shown) => (shown.kind === 'drawboard' ? { kind: 'loading' } : shown));
     void (async () => {
       // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
       let failed = false;
