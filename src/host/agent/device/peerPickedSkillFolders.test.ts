@@ -44,5 +44,10 @@ describe('folders a peer picked on this device for a folder skill', () => {
     expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes');
     await bringInPeerPickedFolders([again], skillsDir, roots, (uuid) => Promise.resolve(uuid === first.uuid ? stored : null));
     expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes v2');
+
+    // A record first stored with a folder missing here does not make the folder of that name, copied from nowhere, its own.
+    const taker = folderSkill('taken', join(work, 'taken'));
+    await bringInPeerPickedFolders([taker], skillsDir, roots, () => Promise.resolve({ name: 'taken', folderPath: join(base, 'missing') }));
+    expect(readFileSync(join(skillsDir, 'taken', 'SKILL.md'), 'utf8')).toBe('another skill');
   });
 });

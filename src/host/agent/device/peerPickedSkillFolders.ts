@@ -35,8 +35,9 @@ export async function bringInPeerPickedFolders(maps: readonly JsonMap[], skillsD
       // The copy under the skill's name is its own when it was made from the folder the skill named until now: a new
       // pick replaces it. Another skill's copy under this name is never replaced.
       const before = await stored(skill.uuid);
-      const ownCopy = before !== null && before.name === skill.name && before.folderPath !== null
-        && await copiedFrom(resolve(skillsDir), skill.name) === await realpath(before.folderPath).catch(() => null);
+      const source = await copiedFrom(resolve(skillsDir), skill.name);
+      const ownCopy = before !== null && before.name === skill.name && before.folderPath !== null && source !== null
+        && source === await realpath(before.folderPath).catch(() => null);
       await bringSkillFolderIn(resolve(skillsDir), real, skill.name, ownCopy);
     } catch (error) {
       log.warn(`其他设备所选的技能文件夹未能复制: ${describe(error)}`);
