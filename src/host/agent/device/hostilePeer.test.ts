@@ -267,5 +267,10 @@ describe('a paired device calling this one\'s methods raw', () => {
     await call('agentSetSkills', { employeeId: 't12', skills: [record('kit12', join(skillsRoot, 'peer-kit12')), record('free12', join(skillsRoot, 'peer-kit12'))] });
     const loaded = (name: string) => readFile(join(skillsRoot, 'folder', name, 'SKILL.md'), 'utf8');
     expect([await loaded('kit12'), await loaded('free12')]).toEqual(['# unpacked on a', '# planted']);
+    // A name that climbs out of the skills folder, and a folder the peer may not browse here, bring nothing in.
+    const outside = join(live.home.dir, 'private-t12');
+    await skillFile(outside, '# private');
+    await call('agentSetSkills', { employeeId: 't12', skills: [record('../climb12', join(skillsRoot, 'peer-kit12')), record('out12', outside)] });
+    expect([existsSync(join(skillsRoot, 'climb12')), existsSync(join(skillsRoot, 'folder', 'out12'))]).toEqual([false, false]);
   }, 30_000);
 });
