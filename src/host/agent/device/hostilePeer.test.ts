@@ -1,7 +1,7 @@
 // A paired device that calls this device's methods raw, aiming at the secrets kept here and at running
 // its own code: each attack beside the same call made honestly, which still works.
 import { existsSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -252,4 +252,25 @@ describe('a paired device calling this one\'s methods raw', () => {
       expect(String((await readOnA(chosen)).error)).toMatch(/^路径不在允许的目录内/);
     }, 30_000);
   });
+
+  it('"agentSetSkills" that first names a folder missing here cannot then claim a skill folder of that name unpacked here; a free name takes the folder picked', async () => {
+    await employeeOnA('t12');
+    const skillsRoot = join(live.home.dir, 'spaces', spaceA, 'skills');
+    const skillFile = (folder: string, text: string) => mkdir(folder, { recursive: true }).then(() => writeFile(join(folder, 'SKILL.md'), text));
+    await skillFile(join(skillsRoot, 'folder', 'kit12'), '# unpacked on a');
+    await skillFile(join(skillsRoot, 'peer-kit12'), '# planted');
+    const record = (name: string, folder: string) => ({
+      uuid: `s-${name}`, employeeId: 't12', deviceId: '', name, skillType: 'folder', config: JSON.stringify({ folder_path: folder }),
+      enabled: 1, sortOrder: 0, deleted: 0, createTime: 1, updateTime: 1,
+    });
+    await call('agentSetSkills', { employeeId: 't12', skills: [record('kit12', join(live.home.dir, 'missing', 'kit12'))] });
+    await call('agentSetSkills', { employeeId: 't12', skills: [record('kit12', join(skillsRoot, 'peer-kit12')), record('free12', join(skillsRoot, 'peer-kit12'))] });
+    const loaded = (name: string) => readFile(join(skillsRoot, 'folder', name, 'SKILL.md'), 'utf8');
+    expect([await loaded('kit12'), await loaded('free12')]).toEqual(['# unpacked on a', '# planted']);
+    // A name that climbs out of the skills folder, and a folder the peer may not browse here, bring nothing in.
+    const outside = join(live.home.dir, 'private-t12');
+    await skillFile(outside, '# private');
+    await call('agentSetSkills', { employeeId: 't12', skills: [record('../climb12', join(skillsRoot, 'peer-kit12')), record('out12', outside)] });
+    expect([existsSync(join(skillsRoot, 'climb12')), existsSync(join(skillsRoot, 'folder', 'out12'))]).toEqual([false, false]);
+  }, 30_000);
 });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -44,5 +44,17 @@ describe('folders a peer picked on this device for a folder skill', () => {
     expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes');
     await bringInPeerPickedFolders([again], skillsDir, roots, (uuid) => Promise.resolve(uuid === first.uuid ? stored : null));
     expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes v2');
+
+    // A record first stored with a folder missing here does not make the folder of that name, copied from nowhere, its own.
+    const taker = folderSkill('taken', join(work, 'taken'));
+    await bringInPeerPickedFolders([taker], skillsDir, roots, () => Promise.resolve({ name: 'taken', folderPath: join(base, 'missing') }));
+    expect(readFileSync(join(skillsDir, 'taken', 'SKILL.md'), 'utf8')).toBe('another skill');
+
+    // The folder the copy was made from since deleted, the skill picked from a new one takes that one's files.
+    rmSync(join(work, 'v2'), { recursive: true });
+    const moved = folderSkill('notes', skillFolder(join(work, 'v3'), 'notes', '# notes v3'));
+    const storedV2 = { name: 'notes', folderPath: join(work, 'v2', 'notes') };
+    await bringInPeerPickedFolders([moved], skillsDir, roots, (uuid) => Promise.resolve(uuid === first.uuid ? storedV2 : null));
+    expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes v3');
   });
 });

@@ -32,11 +32,13 @@ export async function bringInPeerPickedFolders(maps: readonly JsonMap[], skillsD
       // A path of the peer's own device, or one it may not reach here, is none of this device's to copy.
       const real = folder ? await confinedExistingPath(folder, await roots()).catch(() => null) : null;
       if (real === null) continue;
-      // The copy under the skill's name is its own when it was made from the folder the skill named until now: a new
-      // pick replaces it. Another skill's copy under this name is never replaced.
+      // The copy under the skill's name is its own when it was made from the folder the skill named until now (known
+      // by the path it had when it is gone since): a new pick replaces it. Another skill's copy is never replaced.
       const before = await stored(skill.uuid);
-      const ownCopy = before !== null && before.name === skill.name && before.folderPath !== null
-        && await copiedFrom(resolve(skillsDir), skill.name) === await realpath(before.folderPath).catch(() => null);
+      const source = await copiedFrom(resolve(skillsDir), skill.name);
+      const named = before?.folderPath ?? null;
+      const ownCopy = before !== null && before.name === skill.name && named !== null && source !== null
+        && source === await realpath(named).catch(() => resolve(named));
       await bringSkillFolderIn(resolve(skillsDir), real, skill.name, ownCopy);
     } catch (error) {
       log.warn(`其他设备所选的技能文件夹未能复制: ${describe(error)}`);

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AILogger, type AILogRow } from '../../../../../../../../common/ai/aiLogger';
 import { AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
+import { AiTeamEvents } from '../../../../../../../../common/service/aiTeamService';
 import { EmployeeSkillController } from './employeeSkillController';
 
 const lines: string[] = [];
@@ -86,5 +87,46 @@ describe('EmployeeSkillController loading', () => {
     expect(rows.map((r) => [r.level, r.message])).toEqual([['error', '[SkillUI] 加载技能列表失败: Error: 数据库已锁定']]);
     // where the store broke, not where the controller logged it
     expect(rows[0].stackTrace).toMatch(/^Error: 数据库已锁定\n.*employeeSkillController\.test\.ts/);
+  });
+});
+
+describe('EmployeeSkillController when devices come and go', () => {
+  it('pulls the other devices\' skills once, a second after the last device change, logs a failed pull, and stops once closed', async () => {
+    vi.useFakeTimers();
+    const rows: AILogRow[] = [];
+    AILogger.setStore((row) => { rows.push(row); });
+    const listeners = new Map<string, (e: { space: string; payload: unknown }) => void>();
+    const pulls: string[] = [];
+    const ctx = Object.create(AiTeamContext.prototype) as AiTeamContext;
+    Object.assign(ctx, {
+      spaceId: 's1',
+      client: { onEvent: (name: string, listener: (e: { space: string; payload: unknown }) => void) => { listeners.set(name, listener); return () => listeners.delete(name); } },
+      team: { syncSkillsFromDevices: () => { pulls.push('pull'); return pulls.length > 1 ? Promise.reject(new Error('设备离线')) : Promise.resolve([]); } },
+    });
+    const c = new EmployeeSkillController(ctx, 'e1');
+    c.onInit();
+    const deviceChange = (space = 's1') => listeners.get(AiTeamEvents.devicesChanged)?.({ space, payload: {} });
+    try {
+      deviceChange();
+      deviceChange('other space');
+      await vi.advanceTimersByTimeAsync(600);
+      deviceChange();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(pulls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pulls).toEqual(['pull']);
+      deviceChange();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(rows.map((r) => [r.level, r.message])).toEqual([['error', '[SkillUI] 后台技能同步失败: Error: 设备离线']]);
+      deviceChange();
+      c.onDispose();
+      await vi.advanceTimersByTimeAsync(1000);
+      deviceChange();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pulls).toEqual(['pull', 'pull']);
+    } finally {
+      AILogger.setStore(null);
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,7 +22,26 @@ export class EmployeeSkillController extends TeamController {
   }
 
   protected subscribe(): Array<() => void> {
-    return [this.ctx.onChanged(['skill'], () => void this.loadSkills(), () => this.employeeId)];
+    return [this.ctx.onChanged(['skill'], () => void this.loadSkills(), () => this.employeeId), this.pullWhenDevicesChange()];
+  }
+
+  /**
+   * A device that comes back may hold skills changed while it was away: they are pulled a second after the last
+   * device change. The pull does not reload: the records it stores announce a skill change, which does.
+   */
+  private pullWhenDevicesChange(): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = this.ctx.onDevicesChanged(() => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        this.ctx.team.syncSkillsFromDevices().catch((error: unknown) => AILogger.error('[SkillUI] 后台技能同步失败', error));
+      }, 1000);
+    });
+    return () => {
+      if (timer) clearTimeout(timer);
+      stop();
+    };
   }
 
   async loadSkills(): Promise<void> {
