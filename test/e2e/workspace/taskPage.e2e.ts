@@ -8,6 +8,7 @@ import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { spaceDatabase } from '../support/spaceDatabase';
+import { openDesktopPage } from './desktopPage';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the task page', () => {
@@ -94,6 +95,25 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     bridge.close();
     await page.close();
   });
+  it('shows a card\'s estimate whenever the task has one, an estimate of 0 too, and none without one', async () => {
+    const bridge = await openHostBridge(live.host);
+    // a name of its own each, so that a run again finds these cards alone
+    const run = crypto.randomUUID().slice(0, 8);
+    const cases: [string, number | null, string | null][] = [[`零估时 ${run}`, 0, '0秒'], [`无估时 ${run}`, null, null], [`半小时 ${run}`, 1_800_000, '30分钟']];
+    for (const [name, estimatedTime] of cases) await bridge.call('TaskService', 'createTask', new ZelkTask({ name, estimatedTime, createTime: ZelkDateTime.now() }));
+    const page = await openDesktopPage(live, '/task');
+    await page.getByRole('tab', { name: '卡片' }).click();
+    const clock = (name: string) => {
+      const card = page.getByRole('list', { name: '任务卡片' }).getByRole('listitem', { name });
+      return card.locator('.zk-task-card-foot > span', { has: page.locator('[data-icon="clock"]') });
+    };
+    await page.getByRole('list', { name: '任务卡片' }).getByRole('listitem', { name: cases[2][0] }).waitFor();
+    const shown = await Promise.all(cases.map(async ([name]) => ((await clock(name).count()) === 0 ? null : await clock(name).textContent())));
+    expect(shown).toEqual(cases.map(([, , text]) => text));
+    bridge.close();
+    await page.close();
+  });
+
   it('orders by completion from the "进度/状态" header and goes on listing new tasks', async () => {
     const bridge = await openHostBridge(live.host);
     const now = Date.now();

@@ -106,7 +106,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
         <AttributeChip label={`难度${difficulty}`} color={ZelkTaskUtils.difficultyColor(difficulty)} />
       </div>
       <div className="zk-task-card-foot">
-        {estimate !== null && estimate > 0 && <span><LucideIcon icon="clock" size={14} />{ZelkDateUtils.formatDuration(estimate)}</span>}
+        {estimate !== null && <span><LucideIcon icon="clock" size={14} />{ZelkDateUtils.formatDuration(estimate)}</span>}
         <span style={done ? { color: toCss(completedColor) } : undefined}><LucideIcon icon={done ? 'circle-check' : 'activity'} size={14} />{rowStatusText(row)}</span>
         <span className="zk-task-card-time">{created ? ZelkDateUtils.formatDateTime(created) : ''}</span>
       </div>
