@@ -29,7 +29,7 @@ describe('agent events and unreceived messages from a device the employee does n
   let stranger: DeviceClient;
   const heard: AgentEvent[] = [];
   const store = () => MessageStoreService.getInstance(spaceHere);
-  const stored = async (employeeId: string) => (await store().getMessagesWithDeviceId(spaceHere, employeeId)).length;
+  const stored = async (deviceId: string, employeeId: string) => (await store().getMessagesWithDeviceId(deviceId, employeeId)).length;
   const dropped = (from: string, employeeId: string) => lines.filter((l) => l.includes(`丢弃设备 ${from} `) && l.includes(`员工 ${employeeId} `)).length;
 
   beforeAll(async () => {
@@ -48,20 +48,26 @@ describe('agent events and unreceived messages from a device the employee does n
     await LanHostServiceImpl.instance.stop();
   });
 
-  it('a stranger clearing the session of another device\'s employee, or of one running here, deletes nothing; the owner\'s clear does', async () => {
-    await store().addMessages(spaceHere, [message({ employeeId: 'olga', seq: 4 }), message({ employeeId: 'hana', seq: 2 })]);
-    for (const employeeId of ['olga', 'hana']) {
+  it('a stranger\'s clear deletes nothing kept here; the owner\'s deletes only its own copies and raises their watermark', async () => {
+    // This device's own rows, and the owner's copies of its employee, kept under the owner as its proxy keeps them.
+    await store().addMessages(spaceHere, [message({ employeeId: 'olga', seq: 1 }), message({ employeeId: 'hana', seq: 2 }), message({ employeeId: 'ghost', seq: 3 })]);
+    for (const seq of [4, 5]) await store().addMessage(spaceOwner, message({ employeeId: 'olga', seq }), false);
+    expect((await store().getLatestMessageSummary(spaceOwner, 'olga'))?.unreadCount).toBe(2);
+    // 'ghost' is not known here, so any device may speak for it; its clear still reaches only the sender's copies.
+    for (const employeeId of ['olga', 'hana', 'ghost']) {
       stranger.sendLanMessage(cleared(employeeId));
-      // Taken once it is refused or has deleted the copy, whichever happens.
-      await vi.waitFor(async () => expect(dropped(spaceStranger, employeeId) > 0 || (await stored(employeeId)) === 0).toBe(true));
+      await vi.waitFor(() => expect(dropped(spaceStranger, employeeId) > 0 || lines.some((l) => l.includes('会话清空后本地消息已清除') && l.includes(`employeeId=${employeeId}`))).toBe(true));
     }
-    expect([await stored('olga'), await stored('hana')]).toEqual([1, 1]);
-    expect(heard.filter((e) => e.fromDeviceId === spaceStranger)).toEqual([]);
+    expect(await Promise.all(['olga', 'hana', 'ghost'].map((id) => stored(spaceHere, id)))).toEqual([1, 1, 1]);
+    expect(await stored(spaceOwner, 'olga')).toBe(2);
+    expect(heard.filter((e) => e.fromDeviceId === spaceStranger).map((e) => e.employeeId)).toEqual(['ghost']);
     owner.sendLanMessage(cleared('olga'));
-    await vi.waitFor(async () => expect(await stored('olga')).toBe(0));
-    expect(await store().getLastSeq(spaceHere, 'olga')).toBe(4);
-    expect(heard.map((e) => [e.type, e.employeeId, e.fromDeviceId])).toEqual([['sessionCleared', 'olga', spaceOwner]]);
-    expect(await stored('hana')).toBe(1);
+    await vi.waitFor(async () => expect(await stored(spaceOwner, 'olga')).toBe(0));
+    await vi.waitFor(async () => expect(await store().getLatestMessageSummary(spaceOwner, 'olga')).toBeNull());
+    expect(await store().getLastSeq(spaceOwner, 'olga')).toBe(5);
+    expect([await stored(spaceHere, 'olga'), await store().getLastSeq(spaceHere, 'olga')]).toEqual([1, 1]);
+    expect(heard.filter((e) => e.fromDeviceId === spaceOwner).map((e) => [e.type, e.employeeId])).toEqual([['sessionCleared', 'olga']]);
+    expect(await stored(spaceHere, 'hana')).toBe(1);
   });
 
   it('a stranger\'s unreceived messages of another device\'s employee count nothing and set no latest message; the owner\'s do', async () => {
