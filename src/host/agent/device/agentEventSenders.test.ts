@@ -19,6 +19,9 @@ const live = useBridgeTestHost([spaceHere, spaceOwner, spaceStranger]);
 const lines = collectAgentLog();
 
 const cleared = (employeeId: string) => new LanMessage('agentSessionCleared', { content: JSON.stringify({ employeeId, type: 'sessionCleared', data: {} }) });
+const readAll = (employeeId: string, readerDeviceId: string) => new LanMessage('agentMessageReadStatusChanged', {
+  content: JSON.stringify({ employeeId, type: 'messageReadStatusChanged', data: { readerDeviceId } }),
+});
 const batch = (employeeId: string, id: string) => new LanMessage('agentUnreceivedMessagesBatch', {
   content: JSON.stringify({ employeeId, messages: [{ id, role: 'assistant', content: 'answer', createdAt: '2026-01-01T10:00:00.000' }] }),
 });
@@ -35,7 +38,7 @@ describe('agent events and unreceived messages from a device the employee does n
   beforeAll(async () => {
     await Promise.all([spaceHere, spaceOwner, spaceStranger].map((id) => openSpaceAgentDatabase(id)));
     const employees = EmployeeManager.getInstance(spaceHere);
-    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner]] as const) {
+    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner]] as const) {
       await employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: device, currentDeviceId: device }));
     }
     [here, owner, stranger] = await connectLanDeviceClients(live, [spaceHere, spaceOwner, spaceStranger]);
@@ -68,6 +71,21 @@ describe('agent events and unreceived messages from a device the employee does n
     expect([await stored(spaceHere, 'olga'), await store().getLastSeq(spaceHere, 'olga')]).toEqual([1, 1]);
     expect(heard.filter((e) => e.fromDeviceId === spaceOwner).map((e) => [e.type, e.employeeId])).toEqual([['sessionCleared', 'olga']]);
     expect(await stored(spaceHere, 'hana')).toBe(1);
+  });
+
+  it('a read-all mark of the owner\'s device marks the copies kept here and their summary read; a stranger\'s marks nothing', async () => {
+    for (const seq of [1, 2, 3]) await store().addMessage(spaceOwner, message({ employeeId: 'rita', seq }), false);
+    const unreadRows = async () => (await store().getMessagesWithDeviceId(spaceOwner, 'rita')).filter((m) => !m.isRead).length;
+    const summaryUnread = async () => (await store().getLatestMessageSummary(spaceOwner, 'rita'))?.unreadCount;
+    const hub = here.agents.notifications.hub;
+    stranger.sendLanMessage(readAll('rita', spaceStranger));
+    await vi.waitFor(() => expect(dropped(spaceStranger, 'rita')).toBeGreaterThan(0));
+    expect([await unreadRows(), await summaryUnread()]).toEqual([3, 3]);
+    hub.restoreUnreadCount(3, 'rita', spaceOwner);
+    // Read on a third device: the owner tells every device, this one included.
+    owner.sendLanMessage(readAll('rita', spaceStranger));
+    await vi.waitFor(async () => expect(await summaryUnread()).toBe(0));
+    expect([await unreadRows(), hub.getUnreadCount('rita', spaceOwner)]).toEqual([0, 0]);
   });
 
   it('a stranger\'s unreceived messages of another device\'s employee count nothing and set no latest message; the owner\'s do', async () => {
