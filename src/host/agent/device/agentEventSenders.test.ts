@@ -22,6 +22,9 @@ const cleared = (employeeId: string) => new LanMessage('agentSessionCleared', { 
 const readAll = (employeeId: string, readerDeviceId: string) => new LanMessage('agentMessageReadStatusChanged', {
   content: JSON.stringify({ employeeId, type: 'messageReadStatusChanged', data: { readerDeviceId } }),
 });
+const summaryOf = (employeeId: string, extra: Record<string, string> = {}) => new LanMessage('agentSessionSummaryChanged', {
+  content: JSON.stringify({ employeeId, ...extra, summary: { employee_id: employeeId, device_id: spaceOwner, unread_count: 2, last_msg_id: 'm2', last_msg_content: 'news', update_time: 5 } }),
+});
 const batch = (employeeId: string, id: string) => new LanMessage('agentUnreceivedMessagesBatch', {
   content: JSON.stringify({ employeeId, messages: [{ id, role: 'assistant', content: 'answer', createdAt: '2026-01-01T10:00:00.000' }] }),
 });
@@ -38,7 +41,7 @@ describe('agent events and unreceived messages from a device the employee does n
   beforeAll(async () => {
     await Promise.all([spaceHere, spaceOwner, spaceStranger].map((id) => openSpaceAgentDatabase(id)));
     const employees = EmployeeManager.getInstance(spaceHere);
-    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner]] as const) {
+    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner], ['sara', spaceOwner]] as const) {
       await employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: device, currentDeviceId: device }));
     }
     [here, owner, stranger] = await connectLanDeviceClients(live, [spaceHere, spaceOwner, spaceStranger]);
@@ -108,5 +111,14 @@ describe('agent events and unreceived messages from a device the employee does n
     stranger.sendLanMessage(batch('mona', 'moved'));
     await vi.waitFor(() => expect(here.agents.notifications.latestMessage('mona', spaceStranger)?.id).toBe('moved'));
     expect(here.agents.notifications.latestMessage('mona', spaceOwner)?.id).toBe('real');
+  });
+
+  it('a summary the owner broadcasts is heard as a summary event with the summary, unless it is this device\'s own read mark coming back', async () => {
+    const summaries = () => heard.filter((e) => e.type === 'sessionSummaryChanged' && e.employeeId === 'sara');
+    owner.sendLanMessage(summaryOf('sara', { readerDeviceId: spaceHere }));
+    owner.sendLanMessage(summaryOf('sara'));
+    await vi.waitFor(() => expect(summaries()).toHaveLength(1));
+    expect(summaries()[0]).toMatchObject({ fromDeviceId: spaceOwner, data: { summary: { last_msg_id: 'm2', unread_count: 2 } } });
+    await vi.waitFor(async () => expect((await store().getLatestMessageSummary(spaceOwner, 'sara'))?.lastMsgContent).toBe('news'));
   });
 });

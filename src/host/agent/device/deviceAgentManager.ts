@@ -394,6 +394,8 @@ export class DeviceAgentManager {
     if (map === null || content.readerDeviceId === this.deviceId) return;
     try {
       const read = SessionSummary.fromMap(map);
+      // A summary alone carries no event type, yet the open chat and the employee's proxy follow it as one.
+      if (content.type === undefined) this.onAgentEvent.emit(new AgentEvent('sessionSummaryChanged', { summary: map }, employeeId, fromId));
       await openSpaceAgentDatabase(this.deviceId);
       this.store.upsertSummaryFromRemote({
         ...read, employeeId, deviceId: fromId, pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,
