@@ -19,6 +19,12 @@ const live = useBridgeTestHost([spaceHere, spaceOwner, spaceStranger]);
 const lines = collectAgentLog();
 
 const cleared = (employeeId: string) => new LanMessage('agentSessionCleared', { content: JSON.stringify({ employeeId, type: 'sessionCleared', data: {} }) });
+const readAll = (employeeId: string, readerDeviceId: string) => new LanMessage('agentMessageReadStatusChanged', {
+  content: JSON.stringify({ employeeId, type: 'messageReadStatusChanged', data: { readerDeviceId } }),
+});
+const summaryOf = (employeeId: string, extra: Record<string, string> = {}) => new LanMessage('agentSessionSummaryChanged', {
+  content: JSON.stringify({ employeeId, ...extra, summary: { employee_id: employeeId, device_id: spaceOwner, unread_count: 2, last_msg_id: 'm2', last_msg_content: 'news', update_time: 5 } }),
+});
 const batch = (employeeId: string, id: string) => new LanMessage('agentUnreceivedMessagesBatch', {
   content: JSON.stringify({ employeeId, messages: [{ id, role: 'assistant', content: 'answer', createdAt: '2026-01-01T10:00:00.000' }] }),
 });
@@ -29,13 +35,13 @@ describe('agent events and unreceived messages from a device the employee does n
   let stranger: DeviceClient;
   const heard: AgentEvent[] = [];
   const store = () => MessageStoreService.getInstance(spaceHere);
-  const stored = async (employeeId: string) => (await store().getMessagesWithDeviceId(spaceHere, employeeId)).length;
+  const stored = async (deviceId: string, employeeId: string) => (await store().getMessagesWithDeviceId(deviceId, employeeId)).length;
   const dropped = (from: string, employeeId: string) => lines.filter((l) => l.includes(`丢弃设备 ${from} `) && l.includes(`员工 ${employeeId} `)).length;
 
   beforeAll(async () => {
     await Promise.all([spaceHere, spaceOwner, spaceStranger].map((id) => openSpaceAgentDatabase(id)));
     const employees = EmployeeManager.getInstance(spaceHere);
-    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner]] as const) {
+    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner], ['sara', spaceOwner]] as const) {
       await employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: device, currentDeviceId: device }));
     }
     [here, owner, stranger] = await connectLanDeviceClients(live, [spaceHere, spaceOwner, spaceStranger]);
@@ -48,20 +54,41 @@ describe('agent events and unreceived messages from a device the employee does n
     await LanHostServiceImpl.instance.stop();
   });
 
-  it('a stranger clearing the session of another device\'s employee, or of one running here, deletes nothing; the owner\'s clear does', async () => {
-    await store().addMessages(spaceHere, [message({ employeeId: 'olga', seq: 4 }), message({ employeeId: 'hana', seq: 2 })]);
-    for (const employeeId of ['olga', 'hana']) {
+  it('a stranger\'s clear deletes nothing kept here; the owner\'s deletes only its own copies and raises their watermark', async () => {
+    // This device's own rows, and the owner's copies of its employee, kept under the owner as its proxy keeps them.
+    await store().addMessages(spaceHere, [message({ employeeId: 'olga', seq: 1 }), message({ employeeId: 'hana', seq: 2 }), message({ employeeId: 'ghost', seq: 3 })]);
+    for (const seq of [4, 5]) await store().addMessage(spaceOwner, message({ employeeId: 'olga', seq }), false);
+    expect((await store().getLatestMessageSummary(spaceOwner, 'olga'))?.unreadCount).toBe(2);
+    // 'ghost' is not known here, so any device may speak for it; its clear still reaches only the sender's copies.
+    for (const employeeId of ['olga', 'hana', 'ghost']) {
       stranger.sendLanMessage(cleared(employeeId));
-      // Taken once it is refused or has deleted the copy, whichever happens.
-      await vi.waitFor(async () => expect(dropped(spaceStranger, employeeId) > 0 || (await stored(employeeId)) === 0).toBe(true));
+      await vi.waitFor(() => expect(dropped(spaceStranger, employeeId) > 0 || lines.some((l) => l.includes('会话清空后本地消息已清除') && l.includes(`employeeId=${employeeId}`))).toBe(true));
     }
-    expect([await stored('olga'), await stored('hana')]).toEqual([1, 1]);
-    expect(heard.filter((e) => e.fromDeviceId === spaceStranger)).toEqual([]);
+    expect(await Promise.all(['olga', 'hana', 'ghost'].map((id) => stored(spaceHere, id)))).toEqual([1, 1, 1]);
+    expect(await stored(spaceOwner, 'olga')).toBe(2);
+    expect(heard.filter((e) => e.fromDeviceId === spaceStranger).map((e) => e.employeeId)).toEqual(['ghost']);
     owner.sendLanMessage(cleared('olga'));
-    await vi.waitFor(async () => expect(await stored('olga')).toBe(0));
-    expect(await store().getLastSeq(spaceHere, 'olga')).toBe(4);
-    expect(heard.map((e) => [e.type, e.employeeId, e.fromDeviceId])).toEqual([['sessionCleared', 'olga', spaceOwner]]);
-    expect(await stored('hana')).toBe(1);
+    await vi.waitFor(async () => expect(await stored(spaceOwner, 'olga')).toBe(0));
+    await vi.waitFor(async () => expect(await store().getLatestMessageSummary(spaceOwner, 'olga')).toBeNull());
+    expect(await store().getLastSeq(spaceOwner, 'olga')).toBe(5);
+    expect([await stored(spaceHere, 'olga'), await store().getLastSeq(spaceHere, 'olga')]).toEqual([1, 1]);
+    expect(heard.filter((e) => e.fromDeviceId === spaceOwner).map((e) => [e.type, e.employeeId])).toEqual([['sessionCleared', 'olga']]);
+    expect(await stored(spaceHere, 'hana')).toBe(1);
+  });
+
+  it('a read-all mark of the owner\'s device marks the copies kept here and their summary read; a stranger\'s marks nothing', async () => {
+    for (const seq of [1, 2, 3]) await store().addMessage(spaceOwner, message({ employeeId: 'rita', seq }), false);
+    const unreadRows = async () => (await store().getMessagesWithDeviceId(spaceOwner, 'rita')).filter((m) => !m.isRead).length;
+    const summaryUnread = async () => (await store().getLatestMessageSummary(spaceOwner, 'rita'))?.unreadCount;
+    const hub = here.agents.notifications.hub;
+    stranger.sendLanMessage(readAll('rita', spaceStranger));
+    await vi.waitFor(() => expect(dropped(spaceStranger, 'rita')).toBeGreaterThan(0));
+    expect([await unreadRows(), await summaryUnread()]).toEqual([3, 3]);
+    hub.restoreUnreadCount(3, 'rita', spaceOwner);
+    // Read on a third device: the owner tells every device, this one included.
+    owner.sendLanMessage(readAll('rita', spaceStranger));
+    await vi.waitFor(async () => expect(await summaryUnread()).toBe(0));
+    expect([await unreadRows(), hub.getUnreadCount('rita', spaceOwner)]).toEqual([0, 0]);
   });
 
   it('a stranger\'s unreceived messages of another device\'s employee count nothing and set no latest message; the owner\'s do', async () => {
@@ -84,5 +111,14 @@ describe('agent events and unreceived messages from a device the employee does n
     stranger.sendLanMessage(batch('mona', 'moved'));
     await vi.waitFor(() => expect(here.agents.notifications.latestMessage('mona', spaceStranger)?.id).toBe('moved'));
     expect(here.agents.notifications.latestMessage('mona', spaceOwner)?.id).toBe('real');
+  });
+
+  it('a summary the owner broadcasts is heard as a summary event with the summary, unless it is this device\'s own read mark coming back', async () => {
+    const summaries = () => heard.filter((e) => e.type === 'sessionSummaryChanged' && e.employeeId === 'sara');
+    owner.sendLanMessage(summaryOf('sara', { readerDeviceId: spaceHere }));
+    owner.sendLanMessage(summaryOf('sara'));
+    await vi.waitFor(() => expect(summaries()).toHaveLength(1));
+    expect(summaries()[0]).toMatchObject({ fromDeviceId: spaceOwner, data: { summary: { last_msg_id: 'm2', unread_count: 2 } } });
+    await vi.waitFor(async () => expect((await store().getLatestMessageSummary(spaceOwner, 'sara'))?.lastMsgContent).toBe('news'));
   });
 });

@@ -394,6 +394,8 @@ export class DeviceAgentManager {
     if (map === null || content.readerDeviceId === this.deviceId) return;
     try {
       const read = SessionSummary.fromMap(map);
+      // A summary alone carries no event type, yet the open chat and the employee's proxy follow it as one.
+      if (content.type === undefined) this.onAgentEvent.emit(new AgentEvent('sessionSummaryChanged', { summary: map }, employeeId, fromId));
       await openSpaceAgentDatabase(this.deviceId);
       this.store.upsertSummaryFromRemote({
         ...read, employeeId, deviceId: fromId, pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,
@@ -496,7 +498,7 @@ export class DeviceAgentManager {
     if (employeeId !== null && event.type === 'configChanged') void storeRemoteConfigChange(employeeId, message.fromId, data, this.deviceId);
     const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
     // A proxy empties its own mirror; without one, the copy kept here would outlive the cleared session.
-    if (!proxy && employeeId !== null && event.type === 'sessionCleared') void this.clearMirroredSession(employeeId);
+    if (!proxy && employeeId !== null && event.type === 'sessionCleared') void this.clearMirroredSession(employeeId, message.fromId);
     if (!proxy) return;
     if (event.type === 'toolCallStart' && typeof data.toolCallId === 'string') proxy.addRemoteCallingToolId(data.toolCallId);
     else if (event.type === 'toolCallResult' && typeof data.toolCallId === 'string') proxy.removeRemoteCallingToolId(data.toolCallId);
@@ -513,12 +515,15 @@ export class DeviceAgentManager {
     }
   }
 
-  /** The messages of an employee another device cleared go here too; the watermark keeps later syncs from bringing them back. */
-  private async clearMirroredSession(employeeId: string): Promise<void> {
+  /**
+   * The copies of an employee another device cleared go here too; they are kept under that device, as its proxy
+   * keeps them, so this device's own rows stay. The watermark keeps later syncs from bringing them back.
+   */
+  private async clearMirroredSession(employeeId: string, fromDeviceId: string): Promise<void> {
     try {
-      const seq = await this.store.getMaxSeq(this.deviceId, employeeId);
-      await this.store.deleteMessages(this.deviceId, employeeId);
-      if (seq > 0) this.store.resetLastSeq(this.deviceId, employeeId, seq);
+      const seq = await this.store.getMaxSeq(fromDeviceId, employeeId);
+      await this.store.deleteMessages(fromDeviceId, employeeId);
+      if (seq > 0) this.store.resetLastSeq(fromDeviceId, employeeId, seq);
       log.info(`会话清空后本地消息已清除，水位线已重置为 ${seq}: employeeId=${employeeId}`);
     } catch (error) {
       log.error(`会话清空后增量同步失败: employeeId=${employeeId}`, error);

@@ -138,11 +138,14 @@ describe('what a device answers and keeps of another device\'s messages', () => 
 
   it('drops its copy of the messages of an employee another device cleared, and keeps later syncs from bringing them back', async () => {
     const store = MessageStoreService.getInstance(spaceB);
-    await store.addMessages(spaceB, [message({ employeeId: 'erin', seq: 3 }), message({ employeeId: 'erin', seq: 7 }), message({ employeeId: 'other', seq: 2 })]);
+    // The copies of A's messages are kept under A; B's own rows of the employee are not A's to clear.
+    await store.addMessages(spaceA, [message({ employeeId: 'erin', seq: 3 }), message({ employeeId: 'erin', seq: 7 }), message({ employeeId: 'other', seq: 2 })]);
+    await store.addMessages(spaceB, [message({ employeeId: 'erin', seq: 1 })]);
     a.sendLanMessage(new LanMessage('agentSessionCleared', { fromId: spaceA, content: JSON.stringify({ type: 'sessionCleared', employeeId: 'erin', data: {} }) }));
-    await vi.waitFor(async () => expect(await store.getMessagesWithDeviceId(spaceB, 'erin')).toEqual([]));
-    await vi.waitFor(async () => expect(await store.getLastSeq(spaceB, 'erin')).toBe(7));
-    expect(await store.getMessagesWithDeviceId(spaceB, 'other')).toHaveLength(1);
+    await vi.waitFor(async () => expect(await store.getMessagesWithDeviceId(spaceA, 'erin')).toEqual([]));
+    await vi.waitFor(async () => expect(await store.getLastSeq(spaceA, 'erin')).toBe(7));
+    expect(await store.getMessagesWithDeviceId(spaceA, 'other')).toHaveLength(1);
+    expect(await store.getMessagesWithDeviceId(spaceB, 'erin')).toHaveLength(1);
   });
 
   it('builds an agent for an employee stored elsewhere from the first device that has it, and for one known nowhere as "AI Assistant"', async () => {

@@ -206,10 +206,26 @@ export class DeviceNotificationManager {
         this.clearLatestMessageCache(employeeId);
       } else if (event.type === 'messageReadStatusChanged' && text('readerDeviceId') !== null && text('readerDeviceId') !== this.deviceId) {
         if (typeof data.readSeq === 'number') void this.markRemoteReadBySeq(employeeId, from, data.readSeq);
-        else if (data.readSeq === undefined) this.hub.markAllAsRead(employeeId, from);
+        else if (data.readSeq === undefined) {
+          this.hub.markAllAsRead(employeeId, from);
+          // The copies and the summary kept here are marked too, so the lists keep no count the reader cleared.
+          void this.markMessagesAsReadInDb(employeeId, from).then((left) => { if (left >= 0) this.hub.restoreUnreadCount(left, employeeId, from); });
+        }
       }
     } catch (error) {
       log.debug(`handleAgentEvent failed: ${describe(error)}`);
+    }
+  }
+
+  /** Marks the employee's messages from that device read; the unread count left, or -1 when the store failed. */
+  async markMessagesAsReadInDb(employeeId: string, deviceId: string): Promise<number> {
+    try {
+      const store = MessageStoreService.getInstance(this.deviceId);
+      await store.markAsReadInDb(deviceId, employeeId);
+      return await store.getUnreadCount(deviceId, employeeId);
+    } catch (error) {
+      log.debug(`markMessagesAsReadInDb failed: ${describe(error)}`);
+      return -1;
     }
   }
 
