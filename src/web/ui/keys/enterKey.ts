@@ -28,13 +28,3 @@ export function isActingEnter(event: EnterKeyEvent): boolean {
 export function keepImeEnterFromForm(event: EnterKeyEvent & { preventDefault(): void }): void {
   if (event.key === 'Enter' && isImeKey(event)) event.preventDefault();
 }
-
-/**
- * For a dialog's field that an Enter submits: the Enter's key press must not reach the button that opened the dialog,
- * which the closed dialog gives the focus back to and which would open the dialog again.
- */
-export function submitOnEnter(event: EnterKeyEvent & { preventDefault(): void }, submit: () => void): void {
-  if (!isActingEnter(event)) return;
-  event.preventDefault();
-  submit();
-}

@@ -10,7 +10,7 @@ import { useDialogs, usePopDialog } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { estimateUnits, type EstimateUnit } from '../dialog/taskFormController';
 import type { TaskNodeInfoController } from './taskNodeInfoController';
-import { submitOnEnter } from '../../../../ui/keys/enterKey';
+import { isActingEnter } from '../../../../ui/keys/enterKey';
 
 function MetricCard(props: { label: string; icon: string; color: string; children: ReactNode }) {
   return (
@@ -31,7 +31,7 @@ function EstimateDialog(props: { text: string; unit: EstimateUnit; onSubmit: (te
     <DesktopDialogFrame width={360} title="修改预估耗时" content={
       <div className="zk-node-estimate">
         <input autoFocus inputMode="numeric" aria-label="预估耗时" placeholder="请输入数值" value={text}
-          onChange={(e) => setText(e.target.value)} onKeyDown={(e) => submitOnEnter(e, submit)} />
+          onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) submit(); }} />
         <select aria-label="时间单位" value={unit} onChange={(e) => setUnit(e.target.value as EstimateUnit)}>
           {estimateUnits.map((u) => <option key={u} value={u}>{u}</option>)}
         </select>

@@ -13,7 +13,7 @@ import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
-import { submitOnEnter } from '../../../../../ui/keys/enterKey';
+import { isActingEnter } from '../../../../../ui/keys/enterKey';
 import type { BlockNoteDraft } from './blockNoteDraft';
 
 export function PaneInputRow(props: { children: ReactNode; onAdd: () => void; addLabel: string }) {
@@ -121,7 +121,7 @@ function FieldsDialog(props: { title: string; fields: FieldSpec[]; check?: Field
       <div className="zk-pane-dialog">{props.fields.map((f, i) => (
         <input key={f.label} autoFocus={i === 0} aria-label={f.label} placeholder={f.hint} value={values[i]}
           onChange={(e) => setValues(values.map((v, j) => (j === i ? e.target.value : v)))}
-          onKeyDown={f.enterSubmits ? (e) => submitOnEnter(e, ok) : undefined} />
+          onKeyDown={f.enterSubmits ? (e) => { if (isActingEnter(e)) ok(); } : undefined} />
       ))}</div>
     } actions={[
       <StyledButton key="cancel" style={T.secondaryButtonStyle(t)} onPress={() => pop(null)}>取消</StyledButton>,
