@@ -42,6 +42,50 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     await page.close();
   });
 
+  // a stored or synced document may link an embed, which a link drawn over it takes as one of its characters
+  it.each([
+    { embed: 'formula', node: { type: 'embed', embedType: 'formula', data: { text: 'x^2' }, attrs: { url } }, query: '' },
+    { embed: 'tag the host draws', node: { type: 'embed', embedType: 'tag', data: { name: '标签' }, attrs: { url } }, query: '&tags=1' },
+    { embed: 'mention', node: { type: 'embed', embedType: 'mention', data: { label: 'Ann' }, attrs: { url } }, query: '' },
+  ])('takes a $embed carrying its address as part of the link: hovered after it, the card stands over the whole link and edits it all', async ({ node, query }) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1${query}`, { blocks: [...doc.blocks.slice(0, 3), { id: 'e', type: 'paragraph', content: [
+      { type: 'text', text: 'see ' }, { type: 'text', text: 'link', attrs: { url } }, node, { type: 'text', text: 'after', attrs: { url } }, { type: 'text', text: ' tail' }] }] });
+    const run = (text: string) => page.locator('[data-testid="editor-a"] [data-kind="text"]', { hasText: new RegExp(`^${text}$`) });
+    const first = (await run('link').boundingBox())!;
+    const last = (await run('after').boundingBox())!;
+    await run('after').hover();
+    const card = page.getByTestId('link-hover-card');
+    await card.waitFor();
+    await expect.poll(async () => { const b = (await card.boundingBox())!; return b.x + b.width / 2; }).toBeCloseTo((first.x + last.x + last.width) / 2, 0);
+    await card.getByRole('button', { name: '编辑' }).click();
+    expect(await r.selection()).toMatchObject({ base: [linkBlock, 4], extent: [linkBlock, 14] });
+    await page.close();
+  });
+
+  it.each([
+    { click: 'Control-click', does: 'opens the link and leaves the formula editor shut', modifiers: ['Control' as const], target: url, opened: [url], formulaEditor: 0 },
+    { click: 'Control-click on an address the editor cannot follow', does: 'is an ordinary click, which opens the formula editor', modifiers: ['Control' as const],
+      target: 'note://1', opened: [], formulaEditor: 1 },
+    { click: 'click', does: 'opens the formula editor, not the link', modifiers: [], target: url, opened: [], formulaEditor: 1 },
+  ])('on a linked formula, a $click $does', async ({ modifiers, target, opened, formulaEditor }) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks.slice(0, 3), { id: 'e', type: 'paragraph', content: [
+      { type: 'text', text: 'see ' }, { type: 'text', text: 'link', attrs: { url: target } },
+      { type: 'embed', embedType: 'formula', data: { text: 'x^2' }, attrs: { url: target } }, { type: 'text', text: 'after', attrs: { url: target } }] }] });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { rteOpened: seen });
+      window.open = (u) => { seen.push(String(u)); return null; };
+    });
+    await page.locator('[data-testid="editor-a"] .zelk-rt-embed-formula').click({ modifiers });
+    // the click's handlers have run and what they asked for is drawn after two frames
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.evaluate(() => (window as unknown as { rteOpened: string[] }).rteOpened)).toEqual(opened);
+    expect(await page.getByTestId('zelk-richtext-formula-editor-popup').count()).toBe(formulaEditor);
+    await page.close();
+  });
+
   it('stands under its link on the first line, inside the editor, and goes once the link is opened, by its button or a Control-click, until the pointer moves over the link again', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const first = { version: 1, blocks: [{ id: 'f', type: 'paragraph', content: [

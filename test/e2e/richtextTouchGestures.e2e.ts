@@ -10,6 +10,8 @@ import { touchDrag } from './support/touchDrag';
 
 const doc = { blocks: ['alpha beta gamma', 'delta epsilon', 'zeta eta theta', 'iota kappa'].map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) };
 
+const url = 'https://example.org/a';
+
 /** Taps at one point, sent at once so that they come well within the 300 ms of a double tap. */
 function taps(cdp: CDPSession, x: number, y: number, count: number): Promise<unknown> {
   const sends = [];
@@ -315,18 +317,20 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
-  it('centres the touch link menu on the whole link when its runs differ in formatting', async () => {
+  it.each([
+    { between: 'its runs differ in formatting', inner: [] },
+    { between: 'a formula carrying its address stands between its runs', inner: [{ type: 'embed', embedType: 'formula', data: { text: 'x^2' }, attrs: { url } }] },
+  ])('centres the touch link menu on the whole link when $between', async ({ inner }) => {
     const context = await live.browser.newContext(androidPhone);
     const page = await context.newPage();
-    const url = 'https://example.org/a';
-    const link = { id: 'l', type: 'paragraph', content: [{ type: 'text', text: 'ab', attrs: { url, bold: true } },
+    const link = { id: 'l', type: 'paragraph', content: [{ type: 'text', text: 'ab', attrs: { url, bold: true } }, ...inner,
       { type: 'text', text: 'cdefgh', attrs: { url } }, { type: 'text', text: ' after' }] };
     await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...doc.blocks, link] });
     const cdp = await context.newCDPSession(page);
-    const runs = page.locator('[data-testid="editor-a"] .zelk-rt-link');
-    const first = (await runs.nth(0).boundingBox())!;
-    const second = (await runs.nth(1).boundingBox())!;
-    // held on the plain run, well off the link's middle
+    const run = (text: string) => page.locator('[data-testid="editor-a"] [data-block-id="l"] [data-kind="text"]', { hasText: text });
+    const first = (await run('ab').boundingBox())!;
+    const second = (await run('cdefgh').boundingBox())!;
+    // held on the last run, well off the link's middle
     await finger(cdp, 'touchStart', second.x + second.width - 4, second.y + second.height / 2);
     const menu = page.getByTestId('touch-link-menu');
     await menu.waitFor();

@@ -15,10 +15,14 @@ export function argbToCss(argb: number): string {
 const isAnnotated = (a: TextAttributes) => a.remark === true || a.commentIds.length > 0;
 const isRevised = (a: TextAttributes) => a.revisionIds.length > 0;
 
-/** A link, comment or revision underlines its run; the theme's colours for them come with these classes. */
-export function textClassFor(a: TextAttributes): string | undefined {
-  const names = [a.url ? 'zelk-rt-link' : '', isAnnotated(a) ? 'zelk-rt-annotated' : isRevised(a) ? 'zelk-rt-revised' : ''].filter(Boolean);
-  return names.length > 0 ? names.join(' ') : undefined;
+/**
+ * The marks of a segment, a run or an embed alike: a link, comment or revision underlines it in the theme's colours
+ * these classes bring, and a link's address in data-href makes the segment one of the link's for the hover card,
+ * Control-click and the touch link menu.
+ */
+function segmentMarks(a: TextAttributes, kindClass = ''): { className: string | undefined; 'data-href': string | undefined } {
+  const names = [kindClass, a.url ? 'zelk-rt-link' : '', isAnnotated(a) ? 'zelk-rt-annotated' : isRevised(a) ? 'zelk-rt-revised' : ''].filter(Boolean);
+  return { className: names.length > 0 ? names.join(' ') : undefined, 'data-href': a.url ?? undefined };
 }
 
 export function textStyleFor(a: TextAttributes): CSSProperties | undefined {
@@ -56,7 +60,7 @@ export function embedStyleKind(e: InlineEmbed): 'mention' | 'emoji' | 'other' {
   return type === 'mention' || type === 'emoji' ? type : 'other';
 }
 
-function InlineFormula({ at, source }: { at: number; source: string }): ReactNode {
+function InlineFormula({ at, source, attrs }: { at: number; source: string; attrs: TextAttributes }): ReactNode {
   const ready = useFormulaTypesetter();
   // the editor opens a formula's popup on a click while it is editable
   const tappable = useContext(EditorViewScopeContext)?.readOnly === false;
@@ -64,9 +68,9 @@ function InlineFormula({ at, source }: { at: number; source: string }): ReactNod
   const described = { role: tappable ? 'button' : undefined, 'aria-label': tappable ? '编辑行内公式' : '行内公式', 'aria-valuetext': source.trim() || '空公式' };
   // typeset by KaTeX with trust off; a source that does not parse (or while the typesetter loads) shows as text
   return html !== null
-    ? <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset" data-formula={source} {...described}
+    ? <span data-o={at} data-kind="embed" {...segmentMarks(attrs, 'zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset')} data-formula={source} {...described}
       dangerouslySetInnerHTML={{ __html: html }} />
-    : <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula" data-formula={source} {...described}>{source || '[formula]'}</span>;
+    : <span data-o={at} data-kind="embed" {...segmentMarks(attrs, 'zelk-rt-embed zelk-rt-embed-formula')} data-formula={source} {...described}>{source || '[formula]'}</span>;
 }
 
 export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): ReactNode {
@@ -79,18 +83,16 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
   nodes.forEach((n, i) => {
     if (n instanceof TextRun) {
       if (n.text === '') return;
-      out.push(<span key={i} data-o={at} data-kind="text" className={textClassFor(n.attrs)} data-href={n.attrs.url ?? undefined}
-        style={textStyleFor(n.attrs)}>{n.text}</span>);
+      out.push(<span key={i} data-o={at} data-kind="text" {...segmentMarks(n.attrs)} style={textStyleFor(n.attrs)}>{n.text}</span>);
     } else if (n instanceof InlineEmbed) {
       const hosted = registered?.buildTextSpan(n, textStyleFor(n.attrs)) ?? null;
       // the host's span stands for the embed's one offset, as the editor's own would
       if (hosted !== null) {
-        out.push(<span key={i} data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-hosted" data-embed-type={n.embedType}>{hosted}</span>);
-      } else if (n.embedType.trim() === 'formula') out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
+        out.push(<span key={i} data-o={at} data-kind="embed" {...segmentMarks(n.attrs, 'zelk-rt-embed zelk-rt-embed-hosted')} data-embed-type={n.embedType}>{hosted}</span>);
+      } else if (n.embedType.trim() === 'formula') out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} attrs={n.attrs} />);
       else {
-        const marks = textClassFor(n.attrs);
-        out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}${marks ? ` ${marks}` : ''}`}
-          data-embed-style={embedStyleKind(n)} data-href={n.attrs.url ?? undefined} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+        out.push(<span key={i} data-o={at} data-kind="embed" {...segmentMarks(n.attrs, `zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}`)}
+          data-embed-style={embedStyleKind(n)} style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
       }
     }
     at += n.length;

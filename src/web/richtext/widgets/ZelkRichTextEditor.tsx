@@ -464,8 +464,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;
-    // an inline formula opens its editor where it stands
-    const formula = target.closest<HTMLElement>('.zelk-rt-embed-formula');
+    // an inline formula opens its editor where it stands, unless the click opened the link it is part of
+    const formula = gesture.linkOpenedBy(e.nativeEvent) === undefined ? target.closest<HTMLElement>('.zelk-rt-embed-formula') : null;
     const entry = formula ? view.geometry.entryOfElement(formula) : null;
     const index = entry ? view.layout.indexOf(entry.blockId) : -1;
     if (formula && entry && index >= 0 && !readOnly) {

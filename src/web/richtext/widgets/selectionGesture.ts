@@ -191,8 +191,7 @@ export class SelectionGesture {
     this.stopAutoScroll();
     this.dragging = false;
     this.shiftExtending = false;
-    const href = e.ctrlKey || e.metaKey ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
-    const link = href !== undefined && this.linkOpener?.canOpen(href) ? href : undefined;
+    const link = this.linkOpenedBy(e);
     // a link's press whose release this view never heard must not open it at a later click
     this.pendingLink = link ?? null;
     // opening a link edits nothing: the note keeps the focus and the caret it had, or had not; it opens at the
@@ -222,6 +221,12 @@ export class SelectionGesture {
       this.shiftExtending = shiftBase !== null;
     }
     (e.target as Element).setPointerCapture?.(e.pointerId);
+  }
+
+  /** The link a Control- or Meta-press opens, one the opener can follow; any other press is an ordinary one. */
+  linkOpenedBy(e: MouseEvent): string | undefined {
+    const href = e.ctrlKey || e.metaKey ? (e.target as Element).closest?.<HTMLElement>('.zelk-rt-link')?.dataset.href : undefined;
+    return href !== undefined && this.linkOpener?.canOpen(href) ? href : undefined;
   }
 
   pointerMove(e: PointerEvent): void {
