@@ -22,7 +22,7 @@ const cleared = (employeeId: string) => new LanMessage('agentSessionCleared', { 
 const readAll = (employeeId: string, readerDeviceId: string) => new LanMessage('agentMessageReadStatusChanged', {
   content: JSON.stringify({ employeeId, type: 'messageReadStatusChanged', data: { readerDeviceId } }),
 });
-const summaryOf = (employeeId: string, extra: Record<string, string> = {}) => new LanMessage('agentSessionSummaryChanged', {
+const summaryOf = (employeeId: string, extra: Record<string, string> = {}, type: 'agentSessionSummaryChanged' | 'agentMessageReadStatus' = 'agentSessionSummaryChanged') => new LanMessage(type, {
   content: JSON.stringify({ employeeId, ...extra, summary: { employee_id: employeeId, device_id: spaceOwner, unread_count: 2, last_msg_id: 'm2', last_msg_content: 'news', update_time: 5 } }),
 });
 const batch = (employeeId: string, id: string) => new LanMessage('agentUnreceivedMessagesBatch', {
@@ -120,5 +120,14 @@ describe('agent events and unreceived messages from a device the employee does n
     await vi.waitFor(() => expect(summaries()).toHaveLength(1));
     expect(summaries()[0]).toMatchObject({ fromDeviceId: spaceOwner, data: { summary: { last_msg_id: 'm2', unread_count: 2 } } });
     await vi.waitFor(async () => expect((await store().getLatestMessageSummary(spaceOwner, 'sara'))?.lastMsgContent).toBe('news'));
+  });
+
+  it('a summary that comes as a read-status message is taken as any summary, and this device\'s own read mark still is not', async () => {
+    const summaries = () => heard.filter((e) => e.type === 'sessionSummaryChanged' && e.employeeId === 'tina');
+    owner.sendLanMessage(summaryOf('tina', { readerDeviceId: spaceHere }, 'agentMessageReadStatus'));
+    owner.sendLanMessage(summaryOf('tina', {}, 'agentMessageReadStatus'));
+    await vi.waitFor(async () => expect((await store().getLatestMessageSummary(spaceOwner, 'tina'))?.lastMsgContent).toBe('news'));
+    expect(summaries()).toHaveLength(1);
+    expect(here.agents.notifications.hub.getUnreadCount('tina')).toBe(2);
   });
 });

@@ -40,7 +40,10 @@ const lanTypeOfEvent: Partial<Record<AgentEventType, LanMessageType>> = {
   configChanged: 'agentConfigChanged', tokenUsageUpdated: 'agentTokenUsageUpdated',
 };
 
-export const agentEventLanTypes: ReadonlySet<LanMessageType> = new Set(Object.values(lanTypeOfEvent));
+/** The kinds a session summary of another device comes as; this system sends only the first, yet a peer may send either. */
+const summaryLanTypes: ReadonlySet<LanMessageType> = new Set(['agentSessionSummaryChanged', 'agentMessageReadStatus']);
+
+export const agentEventLanTypes: ReadonlySet<LanMessageType> = new Set([...Object.values(lanTypeOfEvent), ...summaryLanTypes]);
 
 /** What the manager needs of the device's LAN link. */
 export interface AgentManagerLink {
@@ -487,9 +490,10 @@ export class DeviceAgentManager {
     const data = isJsonMap(content.data) ? content.data : {};
     const employeeId = typeof content.employeeId === 'string' ? content.employeeId : null;
     // A reader's summary of its own copy is kept under the reader, so any paired device may send one.
-    if (message.type === 'agentSessionSummaryChanged' && employeeId !== null) void this.acceptRemoteSummary(employeeId, message.fromId, content, data);
-    // A summary alone carries no event type; a relayed summary event does.
-    if (content.type === undefined) return;
+    const isSummary = message.type !== null && summaryLanTypes.has(message.type);
+    if (isSummary && employeeId !== null) void this.acceptRemoteSummary(employeeId, message.fromId, content, data);
+    // A summary alone carries no event type; a relayed summary event does, under the kind this system sends.
+    if (content.type === undefined || message.type === 'agentMessageReadStatus') return;
     if (employeeId !== null && !(await this.speaksForEmployee(message.fromId, employeeId, message.type))) return;
     const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
     this.onAgentEvent.emit(event);
