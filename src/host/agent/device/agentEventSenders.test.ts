@@ -22,8 +22,9 @@ const cleared = (employeeId: string) => new LanMessage('agentSessionCleared', { 
 const readAll = (employeeId: string, readerDeviceId: string) => new LanMessage('agentMessageReadStatusChanged', {
   content: JSON.stringify({ employeeId, type: 'messageReadStatusChanged', data: { readerDeviceId } }),
 });
-const summaryOf = (employeeId: string, extra: Record<string, string> = {}, type: 'agentSessionSummaryChanged' | 'agentMessageReadStatus' = 'agentSessionSummaryChanged') => new LanMessage(type, {
-  content: JSON.stringify({ employeeId, ...extra, summary: { employee_id: employeeId, device_id: spaceOwner, unread_count: 2, last_msg_id: 'm2', last_msg_content: 'news', update_time: 5 } }),
+const summaryOf = (employeeId: string, extra: Record<string, string> = {}, type: 'agentSessionSummaryChanged' | 'agentMessageReadStatus' = 'agentSessionSummaryChanged',
+  row: Record<string, unknown> = {}) => new LanMessage(type, {
+  content: JSON.stringify({ employeeId, ...extra, summary: { employee_id: employeeId, device_id: spaceOwner, unread_count: 2, last_msg_id: 'm2', last_msg_content: 'news', update_time: 5, ...row } }),
 });
 const batch = (employeeId: string, id: string) => new LanMessage('agentUnreceivedMessagesBatch', {
   content: JSON.stringify({ employeeId, messages: [{ id, role: 'assistant', content: 'answer', createdAt: '2026-01-01T10:00:00.000' }] }),
@@ -41,7 +42,7 @@ describe('agent events and unreceived messages from a device the employee does n
   beforeAll(async () => {
     await Promise.all([spaceHere, spaceOwner, spaceStranger].map((id) => openSpaceAgentDatabase(id)));
     const employees = EmployeeManager.getInstance(spaceHere);
-    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner], ['sara', spaceOwner]] as const) {
+    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner], ['sara', spaceOwner], ['vera', spaceOwner]] as const) {
       await employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: device, currentDeviceId: device }));
     }
     [here, owner, stranger] = await connectLanDeviceClients(live, [spaceHere, spaceOwner, spaceStranger]);
@@ -129,5 +130,25 @@ describe('agent events and unreceived messages from a device the employee does n
     await vi.waitFor(async () => expect((await store().getLatestMessageSummary(spaceOwner, 'tina'))?.lastMsgContent).toBe('news'));
     expect(summaries()).toHaveLength(1);
     expect(here.agents.notifications.hub.getUnreadCount('tina')).toBe(2);
+  });
+
+  it('a stranger\'s summary of another device\'s employee is kept as its own copy and only clears the count; the owner\'s asks and tells', async () => {
+    const hub = here.agents.notifications.hub;
+    const copyOf = async (deviceId: string) => (await store().getLatestMessageSummary(deviceId, 'vera'))?.unreadCount;
+    hub.restoreUnreadCount(3, 'vera');
+    const told: string[] = [];
+    const subscription = hub.subscribe((e) => told.push(e.kind === 'latestMessageUpdated' ? `${e.kind}:${e.deviceId}` : e.kind), 'vera');
+    stranger.sendLanMessage(summaryOf('vera', {}, 'agentSessionSummaryChanged', { unread_count: 99, pending_permission: '{"requestId":"r1"}', pending_confirm: '{"requestId":"c1"}' }));
+    await vi.waitFor(async () => expect(await copyOf(spaceStranger)).toBe(99));
+    expect(hub.getUnreadCount('vera')).toBe(3);
+    // A reader's mark of its copy clears the count, and still tells no latest message of its own; what the lists
+    // heard after it is all that both summaries told them.
+    stranger.sendLanMessage(summaryOf('vera', { readerDeviceId: spaceStranger }, 'agentSessionSummaryChanged', { unread_count: 0 }));
+    await vi.waitFor(() => expect(hub.getUnreadCount('vera')).toBe(0));
+    expect(told).toEqual(['unreadCountChanged']);
+    owner.sendLanMessage(summaryOf('vera', {}, 'agentSessionSummaryChanged', { pending_permission: '{"requestId":"r2"}' }));
+    await vi.waitFor(() => expect(told).toContain('permissionPending'));
+    expect(told).toContain(`latestMessageUpdated:${spaceOwner}`);
+    subscription.cancel();
   });
 });

@@ -403,7 +403,9 @@ export class DeviceAgentManager {
       this.store.upsertSummaryFromRemote({
         ...read, employeeId, deviceId: fromId, pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,
       });
-      this.notifications.onRemoteSummary(employeeId, fromId, read);
+      // Another device's copy tells the lists only that it was read: its latest message and questions are the employee's device's to tell.
+      if (await this.runsOn(fromId, employeeId)) this.notifications.onRemoteSummary(employeeId, fromId, read);
+      else if (read.unreadCount === 0) this.hub.adjustUnreadCountFromDb(0, employeeId);
       this.onRemoteSummary.emit({ employeeId, deviceId: fromId, unreadCount: read.unreadCount });
     } catch (error) {
       log.debug(`remote summary unreadable: ${describe(error)}`);
@@ -463,15 +465,21 @@ export class DeviceAgentManager {
    * An employee not known here yet has nothing here to guard; its own device reports it before the record arrives.
    */
   private async speaksForEmployee(sender: string, employeeId: string, type: LanMessageType | null): Promise<boolean> {
+    if (await this.runsOn(sender, employeeId)) return true;
+    log.warn(`丢弃设备 ${sender} 发来的 ${type ?? ''}：员工 ${employeeId} 不在该设备上运行`);
+    return false;
+  }
+
+  /** Whether the employee record here binds the employee to that device, or names no such employee yet. */
+  private async runsOn(deviceId: string, employeeId: string): Promise<boolean> {
     try {
       await openSpaceAgentDatabase(this.deviceId);
       const employee = await this.registry.employees.getEmployeeIncludingDeleted(employeeId);
-      if (employee === null || (employee.currentDeviceId || employee.deviceId) === sender) return true;
+      return employee === null || (employee.currentDeviceId || employee.deviceId) === deviceId;
     } catch (error) {
       log.debug(`员工所在设备读取失败: employeeId=${employeeId}, ${describe(error)}`);
+      return false;
     }
-    log.warn(`丢弃设备 ${sender} 发来的 ${type ?? ''}：员工 ${employeeId} 不在该设备上运行`);
-    return false;
   }
 
   /**
