@@ -9,6 +9,10 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
+import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { message } from '../persistence/testing/messages';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
@@ -112,6 +116,34 @@ describe('agent events and unreceived messages from a device the employee does n
     stranger.sendLanMessage(batch('mona', 'moved'));
     await vi.waitFor(() => expect(here.agents.notifications.latestMessage('mona', spaceStranger)?.id).toBe('moved'));
     expect(here.agents.notifications.latestMessage('mona', spaceOwner)?.id).toBe('real');
+  });
+
+  it('the owner\'s to-do and spec changes write its own employee\'s rows, never a record of another employee or a row another employee holds', async () => {
+    const db = DatabaseManager.getInstance(spaceHere);
+    const [todos, specs] = [new TodoStore(db), new SpecStore(db)];
+    const base = { title: 'mine', createTime: 1, updateTime: 1 };
+    await specs.save(SpecItemEntity.fromMap({ ...base, id: 'spec-hana', employeeId: 'hana' }));
+    await todos.saveTopic(TodoTopicEntity.fromMap({ ...base, id: 'topic-hana', employeeId: 'hana' }));
+    await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ ...base, id: 'item-hana', employeeId: 'hana', topicId: 'topic-hana' }));
+    const kinds = [
+      { lanType: 'agentSpecChanged', type: 'specChanged', key: 'spec', id: 'spec', find: (id: string) => specs.findByIdIncludingDeleted(id) },
+      { lanType: 'agentTodoChanged', type: 'todoTopicChanged', key: 'topic', id: 'topic', find: (id: string) => todos.findTopicByIdIncludingDeleted(id) },
+      { lanType: 'agentTodoChanged', type: 'todoTaskItemChanged', key: 'taskItem', id: 'item', find: (id: string) => todos.findTaskItemByIdIncludingDeleted(id) },
+    ] as const;
+    const change = (lanType: string, type: string, key: string, record: Record<string, unknown>) => new LanMessage(lanType as 'agentSpecChanged', {
+      content: JSON.stringify({ employeeId: 'olga', type, data: { action: 'update', [key]: { topicId: 'topic-olga', ...base, title: 'forged', updateTime: 9e12, deleted: 1, ...record } } }),
+    });
+    for (const { lanType, type, key, id } of kinds) {
+      // A record of this device's own employee, and one that claims that employee's row for the sender's employee.
+      owner.sendLanMessage(change(lanType, type, key, { id: `${id}-hana`, employeeId: 'hana' }));
+      owner.sendLanMessage(change(lanType, type, key, { id: `${id}-hana`, employeeId: 'olga' }));
+      owner.sendLanMessage(change(lanType, type, key, { id: `${id}-olga`, employeeId: 'olga', deleted: 0 }));
+    }
+    for (const { id, find } of kinds) {
+      await vi.waitFor(async () => expect((await find(`${id}-olga`))?.title).toBe('forged'));
+      await vi.waitFor(() => expect(lines.some((l) => l.includes(`=${id}-hana 不属于员工 olga`))).toBe(true));
+      expect(await find(`${id}-hana`)).toMatchObject({ employeeId: 'hana', title: 'mine', deleted: 0 });
+    }
   });
 
   it('a summary the owner broadcasts is heard as a summary event with the summary, unless it is this device\'s own read mark coming back', async () => {
