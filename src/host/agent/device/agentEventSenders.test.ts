@@ -9,6 +9,10 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
+import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { message } from '../persistence/testing/messages';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
@@ -22,8 +26,9 @@ const cleared = (employeeId: string) => new LanMessage('agentSessionCleared', { 
 const readAll = (employeeId: string, readerDeviceId: string) => new LanMessage('agentMessageReadStatusChanged', {
   content: JSON.stringify({ employeeId, type: 'messageReadStatusChanged', data: { readerDeviceId } }),
 });
-const summaryOf = (employeeId: string, extra: Record<string, string> = {}) => new LanMessage('agentSessionSummaryChanged', {
-  content: JSON.stringify({ employeeId, ...extra, summary: { employee_id: employeeId, device_id: spaceOwner, unread_count: 2, last_msg_id: 'm2', last_msg_content: 'news', update_time: 5 } }),
+const summaryOf = (employeeId: string, extra: Record<string, string> = {}, type: 'agentSessionSummaryChanged' | 'agentMessageReadStatus' = 'agentSessionSummaryChanged',
+  row: Record<string, unknown> = {}) => new LanMessage(type, {
+  content: JSON.stringify({ employeeId, ...extra, summary: { employee_id: employeeId, device_id: spaceOwner, unread_count: 2, last_msg_id: 'm2', last_msg_content: 'news', update_time: 5, ...row } }),
 });
 const batch = (employeeId: string, id: string) => new LanMessage('agentUnreceivedMessagesBatch', {
   content: JSON.stringify({ employeeId, messages: [{ id, role: 'assistant', content: 'answer', createdAt: '2026-01-01T10:00:00.000' }] }),
@@ -41,7 +46,7 @@ describe('agent events and unreceived messages from a device the employee does n
   beforeAll(async () => {
     await Promise.all([spaceHere, spaceOwner, spaceStranger].map((id) => openSpaceAgentDatabase(id)));
     const employees = EmployeeManager.getInstance(spaceHere);
-    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner], ['sara', spaceOwner]] as const) {
+    for (const [uuid, device] of [['olga', spaceOwner], ['hana', spaceHere], ['mona', spaceOwner], ['rita', spaceOwner], ['sara', spaceOwner], ['vera', spaceOwner]] as const) {
       await employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: device, currentDeviceId: device }));
     }
     [here, owner, stranger] = await connectLanDeviceClients(live, [spaceHere, spaceOwner, spaceStranger]);
@@ -113,6 +118,34 @@ describe('agent events and unreceived messages from a device the employee does n
     expect(here.agents.notifications.latestMessage('mona', spaceOwner)?.id).toBe('real');
   });
 
+  it('the owner\'s to-do and spec changes write its own employee\'s rows, never a record of another employee or a row another employee holds', async () => {
+    const db = DatabaseManager.getInstance(spaceHere);
+    const [todos, specs] = [new TodoStore(db), new SpecStore(db)];
+    const base = { title: 'mine', createTime: 1, updateTime: 1 };
+    await specs.save(SpecItemEntity.fromMap({ ...base, id: 'spec-hana', employeeId: 'hana' }));
+    await todos.saveTopic(TodoTopicEntity.fromMap({ ...base, id: 'topic-hana', employeeId: 'hana' }));
+    await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ ...base, id: 'item-hana', employeeId: 'hana', topicId: 'topic-hana' }));
+    const kinds = [
+      { lanType: 'agentSpecChanged', type: 'specChanged', key: 'spec', id: 'spec', find: (id: string) => specs.findByIdIncludingDeleted(id) },
+      { lanType: 'agentTodoChanged', type: 'todoTopicChanged', key: 'topic', id: 'topic', find: (id: string) => todos.findTopicByIdIncludingDeleted(id) },
+      { lanType: 'agentTodoChanged', type: 'todoTaskItemChanged', key: 'taskItem', id: 'item', find: (id: string) => todos.findTaskItemByIdIncludingDeleted(id) },
+    ] as const;
+    const change = (lanType: string, type: string, key: string, record: Record<string, unknown>) => new LanMessage(lanType as 'agentSpecChanged', {
+      content: JSON.stringify({ employeeId: 'olga', type, data: { action: 'update', [key]: { topicId: 'topic-olga', ...base, title: 'forged', updateTime: 9e12, deleted: 1, ...record } } }),
+    });
+    for (const { lanType, type, key, id } of kinds) {
+      // A record of this device's own employee, and one that claims that employee's row for the sender's employee.
+      owner.sendLanMessage(change(lanType, type, key, { id: `${id}-hana`, employeeId: 'hana' }));
+      owner.sendLanMessage(change(lanType, type, key, { id: `${id}-hana`, employeeId: 'olga' }));
+      owner.sendLanMessage(change(lanType, type, key, { id: `${id}-olga`, employeeId: 'olga', deleted: 0 }));
+    }
+    for (const { id, find } of kinds) {
+      await vi.waitFor(async () => expect((await find(`${id}-olga`))?.title).toBe('forged'));
+      await vi.waitFor(() => expect(lines.some((l) => l.includes(`=${id}-hana 不属于员工 olga`))).toBe(true));
+      expect(await find(`${id}-hana`)).toMatchObject({ employeeId: 'hana', title: 'mine', deleted: 0 });
+    }
+  });
+
   it('a summary the owner broadcasts is heard as a summary event with the summary, unless it is this device\'s own read mark coming back', async () => {
     const summaries = () => heard.filter((e) => e.type === 'sessionSummaryChanged' && e.employeeId === 'sara');
     owner.sendLanMessage(summaryOf('sara', { readerDeviceId: spaceHere }));
@@ -120,5 +153,34 @@ describe('agent events and unreceived messages from a device the employee does n
     await vi.waitFor(() => expect(summaries()).toHaveLength(1));
     expect(summaries()[0]).toMatchObject({ fromDeviceId: spaceOwner, data: { summary: { last_msg_id: 'm2', unread_count: 2 } } });
     await vi.waitFor(async () => expect((await store().getLatestMessageSummary(spaceOwner, 'sara'))?.lastMsgContent).toBe('news'));
+  });
+
+  it('a summary that comes as a read-status message is taken as any summary, and this device\'s own read mark still is not', async () => {
+    const summaries = () => heard.filter((e) => e.type === 'sessionSummaryChanged' && e.employeeId === 'tina');
+    owner.sendLanMessage(summaryOf('tina', { readerDeviceId: spaceHere }, 'agentMessageReadStatus'));
+    owner.sendLanMessage(summaryOf('tina', {}, 'agentMessageReadStatus'));
+    await vi.waitFor(async () => expect((await store().getLatestMessageSummary(spaceOwner, 'tina'))?.lastMsgContent).toBe('news'));
+    expect(summaries()).toHaveLength(1);
+    expect(here.agents.notifications.hub.getUnreadCount('tina')).toBe(2);
+  });
+
+  it('a stranger\'s summary of another device\'s employee is kept as its own copy and only clears the count; the owner\'s asks and tells', async () => {
+    const hub = here.agents.notifications.hub;
+    const copyOf = async (deviceId: string) => (await store().getLatestMessageSummary(deviceId, 'vera'))?.unreadCount;
+    hub.restoreUnreadCount(3, 'vera');
+    const told: string[] = [];
+    const subscription = hub.subscribe((e) => told.push(e.kind === 'latestMessageUpdated' ? `${e.kind}:${e.deviceId}` : e.kind), 'vera');
+    stranger.sendLanMessage(summaryOf('vera', {}, 'agentSessionSummaryChanged', { unread_count: 99, pending_permission: '{"requestId":"r1"}', pending_confirm: '{"requestId":"c1"}' }));
+    await vi.waitFor(async () => expect(await copyOf(spaceStranger)).toBe(99));
+    expect(hub.getUnreadCount('vera')).toBe(3);
+    // A reader's mark of its copy clears the count, and still tells no latest message of its own; what the lists
+    // heard after it is all that both summaries told them.
+    stranger.sendLanMessage(summaryOf('vera', { readerDeviceId: spaceStranger }, 'agentSessionSummaryChanged', { unread_count: 0 }));
+    await vi.waitFor(() => expect(hub.getUnreadCount('vera')).toBe(0));
+    expect(told).toEqual(['unreadCountChanged']);
+    owner.sendLanMessage(summaryOf('vera', {}, 'agentSessionSummaryChanged', { pending_permission: '{"requestId":"r2"}' }));
+    await vi.waitFor(() => expect(told).toContain('permissionPending'));
+    expect(told).toContain(`latestMessageUpdated:${spaceOwner}`);
+    subscription.cancel();
   });
 });

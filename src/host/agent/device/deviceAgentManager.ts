@@ -40,7 +40,10 @@ const lanTypeOfEvent: Partial<Record<AgentEventType, LanMessageType>> = {
   configChanged: 'agentConfigChanged', tokenUsageUpdated: 'agentTokenUsageUpdated',
 };
 
-export const agentEventLanTypes: ReadonlySet<LanMessageType> = new Set(Object.values(lanTypeOfEvent));
+/** The kinds a session summary of another device comes as; this system sends only the first, yet a peer may send either. */
+const summaryLanTypes: ReadonlySet<LanMessageType> = new Set(['agentSessionSummaryChanged', 'agentMessageReadStatus']);
+
+export const agentEventLanTypes: ReadonlySet<LanMessageType> = new Set([...Object.values(lanTypeOfEvent), ...summaryLanTypes]);
 
 /** What the manager needs of the device's LAN link. */
 export interface AgentManagerLink {
@@ -400,7 +403,9 @@ export class DeviceAgentManager {
       this.store.upsertSummaryFromRemote({
         ...read, employeeId, deviceId: fromId, pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,
       });
-      this.notifications.onRemoteSummary(employeeId, fromId, read);
+      // Another device's copy tells the lists only that it was read: its latest message and questions are the employee's device's to tell.
+      if (await this.runsOn(fromId, employeeId)) this.notifications.onRemoteSummary(employeeId, fromId, read);
+      else if (read.unreadCount === 0) this.hub.adjustUnreadCountFromDb(0, employeeId);
       this.onRemoteSummary.emit({ employeeId, deviceId: fromId, unreadCount: read.unreadCount });
     } catch (error) {
       log.debug(`remote summary unreadable: ${describe(error)}`);
@@ -460,15 +465,21 @@ export class DeviceAgentManager {
    * An employee not known here yet has nothing here to guard; its own device reports it before the record arrives.
    */
   private async speaksForEmployee(sender: string, employeeId: string, type: LanMessageType | null): Promise<boolean> {
+    if (await this.runsOn(sender, employeeId)) return true;
+    log.warn(`丢弃设备 ${sender} 发来的 ${type ?? ''}：员工 ${employeeId} 不在该设备上运行`);
+    return false;
+  }
+
+  /** Whether the employee record here binds the employee to that device, or names no such employee yet. */
+  private async runsOn(deviceId: string, employeeId: string): Promise<boolean> {
     try {
       await openSpaceAgentDatabase(this.deviceId);
       const employee = await this.registry.employees.getEmployeeIncludingDeleted(employeeId);
-      if (employee === null || (employee.currentDeviceId || employee.deviceId) === sender) return true;
+      return employee === null || (employee.currentDeviceId || employee.deviceId) === deviceId;
     } catch (error) {
       log.debug(`员工所在设备读取失败: employeeId=${employeeId}, ${describe(error)}`);
+      return false;
     }
-    log.warn(`丢弃设备 ${sender} 发来的 ${type ?? ''}：员工 ${employeeId} 不在该设备上运行`);
-    return false;
   }
 
   /**
@@ -487,9 +498,10 @@ export class DeviceAgentManager {
     const data = isJsonMap(content.data) ? content.data : {};
     const employeeId = typeof content.employeeId === 'string' ? content.employeeId : null;
     // A reader's summary of its own copy is kept under the reader, so any paired device may send one.
-    if (message.type === 'agentSessionSummaryChanged' && employeeId !== null) void this.acceptRemoteSummary(employeeId, message.fromId, content, data);
-    // A summary alone carries no event type; a relayed summary event does.
-    if (content.type === undefined) return;
+    const isSummary = message.type !== null && summaryLanTypes.has(message.type);
+    if (isSummary && employeeId !== null) void this.acceptRemoteSummary(employeeId, message.fromId, content, data);
+    // A summary alone carries no event type; a relayed summary event does, under the kind this system sends.
+    if (content.type === undefined || message.type === 'agentMessageReadStatus') return;
     if (employeeId !== null && !(await this.speaksForEmployee(message.fromId, employeeId, message.type))) return;
     const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
     this.onAgentEvent.emit(event);

@@ -11,23 +11,52 @@ import { TodoStore } from '../persistence/todo/todoStore';
 
 const log = Logger.named('DeviceMessageHandler');
 
+type Owned = { readonly id: string; readonly employeeId: string };
+
+/** Writes a record of the employee; `written` false when it was not that employee's to write. */
+type WriteOwned = (db: DatabaseManager, map: JsonMap, employeeId: string) => Promise<{ id: string; written: boolean }>;
+
 interface WorkListKind {
   key: string; label: string; missing: string; idLabel: string;
-  write(db: DatabaseManager, map: JsonMap): Promise<string>;
+  write: WriteOwned;
+}
+
+/**
+ * A peer speaks for one employee: a record of another employee, or one whose id another employee's row holds
+ * here, would let it rewrite or delete that employee's rows, so neither is written.
+ */
+function writeOwned<R extends Owned>(read: (map: JsonMap) => R, rows: (db: DatabaseManager) => { find(id: string): Promise<R | null>; upsert(record: R): Promise<unknown> }): WriteOwned {
+  return async (db, map, employeeId) => {
+    const record = read(map);
+    const table = rows(db);
+    const stored = await table.find(record.id);
+    if (record.employeeId !== employeeId || (stored !== null && stored.employeeId !== employeeId)) return { id: record.id, written: false };
+    await table.upsert(record);
+    return { id: record.id, written: true };
+  };
 }
 
 const kinds: Partial<Record<AgentEventType, WorkListKind>> = {
   todoTaskItemChanged: {
     key: 'taskItem', label: 'TodoTaskItem', missing: 'task item', idLabel: 'taskId',
-    write: async (db, map) => { const item = TodoTaskItemEntity.fromMap(map); await new TodoStore(db).upsertTaskItemFromRemote(item); return item.id; },
+    write: writeOwned((map) => TodoTaskItemEntity.fromMap(map), (db) => {
+      const store = new TodoStore(db);
+      return { find: (id) => store.findTaskItemByIdIncludingDeleted(id), upsert: (item) => store.upsertTaskItemFromRemote(item) };
+    }),
   },
   todoTopicChanged: {
     key: 'topic', label: 'TodoTopic', missing: 'topic', idLabel: 'topicId',
-    write: async (db, map) => { const topic = TodoTopicEntity.fromMap(map); await new TodoStore(db).upsertTopicFromRemote(topic); return topic.id; },
+    write: writeOwned((map) => TodoTopicEntity.fromMap(map), (db) => {
+      const store = new TodoStore(db);
+      return { find: (id) => store.findTopicByIdIncludingDeleted(id), upsert: (topic) => store.upsertTopicFromRemote(topic) };
+    }),
   },
   specChanged: {
     key: 'spec', label: 'Spec', missing: 'spec', idLabel: 'specId',
-    write: async (db, map) => { const spec = SpecItemEntity.fromMap(map); await new SpecStore(db).upsertFromRemote(spec); return spec.id; },
+    write: writeOwned((map) => SpecItemEntity.fromMap(map), (db) => {
+      const store = new SpecStore(db);
+      return { find: (id) => store.findByIdIncludingDeleted(id), upsert: (spec) => store.upsertFromRemote(spec) };
+    }),
   },
 };
 
@@ -45,8 +74,9 @@ export async function storeRemoteWorkListChange(type: AgentEventType, employeeId
       log.debug(`远程 ${kind.label} 变更事件无完整 ${kind.missing} 数据: action=${action}`);
       return;
     }
-    const id = await kind.write(await openSpaceAgentDatabase(ownDeviceId), record);
-    log.info(`远程 ${kind.label} 数据已写入本地: ${kind.idLabel}=${id}, action=${action}`);
+    const { id, written } = await kind.write(await openSpaceAgentDatabase(ownDeviceId), record, employeeId);
+    if (written) log.info(`远程 ${kind.label} 数据已写入本地: ${kind.idLabel}=${id}, action=${action}`);
+    else log.warn(`丢弃设备 ${fromDevice} 发来的 ${kind.label} 变更：${kind.idLabel}=${id} 不属于员工 ${employeeId}`);
   } catch (error) {
     log.debug(`处理远程 ${kind.label} 变更失败: ${describe(error)}`);
   }
