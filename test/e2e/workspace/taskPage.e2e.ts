@@ -114,6 +114,24 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.close();
   });
 
+  it('titles a card by the task\'s name as it stands, "未命名任务" only for a task without one, where the table names both so', async () => {
+    const bridge = await openHostBridge(live.host);
+    const tag = `无名 ${crypto.randomUUID().slice(0, 8)}`;
+    // "创建" without a name stores an empty one; a task from elsewhere may have none
+    for (const [name, estimatedTime] of [['', 60_000], [null, 120_000]] as const) {
+      await bridge.call('TaskService', 'createTask', new ZelkTask({ name, estimatedTime, tags: tag, createTime: ZelkDateTime.now() }));
+    }
+    const page = await openDesktopPage(live, '/task');
+    await page.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: tag }).click();
+    await expect.poll(() => names(page)).toEqual(['未命名任务', '未命名任务']);
+    await page.getByRole('tab', { name: '卡片' }).click();
+    const title = (estimate: string) => page.getByRole('list', { name: '任务卡片' }).getByRole('listitem').filter({ hasText: estimate })
+      .locator('.zk-task-card-title strong').textContent();
+    await expect.poll(async () => [await title('1分钟'), await title('2分钟')]).toEqual(['', '未命名任务']);
+    bridge.close();
+    await page.close();
+  });
+
   it('orders by completion from the "进度/状态" header and goes on listing new tasks', async () => {
     const bridge = await openHostBridge(live.host);
     const now = Date.now();

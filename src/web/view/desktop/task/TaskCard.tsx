@@ -15,7 +15,7 @@ import { showTagPopup } from '../note/tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../note/tag/tagPopupController';
 import type { TaskController } from './controller/taskController';
 import { showTaskEditRefused } from './taskEditRefusal';
-import { rowDifficulty, rowFlag, rowQuadrantColor, rowStatusText, rowTagList, rowTitle } from './taskRow';
+import { rowCardTitle, rowDifficulty, rowFlag, rowQuadrantColor, rowStatusText, rowTagList, rowTitle } from './taskRow';
 import { completedColor, ZelkTaskUtils } from './zelkTaskUtils';
 
 export function AttributeChip({ label, color, onTap }: { label: string; color: number; onTap?: (e: MouseEvent<HTMLElement>) => void }) {
@@ -81,11 +81,12 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
       if (action !== 'status' || !isConnectionLost(error)) showTaskEditRefused(error);
     }
   };
+  // the list item keeps a name for a task whose shown name is empty
   return (
     <article className={selected ? 'zk-task-card zk-task-card-on' : 'zk-task-card'} role="listitem" aria-label={rowTitle(row)}
       onClick={() => { open(); onTap(); }}>
       <div className="zk-task-card-title">
-        <strong>{rowTitle(row)}</strong>
+        <strong>{rowCardTitle(row)}</strong>
         <span className="zk-task-card-tools">
           <button type="button" className="zk-icon-button" title="编辑标签" aria-label="编辑标签" onClick={editTags}><LucideIcon icon="tag" size={15} /></button>
           <button type="button" className="zk-icon-button" title="更多" aria-label="更多" onClick={(e) => void menu(e)}><LucideIcon icon="ellipsis" size={15} /></button>

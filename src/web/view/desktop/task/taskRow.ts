@@ -17,6 +17,9 @@ export function rowTitle(row: TableRow): string {
   return name || '未命名任务';
 }
 
+/** A card shows the name as it stands, an empty one too; only a task without one is "未命名任务". */
+export const rowCardTitle = (row: TableRow): string => (typeof row.name === 'string' ? row.name : '未命名任务');
+
 export const rowStatusText = (row: TableRow): string =>
   (rowFlag(row, 'isCompleted') ? '已完成' : typeof row.progress === 'string' ? row.progress : '-');
 
