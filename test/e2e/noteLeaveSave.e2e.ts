@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from './support/browser';
+import { androidPhone } from './support/notePage';
 import { note, startSyncHost, type SyncHost } from './support/syncHosts';
 
 const settle = { timeout: 45_000, interval: 250 };
@@ -102,5 +103,46 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await second.goto('about:blank');
     await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头丁']), settle);
     await context.close();
+  });
+
+  /** A phone's app switcher: the page is hidden and stays, as a phone keeps it. */
+  const switchedAway = (page: Page) => page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+  it.each([
+    { name: 'navigated away once it cached', cachedFirst: true, leave: (page: Page) => page.goto('about:blank').then(() => undefined) },
+    { name: 'left by the phone\'s Back once it cached', cachedFirst: true, leave: (page: Page) => page.goBack().then(() => undefined) },
+    { name: 'switched away from at once', cachedFirst: false, leave: switchedAway },
+  ])('keeps the keys typed into a phone whose clock runs behind the desktop\'s, its page $name', async ({ cachedFirst, leave }) => {
+    const uuid = await created('慢钟', 0);
+    const desktopContext = await newContext();
+    const desktop = await openAtFirstLine(desktopContext, uuid);
+    const phoneContext = await browser.newContext(androidPhone);
+    // ten minutes behind the desktop, as a phone whose time was never set right
+    await phoneContext.addInitScript(() => {
+      const now = Date.now.bind(Date);
+      Date.now = () => now() - 600_000;
+    });
+    const phone = await phoneContext.newPage();
+    const address = new URL(host.process.url);
+    await phone.goto(address.toString());
+    address.pathname = `/mobile/note/detail/${uuid}`;
+    await phone.goto(address.toString());
+    const phoneEditor = phone.getByTestId('rich-note-editor');
+    await phoneEditor.getByText('开头').tap();
+    await phone.keyboard.press('End');
+
+    await desktop.keyboard.type('甲');
+    await vi.waitFor(async () => expect(await cachedText(uuid)).toContain('开头甲'), settle);
+    await phone.keyboard.type('乙');
+    if (cachedFirst) await vi.waitFor(async () => expect(await cachedText(uuid)).toBe('开头乙'), settle);
+    await phone.keyboard.type('丙');
+    await phoneEditor.getByText('开头乙丙').waitFor();
+    await leave(phone);
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头乙丙']), settle);
+    await phoneContext.close();
+    await desktopContext.close();
   });
 });

@@ -22,7 +22,8 @@ const sequences = new Map<string, number>();
 
 /**
  * Snapshots are numbered by the time they are taken, so that the host, which refuses a snapshot older than one it
- * took, orders the edits of two windows of one note as they were made, not by how often each window cached.
+ * took, orders the edits of two windows of one note as they were made, not by how often each window cached. Each
+ * window reads its own clock, which may run behind another's: one the host outnumbered numbers above what it took.
  */
 function nextSequence(uuid: string): number {
   const n = Math.max((sequences.get(uuid) ?? 0) + 1, Date.now());
@@ -198,12 +199,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * Keeps the snapshot in the window's storage while it sends it. Without a host the edit stays kept and
    * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
    */
-  private async sendKept(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<boolean>): Promise<boolean | null> {
+  private async sendKept<T>(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<T>): Promise<T | null> {
     // the write goes first, so the window writes its own copy of a long note while the host takes it; either way
     // the edit is kept before this answers
     const writing = write();
     const kept = this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
-    let answer: boolean;
+    let answer: T;
     try {
       answer = await writing;
     } catch (error) {
@@ -221,7 +222,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!s || !this.isCurrent(generation)) return;
     const cached = await this.sendKept(s, generation, false, () => this.cacheSnapshot(generation, s));
     if (cached !== false) this.isCached = true;
-    if (cached) this.noteCachedOnHost(s);
+    if (cached) this.noteCachedOnHost(cached);
   }
 
   private noteCachedOnHost(s: DrawboardSnapshot): void {
@@ -288,8 +289,18 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     return saved;
   }
 
+  /**
+   * Caches the snapshot; one that another window's outnumbered is cached once more under a number above it. Answers
+   * the snapshot as the host cached it, or false when it refused it.
+   */
+  private async cacheSnapshot(generation: number, s: DrawboardSnapshot): Promise<DrawboardSnapshot | false> {
+    if (await this.cacheOnce(generation, s)) return s;
+    const again = await this.renumbered(generation, s);
+    return again && await this.cacheOnce(generation, again) ? again : false;
+  }
+
   /** Caches the snapshot, as its changes when the host can take them. */
-  private async cacheSnapshot(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+  private async cacheOnce(generation: number, s: DrawboardSnapshot): Promise<boolean> {
     const changes = this.changesOf(s);
     const cached = (changes && await this.persistence.saveNoteCacheChanges(this.uuid, generation, s.sequence, changes))
       ?? await this.persistence.saveNoteCache(generation, s.sequence, s.note, this.baseKey(s));
@@ -297,12 +308,24 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     return cached;
   }
 
+  /**
+   * The snapshot numbered above the newest the host took of the note, when that is what refused it: another window
+   * whose clock runs ahead of this one's cached the note meanwhile. What this window shows now was typed here after
+   * that, whatever the clocks say. None when the note was restored since, which no later number undoes.
+   */
+  private async renumbered(generation: number, s: DrawboardSnapshot): Promise<DrawboardSnapshot | null> {
+    const [current, newest] = await Promise.all([this.persistence.persistenceGeneration(this.uuid), this.persistence.lastSnapshotSequence(this.uuid)]);
+    if (current !== generation || newest <= s.sequence) return null;
+    sequences.set(this.uuid, Math.max(sequences.get(this.uuid) ?? 0, newest));
+    return { note: s.note, sequence: nextSequence(this.uuid) };
+  }
+
   /** The snapshot's changes when the host can take them, else the snapshot cached and its record written from the cache. */
   private async saveSnapshot(generation: number, s: DrawboardSnapshot): Promise<boolean> {
     const changed = await this.saveChanges(generation, s);
     if (changed !== null) return changed;
     const cached = await this.cacheSnapshot(generation, s);
-    return this.isCurrent(generation) && this.writeRecord(generation, s, cached);
+    return this.isCurrent(generation) && this.writeRecord(generation, cached || s, cached !== false);
   }
 
   /** Caches the content as it is now, for this provider's generation. */
@@ -344,7 +367,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       // queued on the host one after the other: the record is written from the cache the first call fills
       const cached = this.persistence.saveNoteCache(generation, s.sequence, s.note, this.baseKey(s));
       const saved = this.persistence.saveCachedNoteRecord(this.uuid, generation, s.sequence, this.openedTags);
-      return (await cached) && (await saved) === true;
+      const [wasCached, wasSaved] = await Promise.all([cached, saved]);
+      if (wasCached) return wasSaved === true;
+      // outnumbered by another window's clock: a page still here (an app switched away from) saves it as a save does
+      const again = await this.renumbered(generation, s);
+      return again !== null && this.saveSnapshot(generation, again);
     }).then((saved) => {
       if (!saved) return;
       this.openedTags = tags;
