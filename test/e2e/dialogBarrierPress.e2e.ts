@@ -1,13 +1,15 @@
 // A press on the dimmed barrier of a delete confirmation closes it and is wholly the barrier's: the text field and
 // the button that acts on mousedown under the barrier are neither focused nor pressed, by mouse at 1440x900 and by
-// touch at 390x844; the next press reaches them as always.
+// touch at 390x844; the next press reaches them as always. A dialog that a press on its barrier does not close
+// keeps the keys in its field and shows no context menu of the browser's.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ZelkNote } from '../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import { hasBrowser } from './support/browser';
 import { usePhoneHost, type PhoneHost } from './support/phoneHost';
-import { longPress } from './support/phoneTouch';
+import { longPress, longPressAt } from './support/phoneTouch';
+import { openServerDialogOf } from './support/settingsDialog';
 import { openDesktopPage } from './workspace/desktopPage';
 import { openHostBridge } from './workspace/hostBridge';
 
@@ -105,5 +107,36 @@ describe.skipIf(!hasBrowser)('a press on a delete confirmation\'s barrier', () =
       'field click', 'field mousedown', 'field mouseup', 'field pointerup']);
     expect(await kept.count()).toBe(1);
     await page.context().close();
+  });
+
+  type At = { x: number; y: number };
+  it.each([
+    ['by mouse at 1440x900, a click and a right click', false, { width: 1440, height: 900 },
+      (page: Page, at: At) => page.mouse.click(at.x, at.y), (page: Page, at: At) => page.mouse.click(at.x, at.y, { button: 'right' })],
+    // the desktop window shows its settings only when wide: opened there, then made phone-sized
+    ['by touch at 390x844, a tap and a long press', true, { width: 390, height: 844 },
+      (page: Page, at: At) => page.touchscreen.tap(at.x, at.y), longPressAt],
+  ])('%s on the barrier of the server dialog keep it open with the keys in its field, and show no context menu', async (_, hasTouch, screen, press, pressLong) => {
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 }, hasTouch });
+    const page = await context.newPage();
+    await page.goto(live.host.url);
+    const dialog = await openServerDialogOf(page, '默认空间');
+    await page.setViewportSize(screen);
+    await dialog.getByRole('radio', { name: /S3同步/ }).click({ timeout: 20_000 });
+    const field = dialog.getByLabel('Endpoint');
+    await field.fill('https://a');
+    // whether the browser shows its menu is known once the event has gone its whole way
+    await page.evaluate(() => window.addEventListener('contextmenu', (e) => setTimeout(() => {
+      (window as unknown as { menus: boolean[] }).menus = [...(window as unknown as { menus?: boolean[] }).menus ?? [], !e.defaultPrevented];
+    }), true));
+    const box = (await page.getByRole('dialog', { name: '服务器配置' }).boundingBox())!;
+    const barrier = { x: box.x + box.width / 2, y: box.y / 2 };
+    await press(page, barrier);
+    await pressLong(page, barrier);
+    await page.keyboard.type('b');
+    expect({ open: await dialog.count(), text: await field.inputValue(),
+      menuShown: await page.evaluate(() => ((window as unknown as { menus?: boolean[] }).menus ?? []).includes(true)) })
+      .toEqual({ open: 1, text: 'https://ab', menuShown: false });
+    await context.close();
   });
 });

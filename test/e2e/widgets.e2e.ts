@@ -309,26 +309,34 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     });
   });
 
+  const narrower = (b: Box) => ({ width: Math.round(b.x + 60), height: 900 });
+  const desktop = { width: 1440, height: 900, hasTouch: false };
   it.each([
-    ['a window made narrower', { width: 1440, height: 900, hasTouch: false }, (b: Box) => ({ width: Math.round(b.x + 60), height: 900 })],
-    ['a phone turned on its side', { width: 390, height: 844, hasTouch: true }, () => ({ width: 844, height: 390 })],
-    ['a window made lower', { width: 1440, height: 900, hasTouch: false }, (b: Box) => ({ width: 1440, height: Math.round(b.y + b.height + 20) })],
-  ])('keeps an open drop menu on the screen when %s', async (_, screen, resized) => {
+    ['a drop menu', 'a window made narrower', '下拉菜单', null, desktop, narrower],
+    ['a drop menu', 'a phone turned on its side', '下拉菜单', null, { width: 390, height: 844, hasTouch: true }, () => ({ width: 844, height: 390 })],
+    ['a drop menu', 'a window made lower', '下拉菜单', null, desktop, (b: Box) => ({ width: 1440, height: Math.round(b.y + b.height + 20) })],
+    ['a desktop menu', 'a window made narrower', '桌面菜单', null, desktop, narrower],
+    ['a desktop menu and its submenu', 'a window made narrower', '桌面菜单', '移动到', desktop, narrower],
+  ])('keeps %s open on the screen when %s', async (_, _change, name, submenu, screen, resized) => {
     const page = await live.browser.newPage({ viewport: { width: screen.width, height: screen.height }, hasTouch: screen.hasTouch });
     await page.goto(`${live.fixtureUrl}#dialogs`);
-    const opener = page.getByRole('button', { name: '下拉菜单', exact: true });
+    const opener = page.getByRole('button', { name, exact: true });
     // the phone's menu opens low enough that turning the phone leaves it below the screen
     if (screen.hasTouch) await opener.evaluate((el) => { el.style.cssText = 'position: fixed; left: 8px; top: 360px'; });
     const at = (await opener.boundingBox())!;
     await (screen.hasTouch ? opener.tap() : opener.click());
-    const menu = page.getByRole('menu');
-    await menu.waitFor();
+    const menus = page.getByRole('menu');
+    await menus.first().waitFor();
+    if (submenu) {
+      await page.getByRole('menuitem', { name: submenu }).click();
+      await menus.nth(1).waitFor();
+    }
     const size = resized(at);
     await page.setViewportSize(size);
-    await expect.poll(async () => {
+    await expect.poll(async () => Promise.all((await menus.all()).map(async (menu) => {
       const b = (await menu.boundingBox())!;
       return b.x >= 0 && b.y >= 0 && b.x + b.width <= size.width && b.y + b.height <= size.height;
-    }).toBe(true);
+    }))).toEqual(submenu ? [true, true] : [true]);
     await page.close();
   });
 

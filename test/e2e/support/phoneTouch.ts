@@ -17,8 +17,13 @@ export async function tapEmptyDocument(page: Page): Promise<void> {
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ timeout: 20_000 });
   const box = (await target.boundingBox())!;
+  await longPressAt(page, { x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) });
+}
+
+/** A finger held 800 ms at a point of the page. */
+export async function longPressAt(page: Page, at: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -10,6 +10,7 @@ import { desktopAdaptiveIcon, type AdaptiveIcon } from './desktopAdaptiveIcon';
 import { DesktopLayoutTokens as T } from './desktopLayoutTokens';
 import type { DesktopTheme } from '../../context/theme/desktopTheme';
 import { ellipsisCss } from './textStyleCss';
+import { useVisibleAreaChanges } from '../overlay/useVisibleAreaChanges';
 
 export const desktopMenuPanelStyle = (t: DesktopTheme, width = 180) => T.popupMenuPanelStyle(t, width);
 export const desktopMenuItemStyle = (t: DesktopTheme, { danger = false, width = 180 } = {}) => T.popupMenuItemStyle(t, width, { danger });
@@ -147,12 +148,14 @@ function MenuPanel<T>({ theme, entries, place, minWidth, onSelect }: { theme: De
   const ref = useRef<HTMLDivElement>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const [sub, setSub] = useState<{ entries: DesktopPopupMenuEntry<T>[]; row: DOMRect } | null>(null);
+  // placed again whenever the screen changes, as the overlay's popups are, so that a narrowed window keeps it in view
+  const screenChanges = useVisibleAreaChanges();
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     setAt(clampInside(place({ width: el.offsetWidth, height: el.offsetHeight }), { width: el.offsetWidth, height: el.offsetHeight },
       { width: window.innerWidth, height: window.innerHeight }, MENU_SCREEN_MARGIN));
-  }, [place]);
+  }, [place, screenChanges]);
   const subPlace = useMemo<MenuPlace | null>(() => (sub ? (size) => menuPosition({ anchor: rectFromDom(sub.row), direction: 'ltr', alignment: topEnd,
     offset: { dx: SUBMENU_GAP, dy: 0 }, padding: { left: 0, top: 0, right: 0, bottom: 0 }, avoidBounds: [], nested: true },
   { width: window.innerWidth, height: window.innerHeight }, size) : null), [sub]);

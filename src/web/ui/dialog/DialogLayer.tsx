@@ -102,10 +102,11 @@ export function DialogLayer({ children }: { children: ReactNode }) {
       {entries.map((entry) => (
         <div key={entry.id} ref={entry.attach} role="presentation" data-testid="dialog-barrier" tabIndex={-1}
           onPointerDown={(e) => {
-            if (e.target !== e.currentTarget || !entry.dismissible) return;
-            // a modal barrier takes the whole press: nothing beneath is focused or pressed
+            if (e.target !== e.currentTarget) return;
+            // a modal barrier takes the whole press: nothing beneath is focused or pressed, and one that keeps its
+            // dialog open leaves the keys in it and shows no context menu over it
             swallowWholePress(e);
-            entry.close(null);
+            if (entry.dismissible) entry.close(null);
           }}
           style={{ position: 'fixed', inset: 0, outline: 'none', background: entry.barrier, display: entry.free ? 'block' : 'flex',
             alignItems: 'center', justifyContent: 'center', zIndex: entry.layer }}>

@@ -11,7 +11,7 @@ export function swallowClickOfPress(): void {
 }
 
 /**
- * Keeps the whole press that `down` began from the view beneath, for a modal barrier that closes at it: no focus
+ * Keeps the whole press that `down` began from the view beneath, for a modal barrier, closed by it or not: no focus
  * change (a field would take the caret, a phone would open its keyboard), no mouse down or up, no release, no click, no context menu.
  */
 export function swallowWholePress(down: Pick<PointerEvent, 'pointerId' | 'preventDefault'>): void {

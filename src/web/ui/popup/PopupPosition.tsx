@@ -1,7 +1,8 @@
 // A popup placed against an anchor rectangle in screen coordinates, measured first when its size is not given.
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { placePopup, type PopupPlacement } from '../menu/popupPlacement';
 import type { Rect } from '../menu/rect';
+import { useVisibleAreaChanges } from '../overlay/useVisibleAreaChanges';
 
 /** The part of the window the user sees: on a phone the on-screen keyboard shrinks it, the window not. */
 function visibleArea(): Rect {
@@ -17,23 +18,6 @@ function placedIn(placement: PopupPlacement, size: { width: number; height: numb
   const local = placePopup({ ...placement, anchor: { left: a.left - left, top: a.top - top, right: a.right - left, bottom: a.bottom - top } }, size,
     { width: right - left, height: bottom - top });
   return { x: local.x + left, y: local.y + top };
-}
-
-/** Changes whenever the visible part of the window does: a resized window, a turned phone, its keyboard shown or hidden. */
-function useVisibleAreaChanges(): number {
-  const [changes, changed] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    const view = window.visualViewport;
-    window.addEventListener('resize', changed);
-    view?.addEventListener('resize', changed);
-    view?.addEventListener('scroll', changed);
-    return () => {
-      window.removeEventListener('resize', changed);
-      view?.removeEventListener('resize', changed);
-      view?.removeEventListener('scroll', changed);
-    };
-  }, []);
-  return changes;
 }
 
 export function PopupPosition(props: PopupPlacement & { width?: number; height?: number; area?: Rect; children: ReactNode; className?: string }) {
