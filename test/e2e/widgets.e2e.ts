@@ -307,6 +307,26 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await expect.poll(async () => (await reached(page)).events).toContain('contextmenu input false');
       await page.close();
     });
+
+    it('a press or right click on the barrier of a modal popup that stays open leaves the keys in it and shows no context menu', async () => {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${live.fixtureUrl}#dialogs`);
+      const beneath = await placeBeneath(page);
+      await page.evaluate(() => window.addEventListener('contextmenu', (e) => {
+        (window as unknown as { reached: string[] }).reached.push(`contextmenu ${(e.target as HTMLElement).id} ${e.defaultPrevented}`);
+      }));
+      await page.getByRole('button', { name: '不可关闭弹窗' }).click();
+      const popup = page.getByRole('dialog', { name: '不可关闭弹窗' });
+      await popup.getByRole('button', { name: '丁' }).focus();
+      for (const button of ['left', 'right'] as const) {
+        await page.mouse.click(beneath.input.x, beneath.input.y, { button });
+        await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+        const { events } = await reached(page);
+        const focusInside = await popup.getByRole('button', { name: '丁' }).evaluate((el) => el === document.activeElement);
+        expect({ button, events, open: await popup.count(), focusInside }).toEqual({ button, events: [], open: 1, focusInside: true });
+      }
+      await page.close();
+    });
   });
 
   const narrower = (b: Box) => ({ width: Math.round(b.x + 60), height: 900 });

@@ -59,14 +59,12 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
   );
   if (!modal) return body;
   return (
-    <div className="zk-popup-barrier" data-testid="popup-barrier" onMouseDown={(e) => {
-      // a press on a barrier that keeps the popup open leaves the keys inside the popup
-      if (e.target === e.currentTarget && props.barrierDismissible === false) e.preventDefault();
-    }} onPointerDown={(e) => {
-      if (e.target !== e.currentTarget || props.barrierDismissible === false) return;
-      // a modal popup's barrier takes the whole press, as a dialog's does: nothing beneath is focused or pressed
+    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => {
+      if (e.target !== e.currentTarget) return;
+      // a modal popup's barrier takes the whole press, as a dialog's does: nothing beneath is focused or pressed, and
+      // one that keeps its popup open leaves the keys inside it and shows no context menu over it
       swallowWholePress(e);
-      close();
+      if (props.barrierDismissible !== false) close();
     }}>
       {body}
     </div>
