@@ -44,7 +44,8 @@ async function editLink(r: RichTextPage): Promise<string> {
 
 /** What lies beneath the backdrop, and whether a press reached it: the formula's popup open, the to-do ticked. */
 interface Beneath { readonly selector: string; readonly reached: (r: RichTextPage) => Promise<boolean> }
-const formula: Beneath = { selector: '.zelk-rt-embed-formula',
+// typeset: until the typesetter's code has come the formula shows its source, three times as wide, in its place
+const formula: Beneath = { selector: '.zelk-rt-embed-formula.zelk-rt-embed-typeset',
   reached: async (r) => (await r.page.getByTestId('zelk-richtext-formula-editor-popup').count()) > 0 };
 const todo: Beneath = { selector: '[data-testid="todo-checkbox"]',
   reached: async (r) => (JSON.parse(await r.call('json')) as { blocks: { attrs?: { checked?: boolean } }[] }).blocks[1].attrs?.checked === true };

@@ -48,7 +48,8 @@ describe.skipIf(!hasBrowser)('the phone note page\'s rows whose code comes late'
     await bridge.call('NoteService', 'createNote', n);
     const page = await (await live.browser.newContext(phoneDevice)).newPage();
     await page.goto(live.lanUrl);
-    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    // the notes tab's code holds the history's: it has all come once the tab shows the note, and only then is it held
+    await page.locator(`[data-note-id="${n.uuid}"]`).waitFor({ timeout: 20_000 });
     const code = await holdChunk(page, chunk);
     await page.goto(`${new URL(page.url()).origin}/mobile/search`);
     await page.getByRole('textbox', { name: '搜索' }).fill(title);

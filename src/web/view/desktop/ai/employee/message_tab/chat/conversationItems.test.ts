@@ -60,6 +60,12 @@ describe('the conversation drawn from the grouped messages', () => {
     expect(new Set(items.map((i) => i.key)).size).toBe(items.length);
   });
 
+  it('keeps a tool run the same item when its concluding text is stored, so the calls\' sheet opened on it stays open', () => {
+    const run = [user('u', 1), call('a', 2), result('a', 3), call('b', 4), result('b', 5)];
+    const keyOfRun = (messages: ChatMessage[]) => drawn(messages).find((i) => i.kind === 'completedAction')?.key;
+    expect(keyOfRun([...run, said('两步都做完了', 6)])).toBe(keyOfRun(run));
+  });
+
   it('offers the question\'s usage to the last reply of its turn only', () => {
     const q1 = user('u', 1);
     const q2 = user('v', 6);

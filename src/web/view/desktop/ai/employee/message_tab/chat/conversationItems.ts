@@ -24,12 +24,14 @@ export interface ConversationSource {
 }
 
 const summaryTypes: readonly string[] = ['groupCreated', 'specSummary', 'todoSummary'];
-const isPlaceholder = (m: ChatMessage) => m.type === 'text' && (m.content === '' || m.content === '处理中...');
 
-/** A placeholder head gets a new id at each grouping: its run is known by its first call instead. */
+/**
+ * A run is known by its first call: its head is a placeholder made anew at each grouping until the
+ * concluding text takes its place, and the run must stay the same item through both.
+ */
 function headKey(group: MessageGroup): string {
   const first = group.toolCalls[0]?.callMessage.id;
-  return isPlaceholder(group.message) && first !== undefined ? `call-${first}` : group.message.id;
+  return first !== undefined ? `call-${first}` : group.message.id;
 }
 
 const groupKey = (group: MessageGroup) => `${group.type}:${headKey(group)}:${group.attachments.map((a) => a.id).join(',')}`;
