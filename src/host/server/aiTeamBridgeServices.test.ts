@@ -364,6 +364,38 @@ describe('skills over the bridge', () => {
       spy.mockRestore();
     }
   });
+
+  it('keeps a change for an employee whose device is away and says it is done; an online device that refuses it is told', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '离线' });
+    await team('bindEmployeeDevice', employee.uuid, 'desk-away');
+    const proxy = {
+      listDirectory: () => Promise.reject(new Error('未连接到服务器')),
+      setSkills: () => Promise.reject(new Error('未连接到服务器')),
+    };
+    const lan = DeviceClient.getInstance(space);
+    const spy = vi.spyOn(lan, 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
+    const stored = () => agentRows<{ name: string; description: string | null; enabled: number }>(
+      'SELECT name, description, enabled FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+    try {
+      const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('away-kit.zip', { 'SKILL.md': '# away' }));
+      // Away: each change is stored here, where that device takes it when it is back.
+      await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+      const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+      await team('setEmployeeSkillEnabled', skill.uuid, false);
+      await team('updateEmployeeFolderSkill', skill.uuid, unpacked.name, unpacked.path, '离线改的');
+      expect(await stored()).toEqual([{ name: 'away-kit', description: '离线改的', enabled: 0 }]);
+
+      // Online, the device's refusal is the change's failure.
+      const online = vi.spyOn(lan, 'onlineDevices', 'get').mockReturnValue([{ id: 'desk-away' }] as never);
+      try {
+        await expect(team('setEmployeeSkillEnabled', skill.uuid, true)).rejects.toThrow('未连接到服务器');
+      } finally {
+        online.mockRestore();
+      }
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('projects over the bridge', () => {

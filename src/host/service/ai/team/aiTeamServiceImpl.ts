@@ -396,14 +396,20 @@ export class AiTeamServiceImpl implements AiTeamService {
 
   /**
    * An agent on another device loads its skills from its own store: it is handed the employee's whole
-   * list (MCP servers left to their tab). One that cannot be reached takes the records at the next sync.
+   * list (MCP servers left to their tab). One whose device is away takes the stored records at the next
+   * sync, so the change is done here; an online device that refuses the list fails the change.
    */
   private async handSkillsToAgent(employeeId: string): Promise<void> {
     const proxy = await this.remoteAgent(employeeId).catch(() => null);
     // An agent running here keeps its records in this store: it only has to load them again.
     if (proxy === null) return LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
     const list = (await (await this.skills()).getSkills(employeeId)).filter((s) => s.skillType !== SkillTypes.mcp);
-    await proxy.setSkills(list.map((s) => s.toMap()));
+    try {
+      await proxy.setSkills(list.map((s) => s.toMap()));
+    } catch (error) {
+      if (await this.agentReachable(employeeId)) throw error;
+      AILogger.warning(`[SkillUI] 技能待员工的设备上线后交给它: ${errorMessage(error)}`);
+    }
   }
 
   /**
