@@ -338,6 +338,7 @@ describe('skills over the bridge', () => {
       setSkills: (list: unknown[]) => { handed.push(list); return Promise.resolve(); },
     };
     const spy = vi.spyOn(DeviceClient.getInstance(space), 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
+    const online = vi.spyOn(DeviceClient.getInstance(space), 'onlineDevices', 'get').mockReturnValue([{ id: 'desk-remote' }] as never);
     try {
       await team('addEmployeeFolderSkill', employee.uuid, 'pdf', '/remote/only/pdf', null);
       expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
@@ -361,6 +362,7 @@ describe('skills over the bridge', () => {
       await mkdir(join(await storage(), 'skills', 'folder', 'bare'), { recursive: true });
       await expect(team('addEmployeeFolderSkill', employee.uuid, 'bare', join(await storage(), 'skills', 'folder', 'bare'), null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
     } finally {
+      online.mockRestore();
       spy.mockRestore();
     }
   });
@@ -368,9 +370,10 @@ describe('skills over the bridge', () => {
   it('keeps a change for an employee whose device is away and says it is done; an online device that refuses it is told', async () => {
     const employee = await team<Employee>('createEmployee', { name: '离线' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-away');
+    let asked = 0;
     const proxy = {
-      listDirectory: () => Promise.reject(new Error('未连接到服务器')),
-      setSkills: () => Promise.reject(new Error('未连接到服务器')),
+      listDirectory: () => { asked += 1; return Promise.reject(new Error('RPC 调用超时')); },
+      setSkills: () => { asked += 1; return Promise.reject(new Error('RPC 调用超时')); },
     };
     const lan = DeviceClient.getInstance(space);
     const spy = vi.spyOn(lan, 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
@@ -384,11 +387,13 @@ describe('skills over the bridge', () => {
       await team('setEmployeeSkillEnabled', skill.uuid, false);
       await team('updateEmployeeFolderSkill', skill.uuid, unpacked.name, unpacked.path, '离线改的');
       expect(await stored()).toEqual([{ name: 'away-kit', description: '离线改的', enabled: 0 }]);
+      // nor waited for: an away device's calls only end when they time out
+      expect(asked).toBe(0);
 
       // Online, the device's refusal is the change's failure.
       const online = vi.spyOn(lan, 'onlineDevices', 'get').mockReturnValue([{ id: 'desk-away' }] as never);
       try {
-        await expect(team('setEmployeeSkillEnabled', skill.uuid, true)).rejects.toThrow('未连接到服务器');
+        await expect(team('setEmployeeSkillEnabled', skill.uuid, true)).rejects.toThrow('RPC 调用超时');
       } finally {
         online.mockRestore();
       }
