@@ -147,6 +147,10 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     await live.b.call('AiTeamService', 'patchEmployee', [away.uuid, { deviceId: 'device-away', currentDeviceId: 'device-away' }]);
     expect(await live.b.call('AiTeamService', 'getEmployee', [away.uuid])).toMatchObject({ currentDeviceId: 'device-away' });
     const [kept] = await live.b.call<Array<{ uuid: string }>>('AiTeamService', 'getEmployeeSkills', [away.uuid]);
+    // So is a skill switched off or edited for it meanwhile.
+    await live.b.call('AiTeamService', 'setEmployeeSkillEnabled', [kept.uuid, false]);
+    await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [kept.uuid, unpacked.name, unpacked.path, '离开时改的']);
+    expect(await live.b.call('AiTeamService', 'getEmployeeSkills', [away.uuid])).toMatchObject([{ enabled: 0, description: '离开时改的' }]);
     await live.b.call('AiTeamService', 'deleteEmployeeSkill', [kept.uuid]);
     expect(await live.b.call('AiTeamService', 'getEmployeeSkills', [away.uuid])).toEqual([]);
   }, 60_000);

@@ -338,6 +338,7 @@ describe('skills over the bridge', () => {
       setSkills: (list: unknown[]) => { handed.push(list); return Promise.resolve(); },
     };
     const spy = vi.spyOn(DeviceClient.getInstance(space), 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
+    const online = vi.spyOn(DeviceClient.getInstance(space), 'onlineDevices', 'get').mockReturnValue([{ id: 'desk-remote' }] as never);
     try {
       await team('addEmployeeFolderSkill', employee.uuid, 'pdf', '/remote/only/pdf', null);
       expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
@@ -360,6 +361,42 @@ describe('skills over the bridge', () => {
       expect(handed).toHaveLength(3);
       await mkdir(join(await storage(), 'skills', 'folder', 'bare'), { recursive: true });
       await expect(team('addEmployeeFolderSkill', employee.uuid, 'bare', join(await storage(), 'skills', 'folder', 'bare'), null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
+    } finally {
+      online.mockRestore();
+      spy.mockRestore();
+    }
+  });
+
+  it('keeps a change for an employee whose device is away and says it is done; an online device that refuses it is told', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '离线' });
+    await team('bindEmployeeDevice', employee.uuid, 'desk-away');
+    let asked = 0;
+    const proxy = {
+      listDirectory: () => { asked += 1; return Promise.reject(new Error('RPC 调用超时')); },
+      setSkills: () => { asked += 1; return Promise.reject(new Error('RPC 调用超时')); },
+    };
+    const lan = DeviceClient.getInstance(space);
+    const spy = vi.spyOn(lan, 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
+    const stored = () => agentRows<{ name: string; description: string | null; enabled: number }>(
+      'SELECT name, description, enabled FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+    try {
+      const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('away-kit.zip', { 'SKILL.md': '# away' }));
+      // Away: each change is stored here, where that device takes it when it is back.
+      await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+      const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
+      await team('setEmployeeSkillEnabled', skill.uuid, false);
+      await team('updateEmployeeFolderSkill', skill.uuid, unpacked.name, unpacked.path, '离线改的');
+      expect(await stored()).toEqual([{ name: 'away-kit', description: '离线改的', enabled: 0 }]);
+      // nor waited for: an away device's calls only end when they time out
+      expect(asked).toBe(0);
+
+      // Online, the device's refusal is the change's failure.
+      const online = vi.spyOn(lan, 'onlineDevices', 'get').mockReturnValue([{ id: 'desk-away' }] as never);
+      try {
+        await expect(team('setEmployeeSkillEnabled', skill.uuid, true)).rejects.toThrow('RPC 调用超时');
+      } finally {
+        online.mockRestore();
+      }
     } finally {
       spy.mockRestore();
     }

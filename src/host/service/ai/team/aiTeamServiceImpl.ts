@@ -279,7 +279,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (proxy === null) return this.folderForSkill(folderPath, name, ownCopy);
     // An archive is unpacked here for every agent: that agent fetches the folder from this device by its skill.
     if (await this.isUnpackedHere(folderPath)) return folderPath;
-    const listing = await proxy.listDirectory(folderPath).catch(() => null);
+    const listing = await this.agentReachable(employeeId) ? await proxy.listDirectory(folderPath).catch(() => null) : null;
     if (listing !== null && !holdsSkillFile(listing)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
     return folderPath;
   }
@@ -327,7 +327,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     const employeeId = (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null;
     // The other devices take the deleted record from this store; the employee's agent, here or on its online device,
     // stops using the skill now. The deletion is done here whatever that agent answers.
-    if (employeeId !== null && await this.agentReachable(employeeId)) {
+    if (employeeId !== null) {
       await this.handSkillsToAgent(employeeId).catch((error: unknown) => AILogger.warning(`[SkillUI] 删除的技能未能交给员工的设备: ${errorMessage(error)}`));
     }
     void this.changed('skill', employeeId);
@@ -396,12 +396,14 @@ export class AiTeamServiceImpl implements AiTeamService {
 
   /**
    * An agent on another device loads its skills from its own store: it is handed the employee's whole
-   * list (MCP servers left to their tab). One that cannot be reached takes the records at the next sync.
+   * list (MCP servers left to their tab). One whose device is away is not waited for: it takes the stored
+   * records at its next sync, so the change is done here.
    */
   private async handSkillsToAgent(employeeId: string): Promise<void> {
     const proxy = await this.remoteAgent(employeeId).catch(() => null);
     // An agent running here keeps its records in this store: it only has to load them again.
     if (proxy === null) return LocalAgentRegistry.getInstance(this.spaceId).reloadSkills(employeeId);
+    if (!(await this.agentReachable(employeeId))) return;
     const list = (await (await this.skills()).getSkills(employeeId)).filter((s) => s.skillType !== SkillTypes.mcp);
     await proxy.setSkills(list.map((s) => s.toMap()));
   }
