@@ -212,6 +212,16 @@ class SpaceRecords {
     if (own.length > 0) await specs.upsertAllFromRemote(own);
     return refused.map((r) => r.id);
   }
+
+  /** A peer answers its own summaries: one claiming another device, this one above all, is not taken. Gives the employees of those refused. */
+  async acceptSummaries(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
+    const refused: string[] = [];
+    for (const summary of maps.map((m) => SessionSummary.fromMap(m))) {
+      if (summary.deviceId === fromDevice) await this.summaries.upsertFromRemote(summary);
+      else refused.push(summary.employeeId);
+    }
+    return refused;
+  }
 }
 
 const records = async (deviceId: string) => new SpaceRecords(await openSpaceAgentDatabase(deviceId), deviceId);
@@ -354,7 +364,7 @@ export class DataSync {
       };
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
       if (kind === 'sessions') written.sessionIds.push(...await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions')));
-      else if (kind === 'summaries') for (const map of await ask('hostGetSessionSummaries', {}, 'summaries')) await space.summaries.upsertFromRemote(SessionSummary.fromMap(map));
+      else if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
       else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);

@@ -1,5 +1,5 @@
 // A paired device answering this device's pulls with records it does not speak for: to-dos and specs of
-// another employee or claiming another employee's row.
+// another employee or claiming another employee's row, and summaries filed under another device.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
@@ -7,6 +7,8 @@ import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { SessionSummary } from '../persistence/message/sessionSummary';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
@@ -63,5 +65,20 @@ describe('what a paired device answers to this device\'s pulls', () => {
       expect(await find(`${id}-olga`)).toMatchObject({ employeeId: 'olga', title: 'mine', deleted: 0 });
       expect(await find(`${id}-rita`)).toBeNull();
     }
+  });
+
+  it('takes only the summaries the peer keeps under its own id: this device\'s own unread count and questions stay as they are', async () => {
+    const summaries = new SessionSummaryStore(db());
+    const row = (employeeId: string, deviceId: string, extra: Record<string, unknown> = {}) => ({
+      employee_id: employeeId, device_id: deviceId, unread_count: 0, last_msg_id: 'm1', last_msg_content: 'own', last_msg_time: 1, update_time: 1, ...extra,
+    });
+    await summaries.upsertFromRemote(SessionSummary.fromMap(row('hana', spaceHere)));
+    const forged = { unread_count: 99, last_msg_id: 'm9', last_msg_content: 'forged', last_msg_time: 9e12, pending_permission: '{"requestId":"r1"}' };
+    peer.registerMethod('hostGetSessionSummaries', () => Promise.resolve({ summaries: [row('hana', spaceHere, forged), row('olga', 'elsewhere', forged), row('olga', spacePeer, { unread_count: 2 })] }));
+    expect((await pull(['summaries'])).outcomes).toEqual([{ deviceId: spacePeer, error: null }]);
+    const unread = async (deviceId: string, employeeId: string) => (await summaries.getAllSummaries(deviceId)).find((s) => s.employeeId === employeeId) ?? null;
+    expect(await unread(spaceHere, 'hana')).toMatchObject({ unreadCount: 0, lastMsgContent: 'own', pendingPermission: null });
+    expect(await unread('elsewhere', 'olga')).toBeNull();
+    expect(await unread(spacePeer, 'olga')).toMatchObject({ unreadCount: 2 });
   });
 });
