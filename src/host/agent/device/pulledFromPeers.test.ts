@@ -1,5 +1,6 @@
 // A paired device answering this device's pulls with records it does not speak for: to-dos and specs of
-// another employee or claiming another employee's row, and summaries filed under another device.
+// another employee or claiming another employee's row, and summaries filed under another device; and the same
+// peer answering the mirror kept here of its employee's to-dos and specs.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
@@ -40,31 +41,47 @@ describe('what a paired device answers to this device\'s pulls', () => {
     await LanHostServiceImpl.instance.stop();
   });
 
-  it('takes only the asked employee\'s to-dos and specs, never a record of another employee or a row another employee holds', async () => {
+  const base = { title: 'mine', createTime: 1, updateTime: 1 };
+  const kinds = ['spec', 'topic', 'item'] as const;
+  const find = (kind: typeof kinds[number], id: string) => {
     const [todos, specs] = [new TodoStore(db()), new SpecStore(db())];
-    const base = { title: 'mine', createTime: 1, updateTime: 1 };
-    await specs.save(SpecItemEntity.fromMap({ ...base, id: 'spec-olga', employeeId: 'olga' }));
-    await todos.saveTopic(TodoTopicEntity.fromMap({ ...base, id: 'topic-olga', employeeId: 'olga' }));
-    await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ ...base, id: 'item-olga', employeeId: 'olga', topicId: 'topic-olga' }));
-    const answered: string[] = [];
-    // For the employee asked, its own record, one taking another employee's row over, and one of another employee.
-    const answer = (id: string) => (params: Record<string, unknown>) => {
-      const forged = { topicId: 'topic-olga', ...base, title: 'forged', updateTime: 9e12, deleted: 1 };
-      return [{ ...forged, id: `${id}-hana`, employeeId: params.employeeId, deleted: 0 }, { ...forged, id: `${id}-olga`, employeeId: params.employeeId }, { ...forged, id: `${id}-rita`, employeeId: 'rita' }];
-    };
-    peer.registerMethod('hostGetSpecs', (params) => Promise.resolve({ specs: answer('spec')(params) }));
+    return kind === 'spec' ? specs.findByIdIncludingDeleted(id) : kind === 'topic' ? todos.findTopicByIdIncludingDeleted(id) : todos.findTaskItemByIdIncludingDeleted(id);
+  };
+
+  /** A spec, a to-do topic and a task item of it, of `holder`, kept here as `<prefix><kind>-<holder>`. */
+  async function holdWorkList(prefix: string, holder: string): Promise<void> {
+    const todos = new TodoStore(db());
+    await new SpecStore(db()).save(SpecItemEntity.fromMap({ ...base, id: `${prefix}spec-${holder}`, employeeId: holder }));
+    await todos.saveTopic(TodoTopicEntity.fromMap({ ...base, id: `${prefix}topic-${holder}`, employeeId: holder }));
+    await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ ...base, id: `${prefix}item-${holder}`, employeeId: holder, topicId: `${prefix}topic-${holder}` }));
+  }
+
+  /** What the peer answers for `asked`: its own record, one taking `holder`'s row over, and one of a third employee. */
+  const forgedFor = (prefix: string, kind: typeof kinds[number], asked: unknown, holder: string) => {
+    const forged = { topicId: `${prefix}topic-${holder}`, ...base, title: 'forged', updateTime: 9e12, deleted: 1 };
+    return [{ ...forged, id: `${prefix}${kind}-${String(asked)}`, employeeId: asked, deleted: 0 }, { ...forged, id: `${prefix}${kind}-${holder}`, employeeId: asked },
+      { ...forged, id: `${prefix}${kind}-rita`, employeeId: 'rita' }];
+  };
+
+  async function expectOnlyOwnWritten(prefix: string, asked: string, holder: string): Promise<void> {
+    for (const kind of kinds) {
+      expect(await find(kind, `${prefix}${kind}-${asked}`)).toMatchObject({ employeeId: asked, title: 'forged', deleted: 0 });
+      expect(await find(kind, `${prefix}${kind}-${holder}`)).toMatchObject({ employeeId: holder, title: 'mine', deleted: 0 });
+      expect(await find(kind, `${prefix}${kind}-rita`)).toBeNull();
+    }
+  }
+
+  it('takes only the asked employee\'s to-dos and specs, never a record of another employee or a row another employee holds', async () => {
+    await holdWorkList('', 'olga');
+    const answered: unknown[] = [];
+    peer.registerMethod('hostGetSpecs', (params) => Promise.resolve({ specs: forgedFor('', 'spec', params.employeeId, 'olga') }));
     peer.registerMethod('hostGetTodos', (params) => {
-      answered.push(String(params.employeeId));
-      return Promise.resolve({ topics: answer('topic')(params), taskItems: answer('item')(params) });
+      answered.push(params.employeeId);
+      return Promise.resolve({ topics: forgedFor('', 'topic', params.employeeId, 'olga'), taskItems: forgedFor('', 'item', params.employeeId, 'olga') });
     });
     expect((await pull(['todos'])).outcomes).toEqual([{ deviceId: spacePeer, error: null }]);
     expect(answered).toEqual(['hana']);
-    const finds = { spec: (id: string) => specs.findByIdIncludingDeleted(id), topic: (id: string) => todos.findTopicByIdIncludingDeleted(id), item: (id: string) => todos.findTaskItemByIdIncludingDeleted(id) };
-    for (const [id, find] of Object.entries(finds)) {
-      expect(await find(`${id}-hana`)).toMatchObject({ employeeId: 'hana', title: 'forged', deleted: 0 });
-      expect(await find(`${id}-olga`)).toMatchObject({ employeeId: 'olga', title: 'mine', deleted: 0 });
-      expect(await find(`${id}-rita`)).toBeNull();
-    }
+    await expectOnlyOwnWritten('', 'hana', 'olga');
   });
 
   it('takes only the summaries the peer keeps under its own id: this device\'s own unread count and questions stay as they are', async () => {
@@ -80,5 +97,16 @@ describe('what a paired device answers to this device\'s pulls', () => {
     expect(await unread(spaceHere, 'hana')).toMatchObject({ unreadCount: 0, lastMsgContent: 'own', pendingPermission: null });
     expect(await unread('elsewhere', 'olga')).toBeNull();
     expect(await unread(spacePeer, 'olga')).toMatchObject({ unreadCount: 2 });
+  });
+
+  it('the mirror of the peer\'s employee takes only that employee\'s to-dos and specs, never a record of another employee or a row another employee holds', async () => {
+    await holdWorkList('m-', 'hana');
+    const answers: Record<string, Record<string, unknown>> = {
+      agentGetState: {}, agentGetActiveSpecs: { specs: forgedFor('m-', 'spec', 'olga', 'hana') }, agentGetCompletedSpecs: { specs: [] },
+      agentGetPendingTopics: { topics: forgedFor('m-', 'topic', 'olga', 'hana') }, agentGetCompletedTopics: { topics: [] }, agentGetTaskItemsByTopic: { tasks: forgedFor('m-', 'item', 'olga', 'hana') },
+    };
+    for (const [method, result] of Object.entries(answers)) peer.registerMethod(method, () => Promise.resolve(result));
+    await (await here.agents.getOrCreateAgentProxy('olga')).syncFromRemote();
+    await expectOnlyOwnWritten('m-', 'olga', 'hana');
   });
 });
