@@ -30,6 +30,7 @@ import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
+import { recordsOfEmployee } from '../persistence/todo/employeeRecords';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 
@@ -192,14 +193,34 @@ class SpaceRecords {
     return { projects, count };
   }
 
-  async acceptTodos(topics: readonly JsonMap[], items: readonly JsonMap[]): Promise<number> {
-    if (topics.length === 0 && items.length === 0) return 0;
-    return await this.todos.upsertAllTopicsFromRemote(topics.map((m) => TodoTopicEntity.fromMap(m)))
-      + await this.todos.upsertAllTaskItemsFromRemote(items.map((m) => TodoTaskItemEntity.fromMap(m)));
+  /** Writes the employee's own to-dos; gives the ids of those refused. */
+  async acceptTodos(employeeId: string, topicMaps: readonly JsonMap[], itemMaps: readonly JsonMap[]): Promise<string[]> {
+    const todos = this.todos;
+    const topics = await recordsOfEmployee(topicMaps.map((m) => TodoTopicEntity.fromMap(m)), employeeId, (id) => todos.findTopicByIdIncludingDeleted(id));
+    const items = await recordsOfEmployee(itemMaps.map((m) => TodoTaskItemEntity.fromMap(m)), employeeId, (id) => todos.findTaskItemByIdIncludingDeleted(id));
+    if (topics.own.length > 0 || items.own.length > 0) {
+      await todos.upsertAllTopicsFromRemote(topics.own);
+      await todos.upsertAllTaskItemsFromRemote(items.own);
+    }
+    return [...topics.refused, ...items.refused].map((r) => r.id);
   }
 
-  async acceptSpecs(specs: readonly JsonMap[]): Promise<number> {
-    return specs.length === 0 ? 0 : this.specs.upsertAllFromRemote(specs.map((m) => SpecItemEntity.fromMap(m)));
+  /** Writes the employee's own specs; gives the ids of those refused. */
+  async acceptSpecs(employeeId: string, maps: readonly JsonMap[]): Promise<string[]> {
+    const specs = this.specs;
+    const { own, refused } = await recordsOfEmployee(maps.map((m) => SpecItemEntity.fromMap(m)), employeeId, (id) => specs.findByIdIncludingDeleted(id));
+    if (own.length > 0) await specs.upsertAllFromRemote(own);
+    return refused.map((r) => r.id);
+  }
+
+  /** A peer answers its own summaries: one claiming another device, this one above all, is not taken. Gives the employees of those refused. */
+  async acceptSummaries(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
+    const refused: string[] = [];
+    for (const summary of maps.map((m) => SessionSummary.fromMap(m))) {
+      if (summary.deviceId === fromDevice) await this.summaries.upsertFromRemote(summary);
+      else refused.push(summary.employeeId);
+    }
+    return refused;
   }
 }
 
@@ -338,8 +359,12 @@ export class DataSync {
   private async pullKind(kind: PullKind, devices: readonly string[], written: DataSyncEvent): Promise<DeviceOutcome[]> {
     return this.eachDevice(devices, `sync ${kind} from`, async (device, space) => {
       const ask = async (method: string, params: JsonMap, key: string) => listOf(await this.invoke(device, method, params), key);
+      const refuse = (label: string, reasons: readonly string[]) => {
+        for (const reason of reasons) log(`丢弃设备 ${device} 发来的 ${label}：${reason}`);
+      };
+      const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
       if (kind === 'sessions') written.sessionIds.push(...await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions')));
-      else if (kind === 'summaries') for (const map of await ask('hostGetSessionSummaries', {}, 'summaries')) await space.summaries.upsertFromRemote(SessionSummary.fromMap(map));
+      else if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
       else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);
@@ -355,9 +380,9 @@ export class DataSync {
         for (const { uuid } of await space.employees.findAll(this.deviceId)) {
           await guarded('syncTodos', uuid, async () => {
             const answer = await this.invoke(device, 'hostGetTodos', { employeeId: uuid });
-            await space.acceptTodos(listOf(answer, 'topics'), listOf(answer, 'taskItems'));
+            refuse('Todo', notOf(uuid)(await space.acceptTodos(uuid, listOf(answer, 'topics'), listOf(answer, 'taskItems'))));
           });
-          await guarded('syncSpecs', uuid, async () => space.acceptSpecs(await ask('hostGetSpecs', { employeeId: uuid }, 'specs')));
+          await guarded('syncSpecs', uuid, async () => refuse('Spec', notOf(uuid)(await space.acceptSpecs(uuid, await ask('hostGetSpecs', { employeeId: uuid }, 'specs')))));
         }
       }
     });

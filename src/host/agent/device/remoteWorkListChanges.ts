@@ -8,10 +8,9 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
+import { recordsOfEmployee, type EmployeeRecord } from '../persistence/todo/employeeRecords';
 
 const log = Logger.named('DeviceMessageHandler');
-
-type Owned = { readonly id: string; readonly employeeId: string };
 
 /** Writes a record of the employee; `written` false when it was not that employee's to write. */
 type WriteOwned = (db: DatabaseManager, map: JsonMap, employeeId: string) => Promise<{ id: string; written: boolean }>;
@@ -21,18 +20,13 @@ interface WorkListKind {
   write: WriteOwned;
 }
 
-/**
- * A peer speaks for one employee: a record of another employee, or one whose id another employee's row holds
- * here, would let it rewrite or delete that employee's rows, so neither is written.
- */
-function writeOwned<R extends Owned>(read: (map: JsonMap) => R, rows: (db: DatabaseManager) => { find(id: string): Promise<R | null>; upsert(record: R): Promise<unknown> }): WriteOwned {
+function writeOwned<R extends EmployeeRecord>(read: (map: JsonMap) => R, rows: (db: DatabaseManager) => { find(id: string): Promise<R | null>; upsert(record: R): Promise<unknown> }): WriteOwned {
   return async (db, map, employeeId) => {
     const record = read(map);
     const table = rows(db);
-    const stored = await table.find(record.id);
-    if (record.employeeId !== employeeId || (stored !== null && stored.employeeId !== employeeId)) return { id: record.id, written: false };
-    await table.upsert(record);
-    return { id: record.id, written: true };
+    const { own } = await recordsOfEmployee([record], employeeId, (id) => table.find(id));
+    if (own.length > 0) await table.upsert(record);
+    return { id: record.id, written: own.length > 0 };
   };
 }
 

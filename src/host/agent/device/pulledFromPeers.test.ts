@@ -1,0 +1,112 @@
+// A paired device answering this device's pulls with records it does not speak for: to-dos and specs of
+// another employee or claiming another employee's row, and summaries filed under another device; and the same
+// peer answering the mirror kept here of its employee's to-dos and specs.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { SessionSummary } from '../persistence/message/sessionSummary';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
+import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
+import { connectLanDeviceClients } from '../testing/lanDeviceClients';
+import type { DeviceClient } from './deviceClient';
+import type { DeviceRpc } from './deviceRpc';
+
+const [spaceHere, spacePeer] = ['pulled-from-peers-here', 'pulled-from-peers-peer'];
+const live = useBridgeTestHost([spaceHere, spacePeer]);
+
+describe('what a paired device answers to this device\'s pulls', () => {
+  let here: DeviceClient;
+  let peer: DeviceClient;
+  const db = () => DatabaseManager.getInstance(spaceHere);
+  const pull = (kinds: readonly ('summaries' | 'todos')[]) => (here as unknown as { _rpc: DeviceRpc })._rpc.data.pull(kinds, [spacePeer]);
+
+  beforeAll(async () => {
+    await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
+    const employees = EmployeeManager.getInstance(spaceHere);
+    for (const [uuid, device] of [['hana', spaceHere], ['olga', spacePeer]] as const) {
+      await employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: device, currentDeviceId: device }));
+    }
+    [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
+    await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+  });
+
+  afterAll(async () => {
+    await Promise.all([here?.disconnect(), peer?.disconnect()]);
+    await LanHostServiceImpl.instance.stop();
+  });
+
+  const base = { title: 'mine', createTime: 1, updateTime: 1 };
+  const kinds = ['spec', 'topic', 'item'] as const;
+  const find = (kind: typeof kinds[number], id: string) => {
+    const [todos, specs] = [new TodoStore(db()), new SpecStore(db())];
+    return kind === 'spec' ? specs.findByIdIncludingDeleted(id) : kind === 'topic' ? todos.findTopicByIdIncludingDeleted(id) : todos.findTaskItemByIdIncludingDeleted(id);
+  };
+
+  /** A spec, a to-do topic and a task item of it, of `holder`, kept here as `<prefix><kind>-<holder>`. */
+  async function holdWorkList(prefix: string, holder: string): Promise<void> {
+    const todos = new TodoStore(db());
+    await new SpecStore(db()).save(SpecItemEntity.fromMap({ ...base, id: `${prefix}spec-${holder}`, employeeId: holder }));
+    await todos.saveTopic(TodoTopicEntity.fromMap({ ...base, id: `${prefix}topic-${holder}`, employeeId: holder }));
+    await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ ...base, id: `${prefix}item-${holder}`, employeeId: holder, topicId: `${prefix}topic-${holder}` }));
+  }
+
+  /** What the peer answers for `asked`: its own record, one taking `holder`'s row over, and one of a third employee. */
+  const forgedFor = (prefix: string, kind: typeof kinds[number], asked: unknown, holder: string) => {
+    const forged = { topicId: `${prefix}topic-${holder}`, ...base, title: 'forged', updateTime: 9e12, deleted: 1 };
+    return [{ ...forged, id: `${prefix}${kind}-${String(asked)}`, employeeId: asked, deleted: 0 }, { ...forged, id: `${prefix}${kind}-${holder}`, employeeId: asked },
+      { ...forged, id: `${prefix}${kind}-rita`, employeeId: 'rita' }];
+  };
+
+  async function expectOnlyOwnWritten(prefix: string, asked: string, holder: string): Promise<void> {
+    for (const kind of kinds) {
+      expect(await find(kind, `${prefix}${kind}-${asked}`)).toMatchObject({ employeeId: asked, title: 'forged', deleted: 0 });
+      expect(await find(kind, `${prefix}${kind}-${holder}`)).toMatchObject({ employeeId: holder, title: 'mine', deleted: 0 });
+      expect(await find(kind, `${prefix}${kind}-rita`)).toBeNull();
+    }
+  }
+
+  it('takes only the asked employee\'s to-dos and specs, never a record of another employee or a row another employee holds', async () => {
+    await holdWorkList('', 'olga');
+    const answered: unknown[] = [];
+    peer.registerMethod('hostGetSpecs', (params) => Promise.resolve({ specs: forgedFor('', 'spec', params.employeeId, 'olga') }));
+    peer.registerMethod('hostGetTodos', (params) => {
+      answered.push(params.employeeId);
+      return Promise.resolve({ topics: forgedFor('', 'topic', params.employeeId, 'olga'), taskItems: forgedFor('', 'item', params.employeeId, 'olga') });
+    });
+    expect((await pull(['todos'])).outcomes).toEqual([{ deviceId: spacePeer, error: null }]);
+    expect(answered).toEqual(['hana']);
+    await expectOnlyOwnWritten('', 'hana', 'olga');
+  });
+
+  it('takes only the summaries the peer keeps under its own id: this device\'s own unread count and questions stay as they are', async () => {
+    const summaries = new SessionSummaryStore(db());
+    const row = (employeeId: string, deviceId: string, extra: Record<string, unknown> = {}) => ({
+      employee_id: employeeId, device_id: deviceId, unread_count: 0, last_msg_id: 'm1', last_msg_content: 'own', last_msg_time: 1, update_time: 1, ...extra,
+    });
+    await summaries.upsertFromRemote(SessionSummary.fromMap(row('hana', spaceHere)));
+    const forged = { unread_count: 99, last_msg_id: 'm9', last_msg_content: 'forged', last_msg_time: 9e12, pending_permission: '{"requestId":"r1"}' };
+    peer.registerMethod('hostGetSessionSummaries', () => Promise.resolve({ summaries: [row('hana', spaceHere, forged), row('olga', 'elsewhere', forged), row('olga', spacePeer, { unread_count: 2 })] }));
+    expect((await pull(['summaries'])).outcomes).toEqual([{ deviceId: spacePeer, error: null }]);
+    const unread = async (deviceId: string, employeeId: string) => (await summaries.getAllSummaries(deviceId)).find((s) => s.employeeId === employeeId) ?? null;
+    expect(await unread(spaceHere, 'hana')).toMatchObject({ unreadCount: 0, lastMsgContent: 'own', pendingPermission: null });
+    expect(await unread('elsewhere', 'olga')).toBeNull();
+    expect(await unread(spacePeer, 'olga')).toMatchObject({ unreadCount: 2 });
+  });
+
+  it('the mirror of the peer\'s employee takes only that employee\'s to-dos and specs, never a record of another employee or a row another employee holds', async () => {
+    await holdWorkList('m-', 'hana');
+    const answers: Record<string, Record<string, unknown>> = {
+      agentGetState: {}, agentGetActiveSpecs: { specs: forgedFor('m-', 'spec', 'olga', 'hana') }, agentGetCompletedSpecs: { specs: [] },
+      agentGetPendingTopics: { topics: forgedFor('m-', 'topic', 'olga', 'hana') }, agentGetCompletedTopics: { topics: [] }, agentGetTaskItemsByTopic: { tasks: forgedFor('m-', 'item', 'olga', 'hana') },
+    };
+    for (const [method, result] of Object.entries(answers)) peer.registerMethod(method, () => Promise.resolve(result));
+    await (await here.agents.getOrCreateAgentProxy('olga')).syncFromRemote();
+    await expectOnlyOwnWritten('m-', 'olga', 'hana');
+  });
+});
