@@ -115,6 +115,7 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     { name: 'navigated away once it cached', cachedFirst: true, leave: (page: Page) => page.goto('about:blank').then(() => undefined) },
     { name: 'left by the phone\'s Back once it cached', cachedFirst: true, leave: (page: Page) => page.goBack().then(() => undefined) },
     { name: 'switched away from at once', cachedFirst: false, leave: switchedAway },
+    { name: 'navigated away at once', cachedFirst: false, leave: (page: Page) => page.goto('about:blank').then(() => undefined) },
   ])('keeps the keys typed into a phone whose clock runs behind the desktop\'s, its page $name', async ({ cachedFirst, leave }) => {
     const uuid = await created('慢钟', 0);
     const desktopContext = await newContext();

@@ -65,12 +65,18 @@ export interface DrawboardPersistenceService {
    * save; null when the cache no longer holds that snapshot, whose writer then sends it with `saveNoteRecord`.
    */
   saveCachedNoteRecord(uuid: string, generation: number, sequence: number, openedTags?: string | null): Promise<boolean | null>;
+  /**
+   * A page going away, which waits for no answer: caches the snapshot and writes the record from it, refused only
+   * for an old generation. Numbered below a snapshot another window's faster clock gave, it is cached above that
+   * one, since what the page shows was typed after it; the window's copy kept under its own number is then refused.
+   */
+  saveLeavingNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null, baseKey?: string | null): Promise<boolean>;
   /** A saved version replaced the note: older pending writes are refused from now on and the cache is dropped. */
   notifyNoteRestored(uuid: string): Promise<number>;
 }
 
 export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
-  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord', 'saveNoteCacheChanges', 'saveNoteChanges'],
+  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord', 'saveNoteCacheChanges', 'saveNoteChanges', 'saveLeavingNote'],
   methods: {
     openNote: ['string'],
     persistenceGeneration: ['string'],
@@ -81,6 +87,7 @@ export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPers
     saveNoteCacheChanges: ['string', 'integer', 'integer', 'json'],
     saveNoteChanges: ['string', 'integer', 'integer', 'json', { optional: 'string' }],
     saveCachedNoteRecord: ['string', 'integer', 'integer', { optional: 'string' }],
+    saveLeavingNote: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }, { optional: 'string' }],
     notifyNoteRestored: ['string'],
   },
 });

@@ -109,6 +109,25 @@ describe('a window\'s older snapshot arriving after a newer one was stored', () 
   });
 });
 
+describe('a page going away, whose clock runs behind another window\'s', () => {
+  it('has its snapshot cached above the other window\'s and stored; its kept copy and a stale generation are refused', async () => {
+    const note = new ZelkNote({ title: '慢钟离开', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const version = (n: number) => ZelkNote.fromJson({ ...note.toJson(), noteContent: `{"v":${n}}`, textContent: `v${n}` });
+    const stored = async () => (await result<{ data: { textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid])).data.textContent;
+    // the other window's clock gave its snapshot a larger number than the one typed after it
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 9000, wire(version(1))])).toBe(true);
+    expect(await result<boolean>(P, 'saveLeavingNote', [0, 4000, wire(version(2)), ''])).toBe(true);
+    expect([await stored(), await result(P, 'readNoteCache', [note.uuid]), await result(P, 'lastSnapshotSequence', [note.uuid])]).toEqual(['v2', null, 9001]);
+    // the window's copy of that edit, replayed at its next connect, brings nothing back
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 4000, wire(version(2))])).toBe(false);
+    expect(await result<number>(P, 'notifyNoteRestored', [note.uuid])).toBe(1);
+    expect(await result<boolean>(P, 'saveLeavingNote', [0, 9500, wire(version(3)), ''])).toBe(false);
+    expect([await stored(), await result(P, 'readNoteCache', [note.uuid])]).toEqual(['v2', null]);
+    expect(await call(P, 'saveLeavingNote', [0, 'x', wire(version(3))])).toMatchObject({ error: { type: 'ArgumentError' } });
+  });
+});
+
 describe('opening a note in one answer', () => {
   type Opened = { record: { data: { noteContent: string } } | null; cache: { data: { noteContent: string } } | null; generation: number; lastSequence: number };
   it('gives a note of any kind its record, its cache and its write state; a missing one nothing', async () => {

@@ -190,6 +190,14 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     });
   }
 
+  saveLeavingNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null, baseKey?: string | null): Promise<boolean> {
+    return this.enqueue(note.uuid, (s) => {
+      const newest = Math.max(s.highestSequence, s.cachedSequence ?? 0);
+      if (!this.cache(s, generation, sequence < newest ? newest + 1 : sequence, note, baseKey) || !s.cachedNote) return false;
+      return this.writeRecord(s, generation, ZelkNote.fromJson(s.cachedNote.toJson()), openedTags, true);
+    });
+  }
+
   /** Writes the record; the cache is cleared when it held this very snapshot, and the windows hear of the stored note. */
   private async writeRecord(s: NoteState, generation: number, note: ZelkNote, openedTags: string | null | undefined, standsForCache: boolean): Promise<boolean> {
     if (generation !== s.generation) return false;

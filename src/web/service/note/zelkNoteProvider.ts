@@ -364,14 +364,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       const changes = this.leaveChangesOf(s);
       const changed = changes ? await this.saveChanges(generation, s, changes) : null;
       if (changed !== null) return changed;
-      // queued on the host one after the other: the record is written from the cache the first call fills
-      const cached = this.persistence.saveNoteCache(generation, s.sequence, s.note, this.baseKey(s));
-      const saved = this.persistence.saveCachedNoteRecord(this.uuid, generation, s.sequence, this.openedTags);
-      const [wasCached, wasSaved] = await Promise.all([cached, saved]);
-      if (wasCached) return wasSaved === true;
-      // outnumbered by another window's clock: a page still here (an app switched away from) saves it as a save does
-      const again = await this.renumbered(generation, s);
-      return again !== null && this.saveSnapshot(generation, again);
+      // one call: cached, above another window's number when that window's clock outnumbered this one's, and stored
+      return this.persistence.saveLeavingNote(generation, s.sequence, s.note, this.openedTags, this.baseKey(s));
     }).then((saved) => {
       if (!saved) return;
       this.openedTags = tags;
