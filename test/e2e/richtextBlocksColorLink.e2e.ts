@@ -80,6 +80,25 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('colours a typeset inline formula with the text around it, and draws an inline formula at its text\'s size, typeset or not', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const formulas = [{ type: 'embed', embedType: 'formula', data: { text: 'x^2' } }, { type: 'embed', embedType: 'formula', data: { text: '\\frac{1}' } }];
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, { blocks: [doc.blocks[0],
+      { id: 'f', type: 'paragraph', content: [{ type: 'text', text: 'ab' }, formulas[0], { type: 'text', text: 'cd' }] },
+      { id: 'big', type: 'paragraph', content: formulas.map((f) => ({ ...f, attrs: { fontSize: 30 } })) }] });
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+End');
+    const bar = page.getByTestId('desktop-toolbar');
+    await bar.getByTestId('toolbar-text-color').click();
+    await bar.getByRole('menuitemradio', { name: '红色' }).click();
+    const look = (id: string) => page.locator(`[data-testid="editor-a"] [data-block-id="${id}"] [data-o]`)
+      .evaluateAll((els) => els.map((el) => { const c = getComputedStyle(el); return `${el.textContent === 'ab' || el.textContent === 'cd' ? 'text' : 'formula'} ${c.color} ${c.fontSize}`; }));
+    await expect.poll(() => look('f')).toEqual(['text rgb(211, 47, 47) 16px', 'formula rgb(211, 47, 47) 16px', 'text rgb(211, 47, 47) 16px']);
+    expect((await look('big')).map((l) => l.split(' ').pop())).toEqual(['30px', '30px']);
+    await page.close();
+  });
+
   it('adds, edits and removes a link through the dialog, from the toolbar and the shortcut', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
