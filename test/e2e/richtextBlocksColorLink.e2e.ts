@@ -99,6 +99,23 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('shows an inline formula that cannot be typeset, or an empty one as "[formula]", as its source in the warning colour, over its text\'s colour and a link\'s', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const red = { color: 0xffd32f2f };
+    const linked = { url: 'https://example.org/a' };
+    const cases = [
+      { source: '\\frac{1}', attrs: red, shown: '\\frac{1} rgb(179, 38, 30)' },
+      { source: '', attrs: linked, shown: '[formula] rgb(179, 38, 30)' },
+      { source: 'x^2', attrs: red, shown: 'typeset rgb(211, 47, 47)' },
+    ];
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [doc.blocks[0], { id: 'f', type: 'paragraph',
+      content: cases.map(({ source, attrs }) => ({ type: 'embed', embedType: 'formula', data: { text: source }, attrs })) }] });
+    const shown = () => page.locator('[data-testid="editor-a"] [data-block-id="f"] .zelk-rt-embed-formula').evaluateAll((els) => els.map((el) =>
+      `${el.classList.contains('zelk-rt-embed-typeset') ? 'typeset' : el.textContent} ${getComputedStyle(el).color}`));
+    await expect.poll(shown).toEqual(cases.map((c) => c.shown));
+    await page.close();
+  });
+
   it('adds, edits and removes a link through the dialog, from the toolbar and the shortcut', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
