@@ -524,6 +524,23 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('leaves the Enter that confirms an input method\'s letters in a formula\'s source to the input method: no line break, no confirm', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const input = popup.getByTestId('zelk-richtext-formula-editor-input');
+    await block(page, 'end').locator('.zelk-rt-embed-formula').click();
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'pai', selectionStart: 3, selectionEnd: 3 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: 'π' });
+    expect([await popup.count(), await input.inputValue()]).toEqual([1, '\\sqrt{x}π']);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedBlock(r, 'end')).content?.find((n) => n.data)?.data?.text).toBe('\\sqrt{x}π');
+    await page.close();
+  });
+
   it('lets an Enter on the formula popup\'s buttons do what each button says: "取消" and the close button keep the formula as it was, "确认" writes it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);

@@ -80,6 +80,42 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('colours a typeset inline formula with the text around it, and draws an inline formula at its text\'s size, typeset or not', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const formulas = [{ type: 'embed', embedType: 'formula', data: { text: 'x^2' } }, { type: 'embed', embedType: 'formula', data: { text: '\\frac{1}' } }];
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, { blocks: [doc.blocks[0],
+      { id: 'f', type: 'paragraph', content: [{ type: 'text', text: 'ab' }, formulas[0], { type: 'text', text: 'cd' }] },
+      { id: 'big', type: 'paragraph', content: formulas.map((f) => ({ ...f, attrs: { fontSize: 30 } })) }] });
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+End');
+    const bar = page.getByTestId('desktop-toolbar');
+    await bar.getByTestId('toolbar-text-color').click();
+    await bar.getByRole('menuitemradio', { name: '红色' }).click();
+    const look = (id: string) => page.locator(`[data-testid="editor-a"] [data-block-id="${id}"] [data-o]`)
+      .evaluateAll((els) => els.map((el) => { const c = getComputedStyle(el); return `${el.textContent === 'ab' || el.textContent === 'cd' ? 'text' : 'formula'} ${c.color} ${c.fontSize}`; }));
+    await expect.poll(() => look('f')).toEqual(['text rgb(211, 47, 47) 16px', 'formula rgb(211, 47, 47) 16px', 'text rgb(211, 47, 47) 16px']);
+    expect((await look('big')).map((l) => l.split(' ').pop())).toEqual(['30px', '30px']);
+    await page.close();
+  });
+
+  it('shows an inline formula that cannot be typeset, or an empty one as "[formula]", as its source in the warning colour, over its text\'s colour and a link\'s', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const red = { color: 0xffd32f2f };
+    const linked = { url: 'https://example.org/a' };
+    const cases = [
+      { source: '\\frac{1}', attrs: red, shown: '\\frac{1} rgb(179, 38, 30)' },
+      { source: '', attrs: linked, shown: '[formula] rgb(179, 38, 30)' },
+      { source: 'x^2', attrs: red, shown: 'typeset rgb(211, 47, 47)' },
+    ];
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [doc.blocks[0], { id: 'f', type: 'paragraph',
+      content: cases.map(({ source, attrs }) => ({ type: 'embed', embedType: 'formula', data: { text: source }, attrs })) }] });
+    const shown = () => page.locator('[data-testid="editor-a"] [data-block-id="f"] .zelk-rt-embed-formula').evaluateAll((els) => els.map((el) =>
+      `${el.classList.contains('zelk-rt-embed-typeset') ? 'typeset' : el.textContent} ${getComputedStyle(el).color}`));
+    await expect.poll(shown).toEqual(cases.map((c) => c.shown));
+    await page.close();
+  });
+
   it('adds, edits and removes a link through the dialog, from the toolbar and the shortcut', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);

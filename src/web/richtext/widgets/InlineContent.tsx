@@ -66,11 +66,15 @@ function InlineFormula({ at, source, attrs }: { at: number; source: string; attr
   const tappable = useContext(EditorViewScopeContext)?.readOnly === false;
   const html = source === '' || !ready ? null : typesetFormula(source, false);
   const described = { role: tappable ? 'button' : undefined, 'aria-label': tappable ? '编辑行内公式' : '行内公式', 'aria-valuetext': source.trim() || '空公式' };
+  // drawn in its text's colour and size, as the text around it; its own font stays the formula's. A source that
+  // cannot be typeset (not one waiting for the typesetter) shows in the warning colour instead.
+  const style = { ...textStyleFor(attrs), fontFamily: undefined, ...(html === null && (ready || source === '') ? { color: 'var(--zelk-rt-error)' } : {}) };
   // typeset by KaTeX with trust off; a source that does not parse (or while the typesetter loads) shows as text
   return html !== null
     ? <span data-o={at} data-kind="embed" {...segmentMarks(attrs, 'zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset')} data-formula={source} {...described}
-      dangerouslySetInnerHTML={{ __html: html }} />
-    : <span data-o={at} data-kind="embed" {...segmentMarks(attrs, 'zelk-rt-embed zelk-rt-embed-formula')} data-formula={source} {...described}>{source || '[formula]'}</span>;
+      style={style} dangerouslySetInnerHTML={{ __html: html }} />
+    : <span data-o={at} data-kind="embed" {...segmentMarks(attrs, 'zelk-rt-embed zelk-rt-embed-formula')} data-formula={source} {...described}
+      style={style}>{source || '[formula]'}</span>;
 }
 
 export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): ReactNode {

@@ -2,7 +2,7 @@
 // breaks the line), Escape, "取消" and the close button close it.
 import { X } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isActingEnter, isImeKey } from '../../../ui/keys/enterKey';
+import { isActingEnter, isImeKey, keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 
 export interface FormulaEditPopupProps {
   readonly initial: string;
@@ -27,11 +27,12 @@ export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopup
         e.stopPropagation();
         // an Escape that takes back an input method's letters is the input method's
         if (e.key === 'Escape' && !isImeKey(e)) onClose();
-        // an Enter on one of the buttons is that button's own click
+        // an Enter on one of the buttons is that button's own click; the Enter that confirms an input method's
+        // letters must not break the source's line as well
         else if (e.target === field.current && isActingEnter(e) && !e.shiftKey) {
           e.preventDefault();
           onApply(text);
-        }
+        } else if (e.target === field.current) keepImeEnterFromForm(e);
       }}>
       <div className="zelk-rt-formula-popup-head">
         <span className="zelk-rt-formula-popup-title">编辑公式</span>
