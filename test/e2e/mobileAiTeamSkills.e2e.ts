@@ -4,7 +4,8 @@
 // ZIP picked among the phone's own files, streamed to the host and unpacked there under the safety
 // rules (a bad name, a missing SKILL.md or a climbing entry told, nothing stored), then edited,
 // switched off and deleted from its row; a global skill added from a ZIP, edited with its description
-// kept, and deleted after two sheets.
+// kept, and deleted after two sheets. A skill whose config a peer stored as a list of one object shows its folder.
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -156,6 +157,31 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       bridge.close();
     }
   }, 120_000);
+
+  it('shows the folder of a skill whose config a peer stored as a list of one object', async () => {
+    const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '列表员' });
+      const folder = join(mkdtempSync(join(live.host.home, 'documents', 'listed-')), 'charts');
+      mkdirSync(folder);
+      writeFileSync(join(folder, 'SKILL.md'), '# 图表');
+      await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, 'charts', folder, null);
+      const db = new Database(rows.file());
+      try {
+        db.prepare('UPDATE skills SET config = ? WHERE employee_id = ?').run(JSON.stringify([{ folder_path: folder }]), employee.uuid);
+      } finally {
+        db.close();
+      }
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await tapOn(page, page.getByRole('tab', { name: '技能' }));
+      await tapOn(page, page.getByRole('region', { name: '技能' }).getByRole('button', { name: '编辑 charts' }));
+      await heading(page, '编辑 Folder 技能').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe(folder);
+    } finally {
+      bridge.close();
+    }
+  }, 60_000);
 
   it('adds a global skill from a ZIP on its page, keeps its description through an edit and deletes it after two sheets', async () => {
     const rows = await phoneAgentRows(live);

@@ -4,11 +4,15 @@ export const requiredSkillFile = 'SKILL.md';
 
 export type SkillConfigMap = Record<string, unknown>;
 
-/** The config text as an object; null for a missing, empty, undecodable or non-object text. */
-export function parseSkillConfig(text: string | null | undefined): SkillConfigMap | null {
+/**
+ * The config text as an object; null for a missing, empty, undecodable or non-object text. With `listGivesFirst`,
+ * a config stored as a non-empty list gives its first element (as the phone's employee skill editor reads it).
+ */
+export function parseSkillConfig(text: string | null | undefined, listGivesFirst = false): SkillConfigMap | null {
   if (text === null || text === undefined || text === '') return null;
   try {
-    const value: unknown = JSON.parse(text);
+    const decoded: unknown = JSON.parse(text);
+    const value: unknown = listGivesFirst && Array.isArray(decoded) && decoded.length > 0 ? decoded[0] : decoded;
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? value as SkillConfigMap : null;
   } catch {
     return null;
@@ -20,8 +24,8 @@ export function folderSkillConfig(folderPath: string): string {
 }
 
 /** The "folder_path" of a skill's config, when it is a text. */
-export function folderPathOf(config: string | null | undefined): string | null {
-  const value = parseSkillConfig(config)?.folder_path;
+export function folderPathOf(config: string | null | undefined, listGivesFirst = false): string | null {
+  const value = parseSkillConfig(config, listGivesFirst)?.folder_path;
   return typeof value === 'string' ? value : null;
 }
 

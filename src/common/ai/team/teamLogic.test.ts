@@ -6,7 +6,7 @@ import { keepingDescription, mcpFormOf, mcpServerFromForm, mcpTransportLook, par
 import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceAnalysis';
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
 import { directSessionTitle, formatSessionTime, messagePreview, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
-import { folderNameOf, parseSkillConfig, zipSkillNameOf } from './skillConfig';
+import { folderNameOf, folderPathOf, parseSkillConfig, zipSkillNameOf } from './skillConfig';
 import { formatShopNetworkFailure, readShopEnvelope, shopCountText, shopFileSizeText } from './skillShopRecords';
 
 describe('employee permission rules', () => {
@@ -176,6 +176,11 @@ describe('names, lists and forms', () => {
   it.each([
     ['/x/pdf-tools.ZIP', 'pdf-tools'], ['/x/pdf-tools.Zip', 'pdf-tools.Zip'], ['/x/.zip', null], ['/x/...zip', '..'],
   ])('skill name of the archive %j', (path, name) => expect(zipSkillNameOf(path)).toBe(name === '..' ? null : name));
+
+  it.each([
+    ['[{"folder_path":"/a"}]', true, '/a'], ['[{"folder_path":"/a"}]', false, null], ['{"folder_path":"/b"}', true, '/b'],
+    ['[]', true, null], ['[1]', true, null], ['[[{"folder_path":"/a"}]]', true, null], ['[{"folder_path":3}]', true, null],
+  ])('folder of the config %j, a list read by its first object: %j', (config, listGivesFirst, path) => expect(folderPathOf(config, listGivesFirst)).toBe(path));
 
   it('reads skill configs and session times', () => {
     expect(parseSkillConfig('[1]')).toBeNull();

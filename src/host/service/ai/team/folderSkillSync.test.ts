@@ -1,7 +1,8 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AILogger } from '../../../../common/ai/aiLogger';
 import type { DeviceClient } from '../../../agent/device/deviceClient';
 import { GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
 import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
@@ -51,5 +52,25 @@ describe('folder skills of the global skills across devices', () => {
     const second = peerLan([join(skillsDir, 'old-charts')]);
     expect(await ensureLocalSkillFolder(second.lan, missing, skillsDir)).toBe(true);
     expect(second.asked).toEqual([join(skillsDir, 'charts'), join(skillsDir, 'old-charts')]);
+  });
+
+  it('names the device by its name in what a push writes, each device told apart', async () => {
+    const skillsDir = await mkdtemp(join(tmpdir(), 'skills-'));
+    await mkdir(join(skillsDir, 'pdf'));
+    const errors = vi.spyOn(AILogger, 'error').mockImplementation(() => undefined);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      for (const [answer, written] of [
+        [() => Promise.resolve(), '[SkillUI] folder skill 文件已推送到 书房电脑'],
+        [() => Promise.reject(new Error('连接已断开')), '[SkillUI] folder skill 文件推送到 书房电脑 失败'],
+      ] as const) {
+        const lan = { ...peerLan().lan, onlineDevices: [{ id: 'dev-1', name: '书房电脑' }, { id: 'dev-2', name: '客厅电脑' }], pushSkillFolder: answer } as unknown as DeviceClient;
+        await pushSkillsToDevice(lan, 'e1', [folderSkill('pdf', '/elsewhere/pdf')], skillsDir, 'dev-1');
+        expect([...lines.mock.calls, ...errors.mock.calls].map((c): unknown => c[0])).toContain(written);
+      }
+    } finally {
+      errors.mockRestore();
+      lines.mockRestore();
+    }
   });
 });

@@ -56,6 +56,7 @@ export async function ensureLocalSkillFolder(lan: DeviceClient, skill: GlobalSki
 
 /** Sends the employee's skill records and the folders of the named folder skills to one device. */
 export async function pushSkillsToDevice(lan: DeviceClient, employeeId: string, folders: readonly GlobalSkillEntity[], skillsDir: string, deviceId: string): Promise<DeviceSyncOutcome> {
+  const device = lan.onlineDevices.find((d) => d.id === deviceId)?.name ?? deviceId;
   try {
     const [records] = await lan.pushChange('skill', employeeId, [deviceId]);
     if (records?.error) throw new Error(records.error);
@@ -63,11 +64,11 @@ export async function pushSkillsToDevice(lan: DeviceClient, employeeId: string, 
       const [local] = await localFoldersOf(skill, skillsDir);
       if (local === undefined || !(await isFolder(local))) throw new Error(`本机没有技能文件夹: ${skill.name}`);
       await lan.pushSkillFolder(deviceId, local, skill.uuid);
-      console.log(`[SkillUI] folder skill 文件已推送到 ${deviceId}`);
+      console.log(`[SkillUI] folder skill 文件已推送到 ${device}`);
     }
     return { deviceId, error: null };
   } catch (error) {
-    AILogger.error(`[SkillUI] folder skill 文件推送到 ${deviceId} 失败`, error);
+    AILogger.error(`[SkillUI] folder skill 文件推送到 ${device} 失败`, error);
     return { deviceId, error: errorMessage(error) };
   }
 }

@@ -40,7 +40,7 @@ function EditForm({ c, skill, skillType, close }: { c: EmployeeSkillController; 
   const isFolder = type === 'folder';
   const [name, setName] = useState(skill?.name ?? '');
   const [description, setDescription] = useState(skill?.description ?? '');
-  const [path, setPath] = useState(isFolder ? folderPathOf(skill?.config) ?? '' : '');
+  const [path, setPath] = useState(isFolder ? folderPathOf(skill?.config, true) ?? '' : '');
   const [check, setCheck] = useState<FolderCheck>(null);
   const [saving, setSaving] = useState(false);
   const browse = async () => {
