@@ -139,6 +139,10 @@ describe('agent events and unreceived messages from a device the employee does n
       owner.sendLanMessage(change(lanType, type, key, { id: `${id}-hana`, employeeId: 'olga' }));
       owner.sendLanMessage(change(lanType, type, key, { id: `${id}-olga`, employeeId: 'olga', deleted: 0 }));
     }
+    // A new item of the sender's employee that would join this device's employee's to-do topic.
+    owner.sendLanMessage(change('agentTodoChanged', 'todoTaskItemChanged', 'taskItem', { id: 'item-joining', employeeId: 'olga', topicId: 'topic-hana', deleted: 0 }));
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('=item-joining 不属于员工 olga'))).toBe(true));
+    expect((await todos.findTaskItemsByTopic('topic-hana')).map((i) => i.id)).toEqual(['item-hana']);
     for (const { id, find } of kinds) {
       await vi.waitFor(async () => expect((await find(`${id}-olga`))?.title).toBe('forged'));
       await vi.waitFor(() => expect(lines.some((l) => l.includes(`=${id}-hana 不属于员工 olga`))).toBe(true));

@@ -56,11 +56,15 @@ describe('what a paired device answers to this device\'s pulls', () => {
     await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ ...base, id: `${prefix}item-${holder}`, employeeId: holder, topicId: `${prefix}topic-${holder}` }));
   }
 
-  /** What the peer answers for `asked`: its own record, one taking `holder`'s row over, and one of a third employee. */
+  /**
+   * What the peer answers for `asked`: its own record, one taking `holder`'s row over, one of a third employee,
+   * and a new task item of `asked` joining `holder`'s topic.
+   */
   const forgedFor = (prefix: string, kind: typeof kinds[number], asked: unknown, holder: string) => {
     const forged = { topicId: `${prefix}topic-${holder}`, ...base, title: 'forged', updateTime: 9e12, deleted: 1 };
-    return [{ ...forged, id: `${prefix}${kind}-${String(asked)}`, employeeId: asked, deleted: 0 }, { ...forged, id: `${prefix}${kind}-${holder}`, employeeId: asked },
-      { ...forged, id: `${prefix}${kind}-rita`, employeeId: 'rita' }];
+    return [{ ...forged, id: `${prefix}${kind}-${String(asked)}`, employeeId: asked, topicId: `${prefix}topic-${String(asked)}`, deleted: 0 },
+      { ...forged, id: `${prefix}${kind}-${holder}`, employeeId: asked }, { ...forged, id: `${prefix}${kind}-rita`, employeeId: 'rita' },
+      ...kind === 'item' ? [{ ...forged, id: `${prefix}item-joining`, employeeId: asked, deleted: 0 }] : []];
   };
 
   async function expectOnlyOwnWritten(prefix: string, asked: string, holder: string): Promise<void> {
@@ -69,6 +73,7 @@ describe('what a paired device answers to this device\'s pulls', () => {
       expect(await find(kind, `${prefix}${kind}-${holder}`)).toMatchObject({ employeeId: holder, title: 'mine', deleted: 0 });
       expect(await find(kind, `${prefix}${kind}-rita`)).toBeNull();
     }
+    expect((await new TodoStore(db()).findTaskItemsByTopic(`${prefix}topic-${holder}`)).map((i) => i.id)).toEqual([`${prefix}item-${holder}`]);
   }
 
   it('takes only the asked employee\'s to-dos and specs, never a record of another employee or a row another employee holds', async () => {

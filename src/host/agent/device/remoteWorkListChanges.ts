@@ -8,7 +8,7 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
-import { recordsOfEmployee, type EmployeeRecord } from '../persistence/todo/employeeRecords';
+import { recordsOfEmployee, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 
 const log = Logger.named('DeviceMessageHandler');
 
@@ -20,11 +20,11 @@ interface WorkListKind {
   write: WriteOwned;
 }
 
-function writeOwned<R extends EmployeeRecord>(read: (map: JsonMap) => R, rows: (db: DatabaseManager) => { find(id: string): Promise<R | null>; upsert(record: R): Promise<unknown> }): WriteOwned {
+function writeOwned<R extends EmployeeRecord>(read: (map: JsonMap) => R, rows: (db: DatabaseManager) => { touched: RowsTouched<R>; upsert(record: R): Promise<unknown> }): WriteOwned {
   return async (db, map, employeeId) => {
     const record = read(map);
     const table = rows(db);
-    const { own } = await recordsOfEmployee([record], employeeId, (id) => table.find(id));
+    const { own } = await recordsOfEmployee([record], employeeId, table.touched);
     if (own.length > 0) await table.upsert(record);
     return { id: record.id, written: own.length > 0 };
   };
@@ -35,21 +35,21 @@ const kinds: Partial<Record<AgentEventType, WorkListKind>> = {
     key: 'taskItem', label: 'TodoTaskItem', missing: 'task item', idLabel: 'taskId',
     write: writeOwned((map) => TodoTaskItemEntity.fromMap(map), (db) => {
       const store = new TodoStore(db);
-      return { find: (id) => store.findTaskItemByIdIncludingDeleted(id), upsert: (item) => store.upsertTaskItemFromRemote(item) };
+      return { touched: taskItemRows(store), upsert: (item) => store.upsertTaskItemFromRemote(item) };
     }),
   },
   todoTopicChanged: {
     key: 'topic', label: 'TodoTopic', missing: 'topic', idLabel: 'topicId',
     write: writeOwned((map) => TodoTopicEntity.fromMap(map), (db) => {
       const store = new TodoStore(db);
-      return { find: (id) => store.findTopicByIdIncludingDeleted(id), upsert: (topic) => store.upsertTopicFromRemote(topic) };
+      return { touched: rowOfId((id) => store.findTopicByIdIncludingDeleted(id)), upsert: (topic) => store.upsertTopicFromRemote(topic) };
     }),
   },
   specChanged: {
     key: 'spec', label: 'Spec', missing: 'spec', idLabel: 'specId',
     write: writeOwned((map) => SpecItemEntity.fromMap(map), (db) => {
       const store = new SpecStore(db);
-      return { find: (id) => store.findByIdIncludingDeleted(id), upsert: (spec) => store.upsertFromRemote(spec) };
+      return { touched: rowOfId((id) => store.findByIdIncludingDeleted(id)), upsert: (spec) => store.upsertFromRemote(spec) };
     }),
   },
 };

@@ -11,7 +11,7 @@ import type { MessageStoreService } from '../persistence/message/messageStoreSer
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
-import { recordsOfEmployee, type EmployeeRecord } from '../persistence/todo/employeeRecords';
+import { recordsOfEmployee, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 import { messagePageSize, type AgentProxy, type JsonMap } from './agentProxy';
 import { chatMessageOf } from './messageForms';
 
@@ -256,9 +256,9 @@ export class CachedProxyMessageSync {
   }
 
   /** The remote agent speaks for its own employee only: records of another employee, or claiming another employee's row here, are left out. */
-  private async ownRecords<R extends EmployeeRecord>(label: string, records: readonly R[], stored: (id: string) => Promise<EmployeeRecord | null>): Promise<R[]> {
+  private async ownRecords<R extends EmployeeRecord>(label: string, records: readonly R[], touched: RowsTouched<R>): Promise<R[]> {
     const { deviceId, employeeId } = this.p;
-    const { own, refused } = await recordsOfEmployee(records, employeeId, stored);
+    const { own, refused } = await recordsOfEmployee(records, employeeId, touched);
     for (const record of refused) log.warn(`丢弃设备 ${deviceId} 发来的 ${label}：id=${record.id} 不属于员工 ${employeeId}`);
     return own;
   }
@@ -269,7 +269,7 @@ export class CachedProxyMessageSync {
       const maps = [...await this.p.agentProxy.getActiveSpecs(), ...await this.p.agentProxy.getCompletedSpecs(completedLimit)];
       if (maps.length === 0) return;
       const specs = new SpecStore(DatabaseManager.getInstance(this.p.localDeviceId));
-      const own = await this.ownRecords('Spec', maps.map((m) => SpecItemEntity.fromMap(m)), (id) => specs.findByIdIncludingDeleted(id));
+      const own = await this.ownRecords('Spec', maps.map((m) => SpecItemEntity.fromMap(m)), rowOfId((id) => specs.findByIdIncludingDeleted(id)));
       const written = own.length === 0 ? 0 : await specs.upsertAllFromRemote(own);
       if (written > 0) log.info(`远程 Spec 同步完成: merge 写入 ${written} 条`);
     } catch (error) {
@@ -283,14 +283,14 @@ export class CachedProxyMessageSync {
       const topics = [...await this.p.agentProxy.getPendingTopics(), ...await this.p.agentProxy.getCompletedTopics(completedLimit)];
       if (topics.length === 0) return;
       const todos = new TodoStore(DatabaseManager.getInstance(this.p.localDeviceId));
-      const ownTopics = await this.ownRecords('TodoTopic', topics.map((m) => TodoTopicEntity.fromMap(m)), (id) => todos.findTopicByIdIncludingDeleted(id));
+      const ownTopics = await this.ownRecords('TodoTopic', topics.map((m) => TodoTopicEntity.fromMap(m)), rowOfId((id) => todos.findTopicByIdIncludingDeleted(id)));
       const topicCount = ownTopics.length === 0 ? 0 : await todos.upsertAllTopicsFromRemote(ownTopics);
       let itemCount = 0;
       for (const topic of topics) {
         const topicId = String(topic.id);
         try {
           const items = await this.p.agentProxy.getTaskItemsByTopic(topicId);
-          const own = await this.ownRecords('TodoTaskItem', items.map((m) => TodoTaskItemEntity.fromMap(m)), (id) => todos.findTaskItemByIdIncludingDeleted(id));
+          const own = await this.ownRecords('TodoTaskItem', items.map((m) => TodoTaskItemEntity.fromMap(m)), taskItemRows(todos));
           if (own.length > 0) itemCount += await todos.upsertAllTaskItemsFromRemote(own);
         } catch (error) {
           log.debug(`同步远程 Todo TaskItems 失败 (topic=${topicId}): ${describe(error)}`);

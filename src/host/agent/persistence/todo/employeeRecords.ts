@@ -1,19 +1,31 @@
 // Which to-do and spec records a peer sent are the employee's to write here.
+import type { TodoTaskItemEntity } from './todoEntities';
+import type { TodoStore } from './todoStore';
 
 export interface EmployeeRecord { readonly id: string; readonly employeeId: string }
 
+/** The rows kept here that writing a record would change or join; none where nothing is kept. */
+export type RowsTouched<R> = (record: R) => Promise<readonly (EmployeeRecord | null)[]>;
+
+export const rowOfId = <R extends EmployeeRecord>(find: (id: string) => Promise<EmployeeRecord | null>): RowsTouched<R> =>
+  async (record) => [await find(record.id)];
+
+/** A task item is listed under its topic, so the topic is a row it joins. */
+export const taskItemRows = (todos: TodoStore): RowsTouched<TodoTaskItemEntity> =>
+  async (item) => [await todos.findTaskItemByIdIncludingDeleted(item.id), await todos.findTopicByIdIncludingDeleted(item.topicId)];
+
 /**
- * A peer speaks for one employee: a record of another employee, or one whose id another employee's row
- * holds here, would let it rewrite or delete that employee's rows, so only the rest are `own`.
+ * A peer speaks for one employee: a record of another employee, or one touching a row another employee holds
+ * here, would let it rewrite, delete or add to that employee's rows, so only the rest are `own`.
  */
 export async function recordsOfEmployee<R extends EmployeeRecord>(
-  records: readonly R[], employeeId: string, stored: (id: string) => Promise<EmployeeRecord | null>,
+  records: readonly R[], employeeId: string, touched: RowsTouched<R>,
 ): Promise<{ own: R[]; refused: R[] }> {
   const own: R[] = [];
   const refused: R[] = [];
   for (const record of records) {
-    const held = record.employeeId === employeeId ? await stored(record.id) : null;
-    (record.employeeId === employeeId && (held === null || held.employeeId === employeeId) ? own : refused).push(record);
+    const ours = record.employeeId === employeeId && (await touched(record)).every((held) => held === null || held.employeeId === employeeId);
+    (ours ? own : refused).push(record);
   }
   return { own, refused };
 }
