@@ -18,6 +18,7 @@ import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { twoSpecsRun, twoSpecsRunShown } from './support/scriptedModel';
+import { pushSlowRun, sheetsOpenThroughAnswer } from './support/toolRunSheets';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
 // A picture the specs name by web address, served here; the host may fetch from this machine for the test.
@@ -447,4 +448,15 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     expect(text).toMatch(/### 🔧 工具调用 {2}[\d-]+ [\d:]+\n\n\*\*函数名\*\*: `spec_manage`\n\n\*\*参数\*\*:\n\n- `action`: add\n- `title`: 分析规格\n/);
     expect(text).toMatch(/### ✅ 工具执行结果 {2}/);
   }), 180_000);
+
+  it('keeps a run\'s calls sheet and a call\'s detail open as the reply that concludes the run arrives; Escape closes the detail, then the calls', () => withEmployeeChat('记事助手', async ({ provider, page }) => {
+    pushSlowRun(provider);
+    await sendInChatInput(page.getByRole('main'), '记两件事');
+    const { calls, detail } = await sheetsOpenThroughAnswer(page, (t) => t.click(), 'ai-employee-run-sheets-after-answer');
+    await page.keyboard.press('Escape');
+    await detail.waitFor({ state: 'detached' });
+    expect(await calls.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await calls.waitFor({ state: 'hidden' });
+  }), 120_000);
 });

@@ -7,6 +7,7 @@ import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { actionButtons, contextMenuActions, messageContextActionLooks, messageText, relativeTimeLabel, type MessageContextAction } from '../../../../common/ai/views/bubbleText';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { pressedOnOwnElement } from '../../../ui/mobile/ownPress';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import type { ChatViewController } from '../chatViewController';
 import { MarkdownViewerController } from '../markdown/markdownViewerController';
@@ -115,13 +116,15 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       // A held touch fires the context menu as well: with a long-press action it is that action's alone. Taken before
       // the flat reply's viewer inside, so that its own editor menu does not open under the bubble's.
       onContextMenuCapture={actions.length > 0 || props.onLongPress ? (e) => {
+        // A sheet the bubble opened (a call's detail) keeps the browser's own menu for its text.
+        if (!pressedOnOwnElement(e)) return;
         e.preventDefault();
         e.stopPropagation();
         if (!props.onLongPress) void openMenu(e.clientX, e.clientY);
       } : undefined}
       onPointerDown={props.onLongPress ? (e) => {
         held.current = false;
-        if (pressTimer.current !== null || !e.isPrimary) return endPress();
+        if (pressTimer.current !== null || !e.isPrimary || !pressedOnOwnElement(e)) return endPress();
         pressTimer.current = window.setTimeout(() => { pressTimer.current = null; held.current = true; props.onLongPress?.(); }, 500);
       } : undefined}
       onClickCapture={props.onLongPress ? (e) => {

@@ -17,6 +17,7 @@ import type { ConversationItem } from './conversationItems';
 import type { EmployeeChatController } from './employeeChatController';
 import { MessageStatusIndicator } from './widgets/MessageStatusIndicator';
 import { dismissKeyboard } from '../../../../../../ui/mobile/useDragDismissesKeyboard';
+import { pressedOnOwnElement } from '../../../../../../ui/mobile/ownPress';
 
 const quietStatuses: readonly string[] = ['none', 'completed', 'revoked'];
 
@@ -74,9 +75,12 @@ function Held({ onHold, className, style, children }: { onHold?: () => void; cla
   useEffect(() => () => cancel(), []);
   if (!onHold) return <div className={className} style={style}>{children}</div>;
   return (
-    <div className={className} style={style} onContextMenu={(e) => e.preventDefault()} onPointerUp={cancel} onPointerLeave={cancel} onPointerCancel={cancel}
-      onPointerDown={() => {
+    <div className={className} style={style} onContextMenu={(e) => { if (pressedOnOwnElement(e)) e.preventDefault(); }} onPointerUp={cancel} onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onPointerDown={(e) => {
         cancel();
+        // A press in a sheet the card opened is that sheet's.
+        if (!pressedOnOwnElement(e)) return;
         fired.current = false;
         timer.current = window.setTimeout(() => { fired.current = true; onHold(); }, 500);
       }}
