@@ -360,6 +360,23 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await page.close();
   });
 
+  it('keeps a desktop submenu level with the entry that opened it when a window made lower moves its menu', async () => {
+    const page = await live.browser.newPage({ viewport: desktop });
+    await page.goto(`${live.fixtureUrl}#dialogs`);
+    await page.getByRole('button', { name: '桌面菜单', exact: true }).click();
+    const menus = page.getByRole('menu');
+    const entry = page.getByRole('menuitem', { name: '移动到' });
+    await entry.click();
+    await menus.nth(1).waitFor();
+    // low enough that the menu is pushed up from the bottom edge
+    await page.setViewportSize({ width: 1440, height: 150 });
+    await expect.poll(async () => {
+      const [menu, sub, row] = await Promise.all([menus.first().boundingBox(), menus.nth(1).boundingBox(), entry.boundingBox()]);
+      return { onTheRight: Math.abs(sub!.x - (menu!.x + menu!.width)) <= 10, levelWithItsEntry: Math.abs(sub!.y - row!.y) < 4 };
+    }).toEqual({ onTheRight: true, levelWithItsEntry: true });
+    await page.close();
+  });
+
   it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {
     const page = await open('dialogs');
     await page.getByRole('button', { name: '打开弹窗' }).click();

@@ -102,7 +102,7 @@ const entryRow: CSSProperties = { height: 36, padding: '0 10px', display: 'flex'
 
 /** The entries of a popup menu as a column of menu items; a divider is a hairline in a 16 px band. */
 export function DesktopPopupMenuEntries<T>({ entries, onSelect, onOpenSubmenu }: { entries: DesktopPopupMenuEntry<T>[]; onSelect: (value: T) => void;
-  onOpenSubmenu?: (entry: DesktopPopupMenuItem<T>, row: DOMRect) => void }) {
+  onOpenSubmenu?: (entry: DesktopPopupMenuItem<T>, row: HTMLElement) => void }) {
   return <>
     {entries.map((entry, i) => {
       if (entry === 'divider') {
@@ -113,7 +113,7 @@ export function DesktopPopupMenuEntries<T>({ entries, onSelect, onOpenSubmenu }:
       const enabled = entry.enabled ?? true;
       return (
         <button key={i} type="button" role="menuitem" disabled={!enabled} aria-haspopup={entry.children ? 'menu' : undefined}
-          onClick={(e) => (entry.children && onOpenSubmenu ? onOpenSubmenu(entry, e.currentTarget.getBoundingClientRect()) : onSelect(entry.value))}
+          onClick={(e) => (entry.children && onOpenSubmenu ? onOpenSubmenu(entry, e.currentTarget) : onSelect(entry.value))}
           style={{ ...entryRow, cursor: enabled ? 'pointer' : 'default', color: colors.text === undefined ? undefined : toCss(colors.text) }}>
           {entry.icon !== null && desktopMenuIcon(entry.icon, colors.icon)}
           <span style={{ ...ellipsisCss, flex: 1 }}>{entry.label}</span>
@@ -147,7 +147,7 @@ function MenuPanel<T>({ theme, entries, place, minWidth, onSelect }: { theme: De
   place: MenuPlace; minWidth: number; onSelect: (value: T) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
-  const [sub, setSub] = useState<{ entries: DesktopPopupMenuEntry<T>[]; row: DOMRect } | null>(null);
+  const [sub, setSub] = useState<{ entries: DesktopPopupMenuEntry<T>[]; row: HTMLElement } | null>(null);
   // placed again whenever the screen changes, as the overlay's popups are, so that a narrowed window keeps it in view
   const screenChanges = useVisibleAreaChanges();
   useLayoutEffect(() => {
@@ -156,9 +156,10 @@ function MenuPanel<T>({ theme, entries, place, minWidth, onSelect }: { theme: De
     setAt(clampInside(place({ width: el.offsetWidth, height: el.offsetHeight }), { width: el.offsetWidth, height: el.offsetHeight },
       { width: window.innerWidth, height: window.innerHeight }, MENU_SCREEN_MARGIN));
   }, [place, screenChanges]);
-  const subPlace = useMemo<MenuPlace | null>(() => (sub ? (size) => menuPosition({ anchor: rectFromDom(sub.row), direction: 'ltr', alignment: topEnd,
-    offset: { dx: SUBMENU_GAP, dy: 0 }, padding: { left: 0, top: 0, right: 0, bottom: 0 }, avoidBounds: [], nested: true },
-  { width: window.innerWidth, height: window.innerHeight }, size) : null), [sub]);
+  // the entry is measured where this menu stands now, so a menu moved by a resize keeps its submenu beside that entry
+  const subPlace = useMemo<MenuPlace | null>(() => (sub && at ? (size) => menuPosition({ anchor: rectFromDom(sub.row.getBoundingClientRect()),
+    direction: 'ltr', alignment: topEnd, offset: { dx: SUBMENU_GAP, dy: 0 }, padding: { left: 0, top: 0, right: 0, bottom: 0 }, avoidBounds: [], nested: true },
+  { width: window.innerWidth, height: window.innerHeight }, size) : null), [sub, at]);
   return (
     <>
       <div ref={ref} role="menu" style={{ position: 'absolute', left: at?.x ?? 0, top: at?.y ?? 0,
