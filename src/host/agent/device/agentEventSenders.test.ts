@@ -150,6 +150,20 @@ describe('agent events and unreceived messages from a device the employee does n
     }
   });
 
+  it('an item a peer sends ahead of its topic never lists under that topic once it arrives as another employee\'s', async () => {
+    const todos = new TodoStore(DatabaseManager.getInstance(spaceHere));
+    const change = (type: string, key: string, employeeId: string, record: Record<string, unknown>) => new LanMessage('agentTodoChanged', {
+      content: JSON.stringify({ employeeId, type, data: { action: 'added', [key]: { title: 'later', createTime: 1, updateTime: 1, deleted: 0, employeeId, ...record } } }),
+    });
+    // An employee not known here may be spoken for by any device, so the stranger's item is kept, yet only as its own.
+    stranger.sendLanMessage(change('todoTaskItemChanged', 'taskItem', 'unknown-here', { id: 'item-ahead', topicId: 'topic-later' }));
+    await vi.waitFor(async () => expect(await todos.findTaskItemByIdIncludingDeleted('item-ahead')).not.toBeNull());
+    owner.sendLanMessage(change('todoTopicChanged', 'topic', 'olga', { id: 'topic-later' }));
+    owner.sendLanMessage(change('todoTaskItemChanged', 'taskItem', 'olga', { id: 'item-olga-later', topicId: 'topic-later' }));
+    await vi.waitFor(async () => expect(await todos.findTaskItemByIdIncludingDeleted('item-olga-later')).not.toBeNull());
+    expect((await todos.findTaskItemsByTopic('topic-later')).map((i) => i.id)).toEqual(['item-olga-later']);
+  });
+
   it('a summary the owner broadcasts is heard as a summary event with the summary, unless it is this device\'s own read mark coming back', async () => {
     const summaries = () => heard.filter((e) => e.type === 'sessionSummaryChanged' && e.employeeId === 'sara');
     owner.sendLanMessage(summaryOf('sara', { readerDeviceId: spaceHere }));

@@ -6,6 +6,9 @@ import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from '
 const topics = new StickyDeleteTable('todo_topics', topicCodec, (m) => TodoTopicEntity.fromMap(m));
 const items = new StickyDeleteTable('todo_task_items', taskItemCodec, (m) => TodoTaskItemEntity.fromMap(m));
 const byOrder = 'sort_order ASC, create_time ASC';
+// A peer may send an item before its topic reaches this device; once the topic is another employee's, the item
+// is not that topic's, so it is neither listed under it nor counted in its status.
+const ofTopicsEmployee = 'employee_id = (SELECT t.employee_id FROM todo_topics t WHERE t.id = todo_task_items.topic_id)';
 
 export class TodoStore extends AgentStore {
   protected readonly storeName = 'TodoStore';
@@ -55,7 +58,7 @@ export class TodoStore extends AgentStore {
   }
 
   async recalculateTopicStatus(topicId: string): Promise<void> {
-    const rows = await this.db.getAll('SELECT status, COUNT(*) AS n FROM todo_task_items WHERE topic_id = ? AND deleted = 0 GROUP BY status', [topicId]);
+    const rows = await this.db.getAll(`SELECT status, COUNT(*) AS n FROM todo_task_items WHERE topic_id = ? AND deleted = 0 AND ${ofTopicsEmployee} GROUP BY status`, [topicId]);
     const total = rows.reduce((sum, r) => sum + Number(r.n), 0);
     const done = Number(rows.find((r) => r.status === 'completed')?.n ?? 0);
     const busy = rows.some((r) => r.status === 'in_progress');
@@ -72,7 +75,7 @@ export class TodoStore extends AgentStore {
   upsertTopicFromRemote(topic: TodoTopicEntity) { return topics.upsertFromRemote(this.db, topic); }
   upsertAllTopicsFromRemote(list: readonly TodoTopicEntity[]) { return topics.upsertAllFromRemote(this.db, list); }
 
-  findTaskItemsByTopic(topicId: string) { return items.list(this.db, 'topic_id = ? AND deleted = 0', [topicId], byOrder); }
+  findTaskItemsByTopic(topicId: string) { return items.list(this.db, `topic_id = ? AND deleted = 0 AND ${ofTopicsEmployee}`, [topicId], byOrder); }
 
   async findTaskItemById(id: string): Promise<TodoTaskItemEntity | null> {
     const item = await items.findIncludingDeleted(this.db, id);
