@@ -105,6 +105,32 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await context.close();
   });
 
+  it('keeps a later save of the note when a window that only showed another window\'s unsaved copy is left', async () => {
+    const uuid = await created('只看过', 0);
+    const writer = await newContext();
+    const looker = await newContext();
+    const typing = await openAtFirstLine(writer, uuid);
+    await typing.keyboard.type('甲');
+    await vi.waitFor(async () => expect(await cachedText(uuid)).toContain('开头甲'), settle);
+    const looking = await looker.newPage();
+    const address = new URL(host.process.url);
+    address.pathname = `/note/detail/${uuid}`;
+    await looking.goto(address.toString());
+    await looking.getByTestId('rich-note-editor').getByText('开头甲').waitFor();
+    await typing.keyboard.type('乙');
+    await typing.getByRole('button', { name: '保存数据' }).click();
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头甲乙']), settle);
+    await looking.goto('about:blank');
+    // the window that typed follows a stored note only while it holds no edits: an older copy stored now would show
+    await typing.getByTestId('rich-note-editor').getByText('开头甲乙').click();
+    await typing.keyboard.press('End');
+    await typing.keyboard.type('丙');
+    await typing.getByRole('button', { name: '保存数据' }).click();
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头甲乙丙']), settle);
+    expect(await cachedText(uuid)).toBe('');
+    await Promise.all([writer.close(), looker.close()]);
+  });
+
   /** A phone's app switcher: the page is hidden and stays, as a phone keeps it. */
   const switchedAway = (page: Page) => page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
