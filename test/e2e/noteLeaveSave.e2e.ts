@@ -35,12 +35,17 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
   const storedLines = (uuid: string) => host.query<{ textContent: string }>('SELECT textContent FROM zelk_note WHERE uuid = ?', uuid)[0].textContent.split('\n').filter(Boolean);
   const cachedText = async (uuid: string) =>
     (await host.call<{ data?: { textContent?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data?.textContent ?? '';
-  /** The note open in a new page of `context`, its caret at the end of the first paragraph. */
-  async function openAtFirstLine(context: BrowserContext, uuid: string): Promise<Page> {
+  /** The note open in a new page of `context`. */
+  async function opened(context: BrowserContext, uuid: string): Promise<Page> {
     const page = await context.newPage();
     const address = new URL(host.process.url);
     address.pathname = `/note/detail/${uuid}`;
     await page.goto(address.toString());
+    return page;
+  }
+  /** The note open in a new page of `context`, its caret at the end of the first paragraph. */
+  async function openAtFirstLine(context: BrowserContext, uuid: string): Promise<Page> {
+    const page = await opened(context, uuid);
     await page.getByTestId('rich-note-editor').getByText('开头').click();
     await page.keyboard.press('End');
     return page;
@@ -112,10 +117,7 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     const typing = await openAtFirstLine(writer, uuid);
     await typing.keyboard.type('甲');
     await vi.waitFor(async () => expect(await cachedText(uuid)).toContain('开头甲'), settle);
-    const looking = await looker.newPage();
-    const address = new URL(host.process.url);
-    address.pathname = `/note/detail/${uuid}`;
-    await looking.goto(address.toString());
+    const looking = await opened(looker, uuid);
     await looking.getByTestId('rich-note-editor').getByText('开头甲').waitFor();
     await typing.keyboard.type('乙');
     await typing.getByRole('button', { name: '保存数据' }).click();
