@@ -35,12 +35,17 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
   const storedLines = (uuid: string) => host.query<{ textContent: string }>('SELECT textContent FROM zelk_note WHERE uuid = ?', uuid)[0].textContent.split('\n').filter(Boolean);
   const cachedText = async (uuid: string) =>
     (await host.call<{ data?: { textContent?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data?.textContent ?? '';
-  /** The note open in a new page of `context`, its caret at the end of the first paragraph. */
-  async function openAtFirstLine(context: BrowserContext, uuid: string): Promise<Page> {
+  /** The note open in a new page of `context`. */
+  async function opened(context: BrowserContext, uuid: string): Promise<Page> {
     const page = await context.newPage();
     const address = new URL(host.process.url);
     address.pathname = `/note/detail/${uuid}`;
     await page.goto(address.toString());
+    return page;
+  }
+  /** The note open in a new page of `context`, its caret at the end of the first paragraph. */
+  async function openAtFirstLine(context: BrowserContext, uuid: string): Promise<Page> {
+    const page = await opened(context, uuid);
     await page.getByTestId('rich-note-editor').getByText('开头').click();
     await page.keyboard.press('End');
     return page;
@@ -103,6 +108,29 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await second.goto('about:blank');
     await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头丁']), settle);
     await context.close();
+  });
+
+  it('keeps a later save of the note when a window that only showed another window\'s unsaved copy is left', async () => {
+    const uuid = await created('只看过', 0);
+    const writer = await newContext();
+    const looker = await newContext();
+    const typing = await openAtFirstLine(writer, uuid);
+    await typing.keyboard.type('甲');
+    await vi.waitFor(async () => expect(await cachedText(uuid)).toContain('开头甲'), settle);
+    const looking = await opened(looker, uuid);
+    await looking.getByTestId('rich-note-editor').getByText('开头甲').waitFor();
+    await typing.keyboard.type('乙');
+    await typing.getByRole('button', { name: '保存数据' }).click();
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头甲乙']), settle);
+    await looking.goto('about:blank');
+    // the window that typed follows a stored note only while it holds no edits: an older copy stored now would show
+    await typing.getByTestId('rich-note-editor').getByText('开头甲乙').click();
+    await typing.keyboard.press('End');
+    await typing.keyboard.type('丙');
+    await typing.getByRole('button', { name: '保存数据' }).click();
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头甲乙丙']), settle);
+    expect(await cachedText(uuid)).toBe('');
+    await Promise.all([writer.close(), looker.close()]);
   });
 
   /** A phone's app switcher: the page is hidden and stays, as a phone keeps it. */

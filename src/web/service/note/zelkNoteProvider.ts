@@ -77,6 +77,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   private readonly owner = uuidV4();
   /** The long note the host last took from this editor, under its key: a save then sends what changed since. */
   private hostBase: { key: string; note: Readonly<Record<string, unknown>> } | null = null;
+  /**
+   * The JSON of the host's cached copy this editor opened, until it hands the host anything of its own. Left as it
+   * opened, the content adds nothing to what the host holds, and a save as the page goes would write that copy over
+   * a save the other editor made since.
+   */
+  private hostCopy: string | null = null;
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
@@ -109,7 +115,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
     provider.info = state.record;
-    provider.takeContent(cache ?? state.record, cache !== null);
+    provider.takeContent(cache ?? state.record, cache !== null, kept === null && state.cache !== null);
     if (!cache) provider.takeRecordBase(state);
     return provider;
   }
@@ -135,8 +141,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
-  private takeContent(note: ZelkNote | null, cached: boolean): void {
+  /** `fromHostCache`: the content is another editor's unsaved copy that the host holds, none of this window's edits. */
+  private takeContent(note: ZelkNote | null, cached: boolean, fromHostCache = false): void {
     this.handedVersion = ++this.contentVersion;
+    this.hostCopy = fromHostCache && note ? JSON.stringify(note.toJson()) : null;
     this.content = note;
     this.isCached = cached;
     this.openedTags = note?.tags ?? '';
@@ -146,20 +154,17 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async fetchContent(): Promise<void> {
     const opening = this.opening;
     this.opening = null;
-    const cached = opening ? opening.cache : await this.readCache();
+    const kept = opening ? null : await this.pending.read(this.space, this.uuid, this.persistenceGeneration);
+    const cached = kept ?? (opening ? opening.cache : await this.persistence.readNoteCache(this.uuid));
     if (opening?.record) this.info = opening.record;
     else if (!cached) this.info = await this.notes.queryNoteByUuid(this.uuid);
-    this.takeContent(cached ?? this.info, cached !== null);
+    this.takeContent(cached ?? this.info, cached !== null, kept === null && cached !== null);
     if (opening && !cached) this.takeRecordBase(opening.state);
   }
 
   /** The content is the record as the host opened it: the host keeps a long one under the answer's key. */
   private takeRecordBase(state: DrawboardOpenState): void {
     if (state.record && state.recordBase) this.hostBase = { key: state.recordBase, note: state.record.toJson() };
-  }
-
-  private async readCache(): Promise<ZelkNote | null> {
-    return await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
   }
 
   /** A drawboard's stored document is named after the content's title, else the record's. */
@@ -188,6 +193,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /** The host took the snapshot, under its base key. */
   private noteHandedOver(s: DrawboardSnapshot): void {
+    this.hostCopy = null;
     this.handedVersion = Math.max(this.handedVersion, this.capturedVersions.get(s.note) ?? 0);
     this.hostBase = noteBodyChars(s.note) >= leaveChangesMinChars ? { key: this.baseKey(s), note: s.note.toJson() } : null;
   }
@@ -356,7 +362,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const generation = this.persistenceGeneration;
     if (!this.isCurrent(generation)) return;
     const s = this.captureSnapshot();
-    if (!s) return;
+    if (!s || JSON.stringify(s.note.toJson()) === this.hostCopy) return;
     const tags = s.note.tags ?? '';
     void this.sendKept(s, generation, true, async () => {
       // A longer note goes as its changes, in one short call: a page that goes hands on only its last few
