@@ -540,6 +540,35 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
+  it('opens a message\'s menu on a right click and its actions sheet on a held finger', async () => {
+    await withScriptedModel(live.host, 'menu-model', '菜单模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '菜单员', modelConfigUuid: 'menu-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      provider.turns.push({ text: ['好的，', '都记下了。'] });
+      const page = await openChat(employee.uuid);
+      await page.getByRole('textbox', { name: '输入消息' }).fill('记一下');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      await log.getByText('好的，都记下了。').waitFor({ timeout: 30_000 });
+      const card = (text: string) => log.getByTestId('chat-bubble').filter({ hasText: text }).getByTestId('bubble-card');
+      const menu = page.getByRole('menuitem');
+      const actions = page.getByTestId('mobile-action-sheet');
+      for (const [text, menuItems] of [['好的，都记下了。', ['复制', '存到笔记']], ['记一下', ['复制', '重新发送']]] as const) {
+        await card(text).click({ button: 'right' });
+        await expect.poll(() => menu.allInnerTexts()).toEqual(menuItems);
+        expect(await actions.count()).toBe(0);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => menu.count()).toBe(0);
+        await longPress(page, card(text));
+        await actions.getByText('复制').waitFor();
+        expect(await menu.count()).toBe(0);
+        await page.goBack();
+        await actions.waitFor({ state: 'detached' });
+      }
+      await page.context().close();
+    });
+  }, 120_000);
+
   it('shows a reply as it streams in, and a stop drops what came', async () => {
     await withScriptedModel(live.host, 'slow-model', '慢速模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '慢回复员', modelConfigUuid: 'slow-model' });

@@ -93,6 +93,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   useEffect(() => endPress, []);
   // The release that ends a hold is no tap: the control under the finger must not act on it too.
   const held = useRef(false);
+  // A held finger fires the same contextmenu as a right click: only a mouse's secondary button makes it one.
+  const rightClick = useRef(false);
   const user = message.role === 'user';
   const actions = contextMenuActions(message);
   const openMenu = async (x: number, y: number) => {
@@ -113,18 +115,20 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       style={{ background, border: `1px solid ${BubbleStyles.getBorderColor(message, cardStyle, dark)}`, color: BubbleStyles.getTextColor(message, cardStyle, dark),
         // The flat viewer lays its document out at the bubble's width; card-style text shrinks to fit.
         ...(message.type === 'text' && cardStyle ? {} : { width: '100%' }) }}
-      // A held touch fires the context menu as well: with a long-press action it is that action's alone. Taken before
-      // the flat reply's viewer inside, so that its own editor menu does not open under the bubble's.
+      // A held touch fires the context menu as well: with a long-press action it is that action's alone, a right
+      // click still opens the menu. Taken before the flat reply's viewer inside, so that its own editor menu does
+      // not open under the bubble's.
       onContextMenuCapture={actions.length > 0 || props.onLongPress ? (e) => {
         // A sheet the bubble opened (a call's detail) keeps the browser's own menu for its text.
         if (!pressedOnOwnElement(e)) return;
         e.preventDefault();
         e.stopPropagation();
-        if (!props.onLongPress) void openMenu(e.clientX, e.clientY);
+        if (actions.length > 0 && (!props.onLongPress || rightClick.current)) void openMenu(e.clientX, e.clientY);
       } : undefined}
       onPointerDown={props.onLongPress ? (e) => {
         held.current = false;
-        if (pressTimer.current !== null || !e.isPrimary || !pressedOnOwnElement(e)) return endPress();
+        rightClick.current = e.pointerType === 'mouse' && e.button === 2;
+        if (pressTimer.current !== null || !e.isPrimary || e.button !== 0 || !pressedOnOwnElement(e)) return endPress();
         pressTimer.current = window.setTimeout(() => { pressTimer.current = null; held.current = true; props.onLongPress?.(); }, 500);
       } : undefined}
       onClickCapture={props.onLongPress ? (e) => {
