@@ -251,6 +251,33 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
+  it('cancels the formula popup by Back, keeping the stored formula and the note, and Forward does not bring it back', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    // a page below this one, where a Back that the popup does not take would go
+    await page.goto('about:blank');
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      ...doc.blocks, { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }] });
+    const cdp = await context.newCDPSession(page);
+    await tap(cdp, page, '[data-block-id="fm"] .zelk-rt-formula');
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await popup.waitFor();
+    await cdp.send('Input.insertText', { text: '+b' });
+    await page.goBack();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(page.url()).toContain(live.url);
+    const stored = async () => (JSON.parse(await r.call('json')) as { blocks: { id: string; data?: { text?: string } }[] })
+      .blocks.find((b) => b.id === 'fm')!.data;
+    expect(await stored()).toEqual({ text: 'a^2' });
+    await page.goForward();
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    expect(await popup.count()).toBe(0);
+    expect(page.url()).toContain(live.url);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await context.close();
+  });
+
   it('takes the caret toolbar away while the keyboard covers its caret, and brings it back when the keyboard goes', async () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);
