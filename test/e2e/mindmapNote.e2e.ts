@@ -198,6 +198,35 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
+  it('closes the formula dialog by the browser\'s Back without adding the formula, staying on the note, and Forward does not bring it back', async () => {
+    const note = new ZelkNote({ title: '公式', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    // a page below the note, where a Back that the dialog does not take would go
+    await page.goto('about:blank');
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${note.uuid}`;
+    await page.goto(url.toString());
+    await node(page, '计划').first().waitFor({ timeout: 30_000 });
+    const noteUrl = page.url();
+    await node(page, '计划').first().click();
+    await page.getByRole('button', { name: '插入公式' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await dialog.getByPlaceholder('请输入公式').fill('x^2');
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(page.url()).toBe(noteUrl);
+    expect(await page.getByTestId('mind-formula').count()).toBe(0);
+    await page.goForward();
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    expect(await dialog.count()).toBe(0);
+    expect(page.url()).toBe(noteUrl);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await context.close();
+  });
+
   it.each([
     ['a desktop', { viewport: { width: 1440, height: 900 } }, '/note/detail/'],
     ['a phone', androidPhone, '/mobile/note/detail/'],
