@@ -12,6 +12,7 @@ import { type DrawboardNotes, drawboardNotes, heldNote } from './support/drawboa
 import { contrast } from './support/contrast';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { androidPhone } from './support/notePage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 
 interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
 
@@ -218,12 +219,11 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await expect.poll(() => dialog.count()).toBe(0);
     expect(page.url()).toBe(noteUrl);
     expect(await page.getByTestId('mind-formula').count()).toBe(0);
-    await page.goForward();
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
-    expect(await dialog.count()).toBe(0);
-    expect(page.url()).toBe(noteUrl);
-    await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    // opened again, the same Back closes it once more, and the one after leaves the note
+    await page.getByRole('button', { name: '插入公式' }).click();
+    await dialog.waitFor();
+    await expectBackClosesLayer(page, dialog, 'about:blank');
+    expect(await page.getByTestId('mind-formula').count()).toBe(0);
     await context.close();
   });
 

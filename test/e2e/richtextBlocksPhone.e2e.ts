@@ -4,6 +4,7 @@ import { hasBrowser } from './support/browser';
 import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { compose, RichTextPage } from './support/richTextPage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 
 const phone = {
   viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
@@ -265,16 +266,12 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await cdp.send('Input.insertText', { text: '+b' });
     await page.goBack();
     await expect.poll(() => popup.count()).toBe(0);
-    expect(page.url()).toContain(live.url);
-    const stored = async () => (JSON.parse(await r.call('json')) as { blocks: { id: string; data?: { text?: string } }[] })
-      .blocks.find((b) => b.id === 'fm')!.data;
-    expect(await stored()).toEqual({ text: 'a^2' });
-    await page.goForward();
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
-    expect(await popup.count()).toBe(0);
-    expect(page.url()).toContain(live.url);
-    await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    const stored = (JSON.parse(await r.call('json')) as { blocks: { id: string; data?: { text?: string } }[] }).blocks.find((b) => b.id === 'fm')!.data;
+    expect(stored).toEqual({ text: 'a^2' });
+    // opened again, the same Back closes it once more, and the one after leaves the note
+    await tap(cdp, page, '[data-block-id="fm"] .zelk-rt-formula');
+    await popup.waitFor();
+    await expectBackClosesLayer(page, popup, 'about:blank');
     await context.close();
   });
 
