@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { touchDrag } from './support/touchDrag';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
@@ -172,6 +173,24 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     // a short move is no swipe
     await swipe(200, 190);
     expect(await count.textContent()).toBe('1 / 2');
+  });
+
+  it('on a phone Back closes the image preview and stays on the note; Forward does not bring it back and a second Back leaves', async () => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    page = await context.newPage();
+    // a page below the note, where a Back that the preview does not take would go
+    await page.goto('about:blank');
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
+    const blocks = [p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }];
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&imageUrls=${encodeURIComponent(JSON.stringify({ picture: png }))}`);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.touchscreen.tap(img.x + 10, img.y + img.height / 2);
+    const preview = (await page.getByRole('button', { name: '预览' }).boundingBox())!;
+    await page.touchscreen.tap(preview.x + preview.width / 2, preview.y + preview.height / 2);
+    const pager = page.getByTestId('image-preview');
+    await pager.waitFor();
+    await expectBackClosesLayer(page, pager, 'about:blank');
   });
 
   it('the image\'s more menu is a bubble at its button: above it near the window\'s bottom, and gone when the note scrolls', async () => {

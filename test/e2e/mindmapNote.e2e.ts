@@ -12,6 +12,7 @@ import { type DrawboardNotes, drawboardNotes, heldNote } from './support/drawboa
 import { contrast } from './support/contrast';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { androidPhone } from './support/notePage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 
 interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
 
@@ -195,6 +196,34 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await node(page, '计划').first().click();
     await menuEntry('粘贴');
     await page.getByText('浏览器不允许读取剪贴板').waitFor();
+    await context.close();
+  });
+
+  it('closes the formula dialog by the browser\'s Back without adding the formula, staying on the note, and Forward does not bring it back', async () => {
+    const note = new ZelkNote({ title: '公式', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    // a page below the note, where a Back that the dialog does not take would go
+    await page.goto('about:blank');
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${note.uuid}`;
+    await page.goto(url.toString());
+    await node(page, '计划').first().waitFor({ timeout: 30_000 });
+    const noteUrl = page.url();
+    await node(page, '计划').first().click();
+    await page.getByRole('button', { name: '插入公式' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await dialog.getByPlaceholder('请输入公式').fill('x^2');
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(page.url()).toBe(noteUrl);
+    expect(await page.getByTestId('mind-formula').count()).toBe(0);
+    // opened again, the same Back closes it once more, and the one after leaves the note
+    await page.getByRole('button', { name: '插入公式' }).click();
+    await dialog.waitFor();
+    await expectBackClosesLayer(page, dialog, 'about:blank');
+    expect(await page.getByTestId('mind-formula').count()).toBe(0);
     await context.close();
   });
 

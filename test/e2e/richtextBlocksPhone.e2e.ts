@@ -4,6 +4,7 @@ import { hasBrowser } from './support/browser';
 import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { compose, RichTextPage } from './support/richTextPage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 
 const phone = {
   viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
@@ -248,6 +249,29 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await keyboard(page, 380);
     await expect.poll(async () => { const b = (await popup.boundingBox())!; return b.y + b.height; }).toBeLessThanOrEqual(844 - 380);
     expect((await popup.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    await context.close();
+  });
+
+  it('cancels the formula popup by Back, keeping the stored formula and the note, and Forward does not bring it back', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    // a page below this one, where a Back that the popup does not take would go
+    await page.goto('about:blank');
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      ...doc.blocks, { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2' } }] });
+    const cdp = await context.newCDPSession(page);
+    await tap(cdp, page, '[data-block-id="fm"] .zelk-rt-formula');
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    await popup.waitFor();
+    await cdp.send('Input.insertText', { text: '+b' });
+    await page.goBack();
+    await expect.poll(() => popup.count()).toBe(0);
+    const stored = (JSON.parse(await r.call('json')) as { blocks: { id: string; data?: { text?: string } }[] }).blocks.find((b) => b.id === 'fm')!.data;
+    expect(stored).toEqual({ text: 'a^2' });
+    // opened again, the same Back closes it once more, and the one after leaves the note
+    await tap(cdp, page, '[data-block-id="fm"] .zelk-rt-formula');
+    await popup.waitFor();
+    await expectBackClosesLayer(page, popup, 'about:blank');
     await context.close();
   });
 

@@ -126,7 +126,10 @@ export interface FormulaDialogOptions {
   title?: string;
   /** The formula being edited; a new one starts empty. */
   formula?: string;
-  /** Whether a press beside the dialog closes it; the mind map keeps it open so a stray tap loses no typed formula. */
+  /**
+   * Whether a press beside the dialog closes it; the mind map keeps it open so a stray tap loses no typed formula.
+   * The phone's Back closes it either way.
+   */
   barrierDismissible?: boolean;
 }
 
@@ -134,7 +137,8 @@ export interface FormulaDialogOptions {
 export async function showFormulaDialog(options: FormulaDialogOptions = {}): Promise<{ formula: string; width: number; height: number } | null> {
   const out: FormulaOut = { formula: options.formula ?? null, width: 30, height: 30 };
   const dialog = <FormulaForm out={out} />;
-  if (await showAlertDialog<boolean>(options.title ?? '输入公式', dialog, buttons, { barrierDismissible: options.barrierDismissible }) !== true || out.formula === null) return null;
+  if (await showAlertDialog<boolean>(options.title ?? '输入公式', dialog, buttons,
+    { barrierDismissible: options.barrierDismissible, closedByBack: true }) !== true || out.formula === null) return null;
   return { formula: out.formula, width: out.width, height: out.height };
 }
 
