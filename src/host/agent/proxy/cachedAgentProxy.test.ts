@@ -3,6 +3,7 @@ import { AgentEvent } from '../../../common/agent/agentRecords';
 import { EventStream } from '../../../common/util/eventStream';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import { CachedAgentProxy } from './cachedAgentProxy';
 import { RemoteAgentModeProxy } from './remoteAgentModeProxy';
@@ -103,6 +104,29 @@ describe('the mirror of an employee on another device', () => {
     expect(await storedIds()).toEqual(['m1', 'm2']);
     remote.messages.push(remote.message(3, { id: 'm1', metadata: { seq: 3, deleted: 1 } }));
     await proxy.syncWithRemote();
+    expect(await storedIds()).toEqual(['m2']);
+  });
+
+  it('leaves the rows of another employee alone when a page names their ids', async () => {
+    const held = [
+      { id: 'b1', employeeId: 'bea', device: 'dev-a' },
+      { id: 'local_toolcall_cb', employeeId: 'bea', device: 'dev-a' },
+      { id: 'b2', employeeId: 'bea', device: 'dev-a' },
+      { id: 'c1', employeeId: 'cy', device: db.id },
+    ];
+    for (const row of held) await store().addMessage(row.device, ChatMessage.fromJson({ id: row.id, employeeId: row.employeeId, role: 'user', content: 'kept', createdAt: new Date(1_700_000_000_000).toISOString(), seq: 1 }));
+    remote.messages = [
+      remote.message(1, { id: 'b1', metadata: { seq: 1, deleted: 1 } }),
+      remote.message(2, { toolCalls: [{ id: 'cb', name: 'file_read', arguments: {} }] }),
+      remote.message(3, { id: 'b2' }),
+      remote.message(4, { id: 'c1', metadata: { seq: 4, deleted: 1 } }),
+      remote.message(5, { id: 'c1' }),
+    ];
+    await proxy.syncWithRemote();
+    for (const row of held) {
+      const found = await store().getMessage(row.id);
+      expect({ id: row.id, employeeId: found?.employeeId, content: found?.content }).toEqual({ id: row.id, employeeId: row.employeeId, content: 'kept' });
+    }
     expect(await storedIds()).toEqual(['m2']);
   });
 

@@ -173,13 +173,20 @@ export class CachedProxyMessageSync {
   private async storePulled(pulled: readonly AgentMessage[]): Promise<void> {
     const { store, deviceId, employeeId } = this.p;
     for (const message of pulled) {
-      if (flagOf(message.metadata?.deleted)) {
+      if (await this.heldElsewhere(message.id)) log.warn(`丢弃设备 ${deviceId} 发来的消息：id=${message.id} 不属于员工 ${employeeId}`);
+      else if (flagOf(message.metadata?.deleted)) {
         await store.hardDeleteMessage(message.id).catch((error: unknown) => log.debug(`hard delete synced deleted message failed: ${describe(error)}`));
       } else {
         await store.addMessage(deviceId, chatMessageOf(message, employeeId, deviceId), true);
       }
     }
     await this.cleanupSupersededToolCalls(pulled);
+  }
+
+  /** The remote agent names rows by id and speaks for its own employee only: another employee's row is not its to replace or delete. */
+  private async heldElsewhere(id: string): Promise<boolean> {
+    const held = await this.p.store.getMessage(id);
+    return held !== null && held.employeeId !== this.p.employeeId;
   }
 
   /** The placeholders of tool calls the remote messages now carry themselves. */
@@ -192,6 +199,7 @@ export class CachedProxyMessageSync {
     let removed = 0;
     for (const id of ids) {
       try {
+        if (await this.heldElsewhere(placeholderPrefix + id)) continue;
         await this.p.store.hardDeleteMessage(placeholderPrefix + id);
         removed += 1;
       } catch (error) {
