@@ -225,7 +225,9 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await followSystemBrightness(bridge);
     await page.reload();
     await page.getByRole('main').getByTestId('employee-chat-header').getByText('记录助手').waitFor({ timeout: 20_000 });
-    provider.turns.push(...twoSpecsRun('r', ['导出报表', '权限分级']));
+    // The answer comes slowly, so the window sees the specs before the reply that concludes them is stored.
+    const [run, reply] = twoSpecsRun('r', ['导出报表', '权限分级']);
+    provider.turns.push(run, { ...reply, textIntervalMs: 1000 });
     await send(page, '记下报表和权限两条需求', '两条需求已记下。');
     const log = page.getByRole('main').getByRole('log', { name: '对话' });
     const { entry, rows } = await twoSpecsRunShown(log);
@@ -247,6 +249,8 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     const answer = rows.nth(3);
     await answer.getByTestId('token-usage-badge').waitFor({ timeout: 20_000 });
     expect(await rows.nth(1).getByTestId('token-usage-badge').count()).toBe(0);
+    // The specs' card follows the reply.
+    expect(await rows.nth(4).getByText('创建了 2 个规格说明').count()).toBe(1);
     await shootLightAndDark(page, 'ai-chat-tool-run');
     await entry.click();
     const sheet = page.getByTestId('tool-calls-sheet');

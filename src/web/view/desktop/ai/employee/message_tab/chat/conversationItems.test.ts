@@ -36,6 +36,13 @@ describe('the conversation drawn from the grouped messages', () => {
       [user('u', 1), call('a', 2), result('a', 3), said('T', 4), user('v', 10)],
       [card('specSummary', 5, [{ id: 's1', title: '需求' }]), card('todoSummary', 6, [])]),
     ['user u', 'completedAction T calls=1', 'assistant T', 'summary specSummary', 'user v']],
+    ['a card seen before its run\'s reply was stored follows that reply, before the next question', () => drawn(
+      [user('u', 1), call('a', 2), result('a', 3), said('T', 6), user('v', 10)], [card('specSummary', 5, [{ id: 's1', title: '需求' }])]),
+    ['user u', 'completedAction T calls=1', 'assistant T', 'summary specSummary', 'user v']],
+    ['a card of a run whose reply still streams follows the streaming reply', () => drawn(
+      [user('u', 1), call('a', 2), result('a', 3)], [card('specSummary', 5, [{ id: 's1', title: '需求' }])],
+      new ChatMessage({ id: 'streamed-reply', role: 'assistant', type: 'text', content: '', isStreaming: true, streamingContent: '记下' })),
+    ['user u', 'completedAction 处理中... calls=1', 'assistant ', 'summary specSummary']],
     ['a streaming reply comes last, before the open requests, confirm first', () => drawn(
       [user('u', 1), msg('assistant', 'permissionRequest', '请求', 2, { requestId: 'p' }), msg('assistant', 'confirmRequest', '确认', 3, { requestId: 'c' })],
       [], new ChatMessage({ id: 'streamed-reply', role: 'assistant', type: 'text', content: '', isStreaming: true, streamingContent: '正在' })),

@@ -55,7 +55,13 @@ function itemOf(group: MessageGroup): ConversationItem | null {
 /** A run is as old as its first call; its head may be the text that concluded it. */
 const startOf = (g: MessageGroup): number => Math.min(g.message.createdAt.getTime(), g.toolCalls[0]?.callMessage.createdAt.getTime() ?? Infinity);
 
-/** The groups with each card before the first group that started after it. */
+/** Where the user starts a turn: a question, or files sent on their own. */
+const startsTurn = (g: MessageGroup): boolean => g.type === 'user' || (g.type === 'file' && g.message.role === 'user');
+
+/**
+ * The groups with each card after the replies of its turn, before the first turn that started after it.
+ * A card is dated when the window saw the calls, which may be before the reply that concludes them is stored.
+ */
 function withCards(groups: readonly MessageGroup[], cards: readonly ChatMessage[]): MessageGroup[] {
   const asGroup = (m: ChatMessage) => MessageGroup.assistant(m);
   const cardIds = new Set(cards.map((c) => c.id));
@@ -63,7 +69,7 @@ function withCards(groups: readonly MessageGroup[], cards: readonly ChatMessage[
   let next = 0;
   for (const g of groups) {
     if (cardIds.has(g.message.id)) continue;
-    while (next < cards.length && cards[next].createdAt.getTime() < startOf(g)) out.push(asGroup(cards[next++]));
+    while (startsTurn(g) && next < cards.length && cards[next].createdAt.getTime() < startOf(g)) out.push(asGroup(cards[next++]));
     out.push(g);
   }
   return [...out, ...cards.slice(next).map(asGroup)];
@@ -97,9 +103,8 @@ function withTurnUsage(items: ConversationItem[]): ConversationItem[] {
 const isDecided = (m: ChatMessage) => m.metadata?.permissionDecision !== undefined && m.metadata.permissionDecision !== null;
 
 export function conversationItems({ grouped, summaryCards, streamed }: ConversationSource): ConversationItem[] {
-  const groups = withCards(grouped.groups, summaryCards);
-  if (grouped.currentGroup !== null) groups.push(grouped.currentGroup);
-  if (streamed !== null) groups.push(MessageGroup.assistant(streamed));
+  const live = [...grouped.groups, ...(grouped.currentGroup !== null ? [grouped.currentGroup] : []), ...(streamed !== null ? [MessageGroup.assistant(streamed)] : [])];
+  const groups = withCards(live, summaryCards);
   const items = withTurnUsage(groups.map(itemOf).filter((i): i is ConversationItem => i !== null));
   const confirm = grouped.pendingConfirm;
   if (confirm !== null) items.push({ kind: 'plain', key: `pending-confirm:${confirm.id}`, message: confirm });
