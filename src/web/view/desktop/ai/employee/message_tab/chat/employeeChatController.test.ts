@@ -113,10 +113,10 @@ describe('the summary cards of the desktop chat', () => {
     chat._detectAndInsertSpecAndTodoCards();
     const kinds = () => chat.conversation.map((i) => (i.kind === 'summary' ? i.message.type : i.kind));
     expect(kinds()).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary']);
-    // the reply comes after the cards were made (at the same millisecond the order of the two is not defined)
+    // the reply that concludes the run, stored after the cards were made, still stands before them
     chat.messages = [...chat.messages, new ChatMessage({ id: 'a', role: 'assistant', type: 'text', content: '好了', createdAt: new Date(Date.now() + 1000) })];
     chat._regroupMessagesIfNeeded(true);
-    expect(kinds()).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary', 'assistant']);
+    expect(kinds()).toEqual(['user', 'completedAction', 'assistant', 'groupCreated', 'specSummary']);
     chat.onDispose();
   });
 });
