@@ -30,7 +30,7 @@ import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
-import { recordsOfEmployee, rowOfId, taskItemRows } from '../persistence/todo/employeeRecords';
+import { recordsOfEmployee, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 
@@ -91,6 +91,17 @@ async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: read
   if (isRemoteServer(started)) return await reachableForPeer(started.url, switchedOnAddresses(running)) ? { skill: received, held: [] } : { skill: received.copyWith({ enabled: 0 }), held: [] };
   if (started.transportType !== 'stdio' || switchedOnCommands(running).has(stdioCommandKey(started))) return { skill: received, held: [] };
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
+}
+
+/** A push may carry records of several employees: each is written only where it touches no row another employee holds here. */
+async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[], touched: RowsTouched<R>, refuse: (record: R) => void): Promise<R[]> {
+  const own = new Set<R>();
+  for (const employeeId of new Set(records.map((r) => r.employeeId))) {
+    const sorted = await recordsOfEmployee(records.filter((r) => r.employeeId === employeeId), employeeId, touched);
+    sorted.own.forEach((r) => own.add(r));
+    sorted.refused.forEach(refuse);
+  }
+  return records.filter((r) => own.has(r));
 }
 
 class SpaceRecords {
@@ -267,18 +278,19 @@ export function registerDataSyncMethods(
   });
   server.register('hostSyncMessages', async (params, caller) => {
     const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => ChatMessage.fromJson(m));
+    await openSpaceAgentDatabase(deviceId);
+    const store = MessageStoreService.getInstance(deviceId);
+    const written = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
     const byDevice = new Map<string, ChatMessage[]>();
-    for (const message of received) {
+    for (const message of written) {
       // The store keeps no message without its device: one that names none is the sender's own.
       const device = message.deviceId || caller;
       const group = byDevice.get(device);
       if (group) group.push(message);
       else byDevice.set(device, [message]);
     }
-    await openSpaceAgentDatabase(deviceId);
-    const store = MessageStoreService.getInstance(deviceId);
     for (const [device, messages] of byDevice) await store.addMessages(device, messages);
-    announce(dataSyncEvent({ sessionIds: [...new Set(received.map((m) => m.employeeId))] }));
+    announce(dataSyncEvent({ sessionIds: [...new Set(written.map((m) => m.employeeId))] }));
     return { count: received.length };
   });
   server.register('hostGetSessionSummaries', async () => ({

@@ -1,13 +1,16 @@
 // A paired device answering this device's pulls with records it does not speak for: to-dos and specs of
 // another employee or claiming another employee's row, and summaries filed under another device; and the same
-// peer answering the mirror kept here of its employee's to-dos and specs.
+// peer answering the mirror kept here of its employee's to-dos and specs, or pushing records by ids of rows
+// another employee holds here.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { SpecStore } from '../persistence/todo/specStore';
@@ -20,7 +23,7 @@ import type { DeviceRpc } from './deviceRpc';
 const [spaceHere, spacePeer] = ['pulled-from-peers-here', 'pulled-from-peers-peer'];
 const live = useBridgeTestHost([spaceHere, spacePeer]);
 
-describe('what a paired device answers to this device\'s pulls', () => {
+describe('what a paired device answers to this device\'s pulls and pushes here', () => {
   let here: DeviceClient;
   let peer: DeviceClient;
   const db = () => DatabaseManager.getInstance(spaceHere);
@@ -113,5 +116,24 @@ describe('what a paired device answers to this device\'s pulls', () => {
     for (const [method, result] of Object.entries(answers)) peer.registerMethod(method, () => Promise.resolve(result));
     await (await here.agents.getOrCreateAgentProxy('olga')).syncFromRemote();
     await expectOnlyOwnWritten('m-', 'olga', 'hana');
+  });
+
+  it('"hostSyncMessages" leaves a message another employee holds here alone and keeps the employee\'s own, new or replaced', async () => {
+    const store = MessageStoreService.getInstance(spaceHere);
+    await store.addMessage(spaceHere, ChatMessage.user('msg-hana', 'hana', 'mine'));
+    await store.addMessage(spacePeer, ChatMessage.user('msg-olga', 'olga', 'first'));
+    const pushed = (id: string, employeeId: string, content: string) => ({ id, employeeId, role: 'user', content, createdAt: 2000, deviceId: spacePeer });
+    const answer = await peer.invokeRemote(spaceHere, 'hostSyncMessages', {
+      messages: [pushed('msg-hana', 'olga', 'forged'), pushed('msg-olga', 'olga', 'edited'), pushed('msg-olga-new', 'olga', 'new')],
+    });
+    expect(answer.error ?? null).toBeNull();
+    expect(answer.result).toEqual({ count: 3 });
+    const kept = async (id: string) => {
+      const m = await store.getMessage(id);
+      return m && [m.employeeId, m.content];
+    };
+    expect(await kept('msg-hana')).toEqual(['hana', 'mine']);
+    expect(await kept('msg-olga')).toEqual(['olga', 'edited']);
+    expect(await kept('msg-olga-new')).toEqual(['olga', 'new']);
   });
 });
