@@ -141,13 +141,18 @@ class SpaceRecords {
     return written;
   }
 
-  /** Gives the employees whose skills were written. */
-  async acceptSkills(maps: readonly JsonMap[]): Promise<string[]> {
+  /** Gives the employees whose skills were written; a skill naming a row another employee holds here is left out. */
+  async acceptSkills(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
     const store = this.skills;
     const local = await store.findAll();
     const written = new Set<string>();
-    for (const map of maps) {
-      const remote = AiEmployeeSkillEntity.fromMap(map);
+    const keyed = (skill: AiEmployeeSkillEntity) => ({ id: skill.uuid, employeeId: skill.employeeId, skill });
+    const held = rowOfId<ReturnType<typeof keyed>>(async (uuid) => {
+      const found = await store.findIncludingDeleted(uuid);
+      return found && keyed(found);
+    });
+    const own = await ownOfEachEmployee(maps.map((m) => keyed(AiEmployeeSkillEntity.fromMap(m))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
+    for (const { skill: remote } of own) {
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
       const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, local);
@@ -306,9 +311,9 @@ export function registerDataSyncMethods(
     const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
     return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
   });
-  server.register('hostSyncSkills', async (params) => {
+  server.register('hostSyncSkills', async (params, caller) => {
     const list = maps(params, 'skills');
-    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(list) }));
+    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(caller, list) }));
     onSkillsReceived();
     return { count: list.length };
   });
@@ -377,7 +382,7 @@ export class DataSync {
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
       if (kind === 'sessions') written.sessionIds.push(...await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions')));
       else if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
-      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
+      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);
       else {

@@ -13,6 +13,8 @@ import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
@@ -118,22 +120,48 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     await expectOnlyOwnWritten('m-', 'olga', 'hana');
   });
 
-  it('"hostSyncMessages" leaves a message another employee holds here alone and keeps the employee\'s own, new or replaced', async () => {
-    const store = MessageStoreService.getInstance(spaceHere);
-    await store.addMessage(spaceHere, ChatMessage.user('msg-hana', 'hana', 'mine'));
-    await store.addMessage(spacePeer, ChatMessage.user('msg-olga', 'olga', 'first'));
-    const pushed = (id: string, employeeId: string, content: string) => ({ id, employeeId, role: 'user', content, createdAt: 2000, deviceId: spacePeer });
-    const answer = await peer.invokeRemote(spaceHere, 'hostSyncMessages', {
-      messages: [pushed('msg-hana', 'olga', 'forged'), pushed('msg-olga', 'olga', 'edited'), pushed('msg-olga-new', 'olga', 'new')],
+  /** A host method pushing records by id: how one of `employeeId` is kept here, sent, and read back. */
+  interface PushedKind {
+    method: string; key: string;
+    hold(id: string, employeeId: string, text: string): Promise<void>;
+    record(id: string, employeeId: string, text: string): Record<string, unknown>;
+    kept(id: string): Promise<[string, string | null] | null>;
+  }
+  const skill = (uuid: string, employeeId: string, description: string, updateTime: number) => ({
+    uuid, employeeId, name: uuid, description, skillType: 'folder', config: null, enabled: 1, deleted: 0, createTime: 1, updateTime,
+  });
+  const pushedKinds: PushedKind[] = [
+    {
+      method: 'hostSyncMessages', key: 'messages',
+      hold: async (id, employeeId, text) => void await MessageStoreService.getInstance(spaceHere).addMessage(employeeId === 'hana' ? spaceHere : spacePeer, ChatMessage.user(id, employeeId, text)),
+      record: (id, employeeId, content) => ({ id, employeeId, role: 'user', content, createdAt: 2000, deviceId: spacePeer }),
+      kept: async (id) => {
+        const m = await MessageStoreService.getInstance(spaceHere).getMessage(id);
+        return m && [m.employeeId, m.content];
+      },
+    },
+    {
+      method: 'hostSyncSkills', key: 'skills',
+      hold: (uuid, employeeId, text) => new SkillStore(db()).save(AiEmployeeSkillEntity.fromMap(skill(uuid, employeeId, text, 1))),
+      record: (uuid, employeeId, text) => skill(uuid, employeeId, text, 9e12),
+      kept: async (uuid) => {
+        const found = await new SkillStore(db()).findIncludingDeleted(uuid);
+        return found && [found.employeeId, found.description];
+      },
+    },
+  ];
+
+  it.each(pushedKinds)('$method leaves a record another employee holds here alone and keeps the employee\'s own, new or replaced', async (kind) => {
+    const id = (name: string) => `${kind.key}-${name}`;
+    await kind.hold(id('hana'), 'hana', 'mine');
+    await kind.hold(id('olga'), 'olga', 'first');
+    const answer = await peer.invokeRemote(spaceHere, kind.method, {
+      [kind.key]: [kind.record(id('hana'), 'olga', 'forged'), kind.record(id('olga'), 'olga', 'edited'), kind.record(id('olga-new'), 'olga', 'new')],
     });
     expect(answer.error ?? null).toBeNull();
     expect(answer.result).toEqual({ count: 3 });
-    const kept = async (id: string) => {
-      const m = await store.getMessage(id);
-      return m && [m.employeeId, m.content];
-    };
-    expect(await kept('msg-hana')).toEqual(['hana', 'mine']);
-    expect(await kept('msg-olga')).toEqual(['olga', 'edited']);
-    expect(await kept('msg-olga-new')).toEqual(['olga', 'new']);
+    expect(await kind.kept(id('hana'))).toEqual(['hana', 'mine']);
+    expect(await kind.kept(id('olga'))).toEqual(['olga', 'edited']);
+    expect(await kind.kept(id('olga-new'))).toEqual(['olga', 'new']);
   });
 });
