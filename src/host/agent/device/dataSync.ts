@@ -30,7 +30,7 @@ import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
-import { recordsOfEmployee, rowOfId, taskItemRows } from '../persistence/todo/employeeRecords';
+import { recordsOfEmployee, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 
@@ -93,6 +93,17 @@ async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: read
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
+/** A push may carry records of several employees: each is written only where it touches no row another employee holds here. */
+async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[], touched: RowsTouched<R>, refuse: (record: R) => void): Promise<R[]> {
+  const own = new Set<R>();
+  for (const employeeId of new Set(records.map((r) => r.employeeId))) {
+    const sorted = await recordsOfEmployee(records.filter((r) => r.employeeId === employeeId), employeeId, touched);
+    sorted.own.forEach((r) => own.add(r));
+    sorted.refused.forEach(refuse);
+  }
+  return records.filter((r) => own.has(r));
+}
+
 class SpaceRecords {
   constructor(readonly db: DatabaseManager, private readonly ownDeviceId: string) {}
   get sessions() { return new SessionStore(this.db); }
@@ -130,13 +141,18 @@ class SpaceRecords {
     return written;
   }
 
-  /** Gives the employees whose skills were written. */
-  async acceptSkills(maps: readonly JsonMap[]): Promise<string[]> {
+  /** Gives the employees whose skills were written; a skill naming a row another employee holds here is left out. */
+  async acceptSkills(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
     const store = this.skills;
     const local = await store.findAll();
     const written = new Set<string>();
-    for (const map of maps) {
-      const remote = AiEmployeeSkillEntity.fromMap(map);
+    const keyed = (skill: AiEmployeeSkillEntity) => ({ id: skill.uuid, employeeId: skill.employeeId, skill });
+    const held = rowOfId<ReturnType<typeof keyed>>(async (uuid) => {
+      const found = await store.findIncludingDeleted(uuid);
+      return found && keyed(found);
+    });
+    const own = await ownOfEachEmployee(maps.map((m) => keyed(AiEmployeeSkillEntity.fromMap(m))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
+    for (const { skill: remote } of own) {
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
       const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, local);
@@ -267,18 +283,19 @@ export function registerDataSyncMethods(
   });
   server.register('hostSyncMessages', async (params, caller) => {
     const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => ChatMessage.fromJson(m));
+    await openSpaceAgentDatabase(deviceId);
+    const store = MessageStoreService.getInstance(deviceId);
+    const written = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
     const byDevice = new Map<string, ChatMessage[]>();
-    for (const message of received) {
+    for (const message of written) {
       // The store keeps no message without its device: one that names none is the sender's own.
       const device = message.deviceId || caller;
       const group = byDevice.get(device);
       if (group) group.push(message);
       else byDevice.set(device, [message]);
     }
-    await openSpaceAgentDatabase(deviceId);
-    const store = MessageStoreService.getInstance(deviceId);
     for (const [device, messages] of byDevice) await store.addMessages(device, messages);
-    announce(dataSyncEvent({ sessionIds: [...new Set(received.map((m) => m.employeeId))] }));
+    announce(dataSyncEvent({ sessionIds: [...new Set(written.map((m) => m.employeeId))] }));
     return { count: received.length };
   });
   server.register('hostGetSessionSummaries', async () => ({
@@ -294,9 +311,9 @@ export function registerDataSyncMethods(
     const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
     return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
   });
-  server.register('hostSyncSkills', async (params) => {
+  server.register('hostSyncSkills', async (params, caller) => {
     const list = maps(params, 'skills');
-    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(list) }));
+    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(caller, list) }));
     onSkillsReceived();
     return { count: list.length };
   });
@@ -365,7 +382,7 @@ export class DataSync {
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
       if (kind === 'sessions') written.sessionIds.push(...await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions')));
       else if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
-      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
+      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);
       else {

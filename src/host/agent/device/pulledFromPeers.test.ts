@@ -1,15 +1,20 @@
 // A paired device answering this device's pulls with records it does not speak for: to-dos and specs of
 // another employee or claiming another employee's row, and summaries filed under another device; and the same
-// peer answering the mirror kept here of its employee's to-dos and specs.
+// peer answering the mirror kept here of its employee's to-dos and specs, or pushing records by ids of rows
+// another employee holds here.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
@@ -20,7 +25,7 @@ import type { DeviceRpc } from './deviceRpc';
 const [spaceHere, spacePeer] = ['pulled-from-peers-here', 'pulled-from-peers-peer'];
 const live = useBridgeTestHost([spaceHere, spacePeer]);
 
-describe('what a paired device answers to this device\'s pulls', () => {
+describe('what a paired device answers to this device\'s pulls and pushes here', () => {
   let here: DeviceClient;
   let peer: DeviceClient;
   const db = () => DatabaseManager.getInstance(spaceHere);
@@ -113,5 +118,50 @@ describe('what a paired device answers to this device\'s pulls', () => {
     for (const [method, result] of Object.entries(answers)) peer.registerMethod(method, () => Promise.resolve(result));
     await (await here.agents.getOrCreateAgentProxy('olga')).syncFromRemote();
     await expectOnlyOwnWritten('m-', 'olga', 'hana');
+  });
+
+  /** A host method pushing records by id: how one of `employeeId` is kept here, sent, and read back. */
+  interface PushedKind {
+    method: string; key: string;
+    hold(id: string, employeeId: string, text: string): Promise<void>;
+    record(id: string, employeeId: string, text: string): Record<string, unknown>;
+    kept(id: string): Promise<[string, string | null] | null>;
+  }
+  const skill = (uuid: string, employeeId: string, description: string, updateTime: number) => ({
+    uuid, employeeId, name: uuid, description, skillType: 'folder', config: null, enabled: 1, deleted: 0, createTime: 1, updateTime,
+  });
+  const pushedKinds: PushedKind[] = [
+    {
+      method: 'hostSyncMessages', key: 'messages',
+      hold: async (id, employeeId, text) => void await MessageStoreService.getInstance(spaceHere).addMessage(employeeId === 'hana' ? spaceHere : spacePeer, ChatMessage.user(id, employeeId, text)),
+      record: (id, employeeId, content) => ({ id, employeeId, role: 'user', content, createdAt: 2000, deviceId: spacePeer }),
+      kept: async (id) => {
+        const m = await MessageStoreService.getInstance(spaceHere).getMessage(id);
+        return m && [m.employeeId, m.content];
+      },
+    },
+    {
+      method: 'hostSyncSkills', key: 'skills',
+      hold: (uuid, employeeId, text) => new SkillStore(db()).save(AiEmployeeSkillEntity.fromMap(skill(uuid, employeeId, text, 1))),
+      record: (uuid, employeeId, text) => skill(uuid, employeeId, text, 9e12),
+      kept: async (uuid) => {
+        const found = await new SkillStore(db()).findIncludingDeleted(uuid);
+        return found && [found.employeeId, found.description];
+      },
+    },
+  ];
+
+  it.each(pushedKinds)('$method leaves a record another employee holds here alone and keeps the employee\'s own, new or replaced', async (kind) => {
+    const id = (name: string) => `${kind.key}-${name}`;
+    await kind.hold(id('hana'), 'hana', 'mine');
+    await kind.hold(id('olga'), 'olga', 'first');
+    const answer = await peer.invokeRemote(spaceHere, kind.method, {
+      [kind.key]: [kind.record(id('hana'), 'olga', 'forged'), kind.record(id('olga'), 'olga', 'edited'), kind.record(id('olga-new'), 'olga', 'new')],
+    });
+    expect(answer.error ?? null).toBeNull();
+    expect(answer.result).toEqual({ count: 3 });
+    expect(await kind.kept(id('hana'))).toEqual(['hana', 'mine']);
+    expect(await kind.kept(id('olga'))).toEqual(['olga', 'edited']);
+    expect(await kind.kept(id('olga-new'))).toEqual(['olga', 'new']);
   });
 });
