@@ -569,6 +569,61 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
+  it('takes a mouse dragged across a message or a card for a selection, not a hold', async () => {
+    await withScriptedModel(live.host, 'drag-model', '拖选模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '拖选员', modelConfigUuid: 'drag-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      provider.turns.push(
+        scripted.tools({ id: 'call_buy', name: 'todo_manage', input: { action: 'add', title: '买菜', content: '买菜' } }),
+        { text: ['好的，', '买菜这件事已经记在待办里了。'] },
+      );
+      const page = await openChat(employee.uuid);
+      await page.getByRole('textbox', { name: '输入消息' }).fill('记一下买菜');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      const log = page.getByRole('log', { name: '对话' });
+      const reply = log.getByTestId('chat-bubble').filter({ hasText: '买菜这件事' }).getByTestId('bubble-card');
+      await reply.waitFor({ timeout: 30_000 });
+      const actions = page.getByTestId('mobile-action-sheet');
+      /** The mouse pressed at a target's left and moved across it for a second, then let go. */
+      const dragAcross = async (target: Locator) => {
+        const box = (await target.boundingBox())!;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + 6, y);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) {
+          await page.mouse.move(box.x + 6 + (i * (box.width - 12)) / 10, y);
+          await page.waitForTimeout(100);
+        }
+        await page.mouse.up();
+      };
+      const summary = log.getByTestId('summary-card').filter({ hasText: '买菜' });
+      const run = log.locator('.zk-ai-run-card');
+      await summary.waitFor({ timeout: 30_000 });
+      // the reply stored and redrawn as such
+      await log.getByTestId('chat-tail-status').waitFor({ state: 'detached', timeout: 30_000 });
+      await log.getByTestId('token-usage-badge').waitFor({ timeout: 20_000 });
+      for (const target of [reply, summary, run]) {
+        await dragAcross(target);
+        await page.waitForTimeout(600);
+        expect(await actions.count()).toBe(0);
+      }
+      // The run's entry takes the release as its tap and opens its calls.
+      const calls = page.getByTestId('tool-calls-sheet');
+      await calls.waitFor();
+      await page.goBack();
+      await calls.waitFor({ state: 'detached' });
+      await dragAcross(reply);
+      expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toContain('买菜这件事');
+      // A mouse held still is a hold all the same.
+      const box = (await reply.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await actions.getByText('复制').waitFor();
+      await page.mouse.up();
+      await page.context().close();
+    });
+  }, 120_000);
+
   it('shows a reply as it streams in, and a stop drops what came', async () => {
     await withScriptedModel(live.host, 'slow-model', '慢速模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '慢回复员', modelConfigUuid: 'slow-model' });

@@ -5,6 +5,10 @@ const holdMs = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const slopPx = 10;
 
+/** A pointer moved further than the slop from where it went down: a scroll or a selection, no hold. */
+export const movedPastSlop = (from: { x: number; y: number }, e: { clientX: number; clientY: number }): boolean =>
+  Math.hypot(e.clientX - from.x, e.clientY - from.y) > slopPx;
+
 export interface LongPressHandlers {
   onPointerDown: (e: PointerEvent) => void;
   onPointerMove: (e: PointerEvent) => void;
@@ -38,7 +42,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     },
     onPointerMove: (e) => {
       const from = start.current;
-      if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > slopPx) cancel();
+      if (from && movedPastSlop(from, e)) cancel();
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,

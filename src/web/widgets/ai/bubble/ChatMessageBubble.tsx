@@ -8,6 +8,7 @@ import { actionButtons, contextMenuActions, messageContextActionLooks, messageTe
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { pressedOnOwnElement } from '../../../ui/mobile/ownPress';
+import { movedPastSlop } from '../../../ui/mobile/useLongPress';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import type { ChatViewController } from '../chatViewController';
 import { MarkdownViewerController } from '../markdown/markdownViewerController';
@@ -84,8 +85,9 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   const dark = useDesktopTheme().brightness === 'dark';
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
-  // One hold at a time, by one finger: a second finger, a release, a scroll or a bubble gone ends it.
+  // One hold at a time, by one finger: a second finger, a release, a scroll, a drag or a bubble gone ends it.
   const pressTimer = useRef<number | null>(null);
+  const pressStart = useRef({ x: 0, y: 0, pointerId: -1 });
   const endPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
@@ -129,7 +131,12 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
         held.current = false;
         rightClick.current = e.pointerType === 'mouse' && e.button === 2;
         if (pressTimer.current !== null || !e.isPrimary || e.button !== 0 || !pressedOnOwnElement(e)) return endPress();
+        pressStart.current = { x: e.clientX, y: e.clientY, pointerId: e.pointerId };
         pressTimer.current = window.setTimeout(() => { pressTimer.current = null; held.current = true; props.onLongPress?.(); }, 500);
+      } : undefined}
+      // A mouse dragged across the text is selecting it, which the browser never cancels as it does a finger's scroll.
+      onPointerMove={props.onLongPress ? (e) => {
+        if (pressTimer.current !== null && e.pointerId === pressStart.current.pointerId && movedPastSlop(pressStart.current, e)) endPress();
       } : undefined}
       onClickCapture={props.onLongPress ? (e) => {
         if (!held.current) return;

@@ -18,6 +18,7 @@ import type { EmployeeChatController } from './employeeChatController';
 import { MessageStatusIndicator } from './widgets/MessageStatusIndicator';
 import { dismissKeyboard } from '../../../../../../ui/mobile/useDragDismissesKeyboard';
 import { pressedOnOwnElement } from '../../../../../../ui/mobile/ownPress';
+import { movedPastSlop } from '../../../../../../ui/mobile/useLongPress';
 
 const quietStatuses: readonly string[] = ['none', 'completed', 'revoked'];
 
@@ -66,6 +67,7 @@ function AssistantShell({ avatar, children }: { avatar: ReactNode; children: Rea
 /** Holding a card for half a second runs `onHold`, as a held bubble does; the tap that ends the hold does nothing more. */
 function Held({ onHold, className, style, children }: { onHold?: () => void; className?: string; style?: CSSProperties; children: ReactNode }) {
   const timer = useRef<number | null>(null);
+  const start = useRef({ x: 0, y: 0 });
   const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -82,8 +84,11 @@ function Held({ onHold, className, style, children }: { onHold?: () => void; cla
         // A press in a sheet the card opened is that sheet's.
         if (!pressedOnOwnElement(e)) return;
         fired.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
         timer.current = window.setTimeout(() => { fired.current = true; onHold(); }, 500);
       }}
+      // A drag across the card (a mouse selecting) is no hold.
+      onPointerMove={(e) => { if (movedPastSlop(start.current, e)) cancel(); }}
       onClickCapture={(e) => {
         if (!fired.current) return;
         fired.current = false;
