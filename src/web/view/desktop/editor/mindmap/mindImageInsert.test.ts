@@ -53,7 +53,7 @@ describe('storeMindImage', () => {
   });
 
   it.each([
-    ['bytes that cannot be read', { readAsset: () => Promise.reject(new Error('HTTP 404')) }, '读取网络图片失败', 'Error reading network image size: HTTP 404'],
+    ['bytes that cannot be fetched', { readAsset: () => Promise.reject(new Error('HTTP 404')) }, '处理图片时出错', 'Error processing image: HTTP 404'],
     ['bytes that are no picture', { readAsset: () => Promise.resolve(new Uint8Array([1, 2, 3])) }, '读取网络图片失败',
       'Error reading network image size: The source image cannot be decoded.'],
     ['a stored file without bytes', { readAsset: () => Promise.resolve(new Uint8Array()) }, '处理图片失败', 'Image size or ID is null'],

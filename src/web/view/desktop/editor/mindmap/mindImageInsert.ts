@@ -29,10 +29,11 @@ export async function storeMindImage(result: ImageResult, deps: MindImageDeps): 
       ? await deps.assets.parseFile(result.path)
       : await deps.upload(result.file.name || 'image', result.file);
     let size: ExternalImagePixelSize | null = null;
-    if (asset) {
+    // bytes that cannot be fetched are a failure of the processing, not of reading the picture's size
+    const bytes = asset ? await deps.readAsset(asset) : null;
+    if (bytes && bytes.length > 0) {
       try {
-        const bytes = await deps.readAsset(asset);
-        if (bytes.length > 0) size = externalImagePixelSizeFromBytes(bytes) ?? await deps.decodeSize(bytes);
+        size = externalImagePixelSizeFromBytes(bytes) ?? await deps.decodeSize(bytes);
       } catch (error) {
         deps.log(`Error reading network image size: ${errorText(error)}`);
         deps.toast('读取网络图片失败');
