@@ -217,6 +217,37 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await context.close();
   });
 
+  it('opens a block formula\'s popup from anywhere on its card, by click or touch, below the card; a read-only card opens none', async () => {
+    const doc = { version: 1, blocks: [{ id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'E = mc^2' } }, { id: 'end', type: 'paragraph', content: t('结尾') }] };
+    for (const device of [{ viewport: { width: 1440, height: 900 } }, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }]) {
+      const context = await live.browser.newContext(device);
+      const page = await context.newPage();
+      await page.goto(`${live.url}?single=1`);
+      await editor(page).locator('.zelk-rt-block').first().waitFor();
+      const r = await openDocument(page, doc);
+      const popup = page.getByRole('dialog', { name: '公式编辑弹窗' });
+      const card = block(page, 'fm').getByRole('button', { name: '编辑块级公式' });
+      for (const part of ['.zelk-rt-formula-source', '.zelk-rt-embed-chip', '.zelk-rt-formula']) {
+        const b = (await block(page, 'fm').locator(part).boundingBox())!;
+        if (device.hasTouch) await page.touchscreen.tap(b.x + 4, b.y + b.height / 2);
+        else await page.mouse.click(b.x + 4, b.y + b.height / 2);
+        await popup.waitFor();
+        expect(await page.getByTestId('zelk-richtext-formula-editor-input').inputValue()).toBe('E = mc^2');
+        const cardBox = (await card.boundingBox())!;
+        expect((await popup.boundingBox())!.y).toBeGreaterThanOrEqual(cardBox.y + cardBox.height);
+        await popup.getByRole('button', { name: '取消' }).click();
+        await popup.waitFor({ state: 'detached' });
+      }
+      await r.call('setEditable', false);
+      const readOnly = block(page, 'fm').locator('.zelk-rt-embed-card');
+      expect(await readOnly.getAttribute('aria-label')).toBe('块级公式');
+      await block(page, 'fm').locator('.zelk-rt-formula-source').click();
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+      expect(await popup.count()).toBe(0);
+      await context.close();
+    }
+  });
+
   it('indents list items by 26 a level and other blocks by 24, and strikes a done ordered to-do\'s number with its text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

@@ -18,6 +18,14 @@ interface StoredNode { uuid: string; content: string; zelkLink?: string | null; 
 
 describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and tag links', () => {
   const live = useHostAndBrowser();
+  /** A new 1440 × 900 page on the note's detail page, and its mind-map view. */
+  const openMindNote = async (uuid: string) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    return { page, view: page.getByTestId('mind-note-view') };
+  };
 
   it('puts a picked link set on a node and shows it beside the map, adds a picked picture, and lists a tag\'s notes from its chip', async () => {
     const bridge = await openHostBridge(live.host);
@@ -31,11 +39,7 @@ describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and 
       return body.nodes?.[0] ?? null;
     };
 
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const url = new URL(live.host.url);
-    url.pathname = `/note/detail/${mind.uuid}`;
-    await page.goto(url.toString());
-    const view = page.getByTestId('mind-note-view');
+    const { page, view } = await openMindNote(mind.uuid);
     const root = view.getByTestId('mind-node').first();
     await root.click({ timeout: 30_000 });
 
@@ -92,11 +96,7 @@ describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and 
     for (const note of [mind, ...notes]) await bridge.call('NoteService', 'createNote', note);
     await createRichDocument(bridge, '读书计划', '每周一本');
 
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const url = new URL(live.host.url);
-    url.pathname = `/note/detail/${mind.uuid}`;
-    await page.goto(url.toString());
-    const view = page.getByTestId('mind-note-view');
+    const { page, view } = await openMindNote(mind.uuid);
     await view.getByTestId('mind-node').first().click({ timeout: 30_000 });
     const pane = await linkNewSet(page, view, '读书');
     const search = page.getByRole('dialog', { name: '全局搜索' });
@@ -141,6 +141,37 @@ describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and 
     await view.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(() => db((d) => (d.prepare('SELECT tags FROM zelk_note WHERE uuid = ?').get(mind.uuid) as { tags: string | null }).tags),
       { timeout: 15_000 }).toBe('地图');
+    bridge.close();
+    await page.close();
+  });
+  it('adds a picked picture that only its decoding can measure, and says so and adds nothing for a file that is no picture', async () => {
+    const bridge = await openHostBridge(live.host);
+    const mind = new ZelkNote({ title: '图标', noteType: 'mindmap', noteContent: '', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', mind);
+    const { page, view } = await openMindNote(mind.uuid);
+    await view.getByTestId('mind-node').first().click({ timeout: 30_000 });
+    const imageDialog = page.getByRole('dialog', { name: '添加图片' });
+    const pick = async (name: string, mimeType: string, buffer: Buffer) => {
+      await view.getByRole('button', { name: '插入图片' }).click();
+      await imageDialog.getByLabel('图片文件').setInputFiles({ name, mimeType, buffer });
+    };
+
+    await pick('notes.png', 'image/png', Buffer.from('not a picture at all'));
+    await page.getByText('读取网络图片失败').waitFor();
+    expect(await view.locator('[data-testid="mind-node"] img').count()).toBe(0);
+
+    // an icon holding a PNG: no header the size reader knows, but the browser decodes it
+    const inner = png(40, 24);
+    const head = Buffer.alloc(22);
+    head.writeUInt16LE(1, 2);
+    head.writeUInt16LE(1, 4);
+    head.set([40, 24], 6);
+    head.writeUInt16LE(1, 10);
+    head.writeUInt16LE(32, 12);
+    head.writeUInt32LE(inner.length, 14);
+    head.writeUInt32LE(22, 18);
+    await pick('mark.ico', 'image/x-icon', Buffer.concat([head, inner]));
+    await view.locator('[data-testid="mind-node"] img').first().waitFor();
     bridge.close();
     await page.close();
   });

@@ -1,7 +1,7 @@
 // Block embeds, each in a dashed card with its type: a formula as its source line over the typeset formula (its raw
-// text when it does not parse), which opens the formula editor when tapped in an editable editor; other embeds as
+// text when it does not parse), whose whole card opens the formula editor when tapped in an editable editor; other embeds as
 // their title and their first four data entries. Both are selected as whole objects.
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { BlockEmbedNode } from '../../../../common/richtext/core/model/blockEmbedNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
@@ -11,9 +11,10 @@ import { typesetFormula, useFormulaTypesetter } from '../../../ui/formula/formul
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
 
 /** The frame every block embed stands in: a dashed card with its type in a chip before the content. */
-function EmbedCard({ type, testId, formula, children }: { type: string; testId: string; formula?: boolean; children: ReactNode }): ReactNode {
+function EmbedCard({ type, testId, formula, children, ...own }: { type: string; testId: string; formula?: boolean; children: ReactNode }
+  & Pick<HTMLAttributes<HTMLDivElement>, 'role' | 'aria-label' | 'aria-valuetext' | 'onClick'>): ReactNode {
   return (
-    <div className={formula ? 'zelk-rt-embed-card zelk-rt-embed-card-formula' : 'zelk-rt-embed-card'} data-toolbar-anchor="" data-embed-type={type} data-testid={testId}>
+    <div className={formula ? 'zelk-rt-embed-card zelk-rt-embed-card-formula' : 'zelk-rt-embed-card'} data-toolbar-anchor="" data-embed-type={type} data-testid={testId} {...own}>
       <span className="zelk-rt-embed-chip">{type.toUpperCase()}</span>
       <div className="zelk-rt-embed-content">{children}</div>
     </div>
@@ -41,11 +42,11 @@ export function EmbedBlockView({ block, index }: BlockRendererProps): ReactNode 
   const html = typesetFormula(source, true);
   return (
     <ObjectSurface blockId={block.id} blockIndex={index} className="zelk-rt-formula-block">
-      <EmbedCard type="formula" formula testId={`zelk-richtext-formula-card-${block.id}`}>
+      <EmbedCard type="formula" formula testId={`zelk-richtext-formula-card-${block.id}`}
+        role={readOnly ? undefined : 'button'} aria-label={readOnly ? '块级公式' : '编辑块级公式'} aria-valuetext={source.trim() || '空公式'}
+        onClick={(e) => { if (!readOnly) chrome.openFormula({ source, blockId: block.id, anchor: e.currentTarget.getBoundingClientRect() }); }}>
         <div className="zelk-rt-formula-source">{source || 'Formula'}</div>
-        <div role={readOnly ? undefined : 'button'} className="zelk-rt-formula" data-testid="formula-block"
-          aria-label={readOnly ? '块级公式' : '编辑块级公式'} aria-valuetext={source.trim() || '空公式'}
-          onClick={(e) => { if (!readOnly) chrome.openFormula({ source, blockId: block.id, anchor: e.currentTarget.getBoundingClientRect() }); }}>
+        <div className="zelk-rt-formula" data-testid="formula-block">
           {!typesetterReady ? <span className="zelk-rt-formula-typeset" /> : html !== null
             // typeset by KaTeX with trust off: its markup holds no links, scripts or outside resources
             ? <span className="zelk-rt-formula-typeset" dangerouslySetInnerHTML={{ __html: html }} />

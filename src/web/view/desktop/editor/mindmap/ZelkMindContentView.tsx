@@ -34,7 +34,7 @@ import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { editorExportFileName, editorExportTitle } from '../noteExportNames';
 import { ZelkDocNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
-import { storeMindImage } from './mindImageInsert';
+import { decodedImageSize, storeMindImage } from './mindImageInsert';
 import type { ZelkMindContentController } from './zelkMindContentController';
 import type { ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
@@ -130,6 +130,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return new Uint8Array(await response.arrayBuffer());
       },
+      decodeSize: decodedImageSize,
       toast: (text) => toast(text),
       log: (line) => console.debug(line),
     });

@@ -22,6 +22,7 @@ function deps(overrides: Partial<MindImageDeps> = {}) {
     },
     upload: (name, bytes) => { calls.created.push([name, bytes.size]); return Promise.resolve(asset); },
     readAsset: () => Promise.resolve(pngHeader()),
+    decodeSize: () => Promise.reject(new Error('The source image cannot be decoded.')),
     toast: (text) => calls.toasts.push(text),
     log: (line) => calls.lines.push(line),
     ...overrides,
@@ -40,9 +41,22 @@ describe('storeMindImage', () => {
     expect(picked.calls.created).toEqual([['photo.png', 3]]);
   });
 
+  it('measures a picture whose header it cannot read by decoding it', async () => {
+    const decoded: number[] = [];
+    const { d, calls } = deps({
+      readAsset: () => Promise.resolve(new Uint8Array([0, 0, 1, 0])),
+      decodeSize: (bytes) => { decoded.push(bytes.length); return Promise.resolve({ width: 16, height: 32 }); },
+    });
+    expect(await storeMindImage(ImageResult.file('https://example.com/a.ico'), d)).toEqual({ uuid: asset.uuid, size: { width: 16, height: 32 } });
+    expect(decoded).toEqual([4]);
+    expect(calls.toasts).toEqual([]);
+  });
+
   it.each([
-    ['bytes that cannot be read', { readAsset: () => Promise.reject(new Error('HTTP 404')) }, '读取网络图片失败', 'Error reading network image size: HTTP 404'],
-    ['bytes that are no picture', { readAsset: () => Promise.resolve(new Uint8Array([1, 2, 3])) }, '处理图片失败', 'Image size or ID is null'],
+    ['bytes that cannot be fetched', { readAsset: () => Promise.reject(new Error('HTTP 404')) }, '处理图片时出错', 'Error processing image: HTTP 404'],
+    ['bytes that are no picture', { readAsset: () => Promise.resolve(new Uint8Array([1, 2, 3])) }, '读取网络图片失败',
+      'Error reading network image size: The source image cannot be decoded.'],
+    ['a stored file without bytes', { readAsset: () => Promise.resolve(new Uint8Array()) }, '处理图片失败', 'Image size or ID is null'],
     ['a link the store refuses', { assets: { parseFile: () => Promise.resolve(null)} }, '处理图片失败', 'Image size or ID is null'],
     ['a store that fails', { assets: { parseFile: () => Promise.reject(new Error('down'))} }, '处理图片时出错', 'Error processing image: down'],
   ] as const)('%s adds nothing and says so', async (_name, overrides, message, line) => {

@@ -1,5 +1,6 @@
 // The image a mind-map node gets from the image select dialog: the link copied into the space's asset
-// store by the host, or the picked file's bytes streamed there, then its pixel size read from the stored bytes.
+// store by the host, or the picked file's bytes streamed there, then its pixel size read from the stored bytes:
+// from their header, else by decoding them, so a picture of a format the header reader does not know still goes in.
 import { externalImagePixelSizeFromBytes, type ExternalImagePixelSize } from '../../../../../common/richtext/input/externalImagePixelSize';
 import type { AssetInfo, AssetService, AssetUpload } from '../../../../../common/service/assetService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -11,6 +12,8 @@ export interface MindImageDeps {
   upload: AssetUpload;
   /** The stored bytes of an asset. */
   readAsset: (asset: AssetInfo) => Promise<Uint8Array>;
+  /** The size of the decoded picture; fails when the bytes cannot be decoded. */
+  decodeSize: (bytes: Uint8Array) => Promise<ExternalImagePixelSize>;
   toast: (text: string) => void;
   log: (line: string) => void;
 }
@@ -26,9 +29,11 @@ export async function storeMindImage(result: ImageResult, deps: MindImageDeps): 
       ? await deps.assets.parseFile(result.path)
       : await deps.upload(result.file.name || 'image', result.file);
     let size: ExternalImagePixelSize | null = null;
-    if (asset) {
+    // bytes that cannot be fetched are a failure of the processing, not of reading the picture's size
+    const bytes = asset ? await deps.readAsset(asset) : null;
+    if (bytes && bytes.length > 0) {
       try {
-        size = externalImagePixelSizeFromBytes(await deps.readAsset(asset));
+        size = externalImagePixelSizeFromBytes(bytes) ?? await deps.decodeSize(bytes);
       } catch (error) {
         deps.log(`Error reading network image size: ${errorText(error)}`);
         deps.toast('读取网络图片失败');
@@ -46,4 +51,12 @@ export async function storeMindImage(result: ImageResult, deps: MindImageDeps): 
     deps.toast('处理图片时出错');
     return null;
   }
+}
+
+/** The pixel size of encoded picture bytes as the browser decodes them. */
+export async function decodedImageSize(bytes: Uint8Array): Promise<ExternalImagePixelSize> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
 }
