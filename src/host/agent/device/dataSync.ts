@@ -93,6 +93,13 @@ async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: read
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
+/**
+ * A deletion keeps the project's update time here, yet it is the latest change: sent with its older update time,
+ * a peer's copy edited before the deletion would stay live there and bring the project back here on the next pull.
+ */
+const asSentProject = (p: ProjectEntity): ProjectEntity =>
+  p.deleted === 1 && p.deleteTime !== null && p.deleteTime.getTime() > p.updateTime.getTime() ? p.copyWith({ updateTime: p.deleteTime }) : p;
+
 class SpaceRecords {
   constructor(readonly db: DatabaseManager, private readonly ownDeviceId: string) {}
   get sessions() { return new SessionStore(this.db); }
@@ -104,7 +111,8 @@ class SpaceRecords {
   get summaries() { return new SessionSummaryStore(this.db); }
   get employees() { return new EmployeeStore(this.db); }
 
-  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
+  /** `sent`: the bundles go out as a push, each deleted project dated by its deletion (see `asSentProject`). */
+  async projectBundles(includeDeleted: boolean, sent = false): Promise<JsonMap[]> {
     const store = this.projects;
     const list = includeDeleted ? await store.findAllProjectsIncludingDeleted() : await store.findAllProjects();
     const bundles: JsonMap[] = [];
@@ -112,7 +120,8 @@ class SpaceRecords {
       const [modules, skills, issues] = includeDeleted
         ? [await store.findAllModulesIncludingDeleted(p.uuid), await store.findAllSkillsIncludingDeleted(p.uuid), await store.findAllIssuesIncludingDeleted(p.uuid)]
         : [await store.findModules(p.uuid), await store.findSkills(p.uuid), await store.findIssues(p.uuid)];
-      bundles.push({ project: p.toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
+      const project = sent ? asSentProject(p) : p;
+      bundles.push({ project: project.toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
     }
     return bundles;
   }
@@ -420,7 +429,7 @@ export class DataSync {
     } else if (kind === 'globalSkill') {
       [method, params] = ['hostSyncGlobalSkills', { skills: (await space.globalSkills.findAllIncludingDeleted()).map(skillForPeer) }];
     } else {
-      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true, true) }];
     }
     return this.eachDevice(devices, `broadcast ${kind} to`, async (device) => void await this.invoke(device, method, params));
   }

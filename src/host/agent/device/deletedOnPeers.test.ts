@@ -1,0 +1,48 @@
+// A record deleted here, sent to a paired device whose copy changed meanwhile: the deletion holds on both
+// devices unless the other device changed the record after it was deleted.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { ProjectEntity } from '../persistence/project/projectEntities';
+import { ProjectManager } from '../persistence/project/projectManager';
+import { ProjectStore } from '../persistence/project/projectStore';
+import { connectLanDeviceClients } from '../testing/lanDeviceClients';
+import type { DeviceClient } from './deviceClient';
+
+const [spaceHere, spacePeer] = ['deleted-on-peers-here', 'deleted-on-peers-peer'];
+const live = useBridgeTestHost([spaceHere, spacePeer]);
+
+describe('a project deleted here while a paired device edited its copy', () => {
+  let here: DeviceClient;
+  let peer: DeviceClient;
+  const store = (space: string) => new ProjectStore(DatabaseManager.getInstance(space));
+  const deleted = async (space: string, uuid: string) => (await store(space).findProjectIncludingDeleted(uuid))?.deleted;
+
+  beforeAll(async () => {
+    await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
+    [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
+    await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+  });
+
+  afterAll(async () => {
+    await Promise.all([here?.disconnect(), peer?.disconnect()]);
+    await LanHostServiceImpl.instance.stop();
+  });
+
+  it.each([
+    { edited: 'before the deletion', editedAt: () => Date.now() - 60_000, endsAs: 'deleted', deletedAfterwards: 1 },
+    { edited: 'after the deletion', editedAt: () => Date.now() + 60_000, endsAs: 'live again', deletedAfterwards: 0 },
+  ])('the peer\'s copy edited $edited is $endsAs on both devices', async ({ edited, editedAt, deletedAfterwards }) => {
+    const uuid = `project ${edited}`;
+    const project = ProjectEntity.fromMap({ uuid, title: '知识库', createTime: 1000, updateTime: 1000 });
+    await store(spaceHere).saveProject(project);
+    await store(spacePeer).saveProject(project.copyWith({ description: '对方改过', updateTime: new Date(editedAt()) }));
+    await ProjectManager.getInstance(spaceHere).deleteProject(uuid);
+    await here.broadcastChange('project', null);
+    expect(await deleted(spacePeer, uuid)).toBe(deletedAfterwards);
+    await here.syncFromDevices('projects');
+    expect(await deleted(spaceHere, uuid)).toBe(deletedAfterwards);
+  });
+});
