@@ -1,7 +1,7 @@
 // A record deleted here, sent to a paired device whose copy changed meanwhile: the deletion holds on both
 // devices unless the other device changed the record after it was deleted.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
@@ -9,7 +9,9 @@ import { ProjectEntity } from '../persistence/project/projectEntities';
 import { ProjectManager } from '../persistence/project/projectManager';
 import { ProjectStore } from '../persistence/project/projectStore';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
+import type { RpcHandler } from '../rpc/remoteCallServer';
 import type { DeviceClient } from './deviceClient';
+import type { DeviceRpc } from './deviceRpc';
 
 const [spaceHere, spacePeer] = ['deleted-on-peers-here', 'deleted-on-peers-peer'];
 const live = useBridgeTestHost([spaceHere, spacePeer]);
@@ -44,5 +46,32 @@ describe('a project deleted here while a paired device edited its copy', () => {
     expect(await deleted(spacePeer, uuid)).toBe(deletedAfterwards);
     await here.syncFromDevices('projects');
     expect(await deleted(spaceHere, uuid)).toBe(deletedAfterwards);
+  });
+
+  it('a deletion returns once the project is gone here, while the paired device still takes the copy', async () => {
+    const server = (peer as unknown as { _rpc: DeviceRpc })._rpc.server;
+    const honest = (server as unknown as { handlers: Map<string, RpcHandler> }).handlers.get('hostSyncProjects')!;
+    // The peer answers only once the deletion has returned here.
+    let returned = (): void => undefined;
+    const deletionReturned = new Promise<void>((resolve) => { returned = resolve; });
+    let taken = (): void => undefined;
+    const peerTook = new Promise<void>((resolve) => { taken = resolve; });
+    server.register('hostSyncProjects', async (params, caller) => {
+      await deletionReturned;
+      const answer = await honest(params, caller);
+      taken();
+      return answer;
+    });
+    try {
+      const uuid = 'project deleted through the team service';
+      for (const space of [spaceHere, spacePeer]) await store(space).saveProject(ProjectEntity.fromMap({ uuid, title: '知识库', createTime: 1000, updateTime: 1000 }));
+      await spaceCaller(live, spaceHere)('AiTeamService', 'deleteProject', [uuid]);
+      expect(await deleted(spaceHere, uuid)).toBe(1);
+      returned();
+      await peerTook;
+      expect(await deleted(spacePeer, uuid)).toBe(1);
+    } finally {
+      server.register('hostSyncProjects', honest);
+    }
   });
 });
