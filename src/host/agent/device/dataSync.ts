@@ -343,7 +343,7 @@ export function registerDataSyncMethods(
 /** One device's part in a push or a pull: `error` is none when it went through. */
 export interface DeviceOutcome { deviceId: string; error: string | null }
 
-type PullKind = 'sessions' | 'summaries' | 'skills' | 'globalSkills' | 'projects' | 'todos';
+export type PullKind = 'sessions' | 'summaries' | 'skills' | 'globalSkills' | 'projects' | 'todos';
 
 /** Pulls and pushes of one device; every device is visited in turn and one's failure never stops the others. */
 export class DataSync {
@@ -406,11 +406,6 @@ export class DataSync {
     }
     const outcomes = devices.filter((d) => d !== this.deviceId).map((deviceId) => ({ deviceId, error: failures.get(deviceId) ?? null }));
     return { written: { ...written, skillEmployeeIds: [...new Set(written.skillEmployeeIds)] }, outcomes };
-  }
-
-  /** Everything but the employees, whose pull runs first, from every device named. Gives what changed. */
-  async pullAll(devices: readonly string[]): Promise<DataSyncEvent> {
-    return (await this.pull(['sessions', 'summaries', 'skills', 'globalSkills', 'projects', 'todos'], devices)).written;
   }
 
   /** Sends what changed here, deleted rows included, to every device named; how each took it. */
