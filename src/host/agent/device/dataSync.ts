@@ -104,6 +104,13 @@ async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[]
   return records.filter((r) => own.has(r));
 }
 
+/**
+ * A deletion keeps the project's update time here, yet it is the latest change: sent with its older update time,
+ * a peer's copy edited before the deletion would stay live there and bring the project back here on the next pull.
+ */
+const asSentProject = (p: ProjectEntity): ProjectEntity =>
+  p.deleted === 1 && p.deleteTime !== null && p.deleteTime.getTime() > p.updateTime.getTime() ? p.copyWith({ updateTime: p.deleteTime }) : p;
+
 class SpaceRecords {
   constructor(readonly db: DatabaseManager, private readonly ownDeviceId: string) {}
   get sessions() { return new SessionStore(this.db); }
@@ -115,7 +122,8 @@ class SpaceRecords {
   get summaries() { return new SessionSummaryStore(this.db); }
   get employees() { return new EmployeeStore(this.db); }
 
-  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
+  /** `sent`: the bundles go out as a push, each deleted project dated by its deletion (see `asSentProject`). */
+  async projectBundles(includeDeleted: boolean, sent = false): Promise<JsonMap[]> {
     const store = this.projects;
     const list = includeDeleted ? await store.findAllProjectsIncludingDeleted() : await store.findAllProjects();
     const bundles: JsonMap[] = [];
@@ -123,7 +131,8 @@ class SpaceRecords {
       const [modules, skills, issues] = includeDeleted
         ? [await store.findAllModulesIncludingDeleted(p.uuid), await store.findAllSkillsIncludingDeleted(p.uuid), await store.findAllIssuesIncludingDeleted(p.uuid)]
         : [await store.findModules(p.uuid), await store.findSkills(p.uuid), await store.findIssues(p.uuid)];
-      bundles.push({ project: p.toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
+      const project = sent ? asSentProject(p) : p;
+      bundles.push({ project: project.toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
     }
     return bundles;
   }
@@ -351,7 +360,7 @@ export function registerDataSyncMethods(
 /** One device's part in a push or a pull: `error` is none when it went through. */
 export interface DeviceOutcome { deviceId: string; error: string | null }
 
-type PullKind = 'sessions' | 'summaries' | 'skills' | 'globalSkills' | 'projects' | 'todos';
+export type PullKind = 'sessions' | 'summaries' | 'skills' | 'globalSkills' | 'projects' | 'todos';
 
 /** Pulls and pushes of one device; every device is visited in turn and one's failure never stops the others. */
 export class DataSync {
@@ -416,11 +425,6 @@ export class DataSync {
     return { written: { ...written, skillEmployeeIds: [...new Set(written.skillEmployeeIds)] }, outcomes };
   }
 
-  /** Everything but the employees, whose pull runs first, from every device named. Gives what changed. */
-  async pullAll(devices: readonly string[]): Promise<DataSyncEvent> {
-    return (await this.pull(['sessions', 'summaries', 'skills', 'globalSkills', 'projects', 'todos'], devices)).written;
-  }
-
   /** Sends what changed here, deleted rows included, to every device named; how each took it. */
   async push(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
     const space = await records(this.deviceId);
@@ -437,7 +441,7 @@ export class DataSync {
     } else if (kind === 'globalSkill') {
       [method, params] = ['hostSyncGlobalSkills', { skills: (await space.globalSkills.findAllIncludingDeleted()).map(skillForPeer) }];
     } else {
-      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true, true) }];
     }
     return this.eachDevice(devices, `broadcast ${kind} to`, async (device) => void await this.invoke(device, method, params));
   }

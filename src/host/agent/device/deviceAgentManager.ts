@@ -309,7 +309,8 @@ export class DeviceAgentManager {
         if (device === this.deviceId) continue;
         try {
           const map = (await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId })).result?.employee;
-          if (!isJsonMap(map)) continue;
+          // Someone else's record is no answer: it would be shown, and kept, as the employee asked for.
+          if (!isJsonMap(map) || map.uuid !== employeeId) continue;
           await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);
           return await this.registry.employees.getEmployeeIncludingDeleted(employeeId) ?? AiEmployeeEntity.fromMap(map);
         } catch (error) {

@@ -27,7 +27,7 @@ import { DeviceRpc, folderSkillsDir } from './deviceRpc';
 import { LanFileDownloads, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
 import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
-import { dataSyncEvent, wroteAnything, type ChangeKind, type DataSyncEvent, type DeviceOutcome } from './dataSync';
+import { dataSyncEvent, wroteAnything, type ChangeKind, type DataSyncEvent, type DeviceOutcome, type PullKind } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
@@ -510,21 +510,32 @@ export class DeviceClient {
     return outcomes;
   }
 
-  /** Employees first, since the rest refers to them, then every other kind of record. */
+  /**
+   * Employees first, since the rest refers to them, with their chats: the lists show these at once. Every other
+   * kind of record follows in the background, so a device slow to answer for those holds no list up.
+   */
   private async _pullFrom(devices: string[]): Promise<void> {
     const rpc = this._rpc;
     if (!rpc) return;
     if (devices.length > 0) this.onPeersReachable.emit(devices);
     const employeeIds = await rpc.pullEmployees(devices);
-    const written = await rpc.data.pullAll(devices).catch((error: unknown) => {
+    const chats = await this._pullKinds(rpc, ['sessions', 'summaries'], devices);
+    const event = dataSyncEvent({ employeeIds, sessionIds: chats?.sessionIds ?? [] });
+    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
+    if (wroteAnything(event)) this.onDataSynced.emit(event);
+    void this._pullKinds(rpc, ['skills', 'globalSkills', 'projects', 'todos'], devices).then((written) => {
+      if (written !== null && wroteAnything(written)) this.onDataSynced.emit(written);
+      // Only the records travel with the pull; a folder skill's files follow once its record is here.
+      this._syncFolderSkillsInBackground();
+    });
+  }
+
+  /** What the pull of those kinds wrote, or null when it failed (logged). */
+  private _pullKinds(rpc: DeviceRpc, kinds: readonly PullKind[], devices: readonly string[]): Promise<DataSyncEvent | null> {
+    return rpc.data.pull(kinds, devices).then(({ written }) => written, (error: unknown) => {
       log(`sync from devices failed: ${errorMessage(error)}`);
       return null;
     });
-    const event = dataSyncEvent({ ...written, employeeIds });
-    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
-    if (wroteAnything(event)) this.onDataSynced.emit(event);
-    // Only the records travel with the pull; a folder skill's files follow once its record is here.
-    this._syncFolderSkillsInBackground();
   }
 
   /** Has another device pull a skill folder of this device's skills directory; large folders take a while. */

@@ -9,6 +9,8 @@ import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import { DeviceClient, type DeviceEvent } from './deviceClient';
+import type { DeviceRpc } from './deviceRpc';
+import type { RpcHandler } from '../rpc/remoteCallServer';
 import { DeviceManagerService } from '../../service/lan/deviceManagerService';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
@@ -207,5 +209,20 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     expect(await fresher('dora')).toMatchObject({ uuid: 'dora', currentDeviceId: 'laptop', apiKey: null });
     expect(await EmployeeManager.getInstance(spaceB).getEmployee('dora')).toMatchObject({ currentDeviceId: 'laptop' });
     expect(await fresher('known-nowhere')).toBeNull();
+  });
+
+  it('takes from another device only the employee it asked for: a device answering with someone else is passed over', async () => {
+    const server = (a as unknown as { _rpc: DeviceRpc })._rpc.server;
+    const honest = (server as unknown as { handlers: Map<string, RpcHandler> }).handlers.get('hostGetEmployee')!;
+    const mallory = AiEmployeeEntity.create({ uuid: 'mallory', name: 'Mallory', deviceId: spaceA, currentDeviceId: spaceA });
+    server.register('hostGetEmployee', () => Promise.resolve({ employee: mallory.toMap() }));
+    try {
+      const asked = (method: string) => spaceCaller(live, spaceB)<Record<string, unknown> | null>('EmployeeChatService', method, ['wanted']);
+      expect(await asked('getEmployee')).toBeNull();
+      expect(await asked('syncEmployeeFromDevice')).toBeNull();
+      expect(await EmployeeManager.getInstance(spaceB).getEmployeeIncludingDeleted('mallory')).toBeNull();
+    } finally {
+      server.register('hostGetEmployee', honest);
+    }
   });
 });

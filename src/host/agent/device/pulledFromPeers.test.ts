@@ -21,6 +21,10 @@ import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persiste
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
 import type { DeviceRpc } from './deviceRpc';
+import type { DataSyncEvent } from './dataSync';
+import type { RpcHandler } from '../rpc/remoteCallServer';
+import { ProjectEntity } from '../persistence/project/projectEntities';
+import { ProjectStore } from '../persistence/project/projectStore';
 
 const [spaceHere, spacePeer] = ['pulled-from-peers-here', 'pulled-from-peers-peer'];
 const live = useBridgeTestHost([spaceHere, spacePeer]);
@@ -163,5 +167,34 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     expect(await kind.kept(id('hana'))).toEqual(['hana', 'mine']);
     expect(await kind.kept(id('olga'))).toEqual(['olga', 'edited']);
     expect(await kind.kept(id('olga-new'))).toEqual(['olga', 'new']);
+  });
+
+  it('the pull on connecting shows the employees it brought before a device slow to answer for its projects has answered', async () => {
+    await EmployeeManager.getInstance(spacePeer).createEmployee(AiEmployeeEntity.create({ uuid: 'pia', name: 'pia', deviceId: spacePeer, currentDeviceId: spacePeer }));
+    await new ProjectStore(DatabaseManager.getInstance(spacePeer)).saveProject(ProjectEntity.fromMap({ uuid: 'slow-project', title: '慢项目', createTime: 1, updateTime: 1 }));
+    const server = (peer as unknown as { _rpc: DeviceRpc })._rpc.server;
+    const honest = (server as unknown as { handlers: Map<string, RpcHandler> }).handlers.get('hostGetAllProjects')!;
+    const events: DataSyncEvent[] = [];
+    let employeeShown = (): void => undefined;
+    const shown = new Promise<void>((resolve) => { employeeShown = resolve; });
+    const stop = here.onDataSynced.listen((e) => {
+      events.push(e);
+      if (e.employeeIds.includes('pia')) employeeShown();
+    });
+    // The peer answers for its projects only once this device has shown the employee.
+    peer.registerMethod('hostGetAllProjects', async (params, caller) => {
+      await shown;
+      return honest(params, caller);
+    });
+    try {
+      await (here as unknown as { _pullFrom(devices: string[]): Promise<void> })._pullFrom([spacePeer]);
+      await vi.waitFor(() => expect(events.some((e) => e.projectIds.includes('slow-project'))).toBe(true));
+      const employees = events.findIndex((e) => e.employeeIds.includes('pia'));
+      expect(events[employees].projectIds).toEqual([]);
+      expect(events.findIndex((e) => e.projectIds.includes('slow-project'))).toBeGreaterThan(employees);
+    } finally {
+      stop();
+      peer.registerMethod('hostGetAllProjects', honest);
+    }
   });
 });

@@ -590,9 +590,10 @@ export class AiTeamServiceImpl implements AiTeamService {
     await this.changed('project', null);
   }
 
+  /** Returns once the project is gone here; the other devices take the deleted copy in the background. */
   async deleteProject(uuid: string): Promise<void> {
     await (await this.projects()).deleteProject(uuid);
-    await this.changed('project', null);
+    void this.changed('project', null);
   }
 
   /**

@@ -1,0 +1,77 @@
+// A record deleted here, sent to a paired device whose copy changed meanwhile: the deletion holds on both
+// devices unless the other device changed the record after it was deleted.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { ProjectEntity } from '../persistence/project/projectEntities';
+import { ProjectManager } from '../persistence/project/projectManager';
+import { ProjectStore } from '../persistence/project/projectStore';
+import { connectLanDeviceClients } from '../testing/lanDeviceClients';
+import type { RpcHandler } from '../rpc/remoteCallServer';
+import type { DeviceClient } from './deviceClient';
+import type { DeviceRpc } from './deviceRpc';
+
+const [spaceHere, spacePeer] = ['deleted-on-peers-here', 'deleted-on-peers-peer'];
+const live = useBridgeTestHost([spaceHere, spacePeer]);
+
+describe('a project deleted here while a paired device edited its copy', () => {
+  let here: DeviceClient;
+  let peer: DeviceClient;
+  const store = (space: string) => new ProjectStore(DatabaseManager.getInstance(space));
+  const deleted = async (space: string, uuid: string) => (await store(space).findProjectIncludingDeleted(uuid))?.deleted;
+
+  beforeAll(async () => {
+    await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
+    [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
+    await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+  });
+
+  afterAll(async () => {
+    await Promise.all([here?.disconnect(), peer?.disconnect()]);
+    await LanHostServiceImpl.instance.stop();
+  });
+
+  it.each([
+    { edited: 'before the deletion', editedAt: () => Date.now() - 60_000, endsAs: 'deleted', deletedAfterwards: 1 },
+    { edited: 'after the deletion', editedAt: () => Date.now() + 60_000, endsAs: 'live again', deletedAfterwards: 0 },
+  ])('the peer\'s copy edited $edited is $endsAs on both devices', async ({ edited, editedAt, deletedAfterwards }) => {
+    const uuid = `project ${edited}`;
+    const project = ProjectEntity.fromMap({ uuid, title: '知识库', createTime: 1000, updateTime: 1000 });
+    await store(spaceHere).saveProject(project);
+    await store(spacePeer).saveProject(project.copyWith({ description: '对方改过', updateTime: new Date(editedAt()) }));
+    await ProjectManager.getInstance(spaceHere).deleteProject(uuid);
+    await here.broadcastChange('project', null);
+    expect(await deleted(spacePeer, uuid)).toBe(deletedAfterwards);
+    await here.syncFromDevices('projects');
+    expect(await deleted(spaceHere, uuid)).toBe(deletedAfterwards);
+  });
+
+  it('a deletion returns once the project is gone here, while the paired device still takes the copy', async () => {
+    const server = (peer as unknown as { _rpc: DeviceRpc })._rpc.server;
+    const honest = (server as unknown as { handlers: Map<string, RpcHandler> }).handlers.get('hostSyncProjects')!;
+    // The peer answers only once the deletion has returned here.
+    let returned = (): void => undefined;
+    const deletionReturned = new Promise<void>((resolve) => { returned = resolve; });
+    let taken = (): void => undefined;
+    const peerTook = new Promise<void>((resolve) => { taken = resolve; });
+    server.register('hostSyncProjects', async (params, caller) => {
+      await deletionReturned;
+      const answer = await honest(params, caller);
+      taken();
+      return answer;
+    });
+    try {
+      const uuid = 'project deleted through the team service';
+      for (const space of [spaceHere, spacePeer]) await store(space).saveProject(ProjectEntity.fromMap({ uuid, title: '知识库', createTime: 1000, updateTime: 1000 }));
+      await spaceCaller(live, spaceHere)('AiTeamService', 'deleteProject', [uuid]);
+      expect(await deleted(spaceHere, uuid)).toBe(1);
+      returned();
+      await peerTook;
+      expect(await deleted(spacePeer, uuid)).toBe(1);
+    } finally {
+      server.register('hostSyncProjects', honest);
+    }
+  });
+});
