@@ -261,6 +261,16 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await sheet.waitFor({ state: 'detached' });
   }), 180_000);
 
+  it('empties the chat, its spec card too, when another window clears the session', () => withEmployeeChat('清空助手', async ({ provider, bridge, employeeId, page }) => {
+    provider.turns.push(...twoSpecsRun('x', ['导出报表', '权限分级']));
+    await send(page, '记下报表和权限两条需求', '两条需求已记下。');
+    const log = page.getByRole('main').getByRole('log', { name: '对话' });
+    await log.getByTestId('summary-card').waitFor({ timeout: 20_000 });
+    await bridge.call('EmployeeChatService', 'clearCurrentSession', employeeId);
+    await page.getByRole('main').getByText('开始与AI伙伴对话').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('main').getByTestId('summary-card').count()).toBe(0);
+  }), 120_000);
+
   it('runs the open chat on the default model chosen in the employee\'s configuration', () => withEmployeeChat('换模型助手', async ({ provider, bridge, page }) => {
     const lastModel = () => provider.requests.filter((r) => r.path.endsWith('/chat/completions')).at(-1)?.body.model;
     provider.turns.push(scripted.text('一号回答。'));

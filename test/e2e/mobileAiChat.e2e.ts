@@ -42,9 +42,11 @@ async function filesUnder(dir: string): Promise<string[]> {
 describe.skipIf(!hasBrowser)('the phone chat', () => {
   const live = usePhoneHost();
 
-  async function openChat(sessionId: string, initScript?: () => void): Promise<Page> {
+  /** `clockBehindMs`: how far the phone's clock lags the host's. */
+  async function openChat(sessionId: string, initScript?: () => void, clockBehindMs = 0): Promise<Page> {
     const page = await (await live.newPhone()).newPage();
     if (initScript) await page.addInitScript(initScript);
+    if (clockBehindMs > 0) await page.clock.install({ time: Date.now() - clockBehindMs });
     await page.goto(live.lanUrl);
     await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
     await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${sessionId}`);
@@ -536,6 +538,41 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const actions = page.getByTestId('mobile-action-sheet');
       await actions.getByText('复制').waitFor();
       expect(await sheet.count()).toBe(0);
+      await page.context().close();
+    });
+  }, 120_000);
+
+  it('sets a run\'s spec card after its reply and before the next question on a phone whose clock lags the host\'s, and a tapped spec opens its page that Back leaves', async () => {
+    await withScriptedModel(live.host, 'lag-model', '迟钟模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '迟钟员', modelConfigUuid: 'lag-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const [run, reply] = twoSpecsRun('lag', ['离线缓存', '消息推送']);
+      provider.turns.push(run, { ...reply, textIntervalMs: 1000 }, scripted.text('下一答。'));
+      const page = await openChat(employee.uuid, undefined, 60_000);
+      const ask = async (text: string) => {
+        const input = page.getByRole('textbox', { name: '输入消息' });
+        await input.tap();
+        await input.fill(text);
+        await page.getByRole('button', { name: '发送', exact: true }).tap();
+      };
+      await ask('记下缓存和推送');
+      const log = page.getByRole('log', { name: '对话' });
+      await log.getByText('两条需求已记下。').waitFor({ timeout: 30_000 });
+      const { rows } = await twoSpecsRunShown(log);
+      const card = log.getByTestId('summary-card');
+      expect(await rows.nth(4).getByTestId('summary-card').count()).toBe(1);
+      await ask('还有吗');
+      await log.getByText('下一答。').waitFor({ timeout: 30_000 });
+      await expect.poll(() => rows.count()).toBe(7);
+      expect(await rows.nth(4).getByTestId('summary-card').count()).toBe(1);
+      await rows.nth(5).getByText('还有吗').waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-card-lagging-clock-390.png' });
+      await card.getByRole('button', { name: '消息推送' }).tap();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mobile/ai/spec-edit');
+      await page.goBack();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/ai/chat/${employee.uuid}`);
+      await expect.poll(() => rows.count()).toBe(7);
+      expect(await rows.nth(4).getByTestId('summary-card').count()).toBe(1);
       await page.context().close();
     });
   }, 120_000);

@@ -32,6 +32,11 @@ export function summaryItems(m: ChatMessage): SummaryItem[] {
   });
 }
 
+/** The tool calls that made a summary message's items: a group's id is its call's. */
+export function summaryCallIds(m: ChatMessage): string[] {
+  return summaryItems(m).map((i) => (m.type === 'groupCreated' ? i.id : i.toolCallId)).filter((id): id is string => id !== null);
+}
+
 /** The model's id of a tool call or result message, else the message's own. */
 export const callIdOf = (m: ChatMessage): string => (typeof m.metadata?.toolCallId === 'string' ? m.metadata.toolCallId : m.id);
 

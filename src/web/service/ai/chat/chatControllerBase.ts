@@ -461,7 +461,6 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this.updateView();
   }
 
-  /** The desktop window keeps the summary cards these add. */
   _detectAndInsertGroupCreatedCards(): void {
     this.grouping.insertGroupCreatedCard();
   }

@@ -1,5 +1,6 @@
 // The chat's messages in time order and grouped for the conversation view: the grouping is rebuilt
-// only when the messages' signature changed, and the summary cards follow it once each.
+// only when the messages' signature changed, and the summary cards follow it once each. The cards made
+// are kept until the conversation is emptied, for a view that keeps them through regroupings.
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { MessageGroup, MessageGrouper, type GroupedMessages } from '../../../../common/ai/messageGrouper';
 import { computeChatMessagesSignature } from './messageSignature';
@@ -14,6 +15,7 @@ export interface ChatMessageGroupingHost {
 export class ChatMessageGrouping {
   private lastMessagesSignature: string | null = null;
   private shownSummaryItems: ShownSummaryItems = emptyShownSummaryItems();
+  private madeCards: readonly ChatMessage[] = [];
 
   constructor(private readonly chat: ChatMessageGroupingHost) {}
 
@@ -21,6 +23,12 @@ export class ChatMessageGrouping {
   reset(): void {
     this.lastMessagesSignature = null;
     this.shownSummaryItems = emptyShownSummaryItems();
+    this.madeCards = [];
+  }
+
+  /** Every summary card made since the conversation was last emptied, oldest first. */
+  get summaryCards(): readonly ChatMessage[] {
+    return this.madeCards;
   }
 
   /** Oldest first; messages of the same moment keep their order. */
@@ -50,6 +58,7 @@ export class ChatMessageGrouping {
 
   private appendSummaryGroups(cards: ChatMessage[]): void {
     if (cards.length === 0) return;
+    this.madeCards = [...this.madeCards, ...cards];
     const grouped = this.chat.groupedMessages;
     this.chat.groupedMessages = { ...grouped, groups: [...grouped.groups, ...cards.map((c) => MessageGroup.assistant(c))] };
   }

@@ -43,6 +43,10 @@ describe('the conversation drawn from the grouped messages', () => {
       [user('u', 1), call('a', 2), result('a', 3)], [card('specSummary', 5, [{ id: 's1', title: '需求' }])],
       new ChatMessage({ id: 'streamed-reply', role: 'assistant', type: 'text', content: '', isStreaming: true, streamingContent: '记下' })),
     ['user u', 'completedAction 处理中... calls=1', 'assistant ', 'summary specSummary']],
+    ['a card naming calls of two runs follows the later one', () => drawn(
+      [user('u', 1), call('a', 2), result('a', 3), said('T', 4), user('v', 10), call('b', 11), result('b', 12), said('W', 13), user('x', 20)],
+      [card('specSummary', 30, [{ id: 'spec_a', title: '一', toolCallId: 'a' }, { id: 'spec_b', title: '二', toolCallId: 'b' }])]),
+    ['user u', 'completedAction T calls=1', 'assistant T', 'user v', 'completedAction W calls=1', 'assistant W', 'summary specSummary', 'user x']],
     ['a streaming reply comes last, before the open requests, confirm first', () => drawn(
       [user('u', 1), msg('assistant', 'permissionRequest', '请求', 2, { requestId: 'p' }), msg('assistant', 'confirmRequest', '确认', 3, { requestId: 'c' })],
       [], new ChatMessage({ id: 'streamed-reply', role: 'assistant', type: 'text', content: '', isStreaming: true, streamingContent: '正在' })),
@@ -52,6 +56,13 @@ describe('the conversation drawn from the grouped messages', () => {
     ['a tool result with no call is an error bubble', () => drawn([user('u', 1), result('x', 2)]), ['user u', 'plain functionResult']],
   ])('%s', (_name, run, expected) => {
     expect(shape(run())).toEqual(expected);
+  });
+
+  // A card is dated by the window's clock, the messages by the agent's device: the calls it names place it.
+  it.each([['behind', 5], ['ahead of', 25]])('places a card made on a clock %s the agent\'s after the reply of the run that made it', (_clock, s) => {
+    const items = drawn([user('u', 10), call('a', 12), result('a', 13), said('T', 14), user('v', 20), said('W', 21)],
+      [card('specSummary', s, [{ id: 'spec_a', title: '需求', toolCallId: 'a' }]), card('groupCreated', s, [{ groupId: 'a', title: '周报' }])]);
+    expect(shape(items)).toEqual(['user u', 'completedAction T calls=1', 'assistant T', 'summary specSummary', 'summary groupCreated', 'user v', 'assistant W']);
   });
 
   it('keeps a card the grouping already holds once, and the keys of a run without text across groupings', () => {

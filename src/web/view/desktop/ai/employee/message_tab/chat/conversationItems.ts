@@ -3,7 +3,7 @@
 // and the open confirm and permission requests. Each item has a key that survives a regrouping.
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { MessageGroup, type GroupedMessages } from '../../../../../../../common/ai/messageGrouper';
-import { summaryItems } from '../../../../../../../common/ai/views/summaryItems';
+import { callIdOf, summaryCallIds, summaryItems } from '../../../../../../../common/ai/views/summaryItems';
 
 export type ConversationItem =
   | { kind: 'user'; key: string; group: MessageGroup }
@@ -59,20 +59,30 @@ const startOf = (g: MessageGroup): number => Math.min(g.message.createdAt.getTim
 const startsTurn = (g: MessageGroup): boolean => g.type === 'user' || (g.type === 'file' && g.message.role === 'user');
 
 /**
- * The groups with each card after the replies of its turn, before the first turn that started after it.
- * A card is dated when the window saw the calls, which may be before the reply that concludes them is stored.
+ * Where a card goes: before the first turn after the last run that holds one of its calls. The card is dated
+ * by this window's clock and the messages by the agent's device, so only a card whose calls are not shown
+ * is placed by its time, before the first turn that started after it.
  */
-function withCards(groups: readonly MessageGroup[], cards: readonly ChatMessage[]): MessageGroup[] {
-  const asGroup = (m: ChatMessage) => MessageGroup.assistant(m);
-  const cardIds = new Set(cards.map((c) => c.id));
-  const out: MessageGroup[] = [];
-  let next = 0;
-  for (const g of groups) {
-    if (cardIds.has(g.message.id)) continue;
-    while (startsTurn(g) && next < cards.length && cards[next].createdAt.getTime() < startOf(g)) out.push(asGroup(cards[next++]));
-    out.push(g);
+function cardPlace(groups: readonly MessageGroup[], runOfCall: ReadonlyMap<string, number>, card: ChatMessage): number {
+  const run = summaryCallIds(card).reduce((last, id) => Math.max(last, runOfCall.get(id) ?? -1), -1);
+  for (let i = run + 1; i < groups.length; i++) {
+    if (startsTurn(groups[i]) && (run >= 0 || card.createdAt.getTime() < startOf(groups[i]))) return i;
   }
-  return [...out, ...cards.slice(next).map(asGroup)];
+  return groups.length;
+}
+
+/** The groups with each card after the replies of the turn whose run made it, before the next turn. */
+function withCards(live: readonly MessageGroup[], cards: readonly ChatMessage[]): MessageGroup[] {
+  const cardIds = new Set(cards.map((c) => c.id));
+  const groups = live.filter((g) => !cardIds.has(g.message.id));
+  const runOfCall = new Map<string, number>();
+  groups.forEach((g, i) => g.toolCalls.forEach((t) => runOfCall.set(callIdOf(t.callMessage), i)));
+  const cardsAt = new Map<number, MessageGroup[]>();
+  for (const c of cards) {
+    const at = cardPlace(groups, runOfCall, c);
+    cardsAt.set(at, [...(cardsAt.get(at) ?? []), MessageGroup.assistant(c)]);
+  }
+  return [...groups.flatMap((g, i) => [...(cardsAt.get(i) ?? []), g]), ...(cardsAt.get(groups.length) ?? [])];
 }
 
 /**

@@ -4,6 +4,7 @@ import type { BridgeClient } from '../../../../../../bridge/bridgeClient';
 import type { MvcBuildContext } from '../../../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../../../ui/GlobalTickerProvider';
 import { AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
+import { AgentEvent } from '../../../../../../../common/agent/agentRecords';
 import { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { EmployeeChatController } from './employeeChatController';
 
@@ -100,23 +101,44 @@ describe('sending pending files from the desktop chat', () => {
 });
 
 describe('the summary cards of the desktop chat', () => {
-  it('keeps the cards of created document groups, specs and to-dos in place after the messages are grouped again', async () => {
+  const call = (id: string, functionName: string, args: Record<string, unknown>, s: number) => new ChatMessage({ id, role: 'assistant', type: 'functionCall', content: '',
+    functionName, functionArguments: JSON.stringify(args), metadata: { toolCallId: id }, createdAt: new Date(s * 1000) });
+  const result = (id: string, s: number) => new ChatMessage({ id: `${id}-r`, role: 'user', type: 'functionResult', content: 'ok', metadata: { toolCallId: id }, createdAt: new Date(s * 1000) });
+
+  /** A chat whose run created a document group and a spec, its cards made as a load makes them. */
+  async function chatWithCards() {
     const { chat } = openChat([]);
     await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
-    const call = (id: string, functionName: string, args: Record<string, unknown>, s: number) => new ChatMessage({ id, role: 'assistant', type: 'functionCall', content: '',
-      functionName, functionArguments: JSON.stringify(args), metadata: { toolCallId: id }, createdAt: new Date(s * 1000) });
-    const result = (id: string, s: number) => new ChatMessage({ id: `${id}-r`, role: 'user', type: 'functionResult', content: 'ok', metadata: { toolCallId: id }, createdAt: new Date(s * 1000) });
     chat.messages = [new ChatMessage({ id: 'q', role: 'user', type: 'text', content: '整理一下', createdAt: new Date(1000) }),
       call('g1', 'create_doc_group', { title: '周报' }, 2), result('g1', 3), call('s1', 'spec_manage', { action: 'add', title: '导出' }, 4), result('s1', 5)];
     chat._regroupMessagesIfNeeded(true);
     chat._detectAndInsertGroupCreatedCards();
     chat._detectAndInsertSpecAndTodoCards();
-    const kinds = () => chat.conversation.map((i) => (i.kind === 'summary' ? i.message.type : i.kind));
-    expect(kinds()).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary']);
+    return chat;
+  }
+  const kinds = (chat: EmployeeChatController) => chat.conversation.map((i) => (i.kind === 'summary' ? i.message.type : i.kind));
+
+  it('keeps the cards of created document groups, specs and to-dos in place after the messages are grouped again', async () => {
+    const chat = await chatWithCards();
+    expect(kinds(chat)).toEqual(['user', 'completedAction', 'groupCreated', 'specSummary']);
     // the reply that concludes the run, stored after the cards were made, still stands before them
     chat.messages = [...chat.messages, new ChatMessage({ id: 'a', role: 'assistant', type: 'text', content: '好了', createdAt: new Date(Date.now() + 1000) })];
     chat._regroupMessagesIfNeeded(true);
-    expect(kinds()).toEqual(['user', 'completedAction', 'assistant', 'groupCreated', 'specSummary']);
+    expect(kinds(chat)).toEqual(['user', 'completedAction', 'assistant', 'groupCreated', 'specSummary']);
+    chat.onDispose();
+  });
+
+  it.each([
+    ['the session is cleared here', (chat: EmployeeChatController) => chat.clearCurrentSession()],
+    ['another window or device cleared the session', (chat: EmployeeChatController) => {
+      chat.onSessionClearedElsewhere(new AgentEvent('sessionCleared', {}, 'ada', 'desk-far'));
+      return Promise.resolve();
+    }],
+    ['the employee moved to another device', (chat: EmployeeChatController) => chat.onDeviceSwitched()],
+  ])('drops the cards with the conversation when %s', async (_when, empty) => {
+    const chat = await chatWithCards();
+    await empty(chat);
+    expect(kinds(chat)).toEqual([]);
     chat.onDispose();
   });
 });

@@ -31,9 +31,6 @@ const exportForm = (m: ChatMessage): ExportMessage => ({
 export class EmployeeChatController extends ChatControllerBase {
   /** The files chosen for the next send. */
   readonly files: PendingFiles;
-  /** The spec and to-do cards of this window, kept while the grouping is rebuilt. */
-  summaryCards: ChatMessage[] = [];
-
   /** The employee's device was removed from the pairing: the chat shows what is stored and takes no input. */
   deviceRemoved = false;
   private _stopDeviceWatch: (() => void) | null = null;
@@ -144,19 +141,9 @@ export class EmployeeChatController extends ChatControllerBase {
     }
   }
 
-  override _detectAndInsertGroupCreatedCards(): void {
-    this.keepNewCards(() => super._detectAndInsertGroupCreatedCards());
-  }
-
-  override _detectAndInsertSpecAndTodoCards(): void {
-    this.keepNewCards(() => super._detectAndInsertSpecAndTodoCards());
-  }
-
-  private keepNewCards(detect: () => void): void {
-    const before = this.groupedMessages.groups.length;
-    detect();
-    const added = this.groupedMessages.groups.slice(before).map((g) => g.message);
-    if (added.length > 0) this.summaryCards = [...this.summaryCards, ...added];
+  /** The cards of created groups, specs and to-dos, kept while the grouping is rebuilt and gone with the conversation. */
+  get summaryCards(): readonly ChatMessage[] {
+    return this.grouping.summaryCards;
   }
 
   private _conversation: { source: ConversationSource; items: ConversationItem[] } | null = null;
@@ -170,11 +157,6 @@ export class EmployeeChatController extends ChatControllerBase {
     const source = { grouped: this.groupedMessages, summaryCards: this.summaryCards, streamed };
     this._conversation = { source, items: conversationItems(source) };
     return this._conversation.items;
-  }
-
-  override async clearCurrentSession(): Promise<void> {
-    await super.clearCurrentSession();
-    this.summaryCards = [];
   }
 
   get employeeName(): string | null {
