@@ -121,6 +121,15 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     const [skill] = (await live.b.call<Array<{ uuid: string; name: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada])).filter((s) => s.name === 'notes-kit');
     await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [skill.uuid, 'notes-kit', next, null]);
     await expect.poll(() => readFileSync(copied, 'utf8'), steps).toBe('# notes kit v2');
+
+    // Picked again while switched off, it loads the new folder's files once switched on.
+    const v3 = join(work, 'v3', 'notes-kit');
+    mkdirSync(v3, { recursive: true });
+    writeFileSync(join(v3, 'SKILL.md'), '# notes kit v3');
+    await live.b.call('AiTeamService', 'setEmployeeSkillEnabled', [skill.uuid, false]);
+    await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [skill.uuid, 'notes-kit', v3, null]);
+    await live.b.call('AiTeamService', 'setEmployeeSkillEnabled', [skill.uuid, true]);
+    await expect.poll(() => readFileSync(copied, 'utf8'), steps).toBe('# notes kit v3');
   }, 60_000);
 
   it('stops the agent there using a skill deleted here', async () => {
