@@ -100,7 +100,16 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     await expect.poll(() => onAgentDevice('folder'), steps).toEqual(['kit']);
     expect(onAgentDevice('mcp')).toEqual(servers);
     // The agent there fetches the unpacked folder from this device.
-    await expect.poll(() => existsSync(join(live.a.storagePath, 'skills', 'folder', 'kit', 'SKILL.md')), steps).toBe(true);
+    const copy = join(live.a.storagePath, 'skills', 'folder', 'kit');
+    await expect.poll(() => existsSync(join(copy, 'SKILL.md')), steps).toBe(true);
+
+    // A newer archive of the same name, taken for the skill, replaces the copy there too.
+    mkdirSync(join(dir, 'v2'));
+    writeFileSync(join(dir, 'v2', 'kit.zip'), zipSync({ 'SKILL.md': strToU8('# kit v2') }));
+    const [kit] = await live.b.call<Array<{ uuid: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada]);
+    const again = await live.b.call<{ name: string; path: string }>('AiTeamService', 'importSkillZip', [join(dir, 'v2', 'kit.zip')]);
+    await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [kit.uuid, again.name, again.path, null]);
+    await expect.poll(() => readFileSync(join(copy, 'SKILL.md'), 'utf8'), steps).toBe('# kit v2');
   }, 60_000);
 
   it('loads a folder picked on the employee\'s device for it, from where it lies there', async () => {
@@ -121,6 +130,15 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
     const [skill] = (await live.b.call<Array<{ uuid: string; name: string }>>('AiTeamService', 'getEmployeeSkills', [live.ada])).filter((s) => s.name === 'notes-kit');
     await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [skill.uuid, 'notes-kit', next, null]);
     await expect.poll(() => readFileSync(copied, 'utf8'), steps).toBe('# notes kit v2');
+
+    // Picked again while switched off, it loads the new folder's files once switched on.
+    const v3 = join(work, 'v3', 'notes-kit');
+    mkdirSync(v3, { recursive: true });
+    writeFileSync(join(v3, 'SKILL.md'), '# notes kit v3');
+    await live.b.call('AiTeamService', 'setEmployeeSkillEnabled', [skill.uuid, false]);
+    await live.b.call('AiTeamService', 'updateEmployeeFolderSkill', [skill.uuid, 'notes-kit', v3, null]);
+    await live.b.call('AiTeamService', 'setEmployeeSkillEnabled', [skill.uuid, true]);
+    await expect.poll(() => readFileSync(copied, 'utf8'), steps).toBe('# notes kit v3');
   }, 60_000);
 
   it('stops the agent there using a skill deleted here', async () => {

@@ -538,9 +538,13 @@ export class DeviceClient {
     });
   }
 
-  /** Has another device pull a skill folder of this device's skills directory; large folders take a while. */
-  async pushSkillFolder(target: string, folderPath: string, skillId: string): Promise<void> {
-    const answer = await this.invokeRemote(target, 'hostPullSkillFolder', { folderPath, skillId }, skillFolderTimeoutMs);
+  /**
+   * Has another device pull a skill folder of this device's skills directory, into the folder `targetName` there when
+   * given (else the folder's own name); large folders take a while.
+   */
+  async pushSkillFolder(target: string, folderPath: string, skillId: string, targetName?: string): Promise<void> {
+    const params = targetName === undefined ? { folderPath, skillId } : { folderPath, skillId, targetName };
+    const answer = await this.invokeRemote(target, 'hostPullSkillFolder', params, skillFolderTimeoutMs);
     if (answer.result?.success !== true) throw new Error('推送技能文件夹失败');
   }
 

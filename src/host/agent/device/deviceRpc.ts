@@ -105,7 +105,9 @@ export class DeviceRpc {
       const folderPath = typeof params.folderPath === 'string' ? params.folderPath : '';
       const skillId = typeof params.skillId === 'string' ? params.skillId : '';
       if (folderPath === '') throw new Error('参数错误: folderPath');
-      return { success: true, folderName: (await this.fetchFolderSkill(caller, folderPath, skillId)).name };
+      // A name that is not one folder is refused by the fetch, before anything is written.
+      const targetName = typeof params.targetName === 'string' ? params.targetName : undefined;
+      return { success: true, folderName: (await this.fetchFolderSkill(caller, folderPath, skillId, targetName)).name };
     });
     registerDeviceExplorerMethods(this.server, roots);
     registerDeviceFileMethods(this.server, {

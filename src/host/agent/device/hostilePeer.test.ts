@@ -273,4 +273,19 @@ describe('a paired device calling this one\'s methods raw', () => {
     await call('agentSetSkills', { employeeId: 't12', skills: [record('../climb12', join(skillsRoot, 'peer-kit12')), record('out12', outside)] });
     expect([existsSync(join(skillsRoot, 'climb12')), existsSync(join(skillsRoot, 'folder', 'out12'))]).toEqual([false, false]);
   }, 30_000);
+
+  it('"hostPullSkillFolder" takes the folder only into one folder of the skills folder, named as asked or by the folder itself', async () => {
+    const skillsA = join(live.home.dir, 'spaces', spaceA, 'skills', 'folder');
+    const onB = join(live.home.dir, 'spaces', spaceB, 'skills', 'folder', 'pushed13');
+    await mkdir(onB, { recursive: true });
+    await writeFile(join(onB, 'SKILL.md'), '# pushed');
+    for (const targetName of ['../escaped13', 'a/b13', '..', '']) {
+      await expect(call('hostPullSkillFolder', { folderPath: onB, skillId: 's13', targetName }), targetName).rejects.toThrow('技能名称无效');
+    }
+    expect([existsSync(join(skillsA, '..', 'escaped13')), existsSync(join(skillsA, 'a'))]).toEqual([false, false]);
+    for (const [targetName, folder] of [['named13', 'named13'], [undefined, 'pushed13']] as const) {
+      expect((await call('hostPullSkillFolder', { folderPath: onB, skillId: 's13', ...(targetName ? { targetName } : {}) })).result).toMatchObject({ success: true, folderName: folder });
+      expect(await readFile(join(skillsA, folder, 'SKILL.md'), 'utf8')).toBe('# pushed');
+    }
+  }, 30_000);
 });

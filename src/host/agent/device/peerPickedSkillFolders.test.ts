@@ -57,4 +57,21 @@ describe('folders a peer picked on this device for a folder skill', () => {
     await bringInPeerPickedFolders([moved], skillsDir, roots, (uuid) => Promise.resolve(uuid === first.uuid ? storedV2 : null));
     expect(readFileSync(join(skillsDir, 'notes', 'SKILL.md'), 'utf8')).toBe('# notes v3');
   });
+
+  it('keeps a switched-off skill\'s own copy on the folder it was last picked from, so switching it on loads that one', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'peer-picked-off-'));
+    const skillsDir = join(base, 'skills', 'folder');
+    const work = join(base, 'work');
+    const roots = () => Promise.resolve([join(base, 'skills'), work]);
+    const v1 = skillFolder(work, 'kit', '# kit v1');
+    const v2 = skillFolder(join(work, 'v2'), 'kit', '# kit v2');
+    const copy = join(skillsDir, 'kit', 'SKILL.md');
+    await bringInPeerPickedFolders([folderSkill('kit', v1)], skillsDir, roots, () => Promise.resolve(null));
+    expect(readFileSync(copy, 'utf8')).toBe('# kit v1');
+
+    // Switched off, then picked again from v2; then switched on with v2 already stored.
+    await bringInPeerPickedFolders([folderSkill('kit', v2, { enabled: 0 })], skillsDir, roots, () => Promise.resolve({ name: 'kit', folderPath: v1 }));
+    await bringInPeerPickedFolders([folderSkill('kit', v2)], skillsDir, roots, () => Promise.resolve({ name: 'kit', folderPath: v2 }));
+    expect(readFileSync(copy, 'utf8')).toBe('# kit v2');
+  });
 });

@@ -28,7 +28,7 @@ export async function bringInPeerPickedFolders(maps: readonly JsonMap[], skillsD
   for (const map of maps) {
     try {
       const skill = AiEmployeeSkillEntity.fromMap(map);
-      const folder = skill.skillType === SkillTypes.folder && skill.enabled === 1 && skill.deleted === 0 ? folderPathOf(skill.config) : null;
+      const folder = skill.skillType === SkillTypes.folder && skill.deleted === 0 ? folderPathOf(skill.config) : null;
       // A path of the peer's own device, or one it may not reach here, is none of this device's to copy.
       const real = folder ? await confinedExistingPath(folder, await roots()).catch(() => null) : null;
       if (real === null) continue;
@@ -39,6 +39,8 @@ export async function bringInPeerPickedFolders(maps: readonly JsonMap[], skillsD
       const named = before?.folderPath ?? null;
       const ownCopy = before !== null && before.name === skill.name && named !== null && source !== null
         && source === await realpath(named).catch(() => resolve(named));
+      // A switched-off skill gets no copy yet, but the one it has follows a new pick, or switching it on would load the old files.
+      if (skill.enabled !== 1 && !ownCopy) continue;
       await bringSkillFolderIn(resolve(skillsDir), real, skill.name, ownCopy);
     } catch (error) {
       log.warn(`其他设备所选的技能文件夹未能复制: ${describe(error)}`);

@@ -33,6 +33,7 @@ import { PeerProjectFolders } from '../../../agent/device/peerProjectFolders';
 import { holdPeerWorkFolder } from '../../../agent/device/peerWorkFolders';
 import { spacePeerRoots } from '../../../agent/device/spacePeerRoots';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
+import { isSkillFolderName } from '../../../agent/core/skillDirectory';
 import {
   bringSkillFolderIn, copiedFrom, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
 } from '../skills/skillFolders';
@@ -288,10 +289,11 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.skills();
     if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
     const path = await this.employeeSkillFolder(employeeId, folderPath, name);
-    await manager.createSkill(AiEmployeeSkillEntity.fromMap({
+    const created = await manager.createSkill(AiEmployeeSkillEntity.fromMap({
       uuid: randomUUID(), employeeId, deviceId: '', name: name.trim(), description: description?.trim() || null,
       skillType: SkillTypes.folder, config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
     }));
+    await this.sendUnpackedFolderToAgent(employeeId, path, created);
     await this.handSkillsToAgent(employeeId);
     void this.changed('skill', employeeId);
   }
@@ -309,6 +311,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     // copyWith keeps a field given as none, which is how an emptied description keeps the one before.
     const edited = skill.copyWith({ name: nextName, description: given, config: folderSkillConfig(path) });
     await manager.updateSkill(given === null && emptiedDescription === 'clear' ? new AiEmployeeSkillEntity({ ...edited, description: null }) : edited);
+    await this.sendUnpackedFolderToAgent(skill.employeeId, path, edited);
     await this.handSkillsToAgent(skill.employeeId);
     void this.changed('skill', skill.employeeId);
   }
@@ -392,6 +395,19 @@ export class AiTeamServiceImpl implements AiTeamService {
     const proxy = await this.remoteAgent(employeeId);
     if (proxy === null) throw new BridgeArgumentError('该员工在本机运行');
     return proxy;
+  }
+
+  /**
+   * An agent on another device keeps its own copy of a folder unpacked here, fetched once while it has none: an archive
+   * unpacked again under that name would reach this device only. Its device takes the new files before the agent
+   * loads the skill again; one that cannot take them now keeps its copy, and the change is done here all the same.
+   */
+  private async sendUnpackedFolderToAgent(employeeId: string, folderPath: string, skill: { uuid: string; name: string }): Promise<void> {
+    if ((await this.remoteAgent(employeeId).catch(() => null)) === null || !(await this.agentReachable(employeeId))) return;
+    if (!isSkillFolderName(skill.name) || !(await this.isUnpackedHere(folderPath))) return;
+    const device = await this.conversationDevice(employeeId);
+    await DeviceClient.getInstance(this.spaceId).pushSkillFolder(device, folderPath, skill.uuid, skill.name)
+      .catch((error: unknown) => AILogger.warning(`[SkillUI] folder skill 文件推送到 ${device} 失败: ${errorMessage(error)}`));
   }
 
   /**
