@@ -101,7 +101,15 @@ async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[]
     sorted.own.forEach((r) => own.add(r));
     sorted.refused.forEach(refuse);
   }
-  return records.filter((r) => own.has(r));
+  // The first record to name a new id holds that row: a later one of the same push for another employee would take it over.
+  const holders = new Map<string, string>();
+  return records.filter((r) => {
+    if (!own.has(r)) return false;
+    const holder = holders.get(r.id) ?? r.employeeId;
+    holders.set(r.id, holder);
+    if (holder !== r.employeeId) refuse(r);
+    return holder === r.employeeId;
+  });
 }
 
 /**

@@ -128,7 +128,8 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
   interface PushedKind {
     method: string; key: string;
     hold(id: string, employeeId: string, text: string): Promise<void>;
-    record(id: string, employeeId: string, text: string): Record<string, unknown>;
+    /** `later`: a copy newer than one sent before it. */
+    record(id: string, employeeId: string, text: string, later?: boolean): Record<string, unknown>;
     kept(id: string): Promise<[string, string | null] | null>;
   }
   const skill = (uuid: string, employeeId: string, description: string, updateTime: number) => ({
@@ -147,7 +148,7 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     {
       method: 'hostSyncSkills', key: 'skills',
       hold: (uuid, employeeId, text) => new SkillStore(db()).save(AiEmployeeSkillEntity.fromMap(skill(uuid, employeeId, text, 1))),
-      record: (uuid, employeeId, text) => skill(uuid, employeeId, text, 9e12),
+      record: (uuid, employeeId, text, later) => skill(uuid, employeeId, text, later ? 9.1e12 : 9e12),
       kept: async (uuid) => {
         const found = await new SkillStore(db()).findIncludingDeleted(uuid);
         return found && [found.employeeId, found.description];
@@ -196,5 +197,12 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
       stop();
       peer.registerMethod('hostGetAllProjects', honest);
     }
+  });
+
+  it.each(pushedKinds)('$method keeps a new id that one push names for two employees with the first of them', async (kind) => {
+    const id = `${kind.key}-twice`;
+    const answer = await peer.invokeRemote(spaceHere, kind.method, { [kind.key]: [kind.record(id, 'olga', 'first'), kind.record(id, 'hana', 'taken', true)] });
+    expect(answer.result).toEqual({ count: 2 });
+    expect(await kind.kept(id)).toEqual(['olga', 'first']);
   });
 });
