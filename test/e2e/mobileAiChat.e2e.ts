@@ -606,7 +606,7 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
     });
   }, 120_000);
 
-  it('takes a mouse dragged across a message or a card for a selection, not a hold', async () => {
+  it('takes a mouse dragged across a message or a card for a selection, and a right button or a second finger held there for no hold', async () => {
     await withScriptedModel(live.host, 'drag-model', '拖选模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '拖选员', modelConfigUuid: 'drag-model' });
       await bridge.call('AiTeamService', 'createSession', employee.uuid);
@@ -651,6 +651,27 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await calls.waitFor({ state: 'detached' });
       await dragAcross(reply);
       expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toContain('买菜这件事');
+      // A right button kept down on a card outside the bubbles is no hold either, as on a bubble.
+      for (const target of [summary, run]) {
+        const at = (await target.boundingBox())!;
+        await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+        await page.mouse.down({ button: 'right' });
+        await page.waitForTimeout(700);
+        await page.mouse.up({ button: 'right' });
+        expect(await actions.count()).toBe(0);
+      }
+      // Nor is a second finger put down beside a first one: the pair is a pinch.
+      const cdp = await page.context().newCDPSession(page);
+      for (const target of [reply, summary]) {
+        const at = (await target.boundingBox())!;
+        const finger = { x: at.x + at.width / 3, y: at.y + at.height / 2, id: 0 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger, { x: finger.x + 30, y: finger.y, id: 1 }] });
+        await page.waitForTimeout(800);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        expect(await actions.count()).toBe(0);
+      }
+      await cdp.detach();
       // A mouse held still is a hold all the same.
       const box = (await reply.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

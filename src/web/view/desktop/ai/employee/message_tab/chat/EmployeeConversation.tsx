@@ -81,8 +81,9 @@ function Held({ onHold, className, style, children }: { onHold?: () => void; cla
       onPointerCancel={cancel}
       onPointerDown={(e) => {
         cancel();
-        // A press in a sheet the card opened is that sheet's.
-        if (!pressedOnOwnElement(e)) return;
+        // As on a bubble: one finger's or the main button's press; a second finger ends it, and a press in a
+        // sheet the card opened is that sheet's.
+        if (!e.isPrimary || e.button !== 0 || !pressedOnOwnElement(e)) return;
         fired.current = false;
         start.current = { x: e.clientX, y: e.clientY };
         timer.current = window.setTimeout(() => { fired.current = true; onHold(); }, 500);
