@@ -623,6 +623,8 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       const actions = page.getByTestId('mobile-action-sheet');
       /** The mouse pressed at a target's left and moved across it for a second, then let go. */
       const dragAcross = async (target: Locator) => {
+        // the reply is drawn anew once stored: measure it once it stands again
+        await expect.poll(() => target.boundingBox()).not.toBeNull();
         const box = (await target.boundingBox())!;
         const y = box.y + box.height / 2;
         await page.mouse.move(box.x + 6, y);
