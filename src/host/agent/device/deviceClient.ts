@@ -306,7 +306,7 @@ export class DeviceClient {
       for (const [method, handler] of this._methods) this._rpc.server.register(method, handler);
       this._rpc.server.register('updateDeviceInfo', async (params) => {
         if (!isJsonMap(params.deviceInfo)) throw new Error('deviceInfo is required');
-        await this._updateOwnInfo(DeviceInfoConfig.fromMap(params.deviceInfo));
+        await this._updateOwnInfo(DeviceInfoConfig.fromMap(params.deviceInfo), 'peer');
         return { success: true };
       });
       if (this._leaves !== asked) throw new LanConnectCancelledError();
@@ -356,8 +356,8 @@ export class DeviceClient {
     if (!answer.success || answer.result?.success !== true) throw new Error(answer.error?.message ?? '修改设备信息失败');
   }
 
-  private async _updateOwnInfo(config: DeviceInfoConfig): Promise<void> {
-    await storeOwnDeviceInfo(this.deviceId, config);
+  private async _updateOwnInfo(config: DeviceInfoConfig, by: 'self' | 'peer' = 'self'): Promise<void> {
+    await storeOwnDeviceInfo(this.deviceId, config, by);
     if (this._link) this._link.deviceName = await ownDeviceName(this.deviceId);
     await this._register();
   }

@@ -5,7 +5,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from '../../../common/ai/aiConfig';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { LanState } from '../../../common/service/lanDeviceService';
@@ -14,6 +14,8 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LocalAgentRegistry, employeeProviderMap } from '../../service/ai/employeeChat/localAgentRegistry';
 import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
+import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
@@ -21,6 +23,7 @@ import { SkillStore } from '../persistence/skill/skillStore';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
 import { employeeForPeer } from './employeeSync';
+import { storeOwnDeviceInfo, withStoredLanAddress } from './ownDeviceInfo';
 import { peerTestAddressText, peerTestCommandText } from './peerEmployeeSettings';
 
 const [spaceA, spaceB] = ['hostile-peer-a', 'hostile-peer-b'];
@@ -288,4 +291,31 @@ describe('a paired device calling this one\'s methods raw', () => {
       expect(await readFile(join(skillsA, folder, 'SKILL.md'), 'utf8')).toBe('# pushed');
     }
   }, 30_000);
+
+  describe('where this device finds its LAN host stays as this device stored it', () => {
+    const address = { host: '127.0.0.1', port: 43101, topic: 'own-topic' };
+    const storedInfo = async () => (await new DeviceConfigStore(await openSpaceAgentDatabase(spaceA)).find(spaceA))!.deviceInfo;
+    const nameOnB = () => b.onlineDevices.find((d) => d.id === spaceA)?.name;
+    beforeEach(() => storeOwnDeviceInfo(spaceA, new DeviceInfoConfig({ name: 'Own name', metadata: { ...address, note: 'mine' } })));
+
+    it.each([
+      ['points it at another host', { host: '10.66.0.1', port: 1, topic: 'peer-topic' }, { ...address, note: 'mine' }],
+      ['wipes it with other metadata', { note: 'peer' }, { ...address, note: 'peer' }],
+      ['gives none', {}, { ...address, note: 'mine' }],
+    ])('"updateDeviceInfo" that %s renames this device and leaves its next start where it was', async (_case, metadata, kept) => {
+      await call('updateDeviceInfo', { deviceInfo: { name: 'Peer name', os: 'peer-os', metadata } });
+      const info = await storedInfo();
+      expect([info.name, info.os, info.metadata]).toEqual(['Peer name', 'peer-os', kept]);
+      expect(await withStoredLanAddress(spaceA, { host: '', port: 0, topic: null })).toEqual(address);
+    }, 30_000);
+
+    it('the device page on B renames A, which B then sees by its new name; A itself still sets its own address', async () => {
+      await spaceCaller(live, spaceB)('DeviceManagerService', 'updateDeviceInfo', [spaceA, 'Study']);
+      expect((await storedInfo()).name).toBe('Study');
+      await vi.waitFor(() => expect(nameOnB()).toBe('Study'), { timeout: 15_000 });
+      await a.updateRemoteDeviceInfo(new DeviceInfoConfig({ name: 'Desk', metadata: { host: '127.0.0.2' } }), spaceA);
+      expect([(await storedInfo()).name, (await storedInfo()).metadata]).toEqual(['Desk', { host: '127.0.0.2' }]);
+      await vi.waitFor(() => expect(nameOnB()).toBe('Desk'), { timeout: 15_000 });
+    }, 30_000);
+  });
 });

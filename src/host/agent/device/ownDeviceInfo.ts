@@ -31,13 +31,27 @@ export function ownDeviceDetails(): DeviceDetails {
   return { type: 'desktop', platform: platform(), os: type(), osVersion: release(), appVersion };
 }
 
-/** Fields given replace the stored ones, the rest stay; a name is trimmed and must not be empty or too long. */
-export async function storeOwnDeviceInfo(deviceId: string, info: DeviceInfoConfig): Promise<void> {
+/** Metadata keys naming where this device finds its LAN host: only this device itself sets them. */
+const ownAddressKeys: readonly string[] = ['host', 'port', 'topic'];
+
+/** Another device's metadata with this device's address keys taken from the stored map; empty when it gives nothing else. */
+function keepingOwnAddress(given: Record<string, unknown>, stored: Record<string, unknown>): Record<string, unknown> {
+  const fromPeer = Object.entries(given).filter(([key]) => !ownAddressKeys.includes(key));
+  if (fromPeer.length === 0) return {};
+  return Object.fromEntries([...fromPeer, ...Object.entries(stored).filter(([key]) => ownAddressKeys.includes(key))]);
+}
+
+/**
+ * Fields given replace the stored ones, the rest stay; a name is trimmed and must not be empty or too long.
+ * Written by another device, it leaves this device's own LAN address as stored.
+ */
+export async function storeOwnDeviceInfo(deviceId: string, info: DeviceInfoConfig, by: 'self' | 'peer' = 'self'): Promise<void> {
   const name = info.name?.trim() ?? null;
   if (info.name !== null && (name === '' || (name?.length ?? 0) > maxDeviceNameLength)) throw new Error(`设备名称须为 1 到 ${maxDeviceNameLength} 个字符`);
   const devices = await store(deviceId);
   const current = (await devices.find(deviceId))?.deviceInfo ?? new DeviceInfoConfig();
-  await devices.updateDeviceInfo(deviceId, current.copyWith({ ...info, name }));
+  const metadata = by === 'peer' ? keepingOwnAddress(info.metadata, current.metadata) : info.metadata;
+  await devices.updateDeviceInfo(deviceId, current.copyWith({ ...info, name, metadata }));
 }
 
 export interface LanAddress { host: string; port: number; topic: string | null }
