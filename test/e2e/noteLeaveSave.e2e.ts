@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from './support/browser';
 import { androidPhone } from './support/notePage';
 import { note, startSyncHost, type SyncHost } from './support/syncHosts';
+import { routerPush } from './support/routerPush';
 
 const settle = { timeout: 45_000, interval: 250 };
 
@@ -131,6 +132,69 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头甲乙丙']), settle);
     expect(await cachedText(uuid)).toBe('');
     await Promise.all([writer.close(), looker.close()]);
+  });
+
+  const parsed = (payload: string | Buffer): unknown => {
+    try {
+      return JSON.parse(String(payload));
+    } catch {
+      return null;
+    }
+  };
+  /** The bridge calls the page sends, as "Service.method", and those not yet answered. */
+  function bridgeCalls(page: Page) {
+    const sent: { id: number; name: string }[] = [];
+    const answered = new Set<number>();
+    page.on('websocket', (ws) => {
+      ws.on('framesent', (f) => {
+        const call = parsed(f.payload) as { id?: number; service?: string; method?: string } | null;
+        if (typeof call?.id === 'number' && call.method) sent.push({ id: call.id, name: `${call.service}.${call.method}` });
+      });
+      ws.on('framereceived', (f) => {
+        const id = (parsed(f.payload) as { id?: unknown } | null)?.id;
+        if (typeof id === 'number') answered.add(id);
+      });
+    });
+    return { sent: () => sent.map((c) => c.name), unanswered: () => sent.filter((c) => !answered.has(c.id)).map((c) => c.name) };
+  }
+
+  /** A text board of one text element, as a drawboard note stores it. */
+  const board = (text: string) => JSON.stringify({ schemaVersion: '2.0', metadata: { title: '只看过', appId: 'zelkvane' }, layers: [],
+    elements: [{ id: 't', type: 'text', x: 0, y: 0, width: 200, height: 40, text }] });
+
+  const rich = { kind: 'rich note', noteType: 'richtext', body: (text: string) => noteContent(text, 0), shown: '开头甲' };
+  const drawn = { kind: 'drawboard', noteType: 'drawboard', body: board, shown: null };
+  it.each([
+    { ...rich, savedMeanwhile: true, stored: '开头甲乙' },
+    { ...drawn, savedMeanwhile: true, stored: '开头甲乙' },
+    // a copy no window saved since is stored as the page goes, as the window's own would be
+    { ...rich, savedMeanwhile: false, stored: '开头甲' },
+    { ...drawn, savedMeanwhile: false, stored: '开头甲' },
+  ])('stores $stored of a $kind when a window that only showed another window\'s unsaved copy goes to another page of the app', async ({ noteType, body, shown, savedMeanwhile, stored }) => {
+    const uuid = crypto.randomUUID();
+    await host.call('NoteService', 'createNote', [note({ uuid, title: '只看过', noteType, noteContent: body('开头'), textContent: '开头' })]);
+    const generation = await host.call<number>('DrawboardPersistenceService', 'persistenceGeneration', [uuid]);
+    const written = (text: string) => note({ uuid, title: '只看过', noteType, noteContent: body(text), textContent: text });
+    // another window's unsaved edit, then its save of a later one as its page goes
+    await host.call('DrawboardPersistenceService', 'saveNoteCache', [generation, Date.now(), written('开头甲')]);
+    const looker = await newContext();
+    const looking = await looker.newPage();
+    const calls = bridgeCalls(looking);
+    const address = new URL(host.process.url);
+    address.pathname = `/note/detail/${uuid}`;
+    await looking.goto(address.toString());
+    if (shown) await looking.getByTestId('rich-note-editor').getByText(shown).waitFor();
+    else await looking.getByTestId('drawboard').waitFor();
+    if (savedMeanwhile) expect(await host.call('DrawboardPersistenceService', 'saveLeavingNote', [generation, Date.now(), written('开头甲乙')])).toBe(true);
+    await routerPush(looking, '/task');
+    // the note's page is put away once the task page has its tasks, and what it sent then has been answered
+    await vi.waitFor(() => expect(calls.sent()).toContain('TaskService.queryPage'), settle);
+    await vi.waitFor(() => expect(calls.unanswered()).toEqual([]), settle);
+    // nothing of its own is cached again: only the cache as it still stands may be stored
+    expect(calls.sent().filter((m) => m.startsWith('DrawboardPersistenceService.save'))).toEqual(['DrawboardPersistenceService.saveCachedNoteRecord']);
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual([stored]), settle);
+    expect(await cachedText(uuid)).toBe('');
+    await looker.close();
   });
 
   /** A phone's app switcher: the page is hidden and stays, as a phone keeps it. */
