@@ -211,11 +211,16 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /**
    * The content is only the unsaved copy another editor left in the host's cache: it is stored only while the cache
    * still holds it. Cached again under a new number, or written over a save made since, it would bring an older text back.
+   * A host that restarted since no longer knows the number of its cache: the copy is cached again under its own
+   * number, which it refuses once it has taken anything newer.
    */
   private async saveHostCopy(generation: number): Promise<void> {
     const sequence = this.hostCopySequence;
-    if (sequence === null) return;
-    if (await this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags)) {
+    const copy = this.content;
+    if (sequence === null || !copy) return;
+    const save = () => this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
+    const saved = await save() ?? (await this.persistence.saveNoteCache(generation, sequence, copy) && await save());
+    if (saved) {
       this.hostCopy = this.hostCopySequence = null;
       this.isCached = false;
     }
