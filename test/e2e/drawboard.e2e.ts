@@ -757,6 +757,24 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('stores what was just drawn on a phone as soon as the page is hidden, as a phone that then discards it would leave it', async () => {
+    const uuid = await notes.create('切走');
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.getByRole('button', { name: '画笔' }).tap();
+    await page.mouse.move(box.x + 60, box.y + 420);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 460, { steps: 6 });
+    await page.mouse.up();
+    // the app switcher: the page is hidden, and a phone may discard it from there without any further event
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => ((await notes.read(uuid)).noteContent ? (await stored(uuid)).elements.map((e) => e.type) : []), { timeout: 10_000 }).toEqual(['path']);
+    await page.close();
+  });
+
   it.each([
     { name: "a note card's 预览笔记", button: '预览笔记', pressed: (page: Page) => page.getByTestId('note-preview-panel').isVisible(),
       board: async () => {

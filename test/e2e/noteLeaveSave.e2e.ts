@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from './support/browser';
 import { androidPhone } from './support/notePage';
 import { note, startSyncHost, type SyncHost } from './support/syncHosts';
+import { routerPush } from './support/routerPush';
 
 const settle = { timeout: 45_000, interval: 250 };
 
@@ -131,6 +132,67 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头甲乙丙']), settle);
     expect(await cachedText(uuid)).toBe('');
     await Promise.all([writer.close(), looker.close()]);
+  });
+
+  const parsed = (payload: string | Buffer): unknown => {
+    try {
+      return JSON.parse(String(payload));
+    } catch {
+      return null;
+    }
+  };
+  type BridgeCalls = ReturnType<typeof bridgeCalls>;
+  /** The bridge calls the page sends, as "Service.method". */
+  function bridgeCalls(page: Page) {
+    const sent: string[] = [];
+    page.on('websocket', (ws) => ws.on('framesent', (f) => {
+      const call = parsed(f.payload) as { service?: string; method?: string } | null;
+      if (call?.service && call.method) sent.push(`${call.service}.${call.method}`);
+    }));
+    return { sent: () => sent };
+  }
+
+  /** A text board of one text element, as a drawboard note stores it. */
+  const board = (text: string) => JSON.stringify({ schemaVersion: '2.0', metadata: { title: '只看过', appId: 'zelkvane' }, layers: [],
+    elements: [{ id: 't', type: 'text', x: 0, y: 0, width: 200, height: 40, text }] });
+  const rich = { kind: 'rich note', noteType: 'richtext', body: (text: string) => noteContent(text, 0),
+    shown: (page: Page) => page.getByTestId('rich-note-editor').getByText('开头甲') };
+  const drawn = { kind: 'drawboard', noteType: 'drawboard', body: board, shown: (page: Page) => page.getByTestId('drawboard') };
+  const mind = { kind: 'mind map', noteType: 'mindmap', body: (text: string) => JSON.stringify({ nodes: [{ uuid: 'r', content: text }] }),
+    shown: (page: Page) => page.getByTestId('mind-node').getByText('开头甲') };
+  /** The page's save as the editor goes ends with a write of the record, whatever it holds. */
+  const recordWriteSent = (calls: BridgeCalls) =>
+    vi.waitFor(() => expect(calls.sent().some((m) => /\.(save(Cached)?NoteRecord|saveLeavingNote)$/.test(m))).toBe(true), settle);
+  const leaves = [
+    { leave: 'goes to another page of the app', away: async (page: Page, calls: BridgeCalls) => { await routerPush(page, '/task'); await recordWriteSent(calls); } },
+    // a page that goes sends all it sends before it has gone
+    { leave: 'is navigated away', away: (page: Page) => page.goto('about:blank').then(() => undefined) },
+  ];
+  it.each([
+    ...[rich, drawn, mind].flatMap((kind) => leaves.map((leave) => ({ ...kind, ...leave, savedMeanwhile: true, stored: '开头甲乙' }))),
+    // a copy no window saved since is stored as the page goes, as the window's own would be
+    ...[rich, drawn, mind].flatMap((kind) => leaves.map((leave) => ({ ...kind, ...leave, savedMeanwhile: false, stored: '开头甲' }))),
+  ])('stores $stored of a $kind when a window that only showed another window\'s unsaved copy $leave', async ({ noteType, body, shown, savedMeanwhile, stored, away }) => {
+    const uuid = crypto.randomUUID();
+    await host.call('NoteService', 'createNote', [note({ uuid, title: '只看过', noteType, noteContent: body('开头'), textContent: '开头' })]);
+    const generation = await host.call<number>('DrawboardPersistenceService', 'persistenceGeneration', [uuid]);
+    const written = (text: string) => note({ uuid, title: '只看过', noteType, noteContent: body(text), textContent: text });
+    // another window's unsaved edit, then its save of a later one as its page goes
+    await host.call('DrawboardPersistenceService', 'saveNoteCache', [generation, Date.now(), written('开头甲')]);
+    const looker = await newContext();
+    const looking = await looker.newPage();
+    const calls = bridgeCalls(looking);
+    const address = new URL(host.process.url);
+    address.pathname = `/note/detail/${uuid}`;
+    await looking.goto(address.toString());
+    await shown(looking).waitFor();
+    if (savedMeanwhile) expect(await host.call('DrawboardPersistenceService', 'saveLeavingNote', [generation, Date.now(), written('开头甲乙')])).toBe(true);
+    await away(looking, calls);
+    // the host writes a note's record in the order its calls came: one more call for the note is answered after it
+    expect(await host.call('DrawboardPersistenceService', 'saveCachedNoteRecord', [uuid, generation, 0])).toBeNull();
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual([stored]), settle);
+    expect(await cachedText(uuid)).toBe('');
+    await looker.close();
   });
 
   /** A phone's app switcher: the page is hidden and stays, as a phone keeps it. */

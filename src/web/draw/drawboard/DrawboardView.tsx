@@ -67,7 +67,7 @@ function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; d
 
 const Separator = () => <span className="zk-drawboard-sep" />;
 
-/** Shows the stored view once the canvas knows its size, and writes the board out when the page goes away. */
+/** Shows the stored view once the canvas knows its size, and writes the board out when the page is hidden or goes away. */
 export function useDrawboardLifecycle(controller: ZelkDrawContentController): void {
   const view = controller.viewController;
   useEffect(() => {
@@ -78,14 +78,18 @@ export function useDrawboardLifecycle(controller: ZelkDrawContentController): vo
       }
     };
     const leave = () => controller.saveBeforeLeave();
+    // a phone may discard a hidden page without any further event
+    const onVisibility = () => { if (document.visibilityState === 'hidden') leave(); };
     view.addListener(onView);
     controller.addListener(onView);
     window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', onVisibility);
     onView();
     return () => {
       view.removeListener(onView);
       controller.removeListener(onView);
       window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [controller, view]);
 }

@@ -83,6 +83,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * a save the other editor made since.
    */
   private hostCopy: string | null = null;
+  /** The snapshot number the host had taken when this editor read that copy; unknown, the copy is never written from here. */
+  private hostCopySequence: number | null = null;
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
@@ -115,7 +117,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
     provider.info = state.record;
-    provider.takeContent(cache ?? state.record, cache !== null, kept === null && state.cache !== null);
+    provider.takeContent(cache ?? state.record, cache !== null, kept === null && state.cache !== null ? state.lastSequence : null);
     if (!cache) provider.takeRecordBase(state);
     return provider;
   }
@@ -141,10 +143,14 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
-  /** `fromHostCache`: the content is another editor's unsaved copy that the host holds, none of this window's edits. */
-  private takeContent(note: ZelkNote | null, cached: boolean, fromHostCache = false): void {
+  /**
+   * `hostCopyAt`: the content is another editor's unsaved copy that the host holds, none of this window's edits, read
+   * when the host had taken snapshots up to that number.
+   */
+  private takeContent(note: ZelkNote | null, cached: boolean, hostCopyAt: number | null = null): void {
     this.handedVersion = ++this.contentVersion;
-    this.hostCopy = fromHostCache && note ? JSON.stringify(note.toJson()) : null;
+    this.hostCopy = hostCopyAt !== null && note ? JSON.stringify(note.toJson()) : null;
+    this.hostCopySequence = this.hostCopy === null ? null : hostCopyAt;
     this.content = note;
     this.isCached = cached;
     this.openedTags = note?.tags ?? '';
@@ -155,10 +161,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const opening = this.opening;
     this.opening = null;
     const kept = opening ? null : await this.pending.read(this.space, this.uuid, this.persistenceGeneration);
+    // read before the cache: a copy cached after it is newer than that number, and is never written from here
+    const takenBefore = kept || opening ? null : await this.persistence.lastSnapshotSequence(this.uuid);
     const cached = kept ?? (opening ? opening.cache : await this.persistence.readNoteCache(this.uuid));
     if (opening?.record) this.info = opening.record;
     else if (!cached) this.info = await this.notes.queryNoteByUuid(this.uuid);
-    this.takeContent(cached ?? this.info, cached !== null, kept === null && cached !== null);
+    this.takeContent(cached ?? this.info, cached !== null, kept === null && cached !== null ? opening?.state.lastSequence ?? takenBefore : null);
     if (opening && !cached) this.takeRecordBase(opening.state);
   }
 
@@ -198,6 +206,26 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     this.hostBase = noteBodyChars(s.note) >= leaveChangesMinChars ? { key: this.baseKey(s), note: s.note.toJson() } : null;
   }
 
+  private isHostCopy(note: ZelkNote): boolean { return this.hostCopy !== null && JSON.stringify(note.toJson()) === this.hostCopy; }
+
+  /**
+   * The content is only the unsaved copy another editor left in the host's cache: it is stored only while the cache
+   * still holds it. Cached again under a new number, or written over a save made since, it would bring an older text back.
+   * A host that restarted since no longer knows the number of its cache: the copy is cached again under its own
+   * number, which it refuses once it has taken anything newer.
+   */
+  private async saveHostCopy(generation: number): Promise<void> {
+    const sequence = this.hostCopySequence;
+    const copy = this.content;
+    if (sequence === null || !copy) return;
+    const save = () => this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
+    const saved = await save() ?? (await this.persistence.saveNoteCache(generation, sequence, copy) && await save());
+    if (saved) {
+      this.hostCopy = this.hostCopySequence = null;
+      this.isCached = false;
+    }
+  }
+
   /** Whether the content holds edits the host has not stored, in its cache or its record. */
   private hasUnstoredEdits(): boolean { return this.isCached || this.contentVersion !== this.handedVersion; }
 
@@ -225,7 +253,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   async saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     const s = snapshot ?? this.captureSnapshot();
-    if (!s || !this.isCurrent(generation)) return;
+    if (!s || !this.isCurrent(generation) || this.isHostCopy(s.note)) return;
     const cached = await this.sendKept(s, generation, false, () => this.cacheSnapshot(generation, s));
     if (cached !== false) this.isCached = true;
     if (cached) this.noteCachedOnHost(cached);
@@ -246,6 +274,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
+    if (this.isHostCopy(s.note)) return this.saveHostCopy(generation);
     if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s, false))) this.recordSaved(s.sequence);
   }
 
@@ -345,6 +374,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveNote(): Promise<void> {
     const generation = this.persistenceGeneration;
     if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
+    if (this.content && this.isHostCopy(this.content)) return this.saveHostCopy(generation);
     if (await this.saveFromHostCache(generation)) return;
     const s = this.captureSnapshot();
     if (!s) return;
@@ -361,8 +391,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   saveNow(): void {
     const generation = this.persistenceGeneration;
     if (!this.isCurrent(generation)) return;
+    if (this.content && this.isHostCopy(this.content)) {
+      this.saveHostCopy(generation).catch((error: unknown) => console.error(`笔记保存失败: ${error instanceof Error ? error.message : String(error)}`));
+      return;
+    }
     const s = this.captureSnapshot();
-    if (!s || JSON.stringify(s.note.toJson()) === this.hostCopy) return;
+    if (!s) return;
     const tags = s.note.tags ?? '';
     void this.sendKept(s, generation, true, async () => {
       // A longer note goes as its changes, in one short call: a page that goes hands on only its last few

@@ -209,15 +209,22 @@ export class ZelkMindContentController extends MvcController {
   /** The page is going away: the map as it is now is written by calls sent at once (the provider's `saveNow`). */
   saveBeforeLeave(): void {
     if (this.disposed || this.converted || !this.mindMap || this.loadError || !this.isDirty) return;
-    this.generate();
-    this.cachedRevision = this.changeRevision;
+    // as on closing, a map unchanged since its last cache write goes as the provider holds it
+    if (this.cachedRevision < this.changeRevision) {
+      this.generate();
+      this.cachedRevision = this.changeRevision;
+    }
     this.provider.saveNow();
   }
 
-  /** Closing writes what the map holds now, then saves. */
+  /**
+   * Closing writes what the map holds now, then saves. A map with no change since its last cache write is saved as
+   * the provider holds it: generated again, the unsaved copy another window left would pass for an edit of this one.
+   */
   close(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    const pending = this.mindMap && !this.loadError && this.isDirty ? this.saveNote() : Promise.resolve();
+    const changed = this.cachedRevision < this.changeRevision || this.saving !== null;
+    const pending = this.mindMap && !this.loadError && this.isDirty ? (changed ? this.saveNote() : this.provider.saveNote()) : Promise.resolve();
     this.disposed = true;
     this.stopFollowing();
     this.dispose();
