@@ -113,8 +113,8 @@ async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[]
 }
 
 /**
- * A deletion keeps the project's update time here, yet it is the latest change: sent with its older update time,
- * a peer's copy edited before the deletion would stay live there and bring the project back here on the next pull.
+ * A deletion keeps the project's update time here, yet it is the latest change: pushed or pulled with its older update
+ * time, a peer's copy edited before the deletion would stay live there and bring the project back here on the next pull.
  */
 const asSentProject = (p: ProjectEntity): ProjectEntity =>
   p.deleted === 1 && p.deleteTime !== null && p.deleteTime.getTime() > p.updateTime.getTime() ? p.copyWith({ updateTime: p.deleteTime }) : p;
@@ -130,8 +130,8 @@ class SpaceRecords {
   get summaries() { return new SessionSummaryStore(this.db); }
   get employees() { return new EmployeeStore(this.db); }
 
-  /** `sent`: the bundles go out as a push, each deleted project dated by its deletion (see `asSentProject`). */
-  async projectBundles(includeDeleted: boolean, sent = false): Promise<JsonMap[]> {
+  /** The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). */
+  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
     const store = this.projects;
     const list = includeDeleted ? await store.findAllProjectsIncludingDeleted() : await store.findAllProjects();
     const bundles: JsonMap[] = [];
@@ -139,8 +139,7 @@ class SpaceRecords {
       const [modules, skills, issues] = includeDeleted
         ? [await store.findAllModulesIncludingDeleted(p.uuid), await store.findAllSkillsIncludingDeleted(p.uuid), await store.findAllIssuesIncludingDeleted(p.uuid)]
         : [await store.findModules(p.uuid), await store.findSkills(p.uuid), await store.findIssues(p.uuid)];
-      const project = sent ? asSentProject(p) : p;
-      bundles.push({ project: project.toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
+      bundles.push({ project: asSentProject(p).toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
     }
     return bundles;
   }
@@ -449,7 +448,7 @@ export class DataSync {
     } else if (kind === 'globalSkill') {
       [method, params] = ['hostSyncGlobalSkills', { skills: (await space.globalSkills.findAllIncludingDeleted()).map(skillForPeer) }];
     } else {
-      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true, true) }];
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
     }
     return this.eachDevice(devices, `broadcast ${kind} to`, async (device) => void await this.invoke(device, method, params));
   }

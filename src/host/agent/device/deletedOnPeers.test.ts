@@ -1,4 +1,4 @@
-// A record deleted here, sent to a paired device whose copy changed meanwhile: the deletion holds on both
+// A record deleted here, pushed to or pulled by a paired device whose copy changed meanwhile: the deletion holds on both
 // devices unless the other device changed the record after it was deleted.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
@@ -33,16 +33,21 @@ describe('a project deleted here while a paired device edited its copy', () => {
     await LanHostServiceImpl.instance.stop();
   });
 
-  it.each([
-    { edited: 'before the deletion', editedAt: () => Date.now() - 60_000, endsAs: 'deleted', deletedAfterwards: 1 },
-    { edited: 'after the deletion', editedAt: () => Date.now() + 60_000, endsAs: 'live again', deletedAfterwards: 0 },
-  ])('the peer\'s copy edited $edited is $endsAs on both devices', async ({ edited, editedAt, deletedAfterwards }) => {
-    const uuid = `project ${edited}`;
+  // The peer takes the deletion from the push, or, when it was away then, from its own pull later.
+  const routes = [
+    { route: 'pushed to it', reach: () => here.broadcastChange('project', null) },
+    { route: 'pulled by it', reach: async () => void await peer.syncFromDevices('projects') },
+  ];
+  it.each(routes.flatMap(({ route, reach }) => [
+    { route, reach, edited: 'before the deletion', editedAt: () => Date.now() - 60_000, endsAs: 'deleted', deletedAfterwards: 1 },
+    { route, reach, edited: 'after the deletion', editedAt: () => Date.now() + 60_000, endsAs: 'live again', deletedAfterwards: 0 },
+  ]))('the peer\'s copy edited $edited, the deletion $route, is $endsAs on both devices', async ({ route, reach, edited, editedAt, deletedAfterwards }) => {
+    const uuid = `project ${edited} ${route}`;
     const project = ProjectEntity.fromMap({ uuid, title: '知识库', createTime: 1000, updateTime: 1000 });
     await store(spaceHere).saveProject(project);
     await store(spacePeer).saveProject(project.copyWith({ description: '对方改过', updateTime: new Date(editedAt()) }));
     await ProjectManager.getInstance(spaceHere).deleteProject(uuid);
-    await here.broadcastChange('project', null);
+    await reach();
     expect(await deleted(spacePeer, uuid)).toBe(deletedAfterwards);
     await here.syncFromDevices('projects');
     expect(await deleted(spaceHere, uuid)).toBe(deletedAfterwards);

@@ -512,7 +512,8 @@ export class DeviceClient {
 
   /**
    * Employees first, since the rest refers to them, with their chats: the lists show these at once. Every other
-   * kind of record follows in the background, so a device slow to answer for those holds no list up.
+   * kind of record follows in the background on its own and is shown once pulled, so a device slow to answer for
+   * one kind holds neither those lists nor the other kinds up.
    */
   private async _pullFrom(devices: string[]): Promise<void> {
     const rpc = this._rpc;
@@ -523,11 +524,13 @@ export class DeviceClient {
     const event = dataSyncEvent({ employeeIds, sessionIds: chats?.sessionIds ?? [] });
     if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
-    void this._pullKinds(rpc, ['skills', 'globalSkills', 'projects', 'todos'], devices).then((written) => {
+    const shown = (kind: PullKind) => this._pullKinds(rpc, [kind], devices).then((written) => {
       if (written !== null && wroteAnything(written)) this.onDataSynced.emit(written);
-      // Only the records travel with the pull; a folder skill's files follow once its record is here.
-      this._syncFolderSkillsInBackground();
     });
+    void shown('todos');
+    // Only the records travel with the pull; a folder skill's files follow once its record is here.
+    void Promise.all([shown('skills'), shown('globalSkills')]).then(() => this._syncFolderSkillsInBackground());
+    void shown('projects');
   }
 
   /** What the pull of those kinds wrote, or null when it failed (logged). */

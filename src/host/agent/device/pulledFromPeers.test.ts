@@ -205,4 +205,32 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     expect(answer.result).toEqual({ count: 2 });
     expect(await kind.kept(id)).toEqual(['olga', 'first']);
   });
+
+  it.each(['hostGetAllSkills', 'hostGetGlobalSkills', 'hostGetTodos', 'hostGetSpecs'])('the pull on connecting shows the projects it brought before a device slow to answer %s has answered', async (slowMethod) => {
+    const uuid = `project past a slow ${slowMethod}`;
+    await new ProjectStore(DatabaseManager.getInstance(spacePeer)).saveProject(ProjectEntity.fromMap({ uuid, title: '项目', createTime: 1, updateTime: 1 }));
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const before = handlers.get(slowMethod)!;
+    let projectShown = (): void => undefined;
+    const shown = new Promise<void>((resolve) => { projectShown = resolve; });
+    let seen = false;
+    const stop = here.onDataSynced.listen((e) => {
+      if (!e.projectIds.includes(uuid)) return;
+      seen = true;
+      projectShown();
+    });
+    // The peer answers that kind only once this device has shown the project.
+    peer.registerMethod(slowMethod, async (params, caller) => {
+      await shown;
+      return before(params, caller);
+    });
+    try {
+      await (here as unknown as { _pullFrom(devices: string[]): Promise<void> })._pullFrom([spacePeer]);
+      await vi.waitFor(() => expect(seen).toBe(true));
+    } finally {
+      stop();
+      projectShown();
+      peer.registerMethod(slowMethod, before);
+    }
+  });
 });
