@@ -248,6 +248,34 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     }
   });
 
+  it('announces each formula by its label with its source, or "空公式" when empty, as a button while editable and as a named group when read-only', async () => {
+    const doc = { version: 1, blocks: [
+      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: ' E = mc^2 ' } },
+      { id: 'fe', type: 'embed', embedType: 'formula', data: {} },
+      { id: 'in', type: 'paragraph', content: [...t('行 '), { type: 'embed', embedType: 'formula', data: { text: 'x^2' } }, { type: 'embed', embedType: 'formula', data: { text: '' } }] },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] };
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = await openDocument(page, doc);
+    const cdp = await page.context().newCDPSession(page);
+    // what assistive technology is told: every formula node of the accessibility tree, in document order
+    const announced = async () => {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; description?: { value: string } }[] };
+      return nodes.filter((n) => !n.ignored && /公式$/.test(n.name?.value ?? '')).map((n) => [n.role?.value, n.name?.value, n.description?.value]);
+    };
+    const cases = [
+      [false, [['button', '编辑块级公式', 'E = mc^2'], ['button', '编辑块级公式', '空公式'], ['button', '编辑行内公式', 'x^2'], ['button', '编辑行内公式', '空公式']]],
+      [true, [['group', '块级公式', 'E = mc^2'], ['group', '块级公式', '空公式'], ['group', '行内公式', 'x^2'], ['group', '行内公式', '空公式']]],
+    ] as const;
+    for (const [readOnly, expected] of cases) {
+      await r.call('setEditable', !readOnly);
+      await expect.poll(announced).toEqual(expected);
+    }
+    await page.close();
+  });
+
   it('indents list items by 26 a level and other blocks by 24, and strikes a done ordered to-do\'s number with its text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

@@ -491,7 +491,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
     const inline = block(page, 'end').locator('.zelk-rt-embed-formula');
     expect(await inline.locator('.katex').count()).toBe(1);
-    expect([await inline.getAttribute('role'), await inline.getAttribute('aria-label'), await inline.getAttribute('aria-valuetext')])
+    expect([await inline.getAttribute('role'), await inline.getAttribute('aria-label'), await inline.getAttribute('aria-description')])
       .toEqual(['button', '编辑行内公式', '\\sqrt{x}']);
     await inline.click();
     await popup.getByTestId('zelk-richtext-formula-editor-input').fill('\\sqrt{y}');

@@ -6,6 +6,7 @@ import type { TextAttributes } from '../../../common/richtext/core/model/textAtt
 import { formulaPlainText, formulaSource } from '../../../common/richtext/input/clipboardPlainText';
 import { typesetFormula, useFormulaTypesetter } from '../../ui/formula/formulaTypesetting';
 import { EditorViewScopeContext } from './editorViewScope';
+import { formulaAccessibility } from './formulaAccessibility';
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -65,7 +66,7 @@ function InlineFormula({ at, source, attrs }: { at: number; source: string; attr
   // the editor opens a formula's popup on a click while it is editable
   const tappable = useContext(EditorViewScopeContext)?.readOnly === false;
   const html = source === '' || !ready ? null : typesetFormula(source, false);
-  const described = { role: tappable ? 'button' : undefined, 'aria-label': tappable ? '编辑行内公式' : '行内公式', 'aria-valuetext': source.trim() || '空公式' };
+  const described = formulaAccessibility('inline', tappable, source);
   // drawn in its text's colour and size, as the text around it; its own font stays the formula's. A source that
   // cannot be typeset (not one waiting for the typesetter) shows in the warning colour instead.
   const style = { ...textStyleFor(attrs), fontFamily: undefined, ...(html === null && (ready || source === '') ? { color: 'var(--zelk-rt-error)' } : {}) };

@@ -6,13 +6,14 @@ import { BlockEmbedNode } from '../../../../common/richtext/core/model/blockEmbe
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { ObjectSurface } from '../ObjectSurface';
+import { formulaAccessibility } from '../formulaAccessibility';
 import { typesetFormula, useFormulaTypesetter } from '../../../ui/formula/formulaTypesetting';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
 
 /** The frame every block embed stands in: a dashed card with its type in a chip before the content. */
 function EmbedCard({ type, testId, formula, children, ...own }: { type: string; testId: string; formula?: boolean; children: ReactNode }
-  & Pick<HTMLAttributes<HTMLDivElement>, 'role' | 'aria-label' | 'aria-valuetext' | 'onClick'>): ReactNode {
+  & Pick<HTMLAttributes<HTMLDivElement>, 'role' | 'aria-label' | 'aria-description' | 'onClick'>): ReactNode {
   return (
     <div className={formula ? 'zelk-rt-embed-card zelk-rt-embed-card-formula' : 'zelk-rt-embed-card'} data-toolbar-anchor="" data-embed-type={type} data-testid={testId} {...own}>
       <span className="zelk-rt-embed-chip">{type.toUpperCase()}</span>
@@ -43,7 +44,7 @@ export function EmbedBlockView({ block, index }: BlockRendererProps): ReactNode 
   return (
     <ObjectSurface blockId={block.id} blockIndex={index} className="zelk-rt-formula-block">
       <EmbedCard type="formula" formula testId={`zelk-richtext-formula-card-${block.id}`}
-        role={readOnly ? undefined : 'button'} aria-label={readOnly ? '块级公式' : '编辑块级公式'} aria-valuetext={source.trim() || '空公式'}
+        {...formulaAccessibility('block', !readOnly, source)}
         onClick={(e) => { if (!readOnly) chrome.openFormula({ source, blockId: block.id, anchor: e.currentTarget.getBoundingClientRect() }); }}>
         <div className="zelk-rt-formula-source">{source || 'Formula'}</div>
         <div className="zelk-rt-formula" data-testid="formula-block">

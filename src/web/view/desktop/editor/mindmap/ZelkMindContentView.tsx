@@ -34,7 +34,7 @@ import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { editorExportFileName, editorExportTitle } from '../noteExportNames';
 import { ZelkDocNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
-import { decodedImageSize, storeMindImage } from './mindImageInsert';
+import { decodedImageSize, fetchStoredAssetBytes, storeMindImage } from './mindImageInsert';
 import type { ZelkMindContentController } from './zelkMindContentController';
 import type { ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
@@ -125,11 +125,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     const image = await storeMindImage(result, {
       assets: serviceProxy(client, AssetServiceDescriptor, space),
       upload: assetUpload(client, space),
-      readAsset: async (asset) => {
-        const response = await fetch(client.hostUrl(asset.url));
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return new Uint8Array(await response.arrayBuffer());
-      },
+      readAsset: (asset) => fetchStoredAssetBytes(client.hostUrl(asset.url)),
       decodeSize: decodedImageSize,
       toast: (text) => toast(text),
       log: (line) => console.debug(line),

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment node
+// the stored bytes are fetched from a real server, which the test DOM's fetch would refuse as another origin
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AssetInfo } from '../../../../../common/service/assetService';
 import { ImageResult } from '../../doc/image/imageSelectController';
-import { storeMindImage, type MindImageDeps } from './mindImageInsert';
+import { fetchStoredAssetBytes, storeMindImage, type MindImageDeps } from './mindImageInsert';
 
 /** A PNG header naming a 30 × 20 picture: enough for its size to be read. */
 function pngHeader(): Uint8Array {
@@ -64,5 +68,33 @@ describe('storeMindImage', () => {
     expect(await storeMindImage(ImageResult.file('https://example.com/a.png'), d)).toBeNull();
     expect(calls.toasts).toEqual([message]);
     expect(calls.lines).toEqual([line]);
+  });
+
+  describe('over the host\'s asset route', () => {
+    // the host answers 404 for an asset it does not have and 500 when its store fails
+    const routes: Record<string, [number, Uint8Array]> = { '/kept': [200, pngHeader()], '/gone': [404, new Uint8Array()], '/broken': [500, new Uint8Array()] };
+    let server: Server;
+    let origin = '';
+    beforeAll(async () => {
+      server = createServer((req, res) => {
+        const [status, body] = routes[req.url ?? ''] ?? [404, new Uint8Array()];
+        res.writeHead(status).end(body);
+      });
+      await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+    it.each([
+      ['a stored picture', '/kept', null, []],
+      ['an asset the store no longer has', '/gone', '处理图片失败', ['Image size or ID is null']],
+      ['a store that fails to answer', '/broken', '处理图片时出错', ['Error processing image: HTTP 500']],
+    ] as const)('%s', async (_name, path, message, lines) => {
+      const { d, calls } = deps({ readAsset: () => fetchStoredAssetBytes(origin + path) });
+      const image = await storeMindImage(ImageResult.file('https://example.com/a.png'), d);
+      expect(image === null).toBe(message !== null);
+      expect(calls.toasts).toEqual(message === null ? [] : [message]);
+      expect(calls.lines).toEqual(lines);
+    });
   });
 });

@@ -10,8 +10,8 @@ export interface MindImageDeps {
   assets: Pick<Remote<AssetService>, 'parseFile'>;
   /** A picked file's bytes streamed into the store, not over the bridge. */
   upload: AssetUpload;
-  /** The stored bytes of an asset. */
-  readAsset: (asset: AssetInfo) => Promise<Uint8Array>;
+  /** The stored bytes of an asset; null when the store does not have it. */
+  readAsset: (asset: AssetInfo) => Promise<Uint8Array | null>;
   /** The size of the decoded picture; fails when the bytes cannot be decoded. */
   decodeSize: (bytes: Uint8Array) => Promise<ExternalImagePixelSize>;
   toast: (text: string) => void;
@@ -51,6 +51,14 @@ export async function storeMindImage(result: ImageResult, deps: MindImageDeps): 
     deps.toast('处理图片时出错');
     return null;
   }
+}
+
+/** The bytes at a stored asset's address; null for an asset the store does not have, a thrown error for a store that fails. */
+export async function fetchStoredAssetBytes(url: string): Promise<Uint8Array | null> {
+  const response = await fetch(url);
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** The pixel size of encoded picture bytes as the browser decodes them. */
