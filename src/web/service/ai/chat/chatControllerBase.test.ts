@@ -119,6 +119,22 @@ describe('loading an employee session', () => {
     chat.onDispose();
   });
 
+  it.each([
+    { case: 'holds messages', messages: stored },
+    { case: 'is empty', messages: [] },
+  ])('groups a session that $case once over two loads without a change, the second one skipped', async ({ messages }) => {
+    const { chat } = fakeHost({ getMessages: () => messages });
+    open(chat);
+    await vi.waitFor(() => expect(chat.agentProxy).not.toBeNull());
+    await chat.loadMessages();
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((line: string) => { lines.push(line); });
+    await chat.loadMessages();
+    debug.mockRestore();
+    expect(lines.filter((l) => l.includes('groupMessages'))).toEqual([expect.stringMatching(/\] {3}groupMessages skipped: \d+ms$/) as string]);
+    chat.onDispose();
+  });
+
   it('never loads, follows or reads a session left before its load began', async () => {
     const { calls, answerMessages, chat } = fakeHost();
     let checked: () => void = () => undefined;

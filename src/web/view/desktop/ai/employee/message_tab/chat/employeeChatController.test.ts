@@ -11,7 +11,7 @@ import { EmployeeChatController } from './employeeChatController';
 const space = 'space-1';
 
 /** A host with a local agent for "ada" that refuses the messages whose content is named in `refused`; `opening` answers its opening. */
-function openChat(refused: readonly string[], opening: () => unknown = () => ({ deviceId: space, isLocal: true })) {
+function openChat(refused: readonly string[], opening: () => unknown = () => ({ deviceId: space, isLocal: true }), stored: () => unknown[] = () => []) {
   const sent: Array<{ type: unknown; content: unknown; id: unknown }> = [];
   const toasts: string[] = [];
   const released: unknown[] = [];
@@ -21,7 +21,7 @@ function openChat(refused: readonly string[], opening: () => unknown = () => ({ 
     getStateSnapshot: () => ({ status: 'idle' }),
     getCallingToolIds: () => [],
     getSessionTokenUsage: () => ({}),
-    getMessages: () => [],
+    getMessages: stored,
     isEmployeeDeviceRemoved: () => false,
     releasePendingFile: (args) => { released.push(args[0]); },
     sendMessage: (args) => {
@@ -139,6 +139,22 @@ describe('the summary cards of the desktop chat', () => {
     const chat = await chatWithCards();
     await empty(chat);
     expect(kinds(chat)).toEqual([]);
+    chat.onDispose();
+  });
+
+  it('drops the cards when the chat comes back to a session emptied while it was not shown', async () => {
+    let agent: unknown[] = [
+      { id: 'q', role: 'user', type: 'text', content: '整理一下', createdAt: '2026-01-02T03:04:05.000' },
+      { id: 'a', role: 'assistant', type: 'text', content: '', createdAt: '2026-01-02T03:04:06.000', toolCalls: [{ id: 's1', name: 'spec_manage', arguments: { action: 'add', title: '导出' } }] },
+      { id: 'r', role: 'tool', type: 'text', content: 'Spec added: [sp1] 导出', toolCallId: 's1', createdAt: '2026-01-02T03:04:07.000' },
+    ];
+    const { chat } = openChat([], undefined, () => agent);
+    await vi.waitFor(() => expect(kinds(chat)).toEqual(['user', 'completedAction', 'specSummary']));
+    // another tab of the page is shown; meanwhile another window empties the session
+    chat.onDispose();
+    agent = [];
+    chat.onInit({} as MvcBuildContext, {} as TickerSource);
+    await vi.waitFor(() => expect([chat.messages, kinds(chat)]).toEqual([[], []]));
     chat.onDispose();
   });
 });
