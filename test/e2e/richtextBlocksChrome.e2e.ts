@@ -175,6 +175,47 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     }
   });
 
+  it('keeps the tap that brings the table bar up over a first-row cell for the cell, and acts on the next tap on the bar', async () => {
+    const doc = { version: 1, blocks: [
+      { id: 'tb', type: 'table', table: { rows: [0, 1].map((r) => [0, 1, 2].map((c) => cell(`t${r}${c}`, `格 ${r}${c}`))) } },
+      { id: 'after', type: 'paragraph', content: t('表格之后') },
+    ] };
+    // the first-row cells the bar comes up over
+    const cases = [
+      { name: 'phone by touch', view: androidPhone, touch: true, columns: [0, 1, 2] },
+      { name: 'desktop by mouse', view: desktop, touch: false, columns: [2] },
+    ];
+    for (const c of cases) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+      const press = (at: { x: number; y: number }) => (c.touch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
+      const shape = async () => (await storedBlock(r, 'tb')).table!.rows.map((row) => row.length);
+      const bar = page.getByTestId('table-floating-toolbar');
+      const outside = (await block(page, 'after').boundingBox())!;
+      for (const column of c.columns) {
+        const name = `${c.name}, cell 0 ${column}`;
+        await press({ x: outside.x + 10, y: outside.y + outside.height / 2 });
+        await expect.poll(() => bar.isVisible()).toBe(false);
+        await page.waitForTimeout(350);
+        const at = await centre(page, 0, column);
+        await press(at);
+        await expect.poll(() => bar.isVisible()).toBe(true);
+        // the bar, pinned to the top of the visible band, came up under the press
+        const b = (await bar.boundingBox())!;
+        expect({ [name]: at.x > b.x && at.x < b.x + b.width && at.y > b.y && at.y < b.y + b.height }).toEqual({ [name]: true });
+        // the press's click has come by now
+        await page.waitForTimeout(300);
+        expect({ [name]: { shape: await shape(), caret: (await r.selection())?.path, menus: await page.getByRole('menu').count() } })
+          .toEqual({ [name]: { shape: [3, 3], caret: `block/tb/row/0/cell/${column}`, menus: 0 } });
+      }
+      await page.waitForTimeout(350);
+      await press(await bar.getByRole('button', { name: '在右侧插入列' }).boundingBox().then((x) => ({ x: x!.x + x!.width / 2, y: x!.y + x!.height / 2 })));
+      await expect.poll(shape).toEqual([4, 4]);
+      await context.close();
+    }
+  });
+
   it('deletes the columns of the range the keys widened while the columns menu was open', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
