@@ -610,7 +610,9 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     // past the double-click interval, so the dismissing click counts as a single one
     await page.waitForTimeout(350);
     const formula = await r.blockBox(1);
-    await page.mouse.click(formula.x + 100, formula.y + formula.height + 150);
+    // below the popup, which stands under the formula's card
+    const under = (await popup.boundingBox())!;
+    await page.mouse.click(formula.x + 100, Math.max(formula.y + formula.height + 150, under.y + under.height + 40));
     await expect.poll(() => popup.count()).toBe(0);
     // a click there would otherwise append a paragraph below the formula
     await page.waitForTimeout(200);
