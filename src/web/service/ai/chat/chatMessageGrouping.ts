@@ -3,6 +3,7 @@
 // are kept until the conversation is emptied, for a view that keeps them through regroupings.
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { MessageGroup, MessageGrouper, type GroupedMessages } from '../../../../common/ai/messageGrouper';
+import { callIdOf, summaryCallIds } from '../../../../common/ai/views/summaryItems';
 import { computeChatMessagesSignature } from './messageSignature';
 import { emptyShownSummaryItems, groupCreatedCard, specAndTodoCards, type ShownSummaryItems } from './summaryCards';
 
@@ -24,6 +25,16 @@ export class ChatMessageGrouping {
     this.lastMessagesSignature = null;
     this.shownSummaryItems = emptyShownSummaryItems();
     this.madeCards = [];
+  }
+
+  /**
+   * The session was emptied, maybe while this window missed the word and a new exchange began since:
+   * when none of the calls the cards name is stored any longer, the cards go with their conversation.
+   */
+  forgetCardsOfGoneConversation(stored: readonly ChatMessage[]): void {
+    if (this.madeCards.length === 0) return;
+    const calls = new Set(stored.filter((m) => m.type === 'functionCall').map(callIdOf));
+    if (!this.madeCards.some((card) => summaryCallIds(card).some((id) => calls.has(id)))) this.reset();
   }
 
   /** Every summary card made since the conversation was last emptied, oldest first. */

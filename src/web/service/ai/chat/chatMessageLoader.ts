@@ -61,12 +61,11 @@ export class ChatMessageLoader {
       const agentMessages = await proxy.getMessages();
       chat.perf(`]   getSessionMessages: ${lap()}ms (${agentMessages.length}条)`);
       if (generation !== chat.viewGeneration) return;
-      // An empty session was cleared, maybe while this window missed the word: its cards go with it.
-      if (agentMessages.length === 0 && chat.grouping.summaryCards.length > 0) chat.grouping.reset();
       const files = chat.keptFileMessages.collect(chat.messages);
       const keptCards = chat.permissions.unansweredCards(chat.messages);
       const previousById = new Map(chat.messages.map((m) => [m.id, m]));
       const converted = AgentMessageConverter.convert(agentMessages, chat.toolCalls.running).messages;
+      chat.grouping.forgetCardsOfGoneConversation(converted);
       chat.messages = converted.map((m) => mergeRuntimeMessageState(m, previousById));
       chat.streamedReply = proxy.streamedText;
       restoreFileMessages(chat.messages, files);

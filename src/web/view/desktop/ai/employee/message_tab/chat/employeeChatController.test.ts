@@ -142,7 +142,12 @@ describe('the summary cards of the desktop chat', () => {
     chat.onDispose();
   });
 
-  it('drops the cards when the chat comes back to a session emptied while it was not shown', async () => {
+  const asked = { id: 'q2', role: 'user', type: 'text', content: '你好', createdAt: '2026-01-02T04:00:00.000' };
+  const answered = { id: 'a2', role: 'assistant', type: 'text', content: '你好！', createdAt: '2026-01-02T04:00:01.000' };
+  it.each([
+    ['left empty', [], []],
+    ['where a new exchange began since', [asked, answered], ['user', 'assistant']],
+  ])('drops the old cards when the chat comes back to a session emptied while it was not shown, %s', async (_when, after, shown) => {
     let agent: unknown[] = [
       { id: 'q', role: 'user', type: 'text', content: '整理一下', createdAt: '2026-01-02T03:04:05.000' },
       { id: 'a', role: 'assistant', type: 'text', content: '', createdAt: '2026-01-02T03:04:06.000', toolCalls: [{ id: 's1', name: 'spec_manage', arguments: { action: 'add', title: '导出' } }] },
@@ -152,9 +157,9 @@ describe('the summary cards of the desktop chat', () => {
     await vi.waitFor(() => expect(kinds(chat)).toEqual(['user', 'completedAction', 'specSummary']));
     // another tab of the page is shown; meanwhile another window empties the session
     chat.onDispose();
-    agent = [];
+    agent = after;
     chat.onInit({} as MvcBuildContext, {} as TickerSource);
-    await vi.waitFor(() => expect([chat.messages, kinds(chat)]).toEqual([[], []]));
+    await vi.waitFor(() => expect([chat.messages.length, kinds(chat)]).toEqual([after.length, shown]));
     chat.onDispose();
   });
 });
