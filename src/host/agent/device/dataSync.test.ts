@@ -6,6 +6,7 @@ import { AiEmployeeSessionEntity, DeviceSessionConfig } from '../persistence/ses
 import { SessionStore } from '../persistence/session/sessionStore';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { DataSync, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { SpecStore } from '../persistence/todo/specStore';
@@ -77,6 +78,28 @@ describe('records other devices send and fetch', () => {
     const globalSkill = { uuid: 'g1', name: 'g1', skillType: 'folder', config: null, enabled: 1, sortOrder: 0, deleted: 0, createTime: 1, updateTime: 5000 };
     await asPeer('hostSyncGlobalSkills', { skills: [globalSkill] }, (e) => events.push(e));
     expect(events.map((e) => [e.skillEmployeeIds, e.globalSkillIds])).toEqual([[['ada', 'bob'], []], [[], ['g1']]]);
+  });
+
+  it.each([
+    ['hostSyncSkills', (db: Awaited<ReturnType<typeof openSpaceAgentDatabase>>) => new SkillStore(db)],
+    ['hostSyncGlobalSkills', (db: Awaited<ReturnType<typeof openSpaceAgentDatabase>>) => new GlobalSkillStore(db)],
+  ] as const)('%s keeps a deleted skill it never held, so an older live copy pushed later does not bring it back', async (method, storeOf) => {
+    const copy = (deleted: number, time: number) => ({
+      uuid: `gone-${method}`, employeeId: 'ada', name: `gone-${method}`, skillType: 'folder', config: '{"folder_path":"x"}', enabled: 1, sortOrder: 0,
+      deleted, deleteTime: deleted === 1 ? time : null, createTime: 1, updateTime: time,
+    });
+    expect(await asPeer(method, { skills: [copy(1, 6000)] })).toEqual({ count: 1 });
+    await asPeer(method, { skills: [copy(0, 5000)] });
+    expect((await storeOf(await openSpaceAgentDatabase(space)).findIncludingDeleted(`gone-${method}`))?.deleted).toBe(1);
+  });
+
+  it('asks nobody about the command of a deleted skill a peer pushes, and keeps it switched off', async () => {
+    const db = await openSpaceAgentDatabase(space);
+    await new EmployeeStore(db).save(AiEmployeeEntity.create({ uuid: 'ada', name: 'Ada', currentDeviceId: space }));
+    const deleted = { ...skill('deleted-mcp', stdio('/bin/deleted-tool')).toMap(), deleted: 1, deleteTime: Date.now() };
+    await asPeer('hostSyncSkills', { skills: [deleted] });
+    expect((await new SkillStore(db).findIncludingDeleted('deleted-mcp'))?.enabled).toBe(0);
+    expect(PeerCommandApprovals.getInstance(space).list().map((r) => r.command)).not.toContain('/bin/deleted-tool');
   });
 
   it('stores the messages a peer pushes under the device each came from, and announces their sessions', async () => {

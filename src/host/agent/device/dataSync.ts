@@ -85,6 +85,8 @@ function guardPeerSession(received: JsonMap, local: AiEmployeeSessionEntity | nu
  * nothing to ask. The record starts its first server whatever that server's own switch says.
  */
 async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): Promise<{ skill: AiEmployeeSkillEntity; held: McpServerConfig[] }> {
+  // A deleted one asks nobody; it stays off should a later copy bring it back.
+  if (received.deleted === 1) return { skill: received.skillType === 'mcp' ? received.copyWith({ enabled: 0 }) : received, held: [] };
   const started = received.enabled === 1 ? startedServer(received) : null;
   if (started === null) return { skill: received, held: [] };
   const running = runningServers(localSkills, received.employeeId);
@@ -111,6 +113,9 @@ async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[]
     return holder === r.employeeId;
   });
 }
+
+/** A skill this device never held is kept as it came, a deleted one too, so an older live copy sent later cannot bring it back. */
+const mergedSkill = <R>(mine: R | null, incoming: R, view: MergeView<R>): R | null => mine === null ? incoming : mergeForApply(mine, incoming, view);
 
 /**
  * A deletion keeps the project's update time here, yet it is the latest change: pushed or pulled with its older update
@@ -172,7 +177,7 @@ class SpaceRecords {
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
       const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, local);
-      const merged = mergeForApply(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
+      const merged = mergedSkill(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);
       // The user here is asked only about employees whose agent runs here.
@@ -192,7 +197,7 @@ class SpaceRecords {
       const remote = GlobalSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
       const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
-      const merged = mergeForApply(mine, incoming, softView<GlobalSkillEntity>());
+      const merged = mergedSkill(mine, incoming, softView<GlobalSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);
       written.push(merged.uuid);
