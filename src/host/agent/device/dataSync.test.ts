@@ -160,3 +160,35 @@ describe('to-dos and specs pulled for each employee', () => {
     ]);
   });
 });
+
+describe('what each device\'s part of a pull or push logs', () => {
+  it('names the pull or push and the device, and tells which devices a project or global-skill pull went through with', async () => {
+    const db = await openSpaceAgentDatabase(space);
+    await new SkillStore(db).save(skill('logged', stdio('node'), new Date(1000), 'logger'));
+    const lines: string[] = [];
+    const printed = console.log;
+    console.log = (text: string) => void lines.push(text);
+    try {
+      const sync = new DataSync(space, (device): Promise<RpcAnswer> => device === 'down'
+        ? Promise.reject(new Error('boom'))
+        : Promise.resolve({ success: true, result: {}, error: null }));
+      const devices = ['peer', 'down'];
+      await sync.pull(['sessions', 'summaries', 'skills', 'globalSkills', 'projects'], devices);
+      for (const kind of ['session', 'skill', 'globalSkill', 'project'] as const) await sync.push(kind, 'logger', devices);
+    } finally {
+      console.log = printed;
+    }
+    expect(lines.filter((l) => l.includes('device'))).toEqual([
+      '[DataSyncManager] syncSessions from device down failed: boom',
+      '[DataSyncManager] syncSessionSummaries from device down failed: boom',
+      '[DataSyncManager] syncSkills from device down failed: boom',
+      '[DataSyncManager] syncGlobalSkills from device peer success.',
+      '[DataSyncManager] syncGlobalSkills from device down failed: boom',
+      '[DataSyncManager] syncProjects from device peer success.',
+      '[DataSyncManager] syncProjects from device down failed: boom',
+      '[DataSyncManager] broadcastSkill to device down failed: boom',
+      '[DataSyncManager] broadcastGlobalSkill to device down failed: boom',
+      '[DataSyncManager] broadcastProject to device down failed: boom',
+    ]);
+  });
+});

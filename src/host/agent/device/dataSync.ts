@@ -374,16 +374,32 @@ export interface DeviceOutcome { deviceId: string; error: string | null }
 
 export type PullKind = 'sessions' | 'summaries' | 'skills' | 'globalSkills' | 'projects' | 'todos';
 
+/** How each device's part is logged: the pull's or push's name, and whether a device that went through is logged too. */
+const pullLogs: Record<PullKind, { label: string; success: boolean }> = {
+  sessions: { label: 'syncSessions from', success: false },
+  summaries: { label: 'syncSessionSummaries from', success: false },
+  skills: { label: 'syncSkills from', success: false },
+  globalSkills: { label: 'syncGlobalSkills from', success: true },
+  projects: { label: 'syncProjects from', success: true },
+  todos: { label: 'syncTodos from', success: false },
+};
+
+const pushLabels: Record<ChangeKind, string> = {
+  session: 'broadcastSession to', skill: 'broadcastSkill to', globalSkill: 'broadcastGlobalSkill to', project: 'broadcastProject to',
+};
+
 /** Pulls and pushes of one device; every device is visited in turn and one's failure never stops the others. */
 export class DataSync {
   constructor(private readonly deviceId: string, private readonly invoke: (target: string, method: string, params: JsonMap) => Promise<RpcAnswer>) {}
 
-  private async eachDevice(devices: readonly string[], label: string, work: (device: string, space: SpaceRecords) => Promise<void>): Promise<DeviceOutcome[]> {
+  private async eachDevice(devices: readonly string[], { label, success }: { label: string; success: boolean },
+    work: (device: string, space: SpaceRecords) => Promise<void>): Promise<DeviceOutcome[]> {
     const space = await records(this.deviceId);
     const outcomes: DeviceOutcome[] = [];
     for (const device of devices.filter((d) => d !== this.deviceId)) {
       try {
         await work(device, space);
+        if (success) log(`${label} device ${device} success.`);
         outcomes.push({ deviceId: device, error: null });
       } catch (error) {
         log(`${label} device ${device} failed: ${errorMessage(error)}`);
@@ -395,7 +411,7 @@ export class DataSync {
 
   /** One kind of record from every device named, merged here. */
   private async pullKind(kind: PullKind, devices: readonly string[], written: DataSyncEvent): Promise<DeviceOutcome[]> {
-    return this.eachDevice(devices, `sync ${kind} from`, async (device, space) => {
+    return this.eachDevice(devices, pullLogs[kind], async (device, space) => {
       const ask = async (method: string, params: JsonMap, key: string) => listOf(await this.invoke(device, method, params), key);
       const refuse = (label: string, reasons: readonly string[]) => {
         for (const reason of reasons) log(`丢弃设备 ${device} 发来的 ${label}：${reason}`);
@@ -455,6 +471,6 @@ export class DataSync {
     } else {
       [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
     }
-    return this.eachDevice(devices, `broadcast ${kind} to`, async (device) => void await this.invoke(device, method, params));
+    return this.eachDevice(devices, { label: pushLabels[kind], success: false }, async (device) => void await this.invoke(device, method, params));
   }
 }

@@ -224,7 +224,7 @@ export class DeviceRpc {
         const list = answer.result?.employees;
         if (Array.isArray(list)) written.push(...await acceptEmployees(store, list.filter(isJsonMap), this.deviceId));
       } catch (error) {
-        log(`sync employees from device ${device} failed: ${errorMessage(error)}`);
+        log(`syncEmployees from device ${device} failed: ${errorMessage(error)}`);
       }
     }
     return written;

@@ -199,6 +199,22 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     }
   });
 
+  it('logs a device that fails the employee pull under the pull\'s name, and writes nothing of it', async () => {
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const honest = handlers.get('hostGetEmployees')!;
+    const lines: string[] = [];
+    const printed = console.log;
+    console.log = (text: string) => void lines.push(text);
+    peer.registerMethod('hostGetEmployees', () => Promise.reject(new Error('员工表损坏')));
+    try {
+      expect(await (here as unknown as { _rpc: DeviceRpc })._rpc.pullEmployees([spacePeer])).toEqual([]);
+    } finally {
+      console.log = printed;
+      peer.registerMethod('hostGetEmployees', honest);
+    }
+    expect(lines.filter((l) => l.includes('from device'))).toEqual([expect.stringMatching(`^\\[DataSyncManager\\] syncEmployees from device ${spacePeer} failed: .*员工表损坏`)]);
+  });
+
   it.each(pushedKinds)('$method keeps a new id that one push names for two employees with the first of them', async (kind) => {
     const id = `${kind.key}-twice`;
     const answer = await peer.invokeRemote(spaceHere, kind.method, { [kind.key]: [kind.record(id, 'olga', 'first'), kind.record(id, 'hana', 'taken', true)] });
