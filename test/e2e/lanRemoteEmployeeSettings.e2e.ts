@@ -15,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MASK } from '../../src/common/ai/aiConfig';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
-import { agentFile, readRows, usePairedHostsWithEmployeeOnA } from './support/lanHosts';
+import { agentFile, readRows, skillFolderInAdasWork, usePairedHostsWithEmployeeOnA } from './support/lanHosts';
 
 const steps = { timeout: 30_000 };
 
@@ -114,11 +114,7 @@ describe.skipIf(!hasBrowser)('the settings of an employee on another device', ()
 
   it('loads a folder picked on the employee\'s device for it, from where it lies there', async () => {
     // In the employee's work folder there, which that device lets this one browse.
-    const work = mkdtempSync(join(tmpdir(), 'work-on-a-'));
-    await live.a.call('AiTeamService', 'patchEmployee', [live.ada, { workPath: work }]);
-    const picked = join(work, 'notes-kit');
-    mkdirSync(picked);
-    writeFileSync(join(picked, 'SKILL.md'), '# notes kit');
+    const { work, picked } = await skillFolderInAdasWork(live, 'notes-kit', '# notes kit');
     await live.b.call('AiTeamService', 'addEmployeeFolderSkill', [live.ada, 'notes-kit', picked, null]);
     const copied = join(live.a.storagePath, 'skills', 'folder', 'notes-kit', 'SKILL.md');
     await expect.poll(() => existsSync(copied), steps).toBe(true);

@@ -1,6 +1,7 @@
 // Test support: pairing real hosts of a group over their bridges, and reading their LAN files back.
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
@@ -60,6 +61,16 @@ export async function pairedHostsWithEmployeeOnA(modelUrl: string): Promise<{ gr
   const ada = (await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Ada', deviceId: a.space, modelConfigUuid: 'cfg' }])).uuid;
   await vi.waitFor(async () => expect(await b.call<{ uuid: string } | null>('EmployeeChatService', 'getEmployee', [ada])).toMatchObject({ uuid: ada }), settle);
   return { group, a, b, ada };
+}
+
+/** A skill folder in Ada's work folder on A, which A lets B browse; gives the work folder and the skill folder. */
+export async function skillFolderInAdasWork(live: PairedEmployeeHosts, name: string, skillText: string): Promise<{ work: string; picked: string }> {
+  const work = mkdtempSync(join(tmpdir(), 'work-on-a-'));
+  await live.a.call('AiTeamService', 'patchEmployee', [live.ada, { workPath: work }]);
+  const picked = join(work, name);
+  mkdirSync(picked);
+  writeFileSync(join(picked, 'SKILL.md'), skillText);
+  return { work, picked };
 }
 
 export interface PairedEmployeeHosts { group: HostGroup; a: GroupHost; b: GroupHost; ada: string; provider: ScriptedProviderServer; browser: Browser }

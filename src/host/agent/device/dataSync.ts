@@ -13,6 +13,8 @@ import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { PeerProjectFolders } from './peerProjectFolders';
+import { bringInPeerPickedFolders, type PeerPickedFolders } from './peerPickedSkillFolders';
+import { folderPathOf } from '../../../common/ai/team/skillConfig';
 import { isRemoteServer, runningServers, startedServer, switchedOnAddresses, switchedOnCommands } from '../persistence/skill/runningServers';
 import { reachableForPeer } from '../skill/peerServerAddress';
 import { mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
@@ -162,8 +164,12 @@ class SpaceRecords {
     return written;
   }
 
-  /** Gives the employees whose skills were written; a skill naming a row another employee holds here is left out. */
-  async acceptSkills(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
+  /**
+   * Gives the employees whose skills were written; a skill naming a row another employee holds here is left out. With
+   * `folders`, a folder skill of an agent running here that names a folder of this device gets its copy, as when the
+   * peer hands the agent its skills: a change made while this device was away would otherwise load no files.
+   */
+  async acceptSkills(fromDevice: string, maps: readonly JsonMap[], folders: PeerPickedFolders | null = null): Promise<string[]> {
     const store = this.skills;
     const local = await store.findAll();
     const written = new Set<string>();
@@ -179,9 +185,14 @@ class SpaceRecords {
       const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, local);
       const merged = mergedSkill(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
+      const runsHere = (await this.employees.find(merged.employeeId))?.currentDeviceId === this.ownDeviceId;
+      if (folders !== null && runsHere && merged.skillType === 'folder') {
+        const before = mine && { name: mine.name, folderPath: folderPathOf(mine.config) };
+        await bringInPeerPickedFolders([merged.toMap()], folders.skillsDir, folders.roots, () => Promise.resolve(before));
+      }
       await store.save(merged);
       // The user here is asked only about employees whose agent runs here.
-      if (guarded.held.length > 0 && (await this.employees.find(merged.employeeId))?.currentDeviceId === this.ownDeviceId) {
+      if (guarded.held.length > 0 && runsHere) {
         for (const config of guarded.held) PeerCommandApprovals.getInstance(this.ownDeviceId).request(merged.employeeId, config);
       }
       written.add(merged.employeeId);
@@ -286,7 +297,7 @@ export const wroteAnything = (e: DataSyncEvent): boolean => Object.values(e).som
  */
 export function registerDataSyncMethods(
   server: RemoteCallServer, deviceId: string, onSkillsReceived: () => void = () => undefined, received: (e: DataSyncEvent) => void = () => undefined,
-  skillsDir = '',
+  skillsDir = '', roots: () => Promise<string[]> = () => Promise.resolve([]),
 ): void {
   const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
   const announce = (e: DataSyncEvent) => {
@@ -334,7 +345,7 @@ export function registerDataSyncMethods(
   });
   server.register('hostSyncSkills', async (params, caller) => {
     const list = maps(params, 'skills');
-    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(caller, list) }));
+    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(caller, list, { skillsDir, roots }) }));
     onSkillsReceived();
     return { count: list.length };
   });
@@ -390,7 +401,10 @@ const pushLabels: Record<ChangeKind, string> = {
 
 /** Pulls and pushes of one device; every device is visited in turn and one's failure never stops the others. */
 export class DataSync {
-  constructor(private readonly deviceId: string, private readonly invoke: (target: string, method: string, params: JsonMap) => Promise<RpcAnswer>) {}
+  constructor(
+    private readonly deviceId: string, private readonly invoke: (target: string, method: string, params: JsonMap) => Promise<RpcAnswer>,
+    private readonly folders: PeerPickedFolders | null = null,
+  ) {}
 
   private async eachDevice(devices: readonly string[], { label, success }: { label: string; success: boolean },
     work: (device: string, space: SpaceRecords) => Promise<void>): Promise<DeviceOutcome[]> {
@@ -419,7 +433,7 @@ export class DataSync {
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
       if (kind === 'sessions') written.sessionIds.push(...await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions')));
       else if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
-      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
+      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills'), this.folders));
       else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
       else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);
       else {

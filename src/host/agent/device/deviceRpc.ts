@@ -92,8 +92,8 @@ export class DeviceRpc {
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives.paths, ...offeredFiles()];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId), runningAgents: () => agents.runningLocalAgents });
-    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received, this.skillsDir);
-    this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
+    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received, this.skillsDir, roots);
+    this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target), { skillsDir: this.skillsDir, roots });
     this.server.register('agentPackSkillFolder', async (params, caller) => {
       const archives = this.packedArchives;
       const packed = await archives.onePerPeer(caller, () => packSkillFolder(params, this.skillsDir, (id) => liveSkill(deviceId, id),

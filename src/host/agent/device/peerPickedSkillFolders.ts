@@ -14,6 +14,9 @@ import { SkillStore } from '../persistence/skill/skillStore';
 
 const log = Logger.named('AgentImpl');
 
+/** Where this device keeps its skill folders, and the folders a peer may reach here. */
+export interface PeerPickedFolders { skillsDir: string; roots: () => Promise<string[]> }
+
 /** The name and folder a skill is stored with here before the new set replaces it. */
 export type StoredFolderSkill = (uuid: string) => Promise<{ name: string; folderPath: string | null } | null>;
 
