@@ -767,11 +767,23 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.move(box.x + 300, box.y + 460, { steps: 6 });
     await page.mouse.up();
     // the app switcher: the page is hidden, and a phone may discard it from there without any further event
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    const visibility = (state: 'hidden' | 'visible') => page.evaluate((to) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
       document.dispatchEvent(new Event('visibilitychange'));
-    });
+    }, state);
+    await visibility('hidden');
     await expect.poll(async () => ((await notes.read(uuid)).noteContent ? (await stored(uuid)).elements.map((e) => e.type) : []), { timeout: 10_000 }).toEqual(['path']);
+    const versions = async () => (await notes.call<unknown[]>('NoteService', 'queryNoteRecords', [uuid])).length;
+    const afterFirstHide = await versions();
+    // switching away and back again with nothing drawn in between stores nothing more; the next stroke is stored at the next switch
+    for (const state of ['visible', 'hidden', 'visible', 'hidden', 'visible'] as const) await visibility(state);
+    await page.mouse.move(box.x + 60, box.y + 560);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 600, { steps: 6 });
+    await page.mouse.up();
+    await visibility('hidden');
+    await expect.poll(async () => (await stored(uuid)).elements.length, { timeout: 10_000 }).toBe(2);
+    expect(await versions()).toBe(afterFirstHide + 1);
     await page.close();
   });
 

@@ -169,16 +169,19 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     { leave: 'is navigated away', away: (page: Page) => page.goto('about:blank').then(() => undefined) },
   ];
   it.each([
-    ...[rich, drawn, mind].flatMap((kind) => leaves.map((leave) => ({ ...kind, ...leave, savedMeanwhile: true, stored: '开头甲乙' }))),
+    ...[rich, drawn, mind].flatMap((kind) => leaves.map((leave) => ({ ...kind, ...leave, meanwhile: 'later saved', stored: '开头甲乙' }))),
+    // the other window saved that very copy from the cache, and the note was changed since (another device's sync)
+    ...[rich, drawn, mind].flatMap((kind) => leaves.map((leave) => ({ ...kind, ...leave, meanwhile: 'saved, then changed', stored: '开头丁' }))),
     // a copy no window saved since is stored as the page goes, as the window's own would be
-    ...[rich, drawn, mind].flatMap((kind) => leaves.map((leave) => ({ ...kind, ...leave, savedMeanwhile: false, stored: '开头甲' }))),
-  ])('stores $stored of a $kind when a window that only showed another window\'s unsaved copy $leave', async ({ noteType, body, shown, savedMeanwhile, stored, away }) => {
+    ...[rich, drawn, mind].flatMap((kind) => leaves.map((leave) => ({ ...kind, ...leave, meanwhile: 'nothing', stored: '开头甲' }))),
+  ])('stores $stored of a $kind when a window that only showed another window\'s unsaved copy $leave', async ({ noteType, body, shown, meanwhile, stored, away }) => {
     const uuid = crypto.randomUUID();
     await host.call('NoteService', 'createNote', [note({ uuid, title: '只看过', noteType, noteContent: body('开头'), textContent: '开头' })]);
     const generation = await host.call<number>('DrawboardPersistenceService', 'persistenceGeneration', [uuid]);
     const written = (text: string) => note({ uuid, title: '只看过', noteType, noteContent: body(text), textContent: text });
-    // another window's unsaved edit, then its save of a later one as its page goes
-    await host.call('DrawboardPersistenceService', 'saveNoteCache', [generation, Date.now(), written('开头甲')]);
+    // another window's unsaved edit, then what it or another device stores meanwhile
+    const sequence = Date.now();
+    await host.call('DrawboardPersistenceService', 'saveNoteCache', [generation, sequence, written('开头甲')]);
     const looker = await newContext();
     const looking = await looker.newPage();
     const calls = bridgeCalls(looking);
@@ -186,7 +189,11 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     address.pathname = `/note/detail/${uuid}`;
     await looking.goto(address.toString());
     await shown(looking).waitFor();
-    if (savedMeanwhile) expect(await host.call('DrawboardPersistenceService', 'saveLeavingNote', [generation, Date.now(), written('开头甲乙')])).toBe(true);
+    if (meanwhile === 'later saved') expect(await host.call('DrawboardPersistenceService', 'saveLeavingNote', [generation, Date.now(), written('开头甲乙')])).toBe(true);
+    if (meanwhile === 'saved, then changed') {
+      expect(await host.call('DrawboardPersistenceService', 'saveCachedNoteRecord', [uuid, generation, sequence])).toBe(true);
+      await host.call('NoteService', 'updateNote', [written('开头丁')]);
+    }
     await away(looking, calls);
     // the host writes a note's record in the order its calls came: one more call for the note is answered after it
     expect(await host.call('DrawboardPersistenceService', 'saveCachedNoteRecord', [uuid, generation, 0])).toBeNull();

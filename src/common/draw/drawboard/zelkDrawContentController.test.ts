@@ -301,6 +301,19 @@ describe('renaming and closing a drawboard', () => {
     expect(provider.writes).toEqual(['now:1', 'cache:2', 'record:2']);
   });
 
+  it('sends a board hidden again without an edit since only once, and the next edit at the next hide', async () => {
+    const { provider, controller } = await open('{"elements":[]}');
+    controller.canvasController.addElement(shape('b'));
+    controller.saveBeforeLeave();
+    controller.saveBeforeLeave();
+    expect(provider.writes).toEqual(['now:1']);
+    controller.canvasController.addElement(shape('c'));
+    controller.saveBeforeLeave();
+    controller.saveBeforeLeave();
+    expect(provider.writes).toEqual(['now:1', 'now:2']);
+    controller.dispose();
+  });
+
   it('keeps the title of a board already closed', async () => {
     const closed = await open('');
     await closed.controller.close();

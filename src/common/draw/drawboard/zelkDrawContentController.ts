@@ -117,6 +117,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
   private dirty = false;
   /** A change (an edit, or where the view looks) has reached the record's content since the record was last saved. */
   private changedSinceSave = false;
+  /** The board as it stands was already sent as the page was hidden: hiding it again adds nothing the record lacks. */
+  private leaveSent = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly flushDelay: number;
   private readonly onCanvas = () => this.onCanvasChanged();
@@ -421,6 +423,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
     const text = extractPlainText(this.canvasController.elements);
     this.provider.updateContent({ noteContent: json, textContent: text, previewContent: text });
     this.changedSinceSave = true;
+    this.leaveSent = false;
     return true;
   }
 
@@ -544,8 +547,12 @@ export class ZelkDrawContentController extends ChangeNotifier {
       this.dirty = false;
       this.flushToProvider();
     }
-    // still unsaved here: a page that comes back (from the back-forward cache) without an answer saves again on closing
-    if (this.changedSinceSave || this.provider.isCached) this.provider.saveNow();
+    // Still unsaved here: a page that comes back (from the back-forward cache) without an answer saves again on
+    // closing. Each hide (a tab or app switch) would otherwise store the same board again as a new version.
+    if ((this.changedSinceSave && !this.leaveSent) || this.provider.isCached) {
+      this.provider.saveNow();
+      this.leaveSent = true;
+    }
   }
 
   /** A saved version replaced the note: retire without writing anything more. */

@@ -219,7 +219,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const copy = this.content;
     if (sequence === null || !copy) return;
     const save = () => this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
-    const saved = await save() ?? (await this.persistence.saveNoteCache(generation, sequence, copy) && await save());
+    // Cached again only while the host's cache still holds that very copy: one a save has cleared since is in the
+    // record already, which may have changed after it (another device, a rename).
+    const stillCached = async () => JSON.stringify((await this.persistence.readNoteCache(this.uuid))?.toJson() ?? null) === this.hostCopy;
+    const saved = await save() ?? (await stillCached() && await this.persistence.saveNoteCache(generation, sequence, copy) && await save());
     if (saved) {
       this.hostCopy = this.hostCopySequence = null;
       this.isCached = false;
