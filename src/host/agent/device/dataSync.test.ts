@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LanMessage, lanContentObject } from '../../../common/agent/lan/lanMessage';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
@@ -136,8 +136,7 @@ describe('to-dos and specs pulled for each employee', () => {
     const topic = (employeeId: string) => ({ id: `topic-${employeeId}`, employeeId, title: '计划', createTime: 1, updateTime: 2 });
     const spec = (employeeId: string) => ({ id: `spec-${employeeId}`, employeeId, title: '规格', createTime: 1, updateTime: 2 });
     const lines: string[] = [];
-    const printed = console.log;
-    console.log = (text: string) => void lines.push(text);
+    const log = vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
     try {
       const sync = new DataSync(space, (_device, method, params): Promise<RpcAnswer> => {
         const employeeId = params.employeeId as string;
@@ -149,7 +148,7 @@ describe('to-dos and specs pulled for each employee', () => {
       const { outcomes } = await sync.pull(['todos'], ['peer']);
       expect(outcomes).toEqual([{ deviceId: 'peer', error: null }]);
     } finally {
-      console.log = printed;
+      log.mockRestore();
     }
     const specs = new SpecStore(db);
     for (const uuid of ['bad-record', 'slow', 'fine']) expect((await specs.findAllIncludingDeleted(uuid)).map((s) => s.id)).toEqual([`spec-${uuid}`]);
@@ -166,8 +165,7 @@ describe('what each device\'s part of a pull or push logs', () => {
     const db = await openSpaceAgentDatabase(space);
     await new SkillStore(db).save(skill('logged', stdio('node'), new Date(1000), 'logger'));
     const lines: string[] = [];
-    const printed = console.log;
-    console.log = (text: string) => void lines.push(text);
+    const log = vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
     try {
       const sync = new DataSync(space, (device): Promise<RpcAnswer> => device === 'down'
         ? Promise.reject(new Error('boom'))
@@ -176,7 +174,7 @@ describe('what each device\'s part of a pull or push logs', () => {
       await sync.pull(['sessions', 'summaries', 'skills', 'globalSkills', 'projects'], devices);
       for (const kind of ['session', 'skill', 'globalSkill', 'project'] as const) await sync.push(kind, 'logger', devices);
     } finally {
-      console.log = printed;
+      log.mockRestore();
     }
     expect(lines.filter((l) => l.includes('device'))).toEqual([
       '[DataSyncManager] syncSessions from device down failed: boom',

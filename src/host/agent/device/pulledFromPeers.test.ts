@@ -203,13 +203,12 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
     const honest = handlers.get('hostGetEmployees')!;
     const lines: string[] = [];
-    const printed = console.log;
-    console.log = (text: string) => void lines.push(text);
+    const log = vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
     peer.registerMethod('hostGetEmployees', () => Promise.reject(new Error('员工表损坏')));
     try {
       expect(await (here as unknown as { _rpc: DeviceRpc })._rpc.pullEmployees([spacePeer])).toEqual([]);
     } finally {
-      console.log = printed;
+      log.mockRestore();
       peer.registerMethod('hostGetEmployees', honest);
     }
     expect(lines.filter((l) => l.includes('from device'))).toEqual([expect.stringMatching(`^\\[DataSyncManager\\] syncEmployees from device ${spacePeer} failed: .*员工表损坏`)]);
