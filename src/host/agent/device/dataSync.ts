@@ -151,9 +151,11 @@ class SpaceRecords {
     return bundles;
   }
 
-  /** Merges received sessions; the winner keeps its own update time. Gives the keys written. */
-  async acceptSessions(maps: readonly JsonMap[]): Promise<string[]> {
-    const written: string[] = [];
+  /**
+   * Merges received sessions; the winner keeps its own update time. Gives the keys written, each added to `written` as
+   * it is written, as the other merges do: a record that fails leaves those before it written and known.
+   */
+  async acceptSessions(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     for (const map of maps) {
       const local = await this.sessions.find(AiEmployeeSessionEntity.fromMap(map).employeeId);
       const merged = mergeForApply(local, guardPeerSession(map, local, this.ownDeviceId), softView<AiEmployeeSessionEntity>());
@@ -201,9 +203,8 @@ class SpaceRecords {
   }
 
   /** Gives the uuids written. An MCP skill keeps the servers and the switch this device gave it; a new one arrives switched off. */
-  async acceptGlobalSkills(maps: readonly JsonMap[]): Promise<string[]> {
+  async acceptGlobalSkills(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     const store = this.globalSkills;
-    const written: string[] = [];
     for (const map of maps) {
       const remote = GlobalSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
@@ -217,9 +218,8 @@ class SpaceRecords {
   }
 
   /** Gives the uuids of the projects written; modules, skills and issues are merged beside them. A work folder the peer names is noted as its choice. */
-  async acceptProjects(bundles: readonly JsonMap[]): Promise<{ projects: string[]; count: number }> {
+  async acceptProjects(bundles: readonly JsonMap[], projects: string[] = []): Promise<{ projects: string[]; count: number }> {
     const store = this.projects;
-    const projects: string[] = [];
     let count = 0;
     const each = async <R>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
       for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(read(map))) count += 1;
@@ -291,6 +291,16 @@ export const dataSyncEvent = (written: Partial<DataSyncEvent>): DataSyncEvent =>
 
 export const wroteAnything = (e: DataSyncEvent): boolean => Object.values(e).some((ids: string[]) => ids.length > 0);
 
+/** Announces what a push wrote here, also when a later record of it fails: the rows before it stay written and are shown. */
+export async function announcingWrites<T>(received: (e: DataSyncEvent) => void, key: keyof DataSyncEvent, write: (written: string[]) => Promise<T>): Promise<T> {
+  const written: string[] = [];
+  try {
+    return await write(written);
+  } finally {
+    if (written.length > 0) received(dataSyncEvent({ [key]: written }));
+  }
+}
+
 /**
  * The host methods for the records above; deleted records are served only when asked for. What peers
  * send is announced by `received`; `onSkillsReceived` hears that skill records came, whose folders may be missing here.
@@ -310,7 +320,8 @@ export function registerDataSyncMethods(
   });
   server.register('hostSyncSessions', async (params) => {
     const list = decodeRequest('hostSyncSessions', params).sessions as JsonMap[];
-    announce(dataSyncEvent({ sessionIds: await (await records(deviceId)).acceptSessions(list) }));
+    const space = await records(deviceId);
+    await announcingWrites(received, 'sessionIds', (written) => space.acceptSessions(list, written));
     return { count: list.length };
   });
   server.register('hostSyncMessages', async (params, caller) => {
@@ -355,15 +366,16 @@ export function registerDataSyncMethods(
   });
   server.register('hostSyncGlobalSkills', async (params) => {
     const list = maps(params, 'skills');
-    announce(dataSyncEvent({ globalSkillIds: await (await records(deviceId)).acceptGlobalSkills(list) }));
+    const space = await records(deviceId);
+    await announcingWrites(received, 'globalSkillIds', (written) => space.acceptGlobalSkills(list, written));
     onSkillsReceived();
     return { count: list.length };
   });
   server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
   server.register('hostSyncProjects', async (params) => {
-    const { projects, count } = await (await records(deviceId)).acceptProjects(maps(params, 'projects'));
-    announce(dataSyncEvent({ projectIds: projects }));
-    return { count };
+    const list = maps(params, 'projects');
+    const space = await records(deviceId);
+    return { count: (await announcingWrites(received, 'projectIds', (written) => space.acceptProjects(list, written))).count };
   });
   server.register('hostGetTodos', async (params) => {
     const employeeId = decodeRequest('hostGetTodos', params).employeeId as string;
@@ -431,11 +443,11 @@ export class DataSync {
         for (const reason of reasons) log(`丢弃设备 ${device} 发来的 ${label}：${reason}`);
       };
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
-      if (kind === 'sessions') written.sessionIds.push(...await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions')));
+      if (kind === 'sessions') await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions'), written.sessionIds);
       else if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
       else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills'), this.folders));
-      else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
-      else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);
+      else if (kind === 'globalSkills') await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills'), written.globalSkillIds);
+      else if (kind === 'projects') await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'), written.projectIds);
       else {
         // Each employee's to-dos and specs are guarded alone: a record that does not decode or a time-out costs only that pull.
         const guarded = async (label: string, employeeId: string, work: () => Promise<unknown>) => {

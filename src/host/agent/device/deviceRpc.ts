@@ -21,7 +21,7 @@ import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { registerDeviceExplorerMethods } from './deviceExplorerMethods';
 import { registerAgentMethods } from './agentMethods';
-import { DataSync, dataSyncEvent, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
+import { DataSync, announcingWrites, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
@@ -86,8 +86,7 @@ export class DeviceRpc {
       if (!Array.isArray(list) || !list.every(isJsonMap)) throw new Error('参数错误: employees');
       const store = await employees();
       if (!store) throw new Error('智能体数据库不可用');
-      const written = await acceptEmployees(store, list, deviceId);
-      if (written.length > 0) received(dataSyncEvent({ employeeIds: written }));
+      await announcingWrites(received, 'employeeIds', (written) => acceptEmployees(store, list, deviceId, written));
       return { count: list.length };
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives.paths, ...offeredFiles()];
@@ -222,7 +221,7 @@ export class DeviceRpc {
       try {
         const answer = await this.calls.invoke('hostGetEmployees', { includeDeleted: true }, device);
         const list = answer.result?.employees;
-        if (Array.isArray(list)) written.push(...await acceptEmployees(store, list.filter(isJsonMap), this.deviceId));
+        if (Array.isArray(list)) await acceptEmployees(store, list.filter(isJsonMap), this.deviceId, written);
       } catch (error) {
         log(`syncEmployees from device ${device} failed: ${errorMessage(error)}`);
       }

@@ -36,9 +36,8 @@ function guarded(received: AiEmployeeEntity, local: AiEmployeeEntity | null, own
   });
 }
 
-/** Merges received employees in order; gives the ids written here. */
-export async function acceptEmployees(store: EmployeeStore, received: readonly EmployeeMap[], ownDeviceId: string): Promise<string[]> {
-  const written: string[] = [];
+/** Merges received employees in order; gives the ids written here, each added to `written` as it is written. */
+export async function acceptEmployees(store: EmployeeStore, received: readonly EmployeeMap[], ownDeviceId: string, written: string[] = []): Promise<string[]> {
   for (const map of received) {
     const remote = AiEmployeeEntity.fromMap(map);
     const local = await store.findIncludingDeleted(remote.uuid);

@@ -25,6 +25,9 @@ import type { DataSyncEvent } from './dataSync';
 import type { RpcHandler } from '../rpc/remoteCallServer';
 import { ProjectEntity } from '../persistence/project/projectEntities';
 import { ProjectStore } from '../persistence/project/projectStore';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { SessionStore } from '../persistence/session/sessionStore';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 
 const [spaceHere, spacePeer] = ['pulled-from-peers-here', 'pulled-from-peers-peer'];
 const live = useBridgeTestHost([spaceHere, spacePeer]);
@@ -168,6 +171,46 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     expect(await kind.kept(id('hana'))).toEqual(['hana', 'mine']);
     expect(await kind.kept(id('olga'))).toEqual(['olga', 'edited']);
     expect(await kind.kept(id('olga-new'))).toEqual(['olga', 'new']);
+  });
+
+  /** A host method merging whole records: a well-formed one of `id`, and where this device keeps it and tells its screens. */
+  const mergedKinds: { method: string; key: string; shownAs: keyof DataSyncEvent; record(id: string): Record<string, unknown>; kept(id: string): Promise<unknown> }[] = [
+    { method: 'hostSyncEmployees', key: 'employees', shownAs: 'employeeIds', record: (uuid) => ({ uuid, name: uuid, createTime: 1, updateTime: 1 }),
+      kept: (uuid) => new EmployeeStore(db()).findIncludingDeleted(uuid) },
+    { method: 'hostSyncSessions', key: 'sessions', shownAs: 'sessionIds', record: (employeeId) => ({ employeeId, createTime: 1, updateTime: 1 }),
+      kept: (employeeId) => new SessionStore(db()).find(employeeId) },
+    { method: 'hostSyncGlobalSkills', key: 'skills', shownAs: 'globalSkillIds', record: (uuid) => ({ uuid, name: uuid, skillType: 'prompt', createTime: 1, updateTime: 1 }),
+      kept: (uuid) => new GlobalSkillStore(db()).findIncludingDeleted(uuid) },
+    { method: 'hostSyncProjects', key: 'projects', shownAs: 'projectIds', record: (uuid) => ({ project: { uuid, title: uuid, createTime: 1, updateTime: 1 } }),
+      kept: (uuid) => new ProjectStore(db()).findProjectIncludingDeleted(uuid) },
+  ];
+
+  it.each(mergedKinds)('$method with a record that does not decode says why, and this device shows what it kept before that record', async (kind) => {
+    const [kept, after] = [`kept-${kind.key}`, `after-${kind.key}`];
+    const shown: string[] = [];
+    const stop = here.onDataSynced.listen((e) => void shown.push(...e[kind.shownAs]));
+    try {
+      const malformed = kind.key === 'projects' ? { project: { uuid: 'no-title' } } : { uuid: 5 };
+      await expect(peer.invokeRemote(spaceHere, kind.method, { [kind.key]: [kind.record(kept), malformed, kind.record(after)] }))
+        .rejects.toThrow(/内部错误: "\w+" 必须为/);
+      expect(await kind.kept(kept)).not.toBeNull();
+      expect(await kind.kept(after)).toBeNull();
+      expect(shown).toEqual([kept]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('the employee pull keeps and shows the employees a device answered before one that does not decode', async () => {
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const honest = handlers.get('hostGetEmployees')!;
+    peer.registerMethod('hostGetEmployees', () => Promise.resolve({ employees: [{ uuid: 'pulled-first', name: 'first', createTime: 1, updateTime: 1 }, { uuid: 5 }] }));
+    try {
+      expect(await (here as unknown as { _rpc: DeviceRpc })._rpc.pullEmployees([spacePeer])).toEqual(['pulled-first']);
+    } finally {
+      peer.registerMethod('hostGetEmployees', honest);
+    }
+    expect(await new EmployeeStore(db()).find('pulled-first')).toMatchObject({ name: 'first' });
   });
 
   it('the pull on connecting shows the employees it brought before a device slow to answer for its projects has answered', async () => {
