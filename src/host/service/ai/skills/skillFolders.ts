@@ -151,7 +151,8 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   if (there && !ownCopy && !(Object.hasOwn(copies, name) && copies[name] === realSource)) throw new SkillFolderError(`技能目录中已有同名技能: ${name}`);
   const incoming = await freshFolderIn(skillsDir);
   try {
-    await copyFiles(realSource, incoming);
+    // A folder that holds the skills folder would otherwise copy the copy into itself, level after level.
+    await copyFiles(realSource, incoming, await realpath(skillsDir));
     await putInPlace(skillsDir, name, incoming);
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
@@ -176,13 +177,15 @@ async function writeCopies(skillsDir: string, name: string, source: string | nul
   await writeFile(copiesFileOf(skillsDir), JSON.stringify(next));
 }
 
-async function copyFiles(from: string, to: string): Promise<void> {
+/** Copies the regular files under `from`, leaving out the folder `skip` (a real path) and what it holds. */
+async function copyFiles(from: string, to: string, skip: string): Promise<void> {
   for (const entry of await readdir(from, { withFileTypes: true })) {
     const source = join(from, entry.name);
     const target = join(to, entry.name);
     if (entry.isDirectory()) {
+      if (source === skip) continue;
       await mkdir(target, { recursive: true });
-      await copyFiles(source, target);
+      await copyFiles(source, target, skip);
     } else if (entry.isFile()) {
       await copyFile(source, target);
     }

@@ -1,0 +1,29 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bringSkillFolderIn } from './skillFolders';
+
+describe('bringing a picked folder into the skills folder', () => {
+  it.each([
+    ['the storage folder that holds the skills folder', (storage: string) => storage],
+    ['a folder above it', (storage: string) => join(storage, '..')],
+  ])('copies %s without copying the skills folder into itself', async (_, pickedOf) => {
+    const storage = join(mkdtempSync(join(tmpdir(), 'skills-inside-')), 'space');
+    const skillsDir = join(storage, 'skills', 'folder');
+    mkdirSync(join(skillsDir, 'other'), { recursive: true });
+    writeFileSync(join(skillsDir, 'other', 'SKILL.md'), '# other');
+    const picked = pickedOf(storage);
+    writeFileSync(join(picked, 'SKILL.md'), '# whole');
+    writeFileSync(join(storage, 'notes.txt'), 'kept');
+
+    await bringSkillFolderIn(skillsDir, picked, 'whole');
+
+    const copy = join(skillsDir, 'whole');
+    expect(readFileSync(join(copy, 'SKILL.md'), 'utf8')).toBe('# whole');
+    const copiedStorage = picked === storage ? copy : join(copy, 'space');
+    expect(readFileSync(join(copiedStorage, 'notes.txt'), 'utf8')).toBe('kept');
+    expect(existsSync(join(copiedStorage, 'skills', 'folder'))).toBe(false);
+    expect(readdirSync(skillsDir).sort()).toEqual(['other', 'whole']);
+  });
+});
