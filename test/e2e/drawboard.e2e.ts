@@ -37,10 +37,12 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     url.pathname = mobile ? `/mobile/note/detail/${uuid}` : `/note/detail/${uuid}`;
     return url.toString();
   };
-  async function openNote(uuid: string, viewport = { width: 1440, height: 900 }, mobile = false): Promise<Page> {
+  /** `prepare` runs on the page before it goes to the note. */
+  async function openNote(uuid: string, viewport = { width: 1440, height: 900 }, mobile = false, prepare?: (page: Page) => Promise<void>): Promise<Page> {
     // a desktop board's drawing is measured with the note list folded, the board as wide as the page
     if (!mobile) await notes.foldNoteList();
     const page = await live.browser.newPage({ viewport, hasTouch: mobile });
+    await prepare?.(page);
     await page.goto(noteUrl(uuid, mobile));
     await page.getByTestId(mobile ? 'mobile-drawboard' : 'drawboard').waitFor();
     if (!mobile) await showDrawboardPanels(page);
@@ -858,17 +860,18 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
-  it('reopens a board at the zoom it was left at, by the wheel on the desktop and by a pinch on a phone', async () => {
+  describe('a board left zoomed', () => {
     const c = new CanvasController();
     c.replaceElements([makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '只缩放', isRoot: true }), rect(0, 0, 120, 40))]);
     const board = JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('只缩放'), new DocumentViewport(1, 60, 20)));
     const width = async (page: Page) => (await mindmapNode(page, '只缩放').boundingBox())!.width;
     const uuidOf = (page: Page) => new URL(page.url()).pathname.split('/').pop()!;
     const storedScale = async (uuid: string) => (JSON.parse((await notes.read(uuid)).noteContent) as { viewport: { scale: number } }).viewport.scale;
-    const zoomThenReopen = async (mobile: boolean, zoom: (page: Page, centre: { x: number; y: number }) => Promise<void>, leave: (page: Page) => Promise<void>) => {
+    const zoomThenReopen = async (mobile: boolean, zoom: (page: Page, centre: { x: number; y: number }) => Promise<void>, leave: (page: Page) => Promise<void>,
+      prepare?: (page: Page) => Promise<void>) => {
       const uuid = await notes.create('只缩放', board);
       const size = mobile ? { width: 390, height: 844 } : { width: 1440, height: 900 };
-      const page = await openNote(uuid, size, mobile);
+      const page = await openNote(uuid, size, mobile, prepare);
       await expect.poll(() => mindmapNode(page, '只缩放').count(), { timeout: 10_000 }).toBe(1);
       const before = await width(page);
       const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
@@ -885,22 +888,61 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       await expect.poll(async () => Math.round(await width(again)), { timeout: 15_000 }).toBe(Math.round(zoomed));
       await again.close();
     };
-    await zoomThenReopen(false, async (page, centre) => {
+    const wheelZoom = async (page: Page, centre: { x: number; y: number }) => {
       await page.mouse.move(centre.x, centre.y);
       await page.mouse.wheel(0, -300);
-    }, async (page) => {
-      // the note's tab closed from its menu: the board's page goes away within the app
+    };
+    // the note's tab closed from its menu: the board's page goes away within the app
+    const closeTab = async (page: Page) => {
       await page.locator(`.zk-note-tab[data-note-id="${uuidOf(page)}"]`).click({ button: 'right' });
       await page.getByRole('menuitem', { name: '关闭当前笔记' }).click();
+    };
+
+    it('reopens a board at the zoom it was left at, by the wheel on the desktop and by a pinch on a phone', async () => {
+      await zoomThenReopen(false, wheelZoom, closeTab);
+      await zoomThenReopen(true, async (page, centre) => {
+        // two fingers spread apart about the middle of the board
+        const cdp = await page.context().newCDPSession(page);
+        const fingers = (gap: number) => [{ x: centre.x - gap, y: centre.y, id: 1 }, { x: centre.x + gap, y: centre.y, id: 2 }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+        for (let gap = 50; gap <= 100; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }, (page) => page.getByRole('button', { name: '返回' }).first().tap());
     });
-    await zoomThenReopen(true, async (page, centre) => {
-      // two fingers spread apart about the middle of the board
-      const cdp = await page.context().newCDPSession(page);
-      const fingers = (gap: number) => [{ x: centre.x - gap, y: centre.y, id: 1 }, { x: centre.x + gap, y: centre.y, id: 2 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
-      for (let gap = 50; gap <= 100; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    }, (page) => page.getByRole('button', { name: '返回' }).first().tap());
+
+    // the save button is enabled once the cache write of the map as laid out on opening is answered
+    const mapCached = (page: Page) => expect.poll(() => page.getByRole('button', { name: '保存数据' }).isEnabled(), { timeout: 10_000 }).toBe(true);
+
+    it('keeps a wheel zoom on closing the tab when the cache write before it is answered after it, or a panel is hidden after it', async () => {
+      // the cache write of the opened map reaches the host only once the board is zoomed
+      let release = () => {};
+      const held = new Promise<void>((go) => { release = go; });
+      let asked = false;
+      const holdFirstCacheWrite = (page: Page) => page.routeWebSocket(/\/bridge/, (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage((message) => {
+          if (!asked && typeof message === 'string' && (JSON.parse(message) as { method?: string }).method === 'saveNoteCache') {
+            asked = true;
+            void held.then(() => server.send(message));
+          } else server.send(message);
+        });
+      });
+      await zoomThenReopen(false, async (page, centre) => {
+        await expect.poll(() => asked, { timeout: 10_000 }).toBe(true);
+        await wheelZoom(page, centre);
+      }, async (page) => {
+        release();
+        await mapCached(page);
+        await closeTab(page);
+      }, holdFirstCacheWrite);
+      await zoomThenReopen(false, async (page, centre) => {
+        await mapCached(page);
+        await wheelZoom(page, centre);
+      }, async (page) => {
+        await page.getByRole('toolbar', { name: '画板工具' }).getByRole('button', { name: '隐藏检查器' }).click();
+        await closeTab(page);
+      });
+    });
   });
 
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {

@@ -161,6 +161,11 @@ describe('drawboard autosave', () => {
     it.each([
       ['a pan', (c: ZelkDrawContentController) => c.viewController.pan({ dx: -20, dy: 40 }), { scale: 2, centerX: 20, centerY: 0 }],
       ['a zoom about a point', (c: ZelkDrawContentController) => c.viewController.zoomBy(0.5, { dx: 0, dy: 0 }), { scale: 1, centerX: 110, centerY: 95 }],
+      // the page tells the controller again at each of its later changes (a panel hidden, a cache write answered)
+      ['a zoom followed by the view sized again', (c: ZelkDrawContentController) => {
+        c.viewController.zoomBy(0.5, { dx: 0, dy: 0 });
+        c.applyStoredViewport();
+      }, { scale: 1, centerX: 110, centerY: 95 }],
       ['a pinch', (c: ZelkDrawContentController) => c.viewController.pinch([{ dx: 100, dy: 150 }, { dx: 300, dy: 150 }], [{ dx: 150, dy: 150 }, { dx: 250, dy: 150 }]),
         { scale: 1, centerX: 10, centerY: 20 }],
     ])('saves %s alone on leaving, and the board reopens there', async (_name, gesture, expected) => {

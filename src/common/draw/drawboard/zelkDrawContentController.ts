@@ -189,6 +189,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
         this.setDefaultTool();
       });
       this.captureBaseline();
+      this.openedViewDue = true;
       return;
     }
     try {
@@ -209,12 +210,18 @@ export class ZelkDrawContentController extends ChangeNotifier {
       this.loadFailureReason = null;
       this.pendingViewport = document.viewport;
       this.captureBaseline();
+      this.openedViewDue = true;
     } catch (error) {
       this.markLoadFailed(DrawboardMessages.parseFailed + (error instanceof Error ? error.message : String(error)));
     }
   }
 
   private pendingViewport: DocumentViewport | null = null;
+  /**
+   * A load is still to be shown at the view it opens with. The page says the view has its size again at later
+   * changes of this controller: by then a pan or a zoom may have moved the view, which is a change to keep.
+   */
+  private openedViewDue = false;
   /**
    * The stored view's centre while the view still shows it as opened (its transform then is the one recorded here):
    * the page may still be changing the canvas's size, its tab strip arriving after the board.
@@ -223,9 +230,10 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   /** The view calls this once it knows its size: the stored viewport needs it. */
   applyStoredViewport(): void {
-    const viewport = this.pendingViewport;
+    const [viewport, due] = [this.pendingViewport, this.openedViewDue];
     this.pendingViewport = null;
-    if (this.isDisposed) return;
+    this.openedViewDue = false;
+    if (this.isDisposed || !due) return;
     // a board saved without a view keeps the view it opens with
     if (viewport) {
       this.withoutAutoSave(() => this.viewController.applyViewport(viewport));
