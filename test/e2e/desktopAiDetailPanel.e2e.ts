@@ -271,6 +271,19 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     expect(await page.getByRole('main').getByTestId('summary-card').count()).toBe(0);
   }), 120_000);
 
+  it('shows a card line only for what a call did create, none for a call that failed', () => withEmployeeChat('失败助手', async ({ provider, page }) => {
+    provider.turns.push(
+      scripted.tools({ id: 'ok-spec', name: 'spec_manage', input: { action: 'add', title: '导出报表', content: '导出报表' } },
+        // the employee's agent has no such tool: the call fails
+        { id: 'no-group', name: 'create_doc_group', input: { title: '不存在的分组' } }),
+      scripted.text('记下了。'),
+    );
+    await send(page, '记需求，再建个分组', '记下了。');
+    const log = page.getByRole('main').getByRole('log', { name: '对话' });
+    await log.getByTestId('tool-calls-entry').getByText(/1个失败/).waitFor({ timeout: 20_000 });
+    await expect.poll(() => log.getByTestId('summary-card').allInnerTexts()).toEqual(['创建了 1 个规格说明\n导出报表']);
+  }), 120_000);
+
   it('runs the open chat on the default model chosen in the employee\'s configuration', () => withEmployeeChat('换模型助手', async ({ provider, bridge, page }) => {
     const lastModel = () => provider.requests.filter((r) => r.path.endsWith('/chat/completions')).at(-1)?.body.model;
     provider.turns.push(scripted.text('一号回答。'));

@@ -484,10 +484,13 @@ export class DataSync {
     const space = await records(this.deviceId);
     let method: string;
     let params: JsonMap;
+    let label = pushLabels[kind];
     if (kind === 'session') {
       const session = employeeId === null ? null : await space.sessions.find(employeeId);
       if (session === null) return [];
       [method, params] = ['hostSyncSessions', { sessions: [sessionForPeer(session)] }];
+      // A session deleted here travels as its deletion.
+      if (session.deleted === 1) label = 'syncSessionDelete to';
     } else if (kind === 'skill') {
       const skills = (await space.skills.findAll()).filter((s) => s.employeeId === employeeId);
       if (skills.length === 0) return [];
@@ -497,6 +500,6 @@ export class DataSync {
     } else {
       [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
     }
-    return this.eachDevice(devices, { label: pushLabels[kind], success: false }, async (device) => void await this.invoke(device, method, params));
+    return this.eachDevice(devices, { label, success: false }, async (device) => void await this.invoke(device, method, params));
   }
 }

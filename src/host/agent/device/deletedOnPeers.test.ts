@@ -16,22 +16,23 @@ import type { DeviceRpc } from './deviceRpc';
 const [spaceHere, spacePeer] = ['deleted-on-peers-here', 'deleted-on-peers-peer'];
 const live = useBridgeTestHost([spaceHere, spacePeer]);
 
+let here: DeviceClient;
+let peer: DeviceClient;
+
+beforeAll(async () => {
+  await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
+  [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
+  await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+});
+
+afterAll(async () => {
+  await Promise.all([here?.disconnect(), peer?.disconnect()]);
+  await LanHostServiceImpl.instance.stop();
+});
+
 describe('a project deleted here while a paired device edited its copy', () => {
-  let here: DeviceClient;
-  let peer: DeviceClient;
   const store = (space: string) => new ProjectStore(DatabaseManager.getInstance(space));
   const deleted = async (space: string, uuid: string) => (await store(space).findProjectIncludingDeleted(uuid))?.deleted;
-
-  beforeAll(async () => {
-    await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
-    [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
-    await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
-  });
-
-  afterAll(async () => {
-    await Promise.all([here?.disconnect(), peer?.disconnect()]);
-    await LanHostServiceImpl.instance.stop();
-  });
 
   // The peer takes the deletion from the push, or, when it was away then, from its own pull later.
   const routes = [
@@ -77,6 +78,32 @@ describe('a project deleted here while a paired device edited its copy', () => {
       expect(await deleted(spacePeer, uuid)).toBe(1);
     } finally {
       server.register('hostSyncProjects', honest);
+    }
+  });
+});
+
+describe('a paired device that refuses what is pushed to it', () => {
+  it('logs a paired device that refuses a deleted session or employee under the deletion, and one that refuses an edit under the push', async () => {
+    const call = spaceCaller(live, spaceHere);
+    const server = (peer as unknown as { _rpc: DeviceRpc })._rpc.server;
+    const handlers = (server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const methods = ['hostSyncSessions', 'hostSyncEmployees'];
+    const honest = methods.map((m) => handlers.get(m)!);
+    for (const method of methods) server.register(method, () => Promise.reject(new Error('拒收')));
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
+    const refused = (label: string) => lines.filter((l) => l.startsWith(`[DataSyncManager] ${label} to device ${spacePeer} failed: `) && l.includes('拒收'));
+    try {
+      const { uuid } = await call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: '被删的员工' }]);
+      await call('AiTeamService', 'createSession', [uuid]);
+      await vi.waitFor(() => expect([refused('broadcastEmployee'), refused('broadcastSession')].map((l) => l.length)).toEqual([1, 1]));
+      await call('AiTeamService', 'deleteSession', [uuid]);
+      await call('AiTeamService', 'deleteEmployee', [uuid]);
+      await vi.waitFor(() => expect([refused('syncSessionDelete'), refused('syncEmployeeDelete')].map((l) => l.length)).toEqual([1, 1]));
+      expect([refused('broadcastEmployee'), refused('broadcastSession')].map((l) => l.length)).toEqual([1, 1]);
+    } finally {
+      log.mockRestore();
+      methods.forEach((m, i) => server.register(m, honest[i]));
     }
   });
 });

@@ -12,6 +12,7 @@ import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
@@ -229,16 +230,27 @@ export class DeviceRpc {
     return written;
   }
 
+  /** Each device's part is logged as the deletion it carries when the employee was deleted here. */
   async pushEmployee(employeeId: string, devices: readonly string[]): Promise<void> {
+    const employee = await this.storedEmployee(employeeId);
+    if (!employee) return;
+    const label = employee.deleted === 1 ? 'syncEmployeeDelete' : 'broadcastEmployee';
     for (const device of devices.filter((d) => d !== this.deviceId)) {
-      await this.sendEmployee(employeeId, device).catch((error: unknown) => log(`broadcastEmployee to device ${device} failed: ${errorMessage(error)}`));
+      await this.sendRecord(employee, device).catch((error: unknown) => log(`${label} to device ${device} failed: ${errorMessage(error)}`));
     }
   }
 
   /** Sends the stored employee to one device: whether that device counted the record. */
   async sendEmployee(employeeId: string, device: string): Promise<boolean> {
-    const employee = await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId);
-    if (!employee) return false;
+    const employee = await this.storedEmployee(employeeId);
+    return employee !== null && this.sendRecord(employee, device);
+  }
+
+  private async storedEmployee(employeeId: string): Promise<AiEmployeeEntity | null> {
+    return await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId) ?? null;
+  }
+
+  private async sendRecord(employee: AiEmployeeEntity, device: string): Promise<boolean> {
     const answer = await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device);
     return typeof answer.result?.count === 'number' && answer.result.count > 0;
   }

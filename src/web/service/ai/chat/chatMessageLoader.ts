@@ -66,6 +66,7 @@ export class ChatMessageLoader {
       const previousById = new Map(chat.messages.map((m) => [m.id, m]));
       const converted = AgentMessageConverter.convert(agentMessages, chat.toolCalls.running).messages;
       chat.grouping.forgetCardsOfGoneConversation(converted);
+      chat.grouping.forgetItemsOfFailedCalls(converted);
       chat.messages = converted.map((m) => mergeRuntimeMessageState(m, previousById));
       chat.streamedReply = proxy.streamedText;
       restoreFileMessages(chat.messages, files);

@@ -1,7 +1,8 @@
 // Summary cards for the document groups, specs and to-do items that the agent created in a session;
-// each created object yields a card once while the window lives.
-import { ChatMessage, type ChatMessageType } from '../../../../common/ai/chatMessage';
-import { callIdOf } from '../../../../common/ai/views/summaryItems';
+// each created object yields a card once while the window lives. A call whose result is an error created
+// nothing: it yields no item, and takes its item out of a card made before its result came.
+import { ChatMessage } from '../../../../common/ai/chatMessage';
+import { callIdOf, summaryHeader, type SummaryKind } from '../../../../common/ai/views/summaryItems';
 
 type JsonMap = Record<string, unknown>;
 
@@ -27,10 +28,15 @@ function textArg(args: JsonMap, key: string, fallback: string): string {
   return v;
 }
 
+/** The calls whose stored result is an error. */
+export const failedCallIds = (messages: readonly ChatMessage[]): Set<string> =>
+  new Set(messages.filter((m) => m.type === 'functionResult' && m.metadata?.isError === true).map(callIdOf));
+
 function itemsOf(messages: readonly ChatMessage[], name: string, make: (args: JsonMap, m: ChatMessage) => JsonMap | null): JsonMap[] {
   const items: JsonMap[] = [];
+  const failed = failedCallIds(messages);
   for (const m of messages) {
-    if (m.type !== 'functionCall' || m.functionName !== name) continue;
+    if (m.type !== 'functionCall' || m.functionName !== name || failed.has(callIdOf(m))) continue;
     const args = argumentsOf(m);
     if (args === null) continue;
     try {
@@ -43,11 +49,17 @@ function itemsOf(messages: readonly ChatMessage[], name: string, make: (args: Js
   return items;
 }
 
-function card(type: ChatMessageType, idPrefix: string, noun: string, items: JsonMap[], now: number): ChatMessage {
-  return new ChatMessage({
-    id: `${idPrefix}${now}`, role: 'assistant', type, content: `创建了 ${items.length}${noun}`, metadata: { items },
-    createdAt: new Date(now), processingStatus: 'none',
-  });
+function card(type: SummaryKind, id: string, items: JsonMap[], createdAt: Date): ChatMessage {
+  return new ChatMessage({ id, role: 'assistant', type, content: summaryHeader(type, items.length), metadata: { items }, createdAt, processingStatus: 'none' });
+}
+
+/** The card without the items of failed calls: the same card when none failed, null when all did. */
+export function withoutFailedItems(made: ChatMessage, failed: ReadonlySet<string>): ChatMessage | null {
+  const items = Array.isArray(made.metadata?.items) ? made.metadata.items as JsonMap[] : [];
+  const key = made.type === 'groupCreated' ? 'groupId' : 'toolCallId';
+  const kept = items.filter((i) => typeof i[key] !== 'string' || !failed.has(i[key]));
+  if (kept.length === items.length) return made;
+  return kept.length === 0 ? null : card(made.type as SummaryKind, made.id, kept, made.createdAt);
 }
 
 /** Keeps the items not shown before and remembers them as shown. */
@@ -62,7 +74,7 @@ export function groupCreatedCard(messages: readonly ChatMessage[], shown: ShownS
     groupId: callIdOf(m), title: textArg(a, 'title', '未命名分组'), repositoryId: textArg(a, 'repositoryId', ''),
   }));
   const fresh = unseen(items, shown.groups, 'groupId');
-  return fresh.length === 0 ? null : card('groupCreated', 'summary_group_', ' 个文档分组', fresh, now);
+  return fresh.length === 0 ? null : card('groupCreated', `summary_group_${now}`, fresh, new Date(now));
 }
 
 /** The spec card, then the to-do card, each only when it has new items. */
@@ -82,8 +94,8 @@ export function specAndTodoCards(messages: readonly ChatMessage[], shown: ShownS
   });
   const cards: ChatMessage[] = [];
   const freshSpecs = unseen(specs, shown.specs, 'id');
-  if (freshSpecs.length > 0) cards.push(card('specSummary', 'summary_spec_', ' 个规格说明', freshSpecs, now));
+  if (freshSpecs.length > 0) cards.push(card('specSummary', `summary_spec_${now}`, freshSpecs, new Date(now)));
   const freshTodos = unseen(todos, shown.todos, 'id');
-  if (freshTodos.length > 0) cards.push(card('todoSummary', 'summary_todo_', ' 个待办任务', freshTodos, now));
+  if (freshTodos.length > 0) cards.push(card('todoSummary', `summary_todo_${now}`, freshTodos, new Date(now)));
   return cards;
 }

@@ -162,6 +162,37 @@ describe('the summary cards of the desktop chat', () => {
     await vi.waitFor(() => expect([chat.messages.length, kinds(chat)]).toEqual([after.length, shown]));
     chat.onDispose();
   });
+
+  const madeCards = (chat: EmployeeChatController) => chat.summaryCards.map((c) => [c.content, (c.metadata?.items as Array<{ title: string }>).map((i) => i.title)]);
+  it.each([
+    ['already failed when the chat loads', true],
+    ['failing after its card was shown', false],
+  ])('leaves out what a call %s would have created, and keeps what the calls that went through created', async (_when, failedAtOnce) => {
+    const at = (s: number) => `2026-01-02T03:04:${String(s).padStart(2, '0')}.000`;
+    const made = (id: string, s: number) => ({ id: `r-${id}`, role: 'tool', type: 'text', content: `Spec added: [${id}] ok`, toolCallId: id, createdAt: at(s) });
+    const failed = (id: string, s: number) => ({ id: `r-${id}`, role: 'tool', type: 'text', content: 'Error: 仓库不存在', toolCallId: id, metadata: { isError: true }, createdAt: at(s) });
+    const run = [
+      { id: 'q', role: 'user', type: 'text', content: '整理一下', createdAt: at(1) },
+      { id: 'a', role: 'assistant', type: 'text', content: '', createdAt: at(2), toolCalls: [
+        { id: 'g1', name: 'create_doc_group', arguments: { title: '周报' } },
+        { id: 's1', name: 'spec_manage', arguments: { action: 'add', title: '导出' } },
+        { id: 's2', name: 'spec_manage', arguments: { action: 'add', title: '权限' } },
+        { id: 't1', name: 'todo_manage', arguments: { action: 'add', title: '上线' } },
+      ] },
+    ];
+    const results = [failed('g1', 3), made('s1', 4), failed('s2', 5), failed('t1', 6)];
+    let agent: unknown[] = failedAtOnce ? [...run, ...results] : run;
+    const { chat } = openChat([], undefined, () => agent);
+    if (!failedAtOnce) {
+      await vi.waitFor(() => expect(madeCards(chat)).toHaveLength(3));
+      agent = [...run, ...results];
+      await chat.loadMessages();
+    }
+    await vi.waitFor(() => expect(chat.messages.filter((m) => m.type === 'functionResult')).toHaveLength(4));
+    expect(madeCards(chat)).toEqual([['创建了 1 个规格说明', ['导出']]]);
+    expect(kinds(chat)).toEqual(['user', 'completedAction', 'specSummary']);
+    chat.onDispose();
+  });
 });
 
 describe('the desktop composer\'s send', () => {
