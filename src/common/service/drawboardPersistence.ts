@@ -73,6 +73,11 @@ export interface DrawboardPersistenceService {
   saveLeavingNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null, baseKey?: string | null): Promise<boolean>;
   /** A saved version replaced the note: older pending writes are refused from now on and the cache is dropped. */
   notifyNoteRestored(uuid: string): Promise<number>;
+  /**
+   * Restores the note from a saved version (the note service's restore) in the note's turn among its writes, and
+   * then as `notifyNoteRestored`; null when the version cannot be restored, and nothing is revoked.
+   */
+  restoreFromRecord(recordUuid: string, noteUuid: string): Promise<ZelkNote | null>;
 }
 
 export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
@@ -89,5 +94,6 @@ export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPers
     saveCachedNoteRecord: ['string', 'integer', 'integer', { optional: 'string' }],
     saveLeavingNote: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }, { optional: 'string' }],
     notifyNoteRestored: ['string'],
+    restoreFromRecord: ['string', 'string'],
   },
 });

@@ -23,6 +23,50 @@ function boardWithText(text: string): string {
   return JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('板'), DocumentViewport.empty));
 }
 
+const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+const callOf = (message: string | Buffer) => (typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null);
+
+/** Once the page's first restore call has been answered, its further calls wait for `release`. */
+async function holdCallsAfterRestore(page: Page): Promise<{ restored: () => boolean; release: () => void }> {
+  let restoreId: number | undefined;
+  let restored = false;
+  let released = false;
+  const held: (() => void)[] = [];
+  await page.routeWebSocket(/\/bridge/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const call = callOf(message);
+      if (restoreId === undefined && /restore/i.test(call?.method ?? '')) restoreId = call?.id;
+      if (restored && !released) held.push(() => server.send(message));
+      else server.send(message);
+    });
+    server.onMessage((message) => {
+      ws.send(message);
+      if (restoreId !== undefined && callOf(message)?.id === restoreId) restored = true;
+    });
+  });
+  return { restored: () => restored, release: () => { released = true; for (const send of held.splice(0)) send(); } };
+}
+
+/** The page's calls that write a note's record, as sent and as answered. */
+async function recordWrites(page: Page): Promise<{ sent: () => number; answered: () => number }> {
+  const ids = new Set<number>();
+  let answered = 0;
+  await page.routeWebSocket(/\/bridge/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const call = callOf(message);
+      if (call?.id !== undefined && /^save(CachedNoteRecord|NoteRecord|NoteChanges|LeavingNote)$/.test(call.method ?? '')) ids.add(call.id);
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      ws.send(message);
+      if (ids.has(callOf(message)?.id ?? -1)) answered++;
+    });
+  });
+  return { sent: () => ids.size, answered: () => answered };
+}
+
 describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
   const live = useHostAndBrowser();
   let notes: DrawboardNotes;
@@ -158,6 +202,42 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     expect(await d.getByTestId('history-plain-text').textContent()).toBe('画板里的字');
     expect(await d.getByText('暂无标签').count()).toBe(1);
     await page.close();
+  });
+
+  it('keeps the restored version when another window of the note saves its unsaved edit while the restore is being written', async () => {
+    const uuid = await notes.create('', paragraph('旧文'), { noteType: 'richtext', textContent: '旧文', previewContent: '旧文' });
+    await notes.update(uuid, { noteContent: paragraph('新文本'), textContent: '新文本', previewContent: '新文本' });
+    const typist = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const writes = await recordWrites(typist);
+    await typist.goto(at(`/note/detail/${uuid}`));
+    const typed = typist.getByTestId('rich-note-editor');
+    await typed.getByText('新文本').click({ timeout: 30_000 });
+    await typist.keyboard.press('End');
+    await typist.keyboard.type('乙');
+    const cached = () => notes.call<{ data: { textContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]).then((c) => c?.data.textContent ?? null);
+    await expect.poll(cached, { timeout: 20_000 }).toBe('新文本乙');
+
+    const restorer = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const hold = await holdCallsAfterRestore(restorer);
+    await openHistory(restorer, uuid, true);
+    const d = dialog(restorer);
+    await d.getByTestId('history-item').filter({ hasText: '2 字' }).last().click();
+    await expect.poll(() => d.getByTestId('history-rich-preview').textContent()).toContain('旧文');
+    await d.getByTestId('history-restore').click();
+    await expect.poll(hold.restored).toBe(true);
+    // the other window saves what it typed once the restored version is written
+    const save = typist.getByRole('button', { name: '保存数据' });
+    if (await save.isEnabled()) {
+      await save.click();
+      await expect.poll(() => writes.sent()).toBeGreaterThan(0);
+      await expect.poll(() => writes.answered()).toBe(writes.sent());
+    }
+    hold.release();
+    await restorer.getByText('已恢复历史版本').waitFor();
+    await expect.poll(async () => (await notes.read(uuid)).textContent).toBe('旧文');
+    await expect.poll(() => typed.textContent()).toBe('旧文');
+    await typist.close();
+    await restorer.close();
   });
 
   it('at phone width the dialog fits the window', async () => {

@@ -456,6 +456,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     await this.notifyNoteRestored();
   }
 
+  /** The host restored a version of the note: this window's editors of it stop sending their older pending work too. */
+  static async followRestore(client: BridgeClient, space: string, uuid: string): Promise<void> {
+    const generation = await serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).persistenceGeneration(uuid);
+    generations.set(uuid, Math.max(generations.get(uuid) ?? 0, generation));
+    sequences.delete(uuid);
+  }
+
   /** After a saved version replaced the note: older pending work of every editor is refused from now on. */
   async notifyNoteRestored(): Promise<void> {
     generations.set(this.uuid, (generations.get(this.uuid) ?? 0) + 1);
