@@ -1,6 +1,8 @@
 // A button inside a block that opens a small popup menu under itself; run by pointer or keys, closed by Escape or a press outside.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { isPhonePlatform } from '../phonePlatform';
 
 export interface BlockMenuEntry {
   readonly label: string;
@@ -146,6 +148,8 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   const menu = useBlockMenu(props.entries);
   const box = useRef<HTMLSpanElement>(null);
   useCloseOnOutsidePress(menu.rows !== null, box, menu.close);
+  // on a phone Back closes the open menu and the note stays
+  useBackToClose(menu.rows !== null && isPhonePlatform(), menu.close);
   // keys on the focused button belong to it and its menu, never to the text around it
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
