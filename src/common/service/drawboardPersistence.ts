@@ -78,10 +78,15 @@ export interface DrawboardPersistenceService {
    * then as `notifyNoteRestored`; null when the version cannot be restored, and nothing is revoked.
    */
   restoreFromRecord(recordUuid: string, noteUuid: string): Promise<ZelkNote | null>;
+  /**
+   * Writes a note replaced wholesale (another kind) and, in the same turn, does as `notifyNoteRestored`: a write
+   * another window sends meanwhile is of the old kind and refused. The new generation; null when refused.
+   */
+  replaceNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<number | null>;
 }
 
 export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
-  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord', 'saveNoteCacheChanges', 'saveNoteChanges', 'saveLeavingNote'],
+  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord', 'saveNoteCacheChanges', 'saveNoteChanges', 'saveLeavingNote', 'replaceNote'],
   methods: {
     openNote: ['string'],
     persistenceGeneration: ['string'],
@@ -95,5 +100,6 @@ export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPers
     saveLeavingNote: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }, { optional: 'string' }],
     notifyNoteRestored: ['string'],
     restoreFromRecord: ['string', 'string'],
+    replaceNote: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }],
   },
 });

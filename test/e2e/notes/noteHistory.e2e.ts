@@ -11,6 +11,7 @@ import { rect } from '../../../src/common/draw/utils/geometry';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes, drawboardMenu } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -24,48 +25,6 @@ function boardWithText(text: string): string {
 }
 
 const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
-const callOf = (message: string | Buffer) => (typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null);
-
-/** Once the page's first restore call has been answered, its further calls wait for `release`. */
-async function holdCallsAfterRestore(page: Page): Promise<{ restored: () => boolean; release: () => void }> {
-  let restoreId: number | undefined;
-  let restored = false;
-  let released = false;
-  const held: (() => void)[] = [];
-  await page.routeWebSocket(/\/bridge/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const call = callOf(message);
-      if (restoreId === undefined && /restore/i.test(call?.method ?? '')) restoreId = call?.id;
-      if (restored && !released) held.push(() => server.send(message));
-      else server.send(message);
-    });
-    server.onMessage((message) => {
-      ws.send(message);
-      if (restoreId !== undefined && callOf(message)?.id === restoreId) restored = true;
-    });
-  });
-  return { restored: () => restored, release: () => { released = true; for (const send of held.splice(0)) send(); } };
-}
-
-/** The page's calls that write a note's record, as sent and as answered. */
-async function recordWrites(page: Page): Promise<{ sent: () => number; answered: () => number }> {
-  const ids = new Set<number>();
-  let answered = 0;
-  await page.routeWebSocket(/\/bridge/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const call = callOf(message);
-      if (call?.id !== undefined && /^save(CachedNoteRecord|NoteRecord|NoteChanges|LeavingNote)$/.test(call.method ?? '')) ids.add(call.id);
-      server.send(message);
-    });
-    server.onMessage((message) => {
-      ws.send(message);
-      if (ids.has(callOf(message)?.id ?? -1)) answered++;
-    });
-  });
-  return { sent: () => ids.size, answered: () => answered };
-}
 
 describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
   const live = useHostAndBrowser();
@@ -208,7 +167,7 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     const uuid = await notes.create('', paragraph('旧文'), { noteType: 'richtext', textContent: '旧文', previewContent: '旧文' });
     await notes.update(uuid, { noteContent: paragraph('新文本'), textContent: '新文本', previewContent: '新文本' });
     const typist = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const writes = await recordWrites(typist);
+    const writes = await countCalls(typist, noteRecordWrites);
     await typist.goto(at(`/note/detail/${uuid}`));
     const typed = typist.getByTestId('rich-note-editor');
     await typed.getByText('新文本').click({ timeout: 30_000 });
@@ -218,20 +177,15 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     await expect.poll(cached, { timeout: 20_000 }).toBe('新文本乙');
 
     const restorer = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const hold = await holdCallsAfterRestore(restorer);
+    const hold = await holdCallsAfterAnswer(restorer, /restore/i);
     await openHistory(restorer, uuid, true);
     const d = dialog(restorer);
     await d.getByTestId('history-item').filter({ hasText: '2 字' }).last().click();
     await expect.poll(() => d.getByTestId('history-rich-preview').textContent()).toContain('旧文');
     await d.getByTestId('history-restore').click();
-    await expect.poll(hold.restored).toBe(true);
+    await expect.poll(hold.answered).toBe(true);
     // the other window saves what it typed once the restored version is written
-    const save = typist.getByRole('button', { name: '保存数据' });
-    if (await save.isEnabled()) {
-      await save.click();
-      await expect.poll(() => writes.sent()).toBeGreaterThan(0);
-      await expect.poll(() => writes.answered()).toBe(writes.sent());
-    }
+    await saveWhenItCan(typist, writes);
     hold.release();
     await restorer.getByText('已恢复历史版本').waitFor();
     await expect.poll(async () => (await notes.read(uuid)).textContent).toBe('旧文');

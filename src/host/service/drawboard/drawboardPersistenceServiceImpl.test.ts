@@ -173,6 +173,25 @@ describe('restoring a saved version among the note\'s writes', () => {
   });
 });
 
+describe('a note replaced by another kind', () => {
+  it('is written with its older pending writes revoked in the same turn, and a stale replacement is refused', async () => {
+    const note = new ZelkNote({ title: '周会', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const stored = async () => (await result<{ data: { noteType: string; textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid])).data;
+    const map = ZelkNote.fromJson({ ...note.toJson(), noteType: 'mindmap', noteContent: '{"nodes":[]}', textContent: '周会' });
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 1, wire(ZelkNote.fromJson({ ...note.toJson(), textContent: 'v1' }))])).toBe(true);
+    const [replaced, cachedAfter, leaving] = await Promise.all([
+      result<number | null>(P, 'replaceNote', [0, 2, wire(map)]),
+      result(P, 'saveCachedNoteRecord', [note.uuid, 0, 1]),
+      result<boolean>(P, 'saveLeavingNote', [0, 3, wire(ZelkNote.fromJson({ ...note.toJson(), textContent: 'v3' }))]),
+    ]);
+    expect([replaced, cachedAfter, leaving]).toEqual([1, false, false]);
+    expect([await stored(), await result(P, 'readNoteCache', [note.uuid])]).toEqual([expect.objectContaining({ noteType: 'mindmap', textContent: '周会' }), null]);
+    expect(await result(P, 'replaceNote', [0, 4, wire(note)])).toBeNull();
+    expect((await stored()).noteType).toBe('mindmap');
+  });
+});
+
 describe('note writes on the host: events and damaged caches', () => {
   it('announces no restore of a blank note id and leaves its generation as it was', async () => {
     const events: string[] = [];

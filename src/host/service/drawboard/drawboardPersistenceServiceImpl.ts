@@ -241,6 +241,20 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     });
   }
 
+  /**
+   * A note replaced wholesale (converted to another kind): its record written and, in the same turn, the older
+   * pending writes of every window revoked and the windows told, as after a restore. The new generation, or null
+   * when the write was refused.
+   */
+  replaceNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<number | null> {
+    return this.enqueue(note.uuid, async (s) => {
+      if (!(await this.writeRecord(s, generation, note, openedTags, false))) return null;
+      raiseHighestSequence(this.spaceId, note.uuid, s, sequence);
+      this.revoke(s, note.uuid);
+      return this.announceRestored(s, note.uuid);
+    });
+  }
+
   private revoke(s: NoteState, uuid: string): void {
     s.generation++;
     this.caches().write(generationKey(this.spaceId, uuid), String(s.generation));
