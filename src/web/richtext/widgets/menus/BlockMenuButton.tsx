@@ -59,6 +59,24 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
 }
 
 /**
+ * Closes an open menu at an Escape typed while the focus is elsewhere (a menu that leaves the keys to the editor),
+ * which then does nothing more with that key. An Escape ending an input method's composition is the input method's.
+ */
+function useCloseOnEscapeElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, close: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    const escape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || box.current?.contains(e.target as Node)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    };
+    window.addEventListener('keydown', escape, true);
+    return () => window.removeEventListener('keydown', escape, true);
+  }, [open, box, close]);
+}
+
+/**
  * An open menu's rows, its highlighted entry, and the keys that move through and run them. With `live`, an open
  * menu takes its rows from it on every render, so checks, enabling and actions follow the state the owner draws.
  */
@@ -150,6 +168,7 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   useCloseOnOutsidePress(menu.rows !== null, box, menu.close);
   // on a phone Back closes the open menu and the note stays
   useBackToClose(menu.rows !== null && isPhonePlatform(), menu.close);
+  useCloseOnEscapeElsewhere(menu.rows !== null, box, menu.close);
   // keys on the focused button belong to it and its menu, never to the text around it
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
