@@ -233,6 +233,22 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('closes a table bar menu opened by mouse at Escape, the caret and the keys staying in the cell', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    await cellAt(page, 1, 1).click();
+    const bar = page.getByTestId('table-floating-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await bar.getByTestId('table-rows-menu').click();
+    await bar.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    expect((await r.selection())?.path).toBe('block/tb/row/1/cell/1');
+    await page.keyboard.type('又');
+    await expect.poll(async () => JSON.stringify((await storedBlock(r, 'tb')).table?.rows[1][1])).toContain('又');
+    await page.close();
+  });
+
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { useFixtureAndBrowser } from './support/fixturePage';
@@ -205,6 +205,37 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     // the entry the menu took is gone with it: the next Back leaves the page
     await page.goBack();
     expect(page.url()).toBe('about:blank');
+    await context.close();
+  });
+
+  it('closes a menu of the table bar by Back, staying on the page, and a chosen entry leaves no entry for Back', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+    const tableDoc = { version: 1, blocks: [...doc.blocks, { id: 'tb', type: 'table', table: { rows: [0, 1].map((r) => [0, 1].map((c) => cell(`c${r}${c}`, `格 ${r}${c}`))) } }] };
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, tableDoc);
+    const rows = async () => (JSON.parse(await r.call('json')) as { blocks: { id: string; table?: { rows: unknown[] } }[] }).blocks.find((b) => b.id === 'tb')!.table!.rows.length;
+    const centre = async (l: Locator) => { const b = (await l.boundingBox())!; return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; };
+    const bar = page.getByTestId('table-floating-toolbar');
+    const menu = bar.getByRole('menu');
+    const openMenu = async () => {
+      // the bar is placed again once it has been measured, a frame after it shows
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      const at = await centre(bar.getByTestId('table-rows-menu'));
+      await page.touchscreen.tap(at.x, at.y);
+      await menu.waitFor();
+    };
+    const at = await centre(page.locator('.zelk-rt-block[data-block-id="tb"] tbody tr').nth(1).locator('td').first());
+    await page.touchscreen.tap(at.x, at.y);
+    await bar.waitFor();
+    await openMenu();
+    const entry = await centre(menu.getByRole('menuitem', { name: '在下方插入行' }));
+    await page.touchscreen.tap(entry.x, entry.y);
+    await expect.poll(rows).toBe(3);
+    expect(await menu.count()).toBe(0);
+    // the chosen entry's menu took its entry back: after the next menu's Back, one more leaves the page
+    await openMenu();
+    await expectBackClosesLayer(page, menu, 'about:blank');
     await context.close();
   });
 

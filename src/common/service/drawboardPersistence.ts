@@ -73,10 +73,20 @@ export interface DrawboardPersistenceService {
   saveLeavingNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null, baseKey?: string | null): Promise<boolean>;
   /** A saved version replaced the note: older pending writes are refused from now on and the cache is dropped. */
   notifyNoteRestored(uuid: string): Promise<number>;
+  /**
+   * Restores the note from a saved version (the note service's restore) in the note's turn among its writes, and
+   * then as `notifyNoteRestored`; null when the version cannot be restored, and nothing is revoked.
+   */
+  restoreFromRecord(recordUuid: string, noteUuid: string): Promise<ZelkNote | null>;
+  /**
+   * Writes a note replaced wholesale (another kind) and, in the same turn, does as `notifyNoteRestored`: a write
+   * another window sends meanwhile is of the old kind and refused. The new generation; null when refused.
+   */
+  replaceNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<number | null>;
 }
 
 export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
-  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord', 'saveNoteCacheChanges', 'saveNoteChanges', 'saveLeavingNote'],
+  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord', 'saveNoteCacheChanges', 'saveNoteChanges', 'saveLeavingNote', 'replaceNote'],
   methods: {
     openNote: ['string'],
     persistenceGeneration: ['string'],
@@ -89,5 +99,7 @@ export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPers
     saveCachedNoteRecord: ['string', 'integer', 'integer', { optional: 'string' }],
     saveLeavingNote: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }, { optional: 'string' }],
     notifyNoteRestored: ['string'],
+    restoreFromRecord: ['string', 'string'],
+    replaceNote: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }],
   },
 });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
 import { openRichNotePage } from '../support/notePage';
 
 const shots = join('test-results', 'notes');
@@ -130,6 +131,34 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     expect(stored.noteType).toBe('mindmap');
     expect((JSON.parse(stored.noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)).toEqual(['周会', '议程']);
     expect(await notes.call('DrawboardPersistenceService', 'readNoteCache', [uuid])).toBeNull();
+    await first.close();
+    await second.close();
+  });
+
+  it('stays converted when another window saves its edit of the old kind while the new kind is being written', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('例会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    const viewer = async () => live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const first = await viewer();
+    const hold = await holdCallsAfterAnswer(first, /^(saveNoteRecord|replaceNote)$/);
+    const second = await viewer();
+    const writes = await countCalls(second, noteRecordWrites);
+    for (const page of [first, second]) await page.goto(url.toString());
+    await second.getByTestId('rich-note-editor').getByText('议程').click({ timeout: 30_000 });
+    await second.keyboard.press('End');
+    await second.keyboard.type(' 草稿');
+    await expect.poll(async () => (await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))
+      ?.data.noteContent ?? '', { timeout: 20_000 }).toContain('草稿');
+
+    await (await confirmation(first, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await expect.poll(hold.answered).toBe(true);
+    // the other window saves its draft of the old kind once the map is written
+    await saveWhenItCan(second, writes);
+    hold.release();
+    await expect.poll(() => row(uuid).noteType).toBe('mindmap');
+    for (const page of [first, second]) await page.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
     await first.close();
     await second.close();
   });

@@ -11,6 +11,7 @@ import { rect } from '../../../src/common/draw/utils/geometry';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes, drawboardMenu } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -22,6 +23,8 @@ function boardWithText(text: string): string {
   c.replaceElements([new RectElement({ id: 'box', rect: rect(0, 0, 400, 240), strokeStyle: new PaintStyle({ color: 0xff2563eb, strokeWidth: 4 }), label: text })]);
   return JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('板'), DocumentViewport.empty));
 }
+
+const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
 
 describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
   const live = useHostAndBrowser();
@@ -158,6 +161,37 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     expect(await d.getByTestId('history-plain-text').textContent()).toBe('画板里的字');
     expect(await d.getByText('暂无标签').count()).toBe(1);
     await page.close();
+  });
+
+  it('keeps the restored version when another window of the note saves its unsaved edit while the restore is being written', async () => {
+    const uuid = await notes.create('', paragraph('旧文'), { noteType: 'richtext', textContent: '旧文', previewContent: '旧文' });
+    await notes.update(uuid, { noteContent: paragraph('新文本'), textContent: '新文本', previewContent: '新文本' });
+    const typist = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const writes = await countCalls(typist, noteRecordWrites);
+    await typist.goto(at(`/note/detail/${uuid}`));
+    const typed = typist.getByTestId('rich-note-editor');
+    await typed.getByText('新文本').click({ timeout: 30_000 });
+    await typist.keyboard.press('End');
+    await typist.keyboard.type('乙');
+    const cached = () => notes.call<{ data: { textContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]).then((c) => c?.data.textContent ?? null);
+    await expect.poll(cached, { timeout: 20_000 }).toBe('新文本乙');
+
+    const restorer = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const hold = await holdCallsAfterAnswer(restorer, /restore/i);
+    await openHistory(restorer, uuid, true);
+    const d = dialog(restorer);
+    await d.getByTestId('history-item').filter({ hasText: '2 字' }).last().click();
+    await expect.poll(() => d.getByTestId('history-rich-preview').textContent()).toContain('旧文');
+    await d.getByTestId('history-restore').click();
+    await expect.poll(hold.answered).toBe(true);
+    // the other window saves what it typed once the restored version is written
+    await saveWhenItCan(typist, writes);
+    hold.release();
+    await restorer.getByText('已恢复历史版本').waitFor();
+    await expect.poll(async () => (await notes.read(uuid)).textContent).toBe('旧文');
+    await expect.poll(() => typed.textContent()).toBe('旧文');
+    await typist.close();
+    await restorer.close();
   });
 
   it('at phone width the dialog fits the window', async () => {

@@ -145,6 +145,53 @@ describe('opening a note in one answer', () => {
   });
 });
 
+describe('restoring a saved version among the note\'s writes', () => {
+  it('stores the version after the writes asked for before it and refuses those asked for after; an unknown version revokes nothing', async () => {
+    const note = new ZelkNote({ title: '周报', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const version = (n: number) => ZelkNote.fromJson({ ...note.toJson(), noteContent: `{"v":${n}}`, textContent: `v${n}` });
+    const stored = async () => (await result<{ data: { textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid])).data.textContent;
+    const records = await result<{ data: { uuid: string; textContent: string } }[]>('NoteService', 'queryNoteRecords', [note.uuid]);
+    const first = records.find((r) => r.data.textContent === 'v0')!.data.uuid;
+    expect(await result(P, 'restoreFromRecord', [uuidV4(), note.uuid])).toBeNull();
+    expect(await result<number>(P, 'persistenceGeneration', [note.uuid])).toBe(0);
+
+    const events: unknown[] = [];
+    const stop = EditServiceImpl.listenAll((e) => { if (e.type === 'noteUpdated' && e.id === note.uuid) events.push(e.extra); });
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 1, wire(version(1))])).toBe(true);
+    // sent together, in this order: a save, the restore, then a save of the same cache and one of a later edit
+    const [before, restored, cachedAfter, after] = await Promise.all([
+      result<boolean>(P, 'saveNoteRecord', [0, 1, wire(version(1))]),
+      result<{ data: { textContent: string } } | null>(P, 'restoreFromRecord', [first, note.uuid]),
+      result(P, 'saveCachedNoteRecord', [note.uuid, 0, 1]),
+      result<boolean>(P, 'saveLeavingNote', [0, 2, wire(version(2))]),
+    ]);
+    stop();
+    expect([before, restored?.data.textContent, cachedAfter, after]).toEqual([true, 'v0', false, false]);
+    expect([await stored(), await result(P, 'readNoteCache', [note.uuid]), await result<number>(P, 'persistenceGeneration', [note.uuid])]).toEqual(['v0', null, 1]);
+    expect(events.at(-1)).toMatchObject({ refresh: true, restored: true, textContent: 'v0' });
+  });
+});
+
+describe('a note replaced by another kind', () => {
+  it('is written with its older pending writes revoked in the same turn, and a stale replacement is refused', async () => {
+    const note = new ZelkNote({ title: '周会', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const stored = async () => (await result<{ data: { noteType: string; textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid])).data;
+    const map = ZelkNote.fromJson({ ...note.toJson(), noteType: 'mindmap', noteContent: '{"nodes":[]}', textContent: '周会' });
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 1, wire(ZelkNote.fromJson({ ...note.toJson(), textContent: 'v1' }))])).toBe(true);
+    const [replaced, cachedAfter, leaving] = await Promise.all([
+      result<number | null>(P, 'replaceNote', [0, 2, wire(map)]),
+      result(P, 'saveCachedNoteRecord', [note.uuid, 0, 1]),
+      result<boolean>(P, 'saveLeavingNote', [0, 3, wire(ZelkNote.fromJson({ ...note.toJson(), textContent: 'v3' }))]),
+    ]);
+    expect([replaced, cachedAfter, leaving]).toEqual([1, false, false]);
+    expect([await stored(), await result(P, 'readNoteCache', [note.uuid])]).toEqual([expect.objectContaining({ noteType: 'mindmap', textContent: '周会' }), null]);
+    expect(await result(P, 'replaceNote', [0, 4, wire(note)])).toBeNull();
+    expect((await stored()).noteType).toBe('mindmap');
+  });
+});
+
 describe('note writes on the host: events and damaged caches', () => {
   it('announces no restore of a blank note id and leaves its generation as it was', async () => {
     const events: string[] = [];

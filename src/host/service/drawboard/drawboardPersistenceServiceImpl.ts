@@ -222,16 +222,51 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     // no note has a blank id: there is nothing to restore nor to announce
     if (!uuid.trim()) return Promise.resolve(0);
     const s = stateOf(this.spaceId, uuid);
+    this.revoke(s, uuid);
+    return this.enqueue(uuid, () => this.announceRestored(s, uuid));
+  }
+
+  /**
+   * Restores the version in the note's turn, after the writes asked for before it and revoking those asked for
+   * after: a window's save sent while the restore is written would otherwise be stored over the restored version.
+   */
+  restoreFromRecord(recordUuid: string, noteUuid: string): Promise<ZelkNote | null> {
+    if (!noteUuid.trim()) return Promise.resolve(null);
+    return this.enqueue(noteUuid, async (s) => {
+      const restored = await this.notes.restoreFromRecord(recordUuid, noteUuid);
+      if (!restored) return null;
+      this.revoke(s, noteUuid);
+      await this.announceRestored(s, noteUuid);
+      return restored;
+    });
+  }
+
+  /**
+   * A note replaced wholesale (converted to another kind): its record written and, in the same turn, the older
+   * pending writes of every window revoked and the windows told, as after a restore. The new generation, or null
+   * when the write was refused.
+   */
+  replaceNote(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<number | null> {
+    return this.enqueue(note.uuid, async (s) => {
+      if (!(await this.writeRecord(s, generation, note, openedTags, false))) return null;
+      raiseHighestSequence(this.spaceId, note.uuid, s, sequence);
+      this.revoke(s, note.uuid);
+      return this.announceRestored(s, note.uuid);
+    });
+  }
+
+  private revoke(s: NoteState, uuid: string): void {
     s.generation++;
     this.caches().write(generationKey(this.spaceId, uuid), String(s.generation));
     saveBases.forget(stateKey(this.spaceId, uuid));
-    return this.enqueue(uuid, async () => {
-      s.cachedSequence = s.cachedNote = null;
-      this.caches().write(noteCacheKey(this.spaceId, uuid), '');
-      // Open editors reload the restored note; their providers are of the old generation and write nothing more.
-      const restored = await this.notes.queryNoteByUuid(uuid);
-      await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(uuid, buildNoteUpdatedExtra(restored, true, { restored: true }));
-      return s.generation;
-    });
+  }
+
+  private async announceRestored(s: NoteState, uuid: string): Promise<number> {
+    s.cachedSequence = s.cachedNote = null;
+    this.caches().write(noteCacheKey(this.spaceId, uuid), '');
+    // Open editors reload the restored note; their providers are of the old generation and write nothing more.
+    const restored = await this.notes.queryNoteByUuid(uuid);
+    await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(uuid, buildNoteUpdatedExtra(restored, true, { restored: true }));
+    return s.generation;
   }
 }

@@ -31,6 +31,12 @@ function nextSequence(uuid: string): number {
   return n;
 }
 
+/** The host revoked the note's older writes: this window's go the same way, and its snapshots count afresh. */
+function followGeneration(uuid: string, generation: number): void {
+  generations.set(uuid, Math.max(generations.get(uuid) ?? 0, generation));
+  sequences.delete(uuid);
+}
+
 // a note's fields are texts, flags, numbers and times, none of them shared mutable state
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
@@ -446,21 +452,20 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const before = this.content;
     this.updateContent({ ...storage, noteType: type });
     const s = this.captureSnapshot();
-    // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
-    // restore below clears every cache of the note anyway.
-    if (!s || !(await this.writeRecord(this.persistenceGeneration, s, false))) {
+    // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the host clears
+    // every cache of the note with it.
+    const generation = s ? await this.persistence.replaceNote(this.persistenceGeneration, s.sequence, s.note, this.openedTags) : null;
+    if (generation === null) {
       this.content = before;
       throw new Error('笔记保存失败');
     }
     this.isCached = false;
-    await this.notifyNoteRestored();
+    followGeneration(this.uuid, generation);
   }
 
-  /** After a saved version replaced the note: older pending work of every editor is refused from now on. */
-  async notifyNoteRestored(): Promise<void> {
-    generations.set(this.uuid, (generations.get(this.uuid) ?? 0) + 1);
-    generations.set(this.uuid, await this.persistence.notifyNoteRestored(this.uuid));
-    sequences.delete(this.uuid);
+  /** The host restored a version of the note: this window's editors of it stop sending their older pending work too. */
+  static async followRestore(client: BridgeClient, space: string, uuid: string): Promise<void> {
+    followGeneration(uuid, await serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).persistenceGeneration(uuid));
   }
 }
 

@@ -1,6 +1,8 @@
 // A button inside a block that opens a small popup menu under itself; run by pointer or keys, closed by Escape or a press outside.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { isPhonePlatform } from '../phonePlatform';
 
 export interface BlockMenuEntry {
   readonly label: string;
@@ -53,6 +55,24 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
     const outside = (e: PointerEvent) => { if (!box.current?.contains(e.target as Node)) close(); };
     document.addEventListener('pointerdown', outside, true);
     return () => document.removeEventListener('pointerdown', outside, true);
+  }, [open, box, close]);
+}
+
+/**
+ * Closes an open menu at an Escape typed while the focus is elsewhere (a menu that leaves the keys to the editor),
+ * which then does nothing more with that key. An Escape ending an input method's composition is the input method's.
+ */
+function useCloseOnEscapeElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, close: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    const escape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || box.current?.contains(e.target as Node)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    };
+    window.addEventListener('keydown', escape, true);
+    return () => window.removeEventListener('keydown', escape, true);
   }, [open, box, close]);
 }
 
@@ -146,6 +166,9 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   const menu = useBlockMenu(props.entries);
   const box = useRef<HTMLSpanElement>(null);
   useCloseOnOutsidePress(menu.rows !== null, box, menu.close);
+  // on a phone Back closes the open menu and the note stays
+  useBackToClose(menu.rows !== null && isPhonePlatform(), menu.close);
+  useCloseOnEscapeElsewhere(menu.rows !== null, box, menu.close);
   // keys on the focused button belong to it and its menu, never to the text around it
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();

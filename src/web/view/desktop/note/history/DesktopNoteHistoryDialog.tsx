@@ -4,9 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote, ZelkNoteRecord } from '../../../../../common/client/noteRecords';
-import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
-import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { toArgb } from '../../../../ui/desktop/argbColor';
@@ -18,9 +16,9 @@ import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { TextEditingController } from '../../../../ui/mvc/changeNotifier';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { ZelkNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { DesktopNoteHistoryController } from './desktopNoteHistoryController';
+import { followRestoreIn, noteHistoryService } from './noteHistoryService';
 import { DesktopNoteHistoryRecordPreview } from './DesktopNoteHistoryRecordPreview';
 import { documentPreviewAssets, type DocumentPreviewAssets } from '../../editor/richtext/zelkRichTextDocumentPreviewController';
 import { operatorText, recordSummaryText, recordTimeText, recordTitle, recordTypeText } from './historyRecordTexts';
@@ -250,8 +248,7 @@ export const DesktopNoteHistoryDialog = {
   /** Shows the versions of the note (or of any id, whose history may be empty); yields the restored note, or null. */
   show(host: NoteHistoryHost, note: ZelkNote | null, noteId: string | null): Promise<ZelkNote | null> {
     const { client, space } = host;
-    const controller = new DesktopNoteHistoryController(note, noteId, serviceProxy(client, NoteServiceDescriptor, space),
-      async (restored) => (await ZelkNoteProvider.open(client, space, String(restored.uuid))).notifyNoteRestored());
+    const controller = new DesktopNoteHistoryController(note, noteId, noteHistoryService(client, space), followRestoreIn(client, space));
     const assets = documentPreviewAssets(client, space);
     return showDesktopDialog<ZelkNote>(host.dialogs, () => (
       <MvcView controller={controller} builder={(_, c) => <HistoryDialogBody controller={c} assets={assets} />} />

@@ -10,7 +10,7 @@ import { dateTimeText, recordTime } from './historyRecordTexts';
 
 export type NoteHistoryService = Pick<Remote<NoteService>, 'queryNoteRecords' | 'queryNoteRecord' | 'restoreFromRecord'>;
 
-/** Announces a restore to every open editor (drops their pending writes and the note's cache). */
+/** What follows a restore the host has announced to every open editor (their pending writes dropped, the note's cache too). */
 export type RestoreAnnouncer = (note: ZelkNote) => Promise<void>;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -4,17 +4,15 @@ import { useEffect, useMemo, useRef } from 'react';
 import { CircleAlert, Clock, History, RefreshCw, RotateCcw } from 'lucide-react';
 import { toast } from 'sonner';
 import type { ZelkNoteRecord } from '../../../../../common/client/noteRecords';
-import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
-import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { usePopDialog, useDialogs, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { documentPreviewAssets } from '../../../desktop/editor/richtext/zelkRichTextDocumentPreviewController';
-import { ZelkNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { MobileEmptyState } from '../../../../ui/mobile/MobileKit';
 import { pushMobilePage } from '../../../../ui/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { recordTimeText } from '../../../desktop/note/history/historyRecordTexts';
+import { followRestoreIn, noteHistoryService } from '../../../desktop/note/history/noteHistoryService';
 import { NoteHistoryController } from './noteHistoryController';
 import { NoteHistoryPreviewController } from './noteHistoryPreviewController';
 import { NoteHistoryPreviewPage } from './NoteHistoryPreviewPage';
@@ -94,8 +92,7 @@ function HistoryBody({ controller: c, client, space }: HistoryPageProps) {
 
 /** Pushes the history page of the note; true when a version was restored. */
 export async function showMobileNoteHistory(dialogs: Dialogs, client: BridgeClient, space: string, noteId: string): Promise<boolean> {
-  const controller = new NoteHistoryController(noteId, serviceProxy(client, NoteServiceDescriptor, space),
-    async (note) => (await ZelkNoteProvider.open(client, space, String(note.uuid))).notifyNoteRestored());
+  const controller = new NoteHistoryController(noteId, noteHistoryService(client, space), followRestoreIn(client, space));
   const answer = await pushMobilePage<boolean>(dialogs, () => (
     <MvcView controller={controller} builder={(_, c) => <HistoryBody controller={c} client={client} space={space} />} />
   ));
