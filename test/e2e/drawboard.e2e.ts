@@ -903,6 +903,48 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     }, (page) => page.getByRole('button', { name: '返回' }).first().tap());
   });
 
+  it.each([
+    { name: 'zoomed by the wheel on the desktop and closed', mobile: false },
+    { name: 'pinched on a phone and left by its Back', mobile: true },
+  ])('keeps a drawing another window saved after it opened, in a window only $name', async ({ mobile }) => {
+    const c = new CanvasController();
+    c.replaceElements([makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '两个窗口', isRoot: true }), rect(0, 0, 120, 40))]);
+    const uuid = await notes.create('两个窗口', JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('两个窗口'), new DocumentViewport(1, 60, 20))));
+    const size = mobile ? { width: 390, height: 844 } : { width: 1440, height: 900 };
+    const looking = await openNote(uuid, size, mobile);
+    await expect.poll(() => mindmapNode(looking, '两个窗口').count(), { timeout: 10_000 }).toBe(1);
+    const drawing = await openNote(uuid);
+    await drawing.getByRole('button', { name: '画笔' }).click();
+    await drag(drawing, [300, 300], [420, 360]);
+    await save(drawing);
+    await expect.poll(async () => (await stored(uuid)).elements.length, { timeout: 15_000 }).toBe(2);
+    const before = (await mindmapNode(looking, '两个窗口').boundingBox())!.width;
+    const box = (await looking.getByTestId('whiteboard-canvas').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (mobile) {
+      const cdp = await looking.context().newCDPSession(looking);
+      const fingers = (gap: number) => [{ x: centre.x - gap, y: centre.y, id: 1 }, { x: centre.x + gap, y: centre.y, id: 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+      for (let gap = 50; gap <= 100; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await looking.mouse.move(centre.x, centre.y);
+      await looking.mouse.wheel(0, -300);
+    }
+    await expect.poll(async () => (await mindmapNode(looking, '两个窗口').boundingBox())!.width, { timeout: 10_000 }).toBeGreaterThan(before * 1.4);
+    if (mobile) await looking.getByRole('button', { name: '返回' }).first().tap();
+    else {
+      await looking.locator(`.zk-note-tab[data-note-id="${uuid}"]`).click({ button: 'right' });
+      await looking.getByRole('menuitem', { name: '关闭当前笔记' }).click();
+    }
+    await looking.waitForURL((url) => !url.pathname.endsWith(uuid));
+    // a window opened afterwards, and the record, still have the stroke
+    const again = await openNote(uuid);
+    await expect.poll(async () => (await stored(uuid)).elements.length, { timeout: 15_000 }).toBe(2);
+    expect(await notes.call('DrawboardPersistenceService', 'readNoteCache', [uuid])).toBeNull();
+    await Promise.all([looking.close(), drawing.close(), again.close()]);
+  });
+
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
     const uuid = await notes.create('键盘');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
