@@ -339,9 +339,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   });
 
   it.each([
-    { name: 'desktop, navigated away', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.goto('about:blank') },
+    { name: 'desktop, navigated away', viewport: { width: 1440, height: 900 }, mobile: false, leave: async (page: Page) => { await page.goto('about:blank'); } },
     { name: 'desktop, its tab closed', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.close() },
-    { name: 'phone, navigated away', viewport: { width: 390, height: 844 }, mobile: true, leave: (page: Page) => page.goto('about:blank') },
+    { name: 'phone, navigated away', viewport: { width: 390, height: 844 }, mobile: true, leave: async (page: Page) => { await page.goto('about:blank'); } },
   ])('keeps a mind map added to a large board just before its page goes away: $name', async ({ viewport, mobile, leave }) => {
     // a board stored as the app stores it, longer than what a page that goes still hands on in one call
     const c = new CanvasController();
@@ -903,10 +903,15 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     }, (page) => page.getByRole('button', { name: '返回' }).first().tap());
   });
 
+  const closeNoteTab = async (page: Page, uuid: string) => {
+    await page.locator(`.zk-note-tab[data-note-id="${uuid}"]`).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '关闭当前笔记' }).click();
+  };
   it.each([
-    { name: 'zoomed by the wheel on the desktop and closed', mobile: false },
-    { name: 'pinched on a phone and left by its Back', mobile: true },
-  ])('keeps a drawing another window saved after it opened, in a window only $name', async ({ mobile }) => {
+    { name: 'zoomed by the wheel on the desktop and closed', mobile: false, leave: closeNoteTab },
+    { name: 'zoomed by the wheel on the desktop and navigated away', mobile: false, leave: async (page: Page) => { await page.goto('about:blank'); } },
+    { name: 'pinched on a phone and left by its Back', mobile: true, leave: (page: Page) => page.getByRole('button', { name: '返回' }).first().tap() },
+  ])('keeps a drawing another window saved after it opened, in a window only $name', async ({ mobile, leave }) => {
     const c = new CanvasController();
     c.replaceElements([makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '两个窗口', isRoot: true }), rect(0, 0, 120, 40))]);
     const uuid = await notes.create('两个窗口', JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('两个窗口'), new DocumentViewport(1, 60, 20))));
@@ -932,11 +937,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
       await looking.mouse.wheel(0, -300);
     }
     await expect.poll(async () => (await mindmapNode(looking, '两个窗口').boundingBox())!.width, { timeout: 10_000 }).toBeGreaterThan(before * 1.4);
-    if (mobile) await looking.getByRole('button', { name: '返回' }).first().tap();
-    else {
-      await looking.locator(`.zk-note-tab[data-note-id="${uuid}"]`).click({ button: 'right' });
-      await looking.getByRole('menuitem', { name: '关闭当前笔记' }).click();
-    }
+    await leave(looking, uuid);
     await looking.waitForURL((url) => !url.pathname.endsWith(uuid));
     // a window opened afterwards, and the record, still have the stroke
     const again = await openNote(uuid);
