@@ -946,6 +946,35 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await Promise.all([looking.close(), drawing.close(), again.close()]);
   });
 
+  it('keeps a board a phone showed empty when another window drew on it meanwhile, and deletes one left empty everywhere', async () => {
+    const exists = async (uuid: string) => (await notes.call<unknown>('NoteService', 'queryNoteByUuid', [uuid])) !== null;
+    const leaveOnPhone = async (page: Page) => {
+      await page.getByRole('button', { name: '返回' }).first().tap();
+      await page.getByRole('navigation', { name: '底部导航' }).waitFor({ timeout: 20_000 });
+    };
+    const drawnElsewhere = await notes.create('');
+    const phone = await openNote(drawnElsewhere, { width: 390, height: 844 }, true);
+    const drawing = await openNote(drawnElsewhere);
+    await drawing.getByRole('button', { name: '画笔' }).click();
+    await drag(drawing, [300, 300], [420, 360]);
+    await save(drawing);
+    await expect.poll(async () => (await stored(drawnElsewhere)).elements.length, { timeout: 15_000 }).toBe(1);
+    await leaveOnPhone(phone);
+    // a window opened afterwards finds the board, or finds it gone
+    const again = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await again.goto(noteUrl(drawnElsewhere));
+    await again.getByTestId('drawboard').or(again.getByText('笔记不存在或已删除')).waitFor();
+    expect(await exists(drawnElsewhere)).toBe(true);
+    expect((await stored(drawnElsewhere)).elements).toHaveLength(1);
+    // only looked at in the other window: still empty, so deleted
+    const emptyEverywhere = await notes.create('');
+    const phone2 = await openNote(emptyEverywhere, { width: 390, height: 844 }, true);
+    const looking = await openNote(emptyEverywhere);
+    await leaveOnPhone(phone2);
+    await expect.poll(() => exists(emptyEverywhere), { timeout: 15_000 }).toBe(false);
+    await Promise.all([phone, drawing, again, phone2, looking].map((p) => p.close()));
+  });
+
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
     const uuid = await notes.create('键盘');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);

@@ -47,6 +47,8 @@ export interface DrawboardNoteProvider {
   saveNow(): void;
   /** The title the stored board carries in its metadata; without it, the content's title. */
   recordTitle?(): string;
+  /** Whether another window stored the note after this one read it or last numbered a snapshot of it. */
+  storedElsewhere?(): Promise<boolean>;
 }
 
 export interface DrawboardControllerOptions {

@@ -216,6 +216,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
+  /** The host has taken a snapshot numbered above every one this window read or took: another window stored the note. */
+  async storedElsewhere(): Promise<boolean> {
+    return (await this.persistence.lastSnapshotSequence(this.uuid)) > (sequences.get(this.uuid) ?? 0);
+  }
+
   private baseKey(s: DrawboardSnapshot): string { return `${this.owner}:${s.sequence}`; }
 
   /** The host took the snapshot, under its base key. */
