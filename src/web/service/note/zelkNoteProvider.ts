@@ -56,6 +56,8 @@ export interface NoteContentProvider {
   saveNow(): void;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
+  /** Whether another window stored the note after this editor read it or last numbered a snapshot of it. */
+  storedElsewhere?(): Promise<boolean>;
 }
 
 export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
