@@ -341,9 +341,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   });
 
   it.each([
-    { name: 'desktop, navigated away', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.goto('about:blank') },
+    { name: 'desktop, navigated away', viewport: { width: 1440, height: 900 }, mobile: false, leave: async (page: Page) => { await page.goto('about:blank'); } },
     { name: 'desktop, its tab closed', viewport: { width: 1440, height: 900 }, mobile: false, leave: (page: Page) => page.close() },
-    { name: 'phone, navigated away', viewport: { width: 390, height: 844 }, mobile: true, leave: (page: Page) => page.goto('about:blank') },
+    { name: 'phone, navigated away', viewport: { width: 390, height: 844 }, mobile: true, leave: async (page: Page) => { await page.goto('about:blank'); } },
   ])('keeps a mind map added to a large board just before its page goes away: $name', async ({ viewport, mobile, leave }) => {
     // a board stored as the app stores it, longer than what a page that goes still hands on in one call
     const c = new CanvasController();
@@ -943,6 +943,78 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
         await closeTab(page);
       });
     });
+  });
+
+  const closeNoteTab = async (page: Page, uuid: string) => {
+    await page.locator(`.zk-note-tab[data-note-id="${uuid}"]`).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '关闭当前笔记' }).click();
+  };
+  it.each([
+    { name: 'zoomed by the wheel on the desktop and closed', mobile: false, leave: closeNoteTab },
+    { name: 'zoomed by the wheel on the desktop and navigated away', mobile: false, leave: async (page: Page) => { await page.goto('about:blank'); } },
+    { name: 'pinched on a phone and left by its Back', mobile: true, leave: (page: Page) => page.getByRole('button', { name: '返回' }).first().tap() },
+  ])('keeps a drawing another window saved after it opened, in a window only $name', async ({ mobile, leave }) => {
+    const c = new CanvasController();
+    c.replaceElements([makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '两个窗口', isRoot: true }), rect(0, 0, 120, 40))]);
+    const uuid = await notes.create('两个窗口', JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('两个窗口'), new DocumentViewport(1, 60, 20))));
+    const size = mobile ? { width: 390, height: 844 } : { width: 1440, height: 900 };
+    const looking = await openNote(uuid, size, mobile);
+    await expect.poll(() => mindmapNode(looking, '两个窗口').count(), { timeout: 10_000 }).toBe(1);
+    const drawing = await openNote(uuid);
+    await drawing.getByRole('button', { name: '画笔' }).click();
+    await drag(drawing, [300, 300], [420, 360]);
+    await save(drawing);
+    await expect.poll(async () => (await stored(uuid)).elements.length, { timeout: 15_000 }).toBe(2);
+    const before = (await mindmapNode(looking, '两个窗口').boundingBox())!.width;
+    const box = (await looking.getByTestId('whiteboard-canvas').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (mobile) {
+      const cdp = await looking.context().newCDPSession(looking);
+      const fingers = (gap: number) => [{ x: centre.x - gap, y: centre.y, id: 1 }, { x: centre.x + gap, y: centre.y, id: 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+      for (let gap = 50; gap <= 100; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await looking.mouse.move(centre.x, centre.y);
+      await looking.mouse.wheel(0, -300);
+    }
+    await expect.poll(async () => (await mindmapNode(looking, '两个窗口').boundingBox())!.width, { timeout: 10_000 }).toBeGreaterThan(before * 1.4);
+    await leave(looking, uuid);
+    await looking.waitForURL((url) => !url.pathname.endsWith(uuid));
+    // a window opened afterwards, and the record, still have the stroke
+    const again = await openNote(uuid);
+    await expect.poll(async () => (await stored(uuid)).elements.length, { timeout: 15_000 }).toBe(2);
+    expect(await notes.call('DrawboardPersistenceService', 'readNoteCache', [uuid])).toBeNull();
+    await Promise.all([looking.close(), drawing.close(), again.close()]);
+  });
+
+  it('keeps a board a phone showed empty when another window drew on it meanwhile, and deletes one left empty everywhere', async () => {
+    const exists = async (uuid: string) => (await notes.call<unknown>('NoteService', 'queryNoteByUuid', [uuid])) !== null;
+    const leaveOnPhone = async (page: Page) => {
+      await page.getByRole('button', { name: '返回' }).first().tap();
+      await page.getByRole('navigation', { name: '底部导航' }).waitFor({ timeout: 20_000 });
+    };
+    const drawnElsewhere = await notes.create('');
+    const phone = await openNote(drawnElsewhere, { width: 390, height: 844 }, true);
+    const drawing = await openNote(drawnElsewhere);
+    await drawing.getByRole('button', { name: '画笔' }).click();
+    await drag(drawing, [300, 300], [420, 360]);
+    await save(drawing);
+    await expect.poll(async () => (await stored(drawnElsewhere)).elements.length, { timeout: 15_000 }).toBe(1);
+    await leaveOnPhone(phone);
+    // a window opened afterwards finds the board, or finds it gone
+    const again = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await again.goto(noteUrl(drawnElsewhere));
+    await again.getByTestId('drawboard').or(again.getByText('笔记不存在或已删除')).waitFor();
+    expect(await exists(drawnElsewhere)).toBe(true);
+    expect((await stored(drawnElsewhere)).elements).toHaveLength(1);
+    // only looked at in the other window: still empty, so deleted
+    const emptyEverywhere = await notes.create('');
+    const phone2 = await openNote(emptyEverywhere, { width: 390, height: 844 }, true);
+    const looking = await openNote(emptyEverywhere);
+    await leaveOnPhone(phone2);
+    await expect.poll(() => exists(emptyEverywhere), { timeout: 15_000 }).toBe(false);
+    await Promise.all([phone, drawing, again, phone2, looking].map((p) => p.close()));
   });
 
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {

@@ -243,4 +243,29 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await phoneContext.close();
     await desktopContext.close();
   });
+
+  it('keeps a note a phone showed empty when another window typed into it and saved meanwhile', async () => {
+    const uuid = crypto.randomUUID();
+    await host.call('NoteService', 'createNote', [note({ uuid, title: '', noteType: 'richtext', noteContent: '', textContent: '' })]);
+    const phoneContext = await browser.newContext(androidPhone);
+    const phone = await phoneContext.newPage();
+    const address = new URL(host.process.url);
+    await phone.goto(address.toString());
+    address.pathname = `/mobile/note/detail/${uuid}`;
+    await phone.goto(address.toString());
+    await phone.getByTestId('rich-note-editor').waitFor();
+    const desktopContext = await newContext();
+    const desktop = await opened(desktopContext, uuid);
+    await desktop.getByTestId('rich-note-editor').click();
+    await desktop.keyboard.type('别处写的');
+    await desktop.getByRole('button', { name: '保存数据' }).click();
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['别处写的']), settle);
+    await phone.getByRole('button', { name: '返回' }).first().tap();
+    await phone.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // a window opened afterwards finds the note, or finds it gone
+    const again = await opened(desktopContext, uuid);
+    await again.getByTestId('rich-note-editor').or(again.getByText('笔记不存在或已删除')).waitFor();
+    expect(host.query<{ deleted: number }>('SELECT deleted FROM zelk_note WHERE uuid = ?', uuid)[0].deleted).toBe(0);
+    await Promise.all([phoneContext.close(), desktopContext.close()]);
+  });
 });

@@ -19,8 +19,11 @@ import {
   DRAWBOARD_APP_ID, DrawboardMessages, extractPlainText, isCanvasDocumentJson, isEffectiveElement, isSupportedDocumentVersion,
 } from './drawboardContent';
 
-/** A copy of the note's content with its place in the order of snapshots of that note. */
-export interface DrawboardSnapshot { readonly note: ZelkNote; readonly sequence: number }
+/**
+ * A copy of the note's content with its place in the order of snapshots of that note. `viewOnly`: it only moved the
+ * view of a drawing numbered `sequence` before, and must not be stored over a newer snapshot.
+ */
+export interface DrawboardSnapshot { readonly note: ZelkNote; readonly sequence: number; readonly viewOnly?: boolean }
 
 /** The fields the drawboard writes into its record. */
 export type DrawboardRecordChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'title', string>>;
@@ -35,7 +38,8 @@ export interface DrawboardNoteProvider {
   /** The newest generation this window knows of for the note. */
   currentGeneration(): number;
   fetchContent(): Promise<void>;
-  updateContent(change: DrawboardRecordChange): void;
+  /** `viewOnly`: the change moves where the board is looked at and leaves its drawing as it was. */
+  updateContent(change: DrawboardRecordChange, viewOnly?: boolean): void;
   captureSnapshot(): DrawboardSnapshot | null;
   saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
   saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
@@ -43,6 +47,8 @@ export interface DrawboardNoteProvider {
   saveNow(): void;
   /** The title the stored board carries in its metadata; without it, the content's title. */
   recordTitle?(): string;
+  /** Whether another window stored the note after this one read it or last numbered a snapshot of it. */
+  storedElsewhere?(): Promise<boolean>;
 }
 
 export interface DrawboardControllerOptions {
@@ -426,10 +432,12 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (this.baseline && sameBoard(this.baseline.state, state)) return false;
     const json = serializedBoard(state);
     const unchanged = json === this.baseline?.serialized();
+    // only panned or zoomed: the provider keeps it from writing this drawing over one stored since it was read
+    const viewOnly = this.baseline !== null && sameContent(this.baseline.state, state);
     this.baseline = { state, serialized: () => json };
     if (unchanged) return false;
     const text = extractPlainText(this.canvasController.elements);
-    this.provider.updateContent({ noteContent: json, textContent: text, previewContent: text });
+    this.provider.updateContent({ noteContent: json, textContent: text, previewContent: text }, viewOnly);
     this.changedSinceSave = true;
     this.leaveSent = false;
     return true;

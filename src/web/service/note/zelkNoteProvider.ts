@@ -62,6 +62,8 @@ export interface NoteContentProvider {
   saveNow(): void;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
+  /** Whether another window stored the note after this editor read it or last numbered a snapshot of it. */
+  storedElsewhere?(): Promise<boolean>;
 }
 
 export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
@@ -91,6 +93,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   private hostCopy: string | null = null;
   /** The snapshot number the host had taken when this editor read that copy; unknown, the copy is never written from here. */
   private hostCopySequence: number | null = null;
+  /** The number of the snapshot the content's drawing is from (read or taken here); none while it holds a change not yet numbered. */
+  private drawingSequence: number | null = null;
+  /** Only the view moved since the content's drawing got that number. */
+  private viewMovedOnly = false;
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
@@ -123,7 +129,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
     provider.info = state.record;
-    provider.takeContent(cache ?? state.record, cache !== null, kept === null && state.cache !== null ? state.lastSequence : null);
+    provider.takeContent(cache ?? state.record, cache !== null, kept === null && state.cache !== null ? state.lastSequence : null,
+      kept === null ? state.lastSequence : null);
     if (!cache) provider.takeRecordBase(state);
     return provider;
   }
@@ -151,10 +158,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /**
    * `hostCopyAt`: the content is another editor's unsaved copy that the host holds, none of this window's edits, read
-   * when the host had taken snapshots up to that number.
+   * when the host had taken snapshots up to that number. `readAt`: the content is what the host held when it had
+   * taken snapshots up to that number; none for an edit this window kept.
    */
-  private takeContent(note: ZelkNote | null, cached: boolean, hostCopyAt: number | null = null): void {
+  private takeContent(note: ZelkNote | null, cached: boolean, hostCopyAt: number | null = null, readAt: number | null = null): void {
     this.handedVersion = ++this.contentVersion;
+    this.drawingSequence = readAt;
+    this.viewMovedOnly = false;
     this.hostCopy = hostCopyAt !== null && note ? JSON.stringify(note.toJson()) : null;
     this.hostCopySequence = this.hostCopy === null ? null : hostCopyAt;
     this.content = note;
@@ -172,7 +182,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const cached = kept ?? (opening ? opening.cache : await this.persistence.readNoteCache(this.uuid));
     if (opening?.record) this.info = opening.record;
     else if (!cached) this.info = await this.notes.queryNoteByUuid(this.uuid);
-    this.takeContent(cached ?? this.info, cached !== null, kept === null && cached !== null ? opening?.state.lastSequence ?? takenBefore : null);
+    const readAt = kept ? null : opening?.state.lastSequence ?? takenBefore;
+    this.takeContent(cached ?? this.info, cached !== null, kept === null && cached !== null ? readAt : null, readAt);
     if (opening && !cached) this.takeRecordBase(opening.state);
   }
 
@@ -188,20 +199,35 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   get noteTitle(): string { return this.recordTitle(); }
 
-  updateContent(change: NoteContentChange): void {
+  /** `viewOnly`: the change moves where the board is looked at and leaves its drawing as it was. */
+  updateContent(change: NoteContentChange, viewOnly = false): void {
     if (!this.content) return;
     this.contentVersion++;
+    if (!viewOnly) this.drawingSequence = null;
+    this.viewMovedOnly = this.drawingSequence !== null;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
   }
 
+  /**
+   * Numbered now, unless only the view moved since the content was read or last numbered: it then keeps that number,
+   * so that the host, which refuses a snapshot older than one it took, refuses it once another window stored a newer
+   * drawing. A view moved over an older drawing would otherwise write that drawing back.
+   */
   captureSnapshot(): DrawboardSnapshot | null {
     if (!this.content) return null;
     const note = copyOf(this.content);
     this.capturedVersions.set(note, this.contentVersion);
-    return { note, sequence: nextSequence(this.uuid) };
+    if (this.viewMovedOnly && this.drawingSequence !== null) return { note, sequence: this.drawingSequence, viewOnly: true };
+    this.drawingSequence = nextSequence(this.uuid);
+    return { note, sequence: this.drawingSequence };
   }
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
+
+  /** The host has taken a snapshot numbered above every one this window read or took: another window stored the note. */
+  async storedElsewhere(): Promise<boolean> {
+    return (await this.persistence.lastSnapshotSequence(this.uuid)) > (sequences.get(this.uuid) ?? 0);
+  }
 
   private baseKey(s: DrawboardSnapshot): string { return `${this.owner}:${s.sequence}`; }
 
@@ -284,7 +310,24 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
     if (this.isHostCopy(s.note)) return this.saveHostCopy(generation);
-    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s, false))) this.recordSaved(s.sequence);
+    const write = () => (s.viewOnly ? this.storeThroughCache(generation, s) : this.writeRecord(generation, s, false));
+    if (await this.sendKept(s, generation, true, write)) this.recordSaved(s.sequence);
+  }
+
+  /**
+   * A snapshot that only moved the view of a drawing numbered before: cached under that number and stored from the
+   * cache, both calls sent at once. Once the host took a newer snapshot, it refuses the cache and the record is left
+   * as the newer one stored it.
+   */
+  private async storeThroughCache(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+    const changes = this.changesOf(s);
+    const caching = changes ? this.persistence.saveNoteCacheChanges(this.uuid, generation, s.sequence, changes)
+      : this.persistence.saveNoteCache(generation, s.sequence, s.note, this.baseKey(s));
+    const saving = this.persistence.saveCachedNoteRecord(this.uuid, generation, s.sequence, this.openedTags);
+    const [cached, saved] = await Promise.all([caching, saving]);
+    if (cached) this.noteCachedOnHost(s);
+    if (saved) this.recordWritten(s);
+    return saved === true;
   }
 
   /**
@@ -339,8 +382,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    */
   private async cacheSnapshot(generation: number, s: DrawboardSnapshot): Promise<DrawboardSnapshot | false> {
     if (await this.cacheOnce(generation, s)) return s;
+    // its drawing is older than what the host took since: numbered above that, it would write it back
+    if (s.viewOnly) return false;
     const again = await this.renumbered(generation, s);
-    return again && await this.cacheOnce(generation, again) ? again : false;
+    if (!again || !await this.cacheOnce(generation, again)) return false;
+    if (this.drawingSequence === s.sequence) this.drawingSequence = again.sequence;
+    return again;
   }
 
   /** Caches the snapshot, as its changes when the host can take them. */
@@ -366,6 +413,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /** The snapshot's changes when the host can take them, else the snapshot cached and its record written from the cache. */
   private async saveSnapshot(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+    if (s.viewOnly) return this.storeThroughCache(generation, s);
     const changed = await this.saveChanges(generation, s);
     if (changed !== null) return changed;
     const cached = await this.cacheSnapshot(generation, s);
@@ -408,6 +456,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!s) return;
     const tags = s.note.tags ?? '';
     void this.sendKept(s, generation, true, async () => {
+      if (s.viewOnly) return this.storeThroughCache(generation, s);
       // A longer note goes as its changes, in one short call: a page that goes hands on only its last few
       // kilobytes. Sent whole only once the host answers that it lost their base, while the page is still there.
       const changes = this.leaveChangesOf(s);

@@ -32,5 +32,7 @@ export async function leaveMobileNote(controller: NoteContentController | ZelkDr
   const empty = 'canvasController' in controller ? isDrawboardEmpty(controller) : isNoteContentEmpty(controller);
   await controller.close();
   if (!empty || !left()) return;
+  // The page does not follow another window's saves: a note written there meanwhile is not empty. Unknown, it is kept.
+  if (await (controller.provider.storedElsewhere?.() ?? Promise.resolve(false)).catch(() => true)) return;
   await deleteNote(noteId).catch((error: unknown) => console.error(`处理笔记退出失败: ${error instanceof Error ? error.message : String(error)}`));
 }
