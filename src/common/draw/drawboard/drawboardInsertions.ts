@@ -5,6 +5,8 @@ import { PaintStyle } from '../elements/paintStyle';
 import { RectElement } from '../elements/rectElement';
 import { shapeLabelStyleIn } from '../elements/shapeElement';
 import { newMindmapNodeId } from '../mindmap/mindmapElements';
+import { mindmapLayoutUpdates } from '../mindmap/mindmapLayout';
+import { MindmapTreeBuilder } from '../mindmap/mindmapTree';
 import { type Offset, rectFromCenter } from '../utils/geometry';
 
 /** One more than the highest z-index on the board, counting up from 0: an empty board gives 1. */
@@ -42,4 +44,16 @@ export function pickedImageElement(imageData: string, centre: Offset, elements: 
   return new ImageElement({
     id: freshId('image-', elements), rect: rectFromCenter(centre, 240, 180), imageData, fit: 'contain', zIndex: nextElementZIndex(elements),
   });
+}
+
+/**
+ * The nodes of a new map (the root first) already at their laid-out places: adding them is then all the map leaves
+ * in the history, one step a node, with no layout step that an undo would seem to skip over.
+ */
+export function laidOutMindmapNodes(nodes: readonly CanvasElement[]): CanvasElement[] {
+  const tree = nodes.length > 0 ? MindmapTreeBuilder.build(nodes, nodes[0].id) : null;
+  if (!tree) return [...nodes];
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  for (const update of mindmapLayoutUpdates(tree, (id) => byId.get(id))) byId.set(update.after.id, update.after);
+  return nodes.map((n) => byId.get(n.id) ?? n);
 }

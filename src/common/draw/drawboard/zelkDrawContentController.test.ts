@@ -417,13 +417,19 @@ describe('drawboard insertions, tools and panels', () => {
     expect((canvas.elements[0] as RectElement).labelStyle.color).toBe(storedLabel);
   });
 
-  it('adds a mind map as one undo step a node', async () => {
+  it('adds a mind map laid out, as one undo step a node: each undo takes one node away', async () => {
     const { controller } = await sized();
     controller.addMindmap();
     const canvas = controller.canvasController;
     expect(canvas.elements).toHaveLength(4);
-    while (canvas.canUndo && canvas.elements.length > 0) canvas.undo();
-    expect(canvas.elements).toHaveLength(0);
+    const places = new Set(canvas.elements.map((e) => JSON.stringify(e.bounds)));
+    expect(places.size).toBe(4);
+    const left: number[] = [];
+    while (canvas.canUndo) {
+      canvas.undo();
+      left.push(canvas.elements.length);
+    }
+    expect(left).toEqual([3, 2, 1, 0]);
   });
 
   it('reports a mind map that cannot be laid out as 插入思维导图失败, and nothing once disposed', async () => {

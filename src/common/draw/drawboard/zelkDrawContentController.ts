@@ -11,7 +11,7 @@ import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { isObject } from '../utils/json';
 import { createZelkDrawNoteCardElement, newNoteCardElementId, notePreviewForCard, noteUpdateTimeOf } from './zelkDrawNoteCardData';
-import { libraryShapeElement, nextElementZIndex, pickedImageElement, stickyNoteElement } from './drawboardInsertions';
+import { laidOutMindmapNodes, libraryShapeElement, nextElementZIndex, pickedImageElement, stickyNoteElement } from './drawboardInsertions';
 import { createMindmapNodeElements } from '../mindmap/mindmapElements';
 import { AddElementCommand } from '../history/canvasCommand';
 import type { Offset, Size } from '../utils/geometry';
@@ -295,13 +295,13 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.canvasController.addElement(pickedImageElement(imageData, this.visibleCentre, this.canvasController.elements));
   }
 
-  /** A new mind map in the middle of the view, each node its own undo step, then laid out. */
+  /** A new mind map in the middle of the view, laid out, each node its own undo step. */
   addMindmap(): void {
     if (this.isDisposed) return;
     try {
       const actions = this.mindmapActions;
       const canvas = this.canvasController;
-      const nodes = createMindmapNodeElements(this.visibleCentre, canvas.elements);
+      const nodes = laidOutMindmapNodes(createMindmapNodeElements(this.visibleCentre, canvas.elements));
       if (nodes.length === 0) return;
       const z = nextElementZIndex(canvas.elements);
       for (const [i, node] of nodes.entries()) canvas.historyManager.execute(new AddElementCommand(node.copyWith({ zIndex: z + i, layerId: canvas.activeLayerId })), canvas);
