@@ -26,4 +26,16 @@ describe('bringing a picked folder into the skills folder', () => {
     expect(existsSync(join(copiedStorage, 'skills', 'folder'))).toBe(false);
     expect(readdirSync(skillsDir).sort()).toEqual(['other', 'whole']);
   });
+
+  it('copies the skills folder itself as its own files alone, without the skills in it or the copy being written', async () => {
+    const skillsDir = join(mkdtempSync(join(tmpdir(), 'skills-itself-')), 'space', 'skills', 'folder');
+    mkdirSync(join(skillsDir, 'other'), { recursive: true });
+    writeFileSync(join(skillsDir, 'other', 'SKILL.md'), '# other');
+    writeFileSync(join(skillsDir, 'SKILL.md'), '# all');
+
+    await bringSkillFolderIn(skillsDir, skillsDir, 'all');
+
+    expect(readdirSync(join(skillsDir, 'all'))).toEqual(['SKILL.md']);
+    expect(readdirSync(skillsDir).sort()).toEqual(['SKILL.md', 'all', 'other']);
+  });
 });

@@ -177,13 +177,16 @@ async function writeCopies(skillsDir: string, name: string, source: string | nul
   await writeFile(copiesFileOf(skillsDir), JSON.stringify(next));
 }
 
-/** Copies the regular files under `from`, leaving out the folder `skip` (a real path) and what it holds. */
+/**
+ * Copies the regular files under `from`, leaving out the folders of `skip` (a real path): the folder itself below
+ * `from`, and the folders it holds when `from` is that folder (there each is a skill, or the copy being written).
+ */
 async function copyFiles(from: string, to: string, skip: string): Promise<void> {
   for (const entry of await readdir(from, { withFileTypes: true })) {
     const source = join(from, entry.name);
     const target = join(to, entry.name);
     if (entry.isDirectory()) {
-      if (source === skip) continue;
+      if (source === skip || from === skip) continue;
       await mkdir(target, { recursive: true });
       await copyFiles(source, target, skip);
     } else if (entry.isFile()) {
