@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -37,5 +37,24 @@ describe('bringing a picked folder into the skills folder', () => {
 
     expect(readdirSync(join(skillsDir, 'all'))).toEqual(['SKILL.md']);
     expect(readdirSync(skillsDir).sort()).toEqual(['SKILL.md', 'all', 'other']);
+  });
+
+  it.each([
+    ['a link to a file beside the folder', (kit: string) => {
+      writeFileSync(join(kit, '..', 'real.md'), '# kit');
+      symlinkSync(join(kit, '..', 'real.md'), join(kit, 'SKILL.md'));
+    }],
+    ['a folder', (kit: string) => mkdirSync(join(kit, 'SKILL.md'))],
+  ])('refuses a folder whose SKILL.md is %s, which the copy would leave without one', async (_, makeSkillFile) => {
+    const base = mkdtempSync(join(tmpdir(), 'skills-no-file-'));
+    const skillsDir = join(base, 'space', 'skills', 'folder');
+    const kit = join(base, 'kit');
+    mkdirSync(kit);
+    writeFileSync(join(kit, 'run.py'), 'print(1)');
+    makeSkillFile(kit);
+
+    await expect(bringSkillFolderIn(skillsDir, kit, 'kit')).rejects.toThrow('所选文件夹中没有 SKILL.md');
+
+    expect(readdirSync(skillsDir)).toEqual([]);
   });
 });

@@ -40,6 +40,12 @@ export async function isValidSkillFolder(path: string): Promise<boolean> {
   }
 }
 
+/** Whether the folder's top level holds "SKILL.md" (any case) as a regular file, not a link or a folder of that name. */
+async function holdsSkillFileItself(folder: string): Promise<boolean> {
+  const entries = await readdir(folder, { withFileTypes: true });
+  return entries.some((e) => e.isFile() && e.name.toLowerCase() === requiredSkillFile.toLowerCase());
+}
+
 /** The largest SKILL.md the app reads. */
 export const maxSkillFileBytes = 1024 * 1024;
 
@@ -153,6 +159,8 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   try {
     // A folder that holds the skills folder would otherwise copy the copy into itself, level after level.
     await copyFiles(realSource, incoming, await realpath(skillsDir));
+    // Links are not copied: a SKILL.md that is one would leave a copy the agent cannot load, added all the same.
+    if (!(await holdsSkillFileItself(incoming))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
     await putInPlace(skillsDir, name, incoming);
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
