@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bringSkillFolderIn } from './skillFolders';
+import { bringSkillFolderIn, skillNameInFolder } from './skillFolders';
 
 describe('bringing a picked folder into the skills folder', () => {
   it.each([
@@ -56,5 +56,20 @@ describe('bringing a picked folder into the skills folder', () => {
     await expect(bringSkillFolderIn(skillsDir, kit, 'kit')).rejects.toThrow('所选文件夹中没有 SKILL.md');
 
     expect(readdirSync(skillsDir)).toEqual([]);
+  });
+});
+
+describe('the name a picked folder gives its skill', () => {
+  it.each([
+    ['笔记整理', '笔记整理'],
+    ['  pdf-tools  ', 'pdf-tools'],
+    ['PDF/Word', null],
+    ['a\\b', null],
+    ['..', null],
+  ])('reads the name %j declared in SKILL.md as %j, none for one no skill folder can be named', async (declared, expected) => {
+    const kit = mkdtempSync(join(tmpdir(), 'skill-name-'));
+    writeFileSync(join(kit, 'SKILL.md'), `---\nname: ${JSON.stringify(declared)}\n---\n# kit`);
+
+    expect(await skillNameInFolder(kit)).toBe(expected);
   });
 });

@@ -49,7 +49,10 @@ async function holdsSkillFileItself(folder: string): Promise<boolean> {
 /** The largest SKILL.md the app reads. */
 export const maxSkillFileBytes = 1024 * 1024;
 
-/** The name the front matter of the folder's SKILL.md gives; none when it gives none or cannot be read. */
+/**
+ * The name the front matter of the folder's SKILL.md gives; none when it gives none, cannot be read, or gives one that
+ * no skill folder can be named (the skill is copied in under its name), so that the folder's own name is taken.
+ */
 export async function skillNameInFolder(path: string): Promise<string | null> {
   const file = (await readdir(path).catch(() => [] as string[])).find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
   if (file === undefined) return null;
@@ -57,7 +60,7 @@ export async function skillNameInFolder(path: string): Promise<string | null> {
   if (!info?.isFile() || info.size > maxSkillFileBytes) return null;
   try {
     const { name } = SkillMdParser.parse(await readFile(join(path, file), 'utf8')).frontMatter;
-    return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+    return typeof name === 'string' && isSkillFolderName(name.trim()) ? name.trim() : null;
   } catch {
     return null;
   }
