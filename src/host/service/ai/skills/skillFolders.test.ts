@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bringSkillFolderIn } from './skillFolders';
+import { bringSkillFolderIn, skillNameInFolder } from './skillFolders';
 
 describe('bringing a picked folder into the skills folder', () => {
   it.each([
@@ -25,5 +25,51 @@ describe('bringing a picked folder into the skills folder', () => {
     expect(readFileSync(join(copiedStorage, 'notes.txt'), 'utf8')).toBe('kept');
     expect(existsSync(join(copiedStorage, 'skills', 'folder'))).toBe(false);
     expect(readdirSync(skillsDir).sort()).toEqual(['other', 'whole']);
+  });
+
+  it('copies the skills folder itself as its own files alone, without the skills in it or the copy being written', async () => {
+    const skillsDir = join(mkdtempSync(join(tmpdir(), 'skills-itself-')), 'space', 'skills', 'folder');
+    mkdirSync(join(skillsDir, 'other'), { recursive: true });
+    writeFileSync(join(skillsDir, 'other', 'SKILL.md'), '# other');
+    writeFileSync(join(skillsDir, 'SKILL.md'), '# all');
+
+    await bringSkillFolderIn(skillsDir, skillsDir, 'all');
+
+    expect(readdirSync(join(skillsDir, 'all'))).toEqual(['SKILL.md']);
+    expect(readdirSync(skillsDir).sort()).toEqual(['SKILL.md', 'all', 'other']);
+  });
+
+  it.each([
+    ['a link to a file beside the folder', (kit: string) => {
+      writeFileSync(join(kit, '..', 'real.md'), '# kit');
+      symlinkSync(join(kit, '..', 'real.md'), join(kit, 'SKILL.md'));
+    }],
+    ['a folder', (kit: string) => mkdirSync(join(kit, 'SKILL.md'))],
+  ])('refuses a folder whose SKILL.md is %s, which the copy would leave without one', async (_, makeSkillFile) => {
+    const base = mkdtempSync(join(tmpdir(), 'skills-no-file-'));
+    const skillsDir = join(base, 'space', 'skills', 'folder');
+    const kit = join(base, 'kit');
+    mkdirSync(kit);
+    writeFileSync(join(kit, 'run.py'), 'print(1)');
+    makeSkillFile(kit);
+
+    await expect(bringSkillFolderIn(skillsDir, kit, 'kit')).rejects.toThrow('所选文件夹中没有 SKILL.md');
+
+    expect(readdirSync(skillsDir)).toEqual([]);
+  });
+});
+
+describe('the name a picked folder gives its skill', () => {
+  it.each([
+    ['笔记整理', '笔记整理'],
+    ['  pdf-tools  ', 'pdf-tools'],
+    ['PDF/Word', null],
+    ['a\\b', null],
+    ['..', null],
+  ])('reads the name %j declared in SKILL.md as %j, none for one no skill folder can be named', async (declared, expected) => {
+    const kit = mkdtempSync(join(tmpdir(), 'skill-name-'));
+    writeFileSync(join(kit, 'SKILL.md'), `---\nname: ${JSON.stringify(declared)}\n---\n# kit`);
+
+    expect(await skillNameInFolder(kit)).toBe(expected);
   });
 });

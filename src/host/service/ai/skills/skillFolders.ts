@@ -40,10 +40,19 @@ export async function isValidSkillFolder(path: string): Promise<boolean> {
   }
 }
 
+/** Whether the folder's top level holds "SKILL.md" (any case) as a regular file, not a link or a folder of that name. */
+async function holdsSkillFileItself(folder: string): Promise<boolean> {
+  const entries = await readdir(folder, { withFileTypes: true });
+  return entries.some((e) => e.isFile() && e.name.toLowerCase() === requiredSkillFile.toLowerCase());
+}
+
 /** The largest SKILL.md the app reads. */
 export const maxSkillFileBytes = 1024 * 1024;
 
-/** The name the front matter of the folder's SKILL.md gives; none when it gives none or cannot be read. */
+/**
+ * The name the front matter of the folder's SKILL.md gives; none when it gives none, cannot be read, or gives one that
+ * no skill folder can be named (the skill is copied in under its name), so that the folder's own name is taken.
+ */
 export async function skillNameInFolder(path: string): Promise<string | null> {
   const file = (await readdir(path).catch(() => [] as string[])).find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
   if (file === undefined) return null;
@@ -51,7 +60,7 @@ export async function skillNameInFolder(path: string): Promise<string | null> {
   if (!info?.isFile() || info.size > maxSkillFileBytes) return null;
   try {
     const { name } = SkillMdParser.parse(await readFile(join(path, file), 'utf8')).frontMatter;
-    return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+    return typeof name === 'string' && isSkillFolderName(name.trim()) ? name.trim() : null;
   } catch {
     return null;
   }
@@ -153,6 +162,8 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   try {
     // A folder that holds the skills folder would otherwise copy the copy into itself, level after level.
     await copyFiles(realSource, incoming, await realpath(skillsDir));
+    // Links are not copied: a SKILL.md that is one would leave a copy the agent cannot load, added all the same.
+    if (!(await holdsSkillFileItself(incoming))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
     await putInPlace(skillsDir, name, incoming);
   } catch (error) {
     await rm(incoming, { recursive: true, force: true });
@@ -177,13 +188,16 @@ async function writeCopies(skillsDir: string, name: string, source: string | nul
   await writeFile(copiesFileOf(skillsDir), JSON.stringify(next));
 }
 
-/** Copies the regular files under `from`, leaving out the folder `skip` (a real path) and what it holds. */
+/**
+ * Copies the regular files under `from`, leaving out the folders of `skip` (a real path): the folder itself below
+ * `from`, and the folders it holds when `from` is that folder (there each is a skill, or the copy being written).
+ */
 async function copyFiles(from: string, to: string, skip: string): Promise<void> {
   for (const entry of await readdir(from, { withFileTypes: true })) {
     const source = join(from, entry.name);
     const target = join(to, entry.name);
     if (entry.isDirectory()) {
-      if (source === skip) continue;
+      if (source === skip || from === skip) continue;
       await mkdir(target, { recursive: true });
       await copyFiles(source, target, skip);
     } else if (entry.isFile()) {
