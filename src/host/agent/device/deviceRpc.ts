@@ -235,9 +235,13 @@ export class DeviceRpc {
     }
   }
 
-  /** Sends the stored employee to one device: whether that device counted the record. */
-  async sendEmployee(employeeId: string, device: string): Promise<boolean> {
-    const employee = await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId);
+  /**
+   * Sends the stored employee to one device: whether that device counted the record. A deleted one goes only with
+   * `deletedToo`, as a deletion spreads; asked for by itself, it is no employee to hand over.
+   */
+  async sendEmployee(employeeId: string, device: string, deletedToo = true): Promise<boolean> {
+    const store = await employeeStore(this.deviceId);
+    const employee = deletedToo ? await store?.findIncludingDeleted(employeeId) : await store?.find(employeeId);
     if (!employee) return false;
     const answer = await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device);
     return typeof answer.result?.count === 'number' && answer.result.count > 0;
