@@ -5,9 +5,13 @@ import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { ProjectEntity } from '../persistence/project/projectEntities';
 import { ProjectManager } from '../persistence/project/projectManager';
 import { ProjectStore } from '../persistence/project/projectStore';
+import { AiEmployeeSessionEntity } from '../persistence/session/aiEmployeeSessionEntity';
+import { SessionStore } from '../persistence/session/sessionStore';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
 import type { RpcHandler } from '../rpc/remoteCallServer';
 import type { DeviceClient } from './deviceClient';
@@ -16,22 +20,23 @@ import type { DeviceRpc } from './deviceRpc';
 const [spaceHere, spacePeer] = ['deleted-on-peers-here', 'deleted-on-peers-peer'];
 const live = useBridgeTestHost([spaceHere, spacePeer]);
 
+let here: DeviceClient;
+let peer: DeviceClient;
+
+beforeAll(async () => {
+  await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
+  [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
+  await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+});
+
+afterAll(async () => {
+  await Promise.all([here?.disconnect(), peer?.disconnect()]);
+  await LanHostServiceImpl.instance.stop();
+});
+
 describe('a project deleted here while a paired device edited its copy', () => {
-  let here: DeviceClient;
-  let peer: DeviceClient;
   const store = (space: string) => new ProjectStore(DatabaseManager.getInstance(space));
   const deleted = async (space: string, uuid: string) => (await store(space).findProjectIncludingDeleted(uuid))?.deleted;
-
-  beforeAll(async () => {
-    await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
-    [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
-    await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
-  });
-
-  afterAll(async () => {
-    await Promise.all([here?.disconnect(), peer?.disconnect()]);
-    await LanHostServiceImpl.instance.stop();
-  });
 
   // The peer takes the deletion from the push, or, when it was away then, from its own pull later.
   const routes = [
@@ -78,5 +83,38 @@ describe('a project deleted here while a paired device edited its copy', () => {
     } finally {
       server.register('hostSyncProjects', honest);
     }
+  });
+});
+
+describe('an employee or a session deleted here whose copy, pulled from a paired device, is dated ahead of this clock', () => {
+  const db = (space: string) => DatabaseManager.getInstance(space);
+  const pullHere = async () => {
+    const rpc = (here as unknown as { _rpc: DeviceRpc })._rpc;
+    await rpc.pullEmployees([spacePeer]);
+    await rpc.data.pull(['sessions'], [spacePeer]);
+  };
+
+  const ahead = Date.now() + 365 * 24 * 3600_000;
+  const kinds = [
+    {
+      kind: 'employee', method: 'deleteEmployee',
+      hold: (uuid: string) => new EmployeeStore(db(spacePeer)).save(AiEmployeeEntity.fromMap({ uuid, name: '提前', deviceId: spacePeer, currentDeviceId: spacePeer, createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new EmployeeStore(db(space)).findIncludingDeleted(uuid))?.deleted,
+    },
+    {
+      kind: 'session', method: 'deleteSession',
+      hold: (uuid: string) => new SessionStore(db(spacePeer)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '提前', createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new SessionStore(db(space)).find(uuid))?.deleted,
+    },
+  ];
+  it.each(kinds)('a deleted $kind stays deleted here and the paired device takes the deletion', async ({ kind, method, hold, deleted }) => {
+    const uuid = `${kind} dated ahead`;
+    await hold(uuid);
+    await pullHere();
+    expect(await deleted(spaceHere, uuid)).toBe(0);
+    await spaceCaller(live, spaceHere)('AiTeamService', method, [uuid]);
+    await vi.waitFor(async () => expect(await deleted(spacePeer, uuid)).toBe(1));
+    await pullHere();
+    expect(await deleted(spaceHere, uuid)).toBe(1);
   });
 });
