@@ -12,6 +12,9 @@ import { ProjectManager } from '../persistence/project/projectManager';
 import { ProjectStore } from '../persistence/project/projectStore';
 import { AiEmployeeSessionEntity } from '../persistence/session/aiEmployeeSessionEntity';
 import { SessionStore } from '../persistence/session/sessionStore';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
 import type { RpcHandler } from '../rpc/remoteCallServer';
 import type { DeviceClient } from './deviceClient';
@@ -86,12 +89,12 @@ describe('a project deleted here while a paired device edited its copy', () => {
   });
 });
 
-describe('an employee or a session deleted here whose copy, pulled from a paired device, is dated ahead of this clock', () => {
+describe('an employee, a session or a skill deleted here whose copy, pulled from a paired device, is dated ahead of this clock', () => {
   const db = (space: string) => DatabaseManager.getInstance(space);
   const pullHere = async () => {
     const rpc = (here as unknown as { _rpc: DeviceRpc })._rpc;
     await rpc.pullEmployees([spacePeer]);
-    await rpc.data.pull(['sessions'], [spacePeer]);
+    await rpc.data.pull(['sessions', 'skills', 'globalSkills'], [spacePeer]);
   };
 
   const ahead = Date.now() + 365 * 24 * 3600_000;
@@ -105,6 +108,16 @@ describe('an employee or a session deleted here whose copy, pulled from a paired
       kind: 'session', method: 'deleteSession',
       hold: (uuid: string) => new SessionStore(db(spacePeer)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '提前', createTime: 1, updateTime: ahead })),
       deleted: async (space: string, uuid: string) => (await new SessionStore(db(space)).find(uuid))?.deleted,
+    },
+    {
+      kind: 'skill', method: 'deleteEmployeeSkill',
+      hold: (uuid: string) => new SkillStore(db(spacePeer)).save(AiEmployeeSkillEntity.fromMap({ uuid, employeeId: 'employee dated ahead', name: '提前', skillType: 'prompt', createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new SkillStore(db(space)).findIncludingDeleted(uuid))?.deleted,
+    },
+    {
+      kind: 'global skill', method: 'deleteGlobalSkill',
+      hold: (uuid: string) => new GlobalSkillStore(db(spacePeer)).save(GlobalSkillEntity.fromMap({ uuid, name: '提前', skillType: 'prompt', createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new GlobalSkillStore(db(space)).findIncludingDeleted(uuid))?.deleted,
     },
   ];
   it.each(kinds)('a deleted $kind stays deleted here and the paired device takes the deletion', async ({ kind, method, hold, deleted }) => {

@@ -2,6 +2,7 @@
 import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger } from '../../../../common/agent/logger';
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { DatabaseManager } from '../db/databaseManager';
 import type { AiEmployeeSkillEntity, GlobalSkillEntity } from './skillEntities';
 import { SkillStore } from './skillStore';
@@ -52,7 +53,7 @@ export class SkillManagerImpl {
     }
     log.debug(`deleteSkill: 找到技能, name=${skill.name}, skillType=${skill.skillType}, employeeId=${skill.employeeId}`);
     const deleteTime = new Date();
-    const copy = skill.copyWith({ deleted: 1, deleteTime, updateTime: new Date() });
+    const copy = skill.copyWith({ deleted: 1, deleteTime, updateTime: nextUpdateTime(skill.updateTime) });
     try {
       await this.store.save(copy);
     } catch (error) {
@@ -118,7 +119,7 @@ export class GlobalSkillManagerImpl {
     const skill = await this.getSkill(uuid);
     if (!skill) return;
     const deleteTime = new Date();
-    await this.store.save(skill.copyWith({ deleted: 1, deleteTime, updateTime: new Date() }));
+    await this.store.save(skill.copyWith({ deleted: 1, deleteTime, updateTime: nextUpdateTime(skill.updateTime) }));
     this._notifyChange('deleted');
   }
 
