@@ -67,7 +67,7 @@ export class SkillManagerImpl {
   async setSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
     const skill = await this.getSkillIncludingDeleted(uuid);
     if (!skill || skill.deleted === 1) return;
-    const copy = skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: new Date() });
+    const copy = skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: nextUpdateTime(skill.updateTime) });
     await this.store.save(copy);
     this._notifyChange('updated', copy);
   }
@@ -126,7 +126,7 @@ export class GlobalSkillManagerImpl {
   async setSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
     const skill = await this.getSkill(uuid);
     if (!skill) return;
-    await this.store.save(skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: new Date() }));
+    await this.store.save(skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: nextUpdateTime(skill.updateTime) }));
     this._notifyChange('updated');
   }
 }
