@@ -32,6 +32,14 @@ export const StoreMergeUtil = {
   },
 };
 
+/**
+ * The update time of a change made here: the later of now and just after `previous`, so that peers comparing update
+ * times see it as newer even where the stored copy came from a device whose clock runs ahead.
+ */
+export function nextUpdateTime(previous: Date): Date {
+  return new Date(Math.max(Date.now(), previous.getTime() + 1));
+}
+
 /** The deletion fields of a soft-deletable record, whatever its own field names. */
 export interface MergeView<R> {
   deleted(record: R): number;

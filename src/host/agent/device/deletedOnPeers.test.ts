@@ -1,13 +1,21 @@
 // A record deleted here, pushed to or pulled by a paired device whose copy changed meanwhile: the deletion holds on both
-// devices unless the other device changed the record after it was deleted.
+// devices unless the other device changed the record after it was deleted. So does a deletion or an edit made here to a
+// copy that a device with its clock ahead dated.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { ProjectEntity } from '../persistence/project/projectEntities';
 import { ProjectManager } from '../persistence/project/projectManager';
 import { ProjectStore } from '../persistence/project/projectStore';
+import { AiEmployeeSessionEntity } from '../persistence/session/aiEmployeeSessionEntity';
+import { SessionStore } from '../persistence/session/sessionStore';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { connectLanDeviceClients } from '../testing/lanDeviceClients';
 import type { RpcHandler } from '../rpc/remoteCallServer';
 import type { DeviceClient } from './deviceClient';
@@ -105,5 +113,82 @@ describe('a paired device that refuses what is pushed to it', () => {
       log.mockRestore();
       methods.forEach((m, i) => server.register(m, honest[i]));
     }
+  });
+});
+
+describe('an employee, a session, a skill or a project deleted or changed here whose copy, pulled from a paired device, is dated ahead of this clock', () => {
+  const db = (space: string) => DatabaseManager.getInstance(space);
+  const pullHere = async () => {
+    const rpc = (here as unknown as { _rpc: DeviceRpc })._rpc;
+    await rpc.pullEmployees([spacePeer]);
+    await rpc.data.pull(['sessions', 'skills', 'globalSkills', 'projects'], [spacePeer]);
+  };
+
+  const ahead = Date.now() + 365 * 24 * 3600_000;
+  const team = (method: string, args: unknown[]) => spaceCaller(live, spaceHere)('AiTeamService', method, args);
+  const kinds = [
+    {
+      kind: 'employee', method: 'deleteEmployee',
+      hold: (uuid: string) => new EmployeeStore(db(spacePeer)).save(AiEmployeeEntity.fromMap({ uuid, name: '提前', deviceId: spacePeer, currentDeviceId: spacePeer, createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new EmployeeStore(db(space)).findIncludingDeleted(uuid))?.deleted,
+    },
+    {
+      kind: 'session', method: 'deleteSession',
+      hold: (uuid: string) => new SessionStore(db(spacePeer)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '提前', createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new SessionStore(db(space)).find(uuid))?.deleted,
+    },
+    {
+      kind: 'skill', method: 'deleteEmployeeSkill',
+      hold: (uuid: string) => new SkillStore(db(spacePeer)).save(AiEmployeeSkillEntity.fromMap({ uuid, employeeId: 'employee dated ahead', name: '提前', skillType: 'prompt', createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new SkillStore(db(space)).findIncludingDeleted(uuid))?.deleted,
+    },
+    {
+      kind: 'global skill', method: 'deleteGlobalSkill',
+      hold: (uuid: string) => new GlobalSkillStore(db(spacePeer)).save(GlobalSkillEntity.fromMap({ uuid, name: '提前', skillType: 'prompt', createTime: 1, updateTime: ahead })),
+      deleted: async (space: string, uuid: string) => (await new GlobalSkillStore(db(space)).findIncludingDeleted(uuid))?.deleted,
+    },
+  ];
+  it.each(kinds)('a deleted $kind stays deleted here and the paired device takes the deletion', async ({ kind, method, hold, deleted }) => {
+    const uuid = `${kind} dated ahead`;
+    await hold(uuid);
+    await pullHere();
+    expect(await deleted(spaceHere, uuid)).toBe(0);
+    await team(method, [uuid]);
+    await vi.waitFor(async () => expect(await deleted(spacePeer, uuid)).toBe(1));
+    await pullHere();
+    expect(await deleted(spaceHere, uuid)).toBe(1);
+  });
+
+  const edits = [
+    {
+      kind: 'pin of a session', edit: (uuid: string) => team('togglePinSession', [uuid]), was: 0, becomes: 1,
+      hold: (uuid: string) => new SessionStore(db(spacePeer)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '提前', createTime: 1, updateTime: ahead })),
+      read: async (space: string, uuid: string) => (await new SessionStore(db(space)).find(uuid))?.isPinned,
+    },
+    {
+      kind: 'switch of a skill', edit: (uuid: string) => team('setEmployeeSkillEnabled', [uuid, false]), was: 1, becomes: 0,
+      hold: (uuid: string) => new SkillStore(db(spacePeer)).save(AiEmployeeSkillEntity.fromMap({ uuid, employeeId: 'employee dated ahead', name: '提前', skillType: 'prompt', enabled: 1, createTime: 1, updateTime: ahead })),
+      read: async (space: string, uuid: string) => (await new SkillStore(db(space)).findIncludingDeleted(uuid))?.enabled,
+    },
+    {
+      kind: 'switch of a global skill', edit: (uuid: string) => team('setGlobalSkillEnabled', [uuid, false]), was: 1, becomes: 0,
+      hold: (uuid: string) => new GlobalSkillStore(db(spacePeer)).save(GlobalSkillEntity.fromMap({ uuid, name: '提前', skillType: 'prompt', enabled: 1, createTime: 1, updateTime: ahead })),
+      read: async (space: string, uuid: string) => (await new GlobalSkillStore(db(space)).findIncludingDeleted(uuid))?.enabled,
+    },
+    {
+      kind: 'title of a project', edit: (uuid: string) => team('updateProject', [uuid, { title: '改过' }]), was: '提前', becomes: '改过',
+      hold: (uuid: string) => new ProjectStore(db(spacePeer)).saveProject(ProjectEntity.fromMap({ uuid, title: '提前', createTime: 1, updateTime: ahead })),
+      read: async (space: string, uuid: string) => (await new ProjectStore(db(space)).findProjectIncludingDeleted(uuid))?.title,
+    },
+  ];
+  it.each(edits)('the $kind changed here holds here and reaches the paired device', async ({ kind, hold, edit, read, was, becomes }) => {
+    const uuid = `${kind} dated ahead`;
+    await hold(uuid);
+    await pullHere();
+    expect(await read(spaceHere, uuid)).toBe(was);
+    await edit(uuid);
+    await vi.waitFor(async () => expect(await read(spacePeer, uuid)).toBe(becomes));
+    await pullHere();
+    expect(await read(spaceHere, uuid)).toBe(becomes);
   });
 });

@@ -460,11 +460,11 @@ export class DeviceClient {
     }
   }
 
-  /** Sends the stored employee to another device; false when not connected, for this device, or when it failed. */
+  /** Sends the live employee to another device; false when not connected, for this device, for a deleted one, or when it failed. */
   async syncEmployeeToDevice(employeeId: string, deviceId: string): Promise<boolean> {
     if (!this.isConnected || deviceId === this.deviceId) return false;
     try {
-      return await this._requireRpc().sendEmployee(employeeId, deviceId);
+      return await this._requireRpc().sendEmployee(employeeId, deviceId, false);
     } catch (error) {
       log(`同步员工到设备 ${deviceId} 失败: ${errorMessage(error)}`);
       return false;

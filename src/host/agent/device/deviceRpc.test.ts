@@ -23,6 +23,7 @@ import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/s
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { allowedRoots, type DeviceRpc } from './deviceRpc';
+import type { RpcHandler } from '../rpc/remoteCallServer';
 import { zipSync } from 'fflate';
 import { collectAgentLog } from '../persistence/testing/agentDbFixture';
 import { existsSync } from 'node:fs';
@@ -269,6 +270,28 @@ describe('remote calls between two devices through the LAN host', () => {
     await storeB.save(employee({ uuid: 'e2', name: 'only on B', deviceId: 'space-b', deleted: 1, deletedTime: at(5).getTime(), updateTime: at(5).getTime() }));
     expect((await b.invokeRemote('space-a', 'hostSyncEmployees', { employees: [(await storeB.findIncludingDeleted('e2'))?.toMap()] })).result).toEqual({ count: 1 });
     expect(await storeA.find('e2')).toBeNull();
+  });
+
+  it('sends one employee to one device only while it lives here, and answers whether that device counted it', async () => {
+    const [storeA, storeB] = ['space-a', 'space-b'].map((id) => new EmployeeStore(DatabaseManager.getInstance(id)));
+    await storeA.save(AiEmployeeEntity.fromMap({ uuid: 'sent-live', name: 'live', createTime: 1, updateTime: 1 }));
+    await storeA.save(AiEmployeeEntity.fromMap({ uuid: 'sent-deleted', name: 'deleted', createTime: 1, updateTime: 2, deleted: 1, deletedTime: 2 }));
+    const cases = [
+      { uuid: 'sent-live', device: 'space-b', answered: true, onB: true },
+      { uuid: 'sent-deleted', device: 'space-b', answered: false, onB: false },
+      { uuid: 'sent-nobody', device: 'space-b', answered: false, onB: false },
+      { uuid: 'sent-live', device: 'space-a', answered: false, onB: true },
+    ];
+    for (const c of cases) {
+      expect({ ...c, answered: await a.syncEmployeeToDevice(c.uuid, c.device), onB: await storeB.findIncludingDeleted(c.uuid) !== null }).toEqual(c);
+    }
+    const honest = ((b as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers.get('hostSyncEmployees')!;
+    b.registerMethod('hostSyncEmployees', () => Promise.resolve({ count: 0 }));
+    try {
+      expect(await a.syncEmployeeToDevice('sent-live', 'space-b')).toBe(false);
+    } finally {
+      b.registerMethod('hostSyncEmployees', honest);
+    }
   });
 
   it('clears the unread count of a chat another device read whole, as the chat list here shows it', async () => {

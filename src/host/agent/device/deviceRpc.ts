@@ -240,14 +240,18 @@ export class DeviceRpc {
     }
   }
 
-  /** Sends the stored employee to one device: whether that device counted the record. */
-  async sendEmployee(employeeId: string, device: string): Promise<boolean> {
-    const employee = await this.storedEmployee(employeeId);
+  /**
+   * Sends the stored employee to one device: whether that device counted the record. A deleted one goes only with
+   * `deletedToo`, as a deletion spreads; asked for by itself, it is no employee to hand over.
+   */
+  async sendEmployee(employeeId: string, device: string, deletedToo = true): Promise<boolean> {
+    const employee = await this.storedEmployee(employeeId, deletedToo);
     return employee !== null && this.sendRecord(employee, device);
   }
 
-  private async storedEmployee(employeeId: string): Promise<AiEmployeeEntity | null> {
-    return await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId) ?? null;
+  private async storedEmployee(employeeId: string, deletedToo = true): Promise<AiEmployeeEntity | null> {
+    const store = await employeeStore(this.deviceId);
+    return (deletedToo ? await store?.findIncludingDeleted(employeeId) : await store?.find(employeeId)) ?? null;
   }
 
   private async sendRecord(employee: AiEmployeeEntity, device: string): Promise<boolean> {

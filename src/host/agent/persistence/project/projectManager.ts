@@ -1,6 +1,7 @@
 // The per-runtime service for projects, announcing each change after its write.
 import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { DatabaseManager } from '../db/databaseManager';
 import type { ProjectEntity } from './projectEntities';
 import { ProjectStore } from './projectStore';
@@ -31,7 +32,7 @@ export class ProjectManagerImpl {
   }
 
   async updateProject(project: ProjectEntity): Promise<void> {
-    await this.store.saveProject(project.copyWith({ updateTime: new Date() }));
+    await this.store.saveProject(project.copyWith({ updateTime: nextUpdateTime(project.updateTime) }));
     this.notify('updated');
   }
 

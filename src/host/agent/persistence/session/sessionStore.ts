@@ -1,5 +1,6 @@
 // Employee sessions. The provider configuration of each device holds an API key, which is sealed
 // at rest inside the stored JSON and opened on reading (keys stored in clear are read as they are).
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { parseJsonObject } from '../db/rowValues';
@@ -93,7 +94,6 @@ export class SessionStore extends AgentStore {
   async delete(employeeId: string): Promise<void> {
     const found = await this.find(employeeId);
     if (!found) return;
-    const now = new Date();
-    await this.save(found.copyWith({ deleted: 1, deleteTime: now, updateTime: now }));
+    await this.save(found.copyWith({ deleted: 1, deleteTime: new Date(), updateTime: nextUpdateTime(found.updateTime) }));
   }
 }

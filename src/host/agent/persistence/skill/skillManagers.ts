@@ -2,6 +2,7 @@
 import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger } from '../../../../common/agent/logger';
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { DatabaseManager } from '../db/databaseManager';
 import type { AiEmployeeSkillEntity, GlobalSkillEntity } from './skillEntities';
 import { SkillStore } from './skillStore';
@@ -52,7 +53,7 @@ export class SkillManagerImpl {
     }
     log.debug(`deleteSkill: 找到技能, name=${skill.name}, skillType=${skill.skillType}, employeeId=${skill.employeeId}`);
     const deleteTime = new Date();
-    const copy = skill.copyWith({ deleted: 1, deleteTime, updateTime: new Date() });
+    const copy = skill.copyWith({ deleted: 1, deleteTime, updateTime: nextUpdateTime(skill.updateTime) });
     try {
       await this.store.save(copy);
     } catch (error) {
@@ -66,7 +67,7 @@ export class SkillManagerImpl {
   async setSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
     const skill = await this.getSkillIncludingDeleted(uuid);
     if (!skill || skill.deleted === 1) return;
-    const copy = skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: new Date() });
+    const copy = skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: nextUpdateTime(skill.updateTime) });
     await this.store.save(copy);
     this._notifyChange('updated', copy);
   }
@@ -118,14 +119,14 @@ export class GlobalSkillManagerImpl {
     const skill = await this.getSkill(uuid);
     if (!skill) return;
     const deleteTime = new Date();
-    await this.store.save(skill.copyWith({ deleted: 1, deleteTime, updateTime: new Date() }));
+    await this.store.save(skill.copyWith({ deleted: 1, deleteTime, updateTime: nextUpdateTime(skill.updateTime) }));
     this._notifyChange('deleted');
   }
 
   async setSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
     const skill = await this.getSkill(uuid);
     if (!skill) return;
-    await this.store.save(skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: new Date() }));
+    await this.store.save(skill.copyWith({ enabled: enabled ? 1 : 0, updateTime: nextUpdateTime(skill.updateTime) }));
     this._notifyChange('updated');
   }
 }

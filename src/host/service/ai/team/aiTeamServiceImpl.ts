@@ -23,6 +23,7 @@ import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persist
 import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
 import { filledMcpServer, testMcpServerMap } from '../mcp/mcpServerTest';
 import { encodeRequest } from '../../../../common/agent/rpc/agentRequests';
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { replaceMcpSkillRecords } from '../../../agent/core/agentSkills';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerConfig';
@@ -229,7 +230,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.sessions();
     const session = await manager.getSession(employeeId);
     if (!session) return;
-    await manager.save(session.copyWith({ isPinned: session.isPinned === 1 ? 0 : 1, updateTime: new Date() }));
+    await manager.save(session.copyWith({ isPinned: session.isPinned === 1 ? 0 : 1, updateTime: nextUpdateTime(session.updateTime) }));
     void this.changed('session', employeeId);
   }
 

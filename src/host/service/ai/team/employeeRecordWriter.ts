@@ -6,6 +6,7 @@ import { parseEmployeePermissionConfig } from '../../../../common/ai/team/employ
 import { employeePatchKeys, type JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { AiEmployeeEntity, type AiEmployeeChanges } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerConfig';
@@ -59,12 +60,6 @@ function withFixedFields(next: AiEmployeeEntity, changes: Record<string, unknown
   const given = fixedKeys.filter((key) => key in changes);
   if (given.length === 0) return next;
   return new AiEmployeeEntity({ ...next, ...Object.fromEntries(given.map((key) => [key, changes[key]])) });
-}
-
-/** The later of now and just after `previous`, so that peers comparing update times see every change as newer. */
-export function nextUpdateTime(previous: Date): Date {
-  const now = Date.now();
-  return new Date(Math.max(now, previous.getTime() + 1));
 }
 
 /** The four fields of the project an employee's agent works in; null clears them. */
