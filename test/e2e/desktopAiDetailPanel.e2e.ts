@@ -12,7 +12,7 @@ import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedPro
 import { hasBrowser } from './support/browser';
 import { png } from './support/pngBytes';
 import { sendInChatInput } from './support/chatInput';
-import { expectCutCommandShownFailed, expectReopenedCommandShownRunning, stopRunningCommand } from './support/stoppedCommand';
+import { expectCutCommandShownFailed, expectNoCardOfCutTodo, expectReopenedCommandShownRunning, stopRunningCommand, todoBehindCommand } from './support/stoppedCommand';
 import { expectQueuedCallShownRunning } from './support/queuedCall';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
@@ -406,6 +406,16 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut');
     await page.reload();
     await expectCutCommandShownFailed(log, click, 'ai-employee-command-cut-reloaded');
+  }), 120_000);
+
+  it('gives no card line for a to-do that a stop cut off before it was made, also after a reload', () => withEmployeeChat('停下助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    const log = main.getByRole('log', { name: '对话' });
+    const click = (target: Locator) => target.click();
+    await stopRunningCommand(provider, log, () => sendInChatInput(main, '跑个慢命令，再记洗衣'), main.getByRole('button', { name: '停止生成' }), click, [todoBehindCommand]);
+    await expectNoCardOfCutTodo(log);
+    await page.reload();
+    await expectNoCardOfCutTodo(log);
   }), 120_000);
 
   it('shows a command still running when the chat is opened again as running from the first view on', () => withEmployeeChat('重开助手', async ({ provider, page }) => {

@@ -17,7 +17,7 @@ import { twoSpecsRun, twoSpecsRunShown, withScriptedModel } from './support/scri
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { longPress, touchDrag } from './support/touchDrag';
 import { tapOn } from './support/restingTap';
-import { expectCutCommandShownFailed, expectReopenedCommandShownRunning, stopRunningCommand, type Press } from './support/stoppedCommand';
+import { expectCutCommandShownFailed, expectNoCardOfCutTodo, expectReopenedCommandShownRunning, stopRunningCommand, todoBehindCommand, type Press } from './support/stoppedCommand';
 import { expectQueuedCallShownRunning } from './support/queuedCall';
 import type { HostBridge } from './workspace/hostBridge';
 
@@ -742,6 +742,14 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-390');
       await page.reload();
       await expectCutCommandShownFailed(log, tap, 'mobile-ai-chat-command-cut-reloaded-390');
+    }), 120_000);
+
+  it('gives no card line for a to-do that a stop cut off before it was made, also after a reload', () => withTouchChat('cut-todo-model', '停下员',
+    async ({ provider, page, log, tap, send }) => {
+      await stopRunningCommand(provider, log, () => send('跑个慢命令，再记洗衣'), page.getByRole('button', { name: '停止回复' }), tap, [todoBehindCommand]);
+      await expectNoCardOfCutTodo(log);
+      await page.reload();
+      await expectNoCardOfCutTodo(log);
     }), 120_000);
 
   it('shows a command still running when the chat is opened again as running from the first view on', () => withTouchChat('reopen-model', '重开员',

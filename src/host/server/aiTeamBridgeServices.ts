@@ -34,12 +34,12 @@ export function registerAiTeamServices(bridge: BridgeHost, stagedDigests: Staged
     // Read marks, new last messages and questions change the session tiles in place.
     followTeamNotifications(lan.agents.notifications.hub, spaceId, (notification) => bridge.publish(AiTeamEvents.notification, spaceId, notification),
       (employeeId) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId }));
-    return new AiTeamServiceImpl(spaceId, (kind, employeeId) => announce(spaceId, kind, employeeId), stagedDigests);
+    return new AiTeamServiceImpl(spaceId, (kind, employeeId, deletion) => announce(spaceId, kind, employeeId, deletion), stagedDigests);
   });
   /** Paired devices hear of a change at once rather than at their next connection. */
-  const announce = (spaceId: string, kind: AiTeamChangeKind, employeeId: string | null) => {
+  const announce = (spaceId: string, kind: AiTeamChangeKind, employeeId: string | null, deletion = false) => {
     bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId });
-    return DeviceClient.getInstance(spaceId).broadcastChange(kind, employeeId);
+    return DeviceClient.getInstance(spaceId).broadcastChange(kind, employeeId, deletion);
   };
   const shops = keyedInstances((spaceId) => new SkillShopServiceImpl(spaceId, {
     onProgress: (id, progress) => bridge.publish(AiTeamEvents.shopProgress, spaceId, { id, progress }),

@@ -5,17 +5,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
-import { scripted } from '../../../src/host/agent/adapter/scriptedTurn';
+import { scripted, type ScriptedToolCall } from '../../../src/host/agent/adapter/scriptedTurn';
 import type { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
 import { untilResting } from './restingTap';
 
 /** How the page is worked: a click or a finger on the target. */
 export type Press = (target: Locator) => Promise<void>;
 
-/** Has the model run `touch <marker>; sleep 4; echo 睡醒了` and allows it once from its question card; returns once it runs. */
-async function startSlowCommand(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>, press: Press): Promise<void> {
+/**
+ * Has the model run `touch <marker>; sleep 4; echo 睡醒了`, with the calls `after` queued behind it in the same reply,
+ * and allows it once from its question card; returns once it runs.
+ */
+async function startSlowCommand(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>, press: Press,
+  after: readonly ScriptedToolCall[] = []): Promise<void> {
   const started = join(tmpdir(), `zk-cut-command-${process.pid}-${Date.now()}`);
-  provider.turns.push(scripted.tools({ id: 'call_cut', name: 'command_execute', input: { command: `touch ${started}; sleep 4; echo 睡醒了` } }));
+  provider.turns.push(scripted.tools({ id: 'call_cut', name: 'command_execute', input: { command: `touch ${started}; sleep 4; echo 睡醒了` } }, ...after));
   await send();
   const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]'));
   await card.waitFor({ timeout: 30_000 });
@@ -26,9 +30,18 @@ async function startSlowCommand(provider: ScriptedProviderServer, log: Locator, 
 
 /** Starts the slow command and, once it is running, presses the page's stop button. */
 export async function stopRunningCommand(provider: ScriptedProviderServer, log: Locator, send: () => Promise<void>,
-  stop: Locator, press: Press): Promise<void> {
-  await startSlowCommand(provider, log, send, press);
+  stop: Locator, press: Press, after: readonly ScriptedToolCall[] = []): Promise<void> {
+  await startSlowCommand(provider, log, send, press, after);
   await press(stop);
+}
+
+/** A to-do the model asks for behind the slow command: a stop while the command runs cuts it off before it is made. */
+export const todoBehindCommand: ScriptedToolCall = { id: 'call_cut_todo', name: 'todo_manage', input: { action: 'add', title: '洗衣', content: '洗衣' } };
+
+/** Once the stop has settled both calls as failed, no card tells of the to-do the stop kept from being made. */
+export async function expectNoCardOfCutTodo(log: Locator): Promise<void> {
+  await expect.poll(() => log.getByTestId('tool-calls-entry').innerText(), { timeout: 20_000 }).toBe('操作失败2个');
+  await expect.poll(() => log.getByTestId('summary-card').count()).toBe(0);
 }
 
 /** Every text the tool-calls entry takes from the page's start, kept in `window.entryTexts`. */

@@ -479,8 +479,11 @@ export class DataSync {
     return { written: { ...written, skillEmployeeIds: [...new Set(written.skillEmployeeIds)] }, outcomes };
   }
 
-  /** Sends what changed here, deleted rows included, to every device named; how each took it. */
-  async push(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
+  /**
+   * Sends what changed here, deleted rows included, to every device named; how each took it. `deletion`: the change
+   * deleted a project, whose push carries every project and so cannot tell it by itself.
+   */
+  async push(kind: ChangeKind, employeeId: string | null, devices: readonly string[], deletion = false): Promise<DeviceOutcome[]> {
     const space = await records(this.deviceId);
     let method: string;
     let params: JsonMap;
@@ -499,6 +502,7 @@ export class DataSync {
       [method, params] = ['hostSyncGlobalSkills', { skills: (await space.globalSkills.findAllIncludingDeleted()).map(skillForPeer) }];
     } else {
       [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
+      if (deletion) label = 'syncProjectDelete to';
     }
     return this.eachDevice(devices, { label, success: false }, async (device) => void await this.invoke(device, method, params));
   }

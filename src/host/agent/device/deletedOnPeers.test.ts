@@ -91,11 +91,11 @@ describe('a project deleted here while a paired device edited its copy', () => {
 });
 
 describe('a paired device that refuses what is pushed to it', () => {
-  it('logs a paired device that refuses a deleted session or employee under the deletion, and one that refuses an edit under the push', async () => {
+  it('logs a paired device that refuses a deleted session, employee or project under the deletion, and one that refuses an edit under the push', async () => {
     const call = spaceCaller(live, spaceHere);
     const server = (peer as unknown as { _rpc: DeviceRpc })._rpc.server;
     const handlers = (server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
-    const methods = ['hostSyncSessions', 'hostSyncEmployees'];
+    const methods = ['hostSyncSessions', 'hostSyncEmployees', 'hostSyncProjects'];
     const honest = methods.map((m) => handlers.get(m)!);
     for (const method of methods) server.register(method, () => Promise.reject(new Error('拒收')));
     const lines: string[] = [];
@@ -105,10 +105,13 @@ describe('a paired device that refuses what is pushed to it', () => {
       const { uuid } = await call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: '被删的员工' }]);
       await call('AiTeamService', 'createSession', [uuid]);
       await vi.waitFor(() => expect([refused('broadcastEmployee'), refused('broadcastSession')].map((l) => l.length)).toEqual([1, 1]));
+      const project = await call<{ uuid: string }>('AiTeamService', 'createProject', [{ title: '被删的项目' }]);
+      await vi.waitFor(() => expect(refused('broadcastProject')).toHaveLength(1));
       await call('AiTeamService', 'deleteSession', [uuid]);
       await call('AiTeamService', 'deleteEmployee', [uuid]);
-      await vi.waitFor(() => expect([refused('syncSessionDelete'), refused('syncEmployeeDelete')].map((l) => l.length)).toEqual([1, 1]));
-      expect([refused('broadcastEmployee'), refused('broadcastSession')].map((l) => l.length)).toEqual([1, 1]);
+      await call('AiTeamService', 'deleteProject', [project.uuid]);
+      await vi.waitFor(() => expect([refused('syncSessionDelete'), refused('syncEmployeeDelete'), refused('syncProjectDelete')].map((l) => l.length)).toEqual([1, 1, 1]));
+      expect([refused('broadcastEmployee'), refused('broadcastSession'), refused('broadcastProject')].map((l) => l.length)).toEqual([1, 1, 1]);
     } finally {
       log.mockRestore();
       methods.forEach((m, i) => server.register(m, honest[i]));

@@ -449,14 +449,14 @@ export class DeviceClient {
   /** Records a pull wrote here, announced so the screens reload. */
   readonly onDataSynced = new EventStream<DataSyncEvent>();
 
-  /** Pushes what changed here to every other online device; never fails its caller. */
-  async broadcastChange(kind: ChangeKind | 'employee', employeeId: string | null): Promise<void> {
+  /** Pushes what changed here to every other online device; never fails its caller. `deletion`: the change deleted the record. */
+  async broadcastChange(kind: ChangeKind | 'employee', employeeId: string | null, deletion = false): Promise<void> {
     if (!this.isConnected) return;
     const devices = this.onlineDevices.map((d) => d.id);
     if (kind === 'employee') {
       if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
     } else {
-      await this.pushChange(kind, employeeId, devices).catch((error: unknown) => log(`${broadcastFailureTexts[kind]}${errorMessage(error)}`));
+      await this.pushChange(kind, employeeId, devices, deletion).catch((error: unknown) => log(`${broadcastFailureTexts[kind]}${errorMessage(error)}`));
     }
   }
 
@@ -478,8 +478,8 @@ export class DeviceClient {
   }
 
   /** Sends one kind of record to the devices named; how each took it. */
-  pushChange(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
-    return this._requireRpc().data.push(kind, employeeId, devices);
+  pushChange(kind: ChangeKind, employeeId: string | null, devices: readonly string[], deletion = false): Promise<DeviceOutcome[]> {
+    return this._requireRpc().data.push(kind, employeeId, devices, deletion);
   }
 
   /** One employee from the first other online device that has it, merged here; null when none gave it. */

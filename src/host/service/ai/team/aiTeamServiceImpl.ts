@@ -610,7 +610,7 @@ export class AiTeamServiceImpl implements AiTeamService {
   /** Returns once the project is gone here; the other devices take the deleted copy in the background. */
   async deleteProject(uuid: string): Promise<void> {
     await (await this.projects()).deleteProject(uuid);
-    void this.changed('project', null);
+    void this.changed('project', null, true);
   }
 
   /**

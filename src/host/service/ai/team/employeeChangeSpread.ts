@@ -8,8 +8,11 @@ import { DeviceClient } from '../../../agent/device/deviceClient';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { spaceAiLog, type SpaceAiLog } from '../spaceAiLog';
 
-/** Announces a change; resolves once the other online devices were sent it (or failed to take it). */
-export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => Promise<void>;
+/**
+ * Announces a change; resolves once the other online devices were sent it (or failed to take it). `deletion`: the change
+ * deleted the record, so a device that does not take it is logged under the deletion.
+ */
+export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null, deletion?: boolean) => Promise<void>;
 
 export class EmployeeChangeSpread {
   private readonly log: SpaceAiLog;

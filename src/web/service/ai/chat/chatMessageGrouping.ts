@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { MessageGroup, MessageGrouper, type GroupedMessages } from '../../../../common/ai/messageGrouper';
 import { callIdOf, summaryCallIds } from '../../../../common/ai/views/summaryItems';
 import { computeChatMessagesSignature } from './messageSignature';
-import { emptyShownSummaryItems, failedCallIds, groupCreatedCard, specAndTodoCards, withoutFailedItems, type ShownSummaryItems } from './summaryCards';
+import { emptyShownSummaryItems, failedCallIds, groupCreatedCard, shownWithout, specAndTodoCards, withoutFailedItems, type ShownSummaryItems } from './summaryCards';
 
 /** The messages the grouping reads and the groups it writes. */
 export interface ChatMessageGroupingHost {
@@ -37,10 +37,14 @@ export class ChatMessageGrouping {
     if (!this.madeCards.some((card) => summaryCallIds(card).some((id) => calls.has(id)))) this.reset();
   }
 
-  /** A call that failed since its card was made created nothing: its item leaves the card, and the card goes with its last item. */
+  /**
+   * A call that failed since its card was made created nothing: its item leaves the card, and the card goes with its
+   * last item. The item counts as not shown, so a call whose result only looked lost for a moment gives it again.
+   */
   forgetItemsOfFailedCalls(stored: readonly ChatMessage[]): void {
     const failed = failedCallIds(stored);
     if (failed.size === 0 || this.madeCards.length === 0) return;
+    this.shownSummaryItems = shownWithout(this.shownSummaryItems, failed);
     const kept = this.madeCards.flatMap((card) => withoutFailedItems(card, failed) ?? []);
     if (kept.length === this.madeCards.length && kept.every((card, i) => card === this.madeCards[i])) return;
     this.madeCards = kept;

@@ -1,6 +1,7 @@
 // Summary cards for the document groups, specs and to-do items that the agent created in a session;
-// each created object yields a card once while the window lives. A call whose result is an error created
-// nothing: it yields no item, and takes its item out of a card made before its result came.
+// each created object yields a card once while the window lives. A call whose result is an error, or that its run
+// ended without (a stop or a restart cut it off), created nothing: it yields no item, and takes its item out of a
+// card made before that was known.
 import { ChatMessage } from '../../../../common/ai/chatMessage';
 import { callIdOf, summaryHeader, type SummaryKind } from '../../../../common/ai/views/summaryItems';
 
@@ -28,9 +29,21 @@ function textArg(args: JsonMap, key: string, fallback: string): string {
   return v;
 }
 
-/** The calls whose stored result is an error. */
+/** The calls whose stored result is an error, or is the stand-in for one the run ended without, shown failed in the run's entry too. */
 export const failedCallIds = (messages: readonly ChatMessage[]): Set<string> =>
-  new Set(messages.filter((m) => m.type === 'functionResult' && m.metadata?.isError === true).map(callIdOf));
+  new Set(messages.filter((m) => m.type === 'functionResult' && (m.metadata?.isError === true || m.metadata?.resultLost === true)).map(callIdOf));
+
+/** The items not made by the calls named; a group's id is its call's. */
+function ofOtherCalls(items: JsonMap[], calls: ReadonlySet<string>): JsonMap[] {
+  return items.filter((i) => {
+    const call = i.toolCallId ?? i.groupId;
+    return typeof call !== 'string' || !calls.has(call);
+  });
+}
+
+/** The items shown before, without those of the calls named: a call that only looked cut off may still give its item. */
+export const shownWithout = (shown: ShownSummaryItems, calls: ReadonlySet<string>): ShownSummaryItems =>
+  ({ groups: ofOtherCalls(shown.groups, calls), specs: ofOtherCalls(shown.specs, calls), todos: ofOtherCalls(shown.todos, calls) });
 
 function itemsOf(messages: readonly ChatMessage[], name: string, make: (args: JsonMap, m: ChatMessage) => JsonMap | null): JsonMap[] {
   const items: JsonMap[] = [];
@@ -56,8 +69,7 @@ function card(type: SummaryKind, id: string, items: JsonMap[], createdAt: Date):
 /** The card without the items of failed calls: the same card when none failed, null when all did. */
 export function withoutFailedItems(made: ChatMessage, failed: ReadonlySet<string>): ChatMessage | null {
   const items = Array.isArray(made.metadata?.items) ? made.metadata.items as JsonMap[] : [];
-  const key = made.type === 'groupCreated' ? 'groupId' : 'toolCallId';
-  const kept = items.filter((i) => typeof i[key] !== 'string' || !failed.has(i[key]));
+  const kept = ofOtherCalls(items, failed);
   if (kept.length === items.length) return made;
   return kept.length === 0 ? null : card(made.type as SummaryKind, made.id, kept, made.createdAt);
 }

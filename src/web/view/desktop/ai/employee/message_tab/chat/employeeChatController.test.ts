@@ -10,8 +10,12 @@ import { EmployeeChatController } from './employeeChatController';
 
 const space = 'space-1';
 
-/** A host with a local agent for "ada" that refuses the messages whose content is named in `refused`; `opening` answers its opening. */
-function openChat(refused: readonly string[], opening: () => unknown = () => ({ deviceId: space, isLocal: true }), stored: () => unknown[] = () => []) {
+/**
+ * A host with a local agent for "ada" that refuses the messages whose content is named in `refused`; `opening` answers its
+ * opening, `stored` gives the agent's messages and `calling` the calls it runs now.
+ */
+function openChat(refused: readonly string[], opening: () => unknown = () => ({ deviceId: space, isLocal: true }), stored: () => unknown[] = () => [],
+  calling: () => string[] = () => []) {
   const sent: Array<{ type: unknown; content: unknown; id: unknown }> = [];
   const toasts: string[] = [];
   const released: unknown[] = [];
@@ -19,7 +23,7 @@ function openChat(refused: readonly string[], opening: () => unknown = () => ({ 
     getEmployee: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: space }),
     openAgentProxy: opening,
     getStateSnapshot: () => ({ status: 'idle' }),
-    getCallingToolIds: () => [],
+    getCallingToolIds: () => calling(),
     getSessionTokenUsage: () => ({}),
     getMessages: stored,
     isEmployeeDeviceRemoved: () => false,
@@ -182,16 +186,66 @@ describe('the summary cards of the desktop chat', () => {
     ];
     const results = [failed('g1', 3), made('s1', 4), failed('s2', 5), failed('t1', 6)];
     let agent: unknown[] = failedAtOnce ? [...run, ...results] : run;
-    const { chat } = openChat([], undefined, () => agent);
+    // the run's calls go one after another; their results are stored together after the last
+    let calling: string[] = failedAtOnce ? [] : ['g1'];
+    const { chat } = openChat([], undefined, () => agent, () => calling);
     if (!failedAtOnce) {
       await vi.waitFor(() => expect(madeCards(chat)).toHaveLength(3));
-      agent = [...run, ...results];
+      [agent, calling] = [[...run, ...results], []];
+      await chat.toolCalls.refresh();
       await chat.loadMessages();
     }
     await vi.waitFor(() => expect(chat.messages.filter((m) => m.type === 'functionResult')).toHaveLength(4));
     expect(madeCards(chat)).toEqual([['创建了 1 个规格说明', ['导出']]]);
     expect(kinds(chat)).toEqual(['user', 'completedAction', 'specSummary']);
     chat.onDispose();
+  });
+
+  describe('of a run cut off by a stop while its command ran, before its to-do call', () => {
+    const at = (s: number) => `2026-01-02T03:05:${String(s).padStart(2, '0')}.000`;
+    const first = [
+      { id: 'q', role: 'user', type: 'text', content: '记需求，跑命令，再记待办', createdAt: at(1) },
+      { id: 'a1', role: 'assistant', type: 'text', content: '', createdAt: at(2), toolCalls: [{ id: 's1', name: 'spec_manage', arguments: { action: 'add', title: '导出' } }] },
+      { id: 'r-s1', role: 'tool', type: 'text', content: 'Spec added: [s1] 导出', toolCallId: 's1', createdAt: at(3) },
+      { id: 'a2', role: 'assistant', type: 'text', content: '', createdAt: at(4), toolCalls: [
+        { id: 'c1', name: 'command_execute', arguments: { command: 'sleep 4' } },
+        { id: 't1', name: 'todo_manage', arguments: { action: 'add', title: '上线' } },
+      ] },
+    ];
+    // a stopped round stores no result of its calls, and none runs any longer
+    it.each([
+      ['before the chat loads', true],
+      ['after its card was shown', false],
+    ])('gives no to-do line %s, keeping what the finished call created', async (_when, stoppedAtOnce) => {
+      let calling: string[] = stoppedAtOnce ? [] : ['c1'];
+      const { chat } = openChat([], undefined, () => first, () => calling);
+      if (!stoppedAtOnce) {
+        await vi.waitFor(() => expect(madeCards(chat)).toEqual([['创建了 1 个规格说明', ['导出']], ['创建了 1 个待办任务', ['上线']]]));
+        calling = [];
+        await chat.toolCalls.refresh();
+        await chat.loadMessages();
+      }
+      await vi.waitFor(() => expect(chat.messages.filter((m) => m.type === 'functionResult')).toHaveLength(3));
+      expect(madeCards(chat)).toEqual([['创建了 1 个规格说明', ['导出']]]);
+      chat.onDispose();
+    });
+
+    it('gives the line again when the results of calls that only looked cut off are stored after all', async () => {
+      let [agent, calling] = [first as unknown[], ['c1']];
+      const { chat } = openChat([], undefined, () => agent, () => calling);
+      await vi.waitFor(() => expect(madeCards(chat)).toHaveLength(2));
+      // between two calls of the round the chat read no running call
+      calling = [];
+      await chat.toolCalls.refresh();
+      await chat.loadMessages();
+      expect(madeCards(chat)).toEqual([['创建了 1 个规格说明', ['导出']]]);
+      agent = [...first,
+        { id: 'r-c1', role: 'tool', type: 'text', content: 'done', toolCallId: 'c1', createdAt: at(5) },
+        { id: 'r-t1', role: 'tool', type: 'text', content: 'Topic added: [tp1] 上线', toolCallId: 't1', createdAt: at(6) }];
+      await chat.loadMessages();
+      expect(madeCards(chat).map(([, titles]) => titles)).toEqual([['导出'], ['上线']]);
+      chat.onDispose();
+    });
   });
 });
 
