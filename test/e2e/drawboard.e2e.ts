@@ -860,6 +860,33 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('leaves the board where a pinch about a still point left it on a phone', async () => {
+    const uuid = await notes.create('捏合');
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await fromMoreTools(page, '思维导图');
+    const root = mindmapNode(page, '中心主题');
+    await root.waitFor();
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 100 };
+    const cdp = await page.context().newCDPSession(page);
+    // the two fingers spread apart evenly, their midpoint never moving
+    const fingers = (gap: number) => [{ x: centre.x - gap, y: centre.y, id: 1 }, { x: centre.x + gap, y: centre.y, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let gap = 50; gap <= 120; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const frames = (n: number) => page.evaluate((count) => new Promise<void>((done) => {
+      const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+      step(count);
+    }), n);
+    const at = async () => { const b = (await root.boundingBox())!; return { x: Math.round(b.x), y: Math.round(b.y) }; };
+    await frames(2);
+    const released = await at();
+    // a glide would have carried the map dozens of pixels in these frames
+    await frames(30);
+    expect(await at()).toEqual(released);
+    await page.close();
+  });
+
   describe('a board left zoomed', () => {
     const c = new CanvasController();
     c.replaceElements([makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '只缩放', isRoot: true }), rect(0, 0, 120, 40))]);

@@ -87,6 +87,42 @@ describe('phone canvas stage', () => {
     expect(s.ticking()).toBe(false);
   });
 
+  type Move = readonly [pointer: number, dx: number, dy: number];
+  const pinchOut: Move[] = [[1, -10, 0], [2, 10, 0]];
+  it.each([
+    // each finger's move is an event of its own: the centroid then steps to and fro though it stays where it is
+    { name: 'a pinch about a still point', down: [[1, 100, 400], [2, 300, 400]], frames: [pinchOut, pinchOut, pinchOut, pinchOut, pinchOut], lift: [1, 2], step: 0 },
+    { name: 'a pinch whose fingers report in either order', down: [[1, 100, 400], [2, 300, 400]], frames: [pinchOut, [...pinchOut].reverse(), pinchOut, [...pinchOut].reverse()], lift: [2, 1], step: 0 },
+    { name: 'a pinch of two fingers left when a third lifts', down: [[1, 100, 400], [2, 300, 400], [3, 200, 800]], frames: [[...pinchOut, [3, 0, 0]], 'lift 3', pinchOut, pinchOut], lift: [1, 2], step: 0 },
+    // the fling's step is the centroid's smoothed movement per finger move, 5 pixels here
+    { name: 'a two-finger pan', down: [[1, 100, 400], [2, 300, 400]], frames: Array.from({ length: 5 }, (): Move[] => [[1, 10, 0], [2, 10, 0]]), lift: [1, 2], step: 5 * (1 - 0.6 ** 10) },
+    { name: 'a two-finger swipe with one finger held', down: [[1, 100, 400], [2, 300, 400]], frames: Array.from({ length: 6 }, (): Move[] => [[2, 0, 10]]), lift: [1, 2], step: 5 * (1 - 0.6 ** 6) },
+  ] as { name: string; down: Move[]; frames: (Move[] | 'lift 3')[]; lift: number[]; step: number }[])('the glide after two fingers follows their centroid, however their moves arrive: $name', ({ down, frames, lift, step }) => {
+    const s = setUp();
+    const at = new Map(down.map(([p, x, y]) => [p, { dx: x, dy: y }]));
+    for (const [p, x, y] of down) s.stage.pointerDown(p, { dx: x, dy: y }, 'touch');
+    for (const frame of frames) {
+      if (frame === 'lift 3') {
+        s.stage.pointerUp(3);
+        at.delete(3);
+        continue;
+      }
+      // the canvas view pans with the centroid and zooms about it before the stage sees the move
+      s.view.zoomBy(1.05, { dx: 200, dy: 400 });
+      for (const [p, dx, dy] of frame) {
+        const was = at.get(p)!;
+        at.set(p, { dx: was.dx + dx, dy: was.dy + dy });
+        s.stage.pointerMove(p, at.get(p)!);
+      }
+    }
+    for (const p of lift) s.stage.pointerUp(p);
+    expect(s.ticking()).toBe(step > 0);
+    const before = s.view.transform.offset;
+    s.tick();
+    const now = s.view.transform.offset;
+    expect(Math.hypot(now.dx - before.dx, now.dy - before.dy)).toBeCloseTo(step, 6);
+  });
+
   it('turns inline editing into the dialog and applies its answer as one undo step', async () => {
     const s = setUp((a) => ({ ...a.initial, text: '  新标签  ' }));
     s.canvas.beginShapeLabelEditing('box');

@@ -103,7 +103,13 @@ export interface MobileStageConfig { readonly enableFling: boolean; readonly fli
 export class MobileCanvasStageController {
   private readonly activePointers = new Map<number, Offset>();
   private readonly tapCandidates = new Map<number, TapCandidate>();
+  /** The fingers' centroid when their speed was last measured. */
   private gestureCentroid: Offset | null = null;
+  /**
+   * Fingers that moved since that measure. Each finger's move comes as its own event: the centroid is measured once
+   * every finger has reported (or one reports again), so a pinch about a still point shows no movement.
+   */
+  private readonly movedSinceMeasure = new Set<number>();
   private gestureStartOffset: Offset | null = null;
   private centroidVelocity: Offset = { dx: 0, dy: 0 };
   private flingVelocity: Offset = { dx: 0, dy: 0 };
@@ -149,6 +155,7 @@ export class MobileCanvasStageController {
   pointerDown(pointer: number, position: Offset, kind: PointerKind, onViewControl = false): void {
     this.stopFling();
     const wasEmpty = this.activePointers.size === 0;
+    this.measurePendingMoves();
     this.activePointers.set(pointer, position);
     if (wasEmpty && !onViewControl) this.beginTapCandidate(pointer, position, kind);
     if (this.activePointers.size < 2) return;
@@ -160,7 +167,7 @@ export class MobileCanvasStageController {
     }
     this.multiTouchActive = true;
     this.multiTouchEnded = false;
-    this.gestureCentroid = this.centroid();
+    this.restartCentroidMeasure();
     this.canvas.cancelCurrentInteraction();
   }
 
@@ -168,16 +175,38 @@ export class MobileCanvasStageController {
     if (!this.activePointers.has(pointer)) return;
     const candidate = this.tapCandidates.get(pointer);
     if (candidate && distance(position, candidate.position) > PHONE_TAP_SLOP) this.tapCandidates.delete(pointer);
-    const previous = this.activePointers.size >= 2 ? this.gestureCentroid : null;
+    if (this.activePointers.size >= 2 && this.movedSinceMeasure.has(pointer)) this.measureCentroid();
     this.activePointers.set(pointer, position);
     if (this.activePointers.size < 2) return;
-    const c = this.centroid();
-    if (previous) {
-      const v = this.centroidVelocity;
-      this.centroidVelocity = { dx: v.dx * 0.6 + (c.dx - previous.dx) * 0.4, dy: v.dy * 0.6 + (c.dy - previous.dy) * 0.4 };
-    }
-    this.gestureCentroid = c;
+    this.movedSinceMeasure.add(pointer);
+    if (this.movedSinceMeasure.size >= this.activePointers.size) this.measureCentroid();
     this.recordViewportMovement();
+  }
+
+  /** Weighs the centroid's movement since the last measure into the velocity, spread evenly over the moves it took. */
+  private measureCentroid(): void {
+    const moves = this.movedSinceMeasure.size;
+    const previous = this.gestureCentroid;
+    this.movedSinceMeasure.clear();
+    const c = this.centroid();
+    this.gestureCentroid = c;
+    if (!previous || moves === 0) return;
+    const step = { dx: (c.dx - previous.dx) / moves, dy: (c.dy - previous.dy) / moves };
+    for (let i = 0; i < moves; i++) {
+      const v = this.centroidVelocity;
+      this.centroidVelocity = { dx: v.dx * 0.6 + step.dx * 0.4, dy: v.dy * 0.6 + step.dy * 0.4 };
+    }
+  }
+
+  /** The moves of a frame in which not every finger moved are all in once a finger comes or goes. */
+  private measurePendingMoves(): void {
+    if (this.movedSinceMeasure.size > 0) this.measureCentroid();
+  }
+
+  /** A finger coming or going moves the centroid without any finger moving: measuring starts again from there. */
+  private restartCentroidMeasure(): void {
+    this.movedSinceMeasure.clear();
+    this.gestureCentroid = this.activePointers.size >= 2 ? this.centroid() : null;
   }
 
   pointerUp(pointer: number): void {
@@ -186,11 +215,12 @@ export class MobileCanvasStageController {
     this.tapCandidates.delete(pointer);
     const confirmed = this.isTapConfirmed(candidate);
     this.recordViewportMovement();
+    this.measurePendingMoves();
     this.activePointers.delete(pointer);
+    this.restartCentroidMeasure();
     if (this.multiTouchActive && this.activePointers.size < 2) {
       this.multiTouchActive = false;
       this.multiTouchEnded = true;
-      this.gestureCentroid = null;
     }
     if (this.activePointers.size === 0) {
       if (this.multiTouchEnded && this.viewportMoved) this.startFling(this.centroidVelocity);
@@ -201,11 +231,10 @@ export class MobileCanvasStageController {
 
   pointerCancel(pointer: number): void {
     this.tapCandidates.delete(pointer);
+    this.measurePendingMoves();
     this.activePointers.delete(pointer);
-    if (this.activePointers.size < 2) {
-      this.multiTouchActive = false;
-      this.gestureCentroid = null;
-    }
+    this.restartCentroidMeasure();
+    if (this.activePointers.size < 2) this.multiTouchActive = false;
     if (this.activePointers.size === 0) this.resetPointers(false);
   }
 
@@ -261,6 +290,7 @@ export class MobileCanvasStageController {
   private resetPointers(keepFling: boolean): void {
     this.activePointers.clear();
     this.tapCandidates.clear();
+    this.movedSinceMeasure.clear();
     this.gestureCentroid = this.gestureStartOffset = null;
     this.centroidVelocity = { dx: 0, dy: 0 };
     this.multiTouchActive = this.multiTouchEnded = this.viewportMoved = false;
