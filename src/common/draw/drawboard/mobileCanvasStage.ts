@@ -190,7 +190,7 @@ export class MobileCanvasStageController {
     this.movedSinceMeasure.clear();
     const c = this.centroid();
     this.gestureCentroid = c;
-    if (!previous || moves === 0) return;
+    if (!previous) return;
     const step = { dx: (c.dx - previous.dx) / moves, dy: (c.dy - previous.dy) / moves };
     for (let i = 0; i < moves; i++) {
       const v = this.centroidVelocity;
