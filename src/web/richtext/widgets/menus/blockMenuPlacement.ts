@@ -28,6 +28,7 @@ export function blockMenuListStyle(button: HTMLElement, list: HTMLElement): CSSP
   const height = list.offsetHeight;
   const place = placeVerticalPopup(trigger, { width: 0, height }, { width: window.innerWidth, height: band.bottom - band.top });
   // the height limit is the content's: the list's padding and border come on top of it
-  const maxHeight = Math.max(0, place.height - (height - parseFloat(getComputedStyle(list).height)));
+  const content = parseFloat(getComputedStyle(list).height);
+  const maxHeight = Math.max(0, place.height - (Number.isFinite(content) ? height - content : 0));
   return place.y < trigger.top ? { top: 'auto', bottom: 'calc(100% + 4px)', maxHeight } : { maxHeight };
 }
