@@ -249,6 +249,49 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('keeps every entry of a table bar menu on the screen: under its button where it fits, above it for a table low on the screen', async () => {
+    const paragraphs = (n: number, key: string) => Array.from({ length: n }, (_, i) => ({ id: `${key}${i}`, type: 'paragraph', content: t(`段落 ${i}`) }));
+    const table = { id: 'tb', type: 'table', table: { rows: [0, 1, 2].map((r) => [0, 1, 2].map((c) => cell(`k${r}${c}`, `格 ${r}${c}`))) } };
+    const atTop = { version: 1, blocks: [table, ...paragraphs(30, 'a')] };
+    const atEnd = { version: 1, blocks: [...paragraphs(30, 'a'), table] };
+    const cases = [
+      { name: 'more menu, table at the end, desktop', view: desktop, touch: false, doc: atEnd, menu: 'table-more-menu', last: '删除整表', below: false },
+      { name: 'cell style menu, table at the end, phone', view: androidPhone, touch: true, doc: atEnd, menu: 'table-cells-menu', last: '拆分单元格', below: false },
+      { name: 'more menu, table at the top, desktop', view: desktop, touch: false, doc: atTop, menu: 'table-more-menu', last: '删除整表', below: true },
+    ];
+    for (const c of cases) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      await RichTextPage.open(page, `${live.url}?single=1${c.touch ? '&toolbar=mobile' : ''}`, c.doc);
+      await block(page, 'tb').scrollIntoViewIfNeeded();
+      const press = async (l: Locator) => {
+        const b = (await l.boundingBox())!;
+        if (c.touch) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+        else await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+      };
+      await press(cellAt(page, 1, 1));
+      const bar = page.getByTestId('table-floating-toolbar');
+      await expect.poll(() => bar.isVisible()).toBe(true);
+      // the bar is placed again once measured, a frame after it shows
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      await page.waitForTimeout(350);
+      const button = bar.getByTestId(c.menu);
+      await press(button);
+      const menu = bar.getByRole('menu');
+      await menu.waitFor();
+      // the menu's own scrolling reaches its last entry, which then lies inside the window
+      await menu.evaluate((m) => { m.scrollTop = m.scrollHeight; });
+      const height = c.view.viewport!.height;
+      const m = (await menu.boundingBox())!;
+      const last = (await menu.getByRole('menuitem', { name: c.last }).boundingBox())!;
+      const b = (await button.boundingBox())!;
+      expect({ [c.name]: { menuInside: m.y >= 0 && m.y + m.height <= height, lastInside: last.y >= 0 && last.y + last.height <= height,
+        below: m.y >= b.y + b.height } })
+        .toEqual({ [c.name]: { menuInside: true, lastInside: true, below: c.below } });
+      await context.close();
+    }
+  });
+
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);

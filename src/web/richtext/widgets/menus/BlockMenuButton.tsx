@@ -1,8 +1,10 @@
-// A button inside a block that opens a small popup menu under itself; run by pointer or keys, closed by Escape or a press outside.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// A button inside a block that opens a small popup menu under itself (above it where the room below is too short);
+// run by pointer or keys, closed by Escape or a press outside.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { isPhonePlatform } from '../phonePlatform';
+import { blockMenuListStyle } from './blockMenuPlacement';
 
 export interface BlockMenuEntry {
   readonly label: string;
@@ -165,10 +167,18 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   // the menu stays open while keys still move the editor (keepFocus): its rows are those of the current state
   const menu = useBlockMenu(props.entries);
   const box = useRef<HTMLSpanElement>(null);
-  useCloseOnOutsidePress(menu.rows !== null, box, menu.close);
+  const button = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // measured as the stylesheet draws it, then placed before the menu is painted
+  const [listStyle, setListStyle] = useState<CSSProperties | undefined>(undefined);
+  const open = menu.rows !== null;
+  useLayoutEffect(() => {
+    if (open && button.current && list.current) setListStyle(blockMenuListStyle(button.current, list.current));
+  }, [open]);
+  useCloseOnOutsidePress(open, box, menu.close);
   // on a phone Back closes the open menu and the note stays
-  useBackToClose(menu.rows !== null && isPhonePlatform(), menu.close);
-  useCloseOnEscapeElsewhere(menu.rows !== null, box, menu.close);
+  useBackToClose(open && isPhonePlatform(), menu.close);
+  useCloseOnEscapeElsewhere(open, box, menu.close);
   // keys on the focused button belong to it and its menu, never to the text around it
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
@@ -176,11 +186,17 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   };
   return (
     <span ref={box} className="zelk-rt-blockmenu" onKeyDown={onKeyDown}>
-      <button type="button" className={props.className} title={props.title} aria-label={props.title} aria-haspopup="menu"
-        aria-expanded={menu.rows !== null} data-testid={props.testId} disabled={props.disabled}
+      <button ref={button} type="button" className={props.className} title={props.title} aria-label={props.title} aria-haspopup="menu"
+        aria-expanded={open} data-testid={props.testId} disabled={props.disabled}
         onPointerDown={(e) => e.stopPropagation()} onMouseDown={props.keepFocus ? (e) => e.preventDefault() : undefined}
-        onClick={() => { if (menu.rows) menu.close(); else menu.show(props.entries()); }}>{props.label}</button>
-      {menu.rows && <BlockMenuList rows={menu.rows} active={menu.active} setActive={menu.setActive} run={menu.run} />}
+        onClick={() => {
+          if (menu.rows) menu.close();
+          else {
+            setListStyle(undefined);
+            menu.show(props.entries());
+          }
+        }}>{props.label}</button>
+      {menu.rows && <BlockMenuList listRef={list} style={listStyle} rows={menu.rows} active={menu.active} setActive={menu.setActive} run={menu.run} />}
     </span>
   );
 }
