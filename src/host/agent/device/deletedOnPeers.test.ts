@@ -183,6 +183,16 @@ describe('an employee, a session, a skill or a project deleted or changed here w
       hold: (uuid: string) => new ProjectStore(db(spacePeer)).saveProject(ProjectEntity.fromMap({ uuid, title: '提前', createTime: 1, updateTime: ahead })),
       read: async (space: string, uuid: string) => (await new ProjectStore(db(space)).findProjectIncludingDeleted(uuid))?.title,
     },
+    {
+      // The paired device deleted the conversation after this device last had it; a new one here brings it back.
+      kind: 'conversation started anew', edit: (uuid: string) => team('createSession', [uuid]), was: 1, becomes: 0,
+      hold: async (uuid: string) => {
+        await new EmployeeStore(db(spaceHere)).save(AiEmployeeEntity.fromMap({ uuid, name: '提前', deviceId: spaceHere, currentDeviceId: spaceHere, createTime: 1, updateTime: 1 }));
+        await new SessionStore(db(spaceHere)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '新对话', createTime: 1, updateTime: 1 }));
+        await new SessionStore(db(spacePeer)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '新对话', createTime: 1, updateTime: ahead, deleted: 1, deleteTime: ahead }));
+      },
+      read: async (space: string, uuid: string) => (await new SessionStore(db(space)).find(uuid))?.deleted,
+    },
   ];
   it.each(edits)('the $kind changed here holds here and reaches the paired device', async ({ kind, hold, edit, read, was, becomes }) => {
     const uuid = `${kind} dated ahead`;

@@ -76,7 +76,8 @@ export class SessionStore extends AgentStore {
       return created;
     }
     if (found.deleted !== 1) return found;
-    const revived = found.copyWith({ deleted: 0, deleteTime: null, updateTime: now });
+    // Newer than the deletion, whatever clock dated it: the paired devices take the conversation back too.
+    const revived = found.copyWith({ deleted: 0, deleteTime: null, updateTime: nextUpdateTime(found.updateTime) });
     await this.save(revived);
     return revived;
   }
