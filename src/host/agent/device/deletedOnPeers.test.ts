@@ -193,6 +193,20 @@ describe('an employee, a session, a skill or a project deleted or changed here w
       },
       read: async (space: string, uuid: string) => (await new SessionStore(db(space)).find(uuid))?.deleted,
     },
+    {
+      kind: 'description of a skill', edit: (uuid: string) => team('updateEmployeeFolderSkill', [uuid, '提前', '/gone/提前', '改过']), was: null, becomes: '改过',
+      hold: (uuid: string) => new SkillStore(db(spacePeer)).save(AiEmployeeSkillEntity.fromMap({
+        uuid, employeeId: 'employee dated ahead', name: '提前', skillType: 'folder', config: JSON.stringify({ folder_path: '/gone/提前' }), createTime: 1, updateTime: ahead,
+      })),
+      read: async (space: string, uuid: string) => (await new SkillStore(db(space)).findIncludingDeleted(uuid))?.description,
+    },
+    {
+      kind: 'description of a global skill', edit: (uuid: string) => team('updateGlobalFolderSkill', [uuid, '提前', '/gone/提前', '改过']), was: null, becomes: '改过',
+      hold: (uuid: string) => new GlobalSkillStore(db(spacePeer)).save(GlobalSkillEntity.fromMap({
+        uuid, name: '提前', skillType: 'folder', config: JSON.stringify({ folder_path: '/gone/提前' }), createTime: 1, updateTime: ahead,
+      })),
+      read: async (space: string, uuid: string) => (await new GlobalSkillStore(db(space)).findIncludingDeleted(uuid))?.description,
+    },
   ];
   it.each(edits)('the $kind changed here holds here and reaches the paired device', async ({ kind, hold, edit, read, was, becomes }) => {
     const uuid = `${kind} dated ahead`;
