@@ -102,8 +102,8 @@ describe('EmployeeStore', () => {
     expect(await ids('d1', { includeDeleted: true })).toEqual(['c', 'x', 'a']);
   });
 
-  it('soft-deletes with equal delete and update times', async () => {
-    await store.save(full());
+  it.each([['', 1_700_000_000_500], [' when another device dated its copy ahead', Date.now() + 3600_000]])('soft-deletes with equal delete and update times%s', async (_when, updateTime) => {
+    await store.save(full().copyWith({ updateTime: new Date(updateTime) }));
     await store.delete('e1');
     expect(await store.find('e1')).toBeNull();
     const gone = await store.findIncludingDeleted('e1');
