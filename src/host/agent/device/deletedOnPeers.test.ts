@@ -183,6 +183,30 @@ describe('an employee, a session, a skill or a project deleted or changed here w
       hold: (uuid: string) => new ProjectStore(db(spacePeer)).saveProject(ProjectEntity.fromMap({ uuid, title: '提前', createTime: 1, updateTime: ahead })),
       read: async (space: string, uuid: string) => (await new ProjectStore(db(space)).findProjectIncludingDeleted(uuid))?.title,
     },
+    {
+      // The paired device deleted the conversation after this device last had it; a new one here brings it back.
+      kind: 'conversation started anew', edit: (uuid: string) => team('createSession', [uuid]), was: 1, becomes: 0,
+      hold: async (uuid: string) => {
+        await new EmployeeStore(db(spaceHere)).save(AiEmployeeEntity.fromMap({ uuid, name: '提前', deviceId: spaceHere, currentDeviceId: spaceHere, createTime: 1, updateTime: 1 }));
+        await new SessionStore(db(spaceHere)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '新对话', createTime: 1, updateTime: 1 }));
+        await new SessionStore(db(spacePeer)).save(AiEmployeeSessionEntity.fromMap({ employeeId: uuid, title: '新对话', createTime: 1, updateTime: ahead, deleted: 1, deleteTime: ahead }));
+      },
+      read: async (space: string, uuid: string) => (await new SessionStore(db(space)).find(uuid))?.deleted,
+    },
+    {
+      kind: 'description of a skill', edit: (uuid: string) => team('updateEmployeeFolderSkill', [uuid, '提前', '/gone/提前', '改过']), was: null, becomes: '改过',
+      hold: (uuid: string) => new SkillStore(db(spacePeer)).save(AiEmployeeSkillEntity.fromMap({
+        uuid, employeeId: 'employee dated ahead', name: '提前', skillType: 'folder', config: JSON.stringify({ folder_path: '/gone/提前' }), createTime: 1, updateTime: ahead,
+      })),
+      read: async (space: string, uuid: string) => (await new SkillStore(db(space)).findIncludingDeleted(uuid))?.description,
+    },
+    {
+      kind: 'description of a global skill', edit: (uuid: string) => team('updateGlobalFolderSkill', [uuid, '提前', '/gone/提前', '改过']), was: null, becomes: '改过',
+      hold: (uuid: string) => new GlobalSkillStore(db(spacePeer)).save(GlobalSkillEntity.fromMap({
+        uuid, name: '提前', skillType: 'folder', config: JSON.stringify({ folder_path: '/gone/提前' }), createTime: 1, updateTime: ahead,
+      })),
+      read: async (space: string, uuid: string) => (await new GlobalSkillStore(db(space)).findIncludingDeleted(uuid))?.description,
+    },
   ];
   it.each(edits)('the $kind changed here holds here and reaches the paired device', async ({ kind, hold, edit, read, was, becomes }) => {
     const uuid = `${kind} dated ahead`;

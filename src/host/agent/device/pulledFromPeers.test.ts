@@ -185,13 +185,18 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
       kept: (uuid) => new ProjectStore(db()).findProjectIncludingDeleted(uuid) },
   ];
 
-  it.each(mergedKinds)('$method with a record that does not decode says why, and this device shows what it kept before that record', async (kind) => {
-    const [kept, after] = [`kept-${kind.key}`, `after-${kind.key}`];
+  // A time in milliseconds past what a date can hold reads as no time at all; in a store it would be no time either.
+  const pastTheCalendar = 1e20;
+  const malformedOf = (kind: typeof mergedKinds[number]) => [
+    { how: 'does not decode', malformed: kind.key === 'projects' ? { project: { uuid: 'no-title' } } : { uuid: 5 } },
+    ...kind.key === 'projects' ? [] : [{ how: 'is dated past the calendar', malformed: { ...kind.record(`dated-${kind.key}`), updateTime: pastTheCalendar } }],
+  ].map((m) => ({ ...kind, ...m }));
+  it.each(mergedKinds.flatMap(malformedOf))('$method with a record that $how says why, and this device shows what it kept before that record', async (kind) => {
+    const [kept, after] = [`kept-${kind.key}-${kind.how}`, `after-${kind.key}-${kind.how}`];
     const shown: string[] = [];
     const stop = here.onDataSynced.listen((e) => void shown.push(...e[kind.shownAs]));
     try {
-      const malformed = kind.key === 'projects' ? { project: { uuid: 'no-title' } } : { uuid: 5 };
-      await expect(peer.invokeRemote(spaceHere, kind.method, { [kind.key]: [kind.record(kept), malformed, kind.record(after)] }))
+      await expect(peer.invokeRemote(spaceHere, kind.method, { [kind.key]: [kind.record(kept), kind.malformed, kind.record(after)] }))
         .rejects.toThrow(/内部错误: "\w+" 必须为/);
       expect(await kind.kept(kept)).not.toBeNull();
       expect(await kind.kept(after)).toBeNull();

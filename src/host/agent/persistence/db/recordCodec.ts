@@ -1,7 +1,7 @@
 // Field tables of agent records: one list of (map key, column, kind, default) gives the map form,
 // the row form and the bound parameters, so the three never drift apart.
 import type { Row, SqlValue } from './asyncDatabase';
-import { MapTypeError } from './rowValues';
+import { MapTypeError, dateOfMillis } from './rowValues';
 
 /**
  * text: text or null; int: integer (the default when absent); time: a Date or ms, null stays null;
@@ -33,7 +33,8 @@ export type TimeMode = 'strict' | 'iso' | 'ms';
 function readTime(value: unknown, key: string, mode: TimeMode): Date | null {
   if (value === undefined || value === null) return null;
   if (value instanceof Date) return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return new Date(value);
+  const date = typeof value === 'number' && Number.isInteger(value) ? dateOfMillis(value) : null;
+  if (date !== null) return date;
   if (typeof value === 'string' && mode === 'iso') {
     const parsed = new Date(value);
     return Number.isNaN(parsed.getTime()) ? null : parsed;

@@ -53,10 +53,19 @@ export function optionalInt(map: Record<string, unknown>, key: string): number |
   return value;
 }
 
+/** Integer milliseconds as a time; null past what a date can hold, which no store could keep. */
+export function dateOfMillis(ms: number): Date | null {
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /** A time in a map: a Date as it is, or integer milliseconds; absent is null. */
 export function optionalTime(map: Record<string, unknown>, key: string): Date | null {
   const value = map[key];
   if (value instanceof Date) return value;
   const ms = optionalInt(map, key);
-  return ms === null ? null : new Date(ms);
+  if (ms === null) return null;
+  const date = dateOfMillis(ms);
+  if (date === null) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
+  return date;
 }

@@ -3,6 +3,7 @@ import { AiEmployeeEntity } from './aiEmployeeEntity';
 import { EmployeeStore } from './employeeStore';
 import { EmployeeManager, type EmployeeChangeEvent } from './employeeManager';
 import { McpServerConfig } from './mcpServerConfig';
+import { acceptEmployees } from '../../device/employeeSync';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
 
 const logLines = collectAgentLog();
@@ -101,8 +102,8 @@ describe('EmployeeStore', () => {
     expect(await ids('d1', { includeDeleted: true })).toEqual(['c', 'x', 'a']);
   });
 
-  it('soft-deletes with equal delete and update times', async () => {
-    await store.save(full());
+  it.each([['', 1_700_000_000_500], [' when another device dated its copy ahead', Date.now() + 3600_000]])('soft-deletes with equal delete and update times%s', async (_when, updateTime) => {
+    await store.save(full().copyWith({ updateTime: new Date(updateTime) }));
     await store.delete('e1');
     expect(await store.find('e1')).toBeNull();
     const gone = await store.findIncludingDeleted('e1');
@@ -149,6 +150,17 @@ describe('EmployeeManager', () => {
       ['created', 'z', null], ['updated', 'z', null], ['updated', 'z', 'phone'], ['deleted', 'z', null],
     ]);
     expect(await manager.getEmployee('z')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>, (e: AiEmployeeEntity | null) => unknown, unknown]>([
+    ['a model chosen', async () => manager.updateEmployee((await manager.getEmployee('ahead'))!.copyWith({ model: 'chosen here' })), (e) => e?.model, 'chosen here'],
+    ['a device bound', () => manager.updateCurrentDeviceId('ahead', 'bound here'), (e) => e?.currentDeviceId, 'bound here'],
+  ])('keeps %s here against the copy of a device whose clock runs ahead, pulled again', async (_name, change, read, expected) => {
+    const copy = AiEmployeeEntity.fromMap({ uuid: 'ahead', name: 'A', model: 'theirs', deviceId: 'peer', currentDeviceId: 'peer', createTime: 1, updateTime: Date.now() + 3600_000 });
+    await store.save(copy);
+    await change();
+    expect(await acceptEmployees(store, [copy.toMap()], f.id)).toEqual([]);
+    expect(read(await manager.getEmployee('ahead'))).toBe(expected);
   });
 
   it('never logs or serialises the API key or MCP environment values', async () => {

@@ -1,5 +1,6 @@
 // The per-runtime service for AI employees: stamps times, binds new employees to this device and
 // announces every change after its write.
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger } from '../../../../common/agent/logger';
@@ -75,7 +76,7 @@ export class EmployeeManagerImpl implements EmployeeManager {
   }
 
   async updateEmployee(employee: AiEmployeeEntity): Promise<void> {
-    const copy = employee.copyWith({ updateTime: new Date() });
+    const copy = employee.copyWith({ updateTime: nextUpdateTime(employee.updateTime) });
     await this.store.save(copy);
     this._notifyChange('updated', copy);
   }
@@ -94,7 +95,7 @@ export class EmployeeManagerImpl implements EmployeeManager {
   async updateCurrentDeviceId(uuid: string, deviceId: string | null): Promise<void> {
     const employee = await this.getEmployee(uuid);
     if (!employee) return;
-    const copy = employee.copyWith({ currentDeviceId: deviceId, updateTime: new Date() });
+    const copy = employee.copyWith({ currentDeviceId: deviceId, updateTime: nextUpdateTime(employee.updateTime) });
     await this.store.save(copy);
     this._notifyChange('updated', copy);
   }

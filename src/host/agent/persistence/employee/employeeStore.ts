@@ -81,7 +81,8 @@ export class EmployeeStore extends AgentStore {
 
   async delete(uuid: string): Promise<void> {
     const now = Date.now();
-    // as `nextUpdateTime`: a deletion is newer than the copy it deletes, whatever clock dated that copy
-    await this.db.execute('UPDATE employees SET deleted = 1, deleted_time = ?, update_time = MAX(?, update_time + 1) WHERE uuid = ?', [now, now, uuid]);
+    // as `nextUpdateTime`: a deletion is newer than the copy it deletes, whatever clock dated that copy; both times
+    // read the row as it was, so they stay equal
+    await this.db.execute('UPDATE employees SET deleted = 1, deleted_time = MAX(?, update_time + 1), update_time = MAX(?, update_time + 1) WHERE uuid = ?', [now, now, uuid]);
   }
 }

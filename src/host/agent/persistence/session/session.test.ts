@@ -61,6 +61,15 @@ describe('SessionManager', () => {
     expect(await manager.getSession('nobody')).toBeNull();
   });
 
+  it('a deleted session whose copy another device dated ahead counts as deleted, and its deletion is newer than that copy', async () => {
+    const ahead = Date.now() + 3600_000;
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'e', createTime: 1, updateTime: ahead }));
+    await manager.deleteSession('e');
+    const deleted = (await manager.getSession('e'))!;
+    expect(deleted.isEffectivelyDeleted).toBe(true);
+    expect(deleted.updateTime.getTime()).toBeGreaterThan(ahead);
+  });
+
   it('lists pinned first, then newest, leaving out deleted and archived unless asked', async () => {
     const save = (id: string, extra: Record<string, unknown>) => store.save(AiEmployeeSessionEntity.fromMap({ employeeId: id, createTime: 1, updateTime: 1, ...extra }));
     await save('old-pinned', { isPinned: 1, updateTime: 1 });

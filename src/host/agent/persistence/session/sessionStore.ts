@@ -76,7 +76,8 @@ export class SessionStore extends AgentStore {
       return created;
     }
     if (found.deleted !== 1) return found;
-    const revived = found.copyWith({ deleted: 0, deleteTime: null, updateTime: now });
+    // Newer than the deletion, whatever clock dated it: the paired devices take the conversation back too.
+    const revived = found.copyWith({ deleted: 0, deleteTime: null, updateTime: nextUpdateTime(found.updateTime) });
     await this.save(revived);
     return revived;
   }
@@ -94,6 +95,8 @@ export class SessionStore extends AgentStore {
   async delete(employeeId: string): Promise<void> {
     const found = await this.find(employeeId);
     if (!found) return;
-    await this.save(found.copyWith({ deleted: 1, deleteTime: new Date(), updateTime: nextUpdateTime(found.updateTime) }));
+    // Dated by the same moment, so the row reads as deleted: an update time past the deletion time would revive it.
+    const at = nextUpdateTime(found.updateTime);
+    await this.save(found.copyWith({ deleted: 1, deleteTime: at, updateTime: at }));
   }
 }

@@ -39,7 +39,7 @@ export class SkillManagerImpl {
   }
 
   async updateSkill(skill: AiEmployeeSkillEntity): Promise<void> {
-    const copy = skill.copyWith({ updateTime: new Date() });
+    const copy = skill.copyWith({ updateTime: nextUpdateTime(skill.updateTime) });
     await this.store.save(copy);
     this._notifyChange('updated', copy);
   }
@@ -111,7 +111,7 @@ export class GlobalSkillManagerImpl {
   }
 
   async updateSkill(skill: GlobalSkillEntity): Promise<void> {
-    await this.store.save(skill.copyWith({ updateTime: new Date() }));
+    await this.store.save(skill.copyWith({ updateTime: nextUpdateTime(skill.updateTime) }));
     this._notifyChange('updated');
   }
 

@@ -10,6 +10,12 @@ export interface StickyRecord {
   copyWith(deleted: number): StickyRecord;
 }
 
+/**
+ * The update time of a change made here: now, or just after the stored one when a device whose clock runs ahead
+ * dated that copy, so the change is the newer copy for every device that merges it.
+ */
+export const changedUpdateTime = 'update_time = MAX(?, update_time + 1)';
+
 export class StickyDeleteTable<R extends StickyRecord> {
   private readonly upsertSql: string;
 
@@ -61,7 +67,7 @@ export class StickyDeleteTable<R extends StickyRecord> {
     const now = Date.now();
     await db.writeTransaction(async (tx) => {
       for (const [i, id] of ids.entries()) {
-        await tx.execute(`UPDATE ${this.table} SET sort_order = ?, update_time = ? WHERE id = ?`, [i, now, id]);
+        await tx.execute(`UPDATE ${this.table} SET sort_order = ?, ${changedUpdateTime} WHERE id = ?`, [i, now, id]);
       }
     });
   }
@@ -71,17 +77,17 @@ export class StickyDeleteTable<R extends StickyRecord> {
     const given = values.filter(([, v]) => v !== undefined) as Array<readonly [string, SqlValue]>;
     if (given.length === 0) return;
     await db.execute(
-      `UPDATE ${this.table} SET ${given.map(([c]) => `${c} = ?`).join(', ')}, update_time = ? WHERE id = ?`,
+      `UPDATE ${this.table} SET ${given.map(([c]) => `${c} = ?`).join(', ')}, ${changedUpdateTime} WHERE id = ?`,
       [...given.map(([, v]) => v), Date.now(), id]);
   }
 
   async setStatus(db: AsyncDatabase, id: string, status: string, withCompletion: boolean): Promise<void> {
     const now = Date.now();
     if (!withCompletion) {
-      await db.execute(`UPDATE ${this.table} SET status = ?, update_time = ? WHERE id = ?`, [status, now, id]);
+      await db.execute(`UPDATE ${this.table} SET status = ?, ${changedUpdateTime} WHERE id = ?`, [status, now, id]);
       return;
     }
-    await db.execute(`UPDATE ${this.table} SET status = ?, completed_at = ?, update_time = ? WHERE id = ?`,
+    await db.execute(`UPDATE ${this.table} SET status = ?, completed_at = ?, ${changedUpdateTime} WHERE id = ?`,
       [status, status === 'completed' ? now : null, now, id]);
   }
 

@@ -92,6 +92,36 @@ describe('TodoStore', () => {
   });
 });
 
+describe('a change here to a to-do or spec whose copy another device dated ahead of this clock', () => {
+  const ahead = Date.now() + 3600_000;
+  const spec = (extra: Record<string, unknown> = {}) => SpecItemEntity.fromMap({ id: 's', employeeId: 'e', title: 's', status: 'pending', createTime: 1, updateTime: ahead, ...extra });
+  it.each<[string, () => Promise<void>, () => Promise<unknown>, (remote: Record<string, unknown>) => Promise<boolean>, unknown]>([
+    ['topic status', () => todos.updateTopicStatus('t', 'completed'), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.status,
+      (r) => todos.upsertTopicFromRemote(topic('t', r)), 'completed'],
+    ['topic title', () => todos.updateTopicContent('t', { title: 'changed' }), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.title,
+      (r) => todos.upsertTopicFromRemote(topic('t', r)), 'changed'],
+    ['topic order', () => todos.reorderTopics(['x', 't']), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.sortOrder,
+      (r) => todos.upsertTopicFromRemote(topic('t', r)), 1],
+    ['topic status worked out from its items', () => todos.recalculateTopicStatus('t'), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.status,
+      (r) => todos.upsertTopicFromRemote(topic('t', { ...r, status: 'in_progress' })), 'pending'],
+    ['task status', () => todos.updateTaskItemStatus('i', 'completed'), async () => (await todos.findTaskItemById('i'))?.status,
+      (r) => todos.upsertTaskItemFromRemote(item('i', 'pending', r)), 'completed'],
+    ['task content', () => todos.updateTaskItemContent('i', { content: 'changed' }), async () => (await todos.findTaskItemById('i'))?.content,
+      (r) => todos.upsertTaskItemFromRemote(item('i', 'pending', r)), 'changed'],
+    ['spec status', () => specs.updateStatus('s', 'completed'), async () => (await specs.findByIdIncludingDeleted('s'))?.status,
+      (r) => specs.upsertFromRemote(spec(r)), 'completed'],
+    ['spec content', () => specs.updateContent('s', 'changed'), async () => (await specs.findByIdIncludingDeleted('s'))?.content,
+      (r) => specs.upsertFromRemote(spec(r)), 'changed'],
+  ])('keeps the %s against that copy pulled again', async (_name, change, read, pulledAgain, expected) => {
+    await todos.saveTopic(topic('t', { updateTime: ahead, status: 'in_progress' }));
+    await todos.saveTaskItem(item('i', 'pending', { updateTime: ahead }));
+    await specs.save(spec());
+    await change();
+    expect(await pulledAgain({ updateTime: ahead })).toBe(false);
+    expect(await read()).toEqual(expected);
+  });
+});
+
 describe('SpecStore', () => {
   const spec = (id: string, status: string, extra: Record<string, unknown> = {}) =>
     SpecItemEntity.fromMap({ id, employeeId: 'e', title: id, status, createTime: 1, updateTime: 1, ...extra });

@@ -1,6 +1,6 @@
 // To-do topics and task items of employees. The store never recalculates a topic by itself.
 import { AgentStore } from '../db/agentStore';
-import { StickyDeleteTable } from './stickyDeleteTable';
+import { StickyDeleteTable, changedUpdateTime } from './stickyDeleteTable';
 import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
 
 const topics = new StickyDeleteTable('todo_topics', topicCodec, (m) => TodoTopicEntity.fromMap(m));
@@ -64,11 +64,11 @@ export class TodoStore extends AgentStore {
     const busy = rows.some((r) => r.status === 'in_progress');
     const now = Date.now();
     if (total > 0 && busy) {
-      await this.db.execute("UPDATE todo_topics SET status = 'in_progress', update_time = ? WHERE id = ?", [now, topicId]);
+      await this.db.execute(`UPDATE todo_topics SET status = 'in_progress', ${changedUpdateTime} WHERE id = ?`, [now, topicId]);
     } else if (total > 0 && done === total) {
-      await this.db.execute("UPDATE todo_topics SET status = 'completed', completed_at = ?, update_time = ? WHERE id = ?", [now, now, topicId]);
+      await this.db.execute(`UPDATE todo_topics SET status = 'completed', completed_at = ?, ${changedUpdateTime} WHERE id = ?`, [now, now, topicId]);
     } else {
-      await this.db.execute("UPDATE todo_topics SET status = 'pending', completed_at = NULL, update_time = ? WHERE id = ?", [now, topicId]);
+      await this.db.execute(`UPDATE todo_topics SET status = 'pending', completed_at = NULL, ${changedUpdateTime} WHERE id = ?`, [now, topicId]);
     }
   }
 

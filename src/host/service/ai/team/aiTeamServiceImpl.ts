@@ -221,7 +221,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     const employee = await (await this.employees()).getEmployee(employeeId);
     if (!employee) throw new BridgeArgumentError('员工不存在');
     const session = await manager.getOrCreateSession(employeeId);
-    if (session.title === DEFAULT_SESSION_TITLE) await manager.save(session.copyWith({ title: employee.name, updateTime: new Date() }));
+    if (session.title === DEFAULT_SESSION_TITLE) await manager.save(session.copyWith({ title: employee.name, updateTime: nextUpdateTime(session.updateTime) }));
     void this.changed('session', employeeId);
     return employeeId;
   }
