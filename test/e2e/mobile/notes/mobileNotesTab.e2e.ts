@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
 import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
 import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
-import { longPress, tapEmptyDocument } from '../../support/phoneTouch';
+import { longPress, tapEmptyDocument, tapOn } from '../../support/phoneTouch';
 import { scrollWithFingerDown } from '../../support/touchDrag';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
@@ -157,6 +157,30 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.goBack();
     await page.getByText('还没有笔记').or(page.getByText('最近笔记')).first().waitFor();
     await expect.poll(() => rows().find((r) => r.uuid === empty)?.deleted).toBe(1);
+    await context.close();
+  });
+
+  it.each([
+    ['返回', (page: Page) => tap(page, '返回')],
+    ['the phone\'s Back', (page: Page) => page.goBack()],
+  ])('keeps an untitled mind map whose stored map cannot be read, with its content, when %s leaves it', async (_leave, leave) => {
+    const broken = '{"nodes": "broken';
+    const n = new ZelkNote({ noteType: 'mindmap', title: '', textContent: '', noteContent: broken, createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    const card = page.locator(`[data-note-id="${n.uuid}"]`);
+    await tapOn(page, card);
+    await page.waitForURL((url) => url.pathname === `/mobile/note/detail/${n.uuid}`);
+    // shown as a new map with one untitled root in place of the one that could not be read
+    await page.getByTestId('mind-map').waitFor({ timeout: 20_000 });
+    await leave(page);
+    await card.waitFor({ timeout: 20_000 });
+    // the page's leaving has run its course (a deletion there takes a few calls)
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+    const stored = db((d) => d.prepare('SELECT deleted, noteContent FROM zelk_note WHERE uuid = ?').get(n.uuid) as { deleted: number; noteContent: string });
+    expect(stored).toEqual({ deleted: 0, noteContent: broken });
     await context.close();
   });
 

@@ -10,13 +10,13 @@ import { leaveMobileNote } from './mobileNoteExit';
 
 const map = (nodes: { uuid: string; content: string; parentId?: string }[]) => JSON.stringify({ primaryRootId: 'r', nodes });
 
-function mindNote(title: string, body: string): ZelkMindContentController {
+function mindNote(title: string, body: string, phone = false): ZelkMindContentController {
   const provider: NoteContentProvider = {
     content: new ZelkNote({ uuid: 'm', noteType: 'mindmap', title, noteContent: body }), noteTitle: title, isCached: false,
     fetchContent: () => Promise.resolve(), updateContent: () => undefined, saveCache: () => Promise.resolve(), saveNote: () => Promise.resolve(), saveNow: () => undefined,
     setNoteTypeAndContent: () => Promise.resolve(),
   };
-  return new ZelkMindContentController(provider, undefined, () => undefined);
+  return new ZelkMindContentController(provider, undefined, () => undefined, undefined, {}, phone);
 }
 
 describe('leaving a mind map on the phone', () => {
@@ -26,8 +26,11 @@ describe('leaving a mind map on the phone', () => {
     ['keeps a titled map', '计划', map([{ uuid: 'r', content: '' }]), false],
     ['keeps a root that holds blanks', '', map([{ uuid: 'r', content: '  ' }]), false],
     ['keeps a map whose content did not parse', '', '{not json', false],
-  ])('%s', async (_, title, body, deleted) => {
-    const controller = mindNote(title, body);
+    ['keeps a map whose content did not parse, shown on the phone as a new map', '', '{not json', false, true],
+    ['keeps a map that is not a map document, shown on the phone as a new map', '', '[1,2,3]', false, true],
+    ['deletes one untitled node without text on the phone too', '', map([{ uuid: 'r', content: '' }]), true, true],
+  ])('%s', async (_, title, body, deleted, phone = false) => {
+    const controller = mindNote(title, body, phone);
     await controller.refresh();
     const remove = vi.fn(() => Promise.resolve());
     await leaveMobileNote(controller, 'm', () => true, remove);

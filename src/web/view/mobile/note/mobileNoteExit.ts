@@ -9,6 +9,8 @@ import type { NoteContentController } from '../../desktop/editor/useContentContr
 export function isNoteContentEmpty(controller: NoteContentController): boolean {
   if (controller.loadError || controller.title.trim() !== '') return false;
   if (controller instanceof ZelkMindContentController) {
+    // the stored map that could not be read is still there, whatever the new one in its place shows
+    if (controller.standsInForUnreadableContent) return false;
     // one node without text (blanks are text the user typed): a map with children under an empty root holds something
     const nodes = controller.mindMap?.getContent().nodes ?? null;
     return nodes !== null && nodes.length === 1 && (nodes[0].content ?? '') === '';

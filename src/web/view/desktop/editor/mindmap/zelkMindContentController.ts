@@ -56,6 +56,8 @@ export class ZelkMindContentController extends MvcController {
   }
 
   get isDisposed(): boolean { return this.disposed; }
+  /** The map shown is a new one standing in for stored content that could not be read, and it is still unchanged. */
+  get standsInForUnreadableContent(): boolean { return this.standsInForUnreadable; }
   /** An unsaved copy in the cache counts, unless it could not be read and the map standing in for it is untouched. */
   get isDirty(): boolean { return this.cachedRevision < this.changeRevision || (this.provider.isCached && !this.standsInForUnreadable); }
   /** A save already running is not offered again. */
