@@ -327,6 +327,24 @@ describe('skills over the bridge', () => {
     await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 
+  it('names a folder of the skills folder after itself, whatever its SKILL.md declares, so that the agent here loads it; one picked outside by its SKILL.md', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '探针' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const declared = '---\nname: 探针工具\n---\n# probe';
+    const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('probe-kit.zip', { 'SKILL.md': declared }));
+    const outside = join(await mkdtemp(join(tmpdir(), 'declared-')), 'probe-src');
+    await mkdir(outside);
+    await writeFile(join(outside, 'SKILL.md'), declared);
+    for (const [path, employeeId, name] of [[unpacked.path, employee.uuid, null], [unpacked.path, null, null], [outside, employee.uuid, '探针工具']] as const) {
+      expect(await team('skillFolderName', path, employeeId)).toBe(name);
+    }
+    await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+    // Loaded, under the name its SKILL.md gives.
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['探针工具']);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
     const employee = await team<Employee>('createEmployee', { name: '远端' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-remote');

@@ -447,10 +447,13 @@ export class AiTeamServiceImpl implements AiTeamService {
     return listing !== null && holdsSkillFile(listing);
   }
 
-  /** A folder on another device keeps the name of its folder: its SKILL.md is not read from here. */
+  /**
+   * A folder on another device keeps the name of its folder: its SKILL.md is not read from here. So does one already in
+   * this device's skills folder (an unpacked archive): it is not copied under another name, and agents load it by its own.
+   */
   async skillFolderName(path: string, employeeId: string | null = null): Promise<string | null> {
     const proxy = employeeId ? await this.remoteAgent(employeeId).catch(() => null) : null;
-    return proxy === null ? skillNameInFolder(path) : null;
+    return proxy === null && !(await this.isUnpackedHere(path)) ? skillNameInFolder(path) : null;
   }
 
   async listAgentDirectory(employeeId: string, path: string): Promise<JsonMap> {
