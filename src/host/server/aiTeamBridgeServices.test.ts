@@ -345,6 +345,17 @@ describe('skills over the bridge', () => {
     await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 
+  it('loads a skill picked from one of the skill folders an archive unpacked side by side', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '多技能' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const pack = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('pack.zip', { 'alpha/SKILL.md': '# alpha', 'beta/SKILL.md': '# beta' }));
+    await expect(team('addEmployeeFolderSkill', employee.uuid, pack.name, pack.path, null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
+    await team('addEmployeeFolderSkill', employee.uuid, 'alpha', join(pack.path, 'alpha'), null);
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['alpha']);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
     const employee = await team<Employee>('createEmployee', { name: '远端' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-remote');

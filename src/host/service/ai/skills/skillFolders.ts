@@ -153,7 +153,9 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   const realSource = await realpath(source).catch(() => null);
   if (realSource === null || !(await isValidSkillFolder(realSource))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
   const realSkills = await realpath(skillsDir).catch(() => skillsDir);
-  if (isInsideFolder(realSkills, realSource)) return;
+  // A folder of the skills folder is where the agents find it; one deeper (a skill of an archive that held several
+  // side by side) is copied up like any other, or no agent would ever load it.
+  if (dirname(realSource) === realSkills) return;
   const copies = await readCopies(skillsDir);
   const there = await lstat(join(skillsDir, name)).then(() => true, () => false);
   // Another skill's files under this name would be loaded in place of the folder picked, without a word.
