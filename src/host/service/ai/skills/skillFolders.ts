@@ -46,6 +46,9 @@ async function holdsSkillFileItself(folder: string): Promise<boolean> {
   return entries.some((e) => e.isFile() && e.name.toLowerCase() === requiredSkillFile.toLowerCase());
 }
 
+/** The longest folder name the file systems the app runs on take. */
+const maxFolderNameBytes = 255;
+
 /** The largest SKILL.md the app reads. */
 export const maxSkillFileBytes = 1024 * 1024;
 
@@ -60,7 +63,7 @@ export async function skillNameInFolder(path: string): Promise<string | null> {
   if (!info?.isFile() || info.size > maxSkillFileBytes) return null;
   try {
     const { name } = SkillMdParser.parse(await readFile(join(path, file), 'utf8')).frontMatter;
-    return typeof name === 'string' && isSkillFolderName(name.trim()) ? name.trim() : null;
+    return typeof name === 'string' && isSkillFolderName(name.trim()) && Buffer.byteLength(name.trim()) <= maxFolderNameBytes ? name.trim() : null;
   } catch {
     return null;
   }
