@@ -356,6 +356,19 @@ describe('skills over the bridge', () => {
     await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 
+  it('loads a skill whose folder holds its SKILL.md under a name in other case, as the folder check takes it', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '大小写' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const picked = join(await mkdtemp(join(tmpdir(), 'cased-')), 'cased-kit');
+    await mkdir(picked);
+    await writeFile(join(picked, 'skill.MD'), '# cased');
+    expect(await team('validateSkillFolder', picked, employee.uuid)).toBe(true);
+    await team('addEmployeeFolderSkill', employee.uuid, 'cased-kit', picked, null);
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['cased-kit']);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
     const employee = await team<Employee>('createEmployee', { name: '远端' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-remote');
