@@ -372,11 +372,12 @@ describe('skills over the bridge', () => {
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
     const employee = await team<Employee>('createEmployee', { name: '远端' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-remote');
-    const onThatDevice: Record<string, string[]> = { '/remote/only/pdf': ['SKILL.md', 'tool.py'], '/remote/only/notes': ['README.md'] };
+    // A name ending in "/" is a folder there.
+    const onThatDevice: Record<string, string[]> = { '/remote/only/pdf': ['SKILL.md', 'tool.py'], '/remote/only/notes': ['README.md'], '/remote/only/odd': ['SKILL.md/'] };
     const handed: unknown[] = [];
     const proxy = {
       listDirectory: (path: string) => Promise.resolve(onThatDevice[path] === undefined ? { items: [], error: '目录不存在' }
-        : { items: onThatDevice[path].map((name) => ({ name, isDirectory: false })), error: null }),
+        : { items: onThatDevice[path].map((name) => ({ name: name.replace(/\/$/, ''), isDirectory: name.endsWith('/') })), error: null }),
       setSkills: (list: unknown[]) => { handed.push(list); return Promise.resolve(); },
     };
     const spy = vi.spyOn(DeviceClient.getInstance(space), 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
@@ -386,7 +387,7 @@ describe('skills over the bridge', () => {
       expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
         .toEqual([{ name: 'pdf', config: JSON.stringify({ folder_path: '/remote/only/pdf' }) }]);
       expect(handed).toHaveLength(1);
-      for (const path of ['/remote/only/notes', '/remote/missing']) {
+      for (const path of ['/remote/only/notes', '/remote/missing', '/remote/only/odd']) {
         await expect(team('addEmployeeFolderSkill', employee.uuid, 'other', path, null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
       }
       const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
