@@ -106,8 +106,9 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await pickFolder(page, join(disk, 'notes-kit'));
       await expect.poll(() => page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('笔记整理');
 
-      // An archive replaces the picked folder.
-      await pickArchive(page, '浏览', 'pdf-tools.zip', { 'SKILL.md': strToU8('# PDF 工具'), 'scripts/run.py': strToU8('print(1)') });
+      // An archive replaces the picked folder. Unpacked into the skills folder under the archive's name, the skill keeps
+      // that name whatever its SKILL.md declares: that folder is where its agent finds it.
+      await pickArchive(page, '浏览', 'pdf-tools.zip', { 'SKILL.md': strToU8('---\nname: PDF 工具箱\n---\n# PDF 工具'), 'scripts/run.py': strToU8('print(1)') });
       await expect.poll(() => page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('pdf-tools');
       await page.getByRole('textbox', { name: '描述' }).fill('读写 PDF');
       await page.screenshot({ path: 'test-results/mobile-ai-skill-edit-390.png' });

@@ -327,14 +327,57 @@ describe('skills over the bridge', () => {
     await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 
+  it('names a folder of the skills folder after itself, whatever its SKILL.md declares, so that the agent here loads it; one picked outside by its SKILL.md', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '探针' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const declared = '---\nname: 探针工具\n---\n# probe';
+    const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('probe-kit.zip', { 'SKILL.md': declared }));
+    const outside = join(await mkdtemp(join(tmpdir(), 'declared-')), 'probe-src');
+    await mkdir(outside);
+    await writeFile(join(outside, 'SKILL.md'), declared);
+    for (const [path, employeeId, name] of [[unpacked.path, employee.uuid, null], [unpacked.path, null, null], [outside, employee.uuid, '探针工具']] as const) {
+      expect(await team('skillFolderName', path, employeeId)).toBe(name);
+    }
+    await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+    // Loaded, under the name its SKILL.md gives.
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['探针工具']);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
+  it('loads a skill picked from one of the skill folders an archive unpacked side by side', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '多技能' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const pack = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('pack.zip', { 'alpha/SKILL.md': '# alpha', 'beta/SKILL.md': '# beta' }));
+    await expect(team('addEmployeeFolderSkill', employee.uuid, pack.name, pack.path, null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
+    await team('addEmployeeFolderSkill', employee.uuid, 'alpha', join(pack.path, 'alpha'), null);
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['alpha']);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
+  it('loads a skill whose folder holds its SKILL.md under a name in other case, as the folder check takes it', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '大小写' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const picked = join(await mkdtemp(join(tmpdir(), 'cased-')), 'cased-kit');
+    await mkdir(picked);
+    await writeFile(join(picked, 'skill.MD'), '# cased');
+    expect(await team('validateSkillFolder', picked, employee.uuid)).toBe(true);
+    await team('addEmployeeFolderSkill', employee.uuid, 'cased-kit', picked, null);
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['cased-kit']);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
     const employee = await team<Employee>('createEmployee', { name: '远端' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-remote');
-    const onThatDevice: Record<string, string[]> = { '/remote/only/pdf': ['SKILL.md', 'tool.py'], '/remote/only/notes': ['README.md'] };
+    // A name ending in "/" is a folder there.
+    const onThatDevice: Record<string, string[]> = { '/remote/only/pdf': ['SKILL.md', 'tool.py'], '/remote/only/notes': ['README.md'], '/remote/only/odd': ['SKILL.md/'] };
     const handed: unknown[] = [];
     const proxy = {
       listDirectory: (path: string) => Promise.resolve(onThatDevice[path] === undefined ? { items: [], error: '目录不存在' }
-        : { items: onThatDevice[path].map((name) => ({ name, isDirectory: false })), error: null }),
+        : { items: onThatDevice[path].map((name) => ({ name: name.replace(/\/$/, ''), isDirectory: name.endsWith('/') })), error: null }),
       setSkills: (list: unknown[]) => { handed.push(list); return Promise.resolve(); },
     };
     const spy = vi.spyOn(DeviceClient.getInstance(space), 'getOrCreateAgentProxy').mockResolvedValue(proxy as never);
@@ -344,7 +387,7 @@ describe('skills over the bridge', () => {
       expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
         .toEqual([{ name: 'pdf', config: JSON.stringify({ folder_path: '/remote/only/pdf' }) }]);
       expect(handed).toHaveLength(1);
-      for (const path of ['/remote/only/notes', '/remote/missing']) {
+      for (const path of ['/remote/only/notes', '/remote/missing', '/remote/only/odd']) {
         await expect(team('addEmployeeFolderSkill', employee.uuid, 'other', path, null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
       }
       const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);

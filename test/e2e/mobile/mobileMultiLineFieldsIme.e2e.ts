@@ -25,6 +25,14 @@ describe.skipIf(!hasBrowser)('the phone multi-line fields with an input method',
     }],
     ['a new project\'s 项目描述', async () => '/mobile/project/create', async (page) => page.getByRole('textbox', { name: '项目描述' })],
     ['a task\'s progress note', () => taskPage('/progress'), async (page) => page.getByRole('textbox', { name: '记录进展' })],
+    ['an employee skill\'s 描述', async () => {
+      const employee = await space.bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '技能员' });
+      return `/mobile/ai/employee/detail/${employee.uuid}`;
+    }, async (page) => {
+      await tapOn(page, page.getByRole('tab', { name: '技能' }));
+      await tapOn(page, page.getByRole('region', { name: '技能' }).getByRole('button', { name: '添加技能' }));
+      return page.getByRole('textbox', { name: '描述' });
+    }],
   ];
 
   it.each(fields)('%s takes the committed letters without a line break', async (_name, path, open) => {

@@ -1,9 +1,10 @@
 // A skill written as files in one folder: SKILL.md or skill.yaml declares tools whose prompts are
 // filled with the call's arguments and answered by one model call on the agent's behalf.
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import { parse as parseYaml } from 'yaml';
 import { Logger, describe } from '../../../common/agent/logger';
+import { requiredSkillFile } from '../../../common/ai/team/skillConfig';
 import { SkillType } from '../persistence/skill/skillEntities';
 import { AgentTool } from '../tool/agentTool';
 import { ToolResult } from '../tool/toolResult';
@@ -173,13 +174,22 @@ export class FolderSkill implements Skill {
   }
 
   private async loadConfig(): Promise<FolderSkillConfig> {
-    for (const entry of ['SKILL.md', 'skill.yaml']) {
+    for (const entry of [await this.skillFileName(), 'skill.yaml']) {
       const path = join(this.folderPath, entry);
       if (await stat(path).then((s) => s.isFile(), () => false)) {
         return FolderSkillConfig.fromDocument(SkillMdParser.parse(await readFile(path, 'utf8')), this.folderPath);
       }
     }
     throw Object.assign(new Error(`缺少入口文件（SKILL.md 或 skill.yaml）: ${this.folderPath}`), { code: 'ENOENT', path: this.folderPath });
+  }
+
+  /**
+   * The folder's SKILL.md as its name is written there: a skill folder is one whose SKILL.md has that name in any case,
+   * so a skill.md on a file system that tells cases apart is read too (the exact name first).
+   */
+  private async skillFileName(): Promise<string> {
+    const files = (await readdir(this.folderPath, { withFileTypes: true }).catch(() => [])).filter((e) => e.isFile()).map((e) => e.name);
+    return files.find((n) => n === requiredSkillFile) ?? files.find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase()) ?? requiredSkillFile;
   }
 
   activate(): Promise<void> { return Promise.resolve(); }

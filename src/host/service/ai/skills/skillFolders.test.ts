@@ -66,6 +66,9 @@ describe('the name a picked folder gives its skill', () => {
     ['PDF/Word', null],
     ['a\\b', null],
     ['..', null],
+    // A folder name holds at most 255 bytes: 85 of these characters fit, 86 do not.
+    ['技'.repeat(85), '技'.repeat(85)],
+    ['技'.repeat(86), null],
   ])('reads the name %j declared in SKILL.md as %j, none for one no skill folder can be named', async (declared, expected) => {
     const kit = mkdtempSync(join(tmpdir(), 'skill-name-'));
     writeFileSync(join(kit, 'SKILL.md'), `---\nname: ${JSON.stringify(declared)}\n---\n# kit`);

@@ -46,6 +46,9 @@ async function holdsSkillFileItself(folder: string): Promise<boolean> {
   return entries.some((e) => e.isFile() && e.name.toLowerCase() === requiredSkillFile.toLowerCase());
 }
 
+/** The longest folder name the file systems the app runs on take. */
+const maxFolderNameBytes = 255;
+
 /** The largest SKILL.md the app reads. */
 export const maxSkillFileBytes = 1024 * 1024;
 
@@ -60,7 +63,7 @@ export async function skillNameInFolder(path: string): Promise<string | null> {
   if (!info?.isFile() || info.size > maxSkillFileBytes) return null;
   try {
     const { name } = SkillMdParser.parse(await readFile(join(path, file), 'utf8')).frontMatter;
-    return typeof name === 'string' && isSkillFolderName(name.trim()) ? name.trim() : null;
+    return typeof name === 'string' && isSkillFolderName(name.trim()) && Buffer.byteLength(name.trim()) <= maxFolderNameBytes ? name.trim() : null;
   } catch {
     return null;
   }
@@ -153,7 +156,9 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   const realSource = await realpath(source).catch(() => null);
   if (realSource === null || !(await isValidSkillFolder(realSource))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
   const realSkills = await realpath(skillsDir).catch(() => skillsDir);
-  if (isInsideFolder(realSkills, realSource)) return;
+  // A folder of the skills folder is where the agents find it; one deeper (a skill of an archive that held several
+  // side by side) is copied up like any other, or no agent would ever load it.
+  if (dirname(realSource) === realSkills) return;
   const copies = await readCopies(skillsDir);
   const there = await lstat(join(skillsDir, name)).then(() => true, () => false);
   // Another skill's files under this name would be loaded in place of the folder picked, without a word.

@@ -61,8 +61,9 @@ function text(value: unknown, name: string): string | null {
 const optionalText = (value: unknown, name: string): string | null => text(value, name)?.trim() || null;
 
 /** A folder as another device lists it holds a skill when it exists there and has the skill file, in any case. */
-const holdsSkillFile = (listing: { error: string | null; items: readonly { name: string }[] }): boolean =>
-  listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase());
+/** With `filesOnly`, a folder named SKILL.md does not count: its agent could never load such a skill. */
+const holdsSkillFile = (listing: { error: string | null; items: readonly { name: string; isDirectory: boolean }[] }, filesOnly = false): boolean =>
+  listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase() && !(filesOnly && i.isDirectory));
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
@@ -282,7 +283,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     // An archive is unpacked here for every agent: that agent fetches the folder from this device by its skill.
     if (await this.isUnpackedHere(folderPath)) return folderPath;
     const listing = await this.agentReachable(employeeId) ? await proxy.listDirectory(folderPath).catch(() => null) : null;
-    if (listing !== null && !holdsSkillFile(listing)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
+    if (listing !== null && !holdsSkillFile(listing, true)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
     return folderPath;
   }
 
@@ -448,10 +449,13 @@ export class AiTeamServiceImpl implements AiTeamService {
     return listing !== null && holdsSkillFile(listing);
   }
 
-  /** A folder on another device keeps the name of its folder: its SKILL.md is not read from here. */
+  /**
+   * A folder on another device keeps the name of its folder: its SKILL.md is not read from here. So does one already in
+   * this device's skills folder (an unpacked archive): it is not copied under another name, and agents load it by its own.
+   */
   async skillFolderName(path: string, employeeId: string | null = null): Promise<string | null> {
     const proxy = employeeId ? await this.remoteAgent(employeeId).catch(() => null) : null;
-    return proxy === null ? skillNameInFolder(path) : null;
+    return proxy === null && !(await this.isUnpackedHere(path)) ? skillNameInFolder(path) : null;
   }
 
   async listAgentDirectory(employeeId: string, path: string): Promise<JsonMap> {

@@ -37,12 +37,14 @@ export function EditorField({ label, hint, icon, value, onChange, lines = 1, hel
   const common = {
     'aria-label': label, placeholder: hint, value, autoFocus, readOnly: onChange === undefined, autoComplete: 'off',
     onChange: (e: { target: { value: string } }) => onChange?.(e.target.value),
+    // The Enter that confirms an input method's letters neither sends the form nor breaks the line.
+    onKeyDown: keepImeEnterFromForm,
   };
   return (
     <label className="zk-mai-field"><span>{label}</span>
       <span className="zk-mai-field-box">
         <LucideIcon icon={icon} size={18} />
-        {lines > 1 ? <textarea rows={lines} {...common} /> : <input type="text" {...common} onKeyDown={keepImeEnterFromForm} />}
+        {lines > 1 ? <textarea rows={lines} {...common} /> : <input type="text" {...common} />}
         {trailing}
       </span>
       {help && <small className={helpTone === 'warning' ? 'zk-mai-help zk-mai-help-warning' : 'zk-mai-help'}>{help}</small>}
