@@ -232,6 +232,24 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     expect(await new EmployeeStore(db()).find('pulled-first')).toMatchObject({ name: 'first' });
   });
 
+  it('the employee pull keeps a deleted employee this device never held, so an older live copy another device answers later does not bring it back', async () => {
+    const answers = [
+      { uuid: 'deleted-elsewhere', name: '已删', createTime: 1, updateTime: 10, deleted: 1, deletedTime: 10 },
+      { uuid: 'deleted-elsewhere', name: '已删', createTime: 1, updateTime: 5, deleted: 0 },
+    ];
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const honest = handlers.get('hostGetEmployees')!;
+    try {
+      for (const answer of answers) {
+        peer.registerMethod('hostGetEmployees', () => Promise.resolve({ employees: [answer] }));
+        await (here as unknown as { _rpc: DeviceRpc })._rpc.pullEmployees([spacePeer]);
+      }
+    } finally {
+      peer.registerMethod('hostGetEmployees', honest);
+    }
+    expect(await new EmployeeStore(db()).findIncludingDeleted('deleted-elsewhere')).toMatchObject({ deleted: 1 });
+  });
+
   it('the pull on connecting shows the employees it brought before a device slow to answer for its projects has answered', async () => {
     await EmployeeManager.getInstance(spacePeer).createEmployee(AiEmployeeEntity.create({ uuid: 'pia', name: 'pia', deviceId: spacePeer, currentDeviceId: spacePeer }));
     await new ProjectStore(DatabaseManager.getInstance(spacePeer)).saveProject(ProjectEntity.fromMap({ uuid: 'slow-project', title: '慢项目', createTime: 1, updateTime: 1 }));
