@@ -9,6 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { peerRecordKey } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -157,7 +158,7 @@ class SpaceRecords {
    */
   async acceptSessions(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     for (const map of maps) {
-      const local = await this.sessions.find(AiEmployeeSessionEntity.fromMap(map).employeeId);
+      const local = await this.sessions.find(peerRecordKey(AiEmployeeSessionEntity.fromMap(map).employeeId, 'employeeId'));
       const merged = mergeForApply(local, guardPeerSession(map, local, this.ownDeviceId), softView<AiEmployeeSessionEntity>());
       if (merged === null) continue;
       await this.sessions.save(merged);

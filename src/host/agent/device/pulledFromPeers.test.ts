@@ -206,6 +206,20 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     }
   });
 
+  it.each(mergedKinds.filter((k) => k.key === 'employees' || k.key === 'sessions'))('$method refuses a record with an empty key, which no screen could open, as one that does not decode', async (kind) => {
+    const kept = `kept-before-empty-${kind.key}`;
+    const shown: string[] = [];
+    const stop = here.onDataSynced.listen((e) => void shown.push(...e[kind.shownAs]));
+    try {
+      await expect(peer.invokeRemote(spaceHere, kind.method, { [kind.key]: [kind.record(kept), kind.record('')] }))
+        .rejects.toThrow(/内部错误: "\w+" 必须为非空文本/);
+      expect(await kind.kept('')).toBeNull();
+      expect(shown).toEqual([kept]);
+    } finally {
+      stop();
+    }
+  });
+
   it('the employee pull keeps and shows the employees a device answered before one that does not decode', async () => {
     const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
     const honest = handlers.get('hostGetEmployees')!;
@@ -216,6 +230,24 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
       peer.registerMethod('hostGetEmployees', honest);
     }
     expect(await new EmployeeStore(db()).find('pulled-first')).toMatchObject({ name: 'first' });
+  });
+
+  it('the employee pull keeps a deleted employee this device never held, so an older live copy another device answers later does not bring it back', async () => {
+    const answers = [
+      { uuid: 'deleted-elsewhere', name: '已删', createTime: 1, updateTime: 10, deleted: 1, deletedTime: 10 },
+      { uuid: 'deleted-elsewhere', name: '已删', createTime: 1, updateTime: 5, deleted: 0 },
+    ];
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const honest = handlers.get('hostGetEmployees')!;
+    try {
+      for (const answer of answers) {
+        peer.registerMethod('hostGetEmployees', () => Promise.resolve({ employees: [answer] }));
+        await (here as unknown as { _rpc: DeviceRpc })._rpc.pullEmployees([spacePeer]);
+      }
+    } finally {
+      peer.registerMethod('hostGetEmployees', honest);
+    }
+    expect(await new EmployeeStore(db()).findIncludingDeleted('deleted-elsewhere')).toMatchObject({ deleted: 1 });
   });
 
   it('the pull on connecting shows the employees it brought before a device slow to answer for its projects has answered', async () => {

@@ -39,6 +39,12 @@ export function requireText(map: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** The key of a record another device sent: an empty one names a row no screen could open, and is refused as unreadable. */
+export function peerRecordKey(value: string, key: string): string {
+  if (value === '') throw new MapTypeError(`"${key}" 必须为非空文本`);
+  return value;
+}
+
 export function optionalText(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
