@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AiEmployeeSessionEntity, DeviceSessionConfig } from './aiEmployeeSessionEntity';
 import { SessionStore } from './sessionStore';
 import { SessionManager, type SessionChangeEvent } from './sessionManager';
+import { mergeForApply, type MergeView } from '../../../../common/agent/storeMergeUtil';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
 
 const logLines = collectAgentLog();
@@ -17,6 +18,10 @@ beforeEach(async () => {
   manager.onSessionEvent.listen((e) => events.push(e));
 });
 afterEach(() => f.dispose());
+const sessionView: MergeView<AiEmployeeSessionEntity> = {
+  deleted: (s) => s.deleted, deleteTime: (s) => s.deleteTime, updateTime: (s) => s.updateTime,
+  withDeleteState: (s, m) => s.copyWith({ deleted: m.deleted, deleteTime: m.deleteTime }),
+};
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AiEmployeeSessionEntity', () => {
@@ -68,6 +73,20 @@ describe('SessionManager', () => {
     const deleted = (await manager.getSession('e'))!;
     expect(deleted.isEffectivelyDeleted).toBe(true);
     expect(deleted.updateTime.getTime()).toBeGreaterThan(ahead);
+  });
+
+  it.each([
+    ['an hour ahead', Date.now() + 3600_000],
+    ['at the last instant a date can hold', 8.64e15],
+  ])('a session whose copy is dated %s can be deleted, the paired device holding that copy takes the deletion, and it can be started again', async (_n, dated) => {
+    const peerCopy = AiEmployeeSessionEntity.fromMap({ employeeId: 'e', createTime: 1, updateTime: dated });
+    await store.save(peerCopy);
+    await manager.deleteSession('e');
+    const deleted = (await manager.getSession('e'))!;
+    expect(deleted.isEffectivelyDeleted).toBe(true);
+    expect(mergeForApply(peerCopy, deleted, sessionView)).toMatchObject({ deleted: 1 });
+    await manager.getOrCreateSession('e');
+    expect(await manager.getSession('e')).toMatchObject({ deleted: 0, deleteTime: null });
   });
 
   it('lists pinned first, then newest, leaving out deleted and archived unless asked', async () => {
