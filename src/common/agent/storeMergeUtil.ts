@@ -33,7 +33,7 @@ export const StoreMergeUtil = {
 };
 
 /** The last instant a date can hold. */
-const lastInstant = 8.64e15;
+export const lastInstant = 8.64e15;
 
 /**
  * The update time of a change made here: the later of now and just after `previous`, so that peers comparing update

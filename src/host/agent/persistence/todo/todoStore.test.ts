@@ -92,8 +92,10 @@ describe('TodoStore', () => {
   });
 });
 
-describe('a change here to a to-do or spec whose copy another device dated ahead of this clock', () => {
-  const ahead = Date.now() + 3600_000;
+describe.each([
+  ['an hour', Date.now() + 3600_000],
+  ['up to the last instant a date can hold', 8.64e15],
+])('a change here to a to-do or spec whose copy another device dated %s ahead of this clock', (_clock, ahead) => {
   const spec = (extra: Record<string, unknown> = {}) => SpecItemEntity.fromMap({ id: 's', employeeId: 'e', title: 's', status: 'pending', createTime: 1, updateTime: ahead, ...extra });
   it.each<[string, () => Promise<void>, () => Promise<unknown>, (remote: Record<string, unknown>) => Promise<boolean>, unknown]>([
     ['topic status', () => todos.updateTopicStatus('t', 'completed'), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.status,
