@@ -130,4 +130,13 @@ describe('SessionManager', () => {
     await flush();
     expect(events.map((e) => e.type)).toEqual(['created', 'updated']);
   });
+
+  it('keeps a device provider configuration against the session copy of a device whose clock runs ahead, pulled again', async () => {
+    const peerCopy = AiEmployeeSessionEntity.fromMap({ employeeId: 'e', createTime: 1, updateTime: Date.now() + 3600_000 });
+    await store.save(peerCopy);
+    await manager.updateDeviceConfig('e', 'phone', '{"model":"m"}');
+    const stored = (await manager.getSession('e'))!;
+    expect(mergeForApply(stored, peerCopy, sessionView)).toBeNull();
+    expect(stored.config.get('phone')?.providerConfig).toBe('{"model":"m"}');
+  });
 });
