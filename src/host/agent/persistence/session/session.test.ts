@@ -102,6 +102,18 @@ describe('SessionManager', () => {
     expect((await store.find('new'))?.config.size).toBe(0);
   });
 
+  it.each(['create_time', 'update_time'])('leaves out a row whose %s is past what a date can hold, refuses to read or change it, and keeps it as stored', async (column) => {
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'fine', createTime: 1, updateTime: 1 }));
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'odd', createTime: 1, updateTime: 1, deleted: 1, deleteTime: 1 }));
+    await f.manager.db.execute(`UPDATE sessions SET ${column} = 100000000000000000 WHERE employee_id = 'odd'`);
+    const stored = await f.manager.db.getOptional("SELECT * FROM sessions WHERE employee_id = 'odd'");
+    expect((await store.findAll(true, true)).map((s) => s.employeeId)).toEqual(['fine']);
+    await expect(store.find('odd')).rejects.toThrow(`sessions.${column} 必须为时间或毫秒整数`);
+    await expect(manager.deleteSession('odd')).rejects.toThrow('必须为时间或毫秒整数');
+    await expect(manager.getOrCreateSession('odd')).rejects.toThrow('必须为时间或毫秒整数');
+    expect(await f.manager.db.getOptional("SELECT * FROM sessions WHERE employee_id = 'odd'")).toEqual(stored);
+  });
+
   it('lists the other sessions when one config is no JSON, and keeps a provider key of another key file sealed', async () => {
     const provider = JSON.stringify({ provider: 'openai', apiKey: 'sk-session-secret' });
     await manager.updateDeviceConfig('sealed', 'phone', provider);
