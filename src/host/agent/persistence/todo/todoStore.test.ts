@@ -79,6 +79,16 @@ describe('TodoStore', () => {
     expect(await todos.findTaskItemById('i')).toMatchObject({ title: 'i', content: 'new' });
   });
 
+  it.each<[string, (completedAt: number) => Promise<unknown>, () => Promise<unknown>]>([
+    ['topic', async (completedAt) => todos.upsertTopicFromRemote(topic('t', { status: 'completed', completedAt })), () => todos.findTopicByIdIncludingDeleted('t')],
+    ['task item', async (completedAt) => todos.upsertTaskItemFromRemote(item('i', 'completed', { completedAt })), () => todos.findTaskItemByIdIncludingDeleted('i')],
+  ])('refuses a remote %s completed past what a date can hold, storing nothing', async (_name, upsert, read) => {
+    await expect(upsert(1e17)).rejects.toThrow('"completedAt" 必须为时间或毫秒整数');
+    expect(await read()).toBeNull();
+    await upsert(8.64e15);
+    expect(await read()).toMatchObject({ completedAt: new Date(8.64e15) });
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null, boolean, Record<string, unknown>]>([
     ['an unknown remote copy is stored', {}, null, true, { title: 'remote' }],
     ['an equal copy on both sides writes nothing', {}, {}, false, { title: 'local' }],
