@@ -32,12 +32,16 @@ export const StoreMergeUtil = {
   },
 };
 
+/** The last instant a date can hold. */
+export const lastInstant = 8.64e15;
+
 /**
  * The update time of a change made here: the later of now and just after `previous`, so that peers comparing update
- * times see it as newer even where the stored copy came from a device whose clock runs ahead.
+ * times see it as newer even where the stored copy came from a device whose clock runs ahead. A copy dated at the last
+ * instant keeps that instant: past it the time could not be stored, and an equal time still lets a deletion win.
  */
 export function nextUpdateTime(previous: Date): Date {
-  return new Date(Math.max(Date.now(), previous.getTime() + 1));
+  return new Date(Math.min(lastInstant, Math.max(Date.now(), previous.getTime() + 1)));
 }
 
 /** The deletion fields of a soft-deletable record, whatever its own field names. */

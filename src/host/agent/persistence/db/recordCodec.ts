@@ -6,7 +6,8 @@ import { MapTypeError, dateOfMillis } from './rowValues';
 /**
  * text: text or null; int: integer (the default when absent); time: a Date or ms, null stays null;
  * epochTime: like time but absent is the epoch; nowTime: absent or unreadable is the current time;
- * completionTime: a Date or positive ms, anything else (0, negatives, other kinds) is null.
+ * completionTime: a Date or positive ms (past what a date can hold is a type error), anything else (0, negatives,
+ * other kinds) is null.
  */
 export type FieldKind = 'requiredText' | 'text' | 'int' | 'time' | 'epochTime' | 'nowTime' | 'completionTime';
 
@@ -81,7 +82,7 @@ export class RecordCodec {
           break;
         case 'completionTime':
           out[spec.key] = value instanceof Date ? value
-            : typeof value === 'number' && Number.isInteger(value) && value >= 1 ? new Date(value) : null;
+            : typeof value === 'number' && Number.isInteger(value) && value >= 1 ? readTime(value, spec.key, 'strict') : null;
           break;
       }
     }

@@ -1,4 +1,5 @@
 // Reading typed values out of database rows and maps.
+import { lastInstant } from '../../../../common/agent/storeMergeUtil';
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -74,4 +75,9 @@ export function optionalTime(map: Record<string, unknown>, key: string): Date | 
   const date = dateOfMillis(ms);
   if (date === null) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
   return date;
+}
+
+/** SQL for `nextUpdateTime` of the column's stored time, with the current time as the one parameter. */
+export function nextUpdateTimeSql(column: string): string {
+  return `MIN(${lastInstant}, MAX(?, ${column} + 1))`;
 }

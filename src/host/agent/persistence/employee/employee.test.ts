@@ -102,7 +102,8 @@ describe('EmployeeStore', () => {
     expect(await ids('d1', { includeDeleted: true })).toEqual(['c', 'x', 'a']);
   });
 
-  it.each([['', 1_700_000_000_500], [' when another device dated its copy ahead', Date.now() + 3600_000]])('soft-deletes with equal delete and update times%s', async (_when, updateTime) => {
+  it.each([['', 1_700_000_000_500], [' when another device dated its copy ahead', Date.now() + 3600_000],
+    [' when that copy is dated at the last instant a date can hold', 8.64e15]])('soft-deletes with equal delete and update times%s', async (_when, updateTime) => {
     await store.save(full().copyWith({ updateTime: new Date(updateTime) }));
     await store.delete('e1');
     expect(await store.find('e1')).toBeNull();

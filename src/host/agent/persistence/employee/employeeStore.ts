@@ -2,6 +2,7 @@
 // sealed at rest; values stored in clear by older versions are read as they are and sealed on their next save.
 import { AgentStore } from '../db/agentStore';
 import type { Row, SqlValue } from '../db/asyncDatabase';
+import { nextUpdateTimeSql } from '../db/rowValues';
 import { AiEmployeeEntity, employeeCodec } from './aiEmployeeEntity';
 import { transformMcpSecrets } from './mcpSecrets';
 
@@ -81,8 +82,9 @@ export class EmployeeStore extends AgentStore {
 
   async delete(uuid: string): Promise<void> {
     const now = Date.now();
-    // as `nextUpdateTime`: a deletion is newer than the copy it deletes, whatever clock dated that copy; both times
-    // read the row as it was, so they stay equal
-    await this.db.execute('UPDATE employees SET deleted = 1, deleted_time = MAX(?, update_time + 1), update_time = MAX(?, update_time + 1) WHERE uuid = ?', [now, now, uuid]);
+    // a deletion is newer than the copy it deletes, whatever clock dated that copy; both times read the row as it
+    // was, so they stay equal
+    const at = nextUpdateTimeSql('update_time');
+    await this.db.execute(`UPDATE employees SET deleted = 1, deleted_time = ${at}, update_time = ${at} WHERE uuid = ?`, [now, now, uuid]);
   }
 }

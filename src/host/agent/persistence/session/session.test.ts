@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AiEmployeeSessionEntity, DeviceSessionConfig } from './aiEmployeeSessionEntity';
 import { SessionStore } from './sessionStore';
 import { SessionManager, type SessionChangeEvent } from './sessionManager';
+import { mergeForApply, type MergeView } from '../../../../common/agent/storeMergeUtil';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
 
 const logLines = collectAgentLog();
@@ -17,6 +18,10 @@ beforeEach(async () => {
   manager.onSessionEvent.listen((e) => events.push(e));
 });
 afterEach(() => f.dispose());
+const sessionView: MergeView<AiEmployeeSessionEntity> = {
+  deleted: (s) => s.deleted, deleteTime: (s) => s.deleteTime, updateTime: (s) => s.updateTime,
+  withDeleteState: (s, m) => s.copyWith({ deleted: m.deleted, deleteTime: m.deleteTime }),
+};
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AiEmployeeSessionEntity', () => {
@@ -70,6 +75,20 @@ describe('SessionManager', () => {
     expect(deleted.updateTime.getTime()).toBeGreaterThan(ahead);
   });
 
+  it.each([
+    ['an hour ahead', Date.now() + 3600_000],
+    ['at the last instant a date can hold', 8.64e15],
+  ])('a session whose copy is dated %s can be deleted, the paired device holding that copy takes the deletion, and it can be started again', async (_n, dated) => {
+    const peerCopy = AiEmployeeSessionEntity.fromMap({ employeeId: 'e', createTime: 1, updateTime: dated });
+    await store.save(peerCopy);
+    await manager.deleteSession('e');
+    const deleted = (await manager.getSession('e'))!;
+    expect(deleted.isEffectivelyDeleted).toBe(true);
+    expect(mergeForApply(peerCopy, deleted, sessionView)).toMatchObject({ deleted: 1 });
+    await manager.getOrCreateSession('e');
+    expect(await manager.getSession('e')).toMatchObject({ deleted: 0, deleteTime: null });
+  });
+
   it('lists pinned first, then newest, leaving out deleted and archived unless asked', async () => {
     const save = (id: string, extra: Record<string, unknown>) => store.save(AiEmployeeSessionEntity.fromMap({ employeeId: id, createTime: 1, updateTime: 1, ...extra }));
     await save('old-pinned', { isPinned: 1, updateTime: 1 });
@@ -81,6 +100,18 @@ describe('SessionManager', () => {
     expect((await ids({ includeDeleted: true, includeArchived: true })).sort()).toEqual(['archived', 'deleted', 'new', 'old-pinned']);
     await f.manager.db.execute("UPDATE sessions SET config = '' WHERE employee_id = 'new'");
     expect((await store.find('new'))?.config.size).toBe(0);
+  });
+
+  it.each(['create_time', 'update_time'])('leaves out a row whose %s is past what a date can hold, refuses to read or change it, and keeps it as stored', async (column) => {
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'fine', createTime: 1, updateTime: 1 }));
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'odd', createTime: 1, updateTime: 1, deleted: 1, deleteTime: 1 }));
+    await f.manager.db.execute(`UPDATE sessions SET ${column} = 100000000000000000 WHERE employee_id = 'odd'`);
+    const stored = await f.manager.db.getOptional("SELECT * FROM sessions WHERE employee_id = 'odd'");
+    expect((await store.findAll(true, true)).map((s) => s.employeeId)).toEqual(['fine']);
+    await expect(store.find('odd')).rejects.toThrow(`sessions.${column} 必须为时间或毫秒整数`);
+    await expect(manager.deleteSession('odd')).rejects.toThrow('必须为时间或毫秒整数');
+    await expect(manager.getOrCreateSession('odd')).rejects.toThrow('必须为时间或毫秒整数');
+    expect(await f.manager.db.getOptional("SELECT * FROM sessions WHERE employee_id = 'odd'")).toEqual(stored);
   });
 
   it('lists the other sessions when one config is no JSON, and keeps a provider key of another key file sealed', async () => {
@@ -110,5 +141,14 @@ describe('SessionManager', () => {
     expect(entry).toMatchObject({ providerConfig: provider, systemPromptOverride: null, totalInputTokens: 0 });
     await flush();
     expect(events.map((e) => e.type)).toEqual(['created', 'updated']);
+  });
+
+  it('keeps a device provider configuration against the session copy of a device whose clock runs ahead, pulled again', async () => {
+    const peerCopy = AiEmployeeSessionEntity.fromMap({ employeeId: 'e', createTime: 1, updateTime: Date.now() + 3600_000 });
+    await store.save(peerCopy);
+    await manager.updateDeviceConfig('e', 'phone', '{"model":"m"}');
+    const stored = (await manager.getSession('e'))!;
+    expect(mergeForApply(stored, peerCopy, sessionView)).toBeNull();
+    expect(stored.config.get('phone')?.providerConfig).toBe('{"model":"m"}');
   });
 });

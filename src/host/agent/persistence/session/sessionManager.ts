@@ -1,4 +1,5 @@
 // The per-runtime service for employee sessions, announcing every change after its write.
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { DatabaseManager } from '../db/databaseManager';
@@ -54,7 +55,8 @@ export class SessionManagerImpl {
     const entry = session.getOrCreateConfig(deviceId);
     const now = new Date();
     session.config.set(deviceId, entry.copyWith({ providerConfig, updateTime: now }));
-    await this.save(session.copyWith({ updateTime: now }));
+    // Newer than the stored copy whatever clock dated it, so the next pull does not take that copy's entries back.
+    await this.save(session.copyWith({ updateTime: nextUpdateTime(session.updateTime) }));
   }
 }
 

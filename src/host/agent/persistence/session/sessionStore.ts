@@ -3,7 +3,7 @@
 import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
-import { parseJsonObject } from '../db/rowValues';
+import { dateOfMillis, parseJsonObject } from '../db/rowValues';
 import type { SecretCipher } from '../../../app/secretCipher';
 import { AiEmployeeSessionEntity, DeviceSessionConfig, configFromJson, configToJson } from './aiEmployeeSessionEntity';
 
@@ -26,6 +26,13 @@ function requireInt(row: Row, column: string): number {
   return v as number;
 }
 
+/** A stored time past what a date can hold is no time: reading it fails, as a value of another kind does. */
+function timeOf(row: Row, column: string): Date {
+  const date = dateOfMillis(requireInt(row, column));
+  if (date === null) throw new TypeError(`sessions.${column} 必须为时间或毫秒整数`);
+  return date;
+}
+
 export class SessionStore extends AgentStore {
   protected readonly storeName = 'SessionStore';
 
@@ -41,7 +48,7 @@ export class SessionStore extends AgentStore {
     };
     const config = withProviderKeys(configFromJson(json), (k) => this.secrets.openOrKeep(k, unopened));
     return new AiEmployeeSessionEntity(
-      String(row.employee_id), new Date(requireInt(row, 'create_time')), new Date(requireInt(row, 'update_time')), config,
+      String(row.employee_id), timeOf(row, 'create_time'), timeOf(row, 'update_time'), config,
       typeof row.title === 'string' ? row.title : undefined, Number(row.is_archived ?? 0), Number(row.is_pinned ?? 0),
       Number(row.deleted ?? 0), typeof row.delete_time === 'number' ? new Date(row.delete_time) : null);
   }

@@ -1,6 +1,7 @@
 // Shared row operations of the to-do and spec tables: whole-row saves, remote upserts in which a
 // deletion on either side always survives, reordering and partial content updates.
 import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
+import { nextUpdateTimeSql } from '../db/rowValues';
 import type { RecordCodec } from '../db/recordCodec';
 
 export interface StickyRecord {
@@ -12,9 +13,9 @@ export interface StickyRecord {
 
 /**
  * The update time of a change made here: now, or just after the stored one when a device whose clock runs ahead
- * dated that copy, so the change is the newer copy for every device that merges it.
+ * dated that copy, so the change is the newer copy for every device that merges it; never past the last instant.
  */
-export const changedUpdateTime = 'update_time = MAX(?, update_time + 1)';
+export const changedUpdateTime = `update_time = ${nextUpdateTimeSql('update_time')}`;
 
 export class StickyDeleteTable<R extends StickyRecord> {
   private readonly upsertSql: string;

@@ -79,6 +79,16 @@ describe('TodoStore', () => {
     expect(await todos.findTaskItemById('i')).toMatchObject({ title: 'i', content: 'new' });
   });
 
+  it.each<[string, (completedAt: number) => Promise<unknown>, () => Promise<unknown>]>([
+    ['topic', async (completedAt) => todos.upsertTopicFromRemote(topic('t', { status: 'completed', completedAt })), () => todos.findTopicByIdIncludingDeleted('t')],
+    ['task item', async (completedAt) => todos.upsertTaskItemFromRemote(item('i', 'completed', { completedAt })), () => todos.findTaskItemByIdIncludingDeleted('i')],
+  ])('refuses a remote %s completed past what a date can hold, storing nothing', async (_name, upsert, read) => {
+    await expect(upsert(1e17)).rejects.toThrow('"completedAt" 必须为时间或毫秒整数');
+    expect(await read()).toBeNull();
+    await upsert(8.64e15);
+    expect(await read()).toMatchObject({ completedAt: new Date(8.64e15) });
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null, boolean, Record<string, unknown>]>([
     ['an unknown remote copy is stored', {}, null, true, { title: 'remote' }],
     ['an equal copy on both sides writes nothing', {}, {}, false, { title: 'local' }],
@@ -92,8 +102,10 @@ describe('TodoStore', () => {
   });
 });
 
-describe('a change here to a to-do or spec whose copy another device dated ahead of this clock', () => {
-  const ahead = Date.now() + 3600_000;
+describe.each([
+  ['an hour', Date.now() + 3600_000],
+  ['up to the last instant a date can hold', 8.64e15],
+])('a change here to a to-do or spec whose copy another device dated %s ahead of this clock', (_clock, ahead) => {
   const spec = (extra: Record<string, unknown> = {}) => SpecItemEntity.fromMap({ id: 's', employeeId: 'e', title: 's', status: 'pending', createTime: 1, updateTime: ahead, ...extra });
   it.each<[string, () => Promise<void>, () => Promise<unknown>, (remote: Record<string, unknown>) => Promise<boolean>, unknown]>([
     ['topic status', () => todos.updateTopicStatus('t', 'completed'), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.status,
