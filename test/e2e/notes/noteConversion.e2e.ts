@@ -10,6 +10,7 @@ import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
 import { openRichNotePage } from '../support/notePage';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -161,6 +162,32 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     for (const page of [first, second]) await page.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
     await first.close();
     await second.close();
+  });
+
+  it('leaves a note of its kind when the host fails to store the conversion: what is typed next is stored as that kind', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('月会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('议程').click({ timeout: 30_000 });
+    await setFailing(page, { replaceNote: '数据库已锁定' });
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await page.getByText('转换失败：数据库已锁定').waitFor({ timeout: 20_000 });
+    await setFailing(page, {});
+
+    await editor.getByText('议程').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 续');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => row(uuid).textContent, { timeout: 20_000 }).toContain('续');
+    const stored = row(uuid);
+    expect(stored.noteType).toBe('richtext');
+    expect((JSON.parse(stored.noteContent) as { blocks: unknown[] }).blocks).toHaveLength(1);
+    await page.close();
   });
 
   it('refuses to convert an empty note without asking', async () => {

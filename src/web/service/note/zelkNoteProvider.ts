@@ -503,7 +503,9 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = this.captureSnapshot();
     // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the host clears
     // every cache of the note with it.
-    const generation = s ? await this.persistence.replaceNote(this.persistenceGeneration, s.sequence, s.note, this.openedTags) : null;
+    // A refusal and a failure alike leave the content of its old kind, which the editor still shows and goes on writing.
+    const generation = s ? await this.persistence.replaceNote(this.persistenceGeneration, s.sequence, s.note, this.openedTags)
+      .catch((error: unknown) => { this.content = before; throw error; }) : null;
     if (generation === null) {
       this.content = before;
       throw new Error('笔记保存失败');
