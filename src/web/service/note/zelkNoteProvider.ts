@@ -550,6 +550,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private cachedEdits = 0;
   private savedEdits = 0;
 
+  /** Set while a conversion is stored: the page is told of the node's new kind once the content is stored too. */
+  private nodeNoticeHeld = false;
+
   /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
   /** The title as this editor last saw or stored it: the page may hand the very node object the tree renamed in place. */
   private knownTitle: string | null;
@@ -639,8 +642,12 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     // The tree echoes this title back; it is ours, not a rename (a title typed on meanwhile is stored next).
     this.info = node;
     this.knownTitle = node.title;
-    // the page's copy: a page showing an empty title as "未命名" does not change this one
-    this.onNodeStored?.(ZelkDocNode.fromJson(node.toJson()));
+    if (!this.nodeNoticeHeld) this.tellNodeStored();
+  }
+
+  /** The page's copy: a page showing an empty title as "未命名" does not change this one. */
+  private tellNodeStored(): void {
+    this.onNodeStored?.(ZelkDocNode.fromJson(this.info.toJson()));
   }
 
   private contentToStore(): ZelkDocNodeContent | null {
@@ -712,20 +719,29 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (content) this.write(content, true).catch((error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
-  /** When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body. */
+  /**
+   * When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body: a
+   * node that took the new kind with the cache is stored back with the old one. The page hears of the new kind only
+   * once the content of that kind is stored, and opens its editor then.
+   */
   async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
     const before = this.record;
     const typeBefore = this.newType;
+    const kindBefore = this.nodeType;
     this.updateContent({ ...storage, noteType: type });
+    this.nodeNoticeHeld = true;
     try {
       await this.saveCache();
       await this.saveNote();
       if (this.isCached) throw new Error('文档保存失败');
     } catch (error) {
       this.record = before;
-      this.newType = typeBefore;
+      this.newType = this.info.docNodeType === kindBefore ? typeBefore : kindBefore;
       if (before) await this.saveCache().catch(() => undefined);
       throw error;
+    } finally {
+      this.nodeNoticeHeld = false;
     }
+    this.tellNodeStored();
   }
 }
