@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from './support/browser';
-import { androidPhone } from './support/notePage';
+import { androidPhone, openPhoneNotePage } from './support/notePage';
 import { note, startSyncHost, type SyncHost } from './support/syncHosts';
 import { routerPush } from './support/routerPush';
 
@@ -52,6 +52,11 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     return page;
   }
   const newContext = () => browser.newContext({ viewport: { width: 1440, height: 900 } });
+  /** The note's phone page in a phone context of its own, reached from the app's start page. */
+  async function openedOnPhone(uuid: string): Promise<{ phoneContext: BrowserContext; phone: Page }> {
+    const { context, page } = await openPhoneNotePage({ host: host.process, browser }, uuid, androidPhone);
+    return { phoneContext: context, phone: page };
+  }
 
   it.each([
     { name: 'a short note, its page navigated away', paragraphs: 0, leave: (page: Page) => page.goto('about:blank') },
@@ -247,12 +252,7 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
   it('keeps a note a phone showed empty when another window typed into it and saved meanwhile', async () => {
     const uuid = crypto.randomUUID();
     await host.call('NoteService', 'createNote', [note({ uuid, title: '', noteType: 'richtext', noteContent: '', textContent: '' })]);
-    const phoneContext = await browser.newContext(androidPhone);
-    const phone = await phoneContext.newPage();
-    const address = new URL(host.process.url);
-    await phone.goto(address.toString());
-    address.pathname = `/mobile/note/detail/${uuid}`;
-    await phone.goto(address.toString());
+    const { phoneContext, phone } = await openedOnPhone(uuid);
     await phone.getByTestId('rich-note-editor').waitFor();
     const desktopContext = await newContext();
     const desktop = await opened(desktopContext, uuid);
@@ -266,6 +266,33 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     const again = await opened(desktopContext, uuid);
     await again.getByTestId('rich-note-editor').or(again.getByText('笔记不存在或已删除')).waitFor();
     expect(host.query<{ deleted: number }>('SELECT deleted FROM zelk_note WHERE uuid = ?', uuid)[0].deleted).toBe(0);
+    await Promise.all([phoneContext.close(), desktopContext.close()]);
+  });
+
+  it.each([
+    { name: 'its in-app Back', leave: async (page: Page) => { await page.getByRole('button', { name: '返回' }).first().tap(); await page.getByRole('navigation', { name: '底部导航' }).waitFor(); } },
+    { name: 'navigated away', leave: (page: Page) => page.goto('about:blank').then(() => undefined) },
+  ])('keeps what another window typed on from a phone\'s cached copy and saved, when the phone is then left by $name', async ({ leave }) => {
+    const uuid = await created('接力', 0);
+    const { phoneContext, phone } = await openedOnPhone(uuid);
+    await phone.getByTestId('rich-note-editor').getByText('开头').tap();
+    await phone.keyboard.press('End');
+    await phone.keyboard.type('甲');
+    await vi.waitFor(async () => expect(await cachedText(uuid)).toBe('开头甲'), settle);
+    // the desktop opens the phone's unsaved copy, types on and saves as its page goes
+    const desktopContext = await newContext();
+    const desktop = await opened(desktopContext, uuid);
+    await desktop.getByTestId('rich-note-editor').getByText('开头甲').click();
+    await desktop.keyboard.press('End');
+    await desktop.keyboard.type('乙');
+    await vi.waitFor(async () => expect(await cachedText(uuid)).toBe('开头甲乙'), settle);
+    await desktop.goto('about:blank');
+    await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['开头甲乙']), settle);
+    // the phone has typed nothing since its copy was cached: it writes that copy back over nothing
+    await leave(phone);
+    const again = await opened(desktopContext, uuid);
+    await again.getByTestId('rich-note-editor').getByText('开头甲乙').waitFor();
+    expect(storedLines(uuid)).toEqual(['开头甲乙']);
     await Promise.all([phoneContext.close(), desktopContext.close()]);
   });
 });

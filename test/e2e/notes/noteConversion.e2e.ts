@@ -10,6 +10,7 @@ import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
 import { openRichNotePage } from '../support/notePage';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -47,6 +48,39 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await dialog.waitFor({ timeout: 20_000 });
     return dialog;
   };
+
+  /** A 1440x900 page at `path` whose bridge calls can be made to fail. */
+  async function pageWithFailingCalls(path: string): Promise<Page> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = path;
+    await page.goto(url.toString());
+    return page;
+  }
+  /** Converts the rich text shown to a mind map while the host's answer to `method` is the failure `message`. */
+  async function convertFailing(page: Page, method: string, message: string): Promise<void> {
+    await setFailing(page, { [method]: message });
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await page.getByText(`转换失败：${message}`).waitFor({ timeout: 20_000 });
+    await setFailing(page, {});
+  }
+
+  /** A rich-text document node whose body is one heading, first in the one group of a new repository, and nodes after it. */
+  async function richDocument(repoTitle: string, title: string, heading: string, after: string[] = []): Promise<{ repo: ZelkDocRepository; node: ZelkDocNode }> {
+    const repo = new ZelkDocRepository({ title: repoTitle });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const nodes = [title, ...after].map((t, i) => new ZelkDocNode({ title: t, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: i, docNodeType: 'richtext' }));
+    const record = (r: { toJson(): unknown }, className: string) => ({ className, data: r.toJson() });
+    await notes.call('DocService', 'createDocRepository', [record(repo, 'ZelkDocRepository')]);
+    await notes.call('DocService', 'createDocGroup', [record(group, 'ZelkDocGroup')]);
+    for (const n of nodes) await notes.call('DocService', 'createDocNode', [record(n, 'ZelkDocNode')]);
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: heading }] }] });
+    await notes.call('DocService', 'updateDocNodeContent', [record(new ZelkDocNodeContent({
+      docNodeId: nodes[0].uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title, docNodeContent: body, textContent: `# ${heading}`,
+    }), 'ZelkDocNodeContent')]);
+    return { repo, node: nodes[0] };
+  }
 
   it('turns a rich-text note into a mind map that opens, draws its card and survives a reload, and back', async () => {
     const body = JSON.stringify({ version: 1, blocks: [
@@ -163,6 +197,25 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await second.close();
   });
 
+  it('leaves a note of its kind when the host fails to store the conversion: what is typed next is stored as that kind', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('月会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const page = await pageWithFailingCalls(`/note/detail/${uuid}`);
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('议程').click({ timeout: 30_000 });
+    await convertFailing(page, 'replaceNote', '数据库已锁定');
+
+    await editor.getByText('议程').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 续');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => row(uuid).textContent, { timeout: 20_000 }).toContain('续');
+    const stored = row(uuid);
+    expect(stored.noteType).toBe('richtext');
+    expect((JSON.parse(stored.noteContent) as { blocks: unknown[] }).blocks).toHaveLength(1);
+    await page.close();
+  });
+
   it('refuses to convert an empty note without asking', async () => {
     const uuid = await notes.create('空笔记', '', { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);
@@ -173,20 +226,26 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
+  it('leaves a document node of its kind when its converted content cannot be stored', async () => {
+    const { repo, node } = await richDocument('失败仓库', '草案', '第一节');
+    const page = await pageWithFailingCalls(`/doc/repo/${repo.uuid}`);
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '草案', exact: true }).click();
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('第一节').waitFor({ timeout: 30_000 });
+    await convertFailing(page, 'saveDocContent', '磁盘已满');
+    const kinds = async () => [(await notes.call<{ data: { docNodeType: string } }>('DocService', 'queryNode', [node.uuid])).data.docNodeType,
+      (await notes.call<{ data: { docNodeType: string | null } } | null>('DocContentPersistenceService', 'readDocCache', [node.uuid]))?.data.docNodeType ?? 'richtext'];
+    await expect.poll(kinds, { timeout: 20_000 }).toEqual(['richtext', 'richtext']);
+    await editor.getByText('第一节').waitFor();
+    // opened again, it is the rich text it was
+    await page.reload();
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '草案', exact: true }).click();
+    await editor.getByText('第一节').waitFor({ timeout: 30_000 });
+    await page.close();
+  });
+
   it('turns a document node into a mind map: the node and its content take the new kind, it opens as a map, and a move or rename in the tree keeps it', async () => {
-    const repo = new ZelkDocRepository({ title: '转换仓库' });
-    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
-    const node = new ZelkDocNode({ title: '提纲', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
-    const record = (r: { toJson(): unknown }, className: string) => ({ className, data: r.toJson() });
-    await notes.call('DocService', 'createDocRepository', [record(repo, 'ZelkDocRepository')]);
-    await notes.call('DocService', 'createDocGroup', [record(group, 'ZelkDocGroup')]);
-    await notes.call('DocService', 'createDocNode', [record(node, 'ZelkDocNode')]);
-    const sibling = new ZelkDocNode({ title: '附录', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 1, docNodeType: 'richtext' });
-    await notes.call('DocService', 'createDocNode', [record(sibling, 'ZelkDocNode')]);
-    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '第一章' }] }] });
-    await notes.call('DocService', 'updateDocNodeContent', [record(new ZelkDocNodeContent({
-      docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: '提纲', docNodeContent: body, textContent: '# 第一章',
-    }), 'ZelkDocNodeContent')]);
+    const { repo, node } = await richDocument('转换仓库', '提纲', '第一章', ['附录']);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = `/doc/repo/${repo.uuid}`;

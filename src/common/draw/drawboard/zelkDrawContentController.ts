@@ -20,10 +20,11 @@ import {
 } from './drawboardContent';
 
 /**
- * A copy of the note's content with its place in the order of snapshots of that note. `viewOnly`: it only moved the
- * view of a drawing numbered `sequence` before, and must not be stored over a newer snapshot.
+ * A copy of the note's content with its place in the order of snapshots of that note. `takenBefore`: it holds nothing
+ * the host did not take under `sequence` before (at most the view of that drawing moved), and must not be stored
+ * over a newer snapshot.
  */
-export interface DrawboardSnapshot { readonly note: ZelkNote; readonly sequence: number; readonly viewOnly?: boolean }
+export interface DrawboardSnapshot { readonly note: ZelkNote; readonly sequence: number; readonly takenBefore?: boolean }
 
 /** The fields the drawboard writes into its record. */
 export type DrawboardRecordChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'title', string>>;

@@ -209,15 +209,19 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   }
 
   /**
-   * Numbered now, unless only the view moved since the content was read or last numbered: it then keeps that number,
-   * so that the host, which refuses a snapshot older than one it took, refuses it once another window stored a newer
-   * drawing. A view moved over an older drawing would otherwise write that drawing back.
+   * Numbered now, unless the content is as the host cached it under this window's last number, or only the view moved
+   * since the content was read or last numbered: it then keeps that number, so that the host, which refuses a
+   * snapshot older than one it took, refuses it once another window stored a newer copy. A copy another window went
+   * on from and saved, or a view moved over an older drawing, would otherwise be written back over it. (Once this
+   * window numbered anything after its cached copy, a newer snapshot on the host may be its own: it is numbered now.)
    */
   captureSnapshot(): DrawboardSnapshot | null {
     if (!this.content) return null;
     const note = copyOf(this.content);
     this.capturedVersions.set(note, this.contentVersion);
-    if (this.viewMovedOnly && this.drawingSequence !== null) return { note, sequence: this.drawingSequence, viewOnly: true };
+    const cachedAs = this.hostCachedSequence();
+    if (cachedAs !== null && cachedAs === sequences.get(this.uuid)) return { note, sequence: cachedAs, takenBefore: true };
+    if (this.viewMovedOnly && this.drawingSequence !== null) return { note, sequence: this.drawingSequence, takenBefore: true };
     this.drawingSequence = nextSequence(this.uuid);
     return { note, sequence: this.drawingSequence };
   }
@@ -310,13 +314,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
     if (this.isHostCopy(s.note)) return this.saveHostCopy(generation);
-    const write = () => (s.viewOnly ? this.storeThroughCache(generation, s) : this.writeRecord(generation, s, false));
+    const write = () => (s.takenBefore ? this.storeThroughCache(generation, s) : this.writeRecord(generation, s, false));
     if (await this.sendKept(s, generation, true, write)) this.recordSaved(s.sequence);
   }
 
   /**
-   * A snapshot that only moved the view of a drawing numbered before: cached under that number and stored from the
-   * cache, both calls sent at once. Once the host took a newer snapshot, it refuses the cache and the record is left
+   * A snapshot that holds nothing new since the number it keeps (the host cached it so, or only the view of that
+   * drawing moved): cached under that number and stored from the cache, both calls sent at once. Once the host took a newer snapshot, it refuses the cache and the record is left
    * as the newer one stored it.
    */
   private async storeThroughCache(generation: number, s: DrawboardSnapshot): Promise<boolean> {
@@ -382,8 +386,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    */
   private async cacheSnapshot(generation: number, s: DrawboardSnapshot): Promise<DrawboardSnapshot | false> {
     if (await this.cacheOnce(generation, s)) return s;
-    // its drawing is older than what the host took since: numbered above that, it would write it back
-    if (s.viewOnly) return false;
+    // it is older than what the host took since: numbered above that, it would write it back
+    if (s.takenBefore) return false;
     const again = await this.renumbered(generation, s);
     if (!again || !await this.cacheOnce(generation, again)) return false;
     if (this.drawingSequence === s.sequence) this.drawingSequence = again.sequence;
@@ -413,7 +417,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /** The snapshot's changes when the host can take them, else the snapshot cached and its record written from the cache. */
   private async saveSnapshot(generation: number, s: DrawboardSnapshot): Promise<boolean> {
-    if (s.viewOnly) return this.storeThroughCache(generation, s);
+    if (s.takenBefore) return this.storeThroughCache(generation, s);
     const changed = await this.saveChanges(generation, s);
     if (changed !== null) return changed;
     const cached = await this.cacheSnapshot(generation, s);
@@ -456,7 +460,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!s) return;
     const tags = s.note.tags ?? '';
     void this.sendKept(s, generation, true, async () => {
-      if (s.viewOnly) return this.storeThroughCache(generation, s);
+      if (s.takenBefore) return this.storeThroughCache(generation, s);
       // A longer note goes as its changes, in one short call: a page that goes hands on only its last few
       // kilobytes. Sent whole only once the host answers that it lost their base, while the page is still there.
       const changes = this.leaveChangesOf(s);
@@ -503,7 +507,9 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = this.captureSnapshot();
     // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the host clears
     // every cache of the note with it.
-    const generation = s ? await this.persistence.replaceNote(this.persistenceGeneration, s.sequence, s.note, this.openedTags) : null;
+    // A refusal and a failure alike leave the content of its old kind, which the editor still shows and goes on writing.
+    const generation = s ? await this.persistence.replaceNote(this.persistenceGeneration, s.sequence, s.note, this.openedTags)
+      .catch((error: unknown) => { this.content = before; throw error; }) : null;
     if (generation === null) {
       this.content = before;
       throw new Error('笔记保存失败');
@@ -547,6 +553,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   /** The edits the host's cache and its record hold: a cache newer than the record is content still unsaved. */
   private cachedEdits = 0;
   private savedEdits = 0;
+
+  /** Set while a conversion is stored: the page is told of the node's new kind once the content is stored too. */
+  private nodeNoticeHeld = false;
 
   /** `onNodeStored` hears of the node each time this editor stored its title or kind. */
   /** The title as this editor last saw or stored it: the page may hand the very node object the tree renamed in place. */
@@ -637,8 +646,12 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     // The tree echoes this title back; it is ours, not a rename (a title typed on meanwhile is stored next).
     this.info = node;
     this.knownTitle = node.title;
-    // the page's copy: a page showing an empty title as "未命名" does not change this one
-    this.onNodeStored?.(ZelkDocNode.fromJson(node.toJson()));
+    if (!this.nodeNoticeHeld) this.tellNodeStored();
+  }
+
+  /** The page's copy: a page showing an empty title as "未命名" does not change this one. */
+  private tellNodeStored(): void {
+    this.onNodeStored?.(ZelkDocNode.fromJson(this.info.toJson()));
   }
 
   private contentToStore(): ZelkDocNodeContent | null {
@@ -710,20 +723,29 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (content) this.write(content, true).catch((error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
-  /** When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body. */
+  /**
+   * When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body: a
+   * node that took the new kind with the cache is stored back with the old one. The page hears of the new kind only
+   * once the content of that kind is stored, and opens its editor then.
+   */
   async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
     const before = this.record;
     const typeBefore = this.newType;
+    const kindBefore = this.nodeType;
     this.updateContent({ ...storage, noteType: type });
+    this.nodeNoticeHeld = true;
     try {
       await this.saveCache();
       await this.saveNote();
       if (this.isCached) throw new Error('文档保存失败');
     } catch (error) {
       this.record = before;
-      this.newType = typeBefore;
+      this.newType = this.info.docNodeType === kindBefore ? typeBefore : kindBefore;
       if (before) await this.saveCache().catch(() => undefined);
       throw error;
+    } finally {
+      this.nodeNoticeHeld = false;
     }
+    this.tellNodeStored();
   }
 }
