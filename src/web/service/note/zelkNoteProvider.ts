@@ -40,6 +40,10 @@ function followGeneration(uuid: string, generation: number): void {
 // a note's fields are texts, flags, numbers and times, none of them shared mutable state
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
+/** Whether two copies of a note hold the same title and body. */
+const sameText = (a: ZelkNote, b: ZelkNote): boolean =>
+  (a.title ?? '').trim() === (b.title ?? '').trim() && (a.noteContent ?? '') === (b.noteContent ?? '') && (a.textContent ?? '') === (b.textContent ?? '');
+
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title' | 'noteType', string>>;
 
@@ -62,7 +66,7 @@ export interface NoteContentProvider {
   saveNow(): void;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
-  /** Whether another window stored the note after this editor read it or last numbered a snapshot of it. */
+  /** Whether another window or device stored the note after this editor read it or last numbered a snapshot of it. */
   storedElsewhere?(): Promise<boolean>;
 }
 
@@ -228,9 +232,15 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
-  /** The host has taken a snapshot numbered above every one this window read or took: another window stored the note. */
+  /**
+   * The host has taken a snapshot numbered above every one this window read or took: another window's editor stored
+   * the note. Or the record now holds a text that is neither the one read here nor the one written from here: it was
+   * written past the editors (another window's card, another device's sync).
+   */
   async storedElsewhere(): Promise<boolean> {
-    return (await this.persistence.lastSnapshotSequence(this.uuid)) > (sequences.get(this.uuid) ?? 0);
+    if ((await this.persistence.lastSnapshotSequence(this.uuid)) > (sequences.get(this.uuid) ?? 0)) return true;
+    const stored = await this.notes.queryNoteByUuid(this.uuid);
+    return stored !== null && ![this.info, this.content].some((known) => known !== null && sameText(known, stored));
   }
 
   private baseKey(s: DrawboardSnapshot): string { return `${this.owner}:${s.sequence}`; }

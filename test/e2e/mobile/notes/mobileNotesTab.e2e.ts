@@ -160,12 +160,8 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await context.close();
   });
 
-  it.each([
-    ['返回', (page: Page) => tap(page, '返回')],
-    ['the phone\'s Back', (page: Page) => page.goBack()],
-  ])('keeps an untitled mind map whose stored map cannot be read, with its content, when %s leaves it', async (_leave, leave) => {
-    const broken = '{"nodes": "broken';
-    const n = new ZelkNote({ noteType: 'mindmap', title: '', textContent: '', noteContent: broken, createTime: ZelkDateTime.now() });
+  /** A new phone with the note stored through the host and opened from its card, its editor `testId` shown. */
+  const openFromCard = async (n: ZelkNote, testId: string) => {
     await bridge.call('NoteService', 'createNote', n);
     const context = await live.newPhone();
     const page = await context.newPage();
@@ -173,14 +169,55 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     const card = page.locator(`[data-note-id="${n.uuid}"]`);
     await tapOn(page, card);
     await page.waitForURL((url) => url.pathname === `/mobile/note/detail/${n.uuid}`);
-    // shown as a new map with one untitled root in place of the one that could not be read
-    await page.getByTestId('mind-map').waitFor({ timeout: 20_000 });
+    await page.getByTestId(testId).waitFor({ timeout: 20_000 });
+    return { context, page, card };
+  };
+  /** Leaves the note's page and waits for the card on the notes tab and for the leaving to run its course. */
+  const leaveToCard = async (page: Page, card: ReturnType<Page['locator']>, leave: (page: Page) => Promise<unknown>) => {
     await leave(page);
     await card.waitFor({ timeout: 20_000 });
-    // the page's leaving has run its course (a deletion there takes a few calls)
+    // a deletion there takes a few calls
     await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+  };
+
+  it.each([
+    ['返回', (page: Page) => tap(page, '返回')],
+    ['the phone\'s Back', (page: Page) => page.goBack()],
+  ])('keeps an untitled mind map whose stored map cannot be read, with its content, when %s leaves it', async (_leave, leave) => {
+    const broken = '{"nodes": "broken';
+    const n = new ZelkNote({ noteType: 'mindmap', title: '', textContent: '', noteContent: broken, createTime: ZelkDateTime.now() });
+    // shown as a new map with one untitled root in place of the one that could not be read
+    const { context, page, card } = await openFromCard(n, 'mind-map');
+    await leaveToCard(page, card, leave);
     const stored = db((d) => d.prepare('SELECT deleted, noteContent FROM zelk_note WHERE uuid = ?').get(n.uuid) as { deleted: number; noteContent: string });
     expect(stored).toEqual({ deleted: 0, noteContent: broken });
+    await context.close();
+  });
+
+  it.each([
+    ['rich note', '返回', 'richtext', 'rich-note-editor', (page: Page) => tap(page, '返回')],
+    ['mind map', 'the phone\'s Back', 'mindmap', 'mind-map', (page: Page) => page.goBack()],
+  ])('keeps an untitled %s it showed empty when the note was written past its editors meanwhile, left by %s', async (_kind, _leave, noteType, testId, leave) => {
+    const n = new ZelkNote({ noteType, title: '', textContent: '', noteContent: '', createTime: ZelkDateTime.now() });
+    const { context, page, card } = await openFromCard(n, testId);
+    // as another device's sync or another window's card writes it: through the note service, not an editor
+    const stored = await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid);
+    await bridge.call('NoteService', 'updateNote', ZelkNote.fromJson({ ...stored.toJson(), title: '别处的标题', textContent: '别处写的' }));
+    await leaveToCard(page, card, leave);
+    expect(db((d) => d.prepare('SELECT deleted, title FROM zelk_note WHERE uuid = ?').get(n.uuid))).toEqual({ deleted: 0, title: '别处的标题' });
+    await context.close();
+  });
+
+  it('deletes a new note typed into, cached and cleared again before it is left', async () => {
+    const { context, page, empty } = await writeNewNote();
+    await tapEmptyDocument(page);
+    await page.keyboard.insertText('写了又删');
+    await expect.poll(async () => (await bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', empty))?.textContent ?? '', { timeout: 20_000 }).toContain('写了又删');
+    for (let i = 0; i < '写了又删'.length; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => page.getByTestId('rich-note-editor').innerText()).not.toContain('写');
+    await page.goBack();
+    await page.getByText('还没有笔记').or(page.getByText('最近笔记')).first().waitFor();
+    await expect.poll(() => rows().find((r) => r.uuid === empty)?.deleted, { timeout: 20_000 }).toBe(1);
     await context.close();
   });
 

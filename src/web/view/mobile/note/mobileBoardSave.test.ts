@@ -8,6 +8,8 @@ import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { NoteContentController } from '../../desktop/editor/useContentController';
 import { CodeLoadFailure } from '../../../ui/loadWithRetries';
 import { ExplicitSave, saveAndReport, showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
+import { ZelkMindContentController } from '../../desktop/editor/mindmap/zelkMindContentController';
+import type { NoteContentProvider } from '../../../service/note/zelkNoteProvider';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (text: string) => toasts.push(text) }));
@@ -155,6 +157,21 @@ describe('rows of the phone note menu that save first', () => {
     await showMobileNoteMenu(content, 'n1', actions, dialogs, explicit, () => undefined, openHistory, stillShown);
     return openHistory;
   };
+
+  it('tells a mind-map save the host did not take as the map\'s own "思维导图未完成保存", keeping it offered', async () => {
+    // an unsaved copy, and a host that does not take its save, as when it is out of reach: the map stays in the cache
+    const provider: NoteContentProvider = {
+      content: new ZelkNote({ uuid: 'n1', noteType: 'mindmap', title: '计划', noteContent: '' }), noteTitle: '计划', isCached: true,
+      fetchContent: () => Promise.resolve(), updateContent: () => undefined, saveCache: () => Promise.resolve(),
+      saveNote: () => Promise.resolve(), saveNow: () => undefined, setNoteTypeAndContent: () => Promise.resolve(),
+    };
+    const map = new ZelkMindContentController(provider, undefined, () => undefined);
+    await map.refresh();
+    await open(map);
+    expect(sheets.at(-1)!.find((row) => row.title === '保存')?.enabled).toBe(true);
+    await tap('保存');
+    expect([toasts, map.isDirty]).toEqual([['保存失败: 思维导图未完成保存'], true]);
+  });
 
   it.each([['导出', '导出为图片', 'exportImage']] as const)('%s › %s tells a failed save as 保存 does and reads nothing older than what is shown', async (sheet, row, action) => {
     const content = mindContent(() => Promise.reject(new Error('磁盘已满')));

@@ -7,6 +7,7 @@ import type { ZelkDrawContentController } from '../../../../common/draw/drawboar
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { ZelkRichContentController } from '../../desktop/editor/richtext/zelkRichContentController';
+import { ZelkMindContentController } from '../../desktop/editor/mindmap/zelkMindContentController';
 import type { NoteContentController } from '../../desktop/editor/useContentController';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
 import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
@@ -18,16 +19,18 @@ import { tellDrawboardPngFailure } from '../../../draw/drawboard/drawboardPngFai
 export interface NoteSaving {
   readonly save: () => Promise<void>;
   readonly unsaved: () => boolean;
+  /** Why a save that ended with the content still unsaved failed, in its editor's words. */
+  readonly notWritten?: string;
 }
 
 /** Saves; null once saved, else what to tell: "保存失败: " and why (a write the host did not take stays cached). */
-async function saveFailure({ save, unsaved }: NoteSaving): Promise<string | null> {
+async function saveFailure({ save, unsaved, notWritten = '内容未写入，已保留在缓存中' }: NoteSaving): Promise<string | null> {
   try {
     await save();
   } catch (error) {
     return `保存失败: ${error instanceof Error ? error.message : String(error)}`;
   }
-  return unsaved() ? '保存失败: 内容未写入，已保留在缓存中' : null;
+  return unsaved() ? `保存失败: ${notWritten}` : null;
 }
 
 /** Saves and says how it went, "保存成功", or "保存失败: " and why, while the page that asked is still shown. */
@@ -75,7 +78,8 @@ const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>, stillShown: 
   else if (stillShown()) toast(failure);
 };
 
-const contentSaving = (content: NoteContentController): NoteSaving => ({ save: () => content.saveNote(), unsaved: () => content.isDirty });
+const contentSaving = (content: NoteContentController): NoteSaving => ({ save: () => content.saveNote(), unsaved: () => content.isDirty,
+  notWritten: content instanceof ZelkMindContentController ? '思维导图未完成保存' : undefined });
 
 /** Only rich text is copied in a format; a mind map's format rows close the sheet and neither copy nor save anything. */
 function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {
