@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
 
 const t = (text: string) => [{ type: 'text', text }];
@@ -346,6 +347,28 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await down.click();
     await expect.poll(() => r.texts()).toEqual(['上', '', 'a.pdf']);
     await page.close();
+  });
+
+  it('opens a file card\'s menu where the card stands in a long note without a caret yet, by mouse and by touch', async () => {
+    const paragraphs = (key: string) => Array.from({ length: 40 }, (_, i) => ({ id: `${key}${i}`, type: 'paragraph', content: t(`段落 ${key}${i}`) }));
+    const doc = { version: 1, blocks: [...paragraphs('a'), { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' }, ...paragraphs('b'), { id: 'end', type: 'paragraph', content: t('结尾') }] };
+    for (const c of [{ name: 'desktop, mouse', view: { viewport: { width: 1440, height: 900 } }, touch: false }, { name: 'phone, touch', view: androidPhone, touch: true }]) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      await page.goto(`${live.url}?single=1${c.touch ? '&toolbar=mobile' : ''}`);
+      await editor(page).locator('.zelk-rt-block').first().waitFor();
+      await openDocument(page, doc);
+      await scrollTo(page, 'fl');
+      const scroller = editor(page).locator('.zelk-rt-scroll');
+      const scrolled = await scroller.evaluate((el) => el.scrollTop);
+      const button = (await block(page, 'fl').getByTestId('file-menu').boundingBox())!;
+      if (c.touch) await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+      else await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+      // the press is the menu's: no caret put at the note's start, whose scroll would take the card and its menu away
+      await expect.poll(() => block(page, 'fl').getByRole('menu').isVisible().catch(() => false), { message: c.name }).toBe(true);
+      expect({ [c.name]: await scroller.evaluate((el) => el.scrollTop) }).toEqual({ [c.name]: scrolled });
+      await context.close();
+    }
   });
 
   it('moves an indented code block\'s panel and an indented quote\'s bar and background with their text', async () => {
