@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
 
 const t = (text: string) => [{ type: 'text', text }];
@@ -346,6 +347,35 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await down.click();
     await expect.poll(() => r.texts()).toEqual(['上', '', 'a.pdf']);
     await page.close();
+  });
+
+  it('opens a block\'s own menu where the block stands in a long note without a caret yet, by mouse and by touch', async () => {
+    const paragraphs = (key: string) => Array.from({ length: 40 }, (_, i) => ({ id: `${key}${i}`, type: 'paragraph', content: t(`段落 ${key}${i}`) }));
+    const doc = { version: 1, blocks: [...paragraphs('a'), { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' },
+      { id: 'k1', type: 'callout', variant: 'info', content: t('提示') }, { id: 'c1', type: 'code', language: 'js', code: 'let a = 1;' },
+      ...paragraphs('b'), { id: 'end', type: 'paragraph', content: t('结尾') }] };
+    const menus = [{ id: 'fl', button: 'file-menu' }, { id: 'k1', button: 'callout-variant' }, { id: 'c1', button: 'code-language' }];
+    const views = [{ name: 'desktop, mouse', view: { viewport: { width: 1440, height: 900 } }, touch: false }, { name: 'phone, touch', view: androidPhone, touch: true }];
+    for (const v of views) {
+      for (const m of menus) {
+        const name = `${m.button}, ${v.name}`;
+        const context = await live.browser.newContext(v.view);
+        const page = await context.newPage();
+        await page.goto(`${live.url}?single=1${v.touch ? '&toolbar=mobile' : ''}`);
+        await editor(page).locator('.zelk-rt-block').first().waitFor();
+        await openDocument(page, doc);
+        await scrollTo(page, m.id);
+        const scroller = editor(page).locator('.zelk-rt-scroll');
+        const scrolled = await scroller.evaluate((el) => el.scrollTop);
+        const button = (await block(page, m.id).getByTestId(m.button).boundingBox())!;
+        if (v.touch) await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+        else await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+        // the press is the menu's: no caret put at the note's start, whose scroll would take the block and its menu away
+        await expect.poll(() => block(page, m.id).getByRole('menu').isVisible().catch(() => false), { message: name }).toBe(true);
+        expect({ [name]: await scroller.evaluate((el) => el.scrollTop) }).toEqual({ [name]: scrolled });
+        await context.close();
+      }
+    }
   });
 
   it('moves an indented code block\'s panel and an indented quote\'s bar and background with their text', async () => {

@@ -26,7 +26,7 @@ export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNod
       <div className="zelk-rt-callout-body">
         <div className="zelk-rt-callout-head">
           <span className="zelk-rt-callout-title">{block.effectiveTitle}</span>
-          <BlockMenuButton className="zelk-rt-callout-variant" title="提示块类型" testId="callout-variant" disabled={readOnly}
+          <BlockMenuButton keepFocus className="zelk-rt-callout-variant" title="提示块类型" testId="callout-variant" disabled={readOnly}
             label={`${CalloutBlockNode.defaultTitleFor(variant)} ▾`}
             entries={() => variants.map((v) => ({ label: CalloutBlockNode.defaultTitleFor(v), selected: v === variant, run: () => change(v) }))} />
         </div>

@@ -39,7 +39,7 @@ export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
       <div className="zelk-rt-code-toolbar">
         {readOnly
           ? <span className="zelk-rt-code-lang">{codeLanguageLabel(language)}</span>
-          : <BlockMenuButton className="zelk-rt-code-lang" title="切换代码语言" testId="code-language" label={codeLanguageLabel(language)}
+          : <BlockMenuButton keepFocus className="zelk-rt-code-lang" title="切换代码语言" testId="code-language" label={codeLanguageLabel(language)}
             entries={() => codeLanguageOptions(language).map((l) => ({
               label: codeLanguageLabel(l), selected: l === language, disabled: l === language, run: () => controller.setCodeLanguage(l, index),
             }))} />}

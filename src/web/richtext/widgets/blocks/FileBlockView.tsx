@@ -57,7 +57,9 @@ export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
         {status && <span className="zelk-rt-file-status">{status}</span>}
       </span>
       {block.size > 0 && <span className="zelk-rt-file-size">{formatFileCardSize(block.size)}</span>}
-      <BlockMenuButton className="zelk-rt-icon-button" title="附件操作" testId="file-menu" label={<MoreHorizontal size={18} />} entries={entries} />
+      {/* the press leaves the focus where it is: a focus landing in a note without a caret would put one at its start
+          and scroll the card and its menu away */}
+      <BlockMenuButton keepFocus className="zelk-rt-icon-button" title="附件操作" testId="file-menu" label={<MoreHorizontal size={18} />} entries={entries} />
     </div>
     </ObjectSurface>
   );

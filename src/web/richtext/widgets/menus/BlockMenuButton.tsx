@@ -40,7 +40,7 @@ export interface BlockMenuButtonProps {
   readonly disabled?: boolean;
   readonly className?: string;
   readonly testId?: string;
-  /** Leaves focus where it is (a toolbar outside the editor), so the editor keeps its caret and selection. */
+  /** Leaves focus where it is, so the editor keeps its caret, its selection and its scroll. */
   readonly keepFocus?: boolean;
 }
 
