@@ -181,7 +181,7 @@ class SpaceRecords {
       const found = await store.findIncludingDeleted(uuid);
       return found && keyed(found);
     });
-    const own = await ownOfEachEmployee(maps.map((m) => keyed(AiEmployeeSkillEntity.fromMap(m))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
+    const own = await ownOfEachEmployee(maps.map((m) => keyed(withKeys(AiEmployeeSkillEntity.fromMap(m), 'uuid', 'employeeId'))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
     for (const { skill: remote } of own) {
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
@@ -207,7 +207,7 @@ class SpaceRecords {
   async acceptGlobalSkills(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     const store = this.globalSkills;
     for (const map of maps) {
-      const remote = GlobalSkillEntity.fromMap(map);
+      const remote = withKeys(GlobalSkillEntity.fromMap(map), 'uuid');
       const mine = await store.findIncludingDeleted(remote.uuid);
       const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
       const merged = mergedSkill(mine, incoming, softView<GlobalSkillEntity>());
@@ -222,12 +222,12 @@ class SpaceRecords {
   async acceptProjects(bundles: readonly JsonMap[], projects: string[] = []): Promise<{ projects: string[]; count: number }> {
     const store = this.projects;
     let count = 0;
-    const each = async <R>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
-      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(read(map))) count += 1;
+    const each = async <R extends { uuid: string }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
+      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(read(map), 'uuid'))) count += 1;
     };
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
-        const project = ProjectEntity.fromMap(bundle.project);
+        const project = withKeys(ProjectEntity.fromMap(bundle.project), 'uuid');
         const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
         if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
         if (await store.upsertFromRemote(project)) {
@@ -265,12 +265,18 @@ class SpaceRecords {
   /** A peer answers its own summaries: one claiming another device, this one above all, is not taken. Gives the employees of those refused. */
   async acceptSummaries(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
     const refused: string[] = [];
-    for (const summary of maps.map((m) => SessionSummary.fromMap(m))) {
+    for (const summary of maps.map((m) => withKeys(SessionSummary.fromMap(m), 'employeeId'))) {
       if (summary.deviceId === fromDevice) await this.summaries.upsertFromRemote(summary);
       else refused.push(summary.employeeId);
     }
     return refused;
   }
+}
+
+/** A record another device sent, refused as unreadable when one of these keys is empty. */
+function withKeys<K extends string, R extends Record<K, string>>(record: R, ...keys: K[]): R {
+  for (const key of keys) peerRecordKey(record[key], key);
+  return record;
 }
 
 const records = async (deviceId: string) => new SpaceRecords(await openSpaceAgentDatabase(deviceId), deviceId);
@@ -326,7 +332,7 @@ export function registerDataSyncMethods(
     return { count: list.length };
   });
   server.register('hostSyncMessages', async (params, caller) => {
-    const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => ChatMessage.fromJson(m));
+    const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(m), 'id'));
     await openSpaceAgentDatabase(deviceId);
     const store = MessageStoreService.getInstance(deviceId);
     const written = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));

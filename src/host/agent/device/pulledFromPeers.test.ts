@@ -206,7 +206,7 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     }
   });
 
-  it.each(mergedKinds.filter((k) => k.key === 'employees' || k.key === 'sessions'))('$method refuses a record with an empty key, which no screen could open, as one that does not decode', async (kind) => {
+  it.each(mergedKinds)('$method refuses a record with an empty key, which no screen could open, as one that does not decode', async (kind) => {
     const kept = `kept-before-empty-${kind.key}`;
     const shown: string[] = [];
     const stop = here.onDataSynced.listen((e) => void shown.push(...e[kind.shownAs]));
@@ -218,6 +218,37 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     } finally {
       stop();
     }
+  });
+
+  /** Records a push decodes whole, or writes beside a record it holds, each with one key left empty; `stored` finds it here. */
+  const emptyKeyed: { method: string; key: string; what: string; empty: string; record: Record<string, unknown>; stored(): Promise<unknown> }[] = [
+    { method: 'hostSyncSkills', key: 'skills', what: 'a skill of no id', empty: 'uuid', record: skill('', 'olga', 'x', 1), stored: () => new SkillStore(db()).findIncludingDeleted('') },
+    { method: 'hostSyncSkills', key: 'skills', what: 'a skill of no employee', empty: 'employeeId', record: skill('skill-of-nobody', '', 'x', 1), stored: () => new SkillStore(db()).findIncludingDeleted('skill-of-nobody') },
+    { method: 'hostSyncMessages', key: 'messages', what: 'a message of no id', empty: 'id', record: { id: '', employeeId: 'olga', role: 'user', content: 'x', createdAt: 2000, deviceId: spacePeer },
+      stored: () => MessageStoreService.getInstance(spaceHere).getMessage('') },
+    ...(['modules', 'skills', 'issues'] as const).map((part) => ({
+      method: 'hostSyncProjects', key: 'projects', what: `a project's ${part} of no id`, empty: 'uuid',
+      record: { project: { uuid: `with-empty-${part}`, title: 'p', createTime: 1, updateTime: 1 }, [part]: [{ uuid: '', projectUuid: `with-empty-${part}`, title: 't', createTime: 1, updateTime: 1 }] },
+      stored: async () => {
+        const store = new ProjectStore(db());
+        const found = part === 'modules' ? await store.findAllModulesIncludingDeleted(`with-empty-${part}`)
+          : part === 'skills' ? await store.findAllSkillsIncludingDeleted(`with-empty-${part}`) : await store.findAllIssuesIncludingDeleted(`with-empty-${part}`);
+        return found.find((r) => r.uuid === '') ?? null;
+      },
+    })),
+  ];
+  it.each(emptyKeyed)('$method refuses $what, and keeps no row of it', async (kind) => {
+    await expect(peer.invokeRemote(spaceHere, kind.method, { [kind.key]: [kind.record] })).rejects.toThrow(`内部错误: "${kind.empty}" 必须为非空文本`);
+    expect(await kind.stored()).toBeNull();
+  });
+
+  it('the summary pull refuses an answer carrying a summary of no employee, and keeps none of it', async () => {
+    const row = (employeeId: string) => ({ employee_id: employeeId, device_id: spacePeer, unread_count: 1, last_msg_id: 'm1', last_msg_content: 'c', last_msg_time: 1, update_time: 1 });
+    peer.registerMethod('hostGetSessionSummaries', () => Promise.resolve({ summaries: [row('summed-first'), row('')] }));
+    expect((await pull(['summaries'])).outcomes).toEqual([{ deviceId: spacePeer, error: '"employeeId" 必须为非空文本' }]);
+    const kept = (await new SessionSummaryStore(db()).getAllSummaries(spacePeer)).map((s) => s.employeeId);
+    expect(kept).not.toContain('summed-first');
+    expect(kept).not.toContain('');
   });
 
   it('the employee pull keeps and shows the employees a device answered before one that does not decode', async () => {
