@@ -14,6 +14,9 @@ describe('where the skills sit in an archive', () => {
     [['pack/skills/a/SKILL.md', 'pack/skills/b/SKILL.md'], { format: 'multiSkill', roots: ['a', 'b'], prefix: 'pack/skills/' }],
     [['wrap/demo/SKILL.md', 'wrap/demo/x/y.txt', 'wrap/demo/x/SKILL.md'], { format: 'singleWrapped', roots: [''], prefix: 'wrap/demo/' }],
     [['readme.txt'], { format: 'flat', roots: [], prefix: '' }],
+    // the file's name is compared without regard to case, as the folder check and the agent compare it
+    [['demo/skill.md', 'demo/a.txt'], { format: 'singleWrapped', roots: [''], prefix: 'demo/' }],
+    [['a/Skill.MD', 'b/SKILL.md'], { format: 'multiSkill', roots: ['a', 'b'], prefix: '' }],
   ])('%j', (paths, layout) => {
     expect(analyzeSkillZipLayout(paths)).toEqual(layout);
   });
@@ -32,6 +35,11 @@ describe('importing an archive whose skill is not at its top', () => {
     const { imported, skills } = await importArchive({ 'wrap/demo/SKILL.md': strToU8('# demo'), 'wrap/demo/x/y.txt': strToU8('y') }, 'demo.zip');
     expect((await readdir(imported.path)).sort()).toEqual(['SKILL.md', 'x']);
     expect(await readdir(skills)).toEqual(['demo']);
+  });
+
+  it('strips the folder around a skill whose SKILL.md is written in another case', async () => {
+    const { imported } = await importArchive({ 'demo/Skill.md': strToU8('# demo'), 'demo/a.txt': strToU8('a') }, 'demo.zip');
+    expect((await readdir(imported.path)).sort()).toEqual(['Skill.md', 'a.txt']);
   });
 
   it('keeps several skills side by side', async () => {
