@@ -11,7 +11,8 @@ export function analyzeSkillZipLayout(paths: readonly string[]): SkillZipLayout 
   // Named in any case, as the folder check and the agent take it.
   const skillFile = requiredSkillFile.toLowerCase();
   const found = paths.map((p) => p.split('/'))
-    .map((segments) => ({ segments, depth: segments.findIndex((s) => s.toLowerCase() === skillFile) })).filter((f) => f.depth >= 0);
+    // Only a file of that name: a folder named so leaves nothing to load.
+    .map((segments) => ({ segments, depth: segments.length - 1 })).filter((f) => f.segments[f.depth].toLowerCase() === skillFile);
   if (found.length === 0) return { format: 'flat', roots: [], prefix: '' };
   const depth = Math.min(...found.map((f) => f.depth));
   if (depth === 0) return { format: 'flat', roots: [''], prefix: '' };
