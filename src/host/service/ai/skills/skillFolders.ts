@@ -116,7 +116,7 @@ export async function importSkillZip(skillsDir: string, zipPath: string, limits:
 
 /** The folder an unpacked archive's skill is in: a wrapping folder's prefix is stripped, several skills stay side by side. */
 async function skillFolderOf(unpacked: string): Promise<string> {
-  if (await isValidSkillFolder(unpacked)) return unpacked;
+  if (await holdsSkillFileItself(unpacked)) return unpacked;
   const layout = analyzeSkillZipLayout(await filePaths(unpacked, ''));
   if (layout.format === 'flat') throw new SkillArchiveError(`压缩包顶层没有 ${requiredSkillFile}`);
   return join(unpacked, ...layout.prefix.split('/').filter((s) => s !== ''));

@@ -8,7 +8,11 @@ export interface SkillZipLayout { format: SkillZipFormat; roots: string[]; prefi
 
 /** `paths` are the archive's file paths with "/" between segments, in archive order. */
 export function analyzeSkillZipLayout(paths: readonly string[]): SkillZipLayout {
-  const found = paths.map((p) => p.split('/')).map((segments) => ({ segments, depth: segments.indexOf(requiredSkillFile) })).filter((f) => f.depth >= 0);
+  // Named in any case, as the folder check and the agent take it.
+  const skillFile = requiredSkillFile.toLowerCase();
+  const found = paths.map((p) => p.split('/'))
+    // Only a file of that name: a folder named so leaves nothing to load.
+    .map((segments) => ({ segments, depth: segments.length - 1 })).filter((f) => f.segments[f.depth].toLowerCase() === skillFile);
   if (found.length === 0) return { format: 'flat', roots: [], prefix: '' };
   const depth = Math.min(...found.map((f) => f.depth));
   if (depth === 0) return { format: 'flat', roots: [''], prefix: '' };
