@@ -1,29 +1,34 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ZelkDocNode } from '../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../src/common/client/docRepositoryRecords';
 import { hasBrowser } from './support/browser';
 import { drawboardMenu, showDrawboardPanels } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
-import { openHostBridge } from './workspace/hostBridge';
+import { type HostBridge, openHostBridge } from './workspace/hostBridge';
 
 const shots = join('test-results', 'drawboard');
 mkdirSync(shots, { recursive: true });
+
+/** A repository with one group holding nodes of the given titles and kinds; `board` is the first node. */
+async function repositoryWith(bridge: HostBridge, title: string, nodes: readonly (readonly [string, string])[]) {
+  const repo = new ZelkDocRepository({ title });
+  const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+  await bridge.call('DocService', 'createDocRepository', repo);
+  await bridge.call('DocService', 'createDocGroup', group);
+  const made = nodes.map(([t, type], i) => new ZelkDocNode({ title: t, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: i, docNodeType: type }));
+  for (const node of made) await bridge.call('DocService', 'createDocNode', node);
+  return { repo, board: made[0] };
+}
 
 describe.skipIf(!hasBrowser)('drawboard documents', () => {
   const live = useHostAndBrowser();
 
   it('opens a drawboard node in its board and caches what is drawn and saves it into the node content', async () => {
     const bridge = await openHostBridge(live.host);
-    const repo = new ZelkDocRepository({ title: '画板仓库' });
-    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
-    const board = new ZelkDocNode({ title: '流程图', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'drawboard' });
-    const other = new ZelkDocNode({ title: '说明', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 1, docNodeType: 'richtext' });
-    await bridge.call('DocService', 'createDocRepository', repo);
-    await bridge.call('DocService', 'createDocGroup', group);
-    await bridge.call('DocService', 'createDocNode', board);
-    await bridge.call('DocService', 'createDocNode', other);
+    const { repo, board } = await repositoryWith(bridge, '画板仓库', [['流程图', 'drawboard'], ['说明', 'richtext']]);
 
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     const url = new URL(live.host.url);
@@ -74,5 +79,63 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     await page.screenshot({ path: join(shots, 'doc-drawboard-history-1440.png') });
     bridge.close();
     await page.close();
+  });
+
+  it('keeps a drawing another window saved in a document board only zoomed in this window, when this one is hidden or left, and stores a zoom when none did', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, board } = await repositoryWith(bridge, '两个窗口仓库', [['两个窗口', 'drawboard']]);
+    const storedBoard = async () => {
+      const text = (await bridge.call<{ docNodeContent: string | null } | null>('DocService', 'queryNodeContent', board.uuid))?.docNodeContent;
+      return JSON.parse(text || '{"elements":[]}') as { elements: unknown[]; viewport?: { scale: number } };
+    };
+    const stored = async () => (await storedBoard()).elements.length;
+    const openBoard = async () => {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = `/doc/repo/${repo.uuid}`;
+      await page.goto(url.toString());
+      await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '两个窗口', exact: true }).click();
+      await page.getByTestId('drawboard').waitFor();
+      return page;
+    };
+    const stroke = async (page: Page, y: number) => {
+      await page.getByRole('button', { name: '画笔', exact: true }).click();
+      const box = (await page.getByTestId('drawboard').getByTestId('whiteboard-canvas').boundingBox())!;
+      await page.mouse.move(box.x + 200, box.y + y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 360, box.y + y + 60, { steps: 6 });
+      await page.mouse.up();
+      const save = page.getByRole('button', { name: '保存数据', exact: true });
+      await expect.poll(() => save.isEnabled()).toBe(true);
+      await save.click();
+    };
+    const drawing = await openBoard();
+    await stroke(drawing, 100);
+    await expect.poll(stored).toBe(1);
+    const looking = await openBoard();
+    await stroke(drawing, 300);
+    await expect.poll(stored).toBe(2);
+    const zoomHideAndLeave = async (page: Page) => {
+      const box = (await page.getByTestId('drawboard').getByTestId('whiteboard-canvas').boundingBox())!;
+      await page.mouse.move(box.x + 400, box.y + 300);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -300);
+      await page.keyboard.up('Control');
+      await expect.poll(() => page.locator('.zk-drawboard-zoom-value').textContent()).not.toBe('100%');
+      // the page hidden (a switch of browser tabs), then left
+      await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }); document.dispatchEvent(new Event('visibilitychange'));`);
+      await page.goto('about:blank');
+    };
+    await zoomHideAndLeave(looking);
+    const again = await openBoard();
+    await again.getByTestId('drawboard').getByTestId('whiteboard-canvas').waitFor();
+    expect(await stored()).toBe(2);
+    // with no other window's drawing stored since, the zoom is stored, and the board reopens at it
+    const scale = (await storedBoard()).viewport?.scale;
+    await zoomHideAndLeave(again);
+    await expect.poll(async () => (await storedBoard()).viewport?.scale).not.toBe(scale);
+    expect(await stored()).toBe(2);
+    await Promise.all([drawing, looking, again].map((p) => p.close()));
+    bridge.close();
   });
 });

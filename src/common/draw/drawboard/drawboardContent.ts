@@ -11,7 +11,7 @@ import { PolylineElement } from '../elements/polylineElement';
 import { RectElement } from '../elements/rectElement';
 import { TextElement } from '../elements/textElement';
 import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../mindmap/mindmapNodeData';
-import type { JsonObject } from '../utils/json';
+import { type JsonObject, isObject } from '../utils/json';
 import { NOTE_CARD_WIDGET_TYPE, extractZelkDrawNoteCardPlainText } from './zelkDrawNoteCardData';
 
 export const DRAWBOARD_APP_ID = 'zelkvane';
@@ -86,4 +86,16 @@ export function extractPlainText(elements: readonly CanvasElement[]): string {
     if (t !== null && t.trim() !== '') out += `${t}\n`;
   }
   return out.trim();
+}
+
+/** A stored board without the view it was left at: two that differ only in where they were looked at hold one drawing. */
+export function storedDrawingOf(json: string | null | undefined): string {
+  if (!json || json.trim() === '') return '';
+  try {
+    const map: unknown = JSON.parse(json);
+    if (isObject(map)) return JSON.stringify({ ...map, viewport: undefined });
+  } catch {
+    // not a board: compared as it stands
+  }
+  return json;
 }

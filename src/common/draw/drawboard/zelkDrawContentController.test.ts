@@ -72,6 +72,17 @@ describe('drawboard loading', () => {
     expect(provider.content!.noteContent).toBe(json);
   });
 
+  it.each([
+    ['a lost connection', Object.assign(new Error('与主机的连接已断开'), { name: 'ConnectionError' }), '与主机的连接已断开'],
+    ['a plain error', new Error('读取失败'), '读取失败'],
+  ])('tells a read that fails with %s in the system\'s own words', async (_, error, message) => {
+    const { provider, controller } = await open('');
+    provider.fetchContent = () => Promise.reject(error);
+    await controller.refresh();
+    expect([controller.loadFailed, controller.loadFailureReason]).toEqual([true, DrawboardMessages.loadFailed + message]);
+    controller.dispose();
+  });
+
   it('opens a board with an element on a layer its list does not name, and saves it with that layer', async () => {
     const json = JSON.stringify({ layers: [{ id: 'base', name: 'Base' }], elements: [{ id: 'o', type: 'rect', layerId: 'gone', rect: { left: 0, top: 0, right: 10, bottom: 10 } }] });
     const { provider, controller } = await open(json);

@@ -10,6 +10,7 @@ import { DocumentMetadata, type DocumentViewport } from '../serialization/canvas
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { isObject } from '../utils/json';
+import { errorMessage } from '../../util/logUtil';
 import { createZelkDrawNoteCardElement, newNoteCardElementId, notePreviewForCard, noteUpdateTimeOf } from './zelkDrawNoteCardData';
 import { laidOutMindmapNodes, libraryShapeElement, nextElementZIndex, pickedImageElement, stickyNoteElement } from './drawboardInsertions';
 import { createMindmapNodeElements } from '../mindmap/mindmapElements';
@@ -179,7 +180,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
         this.isDocumentReady = !this.loadFailed;
       }
     } catch (error) {
-      if (!this.isDisposed && this.loadSequence === seq) this.markLoadFailed(DrawboardMessages.loadFailed + String(error));
+      if (!this.isDisposed && this.loadSequence === seq) this.markLoadFailed(DrawboardMessages.loadFailed + errorMessage(error));
     }
     if (this.loadSequence === seq) {
       this.isLoading = false;
@@ -219,7 +220,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
       this.captureBaseline();
       this.openedViewDue = true;
     } catch (error) {
-      this.markLoadFailed(DrawboardMessages.parseFailed + (error instanceof Error ? error.message : String(error)));
+      this.markLoadFailed(DrawboardMessages.parseFailed + errorMessage(error));
     }
   }
 
