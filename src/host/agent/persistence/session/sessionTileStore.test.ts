@@ -55,6 +55,16 @@ describe('the chat list rows in one read', () => {
     expect(tiles[2]).toMatchObject({ title: '会话 moved', updateTime: 2, lastMessage: { content: '现在设备上的', role: 'assistant', time: 50 } });
   });
 
+  it('leaves out a session the store cannot read, as the session list does, and keeps its row as stored', async () => {
+    for (const [id, time] of [['fine', 1], ['late', 2], ['born-late', 3], ['broken', 4]] as const) await session(id, time);
+    await run("UPDATE sessions SET update_time = 100000000000000000 WHERE employee_id = 'late'", []);
+    await run("UPDATE sessions SET create_time = 100000000000000000 WHERE employee_id = 'born-late'", []);
+    await run(`UPDATE sessions SET config = '{"d1": {' WHERE employee_id = 'broken'`, []);
+    const stored = await db.manager.db.getAll('SELECT * FROM sessions ORDER BY employee_id');
+    expect((await new SessionTileStore(db.manager).getSessionTiles('this-device')).map((t) => t.employeeId)).toEqual(['fine']);
+    expect(await db.manager.db.getAll('SELECT * FROM sessions ORDER BY employee_id')).toEqual(stored);
+  });
+
   it('without a current device takes the newest summary of any device that has a last message', async () => {
     // A deleted employee, one of no device at all, and one that was never stored: their rows live on in several devices' summaries.
     await employee('gone', 'dev-a', 'dev-a', 1);

@@ -7,6 +7,7 @@ import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { preview } from '../message/sessionSummary';
 import { DEFAULT_SESSION_TITLE } from './aiEmployeeSessionEntity';
+import { SessionStore } from './sessionStore';
 
 export interface SessionTileMessage { content: string | null; role: string | null; time: number | null }
 
@@ -56,8 +57,11 @@ function lastMessageOf(row: Row): SessionTileMessage | null {
 export class SessionTileStore extends AgentStore {
   protected readonly storeName = 'SessionTileStore';
 
+  /** A session the store cannot read (and reports) is left out here too: its tile would open nothing. */
   async getSessionTiles(ownDeviceId: string): Promise<SessionTile[]> {
-    return (await this.db.getAll(tilesSql, [ownDeviceId])).map((row) => ({
+    const readable = new Set((await new SessionStore(this.manager).findAll()).map((s) => s.employeeId));
+    const rows = (await this.db.getAll(tilesSql, [ownDeviceId])).filter((row) => readable.has(String(row.employee_id)));
+    return rows.map((row) => ({
       employeeId: String(row.employee_id), title: textOrNull(row.title) ?? DEFAULT_SESSION_TITLE, isPinned: Number(row.is_pinned ?? 0) === 1,
       updateTime: Number(row.update_time), deviceId: String(row.talk_device), unreadCount: numberOrNull(row.unread_count) ?? 0,
       lastMessage: lastMessageOf(row),
