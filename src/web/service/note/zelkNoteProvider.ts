@@ -40,6 +40,10 @@ function followGeneration(uuid: string, generation: number): void {
 // a note's fields are texts, flags, numbers and times, none of them shared mutable state
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
+/** Whether two notes hold the same title, kind and body: what a write of the note, from anywhere, sets. */
+const sameWrittenFields = (a: ZelkNote, b: ZelkNote): boolean =>
+  (['title', 'noteType', 'noteContent'] as const).every((key) => (a[key] ?? '') === (b[key] ?? ''));
+
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title' | 'noteType', string>>;
 
@@ -62,7 +66,7 @@ export interface NoteContentProvider {
   saveNow(): void;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
-  /** Whether another window stored the note after this editor read it or last numbered a snapshot of it. */
+  /** Whether the note was stored elsewhere (another window, a tool) after this editor read it or last stored it. */
   storedElsewhere?(): Promise<boolean>;
 }
 
@@ -228,9 +232,15 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
-  /** The host has taken a snapshot numbered above every one this window read or took: another window stored the note. */
+  /**
+   * The host has taken a snapshot numbered above every one this window read or took: another window stored the note.
+   * A write outside any editor (an assistant's tool, a card's menu) numbers nothing: the record then holds other than
+   * what this editor holds, which it has stored or read as it stands. Content not read counts as stored elsewhere.
+   */
   async storedElsewhere(): Promise<boolean> {
-    return (await this.persistence.lastSnapshotSequence(this.uuid)) > (sequences.get(this.uuid) ?? 0);
+    if ((await this.persistence.lastSnapshotSequence(this.uuid)) > (sequences.get(this.uuid) ?? 0)) return true;
+    const record = await this.notes.queryNoteByUuid(this.uuid);
+    return record !== null && (this.content === null || !sameWrittenFields(record, this.content));
   }
 
   private baseKey(s: DrawboardSnapshot): string { return `${this.owner}:${s.sequence}`; }
