@@ -249,16 +249,30 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await desktopContext.close();
   });
 
-  it('keeps a note a phone showed empty when another window typed into it and saved meanwhile', async () => {
+  it.each([
+    {
+      name: 'another window typed into it and saved',
+      write: async (uuid: string, desktopContext: BrowserContext) => {
+        const desktop = await opened(desktopContext, uuid);
+        await desktop.getByTestId('rich-note-editor').click();
+        await desktop.keyboard.type('别处写的');
+        await desktop.getByRole('button', { name: '保存数据' }).click();
+      },
+    },
+    {
+      // as an assistant's tool or a card's menu writes it, with no editor's snapshot
+      name: 'it was written outside any editor',
+      write: (uuid: string) => host.call('NoteService', 'updateNote', [note({ uuid, title: '', noteType: 'richtext',
+        noteContent: JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '别处写的' }] }] }),
+        textContent: '别处写的' })]).then(() => undefined),
+    },
+  ])('keeps a note a phone showed empty when $name meanwhile', async ({ write }) => {
     const uuid = crypto.randomUUID();
     await host.call('NoteService', 'createNote', [note({ uuid, title: '', noteType: 'richtext', noteContent: '', textContent: '' })]);
     const { phoneContext, phone } = await openedOnPhone(uuid);
     await phone.getByTestId('rich-note-editor').waitFor();
     const desktopContext = await newContext();
-    const desktop = await opened(desktopContext, uuid);
-    await desktop.getByTestId('rich-note-editor').click();
-    await desktop.keyboard.type('别处写的');
-    await desktop.getByRole('button', { name: '保存数据' }).click();
+    await write(uuid, desktopContext);
     await vi.waitFor(() => expect(storedLines(uuid)).toEqual(['别处写的']), settle);
     await phone.getByRole('button', { name: '返回' }).first().tap();
     await phone.getByRole('navigation', { name: '底部导航' }).waitFor();
