@@ -262,6 +262,32 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
+  it('keeps a code block\'s copy button in its panel under a long language name, the name cut to one line', async () => {
+    const long = 'cplusplusobjectivecextendedwithaverylonglanguagename';
+    const codeDoc = { version: 1, blocks: [{ id: 'c1', type: 'code', language: long, code: 'let a;' },
+      { id: 'c2', type: 'code', language: `${long} with words after it`, code: 'let b;' }, { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] };
+    const views = [{ name: 'phone', view: phone }, { name: 'desktop', view: { viewport: { width: 1440, height: 900 } } }];
+    for (const v of views) {
+      for (const readonly of [false, true]) {
+        const context = await live.browser.newContext(v.view);
+        const page = await context.newPage();
+        const r = await RichTextPage.open(page, `${live.url}?single=1`, codeDoc);
+        if (readonly) await r.call('setEditable', false);
+        for (const id of ['c1', 'c2']) {
+          const name = `${v.name}${readonly ? ', read-only' : ''}, ${id}`;
+          const block = page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`);
+          await expect.poll(() => block.locator(readonly ? 'span.zelk-rt-code-lang' : 'button.zelk-rt-code-lang').count(), { message: name }).toBe(1);
+          const panel = (await block.locator('.zelk-rt-codeblock').boundingBox())!;
+          const copy = (await block.getByTestId('code-copy').boundingBox())!;
+          const tag = (await block.locator('.zelk-rt-code-lang').boundingBox())!;
+          expect({ [name]: copy.x + copy.width <= panel.x + panel.width && tag.x + tag.width <= copy.x }).toEqual({ [name]: true });
+          expect({ [name]: tag.height < 30 }).toEqual({ [name]: true });
+        }
+        await context.close();
+      }
+    }
+  });
+
   it('moves the formula popup above its formula when the keyboard its field brings up would cover it', async () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);
