@@ -288,6 +288,24 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     }
   });
 
+  it('keeps a callout\'s type menu in its panel under a long title, the title wrapping', async () => {
+    const long = 'averyveryverylongunbrokencallouttitlethatgoesonandonwithoutanybreak';
+    const calloutDoc = { version: 1, blocks: [{ id: 'k1', type: 'callout', variant: 'info', title: long, content: [{ type: 'text', text: '提示' }] },
+      { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] };
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, calloutDoc);
+    const block = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-block-id="k1"]');
+    const panel = (await block.locator('.zelk-rt-callout').boundingBox())!;
+    const menu = (await block.getByTestId('callout-variant').boundingBox())!;
+    const title = (await block.locator('.zelk-rt-callout-title').boundingBox())!;
+    expect(menu.x + menu.width <= panel.x + panel.width && title.x + title.width <= menu.x).toBe(true);
+    await block.getByTestId('callout-variant').tap();
+    await page.getByRole('menuitem', { name: 'Danger' }).tap();
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { variant?: string }[] }).blocks[0].variant).toBe('danger');
+    await context.close();
+  });
+
   it('moves the formula popup above its formula when the keyboard its field brings up would cover it', async () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);
