@@ -306,6 +306,26 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
+  it('keeps a file card\'s long name, MIME type and upload error to two lines each within the card, before its size and menu', async () => {
+    const long = 'averyveryverylongunbrokenfilenamethatgoesonandonwithoutanybreakatallforawhile';
+    const fileDoc = { version: 1, blocks: [
+      { id: 'f1', type: 'file', name: `${long}.pdf`, size: 123456789, mimeType: `application/${long}`, uploadStatus: 'failed', uploadError: long.repeat(2) },
+      { id: 'f2', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf', uploadStatus: 'failed', uploadError: 'timeout' },
+      { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] };
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    await RichTextPage.open(page, `${live.url}?single=1`, fileDoc);
+    const card = (id: string) => page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`);
+    const size = (await card('f1').locator('.zelk-rt-file-size').boundingBox())!;
+    for (const text of ['.zelk-rt-file-name', '.zelk-rt-file-meta', '.zelk-rt-file-status']) {
+      const line = (await card('f2').locator(text).boundingBox())!.height;
+      const box = (await card('f1').locator(text).boundingBox())!;
+      const overflows = await card('f1').locator(text).evaluate((e) => e.scrollWidth > e.clientWidth);
+      expect({ [text]: [box.x + box.width <= size.x, box.height <= 2 * line + 1, overflows] }).toEqual({ [text]: [true, true, false] });
+    }
+    await context.close();
+  });
+
   it('moves the formula popup above its formula when the keyboard its field brings up would cover it', async () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);
