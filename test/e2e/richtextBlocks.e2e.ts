@@ -378,6 +378,39 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     }
   });
 
+  it('takes the arrows and Enter for a block menu opened by mouse while the caret stays in the text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const doc = { version: 1, blocks: [{ id: 'pa', type: 'paragraph', content: t('段落') },
+      { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' },
+      { id: 'k1', type: 'callout', variant: 'info', content: t('提示') }, { id: 'c1', type: 'code', language: 'dart', code: 'let a = 1;' },
+      { id: 'end', type: 'paragraph', content: t('结尾') }] };
+    // the entry after the highlighted one: the first entry, or the current language or kind
+    const menus: [string, string, (r: RichTextPage) => Promise<unknown>, unknown][] = [
+      ['file-menu', 'fl', async (r) => (JSON.parse(await r.call('json')) as { blocks: StoredBlock[] }).blocks.filter((b) => b.type === 'file').length, 2],
+      ['callout-variant', 'k1', async (r) => (await stored(r, 'k1')).variant, 'success'],
+      ['code-language', 'c1', async (r) => (await stored(r, 'c1')).language, 'javascript'],
+    ];
+    for (const [button, id, read, chosen] of menus) {
+      const r = await openDocument(page, doc);
+      await r.clickEnd(0);
+      await page.keyboard.press('End');
+      await block(page, id).getByTestId(button).click();
+      await block(page, id).getByRole('menu').waitFor();
+      // with Shift an arrow stays the text's: it widens the selection behind the open menu
+      await page.keyboard.press('Shift+ArrowLeft');
+      await expect.poll(async () => (await r.selection())?.base[1], { message: button }).toBe(2);
+      expect((await r.selection())?.extent[1]).toBe(1);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => read(r), { message: button }).toEqual(chosen);
+      expect({ [button]: (await r.texts())[0] }).toEqual({ [button]: '段落' });
+      expect(await block(page, id).getByRole('menu').count()).toBe(0);
+    }
+    await page.close();
+  });
+
   it('moves an indented code block\'s panel and an indented quote\'s bar and background with their text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

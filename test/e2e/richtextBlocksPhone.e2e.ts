@@ -262,6 +262,70 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
+  it('keeps a code block\'s copy button in its panel under a long language name, the name cut to one line', async () => {
+    const long = 'cplusplusobjectivecextendedwithaverylonglanguagename';
+    const codeDoc = { version: 1, blocks: [{ id: 'c1', type: 'code', language: long, code: 'let a;' },
+      { id: 'c2', type: 'code', language: `${long} with words after it`, code: 'let b;' }, { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] };
+    const views = [{ name: 'phone', view: phone }, { name: 'desktop', view: { viewport: { width: 1440, height: 900 } } }];
+    for (const v of views) {
+      for (const readonly of [false, true]) {
+        const context = await live.browser.newContext(v.view);
+        const page = await context.newPage();
+        const r = await RichTextPage.open(page, `${live.url}?single=1`, codeDoc);
+        if (readonly) await r.call('setEditable', false);
+        for (const id of ['c1', 'c2']) {
+          const name = `${v.name}${readonly ? ', read-only' : ''}, ${id}`;
+          const block = page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`);
+          await expect.poll(() => block.locator(readonly ? 'span.zelk-rt-code-lang' : 'button.zelk-rt-code-lang').count(), { message: name }).toBe(1);
+          const panel = (await block.locator('.zelk-rt-codeblock').boundingBox())!;
+          const copy = (await block.getByTestId('code-copy').boundingBox())!;
+          const tag = (await block.locator('.zelk-rt-code-lang').boundingBox())!;
+          expect({ [name]: copy.x + copy.width <= panel.x + panel.width && tag.x + tag.width <= copy.x }).toEqual({ [name]: true });
+          expect({ [name]: tag.height < 30 }).toEqual({ [name]: true });
+        }
+        await context.close();
+      }
+    }
+  });
+
+  it('keeps a callout\'s type menu in its panel under a long title, the title wrapping', async () => {
+    const long = 'averyveryverylongunbrokencallouttitlethatgoesonandonwithoutanybreak';
+    const calloutDoc = { version: 1, blocks: [{ id: 'k1', type: 'callout', variant: 'info', title: long, content: [{ type: 'text', text: '提示' }] },
+      { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] };
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, calloutDoc);
+    const block = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-block-id="k1"]');
+    const panel = (await block.locator('.zelk-rt-callout').boundingBox())!;
+    const menu = (await block.getByTestId('callout-variant').boundingBox())!;
+    const title = (await block.locator('.zelk-rt-callout-title').boundingBox())!;
+    expect(menu.x + menu.width <= panel.x + panel.width && title.x + title.width <= menu.x).toBe(true);
+    await block.getByTestId('callout-variant').tap();
+    await page.getByRole('menuitem', { name: 'Danger' }).tap();
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { variant?: string }[] }).blocks[0].variant).toBe('danger');
+    await context.close();
+  });
+
+  it('keeps a file card\'s long name, MIME type and upload error to two lines each within the card, before its size and menu', async () => {
+    const long = 'averyveryverylongunbrokenfilenamethatgoesonandonwithoutanybreakatallforawhile';
+    const fileDoc = { version: 1, blocks: [
+      { id: 'f1', type: 'file', name: `${long}.pdf`, size: 123456789, mimeType: `application/${long}`, uploadStatus: 'failed', uploadError: long.repeat(2) },
+      { id: 'f2', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf', uploadStatus: 'failed', uploadError: 'timeout' },
+      { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] };
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    await RichTextPage.open(page, `${live.url}?single=1`, fileDoc);
+    const card = (id: string) => page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`);
+    const size = (await card('f1').locator('.zelk-rt-file-size').boundingBox())!;
+    for (const text of ['.zelk-rt-file-name', '.zelk-rt-file-meta', '.zelk-rt-file-status']) {
+      const line = (await card('f2').locator(text).boundingBox())!.height;
+      const box = (await card('f1').locator(text).boundingBox())!;
+      const overflows = await card('f1').locator(text).evaluate((e) => e.scrollWidth > e.clientWidth);
+      expect({ [text]: [box.x + box.width <= size.x, box.height <= 2 * line + 1, overflows] }).toEqual({ [text]: [true, true, false] });
+    }
+    await context.close();
+  });
+
   it('moves the formula popup above its formula when the keyboard its field brings up would cover it', async () => {
     const context = await live.browser.newContext(phone);
     await context.addInitScript(fakeKeyboard);

@@ -61,21 +61,28 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
 }
 
 /**
- * Closes an open menu at an Escape typed while the focus is elsewhere (a menu that leaves the keys to the editor),
- * which then does nothing more with that key. An Escape ending an input method's composition is the input method's.
+ * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): Escape
+ * closes it, the bare arrows move through it and Enter runs its highlighted entry, and the editor does nothing more
+ * with them; with a modifier they stay the editor's (Shift and an arrow widen the range the menu acts on). A key
+ * ending an input method's composition is the input method's.
  */
-function useCloseOnEscapeElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, close: () => void): void {
+function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean): void {
   useEffect(() => {
     if (!open) return;
-    const escape = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.isComposing || box.current?.contains(e.target as Node)) return;
-      e.preventDefault();
-      e.stopPropagation();
-      close();
+    const key = (e: KeyboardEvent) => {
+      if (e.isComposing || box.current?.contains(e.target as Node)) return;
+      if (e.key !== 'Escape' && (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)) return;
+      if (onKey(e)) e.stopPropagation();
     };
-    window.addEventListener('keydown', escape, true);
-    return () => window.removeEventListener('keydown', escape, true);
-  }, [open, box, close]);
+    window.addEventListener('keydown', key, true);
+    return () => window.removeEventListener('keydown', key, true);
+  }, [open, box, onKey]);
+}
+
+/** What a menu reads of a key press, from the focused button or from the window. */
+export interface MenuKey {
+  readonly key: string;
+  preventDefault(): void;
 }
 
 /**
@@ -90,7 +97,7 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
   close: () => void;
   run: (entry: BlockMenuRow | undefined) => void;
   /** Answers whether the key was the menu's. */
-  onKey: (e: React.KeyboardEvent) => boolean;
+  onKey: (e: MenuKey) => boolean;
 } {
   const [shown, setRows] = useState<readonly BlockMenuRow[] | null>(null);
   const rows = shown && live ? live() : shown;
@@ -106,7 +113,7 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
     setRows(null);
     entry.run();
   };
-  const onKey = (e: React.KeyboardEvent) => {
+  const onKey = (e: MenuKey) => {
     if (!rows) return false;
     const step = (d: number) => setActive((a) => {
       for (let i = 1; i <= rows.length; i++) {
@@ -178,7 +185,7 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   useCloseOnOutsidePress(open, box, menu.close);
   // on a phone Back closes the open menu and the note stays
   useBackToClose(open && isPhonePlatform(), menu.close);
-  useCloseOnEscapeElsewhere(open, box, menu.close);
+  useMenuKeysElsewhere(open, box, menu.onKey);
   // keys on the focused button belong to it and its menu, never to the text around it
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
