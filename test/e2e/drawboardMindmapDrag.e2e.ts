@@ -1,6 +1,6 @@
 // Dragging mind-map nodes on a drawboard: the faded ghosts at the nodes' starting places and the dashed curve to the
 // new parent, a whole map moved by its root (one undo step, put back when the touch is cancelled), and a phone
-// drag that a second finger joins and leaves.
+// drag that a second finger joins and leaves; a mouse let go off the phone's board.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -104,6 +104,24 @@ describe.skipIf(!hasBrowser)('mind-map drags on a drawboard', () => {
     // The drag is over: no ghost, no faded node, and the branch back at a laid-out place.
     await expect.poll(() => page.getByTestId('mindmap-origin-ghost').count()).toBe(0);
     await expect.poll(() => node(page, '分支1').evaluate((e) => e.closest<HTMLElement>('[style*="opacity"]')?.style.opacity ?? '1')).toBe('1');
+    await page.close();
+  });
+
+  it('leaves the next finger taps their own after a mouse pressed on the board is let go over the phone\'s tool bar', async () => {
+    const { page } = await phoneMap('放到工具栏');
+    // a fold button keeps no hold of the pointer: the mouse is let go of over the bar, off the board
+    const from = middle((await page.getByRole('button', { name: '折叠' }).first().boundingBox())!);
+    const bar = middle((await page.getByRole('button', { name: '选择', exact: true }).boundingBox())!);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((bar.x - from.x) * i) / 10, from.y + ((bar.y - from.y) * i) / 10);
+    await page.mouse.up();
+    // a first tap selects the node, a second one on it opens its inspector: the mouse is not a finger still down
+    const at = middle(await boxOf(page, '分支1'));
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.getByRole('dialog', { name: '属性' }).waitFor();
     await page.close();
   });
 

@@ -42,7 +42,7 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
     setInspected(mobileElementTypeLabel(element));
     void sheets.show('inspector');
   };
-  const stagePointers = useMobileCanvasStage(canvas, view, canvasConfig, openInspector);
+  const stagePointers = useMobileCanvasStage(host, canvas, view, canvasConfig, openInspector);
   useEffect(() => {
     const all = [controller, canvas, view, actions.editingNodeId, actions.dragSession];
     for (const n of all) n.addListener(refresh);

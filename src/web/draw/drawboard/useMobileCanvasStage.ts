@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef } from 'react';
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import type { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
 import { MobileCanvasStageController, type MobileStageConfig, PHONE_TAP_SLOP } from '../../../common/draw/drawboard/mobileCanvasStage';
@@ -57,7 +57,8 @@ const kindOf = (e: ReactPointerEvent): PointerKind => (e.pointerType === 'touch'
  * Puts the phone's touch layer over a board and answers the pointer handlers for its element: the
  * press is seen in the capture phase, before the canvas; moves and lifts bubble up after it.
  */
-export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCanvasController, config: MobileStageConfig, onSelectionTap: () => void) {
+export function useMobileCanvasStage(host: RefObject<HTMLElement | null>, canvas: CanvasController, view: InfiniteCanvasController, config: MobileStageConfig,
+  onSelectionTap: () => void) {
   const stage = useRef<MobileCanvasStageController | null>(null);
   const tap = useRef(onSelectionTap);
   tap.current = onSelectionTap;
@@ -77,11 +78,20 @@ export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCan
     });
     stage.current = s;
     s.attach();
+    // A press the canvas does not capture (a fold button, a press left to a node or card) can be let go of off the
+    // board by a mouse or stylus: the board must hear that lift all the same, or it takes the next finger for a second one.
+    const away = (e: PointerEvent) => e.target instanceof Node && host.current?.contains(e.target) !== true;
+    const onUpAway = (e: PointerEvent) => { if (away(e)) s.pointerUp(e.pointerId); };
+    const onCancelAway = (e: PointerEvent) => { if (e.isTrusted && away(e)) s.pointerCancel(e.pointerId); };
+    window.addEventListener('pointerup', onUpAway, true);
+    window.addEventListener('pointercancel', onCancelAway, true);
     return () => {
+      window.removeEventListener('pointerup', onUpAway, true);
+      window.removeEventListener('pointercancel', onCancelAway, true);
       s.detach();
       stage.current = null;
     };
-  }, [canvas, view, config]);
+  }, [host, canvas, view, config]);
   const local = (e: ReactPointerEvent<HTMLElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
     return { dx: e.clientX - r.left, dy: e.clientY - r.top };
