@@ -265,7 +265,7 @@ class SpaceRecords {
   /** A peer answers its own summaries: one claiming another device, this one above all, is not taken. Gives the employees of those refused. */
   async acceptSummaries(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
     const refused: string[] = [];
-    for (const summary of maps.map((m) => withKeys(SessionSummary.fromMap(m), 'employeeId'))) {
+    for (const summary of maps.map((m) => withKeys(SessionSummary.fromPeerMap(m), 'employeeId'))) {
       if (summary.deviceId === fromDevice) await this.summaries.upsertFromRemote(summary);
       else refused.push(summary.employeeId);
     }
