@@ -160,6 +160,25 @@ describe('to-dos and specs pulled for each employee', () => {
   });
 });
 
+describe('the same chat offered by several devices', () => {
+  const copy = (employeeId: string, updateTime: number, title: string, deleted = false) =>
+    ({ employeeId, title, createTime: 1, updateTime, deleted: deleted ? 1 : 0, deleteTime: deleted ? updateTime : null });
+  const offered = [
+    { what: 'a deletion answered first and an older live copy after it', answers: { a: copy('gone-first', 2000, 'deleted', true), b: copy('gone-first', 1000, 'older') }, kept: null },
+    { what: 'an older live copy answered first and a deletion after it', answers: { a: copy('gone-later', 1000, 'older'), b: copy('gone-later', 2000, 'deleted', true) }, kept: null },
+    { what: 'two live copies of the same time', answers: { a: copy('tied', 1000, 'first seen'), b: copy('tied', 1000, 'second seen') }, kept: 'first seen' },
+    { what: 'an older live copy answered first and a later one after it', answers: { a: copy('newer', 1000, 'older'), b: copy('newer', 2000, 'later') }, kept: 'later' },
+  ];
+  it.each(offered)('a chat this device never held, given $what, is kept only as the latest copy of all the devices says', async ({ answers, kept }) => {
+    const db = await openSpaceAgentDatabase(space);
+    const sync = new DataSync(space, (device): Promise<RpcAnswer> =>
+      Promise.resolve({ success: true, result: { sessions: [answers[device as 'a' | 'b']] }, error: null }));
+    const { written } = await sync.pull(['sessions'], ['a', 'b']);
+    const key = answers.a.employeeId;
+    expect([(await new SessionStore(db).find(key))?.title ?? null, written.sessionIds]).toEqual([kept, kept === null ? [] : [key]]);
+  });
+});
+
 describe('what each device\'s part of a pull or push logs', () => {
   it('names the pull or push and the device, and tells which devices a project or global-skill pull went through with', async () => {
     const db = await openSpaceAgentDatabase(space);
