@@ -10,6 +10,7 @@ import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { DataSync, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { SpecStore } from '../persistence/todo/specStore';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 import { RpcTimeoutError, type RpcAnswer } from '../rpc/remoteCallManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -176,6 +177,18 @@ describe('the same chat offered by several devices', () => {
     const { written } = await sync.pull(['sessions'], ['a', 'b']);
     const key = answers.a.employeeId;
     expect([(await new SessionStore(db).find(key))?.title ?? null, written.sessionIds]).toEqual([kept, kept === null ? [] : [key]]);
+  });
+  it('a chat this device cannot read ends the merge of chats there: those before it stay written and shown, and the summaries are still pulled', async () => {
+    const db = await openSpaceAgentDatabase(space);
+    await db.db.execute("INSERT INTO sessions (employee_id, config, create_time, update_time) VALUES ('unreadable-here', '[1]', 1, 1)");
+    const answers: Record<string, Json> = {
+      hostGetSessions: { sessions: [copy('read-first', 1000, 'first'), copy('unreadable-here', 2000, 'newer')] },
+      hostGetSessionSummaries: { summaries: [{ employee_id: 'summed-anyway', device_id: 'a', unread_count: 1, update_time: 1 }] },
+    };
+    const sync = new DataSync(space, (_device, method): Promise<RpcAnswer> => Promise.resolve({ success: true, result: answers[method] ?? {}, error: null }));
+    const { written, outcomes } = await sync.pull(['sessions', 'summaries'], ['a']);
+    expect([written.sessionIds, outcomes]).toEqual([['read-first'], [{ deviceId: 'a', error: 'sessions.config 必须为 JSON 对象' }]]);
+    expect((await new SessionSummaryStore(db).getAllSummaries('a')).map((s) => s.employeeId)).toContain('summed-anyway');
   });
 });
 

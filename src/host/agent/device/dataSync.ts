@@ -456,8 +456,17 @@ export class DataSync {
         if (kept === undefined || session.updateTime.getTime() > kept.updateTime) latest.set(key, { map, updateTime: session.updateTime.getTime() });
       }
     });
-    await (await records(this.deviceId)).acceptSessions([...latest.values()].map((k) => k.map), written.sessionIds);
-    return outcomes;
+    try {
+      await (await records(this.deviceId)).acceptSessions([...latest.values()].map((k) => k.map), written.sessionIds);
+      return outcomes;
+    } catch (error) {
+      // The chats written before the failure stay announced, and the pulls of the other kinds still run.
+      return outcomes.map((o) => {
+        if (o.error !== null) return o;
+        log(`${pullLogs.sessions.label} device ${o.deviceId} failed: ${errorMessage(error)}`);
+        return { deviceId: o.deviceId, error: errorMessage(error) };
+      });
+    }
   }
 
   /** One kind of record from every device named, merged here. */
