@@ -182,6 +182,14 @@ describe('agent events and unreceived messages from a device the employee does n
     expect(here.agents.notifications.hub.getUnreadCount('tina')).toBe(2);
   });
 
+  it('a summary the owner broadcasts with its last message dated past what a date can hold is refused as unreadable, and no copy of it is kept', async () => {
+    owner.sendLanMessage(summaryOf('xena', {}, 'agentSessionSummaryChanged', { last_msg_time: 8.64e15 + 1 }));
+    owner.sendLanMessage(summaryOf('yara'));
+    await vi.waitFor(async () => expect(await store().getLatestMessageSummary(spaceOwner, 'yara')).not.toBeNull());
+    expect(await store().getLatestMessageSummary(spaceOwner, 'xena')).toBeNull();
+    expect(heard.filter((e) => e.employeeId === 'xena')).toEqual([]);
+  });
+
   it('a stranger\'s summary of another device\'s employee is kept as its own copy and only clears the count; the owner\'s asks and tells', async () => {
     const hub = here.agents.notifications.hub;
     const copyOf = async (deviceId: string) => (await store().getLatestMessageSummary(deviceId, 'vera'))?.unreadCount;

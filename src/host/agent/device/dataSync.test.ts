@@ -10,6 +10,7 @@ import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { DataSync, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { SpecStore } from '../persistence/todo/specStore';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 import { RpcTimeoutError, type RpcAnswer } from '../rpc/remoteCallManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -157,6 +158,37 @@ describe('to-dos and specs pulled for each employee', () => {
       expect.stringMatching(/^\[DataSyncManager\] syncTodos for employee bad-record from device peer failed: /),
       expect.stringMatching(/^\[DataSyncManager\] syncTodos for employee slow from device peer failed: /),
     ]);
+  });
+});
+
+describe('the same chat offered by several devices', () => {
+  const copy = (employeeId: string, updateTime: number, title: string, deleted = false) =>
+    ({ employeeId, title, createTime: 1, updateTime, deleted: deleted ? 1 : 0, deleteTime: deleted ? updateTime : null });
+  const offered = [
+    { what: 'a deletion answered first and an older live copy after it', answers: { a: copy('gone-first', 2000, 'deleted', true), b: copy('gone-first', 1000, 'older') }, kept: null },
+    { what: 'an older live copy answered first and a deletion after it', answers: { a: copy('gone-later', 1000, 'older'), b: copy('gone-later', 2000, 'deleted', true) }, kept: null },
+    { what: 'two live copies of the same time', answers: { a: copy('tied', 1000, 'first seen'), b: copy('tied', 1000, 'second seen') }, kept: 'first seen' },
+    { what: 'an older live copy answered first and a later one after it', answers: { a: copy('newer', 1000, 'older'), b: copy('newer', 2000, 'later') }, kept: 'later' },
+  ];
+  it.each(offered)('a chat this device never held, given $what, is kept only as the latest copy of all the devices says', async ({ answers, kept }) => {
+    const db = await openSpaceAgentDatabase(space);
+    const sync = new DataSync(space, (device): Promise<RpcAnswer> =>
+      Promise.resolve({ success: true, result: { sessions: [answers[device as 'a' | 'b']] }, error: null }));
+    const { written } = await sync.pull(['sessions'], ['a', 'b']);
+    const key = answers.a.employeeId;
+    expect([(await new SessionStore(db).find(key))?.title ?? null, written.sessionIds]).toEqual([kept, kept === null ? [] : [key]]);
+  });
+  it('a chat this device cannot read ends the merge of chats there: those before it stay written and shown, and the summaries are still pulled', async () => {
+    const db = await openSpaceAgentDatabase(space);
+    await db.db.execute("INSERT INTO sessions (employee_id, config, create_time, update_time) VALUES ('unreadable-here', '[1]', 1, 1)");
+    const answers: Record<string, Json> = {
+      hostGetSessions: { sessions: [copy('read-first', 1000, 'first'), copy('unreadable-here', 2000, 'newer')] },
+      hostGetSessionSummaries: { summaries: [{ employee_id: 'summed-anyway', device_id: 'a', unread_count: 1, update_time: 1 }] },
+    };
+    const sync = new DataSync(space, (_device, method): Promise<RpcAnswer> => Promise.resolve({ success: true, result: answers[method] ?? {}, error: null }));
+    const { written, outcomes } = await sync.pull(['sessions', 'summaries'], ['a']);
+    expect([written.sessionIds, outcomes]).toEqual([['read-first'], [{ deviceId: 'a', error: 'sessions.config 必须为 JSON 对象' }]]);
+    expect((await new SessionSummaryStore(db).getAllSummaries('a')).map((s) => s.employeeId)).toContain('summed-anyway');
   });
 });
 

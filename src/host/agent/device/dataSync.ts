@@ -265,7 +265,7 @@ class SpaceRecords {
   /** A peer answers its own summaries: one claiming another device, this one above all, is not taken. Gives the employees of those refused. */
   async acceptSummaries(fromDevice: string, maps: readonly JsonMap[]): Promise<string[]> {
     const refused: string[] = [];
-    for (const summary of maps.map((m) => withKeys(SessionSummary.fromMap(m), 'employeeId'))) {
+    for (const summary of maps.map((m) => withKeys(SessionSummary.fromPeerMap(m), 'employeeId'))) {
       if (summary.deviceId === fromDevice) await this.summaries.upsertFromRemote(summary);
       else refused.push(summary.employeeId);
     }
@@ -442,16 +442,43 @@ export class DataSync {
     return outcomes;
   }
 
+  /**
+   * Every device's chats are gathered before any is merged, each kept in the latest copy offered (the first on equal
+   * times): merged one device after another, an older live copy would bring back a chat a later copy deleted.
+   */
+  private async pullSessions(devices: readonly string[], written: DataSyncEvent): Promise<DeviceOutcome[]> {
+    const latest = new Map<string, { map: JsonMap; updateTime: number }>();
+    const outcomes = await this.eachDevice(devices, pullLogs.sessions, async (device) => {
+      for (const map of listOf(await this.invoke(device, 'hostGetSessions', { includeDeleted: true }), 'sessions')) {
+        const session = AiEmployeeSessionEntity.fromMap(map);
+        const key = peerRecordKey(session.employeeId, 'employeeId');
+        const kept = latest.get(key);
+        if (kept === undefined || session.updateTime.getTime() > kept.updateTime) latest.set(key, { map, updateTime: session.updateTime.getTime() });
+      }
+    });
+    try {
+      await (await records(this.deviceId)).acceptSessions([...latest.values()].map((k) => k.map), written.sessionIds);
+      return outcomes;
+    } catch (error) {
+      // The chats written before the failure stay announced, and the pulls of the other kinds still run.
+      return outcomes.map((o) => {
+        if (o.error !== null) return o;
+        log(`${pullLogs.sessions.label} device ${o.deviceId} failed: ${errorMessage(error)}`);
+        return { deviceId: o.deviceId, error: errorMessage(error) };
+      });
+    }
+  }
+
   /** One kind of record from every device named, merged here. */
   private async pullKind(kind: PullKind, devices: readonly string[], written: DataSyncEvent): Promise<DeviceOutcome[]> {
+    if (kind === 'sessions') return this.pullSessions(devices, written);
     return this.eachDevice(devices, pullLogs[kind], async (device, space) => {
       const ask = async (method: string, params: JsonMap, key: string) => listOf(await this.invoke(device, method, params), key);
       const refuse = (label: string, reasons: readonly string[]) => {
         for (const reason of reasons) log(`丢弃设备 ${device} 发来的 ${label}：${reason}`);
       };
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
-      if (kind === 'sessions') await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions'), written.sessionIds);
-      else if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
+      if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
       else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills'), this.folders));
       else if (kind === 'globalSkills') await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills'), written.globalSkillIds);
       else if (kind === 'projects') await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'), written.projectIds);

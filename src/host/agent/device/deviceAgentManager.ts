@@ -397,7 +397,7 @@ export class DeviceAgentManager {
     // A read mark this device sent comes back as nothing new.
     if (map === null || content.readerDeviceId === this.deviceId) return;
     try {
-      const read = SessionSummary.fromMap(map);
+      const read = SessionSummary.fromPeerMap(map);
       // A summary alone carries no event type, yet the open chat and the employee's proxy follow it as one.
       if (content.type === undefined) this.onAgentEvent.emit(new AgentEvent('sessionSummaryChanged', { summary: map }, employeeId, fromId));
       await openSpaceAgentDatabase(this.deviceId);

@@ -63,6 +63,17 @@ describe('commands other devices ask to start here', () => {
     expect(await storedServers()).toEqual([['tool', true], ['again', true]]);
   });
 
+  it('an employee whose copy came dated ahead keeps its server changes dated after that copy, so a peer never takes them for older', async () => {
+    const store = new EmployeeStore(db.manager);
+    const updated = async () => (await store.find('emp'))!.updateTime.getTime();
+    const ahead = Date.now() + 86_400_000;
+    await store.save((await store.find('emp'))!.copyWith({ updateTime: new Date(ahead) }));
+    await skills.setMcpConfigs([stdio('tool')], 'peer');
+    const held = await updated();
+    await approvals.answer(approvals.list()[0].id, true);
+    expect([held > ahead, await updated() > held]).toEqual([true, true]);
+  });
+
   it('refuses an answer to a request that is gone, and a changed argument is a new command', async () => {
     await expect(approvals.answer('no-such-id', true)).rejects.toThrow('这条命令请求已不存在');
     await skills.setMcpConfigs([stdio('tool')], 'local');

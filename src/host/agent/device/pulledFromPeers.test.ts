@@ -242,13 +242,19 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     expect(await kind.stored()).toBeNull();
   });
 
-  it('the summary pull refuses an answer carrying a summary of no employee, and keeps none of it', async () => {
-    const row = (employeeId: string) => ({ employee_id: employeeId, device_id: spacePeer, unread_count: 1, last_msg_id: 'm1', last_msg_content: 'c', last_msg_time: 1, update_time: 1 });
-    peer.registerMethod('hostGetSessionSummaries', () => Promise.resolve({ summaries: [row('summed-first'), row('')] }));
-    expect((await pull(['summaries'])).outcomes).toEqual([{ deviceId: spacePeer, error: '"employeeId" 必须为非空文本' }]);
+  const summaryRow = (employeeId: string, extra: Record<string, unknown> = {}) =>
+    ({ employee_id: employeeId, device_id: spacePeer, unread_count: 1, last_msg_id: 'm1', last_msg_content: 'c', last_msg_time: 1, update_time: 1, ...extra });
+  const unreadableSummaries = [
+    { what: 'a summary of no employee', row: summaryRow(''), error: '"employeeId" 必须为非空文本' },
+    ...(['last_msg_time', 'pending_permission_time', 'pending_confirm_time'] as const).map((key) =>
+      ({ what: `a summary whose ${key} is past what a date can hold`, row: summaryRow(`summed-far-${key}`, { [key]: 8.64e15 + 1 }), error: `"${key}" 必须为时间或毫秒整数` })),
+  ];
+  it.each(unreadableSummaries)('the summary pull refuses an answer carrying $what, and keeps none of it', async ({ row, error }) => {
+    peer.registerMethod('hostGetSessionSummaries', () => Promise.resolve({ summaries: [summaryRow('summed-first'), row] }));
+    expect((await pull(['summaries'])).outcomes).toEqual([{ deviceId: spacePeer, error }]);
     const kept = (await new SessionSummaryStore(db()).getAllSummaries(spacePeer)).map((s) => s.employeeId);
     expect(kept).not.toContain('summed-first');
-    expect(kept).not.toContain('');
+    expect(kept).not.toContain(row.employee_id);
   });
 
   it('the employee pull keeps and shows the employees a device answered before one that does not decode', async () => {

@@ -168,6 +168,13 @@ describe('the mirror of an employee on another device', () => {
     expect(summaries).toEqual([remote.summary]);
   });
 
+  it('refuses a remote summary whose last message is dated past what a date can hold: nothing kept, nothing handed on', async () => {
+    remote.summary = { employee_id: 'ada', device_id: 'dev-a', unread_count: 3, last_msg_id: 'm1', last_msg_time: 8.64e15 + 1, update_time: 5 };
+    await proxy.syncWithRemote();
+    expect(summaries).toEqual([]);
+    expect(await store().getLatestMessageSummary('dev-a', 'ada')).toBeNull();
+  });
+
   it('shows an outgoing message as pending, then hands it over, or marks it failed and throws', async () => {
     const id = await proxy.sendMessage({ content: '你好', metadata: { localOnly: false, mine: 1 } });
     const sent = (await proxy.getMessages()).find((m) => m.id === id)!;

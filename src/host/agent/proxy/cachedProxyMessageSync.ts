@@ -230,7 +230,7 @@ export class CachedProxyMessageSync {
     try {
       const remote = await this.p.agentProxy.getSessionSummary();
       if (remote === null) return;
-      const read = SessionSummary.fromMap(remote);
+      const read = SessionSummary.fromPeerMap(remote);
       this.p.store.upsertSummaryFromRemote({
         ...read, employeeId: this.p.employeeId, deviceId: this.p.deviceId,
         pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,

@@ -1,6 +1,7 @@
 // One configured AI employee. The API key is a credential: it travels in the map form but never
 // appears in toString, JSON or log lines.
 import { RecordCodec, fields, frozenRecord, keepOnNull, setWhenGiven, type RecordMap } from '../db/recordCodec';
+import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { McpServerConfig } from './mcpServerConfig';
 
 export const employeeCodec = new RecordCodec(fields(
@@ -62,7 +63,7 @@ export class AiEmployeeEntity extends frozenRecord<AiEmployeeFields>() {
   }
 
   setMcpConfigs(configs: readonly McpServerConfig[]): AiEmployeeEntity {
-    return this.copyWith({ mcpConfig: McpServerConfig.toJsonString(configs), updateTime: new Date() });
+    return this.copyWith({ mcpConfig: McpServerConfig.toJsonString(configs), updateTime: nextUpdateTime(this.updateTime) });
   }
 
   override toString(): string {

@@ -1,6 +1,6 @@
 // One conversation's state on one device: unread count, last-message preview, pending questions.
 // Its map keys are its column names, which is also the form other devices receive.
-import { MapTypeError } from '../db/rowValues';
+import { MapTypeError, dateOfMillis } from '../db/rowValues';
 
 export interface SessionSummaryEntity {
   employeeId: string;
@@ -45,6 +45,16 @@ export const SessionSummary = {
       pendingConfirmTime: int(map.pending_confirm_time),
       updateTime: required(map, 'update_time', 0, 'int'),
     };
+  },
+
+  /** A summary another device sent: a time past what a date can hold is refused, as in every other record a peer sends. */
+  fromPeerMap(map: Record<string, unknown>): SessionSummaryEntity {
+    const summary = SessionSummary.fromMap(map);
+    for (const key of ['last_msg_time', 'pending_permission_time', 'pending_confirm_time'] as const) {
+      const ms = int(map[key]);
+      if (ms !== null && dateOfMillis(ms) === null) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
+    }
+    return summary;
   },
 
   toMap(s: SessionSummaryEntity): Record<string, unknown> {
