@@ -98,6 +98,38 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     }
   });
 
+  it.each([
+    { name: '确认', typed: '第一次', close: '确认', shown: '第一次' },
+    { name: '取消', typed: '不要的', close: '取消', shown: '原名' },
+  ])('opens the title sheet afresh with the board\'s title when it is tapped again while the one closed by $name still fades', async ({ typed, close, shown }) => {
+    const n = await createBoard('原名', drawn);
+    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`);
+    await boardShown(page);
+    const titleButton = page.getByRole('button', { name: '编辑白板标题' });
+    const title = (await titleButton.boundingBox())!;
+    await tapOn(page, titleButton);
+    const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
+    const field = sheet.getByLabel('白板标题');
+    await field.fill(typed);
+    await tapOn(page, sheet.getByRole('button', { name: close, exact: true }).last());
+    // at once, while the closed sheet fades and lets taps through to the page under it
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe(shown);
+    expect(await field.isEnabled()).toBe(true);
+    await field.fill('第二次');
+    await tapOn(page, sheet.getByRole('button', { name: '确认' }));
+    await expect.poll(() => appBarTitle(page)).toBe('第二次');
+    // the phone's Back takes a sheet opened so away and leaves the board shown
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('第二次');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(`/mobile/note/detail/${n.uuid}`);
+    await leave(page);
+    await expect.poll(() => stored(n.uuid).title, { timeout: 20_000 }).toBe('第二次');
+    await page.context().close();
+  });
+
   it('saves a renamed board before its 历史版本 and tells the outcome as 保存 does, a failure too, opening the history still', async () => {
     const n = await createBoard('存前', drawn);
     const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`, failNamedCalls);

@@ -11,7 +11,8 @@ import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { holdBridgeCall } from '../../support/heldBridgeCall';
-import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
+import { phoneDevice, phoneLanAddress, usePhoneHost } from '../../support/phoneHost';
+import { startHostProcess } from '../../support/hostProcess';
 import { tapEmptyDocument, tapOn } from '../../support/phoneTouch';
 import { touchDrag } from '../../support/touchDrag';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
@@ -339,6 +340,29 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await expect.poll(at).toEqual(note);
     await back();
     await expect.poll(at).toEqual(home);
+    await context.close();
+  });
+
+  // last: it stops the host and starts it again
+  it('leaves a note by the app bar\'s 返回 while the host is away, the notice of the lost host letting the tap through, and stores what was typed once it is back', async () => {
+    const n = await create({ noteType: 'richtext', title: '断开时离开', textContent: '', noteContent: '' });
+    const { context, page } = await phone();
+    await page.goto(`${new URL(page.url()).origin}/mobile`);
+    await tapOn(page, page.locator(`.zk-mobile-note-card[data-note-id="${n.uuid}"]`));
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await tapEmptyDocument(page);
+    await page.keyboard.type('离线');
+    await page.getByTestId('rich-note-editor').getByText('离线').waitFor();
+    await live.host.kill();
+    await page.getByTestId('host-connection-banner').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '返回', exact: true }));
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/mobile');
+    const port = Number(new URL(live.lanUrl).port);
+    live.host = await startHostProcess(live.host.home, {}, [`--host=${phoneLanAddress}`, `--port=${port}`]);
+    await page.getByTestId('host-connection-banner').waitFor({ state: 'hidden', timeout: 30_000 });
+    const fresh = await openHostBridge(live.host);
+    await expect.poll(async () => (await fresh.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).textContent, { timeout: 30_000 }).toBe('离线');
+    fresh.close();
     await context.close();
   });
 });

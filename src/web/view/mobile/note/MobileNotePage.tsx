@@ -136,8 +136,10 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const leftPage = () => window.location.pathname !== pathname && !NavigationHelper.history.backStack.some((entry) => entry.key === pathname);
   const state = useDrawboardNote((board) => void leaveMobileNote(board, noteId, leftPage, (uuid) => notes.deleteNote([uuid])));
   const boardTitle = useBoardTitle(state);
-  // mounted from its opening until it has closed, so no closed sheet lies over the board
-  const [titleSheet, setTitleSheet] = useState<'open' | 'closing' | null>(null);
+  // mounted from its opening until it has closed, so no closed sheet lies over the board; each opening is a sheet of
+  // its own, so one opened while the last still fades starts from the board's title, not from what that one was left with
+  const [titleSheet, setTitleSheet] = useState<{ opening: number; open: boolean } | null>(null);
+  const openTitleSheet = () => setTitleSheet((sheet) => ({ opening: (sheet?.opening ?? 0) + 1, open: true }));
   const note = state.kind === 'other' ? state.note : null;
   // a note that is neither a map nor a board (an unknown or empty type too) opens as rich text
   const kind = note ? noteEditorKind(note.noteType) ?? 'rich' : null;
@@ -189,7 +191,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
     <>
       <BoardHistoryButtons board={state.controller} />
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, explicitSave, openHistory, () => setTitleSheet('open'), shownNow)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, explicitSave, openHistory, openTitleSheet, shownNow)}>
         <EllipsisVertical size={22} />
       </button>
     </>
@@ -219,10 +221,10 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   else if (content instanceof ZelkMindContentController) body = <Suspense fallback={loading}><ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} /></Suspense>;
   const board = state.kind === 'drawboard' ? state.controller : null;
   return (
-    <MobileSettingsScaffold title={title} actions={buttons} titleButton={board ? { label: '编辑白板标题', onTap: () => setTitleSheet('open') } : undefined}>
+    <MobileSettingsScaffold title={title} actions={buttons} titleButton={board ? { label: '编辑白板标题', onTap: openTitleSheet } : undefined}>
       {body}
-      {board && titleSheet && <DrawboardTitleEditSheet initialTitle={boardTitle} open={titleSheet === 'open'} onSubmit={(t) => void board.updateTitle(t)}
-        onClose={() => setTitleSheet('closing')} onClosed={() => setTitleSheet(null)} />}
+      {board && titleSheet && <DrawboardTitleEditSheet key={titleSheet.opening} initialTitle={boardTitle} open={titleSheet.open} onSubmit={(t) => void board.updateTitle(t)}
+        onClose={() => setTitleSheet((sheet) => sheet && { ...sheet, open: false })} onClosed={() => setTitleSheet((sheet) => (sheet?.open ? sheet : null))} />}
     </MobileSettingsScaffold>
   );
 }
