@@ -233,7 +233,8 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
-  it('closes a table bar menu opened by mouse at Escape, the caret and the keys staying in the cell', async () => {
+  /** A desktop page with the caret in the table's middle cell and the table bar's rows menu opened by mouse. */
+  async function openRowsMenuOverMiddleCell(): Promise<{ page: Page; r: RichTextPage; bar: Locator }> {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     await cellAt(page, 1, 1).click();
@@ -241,11 +242,32 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     await bar.getByTestId('table-rows-menu').click();
     await bar.getByRole('menu').waitFor();
+    return { page, r, bar };
+  }
+
+  it('closes a table bar menu opened by mouse at Escape, the caret and the keys staying in the cell', async () => {
+    const { page, r, bar } = await openRowsMenuOverMiddleCell();
     await page.keyboard.press('Escape');
     await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
     expect((await r.selection())?.path).toBe('block/tb/row/1/cell/1');
     await page.keyboard.type('又');
     await expect.poll(async () => JSON.stringify((await storedBlock(r, 'tb')).table?.rows[1][1])).toContain('又');
+    await page.close();
+  });
+
+  it('leaves the keys an input method takes while a table bar menu is open to the input method: no entry runs, the menu stays', async () => {
+    const { page, r, bar } = await openRowsMenuOverMiddleCell();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'zhong', selectionStart: 5, selectionEnd: 5 });
+    // the note's input reports such keys as 229 without marking them composing: the arrow picks a candidate, the Enter commits
+    for (const key of ['ArrowDown', 'Enter']) {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, code: key, windowsVirtualKeyCode: 229 });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code: key, windowsVirtualKeyCode: 229 });
+    }
+    await cdp.send('Input.insertText', { text: '中' });
+    await expect.poll(async () => JSON.stringify((await storedBlock(r, 'tb')).table?.rows[1][1])).toContain('中');
+    expect((await storedBlock(r, 'tb')).table?.rows.length).toBe(3);
+    expect(await bar.locator('.zelk-rt-menu-item-active').textContent()).toBe('在上方插入行');
     await page.close();
   });
 

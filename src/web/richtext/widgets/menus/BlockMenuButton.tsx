@@ -63,14 +63,14 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
 /**
  * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): Escape
  * closes it, the bare arrows move through it and Enter runs its highlighted entry, and the editor does nothing more
- * with them; with a modifier they stay the editor's (Shift and an arrow widen the range the menu acts on). A key
- * ending an input method's composition is the input method's.
+ * with them; with a modifier they stay the editor's (Shift and an arrow widen the range the menu acts on). A key an
+ * input method takes is the input method's: the note's own input reports those as 229 without marking them composing.
  */
 function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean): void {
   useEffect(() => {
     if (!open) return;
     const key = (e: KeyboardEvent) => {
-      if (e.isComposing || box.current?.contains(e.target as Node)) return;
+      if (e.isComposing || e.keyCode === 229 || box.current?.contains(e.target as Node)) return;
       if (e.key !== 'Escape' && (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)) return;
       if (onKey(e)) e.stopPropagation();
     };
