@@ -444,6 +444,29 @@ describe('skills over the bridge', () => {
       spy.mockRestore();
     }
   });
+
+  it('logs an archive the device of a remote employee would not take as an error naming that device', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '书房' });
+    await team('bindEmployeeDevice', employee.uuid, 'desk-study');
+    const proxy = { listDirectory: () => Promise.resolve({ items: [], error: null }), setSkills: () => Promise.resolve() };
+    const lan = DeviceClient.getInstance(space);
+    const spies = [
+      vi.spyOn(lan, 'getOrCreateAgentProxy').mockResolvedValue(proxy as never),
+      vi.spyOn(lan, 'onlineDevices', 'get').mockReturnValue([{ id: 'desk-study', name: '书房电脑' }] as never),
+      vi.spyOn(lan, 'pushSkillFolder').mockRejectedValue(new Error('磁盘已满')),
+    ];
+    try {
+      const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('study-kit.zip', { 'SKILL.md': '# study' }));
+      // The skill is kept all the same: that device has it at its next sync.
+      await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+      expect(await agentRows('SELECT name FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid)).toEqual([{ name: 'study-kit' }]);
+      await expect.poll(async () => (await aiLogRows()).filter((r) => r.message.includes('书房'))).toEqual([
+        { level: 'error', message: '[SkillUI] folder skill 文件推送到 书房电脑 失败: Error: 磁盘已满', extra: null },
+      ]);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+  });
 });
 
 describe('projects over the bridge', () => {

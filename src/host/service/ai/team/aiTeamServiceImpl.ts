@@ -39,13 +39,13 @@ import {
   bringSkillFolderIn, copiedFrom, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
 } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
-import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
+import { deviceNameOf, ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { EmployeeChangeSpread, type TeamChangeListener } from './employeeChangeSpread';
 import { handRulesToAgentDevice, readAgentSettings } from './remoteEmployeeSettings';
 import { PendingFiles } from './pendingFiles';
 import type { StagedFileDigests } from './stagedFileDigests';
-import { spaceAiLog } from '../spaceAiLog';
+import { spaceAiLog, type SpaceAiLog } from '../spaceAiLog';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
 const shopMark = 'shop_skill_id';
@@ -69,12 +69,13 @@ export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
   private readonly spread: EmployeeChangeSpread;
   readonly pendingFiles: PendingFiles;
+  private readonly log: SpaceAiLog;
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener, stagedDigests: StagedFileDigests) {
     this.writer = EmployeeRecordWriter.getInstance(spaceId);
     this.spread = new EmployeeChangeSpread(spaceId, changed);
-    const log = spaceAiLog(spaceId);
-    this.pendingFiles = new PendingFiles((message, extra) => log.warning(message, extra), stagedDigests,
+    this.log = spaceAiLog(spaceId);
+    this.pendingFiles = new PendingFiles((message, extra) => this.log.warning(message, extra), stagedDigests,
       (fileId, fileName) => ChatFileCache.instance.pathOf(fileId, fileName));
   }
 
@@ -408,8 +409,9 @@ export class AiTeamServiceImpl implements AiTeamService {
     if ((await this.remoteAgent(employeeId).catch(() => null)) === null || !(await this.agentReachable(employeeId))) return;
     if (!isSkillFolderName(skill.name) || !(await this.isUnpackedHere(folderPath))) return;
     const device = await this.conversationDevice(employeeId);
-    await DeviceClient.getInstance(this.spaceId).pushSkillFolder(device, folderPath, skill.uuid, skill.name)
-      .catch((error: unknown) => AILogger.warning(`[SkillUI] folder skill 文件推送到 ${device} 失败: ${errorMessage(error)}`));
+    const lan = DeviceClient.getInstance(this.spaceId);
+    await lan.pushSkillFolder(device, folderPath, skill.uuid, skill.name)
+      .catch((error: unknown) => this.log.error(`[SkillUI] folder skill 文件推送到 ${deviceNameOf(lan, device)} 失败`, error));
   }
 
   /**
