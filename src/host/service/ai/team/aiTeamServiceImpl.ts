@@ -60,10 +60,12 @@ function text(value: unknown, name: string): string | null {
 /** An optional project field as typed: trimmed, and none when that leaves nothing. */
 const optionalText = (value: unknown, name: string): string | null => text(value, name)?.trim() || null;
 
-/** A folder as another device lists it holds a skill when it exists there and has the skill file, in any case. */
-/** With `filesOnly`, a folder named SKILL.md does not count: its agent could never load such a skill. */
-const holdsSkillFile = (listing: { error: string | null; items: readonly { name: string; isDirectory: boolean }[] }, filesOnly = false): boolean =>
-  listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase() && !(filesOnly && i.isDirectory));
+/**
+ * A folder as another device lists it holds a skill when it exists there and has the skill file, in any case; a folder
+ * named SKILL.md does not count: its agent could never load such a skill.
+ */
+const holdsSkillFile = (listing: { error: string | null; items: readonly { name: string; isDirectory: boolean }[] }): boolean =>
+  listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase() && !i.isDirectory);
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
@@ -284,7 +286,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     // An archive is unpacked here for every agent: that agent fetches the folder from this device by its skill.
     if (await this.isUnpackedHere(folderPath)) return folderPath;
     const listing = await this.agentReachable(employeeId) ? await proxy.listDirectory(folderPath).catch(() => null) : null;
-    if (listing !== null && !holdsSkillFile(listing, true)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
+    if (listing !== null && !holdsSkillFile(listing)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
     return folderPath;
   }
 
