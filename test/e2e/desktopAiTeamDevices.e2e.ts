@@ -154,10 +154,22 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await onA.getByRole('button', { name: '添加技能' }).click();
     await onA.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /导入 Folder 技能/ }).click();
     const dialog = onA.getByRole('dialog', { name: '添加 Folder 技能' });
-    await dialog.getByRole('button', { name: '浏览' }).click();
-    await onA.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: /选择文件夹/ }).click();
     const picker = onA.getByTestId('file-picker');
-    await picker.getByText('选择技能文件夹').waitFor();
+    const openPicker = async () => {
+      await dialog.getByRole('button', { name: '浏览' }).click();
+      await onA.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: /选择文件夹/ }).click();
+      await picker.getByText('选择技能文件夹').waitFor();
+    };
+    // A folder on B whose SKILL.md is a folder is marked as missing one: the add would refuse it.
+    const odd = join(skillsDir(b), 'remote-odd');
+    await mkdir(join(odd, 'SKILL.md'), { recursive: true });
+    await openPicker();
+    await picker.getByRole('textbox', { name: '路径' }).fill(odd);
+    await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+    await picker.getByRole('gridcell', { name: 'SKILL.md' }).waitFor();
+    await picker.getByRole('button', { name: '选择此文件夹' }).click();
+    await dialog.getByText('该文件夹中未找到 SKILL.md 文件，请确认选择正确').waitFor();
+    await openPicker();
     // It starts from the folders B lets peers reach, B's skills folder among them.
     await picker.getByRole('gridcell', { name: 'skills', exact: true }).waitFor();
     await picker.getByRole('textbox', { name: '路径' }).click();

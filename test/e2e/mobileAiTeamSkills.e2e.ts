@@ -101,6 +101,10 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await pickFolder(page, join(disk, 'notes-kit'));
       await page.getByLabel('文件夹有效').waitFor();
       expect(await page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('notes-kit');
+      // A SKILL.md that is a folder is marked as missing: the add would refuse it.
+      mkdirSync(join(disk, 'odd-kit', 'SKILL.md'), { recursive: true });
+      await pickFolder(page, join(disk, 'odd-kit'));
+      await page.getByLabel('未找到 SKILL.md').waitFor();
       // A SKILL.md whose front matter names the skill gives that name, not the folder's.
       writeFileSync(join(disk, 'notes-kit', 'skill.MD'), '---\nname: 笔记整理\ndescription: 整理\n---\n# 笔记');
       await pickFolder(page, join(disk, 'notes-kit'));

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -369,6 +369,23 @@ describe('skills over the bridge', () => {
     await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 
+  it('checks a folder here as the add takes it: a SKILL.md that is a folder or a link does not count', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'checked-'));
+    const cases: Array<[string, (folder: string) => Promise<unknown>, boolean]> = [
+      ['file', (f) => writeFile(join(f, 'Skill.md'), '# file'), true],
+      ['folder', (f) => mkdir(join(f, 'SKILL.md')), false],
+      ['link', async (f) => { await writeFile(join(root, 'elsewhere.md'), '# away'); await symlink(join(root, 'elsewhere.md'), join(f, 'SKILL.md')); }, false],
+      ['deeper', (f) => mkdir(join(f, 'inner'), { recursive: true }).then(() => writeFile(join(f, 'inner', 'SKILL.md'), '# inner')), false],
+    ];
+    for (const [name, make, valid] of cases) {
+      const folder = join(root, name);
+      await mkdir(folder);
+      await make(folder);
+      expect([name, await team('validateSkillFolder', folder)]).toEqual([name, valid]);
+      if (!valid) await expect(team('addEmployeeFolderSkill', (await team<Employee>('createEmployee', { name: `查-${name}` })).uuid, name, folder, null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
+    }
+  });
+
   it('looks for the SKILL.md of a remote employee\'s folder on the device its agent runs on', async () => {
     const employee = await team<Employee>('createEmployee', { name: '远端' });
     await team('bindEmployeeDevice', employee.uuid, 'desk-remote');
@@ -388,8 +405,11 @@ describe('skills over the bridge', () => {
         .toEqual([{ name: 'pdf', config: JSON.stringify({ folder_path: '/remote/only/pdf' }) }]);
       expect(handed).toHaveLength(1);
       for (const path of ['/remote/only/notes', '/remote/missing', '/remote/only/odd']) {
+        // The check says so before the add is tried.
+        expect(await team('validateSkillFolder', path, employee.uuid)).toBe(false);
         await expect(team('addEmployeeFolderSkill', employee.uuid, 'other', path, null)).rejects.toThrow('所选文件夹中没有 SKILL.md');
       }
+      expect(await team('validateSkillFolder', '/remote/only/pdf', employee.uuid)).toBe(true);
       const [skill] = await agentRows<{ uuid: string }>('SELECT uuid FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid);
       onThatDevice['/remote/v2/pdf'] = ['SKILL.md'];
       await team('updateEmployeeFolderSkill', skill.uuid, 'pdf', '/remote/v2/pdf', null);
@@ -442,6 +462,29 @@ describe('skills over the bridge', () => {
       }
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it('logs an archive the device of a remote employee would not take as an error naming that device', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '书房' });
+    await team('bindEmployeeDevice', employee.uuid, 'desk-study');
+    const proxy = { listDirectory: () => Promise.resolve({ items: [], error: null }), setSkills: () => Promise.resolve() };
+    const lan = DeviceClient.getInstance(space);
+    const spies = [
+      vi.spyOn(lan, 'getOrCreateAgentProxy').mockResolvedValue(proxy as never),
+      vi.spyOn(lan, 'onlineDevices', 'get').mockReturnValue([{ id: 'desk-study', name: '书房电脑' }] as never),
+      vi.spyOn(lan, 'pushSkillFolder').mockRejectedValue(new Error('磁盘已满')),
+    ];
+    try {
+      const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('study-kit.zip', { 'SKILL.md': '# study' }));
+      // The skill is kept all the same: that device has it at its next sync.
+      await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+      expect(await agentRows('SELECT name FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid)).toEqual([{ name: 'study-kit' }]);
+      await expect.poll(async () => (await aiLogRows()).filter((r) => r.message.includes('书房'))).toEqual([
+        { level: 'error', message: '[SkillUI] folder skill 文件推送到 书房电脑 失败: Error: 磁盘已满', extra: null },
+      ]);
+    } finally {
+      for (const s of spies) s.mockRestore();
     }
   });
 });

@@ -48,6 +48,7 @@ describe('bringing a picked folder into the skills folder', () => {
   ])('refuses a folder whose SKILL.md is %s, which the copy would leave without one', async (_, makeSkillFile) => {
     const base = mkdtempSync(join(tmpdir(), 'skills-no-file-'));
     const skillsDir = join(base, 'space', 'skills', 'folder');
+    mkdirSync(skillsDir, { recursive: true });
     const kit = join(base, 'kit');
     mkdirSync(kit);
     writeFileSync(join(kit, 'run.py'), 'print(1)');

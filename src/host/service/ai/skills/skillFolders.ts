@@ -29,21 +29,15 @@ export function isInsideFolder(root: string, target: string): boolean {
   return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
 }
 
-/** Whether the folder's top level holds "SKILL.md", its name compared without regard to case. */
-export async function isValidSkillFolder(path: string): Promise<boolean> {
-  if (path === '') return false;
-  try {
-    const names = await readdir(path);
-    return names.some((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
-  } catch {
-    return false;
-  }
-}
-
 /** Whether the folder's top level holds "SKILL.md" (any case) as a regular file, not a link or a folder of that name. */
 async function holdsSkillFileItself(folder: string): Promise<boolean> {
   const entries = await readdir(folder, { withFileTypes: true });
   return entries.some((e) => e.isFile() && e.name.toLowerCase() === requiredSkillFile.toLowerCase());
+}
+
+/** Whether the folder is one a skill can be added from: the check gives what the add then does. */
+export async function isValidSkillFolder(path: string): Promise<boolean> {
+  return path !== '' && holdsSkillFileItself(path).catch(() => false);
 }
 
 /** The longest folder name the file systems the app runs on take. */

@@ -39,13 +39,13 @@ import {
   bringSkillFolderIn, copiedFrom, importSkillZip, isInsideFolder, isValidSkillFolder, maxSkillFileBytes, skillNameInFolder, skillsDirectoryOf,
 } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
-import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
+import { deviceNameOf, ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { EmployeeChangeSpread, type TeamChangeListener } from './employeeChangeSpread';
 import { handRulesToAgentDevice, readAgentSettings } from './remoteEmployeeSettings';
 import { PendingFiles } from './pendingFiles';
 import type { StagedFileDigests } from './stagedFileDigests';
-import { spaceAiLog } from '../spaceAiLog';
+import { spaceAiLog, type SpaceAiLog } from '../spaceAiLog';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
 const shopMark = 'shop_skill_id';
@@ -60,21 +60,24 @@ function text(value: unknown, name: string): string | null {
 /** An optional project field as typed: trimmed, and none when that leaves nothing. */
 const optionalText = (value: unknown, name: string): string | null => text(value, name)?.trim() || null;
 
-/** A folder as another device lists it holds a skill when it exists there and has the skill file, in any case. */
-/** With `filesOnly`, a folder named SKILL.md does not count: its agent could never load such a skill. */
-const holdsSkillFile = (listing: { error: string | null; items: readonly { name: string; isDirectory: boolean }[] }, filesOnly = false): boolean =>
-  listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase() && !(filesOnly && i.isDirectory));
+/**
+ * A folder as another device lists it holds a skill when it exists there and has the skill file, in any case; a folder
+ * named SKILL.md does not count: its agent could never load such a skill.
+ */
+const holdsSkillFile = (listing: { error: string | null; items: readonly { name: string; isDirectory: boolean }[] }): boolean =>
+  listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase() && !i.isDirectory);
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
   private readonly spread: EmployeeChangeSpread;
   readonly pendingFiles: PendingFiles;
+  private readonly log: SpaceAiLog;
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener, stagedDigests: StagedFileDigests) {
     this.writer = EmployeeRecordWriter.getInstance(spaceId);
     this.spread = new EmployeeChangeSpread(spaceId, changed);
-    const log = spaceAiLog(spaceId);
-    this.pendingFiles = new PendingFiles((message, extra) => log.warning(message, extra), stagedDigests,
+    this.log = spaceAiLog(spaceId);
+    this.pendingFiles = new PendingFiles((message, extra) => this.log.warning(message, extra), stagedDigests,
       (fileId, fileName) => ChatFileCache.instance.pathOf(fileId, fileName));
   }
 
@@ -283,7 +286,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     // An archive is unpacked here for every agent: that agent fetches the folder from this device by its skill.
     if (await this.isUnpackedHere(folderPath)) return folderPath;
     const listing = await this.agentReachable(employeeId) ? await proxy.listDirectory(folderPath).catch(() => null) : null;
-    if (listing !== null && !holdsSkillFile(listing, true)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
+    if (listing !== null && !holdsSkillFile(listing)) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
     return folderPath;
   }
 
@@ -408,8 +411,9 @@ export class AiTeamServiceImpl implements AiTeamService {
     if ((await this.remoteAgent(employeeId).catch(() => null)) === null || !(await this.agentReachable(employeeId))) return;
     if (!isSkillFolderName(skill.name) || !(await this.isUnpackedHere(folderPath))) return;
     const device = await this.conversationDevice(employeeId);
-    await DeviceClient.getInstance(this.spaceId).pushSkillFolder(device, folderPath, skill.uuid, skill.name)
-      .catch((error: unknown) => AILogger.warning(`[SkillUI] folder skill 文件推送到 ${device} 失败: ${errorMessage(error)}`));
+    const lan = DeviceClient.getInstance(this.spaceId);
+    await lan.pushSkillFolder(device, folderPath, skill.uuid, skill.name)
+      .catch((error: unknown) => this.log.error(`[SkillUI] folder skill 文件推送到 ${deviceNameOf(lan, device)} 失败`, error));
   }
 
   /**

@@ -54,9 +54,12 @@ export async function ensureLocalSkillFolder(lan: DeviceClient, skill: GlobalSki
   return false;
 }
 
+/** How the log names a device: by its name while it is online, else by its id. */
+export const deviceNameOf = (lan: DeviceClient, deviceId: string): string => lan.onlineDevices.find((d) => d.id === deviceId)?.name ?? deviceId;
+
 /** Sends the employee's skill records and the folders of the named folder skills to one device. */
 export async function pushSkillsToDevice(lan: DeviceClient, employeeId: string, folders: readonly GlobalSkillEntity[], skillsDir: string, deviceId: string): Promise<DeviceSyncOutcome> {
-  const device = lan.onlineDevices.find((d) => d.id === deviceId)?.name ?? deviceId;
+  const device = deviceNameOf(lan, deviceId);
   try {
     const [records] = await lan.pushChange('skill', employeeId, [deviceId]);
     if (records?.error) throw new Error(records.error);
