@@ -10,13 +10,20 @@ import { RichTextPage } from './support/richTextPage';
 
 const paragraphs = (n: number) => ({ blocks: Array.from({ length: n }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段 line` }] })) });
 
-/** The boxes of the caret, the open menu and the editor. */
+/**
+ * The boxes of the caret, the open menu and the editor, read in one go once the overlay has painted the caret where
+ * the menu was placed from: every paint draws the caret as a new element, one frame after the caret moved.
+ */
 async function boxes(page: Page) {
-  const menu = page.getByTestId('slash-menu');
-  await menu.locator('[data-item]').first().waitFor();
-  const [caret, shown, editor] = await Promise.all([page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox(),
-    menu.boundingBox(), page.getByTestId('editor-a').boundingBox()]);
-  return { caret: caret!, menu: shown!, editor: editor! };
+  await page.getByTestId('slash-menu').locator('[data-item]').first().waitFor();
+  return page.evaluate(async () => {
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    const box = (selector: string) => {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return { caret: box('[data-testid="editor-a"] .zelk-rt-caret'), menu: box('[data-testid="slash-menu"]'), editor: box('[data-testid="editor-a"]') };
+  });
 }
 
 /** The index of the built block whose bottom is nearest to `y`. */
