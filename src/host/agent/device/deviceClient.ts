@@ -45,8 +45,12 @@ const stateError = (message: string) => Object.assign(new Error(message), { name
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 
 /** The console line of a push to the other devices that did not go through, by what was pushed. */
-const broadcastFailureTexts: Record<ChangeKind, string> = {
-  project: '广播项目数据失败: ', globalSkill: '广播全局技能失败: ', skill: '广播技能数据失败: ', session: '广播会话数据失败: ',
+/** What a push that failed as a whole logs: a change, or a deletion spreading. */
+const broadcastFailureTexts: Record<ChangeKind, { change: string; deletion: string }> = {
+  project: { change: 'broadcastProjectToAllDevices failed: ', deletion: 'syncProjectDeleteToDevices failed: ' },
+  globalSkill: { change: 'broadcastGlobalSkillsToAllDevices failed: ', deletion: 'broadcastGlobalSkillsToAllDevices failed: ' },
+  skill: { change: 'broadcastSkillToAllDevices failed: ', deletion: 'broadcastSkillToAllDevices failed: ' },
+  session: { change: 'broadcastSessionToAllDevices failed: ', deletion: 'syncSessionDeleteToDevices failed: ' },
 };
 const skillFolderTimeoutMs = 120_000;
 const onlineListTimeoutMs = 10_000;
@@ -456,7 +460,8 @@ export class DeviceClient {
     if (kind === 'employee') {
       if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
     } else {
-      await this.pushChange(kind, employeeId, devices, deletion).catch((error: unknown) => log(`${broadcastFailureTexts[kind]}${errorMessage(error)}`));
+      const text = broadcastFailureTexts[kind][deletion ? 'deletion' : 'change'];
+      await this.pushChange(kind, employeeId, devices, deletion).catch((error: unknown) => log(`${text}${errorMessage(error)}`));
     }
   }
 

@@ -249,7 +249,7 @@ export class AiTeamServiceImpl implements AiTeamService {
   async deleteSession(employeeId: string): Promise<void> {
     await (await this.sessions()).deleteSession(employeeId);
     this.dropAgent(employeeId);
-    void this.changed('session', employeeId);
+    void this.changed('session', employeeId, true);
   }
 
   async getSessionMessages(employeeId: string): Promise<JsonMap[]> {
