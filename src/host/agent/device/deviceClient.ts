@@ -44,9 +44,9 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 
-/** The console line of a push to the other devices that did not go through, by what was pushed. */
-/** What a push that failed as a whole logs: a change, or a deletion spreading. */
-const broadcastFailureTexts: Record<ChangeKind, { change: string; deletion: string }> = {
+/** The console line of a push to the other devices that failed as a whole, by what was pushed: a change, or a deletion spreading. */
+const broadcastFailureTexts: Record<ChangeKind | 'employee', { change: string; deletion: string }> = {
+  employee: { change: 'broadcastEmployeeToAllDevices failed: ', deletion: 'syncEmployeeDeleteToDevices failed: ' },
   project: { change: 'broadcastProjectToAllDevices failed: ', deletion: 'syncProjectDeleteToDevices failed: ' },
   globalSkill: { change: 'broadcastGlobalSkillsToAllDevices failed: ', deletion: 'broadcastGlobalSkillsToAllDevices failed: ' },
   skill: { change: 'broadcastSkillToAllDevices failed: ', deletion: 'broadcastSkillToAllDevices failed: ' },
@@ -457,11 +457,11 @@ export class DeviceClient {
   async broadcastChange(kind: ChangeKind | 'employee', employeeId: string | null, deletion = false): Promise<void> {
     if (!this.isConnected) return;
     const devices = this.onlineDevices.map((d) => d.id);
-    if (kind === 'employee') {
-      if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
-    } else {
-      const text = broadcastFailureTexts[kind][deletion ? 'deletion' : 'change'];
-      await this.pushChange(kind, employeeId, devices, deletion).catch((error: unknown) => log(`${text}${errorMessage(error)}`));
+    try {
+      if (kind !== 'employee') await this.pushChange(kind, employeeId, devices, deletion);
+      else if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
+    } catch (error) {
+      log(`${broadcastFailureTexts[kind][deletion ? 'deletion' : 'change']}${errorMessage(error)}`);
     }
   }
 

@@ -3,6 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { ProjectEntity } from '../persistence/project/projectEntities';
 import { ProjectStore } from '../persistence/project/projectStore';
 import { useLanDeviceClients } from '../testing/lanDeviceClients';
@@ -14,6 +16,10 @@ const clients = useLanDeviceClients(useBridgeTestHost([spacePeer, spaceHere]), [
 const here = () => clients[1];
 
 const db = () => DatabaseManager.getInstance(spaceHere).db;
+const unreadableEmployee = async (uuid: string) => {
+  await new EmployeeStore(DatabaseManager.getInstance(spaceHere)).save(AiEmployeeEntity.create({ uuid, name: '读不出', currentDeviceId: spaceHere }));
+  await db().execute("UPDATE employees SET sort_order = 'x' WHERE uuid = ?", [uuid]);
+};
 const unreadableSession = (employeeId: string) =>
   db().execute("INSERT OR REPLACE INTO sessions (employee_id, config, create_time, update_time) VALUES (?, '[1]', 1, 1)", [employeeId]);
 const unreadableProject = async (uuid: string) => {
@@ -26,7 +32,9 @@ const unreadableGlobalSkill = (id: string) =>
   db().execute("INSERT INTO global_skills (uuid, name, enabled, create_time, update_time) VALUES (?, '读不出', 'no', 1, 1)", [id]);
 
 describe('a push of a record this device cannot read', () => {
-  it.each<{ what: string; kind: ChangeKind; deletion: boolean; plant: (id: string) => Promise<unknown>; line: string }>([
+  it.each<{ what: string; kind: ChangeKind | 'employee'; deletion: boolean; plant: (id: string) => Promise<unknown>; line: string }>([
+    { what: 'an edited employee', kind: 'employee', deletion: false, plant: unreadableEmployee, line: 'broadcastEmployeeToAllDevices failed: "sortOrder" 必须为整数' },
+    { what: 'a deleted employee', kind: 'employee', deletion: true, plant: unreadableEmployee, line: 'syncEmployeeDeleteToDevices failed: "sortOrder" 必须为整数' },
     { what: 'a changed session', kind: 'session', deletion: false, plant: unreadableSession, line: 'broadcastSessionToAllDevices failed: sessions.config 必须为 JSON 对象' },
     { what: 'a deleted session', kind: 'session', deletion: true, plant: unreadableSession, line: 'syncSessionDeleteToDevices failed: sessions.config 必须为 JSON 对象' },
     { what: 'a changed project', kind: 'project', deletion: false, plant: unreadableProject, line: 'broadcastProjectToAllDevices failed: "userId" 必须为整数' },

@@ -164,7 +164,7 @@ export class AiTeamServiceImpl implements AiTeamService {
   async deleteEmployee(uuid: string): Promise<void> {
     await (await this.employees()).deleteEmployee(uuid);
     this.dropAgent(uuid);
-    void this.changed('employee', uuid);
+    void this.changed('employee', uuid, true);
   }
 
   async syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean> {
