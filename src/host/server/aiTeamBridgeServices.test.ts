@@ -509,7 +509,7 @@ describe('projects over the bridge', () => {
     const project = await team<{ uuid: string }>('createProject', { title: '离线项目' });
     await team('updateProject', project.uuid, { description: '仍然保存' });
     expect(await agentRows('SELECT title, description FROM zelk_projects WHERE uuid = ?', project.uuid)).toEqual([{ title: '离线项目', description: '仍然保存' }]);
-    expect(lines.filter((l) => l.includes('广播项目数据失败: 设备不在线'))).toHaveLength(2);
+    expect(lines.filter((l) => l.includes('broadcastProjectToAllDevices failed: 设备不在线'))).toHaveLength(2);
     vi.restoreAllMocks();
     await team('deleteProject', project.uuid);
   });

@@ -4,7 +4,7 @@ import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeSessionEntity, DeviceSessionConfig } from '../persistence/session/aiEmployeeSessionEntity';
 import { SessionStore } from '../persistence/session/sessionStore';
-import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
@@ -196,6 +196,7 @@ describe('what each device\'s part of a pull or push logs', () => {
   it('names the pull or push and the device, and tells which devices a project or global-skill pull went through with', async () => {
     const db = await openSpaceAgentDatabase(space);
     await new SkillStore(db).save(skill('logged', stdio('node'), new Date(1000), 'logger'));
+    await new GlobalSkillStore(db).save(GlobalSkillEntity.fromMap({ uuid: 'logged', name: 'logged', createTime: 1, updateTime: 1000 }));
     const lines: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
     try {

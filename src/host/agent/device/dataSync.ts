@@ -533,7 +533,9 @@ export class DataSync {
       if (skills.length === 0) return [];
       [method, params] = ['hostSyncSkills', { skills: skills.map(skillForPeer) }];
     } else if (kind === 'globalSkill') {
-      [method, params] = ['hostSyncGlobalSkills', { skills: (await space.globalSkills.findAllIncludingDeleted()).map(skillForPeer) }];
+      const skills = await space.globalSkills.findAllIncludingDeleted();
+      if (skills.length === 0) return [];
+      [method, params] = ['hostSyncGlobalSkills', { skills: skills.map(skillForPeer) }];
     } else {
       [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
       if (deletion) label = 'syncProjectDelete to';

@@ -44,9 +44,13 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 
-/** The console line of a push to the other devices that did not go through, by what was pushed. */
-const broadcastFailureTexts: Record<ChangeKind, string> = {
-  project: '广播项目数据失败: ', globalSkill: '广播全局技能失败: ', skill: '广播技能数据失败: ', session: '广播会话数据失败: ',
+/** The console line of a push to the other devices that failed as a whole, by what was pushed: a change, or a deletion spreading. */
+const broadcastFailureTexts: Record<ChangeKind | 'employee', { change: string; deletion: string }> = {
+  employee: { change: 'broadcastEmployeeToAllDevices failed: ', deletion: 'syncEmployeeDeleteToDevices failed: ' },
+  project: { change: 'broadcastProjectToAllDevices failed: ', deletion: 'syncProjectDeleteToDevices failed: ' },
+  globalSkill: { change: 'broadcastGlobalSkillsToAllDevices failed: ', deletion: 'broadcastGlobalSkillsToAllDevices failed: ' },
+  skill: { change: 'broadcastSkillToAllDevices failed: ', deletion: 'broadcastSkillToAllDevices failed: ' },
+  session: { change: 'broadcastSessionToAllDevices failed: ', deletion: 'syncSessionDeleteToDevices failed: ' },
 };
 const skillFolderTimeoutMs = 120_000;
 const onlineListTimeoutMs = 10_000;
@@ -453,10 +457,11 @@ export class DeviceClient {
   async broadcastChange(kind: ChangeKind | 'employee', employeeId: string | null, deletion = false): Promise<void> {
     if (!this.isConnected) return;
     const devices = this.onlineDevices.map((d) => d.id);
-    if (kind === 'employee') {
-      if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
-    } else {
-      await this.pushChange(kind, employeeId, devices, deletion).catch((error: unknown) => log(`${broadcastFailureTexts[kind]}${errorMessage(error)}`));
+    try {
+      if (kind !== 'employee') await this.pushChange(kind, employeeId, devices, deletion);
+      else if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
+    } catch (error) {
+      log(`${broadcastFailureTexts[kind][deletion ? 'deletion' : 'change']}${errorMessage(error)}`);
     }
   }
 

@@ -114,6 +114,25 @@ describe('SessionManager', () => {
     expect(await f.manager.db.getOptional("SELECT * FROM sessions WHERE employee_id = 'odd'")).toEqual(stored);
   });
 
+  it.each<[string, number | string]>([
+    ['past what a date can hold', 100000000000000000],
+    ['before what a date can hold', -100000000000000000],
+    ['no number at all', 'soon'],
+  ])('a deleted session whose stored delete time is %s stays deleted, here and for peers, dated by its update time', async (_n, stored) => {
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'e', createTime: 1, updateTime: 50, deleted: 1, deleteTime: 40 }));
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'live', createTime: 1, updateTime: 50 }));
+    await f.manager.db.execute('UPDATE sessions SET delete_time = ?', [stored]);
+    const deleted = (await store.find('e'))!;
+    expect(deleted.isEffectivelyDeleted).toBe(true);
+    expect(deleted.toMap()).toMatchObject({ deleted: 1, deleteTime: 50, updateTime: 50 });
+    const peerLiveCopy = AiEmployeeSessionEntity.fromMap({ employeeId: 'e', createTime: 1, updateTime: 50 });
+    expect(mergeForApply(deleted, peerLiveCopy, sessionView)).toBeNull();
+    expect((await store.find('live'))?.deleteTime).toBeNull();
+    await store.save(deleted.copyWith({ title: 'renamed' }));
+    expect(await f.manager.db.getOptional("SELECT deleted, delete_time FROM sessions WHERE employee_id = 'e'")).toEqual({ deleted: 1, delete_time: 50 });
+    expect(await manager.getOrCreateSession('e')).toMatchObject({ deleted: 0, deleteTime: null, title: 'renamed' });
+  });
+
   it('lists the other sessions when one config is no JSON, and keeps a provider key of another key file sealed', async () => {
     const provider = JSON.stringify({ provider: 'openai', apiKey: 'sk-session-secret' });
     await manager.updateDeviceConfig('sealed', 'phone', provider);

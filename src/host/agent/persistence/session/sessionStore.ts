@@ -33,6 +33,18 @@ function timeOf(row: Row, column: string): Date {
   return date;
 }
 
+/**
+ * A deletion time that no date can hold reads, on a deleted row, as its update time: the row stays deleted here and
+ * for the devices it travels to, and a save stores a time that reads back. A live row has no deletion time to keep.
+ */
+function deleteTimeOf(row: Row, updateTime: Date): Date | null {
+  const stored = row.delete_time;
+  if (stored === null || stored === undefined) return null;
+  const date = typeof stored === 'number' ? dateOfMillis(stored) : null;
+  if (date !== null) return date;
+  return Number(row.deleted ?? 0) === 1 ? updateTime : null;
+}
+
 export class SessionStore extends AgentStore {
   protected readonly storeName = 'SessionStore';
 
@@ -47,10 +59,11 @@ export class SessionStore extends AgentStore {
       this.manager.reportUnreadable(`session/${String(row.employee_id)}/apiKey`, `员工会话「${String(row.employee_id)}」的 API Key 无法解密，已原样保留，请重新填写`, error);
     };
     const config = withProviderKeys(configFromJson(json), (k) => this.secrets.openOrKeep(k, unopened));
+    const updateTime = timeOf(row, 'update_time');
     return new AiEmployeeSessionEntity(
-      String(row.employee_id), timeOf(row, 'create_time'), timeOf(row, 'update_time'), config,
+      String(row.employee_id), timeOf(row, 'create_time'), updateTime, config,
       typeof row.title === 'string' ? row.title : undefined, Number(row.is_archived ?? 0), Number(row.is_pinned ?? 0),
-      Number(row.deleted ?? 0), typeof row.delete_time === 'number' ? new Date(row.delete_time) : null);
+      Number(row.deleted ?? 0), deleteTimeOf(row, updateTime));
   }
 
   async find(employeeId: string): Promise<AiEmployeeSessionEntity | null> {

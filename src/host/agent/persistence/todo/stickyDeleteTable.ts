@@ -93,7 +93,9 @@ export class StickyDeleteTable<R extends StickyRecord> {
   }
 
   async countByStatus(db: AsyncDatabase, employeeId: string, statuses: readonly string[]): Promise<Record<string, number>> {
-    const counts: Record<string, number> = Object.fromEntries(statuses.map((s) => [s, 0]));
+    // Prototype-free, so a status text such as "__proto__" from a peer is a key like any other.
+    const counts = Object.create(null) as Record<string, number>;
+    for (const status of statuses) counts[status] = 0;
     const rows = await db.getAll(`SELECT status, COUNT(*) AS n FROM ${this.table} WHERE employee_id = ? AND deleted = 0 GROUP BY status`, [employeeId]);
     for (const row of rows) counts[String(row.status)] = Number(row.n);
     return counts;

@@ -153,3 +153,15 @@ describe('SpecStore', () => {
     expect((await f.manager.db.getAll('SELECT id FROM spec_items ORDER BY id')).map((r) => r.id)).toEqual(['d', 'p']);
   });
 });
+
+describe.each<[string, (status: string) => Promise<void>, () => Promise<Record<string, number>>, string]>([
+  ['to-do topics', (status) => todos.saveTopic(topic(`t-${status}`, { status })), () => todos.countTopicsByStatus('e'),
+    '{"pending":0,"in_progress":0,"completed":0,"__proto__":1,"constructor":1,"paused":1}'],
+  ['specs', (status) => specs.save(SpecItemEntity.fromMap({ id: `s-${status}`, employeeId: 'e', title: 's', status, createTime: 1, updateTime: 1 })),
+    () => specs.countByStatus('e'), '{"draft":0,"pending":0,"in_progress":0,"completed":0,"__proto__":1,"constructor":1,"paused":1}'],
+])('counting %s by status', (_name, save, count, expected) => {
+  it('gives every status text a peer sent its own key, even one named like an object built-in', async () => {
+    for (const status of ['__proto__', 'constructor', 'paused']) await save(status);
+    expect(JSON.stringify(await count())).toBe(expected);
+  });
+});

@@ -164,7 +164,7 @@ export class AiTeamServiceImpl implements AiTeamService {
   async deleteEmployee(uuid: string): Promise<void> {
     await (await this.employees()).deleteEmployee(uuid);
     this.dropAgent(uuid);
-    void this.changed('employee', uuid);
+    void this.changed('employee', uuid, true);
   }
 
   async syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean> {
@@ -249,7 +249,7 @@ export class AiTeamServiceImpl implements AiTeamService {
   async deleteSession(employeeId: string): Promise<void> {
     await (await this.sessions()).deleteSession(employeeId);
     this.dropAgent(employeeId);
-    void this.changed('session', employeeId);
+    void this.changed('session', employeeId, true);
   }
 
   async getSessionMessages(employeeId: string): Promise<JsonMap[]> {
