@@ -369,6 +369,18 @@ describe('skills over the bridge', () => {
     await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 
+  it.each([['kit .zip', 'kit'], [' lead.zip', 'lead']])('unpacks the archive %j into the folder of the skill it adds, %j, which the agent here loads', async (file, name) => {
+    const employee = await team<Employee>('createEmployee', { name: `留白 ${name}` });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive(file, { 'SKILL.md': `# ${name}` }));
+    expect(unpacked).toEqual({ name, path: join(await storage(), 'skills', 'folder', name) });
+    await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual([name]);
+    expect((await readdir(join(await storage(), 'skills', 'folder'))).filter((n) => n.trim() === name)).toEqual([name]);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
   it('checks a folder here as the add takes it: a SKILL.md that is a folder or a link does not count', async () => {
     const root = await mkdtemp(join(tmpdir(), 'checked-'));
     const cases: Array<[string, (folder: string) => Promise<unknown>, boolean]> = [
