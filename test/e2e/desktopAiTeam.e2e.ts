@@ -400,6 +400,31 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('reads an employee\'s skills afresh each time its Skills tab is shown again', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回看员' });
+    const page = await openPage();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '回看员' }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    await page.getByText('暂无技能').waitFor();
+    for (const [away, name] of [['MCP', 'kit'], ['配置', 'lead']] as const) {
+      await page.getByRole('tab', { name: away }).click();
+      await page.getByRole('tab', { name: away, selected: true }).waitFor();
+      // Stored while the tab is away by a path that tells this window nothing, as a device's records may come in.
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'));
+      try {
+        db.prepare("INSERT INTO skills (uuid, employee_id, name, skill_type, config, create_time, update_time) VALUES (?, ?, ?, 'config', '{}', ?, ?)")
+          .run(`away-${name}`, employee.uuid, name, Date.now(), Date.now());
+      } finally {
+        db.close();
+      }
+      await page.getByRole('tab', { name: 'Skills' }).click();
+      await page.getByRole('listitem', { name }).waitFor();
+    }
+    await page.close();
+  });
+
   it('takes a global skill\'s name only from a chosen folder, and checks a folder typed while editing for SKILL.md', async () => {
     const home = join(live.host.home, 'documents', 'typed');
     await mkdir(join(home, 'typed-skill'), { recursive: true });

@@ -6,9 +6,9 @@
 // switched off and deleted from its row; a global skill added from a ZIP, edited with its description
 // kept, and deleted after two sheets. A skill whose config a peer stored as a list of one object shows its folder.
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -187,6 +187,50 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       bridge.close();
     }
   }, 60_000);
+
+  it('adds a skill from an archive named with blanks around it under the trimmed name its folder bears, and lists skills stored while another tab is shown', async () => {
+    const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '留白员' });
+      const skillsDir = join(dirname(dirname(rows.file())), 'skills', 'folder');
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await tapOn(page, page.getByRole('tab', { name: '技能' }));
+      const tab = page.getByRole('region', { name: '技能' });
+      await tab.getByText('暂无技能').waitFor();
+      const detail = await entry(page);
+      await tapOn(page, tab.getByRole('button', { name: '添加技能' }));
+      await heading(page, '添加 Folder 技能').waitFor();
+      await pickArchive(page, '浏览', 'kit .zip', { 'SKILL.md': strToU8('# kit') });
+      await expect.poll(() => page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('kit');
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await expect.poll(() => entry(page)).toEqual(detail);
+      await tab.getByRole('listitem', { name: 'kit' }).waitFor();
+      const [skill] = rows<{ name: string; config: string }>("SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0", employee.uuid);
+      expect(skill).toEqual({ name: 'kit', config: JSON.stringify({ folder_path: join(skillsDir, 'kit') }) });
+      expect(readdirSync(skillsDir).filter((n) => n.trim() === 'kit')).toEqual(['kit']);
+
+      // Stored through the host while the MCP tab is shown; the skills tab lists it when the user comes back.
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+      await expect.poll(() => page.getByRole('tab', { name: 'MCP' }).getAttribute('aria-selected')).toBe('true');
+      const lead = join(mkdtempSync(join(live.host.home, 'documents', 'lead-')), 'lead');
+      mkdirSync(lead);
+      writeFileSync(join(lead, 'SKILL.md'), '# lead');
+      await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, 'lead', lead, null);
+      await tapOn(page, page.getByRole('tab', { name: '技能' }));
+      await tab.getByRole('listitem', { name: 'lead' }).waitFor();
+      // Back from a skill's editor comes to this tab, both skills listed.
+      await tapOn(page, tab.getByRole('button', { name: '编辑 kit' }));
+      await heading(page, '编辑 Folder 技能').waitFor();
+      await page.goBack();
+      await expect.poll(() => entry(page)).toEqual(detail);
+      await expect.poll(() => page.getByRole('tab', { name: '技能' }).getAttribute('aria-selected')).toBe('true');
+      await tab.getByRole('listitem', { name: 'lead' }).waitFor();
+      await tab.getByRole('listitem', { name: 'kit' }).waitFor();
+    } finally {
+      bridge.close();
+    }
+  }, 90_000);
 
   it('adds a global skill from a ZIP on its page, keeps its description through an edit and deletes it after two sheets', async () => {
     const rows = await phoneAgentRows(live);

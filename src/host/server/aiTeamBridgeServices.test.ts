@@ -193,7 +193,8 @@ describe('skills over the bridge', () => {
     await writeFile(join(picked, 'notes', 'skill.MD'), '# notes');
     await team('createGlobalFolderSkill', '笔记', join(picked, 'notes'), null);
     await expect(team('createGlobalFolderSkill', '空', picked, null)).rejects.toThrow('SKILL.md');
-    expect((await readdir(folders)).sort()).toEqual(['pdf', '笔记']);
+    // a global skill named otherwise than the archive's folder gets a copy under its own name, where the agents look
+    expect((await readdir(folders)).sort()).toEqual(['PDF', 'pdf', '笔记']);
     const employee = await team<Employee>('createEmployee', { name: '技能员工' });
     // The skills keep the folder picked; its files are copied into the skills folder under the skill's name, where the
     // agent and other devices find them, and that copy follows the same folder when it is picked again.
@@ -366,6 +367,30 @@ describe('skills over the bridge', () => {
     expect(await team('validateSkillFolder', picked, employee.uuid)).toBe(true);
     await team('addEmployeeFolderSkill', employee.uuid, 'cased-kit', picked, null);
     expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['cased-kit']);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
+  it.each([['kit .zip', 'kit'], [' lead.zip', 'lead']])('unpacks the archive %j into the folder of the skill it adds, %j, which the agent here loads', async (file, name) => {
+    const employee = await team<Employee>('createEmployee', { name: `留白 ${name}` });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive(file, { 'SKILL.md': `# ${name}` }));
+    expect(unpacked).toEqual({ name, path: join(await storage(), 'skills', 'folder', name) });
+    await team('addEmployeeFolderSkill', employee.uuid, unpacked.name, unpacked.path, null);
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual([name]);
+    expect((await readdir(join(await storage(), 'skills', 'folder'))).filter((n) => n.trim() === name)).toEqual([name]);
+    await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
+  });
+
+  it('loads a skill picked from a folder of the skills folder whose name has blanks around it, as an archive named so once left', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '旧留白' });
+    const agent = await LocalAgentRegistry.getInstance(space).getOrCreate(employee.uuid);
+    await agent.warmup();
+    const left = join(await storage(), 'skills', 'folder', 'old-kit ');
+    await mkdir(left, { recursive: true });
+    await writeFile(join(left, 'SKILL.md'), '# old');
+    await team('addEmployeeFolderSkill', employee.uuid, 'old-kit ', left, null);
+    expect(agent.getSkillsConfig().map((s) => s.name)).toEqual(['old-kit']);
     await LocalAgentRegistry.getInstance(space).disposeAgent(employee.uuid);
   });
 

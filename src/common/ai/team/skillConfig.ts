@@ -35,10 +35,13 @@ export function folderNameOf(path: string): string | null {
   return last === undefined || last === '.' || last === '..' ? null : last;
 }
 
-/** The skill name of an archive: its file name without a ".zip" or ".ZIP" end (a mixed-case end stays). */
+/**
+ * The skill name of an archive: its file name without a ".zip" or ".ZIP" end (a mixed-case end stays), trimmed as
+ * the add trims the skill's name, since the folder it is unpacked into must bear that very name.
+ */
 export function zipSkillNameOf(path: string): string | null {
   const base = path.split(/[\\/]/).at(-1) ?? '';
-  const name = base.replace(/\.(zip|ZIP)$/, '');
+  const name = base.replace(/\.(zip|ZIP)$/, '').trim();
   return name === '' || name === '.' || name === '..' || name.includes('\0') ? null : name;
 }
 

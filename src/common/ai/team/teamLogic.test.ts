@@ -175,6 +175,8 @@ describe('names, lists and forms', () => {
 
   it.each([
     ['/x/pdf-tools.ZIP', 'pdf-tools'], ['/x/pdf-tools.Zip', 'pdf-tools.Zip'], ['/x/.zip', null], ['/x/...zip', '..'],
+    // named as the add names the skill, without the blanks around it
+    ['/x/kit .zip', 'kit'], ['C:\\x\\ lead.ZIP', 'lead'], ['/x/ \t.zip', null],
   ])('skill name of the archive %j', (path, name) => expect(zipSkillNameOf(path)).toBe(name === '..' ? null : name));
 
   it.each([

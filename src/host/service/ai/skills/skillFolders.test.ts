@@ -40,6 +40,21 @@ describe('bringing a picked folder into the skills folder', () => {
   });
 
   it.each([
+    ['under the skill\'s name', 'kit', ['kit']],
+    ['under a name with blanks around it', 'kit ', ['kit', 'kit ']],
+    ['under another name', 'kit-files', ['kit', 'kit-files']],
+  ])('leaves a skill its folder of the skills folder %s only when that folder bears its name, else copies it there', async (_, folder, expected) => {
+    const skillsDir = join(mkdtempSync(join(tmpdir(), 'skills-named-')), 'space', 'skills', 'folder');
+    mkdirSync(join(skillsDir, folder), { recursive: true });
+    writeFileSync(join(skillsDir, folder, 'SKILL.md'), '# kit');
+
+    await bringSkillFolderIn(skillsDir, join(skillsDir, folder), 'kit');
+
+    expect(readdirSync(skillsDir).sort()).toEqual(expected);
+    expect(readFileSync(join(skillsDir, 'kit', 'SKILL.md'), 'utf8')).toBe('# kit');
+  });
+
+  it.each([
     ['a link to a file beside the folder', (kit: string) => {
       writeFileSync(join(kit, '..', 'real.md'), '# kit');
       symlinkSync(join(kit, '..', 'real.md'), join(kit, 'SKILL.md'));

@@ -150,9 +150,10 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
   const realSource = await realpath(source).catch(() => null);
   if (realSource === null || !(await isValidSkillFolder(realSource))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
   const realSkills = await realpath(skillsDir).catch(() => skillsDir);
-  // A folder of the skills folder is where the agents find it; one deeper (a skill of an archive that held several
-  // side by side) is copied up like any other, or no agent would ever load it.
-  if (dirname(realSource) === realSkills) return;
+  // A folder of the skills folder that the skill's name leads to is where the agents find it; one under another name
+  // (an archive's unpacked before its name was trimmed) or one deeper (a skill of an archive that held several side by
+  // side) is copied in like any other, or no agent would ever load it.
+  if (dirname(realSource) === realSkills && await isSameFolder(realSource, join(skillsDir, name))) return;
   const copies = await readCopies(skillsDir);
   const there = await lstat(join(skillsDir, name)).then(() => true, () => false);
   // Another skill's files under this name would be loaded in place of the folder picked, without a word.
@@ -169,6 +170,12 @@ export async function bringSkillFolderIn(skillsDir: string, source: string, name
     throw error;
   }
   await writeCopies(skillsDir, name, realSource);
+}
+
+/** Whether both paths lead to one folder, also where names differing only in case do (a file system that ignores case). */
+async function isSameFolder(a: string, b: string): Promise<boolean> {
+  const [x, y] = await Promise.all([stat(a, { bigint: true }).catch(() => null), stat(b, { bigint: true }).catch(() => null)]);
+  return x !== null && y !== null && x.dev === y.dev && x.ino === y.ino;
 }
 
 /** The real path of the outside folder skillsDir/<name> was copied from, when it was copied from one. */

@@ -90,6 +90,29 @@ describe('EmployeeSkillController loading', () => {
   });
 });
 
+describe('EmployeeSkillController shown again', () => {
+  it('reads the list afresh at each showing of the tab, what changed while it was away included', async () => {
+    const stored = [{ uuid: 'k1', name: 'kit', skillType: 'folder' }];
+    const ctx = Object.create(AiTeamContext.prototype) as AiTeamContext;
+    Object.assign(ctx, {
+      spaceId: 's1',
+      client: { onEvent: () => () => undefined },
+      team: { syncSkillsFromDevices: () => Promise.resolve([]), getEmployeeSkills: () => Promise.resolve([...stored]) },
+    });
+    const c = new EmployeeSkillController(ctx, 'e1');
+    const shownNames = async () => {
+      c.onInit();
+      await vi.waitFor(() => expect(c.isLoading).toBe(false));
+      return c.skills.map((s) => s.name);
+    };
+    expect(await shownNames()).toEqual(['kit']);
+    c.onDispose();
+    stored.push({ uuid: 'k2', name: 'lead', skillType: 'folder' });
+    expect(await shownNames()).toEqual(['kit', 'lead']);
+    c.onDispose();
+  });
+});
+
 describe('EmployeeSkillController when devices come and go', () => {
   it('pulls the other devices\' skills once, a second after the last device change, logs a failed pull, and stops once closed', async () => {
     vi.useFakeTimers();
@@ -101,10 +124,14 @@ describe('EmployeeSkillController when devices come and go', () => {
     Object.assign(ctx, {
       spaceId: 's1',
       client: { onEvent: (name: string, listener: (e: { space: string; payload: unknown }) => void) => { listeners.set(name, listener); return () => listeners.delete(name); } },
-      team: { syncSkillsFromDevices: () => { pulls.push('pull'); return pulls.length > 1 ? Promise.reject(new Error('设备离线')) : Promise.resolve([]); } },
+      team: { syncSkillsFromDevices: () => { pulls.push('pull'); return pulls.length > 1 ? Promise.reject(new Error('设备离线')) : Promise.resolve([]); },
+        getEmployeeSkills: () => Promise.resolve([]) },
     });
     const c = new EmployeeSkillController(ctx, 'e1');
     c.onInit();
+    // the pull of the showing's own load
+    await vi.advanceTimersByTimeAsync(0);
+    pulls.length = 0;
     const deviceChange = (space = 's1') => listeners.get(AiTeamEvents.devicesChanged)?.({ space, payload: {} });
     try {
       deviceChange();

@@ -25,6 +25,11 @@ export class EmployeeSkillController extends TeamController {
     return [this.ctx.onChanged(['skill'], () => void this.loadSkills(), () => this.employeeId), this.pullWhenDevicesChange()];
   }
 
+  /** The list is only kept current while the tab is shown, so each showing reads it afresh. */
+  protected override start(): void {
+    void this.loadSkills();
+  }
+
   /**
    * A device that comes back may hold skills changed while it was away: they are pulled a second after the last
    * device change. The pull does not reload: the records it stores announce a skill change, which does.
