@@ -179,6 +179,21 @@ describe('AgentSkills skill sets', () => {
     }
   });
 
+  it('leaves no folder behind when copying a global skill\'s folder fails, so the next load tries again', async () => {
+    // Under a name 253 characters longer than the source's, the deepest file's path is past what a path can hold.
+    const name = 'n'.repeat(254);
+    let deep = join(dir, 'g');
+    while (join(deep, 'SKILL.md').length + 253 < 4096) deep = join(deep, 'a'.repeat(100));
+    mkdirSync(deep, { recursive: true });
+    writeFileSync(join(dir, 'g', 'SKILL.md'), '# Library');
+    writeFileSync(join(deep, 'SKILL.md'), '# Deep');
+    await new GlobalSkillStore(db.manager).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'g', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    await skills.initialize();
+    await skills.setSkills([record({ uuid: 'f1', name, skillType: 'folder', globalSkillId: 'g1' })], 'local');
+    expect([existsSync(join(dir, name)), skills.getSkillsConfig()]).toEqual([false, []]);
+    expect(logLines.some((l) => l.includes('持久化技能加载完成: 成功=0, 跳过=1, 失败=0'))).toBe(true);
+  });
+
   it('fetches a missing folder from another device once, and pushes to the device the employee runs on', async () => {
     const fetched: string[] = [];
     skills.links.fetchFolderSkill = async (id, name) => {

@@ -347,13 +347,19 @@ export async function replaceMcpSkillRecords(store: SkillStore, employeeId: stri
 
 /**
  * Replaces target with a copy of source, a linked folder copied as the folder it names; inside, only folders and
- * files are copied: links, pipes and sockets are passed over.
+ * files are copied: links, pipes and sockets are passed over. A copy that fails leaves no target.
  */
 async function copyDirectory(source: string, target: string): Promise<void> {
   await rm(target, { recursive: true, force: true });
   await mkdir(target, { recursive: true });
   const root = await realpath(source);
-  await cp(root, target, { recursive: true, filter: async (from) => from === root || isFolderOrFile(await lstat(from)) });
+  try {
+    await cp(root, target, { recursive: true, filter: async (from) => from === root || isFolderOrFile(await lstat(from)) });
+  } catch (error) {
+    // A half copy would pass for the skill's folder from then on, and no later load would fetch it again.
+    await rm(target, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 const isFolderOrFile = (entry: Stats): boolean => entry.isDirectory() || entry.isFile();
