@@ -9,6 +9,11 @@ import { scripted } from '../adapter/scriptedTurn';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
+import { replaceMcpSkillRecords } from './agentSkills';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
 import { InstantClock } from '../testing/instantClock';
 import { ScriptedProviderServer } from '../testing/scriptedProvider';
@@ -181,6 +186,37 @@ describe('AgentImpl', () => {
     expect(a.skills?.skills.map((s) => s.name)).toEqual(['digest']);
     expect(a.toolRegistry.getTool('digest')?.permissionType).toBe('folder_skill');
     expect(a.toolRegistry.getTool('file_read')?.constructor.name).toBe('FileReadTool');
+  });
+
+  it('takes a skill set or server set given while the warm-up still loads as the whole set, nothing of the old one left loaded', async () => {
+    const { agent: a } = await agent();
+    const root = join(dir, 'skills', 'folder');
+    mkdirSync(join(root, 'old'), { recursive: true });
+    writeFileSync(join(root, 'old', 'SKILL.md'), '# Old');
+    a.skillsDirectory = folderSkillsRoot(dir);
+    const now = new Date();
+    const stored = (uuid: string, name: string, skillType: string, config: string | null = null) => ({ uuid, employeeId: 'emp', name, skillType, config, enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now });
+    const server = (name: string) => JSON.stringify([{ name, transportType: 'stdio', command: 'node', args: [`${name}.js`] }]);
+    const fresh = { name: 'fresh', transportType: 'stdio', command: 'node', args: ['fresh.js'] };
+    const skills = new SkillStore(DatabaseManager.getInstance(db.id));
+    // A set that names no server leaves the servers stored as they were.
+    const cases = [
+      { what: 'a skill set', replace: () => a.setSkills([stored('new-config-1', 'greeter', 'config', '{"prompt":"hi"}')]), loaded: ['greeter', 'stale'], servers: ['stale'] },
+      { what: 'a server set', replace: () => a.setMcpConfigs([fresh]), loaded: ['fresh', 'old'], servers: ['fresh'] },
+      // as the MCP tab does for an agent of this device: the records first, then the servers started afresh
+      { what: 'servers restarted', replace: async () => { await replaceMcpSkillRecords(skills, 'emp', [McpServerConfig.fromMap(fresh)]); await a.reloadMcpSkills(); }, loaded: ['fresh', 'old'], servers: ['fresh'] },
+    ];
+    for (const { what, replace, loaded, servers } of cases) {
+      for (const record of await skills.findByEmployee('emp')) await skills.delete(record.uuid);
+      await skills.save(AiEmployeeSkillEntity.fromMap(stored('old-folder-1', 'old', 'folder')));
+      await skills.save(AiEmployeeSkillEntity.fromMap(stored('old-server-1', 'stale', 'mcp', server('stale'))));
+      const warming = a.warmup();
+      await replace();
+      await warming;
+      // The scan loads every folder of the skills folder as well, under its path.
+      const fromRecords = a.getSkillsConfig().filter((s) => !s.id.startsWith('/')).map((s) => s.name).sort();
+      expect([fromRecords, a.getMcpConfigs().map((c) => c.name)], what).toEqual([loaded, servers]);
+    }
   });
 
   it('holds a confirm question until the user answers, and gives the model the choice', async () => {

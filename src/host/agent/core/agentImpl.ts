@@ -303,23 +303,28 @@ export class AgentImpl {
 
   /** Replaces the employee's whole skill set and reloads the skills. */
   setSkills(skills: readonly Record<string, unknown>[], origin: ConfigOrigin = 'local'): Promise<void> {
-    return this.lock.synchronized(() => this.skillSystem.setSkills(skills, origin));
+    return this.changeSkills(() => this.skillSystem.setSkills(skills, origin));
   }
 
   /** Replaces the employee's MCP servers and reloads the MCP skills. */
   setMcpConfigs(mcpConfigs: readonly Record<string, unknown>[], origin: ConfigOrigin = 'local'): Promise<void> {
-    return this.lock.synchronized(() => this.skillSystem.setMcpConfigs(mcpConfigs, origin));
+    return this.changeSkills(() => this.skillSystem.setMcpConfigs(mcpConfigs, origin));
   }
 
-  /** Loads the skills as their stored records now say, after they were changed in the store here; a warm-up running is waited for. */
-  async reloadSkills(): Promise<void> {
-    if (this.warming !== null) await this.warming;
-    return this.lock.synchronized(() => this.skillSystem.reloadSkills());
+  /** Loads the skills as their stored records now say, after they were changed in the store here. */
+  reloadSkills(): Promise<void> {
+    return this.changeSkills(() => this.skillSystem.reloadSkills());
   }
 
   /** Starts the MCP servers as their stored records now say, after one was switched on here. */
   reloadMcpSkills(): Promise<void> {
-    return this.lock.synchronized(() => this.skillSystem.reloadMcpSkills());
+    return this.changeSkills(() => this.skillSystem.reloadMcpSkills());
+  }
+
+  /** A warm-up still loading is waited for: it read the records before the change and would load the old ones after it. */
+  private async changeSkills(change: () => Promise<void>): Promise<void> {
+    if (this.warming !== null) await this.warming;
+    return this.lock.synchronized(change);
   }
 
   getMcpConfigs(): Record<string, unknown>[] {

@@ -1,4 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -138,6 +141,57 @@ describe('AgentSkills skill sets', () => {
     expect(logLines.some((l) => l.includes('持久化技能加载完成: 成功=2, 跳过=2, 失败=0'))).toBe(true);
     expect(logLines.some((l) => l.includes('未知技能类型: weird, name=odd'))).toBe(true);
     expect((await new SkillStore(db.manager).findAll()).filter((r) => r.deleted === 1).map((r) => r.uuid).sort()).toEqual(['gone']);
+  });
+
+  it('copies a global skill\'s folder as it reads: through a linked folder, past links, pipes and sockets inside', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'skill-library-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    const sockets: Server[] = [];
+    const fill = async (folder: string) => {
+      mkdirSync(join(folder, 'docs'), { recursive: true });
+      writeFileSync(join(folder, 'SKILL.md'), '# Library\nUse {{content}}');
+      writeFileSync(join(folder, 'docs', 'guide.md'), 'guide');
+      symlinkSync(join(outside, 'secret.txt'), join(folder, 'docs', 'secret.md'));
+      execFileSync('mkfifo', [join(folder, 'pipe')]);
+      const socket = createServer().listen(join(folder, 'sock'));
+      sockets.push(socket);
+      await once(socket, 'listening');
+    };
+    const cases = [
+      { global: 'plain', make: () => fill(join(dir, 'plain')) },
+      { global: 'linked', make: async () => { await fill(join(outside, 'library')); symlinkSync(join(outside, 'library'), join(dir, 'linked')); } },
+    ];
+    try {
+      for (const { global, make } of cases) {
+        await make();
+        await new GlobalSkillStore(db.manager).save(GlobalSkillEntity.fromMap({ uuid: `g-${global}`, name: global, skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+      }
+      await skills.initialize();
+      await skills.setSkills(cases.map(({ global }) => record({ uuid: `f-${global}`, name: `copy-of-${global}`, skillType: 'folder', globalSkillId: `g-${global}` })), 'local');
+      for (const { global } of cases) {
+        const copy = join(dir, `copy-of-${global}`);
+        expect([global, readdirSync(copy).sort(), readdirSync(join(copy, 'docs'))]).toEqual([global, ['SKILL.md', 'docs'], ['guide.md']]);
+      }
+      expect(skills.getSkillsConfig().filter((s) => s.id.startsWith('f-')).map((s) => [s.id, s.description])).toEqual([['f-plain', 'Library'], ['f-linked', 'Library']]);
+    } finally {
+      for (const socket of sockets) socket.close();
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves no folder behind when copying a global skill\'s folder fails, so the next load tries again', async () => {
+    // Under a name 253 characters longer than the source's, the deepest file's path is past what a path can hold.
+    const name = 'n'.repeat(254);
+    let deep = join(dir, 'g');
+    while (join(deep, 'SKILL.md').length + 253 < 4096) deep = join(deep, 'a'.repeat(100));
+    mkdirSync(deep, { recursive: true });
+    writeFileSync(join(dir, 'g', 'SKILL.md'), '# Library');
+    writeFileSync(join(deep, 'SKILL.md'), '# Deep');
+    await new GlobalSkillStore(db.manager).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'g', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    await skills.initialize();
+    await skills.setSkills([record({ uuid: 'f1', name, skillType: 'folder', globalSkillId: 'g1' })], 'local');
+    expect([existsSync(join(dir, name)), skills.getSkillsConfig()]).toEqual([false, []]);
+    expect(logLines.some((l) => l.includes('持久化技能加载完成: 成功=0, 跳过=1, 失败=0'))).toBe(true);
   });
 
   it('fetches a missing folder from another device once, and pushes to the device the employee runs on', async () => {

@@ -1,7 +1,8 @@
 // The skill side of one agent: its stored skills and the folder skills on this device are loaded
 // into the agent's registry, and whole skill sets or MCP server sets are replaced on request.
 import { existsSync } from 'node:fs';
-import { cp, lstat, mkdir, readdir, rm } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { cp, lstat, mkdir, readdir, realpath, rm } from 'node:fs/promises';
 import { join, normalize, resolve } from 'node:path';
 import { Logger, describe } from '../../../common/agent/logger';
 import { uuidV4 } from '../../../common/util/uuid';
@@ -344,9 +345,21 @@ export async function replaceMcpSkillRecords(store: SkillStore, employeeId: stri
   }
 }
 
-/** Replaces target with a copy of source; links inside are passed over. */
+/**
+ * Replaces target with a copy of source, a linked folder copied as the folder it names; inside, only folders and
+ * files are copied: links, pipes and sockets are passed over. A copy that fails leaves no target.
+ */
 async function copyDirectory(source: string, target: string): Promise<void> {
   await rm(target, { recursive: true, force: true });
   await mkdir(target, { recursive: true });
-  await cp(source, target, { recursive: true, filter: async (from) => !(await lstat(from)).isSymbolicLink() });
+  const root = await realpath(source);
+  try {
+    await cp(root, target, { recursive: true, filter: async (from) => from === root || isFolderOrFile(await lstat(from)) });
+  } catch (error) {
+    // A half copy would pass for the skill's folder from then on, and no later load would fetch it again.
+    await rm(target, { recursive: true, force: true });
+    throw error;
+  }
 }
+
+const isFolderOrFile = (entry: Stats): boolean => entry.isDirectory() || entry.isFile();

@@ -19,7 +19,7 @@ function manager(connected = true, deviceId = 'dev-a', invoke: RemoteInvoke = ()
   const sent: LanMessage[] = [];
   const agents = new DeviceAgentManager(deviceId, {
     isConnected: () => connected, isOnline: () => connected, onlineDeviceIds: () => [], topic: () => 't', send: (m) => sent.push(m) > 0,
-    invoke: () => invoke, fetchFolderSkill: () => Promise.resolve(null),
+    invoke: () => invoke, fetchFolderSkill: () => Promise.resolve(null), pushFolderSkill: () => Promise.reject(new Error('no pushes here')),
   });
   return { agents, sent };
 }

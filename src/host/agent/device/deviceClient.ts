@@ -128,6 +128,7 @@ export class DeviceClient {
     this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
     this.agents = new DeviceAgentManager(deviceId, {
       fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
+      pushFolderSkill: (target, folderPath, skillId, skillName) => this.pushSkillFolder(target, folderPath, skillId, skillName),
       isConnected: () => this.isConnected,
       isOnline: (id) => this._online.has(id),
       onlineDeviceIds: () => this.onlineDevices.map((d) => d.id),

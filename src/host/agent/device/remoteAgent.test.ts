@@ -343,4 +343,19 @@ describe('driving an employee of another device', () => {
     expect(await readFile(join(folderOn(spaceA, 'helper'), 'refs', 'a.md'), 'utf8')).toBe('参考');
     expect(agent.skillSystem.getSkillsConfig().find((s) => s.id === 'fs1')).toMatchObject({ name: 'helper', type: 'folder' });
   }, 30_000);
+
+  it('sends B the folder of a folder skill A\'s agent is given once its employee has moved to B', async () => {
+    const folderOn = (id: string, name: string) => join(live.home.dir, 'spaces', id, 'skills', 'folder', name);
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'cy', name: 'Cy', deviceId: spaceA, currentDeviceId: spaceA }));
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('cy');
+    await agent.warmup();
+    await mkdir(join(folderOn(spaceA, 'mover'), 'refs'), { recursive: true });
+    await writeFile(join(folderOn(spaceA, 'mover'), 'SKILL.md'), '# mover\n');
+    await writeFile(join(folderOn(spaceA, 'mover'), 'refs', 'a.md'), '随员工去');
+    const moved = await EmployeeManager.getInstance(spaceA).getEmployee('cy');
+    await LocalAgentRegistry.getInstance(spaceA).employees.saveEmployee(moved!.copyWith({ currentDeviceId: spaceB }));
+    const now = Date.now();
+    await agent.setSkills([{ uuid: 'fs2', employeeId: 'cy', name: 'mover', skillType: 'folder', enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now }]);
+    await vi.waitFor(async () => expect(await readFile(join(folderOn(spaceB, 'mover'), 'refs', 'a.md'), 'utf8')).toBe('随员工去'), { timeout: 15_000 });
+  }, 30_000);
 });
