@@ -77,7 +77,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
       <TextColorMenu bar={bar} state={{ canEdit: s.canFormatText, color: s.textColor, mixed: s.textColorMixed }} />
       <IconButton label="清除样式" icon={RemoveFormatting} enabled={s.canFormatText} run={() => controller.clearStyle()} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-style" title={style.label} testId="toolbar-block-style" disabled={!blocks}
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool-text zelk-rt-tool-style" title={style.label} testId="toolbar-block-style" disabled={!blocks}
         label={<span className={style.explicit ? undefined : 'zelk-rt-tool-faint'}>{style.label} ▾</span>}
         entries={() => blockStyleOptions.map((o) => ({
           label: o.label, selected: o.label === style.label && style.explicit, run: () => bar.setHeading(o.level),
@@ -88,11 +88,11 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
       <IconButton label="无序列表" icon={List} enabled={blocks} active={s.blockType === BlockType.listItem && (s.listType === null || s.listType === 'bullet')}
         run={() => bar.setList('bullet')} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
         disabled={!s.canSetAlignment} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
         entries={() => alignmentOptions.map((o) => ({ label: o.label, selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [
           { label: s.link !== null ? '编辑链接' : '添加链接', icon: Link, disabled: !s.canEditLink, selected: s.link !== null,
             run: () => linkEditing.open(controller.selection, s.link) },
