@@ -286,6 +286,27 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it('on the desktop, the formatting toolbar keeps to one row in a narrow window and scrolls sideways to its last button', async () => {
+    const uuid = await notes.create('窄窗', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    await page.setViewportSize({ width: 1000, height: 900 });
+    const bar = page.getByTestId('desktop-toolbar');
+    const insert = bar.getByTestId('toolbar-insert');
+    await bar.waitFor();
+    // the note's column narrows with the window once the page has laid itself out again
+    await expect.poll(async () => (await page.locator('.zk-rich-toolbar').boundingBox())!.width).toBeLessThan(700);
+    const rows = await bar.evaluate((el) => new Set([...el.querySelectorAll(':scope > button, :scope > span > button')].map((b) => Math.round(b.getBoundingClientRect().top))).size);
+    expect(rows).toBe(1);
+    await insert.scrollIntoViewIfNeeded();
+    const b = (await insert.boundingBox())!;
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    const entry = bar.getByRole('menuitem', { name: '插入标注' });
+    await entry.waitFor();
+    const e = (await entry.boundingBox())!;
+    expect(await entry.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x: e.x + e.width / 2, y: e.y + e.height / 2 })).toBe(true);
+    await page.context().close();
+  });
+
   it('on the desktop, Shift+click extends the selection from the caret', async () => {
     const uuid = await notes.create('选择', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Alpha beta gamma delta' }] }] }),
       { noteType: 'richtext', textContent: 'Alpha beta gamma delta' });
