@@ -28,6 +28,8 @@ function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; 
 }
 
 const alignmentIcons: Record<string, LucideIcon> = { left: TextAlignStart, center: TextAlignCenter, right: TextAlignEnd, justify: TextAlignJustify };
+/** An option's icon; with no alignment, or one the menu does not offer, the option in force is "清除对齐". */
+const alignmentIcon = (alignment: string | null): LucideIcon => ownValue(alignmentIcons, alignment) ?? RemoveFormatting;
 
 /** The host's media inserts; an action the host does not give is not offered. */
 export interface ZelkDefaultDesktopToolbarActions {
@@ -65,7 +67,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
     <IconButton label={label} icon={icon} enabled={marks} active={active} run={() => bar.toggleMark(m)} />;
   const style = blockStyleLabel(s.blockType, s.headingLevel, s.isQuote);
   const align = alignmentLabel(s.alignment, s.alignmentMixed);
-  const AlignIcon = (s.alignmentMixed ? undefined : ownValue(alignmentIcons, s.alignment)) ?? TextAlignStart;
+  const AlignIcon = s.alignmentMixed ? TextAlignStart : alignmentIcon(s.alignment);
   const editable = controller.canEdit;
   const linkEditing = useLinkEditing(controller);
   return (
@@ -90,7 +92,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus pinned className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
         disabled={!s.canSetAlignment} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
-        entries={() => alignmentOptions.map((o) => ({ label: o.label, selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
+        entries={() => alignmentOptions.map((o) => ({ label: o.label, icon: alignmentIcon(o.value), selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus pinned className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [
