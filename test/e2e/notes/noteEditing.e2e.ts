@@ -248,6 +248,65 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it('on the desktop, each menu of the formatting toolbar opens whole over the note and its entries take a click', async () => {
+    const uuid = await notes.create('菜单', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '一段文字' }] }] }),
+      { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    const bar = page.getByTestId('desktop-toolbar');
+    const editor = page.getByTestId('rich-note-editor');
+    await untilResting(editor.getByText('一段文字'));
+    await editor.getByText('一段文字').click();
+    await page.keyboard.press('Control+a');
+    const cases = [
+      { button: 'toolbar-block-style', entry: bar.getByRole('menuitem', { name: 'H2', exact: true }),
+        done: async () => (await bar.getByTestId('toolbar-block-style').textContent())!.includes('H2') },
+      { button: 'toolbar-alignment', entry: bar.getByRole('menuitem', { name: '居中对齐' }),
+        done: async () => (await bar.getByTestId('toolbar-alignment').textContent())!.includes('居中对齐') },
+      { button: 'toolbar-text-color', entry: bar.getByRole('menuitemradio', { name: '红色' }),
+        done: async () => (await bar.getByTestId('toolbar-text-color').getAttribute('title')) === '文字颜色 #FFD32F2F' },
+      { button: 'toolbar-insert', entry: bar.getByRole('menuitem', { name: '插入表格' }), done: async () => (await editor.locator('table').count()) > 0 },
+    ];
+    for (const c of cases) {
+      await bar.getByTestId(c.button).click();
+      const menu = bar.getByRole('menu');
+      await menu.waitFor();
+      // what a user sees and presses, with nothing scrolled for them: the whole list, and the entry on top where it is drawn
+      const seen = await c.entry.evaluate((entry) => {
+        const list = entry.closest('[role="menu"]')!;
+        const b = entry.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+        return { whole: list.scrollHeight <= list.clientHeight + 1, onTop: hit !== null && entry.contains(hit) };
+      });
+      expect({ [c.button]: seen }).toEqual({ [c.button]: { whole: true, onTop: true } });
+      const b = (await c.entry.boundingBox())!;
+      await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+      await expect.poll(c.done).toBe(true);
+      await expect.poll(() => menu.count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
+  it('on the desktop, the formatting toolbar keeps to one row in a narrow window and scrolls sideways to its last button', async () => {
+    const uuid = await notes.create('窄窗', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    await page.setViewportSize({ width: 1000, height: 900 });
+    const bar = page.getByTestId('desktop-toolbar');
+    const insert = bar.getByTestId('toolbar-insert');
+    await bar.waitFor();
+    // the note's column narrows with the window once the page has laid itself out again
+    await expect.poll(async () => (await page.locator('.zk-rich-toolbar').boundingBox())!.width).toBeLessThan(700);
+    const rows = await bar.evaluate((el) => new Set([...el.querySelectorAll(':scope > button, :scope > span > button')].map((b) => Math.round(b.getBoundingClientRect().top))).size);
+    expect(rows).toBe(1);
+    await insert.scrollIntoViewIfNeeded();
+    const b = (await insert.boundingBox())!;
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    const entry = bar.getByRole('menuitem', { name: '插入标注' });
+    await entry.waitFor();
+    const e = (await entry.boundingBox())!;
+    expect(await entry.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x: e.x + e.width / 2, y: e.y + e.height / 2 })).toBe(true);
+    await page.context().close();
+  });
+
   it('on the desktop, Shift+click extends the selection from the caret', async () => {
     const uuid = await notes.create('选择', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Alpha beta gamma delta' }] }] }),
       { noteType: 'richtext', textContent: 'Alpha beta gamma delta' });

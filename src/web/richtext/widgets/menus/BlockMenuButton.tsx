@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import type { LucideIcon } from 'lucide-react';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { isPhonePlatform } from '../phonePlatform';
-import { blockMenuListStyle } from './blockMenuPlacement';
+import { blockMenuListStyle, pinnedBlockMenuListStyle } from './blockMenuPlacement';
 
 export interface BlockMenuEntry {
   readonly label: string;
@@ -42,6 +42,8 @@ export interface BlockMenuButtonProps {
   readonly testId?: string;
   /** Leaves focus where it is, so the editor keeps its caret, its selection and its scroll. */
   readonly keepFocus?: boolean;
+  /** The menu is fixed to the window, for a button in a row that scrolls sideways and so clips what hangs out of it. */
+  readonly pinned?: boolean;
 }
 
 /** Keeps a press inside block chrome from moving the caret or starting a text selection. */
@@ -58,6 +60,42 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
     document.addEventListener('pointerdown', outside, true);
     return () => document.removeEventListener('pointerdown', outside, true);
   }, [open, box, close]);
+}
+
+/**
+ * The style that places an open menu's list, measured as the stylesheet draws it and set before the list is painted.
+ * A pinned list follows its button frame by frame: the button moves with scrolling panes, with the window, and with
+ * a floating toolbar that places itself a frame after a scroll.
+ */
+export function useMenuListStyle(open: boolean, button: React.RefObject<HTMLElement | null>, list: React.RefObject<HTMLElement | null>,
+  pinned = false): CSSProperties | undefined {
+  const [style, setStyle] = useState<CSSProperties | undefined>(undefined);
+  useLayoutEffect(() => {
+    const b = button.current;
+    const l = list.current;
+    if (!open || !b || !l) {
+      setStyle(undefined);
+      return;
+    }
+    if (!pinned) {
+      setStyle(blockMenuListStyle(b, l));
+      return;
+    }
+    let frame = 0;
+    let at = '';
+    const follow = () => {
+      const r = b.getBoundingClientRect();
+      const now = `${r.left},${r.top},${window.innerWidth},${window.innerHeight}`;
+      if (now !== at) {
+        at = now;
+        setStyle(pinnedBlockMenuListStyle(b, l));
+      }
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [open, button, list, pinned]);
+  return style;
 }
 
 /**
@@ -176,12 +214,8 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   const box = useRef<HTMLSpanElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  // measured as the stylesheet draws it, then placed before the menu is painted
-  const [listStyle, setListStyle] = useState<CSSProperties | undefined>(undefined);
   const open = menu.rows !== null;
-  useLayoutEffect(() => {
-    if (open && button.current && list.current) setListStyle(blockMenuListStyle(button.current, list.current));
-  }, [open]);
+  const listStyle = useMenuListStyle(open, button, list, props.pinned);
   useCloseOnOutsidePress(open, box, menu.close);
   // on a phone Back closes the open menu and the note stays
   useBackToClose(open && isPhonePlatform(), menu.close);
@@ -198,10 +232,7 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
         onPointerDown={(e) => e.stopPropagation()} onMouseDown={props.keepFocus ? (e) => e.preventDefault() : undefined}
         onClick={() => {
           if (menu.rows) menu.close();
-          else {
-            setListStyle(undefined);
-            menu.show(props.entries());
-          }
+          else menu.show(props.entries());
         }}>{props.label}</button>
       {menu.rows && <BlockMenuList listRef={list} style={listStyle} rows={menu.rows} active={menu.active} setActive={menu.setActive} run={menu.run} />}
     </span>

@@ -22,6 +22,25 @@ describe('the desktop toolbar', () => {
     expect(screen.getByTestId<HTMLButtonElement>('toolbar-alignment').disabled).toBe(disabled);
   });
 
+  it.each([
+    ['no alignment', [null, null], 'lucide-remove-formatting', '无对齐'],
+    ['a centred block', ['center', 'center'], 'lucide-text-align-center', '居中对齐'],
+    ['an alignment the menu does not offer', ['start', 'start'], 'lucide-remove-formatting', '无对齐'],
+    ['a left-aligned and a centred block', ['left', 'center'], 'lucide-text-align-start', '混合对齐'],
+  ])('shows the alignment of %s by the icon of the option it names, and each option with its own icon', (_, alignments, icon, label) => {
+    const controller = new ZelkRichTextController();
+    controller.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: alignments.map((alignment, i) => (
+      { id: `p${i}`, type: 'paragraph', attrs: alignment ? { alignment } : {}, content: [{ type: 'text', text: 'text' }] })) }));
+    controller.setSelection(new DocumentSelection(DocumentPosition.text('p0', 0, 1), DocumentPosition.text('p1', 1, 1)));
+    render(<DesktopToolbar controller={controller} />);
+    const button = screen.getByTestId('toolbar-alignment');
+    const iconOf = (e: Element) => [...e.querySelector('svg')!.classList].find((c) => c.startsWith('lucide-') && c !== 'lucide-text' && c !== 'lucide-icon');
+    expect([iconOf(button), button.textContent]).toEqual([icon, `${label}▾`]);
+    fireEvent.click(button);
+    expect(screen.getAllByRole('menuitem').map(iconOf)).toEqual(
+      ['lucide-text-align-start', 'lucide-text-align-center', 'lucide-text-align-end', 'lucide-text-align-justify', 'lucide-remove-formatting']);
+  });
+
   it('keeps an open menu\'s checks, labels and actions on the current selection while the caret moves', () => {
     const controller = new ZelkRichTextController();
     controller.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: [

@@ -28,6 +28,8 @@ function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; 
 }
 
 const alignmentIcons: Record<string, LucideIcon> = { left: TextAlignStart, center: TextAlignCenter, right: TextAlignEnd, justify: TextAlignJustify };
+/** An option's icon; with no alignment, or one the menu does not offer, the option in force is "清除对齐". */
+const alignmentIcon = (alignment: string | null): LucideIcon => ownValue(alignmentIcons, alignment) ?? RemoveFormatting;
 
 /** The host's media inserts; an action the host does not give is not offered. */
 export interface ZelkDefaultDesktopToolbarActions {
@@ -65,7 +67,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
     <IconButton label={label} icon={icon} enabled={marks} active={active} run={() => bar.toggleMark(m)} />;
   const style = blockStyleLabel(s.blockType, s.headingLevel, s.isQuote);
   const align = alignmentLabel(s.alignment, s.alignmentMixed);
-  const AlignIcon = (s.alignmentMixed ? undefined : ownValue(alignmentIcons, s.alignment)) ?? TextAlignStart;
+  const AlignIcon = s.alignmentMixed ? TextAlignStart : alignmentIcon(s.alignment);
   const editable = controller.canEdit;
   const linkEditing = useLinkEditing(controller);
   return (
@@ -77,7 +79,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
       <TextColorMenu bar={bar} state={{ canEdit: s.canFormatText, color: s.textColor, mixed: s.textColorMixed }} />
       <IconButton label="清除样式" icon={RemoveFormatting} enabled={s.canFormatText} run={() => controller.clearStyle()} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-style" title={style.label} testId="toolbar-block-style" disabled={!blocks}
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool-text zelk-rt-tool-style" title={style.label} testId="toolbar-block-style" disabled={!blocks}
         label={<span className={style.explicit ? undefined : 'zelk-rt-tool-faint'}>{style.label} ▾</span>}
         entries={() => blockStyleOptions.map((o) => ({
           label: o.label, selected: o.label === style.label && style.explicit, run: () => bar.setHeading(o.level),
@@ -88,11 +90,11 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
       <IconButton label="无序列表" icon={List} enabled={blocks} active={s.blockType === BlockType.listItem && (s.listType === null || s.listType === 'bullet')}
         run={() => bar.setList('bullet')} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
         disabled={!s.canSetAlignment} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
-        entries={() => alignmentOptions.map((o) => ({ label: o.label, selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
+        entries={() => alignmentOptions.map((o) => ({ label: o.label, icon: alignmentIcon(o.value), selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [
           { label: s.link !== null ? '编辑链接' : '添加链接', icon: Link, disabled: !s.canEditLink, selected: s.link !== null,
             run: () => linkEditing.open(controller.selection, s.link) },

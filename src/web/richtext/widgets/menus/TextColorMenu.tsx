@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Check, Eraser, Palette, Type } from 'lucide-react';
 import type { ToolbarController } from '../../../../common/richtext/controller/toolbarController';
 import { argbToCss } from '../InlineContent';
-import { useCloseOnOutsidePress } from './BlockMenuButton';
+import { useCloseOnOutsidePress, useMenuListStyle } from './BlockMenuButton';
 import { HexColorDialog } from './HexColorDialog';
 import { checkColorOn, hexColor, isCustomTextColorActive, textColorPresets, textColorTexts, type TextColorState } from './textColorRules';
 
@@ -12,7 +12,11 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   const [open, setOpen] = useState(false);
   const [dialog, setDialog] = useState(false);
   const box = useRef<HTMLSpanElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   useCloseOnOutsidePress(open, box, useCallback(() => setOpen(false), []));
+  // the toolbar's row scrolls sideways and would clip the menu hanging under it
+  const listStyle = useMenuListStyle(open, button, list, true);
   const texts = textColorTexts(state);
   const shown = state.color !== null && !state.mixed ? state.color : null;
   const closeAndRun = (action: () => void) => {
@@ -22,13 +26,13 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   const custom = isCustomTextColorActive(state);
   return (
     <span ref={box} className="zelk-rt-blockmenu" onKeyDown={(e) => { e.stopPropagation(); if (e.key === 'Escape') setOpen(false); }}>
-      <button type="button" className={`zelk-rt-tool${state.color !== null || state.mixed ? ' zelk-rt-tool-active' : ''}`} title={texts.tooltip}
+      <button ref={button} type="button" className={`zelk-rt-tool${state.color !== null || state.mixed ? ' zelk-rt-tool-active' : ''}`} title={texts.tooltip}
         aria-label={texts.tooltip} aria-haspopup="menu" aria-expanded={open} data-testid="toolbar-text-color" onMouseDown={(e) => e.preventDefault()}
         onClick={() => setOpen(!open)}>
         <Type size={19} color={state.canEdit && shown !== null ? argbToCss(shown) : 'currentColor'} />
       </button>
       {open && (
-        <div role="menu" className="zelk-rt-menu zelk-rt-blockmenu-list zelk-rt-color-menu" onMouseDown={(e) => e.preventDefault()}>
+        <div ref={list} role="menu" style={listStyle} className="zelk-rt-menu zelk-rt-blockmenu-list zelk-rt-color-menu" onMouseDown={(e) => e.preventDefault()}>
           <div className="zelk-rt-swatches">
             {textColorPresets.map((p) => {
               const selected = !state.mixed && state.color === p.value;
