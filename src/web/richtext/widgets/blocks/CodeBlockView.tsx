@@ -51,7 +51,7 @@ export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
       </div>
       <div className="zelk-rt-code-body">
         <pre className="zelk-rt-code-gutter" aria-hidden onPointerDown={(e) => e.stopPropagation()}>{codeLineLabels(code)}</pre>
-        <div className="zelk-rt-code-scroll">
+        <div className="zelk-rt-code-scroll" data-scroll-box="">
           <TextSurface className="zelk-rt-code" blockId={block.id} path={PositionPath.blockCode(block.id)} nodes={[]}>
             <CodeSpans code={code} language={language} />
           </TextSurface>
