@@ -31,6 +31,15 @@ interface Edges { readonly left: number; readonly top: number; readonly right: n
 /** Whether a point lies on a box, its far edges excluded as hit tests count them. */
 const contains = (r: Edges, x: number, y: number) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
 
+/** A box cut to the edges of an area; none when nothing of it is left there. */
+function cutTo(b: Box, area: Edges): Box | null {
+  const left = Math.max(b.left, area.left);
+  const top = Math.max(b.top, area.top);
+  const right = Math.min(b.left + b.width, area.right);
+  const bottom = Math.min(b.top + b.height, area.bottom);
+  return right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : null;
+}
+
 /**
  * An inline embed's offset under a point: before it on the half of its box that comes first in reading order,
  * after it on the other; null when no embed of the surface lies under the point. The browser's caret for a point
@@ -163,6 +172,21 @@ export class BlockGeometryRegistry {
     const r = entry.element.getBoundingClientRect();
     const area = this.scrollArea(entry);
     return area ? { left: Math.max(r.left, area.left), top: Math.max(r.top, area.top), right: Math.min(r.right, area.right), bottom: Math.min(r.bottom, area.bottom) } : r;
+  }
+
+  /** Boxes over a surface's text as they show: cut to its scroll box, when it has one. */
+  private inSight(entry: SurfaceEntry, boxes: Box[]): Box[] {
+    const area = this.scrollArea(entry);
+    return area ? boxes.map((b) => cutTo(b, area)).filter((b) => b !== null) : boxes;
+  }
+
+  /** The caret's box as it shows: none while it stands in the part of its scroll box scrolled out of sight. */
+  caretBoxInSight(position: DocumentPosition): Box | null {
+    const entry = this.surfaceFor(position.path);
+    const caret = this.caretBox(position);
+    const area = entry ? this.scrollArea(entry) : null;
+    if (!caret || !area) return caret;
+    return caret.left >= area.left - 0.5 && caret.left <= area.right + 0.5 ? caret : null;
   }
 
   /** Before an object (0) on its left half, after it (1) on its right half. */
@@ -334,7 +358,7 @@ export class BlockGeometryRegistry {
     return bottom;
   }
 
-  /** Boxes of the selected part of every mounted surface, in client coordinates. */
+  /** Boxes of the selected part of every mounted surface as it shows, in client coordinates. */
   selectionBoxes(selection: DocumentSelection): Box[] {
     const out: Box[] = [];
     const { start, end } = selection;
@@ -347,11 +371,13 @@ export class BlockGeometryRegistry {
       if (!from || !to || to.compareTo(start) < 0 || from.compareTo(end) > 0) continue;
       const a = start.compareTo(from) > 0 ? start.offset : 0;
       const b = end.compareTo(to) < 0 ? end.offset : len;
+      const boxes: Box[] = [];
       if (a >= b) {
         if (end.compareTo(to) > 0 && start.compareTo(to) <= 0) {
           const c = this.caretBox(to);
-          if (c) out.push({ left: c.left, top: c.top, width: 6, height: c.height });
+          if (c) boxes.push({ left: c.left, top: c.top, width: 6, height: c.height });
         }
+        out.push(...this.inSight(e, boxes));
         continue;
       }
       const pa = offsetToDom(e.element, a);
@@ -360,16 +386,17 @@ export class BlockGeometryRegistry {
       const range = document.createRange();
       range.setStart(pa.node, pa.offset);
       range.setEnd(pb.node, pb.offset);
-      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) boxes.push({ left: r.left, top: r.top, width: r.width, height: r.height });
       if (b === len && end.compareTo(to) > 0) {
         const c = this.caretBox(to);
-        if (c) out.push({ left: c.left, top: c.top, width: 6, height: c.height });
+        if (c) boxes.push({ left: c.left, top: c.top, width: 6, height: c.height });
       }
+      out.push(...this.inSight(e, boxes));
     }
     return out;
   }
 
-  /** Boxes of a range of one surface, for composition underlines and find highlights. */
+  /** Boxes of a range of one surface, its part scrolled out of sight too, for its lines and the input method's bounds. */
   rangeBoxes(path: PositionPath, from: number, to: number): Box[] {
     const e = this.surfaceFor(path);
     if (!e || from >= to || e.path.isBlockObject) return [];
@@ -380,5 +407,11 @@ export class BlockGeometryRegistry {
     range.setStart(pa.node, pa.offset);
     range.setEnd(pb.node, pb.offset);
     return [...range.getClientRects()].filter((r) => r.width > 0).map((r) => ({ left: r.left, top: r.top, width: r.width, height: r.height }));
+  }
+
+  /** The boxes of a range of one surface as it shows, for the find highlights and the composition underline. */
+  rangeBoxesInSight(path: PositionPath, from: number, to: number): Box[] {
+    const e = this.surfaceFor(path);
+    return e ? this.inSight(e, this.rangeBoxes(path, from, to)) : [];
   }
 }
