@@ -26,8 +26,19 @@ function caretPointAt(x: number, y: number): CaretPoint | null {
   return r ? { offsetNode: r.startContainer, offset: r.startOffset } : null;
 }
 
+interface Edges { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number }
+
 /** Whether a point lies on a box, its far edges excluded as hit tests count them. */
-const contains = (r: DOMRect, x: number, y: number) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+const contains = (r: Edges, x: number, y: number) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+
+/** A box cut to the edges of an area; none when nothing of it is left there. */
+function cutTo(b: Box, area: Edges): Box | null {
+  const left = Math.max(b.left, area.left);
+  const top = Math.max(b.top, area.top);
+  const right = Math.min(b.left + b.width, area.right);
+  const bottom = Math.min(b.top + b.height, area.bottom);
+  return right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : null;
+}
 
 /**
  * An inline embed's offset under a point: before it on the half of its box that comes first in reading order,
@@ -146,13 +157,48 @@ export class BlockGeometryRegistry {
     return surface ? this.entries.get(surface.dataset.surface!) ?? null : null;
   }
 
+  /** The inner area (without its scroll bar) of the scroll box a surface scrolls in, a code block's; none outside one. */
+  private scrollArea(entry: SurfaceEntry): Edges | null {
+    const scroll = entry.element.closest<HTMLElement>('[data-scroll-box]');
+    if (!scroll) return null;
+    const s = scroll.getBoundingClientRect();
+    const left = s.left + scroll.clientLeft;
+    const top = s.top + scroll.clientTop;
+    return { left, top, right: left + scroll.clientWidth, bottom: top + scroll.clientHeight };
+  }
+
+  /** The part of a surface in sight: its box, cut by its scroll box, whose hidden part takes no hits. */
+  private visibleEdges(entry: SurfaceEntry): Edges {
+    const r = entry.element.getBoundingClientRect();
+    const area = this.scrollArea(entry);
+    return area ? { left: Math.max(r.left, area.left), top: Math.max(r.top, area.top), right: Math.min(r.right, area.right), bottom: Math.min(r.bottom, area.bottom) } : r;
+  }
+
+  /** Boxes over a surface's text as they show: cut to its scroll box, when it has one. */
+  private inSight(entry: SurfaceEntry, boxes: Box[]): Box[] {
+    const area = this.scrollArea(entry);
+    return area ? boxes.map((b) => cutTo(b, area)).filter((b) => b !== null) : boxes;
+  }
+
+  /** The caret's box as it shows: none while it stands in the part of its scroll box scrolled out of sight. */
+  caretBoxInSight(position: DocumentPosition): Box | null {
+    const entry = this.surfaceFor(position.path);
+    const caret = this.caretBox(position);
+    const area = entry ? this.scrollArea(entry) : null;
+    if (!caret || !area) return caret;
+    return caret.left >= area.left - 0.5 && caret.left <= area.right + 0.5 ? caret : null;
+  }
+
   /** Before an object (0) on its left half, after it (1) on its right half. */
   private objectPosition(entry: SurfaceEntry, x: number): DocumentPosition | null {
     const r = entry.element.getBoundingClientRect();
     return this.positionIn(entry, r.width > 0 && x >= r.left + r.width / 2 ? 1 : 0);
   }
 
-  /** The document position under a point; a point beside text snaps into the nearest surface of the block below it. */
+  /**
+   * The document position under a point; a point beside text snaps into the nearest surface of the block below it.
+   * Of a code block only its part in sight counts: a point beside its scroll box is beside its text.
+   */
   positionAtPoint(x: number, y: number, root: HTMLElement): DocumentPosition | null {
     const under = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-surface]');
     const object = under ? this.entries.get(under.dataset.surface!) : undefined;
@@ -161,7 +207,7 @@ export class BlockGeometryRegistry {
     const direct = hit ? this.entryOfElement(hit.offsetNode instanceof Element ? hit.offsetNode : hit.offsetNode.parentElement) : null;
     if (direct?.path.isBlockObject) return this.objectPosition(direct, x);
     // the browser answers a point beside a text with its nearest line; only a point on the surface itself is taken so
-    if (hit && direct && contains(direct.element.getBoundingClientRect(), x, y)) {
+    if (hit && direct && contains(this.visibleEdges(direct), x, y)) {
       const o = embedOffsetAtPoint(direct.element, x, y) ?? domToOffset(direct.element, hit.offsetNode, hit.offset);
       if (o !== null) return this.positionIn(direct, o);
     }
@@ -172,7 +218,7 @@ export class BlockGeometryRegistry {
     const nearest = this.nearestSurface(x, y, root);
     if (!nearest) return null;
     if (nearest.path.isBlockObject) return this.objectPosition(nearest, x);
-    const r = nearest.element.getBoundingClientRect();
+    const r = this.visibleEdges(nearest);
     // beside the nearest text: its end when right of it or below, else its start; above or below it, that line at x
     if (x < r.left || x > r.right) return this.positionIn(nearest, x > r.right || y > r.bottom ? surfaceTextLength(nearest.element) : 0);
     return this.positionInside(nearest, x, y);
@@ -180,7 +226,7 @@ export class BlockGeometryRegistry {
 
   /** The position at a point moved one pixel inside a text surface: the line at the point's height, at its x. */
   private positionInside(entry: SurfaceEntry, x: number, y: number): DocumentPosition | null {
-    const r = entry.element.getBoundingClientRect();
+    const r = this.visibleEdges(entry);
     const cx = Math.min(Math.max(x, r.left + 1), r.right - 1);
     const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
     const inner = caretPointAt(cx, cy);
@@ -193,7 +239,7 @@ export class BlockGeometryRegistry {
     let bestDistance = Infinity;
     for (const e of this.entries.values()) {
       if (!root.contains(e.element)) continue;
-      const r = e.element.getBoundingClientRect();
+      const r = this.visibleEdges(e);
       const dy = y < r.top ? r.top - y : y > r.bottom ? y - r.bottom : 0;
       const dx = x < r.left ? r.left - x : x > r.right ? x - r.right : 0;
       const d = dy * 1000 + dx;
@@ -312,7 +358,7 @@ export class BlockGeometryRegistry {
     return bottom;
   }
 
-  /** Boxes of the selected part of every mounted surface, in client coordinates. */
+  /** Boxes of the selected part of every mounted surface as it shows, in client coordinates. */
   selectionBoxes(selection: DocumentSelection): Box[] {
     const out: Box[] = [];
     const { start, end } = selection;
@@ -325,11 +371,13 @@ export class BlockGeometryRegistry {
       if (!from || !to || to.compareTo(start) < 0 || from.compareTo(end) > 0) continue;
       const a = start.compareTo(from) > 0 ? start.offset : 0;
       const b = end.compareTo(to) < 0 ? end.offset : len;
+      const boxes: Box[] = [];
       if (a >= b) {
         if (end.compareTo(to) > 0 && start.compareTo(to) <= 0) {
           const c = this.caretBox(to);
-          if (c) out.push({ left: c.left, top: c.top, width: 6, height: c.height });
+          if (c) boxes.push({ left: c.left, top: c.top, width: 6, height: c.height });
         }
+        out.push(...this.inSight(e, boxes));
         continue;
       }
       const pa = offsetToDom(e.element, a);
@@ -338,16 +386,17 @@ export class BlockGeometryRegistry {
       const range = document.createRange();
       range.setStart(pa.node, pa.offset);
       range.setEnd(pb.node, pb.offset);
-      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) boxes.push({ left: r.left, top: r.top, width: r.width, height: r.height });
       if (b === len && end.compareTo(to) > 0) {
         const c = this.caretBox(to);
-        if (c) out.push({ left: c.left, top: c.top, width: 6, height: c.height });
+        if (c) boxes.push({ left: c.left, top: c.top, width: 6, height: c.height });
       }
+      out.push(...this.inSight(e, boxes));
     }
     return out;
   }
 
-  /** Boxes of a range of one surface, for composition underlines and find highlights. */
+  /** Boxes of a range of one surface, its part scrolled out of sight too, for its lines and the input method's bounds. */
   rangeBoxes(path: PositionPath, from: number, to: number): Box[] {
     const e = this.surfaceFor(path);
     if (!e || from >= to || e.path.isBlockObject) return [];
@@ -358,5 +407,11 @@ export class BlockGeometryRegistry {
     range.setStart(pa.node, pa.offset);
     range.setEnd(pb.node, pb.offset);
     return [...range.getClientRects()].filter((r) => r.width > 0).map((r) => ({ left: r.left, top: r.top, width: r.width, height: r.height }));
+  }
+
+  /** The boxes of a range of one surface as it shows, for the find highlights and the composition underline. */
+  rangeBoxesInSight(path: PositionPath, from: number, to: number): Box[] {
+    const e = this.surfaceFor(path);
+    return e ? this.inSight(e, this.rangeBoxes(path, from, to)) : [];
   }
 }

@@ -457,7 +457,7 @@ export class EditorViewModel {
       const current = find.currentMatch;
       for (const m of find.matches) {
         if (!this.geometry.surfaceFor(m.path)) continue;
-        for (const b of this.geometry.rangeBoxes(m.path, m.start, m.end)) add(m === current ? 'zelk-rt-find zelk-rt-find-current' : 'zelk-rt-find', b);
+        for (const b of this.geometry.rangeBoxesInSight(m.path, m.start, m.end)) add(m === current ? 'zelk-rt-find zelk-rt-find-current' : 'zelk-rt-find', b);
       }
     }
     const s = this.controller.selection;
@@ -466,11 +466,11 @@ export class EditorViewModel {
     const multiCell = cells !== null && cells !== undefined && (cells.startRow !== cells.endRow || cells.startColumn !== cells.endColumn);
     if (s && !s.isCollapsed && !multiCell) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
     const comp = this.controller.compositionState;
-    if (comp) for (const b of this.geometry.rangeBoxes(comp.path, comp.start, comp.end)) add('zelk-rt-composition', b);
+    if (comp) for (const b of this.geometry.rangeBoxesInSight(comp.path, comp.start, comp.end)) add('zelk-rt-composition', b);
     // a read-only text is selected and copied, never typed into: it shows no caret; nor does a text whose keys go to
     // a field of its own chrome (the formula's source)
     if (s && s.isCollapsed && this.inputFocused() && this.controller.canEdit) {
-      const caret = this.geometry.caretBox(s.extent);
+      const caret = this.geometry.caretBoxInSight(s.extent);
       if (caret) add('zelk-rt-caret', { ...caret, width: 2 });
     }
     overlay.replaceChildren(...boxes);

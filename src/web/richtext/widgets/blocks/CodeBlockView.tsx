@@ -27,7 +27,7 @@ function CodeSpans({ code, language }: { code: string; language: string }): Reac
 }
 
 export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
-  const { controller, readOnly } = useEditorViewScope();
+  const { controller, readOnly, repaint } = useEditorViewScope();
   const toolbarExtra = useContext(CodeBlockToolbarExtra);
   const selected = useSelectionValue((s) => isBlockSelected(block, index, s));
   if (!(block instanceof CodeBlockNode)) return null;
@@ -51,7 +51,8 @@ export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
       </div>
       <div className="zelk-rt-code-body">
         <pre className="zelk-rt-code-gutter" aria-hidden onPointerDown={(e) => e.stopPropagation()}>{codeLineLabels(code)}</pre>
-        <div className="zelk-rt-code-scroll">
+        {/* the marks over the code are painted above the page: they follow its scroll and show only in its box */}
+        <div className="zelk-rt-code-scroll" data-scroll-box="" onScroll={repaint}>
           <TextSurface className="zelk-rt-code" blockId={block.id} path={PositionPath.blockCode(block.id)} nodes={[]}>
             <CodeSpans code={code} language={language} />
           </TextSurface>
