@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { androidPhone } from './support/notePage';
@@ -55,6 +55,15 @@ const block = (page: Page, id: string) => editor(page).locator(`.zelk-rt-block[d
 
 interface StoredBlock { id: string; type: string; attrs?: { checked?: boolean }; language?: string; variant?: string; data?: { text?: string }; uploadStatus?: string }
 const stored = async (r: RichTextPage, id: string) => (JSON.parse(await r.call('json')) as { blocks: StoredBlock[] }).blocks.find((b) => b.id === id)!;
+/** The editor's primary colour as computed there, to compare borders with. */
+const primaryColour = (inside: Locator) => inside.evaluate((el) => {
+  const probe = document.createElement('span');
+  probe.style.color = 'var(--zelk-rt-primary)';
+  el.appendChild(probe);
+  const color = getComputedStyle(probe).color;
+  probe.remove();
+  return color;
+});
 /** Scrolls the editor down from the top until the block is built and stands in view. */
 async function scrollTo(page: Page, id: string): Promise<void> {
   const scroller = editor(page).locator('.zelk-rt-scroll');
@@ -141,14 +150,7 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
 
     // a caret in the code frames its block in the primary colour; a callout is framed only while some of its text is selected
     // (Chrome draws the 1.5 wide frame snapped to whole device pixels, so the colour tells it)
-    const primary = await block(page, 'c1').evaluate((el) => {
-      const probe = document.createElement('span');
-      probe.style.color = 'var(--zelk-rt-primary)';
-      el.appendChild(probe);
-      const color = getComputedStyle(probe).color;
-      probe.remove();
-      return color;
-    });
+    const primary = await primaryColour(block(page, 'c1'));
     const framed = async (id: string, selector: string) => (await block(page, id).locator(selector).evaluate((el) => getComputedStyle(el).borderTopColor)) === primary;
     expect(await framed('c1', '.zelk-rt-codeblock')).toBe(false);
     await block(page, 'c1').getByText('answer').click();
@@ -375,6 +377,91 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
         expect({ [name]: await scroller.evaluate((el) => el.scrollTop) }).toEqual({ [name]: scrolled });
         await context.close();
       }
+    }
+  });
+
+  it('makes a file card a focus stop with the click cursor, framed in the primary colour while hovered, focused by keys or selected', async () => {
+    const paragraphs = Array.from({ length: 40 }, (_, i) => ({ id: `a${i}`, type: 'paragraph', content: t(`段落 a${i}`) }));
+    const doc = { version: 1, blocks: [...paragraphs,
+      { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf', uploadStatus: 'failed', uploadError: 'timeout' },
+      { id: 'end', type: 'paragraph', content: t('结尾') }] };
+    // where the keys stand before Tab reaches the card: the stop before it (a text that is edited takes Tab itself)
+    const cases: { name: string; view: BrowserContextOptions; query: string; readOnly: boolean; touch: boolean; before?: (page: Page) => Promise<void> }[] = [
+      { name: 'desktop, editable, no caret yet', view: { viewport: { width: 1440, height: 900 } }, query: '', readOnly: false, touch: false,
+        before: (page) => block(page, 'fl').locator('.zelk-rt-drag-handle').focus() },
+      { name: 'desktop, editable, caret in the text above', view: { viewport: { width: 1440, height: 900 } }, query: '', readOnly: false, touch: false,
+        before: async (page) => {
+          await block(page, 'a39').getByText('段落 a39').click();
+          await block(page, 'fl').locator('.zelk-rt-drag-handle').focus();
+        } },
+      { name: 'desktop, read-only', view: { viewport: { width: 1440, height: 900 } }, query: '', readOnly: true, touch: false,
+        before: (page) => block(page, 'a39').getByText('段落 a39').click() },
+      { name: 'phone, touch', view: androidPhone, query: '&toolbar=mobile', readOnly: false, touch: true },
+    ];
+    for (const c of cases) {
+      const context = await live.browser.newContext(c.view);
+      const page = await context.newPage();
+      await page.goto(`${live.url}?single=1${c.query}`);
+      await editor(page).locator('.zelk-rt-block').first().waitFor();
+      const r = await openDocument(page, doc);
+      if (c.readOnly) await r.call('setEditable', false);
+      await scrollTo(page, 'fl');
+      const card = block(page, 'fl').getByTestId('file-card');
+      const primary = await primaryColour(card);
+      // the border's colour once its change has run its course, and whether the card casts its shadow
+      const looks = () => card.evaluate((el, p) => {
+        const s = getComputedStyle(el);
+        return { framed: s.borderTopColor === p, shadow: s.boxShadow !== 'none' };
+      }, primary);
+      const rest = { framed: false, shadow: false };
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      await expect.poll(looks, { message: c.name }).toEqual(rest);
+      const box = (await card.boundingBox())!;
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      if (c.touch) {
+        // a tap selects the block and leaves the keys with the note; a finger hovers nothing
+        await page.touchscreen.tap(middle.x, middle.y);
+        await expect.poll(() => block(page, 'fl').getByTestId('object-selected').count(), { message: c.name }).toBe(1);
+        await expect.poll(looks, { message: c.name }).toEqual({ framed: true, shadow: false });
+        expect({ [c.name]: await focused() }).toEqual({ [c.name]: 'editor-a' });
+        const end = (await block(page, 'end').getByText('结尾').boundingBox())!;
+        await page.touchscreen.tap(end.x + 4, end.y + end.height / 2);
+        await expect.poll(looks, { message: c.name }).toEqual(rest);
+        await context.close();
+        continue;
+      }
+      expect({ [c.name]: await card.evaluate((el) => getComputedStyle(el).cursor) }).toEqual({ [c.name]: 'pointer' });
+      await page.mouse.move(middle.x, middle.y);
+      await expect.poll(looks, { message: c.name }).toEqual({ framed: true, shadow: true });
+      await page.mouse.move(0, 0);
+      await expect.poll(looks, { message: c.name }).toEqual(rest);
+
+      // Tab stops at the card, then at its menu button, and Shift+Tab comes back; the card's focus puts no caret at the
+      // note's start (whose scroll would take the card away) and its keys edit nothing
+      await c.before!(page);
+      const scroller = editor(page).locator('.zelk-rt-scroll');
+      const scrolled = await scroller.evaluate((el) => el.scrollTop);
+      const [texts, selection] = [await r.texts(), await r.selection()];
+      await page.keyboard.press('Tab');
+      await expect.poll(focused, { message: c.name }).toBe('file-card');
+      await expect.poll(looks, { message: c.name }).toEqual({ framed: true, shadow: true });
+      for (const key of ['Enter', ' ', 'Backspace', 'a']) await page.keyboard.press(key);
+      expect({ [c.name]: [await r.texts(), await r.selection(), await scroller.evaluate((el) => el.scrollTop)] })
+        .toEqual({ [c.name]: [texts, selection, scrolled] });
+      await page.keyboard.press('Tab');
+      await expect.poll(focused, { message: c.name }).toBe('file-menu');
+      await expect.poll(looks, { message: c.name }).toEqual(rest);
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(focused, { message: c.name }).toBe('file-card');
+      await expect.poll(looks, { message: c.name }).toEqual({ framed: true, shadow: true });
+
+      // a click selects the block and leaves the keys with the note: framed while selected, its shadow only under the pointer
+      await page.mouse.click(middle.x, middle.y);
+      await expect.poll(() => block(page, 'fl').getByTestId('object-selected').count(), { message: c.name }).toBe(1);
+      expect({ [c.name]: await focused() }).toEqual({ [c.name]: 'editor-a' });
+      await page.mouse.move(0, 0);
+      await expect.poll(looks, { message: c.name }).toEqual({ framed: true, shadow: false });
+      await context.close();
     }
   });
 

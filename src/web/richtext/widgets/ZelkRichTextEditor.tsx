@@ -50,6 +50,7 @@ import { listMarkerAt } from './blocks/blockDocument';
 import { quoteGroupPositionFor, type QuoteGroupPosition } from './blocks/textBlockRules';
 import { isApplePlatform } from './phonePlatform';
 import { focusLeavesEditor } from './focusLeavesEditor';
+import { inBlockFocusStop } from './blockFocusStop';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
 
@@ -303,7 +304,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const indexes = view.indexesToBuild();
   const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome, .zelk-rt-top, .zelk-rt-drag-handle') !== null);
   const onFocus = (e: React.FocusEvent) => {
-    if (inChrome(e.target)) return;
+    if (inChrome(e.target) || inBlockFocusStop(e.target)) return;
     if (backend === 'textarea' && e.target === rootRef.current) {
       textareaRef.current?.focus({ preventScroll: true });
       return;
@@ -330,7 +331,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   };
 
   const onKeyDown = (e: React.KeyboardEvent) => {
-    if (inChrome(e.target)) return;
+    if (inChrome(e.target) || inBlockFocusStop(e.target)) return;
     // keys that belong to an IME composition go to it, never to the shortcut manager
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
     if (slash.isOpen && !readOnly && !e.ctrlKey && !e.metaKey && !e.altKey && slashMenuKey(slash, e.key)) {

@@ -1,20 +1,40 @@
 // A file block: the host's view of the file when the host's media resolver gives one, else the editor's
 // attachment card (type badge, name, MIME type, upload status, size, and an attachment menu).
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, CloudCheck, CloudOff, CloudUpload, CopyPlus, Link, MoreHorizontal, Trash2 } from 'lucide-react';
 import { FileBlockNode } from '../../../../common/richtext/core/model/fileBlockNode';
 import { ObjectBlockAction } from '../../../../common/richtext/controller/objectBlockActions';
 import { FileUploadStatus } from '../../../../common/richtext/core/model/fileUploadStatus';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
+import { blockFocusStopAttribute } from '../blockFocusStop';
 import { BlockMenuButton, type BlockMenuRow } from '../menus/BlockMenuButton';
 import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
 import { fileStatusText, fileTypeLabel, formatFileCardSize } from './fileCardText';
 import { resolveHostMedia } from './mediaResolver';
 
+/**
+ * The card's hover (by a pointer that hovers: a finger does not) and its focus highlight (a focus the browser shows,
+ * as one by keys), each redrawn only when it changes.
+ */
+function useCardHighlight(): { highlighted: boolean; handlers: React.HTMLAttributes<HTMLDivElement> } {
+  const [hovered, setHovered] = useState(false);
+  const [focusHighlighted, setFocusHighlighted] = useState(false);
+  return {
+    highlighted: hovered || focusHighlighted,
+    handlers: {
+      onPointerEnter: (e) => { if (e.pointerType !== 'touch') setHovered(true); },
+      onPointerLeave: () => setHovered(false),
+      onFocus: (e) => { if (e.target === e.currentTarget) setFocusHighlighted(e.currentTarget.matches(':focus-visible')); },
+      onBlur: (e) => { if (e.target === e.currentTarget) setFocusHighlighted(false); },
+    },
+  };
+}
+
 export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { controller, readOnly, chrome, mediaResolver } = useEditorViewScope();
   const selected = useObjectSelected(block.id, index);
+  const { highlighted, handlers } = useCardHighlight();
   if (!(block instanceof FileBlockNode)) return null;
   const hosted = resolveHostMedia(mediaResolver, block, 'inline');
   if (hosted !== null) {
@@ -49,7 +69,8 @@ export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
   };
   return (
     <ObjectSurface blockId={block.id} blockIndex={index}>
-    <div className={`zelk-rt-file${failed ? ' zelk-rt-file-failed' : ''}`} data-testid="file-card">
+    <div className={`zelk-rt-file${failed ? ' zelk-rt-file-failed' : ''}${selected || highlighted ? ' zelk-rt-file-emphasised' : ''}${highlighted ? ' zelk-rt-file-highlighted' : ''}`}
+      data-testid="file-card" tabIndex={0} {...{ [blockFocusStopAttribute]: '' }} {...handlers}>
       <span className="zelk-rt-file-badge">{fileTypeLabel(block)}</span>
       <span className="zelk-rt-file-text">
         <span className="zelk-rt-file-name">{block.displayName || 'Untitled file'}</span>
