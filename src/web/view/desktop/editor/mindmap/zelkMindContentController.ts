@@ -127,6 +127,8 @@ export class ZelkMindContentController extends MvcController {
         const target = this.changeRevision;
         this.generate();
         await this.provider.saveCache();
+        // a snapshot the host refused leaves the map unwritten: it stays unsaved for the next change, save or leave
+        if (!this.provider.isCached) throw new Error('思维导图缓存未写入');
         this.cachedRevision = target;
         if (!this.disposed) this.updateView();
       }
@@ -175,7 +177,8 @@ export class ZelkMindContentController extends MvcController {
 
   /** The content as rich text, once the cache holds every change of the map. */
   async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
-    await this.startDrain();
+    // a cache write the host refused was told; the conversion stores the map as shown
+    await this.startDrain().catch(() => undefined);
     if (!(await convertNoteType(this.provider, 'richtext', this.title.trim(), host))) return false;
     this.converted = true;
     this.cachedRevision = this.changeRevision;
