@@ -380,6 +380,30 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
+  it.each([
+    { kind: 'mindmap', noteContent: mapOf('恢复后的导图'), shown: (page: Page) => page.getByTestId('mind-node').getByText('恢复后的导图') },
+    { kind: 'richtext', noteContent: JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '恢复后的正文' }] }] }),
+      shown: (page: Page) => page.getByTestId('rich-note-editor').getByText('恢复后的正文') },
+  ])('tells a $kind note whose version put back elsewhere cannot be read as 加载失败 with 重试, which opens it', async ({ kind, noteContent, shown }) => {
+    const n = await create({ noteType: kind, title: '重读失败', noteContent: kind === 'mindmap' ? mapOf('原来的导图') : JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    await page.getByTestId(kind === 'mindmap' ? 'mobile-mind-note-view' : 'rich-note-editor').waitFor({ timeout: 20_000 });
+    await setFailing(page, { readNoteCache: '磁盘读取失败' });
+    // another window replaces the note's content wholesale, which every open page reads anew
+    const [generation, sequence] = await Promise.all([bridge.call<number>('DrawboardPersistenceService', 'persistenceGeneration', n.uuid),
+      bridge.call<number>('DrawboardPersistenceService', 'lastSnapshotSequence', n.uuid)]);
+    const replaced = ZelkNote.fromJson({ ...(await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).toJson(), noteContent });
+    expect(await bridge.call<number | null>('DrawboardPersistenceService', 'replaceNote', generation, sequence + 1, replaced, replaced.tags ?? '')).not.toBeNull();
+    await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('笔记加载失败，请重试', { exact: true }).waitFor();
+    expect(await page.getByText('磁盘读取失败').count()).toBe(0);
+    await setFailing(page, {});
+    await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));
+    await shown(page).waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
   // last: it stops the host and starts it again
   it('leaves a note by the app bar\'s 返回 while the host is away, the notice of the lost host letting the tap through, and stores what was typed once it is back', async () => {
     const n = await create({ noteType: 'richtext', title: '断开时离开', textContent: '', noteContent: '' });

@@ -22,6 +22,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export class ZelkMindContentController extends MvcController {
   mindMap: MindMapController | null = null;
   loadError: unknown = null;
+  /** The last read of the content from its store failed: no map could be shown. */
+  readFailed = false;
   title = '';
   selectedTags: string[] = [];
   /** The side pane of the link set a node refers to; closed until one is picked or opened. */
@@ -65,8 +67,9 @@ export class ZelkMindContentController extends MvcController {
   get isSaving(): boolean { return this.saving !== null; }
 
   async refresh(): Promise<void> {
+    this.readFailed = false;
     try {
-      await this.provider.fetchContent();
+      await this.provider.fetchContent().catch((error: unknown) => { this.readFailed = true; throw error; });
       if (this.disposed) return;
       const content = this.provider.content;
       this.selectedTags = splitTagText(content?.tags);
