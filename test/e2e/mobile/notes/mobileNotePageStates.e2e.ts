@@ -1,7 +1,7 @@
-// The phone note page says what happened: a save's outcome, a read that failed (with a retry), a board that
-// could not be loaded, a kind it does not know opened as rich text; undo and redo while the editor has the
-// focus; and its app bar takes the title once the editor scrolls past it, with none while the note is read or is
-// missing or failed, or once a restored version has put the editor back at its top.
+// The phone note page says what happened: a save's outcome (a map change the host refused stays unsaved), a read
+// that failed (with a retry), a board that could not be loaded, a kind it does not know opened as rich text; undo
+// and redo while the editor has the focus; and its app bar takes the title once the editor scrolls past it, with
+// none while the note is read or is missing or failed, or once a restored version has put the editor back at its top.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
-import { failNamedCalls, setFailing } from '../../support/failingCalls';
+import { failNamedCalls, setFailing, setRefusing } from '../../support/failingCalls';
 import { holdBridgeCall } from '../../support/heldBridgeCall';
 import { phoneDevice, phoneLanAddress, usePhoneHost } from '../../support/phoneHost';
 import { startHostProcess } from '../../support/hostProcess';
@@ -340,6 +340,67 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await expect.poll(at).toEqual(note);
     await back();
     await expect.poll(at).toEqual(home);
+    await context.close();
+  });
+
+  const mapOf = (root: string) => JSON.stringify({ primaryRootId: 'root', nodes: [{ uuid: 'root', content: root }] });
+  const storedNodes = async (uuid: string) =>
+    (JSON.parse((await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', uuid)).noteContent ?? '{}') as { nodes?: unknown[] }).nodes?.length ?? 0;
+
+  it.each([
+    { saveFirst: true, leave: '返回' },
+    { saveFirst: false, leave: '返回' },
+    { saveFirst: false, leave: 'Back' },
+  ])('keeps a map change the host refused unsaved (saved from the menu first: $saveFirst) and stores it when left by $leave once the host takes it', async ({ saveFirst, leave }) => {
+    const n = await create({ noteType: 'mindmap', title: '拒收导图', noteContent: mapOf('拒收导图') });
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    const nodes = page.getByTestId('mind-node');
+    await nodes.first().waitFor({ timeout: 20_000 });
+    // every write of the note's snapshot answered as the host answers one it will not take
+    await setRefusing(page, { saveNoteCache: false, saveNoteRecord: false, saveCachedNoteRecord: false });
+    await tapOn(page, page.locator('[data-testid="mind-node"][data-uuid="root"]'));
+    await tapOn(page, page.getByTestId('mind-toolbar').getByRole('button', { name: '添加子节点' }));
+    await expect.poll(() => nodes.count()).toBe(2);
+    if (saveFirst) {
+      await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多', exact: true }));
+      const row = page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: /^保存/ });
+      await expect.poll(() => row.innerText()).toContain('保存当前缓存内容');
+      expect(await row.isEnabled()).toBe(true);
+      await tapOn(page, row);
+      await page.getByText('保存失败: 思维导图缓存未写入').waitFor({ timeout: 20_000 });
+      // the toast lies over the app bar's 返回 until it goes
+      await page.getByText('保存失败: 思维导图缓存未写入').waitFor({ state: 'detached', timeout: 20_000 });
+    }
+    expect(await storedNodes(n.uuid)).toBe(1);
+    await setRefusing(page, {});
+    if (leave === 'Back') await page.goBack();
+    else await tapOn(page, page.getByRole('button', { name: '返回' }).last());
+    await expect.poll(() => storedNodes(n.uuid), { timeout: 20_000 }).toBe(2);
+    await context.close();
+  });
+
+  it.each([
+    { kind: 'mindmap', noteContent: mapOf('恢复后的导图'), shown: (page: Page) => page.getByTestId('mind-node').getByText('恢复后的导图') },
+    { kind: 'richtext', noteContent: JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '恢复后的正文' }] }] }),
+      shown: (page: Page) => page.getByTestId('rich-note-editor').getByText('恢复后的正文') },
+  ])('tells a $kind note whose version put back elsewhere cannot be read as 加载失败 with 重试, which opens it', async ({ kind, noteContent, shown }) => {
+    const n = await create({ noteType: kind, title: '重读失败', noteContent: kind === 'mindmap' ? mapOf('原来的导图') : JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    await open(page, n.uuid);
+    await page.getByTestId(kind === 'mindmap' ? 'mobile-mind-note-view' : 'rich-note-editor').waitFor({ timeout: 20_000 });
+    await setFailing(page, { readNoteCache: '磁盘读取失败' });
+    // another window replaces the note's content wholesale, which every open page reads anew
+    const [generation, sequence] = await Promise.all([bridge.call<number>('DrawboardPersistenceService', 'persistenceGeneration', n.uuid),
+      bridge.call<number>('DrawboardPersistenceService', 'lastSnapshotSequence', n.uuid)]);
+    const replaced = ZelkNote.fromJson({ ...(await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).toJson(), noteContent });
+    expect(await bridge.call<number | null>('DrawboardPersistenceService', 'replaceNote', generation, sequence + 1, replaced, replaced.tags ?? '')).not.toBeNull();
+    await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('笔记加载失败，请重试', { exact: true }).waitFor();
+    expect(await page.getByText('磁盘读取失败').count()).toBe(0);
+    await setFailing(page, {});
+    await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));
+    await shown(page).waitFor({ timeout: 20_000 });
     await context.close();
   });
 

@@ -26,7 +26,7 @@ export async function openContentController(kind: NoteEditorKind, openProvider: 
   return editor.contentController(provider, services);
 }
 
-/** The content controller, or whether opening it failed (the provider or the editor's code could not be read). */
+/** The content controller, or whether opening it failed (the provider, the editor's code or the content could not be read). */
 export interface ContentLoad {
   readonly controller: NoteContentController | null;
   readonly failed: boolean;
@@ -56,7 +56,10 @@ export function useContentLoad(client: BridgeClient, space: string, key: string 
       made = editor.contentController(provider, { client, space, config });
       setController(made);
       await made.refresh();
-      if (live) setLoads((n) => n + 1);
+      if (!live) return;
+      setLoads((n) => n + 1);
+      // the editor was made but the content could not be read: offered again as a failed open, with its retry
+      if (made.readFailed) setFailed(true);
     })().catch((error: unknown) => {
       console.error(`笔记内容加载失败: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
       if (live && !made) setFailed(true);

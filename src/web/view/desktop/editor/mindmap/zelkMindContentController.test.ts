@@ -6,7 +6,8 @@ import { ZelkMindContentController } from './zelkMindContentController';
 function providerOf(noteContent: string, title: string | null = '导图') {
   const content = new ZelkNote({ title, noteType: 'mindmap', noteContent });
   const provider = {
-    content, noteTitle: title ?? '', isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), saveCache: vi.fn(async () => undefined),
+    content, noteTitle: title ?? '', isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), // a cache write the host takes marks the content cached, as the real providers do
+    saveCache: vi.fn(async function (this: { isCached: boolean }) { this.isCached = true; }),
     saveNote: vi.fn(async () => undefined), saveNow: vi.fn(), setNoteTypeAndContent: vi.fn(async () => undefined),
   };
   return provider satisfies NoteContentProvider;
@@ -78,18 +79,34 @@ describe('mind-map content controller: saving', () => {
     await c.close();
   });
 
-  it('says a change it could not cache and keeps it unsaved, so the next change writes the map again', async () => {
+  it.each([
+    ['fails', '磁盘已满', (p: ReturnType<typeof providerOf>) => p.saveCache.mockRejectedValueOnce(new Error('磁盘已满'))],
+    // the host answers the snapshot with a refusal: the provider stays uncached
+    ['is refused', '思维导图缓存未写入', (p: ReturnType<typeof providerOf>) => p.saveCache.mockResolvedValueOnce(undefined)],
+  ])('says a change whose cache write %s and keeps it unsaved, so the next change writes the map again', async (_how, reason, breakWrite) => {
     const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
-    provider.saveCache.mockRejectedValueOnce(new Error('磁盘已满'));
+    breakWrite(provider);
     const lines: string[] = [];
     const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
     await c.refresh();
     c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '新');
-    await vi.waitFor(() => expect(lines).toEqual(['保存思维导图内容失败: 磁盘已满']));
-    expect(c.isDirty).toBe(true);
+    await vi.waitFor(() => expect(lines).toEqual([`保存思维导图内容失败: ${reason}`]));
+    expect([c.isDirty, c.canSave]).toEqual([true, true]);
     c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '再新');
     await vi.waitFor(() => expect(provider.saveCache).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(c.cachedRevision).toBe(c.changeRevision));
     await c.close();
+    expect(provider.saveNote).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a save whose cache write the host refuses with 思维导图缓存未写入, and saves nothing', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.saveCache.mockResolvedValue(undefined);
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    await expect(c.saveNote()).rejects.toThrow('思维导图缓存未写入');
+    expect(provider.saveNote).not.toHaveBeenCalled();
+    expect(c.isDirty).toBe(true);
   });
 
   it('offers no save while one runs, even with unsaved content in the cache, and none once it is saved', async () => {

@@ -22,6 +22,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export class ZelkMindContentController extends MvcController {
   mindMap: MindMapController | null = null;
   loadError: unknown = null;
+  /** The last read of the content from its store failed: no map could be shown. */
+  readFailed = false;
   title = '';
   selectedTags: string[] = [];
   /** The side pane of the link set a node refers to; closed until one is picked or opened. */
@@ -65,8 +67,9 @@ export class ZelkMindContentController extends MvcController {
   get isSaving(): boolean { return this.saving !== null; }
 
   async refresh(): Promise<void> {
+    this.readFailed = false;
     try {
-      await this.provider.fetchContent();
+      await this.provider.fetchContent().catch((error: unknown) => { this.readFailed = true; throw error; });
       if (this.disposed) return;
       const content = this.provider.content;
       this.selectedTags = splitTagText(content?.tags);
@@ -127,6 +130,8 @@ export class ZelkMindContentController extends MvcController {
         const target = this.changeRevision;
         this.generate();
         await this.provider.saveCache();
+        // a snapshot the host refused leaves the map unwritten: it stays unsaved for the next change, save or leave
+        if (!this.provider.isCached) throw new Error('思维导图缓存未写入');
         this.cachedRevision = target;
         if (!this.disposed) this.updateView();
       }
@@ -175,7 +180,8 @@ export class ZelkMindContentController extends MvcController {
 
   /** The content as rich text, once the cache holds every change of the map. */
   async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
-    await this.startDrain();
+    // a cache write the host refused was told; the conversion stores the map as shown
+    await this.startDrain().catch(() => undefined);
     if (!(await convertNoteType(this.provider, 'richtext', this.title.trim(), host))) return false;
     this.converted = true;
     this.cachedRevision = this.changeRevision;

@@ -66,6 +66,8 @@ export class ZelkRichContentController extends MvcController {
   assetAdapter: ZelkVaneRichTextAssetAdapter | null = null;
   desktopToolbarMode: ZelkDesktopToolbarMode;
   loadError: unknown = null;
+  /** The last read of the content from its store failed: what the editor shows is not the note. */
+  readFailed = false;
   title = '';
   selectedTags: string[] = [];
   /** Counts editor changes; the cache has caught up when `cachedRevision` equals it. */
@@ -272,9 +274,11 @@ export class ZelkRichContentController extends MvcController {
 
   /** Loads the content and builds the editor; content that cannot be read opens read-only and is never rewritten. */
   async refresh(): Promise<void> {
+    this.readFailed = false;
     try {
       await this.provider.fetchContent();
     } catch (error) {
+      this.readFailed = true;
       this.log(`富文本内容加载失败: ${errorText(error)}`);
     }
     if (this.disposed) return;
