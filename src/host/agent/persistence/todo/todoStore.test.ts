@@ -165,3 +165,16 @@ describe.each<[string, (status: string) => Promise<void>, () => Promise<Record<s
     expect(JSON.stringify(await count())).toBe(expected);
   });
 });
+
+describe.each<[string, string, () => Promise<Array<readonly { id: string; status: string }[]>>, () => Promise<Record<string, number>>, string]>([
+  ['to-do topic', 'todo_topics', () => Promise.all([todos.findPendingTopics('e'), todos.findAllTopics('e')]), () => todos.countTopicsByStatus('e'),
+    '{"pending":1,"in_progress":0,"completed":0}'],
+  ['spec', 'spec_items', () => Promise.all([specs.findActiveByEmployee('e'), specs.findOpenByEmployee('e')]), () => specs.countByStatus('e'),
+    '{"draft":0,"pending":1,"in_progress":0,"completed":0}'],
+])('a %s stored without a status', (_name, table, lists, count, expected) => {
+  it('is listed and counted as the pending one it reads as', async () => {
+    await f.manager.db.execute(`INSERT INTO ${table} (id, employee_id, title, status, create_time, update_time) VALUES ('n', 'e', 'n', NULL, 1, 1)`);
+    for (const list of await lists()) expect(list.map((r) => [r.id, r.status])).toEqual([['n', 'pending']]);
+    expect(JSON.stringify(await count())).toBe(expected);
+  });
+});

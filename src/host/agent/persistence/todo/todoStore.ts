@@ -1,6 +1,6 @@
 // To-do topics and task items of employees. The store never recalculates a topic by itself.
 import { AgentStore } from '../db/agentStore';
-import { StickyDeleteTable, changedUpdateTime } from './stickyDeleteTable';
+import { StickyDeleteTable, changedUpdateTime, statusAsRead } from './stickyDeleteTable';
 import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
 
 const topics = new StickyDeleteTable('todo_topics', topicCodec, (m) => TodoTopicEntity.fromMap(m));
@@ -20,7 +20,7 @@ export class TodoStore extends AgentStore {
   }
 
   findPendingTopics(employeeId: string) {
-    return topics.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'pending'", [employeeId], byOrder);
+    return topics.list(this.db, `employee_id = ? AND deleted = 0 AND ${statusAsRead} = 'pending'`, [employeeId], byOrder);
   }
 
   findCompletedTopics(employeeId: string, limit = 50) {
