@@ -4,6 +4,7 @@ import { hasBrowser, launchBrowser } from './support/browser';
 import { androidPhone, openPhoneNotePage } from './support/notePage';
 import { note, startSyncHost, type SyncHost } from './support/syncHosts';
 import { routerPush } from './support/routerPush';
+import { countCalls, noteRecordWrites } from './support/callsAfterAnswer';
 
 const settle = { timeout: 45_000, interval: 250 };
 
@@ -281,6 +282,29 @@ describe.skipIf(!hasBrowser)('a note typed into just before its page goes away',
     await again.getByTestId('rich-note-editor').or(again.getByText('笔记不存在或已删除')).waitFor();
     expect(host.query<{ deleted: number }>('SELECT deleted FROM zelk_note WHERE uuid = ?', uuid)[0].deleted).toBe(0);
     await Promise.all([phoneContext.close(), desktopContext.close()]);
+  });
+
+  it('leaves a note deleted in another window deleted when a phone that held an edit of it is left by its Back', async () => {
+    const uuid = await created('已在别处删除', 0);
+    const phoneContext = await browser.newContext(androidPhone);
+    const phone = await phoneContext.newPage();
+    const writes = await countCalls(phone, noteRecordWrites);
+    const address = new URL(host.process.url);
+    await phone.goto(address.toString());
+    address.pathname = `/mobile/note/detail/${uuid}`;
+    await phone.goto(address.toString());
+    await phone.getByTestId('rich-note-editor').getByText('开头').tap();
+    await phone.keyboard.press('End');
+    await phone.keyboard.type('甲');
+    await vi.waitFor(async () => expect(await cachedText(uuid)).toBe('开头甲'), settle);
+    await host.call('NoteService', 'deleteNote', [[uuid]]);
+    await phone.getByRole('button', { name: '返回' }).first().tap();
+    await phone.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // the save the phone sends as it goes is answered, and leaves the deletion and the stored text as they were
+    await vi.waitFor(() => expect(writes.answered()).toBeGreaterThan(0), settle);
+    expect(host.query<{ deleted: number; textContent: string }>('SELECT deleted, textContent FROM zelk_note WHERE uuid = ?', uuid))
+      .toEqual([{ deleted: 1, textContent: '开头' }]);
+    await phoneContext.close();
   });
 
   it.each([

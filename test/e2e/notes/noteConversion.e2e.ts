@@ -197,6 +197,21 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await second.close();
   });
 
+  it('converts what was just typed though the host failed to cache it first', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('晨会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const page = await pageWithFailingCalls(`/note/detail/${uuid}`);
+    await page.getByTestId('rich-note-editor').getByText('议程').click({ timeout: 30_000 });
+    await setFailing(page, { saveNoteCache: '磁盘已满', saveNoteCacheChanges: '磁盘已满' });
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 续');
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await page.getByTestId('mind-note-view').getByText('议程 续').waitFor({ timeout: 30_000 });
+    await page.getByText('转换成功').waitFor({ timeout: 20_000 });
+    expect(row(uuid).noteType).toBe('mindmap');
+    await page.close();
+  });
+
   it('leaves a note of its kind when the host fails to store the conversion: what is typed next is stored as that kind', async () => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
     const uuid = await notes.create('月会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });

@@ -41,7 +41,10 @@ export class DocContentPersistenceServiceImpl implements DocContentPersistenceSe
 
   saveDocContent(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean> {
     return this.enqueue(nodeUuid, async () => {
-      const response = await DocServiceImpl.getInstance(this.spaceId).updateDocNodeContent(content);
+      const docs = DocServiceImpl.getInstance(this.spaceId);
+      // a document deleted meanwhile stays deleted: what an editor still open on it typed is neither stored nor handed on
+      if (!await docs.queryNode(nodeUuid)) return false;
+      const response = await docs.updateDocNodeContent(content);
       if (response.code !== 200) return false;
       this.write(nodeUuid, '');
       await EditServiceImpl.getInstance(this.spaceId).notifyDocUpdated(nodeUuid);

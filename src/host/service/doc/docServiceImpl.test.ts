@@ -7,6 +7,7 @@ import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { ZariradDataType } from '../dataChange/zariradDataType';
 import { TagServiceImpl } from '../tag/tagServiceImpl';
+import { DocContentPersistenceServiceImpl } from './docContentPersistenceServiceImpl';
 import { DocServiceImpl } from './docServiceImpl';
 
 const t = useSyncTestSpace();
@@ -60,6 +61,22 @@ describe('document write path', () => {
     const response = await docs().updateDocRepository(repo.copyWith({ title: 'renamed', tags: 'work' }));
     expect([response.code, await docs().queryDocRepo(uuid(1)), t.log]).toEqual([200, null, []]);
     expect(await t.count("SELECT COUNT(*) FROM zelk_doc_repository WHERE deleted = 1 AND title = 'r'") + await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(1);
+  });
+
+  // an editor still open on the document elsewhere (a phone) renames it or saves what it typed
+  it.each([
+    ['renamed', () => docs().updateDocNode(new ZelkDocNode({ uuid: uuid(3), title: 'renamed', tags: 'work' }))],
+    ['saved with its typed content', () => new DocContentPersistenceServiceImpl(t.space).saveDocContent(uuid(3),
+      new ZelkDocNodeContent({ docNodeId: uuid(3), title: 'n', tags: 'work', docNodeContent: 'typed', textContent: 'typed' }))],
+  ])('leaves a document deleted meanwhile deleted when it is %s, and hands nothing on', async (_what, write) => {
+    await docs().createDocNode(new ZelkDocNode({ uuid: uuid(3), title: 'n' }));
+    await docs().updateDocNodeContent(new ZelkDocNodeContent({ docNodeId: uuid(3), title: 'n', docNodeContent: 'first', textContent: 'first' }));
+    await docs().deleteDocNode(new ZelkDocNode({ uuid: uuid(3), title: 'n' }));
+    t.log.length = 0;
+    const answer = await write();
+    expect([answer ?? null, await docs().queryNode(uuid(3)), t.log]).toEqual([answer === undefined ? null : false, null, []]);
+    expect(await t.count("SELECT COUNT(*) FROM zelk_doc_node WHERE deleted = 1 AND title = 'n'")).toBe(1);
+    expect(await t.count("SELECT COUNT(*) FROM zelk_doc_node_content WHERE textContent = 'first'") + await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(1);
   });
 
   it('moves the content rows of nodes that change group in the same write, and hands them on', async () => {

@@ -133,6 +133,8 @@ export class DocServiceImpl implements DocService {
 
   async updateDocNode(node: ZelkDocNode): Promise<void> {
     const local = await this._local();
+    // deleted meanwhile (another window, another device): the edit of an earlier copy would bring it back
+    if (!await this.queryNode(node.uuid)) return;
     await this._taggedWrite(node.tags, () => local.updateDocNode(node), () => this._changed(ZariradDataType.docNode, [node]));
   }
 

@@ -192,6 +192,33 @@ describe('a note replaced by another kind', () => {
   });
 });
 
+describe('a note deleted in another window while an editor holds it', () => {
+  const deletedRow = (uuid: string) => {
+    const db = new Database(join(live.home.dir, 'spaces', space, 'zelkvane_local.db'), { readonly: true });
+    try {
+      return db.prepare('SELECT deleted, textContent FROM zelk_note WHERE uuid = ?').get(uuid);
+    } finally {
+      db.close();
+    }
+  };
+  // every way an editor writes the record: saved whole, from its cache, as the page goes, converted to another kind
+  it.each([
+    ['saveNoteRecord', (n: ZelkNote) => [0, 2, wire(n), '']],
+    ['saveCachedNoteRecord', (n: ZelkNote) => [n.uuid, 0, 1, '']],
+    ['saveLeavingNote', (n: ZelkNote) => [0, 2, wire(n), '']],
+    ['replaceNote', (n: ZelkNote) => [0, 2, wire(ZelkNote.fromJson({ ...n.toJson(), noteType: 'mindmap' })), '']],
+  ] as const)('stays deleted: %s writes nothing and says so', async (method, args) => {
+    const note = new ZelkNote({ title: '已删', noteType: 'richtext', noteContent: '{"v":0}', textContent: 'v0' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const edited = ZelkNote.fromJson({ ...note.toJson(), noteContent: '{"v":1}', textContent: 'v1' });
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 1, wire(edited)])).toBe(true);
+    await result('NoteService', 'deleteNote', [[note.uuid]]);
+    expect(await result(P, method, args(edited))).toBeFalsy();
+    expect(deletedRow(note.uuid)).toEqual({ deleted: 1, textContent: 'v0' });
+    expect(await result('NoteService', 'queryNoteByUuid', [note.uuid])).toBeNull();
+  });
+});
+
 describe('note writes on the host: events and damaged caches', () => {
   it('announces no restore of a blank note id and leaves its generation as it was', async () => {
     const events: string[] = [];

@@ -201,10 +201,10 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   /** Writes the record; the cache is cleared when it held this very snapshot, and the windows hear of the stored note. */
   private async writeRecord(s: NoteState, generation: number, note: ZelkNote, openedTags: string | null | undefined, standsForCache: boolean): Promise<boolean> {
     if (generation !== s.generation) return false;
-    if (typeof openedTags === 'string') {
-      const storedTags = (await this.notes.queryNoteTags(note.uuid)) ?? null;
-      note.tags = mergedNoteTags(openedTags, note.tags, storedTags);
-    }
+    // A note deleted meanwhile (another window, another device) stays deleted: the row write would bring it back.
+    const storedTags = await this.notes.queryNoteTags(note.uuid);
+    if (storedTags === undefined) return false;
+    if (typeof openedTags === 'string') note.tags = mergedNoteTags(openedTags, note.tags, storedTags);
     const response = await this.notes.updateNote(note);
     if (response.code !== 200 || generation !== s.generation) return false;
     if (standsForCache) {

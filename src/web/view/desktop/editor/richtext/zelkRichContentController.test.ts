@@ -23,6 +23,8 @@ class FakeProvider implements NoteContentProvider {
   saved: ZelkNote[] = [];
   private releaseCache: (() => void)[] = [];
   holdCache = false;
+  /** The next cache write fails with this error. */
+  cacheFailure: Error | null = null;
 
   constructor(note: ZelkNote | null) { this.content = note; }
   get noteTitle(): string { return (this.content?.title ?? '').trim(); }
@@ -34,6 +36,9 @@ class FakeProvider implements NoteContentProvider {
     this.edited = true;
   }
   saveCache(): Promise<void> {
+    const failure = this.cacheFailure;
+    this.cacheFailure = null;
+    if (failure) return Promise.reject(failure);
     const copy = ZelkNote.fromJson(this.content!.toJson());
     this.edited = false;
     const write = () => { this.cached.push(copy); this.isCached = true; };
@@ -303,6 +308,19 @@ describe('rich content controller: conversion to a mind map', () => {
     await c.close();
     expect(provider.content!.noteContent).toBe(mindJson);
     expect(provider.saved).toHaveLength(1);
+  });
+
+  it('converts what the editor shows though the host failed to cache it first, and logs why', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(provider, { log: (line) => lines.push(line), cacheDelayMs: 60_000 });
+    await c.refresh();
+    provider.cacheFailure = new Error('磁盘已满');
+    type(c, 'b');
+    const { h, seen } = host();
+    expect(await c.convertToMindMap(h)).toBe(true);
+    expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('ab');
+    expect([seen.toasts, provider.content!.noteType, lines]).toEqual([['转换成功'], 'mindmap', ['富文本缓存保存失败: 磁盘已满']]);
   });
 
   it.each([

@@ -485,7 +485,8 @@ export class ZelkRichContentController extends MvcController {
 
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
   async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
-    if (this.loadedEditor) await this.flushCache();
+    // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
+    if (this.loadedEditor) await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
     if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host))) return false;
     this.converted = true;
     if (this.timer) clearTimeout(this.timer);
