@@ -109,6 +109,7 @@ const records: Record<string, readonly string[]> = {
   agentGetFileInfo: ['path:text'],
   agentRenameFile: ['oldPath:text', 'newPath:text'],
   agentDeleteFile: ['path:text'],
+  syncFolderSkillFiles: ['skillId:text', 'skillName:text', 'globalSkillId:text?null'],
   hostGetEmployees: ['keyword:text?', 'status:text?'],
   hostGetEmployee: ['uuid:text'],
   hostGetSessions: ['includeArchived:boolean=false'],

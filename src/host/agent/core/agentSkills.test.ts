@@ -143,6 +143,25 @@ describe('AgentSkills skill sets', () => {
     expect((await new SkillStore(db.manager).findAll()).filter((r) => r.deleted === 1).map((r) => r.uuid).sort()).toEqual(['gone']);
   });
 
+  it('loads a skill folder linked into the skills folder at warm-up, as a record naming it does, and passes over other links', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'skill-library-'));
+    try {
+      mkdirSync(join(outside, 'library'));
+      writeFileSync(join(outside, 'library', 'SKILL.md'), '# Linked library\nUse {{content}}');
+      writeFileSync(join(outside, 'notes.md'), '# Not a folder');
+      symlinkSync(join(outside, 'library'), join(dir, 'linked'));
+      symlinkSync(join(outside, 'notes.md'), join(dir, 'file-link'));
+      symlinkSync(join(outside, 'missing'), join(dir, 'dangling'));
+      writeSkill('plain');
+      await skills.initialize();
+      expect(skills.getSkillsConfig().map((s) => [s.id, s.description])).toEqual([[join(dir, 'linked'), 'Linked library'], [join(dir, 'plain'), 'plain']]);
+      await skills.setSkills([record({ uuid: 'f1', name: 'linked', skillType: 'folder' })], 'local');
+      expect(skills.getSkillsConfig().map((s) => [s.id, s.description])).toEqual([['f1', 'Linked library']]);
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
   it('copies a global skill\'s folder as it reads: through a linked folder, past links, pipes and sockets inside', async () => {
     const outside = mkdtempSync(join(tmpdir(), 'skill-library-'));
     writeFileSync(join(outside, 'secret.txt'), 'secret');

@@ -1,8 +1,8 @@
 // The skill side of one agent: its stored skills and the folder skills on this device are loaded
 // into the agent's registry, and whole skill sets or MCP server sets are replaced on request.
 import { existsSync } from 'node:fs';
-import type { Stats } from 'node:fs';
-import { cp, lstat, mkdir, readdir, realpath, rm } from 'node:fs/promises';
+import type { Dirent, Stats } from 'node:fs';
+import { cp, lstat, mkdir, readdir, realpath, rm, stat } from 'node:fs/promises';
 import { join, normalize, resolve } from 'node:path';
 import { Logger, describe } from '../../../common/agent/logger';
 import { uuidV4 } from '../../../common/util/uuid';
@@ -138,8 +138,8 @@ export class AgentSkills {
     }
     const entries = (await readdir(root, { withFileTypes: true }).catch(() => [])).sort((a, b) => a.name.localeCompare(b.name));
     for (const entry of entries) {
-      if (!entry.isDirectory() || !isSkillFolderName(entry.name)) continue;
       const path = join(root, entry.name);
+      if (!isSkillFolderName(entry.name) || !(await isFolder(entry, path))) continue;
       try {
         await manager.loadSkill(new FolderSkill(path, path, null, this.context));
       } catch (error) {
@@ -363,3 +363,9 @@ async function copyDirectory(source: string, target: string): Promise<void> {
 }
 
 const isFolderOrFile = (entry: Stats): boolean => entry.isDirectory() || entry.isFile();
+
+/** A folder, or a link to one: a skill folder linked into the skills folder is the skill's folder, as its record loads it. */
+async function isFolder(entry: Dirent, path: string): Promise<boolean> {
+  if (!entry.isSymbolicLink()) return entry.isDirectory();
+  return stat(path).then((target) => target.isDirectory(), () => false);
+}

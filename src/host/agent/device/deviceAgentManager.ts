@@ -57,8 +57,8 @@ export interface AgentManagerLink {
   invoke: (target: string) => RemoteInvoke;
   /** A folder skill this device lacks, from another device; the local folder or null. */
   fetchFolderSkill(skillId: string, skillName: string, originName: string | null): Promise<string | null>;
-  /** Has another device take a folder of this one into its skills folder under the skill's name. */
-  pushFolderSkill(target: string, folderPath: string, skillId: string, skillName: string): Promise<void>;
+  /** Has another device fetch a folder skill of this one into its skills folder under the skill's name. */
+  pushFolderSkill(target: string, skillId: string, skillName: string, globalSkillId: string | null): Promise<void>;
 }
 
 /** Keys never travel to other devices, not even inside an event. */
@@ -111,11 +111,7 @@ export class DeviceAgentManager {
     };
     agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
     // An employee moved to another device takes its folder skills from here to its agent there.
-    agent.skillSystem.links.pushFolderSkill = async (skill, target) => {
-      const folder = agent.skillSystem.folderOf(skill.name);
-      if (folder === null) throw new Error(`技能名称无效: ${skill.name}`);
-      await this.link.pushFolderSkill(target, folder, skill.uuid, skill.name);
-    };
+    agent.skillSystem.links.pushFolderSkill = (skill, target) => this.link.pushFolderSkill(target, skill.uuid, skill.name, skill.globalSkillId);
     agent.adapter.onSessionCleared = (id, clearSeq) => this.sessionCleared(id, clearSeq);
     // A stopped answer may end after the waiting message has started: that one is still being answered.
     agent.adapter.onStreamEnd = () => { if (!agent.adapter.isStreaming) this.hub.onAgentStatusChanged(employeeId, 'idle'); };

@@ -128,7 +128,7 @@ export class DeviceClient {
     this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
     this.agents = new DeviceAgentManager(deviceId, {
       fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
-      pushFolderSkill: (target, folderPath, skillId, skillName) => this.pushSkillFolder(target, folderPath, skillId, skillName),
+      pushFolderSkill: (target, skillId, skillName, globalSkillId) => this.sendFolderSkill(target, skillId, skillName, globalSkillId),
       isConnected: () => this.isConnected,
       isOnline: (id) => this._online.has(id),
       onlineDeviceIds: () => this.onlineDevices.map((d) => d.id),
@@ -554,6 +554,12 @@ export class DeviceClient {
   async pushSkillFolder(target: string, folderPath: string, skillId: string, targetName?: string): Promise<void> {
     const params = targetName === undefined ? { folderPath, skillId } : { folderPath, skillId, targetName };
     const answer = await this.invokeRemote(target, 'hostPullSkillFolder', params, skillFolderTimeoutMs);
+    if (answer.result?.success !== true) throw new Error('推送技能文件夹失败');
+  }
+
+  /** Has another device fetch a folder skill of this one into its skills folder under the skill's name. */
+  async sendFolderSkill(target: string, skillId: string, skillName: string, globalSkillId: string | null): Promise<void> {
+    const answer = await this.invokeRemote(target, 'syncFolderSkillFiles', { skillId, skillName, globalSkillId }, skillFolderTimeoutMs);
     if (answer.result?.success !== true) throw new Error('推送技能文件夹失败');
   }
 

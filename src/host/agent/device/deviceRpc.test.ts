@@ -379,6 +379,20 @@ describe('remote calls between two devices through the LAN host', () => {
     await expect(a.fetchFolderSkill('space-b', 'outside', 'k9', 'outside')).rejects.toThrow('文件夹不存在: outside');
   });
 
+  it('takes a folder skill another device sends by its id and name, fetching it from that device into the skills folder here', async () => {
+    const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
+    mkdirSync(join(folderOf('space-b', 'carried'), 'refs'), { recursive: true });
+    writeFileSync(join(folderOf('space-b', 'carried'), 'SKILL.md'), '# carried');
+    writeFileSync(join(folderOf('space-b', 'carried'), 'refs', 'a.md'), '随员工去');
+    const push = (params: Record<string, unknown>) => b.invokeRemote('space-a', 'syncFolderSkillFiles', params);
+    expect(await push({ skillId: 'c1', skillName: 'carried', globalSkillId: null })).toMatchObject({ success: true, result: { success: true } });
+    expect(readFileSync(join(folderOf('space-a', 'carried'), 'refs', 'a.md'), 'utf8')).toBe('随员工去');
+    for (const params of [{ skillId: 'c2', skillName: '..', globalSkillId: null }, { skillId: 'c3', globalSkillId: null }, { skillId: 'c4', skillName: 7 }]) {
+      await expect(push(params)).rejects.toThrow();
+    }
+    expect(readdirSync(join(home.dir, 'space-a', 'skills', 'folder')).filter((n) => !existsSync(join(folderOf('space-a', n), 'SKILL.md')))).toEqual([]);
+  });
+
   it('copies a folder skill from another device, and a hostile archive changes nothing here', async () => {
     const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
     mkdirSync(join(folderOf('space-b', 'weather'), 'docs'), { recursive: true });

@@ -109,6 +109,11 @@ export class DeviceRpc {
       const targetName = typeof params.targetName === 'string' ? params.targetName : undefined;
       return { success: true, folderName: (await this.fetchFolderSkill(caller, folderPath, skillId, targetName)).name };
     });
+    // A folder skill another device asks this one to fetch for itself: fetched from the caller, as above.
+    this.server.register('syncFolderSkillFiles', async (params, caller) => {
+      const { skillId, skillName } = decodeRequest('syncFolderSkillFiles', params) as { skillId: string; skillName: string };
+      return { success: true, folderName: (await this.fetchFolderSkill(caller, skillName, skillId, skillName)).name };
+    });
     registerDeviceExplorerMethods(this.server, roots);
     registerDeviceFileMethods(this.server, {
       link,

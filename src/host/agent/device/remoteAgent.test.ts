@@ -355,7 +355,11 @@ describe('driving an employee of another device', () => {
     const moved = await EmployeeManager.getInstance(spaceA).getEmployee('cy');
     await LocalAgentRegistry.getInstance(spaceA).employees.saveEmployee(moved!.copyWith({ currentDeviceId: spaceB }));
     const now = Date.now();
+    const calls = vi.spyOn(a, 'invokeRemote');
     await agent.setSkills([{ uuid: 'fs2', employeeId: 'cy', name: 'mover', skillType: 'folder', enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now }]);
     await vi.waitFor(async () => expect(await readFile(join(folderOn(spaceB, 'mover'), 'refs', 'a.md'), 'utf8')).toBe('随员工去'), { timeout: 15_000 });
+    // asked as every device asks another to fetch a folder skill for itself
+    expect(calls).toHaveBeenCalledWith(spaceB, 'syncFolderSkillFiles', { skillId: 'fs2', skillName: 'mover', globalSkillId: null }, expect.any(Number));
+    calls.mockRestore();
   }, 30_000);
 });

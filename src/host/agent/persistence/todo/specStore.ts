@@ -1,6 +1,6 @@
 // Spec items of employees.
 import { AgentStore } from '../db/agentStore';
-import { StickyDeleteTable, statusAsRead } from './stickyDeleteTable';
+import { StickyDeleteTable, isLive, statusAsRead } from './stickyDeleteTable';
 import { SpecItemEntity, specCodec } from './todoEntities';
 
 const specs = new StickyDeleteTable('spec_items', specCodec, (m) => SpecItemEntity.fromMap(m));
@@ -9,17 +9,17 @@ export class SpecStore extends AgentStore {
   protected readonly storeName = 'SpecStore';
 
   findActiveByEmployee(employeeId: string) {
-    return specs.list(this.db, `employee_id = ? AND deleted = 0 AND ${statusAsRead} IN ('draft', 'pending', 'in_progress')`, [employeeId],
+    return specs.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} IN ('draft', 'pending', 'in_progress')`, [employeeId],
       'sort_order ASC, create_time ASC');
   }
 
   /** Every spec still open, whatever status the user moved it to ("not_started" and "paused" included). */
   findOpenByEmployee(employeeId: string) {
-    return specs.list(this.db, `employee_id = ? AND deleted = 0 AND ${statusAsRead} <> 'completed'`, [employeeId], 'sort_order ASC, create_time ASC');
+    return specs.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} <> 'completed'`, [employeeId], 'sort_order ASC, create_time ASC');
   }
 
   findCompletedByEmployee(employeeId: string, limit = 50) {
-    return specs.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'completed'", [employeeId, limit],
+    return specs.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, limit],
       'update_time DESC LIMIT ?');
   }
 

@@ -20,6 +20,9 @@ export const changedUpdateTime = `update_time = ${nextUpdateTimeSql('update_time
 /** A row stored without a status reads as "pending", the records' default, so lists and counts take it as one. */
 export const statusAsRead = "COALESCE(status, 'pending')";
 
+/** A row stored without a deleted flag reads as not deleted, the records' default, so lists and counts take it as live. */
+export const isLive = 'COALESCE(deleted, 0) = 0';
+
 export class StickyDeleteTable<R extends StickyRecord> {
   private readonly upsertSql: string;
 
@@ -99,7 +102,7 @@ export class StickyDeleteTable<R extends StickyRecord> {
     // Prototype-free, so a status text such as "__proto__" from a peer is a key like any other.
     const counts = Object.create(null) as Record<string, number>;
     for (const status of statuses) counts[status] = 0;
-    const rows = await db.getAll(`SELECT ${statusAsRead} AS status, COUNT(*) AS n FROM ${this.table} WHERE employee_id = ? AND deleted = 0 GROUP BY 1`, [employeeId]);
+    const rows = await db.getAll(`SELECT ${statusAsRead} AS status, COUNT(*) AS n FROM ${this.table} WHERE employee_id = ? AND ${isLive} GROUP BY 1`, [employeeId]);
     for (const row of rows) counts[String(row.status)] = Number(row.n);
     return counts;
   }

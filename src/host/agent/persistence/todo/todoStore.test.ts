@@ -171,10 +171,25 @@ describe.each<[string, string, () => Promise<Array<readonly { id: string; status
     '{"pending":1,"in_progress":0,"completed":0}'],
   ['spec', 'spec_items', () => Promise.all([specs.findActiveByEmployee('e'), specs.findOpenByEmployee('e')]), () => specs.countByStatus('e'),
     '{"draft":0,"pending":1,"in_progress":0,"completed":0}'],
-])('a %s stored without a status', (_name, table, lists, count, expected) => {
-  it('is listed and counted as the pending one it reads as', async () => {
-    await f.manager.db.execute(`INSERT INTO ${table} (id, employee_id, title, status, create_time, update_time) VALUES ('n', 'e', 'n', NULL, 1, 1)`);
+])('a %s stored', (_name, table, lists, count, expected) => {
+  it.each<[string, string | null, number | null]>([
+    ['without a status is listed and counted as the pending one it reads as', null, 0],
+    ['without a deleted flag is listed and counted as the live one it reads as', 'pending', null],
+  ])('%s', async (_case, status, deleted) => {
+    await f.manager.db.execute(`INSERT INTO ${table} (id, employee_id, title, status, deleted, create_time, update_time) VALUES ('n', 'e', 'n', ?, ?, 1, 1)`, [status, deleted]);
     for (const list of await lists()) expect(list.map((r) => [r.id, r.status])).toEqual([['n', 'pending']]);
     expect(JSON.stringify(await count())).toBe(expected);
+  });
+});
+
+describe('a task item stored without a deleted flag', () => {
+  it('is listed under its topic and counted in the topic\'s status, as the live item it reads as', async () => {
+    await todos.saveTopic(topic('t'));
+    await f.manager.db.execute(`INSERT INTO todo_task_items (id, employee_id, topic_id, title, status, deleted, create_time, update_time)
+      VALUES ('n', 'e', 't', 'n', 'in_progress', NULL, 1, 1)`);
+    expect((await todos.findTaskItemById('n'))?.deleted).toBe(0);
+    expect((await todos.findTaskItemsByTopic('t')).map((i) => i.id)).toEqual(['n']);
+    await todos.recalculateTopicStatus('t');
+    expect((await todos.findTopicByIdIncludingDeleted('t'))?.status).toBe('in_progress');
   });
 });

@@ -1,6 +1,6 @@
 // To-do topics and task items of employees. The store never recalculates a topic by itself.
 import { AgentStore } from '../db/agentStore';
-import { StickyDeleteTable, changedUpdateTime, statusAsRead } from './stickyDeleteTable';
+import { StickyDeleteTable, changedUpdateTime, isLive, statusAsRead } from './stickyDeleteTable';
 import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
 
 const topics = new StickyDeleteTable('todo_topics', topicCodec, (m) => TodoTopicEntity.fromMap(m));
@@ -13,18 +13,18 @@ const ofTopicsEmployee = 'employee_id = (SELECT t.employee_id FROM todo_topics t
 export class TodoStore extends AgentStore {
   protected readonly storeName = 'TodoStore';
 
-  findAllTopics(employeeId: string) { return topics.list(this.db, 'employee_id = ? AND deleted = 0', [employeeId], byOrder); }
+  findAllTopics(employeeId: string) { return topics.list(this.db, `employee_id = ? AND ${isLive}`, [employeeId], byOrder); }
 
   findCurrentTopics(employeeId: string) {
-    return topics.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'in_progress'", [employeeId], byOrder);
+    return topics.list(this.db, `employee_id = ? AND ${isLive} AND status = 'in_progress'`, [employeeId], byOrder);
   }
 
   findPendingTopics(employeeId: string) {
-    return topics.list(this.db, `employee_id = ? AND deleted = 0 AND ${statusAsRead} = 'pending'`, [employeeId], byOrder);
+    return topics.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} = 'pending'`, [employeeId], byOrder);
   }
 
   findCompletedTopics(employeeId: string, limit = 50) {
-    return topics.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'completed'", [employeeId, limit], 'completed_at DESC LIMIT ?');
+    return topics.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, limit], 'completed_at DESC LIMIT ?');
   }
 
   /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
@@ -58,7 +58,7 @@ export class TodoStore extends AgentStore {
   }
 
   async recalculateTopicStatus(topicId: string): Promise<void> {
-    const rows = await this.db.getAll(`SELECT status, COUNT(*) AS n FROM todo_task_items WHERE topic_id = ? AND deleted = 0 AND ${ofTopicsEmployee} GROUP BY status`, [topicId]);
+    const rows = await this.db.getAll(`SELECT status, COUNT(*) AS n FROM todo_task_items WHERE topic_id = ? AND ${isLive} AND ${ofTopicsEmployee} GROUP BY status`, [topicId]);
     const total = rows.reduce((sum, r) => sum + Number(r.n), 0);
     const done = Number(rows.find((r) => r.status === 'completed')?.n ?? 0);
     const busy = rows.some((r) => r.status === 'in_progress');
@@ -75,7 +75,7 @@ export class TodoStore extends AgentStore {
   upsertTopicFromRemote(topic: TodoTopicEntity) { return topics.upsertFromRemote(this.db, topic); }
   upsertAllTopicsFromRemote(list: readonly TodoTopicEntity[]) { return topics.upsertAllFromRemote(this.db, list); }
 
-  findTaskItemsByTopic(topicId: string) { return items.list(this.db, `topic_id = ? AND deleted = 0 AND ${ofTopicsEmployee}`, [topicId], byOrder); }
+  findTaskItemsByTopic(topicId: string) { return items.list(this.db, `topic_id = ? AND ${isLive} AND ${ofTopicsEmployee}`, [topicId], byOrder); }
 
   async findTaskItemById(id: string): Promise<TodoTaskItemEntity | null> {
     const item = await items.findIncludingDeleted(this.db, id);
