@@ -92,8 +92,12 @@ describe.each(inheritedNames)('the inherited name "%s"', (name) => {
   });
 
   it('is a skill of the other kind in the desktop and the phone skill lists', () => {
-    // the tab listens to the LAN's devices for as long as it is shown
-    const c = new EmployeeSkillController(teamContext({ client: { onEvent: () => () => undefined } }), 'e1');
+    // the tab listens to the LAN's devices for as long as it is shown, and reads its list afresh at each showing
+    const pending = () => new Promise<never>(() => undefined);
+    const c = new EmployeeSkillController(teamContext({
+      client: { onEvent: () => () => undefined },
+      team: { syncSkillsFromDevices: pending, getEmployeeSkills: pending },
+    }), 'e1');
     c.skills = [skill(name)];
     page(<DesktopEmployeeSkillView controller={c} />);
     expect(screen.getByRole('listitem', { name: '技能甲' }).textContent).toContain('全局');
