@@ -102,6 +102,27 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  it('closes each of its menus opened by mouse at Escape, the selection and the focus staying in the text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1&toolbar=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const bar = page.getByTestId('desktop-toolbar');
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+ArrowRight');
+    const selected = await r.selection();
+    for (const button of ['toolbar-block-style', 'toolbar-text-color', 'toolbar-alignment', 'toolbar-insert']) {
+      await bar.getByTestId(button).click();
+      await bar.getByRole('menu').waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => bar.getByRole('menu').count(), { message: button }).toBe(0);
+      expect({ [button]: [await r.selection(), await page.evaluate(() => document.activeElement?.closest('[data-testid="editor-a"]') !== null)] })
+        .toEqual({ [button]: [selected, true] });
+    }
+    await page.close();
+  });
+
   it('disables every edit in a read-only document', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1&toolbar=1&readonly=1`);
