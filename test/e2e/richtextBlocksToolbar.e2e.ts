@@ -7,12 +7,16 @@ interface Stored { type: string; attrs?: { level?: number; listType?: string; al
 
 describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
   const live = useFixtureAndBrowser('richtext');
+  /** The fixture's one editor under the toolbar, at 1440x900, with its sample document. */
+  const openToolbarPage = async (query = '') => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1&toolbar=1${query}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    return { page, r: new RichTextPage(page) };
+  };
 
   it('marks text, sets block styles, lists, quotes and alignment, inserts blocks, and shows the selection state, keeping the selection', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(`${live.url}?single=1&toolbar=1`);
-    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-    const r = new RichTextPage(page);
+    const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');
     const blocks = async () => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks;
     const pick = async (testId: string, entry: string) => {
@@ -103,10 +107,7 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
   });
 
   it('closes each of its menus opened by mouse at Escape, the selection and the focus staying in the text', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(`${live.url}?single=1&toolbar=1`);
-    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-    const r = new RichTextPage(page);
+    const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');
     await r.clickEnd(1);
     await page.keyboard.press('Home');
@@ -123,11 +124,31 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  it('shows the insert button selected while its menu is open', async () => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    const insert = bar.getByTestId('toolbar-insert');
+    const background = (button: typeof insert) => button.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+ArrowRight');
+    await bar.getByRole('button', { name: '加粗' }).click();
+    await expect.poll(() => bar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).toBe('true');
+    // the pointer away from the buttons, so that the hover colour stands in for no selected one
+    await page.mouse.move(5, 600);
+    const selectedLook = await background(bar.getByRole('button', { name: '加粗' }));
+    await insert.click();
+    await bar.getByRole('menu').waitFor();
+    await page.mouse.move(5, 600);
+    expect(await background(insert)).toBe(selectedLook);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    expect(await background(insert)).not.toBe(selectedLook);
+    await page.close();
+  });
+
   it('disables every edit in a read-only document', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(`${live.url}?single=1&toolbar=1&readonly=1`);
-    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-    const r = new RichTextPage(page);
+    const { page, r } = await openToolbarPage('&readonly=1');
     await r.clickEnd(1);
     const bar = page.getByTestId('desktop-toolbar');
     for (const name of ['加粗', '清除样式', '引用', '有序列表']) expect(await bar.getByRole('button', { name }).isDisabled()).toBe(true);

@@ -94,7 +94,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
         disabled={!s.canSetAlignment} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
         entries={() => alignmentOptions.map((o) => ({ label: o.label, icon: alignmentIcon(o.value), selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus pinned className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool zelk-rt-tool-insert" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [
           { label: s.link !== null ? '编辑链接' : '添加链接', icon: Link, disabled: !s.canEditLink, selected: s.link !== null,
             run: () => linkEditing.open(controller.selection, s.link) },
