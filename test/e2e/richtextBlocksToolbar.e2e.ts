@@ -124,6 +124,38 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  it('disables the rows of an open block style or alignment menu once the selection no longer allows them', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cells = [0, 1].map((c) => ({ id: `c${c}`, blocks: [{ id: `c${c}p`, type: 'paragraph', content: [{ type: 'text', text: `格${c}` }] }] }));
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, { blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '表格前的段落' }] },
+      { id: 'tb', type: 'table', table: { rows: [cells] } },
+    ] });
+    const bar = page.getByTestId('desktop-toolbar');
+    const cases = [
+      // the caret into a cell: no text block of the note's own is selected
+      { button: 'toolbar-block-style', keys: ['Control+End'], entry: 'H1' },
+      // the range over the table: a table is aligned by its cells
+      { button: 'toolbar-alignment', keys: ['Shift+ArrowDown', 'Shift+ArrowDown'], entry: '居中对齐' },
+    ];
+    for (const c of cases) {
+      await r.clickEnd(0);
+      const before = await r.call('json');
+      await bar.getByTestId(c.button).click();
+      await bar.getByRole('menu').waitFor();
+      for (const key of c.keys) await page.keyboard.press(key);
+      await expect.poll(() => bar.getByTestId(c.button).isDisabled()).toBe(true);
+      const rows = await bar.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-disabled')));
+      expect({ [c.button]: rows.every((d) => d === 'true') }).toEqual({ [c.button]: true });
+      // pressed all the same, as a stale click would be
+      await bar.getByRole('menuitem', { name: c.entry }).click({ force: true });
+      expect(await r.call('json')).toBe(before);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    }
+    await page.close();
+  });
+
   it('shows the insert button selected while its menu is open', async () => {
     const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');
