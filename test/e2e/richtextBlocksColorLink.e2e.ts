@@ -179,4 +179,52 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     expect(await card.count()).toBe(0);
     await page.close();
   });
+
+  it('places the floating toolbar that shows again at once where it stays, with the height it was measured at before', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, doc);
+    const card = page.getByTestId('desktop-selection-toolbar');
+    await selectStart(page, r, 4, 2);
+    await expect.poll(() => card.isVisible()).toBe(true);
+    await r.clickEnd(1);
+    await expect.poll(() => card.count()).toBe(0);
+    // every place the card is shown at, from the frame it first appears in
+    await page.evaluate(() => {
+      const tops: string[] = [];
+      Object.assign(window, { cardTops: tops });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of [change.target, ...change.addedNodes]) {
+            if (node instanceof HTMLElement && node.dataset.testid === 'desktop-selection-toolbar' && node.style.visibility !== 'hidden') tops.push(node.style.top);
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await selectStart(page, r, 4, 2);
+    await expect.poll(() => card.isVisible()).toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(new Set(await page.evaluate(() => (window as unknown as { cardTops: string[] }).cardTops)).size).toBe(1);
+    await page.close();
+  });
+
+  it('keeps the floating toolbar to one row in a narrow window, scrolling sideways to its last button, whose menu opens whole', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 600, height: 700 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, doc);
+    const card = page.getByTestId('desktop-selection-toolbar');
+    await selectStart(page, r, 1, 4);
+    await expect.poll(() => card.isVisible()).toBe(true);
+    const bar = card.getByTestId('desktop-toolbar');
+    const insert = bar.getByTestId('toolbar-insert');
+    const first = (await bar.getByRole('button', { name: '加粗' }).boundingBox())!;
+    expect((await insert.boundingBox())!.y).toBe(first.y);
+    expect(await bar.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await insert.scrollIntoViewIfNeeded();
+    await insert.click();
+    const entry = page.getByRole('menuitem', { name: '插入代码块' });
+    const box = (await entry.boundingBox())!;
+    expect(box.x >= 0 && box.x + box.width <= 600).toBe(true);
+    await entry.click();
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.some((b) => b.type === 'code')).toBe(true);
+    await page.close();
+  });
 });

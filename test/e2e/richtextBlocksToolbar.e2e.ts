@@ -7,12 +7,16 @@ interface Stored { type: string; attrs?: { level?: number; listType?: string; al
 
 describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
   const live = useFixtureAndBrowser('richtext');
+  /** The fixture's one editor under the toolbar, at 1440x900, with its sample document. */
+  const openToolbarPage = async (query = '') => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1&toolbar=1${query}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    return { page, r: new RichTextPage(page) };
+  };
 
   it('marks text, sets block styles, lists, quotes and alignment, inserts blocks, and shows the selection state, keeping the selection', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(`${live.url}?single=1&toolbar=1`);
-    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-    const r = new RichTextPage(page);
+    const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');
     const blocks = async () => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks;
     const pick = async (testId: string, entry: string) => {
@@ -102,11 +106,81 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
-  it('disables every edit in a read-only document', async () => {
+  it('closes each of its menus opened by mouse at Escape, the selection and the focus staying in the text', async () => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+ArrowRight');
+    const selected = await r.selection();
+    for (const button of ['toolbar-block-style', 'toolbar-text-color', 'toolbar-alignment', 'toolbar-insert']) {
+      await bar.getByTestId(button).click();
+      await bar.getByRole('menu').waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => bar.getByRole('menu').count(), { message: button }).toBe(0);
+      expect({ [button]: [await r.selection(), await page.evaluate(() => document.activeElement?.closest('[data-testid="editor-a"]') !== null)] })
+        .toEqual({ [button]: [selected, true] });
+    }
+    await page.close();
+  });
+
+  it('disables the rows of an open block style or alignment menu once the selection no longer allows them', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(`${live.url}?single=1&toolbar=1&readonly=1`);
-    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-    const r = new RichTextPage(page);
+    const cells = [0, 1].map((c) => ({ id: `c${c}`, blocks: [{ id: `c${c}p`, type: 'paragraph', content: [{ type: 'text', text: `格${c}` }] }] }));
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, { blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '表格前的段落' }] },
+      { id: 'tb', type: 'table', table: { rows: [cells] } },
+    ] });
+    const bar = page.getByTestId('desktop-toolbar');
+    const cases = [
+      // the caret into a cell: no text block of the note's own is selected
+      { button: 'toolbar-block-style', keys: ['Control+End'], entry: 'H1' },
+      // the range over the table: a table is aligned by its cells
+      { button: 'toolbar-alignment', keys: ['Shift+ArrowDown', 'Shift+ArrowDown'], entry: '居中对齐' },
+    ];
+    for (const c of cases) {
+      await r.clickEnd(0);
+      const before = await r.call('json');
+      await bar.getByTestId(c.button).click();
+      await bar.getByRole('menu').waitFor();
+      for (const key of c.keys) await page.keyboard.press(key);
+      await expect.poll(() => bar.getByTestId(c.button).isDisabled()).toBe(true);
+      const rows = await bar.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-disabled')));
+      expect({ [c.button]: rows.every((d) => d === 'true') }).toEqual({ [c.button]: true });
+      // pressed all the same, as a stale click would be
+      await bar.getByRole('menuitem', { name: c.entry }).click({ force: true });
+      expect(await r.call('json')).toBe(before);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    }
+    await page.close();
+  });
+
+  it('shows the insert button selected while its menu is open', async () => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    const insert = bar.getByTestId('toolbar-insert');
+    const background = (button: typeof insert) => button.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+ArrowRight');
+    await bar.getByRole('button', { name: '加粗' }).click();
+    await expect.poll(() => bar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).toBe('true');
+    // the pointer away from the buttons, so that the hover colour stands in for no selected one
+    await page.mouse.move(5, 600);
+    const selectedLook = await background(bar.getByRole('button', { name: '加粗' }));
+    await insert.click();
+    await bar.getByRole('menu').waitFor();
+    await page.mouse.move(5, 600);
+    expect(await background(insert)).toBe(selectedLook);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    expect(await background(insert)).not.toBe(selectedLook);
+    await page.close();
+  });
+
+  it('disables every edit in a read-only document', async () => {
+    const { page, r } = await openToolbarPage('&readonly=1');
     await r.clickEnd(1);
     const bar = page.getByTestId('desktop-toolbar');
     for (const name of ['加粗', '清除样式', '引用', '有序列表']) expect(await bar.getByRole('button', { name }).isDisabled()).toBe(true);

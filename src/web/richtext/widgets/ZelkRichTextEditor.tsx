@@ -159,6 +159,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const { controller } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const textareaRef = useRef<HTMLTextAreaElement>(null);
+  // the floating toolbar's last measured height outlives the card, which is built anew for each selection
+  const selectionToolbarHeight = useRef<number | null>(null);
   const backend = props.inputBackend === 'textarea' || (props.inputBackend !== 'editContext' && !hasEditContext()) ? 'textarea' : 'editContext';
   const registry = useMemo(() => props.renderers ?? baseRendererRegistry(), [props.renderers]);
   const shortcuts = useMemo(() => props.shortcuts ?? new EditorShortcutManager(), [props.shortcuts]);
@@ -531,7 +533,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           {dragState?.preview && <BlockDragPreviewBox preview={dragState.preview} pointer={dragState.pointer} />}
           {linkEditing.dialog}
           {props.selectionToolbar && !phone && !readOnly && supportsSelectionToolbar(controller.selection)
-            && <DesktopSelectionToolbar view={view} root={rootRef.current}>{props.selectionToolbar()}</DesktopSelectionToolbar>}
+            && <DesktopSelectionToolbar view={view} root={rootRef.current} measured={selectionToolbarHeight}>{props.selectionToolbar()}</DesktopSelectionToolbar>}
         </div>
       </div>
     </EditorViewScopeContext.Provider>

@@ -99,12 +99,12 @@ export function useMenuListStyle(open: boolean, button: React.RefObject<HTMLElem
 }
 
 /**
- * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): Escape
- * closes it, the bare arrows move through it and Enter runs its highlighted entry, and the editor does nothing more
- * with them; with a modifier they stay the editor's (Shift and an arrow widen the range the menu acts on). A key an
- * input method takes is the input method's: the note's own input reports those as 229 without marking them composing.
+ * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): those
+ * `onKey` takes (a block menu's Escape, bare arrows and Enter) do nothing more in the editor; with a modifier only
+ * Escape is offered, the rest stay the editor's (Shift and an arrow widen the range the menu acts on). A key an input
+ * method takes is the input method's: the note's own input reports those as 229 without marking them composing.
  */
-function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean): void {
+export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean): void {
   useEffect(() => {
     if (!open) return;
     const key = (e: KeyboardEvent) => {

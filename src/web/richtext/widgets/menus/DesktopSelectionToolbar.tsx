@@ -1,6 +1,6 @@
 // The formatting card that floats over a text selection on desktop: shown for a range in block or code text
 // (never over a caret, a table cell range or an object), re-placed on every change and scroll, once per frame.
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import type { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from '../editorViewModel';
 import { placeSelectionToolbar } from './selectionToolbarPlacement';
@@ -12,9 +12,16 @@ export function supportsSelectionToolbar(s: DocumentSelection | null): boolean {
   return inText(s.start) && inText(s.end);
 }
 
-export function DesktopSelectionToolbar({ view, root, children }: { view: EditorViewModel; root: HTMLElement | null; children: ReactNode }): ReactNode {
+export interface DesktopSelectionToolbarProps {
+  readonly view: EditorViewModel;
+  readonly root: HTMLElement | null;
+  /** The card's last measured height, kept by the editor so that a card shown again is placed at once. */
+  readonly measured: RefObject<number | null>;
+  readonly children: ReactNode;
+}
+
+export function DesktopSelectionToolbar({ view, root, measured, children }: DesktopSelectionToolbarProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const measured = useRef<number | null>(null);
   useFramePlacement(box, root, view.scroller, (el, r0, again) => {
     const s = view.controller.selection;
     const a = s ? view.geometry.caretBox(s.start) : null;

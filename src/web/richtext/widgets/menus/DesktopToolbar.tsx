@@ -82,7 +82,7 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
       <BlockMenuButton keepFocus pinned className="zelk-rt-tool-text zelk-rt-tool-style" title={style.label} testId="toolbar-block-style" disabled={!blocks}
         label={<span className={style.explicit ? undefined : 'zelk-rt-tool-faint'}>{style.label} ▾</span>}
         entries={() => blockStyleOptions.map((o) => ({
-          label: o.label, selected: o.label === style.label && style.explicit, run: () => bar.setHeading(o.level),
+          label: o.label, selected: o.label === style.label && style.explicit, disabled: !blocks, run: () => bar.setHeading(o.level),
         }))} />
       <IconButton label="引用" icon={Quote} enabled={s.canToggleQuote} active={s.isQuote} run={() => bar.toggleQuote()} />
       <IconButton label="任务列表" icon={ListChecks} enabled={blocks} active={s.blockType === BlockType.listItem && s.listType === 'task'} run={() => bar.setList('task')} />
@@ -92,9 +92,10 @@ export function DesktopToolbar({ controller, toolbar, itemRegistry, items, actio
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus pinned className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
         disabled={!s.canSetAlignment} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
-        entries={() => alignmentOptions.map((o) => ({ label: o.label, icon: alignmentIcon(o.value), selected: !s.alignmentMixed && o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
+        entries={() => alignmentOptions.map((o) => ({ label: o.label, icon: alignmentIcon(o.value), selected: !s.alignmentMixed && o.value === s.alignment,
+          disabled: !s.canSetAlignment, run: () => bar.setAlignment(o.value) }))} />
       <span className="zelk-rt-tool-divider" />
-      <BlockMenuButton keepFocus pinned className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
+      <BlockMenuButton keepFocus pinned className="zelk-rt-tool zelk-rt-tool-insert" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [
           { label: s.link !== null ? '编辑链接' : '添加链接', icon: Link, disabled: !s.canEditLink, selected: s.link !== null,
             run: () => linkEditing.open(controller.selection, s.link) },

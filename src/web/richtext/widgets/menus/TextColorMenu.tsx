@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Check, Eraser, Palette, Type } from 'lucide-react';
 import type { ToolbarController } from '../../../../common/richtext/controller/toolbarController';
 import { argbToCss } from '../InlineContent';
-import { useCloseOnOutsidePress, useMenuListStyle } from './BlockMenuButton';
+import { useCloseOnOutsidePress, useMenuKeysElsewhere, useMenuListStyle, type MenuKey } from './BlockMenuButton';
 import { HexColorDialog } from './HexColorDialog';
 import { checkColorOn, hexColor, isCustomTextColorActive, textColorPresets, textColorTexts, type TextColorState } from './textColorRules';
 
@@ -15,6 +15,13 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   useCloseOnOutsidePress(open, box, useCallback(() => setOpen(false), []));
+  // opened by mouse, the menu leaves the focus in the editor: Escape is taken from there too
+  useMenuKeysElsewhere(open, box, useCallback((e: MenuKey) => {
+    if (e.key !== 'Escape') return false;
+    e.preventDefault();
+    setOpen(false);
+    return true;
+  }, []));
   // the toolbar's row scrolls sideways and would clip the menu hanging under it
   const listStyle = useMenuListStyle(open, button, list, true);
   const texts = textColorTexts(state);
