@@ -232,6 +232,31 @@ describe('AgentSkills skill sets', () => {
     expect(pushed).toEqual(['remote->phone']);
   });
 
+  it('pushes a folder skill to the device the employee moved to only once its folder is whole here', async () => {
+    writeSkill('library');
+    await new GlobalSkillStore(db.manager).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'library', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    await new EmployeeStore(db.manager).save(AiEmployeeEntity.create({ uuid: 'emp', name: 'Ada', currentDeviceId: 'phone' }));
+    const fetched: string[] = [];
+    skills.links.fetchFolderSkill = (id) => { fetched.push(id); return Promise.resolve(null); };
+    const pushed: Array<[string, boolean]> = [];
+    let done = (): void => undefined;
+    const allPushed = new Promise<void>((resolve) => { done = resolve; });
+    skills.links.pushFolderSkill = (skill) => {
+      // the device fetches the folder from here as it is at this moment
+      pushed.push([skill.name, existsSync(join(dir, skill.name, 'SKILL.md'))]);
+      if (pushed.length === 2) done();
+      return Promise.resolve();
+    };
+    await skills.initialize();
+    await skills.setSkills([
+      record({ uuid: 'f1', name: 'mine', skillType: 'folder', globalSkillId: 'g1' }),
+      record({ uuid: 'f2', name: 'library', skillType: 'folder' }),
+    ], 'local');
+    await allPushed;
+    expect(pushed.sort()).toEqual([['library', true], ['mine', true]]);
+    expect(fetched).toEqual([]);
+  });
+
   it('refuses a broken config skill record and reads an empty one as defaults', () => {
     const entity = (config: string | null) => AiEmployeeSkillEntity.fromMap(record({ uuid: 'abcdefgh-1', name: 'c', skillType: 'config', config }));
     const ctx = { invokeOnce: () => Promise.resolve('') };

@@ -234,6 +234,8 @@ export class AgentSkills {
     try {
       const push = this.links.pushFolderSkill;
       if (push === null) throw new Error('没有设备连接');
+      // The device fetches the folder from here: one still being copied or fetched would reach it half made.
+      if (!(await this.ensureFolderSkillData(skill))) throw new Error('本设备没有该技能的文件夹');
       await push(skill, target);
       log.info(`推送 Folder Skill 成功: ${skill.name} -> device=${target}`);
     } catch (error) {

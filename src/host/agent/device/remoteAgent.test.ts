@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
@@ -344,22 +345,29 @@ describe('driving an employee of another device', () => {
     expect(agent.skillSystem.getSkillsConfig().find((s) => s.id === 'fs1')).toMatchObject({ name: 'helper', type: 'folder' });
   }, 30_000);
 
-  it('sends B the folder of a folder skill A\'s agent is given once its employee has moved to B', async () => {
-    const folderOn = (id: string, name: string) => join(live.home.dir, 'spaces', id, 'skills', 'folder', name);
-    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'cy', name: 'Cy', deviceId: spaceA, currentDeviceId: spaceA }));
-    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('cy');
+  it.each<[string, string, string, string | null]>([
+    ['its own folder', 'cy', 'mover', null],
+    ['a folder it copies from a global skill here as it is given', 'di', 'taken', 'g-di'],
+  ])('sends B the folder of a folder skill A\'s agent is given once its employee has moved to B: %s', async (_case, employeeId, name, globalSkillId) => {
+    const folderOn = (id: string, folder: string) => join(live.home.dir, 'spaces', id, 'skills', 'folder', folder);
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: employeeId, name: employeeId, deviceId: spaceA, currentDeviceId: spaceA }));
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate(employeeId);
     await agent.warmup();
-    await mkdir(join(folderOn(spaceA, 'mover'), 'refs'), { recursive: true });
-    await writeFile(join(folderOn(spaceA, 'mover'), 'SKILL.md'), '# mover\n');
-    await writeFile(join(folderOn(spaceA, 'mover'), 'refs', 'a.md'), '随员工去');
-    const moved = await EmployeeManager.getInstance(spaceA).getEmployee('cy');
-    await LocalAgentRegistry.getInstance(spaceA).employees.saveEmployee(moved!.copyWith({ currentDeviceId: spaceB }));
+    const source = globalSkillId === null ? name : `library-of-${name}`;
+    await mkdir(join(folderOn(spaceA, source), 'refs'), { recursive: true });
+    await writeFile(join(folderOn(spaceA, source), 'SKILL.md'), `# ${name}\n`);
+    await writeFile(join(folderOn(spaceA, source), 'refs', 'a.md'), '随员工去');
     const now = Date.now();
+    if (globalSkillId !== null) {
+      await new GlobalSkillStore(await openSpaceAgentDatabase(spaceA)).save(GlobalSkillEntity.fromMap({ uuid: globalSkillId, name: source, skillType: 'folder', createTime: now, updateTime: now }));
+    }
+    const moved = await EmployeeManager.getInstance(spaceA).getEmployee(employeeId);
+    await LocalAgentRegistry.getInstance(spaceA).employees.saveEmployee(moved!.copyWith({ currentDeviceId: spaceB }));
     const calls = vi.spyOn(a, 'invokeRemote');
-    await agent.setSkills([{ uuid: 'fs2', employeeId: 'cy', name: 'mover', skillType: 'folder', enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now }]);
-    await vi.waitFor(async () => expect(await readFile(join(folderOn(spaceB, 'mover'), 'refs', 'a.md'), 'utf8')).toBe('随员工去'), { timeout: 15_000 });
+    await agent.setSkills([{ uuid: `fs-${name}`, employeeId, name, skillType: 'folder', globalSkillId, enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now }]);
+    await vi.waitFor(async () => expect(await readFile(join(folderOn(spaceB, name), 'refs', 'a.md'), 'utf8')).toBe('随员工去'), { timeout: 15_000 });
     // asked as every device asks another to fetch a folder skill for itself
-    expect(calls).toHaveBeenCalledWith(spaceB, 'syncFolderSkillFiles', { skillId: 'fs2', skillName: 'mover', globalSkillId: null }, expect.any(Number));
+    expect(calls).toHaveBeenCalledWith(spaceB, 'syncFolderSkillFiles', { skillId: `fs-${name}`, skillName: name, globalSkillId }, expect.any(Number));
     calls.mockRestore();
   }, 30_000);
 });

@@ -58,7 +58,8 @@ export class StickyDeleteTable<R extends StickyRecord> {
       return true;
     }
     const newer = remote.updateTime.getTime() > local.updateTime.getTime();
-    const deleted = local.deleted === 1 || remote.deleted === 1 ? 1 : 0;
+    // Any flag but 0 hides a row from every list, so it is a deletion the merge keeps as well.
+    const deleted = local.deleted !== 0 || remote.deleted !== 0 ? 1 : 0;
     if (!newer && deleted === local.deleted) return false;
     await this.save(db, (newer ? remote : local).copyWith(deleted) as R);
     return true;

@@ -193,3 +193,20 @@ describe('a task item stored without a deleted flag', () => {
     expect((await todos.findTopicByIdIncludingDeleted('t'))?.status).toBe('in_progress');
   });
 });
+
+describe.each<[string, (extra: Record<string, unknown>) => Promise<boolean>, () => Promise<readonly { id: string }[]>]>([
+  ['to-do topic', (extra) => todos.upsertTopicFromRemote(topic('x', extra)), () => todos.findAllTopics('e')],
+  ['task item', async (extra) => { await todos.saveTopic(topic('t')); return todos.upsertTaskItemFromRemote(item('x', 'pending', extra)); },
+    () => todos.findTaskItemsByTopic('t')],
+  ['spec', (extra) => specs.upsertFromRemote(SpecItemEntity.fromMap({ id: 'x', employeeId: 'e', title: 'x', createTime: 1, updateTime: 1, ...extra })),
+    () => specs.findActiveByEmployee('e')],
+])('a remote %s whose deleted flag is another nonzero number', (_name, upsert, listed) => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['stays hidden when the same copy comes again without it', { deleted: 2 }, { deleted: 0 }],
+    ['hides the live copy here when it is the newer one', { deleted: 0 }, { deleted: -1, updateTime: 5 }],
+  ])('%s', async (_case, first, second) => {
+    await upsert(first);
+    await upsert(second);
+    expect(await listed()).toEqual([]);
+  });
+});
