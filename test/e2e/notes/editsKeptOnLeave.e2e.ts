@@ -110,13 +110,18 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
     await page.close();
   });
 
-  it('stores a phone note\'s title without the blanks typed around it, in its unsaved copy and its row, while the field keeps them', async () => {
-    const uuid = await newRichNote();
+  it('opens a phone note\'s title without the blanks around it, and stores a typed one without them while the field keeps them', async () => {
+    const note = new ZelkNote({ title: '  旧题 ', noteType: 'richtext', noteContent: '', textContent: '' });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const { uuid } = note;
     const page = await openPhonePage(live, '/mobile', fakeKeyboard);
     await page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${uuid}`);
     const title = page.getByLabel('笔记标题', { exact: true });
-    await title.waitFor({ timeout: 30_000 });
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await title.inputValue()).toBe('旧题');
     await tapOn(page, title);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
     // a blank between two words is typed before the second one: the field keeps it as it comes
     await page.keyboard.type(' 手机 ');
     expect(await title.inputValue()).toBe(' 手机 ');

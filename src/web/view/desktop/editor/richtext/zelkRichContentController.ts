@@ -285,7 +285,7 @@ export class ZelkRichContentController extends MvcController {
     const content = this.provider.content;
     const typedTitle = this.titleTypedWhileLoading;
     this.titleTypedWhileLoading = null;
-    this.title = content?.title ?? '';
+    this.title = content?.title?.trim() ?? '';
     this.selectedTags = splitTagText(content?.tags);
     this.bootstrap?.dispose();
     this.assetAdapter?.dispose();
