@@ -110,6 +110,31 @@ describe.skipIf(!hasBrowser)('edits kept as the page goes away', () => {
     await page.close();
   });
 
+  it('opens a phone note\'s title without the blanks around it, and stores a typed one without them while the field keeps them', async () => {
+    const note = new ZelkNote({ title: '  旧题 ', noteType: 'richtext', noteContent: '', textContent: '' });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const { uuid } = note;
+    const page = await openPhonePage(live, '/mobile', fakeKeyboard);
+    await page.goto(`${new URL(page.url()).origin}/mobile/note/detail/${uuid}`);
+    const title = page.getByLabel('笔记标题', { exact: true });
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await title.inputValue()).toBe('旧题');
+    await tapOn(page, title);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    // a blank between two words is typed before the second one: the field keeps it as it comes
+    await page.keyboard.type(' 手机 ');
+    expect(await title.inputValue()).toBe(' 手机 ');
+    await page.keyboard.type('标题  ');
+    await tapEmptyDocument(page);
+    await page.keyboard.type('正文');
+    await expect.poll(async () => (await space.bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', uuid))?.title,
+      { timeout: 20_000 }).toBe('手机 标题');
+    await page.goBack();
+    await expect.poll(() => noteRow(uuid), { timeout: 20_000 }).toEqual({ title: '手机 标题', textContent: '正文' });
+    await page.context().close();
+  });
+
   it('stores a document title typed on the phone, the page title following as it is typed', async () => {
     const node = await createRichDocument(space.bridge, '手机文档', '正文');
     const page = await openPhonePage(live, `/mobile/doc/group/${node.docGroupId}`, fakeKeyboard);

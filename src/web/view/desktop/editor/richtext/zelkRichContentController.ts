@@ -285,7 +285,7 @@ export class ZelkRichContentController extends MvcController {
     const content = this.provider.content;
     const typedTitle = this.titleTypedWhileLoading;
     this.titleTypedWhileLoading = null;
-    this.title = content?.title ?? '';
+    this.title = content?.title?.trim() ?? '';
     this.selectedTags = splitTagText(content?.tags);
     this.bootstrap?.dispose();
     this.assetAdapter?.dispose();
@@ -458,12 +458,15 @@ export class ZelkRichContentController extends MvcController {
     if (!this.disposed) this.updateView();
   }
 
-  /** A new title goes into the record at once, and into the cache with the body's next write. */
+  /**
+   * A new title goes into the record at once, and into the cache with the body's next write. The record takes it
+   * trimmed; the field keeps the blank typed before the next word.
+   */
   setTitle(title: string): void {
     if (this.disposed || title === this.title) return;
     this.title = title;
     if (this.provider.content) {
-      this.provider.updateContent({ title });
+      this.provider.updateContent({ title: title.trim() });
       this.markEdited();
     } else {
       this.titleTypedWhileLoading = title;
