@@ -425,6 +425,38 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('adds an employee\'s skill from a picked folder whose name ends in a blank, storing the folder as it is named', async () => {
+    bridge ??= await openHostBridge(live.host);
+    // named afresh on each try: a retried test must not find the first try's employee
+    const name = `尾空员${Math.random().toString(36).slice(2, 6)}`;
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name });
+    const home = join(live.host.home, 'documents', name);
+    const folder = join(home, 'tail-kit ');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# tail');
+    const page = await openPage();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    await page.getByRole('button', { name: '添加技能' }).click();
+    await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /导入 Folder 技能/ }).click();
+    const dialog = page.getByRole('dialog', { name: '添加 Folder 技能' });
+    await dialog.getByRole('button', { name: '浏览' }).click();
+    await page.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: /选择文件夹/ }).click();
+    // Opened from its parent, as the mouse picks it: the typed path field would lose the blank.
+    const picker = page.getByTestId('file-picker');
+    await picker.getByRole('textbox', { name: '路径' }).fill(home);
+    await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+    await picker.getByRole('gridcell', { name: 'tail-kit' }).dblclick();
+    await picker.getByRole('gridcell', { name: 'SKILL.md' }).waitFor();
+    await picker.getByRole('button', { name: '选择此文件夹' }).click();
+    await dialog.getByLabel('文件夹有效').waitFor();
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await page.getByText('Folder 技能已添加').waitFor();
+    expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
+      .toEqual([{ name: 'tail-kit', config: JSON.stringify({ folder_path: folder }) }]);
+    await page.close();
+  });
+
   it('takes a global skill\'s name only from a chosen folder, and checks a folder typed while editing for SKILL.md', async () => {
     const home = join(live.host.home, 'documents', 'typed');
     await mkdir(join(home, 'typed-skill'), { recursive: true });

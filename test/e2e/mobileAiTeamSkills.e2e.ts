@@ -287,4 +287,53 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
     await expect.poll(() => tile.count()).toBe(0);
     expect(stored()).toEqual([{ name: 'review-kit', description: '审阅稿件', deleted: 1 }]);
   }, 120_000);
+
+  it('adds an employee\'s and a global skill from a picked folder whose name ends in a blank, storing the folder as it is named', async () => {
+    const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '尾空员' });
+      const skillsDir = join(dirname(dirname(rows.file())), 'skills', 'folder');
+      const disk = mkdtempSync(join(live.host.home, 'documents', 'blank-end-'));
+      const folder = join(disk, 'tail-kit ');
+      mkdirSync(folder);
+      writeFileSync(join(folder, 'SKILL.md'), '# tail');
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await tapOn(page, page.getByRole('tab', { name: '技能' }));
+      const tab = page.getByRole('region', { name: '技能' });
+      await tapOn(page, tab.getByRole('button', { name: '添加技能' }));
+      await heading(page, '添加 Folder 技能').waitFor();
+      // Opened from its parent and tapped in the list, as a finger picks it: the typed path field would lose the blank.
+      const pickTailKit = async (button: string) => {
+        await tapOn(page, page.getByRole('button', { name: button }));
+        await chooseSheetEntry(page, '选择文件夹');
+        const picker = page.getByTestId('file-picker');
+        await picker.getByRole('textbox', { name: '路径' }).fill(disk);
+        await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+        await tapOn(page, picker.getByText('tail-kit', { exact: true }));
+        await picker.getByText('SKILL.md', { exact: true }).waitFor();
+        await tapOn(page, picker.getByRole('button', { name: '选择此文件夹' }));
+      };
+      await pickTailKit('浏览');
+      await page.getByLabel('文件夹有效').waitFor();
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      // The skill's name is trimmed; the folder keeps its own.
+      await tab.getByRole('listitem', { name: 'tail-kit' }).waitFor();
+      expect(rows<{ name: string; config: string }>('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
+        .toEqual([{ name: 'tail-kit', config: JSON.stringify({ folder_path: folder }) }]);
+      expect(readdirSync(join(skillsDir, 'tail-kit'))).toEqual(['SKILL.md']);
+
+      // The global skill page takes the same folder as it is named.
+      await page.goto(new URL('/mobile/ai/skill/list', page.url()).toString());
+      await tapOn(page, page.getByRole('button', { name: '添加技能' }));
+      await heading(page, '添加 Folder 技能').waitFor();
+      await pickTailKit('选择来源');
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('Folder 技能已添加', { exact: true }).waitFor();
+      expect(rows<{ name: string; config: string }>("SELECT name, config FROM global_skills WHERE name = 'tail-kit' AND deleted = 0"))
+        .toEqual([{ name: 'tail-kit', config: JSON.stringify({ folder_path: folder }) }]);
+    } finally {
+      bridge.close();
+    }
+  }, 60_000);
 });

@@ -39,8 +39,9 @@ function EditForm({ c, skill, close }: { c: SkillTabController; skill: SkillReco
     if (name.trim() === '') return void toast.error('请输入技能名称');
     if (path.trim() === '') return void toast.error('请选择文件夹路径');
     setBusy(true);
-    const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), skill.description)
-      : await c.addFolderSkill(name.trim(), path.trim(), null);
+    // The path comes from the picker or an archive, never typed: a folder named with a blank at an end keeps it.
+    const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path, skill.description)
+      : await c.addFolderSkill(name.trim(), path, null);
     if (saved) close();
     else setBusy(false);
   };

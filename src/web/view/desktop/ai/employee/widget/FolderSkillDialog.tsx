@@ -89,7 +89,8 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
     if (name.trim() === '') return actions.refuse('请输入技能名称');
     if (path.trim() === '') return actions.refuse(t.emptyPath);
     if (valid === false) return actions.refuse(`文件夹中未找到 ${requiredSkillFile}`);
-    pop({ name: name.trim(), path: path.trim(), description: description.trim() || null });
+    // An employee's path is only ever picked: a folder named with a blank at an end keeps it. A typed one is trimmed.
+    pop({ name: name.trim(), path: variant === 'employee' ? path : path.trim(), description: description.trim() || null });
   };
   const mark = checking ? <span className="zk-team-spinner" style={{ width: 14, height: 14 }} aria-label="正在检查" />
     : variant === 'employee' && path !== '' ? (valid === true

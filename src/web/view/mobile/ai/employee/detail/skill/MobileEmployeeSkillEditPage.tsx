@@ -64,8 +64,9 @@ function EditForm({ c, skill, skillType, close }: { c: EmployeeSkillController; 
     if (check === 'invalid') return void toast.error(`文件夹中未找到 ${requiredSkillFile}`);
     setSaving(true);
     const text = description.trim() || null;
+    // The path comes from the picker or an archive, never typed: a folder named with a blank at an end keeps it.
     // Emptied here, the description is removed.
-    const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path.trim(), text, 'clear') : await c.addFolderSkill(name.trim(), path.trim(), text);
+    const saved = skill ? await c.updateFolderSkill(skill.uuid, name.trim(), path, text, 'clear') : await c.addFolderSkill(name.trim(), path, text);
     if (saved) close();
     else setSaving(false);
   };
