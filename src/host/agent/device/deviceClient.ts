@@ -52,6 +52,10 @@ const broadcastFailureTexts: Record<ChangeKind | 'employee', { change: string; d
   skill: { change: 'broadcastSkillToAllDevices failed: ', deletion: 'broadcastSkillToAllDevices failed: ' },
   session: { change: 'broadcastSessionToAllDevices failed: ', deletion: 'syncSessionDeleteToDevices failed: ' },
 };
+/** The kinds of record a screen pulls by itself, past the pull made on connecting. */
+const pulledOnRequest = {
+  skills: ['skills', 'globalSkills'], projects: ['projects'], sessions: ['sessions'], summaries: ['summaries'],
+} as const satisfies Record<string, readonly PullKind[]>;
 const skillFolderTimeoutMs = 120_000;
 const onlineListTimeoutMs = 10_000;
 const linkMonitorMs = 3000;
@@ -505,13 +509,12 @@ export class DeviceClient {
   }
 
   /**
-   * Pulls the skill records of this space's employees and the global skills (or the projects) of
-   * every other online device and merges them here; nothing while not connected.
+   * Pulls the skill records of this space's employees and the global skills (or the projects, the
+   * sessions or their summaries) of every other online device and merges them here; nothing while not connected.
    */
-  async syncFromDevices(what: 'skills' | 'projects'): Promise<DeviceOutcome[]> {
+  async syncFromDevices(what: keyof typeof pulledOnRequest): Promise<DeviceOutcome[]> {
     if (!this.isConnected) return [];
-    const kinds = what === 'skills' ? ['skills', 'globalSkills'] as const : ['projects'] as const;
-    const { written, outcomes } = await this._requireRpc().data.pull(kinds, this.onlineDevices.map((d) => d.id));
+    const { written, outcomes } = await this._requireRpc().data.pull(pulledOnRequest[what], this.onlineDevices.map((d) => d.id));
     if (wroteAnything(written)) this.onDataSynced.emit(written);
     return outcomes;
   }
