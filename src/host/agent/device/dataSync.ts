@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { peerRecordKey } from '../persistence/db/rowValues';
+import { peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -223,11 +223,11 @@ class SpaceRecords {
     const store = this.projects;
     let count = 0;
     const each = async <R extends { uuid: string }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
-      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(read(map), 'uuid'))) count += 1;
+      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(read(inCalendar(map)), 'uuid'))) count += 1;
     };
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
-        const project = withKeys(ProjectEntity.fromMap(bundle.project), 'uuid');
+        const project = withKeys(ProjectEntity.fromMap(inCalendar(bundle.project)), 'uuid');
         const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
         if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
         if (await store.upsertFromRemote(project)) {
@@ -278,6 +278,12 @@ function withKeys<K extends string, R extends Record<K, string>>(record: R, ...k
   for (const key of keys) peerRecordKey(record[key], key);
   return record;
 }
+
+const projectTimeKeys = ['createTime', 'updateTime', 'deleteTime', 'closeTime'];
+const inCalendar = (map: JsonMap): JsonMap => {
+  refuseTimesPastCalendar(map, projectTimeKeys);
+  return map;
+};
 
 const records = async (deviceId: string) => new SpaceRecords(await openSpaceAgentDatabase(deviceId), deviceId);
 

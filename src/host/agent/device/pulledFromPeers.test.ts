@@ -222,7 +222,12 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
   const pastTheCalendar = 1e20;
   const malformedOf = (kind: typeof mergedKinds[number]) => [
     { how: 'does not decode', malformed: kind.key === 'projects' ? { project: { uuid: 'no-title' } } : { uuid: 5 } },
-    ...kind.key === 'projects' ? [] : [{ how: 'is dated past the calendar', malformed: { ...kind.record(`dated-${kind.key}`), updateTime: pastTheCalendar } }],
+    ...kind.key === 'projects'
+      ? (['project', 'modules', 'issues'] as const).map((part) => {
+        const dated = { uuid: `dated-${part}`, projectUuid: 'dated-parts', title: part, createTime: 1, updateTime: pastTheCalendar };
+        return { how: `has its ${part} dated past the calendar`, malformed: part === 'project' ? { project: dated } : { [part]: [dated] } };
+      })
+      : [{ how: 'is dated past the calendar', malformed: { ...kind.record(`dated-${kind.key}`), updateTime: pastTheCalendar } }],
   ].map((m) => ({ ...kind, ...m }));
   it.each(mergedKinds.flatMap(malformedOf))('$method with a record that $how says why, and this device shows what it kept before that record', async (kind) => {
     const [kept, after] = [`kept-${kind.key}-${kind.how}`, `after-${kind.key}-${kind.how}`];
