@@ -24,7 +24,7 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { ChatMessage } from '../../../common/agent/chatMessage';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ProjectEntity, ProjectIssueEntity, ProjectModuleEntity, ProjectSkillEntity } from '../persistence/project/projectEntities';
-import { ProjectStore } from '../persistence/project/projectStore';
+import { ProjectStore, lastChangeOf } from '../persistence/project/projectStore';
 import { AiEmployeeSessionEntity } from '../persistence/session/aiEmployeeSessionEntity';
 import { SessionStore } from '../persistence/session/sessionStore';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
@@ -120,12 +120,8 @@ async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[]
 /** A skill this device never held is kept as it came, a deleted one too, so an older live copy sent later cannot bring it back. */
 const mergedSkill = <R>(mine: R | null, incoming: R, view: MergeView<R>): R | null => mine === null ? incoming : mergeForApply(mine, incoming, view);
 
-/**
- * A deletion keeps the project's update time here, yet it is the latest change: pushed or pulled with its older update
- * time, a peer's copy edited before the deletion would stay live there and bring the project back here on the next pull.
- */
-const asSentProject = (p: ProjectEntity): ProjectEntity =>
-  p.deleted === 1 && p.deleteTime !== null && p.deleteTime.getTime() > p.updateTime.getTime() ? p.copyWith({ updateTime: p.deleteTime }) : p;
+/** A project leaves dated by its latest change, its deletion included (see `lastChangeOf`). */
+const asSentProject = (p: ProjectEntity): ProjectEntity => p.copyWith({ updateTime: lastChangeOf(p) });
 
 class SpaceRecords {
   constructor(readonly db: DatabaseManager, private readonly ownDeviceId: string) {}

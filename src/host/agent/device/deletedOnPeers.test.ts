@@ -45,10 +45,18 @@ describe('a project deleted here while a paired device edited its copy', () => {
   const store = (space: string) => new ProjectStore(DatabaseManager.getInstance(space));
   const deleted = async (space: string, uuid: string) => (await store(space).findProjectIncludingDeleted(uuid))?.deleted;
 
-  // The peer takes the deletion from the push, or, when it was away then, from its own pull later.
+  // The peer takes the deletion from the push, or, when it was away then, from its own pull later, before or after
+  // this device pulls its copy.
   const routes = [
     { route: 'pushed to it', reach: () => here.broadcastChange('project', null) },
     { route: 'pulled by it', reach: async () => void await peer.syncFromDevices('projects') },
+    {
+      route: 'pulled by it after this device pulled its copy',
+      reach: async () => {
+        await here.syncFromDevices('projects');
+        await peer.syncFromDevices('projects');
+      },
+    },
   ];
   it.each(routes.flatMap(({ route, reach }) => [
     { route, reach, edited: 'before the deletion', editedAt: () => Date.now() - 60_000, endsAs: 'deleted', deletedAfterwards: 1 },
