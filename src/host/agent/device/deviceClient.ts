@@ -142,6 +142,10 @@ export class DeviceClient {
     });
     this.onPeersReachable.listen((devices) => this.agents.deliverHeld(devices));
     this.onlineTracker = new EmployeeOnlineTracker(deviceId, (id) => this._online.has(id));
+    // Employees another device wrote here, pulled or pushed, may be bound to another device now.
+    this.onDataSynced.listen((e) => {
+      if (e.employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
+    });
   }
 
   /** This device's model configurations as peers may have them. */
@@ -504,7 +508,6 @@ export class DeviceClient {
     if (!this.isConnected) return;
     const employeeIds = await this._requireRpc().pullEmployees(this.onlineDevices.map((d) => d.id));
     const event = dataSyncEvent({ employeeIds });
-    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
   }
 
@@ -531,7 +534,6 @@ export class DeviceClient {
     const employeeIds = await rpc.pullEmployees(devices);
     const chats = await this._pullKinds(rpc, ['sessions', 'summaries'], devices);
     const event = dataSyncEvent({ employeeIds, sessionIds: chats?.sessionIds ?? [] });
-    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
     const shown = (kind: PullKind) => this._pullKinds(rpc, [kind], devices).then((written) => {
       if (written !== null && wroteAnything(written)) this.onDataSynced.emit(written);
