@@ -1,6 +1,7 @@
 // The phone messages tab of a host paired with the one an employee's agent runs on: the agent's
 // answer and its unread count reach B's browser as the host's live state (a notification event that
-// changes the tile in place), and so do a question the agent asks there and its answer.
+// changes the tile in place), and so do a question the agent asks there and its answer. Pulling the list
+// down brings a chat A holds that never reached B.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AiTeamNotification } from '../../src/common/service/aiTeamService';
@@ -11,6 +12,7 @@ import type { GroupHost, HostGroup } from './support/hostGroup';
 import { writeAgentRow } from './support/agentRowWriter';
 import { agentFile, lan, pairedHostsWithEmployeeOnA, settle } from './support/lanHosts';
 import { phoneDevice } from './support/phoneHost';
+import { touchDrag } from './support/touchDrag';
 
 describe.skipIf(!hasBrowser)('the live chat state of an employee on another device', () => {
   let group: HostGroup;
@@ -66,6 +68,19 @@ describe.skipIf(!hasBrowser)('the live chat state of an employee on another devi
     await chatOnA('respondToPermission', [request.requestId, 'deny', 'once', null]);
     await vi.waitFor(() => expect(heardOnB()).toContainEqual(expect.objectContaining({ kind: 'request', request: 'permission', pending: false })), settle);
   }, 120_000);
+
+  it('pulled down on B, the list shows the chat A started with an employee both know, which reached B only by the pull', async () => {
+    const cleo = (await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Cleo', deviceId: a.space }])).uuid;
+    const sessions = page.getByRole('region', { name: '会话' });
+    await sessions.getByRole('button', { name: 'Ada' }).waitFor();
+    // Started on A behind its host's back: no push tells B of it.
+    writeAgentRow(agentFile(a), "INSERT INTO sessions (employee_id, title, config, create_time, update_time) VALUES (?, '新对话', '{}', 1, ?)", cleo, Date.now());
+    expect(await sessions.getByRole('button', { name: 'Cleo' }).count()).toBe(0);
+    const list = (await page.getByLabel('会话列表').boundingBox())!;
+    await touchDrag(page, { x: list.x + list.width / 2, y: list.y + 20 }, { x: list.x + list.width / 2, y: list.y + 260 });
+    await sessions.getByRole('button', { name: 'Cleo' }).waitFor(settle);
+    await page.screenshot({ path: 'test-results/mobile-ai-session-list-pulled-390.png' });
+  }, 60_000);
 
   // Last here: it stops A's LAN host.
   it('tells B\'s window when B\'s LAN link changes state, and B\'s session list then shows what changed meanwhile', async () => {

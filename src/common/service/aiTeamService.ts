@@ -79,6 +79,10 @@ export interface AiTeamService {
   syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean>;
   /** Merges here the employees of the other online devices; nothing while the LAN is not connected. */
   syncEmployeesFromDevices(): Promise<void>;
+  /** Merges here the sessions of the other online devices; nothing while the LAN is not connected. */
+  syncSessionsFromDevices(): Promise<void>;
+  /** Merges here the session summaries the other online devices keep; nothing while the LAN is not connected. */
+  syncSessionSummariesFromDevices(): Promise<void>;
   getDevices(): Promise<AiTeamDevice[]>;
 
   /** One session per employee: {id, employeeId, title, isPinned, unreadCount, updateTime, lastMessage}. */
@@ -151,6 +155,8 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     deleteEmployee: ['string'],
     syncEmployeeToDevice: ['string', 'string'],
     syncEmployeesFromDevices: [],
+    syncSessionsFromDevices: [],
+    syncSessionSummariesFromDevices: [],
     getDevices: [],
     getSessions: [],
     createSession: ['string'],

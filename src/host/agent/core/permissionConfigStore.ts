@@ -10,7 +10,9 @@ export async function savePermissionConfig(deviceId: string, employeeId: string,
     const manager = EmployeeManager.getInstance(deviceId);
     const employee = await manager.getEmployee(employeeId);
     if (employee === null) return;
-    await manager.saveEmployee(employee.copyWith({ permissionConfig: config.toJsonString(), updateTime: new Date() }));
+    // Dated after the copy it changes, as every edit is: a copy from a device whose clock runs ahead would otherwise
+    // outdate the record and let that device's older copy back over an edit made here.
+    await manager.updateEmployee(employee.copyWith({ permissionConfig: config.toJsonString() }));
     log.info(`Permission config saved for ${employeeId}`);
   } catch (error) {
     log.debug(`Failed to save permission config: ${describe(error)}`);

@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { peerRecordKey } from '../persistence/db/rowValues';
+import { peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -24,7 +24,7 @@ import { MessageStoreService } from '../persistence/message/messageStoreService'
 import { ChatMessage } from '../../../common/agent/chatMessage';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ProjectEntity, ProjectIssueEntity, ProjectModuleEntity, ProjectSkillEntity } from '../persistence/project/projectEntities';
-import { ProjectStore } from '../persistence/project/projectStore';
+import { ProjectStore, lastChangeOf } from '../persistence/project/projectStore';
 import { AiEmployeeSessionEntity } from '../persistence/session/aiEmployeeSessionEntity';
 import { SessionStore } from '../persistence/session/sessionStore';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
@@ -120,12 +120,8 @@ async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[]
 /** A skill this device never held is kept as it came, a deleted one too, so an older live copy sent later cannot bring it back. */
 const mergedSkill = <R>(mine: R | null, incoming: R, view: MergeView<R>): R | null => mine === null ? incoming : mergeForApply(mine, incoming, view);
 
-/**
- * A deletion keeps the project's update time here, yet it is the latest change: pushed or pulled with its older update
- * time, a peer's copy edited before the deletion would stay live there and bring the project back here on the next pull.
- */
-const asSentProject = (p: ProjectEntity): ProjectEntity =>
-  p.deleted === 1 && p.deleteTime !== null && p.deleteTime.getTime() > p.updateTime.getTime() ? p.copyWith({ updateTime: p.deleteTime }) : p;
+/** A project leaves dated by its latest change, its deletion included (see `lastChangeOf`). */
+const asSentProject = (p: ProjectEntity): ProjectEntity => p.copyWith({ updateTime: lastChangeOf(p) });
 
 class SpaceRecords {
   constructor(readonly db: DatabaseManager, private readonly ownDeviceId: string) {}
@@ -223,11 +219,11 @@ class SpaceRecords {
     const store = this.projects;
     let count = 0;
     const each = async <R extends { uuid: string }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
-      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(read(map), 'uuid'))) count += 1;
+      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(read(inCalendar(map)), 'uuid'))) count += 1;
     };
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
-        const project = withKeys(ProjectEntity.fromMap(bundle.project), 'uuid');
+        const project = withKeys(ProjectEntity.fromMap(inCalendar(bundle.project)), 'uuid');
         const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
         if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
         if (await store.upsertFromRemote(project)) {
@@ -278,6 +274,12 @@ function withKeys<K extends string, R extends Record<K, string>>(record: R, ...k
   for (const key of keys) peerRecordKey(record[key], key);
   return record;
 }
+
+const projectTimeKeys = ['createTime', 'updateTime', 'deleteTime', 'closeTime'];
+const inCalendar = (map: JsonMap): JsonMap => {
+  refuseTimesPastCalendar(map, projectTimeKeys);
+  return map;
+};
 
 const records = async (deviceId: string) => new SpaceRecords(await openSpaceAgentDatabase(deviceId), deviceId);
 

@@ -8,6 +8,9 @@ import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { PermissionConfig, PermissionRule } from '../../../common/agent/toolPermissionManager';
+import { savePermissionConfig } from '../core/permissionConfigStore';
 import { ProjectEntity } from '../persistence/project/projectEntities';
 import { ProjectManager } from '../persistence/project/projectManager';
 import { ProjectStore } from '../persistence/project/projectStore';
@@ -42,10 +45,18 @@ describe('a project deleted here while a paired device edited its copy', () => {
   const store = (space: string) => new ProjectStore(DatabaseManager.getInstance(space));
   const deleted = async (space: string, uuid: string) => (await store(space).findProjectIncludingDeleted(uuid))?.deleted;
 
-  // The peer takes the deletion from the push, or, when it was away then, from its own pull later.
+  // The peer takes the deletion from the push, or, when it was away then, from its own pull later, before or after
+  // this device pulls its copy.
   const routes = [
     { route: 'pushed to it', reach: () => here.broadcastChange('project', null) },
     { route: 'pulled by it', reach: async () => void await peer.syncFromDevices('projects') },
+    {
+      route: 'pulled by it after this device pulled its copy',
+      reach: async () => {
+        await here.syncFromDevices('projects');
+        await peer.syncFromDevices('projects');
+      },
+    },
   ];
   it.each(routes.flatMap(({ route, reach }) => [
     { route, reach, edited: 'before the deletion', editedAt: () => Date.now() - 60_000, endsAs: 'deleted', deletedAfterwards: 1 },
@@ -217,5 +228,19 @@ describe('an employee, a session, a skill or a project deleted or changed here w
     await vi.waitFor(async () => expect(await read(spacePeer, uuid)).toBe(becomes));
     await pullHere();
     expect(await read(spaceHere, uuid)).toBe(becomes);
+  });
+
+  it('a command approved for good here keeps an edit made here while the paired device was away from its older copy', async () => {
+    const uuid = 'approval dated ahead';
+    await new EmployeeStore(db(spacePeer)).save(AiEmployeeEntity.fromMap({ uuid, name: '提前', deviceId: spaceHere, currentDeviceId: spaceHere, createTime: 1, updateTime: ahead }));
+    await pullHere();
+    const employees = EmployeeManager.getInstance(spaceHere);
+    // Written to the store alone, as an edit the paired device never heard of.
+    await employees.updateEmployee((await employees.getEmployee(uuid))!.copyWith({ name: '改过' }));
+    const approved = new PermissionConfig([new PermissionRule('shell', 'npm test')]);
+    await savePermissionConfig(spaceHere, uuid, approved);
+    await pullHere();
+    const kept = await employees.getEmployee(uuid);
+    expect([kept?.name, kept?.permissionConfig]).toEqual(['改过', approved.toJsonString()]);
   });
 });

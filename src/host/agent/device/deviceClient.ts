@@ -52,6 +52,10 @@ const broadcastFailureTexts: Record<ChangeKind | 'employee', { change: string; d
   skill: { change: 'broadcastSkillToAllDevices failed: ', deletion: 'broadcastSkillToAllDevices failed: ' },
   session: { change: 'broadcastSessionToAllDevices failed: ', deletion: 'syncSessionDeleteToDevices failed: ' },
 };
+/** The kinds of record a screen pulls by itself, past the pull made on connecting. */
+const pulledOnRequest = {
+  skills: ['skills', 'globalSkills'], projects: ['projects'], sessions: ['sessions'], summaries: ['summaries'],
+} as const satisfies Record<string, readonly PullKind[]>;
 const skillFolderTimeoutMs = 120_000;
 const onlineListTimeoutMs = 10_000;
 const linkMonitorMs = 3000;
@@ -138,6 +142,10 @@ export class DeviceClient {
     });
     this.onPeersReachable.listen((devices) => this.agents.deliverHeld(devices));
     this.onlineTracker = new EmployeeOnlineTracker(deviceId, (id) => this._online.has(id));
+    // Employees another device wrote here, pulled or pushed, may be bound to another device now.
+    this.onDataSynced.listen((e) => {
+      if (e.employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
+    });
   }
 
   /** This device's model configurations as peers may have them. */
@@ -500,18 +508,16 @@ export class DeviceClient {
     if (!this.isConnected) return;
     const employeeIds = await this._requireRpc().pullEmployees(this.onlineDevices.map((d) => d.id));
     const event = dataSyncEvent({ employeeIds });
-    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
   }
 
   /**
-   * Pulls the skill records of this space's employees and the global skills (or the projects) of
-   * every other online device and merges them here; nothing while not connected.
+   * Pulls the skill records of this space's employees and the global skills (or the projects, the
+   * sessions or their summaries) of every other online device and merges them here; nothing while not connected.
    */
-  async syncFromDevices(what: 'skills' | 'projects'): Promise<DeviceOutcome[]> {
+  async syncFromDevices(what: keyof typeof pulledOnRequest): Promise<DeviceOutcome[]> {
     if (!this.isConnected) return [];
-    const kinds = what === 'skills' ? ['skills', 'globalSkills'] as const : ['projects'] as const;
-    const { written, outcomes } = await this._requireRpc().data.pull(kinds, this.onlineDevices.map((d) => d.id));
+    const { written, outcomes } = await this._requireRpc().data.pull(pulledOnRequest[what], this.onlineDevices.map((d) => d.id));
     if (wroteAnything(written)) this.onDataSynced.emit(written);
     return outcomes;
   }
@@ -528,7 +534,6 @@ export class DeviceClient {
     const employeeIds = await rpc.pullEmployees(devices);
     const chats = await this._pullKinds(rpc, ['sessions', 'summaries'], devices);
     const event = dataSyncEvent({ employeeIds, sessionIds: chats?.sessionIds ?? [] });
-    if (employeeIds.length > 0) void this.onlineTracker.refreshEmployeeOnlineStates();
     if (wroteAnything(event)) this.onDataSynced.emit(event);
     const shown = (kind: PullKind) => this._pullKinds(rpc, [kind], devices).then((written) => {
       if (written !== null && wroteAnything(written)) this.onDataSynced.emit(written);

@@ -108,11 +108,15 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     await vi.waitFor(() => expect(rows()).toEqual([{ uuid: 'file-1', role: 'assistant', type: 'file', content: 'report.pdf', device_id: spaceB }]));
   });
 
-  it('keeps its own copy of a spec, a to-do topic and a task item a peer\'s agent changed, when the event carries the record', async () => {
+  it('keeps its own copy of a spec, a to-do topic and a task item a peer\'s agent changed, when the event carries the record, and none of an empty id', async () => {
     const times = { createTime: 1000, updateTime: 5000 };
     const event = (lanType: 'agentSpecChanged' | 'agentTodoChanged', type: string, data: Record<string, unknown>) => new LanMessage(lanType, {
       fromId: spaceA, content: JSON.stringify({ type, employeeId: 'ada', data }),
     });
+    // Nothing could name these: no row is kept of them.
+    a.sendLanMessage(event('agentSpecChanged', 'specChanged', { action: 'added', specId: '', spec: { id: '', employeeId: 'ada', title: '无名', ...times } }));
+    a.sendLanMessage(event('agentTodoChanged', 'todoTopicChanged', { action: 'added', topicId: '', topic: { id: '', employeeId: 'ada', title: '无名', ...times } }));
+    a.sendLanMessage(event('agentTodoChanged', 'todoTaskItemChanged', { action: 'added', taskId: '', taskItem: { id: '', employeeId: 'ada', topicId: 't1', title: '无名', ...times } }));
     a.sendLanMessage(event('agentSpecChanged', 'specChanged', { action: 'updated', specId: 'spec_1', spec: { id: 'spec_1', employeeId: 'ada', title: '规格', content: '内容', status: 'in_progress', ...times } }));
     a.sendLanMessage(event('agentTodoChanged', 'todoTopicChanged', { action: 'added', topicId: 't1', topic: { id: 't1', employeeId: 'ada', title: '主题', ...times } }));
     a.sendLanMessage(event('agentTodoChanged', 'todoTaskItemChanged', { action: 'added', taskId: 'i1', taskItem: { id: 'i1', employeeId: 'ada', topicId: 't1', title: '任务', ...times } }));

@@ -127,6 +127,39 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     await expectOnlyOwnWritten('m-', 'olga', 'hana');
   });
 
+  type WorkLists = Record<typeof kinds[number], Record<string, unknown>[]>;
+  const emptyIdRoutes = [
+    {
+      route: 'the pull of this device\'s employee', employeeId: 'hana',
+      answer: async (lists: WorkLists) => {
+        peer.registerMethod('hostGetTodos', () => Promise.resolve({ topics: lists.topic, taskItems: lists.item }));
+        peer.registerMethod('hostGetSpecs', () => Promise.resolve({ specs: lists.spec }));
+        await pull(['todos']);
+      },
+    },
+    {
+      route: 'the mirror of the peer\'s employee', employeeId: 'olga',
+      answer: async (lists: WorkLists) => {
+        const answers: Record<string, Record<string, unknown>> = {
+          agentGetState: {}, agentGetActiveSpecs: { specs: lists.spec }, agentGetCompletedSpecs: { specs: [] },
+          agentGetPendingTopics: { topics: lists.topic }, agentGetCompletedTopics: { topics: [] }, agentGetTaskItemsByTopic: { tasks: lists.item },
+        };
+        for (const [method, result] of Object.entries(answers)) peer.registerMethod(method, () => Promise.resolve(result));
+        await (await here.agents.getOrCreateAgentProxy('olga')).syncFromRemote();
+      },
+    },
+  ];
+  it.each(kinds.flatMap((kind) => emptyIdRoutes.map((route) => ({ kind, ...route }))))('$route refuses an answer with a $kind of an empty id, which nothing could name, and keeps none of it', async ({ kind, employeeId, answer }) => {
+    const topicId = `empty-id-topic-${kind}-${employeeId}`;
+    const record = (id: string) => ({ ...base, id, employeeId, topicId });
+    // A task item is asked for by its topic.
+    const lists: WorkLists = { spec: [], topic: kind === 'item' ? [record(topicId)] : [], item: [] };
+    lists[kind].push(record(`before-empty-${kind}-${employeeId}`), record(''));
+    await answer(lists);
+    expect(await find(kind, '')).toBeNull();
+    expect(await find(kind, `before-empty-${kind}-${employeeId}`)).toBeNull();
+  });
+
   /** A host method pushing records by id: how one of `employeeId` is kept here, sent, and read back. */
   interface PushedKind {
     method: string; key: string;
@@ -189,7 +222,12 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
   const pastTheCalendar = 1e20;
   const malformedOf = (kind: typeof mergedKinds[number]) => [
     { how: 'does not decode', malformed: kind.key === 'projects' ? { project: { uuid: 'no-title' } } : { uuid: 5 } },
-    ...kind.key === 'projects' ? [] : [{ how: 'is dated past the calendar', malformed: { ...kind.record(`dated-${kind.key}`), updateTime: pastTheCalendar } }],
+    ...kind.key === 'projects'
+      ? (['project', 'modules', 'issues'] as const).map((part) => {
+        const dated = { uuid: `dated-${part}`, projectUuid: 'dated-parts', title: part, createTime: 1, updateTime: pastTheCalendar };
+        return { how: `has its ${part} dated past the calendar`, malformed: part === 'project' ? { project: dated } : { [part]: [dated] } };
+      })
+      : [{ how: 'is dated past the calendar', malformed: { ...kind.record(`dated-${kind.key}`), updateTime: pastTheCalendar } }],
   ].map((m) => ({ ...kind, ...m }));
   it.each(mergedKinds.flatMap(malformedOf))('$method with a record that $how says why, and this device shows what it kept before that record', async (kind) => {
     const [kept, after] = [`kept-${kind.key}-${kind.how}`, `after-${kind.key}-${kind.how}`];

@@ -5,6 +5,7 @@ import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { ProjectEntity } from '../persistence/project/projectEntities';
 import { ProjectStore } from '../persistence/project/projectStore';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
@@ -54,6 +55,20 @@ describe('the global skills pushed from a device', () => {
     } finally {
       server.register('hostSyncGlobalSkills', honest);
     }
+  });
+});
+
+describe('an employee a paired device binds to another device and sends here', () => {
+  it('is told offline here once the record comes, while that device is not online', async () => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const uuid = 'moved by the paired device';
+    const employee = AiEmployeeEntity.create({ uuid, name: '搬走', deviceId: spacePeer, currentDeviceId: spacePeer });
+    for (const space of [spacePeer, spaceHere]) await new EmployeeStore(DatabaseManager.getInstance(space)).save(employee);
+    await here().onlineTracker.refreshEmployeeOnlineStates();
+    expect(here().isEmployeeOnline(uuid)).toBe(true);
+    await EmployeeManager.getInstance(spacePeer).updateEmployee(employee.copyWith({ deviceId: 'device away', currentDeviceId: 'device away' }));
+    await peer().broadcastChange('employee', uuid);
+    await vi.waitFor(() => expect(here().isEmployeeOnline(uuid)).toBe(false));
   });
 });
 

@@ -66,6 +66,17 @@ export function dateOfMillis(ms: number): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * Refuses integer milliseconds past what a date can hold under any of the keys: a record that reads other values as
+ * no time (the project records, which then take the present time) would otherwise take a peer's such date as now.
+ */
+export function refuseTimesPastCalendar(map: Record<string, unknown>, keys: readonly string[]): void {
+  for (const key of keys) {
+    const value = map[key];
+    if (typeof value === 'number' && Number.isInteger(value) && dateOfMillis(value) === null) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
+  }
+}
+
 /** A time in a map: a Date as it is, or integer milliseconds; absent is null. */
 export function optionalTime(map: Record<string, unknown>, key: string): Date | null {
   const value = map[key];

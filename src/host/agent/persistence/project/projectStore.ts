@@ -10,12 +10,20 @@ import {
 
 interface Soft { deleted: number; deleteTime: Date | null; updateTime: Date; uuid: string; copyWith(c: DeletionChanges): Soft }
 
+/**
+ * When the record last changed: a deletion sets only the deletion fields and keeps the update time, yet it is the
+ * latest change. Merged by its update time, a project deleted here would come back with another device's copy
+ * edited before the deletion.
+ */
+export const lastChangeOf = (r: Pick<Soft, 'deleted' | 'deleteTime' | 'updateTime'>): Date =>
+  r.deleted === 1 && r.deleteTime !== null && r.deleteTime.getTime() > r.updateTime.getTime() ? r.deleteTime : r.updateTime;
+
 class ProjectTable<R extends Soft> {
   private readonly upsert: string;
   readonly view: MergeView<R> = {
     deleted: (r) => r.deleted,
     deleteTime: (r) => r.deleteTime,
-    updateTime: (r) => r.updateTime,
+    updateTime: lastChangeOf,
     withDeleteState: (r, s) => r.copyWith({ deleted: s.deleted, deleteTime: s.deleteTime }) as R,
   };
 

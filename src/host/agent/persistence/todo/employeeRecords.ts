@@ -1,4 +1,5 @@
 // Which to-do and spec records a peer sent are the employee's to write here.
+import { peerRecordKey } from '../db/rowValues';
 import type { TodoTaskItemEntity } from './todoEntities';
 import type { TodoStore } from './todoStore';
 
@@ -16,11 +17,13 @@ export const taskItemRows = (todos: TodoStore): RowsTouched<TodoTaskItemEntity> 
 
 /**
  * A peer speaks for one employee: a record of another employee, or one touching a row another employee holds
- * here, would let it rewrite, delete or add to that employee's rows, so only the rest are `own`.
+ * here, would let it rewrite, delete or add to that employee's rows, so only the rest are `own`. A record with an
+ * empty id, which neither the agent's tools nor a screen could name, refuses the whole list as unreadable.
  */
 export async function recordsOfEmployee<R extends EmployeeRecord>(
   records: readonly R[], employeeId: string, touched: RowsTouched<R>,
 ): Promise<{ own: R[]; refused: R[] }> {
+  for (const record of records) peerRecordKey(record.id, 'id');
   const own: R[] = [];
   const refused: R[] = [];
   for (const record of records) {

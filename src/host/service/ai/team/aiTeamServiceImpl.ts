@@ -177,6 +177,16 @@ export class AiTeamServiceImpl implements AiTeamService {
     await DeviceClient.getInstance(this.spaceId).syncEmployeesFromDevices();
   }
 
+  async syncSessionsFromDevices(): Promise<void> {
+    await ensureAgentDatabase(this.spaceId);
+    await DeviceClient.getInstance(this.spaceId).syncFromDevices('sessions');
+  }
+
+  async syncSessionSummariesFromDevices(): Promise<void> {
+    await ensureAgentDatabase(this.spaceId);
+    await DeviceClient.getInstance(this.spaceId).syncFromDevices('summaries');
+  }
+
   /** A deleted employee or conversation leaves no agent or proxy behind; the next chat builds fresh ones. */
   private dropAgent(employeeId: string): void {
     void DeviceClient.getInstance(this.spaceId).destroyAgentProxy(employeeId)

@@ -16,7 +16,7 @@ const lan = (over: Partial<LanState>): Partial<LanState> => ({ hostRunning: fals
 function fakeHost(rows: TeamSession[], lanState: Partial<LanState> = lan({})) {
   let held: (() => void) | null = null;
   const host = {
-    rows, deleteFails: false, hold: false,
+    rows, deleteFails: false, hold: false, failing: null as string | null,
     release: () => held?.(),
     calls: [] as string[],
     notify: (_payload: AiTeamNotification) => undefined as void,
@@ -32,6 +32,7 @@ function fakeHost(rows: TeamSession[], lanState: Partial<LanState> = lan({})) {
     },
     call: async (service: string, _space: string | null, method: string, args: unknown[]) => {
       host.calls.push(`${method}(${args.join(',')})`);
+      if (method === host.failing) throw new Error('设备已断开');
       if (service === 'LanDeviceService') return lanState;
       if (method === 'getSessions') {
         const answer = host.rows.map((r) => ({ ...r }));
@@ -61,6 +62,27 @@ describe('the session list model', () => {
     expect(controller.sessions.map((s) => s.id)).toEqual(['pinned', 'answered', 'new', 'old']);
     expect(controller.sessions[1].updateTime).toBe(9);
     expect([controller.isLanConfigured, controller.connectionState]).toEqual([true, 'connected']);
+  });
+
+  const devicePulls = ['syncEmployeesFromDevices()', 'syncSessionsFromDevices()', 'syncSessionSummariesFromDevices()'];
+  it.each([
+    { what: 'while connected', connection: 'connected' as const, failing: null, pulled: devicePulls, printed: [] },
+    { what: 'while not connected', connection: 'disconnected' as const, failing: null, pulled: [], printed: [] },
+    { what: 'whose employee pull fails', connection: 'connected' as const, failing: 'syncEmployeesFromDevices', pulled: ['syncEmployeesFromDevices()', 'syncSessionSummariesFromDevices()'], printed: ['同步会话数据失败: '] },
+    { what: 'whose summary pull fails', connection: 'connected' as const, failing: 'syncSessionSummariesFromDevices', pulled: devicePulls, printed: ['同步会话摘要失败: '] },
+  ])('a reload $what pulls what the other devices hold before it reads the sessions, and shows them', async ({ connection, failing, pulled, printed }) => {
+    const { host, controller } = fakeHost([session('a', 1)], lan({ connection }));
+    host.failing = failing;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await controller.refresh();
+      expect(errors.mock.calls.map((c): unknown => c[0])).toEqual(printed);
+    } finally {
+      errors.mockRestore();
+    }
+    const beforeLoad = host.calls.slice(0, host.calls.lastIndexOf('getSessions()'));
+    expect(beforeLoad.filter((c) => c.startsWith('sync'))).toEqual(pulled);
+    expect(controller.sessions.map((s) => s.id)).toEqual(['a']);
   });
 
   it('keeps a deleted session out of a reload that was running when it went, then reloads once the hold ends', async () => {

@@ -131,10 +131,26 @@ export class BaseSessionListController extends TeamController {
     return loadedAll;
   }
 
-  /** The employees and online devices, then the sessions. */
+  /** The employees and online devices; then, while connected, what the other devices hold; then the sessions. */
   async refresh(): Promise<void> {
     await Promise.all([this.employees.refresh(), this.employees.loadOnlineDevices(), this.checkLanConfigured()]);
+    if (this.connectionState === 'connected') {
+      await this.pullFromDevices('同步会话数据失败: ', async () => {
+        await this.ctx.team.syncEmployeesFromDevices();
+        await this.ctx.team.syncSessionsFromDevices();
+      });
+      await this.pullFromDevices('同步会话摘要失败: ', () => this.ctx.team.syncSessionSummariesFromDevices());
+    }
     await this.loadSessions();
+  }
+
+  /** A pull that fails is printed; the reload shows what this device holds all the same. */
+  private async pullFromDevices(failure: string, pull: () => Promise<void>): Promise<void> {
+    try {
+      await pull();
+    } catch (error) {
+      console.error(failure, error);
+    }
   }
 
   async checkLanConfigured(): Promise<void> {
