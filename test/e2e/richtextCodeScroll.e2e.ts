@@ -44,8 +44,8 @@ function readPage(page: Page): Promise<{ box: Rect; panel: Rect; scrollLeft: num
   });
 }
 
-/** The x at which the glyph at an offset of the code block's text starts, wherever the code is scrolled to. */
-function glyphX(page: Page, offset: number): Promise<number> {
+/** The box of the glyph at an offset of the code block's text, wherever the code is scrolled to. */
+function glyphBox(page: Page, offset: number): Promise<{ left: number; top: number }> {
   return page.evaluate((o) => {
     for (const s of document.querySelectorAll<HTMLElement>('[data-testid="editor-a"] .zelk-rt-block[data-block-id="c"] [data-kind="text"]')) {
       const start = Number(s.dataset.o);
@@ -54,11 +54,15 @@ function glyphX(page: Page, offset: number): Promise<number> {
       const r = document.createRange();
       r.setStart(text, o - start);
       r.setEnd(text, o - start + 1);
-      return r.getBoundingClientRect().left;
+      const box = r.getBoundingClientRect();
+      return { left: box.left, top: box.top };
     }
-    return NaN;
+    return { left: NaN, top: NaN };
   }, offset);
 }
+
+/** The x at which the glyph at an offset of the code block's text starts. */
+const glyphX = (page: Page, offset: number) => glyphBox(page, offset).then((b) => b.left);
 
 /** The painted boxes over the code block that reach outside its scroll box, sideways or up and down. */
 async function paintedOutsideCode(page: Page): Promise<Painted[]> {
@@ -181,6 +185,25 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
       expect(gx).toBeGreaterThan(read.box.left);
       await page.mouse.click(gx + 1, lineY(3));
       await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(target);
+    }
+    await page.close();
+  });
+
+  it('puts the caret at the start of a line that begins with a coloured word on that line, for the eye and the arrows', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, live.url);
+    const read = await readPage(page);
+    const caretAt = async () => ofKind((await readPage(page)).painted, 'zelk-rt-caret').map((b) => [Math.round(b.left), Math.round(b.top)]);
+    for (let line = 1; line < lines.length; line++) {
+      const top = read.lineTop + line * read.lineHeight;
+      await page.mouse.click(read.box.left + 1, top + read.lineHeight / 2);
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: `line ${line + 1}` }).toEqual([1, lineStart(line)]);
+      const glyph = await glyphBox(page, lineStart(line));
+      expect(Math.round(glyph.left)).toBe(Math.round(read.box.left));
+      await expect.poll(caretAt, { message: `line ${line + 1}` }).toEqual([[Math.round(glyph.left), Math.round(glyph.top)]]);
+      if (line === lines.length - 1) continue;
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: `down from line ${line + 1}` }).toEqual([1, lineStart(line + 1)]);
     }
     await page.close();
   });

@@ -288,6 +288,8 @@ export class BlockGeometryRegistry {
       range.setStart(p.node, p.offset - 1);
       range.setEnd(p.node, p.offset);
       const r = [...range.getClientRects()].at(-1);
+      // after a line break the caret starts the next line, not the end of the break's own
+      if (r && range.toString() === '\n') return this.caretBoxAfterBreak(entry.element, position.offset, r);
       if (r) return { left: r.right, top: r.top, width: 0, height: r.height };
     }
     if (rects.length === 0) {
@@ -299,6 +301,24 @@ export class BlockGeometryRegistry {
     rects = rects.filter((r) => r.height > 0);
     const r = rects[0] ?? fallback;
     return this.wrappedCaretBox(entry.element, position.offset, r) ?? { left: r.left, top: r.top, width: 0, height: r.height };
+  }
+
+  /** The caret at the start of the line below a break: at the next character, or, after a last break, below it. */
+  private caretBoxAfterBreak(surface: HTMLElement, offset: number, brk: DOMRect): Box {
+    const next = offset < surfaceTextLength(surface) ? offsetToDom(surface, offset + 1) : null;
+    if (next && next.node.nodeType === Node.TEXT_NODE && next.offset > 0) {
+      const range = document.createRange();
+      range.setStart(next.node, next.offset - 1);
+      range.setEnd(next.node, next.offset);
+      const r = [...range.getClientRects()].find((b) => b.height > 0);
+      if (r) return { left: r.left, top: r.top, width: 0, height: r.height };
+    }
+    const box = surface.getBoundingClientRect();
+    const style = getComputedStyle(surface);
+    const left = style.direction === 'rtl'
+      ? box.right - surface.clientLeft - parseFloat(style.paddingRight)
+      : box.left + surface.clientLeft + parseFloat(style.paddingLeft);
+    return { left, top: brk.bottom, width: 0, height: brk.height };
   }
 
   /**
