@@ -208,6 +208,36 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     await page.close();
   });
 
+  it('shows the empty last line after a closing line break, as tall as its number, for clicks and the caret', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const codes = ['let a = 1;\n', 'x\n\n', 'let a = 1;'];
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: codes.map((c, i) => ({ id: `k${i}`, type: 'code', language: 'js', code: c })) });
+    const geometry = (i: number) => page.evaluate((id) => {
+      const block = document.querySelector(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`)!;
+      const box = (el: Element) => { const b = el.getBoundingClientRect(); return { left: b.left, top: b.top, bottom: b.bottom }; };
+      return { code: box(block.querySelector('.zelk-rt-code')!), gutter: box(block.querySelector('.zelk-rt-code-gutter')!) };
+    }, `k${i}`);
+    const caretInCode = async (i: number) => {
+      const { code } = await geometry(i);
+      const carets = await page.locator('[data-testid="editor-a"] .zelk-rt-overlay > .zelk-rt-caret').evaluateAll((all) => all.map((d) => d.getBoundingClientRect().toJSON() as DOMRect));
+      return carets.map((b) => [Math.round(b.left - code.left), b.top >= code.top - 0.5 && b.bottom <= code.bottom + 0.5]);
+    };
+    const check = async (i: number, code: string) => {
+      const g = await geometry(i);
+      expect(Math.round(g.code.bottom - g.code.top), code).toBe(Math.round(g.gutter.bottom - g.gutter.top));
+      // a click on the last line: the code's end, drawn on that line
+      await page.mouse.click(g.code.left + 200, g.code.bottom - 4);
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: code }).toEqual([i, code.length]);
+      if (code.endsWith('\n')) await expect.poll(() => caretInCode(i), { message: code }).toEqual([[0, true]]);
+    };
+    for (const [i, code] of codes.entries()) await check(i, code);
+    // a line break typed at the end opens that line at once
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.texts().then((t) => t[2])).toBe(`${codes[2]}\n`);
+    await check(2, `${codes[2]}\n`);
+    await page.close();
+  });
+
   it('keeps a short code block, a callout, a table cell and a paragraph taking clicks beside and inside them, and highlighting their text, as before', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await open(page, live.url);

@@ -209,7 +209,7 @@ export class BlockGeometryRegistry {
     // the browser answers a point beside a text with its nearest line; only a point on the surface itself is taken so
     if (hit && direct && contains(this.visibleEdges(direct), x, y)) {
       const o = embedOffsetAtPoint(direct.element, x, y) ?? domToOffset(direct.element, hit.offsetNode, hit.offset);
-      if (o !== null) return this.positionIn(direct, o);
+      if (o !== null) return this.positionIn(direct, this.pastClosingBreak(direct, o, y));
     }
     // a cell's or a callout's padding belongs to its text: the point is taken into the text at its height
     const boxed = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-hit-surface]');
@@ -231,7 +231,15 @@ export class BlockGeometryRegistry {
     const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
     const inner = caretPointAt(cx, cy);
     const o = inner ? domToOffset(entry.element, inner.offsetNode, inner.offset) : null;
-    return this.positionIn(entry, o ?? (y < r.top ? 0 : surfaceTextLength(entry.element)));
+    return this.positionIn(entry, o === null ? (y < r.top ? 0 : surfaceTextLength(entry.element)) : this.pastClosingBreak(entry, o, cy));
+  }
+
+  /** A point on the empty line after a closing line break: the browser answers the break's start, not the end. */
+  private pastClosingBreak(entry: SurfaceEntry, offset: number, y: number): number {
+    const len = surfaceTextLength(entry.element);
+    if (offset !== len - 1 || !surfaceText(entry.element).endsWith('\n')) return offset;
+    const caret = this.caretBoxAt(entry, offset);
+    return y >= caret.top + caret.height ? len : offset;
   }
 
   private nearestSurface(x: number, y: number, root: HTMLElement): SurfaceEntry | null {
@@ -271,12 +279,15 @@ export class BlockGeometryRegistry {
   /** The caret's box at a position, in client coordinates; null when its surface is not mounted. */
   caretBox(position: DocumentPosition): Box | null {
     const entry = this.surfaceFor(position.path);
-    if (!entry) return null;
+    return entry ? this.caretBoxAt(entry, position.offset) : null;
+  }
+
+  private caretBoxAt(entry: SurfaceEntry, offset: number): Box {
     if (entry.path.isBlockObject) {
       const r = entry.element.getBoundingClientRect();
-      return { left: position.offset >= 1 ? r.right : r.left, top: r.top, width: 0, height: r.height };
+      return { left: offset >= 1 ? r.right : r.left, top: r.top, width: 0, height: r.height };
     }
-    const p = offsetToDom(entry.element, position.offset);
+    const p = offsetToDom(entry.element, offset);
     const fallback = entry.element.getBoundingClientRect();
     if (!p) return { left: fallback.left, top: fallback.top, width: 0, height: fallback.height };
     const range = document.createRange();
@@ -289,7 +300,7 @@ export class BlockGeometryRegistry {
       range.setEnd(p.node, p.offset);
       const r = [...range.getClientRects()].at(-1);
       // after a line break the caret starts the next line, not the end of the break's own
-      if (r && range.toString() === '\n') return this.caretBoxAfterBreak(entry.element, position.offset, r);
+      if (r && range.toString() === '\n') return this.caretBoxAfterBreak(entry.element, offset, r);
       if (r) return { left: r.right, top: r.top, width: 0, height: r.height };
     }
     if (rects.length === 0) {
@@ -300,7 +311,7 @@ export class BlockGeometryRegistry {
     }
     rects = rects.filter((r) => r.height > 0);
     const r = rects[0] ?? fallback;
-    return this.wrappedCaretBox(entry.element, position.offset, r) ?? { left: r.left, top: r.top, width: 0, height: r.height };
+    return this.wrappedCaretBox(entry.element, offset, r) ?? { left: r.left, top: r.top, width: 0, height: r.height };
   }
 
   /** The caret at the start of the line below a break: at the next character, or, after a last break, below it. */
