@@ -373,9 +373,38 @@ export class BlockGeometryRegistry {
       ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
       : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
     if (!target) return { offset: null, caretX: x };
-    const hit = caretPointAt(Math.min(Math.max(x, target.left), target.left + target.width - 0.5), target.top + target.height / 2);
-    const offset = hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null;
+    const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
+    const hy = target.top + target.height / 2;
+    const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
+    const offset = (hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null) ?? this.offsetOnLine(entry, target, x);
     return { offset, caretX: x };
+  }
+
+  /**
+   * The offset on a line nearest a goal x, from the caret boxes in reading order: the browser hits only what is in
+   * sight, and the line may lie below the window or, in a code block, in the part of its lines scrolled away.
+   */
+  private offsetOnLine(entry: SurfaceEntry, line: Box, x: number): number | null {
+    const len = surfaceTextLength(entry.element);
+    const rtl = getComputedStyle(entry.element).direction === 'rtl';
+    const side = (o: number): number => {
+      const b = this.caretBoxAt(entry, o);
+      const mid = b.top + b.height / 2;
+      return mid < line.top ? -1 : mid >= line.top + line.height ? 1 : 0;
+    };
+    const left = (o: number) => this.caretBoxAt(entry, o).left;
+    // the first offset past the goal: on a later line, or on this one at or beyond x in its direction
+    let lo = 0;
+    let hi = len + 1;
+    while (lo < hi) {
+      const m = (lo + hi) >> 1;
+      const s = side(m);
+      if (s > 0 || (s === 0 && (rtl ? left(m) <= x : left(m) >= x))) hi = m;
+      else lo = m + 1;
+    }
+    const onLine = [lo - 1, lo].filter((o) => o >= 0 && o <= len && side(o) === 0);
+    if (onLine.length === 0) return null;
+    return onLine.reduce((a, b) => (Math.abs(left(b) - x) < Math.abs(left(a) - x) ? b : a));
   }
 
   /** The bottom of the lowest mounted surface, in client coordinates; none without one. */
