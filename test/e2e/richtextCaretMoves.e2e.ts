@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     const lines = ['let a = 1;', long, 'let b = 2;', long, 'let c = 3;'];
     const lineStart = (line: number) => lines.slice(0, line).reduce((n, l) => n + l.length + 1, 0);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: [
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
       { id: 'c', type: 'code', language: 'js', code: lines.join('\n') }, para('long', words(3000)), para('end', 'short')] });
     const arrows = async (keys: string[]) => {
       const out: [number, number][] = [];

@@ -211,7 +211,7 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
   it('shows the empty last line after a closing line break, as tall as its number, for clicks and the caret', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const codes = ['let a = 1;\n', 'x\n\n', 'let a = 1;'];
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { version: 1, blocks: codes.map((c, i) => ({ id: `k${i}`, type: 'code', language: 'js', code: c })) });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: codes.map((c, i) => ({ id: `k${i}`, type: 'code', language: 'js', code: c })) });
     const geometry = (i: number) => page.evaluate((id) => {
       const block = document.querySelector(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`)!;
       const box = (el: Element) => { const b = el.getBoundingClientRect(); return { left: b.left, top: b.top, bottom: b.bottom }; };
