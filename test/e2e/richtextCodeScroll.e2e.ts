@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
-import { fingerTap } from './support/phoneTouch';
+import { fingerTap, longPressAt } from './support/phoneTouch';
 import { RichTextPage } from './support/richTextPage';
 import { touchDrag } from './support/touchDrag';
 
@@ -87,6 +87,13 @@ async function wheelCode(page: Page, dx: number): Promise<void> {
 
 describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel', () => {
   const live = useFixtureAndBrowser('richtext');
+  /** The note on a phone's page, touch and all, in a context of its own. */
+  const openOnPhone = async () => {
+    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' });
+    const page = await context.newPage();
+    return { context, page, r: await open(page, live.url) };
+  };
 
   it('paints the highlight, caret, find marks and composition only over the code in sight, and moves them with its scroll', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -279,11 +286,28 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     await page.close();
   });
 
+  it('on a phone moves the selection handles with the code a finger swipes sideways', async () => {
+    const { context, page, r } = await openOnPhone();
+    const read = await readPage(page);
+    const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
+    await longPressAt(page, { x: read.box.left + 150, y: lineY(1) });
+    await expect.poll(() => r.selection().then((s) => s !== null && s.base[1] !== s.extent[1])).toBe(true);
+    const { base, extent } = (await r.selection())!;
+    // each handle's x less the x of the glyph at its end of the selection: the same however far the code is scrolled
+    const handlesFromGlyphs = async () => Promise.all((['start', 'end'] as const).map(async (which) => {
+      const handle = (await page.getByTestId(`selection-handle-${which}`).boundingBox())!;
+      return Math.round(handle.x - (await glyphX(page, which === 'start' ? base[1] : extent[1] - 1)));
+    }));
+    const before = await handlesFromGlyphs();
+    await touchDrag(page, { x: read.box.right - 20, y: lineY(3) }, { x: read.box.left + 120, y: lineY(3) });
+    await expect.poll(() => readPage(page).then((x) => x.scrollLeft)).toBeGreaterThan(60);
+    await expect.poll(handlesFromGlyphs).toEqual(before);
+    expect((await r.selection())!).toMatchObject({ base, extent });
+    await context.close();
+  });
+
   it('on a phone moves the caret with the code a finger swipes sideways, drawing it only in sight', async () => {
-    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' });
-    const page = await context.newPage();
-    const r = await open(page, live.url);
+    const { context, page, r } = await openOnPhone();
     let read = await readPage(page);
     const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
     await fingerTap(page, { x: read.box.right - 30, y: lineY(1) });
