@@ -49,6 +49,54 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('moves line by line to a line out of sight: below the window, or in the part of a code line scrolled away', async () => {
+    const long = `// ${'word '.repeat(79)}needle`;
+    const lines = ['let a = 1;', long, 'let b = 2;', long, 'let c = 3;'];
+    const lineStart = (line: number) => lines.slice(0, line).reduce((n, l) => n + l.length + 1, 0);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'c', type: 'code', language: 'js', code: lines.join('\n') }, para('long', words(3000)), para('end', 'short')] });
+    const arrows = async (keys: string[]) => {
+      const out: [number, number][] = [];
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        await frames(r);
+        out.push((await r.selection())!.extent);
+      }
+      return out;
+    };
+
+    // a code block's lines, with the caret's column past the panel's right edge, then scrolled past its left edge
+    const scroll = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-block-id="c"] .zelk-rt-code-scroll');
+    const cases = [{ scrolled: 0, column: 100 }, { scrolled: 1000, column: 20 }];
+    for (const { scrolled, column } of cases) {
+      const box = (await scroll.boundingBox())!;
+      await page.mouse.click(box.x + 1, box.y + (1.5 * box.height) / lines.length);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, lineStart(1)]);
+      for (let i = 0; i < column; i++) await page.keyboard.press('ArrowRight');
+      await scroll.evaluate((el, x) => { el.scrollLeft = x; }, scrolled);
+      await frames(r);
+      expect(await arrows(['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp']), `scrolled ${scrolled}`).toEqual([
+        [0, lineStart(2) + lines[2].length], [0, lineStart(3) + column], [0, lineStart(2) + lines[2].length], [0, lineStart(1) + column]]);
+      await scroll.evaluate((el) => { el.scrollLeft = 0; });
+    }
+
+    // the window's last line of a long paragraph: down goes on to the paragraph's next lines, below the window
+    const scroller = (await page.getByTestId('editor-a').locator('.zelk-rt-scroll').boundingBox())!;
+    await page.mouse.click(600, scroller.y + scroller.height - 8);
+    await frames(r);
+    const start = (await r.selection())!.extent;
+    expect(start[0]).toBe(1);
+    const startX = await r.glyphBoundaryX(1, start[1]);
+    const [first, second] = await arrows(['ArrowDown', 'ArrowDown']);
+    expect(first[0]).toBe(1);
+    expect(first[1]).toBeGreaterThan(start[1]);
+    expect(second[0]).toBe(1);
+    expect(second[1]).toBeGreaterThan(first[1]);
+    expect(Math.abs((await r.glyphBoundaryX(1, second[1])) - startX)).toBeLessThan(30);
+    await page.close();
+  });
+
   it('puts a press beside a wrapped text at the end of the whole text on the right and at its start on the left', async () => {
     const r = await open();
     const { page } = r;

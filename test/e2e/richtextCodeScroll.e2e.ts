@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
-import { fingerTap } from './support/phoneTouch';
+import { fingerTap, longPressAt } from './support/phoneTouch';
 import { RichTextPage } from './support/richTextPage';
 import { touchDrag } from './support/touchDrag';
 
@@ -44,8 +44,8 @@ function readPage(page: Page): Promise<{ box: Rect; panel: Rect; scrollLeft: num
   });
 }
 
-/** The x at which the glyph at an offset of the code block's text starts, wherever the code is scrolled to. */
-function glyphX(page: Page, offset: number): Promise<number> {
+/** The box of the glyph at an offset of the code block's text, wherever the code is scrolled to. */
+function glyphBox(page: Page, offset: number): Promise<{ left: number; top: number }> {
   return page.evaluate((o) => {
     for (const s of document.querySelectorAll<HTMLElement>('[data-testid="editor-a"] .zelk-rt-block[data-block-id="c"] [data-kind="text"]')) {
       const start = Number(s.dataset.o);
@@ -54,11 +54,15 @@ function glyphX(page: Page, offset: number): Promise<number> {
       const r = document.createRange();
       r.setStart(text, o - start);
       r.setEnd(text, o - start + 1);
-      return r.getBoundingClientRect().left;
+      const box = r.getBoundingClientRect();
+      return { left: box.left, top: box.top };
     }
-    return NaN;
+    return { left: NaN, top: NaN };
   }, offset);
 }
+
+/** The x at which the glyph at an offset of the code block's text starts. */
+const glyphX = (page: Page, offset: number) => glyphBox(page, offset).then((b) => b.left);
 
 /** The painted boxes over the code block that reach outside its scroll box, sideways or up and down. */
 async function paintedOutsideCode(page: Page): Promise<Painted[]> {
@@ -83,6 +87,13 @@ async function wheelCode(page: Page, dx: number): Promise<void> {
 
 describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel', () => {
   const live = useFixtureAndBrowser('richtext');
+  /** The note on a phone's page, touch and all, in a context of its own. */
+  const openOnPhone = async () => {
+    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' });
+    const page = await context.newPage();
+    return { context, page, r: await open(page, live.url) };
+  };
 
   it('paints the highlight, caret, find marks and composition only over the code in sight, and moves them with its scroll', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -185,6 +196,55 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     await page.close();
   });
 
+  it('puts the caret at the start of a line that begins with a coloured word on that line, for the eye and the arrows', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, live.url);
+    const read = await readPage(page);
+    const caretAt = async () => ofKind((await readPage(page)).painted, 'zelk-rt-caret').map((b) => [Math.round(b.left), Math.round(b.top)]);
+    for (let line = 1; line < lines.length; line++) {
+      const top = read.lineTop + line * read.lineHeight;
+      await page.mouse.click(read.box.left + 1, top + read.lineHeight / 2);
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: `line ${line + 1}` }).toEqual([1, lineStart(line)]);
+      const glyph = await glyphBox(page, lineStart(line));
+      expect(Math.round(glyph.left)).toBe(Math.round(read.box.left));
+      await expect.poll(caretAt, { message: `line ${line + 1}` }).toEqual([[Math.round(glyph.left), Math.round(glyph.top)]]);
+      if (line === lines.length - 1) continue;
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: `down from line ${line + 1}` }).toEqual([1, lineStart(line + 1)]);
+    }
+    await page.close();
+  });
+
+  it('shows the empty last line after a closing line break, as tall as its number, for clicks and the caret', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const codes = ['let a = 1;\n', 'x\n\n', 'let a = 1;'];
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: codes.map((c, i) => ({ id: `k${i}`, type: 'code', language: 'js', code: c })) });
+    const geometry = (i: number) => page.evaluate((id) => {
+      const block = document.querySelector(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`)!;
+      const box = (el: Element) => { const b = el.getBoundingClientRect(); return { left: b.left, top: b.top, bottom: b.bottom }; };
+      return { code: box(block.querySelector('.zelk-rt-code')!), gutter: box(block.querySelector('.zelk-rt-code-gutter')!) };
+    }, `k${i}`);
+    const caretInCode = async (i: number) => {
+      const { code } = await geometry(i);
+      const carets = await page.locator('[data-testid="editor-a"] .zelk-rt-overlay > .zelk-rt-caret').evaluateAll((all) => all.map((d) => d.getBoundingClientRect().toJSON() as DOMRect));
+      return carets.map((b) => [Math.round(b.left - code.left), b.top >= code.top - 0.5 && b.bottom <= code.bottom + 0.5]);
+    };
+    const check = async (i: number, code: string) => {
+      const g = await geometry(i);
+      expect(Math.round(g.code.bottom - g.code.top), code).toBe(Math.round(g.gutter.bottom - g.gutter.top));
+      // a click on the last line: the code's end, drawn on that line
+      await page.mouse.click(g.code.left + 200, g.code.bottom - 4);
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: code }).toEqual([i, code.length]);
+      if (code.endsWith('\n')) await expect.poll(() => caretInCode(i), { message: code }).toEqual([[0, true]]);
+    };
+    for (const [i, code] of codes.entries()) await check(i, code);
+    // a line break typed at the end opens that line at once
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.texts().then((t) => t[2])).toBe(`${codes[2]}\n`);
+    await check(2, `${codes[2]}\n`);
+    await page.close();
+  });
+
   it('keeps a short code block, a callout, a table cell and a paragraph taking clicks beside and inside them, and highlighting their text, as before', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await open(page, live.url);
@@ -226,11 +286,28 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     await page.close();
   });
 
+  it('on a phone moves the selection handles with the code a finger swipes sideways', async () => {
+    const { context, page, r } = await openOnPhone();
+    const read = await readPage(page);
+    const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
+    await longPressAt(page, { x: read.box.left + 150, y: lineY(1) });
+    await expect.poll(() => r.selection().then((s) => s !== null && s.base[1] !== s.extent[1])).toBe(true);
+    const { base, extent } = (await r.selection())!;
+    // each handle's x less the x of the glyph at its end of the selection: the same however far the code is scrolled
+    const handlesFromGlyphs = async () => Promise.all((['start', 'end'] as const).map(async (which) => {
+      const handle = (await page.getByTestId(`selection-handle-${which}`).boundingBox())!;
+      return Math.round(handle.x - (await glyphX(page, which === 'start' ? base[1] : extent[1] - 1)));
+    }));
+    const before = await handlesFromGlyphs();
+    await touchDrag(page, { x: read.box.right - 20, y: lineY(3) }, { x: read.box.left + 120, y: lineY(3) });
+    await expect.poll(() => readPage(page).then((x) => x.scrollLeft)).toBeGreaterThan(60);
+    await expect.poll(handlesFromGlyphs).toEqual(before);
+    expect((await r.selection())!).toMatchObject({ base, extent });
+    await context.close();
+  });
+
   it('on a phone moves the caret with the code a finger swipes sideways, drawing it only in sight', async () => {
-    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' });
-    const page = await context.newPage();
-    const r = await open(page, live.url);
+    const { context, page, r } = await openOnPhone();
     let read = await readPage(page);
     const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
     await fingerTap(page, { x: read.box.right - 30, y: lineY(1) });

@@ -196,7 +196,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const mediaResolver = props.mediaResolver ?? null;
   const inlineEmbedRenderers = props.inlineEmbedRenderers ?? null;
   const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, viewport: view.viewport, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome,
-    highlighter, inlineEmbedRenderers, videoTaps, repaint: () => view.paint() }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers, videoTaps]);
+    highlighter, inlineEmbedRenderers, videoTaps, innerScrolled: () => view.innerScrolled() }), [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter, inlineEmbedRenderers, videoTaps]);
   const tokens = useEditorTokens();
   const phone = useMobileSelectionUi();
   gesture.mobileUi = phone;

@@ -209,7 +209,7 @@ export class BlockGeometryRegistry {
     // the browser answers a point beside a text with its nearest line; only a point on the surface itself is taken so
     if (hit && direct && contains(this.visibleEdges(direct), x, y)) {
       const o = embedOffsetAtPoint(direct.element, x, y) ?? domToOffset(direct.element, hit.offsetNode, hit.offset);
-      if (o !== null) return this.positionIn(direct, o);
+      if (o !== null) return this.positionIn(direct, this.pastClosingBreak(direct, o, y));
     }
     // a cell's or a callout's padding belongs to its text: the point is taken into the text at its height
     const boxed = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-hit-surface]');
@@ -231,7 +231,15 @@ export class BlockGeometryRegistry {
     const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
     const inner = caretPointAt(cx, cy);
     const o = inner ? domToOffset(entry.element, inner.offsetNode, inner.offset) : null;
-    return this.positionIn(entry, o ?? (y < r.top ? 0 : surfaceTextLength(entry.element)));
+    return this.positionIn(entry, o === null ? (y < r.top ? 0 : surfaceTextLength(entry.element)) : this.pastClosingBreak(entry, o, cy));
+  }
+
+  /** A point on the empty line after a closing line break: the browser answers the break's start, not the end. */
+  private pastClosingBreak(entry: SurfaceEntry, offset: number, y: number): number {
+    const len = surfaceTextLength(entry.element);
+    if (offset !== len - 1 || !surfaceText(entry.element).endsWith('\n')) return offset;
+    const caret = this.caretBoxAt(entry, offset);
+    return y >= caret.top + caret.height ? len : offset;
   }
 
   private nearestSurface(x: number, y: number, root: HTMLElement): SurfaceEntry | null {
@@ -271,12 +279,15 @@ export class BlockGeometryRegistry {
   /** The caret's box at a position, in client coordinates; null when its surface is not mounted. */
   caretBox(position: DocumentPosition): Box | null {
     const entry = this.surfaceFor(position.path);
-    if (!entry) return null;
+    return entry ? this.caretBoxAt(entry, position.offset) : null;
+  }
+
+  private caretBoxAt(entry: SurfaceEntry, offset: number): Box {
     if (entry.path.isBlockObject) {
       const r = entry.element.getBoundingClientRect();
-      return { left: position.offset >= 1 ? r.right : r.left, top: r.top, width: 0, height: r.height };
+      return { left: offset >= 1 ? r.right : r.left, top: r.top, width: 0, height: r.height };
     }
-    const p = offsetToDom(entry.element, position.offset);
+    const p = offsetToDom(entry.element, offset);
     const fallback = entry.element.getBoundingClientRect();
     if (!p) return { left: fallback.left, top: fallback.top, width: 0, height: fallback.height };
     const range = document.createRange();
@@ -288,6 +299,8 @@ export class BlockGeometryRegistry {
       range.setStart(p.node, p.offset - 1);
       range.setEnd(p.node, p.offset);
       const r = [...range.getClientRects()].at(-1);
+      // after a line break the caret starts the next line, not the end of the break's own
+      if (r && range.toString() === '\n') return this.caretBoxAfterBreak(entry.element, offset, r);
       if (r) return { left: r.right, top: r.top, width: 0, height: r.height };
     }
     if (rects.length === 0) {
@@ -298,7 +311,25 @@ export class BlockGeometryRegistry {
     }
     rects = rects.filter((r) => r.height > 0);
     const r = rects[0] ?? fallback;
-    return this.wrappedCaretBox(entry.element, position.offset, r) ?? { left: r.left, top: r.top, width: 0, height: r.height };
+    return this.wrappedCaretBox(entry.element, offset, r) ?? { left: r.left, top: r.top, width: 0, height: r.height };
+  }
+
+  /** The caret at the start of the line below a break: at the next character, or, after a last break, below it. */
+  private caretBoxAfterBreak(surface: HTMLElement, offset: number, brk: DOMRect): Box {
+    const next = offset < surfaceTextLength(surface) ? offsetToDom(surface, offset + 1) : null;
+    if (next && next.node.nodeType === Node.TEXT_NODE && next.offset > 0) {
+      const range = document.createRange();
+      range.setStart(next.node, next.offset - 1);
+      range.setEnd(next.node, next.offset);
+      const r = [...range.getClientRects()].find((b) => b.height > 0);
+      if (r) return { left: r.left, top: r.top, width: 0, height: r.height };
+    }
+    const box = surface.getBoundingClientRect();
+    const style = getComputedStyle(surface);
+    const left = style.direction === 'rtl'
+      ? box.right - surface.clientLeft - parseFloat(style.paddingRight)
+      : box.left + surface.clientLeft + parseFloat(style.paddingLeft);
+    return { left, top: brk.bottom, width: 0, height: brk.height };
   }
 
   /**
@@ -342,9 +373,38 @@ export class BlockGeometryRegistry {
       ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
       : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
     if (!target) return { offset: null, caretX: x };
-    const hit = caretPointAt(Math.min(Math.max(x, target.left), target.left + target.width - 0.5), target.top + target.height / 2);
-    const offset = hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null;
+    const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
+    const hy = target.top + target.height / 2;
+    const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
+    const offset = (hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null) ?? this.offsetOnLine(entry, target, x);
     return { offset, caretX: x };
+  }
+
+  /**
+   * The offset on a line nearest a goal x, from the caret boxes in reading order: the browser hits only what is in
+   * sight, and the line may lie below the window or, in a code block, in the part of its lines scrolled away.
+   */
+  private offsetOnLine(entry: SurfaceEntry, line: Box, x: number): number | null {
+    const len = surfaceTextLength(entry.element);
+    const rtl = getComputedStyle(entry.element).direction === 'rtl';
+    const side = (o: number): number => {
+      const b = this.caretBoxAt(entry, o);
+      const mid = b.top + b.height / 2;
+      return mid < line.top ? -1 : mid >= line.top + line.height ? 1 : 0;
+    };
+    const left = (o: number) => this.caretBoxAt(entry, o).left;
+    // the first offset past the goal: on a later line, or on this one at or beyond x in its direction
+    let lo = 0;
+    let hi = len + 1;
+    while (lo < hi) {
+      const m = (lo + hi) >> 1;
+      const s = side(m);
+      if (s > 0 || (s === 0 && (rtl ? left(m) <= x : left(m) >= x))) hi = m;
+      else lo = m + 1;
+    }
+    const onLine = [lo - 1, lo].filter((o) => o >= 0 && o <= len && side(o) === 0);
+    if (onLine.length === 0) return null;
+    return onLine.reduce((a, b) => (Math.abs(left(b) - x) < Math.abs(left(a) - x) ? b : a));
   }
 
   /** The bottom of the lowest mounted surface, in client coordinates; none without one. */

@@ -441,6 +441,12 @@ export class EditorViewModel {
     return { left: b.left - origin.left, top: b.top - origin.top, width: b.width, height: b.height };
   }
 
+  /** A box inside a block scrolled (a code block's lines): the marks over it and the overlays beside them follow. */
+  innerScrolled(): void {
+    this.paint();
+    if (this.mounted) for (const l of [...this.viewportListeners]) l();
+  }
+
   paint(): void {
     const overlay = this.overlay;
     if (!overlay || !this.content) return;

@@ -65,8 +65,8 @@ export interface EditorViewScope {
   readonly inlineEmbedRenderers: InlineEmbedRendererRegistry | null;
   /** Where inline video players register, so that a tap they used selects nothing. */
   readonly videoTaps: VideoTapRoutes;
-  /** Paints the caret, selection, find and composition marks again, after a box inside a block scrolled. */
-  readonly repaint: () => void;
+  /** A box inside a block scrolled: the caret, selection, find and composition marks and the handles follow it. */
+  readonly innerScrolled: () => void;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);

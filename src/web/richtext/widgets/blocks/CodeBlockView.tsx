@@ -27,7 +27,7 @@ function CodeSpans({ code, language }: { code: string; language: string }): Reac
 }
 
 export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
-  const { controller, readOnly, repaint } = useEditorViewScope();
+  const { controller, readOnly, innerScrolled } = useEditorViewScope();
   const toolbarExtra = useContext(CodeBlockToolbarExtra);
   const selected = useSelectionValue((s) => isBlockSelected(block, index, s));
   if (!(block instanceof CodeBlockNode)) return null;
@@ -52,7 +52,7 @@ export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
       <div className="zelk-rt-code-body">
         <pre className="zelk-rt-code-gutter" aria-hidden onPointerDown={(e) => e.stopPropagation()}>{codeLineLabels(code)}</pre>
         {/* the marks over the code are painted above the page: they follow its scroll and show only in its box */}
-        <div className="zelk-rt-code-scroll" data-scroll-box="" onScroll={repaint}>
+        <div className="zelk-rt-code-scroll" data-scroll-box="" onScroll={innerScrolled}>
           <TextSurface className="zelk-rt-code" blockId={block.id} path={PositionPath.blockCode(block.id)} nodes={[]}>
             <CodeSpans code={code} language={language} />
           </TextSurface>
