@@ -1,4 +1,4 @@
-// The phone note page says what happened: a save's outcome (a map change the host refused stays unsaved), a read
+// The phone note page says what happened: a save's outcome (a map or rich-text change the host refused stays unsaved), a read
 // that failed (with a retry), a board that could not be loaded, a kind it does not know opened as rich text; undo
 // and redo while the editor has the focus; and its app bar takes the title once the editor scrolls past it, with
 // none while the note is read or is missing or failed, or once a restored version has put the editor back at its top.
@@ -401,6 +401,27 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await setFailing(page, {});
     await tapOn(page, page.getByRole('button', { name: '重试', exact: true }));
     await shown(page).waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  it('keeps rich text whose cache write the host refused unsaved, offers 保存 for it, and stores it when left once the host takes it', async () => {
+    const n = await create({ noteType: 'richtext', title: '拒收富文本', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await open(page, n.uuid);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await setRefusing(page, { saveNoteCache: false, saveNoteRecord: false, saveCachedNoteRecord: false });
+    await tapEmptyDocument(page);
+    await page.keyboard.insertText('未收下的字');
+    await expect.poll(() => logged, { timeout: 20_000 }).toContain('富文本缓存保存失败: 富文本缓存未写入');
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    const row = page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: /^保存/ });
+    expect([await row.innerText(), await row.isEnabled()]).toEqual([expect.stringContaining('保存当前缓存内容'), true]);
+    await page.keyboard.press('Escape');
+    await setRefusing(page, {});
+    await page.goBack();
+    await expect.poll(async () => (await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).textContent ?? '', { timeout: 20_000 }).toContain('未收下的字');
     await context.close();
   });
 

@@ -25,6 +25,8 @@ class FakeProvider implements NoteContentProvider {
   holdCache = false;
   /** The next cache write fails with this error. */
   cacheFailure: Error | null = null;
+  /** The next cache write is answered as a refusal: it resolves, nothing is cached and the content stays uncached. */
+  refuseCache = false;
 
   constructor(note: ZelkNote | null) { this.content = note; }
   get noteTitle(): string { return (this.content?.title ?? '').trim(); }
@@ -39,6 +41,10 @@ class FakeProvider implements NoteContentProvider {
     const failure = this.cacheFailure;
     this.cacheFailure = null;
     if (failure) return Promise.reject(failure);
+    if (this.refuseCache) {
+      this.refuseCache = false;
+      return Promise.resolve();
+    }
     const copy = ZelkNote.fromJson(this.content!.toJson());
     this.edited = false;
     const write = () => { this.cached.push(copy); this.isCached = true; };
@@ -110,6 +116,25 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.cached.map((n) => n.previewContent)).toEqual(['a1', 'a12']);
     expect(provider.saved.map((n) => n.previewContent)).toEqual(['a12']);
     expect(c.cachedRevision).toBe(c.changeRevision);
+  });
+
+  it.each([
+    ['fails', '磁盘已满', (p: FakeProvider) => { p.cacheFailure = new Error('磁盘已满'); }],
+    ['is refused by the host', '富文本缓存未写入', (p: FakeProvider) => { p.refuseCache = true; }],
+  ])('keeps a change whose cache write %s unsaved and says why; the next change caches it and a save stores it', async (_how, reason, breakWrite) => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(provider, { log: (line) => lines.push(line) });
+    await c.refresh();
+    breakWrite(provider);
+    type(c, 'b');
+    await vi.advanceTimersByTimeAsync(800);
+    expect([provider.cached.length, c.isDirty, lines]).toEqual([0, true, [`富文本缓存保存失败: ${reason}`]]);
+    type(c, 'c');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(provider.cached.map((n) => n.previewContent)).toEqual(['abc']);
+    await c.saveNote();
+    expect([provider.saved.map((n) => n.previewContent), c.isDirty]).toEqual([['abc'], false]);
   });
 
   it('keeps edits made just before closing: the record is generated before the editor goes', async () => {

@@ -399,6 +399,8 @@ export class ZelkRichContentController extends MvcController {
       const target = this.changeRevision;
       await this.generateRichNoteForCache();
       await this.provider.saveCache();
+      // a snapshot the host refused is stored nowhere: the typing stays unsaved for the next write, save or leave
+      if (!this.provider.isCached) throw new Error('富文本缓存未写入');
       this.cachedRevision = target;
     }
     if (this.cachedRevision >= this.changeRevision) this.unsavedRichText = false;

@@ -17,8 +17,9 @@ async function setup(options: { image?: ExternalImageStoreResult; video?: VideoA
   const preparePlatformFile = vi.fn(async (file: File) => { void file; return options.video ?? { description: { assetId: 'v-1', file: '', playbackUrl: '', title: '片段', aspectRatio: 1 } }; });
   const adapter = { externalImageStore: { prepare }, externalVideoStore: { preparePlatformFile }, dispose: () => undefined } as unknown as ZelkVaneRichTextAssetAdapter;
   const note = new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: '' });
-  const saveCache = vi.fn(async () => { if (options.cacheFails) throw new Error('缓存写入失败'); });
-  const provider: NoteContentProvider = {
+  // a cache write the host takes marks the content cached, as the real providers do
+  const saveCache = vi.fn(async () => { if (options.cacheFails) throw new Error('缓存写入失败'); provider.isCached = true; });
+  const provider: NoteContentProvider & { isCached: boolean } = {
     content: note, noteTitle: '', isCached: false, fetchContent: async () => undefined, updateContent: () => undefined,
     saveCache, saveNote: async () => undefined, saveNow: () => undefined, setNoteTypeAndContent: async () => undefined,
   };
@@ -51,7 +52,7 @@ describe('pictures from the picker', () => {
     s.answer(new File([pngBytes], '无后缀', { type: '' }));
     await running;
     await settle();
-    expect([s.saveCache.mock.calls.length, s.controller.isDirty]).toEqual([1, false]);
+    expect([s.saveCache.mock.calls.length, s.controller.cachedRevision === s.controller.changeRevision]).toEqual([1, true]);
     const input = s.prepare.mock.calls[0][0];
     expect([...input.bytes!]).toEqual([...pngBytes]);
     expect(s.blocks()).toContain(BlockType.image);
