@@ -318,6 +318,34 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.close();
   });
 
+  it('gives the open slash menu its arrows, Enter and Escape with a modifier held too, ahead of the shortcuts', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    const menu = page.getByTestId('slash-menu');
+    const highlighted = () => menu.locator('[aria-selected="true"]').getAttribute('data-item');
+    // the bare Enter first: what running the highlighted item makes
+    const cases: { key: string; then: 'ran' | 'closed' | 'moved' }[] = [
+      { key: 'Enter', then: 'ran' }, { key: 'Control+Enter', then: 'ran' }, { key: 'Shift+Enter', then: 'ran' }, { key: 'Control+Escape', then: 'closed' },
+      { key: 'Control+ArrowDown', then: 'moved' }, { key: 'Alt+ArrowDown', then: 'moved' }, { key: 'Control+ArrowUp', then: 'moved' },
+    ];
+    let ran: string[] | undefined;
+    for (const { key, then } of cases) {
+      await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: [] }, { id: 'p1', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] }));
+      await r.clickEnd(0);
+      await page.keyboard.type('/表');
+      await menu.waitFor();
+      const first = await highlighted();
+      await page.keyboard.press(key);
+      const blocks = (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type);
+      ran ??= blocks;
+      if (then === 'ran') expect({ [key]: [blocks, await menu.count()] }).toEqual({ [key]: [ran, 0] });
+      else expect({ [key]: [blocks, (await r.texts())[0], await menu.count()] }).toEqual({ [key]: [['paragraph', 'paragraph'], '/表', then === 'closed' ? 0 : 1] });
+      if (then === 'moved') expect({ [key]: await highlighted() }).not.toEqual({ [key]: first });
+      await page.keyboard.press('Escape');
+    }
+    await page.close();
+  });
+
   it.each([
     ['a click on the fixed toolbar at 1440x900', false],
     ['a tap on the phone toolbar at 390x844', true],
