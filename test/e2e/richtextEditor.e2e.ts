@@ -61,6 +61,19 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
       await page.close();
     });
 
+    it('keeps what is typed over a selected file card together, at the end of the paragraph above', async () => {
+      const r = await open(`backend=${backend}&single=1`);
+      const { page } = r;
+      await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: [{ type: 'text', text: '开头' }] },
+        { id: 'f1', type: 'file', name: 'a.pdf' }, { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] }));
+      await page.getByTestId('file-card').click();
+      await expect.poll(async () => (await r.selection())?.path).toBe('block/f1/object');
+      await page.keyboard.type('xy');
+      await expect.poll(() => r.texts()).toEqual(['开头xy', '结尾']);
+      expect(await r.selection()).toMatchObject({ extent: [0, 4] });
+      await page.close();
+    });
+
     it('composes pinyin underlined, commits once, and leaves nothing when cancelled, in text, a cell, code and after a formula', async () => {
       const r = await open(`backend=${backend}&single=1`);
       const { page } = r;
