@@ -61,16 +61,26 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
       await page.close();
     });
 
-    it('keeps what is typed over a selected file card together, at the end of the paragraph above', async () => {
+    it('keeps what is typed or composed over a selected file card together, at the end of the paragraph above', async () => {
       const r = await open(`backend=${backend}&single=1`);
       const { page } = r;
-      await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: [{ type: 'text', text: '开头' }] },
-        { id: 'f1', type: 'file', name: 'a.pdf' }, { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] }));
-      await page.getByTestId('file-card').click();
-      await expect.poll(async () => (await r.selection())?.path).toBe('block/f1/object');
-      await page.keyboard.type('xy');
-      await expect.poll(() => r.texts()).toEqual(['开头xy', '结尾']);
-      expect(await r.selection()).toMatchObject({ extent: [0, 4] });
+      const cdp = await page.context().newCDPSession(page);
+      const cases: { name: string; type: () => Promise<void>; texts: string[] }[] = [
+        { name: 'keys', type: () => page.keyboard.type('xy'), texts: ['开头xy', '结尾'] },
+        { name: 'an input method, then a key', type: async () => {
+          await compose(cdp, ['n', 'ni'], '你');
+          await page.keyboard.type('y');
+        }, texts: ['开头你y', '结尾'] },
+      ];
+      for (const c of cases) {
+        await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: [{ type: 'text', text: '开头' }] },
+          { id: 'f1', type: 'file', name: 'a.pdf' }, { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] }));
+        await page.getByTestId('file-card').click();
+        await expect.poll(async () => (await r.selection())?.path).toBe('block/f1/object');
+        await c.type();
+        await expect.poll(() => r.texts(), { message: c.name }).toEqual(c.texts);
+        expect({ [c.name]: await r.selection() }).toMatchObject({ [c.name]: { extent: [0, 4] } });
+      }
       await page.close();
     });
 

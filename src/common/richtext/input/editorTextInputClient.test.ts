@@ -110,6 +110,25 @@ describe('text input client', () => {
     }
   });
 
+  it('composes over a selected object without any of its name getting into the note, as an input method that sends the whole field does', () => {
+    const { c, client, sent } = setUp();
+    c.replaceDocument(new RichTextDocument([paragraph('p0', [new TextRun('开头')]), new FileBlockNode('f', { name: 'a.pdf' }), paragraph('p2', [new TextRun('结尾')])]));
+    c.setSelection(new DocumentSelection(DocumentPosition.object('f', 1, 0), DocumentPosition.object('f', 1, 1)));
+    client.attachAndShow();
+    // the platform's own copy of the field it was shown, the selection replaced by what is composed (it is not
+    // re-synced while a composition runs)
+    const field = sent.at(-1)!;
+    const [from, to] = [Math.min(field.selection.base, field.selection.extent), Math.max(field.selection.base, field.selection.extent)];
+    const typed = (text: string, composing: boolean) => client.updateEditingValue({ text: field.text.slice(0, from) + text + field.text.slice(to),
+      selection: { base: from + text.length, extent: from + text.length }, composing: composing ? { start: from, end: from + text.length } : null });
+    typed('n', true);
+    typed('ni', true);
+    expect(c.compositionState).toMatchObject({ blockId: 'p0', start: 2, end: 4 });
+    typed('你', false);
+    expect([...c.document.blocks].map((b) => b.plainText)).toEqual(['开头你', '结尾']);
+    expect(c.selection!.extent).toMatchObject({ blockId: 'p0', offset: 3 });
+  });
+
   it('deletes the composed text when a deletion names it at another offset', () => {
     const { c, client } = setUp('abcdef');
     c.setSelection(DocumentSelection.collapsed(at(0, 4)));

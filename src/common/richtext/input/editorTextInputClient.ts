@@ -35,6 +35,14 @@ function samePlace(a: DocumentPosition, b: { blockId: string; blockIndex: number
   return a.blockId === b.blockId && a.blockIndex === b.blockIndex && a.path.equals(b.path);
 }
 
+/**
+ * No one text holds the selection: it spans several targets, or covers an object, which has no text the platform
+ * could edit (its name shown there would come back as typed text). The platform is shown an empty field then.
+ */
+function spansTargets(s: DocumentSelection): boolean {
+  return !samePlace(s.base, s.extent) || (!s.isCollapsed && s.extent.path.isBlockObject);
+}
+
 function shiftRange(range: TextRange | null, shift: number): TextRange | null {
   return !range || shift === 0 ? range : { start: range.start + shift, end: range.end + shift };
 }
@@ -136,7 +144,7 @@ export class EditorTextInputClient implements TextInputClientPort {
 
   private rebuildEditingValue(): void {
     const s = this.controller.session.selection;
-    if (!s || !samePlace(s.base, s.extent)) {
+    if (!s || spansTargets(s)) {
       this.editingValue = emptyEditingValue;
       return;
     }
@@ -155,7 +163,7 @@ export class EditorTextInputClient implements TextInputClientPort {
 
   private applyValue(value: TextEditingValue): void {
     const s = this.controller.session.selection;
-    if (s && !samePlace(s.base, s.extent)) {
+    if (s && spansTargets(s)) {
       let o = s.start.offset;
       if (value.text !== '') o = this.replaceSelectionFromPlatform(value.text, s.start, 0);
       else this.controller.deleteSelection();
