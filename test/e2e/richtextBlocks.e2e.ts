@@ -465,6 +465,28 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     }
   });
 
+  it('shows the click cursor over a video, on its cover card, its missing-file panel and a host\'s player', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cases: { name: string; query: string; video: Record<string, unknown> }[] = [
+      { name: 'cover card', query: '', video: { assetId: 'v1', title: '视频' } },
+      { name: 'missing file', query: '', video: { assetId: '', file: '/videos/a.mp4', title: '视频' } },
+      { name: 'host player', query: '&players=1', video: { assetId: 'v1', title: '视频' } },
+    ];
+    for (const c of cases) {
+      await page.goto(`${live.url}?single=1${c.query}`);
+      await editor(page).locator('.zelk-rt-block').first().waitFor();
+      await new RichTextPage(page).call('registerAsset', 'v1', 'data:video/mp4;base64,AAAA');
+      await openDocument(page, { version: 1, blocks: [{ id: 'vd', type: 'video', ...c.video }, { id: 'end', type: 'paragraph', content: t('结尾') }] });
+      // the cursor at the frame's middle and near its corner, whatever the frame draws there
+      const cursors = await block(page, 'vd').locator('.zelk-rt-video-frame').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return [[0.5, 0.5], [0.1, 0.1]].map(([fx, fy]) => getComputedStyle(document.elementFromPoint(r.x + r.width * fx, r.y + r.height * fy)!).cursor);
+      });
+      expect({ [c.name]: cursors }).toEqual({ [c.name]: ['pointer', 'pointer'] });
+    }
+    await page.close();
+  });
+
   it('takes the arrows and Enter for a block menu opened by mouse while the caret stays in the text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

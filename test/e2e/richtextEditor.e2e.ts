@@ -61,6 +61,29 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
       await page.close();
     });
 
+    it('keeps what is typed or composed over a selected file card together, at the end of the paragraph above', async () => {
+      const r = await open(`backend=${backend}&single=1`);
+      const { page } = r;
+      const cdp = await page.context().newCDPSession(page);
+      const cases: { name: string; type: () => Promise<void>; texts: string[] }[] = [
+        { name: 'keys', type: () => page.keyboard.type('xy'), texts: ['开头xy', '结尾'] },
+        { name: 'an input method, then a key', type: async () => {
+          await compose(cdp, ['n', 'ni'], '你');
+          await page.keyboard.type('y');
+        }, texts: ['开头你y', '结尾'] },
+      ];
+      for (const c of cases) {
+        await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: [{ type: 'text', text: '开头' }] },
+          { id: 'f1', type: 'file', name: 'a.pdf' }, { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] }));
+        await page.getByTestId('file-card').click();
+        await expect.poll(async () => (await r.selection())?.path).toBe('block/f1/object');
+        await c.type();
+        await expect.poll(() => r.texts(), { message: c.name }).toEqual(c.texts);
+        expect({ [c.name]: await r.selection() }).toMatchObject({ [c.name]: { extent: [0, 4] } });
+      }
+      await page.close();
+    });
+
     it('composes pinyin underlined, commits once, and leaves nothing when cancelled, in text, a cell, code and after a formula', async () => {
       const r = await open(`backend=${backend}&single=1`);
       const { page } = r;
@@ -315,6 +338,34 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('listItem');
     await page.keyboard.press('Control+Alt+k');
     expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('code');
+    await page.close();
+  });
+
+  it('gives the open slash menu its arrows, Enter and Escape with a modifier held too, ahead of the shortcuts', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    const menu = page.getByTestId('slash-menu');
+    const highlighted = () => menu.locator('[aria-selected="true"]').getAttribute('data-item');
+    // the bare Enter first: what running the highlighted item makes
+    const cases: { key: string; then: 'ran' | 'closed' | 'moved' }[] = [
+      { key: 'Enter', then: 'ran' }, { key: 'Control+Enter', then: 'ran' }, { key: 'Shift+Enter', then: 'ran' }, { key: 'Control+Escape', then: 'closed' },
+      { key: 'Control+ArrowDown', then: 'moved' }, { key: 'Alt+ArrowDown', then: 'moved' }, { key: 'Control+ArrowUp', then: 'moved' },
+    ];
+    let ran: string[] | undefined;
+    for (const { key, then } of cases) {
+      await r.call('loadJson', JSON.stringify({ version: 1, blocks: [{ id: 'p0', type: 'paragraph', content: [] }, { id: 'p1', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] }] }));
+      await r.clickEnd(0);
+      await page.keyboard.type('/表');
+      await menu.waitFor();
+      const first = await highlighted();
+      await page.keyboard.press(key);
+      const blocks = (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type);
+      ran ??= blocks;
+      if (then === 'ran') expect({ [key]: [blocks, await menu.count()] }).toEqual({ [key]: [ran, 0] });
+      else expect({ [key]: [blocks, (await r.texts())[0], await menu.count()] }).toEqual({ [key]: [['paragraph', 'paragraph'], '/表', then === 'closed' ? 0 : 1] });
+      if (then === 'moved') expect({ [key]: await highlighted() }).not.toEqual({ [key]: first });
+      await page.keyboard.press('Escape');
+    }
     await page.close();
   });
 

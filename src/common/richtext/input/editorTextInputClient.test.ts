@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkRichTextController } from '../controller/zelkRichTextController';
 import { CalloutBlockNode } from '../core/model/calloutBlockNode';
+import { FileBlockNode } from '../core/model/fileBlockNode';
 import { TextRun } from '../core/model/inlineNode';
 import { RichTextDocument } from '../core/model/richTextDocument';
 import { paragraph } from '../core/model/textBlockNode';
@@ -75,6 +76,57 @@ describe('text input client', () => {
     expect(sent.at(-1)!.text).toBe('');
     client.updateEditingValue({ text: 'x', selection: { base: 1, extent: 1 }, composing: null });
     expect([...c.document.blocks].map((b) => b.plainText)).toEqual(['oxo']);
+  });
+
+  it('keeps typing together where text typed over a selected object lands, whichever way the platform reports it', () => {
+    // the platform's field holds the object's own text while it is selected; the typed text lands in another block
+    const cases: { name: string; end: DocumentPosition; type: (client: EditorTextInputClient, field: string) => void }[] = [
+      { name: 'deltas over the object', end: DocumentPosition.object('f', 1, 1), type: (client, field) => {
+        client.updateEditingValueWithDeltas([{ kind: 'replacement', oldText: field, range: { start: 0, end: 1 }, text: 'x', selection: { base: 1, extent: 1 }, composing: null }]);
+      } },
+      { name: 'an insertion delta over the object', end: DocumentPosition.object('f', 1, 1), type: (client, field) => {
+        client.updateEditingValueWithDeltas([{ kind: 'insertion', oldText: field, text: 'x', offset: 0, selection: { base: 1, extent: 1 }, composing: null }]);
+      } },
+      { name: 'a whole value over the object', end: DocumentPosition.object('f', 1, 1), type: (client, field) => {
+        client.updateEditingValue({ text: `x${field.slice(1)}`, selection: { base: 1, extent: 1 }, composing: null });
+      } },
+      { name: 'a whole value from the object into the text below', end: at(2, 1), type: (client) => {
+        client.updateEditingValue({ text: 'x', selection: { base: 1, extent: 1 }, composing: null });
+      } },
+    ];
+    for (const { name, end, type } of cases) {
+      const { c, client, sent } = setUp();
+      c.replaceDocument(new RichTextDocument([paragraph('p0', [new TextRun('开头')]), new FileBlockNode('f', { name: 'a.pdf' }), paragraph('p2', [new TextRun('结尾')])]));
+      c.setSelection(new DocumentSelection(DocumentPosition.object('f', 1, 0), end));
+      client.attachAndShow();
+      type(client, sent.at(-1)?.text ?? '');
+      // the next key goes where the document's caret stands, as the platform's field now shows it
+      const field = client.currentEditingValue;
+      client.updateEditingValueWithDeltas([{ kind: 'insertion', oldText: field.text, text: 'y', offset: field.selection.extent, selection: { base: field.selection.extent + 1, extent: field.selection.extent + 1 }, composing: null }]);
+      const texts = [...c.document.blocks].map((b) => b.plainText);
+      expect({ [name]: texts.some((t) => t.includes('xy')) }, texts.join('|')).toEqual({ [name]: true });
+      const s = c.selection!;
+      expect({ [name]: c.document.blockAt(s.extent.blockIndex)!.plainText.slice(0, s.extent.offset).endsWith('xy') }).toEqual({ [name]: true });
+    }
+  });
+
+  it('composes over a selected object without any of its name getting into the note, as an input method that sends the whole field does', () => {
+    const { c, client, sent } = setUp();
+    c.replaceDocument(new RichTextDocument([paragraph('p0', [new TextRun('开头')]), new FileBlockNode('f', { name: 'a.pdf' }), paragraph('p2', [new TextRun('结尾')])]));
+    c.setSelection(new DocumentSelection(DocumentPosition.object('f', 1, 0), DocumentPosition.object('f', 1, 1)));
+    client.attachAndShow();
+    // the platform's own copy of the field it was shown, the selection replaced by what is composed (it is not
+    // re-synced while a composition runs)
+    const field = sent.at(-1)!;
+    const [from, to] = [Math.min(field.selection.base, field.selection.extent), Math.max(field.selection.base, field.selection.extent)];
+    const typed = (text: string, composing: boolean) => client.updateEditingValue({ text: field.text.slice(0, from) + text + field.text.slice(to),
+      selection: { base: from + text.length, extent: from + text.length }, composing: composing ? { start: from, end: from + text.length } : null });
+    typed('n', true);
+    typed('ni', true);
+    expect(c.compositionState).toMatchObject({ blockId: 'p0', start: 2, end: 4 });
+    typed('你', false);
+    expect([...c.document.blocks].map((b) => b.plainText)).toEqual(['开头你', '结尾']);
+    expect(c.selection!.extent).toMatchObject({ blockId: 'p0', offset: 3 });
   });
 
   it('deletes the composed text when a deletion names it at another offset', () => {

@@ -35,6 +35,14 @@ function samePlace(a: DocumentPosition, b: { blockId: string; blockIndex: number
   return a.blockId === b.blockId && a.blockIndex === b.blockIndex && a.path.equals(b.path);
 }
 
+/**
+ * No one text holds the selection: it spans several targets, or covers an object, which has no text the platform
+ * could edit (its name shown there would come back as typed text). The platform is shown an empty field then.
+ */
+function spansTargets(s: DocumentSelection): boolean {
+  return !samePlace(s.base, s.extent) || (!s.isCollapsed && s.extent.path.isBlockObject);
+}
+
 function shiftRange(range: TextRange | null, shift: number): TextRange | null {
   return !range || shift === 0 ? range : { start: range.start + shift, end: range.end + shift };
 }
@@ -136,7 +144,7 @@ export class EditorTextInputClient implements TextInputClientPort {
 
   private rebuildEditingValue(): void {
     const s = this.controller.session.selection;
-    if (!s || !samePlace(s.base, s.extent)) {
+    if (!s || spansTargets(s)) {
       this.editingValue = emptyEditingValue;
       return;
     }
@@ -155,9 +163,9 @@ export class EditorTextInputClient implements TextInputClientPort {
 
   private applyValue(value: TextEditingValue): void {
     const s = this.controller.session.selection;
-    if (s && !samePlace(s.base, s.extent)) {
-      const o = s.start.offset;
-      if (value.text !== '') this.controller.insertText(value.text);
+    if (s && spansTargets(s)) {
+      let o = s.start.offset;
+      if (value.text !== '') o = this.replaceSelectionFromPlatform(value.text, s.start, 0);
       else this.controller.deleteSelection();
       this.takeOver(shiftSelection(value.selection, o), shiftRange(value.composing, o));
       return;
@@ -168,9 +176,10 @@ export class EditorTextInputClient implements TextInputClientPort {
       const sel = this.controller.session.selection;
       if (sel && !sel.isCollapsed && sel.start.offset === d.start && sel.end.offset === d.oldEnd) {
         // typing over the selection: one replacement, one undo step
-        if (d.inserted !== '') this.insertFromPlatform(d.inserted);
+        let shift = 0;
+        if (d.inserted !== '') shift = this.replaceSelectionFromPlatform(d.inserted, sel.start, d.start);
         else this.controller.deleteSelection();
-        this.takeOver(value.selection, value.composing);
+        this.takeOver(shiftSelection(value.selection, shift), shiftRange(value.composing, shift));
         return;
       }
       if (d.start < d.oldEnd) this.deleteRange(d.start, d.oldEnd);
@@ -205,13 +214,13 @@ export class EditorTextInputClient implements TextInputClientPort {
       case 'insertion': {
         if (d.text === '') return;
         if (spans) {
-          shift = s.start.offset - Math.max(0, d.offset);
+          shift = this.replaceSelectionFromPlatform(d.text, s.start, Math.max(0, d.offset));
         } else {
           const e = s ? s.extent.offset : d.offset;
           this.placeCaretAt(e);
           shift = e - d.offset;
+          this.insertFromPlatform(d.text);
         }
-        this.insertFromPlatform(d.text);
         break;
       }
       case 'deletion': {
@@ -229,8 +238,9 @@ export class EditorTextInputClient implements TextInputClientPort {
       }
       case 'replacement': {
         if (spans) {
-          shift = s.start.offset - (d.range?.start ?? 0);
-          if (d.text !== '') this.insertFromPlatform(d.text);
+          const a = d.range?.start ?? 0;
+          shift = s.start.offset - a;
+          if (d.text !== '') shift = this.replaceSelectionFromPlatform(d.text, s.start, a);
           else this.controller.deleteSelection();
         } else {
           shift = this.compositionShift(d.range);
@@ -290,6 +300,18 @@ export class EditorTextInputClient implements TextInputClientPort {
     const s = this.controller.session.selection;
     if (!s || start >= end) return;
     this.controller.deleteSelection(new DocumentSelection(s.extent.copyWith(start), s.extent.copyWith(end)));
+  }
+
+  /**
+   * Types over a selection that starts at `start`, the platform's copy of the text having it at `from`; answers the
+   * shift that moves the platform's offsets to the document's caret. Text typed over an object lands in a text block
+   * next to it, of which the platform's copy knows nothing: there its offsets follow the caret after the text.
+   */
+  private replaceSelectionFromPlatform(text: string, start: DocumentPosition, from: number): number {
+    this.insertFromPlatform(text);
+    const now = this.controller.session.selection;
+    if (!now || samePlace(now.extent, start)) return start.offset - from;
+    return now.extent.offset - (from + text.length);
   }
 
   private insertFromPlatform(text: string): void {

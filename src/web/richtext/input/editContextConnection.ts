@@ -1,6 +1,7 @@
 // The platform text input through the EditContext API: its text updates become deltas, its composition events
 // the composing range, and the view's caret and composing boxes go back as its bounds.
 import type { Rect, TextEditingDelta, TextInputClientPort, TextInputConnection, TextRange } from '../../../common/richtext/input/textInputTypes';
+import { takeSelectorInput } from './inputTypeSelectors';
 import { showVirtualKeyboard } from './showVirtualKeyboard';
 
 export interface TextUpdateEvent extends Event {
@@ -72,6 +73,10 @@ export function attachEditContext(host: HTMLElement, client: TextInputClientPort
     const n = Math.max(0, e.rangeEnd - e.rangeStart);
     ec.updateCharacterBounds(e.rangeStart, characterBounds.slice(0, n).map(toDomRect));
   };
+  // word and line deletes (and a phone keyboard's delete) run as the editor's commands, which reach past the one
+  // block the context holds; those of the fields inside the editor (its title) stay theirs
+  const onBeforeInput = (e: Event) => { if (e.target === host) takeSelectorInput(e as InputEvent, (name) => client.performSelector(name)); };
+  host.addEventListener('beforeinput', onBeforeInput);
   ec.addEventListener('textupdate', onTextUpdate);
   ec.addEventListener('compositionstart', onCompositionStart);
   ec.addEventListener('compositionend', onCompositionEnd);
@@ -96,7 +101,7 @@ export function attachEditContext(host: HTMLElement, client: TextInputClientPort
       ec.removeEventListener('compositionstart', onCompositionStart);
       ec.removeEventListener('compositionend', onCompositionEnd);
       ec.removeEventListener('characterboundsupdate', onCharacterBounds);
-
+      host.removeEventListener('beforeinput', onBeforeInput);
     },
   };
 }

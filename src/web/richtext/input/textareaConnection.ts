@@ -1,6 +1,6 @@
 // The platform text input through a hidden textarea kept at the caret, for browsers without EditContext:
 // its whole value is diffed on every input, its composition events give the composing range.
-import { platformSelectorForInputType } from './inputTypeSelectors';
+import { takeSelectorInput } from './inputTypeSelectors';
 import type { TextInputClientPort, TextInputConnection, TextRange } from '../../../common/richtext/input/textInputTypes';
 import { showVirtualKeyboard } from './showVirtualKeyboard';
 
@@ -32,11 +32,7 @@ export function attachTextarea(textarea: HTMLTextAreaElement, client: TextInputC
     // line breaks and the textarea's own history are the editor's, through its key handling
     if (e.inputType === 'insertLineBreak' || e.inputType === 'insertParagraph' || e.inputType.startsWith('history')) e.preventDefault();
     // a delete the textarea's one-block buffer cannot show (a phone keyboard's delete at a block's start) runs as the command it names
-    const selector = e.isComposing ? null : platformSelectorForInputType(e.inputType);
-    if (selector) {
-      e.preventDefault();
-      client.performSelector(selector);
-    }
+    takeSelectorInput(e, (name) => client.performSelector(name));
   };
   textarea.addEventListener('compositionstart', onCompositionStart);
   textarea.addEventListener('compositionupdate', onCompositionUpdate);

@@ -336,7 +336,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (inChrome(e.target) || inBlockFocusStop(e.target)) return;
     // keys that belong to an IME composition go to it, never to the shortcut manager
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
-    if (slash.isOpen && !readOnly && !e.ctrlKey && !e.metaKey && !e.altKey && slashMenuKey(slash, e.key)) {
+    // the open slash menu takes its keys whatever modifier is held, ahead of the shortcuts those would be
+    if (slash.isOpen && !readOnly && slashMenuKey(slash, e.key)) {
       e.preventDefault();
       return;
     }

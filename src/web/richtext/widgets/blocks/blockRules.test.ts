@@ -83,7 +83,9 @@ describe('code colouring', () => {
 });
 
 describe('file card texts', () => {
-  it.each([[512, '512 B'], [1536, '1.5 KB'], [1048576, '1 MB'], [15 * 1024 + 300, '15 KB'], [3 * 1024 ** 4, '3 TB']])('writes %d bytes as %s', (bytes, text) => {
+  // below 10 and not whole: one decimal, kept when it rounds to a whole number
+  it.each([[512, '512 B'], [1023, '1023 B'], [1024, '1 KB'], [1536, '1.5 KB'], [2150, '2.1 KB'], [2047, '2.0 KB'], [1048576, '1 MB'], [10500, '10 KB'],
+    [15 * 1024 + 300, '15 KB'], [3 * 1024 ** 4, '3 TB'], [1024 ** 5, '1024 TB']])('writes %d bytes as %s', (bytes, text) => {
     expect(formatFileCardSize(bytes)).toBe(text);
   });
 

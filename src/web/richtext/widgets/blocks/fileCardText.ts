@@ -12,7 +12,8 @@ export function formatFileCardSize(bytes: number): string {
     value /= 1024;
     unit++;
   }
-  const shown = value >= 10 || Number.isInteger(value) ? String(Math.round(value)) : (Math.round(value * 10) / 10).toString();
+  // one decimal below 10, kept even where it rounds to a whole number (2047 bytes are 2.0 KB)
+  const shown = value >= 10 || Number.isInteger(value) ? String(Math.round(value)) : value.toFixed(1);
   return `${shown} ${units[unit - 1]}`;
 }
 
