@@ -85,6 +85,12 @@ describe('AgentSkills MCP servers', () => {
     await skills.initialize();
     await skills.setMcpConfigs([stdio('files')], 'local');
     await expect(skills.setMcpConfigs([stdio('new'), { name: 'bad', args: 'not a list' }], 'local')).rejects.toThrow('MCP 配置字段 "args" 类型错误');
+    // An entry that is no map at all is no server, not a nameless one with every default.
+    for (const origin of ['local', 'peer'] as const) {
+      for (const entry of [null, 'files', 7, [stdio('listed')]]) {
+        await expect(skills.setMcpConfigs([stdio('new'), entry as unknown as Record<string, unknown>], origin)).rejects.toThrow('MCP 配置字段 "element" 类型错误');
+      }
+    }
     await expect(skills.setSkills([record({ uuid: 'x', name: 'x', skillType: 'config' }), { name: 'no uuid' }], 'local')).rejects.toThrow();
     expect((await new SkillStore(db.manager).findByEmployee('emp')).map((r) => r.name)).toEqual(['files']);
     expect(skills.getMcpConfigs().map((c) => c.name)).toEqual(['files']);
