@@ -263,6 +263,23 @@ describe('AgentSkills skill sets', () => {
     expect(fetched).toEqual([]);
   });
 
+  it('writes only the employee\'s own records: another employee\'s record stays as it is and none is added to another', async () => {
+    const store = new SkillStore(db.manager);
+    const theirs = AiEmployeeSkillEntity.fromMap(record({ uuid: 'theirs', employeeId: 'other', name: 'Theirs', skillType: 'config', config: '{"prompt":"x"}' }));
+    await store.save(theirs);
+    await skills.initialize();
+    for (const origin of ['local', 'peer'] as const) {
+      await skills.setSkills([
+        record({ uuid: 'theirs', name: 'taken', skillType: 'config', config: '{"prompt":"y"}' }),
+        record({ uuid: 'planted', employeeId: 'other', name: 'planted', skillType: 'config', config: '{"prompt":"z"}' }),
+        record({ uuid: 'abcdefgh-2', name: 'mine', skillType: 'config', config: '{"prompt":"m"}' }),
+      ], origin);
+      expect([(await store.findByEmployee('other')), (await store.findByEmployee('emp')).map((r) => r.uuid)]).toEqual([[theirs], ['abcdefgh-2']]);
+      expect(skills.getSkillsConfig().map((s) => s.name)).toEqual(['mine']);
+    }
+    expect(logLines.some((l) => l.includes('setSkills: 丢弃 Skill：id=planted 不属于员工 emp'))).toBe(true);
+  });
+
   it('refuses a broken config skill record and reads an empty one as defaults', () => {
     const entity = (config: string | null) => AiEmployeeSkillEntity.fromMap(record({ uuid: 'abcdefgh-1', name: 'c', skillType: 'config', config }));
     const ctx = { invokeOnce: () => Promise.resolve('') };
