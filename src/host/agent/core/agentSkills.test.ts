@@ -85,6 +85,12 @@ describe('AgentSkills MCP servers', () => {
     await skills.initialize();
     await skills.setMcpConfigs([stdio('files')], 'local');
     await expect(skills.setMcpConfigs([stdio('new'), { name: 'bad', args: 'not a list' }], 'local')).rejects.toThrow('MCP 配置字段 "args" 类型错误');
+    // An entry that is no map at all is no server, not a nameless one with every default.
+    for (const origin of ['local', 'peer'] as const) {
+      for (const entry of [null, 'files', 7, [stdio('listed')]]) {
+        await expect(skills.setMcpConfigs([stdio('new'), entry as unknown as Record<string, unknown>], origin)).rejects.toThrow('MCP 配置字段 "element" 类型错误');
+      }
+    }
     await expect(skills.setSkills([record({ uuid: 'x', name: 'x', skillType: 'config' }), { name: 'no uuid' }], 'local')).rejects.toThrow();
     expect((await new SkillStore(db.manager).findByEmployee('emp')).map((r) => r.name)).toEqual(['files']);
     expect(skills.getMcpConfigs().map((c) => c.name)).toEqual(['files']);
@@ -255,6 +261,23 @@ describe('AgentSkills skill sets', () => {
     await allPushed;
     expect(pushed.sort()).toEqual([['library', true], ['mine', true]]);
     expect(fetched).toEqual([]);
+  });
+
+  it('writes only the employee\'s own records: another employee\'s record stays as it is and none is added to another', async () => {
+    const store = new SkillStore(db.manager);
+    const theirs = AiEmployeeSkillEntity.fromMap(record({ uuid: 'theirs', employeeId: 'other', name: 'Theirs', skillType: 'config', config: '{"prompt":"x"}' }));
+    await store.save(theirs);
+    await skills.initialize();
+    for (const origin of ['local', 'peer'] as const) {
+      await skills.setSkills([
+        record({ uuid: 'theirs', name: 'taken', skillType: 'config', config: '{"prompt":"y"}' }),
+        record({ uuid: 'planted', employeeId: 'other', name: 'planted', skillType: 'config', config: '{"prompt":"z"}' }),
+        record({ uuid: 'abcdefgh-2', name: 'mine', skillType: 'config', config: '{"prompt":"m"}' }),
+      ], origin);
+      expect([(await store.findByEmployee('other')), (await store.findByEmployee('emp')).map((r) => r.uuid)]).toEqual([[theirs], ['abcdefgh-2']]);
+      expect(skills.getSkillsConfig().map((s) => s.name)).toEqual(['mine']);
+    }
+    expect(logLines.some((l) => l.includes('setSkills: 丢弃 Skill：id=planted 不属于员工 emp'))).toBe(true);
   });
 
   it('refuses a broken config skill record and reads an empty one as defaults', () => {

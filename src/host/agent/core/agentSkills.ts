@@ -13,6 +13,7 @@ import { isRemoteServer, runningServers, switchedOnAddresses, switchedOnCommands
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
+import { recordsOfEmployee, rowOfId } from '../persistence/todo/employeeRecords';
 import { ConfigSkill } from '../skill/configSkill';
 import { FolderSkill } from '../skill/folderSkill';
 import { McpSkill } from '../skill/mcpSkill';
@@ -198,7 +199,14 @@ export class AgentSkills {
       log.debug(`setSkills: uuid=${e.uuid}, name=${e.name}, skillType=${e.skillType}, globalSkillId=${e.globalSkillId}, enabled=${e.enabled}, deleted=${e.deleted}`);
     }
     const store = this.skillStore;
-    const guarded = await this.guardPeerCommands(entities, origin);
+    // The set is this employee's: a record of another one, or one naming a row another one holds, would rewrite theirs.
+    const { own, refused } = await recordsOfEmployee(entities.map((skill) => ({ id: skill.uuid, employeeId: skill.employeeId, skill })),
+      this.employeeId, rowOfId(async (uuid) => {
+        const held = await store.findIncludingDeleted(uuid);
+        return held && { id: held.uuid, employeeId: held.employeeId };
+      }));
+    for (const { id } of refused) log.warn(`setSkills: 丢弃 Skill：id=${id} 不属于员工 ${this.employeeId}`);
+    const guarded = await this.guardPeerCommands(own.map((r) => r.skill), origin);
     // The skills tabs send their list without the MCP servers, which belong to the MCP tab: a set that
     // names none leaves the stored servers running.
     const replacesServers = entities.some((e) => e.skillType === 'mcp');

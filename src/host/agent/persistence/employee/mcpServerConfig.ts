@@ -154,6 +154,7 @@ export class McpServerConfig {
   }
 
   static fromMap(map: Json): McpServerConfig {
+    check(isObject(map), 'element');
     const args = map.args;
     check(args === undefined || args === null || Array.isArray(args), 'args');
     const retry = map.retryConfig;
