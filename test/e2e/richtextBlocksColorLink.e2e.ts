@@ -207,6 +207,37 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('closes the floating toolbar\'s menus once its selection scrolls out of view, leaving the keys pressed then to the text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const blocks = Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段 paragraph` }] }));
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, { blocks });
+    const card = page.getByTestId('desktop-selection-toolbar');
+    const typeOf = async (id: string) => (JSON.parse(await r.call('json')) as { blocks: { id: string; type: string }[] }).blocks.find((b) => b.id === id)!.type;
+    await selectStart(page, r, 3, 2);
+    await expect.poll(() => card.isVisible()).toBe(true);
+    for (const button of ['toolbar-block-style', 'toolbar-text-color']) {
+      await card.getByTestId(button).click();
+      await card.getByRole('menu').waitFor();
+      const editor = (await page.getByTestId('editor-a').boundingBox())!;
+      await page.mouse.move(editor.x + editor.width / 2, editor.y + editor.height / 2);
+      await page.mouse.wheel(0, 1500);
+      await expect.poll(() => card.isVisible()).toBe(false);
+      await expect.poll(() => card.locator('[role="menu"]').count(), { message: button }).toBe(0);
+      await page.mouse.wheel(0, -1500);
+      await expect.poll(() => card.isVisible()).toBe(true);
+      expect({ [button]: await card.getByRole('menu').count() }).toEqual({ [button]: 0 });
+    }
+    // a menu hidden with its card takes no arrow or Enter from the text
+    await card.getByTestId('toolbar-block-style').click();
+    await card.getByRole('menu').waitFor();
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(() => card.isVisible()).toBe(false);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await typeOf('p3')).toBe('paragraph');
+    await page.close();
+  });
+
   it('keeps the floating toolbar to one row in a narrow window, scrolling sideways to its last button, whose menu opens whole', async () => {
     const page = await live.browser.newPage({ viewport: { width: 600, height: 700 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, doc);

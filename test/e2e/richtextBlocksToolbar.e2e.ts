@@ -124,6 +124,30 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  it('leaves Enter to the button that Tab reached from a menu still open, which presses it', async () => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    const quoted = async () => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks[1].attrs?.quoted === true;
+    await r.clickEnd(1);
+    for (const [menu, next, opening] of [['toolbar-block-style', '引用', 'Enter'], ['toolbar-alignment', '插入元素', 'mouse']] as const) {
+      const button = bar.getByTestId(menu);
+      if (opening === 'mouse') await button.click();
+      else {
+        await button.focus();
+        await page.keyboard.press(opening);
+      }
+      await bar.getByRole('menu').waitFor();
+      if (opening === 'mouse') await button.focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('title'))).toBe(next);
+      await page.keyboard.press('Enter');
+      if (next === '引用') await expect.poll(quoted, { message: menu }).toBe(true);
+      else await expect.poll(() => bar.getByTestId('toolbar-insert').getAttribute('aria-expanded'), { message: menu }).toBe('true');
+      await page.keyboard.press('Escape');
+    }
+    await page.close();
+  });
+
   it('disables the rows of an open block style or alignment menu once the selection no longer allows them', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const cells = [0, 1].map((c) => ({ id: `c${c}`, blocks: [{ id: `c${c}p`, type: 'paragraph', content: [{ type: 'text', text: `格${c}` }] }] }));

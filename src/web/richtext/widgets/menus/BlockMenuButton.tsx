@@ -98,17 +98,22 @@ export function useMenuListStyle(open: boolean, button: React.RefObject<HTMLElem
   return style;
 }
 
+/** A focused control of its own (a button Tab reached, a field) that a key pressed there belongs to; the editor's input is none. */
+const ownsItsKeys = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest('button, input, select, textarea:not(.zelk-rt-input), [role="menuitem"], [contenteditable]:not([contenteditable="false"])') !== null;
+
 /**
  * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): those
  * `onKey` takes (a block menu's Escape, bare arrows and Enter) do nothing more in the editor; with a modifier only
  * Escape is offered, the rest stay the editor's (Shift and an arrow widen the range the menu acts on). A key an input
- * method takes is the input method's: the note's own input reports those as 229 without marking them composing.
+ * method takes is the input method's: the note's own input reports those as 229 without marking them composing. Keys
+ * on another control stay its own, so Enter presses the button that Tab moved to.
  */
 export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean): void {
   useEffect(() => {
     if (!open) return;
     const key = (e: KeyboardEvent) => {
-      if (e.isComposing || e.keyCode === 229 || box.current?.contains(e.target as Node)) return;
+      if (e.isComposing || e.keyCode === 229 || box.current?.contains(e.target as Node) || ownsItsKeys(e.target)) return;
       if (e.key !== 'Escape' && (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)) return;
       if (onKey(e)) e.stopPropagation();
     };
