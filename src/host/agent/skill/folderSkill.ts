@@ -152,6 +152,16 @@ export class FolderToolAdapter extends AgentTool {
   }
 }
 
+/**
+ * The folder's SKILL.md as its name is written there: a skill folder is one whose SKILL.md has that name in any case,
+ * so a skill.md on a file system that tells cases apart is read too (the exact name first). Only a regular file
+ * counts; none when the folder holds no such file or cannot be read.
+ */
+export async function skillFileIn(folder: string): Promise<string | null> {
+  const files = (await readdir(folder, { withFileTypes: true }).catch(() => [])).filter((e) => e.isFile()).map((e) => e.name);
+  return files.find((n) => n === requiredSkillFile) ?? files.find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase()) ?? null;
+}
+
 export class FolderSkill implements Skill {
   readonly type = SkillType.folder;
   tools: AgentTool[] = [];
@@ -183,13 +193,8 @@ export class FolderSkill implements Skill {
     throw Object.assign(new Error(`缺少入口文件（SKILL.md 或 skill.yaml）: ${this.folderPath}`), { code: 'ENOENT', path: this.folderPath });
   }
 
-  /**
-   * The folder's SKILL.md as its name is written there: a skill folder is one whose SKILL.md has that name in any case,
-   * so a skill.md on a file system that tells cases apart is read too (the exact name first).
-   */
   private async skillFileName(): Promise<string> {
-    const files = (await readdir(this.folderPath, { withFileTypes: true }).catch(() => [])).filter((e) => e.isFile()).map((e) => e.name);
-    return files.find((n) => n === requiredSkillFile) ?? files.find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase()) ?? requiredSkillFile;
+    return (await skillFileIn(this.folderPath)) ?? requiredSkillFile;
   }
 
   activate(): Promise<void> { return Promise.resolve(); }

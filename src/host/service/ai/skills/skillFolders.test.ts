@@ -92,3 +92,32 @@ describe('the name a picked folder gives its skill', () => {
     expect(await skillNameInFolder(kit)).toBe(expected);
   });
 });
+
+describe('the SKILL.md a picked folder is named from', () => {
+  const named = (name: string) => `---\nname: ${name}\n---\n# ${name}`;
+  it.each([
+    ['a regular SKILL.md beside a skill.md', (kit: string) => {
+      writeFileSync(join(kit, 'SKILL.md'), named('exact'));
+      writeFileSync(join(kit, 'skill.md'), named('lower'));
+    }, 'exact'],
+    ['a regular SKILL.md beside a skill.md folder', (kit: string) => {
+      writeFileSync(join(kit, 'SKILL.md'), named('exact'));
+      mkdirSync(join(kit, 'skill.md'));
+    }, 'exact'],
+    ['a regular skill.md beside a SKILL.md link', (kit: string) => {
+      writeFileSync(join(kit, '..', 'elsewhere.md'), named('elsewhere'));
+      symlinkSync(join(kit, '..', 'elsewhere.md'), join(kit, 'SKILL.md'));
+      writeFileSync(join(kit, 'skill.md'), named('lower'));
+    }, 'lower'],
+    ['a SKILL.md link alone', (kit: string) => {
+      writeFileSync(join(kit, '..', 'elsewhere.md'), named('elsewhere'));
+      symlinkSync(join(kit, '..', 'elsewhere.md'), join(kit, 'SKILL.md'));
+    }, null],
+  ])('is the one the agent loads: %s', async (_, makeFiles, expected) => {
+    const kit = join(mkdtempSync(join(tmpdir(), 'skill-file-')), 'kit');
+    mkdirSync(kit);
+    makeFiles(kit);
+
+    expect(await skillNameInFolder(kit)).toBe(expected);
+  });
+});

@@ -6,7 +6,7 @@ import { dirname, isAbsolute, join, relative } from 'node:path';
 import { requiredSkillFile, zipSkillNameOf } from '../../../../common/ai/team/skillConfig';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { isSkillFolderName } from '../../../agent/core/skillDirectory';
-import { SkillMdParser } from '../../../agent/skill/folderSkill';
+import { SkillMdParser, skillFileIn } from '../../../agent/skill/folderSkill';
 import { defaultSkillZipLimits, extractSkillZip, SkillArchiveError, type SkillZipLimits } from './skillZipExtractor';
 import { analyzeSkillZipLayout } from './skillZipLayout';
 
@@ -31,13 +31,12 @@ export function isInsideFolder(root: string, target: string): boolean {
 
 /** Whether the folder's top level holds "SKILL.md" (any case) as a regular file, not a link or a folder of that name. */
 async function holdsSkillFileItself(folder: string): Promise<boolean> {
-  const entries = await readdir(folder, { withFileTypes: true });
-  return entries.some((e) => e.isFile() && e.name.toLowerCase() === requiredSkillFile.toLowerCase());
+  return (await skillFileIn(folder)) !== null;
 }
 
 /** Whether the folder is one a skill can be added from: the check gives what the add then does. */
 export async function isValidSkillFolder(path: string): Promise<boolean> {
-  return path !== '' && holdsSkillFileItself(path).catch(() => false);
+  return path !== '' && holdsSkillFileItself(path);
 }
 
 /** The longest folder name the file systems the app runs on take. */
@@ -51,9 +50,10 @@ export const maxSkillFileBytes = 1024 * 1024;
  * no skill folder can be named (the skill is copied in under its name), so that the folder's own name is taken.
  */
 export async function skillNameInFolder(path: string): Promise<string | null> {
-  const file = (await readdir(path).catch(() => [] as string[])).find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
-  if (file === undefined) return null;
-  const info = await stat(join(path, file)).catch(() => null);
+  // The file the agent loads: a link or a folder of that name is no skill file, and its target is not read.
+  const file = await skillFileIn(path);
+  if (file === null) return null;
+  const info = await lstat(join(path, file)).catch(() => null);
   if (!info?.isFile() || info.size > maxSkillFileBytes) return null;
   try {
     const { name } = SkillMdParser.parse(await readFile(join(path, file), 'utf8')).frontMatter;
