@@ -14,24 +14,7 @@ import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCard
 import { showMobileNoteDetails } from './MobileNoteDetailsDialog';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
 import { tellDrawboardPngFailure } from '../../../draw/drawboard/drawboardPngFailure';
-
-/** How a page saves its note first: `unsaved` tells whether what is shown is not yet in the stored note. */
-export interface NoteSaving {
-  readonly save: () => Promise<void>;
-  readonly unsaved: () => boolean;
-  /** Why a save that ended with the content still unsaved failed, in its editor's words. */
-  readonly notWritten?: string;
-}
-
-/** Saves; null once saved, else what to tell: "保存失败: " and why (a write the host did not take stays cached). */
-async function saveFailure({ save, unsaved, notWritten = '内容未写入，已保留在缓存中' }: NoteSaving): Promise<string | null> {
-  try {
-    await save();
-  } catch (error) {
-    return `保存失败: ${error instanceof Error ? error.message : String(error)}`;
-  }
-  return unsaved() ? `保存失败: ${notWritten}` : null;
-}
+import { editorSaving, mindMapNotWritten, saveFailure, type NoteSaving } from '../../desktop/editor/noteSaveFailure';
 
 /** Saves and says how it went, "保存成功", or "保存失败: " and why, while the page that asked is still shown. */
 export async function saveAndReport(saving: NoteSaving, stillShown: () => boolean = () => true): Promise<void> {
@@ -78,8 +61,8 @@ const onceSaved = (saving: NoteSaving, run: () => Promise<unknown>, stillShown: 
   else if (stillShown()) toast(failure);
 };
 
-const contentSaving = (content: NoteContentController): NoteSaving => ({ save: () => content.saveNote(), unsaved: () => content.isDirty,
-  notWritten: content instanceof ZelkMindContentController ? '思维导图未完成保存' : undefined });
+const contentSaving = (content: NoteContentController): NoteSaving =>
+  editorSaving(content, content instanceof ZelkMindContentController ? mindMapNotWritten : undefined);
 
 /** Only rich text is copied in a format; a mind map's format rows close the sheet and neither copy nor save anything. */
 function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions, stillShown: () => boolean): MobileActionSheetItem[] {

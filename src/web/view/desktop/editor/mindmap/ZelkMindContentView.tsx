@@ -38,6 +38,7 @@ import { decodedImageSize, fetchStoredAssetBytes, storeMindImage } from './mindI
 import type { ZelkMindContentController } from './zelkMindContentController';
 import type { ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
+import { editorSaving, mindMapNotWritten, saveTellingFailure } from '../noteSaveFailure';
 import '../richtext/richContentView.css';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
 
@@ -68,6 +69,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const assetAddress = (uuid: string) => client.hostUrl(assetUrl(space, uuid));
   const map = controller.mindMap;
+  const save = () => void saveTellingFailure(editorSaving(controller, mindMapNotWritten));
   const exportPng = async () => {
     if (!map) return;
     const name = editorExportFileName(editorExportTitle(controller.title, controller.provider instanceof ZelkDocNoteProvider), 'png');
@@ -98,7 +100,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     ], at, { alignEnd: true });
     if (action === 'richText') void controller.convertToRichText(conversion);
     else if (action === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots), shownNow);
-    else if (action === 'save') void controller.saveNote();
+    else if (action === 'save') save();
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
@@ -171,7 +173,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   );
   return (
     <div className="zk-rich-view" data-testid={active ? 'mind-note-view' : undefined}>
-      <NoteEditorHeader title={controller.title} dirty={controller.canSave} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} tools={tools} />
+      <NoteEditorHeader title={controller.title} dirty={controller.canSave} onSave={save} onMenu={(e) => void openMenu(e)} tools={tools} />
       <div className="zk-mind-body">
         {map ? (
           <SplitLayout controller={controller.linkSplit} primaryPosition="right" initialPosition={controller.linkPaneWidth} minPrimarySize={400} minSecondarySize={360}

@@ -27,6 +27,7 @@ import { DesktopLayoutTokens } from '../../../../ui/desktop/desktopLayoutTokens'
 import { RichNoteOutline } from './RichNoteOutline';
 import type { ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
+import { editorSaving, saveTellingFailure } from '../noteSaveFailure';
 import './richContentView.css';
 
 type RichNoteMenuAction = 'save' | 'history' | 'share' | 'sendToEmployee' | 'info' | 'mindMap' | 'createTask'
@@ -72,6 +73,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     return shownAgain && editor ? afterNextPaint(() => editor.requestFocus()) : undefined;
   }, [active, editor]);
 
+  const save = () => void saveTellingFailure(editorSaving(controller));
   // any failure ends the export without a word, as a cancelled save does
   const exportMarkdown = async () => {
     const markdown = await controller.markdown();
@@ -109,7 +111,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
     const action = await showDesktopMenu(dialogs, theme, entries, at, { alignEnd: true });
     if (action === null) return;
-    if (action === 'save') void controller.saveNote();
+    if (action === 'save') save();
     else if (action === 'info') void showNoteInfoDialog(dialogs, controller.provider.content, { title: controller.provider.noteTitle, withCancel: true });
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
@@ -142,7 +144,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags) };
   const header = (
     <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => controller.requestRichTextFocus()}
-      dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
+      dirty={controller.isDirty} onSave={save} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
   );
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
