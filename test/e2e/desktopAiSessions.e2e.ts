@@ -9,6 +9,7 @@ import { hasBrowser } from './support/browser';
 import { sendInChatInput } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
+import { writeAgentRow } from './support/agentRowWriter';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 import { storedLogRows } from './workspace/storedLog';
 
@@ -166,6 +167,29 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await page.screenshot({ path: 'test-results/ai-sessions-previews.png' });
       await page.close();
     });
+  });
+  it('names each session\'s tile after its employee, and after the session\'s own title while the employee has no name', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const named = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '命名员工' });
+      const nameless = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '待清空' });
+      // A paired device may send an employee without a name, which is stored as it came.
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      writeAgentRow(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), "UPDATE employees SET name = '' WHERE uuid = ?", nameless.uuid);
+      for (const e of [named, nameless]) await bridge.call('AiTeamService', 'createSession', e.uuid);
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const sessions = page.getByRole('region', { name: '会话' });
+      await sessions.getByRole('button', { name: '命名员工' }).first().waitFor();
+      await expect.poll(async () => (await sessions.getByRole('button', { name: '新对话', exact: true }).allInnerTexts()).map((t) => t.split('\n')[1]),
+        { timeout: 20_000 }).toEqual(['新对话']);
+      await page.screenshot({ path: 'test-results/ai-sessions-nameless-employee.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
   });
   it('refuses an empty file and a file picked twice, each with its toast and a warning in the space\'s stored log', async () => {
     const bridge = await openHostBridge(live.host);

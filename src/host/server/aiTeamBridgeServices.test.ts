@@ -6,6 +6,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentMessage } from '../../common/agent/agentMessage';
 import { DeviceClient } from '../agent/device/deviceClient';
+import { AiEmployeeEntity } from '../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../agent/persistence/employee/employeeManager';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
@@ -556,6 +557,21 @@ describe('sessions over the bridge', () => {
     const notifications = DeviceClient.getInstance(space).agents.notifications;
     notifications.updateLatestMessageCache(employee.uuid, 'device-b', new AgentMessage({ id: 'm1', role: 'assistant', content: '刚刚的回答', createdAt: new Date() }));
     expect(await last()).toBe('刚刚的回答');
+  });
+
+  it('titles a new session after its employee, and keeps "新对话" for an employee a paired device sent without a name', async () => {
+    const named = await team<Employee>('createEmployee', { name: '写手' });
+    // A peer's record may carry an empty name; it is stored as it came.
+    await EmployeeManager.getInstance(space).saveEmployee(AiEmployeeEntity.create({ uuid: 'nameless-from-peer', name: '', deviceId: 'device-b' }));
+    const titles = new Map<string, string>();
+    for (const uuid of [named.uuid, 'nameless-from-peer']) {
+      await team('createSession', uuid);
+      const [row] = await agentRows<{ title: string }>('SELECT title FROM sessions WHERE employee_id = ?', uuid);
+      titles.set(uuid, row.title);
+    }
+    expect(Object.fromEntries(titles)).toEqual({ [named.uuid]: '写手', 'nameless-from-peer': '新对话' });
+    const listed = await team<{ employeeId: string; title: string }[]>('getSessions');
+    expect(listed.find((s) => s.employeeId === 'nameless-from-peer')?.title).toBe('新对话');
   });
 });
 

@@ -286,6 +286,8 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     { what: 'a summary of no employee', row: summaryRow(''), error: '"employeeId" 必须为非空文本' },
     ...(['last_msg_time', 'pending_permission_time', 'pending_confirm_time'] as const).map((key) =>
       ({ what: `a summary whose ${key} is past what a date can hold`, row: summaryRow(`summed-far-${key}`, { [key]: 8.64e15 + 1 }), error: `"${key}" 必须为时间或毫秒整数` })),
+    ...([['a text', '昨天'], ['a fraction', 1.5]] as const).map(([how, value]) =>
+      ({ what: `a summary whose last_msg_time is ${how}`, row: summaryRow(`summed-${how}`, { last_msg_time: value }), error: '"last_msg_time" 必须为时间或毫秒整数' })),
   ];
   it.each(unreadableSummaries)('the summary pull refuses an answer carrying $what, and keeps none of it', async ({ row, error }) => {
     peer.registerMethod('hostGetSessionSummaries', () => Promise.resolve({ summaries: [summaryRow('summed-first'), row] }));

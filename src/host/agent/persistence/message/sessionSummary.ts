@@ -47,12 +47,17 @@ export const SessionSummary = {
     };
   },
 
-  /** A summary another device sent: a time past what a date can hold is refused, as in every other record a peer sends. */
+  /**
+   * A summary another device sent: a time that is no whole number of milliseconds, or past what a date can hold, is
+   * refused, as in every other record a peer sends; read as none, it would date the chat at the epoch.
+   */
   fromPeerMap(map: Record<string, unknown>): SessionSummaryEntity {
     const summary = SessionSummary.fromMap(map);
     for (const key of ['last_msg_time', 'pending_permission_time', 'pending_confirm_time'] as const) {
-      const ms = int(map[key]);
-      if (ms !== null && dateOfMillis(ms) === null) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
+      const value = map[key];
+      if (value === undefined || value === null) continue;
+      const ms = int(value);
+      if (ms === null || dateOfMillis(ms) === null) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
     }
     return summary;
   },

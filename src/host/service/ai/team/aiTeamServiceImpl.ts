@@ -235,7 +235,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     const employee = await (await this.employees()).getEmployee(employeeId);
     if (!employee) throw new BridgeArgumentError('员工不存在');
     const session = await manager.getOrCreateSession(employeeId);
-    if (session.title === DEFAULT_SESSION_TITLE) await manager.save(session.copyWith({ title: employee.name, updateTime: nextUpdateTime(session.updateTime) }));
+    // A record a paired device sent may carry no name: the session then keeps its own title.
+    if (session.title === DEFAULT_SESSION_TITLE && employee.name !== '') await manager.save(session.copyWith({ title: employee.name, updateTime: nextUpdateTime(session.updateTime) }));
     void this.changed('session', employeeId);
     return employeeId;
   }

@@ -78,7 +78,7 @@ function SessionTile({ c, session, onSelect }: { c: MessageTabController; sessio
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const employee = c.getEmployeeByUuid(session.employeeId);
-  const name = employee?.name ?? session.title;
+  const name = c.displayName(session);
   const badge = unreadBadgeText(session.unreadCount);
   const menu = async (e: MouseEvent) => {
     e.preventDefault();
