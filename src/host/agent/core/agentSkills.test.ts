@@ -15,6 +15,7 @@ import { ConfigSkill } from '../skill/configSkill';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
 import { ToolRegistry } from '../tool/toolRegistry';
 import { AgentSkills } from './agentSkills';
+import { stagingFolderPrefix } from './skillDirectory';
 
 const logLines = collectAgentLog();
 let db: AgentDbFixture;
@@ -166,6 +167,16 @@ describe('AgentSkills skill sets', () => {
     } finally {
       rmSync(outside, { recursive: true, force: true });
     }
+  });
+
+  it('passes over a folder still being unpacked into the skills folder, or left there by an unpack that never finished', async () => {
+    writeSkill('digest');
+    for (const staged of [`${stagingFolderPrefix}a1B2c3`, `${stagingFolderPrefix}unfinished`]) {
+      mkdirSync(join(dir, staged));
+      writeFileSync(join(dir, staged, 'SKILL.md'), '---\nname: notes\n---\nOld notes {{content}}');
+    }
+    await skills.initialize();
+    expect([skills.getSkillsConfig().map((s) => s.id), registry.contains('notes')]).toEqual([[join(dir, 'digest')], false]);
   });
 
   it('copies a global skill\'s folder as it reads: through a linked folder, past links, pipes and sockets inside', async () => {

@@ -20,7 +20,7 @@ import { McpSkill } from '../skill/mcpSkill';
 import { reachableForPeer } from '../skill/peerServerAddress';
 import type { Skill, SkillContext } from '../skill/skill';
 import type { ToolRegistry } from '../tool/toolRegistry';
-import { isSkillFolderName } from './skillDirectory';
+import { isSkillFolderName, isStagingFolderName } from './skillDirectory';
 import { mcpSkillFromEntity, SkillLifecycleManager } from './skillLifecycleManager';
 
 const log = Logger.named('AgentImpl');
@@ -140,7 +140,7 @@ export class AgentSkills {
     const entries = (await readdir(root, { withFileTypes: true }).catch(() => [])).sort((a, b) => a.name.localeCompare(b.name));
     for (const entry of entries) {
       const path = join(root, entry.name);
-      if (!isSkillFolderName(entry.name) || !(await isFolder(entry, path))) continue;
+      if (!isSkillFolderName(entry.name) || isStagingFolderName(entry.name) || !(await isFolder(entry, path))) continue;
       try {
         await manager.loadSkill(new FolderSkill(path, path, null, this.context));
       } catch (error) {
