@@ -215,6 +215,25 @@ describe('AgentSkills skill sets', () => {
     }
   });
 
+  it('copies a global skill\'s folder once for all the employees here given it, when their agents warm up together', async () => {
+    writeSkill('library');
+    mkdirSync(join(dir, 'library', 'docs'));
+    for (let i = 0; i < 50; i++) writeFileSync(join(dir, 'library', 'docs', `page-${i}.md`), `page ${i}`);
+    await new GlobalSkillStore(db.manager).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'library', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    const team = ['ann', 'bob', 'cy'].map((employeeId) => new AgentSkills(db.id, employeeId, new ToolRegistry(), { invokeOnce: (p) => Promise.resolve(p) }, () => dir));
+    const store = new SkillStore(db.manager);
+    for (const [index, employeeId] of ['ann', 'bob', 'cy'].entries()) {
+      await store.save(AiEmployeeSkillEntity.fromMap(record({ uuid: `f${index}`, employeeId, name: 'shelf', skillType: 'folder', globalSkillId: 'g1' })));
+    }
+    try {
+      await Promise.all(team.map((agent) => agent.initialize()));
+      expect(team.map((agent) => agent.getSkillsConfig().filter((s) => !s.id.startsWith('/')).map((s) => s.id))).toEqual([['f0'], ['f1'], ['f2']]);
+      expect(readdirSync(join(dir, 'shelf', 'docs'))).toHaveLength(50);
+    } finally {
+      for (const agent of team) await agent.dispose();
+    }
+  });
+
   it('leaves no folder behind when copying a global skill\'s folder fails, so the next load tries again', async () => {
     // Under a name 253 characters longer than the source's, the deepest file's path is past what a path can hold.
     const name = 'n'.repeat(254);
