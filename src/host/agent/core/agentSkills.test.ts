@@ -15,6 +15,7 @@ import { ConfigSkill } from '../skill/configSkill';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
 import { ToolRegistry } from '../tool/toolRegistry';
 import { AgentSkills } from './agentSkills';
+import { stagingFolderPrefix } from './skillDirectory';
 
 const logLines = collectAgentLog();
 let db: AgentDbFixture;
@@ -168,6 +169,16 @@ describe('AgentSkills skill sets', () => {
     }
   });
 
+  it('passes over a folder still being unpacked into the skills folder, or left there by an unpack that never finished', async () => {
+    writeSkill('digest');
+    for (const staged of [`${stagingFolderPrefix}a1B2c3`, `${stagingFolderPrefix}unfinished`]) {
+      mkdirSync(join(dir, staged));
+      writeFileSync(join(dir, staged, 'SKILL.md'), '---\nname: notes\n---\nOld notes {{content}}');
+    }
+    await skills.initialize();
+    expect([skills.getSkillsConfig().map((s) => s.id), registry.contains('notes')]).toEqual([[join(dir, 'digest')], false]);
+  });
+
   it('copies a global skill\'s folder as it reads: through a linked folder, past links, pipes and sockets inside', async () => {
     const outside = mkdtempSync(join(tmpdir(), 'skill-library-'));
     writeFileSync(join(outside, 'secret.txt'), 'secret');
@@ -201,6 +212,25 @@ describe('AgentSkills skill sets', () => {
     } finally {
       for (const socket of sockets) socket.close();
       rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  it('copies a global skill\'s folder once for all the employees here given it, when their agents warm up together', async () => {
+    writeSkill('library');
+    mkdirSync(join(dir, 'library', 'docs'));
+    for (let i = 0; i < 50; i++) writeFileSync(join(dir, 'library', 'docs', `page-${i}.md`), `page ${i}`);
+    await new GlobalSkillStore(db.manager).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'library', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    const team = ['ann', 'bob', 'cy'].map((employeeId) => new AgentSkills(db.id, employeeId, new ToolRegistry(), { invokeOnce: (p) => Promise.resolve(p) }, () => dir));
+    const store = new SkillStore(db.manager);
+    for (const [index, employeeId] of ['ann', 'bob', 'cy'].entries()) {
+      await store.save(AiEmployeeSkillEntity.fromMap(record({ uuid: `f${index}`, employeeId, name: 'shelf', skillType: 'folder', globalSkillId: 'g1' })));
+    }
+    try {
+      await Promise.all(team.map((agent) => agent.initialize()));
+      expect(team.map((agent) => agent.getSkillsConfig().filter((s) => !s.id.startsWith('/')).map((s) => s.id))).toEqual([['f0'], ['f1'], ['f2']]);
+      expect(readdirSync(join(dir, 'shelf', 'docs'))).toHaveLength(50);
+    } finally {
+      for (const agent of team) await agent.dispose();
     }
   });
 

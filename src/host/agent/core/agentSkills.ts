@@ -20,7 +20,7 @@ import { McpSkill } from '../skill/mcpSkill';
 import { reachableForPeer } from '../skill/peerServerAddress';
 import type { Skill, SkillContext } from '../skill/skill';
 import type { ToolRegistry } from '../tool/toolRegistry';
-import { isSkillFolderName } from './skillDirectory';
+import { isSkillFolderName, isStagingFolderName } from './skillDirectory';
 import { mcpSkillFromEntity, SkillLifecycleManager } from './skillLifecycleManager';
 
 const log = Logger.named('AgentImpl');
@@ -39,12 +39,15 @@ export interface AgentSkillLinks {
 
 export interface SkillSummary { id: string; name: string; description: string; type: string }
 
+/**
+ * One fetch per target folder at a time, for every agent of the process: a background fetch and a reload, or the agents
+ * of employees given the same skill, never rebuild one folder together.
+ */
+const fetching = new Map<string, Promise<boolean>>();
 
 export class AgentSkills {
   manager: SkillLifecycleManager | null = null;
   readonly links: AgentSkillLinks = { fetchFolderSkill: null, pushFolderSkill: null, confirmPeerCommand: null };
-  /** One fetch per target folder at a time, so a background fetch and a reload never rebuild it together. */
-  private readonly fetching = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly deviceId: string,
@@ -140,7 +143,7 @@ export class AgentSkills {
     const entries = (await readdir(root, { withFileTypes: true }).catch(() => [])).sort((a, b) => a.name.localeCompare(b.name));
     for (const entry of entries) {
       const path = join(root, entry.name);
-      if (!isSkillFolderName(entry.name) || !(await isFolder(entry, path))) continue;
+      if (!isSkillFolderName(entry.name) || isStagingFolderName(entry.name) || !(await isFolder(entry, path))) continue;
       try {
         await manager.loadSkill(new FolderSkill(path, path, null, this.context));
       } catch (error) {
@@ -152,10 +155,10 @@ export class AgentSkills {
   ensureFolderSkillData(skill: AiEmployeeSkillEntity): Promise<boolean> {
     const path = this.folderOf(skill.name);
     if (path === null) return Promise.resolve(false);
-    const running = this.fetching.get(path);
+    const running = fetching.get(path);
     if (running !== undefined) return running;
-    const job = this.fetchFolder(skill, path).finally(() => this.fetching.delete(path));
-    this.fetching.set(path, job);
+    const job = this.fetchFolder(skill, path).finally(() => fetching.delete(path));
+    fetching.set(path, job);
     return job;
   }
 

@@ -10,3 +10,11 @@ export function folderSkillsRoot(storagePath = ''): string {
 export function isSkillFolderName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
+
+/** What comes into the skills folder is unpacked or copied into a folder of this prefix there, then moved into place. */
+export const stagingFolderPrefix = '.incoming-';
+
+/** A folder being filled, or one an unpack left half filled: never a skill folder. */
+export function isStagingFolderName(name: string): boolean {
+  return name.startsWith(stagingFolderPrefix);
+}

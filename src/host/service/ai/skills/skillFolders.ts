@@ -5,7 +5,7 @@ import { copyFile, lstat, mkdir, mkdtemp, readdir, readFile, realpath, rename, r
 import { dirname, isAbsolute, join, relative } from 'node:path';
 import { requiredSkillFile, zipSkillNameOf } from '../../../../common/ai/team/skillConfig';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
-import { isSkillFolderName } from '../../../agent/core/skillDirectory';
+import { isSkillFolderName, stagingFolderPrefix } from '../../../agent/core/skillDirectory';
 import { SkillMdParser, skillFileIn } from '../../../agent/skill/folderSkill';
 import { defaultSkillZipLimits, extractSkillZip, SkillArchiveError, type SkillZipLimits } from './skillZipExtractor';
 import { analyzeSkillZipLayout } from './skillZipLayout';
@@ -80,7 +80,7 @@ async function putInPlace(skillsDir: string, name: string, ready: string): Promi
 
 async function freshFolderIn(skillsDir: string): Promise<string> {
   await mkdir(skillsDir, { recursive: true });
-  return mkdtemp(join(skillsDir, '.incoming-'));
+  return mkdtemp(join(skillsDir, stagingFolderPrefix));
 }
 
 export interface ImportedSkillFolder { name: string; path: string }
