@@ -30,6 +30,15 @@ async function selectStart(page: Page, r: RichTextPage, index: number, n: number
 
 describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar', () => {
   const live = useFixtureAndBrowser('richtext');
+  /** A page with the floating toolbar, shown over the first `n` characters of the block at `index`. */
+  const openFloatingCard = async (index: number, n: number) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, doc);
+    const card = page.getByTestId('desktop-selection-toolbar');
+    await selectStart(page, r, index, n);
+    await expect.poll(() => card.isVisible()).toBe(true);
+    return { page, r, card };
+  };
 
   it('colours text from the swatches and by a typed colour, refusing bad text, and clears it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -144,6 +153,27 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('lets the mouse place the caret and select in the link dialog opened from the floating toolbar', async () => {
+    const { page, r, card } = await openFloatingCard(1, 4);
+    await card.getByTestId('toolbar-insert').click();
+    await card.getByRole('menuitem', { name: '添加链接' }).click();
+    const input = page.getByTestId('zelk-link-edit-dialog').getByTestId('link-input');
+    await input.fill('example.com/a');
+    const box = (await input.boundingBox())!;
+    await page.mouse.click(box.x + 3, box.y + box.height / 2);
+    await page.keyboard.type('x');
+    expect(await input.inputValue()).toBe('xexample.com/a');
+    await page.mouse.move(box.x + 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 3, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    expect(await input.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([0, 'xexample.com/a'.length]);
+    await page.keyboard.type('example.org');
+    await page.getByTestId('link-apply').click();
+    await expect.poll(async () => (await runs(r, 'p1'))[0]).toMatchObject({ text: '第二段落', attrs: { url: 'example.org' } });
+    await page.close();
+  });
+
   it('floats the toolbar over a text selection only, never over a caret, a cell range or an object', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, doc);
@@ -181,11 +211,7 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
   });
 
   it('places the floating toolbar that shows again at once where it stays, with the height it was measured at before', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, doc);
-    const card = page.getByTestId('desktop-selection-toolbar');
-    await selectStart(page, r, 4, 2);
-    await expect.poll(() => card.isVisible()).toBe(true);
+    const { page, r, card } = await openFloatingCard(4, 2);
     await r.clickEnd(1);
     await expect.poll(() => card.count()).toBe(0);
     // every place the card is shown at, from the frame it first appears in

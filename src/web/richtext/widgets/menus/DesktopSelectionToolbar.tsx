@@ -12,6 +12,14 @@ export function supportsSelectionToolbar(s: DocumentSelection | null): boolean {
   return inText(s.start) && inText(s.end);
 }
 
+/**
+ * A press on the card leaves the selection it acts on; a press in a dialog the card opened (drawn over the page, but
+ * still the card's in the React tree) is the dialog's own, so its fields take the caret and a selection by mouse.
+ */
+const keepSelectionUnderCard = (e: React.MouseEvent) => {
+  if (e.currentTarget.contains(e.target as Node)) e.preventDefault();
+};
+
 export interface DesktopSelectionToolbarProps {
   readonly view: EditorViewModel;
   readonly root: HTMLElement | null;
@@ -53,7 +61,7 @@ export function DesktopSelectionToolbar({ view, root, measured, children }: Desk
   });
   return (
     <div ref={box} className="zelk-rt-selection-toolbar" data-testid="desktop-selection-toolbar" style={{ visibility: 'hidden' }}
-      onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()}>
+      onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepSelectionUnderCard}>
       <Fragment key={appearance}>{children}</Fragment>
     </div>
   );
