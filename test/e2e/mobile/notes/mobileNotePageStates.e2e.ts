@@ -1,7 +1,8 @@
-// The phone note page says what happened: a save's outcome (a map change the host refused stays unsaved), a read
-// that failed (with a retry), a board that could not be loaded, a kind it does not know opened as rich text; undo
-// and redo while the editor has the focus; and its app bar takes the title once the editor scrolls past it, with
-// none while the note is read or is missing or failed, or once a restored version has put the editor back at its top.
+// The phone note page says what happened: a save's outcome (a map change or typed text whose cache write the host
+// refused stays unsaved), a read that failed (with a retry), a board that could not be loaded, a kind it does not
+// know opened as rich text; undo and redo while the editor has the focus; and its app bar takes the title once the
+// editor scrolls past it, with none while the note is read or is missing or failed, or once a restored version has
+// put the editor back at its top.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -377,6 +378,39 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     if (leave === 'Back') await page.goBack();
     else await tapOn(page, page.getByRole('button', { name: '返回' }).last());
     await expect.poll(() => storedNodes(n.uuid), { timeout: 20_000 }).toBe(2);
+    await context.close();
+  });
+
+  it('keeps typed text whose cache write the host refused unsaved: 保存 is offered and stores it once the host takes it', async () => {
+    const n = await create({ noteType: 'richtext', title: '拒收正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const { context, page } = await phone();
+    // the host's answer to a cache write it will not take, seen here as it goes back
+    let refusing = true;
+    let refused = false;
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
+        if (refusing && /^saveNoteCache(Changes)?$/.test(call?.method ?? '')) {
+          refused = true;
+          ws.send(JSON.stringify({ id: call?.id, result: false }));
+        } else server.send(message);
+      });
+      server.onMessage((message) => ws.send(message));
+    });
+    await open(page, n.uuid);
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await tapEmptyDocument(page);
+    await page.keyboard.insertText('未缓存的字');
+    await expect.poll(() => refused, { timeout: 20_000 }).toBe(true);
+    refusing = false;
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    const row = page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: /^保存/ });
+    expect(await row.innerText()).toContain('保存当前缓存内容');
+    expect(await row.isEnabled()).toBe(true);
+    await tapOn(page, row);
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    expect((await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).textContent).toContain('未缓存的字');
     await context.close();
   });
 

@@ -399,6 +399,8 @@ export class ZelkRichContentController extends MvcController {
       const target = this.changeRevision;
       await this.generateRichNoteForCache();
       await this.provider.saveCache();
+      // a write the host refused leaves the edits unsaved, still offered to a save and written on leaving
+      if (!this.provider.isCached) throw new Error('富文本缓存未写入');
       this.cachedRevision = target;
     }
     if (this.cachedRevision >= this.changeRevision) this.unsavedRichText = false;
