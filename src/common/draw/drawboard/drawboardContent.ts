@@ -27,6 +27,7 @@ export const DrawboardMessages = {
   autosaveFailed: '自动缓存失败',
   saveFailed: '保存失败',
   leaveSaveFailed: '离开页面保存失败',
+  cacheNotWritten: '画板缓存未写入',
   mindmapInsertFailed: '插入思维导图失败',
 } as const;
 

@@ -147,7 +147,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   refresh(): Promise<void> { return this.refreshDocument(true); }
 
-  get isCache(): boolean { return this.provider.isCached; }
+  /** Unsaved content waits: in the cache, or put into the record's content and not cached (a write the host refused). */
+  get isCache(): boolean { return this.provider.isCached || this.changedSinceSave; }
 
   get hasEffectiveContent(): boolean {
     if (this.loadFailed) return true;
@@ -524,7 +525,13 @@ export class ZelkDrawContentController extends ChangeNotifier {
       await settle(previous);
       if (!this.isCurrent(epoch)) return;
       await this.saveCache(snapshot, epoch);
-      if (this.isCurrent(epoch)) await this.provider.saveNoteForPersistenceGeneration(this.generation, snapshot);
+      if (!this.isCurrent(epoch)) return;
+      // the record is stored from the cache: a cache write the host refused leaves the board unsaved, and says so
+      if (!this.provider.isCached) {
+        this.changedSinceSave = true;
+        throw new Error(DrawboardMessages.cacheNotWritten);
+      }
+      await this.provider.saveNoteForPersistenceGeneration(this.generation, snapshot);
     })();
     this.recordChain = link.catch(() => undefined);
     return link;

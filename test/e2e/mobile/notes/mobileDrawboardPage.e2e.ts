@@ -1,6 +1,7 @@
 // The phone's drawboard page over the host's HTTPS address, by touch: the board renamed through its title sheet
-// (from the app-bar title and from the page menu), its picture exported from the menu, and a board left empty
-// deleted on leaving while one with a title, a drawing or content that did not load is kept.
+// (from the app-bar title and from the page menu), its picture exported from the menu, a rename whose cache write
+// the host refused kept unsaved for 保存, and a board left empty deleted on leaving while one with a title, a drawing
+// or content that did not load is kept.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,7 +10,7 @@ import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { confirmComposition } from '../../support/inputMethod';
-import { failNamedCalls, setFailing } from '../../support/failingCalls';
+import { failNamedCalls, setFailing, setRefusing } from '../../support/failingCalls';
 import { holdBridgeCall } from '../../support/heldBridgeCall';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
@@ -164,6 +165,34 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await page.getByText('保存成功').waitFor({ timeout: 20_000 });
     await heading.waitFor({ timeout: 20_000 });
     expect(stored(n.uuid).title).toBe('存后');
+    await page.context().close();
+  });
+
+  it('keeps a rename whose cache write the host refused unsaved: 保存 is offered and stores it once the host takes it', async () => {
+    const n = await createBoard('拒收前', drawn);
+    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`, failNamedCalls);
+    await boardShown(page);
+    await setRefusing(page, { saveNoteCache: false, saveNoteCacheChanges: false });
+    await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
+    const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
+    await sheet.getByLabel('白板标题').fill('拒收后');
+    await tapOn(page, sheet.getByRole('button', { name: '确认' }));
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    const save = async () => {
+      const row = (await openMenu(page)).getByRole('button', { name: /^保存/ });
+      expect(await row.innerText()).toContain('保存当前缓存内容');
+      expect(await row.isEnabled()).toBe(true);
+      await tapOn(page, row);
+    };
+    // a save while the host still refuses is told as failed, and leaves the rename to be saved
+    await save();
+    await page.getByText('保存失败: 画板缓存未写入').waitFor({ timeout: 20_000 });
+    await page.getByText('保存失败: 画板缓存未写入').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(stored(n.uuid).title).toBe('拒收前');
+    await setRefusing(page, {});
+    await save();
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    expect(stored(n.uuid).title).toBe('拒收后');
     await page.context().close();
   });
 

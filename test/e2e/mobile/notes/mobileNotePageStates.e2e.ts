@@ -404,23 +404,28 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     await context.close();
   });
 
-  it('keeps rich text whose cache write the host refused unsaved, offers 保存 for it, and stores it when left once the host takes it', async () => {
+  it.each(['saved from the menu', 'left by Back'] as const)('keeps rich text whose cache write the host refused unsaved, offers 保存 for it, and stores it when %s once the host takes it', async (how) => {
     const n = await create({ noteType: 'richtext', title: '拒收富文本', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
     const { context, page } = await phone();
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     await open(page, n.uuid);
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
-    await setRefusing(page, { saveNoteCache: false, saveNoteRecord: false, saveCachedNoteRecord: false });
+    await setRefusing(page, { saveNoteCache: false, saveNoteCacheChanges: false, saveNoteRecord: false, saveCachedNoteRecord: false });
     await tapEmptyDocument(page);
     await page.keyboard.insertText('未收下的字');
     await expect.poll(() => logged, { timeout: 20_000 }).toContain('富文本缓存保存失败: 富文本缓存未写入');
     await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
     const row = page.getByRole('list', { name: '笔记操作' }).getByRole('button', { name: /^保存/ });
     expect([await row.innerText(), await row.isEnabled()]).toEqual([expect.stringContaining('保存当前缓存内容'), true]);
-    await page.keyboard.press('Escape');
     await setRefusing(page, {});
-    await page.goBack();
+    if (how === 'saved from the menu') {
+      await tapOn(page, row);
+      await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    } else {
+      await page.keyboard.press('Escape');
+      await page.goBack();
+    }
     await expect.poll(async () => (await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid)).textContent ?? '', { timeout: 20_000 }).toContain('未收下的字');
     await context.close();
   });
