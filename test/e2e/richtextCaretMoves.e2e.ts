@@ -97,6 +97,28 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('stops on the empty last line after a closing line break, going down as going up', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      para('soft', 'first line\n'), { id: 'c', type: 'code', language: 'rust', code: 'fn main() {}\n' }, para('end', 'short')] });
+    const cases = [{ block: 0, text: 'first line\n' }, { block: 1, text: 'fn main() {}\n' }];
+    for (const { block, text } of cases) {
+      const surface = (await page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-index="${block}"] [data-surface]`).first().boundingBox())!;
+      await page.mouse.click(surface.x + 4, surface.y + 4);
+      await page.keyboard.press('Home');
+      await frames(r);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([block, 0]);
+      const moves: [number, number][] = [];
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp']) {
+        await page.keyboard.press(key);
+        await frames(r);
+        moves.push((await r.selection())!.extent);
+      }
+      expect(moves, text).toEqual([[block, text.length], [block + 1, 0], [block, text.length], [block, 0]]);
+    }
+    await page.close();
+  });
+
   it('puts a press beside a wrapped text at the end of the whole text on the right and at its start on the left', async () => {
     const r = await open();
     const { page } = r;

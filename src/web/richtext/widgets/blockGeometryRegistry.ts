@@ -363,16 +363,21 @@ export class BlockGeometryRegistry {
     if (entry.path.isBlockObject) return { offset: null, caretX: x };
     const mid = caret.top + caret.height / 2;
     // the surface's lines, each by the first box met on it, in reading order
+    const len = surfaceTextLength(entry.element);
     const lines: Box[] = [];
-    for (const b of this.rangeBoxes(entry.path, 0, surfaceTextLength(entry.element))) {
+    for (const b of this.rangeBoxes(entry.path, 0, len)) {
       const same = lines.find((l) => b.top < l.top + l.height && l.top < b.top + b.height);
       if (same) lines[lines.indexOf(same)] = joinBoxes(same, b);
       else lines.push(b);
     }
+    // the empty line a closing line break opens has no glyph box of its own: its caret stands for it
+    const closing = surfaceText(entry.element).endsWith('\n') ? this.caretBoxAt(entry, len) : null;
+    if (closing) lines.push(closing);
     const target = down
       ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
       : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
     if (!target) return { offset: null, caretX: x };
+    if (target === closing) return { offset: len, caretX: x };
     const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
     const hy = target.top + target.height / 2;
     const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
