@@ -97,24 +97,30 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
-  it('stops on the empty last line after a closing line break, going down as going up', async () => {
+  it('stops on every empty line, between line breaks and after a closing one, going down as going up', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
-      para('soft', 'first line\n'), { id: 'c', type: 'code', language: 'rust', code: 'fn main() {}\n' }, para('end', 'short')] });
-    const cases = [{ block: 0, text: 'first line\n' }, { block: 1, text: 'fn main() {}\n' }];
-    for (const { block, text } of cases) {
-      const surface = (await page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-index="${block}"] [data-surface]`).first().boundingBox())!;
-      await page.mouse.click(surface.x + 4, surface.y + 4);
+    const code = (id: string, text: string) => ({ id, type: 'code', language: 'rust', code: text });
+    const cases = [
+      { block: para('soft', 'first line\n'), down: [11], up: [11, 0] },
+      { block: code('closing', 'fn main() {}\n'), down: [13], up: [13, 0] },
+      { block: para('gap', 'a\n\nb'), down: [2, 3], up: [4, 2, 1] },
+      { block: code('gapped', 'a\n\nb'), down: [2, 3], up: [4, 2, 1] },
+    ];
+    for (const { block, down, up } of cases) {
+      const text = JSON.stringify(block);
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [block, para('end', 'short')] });
+      const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+      await page.mouse.click(surface.x + 1, surface.y + 4);
       await page.keyboard.press('Home');
       await frames(r);
-      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([block, 0]);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 0]);
       const moves: [number, number][] = [];
-      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp']) {
+      for (const key of [...down.map(() => 'ArrowDown'), 'ArrowDown', ...up.map(() => 'ArrowUp')]) {
         await page.keyboard.press(key);
         await frames(r);
         moves.push((await r.selection())!.extent);
       }
-      expect(moves, text).toEqual([[block, text.length], [block + 1, 0], [block, text.length], [block, 0]]);
+      expect(moves, text).toEqual([...down.map((o) => [0, o]), [1, 0], ...up.map((o) => [0, o])]);
     }
     await page.close();
   });

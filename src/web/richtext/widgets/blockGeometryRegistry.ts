@@ -370,14 +370,23 @@ export class BlockGeometryRegistry {
       if (same) lines[lines.indexOf(same)] = joinBoxes(same, b);
       else lines.push(b);
     }
-    // the empty line a closing line break opens has no glyph box of its own: its caret stands for it
-    const closing = surfaceText(entry.element).endsWith('\n') ? this.caretBoxAt(entry, len) : null;
-    if (closing) lines.push(closing);
+    // an empty line (before a line break that opens the text or follows another, or after a closing one) has no
+    // glyph box of its own: its caret stands for it
+    const text = surfaceText(entry.element);
+    const emptyLines = new Map<Box, number>();
+    for (let o = 0; o <= len; o++) {
+      if ((o > 0 && text[o - 1] !== '\n') || (o < len && text[o] !== '\n') || len === 0) continue;
+      const b = this.caretBoxAt(entry, o);
+      if (lines.some((l) => b.top < l.top + l.height && l.top < b.top + b.height)) continue;
+      lines.push(b);
+      emptyLines.set(b, o);
+    }
     const target = down
       ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
       : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
     if (!target) return { offset: null, caretX: x };
-    if (target === closing) return { offset: len, caretX: x };
+    const empty = emptyLines.get(target);
+    if (empty !== undefined) return { offset: empty, caretX: x };
     const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
     const hy = target.top + target.height / 2;
     const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
