@@ -125,6 +125,29 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('draws the caret of a text that is one line break at the start of its first line, then of its second', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cases = [para('soft', '\n'), { id: 'c', type: 'code', language: 'rust', code: '\n' }];
+    for (const block of cases) {
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [block, para('end', 'short')] });
+      const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+      await page.mouse.click(surface.x + 1, surface.y + 4);
+      const carets: { x: number; y: number; height: number }[] = [];
+      for (const key of ['Home', 'ArrowRight']) {
+        await page.keyboard.press(key);
+        await frames(r);
+        const caret = (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!;
+        carets.push({ x: Math.round(caret.x - surface.x), y: caret.y - surface.y, height: caret.height });
+      }
+      const [first, second] = carets;
+      expect([first.x, second.x], block.id).toEqual([0, 0]);
+      // the first on the top line, as high as a line's caret, not the whole text's; the second a line lower
+      expect(first.height, block.id).toBeLessThanOrEqual(second.height + 1);
+      expect(first.y + first.height, block.id).toBeLessThan(second.y + 2);
+    }
+    await page.close();
+  });
+
   it('puts a press beside a wrapped text at the end of the whole text on the right and at its start on the left', async () => {
     const r = await open();
     const { page } = r;

@@ -303,6 +303,13 @@ export class BlockGeometryRegistry {
       if (r && range.toString() === '\n') return this.caretBoxAfterBreak(entry.element, offset, r);
       if (r) return { left: r.right, top: r.top, width: 0, height: r.height };
     }
+    if (rects.length === 0 && p.node.nodeType === Node.TEXT_NODE && p.offset < (p.node.textContent ?? '').length) {
+      // nor has a collapsed range before a line break that opens its text node: the break's own box starts the line
+      range.setStart(p.node, p.offset);
+      range.setEnd(p.node, p.offset + 1);
+      const r = [...range.getClientRects()][0];
+      if (r) return { left: getComputedStyle(entry.element).direction === 'rtl' ? r.right : r.left, top: r.top, width: 0, height: r.height };
+    }
     if (rects.length === 0) {
       const child = p.node.childNodes[p.offset] ?? p.node.childNodes[p.offset - 1];
       const r = child instanceof Element ? child.getBoundingClientRect() : fallback;
