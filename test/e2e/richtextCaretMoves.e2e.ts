@@ -105,6 +105,8 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
       { block: code('closing', 'fn main() {}\n'), down: [13], up: [13, 0] },
       { block: para('gap', 'a\n\nb'), down: [2, 3], up: [4, 2, 1] },
       { block: code('gapped', 'a\n\nb'), down: [2, 3], up: [4, 2, 1] },
+      { block: code('breaks', '\n'), down: [1], up: [1, 0] },
+      { block: para('breaks', '\n\n'), down: [1, 2], up: [2, 1, 0] },
     ];
     for (const { block, down, up } of cases) {
       const text = JSON.stringify(block);
