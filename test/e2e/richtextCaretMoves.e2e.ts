@@ -146,6 +146,8 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
       // the first on the top line, as high as a line's caret, not the whole text's; the second a line lower
       expect(first.height, block.id).toBeLessThanOrEqual(second.height + 1);
       expect(first.y + first.height, block.id).toBeLessThan(second.y + 2);
+      // the empty second line is laid out: the caret on it stands inside the text's box
+      expect(second.y + second.height, block.id).toBeLessThanOrEqual(surface.height + 1);
     }
     await page.close();
   });
