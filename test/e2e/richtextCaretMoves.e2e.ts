@@ -97,6 +97,61 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('stops on every empty line, between line breaks and after a closing one, going down as going up', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const code = (id: string, text: string) => ({ id, type: 'code', language: 'rust', code: text });
+    const cases = [
+      { block: para('soft', 'first line\n'), down: [11], up: [11, 0] },
+      { block: code('closing', 'fn main() {}\n'), down: [13], up: [13, 0] },
+      { block: para('gap', 'a\n\nb'), down: [2, 3], up: [4, 2, 1] },
+      { block: code('gapped', 'a\n\nb'), down: [2, 3], up: [4, 2, 1] },
+      { block: code('breaks', '\n'), down: [1], up: [1, 0] },
+      { block: para('breaks', '\n\n'), down: [1, 2], up: [2, 1, 0] },
+    ];
+    for (const { block, down, up } of cases) {
+      const text = JSON.stringify(block);
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [block, para('end', 'short')] });
+      const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+      await page.mouse.click(surface.x + 1, surface.y + 4);
+      await page.keyboard.press('Home');
+      await frames(r);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 0]);
+      const moves: [number, number][] = [];
+      for (const key of [...down.map(() => 'ArrowDown'), 'ArrowDown', ...up.map(() => 'ArrowUp')]) {
+        await page.keyboard.press(key);
+        await frames(r);
+        moves.push((await r.selection())!.extent);
+      }
+      expect(moves, text).toEqual([...down.map((o) => [0, o]), [1, 0], ...up.map((o) => [0, o])]);
+    }
+    await page.close();
+  });
+
+  it('draws the caret of a text that is one line break at the start of its first line, then of its second', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cases = [para('soft', '\n'), { id: 'c', type: 'code', language: 'rust', code: '\n' }];
+    for (const block of cases) {
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [block, para('end', 'short')] });
+      const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+      await page.mouse.click(surface.x + 1, surface.y + 4);
+      const carets: { x: number; y: number; height: number }[] = [];
+      for (const key of ['Home', 'ArrowRight']) {
+        await page.keyboard.press(key);
+        await frames(r);
+        const caret = (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!;
+        carets.push({ x: Math.round(caret.x - surface.x), y: caret.y - surface.y, height: caret.height });
+      }
+      const [first, second] = carets;
+      expect([first.x, second.x], block.id).toEqual([0, 0]);
+      // the first on the top line, as high as a line's caret, not the whole text's; the second a line lower
+      expect(first.height, block.id).toBeLessThanOrEqual(second.height + 1);
+      expect(first.y + first.height, block.id).toBeLessThan(second.y + 2);
+      // the empty second line is laid out: the caret on it stands inside the text's box
+      expect(second.y + second.height, block.id).toBeLessThanOrEqual(surface.height + 1);
+    }
+    await page.close();
+  });
+
   it('puts a press beside a wrapped text at the end of the whole text on the right and at its start on the left', async () => {
     const r = await open();
     const { page } = r;

@@ -303,6 +303,13 @@ export class BlockGeometryRegistry {
       if (r && range.toString() === '\n') return this.caretBoxAfterBreak(entry.element, offset, r);
       if (r) return { left: r.right, top: r.top, width: 0, height: r.height };
     }
+    if (rects.length === 0 && p.node.nodeType === Node.TEXT_NODE && p.offset < (p.node.textContent ?? '').length) {
+      // nor has a collapsed range before a line break that opens its text node: the break's own box starts the line
+      range.setStart(p.node, p.offset);
+      range.setEnd(p.node, p.offset + 1);
+      const r = [...range.getClientRects()][0];
+      if (r) return { left: getComputedStyle(entry.element).direction === 'rtl' ? r.right : r.left, top: r.top, width: 0, height: r.height };
+    }
     if (rects.length === 0) {
       const child = p.node.childNodes[p.offset] ?? p.node.childNodes[p.offset - 1];
       const r = child instanceof Element ? child.getBoundingClientRect() : fallback;
@@ -363,16 +370,30 @@ export class BlockGeometryRegistry {
     if (entry.path.isBlockObject) return { offset: null, caretX: x };
     const mid = caret.top + caret.height / 2;
     // the surface's lines, each by the first box met on it, in reading order
+    const len = surfaceTextLength(entry.element);
     const lines: Box[] = [];
-    for (const b of this.rangeBoxes(entry.path, 0, surfaceTextLength(entry.element))) {
+    for (const b of this.rangeBoxes(entry.path, 0, len)) {
       const same = lines.find((l) => b.top < l.top + l.height && l.top < b.top + b.height);
       if (same) lines[lines.indexOf(same)] = joinBoxes(same, b);
       else lines.push(b);
+    }
+    // an empty line (before a line break that opens the text or follows another, or after a closing one) has no
+    // glyph box of its own: its caret stands for it
+    const text = surfaceText(entry.element);
+    const emptyLines = new Map<Box, number>();
+    for (let o = 0; o <= len; o++) {
+      if ((o > 0 && text[o - 1] !== '\n') || (o < len && text[o] !== '\n') || len === 0) continue;
+      const b = this.caretBoxAt(entry, o);
+      if (lines.some((l) => b.top < l.top + l.height && l.top < b.top + b.height)) continue;
+      lines.push(b);
+      emptyLines.set(b, o);
     }
     const target = down
       ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
       : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
     if (!target) return { offset: null, caretX: x };
+    const empty = emptyLines.get(target);
+    if (empty !== undefined) return { offset: empty, caretX: x };
     const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
     const hy = target.top + target.height / 2;
     const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
