@@ -202,14 +202,9 @@ export class AgentSkills {
       log.debug(`setSkills: uuid=${e.uuid}, name=${e.name}, skillType=${e.skillType}, globalSkillId=${e.globalSkillId}, enabled=${e.enabled}, deleted=${e.deleted}`);
     }
     const store = this.skillStore;
-    // The set is this employee's: a record of another one, or one naming a row another one holds, would rewrite theirs.
-    const { own, refused } = await recordsOfEmployee(entities.map((skill) => ({ id: skill.uuid, employeeId: skill.employeeId, skill })),
-      this.employeeId, rowOfId(async (uuid) => {
-        const held = await store.findIncludingDeleted(uuid);
-        return held && { id: held.uuid, employeeId: held.employeeId };
-      }));
-    for (const { id } of refused) log.warn(`setSkills: 丢弃 Skill：id=${id} 不属于员工 ${this.employeeId}`);
-    const guarded = await this.guardPeerCommands(own.map((r) => r.skill), origin);
+    const { own, refused } = await this.byOwner(entities);
+    for (const { uuid } of refused) log.warn(`setSkills: 丢弃 Skill：id=${uuid} 不属于员工 ${this.employeeId}`);
+    const guarded = await this.guardPeerCommands(own, origin);
     // The skills tabs send their list without the MCP servers, which belong to the MCP tab: a set that
     // names none leaves the stored servers running.
     const replacesServers = entities.some((e) => e.skillType === 'mcp');
@@ -239,6 +234,22 @@ export class AgentSkills {
       }
     }
     await this.loadPersistedSkills();
+  }
+
+  /** The entries of a set that `setSkills` keeps, as maps; a malformed entry throws, as it fails the whole set. */
+  async ownEntries(maps: readonly Record<string, unknown>[]): Promise<Record<string, unknown>[]> {
+    return (await this.byOwner(maps.map((m) => AiEmployeeSkillEntity.fromMap(m)))).own.map((skill) => skill.toMap());
+  }
+
+  /** The set is this employee's: a record of another one, or one naming a row another one holds, would rewrite theirs. */
+  private async byOwner(entities: readonly AiEmployeeSkillEntity[]): Promise<{ own: AiEmployeeSkillEntity[]; refused: AiEmployeeSkillEntity[] }> {
+    const store = this.skillStore;
+    const { own, refused } = await recordsOfEmployee(entities.map((skill) => ({ id: skill.uuid, employeeId: skill.employeeId, skill })),
+      this.employeeId, rowOfId(async (uuid) => {
+        const held = await store.findIncludingDeleted(uuid);
+        return held && { id: held.uuid, employeeId: held.employeeId };
+      }));
+    return { own: own.map((r) => r.skill), refused: refused.map((r) => r.skill) };
   }
 
   private async pushFolderSkill(skill: AiEmployeeSkillEntity, target: string): Promise<void> {

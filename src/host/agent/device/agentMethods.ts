@@ -99,7 +99,9 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
     }),
     agentSetSkills: async ({ agent }, r) => {
-      await bringInPeerPickedFolders(r.skills as JsonMap[], agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
+      // Only what the set keeps brings a folder in: a record it refuses is another employee's, folder and all.
+      const own = await agent.skillSystem.ownEntries(r.skills as JsonMap[]);
+      await bringInPeerPickedFolders(own, agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
       return done(agent.setSkills(r.skills as JsonMap[], 'peer'));
     },
     agentGetSkills: ({ agent }) => ({ skills: agent.getSkillsConfig().map((s) => ({ ...s })) }),

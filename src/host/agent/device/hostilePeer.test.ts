@@ -277,6 +277,27 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect([existsSync(join(skillsRoot, 'climb12')), existsSync(join(skillsRoot, 'folder', 'out12'))]).toEqual([false, false]);
   }, 30_000);
 
+  it('"agentSetSkills" for one employee brings in no folder for a record it refuses: another employee\'s skill keeps its files', async () => {
+    await employeeOnA('t14a');
+    await employeeOnA('t14b');
+    const skillsRoot = join(live.home.dir, 'spaces', spaceA, 'skills');
+    const skillFile = (folder: string, text: string) => mkdir(folder, { recursive: true }).then(() => writeFile(join(folder, 'SKILL.md'), text));
+    await skillFile(join(skillsRoot, 'picked14', 'kit14'), '# kit of t14b');
+    await skillFile(join(skillsRoot, 'planted14', 'kit14'), '# planted');
+    const record = (employeeId: string, name: string, folder: string) => ({
+      uuid: `s-${name}`, employeeId, deviceId: '', name, skillType: 'folder', config: JSON.stringify({ folder_path: folder }),
+      enabled: 1, sortOrder: 0, deleted: 0, createTime: 1, updateTime: 1,
+    });
+    await call('agentSetSkills', { employeeId: 't14b', skills: [record('t14b', 'kit14', join(skillsRoot, 'picked14', 'kit14'))] });
+    const planted = join(skillsRoot, 'planted14', 'kit14');
+    for (const owner of ['t14a', 't14b']) {
+      await call('agentSetSkills', { employeeId: 't14a', skills: [record(owner, 'kit14', planted), record('t14b', 'new14', planted)] });
+    }
+    const loaded = (name: string) => readFile(join(skillsRoot, 'folder', name, 'SKILL.md'), 'utf8').catch(() => null);
+    expect([await loaded('kit14'), await loaded('new14')]).toEqual(['# kit of t14b', null]);
+    expect((await new SkillStore(await openSpaceAgentDatabase(spaceA)).findByEmployee('t14a')).map((s) => s.name)).toEqual([]);
+  }, 30_000);
+
   it('"hostPullSkillFolder" takes the folder only into one folder of the skills folder, named as asked or by the folder itself', async () => {
     const skillsA = join(live.home.dir, 'spaces', spaceA, 'skills', 'folder');
     const onB = join(live.home.dir, 'spaces', spaceB, 'skills', 'folder', 'pushed13');
