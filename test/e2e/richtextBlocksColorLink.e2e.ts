@@ -89,6 +89,35 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('gives the focus back to the colour button when its menu closes from a swatch that Tab reached, so the keys go on working', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
+    const bar = page.getByTestId('desktop-toolbar');
+    const button = bar.getByTestId('toolbar-text-color');
+    const cases = [
+      { key: 'Escape', color: undefined },
+      // Tab lands on the first swatch, black
+      { key: 'Enter', color: 0xff111827 },
+    ];
+    for (const c of cases) {
+      await selectStart(page, r, 1, 4);
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await bar.getByRole('menu').waitFor();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menuitemradio');
+      await page.keyboard.press(c.key);
+      await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+      await expect.poll(async () => (await runs(r, 'p1'))[0].attrs?.color).toBe(c.color);
+      expect({ [c.key]: await page.evaluate(() => document.activeElement?.getAttribute('data-testid')) }).toEqual({ [c.key]: 'toolbar-text-color' });
+      // the focused button takes the next key: Enter opens the menu again
+      await page.keyboard.press('Enter');
+      await bar.getByRole('menu').waitFor();
+      await page.keyboard.press('Escape');
+    }
+    await page.close();
+  });
+
   it('colours a typeset inline formula with the text around it, and draws an inline formula at its text\'s size, typeset or not', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const formulas = [{ type: 'embed', embedType: 'formula', data: { text: 'x^2' } }, { type: 'embed', embedType: 'formula', data: { text: '\\frac{1}' } }];

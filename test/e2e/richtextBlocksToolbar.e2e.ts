@@ -148,6 +148,36 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  it('closes an open menu when a key presses another button, as a press outside it would, leaving one menu open at most', async () => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    const struck = async () => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks[1].content!
+      .some((t) => (t.attrs as { lineThrough?: boolean } | undefined)?.lineThrough === true);
+    const cases = [
+      // from the block style menu, Tab past the quote and list buttons to the alignment menu's
+      { menu: 'toolbar-block-style', keys: ['Tab', 'Tab', 'Tab', 'Tab', 'Tab'], next: '对齐方式：无对齐', opens: 'toolbar-alignment' },
+      { menu: 'toolbar-text-color', keys: ['Shift+Tab'], next: '删除线', opens: null },
+    ];
+    for (const c of cases) {
+      await r.clickEnd(1);
+      await page.keyboard.press('Home');
+      await page.keyboard.press('Shift+ArrowRight');
+      await bar.getByTestId(c.menu).focus();
+      await page.keyboard.press('Enter');
+      await bar.getByRole('menu').waitFor();
+      for (const key of c.keys) await page.keyboard.press(key);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('title'))).toBe(c.next);
+      await page.keyboard.press('Enter');
+      if (c.opens) await expect.poll(() => bar.getByTestId(c.opens).getAttribute('aria-expanded')).toBe('true');
+      else await expect.poll(struck).toBe(true);
+      expect({ [c.menu]: [await bar.getByTestId(c.menu).getAttribute('aria-expanded'), await bar.getByRole('menu').count()] })
+        .toEqual({ [c.menu]: ['false', c.opens ? 1 : 0] });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    }
+    await page.close();
+  });
+
   it('disables the rows of an open block style or alignment menu once the selection no longer allows them', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const cells = [0, 1].map((c) => ({ id: `c${c}`, blocks: [{ id: `c${c}p`, type: 'paragraph', content: [{ type: 'text', text: `格${c}` }] }] }));

@@ -52,13 +52,21 @@ export const keepEditorSelection = {
   onMouseDown: (e: React.MouseEvent) => e.preventDefault(),
 };
 
-/** Closes an open menu when a press lands outside its box. */
+/**
+ * Closes an open menu when a press lands outside its box: a pointer press, or a button pressed by key (Tab to it,
+ * Enter), whose click has no pointer press before it.
+ */
 export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLElement | null>, close: () => void): void {
   useEffect(() => {
     if (!open) return;
-    const outside = (e: PointerEvent) => { if (!box.current?.contains(e.target as Node)) close(); };
+    const outside = (e: Event) => { if (!box.current?.contains(e.target as Node)) close(); };
+    const keyClick = (e: MouseEvent) => { if (e.detail === 0) outside(e); };
     document.addEventListener('pointerdown', outside, true);
-    return () => document.removeEventListener('pointerdown', outside, true);
+    document.addEventListener('click', keyClick, true);
+    return () => {
+      document.removeEventListener('pointerdown', outside, true);
+      document.removeEventListener('click', keyClick, true);
+    };
   }, [open, box, close]);
 }
 

@@ -14,25 +14,30 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   const box = useRef<HTMLSpanElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  useCloseOnOutsidePress(open, box, useCallback(() => setOpen(false), []));
+  // a swatch Tab reached goes with the menu: the focus goes back to the button, not to the page
+  const close = useCallback(() => {
+    if (list.current?.contains(document.activeElement)) button.current?.focus();
+    setOpen(false);
+  }, []);
+  useCloseOnOutsidePress(open, box, close);
   // opened by mouse, the menu leaves the focus in the editor: Escape is taken from there too
   useMenuKeysElsewhere(open, box, useCallback((e: MenuKey) => {
     if (e.key !== 'Escape') return false;
     e.preventDefault();
-    setOpen(false);
+    close();
     return true;
-  }, []));
+  }, [close]));
   // the toolbar's row scrolls sideways and would clip the menu hanging under it
   const listStyle = useMenuListStyle(open, button, list, true);
   const texts = textColorTexts(state);
   const shown = state.color !== null && !state.mixed ? state.color : null;
   const closeAndRun = (action: () => void) => {
-    setOpen(false);
+    close();
     requestAnimationFrame(action);
   };
   const custom = isCustomTextColorActive(state);
   return (
-    <span ref={box} className="zelk-rt-blockmenu" onKeyDown={(e) => { e.stopPropagation(); if (e.key === 'Escape') setOpen(false); }}>
+    <span ref={box} className="zelk-rt-blockmenu" onKeyDown={(e) => { e.stopPropagation(); if (e.key === 'Escape') close(); }}>
       <button ref={button} type="button" className={`zelk-rt-tool${state.color !== null || state.mixed ? ' zelk-rt-tool-active' : ''}`} title={texts.tooltip}
         aria-label={texts.tooltip} aria-haspopup="menu" aria-expanded={open} data-testid="toolbar-text-color" onMouseDown={(e) => e.preventDefault()}
         onClick={() => setOpen(!open)}>
