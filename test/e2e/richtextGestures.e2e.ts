@@ -116,7 +116,7 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
       await page.keyboard.down('Shift');
       await page.mouse.click(divider.x + divider.width * fraction, divider.y + divider.height / 2);
       await page.keyboard.up('Shift');
-      await expect.poll(() => r.selection(), `${direction} at ${fraction}`).toMatchObject({ extent: [2, offset], path: 'block/d/object' });
+      await expect.poll(() => r.selection(), { message: `${direction} at ${fraction}` }).toMatchObject({ extent: [2, offset], path: 'block/d/object' });
     }
     await page.close();
   });
