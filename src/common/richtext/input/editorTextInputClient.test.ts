@@ -72,6 +72,19 @@ describe('text input client', () => {
     }
   });
 
+  it('composes over a range of table cells without its first letters staying in the cell it lands in', () => {
+    const { c, client } = setUp();
+    const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+    expect(c.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: [{ id: 'tb', type: 'table', table: { rows: [[cell('a', '甲'), cell('b', '乙')]] } }] })).success).toBe(true);
+    c.setSelection(new DocumentSelection(DocumentPosition.tableCell('tb', 0, 0, 0, 1), DocumentPosition.tableCell('tb', 0, 0, 1, 1)));
+    client.attachAndShow();
+    // a platform without deltas: the empty field it was shown takes the letters, then the committed text
+    client.updateEditingValue({ text: 'ma', selection: { base: 2, extent: 2 }, composing: { start: 0, end: 2 } });
+    client.updateEditingValue({ text: '吗', selection: { base: 1, extent: 1 }, composing: null });
+    const s = c.selection!;
+    expect([c.document.blockAt(0)!.plainText, s.extent.path.toString(), s.extent.offset, c.compositionState]).toEqual(['吗\t', 'block/tb/row/0/cell/0', 1, null]);
+  });
+
   it('leaves nothing after a cancelled composition', () => {
     const { c, client } = setUp('x');
     c.setSelection(DocumentSelection.collapsed(at(0, 1)));
