@@ -397,6 +397,7 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       { name: 'desktop, read-only', view: { viewport: { width: 1440, height: 900 } }, query: '', readOnly: true, touch: false,
         before: (page) => block(page, 'a39').getByText('段落 a39').click() },
       { name: 'phone, touch', view: androidPhone, query: '&toolbar=mobile', readOnly: false, touch: true },
+      { name: 'phone, touch, textarea input', view: androidPhone, query: '&toolbar=mobile&backend=textarea', readOnly: false, touch: true },
     ];
     for (const c of cases) {
       const context = await live.browser.newContext(c.view);
@@ -415,6 +416,8 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       }, primary);
       const rest = { framed: false, shadow: false };
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      // the note's keys go to the editor, or to its hidden field where the browser has no EditContext
+      const keysInNote = () => page.evaluate(() => document.activeElement?.matches('[data-testid="editor-a"], [data-testid="editor-a"] > .zelk-rt-input') ?? false);
       await expect.poll(looks, { message: c.name }).toEqual(rest);
       const box = (await card.boundingBox())!;
       const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -423,7 +426,7 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
         await page.touchscreen.tap(middle.x, middle.y);
         await expect.poll(() => block(page, 'fl').getByTestId('object-selected').count(), { message: c.name }).toBe(1);
         await expect.poll(looks, { message: c.name }).toEqual({ framed: true, shadow: false });
-        expect({ [c.name]: await focused() }).toEqual({ [c.name]: 'editor-a' });
+        expect({ [c.name]: await keysInNote() }).toEqual({ [c.name]: true });
         const end = (await block(page, 'end').getByText('结尾').boundingBox())!;
         await page.touchscreen.tap(end.x + 4, end.y + end.height / 2);
         await expect.poll(looks, { message: c.name }).toEqual(rest);

@@ -105,6 +105,22 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await page.close();
   });
 
+  it('ends a Shift-click range after an object on the half of it that comes last in reading order', async () => {
+    const r = await open();
+    const { page } = r;
+    const divider = await r.blockBox(2);
+    for (const [direction, fraction, offset] of [['ltr', 0.75, 1], ['ltr', 0.25, 0], ['rtl', 0.75, 0], ['rtl', 0.25, 1]] as const) {
+      await page.evaluate((d) => { document.querySelector<HTMLElement>('[data-testid="editor-a"]')!.style.direction = d; }, direction);
+      await r.clickEnd(0);
+      // a click selects the object whole: a Shift-click takes the range to the side of it under the pointer
+      await page.keyboard.down('Shift');
+      await page.mouse.click(divider.x + divider.width * fraction, divider.y + divider.height / 2);
+      await page.keyboard.up('Shift');
+      await expect.poll(() => r.selection(), { message: `${direction} at ${fraction}` }).toMatchObject({ extent: [2, offset], path: 'block/d/object' });
+    }
+    await page.close();
+  });
+
   it('names the editor, and a read-only document, for assistive technology', async () => {
     for (const [query, label, hint] of [['single=1', 'Rich text editor', 'Edit rich text content with text input and keyboard shortcuts.'],
       ['single=1&readonly=1', 'Rich text document', 'Read-only rich text document.']]) {

@@ -354,8 +354,10 @@ export class ZelkRichTextController {
     const entry = h.undoEntries.at(-1);
     if (entry && h.undoEntries.length === this.compositionHistoryBase && !entry.summary.structureChanged
       && [...entry.summary.changedBlockIds].every((id) => sameBlockById(entry.before, entry.after, id))) {
+      // the composed letters were taken back (a commit replaces them): what comes next starts the step afresh,
+      // rather than folding into the unrelated edit before the composition
       h.dropLast();
-      this.compositionHistoryBase = h.undoEntries.length;
+      this.compositionHistoryBase = null;
     }
   }
 

@@ -8,7 +8,7 @@ import { paragraph } from '../core/model/textBlockNode';
 import { DocumentPosition } from '../core/position/documentPosition';
 import { DocumentSelection } from '../core/position/documentSelection';
 import { EditorTextInputClient, textDiff } from './editorTextInputClient';
-import type { TextEditingValue, TextInputConnection } from './textInputTypes';
+import type { TextEditingDelta, TextEditingValue, TextInputConnection } from './textInputTypes';
 
 function setUp(...texts: string[]) {
   const c = new ZelkRichTextController();
@@ -44,6 +44,45 @@ describe('text input client', () => {
     expect(c.selection!.extent.offset).toBe(3);
     c.undo();
     expect(text0(c)).toBe('ab');
+  });
+
+  it('takes back a committed composition alone, leaving the edit before it, however the platform replaces the composed text', () => {
+    // a platform that commits by replacing the composed letters in one message deletes them, then inserts the text
+    const commits: [string, (old: string, o: number, text: string) => TextEditingDelta[]][] = [
+      ['one replacement', (old, o, text) => [{ kind: 'replacement', oldText: old, range: { start: o, end: o + 2 }, text,
+        selection: { base: o + text.length, extent: o + text.length }, composing: null }]],
+      ['a deletion, then an insertion', (old, o, text) => [
+        { kind: 'deletion', oldText: old, range: { start: o, end: o + 2 }, selection: { base: o, extent: o }, composing: null },
+        { kind: 'insertion', oldText: old.slice(0, o) + old.slice(o + 2), text, offset: o, selection: { base: o + text.length, extent: o + text.length }, composing: null }]],
+    ];
+    for (const [name, commit] of commits) {
+      const { c, client } = setUp('乙', 'ab');
+      c.setSelection(DocumentSelection.collapsed(at(0, 1)));
+      client.attachAndShow();
+      c.deleteBackward();
+      c.setSelection(DocumentSelection.collapsed(at(1, 2)));
+      client.syncBuffer();
+      client.updateEditingValueWithDeltas([{ kind: 'insertion', oldText: 'ab', text: 'zz', offset: 2, selection: { base: 4, extent: 4 }, composing: { start: 2, end: 4 } }]);
+      client.updateEditingValueWithDeltas(commit('abzz', 2, '啊'));
+      expect({ [name]: [...c.document.blocks].map((b) => b.plainText) }).toEqual({ [name]: ['', 'ab啊'] });
+      c.undo();
+      expect({ [name]: [...c.document.blocks].map((b) => b.plainText) }).toEqual({ [name]: ['', 'ab'] });
+      c.undo();
+      expect({ [name]: [...c.document.blocks].map((b) => b.plainText) }).toEqual({ [name]: ['乙', 'ab'] });
+    }
+  });
+
+  it('composes over a range of table cells without its first letters staying in the cell it lands in', () => {
+    const { c, client } = setUp();
+    const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+    expect(c.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: [{ id: 'tb', type: 'table', table: { rows: [[cell('a', '甲'), cell('b', '乙')]] } }] })).success).toBe(true);
+    c.setSelection(new DocumentSelection(DocumentPosition.tableCell('tb', 0, 0, 0, 1), DocumentPosition.tableCell('tb', 0, 0, 1, 1)));
+    client.attachAndShow();
+    // a platform without deltas: the empty field it was shown takes the letters, then the committed text
+    client.updateEditingValue({ text: 'ma', selection: { base: 2, extent: 2 }, composing: { start: 0, end: 2 } });
+    client.updateEditingValue({ text: '吗', selection: { base: 1, extent: 1 }, composing: null });
+    const s = c.selection!;
+    expect([c.document.blockAt(0)!.plainText, s.extent.path.toString(), s.extent.offset, c.compositionState]).toEqual(['吗\t', 'block/tb/row/0/cell/0', 1, null]);
   });
 
   it('leaves nothing after a cancelled composition', () => {

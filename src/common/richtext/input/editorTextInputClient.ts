@@ -304,14 +304,14 @@ export class EditorTextInputClient implements TextInputClientPort {
 
   /**
    * Types over a selection that starts at `start`, the platform's copy of the text having it at `from`; answers the
-   * shift that moves the platform's offsets to the document's caret. Text typed over an object lands in a text block
-   * next to it, of which the platform's copy knows nothing: there its offsets follow the caret after the text.
+   * shift that moves the platform's offsets to the document's caret, which follow the caret after the text: text
+   * typed over an object lands in a text block next to it, and over a range of table cells at the start of the
+   * first cell, which the range empties, of neither of which the platform's copy knows anything.
    */
   private replaceSelectionFromPlatform(text: string, start: DocumentPosition, from: number): number {
     this.insertFromPlatform(text);
     const now = this.controller.session.selection;
-    if (!now || samePlace(now.extent, start)) return start.offset - from;
-    return now.extent.offset - (from + text.length);
+    return now ? now.extent.offset - (from + text.length) : start.offset - from;
   }
 
   private insertFromPlatform(text: string): void {

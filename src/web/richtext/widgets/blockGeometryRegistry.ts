@@ -189,10 +189,12 @@ export class BlockGeometryRegistry {
     return caret.left >= area.left - 0.5 && caret.left <= area.right + 0.5 ? caret : null;
   }
 
-  /** Before an object (0) on its left half, after it (1) on its right half. */
+  /** Before an object (0) on the half of it that comes first in reading order, after it (1) on the other. */
   private objectPosition(entry: SurfaceEntry, x: number): DocumentPosition | null {
     const r = entry.element.getBoundingClientRect();
-    return this.positionIn(entry, r.width > 0 && x >= r.left + r.width / 2 ? 1 : 0);
+    const rightHalf = x >= r.left + r.width / 2;
+    const after = getComputedStyle(entry.element).direction === 'rtl' ? !rightHalf : rightHalf;
+    return this.positionIn(entry, r.width > 0 && after ? 1 : 0);
   }
 
   /**

@@ -70,7 +70,10 @@ export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
   return (
     <ObjectSurface blockId={block.id} blockIndex={index}>
     <div className={`zelk-rt-file${failed ? ' zelk-rt-file-failed' : ''}${selected || highlighted ? ' zelk-rt-file-emphasised' : ''}${highlighted ? ' zelk-rt-file-highlighted' : ''}`}
-      data-testid="file-card" tabIndex={0} {...{ [blockFocusStopAttribute]: '' }} {...handlers}>
+      data-testid="file-card" tabIndex={0} {...{ [blockFocusStopAttribute]: '' }} {...handlers}
+      // only keys focus the card: a tap's late mouse press would take the focus from the note's input, whose keys
+      // then could not delete or type over the block the tap selected
+      onMouseDown={(e) => e.preventDefault()}>
       <span className="zelk-rt-file-badge">{fileTypeLabel(block)}</span>
       <span className="zelk-rt-file-text">
         <span className="zelk-rt-file-name">{block.displayName || 'Untitled file'}</span>
