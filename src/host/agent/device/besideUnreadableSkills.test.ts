@@ -16,6 +16,7 @@ const store = (space: string) => new SkillStore(DatabaseManager.getInstance(spac
 
 const routes: Array<{ how: string; from: string; to: string; carry: (employeeId: string) => Promise<unknown> }> = [
   { how: 'pulled from a paired device', from: spacePeer, to: spaceHere, carry: () => here().syncFromDevices('skills') },
+  { how: 'pushed to a paired device', from: spaceHere, to: spacePeer, carry: (employeeId) => here().broadcastChange('skill', employeeId) },
 ];
 
 describe('skills beside a row of another employee this device cannot read', () => {

@@ -530,7 +530,7 @@ export class DataSync {
       // A session deleted here travels as its deletion.
       if (session.deleted === 1) label = 'syncSessionDelete to';
     } else if (kind === 'skill') {
-      const skills = (await space.skills.findAll()).filter((s) => s.employeeId === employeeId);
+      const skills = employeeId === null ? [] : await space.skills.findAllOfEmployee(employeeId);
       if (skills.length === 0) return [];
       [method, params] = ['hostSyncSkills', { skills: skills.map(skillForPeer) }];
     } else if (kind === 'globalSkill') {
