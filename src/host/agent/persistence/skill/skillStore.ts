@@ -59,6 +59,12 @@ export class SkillStore extends AgentStore {
     return (await this.db.getAll('SELECT * FROM skills WHERE employee_id = ? ORDER BY sort_order ASC', [employeeId])).map((r) => this._rowToEntity(r));
   }
 
+  /** The live folder skills, whose files a paired device may have to bring. */
+  async findLiveFolderSkills() {
+    const rows = await this.db.getAll("SELECT * FROM skills WHERE skill_type = 'folder' AND COALESCE(deleted, 0) != 1 ORDER BY sort_order ASC");
+    return this.readable(rows, (r) => this._rowToEntity(r), (r) => `技能「${String(r.name)}」`);
+  }
+
   async findAll() {
     return (await this.db.getAll('SELECT * FROM skills ORDER BY sort_order ASC')).map((r) => this._rowToEntity(r));
   }
