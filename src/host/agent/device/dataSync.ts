@@ -87,12 +87,12 @@ function guardPeerSession(received: JsonMap, local: AiEmployeeSessionEntity | nu
  * switched off; that command is given back. So does one whose http or sse server the web tools may not reach, with
  * nothing to ask. The record starts its first server whatever that server's own switch says.
  */
-async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): Promise<{ skill: AiEmployeeSkillEntity; held: McpServerConfig[] }> {
+async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: () => Promise<readonly AiEmployeeSkillEntity[]>): Promise<{ skill: AiEmployeeSkillEntity; held: McpServerConfig[] }> {
   // A deleted one asks nobody; it stays off should a later copy bring it back.
   if (received.deleted === 1) return { skill: received.skillType === 'mcp' ? received.copyWith({ enabled: 0 }) : received, held: [] };
   const started = received.enabled === 1 ? startedServer(received) : null;
   if (started === null) return { skill: received, held: [] };
-  const running = runningServers(localSkills, received.employeeId);
+  const running = runningServers(await localSkills(), received.employeeId);
   if (isRemoteServer(started)) return await reachableForPeer(started.url, switchedOnAddresses(running)) ? { skill: received, held: [] } : { skill: received.copyWith({ enabled: 0 }), held: [] };
   if (started.transportType !== 'stdio' || switchedOnCommands(running).has(stdioCommandKey(started))) return { skill: received, held: [] };
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
@@ -170,7 +170,6 @@ class SpaceRecords {
    */
   async acceptSkills(fromDevice: string, maps: readonly JsonMap[], folders: PeerPickedFolders | null = null): Promise<string[]> {
     const store = this.skills;
-    const local = await store.findAll();
     const written = new Set<string>();
     const keyed = (skill: AiEmployeeSkillEntity) => ({ id: skill.uuid, employeeId: skill.employeeId, skill });
     const held = rowOfId<ReturnType<typeof keyed>>(async (uuid) => {
@@ -181,7 +180,7 @@ class SpaceRecords {
     for (const { skill: remote } of own) {
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
-      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, local);
+      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, () => store.findAllOfEmployee(remote.employeeId));
       const merged = mergedSkill(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
       const runsHere = (await this.employees.find(merged.employeeId))?.currentDeviceId === this.ownDeviceId;
@@ -531,7 +530,7 @@ export class DataSync {
       // A session deleted here travels as its deletion.
       if (session.deleted === 1) label = 'syncSessionDelete to';
     } else if (kind === 'skill') {
-      const skills = (await space.skills.findAll()).filter((s) => s.employeeId === employeeId);
+      const skills = employeeId === null ? [] : await space.skills.findAllOfEmployee(employeeId);
       if (skills.length === 0) return [];
       [method, params] = ['hostSyncSkills', { skills: skills.map(skillForPeer) }];
     } else if (kind === 'globalSkill') {

@@ -594,8 +594,8 @@ export class DeviceClient {
       return;
     }
     const db = await openSpaceAgentDatabase(this.deviceId);
-    const skills = [...await new SkillStore(db).findAll(), ...await new GlobalSkillStore(db).findAll()]
-      .filter((s) => s.skillType === 'folder' && s.deleted !== 1 && isSkillFolderName(s.name) && !existsSync(join(rpc.skillsDir, s.name)));
+    const skills = [...await new SkillStore(db).findLiveFolderSkills(), ...await new GlobalSkillStore(db).findLiveFolderSkills()]
+      .filter((s) => isSkillFolderName(s.name) && !existsSync(join(rpc.skillsDir, s.name)));
     if (skills.length === 0) {
       skillLog.debug('syncFolderSkillFiles: 所有 Folder Skill 文件夹已存在，无需同步');
       return;

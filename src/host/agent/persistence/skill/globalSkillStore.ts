@@ -20,6 +20,12 @@ export class GlobalSkillStore extends AgentStore {
   }
 
   async findAll() { return (await this.db.getAll(`SELECT * FROM global_skills WHERE deleted = 0 ${order}`)).map(toEntity); }
+  /** The live folder skills, whose files a paired device may have to bring. */
+  async findLiveFolderSkills() {
+    const rows = await this.db.getAll(`SELECT * FROM global_skills WHERE skill_type = 'folder' AND COALESCE(deleted, 0) != 1 ${order}`);
+    return this.readable(rows, toEntity, (r) => `全局技能「${String(r.name)}」`);
+  }
+
   async findAllIncludingDeleted() { return (await this.db.getAll(`SELECT * FROM global_skills ${order}`)).map(toEntity); }
 
   async save(skill: GlobalSkillEntity): Promise<void> {

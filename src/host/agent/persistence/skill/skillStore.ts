@@ -54,6 +54,17 @@ export class SkillStore extends AgentStore {
     return (await this.db.getAll('SELECT * FROM skills WHERE employee_id = ? AND deleted = 0 ORDER BY sort_order ASC', [employeeId])).map((r) => this._rowToEntity(r));
   }
 
+  /** Every row of the employee, deleted ones too: a row of another employee that cannot be read does not hold these up. */
+  async findAllOfEmployee(employeeId: string) {
+    return (await this.db.getAll('SELECT * FROM skills WHERE employee_id = ? ORDER BY sort_order ASC', [employeeId])).map((r) => this._rowToEntity(r));
+  }
+
+  /** The live folder skills, whose files a paired device may have to bring. */
+  async findLiveFolderSkills() {
+    const rows = await this.db.getAll("SELECT * FROM skills WHERE skill_type = 'folder' AND COALESCE(deleted, 0) != 1 ORDER BY sort_order ASC");
+    return this.readable(rows, (r) => this._rowToEntity(r), (r) => `技能「${String(r.name)}」`);
+  }
+
   async findAll() {
     return (await this.db.getAll('SELECT * FROM skills ORDER BY sort_order ASC')).map((r) => this._rowToEntity(r));
   }

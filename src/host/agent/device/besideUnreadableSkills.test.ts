@@ -1,0 +1,55 @@
+// A skill row of one employee that this device cannot read holds up the skills of no other employee: the
+// pulls and pushes of the paired devices' skills, and the fetch of folders missing here, go on around it.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { useLanDeviceClients } from '../testing/lanDeviceClients';
+import type { DeviceClient } from './deviceClient';
+import type { DeviceRpc } from './deviceRpc';
+
+const [spacePeer, spaceHere] = ['beside-unreadable-skills-peer', 'beside-unreadable-skills-here'];
+const clients = useLanDeviceClients(useBridgeTestHost([spacePeer, spaceHere]), [spacePeer, spaceHere]);
+const [peer, here] = [() => clients[0], () => clients[1]];
+const store = (space: string) => new SkillStore(DatabaseManager.getInstance(space));
+const plantUnreadable = (uuid: string) => DatabaseManager.getInstance(spaceHere).db.execute(
+  "INSERT INTO skills (uuid, employee_id, name, enabled, create_time, update_time) VALUES (?, 'another employee', '读不出', 'no', 1, 1)", [uuid]);
+const skillsDir = (client: DeviceClient) => (client as unknown as { _rpc: DeviceRpc })._rpc.skillsDir;
+
+const routes: Array<{ how: string; from: string; to: string; carry: (employeeId: string) => Promise<unknown> }> = [
+  { how: 'pulled from a paired device', from: spacePeer, to: spaceHere, carry: () => here().syncFromDevices('skills') },
+  { how: 'pushed to a paired device', from: spaceHere, to: spacePeer, carry: (employeeId) => here().broadcastChange('skill', employeeId) },
+];
+
+describe('skills beside a row of another employee this device cannot read', () => {
+  it.each(routes)('are $how all the same', async ({ how, from, to, carry }) => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const employeeId = `employee ${how}`;
+    await plantUnreadable(`unreadable ${how}`);
+    for (const space of [spacePeer, spaceHere]) {
+      await new EmployeeStore(DatabaseManager.getInstance(space)).save(AiEmployeeEntity.create({ uuid: employeeId, name: '技能', deviceId: spacePeer, currentDeviceId: spacePeer }));
+    }
+    const skill = AiEmployeeSkillEntity.fromMap({ uuid: `skill ${how}`, employeeId, name: '提示', skillType: 'prompt', createTime: 1, updateTime: 1 });
+    await store(from).save(skill);
+    await carry(employeeId);
+    await vi.waitFor(async () => expect(await store(to).findIncludingDeleted(skill.uuid)).toMatchObject({ employeeId, name: '提示' }));
+  });
+});
+
+
+describe('the folder of a skill missing here, beside a skill row of another employee this device cannot read', () => {
+  it('is fetched from the paired device all the same', async () => {
+    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toContain(spacePeer));
+    await plantUnreadable('unreadable beside a folder');
+    mkdirSync(join(skillsDir(peer()), 'fetched'), { recursive: true });
+    writeFileSync(join(skillsDir(peer()), 'fetched', 'SKILL.md'), '# fetched');
+    await store(spaceHere).save(AiEmployeeSkillEntity.fromMap({ uuid: 'folder skill', employeeId: 'folder employee', name: 'fetched', skillType: 'folder', createTime: 1, updateTime: 1 }));
+    await here().syncMissingFolderSkills();
+    expect(existsSync(join(skillsDir(here()), 'fetched', 'SKILL.md'))).toBe(true);
+  });
+});
