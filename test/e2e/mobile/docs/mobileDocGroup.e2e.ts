@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { ZelkDocNode } from '../../../../src/common/client/docNodeRecords';
 import { hasBrowser } from '../../support/browser';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { showBrightness } from '../../support/themeShots';
@@ -193,6 +194,22 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
     await tree.getByRole('treeitem', { name: '白板', selected: true }).waitFor();
     await page.screenshot({ path: '/tmp/mobile-doc-group-wide.png' });
+    await page.context().close();
+  });
+
+  it.each([
+    ['mindmap', '思维导图加载失败'],
+    ['richtext', '富文本加载失败'],
+  ])('tells a %s document whose content the host cannot read as "%s", not as loading', async (docNodeType, failure) => {
+    const { repo, groups: [group] } = await repositoryWithFolders(`读取失败库-${docNodeType}`, '周报');
+    await space.bridge.call('DocService', 'createDocNode', new ZelkDocNode({ title: '读不出', docNodeType, orderIndex: 0, docRepoId: repo.uuid, docGroupId: group.uuid }));
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`, failNamedCalls);
+    await setFailing(page, { readDocCache: '磁盘读取失败' });
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '读不出' }));
+    const pane = page.getByTestId('mobile-doc-editor-pane');
+    await pane.getByText(failure).waitFor({ timeout: 20_000 });
+    await pane.getByText('原始内容已保留，当前不会覆盖保存。').waitFor();
+    await page.screenshot({ path: `/tmp/mobile-doc-read-failure-${docNodeType}.png` });
     await page.context().close();
   });
 
