@@ -118,6 +118,37 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('leaves the toolbar menu closed when Enter confirms the dialog that keys opened from it, the focus back on its button', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
+    const bar = page.getByTestId('desktop-toolbar');
+    const cases = [
+      // Tab goes through the twelve swatches and the clear row to the custom colour row
+      { button: 'toolbar-text-color', toRow: Array<string>(14).fill('Tab'), dialog: 'hex-color-dialog', typed: '336699', attrs: { color: 0xff336699 } },
+      // the insert menu's first entry is the link
+      { button: 'toolbar-insert', toRow: [], dialog: 'zelk-link-edit-dialog', typed: 'example.com', attrs: { url: 'example.com' } },
+    ];
+    for (const c of cases) {
+      await selectStart(page, r, 1, 4);
+      await bar.getByTestId(c.button).focus();
+      await page.keyboard.press('Enter');
+      await bar.getByRole('menu').waitFor();
+      for (const key of c.toRow) await page.keyboard.press(key);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByTestId(c.dialog);
+      await dialog.locator('input').waitFor();
+      await page.keyboard.type(c.typed);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(async () => (await runs(r, 'p1'))[0]).toMatchObject({ text: '第二段落', attrs: c.attrs });
+      expect({ [c.button]: await page.evaluate(() => document.activeElement?.getAttribute('data-testid')) }).toEqual({ [c.button]: c.button });
+      // one more frame: the Enter would have pressed the button only after the dialog had gone
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      expect({ [c.button]: await bar.getByRole('menu').count() }).toEqual({ [c.button]: 0 });
+    }
+    await page.close();
+  });
+
   it('colours a typeset inline formula with the text around it, and draws an inline formula at its text\'s size, typeset or not', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const formulas = [{ type: 'embed', embedType: 'formula', data: { text: 'x^2' } }, { type: 'embed', embedType: 'formula', data: { text: '\\frac{1}' } }];

@@ -30,7 +30,10 @@ export function HexColorDialog({ title, initial, cancelLabel, applyLabel, inputF
       <label className="zelk-rt-field">
         <span>十六进制颜色</span>
         <input autoFocus placeholder="#336699" value={text} spellCheck={false} autoCapitalize="characters" data-testid="hex-color-input" aria-invalid={error}
-          {...typing} onKeyDown={(e) => { if (isActingEnter(e)) apply(); }} />
+          {...typing} onKeyDown={(e) => {
+            // the focus goes back to the button that opened the dialog, which the Enter would press in turn
+            if (isActingEnter(e)) { e.preventDefault(); apply(); }
+          }} />
       </label>
       <div className="zelk-rt-field-error" role="alert">{error ? hexColorError : ''}</div>
       <div className="zelk-rt-modal-actions">

@@ -26,7 +26,10 @@ export function LinkEditDialog({ initial, canRemove, sheet, onDone }: LinkEditDi
         <label className="zelk-rt-field">
           <span>链接地址</span>
           <input autoFocus type="url" inputMode="url" enterKeyHint="done" placeholder="https://example.com" value={text} spellCheck={false}
-            data-testid="link-input" onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (isActingEnter(e)) apply(); }} />
+            data-testid="link-input" onChange={(e) => setText(e.target.value)} onKeyDown={(e) => {
+              // the focus goes back to the button that opened the dialog, which the Enter would press in turn
+              if (isActingEnter(e)) { e.preventDefault(); apply(); }
+            }} />
         </label>
         <div className="zelk-rt-modal-actions">
           {canRemove && <button type="button" className="zelk-rt-danger" data-testid="link-remove" onClick={() => onDone('')}>移除</button>}
