@@ -73,7 +73,7 @@ async function paintedOutsideCode(page: Page): Promise<Painted[]> {
 
 const ofKind = (painted: Painted[], kind: string) => painted.filter((p) => p.kind.split(' ').includes(kind));
 
-async function open(page: Page, url: string, document: typeof doc = doc): Promise<RichTextPage> {
+async function open(page: Page, url: string, document: { blocks: readonly unknown[] } = doc): Promise<RichTextPage> {
   const r = await RichTextPage.open(page, `${url}?single=1`, document);
   await expect.poll(() => scrollBox(page).evaluate((el) => el.scrollWidth > el.clientWidth + 500)).toBe(true);
   return r;
@@ -218,6 +218,16 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
       // the least scroll that shows it: the caret stands just inside the right edge, not in the middle
       await expect.poll(caretFromRight, { message: c.name }).toSatisfy((x: number | null) => x !== null && x > 0 && x < 60);
     }
+
+    // a range's moving end is followed as a caret is: the highlight runs to just inside the right edge
+    await page.mouse.click(read.box.right - 4, lineY(1));
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(edge);
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Shift+ArrowRight');
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, edge], extent: [1, edge + 12] });
+    await expect.poll(async () => Math.round(read.box.right - Math.max(...ofKind((await readPage(page)).painted, 'zelk-rt-selection').map((b) => b.right))))
+      .toSatisfy((x: number) => x > 0 && x < 60);
+    await page.keyboard.press('Home');
+    await expect.poll(scrollLeft).toBe(0);
 
     // an input method composing at the edge: the code follows the composed text
     await page.mouse.click(read.box.right - 4, lineY(3));
