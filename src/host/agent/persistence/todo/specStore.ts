@@ -43,7 +43,7 @@ export class SpecStore extends AgentStore {
     await this.db.execute("DELETE FROM spec_items WHERE employee_id = ? AND status = 'completed'", [employeeId]);
   }
 
-  reorderSpecs(ids: readonly string[]) { return specs.reorder(this.db, ids); }
+  reorderSpecs(employeeId: string, ids: readonly string[]) { return specs.reorder(this.db, employeeId, ids); }
 
   countByStatus(employeeId: string) {
     return specs.countByStatus(this.db, employeeId, ['draft', 'pending', 'in_progress', 'completed']);

@@ -71,11 +71,12 @@ export class StickyDeleteTable<R extends StickyRecord> {
     return written;
   }
 
-  async reorder(db: AsyncDatabase, ids: readonly string[]): Promise<void> {
+  /** Positions count over the whole list; an id of another employee keeps its place in it and changes nothing. */
+  async reorder(db: AsyncDatabase, employeeId: string, ids: readonly string[]): Promise<void> {
     const now = Date.now();
     await db.writeTransaction(async (tx) => {
       for (const [i, id] of ids.entries()) {
-        await tx.execute(`UPDATE ${this.table} SET sort_order = ?, ${changedUpdateTime} WHERE id = ?`, [i, now, id]);
+        await tx.execute(`UPDATE ${this.table} SET sort_order = ?, ${changedUpdateTime} WHERE id = ? AND employee_id = ?`, [i, now, id, employeeId]);
       }
     });
   }

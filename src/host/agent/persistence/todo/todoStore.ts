@@ -45,7 +45,7 @@ export class TodoStore extends AgentStore {
     await this.db.execute('UPDATE todo_topics SET deleted = 1, update_time = ? WHERE id = ?', [now, id]);
   }
 
-  reorderTopics(topicIds: readonly string[]) { return topics.reorder(this.db, topicIds); }
+  reorderTopics(employeeId: string, topicIds: readonly string[]) { return topics.reorder(this.db, employeeId, topicIds); }
 
   countTopicsByStatus(employeeId: string) {
     return topics.countByStatus(this.db, employeeId, ['pending', 'in_progress', 'completed']);
@@ -94,7 +94,7 @@ export class TodoStore extends AgentStore {
     await this.db.execute('UPDATE todo_task_items SET deleted = 1, update_time = ? WHERE id = ?', [Date.now(), id]);
   }
 
-  reorderTaskItems(ids: readonly string[]) { return items.reorder(this.db, ids); }
+  reorderTaskItems(employeeId: string, ids: readonly string[]) { return items.reorder(this.db, employeeId, ids); }
   upsertTaskItemFromRemote(item: TodoTaskItemEntity) { return items.upsertFromRemote(this.db, item); }
   upsertAllTaskItemsFromRemote(list: readonly TodoTaskItemEntity[]) { return items.upsertAllFromRemote(this.db, list); }
 }
