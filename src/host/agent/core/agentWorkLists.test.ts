@@ -115,4 +115,22 @@ describe('AgentWorkLists', () => {
     expect(events.filter(([type]) => type === 'specChanged').map(([, d]) => 'spec' in d && d.specId === 'os')).not.toContain(true);
     expect([(await lists.getAllTopics())[0]?.sortOrder, (await lists.getTaskItemsByTopic('t')).map((i) => i.sortOrder)]).toEqual([0, [0, 0]]);
   });
+  it.each([
+    ['a text where the order stands', { sort_order: 'x' }],
+    ['a text where the creation time stands', { create_time: 'yesterday' }],
+    ['a text where the deleted flag stands', { deleted: 'no' }],
+  ])('still changes and deletes this employee\'s topic stored with %s', async (_case, damage) => {
+    const raw = db.raw();
+    try {
+      raw.prepare("INSERT INTO todo_topics (id, employee_id, title, status, sort_order, deleted, create_time, update_time) VALUES ('bad', 'emp', 'B', 'pending', 0, 0, 1, 1)").run();
+      for (const [column, value] of Object.entries(damage)) raw.prepare(`UPDATE todo_topics SET ${column} = ? WHERE id = 'bad'`).run(value);
+    } finally { raw.close(); }
+    await lists.updateTopicStatus('bad', 'in_progress');
+    await lists.updateTopicContent('bad', 'renamed');
+    await lists.deleteTopic('bad');
+    const check = db.raw();
+    try {
+      expect(check.prepare("SELECT title, status, deleted FROM todo_topics WHERE id = 'bad'").get()).toEqual({ title: 'renamed', status: 'in_progress', deleted: 1 });
+    } finally { check.close(); }
+  });
 });

@@ -10,7 +10,7 @@ import type { TodoOperations } from '../tool/builtin/todoManageTool';
 
 type Json = Record<string, unknown>;
 type Emit = (type: AgentEventType, data: Json) => void;
-type FindById = (id: string) => Promise<{ readonly employeeId: string } | null>;
+type EmployeeOf = (id: string) => Promise<string | null>;
 
 export class AgentWorkLists {
   constructor(private readonly deviceId: string, private readonly employeeId: string, private readonly emit: Emit) {}
@@ -29,17 +29,16 @@ export class AgentWorkLists {
    * Several employees share the device's stores: to this employee's operations another employee's row is one that
    * is not there, so an id of it changes nothing, as an unknown id does.
    */
-  private async isMine(find: FindById, id: string): Promise<boolean> {
-    const row = await find(id);
-    return row !== null && row.employeeId === this.employeeId;
+  private async isMine(employeeOf: EmployeeOf, id: string): Promise<boolean> {
+    return (await employeeOf(id)) === this.employeeId;
   }
 
-  private topicOf = (store: TodoStore): FindById => (id) => store.findTopicByIdIncludingDeleted(id);
-  private itemOf = (store: TodoStore): FindById => (id) => store.findTaskItemByIdIncludingDeleted(id);
-  private specOf = (store: SpecStore): FindById => (id) => store.findByIdIncludingDeleted(id);
+  private topicOf = (store: TodoStore): EmployeeOf => (id) => store.topicEmployee(id);
+  private itemOf = (store: TodoStore): EmployeeOf => (id) => store.taskItemEmployee(id);
+  private specOf = (store: SpecStore): EmployeeOf => (id) => store.employeeOf(id);
 
-  private async ifMine(find: FindById, id: string, write: () => Promise<void>): Promise<void> {
-    if (await this.isMine(find, id)) await write();
+  private async ifMine(employeeOf: EmployeeOf, id: string, write: () => Promise<void>): Promise<void> {
+    if (await this.isMine(employeeOf, id)) await write();
   }
 
   private async itemsOfTopic(store: TodoStore, topicId: string): Promise<TodoTaskItemEntity[]> {

@@ -47,6 +47,12 @@ export class StickyDeleteTable<R extends StickyRecord> {
     return row ? this.toRecord(row) : null;
   }
 
+  /** Whose row the id names, read without decoding the rest of a row that may be damaged; null when no row has it. */
+  async employeeOf(db: AsyncDatabase, id: string): Promise<string | null> {
+    const row = await db.getOptional(`SELECT employee_id FROM ${this.table} WHERE id = ?`, [id]);
+    return row ? String(row.employee_id) : null;
+  }
+
   async list(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
     return (await db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params)).map((r) => this.toRecord(r));
   }

@@ -32,6 +32,7 @@ export class TodoStore extends AgentStore {
   findAllTaskItemsIncludingDeleted(employeeId: string) { return items.list(this.db, 'employee_id = ?', [employeeId], byOrder); }
 
   findTopicByIdIncludingDeleted(id: string) { return topics.findIncludingDeleted(this.db, id); }
+  topicEmployee(id: string) { return topics.employeeOf(this.db, id); }
   saveTopic(topic: TodoTopicEntity) { return topics.save(this.db, topic); }
   updateTopicStatus(id: string, status: string) { return topics.setStatus(this.db, id, status, true); }
 
@@ -83,6 +84,7 @@ export class TodoStore extends AgentStore {
   }
 
   findTaskItemByIdIncludingDeleted(id: string) { return items.findIncludingDeleted(this.db, id); }
+  taskItemEmployee(id: string) { return items.employeeOf(this.db, id); }
   saveTaskItem(item: TodoTaskItemEntity) { return items.save(this.db, item); }
   updateTaskItemStatus(id: string, status: string) { return items.setStatus(this.db, id, status, true); }
 
