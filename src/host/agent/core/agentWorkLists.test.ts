@@ -72,4 +72,65 @@ describe('AgentWorkLists', () => {
     await lists.deleteTopic('t60');
     expect([await lists.getTopicById('t60'), await lists.getTopicById('other'), await lists.getTopicById('none')]).toEqual([null, null, null]);
   });
+  it('leaves another employee\'s topics, items and specs on the device as they are, and lists none of their items', async () => {
+    const todos = new TodoStore(db.manager);
+    await todos.saveTopic(TodoTopicEntity.fromMap({ id: 'o', employeeId: 'someone', title: 'O', status: 'in_progress', sortOrder: 5, createTime: now, updateTime: now }));
+    await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ id: 'oi', employeeId: 'someone', topicId: 'o', title: 'OI', sortOrder: 5, createTime: now, updateTime: now }));
+    await new SpecStore(db.manager).save(SpecItemEntity.fromMap({ id: 'os', employeeId: 'someone', title: 'OS', sortOrder: 5, createTime: now, updateTime: now }));
+    const theirs = () => {
+      const raw = db.raw();
+      try {
+        return ['todo_topics', 'todo_task_items', 'spec_items'].map((t) => raw.prepare(`SELECT * FROM ${t} WHERE employee_id = 'someone'`).all());
+      } finally { raw.close(); }
+    };
+    const before = theirs();
+    const todo = lists.todoOperations();
+    const spec = lists.specOperations();
+    const calls: Array<[string, () => Promise<unknown>]> = [
+      ['topic status', () => lists.updateTopicStatus('o', 'completed')],
+      ['topic content', () => lists.updateTopicContent('o', 'mine now')],
+      ['item status', () => lists.updateTaskItemStatus('oi', 'completed')],
+      ['item content', () => lists.updateTaskItemContent('oi', 'mine now')],
+      ['topic order', () => lists.reorderTopics(['t', 'o'])],
+      ['item order', () => lists.reorderTaskItems(['i1', 'oi'])],
+      ['spec order', () => lists.reorderSpecs(['s', 'os'])],
+      ['spec status', () => lists.updateSpecStatus('os', 'completed')],
+      ['spec content', () => lists.updateSpecContent('os', 'mine now')],
+      ['tool: topic content', () => todo.updateTopicContent('o', 'mine now', undefined)],
+      ['tool: item status', () => todo.updateTaskItemStatus('oi', 'completed')],
+      ['tool: item content', () => todo.updateTaskItemContent('oi', 'mine now', undefined)],
+      ['tool: topic worked out again', () => todo.recalculateTopicStatus('o')],
+      ['tool: spec status', () => spec.updateSpecStatus('os', 'completed')],
+      ['tool: spec content', () => spec.updateSpecContent('os', 'mine now', 'x')],
+      ['item deleted', () => lists.deleteTaskItem('oi')],
+      ['tool: item deleted', () => todo.deleteTaskItem('oi')],
+      ['topic deleted', () => lists.deleteTopic('o')],
+      ['tool: topic deleted', () => todo.deleteTopic('o')],
+      ['spec deleted', () => lists.deleteSpec('os')],
+      ['tool: spec deleted', () => spec.deleteSpec('os')],
+    ];
+    for (const [, call] of calls) await call();
+    expect(theirs()).toEqual(before);
+    expect([await lists.getTaskItemsByTopic('o'), await todo.getTaskItemsByTopic('o')]).toEqual([[], []]);
+    expect(events.filter(([type]) => type === 'specChanged').map(([, d]) => 'spec' in d && d.specId === 'os')).not.toContain(true);
+    expect([(await lists.getAllTopics())[0]?.sortOrder, (await lists.getTaskItemsByTopic('t')).map((i) => i.sortOrder)]).toEqual([0, [0, 0]]);
+  });
+  it.each([
+    ['a text where the order stands', { sort_order: 'x' }],
+    ['a text where the creation time stands', { create_time: 'yesterday' }],
+    ['a text where the deleted flag stands', { deleted: 'no' }],
+  ])('still changes and deletes this employee\'s topic stored with %s', async (_case, damage) => {
+    const raw = db.raw();
+    try {
+      raw.prepare("INSERT INTO todo_topics (id, employee_id, title, status, sort_order, deleted, create_time, update_time) VALUES ('bad', 'emp', 'B', 'pending', 0, 0, 1, 1)").run();
+      for (const [column, value] of Object.entries(damage)) raw.prepare(`UPDATE todo_topics SET ${column} = ? WHERE id = 'bad'`).run(value);
+    } finally { raw.close(); }
+    await lists.updateTopicStatus('bad', 'in_progress');
+    await lists.updateTopicContent('bad', 'renamed');
+    await lists.deleteTopic('bad');
+    const check = db.raw();
+    try {
+      expect(check.prepare("SELECT title, status, deleted FROM todo_topics WHERE id = 'bad'").get()).toEqual({ title: 'renamed', status: 'in_progress', deleted: 1 });
+    } finally { check.close(); }
+  });
 });

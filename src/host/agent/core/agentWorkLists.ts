@@ -10,6 +10,7 @@ import type { TodoOperations } from '../tool/builtin/todoManageTool';
 
 type Json = Record<string, unknown>;
 type Emit = (type: AgentEventType, data: Json) => void;
+type EmployeeOf = (id: string) => Promise<string | null>;
 
 export class AgentWorkLists {
   constructor(private readonly deviceId: string, private readonly employeeId: string, private readonly emit: Emit) {}
@@ -21,8 +22,28 @@ export class AgentWorkLists {
   async getCurrentTopics(): Promise<Json[]> { return (await this.todos.findCurrentTopics(this.employeeId)).map((t) => t.toMap()); }
   async getCompletedTopics(limit = 50): Promise<Json[]> { return (await this.todos.findCompletedTopics(this.employeeId, limit)).map((t) => t.toMap()); }
   async getAllTopics(): Promise<Json[]> { return (await this.todos.findAllTopics(this.employeeId)).map((t) => t.toMap()); }
-  async getTaskItemsByTopic(topicId: string): Promise<Json[]> { return (await this.todos.findTaskItemsByTopic(topicId)).map((t) => t.toMap()); }
+  async getTaskItemsByTopic(topicId: string): Promise<Json[]> { return (await this.itemsOfTopic(this.todos, topicId)).map((t) => t.toMap()); }
   getTodoStats(): Promise<Record<string, number>> { return this.todos.countTopicsByStatus(this.employeeId); }
+
+  /**
+   * Several employees share the device's stores: to this employee's operations another employee's row is one that
+   * is not there, so an id of it changes nothing, as an unknown id does.
+   */
+  private async isMine(employeeOf: EmployeeOf, id: string): Promise<boolean> {
+    return (await employeeOf(id)) === this.employeeId;
+  }
+
+  private topicOf = (store: TodoStore): EmployeeOf => (id) => store.topicEmployee(id);
+  private itemOf = (store: TodoStore): EmployeeOf => (id) => store.taskItemEmployee(id);
+  private specOf = (store: SpecStore): EmployeeOf => (id) => store.employeeOf(id);
+
+  private async ifMine(employeeOf: EmployeeOf, id: string, write: () => Promise<void>): Promise<void> {
+    if (await this.isMine(employeeOf, id)) await write();
+  }
+
+  private async itemsOfTopic(store: TodoStore, topicId: string): Promise<TodoTaskItemEntity[]> {
+    return (await this.isMine(this.topicOf(store), topicId)) ? store.findTaskItemsByTopic(topicId) : [];
+  }
 
   /** One of this employee's to-do topics, whatever its status, however old; null once deleted or unknown. */
   async getTopicById(topicId: string): Promise<Json | null> {
@@ -31,7 +52,7 @@ export class AgentWorkLists {
   }
 
   async updateTopicContent(topicId: string, title?: string, description?: string): Promise<void> {
-    await this.todos.updateTopicContent(topicId, { title, description });
+    await this.setTopicContent(this.todos, topicId, title, description);
     this.emit('todoTopicChanged', { action: 'updated', topicId });
   }
 
@@ -47,21 +68,40 @@ export class AgentWorkLists {
     this.emit('todoTaskItemChanged', { action: 'added', taskId: item.id, topicId, title });
   }
 
+  private setTopicContent(store: TodoStore, topicId: string, title?: string, description?: string): Promise<void> {
+    return this.ifMine(this.topicOf(store), topicId, () => store.updateTopicContent(topicId, { title, description }));
+  }
+
+  private removeTopic(store: TodoStore, topicId: string): Promise<void> {
+    return this.ifMine(this.topicOf(store), topicId, () => store.softDeleteTopic(topicId));
+  }
+
+  private setItemContent(store: TodoStore, taskId: string, title?: string, content?: string): Promise<void> {
+    return this.ifMine(this.itemOf(store), taskId, () => store.updateTaskItemContent(taskId, { title, content }));
+  }
+
   async updateTopicStatus(topicId: string, status: string): Promise<void> {
-    await this.todos.updateTopicStatus(topicId, status);
+    const store = this.todos;
+    await this.ifMine(this.topicOf(store), topicId, () => store.updateTopicStatus(topicId, status));
     this.emit('todoTopicChanged', { action: 'updated', topicId, status });
   }
 
   private async setItemStatus(store: TodoStore, taskId: string, status: string): Promise<void> {
+    if (!(await this.isMine(this.itemOf(store), taskId))) return;
     await store.updateTaskItemStatus(taskId, status);
     const item = await store.findTaskItemById(taskId);
-    if (item !== null) await store.recalculateTopicStatus(item.topicId);
+    if (item !== null) await this.recalculate(store, item.topicId);
+  }
+
+  private recalculate(store: TodoStore, topicId: string): Promise<void> {
+    return this.ifMine(this.topicOf(store), topicId, () => store.recalculateTopicStatus(topicId));
   }
 
   private async removeItem(store: TodoStore, taskId: string): Promise<void> {
     const item = await store.findTaskItemById(taskId);
+    if (item === null || item.employeeId !== this.employeeId) return;
     await store.softDeleteTaskItem(taskId);
-    if (item !== null) await store.recalculateTopicStatus(item.topicId);
+    await this.recalculate(store, item.topicId);
   }
 
   async updateTaskItemStatus(taskId: string, status: string): Promise<void> {
@@ -70,12 +110,12 @@ export class AgentWorkLists {
   }
 
   async updateTaskItemContent(taskId: string, title?: string, content?: string): Promise<void> {
-    await this.todos.updateTaskItemContent(taskId, { title, content });
+    await this.setItemContent(this.todos, taskId, title, content);
     this.emit('todoTaskItemChanged', { action: 'updated', taskId });
   }
 
   async deleteTopic(topicId: string): Promise<void> {
-    await this.todos.softDeleteTopic(topicId);
+    await this.removeTopic(this.todos, topicId);
     this.emit('todoTopicChanged', { action: 'removed', topicId });
   }
 
@@ -85,12 +125,12 @@ export class AgentWorkLists {
   }
 
   async reorderTopics(topicIds: readonly string[]): Promise<void> {
-    await this.todos.reorderTopics(topicIds);
+    await this.todos.reorderTopics(this.employeeId, topicIds);
     this.emit('todoTopicChanged', { action: 'reordered', topicIds: [...topicIds] });
   }
 
   async reorderTaskItems(taskItemIds: readonly string[]): Promise<void> {
-    await this.todos.reorderTaskItems(taskItemIds);
+    await this.todos.reorderTaskItems(this.employeeId, taskItemIds);
     this.emit('todoTaskItemChanged', { action: 'reordered', taskItemIds: [...taskItemIds] });
   }
 
@@ -110,30 +150,43 @@ export class AgentWorkLists {
     return spec !== null && spec.deleted === 0 && spec.employeeId === this.employeeId ? spec.toMap() : null;
   }
 
-  /** The spec as it is stored after the change, deleted or not; absent when no row has the id. */
+  /** The spec as it is stored after the change, deleted or not; absent when this employee has no spec of the id. */
   private async specChanged(data: Json, specId: string): Promise<void> {
     const spec = await this.specs.findByIdIncludingDeleted(specId);
-    this.emit('specChanged', { ...data, ...(spec !== null ? { spec: spec.toMap() } : {}) });
+    const own = spec !== null && spec.employeeId === this.employeeId;
+    this.emit('specChanged', { ...data, ...(own ? { spec: spec.toMap() } : {}) });
+  }
+
+  private setSpecStatus(store: SpecStore, specId: string, status: string): Promise<void> {
+    return this.ifMine(this.specOf(store), specId, () => store.updateStatus(specId, status));
+  }
+
+  private setSpecContent(store: SpecStore, specId: string, content: string | null, title?: string): Promise<void> {
+    return this.ifMine(this.specOf(store), specId, () => store.updateContent(specId, content, title));
+  }
+
+  private removeSpec(store: SpecStore, specId: string): Promise<void> {
+    return this.ifMine(this.specOf(store), specId, () => store.softDelete(specId));
   }
 
   async updateSpecStatus(specId: string, status: string): Promise<void> {
-    await this.specs.updateStatus(specId, status);
+    await this.setSpecStatus(this.specs, specId, status);
     await this.specChanged({ action: 'updated', specId, status }, specId);
   }
 
   /** A title left out keeps the stored one. */
   async updateSpecContent(specId: string, content: string, title?: string): Promise<void> {
-    await this.specs.updateContent(specId, content, title);
+    await this.setSpecContent(this.specs, specId, content, title);
     await this.specChanged({ action: 'updated', specId }, specId);
   }
 
   async deleteSpec(specId: string): Promise<void> {
-    await this.specs.softDelete(specId);
+    await this.removeSpec(this.specs, specId);
     await this.specChanged({ action: 'deleted', specId }, specId);
   }
 
   async reorderSpecs(specIds: readonly string[]): Promise<void> {
-    await this.specs.reorderSpecs(specIds);
+    await this.specs.reorderSpecs(this.employeeId, specIds);
     this.emit('specChanged', { action: 'reordered', specIds: [...specIds], employeeId: this.employeeId });
   }
 
@@ -150,15 +203,15 @@ export class AgentWorkLists {
       getPendingTopics: (id) => store.findPendingTopics(id),
       getCompletedTopics: (id, limit = 50) => store.findCompletedTopics(id, limit),
       saveTopic: (topic) => store.saveTopic(topic),
-      updateTopicContent: (id, title, description) => store.updateTopicContent(id, { title, description }),
-      deleteTopic: (id) => store.softDeleteTopic(id),
+      updateTopicContent: (id, title, description) => this.setTopicContent(store, id, title, description),
+      deleteTopic: (id) => this.removeTopic(store, id),
       clearCompletedTopics: (id) => store.deleteCompletedTopics(id),
-      getTaskItemsByTopic: (topicId) => store.findTaskItemsByTopic(topicId),
+      getTaskItemsByTopic: (topicId) => this.itemsOfTopic(store, topicId),
       saveTaskItem: (item) => store.saveTaskItem(item),
-      updateTaskItemContent: (id, title, content) => store.updateTaskItemContent(id, { title, content }),
+      updateTaskItemContent: (id, title, content) => this.setItemContent(store, id, title, content),
       updateTaskItemStatus: (id, status) => this.setItemStatus(store, id, status),
       deleteTaskItem: (id) => this.removeItem(store, id),
-      recalculateTopicStatus: (topicId) => store.recalculateTopicStatus(topicId),
+      recalculateTopicStatus: (topicId) => this.recalculate(store, topicId),
       emitEvent: (type, data) => this.emit(type === 'todoTaskItemChanged' ? 'todoTaskItemChanged' : 'todoTopicChanged', data),
     };
   }
@@ -169,9 +222,9 @@ export class AgentWorkLists {
       getActiveSpecs: (id) => store.findActiveByEmployee(id),
       getCompletedSpecs: (id, limit = 50) => store.findCompletedByEmployee(id, limit),
       saveSpec: (spec) => store.save(spec),
-      updateSpecStatus: (id, status) => store.updateStatus(id, status),
-      updateSpecContent: (id, title, content) => store.updateContent(id, content ?? null, title),
-      deleteSpec: (id) => store.softDelete(id),
+      updateSpecStatus: (id, status) => this.setSpecStatus(store, id, status),
+      updateSpecContent: (id, title, content) => this.setSpecContent(store, id, content ?? null, title),
+      deleteSpec: (id) => this.removeSpec(store, id),
       clearCompletedSpecs: (id) => store.deleteCompletedByEmployee(id),
       emitEvent: (_type, data) => this.emit('specChanged', data),
     };

@@ -27,6 +27,7 @@ export class SpecStore extends AgentStore {
   findAllIncludingDeleted(employeeId: string) { return specs.list(this.db, 'employee_id = ?', [employeeId], 'sort_order ASC, create_time ASC'); }
 
   findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
+  employeeOf(id: string) { return specs.employeeOf(this.db, id); }
   save(spec: SpecItemEntity) { return specs.save(this.db, spec); }
   updateStatus(id: string, status: string) { return specs.setStatus(this.db, id, status, false); }
 
@@ -43,7 +44,7 @@ export class SpecStore extends AgentStore {
     await this.db.execute("DELETE FROM spec_items WHERE employee_id = ? AND status = 'completed'", [employeeId]);
   }
 
-  reorderSpecs(ids: readonly string[]) { return specs.reorder(this.db, ids); }
+  reorderSpecs(employeeId: string, ids: readonly string[]) { return specs.reorder(this.db, employeeId, ids); }
 
   countByStatus(employeeId: string) {
     return specs.countByStatus(this.db, employeeId, ['draft', 'pending', 'in_progress', 'completed']);

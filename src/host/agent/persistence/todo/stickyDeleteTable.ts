@@ -47,6 +47,12 @@ export class StickyDeleteTable<R extends StickyRecord> {
     return row ? this.toRecord(row) : null;
   }
 
+  /** Whose row the id names, read without decoding the rest of a row that may be damaged; null when no row has it. */
+  async employeeOf(db: AsyncDatabase, id: string): Promise<string | null> {
+    const row = await db.getOptional(`SELECT employee_id FROM ${this.table} WHERE id = ?`, [id]);
+    return row ? String(row.employee_id) : null;
+  }
+
   async list(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
     return (await db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params)).map((r) => this.toRecord(r));
   }
@@ -71,11 +77,12 @@ export class StickyDeleteTable<R extends StickyRecord> {
     return written;
   }
 
-  async reorder(db: AsyncDatabase, ids: readonly string[]): Promise<void> {
+  /** Positions count over the whole list; an id of another employee keeps its place in it and changes nothing. */
+  async reorder(db: AsyncDatabase, employeeId: string, ids: readonly string[]): Promise<void> {
     const now = Date.now();
     await db.writeTransaction(async (tx) => {
       for (const [i, id] of ids.entries()) {
-        await tx.execute(`UPDATE ${this.table} SET sort_order = ?, ${changedUpdateTime} WHERE id = ?`, [i, now, id]);
+        await tx.execute(`UPDATE ${this.table} SET sort_order = ?, ${changedUpdateTime} WHERE id = ? AND employee_id = ?`, [i, now, id, employeeId]);
       }
     });
   }

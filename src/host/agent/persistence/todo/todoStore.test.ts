@@ -55,7 +55,7 @@ describe('TodoStore', () => {
     for (const [id, at] of [['c1', 10], ['c2', 30], ['c3', 20]] as const) await todos.saveTopic(topic(id, { status: 'completed', completedAt: at }));
     expect(await todos.countTopicsByStatus('e')).toEqual({ pending: 1, in_progress: 0, completed: 3, waiting: 1 });
     expect((await todos.findCompletedTopics('e', 2)).map((t) => t.id)).toEqual(['c2', 'c3']);
-    await todos.reorderTopics(['b', 'a', 'unknown']);
+    await todos.reorderTopics('e', ['b', 'a', 'unknown']);
     const [b, a] = await Promise.all([todos.findTopicByIdIncludingDeleted('b'), todos.findTopicByIdIncludingDeleted('a')]);
     expect([b?.sortOrder, a?.sortOrder]).toEqual([0, 1]);
     expect(b?.updateTime.getTime()).toBe(a?.updateTime.getTime());
@@ -112,7 +112,7 @@ describe.each([
       (r) => todos.upsertTopicFromRemote(topic('t', r)), 'completed'],
     ['topic title', () => todos.updateTopicContent('t', { title: 'changed' }), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.title,
       (r) => todos.upsertTopicFromRemote(topic('t', r)), 'changed'],
-    ['topic order', () => todos.reorderTopics(['x', 't']), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.sortOrder,
+    ['topic order', () => todos.reorderTopics('e', ['x', 't']), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.sortOrder,
       (r) => todos.upsertTopicFromRemote(topic('t', r)), 1],
     ['topic status worked out from its items', () => todos.recalculateTopicStatus('t'), async () => (await todos.findTopicByIdIncludingDeleted('t'))?.status,
       (r) => todos.upsertTopicFromRemote(topic('t', { ...r, status: 'in_progress' })), 'pending'],

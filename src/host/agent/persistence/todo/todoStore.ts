@@ -32,6 +32,7 @@ export class TodoStore extends AgentStore {
   findAllTaskItemsIncludingDeleted(employeeId: string) { return items.list(this.db, 'employee_id = ?', [employeeId], byOrder); }
 
   findTopicByIdIncludingDeleted(id: string) { return topics.findIncludingDeleted(this.db, id); }
+  topicEmployee(id: string) { return topics.employeeOf(this.db, id); }
   saveTopic(topic: TodoTopicEntity) { return topics.save(this.db, topic); }
   updateTopicStatus(id: string, status: string) { return topics.setStatus(this.db, id, status, true); }
 
@@ -45,7 +46,7 @@ export class TodoStore extends AgentStore {
     await this.db.execute('UPDATE todo_topics SET deleted = 1, update_time = ? WHERE id = ?', [now, id]);
   }
 
-  reorderTopics(topicIds: readonly string[]) { return topics.reorder(this.db, topicIds); }
+  reorderTopics(employeeId: string, topicIds: readonly string[]) { return topics.reorder(this.db, employeeId, topicIds); }
 
   countTopicsByStatus(employeeId: string) {
     return topics.countByStatus(this.db, employeeId, ['pending', 'in_progress', 'completed']);
@@ -83,6 +84,7 @@ export class TodoStore extends AgentStore {
   }
 
   findTaskItemByIdIncludingDeleted(id: string) { return items.findIncludingDeleted(this.db, id); }
+  taskItemEmployee(id: string) { return items.employeeOf(this.db, id); }
   saveTaskItem(item: TodoTaskItemEntity) { return items.save(this.db, item); }
   updateTaskItemStatus(id: string, status: string) { return items.setStatus(this.db, id, status, true); }
 
@@ -94,7 +96,7 @@ export class TodoStore extends AgentStore {
     await this.db.execute('UPDATE todo_task_items SET deleted = 1, update_time = ? WHERE id = ?', [Date.now(), id]);
   }
 
-  reorderTaskItems(ids: readonly string[]) { return items.reorder(this.db, ids); }
+  reorderTaskItems(employeeId: string, ids: readonly string[]) { return items.reorder(this.db, employeeId, ids); }
   upsertTaskItemFromRemote(item: TodoTaskItemEntity) { return items.upsertFromRemote(this.db, item); }
   upsertAllTaskItemsFromRemote(list: readonly TodoTaskItemEntity[]) { return items.upsertAllFromRemote(this.db, list); }
 }
