@@ -173,6 +173,31 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
     }
   }, 120_000);
 
+  it('shows a stored server whose description and address are no texts, its fields empty, and stores it mended from the editor', async () => {
+    const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '旧档员' });
+      const stored = () => rows<{ mcp_config: string | null }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid)[0].mcp_config ?? '';
+      // An older file or another device's copy; the host takes no such list from a client.
+      writeAgentRow(rows.file(), 'UPDATE employees SET mcp_config = ? WHERE uuid = ?',
+        '[{"name":"odd","description":{"text":"d"},"transportType":"http","url":{"href":"x"},"enabled":true,"autoStart":true}]', employee.uuid);
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+      const tile = page.getByRole('region', { name: 'MCP' }).getByRole('listitem', { name: 'odd' });
+      await tile.getByText('HTTP', { exact: true }).waitFor();
+      await tapOn(page, tile.getByRole('button', { name: '编辑 odd' }));
+      await editorHeading(page, '编辑 MCP 服务').waitFor();
+      expect([await page.getByRole('textbox', { name: '描述' }).inputValue(), await page.getByRole('textbox', { name: '服务 URL' }).inputValue()]).toEqual(['', '']);
+      await page.getByRole('textbox', { name: '服务 URL' }).fill('http://127.0.0.1:44601/mcp');
+      await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+      await page.getByText('MCP 服务已更新').waitFor();
+      expect(JSON.parse(stored())).toEqual([{ name: 'odd', transportType: 'http', url: 'http://127.0.0.1:44601/mcp', enabled: true, autoStart: true }]);
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
+
   it('keeps the servers another window added or changed while the editor page stood open', async () => {
     const bridge = await openHostBridge(live.host);
     const rows = await phoneAgentRows(live);

@@ -78,6 +78,9 @@ export function parseKeyValueLines(text: string, separator: '=' | ':'): Record<s
  */
 export const mcpArgsOf = (server: McpServerEntry): string[] => (Array.isArray(server.args) ? server.args.map((a) => String(a)) : []);
 
+/** A command, address or description stored as anything but a text reads as none, as the agent refuses it. */
+export const mcpTextOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 export function keyValueLines(values: Record<string, string> | null | undefined, separator: '=' | ':'): string {
   const pairs = isObject(values) ? Object.entries(values) : [];
   return pairs.map(([k, v]) => (separator === '=' ? `${k}=${String(v)}` : `${k}: ${String(v)}`)).join('\n');
@@ -98,10 +101,10 @@ export interface McpFormInput {
 /** The fields that show a stored server (or none, for a new one), its transport as stored. */
 export function mcpFormOf(server: McpServerEntry | null): McpFormInput {
   return {
-    name: server?.name ?? '', description: server?.description ?? '',
+    name: server?.name ?? '', description: mcpTextOf(server?.description),
     transportType: server?.transportType || 'stdio',
-    command: server?.command ?? '', args: server ? mcpArgsOf(server).join(' ') : '', env: keyValueLines(server?.env, '='),
-    url: server?.url ?? '', headers: keyValueLines(server?.headers, ':'),
+    command: mcpTextOf(server?.command), args: server ? mcpArgsOf(server).join(' ') : '', env: keyValueLines(server?.env, '='),
+    url: mcpTextOf(server?.url), headers: keyValueLines(server?.headers, ':'),
   };
 }
 

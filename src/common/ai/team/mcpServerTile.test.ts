@@ -28,6 +28,9 @@ describe('an MCP server card', () => {
     expect(mcpDetailLine(server({ command: 'npx', args: '-y pkg' as unknown as string[] }))).toEqual({ label: '启动命令', text: 'npx' });
     expect(mcpDetailLine(server({ transportType: 'http', url: 'http://127.0.0.1:3000/mcp' }))).toEqual({ label: '服务地址', text: 'http://127.0.0.1:3000/mcp' });
     expect([mcpDetailLine(server({})), mcpDetailLine(server({ transportType: 'sse' }))]).toEqual([null, null]);
+    // a command or an address stored as another kind of value shows as none
+    expect([mcpDetailLine(server({ command: 5 as unknown as string })), mcpDetailLine(server({ transportType: 'http', url: { u: 1 } as unknown as string }))])
+      .toEqual([null, null]);
     expect([mcpTestErrorText(outcome(false, [], 'spawn ENOENT')), mcpTestErrorText(outcome(false, [], '')), mcpTestErrorText(outcome(false))])
       .toEqual(['spawn ENOENT', '连接测试失败', '连接测试失败']);
     expect([mcpToolsButtonText(outcome(true, ['a', 'b'])), mcpToolsButtonText(outcome(true)), mcpToolsButtonText(outcome(false, ['a'])), mcpToolsButtonText(null)])

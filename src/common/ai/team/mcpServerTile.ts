@@ -1,6 +1,6 @@
 // What one MCP server's card shows: its icon, the badges under "状态" and "传输", the command or address
 // line, and the words of a finished test.
-import { mcpArgsOf, type McpServerEntry } from './mcpServerForm';
+import { mcpArgsOf, mcpTextOf, type McpServerEntry } from './mcpServerForm';
 import type { McpTestOutcome } from './teamRecords';
 
 /** The tones of the employee info panel's badges. */
@@ -32,7 +32,7 @@ export const mcpTransportBadge = (server: McpServerEntry): TileBadge => {
 /** The launch command with its arguments, or the address; null when there is nothing to show. */
 export function mcpDetailLine(server: McpServerEntry): { label: string; text: string } | null {
   const stdio = transportOf(server) === 'stdio';
-  const text = stdio ? `${server.command ?? ''} ${mcpArgsOf(server).join(' ')}`.trimEnd() : server.url ?? '';
+  const text = stdio ? `${mcpTextOf(server.command)} ${mcpArgsOf(server).join(' ')}`.trimEnd() : mcpTextOf(server.url);
   return text === '' ? null : { label: stdio ? '启动命令' : '服务地址', text };
 }
 

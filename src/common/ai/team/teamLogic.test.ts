@@ -254,6 +254,8 @@ describe('names, lists and forms', () => {
     ['arguments stored as numbers and a flag', '{"name":"a","command":"npx","args":[1,true]}', { args: '1 true' }],
     ['an environment stored as a text and headers as a list', '{"name":"a","command":"npx","env":"A=1","headers":["x"]}', { env: '', headers: '' }],
     ['an environment value stored as a number', '{"name":"a","command":"npx","env":{"PORT":3000}}', { env: 'PORT=3000' }],
+    ['a command stored as a number, a description and an address as objects', '{"name":"a","command":5,"description":{"t":"d"},"url":{"u":1}}',
+      { command: '', description: '', url: '' }],
   ])('opens a stored server whose settings are of another kind, shown as none: %s', (_case, stored, shown) => {
     const [server] = parseMcpServerList(`[${stored}]`)!;
     expect(mcpFormOf(server)).toMatchObject(shown);

@@ -1,7 +1,7 @@
 // The phone's MCP tab over the desktop's MCP controller: the employee's servers as rows with their
 // transport and how they are reached, each opened on the server editor page. A stored list that
 // cannot be read is told and shows no rows.
-import type { McpServerEntry } from '../../../../../../../common/ai/team/mcpServerForm';
+import { mcpTextOf, type McpServerEntry } from '../../../../../../../common/ai/team/mcpServerForm';
 import { mcpDetailLine } from '../../../../../../../common/ai/team/mcpServerTile';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import type { EmployeeMcpController } from '../../../../../desktop/ai/employee/employee_tab/info/mcp/employeeMcpController';
@@ -24,7 +24,7 @@ export function EmployeeMcpView({ controller, openEditor }: { controller: Employ
             const color = ownValue(transportColors, transport) ?? '#757575';
             return (
               <EmployeeItemRow key={s.name} name={s.name} icon="wrench" color="var(--zk-color-primary)" badge={{ label: transport.toUpperCase(), color }}
-                lines={[{ text: mcpDetailLine(s)?.text ?? '', mono: true }, { text: s.description ?? '' }]} enabled={s.enabled} onToggle={(on) => void c.toggleServer(s.name, on)}
+                lines={[{ text: mcpDetailLine(s)?.text ?? '', mono: true }, { text: mcpTextOf(s.description) }]} enabled={s.enabled} onToggle={(on) => void c.toggleServer(s.name, on)}
                 onEdit={() => openEditor(s)} deleteTitle="删除 MCP 服务" onDelete={() => void c.deleteServer(s.name)} />
             );
           })}

@@ -1,7 +1,7 @@
 // The MCP tab: one tile per server with its transport, state, test and tools, and the add and edit
 // dialog. Env and header values arrive masked and go back masked unless the user types new ones.
 import { useState } from 'react';
-import { isUrlTransport, keepingDescription, mcpFormOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
+import { isUrlTransport, keepingDescription, mcpFormOf, mcpTextOf, mcpTransportLook, mcpTransportLooks, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
 import { mcpDetailLine, mcpStatusBadge, mcpTestErrorText, mcpTileIcon, mcpToolsButtonText, mcpTransportBadge, type TileBadge } from '../../../../../../../../common/ai/team/mcpServerTile';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../../../ui/button/StyledButton';
@@ -125,6 +125,7 @@ function ServerTile({ c, server, edit }: { c: EmployeeMcpController; server: Mcp
   const result = c.testResults.get(server.name);
   const open = c.expandedToolNames.has(server.name);
   const detail = mcpDetailLine(server);
+  const description = mcpTextOf(server.description);
   const toolsText = mcpToolsButtonText(result);
   return (
     <div className="zk-team-tile zk-team-mcp-tile" role="listitem" aria-label={server.name}>
@@ -137,7 +138,7 @@ function ServerTile({ c, server, edit }: { c: EmployeeMcpController; server: Mcp
         <div className="zk-team-field-row"><span className="zk-team-field-label">{detail.label}</span>
           <span className="zk-team-code zk-team-clamp2" title={detail.text}>{detail.text}</span></div>
       )}
-      {server.description && <span className="zk-team-muted">{server.description}</span>}
+      {description && <span className="zk-team-muted">{description}</span>}
       <div className="zk-team-row zk-team-wrap-row">
         <button type="button" className="zk-team-button" disabled={testing} onClick={() => void c.testServer(server)}>
           {testing ? <span className="zk-team-spinner" style={{ width: 12, height: 12 }} aria-hidden /> : <LucideIcon icon="activity" size={14} />}{testing ? '检测中' : '测试连接'}</button>
