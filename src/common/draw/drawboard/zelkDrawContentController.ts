@@ -524,14 +524,17 @@ export class ZelkDrawContentController extends ChangeNotifier {
       await settle(tail);
       await settle(previous);
       if (!this.isCurrent(epoch)) return;
-      await this.saveCache(snapshot, epoch);
-      if (!this.isCurrent(epoch)) return;
-      // the record is stored from the cache: a cache write the host refused leaves the board unsaved, and says so
-      if (!this.provider.isCached) {
+      try {
+        await this.saveCache(snapshot, epoch);
+        if (!this.isCurrent(epoch)) return;
+        // the record is stored from the cache: a cache write the host refused leaves the board unsaved, and says so
+        if (!this.provider.isCached) throw new Error(DrawboardMessages.cacheNotWritten);
+        await this.provider.saveNoteForPersistenceGeneration(this.generation, snapshot);
+      } catch (error) {
+        // a write the host failed leaves the board unsaved as well, so 保存 and the save on leaving still store it
         this.changedSinceSave = true;
-        throw new Error(DrawboardMessages.cacheNotWritten);
+        throw error;
       }
-      await this.provider.saveNoteForPersistenceGeneration(this.generation, snapshot);
     })();
     this.recordChain = link.catch(() => undefined);
     return link;
