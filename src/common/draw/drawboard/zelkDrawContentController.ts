@@ -505,7 +505,10 @@ export class ZelkDrawContentController extends ChangeNotifier {
       clearTimeout(this.flushTimer);
       this.flushTimer = null;
     }
-    if (this.loadFailed) return this.enqueueRecordSave(this.cacheChain, epoch, this.provider.captureSnapshot());
+    if (this.loadFailed) {
+      this.changedSinceSave = false;
+      return this.enqueueRecordSave(this.cacheChain, epoch, this.provider.captureSnapshot());
+    }
     if (!this.isDocumentReady && this.baseline === null) return done();
     this.dirty = false;
     const changed = this.flushToProvider();
@@ -550,6 +553,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (this.loadFailed) {
       // Only the record is renamed: the board it could not read is cached as stored, never the empty canvas.
       this.provider.updateContent({ title: title.trim() });
+      this.changedSinceSave = true;
+      this.leaveSent = false;
       this.notifyListeners();
       await this.saveCache(this.provider.captureSnapshot());
       return;
