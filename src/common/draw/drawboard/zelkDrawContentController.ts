@@ -466,8 +466,11 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dirty = false;
     if (!this.flushToProvider()) return this.lastCacheSave ?? done();
     const write = this.saveCache(this.provider.captureSnapshot());
-    // The view shows whether unsaved content waits in the cache, so it hears when the write is done.
-    write.then(() => this.notifyListeners(), (error: unknown) => this.options.onError?.(DrawboardMessages.autosaveFailed, error));
+    // The view shows whether unsaved content waits, so it hears when the write is done, a failed one too.
+    write.then(() => this.notifyListeners(), (error: unknown) => {
+      this.options.onError?.(DrawboardMessages.autosaveFailed, error);
+      if (!this.isDisposed) this.notifyListeners();
+    });
     return write;
   }
 
