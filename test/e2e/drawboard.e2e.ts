@@ -131,7 +131,14 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
-  it('keeps a drawing whose cache write the host failed unsaved: 保存数据 stays on and stores it once the host takes it', async () => {
+  it.each([
+    { by: '保存数据', store: (page: Page) => save(page) },
+    // a tab being closed is hidden first
+    { by: 'the tab hidden', store: (page: Page) => page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }) },
+  ])('keeps a drawing whose cache write the host failed unsaved: 保存数据 stays on and $by stores it once the host takes it', async ({ store }) => {
     const uuid = await notes.create('缓存失败');
     const page = await openNote(uuid, undefined, false, (p) => p.addInitScript(failNamedCalls));
     await setFailing(page, { saveNoteCache: '磁盘已满', saveNoteCacheChanges: '磁盘已满' });
@@ -143,8 +150,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await expect.poll(() => page.getByRole('button', { name: '保存数据' }).isEnabled()).toBe(true);
     expect((await stored(uuid).catch(() => ({ elements: [] }))).elements).toEqual([]);
     await setFailing(page, {});
-    await save(page);
-    expect((await stored(uuid)).elements.map((e) => e.type)).toEqual(['rect']);
+    await store(page);
+    await expect.poll(async () => ((await notes.read(uuid)).noteContent ? (await stored(uuid)).elements.map((e) => e.type) : []), { timeout: 10_000 }).toEqual(['rect']);
     await page.close();
   });
 
