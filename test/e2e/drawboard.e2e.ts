@@ -140,7 +140,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     }) },
   ])('keeps a drawing whose cache write the host failed unsaved: 保存数据 stays on and $by stores it once the host takes it', async ({ store }) => {
     const uuid = await notes.create('缓存失败');
-    const page = await openNote(uuid, undefined, false, (p) => p.addInitScript(failNamedCalls));
+    const page = await openNote(uuid, undefined, false, async (p) => { await p.addInitScript(failNamedCalls); });
     await setFailing(page, { saveNoteCache: '磁盘已满', saveNoteCacheChanges: '磁盘已满' });
     await page.getByRole('button', { name: '矩形', exact: true }).click();
     await drag(page, [200, 150], [420, 300]);
