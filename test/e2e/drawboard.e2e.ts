@@ -18,6 +18,7 @@ import { type DrawboardNotes, drawboardMenu, drawboardNotes, heldNote, pickDrawb
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
 import { fingerTap } from './support/phoneTouch';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 
 interface SavedElement { id: string; type: string; shapeKey?: string; label?: string; widgetType?: string; widgetData?: { text?: string; parentId?: string };
   fillStyle?: { color: number } | null; startBinding?: { elementId: string; anchorId: string } | null; endBinding?: { elementId: string; anchorId: string } | null }
@@ -127,6 +128,30 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect(shapes).toEqual(['arrows.arrowRight', 'flowchart.decision']);
     const connector = board.elements.find((e) => e.type === 'line')!;
     expect([connector.startBinding?.anchorId, connector.endBinding?.anchorId]).toEqual(['E', 'W']);
+    await page.close();
+  });
+
+  it.each([
+    { by: '保存数据', store: (page: Page) => save(page) },
+    // a tab being closed is hidden first
+    { by: 'the tab hidden', store: (page: Page) => page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }) },
+  ])('keeps a drawing whose cache write the host failed unsaved: 保存数据 stays on and $by stores it once the host takes it', async ({ store }) => {
+    const uuid = await notes.create('缓存失败');
+    const page = await openNote(uuid, undefined, false, async (p) => { await p.addInitScript(failNamedCalls); });
+    await setFailing(page, { saveNoteCache: '磁盘已满', saveNoteCacheChanges: '磁盘已满' });
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await drag(page, [200, 150], [420, 300]);
+    await page.getByText('自动缓存失败：磁盘已满').waitFor();
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await page.getByText('保存失败：磁盘已满').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: '保存数据' }).isEnabled()).toBe(true);
+    expect((await stored(uuid).catch(() => ({ elements: [] }))).elements).toEqual([]);
+    await setFailing(page, {});
+    await store(page);
+    await expect.poll(async () => ((await notes.read(uuid)).noteContent ? (await stored(uuid)).elements.map((e) => e.type) : []), { timeout: 10_000 }).toEqual(['rect']);
     await page.close();
   });
 

@@ -18,6 +18,8 @@ class MemoryProvider implements DrawboardNoteProvider {
   content: ZelkNote | null;
   isCached = false;
   generation = 0;
+  /** The host answers cache writes with a refusal. */
+  refusesCache = false;
   readonly writes: string[] = [];
   private sequence = 0;
   constructor(readonly uuid: string, noteContent: string, readonly persistenceGeneration = 0) {
@@ -31,7 +33,7 @@ class MemoryProvider implements DrawboardNoteProvider {
   captureSnapshot(): DrawboardSnapshot | null { return { note: this.content!, sequence: ++this.sequence }; }
   async saveCacheForPersistenceGeneration(g: number, s: DrawboardSnapshot | null): Promise<void> {
     await new Promise((r) => setTimeout(r, 5));
-    if (g === this.generation && s) { this.writes.push(`cache:${s.sequence}`); this.isCached = true; }
+    if (g === this.generation && s && !this.refusesCache) { this.writes.push(`cache:${s.sequence}`); this.isCached = true; }
   }
   saveNoteForPersistenceGeneration(g: number, s: DrawboardSnapshot | null): Promise<void> {
     if (g === this.generation && s && this.isCached) { this.writes.push(`record:${s.sequence}`); this.isCached = false; }
@@ -327,6 +329,22 @@ describe('renaming and closing a drawboard', () => {
     controller.saveBeforeLeave();
     controller.saveBeforeLeave();
     expect(provider.writes).toEqual(['now:1', 'now:2']);
+    controller.dispose();
+  });
+
+  it.each([
+    ['a board that loaded', '{"elements":[]}'],
+    ['a board that could not be read', '[1,2]'],
+  ])('keeps a rename of %s whose cache write was refused unsaved, and stores it once the host takes it', async (_case, json) => {
+    const { provider, controller } = await open(json);
+    provider.refusesCache = true;
+    await controller.updateTitle('新');
+    expect(controller.isCache).toBe(true);
+    await expect(controller.saveNoteOrThrow()).rejects.toThrow(DrawboardMessages.cacheNotWritten);
+    expect([controller.isCache, provider.writes]).toEqual([true, []]);
+    provider.refusesCache = false;
+    await controller.saveNoteOrThrow();
+    expect([controller.isCache, provider.writes.at(-1)?.startsWith('record:'), provider.content!.title]).toEqual([false, true, '新']);
     controller.dispose();
   });
 

@@ -466,8 +466,11 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dirty = false;
     if (!this.flushToProvider()) return this.lastCacheSave ?? done();
     const write = this.saveCache(this.provider.captureSnapshot());
-    // The view shows whether unsaved content waits in the cache, so it hears when the write is done.
-    write.then(() => this.notifyListeners(), (error: unknown) => this.options.onError?.(DrawboardMessages.autosaveFailed, error));
+    // The view shows whether unsaved content waits, so it hears when the write is done, a failed one too.
+    write.then(() => this.notifyListeners(), (error: unknown) => {
+      this.options.onError?.(DrawboardMessages.autosaveFailed, error);
+      if (!this.isDisposed) this.notifyListeners();
+    });
     return write;
   }
 
@@ -505,7 +508,10 @@ export class ZelkDrawContentController extends ChangeNotifier {
       clearTimeout(this.flushTimer);
       this.flushTimer = null;
     }
-    if (this.loadFailed) return this.enqueueRecordSave(this.cacheChain, epoch, this.provider.captureSnapshot());
+    if (this.loadFailed) {
+      this.changedSinceSave = false;
+      return this.enqueueRecordSave(this.cacheChain, epoch, this.provider.captureSnapshot());
+    }
     if (!this.isDocumentReady && this.baseline === null) return done();
     this.dirty = false;
     const changed = this.flushToProvider();
@@ -524,14 +530,17 @@ export class ZelkDrawContentController extends ChangeNotifier {
       await settle(tail);
       await settle(previous);
       if (!this.isCurrent(epoch)) return;
-      await this.saveCache(snapshot, epoch);
-      if (!this.isCurrent(epoch)) return;
-      // the record is stored from the cache: a cache write the host refused leaves the board unsaved, and says so
-      if (!this.provider.isCached) {
+      try {
+        await this.saveCache(snapshot, epoch);
+        if (!this.isCurrent(epoch)) return;
+        // the record is stored from the cache: a cache write the host refused leaves the board unsaved, and says so
+        if (!this.provider.isCached) throw new Error(DrawboardMessages.cacheNotWritten);
+        await this.provider.saveNoteForPersistenceGeneration(this.generation, snapshot);
+      } catch (error) {
+        // a write the host failed leaves the board unsaved as well, so 保存 and the save on leaving still store it
         this.changedSinceSave = true;
-        throw new Error(DrawboardMessages.cacheNotWritten);
+        throw error;
       }
-      await this.provider.saveNoteForPersistenceGeneration(this.generation, snapshot);
     })();
     this.recordChain = link.catch(() => undefined);
     return link;
@@ -547,6 +556,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
     if (this.loadFailed) {
       // Only the record is renamed: the board it could not read is cached as stored, never the empty canvas.
       this.provider.updateContent({ title: title.trim() });
+      this.changedSinceSave = true;
+      this.leaveSent = false;
       this.notifyListeners();
       await this.saveCache(this.provider.captureSnapshot());
       return;

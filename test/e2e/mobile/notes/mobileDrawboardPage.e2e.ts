@@ -168,16 +168,23 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await page.context().close();
   });
 
-  it('keeps a rename whose cache write the host refused unsaved: 保存 is offered and stores it once the host takes it', async () => {
+  it.each([
+    { host: 'refused', told: '保存失败: 画板缓存未写入', autosaveTold: null, stop: (page: Page) => setRefusing(page, { saveNoteCache: false, saveNoteCacheChanges: false }),
+      resume: (page: Page) => setRefusing(page, {}) },
+    { host: 'failed', told: '保存失败: 磁盘已满', autosaveTold: '自动缓存失败：磁盘已满', stop: (page: Page) => setFailing(page, { saveNoteCache: '磁盘已满', saveNoteCacheChanges: '磁盘已满' }),
+      resume: (page: Page) => setFailing(page, {}) },
+  ])('keeps a rename whose cache write the host $host unsaved: 保存 is offered and stores it once the host takes it', async ({ told, autosaveTold, stop, resume }) => {
     const n = await createBoard('拒收前', drawn);
     const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`, failNamedCalls);
     await boardShown(page);
-    await setRefusing(page, { saveNoteCache: false, saveNoteCacheChanges: false });
+    await stop(page);
     await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
     const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
     await sheet.getByLabel('白板标题').fill('拒收后');
     await tapOn(page, sheet.getByRole('button', { name: '确认' }));
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    // the toast lies over the menu button until it goes
+    if (autosaveTold) await page.getByText(autosaveTold).waitFor({ state: 'detached', timeout: 20_000 });
     const save = async () => {
       const row = (await openMenu(page)).getByRole('button', { name: /^保存/ });
       expect(await row.innerText()).toContain('保存当前缓存内容');
@@ -186,10 +193,10 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     };
     // a save while the host still refuses is told as failed, and leaves the rename to be saved
     await save();
-    await page.getByText('保存失败: 画板缓存未写入').waitFor({ timeout: 20_000 });
-    await page.getByText('保存失败: 画板缓存未写入').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByText(told).waitFor({ timeout: 20_000 });
+    await page.getByText(told).waitFor({ state: 'detached', timeout: 20_000 });
     expect(stored(n.uuid).title).toBe('拒收前');
-    await setRefusing(page, {});
+    await resume(page);
     await save();
     await page.getByText('保存成功').waitFor({ timeout: 20_000 });
     expect(stored(n.uuid).title).toBe('拒收后');
