@@ -127,6 +127,33 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('climbs one line a press with a goal x past the end of the lines above, into the block above, at $width px', async (viewport) => {
+    const page = await live.browser.newPage({ viewport });
+    const cases = [
+      { id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: words(20) }] },
+      para('p', words(40)),
+    ];
+    for (const block of cases) {
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('top', 'top'), block] });
+      await r.clickEnd(1);
+      await page.keyboard.press('End');
+      await frames(r);
+      const ys: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const s = (await r.selection())!;
+        if (s.extent[0] === 0) break;
+        ys.push((await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!.y);
+        await page.keyboard.press('ArrowUp');
+        await frames(r);
+      }
+      // every press a line higher, until the block above takes the caret
+      expect((await r.selection())!.extent[0], block.id).toBe(0);
+      expect(ys.length, block.id).toBeGreaterThan(2);
+      for (let i = 1; i < ys.length; i++) expect(ys[i], `${block.id} press ${i}`).toBeLessThan(ys[i - 1] - 4);
+    }
+    await page.close();
+  });
+
   it('draws the caret of a text that is one line break at the start of its first line, then of its second', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const cases = [para('soft', '\n'), { id: 'c', type: 'code', language: 'rust', code: '\n' }];

@@ -399,8 +399,17 @@ export class BlockGeometryRegistry {
     const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
     const hy = target.top + target.height / 2;
     const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
-    const offset = (hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null) ?? this.offsetOnLine(entry, target, x);
-    return { offset, caretX: x };
+    const hitOffset = hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null;
+    // past the end of a wrapped line the browser answers the wrap's offset, whose caret starts the line below
+    const onTarget = hitOffset !== null && this.onLine(entry, hitOffset, target) === 0;
+    return { offset: onTarget ? hitOffset : this.offsetOnLine(entry, target, x), caretX: x };
+  }
+
+  /** Where the caret of an offset stands against a line: above it (-1), on it (0) or below it (1). */
+  private onLine(entry: SurfaceEntry, offset: number, line: Box): number {
+    const b = this.caretBoxAt(entry, offset);
+    const mid = b.top + b.height / 2;
+    return mid < line.top ? -1 : mid >= line.top + line.height ? 1 : 0;
   }
 
   /**
@@ -410,11 +419,7 @@ export class BlockGeometryRegistry {
   private offsetOnLine(entry: SurfaceEntry, line: Box, x: number): number | null {
     const len = surfaceTextLength(entry.element);
     const rtl = getComputedStyle(entry.element).direction === 'rtl';
-    const side = (o: number): number => {
-      const b = this.caretBoxAt(entry, o);
-      const mid = b.top + b.height / 2;
-      return mid < line.top ? -1 : mid >= line.top + line.height ? 1 : 0;
-    };
+    const side = (o: number) => this.onLine(entry, o, line);
     const left = (o: number) => this.caretBoxAt(entry, o).left;
     // the first offset past the goal: on a later line, or on this one at or beyond x in its direction
     let lo = 0;
