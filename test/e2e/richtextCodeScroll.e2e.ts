@@ -73,8 +73,8 @@ async function paintedOutsideCode(page: Page): Promise<Painted[]> {
 
 const ofKind = (painted: Painted[], kind: string) => painted.filter((p) => p.kind.split(' ').includes(kind));
 
-async function open(page: Page, url: string): Promise<RichTextPage> {
-  const r = await RichTextPage.open(page, `${url}?single=1`, doc);
+async function open(page: Page, url: string, document: { blocks: readonly unknown[] } = doc): Promise<RichTextPage> {
+  const r = await RichTextPage.open(page, `${url}?single=1`, document);
   await expect.poll(() => scrollBox(page).evaluate((el) => el.scrollWidth > el.clientWidth + 500)).toBe(true);
   return r;
 }
@@ -137,17 +137,21 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     read = await readPage(page);
     expect(await glyphX(page, caret)).toBeGreaterThan(read.box.right);
     await expect.poll(() => readPage(page).then((x) => ofKind(x.painted, 'zelk-rt-caret'))).toEqual([]);
-    // arrows that take a caret in sight past the panel's edge draw none beside it
+    // arrows that take a caret in sight past the panel's edge scroll the code with it, drawing it only inside
     await page.mouse.click(read.box.right - 4, lineY(3));
     const edge = (await r.selection())!.extent[1];
     await expect.poll(() => readPage(page).then((x) => ofKind(x.painted, 'zelk-rt-caret').length)).toBe(1);
     for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(edge + 10);
-    expect(await glyphX(page, edge + 10)).toBeGreaterThan(read.box.right);
-    await expect.poll(() => readPage(page).then((x) => ofKind(x.painted, 'zelk-rt-caret'))).toEqual([]);
+    await expect.poll(() => readPage(page).then((x) => x.scrollLeft)).toBeGreaterThan(0);
+    // the caret drawn on its glyph, read together, as the code may still be scrolling
+    await expect.poll(async () => {
+      const glyph = Math.round(await glyphX(page, edge + 10));
+      return ofKind((await readPage(page)).painted, 'zelk-rt-caret').map((c) => Math.round(c.left) - glyph);
+    }).toEqual([0]);
     expect(await paintedOutsideCode(page)).toEqual([]);
 
-    // a composition at that hidden caret underlines nothing beside the panel
+    // a composition at that caret underlines nothing beside the panel
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: 'zhong', selectionStart: 5, selectionEnd: 5 });
     await expect.poll(() => r.call('composition')).not.toBeNull();
@@ -169,6 +173,93 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
       .toEqual(xs.map((x) => Math.round(x)));
     expect(await paintedOutsideCode(page)).toEqual([]);
     await page.close();
+  });
+
+  it('scrolls the code sideways to the caret that keys, typing and an input method move past its edge, but not for a click or against the wheel', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    // the code ends on a long line, for End
+    const code = [...lines.slice(0, 4), long('last')].join('\n');
+    const r = await open(page, live.url, { ...doc, blocks: doc.blocks.map((b) => (b.id === 'c' ? { ...b, code } : b)) });
+    const read = await readPage(page);
+    const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
+    const scrollLeft = () => readPage(page).then((x) => x.scrollLeft);
+    /** How far inside the box's right edge the drawn caret stands; null while none is drawn. */
+    const caretFromRight = async () => {
+      const carets = ofKind((await readPage(page)).painted, 'zelk-rt-caret');
+      return carets.length === 1 ? Math.round(read.box.right - carets[0].left) : null;
+    };
+    const settled = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+    // a click near the edge puts the caret where the user looks: nothing scrolls
+    await page.mouse.click(read.box.right - 4, lineY(1));
+    const edge = (await r.selection())!.extent[1];
+    await expect.poll(caretFromRight).not.toBeNull();
+    await settled();
+    expect(await scrollLeft()).toBe(0);
+
+    // each move: the caret it leads to, and whether the code shows it just inside its right edge or from its start
+    const typed = code.length + 12;
+    const cases: { name: string; move: () => Promise<unknown>; extent: number; shows: 'right edge' | 'start' }[] = [
+      { name: 'typing past the edge', move: () => page.keyboard.type('abcdefghijkl'), extent: edge + 12, shows: 'right edge' },
+      { name: 'Home', move: () => page.keyboard.press('Home'), extent: 0, shows: 'start' },
+      { name: 'End on a long line', move: () => page.keyboard.press('End'), extent: typed, shows: 'right edge' },
+      { name: 'ArrowLeft in sight', move: () => page.keyboard.press('ArrowLeft'), extent: typed - 1, shows: 'right edge' },
+      { name: 'ArrowRight', move: () => page.keyboard.press('ArrowRight'), extent: typed, shows: 'right edge' },
+      { name: 'Enter', move: () => page.keyboard.press('Enter'), extent: typed + 1, shows: 'start' },
+    ];
+    for (const c of cases) {
+      await c.move();
+      await expect.poll(() => r.selection().then((s) => s?.extent[1]), { message: c.name }).toBe(c.extent);
+      if (c.shows === 'start') {
+        await expect.poll(scrollLeft, { message: c.name }).toBe(0);
+        await expect.poll(caretFromRight, { message: c.name }).toBe(Math.round(read.box.right - read.box.left));
+        continue;
+      }
+      // the least scroll that shows it: the caret stands just inside the right edge, not in the middle
+      await expect.poll(caretFromRight, { message: c.name }).toSatisfy((x: number | null) => x !== null && x > 0 && x < 60);
+    }
+
+    // a range's moving end is followed as a caret is: the highlight runs to just inside the right edge
+    await page.mouse.click(read.box.right - 4, lineY(1));
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(edge);
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Shift+ArrowRight');
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, edge], extent: [1, edge + 12] });
+    await expect.poll(async () => Math.round(read.box.right - Math.max(...ofKind((await readPage(page)).painted, 'zelk-rt-selection').map((b) => b.right))))
+      .toSatisfy((x: number) => x > 0 && x < 60);
+    await page.keyboard.press('Home');
+    await expect.poll(scrollLeft).toBe(0);
+
+    // an input method composing at the edge: the code follows the composed text
+    await page.mouse.click(read.box.right - 4, lineY(3));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'zhongwenshurufa', selectionStart: 15, selectionEnd: 15 });
+    await expect.poll(() => r.call('composition')).not.toBeNull();
+    await expect.poll(scrollLeft).toBeGreaterThan(0);
+    await expect.poll(caretFromRight).toSatisfy((x: number | null) => x !== null && x > 0 && x < 60);
+
+    // the wheel takes the code back from the caret, and it stays where the wheel left it
+    await wheelCode(page, -5000);
+    await expect.poll(scrollLeft).toBe(0);
+    await settled();
+    expect(await scrollLeft()).toBe(0);
+    expect(await caretFromRight()).toBeNull();
+    await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
+    await expect.poll(() => r.call('composition')).toBeNull();
+    await cdp.detach();
+    await page.close();
+  });
+
+  it('on a phone scrolls the code sideways to the caret that typing moves past its edge', async () => {
+    const { context, page, r } = await openOnPhone();
+    const read = await readPage(page);
+    await fingerTap(page, { x: read.box.right - 8, y: read.lineTop + 1.5 * read.lineHeight });
+    await expect.poll(() => r.selection().then((s) => s?.extent[0])).toBe(1);
+    const at = (await r.selection())!.extent[1];
+    await page.keyboard.type('abcdefghijkl');
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(at + 12);
+    await expect.poll(() => readPage(page).then((x) => x.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(() => readPage(page).then((x) => ofKind(x.painted, 'zelk-rt-caret').filter((c) => c.left >= x.box.left && c.left <= x.box.right).length)).toBe(1);
+    await context.close();
   });
 
   it('takes a click beside the panel to the end or start of the code, scrolled or not; a click on its text to the glyph under it', async () => {

@@ -157,6 +157,11 @@ export class BlockGeometryRegistry {
     return surface ? this.entries.get(surface.dataset.surface!) ?? null : null;
   }
 
+  /** The box a position's surface scrolls sideways in, a code block's; none outside one. */
+  scrollBoxOf(position: DocumentPosition): HTMLElement | null {
+    return this.surfaceFor(position.path)?.element.closest<HTMLElement>('[data-scroll-box]') ?? null;
+  }
+
   /** The inner area (without its scroll bar) of the scroll box a surface scrolls in, a code block's; none outside one. */
   private scrollArea(entry: SurfaceEntry): Edges | null {
     const scroll = entry.element.closest<HTMLElement>('[data-scroll-box]');

@@ -20,6 +20,8 @@ import type { EditorViewport } from './editorViewScope';
 const overscan = 600;
 /** Follow-up jumps towards a caret whose block is not built yet, after which the reveal gives up. */
 const maxRevealAttempts = 4;
+/** The room kept between a caret scrolled into a code block's sight and the edge of its box. */
+const sidewaysRevealMargin = 24;
 
 function estimateHeight(block: BlockNode): number {
   if (block instanceof CodeBlockNode) return 32 + 22 * (block.code.split('\n').length);
@@ -52,6 +54,8 @@ export class EditorViewModel {
   private scrollTop = 0;
   private viewportHeight = 800;
   private revealPending = false;
+  /** A key, an edit, a composition or a find match moved the caret: a code block scrolls sideways to show it. */
+  private sidewaysRevealPending = false;
   private revealAttempts = 0;
   /**
    * The offset a reveal left the view at, while the blocks it built around the caret may still report their heights:
@@ -181,6 +185,7 @@ export class EditorViewModel {
   /** A change, a key or a shrinking viewport moved the caret: it is revealed even while the user scrolls. */
   private askReveal(): void {
     this.revealPending = true;
+    this.sidewaysRevealPending = true;
     this.revealAttempts = 0;
     this.settlingRevealsLeft = maxRevealAttempts;
   }
@@ -388,6 +393,7 @@ export class EditorViewModel {
   private beforePaint(): void {
     this.frame = 0;
     if (!this.mounted) return;
+    if (this.sidewaysRevealPending) this.revealSideways();
     this.paint();
     // the follow-ups of an estimated jump wait while the user scrolls: the offset is theirs until the cooldown ends
     if (this.revealPending && !(this.revealAttempts > 0 && this.userScroll.inCooldown)) this.reveal();
@@ -429,6 +435,24 @@ export class EditorViewModel {
     this.setViewport(scroller.scrollTop, scroller.clientHeight);
     // the blocks built for this reveal are measured after it and may push the caret out of sight again
     this.settlingRevealAt = scroller.scrollTop;
+  }
+
+  /**
+   * Scrolls the box the caret (or a range's moving end) scrolls sideways in by the least amount that shows it; the
+   * user's own scroll of that box is left alone until the caret moves again.
+   */
+  private revealSideways(): void {
+    this.sidewaysRevealPending = false;
+    const s = this.controller.selection;
+    const box = s ? this.geometry.scrollBoxOf(s.extent) : null;
+    const caret = box ? this.geometry.caretBox(s!.extent) : null;
+    if (!box || !caret) return;
+    const left = box.getBoundingClientRect().left + box.clientLeft;
+    const margin = Math.min(sidewaysRevealMargin, box.clientWidth / 4);
+    const before = left + margin - caret.left;
+    const after = caret.left + caret.width - (left + box.clientWidth - margin);
+    if (before > 0) box.scrollLeft -= before;
+    else if (after > 0) box.scrollLeft += after;
   }
 
   /** Where the document starts in its scroll view: below the host's top view, when there is one. */
