@@ -249,6 +249,34 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     await page.close();
   });
 
+  it('scrolls a code block far down the note, not built yet, sideways to the caret that a key or a find step takes there', async () => {
+    const tail = `${code}\n${long('last')}`;
+    const above = Array.from({ length: 150 }, (_, i) => ({ id: `a${i}`, type: 'paragraph', content: t(`前面的第 ${i} 段`) }));
+    const cases: { name: string; move: (page: Page) => Promise<unknown>; extent: number }[] = [
+      { name: 'Control+End', move: (page) => page.keyboard.press('Control+End'), extent: tail.length },
+      { name: 'a find step', extent: lineStart(1) + lines[1].length, move: async (page) => {
+        await page.keyboard.press('Control+f');
+        await page.getByTestId('zelk-find-replace-panel-surface').getByTestId('zelk-find-query').fill('needle');
+      } },
+    ];
+    for (const c of cases) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...above, { id: 'c', type: 'code', language: 'js', code: tail }] });
+      await r.clickEnd(0);
+      expect(await scrollBox(page).count(), c.name).toBe(0);
+      await c.move(page);
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: c.name }).toEqual([150, c.extent]);
+      // the moving end is drawn inside the code's box, which scrolled to it
+      await expect.poll(async () => {
+        const { box, painted } = await readPage(page);
+        const ends = [...ofKind(painted, 'zelk-rt-caret'), ...ofKind(painted, 'zelk-rt-selection')];
+        return ends.length > 0 && ends.every((b) => b.left >= box.left - 0.5 && b.right <= box.right + 2.5) && Math.max(...ends.map((b) => b.right)) > box.right - 60;
+      }, { message: c.name }).toBe(true);
+      expect((await readPage(page)).scrollLeft, c.name).toBeGreaterThan(0);
+      await page.close();
+    }
+  });
+
   it('on a phone scrolls the code sideways to the caret that typing moves past its edge', async () => {
     const { context, page, r } = await openOnPhone();
     const read = await readPage(page);
