@@ -277,6 +277,26 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     }
   });
 
+  it('keeps the column of ArrowDown and ArrowUp over a short line while the code scrolls sideways with the caret', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, live.url);
+    const read = await readPage(page);
+    const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
+    const extent = () => r.selection().then((s) => s?.extent[1]);
+    await page.mouse.click(read.box.right - 4, lineY(1));
+    const clicked = (await r.selection())!.extent[1];
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(extent).toBe(clicked + 30);
+    const column = clicked + 30 - lineStart(1);
+    // down to the short line's end (the code scrolls back to it), on to the long line below at the same column, and up again
+    const moves: [string, number][] = [['ArrowDown', lineStart(3) - 1], ['ArrowDown', lineStart(3) + column], ['ArrowUp', lineStart(3) - 1], ['ArrowUp', lineStart(1) + column]];
+    for (const [key, to] of moves) {
+      await page.keyboard.press(key);
+      await expect.poll(extent, { message: `${key} to ${to}` }).toBe(to);
+    }
+    await page.close();
+  });
+
   it('on a phone scrolls the code sideways to the caret that typing moves past its edge', async () => {
     const { context, page, r } = await openOnPhone();
     const read = await readPage(page);
