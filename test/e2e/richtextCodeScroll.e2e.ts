@@ -249,6 +249,54 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
     await page.close();
   });
 
+  it('scrolls a code block far down the note, not built yet, sideways to the caret that a key or a find step takes there', async () => {
+    const tail = `${code}\n${long('last')}`;
+    const above = Array.from({ length: 150 }, (_, i) => ({ id: `a${i}`, type: 'paragraph', content: t(`前面的第 ${i} 段`) }));
+    const cases: { name: string; move: (page: Page) => Promise<unknown>; extent: number }[] = [
+      { name: 'Control+End', move: (page) => page.keyboard.press('Control+End'), extent: tail.length },
+      { name: 'a find step', extent: lineStart(1) + lines[1].length, move: async (page) => {
+        await page.keyboard.press('Control+f');
+        await page.getByTestId('zelk-find-replace-panel-surface').getByTestId('zelk-find-query').fill('needle');
+      } },
+    ];
+    for (const c of cases) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...above, { id: 'c', type: 'code', language: 'js', code: tail }] });
+      await r.clickEnd(0);
+      expect(await scrollBox(page).count(), c.name).toBe(0);
+      await c.move(page);
+      await expect.poll(() => r.selection().then((s) => s?.extent), { message: c.name }).toEqual([150, c.extent]);
+      // the moving end is drawn inside the code's box, which scrolled to it
+      await expect.poll(async () => {
+        const { box, painted } = await readPage(page);
+        const ends = [...ofKind(painted, 'zelk-rt-caret'), ...ofKind(painted, 'zelk-rt-selection')];
+        return ends.length > 0 && ends.every((b) => b.left >= box.left - 0.5 && b.right <= box.right + 2.5) && Math.max(...ends.map((b) => b.right)) > box.right - 60;
+      }, { message: c.name }).toBe(true);
+      expect((await readPage(page)).scrollLeft, c.name).toBeGreaterThan(0);
+      await page.close();
+    }
+  });
+
+  it('keeps the column of ArrowDown and ArrowUp over a short line while the code scrolls sideways with the caret', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, live.url);
+    const read = await readPage(page);
+    const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
+    const extent = () => r.selection().then((s) => s?.extent[1]);
+    await page.mouse.click(read.box.right - 4, lineY(1));
+    const clicked = (await r.selection())!.extent[1];
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(extent).toBe(clicked + 30);
+    const column = clicked + 30 - lineStart(1);
+    // down to the short line's end (the code scrolls back to it), on to the long line below at the same column, and up again
+    const moves: [string, number][] = [['ArrowDown', lineStart(3) - 1], ['ArrowDown', lineStart(3) + column], ['ArrowUp', lineStart(3) - 1], ['ArrowUp', lineStart(1) + column]];
+    for (const [key, to] of moves) {
+      await page.keyboard.press(key);
+      await expect.poll(extent, { message: `${key} to ${to}` }).toBe(to);
+    }
+    await page.close();
+  });
+
   it('on a phone scrolls the code sideways to the caret that typing moves past its edge', async () => {
     const { context, page, r } = await openOnPhone();
     const read = await readPage(page);

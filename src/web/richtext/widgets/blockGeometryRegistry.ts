@@ -368,13 +368,17 @@ export class BlockGeometryRegistry {
   /**
    * The offset one visual line above or below a position inside its own surface, at the goal x (the caret's own x
    * when none): none when the surface is not mounted, an offset of none on its first or last line or in an object.
+   * The goal x is taken from the surface's left edge, so that a code block scrolled sideways between two moves keeps
+   * the caret's column.
    */
   verticalMoveForPosition(position: DocumentPosition, down: boolean, goalX: number | null): { offset: number | null; caretX: number } | null {
     const entry = this.surfaceFor(position.path);
     const caret = this.caretBox(position);
     if (!entry || !caret) return null;
-    const x = goalX ?? caret.left;
-    if (entry.path.isBlockObject) return { offset: null, caretX: x };
+    const origin = entry.element.getBoundingClientRect().left;
+    const x = goalX === null ? caret.left : origin + goalX;
+    const goal = { caretX: x - origin };
+    if (entry.path.isBlockObject) return { offset: null, ...goal };
     const mid = caret.top + caret.height / 2;
     // the surface's lines, each by the first box met on it, in reading order
     const len = surfaceTextLength(entry.element);
@@ -398,16 +402,16 @@ export class BlockGeometryRegistry {
     const target = down
       ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
       : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
-    if (!target) return { offset: null, caretX: x };
+    if (!target) return { offset: null, ...goal };
     const empty = emptyLines.get(target);
-    if (empty !== undefined) return { offset: empty, caretX: x };
+    if (empty !== undefined) return { offset: empty, ...goal };
     const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
     const hy = target.top + target.height / 2;
     const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
     const hitOffset = hit ? domToOffset(entry.element, hit.offsetNode, hit.offset) : null;
     // past the end of a wrapped line the browser answers the wrap's offset, whose caret starts the line below
     const onTarget = hitOffset !== null && this.onLine(entry, hitOffset, target) === 0;
-    return { offset: onTarget ? hitOffset : this.offsetOnLine(entry, target, x), caretX: x };
+    return { offset: onTarget ? hitOffset : this.offsetOnLine(entry, target, x), ...goal };
   }
 
   /** Where the caret of an offset stands against a line: above it (-1), on it (0) or below it (1). */

@@ -71,7 +71,7 @@ export class EditorViewModel {
   private suppressNextReveal = false;
   private mounted = true;
   private frame = 0;
-  /** Horizontal goal of vertical caret moves, kept while they repeat. */
+  /** Horizontal goal of vertical caret moves, from the left of the caret's surface, kept while they repeat. */
   goalX: number | null = null;
   private readonly onControllerChange = () => this.controllerChanged();
   private readonly onFindChange = () => this.bump();
