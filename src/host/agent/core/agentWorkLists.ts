@@ -150,9 +150,9 @@ export class AgentWorkLists {
     return spec !== null && spec.deleted === 0 && spec.employeeId === this.employeeId ? spec.toMap() : null;
   }
 
-  /** The spec as it is stored after the change, deleted or not; absent when this employee has no spec of the id. */
+  /** The spec as it is stored after the change, deleted or not; absent when this employee has no readable spec of the id. */
   private async specChanged(data: Json, specId: string): Promise<void> {
-    const spec = await this.specs.findByIdIncludingDeleted(specId);
+    const spec = await this.specs.findReadableIncludingDeleted(specId);
     const own = spec !== null && spec.employeeId === this.employeeId;
     this.emit('specChanged', { ...data, ...(own ? { spec: spec.toMap() } : {}) });
   }
