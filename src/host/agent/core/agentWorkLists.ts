@@ -89,8 +89,8 @@ export class AgentWorkLists {
   private async setItemStatus(store: TodoStore, taskId: string, status: string): Promise<void> {
     if (!(await this.isMine(this.itemOf(store), taskId))) return;
     await store.updateTaskItemStatus(taskId, status);
-    const item = await store.findTaskItemById(taskId);
-    if (item !== null) await this.recalculate(store, item.topicId);
+    const topicId = await store.liveTaskItemTopic(taskId);
+    if (topicId !== null) await this.recalculate(store, topicId);
   }
 
   private recalculate(store: TodoStore, topicId: string): Promise<void> {
@@ -98,10 +98,10 @@ export class AgentWorkLists {
   }
 
   private async removeItem(store: TodoStore, taskId: string): Promise<void> {
-    const item = await store.findTaskItemById(taskId);
-    if (item === null || item.employeeId !== this.employeeId) return;
+    const topicId = (await this.isMine(this.itemOf(store), taskId)) ? await store.liveTaskItemTopic(taskId) : null;
+    if (topicId === null) return;
     await store.softDeleteTaskItem(taskId);
-    await this.recalculate(store, item.topicId);
+    await this.recalculate(store, topicId);
   }
 
   async updateTaskItemStatus(taskId: string, status: string): Promise<void> {
