@@ -115,22 +115,47 @@ describe('AgentWorkLists', () => {
     expect(events.filter(([type]) => type === 'specChanged').map(([, d]) => 'spec' in d && d.specId === 'os')).not.toContain(true);
     expect([(await lists.getAllTopics())[0]?.sortOrder, (await lists.getTaskItemsByTopic('t')).map((i) => i.sortOrder)]).toEqual([0, [0, 0]]);
   });
-  it.each([
+  const damages = [
     ['a text where the order stands', { sort_order: 'x' }],
     ['a text where the creation time stands', { create_time: 'yesterday' }],
     ['a text where the deleted flag stands', { deleted: 'no' }],
-  ])('still changes and deletes this employee\'s topic stored with %s', async (_case, damage) => {
+  ] as const;
+  function storeDamaged(table: string, status: string, damage: Record<string, string>, id = 'bad', more: Record<string, string> = {}): void {
+    const row: Record<string, unknown> = { id, employee_id: 'emp', title: 'B', status, sort_order: 0, deleted: 0, create_time: 1, update_time: 1, ...more };
     const raw = db.raw();
     try {
-      raw.prepare("INSERT INTO todo_topics (id, employee_id, title, status, sort_order, deleted, create_time, update_time) VALUES ('bad', 'emp', 'B', 'pending', 0, 0, 1, 1)").run();
-      for (const [column, value] of Object.entries(damage)) raw.prepare(`UPDATE todo_topics SET ${column} = ? WHERE id = 'bad'`).run(value);
+      raw.prepare(`INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`).run(...Object.values(row));
+      for (const [column, value] of Object.entries(damage)) raw.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(value, id);
     } finally { raw.close(); }
+  }
+  function storedBad(table: string, columns: string, id = 'bad'): unknown {
+    const raw = db.raw();
+    try { return raw.prepare(`SELECT ${columns} FROM ${table} WHERE id = ?`).get(id); } finally { raw.close(); }
+  }
+  it.each(damages)('still changes and deletes this employee\'s topic stored with %s', async (_case, damage) => {
+    storeDamaged('todo_topics', 'pending', damage);
     await lists.updateTopicStatus('bad', 'in_progress');
     await lists.updateTopicContent('bad', 'renamed');
     await lists.deleteTopic('bad');
-    const check = db.raw();
-    try {
-      expect(check.prepare("SELECT title, status, deleted FROM todo_topics WHERE id = 'bad'").get()).toEqual({ title: 'renamed', status: 'in_progress', deleted: 1 });
-    } finally { check.close(); }
+    expect(storedBad('todo_topics', 'title, status, deleted')).toEqual({ title: 'renamed', status: 'in_progress', deleted: 1 });
+  });
+  it.each(damages)('changes and deletes this employee\'s spec stored with %s and announces each change', async (_case, damage) => {
+    storeDamaged('spec_items', 'draft', damage);
+    await lists.updateSpecStatus('bad', 'in_progress');
+    await lists.updateSpecContent('bad', 'text');
+    await lists.deleteSpec('bad');
+    expect(events.map(([type, d]) => `${type}:${String(d.action)}:${String(d.specId)}`)).toEqual([
+      'specChanged:updated:bad', 'specChanged:updated:bad', 'specChanged:deleted:bad']);
+    expect(storedBad('spec_items', 'content, status, deleted')).toEqual({ content: 'text', status: 'in_progress', deleted: 1 });
+  });
+  it.each(damages.slice(0, 2))('completes and deletes this employee\'s task item stored with %s, its topic following', async (_case, damage) => {
+    storeDamaged('todo_topics', 'pending', {}, 'bt');
+    storeDamaged('todo_task_items', 'pending', damage, 'bad', { topic_id: 'bt' });
+    await lists.updateTaskItemStatus('bad', 'completed');
+    expect(storedBad('todo_topics', 'status', 'bt')).toEqual({ status: 'completed' });
+    await lists.deleteTaskItem('bad');
+    expect([storedBad('todo_task_items', 'deleted'), storedBad('todo_topics', 'status', 'bt')]).toEqual([{ deleted: 1 }, { status: 'pending' }]);
+    expect(events.map(([type, d]) => `${type}:${String(d.action)}:${String(d.taskId)}`)).toEqual([
+      'todoTaskItemChanged:updated:bad', 'todoTaskItemChanged:removed:bad']);
   });
 });

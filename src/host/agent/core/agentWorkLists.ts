@@ -89,8 +89,8 @@ export class AgentWorkLists {
   private async setItemStatus(store: TodoStore, taskId: string, status: string): Promise<void> {
     if (!(await this.isMine(this.itemOf(store), taskId))) return;
     await store.updateTaskItemStatus(taskId, status);
-    const item = await store.findTaskItemById(taskId);
-    if (item !== null) await this.recalculate(store, item.topicId);
+    const topicId = await store.liveTaskItemTopic(taskId);
+    if (topicId !== null) await this.recalculate(store, topicId);
   }
 
   private recalculate(store: TodoStore, topicId: string): Promise<void> {
@@ -98,10 +98,10 @@ export class AgentWorkLists {
   }
 
   private async removeItem(store: TodoStore, taskId: string): Promise<void> {
-    const item = await store.findTaskItemById(taskId);
-    if (item === null || item.employeeId !== this.employeeId) return;
+    const topicId = (await this.isMine(this.itemOf(store), taskId)) ? await store.liveTaskItemTopic(taskId) : null;
+    if (topicId === null) return;
     await store.softDeleteTaskItem(taskId);
-    await this.recalculate(store, item.topicId);
+    await this.recalculate(store, topicId);
   }
 
   async updateTaskItemStatus(taskId: string, status: string): Promise<void> {
@@ -150,9 +150,9 @@ export class AgentWorkLists {
     return spec !== null && spec.deleted === 0 && spec.employeeId === this.employeeId ? spec.toMap() : null;
   }
 
-  /** The spec as it is stored after the change, deleted or not; absent when this employee has no spec of the id. */
+  /** The spec as it is stored after the change, deleted or not; absent when this employee has no readable spec of the id. */
   private async specChanged(data: Json, specId: string): Promise<void> {
-    const spec = await this.specs.findByIdIncludingDeleted(specId);
+    const spec = await this.specs.findReadableIncludingDeleted(specId);
     const own = spec !== null && spec.employeeId === this.employeeId;
     this.emit('specChanged', { ...data, ...(own ? { spec: spec.toMap() } : {}) });
   }

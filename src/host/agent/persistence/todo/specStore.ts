@@ -1,5 +1,6 @@
 // Spec items of employees.
 import { AgentStore } from '../db/agentStore';
+import { MapTypeError } from '../db/rowValues';
 import { StickyDeleteTable, isLive, statusAsRead } from './stickyDeleteTable';
 import { SpecItemEntity, specCodec } from './todoEntities';
 
@@ -27,6 +28,16 @@ export class SpecStore extends AgentStore {
   findAllIncludingDeleted(employeeId: string) { return specs.list(this.db, 'employee_id = ?', [employeeId], 'sort_order ASC, create_time ASC'); }
 
   findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
+
+  /** As `findByIdIncludingDeleted`, with a stored row that no longer decodes taken as none: a change to it still goes through. */
+  async findReadableIncludingDeleted(id: string): Promise<SpecItemEntity | null> {
+    try {
+      return await specs.findIncludingDeleted(this.db, id);
+    } catch (error) {
+      if (error instanceof MapTypeError) return null;
+      throw error;
+    }
+  }
   employeeOf(id: string) { return specs.employeeOf(this.db, id); }
   save(spec: SpecItemEntity) { return specs.save(this.db, spec); }
   updateStatus(id: string, status: string) { return specs.setStatus(this.db, id, status, false); }

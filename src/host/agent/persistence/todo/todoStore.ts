@@ -85,6 +85,12 @@ export class TodoStore extends AgentStore {
 
   findTaskItemByIdIncludingDeleted(id: string) { return items.findIncludingDeleted(this.db, id); }
   taskItemEmployee(id: string) { return items.employeeOf(this.db, id); }
+
+  /** The topic of a live task item, read without decoding the rest of a row that may be damaged; null when none. */
+  async liveTaskItemTopic(id: string): Promise<string | null> {
+    const row = await this.db.getOptional(`SELECT topic_id FROM todo_task_items WHERE id = ? AND ${isLive}`, [id]);
+    return row ? String(row.topic_id) : null;
+  }
   saveTaskItem(item: TodoTaskItemEntity) { return items.save(this.db, item); }
   updateTaskItemStatus(id: string, status: string) { return items.setStatus(this.db, id, status, true); }
 
