@@ -173,26 +173,34 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
     }
   }, 120_000);
 
-  it('shows a stored server whose description and address are no texts, its fields empty, and stores it mended from the editor', async () => {
+  // An older file or another device's copy; the host takes no such list from a client.
+  it.each([
+    { kind: 'a description and an address that are no texts', employee: '旧档员', stored: '[{"name":"odd","description":{"text":"d"},"transportType":"http","url":{"href":"x"},"enabled":true,"autoStart":true}]',
+      shown: 'HTTP', empty: { 描述: '', '服务 URL': '' }, typed: ['服务 URL', 'http://127.0.0.1:44601/mcp'],
+      mended: { name: 'odd', transportType: 'http', url: 'http://127.0.0.1:44601/mcp', enabled: true, autoStart: true } },
+    { kind: 'a name that is no text', employee: '无名档员', stored: '[{"name":7,"transportType":"stdio","command":"node","enabled":true,"autoStart":true}]',
+      shown: 'node', empty: { 服务名称: '', 启动命令: 'node' }, typed: ['服务名称', 'named'],
+      mended: { name: 'named', transportType: 'stdio', command: 'node', enabled: true, autoStart: true } },
+  ])('shows a stored server with $kind, opens it on its own editor and stores it mended from there', async ({ employee: employeeName, stored: storedText, shown, empty, typed, mended }) => {
     const bridge = await openHostBridge(live.host);
     const rows = await phoneAgentRows(live);
     try {
-      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '旧档员' });
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: employeeName });
       const stored = () => rows<{ mcp_config: string | null }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid)[0].mcp_config ?? '';
-      // An older file or another device's copy; the host takes no such list from a client.
-      writeAgentRow(rows.file(), 'UPDATE employees SET mcp_config = ? WHERE uuid = ?',
-        '[{"name":"odd","description":{"text":"d"},"transportType":"http","url":{"href":"x"},"enabled":true,"autoStart":true}]', employee.uuid);
+      writeAgentRow(rows.file(), 'UPDATE employees SET mcp_config = ? WHERE uuid = ?', storedText, employee.uuid);
       const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
       await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
-      const tile = page.getByRole('region', { name: 'MCP' }).getByRole('listitem', { name: 'odd' });
-      await tile.getByText('HTTP', { exact: true }).waitFor();
-      await tapOn(page, tile.getByRole('button', { name: '编辑 odd' }));
+      const tile = page.getByRole('region', { name: 'MCP' }).getByRole('listitem');
+      await tile.getByText(shown, { exact: true }).waitFor();
+      await tapOn(page, tile.getByRole('button', { name: /^编辑/ }));
       await editorHeading(page, '编辑 MCP 服务').waitFor();
-      expect([await page.getByRole('textbox', { name: '描述' }).inputValue(), await page.getByRole('textbox', { name: '服务 URL' }).inputValue()]).toEqual(['', '']);
-      await page.getByRole('textbox', { name: '服务 URL' }).fill('http://127.0.0.1:44601/mcp');
+      const values: Record<string, string> = {};
+      for (const name of Object.keys(empty)) values[name] = await page.getByRole('textbox', { name }).inputValue();
+      expect(values).toEqual(empty);
+      await page.getByRole('textbox', { name: typed[0] }).fill(typed[1]);
       await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
       await page.getByText('MCP 服务已更新').waitFor();
-      expect(JSON.parse(stored())).toEqual([{ name: 'odd', transportType: 'http', url: 'http://127.0.0.1:44601/mcp', enabled: true, autoStart: true }]);
+      expect(JSON.parse(stored())).toEqual([mended]);
     } finally {
       bridge.close();
     }

@@ -88,13 +88,13 @@ function EditForm({ c, initial, close }: { c: EmployeeMcpController; initial: Mc
  * The form waits for the employee's stored list, as an added server is saved into it. A renamed server is no longer
  * found once saved, so the page's close is the page's own, not the form's.
  */
-function EditPage({ info, serverName, close }: { info: EmployeeInfoController; serverName: string; close: () => void }) {
+function EditPage({ info, serverName, close }: { info: EmployeeInfoController; serverName: string | null; close: () => void }) {
   useListenable(info);
-  const initial = serverName === '' ? null : (info.mcpController.servers ?? []).find((s) => s.name === serverName);
+  const initial = serverName === null ? null : (info.mcpController.servers ?? []).find((s) => s.name === serverName);
   if (info.employee !== null && initial !== undefined) return <EditForm c={info.mcpController} initial={initial} close={close} />;
   const gone = info.employeeMissing ? '员工不存在' : info.employee !== null ? 'MCP 服务不存在' : null;
   return (
-    <MobileSettingsScaffold title={serverName ? '编辑 MCP 服务' : '添加 MCP 服务'}>
+    <MobileSettingsScaffold title={serverName !== null ? '编辑 MCP 服务' : '添加 MCP 服务'}>
       <div className="zk-mai-page">{gone ? <PageEmptyState icon="network" text={gone} /> : <PageProgress />}</div>
     </MobileSettingsScaffold>
   );
@@ -110,5 +110,7 @@ export function MobileMcpServerEditPage() {
   const info = useMemo(() => new EmployeeInfoController(ctx, employeeId), [ctx, employeeId]);
   useEffect(() => { void info.loadEmployeeData(); }, [info]);
   const close = useClosePage();
-  return <EditPage info={info} serverName={extraText(extra, 'serverName')} close={close} />;
+  // A server stored without a name of text reads as the empty name, and is edited all the same: no name given adds.
+  const serverName = 'serverName' in extra ? extraText(extra, 'serverName') : null;
+  return <EditPage info={info} serverName={serverName} close={close} />;
 }
