@@ -120,8 +120,17 @@ describe.skipIf(!hasBrowser)('the note list\'s place', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
     const place = await scrollDown();
-    const shown = page.locator('.zk-note-card').nth(10);
-    const opened = await shown.getAttribute('data-note-id');
+    // a card the user sees at that place: the cards drawn around it may still include some above the list's top
+    const opened = await list(page).evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      const inView = [...e.querySelectorAll('.zk-note-card')].find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top >= box.top && r.bottom <= box.bottom;
+      });
+      return inView?.getAttribute('data-note-id') ?? null;
+    });
+    expect(opened).not.toBeNull();
+    const shown = page.locator(`.zk-note-card[data-note-id="${opened}"]`);
     await shown.click();
     await page.waitForURL(`**/note/detail/${opened}`);
     await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${opened}"]`).count()).toBe(1);
