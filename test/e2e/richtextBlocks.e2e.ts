@@ -512,8 +512,7 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       await block(page, id).getByRole('menu').waitFor();
       // with Shift an arrow stays the text's: it widens the selection behind the open menu
       await page.keyboard.press('Shift+ArrowLeft');
-      await expect.poll(async () => (await r.selection())?.base[1], { message: button }).toBe(2);
-      expect((await r.selection())?.extent[1]).toBe(1);
+      await expect.poll(async () => { const s = await r.selection(); return [s?.base[1], s?.extent[1]]; }, { message: button }).toEqual([2, 1]);
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect.poll(() => read(r), { message: button }).toEqual(chosen);
