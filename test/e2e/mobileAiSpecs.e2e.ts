@@ -316,6 +316,27 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
     });
   }, 180_000);
 
+  it('keeps a to-do topic paused from the tray\'s sheet listed and counted among the open ones', async () => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider);
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      const tray = page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '待办' });
+      await expect.poll(() => tray.innerText()).toMatch(/^1\s/);
+      await tray.tap();
+      const sheet = page.getByTestId('todo-sheet');
+      await sheet.getByRole('tab', { name: /^全部/ }).tap();
+      const topic = sheet.getByTestId('todo-topic').filter({ hasText: '上线准备' });
+      await topic.getByRole('button', { name: '未开始', exact: true }).tap();
+      await page.getByRole('dialog', { name: '修改状态' }).getByRole('button', { name: '暂停' }).tap();
+      await expect.poll(async () => (await agentRows<{ status: string }>(bridge,
+        "SELECT status FROM todo_topics WHERE title = '上线准备' AND employee_id = ?", employeeId))[0]?.status).toBe('paused');
+      // The status shows from the load that follows the change: the topic is still listed, paused.
+      await topic.getByRole('button', { name: '暂停', exact: true }).waitFor();
+      // Still counted among the open topics, on the tab of the current ones.
+      expect(await sheet.getByRole('tab', { name: /^当前待办/ }).innerText()).toMatch(/1$/);
+    });
+  }, 120_000);
+
   it('shows a to-do topic from the tray, adds, re-statuses and deletes items, renames and deletes the topic', async () => {
     await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
       const { page, employeeId } = await chatWithWork(bridge, provider);

@@ -38,6 +38,17 @@ describe('AgentWorkLists', () => {
       'todoTaskItemChanged:updated:i2', 'todoTaskItemChanged:removed:i1', 'todoTaskItemChanged:removed:i2', 'todoTaskItemChanged:removed:unknown']);
   });
 
+  it('lists to the screens every open topic not in progress beside the pending ones, the tool only the pending ones', async () => {
+    const todos = new TodoStore(db.manager);
+    for (const [id, status, deleted] of [['p', 'pending', 0], ['z', 'paused', 0], ['n', 'not_started', 0], ['c', 'in_progress', 0], ['gone', 'paused', 1]] as const) {
+      await todos.saveTopic(TodoTopicEntity.fromMap({ id, employeeId: 'emp', title: id, status, deleted, createTime: now, updateTime: now }));
+    }
+    await lists.updateTopicStatus('t', 'paused');
+    expect((await lists.getPendingTopics()).map((t) => t.id).sort()).toEqual(['n', 'p', 't', 'z']);
+    expect((await lists.getCurrentTopics()).map((t) => t.id)).toEqual(['c']);
+    expect((await lists.todoOperations().getPendingTopics('emp')).map((t) => t.id)).toEqual(['p']);
+  });
+
   it('counts, reorders and clears, with the events the screens reload on', async () => {
     expect(await lists.getTodoStats()).toEqual({ pending: 0, in_progress: 0, completed: 1 });
     expect(await lists.getCompletedTopics(0)).toEqual([]);

@@ -18,7 +18,8 @@ export class AgentWorkLists {
   private get todos(): TodoStore { return new TodoStore(DatabaseManager.getInstance(this.deviceId)); }
   private get specs(): SpecStore { return new SpecStore(DatabaseManager.getInstance(this.deviceId)); }
 
-  async getPendingTopics(): Promise<Json[]> { return (await this.todos.findPendingTopics(this.employeeId)).map((t) => t.toMap()); }
+  /** The user's screens list every open topic, so a topic moved to "paused" stays in view beside the pending ones. */
+  async getPendingTopics(): Promise<Json[]> { return (await this.todos.findWaitingTopics(this.employeeId)).map((t) => t.toMap()); }
   async getCurrentTopics(): Promise<Json[]> { return (await this.todos.findCurrentTopics(this.employeeId)).map((t) => t.toMap()); }
   async getCompletedTopics(limit = 50): Promise<Json[]> { return (await this.todos.findCompletedTopics(this.employeeId, limit)).map((t) => t.toMap()); }
   async getAllTopics(): Promise<Json[]> { return (await this.todos.findAllTopics(this.employeeId)).map((t) => t.toMap()); }

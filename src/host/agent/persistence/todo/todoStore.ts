@@ -23,6 +23,11 @@ export class TodoStore extends AgentStore {
     return topics.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} = 'pending'`, [employeeId], byOrder);
   }
 
+  /** Every open topic not in progress: pending, paused, or in any other status a user or a peer gave it. */
+  findWaitingTopics(employeeId: string) {
+    return topics.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} NOT IN ('in_progress', 'completed')`, [employeeId], byOrder);
+  }
+
   findCompletedTopics(employeeId: string, limit = 50) {
     return topics.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, limit], 'completed_at DESC LIMIT ?');
   }
