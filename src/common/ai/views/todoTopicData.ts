@@ -11,8 +11,9 @@ export const normalizeItemStatus = (status: unknown): ItemStatus =>
   (typeof status === 'string' && uiStatuses.includes(status) ? (status as ItemStatus) : 'not_started');
 
 /**
- * The status the agent stores for one the user picked. The agent lists open topics as "in_progress"
- * or "pending" only, so "not started" goes back as "pending"; "paused" is kept and read back as is.
+ * The status the agent stores for one the user picked. The model's to-do tool lists as pending only the
+ * "pending" topics, so "not started" goes back as "pending"; "paused" is kept, and the screens list it
+ * beside the pending topics.
  */
 export const agentTopicStatus = (status: ItemStatus): string => (status === 'not_started' ? 'pending' : status);
 
