@@ -18,7 +18,7 @@ import { inRoots } from './deviceExplorerMethods';
 import { holdPeerWorkFolder } from './peerWorkFolders';
 import { bringInPeerPickedFolders, storedFolderSkillOn } from './peerPickedSkillFolders';
 import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer, testMcpServerForPeer } from './peerEmployeeSettings';
-import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
+import { LocalAgentModeProxy, storedSessionSummary } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 
@@ -74,7 +74,6 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
     agentGetOrCreate: ({ agent, employeeId }) => ({ employeeId, status: agent.status }),
     agentGetState: ({ agent }) => agent.getStateSnapshot().toMap(),
-    agentGetSessionSummary: async ({ proxy }) => (await proxy.getSessionSummary()) ?? {},
     agentGetTokenUsage: async ({ agent }) => ({ sessionUsage: (await agent.getSessionTokenUsageAsync()).toMap() }),
     agentGetCallingToolIds: ({ agent }) => ({ callingToolIds: [...agent.getCallingToolIds()] }),
     agentGetRegisteredTools: ({ agent }) => ({ tools: agent.getRegisteredTools() }),
@@ -104,7 +103,6 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       await bringInPeerPickedFolders(own, agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
       return done(agent.setSkills(r.skills as JsonMap[], 'peer'));
     },
-    agentGetSkills: ({ agent }) => ({ skills: agent.getSkillsConfig().map((s) => ({ ...s })) }),
     agentSetMcpConfigs: async ({ agent, employeeId }, r) => done(agent.setMcpConfigs(await mcpServersFromPeer(agent.deviceId, employeeId, r.mcpConfigs as JsonMap[]), 'peer')),
     agentGetMcpConfigs: async ({ agent, employeeId }) => ({ mcpConfigs: await mcpServersForPeer(agent.deviceId, employeeId, agent.getMcpConfigs()) }),
     agentGetPermissionConfig: async ({ agent, employeeId }) => ({ permissionConfig: await permissionConfigForPeer(agent.deviceId, employeeId) }),
@@ -170,6 +168,7 @@ export function registerAgentMethods(server: RemoteCallServer, deviceId: string,
   });
   // none stays none on the wire: a peer tells a cleared session from one never cleared
   server.register('agentGetClearSeq', async (params) => ({ clearSeq: await (await watermarks()).getClearSeq(decodeRequest('agentGetClearSeq', params).employeeId as string, deviceId) }));
+  server.register('agentGetSessionSummary', async (params) => (await storedSessionSummary(deviceId, decodeRequest('agentGetSessionSummary', params).employeeId as string)) ?? {});
   server.register('agentClearClearSeq', async (params) => {
     await (await watermarks()).clearClearSeq(decodeRequest('agentClearClearSeq', params).employeeId as string, deviceId);
     return { success: true };

@@ -238,6 +238,24 @@ describe('driving an employee of another device', () => {
     expect([await LocalAgentRegistry.getInstance(spaceA).getEmployee('ghost'), (await answer('agentPing', 'ghost'))?.alive]).toEqual([null, false]);
   });
 
+  it('answers the stored skills and the chat summary of an employee whose agent is not running on A, starting none and making no employee', async () => {
+    const answer = async (method: string, employeeId: string) => (await b.invokeRemote(spaceA, method, { employeeId })).result;
+    const now = Date.now();
+    const row = { employeeId: 'idle-kim', enabled: 1, deleted: 0, createTime: now, updateTime: now };
+    const skills = new SkillStore(await openSpaceAgentDatabase(spaceA));
+    await skills.save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'kim-2', name: 'notes', skillType: 'config', enabled: 0, sortOrder: 2 }));
+    await skills.save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'kim-1', name: 'weather', skillType: 'folder', sortOrder: 1 }));
+    await skills.save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'kim-0', name: 'gone', skillType: 'folder', sortOrder: 0, deleted: 1 }));
+    const listed = (await answer('agentGetSkills', 'idle-kim'))?.skills as Record<string, unknown>[];
+    expect(listed.map((s) => [s.uuid, s.skillType, s.enabled, s.resolvedPath])).toEqual([
+      ['kim-1', 'folder', 1, join(live.home.dir, 'spaces', spaceA, 'skills', 'folder', 'weather')],
+      ['kim-2', 'config', 0, undefined],
+    ]);
+    expect(await answer('agentGetSessionSummary', 'idle-kim')).toEqual({});
+    const registry = LocalAgentRegistry.getInstance(spaceA);
+    expect([await registry.getEmployee('idle-kim'), await registry.runningAgent('idle-kim')]).toEqual([null, null]);
+  });
+
   it('stores the model B gives A\'s agent in A\'s employee record, sealed, so A\'s next agent runs on it', async () => {
     const proxy = await b.getOrCreateAgentProxy('ada');
     const settings = (model: string) => ProviderConfig.fromMap({ provider: 'openai', model, apiKey: 'sk-on-a', baseUrl: provider.url, options: { reasoningEffort: 'low' } });
