@@ -1,20 +1,18 @@
 // The agent methods a paired peer may call on the employees whose agents run on this device. Each
 // handler reads its parameters through the method's request record before it acts. What a peer may
 // change is narrower than what this device's own user may: it answers a permission once, its MCP
-// servers and skills are marked as a peer's, keys never leave in answers, paths stay inside the
-// allowed folders, and a work folder it sets outside them is no root until the user here allows it.
+// servers and skills are marked as a peer's, keys never leave in answers, and a work folder it sets
+// outside the allowed folders is no root until the user here allows it.
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
-import { PathExistsResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
-import { inRoots } from './deviceExplorerMethods';
 import { holdPeerWorkFolder } from './peerWorkFolders';
 import { bringInPeerPickedFolders, storedFolderSkillOn } from './peerPickedSkillFolders';
 import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer, testMcpServerForPeer } from './peerEmployeeSettings';
@@ -120,8 +118,6 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetFileOperations: async ({ agent }, r) => ({ operations: await agent.getFileOperations(int(r, 'limit'), int(r, 'offset')) }),
     agentGetFileOperationsByMessage: async ({ agent }, r) => ({ operations: await agent.getFileOperationsByMessage(text(r, 'messageId')) }),
     agentClearFileOperations: ({ agent }) => done(agent.clearFileOperations()),
-    agentCheckPathExists: ({ proxy }, r) => inRoots(text(r, 'path'), context.roots, true,
-      async (path) => (await proxy.checkPathExists(path)).toMap(), (error) => new PathExistsResult(false, false, error).toMap()),
     agentGetCurrentTopics: async ({ agent }) => ({ topics: await agent.lists.getCurrentTopics() }),
     agentGetPendingTopics: async ({ agent }) => ({ topics: await agent.lists.getPendingTopics() }),
     agentGetAllTopics: async ({ agent }) => ({ topics: await agent.lists.getAllTopics() }),

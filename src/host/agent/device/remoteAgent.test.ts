@@ -127,6 +127,11 @@ describe('driving an employee of another device', () => {
       expect((await call(method, path))?.error).toMatch(/^路径不在允许的目录内/);
     }
     expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
+    // A check of a path of A's is no work of an agent: asked without an employee, or for one A does not hold, it answers all the same.
+    const check = async (params: Record<string, unknown>) => (await b.invokeRemote(spaceA, 'agentCheckPathExists', params)).result;
+    expect([await check({ path: skills }), await check({ employeeId: 'stranger', path: join(skills, 'none') })])
+      .toEqual([{ exists: true, isDirectory: true }, { exists: false, isDirectory: false }]);
+    expect(await LocalAgentRegistry.getInstance(spaceA).getEmployee('stranger')).toBeNull();
   });
 
   it('serves B\'s explorer on A only inside the allowed folders: pieces read and written, capped, renamed in place', async () => {
