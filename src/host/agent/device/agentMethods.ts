@@ -81,7 +81,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentSetProvider: async ({ agent, employeeId }, r) => {
       const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
       await agent.setProvider(config.toMap());
-      return done(storeProviderSettings(agent.deviceId, employeeId, config));
+      return done(storeProviderSettings(agent.deviceId, employeeId, config, 'always'));
     },
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
     agentSetProject: async ({ agent, employeeId }, r) => {
@@ -90,7 +90,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       // Held before the agent or the record takes it, so the folder is never a root a peer chose.
       await holdPeerWorkFolder(agent.deviceId, employeeId, fields?.workPath ?? null, context.roots);
       agent.setProject(project);
-      return done(storeProjectBinding(agent.deviceId, employeeId, fields));
+      return done(storeProjectBinding(agent.deviceId, employeeId, fields, 'always'));
     },
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,

@@ -276,6 +276,22 @@ describe('driving an employee of another device', () => {
     await proxy.setProvider(settings('m'));
   });
 
+  it.each([
+    ['a model the record already holds', 'agentSetProvider', (url: string) => ({ providerConfig: { provider: 'openai', model: 'm', apiKey: 'sk-same', baseUrl: url } })],
+    ['no project, while the record holds none', 'agentSetProject', () => ({})],
+  ])('sends A\'s employee to the other devices after %s is set for its agent, also when its record stays as it was', async (_what, method, params) => {
+    const uuid = `unchanged-by-${method}`;
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
+      uuid, name: '原样', provider: 'openai', model: 'm', apiKey: 'sk-same', apiBaseUrl: provider.url, deviceId: spaceA, currentDeviceId: spaceA,
+    }));
+    const onA = (await EmployeeManager.getInstance(spaceA).getEmployee(uuid))!;
+    // B holds an older copy, named otherwise, that A's copy should replace.
+    await EmployeeManager.getInstance(spaceB).saveEmployee(onA.copyWith({ name: '旧名', updateTime: new Date(onA.updateTime.getTime() - 60_000) }));
+    await b.invokeRemote(spaceA, method, { employeeId: uuid, ...params(provider.url) });
+    expect((await EmployeeManager.getInstance(spaceA).getEmployee(uuid))?.updateTime).toEqual(onA.updateTime);
+    await vi.waitFor(async () => expect((await EmployeeManager.getInstance(spaceB).getEmployee(uuid))?.name).toBe('原样'));
+  });
+
   it('drops cached proxies on request: the local one alone, the agent with it, or one device\'s remote proxy, and builds fresh ones after', async () => {
     const registry = LocalAgentRegistry.getInstance(spaceA);
     const agent = await registry.getOrCreate('ada');
