@@ -137,9 +137,10 @@ export class DeviceRpc {
     return this.calls.invoke(method, params, target, timeoutMs);
   }
 
-  /** Streams a file of another device to a local path; a failure leaves no partial file. */
-  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
+  /** Streams a file of another device to a local path; a failure, or more than `maxBytes` coming, leaves no partial file. */
+  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void, maxBytes = Infinity): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
+    let tooLarge: Error | null = null;
     // A file that cannot be written (a full disk, a folder gone) ends the download with that error at once;
     // told before the read stops, so the error the caller sees is the write's.
     const stopRead = new AbortController();
@@ -149,6 +150,11 @@ export class DeviceRpc {
     }));
     try {
       const received = await Promise.race([writeFailed, this.streamFile(target, remotePath, (chunk, size) => {
+        if (size > maxBytes) {
+          tooLarge ??= new Error(`文件大小不符: 收到 ${size}，应为 ${maxBytes}`);
+          stopRead.abort();
+          return;
+        }
         if (!out.write(chunk)) this.link.holdReadsUntil(writable(out));
         onBytes?.(size);
       }, stopRead.signal)]);
@@ -158,7 +164,7 @@ export class DeviceRpc {
     } catch (error) {
       out.destroy();
       await rm(localPath, { force: true });
-      throw error;
+      throw tooLarge ?? error;
     }
   }
 
@@ -214,7 +220,7 @@ export class DeviceRpc {
     return fetchFolderSkill({
       deviceId: target,
       pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
-      download: (remote, local) => this.downloadFile(target, remote, local),
+      download: (remote, local, maxBytes) => this.downloadFile(target, remote, local, undefined, maxBytes),
     }, folderPath, skillId, this.skillsDir, targetName);
   }
 
