@@ -409,4 +409,22 @@ describe('driving an employee of another device', () => {
     expect(calls).toHaveBeenCalledWith(spaceB, 'syncFolderSkillFiles', { skillId: `fs-${name}`, skillName: name, globalSkillId }, expect.any(Number));
     calls.mockRestore();
   }, 30_000);
+
+  it('sends B every folder skill A\'s agent is given at once after its employee moved to B, not only the first', async () => {
+    const folderOn = (id: string, folder: string) => join(live.home.dir, 'spaces', id, 'skills', 'folder', folder);
+    const employeeId = 'many-skills';
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: employeeId, name: employeeId, deviceId: spaceA, currentDeviceId: spaceA }));
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate(employeeId);
+    await agent.warmup();
+    const names = ['first-of-many', 'second-of-many', 'third-of-many'];
+    for (const name of names) {
+      await mkdir(folderOn(spaceA, name), { recursive: true });
+      await writeFile(join(folderOn(spaceA, name), 'SKILL.md'), `# ${name}\n`);
+    }
+    const moved = await EmployeeManager.getInstance(spaceA).getEmployee(employeeId);
+    await LocalAgentRegistry.getInstance(spaceA).employees.saveEmployee(moved!.copyWith({ currentDeviceId: spaceB }));
+    const now = Date.now();
+    await agent.setSkills(names.map((name, i) => ({ uuid: `fs-${name}`, employeeId, name, skillType: 'folder', globalSkillId: null, enabled: 1, deleted: 0, sortOrder: i, createTime: now, updateTime: now })));
+    await vi.waitFor(() => expect(names.filter((name) => existsSync(join(folderOn(spaceB, name), 'SKILL.md')))).toEqual(names), { timeout: 15_000 });
+  }, 30_000);
 });
