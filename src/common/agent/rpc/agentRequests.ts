@@ -46,7 +46,7 @@ const records: Record<string, readonly string[]> = {
   agentGetMessagesReadStatus: [employee, 'deviceId:text'],
   agentPing: ['employeeId:text?'],
   agentGetOrCreate: [employee],
-  agentCheckPathExists: [employee, 'path:text'],
+  agentCheckPathExists: ['employeeId:text?', 'path:text'],
   agentListDirectory: ['employeeId:text?', 'path:text'],
   agentCreateDirectory: ['employeeId:text?', 'path:text'],
   agentInterrupt: [employee],

@@ -1,24 +1,22 @@
 // The agent methods a paired peer may call on the employees whose agents run on this device. Each
 // handler reads its parameters through the method's request record before it acts. What a peer may
 // change is narrower than what this device's own user may: it answers a permission once, its MCP
-// servers and skills are marked as a peer's, keys never leave in answers, paths stay inside the
-// allowed folders, and a work folder it sets outside them is no root until the user here allows it.
+// servers and skills are marked as a peer's, keys never leave in answers, and a work folder it sets
+// outside the allowed folders is no root until the user here allows it.
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
-import { PathExistsResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
-import { inRoots } from './deviceExplorerMethods';
 import { holdPeerWorkFolder } from './peerWorkFolders';
 import { bringInPeerPickedFolders, storedFolderSkillOn } from './peerPickedSkillFolders';
 import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePermissionConfigFromPeer, testMcpServerForPeer } from './peerEmployeeSettings';
-import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
+import { LocalAgentModeProxy, storedSessionSummary } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 
@@ -74,7 +72,6 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
     agentGetOrCreate: ({ agent, employeeId }) => ({ employeeId, status: agent.status }),
     agentGetState: ({ agent }) => agent.getStateSnapshot().toMap(),
-    agentGetSessionSummary: async ({ proxy }) => (await proxy.getSessionSummary()) ?? {},
     agentGetTokenUsage: async ({ agent }) => ({ sessionUsage: (await agent.getSessionTokenUsageAsync()).toMap() }),
     agentGetCallingToolIds: ({ agent }) => ({ callingToolIds: [...agent.getCallingToolIds()] }),
     agentGetRegisteredTools: ({ agent }) => ({ tools: agent.getRegisteredTools() }),
@@ -84,7 +81,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentSetProvider: async ({ agent, employeeId }, r) => {
       const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
       await agent.setProvider(config.toMap());
-      return done(storeProviderSettings(agent.deviceId, employeeId, config));
+      return done(storeProviderSettings(agent.deviceId, employeeId, config, 'always'));
     },
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
     agentSetProject: async ({ agent, employeeId }, r) => {
@@ -93,7 +90,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       // Held before the agent or the record takes it, so the folder is never a root a peer chose.
       await holdPeerWorkFolder(agent.deviceId, employeeId, fields?.workPath ?? null, context.roots);
       agent.setProject(project);
-      return done(storeProjectBinding(agent.deviceId, employeeId, fields));
+      return done(storeProjectBinding(agent.deviceId, employeeId, fields, 'always'));
     },
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
@@ -104,7 +101,6 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       await bringInPeerPickedFolders(own, agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
       return done(agent.setSkills(r.skills as JsonMap[], 'peer'));
     },
-    agentGetSkills: ({ agent }) => ({ skills: agent.getSkillsConfig().map((s) => ({ ...s })) }),
     agentSetMcpConfigs: async ({ agent, employeeId }, r) => done(agent.setMcpConfigs(await mcpServersFromPeer(agent.deviceId, employeeId, r.mcpConfigs as JsonMap[]), 'peer')),
     agentGetMcpConfigs: async ({ agent, employeeId }) => ({ mcpConfigs: await mcpServersForPeer(agent.deviceId, employeeId, agent.getMcpConfigs()) }),
     agentGetPermissionConfig: async ({ agent, employeeId }) => ({ permissionConfig: await permissionConfigForPeer(agent.deviceId, employeeId) }),
@@ -122,8 +118,6 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetFileOperations: async ({ agent }, r) => ({ operations: await agent.getFileOperations(int(r, 'limit'), int(r, 'offset')) }),
     agentGetFileOperationsByMessage: async ({ agent }, r) => ({ operations: await agent.getFileOperationsByMessage(text(r, 'messageId')) }),
     agentClearFileOperations: ({ agent }) => done(agent.clearFileOperations()),
-    agentCheckPathExists: ({ proxy }, r) => inRoots(text(r, 'path'), context.roots, true,
-      async (path) => (await proxy.checkPathExists(path)).toMap(), (error) => new PathExistsResult(false, false, error).toMap()),
     agentGetCurrentTopics: async ({ agent }) => ({ topics: await agent.lists.getCurrentTopics() }),
     agentGetPendingTopics: async ({ agent }) => ({ topics: await agent.lists.getPendingTopics() }),
     agentGetAllTopics: async ({ agent }) => ({ topics: await agent.lists.getAllTopics() }),
@@ -170,6 +164,7 @@ export function registerAgentMethods(server: RemoteCallServer, deviceId: string,
   });
   // none stays none on the wire: a peer tells a cleared session from one never cleared
   server.register('agentGetClearSeq', async (params) => ({ clearSeq: await (await watermarks()).getClearSeq(decodeRequest('agentGetClearSeq', params).employeeId as string, deviceId) }));
+  server.register('agentGetSessionSummary', async (params) => (await storedSessionSummary(deviceId, decodeRequest('agentGetSessionSummary', params).employeeId as string)) ?? {});
   server.register('agentClearClearSeq', async (params) => {
     await (await watermarks()).clearClearSeq(decodeRequest('agentClearClearSeq', params).employeeId as string, deviceId);
     return { success: true };

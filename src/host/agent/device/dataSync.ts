@@ -356,12 +356,15 @@ export function registerDataSyncMethods(
     const all = await (await records(deviceId)).skills.findAll();
     return { skills: all.filter((s) => includeDeleted(params) || s.deleted === 0).map(skillForPeer) };
   });
-  server.register('hostGetSkills', async (params) => {
-    const { employeeId } = decodeRequest('hostGetSkills', params);
-    // A folder skill tells where its files are on this device.
-    const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
-    return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
-  });
+  // An employee's skills as stored here, also for a peer's agent proxy: answering starts no agent.
+  for (const method of ['hostGetSkills', 'agentGetSkills']) {
+    server.register(method, async (params) => {
+      const { employeeId } = decodeRequest(method, params);
+      // A folder skill tells where its files are on this device.
+      const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
+      return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
+    });
+  }
   server.register('hostSyncSkills', async (params, caller) => {
     const list = maps(params, 'skills');
     announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(caller, list, { skillsDir, roots }) }));

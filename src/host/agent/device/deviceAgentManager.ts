@@ -72,6 +72,8 @@ export class DeviceAgentManager {
   readonly onAgentEvent = new EventStream<AgentEvent>();
   /** The unread count of an employee on another device, as its device last told. */
   readonly onRemoteSummary = new EventStream<{ employeeId: string; deviceId: string; unreadCount: number }>();
+  /** An employee fetched from another device was written here: the lists and the online marks take it in. */
+  readonly onEmployeePulled = new EventStream<string>();
   private readonly localProxies = new Map<string, Promise<CachedAgentProxy>>();
   private readonly localReady = new Map<string, CachedAgentProxy>();
   private readonly remoteProxies = new Map<string, CachedAgentProxy>();
@@ -315,7 +317,8 @@ export class DeviceAgentManager {
           const map = (await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId })).result?.employee;
           // Someone else's record is no answer: it would be shown, and kept, as the employee asked for.
           if (!isJsonMap(map) || map.uuid !== employeeId) continue;
-          await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);
+          const written = await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);
+          if (written.length > 0) this.onEmployeePulled.emit(employeeId);
           return await this.registry.employees.getEmployeeIncludingDeleted(employeeId) ?? AiEmployeeEntity.fromMap(map);
         } catch (error) {
           log.debug(`syncEmployeeFromDevice failed for device ${device}: ${describe(error)}`);

@@ -141,6 +141,7 @@ export class DeviceClient {
       invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
     });
     this.onPeersReachable.listen((devices) => this.agents.deliverHeld(devices));
+    this.agents.onEmployeePulled.listen((employeeId) => this.onDataSynced.emit(dataSyncEvent({ employeeIds: [employeeId] })));
     this.onlineTracker = new EmployeeOnlineTracker(deviceId, (id) => this._online.has(id));
     // Employees another device wrote here, pulled or pushed, may be bound to another device now.
     this.onDataSynced.listen((e) => {
@@ -496,11 +497,9 @@ export class DeviceClient {
     return this._requireRpc().data.push(kind, employeeId, devices, deletion);
   }
 
-  /** One employee from the first other online device that has it, merged here; null when none gave it. */
-  async syncEmployeeFromDevice(employeeId: string): Promise<AiEmployeeEntity | null> {
-    const employee = await this.agents.syncEmployeeFromDevice(employeeId);
-    if (employee) this.onDataSynced.emit(dataSyncEvent({ employeeIds: [employeeId] }));
-    return employee;
+  /** One employee from the first other online device that has it, merged here (and announced when written); null when none gave it. */
+  syncEmployeeFromDevice(employeeId: string): Promise<AiEmployeeEntity | null> {
+    return this.agents.syncEmployeeFromDevice(employeeId);
   }
 
   /** Pulls the employees of every other online device and merges them here; nothing while not connected. */

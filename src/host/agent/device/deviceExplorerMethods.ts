@@ -1,15 +1,15 @@
-// The file methods a paired peer's explorer calls on this device: listings, reads in pieces, writes
+// The file methods a paired peer's explorer calls on this device: listings, path checks, reads in pieces, writes
 // in pieces, file information, new folders, one rename and deletes, every path confined to the allowed
 // folders ("/" lists those folders themselves) and every piece capped in size.
 import { lstat, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
-import { DirectoryItem, DirectoryListingResult, FileInfoResult, FileOpResult, FileReadResult, FileWriteResult } from '../../../common/agent/remoteFileResults';
+import { DirectoryItem, DirectoryListingResult, FileInfoResult, FileOpResult, FileReadResult, FileWriteResult, PathExistsResult } from '../../../common/agent/remoteFileResults';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage, localIsoString } from '../../../common/util/logUtil';
 import { formatFileSize } from '../../../common/app/appVersion';
 import { confinedEntryPath, confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
-import { createDirectory, listDirectory } from '../proxy/directoryOps';
+import { checkPathExists, createDirectory, listDirectory } from '../proxy/directoryOps';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 
 /** The most one read or one write moves, so each call's message stays bounded. */
@@ -156,6 +156,7 @@ export function registerDeviceExplorerMethods(server: Pick<RemoteCallServer, 're
     if ((path === '/' || path === '') && !allowed.includes('/')) return rootListing(allowed);
     return inRoots(path, async () => allowed, true, listDirectory, (error) => new DirectoryListingResult([], error));
   });
+  method('agentCheckPathExists', (r) => inRoots(r.path as string, roots, true, checkPathExists, (error) => new PathExistsResult(false, false, error)));
   method('agentCreateDirectory', (r) => inRoots(r.path as string, roots, false, createDirectory, (error) => new FileOpResult(false, error)));
   method('agentReadFile', (r) => readFile(r, roots));
   method('agentWriteFile', (r) => writeFile(r, roots));

@@ -158,6 +158,8 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: 'carl', name: 'Carl', deviceId: spaceA, currentDeviceId: spaceA }));
     expect((await a.invokeRemote(spaceB, 'agentGetState', { employeeId: 'carl' })).success).toBe(true);
     expect(await EmployeeManager.getInstance(spaceB).getEmployee('carl')).toMatchObject({ name: 'Carl', deviceId: spaceA });
+    // Fetched from A, she is told online here at once, as A is, like any employee a pull brings.
+    await vi.waitFor(() => expect(b.isEmployeeOnline('carl')).toBe(true));
     expect((await a.invokeRemote(spaceB, 'agentGetState', { employeeId: 'ghost' })).success).toBe(true);
     expect(await EmployeeManager.getInstance(spaceB).getEmployee('ghost')).toMatchObject({
       name: 'AI Assistant', role: 'assistant', status: 'active', enableTools: 1, enableMcp: 0, deviceId: spaceB, currentDeviceId: spaceB,

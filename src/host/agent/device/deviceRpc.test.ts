@@ -425,6 +425,12 @@ describe('remote calls between two devices through the LAN host', () => {
     expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
     server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, sha256: 'x', folderName: '../weather' }));
     await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('技能压缩包的说明无效');
+    // An archive that runs past the size the device told is cut off there, and a size that is no byte count describes no archive.
+    for (const [zipSize, refused] of [[1000, /^文件大小不符: 收到 \d+，应为 1000$/], ['big', /^技能压缩包的说明无效$/], [-1, /^技能压缩包的说明无效$/]] as const) {
+      server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: bigFile, zipSize, sha256: sha(big), skillId: '', folderName: 'weather' }));
+      await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow(refused);
+    }
+    expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
   });
 });
 

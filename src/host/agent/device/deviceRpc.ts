@@ -10,6 +10,7 @@ import type { Writable } from 'node:stream';
 import { lanPayloadObject, type LanMessage } from '../../../common/agent/lan/lanMessage';
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
+import { KeyedQueue } from '../../../common/util/keyedQueue';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
@@ -52,6 +53,8 @@ export class DeviceRpc {
   readonly data: DataSync;
   /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
   private readonly packedArchives = new PackedSkillArchives();
+  /** A device packs one folder at a time for this one and refuses a second meanwhile: fetches from it wait their turn. */
+  private readonly folderFetches = new KeyedQueue();
 
   constructor(
     private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager,
@@ -137,9 +140,10 @@ export class DeviceRpc {
     return this.calls.invoke(method, params, target, timeoutMs);
   }
 
-  /** Streams a file of another device to a local path; a failure leaves no partial file. */
-  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
+  /** Streams a file of another device to a local path; a failure, or more than `maxBytes` coming, leaves no partial file. */
+  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void, maxBytes = Infinity): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
+    let tooLarge: Error | null = null;
     // A file that cannot be written (a full disk, a folder gone) ends the download with that error at once;
     // told before the read stops, so the error the caller sees is the write's.
     const stopRead = new AbortController();
@@ -149,6 +153,11 @@ export class DeviceRpc {
     }));
     try {
       const received = await Promise.race([writeFailed, this.streamFile(target, remotePath, (chunk, size) => {
+        if (size > maxBytes) {
+          tooLarge ??= new Error(`文件大小不符: 收到 ${size}，应为 ${maxBytes}`);
+          stopRead.abort();
+          return;
+        }
         if (!out.write(chunk)) this.link.holdReadsUntil(writable(out));
         onBytes?.(size);
       }, stopRead.signal)]);
@@ -158,7 +167,7 @@ export class DeviceRpc {
     } catch (error) {
       out.destroy();
       await rm(localPath, { force: true });
-      throw error;
+      throw tooLarge ?? error;
     }
   }
 
@@ -209,13 +218,13 @@ export class DeviceRpc {
     return folderSkillsDir(this.storagePath);
   }
 
-  /** Fetches a folder skill of another device into this device's skills folder. */
+  /** Fetches a folder skill of another device into this device's skills folder, after the fetches from it asked before. */
   fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<ImportedSkillFolder> {
-    return fetchFolderSkill({
+    return this.folderFetches.run(target, () => fetchFolderSkill({
       deviceId: target,
       pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
-      download: (remote, local) => this.downloadFile(target, remote, local),
-    }, folderPath, skillId, this.skillsDir, targetName);
+      download: (remote, local, maxBytes) => this.downloadFile(target, remote, local, undefined, maxBytes),
+    }, folderPath, skillId, this.skillsDir, targetName));
   }
 
   /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */

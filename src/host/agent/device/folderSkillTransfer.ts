@@ -77,7 +77,8 @@ export interface FolderSkillSource {
   /** The device the skill comes from. */
   readonly deviceId: string;
   pack(folderPath: string, skillId: string): Promise<JsonMap>;
-  download(remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }>;
+  /** Fails once more than `maxBytes` have come. */
+  download(remotePath: string, localPath: string, maxBytes: number): Promise<{ fileSize: number; sha256: string }>;
 }
 
 /** Fetches one folder skill of another device into skillsDir/<targetName, else the source's folder name>. */
@@ -87,14 +88,16 @@ export async function fetchFolderSkill(source: FolderSkillSource, folderPath: st
   const packed = await source.pack(folderPath, skillId);
   if (packed.success !== true) throw new Error(`打包失败: ${typeof packed.error === 'string' ? packed.error : ''}`);
   const { zipFilePath, zipSize, sha256, folderName } = packed;
-  if (typeof zipFilePath !== 'string' || typeof sha256 !== 'string' || typeof folderName !== 'string' || !isSkillFolderName(folderName)) {
+  if (typeof zipFilePath !== 'string' || typeof sha256 !== 'string' || typeof folderName !== 'string' || !isSkillFolderName(folderName)
+    || typeof zipSize !== 'number' || !Number.isSafeInteger(zipSize) || zipSize < 0) {
     throw new Error('技能压缩包的说明无效');
   }
-  log.info(`syncFolderSkillFiles: 远端打包完成, zipSize=${String(zipSize)}, folderName=${folderName}, zipHash=${sha256}`);
+  log.info(`syncFolderSkillFiles: 远端打包完成, zipSize=${zipSize}, folderName=${folderName}, zipHash=${sha256}`);
   // The archive's file name names the folder it unpacks into.
   const local = join(await mkdtemp(join(tmpdir(), 'skill_sync_')), `${targetName ?? folderName}.zip`);
   try {
-    const copy = await source.download(zipFilePath, local);
+    // The device told the archive's size: a stream that runs past it is no such archive and fills no disk here.
+    const copy = await source.download(zipFilePath, local, zipSize);
     if (copy.sha256 !== sha256) throw new Error('文件校验失败: SHA256 不匹配');
     log.info(`syncFolderSkillFiles: ZIP 下载完成, downloadedPath=${local}`);
     const imported = await importSkillZip(skillsDir, local, fromDeviceSkillZipLimits);

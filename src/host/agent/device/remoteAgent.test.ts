@@ -127,6 +127,11 @@ describe('driving an employee of another device', () => {
       expect((await call(method, path))?.error).toMatch(/^路径不在允许的目录内/);
     }
     expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
+    // A check of a path of A's is no work of an agent: asked without an employee, or for one A does not hold, it answers all the same.
+    const check = async (params: Record<string, unknown>) => (await b.invokeRemote(spaceA, 'agentCheckPathExists', params)).result;
+    expect([await check({ path: skills }), await check({ employeeId: 'stranger', path: join(skills, 'none') })])
+      .toEqual([{ exists: true, isDirectory: true }, { exists: false, isDirectory: false }]);
+    expect(await LocalAgentRegistry.getInstance(spaceA).getEmployee('stranger')).toBeNull();
   });
 
   it('serves B\'s explorer on A only inside the allowed folders: pieces read and written, capped, renamed in place', async () => {
@@ -238,6 +243,24 @@ describe('driving an employee of another device', () => {
     expect([await LocalAgentRegistry.getInstance(spaceA).getEmployee('ghost'), (await answer('agentPing', 'ghost'))?.alive]).toEqual([null, false]);
   });
 
+  it('answers the stored skills and the chat summary of an employee whose agent is not running on A, starting none and making no employee', async () => {
+    const answer = async (method: string, employeeId: string) => (await b.invokeRemote(spaceA, method, { employeeId })).result;
+    const now = Date.now();
+    const row = { employeeId: 'idle-kim', enabled: 1, deleted: 0, createTime: now, updateTime: now };
+    const skills = new SkillStore(await openSpaceAgentDatabase(spaceA));
+    await skills.save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'kim-2', name: 'notes', skillType: 'config', enabled: 0, sortOrder: 2 }));
+    await skills.save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'kim-1', name: 'weather', skillType: 'folder', sortOrder: 1 }));
+    await skills.save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'kim-0', name: 'gone', skillType: 'folder', sortOrder: 0, deleted: 1 }));
+    const listed = (await answer('agentGetSkills', 'idle-kim'))?.skills as Record<string, unknown>[];
+    expect(listed.map((s) => [s.uuid, s.skillType, s.enabled, s.resolvedPath])).toEqual([
+      ['kim-1', 'folder', 1, join(live.home.dir, 'spaces', spaceA, 'skills', 'folder', 'weather')],
+      ['kim-2', 'config', 0, undefined],
+    ]);
+    expect(await answer('agentGetSessionSummary', 'idle-kim')).toEqual({});
+    const registry = LocalAgentRegistry.getInstance(spaceA);
+    expect([await registry.getEmployee('idle-kim'), await registry.runningAgent('idle-kim')]).toEqual([null, null]);
+  });
+
   it('stores the model B gives A\'s agent in A\'s employee record, sealed, so A\'s next agent runs on it', async () => {
     const proxy = await b.getOrCreateAgentProxy('ada');
     const settings = (model: string) => ProviderConfig.fromMap({ provider: 'openai', model, apiKey: 'sk-on-a', baseUrl: provider.url, options: { reasoningEffort: 'low' } });
@@ -251,6 +274,22 @@ describe('driving an employee of another device', () => {
     expect((await a.getOrCreateAgentProxy('ada')).getProviderConfig()?.model).toBe('m-from-b');
     await vi.waitFor(async () => expect((await LocalAgentRegistry.getInstance(spaceB).getEmployee('ada'))?.model).toBe('m-from-b'));
     await proxy.setProvider(settings('m'));
+  });
+
+  it.each([
+    ['a model the record already holds', 'agentSetProvider', (url: string) => ({ providerConfig: { provider: 'openai', model: 'm', apiKey: 'sk-same', baseUrl: url } })],
+    ['no project, while the record holds none', 'agentSetProject', () => ({})],
+  ])('sends A\'s employee to the other devices after %s is set for its agent, also when its record stays as it was', async (_what, method, params) => {
+    const uuid = `unchanged-by-${method}`;
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
+      uuid, name: '原样', provider: 'openai', model: 'm', apiKey: 'sk-same', apiBaseUrl: provider.url, deviceId: spaceA, currentDeviceId: spaceA,
+    }));
+    const onA = (await EmployeeManager.getInstance(spaceA).getEmployee(uuid))!;
+    // B holds an older copy, named otherwise, that A's copy should replace.
+    await EmployeeManager.getInstance(spaceB).saveEmployee(onA.copyWith({ name: '旧名', updateTime: new Date(onA.updateTime.getTime() - 60_000) }));
+    await b.invokeRemote(spaceA, method, { employeeId: uuid, ...params(provider.url) });
+    expect((await EmployeeManager.getInstance(spaceA).getEmployee(uuid))?.updateTime).toEqual(onA.updateTime);
+    await vi.waitFor(async () => expect((await EmployeeManager.getInstance(spaceB).getEmployee(uuid))?.name).toBe('原样'));
   });
 
   it('drops cached proxies on request: the local one alone, the agent with it, or one device\'s remote proxy, and builds fresh ones after', async () => {
@@ -369,5 +408,23 @@ describe('driving an employee of another device', () => {
     // asked as every device asks another to fetch a folder skill for itself
     expect(calls).toHaveBeenCalledWith(spaceB, 'syncFolderSkillFiles', { skillId: `fs-${name}`, skillName: name, globalSkillId }, expect.any(Number));
     calls.mockRestore();
+  }, 30_000);
+
+  it('sends B every folder skill A\'s agent is given at once after its employee moved to B, not only the first', async () => {
+    const folderOn = (id: string, folder: string) => join(live.home.dir, 'spaces', id, 'skills', 'folder', folder);
+    const employeeId = 'many-skills';
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({ uuid: employeeId, name: employeeId, deviceId: spaceA, currentDeviceId: spaceA }));
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate(employeeId);
+    await agent.warmup();
+    const names = ['first-of-many', 'second-of-many', 'third-of-many'];
+    for (const name of names) {
+      await mkdir(folderOn(spaceA, name), { recursive: true });
+      await writeFile(join(folderOn(spaceA, name), 'SKILL.md'), `# ${name}\n`);
+    }
+    const moved = await EmployeeManager.getInstance(spaceA).getEmployee(employeeId);
+    await LocalAgentRegistry.getInstance(spaceA).employees.saveEmployee(moved!.copyWith({ currentDeviceId: spaceB }));
+    const now = Date.now();
+    await agent.setSkills(names.map((name, i) => ({ uuid: `fs-${name}`, employeeId, name, skillType: 'folder', globalSkillId: null, enabled: 1, deleted: 0, sortOrder: i, createTime: now, updateTime: now })));
+    await vi.waitFor(() => expect(names.filter((name) => existsSync(join(folderOn(spaceB, name), 'SKILL.md')))).toEqual(names), { timeout: 15_000 });
   }, 30_000);
 });

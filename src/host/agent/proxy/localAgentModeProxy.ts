@@ -25,6 +25,12 @@ export function settleMessageId(input: MessageInput): { id: string; input: Messa
   return { id, input: { ...input, messageId: id } };
 }
 
+/** The employee's chat summary as this device stores it; none is read from an agent. */
+export async function storedSessionSummary(deviceId: string, employeeId: string): Promise<JsonMap | null> {
+  const summary = await new SessionSummaryStore(DatabaseManager.getInstance(deviceId)).getSummary(employeeId, deviceId);
+  return summary === null ? null : SessionSummary.toMap(summary);
+}
+
 export class LocalAgentModeProxy implements AgentProxy {
   readonly isLocalMode = true;
 
@@ -67,10 +73,7 @@ export class LocalAgentModeProxy implements AgentProxy {
   clearClearSeq() { return Promise.resolve(); }
   markAllMessagesAsRead(readerDeviceId: string) { return this.agent.markMessagesAsRead(readerDeviceId, this.employeeId, null); }
 
-  async getSessionSummary(): Promise<JsonMap | null> {
-    const summary = await new SessionSummaryStore(DatabaseManager.getInstance(this.deviceId)).getSummary(this.employeeId, this.deviceId);
-    return summary === null ? null : SessionSummary.toMap(summary);
-  }
+  getSessionSummary(): Promise<JsonMap | null> { return storedSessionSummary(this.deviceId, this.employeeId); }
 
   getSessionTokenUsageAsync() { return this.agent.getSessionTokenUsageAsync(); }
   getStateSnapshotAsync() { return Promise.resolve(this.agent.getStateSnapshot()); }

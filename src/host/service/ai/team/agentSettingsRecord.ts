@@ -35,17 +35,24 @@ function withKeyForAddress(fields: AgentSettingFields, stored: AiEmployeeEntity)
   return sameModelAddress(next, stored) ? fields : { ...fields, apiKey: '' };
 }
 
-/** Writes the fields for an agent running on this device and sends a changed record to the online devices. */
-async function keepInStep(deviceId: string, employeeId: string, fields: AgentSettingFields | ((stored: AiEmployeeEntity) => AgentSettingFields)): Promise<void> {
+/**
+ * Which records go to the online devices: a changed one, or, when a peer set the agent, the record either way,
+ * so that every device ends up with the copy of the device the agent runs on.
+ */
+export type RecordAnnouncement = 'changed' | 'always';
+
+/** Writes the fields for an agent running on this device and sends the record to the online devices as `announce` says. */
+async function keepInStep(deviceId: string, employeeId: string, fields: AgentSettingFields | ((stored: AiEmployeeEntity) => AgentSettingFields),
+  announce: RecordAnnouncement): Promise<void> {
   const changed = await EmployeeRecordWriter.getInstance(deviceId).keepInStep(employeeId, fields);
-  if (changed !== null) await DeviceClient.getInstance(deviceId).broadcastChange('employee', employeeId);
+  if (changed !== null || announce === 'always') await DeviceClient.getInstance(deviceId).broadcastChange('employee', employeeId);
 }
 
-export function storeProjectBinding(deviceId: string, employeeId: string, project: EmployeeProjectFields | null): Promise<void> {
-  return keepInStep(deviceId, employeeId, project ?? { projectUuid: null, projectName: null, projectContext: null, workPath: null });
+export function storeProjectBinding(deviceId: string, employeeId: string, project: EmployeeProjectFields | null, announce: RecordAnnouncement = 'changed'): Promise<void> {
+  return keepInStep(deviceId, employeeId, project ?? { projectUuid: null, projectName: null, projectContext: null, workPath: null }, announce);
 }
 
-export function storeProviderSettings(deviceId: string, employeeId: string, config: ProviderConfig): Promise<void> {
+export function storeProviderSettings(deviceId: string, employeeId: string, config: ProviderConfig, announce: RecordAnnouncement = 'changed'): Promise<void> {
   const fields = providerFieldsOf(config);
-  return keepInStep(deviceId, employeeId, (stored) => withKeyForAddress(fields, stored));
+  return keepInStep(deviceId, employeeId, (stored) => withKeyForAddress(fields, stored), announce);
 }

@@ -12,6 +12,7 @@ import { EmployeeManager } from '../../../agent/persistence/employee/employeeMan
 import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerConfig';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
 import { restoreMcpSecrets } from './mcpSecretRestore';
+import { KeyedQueue } from '../../../../common/util/keyedQueue';
 
 const integerKeys = new Set(['enableTools', 'enableMcp', 'autoApprove', 'isPinned', 'sortOrder']);
 const allowedKeys = new Set<string>([...employeePatchKeys, 'modelConfigUuid']);
@@ -70,7 +71,7 @@ export type AgentSettingFields = Partial<EmployeeProjectFields & Record<'provide
 
 export class EmployeeRecordWriter {
   private static readonly instances = keyedInstances((spaceId) => new EmployeeRecordWriter(spaceId));
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queues = new KeyedQueue();
 
   /** One writer per space, so every writer of a record waits on the same queue. */
   static getInstance(spaceId: string): EmployeeRecordWriter {
@@ -81,13 +82,7 @@ export class EmployeeRecordWriter {
 
   /** Runs `work` after every earlier change of that employee has ended. */
   private serial<T>(uuid: string, work: () => Promise<T>): Promise<T> {
-    const previous = this.queues.get(uuid) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(work);
-    this.queues.set(uuid, next);
-    void next.finally(() => {
-      if (this.queues.get(uuid) === next) this.queues.delete(uuid);
-    }).catch(() => undefined);
-    return next;
+    return this.queues.run(uuid, work);
   }
 
   patch(uuid: string, fields: JsonMap): Promise<AiEmployeeEntity> {
