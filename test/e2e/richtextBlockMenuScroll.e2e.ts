@@ -58,4 +58,25 @@ describe.skipIf(!hasBrowser)('block menus in a long note', () => {
     await expect.poll(() => scrollTop(r)).toBeLessThan(before - 500);
     await page.close();
   });
+
+  it('closes a block\'s menu when the note scrolls under it, its block still in view, leaving the next keys to the text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    await bringNearTop(r, 31);
+    const language = () => r.call('json').then((j) => (JSON.parse(j) as { blocks: { language?: string }[] }).blocks[31].language ?? '');
+    await row(r, 31).locator('.zelk-rt-code-scroll').click();
+    await row(r, 31).getByTestId('code-language').click();
+    await page.getByRole('menu').waitFor();
+    const view = (await scroller(r).boundingBox())!;
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
+    expect(await row(r, 31).isVisible()).toBe(true);
+    // the arrow and Enter that would have picked the next language are the text's: down a line, and break it
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.selection().then((x) => x?.extent)).toEqual([33, 0]);
+    expect(await language()).toBe('');
+    await page.close();
+  });
 });

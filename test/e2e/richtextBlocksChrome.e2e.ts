@@ -271,6 +271,34 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('closes a table or object bar menu once its block scrolls out of view, leaving the keys pressed then to the text', async () => {
+    const below = Array.from({ length: 60 }, (_, i) => ({ id: `q${i}`, type: 'paragraph', content: t(`后面的第 ${i} 段`) }));
+    // the menus' first entries insert a row above and move the image up; the text's keys add a line to the cell and leave the image
+    const cases = [
+      { bar: 'table-floating-toolbar', menu: 'table-rows-menu', select: (page: Page) => cellAt(page, 1, 1).click(), key: 'Enter',
+        after: async (r: RichTextPage) => (await storedBlock(r, 'tb')).table?.rows.length, expected: 3 },
+      { bar: 'object-block-toolbar', menu: 'object-more-menu', select: (page: Page) => block(page, 'im').locator('.zelk-rt-media-frame').click(), key: 'ArrowDown',
+        after: async (r: RichTextPage) => (await r.selection())?.path === 'block/im/object', expected: false },
+    ];
+    for (const c of cases) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [...chromeDoc.blocks, ...below] });
+      await c.select(page);
+      const bar = page.getByTestId(c.bar);
+      await expect.poll(() => bar.isVisible()).toBe(true);
+      await bar.getByTestId(c.menu).click();
+      await bar.getByRole('menu').waitFor();
+      const view = (await editor(page).boundingBox())!;
+      await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+      await page.mouse.wheel(0, 2500);
+      await expect.poll(() => bar.isVisible(), { message: c.bar }).toBe(false);
+      await page.keyboard.press(c.key);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ [c.bar]: [await bar.locator('[role="menu"]').count(), await c.after(r)] }).toEqual({ [c.bar]: [0, c.expected] });
+      await page.close();
+    }
+  });
+
   it('keeps every entry of a table bar menu on the screen: under its button where it fits, above it for a table low on the screen', async () => {
     const paragraphs = (n: number, key: string) => Array.from({ length: n }, (_, i) => ({ id: `${key}${i}`, type: 'paragraph', content: t(`段落 ${i}`) }));
     const table = { id: 'tb', type: 'table', table: { rows: [0, 1, 2].map((r) => [0, 1, 2].map((c) => cell(`k${r}${c}`, `格 ${r}${c}`))) } };

@@ -118,6 +118,25 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     await page.close();
   });
 
+  it('keeps the selected text when Enter is pressed while the colour menu opened by mouse is open, in the fixed and the floating toolbar', async () => {
+    for (const mode of ['1', 'float']) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=${mode}`, doc);
+      const bar = page.getByTestId(mode === 'float' ? 'desktop-selection-toolbar' : 'desktop-toolbar');
+      const texts = await r.texts();
+      await selectStart(page, r, 1, 4);
+      await bar.getByTestId('toolbar-text-color').click();
+      await bar.getByRole('menu').waitFor();
+      await page.keyboard.press('Enter');
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ mode, texts: await r.texts(), extent: (await r.selection())?.extent, menus: await bar.getByRole('menu').count() })
+        .toEqual({ mode, texts, extent: [1, 4], menus: 1 });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+      await page.close();
+    }
+  });
+
   it('leaves the toolbar menu closed when Enter confirms the dialog that keys opened from it, the focus back on its button', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);

@@ -1,8 +1,9 @@
 // A button inside a block that opens a small popup menu under itself (above it where the room below is too short);
 // run by pointer or keys, closed by Escape or a press outside.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { EditorViewScopeContext, type EditorViewport } from '../editorViewScope';
 import { isPhonePlatform } from '../phonePlatform';
 import { blockMenuListStyle, pinnedBlockMenuListStyle } from './blockMenuPlacement';
 
@@ -42,7 +43,10 @@ export interface BlockMenuButtonProps {
   readonly testId?: string;
   /** Leaves focus where it is, so the editor keeps its caret, its selection and its scroll. */
   readonly keepFocus?: boolean;
-  /** The menu is fixed to the window, for a button in a row that scrolls sideways and so clips what hangs out of it. */
+  /**
+   * The menu is fixed to the window, for a button in a row that scrolls sideways and so clips what hangs out of it.
+   * Other menus hang in the note and close when it scrolls under them.
+   */
   readonly pinned?: boolean;
 }
 
@@ -68,6 +72,19 @@ export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLE
       document.removeEventListener('click', keyClick, true);
     };
   }, [open, box, close]);
+}
+
+/**
+ * Closes an open menu when the note's view scrolls, as the editor closes its popup menus: one carried along with its
+ * block, or out of sight with it, would still take the arrows and Enter typed into the text. A view only growing or
+ * shrinking (an on-screen keyboard) leaves it open.
+ */
+export function useCloseOnViewScroll(open: boolean, viewport: EditorViewport | null, close: () => void): void {
+  useEffect(() => {
+    if (!open || !viewport) return;
+    const top = viewport.top();
+    return viewport.subscribe(() => { if (viewport.top() !== top) close(); });
+  }, [open, viewport, close]);
 }
 
 /**
@@ -230,6 +247,8 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   const open = menu.rows !== null;
   const listStyle = useMenuListStyle(open, button, list, props.pinned);
   useCloseOnOutsidePress(open, box, menu.close);
+  const viewport = useContext(EditorViewScopeContext)?.viewport ?? null;
+  useCloseOnViewScroll(open, props.pinned ? null : viewport, menu.close);
   // on a phone Back closes the open menu and the note stays
   useBackToClose(open && isPhonePlatform(), menu.close);
   useMenuKeysElsewhere(open, box, menu.onKey);

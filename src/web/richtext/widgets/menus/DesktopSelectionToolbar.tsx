@@ -1,9 +1,10 @@
 // The formatting card that floats over a text selection on desktop: shown for a range in block or code text
 // (never over a caret, a table cell range or an object), re-placed on every change and scroll, once per frame.
-import { Fragment, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, useRef, type ReactNode, type RefObject } from 'react';
 import type { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from '../editorViewModel';
 import { placeSelectionToolbar } from './selectionToolbarPlacement';
+import { useAppearance } from './useAppearance';
 import { useFramePlacement } from './useFramePlacement';
 
 export function supportsSelectionToolbar(s: DocumentSelection | null): boolean {
@@ -30,10 +31,8 @@ export interface DesktopSelectionToolbarProps {
 
 export function DesktopSelectionToolbar({ view, root, measured, children }: DesktopSelectionToolbarProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  // a card put away (its selection out of view, or no room for it) comes back as a new one, its menus closed: an open
-  // menu hidden with it would still take the arrows and Enter typed into the text
-  const [appearance, setAppearance] = useState(0);
-  const shown = useRef(false);
+  // a card put away (its selection out of view, or no room for it) comes back with its menus closed
+  const appearance = useAppearance();
   useFramePlacement(box, root, view.scroller, (el, r0, again) => {
     const s = view.controller.selection;
     const a = s ? view.geometry.caretBox(s.start) : null;
@@ -45,13 +44,10 @@ export function DesktopSelectionToolbar({ view, root, measured, children }: Desk
       el.style.visibility = 'hidden';
       // the selected blocks may not be laid out yet
       if (s && (!a || !b)) again();
-      else if (shown.current) {
-        shown.current = false;
-        setAppearance((n) => n + 1);
-      }
+      else appearance.hidden();
       return;
     }
-    shown.current = true;
+    appearance.shown();
     el.style.cssText = `left:${p.left}px;top:${p.top}px;width:${p.width}px`;
     const h = el.offsetHeight;
     if (measured.current === null || Math.abs(measured.current - h) >= 0.5) {
@@ -62,7 +58,7 @@ export function DesktopSelectionToolbar({ view, root, measured, children }: Desk
   return (
     <div ref={box} className="zelk-rt-selection-toolbar" data-testid="desktop-selection-toolbar" style={{ visibility: 'hidden' }}
       onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepSelectionUnderCard}>
-      <Fragment key={appearance}>{children}</Fragment>
+      <Fragment key={appearance.key}>{children}</Fragment>
     </div>
   );
 }

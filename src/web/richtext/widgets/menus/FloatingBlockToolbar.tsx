@@ -1,7 +1,8 @@
 // A toolbar floating over one block in the editor's chrome layer. It follows the block through scrolling, resizes
 // and relayouts, once per frame, and hides while the block's row is not built or is outside the visible band.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { placeBlockToolbar } from './blockToolbarPlacement';
+import { useAppearance } from './useAppearance';
 import { useFramePlacement } from './useFramePlacement';
 
 export interface FloatingBlockToolbarProps {
@@ -54,11 +55,14 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
     e.stopPropagation();
   };
   const size = useRef<{ width: number; height: number } | null>(null);
+  // a bar put away (its block out of view or not built) comes back with its menus closed
+  const appearance = useAppearance();
   const { root, scroller, anchor, gap, minWidth } = props;
   useFramePlacement(box, root, scroller, (el, r0, again) => {
     const a = anchor();
     if (!a) {
       el.style.visibility = 'hidden';
+      appearance.hidden();
       return;
     }
     const r = r0.getBoundingClientRect();
@@ -70,8 +74,10 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
     });
     if (!p) {
       el.style.visibility = 'hidden';
+      appearance.hidden();
       return;
     }
+    appearance.shown();
     el.style.cssText = `left:${p.left}px;top:${p.top}px;min-width:${p.minWidth}px;max-width:${p.maxWidth}px`;
     const m = size.current;
     const w = el.offsetWidth;
@@ -85,7 +91,7 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
     <div ref={box} className="zelk-rt-floating-toolbar" role="toolbar" aria-label={props.label} data-testid={props.testId}
       style={{ visibility: 'hidden' }} onPointerDown={absorb} onMouseDown={(e) => e.preventDefault()} onContextMenu={(e) => e.stopPropagation()}
       onClickCapture={keepClickOfOtherPress}>
-      {props.children}
+      <Fragment key={appearance.key}>{props.children}</Fragment>
     </div>
   );
 }

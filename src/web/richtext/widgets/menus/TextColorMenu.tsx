@@ -20,11 +20,12 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
     setOpen(false);
   }, []);
   useCloseOnOutsidePress(open, box, close);
-  // opened by mouse, the menu leaves the focus in the editor: Escape is taken from there too
+  // opened by mouse, the menu leaves the focus in the editor: Escape is taken from there too, and Enter, which has no
+  // highlighted row to press here, is kept from the text, whose selection it would replace with a line break
   useMenuKeysElsewhere(open, box, useCallback((e: MenuKey) => {
-    if (e.key !== 'Escape') return false;
+    if (e.key !== 'Escape' && e.key !== 'Enter') return false;
     e.preventDefault();
-    close();
+    if (e.key === 'Escape') close();
     return true;
   }, [close]));
   // the toolbar's row scrolls sideways and would clip the menu hanging under it
