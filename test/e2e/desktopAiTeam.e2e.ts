@@ -8,9 +8,10 @@ import { strToU8, zipSync } from 'fflate';
 import { Server } from '@modelcontextprotocol/sdk/server/index.js';
 import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
 import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
+import { untilResting } from './support/restingTap';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
@@ -454,6 +455,49 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByText('Folder 技能已添加').waitFor();
     expect(await agentRows('SELECT name, config FROM skills WHERE employee_id = ? AND deleted = 0', employee.uuid))
       .toEqual([{ name: 'tail-kit', config: JSON.stringify({ folder_path: folder }) }]);
+    await page.close();
+  });
+
+  it('opens a skill\'s menu again at the pointer on a second secondary click on its row or card, and only closes it on one elsewhere', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const tag = Math.random().toString(36).slice(2, 6);
+    const name = `菜单员${tag}`;
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name });
+    const kit = async (kitName: string) => {
+      const folder = join(live.host.home, 'documents', `menus-${tag}`, kitName);
+      await mkdir(folder, { recursive: true });
+      await writeFile(join(folder, 'SKILL.md'), `# ${kitName}`);
+      return folder;
+    };
+    await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, `row-kit-${tag}`, await kit(`row-kit-${tag}`), null);
+    await bridge.call('AiTeamService', 'createGlobalFolderSkill', `card-kit-${tag}`, await kit(`card-kit-${tag}`), null);
+    const page = await openPage();
+    const menus = page.getByRole('menu');
+    const secondClickMovesMenu = async (target: Locator) => {
+      await target.waitFor();
+      await untilResting(target);
+      const box = (await target.boundingBox())!;
+      await page.mouse.click(box.x + 20, box.y + 10, { button: 'right' });
+      await page.getByRole('menuitem', { name: '编辑技能' }).waitFor();
+      // past the open menu's right edge, still on the row or card
+      const first = (await menus.boundingBox())!;
+      const second = { x: first.x + first.width + 20, y: box.y + box.height - 10 };
+      await page.mouse.click(second.x, second.y, { button: 'right' });
+      await expect.poll(async () => {
+        const at = await menus.count() === 1 ? await menus.boundingBox() : null;
+        return at !== null && Math.abs(at.x - second.x) < 2 && Math.abs(at.y - second.y) < 2;
+      }).toBe(true);
+      // One elsewhere (the sider's empty end) closes the menu and opens none.
+      await page.mouse.click(150, 700, { button: 'right' });
+      await expect.poll(() => menus.count()).toBe(0);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      expect(await menus.count()).toBe(0);
+    };
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    await secondClickMovesMenu(page.getByRole('listitem', { name: `row-kit-${tag}` }));
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
+    await secondClickMovesMenu(page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: `card-kit-${tag}` }));
     await page.close();
   });
 

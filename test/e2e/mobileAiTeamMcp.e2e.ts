@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { lucideFileName } from '../../src/web/ui/icons/lucideIconName';
 import { writeAgentRow } from './support/agentRowWriter';
 import { hasBrowser } from './support/browser';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { tapWhenResting as tapOn } from './support/restingTap';
@@ -258,6 +259,21 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       bridge.close();
     }
   }, 120_000);
+
+  it('tells on the editor page that the employee could not be read, rather than waiting on for it', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '读不出员' });
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`, failNamedCalls);
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+      await setFailing(page, { getEmployee: '数据库正忙' });
+      await tapOn(page, page.getByRole('region', { name: 'MCP' }).getByRole('button', { name: '添加 MCP 服务' }));
+      await editorHeading(page, '添加 MCP 服务').waitFor();
+      await page.getByText('加载员工数据失败: 数据库正忙').waitFor();
+    } finally {
+      bridge.close();
+    }
+  }, 60_000);
 
   it('lets the soft keyboard go once a finger drags the server or skill editor page, and keeps it through a tap', async () => {
     const bridge = await openHostBridge(live.host);

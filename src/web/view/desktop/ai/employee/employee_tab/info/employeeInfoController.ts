@@ -8,7 +8,7 @@ import { serviceProxy } from '../../../../../../bridge/serviceProxy';
 import { hostModelChoices, ModelSelectorController } from '../../../../../../widgets/ai';
 import { TeamController } from '../../../../../../widgets/ai/team/teamController';
 import { openModelConfigPage } from '../../../../../mobile/ai/employee/detail/model_config/openModelConfigPage';
-import { isEmployeeOnlineAmong, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
+import { failureText, isEmployeeOnlineAmong, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeMcpController } from './mcp/employeeMcpController';
 import { EmployeePermissionController } from './permission/employeePermissionController';
 import { EmployeeSkillController } from './skill/employeeSkillController';
@@ -17,6 +17,8 @@ export class EmployeeInfoController extends TeamController {
   employee: EmployeeRecord | null = null;
   /** The host answered that it has no employee of this id. */
   employeeMissing = false;
+  /** Why the last read of the employee failed; none once one succeeds. */
+  loadFailure: string | null = null;
   onlineDevices: AiTeamDevice[] = [];
   /** The LAN devices as the binding dialog last loaded them; the device card names the bound one from them. */
   lanDevices: AiTeamDevice[] = [];
@@ -70,8 +72,11 @@ export class EmployeeInfoController extends TeamController {
         const kept = (await this.ctx.team.readEmployeeFromAgent(this.employeeId)) as unknown as EmployeeRecord | null;
         if (kept) this.setEmployee(kept);
       }
+      this.loadFailure = null;
     } catch (error) {
       AILogger.error('加载员工数据失败', error);
+      this.loadFailure = failureText(error);
+      this.updateView();
     }
   }
 

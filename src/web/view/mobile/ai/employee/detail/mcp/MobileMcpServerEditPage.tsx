@@ -92,7 +92,8 @@ function EditPage({ info, serverName, close }: { info: EmployeeInfoController; s
   useListenable(info);
   const initial = serverName === null ? null : (info.mcpController.servers ?? []).find((s) => s.name === serverName);
   if (info.employee !== null && initial !== undefined) return <EditForm c={info.mcpController} initial={initial} close={close} />;
-  const gone = info.employeeMissing ? '员工不存在' : info.employee !== null ? 'MCP 服务不存在' : null;
+  const gone = info.employeeMissing ? '员工不存在' : info.employee !== null ? 'MCP 服务不存在'
+    : info.loadFailure !== null ? `加载员工数据失败: ${info.loadFailure}` : null;
   return (
     <MobileSettingsScaffold title={serverName !== null ? '编辑 MCP 服务' : '添加 MCP 服务'}>
       <div className="zk-mai-page">{gone ? <PageEmptyState icon="network" text={gone} /> : <PageProgress />}</div>
