@@ -147,8 +147,16 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   refresh(): Promise<void> { return this.refreshDocument(true); }
 
-  /** Unsaved content waits: in the cache, or put into the record's content and not cached (a write the host refused). */
-  get isCache(): boolean { return this.provider.isCached || this.changedSinceSave; }
+  /**
+   * Unsaved content waits: in the cache, put into the record's content and not cached (a write the host refused), or
+   * an edit still waiting for its flush, which a save flushes first.
+   */
+  get isCache(): boolean { return this.provider.isCached || this.changedSinceSave || this.hasPendingChange; }
+
+  /** A change not yet flushed that leaves the board as it was (a selection) is none. */
+  private get hasPendingChange(): boolean {
+    return this.dirty && this.baseline !== null && !sameBoard(this.baseline.state, this.boardState());
+  }
 
   get hasEffectiveContent(): boolean {
     if (this.loadFailed) return true;

@@ -203,6 +203,25 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await page.context().close();
   });
 
+  it('offers 保存 for a stroke drawn just before the menu opens, and stores it', async () => {
+    const n = await createBoard('刚画的', '');
+    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`);
+    await boardShown(page);
+    await tapOn(page, page.getByRole('button', { name: '画笔' }));
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 340, { steps: 6 });
+    await page.mouse.up();
+    const row = (await openMenu(page)).getByRole('button', { name: /^保存/ });
+    expect(await row.innerText()).toContain('保存当前缓存内容');
+    await tapOn(page, row);
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    const content = space.db((db) => db.prepare('SELECT noteContent FROM zelk_note WHERE uuid = ?').get(n.uuid) as { noteContent: string }).noteContent;
+    expect((JSON.parse(content) as { elements: { type: string }[] }).elements.map((e) => e.type)).toEqual(['path']);
+    await page.context().close();
+  });
+
   it('deletes a board left empty and untitled, and keeps one with a title, a drawing or content that did not load', async () => {
     const empty = await createBoard('', '');
     const titled = await createBoard('有名字', '');
