@@ -609,10 +609,13 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dispose();
   }
 
-  /** Saves what is unsaved (unless discarded) and releases the board; answers once the save is done. */
-  close(): Promise<void> {
+  /**
+   * Saves what is unsaved (unless discarded) and releases the board; answers once the save is done. A failure is told
+   * with `failurePrefix`: a page that saves on leaving as its 保存 does tells it in the same words.
+   */
+  close(failurePrefix: string = DrawboardMessages.leaveSaveFailed): Promise<void> {
     if (this.isDisposed) return done();
-    const saving = this.discarded ? done() : this.saveToRecord().catch((error: unknown) => this.options.onError?.(DrawboardMessages.leaveSaveFailed, error));
+    const saving = this.discarded ? done() : this.saveToRecord().catch((error: unknown) => this.options.onError?.(failurePrefix, error));
     this.release();
     return saving;
   }
