@@ -710,6 +710,17 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('offers 保存数据 for a stroke as soon as it is drawn, before the board is cached', async () => {
+    const uuid = await notes.create('刚画完');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '画笔' }).click();
+    await drag(page, [100, 100], [200, 180]);
+    expect(await page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="保存数据"]')!.disabled)).toBe(false);
+    await save(page);
+    expect((await stored(uuid)).elements.map((e) => e.type)).toEqual(['path']);
+    await page.close();
+  });
+
   it('keeps the last acknowledged state through a killed host, and refuses a newer document untouched', async () => {
     const uuid = await notes.create('断电');
     const page = await openNote(uuid);

@@ -264,6 +264,21 @@ describe('drawboard autosave', () => {
     }
   });
 
+  it('counts an edit still waiting for its flush as unsaved, and a selection as nothing', async () => {
+    const provider = new MemoryProvider(uuidV4(), JSON.stringify({ elements: [shape('a').toJson()] }));
+    const controller = new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 10_000 });
+    await controller.open();
+    const c = controller.canvasController;
+    c.setSelection(['a']);
+    expect(controller.isCache).toBe(false);
+    c.addElement(shape('b'));
+    // the save button and the page menu's 保存 row offer it at once, and a save then stores it
+    expect([controller.isCache, provider.writes]).toEqual([true, []]);
+    await controller.saveNoteOrThrow();
+    expect([controller.isCache, provider.writes.at(-1)]).toEqual([false, 'record:1']);
+    controller.dispose();
+  });
+
   it('writes nothing more after a restore elsewhere or a discard', async () => {
     const { provider, controller } = await open('');
     controller.canvasController.addElement(shape('a'));

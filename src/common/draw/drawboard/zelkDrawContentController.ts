@@ -147,8 +147,16 @@ export class ZelkDrawContentController extends ChangeNotifier {
 
   refresh(): Promise<void> { return this.refreshDocument(true); }
 
-  /** Unsaved content waits: in the cache, or put into the record's content and not cached (a write the host refused). */
-  get isCache(): boolean { return this.provider.isCached || this.changedSinceSave; }
+  /**
+   * Unsaved content waits: in the cache, put into the record's content and not cached (a write the host refused), or
+   * an edit still waiting for its flush, which a save flushes first.
+   */
+  get isCache(): boolean { return this.provider.isCached || this.changedSinceSave || this.hasPendingChange; }
+
+  /** A change not yet flushed that leaves the board as it was (a selection) is none. */
+  private get hasPendingChange(): boolean {
+    return this.dirty && this.baseline !== null && !sameBoard(this.baseline.state, this.boardState());
+  }
 
   get hasEffectiveContent(): boolean {
     if (this.loadFailed) return true;
@@ -601,10 +609,13 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dispose();
   }
 
-  /** Saves what is unsaved (unless discarded) and releases the board; answers once the save is done. */
-  close(): Promise<void> {
+  /**
+   * Saves what is unsaved (unless discarded) and releases the board; answers once the save is done. A failure is told
+   * with `failurePrefix`: a page that saves on leaving as its 保存 does tells it in the same words.
+   */
+  close(failurePrefix: string = DrawboardMessages.leaveSaveFailed): Promise<void> {
     if (this.isDisposed) return done();
-    const saving = this.discarded ? done() : this.saveToRecord().catch((error: unknown) => this.options.onError?.(DrawboardMessages.leaveSaveFailed, error));
+    const saving = this.discarded ? done() : this.saveToRecord().catch((error: unknown) => this.options.onError?.(failurePrefix, error));
     this.release();
     return saving;
   }

@@ -42,6 +42,14 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await menu.waitFor();
     return menu;
   };
+  /** Renames the board through the title sheet of its app-bar title, confirmed, the sheet gone. */
+  const renameBoard = async (page: Page, title: string) => {
+    await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
+    const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
+    await sheet.getByLabel('白板标题').fill(title);
+    await tapOn(page, sheet.getByRole('button', { name: '确认' }));
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+  };
   const leave = async (page: Page) => {
     await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached', timeout: 20_000 });
     await tapOn(page, page.getByRole('button', { name: '返回' }).first());
@@ -136,11 +144,7 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`, failNamedCalls);
     await boardShown(page);
     const rename = async (title: string) => {
-      await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
-      const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
-      await sheet.getByLabel('白板标题').fill(title);
-      await tapOn(page, sheet.getByRole('button', { name: '确认' }));
-      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      await renameBoard(page, title);
       await expect.poll(() => appBarTitle(page)).toBe(title);
     };
     const history = async () => {
@@ -178,11 +182,7 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`, failNamedCalls);
     await boardShown(page);
     await stop(page);
-    await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
-    const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
-    await sheet.getByLabel('白板标题').fill('拒收后');
-    await tapOn(page, sheet.getByRole('button', { name: '确认' }));
-    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    await renameBoard(page, '拒收后');
     // the toast lies over the menu button until it goes
     if (autosaveTold) await page.getByText(autosaveTold).waitFor({ state: 'detached', timeout: 20_000 });
     const save = async () => {
@@ -200,6 +200,39 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await save();
     await page.getByText('保存成功').waitFor({ timeout: 20_000 });
     expect(stored(n.uuid).title).toBe('拒收后');
+    await page.context().close();
+  });
+
+  it('offers 保存 for a stroke drawn just before the menu opens, and stores it', async () => {
+    const n = await createBoard('刚画的', '');
+    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`);
+    await boardShown(page);
+    await tapOn(page, page.getByRole('button', { name: '画笔' }));
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 340, { steps: 6 });
+    await page.mouse.up();
+    const row = (await openMenu(page)).getByRole('button', { name: /^保存/ });
+    expect(await row.innerText()).toContain('保存当前缓存内容');
+    await tapOn(page, row);
+    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    const content = space.db((db) => db.prepare('SELECT noteContent FROM zelk_note WHERE uuid = ?').get(n.uuid) as { noteContent: string }).noteContent;
+    expect((JSON.parse(content) as { elements: { type: string }[] }).elements.map((e) => e.type)).toEqual(['path']);
+    await page.context().close();
+  });
+
+  it('tells a save on leaving that fails as the board\'s save does, 保存失败：', async () => {
+    const n = await createBoard('离开前', drawn);
+    const page = await openPhonePage(live, '/mobile', failNamedCalls);
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor({ timeout: 20_000 });
+    await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/note/detail/${id}`); window.dispatchEvent(new PopStateEvent('popstate')); }, n.uuid);
+    await boardShown(page);
+    await renameBoard(page, '离开后');
+    await setFailing(page, { saveCachedNoteRecord: '磁盘已满', saveNoteRecord: '磁盘已满', saveNoteChanges: '磁盘已满' });
+    await leave(page);
+    await page.locator('[data-sonner-toast]').filter({ hasText: '磁盘已满' }).waitFor({ timeout: 20_000 });
+    expect([await page.locator('[data-sonner-toast]').innerText(), stored(n.uuid).title]).toEqual(['保存失败：磁盘已满', '离开前']);
     await page.context().close();
   });
 

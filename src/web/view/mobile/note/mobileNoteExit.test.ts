@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
 import { type DrawboardNoteProvider, ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
+import { DrawboardMessages } from '../../../../common/draw/drawboard/drawboardContent';
 import { PaintStyle } from '../../../../common/draw/elements/paintStyle';
 import { RectElement } from '../../../../common/draw/elements/rectElement';
 import { rect } from '../../../../common/draw/utils/geometry';
@@ -46,14 +47,17 @@ describe('leaving a mind map on the phone', () => {
   });
 });
 
-function board(title: string, body: string): ZelkDrawContentController {
+function board(title: string, body: string, options: { failSave?: Error; onError?: (prefix: string, error: unknown) => void } = {}): ZelkDrawContentController {
   let content = new ZelkNote({ noteType: 'drawboard', title, noteContent: body });
+  let cached = false;
   const provider: DrawboardNoteProvider = {
-    uuid: content.uuid, get content() { return content; }, isCached: false, persistenceGeneration: 0, currentGeneration: () => 0,
+    uuid: content.uuid, get content() { return content; }, get isCached() { return cached; }, persistenceGeneration: 0, currentGeneration: () => 0,
     fetchContent: () => Promise.resolve(), updateContent: (change) => { content = ZelkNote.fromJson({ ...content.toJson(), ...change }); },
-    captureSnapshot: () => ({ note: content, sequence: 1 }), saveCacheForPersistenceGeneration: () => Promise.resolve(), saveNoteForPersistenceGeneration: () => Promise.resolve(), saveNow: () => undefined,
+    captureSnapshot: () => ({ note: content, sequence: 1 }), saveCacheForPersistenceGeneration: () => { cached = true; return Promise.resolve(); },
+    saveNoteForPersistenceGeneration: () => { if (options.failSave) return Promise.reject(options.failSave); cached = false; return Promise.resolve(); },
+    saveNow: () => undefined,
   };
-  return new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0 });
+  return new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0, onError: options.onError });
 }
 
 describe('leaving a drawboard on the phone', () => {
@@ -70,6 +74,16 @@ describe('leaving a drawboard on the phone', () => {
     const remove = vi.fn(() => Promise.resolve());
     await leaveMobileNote(controller, 'b', () => true, remove);
     expect([remove.mock.calls.length, controller.isDisposed]).toEqual([deleted ? 1 : 0, true]);
+  });
+
+  it('tells a save on leaving that fails in the words of the board\'s own save, 保存失败', async () => {
+    const onError = vi.fn();
+    const failure = new Error('磁盘已满');
+    const controller = board('草图', '', { failSave: failure, onError });
+    await controller.open();
+    controller.canvasController.addElement(shape);
+    await leaveMobileNote(controller, 'b', () => true, () => Promise.resolve());
+    expect(onError.mock.calls).toEqual([[DrawboardMessages.saveFailed, failure]]);
   });
 
   it('keeps a board left while it still loads', async () => {

@@ -1,6 +1,7 @@
 // Leaving a note's phone page: a note left empty is deleted, any other is saved. Empty means nothing was
 // written and the stored content was read: a note whose content did not load is never deleted.
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
+import { DrawboardMessages } from '../../../../common/draw/drawboard/drawboardContent';
 import { isRichTextDocumentEmpty } from '../../../../common/editor/richTextDocumentMeasure';
 import { ZelkMindContentController } from '../../desktop/editor/mindmap/zelkMindContentController';
 import type { NoteContentController } from '../../desktop/editor/useContentController';
@@ -31,8 +32,10 @@ export function isDrawboardEmpty(board: ZelkDrawContentController): boolean {
  */
 export async function leaveMobileNote(controller: NoteContentController | ZelkDrawContentController, noteId: string, left: () => boolean,
   deleteNote: (uuid: string) => Promise<void>): Promise<void> {
-  const empty = 'canvasController' in controller ? isDrawboardEmpty(controller) : isNoteContentEmpty(controller);
-  await controller.close();
+  const isBoard = 'canvasController' in controller;
+  const empty = isBoard ? isDrawboardEmpty(controller) : isNoteContentEmpty(controller);
+  // the phone leaves a board through the board's own save, whose failure it tells as that save does
+  await (isBoard ? controller.close(DrawboardMessages.saveFailed) : controller.close());
   if (!empty || !left()) return;
   // The page does not follow another window's saves: a note written there meanwhile is not empty. Unknown, it is kept.
   if (await (controller.provider.storedElsewhere?.() ?? Promise.resolve(false)).catch(() => true)) return;
