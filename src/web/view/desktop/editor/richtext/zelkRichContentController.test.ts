@@ -21,7 +21,7 @@ class FakeProvider implements NoteContentProvider {
   isCached = false;
   cached: ZelkNote[] = [];
   saved: ZelkNote[] = [];
-  private releaseCache: (() => void)[] = [];
+  private releaseCache: ((refused: boolean) => void)[] = [];
   holdCache = false;
   /** The next cache write fails with this error. */
   cacheFailure: Error | null = null;
@@ -49,7 +49,7 @@ class FakeProvider implements NoteContentProvider {
     this.edited = false;
     const write = () => { this.cached.push(copy); this.isCached = true; };
     if (!this.holdCache) { write(); return Promise.resolve(); }
-    return new Promise((done) => this.releaseCache.push(() => { write(); done(); }));
+    return new Promise((done) => this.releaseCache.push((refused) => { if (!refused) write(); done(); }));
   }
   saveNote(): Promise<void> {
     if ((this.isCached || this.edited) && this.content) this.saved.push(ZelkNote.fromJson(this.content.toJson()));
@@ -64,7 +64,8 @@ class FakeProvider implements NoteContentProvider {
     await this.saveCache();
     await this.saveNote();
   }
-  release(): void { for (const r of this.releaseCache.splice(0)) r(); }
+  /** Answers the held cache writes; `refused`: as the host's refusal, which caches nothing. */
+  release(refused = false): void { for (const r of this.releaseCache.splice(0)) r(refused); }
 }
 
 const stored = (text: string) => RichTextJsonCodec.encode(new RichTextDocument([paragraph('p0', [new TextRun(text)])]));
@@ -75,6 +76,18 @@ const type = (c: ZelkRichContentController, text: string) => {
   editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, 0, block.plainText.length)));
   editor.insertText(text);
 };
+
+/** An editor of "a" whose cache write of `first` typed waits (under fake timers) while `then` is typed. */
+async function typedWhileCacheWriteWaits(first: string, then: string) {
+  const provider = new FakeProvider(noteWith(stored('a')));
+  provider.holdCache = true;
+  const c = new ZelkRichContentController(provider, { log: () => {} });
+  await c.refresh();
+  type(c, first);
+  await vi.advanceTimersByTimeAsync(800);
+  type(c, then);
+  return { provider, c };
+}
 
 describe('rich content controller: caching and saving', () => {
   beforeEach(() => { vi.useFakeTimers(); });
@@ -101,13 +114,7 @@ describe('rich content controller: caching and saving', () => {
   });
 
   it('runs the drain again for edits made while a cache write waits, and a save waits for it', async () => {
-    const provider = new FakeProvider(noteWith(stored('a')));
-    provider.holdCache = true;
-    const c = new ZelkRichContentController(provider, { log: () => {} });
-    await c.refresh();
-    type(c, '1');
-    await vi.advanceTimersByTimeAsync(800);
-    type(c, '2');
+    const { provider, c } = await typedWhileCacheWriteWaits('1', '2');
     const save = c.saveNote();
     provider.release();
     await vi.advanceTimersByTimeAsync(0);
@@ -346,6 +353,21 @@ describe('rich content controller: conversion to a mind map', () => {
     expect(await c.convertToMindMap(h)).toBe(true);
     expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('ab');
     expect([seen.toasts, provider.content!.noteType, lines]).toEqual([['转换成功'], 'mindmap', ['富文本缓存保存失败: 磁盘已满']]);
+  });
+
+  it('converts what was typed while a cache write ran that the host then refused', async () => {
+    vi.useFakeTimers();
+    try {
+      const { provider, c } = await typedWhileCacheWriteWaits('b', 'c');
+      const { h, seen } = host();
+      const converted = c.convertToMindMap(h);
+      provider.holdCache = false;
+      provider.release(true);
+      expect(await converted).toBe(true);
+      expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('abc');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

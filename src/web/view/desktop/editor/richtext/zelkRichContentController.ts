@@ -491,7 +491,11 @@ export class ZelkRichContentController extends MvcController {
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
   async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
-    if (this.loadedEditor) await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    if (this.loadedEditor) {
+      await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+      // typing after the mapping of a write that then failed is in no record yet: the conversion reads the record
+      if (this.cachedRevision < this.changeRevision) this.generateRichNote();
+    }
     if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host))) return false;
     this.converted = true;
     if (this.timer) clearTimeout(this.timer);
