@@ -452,3 +452,44 @@ describe('rich content controller: copies of content only the legacy editor read
     expect(await exported('[{"type":"text","level":1,"text":5}]', false)).toBeNull();
   });
 });
+
+describe('rich content controller: pastes from the menu', () => {
+  afterEach(() => { vi.restoreAllMocks(); });
+  /** A clipboard whose read answers only when the test says so, holding `types` (text and picture bytes by type). */
+  const heldClipboard = (types: Record<string, string | Uint8Array<ArrayBuffer>>) => {
+    let answer = () => {};
+    const opened = new Promise<void>((done) => { answer = done; });
+    const item = { types: Object.keys(types), getType: (t: string) => Promise.resolve(new Blob([types[t]], { type: t })) } as unknown as ClipboardItem;
+    vi.spyOn(navigator.clipboard, 'read').mockImplementation(() => opened.then(() => [item]));
+    vi.spyOn(navigator.clipboard, 'readText').mockImplementation(() => opened.then(() => String(types['text/plain'] ?? '')));
+    return { answer: () => answer() };
+  };
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const storedPicture = { assetId: 'pic', file: '', caption: '', altText: '', width: 8, height: 8 };
+
+  it.each<{ what: string; clipboard: Record<string, string | Uint8Array<ArrayBuffer>>; paste: (c: ZelkRichContentController) => Promise<void>; during: string }>([
+    { what: 'its text, as rich text', clipboard: { 'text/plain': 'x' }, paste: (c: ZelkRichContentController) => c.pasteAsRichText(), during: 'read' },
+    { what: 'its text, as plain text', clipboard: { 'text/plain': 'x' }, paste: (c: ZelkRichContentController) => c.pasteAs('text'), during: 'read' },
+    { what: 'a picture', clipboard: { 'image/png': picture }, paste: (c: ZelkRichContentController) => c.pasteAsRichText(), during: 'read' },
+    { what: 'a picture and its name', clipboard: { 'image/png': picture, 'text/plain': 'pic.png' }, paste: (c: ZelkRichContentController) => c.pasteAsRichText(), during: 'storing' },
+  ])('pastes nothing of $what when the note was loaded again during the $during', async ({ clipboard, paste, during }) => {
+    let finishStoring = () => {};
+    const storing = new Promise<void>((done) => { finishStoring = done; });
+    const imageStore = { prepare: vi.fn(() => storing.then(() => ({ description: storedPicture, rejection: null }))) };
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('a'))), { log: () => {}, imageStore });
+    await c.refresh();
+    const first = c.bootstrap!.controller;
+    first.setSelection(DocumentSelection.collapsed(DocumentPosition.text(first.document.blocks.at(0)!.id, 0, 1)));
+    const held = heldClipboard(clipboard);
+    const pasting = paste(c);
+    if (during === 'storing') {
+      held.answer();
+      await vi.waitFor(() => expect(imageStore.prepare).toHaveBeenCalled());
+    }
+    await c.refresh();
+    held.answer();
+    finishStoring();
+    await pasting;
+    expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
+  });
+});

@@ -198,7 +198,8 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
+    // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it
+    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor });
   }
 
   /** From the title: into the document, with the caret at its start, so that typing goes on there. */
