@@ -228,6 +228,22 @@ describe('rich content controller: caching and saving', () => {
   });
 });
 
+describe('rich content controller: focus from the title', () => {
+  it.each([
+    { what: 'keeps the caret the body had', caretAt: 2, focusedAt: 2 },
+    { what: 'puts the caret at the start of a body that had none', caretAt: null, focusedAt: 0 },
+  ])('$what', async ({ caretAt, focusedAt }) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('abc'))), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    const block = editor.document.blocks.at(0)!;
+    if (caretAt !== null) editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, 0, caretAt)));
+    c.requestRichTextFocus();
+    expect([editor.selection?.isCollapsed, editor.selection?.end.offset]).toEqual([true, focusedAt]);
+    await c.close();
+  });
+});
+
 describe('rich content controller: the length its details show', () => {
   it.each([
     // characters, spaces included: two Latin words are eleven, not two

@@ -202,11 +202,11 @@ export class ZelkRichContentController extends MvcController {
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor });
   }
 
-  /** From the title: into the document, with the caret at its start, so that typing goes on there. */
+  /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
   requestRichTextFocus(): void {
     const editor = this.bootstrap?.controller;
     if (!editor) return;
-    editor.moveCaretToDocumentBoundary(false);
+    if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
     editor.requestFocus();
   }
 
