@@ -11,6 +11,7 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
 import { openRichNotePage } from '../support/notePage';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -37,7 +38,8 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     }
   };
   const choose = async (page: Page, view: string, entry: string) => {
-    await page.getByTestId(view).getByRole('button', { name: '更多' }).click();
+    // the page's own, ahead of a selected node's
+    await page.getByTestId(view).getByRole('button', { name: '更多' }).first().click();
     await page.getByRole('menuitem', { name: '转换' }).click();
     await page.getByRole('menuitem', { name: entry }).click();
   };
@@ -209,6 +211,54 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.getByTestId('mind-note-view').getByText('议程 续').waitFor({ timeout: 30_000 });
     await page.getByText('转换成功').waitFor({ timeout: 20_000 });
     expect(row(uuid).noteType).toBe('mindmap');
+    await page.close();
+  });
+
+  it('converts what was typed while a cache write ran that the host then refused', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('夕会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cacheWrite = await holdBridgeCall(page, 'saveNoteCache');
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').getByText('议程').click({ timeout: 30_000 });
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 续');
+    await expect.poll(cacheWrite.sent, { timeout: 20_000 }).toBe(true);
+    await page.keyboard.type(' 二');
+    await choose(page, 'rich-note-view', '转换为思维导图');
+    cacheWrite.answer(false);
+    await page.getByRole('dialog', { name: '转换为思维导图' }).getByRole('button', { name: '转换' }).click({ timeout: 20_000 });
+    await page.getByTestId('mind-note-view').getByText('议程 续 二').waitFor({ timeout: 30_000 });
+    expect((JSON.parse(row(uuid).noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)).toEqual(['夕会', '议程 续 二']);
+    await page.close();
+  });
+
+  it('converts a map changed while a cache write ran that the host then refused', async () => {
+    const uuid = await notes.create('导图', JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }), { noteType: 'mindmap' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cacheWrite = await holdBridgeCall(page, 'saveNoteCache');
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    const view = page.getByTestId('mind-note-view');
+    const rename = async (text: string) => {
+      await view.getByTestId('mind-node').first().dblclick({ timeout: 30_000 });
+      await view.getByTestId('mind-label-input').waitFor();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+      await view.getByTestId('mind-label-input').waitFor({ state: 'detached' });
+    };
+    await rename('初稿');
+    await expect.poll(cacheWrite.sent, { timeout: 20_000 }).toBe(true);
+    await rename('定稿');
+    await choose(page, 'mind-note-view', '转换为富文本笔记');
+    cacheWrite.answer(false);
+    await page.getByRole('dialog', { name: '转换为富文本笔记' }).getByRole('button', { name: '转换' }).click({ timeout: 20_000 });
+    await page.getByTestId('rich-note-editor').getByText('定稿').waitFor({ timeout: 30_000 });
+    expect(row(uuid).noteType).toBe('richtext');
     await page.close();
   });
 

@@ -43,6 +43,26 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  it.each(sizes.flatMap((size) => (size.size === 'desktop' ? ['Enter', 'Tab'] : ['Enter']).map((key) => ({ ...size, key }))))(
+    'on the $size, $key in the title goes back to the caret the body had', async ({ size, open, key }) => {
+      const body = JSON.stringify({ version: 1, blocks: ['第一段', '第二段'].map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) });
+      const uuid = await notes.create('标题', body, { noteType: 'richtext', textContent: '第一段\n第二段' });
+      const page = await open(uuid);
+      const editor = page.getByTestId('rich-note-editor');
+      const title = page.getByLabel('笔记标题', { exact: true });
+      if (size === 'desktop') {
+        await editor.getByText('第二段').click();
+        await title.click();
+      } else {
+        await tapOn(page, editor.getByText('第二段'));
+        await tapOn(page, title);
+      }
+      await page.keyboard.press(key);
+      await page.keyboard.type('续');
+      await expect.poll(() => editor.locator('.zelk-rt-block').allTextContents()).toEqual(['第一段', expect.stringContaining('续')]);
+      await page.context().close();
+    });
+
   it.each(sizes)('on the $size, the Enter that confirms an input method\'s candidate in the title leaves the caret in the title', async ({ open }) => {
     const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
     const page = await open(uuid);

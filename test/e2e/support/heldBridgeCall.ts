@@ -8,6 +8,8 @@ export interface HeldBridgeCall {
   readonly sent: () => boolean;
   /** Sends the held call on to the host. */
   readonly release: () => void;
+  /** Answers the held call to the page with `result`, as if the host had, without sending it on. */
+  readonly answer: (result: unknown) => void;
   /** Whether the host's answer to it has reached the page. */
   readonly answered: () => boolean;
 }
@@ -15,6 +17,7 @@ export interface HeldBridgeCall {
 export async function holdBridgeCall(page: Page, method: string, passed = 0): Promise<HeldBridgeCall> {
   let through = 0;
   let release: () => void = () => undefined;
+  let answer: (result: unknown) => void = () => undefined;
   let heldId: number | undefined;
   let answered = false;
   await page.routeWebSocket(/\/bridge/, (ws) => {
@@ -24,6 +27,10 @@ export async function holdBridgeCall(page: Page, method: string, passed = 0): Pr
       if (call?.method === method && heldId === undefined && through++ >= passed) {
         heldId = call.id;
         release = () => server.send(message);
+        answer = (result) => {
+          answered = true;
+          ws.send(JSON.stringify({ id: heldId, result }));
+        };
       } else server.send(message);
     });
     server.onMessage((message) => {
@@ -31,5 +38,5 @@ export async function holdBridgeCall(page: Page, method: string, passed = 0): Pr
       if (typeof message === 'string' && heldId !== undefined && (JSON.parse(message) as { id?: number }).id === heldId) answered = true;
     });
   });
-  return { sent: () => heldId !== undefined, release: () => release(), answered: () => answered };
+  return { sent: () => heldId !== undefined, release: () => release(), answer: (result) => answer(result), answered: () => answered };
 }

@@ -20,7 +20,11 @@ export interface ViewPasteOptions {
   readonly imageClipboardReader?: ExternalImageClipboardReader;
   /** Told after stored images were inserted, or when a paste or drop brought none that could be taken. */
   readonly onImagesPasted?: (inserted: number, refused: number) => void;
+  /** Whether the editor still holds what the paste was asked for; one replaced during a wait takes nothing. */
+  readonly isCurrent?: () => boolean;
 }
+
+const replacedMeanwhile = (options: ViewPasteOptions | undefined): boolean => options?.isCurrent?.() === false;
 
 /** Whether the view takes pasted and dropped images at all. */
 export function takesExternalImages(options: ViewPasteOptions | undefined): boolean {
@@ -65,6 +69,7 @@ export async function pasteImageInputs(controller: ZelkRichTextController, input
       refused++;
     }
   }
+  if (replacedMeanwhile(options)) return 0;
   const result = pasteExternalImages(controller, descriptions, selection);
   options.onImagesPasted?.(result.insertedCount, refused);
   if (result.insertedCount > 0) controller.requestFocus();
@@ -130,7 +135,7 @@ async function pasteContent(controller: ZelkRichTextController, c: ClipboardCont
   const takesBytes = (!htmlPaste && !c.markdown && (!c.text || namesOnlyImages(c.text))) || htmlIsOnlyImage;
   const images = c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null));
   if (images.length > 0 && takesExternalImages(options) && await pasteImageInputs(controller, images, options) > 0) return;
-  if (!controller.canEdit) return;
+  if (!controller.canEdit || replacedMeanwhile(options)) return;
   const transformed = htmlPaste ?? (c.markdown ? service.transform(c.markdown, ClipboardPasteFormat.markdown) : null)
     ?? (!c.markdown && c.text ? service.transform(c.text, ClipboardPasteFormat.plain) : null);
   if (transformed) controller.pasteParsedClipboard(transformed);
@@ -182,6 +187,7 @@ export async function pasteFromMenu(controller: ZelkRichTextController, options?
   const text = await read('text/plain');
   const html = await read('text/html');
   const images = takesExternalImages(options) ? (await (options?.imageClipboardReader ?? browserImageClipboardReader).read()).images : [];
+  if (replacedMeanwhile(options)) return;
   await pasteContent(controller, {
     privateText: privatePayloadOf(await read(zelkWebClipboardMimeType), html, text),
     html,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
-import { type NoteContentProvider, ZelkDocNoteProvider } from '../../../../service/note/zelkNoteProvider';
+import { type NoteContentChange, type NoteContentProvider, ZelkDocNoteProvider } from '../../../../service/note/zelkNoteProvider';
 import { ZelkMindContentController } from './zelkMindContentController';
+import type { NoteTypeConversionHost } from '../noteTypeConversion';
 
 function providerOf(noteContent: string, title: string | null = '导图') {
   const content = new ZelkNote({ title, noteType: 'mindmap', noteContent });
@@ -160,5 +161,28 @@ describe('mind-map content controller: its title', () => {
       expect({ title: change.title }).toEqual({ title: (stored as { title?: string }).title });
       expect(c.title).toBe('导图');
     }
+  });
+});
+
+describe('mind-map content controller: conversion to rich text', () => {
+  it('converts a change made while a cache write ran that the host then refused', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.updateContent.mockImplementation((change: NoteContentChange) => { provider.content = ZelkNote.fromJson({ ...provider.content.toJson(), ...change }); });
+    let refuse = () => {};
+    provider.saveCache.mockImplementationOnce(() => new Promise<undefined>((resolve) => { refuse = () => resolve(undefined); }));
+    const bodies: string[] = [];
+    const host: NoteTypeConversionHost = {
+      converter: { richTextToMindMap: () => Promise.resolve(null), mindMapToRichText: (body) => { bodies.push(body); return Promise.resolve(null); } },
+      currentSpaceId: () => Promise.resolve('space-1'), confirm: () => Promise.resolve(true), toast: () => {}, isMounted: () => true,
+    };
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '新');
+    await vi.waitFor(() => expect(provider.saveCache).toHaveBeenCalledTimes(1));
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '再新');
+    const converting = c.convertToRichText(host);
+    refuse();
+    await converting;
+    expect(bodies.map((body) => (JSON.parse(body) as { nodes: { content: string }[] }).nodes[0].content)).toEqual(['再新']);
   });
 });

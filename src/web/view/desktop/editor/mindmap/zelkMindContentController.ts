@@ -182,6 +182,8 @@ export class ZelkMindContentController extends MvcController {
   async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
     // a cache write the host refused was told; the conversion stores the map as shown
     await this.startDrain().catch(() => undefined);
+    // a change after the mapping of a write that then failed is in no record yet: the conversion reads the record
+    if (this.cachedRevision < this.changeRevision) this.generate();
     if (!(await convertNoteType(this.provider, 'richtext', this.title.trim(), host))) return false;
     this.converted = true;
     this.cachedRevision = this.changeRevision;

@@ -21,7 +21,7 @@ class FakeProvider implements NoteContentProvider {
   isCached = false;
   cached: ZelkNote[] = [];
   saved: ZelkNote[] = [];
-  private releaseCache: (() => void)[] = [];
+  private releaseCache: ((refused: boolean) => void)[] = [];
   holdCache = false;
   /** The next cache write fails with this error. */
   cacheFailure: Error | null = null;
@@ -49,7 +49,7 @@ class FakeProvider implements NoteContentProvider {
     this.edited = false;
     const write = () => { this.cached.push(copy); this.isCached = true; };
     if (!this.holdCache) { write(); return Promise.resolve(); }
-    return new Promise((done) => this.releaseCache.push(() => { write(); done(); }));
+    return new Promise((done) => this.releaseCache.push((refused) => { if (!refused) write(); done(); }));
   }
   saveNote(): Promise<void> {
     if ((this.isCached || this.edited) && this.content) this.saved.push(ZelkNote.fromJson(this.content.toJson()));
@@ -64,7 +64,8 @@ class FakeProvider implements NoteContentProvider {
     await this.saveCache();
     await this.saveNote();
   }
-  release(): void { for (const r of this.releaseCache.splice(0)) r(); }
+  /** Answers the held cache writes; `refused`: as the host's refusal, which caches nothing. */
+  release(refused = false): void { for (const r of this.releaseCache.splice(0)) r(refused); }
 }
 
 const stored = (text: string) => RichTextJsonCodec.encode(new RichTextDocument([paragraph('p0', [new TextRun(text)])]));
@@ -75,6 +76,18 @@ const type = (c: ZelkRichContentController, text: string) => {
   editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, 0, block.plainText.length)));
   editor.insertText(text);
 };
+
+/** An editor of "a" whose cache write of `first` typed waits (under fake timers) while `then` is typed. */
+async function typedWhileCacheWriteWaits(first: string, then: string) {
+  const provider = new FakeProvider(noteWith(stored('a')));
+  provider.holdCache = true;
+  const c = new ZelkRichContentController(provider, { log: () => {} });
+  await c.refresh();
+  type(c, first);
+  await vi.advanceTimersByTimeAsync(800);
+  type(c, then);
+  return { provider, c };
+}
 
 describe('rich content controller: caching and saving', () => {
   beforeEach(() => { vi.useFakeTimers(); });
@@ -101,13 +114,7 @@ describe('rich content controller: caching and saving', () => {
   });
 
   it('runs the drain again for edits made while a cache write waits, and a save waits for it', async () => {
-    const provider = new FakeProvider(noteWith(stored('a')));
-    provider.holdCache = true;
-    const c = new ZelkRichContentController(provider, { log: () => {} });
-    await c.refresh();
-    type(c, '1');
-    await vi.advanceTimersByTimeAsync(800);
-    type(c, '2');
+    const { provider, c } = await typedWhileCacheWriteWaits('1', '2');
     const save = c.saveNote();
     provider.release();
     await vi.advanceTimersByTimeAsync(0);
@@ -218,6 +225,22 @@ describe('rich content controller: caching and saving', () => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
     await c.refresh();
     expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
+  });
+});
+
+describe('rich content controller: focus from the title', () => {
+  it.each([
+    { what: 'keeps the caret the body had', caretAt: 2, focusedAt: 2 },
+    { what: 'puts the caret at the start of a body that had none', caretAt: null, focusedAt: 0 },
+  ])('$what', async ({ caretAt, focusedAt }) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('abc'))), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    const block = editor.document.blocks.at(0)!;
+    if (caretAt !== null) editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, 0, caretAt)));
+    c.requestRichTextFocus();
+    expect([editor.selection?.isCollapsed, editor.selection?.end.offset]).toEqual([true, focusedAt]);
+    await c.close();
   });
 });
 
@@ -348,6 +371,21 @@ describe('rich content controller: conversion to a mind map', () => {
     expect([seen.toasts, provider.content!.noteType, lines]).toEqual([['转换成功'], 'mindmap', ['富文本缓存保存失败: 磁盘已满']]);
   });
 
+  it('converts what was typed while a cache write ran that the host then refused', async () => {
+    vi.useFakeTimers();
+    try {
+      const { provider, c } = await typedWhileCacheWriteWaits('b', 'c');
+      const { h, seen } = host();
+      const converted = c.convertToMindMap(h);
+      provider.holdCache = false;
+      provider.release(true);
+      expect(await converted).toBe(true);
+      expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('abc');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { name: 'an empty note', body: '', answers: {}, toasts: ['笔记内容为空，无法转换'], asked: 0 },
     { name: 'a cancelled dialog', body: stored('a'), answers: { confirm: false }, toasts: [], asked: 1 },
@@ -428,5 +466,46 @@ describe('rich content controller: copies of content only the legacy editor read
       expect(markdown?.startsWith('\n\n![](https://cdn.test/user_files/7/pic 1.png)\n\n# 标题\n\n**正文**\n\n')).toBe(true);
     }
     expect(await exported('[{"type":"text","level":1,"text":5}]', false)).toBeNull();
+  });
+});
+
+describe('rich content controller: pastes from the menu', () => {
+  afterEach(() => { vi.restoreAllMocks(); });
+  /** A clipboard whose read answers only when the test says so, holding `types` (text and picture bytes by type). */
+  const heldClipboard = (types: Record<string, string | Uint8Array<ArrayBuffer>>) => {
+    let answer = () => {};
+    const opened = new Promise<void>((done) => { answer = done; });
+    const item = { types: Object.keys(types), getType: (t: string) => Promise.resolve(new Blob([types[t]], { type: t })) } as unknown as ClipboardItem;
+    vi.spyOn(navigator.clipboard, 'read').mockImplementation(() => opened.then(() => [item]));
+    vi.spyOn(navigator.clipboard, 'readText').mockImplementation(() => opened.then(() => String(types['text/plain'] ?? '')));
+    return { answer: () => answer() };
+  };
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const storedPicture = { assetId: 'pic', file: '', caption: '', altText: '', width: 8, height: 8 };
+
+  it.each<{ what: string; clipboard: Record<string, string | Uint8Array<ArrayBuffer>>; paste: (c: ZelkRichContentController) => Promise<void>; during: string }>([
+    { what: 'its text, as rich text', clipboard: { 'text/plain': 'x' }, paste: (c: ZelkRichContentController) => c.pasteAsRichText(), during: 'read' },
+    { what: 'its text, as plain text', clipboard: { 'text/plain': 'x' }, paste: (c: ZelkRichContentController) => c.pasteAs('text'), during: 'read' },
+    { what: 'a picture', clipboard: { 'image/png': picture }, paste: (c: ZelkRichContentController) => c.pasteAsRichText(), during: 'read' },
+    { what: 'a picture and its name', clipboard: { 'image/png': picture, 'text/plain': 'pic.png' }, paste: (c: ZelkRichContentController) => c.pasteAsRichText(), during: 'storing' },
+  ])('pastes nothing of $what when the note was loaded again during the $during', async ({ clipboard, paste, during }) => {
+    let finishStoring = () => {};
+    const storing = new Promise<void>((done) => { finishStoring = done; });
+    const imageStore = { prepare: vi.fn(() => storing.then(() => ({ description: storedPicture, rejection: null }))) };
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('a'))), { log: () => {}, imageStore });
+    await c.refresh();
+    const first = c.bootstrap!.controller;
+    first.setSelection(DocumentSelection.collapsed(DocumentPosition.text(first.document.blocks.at(0)!.id, 0, 1)));
+    const held = heldClipboard(clipboard);
+    const pasting = paste(c);
+    if (during === 'storing') {
+      held.answer();
+      await vi.waitFor(() => expect(imageStore.prepare).toHaveBeenCalled());
+    }
+    await c.refresh();
+    held.answer();
+    finishStoring();
+    await pasting;
+    expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
   });
 });

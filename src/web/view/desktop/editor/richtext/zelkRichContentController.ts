@@ -198,14 +198,15 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
+    // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it
+    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor });
   }
 
-  /** From the title: into the document, with the caret at its start, so that typing goes on there. */
+  /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
   requestRichTextFocus(): void {
     const editor = this.bootstrap?.controller;
     if (!editor) return;
-    editor.moveCaretToDocumentBoundary(false);
+    if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
     editor.requestFocus();
   }
 
@@ -491,7 +492,11 @@ export class ZelkRichContentController extends MvcController {
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
   async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
-    if (this.loadedEditor) await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    if (this.loadedEditor) {
+      await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+      // typing after the mapping of a write that then failed is in no record yet: the conversion reads the record
+      if (this.cachedRevision < this.changeRevision) this.generateRichNote();
+    }
     if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host))) return false;
     this.converted = true;
     if (this.timer) clearTimeout(this.timer);
