@@ -271,6 +271,23 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     expect(await page.getByRole('main').getByTestId('summary-card').count()).toBe(0);
   }), 120_000);
 
+  it('shows in a spec\'s open tab the status and content the model gives it with its tool', () => withEmployeeChat('改规格助手', async ({ provider, bridge, employeeId, page }) => {
+    provider.turns.push(scripted.tools({ id: 's1', name: 'spec_manage', input: { action: 'add', title: '接口草案', content: '旧的草案' } }), scripted.text('记下了。'));
+    await send(page, '记一条接口草案', '记下了。');
+    const main = page.getByRole('main');
+    await main.getByTestId('summary-card').filter({ hasText: '规格说明' }).first().getByRole('button', { name: '接口草案' }).click();
+    const detail = page.getByRole('complementary', { name: '详情面板' }).getByTestId('spec-detail');
+    await detail.getByText('旧的草案').waitFor({ timeout: 20_000 });
+    await detail.getByRole('button', { name: '未开始' }).waitFor();
+
+    const [spec] = await agentRows<{ id: string }>(bridge, "SELECT id FROM spec_items WHERE title = '接口草案' AND employee_id = ?", employeeId);
+    provider.turns.push(scripted.tools({ id: 's2', name: 'spec_manage', input: { action: 'update', id: spec.id, status: 'in_progress', content: '新的草案正文' } }),
+      scripted.text('改好了。'));
+    await send(page, '开始做接口草案', '改好了。');
+    await detail.getByText('新的草案正文').waitFor({ timeout: 20_000 });
+    await detail.getByRole('button', { name: '进行中' }).waitFor();
+  }), 120_000);
+
   it('shows a card line only for what a call did create, none for a call that failed', () => withEmployeeChat('失败助手', async ({ provider, page }) => {
     provider.turns.push(
       scripted.tools({ id: 'ok-spec', name: 'spec_manage', input: { action: 'add', title: '导出报表', content: '导出报表' } },

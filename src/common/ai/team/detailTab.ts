@@ -10,6 +10,9 @@ export interface TodoListData { readonly topics: readonly TodoTopicData[]; reado
 
 export type DetailTabData = TodoListData | readonly SpecItemData[] | TodoDetailData | SpecItemData | string | null;
 
+/** The id of a spec's own tab. */
+export const specTabId = (specId: string): string => `spec_${specId}`;
+
 export class DetailTab {
   private constructor(readonly id: string, readonly title: string, readonly type: DetailTabType, readonly icon: string, readonly data: DetailTabData) {}
 
@@ -26,7 +29,7 @@ export class DetailTab {
   }
 
   static fromSpec(spec: SpecItemData): DetailTab {
-    return new DetailTab(`spec_${spec.id}`, spec.title, 'specDetail', 'file-text', spec);
+    return new DetailTab(specTabId(spec.id), spec.title, 'specDetail', 'file-text', spec);
   }
 
   /** The same tab with new data. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AgentEvent } from '../../../../../../../common/agent/agentRecords';
 import { DetailTab } from '../../../../../../../common/ai/team/detailTab';
 import { SpecItemData } from '../../../../../../../common/ai/team/specItemData';
 import { TodoItemData, TodoTopicData } from '../../../../../../../common/ai/views/todoTopicData';
@@ -78,6 +79,25 @@ describe('the detail panel', () => {
     expect(p.tabs).toEqual([]);
     await expect.poll(() => calls).toEqual(['proxy(e1)', 'deleteSpec(a)']);
     expect(p.agentProxy).not.toBeNull();
+  });
+
+  it('reads back an open spec the model changed without reporting it, showing only the latest read', async () => {
+    let emit: (e: AgentEvent) => void = () => undefined;
+    const answers: Array<(map: Record<string, unknown>) => void> = [];
+    const proxy = { getSpecById: () => new Promise((resolve) => answers.push(resolve)) } as unknown as WorkListProxy;
+    const p = new DetailPanelController({ ...agentWith([]), getOrCreateAgentProxy: () => Promise.resolve(proxy), onAgentEvent: (l) => { emit = l; return () => undefined; } });
+    p.employeeId = 'e1';
+    p.subscribeAgentEvents();
+    p.openTab(DetailTab.fromSpec(spec('a')));
+    const detail = p.activeSpecDetailController!;
+    for (const status of ['in_progress', 'completed']) emit(new AgentEvent('specChanged', { action: 'updated', specId: 'a', status }, 'e1'));
+    emit(new AgentEvent('specChanged', { action: 'updated', specId: 'elsewhere' }, 'e1'));
+    await expect.poll(() => answers.length).toBe(2);
+    answers[1]({ id: 'a', title: 'a', content: '新', status: 'completed' });
+    answers[0]({ id: 'a', title: 'a', content: '旧', status: 'in_progress' });
+    await expect.poll(() => detail.spec?.status).toBe('completed');
+    await Promise.resolve();
+    expect([detail.spec?.content, (p.tabs[0].data as SpecItemData).status]).toEqual(['新', 'completed']);
   });
 
   it('shows a spec status step at once and empties every tab for another employee', () => {

@@ -3,7 +3,7 @@
 // and shown at once; the agent's following event reloads what shows them.
 import type { AgentEvent } from '../../../../../../../common/agent/agentRecords';
 import { AILogger } from '../../../../../../../common/ai/aiLogger';
-import { activeAfterClose, DetailTab, isTodoDetailData, type DetailTabData, type TodoDetailData } from '../../../../../../../common/ai/team/detailTab';
+import { activeAfterClose, DetailTab, isTodoDetailData, specTabId, type DetailTabData, type TodoDetailData } from '../../../../../../../common/ai/team/detailTab';
 import { SpecItemData } from '../../../../../../../common/ai/team/specItemData';
 import { nextStatus } from '../../../../../../../common/ai/views/itemStatus';
 import type { TodoItemData, TodoTopicData } from '../../../../../../../common/ai/views/todoTopicData';
@@ -31,6 +31,7 @@ export class DetailPanelController extends MvcController {
   private readonly fileContents = new Map<string, FileContentController>();
   private readonly specLists = new Map<string, SpecListController>();
   private subscription: (() => void) | null = null;
+  private readonly specReads = new Map<string, number>();
 
   constructor(readonly agent: DetailAgent) {
     super();
@@ -154,19 +155,43 @@ export class DetailPanelController extends MvcController {
 
   /**
    * The list and to-do tabs reload themselves; a spec detail tab takes the spec the agent reports
-   * with its change, so a status changed by the agent shows in its open tab.
+   * with its change. The model's own tool reports a change without the spec: an open tab of it then
+   * reads the spec back from the agent, so the model's change shows there too.
    */
   private onAgentEvent(event: AgentEvent): void {
+    if (event.type !== 'specChanged') return;
     const spec = event.data.spec;
-    if (event.type !== 'specChanged' || spec === null || typeof spec !== 'object') return;
+    if (spec !== null && typeof spec === 'object') {
+      this.showAgentSpec(spec as JsonMap);
+      return;
+    }
+    const specId = event.data.specId;
+    if (typeof specId === 'string' && this.tabs.some((t) => t.id === specTabId(specId))) void this.readBackSpec(specId);
+  }
+
+  /** Only the latest read of a spec is shown: an earlier one may answer after it. */
+  private async readBackSpec(specId: string): Promise<void> {
+    const read = (this.specReads.get(specId) ?? 0) + 1;
+    this.specReads.set(specId, read);
+    const employeeId = this.employeeId;
+    try {
+      const proxy = this.agentProxy ?? (employeeId === null ? null : await this.agent.getOrCreateAgentProxy(employeeId));
+      const spec = proxy === null ? null : await proxy.getSpecById(specId);
+      if (spec !== null && this.specReads.get(specId) === read && this.employeeId === employeeId) this.showAgentSpec(spec);
+    } catch (error) {
+      AILogger.error('RPC 调用失败', error);
+    }
+  }
+
+  private showAgentSpec(spec: JsonMap): void {
     let item: SpecItemData;
     try {
-      item = SpecItemData.fromMap(spec as JsonMap);
+      item = SpecItemData.fromMap(spec);
     } catch {
       return;
     }
-    const tabId = DetailTab.fromSpec(item).id;
-    if ((spec as JsonMap).deleted === 1) return;
+    const tabId = specTabId(item.id);
+    if (spec.deleted === 1) return;
     const at = this.tabs.findIndex((t) => t.id === tabId);
     if (at < 0) return;
     this.replaceTab(at, this.tabs[at].withData(item));
