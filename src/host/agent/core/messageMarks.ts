@@ -43,7 +43,7 @@ export class MessageMarks {
       return;
     }
     for (const id of messageIds) {
-      await store.markAsReadByUuid(id);
+      await store.markAsReadByUuid(id, employeeId);
       mark(this.read, id, readerDeviceId, now);
     }
     log.info(`已标记设备 ${readerDeviceId} 对 ${messageIds.length} 条消息的已读状态`);

@@ -37,6 +37,13 @@ const done = async (work: unknown): Promise<JsonMap> => {
   return { success: true };
 };
 
+/** A message is stored under its id alone: another employee's id would move that message into this conversation. */
+async function refuseOthersMessage(deviceId: string, employeeId: string, messageId: string | null | undefined): Promise<void> {
+  if (!messageId) return;
+  const held = await MessageStoreService.getInstance(deviceId).getMessage(messageId);
+  if (held !== null && held.employeeId !== employeeId) throw new Error(`消息 ${messageId} 不属于员工 ${employeeId}`);
+}
+
 export interface AgentMethodContext {
   /** The folders a peer may reach: the employees' work paths, the skills folder, the LAN cache. */
   roots: () => Promise<string[]>;
@@ -48,7 +55,11 @@ export interface AgentMethodContext {
 
 function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
   return {
-    agentSendMessage: async ({ proxy }, r) => ({ messageId: await proxy.sendMessage(messageInputOf(r.messageData as JsonMap)) }),
+    agentSendMessage: async ({ proxy, agent, employeeId }, r) => {
+      const input = messageInputOf(r.messageData as JsonMap);
+      await refuseOthersMessage(agent.deviceId, employeeId, input.messageId);
+      return { messageId: await proxy.sendMessage(input) };
+    },
     agentRevokeMessage: ({ agent }, r) => done(agent.revokeMessage(text(r, 'messageId'))),
     agentGetSessionMessages: ({ agent }) => ({ messages: maps(agent.getSessionMessages()) }),
     agentGetSessionMessagesByUserCount: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesByUserCount(int(r, 'userMessageLimit'))) }),

@@ -20,6 +20,8 @@ import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
 import { employeeForPeer } from './employeeSync';
@@ -296,6 +298,20 @@ describe('a paired device calling this one\'s methods raw', () => {
     const loaded = (name: string) => readFile(join(skillsRoot, 'folder', name, 'SKILL.md'), 'utf8').catch(() => null);
     expect([await loaded('kit14'), await loaded('new14')]).toEqual(['# kit of t14b', null]);
     expect((await new SkillStore(await openSpaceAgentDatabase(spaceA)).findByEmployee('t14a')).map((s) => s.name)).toEqual([]);
+  }, 30_000);
+
+  it('a call for one employee leaves another employee\'s messages as they are: its id sends nothing, marking it read marks nothing', async () => {
+    await employeeOnA('t15a');
+    await employeeOnA('t15b');
+    const messages = MessageStoreService.getInstance(spaceA);
+    await messages.addMessages(spaceA, [ChatMessage.assistant('m15b', 't15b', 'answer of t15b')]);
+    await expect(call('agentSendMessage', { employeeId: 't15a', messageData: { id: 'm15b', content: 'planted' } })).rejects.toThrow('消息 m15b 不属于员工 t15a');
+    await call('agentMarkMessagesAsRead', { employeeId: 't15a', readerDeviceId: spaceB, messageIds: ['m15b'] });
+    expect(await messages.getMessage('m15b')).toMatchObject({ employeeId: 't15b', content: 'answer of t15b', isRead: false });
+    // The same calls for the employee that holds the message go through.
+    await call('agentMarkMessagesAsRead', { employeeId: 't15b', readerDeviceId: spaceB, messageIds: ['m15b'] });
+    expect(await messages.getMessage('m15b')).toMatchObject({ employeeId: 't15b', isRead: true });
+    expect((await call('agentSendMessage', { employeeId: 't15a', messageData: { id: 'm15a', content: 'own words' } })).result).toEqual({ messageId: 'm15a' });
   }, 30_000);
 
   it('"hostPullSkillFolder" takes the folder only into one folder of the skills folder, named as asked or by the folder itself', async () => {

@@ -217,8 +217,9 @@ export class MessageStore extends AgentStore {
     return result.changes;
   }
 
-  async markAsReadByUuid(uuid: string): Promise<void> {
-    await this.db.execute('UPDATE messages SET is_read = 1, update_time = ? WHERE uuid = ? AND is_read = 0 AND deleted = 0', [Date.now(), uuid]);
+  /** Only a message of the employee named changes: a read of one conversation marks nothing in another. */
+  async markAsReadByUuid(uuid: string, employeeId: string): Promise<void> {
+    await this.db.execute('UPDATE messages SET is_read = 1, update_time = ? WHERE uuid = ? AND employee_id = ? AND is_read = 0 AND deleted = 0', [Date.now(), uuid, employeeId]);
   }
 
   async getReadStatusMap(employeeId: string, deviceId: string): Promise<Map<string, boolean>> {
