@@ -209,6 +209,33 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('a page key puts the caret one page away at its x and its height in the window, and the other key brings it back', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const blocks = Array.from({ length: 80 }, (_, i) => para(`p${i}`, `${i} ${words(i % 3 === 0 ? 30 : 8)}`));
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks });
+    const b = await r.blockBox(0);
+    await page.mouse.click(b.x + 200, b.y + 8);
+    await frames(r);
+    const caret = () => page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox();
+    const extent = () => r.selection().then((s) => s?.extent);
+    let from = (await caret())!;
+    const pages: [number, number][] = [];
+    for (let i = 0; i < 2; i++) {
+      const before = (await extent())!;
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => extent().then((e) => e![0])).toBeGreaterThan(before[0] + 8);
+      await frames(r);
+      const landed = (await caret())!;
+      expect(Math.abs(landed.x - from.x)).toBeLessThan(12);
+      expect(Math.abs(landed.y - from.y)).toBeLessThan(30);
+      pages.push((await extent())!);
+      from = landed;
+    }
+    await page.keyboard.press('PageUp');
+    await expect.poll(extent).toEqual(pages[0]);
+    await page.close();
+  });
+
   it('draws the caret at a soft wrap at the start of the wrapped line, not at the end of the line above', async () => {
     const r = await open();
     const { page } = r;
