@@ -49,6 +49,27 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('starts a new goal x after typing or a sideways move between vertical moves at $width px', async (viewport) => {
+    const long = 'long line long line long';
+    const page = await live.browser.newPage({ viewport });
+    const interruptions = [['x', 'y', 'z'], ['ArrowLeft', 'ArrowLeft']];
+    for (const keys of interruptions) {
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', `${long}\nshort\n${long}`), para('b', 'end')] });
+      const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+      await page.mouse.click(surface.x + 150, surface.y + 6);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(long.length + 6);
+      for (const key of keys) await page.keyboard.press(key);
+      await frames(r);
+      const x = await r.caretX();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => r.selection().then((s) => s?.extent[1]), { message: keys.join() }).toBeGreaterThan(long.length + 6);
+      await frames(r);
+      expect(Math.abs((await r.caretX()) - x), keys.join()).toBeLessThan(6);
+    }
+    await page.close();
+  });
+
   it('moves line by line to a line out of sight: below the window, or in the part of a code line scrolled away', async () => {
     const long = `// ${'word '.repeat(79)}needle`;
     const lines = ['let a = 1;', long, 'let b = 2;', long, 'let c = 3;'];

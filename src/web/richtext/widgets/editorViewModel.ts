@@ -178,6 +178,8 @@ export class EditorViewModel {
         if (i >= 0) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
       }
     }
+    // an edit ends a run of vertical moves: the next one starts from where the caret now stands
+    if (c.lastChangeSummary.hasChanges) this.goalX = null;
     if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.askReveal();
     this.bump();
   }
