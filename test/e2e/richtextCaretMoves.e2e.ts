@@ -230,30 +230,59 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
-  it('a page key puts the caret one page away at its x and its height in the window, and the other key brings it back', async () => {
+  // pages of paragraphs, long and short, for the page keys
+  async function openPages(): Promise<RichTextPage> {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const blocks = Array.from({ length: 80 }, (_, i) => para(`p${i}`, `${i} ${words(i % 3 === 0 ? 30 : 8)}`));
-    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks });
+    return RichTextPage.open(page, `${live.url}?single=1`, { blocks });
+  }
+  const caretBox = (r: RichTextPage) => r.page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox();
+  const extentOf = (r: RichTextPage) => r.selection().then((s) => s?.extent);
+
+  /** PageDown from the caret: it lands blocks further at the caret's x and its height in the window. */
+  async function pageDownInPlace(r: RichTextPage): Promise<[number, number]> {
+    const from = (await caretBox(r))!;
+    const before = (await extentOf(r))!;
+    await r.page.keyboard.press('PageDown');
+    await expect.poll(() => extentOf(r).then((e) => e![0])).toBeGreaterThan(before[0] + 8);
+    await frames(r);
+    const landed = (await caretBox(r))!;
+    expect(Math.abs(landed.x - from.x)).toBeLessThan(12);
+    expect(Math.abs(landed.y - from.y)).toBeLessThan(30);
+    return (await extentOf(r))!;
+  }
+
+  it('a page key puts the caret one page away at its x and its height in the window, and the other key brings it back', async () => {
+    const r = await openPages();
+    const b = await r.blockBox(0);
+    await r.page.mouse.click(b.x + 200, b.y + 8);
+    await frames(r);
+    const first = await pageDownInPlace(r);
+    await pageDownInPlace(r);
+    await r.page.keyboard.press('PageUp');
+    await expect.poll(() => extentOf(r)).toEqual(first);
+    await r.page.close();
+  });
+
+  it('a page key goes a whole page past the blocks built so far, and back up to the first block', async () => {
+    const r = await openPages();
+    const { page } = r;
+    // from the window's lower part the line one page down lies beyond the blocks built around the window
+    const scroller = (await page.getByTestId('editor-a').locator('.zelk-rt-scroll').boundingBox())!;
+    await page.mouse.click(scroller.x + 400, scroller.y + scroller.height - 40);
+    await frames(r);
+    await pageDownInPlace(r);
+    // from the first line of the second window, whose first blocks are not built any more
+    await page.keyboard.press('Control+Home');
+    await expect.poll(() => extentOf(r)).toEqual([0, 0]);
+    await frames(r);
     const b = await r.blockBox(0);
     await page.mouse.click(b.x + 200, b.y + 8);
     await frames(r);
-    const caret = () => page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox();
-    const extent = () => r.selection().then((s) => s?.extent);
-    let from = (await caret())!;
-    const pages: [number, number][] = [];
-    for (let i = 0; i < 2; i++) {
-      const before = (await extent())!;
-      await page.keyboard.press('PageDown');
-      await expect.poll(() => extent().then((e) => e![0])).toBeGreaterThan(before[0] + 8);
-      await frames(r);
-      const landed = (await caret())!;
-      expect(Math.abs(landed.x - from.x)).toBeLessThan(12);
-      expect(Math.abs(landed.y - from.y)).toBeLessThan(30);
-      pages.push((await extent())!);
-      from = landed;
-    }
+    const start = (await extentOf(r))!;
+    await pageDownInPlace(r);
     await page.keyboard.press('PageUp');
-    await expect.poll(extent).toEqual(pages[0]);
+    await expect.poll(() => extentOf(r)).toEqual(start);
     await page.close();
   });
 

@@ -7,7 +7,6 @@ import { selectsWholeDocument } from '../../../common/richtext/core/commands/car
 import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
-import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { EditorTextInputClient } from '../../../common/richtext/input/editorTextInputClient';
 import type { TextInputAttach, TextInputGeometry } from '../../../common/richtext/input/textInputTypes';
@@ -600,27 +599,24 @@ export class EditorViewModel {
     let target = caret.top - t + p + (down ? page : -page);
     const lowest = this.geometry.contentBottom(content);
     const bottom = lowest === null ? null : lowest - t + p;
-    const atBoundary = bottom === null || (down && target >= bottom) || (!down && target <= 0);
-    const jumped = this.jumpTo(down ? p + page : p - page);
-    const select = (pos: DocumentPosition) => c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
+    // the lowest surface built is the document's last one only when the built blocks reach the end
+    const lastBuilt = this.visibleRange()[1] >= this.layout.length - 1;
+    const atBoundary = bottom === null || (down && target >= bottom && lastBuilt) || (!down && target <= 0);
     if (atBoundary) {
       if (!down) target = 0;
       else if (bottom !== null) target = bottom;
-      const pos = this.geometry.positionAtPoint(x, target - scroller.scrollTop + t, content);
-      if (pos) select(pos);
-      else c.moveCaretToDocumentBoundary(down, extend);
-      this.requestReveal();
-      return;
     }
-    const placeAt = (contentY: number) => {
+    const jumped = this.jumpTo(down ? p + page : p - page);
+    const placeAt = () => {
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
-      const pos = this.geometry.positionAtPoint(x, contentY - scroller.scrollTop + scroller.getBoundingClientRect().top, this.content);
-      if (!pos || pos.equals(s.extent)) c.moveCaretToDocumentBoundary(down, extend);
-      else select(pos);
+      const pos = this.geometry.positionAtPoint(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top, this.content);
+      // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
+      if (!pos || (!atBoundary && pos.equals(s.extent))) c.moveCaretToDocumentBoundary(down, extend);
+      else c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
       this.requestReveal();
     };
-    // the blocks the jump brings in are built by the next render: hit-test after its frame
-    if (jumped) queueMicrotask(() => requestAnimationFrame(() => placeAt(target)));
-    else placeAt(target);
+    // the blocks the jump brings in, the document's first ones too, are built by the next render: hit-test after its frame
+    if (jumped) queueMicrotask(() => requestAnimationFrame(placeAt));
+    else placeAt();
   }
 }
