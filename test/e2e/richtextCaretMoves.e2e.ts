@@ -214,6 +214,23 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('takes a press beside a table to the cell level with it, by the cell\'s box rather than its text\'s', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cell = (id: string, text: string) => ({ id, blocks: [para(`${id}p`, text)] });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', 'above'),
+      { id: 'tb', type: 'table', table: { rows: [[cell('c1', 'one'), cell('c2', words(30))], [cell('c3', 'x'), cell('c4', '')]] } }] });
+    const table = await r.blockBox(1);
+    const td = (n: number) => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"] td').nth(n).boundingBox().then((b) => b!);
+    const [first, second] = [await td(0), await td(2)];
+    // left of the first column, level with the foot of a row whose first cell holds one short line
+    const cases: [number, string][] = [[first.y + first.height - 6, 'block/tb/row/0/cell/0'], [second.y + second.height / 2, 'block/tb/row/1/cell/0']];
+    for (const [y, path] of cases) {
+      await page.mouse.click(table.x + 2, y);
+      await expect.poll(() => r.selection().then((s) => [s?.path, s?.extent[1]])).toEqual([path, 0]);
+    }
+    await page.close();
+  });
+
   it('page keys in the only screen land on the lowest and the topmost surface at the caret x', async () => {
     const r = await open();
     const { page } = r;
