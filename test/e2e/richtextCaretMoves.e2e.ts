@@ -70,6 +70,48 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('keeps the goal x of the moves before a page key for the moves after it', async () => {
+    const long = 'long line long line long';
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', `${long}\nshort\n${long}\n${long}`)] });
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.mouse.click(surface.x + 150, surface.y + 6);
+    await frames(r);
+    const x = await r.caretX();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(long.length + 6);
+    // the only screen: the page key takes the caret's own x to the last line, and Up goes on at the kept goal
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => r.selection().then((s) => s!.extent[1])).toBeGreaterThan(2 * long.length + 7);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => r.selection().then((s) => s!.extent[1])).toBeLessThan(2 * long.length + 7);
+    await frames(r);
+    expect(Math.abs((await r.caretX()) - x)).toBeLessThan(6);
+    await page.close();
+  });
+
+  it('starts a new goal x at the caret that find moved between vertical moves', async () => {
+    const long = 'long line long line long';
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', `${long}\nshort\n${long}`), para('b', `needle and more\n${long}`)] });
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.mouse.click(surface.x + 150, surface.y + 6);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(long.length + 6);
+    await page.keyboard.press('Control+f');
+    const panel = page.getByTestId('zelk-find-replace-panel-surface');
+    await panel.getByTestId('zelk-find-query').fill('needle');
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 0], extent: [1, 6] });
+    await panel.getByTestId('zelk-find-close').click();
+    const x = await r.glyphBoundaryX(1, 6);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([1, expect.any(Number)]);
+    await expect.poll(() => r.selection().then((s) => s!.extent[1])).toBeGreaterThan(16);
+    await frames(r);
+    expect(Math.abs((await r.caretX()) - x)).toBeLessThan(6);
+    await page.close();
+  });
+
   it('moves line by line to a line out of sight: below the window, or in the part of a code line scrolled away', async () => {
     const long = `// ${'word '.repeat(79)}needle`;
     const lines = ['let a = 1;', long, 'let b = 2;', long, 'let c = 3;'];

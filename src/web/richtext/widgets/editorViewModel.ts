@@ -7,6 +7,7 @@ import { selectsWholeDocument } from '../../../common/richtext/core/commands/car
 import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
+import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { EditorTextInputClient } from '../../../common/richtext/input/editorTextInputClient';
 import type { TextInputAttach, TextInputGeometry } from '../../../common/richtext/input/textInputTypes';
@@ -72,6 +73,8 @@ export class EditorViewModel {
   private frame = 0;
   /** Horizontal goal of vertical caret moves, from the left of the caret's surface, kept while they repeat. */
   goalX: number | null = null;
+  /** Where the caret stood when the goal x was last kept: a caret moved otherwise since (find, outline) starts anew. */
+  private goalCaret: DocumentPosition | null = null;
   private readonly onControllerChange = () => this.controllerChanged();
   private readonly onFindChange = () => this.bump();
   private findController: ZelkFindReplaceController | null = null;
@@ -545,7 +548,7 @@ export class EditorViewModel {
       }
       return true;
     }
-    const r = this.geometry.verticalMoveForPosition(s.extent, down, this.goalX);
+    const r = this.geometry.verticalMoveForPosition(s.extent, down, this.goalCaret?.equals(s.extent) ? this.goalX : null);
     if (!r || r.offset === null) {
       this.goalX = null;
       return false;
@@ -553,7 +556,12 @@ export class EditorViewModel {
     this.goalX = r.caretX;
     const p = s.extent.copyWith(r.offset);
     c.setSelectionFromView(extend ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+    this.keepGoalAtCaret();
     return true;
+  }
+
+  private keepGoalAtCaret(): void {
+    this.goalCaret = this.controller.selection?.extent ?? null;
   }
 
   /** Scrolls to the document's start or end; the caret stays where it is. */
@@ -588,8 +596,12 @@ export class EditorViewModel {
     const scroller = this.scroller;
     const content = this.content;
     const caret = s ? this.geometry.caretBox(s.extent) : null;
+    // a page key keeps the goal x of the vertical moves before it for those after it
+    const keepsGoal = s !== null && this.goalCaret?.equals(s.extent) === true;
+    const moved = () => { if (keepsGoal) this.keepGoalAtCaret(); };
     if (!s || !caret || !scroller || !content || scroller.clientHeight <= 0) {
       c.moveCaretToBlockBoundary(down, extend);
+      moved();
       return;
     }
     const t = scroller.getBoundingClientRect().top;
@@ -613,6 +625,7 @@ export class EditorViewModel {
       // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
       if (!pos || (!atBoundary && pos.equals(s.extent))) c.moveCaretToDocumentBoundary(down, extend);
       else c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
+      moved();
       this.requestReveal();
     };
     // the blocks the jump brings in, the document's first ones too, are built by the next render: hit-test after its frame
