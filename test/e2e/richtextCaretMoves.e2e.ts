@@ -217,6 +217,48 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('moves one line a press over lines that hold tall formulas, down and up, at $width px', async (viewport) => {
+    const page = await live.browser.newPage({ viewport });
+    const n = viewport.width > 1000 ? 14 : 4;
+    const formula = (tex: string) => ({ type: 'embed', embedType: 'formula', data: { text: tex } });
+    const text = (t: string) => ({ type: 'text', text: t });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: [
+      text(words(n)), formula('\\frac{\\sum_{i=1}^{n} x_i^2}{\\sqrt{\\frac{a}{b}}}'), text(words(2 * n)), formula('\\int_0^1 \\frac{1}{x} dx'), text(words(5 * n))] },
+    para('end', 'end')] });
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] .katex').count()).toBe(2);
+    await frames(r);
+    // the lines as the text runs lie on them: a formula's drawing reaches above and below its own line
+    const lines = await page.evaluate(() => {
+      const tops: number[] = [];
+      for (const seg of document.querySelectorAll('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-kind="text"]')) {
+        const range = document.createRange();
+        range.selectNodeContents(seg);
+        for (const b of range.getClientRects()) if (b.width > 0 && !tops.some((t) => Math.abs(t - b.top) < 4)) tops.push(b.top);
+      }
+      return tops.sort((a, b) => a - b);
+    });
+    expect(lines.length).toBeGreaterThan(4);
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.mouse.click(surface.x + 12, lines[0] + 6);
+    const caretTop = async () => {
+      await frames(r);
+      return (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!.y;
+    };
+    const walk = async (key: string, count: number) => {
+      const tops = [await caretTop()];
+      for (let i = 0; i < count; i++) {
+        await page.keyboard.press(key);
+        tops.push(await caretTop());
+      }
+      return tops;
+    };
+    for (const [key, order] of [['ArrowDown', lines], ['ArrowUp', [...lines].reverse()]] as const) {
+      const tops = await walk(key, lines.length - 1);
+      expect(tops.map((t, i) => Math.abs(t - order[i]) < 4), `${key}: ${tops.join()} over ${order.join()}`).toEqual(order.map(() => true));
+    }
+    await page.close();
+  });
+
   it('draws the caret of a text that is one line break at the start of its first line, then of its second', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const cases = [para('soft', '\n'), { id: 'c', type: 'code', language: 'rust', code: '\n' }];

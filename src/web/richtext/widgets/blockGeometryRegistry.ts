@@ -124,6 +124,21 @@ export function surfaceInputText(element: HTMLElement): string {
   return surfaceTextWith(element, ' ');
 }
 
+/**
+ * The boxes a surface's lines are made of: its text runs' and each inline embed's own box. What an embed draws
+ * inside (a formula's fraction) may reach into the lines above and below, which would join them into one.
+ */
+function lineBoxes(surface: HTMLElement): Box[] {
+  const out: Box[] = [];
+  const range = document.createRange();
+  for (const seg of surface.querySelectorAll<HTMLElement>('[data-o]')) {
+    range.selectNodeContents(seg);
+    const rects = seg.dataset.kind === 'embed' ? seg.getClientRects() : range.getClientRects();
+    for (const r of rects) if (r.width > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+  }
+  return out;
+}
+
 function joinBoxes(a: Box, b: Box): Box {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -389,7 +404,7 @@ export class BlockGeometryRegistry {
     // the surface's lines, each by the first box met on it, in reading order
     const len = surfaceTextLength(entry.element);
     const lines: Box[] = [];
-    for (const b of this.rangeBoxes(entry.path, 0, len)) {
+    for (const b of lineBoxes(entry.element)) {
       const same = lines.find((l) => b.top < l.top + l.height && l.top < b.top + b.height);
       if (same) lines[lines.indexOf(same)] = joinBoxes(same, b);
       else lines.push(b);
