@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 import { RichTextPage } from './support/richTextPage';
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
@@ -385,6 +386,25 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.keyboard.press('PageUp');
     await expect.poll(() => extentOf(r)).toEqual(start);
     await page.close();
+  });
+
+  it('on a phone takes a page key from a selection to its moving end\'s x, looking through the selection handle at the point', async () => {
+    const context = await live.browser.newContext(phoneDevice);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', words(60))] });
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.touchscreen.tap(surface.x + 100, surface.y + surface.height - 6);
+    await expect.poll(() => extentOf(r).then((e) => e?.[1])).toBeGreaterThan(0);
+    const [, last] = (await extentOf(r))!;
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowUp');
+    await expect.poll(() => extentOf(r).then((e) => e![1])).toBeLessThan(last - 40);
+    // the handle of the selection's fixed end covers the last line, where the page key looks its moving end's x up
+    await page.getByTestId('selection-handle-end').waitFor();
+    const x = await r.glyphBoundaryX(0, (await extentOf(r))![1]);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => r.selection().then((s) => s && s.base[1] === s.extent[1] && s.extent[1] > last - 30)).toBe(true);
+    await expect.poll(async () => Math.abs((await r.caretX()) - x)).toBeLessThan(12);
+    await context.close();
   });
 
   it('draws the caret at a soft wrap at the start of the wrapped line, not at the end of the line above', async () => {

@@ -564,6 +564,21 @@ export class EditorViewModel {
     this.goalCaret = this.controller.selection?.extent ?? null;
   }
 
+  /**
+   * The position under a point of the text: the selection handles' touch squares cover the text next to them, so
+   * hit testing looks through them (a handle's drag, a page key's lookup).
+   */
+  positionBeneathHandles(x: number, y: number): DocumentPosition | null {
+    const root = this.scroller?.parentElement;
+    if (!this.content || !root) return null;
+    root.classList.add('zelk-rt-handles-passing');
+    try {
+      return this.geometry.positionAtPoint(x, y, this.content);
+    } finally {
+      root.classList.remove('zelk-rt-handles-passing');
+    }
+  }
+
   /** Scrolls to the document's start or end; the caret stays where it is. */
   scrollToDocumentBoundary(end: boolean): void {
     if (this.scroller) this.jumpTo(end ? this.scroller.scrollHeight : 0);
@@ -621,7 +636,7 @@ export class EditorViewModel {
     const jumped = this.jumpTo(down ? p + page : p - page);
     const placeAt = () => {
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
-      const pos = this.geometry.positionAtPoint(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top, this.content);
+      const pos = this.positionBeneathHandles(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top);
       // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
       if (!pos || (!atBoundary && pos.equals(s.extent))) c.moveCaretToDocumentBoundary(down, extend);
       else c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
