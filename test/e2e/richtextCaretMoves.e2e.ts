@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 import { RichTextPage } from './support/richTextPage';
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
@@ -46,6 +47,69 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     expect(next[0]).toBe(1);
     expect(next[1]).toBeGreaterThan(0);
     expect(Math.abs((await r.glyphBoundaryX(1, next[1])) - (await r.glyphBoundaryX(1, 0)))).toBeLessThan(4);
+    await page.close();
+  });
+
+  it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('starts a new goal x after typing or a sideways move between vertical moves at $width px', async (viewport) => {
+    const long = 'long line long line long';
+    const page = await live.browser.newPage({ viewport });
+    const interruptions = [['x', 'y', 'z'], ['ArrowLeft', 'ArrowLeft']];
+    for (const keys of interruptions) {
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', `${long}\nshort\n${long}`), para('b', 'end')] });
+      const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+      await page.mouse.click(surface.x + 150, surface.y + 6);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(long.length + 6);
+      for (const key of keys) await page.keyboard.press(key);
+      await frames(r);
+      const x = await r.caretX();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => r.selection().then((s) => s?.extent[1]), { message: keys.join() }).toBeGreaterThan(long.length + 6);
+      await frames(r);
+      expect(Math.abs((await r.caretX()) - x), keys.join()).toBeLessThan(6);
+    }
+    await page.close();
+  });
+
+  it('keeps the goal x of the moves before a page key for the moves after it', async () => {
+    const long = 'long line long line long';
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', `${long}\nshort\n${long}\n${long}`)] });
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.mouse.click(surface.x + 150, surface.y + 6);
+    await frames(r);
+    const x = await r.caretX();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(long.length + 6);
+    // the only screen: the page key takes the caret's own x to the last line, and Up goes on at the kept goal
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => r.selection().then((s) => s!.extent[1])).toBeGreaterThan(2 * long.length + 7);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => r.selection().then((s) => s!.extent[1])).toBeLessThan(2 * long.length + 7);
+    await frames(r);
+    expect(Math.abs((await r.caretX()) - x)).toBeLessThan(6);
+    await page.close();
+  });
+
+  it('starts a new goal x at the caret that find moved between vertical moves', async () => {
+    const long = 'long line long line long';
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', `${long}\nshort\n${long}`), para('b', `needle and more\n${long}`)] });
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.mouse.click(surface.x + 150, surface.y + 6);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(long.length + 6);
+    await page.keyboard.press('Control+f');
+    const panel = page.getByTestId('zelk-find-replace-panel-surface');
+    await panel.getByTestId('zelk-find-query').fill('needle');
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, 0], extent: [1, 6] });
+    await panel.getByTestId('zelk-find-close').click();
+    const x = await r.glyphBoundaryX(1, 6);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([1, expect.any(Number)]);
+    await expect.poll(() => r.selection().then((s) => s!.extent[1])).toBeGreaterThan(16);
+    await frames(r);
+    expect(Math.abs((await r.caretX()) - x)).toBeLessThan(6);
     await page.close();
   });
 
@@ -154,6 +218,48 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it.each([{ width: 1440, height: 900 }, { width: 390, height: 844 }])('moves one line a press over lines that hold tall formulas, down and up, at $width px', async (viewport) => {
+    const page = await live.browser.newPage({ viewport });
+    const n = viewport.width > 1000 ? 14 : 4;
+    const formula = (tex: string) => ({ type: 'embed', embedType: 'formula', data: { text: tex } });
+    const text = (t: string) => ({ type: 'text', text: t });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: [
+      text(words(n)), formula('\\frac{\\sum_{i=1}^{n} x_i^2}{\\sqrt{\\frac{a}{b}}}'), text(words(2 * n)), formula('\\int_0^1 \\frac{1}{x} dx'), text(words(5 * n))] },
+    para('end', 'end')] });
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] .katex').count()).toBe(2);
+    await frames(r);
+    // the lines as the text runs lie on them: a formula's drawing reaches above and below its own line
+    const lines = await page.evaluate(() => {
+      const tops: number[] = [];
+      for (const seg of document.querySelectorAll('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-kind="text"]')) {
+        const range = document.createRange();
+        range.selectNodeContents(seg);
+        for (const b of range.getClientRects()) if (b.width > 0 && !tops.some((t) => Math.abs(t - b.top) < 4)) tops.push(b.top);
+      }
+      return tops.sort((a, b) => a - b);
+    });
+    expect(lines.length).toBeGreaterThan(4);
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.mouse.click(surface.x + 12, lines[0] + 6);
+    const caretTop = async () => {
+      await frames(r);
+      return (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!.y;
+    };
+    const walk = async (key: string, count: number) => {
+      const tops = [await caretTop()];
+      for (let i = 0; i < count; i++) {
+        await page.keyboard.press(key);
+        tops.push(await caretTop());
+      }
+      return tops;
+    };
+    for (const [key, order] of [['ArrowDown', lines], ['ArrowUp', [...lines].reverse()]] as const) {
+      const tops = await walk(key, lines.length - 1);
+      expect(tops.map((t, i) => Math.abs(t - order[i]) < 4), `${key}: ${tops.join()} over ${order.join()}`).toEqual(order.map(() => true));
+    }
+    await page.close();
+  });
+
   it('draws the caret of a text that is one line break at the start of its first line, then of its second', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const cases = [para('soft', '\n'), { id: 'c', type: 'code', language: 'rust', code: '\n' }];
@@ -193,6 +299,23 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('takes a press beside a table to the cell level with it, by the cell\'s box rather than its text\'s', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const cell = (id: string, text: string) => ({ id, blocks: [para(`${id}p`, text)] });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', 'above'),
+      { id: 'tb', type: 'table', table: { rows: [[cell('c1', 'one'), cell('c2', words(30))], [cell('c3', 'x'), cell('c4', '')]] } }] });
+    const table = await r.blockBox(1);
+    const td = (n: number) => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"] td').nth(n).boundingBox().then((b) => b!);
+    const [first, second] = [await td(0), await td(2)];
+    // left of the first column, level with the foot of a row whose first cell holds one short line
+    const cases: [number, string][] = [[first.y + first.height - 6, 'block/tb/row/0/cell/0'], [second.y + second.height / 2, 'block/tb/row/1/cell/0']];
+    for (const [y, path] of cases) {
+      await page.mouse.click(table.x + 2, y);
+      await expect.poll(() => r.selection().then((s) => [s?.path, s?.extent[1]])).toEqual([path, 0]);
+    }
+    await page.close();
+  });
+
   it('page keys in the only screen land on the lowest and the topmost surface at the caret x', async () => {
     const r = await open();
     const { page } = r;
@@ -207,6 +330,81 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     expect(s.base[0]).toBe(2);
     expect(s.extent[0]).toBe(0);
     await page.close();
+  });
+
+  // pages of paragraphs, long and short, for the page keys
+  async function openPages(): Promise<RichTextPage> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const blocks = Array.from({ length: 80 }, (_, i) => para(`p${i}`, `${i} ${words(i % 3 === 0 ? 30 : 8)}`));
+    return RichTextPage.open(page, `${live.url}?single=1`, { blocks });
+  }
+  const caretBox = (r: RichTextPage) => r.page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox();
+  const extentOf = (r: RichTextPage) => r.selection().then((s) => s?.extent);
+
+  /** PageDown from the caret: it lands blocks further at the caret's x and its height in the window. */
+  async function pageDownInPlace(r: RichTextPage): Promise<[number, number]> {
+    const from = (await caretBox(r))!;
+    const before = (await extentOf(r))!;
+    await r.page.keyboard.press('PageDown');
+    await expect.poll(() => extentOf(r).then((e) => e![0])).toBeGreaterThan(before[0] + 8);
+    await frames(r);
+    const landed = (await caretBox(r))!;
+    expect(Math.abs(landed.x - from.x)).toBeLessThan(12);
+    expect(Math.abs(landed.y - from.y)).toBeLessThan(30);
+    return (await extentOf(r))!;
+  }
+
+  it('a page key puts the caret one page away at its x and its height in the window, and the other key brings it back', async () => {
+    const r = await openPages();
+    const b = await r.blockBox(0);
+    await r.page.mouse.click(b.x + 200, b.y + 8);
+    await frames(r);
+    const first = await pageDownInPlace(r);
+    await pageDownInPlace(r);
+    await r.page.keyboard.press('PageUp');
+    await expect.poll(() => extentOf(r)).toEqual(first);
+    await r.page.close();
+  });
+
+  it('a page key goes a whole page past the blocks built so far, and back up to the first block', async () => {
+    const r = await openPages();
+    const { page } = r;
+    // from the window's lower part the line one page down lies beyond the blocks built around the window
+    const scroller = (await page.getByTestId('editor-a').locator('.zelk-rt-scroll').boundingBox())!;
+    await page.mouse.click(scroller.x + 400, scroller.y + scroller.height - 40);
+    await frames(r);
+    await pageDownInPlace(r);
+    // from the first line of the second window, whose first blocks are not built any more
+    await page.keyboard.press('Control+Home');
+    await expect.poll(() => extentOf(r)).toEqual([0, 0]);
+    await frames(r);
+    const b = await r.blockBox(0);
+    await page.mouse.click(b.x + 200, b.y + 8);
+    await frames(r);
+    const start = (await extentOf(r))!;
+    await pageDownInPlace(r);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => extentOf(r)).toEqual(start);
+    await page.close();
+  });
+
+  it('on a phone takes a page key from a selection to its moving end\'s x, looking through the selection handle at the point', async () => {
+    const context = await live.browser.newContext(phoneDevice);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('a', words(60))] });
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-surface]').first().boundingBox())!;
+    await page.touchscreen.tap(surface.x + 100, surface.y + surface.height - 6);
+    await expect.poll(() => extentOf(r).then((e) => e?.[1])).toBeGreaterThan(0);
+    const [, last] = (await extentOf(r))!;
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowUp');
+    await expect.poll(() => extentOf(r).then((e) => e![1])).toBeLessThan(last - 40);
+    // the handle of the selection's fixed end covers the last line, where the page key looks its moving end's x up
+    await page.getByTestId('selection-handle-end').waitFor();
+    const x = await r.glyphBoundaryX(0, (await extentOf(r))![1]);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => r.selection().then((s) => s && s.base[1] === s.extent[1] && s.extent[1] > last - 30)).toBe(true);
+    await expect.poll(async () => Math.abs((await r.caretX()) - x)).toBeLessThan(12);
+    await context.close();
   });
 
   it('draws the caret at a soft wrap at the start of the wrapped line, not at the end of the line above', async () => {

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
-import { positionBeneathHandles, type SelectionGesture } from './selectionGesture';
+import type { SelectionGesture } from './selectionGesture';
 import { focusLeavesText } from './focusLeavesEditor';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
@@ -201,7 +201,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     const finger = e.pointerId;
     const move = (ev: PointerEvent) => {
       if (ev.pointerId !== finger) return;
-      const p = positionBeneathHandles(view, root, ev.clientX - dx, ev.clientY - dy);
+      const p = view.positionBeneathHandles(ev.clientX - dx, ev.clientY - dy);
       if (p) view.selectFromPointer(which === 'start' ? new DocumentSelection(p, fixed) : new DocumentSelection(fixed, p));
     };
     // followed on the document: a drag across the other end collapses the selection, and the handles go for a moment

@@ -369,13 +369,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       props.find?.next();
       return;
     }
-    const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
-      || r.intent === EditorShortcutIntent.pageUp || r.intent === EditorShortcutIntent.pageDown;
+    const page = r.intent === EditorShortcutIntent.pageUp || r.intent === EditorShortcutIntent.pageDown;
+    const vertical = page || r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown;
     if (performIntent(controller, r.intent, r.extendSelection, view)) {
       e.preventDefault();
       // vertical moves keep or forget their goal x themselves
       if (!vertical) view.goalX = null;
-      view.requestReveal();
+      // a page key reveals the caret it places: revealing the old one now would scroll back the page it jumped
+      if (!page) view.requestReveal();
     }
   };
 

@@ -124,6 +124,21 @@ export function surfaceInputText(element: HTMLElement): string {
   return surfaceTextWith(element, ' ');
 }
 
+/**
+ * The boxes a surface's lines are made of: its text runs' and each inline embed's own box. What an embed draws
+ * inside (a formula's fraction) may reach into the lines above and below, which would join them into one.
+ */
+function lineBoxes(surface: HTMLElement): Box[] {
+  const out: Box[] = [];
+  const range = document.createRange();
+  for (const seg of surface.querySelectorAll<HTMLElement>('[data-o]')) {
+    range.selectNodeContents(seg);
+    const rects = seg.dataset.kind === 'embed' ? seg.getClientRects() : range.getClientRects();
+    for (const r of rects) if (r.width > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+  }
+  return out;
+}
+
 function joinBoxes(a: Box, b: Box): Box {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -179,6 +194,12 @@ export class BlockGeometryRegistry {
     return area ? { left: Math.max(r.left, area.left), top: Math.max(r.top, area.top), right: Math.min(r.right, area.right), bottom: Math.min(r.bottom, area.bottom) } : r;
   }
 
+  /** The box that takes a surface's hits: a table cell's or a callout's box around its text, else its part in sight. */
+  private hitEdges(entry: SurfaceEntry): Edges {
+    const box = entry.element.closest<HTMLElement>('[data-hit-surface]');
+    return box?.dataset.hitSurface === entry.path.toString() ? box.getBoundingClientRect() : this.visibleEdges(entry);
+  }
+
   /** Boxes over a surface's text as they show: cut to its scroll box, when it has one. */
   private inSight(entry: SurfaceEntry, boxes: Box[]): Box[] {
     const area = this.scrollArea(entry);
@@ -225,8 +246,8 @@ export class BlockGeometryRegistry {
     const nearest = this.nearestSurface(x, y, root);
     if (!nearest) return null;
     if (nearest.path.isBlockObject) return this.objectPosition(nearest, x);
-    const r = this.visibleEdges(nearest);
-    // beside the nearest text: its end when right of it or below, else its start; above or below it, that line at x
+    const r = this.hitEdges(nearest);
+    // beside the nearest surface's hit box: its end when right of it or below, else its start; above or below it, that line at x
     if (x < r.left || x > r.right) return this.positionIn(nearest, x > r.right || y > r.bottom ? surfaceTextLength(nearest.element) : 0);
     return this.positionInside(nearest, x, y);
   }
@@ -254,7 +275,7 @@ export class BlockGeometryRegistry {
     let bestDistance = Infinity;
     for (const e of this.entries.values()) {
       if (!root.contains(e.element)) continue;
-      const r = this.visibleEdges(e);
+      const r = this.hitEdges(e);
       const dy = y < r.top ? r.top - y : y > r.bottom ? y - r.bottom : 0;
       const dx = x < r.left ? r.left - x : x > r.right ? x - r.right : 0;
       const d = dy * 1000 + dx;
@@ -383,7 +404,7 @@ export class BlockGeometryRegistry {
     // the surface's lines, each by the first box met on it, in reading order
     const len = surfaceTextLength(entry.element);
     const lines: Box[] = [];
-    for (const b of this.rangeBoxes(entry.path, 0, len)) {
+    for (const b of lineBoxes(entry.element)) {
       const same = lines.find((l) => b.top < l.top + l.height && l.top < b.top + b.height);
       if (same) lines[lines.indexOf(same)] = joinBoxes(same, b);
       else lines.push(b);

@@ -73,6 +73,8 @@ export class EditorViewModel {
   private frame = 0;
   /** Horizontal goal of vertical caret moves, from the left of the caret's surface, kept while they repeat. */
   goalX: number | null = null;
+  /** Where the caret stood when the goal x was last kept: a caret moved otherwise since (find, outline) starts anew. */
+  private goalCaret: DocumentPosition | null = null;
   private readonly onControllerChange = () => this.controllerChanged();
   private readonly onFindChange = () => this.bump();
   private findController: ZelkFindReplaceController | null = null;
@@ -178,6 +180,8 @@ export class EditorViewModel {
         if (i >= 0) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
       }
     }
+    // an edit ends a run of vertical moves: the next one starts from where the caret now stands
+    if (c.lastChangeSummary.hasChanges) this.goalX = null;
     if (!c.lastChangeWasCompositionOnly && this.changeAsksReveal()) this.askReveal();
     this.bump();
   }
@@ -544,7 +548,7 @@ export class EditorViewModel {
       }
       return true;
     }
-    const r = this.geometry.verticalMoveForPosition(s.extent, down, this.goalX);
+    const r = this.geometry.verticalMoveForPosition(s.extent, down, this.goalCaret?.equals(s.extent) ? this.goalX : null);
     if (!r || r.offset === null) {
       this.goalX = null;
       return false;
@@ -552,7 +556,27 @@ export class EditorViewModel {
     this.goalX = r.caretX;
     const p = s.extent.copyWith(r.offset);
     c.setSelectionFromView(extend ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+    this.keepGoalAtCaret();
     return true;
+  }
+
+  private keepGoalAtCaret(): void {
+    this.goalCaret = this.controller.selection?.extent ?? null;
+  }
+
+  /**
+   * The position under a point of the text: the selection handles' touch squares cover the text next to them, so
+   * hit testing looks through them (a handle's drag, a page key's lookup).
+   */
+  positionBeneathHandles(x: number, y: number): DocumentPosition | null {
+    const root = this.scroller?.parentElement;
+    if (!this.content || !root) return null;
+    root.classList.add('zelk-rt-handles-passing');
+    try {
+      return this.geometry.positionAtPoint(x, y, this.content);
+    } finally {
+      root.classList.remove('zelk-rt-handles-passing');
+    }
   }
 
   /** Scrolls to the document's start or end; the caret stays where it is. */
@@ -587,8 +611,12 @@ export class EditorViewModel {
     const scroller = this.scroller;
     const content = this.content;
     const caret = s ? this.geometry.caretBox(s.extent) : null;
+    // a page key keeps the goal x of the vertical moves before it for those after it
+    const keepsGoal = s !== null && this.goalCaret?.equals(s.extent) === true;
+    const moved = () => { if (keepsGoal) this.keepGoalAtCaret(); };
     if (!s || !caret || !scroller || !content || scroller.clientHeight <= 0) {
       c.moveCaretToBlockBoundary(down, extend);
+      moved();
       return;
     }
     const t = scroller.getBoundingClientRect().top;
@@ -598,27 +626,25 @@ export class EditorViewModel {
     let target = caret.top - t + p + (down ? page : -page);
     const lowest = this.geometry.contentBottom(content);
     const bottom = lowest === null ? null : lowest - t + p;
-    const atBoundary = bottom === null || (down && target >= bottom) || (!down && target <= 0);
-    const jumped = this.jumpTo(down ? p + page : p - page);
-    const select = (pos: DocumentPosition) => c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
+    // the lowest surface built is the document's last one only when the built blocks reach the end
+    const lastBuilt = this.visibleRange()[1] >= this.layout.length - 1;
+    const atBoundary = bottom === null || (down && target >= bottom && lastBuilt) || (!down && target <= 0);
     if (atBoundary) {
       if (!down) target = 0;
       else if (bottom !== null) target = bottom;
-      const pos = this.geometry.positionAtPoint(x, target - scroller.scrollTop + t, content);
-      if (pos) select(pos);
-      else c.moveCaretToDocumentBoundary(down, extend);
-      this.requestReveal();
-      return;
     }
-    const placeAt = (contentY: number) => {
+    const jumped = this.jumpTo(down ? p + page : p - page);
+    const placeAt = () => {
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
-      const pos = this.geometry.positionAtPoint(x, contentY - scroller.scrollTop + scroller.getBoundingClientRect().top, this.content);
-      if (!pos || pos.equals(s.extent)) c.moveCaretToDocumentBoundary(down, extend);
-      else select(pos);
+      const pos = this.positionBeneathHandles(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top);
+      // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
+      if (!pos || (!atBoundary && pos.equals(s.extent))) c.moveCaretToDocumentBoundary(down, extend);
+      else c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
+      moved();
       this.requestReveal();
     };
-    // the blocks the jump brings in are built by the next render: hit-test after its frame
-    if (jumped) queueMicrotask(() => requestAnimationFrame(() => placeAt(target)));
-    else placeAt(target);
+    // the blocks the jump brings in, the document's first ones too, are built by the next render: hit-test after its frame
+    if (jumped) queueMicrotask(() => requestAnimationFrame(placeAt));
+    else placeAt();
   }
 }

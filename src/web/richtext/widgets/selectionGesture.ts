@@ -54,17 +54,6 @@ export function inScrollbarStrip(point: Point, box: { left: number; top: number;
   return rtl ? x <= scrollbarStrip : x >= box.width - scrollbarStrip;
 }
 
-/** The position under a point; the selection handles' touch squares cover the text next to them, so hit testing looks through them. */
-export function positionBeneathHandles(view: EditorViewModel, root: HTMLElement, x: number, y: number): DocumentPosition | null {
-  if (!view.content) return null;
-  root.classList.add('zelk-rt-handles-passing');
-  try {
-    return view.geometry.positionAtPoint(x, y, view.content);
-  } finally {
-    root.classList.remove('zelk-rt-handles-passing');
-  }
-}
-
 export class SelectionGesture {
   private lastPress: { time: number; point: Point; count: number } | null = null;
   private tapCount = 0;
@@ -115,8 +104,7 @@ export class SelectionGesture {
   }
 
   private hit(x: number, y: number): DocumentPosition | null {
-    const root = this.view.scroller?.parentElement;
-    return root ? positionBeneathHandles(this.view, root, x, y) : null;
+    return this.view.positionBeneathHandles(x, y);
   }
 
   /** The selection of a word or of the target's whole text around a position. */
