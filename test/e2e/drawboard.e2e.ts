@@ -155,6 +155,25 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('tells a save on leaving the board that the host fails as 离开页面保存失败, and opens the drawing again from its cache', async () => {
+    const uuid = await notes.create('离开失败');
+    const page = await openNote(uuid, undefined, false, async (p) => { await p.addInitScript(failNamedCalls); });
+    await setFailing(page, { saveNoteRecord: '磁盘已满', saveNoteChanges: '磁盘已满', saveCachedNoteRecord: '磁盘已满', saveLeavingNote: '磁盘已满' });
+    await page.getByRole('button', { name: '画笔' }).click();
+    await drag(page, [200, 150], [420, 300]);
+    const cached = async () => JSON.stringify(await notes.call<unknown>('DrawboardPersistenceService', 'readNoteCache', [uuid]) ?? '');
+    await expect.poll(cached, { timeout: 15_000 }).toContain('path');
+    await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
+    await page.getByText('离开页面保存失败：磁盘已满').waitFor();
+    expect((await notes.read(uuid)).noteContent).not.toContain('path');
+    await setFailing(page, {});
+    await page.goBack();
+    await page.getByTestId('drawboard').waitFor();
+    await save(page);
+    expect((await stored(uuid)).elements.map((e) => e.type)).toEqual(['path']);
+    await page.close();
+  });
+
   it('takes the board\'s keys as soon as it opens, before any press on it', async () => {
     const shape = (id: string, left: number) => ({
       id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },
