@@ -219,11 +219,13 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
       await expect.poll(caretFromRight, { message: c.name }).toSatisfy((x: number | null) => x !== null && x > 0 && x < 60);
     }
 
-    // a range's moving end is followed as a caret is: the highlight runs to just inside the right edge
-    await page.mouse.click(read.box.right - 4, lineY(1));
-    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(edge);
+    // a range's moving end is followed as a caret is: the highlight runs to just inside the right edge. The press
+    // stands farther from the first one than a double click reaches (18 px): the keys between them may all have run
+    // within a double click's time, which would select a word
+    await page.mouse.click(read.box.right - 30, lineY(1));
+    const from = (await r.selection())!.extent[1];
     for (let i = 0; i < 12; i++) await page.keyboard.press('Shift+ArrowRight');
-    await expect.poll(() => r.selection()).toMatchObject({ base: [1, edge], extent: [1, edge + 12] });
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, from], extent: [1, from + 12] });
     await expect.poll(async () => Math.round(read.box.right - Math.max(...ofKind((await readPage(page)).painted, 'zelk-rt-selection').map((b) => b.right))))
       .toSatisfy((x: number) => x > 0 && x < 60);
     await page.keyboard.press('Home');
