@@ -449,7 +449,7 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
 
   it('on a phone moves the caret with the code a finger swipes sideways, drawing it only in sight', async () => {
     const { context, page, r } = await openOnPhone();
-    let read = await readPage(page);
+    const read = await readPage(page);
     const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
     await fingerTap(page, { x: read.box.right - 30, y: lineY(1) });
     await expect.poll(() => r.selection().then((s) => s?.extent[0])).toBe(1);
@@ -458,10 +458,14 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
       .toEqual([Math.round(await glyphX(page, caret))]);
     await touchDrag(page, { x: read.box.right - 20, y: lineY(3) }, { x: read.box.left + 40, y: lineY(3) });
     await expect.poll(() => readPage(page).then((x) => x.scrollLeft)).toBeGreaterThan(100);
-    read = await readPage(page);
-    const gx = await glyphX(page, caret);
-    await expect.poll(async () => ofKind((await readPage(page)).painted, 'zelk-rt-caret').map((b) => Math.round(b.left)))
-      .toEqual(gx >= read.box.left ? [Math.round(gx)] : []);
+    // the caret on its glyph while that is in sight, and none while it is not: read together, as the swipe's fling may
+    // still be scrolling the code
+    await expect.poll(async () => {
+      const { box, painted } = await readPage(page);
+      const gx = await glyphX(page, caret);
+      const drawn = ofKind(painted, 'zelk-rt-caret').map((b) => Math.round(b.left));
+      return drawn.join() === (gx >= box.left ? [Math.round(gx)] : []).join() || { drawn, glyph: Math.round(gx), boxLeft: box.left };
+    }).toBe(true);
     expect(await paintedOutsideCode(page)).toEqual([]);
     expect((await r.selection())!.extent).toEqual([1, caret]);
     await context.close();
