@@ -43,6 +43,10 @@ const everyKind = {
   ],
 };
 
+/**
+ * Opens a document over the fixture's sample; its load is seen by the word 结尾, which the sample lacks, so on a page
+ * that shows that word already this would go on before the load lands.
+ */
 async function openDocument(page: Page, doc: unknown): Promise<RichTextPage> {
   await page.getByTestId('open-file').setInputFiles({ name: 'all.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
   const r = new RichTextPage(page);
@@ -492,8 +496,6 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
 
   it('takes the arrows and Enter for a block menu opened by mouse while the caret stays in the text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(`${live.url}?single=1`);
-    await editor(page).locator('.zelk-rt-block').first().waitFor();
     const doc = { version: 1, blocks: [{ id: 'pa', type: 'paragraph', content: t('段落') },
       { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' },
       { id: 'k1', type: 'callout', variant: 'info', content: t('提示') }, { id: 'c1', type: 'code', language: 'dart', code: 'let a = 1;' },
@@ -505,6 +507,9 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       ['code-language', 'c1', async (r) => (await stored(r, 'c1')).language, 'javascript'],
     ];
     for (const [button, id, read, chosen] of menus) {
+      // each menu on a page loaded anew, as the note left by the last one already shows the word the opening waits for
+      await page.goto(`${live.url}?single=1`);
+      await editor(page).locator('.zelk-rt-block').first().waitFor();
       const r = await openDocument(page, doc);
       await r.clickEnd(0);
       await page.keyboard.press('End');
@@ -512,7 +517,7 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       await block(page, id).getByRole('menu').waitFor();
       // with Shift an arrow stays the text's: it widens the selection behind the open menu
       await page.keyboard.press('Shift+ArrowLeft');
-      await expect.poll(async () => { const s = await r.selection(); return [s?.base[1], s?.extent[1]]; }, { message: button }).toEqual([2, 1]);
+      await expect.poll(() => r.selection(), { message: button }).toMatchObject({ base: [0, 2], extent: [0, 1] });
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect.poll(() => read(r), { message: button }).toEqual(chosen);

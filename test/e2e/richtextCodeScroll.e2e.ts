@@ -219,11 +219,13 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
       await expect.poll(caretFromRight, { message: c.name }).toSatisfy((x: number | null) => x !== null && x > 0 && x < 60);
     }
 
-    // a range's moving end is followed as a caret is: the highlight runs to just inside the right edge
-    await page.mouse.click(read.box.right - 4, lineY(1));
-    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBe(edge);
+    // a range's moving end is followed as a caret is: the highlight runs to just inside the right edge. The press
+    // stands farther from the first one than a double click reaches (18 px): the keys between them may all have run
+    // within a double click's time, which would select a word
+    await page.mouse.click(read.box.right - 30, lineY(1));
+    const from = (await r.selection())!.extent[1];
     for (let i = 0; i < 12; i++) await page.keyboard.press('Shift+ArrowRight');
-    await expect.poll(() => r.selection()).toMatchObject({ base: [1, edge], extent: [1, edge + 12] });
+    await expect.poll(() => r.selection()).toMatchObject({ base: [1, from], extent: [1, from + 12] });
     await expect.poll(async () => Math.round(read.box.right - Math.max(...ofKind((await readPage(page)).painted, 'zelk-rt-selection').map((b) => b.right))))
       .toSatisfy((x: number) => x > 0 && x < 60);
     await page.keyboard.press('Home');
@@ -447,7 +449,7 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
 
   it('on a phone moves the caret with the code a finger swipes sideways, drawing it only in sight', async () => {
     const { context, page, r } = await openOnPhone();
-    let read = await readPage(page);
+    const read = await readPage(page);
     const lineY = (line: number) => read.lineTop + (line + 0.5) * read.lineHeight;
     await fingerTap(page, { x: read.box.right - 30, y: lineY(1) });
     await expect.poll(() => r.selection().then((s) => s?.extent[0])).toBe(1);
@@ -456,10 +458,14 @@ describe.skipIf(!hasBrowser)('a code block whose lines are wider than its panel'
       .toEqual([Math.round(await glyphX(page, caret))]);
     await touchDrag(page, { x: read.box.right - 20, y: lineY(3) }, { x: read.box.left + 40, y: lineY(3) });
     await expect.poll(() => readPage(page).then((x) => x.scrollLeft)).toBeGreaterThan(100);
-    read = await readPage(page);
-    const gx = await glyphX(page, caret);
-    await expect.poll(async () => ofKind((await readPage(page)).painted, 'zelk-rt-caret').map((b) => Math.round(b.left)))
-      .toEqual(gx >= read.box.left ? [Math.round(gx)] : []);
+    // the caret on its glyph while that is in sight, and none while it is not: read together, as the swipe's fling may
+    // still be scrolling the code
+    await expect.poll(async () => {
+      const { box, painted } = await readPage(page);
+      const gx = await glyphX(page, caret);
+      const drawn = ofKind(painted, 'zelk-rt-caret').map((b) => Math.round(b.left));
+      return drawn.join() === (gx >= box.left ? [Math.round(gx)] : []).join() || { drawn, glyph: Math.round(gx), boxLeft: box.left };
+    }).toBe(true);
     expect(await paintedOutsideCode(page)).toEqual([]);
     expect((await r.selection())!.extent).toEqual([1, caret]);
     await context.close();
