@@ -288,6 +288,36 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await detail.getByRole('button', { name: '进行中' }).waitFor();
   }), 120_000);
 
+  it('lets Enter on a control inside a tab or a spec row press only that control', () => withEmployeeChat('按键助手', async ({ provider, bridge, employeeId, page }) => {
+    provider.turns.push(scripted.tools(...['甲规格', '乙规格', '丙规格'].map((title, i) => ({ id: `k${i}`, name: 'spec_manage', input: { action: 'add', title, content: title } }))),
+      scripted.text('三条都记下了。'));
+    await send(page, '记三条规格', '三条都记下了。');
+    await page.getByRole('main').getByRole('button', { name: '规格说明', exact: true }).click();
+    const panel = page.getByRole('complementary', { name: '详情面板' });
+    const tabs = panel.getByRole('tablist', { name: '详情' });
+    const row = (title: string) => panel.getByTestId('spec-row').filter({ hasText: title });
+    for (const title of ['甲规格', '乙规格']) {
+      await row(title).click();
+      await tabs.getByRole('tab', { name: title }).waitFor();
+      await tabs.getByRole('tab', { name: '规格说明' }).click();
+    }
+    // Closing the middle tab from its close button keeps the list the active tab, as a click would.
+    await tabs.getByRole('tab', { name: '甲规格' }).hover();
+    await tabs.getByRole('button', { name: '关闭 甲规格' }).focus();
+    await page.keyboard.press('Enter');
+    await tabs.getByRole('tab', { name: '甲规格' }).waitFor({ state: 'detached' });
+    expect(await tabs.getByRole('tab', { selected: true }).innerText()).toBe('规格说明');
+    // A row's status control advances the status without opening the spec; Enter on the row opens it.
+    await row('丙规格').getByRole('button', { name: '未开始' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await agentRows<{ status: string }>(bridge, "SELECT status FROM spec_items WHERE title = '丙规格' AND employee_id = ?", employeeId))[0].status)
+      .toBe('in_progress');
+    expect(await tabs.getByRole('tab', { name: '丙规格' }).count()).toBe(0);
+    await row('丙规格').focus();
+    await page.keyboard.press('Enter');
+    await tabs.getByRole('tab', { name: '丙规格', selected: true }).waitFor();
+  }), 120_000);
+
   it('shows a card line only for what a call did create, none for a call that failed', () => withEmployeeChat('失败助手', async ({ provider, page }) => {
     provider.turns.push(
       scripted.tools({ id: 'ok-spec', name: 'spec_manage', input: { action: 'add', title: '导出报表', content: '导出报表' } },

@@ -28,3 +28,11 @@ export function isActingEnter(event: EnterKeyEvent): boolean {
 export function keepImeEnterFromForm(event: EnterKeyEvent & { preventDefault(): void }): void {
   if (event.key === 'Enter' && isImeKey(event)) event.preventDefault();
 }
+
+/**
+ * For an element that acts on Enter and holds controls of its own (a tab with its close button, a row with its
+ * status button): an Enter on such a control presses that control alone, so it does not count for the element.
+ */
+export function isOwnEnter(event: { readonly key: string; readonly target: EventTarget; readonly currentTarget: EventTarget }): boolean {
+  return event.key === 'Enter' && event.target === event.currentTarget;
+}
