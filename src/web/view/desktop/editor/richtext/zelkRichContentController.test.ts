@@ -8,6 +8,7 @@ import { DocumentPosition } from '../../../../../common/richtext/core/position/d
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
 import { RichTextJsonCodec } from '../../../../../common/richtext/codecs/richTextJsonCodec';
+import { zelkWebClipboardMimeType } from '../../../../../common/richtext/input/clipboardPayloadFormat';
 import type { NoteContentChange, NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
 import { ZelkRichContentController } from './zelkRichContentController';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
@@ -507,5 +508,31 @@ describe('rich content controller: pastes from the menu', () => {
     finishStoring();
     await pasting;
     expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
+  });
+
+  it('pastes nothing of its own blocks when the note was loaded again while their form was read', async () => {
+    const source = new ZelkRichContentController(new FakeProvider(noteWith(stored('b'))), { log: () => {} });
+    await source.refresh();
+    const own = ZelkRichContentController.buildFullRichTextClipboardPayload(source.bootstrap!.controller);
+    const types: Record<string, string> = { 'text/plain': own.plainText, [zelkWebClipboardMimeType]: own.zelkRichText };
+    let openOwnForm = () => {};
+    const ownForm = new Promise<void>((done) => { openOwnForm = done; });
+    const asked: string[] = [];
+    const item = { types: Object.keys(types), getType: async (t: string) => {
+      asked.push(t);
+      if (t === zelkWebClipboardMimeType) await ownForm;
+      return new Blob([types[t]], { type: t });
+    } } as unknown as ClipboardItem;
+    vi.spyOn(navigator.clipboard, 'read').mockResolvedValue([item]);
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('a'))), { log: () => {} });
+    await c.refresh();
+    const first = c.bootstrap!.controller;
+    first.setSelection(DocumentSelection.collapsed(DocumentPosition.text(first.document.blocks.at(0)!.id, 0, 1)));
+    const pasting = c.pasteAsRichText();
+    await vi.waitFor(() => expect(asked).toContain(zelkWebClipboardMimeType));
+    await c.refresh();
+    openOwnForm();
+    await pasting;
+    expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision]).toEqual(['a', 'a', 0]);
   });
 });
