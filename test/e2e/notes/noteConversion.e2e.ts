@@ -305,6 +305,30 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
+  it('takes no change to a map while it is being converted, and takes changes again once the conversion failed', async () => {
+    const uuid = await notes.create('导图', JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }), { noteType: 'mindmap' });
+    const { page, held: conversion } = await noteHolding(uuid, 'mindMapToRichText');
+    const view = page.getByTestId('mind-note-view');
+    const node = view.getByTestId('mind-node').first();
+    await node.waitFor({ timeout: 30_000 });
+    await (await confirmation(page, 'mind-note-view', '转换为富文本笔记')).getByRole('button', { name: '转换' }).click();
+    await expect.poll(conversion.sent, { timeout: 20_000 }).toBe(true);
+    const box = (await node.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.type('迟到');
+    await page.keyboard.press('Enter');
+    expect([await view.getByTestId('mind-label-input').count(), await node.textContent()]).toEqual([0, '导图']);
+    conversion.answer(null);
+    await page.getByText('转换失败：无法生成富文本内容').waitFor({ timeout: 20_000 });
+    await node.dblclick();
+    await view.getByTestId('mind-label-input').waitFor();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('定稿');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => node.textContent()).toBe('定稿');
+    await page.close();
+  });
+
   it('refuses to convert an empty note without asking', async () => {
     const uuid = await notes.create('空笔记', '', { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);

@@ -497,18 +497,14 @@ export class ZelkRichContentController extends MvcController {
       // typing after the mapping of a write that then failed is in no record yet: the conversion reads the record
       if (this.cachedRevision < this.changeRevision) this.generateRichNote();
     }
-    // once confirmed, the text is read-only until the conversion ends: typing meanwhile would be in neither kind
     const editor = this.loadedEditor;
-    const permission = editor?.permission;
-    const confirm = async (title: string, message: string) => {
-      const confirmed = await host.confirm(title, message);
-      if (confirmed && editor) editor.permission = ZelkEditorPermission.read;
-      return confirmed;
+    const readOnlyWhileConverting = () => {
+      if (!editor) return () => undefined;
+      const permission = editor.permission;
+      editor.permission = ZelkEditorPermission.read;
+      return () => { if (this.loadedEditor === editor) editor.permission = permission; };
     };
-    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), { ...host, confirm }))) {
-      if (editor && permission !== undefined && this.loadedEditor === editor) editor.permission = permission;
-      return false;
-    }
+    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host, readOnlyWhileConverting))) return false;
     this.converted = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
