@@ -11,7 +11,7 @@ import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { FindReplacePanel } from '../../../../richtext/widgets/menus/FindReplacePanel';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { NoteEditorHeader } from '../NoteEditorHeader';
+import { NoteEditorHeader, tabIntoDocument } from '../NoteEditorHeader';
 import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { NoteTagMetadataRow, NoteToolbarTagButton } from '../NoteTagControl';
 import { insertImageFromPicker, insertVideoFromPicker, mediaInsertStateFor } from './media/richTextMediaInsertion';
@@ -167,7 +167,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
             testId: active ? 'rich-note-editor' : undefined,
             // without a fixed header the title and the note's details scroll with the document
             topView: fixed ? undefined : (
-              <div className="zk-rich-top-header">
+              <div className="zk-rich-top-header" onKeyDown={tabIntoDocument(() => controller.requestRichTextFocus())}>
                 {header}
                 <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime?.toDate() ?? null} />
               </div>
