@@ -359,6 +359,15 @@ describe('rich content controller: conversion to a mind map', () => {
     expect(provider.saved).toHaveLength(1);
   });
 
+  it('converts a note that arrived as text alone, as the editor shows it, instead of calling it empty', async () => {
+    const provider = new FakeProvider(new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: '', textContent: '要点一\n要点二', tags: 'keep' }));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    const { h, seen } = host();
+    expect(await c.convertToMindMap(h)).toBe(true);
+    expect([[...RichTextJsonCodec.decode(seen.bodies[0]).blocks].map((b) => b.plainText), seen.toasts]).toEqual([['要点一', '要点二'], ['转换成功']]);
+  });
+
   it('converts what the editor shows though the host failed to cache it first, and logs why', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const lines: string[] = [];

@@ -494,8 +494,10 @@ export class ZelkRichContentController extends MvcController {
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
     if (this.loadedEditor) {
       await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
-      // typing after the mapping of a write that then failed is in no record yet: the conversion reads the record
-      if (this.cachedRevision < this.changeRevision) this.generateRichNote();
+      // typing after the mapping of a write that then failed is in no record yet, nor is a note that came as text
+      // alone (shown as its Markdown): the conversion reads the record
+      const shownFromText = !this.provider.content?.noteContent && !!this.provider.content?.textContent?.trim();
+      if (this.cachedRevision < this.changeRevision || shownFromText) this.generateRichNote();
     }
     const editor = this.loadedEditor;
     const readOnlyWhileConverting = () => {
