@@ -282,7 +282,7 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
-  it('takes no typing into the text while it is being converted, and takes it again once the conversion failed', async () => {
+  it('takes no typing into the text or its title while it is being converted, and takes it again once the conversion failed', async () => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
     const uuid = await notes.create('周会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
     const { page, held: conversion } = await noteHolding(uuid, 'richTextToMindMap');
@@ -295,6 +295,10 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.keyboard.press('End');
     await page.keyboard.type(' 迟到');
     expect(await editor.textContent()).not.toContain('迟到');
+    const title = page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true });
+    await title.click();
+    await page.keyboard.type('改');
+    expect(await title.inputValue()).toBe('周会');
     conversion.answer(null);
     await page.getByText('转换失败：无法生成思维导图内容').waitFor({ timeout: 20_000 });
     await editor.getByText('议程').click();

@@ -7,6 +7,8 @@ export interface NoteEditorHeaderProps {
   title: string;
   /** Without it the title is shown, not edited (a mind map takes its title from its first node). */
   onTitleChanged?: (title: string) => void;
+  /** The title is shown in its field but takes no typing. */
+  titleReadOnly?: boolean;
   /** Enter in the title, or Tab in the header, moves on into the document. */
   onTitleDone?: () => void;
   dirty: boolean;
@@ -35,7 +37,7 @@ export function NoteEditorHeader(props: NoteEditorHeaderProps) {
     <div className="zk-rich-header" onKeyDown={tabIntoDocument(props.onTitleDone)}>
       <div className="zk-rich-column zk-rich-title-row">
         {props.onTitleChanged ? (
-          <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={props.title}
+          <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={props.title} readOnly={props.titleReadOnly}
             onChange={(e) => props.onTitleChanged?.(e.target.value)}
             onKeyDown={(e) => { if (isActingEnter(e)) { e.preventDefault(); props.onTitleDone?.(); } }} />
         ) : <h2 className="zk-rich-title" aria-label="笔记标题">{props.title || '未命名'}</h2>}

@@ -93,6 +93,8 @@ export class ZelkRichContentController extends MvcController {
   private disposed = false;
   /** Set once the content was converted to a mind map: this editor then writes nothing more. */
   private converted = false;
+  /** Set from the confirmation of a conversion until it failed, or for good once it succeeded: the title and the text take no typing. */
+  converting = false;
   private loadingDocument = false;
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
@@ -466,7 +468,7 @@ export class ZelkRichContentController extends MvcController {
    * trimmed; the field keeps the blank typed before the next word.
    */
   setTitle(title: string): void {
-    if (this.disposed || title === this.title) return;
+    if (this.disposed || this.converting || title === this.title) return;
     this.title = title;
     if (this.provider.content) {
       this.provider.updateContent({ title: title.trim() });
@@ -501,10 +503,15 @@ export class ZelkRichContentController extends MvcController {
     }
     const editor = this.loadedEditor;
     const readOnlyWhileConverting = () => {
-      if (!editor) return () => undefined;
-      const permission = editor.permission;
-      editor.permission = ZelkEditorPermission.read;
-      return () => { if (this.loadedEditor === editor) editor.permission = permission; };
+      const permission = editor?.permission;
+      if (editor) editor.permission = ZelkEditorPermission.read;
+      this.converting = true;
+      this.updateView();
+      return () => {
+        if (editor && permission !== undefined && this.loadedEditor === editor) editor.permission = permission;
+        this.converting = false;
+        if (!this.disposed) this.updateView();
+      };
     };
     if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host, readOnlyWhileConverting))) return false;
     this.converted = true;
