@@ -11,7 +11,7 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
 import { openRichNotePage } from '../support/notePage';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
-import { holdBridgeCall } from '../support/heldBridgeCall';
+import { holdBridgeCall, type HeldBridgeCall } from '../support/heldBridgeCall';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -59,6 +59,15 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     url.pathname = path;
     await page.goto(url.toString());
     return page;
+  }
+  /** A 1440x900 page of the note whose first bridge call of `method` is held. */
+  async function noteHolding(uuid: string, method: string): Promise<{ page: Page; held: HeldBridgeCall }> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const held = await holdBridgeCall(page, method);
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    return { page, held };
   }
   /** Converts the rich text shown to a mind map while the host's answer to `method` is the failure `message`. */
   async function convertFailing(page: Page, method: string, message: string): Promise<void> {
@@ -217,11 +226,7 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
   it('converts what was typed while a cache write ran that the host then refused', async () => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
     const uuid = await notes.create('夕会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const cacheWrite = await holdBridgeCall(page, 'saveNoteCache');
-    const url = new URL(live.host.url);
-    url.pathname = `/note/detail/${uuid}`;
-    await page.goto(url.toString());
+    const { page, held: cacheWrite } = await noteHolding(uuid, 'saveNoteCache');
     await page.getByTestId('rich-note-editor').getByText('议程').click({ timeout: 30_000 });
     await page.keyboard.press('End');
     await page.keyboard.type(' 续');
@@ -237,11 +242,7 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
 
   it('converts a map changed while a cache write ran that the host then refused', async () => {
     const uuid = await notes.create('导图', JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }), { noteType: 'mindmap' });
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const cacheWrite = await holdBridgeCall(page, 'saveNoteCache');
-    const url = new URL(live.host.url);
-    url.pathname = `/note/detail/${uuid}`;
-    await page.goto(url.toString());
+    const { page, held: cacheWrite } = await noteHolding(uuid, 'saveNoteCache');
     const view = page.getByTestId('mind-note-view');
     const rename = async (text: string) => {
       await view.getByTestId('mind-node').first().dblclick({ timeout: 30_000 });
@@ -278,6 +279,57 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     const stored = row(uuid);
     expect(stored.noteType).toBe('richtext');
     expect((JSON.parse(stored.noteContent) as { blocks: unknown[] }).blocks).toHaveLength(1);
+    await page.close();
+  });
+
+  it('takes no typing into the text or its title while it is being converted, and takes it again once the conversion failed', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('周会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const { page, held: conversion } = await noteHolding(uuid, 'richTextToMindMap');
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('议程').click({ timeout: 30_000 });
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await expect.poll(conversion.sent, { timeout: 20_000 }).toBe(true);
+    // typed now, it would be in neither the map nor the note
+    await editor.getByText('议程').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 迟到');
+    expect(await editor.textContent()).not.toContain('迟到');
+    const title = page.getByTestId('rich-note-view').getByLabel('笔记标题', { exact: true });
+    await title.click();
+    await page.keyboard.type('改');
+    expect(await title.inputValue()).toBe('周会');
+    conversion.answer(null);
+    await page.getByText('转换失败：无法生成思维导图内容').waitFor({ timeout: 20_000 });
+    await editor.getByText('议程').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 续');
+    await expect.poll(() => editor.textContent()).toContain('议程 续');
+    expect(await editor.textContent()).not.toContain('迟到');
+    await page.close();
+  });
+
+  it('takes no change to a map while it is being converted, and takes changes again once the conversion failed', async () => {
+    const uuid = await notes.create('导图', JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }), { noteType: 'mindmap' });
+    const { page, held: conversion } = await noteHolding(uuid, 'mindMapToRichText');
+    const view = page.getByTestId('mind-note-view');
+    const node = view.getByTestId('mind-node').first();
+    await node.waitFor({ timeout: 30_000 });
+    await (await confirmation(page, 'mind-note-view', '转换为富文本笔记')).getByRole('button', { name: '转换' }).click();
+    await expect.poll(conversion.sent, { timeout: 20_000 }).toBe(true);
+    const box = (await node.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.type('迟到');
+    await page.keyboard.press('Enter');
+    expect([await view.getByTestId('mind-label-input').count(), await node.textContent()]).toEqual([0, '导图']);
+    conversion.answer(null);
+    await page.getByText('转换失败：无法生成富文本内容').waitFor({ timeout: 20_000 });
+    await node.dblclick();
+    await view.getByTestId('mind-label-input').waitFor();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('定稿');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => node.textContent()).toBe('定稿');
     await page.close();
   });
 

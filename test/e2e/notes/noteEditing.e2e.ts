@@ -63,6 +63,23 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
       await page.context().close();
     });
 
+  it('on the desktop, Tab on a button of the title row goes back to the caret the body had, and Shift+Tab leaves the row backwards', async () => {
+    const body = JSON.stringify({ version: 1, blocks: ['第一段', '第二段'].map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) });
+    const uuid = await notes.create('标题', body, { noteType: 'richtext', textContent: '第一段\n第二段' });
+    const page = await openRichNotePage(live, uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('第二段').click();
+    const more = page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first();
+    await more.focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await editor.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    await more.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('续');
+    await expect.poll(() => editor.locator('.zelk-rt-block').allTextContents()).toEqual(['第一段', expect.stringContaining('续')]);
+    await page.context().close();
+  });
+
   it.each(sizes)('on the $size, the Enter that confirms an input method\'s candidate in the title leaves the caret in the title', async ({ open }) => {
     const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
     const page = await open(uuid);

@@ -323,8 +323,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (!readOnly) view.input.attachAndShow();
     view.paint();
   };
-  // a view turned read-only while it held the focus lets go of its input
-  useEffect(() => { if (readOnly) view.input.detach(); }, [readOnly, view]);
+  // a view turned read-only while it held the focus lets go of its input, and takes it again once editable
+  useEffect(() => {
+    if (readOnly) view.input.detach();
+    else if (controller.hasFocus) view.input.attachAndShow();
+  }, [readOnly, view, controller]);
   const onBlur = (e: React.FocusEvent) => {
     if (!focusLeavesEditor(rootRef.current, e.relatedTarget)) return;
     view.input.detach();

@@ -186,12 +186,10 @@ export async function pasteFromMenu(controller: ZelkRichTextController, options?
   const read = (type: string) => clipboardItemsText(items, type);
   const text = await read('text/plain');
   const html = await read('text/html');
+  const privateText = privatePayloadOf(await read(zelkWebClipboardMimeType), html, text);
+  const markdown = (await read('text/markdown')) ?? (await read('text/x-markdown'));
   const images = takesExternalImages(options) ? (await (options?.imageClipboardReader ?? browserImageClipboardReader).read()).images : [];
+  // every read is done before this: an editor replaced during any of them takes nothing
   if (replacedMeanwhile(options)) return;
-  await pasteContent(controller, {
-    privateText: privatePayloadOf(await read(zelkWebClipboardMimeType), html, text),
-    html,
-    markdown: (await read('text/markdown')) ?? (await read('text/x-markdown')),
-    text, images,
-  }, options);
+  await pasteContent(controller, { privateText, html, markdown, text, images }, options);
 }

@@ -34,9 +34,15 @@ const texts: Record<ConvertedNoteType, { title: string; message: string; failed:
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/**
+ * Keeps the shown content from changing once the conversion is confirmed (a change then would be in neither kind);
+ * the function it returns lets it change again after the conversion failed.
+ */
+export type ConversionHold = () => () => void;
+
 /** Answers whether the content now is of the new kind. */
 export async function convertNoteType(provider: NoteContentProvider, type: ConvertedNoteType, title: string,
-  host: NoteTypeConversionHost): Promise<boolean> {
+  host: NoteTypeConversionHost, hold: ConversionHold = () => () => undefined): Promise<boolean> {
   const say = (text: string) => { if (host.isMounted()) host.toast(text); };
   const body = provider.content?.noteContent ?? '';
   if (body === '') {
@@ -45,16 +51,18 @@ export async function convertNoteType(provider: NoteContentProvider, type: Conve
   }
   const t = texts[type];
   if (!(await host.confirm(t.title, t.message))) return false;
+  const release = hold();
+  const fail = (text: string) => {
+    release();
+    say(text);
+    return false;
+  };
   try {
     const converted = type === 'mindmap' ? await host.converter.richTextToMindMap(body, title) : await host.converter.mindMapToRichText(body, await host.currentSpaceId());
-    if (!converted) {
-      say(t.failed);
-      return false;
-    }
+    if (!converted) return fail(t.failed);
     await provider.setNoteTypeAndContent(type, convertedNoteStorage(type, converted, splitTagText(provider.content?.tags)));
   } catch (error) {
-    say(`转换失败：${errorText(error)}`);
-    return false;
+    return fail(`转换失败：${errorText(error)}`);
   }
   if (host.isMounted()) {
     host.toast('转换成功');

@@ -173,8 +173,9 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   );
   return (
     <div className="zk-rich-view" data-testid={active ? 'mind-note-view' : undefined}>
-      <NoteEditorHeader title={controller.title} dirty={controller.canSave} onSave={save} onMenu={(e) => void openMenu(e)} tools={tools} />
-      <div className="zk-mind-body">
+      <NoteEditorHeader title={controller.title} dirty={controller.canSave} onSave={save} onMenu={(e) => void openMenu(e)}
+        tools={<span className="zk-mind-tools" inert={controller.converting}>{tools}</span>} />
+      <div className="zk-mind-body" inert={controller.converting}>
         {map ? (
           <SplitLayout controller={controller.linkSplit} primaryPosition="right" initialPosition={controller.linkPaneWidth} minPrimarySize={400} minSecondarySize={360}
             primaryChild={<ZelkLinkSetPane linkSetId={controller.linkSetId} onPicked={linkPicked} onClose={() => controller.linkSplit.togglePrimary()} />}

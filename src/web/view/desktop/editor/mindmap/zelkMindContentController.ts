@@ -38,6 +38,8 @@ export class ZelkMindContentController extends MvcController {
   private disposed = false;
   /** Set once the content was converted to rich text: this map then writes nothing more. */
   private converted = false;
+  /** Set from the confirmation of a conversion until it failed or for good once it succeeded: the map then takes no change. */
+  converting = false;
   /** Set while a new map stands in for content that could not be read, until it is changed: the content is kept. */
   private standsInForUnreadable = false;
 
@@ -184,10 +186,19 @@ export class ZelkMindContentController extends MvcController {
     await this.startDrain().catch(() => undefined);
     // a change after the mapping of a write that then failed is in no record yet: the conversion reads the record
     if (this.cachedRevision < this.changeRevision) this.generate();
-    if (!(await convertNoteType(this.provider, 'richtext', this.title.trim(), host))) return false;
+    if (!(await convertNoteType(this.provider, 'richtext', this.title.trim(), host, () => this.holdWhileConverting()))) return false;
     this.converted = true;
     this.cachedRevision = this.changeRevision;
     return true;
+  }
+
+  private holdWhileConverting(): () => void {
+    this.converting = true;
+    this.updateView();
+    return () => {
+      this.converting = false;
+      if (!this.disposed) this.updateView();
+    };
   }
 
   /** The first root names the note: a new title is written there, as a change of the map, and saved. */

@@ -11,7 +11,7 @@ import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { FindReplacePanel } from '../../../../richtext/widgets/menus/FindReplacePanel';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { NoteEditorHeader } from '../NoteEditorHeader';
+import { NoteEditorHeader, tabIntoDocument } from '../NoteEditorHeader';
 import { showNoteInfoDialog } from '../NoteInfoDialog';
 import { NoteTagMetadataRow, NoteToolbarTagButton } from '../NoteTagControl';
 import { insertImageFromPicker, insertVideoFromPicker, mediaInsertStateFor } from './media/richTextMediaInsertion';
@@ -143,7 +143,8 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const fixed = controller.desktopToolbarMode === 'fixed';
   const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags) };
   const header = (
-    <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => controller.requestRichTextFocus()}
+    <NoteEditorHeader title={controller.title} titleReadOnly={controller.converting} onTitleChanged={(t) => controller.setTitle(t)}
+      onTitleDone={() => controller.requestRichTextFocus()}
       dirty={controller.isDirty} onSave={save} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
   );
   let content: ReactNode;
@@ -167,7 +168,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
             testId: active ? 'rich-note-editor' : undefined,
             // without a fixed header the title and the note's details scroll with the document
             topView: fixed ? undefined : (
-              <div className="zk-rich-top-header">
+              <div className="zk-rich-top-header" onKeyDown={tabIntoDocument(() => controller.requestRichTextFocus())}>
                 {header}
                 <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime?.toDate() ?? null} />
               </div>

@@ -8,6 +8,7 @@ import { DocumentPosition } from '../../../../../common/richtext/core/position/d
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
 import { RichTextJsonCodec } from '../../../../../common/richtext/codecs/richTextJsonCodec';
+import { zelkWebClipboardMimeType } from '../../../../../common/richtext/input/clipboardPayloadFormat';
 import type { NoteContentChange, NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
 import { ZelkRichContentController } from './zelkRichContentController';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
@@ -358,6 +359,15 @@ describe('rich content controller: conversion to a mind map', () => {
     expect(provider.saved).toHaveLength(1);
   });
 
+  it('converts a note that arrived as text alone, as the editor shows it, instead of calling it empty', async () => {
+    const provider = new FakeProvider(new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: '', textContent: '要点一\n要点二', tags: 'keep' }));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    const { h, seen } = host();
+    expect(await c.convertToMindMap(h)).toBe(true);
+    expect([[...RichTextJsonCodec.decode(seen.bodies[0]).blocks].map((b) => b.plainText), seen.toasts]).toEqual([['要点一', '要点二'], ['转换成功']]);
+  });
+
   it('converts what the editor shows though the host failed to cache it first, and logs why', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const lines: string[] = [];
@@ -507,5 +517,31 @@ describe('rich content controller: pastes from the menu', () => {
     finishStoring();
     await pasting;
     expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
+  });
+
+  it('pastes nothing of its own blocks when the note was loaded again while their form was read', async () => {
+    const source = new ZelkRichContentController(new FakeProvider(noteWith(stored('b'))), { log: () => {} });
+    await source.refresh();
+    const own = ZelkRichContentController.buildFullRichTextClipboardPayload(source.bootstrap!.controller);
+    const types: Record<string, string> = { 'text/plain': own.plainText, [zelkWebClipboardMimeType]: own.zelkRichText };
+    let openOwnForm = () => {};
+    const ownForm = new Promise<void>((done) => { openOwnForm = done; });
+    const asked: string[] = [];
+    const item = { types: Object.keys(types), getType: async (t: string) => {
+      asked.push(t);
+      if (t === zelkWebClipboardMimeType) await ownForm;
+      return new Blob([types[t]], { type: t });
+    } } as unknown as ClipboardItem;
+    vi.spyOn(navigator.clipboard, 'read').mockResolvedValue([item]);
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('a'))), { log: () => {} });
+    await c.refresh();
+    const first = c.bootstrap!.controller;
+    first.setSelection(DocumentSelection.collapsed(DocumentPosition.text(first.document.blocks.at(0)!.id, 0, 1)));
+    const pasting = c.pasteAsRichText();
+    await vi.waitFor(() => expect(asked).toContain(zelkWebClipboardMimeType));
+    await c.refresh();
+    openOwnForm();
+    await pasting;
+    expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision]).toEqual(['a', 'a', 0]);
   });
 });

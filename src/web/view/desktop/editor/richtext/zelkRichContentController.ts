@@ -93,6 +93,8 @@ export class ZelkRichContentController extends MvcController {
   private disposed = false;
   /** Set once the content was converted to a mind map: this editor then writes nothing more. */
   private converted = false;
+  /** Set from the confirmation of a conversion until it failed, or for good once it succeeded: the title and the text take no typing. */
+  converting = false;
   private loadingDocument = false;
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
@@ -466,7 +468,7 @@ export class ZelkRichContentController extends MvcController {
    * trimmed; the field keeps the blank typed before the next word.
    */
   setTitle(title: string): void {
-    if (this.disposed || title === this.title) return;
+    if (this.disposed || this.converting || title === this.title) return;
     this.title = title;
     if (this.provider.content) {
       this.provider.updateContent({ title: title.trim() });
@@ -494,10 +496,24 @@ export class ZelkRichContentController extends MvcController {
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
     if (this.loadedEditor) {
       await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
-      // typing after the mapping of a write that then failed is in no record yet: the conversion reads the record
-      if (this.cachedRevision < this.changeRevision) this.generateRichNote();
+      // typing after the mapping of a write that then failed is in no record yet, nor is a note that came as text
+      // alone (shown as its Markdown): the conversion reads the record
+      const shownFromText = !this.provider.content?.noteContent && !!this.provider.content?.textContent?.trim();
+      if (this.cachedRevision < this.changeRevision || shownFromText) this.generateRichNote();
     }
-    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host))) return false;
+    const editor = this.loadedEditor;
+    const readOnlyWhileConverting = () => {
+      const permission = editor?.permission;
+      if (editor) editor.permission = ZelkEditorPermission.read;
+      this.converting = true;
+      this.updateView();
+      return () => {
+        if (editor && permission !== undefined && this.loadedEditor === editor) editor.permission = permission;
+        this.converting = false;
+        if (!this.disposed) this.updateView();
+      };
+    };
+    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host, readOnlyWhileConverting))) return false;
     this.converted = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
