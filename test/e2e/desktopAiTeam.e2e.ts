@@ -11,6 +11,7 @@ import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
+import { holdBridgeCall } from './support/heldBridgeCall';
 import { untilResting } from './support/restingTap';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
@@ -498,6 +499,34 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await secondClickMovesMenu(page.getByRole('listitem', { name: `row-kit-${tag}` }));
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     await secondClickMovesMenu(page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: `card-kit-${tag}` }));
+    await page.close();
+  });
+
+  it('shows the global-skill picker\'s search field over a spinner while the global skills load, then the skills to pick', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const name = `等载员${Math.random().toString(36).slice(2, 6)}`;
+    await bridge.call('AiTeamService', 'createEmployee', { name });
+    const folder = join(live.host.home, 'documents', name, 'wait-kit');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# wait');
+    await bridge.call('AiTeamService', 'createGlobalFolderSkill', `wait-kit-${name}`, folder, null);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    // The first read of the global skills is the picker's own: the skills tab is never shown here.
+    const held = await holdBridgeCall(page, 'getGlobalSkills');
+    await page.goto(url.toString());
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    await page.getByRole('button', { name: '添加技能' }).click();
+    await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
+    const picker = page.getByRole('dialog', { name: '从全局技能库选择' });
+    await expect.poll(held.sent).toBe(true);
+    await picker.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await picker.getByRole('textbox', { name: '搜索技能' }).waitFor();
+    held.release();
+    await picker.getByRole('checkbox', { name: `wait-kit-${name}` }).waitFor();
+    expect(await picker.getByRole('progressbar').count()).toBe(0);
     await page.close();
   });
 
