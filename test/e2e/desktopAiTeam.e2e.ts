@@ -502,31 +502,58 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
-  it('shows the global-skill picker\'s search field over a spinner while the global skills load, then the skills to pick', async () => {
+  /**
+   * A new employee and a global folder skill named after it, on a page whose first `held` call waits for the test,
+   * opened at the global-skill picker of the employee's Skills tab.
+   */
+  async function openGlobalPicker(prefix: string, held: string) {
     bridge ??= await openHostBridge(live.host);
-    const name = `等载员${Math.random().toString(36).slice(2, 6)}`;
+    const name = `${prefix}${Math.random().toString(36).slice(2, 6)}`;
     await bridge.call('AiTeamService', 'createEmployee', { name });
-    const folder = join(live.host.home, 'documents', name, 'wait-kit');
+    const folder = join(live.host.home, 'documents', name, 'kit');
     await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, 'SKILL.md'), '# wait');
-    await bridge.call('AiTeamService', 'createGlobalFolderSkill', `wait-kit-${name}`, folder, null);
+    await writeFile(join(folder, 'SKILL.md'), '# kit');
+    const skill = `kit-${name}`;
+    await bridge.call('AiTeamService', 'createGlobalFolderSkill', skill, folder, null);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/ai/employee';
-    // The first read of the global skills is the picker's own: the skills tab is never shown here.
-    const held = await holdBridgeCall(page, 'getGlobalSkills');
+    const call = await holdBridgeCall(page, held);
     await page.goto(url.toString());
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
     await page.getByRole('tab', { name: 'Skills' }).click();
     await page.getByRole('button', { name: '添加技能' }).click();
     await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
-    const picker = page.getByRole('dialog', { name: '从全局技能库选择' });
-    await expect.poll(held.sent).toBe(true);
+    return { page, call, skill, picker: page.getByRole('dialog', { name: '从全局技能库选择' }) };
+  }
+
+  it('shows the global-skill picker\'s search field over a spinner while the global skills load, then the skills to pick', async () => {
+    // The first read of the global skills is the picker's own: the skills tab is never shown here.
+    const { page, call, skill, picker } = await openGlobalPicker('等载员', 'getGlobalSkills');
+    await expect.poll(call.sent).toBe(true);
     await picker.getByRole('progressbar', { name: '加载中' }).waitFor();
     await picker.getByRole('textbox', { name: '搜索技能' }).waitFor();
-    held.release();
-    await picker.getByRole('checkbox', { name: `wait-kit-${name}` }).waitFor();
+    call.release();
+    await picker.getByRole('checkbox', { name: skill }).waitFor();
     expect(await picker.getByRole('progressbar').count()).toBe(0);
+    await page.close();
+  });
+
+  it('keeps the push progress dialog through an Escape while the picked skills are added, closing it only by 完成 once done', async () => {
+    const { page, call, skill, picker } = await openGlobalPicker('推送员', 'addGlobalSkillsToEmployee');
+    await picker.getByRole('checkbox', { name: skill }).check();
+    await picker.getByRole('button', { name: '确认添加' }).click();
+    const pushing = page.getByRole('dialog', { name: '正在推送技能...' });
+    await pushing.waitFor();
+    await expect.poll(call.sent).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(20, 880);
+    await expect.poll(() => pushing.count()).toBe(1);
+    call.release();
+    const done = page.getByRole('dialog', { name: '推送完成' });
+    await done.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => done.count()).toBe(0);
+    await page.getByRole('listitem', { name: skill }).waitFor();
     await page.close();
   });
 
