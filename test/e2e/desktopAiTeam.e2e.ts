@@ -11,6 +11,7 @@ import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
+import { failNamedCalls } from './support/failingCalls';
 import { holdBridgeCall } from './support/heldBridgeCall';
 import { untilResting } from './support/restingTap';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -554,6 +555,32 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await done.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => done.count()).toBe(0);
     await page.getByRole('listitem', { name: skill }).waitFor();
+    await page.close();
+  });
+
+  it('shows a spinner in the skill detail pane while the global skills reload, the list beside it kept', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const name = `reload-kit-${Math.random().toString(36).slice(2, 6)}`;
+    const folder = join(live.host.home, 'documents', name);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# reload');
+    await bridge.call('AiTeamService', 'createGlobalFolderSkill', name, folder, null);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.toString());
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
+    const card = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name });
+    await card.click();
+    const detail = page.getByRole('main');
+    await detail.getByRole('heading', { name }).waitFor();
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { getGlobalSkills: 1500 }; });
+    await page.getByRole('button', { name: '刷新技能列表' }).click();
+    await detail.getByRole('progressbar', { name: '加载中' }).waitFor();
+    expect(await card.isVisible()).toBe(true);
+    await detail.getByRole('heading', { name }).waitFor();
+    expect(await detail.getByRole('progressbar').count()).toBe(0);
     await page.close();
   });
 
