@@ -584,6 +584,33 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('shows a spinner in place of an employee\'s skills while they reload after a switch, then the row switched off', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const name = `重载员${Math.random().toString(36).slice(2, 6)}`;
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name });
+    const kit = `kit-${name}`;
+    const folder = join(live.host.home, 'documents', name, kit);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# reload');
+    await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, kit, folder, null);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.toString());
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    const row = page.getByRole('listitem', { name: kit });
+    await row.waitFor();
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { getEmployeeSkills: 1500 }; });
+    await row.getByRole('switch').click();
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+    expect(await row.count()).toBe(0);
+    await expect.poll(() => row.getByRole('switch').isChecked()).toBe(false);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await page.close();
+  });
+
   it('takes a global skill\'s name only from a chosen folder, and checks a folder typed while editing for SKILL.md', async () => {
     const home = join(live.host.home, 'documents', 'typed');
     await mkdir(join(home, 'typed-skill'), { recursive: true });

@@ -180,10 +180,8 @@ export function EmployeeSkillView({ controller }: { controller: EmployeeSkillCon
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const add = <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>;
-      if (c.skills.length === 0) {
-        return c.isLoading ? <div className="zk-team-empty"><span className="zk-team-spinner" style={{ width: 24, height: 24 }} aria-label="正在加载" /></div>
-          : <EmployeeEmptyState icon="package" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" action={add} />;
-      }
+      if (c.isLoading) return <div className="zk-team-empty"><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 24, height: 24 }} /></div>;
+      if (c.skills.length === 0) return <EmployeeEmptyState icon="package" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" action={add} />;
       return (
         <div className="zk-team-panel">
           <div className="zk-team-toolbar">
