@@ -91,16 +91,15 @@ describe.each(inheritedNames)('the inherited name "%s"', (name) => {
     expect(tag?.style.color).toBe('var(--ai-on-surface-variant)');
   });
 
-  it('is a skill of the other kind in the desktop and the phone skill lists', () => {
+  it('is a skill of the other kind in the desktop and the phone skill lists', async () => {
     // the tab listens to the LAN's devices for as long as it is shown, and reads its list afresh at each showing
-    const pending = () => new Promise<never>(() => undefined);
     const c = new EmployeeSkillController(teamContext({
       client: { onEvent: () => () => undefined },
-      team: { syncSkillsFromDevices: pending, getEmployeeSkills: pending },
+      team: { syncSkillsFromDevices: () => Promise.resolve([]), getEmployeeSkills: () => Promise.resolve([skill(name)]) },
     }), 'e1');
     c.skills = [skill(name)];
     page(<DesktopEmployeeSkillView controller={c} />);
-    expect(screen.getByRole('listitem', { name: '技能甲' }).textContent).toContain('全局');
+    expect((await screen.findByRole('listitem', { name: '技能甲' })).textContent).toContain('全局');
     cleanup();
     page(<PhoneEmployeeSkillView controller={c} openEditor={() => undefined} />);
     expect(screen.getByText('技能甲').closest('[role=listitem], li, div')?.parentElement?.textContent).toContain('Unknown');

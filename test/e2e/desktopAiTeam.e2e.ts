@@ -11,6 +11,8 @@ import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
+import { failNamedCalls } from './support/failingCalls';
+import { holdBridgeCall } from './support/heldBridgeCall';
 import { untilResting } from './support/restingTap';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
@@ -498,6 +500,114 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await secondClickMovesMenu(page.getByRole('listitem', { name: `row-kit-${tag}` }));
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     await secondClickMovesMenu(page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: `card-kit-${tag}` }));
+    await page.close();
+  });
+
+  /**
+   * A new employee and a global folder skill named after it, on a page whose first `held` call waits for the test,
+   * opened at the global-skill picker of the employee's Skills tab.
+   */
+  async function openGlobalPicker(prefix: string, held: string) {
+    bridge ??= await openHostBridge(live.host);
+    const name = `${prefix}${Math.random().toString(36).slice(2, 6)}`;
+    await bridge.call('AiTeamService', 'createEmployee', { name });
+    const folder = join(live.host.home, 'documents', name, 'kit');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# kit');
+    const skill = `kit-${name}`;
+    await bridge.call('AiTeamService', 'createGlobalFolderSkill', skill, folder, null);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    const call = await holdBridgeCall(page, held);
+    await page.goto(url.toString());
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    await page.getByRole('button', { name: '添加技能' }).click();
+    await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
+    return { page, call, skill, picker: page.getByRole('dialog', { name: '从全局技能库选择' }) };
+  }
+
+  it('shows the global-skill picker\'s search field over a spinner while the global skills load, then the skills to pick', async () => {
+    // The first read of the global skills is the picker's own: the skills tab is never shown here.
+    const { page, call, skill, picker } = await openGlobalPicker('等载员', 'getGlobalSkills');
+    await expect.poll(call.sent).toBe(true);
+    await picker.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await picker.getByRole('textbox', { name: '搜索技能' }).waitFor();
+    call.release();
+    await picker.getByRole('checkbox', { name: skill }).waitFor();
+    expect(await picker.getByRole('progressbar').count()).toBe(0);
+    await page.close();
+  });
+
+  it('keeps the push progress dialog through an Escape while the picked skills are added, closing it only by 完成 once done', async () => {
+    const { page, call, skill, picker } = await openGlobalPicker('推送员', 'addGlobalSkillsToEmployee');
+    await picker.getByRole('checkbox', { name: skill }).check();
+    await picker.getByRole('button', { name: '确认添加' }).click();
+    const pushing = page.getByRole('dialog', { name: '正在推送技能...' });
+    await pushing.waitFor();
+    await expect.poll(call.sent).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(20, 880);
+    await expect.poll(() => pushing.count()).toBe(1);
+    call.release();
+    const done = page.getByRole('dialog', { name: '推送完成' });
+    await done.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => done.count()).toBe(0);
+    await page.getByRole('listitem', { name: skill }).waitFor();
+    await page.close();
+  });
+
+  it('shows a spinner in the skill detail pane while the global skills reload, the list beside it kept', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const name = `reload-kit-${Math.random().toString(36).slice(2, 6)}`;
+    const folder = join(live.host.home, 'documents', name);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# reload');
+    await bridge.call('AiTeamService', 'createGlobalFolderSkill', name, folder, null);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.toString());
+    await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
+    const card = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name });
+    await card.click();
+    const detail = page.getByRole('main');
+    await detail.getByRole('heading', { name }).waitFor();
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { getGlobalSkills: 1500 }; });
+    await page.getByRole('button', { name: '刷新技能列表' }).click();
+    await detail.getByRole('progressbar', { name: '加载中' }).waitFor();
+    expect(await card.isVisible()).toBe(true);
+    await detail.getByRole('heading', { name }).waitFor();
+    expect(await detail.getByRole('progressbar').count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows a spinner in place of an employee\'s skills while they reload after a switch, then the row switched off', async () => {
+    bridge ??= await openHostBridge(live.host);
+    const name = `重载员${Math.random().toString(36).slice(2, 6)}`;
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name });
+    const kit = `kit-${name}`;
+    const folder = join(live.host.home, 'documents', name, kit);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# reload');
+    await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, kit, folder, null);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.toString());
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    const row = page.getByRole('listitem', { name: kit });
+    await row.waitFor();
+    await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { getEmployeeSkills: 1500 }; });
+    await row.getByRole('switch').click();
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+    expect(await row.count()).toBe(0);
+    await expect.poll(() => row.getByRole('switch').isChecked()).toBe(false);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     await page.close();
   });
 

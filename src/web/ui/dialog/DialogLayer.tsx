@@ -13,6 +13,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Where the content sits; centred by default. */
   placement?: 'center' | 'free';
+  /** Off for a dialog that only its own button may close (work it shows is still under way); on by default. */
+  closedByEscape?: boolean;
 }
 
 export interface Dialogs {
@@ -20,7 +22,7 @@ export interface Dialogs {
 }
 
 interface Entry {
-  id: number; layer: number; node: ReactNode; dismissible: boolean; barrier: string; free: boolean; close: (value: unknown) => void;
+  id: number; layer: number; node: ReactNode; dismissible: boolean; escapes: boolean; barrier: string; free: boolean; close: (value: unknown) => void;
   closed: boolean;
   /** What had the keys when it opened, nearest first: the first still shown gets them back when this closes and nothing else took them. */
   openers: readonly Element[];
@@ -56,7 +58,7 @@ export function DialogLayer({ children }: { children: ReactNode }) {
     const layer = SurfaceStack.instance.push();
     // A dialog opened from a surface that is closing (a menu's choice) gives the keys back where that one would have.
     const entry: Entry = {
-      id, layer, node: build(), dismissible: options.barrierDismissible ?? true, barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+      id, layer, node: build(), dismissible: options.barrierDismissible ?? true, escapes: options.closedByEscape ?? true, barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
       free: options.placement === 'free', closed: false, openers: openersOf(document.activeElement), surface: null,
       close: (value: unknown) => {
         if (entry.closed) return;
@@ -89,7 +91,7 @@ export function DialogLayer({ children }: { children: ReactNode }) {
       if (isImeKey(e) || !SurfaceStack.instance.isTop(top.layer)) return;
       if (e.key === 'Escape') {
         e.stopPropagation();
-        top.close(null);
+        if (top.escapes) top.close(null);
       } else if (e.key === 'Tab' && top.surface && !e.altKey && !e.ctrlKey && !e.metaKey) keepTabInside(e, top.surface);
     };
     window.addEventListener('keydown', onKey, true);

@@ -56,6 +56,22 @@ describe('dialog layer', () => {
   });
 });
 
+describe('dialog layer and Escape', () => {
+  it('leaves a dialog opened not to be closed by Escape open through one, and closes it by its own button', async () => {
+    const dialogs = mountDialogLayer();
+    function Busy() {
+      const pop = usePopDialog();
+      return <button type="button" onClick={() => pop('完成')}>完成</button>;
+    }
+    const { answer } = await open(() => showDesktopDialog(dialogs, () => <DesktopDialogFrame width={400} content={<Busy />} />, { barrierDismissible: false, closedByEscape: false }));
+    await act(async () => fireEvent.keyDown(window, { key: 'Escape' }));
+    await act(async () => fireEvent.pointerDown(screen.getByTestId('dialog-barrier')));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('完成')));
+    expect(await answer).toBe('完成');
+  });
+});
+
 describe('dialog layer and input methods', () => {
   it('stays open on an Escape that only ends a composition in its field, and closes on the next', async () => {
     const dialogs = mountDialogLayer();

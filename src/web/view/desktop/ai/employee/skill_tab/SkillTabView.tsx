@@ -137,7 +137,8 @@ export function SkillTabView({ controller, split, onOpenShop }: { controller: Sk
           listLabel="全局技能" selectedId={c.selectedSkillId} onSelect={(id) => c.selectSkill(id)} onRowMenu={(id, e) => void menu(id, e)}
           rows={c.filteredSkills.map((s) => ({ id: s.uuid, icon: 'package', title: s.name, subtitle: s.description ?? '' }))}
           empty={c.keyword ? { icon: 'package', title: '未找到匹配的技能', subtitle: '尝试其他搜索关键词' } : { icon: 'package', title: '暂无技能', subtitle: '点击 + 创建第一个技能' }}
-          detail={c.isLoading && c.skills.length === 0 ? <div className="zk-team-empty"><span className="zk-team-spinner" style={{ width: 24, height: 24 }} aria-label="正在加载" /></div>
+          // The list stays through a reload; the detail waits for it, so a refresh is seen to happen.
+          detail={c.isLoading ? <div className="zk-team-empty"><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 24, height: 24 }} /></div>
             : selected ? <SkillDetail c={c} skill={selected} /> : null}
           detailEmpty="选择一个技能查看详情" />
       );

@@ -45,28 +45,31 @@ function GlobalPicker({ c }: { c: EmployeeSkillController }) {
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={chosen.size > 0 ? confirm : null}>确认添加</StyledButton>,
       ]}
-      content={skills === null ? <div className="zk-team-muted">…</div> : (
-          <div className="zk-team-form">
-            <span className="zk-team-row" style={{ gap: 0 }}>
-              <input className="zk-team-input zk-team-grow" aria-label="搜索技能" placeholder="输入关键字搜索" value={keyword} onChange={(e) => setKeyword(e.target.value)} />
-              {keyword !== '' && <button type="button" className="zk-team-icon-button" aria-label="清空搜索" title="清空搜索" onClick={() => setKeyword('')}><LucideIcon icon="x" size={16} /></button>}
-            </span>
-            {skills.length === 0
+      content={
+        <div className="zk-team-form">
+          <span className="zk-team-row" style={{ gap: 0 }}>
+            <span className="zk-team-muted" style={{ display: 'inline-flex', marginRight: 6 }}><LucideIcon icon="search" size={16} /></span>
+            <input className="zk-team-input zk-team-grow" aria-label="搜索技能" placeholder="输入关键字搜索" value={keyword} onChange={(e) => setKeyword(e.target.value)} />
+            {keyword !== '' && <button type="button" className="zk-team-icon-button" aria-label="清空搜索" title="清空搜索" onClick={() => setKeyword('')}><LucideIcon icon="x" size={16} /></button>}
+          </span>
+          {skills === null
+            ? <div className="zk-team-row" style={{ justifyContent: 'center' }}><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 24, height: 24 }} /></div>
+            : skills.length === 0
               ? <div className="zk-team-muted" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'全局技能库为空\n请先在「技能管理」中添加全局技能'}</div>
               : shown.length === 0 && <div className="zk-team-muted" style={{ textAlign: 'center' }}>没有可添加的技能</div>}
-            {shown.map((s) => (
-              <label key={s.uuid} className="zk-team-row">
-                <input type="checkbox" checked={chosen.has(s.uuid)} onChange={(e) => setChosen((set) => {
-                  const next = new Set(set);
-                  if (e.target.checked) next.add(s.uuid); else next.delete(s.uuid);
-                  return next;
-                })} />
-                <span className="zk-team-grow"><strong>{s.name}</strong> <span className="zk-team-muted">{s.description ?? ''}</span></span>
-                <span className="zk-team-badge">{s.skillType === 'folder' ? 'Folder' : s.skillType}</span>
-              </label>
-            ))}
-          </div>
-        )} />
+          {shown.map((s) => (
+            <label key={s.uuid} className="zk-team-row">
+              <input type="checkbox" checked={chosen.has(s.uuid)} onChange={(e) => setChosen((set) => {
+                const next = new Set(set);
+                if (e.target.checked) next.add(s.uuid); else next.delete(s.uuid);
+                return next;
+              })} />
+              <span className="zk-team-grow"><strong>{s.name}</strong> <span className="zk-team-muted">{s.description ?? ''}</span></span>
+              <span className="zk-team-badge">{s.skillType === 'folder' ? 'Folder' : s.skillType}</span>
+            </label>
+          ))}
+        </div>
+      } />
   );
 }
 
@@ -131,7 +134,7 @@ async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
     if (fields) await c.addFolderSkill(fields.name, fields.path, fields.description);
   } else if (choice === 'global') {
     const picked = await showDesktopDialog<SkillRecord[]>(dialogs, () => <GlobalPicker c={c} />);
-    if (picked && picked.length > 0) await showDesktopDialog(dialogs, () => <PushProgressDialog c={c} skills={picked} />, { barrierDismissible: false });
+    if (picked && picked.length > 0) await showDesktopDialog(dialogs, () => <PushProgressDialog c={c} skills={picked} />, { barrierDismissible: false, closedByEscape: false });
   }
 }
 
@@ -177,10 +180,8 @@ export function EmployeeSkillView({ controller }: { controller: EmployeeSkillCon
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const add = <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>;
-      if (c.skills.length === 0) {
-        return c.isLoading ? <div className="zk-team-empty"><span className="zk-team-spinner" style={{ width: 24, height: 24 }} aria-label="正在加载" /></div>
-          : <EmployeeEmptyState icon="package" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" action={add} />;
-      }
+      if (c.isLoading) return <div className="zk-team-empty"><span className="zk-team-spinner" role="progressbar" aria-label="加载中" style={{ width: 24, height: 24 }} /></div>;
+      if (c.skills.length === 0) return <EmployeeEmptyState icon="package" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" action={add} />;
       return (
         <div className="zk-team-panel">
           <div className="zk-team-toolbar">
