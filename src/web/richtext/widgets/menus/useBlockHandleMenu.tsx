@@ -7,8 +7,8 @@ import { rowFormatOf } from '../../../../common/richtext/controller/rowBlockForm
 import type { ZelkOutlineController } from '../../../../common/richtext/controller/zelkOutlineController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
 import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBlockNode';
-import type { EditorBlockChrome } from '../editorViewScope';
-import { BlockMenuList, isEntry, useBlockMenu, useCloseOnOutsidePress, type BlockMenuRow } from './BlockMenuButton';
+import type { EditorBlockChrome, EditorViewport } from '../editorViewScope';
+import { BlockMenuList, isEntry, useBlockMenu, useCloseOnOutsidePress, useCloseOnViewScroll, type BlockMenuRow } from './BlockMenuButton';
 import { blockHandleMenuRows, blockHandleMoreMenuRows, type BlockHandleMenuContext } from './blockHandleMenu';
 import { useKeptInBox } from './keepInBox';
 
@@ -17,6 +17,7 @@ export interface BlockHandleMenuOptions {
   readonly outline: ZelkOutlineController | null;
   readonly root: () => HTMLElement | null;
   readonly chrome: EditorBlockChrome;
+  readonly viewport: EditorViewport;
   readonly readOnly: boolean;
   readonly focusInput: () => void;
 }
@@ -47,9 +48,15 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
     menu.close();
     setAt(null);
   }, [menu.close]);
-  // a press elsewhere takes the focus where it lands; a key or a chosen row gives it back to the text
+  // a press elsewhere takes the focus where it lands; a key, a chosen row or a scroll gives it back to the text
   useCloseOnOutsidePress(menu.rows !== null, list, close);
   const giveBackFocus = () => { if (refocus.current) o.focusInput(); };
+  // the menu stands where its handle was: a scroll carries the block away from under it
+  const closeOnScroll = useCallback(() => {
+    close();
+    giveBackFocus();
+  }, [close]);
+  useCloseOnViewScroll(menu.rows !== null, o.viewport, closeOnScroll);
   useEffect(() => { if (menu.rows) list.current?.focus({ preventScroll: true }); }, [menu.rows]);
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
