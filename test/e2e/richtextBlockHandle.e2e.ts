@@ -116,6 +116,24 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await page.close();
   });
 
+  it('closes the block menu at a second click on its handle, and a click on another handle opens that one\'s menu', async () => {
+    const r = await open();
+    const { page } = r;
+    const menu = page.getByTestId('block-menu');
+    await clickHandle(r, 2);
+    await handleOf(r, 2).click();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await menu.count()).toBe(0);
+    await clickHandle(r, 2);
+    await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]').hover();
+    await handleOf(r, 0).click();
+    await expect.poll(() => menu.count()).toBe(1);
+    // the menu now is the one of the block it was opened for: its handle closes it
+    await handleOf(r, 0).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.close();
+  });
+
   it('starts a drag only past 6 px, shows the row under the pointer, and drops after a heading past its whole section', async () => {
     const r = await open();
     const { page } = r;

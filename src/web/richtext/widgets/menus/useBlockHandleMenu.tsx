@@ -32,6 +32,32 @@ interface OpenAt {
   readonly refocus: boolean;
 }
 
+/**
+ * Whether the press going on began on `target` while the menu was open; it stays known until that press has ended
+ * and the handle has taken its release.
+ */
+function usePressOn(open: boolean, target: React.RefObject<HTMLElement | null>): React.RefObject<boolean> {
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (!open) return;
+    const down = (e: PointerEvent) => {
+      if (!(e.target instanceof Node && target.current?.contains(e.target))) return;
+      pressed.current = true;
+      // the handle stops its release from bubbling: the end is seen on the way down, and applied once it is handled
+      const end = () => {
+        window.removeEventListener('pointerup', end, true);
+        window.removeEventListener('pointercancel', end, true);
+        setTimeout(() => { pressed.current = false; });
+      };
+      window.addEventListener('pointerup', end, true);
+      window.addEventListener('pointercancel', end, true);
+    };
+    window.addEventListener('pointerdown', down, true);
+    return () => window.removeEventListener('pointerdown', down, true);
+  }, [open, target]);
+  return pressed;
+}
+
 export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
   openFor: string | null;
   open: (index: number, range: BlockMoveRange, handle: HTMLElement) => void;
@@ -57,6 +83,8 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
     giveBackFocus();
   }, [close]);
   useCloseOnViewScroll(menu.rows !== null, o.viewport, closeOnScroll);
+  const openedBy = useRef<HTMLElement | null>(null);
+  const pressedOpener = usePressOn(menu.rows !== null, openedBy);
   useEffect(() => { if (menu.rows) list.current?.focus({ preventScroll: true }); }, [menu.rows]);
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
@@ -79,7 +107,9 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
   const open = (index: number, range: BlockMoveRange, handle: HTMLElement) => {
     const root = o.root();
     const block = controller.document.blockAt(index);
-    if (!root || !block || menu.rows || o.readOnly || !controller.canEdit) return;
+    // the press that closed the menu on its own handle only closes it, as a second click on a menu button does
+    if (!root || !block || menu.rows || pressedOpener.current || o.readOnly || !controller.canEdit) return;
+    openedBy.current = handle;
     const r = root.getBoundingClientRect();
     const h = handle.getBoundingClientRect();
     const place = { blockId: block.id, left: h.left - r.left, top: h.bottom - r.top + 4, maxHeight: Math.min(560, Math.max(1, r.height - 16)) };
