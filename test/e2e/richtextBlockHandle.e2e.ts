@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 import { RichTextPage } from './support/richTextPage';
 
 const text = (id: string, type: string, t: string, attrs?: object) => ({ id, type, ...(attrs ? { attrs } : {}), content: [{ type: 'text', text: t }] });
@@ -132,6 +133,21 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await handleOf(r, 0).click();
     await expect.poll(() => menu.count()).toBe(0);
     await page.close();
+  });
+
+  it('closes the block menu by Back on an Android tablet, which has the handle, staying on the page', async () => {
+    const context = await live.browser.newContext({
+      viewport: { width: 800, height: 1280 }, hasTouch: true, isMobile: true,
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36',
+    });
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const b = (await handleOf(r, 2).boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    const menu = page.getByTestId('block-menu');
+    await menu.waitFor();
+    await expectBackClosesLayer(page, menu, 'about:blank');
+    await context.close();
   });
 
   it('starts a drag only past 6 px, shows the row under the pointer, and drops after a heading past its whole section', async () => {

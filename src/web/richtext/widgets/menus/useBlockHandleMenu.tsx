@@ -7,7 +7,9 @@ import { rowFormatOf } from '../../../../common/richtext/controller/rowBlockForm
 import type { ZelkOutlineController } from '../../../../common/richtext/controller/zelkOutlineController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
 import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBlockNode';
+import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import type { EditorBlockChrome, EditorViewport } from '../editorViewScope';
+import { isPhonePlatform } from '../phonePlatform';
 import { BlockMenuList, isEntry, useBlockMenu, useCloseOnOutsidePress, useCloseOnViewScroll, type BlockMenuRow } from './BlockMenuButton';
 import { blockHandleMenuRows, blockHandleMoreMenuRows, type BlockHandleMenuContext } from './blockHandleMenu';
 import { useKeptInBox } from './keepInBox';
@@ -77,12 +79,14 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
   // a press elsewhere takes the focus where it lands; a key, a chosen row or a scroll gives it back to the text
   useCloseOnOutsidePress(menu.rows !== null, list, close);
   const giveBackFocus = () => { if (refocus.current) o.focusInput(); };
-  // the menu stands where its handle was: a scroll carries the block away from under it
-  const closeOnScroll = useCallback(() => {
+  const closeAndGiveBack = useCallback(() => {
     close();
     giveBackFocus();
   }, [close]);
-  useCloseOnViewScroll(menu.rows !== null, o.viewport, closeOnScroll);
+  // the menu stands where its handle was: a scroll carries the block away from under it
+  useCloseOnViewScroll(menu.rows !== null, o.viewport, closeAndGiveBack);
+  // a tablet has the handle too: its Back closes the open menu and the note stays
+  useBackToClose(menu.rows !== null && isPhonePlatform(), closeAndGiveBack);
   const openedBy = useRef<HTMLElement | null>(null);
   const pressedOpener = usePressOn(menu.rows !== null, openedBy);
   useEffect(() => { if (menu.rows) list.current?.focus({ preventScroll: true }); }, [menu.rows]);
