@@ -150,6 +150,18 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await context.close();
   });
 
+  it('closes the block menu when its block leaves its place under it, so its entries never act on the block there now', async () => {
+    const r = await open();
+    const { page } = r;
+    await clickHandle(r, 2);
+    const other = { version: 1, blocks: ['新一', '新二', '新三', '新四'].map((t, i) => text(`n${i}`, 'paragraph', t)) };
+    expect(await r.call('loadJson', JSON.stringify(other))).toBe(true);
+    await expect.poll(() => page.getByTestId('block-menu').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    expect((await r.texts()).filter((t) => t !== '')).toEqual(['新一', '新二', '新三', '新四']);
+    await page.close();
+  });
+
   it('starts a drag only past 6 px, shows the row under the pointer, and drops after a heading past its whole section', async () => {
     const r = await open();
     const { page } = r;

@@ -26,6 +26,7 @@ export interface BlockHandleMenuOptions {
 
 interface OpenAt {
   readonly blockId: string;
+  readonly index: number;
   readonly left: number;
   readonly top: number;
   /** The editor's height less its margins, or 560: a taller menu scrolls. */
@@ -87,6 +88,14 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
   useCloseOnViewScroll(menu.rows !== null, o.viewport, closeAndGiveBack);
   // a tablet has the handle too: its Back closes the open menu and the note stays
   useBackToClose(menu.rows !== null && isPhonePlatform(), closeAndGiveBack);
+  // its entries act on the block at the index it opened for: once another block stands there, it goes
+  const openFor = at && menu.rows ? at : null;
+  useEffect(() => {
+    if (!openFor) return;
+    const moved = () => { if (controller.document.blockAt(openFor.index)?.id !== openFor.blockId) closeAndGiveBack(); };
+    controller.addListener(moved);
+    return () => controller.removeListener(moved);
+  }, [openFor, controller, closeAndGiveBack]);
   const openedBy = useRef<HTMLElement | null>(null);
   const pressedOpener = usePressOn(menu.rows !== null, openedBy);
   useEffect(() => { if (menu.rows) list.current?.focus({ preventScroll: true }); }, [menu.rows]);
@@ -116,7 +125,7 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
     openedBy.current = handle;
     const r = root.getBoundingClientRect();
     const h = handle.getBoundingClientRect();
-    const place = { blockId: block.id, left: h.left - r.left, top: h.bottom - r.top + 4, maxHeight: Math.min(560, Math.max(1, r.height - 16)) };
+    const place = { blockId: block.id, index, left: h.left - r.left, top: h.bottom - r.top + 4, maxHeight: Math.min(560, Math.max(1, r.height - 16)) };
     refocus.current = controller.hasFocus;
     const context: BlockHandleMenuContext = {
       blockIndex: index, blockCount: controller.document.blocks.length, plainText: block.plainText, rowFormat: rowFormatOf(block),
