@@ -356,7 +356,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
       return `${m.querySelector('.zelk-rt-menu-item-active')!.textContent}: ${a.top >= r.top && a.bottom <= r.bottom}`;
     });
     expect(await menu.evaluate((m) => m.scrollHeight > m.clientHeight)).toBe(true);
-    for (let k = 0; k < 19; k++) await page.keyboard.press('ArrowDown');
+    for (let k = 0; k < 30 && !(await activeInSight()).startsWith('删除整表'); k++) await page.keyboard.press('ArrowDown');
     expect(await activeInSight()).toBe('删除整表: true');
     await page.keyboard.press('ArrowDown');
     expect(await activeInSight()).toBe('在上方插入行: true');
@@ -486,14 +486,14 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => preview.count()).toBe(0);
 
-    // by keys: the menu opens on the current alignment, the arrows skip dividers and Enter runs the row
+    // by keys: the menu opens on the current alignment, the arrows skip dividers and the current alignment, which
+    // cannot run, and Enter runs the row
     await frame.click();
     await page.mouse.move(0, 0);
     await bar.getByTestId('object-more-menu').focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');

@@ -23,6 +23,9 @@ export type BlockMenuRow = BlockMenuEntry | { readonly divider: true } | { reado
 
 export const isEntry = (r: BlockMenuRow): r is BlockMenuEntry => 'run' in r;
 
+/** The arrows pass over what cannot run: dividers, titles and disabled entries. */
+const canRun = (r: BlockMenuRow): boolean => isEntry(r) && !r.disabled;
+
 /** Groups joined by dividers, empty groups left out. */
 export function joinMenuGroups(groups: readonly (readonly BlockMenuRow[])[]): BlockMenuRow[] {
   const out: BlockMenuRow[] = [];
@@ -173,7 +176,8 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
   const close = useCallback(() => setRows(null), []);
   const show = useCallback((next: readonly BlockMenuRow[]) => {
     const selected = next.findIndex((x) => isEntry(x) && x.selected);
-    setActive(selected >= 0 ? selected : Math.max(0, next.findIndex(isEntry)));
+    const runnable = next.findIndex(canRun);
+    setActive(selected >= 0 ? selected : Math.max(0, runnable >= 0 ? runnable : next.findIndex(isEntry)));
     setRows(next);
   }, []);
   const run = (entry: BlockMenuRow | undefined) => {
@@ -186,7 +190,7 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
     const step = (d: number) => setActive((a) => {
       for (let i = 1; i <= rows.length; i++) {
         const n = (a + d * i + rows.length * i) % rows.length;
-        if (isEntry(rows[n])) return n;
+        if (canRun(rows[n])) return n;
       }
       return a;
     });
