@@ -97,7 +97,7 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await page.close();
   });
 
-  it('opens the menu from the keyboard on a focused handle and closes it with Escape', async () => {
+  it('opens the menu from the keyboard on a focused handle and closes it with Escape or Tab', async () => {
     const r = await open();
     const { page } = r;
     await r.clickEnd(2);
@@ -105,6 +105,12 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('block-menu').waitFor();
     await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('block-menu').count()).toBe(0);
+    await handleOf(r, 2).focus();
+    await page.keyboard.press(' ');
+    await page.getByTestId('block-menu').waitFor();
+    // Tab takes the focus on and the menu, left without it, closes
+    await page.keyboard.press('Tab');
     await expect.poll(() => page.getByTestId('block-menu').count()).toBe(0);
     await handleOf(r, 2).focus();
     await page.keyboard.press(' ');

@@ -105,6 +105,9 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
       e.preventDefault();
       close();
       giveBackFocus();
+    } else if (e.key === 'Tab') {
+      // the focus moves on as Tab takes it, and the menu left without its keys goes
+      close();
     } else if (e.key === 'Enter') {
       e.preventDefault();
       run(menu.rows?.[menu.active]);
