@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 import { RichTextPage } from './support/richTextPage';
 
 const text = (id: string, type: string, t: string, attrs?: object) => ({ id, type, ...(attrs ? { attrs } : {}), content: [{ type: 'text', text: t }] });
@@ -96,7 +97,7 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await page.close();
   });
 
-  it('opens the menu from the keyboard on a focused handle and closes it with Escape', async () => {
+  it('opens the menu from the keyboard on a focused handle and closes it with Escape or Tab', async () => {
     const r = await open();
     const { page } = r;
     await r.clickEnd(2);
@@ -108,11 +109,62 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await handleOf(r, 2).focus();
     await page.keyboard.press(' ');
     await page.getByTestId('block-menu').waitFor();
+    // Tab takes the focus on and the menu, left without it, closes
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.getByTestId('block-menu').count()).toBe(0);
+    await handleOf(r, 2).focus();
+    await page.keyboard.press(' ');
+    await page.getByTestId('block-menu').waitFor();
     // the highlighted first row runs on Enter; nothing reaches the text
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     expect(await r.texts()).toEqual(['开头', '标题甲', '甲一', '甲一', '甲二', '标题乙', '乙一', 'let a = 1;']);
+    await page.close();
+  });
+
+  it('closes the block menu at a second click on its handle, and a click on another handle opens that one\'s menu', async () => {
+    const r = await open();
+    const { page } = r;
+    const menu = page.getByTestId('block-menu');
+    await clickHandle(r, 2);
+    await handleOf(r, 2).click();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await menu.count()).toBe(0);
+    await clickHandle(r, 2);
+    await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]').hover();
+    await handleOf(r, 0).click();
+    await expect.poll(() => menu.count()).toBe(1);
+    // the menu now is the one of the block it was opened for: its handle closes it
+    await handleOf(r, 0).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.close();
+  });
+
+  it('closes the block menu by Back on an Android tablet, which has the handle, staying on the page', async () => {
+    const context = await live.browser.newContext({
+      viewport: { width: 800, height: 1280 }, hasTouch: true, isMobile: true,
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36',
+    });
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const b = (await handleOf(r, 2).boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    const menu = page.getByTestId('block-menu');
+    await menu.waitFor();
+    await expectBackClosesLayer(page, menu, 'about:blank');
+    await context.close();
+  });
+
+  it('closes the block menu when its block leaves its place under it, so its entries never act on the block there now', async () => {
+    const r = await open();
+    const { page } = r;
+    await clickHandle(r, 2);
+    const other = { version: 1, blocks: ['新一', '新二', '新三', '新四'].map((t, i) => text(`n${i}`, 'paragraph', t)) };
+    expect(await r.call('loadJson', JSON.stringify(other))).toBe(true);
+    await expect.poll(() => page.getByTestId('block-menu').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    expect((await r.texts()).filter((t) => t !== '')).toEqual(['新一', '新二', '新三', '新四']);
     await page.close();
   });
 

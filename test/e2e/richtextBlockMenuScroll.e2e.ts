@@ -20,6 +20,12 @@ describe.skipIf(!hasBrowser)('block menus in a long note', () => {
   const live = useFixtureAndBrowser('richtext');
   const scroller = (r: RichTextPage) => r.page.locator('[data-testid="editor-a"] .zelk-rt-scroll');
   const scrollTop = (r: RichTextPage) => scroller(r).evaluate((e) => e.scrollTop);
+  /** Scrolls the note a little by the wheel, the pointer over its middle. */
+  async function wheelNote(r: RichTextPage): Promise<void> {
+    const view = (await scroller(r).boundingBox())!;
+    await r.page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    await r.page.mouse.wheel(0, 120);
+  }
   const frames = (r: RichTextPage) => r.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
   /** Scrolls until block `i` is built, then puts it 200 px below the top of the view. */
@@ -67,9 +73,7 @@ describe.skipIf(!hasBrowser)('block menus in a long note', () => {
     await row(r, 31).locator('.zelk-rt-code-scroll').click();
     await row(r, 31).getByTestId('code-language').click();
     await page.getByRole('menu').waitFor();
-    const view = (await scroller(r).boundingBox())!;
-    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
-    await page.mouse.wheel(0, 120);
+    await wheelNote(r);
     await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
     expect(await row(r, 31).isVisible()).toBe(true);
     // the arrow and Enter that would have picked the next language are the text's: down a line, and break it
@@ -77,6 +81,22 @@ describe.skipIf(!hasBrowser)('block menus in a long note', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => r.selection().then((x) => x?.extent)).toEqual([33, 0]);
     expect(await language()).toBe('');
+    await page.close();
+  });
+
+  it('closes the block menu of a drag handle when the note scrolls under it, leaving the next keys to the text', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    await bringNearTop(r, 40);
+    await r.clickEnd(40);
+    await row(r, 40).hover();
+    await row(r, 40).getByTestId('block-drag-handle').click();
+    await page.getByTestId('block-menu').waitFor();
+    await wheelNote(r);
+    await expect.poll(() => page.getByTestId('block-menu').count()).toBe(0);
+    // the Enter that would have copied the block's text breaks the line instead
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.selection().then((x) => x?.extent)).toEqual([41, 0]);
     await page.close();
   });
 });

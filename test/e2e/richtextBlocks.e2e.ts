@@ -224,6 +224,22 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await context.close();
   });
 
+  it('moves through a block menu by the arrows past the entries that cannot run, so Enter runs the one highlighted', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' }, { id: 'p', type: 'paragraph', content: t('后面') },
+    ] });
+    await block(page, 'fl').getByTestId('file-menu').click();
+    const active = () => block(page, 'fl').locator('.zelk-rt-menu-item-active').textContent();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    // the first block cannot move up
+    expect(await active()).toBe('下移块');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { id: string }[] }).blocks.map((b) => b.id)).toEqual(['p', 'fl']);
+    await page.close();
+  });
+
   it('opens a block formula\'s popup from anywhere on its card, by click or touch, below the card; a read-only card opens none', async () => {
     const doc = { version: 1, blocks: [{ id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'E = mc^2' } }, { id: 'end', type: 'paragraph', content: t('结尾') }] };
     for (const device of [{ viewport: { width: 1440, height: 900 } }, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }]) {

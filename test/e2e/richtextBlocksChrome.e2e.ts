@@ -342,6 +342,29 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     }
   });
 
+  it('keeps the entry the arrows reach in sight in a table bar menu taller than it may be, down past its end and round to its start', async () => {
+    const page = await live.browser.newPage(desktop);
+    await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    await cellAt(page, 1, 1).click();
+    const bar = page.getByTestId('table-floating-toolbar');
+    await bar.getByTestId('table-more-menu').click();
+    const menu = bar.getByRole('menu');
+    await menu.waitFor();
+    const activeInSight = () => menu.evaluate((m) => {
+      const a = m.querySelector('.zelk-rt-menu-item-active')!.getBoundingClientRect();
+      const r = m.getBoundingClientRect();
+      return `${m.querySelector('.zelk-rt-menu-item-active')!.textContent}: ${a.top >= r.top && a.bottom <= r.bottom}`;
+    });
+    expect(await menu.evaluate((m) => m.scrollHeight > m.clientHeight)).toBe(true);
+    for (let k = 0; k < 30 && !(await activeInSight()).startsWith('删除整表'); k++) await page.keyboard.press('ArrowDown');
+    expect(await activeInSight()).toBe('删除整表: true');
+    await page.keyboard.press('ArrowDown');
+    expect(await activeInSight()).toBe('在上方插入行: true');
+    await page.keyboard.press('ArrowUp');
+    expect(await activeInSight()).toBe('删除整表: true');
+    await page.close();
+  });
+
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
@@ -463,14 +486,14 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => preview.count()).toBe(0);
 
-    // by keys: the menu opens on the current alignment, the arrows skip dividers and Enter runs the row
+    // by keys: the menu opens on the current alignment, the arrows skip dividers and the current alignment, which
+    // cannot run, and Enter runs the row
     await frame.click();
     await page.mouse.move(0, 0);
     await bar.getByTestId('object-more-menu').focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');

@@ -417,7 +417,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const drag = useMemo(() => new BlockDrag(view), [view]);
   const [dragState, setDragState] = useState<BlockDragState | null>(null);
   useEffect(() => { drag.onChange = () => setDragState(drag.state); }, [drag]);
-  const blockMenu = useBlockHandleMenu({ controller, outline, root: () => rootRef.current, chrome, readOnly, focusInput });
+  const blockMenu = useBlockHandleMenu({ controller, outline, root: () => rootRef.current, chrome, viewport: view.viewport, readOnly, focusInput });
 
   const onContextMenu = (e: React.MouseEvent) => {
     // a right press in the editor's own dialogs, toolbars and popups (portals carry it up here too) keeps the

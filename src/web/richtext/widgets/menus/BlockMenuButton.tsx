@@ -23,6 +23,9 @@ export type BlockMenuRow = BlockMenuEntry | { readonly divider: true } | { reado
 
 export const isEntry = (r: BlockMenuRow): r is BlockMenuEntry => 'run' in r;
 
+/** The arrows pass over what cannot run: dividers, titles and disabled entries. */
+const canRun = (r: BlockMenuRow): boolean => isEntry(r) && !r.disabled;
+
 /** Groups joined by dividers, empty groups left out. */
 export function joinMenuGroups(groups: readonly (readonly BlockMenuRow[])[]): BlockMenuRow[] {
   const out: BlockMenuRow[] = [];
@@ -173,7 +176,8 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
   const close = useCallback(() => setRows(null), []);
   const show = useCallback((next: readonly BlockMenuRow[]) => {
     const selected = next.findIndex((x) => isEntry(x) && x.selected);
-    setActive(selected >= 0 ? selected : Math.max(0, next.findIndex(isEntry)));
+    const runnable = next.findIndex(canRun);
+    setActive(selected >= 0 ? selected : Math.max(0, runnable >= 0 ? runnable : next.findIndex(isEntry)));
     setRows(next);
   }, []);
   const run = (entry: BlockMenuRow | undefined) => {
@@ -186,7 +190,7 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
     const step = (d: number) => setActive((a) => {
       for (let i = 1; i <= rows.length; i++) {
         const n = (a + d * i + rows.length * i) % rows.length;
-        if (isEntry(rows[n])) return n;
+        if (canRun(rows[n])) return n;
       }
       return a;
     });
@@ -214,7 +218,31 @@ export interface BlockMenuListProps {
   readonly listRef?: React.Ref<HTMLDivElement>;
 }
 
+/**
+ * Scrolls a list taller than its room so that the entry the keys moved to is in sight. An entry the pointer is over
+ * is in sight already: scrolling for it would slide the next one under a resting pointer.
+ */
+function useActiveInSight(active: number): { activeRef: React.RefObject<HTMLDivElement | null>; hovered: (i: number) => void } {
+  const activeRef = useRef<HTMLDivElement>(null);
+  const hoveredAt = useRef(-1);
+  useLayoutEffect(() => {
+    const byPointer = hoveredAt.current === active;
+    hoveredAt.current = -1;
+    const item = activeRef.current;
+    const list = item?.parentElement;
+    if (!item || !list || byPointer) return;
+    const l = list.getBoundingClientRect();
+    const top = l.top + list.clientTop;
+    const bottom = top + list.clientHeight;
+    const r = item.getBoundingClientRect();
+    if (r.top < top) list.scrollTop -= top - r.top;
+    else if (r.bottom > bottom) list.scrollTop += r.bottom - bottom;
+  }, [active]);
+  return { activeRef, hovered: (i) => { hoveredAt.current = i; } };
+}
+
 export function BlockMenuList(p: BlockMenuListProps): ReactNode {
+  const sight = useActiveInSight(p.active);
   return (
     <div ref={p.listRef} role="menu" aria-label={p.label} tabIndex={-1} data-testid={p.testId} style={p.style} onKeyDown={p.onKeyDown}
       className={`zelk-rt-menu zelk-rt-blockmenu-list${p.className ? ` ${p.className}` : ''}`}
@@ -224,9 +252,10 @@ export function BlockMenuList(p: BlockMenuListProps): ReactNode {
         if ('section' in entry) return <div key={i} role="presentation" className="zelk-rt-menu-section">{entry.section}</div>;
         const Icon = entry.icon;
         return (
-          <div key={i} role="menuitem" aria-disabled={entry.disabled || undefined} aria-checked={entry.selected || undefined}
+          <div key={i} ref={i === p.active ? sight.activeRef : undefined} role="menuitem" aria-disabled={entry.disabled || undefined}
+            aria-checked={entry.selected || undefined}
             className={`zelk-rt-menu-item${i === p.active ? ' zelk-rt-menu-item-active' : ''}${entry.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
-            onPointerEnter={() => p.setActive(i)} onClick={() => p.run(entry)}>
+            onPointerEnter={() => { sight.hovered(i); p.setActive(i); }} onClick={() => p.run(entry)}>
             {Icon && <Icon size={18} className="zelk-rt-menu-icon" aria-hidden />}
             <span className="zelk-rt-menu-label">{entry.label}</span>
             {entry.hint && <span className="zelk-rt-menu-hint">{entry.hint}</span>}
