@@ -299,6 +299,30 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('takes a press below a code block\'s text scrolled out of the window to its last line at the press\'s x', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const lines = ['let first = 1;', 'let second = 2;', 'let third = 3;'];
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      ...Array.from({ length: 6 }, (_, i) => para(`a${i}`, words(40))), { id: 'c', type: 'code', language: 'js', code: lines.join('\n') },
+      ...Array.from({ length: 12 }, (_, i) => para(`b${i}`, words(40)))] });
+    const scroller = page.getByTestId('editor-a').locator('.zelk-rt-scroll');
+    const text = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-block-id="c"] [data-surface]');
+    const chrome = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-block-id="c"] .zelk-rt-codeblock');
+    // the code's text just above the window's top, the foot of its panel still in sight below it
+    const top = (await scroller.boundingBox())!.y;
+    const b = (await text.boundingBox())!;
+    await scroller.evaluate((el, by) => { el.scrollTop += by; }, b.y + b.height - top + 3);
+    await frames(r);
+    const [shown, panel] = [(await text.boundingBox())!, (await chrome.boundingBox())!];
+    expect(shown.y + shown.height).toBeLessThan(top);
+    expect(panel.y + panel.height).toBeGreaterThan(top + 4);
+    await page.mouse.click(shown.x + 40, top + 2);
+    const lastLine = lines[0].length + lines[1].length + 2;
+    await expect.poll(() => r.selection().then((s) => s?.extent[1])).toBeGreaterThan(lastLine);
+    expect((await r.selection())!.extent[1]).toBeLessThan(lastLine + lines[2].length);
+    await page.close();
+  });
+
   it('takes a press beside a table to the cell level with it, by the cell\'s box rather than its text\'s', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const cell = (id: string, text: string) => ({ id, blocks: [para(`${id}p`, text)] });

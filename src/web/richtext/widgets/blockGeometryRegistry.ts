@@ -139,6 +139,9 @@ function lineBoxes(surface: HTMLElement): Box[] {
   return out;
 }
 
+/** A visual line of a surface by its boxes joined; an empty line's caret box, with its offset. */
+interface Line { box: Box; readonly empty?: number }
+
 function joinBoxes(a: Box, b: Box): Box {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -259,7 +262,39 @@ export class BlockGeometryRegistry {
     const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
     const inner = caretPointAt(cx, cy);
     const o = inner ? domToOffset(entry.element, inner.offsetNode, inner.offset) : null;
-    return this.positionIn(entry, o === null ? (y < r.top ? 0 : surfaceTextLength(entry.element)) : this.pastClosingBreak(entry, o, cy));
+    if (o !== null) return this.positionIn(entry, this.pastClosingBreak(entry, o, cy));
+    // the browser hits only what is in sight: text scrolled out of the window is found on its line by the layout
+    const line = this.lineAt(entry, cy);
+    const at = line ? line.empty ?? this.offsetOnLine(entry, line.box, cx) : null;
+    return this.positionIn(entry, at ?? (y < r.top ? 0 : surfaceTextLength(entry.element)));
+  }
+
+  /**
+   * A surface's visual lines, in no set order. An empty line (before a line break that opens the text or follows
+   * another, or after a closing one) has no glyph box of its own: its caret stands for it.
+   */
+  private linesOf(entry: SurfaceEntry): Line[] {
+    const lines: Line[] = [];
+    const overlapping = (b: Box) => lines.find((l) => b.top < l.box.top + l.box.height && l.box.top < b.top + b.height);
+    for (const b of lineBoxes(entry.element)) {
+      const same = overlapping(b);
+      if (same) same.box = joinBoxes(same.box, b);
+      else lines.push({ box: b });
+    }
+    const len = surfaceTextLength(entry.element);
+    const text = surfaceText(entry.element);
+    for (let o = 0; o <= len; o++) {
+      if ((o > 0 && text[o - 1] !== '\n') || (o < len && text[o] !== '\n') || len === 0) continue;
+      const b = this.caretBoxAt(entry, o);
+      if (!overlapping(b)) lines.push({ box: b, empty: o });
+    }
+    return lines;
+  }
+
+  /** The line of a surface at a height, else the nearest one; none in a surface without lines. */
+  private lineAt(entry: SurfaceEntry, y: number): Line | null {
+    const distance = (b: Box) => (y < b.top ? b.top - y : y >= b.top + b.height ? y - b.top - b.height : 0);
+    return this.linesOf(entry).reduce<Line | null>((a, l) => (!a || distance(l.box) < distance(a.box) ? l : a), null);
   }
 
   /** A point on the empty line after a closing line break: the browser answers the break's start, not the end. */
@@ -401,31 +436,13 @@ export class BlockGeometryRegistry {
     const goal = { caretX: x - origin };
     if (entry.path.isBlockObject) return { offset: null, ...goal };
     const mid = caret.top + caret.height / 2;
-    // the surface's lines, each by the first box met on it, in reading order
-    const len = surfaceTextLength(entry.element);
-    const lines: Box[] = [];
-    for (const b of lineBoxes(entry.element)) {
-      const same = lines.find((l) => b.top < l.top + l.height && l.top < b.top + b.height);
-      if (same) lines[lines.indexOf(same)] = joinBoxes(same, b);
-      else lines.push(b);
-    }
-    // an empty line (before a line break that opens the text or follows another, or after a closing one) has no
-    // glyph box of its own: its caret stands for it
-    const text = surfaceText(entry.element);
-    const emptyLines = new Map<Box, number>();
-    for (let o = 0; o <= len; o++) {
-      if ((o > 0 && text[o - 1] !== '\n') || (o < len && text[o] !== '\n') || len === 0) continue;
-      const b = this.caretBoxAt(entry, o);
-      if (lines.some((l) => b.top < l.top + l.height && l.top < b.top + b.height)) continue;
-      lines.push(b);
-      emptyLines.set(b, o);
-    }
-    const target = down
-      ? lines.filter((l) => l.top > mid).sort((a, b) => a.top - b.top)[0]
-      : lines.filter((l) => l.top + l.height < mid).sort((a, b) => b.top - a.top)[0];
-    if (!target) return { offset: null, ...goal };
-    const empty = emptyLines.get(target);
-    if (empty !== undefined) return { offset: empty, ...goal };
+    const lines = this.linesOf(entry);
+    const next = down
+      ? lines.filter((l) => l.box.top > mid).sort((a, b) => a.box.top - b.box.top)[0]
+      : lines.filter((l) => l.box.top + l.box.height < mid).sort((a, b) => b.box.top - a.box.top)[0];
+    if (!next) return { offset: null, ...goal };
+    if (next.empty !== undefined) return { offset: next.empty, ...goal };
+    const target = next.box;
     const hx = Math.min(Math.max(x, target.left), target.left + target.width - 0.5);
     const hy = target.top + target.height / 2;
     const hit = contains(this.visibleEdges(entry), hx, hy) ? caretPointAt(hx, hy) : null;
