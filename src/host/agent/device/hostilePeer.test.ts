@@ -314,6 +314,15 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect((await call('agentSendMessage', { employeeId: 't15a', messageData: { id: 'm15a', content: 'own words' } })).result).toEqual({ messageId: 'm15a' });
   }, 30_000);
 
+  it('an answer too large for the link fails the call at once with the reason, and the link still carries the next call', async () => {
+    await employeeOnA('t16');
+    const half = 'x'.repeat(9 * 1024 * 1024);
+    for (const key of ['a', 'b']) await call('agentSetContext', { employeeId: 't16', contextData: { [key]: half } });
+    await expect(call('agentGetContext', { employeeId: 't16' })).rejects.toMatchObject({ code: 1999, message: expect.stringMatching(/^内部错误: 结果过大/) as unknown });
+    await call('agentClearContext', { employeeId: 't16' });
+    expect((await call('agentGetContext', { employeeId: 't16' })).result).toEqual({ context: null });
+  }, 60_000);
+
   it('"hostPullSkillFolder" takes the folder only into one folder of the skills folder, named as asked or by the folder itself', async () => {
     const skillsA = join(live.home.dir, 'spaces', spaceA, 'skills', 'folder');
     const onB = join(live.home.dir, 'spaces', spaceB, 'skills', 'folder', 'pushed13');
