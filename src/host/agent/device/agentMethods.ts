@@ -6,7 +6,7 @@
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
-import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
+import { approvalScopeFromString, decisionFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
@@ -118,7 +118,8 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentTestMcpServer: ({ agent, employeeId }, r) => testMcpServerForPeer(agent.deviceId, employeeId, r.server as JsonMap),
     agentSetPermissionConfig: ({ agent, employeeId }, r) => done(storePermissionConfigFromPeer(agent.deviceId, employeeId, r.permissionConfig as string | null)),
     agentRespondPermission: ({ agent }, r) => {
-      const decision = text(r, 'decision') as PermissionDecision;
+      // A name no decision has denies, as a local answer would; only a rule to remember is refused.
+      const decision = decisionFromString(text(r, 'decision'));
       if (!peerDecisions.includes(decision)) throw new Error('参数错误: decision');
       if (r.scope !== null && approvalScopeFromString(text(r, 'scope')) !== peerScope) throw new Error('参数错误: scope');
       return done(agent.respondToPermission(text(r, 'requestId'), decision, peerScope, null));
