@@ -8,7 +8,7 @@ import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, decisionFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
-import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
+import { projectFieldsOf, providerMapWithStoredKey, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
@@ -91,7 +91,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentClearContext: ({ agent }) => done(agent.clearContext()),
     agentSetProvider: async ({ agent, employeeId }, r) => {
       const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
-      await agent.setProvider(config.toMap());
+      await agent.setProvider(await providerMapWithStoredKey(agent.deviceId, employeeId, config));
       return done(storeProviderSettings(agent.deviceId, employeeId, config, 'always'));
     },
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),

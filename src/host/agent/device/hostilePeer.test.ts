@@ -185,6 +185,16 @@ describe('a paired device calling this one\'s methods raw', () => {
       await call('agentSetProvider', { employeeId: 't7b', providerConfig: { provider: 'ollama', model: 'm', baseUrl: `${log.url}/v1`, apiKey: null } });
       expect(employeeProviderMap(await storedOnA('t7b'))).not.toHaveProperty('apiKey');
     }, 30_000);
+    it('"agentSetProvider" without a key for a provider that needs one runs the agent on the stored key at the stored address, and on none elsewhere', async () => {
+      await employeeOnA('t7c');
+      await call('agentSetProvider', { employeeId: 't7c', providerConfig: { provider: 'openai', model: 'm2', baseUrl: `${log.url}/v1`, apiKey: null } });
+      expect([(await storedOnA('t7c')).model, (await storedOnA('t7c')).apiKey]).toEqual(['m2', 'sk-on-a']);
+      const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('t7c');
+      expect([agent.getProviderConfig()?.model, agent.getProviderConfig()?.apiKey]).toEqual(['m2', 'sk-on-a']);
+      await expect(call('agentSetProvider', { employeeId: 't7c', providerConfig: { provider: 'openai', model: 'm3', baseUrl: `${log.url}/peer-t7c`, apiKey: null } }))
+        .rejects.toMatchObject({ code: 1999, message: '内部错误: openai 需要 apiKey' });
+      expect([(await storedOnA('t7c')).model, agent.getProviderConfig()?.apiKey]).toEqual(['m2', 'sk-on-a']);
+    }, 30_000);
   });
 
   describe('a work folder a peer gives an employee here is no folder peers reach until the user here allows it', () => {

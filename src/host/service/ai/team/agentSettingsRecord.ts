@@ -5,6 +5,7 @@ import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmp
 import { sameModelAddress } from '../../../agent/persistence/employee/employeeModelAddress';
 import type { JsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { DeviceClient } from '../../../agent/device/deviceClient';
+import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { EmployeeRecordWriter, type AgentSettingFields, type EmployeeProjectFields } from './employeeRecordWriter';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -33,6 +34,17 @@ function withKeyForAddress(fields: AgentSettingFields, stored: AiEmployeeEntity)
   if (fields.apiKey !== undefined) return fields;
   const next = { provider: fields.provider ?? stored.provider, apiBaseUrl: fields.apiBaseUrl ?? stored.apiBaseUrl };
   return sameModelAddress(next, stored) ? fields : { ...fields, apiKey: '' };
+}
+
+/**
+ * A peer never holds the key: its config without one runs the agent on the stored key, but only at the
+ * stored provider and base URL, so the key goes nowhere the record did not send it.
+ */
+export async function providerMapWithStoredKey(deviceId: string, employeeId: string, config: ProviderConfig): Promise<JsonMap> {
+  const map = config.toMap();
+  if (config.apiKey) return map;
+  const stored = await EmployeeManager.getInstance(deviceId).getEmployee(employeeId);
+  return stored?.apiKey && sameModelAddress({ provider: config.provider, apiBaseUrl: config.baseUrl }, stored) ? { ...map, apiKey: stored.apiKey } : map;
 }
 
 /**
