@@ -3,6 +3,7 @@
 // change is narrower than what this device's own user may: it answers a permission once, its MCP
 // servers and skills are marked as a peer's, keys never leave in answers, and a work folder it sets
 // outside the allowed folders is no root until the user here allows it.
+import { Logger } from '../../../common/agent/logger';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
@@ -19,6 +20,8 @@ import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePe
 import { LocalAgentModeProxy, storedSessionSummary } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
+
+const log = Logger.named('DeviceRpcHandler');
 
 /** A peer answers one request at a time: remembering a rule here is for this device's own user. */
 const peerDecisions: readonly PermissionDecision[] = ['allow', 'deny'];
@@ -106,11 +109,21 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
     }),
-    agentSetSkills: async ({ agent }, r) => {
-      // Only what the set keeps brings a folder in: a record it refuses is another employee's, folder and all.
-      const own = await agent.skillSystem.ownEntries(r.skills as JsonMap[]);
-      await bringInPeerPickedFolders(own, agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
-      return done(agent.setSkills(r.skills as JsonMap[], 'peer'));
+    agentSetSkills: async ({ agent, employeeId }, r) => {
+      const skills = r.skills as JsonMap[];
+      log.info('methodSetSkills RPC: 收到请求');
+      log.info(`methodSetSkills RPC: employeeId=${employeeId}, skillsCount=${skills.length}`);
+      try {
+        // Only what the set keeps brings a folder in: a record it refuses is another employee's, folder and all.
+        const own = await agent.skillSystem.ownEntries(skills);
+        await bringInPeerPickedFolders(own, agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
+        await agent.setSkills(skills, 'peer');
+      } catch (error) {
+        log.error('methodSetSkills RPC: 失败', error, error instanceof Error ? error.stack : undefined);
+        throw error;
+      }
+      log.info('methodSetSkills RPC: 完成');
+      return { success: true };
     },
     agentSetMcpConfigs: async ({ agent, employeeId }, r) => done(agent.setMcpConfigs(await mcpServersFromPeer(agent.deviceId, employeeId, r.mcpConfigs as JsonMap[]), 'peer')),
     agentGetMcpConfigs: async ({ agent, employeeId }) => ({ mcpConfigs: await mcpServersForPeer(agent.deviceId, employeeId, agent.getMcpConfigs()) }),

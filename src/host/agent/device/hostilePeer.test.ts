@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from '../../../common/ai/aiConfig';
+import { Logger } from '../../../common/agent/logger';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { LanState } from '../../../common/service/lanDeviceService';
 import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
@@ -322,6 +323,25 @@ describe('a paired device calling this one\'s methods raw', () => {
     await call('agentMarkMessagesAsRead', { employeeId: 't15b', readerDeviceId: spaceB, messageIds: ['m15b'] });
     expect(await messages.getMessage('m15b')).toMatchObject({ employeeId: 't15b', isRead: true });
     expect((await call('agentSendMessage', { employeeId: 't15a', messageData: { id: 'm15a', content: 'own words' } })).result).toEqual({ messageId: 'm15a' });
+  }, 30_000);
+
+  it('"agentSetSkills" logs the request, its count and its end, and a failure with its reason and stack', async () => {
+    await employeeOnA('t17');
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    try {
+      await call('agentSetSkills', { employeeId: 't17', skills: [] });
+      await expect(call('agentSetSkills', { employeeId: 't17', skills: [{}] })).rejects.toThrow('"uuid" 必须为文本');
+    } finally {
+      Logger.setSink(previous);
+    }
+    const said = lines.filter((line) => line.includes('methodSetSkills RPC')).map((line) => line.replace(/^\[[^\]]*\]/, ''));
+    const opened = ['[INF][DeviceRpcHandler] methodSetSkills RPC: 收到请求'];
+    expect(said).toEqual([
+      ...opened, '[INF][DeviceRpcHandler] methodSetSkills RPC: employeeId=t17, skillsCount=0', '[INF][DeviceRpcHandler] methodSetSkills RPC: 完成',
+      ...opened, '[INF][DeviceRpcHandler] methodSetSkills RPC: employeeId=t17, skillsCount=1', '[ERR][DeviceRpcHandler] methodSetSkills RPC: 失败: "uuid" 必须为文本',
+    ]);
+    expect(lines.at(-1)).toMatch(/^\w*Error: "uuid" 必须为文本\n\s+at /);
   }, 30_000);
 
   it('an answer too large for the link fails the call at once with the reason, and the link still carries the next call', async () => {
