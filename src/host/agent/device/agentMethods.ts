@@ -95,7 +95,9 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentSetProvider: async ({ agent, employeeId }, r) => {
       const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
       await agent.setProvider(await providerMapWithStoredKey(agent.deviceId, employeeId, config));
-      return done(storeProviderSettings(agent.deviceId, employeeId, config, 'always'));
+      const changed = await storeProviderSettings(agent.deviceId, employeeId, config, 'always');
+      if (changed) log.info(`methodSetProvider: Employee provider synced: provider=${changed.after.provider}, model=${changed.after.model}`);
+      return { success: true };
     },
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
     agentSetProject: async ({ agent, employeeId }, r) => {
@@ -104,7 +106,9 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       // Held before the agent or the record takes it, so the folder is never a root a peer chose.
       await holdPeerWorkFolder(agent.deviceId, employeeId, fields?.workPath ?? null, context.roots);
       agent.setProject(project);
-      return done(storeProjectBinding(agent.deviceId, employeeId, fields, 'always'));
+      const changed = await storeProjectBinding(agent.deviceId, employeeId, fields, 'always');
+      if (changed) log.info(`agentSetProject: Employee project synced: uuid=${changed.before.projectUuid} -> ${changed.after.projectUuid}, name=${changed.after.projectName}`);
+      return { success: true };
     },
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,

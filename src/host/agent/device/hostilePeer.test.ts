@@ -344,6 +344,24 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(lines.at(-1)).toMatch(/^\w*Error: "uuid" 必须为文本\n\s+at /);
   }, 30_000);
 
+  it('"agentSetProvider" and "agentSetProject" log the record they changed, and nothing when it already held what they set', async () => {
+    await employeeOnA('t18');
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    try {
+      for (let twice = 0; twice < 2; twice++) {
+        await call('agentSetProvider', { employeeId: 't18', providerConfig: { provider: 'openai', model: 'm2', baseUrl: `${log.url}/v1`, apiKey: null } });
+        await call('agentSetProject', { employeeId: 't18', projectData: { projectUuid: 'p18', projectName: '项目' } });
+      }
+    } finally {
+      Logger.setSink(previous);
+    }
+    expect(lines.filter((line) => line.includes('synced')).map((line) => line.replace(/^\[[^\]]*\]/, ''))).toEqual([
+      '[INF][DeviceRpcHandler] methodSetProvider: Employee provider synced: provider=openai, model=m2',
+      '[INF][DeviceRpcHandler] agentSetProject: Employee project synced: uuid=null -> p18, name=项目',
+    ]);
+  }, 30_000);
+
   it('an answer too large for the link fails the call at once with the reason, and the link still carries the next call', async () => {
     await employeeOnA('t16');
     const half = 'x'.repeat(9 * 1024 * 1024);

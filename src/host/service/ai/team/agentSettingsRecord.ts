@@ -53,18 +53,29 @@ export async function providerMapWithStoredKey(deviceId: string, employeeId: str
  */
 export type RecordAnnouncement = 'changed' | 'always';
 
-/** Writes the fields for an agent running on this device and sends the record to the online devices as `announce` says. */
+/**
+ * Writes the fields for an agent running on this device and sends the record to the online devices as `announce` says;
+ * the record before and after when it changed, null when it already held them.
+ */
 async function keepInStep(deviceId: string, employeeId: string, fields: AgentSettingFields | ((stored: AiEmployeeEntity) => AgentSettingFields),
-  announce: RecordAnnouncement): Promise<void> {
-  const changed = await EmployeeRecordWriter.getInstance(deviceId).keepInStep(employeeId, fields);
+  announce: RecordAnnouncement): Promise<RecordChange | null> {
+  // The record as the writer read it, inside its queue: a change that ran meanwhile is not taken for this one's.
+  const read: { stored: AiEmployeeEntity | null } = { stored: null };
+  const changed = await EmployeeRecordWriter.getInstance(deviceId).keepInStep(employeeId, (stored) => {
+    read.stored = stored;
+    return typeof fields === 'function' ? fields(stored) : fields;
+  });
   if (changed !== null || announce === 'always') await DeviceClient.getInstance(deviceId).broadcastChange('employee', employeeId);
+  return changed !== null && read.stored !== null ? { before: read.stored, after: changed } : null;
 }
 
-export function storeProjectBinding(deviceId: string, employeeId: string, project: EmployeeProjectFields | null, announce: RecordAnnouncement = 'changed'): Promise<void> {
+export interface RecordChange { before: AiEmployeeEntity; after: AiEmployeeEntity }
+
+export function storeProjectBinding(deviceId: string, employeeId: string, project: EmployeeProjectFields | null, announce: RecordAnnouncement = 'changed'): Promise<RecordChange | null> {
   return keepInStep(deviceId, employeeId, project ?? { projectUuid: null, projectName: null, projectContext: null, workPath: null }, announce);
 }
 
-export function storeProviderSettings(deviceId: string, employeeId: string, config: ProviderConfig, announce: RecordAnnouncement = 'changed'): Promise<void> {
+export function storeProviderSettings(deviceId: string, employeeId: string, config: ProviderConfig, announce: RecordAnnouncement = 'changed'): Promise<RecordChange | null> {
   const fields = providerFieldsOf(config);
   return keepInStep(deviceId, employeeId, (stored) => withKeyForAddress(fields, stored), announce);
 }
