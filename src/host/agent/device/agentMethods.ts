@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, decisionFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
-import { projectFieldsOf, providerMapWithStoredKey, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
+import { projectDataOf, projectFieldsOf, providerMapWithStoredKey, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
@@ -105,7 +105,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       const fields = projectFieldsOf(project);
       // Held before the agent or the record takes it, so the folder is never a root a peer chose.
       await holdPeerWorkFolder(agent.deviceId, employeeId, fields?.workPath ?? null, context.roots);
-      agent.setProject(project);
+      agent.setProject(project === null ? null : projectDataOf(project));
       const changed = await storeProjectBinding(agent.deviceId, employeeId, fields, 'always');
       if (changed) log.info(`agentSetProject: Employee project synced: uuid=${changed.before.projectUuid} -> ${changed.after.projectUuid}, name=${changed.after.projectName}`);
       return { success: true };

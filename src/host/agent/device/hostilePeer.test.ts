@@ -362,6 +362,14 @@ describe('a paired device calling this one\'s methods raw', () => {
     ]);
   }, 30_000);
 
+  it('"agentSetProject" with fields of the wrong type gives the agent none of them, as the record keeps none', async () => {
+    await employeeOnA('t19');
+    await call('agentSetProject', { employeeId: 't19', projectData: { projectUuid: 5, projectName: '项目', workPath: ['/'], additionalInfo: {}, metadata: 'x' } });
+    expect((await call('agentGetProjectUuid', { employeeId: 't19' })).result).toEqual({ projectUuid: null });
+    expect((await call('agentGetContext', { employeeId: 't19' })).result).toEqual({ context: { projectName: '项目' } });
+    expect([(await storedOnA('t19')).projectUuid, (await storedOnA('t19')).projectName, (await storedOnA('t19')).workPath]).toEqual([null, '项目', null]);
+  }, 30_000);
+
   it('an answer too large for the link fails the call at once with the reason, and the link still carries the next call', async () => {
     await employeeOnA('t16');
     const half = 'x'.repeat(9 * 1024 * 1024);

@@ -3,7 +3,7 @@
 import type { ProviderConfig } from '../../../../common/agent/providerConfig';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { sameModelAddress } from '../../../agent/persistence/employee/employeeModelAddress';
-import type { JsonMap } from '../../../../common/agent/rpc/rpcRecords';
+import { isJsonMap, type JsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { DeviceClient } from '../../../agent/device/deviceClient';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { EmployeeRecordWriter, type AgentSettingFields, type EmployeeProjectFields } from './employeeRecordWriter';
@@ -17,6 +17,14 @@ export function projectFieldsOf(project: JsonMap | null): EmployeeProjectFields 
     projectUuid: textOrNull(project.projectUuid), projectName: textOrNull(project.projectName),
     projectContext: textOrNull(project.projectContext), workPath: textOrNull(project.workPath),
   };
+}
+
+const projectTextKeys = new Set(['projectUuid', 'projectName', 'projectContext', 'workPath', 'additionalInfo']);
+
+/** The project an agent is given, in the form the record keeps it: a field that is not text (metadata: not a map) is none. */
+export function projectDataOf(project: JsonMap): JsonMap {
+  const kept = Object.entries(project).filter(([key, value]) => (key === 'metadata' ? isJsonMap(value) : projectTextKeys.has(key) && typeof value === 'string'));
+  return Object.fromEntries(kept);
 }
 
 /** The record's model fields of a provider configuration; a missing value leaves the stored one. */
