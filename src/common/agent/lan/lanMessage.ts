@@ -25,6 +25,9 @@ export const addressedLanMessageTypes: ReadonlySet<LanMessageType> = new Set<Lan
 
 export const kickedDuplicateLogin = 'kicked:duplicate_login';
 
+/** The largest frame the host and the devices take; a larger one closes the link that sent it. */
+export const maxLanFrameBytes = 16 * 1024 * 1024;
+
 /** The close the host gives a link that speaks for a device id its certificate was not paired for. */
 export const unpairedDeviceIdClose = { code: 1008, reason: 'device id not paired' } as const;
 

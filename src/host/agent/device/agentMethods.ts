@@ -3,12 +3,13 @@
 // change is narrower than what this device's own user may: it answers a permission once, its MCP
 // servers and skills are marked as a peer's, keys never leave in answers, and a work folder it sets
 // outside the allowed folders is no root until the user here allows it.
+import { Logger } from '../../../common/agent/logger';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
-import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
+import { approvalScopeFromString, decisionFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
-import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
+import { projectDataOf, projectFieldsOf, providerMapWithStoredKey, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
@@ -19,6 +20,8 @@ import { mcpServersForPeer, mcpServersFromPeer, permissionConfigForPeer, storePe
 import { LocalAgentModeProxy, storedSessionSummary } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
+
+const log = Logger.named('DeviceRpcHandler');
 
 /** A peer answers one request at a time: remembering a rule here is for this device's own user. */
 const peerDecisions: readonly PermissionDecision[] = ['allow', 'deny'];
@@ -91,8 +94,10 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentClearContext: ({ agent }) => done(agent.clearContext()),
     agentSetProvider: async ({ agent, employeeId }, r) => {
       const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
-      await agent.setProvider(config.toMap());
-      return done(storeProviderSettings(agent.deviceId, employeeId, config, 'always'));
+      await agent.setProvider(await providerMapWithStoredKey(agent.deviceId, employeeId, config));
+      const changed = await storeProviderSettings(agent.deviceId, employeeId, config, 'always');
+      if (changed) log.info(`methodSetProvider: Employee provider synced: provider=${changed.after.provider}, model=${changed.after.model}`);
+      return { success: true };
     },
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
     agentSetProject: async ({ agent, employeeId }, r) => {
@@ -100,17 +105,29 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       const fields = projectFieldsOf(project);
       // Held before the agent or the record takes it, so the folder is never a root a peer chose.
       await holdPeerWorkFolder(agent.deviceId, employeeId, fields?.workPath ?? null, context.roots);
-      agent.setProject(project);
-      return done(storeProjectBinding(agent.deviceId, employeeId, fields, 'always'));
+      agent.setProject(project === null ? null : projectDataOf(project));
+      const changed = await storeProjectBinding(agent.deviceId, employeeId, fields, 'always');
+      if (changed) log.info(`agentSetProject: Employee project synced: uuid=${changed.before.projectUuid} -> ${changed.after.projectUuid}, name=${changed.after.projectName}`);
+      return { success: true };
     },
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
     }),
-    agentSetSkills: async ({ agent }, r) => {
-      // Only what the set keeps brings a folder in: a record it refuses is another employee's, folder and all.
-      const own = await agent.skillSystem.ownEntries(r.skills as JsonMap[]);
-      await bringInPeerPickedFolders(own, agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
-      return done(agent.setSkills(r.skills as JsonMap[], 'peer'));
+    agentSetSkills: async ({ agent, employeeId }, r) => {
+      const skills = r.skills as JsonMap[];
+      log.info('methodSetSkills RPC: 收到请求');
+      log.info(`methodSetSkills RPC: employeeId=${employeeId}, skillsCount=${skills.length}`);
+      try {
+        // Only what the set keeps brings a folder in: a record it refuses is another employee's, folder and all.
+        const own = await agent.skillSystem.ownEntries(skills);
+        await bringInPeerPickedFolders(own, agent.skillsDirectory, context.roots, storedFolderSkillOn(agent.deviceId));
+        await agent.setSkills(skills, 'peer');
+      } catch (error) {
+        log.error('methodSetSkills RPC: 失败', error, error instanceof Error ? error.stack : undefined);
+        throw error;
+      }
+      log.info('methodSetSkills RPC: 完成');
+      return { success: true };
     },
     agentSetMcpConfigs: async ({ agent, employeeId }, r) => done(agent.setMcpConfigs(await mcpServersFromPeer(agent.deviceId, employeeId, r.mcpConfigs as JsonMap[]), 'peer')),
     agentGetMcpConfigs: async ({ agent, employeeId }) => ({ mcpConfigs: await mcpServersForPeer(agent.deviceId, employeeId, agent.getMcpConfigs()) }),
@@ -118,7 +135,8 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentTestMcpServer: ({ agent, employeeId }, r) => testMcpServerForPeer(agent.deviceId, employeeId, r.server as JsonMap),
     agentSetPermissionConfig: ({ agent, employeeId }, r) => done(storePermissionConfigFromPeer(agent.deviceId, employeeId, r.permissionConfig as string | null)),
     agentRespondPermission: ({ agent }, r) => {
-      const decision = text(r, 'decision') as PermissionDecision;
+      // A name no decision has denies, as a local answer would; only a rule to remember is refused.
+      const decision = decisionFromString(text(r, 'decision'));
       if (!peerDecisions.includes(decision)) throw new Error('参数错误: decision');
       if (r.scope !== null && approvalScopeFromString(text(r, 'scope')) !== peerScope) throw new Error('参数错误: scope');
       return done(agent.respondToPermission(text(r, 'requestId'), decision, peerScope, null));

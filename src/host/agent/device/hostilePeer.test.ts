@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from '../../../common/ai/aiConfig';
+import { Logger } from '../../../common/agent/logger';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { LanState } from '../../../common/service/lanDeviceService';
 import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
@@ -185,6 +186,16 @@ describe('a paired device calling this one\'s methods raw', () => {
       await call('agentSetProvider', { employeeId: 't7b', providerConfig: { provider: 'ollama', model: 'm', baseUrl: `${log.url}/v1`, apiKey: null } });
       expect(employeeProviderMap(await storedOnA('t7b'))).not.toHaveProperty('apiKey');
     }, 30_000);
+    it('"agentSetProvider" without a key for a provider that needs one runs the agent on the stored key at the stored address, and on none elsewhere', async () => {
+      await employeeOnA('t7c');
+      await call('agentSetProvider', { employeeId: 't7c', providerConfig: { provider: 'openai', model: 'm2', baseUrl: `${log.url}/v1`, apiKey: null } });
+      expect([(await storedOnA('t7c')).model, (await storedOnA('t7c')).apiKey]).toEqual(['m2', 'sk-on-a']);
+      const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('t7c');
+      expect([agent.getProviderConfig()?.model, agent.getProviderConfig()?.apiKey]).toEqual(['m2', 'sk-on-a']);
+      await expect(call('agentSetProvider', { employeeId: 't7c', providerConfig: { provider: 'openai', model: 'm3', baseUrl: `${log.url}/peer-t7c`, apiKey: null } }))
+        .rejects.toMatchObject({ code: 1999, message: '内部错误: openai 需要 apiKey' });
+      expect([(await storedOnA('t7c')).model, agent.getProviderConfig()?.apiKey]).toEqual(['m2', 'sk-on-a']);
+    }, 30_000);
   });
 
   describe('a work folder a peer gives an employee here is no folder peers reach until the user here allows it', () => {
@@ -313,6 +324,60 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(await messages.getMessage('m15b')).toMatchObject({ employeeId: 't15b', isRead: true });
     expect((await call('agentSendMessage', { employeeId: 't15a', messageData: { id: 'm15a', content: 'own words' } })).result).toEqual({ messageId: 'm15a' });
   }, 30_000);
+
+  it('"agentSetSkills" logs the request, its count and its end, and a failure with its reason and stack', async () => {
+    await employeeOnA('t17');
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    try {
+      await call('agentSetSkills', { employeeId: 't17', skills: [] });
+      await expect(call('agentSetSkills', { employeeId: 't17', skills: [{}] })).rejects.toThrow('"uuid" 必须为文本');
+    } finally {
+      Logger.setSink(previous);
+    }
+    const said = lines.filter((line) => line.includes('methodSetSkills RPC')).map((line) => line.replace(/^\[[^\]]*\]/, ''));
+    const opened = ['[INF][DeviceRpcHandler] methodSetSkills RPC: 收到请求'];
+    expect(said).toEqual([
+      ...opened, '[INF][DeviceRpcHandler] methodSetSkills RPC: employeeId=t17, skillsCount=0', '[INF][DeviceRpcHandler] methodSetSkills RPC: 完成',
+      ...opened, '[INF][DeviceRpcHandler] methodSetSkills RPC: employeeId=t17, skillsCount=1', '[ERR][DeviceRpcHandler] methodSetSkills RPC: 失败: "uuid" 必须为文本',
+    ]);
+    expect(lines.at(-1)).toMatch(/^\w*Error: "uuid" 必须为文本\n\s+at /);
+  }, 30_000);
+
+  it('"agentSetProvider" and "agentSetProject" log the record they changed, and nothing when it already held what they set', async () => {
+    await employeeOnA('t18');
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    try {
+      for (let twice = 0; twice < 2; twice++) {
+        await call('agentSetProvider', { employeeId: 't18', providerConfig: { provider: 'openai', model: 'm2', baseUrl: `${log.url}/v1`, apiKey: null } });
+        await call('agentSetProject', { employeeId: 't18', projectData: { projectUuid: 'p18', projectName: '项目' } });
+      }
+    } finally {
+      Logger.setSink(previous);
+    }
+    expect(lines.filter((line) => line.includes('synced')).map((line) => line.replace(/^\[[^\]]*\]/, ''))).toEqual([
+      '[INF][DeviceRpcHandler] methodSetProvider: Employee provider synced: provider=openai, model=m2',
+      '[INF][DeviceRpcHandler] agentSetProject: Employee project synced: uuid=null -> p18, name=项目',
+    ]);
+  }, 30_000);
+
+  it('"agentSetProject" with fields of the wrong type gives the agent none of them, as the record keeps none', async () => {
+    await employeeOnA('t19');
+    await call('agentSetProject', { employeeId: 't19', projectData: { projectUuid: 5, projectName: '项目', workPath: ['/'], additionalInfo: {}, metadata: 'x' } });
+    expect((await call('agentGetProjectUuid', { employeeId: 't19' })).result).toEqual({ projectUuid: null });
+    expect((await call('agentGetContext', { employeeId: 't19' })).result).toEqual({ context: { projectName: '项目' } });
+    expect([(await storedOnA('t19')).projectUuid, (await storedOnA('t19')).projectName, (await storedOnA('t19')).workPath]).toEqual([null, '项目', null]);
+  }, 30_000);
+
+  it('an answer too large for the link fails the call at once with the reason, and the link still carries the next call', async () => {
+    await employeeOnA('t16');
+    const half = 'x'.repeat(9 * 1024 * 1024);
+    for (const key of ['a', 'b']) await call('agentSetContext', { employeeId: 't16', contextData: { [key]: half } });
+    await expect(call('agentGetContext', { employeeId: 't16' })).rejects.toMatchObject({ code: 1999, message: expect.stringMatching(/^内部错误: 结果过大/) as unknown });
+    await call('agentClearContext', { employeeId: 't16' });
+    expect((await call('agentGetContext', { employeeId: 't16' })).result).toEqual({ context: null });
+  }, 60_000);
 
   it('"hostPullSkillFolder" takes the folder only into one folder of the skills folder, named as asked or by the folder itself', async () => {
     const skillsA = join(live.home.dir, 'spaces', spaceA, 'skills', 'folder');

@@ -93,15 +93,18 @@ describe('driving an employee of another device', () => {
     expect(a.agents.notifications.latestMessage('eve', spaceA)).toMatchObject({ role: 'assistant', content: '早上好' });
   }, 30_000);
 
+  /** The permission request A's agent waits on, once B's proxy has heard of it. */
+  const pendingPermission = (proxy: Awaited<ReturnType<DeviceClient['getOrCreateAgentProxy']>>) => vi.waitFor(() => {
+    const request = proxy.getPendingPermissionRequest();
+    if (!request) throw new Error('no request yet');
+    return request;
+  }, { timeout: 10_000 });
+
   it('lets B answer a permission A\'s agent waits on, once only, from what A\'s events told B', async () => {
     const proxy = await b.getOrCreateAgentProxy('ada');
     provider.turns.push(scripted.tools({ id: 'c1', name: 'command_execute', input: { command: 'echo hi' } }), scripted.text('done'));
     await proxy.sendMessage({ content: 'run echo' });
-    const pending = await vi.waitFor(() => {
-      const request = proxy.getPendingPermissionRequest();
-      if (!request) throw new Error('no request yet');
-      return request;
-    }, { timeout: 10_000 });
+    const pending = await pendingPermission(proxy);
     await expect(proxy.respondToPermission(pending.requestId, 'allowAlways', 'all')).rejects.toThrow('参数错误: decision');
     expect(proxy.getPendingPermissionRequest()?.requestId).toBe(pending.requestId);
     await proxy.respondToPermission(pending.requestId, 'allow', 'once');
@@ -109,6 +112,17 @@ describe('driving an employee of another device', () => {
     await vi.waitFor(() => expect(rowsOnB().at(-1)).toMatchObject({ role: 'assistant', content: 'done' }), { timeout: 10_000 });
     expect(JSON.stringify(await b.invokeRemote(spaceA, 'agentGetMessagesAfterSeq', { employeeId: 'ada' }))).not.toContain('sk-on-a');
     expect((await proxy.getProviderConfigAsync())?.apiKey ?? null).toBeNull();
+  }, 30_000);
+
+  it('denies a permission B answers with a decision of no known name, "Allow" in the wrong case, of any scope', async () => {
+    const proxy = await b.getOrCreateAgentProxy('ada');
+    provider.turns.push(scripted.tools({ id: 'c2', name: 'command_execute', input: { command: 'echo never' } }), scripted.text('refused then'));
+    await proxy.sendMessage({ content: 'run echo again' });
+    const pending = await pendingPermission(proxy);
+    const answer = await b.invokeRemote(spaceA, 'agentRespondPermission', { employeeId: 'ada', requestId: pending.requestId, decision: 'Allow', scope: 'forever' });
+    expect(answer.success).toBe(true);
+    await vi.waitFor(() => expect(rowsOnB().at(-1)).toMatchObject({ role: 'assistant', content: 'refused then' }), { timeout: 10_000 });
+    expect(JSON.stringify(provider.requests.at(-1)?.body)).toContain('权限被拒绝');
   }, 30_000);
 
   it('lists, checks and makes folders of A for B only inside the folders A allows', async () => {

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import { EventStream } from '../../../common/util/eventStream';
-import { LanMessage, kickedDuplicateLogin, unpairedDeviceIdClose } from '../../../common/agent/lan/lanMessage';
+import { LanMessage, kickedDuplicateLogin, maxLanFrameBytes, unpairedDeviceIdClose } from '../../../common/agent/lan/lanMessage';
 import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/lan/binaryChunkFrame';
 import type { TLSSocket } from 'node:tls';
 import { certificateFingerprint } from './deviceIdentity';
@@ -341,7 +341,7 @@ interface OpeningSocket { socket: WebSocket; opened: Promise<string | null> }
 /** The socket at once, so that a disconnect can end it; `opened` gives this device's address on the link. */
 function openSocket(url: string, tls: PinnedTls): OpeningSocket {
   // The ws typings describe checkServerIdentity loosely; Node's TLS takes ours as it is.
-  const socket = new WebSocket(url, { ...tls, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
+  const socket = new WebSocket(url, { ...tls, maxPayload: maxLanFrameBytes } as unknown as ClientOptions);
   let localIp: string | null = null;
   let limit: NodeJS.Timeout | undefined;
   const opened = new Promise<string | null>((resolve, reject) => {

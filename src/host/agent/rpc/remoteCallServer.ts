@@ -1,7 +1,7 @@
 // The answering side of remote calls: runs the handler registered for a method and sends the answer
 // to the caller. A request is served only when its "fromDeviceId" is the sender the host stamped.
 import { randomUUID } from 'node:crypto';
-import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { LanMessage, maxLanFrameBytes } from '../../../common/agent/lan/lanMessage';
 import {
   RpcRequest, RpcResponse, rpcContent, rpcErrorCodes, type JsonMap, type RpcAction, type RpcErrorJson, type RpcStreamEvent,
 } from '../../../common/agent/rpc/rpcRecords';
@@ -90,7 +90,11 @@ export class RemoteCallServer {
     this.answer('rpcError', request.fromDeviceId, { requestId: request.requestId, error });
   }
 
+  /** A frame past the link's limit would close the link and leave the caller to its time-out: it fails here instead. */
   private answer(action: RpcAction, toDeviceId: string, payload: JsonMap): void {
-    this.send(new LanMessage(action, { id: randomUUID(), fromId: this.deviceId, toDeviceId, content: rpcContent(action, payload) }));
+    const message = new LanMessage(action, { id: randomUUID(), fromId: this.deviceId, toDeviceId, content: rpcContent(action, payload) });
+    const bytes = Buffer.byteLength(message.encode());
+    if (bytes > maxLanFrameBytes) throw new Error(`结果过大: ${bytes} 字节，超过 ${maxLanFrameBytes} 字节`);
+    this.send(message);
   }
 }

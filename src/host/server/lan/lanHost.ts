@@ -11,7 +11,7 @@ import WebSocket, { WebSocketServer, type RawData } from 'ws';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import { EventStream } from '../../../common/util/eventStream';
 import {
-  LanMessage, addressedLanMessageTypes, kickedDuplicateLogin, lanContentObject, lanPayloadObject, unpairedDeviceIdClose,
+  LanMessage, addressedLanMessageTypes, kickedDuplicateLogin, lanContentObject, lanPayloadObject, maxLanFrameBytes, unpairedDeviceIdClose,
 } from '../../../common/agent/lan/lanMessage';
 import { binaryFrameTarget, isBinaryChunkFrame } from '../../../common/agent/lan/binaryChunkFrame';
 import type { DeviceIdentity } from '../../agent/lan/deviceIdentity';
@@ -36,7 +36,6 @@ interface Session { client: LanClient; socket: WebSocket; fingerprint: string; a
 export type LanRoute = (req: IncomingMessage, res: ServerResponse, url: URL, fingerprint: string) => Promise<void> | void;
 
 const heartbeatMs = 10_000;
-const maxFrameBytes = 16 * 1024 * 1024;
 const maxUploadBytes = 4 * 1024 * 1024 * 1024;
 const relayHighWater = 8 * 1024 * 1024;
 /** Kinds only the host itself may send: a device's presence and new details are the host's word, never a peer's. */
@@ -117,7 +116,7 @@ export class LanHostServiceImpl {
     const server = createServer({
       cert: identity.certificatePem, key: identity.privateKeyPem, requestCert: true, rejectUnauthorized: false, minVersion: 'TLSv1.3',
     }, (req, res) => void this.handleHttp(req, res));
-    const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: maxLanFrameBytes });
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.handleUpgrade(wss, req, socket, head));
     server.on('tlsClientError', () => undefined);
     server.on('connection', (socket: Socket) => {
