@@ -288,7 +288,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await detail.getByRole('button', { name: '进行中' }).waitFor();
   }), 120_000);
 
-  it('lets Enter on a control inside a tab or a spec row press only that control', () => withEmployeeChat('按键助手', async ({ provider, bridge, employeeId, page }) => {
+  it('lets Enter or Space press a tab or a spec row, and on a control inside one only that control', () => withEmployeeChat('按键助手', async ({ provider, bridge, employeeId, page }) => {
     provider.turns.push(scripted.tools(...['甲规格', '乙规格', '丙规格'].map((title, i) => ({ id: `k${i}`, name: 'spec_manage', input: { action: 'add', title, content: title } }))),
       scripted.text('三条都记下了。'));
     await send(page, '记三条规格', '三条都记下了。');
@@ -316,6 +316,13 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await row('丙规格').focus();
     await page.keyboard.press('Enter');
     await tabs.getByRole('tab', { name: '丙规格', selected: true }).waitFor();
+    // Space presses a tab or a row as Enter does, without scrolling the panel.
+    await tabs.getByRole('tab', { name: '规格说明' }).focus();
+    await page.keyboard.press(' ');
+    await tabs.getByRole('tab', { name: '规格说明', selected: true }).waitFor();
+    await row('乙规格').focus();
+    await page.keyboard.press(' ');
+    await tabs.getByRole('tab', { name: '乙规格', selected: true }).waitFor();
   }), 120_000);
 
   it('shows a card line only for what a call did create, none for a call that failed', () => withEmployeeChat('失败助手', async ({ provider, page }) => {

@@ -30,9 +30,15 @@ export function keepImeEnterFromForm(event: EnterKeyEvent & { preventDefault(): 
 }
 
 /**
- * For an element that acts on Enter and holds controls of its own (a tab with its close button, a row with its
- * status button): an Enter on such a control presses that control alone, so it does not count for the element.
+ * For an element that acts as a button and holds controls of its own (a tab with its close button, a row with its
+ * status button): Enter or Space on the element presses it, as on a button, and Space does not scroll the page; the
+ * key on one of its controls presses that control alone.
  */
-export function isOwnEnter(event: { readonly key: string; readonly target: EventTarget; readonly currentTarget: EventTarget }): boolean {
-  return event.key === 'Enter' && event.target === event.currentTarget;
+export function onOwnPress(press: () => void): (event: { readonly key: string; readonly target: EventTarget; readonly currentTarget: EventTarget;
+  preventDefault(): void }) => void {
+  return (event) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    press();
+  };
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { DetailTab } from '../../../../../../../common/ai/team/detailTab';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
-import { isOwnEnter } from '../../../../../../ui/keys/enterKey';
+import { onOwnPress } from '../../../../../../ui/keys/enterKey';
 import type { DetailPanelController } from './detailPanelController';
 import { FileContentView } from './FileContentView';
 import { SpecDetailView, SpecListView } from './SpecViews';
@@ -17,7 +17,7 @@ export function ClosableTabBar({ tabs, active, onTap, onClose }: { tabs: readonl
     <div className="zk-team-detail-tabs" role="tablist" aria-label="详情">
       {tabs.map((t, i) => (
         <div key={i} role="tab" tabIndex={0} aria-selected={i === active} className="zk-team-detail-tab" title={t.title}
-          onClick={() => onTap(i)} onKeyDown={(e) => { if (isOwnEnter(e)) onTap(i); }}>
+          onClick={() => onTap(i)} onKeyDown={onOwnPress(() => onTap(i))}>
           <LucideIcon icon={t.icon} size={16} />
           <span className="zk-team-detail-tab-title">{t.title}</span>
           <button type="button" className="zk-team-detail-close" aria-label={`关闭 ${t.title}`}

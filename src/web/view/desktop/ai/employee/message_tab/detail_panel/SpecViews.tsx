@@ -9,7 +9,7 @@ import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../ui/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
-import { isOwnEnter } from '../../../../../../ui/keys/enterKey';
+import { onOwnPress } from '../../../../../../ui/keys/enterKey';
 import type { SpecDetailController } from './specDetailController';
 import type { SpecListController } from './specListController';
 
@@ -51,7 +51,7 @@ function SpecRow({ spec, c }: { spec: SpecItemData; c: SpecListController }) {
   return (
     <div className="zk-team-detail-row" role="button" tabIndex={0} data-testid="spec-row" aria-label={spec.title}
       onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}
-      onClick={() => c.onOpenSpec?.(spec)} onKeyDown={(e) => { if (isOwnEnter(e)) c.onOpenSpec?.(spec); }}>
+      onClick={() => c.onOpenSpec?.(spec)} onKeyDown={onOwnPress(() => c.onOpenSpec?.(spec))}>
       <StatusIcon status={spec.status} size={18} onTap={() => c.toggleSpecStatus(spec)} />
       <span className={`zk-team-detail-title${done ? ' zk-team-detail-done' : ''}`}>{spec.title}</span>
       {spec.priority === 'high' && !done && <span className="zk-ai-tag" style={{ color: 'var(--ai-error)', background: 'var(--ai-error-container)' }}>高</span>}
