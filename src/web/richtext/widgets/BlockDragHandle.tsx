@@ -47,6 +47,11 @@ export function BlockDragHandle(p: BlockDragHandleProps): ReactNode {
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const s = press.current;
     if (!s || s.pointer !== e.pointerId) return;
+    // a button pressed on top of the held one comes as a move, not a down: it cancels as a secondary down does
+    if (!isPrimaryPointer(e)) {
+      reset();
+      return;
+    }
     if (!s.moved && Math.hypot(e.clientX - s.x, e.clientY - s.y) < blockDragSlop) return;
     s.moved = true;
     if (!p.canDrag) return;
