@@ -123,6 +123,21 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await page.close();
   });
 
+  it('opens the block menu when assistive technology presses the handle, a click without a pointer press, and closes it at a second one', async () => {
+    const r = await open();
+    const { page } = r;
+    await r.clickEnd(2);
+    const menu = page.getByTestId('block-menu');
+    await handleOf(r, 2).dispatchEvent('click');
+    await expect.poll(() => menu.count()).toBe(1);
+    await handleOf(r, 2).dispatchEvent('click');
+    await expect.poll(() => menu.count()).toBe(0);
+    await handleOf(r, 2).dispatchEvent('click');
+    await page.getByRole('menuitem', { name: '创建块副本' }).dispatchEvent('click');
+    expect(await r.texts()).toEqual(['开头', '标题甲', '甲一', '甲一', '甲二', '标题乙', '乙一', 'let a = 1;']);
+    await page.close();
+  });
+
   it('closes the block menu at a second click on its handle, and a click on another handle opens that one\'s menu', async () => {
     const r = await open();
     const { page } = r;
