@@ -123,6 +123,21 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     await page.close();
   });
 
+  it('opens the block menu when assistive technology presses the handle, a click without a pointer press, and closes it at a second one', async () => {
+    const r = await open();
+    const { page } = r;
+    await r.clickEnd(2);
+    const menu = page.getByTestId('block-menu');
+    await handleOf(r, 2).dispatchEvent('click');
+    await expect.poll(() => menu.count()).toBe(1);
+    await handleOf(r, 2).dispatchEvent('click');
+    await expect.poll(() => menu.count()).toBe(0);
+    await handleOf(r, 2).dispatchEvent('click');
+    await page.getByRole('menuitem', { name: '创建块副本' }).dispatchEvent('click');
+    expect(await r.texts()).toEqual(['开头', '标题甲', '甲一', '甲一', '甲二', '标题乙', '乙一', 'let a = 1;']);
+    await page.close();
+  });
+
   it('closes the block menu at a second click on its handle, and a click on another handle opens that one\'s menu', async () => {
     const r = await open();
     const { page } = r;
@@ -211,6 +226,26 @@ describe.skipIf(!hasBrowser)('block drag handle', () => {
     expect(Math.abs(under.y + under.height / 2 - (folded.y + folded.height))).toBeLessThan(2);
     await page.mouse.up();
     expect(await r.texts()).toEqual(['标题甲', '甲一', '甲二', '标题乙', '乙一', 'let a = 1;', '开头']);
+    await page.close();
+  });
+
+  it('cancels a running drag without a move when a second mouse button goes down on top of the primary one', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]').hover();
+    const h = (await handleOf(r, 0).boundingBox())!;
+    await page.mouse.move(h.x + 14, h.y + 14);
+    await page.mouse.down();
+    const target = await r.blockBox(2);
+    await page.mouse.move(h.x + 14, target.y + target.height * 0.75, { steps: 8 });
+    await page.getByTestId('block-drop-line').waitFor();
+    await page.mouse.down({ button: 'right' });
+    await expect.poll(() => page.getByTestId('block-drop-line').count()).toBe(0);
+    expect(await page.getByTestId('block-drag-preview').count()).toBe(0);
+    await page.mouse.up({ button: 'right' });
+    await page.mouse.up();
+    expect(await r.texts()).toEqual(doc.blocks.map((b) => ('code' in b ? b.code : b.content[0].text)));
+    expect(await page.getByTestId('block-menu').count()).toBe(0);
     await page.close();
   });
 });

@@ -240,6 +240,30 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await page.close();
   });
 
+  it('opens a block menu by a held Enter on its focused opener without running an entry or typing into the note', async () => {
+    const openers = [
+      { name: 'drag handle', opener: (page: Page) => block(page, 'p').getByTestId('block-drag-handle'), menu: (page: Page) => page.getByTestId('block-menu') },
+      { name: 'attachment menu', opener: (page: Page) => block(page, 'fl').getByTestId('file-menu'), menu: (page: Page) => block(page, 'fl').getByRole('menu') },
+    ];
+    for (const o of openers) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+        { id: 'p', type: 'paragraph', content: t('前面') }, { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' },
+      ] });
+      await r.clickEnd(0);
+      await page.evaluate(() => navigator.clipboard.writeText('剪贴板'));
+      const json = await r.call('json');
+      await o.opener(page).focus();
+      // a key held down repeats: the repeats are the same press, which opened the menu
+      for (let i = 0; i < 4; i++) await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      expect({ [o.name]: await o.menu(page).count() }).toEqual({ [o.name]: 1 });
+      expect({ [o.name]: [await r.call('json'), await page.evaluate(() => navigator.clipboard.readText())] }).toEqual({ [o.name]: [json, '剪贴板'] });
+      await page.close();
+    }
+  });
+
   it('opens a block formula\'s popup from anywhere on its card, by click or touch, below the card; a read-only card opens none', async () => {
     const doc = { version: 1, blocks: [{ id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'E = mc^2' } }, { id: 'end', type: 'paragraph', content: t('结尾') }] };
     for (const device of [{ viewport: { width: 1440, height: 900 } }, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }]) {

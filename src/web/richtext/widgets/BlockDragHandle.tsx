@@ -47,6 +47,11 @@ export function BlockDragHandle(p: BlockDragHandleProps): ReactNode {
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const s = press.current;
     if (!s || s.pointer !== e.pointerId) return;
+    // a button pressed on top of the held one comes as a move, not a down: it cancels as a secondary down does
+    if (!isPrimaryPointer(e)) {
+      reset();
+      return;
+    }
     if (!s.moved && Math.hypot(e.clientX - s.x, e.clientY - s.y) < blockDragSlop) return;
     s.moved = true;
     if (!p.canDrag) return;
@@ -65,6 +70,12 @@ export function BlockDragHandle(p: BlockDragHandleProps): ReactNode {
     else if (!s.moved) p.onOpenMenu(e.currentTarget);
   };
   const onPointerCancel = (e: React.PointerEvent) => { if (press.current?.pointer === e.pointerId) reset(); };
+  // assistive technology presses the button by a click alone; a pointer's click follows the release that served it
+  const onClick = (e: React.MouseEvent<HTMLDivElement>) => {
+    if (e.detail !== 0) return;
+    e.stopPropagation();
+    p.onOpenMenu(e.currentTarget);
+  };
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
@@ -75,7 +86,7 @@ export function BlockDragHandle(p: BlockDragHandleProps): ReactNode {
     <div className={`zelk-rt-drag-handle${p.active ? ' zelk-rt-drag-handle-active' : ''}`} role="button" tabIndex={0} title="块操作" aria-label="块操作"
       aria-haspopup="menu" data-testid="block-drag-handle" data-block-handle={`zelk-richtext-block-drag-handle-${p.blockId}`}
       onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}
-      onMouseDown={(e) => e.preventDefault()} onKeyDown={onKeyDown}>
+      onMouseDown={(e) => e.preventDefault()} onClick={onClick} onKeyDown={onKeyDown}>
       <span className="zelk-rt-drag-grip" aria-hidden />
     </div>
   );

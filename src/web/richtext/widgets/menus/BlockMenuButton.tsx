@@ -153,6 +153,8 @@ export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLEle
 /** What a menu reads of a key press, from the focused button or from the window. */
 export interface MenuKey {
   readonly key: string;
+  /** A key held down: its repeats are the press that opened the menu, and run nothing. */
+  readonly repeat?: boolean;
   preventDefault(): void;
 }
 
@@ -197,8 +199,9 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
     if (e.key === 'Escape') setRows(null);
     else if (e.key === 'ArrowDown') step(1);
     else if (e.key === 'ArrowUp') step(-1);
-    else if (e.key === 'Enter') run(rows[active]);
-    else return false;
+    else if (e.key === 'Enter') {
+      if (!e.repeat) run(rows[active]);
+    } else return false;
     e.preventDefault();
     return true;
   };

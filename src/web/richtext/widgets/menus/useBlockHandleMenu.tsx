@@ -110,7 +110,7 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
       close();
     } else if (e.key === 'Enter') {
       e.preventDefault();
-      run(menu.rows?.[menu.active]);
+      if (!e.repeat) run(menu.rows?.[menu.active]);
     } else menu.onKey(e);
   };
   const run = (entry: BlockMenuRow | undefined) => {
