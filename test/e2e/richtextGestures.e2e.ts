@@ -92,6 +92,32 @@ describe.skipIf(!hasBrowser)('rich-text pointer gestures', () => {
     await context.close();
   });
 
+  it('puts a press far beside a code block or a table on that block\'s line, not on an object further down', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'c', type: 'code', language: '', code: `short\n${'x'.repeat(300)}` },
+      { id: 't', type: 'table', table: { rows: [[{ id: 'c1', blocks: [para('cp1', 'a1')] }, { id: 'c2', blocks: [para('cp2', 'b2 longer')] }]] } },
+      { id: 'im', type: 'image', assetId: 'missing-asset', width: 640, height: 320, caption: 'cap' },
+    ] });
+    const editor = (await page.getByTestId('editor-a').boundingBox())!;
+    const middleOf = async (surface: string) => {
+      const b = (await page.locator(`[data-testid="editor-a"] [data-surface="${surface}"]`).boundingBox())!;
+      return b.y + b.height / 2;
+    };
+    const cases = [
+      { surface: 'block/c/code', x: editor.x + 3, extent: [0, 0] },
+      { surface: 'block/c/code', x: editor.x + editor.width - 24, extent: [0, 306] },
+      { surface: 'block/t/row/0/cell/0', x: editor.x + 3, extent: [1, 0] },
+      { surface: 'block/t/row/0/cell/0', x: editor.x + editor.width - 24, extent: [1, 9], path: 'block/t/row/0/cell/1' },
+    ];
+    for (const { surface, x, extent, path } of cases) {
+      await page.mouse.click(x, await middleOf(surface));
+      await expect.poll(() => r.selection()).toMatchObject({ extent, path: path ?? surface });
+      await page.waitForTimeout(350);
+    }
+    await page.close();
+  });
+
   it('leaves a paragraph that takes typing after a clicked divider is deleted with only a table left', async () => {
     const page: Page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [

@@ -236,9 +236,10 @@ export class BlockGeometryRegistry {
     if (object?.path.isBlockObject) return this.objectPosition(object, x);
     const hit = caretPointAt(x, y);
     const direct = hit ? this.entryOfElement(hit.offsetNode instanceof Element ? hit.offsetNode : hit.offsetNode.parentElement) : null;
-    if (direct?.path.isBlockObject) return this.objectPosition(direct, x);
+    // the browser may answer a point beside a scrolling box (a code block's, a table's) with an object far off
+    if (direct?.path.isBlockObject && contains(this.visibleEdges(direct), x, y)) return this.objectPosition(direct, x);
     // the browser answers a point beside a text with its nearest line; only a point on the surface itself is taken so
-    if (hit && direct && contains(this.visibleEdges(direct), x, y)) {
+    if (hit && direct && !direct.path.isBlockObject && contains(this.visibleEdges(direct), x, y)) {
       const o = embedOffsetAtPoint(direct.element, x, y) ?? domToOffset(direct.element, hit.offsetNode, hit.offset);
       if (o !== null) return this.positionIn(direct, this.pastClosingBreak(direct, o, y));
     }
