@@ -5,7 +5,7 @@
 // outside the allowed folders is no root until the user here allows it.
 import { Logger } from '../../../common/agent/logger';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
-import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { RpcFormatError, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, decisionFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
@@ -181,6 +181,8 @@ export function registerAgentMethods(server: RemoteCallServer, deviceId: string,
     server.register(method, async (params, caller) => {
       const request = decodeRequest(method, params);
       const employeeId = text(request, 'employeeId');
+      // An empty id names no employee: making an agent for it would store a record with no id.
+      if (employeeId === '') throw new RpcFormatError('employeeId');
       const agent = await context.localAgent(employeeId);
       return handler({ agent, proxy: new LocalAgentModeProxy(deviceId, employeeId, agent), employeeId, caller }, request);
     });

@@ -325,6 +325,16 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect((await call('agentSendMessage', { employeeId: 't15a', messageData: { id: 'm15a', content: 'own words' } })).result).toEqual({ messageId: 'm15a' });
   }, 30_000);
 
+
+  it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {
+    const employees = EmployeeManager.getInstance(spaceA);
+    for (const method of ['agentGetOrCreate', 'agentGetSessionMessages', 'agentSetContext']) {
+      await expect(call(method, { employeeId: '', contextData: {} }), method).rejects.toThrow('RPC 记录格式错误: employeeId');
+    }
+    expect(await employees.getEmployeeIncludingDeleted('')).toBeNull();
+    // Asking whether an agent runs with no id still answers for the device.
+    expect((await call('agentPing', { employeeId: '' })).result).toMatchObject({ alive: true, deviceId: spaceA });
+  });
   it('"agentSetSkills" logs the request, its count and its end, and a failure with its reason and stack', async () => {
     await employeeOnA('t17');
     const lines: string[] = [];
