@@ -42,9 +42,11 @@ export class MessageMarks {
       log.info(`已标记设备 ${readerDeviceId} 对员工 ${employeeId} 所有消息的已读状态`);
       return;
     }
+    // An id outside the conversation is another employee's or nobody's: its read status is not this one's to tell.
+    const own = new Set(session.map((m) => m.id));
     for (const id of messageIds) {
       await store.markAsReadByUuid(id, employeeId);
-      mark(this.read, id, readerDeviceId, now);
+      if (own.has(id)) mark(this.read, id, readerDeviceId, now);
     }
     log.info(`已标记设备 ${readerDeviceId} 对 ${messageIds.length} 条消息的已读状态`);
   }

@@ -326,6 +326,18 @@ describe('a paired device calling this one\'s methods raw', () => {
   }, 30_000);
 
 
+  it('marking another employee\'s message, or one that is nowhere, read for one employee leaves that employee\'s read status without it', async () => {
+    await employeeOnA('t21a');
+    await employeeOnA('t21b');
+    await MessageStoreService.getInstance(spaceA).addMessages(spaceA, [ChatMessage.assistant('m21b', 't21b', 'answer of t21b')]);
+    await call('agentSendMessage', { employeeId: 't21a', messageData: { id: 'm21a', content: 'own words' } });
+    await call('agentMarkMessagesAsRead', { employeeId: 't21a', readerDeviceId: spaceB, messageIds: ['m21b', 'made-up', 'm21a'] });
+    const status = (await call('agentGetMessagesReadStatus', { employeeId: 't21a', deviceId: spaceB })).result?.readStatus as JsonMap;
+    expect(status).toMatchObject({ m21a: true });
+    expect(Object.keys(status)).not.toContain('m21b');
+    expect(Object.keys(status)).not.toContain('made-up');
+  }, 30_000);
+
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {
     const employees = EmployeeManager.getInstance(spaceA);
     for (const method of ['agentGetOrCreate', 'agentGetSessionMessages', 'agentSetContext']) {
