@@ -82,7 +82,11 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       await agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, null);
       return done(MessageStoreService.getInstance(agent.deviceId).markAsReadInDb((r.fromDeviceId as string | null) ?? agent.deviceId, employeeId));
     },
-    agentMarkMessagesAsReadBySeq: ({ agent, employeeId }, r) => done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId'))),
+    // The store counts what it marks first, so the summary's unread count drops by that many before the agent notes the reader.
+    agentMarkMessagesAsReadBySeq: async ({ agent, employeeId }, r) => {
+      await MessageStoreService.getInstance(agent.deviceId).markAsReadBySeqInDb(agent.deviceId, employeeId, int(r, 'readSeq'));
+      return done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId')));
+    },
     agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
     agentGetOrCreate: ({ agent, employeeId }) => ({ employeeId, status: agent.status }),
     agentGetState: ({ agent }) => agent.getStateSnapshot().toMap(),

@@ -22,6 +22,8 @@ import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { SessionSummary } from '../persistence/message/sessionSummary';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ChatMessage } from '../../../common/agent/chatMessage';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
@@ -336,6 +338,19 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(status).toMatchObject({ m21a: true });
     expect(Object.keys(status)).not.toContain('m21b');
     expect(Object.keys(status)).not.toContain('made-up');
+  }, 30_000);
+
+  it('"agentMarkMessagesAsReadBySeq" marks the stored messages up to the seq read and lowers the chat\'s unread count by as many', async () => {
+    await employeeOnA('t22');
+    const messages = MessageStoreService.getInstance(spaceA);
+    await messages.addMessages(spaceA, ['m22a', 'm22b', 'm22c'].map((id) => ChatMessage.assistant(id, 't22', `answer ${id}`)));
+    const summaries = new SessionSummaryStore(await openSpaceAgentDatabase(spaceA));
+    await summaries.upsertFromRemote(SessionSummary.fromMap({ employee_id: 't22', device_id: spaceA, unread_count: 3, update_time: Date.now() }));
+    const unread = async () => (await summaries.getSummary('t22', spaceA))?.unreadCount;
+    const seqOf = async (id: string) => (await messages.getMessage(id))!.seq;
+    await call('agentMarkMessagesAsReadBySeq', { employeeId: 't22', readerDeviceId: spaceB, readSeq: await seqOf('m22b') });
+    expect([(await messages.getMessage('m22b'))?.isRead, (await messages.getMessage('m22c'))?.isRead]).toEqual([true, false]);
+    expect(await unread()).toBe(1);
   }, 30_000);
 
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {
