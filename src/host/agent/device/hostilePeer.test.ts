@@ -338,6 +338,9 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(status).toMatchObject({ m21a: true });
     expect(Object.keys(status)).not.toContain('m21b');
     expect(Object.keys(status)).not.toContain('made-up');
+    // Once the conversation is emptied, its messages are no longer the employee's to report.
+    await call('agentClearSession', { employeeId: 't21a' });
+    expect((await call('agentGetMessagesReadStatus', { employeeId: 't21a', deviceId: spaceB })).result?.readStatus).toEqual({});
   }, 30_000);
 
   it('"agentMarkMessagesAsReadBySeq" marks the stored messages up to the seq read and lowers the chat\'s unread count by as many', async () => {
