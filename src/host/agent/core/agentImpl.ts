@@ -654,7 +654,7 @@ export class AgentImpl {
   }
 
   getMessagesReadStatus(deviceId: string, employeeId: string): Promise<MessagesReadStatusResult> {
-    return this.marks.readStatus(deviceId, employeeId);
+    return this.marks.readStatus(deviceId, employeeId, this.getSessionMessages());
   }
 
   markMessagesAsReceived(messageReceiveList: readonly MessageReceiveInfo[], receiverDeviceId: string): Promise<void> {

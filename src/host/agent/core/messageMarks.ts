@@ -42,9 +42,11 @@ export class MessageMarks {
       log.info(`已标记设备 ${readerDeviceId} 对员工 ${employeeId} 所有消息的已读状态`);
       return;
     }
+    // An id outside the conversation is another employee's or nobody's: its read status is not this one's to tell.
+    const own = new Set(session.map((m) => m.id));
     for (const id of messageIds) {
       await store.markAsReadByUuid(id, employeeId);
-      mark(this.read, id, readerDeviceId, now);
+      if (own.has(id)) mark(this.read, id, readerDeviceId, now);
     }
     log.info(`已标记设备 ${readerDeviceId} 对 ${messageIds.length} 条消息的已读状态`);
   }
@@ -59,10 +61,12 @@ export class MessageMarks {
     log.info(`已按 seq=${readSeq} 标记设备 ${readerDeviceId} 对 ${changed} 条消息的已读状态（DB 持久化）`);
   }
 
-  /** Stored flags, overruled by the marks in memory for every message that has any. */
-  async readStatus(deviceId: string, employeeId: string): Promise<MessagesReadStatusResult> {
+  /** Stored flags, overruled by the marks in memory for every message of the conversation that has any. */
+  async readStatus(deviceId: string, employeeId: string, session: readonly AgentMessage[]): Promise<MessagesReadStatusResult> {
     const status: Record<string, boolean> = Object.fromEntries(await storeOf(this.deviceId).getReadStatusMap(employeeId, this.deviceId));
-    for (const [id, devices] of this.read) if (devices.size > 0) status[id] = devices.has(deviceId);
+    // A message that left the conversation keeps its marks here, but it is no longer one to report.
+    const own = new Set(session.map((m) => m.id));
+    for (const [id, devices] of this.read) if (devices.size > 0 && own.has(id)) status[id] = devices.has(deviceId);
     return new MessagesReadStatusResult(employeeId, deviceId, status);
   }
 

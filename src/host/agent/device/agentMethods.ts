@@ -5,7 +5,7 @@
 // outside the allowed folders is no root until the user here allows it.
 import { Logger } from '../../../common/agent/logger';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
-import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { RpcFormatError, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, decisionFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
@@ -82,7 +82,11 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       await agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, null);
       return done(MessageStoreService.getInstance(agent.deviceId).markAsReadInDb((r.fromDeviceId as string | null) ?? agent.deviceId, employeeId));
     },
-    agentMarkMessagesAsReadBySeq: ({ agent, employeeId }, r) => done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId'))),
+    // The store counts what it marks first, so the summary's unread count drops by that many before the agent notes the reader.
+    agentMarkMessagesAsReadBySeq: async ({ agent, employeeId }, r) => {
+      await MessageStoreService.getInstance(agent.deviceId).markAsReadBySeqInDb(agent.deviceId, employeeId, int(r, 'readSeq'));
+      return done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId')));
+    },
     agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
     agentGetOrCreate: ({ agent, employeeId }) => ({ employeeId, status: agent.status }),
     agentGetState: ({ agent }) => agent.getStateSnapshot().toMap(),
@@ -181,6 +185,8 @@ export function registerAgentMethods(server: RemoteCallServer, deviceId: string,
     server.register(method, async (params, caller) => {
       const request = decodeRequest(method, params);
       const employeeId = text(request, 'employeeId');
+      // An empty id names no employee: making an agent for it would store a record with no id.
+      if (employeeId === '') throw new RpcFormatError('employeeId');
       const agent = await context.localAgent(employeeId);
       return handler({ agent, proxy: new LocalAgentModeProxy(deviceId, employeeId, agent), employeeId, caller }, request);
     });

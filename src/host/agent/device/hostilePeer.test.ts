@@ -22,6 +22,8 @@ import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { SessionSummary } from '../persistence/message/sessionSummary';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ChatMessage } from '../../../common/agent/chatMessage';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
@@ -325,6 +327,44 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect((await call('agentSendMessage', { employeeId: 't15a', messageData: { id: 'm15a', content: 'own words' } })).result).toEqual({ messageId: 'm15a' });
   }, 30_000);
 
+
+  it('marking another employee\'s message, or one that is nowhere, read for one employee leaves that employee\'s read status without it', async () => {
+    await employeeOnA('t21a');
+    await employeeOnA('t21b');
+    await MessageStoreService.getInstance(spaceA).addMessages(spaceA, [ChatMessage.assistant('m21b', 't21b', 'answer of t21b')]);
+    await call('agentSendMessage', { employeeId: 't21a', messageData: { id: 'm21a', content: 'own words' } });
+    await call('agentMarkMessagesAsRead', { employeeId: 't21a', readerDeviceId: spaceB, messageIds: ['m21b', 'made-up', 'm21a'] });
+    const status = (await call('agentGetMessagesReadStatus', { employeeId: 't21a', deviceId: spaceB })).result?.readStatus as JsonMap;
+    expect(status).toMatchObject({ m21a: true });
+    expect(Object.keys(status)).not.toContain('m21b');
+    expect(Object.keys(status)).not.toContain('made-up');
+    // Once the conversation is emptied, its messages are no longer the employee's to report.
+    await call('agentClearSession', { employeeId: 't21a' });
+    expect((await call('agentGetMessagesReadStatus', { employeeId: 't21a', deviceId: spaceB })).result?.readStatus).toEqual({});
+  }, 30_000);
+
+  it('"agentMarkMessagesAsReadBySeq" marks the stored messages up to the seq read and lowers the chat\'s unread count by as many', async () => {
+    await employeeOnA('t22');
+    const messages = MessageStoreService.getInstance(spaceA);
+    await messages.addMessages(spaceA, ['m22a', 'm22b', 'm22c'].map((id) => ChatMessage.assistant(id, 't22', `answer ${id}`)));
+    const summaries = new SessionSummaryStore(await openSpaceAgentDatabase(spaceA));
+    await summaries.upsertFromRemote(SessionSummary.fromMap({ employee_id: 't22', device_id: spaceA, unread_count: 3, update_time: Date.now() }));
+    const unread = async () => (await summaries.getSummary('t22', spaceA))?.unreadCount;
+    const seqOf = async (id: string) => (await messages.getMessage(id))!.seq;
+    await call('agentMarkMessagesAsReadBySeq', { employeeId: 't22', readerDeviceId: spaceB, readSeq: await seqOf('m22b') });
+    expect([(await messages.getMessage('m22b'))?.isRead, (await messages.getMessage('m22c'))?.isRead]).toEqual([true, false]);
+    expect(await unread()).toBe(1);
+  }, 30_000);
+
+  it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {
+    const employees = EmployeeManager.getInstance(spaceA);
+    for (const method of ['agentGetOrCreate', 'agentGetSessionMessages', 'agentSetContext']) {
+      await expect(call(method, { employeeId: '', contextData: {} }), method).rejects.toThrow('RPC 记录格式错误: employeeId');
+    }
+    expect(await employees.getEmployeeIncludingDeleted('')).toBeNull();
+    // Asking whether an agent runs with no id still answers for the device.
+    expect((await call('agentPing', { employeeId: '' })).result).toMatchObject({ alive: true, deviceId: spaceA });
+  });
   it('"agentSetSkills" logs the request, its count and its end, and a failure with its reason and stack', async () => {
     await employeeOnA('t17');
     const lines: string[] = [];
