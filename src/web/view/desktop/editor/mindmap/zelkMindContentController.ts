@@ -154,6 +154,7 @@ export class ZelkMindContentController extends MvcController {
 
   /** Picked tags go into the record and the cache at once, as every change of the map does. */
   setSelectedTags(tags: readonly string[]): void {
+    if (this.converting) return;
     this.selectedTags = [...tags];
     this.onMindMapChanged();
   }
@@ -182,6 +183,8 @@ export class ZelkMindContentController extends MvcController {
 
   /** The content as rich text, once the cache holds every change of the map. */
   async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
+    // one conversion at a time: a second would store the old map again over what the first made
+    if (this.converting) return false;
     // a cache write the host refused was told; the conversion stores the map as shown
     await this.startDrain().catch(() => undefined);
     // a change after the mapping of a write that then failed is in no record yet: the conversion reads the record

@@ -396,6 +396,23 @@ describe('rich content controller: conversion to a mind map', () => {
     }
   });
 
+  it('takes no tags and starts no second conversion while one waits for the host', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    const { h, seen } = host();
+    // the first call waits for the host; any later one would be answered at once
+    let answer: ((json: string) => void) | null = null;
+    h.converter.richTextToMindMap = () => (answer ? Promise.resolve(mindJson) : new Promise((done) => { answer = done; }));
+    const first = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(c.converting).toBe(true));
+    c.setSelectedTags(['新']);
+    expect(await c.convertToMindMap(h)).toBe(false);
+    answer!(mindJson);
+    expect(await first).toBe(true);
+    expect([c.selectedTags, provider.saved.at(-1)!.tags, seen.asked, seen.toasts]).toEqual([['keep'], 'keep', ['转换为思维导图'], ['转换成功']]);
+  });
+
   it.each([
     { name: 'an empty note', body: '', answers: {}, toasts: ['笔记内容为空，无法转换'], asked: 0 },
     { name: 'a cancelled dialog', body: stored('a'), answers: { confirm: false }, toasts: [], asked: 1 },

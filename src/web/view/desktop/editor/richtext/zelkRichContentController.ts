@@ -487,12 +487,15 @@ export class ZelkRichContentController extends MvcController {
   }
 
   setSelectedTags(tags: readonly string[]): void {
+    if (this.converting) return;
     this.selectedTags = [...tags];
     this.onRichTextChanged();
   }
 
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
   async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
+    // one conversion at a time: a second would store the old text again over what the first made
+    if (this.converting) return false;
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
     if (this.loadedEditor) {
       await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
