@@ -206,4 +206,31 @@ describe('mind-map content controller: conversion to rich text', () => {
     await first;
     expect([c.selectedTags, asked, provider.setNoteTypeAndContent.mock.calls.length]).toEqual([[], ['转换为富文本笔记'], 1]);
   });
+  it('keeps the rich text it stores when the page is left while that is being written, with a change the host failed to cache', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.updateContent.mockImplementation((change: NoteContentChange) => { provider.content = ZelkNote.fromJson({ ...provider.content.toJson(), ...change }); });
+    provider.saveCache.mockRejectedValueOnce(new Error('磁盘已满'));
+    let written = () => {};
+    provider.setNoteTypeAndContent.mockImplementation(async () => {
+      const [type, storage] = provider.setNoteTypeAndContent.mock.lastCall as unknown as [string, NoteContentChange];
+      provider.updateContent({ ...storage, noteType: type });
+      await new Promise<void>((done) => { written = done; });
+      return undefined;
+    });
+    const rich = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '导图' }] }] });
+    const host: NoteTypeConversionHost = {
+      converter: { richTextToMindMap: () => Promise.resolve(null), mindMapToRichText: () => Promise.resolve(rich) },
+      currentSpaceId: () => Promise.resolve('space-1'), confirm: () => Promise.resolve(true), toast: () => {}, isMounted: () => true,
+    };
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '新');
+    const converted = c.convertToRichText(host);
+    await vi.waitFor(() => expect(provider.content.noteType).toBe('richtext'));
+    const closed = c.close();
+    written();
+    await converted;
+    await closed;
+    expect([provider.content.noteType, provider.content.noteContent]).toEqual(['richtext', rich]);
+  });
 });

@@ -144,7 +144,8 @@ export class ZelkMindContentController extends MvcController {
 
   private generate(): void {
     const map = this.mindMap;
-    if (!map || !this.provider.content || this.converted) return;
+    // once a conversion is confirmed the record holds what it converts, and then the new kind's content
+    if (!map || !this.provider.content || this.converting || this.converted) return;
     const stored = mindNoteStorage(JSON.stringify(map.getContent().toJson()), map.roots, this.selectedTags);
     if (stored.title.trim()) this.title = stored.title.trim();
     // A document takes a given title as its node's new name: a cleared root leaves the document's name alone.

@@ -413,6 +413,24 @@ describe('rich content controller: conversion to a mind map', () => {
     expect([c.selectedTags, provider.saved.at(-1)!.tags, seen.asked, seen.toasts]).toEqual([['keep'], 'keep', ['转换为思维导图'], ['转换成功']]);
   });
 
+  it('keeps the map it stores when the page is left while the map is being written, with typing the host failed to cache', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    provider.cacheFailure = new Error('磁盘已满');
+    type(c, 'b');
+    const { h } = host();
+    provider.holdCache = true;
+    const converted = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(provider.content!.noteType).toBe('mindmap'));
+    const closed = c.close();
+    provider.holdCache = false;
+    provider.release();
+    expect(await converted).toBe(true);
+    await closed;
+    expect([provider.content!.noteType, provider.content!.noteContent, provider.saved.at(-1)!.noteContent]).toEqual(['mindmap', mindJson, mindJson]);
+  });
+
   it.each([
     { name: 'an empty note', body: '', answers: {}, toasts: ['笔记内容为空，无法转换'], asked: 0 },
     { name: 'a cancelled dialog', body: stored('a'), answers: { confirm: false }, toasts: [], asked: 1 },

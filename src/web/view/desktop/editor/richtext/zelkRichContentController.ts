@@ -413,7 +413,8 @@ export class ZelkRichContentController extends MvcController {
   /** Writes the storage mapping of the current document into the provider's record. */
   private generateRichNote(): void {
     const editor = this.bootstrap?.controller;
-    if (!this.provider.content || !editor || this.loadError || this.converted) return;
+    // once a conversion is confirmed the record holds what it converts, and then the new kind's content
+    if (!this.provider.content || !editor || this.loadError || this.converting || this.converted) return;
     this.storageGeneration++;
     this.provider.updateContent(richNoteStorage(documentExportSnapshot(editor.document), this.selectedTags));
   }
@@ -426,12 +427,12 @@ export class ZelkRichContentController extends MvcController {
   private async generateRichNoteForCache(): Promise<void> {
     const bootstrap = this.bootstrap;
     const editor = bootstrap?.controller;
-    if (!this.provider.content || !editor || this.loadError || this.converted) return;
+    if (!this.provider.content || !editor || this.loadError || this.converting || this.converted) return;
     const large = editor.document.blocks.length >= backgroundExportBlocks
       || (bootstrap.stats?.stats.characterCount ?? 0) >= backgroundExportCharacters;
     const generation = ++this.storageGeneration;
     const snapshot = await editor.exportSnapshot(large);
-    if (generation !== this.storageGeneration || this.disposed || !this.provider.content || this.converted) return;
+    if (generation !== this.storageGeneration || this.disposed || !this.provider.content || this.converting || this.converted) return;
     this.provider.updateContent(richNoteStorage(snapshot, this.selectedTags));
   }
 
