@@ -282,7 +282,7 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
-  it('takes no typing into the text or its title while it is being converted, and takes it again once the conversion failed', async () => {
+  it('takes no typing into the text, its title or its tags while it is being converted, and takes it again once the conversion failed', async () => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
     const uuid = await notes.create('周会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
     const { page, held: conversion } = await noteHolding(uuid, 'richTextToMindMap');
@@ -299,8 +299,15 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await title.click();
     await page.keyboard.type('改');
     expect(await title.inputValue()).toBe('周会');
+    // nor tags, nor a second conversion of the text the first is turning into a map
+    const tagButton = page.getByTestId('rich-note-view').getByRole('button', { name: '标签', exact: true });
+    expect(await tagButton.isDisabled()).toBe(true);
+    await choose(page, 'rich-note-view', '转换为思维导图');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog', { name: '转换为思维导图' }).count()).toBe(0);
     conversion.answer(null);
     await page.getByText('转换失败：无法生成思维导图内容').waitFor({ timeout: 20_000 });
+    expect(await tagButton.isDisabled()).toBe(false);
     await editor.getByText('议程').click();
     await page.keyboard.press('End');
     await page.keyboard.type(' 续');

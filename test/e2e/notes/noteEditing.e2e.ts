@@ -63,6 +63,32 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
       await page.context().close();
     });
 
+  it('on the desktop, a note opens with its body focused under the fixed toolbar, and with its title focused under the floating one', async () => {
+    const uuid = await notes.create('标题', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    const title = page.getByLabel('笔记标题', { exact: true });
+    const editor = page.getByTestId('rich-note-editor');
+    // the mode chosen is every note's, kept by the host: each run sets the one it opens under
+    const openUnder = async (mode: string) => {
+      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '工具栏模式' }).click();
+      await page.getByRole('menuitem', { name: mode, exact: true }).click();
+      await page.reload();
+      await editor.waitFor({ timeout: 30_000 });
+    };
+    try {
+      await openUnder('固定工具栏');
+      await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement)), { timeout: 20_000 }).toBe(true);
+      await openUnder('选区悬浮工具栏');
+      await expect.poll(() => title.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+      await page.keyboard.type('二');
+      expect(await title.inputValue()).toBe('标题二');
+    } finally {
+      await openUnder('固定工具栏');
+      await page.context().close();
+    }
+  });
+
   it('on the desktop, Tab on a button of the title row goes back to the caret the body had, and Shift+Tab leaves the row backwards', async () => {
     const body = JSON.stringify({ version: 1, blocks: ['第一段', '第二段'].map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) });
     const uuid = await notes.create('标题', body, { noteType: 'richtext', textContent: '第一段\n第二段' });

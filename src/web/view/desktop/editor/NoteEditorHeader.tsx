@@ -9,6 +9,8 @@ export interface NoteEditorHeaderProps {
   onTitleChanged?: (title: string) => void;
   /** The title is shown in its field but takes no typing. */
   titleReadOnly?: boolean;
+  /** The title takes the focus when first shown (where the document does not take it). */
+  titleAutoFocus?: boolean;
   /** Enter in the title, or Tab in the header, moves on into the document. */
   onTitleDone?: () => void;
   dirty: boolean;
@@ -37,7 +39,7 @@ export function NoteEditorHeader(props: NoteEditorHeaderProps) {
     <div className="zk-rich-header" onKeyDown={tabIntoDocument(props.onTitleDone)}>
       <div className="zk-rich-column zk-rich-title-row">
         {props.onTitleChanged ? (
-          <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={props.title} readOnly={props.titleReadOnly}
+          <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={props.title} readOnly={props.titleReadOnly} autoFocus={props.titleAutoFocus}
             onChange={(e) => props.onTitleChanged?.(e.target.value)}
             onKeyDown={(e) => { if (isActingEnter(e)) { e.preventDefault(); props.onTitleDone?.(); } }} />
         ) : <h2 className="zk-rich-title" aria-label="笔记标题">{props.title || '未命名'}</h2>}

@@ -12,6 +12,8 @@ import { LucideIcon } from '../../../ui/icons/LucideIcon';
 export interface NoteTagControlProps {
   tags: readonly string[];
   onChanged: (tags: readonly string[]) => void;
+  /** The note takes no tags now (it is being converted to another kind). */
+  disabled?: boolean;
 }
 
 /** The names shown and counted: trimmed, blank ones left out. */
@@ -35,7 +37,7 @@ export function NoteToolbarTagButton(props: NoteTagControlProps): ReactNode {
   const count = shownTags(props.tags).length;
   return (
     <button type="button" className={count > 0 ? 'zk-rich-icon-button zk-rich-tag-count' : 'zk-rich-icon-button'} title="标签"
-      aria-label={count > 0 ? `标签 ${count}` : '标签'} onMouseDown={(e) => e.preventDefault()} onClick={open}>
+      aria-label={count > 0 ? `标签 ${count}` : '标签'} disabled={props.disabled} onMouseDown={(e) => e.preventDefault()} onClick={open}>
       <LucideIcon icon="tag" size={20} />{count > 0 && <span>{count > 99 ? '99+' : count}</span>}
     </button>
   );
@@ -49,7 +51,7 @@ export function NoteTagMetadataRow(props: NoteTagControlProps & { updateTime: Da
   return (
     <div className="zk-rich-column zk-rich-metadata" aria-label="笔记信息">
       {time && <span className="zk-rich-metadata-time"><LucideIcon icon="clock" size={14} />{time}</span>}
-      <button type="button" className="zk-rich-metadata-tag" title="标签" aria-label="标签" onClick={open}><LucideIcon icon="tag" size={17} /></button>
+      <button type="button" className="zk-rich-metadata-tag" title="标签" aria-label="标签" disabled={props.disabled} onClick={open}><LucideIcon icon="tag" size={17} /></button>
       {tags.length > 0
         ? tags.map((tag) => <span key={tag} className="zk-rich-tag-chip">{tag}</span>)
         : <span className="zk-rich-metadata-empty">选择标签</span>}

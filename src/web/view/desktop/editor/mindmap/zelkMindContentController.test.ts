@@ -185,4 +185,52 @@ describe('mind-map content controller: conversion to rich text', () => {
     await converting;
     expect(bodies.map((body) => (JSON.parse(body) as { nodes: { content: string }[] }).nodes[0].content)).toEqual(['再新']);
   });
+  it('takes no tags and starts no second conversion while one waits for the host', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.updateContent.mockImplementation((change: NoteContentChange) => { provider.content = ZelkNote.fromJson({ ...provider.content.toJson(), ...change }); });
+    const asked: string[] = [];
+    // the first call waits for the host; any later one would be answered at once
+    let answer: ((text: string) => void) | null = null;
+    const host: NoteTypeConversionHost = {
+      converter: { richTextToMindMap: () => Promise.resolve(null),
+        mindMapToRichText: () => (answer ? Promise.resolve('{}') : new Promise((done) => { answer = done; })) },
+      currentSpaceId: () => Promise.resolve('space-1'), confirm: (title) => { asked.push(title); return Promise.resolve(true); }, toast: () => {}, isMounted: () => true,
+    };
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    const first = c.convertToRichText(host);
+    await vi.waitFor(() => expect(c.converting).toBe(true));
+    c.setSelectedTags(['新']);
+    expect(await c.convertToRichText(host)).toBe(false);
+    answer!('{}');
+    await first;
+    expect([c.selectedTags, asked, provider.setNoteTypeAndContent.mock.calls.length]).toEqual([[], ['转换为富文本笔记'], 1]);
+  });
+  it('keeps the rich text it stores when the page is left while that is being written, with a change the host failed to cache', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.updateContent.mockImplementation((change: NoteContentChange) => { provider.content = ZelkNote.fromJson({ ...provider.content.toJson(), ...change }); });
+    provider.saveCache.mockRejectedValueOnce(new Error('磁盘已满'));
+    let written = () => {};
+    provider.setNoteTypeAndContent.mockImplementation(async () => {
+      const [type, storage] = provider.setNoteTypeAndContent.mock.lastCall as unknown as [string, NoteContentChange];
+      provider.updateContent({ ...storage, noteType: type });
+      await new Promise<void>((done) => { written = done; });
+      return undefined;
+    });
+    const rich = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '导图' }] }] });
+    const host: NoteTypeConversionHost = {
+      converter: { richTextToMindMap: () => Promise.resolve(null), mindMapToRichText: () => Promise.resolve(rich) },
+      currentSpaceId: () => Promise.resolve('space-1'), confirm: () => Promise.resolve(true), toast: () => {}, isMounted: () => true,
+    };
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '新');
+    const converted = c.convertToRichText(host);
+    await vi.waitFor(() => expect(provider.content.noteType).toBe('richtext'));
+    const closed = c.close();
+    written();
+    await converted;
+    await closed;
+    expect([provider.content.noteType, provider.content.noteContent]).toEqual(['richtext', rich]);
+  });
 });

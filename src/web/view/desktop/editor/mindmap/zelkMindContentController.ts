@@ -144,7 +144,8 @@ export class ZelkMindContentController extends MvcController {
 
   private generate(): void {
     const map = this.mindMap;
-    if (!map || !this.provider.content || this.converted) return;
+    // once a conversion is confirmed the record holds what it converts, and then the new kind's content
+    if (!map || !this.provider.content || this.converting || this.converted) return;
     const stored = mindNoteStorage(JSON.stringify(map.getContent().toJson()), map.roots, this.selectedTags);
     if (stored.title.trim()) this.title = stored.title.trim();
     // A document takes a given title as its node's new name: a cleared root leaves the document's name alone.
@@ -154,6 +155,7 @@ export class ZelkMindContentController extends MvcController {
 
   /** Picked tags go into the record and the cache at once, as every change of the map does. */
   setSelectedTags(tags: readonly string[]): void {
+    if (this.converting) return;
     this.selectedTags = [...tags];
     this.onMindMapChanged();
   }
@@ -182,6 +184,8 @@ export class ZelkMindContentController extends MvcController {
 
   /** The content as rich text, once the cache holds every change of the map. */
   async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
+    // one conversion at a time: a second would store the old map again over what the first made
+    if (this.converting) return false;
     // a cache write the host refused was told; the conversion stores the map as shown
     await this.startDrain().catch(() => undefined);
     // a change after the mapping of a write that then failed is in no record yet: the conversion reads the record

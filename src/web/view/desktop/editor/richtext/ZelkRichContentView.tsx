@@ -141,9 +141,9 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
       onClick={() => controller.toggleOutline()}><LucideIcon icon="list-tree" size={20} /></button>
   );
   const fixed = controller.desktopToolbarMode === 'fixed';
-  const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags) };
+  const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags), disabled: controller.converting };
   const header = (
-    <NoteEditorHeader title={controller.title} titleReadOnly={controller.converting} onTitleChanged={(t) => controller.setTitle(t)}
+    <NoteEditorHeader title={controller.title} titleReadOnly={controller.converting} titleAutoFocus={active && !fixed} onTitleChanged={(t) => controller.setTitle(t)}
       onTitleDone={() => controller.requestRichTextFocus()}
       dirty={controller.isDirty} onSave={save} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
   );

@@ -396,6 +396,41 @@ describe('rich content controller: conversion to a mind map', () => {
     }
   });
 
+  it('takes no tags and starts no second conversion while one waits for the host', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    const { h, seen } = host();
+    // the first call waits for the host; any later one would be answered at once
+    let answer: ((json: string) => void) | null = null;
+    h.converter.richTextToMindMap = () => (answer ? Promise.resolve(mindJson) : new Promise((done) => { answer = done; }));
+    const first = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(c.converting).toBe(true));
+    c.setSelectedTags(['新']);
+    expect(await c.convertToMindMap(h)).toBe(false);
+    answer!(mindJson);
+    expect(await first).toBe(true);
+    expect([c.selectedTags, provider.saved.at(-1)!.tags, seen.asked, seen.toasts]).toEqual([['keep'], 'keep', ['转换为思维导图'], ['转换成功']]);
+  });
+
+  it('keeps the map it stores when the page is left while the map is being written, with typing the host failed to cache', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    provider.cacheFailure = new Error('磁盘已满');
+    type(c, 'b');
+    const { h } = host();
+    provider.holdCache = true;
+    const converted = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(provider.content!.noteType).toBe('mindmap'));
+    const closed = c.close();
+    provider.holdCache = false;
+    provider.release();
+    expect(await converted).toBe(true);
+    await closed;
+    expect([provider.content!.noteType, provider.content!.noteContent, provider.saved.at(-1)!.noteContent]).toEqual(['mindmap', mindJson, mindJson]);
+  });
+
   it.each([
     { name: 'an empty note', body: '', answers: {}, toasts: ['笔记内容为空，无法转换'], asked: 0 },
     { name: 'a cancelled dialog', body: stored('a'), answers: { confirm: false }, toasts: [], asked: 1 },

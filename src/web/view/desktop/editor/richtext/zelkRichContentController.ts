@@ -413,7 +413,8 @@ export class ZelkRichContentController extends MvcController {
   /** Writes the storage mapping of the current document into the provider's record. */
   private generateRichNote(): void {
     const editor = this.bootstrap?.controller;
-    if (!this.provider.content || !editor || this.loadError || this.converted) return;
+    // once a conversion is confirmed the record holds what it converts, and then the new kind's content
+    if (!this.provider.content || !editor || this.loadError || this.converting || this.converted) return;
     this.storageGeneration++;
     this.provider.updateContent(richNoteStorage(documentExportSnapshot(editor.document), this.selectedTags));
   }
@@ -426,12 +427,12 @@ export class ZelkRichContentController extends MvcController {
   private async generateRichNoteForCache(): Promise<void> {
     const bootstrap = this.bootstrap;
     const editor = bootstrap?.controller;
-    if (!this.provider.content || !editor || this.loadError || this.converted) return;
+    if (!this.provider.content || !editor || this.loadError || this.converting || this.converted) return;
     const large = editor.document.blocks.length >= backgroundExportBlocks
       || (bootstrap.stats?.stats.characterCount ?? 0) >= backgroundExportCharacters;
     const generation = ++this.storageGeneration;
     const snapshot = await editor.exportSnapshot(large);
-    if (generation !== this.storageGeneration || this.disposed || !this.provider.content || this.converted) return;
+    if (generation !== this.storageGeneration || this.disposed || !this.provider.content || this.converting || this.converted) return;
     this.provider.updateContent(richNoteStorage(snapshot, this.selectedTags));
   }
 
@@ -487,12 +488,15 @@ export class ZelkRichContentController extends MvcController {
   }
 
   setSelectedTags(tags: readonly string[]): void {
+    if (this.converting) return;
     this.selectedTags = [...tags];
     this.onRichTextChanged();
   }
 
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
   async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
+    // one conversion at a time: a second would store the old text again over what the first made
+    if (this.converting) return false;
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
     if (this.loadedEditor) {
       await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
