@@ -11,7 +11,7 @@ import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
-import { failNamedCalls } from './support/failingCalls';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { holdBridgeCall } from './support/heldBridgeCall';
 import { untilResting } from './support/restingTap';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -558,12 +558,13 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
-  it('shows a spinner in the skill detail pane while the global skills reload, the list beside it kept', async () => {
+  /** A new global folder skill, selected on the skills tab of a page whose bridge calls can be failed or delayed. */
+  async function openGlobalSkill(prefix: string) {
     bridge ??= await openHostBridge(live.host);
-    const name = `reload-kit-${Math.random().toString(36).slice(2, 6)}`;
+    const name = `${prefix}-kit-${Math.random().toString(36).slice(2, 6)}`;
     const folder = join(live.host.home, 'documents', name);
     await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, 'SKILL.md'), '# reload');
+    await writeFile(join(folder, 'SKILL.md'), `# ${prefix}`);
     await bridge.call('AiTeamService', 'createGlobalFolderSkill', name, folder, null);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(failNamedCalls);
@@ -573,7 +574,11 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     const card = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name });
     await card.click();
-    const detail = page.getByRole('main');
+    return { page, name, card, detail: page.getByRole('main') };
+  }
+
+  it('shows a spinner in the skill detail pane while the global skills reload, the list beside it kept', async () => {
+    const { page, name, card, detail } = await openGlobalSkill('reload');
     await detail.getByRole('heading', { name }).waitFor();
     await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { getGlobalSkills: 1500 }; });
     await page.getByRole('button', { name: '刷新技能列表' }).click();
@@ -581,6 +586,24 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     expect(await card.isVisible()).toBe(true);
     await detail.getByRole('heading', { name }).waitFor();
     expect(await detail.getByRole('progressbar').count()).toBe(0);
+    await page.close();
+  });
+
+  it('keeps a global skill on show in its detail when its delete fails, and shows the empty detail once it is deleted', async () => {
+    const { page, name, card, detail } = await openGlobalSkill('doomed');
+    const remove = async () => {
+      await detail.getByRole('button', { name: '删除' }).click();
+      await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+    };
+    await setFailing(page, { deleteGlobalSkill: '磁盘已满' });
+    await remove();
+    await page.getByText('删除技能失败: 磁盘已满').waitFor();
+    await expect.poll(() => detail.getByRole('heading', { name }).isVisible()).toBe(true);
+    expect(await card.getAttribute('aria-current')).toBe('true');
+    await setFailing(page, {});
+    await remove();
+    await detail.getByText('选择一个技能查看详情').waitFor();
+    expect(await card.count()).toBe(0);
     await page.close();
   });
 
