@@ -460,7 +460,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
-  it('opens a skill\'s menu again at the pointer on a second secondary click on its row or card, and only closes it on one elsewhere', async () => {
+  it('opens a skill\'s menu again at the pointer on a second secondary click on its row or card, moves it to another row or card clicked so, and only closes it on one elsewhere', async () => {
     bridge ??= await openHostBridge(live.host);
     const tag = Math.random().toString(36).slice(2, 6);
     const name = `菜单员${tag}`;
@@ -471,24 +471,37 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
       await writeFile(join(folder, 'SKILL.md'), `# ${kitName}`);
       return folder;
     };
-    await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, `row-kit-${tag}`, await kit(`row-kit-${tag}`), null);
-    await bridge.call('AiTeamService', 'createGlobalFolderSkill', `card-kit-${tag}`, await kit(`card-kit-${tag}`), null);
+    for (const n of ['', '-b']) {
+      await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, `row-kit${n}-${tag}`, await kit(`row-kit${n}-${tag}`), null);
+      await bridge.call('AiTeamService', 'createGlobalFolderSkill', `card-kit${n}-${tag}`, await kit(`card-kit${n}-${tag}`), null);
+    }
     const page = await openPage();
     const menus = page.getByRole('menu');
-    const secondClickMovesMenu = async (target: Locator) => {
+    const menuAt = (point: { x: number; y: number }) => expect.poll(async () => {
+      const at = await menus.count() === 1 ? await menus.boundingBox() : null;
+      return at !== null && Math.abs(at.x - point.x) < 2 && Math.abs(at.y - point.y) < 2;
+    }).toBe(true);
+    const secondClickMovesMenu = async (target: Locator, other: Locator, otherSelected: 'true' | null) => {
       await target.waitFor();
       await untilResting(target);
       const box = (await target.boundingBox())!;
+      // One on another row or card takes the menu there, the card becoming the selected one.
+      const otherBox = (await other.boundingBox())!;
+      await page.mouse.click(box.x + 20, box.y + 10, { button: 'right' });
+      await page.getByRole('menuitem', { name: '编辑技能' }).waitFor();
+      const onOther = { x: otherBox.x + 30, y: otherBox.y + 10 };
+      await page.mouse.click(onOther.x, onOther.y, { button: 'right' });
+      await menuAt(onOther);
+      expect(await other.getAttribute('aria-current')).toBe(otherSelected);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menus.count()).toBe(0);
       await page.mouse.click(box.x + 20, box.y + 10, { button: 'right' });
       await page.getByRole('menuitem', { name: '编辑技能' }).waitFor();
       // past the open menu's right edge, still on the row or card
       const first = (await menus.boundingBox())!;
       const second = { x: first.x + first.width + 20, y: box.y + box.height - 10 };
       await page.mouse.click(second.x, second.y, { button: 'right' });
-      await expect.poll(async () => {
-        const at = await menus.count() === 1 ? await menus.boundingBox() : null;
-        return at !== null && Math.abs(at.x - second.x) < 2 && Math.abs(at.y - second.y) < 2;
-      }).toBe(true);
+      await menuAt(second);
       // One elsewhere (the sider's empty end) closes the menu and opens none.
       await page.mouse.click(150, 700, { button: 'right' });
       await expect.poll(() => menus.count()).toBe(0);
@@ -497,9 +510,10 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     };
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
     await page.getByRole('tab', { name: 'Skills' }).click();
-    await secondClickMovesMenu(page.getByRole('listitem', { name: `row-kit-${tag}` }));
+    await secondClickMovesMenu(page.getByRole('listitem', { name: `row-kit-${tag}` }), page.getByRole('listitem', { name: `row-kit-b-${tag}` }), null);
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
-    await secondClickMovesMenu(page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: `card-kit-${tag}` }));
+    const cards = page.getByRole('list', { name: '全局技能' });
+    await secondClickMovesMenu(cards.getByRole('listitem', { name: `card-kit-${tag}` }), cards.getByRole('listitem', { name: `card-kit-b-${tag}` }), 'true');
     await page.close();
   });
 
