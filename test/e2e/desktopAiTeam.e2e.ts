@@ -554,6 +554,20 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('keeps the global-skill picker\'s search field in view while its list of skills is scrolled to the end', async () => {
+    const { page, call, picker } = await openGlobalPicker('长单员', 'getGlobalSkills');
+    const folder = join(live.host.home, 'documents', 'many-kits');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# many');
+    for (let i = 0; i < 30; i += 1) await bridge.call('AiTeamService', 'createGlobalFolderSkill', `many-kit-${i}`, folder, null);
+    call.release();
+    await picker.getByRole('checkbox', { name: 'many-kit-0' }).scrollIntoViewIfNeeded();
+    const search = picker.getByRole('textbox', { name: '搜索技能' });
+    const box = (await search.boundingBox())!;
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe('搜索技能');
+    await page.close();
+  });
+
   it('keeps the push progress dialog through an Escape while the picked skills are added, closing it only by 完成 once done', async () => {
     const { page, call, skill, picker } = await openGlobalPicker('推送员', 'addGlobalSkillsToEmployee');
     await picker.getByRole('checkbox', { name: skill }).check();
