@@ -11,7 +11,7 @@ import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
-import { failNamedCalls } from './support/failingCalls';
+import { failNamedCalls, setFailing } from './support/failingCalls';
 import { holdBridgeCall } from './support/heldBridgeCall';
 import { untilResting } from './support/restingTap';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -460,7 +460,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
-  it('opens a skill\'s menu again at the pointer on a second secondary click on its row or card, and only closes it on one elsewhere', async () => {
+  it('opens a skill\'s menu again at the pointer on a second secondary click on its row or card, moves it to another row or card clicked so, and only closes it on one elsewhere', async () => {
     bridge ??= await openHostBridge(live.host);
     const tag = Math.random().toString(36).slice(2, 6);
     const name = `菜单员${tag}`;
@@ -471,24 +471,37 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
       await writeFile(join(folder, 'SKILL.md'), `# ${kitName}`);
       return folder;
     };
-    await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, `row-kit-${tag}`, await kit(`row-kit-${tag}`), null);
-    await bridge.call('AiTeamService', 'createGlobalFolderSkill', `card-kit-${tag}`, await kit(`card-kit-${tag}`), null);
+    for (const n of ['', '-b']) {
+      await bridge.call('AiTeamService', 'addEmployeeFolderSkill', employee.uuid, `row-kit${n}-${tag}`, await kit(`row-kit${n}-${tag}`), null);
+      await bridge.call('AiTeamService', 'createGlobalFolderSkill', `card-kit${n}-${tag}`, await kit(`card-kit${n}-${tag}`), null);
+    }
     const page = await openPage();
     const menus = page.getByRole('menu');
-    const secondClickMovesMenu = async (target: Locator) => {
+    const menuAt = (point: { x: number; y: number }) => expect.poll(async () => {
+      const at = await menus.count() === 1 ? await menus.boundingBox() : null;
+      return at !== null && Math.abs(at.x - point.x) < 2 && Math.abs(at.y - point.y) < 2;
+    }).toBe(true);
+    const secondClickMovesMenu = async (target: Locator, other: Locator, otherSelected: 'true' | null) => {
       await target.waitFor();
       await untilResting(target);
       const box = (await target.boundingBox())!;
+      // One on another row or card takes the menu there, the card becoming the selected one.
+      const otherBox = (await other.boundingBox())!;
+      await page.mouse.click(box.x + 20, box.y + 10, { button: 'right' });
+      await page.getByRole('menuitem', { name: '编辑技能' }).waitFor();
+      const onOther = { x: otherBox.x + 30, y: otherBox.y + 10 };
+      await page.mouse.click(onOther.x, onOther.y, { button: 'right' });
+      await menuAt(onOther);
+      expect(await other.getAttribute('aria-current')).toBe(otherSelected);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menus.count()).toBe(0);
       await page.mouse.click(box.x + 20, box.y + 10, { button: 'right' });
       await page.getByRole('menuitem', { name: '编辑技能' }).waitFor();
       // past the open menu's right edge, still on the row or card
       const first = (await menus.boundingBox())!;
       const second = { x: first.x + first.width + 20, y: box.y + box.height - 10 };
       await page.mouse.click(second.x, second.y, { button: 'right' });
-      await expect.poll(async () => {
-        const at = await menus.count() === 1 ? await menus.boundingBox() : null;
-        return at !== null && Math.abs(at.x - second.x) < 2 && Math.abs(at.y - second.y) < 2;
-      }).toBe(true);
+      await menuAt(second);
       // One elsewhere (the sider's empty end) closes the menu and opens none.
       await page.mouse.click(150, 700, { button: 'right' });
       await expect.poll(() => menus.count()).toBe(0);
@@ -497,9 +510,10 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     };
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name }).click();
     await page.getByRole('tab', { name: 'Skills' }).click();
-    await secondClickMovesMenu(page.getByRole('listitem', { name: `row-kit-${tag}` }));
+    await secondClickMovesMenu(page.getByRole('listitem', { name: `row-kit-${tag}` }), page.getByRole('listitem', { name: `row-kit-b-${tag}` }), null);
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
-    await secondClickMovesMenu(page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: `card-kit-${tag}` }));
+    const cards = page.getByRole('list', { name: '全局技能' });
+    await secondClickMovesMenu(cards.getByRole('listitem', { name: `card-kit-${tag}` }), cards.getByRole('listitem', { name: `card-kit-b-${tag}` }), 'true');
     await page.close();
   });
 
@@ -540,6 +554,20 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('keeps the global-skill picker\'s search field in view while its list of skills is scrolled to the end', async () => {
+    const { page, call, picker } = await openGlobalPicker('长单员', 'getGlobalSkills');
+    const folder = join(live.host.home, 'documents', 'many-kits');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '# many');
+    for (let i = 0; i < 30; i += 1) await bridge.call('AiTeamService', 'createGlobalFolderSkill', `many-kit-${i}`, folder, null);
+    call.release();
+    await picker.getByRole('checkbox', { name: 'many-kit-0' }).scrollIntoViewIfNeeded();
+    const search = picker.getByRole('textbox', { name: '搜索技能' });
+    const box = (await search.boundingBox())!;
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe('搜索技能');
+    await page.close();
+  });
+
   it('keeps the push progress dialog through an Escape while the picked skills are added, closing it only by 完成 once done', async () => {
     const { page, call, skill, picker } = await openGlobalPicker('推送员', 'addGlobalSkillsToEmployee');
     await picker.getByRole('checkbox', { name: skill }).check();
@@ -558,12 +586,13 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
-  it('shows a spinner in the skill detail pane while the global skills reload, the list beside it kept', async () => {
+  /** A new global folder skill, selected on the skills tab of a page whose bridge calls can be failed or delayed. */
+  async function openGlobalSkill(prefix: string) {
     bridge ??= await openHostBridge(live.host);
-    const name = `reload-kit-${Math.random().toString(36).slice(2, 6)}`;
+    const name = `${prefix}-kit-${Math.random().toString(36).slice(2, 6)}`;
     const folder = join(live.host.home, 'documents', name);
     await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, 'SKILL.md'), '# reload');
+    await writeFile(join(folder, 'SKILL.md'), `# ${prefix}`);
     await bridge.call('AiTeamService', 'createGlobalFolderSkill', name, folder, null);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(failNamedCalls);
@@ -573,7 +602,11 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('complementary', { name: 'AI团队' }).getByRole('button', { name: '技能', exact: true }).click();
     const card = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name });
     await card.click();
-    const detail = page.getByRole('main');
+    return { page, name, card, detail: page.getByRole('main') };
+  }
+
+  it('shows a spinner in the skill detail pane while the global skills reload, the list beside it kept', async () => {
+    const { page, name, card, detail } = await openGlobalSkill('reload');
     await detail.getByRole('heading', { name }).waitFor();
     await page.evaluate(() => { (window as unknown as { delaying: Record<string, number> }).delaying = { getGlobalSkills: 1500 }; });
     await page.getByRole('button', { name: '刷新技能列表' }).click();
@@ -581,6 +614,24 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     expect(await card.isVisible()).toBe(true);
     await detail.getByRole('heading', { name }).waitFor();
     expect(await detail.getByRole('progressbar').count()).toBe(0);
+    await page.close();
+  });
+
+  it('keeps a global skill on show in its detail when its delete fails, and shows the empty detail once it is deleted', async () => {
+    const { page, name, card, detail } = await openGlobalSkill('doomed');
+    const remove = async () => {
+      await detail.getByRole('button', { name: '删除' }).click();
+      await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+    };
+    await setFailing(page, { deleteGlobalSkill: '磁盘已满' });
+    await remove();
+    await page.getByText('删除技能失败: 磁盘已满').waitFor();
+    await expect.poll(() => detail.getByRole('heading', { name }).isVisible()).toBe(true);
+    expect(await card.getAttribute('aria-current')).toBe('true');
+    await setFailing(page, {});
+    await remove();
+    await detail.getByText('选择一个技能查看详情').waitFor();
+    expect(await card.count()).toBe(0);
     await page.close();
   });
 

@@ -89,8 +89,8 @@ export class SkillTabController extends TeamController {
     return this.change(() => this.ctx.team.setGlobalSkillEnabled(uuid, enabled), null, '切换技能状态失败: ');
   }
 
+  /** The selection stays: a skill whose delete failed stays on show, and a deleted one leaves the empty detail. */
   deleteSkill(uuid: string): Promise<boolean> {
-    if (this.selectedSkillId === uuid) this.selectedSkillId = null;
     return this.change(() => this.ctx.team.deleteGlobalSkill(uuid), '技能已删除', '删除技能失败: ');
   }
 

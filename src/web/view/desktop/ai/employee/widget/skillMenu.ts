@@ -8,17 +8,20 @@ export type SkillMenuAction = 'view' | 'edit' | 'toggle' | 'delete';
 
 interface Point { x: number; y: number }
 
+/** A secondary press outside the open menu, and whether it fell on the menu's own row or card. */
+interface SecondaryPress extends Point { onOwner: boolean }
+
 /**
- * Follows the presses made while a menu is open: `stop` gives the point of the last one when it was a secondary
- * press on `owner` outside the menu, which closed the menu to open it there; any other press gives none.
+ * Follows the presses made while a menu is open: `stop` gives the last one when it was a secondary press
+ * outside the menu, which closed the menu; any other press gives none.
  */
-function followSecondaryPressOn(owner: Element): { stop: () => Point | null } {
-  let last: Point | null = null;
+function followSecondaryPresses(owner: Element): { stop: () => SecondaryPress | null } {
+  let last: SecondaryPress | null = null;
   const press = (e: PointerEvent) => {
     const onMenu = e.target instanceof Element && e.target.closest('[role="menu"]') !== null;
     const r = owner.getBoundingClientRect();
-    const onOwner = e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom;
-    last = e.button === 2 && !onMenu && owner.isConnected && onOwner ? { x: e.clientX, y: e.clientY } : null;
+    const onOwner = owner.isConnected && e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom;
+    last = e.button === 2 && !onMenu ? { x: e.clientX, y: e.clientY, onOwner } : null;
   };
   window.addEventListener('pointerdown', press, true);
   return {
@@ -30,8 +33,20 @@ function followSecondaryPressOn(owner: Element): { stop: () => Point | null } {
 }
 
 /**
+ * The open menu's layer took the press, so another row or card of the same list under it is handed the
+ * secondary click once the layer is gone, to open its own menu as it would with none open.
+ */
+async function handOnToSibling(owner: Element, at: Point): Promise<void> {
+  await new Promise((done) => requestAnimationFrame(done));
+  const row = document.elementFromPoint(at.x, at.y)?.closest('[role="listitem"]');
+  if (!row || row === owner || row.parentElement !== owner.parentElement) return;
+  row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: at.x, clientY: at.y }));
+}
+
+/**
  * "查看技能" only where a card can be selected; the toggle offers the opposite of the skill's state. A second
- * secondary click on the same row or card while the menu is open moves the menu there, as it would on a closed one.
+ * secondary click on the same row or card, or on another of its list, while the menu is open moves the menu there,
+ * as it would with none open.
  */
 export async function showSkillMenu(dialogs: Dialogs, theme: DesktopTheme, event: MouseEvent, enabled: boolean, withView: boolean): Promise<SkillMenuAction | null> {
   event.preventDefault();
@@ -43,11 +58,16 @@ export async function showSkillMenu(dialogs: Dialogs, theme: DesktopTheme, event
     'divider',
     desktopPopupMenuItem<SkillMenuAction>('trash-2', '删除技能', 'delete', { theme, danger: true }),
   ];
-  let at: Point | null = { x: event.clientX, y: event.clientY };
+  let at: Point = { x: event.clientX, y: event.clientY };
   for (;;) {
-    const presses = followSecondaryPressOn(owner);
+    const presses = followSecondaryPresses(owner);
     const action = await showDesktopMenu(dialogs, theme, entries, { left: at.x, top: at.y, width: 1, height: 1 });
-    at = presses.stop();
-    if (action !== null || at === null) return action;
+    const press = presses.stop();
+    if (action !== null || press === null) return action;
+    if (!press.onOwner) {
+      await handOnToSibling(owner, press);
+      return null;
+    }
+    at = press;
   }
 }

@@ -19,6 +19,9 @@ import type { EmployeeSkillController, PushRow, PushState } from './employeeSkil
 import { failureText } from '../../../../../../../widgets/ai/team/aiTeamContext';
 import { ownValue } from '../../../../../../../../common/util/ownKey';
 
+const pickerHeight = 500;
+const pickerPadding = { left: 18, top: 16, right: 18, bottom: 18 };
+
 /** The global skills the employee has none of by name, to pick from; gives the picked ones in their listed order. */
 function GlobalPicker({ c }: { c: EmployeeSkillController }) {
   const theme = useDesktopTheme();
@@ -39,15 +42,16 @@ function GlobalPicker({ c }: { c: EmployeeSkillController }) {
     if (chosen.size > 0) pop((skills ?? []).filter((s) => chosen.has(s.uuid)));
   };
   return (
-    <DesktopDialogFrame width={600} icon="package" title="从全局技能库选择" scrollable maxContentHeight={500}
+    <DesktopDialogFrame width={600} icon="package" title="从全局技能库选择" maxContentHeight={pickerHeight} contentPadding={pickerPadding}
       actions={[
         <span key="count" className="zk-team-muted" style={{ marginRight: 'auto' }}>已选择 {chosen.size} 项</span>,
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={chosen.size > 0 ? confirm : null}>确认添加</StyledButton>,
       ]}
       content={
-        <div className="zk-team-form">
-          <span className="zk-team-row" style={{ gap: 0 }}>
+        // The search field stays above the list, which alone scrolls.
+        <div className="zk-team-form" style={{ maxHeight: pickerHeight - pickerPadding.top - pickerPadding.bottom }}>
+          <span className="zk-team-row" style={{ gap: 0, flex: 'none' }}>
             <span className="zk-team-muted" style={{ display: 'inline-flex', marginRight: 6 }}><LucideIcon icon="search" size={16} /></span>
             <input className="zk-team-input zk-team-grow" aria-label="搜索技能" placeholder="输入关键字搜索" value={keyword} onChange={(e) => setKeyword(e.target.value)} />
             {keyword !== '' && <button type="button" className="zk-team-icon-button" aria-label="清空搜索" title="清空搜索" onClick={() => setKeyword('')}><LucideIcon icon="x" size={16} /></button>}
@@ -57,7 +61,7 @@ function GlobalPicker({ c }: { c: EmployeeSkillController }) {
             : skills.length === 0
               ? <div className="zk-team-muted" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'全局技能库为空\n请先在「技能管理」中添加全局技能'}</div>
               : shown.length === 0 && <div className="zk-team-muted" style={{ textAlign: 'center' }}>没有可添加的技能</div>}
-          {shown.map((s) => (
+          {shown.length > 0 && <div className="zk-team-form" style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>{shown.map((s) => (
             <label key={s.uuid} className="zk-team-row">
               <input type="checkbox" checked={chosen.has(s.uuid)} onChange={(e) => setChosen((set) => {
                 const next = new Set(set);
@@ -67,7 +71,7 @@ function GlobalPicker({ c }: { c: EmployeeSkillController }) {
               <span className="zk-team-grow"><strong>{s.name}</strong> <span className="zk-team-muted">{s.description ?? ''}</span></span>
               <span className="zk-team-badge">{s.skillType === 'folder' ? 'Folder' : s.skillType}</span>
             </label>
-          ))}
+          ))}</div>}
         </div>
       } />
   );
