@@ -84,6 +84,26 @@ describe.skipIf(!hasBrowser)('block menus in a long note', () => {
     await page.close();
   });
 
+  const openers: [string, number, string, string][] = [
+    ['a block\'s own menu', 31, 'code-language', '[role="menu"]'],
+    ['the block menu of a drag handle', 40, 'block-drag-handle', '[data-testid="block-menu"]'],
+  ];
+
+  it.each(openers)('keeps %s open when the note scrolled just before the click that opened it', async (_m, i, testId, menu) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    await bringNearTop(r, i);
+    // a fling ending as the click lands: the scroll's event comes after the menu opened
+    await scroller(r).evaluate((e, [n, id]) => {
+      e.scrollTop += 40;
+      e.querySelector<HTMLElement>(`.zelk-rt-block[data-index="${n}"] [data-testid="${id}"]`)!.click();
+    }, [i, testId] as const);
+    await frames(r);
+    await frames(r);
+    expect(await page.locator(menu).count()).toBe(1);
+    await page.close();
+  });
+
   it('closes the block menu of a drag handle when the note scrolls under it, leaving the next keys to the text', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);

@@ -149,8 +149,8 @@ export class EditorViewModel {
       this.viewportListeners.add(listener);
       return () => this.viewportListeners.delete(listener);
     },
-    top: () => this.scrollTop - overscan,
-    bottom: () => this.scrollTop + this.viewportHeight + overscan,
+    top: () => this.liveScrollTop() - overscan,
+    bottom: () => this.liveScrollTop() + this.viewportHeight + overscan,
     blockTop: (index) => (index >= 0 && index < this.layout.length ? this.layout.offsetOf(index) : 0),
   };
 
@@ -250,6 +250,11 @@ export class EditorViewModel {
     const after = this.visibleRange();
     if (before[0] !== after[0] || before[1] !== after[1]) this.bump();
     if (moved && this.mounted) for (const l of [...this.viewportListeners]) l();
+  }
+
+  /** Where the view stands now: its scroll event comes a frame later, after a click that reads it has been handled. */
+  private liveScrollTop(): number {
+    return this.scroller ? this.scroller.scrollTop - this.contentTop() : this.scrollTop;
   }
 
   visibleRange(): [number, number] {
