@@ -325,7 +325,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await tabs.getByRole('tab', { name: '乙规格', selected: true }).waitFor();
   }), 120_000);
 
-  it('scrolls a row of tabs wider than the panel sideways under the mouse wheel, so the tabs past its edge can be reached', () => withEmployeeChat('标签助手', async ({ provider, page }) => {
+  it('keeps the active tab of a bar wider than the panel in view, and scrolls the bar sideways under the mouse wheel to reach the others', () => withEmployeeChat('标签助手', async ({ provider, page }) => {
     const titles = Array.from({ length: 5 }, (_, i) => `第${i + 1}条较长的规格标题`);
     provider.turns.push(scripted.tools(...titles.map((title, i) => ({ id: `w${i}`, name: 'spec_manage', input: { action: 'add', title, content: `${title}内容` } }))),
       scripted.text('都记下了。'));
@@ -338,8 +338,13 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
       await panel.getByTestId('spec-row').filter({ hasText: title }).click();
       await tabs.getByRole('tab', { name: title, selected: true }).waitFor();
     }
-    const last = tabs.getByRole('tab', { name: titles[4] });
-    const pastEdge = () => Promise.all([tabs.boundingBox(), last.boundingBox()]).then(([bar, tab]) => tab!.x + tab!.width > bar!.x + bar!.width);
+    const shown = (title: string) => Promise.all([tabs.boundingBox(), tabs.getByRole('tab', { name: title }).boundingBox()])
+      .then(([bar, tab]) => tab!.x >= bar!.x - 1 && tab!.x + tab!.width <= bar!.x + bar!.width + 1);
+    const pastEdge = async () => !(await shown(titles[4]));
+    // A newly opened tab past the edge is brought into view with its close button.
+    expect(await shown(titles[4])).toBe(true);
+    await tabs.getByRole('tab', { name: '规格说明' }).click();
+    await expect.poll(() => shown('规格说明')).toBe(true);
     expect(await pastEdge()).toBe(true);
     await tabs.hover();
     await page.mouse.wheel(0, 2000);

@@ -5,6 +5,7 @@ import type { DetailTab } from '../../../../../../../common/ai/team/detailTab';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { onOwnPress } from '../../../../../../ui/keys/enterKey';
+import { useShownInRow } from '../../../../../../ui/scroll/shownInRow';
 import { useSidewaysWheel } from '../../../../../../ui/scroll/sidewaysWheel';
 import type { DetailPanelController } from './detailPanelController';
 import { FileContentView } from './FileContentView';
@@ -16,6 +17,7 @@ export interface ClosableTabItem { title: string; icon: string }
 export function ClosableTabBar({ tabs, active, onTap, onClose }: { tabs: readonly ClosableTabItem[]; active: number; onTap: (i: number) => void; onClose: (i: number) => void }) {
   const row = useRef<HTMLDivElement>(null);
   useSidewaysWheel(row);
+  useShownInRow(row, active, tabs.length);
   return (
     <div ref={row} className="zk-team-detail-tabs" role="tablist" aria-label="详情">
       {tabs.map((t, i) => (
