@@ -325,6 +325,35 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await tabs.getByRole('tab', { name: '乙规格', selected: true }).waitFor();
   }), 120_000);
 
+  it('keeps the active tab of a bar wider than the panel in view, and scrolls the bar sideways under the mouse wheel to reach the others', () => withEmployeeChat('标签助手', async ({ provider, page }) => {
+    const titles = Array.from({ length: 5 }, (_, i) => `第${i + 1}条较长的规格标题`);
+    provider.turns.push(scripted.tools(...titles.map((title, i) => ({ id: `w${i}`, name: 'spec_manage', input: { action: 'add', title, content: `${title}内容` } }))),
+      scripted.text('都记下了。'));
+    await send(page, '记五条规格', '都记下了。');
+    await page.getByRole('main').getByRole('button', { name: '规格说明', exact: true }).click();
+    const panel = page.getByRole('complementary', { name: '详情面板' });
+    const tabs = panel.getByRole('tablist', { name: '详情' });
+    for (const title of titles) {
+      await tabs.getByRole('tab', { name: '规格说明' }).click();
+      await panel.getByTestId('spec-row').filter({ hasText: title }).click();
+      await tabs.getByRole('tab', { name: title, selected: true }).waitFor();
+    }
+    const shown = (title: string) => Promise.all([tabs.boundingBox(), tabs.getByRole('tab', { name: title }).boundingBox()])
+      .then(([bar, tab]) => tab!.x >= bar!.x - 1 && tab!.x + tab!.width <= bar!.x + bar!.width + 1);
+    const pastEdge = async () => !(await shown(titles[4]));
+    // A newly opened tab past the edge is brought into view with its close button.
+    expect(await shown(titles[4])).toBe(true);
+    await tabs.getByRole('tab', { name: '规格说明' }).click();
+    await expect.poll(() => shown('规格说明')).toBe(true);
+    expect(await pastEdge()).toBe(true);
+    await tabs.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(pastEdge).toBe(false);
+    // A wheel over the bar's start goes back.
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => tabs.evaluate((bar) => bar.scrollLeft)).toBe(0);
+  }), 120_000);
+
   it('shows a card line only for what a call did create, none for a call that failed', () => withEmployeeChat('失败助手', async ({ provider, page }) => {
     provider.turns.push(
       scripted.tools({ id: 'ok-spec', name: 'spec_manage', input: { action: 'add', title: '导出报表', content: '导出报表' } },

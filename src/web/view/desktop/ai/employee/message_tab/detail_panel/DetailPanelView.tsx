@@ -1,10 +1,12 @@
 // The detail panel: a bar of closable tabs over the content of the active one, whose view is built
 // anew (keyed by the tab's id) whenever another tab becomes active.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { DetailTab } from '../../../../../../../common/ai/team/detailTab';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { onOwnPress } from '../../../../../../ui/keys/enterKey';
+import { useShownInRow } from '../../../../../../ui/scroll/shownInRow';
+import { useSidewaysWheel } from '../../../../../../ui/scroll/sidewaysWheel';
 import type { DetailPanelController } from './detailPanelController';
 import { FileContentView } from './FileContentView';
 import { SpecDetailView, SpecListView } from './SpecViews';
@@ -13,8 +15,11 @@ import { TodoDetailView, TodoListView } from './TodoViews';
 export interface ClosableTabItem { title: string; icon: string }
 
 export function ClosableTabBar({ tabs, active, onTap, onClose }: { tabs: readonly ClosableTabItem[]; active: number; onTap: (i: number) => void; onClose: (i: number) => void }) {
+  const row = useRef<HTMLDivElement>(null);
+  useSidewaysWheel(row);
+  useShownInRow(row, active, tabs.length);
   return (
-    <div className="zk-team-detail-tabs" role="tablist" aria-label="详情">
+    <div ref={row} className="zk-team-detail-tabs" role="tablist" aria-label="详情">
       {tabs.map((t, i) => (
         <div key={i} role="tab" tabIndex={0} aria-selected={i === active} className="zk-team-detail-tab" title={t.title}
           onClick={() => onTap(i)} onKeyDown={onOwnPress(() => onTap(i))}>
