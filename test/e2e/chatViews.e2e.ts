@@ -540,6 +540,35 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
+  it('leaves a to-do topic as it was when Enter or Space presses a button of its header row, and toggles it on an Enter on the row itself', async () => {
+    const phone = await open('view=agent', { width: 390, height: 844 }, true);
+    await phone.getByTestId('tool-tray-button').filter({ hasText: '待办' }).tap();
+    const sheet = phone.getByTestId('todo-sheet');
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+    const header = sheet.locator('[data-topic-id="t2"] [aria-expanded]').first();
+    await header.waitFor();
+    const expanded = await header.getAttribute('aria-expanded');
+    for (const state of [expanded === 'true' ? 'false' : 'true', expanded]) {
+      await header.focus();
+      await phone.keyboard.press('Enter');
+      await expect.poll(() => header.getAttribute('aria-expanded')).toBe(state);
+    }
+    const cases = [
+      { button: header.getByRole('button', { name: '删除主题', exact: true }), key: 'Enter', opens: phone.getByRole('alertdialog', { name: '删除确认' }) },
+      { button: header.getByRole('button', { name: '删除主题', exact: true }), key: ' ', opens: phone.getByRole('alertdialog', { name: '删除确认' }) },
+      { button: header.getByRole('button').first(), key: 'Enter', opens: phone.getByText('修改状态').first() },
+    ];
+    for (const { button, key, opens } of cases) {
+      await button.focus();
+      await phone.keyboard.press(key);
+      await opens.waitFor();
+      expect(await header.getAttribute('aria-expanded')).toBe(expanded);
+      await phone.keyboard.press('Escape');
+      await opens.waitFor({ state: 'detached' });
+    }
+    await phone.context().close();
+  });
+
   it('counts the agent\'s specs on the desktop chip and lists, re-statuses, opens and deletes them in the phone sheet', async () => {
     const desk = await open('view=agent');
     const chip = desk.getByRole('button', { name: '规格说明' });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { CanvasController } from '../../src/common/draw/canvas/canvasController';
 import { makeMindmapNodeElement } from '../../src/common/draw/mindmap/mindmapElements';
 import { MindmapNodeData } from '../../src/common/draw/mindmap/mindmapNodeData';
@@ -65,6 +65,14 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
   }
   type Box = { x: number; y: number; width: number; height: number };
   const mindmapNode = (page: Page, text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
+  /** A new note with a mind map inserted and the select tool on, and the inspector that edits what is selected. */
+  async function noteWithMindmap(title: string): Promise<{ uuid: string; page: Page; inspector: Locator }> {
+    const uuid = await notes.create(title);
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '插入思维导图' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
+    return { uuid, page, inspector: page.getByRole('complementary', { name: '属性' }) };
+  }
   /** Drags a node's middle to the point `to` gives for its box, past the slop, and lets go once the drop preview shows. */
   async function dragNode(page: Page, text: string, to: (from: Box) => [number, number], shot: string): Promise<void> {
     const from = (await mindmapNode(page, text).boundingBox())!;
@@ -689,12 +697,24 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('opens a node\'s link by Enter or Space on its link button, adding no sibling node', async () => {
+    const { page, inspector } = await noteWithMindmap('节点链接');
+    await mindmapNode(page, '分支1').click();
+    await inspector.getByRole('button', { name: '插入' }).click();
+    const dialog = page.getByRole('dialog', { name: '插入链接' });
+    await dialog.getByLabel('链接地址').fill('javascript:alert(1)');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    const nodes = await page.locator('.zk-mindmap-node').count();
+    for (const key of ['Enter', ' ']) {
+      await mindmapNode(page, '分支1').getByRole('button', { name: '打开链接' }).focus();
+      await page.keyboard.press(key);
+      await page.getByText('无法打开链接').first().waitFor();
+      expect(await page.locator('.zk-mindmap-node').count()).toBe(nodes);
+    }
+  });
+
   it('themes a map and styles and links a node from the inspector; only web, mail and note links open', async () => {
-    const uuid = await notes.create('主题');
-    const page = await openNote(uuid);
-    await page.getByRole('button', { name: '插入思维导图' }).click();
-    await page.getByRole('button', { name: '选择', exact: true }).click();
-    const inspector = page.getByRole('complementary', { name: '属性' });
+    const { uuid, page, inspector } = await noteWithMindmap('主题');
     await mindmapNode(page, '中心主题').click();
     await inspector.getByLabel('样式').selectOption('暗色霓虹');
     await mindmapNode(page, '分支1').click();

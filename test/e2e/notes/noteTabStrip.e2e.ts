@@ -119,6 +119,34 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
+  it('closes a tab from its close button reached with Tab, by Enter or Space, without first switching to its note', async () => {
+    const { page, ids } = await openAll(['甲', '乙', '丙']);
+    // every address the page goes to, to see whether the closed note was opened on the way
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenPaths: string[] }).seenPaths = seen;
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (data, unused, url) => { if (url) seen.push(new URL(String(url), location.href).pathname); original(data, unused, url); };
+      }
+    });
+    // each closed tab's neighbour, the next one, is the note to open
+    for (const [uuid, key] of [[ids[1], 'Enter'], [ids[0], ' ']] as const) {
+      await page.evaluate(() => { (window as unknown as { seenPaths: string[] }).seenPaths.length = 0; });
+      await tab(page, uuid).focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(/^关闭 /);
+      await page.keyboard.press(key);
+      await expect.poll(() => tabIds(page)).not.toContain(uuid);
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/note/detail/${ids[2]}`);
+      expect(await page.evaluate(() => (window as unknown as { seenPaths: string[] }).seenPaths)).not.toContain(`/note/detail/${uuid}`);
+    }
+    // the strip is left empty for the cases after this one
+    await tab(page, ids[2]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([]);
+    await page.close();
+  });
+
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {
     const { page, ids } = await openAll(['留下的笔记', '被删除的笔记']);
     await tab(page, ids[0]).click();

@@ -246,6 +246,33 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await prompt.getByRole('button', { name: '稍后提醒' }).click();
   });
 
+  it('deletes a used wallpaper by Enter or Space on its delete button reached with Tab, without choosing it or closing the picker', async () => {
+    await openCategory('外观');
+    const pane = dialog().getByRole('region', { name: '外观' });
+    const wallpapers = page.getByRole('dialog', { name: '背景图' });
+    for (const width of [40, 44, 50]) {
+      await pane.getByRole('button', { name: '选择背景图' }).click();
+      await wallpapers.getByLabel('背景图片文件').setInputFiles({ name: `wall-${width}.png`, mimeType: 'image/png', buffer: png(width, 30) });
+      await wallpapers.waitFor({ state: 'detached' });
+    }
+    const chosen = await stored('theme.backgroundImage');
+    await pane.getByRole('button', { name: '选择背景图' }).click();
+    const history = wallpapers.getByRole('radiogroup', { name: '历史记录' }).getByRole('radio');
+    const before = await history.count();
+    for (const [key, left] of [['Enter', before - 1], [' ', before - 2]] as const) {
+      // a picture other than the one in use, so that choosing it would show
+      await wallpapers.getByRole('radiogroup', { name: '历史记录' }).getByRole('radio', { checked: false }).first().focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(/^删除 /);
+      await page.keyboard.press(key);
+      await expect.poll(() => history.count()).toBe(left);
+      expect(await wallpapers.isVisible()).toBe(true);
+      expect(await stored('theme.backgroundImage')).toBe(chosen);
+    }
+    await page.keyboard.press('Escape');
+    await wallpapers.waitFor({ state: 'detached' });
+  });
+
   it('creates a model configuration once however often 保存 is pressed, and tests it from its card', async () => {
     const provider = await ScriptedProviderServer.start();
     try {

@@ -77,8 +77,9 @@ export function MindmapNodeView(props: { element: CanvasWidgetElement; context: 
     if (actions && !editing()) actions.beginEditing(id);
   };
 
+  // Keys pressed on the node's own buttons (its to-do box, its link) are theirs, not the node's.
   const onKeyDown = (e: KeyboardEvent) => {
-    if (!context.isSelected || e.ctrlKey || e.metaKey || e.altKey || !actions || editing()) return;
+    if (e.target !== e.currentTarget || !context.isSelected || e.ctrlKey || e.metaKey || e.altKey || !actions || editing()) return;
     if (e.key === 'Tab') actions.addChild(id);
     else if (e.key === 'Enter') actions.addSibling(id);
     else return;
