@@ -6,7 +6,7 @@ import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } fro
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
-import { isOwnEnter } from '../../../ui/keys/enterKey';
+import { onOwnPress } from '../../../ui/keys/enterKey';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { noteTabsToClose, type NoteTabMenuAction, type NoteTabsController } from './noteTabsController';
 import { NoteTabStripScroll } from './noteTabStripScroll';
@@ -101,7 +101,7 @@ export function NoteTabStrip(props: {
           <div key={tab.noteId} role="tab" aria-selected={on} tabIndex={0} draggable
             title={tab.title} data-note-id={tab.noteId} className={classes}
             onClick={() => { if (!on && !tab.isDeleted) props.onSwitch(tab.noteId); }}
-            onKeyDown={(e) => { if (isOwnEnter(e) && !tab.isDeleted) props.onSwitch(tab.noteId); }}
+            onKeyDown={onOwnPress(() => { if (!tab.isDeleted) props.onSwitch(tab.noteId); })}
             onContextMenu={(e) => void openMenu(e, i)}
             onDragStart={(e) => { dragged.current = i; e.dataTransfer.effectAllowed = 'move'; }}
             onDragOver={(e) => { if (dragged.current !== null) e.preventDefault(); }}

@@ -10,7 +10,7 @@ import { ToolTrayButton } from '../fileOps/FileOperationViews';
 import { useAgentStore, usePollWhileOpen, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
-import { isOwnEnter } from '../../../ui/keys/enterKey';
+import { onOwnPress } from '../../../ui/keys/enterKey';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { useEscapeToClose } from '../../../ui/mobile/useEscapeToClose';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
@@ -42,7 +42,7 @@ function TopicSection({ topic, items, expanded, onExpand, pick, store, onDetail,
   const all = items.length > 0 && finished === items.length;
   return (
     <div className="zk-ai-todo-topic" data-testid="todo-topic" data-topic-id={topic.id}>
-      <div role="button" tabIndex={0} aria-expanded={expanded} className="zk-ai-row" onClick={onExpand} onKeyDown={(e) => { if (isOwnEnter(e)) onExpand(); }}
+      <div role="button" tabIndex={0} aria-expanded={expanded} className="zk-ai-row" onClick={onExpand} onKeyDown={onOwnPress(onExpand)}
         style={{ padding: '10px 8px', gap: 8, cursor: 'pointer' }}>
         <AiIcon icon="chevron-right" size={16} style={{ transition: 'transform 200ms', transform: expanded ? 'rotate(90deg)' : undefined }} />
         <span onClick={(e) => e.stopPropagation()}>

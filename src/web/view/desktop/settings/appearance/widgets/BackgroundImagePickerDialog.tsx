@@ -4,6 +4,7 @@ import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { usePopDialog } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../../ui/mvc/useListenable';
+import { onOwnPress } from '../../../../../ui/keys/enterKey';
 import type { AppearanceSettingsController } from '../appearanceSettingsController';
 import { PickerDialogFrame } from './PickerDialogFrame';
 
@@ -20,7 +21,7 @@ function HistoryItem({ src, name, exists, selected, onSelect, onDelete }: { src:
   return (
     <div className="zk-pick-tile zk-pick-history" role="radio" aria-checked={selected} aria-label={name} aria-disabled={!exists} tabIndex={exists ? 0 : -1}
       style={{ cursor: exists ? 'pointer' : 'default' }}
-      onClick={exists ? onSelect : undefined} onKeyDown={(e) => { if (exists && e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onSelect(); }}>
+      onClick={exists ? onSelect : undefined} onKeyDown={exists ? onOwnPress(onSelect) : undefined}>
       {exists ? <img src={src} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : <Missing />}
       {selected && <span className="zk-pick-badge"><LucideIcon icon="check" size={12} /></span>}
       {exists && <button type="button" className="zk-pick-delete" aria-label={`删除 ${name}`} title="删除" onClick={(e) => { e.stopPropagation(); onDelete(); }}><LucideIcon icon="x" size={14} /></button>}
