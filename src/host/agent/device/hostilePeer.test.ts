@@ -356,6 +356,17 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(await unread()).toBe(1);
   }, 30_000);
 
+  it('a page asked from before the first message or of negative size starts at the first message and takes none below zero', async () => {
+    await employeeOnA('t23');
+    await MessageStoreService.getInstance(spaceA).addMessages(spaceA, ['m23a', 'm23b', 'm23c'].map((id) => ChatMessage.assistant(id, 't23', `answer ${id}`)));
+    const ids = async (method: string, page: JsonMap) =>
+      ((await call(method, { employeeId: 't23', receiverDeviceId: spaceB, ...page })).result?.messages as JsonMap[]).map((m) => m.id);
+    for (const method of ['agentGetUnreceivedMessages', 'agentGetSessionMessagesPaged']) {
+      expect(await ids(method, { offset: -1 }), method).toEqual(['m23a', 'm23b', 'm23c']);
+      expect(await ids(method, { offset: 1, limit: -1, pageSize: -1 }), method).toEqual([]);
+    }
+  }, 30_000);
+
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {
     const employees = EmployeeManager.getInstance(spaceA);
     for (const method of ['agentGetOrCreate', 'agentGetSessionMessages', 'agentSetContext']) {
