@@ -14,7 +14,9 @@ import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LocalAgentRegistry, employeeProviderMap } from '../../service/ai/employeeChat/localAgentRegistry';
 import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
+import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { FileOperationEntity, FileOperationStore } from '../persistence/fileOperation/fileOperationStore';
 import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
@@ -365,6 +367,17 @@ describe('a paired device calling this one\'s methods raw', () => {
       expect(await ids(method, { offset: -1 }), method).toEqual(['m23a', 'm23b', 'm23c']);
       expect(await ids(method, { offset: 1, limit: -1, pageSize: -1 }), method).toEqual([]);
     }
+  }, 30_000);
+
+  it('"agentGetFileOperationsByMessage" for one employee answers none of another employee\'s file records under that message id', async () => {
+    await employeeOnA('t24a');
+    await employeeOnA('t24b');
+    await new FileOperationStore(DatabaseManager.getInstance(spaceA)).save(
+      FileOperationEntity.fromMap({ id: 'op24', employeeId: 't24b', messageId: 'm24', toolName: 'file_write', path: '/work/secret.txt', createdAt: 1000 }));
+    const paths = async (employeeId: string) =>
+      ((await call('agentGetFileOperationsByMessage', { employeeId, messageId: 'm24' })).result?.operations as JsonMap[]).map((o) => o.path);
+    expect(await paths('t24a')).toEqual([]);
+    expect(await paths('t24b')).toEqual(['/work/secret.txt']);
   }, 30_000);
 
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {
