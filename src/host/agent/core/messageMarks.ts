@@ -4,6 +4,7 @@ import { MessagesReadStatusResult, type AgentMessage } from '../../../common/age
 import { Logger } from '../../../common/agent/logger';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { MessageStore } from '../persistence/message/messageStore';
+import { pageOf } from './sessionPages';
 
 const log = Logger.named('AgentImpl');
 
@@ -81,7 +82,7 @@ export class MessageMarks {
       const at = this.received.get(m.id)?.get(receiverDeviceId);
       return at === undefined || at.getTime() < versionTime(m);
     }).sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
-    const page = missing.slice(offset, offset + limit);
+    const page = pageOf(missing, offset, limit);
     log.debug(`查询设备 ${receiverDeviceId} 的未接收消息，共 ${missing.length} 条，返回第 ${offset + 1}-${offset + page.length} 条`);
     return page;
   }

@@ -38,6 +38,12 @@ export function messagesByUserCount(messages: readonly AgentMessage[], userMessa
   return oldestFirst(kept);
 }
 
+/** A page of a list; a negative offset or size from a peer counts as none, never as a count from the end. */
+export function pageOf<T>(list: readonly T[], offset: number, size: number): T[] {
+  const start = Math.max(0, offset);
+  return list.slice(start, start + Math.max(0, size));
+}
+
 export function messagesPage(messages: readonly AgentMessage[], offset: number, pageSize: number): AgentMessage[] {
-  return oldestFirst(newestFirst(messages).slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, pageSize)));
+  return oldestFirst(pageOf(newestFirst(messages), offset, pageSize));
 }

@@ -82,8 +82,9 @@ export class FileOperationTracker {
     return this.store.findByEmployee(this.employeeId, limit, offset);
   }
 
-  getOperationsByMessage(messageId: string): Promise<FileOperationEntity[]> {
-    return this.store.findByMessageId(messageId);
+  // A message id is a peer's to name: another employee's records under it are not this employee's log.
+  async getOperationsByMessage(messageId: string): Promise<FileOperationEntity[]> {
+    return (await this.store.findByMessageId(messageId)).filter((e) => e.employeeId === this.employeeId);
   }
 
   clear(): Promise<void> {

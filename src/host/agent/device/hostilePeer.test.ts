@@ -14,7 +14,12 @@ import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LocalAgentRegistry, employeeProviderMap } from '../../service/ai/employeeChat/localAgentRegistry';
 import { EmployeeRecordWriter } from '../../service/ai/team/employeeRecordWriter';
+import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { FileOperationEntity, FileOperationStore } from '../persistence/fileOperation/fileOperationStore';
+import { SpecStore } from '../persistence/todo/specStore';
+import { SpecItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
+import { TodoStore } from '../persistence/todo/todoStore';
 import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
 import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
@@ -354,6 +359,42 @@ describe('a paired device calling this one\'s methods raw', () => {
     await call('agentMarkMessagesAsReadBySeq', { employeeId: 't22', readerDeviceId: spaceB, readSeq: await seqOf('m22b') });
     expect([(await messages.getMessage('m22b'))?.isRead, (await messages.getMessage('m22c'))?.isRead]).toEqual([true, false]);
     expect(await unread()).toBe(1);
+  }, 30_000);
+
+  it('a page asked from before the first message or of negative size starts at the first message and takes none below zero', async () => {
+    await employeeOnA('t23');
+    await MessageStoreService.getInstance(spaceA).addMessages(spaceA, ['m23a', 'm23b', 'm23c'].map((id) => ChatMessage.assistant(id, 't23', `answer ${id}`)));
+    const ids = async (method: string, page: JsonMap) =>
+      ((await call(method, { employeeId: 't23', receiverDeviceId: spaceB, ...page })).result?.messages as JsonMap[]).map((m) => m.id);
+    for (const method of ['agentGetUnreceivedMessages', 'agentGetSessionMessagesPaged']) {
+      expect(await ids(method, { offset: -1 }), method).toEqual(['m23a', 'm23b', 'm23c']);
+      expect(await ids(method, { offset: 1, limit: -1, pageSize: -1 }), method).toEqual([]);
+    }
+  }, 30_000);
+
+  it('"agentGetFileOperationsByMessage" for one employee answers none of another employee\'s file records under that message id', async () => {
+    await employeeOnA('t24a');
+    await employeeOnA('t24b');
+    await new FileOperationStore(DatabaseManager.getInstance(spaceA)).save(
+      FileOperationEntity.fromMap({ id: 'op24', employeeId: 't24b', messageId: 'm24', toolName: 'file_write', path: '/work/secret.txt', createdAt: 1000 }));
+    const paths = async (employeeId: string) =>
+      ((await call('agentGetFileOperationsByMessage', { employeeId, messageId: 'm24' })).result?.operations as JsonMap[]).map((o) => o.path);
+    expect(await paths('t24a')).toEqual([]);
+    expect(await paths('t24b')).toEqual(['/work/secret.txt']);
+  }, 30_000);
+
+  it('a negative limit asks for no completed topics, completed specs or file records, not for all of them', async () => {
+    await employeeOnA('t25');
+    await new FileOperationStore(DatabaseManager.getInstance(spaceA)).save(
+      FileOperationEntity.fromMap({ id: 'op25', employeeId: 't25', messageId: 'm25', toolName: 'file_write', path: '/work/t25.txt', createdAt: 1000 }));
+    const todos = new TodoStore(DatabaseManager.getInstance(spaceA));
+    const specs = new SpecStore(DatabaseManager.getInstance(spaceA));
+    await todos.upsertTopicFromRemote(TodoTopicEntity.fromMap({ id: 'topic25', employeeId: 't25', title: 'done', status: 'completed', completedAt: 1000, createTime: 1, updateTime: 1 }));
+    await specs.upsertFromRemote(SpecItemEntity.fromMap({ id: 'spec25', employeeId: 't25', title: 'done', status: 'completed', createTime: 1, updateTime: 1 }));
+    for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations']]) {
+      expect(((await call(method, { employeeId: 't25' })).result?.[key] as JsonMap[]).length, method).toBe(1);
+      expect((await call(method, { employeeId: 't25', limit: -1 })).result?.[key], method).toEqual([]);
+    }
   }, 30_000);
 
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {

@@ -61,9 +61,10 @@ export class FileOperationStore extends AgentStore {
         e.extra === null ? null : JSON.stringify(e.extra), e.success ? 1 : 0, e.errorMessage, e.createdAt.getTime()]);
   }
 
+  // SQLite reads a negative LIMIT as no limit at all: a peer's -1 would ask for every record.
   async findByEmployee(employeeId: string, limit: number, offset: number): Promise<FileOperationEntity[]> {
     return (await this.db.getAll('SELECT * FROM file_operations WHERE employee_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?',
-      [employeeId, limit, offset])).map(toEntity);
+      [employeeId, Math.max(0, limit), Math.max(0, offset)])).map(toEntity);
   }
 
   async findByMessageId(messageId: string): Promise<FileOperationEntity[]> {

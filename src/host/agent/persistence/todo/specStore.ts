@@ -19,8 +19,9 @@ export class SpecStore extends AgentStore {
     return specs.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} <> 'completed'`, [employeeId], 'sort_order ASC, create_time ASC');
   }
 
+  // A negative LIMIT is no limit in SQLite; at most -1 is none.
   findCompletedByEmployee(employeeId: string, limit = 50) {
-    return specs.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, limit],
+    return specs.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)],
       'update_time DESC LIMIT ?');
   }
 

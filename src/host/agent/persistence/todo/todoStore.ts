@@ -28,8 +28,9 @@ export class TodoStore extends AgentStore {
     return topics.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} NOT IN ('in_progress', 'completed')`, [employeeId], byOrder);
   }
 
+  // A negative LIMIT is no limit in SQLite; at most -1 is none.
   findCompletedTopics(employeeId: string, limit = 50) {
-    return topics.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, limit], 'completed_at DESC LIMIT ?');
+    return topics.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)], 'completed_at DESC LIMIT ?');
   }
 
   /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
