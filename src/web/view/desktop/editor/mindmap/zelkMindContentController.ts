@@ -209,7 +209,8 @@ export class ZelkMindContentController extends MvcController {
   updateTitle(title: string): Promise<void> {
     const map = this.mindMap;
     const root = map?.roots[0];
-    if (!map || !root || this.loadError || this.converted) return Promise.resolve();
+    // while a conversion runs the map takes nothing: a rename then would be in neither kind
+    if (!map || !root || this.loadError || this.converting || this.converted) return Promise.resolve();
     map.updateNodeLabel(root, title);
     return this.saveNote();
   }
