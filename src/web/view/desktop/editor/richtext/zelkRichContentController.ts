@@ -95,6 +95,8 @@ export class ZelkRichContentController extends MvcController {
   private converted = false;
   /** Set from the confirmation of a conversion until it failed, or for good once it succeeded: the title and the text take no typing. */
   converting = false;
+  /** From a conversion's first wait (the cache, the question) to its end. */
+  private conversionStarted = false;
   private loadingDocument = false;
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
@@ -495,8 +497,17 @@ export class ZelkRichContentController extends MvcController {
 
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
   async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
-    // one conversion at a time: a second would store the old text again over what the first made
-    if (this.converting) return false;
+    // one conversion at a time, from the first wait on: a second would store the old text again over what the first made
+    if (this.converting || this.conversionStarted) return false;
+    this.conversionStarted = true;
+    try {
+      return await this.convertShownToMindMap(host);
+    } finally {
+      this.conversionStarted = false;
+    }
+  }
+
+  private async convertShownToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
     if (this.loadedEditor) {
       await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
