@@ -206,6 +206,41 @@ describe('mind-map content controller: conversion to rich text', () => {
     await first;
     expect([c.selectedTags, asked, provider.setNoteTypeAndContent.mock.calls.length]).toEqual([[], ['转换为富文本笔记'], 1]);
   });
+  it('starts no second conversion while the first still asks', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    const asked: ((yes: boolean) => void)[] = [];
+    const host: NoteTypeConversionHost = {
+      converter: { richTextToMindMap: () => Promise.resolve(null), mindMapToRichText: () => Promise.resolve('{}') },
+      currentSpaceId: () => Promise.resolve('space-1'), confirm: () => new Promise((done) => { asked.push(done); }), toast: () => {}, isMounted: () => true,
+    };
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    const first = c.convertToRichText(host);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    const second = c.convertToRichText(host);
+    await new Promise((done) => setTimeout(done, 0));
+    for (const answer of asked) answer(true);
+    expect([await first, await second, asked.length, provider.setNoteTypeAndContent.mock.calls.length]).toEqual([true, false, 1, 1]);
+  });
+  it('takes no new title while one waits for the host, so a failed conversion leaves the map as stored', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    provider.updateContent.mockImplementation((change: NoteContentChange) => { provider.content = ZelkNote.fromJson({ ...provider.content.toJson(), ...change }); });
+    let fail = () => {};
+    const host: NoteTypeConversionHost = {
+      converter: { richTextToMindMap: () => Promise.resolve(null),
+        mindMapToRichText: () => new Promise<null>((done) => { fail = () => done(null); }) },
+      currentSpaceId: () => Promise.resolve('space-1'), confirm: () => Promise.resolve(true), toast: () => {}, isMounted: () => true,
+    };
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    const converting = c.convertToRichText(host);
+    await vi.waitFor(() => expect(c.converting).toBe(true));
+    const renamed = c.updateTitle('新名字');
+    fail();
+    expect(await converting).toBe(false);
+    await renamed;
+    expect([c.mindMap?.roots[0].info.content, provider.content.title, provider.saveNote.mock.calls.length]).toEqual(['导图', '导图', 0]);
+  });
   it('keeps the rich text it stores when the page is left while that is being written, with a change the host failed to cache', async () => {
     const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
     provider.updateContent.mockImplementation((change: NoteContentChange) => { provider.content = ZelkNote.fromJson({ ...provider.content.toJson(), ...change }); });

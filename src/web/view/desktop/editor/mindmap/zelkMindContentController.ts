@@ -15,7 +15,7 @@ import { type NoteContentProvider, ZelkDocNoteProvider } from '../../../../servi
 import type { RefreshFollower } from '../documentRefresh';
 import type { MindClipboardFunctions } from '../../../../mindmap/mindClipboardHost';
 import { recalledLinkPane, rememberLinkPane } from './mindLinkPaneMemory';
-import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { ConversionGate, convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -40,6 +40,7 @@ export class ZelkMindContentController extends MvcController {
   private converted = false;
   /** Set from the confirmation of a conversion until it failed or for good once it succeeded: the map then takes no change. */
   converting = false;
+  private readonly conversionGate = new ConversionGate();
   /** Set while a new map stands in for content that could not be read, until it is changed: the content is kept. */
   private standsInForUnreadable = false;
 
@@ -183,9 +184,12 @@ export class ZelkMindContentController extends MvcController {
   }
 
   /** The content as rich text, once the cache holds every change of the map. */
-  async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
-    // one conversion at a time: a second would store the old map again over what the first made
-    if (this.converting) return false;
+  convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
+    if (this.converting) return Promise.resolve(false);
+    return this.conversionGate.run(() => this.convertShownToRichText(host));
+  }
+
+  private async convertShownToRichText(host: NoteTypeConversionHost): Promise<boolean> {
     // a cache write the host refused was told; the conversion stores the map as shown
     await this.startDrain().catch(() => undefined);
     // a change after the mapping of a write that then failed is in no record yet: the conversion reads the record
@@ -209,7 +213,8 @@ export class ZelkMindContentController extends MvcController {
   updateTitle(title: string): Promise<void> {
     const map = this.mindMap;
     const root = map?.roots[0];
-    if (!map || !root || this.loadError || this.converted) return Promise.resolve();
+    // while a conversion runs the map takes nothing: a rename then would be in neither kind
+    if (!map || !root || this.loadError || this.converting || this.converted) return Promise.resolve();
     map.updateNodeLabel(root, title);
     return this.saveNote();
   }

@@ -413,6 +413,22 @@ describe('rich content controller: conversion to a mind map', () => {
     expect([c.selectedTags, provider.saved.at(-1)!.tags, seen.asked, seen.toasts]).toEqual([['keep'], 'keep', ['转换为思维导图'], ['转换成功']]);
   });
 
+  it('starts no second conversion while the first still asks', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    const { h, seen } = host();
+    const answers: ((yes: boolean) => void)[] = [];
+    h.confirm = (title) => { seen.asked.push(title); return new Promise((done) => { answers.push(done); }); };
+    const first = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(seen.asked).toHaveLength(1));
+    const second = c.convertToMindMap(h);
+    await new Promise((done) => setTimeout(done, 0));
+    for (const answer of answers) answer(true);
+    expect([await first, await second]).toEqual([true, false]);
+    expect([seen.asked, seen.toasts, provider.saved]).toEqual([['转换为思维导图'], ['转换成功'], [expect.anything()]]);
+  });
+
   it('keeps the map it stores when the page is left while the map is being written, with typing the host failed to cache', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });

@@ -18,7 +18,7 @@ import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import type { OutlineController } from '../outline';
 import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../common/editor/taskItemsFromContent';
-import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { ConversionGate, convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
@@ -95,6 +95,7 @@ export class ZelkRichContentController extends MvcController {
   private converted = false;
   /** Set from the confirmation of a conversion until it failed, or for good once it succeeded: the title and the text take no typing. */
   converting = false;
+  private readonly conversionGate = new ConversionGate();
   private loadingDocument = false;
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
@@ -494,9 +495,12 @@ export class ZelkRichContentController extends MvcController {
   }
 
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
-  async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
-    // one conversion at a time: a second would store the old text again over what the first made
-    if (this.converting) return false;
+  convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
+    if (this.converting) return Promise.resolve(false);
+    return this.conversionGate.run(() => this.convertShownToMindMap(host));
+  }
+
+  private async convertShownToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
     // a cache write the host failed is logged: the conversion stores what is shown, which the record takes whole
     if (this.loadedEditor) {
       await this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
