@@ -40,11 +40,16 @@ const done = async (work: unknown): Promise<JsonMap> => {
   return { success: true };
 };
 
-/** A message is stored under its id alone: another employee's id would move that message into this conversation. */
-async function refuseOthersMessage(deviceId: string, employeeId: string, messageId: string | null | undefined): Promise<void> {
+/**
+ * A message is stored under its id alone: another employee's id would move that message into this conversation,
+ * and the id of a reply in it would overwrite that reply. The user's own message may come again (a synced copy
+ * can be here first), and a revoked one may be sent again.
+ */
+async function refuseHeldMessage(agent: AgentImpl, employeeId: string, messageId: string | null | undefined): Promise<void> {
   if (!messageId) return;
-  const held = await MessageStoreService.getInstance(deviceId).getMessage(messageId);
+  const held = await MessageStoreService.getInstance(agent.deviceId).getMessage(messageId);
   if (held !== null && held.employeeId !== employeeId) throw new Error(`消息 ${messageId} 不属于员工 ${employeeId}`);
+  if (agent.getSessionMessages().some((m) => m.id === messageId && m.role !== 'user')) throw new Error(`消息 ${messageId} 已在会话中`);
 }
 
 export interface AgentMethodContext {
@@ -60,7 +65,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
   return {
     agentSendMessage: async ({ proxy, agent, employeeId }, r) => {
       const input = messageInputOf(r.messageData as JsonMap);
-      await refuseOthersMessage(agent.deviceId, employeeId, input.messageId);
+      await refuseHeldMessage(agent, employeeId, input.messageId);
       return { messageId: await proxy.sendMessage(input) };
     },
     agentRevokeMessage: ({ agent }, r) => done(agent.revokeMessage(text(r, 'messageId'))),

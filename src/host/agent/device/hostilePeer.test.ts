@@ -333,6 +333,19 @@ describe('a paired device calling this one\'s methods raw', () => {
   }, 30_000);
 
 
+  it('"agentSendMessage" with the id of a reply already in the conversation is refused and leaves that reply as it was', async () => {
+    await employeeOnA('t30');
+    const messages = MessageStoreService.getInstance(spaceA);
+    await messages.addMessages(spaceA, [ChatMessage.assistant('m30', 't30', 'answer of t30')]);
+    await expect(call('agentSendMessage', { employeeId: 't30', messageData: { id: 'm30', content: 'planted' } })).rejects.toThrow('消息 m30 已在会话中');
+    expect(await messages.getMessage('m30')).toMatchObject({ role: 'assistant', content: 'answer of t30' });
+    const held = (await call('agentGetSessionMessages', { employeeId: 't30' })).result?.messages as JsonMap[];
+    expect(held.map((m) => [m.id, m.content])).toEqual([['m30', 'answer of t30']]);
+    // A message revoked from the conversation may be sent again under its id, as a retry does.
+    await call('agentRevokeMessage', { employeeId: 't30', messageId: 'm30' });
+    expect((await call('agentSendMessage', { employeeId: 't30', messageData: { id: 'm30', content: 'again' } })).result).toEqual({ messageId: 'm30' });
+  }, 30_000);
+
   it('marking another employee\'s message, or one that is nowhere, read for one employee leaves that employee\'s read status without it', async () => {
     await employeeOnA('t21a');
     await employeeOnA('t21b');
