@@ -119,6 +119,28 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
+  it('switches to a tab pressed with Enter or Space, and like a click leaves the page as it is for the tab already shown', async () => {
+    const { page, ids } = await openAll(['子', '丑']);
+    const steps = () => page.evaluate(() => history.length);
+    const before = await steps();
+    for (const key of ['Enter', ' ']) {
+      await tab(page, ids[1]).focus();
+      await page.keyboard.press(key);
+    }
+    await tab(page, ids[1]).click();
+    // each switch adds one step; a step for the shown tab would leave Back on the same note
+    for (const [uuid, key, taken] of [[ids[0], 'Enter', 1], [ids[1], ' ', 2]] as const) {
+      await tab(page, uuid).focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/note/detail/${uuid}`);
+      await expect.poll(() => tab(page, uuid).getAttribute('aria-selected')).toBe('true');
+      expect(await steps()).toBe(before + taken);
+    }
+    for (const id of ids) await tab(page, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([]);
+    await page.close();
+  });
+
   it('closes a tab from its close button reached with Tab, by Enter or Space, without first switching to its note', async () => {
     const { page, ids } = await openAll(['甲', '乙', '丙']);
     // every address the page goes to, to see whether the closed note was opened on the way

@@ -97,11 +97,13 @@ export function NoteTabStrip(props: {
       {c.tabs.map((tab, i) => {
         const on = tab.noteId === active;
         const classes = ['zk-note-tab', on ? 'zk-note-tab-on' : '', tab.isDeleted ? 'zk-note-tab-deleted' : ''].filter(Boolean).join(' ');
+        // the shown tab is already where a press would go: opening it again would only add a Back that stays put
+        const press = () => { if (!on && !tab.isDeleted) props.onSwitch(tab.noteId); };
         return (
           <div key={tab.noteId} role="tab" aria-selected={on} tabIndex={0} draggable
             title={tab.title} data-note-id={tab.noteId} className={classes}
-            onClick={() => { if (!on && !tab.isDeleted) props.onSwitch(tab.noteId); }}
-            onKeyDown={onOwnPress(() => { if (!tab.isDeleted) props.onSwitch(tab.noteId); })}
+            onClick={press}
+            onKeyDown={onOwnPress(press)}
             onContextMenu={(e) => void openMenu(e, i)}
             onDragStart={(e) => { dragged.current = i; e.dataTransfer.effectAllowed = 'move'; }}
             onDragOver={(e) => { if (dragged.current !== null) e.preventDefault(); }}
