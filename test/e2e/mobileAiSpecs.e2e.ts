@@ -337,6 +337,45 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
     });
   }, 120_000);
 
+  it('folds a to-do topic and the completed history from the keyboard, and Back over the status picker closes the picker alone', async () => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page } = await chatWithWork(bridge, provider);
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '待办' }).tap();
+      const sheet = page.getByTestId('todo-sheet');
+      await sheet.getByRole('tab', { name: /^全部/ }).tap();
+      const topic = sheet.getByTestId('todo-topic').filter({ hasText: '上线准备' });
+      const header = topic.locator('[aria-expanded]');
+      const folded = () => header.getAttribute('aria-expanded');
+      const start = await folded();
+      for (const key of ['Enter', ' ']) {
+        const before = await folded();
+        await header.focus();
+        await page.keyboard.press(key);
+        await expect.poll(folded).toBe(before === 'true' ? 'false' : 'true');
+      }
+      expect(await folded()).toBe(start);
+      // A key on the status button opens the picker and leaves the fold as it was; Back closes the picker, not the sheet.
+      await topic.getByRole('button', { name: '未开始', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      const picker = page.getByRole('dialog', { name: '修改状态' });
+      await picker.waitFor();
+      expect(await folded()).toBe(start);
+      await page.goBack();
+      await expect.poll(() => picker.count()).toBe(0);
+      expect(await sheet.isVisible()).toBe(true);
+      await topic.getByRole('button', { name: '未开始', exact: true }).tap();
+      await picker.getByRole('button', { name: '已完成' }).tap();
+      const history = sheet.getByRole('button', { name: /^已完成 \(1\)/ });
+      for (const [key, open] of [['Enter', 'true'], [' ', 'false'], [' ', 'true']] as const) {
+        await history.focus();
+        await page.keyboard.press(key);
+        await expect.poll(() => history.getAttribute('aria-expanded')).toBe(open);
+      }
+      await sheet.getByRole('button', { name: '清除全部历史' }).waitFor();
+    });
+  }, 120_000);
+
   it('shows a to-do topic from the tray, adds, re-statuses and deletes items, renames and deletes the topic', async () => {
     await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
       const { page, employeeId } = await chatWithWork(bridge, provider);

@@ -273,6 +273,26 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await wallpapers.waitFor({ state: 'detached' });
   });
 
+  it('chooses a used wallpaper by Enter or Space on its tile and closes the picker', async () => {
+    await openCategory('外观');
+    const pane = dialog().getByRole('region', { name: '外观' });
+    const wallpapers = page.getByRole('dialog', { name: '背景图' });
+    for (const width of [60, 66]) {
+      await pane.getByRole('button', { name: '选择背景图' }).click();
+      await wallpapers.getByLabel('背景图片文件').setInputFiles({ name: `wall-${width}.png`, mimeType: 'image/png', buffer: png(width, 30) });
+      await wallpapers.waitFor({ state: 'detached' });
+    }
+    for (const key of ['Enter', ' ']) {
+      await pane.getByRole('button', { name: '选择背景图' }).click();
+      const other = wallpapers.getByRole('radiogroup', { name: '历史记录' }).getByRole('radio', { checked: false }).first();
+      const name = await other.getAttribute('aria-label');
+      await other.focus();
+      await page.keyboard.press(key);
+      await wallpapers.waitFor({ state: 'detached' });
+      await expect.poll(() => stored('theme.backgroundImage')).toBe(name);
+    }
+  });
+
   it('creates a model configuration once however often 保存 is pressed, and tests it from its card', async () => {
     const provider = await ScriptedProviderServer.start();
     try {

@@ -114,7 +114,7 @@ function SheetContent({ store, onDetail }: { store: TodoSheetStore; onDetail: (t
         {listed.map(section)}
         {tab === 1 && completed.length > 0 && <>
           <div role="button" tabIndex={0} aria-expanded={completedOpen} className="zk-ai-row" onClick={() => setCompletedOpen((o) => !o)}
-            onKeyDown={(e) => { if (e.key === 'Enter') setCompletedOpen((o) => !o); }} style={{ padding: '12px 8px 6px', cursor: 'pointer', color: 'var(--ai-muted)' }}>
+            onKeyDown={onOwnPress(() => setCompletedOpen((o) => !o))} style={{ padding: '12px 8px 6px', cursor: 'pointer', color: 'var(--ai-muted)' }}>
             <AiIcon icon="chevron-right" size={14} style={{ transition: 'transform 200ms', transform: completedOpen ? 'rotate(90deg)' : undefined }} />
             <span className="zk-ai-small">已完成 ({completed.length})</span><span style={{ flex: 1, height: 1, background: 'var(--ai-line)' }} />
           </div>
