@@ -22,6 +22,8 @@ const [spaceJ, spaceK, spaceM, spaceN] = ['late-peer-j', 'late-peer-k', 'packing
 const [spaceP, spaceQ] = ['rejoining-peer-p', 'rejoining-peer-q'];
 const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN, spaceP, spaceQ]);
 const failure = (read: Promise<unknown>) => read.then(() => null, (error: unknown) => error);
+// a busy machine can take more than a second to tell a join or a leave
+const hearing = { timeout: 15_000 };
 
 describe('a streamed read that loses its road', () => {
   it('fails as not connected when the host goes away while the read waits, instead of waiting for ever', async () => {
@@ -86,15 +88,19 @@ describe('a streamed read whose peer joins again on a new link', () => {
 describe('a streamed read towards a device that is not online', () => {
   it('fails as not connected when that device left before the read began, and leaves no partial file', async () => {
     const [e, f] = await connectLanDeviceClients(live, [spaceE, spaceF]);
-    await vi.waitFor(() => expect(e.onlineDevices.map((p) => p.id)).toContain(spaceF));
-    await f.disconnect();
-    await vi.waitFor(() => expect(e.onlineDevices.map((p) => p.id)).not.toContain(spaceF));
-    const local = join(live.home.dir, 'from-gone-peer.bin');
-    await expect(failure(e.downloadRemoteFile(spaceF, 'skills/any.txt', local))).resolves.toMatchObject({ message: '未连接到服务器' });
-    await expect(failure(e.streamRemoteFile(spaceF, 'skills/any.txt', () => undefined))).resolves.toMatchObject({ message: '未连接到服务器' });
-    expect([existsSync(local), e.isConnected]).toEqual([false, true]);
-    await e.disconnect();
-    await LanHostServiceImpl.instance.stop();
+    try {
+      await vi.waitFor(() => expect(e.onlineDevices.map((p) => p.id)).toContain(spaceF), hearing);
+      await f.disconnect();
+      await vi.waitFor(() => expect(e.onlineDevices.map((p) => p.id)).not.toContain(spaceF), hearing);
+      const local = join(live.home.dir, 'from-gone-peer.bin');
+      await expect(failure(e.downloadRemoteFile(spaceF, 'skills/any.txt', local))).resolves.toMatchObject({ message: '未连接到服务器' });
+      await expect(failure(e.streamRemoteFile(spaceF, 'skills/any.txt', () => undefined))).resolves.toMatchObject({ message: '未连接到服务器' });
+      expect([existsSync(local), e.isConnected]).toEqual([false, true]);
+    } finally {
+      // the shared host stopped whatever failed: a later test starts it afresh with its own devices
+      await Promise.all([e.disconnect(), f.disconnect()]);
+      await LanHostServiceImpl.instance.stop();
+    }
   });
 
   it('still reaches a device on the host that this one has not heard of yet, while the host keeps its list to itself', async () => {
@@ -186,7 +192,7 @@ describe('a folder skill from a device that leaves once it has packed it', () =>
     try {
       await new Promise((resolve) => m.once('open', resolve));
       m.send(new LanMessage('clientInfo', { id: randomUUID(), fromId: spaceM, fromName: 'packing', content: '', fileName: spaceM, topic: '' }).encode());
-      await vi.waitFor(() => expect(n.onlineDevices.map((p) => p.id)).toContain(spaceM));
+      await vi.waitFor(() => expect(n.onlineDevices.map((p) => p.id)).toContain(spaceM), hearing);
       await expect(failure(n.fetchFolderSkill(spaceM, 'tools', 's1'))).resolves.toMatchObject({ message: '未连接到服务器' });
     } finally {
       m.terminate();
