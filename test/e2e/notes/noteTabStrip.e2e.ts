@@ -169,6 +169,25 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
+  it('moves a tab dragged before the first to the front, and a tab let go outside the strip moves no tab at a later drop of text', async () => {
+    const { page, ids } = await openAll(['拖甲', '拖乙', '拖丙']);
+    await tab(page, ids[2]).dragTo(tab(page, ids[0]), { targetPosition: { x: 4, y: 10 } });
+    await expect.poll(() => tabIds(page)).toEqual([ids[2], ids[0], ids[1]]);
+    await page.reload();
+    await tab(page, ids[2]).waitFor({ timeout: 30_000 });
+    expect(await tabIds(page)).toEqual([ids[2], ids[0], ids[1]]);
+    // a drag given up over the note, then text from the title dropped on a tab
+    await tab(page, ids[0]).dragTo(page.getByTestId('rich-note-editor'));
+    const title = page.getByLabel('笔记标题', { exact: true });
+    await title.selectText();
+    await title.dragTo(tab(page, ids[2]), { targetPosition: { x: 4, y: 10 } });
+    await expect.poll(() => title.inputValue()).toBe('拖丙');
+    expect(await tabIds(page)).toEqual([ids[2], ids[0], ids[1]]);
+    for (const id of ids) await tab(page, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([]);
+    await page.close();
+  });
+
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {
     const { page, ids } = await openAll(['留下的笔记', '被删除的笔记']);
     await tab(page, ids[0]).click();

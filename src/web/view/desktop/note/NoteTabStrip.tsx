@@ -106,6 +106,8 @@ export function NoteTabStrip(props: {
             onKeyDown={onOwnPress(press)}
             onContextMenu={(e) => void openMenu(e, i)}
             onDragStart={(e) => { dragged.current = i; e.dataTransfer.effectAllowed = 'move'; }}
+            // a tab let go anywhere else is no longer dragged: a later drop of text on a tab must not move it
+            onDragEnd={() => { dragged.current = null; }}
             onDragOver={(e) => { if (dragged.current !== null) e.preventDefault(); }}
             onDrop={(e) => {
               e.preventDefault();
