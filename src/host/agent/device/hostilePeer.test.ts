@@ -31,6 +31,8 @@ import { SessionSummary } from '../persistence/message/sessionSummary';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ChatMessage } from '../../../common/agent/chatMessage';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
+import { ScriptedProviderServer } from '../testing/scriptedProvider';
+import { scripted } from '../adapter/scriptedTurn';
 import type { DeviceClient } from './deviceClient';
 import { employeeForPeer } from './employeeSync';
 import { storeOwnDeviceInfo, withStoredLanAddress } from './ownDeviceInfo';
@@ -344,6 +346,25 @@ describe('a paired device calling this one\'s methods raw', () => {
     // A message revoked from the conversation may be sent again under its id, as a retry does.
     await call('agentRevokeMessage', { employeeId: 't30', messageId: 'm30' });
     expect((await call('agentSendMessage', { employeeId: 't30', messageData: { id: 'm30', content: 'again' } })).result).toEqual({ messageId: 'm30' });
+  }, 30_000);
+
+  it('"agentSendMessage" sent again under the id of a message the agent has taken is refused: the conversation holds it once, answered once', async () => {
+    const model = await ScriptedProviderServer.start();
+    try {
+      await employeeOnA('t31', { apiBaseUrl: model.url });
+      model.turns.push({ text: ['first', ' answer'], textIntervalMs: 200 }, scripted.text('second answer'));
+      const send = { employeeId: 't31', messageData: { id: 'm31', content: 'question' } };
+      const held = async () => ((await call('agentGetSessionMessages', { employeeId: 't31' })).result?.messages as JsonMap[]).map((m) => [m.id === 'm31' ? 'm31' : m.role, m.content]);
+      await call('agentSendMessage', send);
+      // Once while it is answered, once after.
+      await expect(call('agentSendMessage', send)).rejects.toThrow('消息 m31 已在会话中');
+      await vi.waitFor(async () => expect(await held()).toEqual([['m31', 'question'], ['assistant', 'first answer']]), { timeout: 15_000 });
+      await expect(call('agentSendMessage', send)).rejects.toThrow('消息 m31 已在会话中');
+      expect(await held()).toEqual([['m31', 'question'], ['assistant', 'first answer']]);
+      expect(model.requests).toHaveLength(1);
+    } finally {
+      await model.close();
+    }
   }, 30_000);
 
   it('marking another employee\'s message, or one that is nowhere, read for one employee leaves that employee\'s read status without it', async () => {
