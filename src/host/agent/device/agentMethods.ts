@@ -4,6 +4,7 @@
 // servers and skills are marked as a peer's, keys never leave in answers, and a work folder it sets
 // outside the allowed folders is no root until the user here allows it.
 import { Logger } from '../../../common/agent/logger';
+import { KeyedQueue } from '../../../common/util/keyedQueue';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { RpcFormatError, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
@@ -72,12 +73,14 @@ export interface AgentMethodContext {
 }
 
 function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
+  // One employee's sends are checked and taken one at a time: a frame sent twice at once would pass both checks.
+  const sends = new KeyedQueue();
   return {
-    agentSendMessage: async ({ proxy, agent, employeeId }, r) => {
+    agentSendMessage: ({ proxy, agent, employeeId }, r) => sends.run(employeeId, async () => {
       const input = messageInputOf(r.messageData as JsonMap);
       await refuseHeldMessage(agent, employeeId, input.messageId);
       return { messageId: await proxy.sendMessage(input) };
-    },
+    }),
     agentRevokeMessage: ({ agent }, r) => done(agent.revokeMessage(text(r, 'messageId'))),
     agentGetSessionMessages: ({ agent }) => ({ messages: maps(agent.getSessionMessages()) }),
     agentGetSessionMessagesByUserCount: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesByUserCount(int(r, 'userMessageLimit'))) }),

@@ -355,8 +355,11 @@ describe('a paired device calling this one\'s methods raw', () => {
       model.turns.push({ text: ['first', ' answer'], textIntervalMs: 200 }, scripted.text('second answer'));
       const send = { employeeId: 't31', messageData: { id: 'm31', content: 'question' } };
       const held = async () => ((await call('agentGetSessionMessages', { employeeId: 't31' })).result?.messages as JsonMap[]).map((m) => [m.id === 'm31' ? 'm31' : m.role, m.content]);
-      await call('agentSendMessage', send);
-      // Once while it is answered, once after.
+      // Twice at once, once while it is answered, once after.
+      const both = await Promise.allSettled([call('agentSendMessage', send), call('agentSendMessage', send)]);
+      expect(both.map((r) => (r.status === 'fulfilled' ? r.value.result : String(r.reason)))).toEqual(expect.arrayContaining([
+        { messageId: 'm31' }, expect.stringContaining('消息 m31 已在会话中') as unknown,
+      ]));
       await expect(call('agentSendMessage', send)).rejects.toThrow('消息 m31 已在会话中');
       await vi.waitFor(async () => expect(await held()).toEqual([['m31', 'question'], ['assistant', 'first answer']]), { timeout: 15_000 });
       await expect(call('agentSendMessage', send)).rejects.toThrow('消息 m31 已在会话中');
