@@ -73,14 +73,17 @@ export interface AgentMethodContext {
 }
 
 function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
-  // One employee's sends are checked and taken one at a time: a frame sent twice at once would pass both checks.
+  // Sends of one id are checked and taken one at a time: two arriving at once would both pass the checks. The
+  // store's queue writes a taken message before it answers the next check's read.
   const sends = new KeyedQueue();
   return {
-    agentSendMessage: ({ proxy, agent, employeeId }, r) => sends.run(employeeId, async () => {
+    agentSendMessage: ({ proxy, agent, employeeId }, r) => {
       const input = messageInputOf(r.messageData as JsonMap);
-      await refuseHeldMessage(agent, employeeId, input.messageId);
-      return { messageId: await proxy.sendMessage(input) };
-    }),
+      return sends.run(input.messageId || employeeId, async () => {
+        await refuseHeldMessage(agent, employeeId, input.messageId);
+        return { messageId: await proxy.sendMessage(input) };
+      });
+    },
     agentRevokeMessage: ({ agent }, r) => done(agent.revokeMessage(text(r, 'messageId'))),
     agentGetSessionMessages: ({ agent }) => ({ messages: maps(agent.getSessionMessages()) }),
     agentGetSessionMessagesByUserCount: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesByUserCount(int(r, 'userMessageLimit'))) }),

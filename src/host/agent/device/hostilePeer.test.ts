@@ -370,6 +370,17 @@ describe('a paired device calling this one\'s methods raw', () => {
     }
   }, 30_000);
 
+  it('"agentSendMessage" of one new id for two employees at once is taken for one of them only', async () => {
+    await employeeOnA('t32a');
+    await employeeOnA('t32b');
+    const send = (employeeId: string) => call('agentSendMessage', { employeeId, messageData: { id: 'm32', content: `words of ${employeeId}` } });
+    const both = await Promise.allSettled([send('t32a'), send('t32b')]);
+    const taken = both[0].status === 'fulfilled' ? 't32a' : 't32b';
+    expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(String((both.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason)).toContain(`消息 m32 不属于员工 ${taken === 't32a' ? 't32b' : 't32a'}`);
+    await vi.waitFor(async () => expect(await MessageStoreService.getInstance(spaceA).getMessage('m32')).toMatchObject({ employeeId: taken, content: `words of ${taken}` }));
+  }, 30_000);
+
   it('marking another employee\'s message, or one that is nowhere, read for one employee leaves that employee\'s read status without it', async () => {
     await employeeOnA('t21a');
     await employeeOnA('t21b');
