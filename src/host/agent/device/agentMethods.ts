@@ -44,23 +44,22 @@ const done = async (work: unknown): Promise<JsonMap> => {
 /**
  * A message is stored under its id alone: another employee's id would move that message into this conversation,
  * and the id of a reply in it would overwrite that reply. The user's own message may come again while the agent
- * has not taken it (a synced copy can be here first), and a revoked one may be sent again; one the agent has
- * queued, is answering or has answered would be held twice and answered again.
+ * has not taken it (a synced copy can be here first), and a revoked one may be sent again.
  */
 async function refuseHeldMessage(agent: AgentImpl, employeeId: string, messageId: string | null | undefined): Promise<void> {
   if (!messageId) return;
   const held = await MessageStoreService.getInstance(agent.deviceId).getMessage(messageId);
   if (held !== null && held.employeeId !== employeeId) throw new Error(`消息 ${messageId} 不属于员工 ${employeeId}`);
-  if (isTakenInSession(agent, messageId)) throw new Error(`消息 ${messageId} 已在会话中`);
+  if (agent.getSessionMessages().some((m) => m.id === messageId && m.role !== 'user')) throw new Error(`消息 ${messageId} 已在会话中`);
 }
 
-function isTakenInSession(agent: AgentImpl, messageId: string): boolean {
+/** A user message of the conversation that the agent has queued, is answering or has answered. */
+function isTakenUserMessage(agent: AgentImpl, messageId: string): boolean {
   const session = agent.getSessionMessages();
   const index = session.findIndex((m) => m.id === messageId);
   if (index < 0) return false;
   const { currentProcessingMessageId, queuedMessageIds } = agent.getStateSnapshot();
-  return session[index].role !== 'user' || index < session.length - 1
-    || currentProcessingMessageId === messageId || queuedMessageIds.includes(messageId);
+  return index < session.length - 1 || currentProcessingMessageId === messageId || queuedMessageIds.includes(messageId);
 }
 
 export interface AgentMethodContext {
@@ -81,6 +80,8 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
       const input = messageInputOf(r.messageData as JsonMap);
       return sends.run(input.messageId || employeeId, async () => {
         await refuseHeldMessage(agent, employeeId, input.messageId);
+        // Sent again, as a device does whose first send's answer was lost, a taken message is taken once.
+        if (input.messageId && isTakenUserMessage(agent, input.messageId)) return { messageId: input.messageId };
         return { messageId: await proxy.sendMessage(input) };
       });
     },

@@ -348,21 +348,18 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect((await call('agentSendMessage', { employeeId: 't30', messageData: { id: 'm30', content: 'again' } })).result).toEqual({ messageId: 'm30' });
   }, 30_000);
 
-  it('"agentSendMessage" sent again under the id of a message the agent has taken is refused: the conversation holds it once, answered once', async () => {
+  it('"agentSendMessage" sent again under the id of a message the agent has taken answers its id and changes nothing: held once, answered once', async () => {
     const model = await ScriptedProviderServer.start();
     try {
       await employeeOnA('t31', { apiBaseUrl: model.url });
       model.turns.push({ text: ['first', ' answer'], textIntervalMs: 200 }, scripted.text('second answer'));
-      const send = { employeeId: 't31', messageData: { id: 'm31', content: 'question' } };
+      const send = (content: string) => call('agentSendMessage', { employeeId: 't31', messageData: { id: 'm31', content } });
       const held = async () => ((await call('agentGetSessionMessages', { employeeId: 't31' })).result?.messages as JsonMap[]).map((m) => [m.id === 'm31' ? 'm31' : m.role, m.content]);
       // Twice at once, once while it is answered, once after.
-      const both = await Promise.allSettled([call('agentSendMessage', send), call('agentSendMessage', send)]);
-      expect(both.map((r) => (r.status === 'fulfilled' ? r.value.result : String(r.reason)))).toEqual(expect.arrayContaining([
-        { messageId: 'm31' }, expect.stringContaining('消息 m31 已在会话中') as unknown,
-      ]));
-      await expect(call('agentSendMessage', send)).rejects.toThrow('消息 m31 已在会话中');
+      expect((await Promise.all([send('question'), send('question')])).map((a) => a.result)).toEqual([{ messageId: 'm31' }, { messageId: 'm31' }]);
+      expect((await send('replayed')).result).toEqual({ messageId: 'm31' });
       await vi.waitFor(async () => expect(await held()).toEqual([['m31', 'question'], ['assistant', 'first answer']]), { timeout: 15_000 });
-      await expect(call('agentSendMessage', send)).rejects.toThrow('消息 m31 已在会话中');
+      expect((await send('replayed')).result).toEqual({ messageId: 'm31' });
       expect(await held()).toEqual([['m31', 'question'], ['assistant', 'first answer']]);
       expect(model.requests).toHaveLength(1);
     } finally {
