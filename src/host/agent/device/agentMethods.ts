@@ -53,13 +53,13 @@ async function refuseHeldMessage(agent: AgentImpl, employeeId: string, messageId
   if (agent.getSessionMessages().some((m) => m.id === messageId && m.role !== 'user')) throw new Error(`消息 ${messageId} 已在会话中`);
 }
 
-/** A user message of the conversation that the agent has queued, is answering or has answered. */
+/** A user message of the conversation that the agent has queued, is answering or has answered; a file is taken as it joins. */
 function isTakenUserMessage(agent: AgentImpl, messageId: string): boolean {
   const session = agent.getSessionMessages();
   const index = session.findIndex((m) => m.id === messageId);
   if (index < 0) return false;
   const { currentProcessingMessageId, queuedMessageIds } = agent.getStateSnapshot();
-  return index < session.length - 1 || currentProcessingMessageId === messageId || queuedMessageIds.includes(messageId);
+  return session[index].type === 'file' || index < session.length - 1 || currentProcessingMessageId === messageId || queuedMessageIds.includes(messageId);
 }
 
 export interface AgentMethodContext {

@@ -367,6 +367,14 @@ describe('a paired device calling this one\'s methods raw', () => {
     }
   }, 30_000);
 
+  it('"agentSendMessage" of a file sent again under its id answers its id and leaves the conversation holding it once', async () => {
+    await employeeOnA('t33');
+    const send = () => call('agentSendMessage', { employeeId: 't33', messageData: { id: 'm33', type: 'file', content: 'notes.txt', metadata: { fileName: 'notes.txt', fileSize: 3 } } });
+    for (let twice = 0; twice < 2; twice++) expect((await send()).result).toEqual({ messageId: 'm33' });
+    const held = (await call('agentGetSessionMessages', { employeeId: 't33' })).result?.messages as JsonMap[];
+    expect(held.map((m) => [m.id, m.type])).toEqual([['m33', 'file']]);
+  }, 30_000);
+
   it('"agentSendMessage" of one new id for two employees at once is taken for one of them only', async () => {
     await employeeOnA('t32a');
     await employeeOnA('t32b');
