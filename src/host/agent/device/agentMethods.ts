@@ -43,21 +43,20 @@ const done = async (work: unknown): Promise<JsonMap> => {
 
 /**
  * A message is stored under its id alone: another employee's id would move that message into this conversation,
- * and the id of a reply in it would overwrite that reply. The user's own message may come again while the agent
- * has not taken it (a synced copy can be here first), and a revoked one may be sent again.
+ * and the id of a reply in it would overwrite that reply; both are refused. A user message the agent has queued,
+ * is answering or has answered (a file as it joins) is taken already: sent again, as a device does whose first
+ * send's answer was lost, it is taken once. One the agent has not taken (a synced copy can be here first) and a
+ * revoked one may be sent again.
  */
-async function refuseHeldMessage(agent: AgentImpl, employeeId: string, messageId: string | null | undefined): Promise<void> {
-  if (!messageId) return;
+async function isTakenAlready(agent: AgentImpl, employeeId: string, messageId: string | null | undefined): Promise<boolean> {
+  if (!messageId) return false;
   const held = await MessageStoreService.getInstance(agent.deviceId).getMessage(messageId);
-  if (held !== null && held.employeeId !== employeeId) throw new Error(`消息 ${messageId} 不属于员工 ${employeeId}`);
-  if (agent.getSessionMessages().some((m) => m.id === messageId && m.role !== 'user')) throw new Error(`消息 ${messageId} 已在会话中`);
-}
-
-/** A user message of the conversation that the agent has queued, is answering or has answered; a file is taken as it joins. */
-function isTakenUserMessage(agent: AgentImpl, messageId: string): boolean {
+  if (held === null) return false;
+  if (held.employeeId !== employeeId) throw new Error(`消息 ${messageId} 不属于员工 ${employeeId}`);
   const session = agent.getSessionMessages();
   const index = session.findIndex((m) => m.id === messageId);
   if (index < 0) return false;
+  if (session[index].role !== 'user') throw new Error(`消息 ${messageId} 已在会话中`);
   const { currentProcessingMessageId, queuedMessageIds } = agent.getStateSnapshot();
   return session[index].type === 'file' || index < session.length - 1 || currentProcessingMessageId === messageId || queuedMessageIds.includes(messageId);
 }
@@ -79,9 +78,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentSendMessage: ({ proxy, agent, employeeId }, r) => {
       const input = messageInputOf(r.messageData as JsonMap);
       return sends.run(input.messageId || employeeId, async () => {
-        await refuseHeldMessage(agent, employeeId, input.messageId);
-        // Sent again, as a device does whose first send's answer was lost, a taken message is taken once.
-        if (input.messageId && isTakenUserMessage(agent, input.messageId)) return { messageId: input.messageId };
+        if (await isTakenAlready(agent, employeeId, input.messageId)) return { messageId: input.messageId };
         return { messageId: await proxy.sendMessage(input) };
       });
     },
