@@ -401,6 +401,18 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect((await call('agentGetMessagesReadStatus', { employeeId: 't21a', deviceId: spaceB })).result?.readStatus).toEqual({});
   }, 30_000);
 
+  it('a delivery receipt of a message the conversation does not hold is not kept: the message sent later is still undelivered', async () => {
+    await employeeOnA('t34');
+    const receipt = (messageId: string) => ({ employeeId: 't34', receiverDeviceId: 'phone-c', messageReceiveList: [{ messageId, updateTime: '2999-01-01T00:00:00.000Z' }] });
+    const undelivered = async () => ((await call('agentGetUnreceivedMessages', { employeeId: 't34', receiverDeviceId: 'phone-c' })).result?.messages as JsonMap[]).map((m) => m.id);
+    await call('agentMarkMessagesAsReceived', receipt('m34'));
+    await call('agentSendMessage', { employeeId: 't34', messageData: { id: 'm34', type: 'file', content: 'notes.txt' } });
+    expect(await undelivered()).toEqual(['m34']);
+    // A receipt of a message it holds counts.
+    await call('agentMarkMessagesAsReceived', receipt('m34'));
+    expect(await undelivered()).toEqual([]);
+  }, 30_000);
+
   it('"agentMarkMessagesAsReadBySeq" marks the stored messages up to the seq read and lowers the chat\'s unread count by as many', async () => {
     await employeeOnA('t22');
     const messages = MessageStoreService.getInstance(spaceA);
