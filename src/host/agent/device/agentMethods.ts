@@ -86,9 +86,11 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetSessionMessages: ({ agent }) => ({ messages: maps(agent.getSessionMessages()) }),
     agentGetSessionMessagesByUserCount: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesByUserCount(int(r, 'userMessageLimit'))) }),
     agentGetSessionMessagesPaged: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesPaged(int(r, 'offset'), int(r, 'pageSize'))) }),
-    agentGetMessagesAfterSeq: async ({ agent, employeeId }, r) => ({
-      messages: maps(await agent.getMessagesAfterSeq(employeeId, int(r, 'lastSeq'), Math.min(Math.max(int(r, 'limit'), 1), maxMessagePage))),
-    }),
+    // The store reads a limit below one as no limit: from a peer it asks for no messages.
+    agentGetMessagesAfterSeq: async ({ agent, employeeId }, r) => {
+      const limit = Math.min(int(r, 'limit'), maxMessagePage);
+      return { messages: limit > 0 ? maps(await agent.getMessagesAfterSeq(employeeId, int(r, 'lastSeq'), limit)) : [] };
+    },
     agentGetUnreceivedMessages: async ({ agent }, r) => ({ messages: maps(await agent.getUnreceivedMessages(text(r, 'receiverDeviceId'), int(r, 'offset'), int(r, 'limit'))) }),
     agentMarkMessagesAsReceived: ({ agent }, r) => done(agent.markMessagesAsReceived(
       (r.messageReceiveList as JsonMap[]).map((m) => ({ messageId: m.messageId as string, updateTime: new Date(m.updateTime as string) })), text(r, 'receiverDeviceId'))),

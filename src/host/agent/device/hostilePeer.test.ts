@@ -448,17 +448,18 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(await paths('t24b')).toEqual(['/work/secret.txt']);
   }, 30_000);
 
-  it('a negative limit asks for no completed topics, completed specs or file records, not for all of them', async () => {
+  it('a negative limit asks for no completed topics, completed specs, file records or messages after a seq, not for all of them', async () => {
     await employeeOnA('t25');
+    await MessageStoreService.getInstance(spaceA).addMessages(spaceA, [ChatMessage.assistant('m25', 't25', 'answer of t25')]);
     await new FileOperationStore(DatabaseManager.getInstance(spaceA)).save(
       FileOperationEntity.fromMap({ id: 'op25', employeeId: 't25', messageId: 'm25', toolName: 'file_write', path: '/work/t25.txt', createdAt: 1000 }));
     const todos = new TodoStore(DatabaseManager.getInstance(spaceA));
     const specs = new SpecStore(DatabaseManager.getInstance(spaceA));
     await todos.upsertTopicFromRemote(TodoTopicEntity.fromMap({ id: 'topic25', employeeId: 't25', title: 'done', status: 'completed', completedAt: 1000, createTime: 1, updateTime: 1 }));
     await specs.upsertFromRemote(SpecItemEntity.fromMap({ id: 'spec25', employeeId: 't25', title: 'done', status: 'completed', createTime: 1, updateTime: 1 }));
-    for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations']]) {
+    for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations'], ['agentGetMessagesAfterSeq', 'messages']]) {
       expect(((await call(method, { employeeId: 't25' })).result?.[key] as JsonMap[]).length, method).toBe(1);
-      expect((await call(method, { employeeId: 't25', limit: -1 })).result?.[key], method).toEqual([]);
+      for (const limit of [-1, 0]) expect((await call(method, { employeeId: 't25', limit })).result?.[key], `${method} ${limit}`).toEqual([]);
     }
   }, 30_000);
 
