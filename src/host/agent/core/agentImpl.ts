@@ -658,7 +658,7 @@ export class AgentImpl {
   }
 
   markMessagesAsReceived(messageReceiveList: readonly MessageReceiveInfo[], receiverDeviceId: string): Promise<void> {
-    this.marks.markAsReceived(messageReceiveList, receiverDeviceId);
+    this.marks.markAsReceived(messageReceiveList, receiverDeviceId, this.getSessionMessages());
     return Promise.resolve();
   }
 

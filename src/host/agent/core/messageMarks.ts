@@ -71,8 +71,10 @@ export class MessageMarks {
     return new MessagesReadStatusResult(employeeId, deviceId, status);
   }
 
-  markAsReceived(list: readonly MessageReceiveInfo[], receiverDeviceId: string): void {
-    for (const entry of list) mark(this.received, entry.messageId, receiverDeviceId, entry.updateTime);
+  /** A receipt of a message the conversation does not hold is kept nowhere: it would count for a message of that id sent later. */
+  markAsReceived(list: readonly MessageReceiveInfo[], receiverDeviceId: string, session: readonly AgentMessage[]): void {
+    const own = new Set(session.map((m) => m.id));
+    for (const entry of list) if (own.has(entry.messageId)) mark(this.received, entry.messageId, receiverDeviceId, entry.updateTime);
     log.debug(`已标记设备 ${receiverDeviceId} 接收 ${list.length} 条消息`);
   }
 

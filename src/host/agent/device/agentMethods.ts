@@ -4,6 +4,7 @@
 // servers and skills are marked as a peer's, keys never leave in answers, and a work folder it sets
 // outside the allowed folders is no root until the user here allows it.
 import { Logger } from '../../../common/agent/logger';
+import { KeyedQueue } from '../../../common/util/keyedQueue';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { RpcFormatError, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
@@ -42,14 +43,22 @@ const done = async (work: unknown): Promise<JsonMap> => {
 
 /**
  * A message is stored under its id alone: another employee's id would move that message into this conversation,
- * and the id of a reply in it would overwrite that reply. The user's own message may come again (a synced copy
- * can be here first), and a revoked one may be sent again.
+ * and the id of a reply in it would overwrite that reply; both are refused. A user message the agent has queued,
+ * is answering or has answered (a file as it joins) is taken already: sent again, as a device does whose first
+ * send's answer was lost, it is taken once. One the agent has not taken (a synced copy can be here first) and a
+ * revoked one may be sent again.
  */
-async function refuseHeldMessage(agent: AgentImpl, employeeId: string, messageId: string | null | undefined): Promise<void> {
-  if (!messageId) return;
+async function isTakenAlready(agent: AgentImpl, employeeId: string, messageId: string | null | undefined): Promise<boolean> {
+  if (!messageId) return false;
   const held = await MessageStoreService.getInstance(agent.deviceId).getMessage(messageId);
-  if (held !== null && held.employeeId !== employeeId) throw new Error(`消息 ${messageId} 不属于员工 ${employeeId}`);
-  if (agent.getSessionMessages().some((m) => m.id === messageId && m.role !== 'user')) throw new Error(`消息 ${messageId} 已在会话中`);
+  if (held === null) return false;
+  if (held.employeeId !== employeeId) throw new Error(`消息 ${messageId} 不属于员工 ${employeeId}`);
+  const session = agent.getSessionMessages();
+  const index = session.findIndex((m) => m.id === messageId);
+  if (index < 0) return false;
+  if (session[index].role !== 'user') throw new Error(`消息 ${messageId} 已在会话中`);
+  const { currentProcessingMessageId, queuedMessageIds } = agent.getStateSnapshot();
+  return session[index].type === 'file' || index < session.length - 1 || currentProcessingMessageId === messageId || queuedMessageIds.includes(messageId);
 }
 
 export interface AgentMethodContext {
@@ -62,19 +71,26 @@ export interface AgentMethodContext {
 }
 
 function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
+  // Sends of one id are checked and taken one at a time: two arriving at once would both pass the checks. The
+  // store's queue writes a taken message before it answers the next check's read.
+  const sends = new KeyedQueue();
   return {
-    agentSendMessage: async ({ proxy, agent, employeeId }, r) => {
+    agentSendMessage: ({ proxy, agent, employeeId }, r) => {
       const input = messageInputOf(r.messageData as JsonMap);
-      await refuseHeldMessage(agent, employeeId, input.messageId);
-      return { messageId: await proxy.sendMessage(input) };
+      return sends.run(input.messageId || employeeId, async () => {
+        if (await isTakenAlready(agent, employeeId, input.messageId)) return { messageId: input.messageId };
+        return { messageId: await proxy.sendMessage(input) };
+      });
     },
     agentRevokeMessage: ({ agent }, r) => done(agent.revokeMessage(text(r, 'messageId'))),
     agentGetSessionMessages: ({ agent }) => ({ messages: maps(agent.getSessionMessages()) }),
     agentGetSessionMessagesByUserCount: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesByUserCount(int(r, 'userMessageLimit'))) }),
     agentGetSessionMessagesPaged: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesPaged(int(r, 'offset'), int(r, 'pageSize'))) }),
-    agentGetMessagesAfterSeq: async ({ agent, employeeId }, r) => ({
-      messages: maps(await agent.getMessagesAfterSeq(employeeId, int(r, 'lastSeq'), Math.min(Math.max(int(r, 'limit'), 1), maxMessagePage))),
-    }),
+    // The store reads a limit below one as no limit: from a peer it asks for no messages.
+    agentGetMessagesAfterSeq: async ({ agent, employeeId }, r) => {
+      const limit = Math.min(int(r, 'limit'), maxMessagePage);
+      return { messages: limit > 0 ? maps(await agent.getMessagesAfterSeq(employeeId, int(r, 'lastSeq'), limit)) : [] };
+    },
     agentGetUnreceivedMessages: async ({ agent }, r) => ({ messages: maps(await agent.getUnreceivedMessages(text(r, 'receiverDeviceId'), int(r, 'offset'), int(r, 'limit'))) }),
     agentMarkMessagesAsReceived: ({ agent }, r) => done(agent.markMessagesAsReceived(
       (r.messageReceiveList as JsonMap[]).map((m) => ({ messageId: m.messageId as string, updateTime: new Date(m.updateTime as string) })), text(r, 'receiverDeviceId'))),

@@ -31,6 +31,8 @@ import { SessionSummary } from '../persistence/message/sessionSummary';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { ChatMessage } from '../../../common/agent/chatMessage';
 import { startLanDeviceClients } from '../testing/lanDeviceClients';
+import { ScriptedProviderServer } from '../testing/scriptedProvider';
+import { scripted } from '../adapter/scriptedTurn';
 import type { DeviceClient } from './deviceClient';
 import { employeeForPeer } from './employeeSync';
 import { storeOwnDeviceInfo, withStoredLanAddress } from './ownDeviceInfo';
@@ -346,6 +348,44 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect((await call('agentSendMessage', { employeeId: 't30', messageData: { id: 'm30', content: 'again' } })).result).toEqual({ messageId: 'm30' });
   }, 30_000);
 
+  it('"agentSendMessage" sent again under the id of a message the agent has taken answers its id and changes nothing: held once, answered once', async () => {
+    const model = await ScriptedProviderServer.start();
+    try {
+      await employeeOnA('t31', { apiBaseUrl: model.url });
+      model.turns.push({ text: ['first', ' answer'], textIntervalMs: 200 }, scripted.text('second answer'));
+      const send = (content: string) => call('agentSendMessage', { employeeId: 't31', messageData: { id: 'm31', content } });
+      const held = async () => ((await call('agentGetSessionMessages', { employeeId: 't31' })).result?.messages as JsonMap[]).map((m) => [m.id === 'm31' ? 'm31' : m.role, m.content]);
+      // Twice at once, once while it is answered, once after.
+      expect((await Promise.all([send('question'), send('question')])).map((a) => a.result)).toEqual([{ messageId: 'm31' }, { messageId: 'm31' }]);
+      expect((await send('replayed')).result).toEqual({ messageId: 'm31' });
+      await vi.waitFor(async () => expect(await held()).toEqual([['m31', 'question'], ['assistant', 'first answer']]), { timeout: 15_000 });
+      expect((await send('replayed')).result).toEqual({ messageId: 'm31' });
+      expect(await held()).toEqual([['m31', 'question'], ['assistant', 'first answer']]);
+      expect(model.requests).toHaveLength(1);
+    } finally {
+      await model.close();
+    }
+  }, 30_000);
+
+  it('"agentSendMessage" of a file sent again under its id answers its id and leaves the conversation holding it once', async () => {
+    await employeeOnA('t33');
+    const send = () => call('agentSendMessage', { employeeId: 't33', messageData: { id: 'm33', type: 'file', content: 'notes.txt', metadata: { fileName: 'notes.txt', fileSize: 3 } } });
+    for (let twice = 0; twice < 2; twice++) expect((await send()).result).toEqual({ messageId: 'm33' });
+    const held = (await call('agentGetSessionMessages', { employeeId: 't33' })).result?.messages as JsonMap[];
+    expect(held.map((m) => [m.id, m.type])).toEqual([['m33', 'file']]);
+  }, 30_000);
+
+  it('"agentSendMessage" of one new id for two employees at once is taken for one of them only', async () => {
+    await employeeOnA('t32a');
+    await employeeOnA('t32b');
+    const send = (employeeId: string) => call('agentSendMessage', { employeeId, messageData: { id: 'm32', content: `words of ${employeeId}` } });
+    const both = await Promise.allSettled([send('t32a'), send('t32b')]);
+    const taken = both[0].status === 'fulfilled' ? 't32a' : 't32b';
+    expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(String((both.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason)).toContain(`消息 m32 不属于员工 ${taken === 't32a' ? 't32b' : 't32a'}`);
+    await vi.waitFor(async () => expect(await MessageStoreService.getInstance(spaceA).getMessage('m32')).toMatchObject({ employeeId: taken, content: `words of ${taken}` }));
+  }, 30_000);
+
   it('marking another employee\'s message, or one that is nowhere, read for one employee leaves that employee\'s read status without it', async () => {
     await employeeOnA('t21a');
     await employeeOnA('t21b');
@@ -359,6 +399,18 @@ describe('a paired device calling this one\'s methods raw', () => {
     // Once the conversation is emptied, its messages are no longer the employee's to report.
     await call('agentClearSession', { employeeId: 't21a' });
     expect((await call('agentGetMessagesReadStatus', { employeeId: 't21a', deviceId: spaceB })).result?.readStatus).toEqual({});
+  }, 30_000);
+
+  it('a delivery receipt of a message the conversation does not hold is not kept: the message sent later is still undelivered', async () => {
+    await employeeOnA('t34');
+    const receipt = (messageId: string) => ({ employeeId: 't34', receiverDeviceId: 'phone-c', messageReceiveList: [{ messageId, updateTime: '2999-01-01T00:00:00.000Z' }] });
+    const undelivered = async () => ((await call('agentGetUnreceivedMessages', { employeeId: 't34', receiverDeviceId: 'phone-c' })).result?.messages as JsonMap[]).map((m) => m.id);
+    await call('agentMarkMessagesAsReceived', receipt('m34'));
+    await call('agentSendMessage', { employeeId: 't34', messageData: { id: 'm34', type: 'file', content: 'notes.txt' } });
+    expect(await undelivered()).toEqual(['m34']);
+    // A receipt of a message it holds counts.
+    await call('agentMarkMessagesAsReceived', receipt('m34'));
+    expect(await undelivered()).toEqual([]);
   }, 30_000);
 
   it('"agentMarkMessagesAsReadBySeq" marks the stored messages up to the seq read and lowers the chat\'s unread count by as many', async () => {
@@ -396,17 +448,18 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(await paths('t24b')).toEqual(['/work/secret.txt']);
   }, 30_000);
 
-  it('a negative limit asks for no completed topics, completed specs or file records, not for all of them', async () => {
+  it('a negative limit asks for no completed topics, completed specs, file records or messages after a seq, not for all of them', async () => {
     await employeeOnA('t25');
+    await MessageStoreService.getInstance(spaceA).addMessages(spaceA, [ChatMessage.assistant('m25', 't25', 'answer of t25')]);
     await new FileOperationStore(DatabaseManager.getInstance(spaceA)).save(
       FileOperationEntity.fromMap({ id: 'op25', employeeId: 't25', messageId: 'm25', toolName: 'file_write', path: '/work/t25.txt', createdAt: 1000 }));
     const todos = new TodoStore(DatabaseManager.getInstance(spaceA));
     const specs = new SpecStore(DatabaseManager.getInstance(spaceA));
     await todos.upsertTopicFromRemote(TodoTopicEntity.fromMap({ id: 'topic25', employeeId: 't25', title: 'done', status: 'completed', completedAt: 1000, createTime: 1, updateTime: 1 }));
     await specs.upsertFromRemote(SpecItemEntity.fromMap({ id: 'spec25', employeeId: 't25', title: 'done', status: 'completed', createTime: 1, updateTime: 1 }));
-    for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations']]) {
+    for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations'], ['agentGetMessagesAfterSeq', 'messages']]) {
       expect(((await call(method, { employeeId: 't25' })).result?.[key] as JsonMap[]).length, method).toBe(1);
-      expect((await call(method, { employeeId: 't25', limit: -1 })).result?.[key], method).toEqual([]);
+      for (const limit of [-1, 0]) expect((await call(method, { employeeId: 't25', limit })).result?.[key], `${method} ${limit}`).toEqual([]);
     }
   }, 30_000);
 
