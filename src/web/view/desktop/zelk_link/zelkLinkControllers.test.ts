@@ -163,7 +163,7 @@ describe('a note link card', () => {
     stored.set(first.uuid, { ...first.toJson(), noteContent: 'new body', previewContent: 'new' });
     await card.updateTags(['a', 'b']);
     expect(written.map((n) => [n.tags, n.noteContent, n.previewContent])).toEqual([['a,b', 'new body', 'new']]);
-    expect([card.note?.tags, card.note?.previewContent]).toEqual(['a,b', 'new']);
+    expect(card.note?.tags).toBe('a,b');
 
     stored.clear();
     await card.updateTags(['c']);

@@ -69,10 +69,10 @@ export class ZelkLinkCardController extends MvcController {
     const target = this.link.targetUuid;
     const { notes, docs } = this._services;
     if (this.note) {
+      // the card keeps showing its own copy, which follows the note's announced edits and the editor's unsaved text
       this.note.tags = text;
-      const note = this.note;
-      const stored = await this.tagStored(text, () => notes.queryNoteByUuid(note.uuid), (n) => notes.updateNote(n));
-      if (stored && this.note === note) this.note = stored;
+      const uuid = this.note.uuid;
+      await this.tagStored(text, () => notes.queryNoteByUuid(uuid), (n) => notes.updateNote(n));
     } else if (this.docContent && target) {
       this.docContent.tags = text;
       const content = this.docContent;
