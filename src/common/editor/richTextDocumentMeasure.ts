@@ -1,5 +1,7 @@
 // Rules over a stored rich-text document that need no editor: whether it shows anything, and how tall it
 // will roughly be when drawn at a width, so that a preview can size itself before it lays out.
+import { parseJsonSource } from '../richtext/codecs/documentDecodeException';
+import { isJsonMap } from '../richtext/core/model/jsonValues';
 import { BlockType, type BlockNode } from '../richtext/core/model/blockNode';
 import { CalloutBlockNode } from '../richtext/core/model/calloutBlockNode';
 import { CodeBlockNode } from '../richtext/core/model/codeBlockNode';
@@ -22,6 +24,22 @@ export function isRichTextDocumentEmpty(blocks: BlockSequence): boolean {
     } else return false;
   }
   return true;
+}
+
+/**
+ * Whether the reader drops every block of a stored body it accepts: a "blocks" entry that is not a list, or a list
+ * (or a legacy root list) with entries none of which is an object. Such a body reads as an empty document, but the
+ * note holding it is not empty. Text that is not JSON is no such body: its reader fails on its own.
+ */
+export function dropsAllStoredBlocks(body: string): boolean {
+  let root: unknown;
+  try {
+    root = parseJsonSource(body);
+  } catch {
+    return false;
+  }
+  const entries = Array.isArray(root) ? root : isJsonMap(root) && 'blocks' in root ? root.blocks : [];
+  return !Array.isArray(entries) || (entries.length > 0 && !entries.some(isJsonMap));
 }
 
 /** One block of text: each line wraps at `charsPerLine`; never less than one line. */

@@ -10,7 +10,7 @@ import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import { changedSaveMinChars, leaveChangesMinChars, noteBodyChars, noteFieldChanges, noteMapDigest } from '../../../common/editor/noteChanges';
 import { uuidV4 } from '../../../common/util/uuid';
-import { zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
+import { splitTagText, zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { writeNoteRecord } from './noteRecordWrite';
@@ -40,9 +40,12 @@ function followGeneration(uuid: string, generation: number): void {
 // a note's fields are texts, flags, numbers and times, none of them shared mutable state
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
-/** Whether two copies of a note hold the same title and body. */
-const sameText = (a: ZelkNote, b: ZelkNote): boolean =>
-  (a.title ?? '').trim() === (b.title ?? '').trim() && (a.noteContent ?? '') === (b.noteContent ?? '') && (a.textContent ?? '') === (b.textContent ?? '');
+const tagsOf = (note: ZelkNote): string => splitTagText(note.tags).join(',');
+
+/** Whether two copies of a note hold the same title, body and tags. */
+const sameWrittenFields = (a: ZelkNote, b: ZelkNote): boolean =>
+  (a.title ?? '').trim() === (b.title ?? '').trim() && (a.noteContent ?? '') === (b.noteContent ?? '') && (a.textContent ?? '') === (b.textContent ?? '')
+  && tagsOf(a) === tagsOf(b);
 
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title' | 'noteType', string>>;
@@ -234,13 +237,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /**
    * The host has taken a snapshot numbered above every one this window read or took: another window's editor stored
-   * the note. Or the record now holds a text that is neither the one read here nor the one written from here: it was
-   * written past the editors (another window's card, another device's sync).
+   * the note. Or the record now holds a text or tags that are neither those read here nor those written from here:
+   * they were written past the editors (another window's card, another device's sync).
    */
   async storedElsewhere(): Promise<boolean> {
     if ((await this.persistence.lastSnapshotSequence(this.uuid)) > (sequences.get(this.uuid) ?? 0)) return true;
     const stored = await this.notes.queryNoteByUuid(this.uuid);
-    return stored !== null && ![this.info, this.content].some((known) => known !== null && sameText(known, stored));
+    return stored !== null && ![this.info, this.content].some((known) => known !== null && sameWrittenFields(known, stored));
   }
 
   private baseKey(s: DrawboardSnapshot): string { return `${this.owner}:${s.sequence}`; }

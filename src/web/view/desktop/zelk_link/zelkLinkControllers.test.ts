@@ -144,3 +144,30 @@ describe('a document link card', () => {
     expect(card.docContent?.tags).toBe('c');
   });
 });
+
+describe('a note link card', () => {
+  it('stores picked tags on the stored note, so a body edited since the card loaded is kept, and writes nothing once it is gone', async () => {
+    const first = new ZelkNote({ title: 'n', noteType: 'richtext', noteContent: 'old body', previewContent: 'old' });
+    const stored = new Map([[first.uuid, first.toJson()]]);
+    const written: ZelkNote[] = [];
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: first.uuid }), {
+      notes: {
+        queryNoteByUuid: (u) => Promise.resolve(stored.has(u) ? ZelkNote.fromJson(stored.get(u)!) : null),
+        updateNote: (n) => { written.push(n); stored.set(n.uuid, n.toJson()); return Promise.resolve(new ZelkResponse({ code: 200 })); },
+      },
+      docs: { queryNodeContent: () => Promise.resolve(null), queryNode: () => Promise.resolve(null), updateDocNodeContent: () => Promise.resolve(new ZelkResponse({ code: 200 })) },
+      tasks: { queryTask: () => Promise.resolve(null) },
+      noteCache: { readNoteCache: () => Promise.resolve(null) },
+    });
+    await card.loadOriginalContent();
+    stored.set(first.uuid, { ...first.toJson(), noteContent: 'new body', previewContent: 'new' });
+    await card.updateTags(['a', 'b']);
+    expect(written.map((n) => [n.tags, n.noteContent, n.previewContent])).toEqual([['a,b', 'new body', 'new']]);
+    expect(card.note?.tags).toBe('a,b');
+
+    stored.clear();
+    await card.updateTags(['c']);
+    expect(written).toHaveLength(1);
+    expect(card.note?.tags).toBe('c');
+  });
+});

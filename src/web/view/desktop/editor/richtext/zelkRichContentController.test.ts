@@ -180,9 +180,15 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.cached).toHaveLength(0);
   });
 
-  it('opens content it cannot read read-only, counts no edits and never rewrites it', async () => {
+  it.each([
+    ['a block it refuses', '{"version":1,"blocks":[{"type":"paragraph","id":3}]}'],
+    ['blocks that are not a list', '{"version":1,"blocks":{"p":{"type":"paragraph","content":[{"type":"text","text":"正文"}]}}}'],
+    ['blocks that are null', '{"blocks":null}'],
+    ['a list of blocks none of which is an object', '{"blocks":[1,"正文"]}'],
+    ['a legacy list none of whose elements is an object', '["正文"]'],
+  ])('opens content with %s read-only, counts no edits and never rewrites it', async (_, body) => {
     const lines: string[] = [];
-    const provider = new FakeProvider(noteWith('{"version":1,"blocks":[{"type":"paragraph","id":3}]}'));
+    const provider = new FakeProvider(noteWith(body));
     const c = new ZelkRichContentController(provider, { log: (l) => lines.push(l) });
     await c.refresh();
     expect(c.loadError).not.toBeNull();
@@ -192,8 +198,15 @@ describe('rich content controller: caching and saving', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await c.close();
     expect([provider.cached.length, provider.saved.length, c.changeRevision]).toEqual([0, 0, 0]);
-    expect(provider.content!.noteContent).toBe('{"version":1,"blocks":[{"type":"paragraph","id":3}]}');
+    expect(provider.content!.noteContent).toBe(body);
   });
+
+  it.each(['{}', '{"version":1,"blocks":[]}', '{"blocks":[1,{"type":"paragraph","id":"p","content":[{"type":"text","text":"留下"}]}]}'])(
+    'opens %s, whose blocks it reads, editable', async (body) => {
+      const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+      await c.refresh();
+      expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
+    });
 
   it('opens stored text that has no body (a tool\'s document node) with a paragraph per line, its Markdown blocks kept', async () => {
     const node = new ZelkNote({ title: '文档', noteType: 'richtext', noteContent: '',

@@ -1,6 +1,8 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
 import { richNoteStorage, splitTagText } from '../../../../../common/editor/richNoteStorage';
+import { dropsAllStoredBlocks, isRichTextDocumentEmpty } from '../../../../../common/editor/richTextDocumentMeasure';
+import { DocumentDecodeException } from '../../../../../common/richtext/codecs/documentDecodeException';
 import { documentExportSnapshot } from '../../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
 import type { ExternalImageStore } from '../../../../../common/richtext/input/externalImageStore';
@@ -55,6 +57,15 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
 /** From these sizes on, a cached save encodes the document off the page. */
 const backgroundExportBlocks = 500;
 const backgroundExportCharacters = 50_000;
+
+/**
+ * A body read as empty whose stored blocks were all dropped is a failed load: taken for an empty note, it would be
+ * deleted as one on the phone, or saved over once typed into. Only a body read as empty is parsed again.
+ */
+function unreadBlocksError(body: string, editor: ZelkRichTextController): DocumentDecodeException | null {
+  if (!isRichTextDocumentEmpty(editor.document.blocks) || !dropsAllStoredBlocks(body)) return null;
+  return new DocumentDecodeException('Rich text JSON holds no readable block.');
+}
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
   for (const block of blocks) if (block.type === BlockType.code) return true;
@@ -308,7 +319,7 @@ export class ZelkRichContentController extends MvcController {
     const body = content?.noteContent?.trim() ?? '';
     if (body) {
       const loaded = bootstrap.controller.tryLoadJsonAuto(body);
-      this.loadError = loaded.success ? null : loaded.error;
+      this.loadError = loaded.success ? unreadBlocksError(body, bootstrap.controller) : loaded.error;
     } else {
       this.loadError = content ? null : new Error('笔记不存在');
       // content that arrived as text alone (an import, an older peer, a tool's document) opens as its Markdown,

@@ -60,26 +60,35 @@ export class ZelkLinkCardController extends MvcController {
   }
 
   /**
-   * Stores the picked tags, joined with ",", in the note or document content of the card. A document's tags go
-   * onto its stored content read afresh: the card's copy dates from the panel's start, and writing it back whole
-   * would put an older body over an edit made since.
+   * Stores the picked tags, joined with ",", in the note or document content of the card. The tags go onto the
+   * record as stored now, read afresh: the card's copy dates from the panel's start, and writing it back whole
+   * would put an older body over an edit made since, here or on another device.
    */
   async updateTags(tags: readonly string[]): Promise<void> {
     const text = tags.join(',');
+    const target = this.link.targetUuid;
+    const { notes, docs } = this._services;
     if (this.note) {
+      // the card keeps showing its own copy, which follows the note's announced edits and the editor's unsaved text
       this.note.tags = text;
-      await this._services.notes.updateNote(this.note);
-    } else if (this.docContent) {
+      const uuid = this.note.uuid;
+      await this.tagStored(text, () => notes.queryNoteByUuid(uuid), (n) => notes.updateNote(n));
+    } else if (this.docContent && target) {
       this.docContent.tags = text;
-      const target = this.link.targetUuid;
-      const stored = target ? await this._services.docs.queryNodeContent(target) : null;
-      if (stored) {
-        stored.tags = text;
-        await this._services.docs.updateDocNodeContent(stored);
-        this.docContent = stored;
-      }
+      const content = this.docContent;
+      const stored = await this.tagStored(text, () => docs.queryNodeContent(target), (c) => docs.updateDocNodeContent(c));
+      if (stored && this.docContent === content) this.docContent = stored;
     }
     this.updateView();
+  }
+
+  /** The stored record with the tags written onto it; none, and nothing written, when it is gone. */
+  private async tagStored<R extends { tags: string | null }>(tags: string, read: () => Promise<R | null>, write: (record: R) => Promise<unknown>): Promise<R | null> {
+    const stored = await read();
+    if (!stored) return null;
+    stored.tags = tags;
+    await write(stored);
+    return stored;
   }
 
   /**
