@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { androidPhone } from './support/notePage';
 import { RichTextPage } from './support/richTextPage';
+import { touchDrag } from './support/touchDrag';
 
 const paragraph = (i: number) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `第 ${i} 段 paragraph ${i}` }] });
 const blocks: unknown[] = Array.from({ length: 80 }, (_, i) => paragraph(i));
@@ -102,6 +104,41 @@ describe.skipIf(!hasBrowser)('block menus in a long note', () => {
     await frames(r);
     expect(await page.locator(menu).count()).toBe(1);
     await page.close();
+  });
+
+  const menuScrolls: [string, boolean][] = [['the wheel', false], ['a finger', true]];
+
+  it.each(menuScrolls)('scrolls a block menu taller than its room by %s to its last entry, the note and the menu staying put', async (_by, touch) => {
+    const context = await live.browser.newContext(touch ? androidPhone : { viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    await bringNearTop(r, 31);
+    const tag = (await row(r, 31).getByTestId('code-language').boundingBox())!;
+    if (touch) await page.touchscreen.tap(tag.x + tag.width / 2, tag.y + tag.height / 2);
+    else await page.mouse.click(tag.x + tag.width / 2, tag.y + tag.height / 2);
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.evaluate((m) => m.scrollHeight > m.clientHeight)).toBe(true);
+    const before = await scrollTop(r);
+    const m = (await menu.boundingBox())!;
+    const x = m.x + m.width / 2;
+    // each scroll runs past the menu's end: what is left over is the menu's, not the note's under it
+    for (let i = 0; i < 3; i++) {
+      if (touch) await touchDrag(page, { x, y: m.y + m.height - 20 }, { x, y: m.y + 40 });
+      else {
+        await page.mouse.move(x, m.y + m.height / 2);
+        await page.mouse.wheel(0, 120);
+      }
+      await frames(r);
+    }
+    await page.waitForTimeout(200);
+    const lastInSight = () => page.evaluate(() => {
+      const list = document.querySelector('[role="menu"]');
+      const last = list?.lastElementChild?.getBoundingClientRect();
+      return last ? last.bottom <= list!.getBoundingClientRect().bottom + 0.5 : null;
+    });
+    expect({ moved: Math.round((await scrollTop(r)) - before), lastInSight: await lastInSight() }).toEqual({ moved: 0, lastInSight: true });
+    await context.close();
   });
 
   it('closes the block menu of a drag handle when the note scrolls under it, leaving the next keys to the text', async () => {
