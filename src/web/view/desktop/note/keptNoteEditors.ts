@@ -39,10 +39,11 @@ const sameShown = (a: Shown, b: Shown) => shownFields.every((f) => (a[f] ?? null
 
 /**
  * Whether the editor holds edits of its own: unsaved, being saved (its window keeps them until the host answers,
- * and a fresh build would read that copy as unsaved), or made since `edits` (saved since, maybe after a fresh
- * build read the older record).
+ * and a fresh build would read that copy as unsaved), made since `edits` (saved since, maybe after a fresh
+ * build read the older record), or being converted to the other kind (a fresh editor of the old kind would take
+ * typing that neither kind keeps, and its page would miss the conversion's outcome).
  */
-const holdsOwnEdits = (c: NoteContentController, edits: number) => c.isDirty || c.isSaving || c.changeRevision !== edits;
+const holdsOwnEdits = (c: NoteContentController, edits: number) => c.isDirty || c.isSaving || c.converting || c.changeRevision !== edits;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
