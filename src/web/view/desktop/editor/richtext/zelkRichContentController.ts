@@ -325,6 +325,9 @@ export class ZelkRichContentController extends MvcController {
     if (this.loadError) {
       this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
       bootstrap.controller.permission = ZelkEditorPermission.read;
+    } else if (this.converting) {
+      // loaded again while a conversion runs (rewritten elsewhere): typed now, it would be in neither kind
+      bootstrap.controller.permission = ZelkEditorPermission.read;
     }
     this.dropLegacyOutline();
     // the find panel searched the editor that goes: it closes with it
@@ -509,14 +512,16 @@ export class ZelkRichContentController extends MvcController {
       const shownFromText = !this.provider.content?.noteContent && !!this.provider.content?.textContent?.trim();
       if (this.cachedRevision < this.changeRevision || shownFromText) this.generateRichNote();
     }
-    const editor = this.loadedEditor;
     const readOnlyWhileConverting = () => {
-      const permission = editor?.permission;
+      const editor = this.loadedEditor;
+      const permission = editor?.permission ?? ZelkEditorPermission.edit;
       if (editor) editor.permission = ZelkEditorPermission.read;
       this.converting = true;
       this.updateView();
       return () => {
-        if (editor && permission !== undefined && this.loadedEditor === editor) editor.permission = permission;
+        // the editor of a note loaded again meanwhile is editable again too
+        const current = this.loadedEditor;
+        if (current) current.permission = permission;
         this.converting = false;
         if (!this.disposed) this.updateView();
       };
