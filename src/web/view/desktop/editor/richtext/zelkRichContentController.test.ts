@@ -594,6 +594,19 @@ describe('rich content controller: pastes from the menu', () => {
     expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
   });
 
+  it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {
+    const imageStore = { prepare: vi.fn(() => Promise.resolve({ description: storedPicture, rejection: null })) };
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, imageStore, cacheDelayMs: 60_000 });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(editor.document.blocks.at(0)!.id, 0, 1)));
+    heldClipboard({ 'image/png': picture }).answer();
+    await c.pasteAsRichText();
+    await vi.waitFor(() => expect(provider.cached).toHaveLength(1));
+    expect([provider.cached[0].noteContent, c.isDirty]).toEqual([expect.stringContaining('"pic"'), true]);
+  });
+
   it('pastes nothing of its own blocks when the note was loaded again while their form was read', async () => {
     const source = new ZelkRichContentController(new FakeProvider(noteWith(stored('b'))), { log: () => {} });
     await source.refresh();

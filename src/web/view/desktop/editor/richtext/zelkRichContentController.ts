@@ -201,8 +201,10 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it
-    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor });
+    // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
+    // are cached at once, as from a picker
+    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
+      onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); } });
   }
 
   /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
@@ -382,7 +384,7 @@ export class ZelkRichContentController extends MvcController {
     }, this.options.cacheDelayMs ?? 800);
   }
 
-  /** Pictures put in from a picker are cached at once, not after the typing pause: their assets are already stored. */
+  /** Pictures put in from a picker or pasted from the menu are cached at once, not after the typing pause: their assets are already stored. */
   persistAfterImageInsertion(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
