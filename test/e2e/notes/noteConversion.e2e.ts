@@ -316,7 +316,10 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
-  it('stays read-only and converts when the note is written elsewhere meanwhile (another device\'s sync)', async () => {
+  it.each([
+    { outcome: 'converts', converted: true },
+    { outcome: 'then shows the write once the conversion failed', converted: false },
+  ])('stays read-only when the note is written elsewhere while it converts (another device\'s sync), and $outcome', async ({ converted }) => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
     const uuid = await notes.create('季会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
     const { page, held: conversion } = await noteHolding(uuid, 'richTextToMindMap');
@@ -332,11 +335,18 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.keyboard.press('End');
     await page.keyboard.type(' 迟到');
     expect(await editor.textContent()).not.toContain('迟到');
-    conversion.release();
-    await page.getByText('转换成功').waitFor({ timeout: 20_000 });
-    await page.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
-    const stored = row(uuid);
-    expect([stored.noteType, (JSON.parse(stored.noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)]).toEqual(['mindmap', ['季会', '议程']]);
+    if (converted) conversion.release();
+    else conversion.answer(null);
+    if (converted) {
+      await page.getByText('转换成功').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
+      const stored = row(uuid);
+      expect([stored.noteType, (JSON.parse(stored.noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)]).toEqual(['mindmap', ['季会', '议程']]);
+    } else {
+      await page.getByText('转换失败：无法生成思维导图内容').waitFor({ timeout: 20_000 });
+      await editor.getByText('同步议程').waitFor({ timeout: 20_000 });
+      expect(row(uuid).noteType).toBe('richtext');
+    }
     await page.close();
   });
 

@@ -160,6 +160,11 @@ describe('kept note editors', () => {
     shown.converting = true;
     await flush();
     expect([editorOf(id), shown.closes]).toEqual([shown, 0]);
+    // the conversion failed: the note is of its old kind again and follows the write it held back
+    shown.converting = false;
+    shown.updateView();
+    await flush();
+    expect([editorOf(id) !== shown, editorOf(id)!.provider.content?.noteContent, shown.closes]).toEqual([true, 'synced from another device', 1]);
   });
 
   it('rebuilds the shown editor of a restored note from the next record, and drops a hidden one at once', async () => {
