@@ -316,6 +316,40 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
+  it.each([
+    { outcome: 'converts', converted: true },
+    { outcome: 'then shows the write once the conversion failed', converted: false },
+  ])('stays read-only when the note is written elsewhere while it converts (another device\'s sync), and $outcome', async ({ converted }) => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('季会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const { page, held: conversion } = await noteHolding(uuid, 'richTextToMindMap');
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('议程').click({ timeout: 30_000 });
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await expect.poll(conversion.sent, { timeout: 20_000 }).toBe(true);
+    const synced = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '同步议程' }] }] });
+    await notes.update(uuid, { noteContent: synced, textContent: '# 同步议程', previewContent: '同步议程' });
+    // the page has heard of the write once its card shows it
+    await page.locator(`.zk-note-card[data-note-id="${uuid}"]`).getByText('同步议程').waitFor({ timeout: 20_000 });
+    await editor.getByText(/议程/).first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 迟到');
+    expect(await editor.textContent()).not.toContain('迟到');
+    if (converted) conversion.release();
+    else conversion.answer(null);
+    if (converted) {
+      await page.getByText('转换成功').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
+      const stored = row(uuid);
+      expect([stored.noteType, (JSON.parse(stored.noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)]).toEqual(['mindmap', ['季会', '议程']]);
+    } else {
+      await page.getByText('转换失败：无法生成思维导图内容').waitFor({ timeout: 20_000 });
+      await editor.getByText('同步议程').waitFor({ timeout: 20_000 });
+      expect(row(uuid).noteType).toBe('richtext');
+    }
+    await page.close();
+  });
+
   it('takes no change to a map while it is being converted, and takes changes again once the conversion failed', async () => {
     const uuid = await notes.create('导图', JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }), { noteType: 'mindmap' });
     const { page, held: conversion } = await noteHolding(uuid, 'mindMapToRichText');

@@ -5,6 +5,7 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openNotePageWithClipboard } from '../support/notePage';
+import { png } from '../support/pngBytes';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -89,6 +90,26 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await menu('工具栏模式', '固定工具栏');
     await page.locator('.zk-rich-toolbar [role="toolbar"]').first().waitFor({ timeout: 20_000 });
     await page.screenshot({ path: join(shots, 'rich-note-pasted-1440.png') });
+    await page.context().close();
+  }, 120_000);
+
+  it('pastes a picture from the menu as a stored picture, and caches the note with it', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '截图如下' }] }] });
+    const uuid = await notes.create('截图', body, { noteType: 'richtext', textContent: '截图如下', previewContent: '截图如下' });
+    const page = await openNotePageWithClipboard(live, uuid);
+    const editor = page.locator('.zk-rich-editor');
+    await editor.getByText('截图如下').click({ timeout: 30_000 });
+    await page.keyboard.press('End');
+    const bytes = [...png(48, 24)];
+    await page.evaluate(async (b) => {
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([new Uint8Array(b)], { type: 'image/png' }) })]);
+    }, bytes);
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '粘贴', exact: true }).click();
+    await page.getByRole('menuitem', { name: '粘贴富文本', exact: true }).click();
+    await editor.locator('img').first().waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))
+      ?.data.noteContent ?? '', { timeout: 20_000 }).toContain('"image"');
     await page.context().close();
   }, 120_000);
 

@@ -9,6 +9,7 @@ import { KeptNoteEditors } from './keptNoteEditors';
 class FakeEditor extends MvcController {
   isDirty = false;
   isSaving = false;
+  converting = false;
   changeRevision = 0;
   isDisposed = false;
   title = '';
@@ -142,6 +143,28 @@ describe('kept note editors', () => {
     shown.changeRevision++;
     await flush();
     expect([editorOf(id), shown.closes]).toEqual([shown, 0]);
+  });
+
+  it.each([
+    { when: 'before the notice', early: true },
+    { when: 'while a fresh one loaded', early: false },
+  ])('keeps the shown editor converting the note to another kind, the conversion begun $when', async ({ early }) => {
+    const { editors, editorOf, open } = setUp();
+    const id = '3c7a9e14-2b6d-4f08-8e51-a4d0c9b7f263';
+    await open(id);
+    const shown = editorOf(id)!;
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // a fresh editor of the old kind would take typing that neither the conversion nor the note keeps
+    if (early) shown.converting = true;
+    editors.changedElsewhere(id, note(id, 'synced from another device').toJson());
+    shown.converting = true;
+    await flush();
+    expect([editorOf(id), shown.closes]).toEqual([shown, 0]);
+    // the conversion failed: the note is of its old kind again and follows the write it held back
+    shown.converting = false;
+    shown.updateView();
+    await flush();
+    expect([editorOf(id) !== shown, editorOf(id)!.provider.content?.noteContent, shown.closes]).toEqual([true, 'synced from another device', 1]);
   });
 
   it('rebuilds the shown editor of a restored note from the next record, and drops a hidden one at once', async () => {

@@ -39,10 +39,11 @@ const sameShown = (a: Shown, b: Shown) => shownFields.every((f) => (a[f] ?? null
 
 /**
  * Whether the editor holds edits of its own: unsaved, being saved (its window keeps them until the host answers,
- * and a fresh build would read that copy as unsaved), or made since `edits` (saved since, maybe after a fresh
- * build read the older record).
+ * and a fresh build would read that copy as unsaved), made since `edits` (saved since, maybe after a fresh
+ * build read the older record), or being converted to the other kind (a fresh editor of the old kind would take
+ * typing that neither kind keeps, and its page would miss the conversion's outcome).
  */
-const holdsOwnEdits = (c: NoteContentController, edits: number) => c.isDirty || c.isSaving || c.changeRevision !== edits;
+const holdsOwnEdits = (c: NoteContentController, edits: number) => c.isDirty || c.isSaving || c.converting || c.changeRevision !== edits;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -54,10 +55,17 @@ function readNote(map: Record<string, unknown>): ZelkNote | null {
   }
 }
 
+type KeptEntry = KeptNoteEditor & {
+  stopListening: () => void;
+  replaced: boolean;
+  /** The note as written elsewhere while the editor converted it: followed once a failed conversion left it of its kind. */
+  writtenWhileConverting: ZelkNote | null;
+};
+
 export class KeptNoteEditors extends MvcController {
   static readonly defaultViewLimit = 4;
   /** In the order they were built, which is the order their views stay in the page. */
-  private readonly kept = new Map<string, KeptNoteEditor & { stopListening: () => void; replaced: boolean }>();
+  private readonly kept = new Map<string, KeptEntry>();
   /** Note ids, the one used last at the end. */
   private used: string[] = [];
   /** Builds in flight, by note id; a release or a newer build drops the older one's result. */
@@ -126,16 +134,23 @@ export class KeptNoteEditors extends MvcController {
     });
   }
 
-  private entry(id: string, kind: NoteEditorKind, controller: NoteContentController) {
-    const stopListening = controller.addListener(() => this.options.onChanged?.(id, controller));
-    return { noteId: id, key: `${id}:${++this.builds}`, kind, controller, stopListening, replaced: false };
+  private entry(id: string, kind: NoteEditorKind, controller: NoteContentController): KeptEntry {
+    const entry: KeptEntry = { noteId: id, key: `${id}:${++this.builds}`, kind, controller, stopListening: () => undefined, replaced: false, writtenWhileConverting: null };
+    entry.stopListening = controller.addListener(() => {
+      this.options.onChanged?.(id, controller);
+      const written = entry.writtenWhileConverting;
+      if (!written || controller.converting) return;
+      entry.writtenWhileConverting = null;
+      if (this.kept.get(id) === entry && id === this.shownId) this.follow(entry, written);
+    });
+    return entry;
   }
 
   /**
    * Builds the shown note's editor afresh beside the one shown and swaps it in once loaded, so the page never
    * shows an empty stage; edits made in the shown one meanwhile keep it, and the fresh one is dropped.
    */
-  private rebuildShown(shown: KeptNoteEditor, note: ZelkNote): void {
+  private rebuildShown(shown: KeptEntry, note: ZelkNote): void {
     const id = shown.noteId;
     const token = Symbol(id);
     this.opening.set(id, token);
@@ -146,7 +161,10 @@ export class KeptNoteEditors extends MvcController {
     const edits = shown.controller.changeRevision;
     void this.options.open(note, shown.kind).then(async (controller) => {
       await controller.refresh();
-      if (this.opening.get(id) !== token || this.kept.get(id) !== shown || holdsOwnEdits(shown.controller, edits)) return drop(controller);
+      if (this.opening.get(id) !== token || this.kept.get(id) !== shown || holdsOwnEdits(shown.controller, edits)) {
+        if (shown.controller.converting) shown.writtenWhileConverting = note;
+        return drop(controller);
+      }
       this.opening.delete(id);
       const old = this.kept.get(id)!;
       old.stopListening();
@@ -201,11 +219,12 @@ export class KeptNoteEditors extends MvcController {
   }
 
   /** The shown note follows only when it holds no edits of its own, which are never dropped. */
-  private follow(kept: KeptNoteEditor & { replaced: boolean }, note: ZelkNote): void {
-    if (!kept.replaced && !holdsOwnEdits(kept.controller, kept.controller.changeRevision) && !this.opening.has(kept.noteId)) this.rebuildShown(kept, note);
+  private follow(kept: KeptEntry, note: ZelkNote): void {
+    if (kept.controller.converting) kept.writtenWhileConverting = note;
+    else if (!kept.replaced && !holdsOwnEdits(kept.controller, kept.controller.changeRevision) && !this.opening.has(kept.noteId)) this.rebuildShown(kept, note);
   }
 
-  private async followStored(kept: KeptNoteEditor & { replaced: boolean }): Promise<void> {
+  private async followStored(kept: KeptEntry): Promise<void> {
     if (!this.options.read) return;
     let note: ZelkNote | null;
     try {

@@ -442,6 +442,30 @@ describe('rich content controller: conversion to a mind map', () => {
     expect([seen.asked, seen.toasts, provider.saved]).toEqual([['转换为思维导图'], ['转换成功'], [expect.anything()]]);
   });
 
+  it.each([
+    { outcome: 'converted', converted: mindJson, canEdit: false, type: 'mindmap' },
+    { outcome: 'failed', converted: null, canEdit: true, type: 'richtext' },
+  ])('keeps a note loaded again while it converts (rewritten elsewhere) read-only until the conversion $outcome', async ({ converted, canEdit, type: noteType }) => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    let rewritten = () => {};
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000, followRefresh: (refresh) => { rewritten = refresh; return () => {}; } });
+    await c.refresh();
+    const { h } = host({ converted });
+    let answer = () => {};
+    const asked = h.converter.richTextToMindMap;
+    h.converter.richTextToMindMap = (body, title) => new Promise((done) => { answer = () => done(asked(body, title)); });
+    const converting = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(c.converting).toBe(true));
+    const before = c.bootstrap;
+    rewritten();
+    await vi.waitFor(() => expect(c.bootstrap).not.toBe(before));
+    type(c, 'z');
+    expect([c.bootstrap!.controller.canEdit, c.bootstrap!.controller.toPlainText(), c.changeRevision]).toEqual([false, 'a', 0]);
+    answer();
+    await converting;
+    expect([c.bootstrap!.controller.canEdit, provider.content!.noteType]).toEqual([canEdit, noteType]);
+  });
+
   it('keeps the map it stores when the page is left while the map is being written, with typing the host failed to cache', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
@@ -581,6 +605,19 @@ describe('rich content controller: pastes from the menu', () => {
     finishStoring();
     await pasting;
     expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
+  });
+
+  it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {
+    const imageStore = { prepare: vi.fn(() => Promise.resolve({ description: storedPicture, rejection: null })) };
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, imageStore, cacheDelayMs: 60_000 });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(editor.document.blocks.at(0)!.id, 0, 1)));
+    heldClipboard({ 'image/png': picture }).answer();
+    await c.pasteAsRichText();
+    await vi.waitFor(() => expect(provider.cached).toHaveLength(1));
+    expect([provider.cached[0].noteContent, c.isDirty]).toEqual([expect.stringContaining('"pic"'), true]);
   });
 
   it('pastes nothing of its own blocks when the note was loaded again while their form was read', async () => {

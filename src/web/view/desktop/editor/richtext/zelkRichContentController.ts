@@ -212,8 +212,10 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it
-    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor });
+    // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
+    // are cached at once, as from a picker
+    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
+      onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); } });
   }
 
   /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
@@ -336,6 +338,9 @@ export class ZelkRichContentController extends MvcController {
     if (this.loadError) {
       this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
       bootstrap.controller.permission = ZelkEditorPermission.read;
+    } else if (this.converting) {
+      // loaded again while a conversion runs (rewritten elsewhere): typed now, it would be in neither kind
+      bootstrap.controller.permission = ZelkEditorPermission.read;
     }
     this.dropLegacyOutline();
     // the find panel searched the editor that goes: it closes with it
@@ -390,7 +395,7 @@ export class ZelkRichContentController extends MvcController {
     }, this.options.cacheDelayMs ?? 800);
   }
 
-  /** Pictures put in from a picker are cached at once, not after the typing pause: their assets are already stored. */
+  /** Pictures put in from a picker or pasted from the menu are cached at once, not after the typing pause: their assets are already stored. */
   persistAfterImageInsertion(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -520,14 +525,16 @@ export class ZelkRichContentController extends MvcController {
       const shownFromText = !this.provider.content?.noteContent && !!this.provider.content?.textContent?.trim();
       if (this.cachedRevision < this.changeRevision || shownFromText) this.generateRichNote();
     }
-    const editor = this.loadedEditor;
     const readOnlyWhileConverting = () => {
-      const permission = editor?.permission;
+      const editor = this.loadedEditor;
+      const permission = editor?.permission ?? ZelkEditorPermission.edit;
       if (editor) editor.permission = ZelkEditorPermission.read;
       this.converting = true;
       this.updateView();
       return () => {
-        if (editor && permission !== undefined && this.loadedEditor === editor) editor.permission = permission;
+        // the editor of a note loaded again meanwhile is editable again too
+        const current = this.loadedEditor;
+        if (current) current.permission = permission;
         this.converting = false;
         if (!this.disposed) this.updateView();
       };
