@@ -222,7 +222,21 @@ export class EditorViewModel {
     if (current && selection.equals(current)) return;
     this.goalX = null;
     this.suppressNextReveal = true;
+    const endsComposition = this.leavesComposition(selection);
+    const attached = this.input.isAttached;
+    if (endsComposition) this.input.detach();
     this.controller.setSelectionFromView(selection);
+    if (endsComposition && attached) this.input.attachAndShow();
+  }
+
+  /**
+   * A press out of the text being composed ends the composition: what was composed stays as typed, and the input
+   * method starts anew at the new place, which a new connection gives it, instead of writing over its old range there.
+   */
+  private leavesComposition(selection: DocumentSelection): boolean {
+    const comp = this.controller.compositionState;
+    const { extent } = selection;
+    return comp !== null && !(comp.blockId === extent.blockId && comp.blockIndex === extent.blockIndex && comp.path.equals(extent.path));
   }
 
   /** Runs an edit whose new caret the pointer placed where the user looks, so it scrolls nothing of its own. */
