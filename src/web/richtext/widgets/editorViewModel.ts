@@ -9,6 +9,7 @@ import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import type { CompositionState } from '../../../common/richtext/input/compositionState';
 import { EditorTextInputClient } from '../../../common/richtext/input/editorTextInputClient';
 import type { TextInputAttach, TextInputGeometry } from '../../../common/richtext/input/textInputTypes';
 import { BlockGeometryRegistry, type Box } from './blockGeometryRegistry';
@@ -222,21 +223,19 @@ export class EditorViewModel {
     if (current && selection.equals(current)) return;
     this.goalX = null;
     this.suppressNextReveal = true;
-    const endsComposition = this.leavesComposition(selection);
+    // a press out of the text being composed ends the composition: what was composed stays as typed, and the input
+    // method starts anew at the new place, which a new connection gives it, instead of writing over its old range there
+    const endsComposition = this.controller.compositionState !== null && this.compositionAt(selection.extent) === null;
     const attached = this.input.isAttached;
     if (endsComposition) this.input.detach();
     this.controller.setSelectionFromView(selection);
     if (endsComposition && attached) this.input.attachAndShow();
   }
 
-  /**
-   * A press out of the text being composed ends the composition: what was composed stays as typed, and the input
-   * method starts anew at the new place, which a new connection gives it, instead of writing over its old range there.
-   */
-  private leavesComposition(selection: DocumentSelection): boolean {
+  /** The composition when it lies in the text a position stands in, else none. */
+  private compositionAt(position: DocumentPosition): CompositionState | null {
     const comp = this.controller.compositionState;
-    const { extent } = selection;
-    return comp !== null && !(comp.blockId === extent.blockId && comp.blockIndex === extent.blockIndex && comp.path.equals(extent.path));
+    return comp && comp.blockId === position.blockId && comp.blockIndex === position.blockIndex && comp.path.equals(position.path) ? comp : null;
   }
 
   /** Runs an edit whose new caret the pointer placed where the user looks, so it scrolls nothing of its own. */
@@ -541,7 +540,8 @@ export class EditorViewModel {
     if (!s) return null;
     const caret = this.geometry.caretBox(s.extent);
     if (!caret) return null;
-    const comp = this.controller.compositionState;
+    // the composed characters are named only beside the caret: a composition left in another text has no bounds here
+    const comp = this.compositionAt(s.extent);
     const composingBoxes = comp ? this.geometry.rangeBoxes(comp.path, comp.start, comp.end) : [];
     const characterBounds: Box[] = [];
     if (comp) for (let i = comp.start; i < comp.end; i++) characterBounds.push(this.geometry.rangeBoxes(comp.path, i, i + 1)[0] ?? caret);
