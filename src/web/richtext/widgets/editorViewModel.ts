@@ -619,6 +619,9 @@ export class EditorViewModel {
     return true;
   }
 
+  /** The caret's place a page key looks up after the frame its jump builds; a later key supersedes it. */
+  private pendingPage: { readonly x: number; readonly target: number } | null = null;
+
   /**
    * Scrolls a page (the scroll view's height) and puts the caret at its x one page away, read from the frame the
    * scroll builds; in the first or last screen it lands on the topmost or lowest surface, and where it would not
@@ -641,8 +644,10 @@ export class EditorViewModel {
     const t = scroller.getBoundingClientRect().top;
     const page = scroller.clientHeight;
     const p = scroller.scrollTop;
-    const x = caret.left;
-    let target = caret.top - t + p + (down ? page : -page);
+    // a key before the frame of the last one's jump goes on from where that one puts the caret, not from the old caret
+    const from = this.pendingPage;
+    const x = from?.x ?? caret.left;
+    let target = (from ? from.target : caret.top - t + p) + (down ? page : -page);
     const lowest = this.geometry.contentBottom(content);
     const bottom = lowest === null ? null : lowest - t + p;
     // the lowest surface built is the document's last one only when the built blocks reach the end
@@ -653,7 +658,10 @@ export class EditorViewModel {
       else if (bottom !== null) target = bottom;
     }
     const jumped = this.jumpTo(down ? p + page : p - page);
+    const placement = { x, target };
     const placeAt = () => {
+      if (this.pendingPage !== placement) return;
+      this.pendingPage = null;
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
       const pos = this.positionBeneathHandles(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top);
       // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
@@ -663,6 +671,7 @@ export class EditorViewModel {
       this.requestReveal();
     };
     // the blocks the jump brings in, the document's first ones too, are built by the next render: hit-test after its frame
+    this.pendingPage = placement;
     if (jumped) queueMicrotask(() => requestAnimationFrame(placeAt));
     else placeAt();
   }
