@@ -390,6 +390,34 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await r.page.close();
   });
 
+  it('page keys pressed faster than the frames come each go a page on from where the one before puts the caret', async () => {
+    const r = await openPages();
+    const { page } = r;
+    const b = await r.blockBox(0);
+    await page.mouse.click(b.x + 200, b.y + 40);
+    await frames(r);
+    const start = (await extentOf(r))!;
+    const from = (await caretBox(r))!;
+    const scroller = page.getByTestId('editor-a').locator('.zelk-rt-scroll');
+    const height = await scroller.evaluate((el) => el.clientHeight);
+    // keys of one task, before the frame that any of their jumps builds
+    const presses = (key: string, count: number) => page.evaluate(([k, n]) => {
+      for (let i = 0; i < n; i++) document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, code: k, bubbles: true, cancelable: true }));
+    }, [key, count] as const);
+    await presses('PageDown', 2);
+    await expect.poll(() => extentOf(r).then((e) => e![0])).toBeGreaterThan(start[0] + 16);
+    await frames(r);
+    expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - 2 * height)).toBeLessThan(40);
+    const landed = (await caretBox(r))!;
+    expect(Math.abs(landed.x - from.x)).toBeLessThan(12);
+    expect(Math.abs(landed.y - from.y)).toBeLessThan(30);
+    // back on the first line at the caret's x, which the nearest glyph boundary gives within one character
+    await presses('PageUp', 2);
+    await expect.poll(() => extentOf(r).then((e) => e![0])).toBe(start[0]);
+    expect(Math.abs((await extentOf(r))![1] - start[1])).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
   it('a page key goes a whole page past the blocks built so far, and back up to the first block', async () => {
     const r = await openPages();
     const { page } = r;

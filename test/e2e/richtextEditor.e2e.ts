@@ -5,6 +5,7 @@ import { useFixtureAndBrowser } from './support/fixturePage';
 import { compose, RichTextPage } from './support/richTextPage';
 import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { androidPhone } from './support/notePage';
+import { phoneDevice } from './support/phoneHost';
 
 const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
@@ -82,6 +83,31 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
         expect({ [c.name]: await r.selection() }).toMatchObject({ [c.name]: { extent: [0, 4] } });
       }
       await page.close();
+    });
+
+    it.each([{ device: 'desktop' }, { device: 'phone' }])('ends a composition a $device press moves the caret out of: the composed text stays, the other text is not written over', async ({ device }) => {
+      const context = await live.browser.newContext(device === 'phone' ? phoneDevice : { viewport: { width: 1440, height: 900 } });
+      const page = await context.newPage();
+      const para = (id: string, text: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text }] });
+      const r = await RichTextPage.open(page, `${live.url}?backend=${backend}&single=1`, { blocks: [para('a', 'first text'), para('b', 'second text')] });
+      const press = async (index: number) => {
+        const b = (await page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-index="${index}"] [data-kind]`).last().boundingBox())!;
+        if (device === 'phone') await page.touchscreen.tap(b.x + b.width + 2, b.y + b.height / 2);
+        else await page.mouse.click(b.x + b.width + 2, b.y + b.height / 2);
+      };
+      await press(0);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 10]);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+      await expect.poll(() => r.call('composition')).toEqual([10, 15]);
+      await press(1);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([1, 11]);
+      expect(await r.call('composition')).toBeNull();
+      // an input method that goes on composing writes at the new place, not over the old range there
+      await cdp.send('Input.imeSetComposition', { text: 'nihaoma', selectionStart: 7, selectionEnd: 7 });
+      await cdp.send('Input.insertText', { text: '你好吗' });
+      await expect.poll(() => r.texts()).toEqual(['first textnihao', 'second text你好吗']);
+      await context.close();
     });
 
     it('composes pinyin underlined, commits once, and leaves nothing when cancelled, in text, a cell, code and after a formula', async () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { PositionPath } from '../../../common/richtext/core/position/positionPath';
+import { CompositionState } from '../../../common/richtext/input/compositionState';
 import type { TextInputConnection } from '../../../common/richtext/input/textInputTypes';
 import { EditorViewModel } from './editorViewModel';
 
@@ -95,6 +97,29 @@ describe('selections from the pointer', () => {
     const id = controller.document.blockAt(0)!.id;
     view.selectFromPointer(new DocumentSelection(DocumentPosition.text(id, 0, 0), DocumentPosition.text(id, 0, 2)));
     expect(controller.selection?.extent.offset).toBe(1);
+    view.dispose();
+  });
+});
+
+describe('the bounds the platform input is given', () => {
+  it('names the composed characters only when the composition lies in the caret\'s own text', () => {
+    const controller = new ZelkRichTextController();
+    controller.loadMarkdown('first\n\nsecond');
+    const view = new EditorViewModel(controller, () => connection);
+    const [a, b] = [0, 1].map((i) => controller.document.blockAt(i)!.id);
+    const box = (left: number) => ({ left, top: 0, width: 8, height: 16 });
+    vi.spyOn(view.geometry, 'caretBox').mockReturnValue(box(100));
+    vi.spyOn(view.geometry, 'rangeBoxes').mockImplementation((_path, from) => [box(from * 10)]);
+    controller.setCompositionState(new CompositionState(a, 0, PositionPath.blockText(a), 1, 3));
+    const cases: [string, DocumentPosition, { composing: number; characters: number[] }][] = [
+      ['in the composed text', DocumentPosition.text(a, 0, 3), { composing: 10, characters: [10, 20] }],
+      ['in another block', DocumentPosition.text(b, 1, 2), { composing: 100, characters: [] }],
+    ];
+    for (const [name, caret, expected] of cases) {
+      controller.setSelection(DocumentSelection.collapsed(caret));
+      const g = view.input.geometryProvider!()!;
+      expect({ [name]: { composing: g.composing.left, characters: g.characterBounds.map((c) => c.left) } }).toEqual({ [name]: expected });
+    }
     view.dispose();
   });
 });

@@ -9,6 +9,7 @@ import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import type { CompositionState } from '../../../common/richtext/input/compositionState';
 import { EditorTextInputClient } from '../../../common/richtext/input/editorTextInputClient';
 import type { TextInputAttach, TextInputGeometry } from '../../../common/richtext/input/textInputTypes';
 import { BlockGeometryRegistry, type Box } from './blockGeometryRegistry';
@@ -222,7 +223,19 @@ export class EditorViewModel {
     if (current && selection.equals(current)) return;
     this.goalX = null;
     this.suppressNextReveal = true;
+    // a press out of the text being composed ends the composition: what was composed stays as typed, and the input
+    // method starts anew at the new place, which a new connection gives it, instead of writing over its old range there
+    const endsComposition = this.controller.compositionState !== null && this.compositionAt(selection.extent) === null;
+    const attached = this.input.isAttached;
+    if (endsComposition) this.input.detach();
     this.controller.setSelectionFromView(selection);
+    if (endsComposition && attached) this.input.attachAndShow();
+  }
+
+  /** The composition when it lies in the text a position stands in, else none. */
+  private compositionAt(position: DocumentPosition): CompositionState | null {
+    const comp = this.controller.compositionState;
+    return comp && comp.blockId === position.blockId && comp.blockIndex === position.blockIndex && comp.path.equals(position.path) ? comp : null;
   }
 
   /** Runs an edit whose new caret the pointer placed where the user looks, so it scrolls nothing of its own. */
@@ -527,7 +540,8 @@ export class EditorViewModel {
     if (!s) return null;
     const caret = this.geometry.caretBox(s.extent);
     if (!caret) return null;
-    const comp = this.controller.compositionState;
+    // the composed characters are named only beside the caret: a composition left in another text has no bounds here
+    const comp = this.compositionAt(s.extent);
     const composingBoxes = comp ? this.geometry.rangeBoxes(comp.path, comp.start, comp.end) : [];
     const characterBounds: Box[] = [];
     if (comp) for (let i = comp.start; i < comp.end; i++) characterBounds.push(this.geometry.rangeBoxes(comp.path, i, i + 1)[0] ?? caret);
@@ -605,6 +619,9 @@ export class EditorViewModel {
     return true;
   }
 
+  /** The caret's place a page key looks up after the frame its jump builds; a later key supersedes it. */
+  private pendingPage: { readonly x: number; readonly target: number } | null = null;
+
   /**
    * Scrolls a page (the scroll view's height) and puts the caret at its x one page away, read from the frame the
    * scroll builds; in the first or last screen it lands on the topmost or lowest surface, and where it would not
@@ -627,8 +644,10 @@ export class EditorViewModel {
     const t = scroller.getBoundingClientRect().top;
     const page = scroller.clientHeight;
     const p = scroller.scrollTop;
-    const x = caret.left;
-    let target = caret.top - t + p + (down ? page : -page);
+    // a key before the frame of the last one's jump goes on from where that one puts the caret, not from the old caret
+    const from = this.pendingPage;
+    const x = from?.x ?? caret.left;
+    let target = (from ? from.target : caret.top - t + p) + (down ? page : -page);
     const lowest = this.geometry.contentBottom(content);
     const bottom = lowest === null ? null : lowest - t + p;
     // the lowest surface built is the document's last one only when the built blocks reach the end
@@ -639,7 +658,10 @@ export class EditorViewModel {
       else if (bottom !== null) target = bottom;
     }
     const jumped = this.jumpTo(down ? p + page : p - page);
+    const placement = { x, target };
     const placeAt = () => {
+      if (this.pendingPage !== placement) return;
+      this.pendingPage = null;
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
       const pos = this.positionBeneathHandles(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top);
       // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
@@ -649,6 +671,7 @@ export class EditorViewModel {
       this.requestReveal();
     };
     // the blocks the jump brings in, the document's first ones too, are built by the next render: hit-test after its frame
+    this.pendingPage = placement;
     if (jumped) queueMicrotask(() => requestAnimationFrame(placeAt));
     else placeAt();
   }
