@@ -375,6 +375,17 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(held.map((m) => [m.id, m.type])).toEqual([['m33', 'file']]);
   }, 30_000);
 
+  it('"agentSendMessage" whose message has a field of the wrong type is refused, naming the field, and queues nothing', async () => {
+    await employeeOnA('t35');
+    const wrong: [string, unknown][] = [['id', 35], ['content', 5], ['content', ['words']], ['type', 1], ['role', { user: true }], ['toolCallId', 7], ['toolName', false],
+      ['toolResult', 3], ['toolArguments', 'a=1']];
+    for (const [key, value] of wrong) {
+      await expect(call('agentSendMessage', { employeeId: 't35', messageData: { content: 'words', [key]: value } }), key).rejects.toThrow(`RPC 记录格式错误: messageData.${key}`);
+    }
+    expect((await call('agentGetSessionMessages', { employeeId: 't35' })).result?.messages).toEqual([]);
+    expect((await call('agentSendMessage', { employeeId: 't35', messageData: { id: 'm35', content: 'words', type: null } })).result).toEqual({ messageId: 'm35' });
+  }, 30_000);
+
   it('"agentSendMessage" of one new id for two employees at once is taken for one of them only', async () => {
     await employeeOnA('t32a');
     await employeeOnA('t32b');

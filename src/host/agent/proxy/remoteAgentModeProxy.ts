@@ -8,7 +8,7 @@ import { AgentConfirmRequest, AgentPermissionRequest } from '../../../common/age
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { DirectoryListingResult, FileOpResult, PathExistsResult } from '../../../common/agent/remoteFileResults';
 import { encodeRequest } from '../../../common/agent/rpc/agentRequests';
-import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { RpcFormatError, isJsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { TokenUsageRecord } from '../../../common/agent/tokenUsageRecord';
 import type { PermissionApprovalScope, PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { EventStream } from '../../../common/util/eventStream';
@@ -296,7 +296,6 @@ export function messageInputMap(input: MessageInput): JsonMap {
   return map;
 }
 
-/** The message input a peer sent, read back on the agent's device. */
 /** Keys a sender may give at the top level instead of inside "metadata". */
 const topLevelMetadataKeys = ['fileId', 'fileName', 'filePath', 'fileSize', 'sha256', 'fileHash', 'fromDeviceId', 'isLocalFile', 'mimeType', 'localOnly',
   'updateTime', 'trigger', 'scheduledSystemMessageId', 'taskName', 'taskId'];
@@ -318,8 +317,18 @@ function metadataOf(map: JsonMap): JsonMap | null {
   return Object.keys(gathered).length > 0 ? gathered : null;
 }
 
+/**
+ * The message input a peer sent, read back on the agent's device. A field given with the wrong type is refused:
+ * a number for "content" would reach the agent as an empty message.
+ */
 export function messageInputOf(map: JsonMap): MessageInput {
-  const text = (key: string) => (typeof map[key] === 'string' ? map[key] : null);
+  const given = (key: string) => map[key] !== undefined && map[key] !== null;
+  const text = (key: string) => {
+    if (!given(key)) return null;
+    if (typeof map[key] !== 'string') throw new RpcFormatError(`messageData.${key}`);
+    return map[key];
+  };
+  if (given('toolArguments') && !isJsonMap(map.toolArguments)) throw new RpcFormatError('messageData.toolArguments');
   return {
     messageId: text('id'), content: text('content') ?? '', type: text('type'), role: text('role'), createdAt: createdAtOf(map.createdAt),
     toolCallId: text('toolCallId'), toolName: text('toolName'), toolArguments: isJsonMap(map.toolArguments) ? map.toolArguments : null,
