@@ -147,6 +147,45 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
       await page.close();
     });
 
+    it('moves through a popup menu opened from the keyboard with Up and Down, past a disabled entry, and runs the entry with Enter or Space', async () => {
+      const page = await openDesktop();
+      const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+      const openByKeys = async () => {
+        await page.getByRole('button', { name: '桌面菜单' }).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('menu').waitFor();
+      };
+      await openByKeys();
+      const seen: string[] = [];
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+        await page.keyboard.press(key);
+        seen.push(await focused());
+      }
+      expect(seen).toEqual(['编辑', '移动到', '删除', '删除', '移动到', '编辑', '编辑']);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('answer').textContent()).toBe('"edit"');
+      // Up from a menu with no entry highlighted yet starts at its last entry
+      await openByKeys();
+      await page.keyboard.press('ArrowUp');
+      expect(await focused()).toBe('删除');
+      await page.keyboard.press('Space');
+      await expect.poll(() => page.getByTestId('answer').textContent()).toBe('"delete"');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: '确认删除' }).waitFor({ state: 'detached' });
+      // Shift+Tab from the menu itself stays in it; Enter on an entry with a submenu opens it, whose entries Down reaches
+      await openByKeys();
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused()).toBe('删除');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      await page.getByRole('menu').nth(1).waitFor();
+      await page.keyboard.press('ArrowDown');
+      expect(await focused()).toBe('收件箱');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('answer').textContent()).toBe('"inbox"');
+      await page.close();
+    });
+
     const chooseByKeys = async (page: Page) => {
       await page.getByRole('menu').waitFor();
       await page.keyboard.press('Shift+Tab');

@@ -1,5 +1,6 @@
 // Desktop menus: anchored menu panels of menu items, and positioned popup menus that answer a value.
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { directionalTarget, focusablesIn, menuKeyRequest } from '../menu/menuKeyboard';
 import { menuPosition, topEnd } from '../menu/menuPlacement';
 import { clampInside } from '../menu/popupPlacement';
 import { rectFromDom } from '../menu/rect';
@@ -143,6 +144,29 @@ const END_ALIGNED_GAP = 4;
 
 type MenuPlace = (size: { width: number; height: number }) => { x: number; y: number };
 
+/**
+ * Up and Down move the focus among the panel's enabled entries (a disabled button takes none), from the panel itself
+ * to its first or last entry; Tab from the panel itself goes the same way. A focused entry is a button, so Enter and
+ * Space run it; Escape is the dialog layer's, which closes the menu and gives the keys back to its opener.
+ */
+function movePanelFocus(e: KeyboardEvent<HTMLDivElement>): void {
+  const panel = e.currentTarget;
+  const entries = focusablesIn(panel);
+  const active = document.activeElement instanceof HTMLElement && panel.contains(document.activeElement) ? document.activeElement : null;
+  if (!active) return;
+  const request = menuKeyRequest(e, { where: 'panel', rootOpen: true, onFirstItem: entries[0] === active, nested: false, direction: 'ltr' });
+  const fromPanel = active === panel;
+  let target: HTMLElement | undefined;
+  if (request.kind === 'move' && fromPanel) target = request.direction === 'down' ? entries[0] : entries.at(-1);
+  else if (request.kind === 'move') {
+    const others = entries.filter((el) => el !== active);
+    target = others[directionalTarget(rectFromDom(active.getBoundingClientRect()), others.map((el) => rectFromDom(el.getBoundingClientRect())), request.direction)];
+  } else if (request.kind === 'traverse' && fromPanel) target = request.forward ? entries[0] : entries.at(-1);
+  else if (request.kind !== 'swallow') return;
+  e.preventDefault();
+  target?.focus();
+}
+
 function MenuPanel<T>({ theme, entries, place, minWidth, onSelect }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
   place: MenuPlace; minWidth: number; onSelect: (value: T) => void }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -156,14 +180,17 @@ function MenuPanel<T>({ theme, entries, place, minWidth, onSelect }: { theme: De
     setAt(clampInside(place({ width: el.offsetWidth, height: el.offsetHeight }), { width: el.offsetWidth, height: el.offsetHeight },
       { width: window.innerWidth, height: window.innerHeight }, MENU_SCREEN_MARGIN));
   }, [place, screenChanges]);
+  // a hidden panel takes no focus: once placed it takes the keys, so that Up and Down reach its entries
+  const placed = at !== null;
+  useEffect(() => { if (placed) ref.current?.focus({ preventScroll: true }); }, [placed]);
   // the entry is measured where this menu stands now, so a menu moved by a resize keeps its submenu beside that entry
   const subPlace = useMemo<MenuPlace | null>(() => (sub && at ? (size) => menuPosition({ anchor: rectFromDom(sub.row.getBoundingClientRect()),
     direction: 'ltr', alignment: topEnd, offset: { dx: SUBMENU_GAP, dy: 0 }, padding: { left: 0, top: 0, right: 0, bottom: 0 }, avoidBounds: [], nested: true },
   { width: window.innerWidth, height: window.innerHeight }, size) : null), [sub, at]);
   return (
     <>
-      <div ref={ref} role="menu" style={{ position: 'absolute', left: at?.x ?? 0, top: at?.y ?? 0,
-        visibility: at ? 'visible' : 'hidden', ...desktopPopupMenuSurface(theme, minWidth) }}>
+      <div ref={ref} role="menu" tabIndex={-1} onKeyDown={movePanelFocus} style={{ position: 'absolute', left: at?.x ?? 0, top: at?.y ?? 0,
+        visibility: at ? 'visible' : 'hidden', outline: 'none', ...desktopPopupMenuSurface(theme, minWidth) }}>
         <DesktopPopupMenuEntries entries={entries} onSelect={onSelect}
           onOpenSubmenu={(entry, row) => setSub((open) => (open?.entries === entry.children ? null : { entries: entry.children ?? [], row }))} />
       </div>

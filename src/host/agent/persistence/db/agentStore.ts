@@ -14,13 +14,16 @@ export abstract class AgentStore {
     return this.manager.db;
   }
 
-  /** The rows read as records; one that cannot be read is left out, reported under `what` once, and stays as it is stored. */
-  protected readable<R>(rows: readonly Row[], read: (row: Row) => R, what: (row: Row) => string): R[] {
+  /**
+   * The rows read as records; one that cannot be read is left out, reported under `what` once (per the key `idOf`
+   * gives it), and stays as it is stored.
+   */
+  protected readable<R>(rows: readonly Row[], read: (row: Row) => R, what: (row: Row) => string, idOf = (row: Row) => row.uuid): R[] {
     return rows.flatMap((row) => {
       try {
         return [read(row)];
       } catch (error) {
-        this.manager.reportUnreadable(`${this.storeName}/${String(row.uuid)}`, `${what(row)}无法读取，已跳过`, error);
+        this.manager.reportUnreadable(`${this.storeName}/${String(idOf(row))}`, `${what(row)}无法读取，已跳过`, error);
         return [];
       }
     });

@@ -1,32 +1,31 @@
 // Spec items of employees.
-import { AgentStore } from '../db/agentStore';
 import { MapTypeError } from '../db/rowValues';
-import { StickyDeleteTable, isLive, statusAsRead } from './stickyDeleteTable';
+import { StickyDeleteStore, StickyDeleteTable, isLive, statusAsRead } from './stickyDeleteTable';
 import { SpecItemEntity, specCodec } from './todoEntities';
 
-const specs = new StickyDeleteTable('spec_items', specCodec, (m) => SpecItemEntity.fromMap(m));
+const specs = new StickyDeleteTable('spec_items', '规格说明', specCodec, (m) => SpecItemEntity.fromMap(m));
 
-export class SpecStore extends AgentStore {
+export class SpecStore extends StickyDeleteStore {
   protected readonly storeName = 'SpecStore';
 
   findActiveByEmployee(employeeId: string) {
-    return specs.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} IN ('draft', 'pending', 'in_progress')`, [employeeId],
+    return this.list(specs, `employee_id = ? AND ${isLive} AND ${statusAsRead} IN ('draft', 'pending', 'in_progress')`, [employeeId],
       'sort_order ASC, create_time ASC');
   }
 
   /** Every spec still open, whatever status the user moved it to ("not_started" and "paused" included). */
   findOpenByEmployee(employeeId: string) {
-    return specs.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} <> 'completed'`, [employeeId], 'sort_order ASC, create_time ASC');
+    return this.list(specs, `employee_id = ? AND ${isLive} AND ${statusAsRead} <> 'completed'`, [employeeId], 'sort_order ASC, create_time ASC');
   }
 
   // A negative LIMIT is no limit in SQLite; at most -1 is none.
   findCompletedByEmployee(employeeId: string, limit = 50) {
-    return specs.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)],
+    return this.list(specs, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)],
       'update_time DESC LIMIT ?');
   }
 
   /** Every spec of an employee, deleted ones too, as other devices merge them. */
-  findAllIncludingDeleted(employeeId: string) { return specs.list(this.db, 'employee_id = ?', [employeeId], 'sort_order ASC, create_time ASC'); }
+  findAllIncludingDeleted(employeeId: string) { return this.list(specs, 'employee_id = ?', [employeeId], 'sort_order ASC, create_time ASC'); }
 
   findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
 

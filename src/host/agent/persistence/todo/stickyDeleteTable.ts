@@ -1,5 +1,6 @@
 // Shared row operations of the to-do and spec tables: whole-row saves, remote upserts in which a
 // deletion on either side always survives, reordering and partial content updates.
+import { AgentStore } from '../db/agentStore';
 import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
 import { nextUpdateTimeSql } from '../db/rowValues';
 import type { RecordCodec } from '../db/recordCodec';
@@ -28,6 +29,8 @@ export class StickyDeleteTable<R extends StickyRecord> {
 
   constructor(
     readonly table: string,
+    /** What one row is called where a row that cannot be read is reported. */
+    readonly noun: string,
     private readonly codec: RecordCodec,
     private readonly fromMap: (map: Record<string, unknown>) => R,
   ) {
@@ -53,8 +56,8 @@ export class StickyDeleteTable<R extends StickyRecord> {
     return row ? String(row.employee_id) : null;
   }
 
-  async list(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
-    return (await db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params)).map((r) => this.toRecord(r));
+  rows(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<Row[]> {
+    return db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params);
   }
 
   async upsertFromRemote(db: AsyncDatabase, remote: R): Promise<boolean> {
@@ -113,5 +116,13 @@ export class StickyDeleteTable<R extends StickyRecord> {
     const rows = await db.getAll(`SELECT ${statusAsRead} AS status, COUNT(*) AS n FROM ${this.table} WHERE employee_id = ? AND ${isLive} GROUP BY 1`, [employeeId]);
     for (const row of rows) counts[String(row.status)] = Number(row.n);
     return counts;
+  }
+}
+
+/** A store of sticky-delete tables, whose lists leave out (and report) a stored row that no longer reads instead of failing whole. */
+export abstract class StickyDeleteStore extends AgentStore {
+  protected async list<R extends StickyRecord>(table: StickyDeleteTable<R>, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
+    return this.readable(await table.rows(this.db, where, params, order), (row) => table.toRecord(row), (row) => `${table.noun}「${String(row.id)}」`,
+      (row) => `${table.table}/${String(row.id)}`);
   }
 }

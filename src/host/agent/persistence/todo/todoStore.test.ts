@@ -3,8 +3,9 @@ import { TodoStore } from './todoStore';
 import { SpecStore } from './specStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from './todoEntities';
 import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
+import type { SqlValue } from '../db/asyncDatabase';
 
-collectAgentLog();
+const log = collectAgentLog();
 let f: AgentDbFixture;
 let todos: TodoStore;
 let specs: SpecStore;
@@ -208,5 +209,30 @@ describe.each<[string, (extra: Record<string, unknown>) => Promise<boolean>, () 
     await upsert(first);
     await upsert(second);
     expect(await listed()).toEqual([]);
+  });
+});
+
+describe.each<[string, string, string, () => Promise<Array<readonly { id: string }[]>>, string[]]>([
+  ['to-do topics', 'todo_topics', "INSERT INTO todo_topics (id, employee_id, title, sort_order, create_time, update_time) VALUES (?, 'e', ?, ?, ?, 1)",
+    () => Promise.all([todos.findAllTopics('e'), todos.findWaitingTopics('e'), todos.findPendingTopics('e'), todos.findAllTopicsIncludingDeleted('e')]),
+    ['a', 'c', 't']],
+  ['task items of a topic', 'todo_task_items',
+    "INSERT INTO todo_task_items (id, employee_id, topic_id, title, sort_order, create_time, update_time) VALUES (?, 'e', 't', ?, ?, ?, 1)",
+    () => Promise.all([todos.findTaskItemsByTopic('t'), todos.findAllTaskItemsIncludingDeleted('e')]), ['a', 'c']],
+  ['specs', 'spec_items', "INSERT INTO spec_items (id, employee_id, title, sort_order, create_time, update_time) VALUES (?, 'e', ?, ?, ?, 1)",
+    () => Promise.all([specs.findActiveByEmployee('e'), specs.findOpenByEmployee('e'), specs.findAllIncludingDeleted('e')]), ['a', 'c']],
+])('an employee\'s %s with a stored row that no longer reads', (_name, table, insert, lists, listed) => {
+  it.each<[string, SqlValue, SqlValue]>([
+    ['an order that is not a number', 'first', 5],
+    ['a creation time that is not a time', 1, 'yesterday'],
+  ])('lists the others, leaves that row out and stored as it is, and logs it under its id: %s', async (_case, order, created) => {
+    log.length = 0;
+    // the topic the task items are listed under, last in its own list
+    await todos.saveTopic(topic('t', { sortOrder: 9 }));
+    for (const [id, sortOrder] of [['a', 0], ['c', 2]] as const) await f.manager.db.execute(insert, [id, id, sortOrder, 1]);
+    await f.manager.db.execute(insert, ['bad', 'bad', order, created]);
+    for (const list of await lists()) expect(list.map((r) => r.id)).toEqual(listed);
+    expect(log.filter((line) => line.includes('「bad」无法读取，已跳过'))).toHaveLength(1);
+    expect(await f.manager.db.getOptional(`SELECT sort_order, create_time FROM ${table} WHERE id = 'bad'`)).toEqual({ sort_order: order, create_time: created });
   });
 });

@@ -1,41 +1,40 @@
 // To-do topics and task items of employees. The store never recalculates a topic by itself.
-import { AgentStore } from '../db/agentStore';
-import { StickyDeleteTable, changedUpdateTime, isLive, statusAsRead } from './stickyDeleteTable';
+import { StickyDeleteStore, StickyDeleteTable, changedUpdateTime, isLive, statusAsRead } from './stickyDeleteTable';
 import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
 
-const topics = new StickyDeleteTable('todo_topics', topicCodec, (m) => TodoTopicEntity.fromMap(m));
-const items = new StickyDeleteTable('todo_task_items', taskItemCodec, (m) => TodoTaskItemEntity.fromMap(m));
+const topics = new StickyDeleteTable('todo_topics', '待办主题', topicCodec, (m) => TodoTopicEntity.fromMap(m));
+const items = new StickyDeleteTable('todo_task_items', '待办任务', taskItemCodec, (m) => TodoTaskItemEntity.fromMap(m));
 const byOrder = 'sort_order ASC, create_time ASC';
 // A peer may send an item before its topic reaches this device; once the topic is another employee's, the item
 // is not that topic's, so it is neither listed under it nor counted in its status.
 const ofTopicsEmployee = 'employee_id = (SELECT t.employee_id FROM todo_topics t WHERE t.id = todo_task_items.topic_id)';
 
-export class TodoStore extends AgentStore {
+export class TodoStore extends StickyDeleteStore {
   protected readonly storeName = 'TodoStore';
 
-  findAllTopics(employeeId: string) { return topics.list(this.db, `employee_id = ? AND ${isLive}`, [employeeId], byOrder); }
+  findAllTopics(employeeId: string) { return this.list(topics, `employee_id = ? AND ${isLive}`, [employeeId], byOrder); }
 
   findCurrentTopics(employeeId: string) {
-    return topics.list(this.db, `employee_id = ? AND ${isLive} AND status = 'in_progress'`, [employeeId], byOrder);
+    return this.list(topics, `employee_id = ? AND ${isLive} AND status = 'in_progress'`, [employeeId], byOrder);
   }
 
   findPendingTopics(employeeId: string) {
-    return topics.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} = 'pending'`, [employeeId], byOrder);
+    return this.list(topics, `employee_id = ? AND ${isLive} AND ${statusAsRead} = 'pending'`, [employeeId], byOrder);
   }
 
   /** Every open topic not in progress: pending, paused, or in any other status a user or a peer gave it. */
   findWaitingTopics(employeeId: string) {
-    return topics.list(this.db, `employee_id = ? AND ${isLive} AND ${statusAsRead} NOT IN ('in_progress', 'completed')`, [employeeId], byOrder);
+    return this.list(topics, `employee_id = ? AND ${isLive} AND ${statusAsRead} NOT IN ('in_progress', 'completed')`, [employeeId], byOrder);
   }
 
   // A negative LIMIT is no limit in SQLite; at most -1 is none.
   findCompletedTopics(employeeId: string, limit = 50) {
-    return topics.list(this.db, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)], 'completed_at DESC LIMIT ?');
+    return this.list(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)], 'completed_at DESC LIMIT ?');
   }
 
   /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
-  findAllTopicsIncludingDeleted(employeeId: string) { return topics.list(this.db, 'employee_id = ?', [employeeId], byOrder); }
-  findAllTaskItemsIncludingDeleted(employeeId: string) { return items.list(this.db, 'employee_id = ?', [employeeId], byOrder); }
+  findAllTopicsIncludingDeleted(employeeId: string) { return this.list(topics, 'employee_id = ?', [employeeId], byOrder); }
+  findAllTaskItemsIncludingDeleted(employeeId: string) { return this.list(items, 'employee_id = ?', [employeeId], byOrder); }
 
   findTopicByIdIncludingDeleted(id: string) { return topics.findIncludingDeleted(this.db, id); }
   topicEmployee(id: string) { return topics.employeeOf(this.db, id); }
@@ -82,7 +81,7 @@ export class TodoStore extends AgentStore {
   upsertTopicFromRemote(topic: TodoTopicEntity) { return topics.upsertFromRemote(this.db, topic); }
   upsertAllTopicsFromRemote(list: readonly TodoTopicEntity[]) { return topics.upsertAllFromRemote(this.db, list); }
 
-  findTaskItemsByTopic(topicId: string) { return items.list(this.db, `topic_id = ? AND ${isLive} AND ${ofTopicsEmployee}`, [topicId], byOrder); }
+  findTaskItemsByTopic(topicId: string) { return this.list(items, `topic_id = ? AND ${isLive} AND ${ofTopicsEmployee}`, [topicId], byOrder); }
 
   async findTaskItemById(id: string): Promise<TodoTaskItemEntity | null> {
     const item = await items.findIncludingDeleted(this.db, id);
