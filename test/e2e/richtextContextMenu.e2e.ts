@@ -134,6 +134,28 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     }
   });
 
+  it('opens from the menu key and Shift+F10 at the caret over the selection the keys made, and its entries act on that selection', async () => {
+    for (const [key, backend] of [['ContextMenu', 'editContext'], ['Shift+F10', 'editContext'], ['Shift+F10', 'textarea']]) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1&backend=${backend}`, doc);
+      await r.clickEnd(1);
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+      await page.keyboard.press(key);
+      const menu = page.getByTestId('editor-context-menu');
+      await menu.waitFor();
+      expect({ key, extent: (await r.selection())?.extent }).toEqual({ key, extent: [1, 5] });
+      const caret = await r.blockBox(1);
+      const box = (await menu.boundingBox())!;
+      expect({ key, nearCaret: box.y >= caret.y && box.y <= caret.y + caret.height + 8 }).toEqual({ key, nearCaret: true });
+      // copy, cut, paste, then delete
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => r.texts().then((x) => x[1]), { message: key }).toBe(' words here');
+      await page.close();
+    }
+  });
+
   it('closes the link card it opens over', async () => {
     const r = await open();
     const { page } = r;
