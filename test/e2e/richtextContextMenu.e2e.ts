@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
@@ -19,13 +20,19 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     return RichTextPage.open(page, `${live.url}?single=1`, doc);
   }
 
-  it('draws an icon on every row, and in a narrow editor shrinks to it and drops the hints but not their spoken form', async () => {
+  /** A page with the menu opened by a secondary press 30 px into the second block's text. */
+  async function openMenu(): Promise<{ r: RichTextPage; page: Page; menu: Locator }> {
     const r = await open();
     const { page } = r;
     const menu = page.getByTestId('editor-context-menu');
     const b = await r.blockBox(1);
     await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
     await menu.waitFor();
+    return { r, page, menu };
+  }
+
+  it('draws an icon on every row, and in a narrow editor shrinks to it and drops the hints but not their spoken form', async () => {
+    const { r, page, menu } = await openMenu();
     const rows = menu.getByRole('menuitem');
     expect(await rows.count()).toBe(16);
     expect(await menu.locator('[role="menuitem"] .zelk-rt-menu-icon svg').count()).toBe(16);
@@ -92,6 +99,23 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.mouse.click(away, y, { button: 'right' });
     await menu.waitFor();
     expect((await menu.boundingBox())!.x).toBeGreaterThan(first.x + first.width);
+    await page.close();
+  });
+
+  it('runs a row on the primary press only: a secondary or middle press on it does nothing and the menu stays', async () => {
+    const { r, page, menu } = await openMenu();
+    const first = (await menu.boundingBox())!;
+    const row = (await menu.locator('[data-item="zelk.default.insert-divider"]').boundingBox())!;
+    const types = async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((x) => x.type);
+    for (const button of ['right', 'middle'] as const) {
+      await page.mouse.click(row.x + 20, row.y + row.height / 2, { button });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ button, types: await types(), menus: await menu.count(), at: (await menu.boundingBox())?.y })
+        .toEqual({ button, types: ['paragraph', 'paragraph'], menus: 1, at: first.y });
+    }
+    await page.mouse.click(row.x + 20, row.y + row.height / 2);
+    await expect.poll(() => types().then((t) => t.includes('divider'))).toBe(true);
+    expect(await menu.count()).toBe(0);
     await page.close();
   });
 

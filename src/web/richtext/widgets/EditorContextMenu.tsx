@@ -85,7 +85,12 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
           <div key={keys[i]} role="menuitem" aria-disabled={!e.enabled} aria-label={contextMenuRowLabel(e)} data-item={e.id} data-key={keys[i]}
             className={`zelk-rt-menu-item${items[active] === e ? ' zelk-rt-menu-item-active' : ''}${e.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
             style={{ minWidth: Math.min(176, size.contentMaxWidth), maxWidth: size.contentMaxWidth }}
-            onPointerDown={(ev) => { ev.preventDefault(); ev.stopPropagation(); run(e); }}>
+            onPointerDown={(ev) => {
+              ev.preventDefault();
+              ev.stopPropagation();
+              // a secondary or middle press on a row is no choice: the menu stays as it is
+              if (ev.button === 0) run(e);
+            }}>
             <span className="zelk-rt-menu-icon" aria-hidden>{Icon && <Icon size={18} />}</span>
             <span className="zelk-rt-menu-label" style={{ maxWidth: contextMenuLabelMaxWidth(size, hint !== null) }}>{e.label}</span>
             {hint && <span className="zelk-rt-menu-hint">{hint}</span>}
