@@ -119,6 +119,21 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it('closes when the focus leaves it, by Tab or to another control, and leaves the focus where it went', async () => {
+    const moves = [
+      { by: 'Tab', move: (page: Page) => page.keyboard.press('Tab') },
+      { by: 'a control taking the focus', move: (page: Page) => page.getByTestId('save-json').focus() },
+    ];
+    for (const { by, move } of moves) {
+      const { page, menu } = await openMenu();
+      await move(page);
+      await expect.poll(() => menu.count(), { message: by }).toBe(0);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ by, inEditor: await page.getByTestId('editor-a').evaluate((el) => el.contains(document.activeElement)) }).toEqual({ by, inEditor: false });
+      await page.close();
+    }
+  });
+
   it('inserts a table from "插入表格" with the caret in a callout and leaves the caret there for typing and Backspace', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'k', type: 'callout', content: [{ type: 'text', text: 'tip' }] },

@@ -36,7 +36,8 @@ function swallowNextContextMenu(): void {
   document.addEventListener('pointerup', released, true);
 }
 
-export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; onClose: (ran: boolean) => void }): ReactNode {
+/** `focusMovedAway`: the menu closes because the focus went to another control, which keeps it. */
+export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; onClose: (focusMovedAway: boolean) => void }): ReactNode {
   const items = menu.entries.filter((e): e is ZelkEditorContextMenuItem => e.kind === 'item');
   const [active, setActive] = useState(() => Math.max(0, items.findIndex((i) => i.enabled)));
   const ref = useRef<HTMLDivElement>(null);
@@ -56,7 +57,7 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   }, [onClose]);
   const run = (item: ZelkEditorContextMenuItem) => {
     if (!item.enabled) return;
-    onClose(true);
+    onClose(false);
     void invokeContextMenuItem(item, menu.context);
   };
   const step = (delta: number) => {
@@ -68,6 +69,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   return (
     <div ref={ref} className="zelk-rt-menu zelk-rt-context-menu" role="menu" aria-label="编辑器操作" tabIndex={-1} data-testid="editor-context-menu"
       style={{ left: menu.left, top: menu.top, minWidth: size.minWidth, maxWidth: size.maxWidth, maxHeight: size.maxHeight }}
+      // a menu the focus left (Tab, another control) would stay open deaf to its keys
+      onBlur={(e) => { if (e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) onClose(true); }}
       onKeyDown={(e) => {
         e.stopPropagation();
         if (e.key === 'ArrowDown') step(1);

@@ -456,9 +456,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     setMenu({ left, top, entries: shown, context, size });
   };
   const menuFocus = useRef(false);
-  const closeMenu = useCallback(() => {
+  const closeMenu = useCallback((focusMovedAway = false) => {
     setMenu(null);
-    if (menuFocus.current) focusInput();
+    if (menuFocus.current && !focusMovedAway) focusInput();
   }, []);
   // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it,
   // and the keys go back to the text as when it is dismissed
