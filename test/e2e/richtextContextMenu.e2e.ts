@@ -195,6 +195,21 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     }
   });
 
+  it('stays open when the note scrolled just before the secondary press that opened it', async () => {
+    const long = { version: 1, blocks: Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `line ${i}` }] })) };
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, long);
+    const b = await r.blockBox(8);
+    // a fling ending as the press lands: the scroll's event comes after the menu opened
+    await page.locator('[data-testid="editor-a"] .zelk-rt-scroll').evaluate((e, [x, y]) => {
+      e.scrollTop += 40;
+      document.elementFromPoint(x, y)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 2 }));
+    }, [b.x + 20, b.y + b.height / 2] as const);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.getByTestId('editor-context-menu').count()).toBe(1);
+    await page.close();
+  });
+
   it('closes the link card it opens over', async () => {
     const r = await open();
     const { page } = r;

@@ -30,6 +30,7 @@ import { BlockDrag, type BlockDragState } from './blockDrag';
 import { BlockDragHandle } from './BlockDragHandle';
 import { BlockDragPreviewBox, BlockDropLine } from './BlockDragOverlay';
 import { useBlockHandleMenu } from './menus/useBlockHandleMenu';
+import { useCloseOnViewScroll } from './menus/BlockMenuButton';
 import { BlockDragHandleSpec, BlockMoveRange, blockMoveRangeFor } from '../../../common/richtext/controller/blockMoves';
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, contextMenuSize, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
@@ -461,19 +462,16 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (menuFocus.current && !focusMovedAway) focusInput();
   }, []);
   // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it,
-  // and the keys go back to the text as when it is dismissed
+  // and the keys go back to the text as when it is dismissed; a scroll event of a wheel turned before the press
+  // that opened it comes after it, and leaves it open
   const menuOpen = menu !== null;
+  const dismissMenu = useCallback(() => closeMenu(), [closeMenu]);
   useEffect(() => {
-    const scroller = view.scroller;
     if (!menuOpen) return;
-    const dismiss = () => closeMenu();
-    controller.addListener(dismiss);
-    scroller?.addEventListener('scroll', dismiss);
-    return () => {
-      controller.removeListener(dismiss);
-      scroller?.removeEventListener('scroll', dismiss);
-    };
-  }, [menuOpen, controller, view, closeMenu]);
+    controller.addListener(dismissMenu);
+    return () => controller.removeListener(dismissMenu);
+  }, [menuOpen, controller, dismissMenu]);
+  useCloseOnViewScroll(menuOpen, view.viewport, dismissMenu);
 
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;
