@@ -81,6 +81,25 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     }
   });
 
+  it('keeps the row the arrows reach in sight in a menu taller than a short editor', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 900, height: 500 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const b = await r.blockBox(1);
+    await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
+    const menu = page.getByTestId('editor-context-menu');
+    await menu.waitFor();
+    // a caret: paste is the first row that can run; up wraps to the last, below the menu's fold, and down comes back
+    for (const { key, row } of [{ key: 'ArrowUp', row: 'zelk.default.insert-callout' }, { key: 'ArrowDown', row: 'zelk.default.paste' }]) {
+      await page.keyboard.press(key);
+      const active = menu.locator('.zelk-rt-menu-item-active');
+      await expect.poll(() => active.getAttribute('data-item')).toBe(row);
+      const box = (await menu.boundingBox())!;
+      const at = (await active.boundingBox())!;
+      expect({ row, inSight: at.y >= box.y && at.y + at.height <= box.y + box.height }).toEqual({ row, inSight: true });
+    }
+    await page.close();
+  });
+
   it('closes on a second secondary press outside it without opening another, and opens at the next one', async () => {
     const r = await open();
     const { page } = r;

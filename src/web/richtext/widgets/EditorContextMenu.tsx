@@ -45,6 +45,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   const { size } = menu;
   useKeptInBox(ref, menu);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
+  // a menu taller than its editor scrolls: the row the arrows reach comes into its sight
+  useEffect(() => { ref.current?.querySelector('.zelk-rt-menu-item-active')?.scrollIntoView({ block: 'nearest' }); }, [active]);
   useEffect(() => {
     const outside = (e: PointerEvent) => {
       if (ref.current?.contains(e.target as Node)) return;
