@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
@@ -19,13 +20,19 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     return RichTextPage.open(page, `${live.url}?single=1`, doc);
   }
 
-  it('draws an icon on every row, and in a narrow editor shrinks to it and drops the hints but not their spoken form', async () => {
+  /** A page with the menu opened by a secondary press 30 px into the second block's text. */
+  async function openMenu(): Promise<{ r: RichTextPage; page: Page; menu: Locator }> {
     const r = await open();
     const { page } = r;
     const menu = page.getByTestId('editor-context-menu');
     const b = await r.blockBox(1);
     await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
     await menu.waitFor();
+    return { r, page, menu };
+  }
+
+  it('draws an icon on every row, and in a narrow editor shrinks to it and drops the hints but not their spoken form', async () => {
+    const { r, page, menu } = await openMenu();
     const rows = menu.getByRole('menuitem');
     expect(await rows.count()).toBe(16);
     expect(await menu.locator('[role="menuitem"] .zelk-rt-menu-icon svg').count()).toBe(16);
@@ -74,6 +81,25 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     }
   });
 
+  it('keeps the row the arrows reach in sight in a menu taller than a short editor', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 900, height: 500 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    const b = await r.blockBox(1);
+    await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
+    const menu = page.getByTestId('editor-context-menu');
+    await menu.waitFor();
+    // a caret: paste is the first row that can run; up wraps to the last, below the menu's fold, and down comes back
+    for (const { key, row } of [{ key: 'ArrowUp', row: 'zelk.default.insert-callout' }, { key: 'ArrowDown', row: 'zelk.default.paste' }]) {
+      await page.keyboard.press(key);
+      const active = menu.locator('.zelk-rt-menu-item-active');
+      await expect.poll(() => active.getAttribute('data-item')).toBe(row);
+      const box = (await menu.boundingBox())!;
+      const at = (await active.boundingBox())!;
+      expect({ row, inSight: at.y >= box.y && at.y + at.height <= box.y + box.height }).toEqual({ row, inSight: true });
+    }
+    await page.close();
+  });
+
   it('closes on a second secondary press outside it without opening another, and opens at the next one', async () => {
     const r = await open();
     const { page } = r;
@@ -93,6 +119,38 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await menu.waitFor();
     expect((await menu.boundingBox())!.x).toBeGreaterThan(first.x + first.width);
     await page.close();
+  });
+
+  it('runs a row on the primary press only: a secondary or middle press on it does nothing and the menu stays', async () => {
+    const { r, page, menu } = await openMenu();
+    const first = (await menu.boundingBox())!;
+    const row = (await menu.locator('[data-item="zelk.default.insert-divider"]').boundingBox())!;
+    const types = async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((x) => x.type);
+    for (const button of ['right', 'middle'] as const) {
+      await page.mouse.click(row.x + 20, row.y + row.height / 2, { button });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ button, types: await types(), menus: await menu.count(), at: (await menu.boundingBox())?.y })
+        .toEqual({ button, types: ['paragraph', 'paragraph'], menus: 1, at: first.y });
+    }
+    await page.mouse.click(row.x + 20, row.y + row.height / 2);
+    await expect.poll(() => types().then((t) => t.includes('divider'))).toBe(true);
+    expect(await menu.count()).toBe(0);
+    await page.close();
+  });
+
+  it('closes when the focus leaves it, by Tab or to another control, and leaves the focus where it went', async () => {
+    const moves = [
+      { by: 'Tab', move: (page: Page) => page.keyboard.press('Tab') },
+      { by: 'a control taking the focus', move: (page: Page) => page.getByTestId('save-json').focus() },
+    ];
+    for (const { by, move } of moves) {
+      const { page, menu } = await openMenu();
+      await move(page);
+      await expect.poll(() => menu.count(), { message: by }).toBe(0);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ by, inEditor: await page.getByTestId('editor-a').evaluate((el) => el.contains(document.activeElement)) }).toEqual({ by, inEditor: false });
+      await page.close();
+    }
   });
 
   it('inserts a table from "插入表格" with the caret in a callout and leaves the caret there for typing and Backspace', async () => {
@@ -132,6 +190,43 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
       await expect.poll(() => r.texts().then((x) => x.some((t) => t.includes('Q'))), { message: by }).toBe(true);
       await page.close();
     }
+  });
+
+  it('opens from the menu key and Shift+F10 at the caret over the selection the keys made, and its entries act on that selection', async () => {
+    for (const [key, backend] of [['ContextMenu', 'editContext'], ['Shift+F10', 'editContext'], ['Shift+F10', 'textarea']]) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1&backend=${backend}`, doc);
+      await r.clickEnd(1);
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+      await page.keyboard.press(key);
+      const menu = page.getByTestId('editor-context-menu');
+      await menu.waitFor();
+      expect({ key, extent: (await r.selection())?.extent }).toEqual({ key, extent: [1, 5] });
+      const caret = await r.blockBox(1);
+      const box = (await menu.boundingBox())!;
+      expect({ key, nearCaret: box.y >= caret.y && box.y <= caret.y + caret.height + 8 }).toEqual({ key, nearCaret: true });
+      // copy, cut, paste, then delete
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => r.texts().then((x) => x[1]), { message: key }).toBe(' words here');
+      await page.close();
+    }
+  });
+
+  it('stays open when the note scrolled just before the secondary press that opened it', async () => {
+    const long = { version: 1, blocks: Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `line ${i}` }] })) };
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, long);
+    const b = await r.blockBox(8);
+    // a fling ending as the press lands: the scroll's event comes after the menu opened
+    await page.locator('[data-testid="editor-a"] .zelk-rt-scroll').evaluate((e, [x, y]) => {
+      e.scrollTop += 40;
+      document.elementFromPoint(x, y)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 2 }));
+    }, [b.x + 20, b.y + b.height / 2] as const);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.getByTestId('editor-context-menu').count()).toBe(1);
+    await page.close();
   });
 
   it('closes the link card it opens over', async () => {

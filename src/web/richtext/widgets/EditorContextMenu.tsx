@@ -36,7 +36,8 @@ function swallowNextContextMenu(): void {
   document.addEventListener('pointerup', released, true);
 }
 
-export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; onClose: (ran: boolean) => void }): ReactNode {
+/** `focusMovedAway`: the menu closes because the focus went to another control, which keeps it. */
+export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; onClose: (focusMovedAway: boolean) => void }): ReactNode {
   const items = menu.entries.filter((e): e is ZelkEditorContextMenuItem => e.kind === 'item');
   const [active, setActive] = useState(() => Math.max(0, items.findIndex((i) => i.enabled)));
   const ref = useRef<HTMLDivElement>(null);
@@ -44,6 +45,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   const { size } = menu;
   useKeptInBox(ref, menu);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
+  // a menu taller than its editor scrolls: the row the arrows reach comes into its sight
+  useEffect(() => { ref.current?.querySelector('.zelk-rt-menu-item-active')?.scrollIntoView({ block: 'nearest' }); }, [active]);
   useEffect(() => {
     const outside = (e: PointerEvent) => {
       if (ref.current?.contains(e.target as Node)) return;
@@ -56,7 +59,7 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   }, [onClose]);
   const run = (item: ZelkEditorContextMenuItem) => {
     if (!item.enabled) return;
-    onClose(true);
+    onClose(false);
     void invokeContextMenuItem(item, menu.context);
   };
   const step = (delta: number) => {
@@ -68,6 +71,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   return (
     <div ref={ref} className="zelk-rt-menu zelk-rt-context-menu" role="menu" aria-label="编辑器操作" tabIndex={-1} data-testid="editor-context-menu"
       style={{ left: menu.left, top: menu.top, minWidth: size.minWidth, maxWidth: size.maxWidth, maxHeight: size.maxHeight }}
+      // a menu the focus left (Tab, another control) would stay open deaf to its keys
+      onBlur={(e) => { if (e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) onClose(true); }}
       onKeyDown={(e) => {
         e.stopPropagation();
         if (e.key === 'ArrowDown') step(1);
@@ -85,7 +90,12 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
           <div key={keys[i]} role="menuitem" aria-disabled={!e.enabled} aria-label={contextMenuRowLabel(e)} data-item={e.id} data-key={keys[i]}
             className={`zelk-rt-menu-item${items[active] === e ? ' zelk-rt-menu-item-active' : ''}${e.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
             style={{ minWidth: Math.min(176, size.contentMaxWidth), maxWidth: size.contentMaxWidth }}
-            onPointerDown={(ev) => { ev.preventDefault(); ev.stopPropagation(); run(e); }}>
+            onPointerDown={(ev) => {
+              ev.preventDefault();
+              ev.stopPropagation();
+              // a secondary or middle press on a row is no choice: the menu stays as it is
+              if (ev.button === 0) run(e);
+            }}>
             <span className="zelk-rt-menu-icon" aria-hidden>{Icon && <Icon size={18} />}</span>
             <span className="zelk-rt-menu-label" style={{ maxWidth: contextMenuLabelMaxWidth(size, hint !== null) }}>{e.label}</span>
             {hint && <span className="zelk-rt-menu-hint">{hint}</span>}

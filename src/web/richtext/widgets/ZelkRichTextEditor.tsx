@@ -30,6 +30,7 @@ import { BlockDrag, type BlockDragState } from './blockDrag';
 import { BlockDragHandle } from './BlockDragHandle';
 import { BlockDragPreviewBox, BlockDropLine } from './BlockDragOverlay';
 import { useBlockHandleMenu } from './menus/useBlockHandleMenu';
+import { useCloseOnViewScroll } from './menus/BlockMenuButton';
 import { BlockDragHandleSpec, BlockMoveRange, blockMoveRangeFor } from '../../../common/richtext/controller/blockMoves';
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, contextMenuSize, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
@@ -429,7 +430,12 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     const root = rootRef.current;
     if (!root || menu) return;
     const hadFocus = controller.hasFocus;
-    const hit = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
+    // a menu asked for by keys (the menu key, Shift+F10) names no pointer, only the editor's corner: it acts on the
+    // selection as the keys left it and opens at its caret
+    const fromKeys = e.button === -1;
+    const caret = fromKeys && controller.selection ? view.geometry.caretBox(controller.selection.extent) : null;
+    const at = caret ? { x: caret.left, y: caret.top + caret.height } : { x: e.clientX, y: e.clientY };
+    const hit = !fromKeys && view.content ? view.geometry.positionAtPoint(at.x, at.y, view.content) : null;
     const selection = contextMenuSelection(controller.selection, hit);
     const box = root.getBoundingClientRect();
     if (!(box.width > 0 && box.height > 0)) return;
@@ -445,30 +451,27 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     const size = contextMenuSize(box.width, box.height);
     // the press, kept 8 inside the box; the menu then moves itself in by its laid-out size
     const clampTo = (v: number, extent: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, extent - 8))), Math.max(0, extent - 8));
-    const left = clampTo(e.clientX - box.left, box.width);
-    const top = clampTo(e.clientY - box.top, box.height);
+    const left = clampTo(at.x - box.left, box.width);
+    const top = clampTo(at.y - box.top, box.height);
     menuFocus.current = hadFocus;
     setMenu({ left, top, entries: shown, context, size });
   };
   const menuFocus = useRef(false);
-  const closeMenu = useCallback(() => {
+  const closeMenu = useCallback((focusMovedAway = false) => {
     setMenu(null);
-    if (menuFocus.current) focusInput();
+    if (menuFocus.current && !focusMovedAway) focusInput();
   }, []);
   // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it,
-  // and the keys go back to the text as when it is dismissed
+  // and the keys go back to the text as when it is dismissed; a scroll event of a wheel turned before the press
+  // that opened it comes after it, and leaves it open
   const menuOpen = menu !== null;
+  const dismissMenu = useCallback(() => closeMenu(), [closeMenu]);
   useEffect(() => {
-    const scroller = view.scroller;
     if (!menuOpen) return;
-    const dismiss = () => closeMenu();
-    controller.addListener(dismiss);
-    scroller?.addEventListener('scroll', dismiss);
-    return () => {
-      controller.removeListener(dismiss);
-      scroller?.removeEventListener('scroll', dismiss);
-    };
-  }, [menuOpen, controller, view, closeMenu]);
+    controller.addListener(dismissMenu);
+    return () => controller.removeListener(dismissMenu);
+  }, [menuOpen, controller, dismissMenu]);
+  useCloseOnViewScroll(menuOpen, view.viewport, dismissMenu);
 
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;

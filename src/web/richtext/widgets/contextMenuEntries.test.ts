@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
-import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, contextMenuSize, defaultContextMenuEntries, tidyEntries,
+import { PositionPath } from '../../../common/richtext/core/position/positionPath';
+import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, contextMenuSelection, contextMenuSize, defaultContextMenuEntries, tidyEntries,
   type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
 
 const item = (id: string, shortcut: string | null = null, visible?: boolean): ZelkEditorContextMenuItem =>
@@ -65,5 +66,26 @@ describe('the default inserts of the editor context menu', () => {
     expect({ ...blocks[1], id: 'v' }).toEqual(made.document.blockAt(1)!.toJson());
     expect(c.selection?.extent.path.isBlockObject).toBe(true);
     expect(c.selection?.extent.blockIndex).toBe(1);
+  });
+});
+
+describe('the selection a secondary press leaves the menu', () => {
+  const text = (i: number, o: number) => new DocumentPosition(`p${i}`, i, PositionPath.blockText(`p${i}`), o);
+  const cell = (row: number, column: number, o = 0) => new DocumentPosition('t', 5, PositionPath.tableCellText('t', row, column), o);
+  const image = new DocumentPosition('im', 7, PositionPath.blockObject('im'), 1);
+  const twoBlocks = new DocumentSelection(text(1, 3), text(2, 4));
+  const cells = new DocumentSelection(cell(1, 0), cell(2, 1, 1));
+  const show = (s: DocumentSelection | null) => s && `${s.base.path.toString()}@${s.base.offset}..${s.extent.path.toString()}@${s.extent.offset}`;
+  it.each([
+    ['inside a two-block selection keeps it', twoBlocks, text(2, 1), twoBlocks],
+    ['on either end keeps it', twoBlocks, text(2, 4), twoBlocks],
+    ['past its end puts the caret there', twoBlocks, text(2, 5), DocumentSelection.collapsed(text(2, 5))],
+    ['on an image outside it selects the image whole', twoBlocks, image, new DocumentSelection(image.copyWith(0), image.copyWith(1))],
+    ['in a cell of a cell range keeps the range', cells, cell(2, 1), cells],
+    ['in a cell below the range puts the caret there', cells, cell(3, 0), DocumentSelection.collapsed(cell(3, 0))],
+    ['on nothing keeps the selection', twoBlocks, null, twoBlocks],
+    ['beside a caret moves it', DocumentSelection.collapsed(text(1, 3)), text(1, 3), DocumentSelection.collapsed(text(1, 3))],
+  ])('a press %s', (_case, current, hit, expected) => {
+    expect(show(contextMenuSelection(current, hit))).toBe(show(expected));
   });
 });
