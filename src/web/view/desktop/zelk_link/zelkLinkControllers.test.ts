@@ -213,3 +213,18 @@ describe('quick tag picks on a link card', () => {
     expect((type === 'note' ? card.note : card.docContent)?.tags).toBe('a,b');
   });
 });
+
+describe('a tag pick the host does not store', () => {
+  it('fails with the host\'s reason and leaves the card showing the tags it had', async () => {
+    const note = new ZelkNote({ title: 'n', noteType: 'richtext', tags: '旧' });
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: note.uuid }), {
+      notes: { queryNoteByUuid: () => Promise.resolve(ZelkNote.fromJson<ZelkNote>(note.toJson())), updateNote: () => Promise.reject(new Error('磁盘已满')) },
+      docs: { queryNodeContent: () => Promise.resolve(null), queryNode: () => Promise.resolve(null), updateDocNodeContent: () => Promise.resolve(new ZelkResponse({ code: 200 })) },
+      tasks: { queryTask: () => Promise.resolve(null) },
+      noteCache: { readNoteCache: () => Promise.resolve(null) },
+    });
+    await card.loadOriginalContent();
+    await expect(card.updateTags(['旧', '新'])).rejects.toThrow('磁盘已满');
+    expect(card.note?.tags).toBe('旧');
+  });
+});

@@ -71,11 +71,19 @@ export class ZelkLinkCardController extends MvcController {
     const text = tags.join(',');
     const shown = this.note ?? this.docContent;
     if (!shown) return;
+    const before = shown.tags;
     shown.tags = text;
     const write = this._tagWrites.then(() => this._storeTags(text));
     this._tagWrites = write.catch(() => undefined);
-    await write;
-    this.updateView();
+    try {
+      await write;
+    } catch (error) {
+      // the card shows no tags that were not stored, unless a later pick has taken their place
+      if (shown.tags === text) shown.tags = before;
+      throw error;
+    } finally {
+      this.updateView();
+    }
   }
 
   private async _storeTags(text: string): Promise<void> {
