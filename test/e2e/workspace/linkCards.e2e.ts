@@ -11,7 +11,7 @@ import '../../../src/common/service/drawboardPersistence';
 import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
-import { failNamedCalls } from '../support/failingCalls';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetPanel } from '../support/linkSetPage';
 import { openHostBridge, type HostBridge } from './hostBridge';
@@ -154,6 +154,38 @@ describe.skipIf(!hasBrowser)('link cards', () => {
     expect(await early.getByRole('progressbar').count()).toBe(1);
     await panel.getByRole('dialog', { name: '周会' }).getByRole('button', { name: '打开笔记详情' }).waitFor();
     expect(await early.count()).toBe(0);
+    await panel.close();
+  });
+
+  it('tells a tag pick that the host does not store, shows no chip for it, and stores the next pick', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '标签集' });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const note = new ZelkNote({ title: '读书', noteType: 'richtext', noteContent: '[]', previewContent: '摘抄', tags: '阅读', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    await linkInto(bridge, set, 'note', note.uuid, note.title!, 0);
+
+    const panel = await openLinkSetPanel(live);
+    await panel.addInitScript(failNamedCalls);
+    await panel.reload();
+    const card = (await openSet(panel, '标签集')).getByRole('listitem', { name: '读书', exact: true });
+    await card.getByText('摘抄').waitFor();
+    await setFailing(panel, { updateNote: '磁盘已满' });
+    await card.getByRole('button', { name: '标签' }).click();
+    await panel.getByPlaceholder('搜索标签...').fill('笔记');
+    await panel.keyboard.press('Enter');
+    await panel.getByText('保存失败: 磁盘已满').waitFor();
+    await panel.keyboard.press('Escape');
+    await expect.poll(() => card.locator('.zk-linkcard-chip').allInnerTexts()).toEqual(['阅读']);
+    expect((await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', note.uuid)).tags).toBe('阅读');
+
+    await setFailing(panel, {});
+    await card.getByRole('button', { name: '标签' }).click();
+    await panel.getByPlaceholder('搜索标签...').fill('笔记');
+    await panel.keyboard.press('Enter');
+    await expect.poll(async () => (await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', note.uuid)).tags).toBe('阅读,笔记');
+    await expect.poll(() => card.locator('.zk-linkcard-chip').allInnerTexts()).toEqual(['阅读', '笔记']);
+    bridge.close();
     await panel.close();
   });
 });

@@ -171,3 +171,60 @@ describe('a note link card', () => {
     expect(card.note?.tags).toBe('c');
   });
 });
+
+describe('quick tag picks on a link card', () => {
+  /** A host whose first tag write lands `firstDelay` ms late, so that one running alone could land after the second. */
+  function host(firstDelay: number) {
+    const note = new ZelkNote({ title: 'n', noteType: 'richtext' });
+    const records = new Map<string, { tags: string | null; toJson(): Record<string, unknown> }>([
+      [note.uuid, note], ['d-node', new ZelkDocNodeContent({ docNodeId: 'd-node', title: 'd', docNodeType: 'richtext' })]]);
+    let writes = 0;
+    const write = (key: string, record: { tags: string | null }) => {
+      const tags = record.tags;
+      const land = () => { records.get(key)!.tags = tags; };
+      if (writes++ === 0 && firstDelay > 0) return new Promise<ZelkResponse>((done) => setTimeout(() => { land(); done(new ZelkResponse({ code: 200 })); }, firstDelay));
+      land();
+      return Promise.resolve(new ZelkResponse({ code: 200 }));
+    };
+    const services = {
+      notes: {
+        queryNoteByUuid: (u: string) => Promise.resolve(records.has(u) ? ZelkNote.fromJson<ZelkNote>(records.get(u)!.toJson()) : null),
+        updateNote: (n: ZelkNote) => write(n.uuid, n),
+      },
+      docs: {
+        queryNodeContent: (u: string) => Promise.resolve(records.has(u) ? ZelkDocNodeContent.fromJson<ZelkDocNodeContent>(records.get(u)!.toJson()) : null),
+        queryNode: () => Promise.resolve(null),
+        updateDocNodeContent: (c: ZelkDocNodeContent) => write(c.docNodeId ?? '', c),
+      },
+      tasks: { queryTask: () => Promise.resolve(null) },
+      noteCache: { readNoteCache: () => Promise.resolve(null) },
+    };
+    return { note, records, services };
+  }
+
+  it.each([['note', 20], ['doc', 20], ['doc', 0]] as const)('on a %s card, the first write %i ms late, store and show the last pick', async (type, firstDelay) => {
+    const { note, records, services } = host(firstDelay);
+    const target = type === 'note' ? note.uuid : 'd-node';
+    const card = new ZelkLinkCardController(new ZelkLink({ type, targetUuid: target }), services);
+    await card.loadOriginalContent();
+    await Promise.all([card.updateTags(['a']), card.updateTags(['a', 'b'])]);
+    await new Promise((done) => setTimeout(done, 40));
+    expect(records.get(target)!.tags).toBe('a,b');
+    expect((type === 'note' ? card.note : card.docContent)?.tags).toBe('a,b');
+  });
+});
+
+describe('a tag pick the host does not store', () => {
+  it('fails with the host\'s reason and leaves the card showing the tags it had', async () => {
+    const note = new ZelkNote({ title: 'n', noteType: 'richtext', tags: '旧' });
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: note.uuid }), {
+      notes: { queryNoteByUuid: () => Promise.resolve(ZelkNote.fromJson<ZelkNote>(note.toJson())), updateNote: () => Promise.reject(new Error('磁盘已满')) },
+      docs: { queryNodeContent: () => Promise.resolve(null), queryNode: () => Promise.resolve(null), updateDocNodeContent: () => Promise.resolve(new ZelkResponse({ code: 200 })) },
+      tasks: { queryTask: () => Promise.resolve(null) },
+      noteCache: { readNoteCache: () => Promise.resolve(null) },
+    });
+    await card.loadOriginalContent();
+    await expect(card.updateTags(['旧', '新'])).rejects.toThrow('磁盘已满');
+    expect(card.note?.tags).toBe('旧');
+  });
+});

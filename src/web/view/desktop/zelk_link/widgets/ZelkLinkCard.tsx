@@ -163,6 +163,11 @@ async function showTaskPopup(anchor: Element, services: ZelkLinkServices, taskUu
   await showCustomDropMenu(<Body />, anchor, { width: 400, alignment: 'centerLeft', modal: true, ...besideCardAboveStatusBar(anchor, 500) });
 }
 
+/** A tag pick that could not be stored is told, with the host's reason. */
+function storeTags(card: ZelkLinkCardController, tags: readonly string[]): void {
+  card.updateTags(tags).catch((error: unknown) => { toast.error(`保存失败: ${error instanceof Error ? error.message : String(error)}`); });
+}
+
 export interface ZelkLinkCardProps {
   controller: ZelkLinkCardController;
   services: ZelkLinkServices;
@@ -201,7 +206,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
               {kind === 'richtext' && <p className="zk-linkcard-body">{note.previewContent ?? ''}</p>}
               {kind === 'mindmap' && <CardMindMap services={services} id={note.uuid} source={note.previewContent} title={note.title} updateTime={note.updateTime} />}
               {kind !== 'other' && <TagRow services={services} type="note" tags={note.tags} time={timeText(note.createTime)}
-                onChanged={(tags) => void c.updateTags(tags)} />}
+                onChanged={(tags) => storeTags(c, tags)} />}
             </CardFrame>
           );
         }
@@ -218,7 +223,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
                 ? <CardMindMap services={services} id={doc.uuid} source={doc.previewContent} title={doc.title} updateTime={doc.updateTime} />
                 : <p className="zk-linkcard-body">{doc.previewContent ?? ''}</p>}
               {kind !== 'other' && <TagRow services={services} type="doc" tags={doc.tags} time={timeText(doc.createTime)}
-                onChanged={(tags) => void c.updateTags(tags)} />}
+                onChanged={(tags) => storeTags(c, tags)} />}
             </CardFrame>
           );
         }

@@ -59,27 +59,49 @@ export class ZelkLinkCardController extends MvcController {
     this.updateView();
   }
 
+  private _tagWrites: Promise<unknown> = Promise.resolve();
+
   /**
    * Stores the picked tags, joined with ",", in the note or document content of the card. The tags go onto the
    * record as stored now, read afresh: the card's copy dates from the panel's start, and writing it back whole
-   * would put an older body over an edit made since, here or on another device.
+   * would put an older body over an edit made since, here or on another device. Picks follow one another faster
+   * than a write lands, so each write waits for the one before: the last pick is the one stored.
    */
   async updateTags(tags: readonly string[]): Promise<void> {
     const text = tags.join(',');
+    const shown = this.note ?? this.docContent;
+    if (!shown) return;
+    const before = shown.tags;
+    shown.tags = text;
+    const write = this._tagWrites.then(() => this._storeTags(text));
+    this._tagWrites = write.catch(() => undefined);
+    try {
+      await write;
+    } catch (error) {
+      // the card shows no tags that were not stored, unless a later pick has taken their place
+      if (shown.tags === text) shown.tags = before;
+      throw error;
+    } finally {
+      this.updateView();
+    }
+  }
+
+  private async _storeTags(text: string): Promise<void> {
     const target = this.link.targetUuid;
     const { notes, docs } = this._services;
     if (this.note) {
       // the card keeps showing its own copy, which follows the note's announced edits and the editor's unsaved text
-      this.note.tags = text;
       const uuid = this.note.uuid;
       await this.tagStored(text, () => notes.queryNoteByUuid(uuid), (n) => notes.updateNote(n));
     } else if (this.docContent && target) {
-      this.docContent.tags = text;
       const content = this.docContent;
       const stored = await this.tagStored(text, () => docs.queryNodeContent(target), (c) => docs.updateDocNodeContent(c));
-      if (stored && this.docContent === content) this.docContent = stored;
+      // the stored body, with the tags last picked, which a later write is about to store
+      if (stored && this.docContent === content) {
+        stored.tags = content.tags;
+        this.docContent = stored;
+      }
     }
-    this.updateView();
   }
 
   /** The stored record with the tags written onto it; none, and nothing written, when it is gone. */
