@@ -167,6 +167,19 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.saved).toHaveLength(0);
   });
 
+  it('caches a tag pick at once with the body as shown, not after the typing pause', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    type(c, 'b');
+    c.setSelectedTags(['keep', '新']);
+    await vi.waitFor(() => expect(provider.cached).toHaveLength(1));
+    expect([provider.cached[0].tags, provider.cached[0].previewContent, c.isDirty]).toEqual(['keep,新', 'ab', true]);
+    // the pending typing write was taken over by it
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(provider.cached).toHaveLength(1);
+  });
+
   it('hands what it holds to the provider at once as the page goes away, and nothing when all is saved', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const c = new ZelkRichContentController(provider, { log: () => {} });

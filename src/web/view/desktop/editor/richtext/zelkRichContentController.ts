@@ -372,9 +372,13 @@ export class ZelkRichContentController extends MvcController {
     this.legacyTaskItems = null;
   }
 
+  /** Changes count as edits only of the note's own content, loaded and still of this kind. */
+  private get takesEdits(): boolean {
+    return !this.disposed && !this.converted && !this.loadingDocument && !this.loadError;
+  }
+
   private onRichTextChanged(): void {
-    if (this.disposed || this.converted || this.loadingDocument || this.loadError) return;
-    this.markEdited();
+    if (this.takesEdits) this.markEdited();
   }
 
   private markEdited(): void {
@@ -397,10 +401,15 @@ export class ZelkRichContentController extends MvcController {
 
   /** Pictures put in from a picker or pasted from the menu are cached at once, not after the typing pause: their assets are already stored. */
   persistAfterImageInsertion(): void {
+    this.cacheNow('富文本图片插入后缓存保存失败: ');
+  }
+
+  /** Takes over the pending typing write and caches now; a failure leaves the change unsaved and is logged. */
+  private cacheNow(failureLabel: string): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.flushCache().catch((error: unknown) => {
-      this.log(`富文本图片插入后缓存保存失败: ${errorText(error)}`);
+      this.log(`${failureLabel}${errorText(error)}`);
       if (!this.disposed) this.updateView();
     });
   }
@@ -504,10 +513,13 @@ export class ZelkRichContentController extends MvcController {
     this.updateView();
   }
 
+  /** A tag pick is no typing: it goes into the record and the cache at once. */
   setSelectedTags(tags: readonly string[]): void {
     if (this.converting) return;
     this.selectedTags = [...tags];
-    this.onRichTextChanged();
+    if (!this.takesEdits) return;
+    this.markEdited();
+    this.cacheNow('富文本缓存保存失败: ');
   }
 
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
