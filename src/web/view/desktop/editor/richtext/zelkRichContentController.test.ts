@@ -4,6 +4,7 @@ import { blockTypeNames } from '../../../../../common/richtext/core/model/blockN
 import { TextRun } from '../../../../../common/richtext/core/model/inlineNode';
 import { RichTextDocument } from '../../../../../common/richtext/core/model/richTextDocument';
 import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
+import { CodeBlockNode } from '../../../../../common/richtext/core/model/codeBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
@@ -15,6 +16,13 @@ import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../../com
 import type { NoteTypeConversionHost } from '../noteTypeConversion';
 import { CopyService } from '../../../../../common/blockeditor/commons/copyService';
 import { createEditClipboard } from '../../../../blockeditor/webClipboard';
+import * as codeHighlighter from '../../../../richtext/widgets/blocks/codeHighlighter';
+
+// a load may be held while it waits for the code grammars
+vi.mock('../../../../richtext/widgets/blocks/codeHighlighter', async (real) => {
+  const module = await real<typeof codeHighlighter>();
+  return { ...module, loadCodeTokenizer: vi.fn(module.loadCodeTokenizer) };
+});
 
 /** A provider whose cache writes wait until the test lets them finish. */
 class FakeProvider implements NoteContentProvider {
@@ -246,6 +254,21 @@ describe('rich content controller: caching and saving', () => {
     expect([c.title, provider.content!.title]).toEqual(['只有标题', '只有标题']);
     await c.close();
     expect(provider.saved.map((n) => n.title)).toEqual(['只有标题']);
+  });
+
+  it('shows the content of its newest load when an older one, of a note with code, ends after it', async () => {
+    const provider = new FakeProvider(noteWith(RichTextJsonCodec.encode(new RichTextDocument([new CodeBlockNode('c', 'old()')]))));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    let grammarsLoaded = () => {};
+    vi.mocked(codeHighlighter.loadCodeTokenizer).mockReturnValueOnce(new Promise((done) => { grammarsLoaded = () => done({} as never); }));
+    const older = c.refresh();
+    await vi.waitFor(() => expect(codeHighlighter.loadCodeTokenizer).toHaveBeenCalled());
+    // rewritten elsewhere while the older load waits for the code grammars
+    provider.content = noteWith(stored('新'));
+    await c.refresh();
+    grammarsLoaded();
+    await older;
+    expect(c.bootstrap!.controller.toPlainText()).toBe('新');
   });
 
   it('loads the legacy empty list of a new note as an empty editable document', async () => {

@@ -108,6 +108,8 @@ export class ZelkRichContentController extends MvcController {
   converting = false;
   private readonly conversionGate = new ConversionGate();
   private loadingDocument = false;
+  /** Counts the loads begun, so that one overtaken by a newer load leaves that one's editor. */
+  private loads = 0;
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
   private readonly log: (line: string) => void;
@@ -291,14 +293,16 @@ export class ZelkRichContentController extends MvcController {
 
   /** Loads the content and builds the editor; content that cannot be read opens read-only and is never rewritten. */
   async refresh(): Promise<void> {
+    const load = ++this.loads;
+    const superseded = () => this.disposed || load !== this.loads;
     this.readFailed = false;
     try {
       await this.provider.fetchContent();
     } catch (error) {
-      this.readFailed = true;
+      if (!superseded()) this.readFailed = true;
       this.log(`富文本内容加载失败: ${errorText(error)}`);
     }
-    if (this.disposed) return;
+    if (superseded()) return;
     const content = this.provider.content;
     const typedTitle = this.titleTypedWhileLoading;
     this.titleTypedWhileLoading = null;
@@ -331,8 +335,10 @@ export class ZelkRichContentController extends MvcController {
     this.loadingDocument = false;
     // a note with code waits for the grammars so that its code paints coloured; other notes never fetch them
     if (holdsCode(bootstrap.controller.document.blocks)) await loadCodeTokenizer().catch(() => undefined);
-    if (this.disposed) {
+    // a close, or a newer load (the content rewritten elsewhere meanwhile), came first: its editor stands
+    if (superseded()) {
       bootstrap.dispose();
+      adapter?.dispose();
       return;
     }
     if (this.loadError) {
