@@ -256,9 +256,14 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.saved.map((n) => n.title)).toEqual(['只有标题']);
   });
 
-  it('shows the content of its newest load when an older one, of a note with code, ends after it', async () => {
-    const provider = new FakeProvider(noteWith(RichTextJsonCodec.encode(new RichTextDocument([new CodeBlockNode('c', 'old()')]))));
+  it('shows the content of its newest load when an older one, of a note with code, ends after it, with a title typed before either', async () => {
+    const provider = new FakeProvider(null);
     const c = new ZelkRichContentController(provider, { log: () => {} });
+    provider.fetchContent = () => {
+      if (!provider.content) c.setTitle('先打的标题');
+      provider.content ??= noteWith(RichTextJsonCodec.encode(new RichTextDocument([new CodeBlockNode('c', 'old()')])));
+      return Promise.resolve();
+    };
     let grammarsLoaded = () => {};
     vi.mocked(codeHighlighter.loadCodeTokenizer).mockReturnValueOnce(new Promise((done) => { grammarsLoaded = () => done({} as never); }));
     const older = c.refresh();
@@ -268,7 +273,7 @@ describe('rich content controller: caching and saving', () => {
     await c.refresh();
     grammarsLoaded();
     await older;
-    expect(c.bootstrap!.controller.toPlainText()).toBe('新');
+    expect([c.bootstrap!.controller.toPlainText(), c.title, provider.content!.title]).toEqual(['新', '先打的标题', '先打的标题']);
   });
 
   it('loads the legacy empty list of a new note as an empty editable document', async () => {

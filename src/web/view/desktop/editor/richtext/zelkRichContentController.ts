@@ -304,8 +304,6 @@ export class ZelkRichContentController extends MvcController {
     }
     if (superseded()) return;
     const content = this.provider.content;
-    const typedTitle = this.titleTypedWhileLoading;
-    this.titleTypedWhileLoading = null;
     this.title = content?.title?.trim() ?? '';
     this.selectedTags = splitTagText(content?.tags);
     this.bootstrap?.dispose();
@@ -352,6 +350,9 @@ export class ZelkRichContentController extends MvcController {
     // the find panel searched the editor that goes: it closes with it
     this.findPanelOpen = false;
     this.bootstrap = bootstrap;
+    // taken by the load that shows its editor: one overtaken meanwhile leaves it to the newer
+    const typedTitle = this.titleTypedWhileLoading;
+    this.titleTypedWhileLoading = null;
     if (typedTitle !== null && content && !this.loadError) this.setTitle(typedTitle);
     this.updateView();
     if (this.loadError) await this.followLegacyOutline(bootstrap, body);
@@ -504,6 +505,8 @@ export class ZelkRichContentController extends MvcController {
     if (this.disposed || this.converting || title === this.title) return;
     this.title = title;
     if (this.provider.content) {
+      // typed over content already here, it replaces one typed before the content came
+      this.titleTypedWhileLoading = null;
       this.provider.updateContent({ title: title.trim() });
       this.markEdited();
     } else {
