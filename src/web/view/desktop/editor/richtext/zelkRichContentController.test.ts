@@ -276,6 +276,20 @@ describe('rich content controller: caching and saving', () => {
     expect([c.bootstrap!.controller.toPlainText(), c.title, provider.content!.title]).toEqual(['新', '先打的标题', '先打的标题']);
   });
 
+  it('keeps the editor it shows, with typing not yet cached, when loading the content again fails', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(provider, { log: (l) => lines.push(l) });
+    await c.refresh();
+    const shown = c.bootstrap;
+    type(c, 'b');
+    provider.fetchContent = () => Promise.reject(new Error('连接已断开'));
+    await c.refresh();
+    expect([c.bootstrap === shown, c.bootstrap!.controller.toPlainText(), c.bootstrap!.controller.canEdit, lines]).toEqual([true, 'ab', true, ['富文本内容加载失败: 连接已断开']]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(provider.cached.map((n) => n.previewContent)).toEqual(['ab']);
+  });
+
   it('loads the legacy empty list of a new note as an empty editable document', async () => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
     await c.refresh();

@@ -302,7 +302,8 @@ export class ZelkRichContentController extends MvcController {
       if (!superseded()) this.readFailed = true;
       this.log(`富文本内容加载失败: ${errorText(error)}`);
     }
-    if (superseded()) return;
+    // a read that failed again leaves the editor shown: built anew from the older copy, it would drop typing not yet cached
+    if (superseded() || (this.readFailed && this.bootstrap)) return;
     const content = this.provider.content;
     this.title = content?.title?.trim() ?? '';
     this.selectedTags = splitTagText(content?.tags);
