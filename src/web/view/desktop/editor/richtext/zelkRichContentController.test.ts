@@ -4,6 +4,7 @@ import { blockTypeNames } from '../../../../../common/richtext/core/model/blockN
 import { TextRun } from '../../../../../common/richtext/core/model/inlineNode';
 import { RichTextDocument } from '../../../../../common/richtext/core/model/richTextDocument';
 import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
+import { CodeBlockNode } from '../../../../../common/richtext/core/model/codeBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
@@ -15,6 +16,13 @@ import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../../com
 import type { NoteTypeConversionHost } from '../noteTypeConversion';
 import { CopyService } from '../../../../../common/blockeditor/commons/copyService';
 import { createEditClipboard } from '../../../../blockeditor/webClipboard';
+import * as codeHighlighter from '../../../../richtext/widgets/blocks/codeHighlighter';
+
+// a load may be held while it waits for the code grammars
+vi.mock('../../../../richtext/widgets/blocks/codeHighlighter', async (real) => {
+  const module = await real<typeof codeHighlighter>();
+  return { ...module, loadCodeTokenizer: vi.fn(module.loadCodeTokenizer) };
+});
 
 /** A provider whose cache writes wait until the test lets them finish. */
 class FakeProvider implements NoteContentProvider {
@@ -167,6 +175,19 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.saved).toHaveLength(0);
   });
 
+  it('caches a tag pick at once with the body as shown, not after the typing pause', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    type(c, 'b');
+    c.setSelectedTags(['keep', '新']);
+    await vi.waitFor(() => expect(provider.cached).toHaveLength(1));
+    expect([provider.cached[0].tags, provider.cached[0].previewContent, c.isDirty]).toEqual(['keep,新', 'ab', true]);
+    // the pending typing write was taken over by it
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(provider.cached).toHaveLength(1);
+  });
+
   it('hands what it holds to the provider at once as the page goes away, and nothing when all is saved', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const c = new ZelkRichContentController(provider, { log: () => {} });
@@ -233,6 +254,40 @@ describe('rich content controller: caching and saving', () => {
     expect([c.title, provider.content!.title]).toEqual(['只有标题', '只有标题']);
     await c.close();
     expect(provider.saved.map((n) => n.title)).toEqual(['只有标题']);
+  });
+
+  it('shows the content of its newest load when an older one, of a note with code, ends after it, with a title typed before either', async () => {
+    const provider = new FakeProvider(null);
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    provider.fetchContent = () => {
+      if (!provider.content) c.setTitle('先打的标题');
+      provider.content ??= noteWith(RichTextJsonCodec.encode(new RichTextDocument([new CodeBlockNode('c', 'old()')])));
+      return Promise.resolve();
+    };
+    let grammarsLoaded = () => {};
+    vi.mocked(codeHighlighter.loadCodeTokenizer).mockReturnValueOnce(new Promise((done) => { grammarsLoaded = () => done({} as never); }));
+    const older = c.refresh();
+    await vi.waitFor(() => expect(codeHighlighter.loadCodeTokenizer).toHaveBeenCalled());
+    // rewritten elsewhere while the older load waits for the code grammars
+    provider.content = noteWith(stored('新'));
+    await c.refresh();
+    grammarsLoaded();
+    await older;
+    expect([c.bootstrap!.controller.toPlainText(), c.title, provider.content!.title]).toEqual(['新', '先打的标题', '先打的标题']);
+  });
+
+  it('keeps the editor it shows, with typing not yet cached, when loading the content again fails', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(provider, { log: (l) => lines.push(l) });
+    await c.refresh();
+    const shown = c.bootstrap;
+    type(c, 'b');
+    provider.fetchContent = () => Promise.reject(new Error('连接已断开'));
+    await c.refresh();
+    expect([c.bootstrap === shown, c.bootstrap!.controller.toPlainText(), c.bootstrap!.controller.canEdit, lines]).toEqual([true, 'ab', true, ['富文本内容加载失败: 连接已断开']]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(provider.cached.map((n) => n.previewContent)).toEqual(['ab']);
   });
 
   it('loads the legacy empty list of a new note as an empty editable document', async () => {

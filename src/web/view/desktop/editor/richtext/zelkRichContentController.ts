@@ -108,6 +108,8 @@ export class ZelkRichContentController extends MvcController {
   converting = false;
   private readonly conversionGate = new ConversionGate();
   private loadingDocument = false;
+  /** Counts the loads begun, so that one overtaken by a newer load leaves that one's editor. */
+  private loads = 0;
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
   private titleTypedWhileLoading: string | null = null;
   private readonly log: (line: string) => void;
@@ -291,17 +293,18 @@ export class ZelkRichContentController extends MvcController {
 
   /** Loads the content and builds the editor; content that cannot be read opens read-only and is never rewritten. */
   async refresh(): Promise<void> {
+    const load = ++this.loads;
+    const superseded = () => this.disposed || load !== this.loads;
     this.readFailed = false;
     try {
       await this.provider.fetchContent();
     } catch (error) {
-      this.readFailed = true;
+      if (!superseded()) this.readFailed = true;
       this.log(`富文本内容加载失败: ${errorText(error)}`);
     }
-    if (this.disposed) return;
+    // a read that failed again leaves the editor shown: built anew from the older copy, it would drop typing not yet cached
+    if (superseded() || (this.readFailed && this.bootstrap)) return;
     const content = this.provider.content;
-    const typedTitle = this.titleTypedWhileLoading;
-    this.titleTypedWhileLoading = null;
     this.title = content?.title?.trim() ?? '';
     this.selectedTags = splitTagText(content?.tags);
     this.bootstrap?.dispose();
@@ -331,8 +334,10 @@ export class ZelkRichContentController extends MvcController {
     this.loadingDocument = false;
     // a note with code waits for the grammars so that its code paints coloured; other notes never fetch them
     if (holdsCode(bootstrap.controller.document.blocks)) await loadCodeTokenizer().catch(() => undefined);
-    if (this.disposed) {
+    // a close, or a newer load (the content rewritten elsewhere meanwhile), came first: its editor stands
+    if (superseded()) {
       bootstrap.dispose();
+      adapter?.dispose();
       return;
     }
     if (this.loadError) {
@@ -346,6 +351,9 @@ export class ZelkRichContentController extends MvcController {
     // the find panel searched the editor that goes: it closes with it
     this.findPanelOpen = false;
     this.bootstrap = bootstrap;
+    // taken by the load that shows its editor: one overtaken meanwhile leaves it to the newer
+    const typedTitle = this.titleTypedWhileLoading;
+    this.titleTypedWhileLoading = null;
     if (typedTitle !== null && content && !this.loadError) this.setTitle(typedTitle);
     this.updateView();
     if (this.loadError) await this.followLegacyOutline(bootstrap, body);
@@ -372,9 +380,13 @@ export class ZelkRichContentController extends MvcController {
     this.legacyTaskItems = null;
   }
 
+  /** Changes count as edits only of the note's own content, loaded and still of this kind. */
+  private get takesEdits(): boolean {
+    return !this.disposed && !this.converted && !this.loadingDocument && !this.loadError;
+  }
+
   private onRichTextChanged(): void {
-    if (this.disposed || this.converted || this.loadingDocument || this.loadError) return;
-    this.markEdited();
+    if (this.takesEdits) this.markEdited();
   }
 
   private markEdited(): void {
@@ -397,10 +409,15 @@ export class ZelkRichContentController extends MvcController {
 
   /** Pictures put in from a picker or pasted from the menu are cached at once, not after the typing pause: their assets are already stored. */
   persistAfterImageInsertion(): void {
+    this.cacheNow('富文本图片插入后缓存保存失败: ');
+  }
+
+  /** Takes over the pending typing write and caches now; a failure leaves the change unsaved and is logged. */
+  private cacheNow(failureLabel: string): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.flushCache().catch((error: unknown) => {
-      this.log(`富文本图片插入后缓存保存失败: ${errorText(error)}`);
+      this.log(`${failureLabel}${errorText(error)}`);
       if (!this.disposed) this.updateView();
     });
   }
@@ -489,6 +506,8 @@ export class ZelkRichContentController extends MvcController {
     if (this.disposed || this.converting || title === this.title) return;
     this.title = title;
     if (this.provider.content) {
+      // typed over content already here, it replaces one typed before the content came
+      this.titleTypedWhileLoading = null;
       this.provider.updateContent({ title: title.trim() });
       this.markEdited();
     } else {
@@ -504,10 +523,13 @@ export class ZelkRichContentController extends MvcController {
     this.updateView();
   }
 
+  /** A tag pick is no typing: it goes into the record and the cache at once. */
   setSelectedTags(tags: readonly string[]): void {
     if (this.converting) return;
     this.selectedTags = [...tags];
-    this.onRichTextChanged();
+    if (!this.takesEdits) return;
+    this.markEdited();
+    this.cacheNow('富文本缓存保存失败: ');
   }
 
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
