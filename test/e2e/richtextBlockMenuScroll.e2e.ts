@@ -86,6 +86,22 @@ describe.skipIf(!hasBrowser)('block menus in a long note', () => {
     await page.close();
   });
 
+  it('closes the code language menu when a key types into the code, so the Enter after it breaks the line and the language stays', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
+    await bringNearTop(r, 31);
+    await r.clickEnd(31);
+    await row(r, 31).getByTestId('code-language').click();
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.type('x');
+    await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    const code = () => r.call('json').then((j) => (JSON.parse(j) as { blocks: { code?: string; language?: string }[] }).blocks[31]);
+    // the plain-text language is stored as no language at all
+    await expect.poll(code).toEqual({ id: 'k31', type: 'code', code: 'let a = 1;x\n' });
+    await page.close();
+  });
+
   const openers: [string, number, string, string][] = [
     ['a block\'s own menu', 31, 'code-language', '[role="menu"]'],
     ['the block menu of a drag handle', 40, 'block-drag-handle', '[data-testid="block-menu"]'],

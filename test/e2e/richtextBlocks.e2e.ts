@@ -240,6 +240,24 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await page.close();
   });
 
+  it('makes a file card\'s copy right after the card while the caret stands inside the next paragraph, which stays whole', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'fl', type: 'file', name: 'a.pdf', size: 10, mimeType: 'application/pdf' }, { id: 'p', type: 'paragraph', content: t('后面一段') },
+    ] });
+    await block(page, 'p').getByText('后面一段').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await block(page, 'fl').getByRole('menuitem', { name: '创建块副本' }).click();
+    const blocks = async () => (JSON.parse(await r.call('json')) as { blocks: { type: string; content?: { text: string }[] }[] }).blocks
+      .map((b) => (b.type === 'file' ? 'file' : b.content?.[0]?.text));
+    await expect.poll(blocks).toEqual(['file', 'file', '后面一段']);
+    expect((await r.selection())?.path).toMatch(/\/object$/);
+    await page.close();
+  });
+
   it('opens a block menu by a held Enter on its focused opener without running an entry or typing into the note', async () => {
     const openers = [
       { name: 'drag handle', opener: (page: Page) => block(page, 'p').getByTestId('block-drag-handle'), menu: (page: Page) => page.getByTestId('block-menu') },

@@ -271,6 +271,24 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  const typedKeys: [string, string, (page: Page) => Promise<void>][] = [
+    ['a letter', '格 11x', (page) => page.keyboard.type('x')],
+    ['a capital by Shift', '格 11X', (page) => page.keyboard.press('Shift+X')],
+    ['a space', '格 11 ', (page) => page.keyboard.press(' ')],
+    ['Backspace', '格 1', (page) => page.keyboard.press('Backspace')],
+  ];
+
+  it.each(typedKeys)('closes a table bar menu opened by mouse when %s is typed into the cell, so the Enter after it breaks the line', async (_k, text, type) => {
+    const { page, r, bar } = await openRowsMenuOverMiddleCell();
+    await page.keyboard.press('End');
+    await type(page);
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedBlock(r, 'tb')).table?.rows[1][1]).toMatchObject({ blocks: [{ content: [{ text: `${text}\n` }] }] });
+    expect((await storedBlock(r, 'tb')).table?.rows.length).toBe(3);
+    await page.close();
+  });
+
   it('closes a table or object bar menu once its block scrolls out of view, leaving the keys pressed then to the text', async () => {
     const below = Array.from({ length: 60 }, (_, i) => ({ id: `q${i}`, type: 'paragraph', content: t(`后面的第 ${i} 段`) }));
     // the menus' first entries insert a row above and move the image up; the text's keys add a line to the cell and leave the image

@@ -4,6 +4,8 @@ import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { TableCellRange } from '../core/position/tableCellRange';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
+import { DocumentPosition } from '../core/position/documentPosition';
+import { DocumentSelection } from '../core/position/documentSelection';
 import { copyBlockWithFreshIds, ObjectBlockAction, performObjectBlockAction, resizeMediaBlock, type ObjectBlockActionHost } from './objectBlockActions';
 import {
   performTableToolbarAction, resizeTableColumn, resolveTableToolbarState, tableHighlightColor, TableToolbarAction, tableToolbarRangeForSelection,
@@ -146,6 +148,20 @@ describe('object block actions', () => {
     expect(b.table.plainText).toBe(a.table.plainText);
     expect([b.table.cellAt(1, 1)!.alignment, b.table.cellAt(1, 1)!.backgroundColor]).toEqual([null, 5]);
     expect([c.selection!.extent.blockId, c.selection!.extent.path.tableRowIndex, c.selection!.extent.path.tableColumnIndex]).toEqual([b.id, 0, 0]);
+  });
+
+  // a menu that leaves the caret where it was (a file card's, a block handle's) duplicates with the caret in another block
+  it.each([
+    ['at the end of the next paragraph', para('n', '结尾'), 2],
+    ['inside the next paragraph', para('n', '结尾'), 1],
+    ['in an empty paragraph after it', para('n'), 0],
+  ])('duplicates a block right after itself with the caret %s, leaving that paragraph whole', (_at, next, offset) => {
+    const c = load([para('p', '前'), { id: 'f', type: 'file', name: 'a.pdf' }, next]);
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('n', 2, offset)));
+    performObjectBlockAction(host(c), { action: ObjectBlockAction.duplicate, blockIndex: 1 });
+    const blocks = Array.from({ length: c.document.blocks.length }, (_, i) => c.document.blockAt(i)!);
+    expect(blocks.map((b) => b.plainText)).toEqual(['前', 'a.pdf', 'a.pdf', next.content.length ? '结尾' : '']);
+    expect([blocks[3].id, c.selection!.extent.blockId, c.selection!.extent.blockIndex]).toEqual(['n', blocks[2].id, 2]);
   });
 
   it('copies a video with only its asset and file, and never duplicates an image', () => {

@@ -126,7 +126,8 @@ export function performObjectBlockAction(host: ObjectBlockActionHost, intent: Ob
     case ObjectBlockAction.duplicate: {
       if (block instanceof ImageBlockNode) return;
       const copy = copyBlockWithFreshIds(block, () => c.generateId('block-'));
-      c.insertBlocks([copy], i + 1, selectionForBlock(copy, i + 1));
+      // right after the block, wherever the caret stands: a menu that leaves it in the next block must not split that
+      c.insertBlocks([copy], i + 1, selectionForBlock(copy, i + 1), true);
       return;
     }
     case ObjectBlockAction.moveUp:

@@ -506,8 +506,8 @@ export class ZelkRichTextController {
   insertTextBlockBelow(blockId: string = this.generateId('quick-text-')): ChangeSet {
     return this.execute(new InsertTextBlockAtSelectionCommand(blockId, TextBlockInsertionDirection.below));
   }
-  insertBlocks(blocks: readonly BlockNode[], index: number, selection: DocumentSelection | null = null): ChangeSet {
-    return this.execute(new InsertBlocksCommand(index, blocks, selection));
+  insertBlocks(blocks: readonly BlockNode[], index: number, selection: DocumentSelection | null = null, exactIndex = false): ChangeSet {
+    return this.execute(new InsertBlocksCommand(index, blocks, selection, exactIndex));
   }
   replaceBlocks(blocks: readonly BlockNode[], index: number, selection: DocumentSelection | null): ChangeSet {
     return this.execute(new ReplaceBlocksCommand(index, blocks, selection));

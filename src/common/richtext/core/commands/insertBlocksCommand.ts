@@ -97,9 +97,13 @@ function selectionAfterInsertion(s: DocumentSelection | null, index: number, cou
   return new DocumentSelection(moved(s.base), moved(s.extent));
 }
 
-/** Inserts copies of blocks at an index, splitting the caret's block or replacing an empty paragraph where that fits. */
+/**
+ * Inserts copies of blocks at an index, splitting the caret's block or replacing an empty paragraph where that fits;
+ * with `exactIndex` they go in at the index itself, whatever the caret's block (a copy of a block right after it).
+ */
 export class InsertBlocksCommand extends EditorCommand {
-  constructor(readonly index: number, readonly blocks: readonly BlockNode[], readonly selection: DocumentSelection | null = null) {
+  constructor(readonly index: number, readonly blocks: readonly BlockNode[], readonly selection: DocumentSelection | null = null,
+    readonly exactIndex = false) {
     super();
   }
 
@@ -112,8 +116,8 @@ export class InsertBlocksCommand extends EditorCommand {
     const first = this.blocks[0];
     let next: BlockNode[];
     let selection: DocumentSelection | null;
-    const r = emptyParagraphReplacementIndex(session, i, this.blocks);
-    const split = r === null ? splitInsertionAtCaret(session, i, this.blocks) : null;
+    const r = this.exactIndex ? null : emptyParagraphReplacementIndex(session, i, this.blocks);
+    const split = r === null && !this.exactIndex ? splitInsertionAtCaret(session, i, this.blocks) : null;
     if (r !== null) {
       next = [...current.slice(0, r), ...this.blocks.map((b) => b.copy()), ...current.slice(r + 1)];
       selection = this.selection ?? defaultSelectionForInsertedBlock(r, first);

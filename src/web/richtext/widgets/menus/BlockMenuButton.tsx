@@ -130,24 +130,34 @@ export function useMenuListStyle(open: boolean, button: React.RefObject<HTMLElem
 const ownsItsKeys = (target: EventTarget | null): boolean =>
   target instanceof Element && target.closest('button, input, select, textarea:not(.zelk-rt-input), [role="menuitem"], [contenteditable]:not([contenteditable="false"])') !== null;
 
+/** A key that writes into the text or deletes from it: a character (Shift for a capital), Tab, Backspace or Delete. */
+const writesText = (e: KeyboardEvent): boolean =>
+  !e.ctrlKey && !e.metaKey && !e.altKey && ([...e.key].length === 1 || e.key === 'Tab' || e.key === 'Backspace' || e.key === 'Delete');
+
 /**
  * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): those
  * `onKey` takes (a block menu's Escape, bare arrows and Enter) do nothing more in the editor; with a modifier only
  * Escape is offered, the rest stay the editor's (Shift and an arrow widen the range the menu acts on). A key an input
  * method takes is the input method's: the note's own input reports those as 229 without marking them composing. Keys
- * on another control stay its own, so Enter presses the button that Tab moved to.
+ * on another control stay its own, so Enter presses the button that Tab moved to. With `onWrite`, a key that goes on
+ * to write into the text is told to it first.
  */
-export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean): void {
+export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean,
+  onWrite?: () => void): void {
   useEffect(() => {
     if (!open) return;
     const key = (e: KeyboardEvent) => {
       if (e.isComposing || e.keyCode === 229 || box.current?.contains(e.target as Node) || ownsItsKeys(e.target)) return;
+      if (onWrite && writesText(e)) {
+        onWrite();
+        return;
+      }
       if (e.key !== 'Escape' && (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)) return;
       if (onKey(e)) e.stopPropagation();
     };
     window.addEventListener('keydown', key, true);
     return () => window.removeEventListener('keydown', key, true);
-  }, [open, box, onKey]);
+  }, [open, box, onKey, onWrite]);
 }
 
 /** What a menu reads of a key press, from the focused button or from the window. */
@@ -283,7 +293,8 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   useCloseOnViewScroll(open, props.pinned ? null : viewport, menu.close);
   // on a phone Back closes the open menu and the note stays
   useBackToClose(open && isPhonePlatform(), menu.close);
-  useMenuKeysElsewhere(open, box, menu.onKey);
+  // typing into the text leaves the menu: the Enter after it breaks the line instead of running an entry
+  useMenuKeysElsewhere(open, box, menu.onKey, menu.close);
   // keys on the focused button belong to it and its menu, never to the text around it
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
