@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
@@ -481,12 +481,17 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
-  it('lists the agent\'s to-do topics in the phone sheet by tab, changes statuses, deletes and clears the history', async () => {
+  /** The phone's to-do sheet, opened once the tray has loaded, so that it opens on the first topic's rows. */
+  async function loadedTodoSheet(): Promise<{ phone: Page; sheet: Locator }> {
     const phone = await open('view=agent', { width: 390, height: 844 }, true);
     const tray = phone.getByTestId('tool-tray-button').filter({ hasText: '待办' });
     await expect.poll(() => tray.innerText()).toContain('2');
     await tray.tap();
-    const sheet = phone.getByTestId('todo-sheet');
+    return { phone, sheet: phone.getByTestId('todo-sheet') };
+  }
+
+  it('lists the agent\'s to-do topics in the phone sheet by tab, changes statuses, deletes and clears the history', async () => {
+    const { phone, sheet } = await loadedTodoSheet();
     await sheet.getByTestId('todo-topic').first().waitFor();
     // The first tab lists only the running topic, though its pill counts the pending one too.
     expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['当前待办\n2', '全部\n27']);
@@ -566,6 +571,27 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
       await phone.keyboard.press('Escape');
       await opens.waitFor({ state: 'detached' });
     }
+    await phone.context().close();
+  });
+
+  it('deletes a task row alone on Enter on its delete button, and opens a row\'s status picker on Enter or Space on the row', async () => {
+    const { phone, sheet } = await loadedTodoSheet();
+    const rowOf = (title: string) => sheet.getByTestId('todo-item-tile').filter({ hasText: title });
+    const picker = phone.getByRole('dialog', { name: '修改状态' });
+    await rowOf('上传').getByRole('button', { name: '删除' }).focus();
+    await phone.keyboard.press('Enter');
+    await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTaskItem', args: ['i2'] });
+    await expect.poll(() => rowOf('上传').count()).toBe(0);
+    expect(await picker.count()).toBe(0);
+    for (const key of ['Enter', ' ']) {
+      await rowOf('打包').focus();
+      await phone.keyboard.press(key);
+      await picker.waitFor();
+      await phone.goBack();
+      await picker.waitFor({ state: 'detached' });
+    }
+    expect(await sheet.isVisible()).toBe(true);
+    expect((await calls(phone)).filter((c) => c.method === 'updateTaskItemStatus')).toEqual([]);
     await phone.context().close();
   });
 
