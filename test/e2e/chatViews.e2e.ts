@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
-import { longPress } from './support/touchDrag';
+import { longPress, touchDrag } from './support/touchDrag';
 
 const shots = process.env.CHAT_VIEW_SHOTS;
 type Call = { method: string; args: unknown[] };
@@ -523,12 +523,22 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
-  it('dismisses the to-do sheet\'s delete confirmation by the phone\'s Back and by Escape, leaving the sheet and the topic', async () => {
+  it('dismisses the to-do sheet\'s delete confirmation by the phone\'s Back and by Escape, not by a swipe across it, leaving the sheet and the topic', async () => {
     const phone = await open('view=agent', { width: 390, height: 844 }, true);
     await phone.getByTestId('tool-tray-button').filter({ hasText: '待办' }).tap();
     const sheet = phone.getByTestId('todo-sheet');
     await sheet.getByRole('tab', { name: /全部/ }).tap();
     const confirm = phone.getByRole('alertdialog', { name: '删除确认' });
+    // A swipe down across the dialog drags neither it nor the sheet under it away.
+    await sheet.locator('[data-topic-id="t2"]').getByRole('button', { name: '删除主题', exact: true }).tap();
+    const text = (await confirm.getByText('确定要删除').boundingBox())!;
+    // -1 once the sheet is gone
+    const top = async () => (await sheet.count() === 0 ? -1 : Math.round((await sheet.boundingBox())!.y));
+    await expect.poll(top).toBe(Math.round(844 * 0.3));
+    await touchDrag(phone, { x: text.x + 20, y: text.y + 5 }, { x: text.x + 20, y: text.y + 400 });
+    await expect.poll(top).toBe(Math.round(844 * 0.3));
+    expect(await confirm.isVisible()).toBe(true);
+    await confirm.getByRole('button', { name: '取消' }).tap();
     for (const dismiss of [() => phone.goBack(), () => phone.keyboard.press('Escape')]) {
       await sheet.locator('[data-topic-id="t2"]').getByRole('button', { name: '删除主题', exact: true }).tap();
       await confirm.waitFor();

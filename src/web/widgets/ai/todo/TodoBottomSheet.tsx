@@ -68,13 +68,13 @@ function TopicSection({ topic, items, expanded, onExpand, pick, store, onDetail,
 
 /**
  * Drawn inside the sheet, which keeps the pointer from anything outside it while open; the phone's Back and
- * Escape dismiss it alone, as they would a dialog over the sheet.
+ * Escape dismiss it alone, as they would a dialog over the sheet, and a swipe across it does not drag the sheet.
  */
 function TopicDeleteConfirm({ topic, onAnswer }: { topic: TodoTopicData; onAnswer: (yes: boolean) => void }) {
   useBackToClose(true, () => onAnswer(false));
   useEscapeToClose(true, () => onAnswer(false));
   return (
-    <div className="zk-ai-sheet-confirm" role="alertdialog" aria-label="删除确认" onClick={(e) => { if (e.target === e.currentTarget) onAnswer(false); }}>
+    <div className="zk-ai-sheet-confirm" role="alertdialog" aria-label="删除确认" data-vaul-no-drag="" onClick={(e) => { if (e.target === e.currentTarget) onAnswer(false); }}>
       <div className="zk-ai-col" style={{ background: 'var(--ai-raised)', borderRadius: 12, padding: 20, gap: 12, width: 'min(320px, 90%)', boxShadow: '0 8px 24px rgba(0,0,0,.2)' }}>
         <strong>删除确认</strong>
         <span>确定要删除「{topic.title}」及其所有子任务吗？</span>
