@@ -593,14 +593,16 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTaskItem', args: ['i2'] });
     await expect.poll(() => rowOf('上传').count()).toBe(0);
     expect(await picker.count()).toBe(0);
-    for (const key of ['Enter', ' ']) {
+    // Back or Escape, however soon after the picker shows, closes the picker alone.
+    for (const [key, dismiss] of [['Enter', () => phone.goBack()], [' ', () => phone.keyboard.press('Escape')]] as const) {
       await rowOf('打包').focus();
       await phone.keyboard.press(key);
       await picker.waitFor();
-      await phone.goBack();
+      await dismiss();
       await picker.waitFor({ state: 'detached' });
+      // a sheet that is closing shows "closed" at once, while it still slides away
+      expect(await sheet.getAttribute('data-state')).toBe('open');
     }
-    expect(await sheet.isVisible()).toBe(true);
     expect((await calls(phone)).filter((c) => c.method === 'updateTaskItemStatus')).toEqual([]);
     await phone.context().close();
   });
