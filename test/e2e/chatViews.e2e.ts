@@ -584,6 +584,27 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
+  it('keeps the keyboard in the to-do sheet\'s delete confirmation, whose Tab goes round its own buttons', async () => {
+    const { phone, sheet } = await loadedTodoSheet();
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+    const remove = sheet.locator('[data-topic-id="t1"]').getByRole('button', { name: '删除主题', exact: true });
+    await remove.focus();
+    await phone.keyboard.press('Enter');
+    await phone.getByRole('alertdialog', { name: '删除确认' }).waitFor();
+    const focused = () => phone.evaluate(() => document.activeElement?.textContent);
+    await phone.keyboard.press('Tab');
+    expect(await focused()).toBe('取消');
+    await phone.keyboard.press('Tab');
+    expect(await focused()).toBe('删除');
+    await phone.keyboard.press('Tab');
+    expect(await focused()).toBe('取消');
+    await phone.keyboard.press('Shift+Tab');
+    await phone.keyboard.press('Enter');
+    await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTopic', args: ['t1'] });
+    expect((await calls(phone)).filter((c) => c.method === 'updateTaskItemStatus')).toEqual([]);
+    await phone.context().close();
+  });
+
   it('deletes a task row alone on Enter on its delete button, and opens a row\'s status picker on Enter or Space on the row', async () => {
     const { phone, sheet } = await loadedTodoSheet();
     const rowOf = (title: string) => sheet.getByTestId('todo-item-tile').filter({ hasText: title });
