@@ -2,11 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
 import { useFixtureOnHost } from './support/fixtureOnHost';
-import { longPress } from './support/touchDrag';
+import { longPress, touchDrag } from './support/touchDrag';
 
 const shots = process.env.CHAT_VIEW_SHOTS;
 type Call = { method: string; args: unknown[] };
@@ -481,12 +481,17 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
-  it('lists the agent\'s to-do topics in the phone sheet by tab, changes statuses, deletes and clears the history', async () => {
+  /** The phone's to-do sheet, opened once the tray has loaded, so that it opens on the first topic's rows. */
+  async function loadedTodoSheet(): Promise<{ phone: Page; sheet: Locator }> {
     const phone = await open('view=agent', { width: 390, height: 844 }, true);
     const tray = phone.getByTestId('tool-tray-button').filter({ hasText: '待办' });
     await expect.poll(() => tray.innerText()).toContain('2');
     await tray.tap();
-    const sheet = phone.getByTestId('todo-sheet');
+    return { phone, sheet: phone.getByTestId('todo-sheet') };
+  }
+
+  it('lists the agent\'s to-do topics in the phone sheet by tab, changes statuses, deletes and clears the history', async () => {
+    const { phone, sheet } = await loadedTodoSheet();
     await sheet.getByTestId('todo-topic').first().waitFor();
     // The first tab lists only the running topic, though its pill counts the pending one too.
     expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['当前待办\n2', '全部\n27']);
@@ -518,12 +523,22 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
-  it('dismisses the to-do sheet\'s delete confirmation by the phone\'s Back and by Escape, leaving the sheet and the topic', async () => {
+  it('dismisses the to-do sheet\'s delete confirmation by the phone\'s Back and by Escape, not by a swipe across it, leaving the sheet and the topic', async () => {
     const phone = await open('view=agent', { width: 390, height: 844 }, true);
     await phone.getByTestId('tool-tray-button').filter({ hasText: '待办' }).tap();
     const sheet = phone.getByTestId('todo-sheet');
     await sheet.getByRole('tab', { name: /全部/ }).tap();
     const confirm = phone.getByRole('alertdialog', { name: '删除确认' });
+    // A swipe down across the dialog drags neither it nor the sheet under it away.
+    await sheet.locator('[data-topic-id="t2"]').getByRole('button', { name: '删除主题', exact: true }).tap();
+    const text = (await confirm.getByText('确定要删除').boundingBox())!;
+    // -1 once the sheet is gone
+    const top = async () => (await sheet.count() === 0 ? -1 : Math.round((await sheet.boundingBox())!.y));
+    await expect.poll(top).toBe(Math.round(844 * 0.3));
+    await touchDrag(phone, { x: text.x + 20, y: text.y + 5 }, { x: text.x + 20, y: text.y + 400 });
+    await expect.poll(top).toBe(Math.round(844 * 0.3));
+    expect(await confirm.isVisible()).toBe(true);
+    await confirm.getByRole('button', { name: '取消' }).tap();
     for (const dismiss of [() => phone.goBack(), () => phone.keyboard.press('Escape')]) {
       await sheet.locator('[data-topic-id="t2"]').getByRole('button', { name: '删除主题', exact: true }).tap();
       await confirm.waitFor();
@@ -566,6 +581,50 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
       await phone.keyboard.press('Escape');
       await opens.waitFor({ state: 'detached' });
     }
+    await phone.context().close();
+  });
+
+  it('keeps the keyboard in the to-do sheet\'s delete confirmation, whose Tab goes round its own buttons', async () => {
+    const { phone, sheet } = await loadedTodoSheet();
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+    const remove = sheet.locator('[data-topic-id="t1"]').getByRole('button', { name: '删除主题', exact: true });
+    await remove.focus();
+    await phone.keyboard.press('Enter');
+    await phone.getByRole('alertdialog', { name: '删除确认' }).waitFor();
+    const focused = () => phone.evaluate(() => document.activeElement?.textContent);
+    await phone.keyboard.press('Tab');
+    expect(await focused()).toBe('取消');
+    await phone.keyboard.press('Tab');
+    expect(await focused()).toBe('删除');
+    await phone.keyboard.press('Tab');
+    expect(await focused()).toBe('取消');
+    await phone.keyboard.press('Shift+Tab');
+    await phone.keyboard.press('Enter');
+    await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTopic', args: ['t1'] });
+    expect((await calls(phone)).filter((c) => c.method === 'updateTaskItemStatus')).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('deletes a task row alone on Enter on its delete button, and opens a row\'s status picker on Enter or Space on the row', async () => {
+    const { phone, sheet } = await loadedTodoSheet();
+    const rowOf = (title: string) => sheet.getByTestId('todo-item-tile').filter({ hasText: title });
+    const picker = phone.getByRole('dialog', { name: '修改状态' });
+    await rowOf('上传').getByRole('button', { name: '删除' }).focus();
+    await phone.keyboard.press('Enter');
+    await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTaskItem', args: ['i2'] });
+    await expect.poll(() => rowOf('上传').count()).toBe(0);
+    expect(await picker.count()).toBe(0);
+    // Back or Escape, however soon after the picker shows, closes the picker alone.
+    for (const [key, dismiss] of [['Enter', () => phone.goBack()], [' ', () => phone.keyboard.press('Escape')]] as const) {
+      await rowOf('打包').focus();
+      await phone.keyboard.press(key);
+      await picker.waitFor();
+      await dismiss();
+      await picker.waitFor({ state: 'detached' });
+      // a sheet that is closing shows "closed" at once, while it still slides away
+      expect(await sheet.getAttribute('data-state')).toBe('open');
+    }
+    expect((await calls(phone)).filter((c) => c.method === 'updateTaskItemStatus')).toEqual([]);
     await phone.context().close();
   });
 

@@ -30,7 +30,7 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   const closed = useRef(onClosed);
   closed.current = onClosed;
   useBackToClose(open, onClose);
-  const onEscape = useKitSheetEscape(open);
+  const onEscape = useKitSheetEscape(open, onClose);
   useEffect(() => {
     const closing = wasOpen.current && !open;
     wasOpen.current = open;

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BottomSheet } from './BottomSheet';
-import { useEscapeToClose } from './useEscapeToClose';
+import { useEscapeToClose, useKitSheetEscape } from './useEscapeToClose';
 
 afterEach(cleanup);
 
@@ -45,5 +45,31 @@ describe('Escape over a kit sheet and a phone dialog', () => {
     expect(open()).toBe(staying);
     escape();
     expect(open()).toBe('');
+  });
+});
+
+/** A kit sheet's place in the order and the handler of the Escape that the kit hands it. */
+function KitSheet({ name, onClose, handlers }: { name: string; onClose: () => void; handlers: Map<string, (e: KeyboardEvent) => void> }) {
+  handlers.set(name, useKitSheetEscape(true, onClose));
+  return null;
+}
+
+describe('Escape handed to a kit sheet under another kit sheet', () => {
+  // The kit hands the key to the sheet it holds highest, which for a moment is the lower one while the sheet opened
+  // over it is still taking its place, and again while one closing over it fades.
+  it('closes the sheet opened last and keeps the one the kit handed it', () => {
+    const handlers = new Map<string, (e: KeyboardEvent) => void>();
+    const closed: string[] = [];
+    render(<>
+      <KitSheet name="待办" onClose={() => closed.push('待办')} handlers={handlers} />
+      <KitSheet name="修改状态" onClose={() => closed.push('修改状态')} handlers={handlers} />
+    </>);
+    const key = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handlers.get('待办')!(key);
+    expect([closed, key.defaultPrevented]).toEqual([['修改状态'], true]);
+    const own = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handlers.get('修改状态')!(own);
+    // the kit closes the sheet opened last itself
+    expect([closed, own.defaultPrevented]).toEqual([['修改状态'], false]);
   });
 });

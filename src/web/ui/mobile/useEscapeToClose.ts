@@ -4,8 +4,8 @@
 // place in the same order: a kit sheet with a phone sheet or dialog opened over it hands that one the key.
 import { useCallback, useEffect, useRef } from 'react';
 
-/** A phone sheet's close, or null for a kit sheet, which closes itself. */
-type OpenSheet = { readonly current: (() => void) | null };
+/** A phone sheet's close, or null for a kit sheet, which closes itself; a kit sheet's own close for the kit sheet under it. */
+type OpenSheet = { readonly current: (() => void) | null; readonly kit?: { readonly current: () => void } };
 
 const openSheets: OpenSheet[] = [];
 
@@ -35,15 +35,20 @@ export function useEscapeToClose(open: boolean, onClose: () => void): void {
 /**
  * For a kit sheet: its place in the order while it is open, and the handler of the Escape that the kit
  * hands it before it closes. A closing sheet, still fading, has left the order: Escape goes to what lies under it.
+ * The kit hands the key to the kit sheet it holds highest, which is still the one under a kit sheet that has
+ * just taken its place in the order: that one is closed through `onClose`.
  */
-export function useKitSheetEscape(open: boolean): (event: KeyboardEvent) => void {
-  const self = useRef<OpenSheet>({ current: null }).current;
+export function useKitSheetEscape(open: boolean, onClose: () => void): (event: KeyboardEvent) => void {
+  const kit = useRef(onClose);
+  kit.current = onClose;
+  const self = useRef<OpenSheet>({ current: null, kit }).current;
   useEffect(() => (open ? joinOrder(self) : undefined), [open, self]);
   return useCallback((event: KeyboardEvent) => {
-    const close = openSheets.at(-1)?.current;
+    const top = openSheets.at(-1);
+    const close = top === self ? null : top?.current ?? top?.kit?.current;
     if (!close) return;
     // keeps the kit sheet open; the one above it closes, unless the key is still composing text
     event.preventDefault();
     if (!event.isComposing) close();
-  }, []);
+  }, [self]);
 }

@@ -1,7 +1,7 @@
 // The phone's to-do tray button and its sheet: the employee's open topics (the current ones on the
 // first tab, all with the completed history on the second), each with its task items, status
 // changes, deletion and a way to the topic's page.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TodoSheetStore } from '../../../../common/ai/views/agentListStores';
 import { isCompletedStatus, type ItemStatus } from '../../../../common/ai/views/itemStatus';
 import type { TodoItemData, TodoTopicData } from '../../../../common/ai/views/todoTopicData';
@@ -11,6 +11,7 @@ import { useAgentStore, usePollWhileOpen, type AgentListProvider } from '../file
 import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { onOwnPress } from '../../../ui/keys/enterKey';
+import { keepTabInside } from '../../../ui/overlay/keepTabInside';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { useEscapeToClose } from '../../../ui/mobile/useEscapeToClose';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
@@ -68,14 +69,22 @@ function TopicSection({ topic, items, expanded, onExpand, pick, store, onDetail,
 
 /**
  * Drawn inside the sheet, which keeps the pointer from anything outside it while open; the phone's Back and
- * Escape dismiss it alone, as they would a dialog over the sheet.
+ * Escape dismiss it alone, as they would a dialog over the sheet, and a swipe across it does not drag the sheet.
  */
 function TopicDeleteConfirm({ topic, onAnswer }: { topic: TodoTopicData; onAnswer: (yes: boolean) => void }) {
   useBackToClose(true, () => onAnswer(false));
   useEscapeToClose(true, () => onAnswer(false));
+  const frame = useRef<HTMLDivElement>(null);
+  // The keys stay with the dialog while it is open, and go back to the delete button that opened it.
+  useEffect(() => {
+    const opener = document.activeElement;
+    frame.current?.focus();
+    return () => { if (opener instanceof HTMLElement && opener.isConnected) opener.focus(); };
+  }, []);
   return (
-    <div className="zk-ai-sheet-confirm" role="alertdialog" aria-label="删除确认" onClick={(e) => { if (e.target === e.currentTarget) onAnswer(false); }}>
-      <div className="zk-ai-col" style={{ background: 'var(--ai-raised)', borderRadius: 12, padding: 20, gap: 12, width: 'min(320px, 90%)', boxShadow: '0 8px 24px rgba(0,0,0,.2)' }}>
+    <div className="zk-ai-sheet-confirm" role="alertdialog" aria-label="删除确认" data-vaul-no-drag="" onClick={(e) => { if (e.target === e.currentTarget) onAnswer(false); }}>
+      <div ref={frame} tabIndex={-1} className="zk-ai-col" onKeyDown={(e) => { if (e.key === 'Tab' && frame.current) keepTabInside(e.nativeEvent, frame.current); }}
+        style={{ background: 'var(--ai-raised)', borderRadius: 12, padding: 20, gap: 12, width: 'min(320px, 90%)', boxShadow: '0 8px 24px rgba(0,0,0,.2)' }}>
         <strong>删除确认</strong>
         <span>确定要删除「{topic.title}」及其所有子任务吗？</span>
         <div className="zk-ai-row" style={{ justifyContent: 'flex-end', gap: 8 }}>

@@ -5,6 +5,7 @@ import { TodoCountStore } from '../../../../common/ai/views/agentListStores';
 import { isCompletedStatus } from '../../../../common/ai/views/itemStatus';
 import { todoRelativeTime, type TodoItemData } from '../../../../common/ai/views/todoTopicData';
 import { ComposerActionChip } from '../composer/ComposerActionChip';
+import { onOwnPress } from '../../../ui/keys/enterKey';
 import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
 import { StatusBadge } from '../shared/statusViews';
@@ -23,7 +24,7 @@ export function TodoItemTile({ item, onToggle, onDelete }: { item: TodoItemData;
   // Touch screens have no hover: their rows always show the delete button.
   const showDelete = !done && (hovered || coarse());
   return (
-    <div role="button" tabIndex={0} className="zk-ai-row" data-testid="todo-item-tile" onClick={onToggle} onKeyDown={(e) => { if (e.key === 'Enter') onToggle(); }}
+    <div role="button" tabIndex={0} className="zk-ai-row" data-testid="todo-item-tile" onClick={onToggle} onKeyDown={onOwnPress(onToggle)}
       onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}
       style={{ padding: '8px 10px', borderRadius: 8, gap: 10, cursor: 'pointer', background: hovered ? 'var(--ai-hover)' : undefined }}>
       <span style={{ width: 18, height: 18, borderRadius: 5, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', transition: 'all 200ms',
