@@ -668,10 +668,13 @@ export class EditorViewModel {
     }
     const jumped = this.jumpTo(down ? p + page : p - page);
     const placement = { x, target };
+    const keyedIn = c.document;
     const placeAt = () => {
       if (this.pendingPage !== placement) return;
       this.pendingPage = null;
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
+      // typing or a caret move made before the frame is the later act: its caret stays where it put it
+      if (c.document !== keyedIn || !c.selection?.equals(s)) return;
       const pos = this.positionBeneathHandles(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top);
       // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
       if (!pos || (!atBoundary && pos.equals(s.extent))) c.moveCaretToDocumentBoundary(down, extend);
