@@ -357,10 +357,10 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
   });
 
   // pages of paragraphs, long and short, for the page keys
-  async function openPages(): Promise<RichTextPage> {
+  async function openPages(query = ''): Promise<RichTextPage> {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const blocks = Array.from({ length: 80 }, (_, i) => para(`p${i}`, `${i} ${words(i % 3 === 0 ? 30 : 8)}`));
-    return RichTextPage.open(page, `${live.url}?single=1`, { blocks });
+    return RichTextPage.open(page, `${live.url}?single=1${query}`, { blocks });
   }
   const caretBox = (r: RichTextPage) => r.page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox();
   const extentOf = (r: RichTextPage) => r.selection().then((s) => s?.extent);
@@ -415,6 +415,29 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await presses('PageUp', 2);
     await expect.poll(() => extentOf(r).then((e) => e![0])).toBe(start[0]);
     expect(Math.abs((await extentOf(r))![1] - start[1])).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
+  it('keeps what is typed before a page key\'s frame together with the caret, where it was typed', async () => {
+    const r = await openPages('&backend=textarea');
+    const { page } = r;
+    const b = await r.blockBox(0);
+    await page.mouse.click(b.x + 200, b.y + 8);
+    await frames(r);
+    const [index, offset] = (await extentOf(r))!;
+    // the key and a typed character in one task, before the frame the key's jump builds
+    await page.evaluate(() => {
+      const input = document.activeElement as HTMLTextAreaElement;
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', code: 'PageDown', bubbles: true, cancelable: true }));
+      input.setRangeText('Q', input.selectionStart, input.selectionEnd, 'end');
+      input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: 'Q', bubbles: true }));
+    });
+    await frames(r);
+    await frames(r);
+    expect((await r.texts())[index].slice(offset, offset + 1)).toBe('Q');
+    await page.keyboard.type('R');
+    await expect.poll(() => r.texts().then((t) => t[index].slice(offset, offset + 2))).toBe('QR');
+    expect(await extentOf(r)).toEqual([index, offset + 2]);
     await page.close();
   });
 

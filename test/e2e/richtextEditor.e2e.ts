@@ -85,28 +85,34 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
       await page.close();
     });
 
-    it.each([{ device: 'desktop' }, { device: 'phone' }])('ends a composition a $device press moves the caret out of: the composed text stays, the other text is not written over', async ({ device }) => {
+    it.each([
+      { device: 'desktop', into: 'another block', block: 1, end: true, caret: [1, 11], texts: ['first textnihao', 'second text你好吗'] },
+      { device: 'phone', into: 'another block', block: 1, end: true, caret: [1, 11], texts: ['first textnihao', 'second text你好吗'] },
+      { device: 'desktop', into: 'the start of its own text', block: 0, end: false, caret: [0, 0], texts: ['你好吗first textnihao', 'second text'] },
+      { device: 'phone', into: 'the start of its own text', block: 0, end: false, caret: [0, 0], texts: ['你好吗first textnihao', 'second text'] },
+    ])('ends a composition a $device press into $into moves the caret out of: the composed text stays, the other text is not written over', async ({ device, block, end, caret, texts }) => {
       const context = await live.browser.newContext(device === 'phone' ? phoneDevice : { viewport: { width: 1440, height: 900 } });
       const page = await context.newPage();
       const para = (id: string, text: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text }] });
       const r = await RichTextPage.open(page, `${live.url}?backend=${backend}&single=1`, { blocks: [para('a', 'first text'), para('b', 'second text')] });
-      const press = async (index: number) => {
-        const b = (await page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-index="${index}"] [data-kind]`).last().boundingBox())!;
-        if (device === 'phone') await page.touchscreen.tap(b.x + b.width + 2, b.y + b.height / 2);
-        else await page.mouse.click(b.x + b.width + 2, b.y + b.height / 2);
+      const press = async (index: number, atEnd = true) => {
+        const b = (await page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-index="${index}"] [data-kind]`)[atEnd ? 'last' : 'first']().boundingBox())!;
+        const x = atEnd ? b.x + b.width + 2 : b.x + 1;
+        if (device === 'phone') await page.touchscreen.tap(x, b.y + b.height / 2);
+        else await page.mouse.click(x, b.y + b.height / 2);
       };
       await press(0);
       await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([0, 10]);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
       await expect.poll(() => r.call('composition')).toEqual([10, 15]);
-      await press(1);
-      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([1, 11]);
+      await press(block, end);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual(caret);
       expect(await r.call('composition')).toBeNull();
       // an input method that goes on composing writes at the new place, not over the old range there
       await cdp.send('Input.imeSetComposition', { text: 'nihaoma', selectionStart: 7, selectionEnd: 7 });
       await cdp.send('Input.insertText', { text: '你好吗' });
-      await expect.poll(() => r.texts()).toEqual(['first textnihao', 'second text你好吗']);
+      await expect.poll(() => r.texts()).toEqual(texts);
       await context.close();
     });
 

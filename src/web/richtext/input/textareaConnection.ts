@@ -60,6 +60,9 @@ export function attachTextarea(textarea: HTMLTextAreaElement, client: TextInputC
       textarea.removeEventListener('compositionend', onCompositionEnd);
       textarea.removeEventListener('input', onInput);
       textarea.removeEventListener('beforeinput', onBeforeInput);
+      // the browser keeps composing in an unchanged value: emptying it ends that composition, so the next
+      // connection's input method starts anew even in the same text
+      if (composingStart !== null) textarea.value = '';
     },
   };
 }

@@ -99,6 +99,28 @@ describe('selections from the pointer', () => {
     expect(controller.selection?.extent.offset).toBe(1);
     view.dispose();
   });
+
+  it('keep a composition only while they stay among the composed characters', () => {
+    const controller = new ZelkRichTextController();
+    controller.loadMarkdown('first text\n\nsecond');
+    const view = new EditorViewModel(controller, () => connection);
+    const [a, b] = [0, 1].map((i) => controller.document.blockAt(i)!.id);
+    const at = (id: string, index: number, offset: number) => DocumentPosition.text(id, index, offset);
+    const cases: [string, DocumentSelection, boolean][] = [
+      ['inside the composed characters', DocumentSelection.collapsed(at(a, 0, 7)), true],
+      ['at their start', DocumentSelection.collapsed(at(a, 0, 6)), true],
+      ['earlier in the same text', DocumentSelection.collapsed(at(a, 0, 2)), false],
+      ['a range reaching out of them', new DocumentSelection(at(a, 0, 7), at(a, 0, 2)), false],
+      ['in another block', DocumentSelection.collapsed(at(b, 1, 2)), false],
+    ];
+    for (const [name, selection, kept] of cases) {
+      controller.setSelection(DocumentSelection.collapsed(at(a, 0, 10)));
+      controller.setCompositionState(new CompositionState(a, 0, PositionPath.blockText(a), 6, 10));
+      view.selectFromPointer(selection);
+      expect({ [name]: controller.compositionState !== null }).toEqual({ [name]: kept });
+    }
+    view.dispose();
+  });
 });
 
 describe('the bounds the platform input is given', () => {

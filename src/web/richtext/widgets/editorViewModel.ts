@@ -223,13 +223,22 @@ export class EditorViewModel {
     if (current && selection.equals(current)) return;
     this.goalX = null;
     this.suppressNextReveal = true;
-    // a press out of the text being composed ends the composition: what was composed stays as typed, and the input
-    // method starts anew at the new place, which a new connection gives it, instead of writing over its old range there
-    const endsComposition = this.controller.compositionState !== null && this.compositionAt(selection.extent) === null;
+    // a press out of the characters being composed ends the composition: what was composed stays as typed, and the
+    // input method starts anew at the new place, which a new connection gives it, instead of writing over its old range
+    const endsComposition = this.controller.compositionState !== null && !this.insideComposition(selection);
     const attached = this.input.isAttached;
     if (endsComposition) this.input.detach();
     this.controller.setSelectionFromView(selection);
     if (endsComposition && attached) this.input.attachAndShow();
+  }
+
+  /** Both ends of the selection lie among the characters being composed (or at their edges). */
+  private insideComposition(selection: DocumentSelection): boolean {
+    const within = (p: DocumentPosition) => {
+      const comp = this.compositionAt(p);
+      return comp !== null && p.offset >= comp.start && p.offset <= comp.end;
+    };
+    return within(selection.base) && within(selection.extent);
   }
 
   /** The composition when it lies in the text a position stands in, else none. */
@@ -659,10 +668,13 @@ export class EditorViewModel {
     }
     const jumped = this.jumpTo(down ? p + page : p - page);
     const placement = { x, target };
+    const keyedIn = c.document;
     const placeAt = () => {
       if (this.pendingPage !== placement) return;
       this.pendingPage = null;
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
+      // typing or a caret move made before the frame is the later act: its caret stays where it put it
+      if (c.document !== keyedIn || !c.selection?.equals(s)) return;
       const pos = this.positionBeneathHandles(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top);
       // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
       if (!pos || (!atBoundary && pos.equals(s.extent))) c.moveCaretToDocumentBoundary(down, extend);
