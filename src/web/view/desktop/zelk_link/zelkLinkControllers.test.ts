@@ -67,7 +67,9 @@ describe('the link-set detail', () => {
     const services: LinkDetailServices = {
       links: {
         queryLinkSet: () => Promise.resolve(new ZelkLinkSet({ title: '' })),
-        queryLinkList: () => Promise.resolve([...links, ...created]),
+        // as the host: a non-empty key keeps the links whose title or description holds it
+        queryLinkList: (_set, key) => Promise.resolve([...links, ...created].filter((l) => key === ''
+          || [l.title, l.description].some((t) => (t ?? '').toLowerCase().includes(key.toLowerCase())))),
         createLink: (l) => { created.push(l); return Promise.resolve(l); },
         deleteLink: () => Promise.resolve(),
       },
@@ -113,6 +115,21 @@ describe('the link-set detail', () => {
     expect(created.map((l) => [l.type, l.targetUuid, l.title, l.linkSetId])).toEqual([['note', note.uuid, 'n', 'set']]);
     expect(toasts).toEqual(['链接添加成功', '该链接已存在']);
     expect(c.filteredLinks).toHaveLength(1);
+  });
+  it('keeps every link of the set after a link is added while a search text is typed, and still refuses one already linked', async () => {
+    const beta = new ZelkNote({ title: 'beta' });
+    const { c, created, toasts } = detail([link('note', 'n1', 'Alpha'), link('note', beta.uuid, 'beta')]);
+    await c.refresh();
+    c.searchController.text = 'alpha';
+    c.onSearchChanged();
+    await c.addLinkFromSearch(noteHit(note));
+    await c.addLinkFromSearch(noteHit(beta));
+    expect(toasts).toEqual(['链接添加成功', '该链接已存在']);
+    expect(created.map((l) => l.targetUuid)).toEqual([note.uuid]);
+    expect(c.noteCount).toBe(3);
+    c.searchController.text = '';
+    c.onSearchChanged();
+    expect(c.filteredLinks.map((l) => l.title)).toEqual(['Alpha', 'beta', 'n']);
   });
 });
 

@@ -98,7 +98,9 @@ export class ZelkLinkSetDetailController extends MvcController {
 
   async fetchLinkList(): Promise<void> {
     try {
-      const links = await this._services.links.queryLinkList(this.linkSetId, this.searchController.text);
+      // All of the set's links, whatever the search text: the text only filters what is listed, and the counts
+      // and the check for a link already made need every link.
+      const links = await this._services.links.queryLinkList(this.linkSetId, '');
       const gone = await Promise.all(links.map((l) => this._targetGone(l)));
       this.allLinks = links.filter((_l, i) => !gone[i]);
       this._applyFilters();
