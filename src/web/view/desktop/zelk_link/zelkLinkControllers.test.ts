@@ -77,7 +77,7 @@ describe('the link-set detail', () => {
       docs: { queryNodeContent: (u) => Promise.resolve(gone.includes(u) ? null : content) },
       tasks: { queryTask: (u) => (u === 'boom' ? Promise.reject(new Error('x')) : Promise.resolve(gone.includes(u) ? null : task)) },
     };
-    return { c: new ZelkLinkSetDetailController('set', services, (_k, text) => toasts.push(text)), created, toasts };
+    return { c: new ZelkLinkSetDetailController('set', services, (_k, text) => toasts.push(text)), created, toasts, services };
   }
   const link = (type: string, targetUuid: string, title = '', description: string | null = null) =>
     new ZelkLink({ type, targetUuid, title, description });
@@ -130,6 +130,20 @@ describe('the link-set detail', () => {
     c.searchController.text = '';
     c.onSearchChanged();
     expect(c.filteredLinks.map((l) => l.title)).toEqual(['Alpha', 'beta', 'n']);
+  });
+  it('shows the links of the latest fetch when an earlier one answers after it', async () => {
+    const answers: ((links: ZelkLink[]) => void)[] = [];
+    const { c, services } = detail([]);
+    services.links.queryLinkList = () => new Promise((resolve) => answers.push(resolve));
+    const before = [link('note', 'n1', 'a'), link('note', 'n2', 'b')];
+    const first = c.fetchLinkList();
+    const second = c.fetchLinkList();
+    answers[1]([before[1]]);
+    await second;
+    answers[0](before);
+    await first;
+    expect(c.filteredLinks.map((l) => l.targetUuid)).toEqual(['n2']);
+    expect(c.noteCount).toBe(1);
   });
 });
 
