@@ -72,7 +72,9 @@ export class ZelkLinkCardController extends MvcController {
     const shown = this.note ?? this.docContent;
     if (!shown) return;
     const before = shown.tags;
+    // the chips follow the picker at once; a refused write puts them back
     shown.tags = text;
+    this.updateView();
     const write = this._tagWrites.then(() => this._storeTags(text));
     this._tagWrites = write.catch(() => undefined);
     try {
