@@ -131,6 +131,7 @@ describe('the link-set detail', () => {
     c.onSearchChanged();
     expect(c.filteredLinks.map((l) => l.title)).toEqual(['Alpha', 'beta', 'n']);
   });
+
   it('shows the links of the latest fetch when an earlier one answers after it', async () => {
     const answers: ((links: ZelkLink[]) => void)[] = [];
     const { c, services } = detail([]);
@@ -243,6 +244,17 @@ describe('quick tag picks on a link card', () => {
     expect(records.get(target)!.tags).toBe('a,b');
     expect((type === 'note' ? card.note : card.docContent)?.tags).toBe('a,b');
   });
+
+  it('keeps showing a pick still being stored when the note\'s edit, announced meanwhile, reloads the card', async () => {
+    const { note, records, services } = host(20);
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: note.uuid }), services);
+    await card.loadOriginalContent();
+    const pick = card.updateTags(['a']);
+    await card.reloadNote();
+    expect(card.note?.tags).toBe('a');
+    await pick;
+    expect([records.get(note.uuid)!.tags, card.note?.tags]).toEqual(['a', 'a']);
+  });
 });
 
 describe('a tag pick the host does not store', () => {
@@ -256,6 +268,12 @@ describe('a tag pick the host does not store', () => {
     });
     await card.loadOriginalContent();
     await expect(card.updateTags(['旧', '新'])).rejects.toThrow('磁盘已满');
+    expect(card.note?.tags).toBe('旧');
+
+    // also when the note's announced edit reloaded the card while the refused write was on its way
+    const refused = card.updateTags(['旧', '新']);
+    await card.reloadNote();
+    await expect(refused).rejects.toThrow('磁盘已满');
     expect(card.note?.tags).toBe('旧');
   });
 });

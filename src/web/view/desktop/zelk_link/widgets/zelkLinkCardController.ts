@@ -60,6 +60,7 @@ export class ZelkLinkCardController extends MvcController {
   }
 
   private _tagWrites: Promise<unknown> = Promise.resolve();
+  private _tagWritesPending = 0;
 
   /**
    * Stores the picked tags, joined with ",", in the note or document content of the card. The tags go onto the
@@ -77,13 +78,16 @@ export class ZelkLinkCardController extends MvcController {
     this.updateView();
     const write = this._tagWrites.then(() => this._storeTags(text));
     this._tagWrites = write.catch(() => undefined);
+    this._tagWritesPending++;
     try {
       await write;
     } catch (error) {
       // the card shows no tags that were not stored, unless a later pick has taken their place
-      if (shown.tags === text) shown.tags = before;
+      const current = this.note ?? this.docContent;
+      if (current?.tags === text) current.tags = before;
       throw error;
     } finally {
+      this._tagWritesPending--;
       this.updateView();
     }
   }
@@ -133,6 +137,8 @@ export class ZelkLinkCardController extends MvcController {
     }
     const stored = await this._services.notes.queryNoteByUuid(note.uuid);
     if (stored && this.note === note) {
+      // a pick still on its way is newer than the tags stored
+      if (this._tagWritesPending > 0) stored.tags = note.tags;
       this.note = stored;
       this.updateView();
     }
