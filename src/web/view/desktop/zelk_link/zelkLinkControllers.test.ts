@@ -245,6 +245,26 @@ describe('quick tag picks on a link card', () => {
     expect((type === 'note' ? card.note : card.docContent)?.tags).toBe('a,b');
   });
 
+  it('shows the note as stored by the latest of two edits announced one after the other', async () => {
+    const { note, records, services } = host(0);
+    const stored = records.get(note.uuid) as ZelkNote;
+    // the host answers in the order asked, each with the note as it was when asked, a moment later
+    const read = services.notes.queryNoteByUuid;
+    services.notes.queryNoteByUuid = (u) => {
+      const answer = read(u);
+      return new Promise((done) => setTimeout(() => done(answer), 5));
+    };
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: note.uuid }), services);
+    await card.loadOriginalContent();
+    stored.previewContent = 'first save';
+    const first = card.reloadNote();
+    await new Promise((done) => setTimeout(done, 1));
+    stored.previewContent = 'second save';
+    const second = card.reloadNote();
+    await Promise.all([first, second]);
+    expect(card.note?.previewContent).toBe('second save');
+  });
+
   it('keeps showing a pick still being stored when the note\'s edit, announced meanwhile, reloads the card', async () => {
     const { note, records, services } = host(20);
     const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: note.uuid }), services);
