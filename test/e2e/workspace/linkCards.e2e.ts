@@ -12,6 +12,7 @@ import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetPanel } from '../support/linkSetPage';
 import { openHostBridge, type HostBridge } from './hostBridge';
@@ -185,6 +186,30 @@ describe.skipIf(!hasBrowser)('link cards', () => {
     await panel.keyboard.press('Enter');
     await expect.poll(async () => (await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', note.uuid)).tags).toBe('阅读,笔记');
     await expect.poll(() => card.locator('.zk-linkcard-chip').allInnerTexts()).toEqual(['阅读', '笔记']);
+    bridge.close();
+    await panel.close();
+  });
+  it('shows a picked tag on the card at once, while the host is still storing it', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '慢集' });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const note = new ZelkNote({ title: '旅行', noteType: 'richtext', noteContent: '[]', previewContent: '行程', tags: '出行', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    await linkInto(bridge, set, 'note', note.uuid, note.title!, 0);
+
+    const panel = await openLinkSetPanel(live);
+    const held = await holdBridgeCall(panel, 'updateNote');
+    await panel.reload();
+    const card = (await openSet(panel, '慢集')).getByRole('listitem', { name: '旅行', exact: true });
+    await card.getByText('行程').waitFor();
+    await card.getByRole('button', { name: '标签' }).click();
+    await panel.getByPlaceholder('搜索标签...').fill('假期');
+    await panel.keyboard.press('Enter');
+    await expect.poll(() => held.sent()).toBe(true);
+    await expect.poll(() => card.locator('.zk-linkcard-chip').allInnerTexts()).toEqual(['出行', '假期']);
+    held.release();
+    await expect.poll(async () => (await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', note.uuid)).tags).toBe('出行,假期');
+    expect(await card.locator('.zk-linkcard-chip').allInnerTexts()).toEqual(['出行', '假期']);
     bridge.close();
     await panel.close();
   });

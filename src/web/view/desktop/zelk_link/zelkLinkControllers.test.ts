@@ -67,7 +67,9 @@ describe('the link-set detail', () => {
     const services: LinkDetailServices = {
       links: {
         queryLinkSet: () => Promise.resolve(new ZelkLinkSet({ title: '' })),
-        queryLinkList: () => Promise.resolve([...links, ...created]),
+        // as the host: a non-empty key keeps the links whose title or description holds it
+        queryLinkList: (_set, key) => Promise.resolve([...links, ...created].filter((l) => key === ''
+          || [l.title, l.description].some((t) => (t ?? '').toLowerCase().includes(key.toLowerCase())))),
         createLink: (l) => { created.push(l); return Promise.resolve(l); },
         deleteLink: () => Promise.resolve(),
       },
@@ -75,7 +77,7 @@ describe('the link-set detail', () => {
       docs: { queryNodeContent: (u) => Promise.resolve(gone.includes(u) ? null : content) },
       tasks: { queryTask: (u) => (u === 'boom' ? Promise.reject(new Error('x')) : Promise.resolve(gone.includes(u) ? null : task)) },
     };
-    return { c: new ZelkLinkSetDetailController('set', services, (_k, text) => toasts.push(text)), created, toasts };
+    return { c: new ZelkLinkSetDetailController('set', services, (_k, text) => toasts.push(text)), created, toasts, services };
   }
   const link = (type: string, targetUuid: string, title = '', description: string | null = null) =>
     new ZelkLink({ type, targetUuid, title, description });
@@ -113,6 +115,36 @@ describe('the link-set detail', () => {
     expect(created.map((l) => [l.type, l.targetUuid, l.title, l.linkSetId])).toEqual([['note', note.uuid, 'n', 'set']]);
     expect(toasts).toEqual(['链接添加成功', '该链接已存在']);
     expect(c.filteredLinks).toHaveLength(1);
+  });
+  it('keeps every link of the set after a link is added while a search text is typed, and still refuses one already linked', async () => {
+    const beta = new ZelkNote({ title: 'beta' });
+    const { c, created, toasts } = detail([link('note', 'n1', 'Alpha'), link('note', beta.uuid, 'beta')]);
+    await c.refresh();
+    c.searchController.text = 'alpha';
+    c.onSearchChanged();
+    await c.addLinkFromSearch(noteHit(note));
+    await c.addLinkFromSearch(noteHit(beta));
+    expect(toasts).toEqual(['链接添加成功', '该链接已存在']);
+    expect(created.map((l) => l.targetUuid)).toEqual([note.uuid]);
+    expect(c.noteCount).toBe(3);
+    c.searchController.text = '';
+    c.onSearchChanged();
+    expect(c.filteredLinks.map((l) => l.title)).toEqual(['Alpha', 'beta', 'n']);
+  });
+
+  it('shows the links of the latest fetch when an earlier one answers after it', async () => {
+    const answers: ((links: ZelkLink[]) => void)[] = [];
+    const { c, services } = detail([]);
+    services.links.queryLinkList = () => new Promise((resolve) => answers.push(resolve));
+    const before = [link('note', 'n1', 'a'), link('note', 'n2', 'b')];
+    const first = c.fetchLinkList();
+    const second = c.fetchLinkList();
+    answers[1]([before[1]]);
+    await second;
+    answers[0](before);
+    await first;
+    expect(c.filteredLinks.map((l) => l.targetUuid)).toEqual(['n2']);
+    expect(c.noteCount).toBe(1);
   });
 });
 
@@ -212,6 +244,37 @@ describe('quick tag picks on a link card', () => {
     expect(records.get(target)!.tags).toBe('a,b');
     expect((type === 'note' ? card.note : card.docContent)?.tags).toBe('a,b');
   });
+
+  it('shows the note as stored by the latest of two edits announced one after the other', async () => {
+    const { note, records, services } = host(0);
+    const stored = records.get(note.uuid) as ZelkNote;
+    // the host answers in the order asked, each with the note as it was when asked, a moment later
+    const read = services.notes.queryNoteByUuid;
+    services.notes.queryNoteByUuid = (u) => {
+      const answer = read(u);
+      return new Promise((done) => setTimeout(() => done(answer), 5));
+    };
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: note.uuid }), services);
+    await card.loadOriginalContent();
+    stored.previewContent = 'first save';
+    const first = card.reloadNote();
+    await new Promise((done) => setTimeout(done, 1));
+    stored.previewContent = 'second save';
+    const second = card.reloadNote();
+    await Promise.all([first, second]);
+    expect(card.note?.previewContent).toBe('second save');
+  });
+
+  it('keeps showing a pick still being stored when the note\'s edit, announced meanwhile, reloads the card', async () => {
+    const { note, records, services } = host(20);
+    const card = new ZelkLinkCardController(new ZelkLink({ type: 'note', targetUuid: note.uuid }), services);
+    await card.loadOriginalContent();
+    const pick = card.updateTags(['a']);
+    await card.reloadNote();
+    expect(card.note?.tags).toBe('a');
+    await pick;
+    expect([records.get(note.uuid)!.tags, card.note?.tags]).toEqual(['a', 'a']);
+  });
 });
 
 describe('a tag pick the host does not store', () => {
@@ -225,6 +288,12 @@ describe('a tag pick the host does not store', () => {
     });
     await card.loadOriginalContent();
     await expect(card.updateTags(['旧', '新'])).rejects.toThrow('磁盘已满');
+    expect(card.note?.tags).toBe('旧');
+
+    // also when the note's announced edit reloaded the card while the refused write was on its way
+    const refused = card.updateTags(['旧', '新']);
+    await card.reloadNote();
+    await expect(refused).rejects.toThrow('磁盘已满');
     expect(card.note?.tags).toBe('旧');
   });
 });

@@ -96,14 +96,22 @@ export class ZelkLinkSetDetailController extends MvcController {
     return false;
   }
 
+  private _fetches = 0;
+
+  /** Fetches overlap (an add, a removal): only the latest one sets the lists, as an earlier answer is older. */
   async fetchLinkList(): Promise<void> {
+    const fetch = ++this._fetches;
     try {
-      const links = await this._services.links.queryLinkList(this.linkSetId, this.searchController.text);
+      // All of the set's links, whatever the search text: the text only filters what is listed, and the counts
+      // and the check for a link already made need every link.
+      const links = await this._services.links.queryLinkList(this.linkSetId, '');
       const gone = await Promise.all(links.map((l) => this._targetGone(l)));
+      if (fetch !== this._fetches) return;
       this.allLinks = links.filter((_l, i) => !gone[i]);
       this._applyFilters();
     } catch (error) {
       console.error(`获取链接列表失败: ${errorText(error)}`);
+      if (fetch !== this._fetches) return;
       this.allLinks = [];
       this.filteredLinks = [];
     }

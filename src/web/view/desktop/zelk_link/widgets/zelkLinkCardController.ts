@@ -60,6 +60,7 @@ export class ZelkLinkCardController extends MvcController {
   }
 
   private _tagWrites: Promise<unknown> = Promise.resolve();
+  private _tagWritesPending = 0;
 
   /**
    * Stores the picked tags, joined with ",", in the note or document content of the card. The tags go onto the
@@ -72,16 +73,21 @@ export class ZelkLinkCardController extends MvcController {
     const shown = this.note ?? this.docContent;
     if (!shown) return;
     const before = shown.tags;
+    // the chips follow the picker at once; a refused write puts them back
     shown.tags = text;
+    this.updateView();
     const write = this._tagWrites.then(() => this._storeTags(text));
     this._tagWrites = write.catch(() => undefined);
+    this._tagWritesPending++;
     try {
       await write;
     } catch (error) {
       // the card shows no tags that were not stored, unless a later pick has taken their place
-      if (shown.tags === text) shown.tags = before;
+      const current = this.note ?? this.docContent;
+      if (current?.tags === text) current.tags = before;
       throw error;
     } finally {
+      this._tagWritesPending--;
       this.updateView();
     }
   }
@@ -113,15 +119,21 @@ export class ZelkLinkCardController extends MvcController {
     return stored;
   }
 
+  private _reloads = 0;
+
   /**
    * An edit of the card's note was announced: the card takes the texts of the editor's unsaved copy when there
-   * is one, else the stored note.
+   * is one, else the stored note. Edits are announced faster than a reload answers: only the latest reload,
+   * which read the newest texts, is shown.
    */
   async reloadNote(): Promise<void> {
-    const note = this.note;
-    if (!note) return;
-    const cached = await this._services.noteCache.readNoteCache(note.uuid).catch(() => null);
+    const uuid = this.note?.uuid;
+    if (!uuid) return;
+    const reload = ++this._reloads;
+    const cached = await this._services.noteCache.readNoteCache(uuid).catch(() => null);
     if (cached) {
+      const note = this.note;
+      if (reload !== this._reloads || !note) return;
       note.noteContent = cached.noteContent;
       note.textContent = cached.textContent;
       note.previewContent = cached.previewContent;
@@ -129,11 +141,13 @@ export class ZelkLinkCardController extends MvcController {
       this.updateView();
       return;
     }
-    const stored = await this._services.notes.queryNoteByUuid(note.uuid);
-    if (stored && this.note === note) {
-      this.note = stored;
-      this.updateView();
-    }
+    const stored = await this._services.notes.queryNoteByUuid(uuid);
+    const shown = this.note;
+    if (!stored || !shown || reload !== this._reloads) return;
+    // a pick still on its way is newer than the tags stored
+    if (this._tagWritesPending > 0) stored.tags = shown.tags;
+    this.note = stored;
+    this.updateView();
   }
 
   /** The group and node a document card opens, when its node still exists. */
