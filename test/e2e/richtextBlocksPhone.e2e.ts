@@ -40,6 +40,15 @@ const tap = async (cdp: CDPSession, page: Page, selector: string) => {
   const b = (await page.locator(selector).first().boundingBox())!;
   await touch(cdp, b.x + b.width / 2, b.y + b.height / 2, 0);
 };
+/**
+ * A tap at the right end of the last line, past the selection toolbar that stands below the first lines, collapses the
+ * selection, so that the toolbar no longer covers the link line.
+ */
+const dropSelection = async (cdp: CDPSession, page: Page) => {
+  const last = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="3"]').boundingBox())!;
+  await touch(cdp, last.x + last.width - 10, last.y + last.height / 2, 0);
+  await expect.poll(() => page.getByTestId('selection-toolbar').count()).toBe(0);
+};
 const runs = async (r: RichTextPage, id: string) =>
   (JSON.parse(await r.call('json')) as { blocks: { id: string; type: string; attrs?: { level?: number }; content?: { text: string; attrs?: { color?: number } }[] }[] })
     .blocks.find((b) => b.id === id)!;
@@ -120,6 +129,7 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
 
     await tap(cdp, page, '[aria-label="收起键盘"]');
     await keyboard(page, 0);
+    await dropSelection(cdp, page);
     const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="2"] .zelk-rt-link').boundingBox())!;
     await touch(cdp, link.x + link.width / 2, link.y + link.height / 2, 650);
     const menu = page.getByTestId('touch-link-menu');
@@ -198,6 +208,7 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
 
     await tap(cdp, page, '[aria-label="收起键盘"]');
     await keyboard(page, 0);
+    await dropSelection(cdp, page);
     const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="2"] .zelk-rt-link').boundingBox())!;
     await touch(cdp, link.x + link.width / 2, link.y + link.height / 2, 650);
     await page.getByTestId('touch-link-menu').waitFor();

@@ -192,6 +192,24 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     }
   });
 
+  it('leaves the focus of a field outside the note where it was: a secondary press takes it not, and closing the menu gives it back', async () => {
+    for (const backend of ['editContext', 'textarea']) {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const r = await RichTextPage.open(page, `${live.url}?single=1&top=1&backend=${backend}`, doc);
+      const title = page.getByLabel('上方标题');
+      await title.click();
+      const b = await r.blockBox(1);
+      await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
+      const menu = page.getByTestId('editor-context-menu');
+      await menu.waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+      await page.keyboard.type('T');
+      expect({ backend, title: await title.inputValue(), texts: await r.texts() }).toEqual({ backend, title: 'T', texts: ['看 站点链接', 'plain words here'] });
+      await page.close();
+    }
+  });
+
   it('opens from the menu key and Shift+F10 at the caret over the selection the keys made, and its entries act on that selection', async () => {
     for (const [key, backend] of [['ContextMenu', 'editContext'], ['Shift+F10', 'editContext'], ['Shift+F10', 'textarea']]) {
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

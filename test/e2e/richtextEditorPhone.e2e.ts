@@ -15,6 +15,10 @@ async function touch(cdp: CDPSession, x: number, y: number, holdFrames: number):
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Whether every button of a touch toolbar is a finger's target of at least 48 by 48. */
+const fingerSized = (page: Page, toolbar: string) => page.getByTestId(toolbar).locator('button').evaluateAll((buttons) =>
+  buttons.length > 0 && buttons.every((b) => b.getBoundingClientRect().width >= 48 && b.getBoundingClientRect().height >= 48));
+
 describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
   const live = useFixtureAndBrowser('richtext');
 
@@ -91,6 +95,7 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     const caretBar = (await page.getByTestId('caret-toolbar').boundingBox())!;
     const caret = (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!;
     expect(caretBar.y + caretBar.height).toBeLessThanOrEqual(caret.y - 7);
+    expect(await fingerSized(page, 'caret-toolbar')).toBe(true);
     await r.shot('richtext-phone-caret');
     // typing changes the document, and the toolbar goes
     await cdp.send('Input.insertText', { text: 'x' });
@@ -106,6 +111,7 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     const bar = (await page.getByTestId('selection-toolbar').boundingBox())!;
     const marked = (await page.locator('[data-testid="editor-a"] .zelk-rt-selection').first().boundingBox())!;
     expect(bar.y + bar.height <= marked.y - 19 || bar.y >= marked.y + marked.height + 19).toBe(true);
+    expect(await fingerSized(page, 'selection-toolbar')).toBe(true);
     const handle = (await page.getByTestId('selection-handle-start').boundingBox())!;
     expect([handle.width, handle.height]).toEqual([36, 36]);
     expect(handle.y + handle.height / 2).toBeCloseTo(marked.y - 6, 0);

@@ -429,7 +429,6 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (phone) return;
     const root = rootRef.current;
     if (!root || menu) return;
-    const hadFocus = controller.hasFocus;
     // a menu asked for by keys (the menu key, Shift+F10) names no pointer, only the editor's corner: it acts on the
     // selection as the keys left it and opens at its caret
     const fromKeys = e.button === -1;
@@ -453,13 +452,18 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     const clampTo = (v: number, extent: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, extent - 8))), Math.max(0, extent - 8));
     const left = clampTo(at.x - box.left, box.width);
     const top = clampTo(at.y - box.top, box.height);
-    menuFocus.current = hadFocus;
+    // the menu takes the keys while open; closing it gives them back to the note or to the field outside it that had them
+    const active = document.activeElement;
+    menuFocus.current = active === root || active === textareaRef.current ? 'editor' : active instanceof HTMLElement && active !== document.body ? active : null;
     setMenu({ left, top, entries: shown, context, size });
   };
-  const menuFocus = useRef(false);
+  const menuFocus = useRef<'editor' | HTMLElement | null>(null);
   const closeMenu = useCallback((focusMovedAway = false) => {
     setMenu(null);
-    if (menuFocus.current && !focusMovedAway) focusInput();
+    const back = menuFocus.current;
+    if (focusMovedAway) return;
+    if (back === 'editor') focusInput();
+    else if (back?.isConnected) back.focus({ preventScroll: true });
   }, []);
   // the menu's entries were made for the document and the place it opened at: a change or a scroll closes it,
   // and the keys go back to the text as when it is dismissed; a scroll event of a wheel turned before the press

@@ -166,6 +166,8 @@ export class SelectionGesture {
       return;
     }
     if (e.pointerType !== 'touch' && e.button !== 0) {
+      // the secondary press only asks for the menu: the focus stays where it was, so the menu gives it back there
+      if (e.button === 2) e.preventDefault();
       this.ignore(e.pointerId);
       return;
     }
