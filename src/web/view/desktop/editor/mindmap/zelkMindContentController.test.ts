@@ -269,3 +269,39 @@ describe('mind-map content controller: conversion to rich text', () => {
     expect([provider.content.noteType, provider.content.noteContent]).toEqual(['richtext', rich]);
   });
 });
+
+describe('mind-map content controller: loads that overlap', () => {
+  const mapOf = (root: string) => JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: root }] });
+
+  it('keeps the map of a newer load when an earlier one, held meanwhile, answers last', async () => {
+    const provider = providerOf(mapOf('最初'));
+    let answerFirst: (() => void) | null = null;
+    provider.fetchContent
+      .mockImplementationOnce(() => new Promise<undefined>((resolve) => { answerFirst = () => { provider.content.noteContent = mapOf('旧的'); resolve(undefined); }; }))
+      .mockImplementationOnce(async () => { provider.content.noteContent = mapOf('改写后'); });
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    const first = c.refresh();
+    await c.refresh();
+    const shown = c.mindMap;
+    answerFirst!();
+    await first;
+    expect(c.mindMap).toBe(shown);
+    expect(c.mindMap?.roots.map((r) => r.info.content)).toEqual(['改写后']);
+    await c.close();
+  });
+
+  it('takes no failure of a load overtaken by a newer one: the newer map stays shown, and nothing is reported', async () => {
+    const provider = providerOf(mapOf('导图'));
+    let fail: (() => void) | null = null;
+    provider.fetchContent.mockImplementationOnce(() => new Promise<undefined>((_resolve, reject) => { fail = () => reject(new Error('读取失败')); }));
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+    const first = c.refresh();
+    await c.refresh();
+    fail!();
+    await first;
+    expect([c.loadError, c.readFailed, lines]).toEqual([null, false, []]);
+    expect(c.mindMap?.roots.map((r) => r.info.content)).toEqual(['导图']);
+    await c.close();
+  });
+});

@@ -43,6 +43,8 @@ export class ZelkMindContentController extends MvcController {
   private readonly conversionGate = new ConversionGate();
   /** Set while a new map stands in for content that could not be read, until it is changed: the content is kept. */
   private standsInForUnreadable = false;
+  /** Counts the loads begun, so that one overtaken by a newer load (the content rewritten elsewhere meanwhile) leaves that one's map. */
+  private loads = 0;
 
   private readonly stopFollowing: () => void;
 
@@ -70,10 +72,12 @@ export class ZelkMindContentController extends MvcController {
   get isSaving(): boolean { return this.saving !== null; }
 
   async refresh(): Promise<void> {
+    const load = ++this.loads;
+    const superseded = () => this.disposed || load !== this.loads;
     this.readFailed = false;
     try {
-      await this.provider.fetchContent().catch((error: unknown) => { this.readFailed = true; throw error; });
-      if (this.disposed) return;
+      await this.provider.fetchContent().catch((error: unknown) => { if (!superseded()) this.readFailed = true; throw error; });
+      if (superseded()) return;
       const content = this.provider.content;
       this.selectedTags = splitTagText(content?.tags);
       this.title = content?.title?.trim() ?? '';
@@ -95,6 +99,7 @@ export class ZelkMindContentController extends MvcController {
       this.loadError = null;
       this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
+      if (superseded()) return;
       this.loadError = error;
       this.log(`思维导图加载失败: ${errorText(error)}`);
     }
