@@ -304,4 +304,19 @@ describe('mind-map content controller: loads that overlap', () => {
     expect(c.mindMap?.roots.map((r) => r.info.content)).toEqual(['导图']);
     await c.close();
   });
+
+  it('keeps the map shown, with its changes, when a load again fails: they are saved on closing', async () => {
+    const provider = providerOf(mapOf('导图'));
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+    await c.refresh();
+    const shown = c.mindMap!;
+    shown.updateNodeLabel(shown.roots[0], '改过');
+    provider.fetchContent.mockRejectedValueOnce(new Error('读取失败'));
+    await c.refresh();
+    expect([c.mindMap, c.loadError, c.readFailed, lines]).toEqual([shown, null, true, ['思维导图加载失败: 读取失败']]);
+    await c.close();
+    expect(provider.saveNote).toHaveBeenCalledTimes(1);
+    expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '改过' }));
+  });
 });

@@ -100,7 +100,8 @@ export class ZelkMindContentController extends MvcController {
       this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
       if (superseded()) return;
-      this.loadError = error;
+      // a read that failed again leaves the map shown: its changes are still written and saved, as before
+      if (!this.readFailed || !this.mindMap) this.loadError = error;
       this.log(`思维导图加载失败: ${errorText(error)}`);
     }
     this.updateView();
