@@ -147,6 +147,15 @@ describe('mind-map content controller: its title', () => {
     expect(unread.updateContent).not.toHaveBeenCalled();
   });
 
+  it.each([['no body', ''], ['an empty map', '{"nodes": []}']])('opens a document of %s and a blank name as one root named 未命名, as the tree names it', async (_what, body) => {
+    // a document's provider names a blank title 未命名
+    const doc = Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({ ...providerOf(body, ' '), noteTitle: '未命名' })) as ReturnType<typeof providerOf>;
+    const c = new ZelkMindContentController(doc, undefined, () => undefined);
+    await c.refresh();
+    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual(['未命名']);
+    await c.close();
+  });
+
   it('a root whose text is cleared empties a note\'s stored title but leaves a document\'s name alone', async () => {
     const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] });
     const note = providerOf(map);

@@ -81,8 +81,8 @@ export class ZelkMindContentController extends MvcController {
       const content = this.provider.content;
       this.selectedTags = splitTagText(content?.tags);
       this.title = content?.title?.trim() ?? '';
-      // A note without a title starts its map at "未命名"; an empty title stays empty.
-      const rootTitle = content?.title == null ? '未命名' : this.title;
+      // A note without a title starts its map at "未命名"; an empty title stays empty. A document's is its name as the tree shows it.
+      const rootTitle = this.provider instanceof ZelkDocNoteProvider ? this.provider.noteTitle : content?.title == null ? '未命名' : this.title;
       const body = content?.noteContent ?? '';
       this.standsInForUnreadable = false;
       const document = body.trim() ? this.readDocument(body, content, rootTitle) : this.newDocument(content, rootTitle);
