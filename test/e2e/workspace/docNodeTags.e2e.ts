@@ -2,7 +2,7 @@
 // typed in the editor, stores the node again, and the document stays under its tag in the search's tag filter.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
@@ -81,4 +81,36 @@ describe.skipIf(!hasBrowser)('a document\'s tags', () => {
     bridge.close();
     await page.close();
   });
+
+  it('open with the name a tag was renamed to everywhere, which the next change of the map keeps', { timeout: 60_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = new ZelkDocRepository({ title: '改名仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '标签图', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'mindmap', tags: '旧名' });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', node);
+    const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '标签图' }] });
+    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+      title: '标签图', docNodeType: 'mindmap', docNodeContent: map, tags: '旧名' }));
+    await bridge.call('TagService', 'syncTagsFromData', ['旧名']);
+    // the rename rewrites the node's tags; the content keeps those it was stored with
+    await bridge.call('TagService', 'renameTag', '旧名', '新名');
+    const storedTags = async () => (await bridge.call<ZelkDocNode | null>('DocService', 'queryNode', node.uuid))?.tags ?? '';
+
+    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '标签图', exact: true }).click();
+    await page.getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    const chips = page.getByTestId('mind-note-view').getByLabel('标签', { exact: true });
+    expect(await chips.allTextContents()).toEqual(['新名']);
+    await page.getByTestId('mind-node').first().click();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.getByTestId('mind-node').count()).toBe(2);
+    await page.getByTestId('mind-note-view').getByRole('button', { name: '保存数据', exact: true }).click();
+    await expect.poll(async () => (await bridge.call<{ tags?: string } | null>('DocService', 'queryNodeContent', node.uuid))?.tags, { timeout: 20_000 }).toBe('新名');
+    expect(await storedTags()).toBe('新名');
+    bridge.close();
+    await page.close();
+  });
 });
+

@@ -47,7 +47,9 @@ function hostWithNode(node: ZelkDocNode, held?: string) {
       return answer(args);
     },
   } as unknown as BridgeClient;
-  return { client, calls, release };
+  /** Answers the named call differently from now on. */
+  const answer = (call: string, reply: (args: unknown[]) => unknown) => { answers[call] = reply; };
+  return { client, calls, release, answer };
 }
 
 const nodeTitled = (title: string | null) =>
@@ -96,6 +98,20 @@ describe('a document node in the shape of a note', () => {
     expect(provider.content?.createTime?.epochMs).toBe(created.epochMs);
     // the page's copy of the node carries the new time too
     expect(stored.at(-1)?.updateTime?.epochMs).toBe(stamped.epochMs);
+  });
+
+  it('carries the node\'s tags, which a tag renamed or removed everywhere rewrites, over those its content was last stored with', async () => {
+    const node = ZelkDocNode.fromJson({ ...nodeTitled('设计').toJson(), tags: '新名,其他' });
+    const host = hostWithNode(node);
+    const provider = new ZelkDocNoteProvider(node, host.client, 's');
+    const stale = new ZelkDocNodeContent({ docNodeId: nodeUuid, docNodeContent: '[]', title: '设计', tags: '旧名,其他' });
+    for (const read of ['DocService.queryNodeContent', 'DocContentPersistenceService.readDocCache']) {
+      host.answer(read, () => stale);
+      await provider.fetchContent();
+      expect(provider.content?.tags).toBe('新名,其他');
+    }
+    provider.updateContent({ tags: '新名' });
+    expect(provider.content?.tags).toBe('新名');
   });
 
   it.each([

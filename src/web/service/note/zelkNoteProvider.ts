@@ -598,12 +598,15 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private get nodeUuid(): string { return String(this.info.uuid); }
   private get nodeType(): string { return this.newType ?? this.info.docNodeType ?? 'richtext'; }
 
-  /** The times are the node's, as the tree lists it. */
+  /**
+   * The times and the tags are the node's, as the tree lists it: a tag renamed or removed everywhere rewrites the
+   * node's tags, not those its content was last stored with.
+   */
   get content(): ZelkNote | null {
     const r = this.record;
     if (!r) return null;
     return new ZelkNote({
-      uuid: this.nodeUuid, title: this.newTitle ?? this.info.title ?? r.title, tags: r.tags, noteType: this.nodeType,
+      uuid: this.nodeUuid, title: this.newTitle ?? this.info.title ?? r.title, tags: this.newTags ?? this.info.tags ?? r.tags, noteType: this.nodeType,
       noteContent: r.docNodeContent, textContent: r.textContent, previewContent: r.previewContent,
       createTime: this.info.createTime, updateTime: this.info.updateTime,
     });

@@ -147,6 +147,15 @@ describe('mind-map content controller: its title', () => {
     expect(unread.updateContent).not.toHaveBeenCalled();
   });
 
+  it.each([['no body', ''], ['an empty map', '{"nodes": []}']])('opens a document of %s and a blank name as one root named 未命名, as the tree names it', async (_what, body) => {
+    // a document's provider names a blank title 未命名
+    const doc = Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({ ...providerOf(body, ' '), noteTitle: '未命名' })) as ReturnType<typeof providerOf>;
+    const c = new ZelkMindContentController(doc, undefined, () => undefined);
+    await c.refresh();
+    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual(['未命名']);
+    await c.close();
+  });
+
   it('a root whose text is cleared empties a note\'s stored title but leaves a document\'s name alone', async () => {
     const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] });
     const note = providerOf(map);
@@ -267,5 +276,56 @@ describe('mind-map content controller: conversion to rich text', () => {
     await converted;
     await closed;
     expect([provider.content.noteType, provider.content.noteContent]).toEqual(['richtext', rich]);
+  });
+});
+
+describe('mind-map content controller: loads that overlap', () => {
+  const mapOf = (root: string) => JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: root }] });
+
+  it('keeps the map of a newer load when an earlier one, held meanwhile, answers last', async () => {
+    const provider = providerOf(mapOf('最初'));
+    let answerFirst: (() => void) | null = null;
+    provider.fetchContent
+      .mockImplementationOnce(() => new Promise<undefined>((resolve) => { answerFirst = () => { provider.content.noteContent = mapOf('旧的'); resolve(undefined); }; }))
+      .mockImplementationOnce(async () => { provider.content.noteContent = mapOf('改写后'); });
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    const first = c.refresh();
+    await c.refresh();
+    const shown = c.mindMap;
+    answerFirst!();
+    await first;
+    expect(c.mindMap).toBe(shown);
+    expect(c.mindMap?.roots.map((r) => r.info.content)).toEqual(['改写后']);
+    await c.close();
+  });
+
+  it('takes no failure of a load overtaken by a newer one: the newer map stays shown, and nothing is reported', async () => {
+    const provider = providerOf(mapOf('导图'));
+    let fail: (() => void) | null = null;
+    provider.fetchContent.mockImplementationOnce(() => new Promise<undefined>((_resolve, reject) => { fail = () => reject(new Error('读取失败')); }));
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+    const first = c.refresh();
+    await c.refresh();
+    fail!();
+    await first;
+    expect([c.loadError, c.readFailed, lines]).toEqual([null, false, []]);
+    expect(c.mindMap?.roots.map((r) => r.info.content)).toEqual(['导图']);
+    await c.close();
+  });
+
+  it('keeps the map shown, with its changes, when a load again fails: they are saved on closing', async () => {
+    const provider = providerOf(mapOf('导图'));
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+    await c.refresh();
+    const shown = c.mindMap!;
+    shown.updateNodeLabel(shown.roots[0], '改过');
+    provider.fetchContent.mockRejectedValueOnce(new Error('读取失败'));
+    await c.refresh();
+    expect([c.mindMap, c.loadError, c.readFailed, lines]).toEqual([shown, null, true, ['思维导图加载失败: 读取失败']]);
+    await c.close();
+    expect(provider.saveNote).toHaveBeenCalledTimes(1);
+    expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '改过' }));
   });
 });

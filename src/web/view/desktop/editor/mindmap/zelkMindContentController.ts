@@ -43,6 +43,8 @@ export class ZelkMindContentController extends MvcController {
   private readonly conversionGate = new ConversionGate();
   /** Set while a new map stands in for content that could not be read, until it is changed: the content is kept. */
   private standsInForUnreadable = false;
+  /** Counts the loads begun, so that one overtaken by a newer load (the content rewritten elsewhere meanwhile) leaves that one's map. */
+  private loads = 0;
 
   private readonly stopFollowing: () => void;
 
@@ -70,15 +72,17 @@ export class ZelkMindContentController extends MvcController {
   get isSaving(): boolean { return this.saving !== null; }
 
   async refresh(): Promise<void> {
+    const load = ++this.loads;
+    const superseded = () => this.disposed || load !== this.loads;
     this.readFailed = false;
     try {
-      await this.provider.fetchContent().catch((error: unknown) => { this.readFailed = true; throw error; });
-      if (this.disposed) return;
+      await this.provider.fetchContent().catch((error: unknown) => { if (!superseded()) this.readFailed = true; throw error; });
+      if (superseded()) return;
       const content = this.provider.content;
       this.selectedTags = splitTagText(content?.tags);
       this.title = content?.title?.trim() ?? '';
-      // A note without a title starts its map at "未命名"; an empty title stays empty.
-      const rootTitle = content?.title == null ? '未命名' : this.title;
+      // A note without a title starts its map at "未命名"; an empty title stays empty. A document's is its name as the tree shows it.
+      const rootTitle = this.provider instanceof ZelkDocNoteProvider ? this.provider.noteTitle : content?.title == null ? '未命名' : this.title;
       const body = content?.noteContent ?? '';
       this.standsInForUnreadable = false;
       const document = body.trim() ? this.readDocument(body, content, rootTitle) : this.newDocument(content, rootTitle);
@@ -95,7 +99,9 @@ export class ZelkMindContentController extends MvcController {
       this.loadError = null;
       this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
-      this.loadError = error;
+      if (superseded()) return;
+      // a read that failed again leaves the map shown: its changes are still written and saved, as before
+      if (!this.readFailed || !this.mindMap) this.loadError = error;
       this.log(`思维导图加载失败: ${errorText(error)}`);
     }
     this.updateView();
