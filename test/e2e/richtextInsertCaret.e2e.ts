@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const text = (s: string) => [{ type: 'text', text: s }];
+const doc = {
+  version: 1,
+  blocks: [
+    { id: 'p0', type: 'paragraph', content: text('first block text') },
+    { id: 'e', type: 'paragraph', content: [] },
+    { id: 'c', type: 'code', code: 'abcdef', language: '' },
+  ],
+};
+
+/** Where the caret goes before the insert: a block and the keys that move it there after a click at its end. */
+const carets = [
+  { at: 'the end of a paragraph', block: 0, keys: [], texts: ['first block text', '你好', '', 'abcdef'] },
+  { at: 'the middle of a paragraph', block: 0, keys: ['Home', ...Array<string>(5).fill('ArrowRight')], texts: ['first', '你好', ' block text', '', 'abcdef'] },
+  { at: 'the start of a paragraph', block: 0, keys: ['Home'], texts: ['你好', 'first block text', '', 'abcdef'] },
+  { at: 'an empty paragraph', block: 1, keys: [], texts: ['first block text', '你好', 'abcdef'] },
+  { at: 'the middle of code', block: 2, keys: ['ArrowLeft', 'ArrowLeft', 'ArrowLeft'], texts: ['first block text', '', 'abc', '你好', 'def'] },
+];
+
+describe.skipIf(!hasBrowser)('typing after a block insert', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it.each([
+    // a callout's text reads its title first
+    { how: 'the toolbar', entry: '插入代码块', title: '' },
+    { how: 'the toolbar', entry: '插入标注', title: 'Tip' },
+    { how: 'the context menu', entry: 'zelk.default.insert-code-block', title: '' },
+    { how: 'the context menu', entry: 'zelk.default.insert-callout', title: 'Info' },
+  ])('lands in the block that $how inserts with "$entry", wherever the caret stood', async ({ how, entry, title }) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
+    for (const c of carets) {
+      await r.call('loadJson', JSON.stringify(doc));
+      await expect.poll(() => r.texts()).toEqual(['first block text', '', 'abcdef']);
+      await r.clickEnd(c.block);
+      for (const k of c.keys) await page.keyboard.press(k);
+      if (how === 'the toolbar') {
+        await page.getByTestId('toolbar-insert').click();
+        await page.getByRole('menuitem', { name: entry }).click();
+      } else {
+        // the menu asked for by keys acts on the caret as the keys left it
+        await page.keyboard.press('Shift+F10');
+        await page.locator(`[data-item="${entry}"]`).click();
+      }
+      await expect.poll(() => r.texts().then((t) => t.length)).toBe(c.texts.length);
+      await page.keyboard.type('你好');
+      await expect.poll(() => r.texts(), { message: c.at }).toEqual(c.texts.map((t) => (t === '你好' && title ? `${title}\n你好` : t)));
+    }
+    await page.close();
+  });
+});
