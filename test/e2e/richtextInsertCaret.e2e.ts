@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
 import { hasBrowser } from './support/browser';
+import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
+import { phoneDevice } from './support/phoneHost';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
 
@@ -21,6 +24,11 @@ const carets = [
   { at: 'an empty paragraph', block: 1, keys: [], texts: ['first block text', '你好', 'abcdef'] },
   { at: 'the middle of code', block: 2, keys: ['ArrowLeft', 'ArrowLeft', 'ArrowLeft'], texts: ['first block text', '', 'abc', '你好', 'def'] },
 ];
+
+async function tapAt(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 describe.skipIf(!hasBrowser)('typing after a block insert', () => {
   const live = useFixtureAndBrowser('richtext');
@@ -52,5 +60,30 @@ describe.skipIf(!hasBrowser)('typing after a block insert', () => {
       await expect.poll(() => r.texts(), { message: c.at }).toEqual(c.texts.map((t) => (t === '你好' && title ? `${title}\n你好` : t)));
     }
     await page.close();
+  });
+
+  it.each([
+    { button: '代码块', path: 'block/code-1/code' },
+    { button: '标注', path: 'block/callout-1/text' },
+  ])('puts the caret in the block that the phone toolbar inserts with "$button" at the end of a paragraph', async ({ button, path }) => {
+    const context = await live.browser.newContext(phoneDevice);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, doc);
+    const cdp = await context.newCDPSession(page);
+    const tap = async (selector: string) => {
+      const b = (await page.locator(selector).first().boundingBox())!;
+      await tapAt(cdp, b.x + b.width / 2, b.y + b.height / 2);
+    };
+    const line = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"] [data-kind]').last().boundingBox())!;
+    await tapAt(cdp, line.x + line.width + 2, line.y + line.height / 2);
+    await expect.poll(async () => (await r.selection())?.extent).toEqual([0, 16]);
+    await keyboard(page, 280);
+    await tap('[aria-label="打开插入面板"]');
+    await tap(`[data-testid="mobile-insert-panel"] [aria-label="${button}"]`);
+    await expect.poll(() => r.texts().then((t) => t.length)).toBe(4);
+    // the caret stands in the new block where it landed, after the paragraph
+    await expect.poll(() => r.selection()).toEqual({ base: [1, 0], extent: [1, 0], path });
+    await context.close();
   });
 });
