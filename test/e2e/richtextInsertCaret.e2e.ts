@@ -86,4 +86,23 @@ describe.skipIf(!hasBrowser)('typing after a block insert', () => {
     await expect.poll(() => r.selection()).toEqual({ base: [1, 0], extent: [1, 0], path });
     await context.close();
   });
+
+  it("puts the block menu's copy of a code block right after it while the caret stands in the paragraph below, and types into the copy", async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'c', type: 'code', code: 'abc', language: '' },
+      { id: 'p', type: 'paragraph', content: text('hello world') },
+    ] });
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    for (let k = 0; k < 3; k++) await page.keyboard.press('ArrowRight');
+    const row = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]');
+    await row.hover();
+    await row.getByTestId('block-drag-handle').click();
+    await page.getByRole('menuitem', { name: '创建块副本' }).click();
+    await expect.poll(() => r.texts()).toEqual(['abc', 'abc', 'hello world']);
+    await page.keyboard.type('你好');
+    await expect.poll(() => r.texts()).toEqual(['abc', 'abc你好', 'hello world']);
+    await page.close();
+  });
 });

@@ -1,5 +1,7 @@
 // Whole-block actions raised by the object toolbar, the file menu and the block menu: copy, duplicate with fresh
 // ids, move, delete, media width and alignment, file upload marks, and the selection each leaves.
+import { objectSelection } from '../core/commands/blockEditing';
+import { InsertBlocksCommand } from '../core/commands/insertBlocksCommand';
 import { BlockAttributes } from '../core/model/blockAttributes';
 import { blockFromJson } from '../core/model/blockFromJson';
 import { BlockType, type BlockNode } from '../core/model/blockNode';
@@ -17,7 +19,7 @@ import { VideoBlockNode } from '../core/model/videoBlockNode';
 import { DocumentPosition } from '../core/position/documentPosition';
 import { DocumentSelection } from '../core/position/documentSelection';
 import { clampMediaWidth, mediaHeightForWidth } from './mediaDisplayMetrics';
-import type { ZelkRichTextController } from './zelkRichTextController';
+import { SelectionScopedCommand, type ZelkRichTextController } from './zelkRichTextController';
 
 export enum ObjectBlockAction {
   copyContent, copyReference, duplicate, moveUp, moveDown, delete, resetImageSize, setImageDisplayWidth, setImageBlockAlignment,
@@ -126,7 +128,8 @@ export function performObjectBlockAction(host: ObjectBlockActionHost, intent: Ob
     case ObjectBlockAction.duplicate: {
       if (block instanceof ImageBlockNode) return;
       const copy = copyBlockWithFreshIds(block, () => c.generateId('block-'));
-      c.insertBlocks([copy], i + 1, selectionForBlock(copy, i + 1));
+      // scoped to the block itself: a caret in the block below would have the copy split or replace that block
+      c.execute(new SelectionScopedCommand(objectSelection(block.id, i), new InsertBlocksCommand(i + 1, [copy], selectionForBlock(copy, i + 1))));
       return;
     }
     case ObjectBlockAction.moveUp:
