@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ZelkEditorPermission } from '../core/commands/zelkEditorPermission';
 import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { TableBlockNode } from '../core/model/tableBlockNode';
-import { TableCellRange } from '../core/position/tableCellRange';
-import { VideoBlockNode } from '../core/model/videoBlockNode';
 import { DocumentPosition } from '../core/position/documentPosition';
 import { DocumentSelection } from '../core/position/documentSelection';
+import { TableCellRange } from '../core/position/tableCellRange';
+import { VideoBlockNode } from '../core/model/videoBlockNode';
 import { copyBlockWithFreshIds, ObjectBlockAction, performObjectBlockAction, resizeMediaBlock, type ObjectBlockActionHost } from './objectBlockActions';
 import {
   performTableToolbarAction, resizeTableColumn, resolveTableToolbarState, tableHighlightColor, TableToolbarAction, tableToolbarRangeForSelection,
@@ -162,6 +162,16 @@ describe('object block actions', () => {
     const blocks = Array.from({ length: c.document.blocks.length }, (_, i) => c.document.blockAt(i)!);
     expect(blocks.map((b) => b.plainText)).toEqual(['前', 'a.pdf', 'a.pdf', next.content.length ? '结尾' : '']);
     expect([blocks[3].id, c.selection!.extent.blockId, c.selection!.extent.blockIndex]).toEqual(['n', blocks[2].id, 2]);
+  });
+
+  it('puts a copy right after its block whatever the caret holds below, neither splitting that block nor replacing an empty one', () => {
+    for (const [below, at] of [[para('p', 'hello world'), 3], [para('p'), 0]] as const) {
+      const c = load([{ id: 'c', type: 'code', code: 'abc', language: '' }, below]);
+      c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('p', 1, at)));
+      performObjectBlockAction(host(c), { action: ObjectBlockAction.duplicate, blockIndex: 0 });
+      expect([...c.document.blocks].map((b) => b.plainText)).toEqual(['abc', 'abc', below.content.length ? 'hello world' : '']);
+      expect([c.selection!.extent.blockIndex, c.selection!.extent.blockId]).toEqual([1, c.document.blockAt(1)!.id]);
+    }
   });
 
   it('copies a video with only its asset and file, and never duplicates an image', () => {

@@ -97,6 +97,15 @@ function selectionAfterInsertion(s: DocumentSelection | null, index: number, cou
   return new DocumentSelection(moved(s.base), moved(s.extent));
 }
 
+/** A given selection with the ends on inserted blocks moved to where those blocks landed: a split or a replaced paragraph shifts them off the index the caller asked for. */
+function selectionOnLandedBlocks(s: DocumentSelection, landed: number, blocks: readonly BlockNode[]): DocumentSelection {
+  const at = (p: DocumentPosition) => {
+    const k = blocks.findIndex((b) => b.id === p.blockId);
+    return k < 0 ? p : new DocumentPosition(p.blockId, landed + k, p.path, p.offset);
+  };
+  return new DocumentSelection(at(s.base), at(s.extent));
+}
+
 /**
  * Inserts copies of blocks at an index, splitting the caret's block or replacing an empty paragraph where that fits;
  * with `exactIndex` they go in at the index itself, whatever the caret's block (a copy of a block right after it).
@@ -120,10 +129,10 @@ export class InsertBlocksCommand extends EditorCommand {
     const split = r === null && !this.exactIndex ? splitInsertionAtCaret(session, i, this.blocks) : null;
     if (r !== null) {
       next = [...current.slice(0, r), ...this.blocks.map((b) => b.copy()), ...current.slice(r + 1)];
-      selection = this.selection ?? defaultSelectionForInsertedBlock(r, first);
+      selection = this.givenSelectionAt(r) ?? defaultSelectionForInsertedBlock(r, first);
     } else if (split) {
       next = [...current.slice(0, split.replaceIndex), ...split.blocks, ...current.slice(split.replaceIndex + 1)];
-      selection = this.selection ?? defaultSelectionForInsertedBlock(split.insertedIndex, first);
+      selection = this.givenSelectionAt(split.insertedIndex) ?? defaultSelectionForInsertedBlock(split.insertedIndex, first);
     } else {
       next = [...current.slice(0, i), ...this.blocks.map((b) => b.copy()), ...current.slice(i)];
       selection = this.selection ?? (first instanceof CalloutBlockNode ? defaultSelectionForInsertedBlock(i, first) : null);
@@ -132,5 +141,9 @@ export class InsertBlocksCommand extends EditorCommand {
     }
     session.document = session.document.withBlocks(next);
     return CommandResult.recorded(selection);
+  }
+
+  private givenSelectionAt(landed: number): DocumentSelection | null {
+    return this.selection && selectionOnLandedBlocks(this.selection, landed, this.blocks);
   }
 }
