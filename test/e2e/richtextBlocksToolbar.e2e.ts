@@ -124,6 +124,30 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  const menus = ['toolbar-block-style', 'toolbar-text-color', 'toolbar-alignment', 'toolbar-insert'];
+  const writes: [string, string, (r: RichTextPage) => Promise<void>][] = [
+    ['a letter', 'x', (r) => r.page.keyboard.type('x')],
+    ['Backspace', '', (r) => r.page.keyboard.press('Backspace')],
+    ['a paste', 'PP', (r) => r.pasteData({ 'text/plain': 'PP' })],
+  ];
+  const writesIntoEachMenu = menus.flatMap((menu) => writes.map(([name, text, write]) => [menu, name, text, write] as const));
+
+  it.each(writesIntoEachMenu)('closes %s opened by mouse once %s changes the text, so the Enter after it breaks the line', async (menu, _w, text, write) => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    await r.clickEnd(1);
+    const before = await r.texts();
+    await bar.getByTestId(menu).click();
+    await bar.getByRole('menu').waitFor();
+    await write(r);
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    const typed = text === '' ? before[1].slice(0, -1) : before[1] + text;
+    await expect.poll(() => r.texts()).toEqual([...before.slice(0, 1), typed, '', ...before.slice(2)]);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.close();
+  });
+
   it('leaves Enter to the button that Tab reached from a menu still open, which presses it', async () => {
     const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');

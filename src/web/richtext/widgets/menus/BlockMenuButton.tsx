@@ -140,7 +140,7 @@ const writesText = (e: KeyboardEvent): boolean =>
  * Escape is offered, the rest stay the editor's (Shift and an arrow widen the range the menu acts on). A key an input
  * method takes is the input method's: the note's own input reports those as 229 without marking them composing. Keys
  * on another control stay its own, so Enter presses the button that Tab moved to. With `onWrite`, a key that goes on
- * to write into the text is told to it first.
+ * to write into the text is told to it first, and so is a paste into the text or a cut from it.
  */
 export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean,
   onWrite?: () => void): void {
@@ -155,8 +155,18 @@ export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLEle
       if (e.key !== 'Escape' && (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)) return;
       if (onKey(e)) e.stopPropagation();
     };
+    // a paste or a cut by the keyboard (with a modifier) or by the browser's own menu changes the text as typing does
+    const clipboard = (e: Event) => {
+      if (onWrite && !box.current?.contains(e.target as Node) && !ownsItsKeys(e.target)) onWrite();
+    };
     window.addEventListener('keydown', key, true);
-    return () => window.removeEventListener('keydown', key, true);
+    window.addEventListener('paste', clipboard, true);
+    window.addEventListener('cut', clipboard, true);
+    return () => {
+      window.removeEventListener('keydown', key, true);
+      window.removeEventListener('paste', clipboard, true);
+      window.removeEventListener('cut', clipboard, true);
+    };
   }, [open, box, onKey, onWrite]);
 }
 
