@@ -125,14 +125,19 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
   });
 
   const menus = ['toolbar-block-style', 'toolbar-text-color', 'toolbar-alignment', 'toolbar-insert'];
-  const writes: [string, string, (r: RichTextPage) => Promise<void>][] = [
-    ['a letter', 'x', (r) => r.page.keyboard.type('x')],
-    ['Backspace', '', (r) => r.page.keyboard.press('Backspace')],
-    ['a paste', 'PP', (r) => r.pasteData({ 'text/plain': 'PP' })],
+  // each with the paragraph's text it leaves
+  const writes: [string, (text: string) => string, (r: RichTextPage) => Promise<void>][] = [
+    ['a letter', (text) => `${text}x`, (r) => r.page.keyboard.type('x')],
+    ['Backspace', (text) => text.slice(0, -1), (r) => r.page.keyboard.press('Backspace')],
+    ['a paste', (text) => `${text}PP`, (r) => r.pasteData({ 'text/plain': 'PP' })],
+    ['a cut of the line', () => '', async (r) => {
+      await r.page.keyboard.press('Shift+Home');
+      await r.page.evaluate(() => document.activeElement?.dispatchEvent(new ClipboardEvent('cut', { clipboardData: new DataTransfer(), bubbles: true, cancelable: true })));
+    }],
   ];
   const writesIntoEachMenu = menus.flatMap((menu) => writes.map(([name, text, write]) => [menu, name, text, write] as const));
 
-  it.each(writesIntoEachMenu)('closes %s opened by mouse once %s changes the text, so the Enter after it breaks the line', async (menu, _w, text, write) => {
+  it.each(writesIntoEachMenu)('closes %s opened by mouse once %s changes the text, so the Enter after it breaks the line', async (menu, _w, left, write) => {
     const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');
     await r.clickEnd(1);
@@ -142,8 +147,7 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await write(r);
     await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
     await page.keyboard.press('Enter');
-    const typed = text === '' ? before[1].slice(0, -1) : before[1] + text;
-    await expect.poll(() => r.texts()).toEqual([...before.slice(0, 1), typed, '', ...before.slice(2)]);
+    await expect.poll(() => r.texts()).toEqual([...before.slice(0, 1), left(before[1]), '', ...before.slice(2)]);
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await page.close();
   });
