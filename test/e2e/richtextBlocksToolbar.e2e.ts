@@ -152,6 +152,29 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  const modifiedEdits = ['Control+Backspace', 'Alt+Backspace', 'Control+Delete', 'Shift+Enter', 'Control+z'];
+  const modifiedEditsIntoMenus = ['toolbar-insert', 'toolbar-text-color'].flatMap((menu) => modifiedEdits.map((key) => [menu, key] as const));
+
+  it.each(modifiedEditsIntoMenus)('closes %s opened by mouse once %s edits the text, so the Enter after it breaks the line', async (menu, key) => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    await r.clickEnd(1);
+    // typing first, for the undo to take back
+    await page.keyboard.type('ab');
+    if (key === 'Control+Delete') await page.keyboard.press('Home');
+    const typed = await r.texts();
+    await bar.getByTestId(menu).click();
+    await bar.getByRole('menu').waitFor();
+    await page.keyboard.press(key);
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    const edited = await r.texts();
+    expect(edited).not.toEqual(typed);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.texts().then((x) => x.length)).toBe(edited.length + 1);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.close();
+  });
+
   it('leaves Enter to the button that Tab reached from a menu still open, which presses it', async () => {
     const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');

@@ -130,9 +130,18 @@ export function useMenuListStyle(open: boolean, button: React.RefObject<HTMLElem
 const ownsItsKeys = (target: EventTarget | null): boolean =>
   target instanceof Element && target.closest('button, input, select, textarea:not(.zelk-rt-input), [role="menuitem"], [contenteditable]:not([contenteditable="false"])') !== null;
 
-/** A key that writes into the text or deletes from it: a character (Shift for a capital), Tab, Backspace or Delete. */
-const writesText = (e: KeyboardEvent): boolean =>
-  !e.ctrlKey && !e.metaKey && !e.altKey && ([...e.key].length === 1 || e.key === 'Tab' || e.key === 'Backspace' || e.key === 'Delete');
+/**
+ * A key that writes into the text or deletes from it: a character (Shift for a capital), Tab, Backspace or Delete;
+ * with a modifier, Backspace and Delete still delete (a character, a word, a line) and Enter still breaks the line or
+ * adds a block, and the editor's undo and redo take typing back or do it again.
+ */
+const writesText = (e: KeyboardEvent): boolean => {
+  const modified = e.ctrlKey || e.metaKey || e.altKey;
+  if (e.key === 'Backspace' || e.key === 'Delete') return true;
+  if (e.key === 'Enter') return modified || e.shiftKey;
+  if ((e.ctrlKey || e.metaKey) && !e.altKey && (e.key.toLowerCase() === 'z' || e.key.toLowerCase() === 'y')) return true;
+  return !modified && ([...e.key].length === 1 || e.key === 'Tab');
+};
 
 /**
  * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): those
