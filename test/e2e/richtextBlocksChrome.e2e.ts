@@ -276,6 +276,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     ['a capital by Shift', '格 11X', (page) => page.keyboard.press('Shift+X')],
     ['a space', '格 11 ', (page) => page.keyboard.press(' ')],
     ['Backspace', '格 1', (page) => page.keyboard.press('Backspace')],
+    ['a paste', '格 11PP', (page) => new RichTextPage(page).pasteData({ 'text/plain': 'PP' })],
   ];
 
   it.each(typedKeys)('closes a table bar menu opened by mouse when %s is typed into the cell, so the Enter after it breaks the line', async (_k, text, type) => {

@@ -124,6 +124,57 @@ describe.skipIf(!hasBrowser)('desktop formatting toolbar', () => {
     await page.close();
   });
 
+  const menus = ['toolbar-block-style', 'toolbar-text-color', 'toolbar-alignment', 'toolbar-insert'];
+  // each with the paragraph's text it leaves
+  const writes: [string, (text: string) => string, (r: RichTextPage) => Promise<void>][] = [
+    ['a letter', (text) => `${text}x`, (r) => r.page.keyboard.type('x')],
+    ['Backspace', (text) => text.slice(0, -1), (r) => r.page.keyboard.press('Backspace')],
+    ['a paste', (text) => `${text}PP`, (r) => r.pasteData({ 'text/plain': 'PP' })],
+    ['a cut of the line', () => '', async (r) => {
+      await r.page.keyboard.press('Shift+Home');
+      await r.page.evaluate(() => document.activeElement?.dispatchEvent(new ClipboardEvent('cut', { clipboardData: new DataTransfer(), bubbles: true, cancelable: true })));
+    }],
+  ];
+  const writesIntoEachMenu = menus.flatMap((menu) => writes.map(([name, text, write]) => [menu, name, text, write] as const));
+
+  it.each(writesIntoEachMenu)('closes %s opened by mouse once %s changes the text, so the Enter after it breaks the line', async (menu, _w, left, write) => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    await r.clickEnd(1);
+    const before = await r.texts();
+    await bar.getByTestId(menu).click();
+    await bar.getByRole('menu').waitFor();
+    await write(r);
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.texts()).toEqual([...before.slice(0, 1), left(before[1]), '', ...before.slice(2)]);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.close();
+  });
+
+  const modifiedEdits = ['Control+Backspace', 'Alt+Backspace', 'Control+Delete', 'Shift+Enter', 'Control+z'];
+  const modifiedEditsIntoMenus = ['toolbar-insert', 'toolbar-text-color'].flatMap((menu) => modifiedEdits.map((key) => [menu, key] as const));
+
+  it.each(modifiedEditsIntoMenus)('closes %s opened by mouse once %s edits the text, so the Enter after it breaks the line', async (menu, key) => {
+    const { page, r } = await openToolbarPage();
+    const bar = page.getByTestId('desktop-toolbar');
+    await r.clickEnd(1);
+    // typing first, for the undo to take back
+    await page.keyboard.type('ab');
+    if (key === 'Control+Delete') await page.keyboard.press('Home');
+    const typed = await r.texts();
+    await bar.getByTestId(menu).click();
+    await bar.getByRole('menu').waitFor();
+    await page.keyboard.press(key);
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    const edited = await r.texts();
+    expect(edited).not.toEqual(typed);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.texts().then((x) => x.length)).toBe(edited.length + 1);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.close();
+  });
+
   it('leaves Enter to the button that Tab reached from a menu still open, which presses it', async () => {
     const { page, r } = await openToolbarPage();
     const bar = page.getByTestId('desktop-toolbar');

@@ -130,9 +130,18 @@ export function useMenuListStyle(open: boolean, button: React.RefObject<HTMLElem
 const ownsItsKeys = (target: EventTarget | null): boolean =>
   target instanceof Element && target.closest('button, input, select, textarea:not(.zelk-rt-input), [role="menuitem"], [contenteditable]:not([contenteditable="false"])') !== null;
 
-/** A key that writes into the text or deletes from it: a character (Shift for a capital), Tab, Backspace or Delete. */
-const writesText = (e: KeyboardEvent): boolean =>
-  !e.ctrlKey && !e.metaKey && !e.altKey && ([...e.key].length === 1 || e.key === 'Tab' || e.key === 'Backspace' || e.key === 'Delete');
+/**
+ * A key that writes into the text or deletes from it: a character (Shift for a capital), Tab, Backspace or Delete;
+ * with a modifier, Backspace and Delete still delete (a character, a word, a line) and Enter still breaks the line or
+ * adds a block, and the editor's undo and redo take typing back or do it again.
+ */
+const writesText = (e: KeyboardEvent): boolean => {
+  const modified = e.ctrlKey || e.metaKey || e.altKey;
+  if (e.key === 'Backspace' || e.key === 'Delete') return true;
+  if (e.key === 'Enter') return modified || e.shiftKey;
+  if ((e.ctrlKey || e.metaKey) && !e.altKey && (e.key.toLowerCase() === 'z' || e.key.toLowerCase() === 'y')) return true;
+  return !modified && ([...e.key].length === 1 || e.key === 'Tab');
+};
 
 /**
  * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): those
@@ -140,7 +149,7 @@ const writesText = (e: KeyboardEvent): boolean =>
  * Escape is offered, the rest stay the editor's (Shift and an arrow widen the range the menu acts on). A key an input
  * method takes is the input method's: the note's own input reports those as 229 without marking them composing. Keys
  * on another control stay its own, so Enter presses the button that Tab moved to. With `onWrite`, a key that goes on
- * to write into the text is told to it first.
+ * to write into the text is told to it first, and so is a paste into the text or a cut from it.
  */
 export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean,
   onWrite?: () => void): void {
@@ -155,8 +164,18 @@ export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLEle
       if (e.key !== 'Escape' && (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)) return;
       if (onKey(e)) e.stopPropagation();
     };
+    // a paste or a cut by the keyboard (with a modifier) or by the browser's own menu changes the text as typing does
+    const clipboard = (e: Event) => {
+      if (onWrite && !box.current?.contains(e.target as Node) && !ownsItsKeys(e.target)) onWrite();
+    };
     window.addEventListener('keydown', key, true);
-    return () => window.removeEventListener('keydown', key, true);
+    window.addEventListener('paste', clipboard, true);
+    window.addEventListener('cut', clipboard, true);
+    return () => {
+      window.removeEventListener('keydown', key, true);
+      window.removeEventListener('paste', clipboard, true);
+      window.removeEventListener('cut', clipboard, true);
+    };
   }, [open, box, onKey, onWrite]);
 }
 
