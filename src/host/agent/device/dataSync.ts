@@ -33,7 +33,7 @@ import { SkillStore } from '../persistence/skill/skillStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
-import { recordsOfEmployee, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
+import { recordsOfEmployee, rowHeldBy, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 
@@ -240,7 +240,7 @@ class SpaceRecords {
   /** Writes the employee's own to-dos; gives the ids of those refused. */
   async acceptTodos(employeeId: string, topicMaps: readonly JsonMap[], itemMaps: readonly JsonMap[]): Promise<string[]> {
     const todos = this.todos;
-    const topics = await recordsOfEmployee(topicMaps.map((m) => TodoTopicEntity.fromMap(m)), employeeId, rowOfId((id) => todos.findTopicByIdIncludingDeleted(id)));
+    const topics = await recordsOfEmployee(topicMaps.map((m) => TodoTopicEntity.fromMap(m)), employeeId, rowHeldBy((id) => todos.topicEmployee(id)));
     const items = await recordsOfEmployee(itemMaps.map((m) => TodoTaskItemEntity.fromMap(m)), employeeId, taskItemRows(todos));
     if (topics.own.length > 0 || items.own.length > 0) {
       await todos.upsertAllTopicsFromRemote(topics.own);
@@ -252,7 +252,7 @@ class SpaceRecords {
   /** Writes the employee's own specs; gives the ids of those refused. */
   async acceptSpecs(employeeId: string, maps: readonly JsonMap[]): Promise<string[]> {
     const specs = this.specs;
-    const { own, refused } = await recordsOfEmployee(maps.map((m) => SpecItemEntity.fromMap(m)), employeeId, rowOfId((id) => specs.findByIdIncludingDeleted(id)));
+    const { own, refused } = await recordsOfEmployee(maps.map((m) => SpecItemEntity.fromMap(m)), employeeId, rowHeldBy((id) => specs.employeeOf(id)));
     if (own.length > 0) await specs.upsertAllFromRemote(own);
     return refused.map((r) => r.id);
   }

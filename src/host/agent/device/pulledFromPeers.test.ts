@@ -127,6 +127,29 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     await expectOnlyOwnWritten('m-', 'olga', 'hana');
   });
 
+  const tableOf = { spec: 'spec_items', topic: 'todo_topics', item: 'todo_task_items' } as const;
+  it.each([
+    { route: 'the pull of this device\'s employee', employeeId: 'hana', prefix: 'd-', sync: () => pull(['todos']) },
+    { route: 'the mirror of the peer\'s employee', employeeId: 'olga', prefix: 'dm-', sync: async () => (await here.agents.getOrCreateAgentProxy('olga')).syncFromRemote() },
+  ])('$route takes the other to-dos and specs beside a row of its own kept here that no longer reads, and leaves that row as stored', async ({ employeeId, prefix, sync }) => {
+    await holdWorkList(prefix, employeeId);
+    for (const kind of kinds) await db().db.execute(`UPDATE ${tableOf[kind]} SET sort_order = 'first' WHERE id = ?`, [`${prefix}${kind}-${employeeId}`]);
+    const answer = (kind: typeof kinds[number]) => ['damaged', 'new'].map((which) => ({ ...base, title: 'forged', updateTime: 9e12, employeeId,
+      topicId: `${prefix}topic-${employeeId}`, id: which === 'damaged' ? `${prefix}${kind}-${employeeId}` : `${prefix}${kind}-new` }));
+    const answers: Record<string, Record<string, unknown>> = {
+      hostGetTodos: { topics: answer('topic'), taskItems: answer('item') }, hostGetSpecs: { specs: answer('spec') },
+      agentGetState: {}, agentGetActiveSpecs: { specs: answer('spec') }, agentGetCompletedSpecs: { specs: [] },
+      agentGetPendingTopics: { topics: answer('topic') }, agentGetCompletedTopics: { topics: [] }, agentGetTaskItemsByTopic: { tasks: answer('item') },
+    };
+    for (const [method, result] of Object.entries(answers)) peer.registerMethod(method, () => Promise.resolve(result));
+    await sync();
+    for (const kind of kinds) {
+      expect(await find(kind, `${prefix}${kind}-new`)).toMatchObject({ employeeId, title: 'forged' });
+      expect(await db().db.getOptional(`SELECT title, sort_order FROM ${tableOf[kind]} WHERE id = ?`, [`${prefix}${kind}-${employeeId}`]))
+        .toEqual({ title: 'mine', sort_order: 'first' });
+    }
+  });
+
   type WorkLists = Record<typeof kinds[number], Record<string, unknown>[]>;
   const emptyIdRoutes = [
     {

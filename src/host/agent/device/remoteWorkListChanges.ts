@@ -8,7 +8,7 @@ import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
-import { recordsOfEmployee, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
+import { recordsOfEmployee, rowHeldBy, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 
 const log = Logger.named('DeviceMessageHandler');
 
@@ -42,14 +42,14 @@ const kinds: Partial<Record<AgentEventType, WorkListKind>> = {
     key: 'topic', label: 'TodoTopic', missing: 'topic', idLabel: 'topicId',
     write: writeOwned((map) => TodoTopicEntity.fromMap(map), (db) => {
       const store = new TodoStore(db);
-      return { touched: rowOfId((id) => store.findTopicByIdIncludingDeleted(id)), upsert: (topic) => store.upsertTopicFromRemote(topic) };
+      return { touched: rowHeldBy((id) => store.topicEmployee(id)), upsert: (topic) => store.upsertTopicFromRemote(topic) };
     }),
   },
   specChanged: {
     key: 'spec', label: 'Spec', missing: 'spec', idLabel: 'specId',
     write: writeOwned((map) => SpecItemEntity.fromMap(map), (db) => {
       const store = new SpecStore(db);
-      return { touched: rowOfId((id) => store.findByIdIncludingDeleted(id)), upsert: (spec) => store.upsertFromRemote(spec) };
+      return { touched: rowHeldBy((id) => store.employeeOf(id)), upsert: (spec) => store.upsertFromRemote(spec) };
     }),
   },
 };

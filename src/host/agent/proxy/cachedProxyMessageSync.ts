@@ -11,7 +11,7 @@ import type { MessageStoreService } from '../persistence/message/messageStoreSer
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
-import { recordsOfEmployee, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
+import { recordsOfEmployee, rowHeldBy, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 import { messagePageSize, type AgentProxy, type JsonMap } from './agentProxy';
 import { chatMessageOf } from './messageForms';
 
@@ -277,7 +277,7 @@ export class CachedProxyMessageSync {
       const maps = [...await this.p.agentProxy.getActiveSpecs(), ...await this.p.agentProxy.getCompletedSpecs(completedLimit)];
       if (maps.length === 0) return;
       const specs = new SpecStore(DatabaseManager.getInstance(this.p.localDeviceId));
-      const own = await this.ownRecords('Spec', maps.map((m) => SpecItemEntity.fromMap(m)), rowOfId((id) => specs.findByIdIncludingDeleted(id)));
+      const own = await this.ownRecords('Spec', maps.map((m) => SpecItemEntity.fromMap(m)), rowHeldBy((id) => specs.employeeOf(id)));
       const written = own.length === 0 ? 0 : await specs.upsertAllFromRemote(own);
       if (written > 0) log.info(`远程 Spec 同步完成: merge 写入 ${written} 条`);
     } catch (error) {
@@ -291,7 +291,7 @@ export class CachedProxyMessageSync {
       const topics = [...await this.p.agentProxy.getPendingTopics(), ...await this.p.agentProxy.getCompletedTopics(completedLimit)];
       if (topics.length === 0) return;
       const todos = new TodoStore(DatabaseManager.getInstance(this.p.localDeviceId));
-      const ownTopics = await this.ownRecords('TodoTopic', topics.map((m) => TodoTopicEntity.fromMap(m)), rowOfId((id) => todos.findTopicByIdIncludingDeleted(id)));
+      const ownTopics = await this.ownRecords('TodoTopic', topics.map((m) => TodoTopicEntity.fromMap(m)), rowHeldBy((id) => todos.topicEmployee(id)));
       const topicCount = ownTopics.length === 0 ? 0 : await todos.upsertAllTopicsFromRemote(ownTopics);
       let itemCount = 0;
       for (const topic of topics) {

@@ -11,9 +11,18 @@ export type RowsTouched<R> = (record: R) => Promise<readonly (EmployeeRecord | n
 export const rowOfId = <R extends EmployeeRecord>(find: (id: string) => Promise<EmployeeRecord | null>): RowsTouched<R> =>
   async (record) => [await find(record.id)];
 
+/** Whose row the id names, as `employeeOf` reads it without decoding the rest, so a damaged row here stops no list. */
+const heldRow = async (id: string, employeeOf: (id: string) => Promise<string | null>): Promise<EmployeeRecord | null> => {
+  const employeeId = await employeeOf(id);
+  return employeeId === null ? null : { id, employeeId };
+};
+
+export const rowHeldBy = <R extends EmployeeRecord>(employeeOf: (id: string) => Promise<string | null>): RowsTouched<R> =>
+  async (record) => [await heldRow(record.id, employeeOf)];
+
 /** A task item is listed under its topic, so the topic is a row it joins. */
 export const taskItemRows = (todos: TodoStore): RowsTouched<TodoTaskItemEntity> =>
-  async (item) => [await todos.findTaskItemByIdIncludingDeleted(item.id), await todos.findTopicByIdIncludingDeleted(item.topicId)];
+  async (item) => [await heldRow(item.id, (id) => todos.taskItemEmployee(id)), await heldRow(item.topicId, (id) => todos.topicEmployee(id))];
 
 /**
  * A peer speaks for one employee: a record of another employee, or one touching a row another employee holds

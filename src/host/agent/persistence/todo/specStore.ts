@@ -61,6 +61,6 @@ export class SpecStore extends StickyDeleteStore {
     return specs.countByStatus(this.db, employeeId, ['draft', 'pending', 'in_progress', 'completed']);
   }
 
-  upsertFromRemote(spec: SpecItemEntity) { return specs.upsertFromRemote(this.db, spec); }
-  upsertAllFromRemote(list: readonly SpecItemEntity[]) { return specs.upsertAllFromRemote(this.db, list); }
+  upsertFromRemote(spec: SpecItemEntity) { return this.mergeRemote(specs, spec); }
+  upsertAllFromRemote(list: readonly SpecItemEntity[]) { return this.mergeAllRemote(specs, list); }
 }

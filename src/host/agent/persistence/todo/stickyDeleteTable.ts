@@ -46,7 +46,7 @@ export class StickyDeleteTable<R extends StickyRecord> {
   }
 
   async findIncludingDeleted(db: AsyncDatabase, id: string): Promise<R | null> {
-    const row = await db.getOptional(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
+    const row = await this.rowOfId(db, id);
     return row ? this.toRecord(row) : null;
   }
 
@@ -60,8 +60,12 @@ export class StickyDeleteTable<R extends StickyRecord> {
     return db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params);
   }
 
-  async upsertFromRemote(db: AsyncDatabase, remote: R): Promise<boolean> {
-    const local = await this.findIncludingDeleted(db, remote.id);
+  rowOfId(db: AsyncDatabase, id: string): Promise<Row | undefined> {
+    return db.getOptional(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
+  }
+
+  /** Writes the remote copy over `local` (null: none kept here) as the merge rule says; true when it wrote. */
+  async merge(db: AsyncDatabase, local: R | null, remote: R): Promise<boolean> {
     if (!local) {
       await this.save(db, remote);
       return true;
@@ -72,12 +76,6 @@ export class StickyDeleteTable<R extends StickyRecord> {
     if (!newer && deleted === local.deleted) return false;
     await this.save(db, (newer ? remote : local).copyWith(deleted) as R);
     return true;
-  }
-
-  async upsertAllFromRemote(db: AsyncDatabase, records: readonly R[]): Promise<number> {
-    let written = 0;
-    for (const record of records) if (await this.upsertFromRemote(db, record)) written++;
-    return written;
   }
 
   /** Positions count over the whole list; an id of another employee keeps its place in it and changes nothing. */
@@ -119,10 +117,28 @@ export class StickyDeleteTable<R extends StickyRecord> {
   }
 }
 
-/** A store of sticky-delete tables, whose lists leave out (and report) a stored row that no longer reads instead of failing whole. */
+/** A store of sticky-delete tables, whose lists and merges leave out (and report) a stored row that no longer reads instead of failing whole. */
 export abstract class StickyDeleteStore extends AgentStore {
   protected async list<R extends StickyRecord>(table: StickyDeleteTable<R>, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
-    return this.readable(await table.rows(this.db, where, params, order), (row) => table.toRecord(row), (row) => `${table.noun}「${String(row.id)}」`,
-      (row) => `${table.table}/${String(row.id)}`);
+    return this.readableOf(table, await table.rows(this.db, where, params, order));
+  }
+
+  /** A local row that no longer reads is kept as it is stored: the remote copy is not written over it. */
+  protected async mergeRemote<R extends StickyRecord>(table: StickyDeleteTable<R>, remote: R): Promise<boolean> {
+    const row = await table.rowOfId(this.db, remote.id);
+    if (!row) return table.merge(this.db, null, remote);
+    const [local] = this.readableOf(table, [row]);
+    return local ? table.merge(this.db, local, remote) : false;
+  }
+
+  /** One entry after the other; gives how many were written. */
+  protected async mergeAllRemote<R extends StickyRecord>(table: StickyDeleteTable<R>, records: readonly R[]): Promise<number> {
+    let written = 0;
+    for (const record of records) if (await this.mergeRemote(table, record)) written++;
+    return written;
+  }
+
+  private readableOf<R extends StickyRecord>(table: StickyDeleteTable<R>, rows: readonly Row[]): R[] {
+    return this.readable(rows, (row) => table.toRecord(row), (row) => `${table.noun}「${String(row.id)}」`, (row) => `${table.table}/${String(row.id)}`);
   }
 }

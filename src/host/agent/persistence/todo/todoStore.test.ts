@@ -236,3 +236,22 @@ describe.each<[string, string, string, () => Promise<Array<readonly { id: string
     expect(await f.manager.db.getOptional(`SELECT sort_order, create_time FROM ${table} WHERE id = 'bad'`)).toEqual({ sort_order: order, create_time: created });
   });
 });
+
+describe.each<[string, string, (ids: string[]) => Promise<number>]>([
+  ['to-do topics', 'todo_topics', (ids) => todos.upsertAllTopicsFromRemote(ids.map((id) => topic(id, { updateTime: 5 })))],
+  ['task items', 'todo_task_items', (ids) => todos.upsertAllTaskItemsFromRemote(ids.map((id) => item(id, 'pending', { updateTime: 5 })))],
+  ['specs', 'spec_items', (ids) => specs.upsertAllFromRemote(ids.map((id) => SpecItemEntity.fromMap({ id, employeeId: 'e', title: id, createTime: 1, updateTime: 5 })))],
+])('%s merged from another device over a stored row that no longer reads', (_name, table, mergeAll) => {
+  it('writes the other copies, keeps that row as it is stored, and logs it once under its id', async () => {
+    log.length = 0;
+    const insert = table === 'todo_task_items'
+      ? "INSERT INTO todo_task_items (id, employee_id, topic_id, title, sort_order, create_time, update_time) VALUES ('bad', 'e', 't', 'bad', 'first', 1, 1)"
+      : `INSERT INTO ${table} (id, employee_id, title, sort_order, create_time, update_time) VALUES ('bad', 'e', 'bad', 'first', 1, 1)`;
+    await f.manager.db.execute(insert);
+    expect(await mergeAll(['bad', 'good'])).toBe(1);
+    expect(await mergeAll(['bad'])).toBe(0);
+    expect(await f.manager.db.getAll(`SELECT id, sort_order, update_time FROM ${table} ORDER BY id`))
+      .toEqual([{ id: 'bad', sort_order: 'first', update_time: 1 }, { id: 'good', sort_order: 0, update_time: 5 }]);
+    expect(log.filter((line) => line.includes('「bad」无法读取，已跳过'))).toHaveLength(1);
+  });
+});

@@ -78,8 +78,8 @@ export class TodoStore extends StickyDeleteStore {
     }
   }
 
-  upsertTopicFromRemote(topic: TodoTopicEntity) { return topics.upsertFromRemote(this.db, topic); }
-  upsertAllTopicsFromRemote(list: readonly TodoTopicEntity[]) { return topics.upsertAllFromRemote(this.db, list); }
+  upsertTopicFromRemote(topic: TodoTopicEntity) { return this.mergeRemote(topics, topic); }
+  upsertAllTopicsFromRemote(list: readonly TodoTopicEntity[]) { return this.mergeAllRemote(topics, list); }
 
   findTaskItemsByTopic(topicId: string) { return this.list(items, `topic_id = ? AND ${isLive} AND ${ofTopicsEmployee}`, [topicId], byOrder); }
 
@@ -108,6 +108,6 @@ export class TodoStore extends StickyDeleteStore {
   }
 
   reorderTaskItems(employeeId: string, ids: readonly string[]) { return items.reorder(this.db, employeeId, ids); }
-  upsertTaskItemFromRemote(item: TodoTaskItemEntity) { return items.upsertFromRemote(this.db, item); }
-  upsertAllTaskItemsFromRemote(list: readonly TodoTaskItemEntity[]) { return items.upsertAllFromRemote(this.db, list); }
+  upsertTaskItemFromRemote(item: TodoTaskItemEntity) { return this.mergeRemote(items, item); }
+  upsertAllTaskItemsFromRemote(list: readonly TodoTaskItemEntity[]) { return this.mergeAllRemote(items, list); }
 }

@@ -41,6 +41,9 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const [hover, setHover] = useState(false);
+  // the card's menus take the pointer and the keys from it; its buttons stay reachable meanwhile, so that a closed menu gives the keys back to "更多"
+  const [menuOpen, setMenuOpen] = useState(false);
+  const reachable = hover || menuOpen;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -57,6 +60,14 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
   };
 
   const runMenu = async (at: Anchor) => {
+    setMenuOpen(true);
+    try {
+      await runMenuChoice(at);
+    } finally {
+      if (shown.current) setMenuOpen(false);
+    }
+  };
+  const runMenuChoice = async (at: Anchor) => {
     const action = await showDesktopMenu(dialogs, theme, noteCardMenuEntries({
       noteType: n.noteType, canOpenHistory: uuid !== '' && n.deleted !== true && hooks.onHistory !== undefined,
       canShare: hooks.onShare !== undefined, canSend: hooks.onSend !== undefined,
@@ -122,7 +133,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
       <div className="zk-note-card-head">
         <span className="zk-note-card-title">{n.title?.trim() || '未命名笔记'}</span>
         {/* invisible buttons are also out of reach of keys and assistive tools until the card is hovered or focused */}
-        <span className="zk-note-card-buttons" style={{ opacity: hover ? 1 : 0 }} aria-hidden={!hover} inert={!hover}>
+        <span className="zk-note-card-buttons" style={{ opacity: reachable ? 1 : 0 }} aria-hidden={!reachable} inert={!reachable}>
           {!searching && <button type="button" title="编辑标签" aria-label="编辑标签" onClick={editTags}><LucideIcon icon="tag" size={15} /></button>}
           <button type="button" title="更多" aria-label="更多" onClick={more}><LucideIcon icon="ellipsis" size={15} /></button>
         </span>
