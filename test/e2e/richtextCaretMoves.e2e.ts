@@ -390,6 +390,34 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await r.page.close();
   });
 
+  it('in code whose lines do not divide the page a page key lands on the line nearest the caret\'s height, and the other key comes back to it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const code = Array.from({ length: 400 }, (_, i) => `const line${i} = ${i}; // some code`).join('\n');
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [para('top', 'top'), { id: 'k', type: 'code', code }, para('end', 'end')] });
+    const surface = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"] [data-surface]').first().boundingBox())!;
+    await page.mouse.click(surface.x + 60, surface.y + 100);
+    await frames(r);
+    const first = (await caretBox(r))!;
+    await page.keyboard.press('ArrowDown');
+    await frames(r);
+    const pitch = (await caretBox(r))!.y - first.y;
+    // from consecutive lines, whichever part of a line the page's height ends in
+    for (let line = 0; line < 4; line++) {
+      const start = (await extentOf(r))!;
+      const from = (await caretBox(r))!;
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => extentOf(r).then((e) => e![1])).toBeGreaterThan(start[1] + 600);
+      await frames(r);
+      expect(Math.abs((await caretBox(r))!.y - from.y), `line ${line}`).toBeLessThanOrEqual(pitch / 2 + 1);
+      await page.keyboard.press('PageUp');
+      await expect.poll(() => extentOf(r), { message: `line ${line}` }).toEqual(start);
+      await frames(r);
+      await page.keyboard.press('ArrowDown');
+      await frames(r);
+    }
+    await page.close();
+  });
+
   it('page keys pressed faster than the frames come each go a page on from where the one before puts the caret', async () => {
     const r = await openPages();
     const { page } = r;

@@ -675,7 +675,11 @@ export class EditorViewModel {
       if (!this.mounted || !this.content || this.scroller !== scroller) return;
       // typing or a caret move made before the frame is the later act: its caret stays where it put it
       if (c.document !== keyedIn || !c.selection?.equals(s)) return;
-      const pos = this.positionBeneathHandles(x, target - scroller.scrollTop + scroller.getBoundingClientRect().top);
+      // looked up at the caret's middle, so a page that ends inside a line lands on the line nearest to it (and the
+      // other key comes back) instead of on the line above whenever the caret's top falls at its foot; the first and
+      // last screens look at the surfaces' edges
+      const y = atBoundary ? target : target + caret.height / 2;
+      const pos = this.positionBeneathHandles(x, y - scroller.scrollTop + scroller.getBoundingClientRect().top);
       // in the first or last screen the caret may stay; elsewhere a caret that would not move goes to the end
       if (!pos || (!atBoundary && pos.equals(s.extent))) c.moveCaretToDocumentBoundary(down, extend);
       else c.setSelectionFromView(extend ? new DocumentSelection(s.base, pos) : DocumentSelection.collapsed(pos));
