@@ -273,7 +273,7 @@ describe('rich content controller: caching and saving', () => {
     await c.refresh();
     grammarsLoaded();
     await older;
-    expect([c.bootstrap!.controller.toPlainText(), c.title, provider.content!.title]).toEqual(['新', '先打的标题', '先打的标题']);
+    expect([c.bootstrap!.controller.toPlainText(), c.title, provider.content.title]).toEqual(['新', '先打的标题', '先打的标题']);
   });
 
   it('keeps the editor it shows, with typing not yet cached, when loading the content again fails', async () => {
