@@ -77,7 +77,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
         e.stopPropagation();
         if (e.key === 'ArrowDown') step(1);
         else if (e.key === 'ArrowUp') step(-1);
-        else if (e.key === 'Enter') run(items[active]);
+        // Space runs a row as Enter does, as in every menu of the toolkit
+        else if (e.key === 'Enter' || e.key === ' ') run(items[active]);
         else if (e.key === 'Escape') onClose(false);
         else return;
         e.preventDefault();
