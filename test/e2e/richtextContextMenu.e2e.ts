@@ -100,6 +100,19 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it('runs the row the arrows reach by Enter and by Space, like any menu of the toolkit', async () => {
+    for (const key of ['Enter', 'Space']) {
+      const { r, page, menu } = await openMenu();
+      // a caret: paste is the first row that can run, and up wraps to the last
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => menu.locator('.zelk-rt-menu-item-active').getAttribute('data-item')).toBe('zelk.default.insert-callout');
+      await page.keyboard.press(key);
+      await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.some((b) => b.type === 'callout'), { message: key }).toBe(true);
+      expect({ key, menus: await menu.count() }).toEqual({ key, menus: 0 });
+      await page.close();
+    }
+  });
+
   it('closes on a second secondary press outside it without opening another, and opens at the next one', async () => {
     const r = await open();
     const { page } = r;
