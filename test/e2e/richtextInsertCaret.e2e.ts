@@ -63,9 +63,9 @@ describe.skipIf(!hasBrowser)('typing after a block insert', () => {
   });
 
   it.each([
-    { button: '代码块', path: 'block/code-1/code' },
-    { button: '标注', path: 'block/callout-1/text' },
-  ])('puts the caret in the block that the phone toolbar inserts with "$button" at the end of a paragraph', async ({ button, path }) => {
+    { button: '代码块', path: 'block/code-1/code', typed: '你好' },
+    { button: '标注', path: 'block/callout-1/text', typed: 'Tip\n你好' },
+  ])('puts the caret in the block that the phone toolbar inserts with "$button" at the end of a paragraph, and types there once the panel is closed', async ({ button, path, typed }) => {
     const context = await live.browser.newContext(phoneDevice);
     await context.addInitScript(fakeKeyboard);
     const page = await context.newPage();
@@ -84,6 +84,15 @@ describe.skipIf(!hasBrowser)('typing after a block insert', () => {
     await expect.poll(() => r.texts().then((t) => t.length)).toBe(4);
     // the caret stands in the new block where it landed, after the paragraph
     await expect.poll(() => r.selection()).toEqual({ base: [1, 0], extent: [1, 0], path });
+    // the panel keeps the keyboard's place, so the editor holds no focus until the panel is closed
+    const panel = page.getByTestId('mobile-insert-panel');
+    expect(await panel.count()).toBe(1);
+    await tap('[aria-label="收起插入面板"]');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="editor-a"]') !== null)).toBe(true);
+    await keyboard(page, 280);
+    await expect.poll(() => panel.count()).toBe(0);
+    await page.keyboard.type('你好');
+    await expect.poll(() => r.texts()).toEqual(['first block text', typed, '', 'abcdef']);
     await context.close();
   });
 
