@@ -92,3 +92,11 @@ export function optionalTime(map: Record<string, unknown>, key: string): Date | 
 export function nextUpdateTimeSql(column: string): string {
   return `MIN(${lastInstant}, MAX(?, ${column} + 1))`;
 }
+
+/**
+ * A LIMIT the database takes: a negative one is no limit there, so at most -1 is none; one past the integers it
+ * holds fails there, so it is every row.
+ */
+export function rowLimit(limit: number): number {
+  return Math.min(Math.max(0, limit), Number.MAX_SAFE_INTEGER);
+}

@@ -1,5 +1,5 @@
 // Spec items of employees.
-import { MapTypeError } from '../db/rowValues';
+import { MapTypeError, rowLimit } from '../db/rowValues';
 import { StickyDeleteStore, StickyDeleteTable, isLive, statusAsRead } from './stickyDeleteTable';
 import { SpecItemEntity, specCodec } from './todoEntities';
 
@@ -18,9 +18,8 @@ export class SpecStore extends StickyDeleteStore {
     return this.list(specs, `employee_id = ? AND ${isLive} AND ${statusAsRead} <> 'completed'`, [employeeId], 'sort_order ASC, create_time ASC');
   }
 
-  // A negative LIMIT is no limit in SQLite; at most -1 is none.
   findCompletedByEmployee(employeeId: string, limit = 50) {
-    return this.list(specs, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)],
+    return this.list(specs, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, rowLimit(limit)],
       'update_time DESC LIMIT ?');
   }
 

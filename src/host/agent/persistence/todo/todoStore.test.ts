@@ -155,6 +155,23 @@ describe('SpecStore', () => {
   });
 });
 
+describe.each<[string, (id: string, updateTime: number) => Promise<void>, (limit: number) => Promise<readonly { id: string }[]>]>([
+  ['to-do topics', (id, at) => todos.saveTopic(topic(id, { status: 'completed', completedAt: at, updateTime: at })), (limit) => todos.findCompletedTopics('e', limit)],
+  ['specs', (id, at) => specs.save(SpecItemEntity.fromMap({ id, employeeId: 'e', title: id, status: 'completed', createTime: 1, updateTime: at })),
+    (limit) => specs.findCompletedByEmployee('e', limit)],
+])('completed %s asked for with a limit', (_name, save, completed) => {
+  it.each<[string, number, string[]]>([
+    ['within it, the latest first', 1, ['c2']],
+    ['of none below zero', -1, []],
+    ['past the integers the database holds, every one of them', 2 ** 63, ['c2', 'c1']],
+    ['far past them, every one of them', 1e20, ['c2', 'c1']],
+  ])('gives those %s', async (_case, limit, listed) => {
+    await save('c1', 10);
+    await save('c2', 20);
+    expect((await completed(limit)).map((r) => r.id)).toEqual(listed);
+  });
+});
+
 describe.each<[string, (status: string) => Promise<void>, () => Promise<Record<string, number>>, string]>([
   ['to-do topics', (status) => todos.saveTopic(topic(`t-${status}`, { status })), () => todos.countTopicsByStatus('e'),
     '{"pending":0,"in_progress":0,"completed":0,"__proto__":1,"constructor":1,"paused":1}'],

@@ -1,4 +1,5 @@
 // To-do topics and task items of employees. The store never recalculates a topic by itself.
+import { rowLimit } from '../db/rowValues';
 import { StickyDeleteStore, StickyDeleteTable, changedUpdateTime, isLive, statusAsRead } from './stickyDeleteTable';
 import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
 
@@ -27,9 +28,8 @@ export class TodoStore extends StickyDeleteStore {
     return this.list(topics, `employee_id = ? AND ${isLive} AND ${statusAsRead} NOT IN ('in_progress', 'completed')`, [employeeId], byOrder);
   }
 
-  // A negative LIMIT is no limit in SQLite; at most -1 is none.
   findCompletedTopics(employeeId: string, limit = 50) {
-    return this.list(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, Math.max(0, limit)], 'completed_at DESC LIMIT ?');
+    return this.list(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, rowLimit(limit)], 'completed_at DESC LIMIT ?');
   }
 
   /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
