@@ -1,8 +1,10 @@
 // The panel of one link set: its links as cards by kind and text, links added from the global search and by
 // quick creation of a note or a task, and links removed.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { toast } from 'sonner';
 import type { ZelkLink } from '../../../../../common/client/linkRecords';
+import { LocalDataEvents } from '../../../../../common/service/noteService';
+import { useAppServices } from '../../../../context/appContext';
 import { useGlobalSearch } from '../../shell/GlobalSearch';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
@@ -45,6 +47,15 @@ export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailCont
   const search = useGlobalSearch();
   // Cards keep their loaded record while the panel lives, also when a filter hides them for a while.
   const cards = useRef(new Map<string, ZelkLinkCardController>());
+  const { client } = useAppServices();
+  // a note card shows its note's newer text as soon as the note's edit is announced, also while a filter hides it
+  useEffect(() => client.onEvent(LocalDataEvents.editEvent, (e) => {
+    const id = (e.payload as { id?: unknown } | null)?.id;
+    if (e.space !== services.space || typeof id !== 'string') return;
+    for (const card of cards.current.values()) {
+      if (card.note?.uuid === id) card.reloadNote().catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
+    }
+  }), [client, services.space]);
   const cardOf = (link: ZelkLink) => {
     const key = linkCardKey(link);
     let card = cards.current.get(key);

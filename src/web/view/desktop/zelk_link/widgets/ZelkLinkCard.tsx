@@ -6,7 +6,6 @@ import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { cardContentKind } from '../../../../../common/service/noteKinds';
-import { LocalDataEvents } from '../../../../../common/service/noteService';
 import { useAppServices } from '../../../../context/appContext';
 import { NoteContentView } from '../../editor/NoteContentView';
 import { useListenable } from '../../../../ui/mvc/useListenable';
@@ -176,15 +175,7 @@ export interface ZelkLinkCardProps {
 
 export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardProps) {
   const box = useRef<HTMLDivElement>(null);
-  const { client } = useAppServices();
   useEffect(() => { void controller.loadOriginalContent(); }, [controller]);
-  // a note card shows its note's newer text as soon as the note's edit is announced
-  useEffect(() => client.onEvent(LocalDataEvents.editEvent, (e) => {
-    const id = (e.payload as { id?: unknown } | null)?.id;
-    if (e.space === services.space && typeof id === 'string' && id === controller.note?.uuid) {
-      controller.reloadNote().catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
-    }
-  }), [client, controller, services.space]);
   const openDoc = async () => {
     const target = await controller.docTarget();
     if (target) await NavigationHelper.navigateToDocGroup(target.groupId, target.nodeId);
