@@ -178,6 +178,29 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await page.close();
   });
 
+  it('opens one quick note dialog for a double click on 创建笔记, and opens it again once it is closed', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `双击 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    bridge.close();
+    const page = await openLinkSetPanel(live);
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: set.title! }).click();
+    const detail = page.getByRole('region', { name: set.title! });
+    await detail.getByText('暂无链接').waitFor();
+    const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+    for (const press of ['double click', 'click'] as const) {
+      const button = detail.getByRole('button', { name: '创建笔记' });
+      await (press === 'click' ? button.click() : button.dblclick());
+      await quick.first().getByRole('button', { name: '保存' }).waitFor();
+      // a second dialog would come with the first, its code being loaded by then
+      await expect.poll(() => quick.count().then((n) => [press, n])).toEqual([press, 1]);
+      await quick.getByRole('button', { name: '关闭' }).click();
+      await quick.waitFor({ state: 'detached' });
+    }
+    await page.close();
+  });
+
   it('leaves the Enter that confirms an input method\'s letters in a new set\'s title to it, and creates the set on the next Enter', async () => {
     const page = await openLinkSetPanel(live);
     await page.getByRole('button', { name: '选择泽珂链' }).click();
