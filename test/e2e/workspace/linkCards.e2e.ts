@@ -169,6 +169,29 @@ describe.skipIf(!hasBrowser)('link cards', () => {
     await page.close();
   });
 
+  it('opens one task popup for a double click on a task card, and opens it again once it is closed', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `任务集 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const task = new ZelkTask({ name: '搬家', description: '周六', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await linkInto(bridge, set, 'task', task.uuid, task.name!, 0);
+    bridge.close();
+
+    const page = await openLinkSetPanel(live);
+    const card = (await openSet(page, set.title!)).getByRole('listitem', { name: '搬家', exact: true });
+    await card.getByText('周六').waitFor();
+    const popups = page.locator('.zk-link-popup');
+    for (const press of ['double click', 'click'] as const) {
+      await (press === 'click' ? card.click() : card.dblclick());
+      await popups.first().getByRole('button', { name: '打开任务详情' }).waitFor();
+      await expect.poll(() => popups.count().then((n) => [press, n])).toEqual([press, 1]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popups.count()).toBe(0);
+    }
+    await page.close();
+  });
+
   it('heads the note popup 笔记详情 until the note\'s editor is there, then with the note\'s title', async () => {
     const bridge = await openHostBridge(live.host);
     const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '弹窗集' });

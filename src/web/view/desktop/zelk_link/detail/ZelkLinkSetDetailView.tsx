@@ -24,6 +24,7 @@ import type { showQuickCreateNoteDialog as ShowQuickCreateNoteDialog } from './Q
 import { tabLabel, ZelkLinkSetDetailController, type LinkType } from './zelkLinkSetDetailController';
 import '../zelkLink.css';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
+import { useOneAtATime } from '../../../../ui/useOneAtATime';
 import { failedToOpen } from '../../../../ui/dialog/failedToOpen';
 
 /** The quick note's dialog holds a rich-text editor: it loads when first opened, not with the pane. */
@@ -62,13 +63,7 @@ export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailCont
     if (!card) cards.current.set(key, (card = new ZelkLinkCardController(link, services)));
     return card;
   };
-  // a second press while the quick note's dialog loads or is open (a double click) opens no second one
-  const quickNoteShown = useRef(false);
-  const createNote = (c: ZelkLinkSetDetailController) => {
-    if (quickNoteShown.current) return;
-    quickNoteShown.current = true;
-    void showQuickCreateNote(dialogs, services, (note) => void c.linkCreatedNote(note)).finally(() => { quickNoteShown.current = false; });
-  };
+  const quickNote = useOneAtATime();
   const remove = async (c: ZelkLinkSetDetailController, link: ZelkLink) => {
     const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除链接 "${link.title ?? ''}" 吗？`, confirmText: '删除', danger: true });
     if (yes) await c.removeLink(link).catch((error: unknown) => console.error(error));
@@ -107,7 +102,7 @@ export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailCont
                   onDelete={() => void remove(c, link)} />)}
             </div>
             <div className="zk-linkdetail-actions">
-              <button type="button" onClick={() => createNote(c)}>
+              <button type="button" onClick={() => quickNote(() => showQuickCreateNote(dialogs, services, (note) => void c.linkCreatedNote(note)))}>
                 <LucideIcon icon="file-plus" size={16} />创建笔记</button>
               <button type="button" onClick={() => void showTaskCreateDialog(services, (m) => toast.error(m), (task) => void c.linkCreatedTask(task))}>
                 <LucideIcon icon="list-todo" size={16} />创建任务</button>

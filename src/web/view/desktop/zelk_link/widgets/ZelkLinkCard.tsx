@@ -9,6 +9,7 @@ import { cardContentKind } from '../../../../../common/service/noteKinds';
 import { useAppServices } from '../../../../context/appContext';
 import { NoteContentView } from '../../editor/NoteContentView';
 import { useListenable } from '../../../../ui/mvc/useListenable';
+import { useOneAtATime } from '../../../../ui/useOneAtATime';
 import { StoredMindMapPreview } from '../../note/card/StoredMindMapPreview';
 import { noteEditorKind, useContentController, type NoteContentController } from '../../editor/useContentController';
 import { ZelkNoteProvider } from '../../../../service/note/zelkNoteProvider';
@@ -175,6 +176,8 @@ export interface ZelkLinkCardProps {
 
 export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardProps) {
   const box = useRef<HTMLDivElement>(null);
+  // the task popup opens once its task is loaded: a double click meanwhile opens one
+  const taskPopup = useOneAtATime();
   useEffect(() => { void controller.loadOriginalContent(); }, [controller]);
   const openDoc = async () => {
     const target = await controller.docTarget();
@@ -223,7 +226,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
           const time = timeText(task.createTime);
           return (
             <CardFrame icon="square-check-big" title={task.name ?? ''} onDelete={onDelete}
-              onTap={() => { if (box.current) void showTaskPopup(box.current, services, task.uuid); }}
+              onTap={() => { const at = box.current; if (at) taskPopup(() => showTaskPopup(at, services, task.uuid)); }}
               onOpen={() => NavigationHelper.navigateToTaskDetail(task.uuid)}>
               {task.description ? <p className="zk-linkcard-body">{task.description}</p> : null}
               {time && <span className="zk-linkcard-time zk-linkcard-time-right">{time}</span>}
