@@ -135,6 +135,63 @@ describe.skipIf(!hasBrowser)('link cards', () => {
     await page.close();
   });
 
+  it('shows the newer text of a note whose edit was announced while a filter hid its card, once the card is listed again', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `筛选集 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const meeting = new ZelkNote({ title: '周会', noteType: 'richtext', noteContent: '[]', previewContent: '旧的议程', createTime: ZelkDateTime.now() });
+    const task = new ZelkTask({ name: '订会议室', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', meeting);
+    await bridge.call('TaskService', 'createTask', task);
+    await linkInto(bridge, set, 'note', meeting.uuid, meeting.title!, 0);
+    await linkInto(bridge, set, 'task', task.uuid, task.name!, 1);
+
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, set.title!);
+    const card = detail.getByRole('listitem', { name: '周会', exact: true });
+    await card.getByText('旧的议程').waitFor();
+    const hiders: [string, () => Promise<void>, () => Promise<void>][] = [
+      ['search text', () => detail.getByRole('textbox', { name: '搜索链接...' }).fill('会议室'), () => detail.getByRole('button', { name: '清空搜索' }).click()],
+      ['kind tab', () => detail.getByRole('tab', { name: '任务 1' }).click(), () => detail.getByRole('tab', { name: '全部 1' }).click()],
+    ];
+    for (const [n, [hider, hide, show]] of hiders.entries()) {
+      await hide();
+      await card.waitFor({ state: 'detached' });
+      // another window's editor stores the note while its card is hidden
+      const generation = await bridge.call<number>('DrawboardPersistenceService', 'persistenceGeneration', meeting.uuid);
+      const stored = ZelkNote.fromJson<ZelkNote>({ ...meeting.toJson(), previewContent: `新的议程 ${n}`, updateTime: ZelkDateTime.now().toJson() });
+      expect(await bridge.call('DrawboardPersistenceService', 'saveNoteRecord', generation, n + 1, stored)).toBe(true);
+      await expect.poll(async () => (await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', meeting.uuid)).previewContent).toBe(`新的议程 ${n}`);
+      await show();
+      await expect.poll(() => card.innerText().then((text) => [hider, text.includes(`新的议程 ${n}`)])).toEqual([hider, true]);
+    }
+    bridge.close();
+    await page.close();
+  });
+
+  it('opens one task popup for a double click on a task card, and opens it again once it is closed', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `任务集 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const task = new ZelkTask({ name: '搬家', description: '周六', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await linkInto(bridge, set, 'task', task.uuid, task.name!, 0);
+    bridge.close();
+
+    const page = await openLinkSetPanel(live);
+    const card = (await openSet(page, set.title!)).getByRole('listitem', { name: '搬家', exact: true });
+    await card.getByText('周六').waitFor();
+    const popups = page.locator('.zk-link-popup');
+    for (const press of ['double click', 'click'] as const) {
+      await (press === 'click' ? card.click() : card.dblclick());
+      await popups.first().getByRole('button', { name: '打开任务详情' }).waitFor();
+      await expect.poll(() => popups.count().then((n) => [press, n])).toEqual([press, 1]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popups.count()).toBe(0);
+    }
+    await page.close();
+  });
+
   it('heads the note popup 笔记详情 until the note\'s editor is there, then with the note\'s title', async () => {
     const bridge = await openHostBridge(live.host);
     const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '弹窗集' });

@@ -9,6 +9,7 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/docService';
 import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 import { confirmComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetEditDialog, openLinkSetPanel } from '../support/linkSetPage';
@@ -144,6 +145,59 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await detail.getByRole('tab', { name: '笔记 3' }).waitFor();
     expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toHaveLength(3);
     bridge.close();
+    await page.close();
+  });
+
+  it('links a note picked twice in the global search once, the second pick coming while the first is still being stored', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `慢加 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const note = new ZelkNote({ title: `苹果 ${set.uuid.slice(0, 8)}`, noteType: 'richtext', previewContent: '红的', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    const page = await openLinkSetPanel(live);
+    const held = await holdBridgeCall(page, 'createLink');
+    await page.reload();
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: set.title! }).click();
+    const detail = page.getByRole('region', { name: set.title! });
+    await detail.getByText('暂无链接').waitFor();
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    for (const _pick of [1, 2]) {
+      await detail.getByRole('button', { name: '添加链接' }).click();
+      await search.getByRole('textbox', { name: '搜索' }).fill(note.title!);
+      await search.getByRole('listitem', { name: `笔记 ${note.title!}` }).click();
+      await search.waitFor({ state: 'detached' });
+    }
+    await page.getByText('该链接已存在').waitFor();
+    expect(held.sent()).toBe(true);
+    held.release();
+    await page.getByText('链接添加成功').waitFor();
+    await detail.getByRole('tab', { name: '全部 1' }).waitFor();
+    expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toHaveLength(1);
+    bridge.close();
+    await page.close();
+  });
+
+  it('opens one quick note dialog for a double click on 创建笔记, and opens it again once it is closed', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `双击 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    bridge.close();
+    const page = await openLinkSetPanel(live);
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: set.title! }).click();
+    const detail = page.getByRole('region', { name: set.title! });
+    await detail.getByText('暂无链接').waitFor();
+    const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+    for (const press of ['double click', 'click'] as const) {
+      const button = detail.getByRole('button', { name: '创建笔记' });
+      await (press === 'click' ? button.click() : button.dblclick());
+      await quick.first().getByRole('button', { name: '保存' }).waitFor();
+      // a second dialog would come with the first, its code being loaded by then
+      await expect.poll(() => quick.count().then((n) => [press, n])).toEqual([press, 1]);
+      await quick.getByRole('button', { name: '关闭' }).click();
+      await quick.waitFor({ state: 'detached' });
+    }
     await page.close();
   });
 

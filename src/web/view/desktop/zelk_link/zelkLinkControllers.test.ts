@@ -132,6 +132,31 @@ describe('the link-set detail', () => {
     expect(c.filteredLinks.map((l) => l.title)).toEqual(['Alpha', 'beta', 'n']);
   });
 
+  it('refuses a second pick of a hit whose link is still being stored, or was being fetched when picked', async () => {
+    const { c, created, toasts, services } = detail([link('note', note.uuid, 'n')]);
+    const create = services.links.createLink;
+    const held: (() => void)[] = [];
+    services.links.createLink = (l) => new Promise((resolve) => { held.push(() => resolve(create(l))); });
+    const beta = new ZelkNote({ title: 'beta' });
+    // the set's links are still on their way when the pick of one already linked comes
+    const list = services.links.queryLinkList;
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((done) => { answer = done; });
+    services.links.queryLinkList = (set, key) => answered.then(() => list(set, key));
+    const loading = c.refresh();
+    const early = c.addLinkFromSearch(noteHit(note));
+    answer();
+    await loading;
+    services.links.queryLinkList = list;
+    const picks = [early, c.addLinkFromSearch(noteHit(beta)), c.addLinkFromSearch(noteHit(beta))];
+    await new Promise((done) => setTimeout(done, 0));
+    for (const store of held) store();
+    await Promise.all(picks);
+    expect(created.map((l) => l.targetUuid)).toEqual([beta.uuid]);
+    expect(toasts).toEqual(['该链接已存在', '该链接已存在', '链接添加成功']);
+    expect(c.noteCount).toBe(2);
+  });
+
   it('shows the links of the latest fetch when an earlier one answers after it', async () => {
     const answers: ((links: ZelkLink[]) => void)[] = [];
     const { c, services } = detail([]);

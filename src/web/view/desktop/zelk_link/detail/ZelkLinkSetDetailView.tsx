@@ -1,8 +1,10 @@
 // The panel of one link set: its links as cards by kind and text, links added from the global search and by
 // quick creation of a note or a task, and links removed.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { toast } from 'sonner';
 import type { ZelkLink } from '../../../../../common/client/linkRecords';
+import { LocalDataEvents } from '../../../../../common/service/noteService';
+import { useAppServices } from '../../../../context/appContext';
 import { useGlobalSearch } from '../../shell/GlobalSearch';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
@@ -22,6 +24,7 @@ import type { showQuickCreateNoteDialog as ShowQuickCreateNoteDialog } from './Q
 import { tabLabel, ZelkLinkSetDetailController, type LinkType } from './zelkLinkSetDetailController';
 import '../zelkLink.css';
 import { loadWithRetries } from '../../../../ui/loadWithRetries';
+import { useOneAtATime } from '../../../../ui/useOneAtATime';
 import { failedToOpen } from '../../../../ui/dialog/failedToOpen';
 
 /** The quick note's dialog holds a rich-text editor: it loads when first opened, not with the pane. */
@@ -45,12 +48,22 @@ export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailCont
   const search = useGlobalSearch();
   // Cards keep their loaded record while the panel lives, also when a filter hides them for a while.
   const cards = useRef(new Map<string, ZelkLinkCardController>());
+  const { client } = useAppServices();
+  // a note card shows its note's newer text as soon as the note's edit is announced, also while a filter hides it
+  useEffect(() => client.onEvent(LocalDataEvents.editEvent, (e) => {
+    const id = (e.payload as { id?: unknown } | null)?.id;
+    if (e.space !== services.space || typeof id !== 'string') return;
+    for (const card of cards.current.values()) {
+      if (card.note?.uuid === id) card.reloadNote().catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
+    }
+  }), [client, services.space]);
   const cardOf = (link: ZelkLink) => {
     const key = linkCardKey(link);
     let card = cards.current.get(key);
     if (!card) cards.current.set(key, (card = new ZelkLinkCardController(link, services)));
     return card;
   };
+  const quickNote = useOneAtATime();
   const remove = async (c: ZelkLinkSetDetailController, link: ZelkLink) => {
     const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除链接 "${link.title ?? ''}" 吗？`, confirmText: '删除', danger: true });
     if (yes) await c.removeLink(link).catch((error: unknown) => console.error(error));
@@ -89,7 +102,7 @@ export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailCont
                   onDelete={() => void remove(c, link)} />)}
             </div>
             <div className="zk-linkdetail-actions">
-              <button type="button" onClick={() => void showQuickCreateNote(dialogs, services, (note) => void c.linkCreatedNote(note))}>
+              <button type="button" onClick={() => quickNote(() => showQuickCreateNote(dialogs, services, (note) => void c.linkCreatedNote(note)))}>
                 <LucideIcon icon="file-plus" size={16} />创建笔记</button>
               <button type="button" onClick={() => void showTaskCreateDialog(services, (m) => toast.error(m), (task) => void c.linkCreatedTask(task))}>
                 <LucideIcon icon="list-todo" size={16} />创建任务</button>

@@ -66,7 +66,15 @@ export class ZelkLinkSetDetailController extends MvcController {
   get docCount(): number { return this._count('doc'); }
   get taskCount(): number { return this._count('task'); }
 
-  async refresh(): Promise<void> {
+  /** The load or fetch of the set's links that ran last; a pick waits for it to check against every link. */
+  private _linksKnown: Promise<void> = Promise.resolve();
+
+  refresh(): Promise<void> {
+    this._linksKnown = this._refresh();
+    return this._linksKnown;
+  }
+
+  private async _refresh(): Promise<void> {
     this.isLoading = true;
     this.updateView();
     try {
@@ -99,8 +107,12 @@ export class ZelkLinkSetDetailController extends MvcController {
   private _fetches = 0;
 
   /** Fetches overlap (an add, a removal): only the latest one sets the lists, as an earlier answer is older. */
-  async fetchLinkList(): Promise<void> {
-    const fetch = ++this._fetches;
+  fetchLinkList(): Promise<void> {
+    this._linksKnown = this._fetchLinks(++this._fetches);
+    return this._linksKnown;
+  }
+
+  private async _fetchLinks(fetch: number): Promise<void> {
     try {
       // All of the set's links, whatever the search text: the text only filters what is listed, and the counts
       // and the check for a link already made need every link.
@@ -140,15 +152,25 @@ export class ZelkLinkSetDetailController extends MvcController {
     await this.fetchLinkList();
   }
 
+  /** Targets whose new link is still being stored; a pick of one of them again would link it twice. */
+  private readonly _linking = new Set<string>();
+
   async addLinkFromSearch(hit: SearchResult): Promise<void> {
     try {
       const target = linkTargetOf(hit);
       if (!target) return;
-      if (this.allLinks.some((l) => l.type === target.type && l.targetUuid === target.targetUuid)) {
+      await this._linksKnown;
+      const key = `${target.type}_${target.targetUuid}`;
+      if (this._linking.has(key) || this.allLinks.some((l) => l.type === target.type && l.targetUuid === target.targetUuid)) {
         this._toast('error', '该链接已存在');
         return;
       }
-      await this._link(target.type, target.targetUuid, hit.name, hit.description || null);
+      this._linking.add(key);
+      try {
+        await this._link(target.type, target.targetUuid, hit.name, hit.description || null);
+      } finally {
+        this._linking.delete(key);
+      }
       this._toast('success', '链接添加成功');
     } catch (error) {
       this._toast('error', `添加链接失败: ${errorText(error)}`);

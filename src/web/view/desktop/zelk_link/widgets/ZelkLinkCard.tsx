@@ -6,10 +6,10 @@ import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { cardContentKind } from '../../../../../common/service/noteKinds';
-import { LocalDataEvents } from '../../../../../common/service/noteService';
 import { useAppServices } from '../../../../context/appContext';
 import { NoteContentView } from '../../editor/NoteContentView';
 import { useListenable } from '../../../../ui/mvc/useListenable';
+import { useOneAtATime } from '../../../../ui/useOneAtATime';
 import { StoredMindMapPreview } from '../../note/card/StoredMindMapPreview';
 import { noteEditorKind, useContentController, type NoteContentController } from '../../editor/useContentController';
 import { ZelkNoteProvider } from '../../../../service/note/zelkNoteProvider';
@@ -176,15 +176,9 @@ export interface ZelkLinkCardProps {
 
 export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardProps) {
   const box = useRef<HTMLDivElement>(null);
-  const { client } = useAppServices();
+  // the task popup opens once its task is loaded: a double click meanwhile opens one
+  const taskPopup = useOneAtATime();
   useEffect(() => { void controller.loadOriginalContent(); }, [controller]);
-  // a note card shows its note's newer text as soon as the note's edit is announced
-  useEffect(() => client.onEvent(LocalDataEvents.editEvent, (e) => {
-    const id = (e.payload as { id?: unknown } | null)?.id;
-    if (e.space === services.space && typeof id === 'string' && id === controller.note?.uuid) {
-      controller.reloadNote().catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
-    }
-  }), [client, controller, services.space]);
   const openDoc = async () => {
     const target = await controller.docTarget();
     if (target) await NavigationHelper.navigateToDocGroup(target.groupId, target.nodeId);
@@ -232,7 +226,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
           const time = timeText(task.createTime);
           return (
             <CardFrame icon="square-check-big" title={task.name ?? ''} onDelete={onDelete}
-              onTap={() => { if (box.current) void showTaskPopup(box.current, services, task.uuid); }}
+              onTap={() => { const at = box.current; if (at) taskPopup(() => showTaskPopup(at, services, task.uuid)); }}
               onOpen={() => NavigationHelper.navigateToTaskDetail(task.uuid)}>
               {task.description ? <p className="zk-linkcard-body">{task.description}</p> : null}
               {time && <span className="zk-linkcard-time zk-linkcard-time-right">{time}</span>}
