@@ -175,13 +175,15 @@ describe('mind-map content controller: its title', () => {
 
 describe('mind-map content controller: a document renamed outside the map', () => {
   /** A document's provider whose stored map's first node reads `rootText` and whose node is named `name`. */
-  const documentOf = (rootText: string, name: string) => Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({
-    ...providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: rootText }, { uuid: 'c', parentId: 'r', content: '分支' }] })), noteTitle: name,
+  const documentOf = (rootText: string, name: string | null) => Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({
+    ...providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: rootText }, { uuid: 'c', parentId: 'r', content: '分支' }] })),
+    noteTitle: name?.trim() || '未命名', info: { title: name },
   })) as ReturnType<typeof providerOf>;
 
   it.each([
     ['renamed while closed', '旧名', '新名', '新名'],
     ['whose first node was cleared', '', '计划', ''],
+    ['whose node has no name of its own', '导图', null, '导图'],
   ])('opens %s with its first node as the name stands, and no edit to save', async (_what, rootText, name, shown) => {
     const provider = documentOf(rootText, name);
     const c = new ZelkMindContentController(provider, undefined, () => undefined);

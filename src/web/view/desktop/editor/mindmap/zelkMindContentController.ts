@@ -97,7 +97,8 @@ export class ZelkMindContentController extends MvcController {
       controller.setContent(document, this.stateHolder, true, rootTitle);
       this.mindMap = controller;
       // a document renamed while closed keeps its old name in the stored map; its first node shows the name it has now
-      if (this.provider instanceof ZelkDocNoteProvider && controller.roots[0]?.info.content) this.showRootTitle(rootTitle);
+      // (a node without a name of its own, or a first node left empty, keeps what the map holds)
+      if (this.provider instanceof ZelkDocNoteProvider && this.provider.info.title?.trim() && controller.roots[0]?.info.content) this.showRootTitle(rootTitle);
       this.loadError = null;
       this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
