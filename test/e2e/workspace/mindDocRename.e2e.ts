@@ -26,6 +26,14 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     return { repo, node };
   }
 
+  /** A desktop window on the repository with the document opened from its tree. */
+  async function openFromTree(repo: ZelkDocRepository, title: string): Promise<Page> {
+    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: title, exact: true }).click();
+    await page.getByTestId('mind-note-view').getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    return page;
+  }
+
   const rootText = (page: Page) => page.getByTestId('mind-note-view').getByTestId('mind-node').first().getByTestId('mind-label').textContent();
 
   async function renameInTree(page: Page, from: string, to: string): Promise<void> {
@@ -52,9 +60,7 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
   it('renamed in the tree while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
     const { repo, node } = await mindDocument(bridge, '旧图名');
-    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
-    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '旧图名', exact: true }).click();
-    await page.getByTestId('mind-note-view').getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    const page = await openFromTree(repo, '旧图名');
     await renameInTree(page, '旧图名', '新图名');
     await expect.poll(() => rootText(page)).toBe('新图名');
     // the rename is no edit of the map: nothing is offered for saving
@@ -64,14 +70,25 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await page.close();
   });
 
+  it('renamed by another window while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '那边的图');
+    const page = await openFromTree(repo, '那边的图');
+    const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
+    await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '这边的图' }));
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '这边的图', exact: true }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => rootText(page)).toBe('这边的图');
+    expect(await changeAndSave(page, bridge, node)).toBe('这边的图');
+    bridge.close();
+    await page.close();
+  });
+
   it('renamed while closed opens under the new name and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
     const { repo, node } = await mindDocument(bridge, '合上的图');
     const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
     await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '改过的图' }));
-    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
-    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '改过的图', exact: true }).click();
-    await page.getByTestId('mind-note-view').getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    const page = await openFromTree(repo, '改过的图');
     await expect.poll(() => rootText(page)).toBe('改过的图');
     expect(await changeAndSave(page, bridge, node)).toBe('改过的图');
     bridge.close();
