@@ -29,6 +29,18 @@ async function heldDrag(page: Page, from: { x: number; y: number }, to: { x: num
   await cdp.detach();
 }
 
+/** Renames a document from its row's sheet in the tree pane, shown for it and hidden again. */
+async function renameInShownTree(page: Page, from: string, to: string): Promise<void> {
+  const tree = page.getByTestId('mobile-doc-tree');
+  await tapOn(page, page.getByRole('banner').getByRole('button', { name: '显示文档树' }));
+  await tapOn(page, tree.getByRole('treeitem', { name: from }).getByRole('button', { name: '更多操作' }));
+  await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '重命名' }));
+  await page.getByRole('textbox', { name: '请输入文档名称' }).fill(to);
+  await tapOn(page, page.getByRole('button', { name: '确定' }));
+  await tree.getByRole('treeitem', { name: to }).waitFor();
+  await tapOn(page, page.getByRole('banner').getByRole('button', { name: '隐藏文档树' }));
+}
+
 describe.skipIf(!hasBrowser)('the phone document folder page', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
@@ -301,13 +313,7 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await tapOn(page, tree.getByRole('treeitem', { name: '旧名文档' }));
     const pane = page.getByTestId('mobile-doc-editor-pane');
     await pane.getByText('暂无正文').waitFor({ timeout: 20_000 });
-    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '显示文档树' }));
-    await tapOn(page, tree.getByRole('treeitem', { name: '旧名文档' }).getByRole('button', { name: '更多操作' }));
-    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '重命名' }));
-    await page.getByRole('textbox', { name: '请输入文档名称' }).fill('新名文档');
-    await tapOn(page, page.getByRole('button', { name: '确定' }));
-    await tree.getByRole('treeitem', { name: '新名文档' }).waitFor();
-    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '隐藏文档树' }));
+    await renameInShownTree(page, '旧名文档', '新名文档');
     await expect.poll(() => page.getByRole('banner').locator('.zk-mobile-doc-group-title').innerText()).toMatch(/新名文档$/);
     expect(await pane.getByRole('textbox', { name: '笔记标题' }).inputValue()).toBe('新名文档');
     // what is typed next is saved under the new name
@@ -318,6 +324,28 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await expect.poll(() => space.db((d) => (d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { textContent: string } | undefined)?.textContent ?? ''),
       { timeout: 20_000 }).toContain('正文');
     expect(byTitle(group.uuid, '新名文档')).toBeTruthy();
+    await page.context().close();
+  });
+
+  it('shows an open mind map\'s new name on its first node once the tree renames it, and its next change keeps that name', async () => {
+    const { group, node } = await folderWithDocument('改名图库', '改名图组', '旧名图');
+    await space.bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...(await space.bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid)).toJson(), docNodeType: 'mindmap' }));
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const tree = page.getByTestId('mobile-doc-tree');
+    await tapOn(page, tree.getByRole('treeitem', { name: '旧名图' }));
+    const map = page.getByTestId('mobile-doc-editor-pane').getByTestId('mobile-mind-note-view');
+    const firstNode = map.getByTestId('mind-node').first();
+    await expect.poll(() => firstNode.getByTestId('mind-label').textContent(), { timeout: 20_000 }).toBe('旧名图');
+    await renameInShownTree(page, '旧名图', '新名图');
+    await expect.poll(() => firstNode.getByTestId('mind-label').textContent()).toBe('新名图');
+    await tapOn(page, firstNode);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => map.getByTestId('mind-node').count()).toBe(2);
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '保存' }));
+    await expect.poll(() => space.db((d) => (d.prepare('SELECT docNodeContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { docNodeContent: string } | undefined)?.docNodeContent ?? ''),
+      { timeout: 20_000 }).toContain('新名图');
+    expect(byTitle(group.uuid, '新名图')).toBeTruthy();
     await page.context().close();
   });
 

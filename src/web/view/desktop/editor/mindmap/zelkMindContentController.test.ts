@@ -173,6 +173,46 @@ describe('mind-map content controller: its title', () => {
   });
 });
 
+describe('mind-map content controller: a document renamed outside the map', () => {
+  /** A document's provider whose stored map's first node reads `rootText` and whose node is named `name`. */
+  const documentOf = (rootText: string, name: string | null) => Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({
+    ...providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: rootText }, { uuid: 'c', parentId: 'r', content: '分支' }] })),
+    noteTitle: name?.trim() || '未命名', info: { title: name },
+  })) as ReturnType<typeof providerOf>;
+
+  it.each([
+    ['renamed while closed', '旧名', '新名', '新名'],
+    ['whose first node was cleared', '', '计划', ''],
+    ['whose node has no name of its own', '导图', null, '导图'],
+  ])('opens %s with its first node as the name stands, and no edit to save', async (_what, rootText, name, shown) => {
+    const provider = documentOf(rootText, name);
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual([shown]);
+    expect(c.isDirty).toBe(false);
+    await c.close();
+    expect(provider.updateContent).not.toHaveBeenCalled();
+    expect(provider.saveNote).not.toHaveBeenCalled();
+  });
+
+  it('shows a rename made while open on the first node, as no edit of the map, and the next change stores that name', async () => {
+    const provider = documentOf('旧名', '旧名');
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    for (const [given, shown] of [[' 新名 ', '新名'], ['', '未命名']]) {
+      c.showRenamedTitle(given);
+      expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual([shown]);
+    }
+    expect([c.isDirty, c.canSave]).toEqual([false, false]);
+    expect(provider.updateContent).not.toHaveBeenCalled();
+    expect(provider.saveCache).not.toHaveBeenCalled();
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0].children![0], '新分支');
+    await vi.waitFor(() => expect(provider.saveCache).toHaveBeenCalled());
+    expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '未命名' }));
+    await c.close();
+  });
+});
+
 describe('mind-map content controller: conversion to rich text', () => {
   it('converts a change made while a cache write ran that the host then refused', async () => {
     const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));

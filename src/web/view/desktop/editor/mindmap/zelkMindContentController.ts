@@ -2,7 +2,7 @@
 // saving writes the record, and the first root names the note.
 import { ZelkNote } from '../../../../../common/client/noteRecords';
 import { mindNoteStorage } from '../../../../../common/editor/mindNoteStorage';
-import { splitTagText } from '../../../../../common/editor/richNoteStorage';
+import { splitTagText, zelkNoteTitleDisplayText } from '../../../../../common/editor/richNoteStorage';
 import { MindDocument } from '../../../../../common/mindmap/mindDocument';
 import { MindMapController, type MindMapStateHolder } from '../../../../../common/mindmap/mindMapController';
 import { MindNodeInfo } from '../../../../../common/mindmap/mindNodeInfo';
@@ -96,6 +96,9 @@ export class ZelkMindContentController extends MvcController {
       });
       controller.setContent(document, this.stateHolder, true, rootTitle);
       this.mindMap = controller;
+      // a document renamed while closed keeps its old name in the stored map; its first node shows the name it has now
+      // (a node without a name of its own, or a first node left empty, keeps what the map holds)
+      if (this.provider instanceof ZelkDocNoteProvider && this.provider.info.title?.trim() && controller.roots[0]?.info.content) this.showRootTitle(rootTitle);
       this.loadError = null;
       this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
@@ -223,6 +226,25 @@ export class ZelkMindContentController extends MvcController {
     if (!map || !root || this.loadError || this.converting || this.converted) return Promise.resolve();
     map.updateNodeLabel(root, title);
     return this.saveNote();
+  }
+
+  /**
+   * The document was renamed outside the map (its tree, another window): the first node shows the new name, as no
+   * edit of the map, so that the next change stores that name rather than the old one back.
+   */
+  showRenamedTitle(title: string): void {
+    if (this.disposed || this.loadError || this.converting || this.converted) return;
+    if (this.showRootTitle(zelkNoteTitleDisplayText(title))) this.updateView();
+  }
+
+  private showRootTitle(title: string): boolean {
+    const map = this.mindMap;
+    const root = map?.roots[0];
+    if (!map || !root || root.info.content === title) return false;
+    root.info.content = title;
+    root.markNeedLayout();
+    map.layout();
+    return true;
   }
 
   /** Saves now; a second call while one runs joins it. Content that could not be read is never written back. */

@@ -169,7 +169,7 @@ export class MobileDocGroupController extends MvcController implements MvcMixin 
     if (String(this.currentDocNode?.uuid) !== String(renamed.uuid)) return;
     this.currentDocNode = renamed;
     const c = this.contentController;
-    if (c?.provider instanceof ZelkDocNoteProvider && c.provider.followNode(renamed) && c instanceof ZelkRichContentController) c.showRenamedTitle(renamed.title ?? '');
+    if (c?.provider instanceof ZelkDocNoteProvider && c.provider.followNode(renamed)) c.showRenamedTitle(renamed.title ?? '');
     this.updateView();
   };
 

@@ -47,7 +47,7 @@ export function DocNoteEditor({ node, services, searchItem, onNodeStored }: DocE
   });
   // The page hands over the node again when the tree renames it; the open editor shows the new title.
   useEffect(() => {
-    if (provider.current?.followNode(node) && content instanceof ZelkRichContentController) content.showRenamedTitle(node.title ?? '');
+    if (provider.current?.followNode(node)) content?.showRenamedTitle(node.title ?? '');
   }, [node, node.title, content]);
   if (content instanceof ZelkRichContentController) {
     return <RichDocEditor controller={content} hit={searchItem} onConverted={onConverted} noteDialogs={noteDialogs} onExport={exports.richExport} />;

@@ -1,0 +1,97 @@
+// A mind-map document renamed outside its map (in the tree, while open or closed) shows the new name on its first
+// node, and the next change of the map keeps that name instead of storing the old one back.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import '../../../src/common/service/docService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openDesktopPage } from './desktopPage';
+import { openHostBridge, type HostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
+  const live = useHostAndBrowser();
+
+  async function mindDocument(bridge: HostBridge, title: string): Promise<{ repo: ZelkDocRepository; node: ZelkDocNode }> {
+    const repo = new ZelkDocRepository({ title: `${title}仓库` });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'mindmap' });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', node);
+    const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: title }] });
+    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+      title, docNodeType: 'mindmap', docNodeContent: map }));
+    return { repo, node };
+  }
+
+  /** A desktop window on the repository with the document opened from its tree. */
+  async function openFromTree(repo: ZelkDocRepository, title: string): Promise<Page> {
+    const page = await openDesktopPage(live, `/doc/repo/${repo.uuid}`);
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: title, exact: true }).click();
+    await page.getByTestId('mind-note-view').getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    return page;
+  }
+
+  const rootText = (page: Page) => page.getByTestId('mind-note-view').getByTestId('mind-node').first().getByTestId('mind-label').textContent();
+
+  async function renameInTree(page: Page, from: string, to: string): Promise<void> {
+    const tree = page.getByRole('tree', { name: '文档' });
+    await tree.getByRole('treeitem', { name: from, exact: true }).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const field = page.getByRole('dialog', { name: '重命名' }).getByRole('textbox');
+    await field.fill(to);
+    await field.press('Enter');
+    await tree.getByRole('treeitem', { name: to, exact: true }).waitFor();
+  }
+
+  /** Adds a child to the first node and saves; the stored node's title is then what the map names it. */
+  async function changeAndSave(page: Page, bridge: HostBridge, node: ZelkDocNode): Promise<string | null | undefined> {
+    await page.getByTestId('mind-note-view').getByTestId('mind-node').first().click();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.getByTestId('mind-note-view').getByTestId('mind-node').count()).toBe(2);
+    await page.getByTestId('mind-note-view').getByRole('button', { name: '保存数据', exact: true }).click();
+    await expect.poll(async () => (await bridge.call<{ docNodeContent?: string } | null>('DocService', 'queryNodeContent', node.uuid))?.docNodeContent
+      ?.match(/"content"/g)?.length, { timeout: 20_000 }).toBe(2);
+    return (await bridge.call<ZelkDocNode | null>('DocService', 'queryNode', node.uuid))?.title;
+  }
+
+  it('renamed in the tree while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '旧图名');
+    const page = await openFromTree(repo, '旧图名');
+    await renameInTree(page, '旧图名', '新图名');
+    await expect.poll(() => rootText(page)).toBe('新图名');
+    // the rename is no edit of the map: nothing is offered for saving
+    expect(await page.getByTestId('mind-note-view').getByRole('button', { name: '保存数据', exact: true }).isDisabled()).toBe(true);
+    expect(await changeAndSave(page, bridge, node)).toBe('新图名');
+    bridge.close();
+    await page.close();
+  });
+
+  it('renamed by another window while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '那边的图');
+    const page = await openFromTree(repo, '那边的图');
+    const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
+    await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '这边的图' }));
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '这边的图', exact: true }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => rootText(page)).toBe('这边的图');
+    expect(await changeAndSave(page, bridge, node)).toBe('这边的图');
+    bridge.close();
+    await page.close();
+  });
+
+  it('renamed while closed opens under the new name and keeps it through the next change', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '合上的图');
+    const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
+    await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '改过的图' }));
+    const page = await openFromTree(repo, '改过的图');
+    await expect.poll(() => rootText(page)).toBe('改过的图');
+    expect(await changeAndSave(page, bridge, node)).toBe('改过的图');
+    bridge.close();
+    await page.close();
+  });
+});
