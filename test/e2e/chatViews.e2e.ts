@@ -614,8 +614,13 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTaskItem', args: ['i2'] });
     await expect.poll(() => rowOf('上传').count()).toBe(0);
     expect(await picker.count()).toBe(0);
-    // Back or Escape, however soon after the picker shows, closes the picker alone.
-    for (const [key, dismiss] of [['Enter', () => phone.goBack()], [' ', () => phone.keyboard.press('Escape')]] as const) {
+    // Back or Escape, however soon after the picker shows, closes the picker alone, and so does an Escape held
+    // down, whose key repeats.
+    const heldEscape = async () => {
+      for (let i = 0; i < 4; i++) await phone.keyboard.down('Escape');
+      await phone.keyboard.up('Escape');
+    };
+    for (const [key, dismiss] of [['Enter', () => phone.goBack()], [' ', () => phone.keyboard.press('Escape')], ['Enter', heldEscape]] as const) {
       await rowOf('打包').focus();
       await phone.keyboard.press(key);
       await picker.waitFor();
