@@ -523,6 +523,22 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await phone.context().close();
   });
 
+  it('opens the to-do sheet anew on its first tab when the tray is tapped while the sheet closed by Escape still fades, and closes it on a tap outside', async () => {
+    const { phone, sheet } = await loadedTodoSheet();
+    const tray = phone.getByTestId('tool-tray-button').filter({ hasText: '待办' });
+    await sheet.getByTestId('todo-topic').first().waitFor();
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+    await phone.keyboard.press('Escape');
+    await expect.poll(() => sheet.getAttribute('data-state')).toBe('closed');
+    await tray.tap();
+    await phone.waitForTimeout(800);
+    expect(await sheet.getAttribute('data-state')).toBe('open');
+    expect(await sheet.getByRole('tab', { selected: true }).innerText()).toMatch(/^当前待办/);
+    await phone.touchscreen.tap(195, 60);
+    await sheet.waitFor({ state: 'detached' });
+    await phone.context().close();
+  });
+
   it('dismisses the to-do sheet\'s delete confirmation by the phone\'s Back and by Escape, not by a swipe across it, leaving the sheet and the topic', async () => {
     const phone = await open('view=agent', { width: 390, height: 844 }, true);
     await phone.getByTestId('tool-tray-button').filter({ hasText: '待办' }).tap();
@@ -614,8 +630,13 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTaskItem', args: ['i2'] });
     await expect.poll(() => rowOf('上传').count()).toBe(0);
     expect(await picker.count()).toBe(0);
-    // Back or Escape, however soon after the picker shows, closes the picker alone.
-    for (const [key, dismiss] of [['Enter', () => phone.goBack()], [' ', () => phone.keyboard.press('Escape')]] as const) {
+    // Back or Escape, however soon after the picker shows, closes the picker alone, and so does an Escape held
+    // down, whose key repeats.
+    const heldEscape = async () => {
+      for (let i = 0; i < 4; i++) await phone.keyboard.down('Escape');
+      await phone.keyboard.up('Escape');
+    };
+    for (const [key, dismiss] of [['Enter', () => phone.goBack()], [' ', () => phone.keyboard.press('Escape')], ['Enter', heldEscape]] as const) {
       await rowOf('打包').focus();
       await phone.keyboard.press(key);
       await picker.waitFor();

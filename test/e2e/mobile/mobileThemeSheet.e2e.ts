@@ -1,9 +1,10 @@
 // The phone theme sheet over the HTTPS address a phone uses, by touch: mode, scheme and size stored at
 // once, a custom colour typed as hex (a bad one refused, nothing stored), the palette reset, Back closing;
-// over the sheet, the HEX dialog alone takes Escape and Back.
+// over the sheet, the HEX dialog alone takes Escape, held down or not, and Back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
+import { cancelComposition } from '../support/inputMethod';
 import { usePhoneHost } from '../support/phoneHost';
 import { storedConfig } from '../support/storedConfig';
 
@@ -119,7 +120,14 @@ describe.skipIf(!hasBrowser)('the phone theme sheet', () => {
     const dialog = sheet.getByRole('dialog', { name: '主色' });
     await openSheet();
     await sheet.getByRole('button', { name: '自定义星盘', exact: true }).tap();
-    for (const dismiss of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    // an Escape held down, whose key repeats, closes the dialog alone too; one that an input method takes closes nothing
+    const heldEscape = async () => {
+      await cancelComposition(page, 'c');
+      expect(await dialog.isVisible()).toBe(true);
+      for (let i = 0; i < 4; i++) await page.keyboard.down('Escape');
+      await page.keyboard.up('Escape');
+    };
+    for (const dismiss of [() => page.keyboard.press('Escape'), () => page.goBack(), heldEscape]) {
       await sheet.getByRole('button', { name: '主色' }).tap();
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('HEX');
       await dismiss();

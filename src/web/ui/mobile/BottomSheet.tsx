@@ -1,6 +1,6 @@
 // A modal bottom sheet that is dragged between snap sizes (fractions of the screen height) and
 // closed by dragging it down, by a tap outside, by Escape or by the phone's Back.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackToClose } from './useBackToClose';
 import { useKitSheetEscape } from './useEscapeToClose';
@@ -27,10 +27,24 @@ const closeAnimationMs = 500;
 export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, className, onClosed }: BottomSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(initial ?? snaps?.[0] ?? null);
   const wasOpen = useRef(open);
+  // A sheet opened again while it still fades starts anew, as it does once it has gone.
+  const shownBefore = useRef(open);
+  const openings = useRef(0);
+  if (open && !shownBefore.current) openings.current++;
+  shownBefore.current = open;
   const closed = useRef(onClosed);
   closed.current = onClosed;
   useBackToClose(open, onClose);
   const onEscape = useKitSheetEscape(open, onClose);
+  // The kit dismisses on a touch outside only once its tap ends: a tap that reopens a fading sheet is not outside it.
+  const openAtPress = useRef(open);
+  const isOpen = useRef(open);
+  isOpen.current = open;
+  useEffect(() => {
+    const press = () => { openAtPress.current = isOpen.current; };
+    window.addEventListener('pointerdown', press, true);
+    return () => window.removeEventListener('pointerdown', press, true);
+  }, []);
   useEffect(() => {
     const closing = wasOpen.current && !open;
     wasOpen.current = open;
@@ -49,12 +63,12 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
     <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
         <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000, pointerEvents }} />
-        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} style={{ ...style, zIndex: 1001, pointerEvents }}>
+        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} onPointerDownOutside={(e) => { if (!openAtPress.current) e.preventDefault(); }} style={{ ...style, zIndex: 1001, pointerEvents }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,
             transition: 'height 300ms' }}>
             <div className="zk-mk-sheet-handle" />
-            {children}
+            <Fragment key={openings.current}>{children}</Fragment>
           </div>
         </Drawer.Content>
       </Drawer.Portal>

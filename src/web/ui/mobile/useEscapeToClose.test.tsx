@@ -29,19 +29,37 @@ function Stack({ dialogInside }: { dialogInside: boolean }) {
   );
 }
 
-const escape = () => act(() => { fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }); });
+const escape = (repeat = false) => act(() => { fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape', repeat }); });
 const open = () => document.querySelector('output')?.textContent;
 
+/** Where the phone dialog stands, and which layer stays after one Escape. */
+const stacks = [
+  ['a dialog the sheet holds, opened with it, closes first', true, '面板'],
+  ['a sheet opened over a dialog closes first', false, '颜色'],
+] as const;
+
+async function openStack(dialogInside: boolean) {
+  const view = render(<Stack dialogInside={dialogInside} />);
+  await act(async () => { view.getByText('打开').click(); await Promise.resolve(); });
+  return view;
+}
+
 describe('Escape over a kit sheet and a phone dialog', () => {
-  it.each([
-    ['a dialog the sheet holds, opened with it, closes first', true, '面板'],
-    ['a sheet opened over a dialog closes first', false, '颜色'],
-  ])('%s', async (_name, dialogInside, staying) => {
-    const view = render(<Stack dialogInside={dialogInside} />);
-    await act(async () => { view.getByText('打开').click(); await Promise.resolve(); });
+  it.each(stacks)('%s', async (_name, dialogInside, staying) => {
+    const view = await openStack(dialogInside);
     expect(view.getByRole('region', { name: '面板内容' })).toBeTruthy();
     expect(open()).toBe('面板 颜色');
     escape();
+    expect(open()).toBe(staying);
+    escape();
+    expect(open()).toBe('');
+  });
+
+  // A held key repeats its keydown many times a second: only the first press is the user's Escape.
+  it.each(stacks)('held down, Escape closes one layer only: %s', async (_name, dialogInside, staying) => {
+    await openStack(dialogInside);
+    escape();
+    for (let i = 0; i < 3; i++) escape(true);
     expect(open()).toBe(staying);
     escape();
     expect(open()).toBe('');

@@ -2,6 +2,7 @@
 // A key already handled on its way here, by a field or by one of the design kit's sheets, is left alone.
 // The kit's sheets close themselves on Escape, and hear it before anything else does, so they take their
 // place in the same order: a kit sheet with a phone sheet or dialog opened over it hands that one the key.
+// A held Escape closes one layer: the keydowns the key repeats while held close nothing.
 import { useCallback, useEffect, useRef } from 'react';
 
 /** A phone sheet's close, or null for a kit sheet, which closes itself; a kit sheet's own close for the kit sheet under it. */
@@ -10,7 +11,7 @@ type OpenSheet = { readonly current: (() => void) | null; readonly kit?: { reado
 const openSheets: OpenSheet[] = [];
 
 function closeLastOnEscape(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || event.repeat) return;
   const close = openSheets.at(-1)?.current;
   if (!close) return;
   event.preventDefault();
@@ -44,6 +45,10 @@ export function useKitSheetEscape(open: boolean, onClose: () => void): (event: K
   const self = useRef<OpenSheet>({ current: null, kit }).current;
   useEffect(() => (open ? joinOrder(self) : undefined), [open, self]);
   return useCallback((event: KeyboardEvent) => {
+    if (event.repeat) {
+      event.preventDefault();
+      return;
+    }
     const top = openSheets.at(-1);
     const close = top === self ? null : top?.current ?? top?.kit?.current;
     if (!close) return;
