@@ -8,6 +8,9 @@ import { useCloseOnOutsidePress, useMenuKeysElsewhere, useMenuListStyle, type Me
 import { HexColorDialog } from './HexColorDialog';
 import { checkColorOn, hexColor, isCustomTextColorActive, textColorPresets, textColorTexts, type TextColorState } from './textColorRules';
 
+/** Keys that move the caret away from the selection the menu was opened on; with Shift they widen it instead. */
+const movesCaret: ReadonlySet<string> = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
+
 export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: TextColorState }): ReactNode {
   const [open, setOpen] = useState(false);
   const [dialog, setDialog] = useState(false);
@@ -22,8 +25,10 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   useCloseOnOutsidePress(open, box, close);
   // opened by mouse, the menu leaves the focus in the editor: Escape is taken from there too, and Enter, which has no
   // highlighted row to press here, is kept from the text, whose selection it would replace with a line break; typing
-  // into the text leaves the menu, so the Enter after it breaks the line
+  // into the text leaves the menu, and so does moving the caret, as a click into the text would, so the Enter after
+  // either breaks the line
   useMenuKeysElsewhere(open, box, useCallback((e: MenuKey) => {
+    if (movesCaret.has(e.key)) close();
     if (e.key !== 'Escape' && e.key !== 'Enter') return false;
     e.preventDefault();
     if (e.key === 'Escape') close();
