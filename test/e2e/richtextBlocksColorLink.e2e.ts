@@ -137,7 +137,7 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     }
   });
 
-  it.each(['ArrowUp', 'ArrowLeft', 'End'])('closes the colour menu opened by mouse once %s moves the caret, so the Enter after it breaks the line', async (key) => {
+  it.each(['ArrowUp', 'ArrowLeft', 'End', 'Control+ArrowRight', 'Control+Home'])('closes the colour menu opened by mouse once %s moves the caret, so the Enter after it breaks the line', async (key) => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
     const bar = page.getByTestId('desktop-toolbar');

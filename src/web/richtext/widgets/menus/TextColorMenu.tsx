@@ -8,9 +8,6 @@ import { useCloseOnOutsidePress, useMenuKeysElsewhere, useMenuListStyle, type Me
 import { HexColorDialog } from './HexColorDialog';
 import { checkColorOn, hexColor, isCustomTextColorActive, textColorPresets, textColorTexts, type TextColorState } from './textColorRules';
 
-/** Keys that move the caret away from the selection the menu was opened on; with Shift they widen it instead. */
-const movesCaret: ReadonlySet<string> = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
-
 export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: TextColorState }): ReactNode {
   const [open, setOpen] = useState(false);
   const [dialog, setDialog] = useState(false);
@@ -28,12 +25,11 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   // into the text leaves the menu, and so does moving the caret, as a click into the text would, so the Enter after
   // either breaks the line
   useMenuKeysElsewhere(open, box, useCallback((e: MenuKey) => {
-    if (movesCaret.has(e.key)) close();
     if (e.key !== 'Escape' && e.key !== 'Enter') return false;
     e.preventDefault();
     if (e.key === 'Escape') close();
     return true;
-  }, [close]), close);
+  }, [close]), close, close);
   // the toolbar's row scrolls sideways and would clip the menu hanging under it
   const listStyle = useMenuListStyle(open, button, list, true);
   const texts = textColorTexts(state);
