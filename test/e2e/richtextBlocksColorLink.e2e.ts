@@ -137,6 +137,23 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
     }
   });
 
+  it.each(['ArrowUp', 'ArrowLeft', 'End', 'Control+ArrowRight', 'Control+Home'])('closes the colour menu opened by mouse once %s moves the caret, so the Enter after it breaks the line', async (key) => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
+    const bar = page.getByTestId('desktop-toolbar');
+    const texts = await r.texts();
+    await selectStart(page, r, 1, 4);
+    await bar.getByTestId('toolbar-text-color').click();
+    await bar.getByRole('menu').waitFor();
+    await page.keyboard.press(key);
+    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    expect((await r.selection())?.extent).not.toEqual([1, 4]);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => r.texts().then((x) => x.length)).toBe(texts.length + 1);
+    expect((await r.texts()).join('')).toBe(texts.join(''));
+    await page.close();
+  });
+
   it('leaves the toolbar menu closed when Enter confirms the dialog that keys opened from it, the focus back on its button', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);

@@ -143,22 +143,31 @@ const writesText = (e: KeyboardEvent): boolean => {
   return !modified && ([...e.key].length === 1 || e.key === 'Tab');
 };
 
+/** A key that moves the caret by a character, a word, a line, a page or to an end; with Shift it widens the range instead. */
+const movesCaret = (e: KeyboardEvent): boolean =>
+  !e.shiftKey && ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown'].includes(e.key);
+
 /**
  * Gives an open menu the keys typed while the focus is elsewhere (a menu that leaves the focus to the editor): those
  * `onKey` takes (a block menu's Escape, bare arrows and Enter) do nothing more in the editor; with a modifier only
  * Escape is offered, the rest stay the editor's (Shift and an arrow widen the range the menu acts on). A key an input
  * method takes is the input method's: the note's own input reports those as 229 without marking them composing. Keys
  * on another control stay its own, so Enter presses the button that Tab moved to. With `onWrite`, a key that goes on
- * to write into the text is told to it first, and so is a paste into the text or a cut from it.
+ * to write into the text is told to it first, and so is a paste into the text or a cut from it; with `onCaretMove`, a key
+ * that moves the caret away from the range (with or without Ctrl, Alt or Meta) is told to it before it goes on.
  */
 export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLElement | null>, onKey: (e: MenuKey) => boolean,
-  onWrite?: () => void): void {
+  onWrite?: () => void, onCaretMove?: () => void): void {
   useEffect(() => {
     if (!open) return;
     const key = (e: KeyboardEvent) => {
       if (e.isComposing || e.keyCode === 229 || box.current?.contains(e.target as Node) || ownsItsKeys(e.target)) return;
       if (onWrite && writesText(e)) {
         onWrite();
+        return;
+      }
+      if (onCaretMove && movesCaret(e)) {
+        onCaretMove();
         return;
       }
       if (e.key !== 'Escape' && (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)) return;
@@ -176,7 +185,7 @@ export function useMenuKeysElsewhere(open: boolean, box: React.RefObject<HTMLEle
       window.removeEventListener('paste', clipboard, true);
       window.removeEventListener('cut', clipboard, true);
     };
-  }, [open, box, onKey, onWrite]);
+  }, [open, box, onKey, onWrite, onCaretMove]);
 }
 
 /** What a menu reads of a key press, from the focused button or from the window. */

@@ -22,13 +22,14 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   useCloseOnOutsidePress(open, box, close);
   // opened by mouse, the menu leaves the focus in the editor: Escape is taken from there too, and Enter, which has no
   // highlighted row to press here, is kept from the text, whose selection it would replace with a line break; typing
-  // into the text leaves the menu, so the Enter after it breaks the line
+  // into the text leaves the menu, and so does moving the caret, as a click into the text would, so the Enter after
+  // either breaks the line
   useMenuKeysElsewhere(open, box, useCallback((e: MenuKey) => {
     if (e.key !== 'Escape' && e.key !== 'Enter') return false;
     e.preventDefault();
     if (e.key === 'Escape') close();
     return true;
-  }, [close]), close);
+  }, [close]), close, close);
   // the toolbar's row scrolls sideways and would clip the menu hanging under it
   const listStyle = useMenuListStyle(open, button, list, true);
   const texts = textColorTexts(state);
