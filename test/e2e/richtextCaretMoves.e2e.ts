@@ -390,6 +390,29 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await r.page.close();
   });
 
+  it('a page key from a caret the wheel scrolled out of sight goes a page on from the caret, not a few lines', async () => {
+    const r = await openPages();
+    const { page } = r;
+    const b = await r.blockBox(0);
+    await page.mouse.click(b.x + 200, b.y + 8);
+    await frames(r);
+    const start = (await extentOf(r))!;
+    const first = await pageDownInPlace(r);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => extentOf(r)).toEqual(start);
+    const scroller = page.getByTestId('editor-a').locator('.zelk-rt-scroll');
+    const height = await scroller.evaluate((el) => el.clientHeight);
+    await page.mouse.move(b.x + 200, b.y + 200);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, height);
+      await frames(r);
+    }
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(3 * height);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => extentOf(r)).toEqual(first);
+    await page.close();
+  });
+
   it('in code whose lines do not divide the page a page key lands on the line nearest the caret\'s height, and the other key comes back to it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const code = Array.from({ length: 400 }, (_, i) => `const line${i} = ${i}; // some code`).join('\n');

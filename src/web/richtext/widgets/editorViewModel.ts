@@ -666,7 +666,9 @@ export class EditorViewModel {
       if (!down) target = 0;
       else if (bottom !== null) target = bottom;
     }
-    const jumped = this.jumpTo(down ? p + page : p - page);
+    // the caret keeps its height in the window; one scrolled out of sight comes to the window's nearer edge, so the
+    // blocks at its new place are the ones the jump builds and the lookup finds
+    const jumped = this.jumpTo(Math.min(Math.max(down ? p + page : p - page, target + caret.height - page), target));
     const placement = { x, target };
     const keyedIn = c.document;
     const placeAt = () => {
