@@ -20,7 +20,9 @@ export function recordOpeners(surface: Element, openers: readonly Element[]): vo
 /**
  * Gives the keys to the first of `openers` still shown, unless something else took them meanwhile. The browser sends
  * an Enter's keypress to what has the keys by then, so the keypress of the Enter that closed the surface is kept from
- * the opener: it would press it and open the surface again.
+ * the opener: it would press it and open the surface again. That keypress comes before any later key's keydown and
+ * before its own keyup, so the next of those ends the guard; a timer would not, as the browser runs key presses
+ * before timers and a quick Enter on the opener would then open nothing.
  */
 export function giveKeysBack(openers: readonly Element[]): void {
   const lost = document.activeElement === null || document.activeElement === document.body;
@@ -28,6 +30,13 @@ export function giveKeysBack(openers: readonly Element[]): void {
   if (!lost || !(to instanceof HTMLElement)) return;
   to.focus({ preventScroll: true });
   const keepEnter = (e: KeyboardEvent) => { if (e.target === to) e.preventDefault(); };
+  // capture on the window: a keydown being sent now has passed it already, so only a later key ends the guard
+  const endGuard = () => {
+    window.removeEventListener('keypress', keepEnter, true);
+    window.removeEventListener('keydown', endGuard, true);
+    window.removeEventListener('keyup', endGuard, true);
+  };
   window.addEventListener('keypress', keepEnter, true);
-  setTimeout(() => window.removeEventListener('keypress', keepEnter, true), 0);
+  window.addEventListener('keydown', endGuard, true);
+  window.addEventListener('keyup', endGuard, true);
 }
