@@ -1,5 +1,5 @@
 // Spec items of employees.
-import { MapTypeError, rowLimit } from '../db/rowValues';
+import { MapTypeError } from '../db/rowValues';
 import { StickyDeleteStore, StickyDeleteTable, isLive, statusAsRead } from './stickyDeleteTable';
 import { SpecItemEntity, specCodec } from './todoEntities';
 
@@ -19,8 +19,7 @@ export class SpecStore extends StickyDeleteStore {
   }
 
   findCompletedByEmployee(employeeId: string, limit = 50) {
-    return this.list(specs, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, rowLimit(limit)],
-      'update_time DESC LIMIT ?');
+    return this.listUpTo(specs, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId], 'update_time DESC', limit);
   }
 
   /** Every spec of an employee, deleted ones too, as other devices merge them. */

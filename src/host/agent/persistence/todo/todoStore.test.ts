@@ -155,11 +155,20 @@ describe('SpecStore', () => {
   });
 });
 
-describe.each<[string, (id: string, updateTime: number) => Promise<void>, (limit: number) => Promise<readonly { id: string }[]>]>([
-  ['to-do topics', (id, at) => todos.saveTopic(topic(id, { status: 'completed', completedAt: at, updateTime: at })), (limit) => todos.findCompletedTopics('e', limit)],
+describe.each<[string, (id: string, updateTime: number) => Promise<void>, (limit: number) => Promise<readonly { id: string }[]>, string]>([
+  ['to-do topics', (id, at) => todos.saveTopic(topic(id, { status: 'completed', completedAt: at, updateTime: at })), (limit) => todos.findCompletedTopics('e', limit),
+    "INSERT INTO todo_topics (id, employee_id, title, status, sort_order, create_time, update_time, completed_at) VALUES ('bad', 'e', 'bad', 'completed', 'first', 1, 40, 40)"],
   ['specs', (id, at) => specs.save(SpecItemEntity.fromMap({ id, employeeId: 'e', title: id, status: 'completed', createTime: 1, updateTime: at })),
-    (limit) => specs.findCompletedByEmployee('e', limit)],
-])('completed %s asked for with a limit', (_name, save, completed) => {
+    (limit) => specs.findCompletedByEmployee('e', limit),
+    "INSERT INTO spec_items (id, employee_id, title, status, sort_order, create_time, update_time) VALUES ('bad', 'e', 'bad', 'completed', 0, 1, 'later')"],
+])('completed %s asked for with a limit', (_name, save, completed, badRow) => {
+  it('gives that many readable ones, the latest first, when the latest stored row no longer reads', async () => {
+    for (const [id, at] of [['c1', 10], ['c2', 20], ['c3', 30]] as const) await save(id, at);
+    await f.manager.db.execute(badRow);
+    expect((await completed(2)).map((r) => r.id)).toEqual(['c3', 'c2']);
+    expect((await completed(50)).map((r) => r.id)).toEqual(['c3', 'c2', 'c1']);
+  });
+
   it.each<[string, number, string[]]>([
     ['within it, the latest first', 1, ['c2']],
     ['of none below zero', -1, []],

@@ -1,5 +1,4 @@
 // To-do topics and task items of employees. The store never recalculates a topic by itself.
-import { rowLimit } from '../db/rowValues';
 import { StickyDeleteStore, StickyDeleteTable, changedUpdateTime, isLive, statusAsRead } from './stickyDeleteTable';
 import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
 
@@ -29,7 +28,7 @@ export class TodoStore extends StickyDeleteStore {
   }
 
   findCompletedTopics(employeeId: string, limit = 50) {
-    return this.list(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, rowLimit(limit)], 'completed_at DESC LIMIT ?');
+    return this.listUpTo(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId], 'completed_at DESC', limit);
   }
 
   /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
