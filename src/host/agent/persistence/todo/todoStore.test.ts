@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TodoStore } from './todoStore';
 import { SpecStore } from './specStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from './todoEntities';
-import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
+import { agentDbFixture, collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
 import type { SqlValue } from '../db/asyncDatabase';
 
 const log = collectAgentLog();
@@ -279,5 +279,43 @@ describe.each<[string, string, (ids: string[]) => Promise<number>]>([
     expect(await f.manager.db.getAll(`SELECT id, sort_order, update_time FROM ${table} ORDER BY id`))
       .toEqual([{ id: 'bad', sort_order: 'first', update_time: 1 }, { id: 'good', sort_order: 0, update_time: 5 }]);
     expect(log.filter((line) => line.includes('「bad」无法读取，已跳过'))).toHaveLength(1);
+  });
+});
+
+describe('a to-do or spec store over a database not yet initialised', () => {
+  const idle = agentDbFixture();
+  const todo = new TodoStore(idle.manager);
+  const spec = new SpecStore(idle.manager);
+  const t = topic('t');
+  const i = item('i', 'pending');
+  const s = SpecItemEntity.fromMap({ id: 's', employeeId: 'e', title: 's' });
+  afterEach(() => idle.dispose());
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['TodoStore', 'findAllTopics', () => todo.findAllTopics('e')],
+    ['TodoStore', 'findCompletedTopics', () => todo.findCompletedTopics('e', 2)],
+    ['TodoStore', 'findTopicByIdIncludingDeleted', () => todo.findTopicByIdIncludingDeleted('t')],
+    ['TodoStore', 'saveTopic', () => todo.saveTopic(t)],
+    ['TodoStore', 'updateTopicStatus', () => todo.updateTopicStatus('t', 'completed')],
+    ['TodoStore', 'updateTopicContent', () => todo.updateTopicContent('t', { title: 'x' })],
+    ['TodoStore', 'softDeleteTopic', () => todo.softDeleteTopic('t')],
+    ['TodoStore', 'reorderTopics', () => todo.reorderTopics('e', ['t'])],
+    ['TodoStore', 'countTopicsByStatus', () => todo.countTopicsByStatus('e')],
+    ['TodoStore', 'recalculateTopicStatus', () => todo.recalculateTopicStatus('t')],
+    ['TodoStore', 'upsertTopicFromRemote', () => todo.upsertTopicFromRemote(t)],
+    ['TodoStore', 'findTaskItemByIdIncludingDeleted', () => todo.findTaskItemByIdIncludingDeleted('i')],
+    ['TodoStore', 'saveTaskItem', () => todo.saveTaskItem(i)],
+    ['TodoStore', 'updateTaskItemStatus', () => todo.updateTaskItemStatus('i', 'completed')],
+    ['TodoStore', 'updateTaskItemContent', () => todo.updateTaskItemContent('i', { content: 'x' })],
+    ['TodoStore', 'reorderTaskItems', () => todo.reorderTaskItems('e', ['i'])],
+    ['SpecStore', 'findByIdIncludingDeleted', () => spec.findByIdIncludingDeleted('s')],
+    ['SpecStore', 'save', () => spec.save(s)],
+    ['SpecStore', 'updateStatus', () => spec.updateStatus('s', 'completed')],
+    ['SpecStore', 'updateContent', () => spec.updateContent('s', 'x')],
+    ['SpecStore', 'reorderSpecs', () => spec.reorderSpecs('e', ['s'])],
+    ['SpecStore', 'countByStatus', () => spec.countByStatus('e')],
+  ])('%s.%s answers a promise that fails with the store\'s state error', async (store, _op, run) => {
+    let answer: Promise<unknown> | undefined;
+    expect(() => { answer = run(); }).not.toThrow();
+    await expect(answer).rejects.toThrow(`${store}: DatabaseManager 未初始化，请先调用 initialize()。`);
   });
 });
