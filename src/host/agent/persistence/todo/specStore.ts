@@ -40,7 +40,7 @@ export class SpecStore extends StickyDeleteStore {
   async save(spec: SpecItemEntity) { return specs.save(this.db, spec); }
   async updateStatus(id: string, status: string) { return specs.setStatus(this.db, id, status, false); }
 
-  /** A null content is a value to store only together with a title; alone it runs nothing. */
+  /** A null content is no change: with a title only the title is set, alone it runs nothing. */
   async updateContent(id: string, content: string | null, title?: string) {
     return specs.updateColumns(this.db, id, [['title', title], ['content', content === null ? undefined : content]]);
   }

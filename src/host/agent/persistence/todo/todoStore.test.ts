@@ -150,6 +150,9 @@ describe('SpecStore', () => {
     expect(await specs.findByIdIncludingDeleted('d')).toEqual(spec('d', 'draft', { priority: 'high', tags: 'a,b' }));
     await specs.updateContent('d', null);
     expect((await specs.findByIdIncludingDeleted('d'))?.updateTime.getTime()).toBe(1);
+    await specs.updateContent('d', 'body');
+    await specs.updateContent('d', null, 'renamed');
+    expect(await specs.findByIdIncludingDeleted('d')).toMatchObject({ title: 'renamed', content: 'body' });
     await specs.deleteCompletedByEmployee('e');
     expect((await f.manager.db.getAll('SELECT id FROM spec_items ORDER BY id')).map((r) => r.id)).toEqual(['d', 'p']);
   });
