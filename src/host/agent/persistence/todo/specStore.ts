@@ -1,5 +1,5 @@
 // Spec items of employees.
-import { MapTypeError, rowLimit } from '../db/rowValues';
+import { MapTypeError } from '../db/rowValues';
 import { StickyDeleteStore, StickyDeleteTable, isLive, statusAsRead } from './stickyDeleteTable';
 import { SpecItemEntity, specCodec } from './todoEntities';
 
@@ -19,14 +19,13 @@ export class SpecStore extends StickyDeleteStore {
   }
 
   findCompletedByEmployee(employeeId: string, limit = 50) {
-    return this.list(specs, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, rowLimit(limit)],
-      'update_time DESC LIMIT ?');
+    return this.listUpTo(specs, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId], 'update_time DESC', limit);
   }
 
   /** Every spec of an employee, deleted ones too, as other devices merge them. */
   findAllIncludingDeleted(employeeId: string) { return this.list(specs, 'employee_id = ?', [employeeId], 'sort_order ASC, create_time ASC'); }
 
-  findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
+  async findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
 
   /** As `findByIdIncludingDeleted`, with a stored row that no longer decodes taken as none: a change to it still goes through. */
   async findReadableIncludingDeleted(id: string): Promise<SpecItemEntity | null> {
@@ -37,12 +36,12 @@ export class SpecStore extends StickyDeleteStore {
       throw error;
     }
   }
-  employeeOf(id: string) { return specs.employeeOf(this.db, id); }
-  save(spec: SpecItemEntity) { return specs.save(this.db, spec); }
-  updateStatus(id: string, status: string) { return specs.setStatus(this.db, id, status, false); }
+  async employeeOf(id: string) { return specs.employeeOf(this.db, id); }
+  async save(spec: SpecItemEntity) { return specs.save(this.db, spec); }
+  async updateStatus(id: string, status: string) { return specs.setStatus(this.db, id, status, false); }
 
-  /** A null content is a value to store only together with a title; alone it runs nothing. */
-  updateContent(id: string, content: string | null, title?: string) {
+  /** A null content is no change: with a title only the title is set, alone it runs nothing. */
+  async updateContent(id: string, content: string | null, title?: string) {
     return specs.updateColumns(this.db, id, [['title', title], ['content', content === null ? undefined : content]]);
   }
 
@@ -54,9 +53,9 @@ export class SpecStore extends StickyDeleteStore {
     await this.db.execute("DELETE FROM spec_items WHERE employee_id = ? AND status = 'completed'", [employeeId]);
   }
 
-  reorderSpecs(employeeId: string, ids: readonly string[]) { return specs.reorder(this.db, employeeId, ids); }
+  async reorderSpecs(employeeId: string, ids: readonly string[]) { return specs.reorder(this.db, employeeId, ids); }
 
-  countByStatus(employeeId: string) {
+  async countByStatus(employeeId: string) {
     return specs.countByStatus(this.db, employeeId, ['draft', 'pending', 'in_progress', 'completed']);
   }
 

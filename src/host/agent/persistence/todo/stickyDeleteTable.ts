@@ -2,7 +2,7 @@
 // deletion on either side always survives, reordering and partial content updates.
 import { AgentStore } from '../db/agentStore';
 import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
-import { nextUpdateTimeSql } from '../db/rowValues';
+import { nextUpdateTimeSql, rowLimit } from '../db/rowValues';
 import type { RecordCodec } from '../db/recordCodec';
 
 export interface StickyRecord {
@@ -121,6 +121,23 @@ export class StickyDeleteTable<R extends StickyRecord> {
 export abstract class StickyDeleteStore extends AgentStore {
   protected async list<R extends StickyRecord>(table: StickyDeleteTable<R>, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
     return this.readableOf(table, await table.rows(this.db, where, params, order));
+  }
+
+  /**
+   * As `list`, at most `limit` of them: a row left out does not take the place of one that reads, so the next rows
+   * are read in its stead. Ties keep the order the rows were stored in, so no page repeats or skips one.
+   */
+  protected async listUpTo<R extends StickyRecord>(table: StickyDeleteTable<R>, where: string, params: readonly SqlValue[], order: string, limit: number): Promise<R[]> {
+    const wanted = rowLimit(limit);
+    const listed: R[] = [];
+    for (let offset = 0; listed.length < wanted;) {
+      const need = wanted - listed.length;
+      const rows = await table.rows(this.db, where, [...params, need, offset], `${order}, rowid LIMIT ? OFFSET ?`);
+      listed.push(...this.readableOf(table, rows));
+      if (rows.length < need) break;
+      offset += rows.length;
+    }
+    return listed;
   }
 
   /** A local row that no longer reads is kept as it is stored: the remote copy is not written over it. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TodoStore } from './todoStore';
 import { SpecStore } from './specStore';
 import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from './todoEntities';
-import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
+import { agentDbFixture, collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
 import type { SqlValue } from '../db/asyncDatabase';
 
 const log = collectAgentLog();
@@ -150,16 +150,28 @@ describe('SpecStore', () => {
     expect(await specs.findByIdIncludingDeleted('d')).toEqual(spec('d', 'draft', { priority: 'high', tags: 'a,b' }));
     await specs.updateContent('d', null);
     expect((await specs.findByIdIncludingDeleted('d'))?.updateTime.getTime()).toBe(1);
+    await specs.updateContent('d', 'body');
+    await specs.updateContent('d', null, 'renamed');
+    expect(await specs.findByIdIncludingDeleted('d')).toMatchObject({ title: 'renamed', content: 'body' });
     await specs.deleteCompletedByEmployee('e');
     expect((await f.manager.db.getAll('SELECT id FROM spec_items ORDER BY id')).map((r) => r.id)).toEqual(['d', 'p']);
   });
 });
 
-describe.each<[string, (id: string, updateTime: number) => Promise<void>, (limit: number) => Promise<readonly { id: string }[]>]>([
-  ['to-do topics', (id, at) => todos.saveTopic(topic(id, { status: 'completed', completedAt: at, updateTime: at })), (limit) => todos.findCompletedTopics('e', limit)],
+describe.each<[string, (id: string, updateTime: number) => Promise<void>, (limit: number) => Promise<readonly { id: string }[]>, string]>([
+  ['to-do topics', (id, at) => todos.saveTopic(topic(id, { status: 'completed', completedAt: at, updateTime: at })), (limit) => todos.findCompletedTopics('e', limit),
+    "INSERT INTO todo_topics (id, employee_id, title, status, sort_order, create_time, update_time, completed_at) VALUES ('bad', 'e', 'bad', 'completed', 'first', 1, 40, 40)"],
   ['specs', (id, at) => specs.save(SpecItemEntity.fromMap({ id, employeeId: 'e', title: id, status: 'completed', createTime: 1, updateTime: at })),
-    (limit) => specs.findCompletedByEmployee('e', limit)],
-])('completed %s asked for with a limit', (_name, save, completed) => {
+    (limit) => specs.findCompletedByEmployee('e', limit),
+    "INSERT INTO spec_items (id, employee_id, title, status, sort_order, create_time, update_time) VALUES ('bad', 'e', 'bad', 'completed', 0, 1, 'later')"],
+])('completed %s asked for with a limit', (_name, save, completed, badRow) => {
+  it('gives that many readable ones, the latest first, when the latest stored row no longer reads', async () => {
+    for (const [id, at] of [['c1', 10], ['c2', 20], ['c3', 30]] as const) await save(id, at);
+    await f.manager.db.execute(badRow);
+    expect((await completed(2)).map((r) => r.id)).toEqual(['c3', 'c2']);
+    expect((await completed(50)).map((r) => r.id)).toEqual(['c3', 'c2', 'c1']);
+  });
+
   it.each<[string, number, string[]]>([
     ['within it, the latest first', 1, ['c2']],
     ['of none below zero', -1, []],
@@ -270,5 +282,43 @@ describe.each<[string, string, (ids: string[]) => Promise<number>]>([
     expect(await f.manager.db.getAll(`SELECT id, sort_order, update_time FROM ${table} ORDER BY id`))
       .toEqual([{ id: 'bad', sort_order: 'first', update_time: 1 }, { id: 'good', sort_order: 0, update_time: 5 }]);
     expect(log.filter((line) => line.includes('「bad」无法读取，已跳过'))).toHaveLength(1);
+  });
+});
+
+describe('a to-do or spec store over a database not yet initialised', () => {
+  const idle = agentDbFixture();
+  const todo = new TodoStore(idle.manager);
+  const spec = new SpecStore(idle.manager);
+  const t = topic('t');
+  const i = item('i', 'pending');
+  const s = SpecItemEntity.fromMap({ id: 's', employeeId: 'e', title: 's' });
+  afterEach(() => idle.dispose());
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['TodoStore', 'findAllTopics', () => todo.findAllTopics('e')],
+    ['TodoStore', 'findCompletedTopics', () => todo.findCompletedTopics('e', 2)],
+    ['TodoStore', 'findTopicByIdIncludingDeleted', () => todo.findTopicByIdIncludingDeleted('t')],
+    ['TodoStore', 'saveTopic', () => todo.saveTopic(t)],
+    ['TodoStore', 'updateTopicStatus', () => todo.updateTopicStatus('t', 'completed')],
+    ['TodoStore', 'updateTopicContent', () => todo.updateTopicContent('t', { title: 'x' })],
+    ['TodoStore', 'softDeleteTopic', () => todo.softDeleteTopic('t')],
+    ['TodoStore', 'reorderTopics', () => todo.reorderTopics('e', ['t'])],
+    ['TodoStore', 'countTopicsByStatus', () => todo.countTopicsByStatus('e')],
+    ['TodoStore', 'recalculateTopicStatus', () => todo.recalculateTopicStatus('t')],
+    ['TodoStore', 'upsertTopicFromRemote', () => todo.upsertTopicFromRemote(t)],
+    ['TodoStore', 'findTaskItemByIdIncludingDeleted', () => todo.findTaskItemByIdIncludingDeleted('i')],
+    ['TodoStore', 'saveTaskItem', () => todo.saveTaskItem(i)],
+    ['TodoStore', 'updateTaskItemStatus', () => todo.updateTaskItemStatus('i', 'completed')],
+    ['TodoStore', 'updateTaskItemContent', () => todo.updateTaskItemContent('i', { content: 'x' })],
+    ['TodoStore', 'reorderTaskItems', () => todo.reorderTaskItems('e', ['i'])],
+    ['SpecStore', 'findByIdIncludingDeleted', () => spec.findByIdIncludingDeleted('s')],
+    ['SpecStore', 'save', () => spec.save(s)],
+    ['SpecStore', 'updateStatus', () => spec.updateStatus('s', 'completed')],
+    ['SpecStore', 'updateContent', () => spec.updateContent('s', 'x')],
+    ['SpecStore', 'reorderSpecs', () => spec.reorderSpecs('e', ['s'])],
+    ['SpecStore', 'countByStatus', () => spec.countByStatus('e')],
+  ])('%s.%s answers a promise that fails with the store\'s state error', async (store, _op, run) => {
+    let answer: Promise<unknown> | undefined;
+    expect(() => { answer = run(); }).not.toThrow();
+    await expect(answer).rejects.toThrow(`${store}: DatabaseManager 未初始化，请先调用 initialize()。`);
   });
 });

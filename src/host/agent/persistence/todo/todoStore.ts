@@ -1,5 +1,4 @@
 // To-do topics and task items of employees. The store never recalculates a topic by itself.
-import { rowLimit } from '../db/rowValues';
 import { StickyDeleteStore, StickyDeleteTable, changedUpdateTime, isLive, statusAsRead } from './stickyDeleteTable';
 import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
 
@@ -29,19 +28,19 @@ export class TodoStore extends StickyDeleteStore {
   }
 
   findCompletedTopics(employeeId: string, limit = 50) {
-    return this.list(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId, rowLimit(limit)], 'completed_at DESC LIMIT ?');
+    return this.listUpTo(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId], 'completed_at DESC', limit);
   }
 
   /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
   findAllTopicsIncludingDeleted(employeeId: string) { return this.list(topics, 'employee_id = ?', [employeeId], byOrder); }
   findAllTaskItemsIncludingDeleted(employeeId: string) { return this.list(items, 'employee_id = ?', [employeeId], byOrder); }
 
-  findTopicByIdIncludingDeleted(id: string) { return topics.findIncludingDeleted(this.db, id); }
-  topicEmployee(id: string) { return topics.employeeOf(this.db, id); }
-  saveTopic(topic: TodoTopicEntity) { return topics.save(this.db, topic); }
-  updateTopicStatus(id: string, status: string) { return topics.setStatus(this.db, id, status, true); }
+  async findTopicByIdIncludingDeleted(id: string) { return topics.findIncludingDeleted(this.db, id); }
+  async topicEmployee(id: string) { return topics.employeeOf(this.db, id); }
+  async saveTopic(topic: TodoTopicEntity) { return topics.save(this.db, topic); }
+  async updateTopicStatus(id: string, status: string) { return topics.setStatus(this.db, id, status, true); }
 
-  updateTopicContent(id: string, changes: { title?: string; description?: string }) {
+  async updateTopicContent(id: string, changes: { title?: string; description?: string }) {
     return topics.updateColumns(this.db, id, [['title', changes.title], ['description', changes.description]]);
   }
 
@@ -51,9 +50,9 @@ export class TodoStore extends StickyDeleteStore {
     await this.db.execute('UPDATE todo_topics SET deleted = 1, update_time = ? WHERE id = ?', [now, id]);
   }
 
-  reorderTopics(employeeId: string, topicIds: readonly string[]) { return topics.reorder(this.db, employeeId, topicIds); }
+  async reorderTopics(employeeId: string, topicIds: readonly string[]) { return topics.reorder(this.db, employeeId, topicIds); }
 
-  countTopicsByStatus(employeeId: string) {
+  async countTopicsByStatus(employeeId: string) {
     return topics.countByStatus(this.db, employeeId, ['pending', 'in_progress', 'completed']);
   }
 
@@ -88,18 +87,18 @@ export class TodoStore extends StickyDeleteStore {
     return item && item.deleted === 0 ? item : null;
   }
 
-  findTaskItemByIdIncludingDeleted(id: string) { return items.findIncludingDeleted(this.db, id); }
-  taskItemEmployee(id: string) { return items.employeeOf(this.db, id); }
+  async findTaskItemByIdIncludingDeleted(id: string) { return items.findIncludingDeleted(this.db, id); }
+  async taskItemEmployee(id: string) { return items.employeeOf(this.db, id); }
 
   /** The topic of a live task item, read without decoding the rest of a row that may be damaged; null when none. */
   async liveTaskItemTopic(id: string): Promise<string | null> {
     const row = await this.db.getOptional(`SELECT topic_id FROM todo_task_items WHERE id = ? AND ${isLive}`, [id]);
     return row ? String(row.topic_id) : null;
   }
-  saveTaskItem(item: TodoTaskItemEntity) { return items.save(this.db, item); }
-  updateTaskItemStatus(id: string, status: string) { return items.setStatus(this.db, id, status, true); }
+  async saveTaskItem(item: TodoTaskItemEntity) { return items.save(this.db, item); }
+  async updateTaskItemStatus(id: string, status: string) { return items.setStatus(this.db, id, status, true); }
 
-  updateTaskItemContent(id: string, changes: { title?: string; content?: string }) {
+  async updateTaskItemContent(id: string, changes: { title?: string; content?: string }) {
     return items.updateColumns(this.db, id, [['title', changes.title], ['content', changes.content]]);
   }
 
@@ -107,7 +106,7 @@ export class TodoStore extends StickyDeleteStore {
     await this.db.execute('UPDATE todo_task_items SET deleted = 1, update_time = ? WHERE id = ?', [Date.now(), id]);
   }
 
-  reorderTaskItems(employeeId: string, ids: readonly string[]) { return items.reorder(this.db, employeeId, ids); }
+  async reorderTaskItems(employeeId: string, ids: readonly string[]) { return items.reorder(this.db, employeeId, ids); }
   upsertTaskItemFromRemote(item: TodoTaskItemEntity) { return this.mergeRemote(items, item); }
   upsertAllTaskItemsFromRemote(list: readonly TodoTaskItemEntity[]) { return this.mergeAllRemote(items, list); }
 }
