@@ -9,6 +9,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/d
 import { ZelkDocNode } from '../../../../src/common/client/docNodeRecords';
 import { hasBrowser } from '../../support/browser';
 import { failNamedCalls, setFailing } from '../../support/failingCalls';
+import { cancelComposition } from '../../support/inputMethod';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { showBrightness } from '../../support/themeShots';
@@ -407,6 +408,34 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await expect.poll(at).toEqual(repository);
     await page.evaluate(() => history.back());
     await expect.poll(at).toEqual({ path: '/mobile/doc', idx: repository.idx - 1 });
+    await page.context().close();
+  });
+
+  it('closes the tree row\'s rename dialog alone on Escape, a held Escape or Back, and keeps it while an input method takes the Escape', async () => {
+    const { group } = await folderWithDocument('键库', '键组', '键文档');
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    const tree = page.getByTestId('mobile-doc-tree');
+    const row = tree.getByRole('treeitem', { name: '键文档' });
+    const field = page.getByRole('textbox', { name: '请输入文档名称' });
+    await row.waitFor({ timeout: 20_000 });
+    const url = page.url();
+    const heldEscape = async () => {
+      for (let i = 0; i < 4; i++) await page.keyboard.down('Escape');
+      await page.keyboard.up('Escape');
+    };
+    for (const dismiss of [() => page.keyboard.press('Escape'), heldEscape, () => page.goBack()]) {
+      await tapOn(page, row.getByRole('button', { name: '更多操作' }));
+      await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '重命名' }));
+      await field.fill('改了');
+      await field.focus();
+      await cancelComposition(page, 'gai');
+      expect(await field.isVisible()).toBe(true);
+      await dismiss();
+      await field.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(url);
+      await row.waitFor();
+    }
+    expect(byTitle(group.uuid, '键文档').deleted).toBe(0);
     await page.context().close();
   });
 });
