@@ -492,6 +492,38 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
+  it('a page key after typing that came before the last key\'s frame goes one page on from the caret, not from where that key would have put it', async () => {
+    const r = await openPages('&backend=textarea');
+    const { page } = r;
+    const b = await r.blockBox(0);
+    // where the key pressed alone goes from the same place
+    await page.mouse.click(b.x + 200, b.y + 8);
+    await frames(r);
+    const start = (await extentOf(r))!;
+    const alone = await pageDownInPlace(r);
+    await page.keyboard.press('Control+Home');
+    await expect.poll(() => extentOf(r)).toEqual([0, 0]);
+    await frames(r);
+    await page.mouse.click(b.x + 200, b.y + 8);
+    await expect.poll(() => extentOf(r).then((e) => e![0] === start[0] && Math.abs(e![1] - start[1]) <= 1)).toBe(true);
+    const at = (await extentOf(r))!;
+    // in one task: a page key, a typed character that supersedes it, and a second page key
+    await page.evaluate(() => {
+      const input = document.activeElement as HTMLTextAreaElement;
+      const pageDown = () => input.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', code: 'PageDown', bubbles: true, cancelable: true }));
+      pageDown();
+      input.setRangeText('Q', input.selectionStart, input.selectionEnd, 'end');
+      input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: 'Q', bubbles: true }));
+      pageDown();
+    });
+    await expect.poll(() => extentOf(r).then((e) => e![0])).toBeGreaterThan(start[0] + 8);
+    await frames(r);
+    expect((await extentOf(r))![0]).toBe(alone[0]);
+    // typed where the caret was, which the press put within a character of the first one
+    expect(Math.abs((await r.texts())[at[0]].indexOf('Q') - at[1])).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
   it('a page key goes a whole page past the blocks built so far, and back up to the first block', async () => {
     const r = await openPages();
     const { page } = r;

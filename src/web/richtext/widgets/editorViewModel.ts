@@ -7,6 +7,7 @@ import { selectsWholeDocument } from '../../../common/richtext/core/commands/car
 import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
 import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
+import type { RichTextDocument } from '../../../common/richtext/core/model/richTextDocument';
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { CompositionState } from '../../../common/richtext/input/compositionState';
@@ -628,8 +629,11 @@ export class EditorViewModel {
     return true;
   }
 
-  /** The caret's place a page key looks up after the frame its jump builds; a later key supersedes it. */
-  private pendingPage: { readonly x: number; readonly target: number } | null = null;
+  /**
+   * The caret's place a page key looks up after the frame its jump builds, with the document and selection it was
+   * pressed on; a later key supersedes it.
+   */
+  private pendingPage: { readonly x: number; readonly target: number; readonly keyedIn: RichTextDocument; readonly from: DocumentSelection } | null = null;
 
   /**
    * Scrolls a page (the scroll view's height) and puts the caret at its x one page away, read from the frame the
@@ -653,8 +657,10 @@ export class EditorViewModel {
     const t = scroller.getBoundingClientRect().top;
     const page = scroller.clientHeight;
     const p = scroller.scrollTop;
-    // a key before the frame of the last one's jump goes on from where that one puts the caret, not from the old caret
-    const from = this.pendingPage;
+    // a key before the frame of the last one's jump goes on from where that one puts the caret, not from the old caret;
+    // typing or a caret move since then drops that placement, so the key goes on from the caret
+    const pending = this.pendingPage;
+    const from = pending && pending.keyedIn === c.document && pending.from.equals(s) ? pending : null;
     const x = from?.x ?? caret.left;
     let target = (from ? from.target : caret.top - t + p) + (down ? page : -page);
     const lowest = this.geometry.contentBottom(content);
@@ -669,8 +675,8 @@ export class EditorViewModel {
     // the caret keeps its height in the window; one scrolled out of sight comes to the window's nearer edge, so the
     // blocks at its new place are the ones the jump builds and the lookup finds
     const jumped = this.jumpTo(Math.min(Math.max(down ? p + page : p - page, target + caret.height - page), target));
-    const placement = { x, target };
     const keyedIn = c.document;
+    const placement = { x, target, keyedIn, from: s };
     const placeAt = () => {
       if (this.pendingPage !== placement) return;
       this.pendingPage = null;
