@@ -70,6 +70,25 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await page.close();
   });
 
+  it('renamed in the tree after a step on its first node keeps the new name there when that step is undone', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '待办图');
+    const page = await openFromTree(repo, '待办图');
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click();
+    await view.getByRole('button', { name: '插入待办', exact: true }).click();
+    await renameInTree(page, '待办图', '改名图');
+    await expect.poll(() => rootText(page)).toBe('改名图');
+    await view.getByTestId('mind-map').focus();
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+Shift+z');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => rootText(page)).toBe('改名图');
+    expect(await changeAndSave(page, bridge, node)).toBe('改名图');
+    bridge.close();
+    await page.close();
+  });
+
   it('renamed by another window while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
     const { repo, node } = await mindDocument(bridge, '那边的图');
