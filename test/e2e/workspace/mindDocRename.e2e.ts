@@ -89,6 +89,26 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await page.close();
   });
 
+  it('renamed in the tree while its map holds unsaved changes reopens under the new name with those changes', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '未存图');
+    const page = await openFromTree(repo, '未存图');
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => view.getByRole('button', { name: '保存数据', exact: true }).isEnabled()).toBe(true);
+    await renameInTree(page, '未存图', '新存图');
+    await expect.poll(() => rootText(page)).toBe('新存图');
+    await page.close();
+    const again = await openFromTree(repo, '新存图');
+    await expect.poll(() => rootText(again)).toBe('新存图');
+    await expect.poll(() => again.getByTestId('mind-note-view').getByTestId('mind-node').count()).toBe(2);
+    await expect.poll(async () => (await bridge.call<ZelkDocNode | null>('DocService', 'queryNode', node.uuid))?.title).toBe('新存图');
+    bridge.close();
+    await again.close();
+  });
+
   it('renamed by another window while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
     const { repo, node } = await mindDocument(bridge, '那边的图');
