@@ -6,6 +6,7 @@ import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docN
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
+import { phoneDevice } from '../support/phoneHost';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
 import { openHostBridge, type HostBridge } from './hostBridge';
@@ -120,6 +121,29 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     expect(await changeAndSave(page, bridge, node)).toBe('这边的图');
     bridge.close();
     await page.close();
+  });
+
+  it('renamed by another window while open on the phone takes the new name on its first node once the tree is refreshed', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { node } = await mindDocument(bridge, '手机图');
+    const phone = await live.browser.newContext(phoneDevice);
+    const page = await phone.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/mobile/doc/group/${node.docGroupId}`;
+    await page.goto(url.toString());
+    const tree = page.getByRole('tree', { name: '文档树' });
+    const toggle = page.locator('.zk-mobile-doc-group-toggle');
+    if (await toggle.getAttribute('aria-label', { timeout: 30_000 }) === '显示文档树') await toggle.tap();
+    await tree.getByRole('treeitem', { name: '手机图', exact: true }).tap();
+    const label = page.getByTestId('mobile-mind-note-view').getByTestId('mind-label').first();
+    await expect.poll(() => label.textContent(), { timeout: 30_000 }).toBe('手机图');
+    const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
+    await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '别处改的图' }));
+    await page.locator('header').getByRole('button', { name: '更多操作' }).tap();
+    await page.getByText('刷新', { exact: true }).tap();
+    await expect.poll(() => label.textContent(), { timeout: 20_000 }).toBe('别处改的图');
+    bridge.close();
+    await phone.close();
   });
 
   it('renamed while closed opens under the new name and keeps it through the next change', { timeout: 90_000 }, async () => {
