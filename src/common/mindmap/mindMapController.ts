@@ -380,6 +380,14 @@ export class MindMapController extends ChangeNotifier {
     this.fireOnChange();
   }
 
+  /** Shows a text given from outside as no edit: nothing is reported, and undo keeps it. */
+  showNodeLabel(node: MindNode, text: string): void {
+    node.info.content = text;
+    node.markNeedLayout();
+    this.undoManager.relabel(node.uuid, text);
+    this.layout();
+  }
+
   clearSelects(): void {
     this.selectState.selectNodes = [];
     this.selectState.selectNode = undefined;

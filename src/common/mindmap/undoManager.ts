@@ -75,6 +75,14 @@ export class UndoManager {
 
   onDragMove(updates: UpdateInfo[]): void { this.add({ isDragMove: true, updates }); }
 
+  /** A text set from outside (a rename) holds in every step, so that undo and redo never bring back the one it replaced. */
+  relabel(uuid: string, content: string): void {
+    for (const d of this.deltas) {
+      const records = [...d.addedNodes ?? [], ...d.deletedNodes ?? [], ...(d.updates ?? []).flatMap((u) => [...u.before, ...u.after])];
+      for (const info of records) if (info.uuid === uuid) info.content = content;
+    }
+  }
+
   get canUndo(): boolean { return this.index >= 0; }
   get canRedo(): boolean { return this.index < this.deltas.length - 1; }
 

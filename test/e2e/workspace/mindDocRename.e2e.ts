@@ -6,6 +6,7 @@ import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docN
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
+import { phoneDevice } from '../support/phoneHost';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
 import { openHostBridge, type HostBridge } from './hostBridge';
@@ -70,6 +71,45 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await page.close();
   });
 
+  it('renamed in the tree after a step on its first node keeps the new name there when that step is undone', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '待办图');
+    const page = await openFromTree(repo, '待办图');
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click();
+    await view.getByRole('button', { name: '插入待办', exact: true }).click();
+    await renameInTree(page, '待办图', '改名图');
+    await expect.poll(() => rootText(page)).toBe('改名图');
+    await view.getByTestId('mind-map').focus();
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+Shift+z');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => rootText(page)).toBe('改名图');
+    expect(await changeAndSave(page, bridge, node)).toBe('改名图');
+    bridge.close();
+    await page.close();
+  });
+
+  it('renamed in the tree while its map holds unsaved changes reopens under the new name with those changes', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '未存图');
+    const page = await openFromTree(repo, '未存图');
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => view.getByRole('button', { name: '保存数据', exact: true }).isEnabled()).toBe(true);
+    await renameInTree(page, '未存图', '新存图');
+    await expect.poll(() => rootText(page)).toBe('新存图');
+    await page.close();
+    const again = await openFromTree(repo, '新存图');
+    await expect.poll(() => rootText(again)).toBe('新存图');
+    await expect.poll(() => again.getByTestId('mind-note-view').getByTestId('mind-node').count()).toBe(2);
+    await expect.poll(async () => (await bridge.call<ZelkDocNode | null>('DocService', 'queryNode', node.uuid))?.title).toBe('新存图');
+    bridge.close();
+    await again.close();
+  });
+
   it('renamed by another window while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
     const { repo, node } = await mindDocument(bridge, '那边的图');
@@ -81,6 +121,29 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     expect(await changeAndSave(page, bridge, node)).toBe('这边的图');
     bridge.close();
     await page.close();
+  });
+
+  it('renamed by another window while open on the phone takes the new name on its first node once the tree is refreshed', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { node } = await mindDocument(bridge, '手机图');
+    const phone = await live.browser.newContext(phoneDevice);
+    const page = await phone.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/mobile/doc/group/${node.docGroupId}`;
+    await page.goto(url.toString());
+    const tree = page.getByRole('tree', { name: '文档树' });
+    const toggle = page.locator('.zk-mobile-doc-group-toggle');
+    if (await toggle.getAttribute('aria-label', { timeout: 30_000 }) === '显示文档树') await toggle.tap();
+    await tree.getByRole('treeitem', { name: '手机图', exact: true }).tap();
+    const label = page.getByTestId('mobile-mind-note-view').getByTestId('mind-label').first();
+    await expect.poll(() => label.textContent(), { timeout: 30_000 }).toBe('手机图');
+    const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
+    await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '别处改的图' }));
+    await page.locator('header').getByRole('button', { name: '更多操作' }).tap();
+    await page.getByText('刷新', { exact: true }).tap();
+    await expect.poll(() => label.textContent(), { timeout: 20_000 }).toBe('别处改的图');
+    bridge.close();
+    await phone.close();
   });
 
   it('renamed while closed opens under the new name and keeps it through the next change', { timeout: 90_000 }, async () => {

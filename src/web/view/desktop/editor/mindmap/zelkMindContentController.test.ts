@@ -211,6 +211,25 @@ describe('mind-map content controller: a document renamed outside the map', () =
     expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '未命名' }));
     await c.close();
   });
+
+  it.each([
+    ['a to-do set on it', (c: ZelkMindContentController) => c.mindMap!.setChecked(c.mindMap!.roots[0], true)],
+    ['its collapsing', (c: ZelkMindContentController) => c.mindMap!.toggleExpand(c.mindMap!.roots[0])],
+    ['its label typed', (c: ZelkMindContentController) => c.mindMap!.updateNodeLabel(c.mindMap!.roots[0], '旧名二')],
+  ])('undoes and redoes %s, made on the first node before a rename, keeping the new name there', async (_what, step) => {
+    const provider = documentOf('旧名', '旧名');
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    step(c);
+    c.showRenamedTitle('新名');
+    c.mindMap!.undo();
+    expect(c.mindMap!.roots[0].info.content).toBe('新名');
+    c.mindMap!.redo();
+    expect(c.mindMap!.roots[0].info.content).toBe('新名');
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0].children![0], '新分支');
+    await vi.waitFor(() => expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '新名' })));
+    await c.close();
+  });
 });
 
 describe('mind-map content controller: conversion to rich text', () => {

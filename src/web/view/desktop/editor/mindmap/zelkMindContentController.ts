@@ -241,9 +241,7 @@ export class ZelkMindContentController extends MvcController {
     const map = this.mindMap;
     const root = map?.roots[0];
     if (!map || !root || root.info.content === title) return false;
-    root.info.content = title;
-    root.markNeedLayout();
-    map.layout();
+    map.showNodeLabel(root, title);
     return true;
   }
 

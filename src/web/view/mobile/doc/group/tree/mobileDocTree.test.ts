@@ -72,4 +72,24 @@ describe('the phone document tree', () => {
     await c.moveDocNode(a, -1);
     expect(c.docTree!.roots![0].uuid).toBe(String(a.uuid));
   });
+
+  it('hands the open document to the page when a reload finds it renamed elsewhere, and not for its own stored title', async () => {
+    const open = new ZelkDocNode({ title: '旧名', orderIndex: 0 });
+    const records = [open, new ZelkDocNode({ title: '别的', orderIndex: 1 })];
+    const tree = new MobileDocTreeController(fakeDocs(records).docs);
+    const renamed: (string | null | undefined)[] = [];
+    tree.onDocNodeRenamed = (n) => renamed.push(n.title);
+    await tree.refresh();
+    tree.openDocNode(open);
+    await tree.refresh();
+    expect(renamed).toEqual([]);
+    records[0] = ZelkDocNode.fromJson({ ...open.toJson(), title: '新名' });
+    await tree.refresh();
+    expect(renamed).toEqual(['新名']);
+    // a reload that read before the editor stored a title of its own takes the row but passes no rename
+    const reading = tree.refresh();
+    tree.followStoredNode(ZelkDocNode.fromJson({ ...open.toJson(), title: '自己的名' }));
+    await reading;
+    expect(renamed).toEqual(['新名']);
+  });
 });

@@ -25,6 +25,8 @@ export class MobileDocTreeController extends MvcController {
   scrollTop = 0;
   /** Bumped by each reload, so an older reload that ends later is dropped. */
   private loads = 0;
+  /** Bumped by each title stored from here, so a reload that read before it does not pass the older title for a rename. */
+  private storedTitles = 0;
 
   constructor(private readonly docService: MobileDocTreeServices) {
     super();
@@ -38,10 +40,15 @@ export class MobileDocTreeController extends MvcController {
   async fetchDocTree(): Promise<void> {
     const load = ++this.loads;
     const expanded = new Set(Object.keys(this.docTree?.getExpandStatus() ?? {}));
+    const storedTitles = this.storedTitles;
     const records = await this.docService.queryDocNodeList(this.docGroupId || null);
     if (load !== this.loads) return;
+    const shown = this.currentDocNodeUuid ? this.docTree?.findDocNode(this.currentDocNodeUuid)?.docNode : undefined;
     this.docTree = ZelkDocTree.fromRecords(records, (uuid) => expanded.has(uuid));
     this.updateView();
+    // the open document renamed elsewhere (another window, a sync) meanwhile: the page shows the new title
+    const reloaded = this.currentDocNodeUuid ? this.docTree.findDocNode(this.currentDocNodeUuid)?.docNode : undefined;
+    if (shown && reloaded && reloaded.title !== shown.title && storedTitles === this.storedTitles) this.onDocNodeRenamed?.(reloaded);
   }
 
   openDocNode(docNode: ZelkDocNode): void {
@@ -68,6 +75,7 @@ export class MobileDocTreeController extends MvcController {
   /** A node an editor stored: its row shows the stored title. */
   followStoredNode(stored: ZelkDocNode): void {
     const row = this.docTree?.findDocNode(String(stored.uuid));
+    this.storedTitles++;
     if (!row) return;
     row.docNode.title = stored.title;
     this.updateView();
@@ -75,6 +83,7 @@ export class MobileDocTreeController extends MvcController {
 
   async renameDocNode(docNode: ZelkDocNode, title: string): Promise<void> {
     docNode.title = title;
+    this.storedTitles++;
     await storeRenamedDocNode(this.docService, docNode);
     this.updateView();
     this.onDocNodeRenamed?.(docNode);
