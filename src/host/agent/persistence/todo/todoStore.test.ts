@@ -172,6 +172,18 @@ describe.each<[string, (id: string, updateTime: number) => Promise<void>, (limit
     expect((await completed(50)).map((r) => r.id)).toEqual(['c3', 'c2', 'c1']);
   });
 
+  it('reads a long run of rows that no longer read in a few pages, not one query for each', async () => {
+    await save('c1', 10);
+    const bad = badRow.replace("'bad'", '?');
+    for (let n = 0; n < 300; n++) await f.manager.db.execute(bad, [`bad${n}`]);
+    const db = f.manager.db;
+    const getAll = db.getAll.bind(db);
+    let reads = 0;
+    db.getAll = (...args: Parameters<typeof getAll>) => { reads++; return getAll(...args); };
+    expect((await completed(2)).map((r) => r.id)).toEqual(['c1']);
+    expect(reads).toBeLessThan(10);
+  });
+
   it.each<[string, number, string[]]>([
     ['within it, the latest first', 1, ['c2']],
     ['of none below zero', -1, []],
