@@ -49,6 +49,13 @@ describe('TodoStore', () => {
     expect(t?.completedAt !== null).toBe(completed);
   });
 
+  it.each([["text", "'soon'"], ['a fraction', '35.5'], ['a negative number', '-5']])(
+    'lists a completed topic whose stored completion time is %s, read as none, after those completed at a time', async (_kind, stored) => {
+      for (const [id, at] of [['c1', 10], ['c2', 30]] as const) await todos.saveTopic(topic(id, { status: 'completed', completedAt: at }));
+      await f.manager.db.execute(`INSERT INTO todo_topics (id, employee_id, title, status, sort_order, deleted, create_time, update_time, completed_at) VALUES ('odd', 'e', 'odd', 'completed', 0, 0, 1, 1, ${stored})`);
+      expect((await todos.findCompletedTopics('e', 2)).map((t) => [t.id, t.completedAt?.getTime() ?? null])).toEqual([['c2', 30], ['c1', 10]]);
+    });
+
   it('counts, lists, reorders and soft-deletes topics with their items', async () => {
     expect(await todos.countTopicsByStatus('e')).toEqual({ pending: 0, in_progress: 0, completed: 0 });
     await todos.saveTopic(topic('a'));
