@@ -117,6 +117,8 @@ export class StickyDeleteTable<R extends StickyRecord> {
   }
 }
 
+const minPageRows = 100;
+
 /** A store of sticky-delete tables, whose lists and merges leave out (and report) a stored row that no longer reads instead of failing whole. */
 export abstract class StickyDeleteStore extends AgentStore {
   protected async list<R extends StickyRecord>(table: StickyDeleteTable<R>, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
@@ -128,16 +130,19 @@ export abstract class StickyDeleteStore extends AgentStore {
    * are read in its stead. Ties keep the order the rows were stored in, so no page repeats or skips one.
    */
   protected async listUpTo<R extends StickyRecord>(table: StickyDeleteTable<R>, where: string, params: readonly SqlValue[], order: string, limit: number): Promise<R[]> {
+    // Taken first, so asking for none over a database not yet opened fails as every other read does.
+    const db = this.db;
     const wanted = rowLimit(limit);
+    // Pages never shrink below a floor, so a long run of rows left out costs a few reads, not one for each.
+    const page = Math.max(wanted, minPageRows);
     const listed: R[] = [];
     for (let offset = 0; listed.length < wanted;) {
-      const need = wanted - listed.length;
-      const rows = await table.rows(this.db, where, [...params, need, offset], `${order}, rowid LIMIT ? OFFSET ?`);
+      const rows = await table.rows(db, where, [...params, page, offset], `${order}, rowid LIMIT ? OFFSET ?`);
       listed.push(...this.readableOf(table, rows));
-      if (rows.length < need) break;
+      if (rows.length < page) break;
       offset += rows.length;
     }
-    return listed;
+    return listed.slice(0, wanted);
   }
 
   /** A local row that no longer reads is kept as it is stored: the remote copy is not written over it. */

@@ -49,6 +49,13 @@ describe('TodoStore', () => {
     expect(t?.completedAt !== null).toBe(completed);
   });
 
+  it.each([["text", "'soon'"], ['a fraction', '35.5'], ['a negative number', '-5']])(
+    'lists a completed topic whose stored completion time is %s, read as none, after those completed at a time', async (_kind, stored) => {
+      for (const [id, at] of [['c1', 10], ['c2', 30]] as const) await todos.saveTopic(topic(id, { status: 'completed', completedAt: at }));
+      await f.manager.db.execute(`INSERT INTO todo_topics (id, employee_id, title, status, sort_order, deleted, create_time, update_time, completed_at) VALUES ('odd', 'e', 'odd', 'completed', 0, 0, 1, 1, ${stored})`);
+      expect((await todos.findCompletedTopics('e', 2)).map((t) => [t.id, t.completedAt?.getTime() ?? null])).toEqual([['c2', 30], ['c1', 10]]);
+    });
+
   it('counts, lists, reorders and soft-deletes topics with their items', async () => {
     expect(await todos.countTopicsByStatus('e')).toEqual({ pending: 0, in_progress: 0, completed: 0 });
     await todos.saveTopic(topic('a'));
@@ -170,6 +177,18 @@ describe.each<[string, (id: string, updateTime: number) => Promise<void>, (limit
     await f.manager.db.execute(badRow);
     expect((await completed(2)).map((r) => r.id)).toEqual(['c3', 'c2']);
     expect((await completed(50)).map((r) => r.id)).toEqual(['c3', 'c2', 'c1']);
+  });
+
+  it('reads a long run of rows that no longer read in a few pages, not one query for each', async () => {
+    await save('c1', 10);
+    const bad = badRow.replace("'bad'", '?');
+    for (let n = 0; n < 300; n++) await f.manager.db.execute(bad, [`bad${n}`]);
+    const db = f.manager.db;
+    const getAll = db.getAll.bind(db);
+    let reads = 0;
+    db.getAll = (...args: Parameters<typeof getAll>) => { reads++; return getAll(...args); };
+    expect((await completed(2)).map((r) => r.id)).toEqual(['c1']);
+    expect(reads).toBeLessThan(10);
   });
 
   it.each<[string, number, string[]]>([
@@ -296,6 +315,8 @@ describe('a to-do or spec store over a database not yet initialised', () => {
   it.each<[string, string, () => Promise<unknown>]>([
     ['TodoStore', 'findAllTopics', () => todo.findAllTopics('e')],
     ['TodoStore', 'findCompletedTopics', () => todo.findCompletedTopics('e', 2)],
+    ['TodoStore', 'findCompletedTopics asked for none', () => todo.findCompletedTopics('e', 0)],
+    ['SpecStore', 'findCompletedByEmployee asked for none', () => spec.findCompletedByEmployee('e', -1)],
     ['TodoStore', 'findTopicByIdIncludingDeleted', () => todo.findTopicByIdIncludingDeleted('t')],
     ['TodoStore', 'saveTopic', () => todo.saveTopic(t)],
     ['TodoStore', 'updateTopicStatus', () => todo.updateTopicStatus('t', 'completed')],

@@ -5,6 +5,9 @@ import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from '
 const topics = new StickyDeleteTable('todo_topics', '待办主题', topicCodec, (m) => TodoTopicEntity.fromMap(m));
 const items = new StickyDeleteTable('todo_task_items', '待办任务', taskItemCodec, (m) => TodoTaskItemEntity.fromMap(m));
 const byOrder = 'sort_order ASC, create_time ASC';
+// The completion time as a topic reads it: a stored value that is not a positive whole number reads as none, so
+// it sorts with the topics completed at no time instead of ahead of every number as text would.
+const completionAsRead = "CASE WHEN typeof(completed_at) = 'integer' AND completed_at >= 1 THEN completed_at END";
 // A peer may send an item before its topic reaches this device; once the topic is another employee's, the item
 // is not that topic's, so it is neither listed under it nor counted in its status.
 const ofTopicsEmployee = 'employee_id = (SELECT t.employee_id FROM todo_topics t WHERE t.id = todo_task_items.topic_id)';
@@ -28,7 +31,7 @@ export class TodoStore extends StickyDeleteStore {
   }
 
   findCompletedTopics(employeeId: string, limit = 50) {
-    return this.listUpTo(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId], 'completed_at DESC', limit);
+    return this.listUpTo(topics, `employee_id = ? AND ${isLive} AND status = 'completed'`, [employeeId], `${completionAsRead} DESC`, limit);
   }
 
   /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
