@@ -425,9 +425,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     // browser's menu of that field and leaves the text's selection and focus alone
     if (inChrome(e.target)) return;
     e.preventDefault();
-    // a phone's browser asks for a menu over a touch selection, which the touch toolbars serve; a mouse's
-    // secondary press asks for this menu there too
-    if (phone && (e.nativeEvent as Partial<PointerEvent>).pointerType !== 'mouse') return;
+    // a phone's browser asks for a menu over a touch selection; the touch toolbars serve it there
+    if (phone) return;
     const root = rootRef.current;
     if (!root || menu) return;
     // a menu asked for by keys (the menu key, Shift+F10) names no pointer, only the editor's corner: it acts on the
