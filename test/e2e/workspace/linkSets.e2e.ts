@@ -115,33 +115,37 @@ describe.skipIf(!hasBrowser)('link sets', () => {
 
   it('lists every link again once the search text is cleared after a link was added under it, and refuses a hidden one already linked', async () => {
     const bridge = await openHostBridge(live.host);
-    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: '出游' });
+    // Titles of their own, so that a retry does not pick an earlier try's set or notes.
+    const run = crypto.randomUUID().slice(0, 8);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `出游 ${run}` });
     await bridge.call('ZelkLinkService', 'createLinkSet', set);
-    const notes = ['行程安排', '行李清单', '预算表'].map((title) => new ZelkNote({ title, noteType: 'richtext', previewContent: title, createTime: ZelkDateTime.now() }));
+    const notes = ['行程安排', '行李清单', '预算表'].map((name) => `${name} ${run}`).map((title) => new ZelkNote({ title, noteType: 'richtext', previewContent: title, createTime: ZelkDateTime.now() }));
     for (const note of notes) await bridge.call('NoteService', 'createNote', note);
     for (const note of notes.slice(0, 2)) {
+      // Links list newest first: two made in one millisecond would tie.
+      await new Promise((settle) => setTimeout(settle, 5));
       await bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ uuid: crypto.randomUUID(), linkSetId: set.uuid, targetUuid: note.uuid, type: 'note', title: note.title }));
     }
 
     const page = await openLinkSetPanel(live);
     await page.getByRole('button', { name: '选择泽珂链' }).click();
-    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: '出游' }).click();
-    const detail = page.getByRole('region', { name: '出游' });
+    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: set.title! }).click();
+    const detail = page.getByRole('region', { name: set.title! });
     const titles = () => detail.getByRole('listitem').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
-    await expect.poll(titles).toEqual(['行李清单', '行程安排']);
+    await expect.poll(titles).toEqual([`行李清单 ${run}`, `行程安排 ${run}`]);
     await detail.getByPlaceholder('搜索链接...').fill('行程');
-    await expect.poll(titles).toEqual(['行程安排']);
+    await expect.poll(titles).toEqual([`行程安排 ${run}`]);
     const search = page.getByRole('dialog', { name: '全局搜索' });
     await detail.getByRole('button', { name: '添加链接' }).click();
-    await search.getByRole('textbox', { name: '搜索' }).fill('预算');
-    await search.getByRole('listitem', { name: '笔记 预算表' }).click();
+    await search.getByRole('textbox', { name: '搜索' }).fill(`预算表 ${run}`);
+    await search.getByRole('listitem', { name: `笔记 预算表 ${run}` }).click();
     await page.getByText('链接添加成功').waitFor();
     await detail.getByRole('button', { name: '添加链接' }).click();
-    await search.getByRole('textbox', { name: '搜索' }).fill('行李');
-    await search.getByRole('listitem', { name: '笔记 行李清单' }).click();
+    await search.getByRole('textbox', { name: '搜索' }).fill(`行李清单 ${run}`);
+    await search.getByRole('listitem', { name: `笔记 行李清单 ${run}` }).click();
     await page.getByText('该链接已存在').waitFor();
     await detail.getByPlaceholder('搜索链接...').fill('');
-    await expect.poll(titles).toEqual(['预算表', '行李清单', '行程安排']);
+    await expect.poll(titles).toEqual([`预算表 ${run}`, `行李清单 ${run}`, `行程安排 ${run}`]);
     await detail.getByRole('tab', { name: '笔记 3' }).waitFor();
     expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toHaveLength(3);
     bridge.close();
