@@ -620,9 +620,13 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const view = (await scroller.boundingBox())!;
     const caretX = async () => (await page.getByTestId('editor-caret').boundingBox())!.x;
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    // the caret is drawn again on the table's scroll event, a frame after the scroll
-    await expect.poll(caretX).toBeLessThan(view.x + view.width);
-    expect(await caretX()).toBeGreaterThan(view.x);
+    // the caret is drawn again on the table's scroll event, a frame after the scroll: until then it stands where the first cell was
+    const caretInView = async () => {
+      const x = await caretX();
+      const cell = (await cells.nth(25).boundingBox())!;
+      return x >= cell.x && x <= cell.x + cell.width && x > view.x && x < view.x + view.width;
+    };
+    await expect.poll(caretInView).toBe(true);
     // scrolled back by its scrollbar, the table takes the caret with it, out of the view to the right
     await scroller.evaluate((el) => { el.scrollLeft = 0; });
     await expect.poll(caretX).toBeGreaterThan(view.x + view.width);
