@@ -230,6 +230,27 @@ describe('mind-map content controller: a document renamed outside the map', () =
     await vi.waitFor(() => expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '新名' })));
     await c.close();
   });
+
+  it('shows a rename made while a conversion waits for the host, so a failed conversion\'s next change stores that name', async () => {
+    const provider = documentOf('旧名', '旧名');
+    let fail = () => {};
+    const host: NoteTypeConversionHost = {
+      converter: { richTextToMindMap: () => Promise.resolve(null), mindMapToRichText: () => new Promise<null>((done) => { fail = () => done(null); }) },
+      currentSpaceId: () => Promise.resolve('space-1'), confirm: () => Promise.resolve(true), toast: () => {}, isMounted: () => true,
+    };
+    const c = new ZelkMindContentController(provider, undefined, () => undefined);
+    await c.refresh();
+    const converting = c.convertToRichText(host);
+    await vi.waitFor(() => expect(c.converting).toBe(true));
+    c.showRenamedTitle('新名');
+    fail();
+    expect(await converting).toBe(false);
+    expect(c.mindMap?.roots[0].info.content).toBe('新名');
+    expect(provider.updateContent).not.toHaveBeenCalled();
+    c.mindMap!.updateNodeLabel(c.mindMap!.roots[0].children![0], '新分支');
+    await vi.waitFor(() => expect(provider.updateContent).toHaveBeenLastCalledWith(expect.objectContaining({ title: '新名' })));
+    await c.close();
+  });
 });
 
 describe('mind-map content controller: conversion to rich text', () => {
