@@ -32,6 +32,21 @@ describe('mind-map content controller: content it cannot read', () => {
       expect(provider.content.noteContent).toBe(body);
     });
 
+  it('reloads content rewritten elsewhere into what it cannot read as on opening it: no map left to edit, and nothing written over it', async () => {
+    const provider = providerOf(JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }));
+    const lines: string[] = [];
+    const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+    await c.refresh();
+    provider.content.noteContent = '{"nodes": [';
+    await c.refresh();
+    expect([c.mindMap, c.loadError === null]).toEqual([null, false]);
+    expect(lines[0]).toMatch(/^思维导图加载失败: /);
+    await c.saveNote();
+    await c.close();
+    expect([provider.updateContent.mock.calls.length, provider.saveCache.mock.calls.length, provider.saveNote.mock.calls.length]).toEqual([0, 0, 0]);
+    expect(provider.content.noteContent).toBe('{"nodes": [');
+  });
+
   it.each([['not JSON', '{"nodes": ['], ['a list', '[1, 2]']])('on the phone opens %s as a new map of the note\'s title and leaves the stored content alone', async (_what, body) => {
     const provider = providerOf(body);
     const lines: string[] = [];
@@ -149,7 +164,7 @@ describe('mind-map content controller: its title', () => {
 
   it.each([['no body', ''], ['an empty map', '{"nodes": []}']])('opens a document of %s and a blank name as one root named 未命名, as the tree names it', async (_what, body) => {
     // a document's provider names a blank title 未命名
-    const doc = Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({ ...providerOf(body, ' '), noteTitle: '未命名' })) as ReturnType<typeof providerOf>;
+    const doc = Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({ ...providerOf(body, ' '), noteTitle: '未命名', info: { title: ' ' } })) as ReturnType<typeof providerOf>;
     const c = new ZelkMindContentController(doc, undefined, () => undefined);
     await c.refresh();
     expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual(['未命名']);
@@ -160,7 +175,7 @@ describe('mind-map content controller: its title', () => {
     const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] });
     const note = providerOf(map);
     // a document's provider: the same answers, as the document kind
-    const doc = Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors(providerOf(map))) as ReturnType<typeof providerOf>;
+    const doc = Object.create(ZelkDocNoteProvider.prototype, Object.getOwnPropertyDescriptors({ ...providerOf(map), info: { title: '导图' } })) as ReturnType<typeof providerOf>;
     for (const [provider, stored] of [[note, { title: '' }], [doc, {}]] as const) {
       const c = new ZelkMindContentController(provider, undefined, () => undefined);
       await c.refresh();

@@ -103,8 +103,10 @@ export class ZelkMindContentController extends MvcController {
       this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
       if (superseded()) return;
-      // a read that failed again leaves the map shown: its changes are still written and saved, as before
-      if (!this.readFailed || !this.mindMap) this.loadError = error;
+      // a read that failed again leaves the map shown: its changes are still written and saved, as before; content
+      // read but unreadable (rewritten elsewhere) is refused as on opening, so no map is left to write over it
+      if (!this.readFailed) this.mindMap = null;
+      if (!this.mindMap) this.loadError = error;
       this.log(`思维导图加载失败: ${errorText(error)}`);
     }
     this.updateView();
