@@ -441,7 +441,8 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     await page.close();
   });
 
-  it('page keys pressed faster than the frames come each go a page on from where the one before puts the caret', async () => {
+  /** Pages with the caret on the first block's second line, where it started, and the check of two pages down from there. */
+  async function openPagesWithCaret() {
     const r = await openPages();
     const { page } = r;
     const b = await r.blockBox(0);
@@ -451,21 +452,43 @@ describe.skipIf(!hasBrowser)('rich-text vertical and page caret moves', () => {
     const from = (await caretBox(r))!;
     const scroller = page.getByTestId('editor-a').locator('.zelk-rt-scroll');
     const height = await scroller.evaluate((el) => el.clientHeight);
+    /** Two pages down: the window scrolled two of its heights, the caret at its x and its height in the window. */
+    const expectTwoPagesOn = async () => {
+      await expect.poll(() => extentOf(r).then((e) => e![0])).toBeGreaterThan(start[0] + 16);
+      await frames(r);
+      expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - 2 * height)).toBeLessThan(40);
+      const landed = (await caretBox(r))!;
+      expect(Math.abs(landed.x - from.x)).toBeLessThan(12);
+      expect(Math.abs(landed.y - from.y)).toBeLessThan(30);
+    };
+    return { r, page, start, expectTwoPagesOn };
+  }
+
+  it('page keys pressed faster than the frames come each go a page on from where the one before puts the caret', async () => {
+    const { r, page, start, expectTwoPagesOn } = await openPagesWithCaret();
     // keys of one task, before the frame that any of their jumps builds
     const presses = (key: string, count: number) => page.evaluate(([k, n]) => {
       for (let i = 0; i < n; i++) document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, code: k, bubbles: true, cancelable: true }));
     }, [key, count] as const);
     await presses('PageDown', 2);
-    await expect.poll(() => extentOf(r).then((e) => e![0])).toBeGreaterThan(start[0] + 16);
-    await frames(r);
-    expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - 2 * height)).toBeLessThan(40);
-    const landed = (await caretBox(r))!;
-    expect(Math.abs(landed.x - from.x)).toBeLessThan(12);
-    expect(Math.abs(landed.y - from.y)).toBeLessThan(30);
+    await expectTwoPagesOn();
     // back on the first line at the caret's x, which the nearest glyph boundary gives within one character
     await presses('PageUp', 2);
     await expect.poll(() => extentOf(r).then((e) => e![0])).toBe(start[0]);
     expect(Math.abs((await extentOf(r))![1] - start[1])).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
+  it('a page key pressed in the frame the last one placed the caret goes a page on, not back to reveal that caret', async () => {
+    const { page, expectTwoPagesOn } = await openPagesWithCaret();
+    // the second key comes in the frame whose callbacks placed the first one's caret, before the frame that reveals it
+    await page.evaluate(async () => {
+      const press = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', code: 'PageDown', bubbles: true, cancelable: true }));
+      press();
+      await Promise.resolve();
+      await new Promise<void>((ok) => requestAnimationFrame(() => { press(); ok(); }));
+    });
+    await expectTwoPagesOn();
     await page.close();
   });
 

@@ -675,6 +675,9 @@ export class EditorViewModel {
     // the caret keeps its height in the window; one scrolled out of sight comes to the window's nearer edge, so the
     // blocks at its new place are the ones the jump builds and the lookup finds
     const jumped = this.jumpTo(Math.min(Math.max(down ? p + page : p - page, target + caret.height - page), target));
+    // the caret an earlier key or edit asked to reveal is the one this key leaves a page behind: revealing it in the
+    // coming frame would scroll the page back, and this key reveals the caret it places
+    if (jumped) this.revealPending = false;
     const keyedIn = c.document;
     const placement = { x, target, keyedIn, from: s };
     const placeAt = () => {
