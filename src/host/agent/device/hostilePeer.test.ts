@@ -476,6 +476,8 @@ describe('a paired device calling this one\'s methods raw', () => {
     for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations']]) {
       expect(((await call(method, { employeeId: 't25', limit: 2 ** 63 })).result?.[key] as JsonMap[]).length, method).toBe(1);
     }
+    // So is an offset past them: it skips every record.
+    expect((await call('agentGetFileOperations', { employeeId: 't25', limit: 10, offset: 2 ** 63 })).result?.operations).toEqual([]);
   }, 30_000);
 
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {
