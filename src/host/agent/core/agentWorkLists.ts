@@ -2,6 +2,7 @@
 // event after each change, and to the model's tools through operations bound to the same stores.
 import type { AgentEventType } from '../../../common/agent/agentRecords';
 import { DatabaseManager } from '../persistence/db/databaseManager';
+import type { EmployeeOf } from '../persistence/todo/employeeRecords';
 import { SpecStore } from '../persistence/todo/specStore';
 import { TodoTaskItemEntity } from '../persistence/todo/todoEntities';
 import { TodoStore } from '../persistence/todo/todoStore';
@@ -10,7 +11,6 @@ import type { TodoOperations } from '../tool/builtin/todoManageTool';
 
 type Json = Record<string, unknown>;
 type Emit = (type: AgentEventType, data: Json) => void;
-type EmployeeOf = (id: string) => Promise<string | null>;
 
 export class AgentWorkLists {
   constructor(private readonly deviceId: string, private readonly employeeId: string, private readonly emit: Emit) {}

@@ -459,7 +459,7 @@ describe('a paired device calling this one\'s methods raw', () => {
     expect(await paths('t24b')).toEqual(['/work/secret.txt']);
   }, 30_000);
 
-  it('a negative limit asks for no completed topics, completed specs, file records or messages after a seq, not for all of them; one past the database\'s integers for every completed topic and spec', async () => {
+  it('a negative limit asks for no completed topics, completed specs, file records or messages after a seq, not for all of them; one past the database\'s integers for every completed topic, completed spec and file record', async () => {
     await employeeOnA('t25');
     await MessageStoreService.getInstance(spaceA).addMessages(spaceA, [ChatMessage.assistant('m25', 't25', 'answer of t25')]);
     await new FileOperationStore(DatabaseManager.getInstance(spaceA)).save(
@@ -473,9 +473,11 @@ describe('a paired device calling this one\'s methods raw', () => {
       for (const limit of [-1, 0]) expect((await call(method, { employeeId: 't25', limit })).result?.[key], `${method} ${limit}`).toEqual([]);
     }
     // A limit past the integers the database holds asks for every one, not for an error.
-    for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs']]) {
+    for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations']]) {
       expect(((await call(method, { employeeId: 't25', limit: 2 ** 63 })).result?.[key] as JsonMap[]).length, method).toBe(1);
     }
+    // So is an offset past them: it skips every record.
+    expect((await call('agentGetFileOperations', { employeeId: 't25', limit: 10, offset: 2 ** 63 })).result?.operations).toEqual([]);
   }, 30_000);
 
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {

@@ -3,6 +3,7 @@ import { type Hsv, argbToHsv, hexFor, hsvToArgb, parseHex } from '../../../commo
 import { cssColor } from '../rendering/paintColor';
 import { isImeKey } from '../../ui/keys/enterKey';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
+import { useKeysWhileShown } from '../../ui/overlay/useKeysWhileShown';
 
 export const CANVAS_PRESETS: readonly number[] = [
   0xff000000, 0xffffffff, 0xff6b7280, 0xffef4444, 0xfff97316, 0xfff59e0b, 0xffeab308, 0xff84cc16, 0xff22c55e, 0xff10b981,
@@ -103,15 +104,7 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
   const onBar = track((x) => setSpectrum({ ...hsv, hue: clamp01(x / BAR.width) * 360 }));
   // Modal: it takes the keys while open, Escape dismisses it, and the focus goes back where it was.
   const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const own = dialog.current;
-    own?.focus({ preventScroll: true });
-    return () => {
-      const active = document.activeElement;
-      if (opener?.isConnected && (active === null || active === document.body || own?.contains(active))) opener.focus({ preventScroll: true });
-    };
-  }, []);
+  useKeysWhileShown(dialog);
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
     if (e.key === 'Escape' && !isImeKey(e)) {

@@ -1,6 +1,6 @@
 // Desktop menus: anchored menu panels of menu items, and positioned popup menus that answer a value.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { directionalTarget, focusablesIn, menuKeyRequest } from '../menu/menuKeyboard';
+import { controlToward, focusablesIn, menuKeyRequest } from '../menu/menuKeyboard';
 import { menuPosition, topEnd } from '../menu/menuPlacement';
 import { clampInside } from '../menu/popupPlacement';
 import { rectFromDom } from '../menu/rect';
@@ -158,10 +158,8 @@ function movePanelFocus(e: KeyboardEvent<HTMLDivElement>): void {
   const fromPanel = active === panel;
   let target: HTMLElement | undefined;
   if (request.kind === 'move' && fromPanel) target = request.direction === 'down' ? entries[0] : entries.at(-1);
-  else if (request.kind === 'move') {
-    const others = entries.filter((el) => el !== active);
-    target = others[directionalTarget(rectFromDom(active.getBoundingClientRect()), others.map((el) => rectFromDom(el.getBoundingClientRect())), request.direction)];
-  } else if (request.kind === 'traverse' && fromPanel) target = request.forward ? entries[0] : entries.at(-1);
+  else if (request.kind === 'move') target = controlToward(active, entries, request.direction);
+  else if (request.kind === 'traverse' && fromPanel) target = request.forward ? entries[0] : entries.at(-1);
   else if (request.kind !== 'swallow') return;
   e.preventDefault();
   target?.focus();

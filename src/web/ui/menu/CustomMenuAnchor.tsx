@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
   type KeyboardEvent, type ReactNode } from 'react';
 import { OverlayStore } from '../popup/overlayStore';
 import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
-import { directionalTarget, focusablesIn, menuKeyRequest } from './menuKeyboard';
+import { controlToward, focusablesIn, menuKeyRequest } from './menuKeyboard';
 import { bottomStart, maxMenuSize, menuIsBelow, menuPosition, topEnd, type TextDirection } from './menuPlacement';
 import { rectFromDom, type Offset } from './rect';
 import { onNearestScroll } from '../scroll/nearestScrollable';
@@ -67,9 +67,7 @@ function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: Menu
     const next = at < 0 ? (request.forward ? 0 : own.length - 1) : (at + (request.forward ? 1 : own.length - 1)) % own.length;
     own[next].focus();
   } else if (request.kind === 'move' && active) {
-    const candidates = scope().filter((el) => el !== active);
-    const target = directionalTarget(rectFromDom(active.getBoundingClientRect()), candidates.map((el) => rectFromDom(el.getBoundingClientRect())), request.direction);
-    if (target >= 0) candidates[target].focus();
+    controlToward(active, scope(), request.direction)?.focus();
   }
 }
 

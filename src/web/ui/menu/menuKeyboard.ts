@@ -1,6 +1,6 @@
 // Keys inside an open menu and on its trigger: what each asks for, and where a directional move lands.
 import type { TextDirection } from './menuPlacement';
-import type { Rect } from './rect';
+import { rectFromDom, type Rect } from './rect';
 import { ownValue } from '../../../common/util/ownKey';
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
@@ -95,6 +95,13 @@ export function directionalTarget(from: Rect, candidates: readonly Rect[], direc
     if (d[0] < bestDistance[0] || (d[0] === bestDistance[0] && d[1] < bestDistance[1])) { best = i; bestDistance = d; }
   }
   return best;
+}
+
+/** The control a directional move from `from` lands on, by the boxes the controls have on screen; none where none lies that way. */
+export function controlToward(from: HTMLElement, controls: readonly HTMLElement[], direction: FocusDirection): HTMLElement | undefined {
+  const others = controls.filter((el) => el !== from);
+  const at = directionalTarget(rectFromDom(from.getBoundingClientRect()), others.map((el) => rectFromDom(el.getBoundingClientRect())), direction);
+  return at < 0 ? undefined : others[at];
 }
 
 const focusableSelector = 'button, [href], input, select, textarea, [tabindex]';

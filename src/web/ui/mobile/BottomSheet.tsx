@@ -27,21 +27,19 @@ const closeAnimationMs = 500;
 export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, className, onClosed }: BottomSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(initial ?? snaps?.[0] ?? null);
   const wasOpen = useRef(open);
-  // A sheet opened again while it still fades starts anew, as it does once it has gone.
-  const shownBefore = useRef(open);
+  // Whether the sheet was open as last drawn. A sheet opened again while it still fades starts anew, as it does once it has gone.
+  const drawnOpen = useRef(open);
   const openings = useRef(0);
-  if (open && !shownBefore.current) openings.current++;
-  shownBefore.current = open;
+  if (open && !drawnOpen.current) openings.current++;
+  drawnOpen.current = open;
   const closed = useRef(onClosed);
   closed.current = onClosed;
   useBackToClose(open, onClose);
   const onEscape = useKitSheetEscape(open, onClose);
   // The kit dismisses on a touch outside only once its tap ends: a tap that reopens a fading sheet is not outside it.
   const openAtPress = useRef(open);
-  const isOpen = useRef(open);
-  isOpen.current = open;
   useEffect(() => {
-    const press = () => { openAtPress.current = isOpen.current; };
+    const press = () => { openAtPress.current = drawnOpen.current; };
     window.addEventListener('pointerdown', press, true);
     return () => window.removeEventListener('pointerdown', press, true);
   }, []);

@@ -94,9 +94,9 @@ export function nextUpdateTimeSql(column: string): string {
 }
 
 /**
- * A LIMIT the database takes: a negative one is no limit there, so at most -1 is none; one past the integers it
- * holds fails there, so it is every row.
+ * A count of rows (a LIMIT or an OFFSET) the database takes: a negative LIMIT is no limit there, so at most -1 is
+ * none; one past the integers it holds fails there, so it is every row.
  */
-export function rowLimit(limit: number): number {
-  return Math.min(Math.max(0, limit), Number.MAX_SAFE_INTEGER);
+export function rowCount(count: number): number {
+  return Math.min(Math.max(0, count), Number.MAX_SAFE_INTEGER);
 }

@@ -67,17 +67,7 @@ export class EmployeeStore extends AgentStore {
     }
     const where = parts.length > 0 ? parts.join(' AND ') : '1=1';
     const rows = await this.db.getAll(`SELECT * FROM employees WHERE ${where} ORDER BY is_pinned DESC, sort_order ASC`, params);
-    return rows.flatMap((r) => this._listed(r));
-  }
-
-  /** One row that cannot be read is left out of the list, and stays as it is stored. */
-  private _listed(row: Row): AiEmployeeEntity[] {
-    try {
-      return [this._rowToEntity(row)];
-    } catch (error) {
-      this.manager.reportUnreadable(`employee/${String(row.uuid)}`, `员工「${String(row.name)}」无法读取，已跳过`, error);
-      return [];
-    }
+    return this.readable(rows, (r) => this._rowToEntity(r), (r) => `员工「${String(r.name)}」`);
   }
 
   async delete(uuid: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The log of files that employees' tools created, changed, deleted or read.
 import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
-import { optionalInt, optionalText, optionalTime, parseJsonObject, requireText } from '../db/rowValues';
+import { optionalInt, optionalText, optionalTime, parseJsonObject, requireText, rowCount } from '../db/rowValues';
 
 export const fileOperationTypes = ['created', 'modified', 'deleted', 'read'] as const;
 export type FileOperationType = (typeof fileOperationTypes)[number];
@@ -61,10 +61,9 @@ export class FileOperationStore extends AgentStore {
         e.extra === null ? null : JSON.stringify(e.extra), e.success ? 1 : 0, e.errorMessage, e.createdAt.getTime()]);
   }
 
-  // SQLite reads a negative LIMIT as no limit at all: a peer's -1 would ask for every record.
   async findByEmployee(employeeId: string, limit: number, offset: number): Promise<FileOperationEntity[]> {
     return (await this.db.getAll('SELECT * FROM file_operations WHERE employee_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?',
-      [employeeId, Math.max(0, limit), Math.max(0, offset)])).map(toEntity);
+      [employeeId, rowCount(limit), rowCount(offset)])).map(toEntity);
   }
 
   async findByMessageId(messageId: string): Promise<FileOperationEntity[]> {

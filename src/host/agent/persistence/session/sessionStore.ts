@@ -74,17 +74,8 @@ export class SessionStore extends AgentStore {
   async findAll(includeArchived = false, includeDeleted = false): Promise<AiEmployeeSessionEntity[]> {
     const conditions = [...(includeDeleted ? [] : ['deleted != 1']), ...(includeArchived ? [] : ['is_archived != 1'])];
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-    return (await this.db.getAll(`SELECT * FROM sessions ${where} ORDER BY is_pinned DESC, update_time DESC`)).flatMap((r) => this._listed(r));
-  }
-
-  /** One row that cannot be read is left out of the list, and stays as it is stored. */
-  private _listed(row: Row): AiEmployeeSessionEntity[] {
-    try {
-      return [this._rowToEntity(row)];
-    } catch (error) {
-      this.manager.reportUnreadable(`session/${String(row.employee_id)}`, `员工会话「${String(row.employee_id)}」无法读取，已跳过`, error);
-      return [];
-    }
+    return this.readable(await this.db.getAll(`SELECT * FROM sessions ${where} ORDER BY is_pinned DESC, update_time DESC`),
+      (r) => this._rowToEntity(r), (r) => `员工会话「${String(r.employee_id)}」`, (r) => r.employee_id);
   }
 
   async getOrCreate(employeeId: string): Promise<AiEmployeeSessionEntity> {

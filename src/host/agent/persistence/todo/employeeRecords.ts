@@ -8,16 +8,19 @@ export interface EmployeeRecord { readonly id: string; readonly employeeId: stri
 /** The rows kept here that writing a record would change or join; none where nothing is kept. */
 export type RowsTouched<R> = (record: R) => Promise<readonly (EmployeeRecord | null)[]>;
 
+/** Whose row an id names, read without decoding the rest of it; null where no row has that id. */
+export type EmployeeOf = (id: string) => Promise<string | null>;
+
 export const rowOfId = <R extends EmployeeRecord>(find: (id: string) => Promise<EmployeeRecord | null>): RowsTouched<R> =>
   async (record) => [await find(record.id)];
 
 /** Whose row the id names, as `employeeOf` reads it without decoding the rest, so a damaged row here stops no list. */
-const heldRow = async (id: string, employeeOf: (id: string) => Promise<string | null>): Promise<EmployeeRecord | null> => {
+const heldRow = async (id: string, employeeOf: EmployeeOf): Promise<EmployeeRecord | null> => {
   const employeeId = await employeeOf(id);
   return employeeId === null ? null : { id, employeeId };
 };
 
-export const rowHeldBy = <R extends EmployeeRecord>(employeeOf: (id: string) => Promise<string | null>): RowsTouched<R> =>
+export const rowHeldBy = <R extends EmployeeRecord>(employeeOf: EmployeeOf): RowsTouched<R> =>
   async (record) => [await heldRow(record.id, employeeOf)];
 
 /** A task item is listed under its topic, so the topic is a row it joins. */

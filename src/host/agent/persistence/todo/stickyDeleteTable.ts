@@ -2,7 +2,7 @@
 // deletion on either side always survives, reordering and partial content updates.
 import { AgentStore } from '../db/agentStore';
 import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
-import { nextUpdateTimeSql, rowLimit } from '../db/rowValues';
+import { nextUpdateTimeSql, rowCount } from '../db/rowValues';
 import type { RecordCodec } from '../db/recordCodec';
 
 export interface StickyRecord {
@@ -132,7 +132,7 @@ export abstract class StickyDeleteStore extends AgentStore {
   protected async listUpTo<R extends StickyRecord>(table: StickyDeleteTable<R>, where: string, params: readonly SqlValue[], order: string, limit: number): Promise<R[]> {
     // Taken first, so asking for none over a database not yet opened fails as every other read does.
     const db = this.db;
-    const wanted = rowLimit(limit);
+    const wanted = rowCount(limit);
     // Pages never shrink below a floor, so a long run of rows left out costs a few reads, not one for each.
     const page = Math.max(wanted, minPageRows);
     const listed: R[] = [];

@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChevronDown, ChevronRight, ChevronsDownUp, ChevronsUpDown, ListTree } from 'lucide-react';
 import type { OutlineItem, ZelkOutlineController } from '../../../../common/richtext/controller/zelkOutlineController';
+import { useKeysWhileShown } from '../../../ui/overlay/useKeysWhileShown';
 import './outlineAndFind.css';
 import { activeOutlineBlockId, clampOutlineFocus, collapsibleOutlineIds, levelBadgeAlpha, visibleOutlineItems } from './outlineTreeRules';
 
@@ -52,16 +53,7 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
   const panel = useRef<HTMLElement>(null);
   // the tree takes the keyboard when shown: its arrows and Enter must not move the caret or split the text behind it;
   // put away while it holds the keyboard, it gives it back to where it came from (the text)
-  useEffect(() => {
-    const tree = panel.current;
-    const before = document.activeElement;
-    tree?.focus({ preventScroll: true });
-    return () => {
-      const now = document.activeElement;
-      const lost = now === null || now === document.body || tree?.contains(now) === true;
-      if (lost && before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus({ preventScroll: true });
-    };
-  }, []);
+  useKeysWhileShown(panel);
   // the heading that holds the caret stays in sight as the caret moves through a long outline
   useEffect(() => { panel.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest' }); }, [active, folded]);
   const [focus, setFocus] = useState(0);

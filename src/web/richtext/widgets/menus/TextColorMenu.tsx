@@ -4,7 +4,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Check, Eraser, Palette, Type } from 'lucide-react';
 import type { ToolbarController } from '../../../../common/richtext/controller/toolbarController';
 import { argbToCss } from '../InlineContent';
-import { useCloseOnOutsidePress, useMenuKeysElsewhere, useMenuListStyle, type MenuKey } from './BlockMenuButton';
+import { useCloseOnOutsidePress, useMenuListStyle } from './BlockMenuButton';
+import { useMenuKeysElsewhere, type MenuKey } from './useMenuKeysElsewhere';
 import { HexColorDialog } from './HexColorDialog';
 import { checkColorOn, hexColor, isCustomTextColorActive, textColorPresets, textColorTexts, type TextColorState } from './textColorRules';
 

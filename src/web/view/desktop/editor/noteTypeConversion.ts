@@ -40,21 +40,6 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export type ConversionHold = () => () => void;
 
-/** Lets one conversion run at a time, from its first wait on: a second would store the old content again over what the first made. */
-export class ConversionGate {
-  private running = false;
-
-  async run(convert: () => Promise<boolean>): Promise<boolean> {
-    if (this.running) return false;
-    this.running = true;
-    try {
-      return await convert();
-    } finally {
-      this.running = false;
-    }
-  }
-}
-
 /** Answers whether the content now is of the new kind. */
 export async function convertNoteType(provider: NoteContentProvider, type: ConvertedNoteType, title: string,
   host: NoteTypeConversionHost, hold: ConversionHold = () => () => undefined): Promise<boolean> {

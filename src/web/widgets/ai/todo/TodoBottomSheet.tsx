@@ -1,7 +1,7 @@
 // The phone's to-do tray button and its sheet: the employee's open topics (the current ones on the
 // first tab, all with the completed history on the second), each with its task items, status
 // changes, deletion and a way to the topic's page.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { TodoSheetStore } from '../../../../common/ai/views/agentListStores';
 import { isCompletedStatus, type ItemStatus } from '../../../../common/ai/views/itemStatus';
 import type { TodoItemData, TodoTopicData } from '../../../../common/ai/views/todoTopicData';
@@ -12,6 +12,7 @@ import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { onOwnPress } from '../../../ui/keys/enterKey';
 import { keepTabInside } from '../../../ui/overlay/keepTabInside';
+import { useKeysWhileShown } from '../../../ui/overlay/useKeysWhileShown';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { useEscapeToClose } from '../../../ui/mobile/useEscapeToClose';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
@@ -76,11 +77,7 @@ function TopicDeleteConfirm({ topic, onAnswer }: { topic: TodoTopicData; onAnswe
   useEscapeToClose(true, () => onAnswer(false));
   const frame = useRef<HTMLDivElement>(null);
   // The keys stay with the dialog while it is open, and go back to the delete button that opened it.
-  useEffect(() => {
-    const opener = document.activeElement;
-    frame.current?.focus();
-    return () => { if (opener instanceof HTMLElement && opener.isConnected) opener.focus(); };
-  }, []);
+  useKeysWhileShown(frame);
   return (
     <div className="zk-ai-sheet-confirm" role="alertdialog" aria-label="删除确认" data-vaul-no-drag="" onClick={(e) => { if (e.target === e.currentTarget) onAnswer(false); }}>
       <div ref={frame} tabIndex={-1} className="zk-ai-col" onKeyDown={(e) => { if (e.key === 'Tab' && frame.current) keepTabInside(e.nativeEvent, frame.current); }}

@@ -15,7 +15,8 @@ import { type NoteContentProvider, ZelkDocNoteProvider } from '../../../../servi
 import type { RefreshFollower } from '../documentRefresh';
 import type { MindClipboardFunctions } from '../../../../mindmap/mindClipboardHost';
 import { recalledLinkPane, rememberLinkPane } from './mindLinkPaneMemory';
-import { ConversionGate, convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { OneAtATime } from '../../../../ui/oneAtATime';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -40,7 +41,8 @@ export class ZelkMindContentController extends MvcController {
   private converted = false;
   /** Set from the confirmation of a conversion until it failed or for good once it succeeded: the map then takes no change. */
   converting = false;
-  private readonly conversionGate = new ConversionGate();
+  /** One conversion at a time, from its first wait on: a second would store the old content again over what the first made. */
+  private readonly conversionGate = new OneAtATime();
   /** Set while a new map stands in for content that could not be read, until it is changed: the content is kept. */
   private standsInForUnreadable = false;
   /** Counts the loads begun, so that one overtaken by a newer load (the content rewritten elsewhere meanwhile) leaves that one's map. */
@@ -197,7 +199,7 @@ export class ZelkMindContentController extends MvcController {
   /** The content as rich text, once the cache holds every change of the map. */
   convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
     if (this.converting) return Promise.resolve(false);
-    return this.conversionGate.run(() => this.convertShownToRichText(host));
+    return this.conversionGate.run(() => this.convertShownToRichText(host), false);
   }
 
   private async convertShownToRichText(host: NoteTypeConversionHost): Promise<boolean> {

@@ -20,7 +20,8 @@ import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import type { OutlineController } from '../outline';
 import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../common/editor/taskItemsFromContent';
-import { ConversionGate, convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
+import { OneAtATime } from '../../../../ui/oneAtATime';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
@@ -106,7 +107,8 @@ export class ZelkRichContentController extends MvcController {
   private converted = false;
   /** Set from the confirmation of a conversion until it failed, or for good once it succeeded: the title and the text take no typing. */
   converting = false;
-  private readonly conversionGate = new ConversionGate();
+  /** One conversion at a time, from its first wait on: a second would store the old content again over what the first made. */
+  private readonly conversionGate = new OneAtATime();
   private loadingDocument = false;
   /** Counts the loads begun, so that one overtaken by a newer load leaves that one's editor. */
   private loads = 0;
@@ -535,7 +537,7 @@ export class ZelkRichContentController extends MvcController {
   /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
   convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
     if (this.converting) return Promise.resolve(false);
-    return this.conversionGate.run(() => this.convertShownToMindMap(host));
+    return this.conversionGate.run(() => this.convertShownToMindMap(host), false);
   }
 
   private async convertShownToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
