@@ -1,21 +1,20 @@
-// A note card's "更多" menu worked from the keys at 1440x900: the keys come back to the button once the menu,
-// or the copy or export menu chosen from it, closes.
+// A note card's "更多" menu and its tag popup worked from the keys at 1440x900: the keys come back to the card's
+// button once the menu, the copy or export menu chosen from it, or the tag popup closes.
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { ZelkNote } from '../../src/common/client/noteRecords';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { cancelComposition } from './support/inputMethod';
 import { untilOwnFrame } from './support/pageFrame';
 
 describe.skipIf(!hasBrowser)('a note card\'s menu from the keys', () => {
   const live = useHostAndBrowser();
   const token = () => new URL(live.host.url).searchParams.get('token')!;
 
-  it.each([
-    ['the card menu itself', []],
-    ['the copy menu chosen from it', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter']],
-    ['the export menu chosen from it', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter']],
-  ])('gives the keys back to "更多" when Escape closes %s', async (_, keys) => {
+  /** The notes page with one new note's card, hovered so that its buttons show. */
+  async function cardOfNewNote(): Promise<{ page: Page; card: Locator }> {
     const note = new ZelkNote({ noteType: 'richtext', title: '周报', textContent: '本周' });
     const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token()));
     try {
@@ -29,6 +28,15 @@ describe.skipIf(!hasBrowser)('a note card\'s menu from the keys', () => {
     await untilOwnFrame(page);
     const card = page.locator(`.zk-note-card[data-note-id="${note.uuid}"]`);
     await card.hover({ timeout: 30_000 });
+    return { page, card };
+  }
+
+  it.each([
+    ['the card menu itself', []],
+    ['the copy menu chosen from it', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter']],
+    ['the export menu chosen from it', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter']],
+  ])('gives the keys back to "更多" when Escape closes %s', async (_, keys) => {
+    const { page, card } = await cardOfNewNote();
     const more = card.getByRole('button', { name: '更多' });
     await more.focus();
     await page.keyboard.press('Enter');
@@ -39,6 +47,23 @@ describe.skipIf(!hasBrowser)('a note card\'s menu from the keys', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await expect.poll(() => more.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
+  it('gives the keys back to "编辑标签" when Escape closes the tag popup, after an Escape that only ended a composition', async () => {
+    const { page, card } = await cardOfNewNote();
+    const tags = card.getByRole('button', { name: '编辑标签' });
+    await tags.focus();
+    await page.keyboard.press('Enter');
+    const popup = page.getByRole('dialog', { name: '标签' });
+    await popup.getByRole('textbox').waitFor();
+    await cancelComposition(page, 'biaoqian');
+    await popup.getByRole('textbox').waitFor();
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('编辑标签');
+    await page.keyboard.press('Enter');
+    await popup.getByRole('textbox').waitFor();
     await page.close();
   });
 });

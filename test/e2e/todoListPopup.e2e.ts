@@ -186,4 +186,34 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     bridge.close();
     await page.close();
   });
+
+  it('moves through a row menu with Up and Down from the keys and runs the entry Enter presses', async () => {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    // a name of its own, so that a retry does not find an earlier try's task
+    const name = `键盘任务 ${crypto.randomUUID().slice(0, 8)}`;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId')) as { result: string }).result;
+    expect(await bridge.call('TaskService', 'createTask', [encodeBridgeValue(new ZelkTask({ name, createTime: ZelkDateTime.now() }))], space))
+      .not.toHaveProperty('error');
+    bridge.close();
+    const page = await homePage();
+    const popup = await openPopup(page);
+    await popup.getByRole('tab', { name: /待办/ }).click();
+    const row = popup.getByRole('list', { name: '待办' }).getByRole('listitem', { name });
+    await row.getByRole('button', { name: '更多' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '编辑任务' }).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toBe('编辑任务');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focused).toBe('标记已完成');
+    await page.keyboard.press('Enter');
+    await row.waitFor({ state: 'detached' });
+    await popup.getByRole('tab', { name: /已完成/ }).click();
+    await popup.getByRole('list', { name: '已完成' }).getByRole('listitem', { name }).waitFor();
+    await page.close();
+  });
 });

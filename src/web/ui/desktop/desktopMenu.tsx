@@ -147,9 +147,9 @@ type MenuPlace = (size: { width: number; height: number }) => { x: number; y: nu
 /**
  * Up and Down move the focus among the panel's enabled entries (a disabled button takes none), from the panel itself
  * to its first or last entry; Tab from the panel itself goes the same way. A focused entry is a button, so Enter and
- * Space run it; Escape is the dialog layer's, which closes the menu and gives the keys back to its opener.
+ * Space run it; Escape is the surface's that holds the menu, which closes it and gives the keys back to its opener.
  */
-function movePanelFocus(e: KeyboardEvent<HTMLDivElement>): void {
+export function movePanelFocus(e: KeyboardEvent<HTMLDivElement>): void {
   const panel = e.currentTarget;
   const entries = focusablesIn(panel);
   const active = document.activeElement instanceof HTMLElement && panel.contains(document.activeElement) ? document.activeElement : null;

@@ -41,9 +41,10 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const [hover, setHover] = useState(false);
-  // the card's menus take the pointer and the keys from it; its buttons stay reachable meanwhile, so that a closed menu gives the keys back to "更多"
-  const [menuOpen, setMenuOpen] = useState(false);
-  const reachable = hover || menuOpen;
+  // the card's menus and tag popup take the pointer and the keys from it; its buttons stay reachable meanwhile, so that
+  // a closed one gives the keys back to the button that opened it
+  const [surfaceOpen, setSurfaceOpen] = useState(false);
+  const reachable = hover || surfaceOpen;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -59,14 +60,15 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     hooks.onOpen(uuid);
   };
 
-  const runMenu = async (at: Anchor) => {
-    setMenuOpen(true);
+  const whileOpen = async (surface: () => Promise<void>) => {
+    setSurfaceOpen(true);
     try {
-      await runMenuChoice(at);
+      await surface();
     } finally {
-      if (shown.current) setMenuOpen(false);
+      if (shown.current) setSurfaceOpen(false);
     }
   };
+  const runMenu = (at: Anchor) => whileOpen(() => runMenuChoice(at));
   const runMenuChoice = async (at: Anchor) => {
     const action = await showDesktopMenu(dialogs, theme, noteCardMenuEntries({
       noteType: n.noteType, canOpenHistory: uuid !== '' && n.deleted !== true && hooks.onHistory !== undefined,
@@ -102,11 +104,12 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     e.stopPropagation();
     const picker = new TagPopupController(hooks.tagServices, 'note');
     picker.setSelectTags(n.tags ?? '');
-    void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => {
+    const button = e.currentTarget;
+    void whileOpen(() => showTagPopup(button, { controller: picker, onChanged: () => {
       n.tags = picker.selectedText;
       c.updateView();
       void hooks.actions.updateTags(uuid, picker.selectTags);
-    } });
+    } }));
   };
 
   let body = null;

@@ -1,5 +1,5 @@
 // The status bar's to-do popup: open and completed tasks with their chips and menu, and a quick-create field.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../../common/client/taskRecords';
 import { clearedUnlessEdited } from '../../../../ui/clearedUnlessEdited';
@@ -11,7 +11,7 @@ import { showPopupWindow, useHideDropMenu } from '../../../../ui/popup/PopupWind
 import { StyledButton } from '../../../../ui/button/StyledButton';
 import { toCss, withAlpha, type Color } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
-import { DesktopPopupMenuEntries, desktopPopupMenuItem, desktopPopupMenuSurface, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
+import { DesktopPopupMenuEntries, desktopPopupMenuItem, desktopPopupMenuSurface, movePanelFocus, type DesktopPopupMenuEntry } from '../../../../ui/desktop/desktopMenu';
 import { DesktopPopupHeader, DesktopPopupPanel } from '../../../../ui/desktop/DesktopPopupPanel';
 import { useDesktopTheme, type DesktopTheme } from '../../../../context/theme/desktopTheme';
 import { ellipsisCss, textStyleCss } from '../../../../ui/desktop/textStyleCss';
@@ -78,7 +78,14 @@ function menuEntries(task: ZelkTask, ctx: TodoActionContext, theme: DesktopTheme
 
 function RowMenu<V>({ theme, entries, onSelect }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<V>[]; onSelect: (value: V) => void }) {
   const close = useHideDropMenu();
-  return <div role="menu" style={desktopPopupMenuSurface(theme, 180)}>
+  // the menu takes the keys as it opens, so that Up and Down reach its entries as in the app's other menus; it is
+  // hidden until its popup is placed, which is drawn before the next frame, and a hidden one takes no focus
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => menu.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <div ref={menu} role="menu" tabIndex={-1} onKeyDown={movePanelFocus} style={{ ...desktopPopupMenuSurface(theme, 180), outline: 'none' }}>
     <DesktopPopupMenuEntries entries={entries} onSelect={(value) => { onSelect(value); close(); }} />
   </div>;
 }
