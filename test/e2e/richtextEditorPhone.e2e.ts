@@ -125,6 +125,39 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await context.close();
   });
 
+  it('opens the context menu at a mouse\'s secondary press, while the menu a finger\'s long press asks for is left to the touch toolbar', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const menu = page.getByTestId('editor-context-menu');
+    const para = await r.blockBox(1);
+    const twoFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // a double tap selects a word, and the menu request the browser raises after it names a mouse: the toolbar serves it
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => window.addEventListener('contextmenu', (e) => { (window as { menuAskedBy?: string }).menuAskedBy = e.pointerType; }, true));
+    await Promise.all([0, 1].flatMap(() => [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: para.x + 60, y: para.y + para.height / 2 }] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })]));
+    await expect.poll(() => page.evaluate(() => (window as { menuAskedBy?: string }).menuAskedBy)).toBe('mouse');
+    await page.getByTestId('selection-toolbar').waitFor();
+    await twoFrames();
+    expect({ menus: await menu.count(), toolbars: await page.getByTestId('selection-toolbar').count() }).toEqual({ menus: 0, toolbars: 1 });
+    await page.mouse.click(para.x + 60, para.y + 14, { button: 'right' });
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').count()).toBe(16);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    await touch(cdp, para.x + 60, para.y + 14, 14);
+    await page.getByTestId('selection-toolbar').waitFor();
+    // the browser's own menu request after a long press, as a phone raises it
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)!.dispatchEvent(new PointerEvent('contextmenu', { bubbles: true, cancelable: true,
+      clientX: x, clientY: y, button: 2, pointerType: 'touch' })), [para.x + 60, para.y + 14] as const);
+    await twoFrames();
+    expect({ menus: await menu.count(), toolbars: await page.getByTestId('selection-toolbar').count() }).toEqual({ menus: 0, toolbars: 1 });
+    await context.close();
+  });
+
   it('selects the nearer word from white space with the caret toolbar\'s 选择', async () => {
     const context = await live.browser.newContext(phone);
     const page = await context.newPage();
