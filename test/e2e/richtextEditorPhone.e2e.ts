@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 
 const phone = {
   viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
@@ -155,6 +156,18 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
       clientX: x, clientY: y, button: 2, pointerType: 'touch' })), [para.x + 60, para.y + 14] as const);
     await twoFrames();
     expect({ menus: await menu.count(), toolbars: await page.getByTestId('selection-toolbar').count() }).toEqual({ menus: 0, toolbars: 1 });
+    await context.close();
+  });
+
+  it('closes the context menu by Back, staying on the page', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'plain words' }] }] });
+    const para = await r.blockBox(0);
+    await page.mouse.click(para.x + 30, para.y + 14, { button: 'right' });
+    const menu = page.getByTestId('editor-context-menu');
+    await menu.waitFor();
+    await expectBackClosesLayer(page, menu, 'about:blank');
     await context.close();
   });
 

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
   type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
 import { useKeptInBox } from './menus/keepInBox';
+import { isPhonePlatform } from './phonePlatform';
+import { useBackToClose } from '../../ui/mobile/useBackToClose';
 
 export interface OpenContextMenu {
   readonly left: number;
@@ -45,6 +47,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   const { size } = menu;
   useKeptInBox(ref, menu);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
+  // on a phone or a tablet Back closes the menu and the note stays
+  useBackToClose(isPhonePlatform(), () => onClose(false));
   // a menu taller than its editor scrolls: the row the arrows reach comes into its sight
   useEffect(() => { ref.current?.querySelector('.zelk-rt-menu-item-active')?.scrollIntoView({ block: 'nearest' }); }, [active]);
   useEffect(() => {
