@@ -159,7 +159,8 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await context.close();
   });
 
-  it('closes the context menu by Back, staying on the page', async () => {
+  /** A one-line note on a phone, with the context menu a mouse's secondary press opened in it. */
+  async function contextMenuByMouse() {
     const context = await live.browser.newContext(phone);
     const page = await context.newPage();
     const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'plain words' }] }] });
@@ -167,6 +168,28 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await page.mouse.click(para.x + 30, para.y + 14, { button: 'right' });
     const menu = page.getByTestId('editor-context-menu');
     await menu.waitFor();
+    return { context, page, menu };
+  }
+
+  it('keeps every row of the open context menu within the editor when the phone turns, and takes its full height again when it turns back', async () => {
+    const { context, page } = await contextMenuByMouse();
+    const fit = () => page.evaluate(() => {
+      const m = document.querySelector<HTMLElement>('[data-testid="editor-context-menu"]')!;
+      const box = m.offsetParent!.getBoundingClientRect();
+      const at = m.getBoundingClientRect();
+      // the last row is reached by scrolling the menu, so it counts as within when the menu itself stands within
+      return { within: at.top >= box.top + 7.5 && at.bottom <= box.bottom - 7.5, scrolls: m.scrollHeight > m.clientHeight };
+    });
+    expect(await fit()).toEqual({ within: true, scrolls: false });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(fit).toEqual({ within: true, scrolls: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(fit).toEqual({ within: true, scrolls: false });
+    await context.close();
+  });
+
+  it('closes the context menu by Back, staying on the page', async () => {
+    const { context, page, menu } = await contextMenuByMouse();
     await expectBackClosesLayer(page, menu, 'about:blank');
     await context.close();
   });

@@ -1,6 +1,6 @@
 // The context menu at the pointer: rows with their shortcut hints, run by pointer or by arrows and Enter.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
+import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, contextMenuSize, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
   type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
 import { useKeptInBox } from './menus/keepInBox';
 import { isPhonePlatform } from './phonePlatform';
@@ -44,8 +44,23 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   const [active, setActive] = useState(() => Math.max(0, items.findIndex((i) => i.enabled)));
   const ref = useRef<HTMLDivElement>(null);
   const keys = contextMenuRowKeys(menu.entries);
-  const { size } = menu;
+  const [size, setSize] = useState(menu.size);
   useKeptInBox(ref, menu);
+  // a turned phone or a resized window changes the editor's box: the menu takes the size the new box allows, so
+  // none of its rows is left out of reach
+  useEffect(() => {
+    const box = ref.current?.offsetParent;
+    if (!(box instanceof HTMLElement)) return;
+    let seen = box.getBoundingClientRect();
+    const observer = new ResizeObserver(() => {
+      const now = box.getBoundingClientRect();
+      if (now.width === seen.width && now.height === seen.height) return;
+      seen = now;
+      if (now.width > 0 && now.height > 0) setSize(contextMenuSize(now.width, now.height));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
   // on a phone or a tablet Back closes the menu and the note stays
   useBackToClose(isPhonePlatform(), () => onClose(false));
