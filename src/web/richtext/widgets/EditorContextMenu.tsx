@@ -62,6 +62,18 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
     return () => observer.disconnect();
   }, []);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
+  // a press that opens the menu in an editor the page had not focused is followed by the browser focusing that
+  // editor: the menu takes the focus back instead of closing, until that press is released or a key is pressed
+  const opening = useRef(true);
+  useEffect(() => {
+    const opened = () => { opening.current = false; };
+    document.addEventListener('pointerup', opened, true);
+    document.addEventListener('keydown', opened, true);
+    return () => {
+      document.removeEventListener('pointerup', opened, true);
+      document.removeEventListener('keydown', opened, true);
+    };
+  }, []);
   // on a phone or a tablet Back closes the menu and the note stays
   useBackToClose(isPhonePlatform(), () => onClose(false));
   // a menu taller than its editor scrolls: the row the arrows reach comes into its sight
@@ -91,7 +103,11 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
     <div ref={ref} className="zelk-rt-menu zelk-rt-context-menu" role="menu" aria-label="编辑器操作" tabIndex={-1} data-testid="editor-context-menu"
       style={{ left: menu.left, top: menu.top, minWidth: size.minWidth, maxWidth: size.maxWidth, maxHeight: size.maxHeight }}
       // a menu the focus left (Tab, another control) would stay open deaf to its keys
-      onBlur={(e) => { if (e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) onClose(true); }}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node) || e.currentTarget.contains(e.relatedTarget)) return;
+        if (opening.current && e.relatedTarget === e.currentTarget.offsetParent) e.currentTarget.focus({ preventScroll: true });
+        else onClose(true);
+      }}
       onKeyDown={(e) => {
         e.stopPropagation();
         if (e.key === 'ArrowDown') step(1);
