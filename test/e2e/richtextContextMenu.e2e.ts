@@ -205,6 +205,26 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     }
   });
 
+  it.each([
+    ['a desktop', { viewport: { width: 1440, height: 900 } }],
+    ['a phone', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile' }],
+  ])('on %s, stays open with the keys at a secondary press in a note that did not have the focus', async (_, options) => {
+    for (const backend of ['editContext', 'textarea']) {
+      const page = await live.browser.newPage(options);
+      const r = await RichTextPage.open(page, `${live.url}?single=1&backend=${backend}`, doc);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const b = await r.blockBox(1);
+      await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
+      const menu = page.getByTestId('editor-context-menu');
+      await menu.waitFor();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ backend, menus: await menu.count(), keys: await menu.evaluate((el) => el === document.activeElement) }).toEqual({ backend, menus: 1, keys: true });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+      await page.close();
+    }
+  });
+
   it('leaves the focus of a field outside the note where it was: a secondary press takes it not, and closing the menu gives it back', async () => {
     for (const backend of ['editContext', 'textarea']) {
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
+import { expectBackClosesLayer } from './support/backClosesLayer';
 
 const phone = {
   viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
@@ -122,6 +123,74 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
     expect(await r.texts()).toEqual(before);
     expect((await r.selection())!.base[1]).not.toBe((await r.selection())!.extent[1]);
+    await context.close();
+  });
+
+  it('opens the context menu at a mouse\'s secondary press, while the menu a finger\'s long press asks for is left to the touch toolbar', async () => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const menu = page.getByTestId('editor-context-menu');
+    const para = await r.blockBox(1);
+    const twoFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // a double tap selects a word, and the menu request the browser raises after it names a mouse: the toolbar serves it
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => window.addEventListener('contextmenu', (e) => { (window as { menuAskedBy?: string }).menuAskedBy = e.pointerType; }, true));
+    await Promise.all([0, 1].flatMap(() => [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: para.x + 60, y: para.y + para.height / 2 }] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })]));
+    await expect.poll(() => page.evaluate(() => (window as { menuAskedBy?: string }).menuAskedBy)).toBe('mouse');
+    await page.getByTestId('selection-toolbar').waitFor();
+    await twoFrames();
+    expect({ menus: await menu.count(), toolbars: await page.getByTestId('selection-toolbar').count() }).toEqual({ menus: 0, toolbars: 1 });
+    await page.mouse.click(para.x + 60, para.y + 14, { button: 'right' });
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').count()).toBe(16);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    await touch(cdp, para.x + 60, para.y + 14, 14);
+    await page.getByTestId('selection-toolbar').waitFor();
+    // the browser's own menu request after a long press, as a phone raises it
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)!.dispatchEvent(new PointerEvent('contextmenu', { bubbles: true, cancelable: true,
+      clientX: x, clientY: y, button: 2, pointerType: 'touch' })), [para.x + 60, para.y + 14] as const);
+    await twoFrames();
+    expect({ menus: await menu.count(), toolbars: await page.getByTestId('selection-toolbar').count() }).toEqual({ menus: 0, toolbars: 1 });
+    await context.close();
+  });
+
+  /** A one-line note on a phone, with the context menu a mouse's secondary press opened in it. */
+  async function contextMenuByMouse() {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'plain words' }] }] });
+    const para = await r.blockBox(0);
+    await page.mouse.click(para.x + 30, para.y + 14, { button: 'right' });
+    const menu = page.getByTestId('editor-context-menu');
+    await menu.waitFor();
+    return { context, page, menu };
+  }
+
+  it('keeps every row of the open context menu within the editor when the phone turns, and takes its full height again when it turns back', async () => {
+    const { context, page } = await contextMenuByMouse();
+    const fit = () => page.evaluate(() => {
+      const m = document.querySelector<HTMLElement>('[data-testid="editor-context-menu"]')!;
+      const box = m.offsetParent!.getBoundingClientRect();
+      const at = m.getBoundingClientRect();
+      // the last row is reached by scrolling the menu, so it counts as within when the menu itself stands within
+      return { within: at.top >= box.top + 7.5 && at.bottom <= box.bottom - 7.5, scrolls: m.scrollHeight > m.clientHeight };
+    });
+    expect(await fit()).toEqual({ within: true, scrolls: false });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(fit).toEqual({ within: true, scrolls: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(fit).toEqual({ within: true, scrolls: false });
+    await context.close();
+  });
+
+  it('closes the context menu by Back, staying on the page', async () => {
+    const { context, page, menu } = await contextMenuByMouse();
+    await expectBackClosesLayer(page, menu, 'about:blank');
     await context.close();
   });
 

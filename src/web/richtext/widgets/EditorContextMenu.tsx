@@ -1,8 +1,10 @@
 // The context menu at the pointer: rows with their shortcut hints, run by pointer or by arrows and Enter.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
+import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, contextMenuSize, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
   type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
 import { useKeptInBox } from './menus/keepInBox';
+import { isPhonePlatform } from './phonePlatform';
+import { useBackToClose } from '../../ui/mobile/useBackToClose';
 
 export interface OpenContextMenu {
   readonly left: number;
@@ -42,9 +44,38 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   const [active, setActive] = useState(() => Math.max(0, items.findIndex((i) => i.enabled)));
   const ref = useRef<HTMLDivElement>(null);
   const keys = contextMenuRowKeys(menu.entries);
-  const { size } = menu;
+  const [size, setSize] = useState(menu.size);
   useKeptInBox(ref, menu);
+  // a turned phone or a resized window changes the editor's box: the menu takes the size the new box allows, so
+  // none of its rows is left out of reach
+  useEffect(() => {
+    const box = ref.current?.offsetParent;
+    if (!(box instanceof HTMLElement)) return;
+    let seen = box.getBoundingClientRect();
+    const observer = new ResizeObserver(() => {
+      const now = box.getBoundingClientRect();
+      if (now.width === seen.width && now.height === seen.height) return;
+      seen = now;
+      if (now.width > 0 && now.height > 0) setSize(contextMenuSize(now.width, now.height));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
+  // a press that opens the menu in an editor the page had not focused is followed by the browser focusing that
+  // editor: the menu takes the focus back instead of closing, until that press is released or a key is pressed
+  const opening = useRef(true);
+  useEffect(() => {
+    const opened = () => { opening.current = false; };
+    document.addEventListener('pointerup', opened, true);
+    document.addEventListener('keydown', opened, true);
+    return () => {
+      document.removeEventListener('pointerup', opened, true);
+      document.removeEventListener('keydown', opened, true);
+    };
+  }, []);
+  // on a phone or a tablet Back closes the menu and the note stays
+  useBackToClose(isPhonePlatform(), () => onClose(false));
   // a menu taller than its editor scrolls: the row the arrows reach comes into its sight
   useEffect(() => { ref.current?.querySelector('.zelk-rt-menu-item-active')?.scrollIntoView({ block: 'nearest' }); }, [active]);
   useEffect(() => {
@@ -72,7 +103,11 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
     <div ref={ref} className="zelk-rt-menu zelk-rt-context-menu" role="menu" aria-label="编辑器操作" tabIndex={-1} data-testid="editor-context-menu"
       style={{ left: menu.left, top: menu.top, minWidth: size.minWidth, maxWidth: size.maxWidth, maxHeight: size.maxHeight }}
       // a menu the focus left (Tab, another control) would stay open deaf to its keys
-      onBlur={(e) => { if (e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) onClose(true); }}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node) || e.currentTarget.contains(e.relatedTarget)) return;
+        if (opening.current && e.relatedTarget === e.currentTarget.offsetParent) e.currentTarget.focus({ preventScroll: true });
+        else onClose(true);
+      }}
       onKeyDown={(e) => {
         e.stopPropagation();
         if (e.key === 'ArrowDown') step(1);

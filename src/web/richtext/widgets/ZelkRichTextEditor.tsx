@@ -425,8 +425,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     // browser's menu of that field and leaves the text's selection and focus alone
     if (inChrome(e.target)) return;
     e.preventDefault();
-    // a phone's browser asks for a menu over a touch selection; the touch toolbars serve it there
-    if (phone) return;
+    // a phone's browser asks for a menu over a touch selection (after a double tap too, naming a mouse), which
+    // the touch toolbars serve; only a mouse's secondary press asks for this menu there
+    if (phone && !mouseSecondaryPress.current) return;
     const root = rootRef.current;
     if (!root || menu) return;
     // a menu asked for by keys (the menu key, Shift+F10) names no pointer, only the editor's corner: it acts on the
@@ -458,6 +459,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     setMenu({ left, top, entries: shown, context, size });
   };
   const menuFocus = useRef<'editor' | HTMLElement | null>(null);
+  /** The latest press in the editor was a mouse's secondary button: the menu event that follows is its own. */
+  const mouseSecondaryPress = useRef(false);
   const closeMenu = useCallback((focusMovedAway = false) => {
     setMenu(null);
     const back = menuFocus.current;
@@ -497,6 +500,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         aria-label={readOnly ? a11y.readOnlyLabel : a11y.editorLabel} aria-description={readOnly ? a11y.readOnlyHint : a11y.editorHint}
         onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
+        onPointerDownCapture={(e) => { mouseSecondaryPress.current = e.pointerType === 'mouse' && e.button === 2; }}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={() => view.scrolled()}
