@@ -15,8 +15,8 @@ describe.skipIf(!hasBrowser)('leaving a rich-text note on the phone', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
 
-  const create = async (noteContent: string) => {
-    const n = new ZelkNote({ noteType: 'richtext', title: '', noteContent, textContent: '', createTime: ZelkDateTime.now() });
+  const create = async (noteContent: string, textContent = '') => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '', noteContent, textContent, createTime: ZelkDateTime.now() });
     await space.bridge.call('NoteService', 'createNote', n);
     return n;
   };
@@ -35,9 +35,13 @@ describe.skipIf(!hasBrowser)('leaving a rich-text note on the phone', () => {
     return page;
   };
 
-  it('keeps a note whose stored blocks are not a list, shown as 富文本加载失败, and still deletes one left blank', async () => {
-    const malformed = JSON.stringify({ version: 1, blocks: { p: { type: 'paragraph', content: [{ type: 'text', text: '别删我' }] } } });
-    const unreadable = await create(malformed);
+  it.each([
+    { name: 'whose stored blocks are not a list', blocks: { p: { type: 'paragraph', content: [{ type: 'text', text: '别删我' }] } } },
+    // its text is in the record, but the one block's content is no list of inline nodes, which reads as nothing
+    { name: 'whose one block\'s content is not a list', blocks: [{ id: 'p', type: 'paragraph', content: '别删我' }] },
+  ])('keeps a note $name, shown as 富文本加载失败, and still deletes one left blank', async ({ blocks }) => {
+    const malformed = JSON.stringify({ version: 1, blocks });
+    const unreadable = await create(malformed, '别删我');
     const empty = await create(blank);
     const page = await home();
     await open(page, unreadable.uuid);

@@ -18,6 +18,8 @@ import { touchDrag } from '../../support/touchDrag';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
 const shots = join('test-results', 'mobile-note-page');
+/** A body of one paragraph holding the text the notes' records keep beside it. */
+const textBody = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }] });
 mkdirSync(shots, { recursive: true });
 
 describe.skipIf(!hasBrowser)('the phone note page', () => {
@@ -46,7 +48,7 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     { scheme: 'light' as const, failure: '磁盘读取失败' },
     { scheme: 'dark' as const, failure: ' ' },
   ])('shows a failed read ($failure) as 加载失败, 笔记加载失败，请重试 and 重试, never as a missing note, and opens the note on retry', async ({ scheme, failure }) => {
-    const n = await create({ noteType: 'richtext', title: '读取失败', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const n = await create({ noteType: 'richtext', title: '读取失败', textContent: '正文', noteContent: textBody });
     const { context, page } = await phone(scheme);
     // set again in the note's own document, before it asks for the note
     await page.addInitScript((message) => { (window as unknown as { failing: Record<string, string> }).failing = { openNote: message }; }, failure);
@@ -66,7 +68,7 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
     ['复制链接', ['复制', '复制链接']],
     ['导出为 Markdown', ['导出', '导出为 Markdown']],
   ])('tells a failed read of the note for %s as 加载失败 with the reason, never as a missing note', async (_row, rows) => {
-    const n = await create({ noteType: 'richtext', title: '读不到', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const n = await create({ noteType: 'richtext', title: '读不到', textContent: '正文', noteContent: textBody });
     const { context, page } = await phone();
     await open(page, n.uuid);
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
@@ -267,7 +269,7 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
   });
 
   it('leaves the app bar untitled while a note is read, and over 笔记不存在 and 加载失败, where a mind map shows its title', async () => {
-    const rich = await create({ noteType: 'richtext', title: '慢读', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const rich = await create({ noteType: 'richtext', title: '慢读', textContent: '正文', noteContent: textBody });
     const map = await create({ noteType: 'mindmap', title: '导图', noteContent: JSON.stringify({ noteId: '', primaryRootId: 'r', nodes: [{ uuid: 'r', content: '导图' }] }) });
     const { context, page } = await phone();
     const read = await holdBridgeCall(page, 'openNote');
@@ -311,7 +313,7 @@ describe.skipIf(!hasBrowser)('the phone note page', () => {
   });
 
   it('closes the note, its share page and its export page by the app bar\'s 返回 as the phone\'s Back does: no Back opens them again', async () => {
-    const n = await create({ noteType: 'richtext', title: '返回关闭', textContent: '正文', noteContent: JSON.stringify({ version: 1, blocks: [] }) });
+    const n = await create({ noteType: 'richtext', title: '返回关闭', textContent: '正文', noteContent: textBody });
     const { context, page } = await phone();
     const at = () => page.evaluate(() => ({ path: location.pathname, idx: (history.state as { idx?: number } | null)?.idx ?? -1 }));
     const back = () => tapOn(page, page.getByRole('button', { name: '返回', exact: true }));

@@ -207,9 +207,14 @@ describe('rich content controller: caching and saving', () => {
     ['blocks that are null', '{"blocks":null}'],
     ['a list of blocks none of which is an object', '{"blocks":[1,"正文"]}'],
     ['a legacy list none of whose elements is an object', '["正文"]'],
-  ])('opens content with %s read-only, counts no edits and never rewrites it', async (_, body) => {
+    // the note's stored text says there is more than the empty paragraph the reader made of it
+    ['a block whose content is not a list, beside its stored text', '{"version":1,"blocks":[{"id":"p","type":"paragraph","content":"正文"}]}', '正文'],
+    ['an object without a type, beside its stored text', '{"version":1,"blocks":[{"body":"正文"}]}', '正文'],
+  ])('opens content with %s read-only, counts no edits and never rewrites it', async (_, body, textContent = '') => {
     const lines: string[] = [];
-    const provider = new FakeProvider(noteWith(body));
+    const note = noteWith(body);
+    note.textContent = textContent;
+    const provider = new FakeProvider(note);
     const c = new ZelkRichContentController(provider, { log: (l) => lines.push(l) });
     await c.refresh();
     expect(c.loadError).not.toBeNull();
@@ -222,12 +227,20 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.content!.noteContent).toBe(body);
   });
 
-  it.each(['{}', '{"version":1,"blocks":[]}', '{"blocks":[1,{"type":"paragraph","id":"p","content":[{"type":"text","text":"留下"}]}]}'])(
-    'opens %s, whose blocks it reads, editable', async (body) => {
-      const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
-      await c.refresh();
-      expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
-    });
+  it.each([
+    ['{}', ''], ['{"version":1,"blocks":[]}', ''], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', ' \n '],
+    // blank blocks whose stored text is their own Markdown, or a model's Markdown of them
+    ['{"version":1,"blocks":[{"id":"l","type":"listItem","content":[]}]}', '- '],
+    ['{"version":1,"blocks":[{"id":"l","type":"listItem","content":[]}]}', '* '],
+    ['{"version":1,"blocks":[{"id":"c","type":"code","code":"","language":"python"}]}', '```python\n```'],
+    ['{"blocks":[1,{"type":"paragraph","id":"p","content":[{"type":"text","text":"留下"}]}]}', '留下'],
+  ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
+    const note = noteWith(body);
+    note.textContent = textContent;
+    const c = new ZelkRichContentController(new FakeProvider(note), { log: () => {} });
+    await c.refresh();
+    expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
+  });
 
   it('opens stored text that has no body (a tool\'s document node) with a paragraph per line, its Markdown blocks kept', async () => {
     const node = new ZelkNote({ title: '文档', noteType: 'richtext', noteContent: '',

@@ -60,13 +60,27 @@ const backgroundExportBlocks = 500;
 const backgroundExportCharacters = 50_000;
 
 /**
- * A body read as empty whose stored blocks were all dropped is a failed load: taken for an empty note, it would be
- * deleted as one on the phone, or saved over once typed into. Only a body read as empty is parsed again.
+ * A body read as empty whose stored blocks were all dropped, or whose note keeps words in the text written with the
+ * body that the body as read does not give, is a failed load: taken for an empty note, it would be deleted as one on
+ * the phone, or saved over once typed into. Only a body read as empty is looked at again.
  */
-function unreadBlocksError(body: string, editor: ZelkRichTextController): DocumentDecodeException | null {
-  if (!isRichTextDocumentEmpty(editor.document.blocks) || !dropsAllStoredBlocks(body)) return null;
-  return new DocumentDecodeException('Rich text JSON holds no readable block.');
+function unreadBlocksError(body: string, storedText: string, editor: ZelkRichTextController): DocumentDecodeException | null {
+  if (!isRichTextDocumentEmpty(editor.document.blocks)) return null;
+  if (dropsAllStoredBlocks(body)) return new DocumentDecodeException('Rich text JSON holds no readable block.');
+  if (holdsWordsBeyond(storedText, editor)) return new DocumentDecodeException('Rich text JSON reads as empty beside the note\'s stored text.');
+  return null;
 }
+
+/**
+ * Letters or digits in the stored text other than those of the blocks' own Markdown (a blank code block's language):
+ * marks alone (a blank list item, by whichever writer) are no words.
+ */
+function holdsWordsBeyond(storedText: string, editor: ZelkRichTextController): boolean {
+  const words = lettersAndDigits(storedText);
+  return words !== '' && words !== lettersAndDigits(editor.toMarkdown());
+}
+
+const lettersAndDigits = (text: string): string => text.replace(/[^\p{L}\p{N}]+/gu, '');
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
   for (const block of blocks) if (block.type === BlockType.code) return true;
@@ -326,7 +340,7 @@ export class ZelkRichContentController extends MvcController {
     const body = content?.noteContent?.trim() ?? '';
     if (body) {
       const loaded = bootstrap.controller.tryLoadJsonAuto(body);
-      this.loadError = loaded.success ? unreadBlocksError(body, bootstrap.controller) : loaded.error;
+      this.loadError = loaded.success ? unreadBlocksError(body, content?.textContent ?? '', bootstrap.controller) : loaded.error;
     } else {
       this.loadError = content ? null : new Error('笔记不存在');
       // content that arrived as text alone (an import, an older peer, a tool's document) opens as its Markdown,
