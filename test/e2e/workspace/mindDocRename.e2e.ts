@@ -90,6 +90,36 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await page.close();
   });
 
+  it('renamed in the tree to a longer name after a step on its first node sizes that node for the new name when the step is undone and redone', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '短名');
+    const page = await openFromTree(repo, '短名');
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click();
+    await view.getByRole('button', { name: '插入待办', exact: true }).click();
+    const longer = '改成了一个长得多的文档名字';
+    await renameInTree(page, '短名', longer);
+    await expect.poll(() => rootText(page)).toBe(longer);
+    // the label's whole text stands in its box: none of it is cut off
+    const cut = () => view.getByTestId('mind-node').first().getByTestId('mind-label')
+      .evaluate((label) => label.scrollWidth > label.clientWidth + 1);
+    await view.getByTestId('mind-map').focus();
+    for (const key of ['Control+z', 'Control+y']) {
+      await page.keyboard.press(key);
+      await expect.poll(() => view.getByTestId('mind-node').first().getByRole('checkbox', { name: '待办' }).count()).toBe(key === 'Control+z' ? 0 : 1);
+      expect([await rootText(page), await cut()]).toEqual([longer, false]);
+    }
+    await page.keyboard.press('Control+z');
+    expect(await changeAndSave(page, bridge, node)).toBe(longer);
+    // the size stored with the node is the one measured for the new name: reopened, it is not cut off either
+    const again = await openFromTree(repo, longer);
+    expect([await rootText(again), await again.getByTestId('mind-note-view').getByTestId('mind-node').first().getByTestId('mind-label')
+      .evaluate((label) => label.scrollWidth > label.clientWidth + 1)]).toEqual([longer, false]);
+    bridge.close();
+    await page.close();
+    await again.close();
+  });
+
   it('renamed in the tree while its map holds unsaved changes reopens under the new name with those changes', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
     const { repo, node } = await mindDocument(bridge, '未存图');
