@@ -226,3 +226,36 @@ describe('undo merging', () => {
     expect(c.root.getNodeList().map((n) => n.uuid)).toEqual(['r', 'a', 'a1', 'a2', 'b', 'c']);
   });
 });
+
+describe('a first-node label shown from outside (a rename) through undo and redo', () => {
+  // the box a map opened afresh measures for the root as it stands
+  const freshRootWidth = (c: MindMapController) => {
+    const doc = MindDocument.fromJson(c.getContent().toJson());
+    for (const info of doc.nodes) { info.width = null; info.height = null; }
+    const reopened = new MindMapController({ afterFrame: () => {} });
+    reopened.textStyle = fixedWidthTextMeasurer;
+    reopened.setContent(doc);
+    return reopened.root.size.width;
+  };
+
+  it.each([
+    ['its check box set', (c: MindMapController) => c.setChecked(c.root, true)],
+    ['its label typed', (c: MindMapController) => c.updateNodeLabel(c.root, 'R2')],
+    ['its collapsing', (c: MindMapController) => c.toggleExpand(c.root)],
+    ['it emptied by delete', (c: MindMapController) => { sel(c, 'r'); c.delete(); }],
+  ])('an earlier step of %s sizes the root for the name shown, and changes nothing else', (_what, step) => {
+    const c = open();
+    const start = snap(c);
+    step(c);
+    const stepped = snap(c);
+    c.showNodeLabel(c.root, '一个长得多的新名字');
+    const withName = (s: string) => JSON.stringify((JSON.parse(s) as { uuid: string }[])
+      .map((n) => (n.uuid === 'r' ? { ...n, content: '一个长得多的新名字' } : n)));
+    c.undo();
+    expect(c.root.size.width).toBe(freshRootWidth(c));
+    expect(snap(c)).toBe(withName(start));
+    c.redo();
+    expect(c.root.size.width).toBe(freshRootWidth(c));
+    expect(snap(c)).toBe(withName(stepped));
+  });
+});

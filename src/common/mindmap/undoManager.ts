@@ -75,11 +75,17 @@ export class UndoManager {
 
   onDragMove(updates: UpdateInfo[]): void { this.add({ isDragMove: true, updates }); }
 
-  /** A text set from outside (a rename) holds in every step, so that undo and redo never bring back the one it replaced. */
+  /**
+   * A text set from outside (a rename) holds in every step, so that undo and redo never bring back the one it replaced.
+   * A record given another text drops its cached box, which was measured for the old one.
+   */
   relabel(uuid: string, content: string): void {
     for (const d of this.deltas) {
       const records = [...d.addedNodes ?? [], ...d.deletedNodes ?? [], ...(d.updates ?? []).flatMap((u) => [...u.before, ...u.after])];
-      for (const info of records) if (info.uuid === uuid) info.content = content;
+      for (const info of records) {
+        if (info.uuid !== uuid || info.content === content) continue;
+        Object.assign(info, { content, width: null, height: null });
+      }
     }
   }
 

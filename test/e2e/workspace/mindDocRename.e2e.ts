@@ -47,6 +47,21 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await tree.getByRole('treeitem', { name: to, exact: true }).waitFor();
   }
 
+  /** Opens the document from its tree and marks its first node as a to-do, a step of the map on that node. */
+  async function openWithFirstNodeTodo(title: string) {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, title);
+    const page = await openFromTree(repo, title);
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click();
+    await view.getByRole('button', { name: '插入待办', exact: true }).click();
+    return { bridge, repo, node, page, view };
+  }
+
+  /** Whether the first node's label is cut off in its box. */
+  const rootCut = (page: Page) => page.getByTestId('mind-note-view').getByTestId('mind-node').first().getByTestId('mind-label')
+    .evaluate((label) => label.scrollWidth > label.clientWidth + 1);
+
   /** Adds a child to the first node and saves; the stored node's title is then what the map names it. */
   async function changeAndSave(page: Page, bridge: HostBridge, node: ZelkDocNode): Promise<string | null | undefined> {
     await page.getByTestId('mind-note-view').getByTestId('mind-node').first().click();
@@ -72,12 +87,7 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
   });
 
   it('renamed in the tree after a step on its first node keeps the new name there when that step is undone', { timeout: 90_000 }, async () => {
-    const bridge = await openHostBridge(live.host);
-    const { repo, node } = await mindDocument(bridge, '待办图');
-    const page = await openFromTree(repo, '待办图');
-    const view = page.getByTestId('mind-note-view');
-    await view.getByTestId('mind-node').first().click();
-    await view.getByRole('button', { name: '插入待办', exact: true }).click();
+    const { bridge, node, page, view } = await openWithFirstNodeTodo('待办图');
     await renameInTree(page, '待办图', '改名图');
     await expect.poll(() => rootText(page)).toBe('改名图');
     await view.getByTestId('mind-map').focus();
@@ -88,6 +98,28 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     expect(await changeAndSave(page, bridge, node)).toBe('改名图');
     bridge.close();
     await page.close();
+  });
+
+  it('renamed in the tree to a longer name after a step on its first node sizes that node for the new name when the step is undone and redone', { timeout: 90_000 }, async () => {
+    const { bridge, repo, node, page, view } = await openWithFirstNodeTodo('短名');
+    const longer = '改成了一个长得多的文档名字';
+    await renameInTree(page, '短名', longer);
+    await expect.poll(() => rootText(page)).toBe(longer);
+    await view.getByTestId('mind-map').focus();
+    for (const key of ['Control+z', 'Control+y']) {
+      await page.keyboard.press(key);
+      await expect.poll(() => view.getByTestId('mind-node').first().getByRole('checkbox', { name: '待办' }).count()).toBe(key === 'Control+z' ? 0 : 1);
+      // the label's whole text stands in its box: none of it is cut off
+      expect([await rootText(page), await rootCut(page)]).toEqual([longer, false]);
+    }
+    await page.keyboard.press('Control+z');
+    expect(await changeAndSave(page, bridge, node)).toBe(longer);
+    // the size stored with the node is the one measured for the new name: reopened, it is not cut off either
+    const again = await openFromTree(repo, longer);
+    expect([await rootText(again), await rootCut(again)]).toEqual([longer, false]);
+    bridge.close();
+    await page.close();
+    await again.close();
   });
 
   it('renamed in the tree while its map holds unsaved changes reopens under the new name with those changes', { timeout: 90_000 }, async () => {
