@@ -90,6 +90,11 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
     setHsv(next);
     setHex(hexFor(hsvToArgb(next)));
   };
+  const typeHex = (text: string) => {
+    setHex(text);
+    const parsed = parseHex(text);
+    if (parsed !== null) setColor(parsed);
+  };
   const setSpectrum = (next: Hsv) => {
     setHsv(next);
     setHex(hexFor(hsvToArgb(next)));
@@ -129,10 +134,10 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
         </div>
         <div className="zk-color-hex">
           <ColorDot color={color} selected />
-          <label>HEX #<input value={hex} onChange={(e) => {
-            setHex(e.target.value);
-            const parsed = parseHex(e.target.value);
-            if (parsed !== null) setColor(parsed);
+          <label>HEX #<input value={hex} onCompositionEnd={(e) => typeHex(e.currentTarget.value)} onChange={(e) => {
+            // rewriting the text an input method is composing would break the composition and double its text
+            if ((e.nativeEvent as InputEvent).isComposing) setHex(e.target.value);
+            else typeHex(e.target.value);
           }} /></label>
         </div>
         <div className="zk-color-actions">
