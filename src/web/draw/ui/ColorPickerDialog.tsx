@@ -3,6 +3,7 @@ import { type Hsv, argbToHsv, hexFor, hsvToArgb, parseHex } from '../../../commo
 import { cssColor } from '../rendering/paintColor';
 import { isImeKey } from '../../ui/keys/enterKey';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
+import { keepTabInside } from '../../ui/overlay/keepTabInside';
 import { useKeysWhileShown } from '../../ui/overlay/useKeysWhileShown';
 
 export const CANVAS_PRESETS: readonly number[] = [
@@ -107,7 +108,7 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
   };
   const onArea = track((x, y) => setSpectrum({ hue: hsv.hue, saturation: clamp01(x / AREA.width), value: 1 - clamp01(y / AREA.height) }));
   const onBar = track((x) => setSpectrum({ ...hsv, hue: clamp01(x / BAR.width) * 360 }));
-  // Modal: it takes the keys while open, Escape dismisses it, and the focus goes back where it was.
+  // Modal: it takes the keys while open, Tab stays among its controls, Escape dismisses it, and the focus goes back where it was.
   const dialog = useRef<HTMLDivElement>(null);
   useKeysWhileShown(dialog);
   const onKeyDown = (e: React.KeyboardEvent) => {
@@ -116,6 +117,7 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
       e.preventDefault();
       props.onClose(null);
     }
+    if (e.key === 'Tab' && dialog.current) keepTabInside(e.nativeEvent, dialog.current);
     // The browser's own undo outside a field would step back the typing of the text under edit behind the dialog.
     if ((e.ctrlKey || e.metaKey) && 'zy'.includes(e.key.toLowerCase()) && !(e.target instanceof HTMLInputElement)) e.preventDefault();
   };
