@@ -474,6 +474,53 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('leaves a code an input method composes in the colour dialog\'s hex field as typed, and takes it in its canonical form once committed', async () => {
+    const uuid = await notes.create('颜色输入法');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形' }).first().click();
+    await drag(page, [100, 100], [260, 200]);
+    const inspector = page.getByRole('complementary', { name: '属性' });
+    await inspector.getByRole('button', { name: '填充' }).click();
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    const hex = picker.getByLabel('HEX #');
+    await hex.fill('');
+    const cdp = await page.context().newCDPSession(page);
+    for (const text of ['f', 'ff', 'ff8', 'ff88', 'ff880', 'ff8800']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    expect(await hex.inputValue()).toBe('ff8800');
+    await cdp.send('Input.insertText', { text: 'ff8800' });
+    await cdp.detach();
+    await expect.poll(() => hex.inputValue()).toBe('FF8800');
+    await picker.getByRole('button', { name: '应用' }).click();
+    await save(page);
+    const [shape] = (await stored(uuid)).elements as unknown as { fillStyle: { color: number } }[];
+    expect(shape.fillStyle.color >>> 0).toBe(0xffff8800);
+    await page.close();
+  });
+
+  it('keeps Tab and Shift+Tab among the colour dialog\'s own controls while it is open, and gives the keys back to its opener on Escape', async () => {
+    const uuid = await notes.create('颜色键盘');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形' }).first().click();
+    await drag(page, [100, 100], [260, 200]);
+    const opener = page.getByRole('complementary', { name: '属性' }).getByRole('button', { name: '填充' });
+    await opener.click();
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    const focusInside = () => picker.evaluate((dialog) => dialog.contains(document.activeElement));
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent);
+    await picker.getByRole('button', { name: '应用' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focusInside()).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedText()).toBe('应用');
+    await picker.getByRole('button', { name: '#111827' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedText()).toBe('应用');
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
   it('applies a slider live while it is dragged and undoes the whole drag as one step', async () => {
     const uuid = await notes.create('滑块');
     const page = await openNote(uuid);

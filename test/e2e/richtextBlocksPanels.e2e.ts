@@ -86,4 +86,26 @@ describe.skipIf(!hasBrowser)('rich-text find and outline panels', () => {
     await expect.poll(async () => (await r.selection())?.extent).toEqual([3, 0]);
     await page.close();
   });
+
+  it('presses the outline\'s own fold buttons by Enter and Space instead of jumping to the focused heading', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await RichTextPage.open(page, `${live.url}?single=1&outline=1`, doc);
+    const panel = page.getByTestId('outline-panel');
+    const rows = panel.getByRole('treeitem');
+    await r.clickEnd(8);
+    const before = (await r.selection())?.extent;
+    const cases = [
+      { button: panel.getByRole('button', { name: 'Collapse all' }), key: 'Enter', rows: ['H1第一章', 'H1第二章'] },
+      { button: panel.getByRole('button', { name: 'Expand', exact: true }), key: 'Enter', rows: ['H1第一章', 'H2第一节', 'H1第二章'] },
+      { button: panel.getByRole('button', { name: 'Expand all' }), key: ' ', rows: ['H1第一章', 'H2第一节', 'H3小节', 'H1第二章'] },
+      { button: panel.getByRole('button', { name: 'Collapse', exact: true }).first(), key: 'Enter', rows: ['H1第一章', 'H1第二章'] },
+    ];
+    for (const { button, key, rows: shown } of cases) {
+      await button.focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => rows.allTextContents()).toEqual(shown);
+    }
+    expect((await r.selection())?.extent).toEqual(before);
+    await page.close();
+  });
 });

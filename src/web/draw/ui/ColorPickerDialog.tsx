@@ -3,6 +3,7 @@ import { type Hsv, argbToHsv, hexFor, hsvToArgb, parseHex } from '../../../commo
 import { cssColor } from '../rendering/paintColor';
 import { isImeKey } from '../../ui/keys/enterKey';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
+import { keepTabInside } from '../../ui/overlay/keepTabInside';
 import { useKeysWhileShown } from '../../ui/overlay/useKeysWhileShown';
 
 export const CANVAS_PRESETS: readonly number[] = [
@@ -90,6 +91,11 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
     setHsv(next);
     setHex(hexFor(hsvToArgb(next)));
   };
+  const typeHex = (text: string) => {
+    setHex(text);
+    const parsed = parseHex(text);
+    if (parsed !== null) setColor(parsed);
+  };
   const setSpectrum = (next: Hsv) => {
     setHsv(next);
     setHex(hexFor(hsvToArgb(next)));
@@ -102,7 +108,7 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
   };
   const onArea = track((x, y) => setSpectrum({ hue: hsv.hue, saturation: clamp01(x / AREA.width), value: 1 - clamp01(y / AREA.height) }));
   const onBar = track((x) => setSpectrum({ ...hsv, hue: clamp01(x / BAR.width) * 360 }));
-  // Modal: it takes the keys while open, Escape dismisses it, and the focus goes back where it was.
+  // Modal: it takes the keys while open, Tab stays among its controls, Escape dismisses it, and the focus goes back where it was.
   const dialog = useRef<HTMLDivElement>(null);
   useKeysWhileShown(dialog);
   const onKeyDown = (e: React.KeyboardEvent) => {
@@ -111,6 +117,7 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
       e.preventDefault();
       props.onClose(null);
     }
+    if (e.key === 'Tab' && dialog.current) keepTabInside(e.nativeEvent, dialog.current);
     // The browser's own undo outside a field would step back the typing of the text under edit behind the dialog.
     if ((e.ctrlKey || e.metaKey) && 'zy'.includes(e.key.toLowerCase()) && !(e.target instanceof HTMLInputElement)) e.preventDefault();
   };
@@ -129,10 +136,10 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
         </div>
         <div className="zk-color-hex">
           <ColorDot color={color} selected />
-          <label>HEX #<input value={hex} onChange={(e) => {
-            setHex(e.target.value);
-            const parsed = parseHex(e.target.value);
-            if (parsed !== null) setColor(parsed);
+          <label>HEX #<input value={hex} onCompositionEnd={(e) => typeHex(e.currentTarget.value)} onChange={(e) => {
+            // rewriting the text an input method is composing would break the composition and double its text
+            if ((e.nativeEvent as InputEvent).isComposing) setHex(e.target.value);
+            else typeHex(e.target.value);
           }} /></label>
         </div>
         <div className="zk-color-actions">

@@ -81,7 +81,8 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
     if (e.repeat || visible.length === 0) return;
     if (e.key === 'ArrowUp') setFocus(clampOutlineFocus(visible.length, focused - 1));
     else if (e.key === 'ArrowDown') setFocus(clampOutlineFocus(visible.length, focused + 1));
-    else if (e.key === 'Enter' || e.key === 'Select') outline.select(visible[focused].item);
+    // Enter on one of the panel's own fold buttons presses that button, not the focused heading
+    else if ((e.key === 'Enter' || e.key === 'Select') && e.target === e.currentTarget) outline.select(visible[focused].item);
     else return;
     e.preventDefault();
   };
