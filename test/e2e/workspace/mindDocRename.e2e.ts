@@ -6,6 +6,7 @@ import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docN
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 import { phoneDevice } from '../support/phoneHost';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
@@ -144,6 +145,30 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await expect.poll(() => label.textContent(), { timeout: 20_000 }).toBe('别处改的图');
     bridge.close();
     await phone.close();
+  });
+
+  it('renamed in the tree while its conversion waits takes the new name on its first node, which a failed conversion\'s next change keeps', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await mindDocument(bridge, '转换中的图');
+    const page = await openFromTree(repo, '转换中的图');
+    // the conversion's call to the host is held from the next connection on
+    const converter = await holdBridgeCall(page, 'mindMapToRichText');
+    await page.reload();
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '转换中的图', exact: true }).click();
+    await page.getByTestId('mind-note-view').locator('.zk-rich-header').getByRole('button', { name: '更多', exact: true }).click();
+    await page.getByRole('menuitem', { name: '转换', exact: true }).click();
+    await page.getByRole('menuitem', { name: '转换为富文本笔记', exact: true }).click();
+    await page.getByRole('button', { name: '转换', exact: true }).click();
+    await expect.poll(() => converter.sent()).toBe(true);
+    await renameInTree(page, '转换中的图', '改名的图');
+    await expect.poll(() => rootText(page)).toBe('改名的图');
+    converter.answer(null);
+    await page.getByText('转换失败：无法生成富文本内容').waitFor();
+    expect(await changeAndSave(page, bridge, node)).toBe('改名的图');
+    const stored = await bridge.call<{ docNodeContent?: string } | null>('DocService', 'queryNodeContent', node.uuid);
+    expect((JSON.parse(stored?.docNodeContent ?? '{}') as { nodes: { content: string }[] }).nodes[0].content).toBe('改名的图');
+    bridge.close();
+    await page.close();
   });
 
   it('renamed while closed opens under the new name and keeps it through the next change', { timeout: 90_000 }, async () => {
