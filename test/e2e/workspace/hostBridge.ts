@@ -63,3 +63,17 @@ export async function createRichDocument(bridge: HostBridge, title: string, text
     docNodeType: 'richtext', title, textContent: text, previewContent: text }));
   return node;
 }
+
+/** A repository with one mind-map document whose map is one root named as the node. */
+export async function createMindDocument(bridge: HostBridge, title: string): Promise<{ repo: ZelkDocRepository; node: ZelkDocNode }> {
+  const repo = new ZelkDocRepository({ title: `${title}仓库` });
+  const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+  const node = new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'mindmap' });
+  await bridge.call('DocService', 'createDocRepository', repo);
+  await bridge.call('DocService', 'createDocGroup', group);
+  await bridge.call('DocService', 'createDocNode', node);
+  const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: title }] });
+  await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+    title, docNodeType: 'mindmap', docNodeContent: map }));
+  return { repo, node };
+}

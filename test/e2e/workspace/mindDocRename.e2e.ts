@@ -2,30 +2,18 @@
 // node, and the next change of the map keeps that name instead of storing the old one back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
-import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
+import type { ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 import { phoneDevice } from '../support/phoneHost';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
-import { openHostBridge, type HostBridge } from './hostBridge';
+import { createMindDocument, openHostBridge, type HostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
   const live = useHostAndBrowser();
-
-  async function mindDocument(bridge: HostBridge, title: string): Promise<{ repo: ZelkDocRepository; node: ZelkDocNode }> {
-    const repo = new ZelkDocRepository({ title: `${title}仓库` });
-    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
-    const node = new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'mindmap' });
-    await bridge.call('DocService', 'createDocRepository', repo);
-    await bridge.call('DocService', 'createDocGroup', group);
-    await bridge.call('DocService', 'createDocNode', node);
-    const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: title }] });
-    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
-      title, docNodeType: 'mindmap', docNodeContent: map }));
-    return { repo, node };
-  }
 
   /** A desktop window on the repository with the document opened from its tree. */
   async function openFromTree(repo: ZelkDocRepository, title: string): Promise<Page> {
@@ -50,7 +38,7 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
   /** Opens the document from its tree and marks its first node as a to-do, a step of the map on that node. */
   async function openWithFirstNodeTodo(title: string) {
     const bridge = await openHostBridge(live.host);
-    const { repo, node } = await mindDocument(bridge, title);
+    const { repo, node } = await createMindDocument(bridge, title);
     const page = await openFromTree(repo, title);
     const view = page.getByTestId('mind-note-view');
     await view.getByTestId('mind-node').first().click();
@@ -75,7 +63,7 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
 
   it('renamed in the tree while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
-    const { repo, node } = await mindDocument(bridge, '旧图名');
+    const { repo, node } = await createMindDocument(bridge, '旧图名');
     const page = await openFromTree(repo, '旧图名');
     await renameInTree(page, '旧图名', '新图名');
     await expect.poll(() => rootText(page)).toBe('新图名');
@@ -124,7 +112,7 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
 
   it('renamed in the tree while its map holds unsaved changes reopens under the new name with those changes', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
-    const { repo, node } = await mindDocument(bridge, '未存图');
+    const { repo, node } = await createMindDocument(bridge, '未存图');
     const page = await openFromTree(repo, '未存图');
     const view = page.getByTestId('mind-note-view');
     await view.getByTestId('mind-node').first().click();
@@ -144,7 +132,7 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
 
   it('renamed by another window while open takes the new name on its first node and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
-    const { repo, node } = await mindDocument(bridge, '那边的图');
+    const { repo, node } = await createMindDocument(bridge, '那边的图');
     const page = await openFromTree(repo, '那边的图');
     const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
     await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '这边的图' }));
@@ -157,7 +145,7 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
 
   it('renamed by another window while open on the phone takes the new name on its first node once the tree is refreshed', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
-    const { node } = await mindDocument(bridge, '手机图');
+    const { node } = await createMindDocument(bridge, '手机图');
     const phone = await live.browser.newContext(phoneDevice);
     const page = await phone.newPage();
     const url = new URL(live.host.url);
@@ -178,9 +166,33 @@ describe.skipIf(!hasBrowser)('a renamed mind-map document', () => {
     await phone.close();
   });
 
+  it('renamed in the tree while its conversion waits takes the new name on its first node, which a failed conversion\'s next change keeps', { timeout: 90_000 }, async () => {
+    const bridge = await openHostBridge(live.host);
+    const { repo, node } = await createMindDocument(bridge, '转换中的图');
+    const page = await openFromTree(repo, '转换中的图');
+    // the conversion's call to the host is held from the next connection on
+    const converter = await holdBridgeCall(page, 'mindMapToRichText');
+    await page.reload();
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '转换中的图', exact: true }).click();
+    await page.getByTestId('mind-note-view').locator('.zk-rich-header').getByRole('button', { name: '更多', exact: true }).click();
+    await page.getByRole('menuitem', { name: '转换', exact: true }).click();
+    await page.getByRole('menuitem', { name: '转换为富文本笔记', exact: true }).click();
+    await page.getByRole('button', { name: '转换', exact: true }).click();
+    await expect.poll(() => converter.sent()).toBe(true);
+    await renameInTree(page, '转换中的图', '改名的图');
+    await expect.poll(() => rootText(page)).toBe('改名的图');
+    converter.answer(null);
+    await page.getByText('转换失败：无法生成富文本内容').waitFor();
+    expect(await changeAndSave(page, bridge, node)).toBe('改名的图');
+    const stored = await bridge.call<{ docNodeContent?: string } | null>('DocService', 'queryNodeContent', node.uuid);
+    expect((JSON.parse(stored?.docNodeContent ?? '{}') as { nodes: { content: string }[] }).nodes[0].content).toBe('改名的图');
+    bridge.close();
+    await page.close();
+  });
+
   it('renamed while closed opens under the new name and keeps it through the next change', { timeout: 90_000 }, async () => {
     const bridge = await openHostBridge(live.host);
-    const { repo, node } = await mindDocument(bridge, '合上的图');
+    const { repo, node } = await createMindDocument(bridge, '合上的图');
     const stored = await bridge.call<ZelkDocNode>('DocService', 'queryNode', node.uuid);
     await bridge.call('DocService', 'updateDocNode', ZelkDocNode.fromJson({ ...stored.toJson(), title: '改过的图' }));
     const page = await openFromTree(repo, '改过的图');
