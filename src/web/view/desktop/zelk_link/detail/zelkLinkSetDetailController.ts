@@ -68,6 +68,8 @@ export class ZelkLinkSetDetailController extends MvcController {
 
   /** The load or fetch of the set's links that ran last; a pick waits for it to check against every link. */
   private _linksKnown: Promise<void> = Promise.resolve();
+  /** Why the lists are empty although the set's links are not known (their last load failed); null once they are. */
+  private _linksFailure: { error: unknown } | null = null;
 
   refresh(): Promise<void> {
     this._linksKnown = this._refresh();
@@ -84,6 +86,7 @@ export class ZelkLinkSetDetailController extends MvcController {
       console.error(errorText(error));
       this.allLinks = [];
       this.filteredLinks = [];
+      this._linksFailure = { error };
     }
     this.isLoading = false;
     this.updateView();
@@ -120,12 +123,14 @@ export class ZelkLinkSetDetailController extends MvcController {
       const gone = await Promise.all(links.map((l) => this._targetGone(l)));
       if (fetch !== this._fetches) return;
       this.allLinks = links.filter((_l, i) => !gone[i]);
+      this._linksFailure = null;
       this._applyFilters();
     } catch (error) {
       console.error(`获取链接列表失败: ${errorText(error)}`);
       if (fetch !== this._fetches) return;
       this.allLinks = [];
       this.filteredLinks = [];
+      this._linksFailure = { error };
     }
     this.updateView();
   }
@@ -152,6 +157,28 @@ export class ZelkLinkSetDetailController extends MvcController {
     await this.fetchLinkList();
   }
 
+  /** Waits for the fetch that runs last, also one started while waiting. */
+  private async _latestFetch(): Promise<void> {
+    for (let known = this._linksKnown; ; known = this._linksKnown) {
+      await known;
+      if (known === this._linksKnown) return;
+    }
+  }
+
+  /**
+   * The set's links for the check of a link already made. Empty lists left by a failed load say nothing of what
+   * the set holds, so the links are fetched again, and a pick is refused while they cannot be.
+   */
+  private async _storedLinks(): Promise<ZelkLink[]> {
+    await this._latestFetch();
+    if (this._linksFailure) {
+      void this.fetchLinkList();
+      await this._latestFetch();
+    }
+    if (this._linksFailure) throw this._linksFailure.error;
+    return this.allLinks;
+  }
+
   /** Targets whose new link is still being stored; a pick of one of them again would link it twice. */
   private readonly _linking = new Set<string>();
 
@@ -159,9 +186,9 @@ export class ZelkLinkSetDetailController extends MvcController {
     try {
       const target = linkTargetOf(hit);
       if (!target) return;
-      await this._linksKnown;
+      const links = await this._storedLinks();
       const key = `${target.type}_${target.targetUuid}`;
-      if (this._linking.has(key) || this.allLinks.some((l) => l.type === target.type && l.targetUuid === target.targetUuid)) {
+      if (this._linking.has(key) || links.some((l) => l.type === target.type && l.targetUuid === target.targetUuid)) {
         this._toast('error', '该链接已存在');
         return;
       }
@@ -208,6 +235,7 @@ export class ZelkLinkSetDetailController extends MvcController {
     this.linkSet = old.linkSet;
     this.filteredLinks = old.filteredLinks;
     this.allLinks = old.allLinks;
+    this._linksFailure = old._linksFailure;
   }
 
   override onDispose(): void {
