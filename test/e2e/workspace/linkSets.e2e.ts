@@ -43,6 +43,17 @@ async function pickInSearch(page: Page, detail: Locator, note: ZelkNote): Promis
   await search.waitFor({ state: 'detached' });
 }
 
+const linkNote = (bridge: HostBridge, set: ZelkLinkSet, note: ZelkNote) =>
+  bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ linkSetId: set.uuid, type: 'note', targetUuid: note.uuid, title: note.title }));
+
+/** Picks `note`, which `set` links already: refused, stored once, and listed. */
+async function expectRefusedAsLinked(bridge: HostBridge, page: Page, detail: Locator, set: ZelkLinkSet, note: ZelkNote): Promise<void> {
+  await pickInSearch(page, detail, note);
+  await page.getByText('该链接已存在').waitFor();
+  await detail.getByRole('tab', { name: '全部 1' }).waitFor();
+  expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toHaveLength(1);
+}
+
 describe.skipIf(!hasBrowser)('link sets', () => {
   const live = useHostAndBrowser();
 
@@ -202,7 +213,7 @@ describe.skipIf(!hasBrowser)('link sets', () => {
   it('refuses a note already linked when the set\'s links failed to load, once the host answers again, and stores nothing while it does not', async () => {
     const bridge = await openHostBridge(live.host);
     const { set, note } = await newSetAndNote(bridge, '断链', '梨子');
-    await bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ linkSetId: set.uuid, type: 'note', targetUuid: note.uuid, title: note.title }));
+    await linkNote(bridge, set, note);
     const page = await openLinkSetPanel(live);
     await page.addInitScript(failNamedCalls);
     await page.reload();
@@ -212,10 +223,19 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await pickInSearch(page, detail, note);
     await page.getByText('添加链接失败: 数据库已锁定').waitFor();
     await setFailing(page, {});
-    await pickInSearch(page, detail, note);
-    await page.getByText('该链接已存在').waitFor();
-    await detail.getByRole('tab', { name: '全部 1' }).waitFor();
-    expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toHaveLength(1);
+    await expectRefusedAsLinked(bridge, page, detail, set, note);
+    bridge.close();
+    await page.close();
+  });
+
+  it('refuses a note that another window linked since the panel loaded, and then lists that link', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { set, note } = await newSetAndNote(bridge, '两窗', '桃子');
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, set);
+    await detail.getByText('暂无链接').waitFor();
+    await linkNote(bridge, set, note);
+    await expectRefusedAsLinked(bridge, page, detail, set, note);
     bridge.close();
     await page.close();
   });

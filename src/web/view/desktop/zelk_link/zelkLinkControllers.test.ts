@@ -180,6 +180,16 @@ describe('the link-set detail', () => {
     expect(c.noteCount).toBe(2);
   });
 
+  it('refuses a hit that another window linked since the links were fetched, and lists that link', async () => {
+    const stored: ZelkLink[] = [];
+    const { c, created, toasts } = detail(stored);
+    await c.refresh();
+    stored.push(link('note', note.uuid, 'n'));
+    await c.addLinkFromSearch(noteHit(note));
+    expect([toasts, created]).toEqual([['该链接已存在'], []]);
+    expect(c.filteredLinks.map((l) => l.targetUuid)).toEqual([note.uuid]);
+  });
+
   it('shows the links of the latest fetch when an earlier one answers after it', async () => {
     const answers: ((links: ZelkLink[]) => void)[] = [];
     const { c, services } = detail([]);

@@ -68,7 +68,7 @@ export class ZelkLinkSetDetailController extends MvcController {
 
   /** The load or fetch of the set's links that ran last; a pick waits for it to check against every link. */
   private _linksKnown: Promise<void> = Promise.resolve();
-  /** Why the lists are empty although the set's links are not known (their last load failed); null once they are. */
+  /** Why the last fetch of the set's links failed, which left the lists empty; null once one succeeded. */
   private _linksFailure: { error: unknown } | null = null;
 
   refresh(): Promise<void> {
@@ -86,7 +86,6 @@ export class ZelkLinkSetDetailController extends MvcController {
       console.error(errorText(error));
       this.allLinks = [];
       this.filteredLinks = [];
-      this._linksFailure = { error };
     }
     this.isLoading = false;
     this.updateView();
@@ -166,15 +165,13 @@ export class ZelkLinkSetDetailController extends MvcController {
   }
 
   /**
-   * The set's links for the check of a link already made. Empty lists left by a failed load say nothing of what
-   * the set holds, so the links are fetched again, and a pick is refused while they cannot be.
+   * The set's links as stored now, for the check of a link already made: the lists on screen may be empty from a
+   * failed fetch or miss a link another window made since, so a pick fetches them again and is refused while they
+   * cannot be fetched.
    */
   private async _storedLinks(): Promise<ZelkLink[]> {
+    void this.fetchLinkList();
     await this._latestFetch();
-    if (this._linksFailure) {
-      void this.fetchLinkList();
-      await this._latestFetch();
-    }
     if (this._linksFailure) throw this._linksFailure.error;
     return this.allLinks;
   }
@@ -235,7 +232,6 @@ export class ZelkLinkSetDetailController extends MvcController {
     this.linkSet = old.linkSet;
     this.filteredLinks = old.filteredLinks;
     this.allLinks = old.allLinks;
-    this._linksFailure = old._linksFailure;
   }
 
   override onDispose(): void {
