@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
@@ -10,10 +10,49 @@ import '../../../src/common/service/docService';
 import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
 import { holdBridgeCall } from '../support/heldBridgeCall';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { confirmComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetEditDialog, openLinkSetPanel } from '../support/linkSetPage';
 import { openHostBridge } from './hostBridge';
+
+type HostBridge = Awaited<ReturnType<typeof openHostBridge>>;
+
+/** A new set and a new note, both titled with `word`s and a run of their own, so that a retry meets neither again. */
+async function newSetAndNote(bridge: HostBridge, setWord: string, noteWord: string): Promise<{ set: ZelkLinkSet; note: ZelkNote }> {
+  const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `${setWord} ${crypto.randomUUID().slice(0, 8)}` });
+  await bridge.call('ZelkLinkService', 'createLinkSet', set);
+  const note = new ZelkNote({ title: `${noteWord} ${set.uuid.slice(0, 8)}`, noteType: 'richtext', previewContent: noteWord, createTime: ZelkDateTime.now() });
+  await bridge.call('NoteService', 'createNote', note);
+  return { set, note };
+}
+
+/** The panel of `set`, opened from the picker. */
+async function openSet(page: Page, set: ZelkLinkSet): Promise<Locator> {
+  await page.getByRole('button', { name: '选择泽珂链' }).click();
+  await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: set.title! }).click();
+  return page.getByRole('region', { name: set.title! });
+}
+
+/** Picks `note` in the global search opened by the panel's add button. */
+async function pickInSearch(page: Page, detail: Locator, note: ZelkNote): Promise<void> {
+  const search = page.getByRole('dialog', { name: '全局搜索' });
+  await detail.getByRole('button', { name: '添加链接' }).click();
+  await search.getByRole('textbox', { name: '搜索' }).fill(note.title!);
+  await search.getByRole('listitem', { name: `笔记 ${note.title!}` }).click();
+  await search.waitFor({ state: 'detached' });
+}
+
+const linkNote = (bridge: HostBridge, set: ZelkLinkSet, note: ZelkNote) =>
+  bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ linkSetId: set.uuid, type: 'note', targetUuid: note.uuid, title: note.title }));
+
+/** Picks `note`, which `set` links already: refused, stored once, and listed. */
+async function expectRefusedAsLinked(bridge: HostBridge, page: Page, detail: Locator, set: ZelkLinkSet, note: ZelkNote): Promise<void> {
+  await pickInSearch(page, detail, note);
+  await page.getByText('该链接已存在').waitFor();
+  await detail.getByRole('tab', { name: '全部 1' }).waitFor();
+  expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toHaveLength(1);
+}
 
 describe.skipIf(!hasBrowser)('link sets', () => {
   const live = useHostAndBrowser();
@@ -154,30 +193,49 @@ describe.skipIf(!hasBrowser)('link sets', () => {
 
   it('links a note picked twice in the global search once, the second pick coming while the first is still being stored', async () => {
     const bridge = await openHostBridge(live.host);
-    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `慢加 ${crypto.randomUUID().slice(0, 8)}` });
-    await bridge.call('ZelkLinkService', 'createLinkSet', set);
-    const note = new ZelkNote({ title: `苹果 ${set.uuid.slice(0, 8)}`, noteType: 'richtext', previewContent: '红的', createTime: ZelkDateTime.now() });
-    await bridge.call('NoteService', 'createNote', note);
+    const { set, note } = await newSetAndNote(bridge, '慢加', '苹果');
     const page = await openLinkSetPanel(live);
     const held = await holdBridgeCall(page, 'createLink');
     await page.reload();
-    await page.getByRole('button', { name: '选择泽珂链' }).click();
-    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: set.title! }).click();
-    const detail = page.getByRole('region', { name: set.title! });
+    const detail = await openSet(page, set);
     await detail.getByText('暂无链接').waitFor();
-    const search = page.getByRole('dialog', { name: '全局搜索' });
-    for (const _pick of [1, 2]) {
-      await detail.getByRole('button', { name: '添加链接' }).click();
-      await search.getByRole('textbox', { name: '搜索' }).fill(note.title!);
-      await search.getByRole('listitem', { name: `笔记 ${note.title!}` }).click();
-      await search.waitFor({ state: 'detached' });
-    }
+    for (const _pick of [1, 2]) await pickInSearch(page, detail, note);
     await page.getByText('该链接已存在').waitFor();
     expect(held.sent()).toBe(true);
     held.release();
     await page.getByText('链接添加成功').waitFor();
     await detail.getByRole('tab', { name: '全部 1' }).waitFor();
     expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toHaveLength(1);
+    bridge.close();
+    await page.close();
+  });
+
+  it('refuses a note already linked when the set\'s links failed to load, once the host answers again, and stores nothing while it does not', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { set, note } = await newSetAndNote(bridge, '断链', '梨子');
+    await linkNote(bridge, set, note);
+    const page = await openLinkSetPanel(live);
+    await page.addInitScript(failNamedCalls);
+    await page.reload();
+    await setFailing(page, { queryLinkList: '数据库已锁定' });
+    const detail = await openSet(page, set);
+    await detail.getByText('暂无链接').waitFor();
+    await pickInSearch(page, detail, note);
+    await page.getByText('添加链接失败: 数据库已锁定').waitFor();
+    await setFailing(page, {});
+    await expectRefusedAsLinked(bridge, page, detail, set, note);
+    bridge.close();
+    await page.close();
+  });
+
+  it('refuses a note that another window linked since the panel loaded, and then lists that link', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { set, note } = await newSetAndNote(bridge, '两窗', '桃子');
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, set);
+    await detail.getByText('暂无链接').waitFor();
+    await linkNote(bridge, set, note);
+    await expectRefusedAsLinked(bridge, page, detail, set, note);
     bridge.close();
     await page.close();
   });

@@ -157,6 +157,39 @@ describe('the link-set detail', () => {
     expect(c.noteCount).toBe(2);
   });
 
+  it('checks a pick against the set\'s links loaded again when their last load failed, and stores nothing while they cannot be', async () => {
+    const { c, created, toasts, services } = detail([link('note', note.uuid, 'n')]);
+    const list = services.links.queryLinkList;
+    services.links.queryLinkList = () => Promise.reject(new Error('down'));
+    await c.refresh();
+    expect([c.allLinks, c.filteredLinks]).toEqual([[], []]);
+    await c.addLinkFromSearch(noteHit(note));
+    services.links.queryLinkList = list;
+    await c.addLinkFromSearch(noteHit(note));
+    expect(toasts).toEqual(['添加链接失败: down', '该链接已存在']);
+    expect(c.filteredLinks.map((l) => l.targetUuid)).toEqual([note.uuid]);
+
+    // two quick picks of a new one after a failed load store it once
+    services.links.queryLinkList = () => Promise.reject(new Error('down'));
+    await c.fetchLinkList();
+    services.links.queryLinkList = list;
+    const beta = new ZelkNote({ title: 'beta' });
+    await Promise.all([c.addLinkFromSearch(noteHit(beta)), c.addLinkFromSearch(noteHit(beta))]);
+    expect(created.map((l) => l.targetUuid)).toEqual([beta.uuid]);
+    expect(toasts.slice(2)).toEqual(['该链接已存在', '链接添加成功']);
+    expect(c.noteCount).toBe(2);
+  });
+
+  it('refuses a hit that another window linked since the links were fetched, and lists that link', async () => {
+    const stored: ZelkLink[] = [];
+    const { c, created, toasts } = detail(stored);
+    await c.refresh();
+    stored.push(link('note', note.uuid, 'n'));
+    await c.addLinkFromSearch(noteHit(note));
+    expect([toasts, created]).toEqual([['该链接已存在'], []]);
+    expect(c.filteredLinks.map((l) => l.targetUuid)).toEqual([note.uuid]);
+  });
+
   it('shows the links of the latest fetch when an earlier one answers after it', async () => {
     const answers: ((links: ZelkLink[]) => void)[] = [];
     const { c, services } = detail([]);

@@ -68,6 +68,8 @@ export class ZelkLinkSetDetailController extends MvcController {
 
   /** The load or fetch of the set's links that ran last; a pick waits for it to check against every link. */
   private _linksKnown: Promise<void> = Promise.resolve();
+  /** Why the last fetch of the set's links failed, which left the lists empty; null once one succeeded. */
+  private _linksFailure: { error: unknown } | null = null;
 
   refresh(): Promise<void> {
     this._linksKnown = this._refresh();
@@ -120,12 +122,14 @@ export class ZelkLinkSetDetailController extends MvcController {
       const gone = await Promise.all(links.map((l) => this._targetGone(l)));
       if (fetch !== this._fetches) return;
       this.allLinks = links.filter((_l, i) => !gone[i]);
+      this._linksFailure = null;
       this._applyFilters();
     } catch (error) {
       console.error(`获取链接列表失败: ${errorText(error)}`);
       if (fetch !== this._fetches) return;
       this.allLinks = [];
       this.filteredLinks = [];
+      this._linksFailure = { error };
     }
     this.updateView();
   }
@@ -152,6 +156,26 @@ export class ZelkLinkSetDetailController extends MvcController {
     await this.fetchLinkList();
   }
 
+  /** Waits for the fetch that runs last, also one started while waiting. */
+  private async _latestFetch(): Promise<void> {
+    for (let known = this._linksKnown; ; known = this._linksKnown) {
+      await known;
+      if (known === this._linksKnown) return;
+    }
+  }
+
+  /**
+   * The set's links as stored now, for the check of a link already made: the lists on screen may be empty from a
+   * failed fetch or miss a link another window made since, so a pick fetches them again and is refused while they
+   * cannot be fetched.
+   */
+  private async _storedLinks(): Promise<ZelkLink[]> {
+    void this.fetchLinkList();
+    await this._latestFetch();
+    if (this._linksFailure) throw this._linksFailure.error;
+    return this.allLinks;
+  }
+
   /** Targets whose new link is still being stored; a pick of one of them again would link it twice. */
   private readonly _linking = new Set<string>();
 
@@ -159,9 +183,9 @@ export class ZelkLinkSetDetailController extends MvcController {
     try {
       const target = linkTargetOf(hit);
       if (!target) return;
-      await this._linksKnown;
+      const links = await this._storedLinks();
       const key = `${target.type}_${target.targetUuid}`;
-      if (this._linking.has(key) || this.allLinks.some((l) => l.type === target.type && l.targetUuid === target.targetUuid)) {
+      if (this._linking.has(key) || links.some((l) => l.type === target.type && l.targetUuid === target.targetUuid)) {
         this._toast('error', '该链接已存在');
         return;
       }
