@@ -1,7 +1,7 @@
 // Employee sessions. The provider configuration of each device holds an API key, which is sealed
 // at rest inside the stored JSON and opened on reading (keys stored in clear are read as they are).
 import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
-import { AgentStore } from '../db/agentStore';
+import { AgentStore, unreadableRowKey } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { dateOfMillis, parseJsonObject } from '../db/rowValues';
 import type { SecretCipher } from '../../../app/secretCipher';
@@ -75,7 +75,7 @@ export class SessionStore extends AgentStore {
     const conditions = [...(includeDeleted ? [] : ['deleted != 1']), ...(includeArchived ? [] : ['is_archived != 1'])];
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     return this.readable(await this.db.getAll(`SELECT * FROM sessions ${where} ORDER BY is_pinned DESC, update_time DESC`),
-      (r) => this._rowToEntity(r), (r) => `员工会话「${String(r.employee_id)}」`, (r) => r.employee_id);
+      (r) => this._rowToEntity(r), (r) => `员工会话「${String(r.employee_id)}」`, (r) => unreadableRowKey(r.employee_id, r));
   }
 
   async getOrCreate(employeeId: string): Promise<AiEmployeeSessionEntity> {
