@@ -95,6 +95,7 @@ describe('EmployeeStore', () => {
       ['no id', null, 'name', 'first'], ['no id again', null, 'name', 'second'], ['a blob id', Buffer.from('b'), 'name', 'blob'],
       ['a text flag', 'text-pin', 'is_pinned', 'yes'], ['a fractional order', 'half', 'sort_order', 0.5],
       ['a time past a date', 'far', 'create_time', 1e20], ['a blob name', 'nameless', 'name', Buffer.from('n')],
+      ['a blob API key', 'blob-key', 'api_key', Buffer.from('k')], ['a blob MCP list', 'blob-mcp', 'mcp_config', Buffer.from('[]')],
     ];
     const odd = raw.prepare('INSERT INTO employees (uuid, name, create_time, update_time) VALUES (?, \'n\', 1, 1)');
     for (const [, id, column, value] of bad) {
@@ -108,6 +109,7 @@ describe('EmployeeStore', () => {
     expect(listed.map((e) => e.uuid)).toEqual(Array.from({ length: 10_000 }, (_v, i) => `e${i}`));
     await store.findAll(null, { includeDeleted: true });
     expect(logLines.filter((l) => l.includes('无法读取，已跳过'))).toHaveLength(bad.length);
+    for (const uuid of ['blob-key', 'blob-mcp']) await expect(store.find(uuid)).rejects.toThrow(TypeError);
     expect(await f.manager.db.getAll('SELECT * FROM employees ORDER BY rowid')).toEqual(stored);
   });
 
