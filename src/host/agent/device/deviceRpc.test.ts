@@ -272,6 +272,30 @@ describe('remote calls between two devices through the LAN host', () => {
     expect(await storeA.find('e2')).toBeNull();
   });
 
+  it('answers a peer\'s employee and session lists without the rows it cannot read, and keeps those rows as stored', async () => {
+    const manager = DatabaseManager.getInstance('space-b');
+    mkdirSync(join(home.dir, 'space-b', 'db'), { recursive: true });
+    await manager.initialize(join(home.dir, 'space-b', 'db'));
+    const rows = [
+      ['INSERT INTO employees (uuid, name, api_key, create_time, update_time) VALUES (?, \'n\', ?, 1, 1)', ['unreadable-key', Buffer.from('k')]],
+      ['INSERT INTO sessions (employee_id, create_time, update_time) VALUES (?, 1, 1)', [null]],
+      ['INSERT INTO sessions (employee_id, is_pinned, create_time, update_time) VALUES (?, ?, 1, 1)', ['unreadable-pin', 'yes']],
+    ] as const;
+    for (const [sql, params] of rows) await manager.db.execute(sql, [...params]);
+    const stored = async () => [await manager.db.getAll('SELECT * FROM employees ORDER BY rowid'), await manager.db.getAll('SELECT * FROM sessions ORDER BY rowid')];
+    const before = await stored();
+    try {
+      const employees = (await a.invokeRemote('space-b', 'hostGetEmployees', { includeDeleted: true })).result?.employees as { uuid: string }[];
+      expect(employees.map((e) => e.uuid)).not.toContain('unreadable-key');
+      const sessions = (await a.invokeRemote('space-b', 'hostGetSessions', { includeArchived: true, includeDeleted: true })).result?.sessions as { employeeId: string }[];
+      expect(sessions.map((s) => s.employeeId).filter((id) => ['null', 'unreadable-pin'].includes(id))).toEqual([]);
+      expect(await stored()).toEqual(before);
+    } finally {
+      await manager.db.execute("DELETE FROM employees WHERE uuid = 'unreadable-key'");
+      await manager.db.execute("DELETE FROM sessions WHERE employee_id IS NULL OR employee_id = 'unreadable-pin'");
+    }
+  });
+
   it('sends one employee to one device only while it lives here, and answers whether that device counted it', async () => {
     const [storeA, storeB] = ['space-a', 'space-b'].map((id) => new EmployeeStore(DatabaseManager.getInstance(id)));
     await storeA.save(AiEmployeeEntity.fromMap({ uuid: 'sent-live', name: 'live', createTime: 1, updateTime: 1 }));

@@ -474,10 +474,13 @@ describe('a paired device calling this one\'s methods raw', () => {
     }
     // A limit past the integers the database holds asks for every one, not for an error.
     for (const [method, key] of [['agentGetCompletedTopics', 'topics'], ['agentGetCompletedSpecs', 'specs'], ['agentGetFileOperations', 'operations']]) {
-      expect(((await call(method, { employeeId: 't25', limit: 2 ** 63 })).result?.[key] as JsonMap[]).length, method).toBe(1);
+      for (const limit of [2 ** 53, 2 ** 63, 1e20]) expect(((await call(method, { employeeId: 't25', limit })).result?.[key] as JsonMap[]).length, `${method} ${limit}`).toBe(1);
+      // A count that is no whole number is refused with the field's name, not run.
+      await expect(call(method, { employeeId: 't25', limit: 1.5 }), method).rejects.toThrow('RPC 记录格式错误: limit');
     }
     // So is an offset past them: it skips every record.
-    expect((await call('agentGetFileOperations', { employeeId: 't25', limit: 10, offset: 2 ** 63 })).result?.operations).toEqual([]);
+    for (const offset of [2 ** 53, 2 ** 63, 1e20]) expect((await call('agentGetFileOperations', { employeeId: 't25', limit: 10, offset })).result?.operations, `${offset}`).toEqual([]);
+    await expect(call('agentGetFileOperations', { employeeId: 't25', limit: 10, offset: 0.5 })).rejects.toThrow('RPC 记录格式错误: offset');
   }, 30_000);
 
   it('an agent call naming an empty employee id is refused with the reason and makes no employee here', async () => {

@@ -87,6 +87,32 @@ describe('EmployeeStore', () => {
     expect(await store.find('e1')).toMatchObject({ name: '改名', apiKey: SECRET, mcpConfig: full().mcpConfig });
   });
 
+  it('lists the readable employees among 10,000 and leaves out, says once and keeps as stored each row it cannot read', async () => {
+    const raw = f.raw();
+    const insert = raw.prepare('INSERT INTO employees (uuid, name, sort_order, create_time, update_time) VALUES (?, ?, ?, 1, 1)');
+    raw.transaction(() => { for (let i = 0; i < 10_000; i++) insert.run(`e${i}`, `员工${i}`, i); })();
+    const bad: Array<[string, unknown, string, unknown]> = [
+      ['no id', null, 'name', 'first'], ['no id again', null, 'name', 'second'], ['a blob id', Buffer.from('b'), 'name', 'blob'],
+      ['a text flag', 'text-pin', 'is_pinned', 'yes'], ['a fractional order', 'half', 'sort_order', 0.5],
+      ['a time past a date', 'far', 'create_time', 1e20], ['a blob name', 'nameless', 'name', Buffer.from('n')],
+      ['a blob API key', 'blob-key', 'api_key', Buffer.from('k')], ['a blob MCP list', 'blob-mcp', 'mcp_config', Buffer.from('[]')],
+    ];
+    const odd = raw.prepare('INSERT INTO employees (uuid, name, create_time, update_time) VALUES (?, \'n\', 1, 1)');
+    for (const [, id, column, value] of bad) {
+      const { lastInsertRowid } = odd.run(id);
+      raw.prepare(`UPDATE employees SET ${column} = ? WHERE rowid = ?`).run(value, lastInsertRowid);
+    }
+    raw.close();
+    const stored = await f.manager.db.getAll('SELECT * FROM employees ORDER BY rowid');
+    logLines.length = 0;
+    const listed = await store.findAll(null);
+    expect(listed.map((e) => e.uuid)).toEqual(Array.from({ length: 10_000 }, (_v, i) => `e${i}`));
+    await store.findAll(null, { includeDeleted: true });
+    expect(logLines.filter((l) => l.includes('无法读取，已跳过'))).toHaveLength(bad.length);
+    for (const uuid of ['blob-key', 'blob-mcp']) await expect(store.find(uuid)).rejects.toThrow(TypeError);
+    expect(await f.manager.db.getAll('SELECT * FROM employees ORDER BY rowid')).toEqual(stored);
+  });
+
   it('filters by device, status, keyword (case-insensitive) and deletion, pinned first', async () => {
     const make = (uuid: string, extra: Record<string, unknown>) => store.save(AiEmployeeEntity.fromMap({ uuid, name: uuid, ...extra }));
     await make('a', { deviceId: 'd1', sortOrder: 2 });

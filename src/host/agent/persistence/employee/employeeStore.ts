@@ -35,8 +35,9 @@ export class EmployeeStore extends AgentStore {
     const unopened = (field: keyof typeof secretLabels) => (error: unknown) => {
       this.manager.reportUnreadable(`employee/${String(map.uuid)}/${field}`, `员工「${String(map.name)}」的 ${secretLabels[field]} 无法解密，已原样保留，请重新填写`, error);
     };
-    map.apiKey = secrets.openOrKeep(typeof map.apiKey === 'string' ? map.apiKey : null, unopened('apiKey'));
-    map.mcpConfig = transformMcpSecrets(typeof map.mcpConfig === 'string' ? map.mcpConfig : null, (v) => secrets.openOrKeep(v, unopened('mcpConfig')));
+    // A value of another kind is left to fail as such: read as none, the next save would store none over it.
+    if (typeof map.apiKey === 'string') map.apiKey = secrets.openOrKeep(map.apiKey, unopened('apiKey'));
+    if (typeof map.mcpConfig === 'string') map.mcpConfig = transformMcpSecrets(map.mcpConfig, (v) => secrets.openOrKeep(v, unopened('mcpConfig')));
     return AiEmployeeEntity.fromMap(map);
   }
 

@@ -133,6 +133,28 @@ describe('SessionManager', () => {
     expect(await manager.getOrCreateSession('e')).toMatchObject({ deleted: 0, deleteTime: null, title: 'renamed' });
   });
 
+  it('leaves out, says once and keeps as stored each row whose id is no text or whose title or flags are of another kind', async () => {
+    await store.save(AiEmployeeSessionEntity.fromMap({ employeeId: 'fine', createTime: 1, updateTime: 1, isPinned: 1 }));
+    const bad: Array<[string, unknown, string, unknown]> = [
+      ['no id', null, 'title', 'first'], ['no id again', null, 'title', 'second'], ['a blob id', Buffer.from('b'), 'title', 't'],
+      ['a blob title', 'blob-title', 'title', Buffer.from('t')], ['a text flag', 'text-pin', 'is_pinned', 'yes'],
+      ['a fractional flag', 'half-archived', 'is_archived', 0.5], ['a text deletion flag', 'text-deleted', 'deleted', 'no'],
+    ];
+    for (const [, id, column, value] of bad) {
+      await f.manager.db.execute(`INSERT INTO sessions (employee_id, ${column}, create_time, update_time) VALUES (?, ?, 1, 1)`, [id as never, value as never]);
+    }
+    const stored = await f.manager.db.getAll('SELECT * FROM sessions ORDER BY rowid');
+    logLines.length = 0;
+    expect((await manager.getAllSessions({ includeArchived: true, includeDeleted: true })).map((s) => s.employeeId)).toEqual(['fine']);
+    for (const id of ['text-pin', 'half-archived', 'text-deleted', 'blob-title']) {
+      await expect(store.find(id)).rejects.toThrow(TypeError);
+      await expect(manager.getOrCreateSession(id)).rejects.toThrow(TypeError);
+    }
+    await store.findAll(true, true);
+    expect(logLines.filter((l) => l.includes('无法读取，已跳过'))).toHaveLength(bad.length);
+    expect(await f.manager.db.getAll('SELECT * FROM sessions ORDER BY rowid')).toEqual(stored);
+  });
+
   it('lists the other sessions when one config is no JSON, and keeps a provider key of another key file sealed', async () => {
     const provider = JSON.stringify({ provider: 'openai', apiKey: 'sk-session-secret' });
     await manager.updateDeviceConfig('sealed', 'phone', provider);

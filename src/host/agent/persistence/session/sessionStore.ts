@@ -1,7 +1,7 @@
 // Employee sessions. The provider configuration of each device holds an API key, which is sealed
 // at rest inside the stored JSON and opened on reading (keys stored in clear are read as they are).
 import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
-import { AgentStore } from '../db/agentStore';
+import { AgentStore, unreadableRowKey } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { dateOfMillis, parseJsonObject } from '../db/rowValues';
 import type { SecretCipher } from '../../../app/secretCipher';
@@ -26,6 +26,25 @@ function requireInt(row: Row, column: string): number {
   return v as number;
 }
 
+/** A flag of another kind than an integer would read as no number, and be written back so on the next save. */
+function flagOf(row: Row, column: string): number {
+  return row[column] === null || row[column] === undefined ? 0 : requireInt(row, column);
+}
+
+/** A NULL or blob key would list as a session of employee "null", and a blob title as the default one. */
+function optionalTextOf(row: Row, column: string): string | undefined {
+  const value = row[column];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`sessions.${column} 必须为文本`);
+  return value;
+}
+
+function employeeIdOf(row: Row): string {
+  const id = optionalTextOf(row, 'employee_id');
+  if (id === undefined) throw new TypeError('sessions.employee_id 必须为文本');
+  return id;
+}
+
 /** A stored time past what a date can hold is no time: reading it fails, as a value of another kind does. */
 function timeOf(row: Row, column: string): Date {
   const date = dateOfMillis(requireInt(row, column));
@@ -37,12 +56,12 @@ function timeOf(row: Row, column: string): Date {
  * A deletion time that no date can hold reads, on a deleted row, as its update time: the row stays deleted here and
  * for the devices it travels to, and a save stores a time that reads back. A live row has no deletion time to keep.
  */
-function deleteTimeOf(row: Row, updateTime: Date): Date | null {
+function deleteTimeOf(row: Row, deleted: number, updateTime: Date): Date | null {
   const stored = row.delete_time;
   if (stored === null || stored === undefined) return null;
   const date = typeof stored === 'number' ? dateOfMillis(stored) : null;
   if (date !== null) return date;
-  return Number(row.deleted ?? 0) === 1 ? updateTime : null;
+  return deleted === 1 ? updateTime : null;
 }
 
 export class SessionStore extends AgentStore {
@@ -60,10 +79,10 @@ export class SessionStore extends AgentStore {
     };
     const config = withProviderKeys(configFromJson(json), (k) => this.secrets.openOrKeep(k, unopened));
     const updateTime = timeOf(row, 'update_time');
+    const deleted = flagOf(row, 'deleted');
     return new AiEmployeeSessionEntity(
-      String(row.employee_id), timeOf(row, 'create_time'), updateTime, config,
-      typeof row.title === 'string' ? row.title : undefined, Number(row.is_archived ?? 0), Number(row.is_pinned ?? 0),
-      Number(row.deleted ?? 0), deleteTimeOf(row, updateTime));
+      employeeIdOf(row), timeOf(row, 'create_time'), updateTime, config, optionalTextOf(row, 'title'),
+      flagOf(row, 'is_archived'), flagOf(row, 'is_pinned'), deleted, deleteTimeOf(row, deleted, updateTime));
   }
 
   async find(employeeId: string): Promise<AiEmployeeSessionEntity | null> {
@@ -75,7 +94,7 @@ export class SessionStore extends AgentStore {
     const conditions = [...(includeDeleted ? [] : ['deleted != 1']), ...(includeArchived ? [] : ['is_archived != 1'])];
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     return this.readable(await this.db.getAll(`SELECT * FROM sessions ${where} ORDER BY is_pinned DESC, update_time DESC`),
-      (r) => this._rowToEntity(r), (r) => `员工会话「${String(r.employee_id)}」`, (r) => r.employee_id);
+      (r) => this._rowToEntity(r), (r) => `员工会话「${String(r.employee_id)}」`, (r) => unreadableRowKey(r.employee_id, r));
   }
 
   async getOrCreate(employeeId: string): Promise<AiEmployeeSessionEntity> {

@@ -1,6 +1,6 @@
 // Shared row operations of the to-do and spec tables: whole-row saves, remote upserts in which a
 // deletion on either side always survives, reordering and partial content updates.
-import { AgentStore } from '../db/agentStore';
+import { AgentStore, unreadableRowKey } from '../db/agentStore';
 import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
 import { nextUpdateTimeSql, rowCount } from '../db/rowValues';
 import type { RecordCodec } from '../db/recordCodec';
@@ -161,6 +161,6 @@ export abstract class StickyDeleteStore extends AgentStore {
   }
 
   private readableOf<R extends StickyRecord>(table: StickyDeleteTable<R>, rows: readonly Row[]): R[] {
-    return this.readable(rows, (row) => table.toRecord(row), (row) => `${table.noun}「${String(row.id)}」`, (row) => `${table.table}/${String(row.id)}`);
+    return this.readable(rows, (row) => table.toRecord(row), (row) => `${table.noun}「${String(row.id)}」`, (row) => `${table.table}/${unreadableRowKey(row.id, row)}`);
   }
 }

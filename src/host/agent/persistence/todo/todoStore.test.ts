@@ -283,6 +283,16 @@ describe.each<[string, string, string, () => Promise<Array<readonly { id: string
     expect(log.filter((line) => line.includes('「bad」无法读取，已跳过'))).toHaveLength(1);
     expect(await f.manager.db.getOptional(`SELECT sort_order, create_time FROM ${table} WHERE id = 'bad'`)).toEqual({ sort_order: order, create_time: created });
   });
+
+  it('logs each of two rows without an id once, and keeps both', async () => {
+    log.length = 0;
+    await todos.saveTopic(topic('t', { sortOrder: 9 }));
+    for (const [title, sortOrder] of [['first', 0], ['second', 1]] as const) await f.manager.db.execute(insert, [null, title, sortOrder, 1]);
+    await lists();
+    await lists();
+    expect(log.filter((line) => line.includes('「null」无法读取，已跳过'))).toHaveLength(2);
+    expect(await f.manager.db.getAll(`SELECT title FROM ${table} WHERE id IS NULL ORDER BY title`)).toEqual([{ title: 'first' }, { title: 'second' }]);
+  });
 });
 
 describe.each<[string, string, (ids: string[]) => Promise<number>]>([
