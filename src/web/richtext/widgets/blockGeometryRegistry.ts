@@ -3,7 +3,7 @@
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { PositionPath } from '../../../common/richtext/core/position/positionPath';
-import { domToOffset, linkSegments, offsetToDom, segmentLength } from './inlineOffsetMapper';
+import { domToOffset, linkSegments, offsetToDom, surfaceTextLength, withSegmentsHeld } from './inlineOffsetMapper';
 import { LineOverlapIndex, type Line } from './lineOverlapIndex';
 
 export interface SurfaceEntry {
@@ -98,12 +98,6 @@ export function nearbyWordRange(text: string, offset: number): [number, number] 
     if (r) return r;
   }
   return null;
-}
-
-export function surfaceTextLength(element: HTMLElement): number {
-  let n = 0;
-  for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) n = Math.max(n, Number(seg.dataset.o) + segmentLength(seg));
-  return n;
 }
 
 function surfaceTextWith(element: HTMLElement, formula: string): string {
@@ -267,6 +261,10 @@ export class BlockGeometryRegistry {
    * another, or after a closing one) has no glyph box of its own: its caret stands for it.
    */
   private linesOf(entry: SurfaceEntry): Line[] {
+    return withSegmentsHeld(entry.element, () => this.readLines(entry));
+  }
+
+  private readLines(entry: SurfaceEntry): Line[] {
     const index = new LineOverlapIndex();
     for (const b of lineBoxes(entry.element)) index.addBox(b);
     const len = surfaceTextLength(entry.element);
