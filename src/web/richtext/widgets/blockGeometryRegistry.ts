@@ -3,7 +3,8 @@
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { PositionPath } from '../../../common/richtext/core/position/positionPath';
-import { domToOffset, linkSegments, offsetToDom, segmentLength } from './inlineOffsetMapper';
+import { domToOffset, linkSegments, offsetToDom, surfaceTextLength, withSegmentsHeld } from './inlineOffsetMapper';
+import { LineOverlapIndex, type Line } from './lineOverlapIndex';
 
 export interface SurfaceEntry {
   readonly element: HTMLElement;
@@ -99,12 +100,6 @@ export function nearbyWordRange(text: string, offset: number): [number, number] 
   return null;
 }
 
-export function surfaceTextLength(element: HTMLElement): number {
-  let n = 0;
-  for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) n = Math.max(n, Number(seg.dataset.o) + segmentLength(seg));
-  return n;
-}
-
 function surfaceTextWith(element: HTMLElement, formula: string): string {
   let s = '';
   for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) {
@@ -137,15 +132,6 @@ function lineBoxes(surface: HTMLElement): Box[] {
     for (const r of rects) if (r.width > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });
   }
   return out;
-}
-
-/** A visual line of a surface by its boxes joined; an empty line's caret box, with its offset. */
-interface Line { box: Box; readonly empty?: number }
-
-function joinBoxes(a: Box, b: Box): Box {
-  const left = Math.min(a.left, b.left);
-  const top = Math.min(a.top, b.top);
-  return { left, top, width: Math.max(a.left + a.width, b.left + b.width) - left, height: Math.max(a.top + a.height, b.top + b.height) - top };
 }
 
 export class BlockGeometryRegistry {
@@ -275,21 +261,20 @@ export class BlockGeometryRegistry {
    * another, or after a closing one) has no glyph box of its own: its caret stands for it.
    */
   private linesOf(entry: SurfaceEntry): Line[] {
-    const lines: Line[] = [];
-    const overlapping = (b: Box) => lines.find((l) => b.top < l.box.top + l.box.height && l.box.top < b.top + b.height);
-    for (const b of lineBoxes(entry.element)) {
-      const same = overlapping(b);
-      if (same) same.box = joinBoxes(same.box, b);
-      else lines.push({ box: b });
-    }
+    return withSegmentsHeld(entry.element, () => this.readLines(entry));
+  }
+
+  private readLines(entry: SurfaceEntry): Line[] {
+    const index = new LineOverlapIndex();
+    for (const b of lineBoxes(entry.element)) index.addBox(b);
     const len = surfaceTextLength(entry.element);
     const text = surfaceText(entry.element);
     for (let o = 0; o <= len; o++) {
       if ((o > 0 && text[o - 1] !== '\n') || (o < len && text[o] !== '\n') || len === 0) continue;
       const b = this.caretBoxAt(entry, o);
-      if (!overlapping(b)) lines.push({ box: b, empty: o });
+      if (!index.overlapping(b)) index.addLine({ box: b, empty: o });
     }
-    return lines;
+    return index.lines;
   }
 
   /** The line of a surface at a height, else the nearest one; none in a surface without lines. */

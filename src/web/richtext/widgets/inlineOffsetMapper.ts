@@ -3,16 +3,76 @@
 
 export interface DomPoint { readonly node: Node; readonly offset: number }
 
-function segmentsOf(surface: HTMLElement): HTMLElement[] {
-  return [...surface.querySelectorAll<HTMLElement>('[data-o]')];
-}
-
 function segmentStart(seg: HTMLElement): number { return Number(seg.dataset.o); }
 function isTextSegment(seg: HTMLElement): boolean { return seg.dataset.kind === 'text'; }
 
 export function segmentLength(seg: HTMLElement): number {
   if (isTextSegment(seg)) return seg.firstChild?.textContent?.length ?? 0;
   return seg.dataset.kind === 'embed' ? 1 : 0;
+}
+
+/** A surface's segments as read once, with where each ends; ends is none when they do not rise in reading order. */
+interface HeldSegments { readonly segs: HTMLElement[]; readonly ends: number[] | null; readonly length: number }
+
+/** The surfaces whose segments a run of lookups reads once, as their DOM does not change meanwhile. */
+const held = new Map<HTMLElement, HeldSegments>();
+
+function readSegments(surface: HTMLElement): HTMLElement[] {
+  return [...surface.querySelectorAll<HTMLElement>('[data-o]')];
+}
+
+function segmentsOf(surface: HTMLElement): HTMLElement[] {
+  return held.get(surface)?.segs ?? readSegments(surface);
+}
+
+/**
+ * Runs lookups over a surface whose DOM they leave alone with its segments read once: a long text's every empty line
+ * looks up its caret, which would read all the segments each time.
+ */
+export function withSegmentsHeld<T>(surface: HTMLElement, lookups: () => T): T {
+  if (held.has(surface)) return lookups();
+  const segs = readSegments(surface);
+  const ends: number[] = [];
+  let length = 0;
+  let rising = true;
+  for (const seg of segs) {
+    const end = segmentStart(seg) + segmentLength(seg);
+    if (!Number.isFinite(end) || (ends.length > 0 && end < ends[ends.length - 1])) rising = false;
+    ends.push(end);
+    length = Math.max(length, end);
+  }
+  held.set(surface, { segs, ends: rising ? ends : null, length });
+  try {
+    return lookups();
+  } finally {
+    held.delete(surface);
+  }
+}
+
+/** The length of a surface's text: where its furthest segment ends. */
+export function surfaceTextLength(surface: HTMLElement): number {
+  const h = held.get(surface);
+  if (h) return h.length;
+  let n = 0;
+  for (const seg of readSegments(surface)) n = Math.max(n, segmentStart(seg) + segmentLength(seg));
+  return n;
+}
+
+/** The first segment that ends at or after an offset, or the count when none does. */
+function firstEndingAtOrAfter(surface: HTMLElement, segs: readonly HTMLElement[], offset: number): number {
+  const ends = held.get(surface)?.ends;
+  if (!ends) {
+    const i = segs.findIndex((seg) => offset <= segmentStart(seg) + segmentLength(seg));
+    return i < 0 ? segs.length : i;
+  }
+  let lo = 0;
+  let hi = ends.length;
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if (ends[m] >= offset) hi = m;
+    else lo = m + 1;
+  }
+  return lo;
 }
 
 /** The document offset of a DOM point inside the surface; null when the point lies outside it. */
@@ -39,10 +99,10 @@ export function domToOffset(surface: HTMLElement, node: Node, offset: number): n
 export function offsetToDom(surface: HTMLElement, offset: number): DomPoint | null {
   const segs = segmentsOf(surface);
   if (segs.length === 0) return null;
-  for (const seg of segs) {
+  const found = firstEndingAtOrAfter(surface, segs, offset);
+  if (found < segs.length) {
+    const seg = segs[found];
     const start = segmentStart(seg);
-    const len = segmentLength(seg);
-    if (offset > start + len) continue;
     if (isTextSegment(seg) && seg.firstChild) return { node: seg.firstChild, offset: Math.max(0, offset - start) };
     if (seg.dataset.kind === 'empty' && seg.firstChild) return { node: seg.firstChild, offset: 0 };
     const parent = seg.parentNode!;
