@@ -280,6 +280,40 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it.each([
+    ['a desktop', { viewport: { width: 1440, height: 900 } }, 'Shift+F10'],
+    ['a phone', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile' }, null],
+  ])('on %s, leaves a secondary press on a control inside a block to it: no menu opens and the caret stays', async (_, options, menuKey) => {
+    const page = await live.browser.newPage(options);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [
+      { id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'Head' }] },
+      { id: 'todo', type: 'listItem', attrs: { listType: 'task', checked: false }, content: [{ type: 'text', text: 'task' }] },
+      { id: 'c', type: 'code', code: 'let a = 1;\nlet b = 2;' },
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'plain words here' }] },
+    ] });
+    await r.clickEnd(3);
+    const caret = await r.selection();
+    const menu = page.getByTestId('editor-context-menu');
+    const editor = page.getByTestId('editor-a');
+    for (const control of ['[data-testid="heading-fold"]', '[data-testid="todo-checkbox"]', '.zelk-rt-code-gutter']) {
+      const box = (await editor.locator(control).first().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + Math.min(8, box.height / 2), { button: 'right' });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect({ control, menus: await menu.count(), selection: await r.selection() }).toEqual({ control, menus: 0, selection: caret });
+    }
+    // the keys still ask for the menu where they may, and the text's own secondary press opens it
+    if (menuKey) {
+      await page.keyboard.press(menuKey);
+      await menu.waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+    }
+    const b = await r.blockBox(3);
+    await page.mouse.click(b.x + 30, b.y + b.height / 2, { button: 'right' });
+    await menu.waitFor();
+    await page.close();
+  });
+
   it('closes the link card it opens over', async () => {
     const r = await open();
     const { page } = r;

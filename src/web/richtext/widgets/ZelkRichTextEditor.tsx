@@ -425,14 +425,17 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     // browser's menu of that field and leaves the text's selection and focus alone
     if (inChrome(e.target)) return;
     e.preventDefault();
-    // a phone's browser asks for a menu over a touch selection (after a double tap too, naming a mouse), which
-    // the touch toolbars serve; only a mouse's secondary press asks for this menu there
-    if (phone && !mouseSecondaryPress.current) return;
-    const root = rootRef.current;
-    if (!root || menu) return;
     // a menu asked for by keys (the menu key, Shift+F10) names no pointer, only the editor's corner: it acts on the
     // selection as the keys left it and opens at its caret
     const fromKeys = e.button === -1;
+    // a control inside a block (a to-do box, a fold arrow, the code's line numbers) keeps its presses from the text:
+    // its secondary press neither moves the caret nor opens the menu
+    if (!fromKeys && secondaryPress.current === 'control') return;
+    // a phone's browser asks for a menu over a touch selection (after a double tap too, naming a mouse), which
+    // the touch toolbars serve; only a mouse's secondary press asks for this menu there
+    if (phone && secondaryPress.current !== 'text') return;
+    const root = rootRef.current;
+    if (!root || menu) return;
     const caret = fromKeys && controller.selection ? view.geometry.caretBox(controller.selection.extent) : null;
     const at = caret ? { x: caret.left, y: caret.top + caret.height } : { x: e.clientX, y: e.clientY };
     const hit = !fromKeys && view.content ? view.geometry.positionAtPoint(at.x, at.y, view.content) : null;
@@ -459,8 +462,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     setMenu({ left, top, entries: shown, context, size });
   };
   const menuFocus = useRef<'editor' | HTMLElement | null>(null);
-  /** The latest press in the editor was a mouse's secondary button: the menu event that follows is its own. */
-  const mouseSecondaryPress = useRef(false);
+  /**
+   * The latest press in the editor, when a mouse's secondary button: on the text ('text'), or kept by a control inside
+   * a block ('control'), which stops it before the text's gesture hears it. The menu event that follows is its own.
+   */
+  const secondaryPress = useRef<'text' | 'control' | null>(null);
   const closeMenu = useCallback((focusMovedAway = false) => {
     setMenu(null);
     const back = menuFocus.current;
@@ -500,11 +506,17 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         aria-label={readOnly ? a11y.readOnlyLabel : a11y.editorLabel} aria-description={readOnly ? a11y.readOnlyHint : a11y.editorHint}
         onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
-        onPointerDownCapture={(e) => { mouseSecondaryPress.current = e.pointerType === 'mouse' && e.button === 2; }}
+        onPointerDownCapture={(e) => { secondaryPress.current = e.pointerType === 'mouse' && e.button === 2 ? 'control' : null; }}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={() => view.scrolled()}
-          onPointerDown={(e) => { if (inChrome(e.target)) gesture.excludedPress(e.nativeEvent); else gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
+          onPointerDown={(e) => {
+            if (inChrome(e.target)) gesture.excludedPress(e.nativeEvent);
+            else {
+              if (secondaryPress.current === 'control') secondaryPress.current = 'text';
+              gesture.pointerDown(e.nativeEvent);
+            }
+          }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerCancel(e.nativeEvent)}>
           {props.topView !== undefined && <div ref={topRef} className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
