@@ -1,6 +1,6 @@
 // The task table: name with its row menu, importance, urgency, difficulty, estimate and progress, each
 // header sorting and filtering the page.
-import { useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
@@ -11,6 +11,7 @@ import { toCss } from '../../../ui/desktop/argbColor';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { useHeldWhileOpen } from '../../../ui/overlay/useHeldWhileOpen';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { borderCss, type ZelkTableHeader } from '../../../widgets/table/ZelkTable';
@@ -78,7 +79,7 @@ async function showTaskNodeListPopup(anchor: Element, c: TaskController, row: Ta
   await c.refresh();
 }
 
-function RowMenu({ c, row, services, whileOpen }: { c: TaskController; row: TableRow; services: TaskFormServices; whileOpen: WhileOpen }) {
+function RowMenu({ c, row, services, whileOpen }: { c: TaskController; row: TableRow; services: TaskFormServices; whileOpen: ReturnType<typeof useHeldWhileOpen>[1] }) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const timers = useTaskTimerService();
@@ -109,24 +110,13 @@ function RowMenu({ c, row, services, whileOpen }: { c: TaskController; row: Tabl
   return <button type="button" className="zk-icon-button" title="更多" aria-label="更多" onClick={(e) => void whileOpen(() => open(e))}><LucideIcon icon="ellipsis-vertical" size={15} /></button>;
 }
 
-/** Runs the row menu, with what a choice in it opens, to its end. */
-type WhileOpen = (menu: () => Promise<void>) => Promise<void>;
-
 /**
  * The row menu and the edit button show on the row under the pointer, whichever of its cells the pointer is over.
  * The menu covers the row and takes the keys; they stay shown meanwhile, and while they hold the keys, so that a menu
  * closed without a choice gives the keys back to "更多" rather than to the page.
  */
 function NameCell({ border, c, row, services }: { border: Cell; c: TaskController; row: TableRow; services: TaskFormServices }) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const whileOpen: WhileOpen = async (menu) => {
-    setMenuOpen(true);
-    try {
-      await menu();
-    } finally {
-      setMenuOpen(false);
-    }
-  };
+  const [menuOpen, whileOpen] = useHeldWhileOpen();
   return (
     <CellBox border={border}>
       <button type="button" className="zk-task-name-button" title={rowTooltip(row)}

@@ -7,6 +7,7 @@ import { MarkdownContentViewerView, MarkdownViewerController, StatusBadge, Statu
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuItem } from '../../../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { useHeldWhileOpen } from '../../../../../../ui/overlay/useHeldWhileOpen';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../ui/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { onOwnPress } from '../../../../../../ui/keys/enterKey';
@@ -39,7 +40,7 @@ function SpecRow({ spec, c }: { spec: SpecItemData; c: SpecListController }) {
   const [hovered, setHovered] = useState(false);
   // the menu covers the row and takes the keys from "更多": the button stays while the menu is open and while it holds
   // the keys, so that a menu closed without a choice gives them back to it rather than to the page
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, whileOpen] = useHeldWhileOpen();
   const [moreFocused, setMoreFocused] = useState(false);
   const theme = useDesktopTheme();
   const menu = useRowMenu();
@@ -48,13 +49,7 @@ function SpecRow({ spec, c }: { spec: SpecItemData; c: SpecListController }) {
     const entries: DesktopPopupMenuItem<MenuAction>[] = [];
     if (spec.hasContent) entries.push(desktopPopupMenuItem<MenuAction>('file-plus', '保存到笔记', 'note', { theme }));
     entries.push(desktopPopupMenuItem<MenuAction>('trash-2', '删除', 'delete', { theme, danger: true }));
-    setMenuOpen(true);
-    let action: MenuAction | null;
-    try {
-      action = await menu(anchor, entries);
-    } finally {
-      setMenuOpen(false);
-    }
+    const action = await whileOpen(() => menu(anchor, entries));
     if (action === 'note') await c.saveToNote(spec);
     if (action === 'delete') c.deleteSpec(spec);
   };
