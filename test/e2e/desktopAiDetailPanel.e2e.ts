@@ -17,6 +17,7 @@ import { expectQueuedCallShownRunning } from './support/queuedCall';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { shownKeysHolder } from './support/keysHolder';
 import { twoSpecsRun, twoSpecsRunShown } from './support/scriptedModel';
 import { pushSlowRun, sheetsOpenThroughAnswer } from './support/toolRunSheets';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
@@ -593,7 +594,7 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
       await page.mouse.move(5, 890);
       await close(page);
       await page.getByRole('menu').waitFor({ state: 'detached' });
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('更多');
+      await expect.poll(() => shownKeysHolder(page)).toBe('更多');
     }
     // the keys open it again from there
     await page.keyboard.press('Enter');

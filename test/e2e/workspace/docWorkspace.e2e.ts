@@ -5,6 +5,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docR
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { shownKeysHolder } from '../support/keysHolder';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the document workspace', () => {
@@ -401,10 +402,7 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.mouse.move(720, 890);
     await close(page);
     await menu.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => {
-      const held = document.activeElement;
-      return held instanceof HTMLElement && getComputedStyle(held).visibility === 'visible' ? held.getAttribute('aria-label') : null;
-    })).toBe(button);
+    await expect.poll(() => shownKeysHolder(page)).toBe(button);
     // the keys open it again from there
     await page.keyboard.press('Enter');
     await menu.waitFor();

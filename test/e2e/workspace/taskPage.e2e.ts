@@ -7,6 +7,7 @@ import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { shownKeysHolder } from '../support/keysHolder';
 import { spaceDatabase } from '../support/spaceDatabase';
 import { openDesktopPage } from './desktopPage';
 import { openHostBridge } from './hostBridge';
@@ -199,10 +200,7 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.mouse.move(720, 890);
     await close(page);
     await menu.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => {
-      const held = document.activeElement;
-      return held instanceof HTMLElement && getComputedStyle(held).visibility === 'visible' ? held.getAttribute('aria-label') : null;
-    })).toBe('更多');
+    await expect.poll(() => shownKeysHolder(page)).toBe('更多');
     // the keys open it again from there
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: '复制任务' }).waitFor();
