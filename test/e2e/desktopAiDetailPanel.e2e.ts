@@ -17,6 +17,7 @@ import { expectQueuedCallShownRunning } from './support/queuedCall';
 import { failNamedCalls } from './support/failingCalls';
 import { followSystemBrightness, shootLightAndDark } from './support/themeShots';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { shownKeysHolder } from './support/keysHolder';
 import { twoSpecsRun, twoSpecsRunShown } from './support/scriptedModel';
 import { pushSlowRun, sheetsOpenThroughAnswer } from './support/toolRunSheets';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
@@ -578,5 +579,26 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     expect(await calls.isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await calls.waitFor({ state: 'hidden' });
+  }), 120_000);
+
+  it('gives the keys back to a spec row\'s "更多" when Escape or a click outside closes its menu, though the pointer has left the row', () => withEmployeeChat('归还助手', async ({ provider, page }) => {
+    provider.turns.push(scripted.tools({ id: 'r0', name: 'spec_manage', input: { action: 'add', title: '甲规格', content: '甲' } }), scripted.text('记下了。'));
+    await send(page, '记一条规格', '记下了。');
+    await page.getByRole('main').getByRole('button', { name: '规格说明', exact: true }).click();
+    const row = page.getByRole('complementary', { name: '详情面板' }).getByTestId('spec-row').filter({ hasText: '甲规格' });
+    const closers: ((p: Page) => Promise<void>)[] = [(p) => p.keyboard.press('Escape'), (p) => p.mouse.click(5, 890)];
+    for (const close of closers) {
+      await row.hover();
+      await row.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '删除' }).waitFor();
+      await page.mouse.move(5, 890);
+      await close(page);
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await expect.poll(() => shownKeysHolder(page)).toBe('更多');
+    }
+    // the keys open it again from there
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '删除' }).waitFor();
+    await page.keyboard.press('Escape');
   }), 120_000);
 });

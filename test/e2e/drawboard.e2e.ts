@@ -760,6 +760,26 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     }
   });
 
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['"取消"', (page: Page) => page.getByRole('dialog', { name: '颜色选择器' }).getByRole('button', { name: '取消' }).click()],
+    ['a press beside it', (page: Page) => page.mouse.click(5, 895)],
+  ])('gives the keys back to the inspector\'s colour button when %s closes the colour picker it opened from the keys', async (_, close) => {
+    const uuid = await notes.create('取色归还');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形' }).first().click();
+    await drag(page, [100, 100], [260, 200]);
+    const fill = page.getByRole('complementary', { name: '属性' }).getByRole('button', { name: '填充' });
+    await fill.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    await picker.waitFor();
+    await close(page);
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => fill.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
   it('themes a map and styles and links a node from the inspector; only web, mail and note links open', async () => {
     const { uuid, page, inspector } = await noteWithMindmap('主题');
     await mindmapNode(page, '中心主题').click();

@@ -5,6 +5,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docR
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { shownKeysHolder } from '../support/keysHolder';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the document workspace', () => {
@@ -373,6 +374,39 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await tree(page).waitFor();
     await page.keyboard.press('Alt+ArrowLeft');
     await page.waitForURL(/\/task$/);
+    await page.close();
+  });
+
+  it.each([
+    ['更多', 'Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['更多', 'a click outside it', (page: Page) => page.mouse.click(720, 890)],
+    ['新建', 'Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('gives the keys back to a document row\'s "%s" when %s closes its menu, though the pointer has left the row', async (button, _way, close) => {
+    const bridge = await openHostBridge(live.host);
+    const repo = new ZelkDocRepository({ title: '归还仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    for (const [i, title] of ['归还甲', '归还乙'].entries()) {
+      await bridge.call('DocService', 'createDocNode', new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: i, docNodeType: 'richtext' }));
+    }
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repo.uuid}`));
+    // a row that is not the open one shows its buttons only under the pointer
+    const other = row(page, '归还乙');
+    await other.hover({ timeout: 30_000 });
+    await other.getByRole('button', { name: button }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.mouse.move(720, 890);
+    await close(page);
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(() => shownKeysHolder(page)).toBe(button);
+    // the keys open it again from there
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
     await page.close();
   });
 });

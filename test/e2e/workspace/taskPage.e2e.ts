@@ -7,6 +7,7 @@ import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { shownKeysHolder } from '../support/keysHolder';
 import { spaceDatabase } from '../support/spaceDatabase';
 import { openDesktopPage } from './desktopPage';
 import { openHostBridge } from './hostBridge';
@@ -174,6 +175,34 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await first.getByRole('button', { name: '编辑', exact: true }).waitFor();
     expect(await rowOf('悬停 乙').getByRole('button', { name: '编辑', exact: true }).count()).toBe(0);
     await first.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '复制任务' }).waitFor();
+    await page.keyboard.press('Escape');
+    bridge.close();
+    await page.close();
+  });
+
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a click outside it', (page: Page) => page.mouse.click(720, 890)],
+  ])('gives the keys back to a row\'s "更多" when %s closes its menu, though the pointer has left the row', async (way, close) => {
+    const bridge = await openHostBridge(live.host);
+    const name = `归还 ${way}`;
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name, createTime: ZelkDateTime.now() }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    const row = page.getByRole('row').filter({ has: page.getByRole('button', { name, exact: true }) });
+    await row.hover({ timeout: 30_000 });
+    await row.getByRole('button', { name: '更多' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.mouse.move(720, 890);
+    await close(page);
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(() => shownKeysHolder(page)).toBe('更多');
+    // the keys open it again from there
+    await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: '复制任务' }).waitFor();
     await page.keyboard.press('Escape');
     bridge.close();

@@ -122,7 +122,12 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
     if ((e.ctrlKey || e.metaKey) && 'zy'.includes(e.key.toLowerCase()) && !(e.target instanceof HTMLInputElement)) e.preventDefault();
   };
   return (
-    <div className="zk-color-backdrop" onMouseDown={(e) => { if (e.target === e.currentTarget) props.onClose(null); }}>
+    // a press beside the dialog closes it and moves no focus, so the keys go back where they were rather than to the page
+    <div className="zk-color-backdrop" onMouseDown={(e) => {
+      if (e.target !== e.currentTarget) return;
+      e.preventDefault();
+      props.onClose(null);
+    }}>
       <div ref={dialog} className="zk-color-dialog" role="dialog" aria-modal="true" aria-label={props.title} tabIndex={-1}
         onMouseDown={(e) => e.stopPropagation()} onKeyDown={onKeyDown}>
         <h2>{props.title}</h2>

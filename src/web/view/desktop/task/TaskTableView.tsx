@@ -11,6 +11,7 @@ import { toCss } from '../../../ui/desktop/argbColor';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
+import { useHeldWhileOpen } from '../../../ui/overlay/useHeldWhileOpen';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { borderCss, type ZelkTableHeader } from '../../../widgets/table/ZelkTable';
@@ -78,7 +79,7 @@ async function showTaskNodeListPopup(anchor: Element, c: TaskController, row: Ta
   await c.refresh();
 }
 
-function RowMenu({ c, row, services }: { c: TaskController; row: TableRow; services: TaskFormServices }) {
+function RowMenu({ c, row, services, whileOpen }: { c: TaskController; row: TableRow; services: TaskFormServices; whileOpen: ReturnType<typeof useHeldWhileOpen>[1] }) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const timers = useTaskTimerService();
@@ -106,17 +107,22 @@ function RowMenu({ c, row, services }: { c: TaskController; row: TableRow; servi
     } else if (action === 'copy') await c.copyTask(row);
     else if (action === 'delete') await c.deleteTask(row);
   };
-  return <button type="button" className="zk-icon-button" title="更多" aria-label="更多" onClick={(e) => void open(e)}><LucideIcon icon="ellipsis-vertical" size={15} /></button>;
+  return <button type="button" className="zk-icon-button" title="更多" aria-label="更多" onClick={(e) => void whileOpen(() => open(e))}><LucideIcon icon="ellipsis-vertical" size={15} /></button>;
 }
 
-/** The row menu and the edit button show on the row under the pointer, whichever of its cells the pointer is over. */
+/**
+ * The row menu and the edit button show on the row under the pointer, whichever of its cells the pointer is over.
+ * The menu covers the row and takes the keys; they stay shown meanwhile, and while they hold the keys, so that a menu
+ * closed without a choice gives the keys back to "更多" rather than to the page.
+ */
 function NameCell({ border, c, row, services }: { border: Cell; c: TaskController; row: TableRow; services: TaskFormServices }) {
+  const [menuOpen, whileOpen] = useHeldWhileOpen();
   return (
     <CellBox border={border}>
       <button type="button" className="zk-task-name-button" title={rowTooltip(row)}
         onClick={(e) => { e.stopPropagation(); if (typeof row.uuid === 'string') NavigationHelper.navigateToTaskDetail(row.uuid); }}>{rowTitle(row)}</button>
-      <span className="zk-task-row-tools">
-        <RowMenu c={c} row={row} services={services} />
+      <span className={menuOpen ? 'zk-task-row-tools zk-task-row-tools-held' : 'zk-task-row-tools'}>
+        <RowMenu c={c} row={row} services={services} whileOpen={whileOpen} />
         <button type="button" className="zk-icon-button" title="编辑" aria-label="编辑" onClick={(e) => {
           e.stopPropagation();
           void showTaskEditDialog(ZelkTask.fromJson(row), services, showTaskEditRefused).then(() => c.refresh());

@@ -8,6 +8,7 @@ import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTo
 import { showDesktopMenu } from '../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
+import { useHeldWhileOpen } from '../../../../ui/overlay/useHeldWhileOpen';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { SearchTextHighlightWidget } from '../../../../widgets/search/SearchTextHighlightWidget';
@@ -43,7 +44,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
   const [hover, setHover] = useState(false);
   // the card's menus and tag popup take the pointer and the keys from it; its buttons stay reachable meanwhile, so that
   // a closed one gives the keys back to the button that opened it
-  const [surfaceOpen, setSurfaceOpen] = useState(false);
+  const [surfaceOpen, whileOpen] = useHeldWhileOpen();
   const reachable = hover || surfaceOpen;
   const shown = useRef(true);
   useEffect(() => {
@@ -60,14 +61,6 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     hooks.onOpen(uuid);
   };
 
-  const whileOpen = async (surface: () => Promise<void>) => {
-    setSurfaceOpen(true);
-    try {
-      await surface();
-    } finally {
-      if (shown.current) setSurfaceOpen(false);
-    }
-  };
   const runMenu = (at: Anchor) => whileOpen(() => runMenuChoice(at));
   const runMenuChoice = async (at: Anchor) => {
     const action = await showDesktopMenu(dialogs, theme, noteCardMenuEntries({

@@ -7,6 +7,7 @@ import { MarkdownContentViewerView, MarkdownViewerController, StatusBadge, Statu
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuItem } from '../../../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
+import { useHeldWhileOpen } from '../../../../../../ui/overlay/useHeldWhileOpen';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../ui/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { onOwnPress } from '../../../../../../ui/keys/enterKey';
@@ -37,6 +38,10 @@ function Centered({ icon, text }: { icon?: string; text: string }) {
 
 function SpecRow({ spec, c }: { spec: SpecItemData; c: SpecListController }) {
   const [hovered, setHovered] = useState(false);
+  // the menu covers the row and takes the keys from "更多": the button stays while the menu is open and while it holds
+  // the keys, so that a menu closed without a choice gives them back to it rather than to the page
+  const [menuOpen, whileOpen] = useHeldWhileOpen();
+  const [moreFocused, setMoreFocused] = useState(false);
   const theme = useDesktopTheme();
   const menu = useRowMenu();
   const done = spec.status === 'completed';
@@ -44,7 +49,7 @@ function SpecRow({ spec, c }: { spec: SpecItemData; c: SpecListController }) {
     const entries: DesktopPopupMenuItem<MenuAction>[] = [];
     if (spec.hasContent) entries.push(desktopPopupMenuItem<MenuAction>('file-plus', '保存到笔记', 'note', { theme }));
     entries.push(desktopPopupMenuItem<MenuAction>('trash-2', '删除', 'delete', { theme, danger: true }));
-    const action = await menu(anchor, entries);
+    const action = await whileOpen(() => menu(anchor, entries));
     if (action === 'note') await c.saveToNote(spec);
     if (action === 'delete') c.deleteSpec(spec);
   };
@@ -57,7 +62,8 @@ function SpecRow({ spec, c }: { spec: SpecItemData; c: SpecListController }) {
       {spec.priority === 'high' && !done && <span className="zk-ai-tag" style={{ color: 'var(--ai-error)', background: 'var(--ai-error-container)' }}>高</span>}
       {done ? <span className="zk-team-muted" style={{ fontSize: 11 }}>{todoRelativeTime(spec.updateTime)}</span> : <StatusBadge status={spec.status} />}
       <span className="zk-team-detail-slot">
-        {hovered && <button type="button" className="zk-team-icon-button" style={{ width: 18, height: 18 }} aria-label="更多"
+        {(hovered || menuOpen || moreFocused) && <button type="button" className="zk-team-icon-button" style={{ width: 18, height: 18 }} aria-label="更多"
+          onFocus={() => setMoreFocused(true)} onBlur={() => setMoreFocused(false)}
           onClick={(e) => { e.stopPropagation(); void openMenu(e.currentTarget.closest('.zk-team-detail-row') as HTMLElement); }}>
           <LucideIcon icon="ellipsis" size={14} /></button>}
       </span>
