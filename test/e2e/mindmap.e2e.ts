@@ -72,6 +72,32 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect((await content()).nodes.find((n) => n.uuid === 'c')).toBeDefined();
   });
 
+  it('sizes a node for its label again when its rename is undone after its deletion was', async () => {
+    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await own.goto(live.url);
+    await own.getByTestId('mind-map').waitFor();
+    const b = own.locator('[data-testid="mind-node"][data-uuid="b"]');
+    const width = async () => (await b.boundingBox())!.width;
+    const short = await width();
+    await b.dblclick();
+    const input = own.getByTestId('mind-label-input');
+    await input.fill('Build every part of it twice over');
+    await input.press('Enter');
+    await expect.poll(width).toBeGreaterThan(short + 100);
+    const long = await width();
+    await b.click();
+    await own.keyboard.press('Delete');
+    await b.waitFor({ state: 'detached' });
+    await own.keyboard.press('Control+z');
+    await b.waitFor();
+    await own.keyboard.press('Control+z');
+    await expect.poll(() => b.getByTestId('mind-label').textContent()).toBe('Build');
+    await expect.poll(width).toBe(short);
+    await own.keyboard.press('Control+y');
+    await expect.poll(width).toBe(long);
+    await own.close();
+  });
+
   it('copies a subtree as indented text and pastes it under another node', async () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     await node('b').click();
