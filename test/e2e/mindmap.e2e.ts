@@ -98,6 +98,29 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('adds a child that shows, and takes the typing, after undo took away the selected new node', async () => {
+    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await own.goto(live.url);
+    await own.getByTestId('mind-map').waitFor();
+    const stored = async () => (JSON.parse(await own.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored).nodes;
+    const input = own.getByTestId('mind-label-input');
+    await own.locator('[data-testid="mind-node"][data-uuid="b"]').click();
+    await own.keyboard.press('Tab');
+    await input.waitFor();
+    await own.keyboard.type('Tests');
+    await own.keyboard.press('Enter');
+    await own.keyboard.press('Control+z');
+    await own.keyboard.press('Control+z');
+    await expect.poll(() => own.getByTestId('mind-label').allTextContents()).toEqual(['计划', 'Design', 'Build', 'Ship']);
+    await own.keyboard.press('Tab');
+    await input.waitFor();
+    await own.keyboard.type('Docs');
+    await own.keyboard.press('Enter');
+    await expect.poll(() => own.getByTestId('mind-label').allTextContents()).toContain('Docs');
+    expect((await stored()).find((n) => n.content === 'Docs')?.parentId).toBe('root');
+    await own.close();
+  });
+
   it('copies a subtree as indented text and pastes it under another node', async () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     await node('b').click();

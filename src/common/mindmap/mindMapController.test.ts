@@ -187,6 +187,40 @@ describe('controller', () => {
   });
 });
 
+describe('a selected node that undo or redo takes out of the tree', () => {
+  it('is no longer selected, so a new child goes into the tree shown', () => {
+    const c = open();
+    sel(c, 'b');
+    const added = c.addChild();
+    c.undo();
+    expect([c.targets, added.isSelected]).toEqual([[], false]);
+    expect(c.getNodeByUuid(c.addChild().uuid)?.parent?.uuid).toBe('r');
+  });
+
+  it('leaves nothing for a delete to record, so undoing that delete brings back no pasted nodes', async () => {
+    const c = open();
+    (c.options as { clipboard: unknown }).clipboard = { writeText: () => {}, readText: async () => 'P\n\tQ\n' };
+    const before = snap(c);
+    sel(c, 'b');
+    await c.paste();
+    c.undo();
+    expect(c.targets).toEqual([]);
+    c.delete();
+    c.undo();
+    expect(snap(c)).toBe(before);
+  });
+
+  it('is followed by its rebuilt node when the undo brings it back', () => {
+    const c = open();
+    sel(c, 'a1', 'a2');
+    const band = c.selectState.selectNodes;
+    c.undoManager.onDeleteNodes(band);
+    for (const n of band) n.delete();
+    c.undo();
+    expect(c.targets.map((n) => [n.uuid, c.getNodeByUuid(n.uuid) === n])).toEqual([['a1', true], ['a2', true]]);
+  });
+});
+
 describe('undo merging', () => {
   it('quick edits of one node make one step; a pause over 500 ms makes two', () => {
     vi.useFakeTimers();
