@@ -72,6 +72,55 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect((await content()).nodes.find((n) => n.uuid === 'c')).toBeDefined();
   });
 
+  it('sizes a node for its label again when its rename is undone after its deletion was', async () => {
+    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await own.goto(live.url);
+    await own.getByTestId('mind-map').waitFor();
+    const b = own.locator('[data-testid="mind-node"][data-uuid="b"]');
+    const width = async () => (await b.boundingBox())!.width;
+    const short = await width();
+    await b.dblclick();
+    const input = own.getByTestId('mind-label-input');
+    await input.fill('Build every part of it twice over');
+    await input.press('Enter');
+    await expect.poll(width).toBeGreaterThan(short + 100);
+    const long = await width();
+    await b.click();
+    await own.keyboard.press('Delete');
+    await b.waitFor({ state: 'detached' });
+    await own.keyboard.press('Control+z');
+    await b.waitFor();
+    await own.keyboard.press('Control+z');
+    await expect.poll(() => b.getByTestId('mind-label').textContent()).toBe('Build');
+    await expect.poll(width).toBe(short);
+    await own.keyboard.press('Control+y');
+    await expect.poll(width).toBe(long);
+    await own.close();
+  });
+
+  it('adds a child that shows, and takes the typing, after undo took away the selected new node', async () => {
+    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await own.goto(live.url);
+    await own.getByTestId('mind-map').waitFor();
+    const stored = async () => (JSON.parse(await own.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored).nodes;
+    const input = own.getByTestId('mind-label-input');
+    await own.locator('[data-testid="mind-node"][data-uuid="b"]').click();
+    await own.keyboard.press('Tab');
+    await input.waitFor();
+    await own.keyboard.type('Tests');
+    await own.keyboard.press('Enter');
+    await own.keyboard.press('Control+z');
+    await own.keyboard.press('Control+z');
+    await expect.poll(() => own.getByTestId('mind-label').allTextContents()).toEqual(['计划', 'Design', 'Build', 'Ship']);
+    await own.keyboard.press('Tab');
+    await input.waitFor();
+    await own.keyboard.type('Docs');
+    await own.keyboard.press('Enter');
+    await expect.poll(() => own.getByTestId('mind-label').allTextContents()).toContain('Docs');
+    expect((await stored()).find((n) => n.content === 'Docs')?.parentId).toBe('root');
+    await own.close();
+  });
+
   it('copies a subtree as indented text and pastes it under another node', async () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     await node('b').click();

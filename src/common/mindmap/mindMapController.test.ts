@@ -20,13 +20,21 @@ function open(onChanged = () => {}): MindMapController {
 // Sizes are a cache and an absent "expand" means expanded, so both are normalised.
 const snap = (c: MindMapController) => JSON.stringify(c.getContent().toJson().nodes
   .map((n) => ({ ...n, width: 0, height: 0, expand: n.expand !== false })));
+// The map saved as it stands and opened afresh, every box measured anew.
+const reopened = (c: MindMapController) => {
+  const doc = MindDocument.fromJson(c.getContent().toJson());
+  for (const info of doc.nodes) { info.width = null; info.height = null; }
+  const fresh = new MindMapController({ afterFrame: () => {} });
+  fresh.textStyle = fixedWidthTextMeasurer;
+  fresh.setContent(doc);
+  return fresh;
+};
 const sel = (c: MindMapController, ...ids: string[]) => {
   c.selectState.selectNode = ids.length === 1 ? c.getNodeByUuid(ids[0]) : undefined;
   c.selectState.selectNodes = ids.length > 1 ? ids.map((i) => c.getNodeByUuid(i)!) : [];
 };
 
-describe('every operation undoes and redoes exactly', () => {
-  const ops: [string, (c: MindMapController) => void | Promise<void>][] = [
+const ops: [string, (c: MindMapController) => void | Promise<void>][] = [
     ['addChild', (c) => { sel(c, 'b'); c.addChild(); }],
     ['addNext', (c) => { sel(c, 'a1'); c.addNext(); }],
     ['delete subtree', (c) => { sel(c, 'a'); c.delete(); }],
@@ -46,12 +54,21 @@ describe('every operation undoes and redoes exactly', () => {
     ['dragMove', (c) => { c.previewPosition = new PreviewPosition(c.getNodeByUuid('c')!, 0); c.dragMove([c.getNodeByUuid('a')!]); }],
     ['dragMove within siblings', (c) => { c.previewPosition = new PreviewPosition(c.root, 3); c.dragMove([c.getNodeByUuid('a')!]); }],
     ['paste subtree', (c) => { sel(c, 'b'); return c.paste(); }],
-  ];
+];
 
+// a1 carries a link and notes; a paste reads a three-level text
+function openForOps(): MindMapController {
+  const c = open();
+  Object.assign(c.getNodeByUuid('a1')!.info, { link: 'https://x', linkTitle: 'X', note: 'n1,n2' });
+  c.getNodeByUuid('a1')!.markNeedLayout();
+  c.layout();
+  (c.options as { clipboard: unknown }).clipboard = { writeText: () => {}, readText: async () => 'P\n\tQ\n\t\tR\n' };
+  return c;
+}
+
+describe('every operation undoes and redoes exactly', () => {
   it.each(ops)('%s', async (_name, op) => {
-    const c = open();
-    Object.assign(c.getNodeByUuid('a1')!.info, { link: 'https://x', linkTitle: 'X', note: 'n1,n2' });
-    (c.options as { clipboard: unknown }).clipboard = { writeText: () => {}, readText: async () => 'P\n\tQ\n\t\tR\n' };
+    const c = openForOps();
     const before = snap(c);
     await op(c);
     const after = snap(c);
@@ -63,6 +80,25 @@ describe('every operation undoes and redoes exactly', () => {
     c.undo();
     expect(snap(c)).toBe(before);
   });
+});
+
+describe('every operation undone and redone sizes each shown node as a map opened afresh does, and caches that box', () => {
+  // box laid out and box cached in the record, of every node shown
+  const boxes = (c: MindMapController) => {
+    const out: Record<string, number[]> = {};
+    c.root.visitExpandChildren((n) => { out[n.uuid] = [n.size.width, n.size.height, n.info.width ?? -1, n.info.height ?? -1]; });
+    return out;
+  };
+  it.each(ops.flatMap(([name, op]) => [[name, 'as they are', op], [name, 'brought back by undoing their deletion', op]] as const))(
+    '%s, with the nodes %s', async (_name, then, op) => {
+      const c = openForOps();
+      await op(c);
+      if (then !== 'as they are') { sel(c, ...c.root.children!.map((n) => n.uuid)); c.delete(); c.undo(); }
+      for (const step of ['undo', 'redo', 'undo', 'redo'] as const) {
+        c[step]();
+        expect(boxes(c), step).toEqual(boxes(reopened(c)));
+      }
+    });
 });
 
 describe('controller', () => {
@@ -151,6 +187,40 @@ describe('controller', () => {
   });
 });
 
+describe('a selected node that undo or redo takes out of the tree', () => {
+  it('is no longer selected, so a new child goes into the tree shown', () => {
+    const c = open();
+    sel(c, 'b');
+    const added = c.addChild();
+    c.undo();
+    expect([c.targets, added.isSelected]).toEqual([[], false]);
+    expect(c.getNodeByUuid(c.addChild().uuid)?.parent?.uuid).toBe('r');
+  });
+
+  it('leaves nothing for a delete to record, so undoing that delete brings back no pasted nodes', async () => {
+    const c = open();
+    (c.options as { clipboard: unknown }).clipboard = { writeText: () => {}, readText: async () => 'P\n\tQ\n' };
+    const before = snap(c);
+    sel(c, 'b');
+    await c.paste();
+    c.undo();
+    expect(c.targets).toEqual([]);
+    c.delete();
+    c.undo();
+    expect(snap(c)).toBe(before);
+  });
+
+  it('is followed by its rebuilt node when the undo brings it back', () => {
+    const c = open();
+    sel(c, 'a1', 'a2');
+    const band = c.selectState.selectNodes;
+    c.undoManager.onDeleteNodes(band);
+    for (const n of band) n.delete();
+    c.undo();
+    expect(c.targets.map((n) => [n.uuid, c.getNodeByUuid(n.uuid) === n])).toEqual([['a1', true], ['a2', true]]);
+  });
+});
+
 describe('undo merging', () => {
   it('quick edits of one node make one step; a pause over 500 ms makes two', () => {
     vi.useFakeTimers();
@@ -229,14 +299,7 @@ describe('undo merging', () => {
 
 describe('a first-node label shown from outside (a rename) through undo and redo', () => {
   // the box a map opened afresh measures for the root as it stands
-  const freshRootWidth = (c: MindMapController) => {
-    const doc = MindDocument.fromJson(c.getContent().toJson());
-    for (const info of doc.nodes) { info.width = null; info.height = null; }
-    const reopened = new MindMapController({ afterFrame: () => {} });
-    reopened.textStyle = fixedWidthTextMeasurer;
-    reopened.setContent(doc);
-    return reopened.root.size.width;
-  };
+  const freshRootWidth = (c: MindMapController) => reopened(c).root.size.width;
 
   it.each([
     ['its check box set', (c: MindMapController) => c.setChecked(c.root, true)],

@@ -174,17 +174,22 @@ export class MindMapController extends ChangeNotifier {
   undo(): void { this.undoManager.undo(); this.keepSelection(); this.layout(); }
   redo(): void { this.undoManager.redo(); this.keepSelection(); this.layout(); }
 
-  /** Undo and redo rebuild nodes; the selection moves to the rebuilt nodes with the same identifiers. */
+  /**
+   * Undo and redo rebuild nodes: the selection moves to the rebuilt nodes with the same identifiers. A node they took
+   * out of the tree is no longer selected, or the next key would add to it, or delete it, where nothing shows.
+   */
   private keepSelection(): void {
     const s = this.selectState;
     const current = s.selectNode;
-    const live = current ? this.getNodeByUuid(current.uuid) : undefined;
-    if (current && live && live !== current) {
-      current.updateTapSelected(false);
+    if (!current && s.selectNodes.length === 0) return;
+    const live = new Map<string, MindNode>();
+    this.root.visitChildren((n) => { if (!live.has(n.uuid)) live.set(n.uuid, n); });
+    const rebuilt = current && live.get(current.uuid);
+    if (current && rebuilt !== current) {
       s.selectNode = undefined;
-      s.selectNode = live;
+      s.selectNode = rebuilt;
     }
-    s.selectNodes = s.selectNodes.map((n) => this.getNodeByUuid(n.uuid) ?? n);
+    s.selectNodes = s.selectNodes.flatMap((n) => live.get(n.uuid) ?? []);
   }
   get canUndo(): boolean { return this.undoManager.canUndo; }
   get canRedo(): boolean { return this.undoManager.canRedo; }

@@ -133,6 +133,12 @@ export class MindNode extends ChangeNotifier {
     if (i >= 0) p.children.splice(i, 1);
   }
 
+  /** Takes a record as undo or redo restores it: its cached box, not the one measured for the record it replaces, sizes the node. */
+  restoreInfo(info: MindNodeInfo): void {
+    this.info = info;
+    this.measuredSize = undefined;
+  }
+
   markNeedLayout(): void {
     this.measuredSize = undefined;
     this.info.width = null;

@@ -121,7 +121,7 @@ export class UndoManager {
       u.before.forEach((b, i) => {
         const node = b.uuid ? this.lookup.get(b.uuid) : undefined;
         const rec = undo ? b : u.after[i];
-        if (node && rec) node.info = rec.copyWith(rec.index ?? 0);
+        if (node && rec) node.restoreInfo(rec.copyWith(rec.index ?? 0));
       });
     }
   }
