@@ -234,6 +234,8 @@ describe('rich content controller: caching and saving', () => {
     ['{"version":1,"blocks":[{"id":"l","type":"listItem","content":[]}]}', '* '],
     ['{"version":1,"blocks":[{"id":"c","type":"code","code":"","language":"python"}]}', '```python\n```'],
     ['{"blocks":[1,{"type":"paragraph","id":"p","content":[{"type":"text","text":"留下"}]}]}', '留下'],
+    // an empty body beside a stored text it never held: an older preview, no sign of a failed read
+    ['[]', '一'], ['{"version":1,"blocks":[]}', '正文'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', '旧的正文'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
     const note = noteWith(body);
     note.textContent = textContent;

@@ -60,27 +60,27 @@ const backgroundExportBlocks = 500;
 const backgroundExportCharacters = 50_000;
 
 /**
- * A body read as empty whose stored blocks were all dropped, or whose note keeps words in the text written with the
- * body that the body as read does not give, is a failed load: taken for an empty note, it would be deleted as one on
- * the phone, or saved over once typed into. Only a body read as empty is looked at again.
+ * A body read as empty whose stored blocks were all dropped, or that holds words of the note's stored text which the
+ * body as read does not give, is a failed load: taken for an empty note, it would be deleted as one on the phone, or
+ * saved over once typed into. Only a body read as empty is looked at again.
  */
 function unreadBlocksError(body: string, storedText: string, editor: ZelkRichTextController): DocumentDecodeException | null {
   if (!isRichTextDocumentEmpty(editor.document.blocks)) return null;
   if (dropsAllStoredBlocks(body)) return new DocumentDecodeException('Rich text JSON holds no readable block.');
-  if (holdsWordsBeyond(storedText, editor)) return new DocumentDecodeException('Rich text JSON reads as empty beside the note\'s stored text.');
+  if (holdsUnreadWords(body, storedText, editor)) return new DocumentDecodeException('Rich text JSON reads as empty beside the note\'s stored text.');
   return null;
 }
 
 /**
- * Letters or digits in the stored text other than those of the blocks' own Markdown (a blank code block's language):
- * marks alone (a blank list item, by whichever writer) are no words.
+ * A word of the stored text that the stored body holds and its reading lost. A stored text the body never held (an
+ * empty body beside an older preview) is no sign of a failed read, and marks alone (a blank list item) are no words.
  */
-function holdsWordsBeyond(storedText: string, editor: ZelkRichTextController): boolean {
-  const words = lettersAndDigits(storedText);
-  return words !== '' && words !== lettersAndDigits(editor.toMarkdown());
+function holdsUnreadWords(body: string, storedText: string, editor: ZelkRichTextController): boolean {
+  const words = storedText.match(/[\p{L}\p{N}]+/gu);
+  if (!words) return false;
+  const read = editor.toMarkdown();
+  return words.some((word) => !read.includes(word) && body.includes(word));
 }
-
-const lettersAndDigits = (text: string): string => text.replace(/[^\p{L}\p{N}]+/gu, '');
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
   for (const block of blocks) if (block.type === BlockType.code) return true;
