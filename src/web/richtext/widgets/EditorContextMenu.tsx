@@ -63,16 +63,14 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   }, []);
   useEffect(() => { ref.current?.focus({ preventScroll: true }); }, []);
   // a press that opens the menu in an editor the page had not focused is followed by the browser focusing that
-  // editor: the menu takes the focus back instead of closing, until that press is released or a key is pressed
+  // editor: the menu takes the focus back instead of closing, until that press is released, another press begins
+  // (a row's, or one beside the menu, after a menu the keys opened) or a key is pressed
   const opening = useRef(true);
   useEffect(() => {
     const opened = () => { opening.current = false; };
-    document.addEventListener('pointerup', opened, true);
-    document.addEventListener('keydown', opened, true);
-    return () => {
-      document.removeEventListener('pointerup', opened, true);
-      document.removeEventListener('keydown', opened, true);
-    };
+    const ends = ['pointerdown', 'pointerup', 'keydown'] as const;
+    for (const type of ends) document.addEventListener(type, opened, true);
+    return () => { for (const type of ends) document.removeEventListener(type, opened, true); };
   }, []);
   // on a phone or a tablet Back closes the menu and the note stays
   useBackToClose(isPhonePlatform(), () => onClose(false));
