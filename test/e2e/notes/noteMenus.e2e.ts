@@ -172,4 +172,20 @@ describe.skipIf(!hasBrowser)('an open note\'s menu: save, export and details', (
     await page.getByText(/^导出失败：/).waitFor({ timeout: 20_000 });
     await page.context().close();
   });
+
+  it('a mind map that failed to load says so in 导出失败： when exported as a picture, and saves nothing', async () => {
+    const uuid = await notes.create('坏导图', '{"nodes": [', { noteType: 'mindmap' });
+    const page = await open(uuid, 'light');
+    const view = page.getByTestId('mind-note-view');
+    await view.getByText('思维导图加载失败', { exact: true }).waitFor({ timeout: 30_000 });
+    let downloads = 0;
+    page.on('download', () => { downloads++; });
+    await view.getByRole('button', { name: '更多' }).click();
+    await entry(page, '导出').click();
+    await entry(page, '导出为图片').click();
+    // the toast names the load's own error after the prefix
+    await expect.poll(() => page.getByText(/^导出失败：\S/).count(), { timeout: 20_000 }).toBe(1);
+    expect(downloads).toBe(0);
+    await page.context().close();
+  });
 });

@@ -47,6 +47,11 @@ describe.skipIf(!hasBrowser)('a mind-map document rewritten while open', () => {
       await desktop.getByText('思维导图加载失败', { exact: true }).waitFor({ timeout: 20_000 });
       expect(await desktop.getByTestId('mind-note-view').getByTestId('mind-node').count()).toBe(0);
       expect(await desktop.locator('.zk-rich-header').getByRole('button', { name: '保存数据', exact: true }).isDisabled()).toBe(true);
+      // its picture cannot be made, and the export says why
+      await desktop.getByTestId('mind-note-view').getByRole('button', { name: '更多' }).click();
+      await desktop.getByRole('menuitem', { name: '导出', exact: true }).click();
+      await desktop.getByRole('menuitem', { name: '导出为图片', exact: true }).click();
+      await expect.poll(() => desktop.getByText(/^导出失败：\S/).count(), { timeout: 20_000 }).toBe(1);
       expect(await phoneNodes.allTextContents()).toEqual(['被改的图']);
       expect(await onPhone.getByText('思维导图加载失败', { exact: true }).count()).toBe(0);
       const stored = await bridge.call<ZelkDocNodeContent | null>('DocService', 'queryNodeContent', node.uuid);

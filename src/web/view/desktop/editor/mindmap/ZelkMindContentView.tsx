@@ -71,9 +71,11 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const map = controller.mindMap;
   const save = () => void saveTellingFailure(editorSaving(controller, mindMapNotWritten));
   const exportPng = async () => {
-    if (!map) return;
+    // a map still loading has nothing to draw yet; one that could not be loaded says why
+    if (!map && controller.loadError == null) return;
     const name = editorExportFileName(editorExportTitle(controller.title, controller.provider instanceof ZelkDocNoteProvider), 'png');
     try {
+      if (!map) throw controller.loadError;
       const exported = await exportMindPng(map, assetAddress);
       await saveWebFile(name, exported.blob, 'image/png');
       for (const message of leftOutPicturesMessages(exported)) toast(message);

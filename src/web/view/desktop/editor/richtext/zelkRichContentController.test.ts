@@ -305,6 +305,26 @@ describe('rich content controller: caching and saving', () => {
     expect(provider.cached.map((n) => n.previewContent)).toEqual(['ab']);
   });
 
+  it('says why when a reload asked for elsewhere fails after the read, and keeps the editor it shows working', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const lines: string[] = [];
+    let reload = () => {};
+    let breakEditor = false;
+    // the editor's media views cannot be made the second time
+    const assetAdapter = () => { if (breakEditor) throw new Error('媒体视图不可用'); return null as never; };
+    const c = new ZelkRichContentController(provider, { log: (l) => lines.push(l), assetAdapter, followRefresh: (r) => { reload = r; return () => {}; } });
+    await c.refresh();
+    const shown = c.bootstrap;
+    breakEditor = true;
+    reload();
+    await vi.waitFor(() => expect(lines).toEqual(['富文本内容加载失败: 媒体视图不可用']));
+    type(c, 'b');
+    await vi.advanceTimersByTimeAsync(800);
+    // its side controllers still follow it: the count of characters the editor shows
+    expect([c.bootstrap === shown, c.bootstrap!.controller.toPlainText(), shown!.stats!.stats.characterCount, provider.cached.map((n) => n.previewContent)])
+      .toEqual([true, 'ab', 2, ['ab']]);
+  });
+
   it('loads the legacy empty list of a new note as an empty editable document', async () => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
     await c.refresh();

@@ -9,6 +9,7 @@ import type { ExternalImageStore } from '../../../../../common/richtext/input/ex
 import { ZelkEditorBootstrap } from '../../../../widgets/richtext/zelkEditorBootstrap';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { NoteContentProvider } from '../../../../service/note/zelkNoteProvider';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { RefreshFollower } from '../documentRefresh';
 import { documentCopyPayload } from '../../../../../common/richtext/input/clipboardCopyPayload';
 import type { ClipboardCopyPayload } from '../../../../../common/richtext/input/clipboardPaste';
@@ -135,7 +136,7 @@ export class ZelkRichContentController extends MvcController {
     super();
     this.log = options.log ?? ((line) => console.error(line));
     this.desktopToolbarMode = options.toolbarModes?.read() ?? 'fixed';
-    this.stopFollowing = options.followRefresh?.(() => void this.refresh()) ?? (() => undefined);
+    this.stopFollowing = options.followRefresh?.(() => void this.refresh().catch((error: unknown) => this.log(`富文本内容加载失败: ${errorText(error)}`))) ?? (() => undefined);
   }
 
   /** The editor while it holds the note's own content; none while loading or after a failed load. */
@@ -323,31 +324,9 @@ export class ZelkRichContentController extends MvcController {
     const content = this.provider.content;
     this.title = content?.title?.trim() ?? '';
     this.selectedTags = splitTagText(content?.tags);
-    this.bootstrap?.dispose();
-    this.assetAdapter?.dispose();
-    const adapter = this.options.assetAdapter?.() ?? null;
-    this.assetAdapter = adapter;
-    const bootstrap = ZelkEditorBootstrap.create({
-      assetUrl: this.options.assetUrl, externalImageStore: adapter?.externalImageStore ?? this.options.imageStore,
-      mediaResolver: adapter?.mediaResolver, mediaResourceActionHandler: adapter?.mediaResourceActionHandler,
-      linkOpener: ZelkVaneRichTextLinkOpener,
-      onDocumentChanged: () => this.onRichTextChanged(),
-      enableExportWorker: true,
-    });
-    // a picture still being stored when the note turns read-only is refused, not inserted
-    if (adapter) adapter.externalImageStore.externalImageInputEnabled = () => bootstrap.controller.canEdit;
-    this.loadingDocument = true;
     const body = content?.noteContent?.trim() ?? '';
-    if (body) {
-      const loaded = bootstrap.controller.tryLoadJsonAuto(body);
-      this.loadError = loaded.success ? unreadBlocksError(body, content?.textContent ?? '', bootstrap.controller) : loaded.error;
-    } else {
-      this.loadError = content ? null : new Error('笔记不存在');
-      // content that arrived as text alone (an import, an older peer, a tool's document) opens as its Markdown,
-      // each line of it a paragraph: stored text keeps a line per paragraph
-      if (content?.textContent?.trim()) bootstrap.controller.loadMarkdown(content.textContent, { linesAsParagraphs: true });
-    }
-    this.loadingDocument = false;
+    // the editor shown stays until the new one is built: one that fails to build leaves it working
+    const { bootstrap, adapter, loadError } = this.buildEditor(content, body);
     // a note with code waits for the grammars so that its code paints coloured; other notes never fetch them
     if (holdsCode(bootstrap.controller.document.blocks)) await loadCodeTokenizer().catch(() => undefined);
     // a close, or a newer load (the content rewritten elsewhere meanwhile), came first: its editor stands
@@ -356,8 +335,12 @@ export class ZelkRichContentController extends MvcController {
       adapter?.dispose();
       return;
     }
-    if (this.loadError) {
-      this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
+    this.bootstrap?.dispose();
+    this.assetAdapter?.dispose();
+    this.assetAdapter = adapter;
+    this.loadError = loadError;
+    if (loadError) {
+      this.log(`富文本内容加载失败: ${errorText(loadError)}`);
       bootstrap.controller.permission = ZelkEditorPermission.read;
     } else if (this.converting) {
       // loaded again while a conversion runs (rewritten elsewhere): typed now, it would be in neither kind
@@ -373,6 +356,39 @@ export class ZelkRichContentController extends MvcController {
     if (typedTitle !== null && content && !this.loadError) this.setTitle(typedTitle);
     this.updateView();
     if (this.loadError) await this.followLegacyOutline(bootstrap, body);
+  }
+
+  /** A new editor over the content, with its media views; what it could not read is its load error. */
+  private buildEditor(content: ZelkNote | null, body: string): { bootstrap: ZelkEditorBootstrap; adapter: ZelkVaneRichTextAssetAdapter | null; loadError: unknown } {
+    const adapter = this.options.assetAdapter?.() ?? null;
+    let bootstrap: ZelkEditorBootstrap | null = null;
+    try {
+      const made = ZelkEditorBootstrap.create({
+        assetUrl: this.options.assetUrl, externalImageStore: adapter?.externalImageStore ?? this.options.imageStore,
+        mediaResolver: adapter?.mediaResolver, mediaResourceActionHandler: adapter?.mediaResourceActionHandler,
+        linkOpener: ZelkVaneRichTextLinkOpener,
+        onDocumentChanged: () => this.onRichTextChanged(),
+        enableExportWorker: true,
+      });
+      bootstrap = made;
+      // a picture still being stored when the note turns read-only is refused, not inserted
+      if (adapter) adapter.externalImageStore.externalImageInputEnabled = () => made.controller.canEdit;
+      this.loadingDocument = true;
+      if (body) {
+        const loaded = made.controller.tryLoadJsonAuto(body);
+        return { bootstrap: made, adapter, loadError: loaded.success ? unreadBlocksError(body, content?.textContent ?? '', made.controller) : loaded.error };
+      }
+      // content that arrived as text alone (an import, an older peer, a tool's document) opens as its Markdown,
+      // each line of it a paragraph: stored text keeps a line per paragraph
+      if (content?.textContent?.trim()) made.controller.loadMarkdown(content.textContent, { linesAsParagraphs: true });
+      return { bootstrap: made, adapter, loadError: content ? null : new Error('笔记不存在') };
+    } catch (error) {
+      bootstrap?.dispose();
+      adapter?.dispose();
+      throw error;
+    } finally {
+      this.loadingDocument = false;
+    }
   }
 
   private async followLegacyOutline(bootstrap: ZelkEditorBootstrap, body: string): Promise<void> {
