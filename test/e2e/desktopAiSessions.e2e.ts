@@ -191,6 +191,28 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       bridge.close();
     }
   });
+  it('lists no session of an employee whose stored record cannot be read, as it lists no such employee', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const kept = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '可读员工' });
+      const unreadable = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '坏记录员工' });
+      for (const e of [kept, unreadable]) await bridge.call('AiTeamService', 'createSession', e.uuid);
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      // An API key of another kind than text, as an older file or a peer may hold it, makes the record unreadable.
+      writeAgentRow(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), 'UPDATE employees SET api_key = ? WHERE uuid = ?', Buffer.from('k'), unreadable.uuid);
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const sessions = page.getByRole('region', { name: '会话' });
+      await sessions.getByRole('button', { name: '可读员工' }).first().waitFor({ timeout: 20_000 });
+      await expect.poll(async () => (await page.getByText('坏记录员工').count())).toBe(0);
+      await page.screenshot({ path: 'test-results/ai-sessions-unreadable-employee.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
   it('refuses an empty file and a file picked twice, each with its toast and a warning in the space\'s stored log', async () => {
     const bridge = await openHostBridge(live.host);
     try {
