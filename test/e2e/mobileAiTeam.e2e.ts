@@ -16,6 +16,7 @@ import { withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { freePort } from './support/hostGroup';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { writeAgentRow } from './support/agentRowWriter';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
 async function employeeRow(bridge: HostBridge, uuid: string, columns = 'name, description, system_prompt, device_id, current_device_id'): Promise<Record<string, unknown>> {
@@ -282,4 +283,23 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       rmSync(keep, { recursive: true, force: true });
     });
   }, 120_000);
+  it('lists no chat of an employee whose stored record cannot be read, as it lists no such employee', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const kept = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '可读员工' });
+      const unreadable = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '坏记录员工' });
+      for (const e of [kept, unreadable]) await bridge.call('AiTeamService', 'createSession', e.uuid);
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      // An API key of another kind than text, as an older file or a peer may hold it, makes the record unreadable.
+      writeAgentRow(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), 'UPDATE employees SET api_key = ? WHERE uuid = ?', Buffer.from('k'), unreadable.uuid);
+      const page = await openPhonePage(live, '/mobile');
+      await tapWhenResting(page, page.getByRole('button', { name: '消息', exact: true }));
+      await page.getByText('可读员工').first().waitFor({ timeout: 20_000 });
+      await expect.poll(async () => page.getByText('坏记录员工').count()).toBe(0);
+      await page.screenshot({ path: 'test-results/mobile-ai-chats-unreadable-employee-390.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
 });
