@@ -9,7 +9,7 @@ import { hasBrowser } from './support/browser';
 import { sendInChatInput } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
-import { writeAgentRow } from './support/agentRowWriter';
+import { readableAndUnreadableEmployee, writeAgentRow } from './support/agentRowWriter';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 import { storedLogRows } from './workspace/storedLog';
 
@@ -194,12 +194,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   it('lists no session of an employee whose stored record cannot be read, as it lists no such employee', async () => {
     const bridge = await openHostBridge(live.host);
     try {
-      const kept = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '可读员工' });
-      const unreadable = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '坏记录员工' });
-      for (const e of [kept, unreadable]) await bridge.call('AiTeamService', 'createSession', e.uuid);
-      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
-      // An API key of another kind than text, as an older file or a peer may hold it, makes the record unreadable.
-      writeAgentRow(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), 'UPDATE employees SET api_key = ? WHERE uuid = ?', Buffer.from('k'), unreadable.uuid);
+      await readableAndUnreadableEmployee(bridge, '可读员工', '坏记录员工');
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       const url = new URL(live.host.url);
       url.pathname = '/ai/employee';

@@ -16,7 +16,7 @@ import { withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { freePort } from './support/hostGroup';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
-import { writeAgentRow } from './support/agentRowWriter';
+import { readableAndUnreadableEmployee } from './support/agentRowWriter';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
 async function employeeRow(bridge: HostBridge, uuid: string, columns = 'name, description, system_prompt, device_id, current_device_id'): Promise<Record<string, unknown>> {
@@ -286,12 +286,7 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
   it('lists no chat of an employee whose stored record cannot be read, as it lists no such employee', async () => {
     const bridge = await openHostBridge(live.host);
     try {
-      const kept = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '可读员工' });
-      const unreadable = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '坏记录员工' });
-      for (const e of [kept, unreadable]) await bridge.call('AiTeamService', 'createSession', e.uuid);
-      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
-      // An API key of another kind than text, as an older file or a peer may hold it, makes the record unreadable.
-      writeAgentRow(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), 'UPDATE employees SET api_key = ? WHERE uuid = ?', Buffer.from('k'), unreadable.uuid);
+      await readableAndUnreadableEmployee(bridge, '可读员工', '坏记录员工');
       const page = await openPhonePage(live, '/mobile');
       await tapWhenResting(page, page.getByRole('button', { name: '消息', exact: true }));
       await page.getByText('可读员工').first().waitFor({ timeout: 20_000 });
