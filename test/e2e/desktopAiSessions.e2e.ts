@@ -9,7 +9,7 @@ import { hasBrowser } from './support/browser';
 import { sendInChatInput } from './support/chatInput';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { withScriptedModel } from './support/scriptedModel';
-import { writeAgentRow } from './support/agentRowWriter';
+import { readableAndUnreadableEmployee, writeAgentRow } from './support/agentRowWriter';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 import { storedLogRows } from './workspace/storedLog';
 
@@ -186,6 +186,23 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await expect.poll(async () => (await sessions.getByRole('button', { name: '新对话', exact: true }).allInnerTexts()).map((t) => t.split('\n')[1]),
         { timeout: 20_000 }).toEqual(['新对话']);
       await page.screenshot({ path: 'test-results/ai-sessions-nameless-employee.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
+  it('lists no session of an employee whose stored record cannot be read, as it lists no such employee', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      await readableAndUnreadableEmployee(bridge, '可读员工', '坏记录员工');
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const sessions = page.getByRole('region', { name: '会话' });
+      await sessions.getByRole('button', { name: '可读员工' }).first().waitFor({ timeout: 20_000 });
+      await expect.poll(async () => (await page.getByText('坏记录员工').count())).toBe(0);
+      await page.screenshot({ path: 'test-results/ai-sessions-unreadable-employee.png' });
       await page.close();
     } finally {
       bridge.close();

@@ -16,6 +16,7 @@ import { withScriptedModel } from './support/scriptedModel';
 import { failNamedCalls, setFailing } from './support/failingCalls';
 import { freePort } from './support/hostGroup';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { readableAndUnreadableEmployee } from './support/agentRowWriter';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
 async function employeeRow(bridge: HostBridge, uuid: string, columns = 'name, description, system_prompt, device_id, current_device_id'): Promise<Record<string, unknown>> {
@@ -282,4 +283,18 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       rmSync(keep, { recursive: true, force: true });
     });
   }, 120_000);
+  it('lists no chat of an employee whose stored record cannot be read, as it lists no such employee', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      await readableAndUnreadableEmployee(bridge, '可读员工', '坏记录员工');
+      const page = await openPhonePage(live, '/mobile');
+      await tapWhenResting(page, page.getByRole('button', { name: '消息', exact: true }));
+      await page.getByText('可读员工').first().waitFor({ timeout: 20_000 });
+      await expect.poll(async () => page.getByText('坏记录员工').count()).toBe(0);
+      await page.screenshot({ path: 'test-results/mobile-ai-chats-unreadable-employee-390.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
 });

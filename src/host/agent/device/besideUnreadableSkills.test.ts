@@ -53,3 +53,23 @@ describe('the folder of a skill missing here, beside a skill row of another empl
     expect(existsSync(join(skillsDir(here()), 'fetched', 'SKILL.md'))).toBe(true);
   });
 });
+
+describe('skills of an employee whose record this device cannot read', () => {
+  it.each(routes)('are $how all the same, and so are the skills after them', async ({ how, from, to, carry }) => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const [unreadable, readable] = [`unreadable employee ${how}`, `readable employee ${how}`];
+    for (const space of [spacePeer, spaceHere]) {
+      for (const uuid of [unreadable, readable]) {
+        await new EmployeeStore(DatabaseManager.getInstance(space)).save(AiEmployeeEntity.create({ uuid, name: '技能', deviceId: spacePeer, currentDeviceId: spacePeer }));
+      }
+    }
+    // An API key of another kind than text, as an older file or a peer may hold it.
+    await DatabaseManager.getInstance(to).db.execute('UPDATE employees SET api_key = ? WHERE uuid = ?', [Buffer.from('k'), unreadable]);
+    const skills = [unreadable, readable].map((employeeId) => AiEmployeeSkillEntity.fromMap({ uuid: `skill of ${employeeId}`, employeeId, name: '提示', skillType: 'prompt', createTime: 1, updateTime: 1 }));
+    for (const skill of skills) await store(from).save(skill);
+    for (const skill of skills) await carry(skill.employeeId);
+    for (const skill of skills) {
+      await vi.waitFor(async () => expect(await store(to).findIncludingDeleted(skill.uuid)).toMatchObject({ employeeId: skill.employeeId, name: '提示' }));
+    }
+  });
+});

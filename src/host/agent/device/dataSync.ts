@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
+import { MapTypeError, peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -163,6 +163,16 @@ class SpaceRecords {
     return written;
   }
 
+  /** An employee whose record no longer reads here has no agent here (none can be built from it), and holds up no skill. */
+  private async runsHere(employeeId: string): Promise<boolean> {
+    try {
+      return (await this.employees.find(employeeId))?.currentDeviceId === this.ownDeviceId;
+    } catch (error) {
+      if (error instanceof MapTypeError) return false;
+      throw error;
+    }
+  }
+
   /**
    * Gives the employees whose skills were written; a skill naming a row another employee holds here is left out. With
    * `folders`, a folder skill of an agent running here that names a folder of this device gets its copy, as when the
@@ -183,7 +193,7 @@ class SpaceRecords {
       const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, () => store.findAllOfEmployee(remote.employeeId));
       const merged = mergedSkill(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
-      const runsHere = (await this.employees.find(merged.employeeId))?.currentDeviceId === this.ownDeviceId;
+      const runsHere = await this.runsHere(merged.employeeId);
       if (folders !== null && runsHere && merged.skillType === 'folder') {
         const before = mine && { name: mine.name, folderPath: folderPathOf(mine.config) };
         await bringInPeerPickedFolders([merged.toMap()], folders.skillsDir, folders.roots, () => Promise.resolve(before));

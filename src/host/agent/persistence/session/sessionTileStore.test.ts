@@ -65,6 +65,19 @@ describe('the chat list rows in one read', () => {
     expect(await db.manager.db.getAll('SELECT * FROM sessions ORDER BY employee_id')).toEqual(stored);
   });
 
+  it('leaves out the session of an employee whose live record the store cannot read, as the employee list does', async () => {
+    // Opening such a session reads its employee first, and would wait on that for good.
+    for (const id of ['fine', 'blob-key', 'blob-name', 'gone', 'stranger']) await session(id, 1);
+    for (const id of ['fine', 'blob-key', 'blob-name']) await employee(id, null, null);
+    await employee('gone', null, null, 1);
+    await run("UPDATE employees SET api_key = X'6b' WHERE uuid = 'blob-key'", []);
+    await run("UPDATE employees SET name = X'6e', api_key = X'6b' WHERE uuid = 'gone'", []);
+    await run("UPDATE employees SET name = X'6e' WHERE uuid = 'blob-name'", []);
+    const stored = await db.manager.db.getAll('SELECT * FROM employees ORDER BY uuid');
+    expect((await new SessionTileStore(db.manager).getSessionTiles('this-device')).map((t) => t.employeeId).sort()).toEqual(['fine', 'gone', 'stranger']);
+    expect(await db.manager.db.getAll('SELECT * FROM employees ORDER BY uuid')).toEqual(stored);
+  });
+
   it('without a current device takes the newest summary of any device that has a last message', async () => {
     // A deleted employee, one of no device at all, and one that was never stored: their rows live on in several devices' summaries.
     await employee('gone', 'dev-a', 'dev-a', 1);

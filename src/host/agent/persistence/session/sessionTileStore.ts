@@ -6,6 +6,7 @@
 import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { preview } from '../message/sessionSummary';
+import { EmployeeStore } from '../employee/employeeStore';
 import { DEFAULT_SESSION_TITLE } from './aiEmployeeSessionEntity';
 import { SessionStore } from './sessionStore';
 
@@ -24,7 +25,8 @@ export interface SessionTile {
 }
 
 const tilesSql = `WITH tiles AS (
-    SELECT s.employee_id, s.title, s.is_pinned, s.update_time, NULLIF(e.current_device_id, '') AS current_device, NULLIF(e.device_id, '') AS home_device
+    SELECT s.employee_id, s.title, s.is_pinned, s.update_time, NULLIF(e.current_device_id, '') AS current_device, NULLIF(e.device_id, '') AS home_device,
+      e.uuid IS NOT NULL AS has_employee
     FROM sessions s LEFT JOIN employees e ON e.uuid = s.employee_id AND e.deleted = 0
     WHERE s.deleted != 1 AND s.is_archived != 1),
   picked AS (
@@ -34,7 +36,7 @@ const tilesSql = `WITH tiles AS (
       ORDER BY COALESCE(b.last_msg_time, 0) DESC, b.rowid LIMIT 1)) AS summary_device
     FROM tiles t),
   talking AS (SELECT p.*, COALESCE(p.summary_device, p.home_device, ?) AS talk_device FROM picked p)
-  SELECT t.employee_id, t.title, t.is_pinned, t.update_time, t.talk_device, sm.unread_count, sm.last_msg_id, sm.last_msg_content, sm.last_msg_role, sm.last_msg_time,
+  SELECT t.employee_id, t.title, t.is_pinned, t.update_time, t.talk_device, t.has_employee, sm.unread_count, sm.last_msg_id, sm.last_msg_content, sm.last_msg_role, sm.last_msg_time,
     CASE WHEN sm.last_msg_id IS NULL OR sm.last_msg_id = '' THEN (
       SELECT json_array(m.content, m.role, m.create_time) FROM messages m
       WHERE m.employee_id = t.employee_id AND m.device_id = t.talk_device AND m.deleted = 0 AND m.content IS NOT NULL AND m.content != ''
@@ -57,10 +59,15 @@ function lastMessageOf(row: Row): SessionTileMessage | null {
 export class SessionTileStore extends AgentStore {
   protected readonly storeName = 'SessionTileStore';
 
-  /** A session the store cannot read (and reports) is left out here too: its tile would open nothing. */
+  /**
+   * A session the store cannot read (and reports) is left out here too, and so is one whose live employee it cannot
+   * read: opening either reads that record first, so the tile would open nothing.
+   */
   async getSessionTiles(ownDeviceId: string): Promise<SessionTile[]> {
     const readable = new Set((await new SessionStore(this.manager).findAll()).map((s) => s.employeeId));
-    const rows = (await this.db.getAll(tilesSql, [ownDeviceId])).filter((row) => readable.has(String(row.employee_id)));
+    const employees = new Set((await new EmployeeStore(this.manager).findAll(null)).map((e) => e.uuid));
+    const rows = (await this.db.getAll(tilesSql, [ownDeviceId])).filter((row) => readable.has(String(row.employee_id))
+      && (row.has_employee === 0 || employees.has(String(row.employee_id))));
     return rows.map((row) => ({
       employeeId: String(row.employee_id), title: textOrNull(row.title) ?? DEFAULT_SESSION_TITLE, isPinned: Number(row.is_pinned ?? 0) === 1,
       updateTime: Number(row.update_time), deviceId: String(row.talk_device), unreadCount: numberOrNull(row.unread_count) ?? 0,
