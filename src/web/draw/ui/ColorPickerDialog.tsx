@@ -5,6 +5,7 @@ import { isImeKey } from '../../ui/keys/enterKey';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { keepTabInside } from '../../ui/overlay/keepTabInside';
 import { useKeysWhileShown } from '../../ui/overlay/useKeysWhileShown';
+import { useKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
 
 export const CANVAS_PRESETS: readonly number[] = [
   0xff000000, 0xffffffff, 0xff6b7280, 0xffef4444, 0xfff97316, 0xfff59e0b, 0xffeab308, 0xff84cc16, 0xff22c55e, 0xff10b981,
@@ -111,6 +112,8 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
   // Modal: it takes the keys while open, Tab stays among its controls, Escape dismisses it, and the focus goes back where it was.
   const dialog = useRef<HTMLDivElement>(null);
   useKeysWhileShown(dialog);
+  // On a phone the dialog sits in what the on-screen keyboard leaves, so the hex field and the buttons stay in sight.
+  const keyboardInset = useKeyboardInset();
   const onKeyDown = (e: React.KeyboardEvent) => {
     e.stopPropagation();
     if (e.key === 'Escape' && !isImeKey(e)) {
@@ -123,7 +126,7 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
   };
   return (
     // a press beside the dialog closes it and moves no focus, so the keys go back where they were rather than to the page
-    <div className="zk-color-backdrop" onMouseDown={(e) => {
+    <div className="zk-color-backdrop" style={{ bottom: keyboardInset }} onMouseDown={(e) => {
       if (e.target !== e.currentTarget) return;
       e.preventDefault();
       props.onClose(null);

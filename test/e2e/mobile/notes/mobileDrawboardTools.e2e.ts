@@ -157,6 +157,38 @@ describe.skipIf(!hasBrowser)('the phone board tools', () => {
     await page.context().close();
   });
 
+  it('keeps the colour dialog\'s hex field and buttons above the on-screen keyboard, from the bar and from the text dialog', async () => {
+    const openers: [string, (page: Page) => Promise<void>][] = [
+      ['the bar', async (page) => {
+        await tapOn(page, bar(page).getByRole('button', { name: '颜色' }));
+        await tapOn(page, page.getByTestId('mobile-toolbar-color-popup').getByRole('button', { name: '自定义颜色' }));
+      }],
+      ['the text dialog', async (page) => {
+        await tapBar(page, '文字');
+        await page.touchscreen.tap(120, 300);
+        // the last of the swatch row, which scrolls sideways
+        const custom = page.getByRole('dialog', { name: '添加文字' }).getByRole('button', { name: '自定义文字颜色' });
+        await custom.scrollIntoViewIfNeeded();
+        await tapOn(page, custom);
+      }],
+    ];
+    for (const [from, open] of openers) {
+      const { page } = await openBoard(`键盘上的颜色 ${from}`, fakeKeyboard);
+      await open(page);
+      const picker = page.getByRole('dialog', { name: '颜色选择器' });
+      const hex = picker.getByLabel('HEX #');
+      await tapOn(page, hex);
+      await keyboard(page, 320);
+      for (const control of [hex, picker.getByRole('button', { name: '应用' })]) {
+        await expect.poll(async () => { const b = (await control.boundingBox())!; return b.y + b.height; }, { message: from }).toBeLessThanOrEqual(844 - 320);
+      }
+      await hex.fill('00ff00');
+      await tapOn(page, picker.getByRole('button', { name: '应用' }));
+      await picker.waitFor({ state: 'detached' });
+      await page.context().close();
+    }
+  });
+
   it('inserts a sticky note, a picture, a mind map and a library shape at the middle of the board', async () => {
     const { page, uuid } = await openBoard('插入');
     let s = await moreTools(page);

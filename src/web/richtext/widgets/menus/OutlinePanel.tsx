@@ -57,15 +57,15 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
   // the heading that holds the caret stays in sight as the caret moves through a long outline
   useEffect(() => { panel.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest' }); }, [active, folded]);
   const [focus, setFocus] = useState(0);
-  // a new list keeps only the folds that still apply
   const collapsible = useMemo(() => collapsibleOutlineIds(items), [items]);
-  useEffect(() => setFolded((f) => new Set([...f].filter((id) => collapsible.has(id)))), [collapsible]);
   const visible = visibleOutlineItems(items, folded, collapsible);
   const focused = clampOutlineFocus(visible.length, focus);
   const setFolds = (next: ReadonlySet<string>) => {
     setFolded(next);
     setFocus((f) => clampOutlineFocus(visibleOutlineItems(items, next, collapsible).length, f));
   };
+  // a new list keeps only the folds that still apply, and the focus is clamped to its rows for good
+  useEffect(() => setFolds(new Set([...folded].filter((id) => collapsible.has(id)))), [collapsible]);
   const toggle = (item: OutlineItem) => {
     if (!collapsible.has(item.blockId)) return;
     const next = new Set(folded);
