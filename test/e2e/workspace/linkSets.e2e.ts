@@ -240,6 +240,29 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await page.close();
   });
 
+  it('links nothing into a set that another window deleted: a pick and a quick note are refused, the note itself kept', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { set, note } = await newSetAndNote(bridge, '删集', '香蕉');
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, set);
+    await detail.getByText('暂无链接').waitFor();
+    await bridge.call('ZelkLinkService', 'deleteLinkSet', set.uuid);
+    await pickInSearch(page, detail, note);
+    await page.getByText('添加链接失败: 泽珂链不存在').waitFor();
+    await detail.getByRole('button', { name: '创建笔记' }).click();
+    const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+    await quick.locator('.zelk-rt-block').first().click();
+    const title = `随记 ${set.uuid.slice(0, 8)}`;
+    await page.keyboard.type(title);
+    await quick.getByRole('button', { name: '保存' }).click();
+    await page.getByText('添加到泽珂链失败: 泽珂链不存在').waitFor();
+    expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toEqual([]);
+    expect((await bridge.call<ZelkNote[]>('NoteService', 'queryNoteList', title, [], '', null, null)).map((n) => n.title)).toEqual([title]);
+    await detail.getByText('暂无链接').waitFor();
+    bridge.close();
+    await page.close();
+  });
+
   it('opens one quick note dialog for a double click on 创建笔记, and opens it again once it is closed', async () => {
     const bridge = await openHostBridge(live.host);
     const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `双击 ${crypto.randomUUID().slice(0, 8)}` });
