@@ -286,6 +286,29 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await page.close();
   });
 
+  it('closes the quick note\'s slash menu on Escape and keeps the dialog with its text, which the next Escape closes', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `斜杠 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    bridge.close();
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, set);
+    await detail.getByRole('button', { name: '创建笔记' }).click();
+    const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+    await quick.locator('.zelk-rt-block').first().click();
+    await page.keyboard.type('第一行');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/');
+    const slash = quick.getByTestId('slash-menu');
+    await slash.waitFor();
+    await page.keyboard.press('Escape');
+    await slash.waitFor({ state: 'detached' });
+    expect(await quick.locator('.zelk-rt-block').allInnerTexts()).toEqual(['第一行', '/']);
+    await page.keyboard.press('Escape');
+    await quick.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it('leaves the Enter that confirms an input method\'s letters in a new set\'s title to it, and creates the set on the next Enter', async () => {
     const page = await openLinkSetPanel(live);
     await page.getByRole('button', { name: '选择泽珂链' }).click();
