@@ -286,9 +286,15 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await page.close();
   });
 
-  it('closes the quick note\'s slash menu on Escape and keeps the dialog with its text, which the next Escape closes', async () => {
+  it.each([
+    ['slash menu', (page: Page) => page.keyboard.type('/'), (quick: Locator) => quick.getByTestId('slash-menu')],
+    ['block style menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-block-style').click(),
+      (_quick: Locator, page: Page) => page.getByRole('menu')],
+    ['context menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).locator('.zelk-rt-block').first().click({ button: 'right' }),
+      (_quick: Locator, page: Page) => page.getByRole('menu')],
+  ] as const)('closes the quick note editor\'s %s on Escape and keeps the dialog with its text, which the next Escape closes', async (_menu, open, menuOf) => {
     const bridge = await openHostBridge(live.host);
-    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `斜杠 ${crypto.randomUUID().slice(0, 8)}` });
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `菜单 ${crypto.randomUUID().slice(0, 8)}` });
     await bridge.call('ZelkLinkService', 'createLinkSet', set);
     bridge.close();
     const page = await openLinkSetPanel(live);
@@ -298,12 +304,13 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await quick.locator('.zelk-rt-block').first().click();
     await page.keyboard.type('第一行');
     await page.keyboard.press('Enter');
-    await page.keyboard.type('/');
-    const slash = quick.getByTestId('slash-menu');
-    await slash.waitFor();
+    await open(page);
+    const menu = menuOf(quick, page);
+    await menu.waitFor();
+    const text = await quick.locator('.zelk-rt-block').allInnerTexts();
     await page.keyboard.press('Escape');
-    await slash.waitFor({ state: 'detached' });
-    expect(await quick.locator('.zelk-rt-block').allInnerTexts()).toEqual(['第一行', '/']);
+    await menu.waitFor({ state: 'detached' });
+    expect(await quick.locator('.zelk-rt-block').allInnerTexts()).toEqual(text);
     await page.keyboard.press('Escape');
     await quick.waitFor({ state: 'detached' });
     await page.close();

@@ -7,7 +7,7 @@ import { currentKeyboardInset } from './menus/keyboardInset';
 import { ZelkLucideToolbarIcon } from './menus/zelkLucideToolbarIcon';
 import { slashMenuMinWidth, slashMenuPlacement } from './slashMenuPlacement';
 import { useFollowViewport } from './useFollowViewport';
-import { SurfaceStack } from '../../ui/overlay/surfaceStack';
+import { useOpenSurface } from '../../ui/overlay/useOpenSurface';
 
 export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash: SlashMenuController }): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
@@ -21,13 +21,7 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
   const root = view.scroller?.parentElement;
   // a read-only view shows no menu, also one left open when the view became read-only
   const shown = slash.isOpen && !!root && view.controller.canEdit;
-  // An open menu is a surface of its own, so that a dialog around the editor leaves it the Escape that closes it
-  // instead of closing over it with what was typed.
-  useEffect(() => {
-    if (!shown) return undefined;
-    const layer = SurfaceStack.instance.push();
-    return () => SurfaceStack.instance.release(layer);
-  }, [shown]);
+  useOpenSurface(shown);
   if (!shown || !root) return null;
   const origin = root.getBoundingClientRect();
   const s = view.controller.selection;
