@@ -292,6 +292,14 @@ describe.skipIf(!hasBrowser)('link sets', () => {
       (_quick: Locator, page: Page) => page.getByRole('menu')],
     ['context menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).locator('.zelk-rt-block').first().click({ button: 'right' }),
       (_quick: Locator, page: Page) => page.getByRole('menu')],
+    ['text colour menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-text-color').click(),
+      (_quick: Locator, page: Page) => page.getByRole('menu')],
+    ['link dialog', async (page: Page) => {
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Shift+Home');
+      await page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-insert').click();
+      await page.getByRole('menuitem', { name: '添加链接' }).click();
+    }, (_quick: Locator, page: Page) => page.locator('.zelk-rt-modal')],
   ] as const)('closes the quick note editor\'s %s on Escape and keeps the dialog with its text, which the next Escape closes', async (_menu, open, menuOf) => {
     const bridge = await openHostBridge(live.host);
     const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `菜单 ${crypto.randomUUID().slice(0, 8)}` });
