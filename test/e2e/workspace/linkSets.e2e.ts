@@ -240,6 +240,29 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await page.close();
   });
 
+  it('links nothing into a set that another window deleted: a pick and a quick note are refused, the note itself kept', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { set, note } = await newSetAndNote(bridge, '删集', '香蕉');
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, set);
+    await detail.getByText('暂无链接').waitFor();
+    await bridge.call('ZelkLinkService', 'deleteLinkSet', set.uuid);
+    await pickInSearch(page, detail, note);
+    await page.getByText('添加链接失败: 泽珂链不存在').waitFor();
+    await detail.getByRole('button', { name: '创建笔记' }).click();
+    const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+    await quick.locator('.zelk-rt-block').first().click();
+    const title = `随记 ${set.uuid.slice(0, 8)}`;
+    await page.keyboard.type(title);
+    await quick.getByRole('button', { name: '保存' }).click();
+    await page.getByText('添加到泽珂链失败: 泽珂链不存在').waitFor();
+    expect(await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', set.uuid, '')).toEqual([]);
+    expect((await bridge.call<ZelkNote[]>('NoteService', 'queryNoteList', title, [], '', null, null)).map((n) => n.title)).toEqual([title]);
+    await detail.getByText('暂无链接').waitFor();
+    bridge.close();
+    await page.close();
+  });
+
   it('opens one quick note dialog for a double click on 创建笔记, and opens it again once it is closed', async () => {
     const bridge = await openHostBridge(live.host);
     const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `双击 ${crypto.randomUUID().slice(0, 8)}` });
@@ -260,6 +283,44 @@ describe.skipIf(!hasBrowser)('link sets', () => {
       await quick.getByRole('button', { name: '关闭' }).click();
       await quick.waitFor({ state: 'detached' });
     }
+    await page.close();
+  });
+
+  it.each([
+    ['slash menu', (page: Page) => page.keyboard.type('/'), (quick: Locator) => quick.getByTestId('slash-menu')],
+    ['block style menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-block-style').click(),
+      (_quick: Locator, page: Page) => page.getByRole('menu')],
+    ['context menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).locator('.zelk-rt-block').first().click({ button: 'right' }),
+      (_quick: Locator, page: Page) => page.getByRole('menu')],
+    ['text colour menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-text-color').click(),
+      (_quick: Locator, page: Page) => page.getByRole('menu')],
+    ['link dialog', async (page: Page) => {
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Shift+Home');
+      await page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-insert').click();
+      await page.getByRole('menuitem', { name: '添加链接' }).click();
+    }, (_quick: Locator, page: Page) => page.locator('.zelk-rt-modal')],
+  ] as const)('closes the quick note editor\'s %s on Escape and keeps the dialog with its text, which the next Escape closes', async (_menu, open, menuOf) => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `菜单 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    bridge.close();
+    const page = await openLinkSetPanel(live);
+    const detail = await openSet(page, set);
+    await detail.getByRole('button', { name: '创建笔记' }).click();
+    const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+    await quick.locator('.zelk-rt-block').first().click();
+    await page.keyboard.type('第一行');
+    await page.keyboard.press('Enter');
+    await open(page);
+    const menu = menuOf(quick, page);
+    await menu.waitFor();
+    const text = await quick.locator('.zelk-rt-block').allInnerTexts();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await quick.locator('.zelk-rt-block').allInnerTexts()).toEqual(text);
+    await page.keyboard.press('Escape');
+    await quick.waitFor({ state: 'detached' });
     await page.close();
   });
 

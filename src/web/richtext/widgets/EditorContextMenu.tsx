@@ -5,6 +5,7 @@ import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, cont
 import { useKeptInBox } from './menus/keepInBox';
 import { isPhonePlatform } from './phonePlatform';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
+import { useOpenSurface } from '../../ui/overlay/useOpenSurface';
 
 export interface OpenContextMenu {
   readonly left: number;
@@ -74,6 +75,7 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
   }, []);
   // on a phone or a tablet Back closes the menu and the note stays
   useBackToClose(isPhonePlatform(), () => onClose(false));
+  useOpenSurface(true);
   // a menu taller than its editor scrolls: the row the arrows reach comes into its sight
   useEffect(() => { ref.current?.querySelector('.zelk-rt-menu-item-active')?.scrollIntoView({ block: 'nearest' }); }, [active]);
   useEffect(() => {

@@ -7,6 +7,7 @@ import { currentKeyboardInset } from './menus/keyboardInset';
 import { ZelkLucideToolbarIcon } from './menus/zelkLucideToolbarIcon';
 import { slashMenuMinWidth, slashMenuPlacement } from './slashMenuPlacement';
 import { useFollowViewport } from './useFollowViewport';
+import { useOpenSurface } from '../../ui/overlay/useOpenSurface';
 
 export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash: SlashMenuController }): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
@@ -19,7 +20,9 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
   useFollowViewport(view);
   const root = view.scroller?.parentElement;
   // a read-only view shows no menu, also one left open when the view became read-only
-  if (!slash.isOpen || !root || !view.controller.canEdit) return null;
+  const shown = slash.isOpen && !!root && view.controller.canEdit;
+  useOpenSurface(shown);
+  if (!shown || !root) return null;
   const origin = root.getBoundingClientRect();
   const s = view.controller.selection;
   const caret = s?.isCollapsed ? view.geometry.caretBox(s.extent) : null;

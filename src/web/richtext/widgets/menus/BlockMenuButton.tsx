@@ -3,6 +3,7 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
 import { EditorViewScopeContext, type EditorViewport } from '../editorViewScope';
 import { isPhonePlatform } from '../phonePlatform';
 import { blockMenuListStyle, pinnedBlockMenuListStyle } from './blockMenuPlacement';
@@ -143,6 +144,7 @@ export function useBlockMenu(live?: () => readonly BlockMenuRow[]): {
 } {
   const [shown, setRows] = useState<readonly BlockMenuRow[] | null>(null);
   const rows = shown && live ? live() : shown;
+  useOpenSurface(shown !== null);
   const [active, setActive] = useState(0);
   const close = useCallback(() => setRows(null), []);
   const show = useCallback((next: readonly BlockMenuRow[]) => {

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
 import { isPhonePlatform } from '../phonePlatform';
 import { isImeKey } from '../../../ui/keys/enterKey';
 import { swallowWholePress } from '../../../ui/overlay/swallowClickOfPress';
@@ -18,6 +19,7 @@ export interface EditorModalProps {
 export function EditorModal({ label, onClose, className, testId, children }: EditorModalProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   useBackToClose(isPhonePlatform(), onClose);
+  useOpenSurface(true);
   // taken while the dialog is first drawn: a field of it that focuses itself has the focus by the effect's time
   const [before] = useState(() => document.activeElement as HTMLElement | null);
   useEffect(() => {

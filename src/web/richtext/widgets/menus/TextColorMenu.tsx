@@ -7,6 +7,7 @@ import { argbToCss } from '../InlineContent';
 import { useCloseOnOutsidePress, useMenuListStyle } from './BlockMenuButton';
 import { useMenuKeysElsewhere, type MenuKey } from './useMenuKeysElsewhere';
 import { HexColorDialog } from './HexColorDialog';
+import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
 import { checkColorOn, hexColor, isCustomTextColorActive, textColorPresets, textColorTexts, type TextColorState } from './textColorRules';
 
 export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: TextColorState }): ReactNode {
@@ -33,6 +34,7 @@ export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: T
   }, [close]), close, close);
   // the toolbar's row scrolls sideways and would clip the menu hanging under it
   const listStyle = useMenuListStyle(open, button, list, true);
+  useOpenSurface(open);
   const texts = textColorTexts(state);
   const shown = state.color !== null && !state.mixed ? state.color : null;
   const closeAndRun = (action: () => void) => {

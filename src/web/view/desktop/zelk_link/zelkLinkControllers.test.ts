@@ -190,6 +190,17 @@ describe('the link-set detail', () => {
     expect(c.filteredLinks.map((l) => l.targetUuid)).toEqual([note.uuid]);
   });
 
+  it('links nothing into a set deleted meanwhile: a pick and a quick creation are refused with the set gone', async () => {
+    const { c, created, toasts, services } = detail([]);
+    await c.refresh();
+    services.links.queryLinkSet = () => Promise.resolve(null);
+    await c.addLinkFromSearch(noteHit(note));
+    await c.linkCreatedNote(new ZelkNote({ title: 'quick' }));
+    await c.linkCreatedTask(new ZelkTask({ name: 'quick' }));
+    expect(created).toEqual([]);
+    expect(toasts).toEqual(['添加链接失败: 泽珂链不存在', '添加到泽珂链失败: 泽珂链不存在', '添加到泽珂链失败: 泽珂链不存在']);
+  });
+
   it('shows the links of the latest fetch when an earlier one answers after it', async () => {
     const answers: ((links: ZelkLink[]) => void)[] = [];
     const { c, services } = detail([]);

@@ -151,7 +151,12 @@ export class ZelkLinkSetDetailController extends MvcController {
     this.updateView();
   }
 
+  /**
+   * The host stores a link for a set deleted meanwhile (another window, another device) as for any other and hands
+   * it on, where no set lists it, so the set is asked for first.
+   */
   private async _link(type: LinkType, targetUuid: string, title: string, description: string | null): Promise<void> {
+    if (!(await this._services.links.queryLinkSet(this.linkSetId))) throw new Error('泽珂链不存在');
     await this._services.links.createLink(new ZelkLink({ linkSetId: this.linkSetId, targetUuid, type, title, description }));
     await this.fetchLinkList();
   }
