@@ -697,6 +697,28 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it.each([['a desktop', desktop, false], ['a phone', androidPhone, true]])('on %s, keeps the focus in a formula\'s source through a press on the popup\'s own surface, so the keys go on to it and Escape closes it', async (_, options, byFinger) => {
+    const context = await live.browser.newContext(options);
+    const page = await context.newPage();
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
+    const popup = page.getByTestId('zelk-richtext-formula-editor-popup');
+    const input = popup.getByTestId('zelk-richtext-formula-editor-input');
+    await block(page, 'fm').locator('.zelk-rt-formula').click();
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    const title = (await popup.locator('.zelk-rt-formula-popup-title').boundingBox())!;
+    const texts = await r.texts();
+    for (const at of [{ x: title.x + 4, y: title.y + title.height / 2 }, { x: title.x - 6, y: title.y + title.height / 2 }]) {
+      if (byFinger) await page.touchscreen.tap(at.x, at.y);
+      else await page.mouse.click(at.x, at.y);
+      await page.keyboard.type('x');
+    }
+    expect({ source: await input.inputValue(), texts: await r.texts() }).toEqual({ source: 'a^2 + b^2 = c^2xx', texts });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await r.texts()).toEqual(texts);
+    await context.close();
+  });
+
   it('opens a block or inline formula\'s popup with the caret after its source, so the keys typed at once add to its end', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);

@@ -314,6 +314,39 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     await page.close();
   });
 
+  it.each([
+    ['a desktop', { viewport: { width: 1440, height: 900 } }],
+    ['a phone', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile' }],
+  ])('on %s, opens the menu at a secondary press of its own on the text: not on the scroll bar\'s strip, nor at a right button pressed during a drag', async (_, options) => {
+    const page = await live.browser.newPage(options);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, { blocks: Array.from({ length: 60 }, (_, i) => (
+      { id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `line ${i} words here` }] })) });
+    const menu = page.getByTestId('editor-context-menu');
+    const twoFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await r.clickEnd(3);
+    const caret = await r.selection();
+    const scroller = (await page.getByTestId('editor-a').locator('.zelk-rt-scroll').boundingBox())!;
+    await page.mouse.click(scroller.x + scroller.width - 5, scroller.y + 200, { button: 'right' });
+    await twoFrames();
+    expect({ menus: await menu.count(), selection: await r.selection() }).toEqual({ menus: 0, selection: caret });
+    // the right button joins a primary drag, which goes on selecting to its release
+    const b = await r.blockBox(1);
+    await page.mouse.move(b.x + 10, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 80, b.y + b.height / 2, { steps: 4 });
+    await page.mouse.down({ button: 'right' });
+    await twoFrames();
+    expect(await menu.count()).toBe(0);
+    await page.mouse.up({ button: 'right' });
+    await page.mouse.up();
+    const dragged = (await r.selection())!;
+    expect([dragged.base[0], dragged.extent[0], dragged.base[1] < dragged.extent[1]]).toEqual([1, 1, true]);
+    const other = await r.blockBox(6);
+    await page.mouse.click(other.x + 30, other.y + other.height / 2, { button: 'right' });
+    await menu.waitFor();
+    await page.close();
+  });
+
   it('closes the link card it opens over', async () => {
     const r = await open();
     const { page } = r;

@@ -428,12 +428,12 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     // a menu asked for by keys (the menu key, Shift+F10) names no pointer, only the editor's corner: it acts on the
     // selection as the keys left it and opens at its caret
     const fromKeys = e.button === -1;
-    // a control inside a block (a to-do box, a fold arrow, the code's line numbers) keeps its presses from the text:
-    // its secondary press neither moves the caret nor opens the menu
-    if (!fromKeys && secondaryPress.current === 'control') return;
-    // a phone's browser asks for a menu over a touch selection (after a double tap too, naming a mouse), which
-    // the touch toolbars serve; only a mouse's secondary press asks for this menu there
-    if (phone && secondaryPress.current !== 'text') return;
+    // a mouse asks for the menu by its secondary press on the text alone: not on a control inside a block (a to-do
+    // box, a fold arrow, the code's line numbers), which keeps its presses from the text, nor on the scroll bar's
+    // strip, nor by a button pressed during a press of another. A phone's browser asks for a menu over a touch
+    // selection (after a double tap too, naming a mouse and no button), which the touch toolbars serve.
+    const byMouse = !fromKeys && (e.nativeEvent as PointerEvent).pointerType === 'mouse';
+    if (!menuPress.current && (phone || byMouse)) return;
     const root = rootRef.current;
     if (!root || menu) return;
     const caret = fromKeys && controller.selection ? view.geometry.caretBox(controller.selection.extent) : null;
@@ -463,10 +463,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   };
   const menuFocus = useRef<'editor' | HTMLElement | null>(null);
   /**
-   * The latest press in the editor, when a mouse's secondary button: on the text ('text'), or kept by a control inside
-   * a block ('control'), which stops it before the text's gesture hears it. The menu event that follows is its own.
+   * The latest press in the editor asked for the context menu: the text's gesture heard it as a mouse's secondary
+   * press (a control inside a block stops its presses before the gesture hears them). The menu event that follows is its own.
    */
-  const secondaryPress = useRef<'text' | 'control' | null>(null);
+  const menuPress = useRef(false);
   const closeMenu = useCallback((focusMovedAway = false) => {
     setMenu(null);
     const back = menuFocus.current;
@@ -506,15 +506,15 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         aria-label={readOnly ? a11y.readOnlyLabel : a11y.editorLabel} aria-description={readOnly ? a11y.readOnlyHint : a11y.editorHint}
         onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
-        onPointerDownCapture={(e) => { secondaryPress.current = e.pointerType === 'mouse' && e.button === 2 ? 'control' : null; }}
+        onPointerDownCapture={() => { menuPress.current = false; }}
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={() => view.scrolled()}
           onPointerDown={(e) => {
             if (inChrome(e.target)) gesture.excludedPress(e.nativeEvent);
             else {
-              if (secondaryPress.current === 'control') secondaryPress.current = 'text';
               gesture.pointerDown(e.nativeEvent);
+              menuPress.current = gesture.asksForMenu;
             }
           }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerCancel(e.nativeEvent)}>

@@ -92,11 +92,18 @@ export class SelectionGesture {
   private ignoredPointer: number | null = null;
   private hoveringScrollbar = false;
   private down = false;
+  private menuPress = false;
 
   constructor(private readonly view: EditorViewModel, private readonly focus: () => void) {}
 
   /** A press is down: a focus it brings is the pointer's, whose own caret comes with the press. */
   get pressing(): boolean { return this.down; }
+
+  /**
+   * The latest press here was a mouse's secondary press on the text, the one press that asks for the context menu;
+   * the scroll bar's strip keeps its presses, and a button pressed while another is held makes no press of its own.
+   */
+  get asksForMenu(): boolean { return this.menuPress; }
 
   dispose(): void {
     this.cancelDeferredTap();
@@ -147,6 +154,7 @@ export class SelectionGesture {
   /** A press on a view of the editor's own chrome (a handle, the host's top view), which handles it itself. */
   excludedPress(e: PointerEvent): void {
     this.down = true;
+    this.menuPress = false;
     this.touchPressed(e);
     this.ignore(e.pointerId);
   }
@@ -157,6 +165,7 @@ export class SelectionGesture {
 
   pointerDown(e: PointerEvent): void {
     this.down = true;
+    this.menuPress = false;
     this.touchPressed(e);
     this.ignoredPointer = null;
     // the scroll bar takes the press, which leaves the focus and the caret as they were (its paging and thumb
@@ -170,6 +179,7 @@ export class SelectionGesture {
       // the secondary press only asks for the menu: the focus stays where it was, so the menu gives it back there
       if (e.button === 2) e.preventDefault();
       this.ignore(e.pointerId);
+      this.menuPress = e.pointerType === 'mouse' && e.button === 2;
       return;
     }
     if (e.pointerType === 'touch') {

@@ -23,7 +23,11 @@ export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopup
   const lines = Math.min(maxInputLines, Math.max(1, text.split('\n').length));
   return (
     <div className="zelk-rt-popup zelk-rt-formula-popup" role="dialog" aria-label="公式编辑弹窗" data-testid="zelk-richtext-formula-editor-popup"
-      onPointerDown={(e) => e.stopPropagation()} onKeyDown={(e) => {
+      onPointerDown={(e) => e.stopPropagation()}
+      // a press on the popup's own surface (its title, its margins) would hand the focus to the note around it, whose
+      // keys would then type under the open popup: the source keeps it
+      onMouseDown={(e) => { if (!(e.target instanceof Element && e.target.closest('textarea, button'))) e.preventDefault(); }}
+      onKeyDown={(e) => {
         e.stopPropagation();
         // an Escape that takes back an input method's letters is the input method's
         if (e.key === 'Escape' && !isImeKey(e)) onClose();
