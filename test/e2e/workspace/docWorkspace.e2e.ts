@@ -377,6 +377,22 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('shows 新建 and 更多 on every document row, not only the open one or the one under the pointer, so the keys reach them', async () => {
+    const repoId = await createRepository('按钮仓库', ['按钮甲', '按钮乙']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '按钮乙').waitFor({ timeout: 30_000 });
+    await page.mouse.move(720, 890);
+    for (const title of ['按钮甲', '按钮乙']) {
+      for (const name of ['新建', '更多']) await expect.poll(() => row(page, title).getByRole('button', { name }).isVisible()).toBe(true);
+    }
+    // Tab walks from one row's buttons to the next row's
+    await row(page, '按钮甲').getByRole('button', { name: '更多' }).focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="treeitem"]')?.getAttribute('aria-label') ?? null)).toBe('按钮乙');
+    await page.close();
+  });
+
   it.each([
     ['更多', 'Escape', (page: Page) => page.keyboard.press('Escape')],
     ['更多', 'a click outside it', (page: Page) => page.mouse.click(720, 890)],
@@ -393,7 +409,6 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     bridge.close();
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at(`/doc/repo/${repo.uuid}`));
-    // a row that is not the open one shows its buttons only under the pointer
     const other = row(page, '归还乙');
     await other.hover({ timeout: 30_000 });
     await other.getByRole('button', { name: button }).click();

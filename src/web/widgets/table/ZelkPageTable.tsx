@@ -7,12 +7,15 @@ import { FilterHeaderWidget } from './FilterHeaderWidget';
 import { Pagination } from './Pagination';
 import { tableColors } from './tableTheme';
 import type { TableRow, ZelkPageTableController } from './zelkPageTableController';
+import type { ScrollController } from '../../ui/scroll/scrollController';
 
 export interface ZelkPageTableProps {
   controller: ZelkPageTableController;
   headers: ZelkTableHeader[];
   showPage?: boolean;
   selectable?: boolean;
+  verticalController?: ScrollController;
+  horizontalController?: ScrollController;
 }
 
 const pageSizes = [10, 20, 50, 100, 500];
@@ -51,7 +54,7 @@ export function ZelkPageTable(props: ZelkPageTableProps) {
   return <MvcView controller={props.controller} builder={() => <PageTableBody {...props} />} />;
 }
 
-function PageTableBody({ controller, headers, showPage = false, selectable = false }: ZelkPageTableProps) {
+function PageTableBody({ controller, headers, showPage = false, selectable = false, verticalController, horizontalController }: ZelkPageTableProps) {
   const colors = tableColors(useDesktopTheme());
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -60,6 +63,7 @@ function PageTableBody({ controller, headers, showPage = false, selectable = fal
           rowBuilder={(i) => ({ index: i, selected: i === controller.selectedRowIndex })}
           onRowTap={(i) => selectable && controller.updateSelectedRow(i)}
           editController={controller.editController} isLoading={controller.isLoading}
+          verticalController={verticalController} horizontalController={horizontalController}
           defaultHeader={(border, header) => {
             const filter = controller.getFilterController(header.key);
             return (

@@ -1,6 +1,6 @@
 // A table of fixed-height rows under a fixed header: given column widths with flexible growth,
 // stripes, hover and highlight, grid lines, sideways scrolling and a loading overlay.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import type { ZelkTableEditController } from './zelkTableEditController';
 import { useListenable } from '../../ui/mvc/useListenable';
@@ -9,6 +9,7 @@ import { tableColors } from './tableTheme';
 import { VerticalDragMoveTarget } from './VerticalDragMoveTarget';
 import { Spinner } from '../../ui/layout/Spinner';
 import { useElementSize } from '../../ui/layout/useElementSize';
+import type { ScrollController } from '../../ui/scroll/scrollController';
 
 export interface ZelkTableHeader {
   key: string;
@@ -31,6 +32,9 @@ export interface ZelkTableProps {
   isLoading: boolean;
   /** The header cell of a column without its own builder (the page table's sortable header). */
   defaultHeader?: (border: CellBorder, header: ZelkTableHeader) => ReactNode;
+  /** The page's own scroll offsets, kept across the fresh tables of newly loaded lists. */
+  verticalController?: ScrollController;
+  horizontalController?: ScrollController;
 }
 
 export function borderCss(border: CellBorder, line: string): CSSProperties {
@@ -63,12 +67,25 @@ function Row({ row, headers, widths, height, colors, onTap, cells }: {
   );
 }
 
-export function ZelkTable({ headers, rowCount, rowBuilder, onRowTap, editController, isLoading, defaultHeader }: ZelkTableProps) {
+export function ZelkTable({ headers, rowCount, rowBuilder, onRowTap, editController, isLoading, defaultHeader,
+  verticalController, horizontalController }: ZelkTableProps) {
   useListenable(editController);
   const theme = useDesktopTheme();
   const colors = tableColors(theme);
   const [ref, size] = useElementSize();
-  const [scrollTop, setScrollTop] = useState(0);
+  const [scrollTop, setScrollTop] = useState(() => verticalController?.offset ?? 0);
+  // The controllers are taken once, as the table's state begins.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    verticalController?.attach(el, 'vertical');
+    horizontalController?.attach(el, 'horizontal');
+    setScrollTop(el.scrollTop);
+    return () => {
+      verticalController?.detach(el);
+      horizontalController?.detach(el);
+    };
+  }, []);
   const tableWidth = layoutColumns(headers, size.width);
   const widths = headers.map((h) => h.realWidth ?? h.width);
   const fill = rowsFillHeight(rowCount, size.height);
@@ -86,7 +103,11 @@ export function ZelkTable({ headers, rowCount, rowBuilder, onRowTap, editControl
   }
   return (
     <div role="table" style={{ position: 'relative', height: '100%', border: `${gridLineWidth}px solid ${colors.grid}`, boxSizing: 'border-box' }}>
-      <div ref={ref} data-testid="table-scroll" onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      <div ref={ref} data-testid="table-scroll" onScroll={(e) => {
+        setScrollTop(e.currentTarget.scrollTop);
+        verticalController?.syncFromElement();
+        horizontalController?.syncFromElement();
+      }}
         style={{ position: 'absolute', inset: 0, overflow: 'scroll' }}>
         <div role="row" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 1, width: tableWidth, height: tableRowHeight,
           background: colors.header }}>

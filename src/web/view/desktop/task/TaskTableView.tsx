@@ -156,5 +156,6 @@ export function TaskTableView({ controller: c, services }: { controller: TaskCon
       <CellBox border={b} center label="进度/状态" onTap={(e) => void showTaskNodeListPopup(e.currentTarget, c, row(i))}>
         <span style={rowFlag(row(i), 'isCompleted') ? { color: toCss(completedColor) } : undefined}>{rowStatusText(row(i))}</span></CellBox>) },
   ];
-  return <ZelkPageTable controller={page} headers={headers} showPage selectable />;
+  return <ZelkPageTable controller={page} headers={headers} showPage selectable
+    verticalController={c.tableVerticalScroll} horizontalController={c.tableHorizontalScroll} />;
 }

@@ -7,6 +7,7 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { ScrollController } from '../../../../ui/scroll/scrollController';
 import type { TableRow } from '../../../../widgets/table/zelkPageTableController';
 import { TaskPageController, type TaskStatusIndex } from '../taskPageController';
 import { goneAfterSave } from '../../../../service/note/goneAfterSave';
@@ -51,6 +52,9 @@ export class TaskController extends MvcController {
   todayUseTimeText: string | null = null;
   weekCompleteText: string | null = null;
   private _pageAgain = false;
+  /** The table's scroll offsets, so that a refresh leaves the table where the user scrolled it. */
+  readonly tableVerticalScroll = new ScrollController();
+  readonly tableHorizontalScroll = new ScrollController();
 
   constructor(readonly taskService: Remote<TaskService>, readonly config: ConfigService) {
     super();

@@ -12,8 +12,6 @@ export interface CreateDocButtonProps {
   node: ZelkDocTreeNode | null;
   docGroupId: string | null;
   docRepoId: string | null;
-  /** Runs the menu for a row that shows the button only under the pointer, so that it stays while the menu is open. */
-  whileOpen?: <T>(menu: () => Promise<T>) => Promise<T>;
 }
 
 export function CreateDocButton(props: CreateDocButtonProps) {
@@ -22,12 +20,11 @@ export function CreateDocButton(props: CreateDocButtonProps) {
   const open = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
-    const menu = () => showDesktopMenu<string>(dialogs, theme, [
+    const type = await showDesktopMenu<string>(dialogs, theme, [
       desktopPopupMenuItem('file-text', '新建节点', 'plain', { theme }),
       desktopPopupMenuItem('network', '新建思维导图', 'mindmap', { theme }),
       desktopPopupMenuItem('pen-tool', '新建绘图白板', 'drawboard', { theme }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
-    const type = await (props.whileOpen ? props.whileOpen(menu) : menu());
     if (type === null) return;
     if (props.node) props.node.expanded = true;
     void props.controller.createDocNode(props.node?.docNode ?? null, type === 'plain' ? null : type, props.docGroupId, props.docRepoId);

@@ -5,7 +5,6 @@ import { MultiPlatformDraggable } from '../../../../../../ui/kit/MultiPlatformDr
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
-import { useHeldWhileOpen } from '../../../../../../ui/overlay/useHeldWhileOpen';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { DragPosition, type ZelkDocTreeNode } from '../entity/zelkDocTree';
 import type { ZelkDocTreeController } from '../zelkDocTreeController';
@@ -24,8 +23,6 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const theme = useDesktopTheme();
   const row = useRef<HTMLDivElement>(null);
   const [zone, setZone] = useState(DragPosition.none);
-  // the row's buttons show under the pointer; a menu of theirs covers the row, so they stay while it is open
-  const [menuOpen, whileOpen] = useHeldWhileOpen();
   const selected = controller.currentDocNodeUuid === node.uuid;
   const hasChildren = node.children.length > 0;
 
@@ -58,7 +55,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const openMore = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
-    await whileOpen(async () => act(await showDesktopMenu(dialogs, theme, entries(true), { left: r.left, top: r.top, width: r.width, height: r.height })));
+    await act(await showDesktopMenu(dialogs, theme, entries(true), { left: r.left, top: r.top, width: r.width, height: r.height }));
   };
   const openContext = async (e: MouseEvent) => {
     e.preventDefault();
@@ -100,7 +97,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
       onDragCompleted={() => { controller.dragged = null; }}>
       <div ref={row} role="treeitem" aria-selected={selected} aria-expanded={hasChildren ? node.expanded : undefined}
         aria-label={title || '未命名'} data-testid="doc-tree-row" data-uuid={node.uuid} data-zone={zone}
-        className={['zk-doc-row', selected ? 'zk-doc-row-selected' : '', menuOpen ? 'zk-doc-row-held' : ''].filter(Boolean).join(' ')}
+        className={selected ? 'zk-doc-row zk-doc-row-selected' : 'zk-doc-row'}
         onClick={() => void controller.openDocNode(record)} onContextMenu={(e) => void openContext(e)}
         onDragOver={onDragOver} onDragLeave={() => setZone(DragPosition.none)} onDrop={onDrop}>
         <span style={{ width: node.depth * 12, flex: 'none' }} />
@@ -110,7 +107,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
           </button>
         ) : <LucideIcon icon={icon} size={18} />}
         <span className="zk-doc-row-title">{title}</span>
-        <CreateDocButton controller={controller} node={node} docGroupId={null} docRepoId={null} whileOpen={whileOpen} />
+        <CreateDocButton controller={controller} node={node} docGroupId={null} docRepoId={null} />
         <button type="button" className="zk-doc-round-button zk-doc-more" aria-label="更多" onClick={(e) => void openMore(e)}>
           <LucideIcon icon="ellipsis-vertical" size={20} />
         </button>
