@@ -30,7 +30,15 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await page.getByTestId('mind-map').waitFor();
   });
 
-  const content = async (): Promise<Stored> => JSON.parse(await page.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored;
+  const contentOf = async (on: Page): Promise<Stored> => JSON.parse(await on.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored;
+  const content = () => contentOf(page);
+  /** A desktop page of its own, for a test that starts from the stored map. */
+  const ownPage = async (): Promise<Page> => {
+    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await own.goto(live.url);
+    await own.getByTestId('mind-map').waitFor();
+    return own;
+  };
   const node = (uuid: string) => page.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
 
   it('edits a node label in place', async () => {
@@ -73,9 +81,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
   });
 
   it('sizes a node for its label again when its rename is undone after its deletion was', async () => {
-    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await own.goto(live.url);
-    await own.getByTestId('mind-map').waitFor();
+    const own = await ownPage();
     const b = own.locator('[data-testid="mind-node"][data-uuid="b"]');
     const width = async () => (await b.boundingBox())!.width;
     const short = await width();
@@ -99,10 +105,8 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
   });
 
   it('adds a child that shows, and takes the typing, after undo took away the selected new node', async () => {
-    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await own.goto(live.url);
-    await own.getByTestId('mind-map').waitFor();
-    const stored = async () => (JSON.parse(await own.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored).nodes;
+    const own = await ownPage();
+    const stored = async () => (await contentOf(own)).nodes;
     const input = own.getByTestId('mind-label-input');
     await own.locator('[data-testid="mind-node"][data-uuid="b"]').click();
     await own.keyboard.press('Tab');
@@ -118,6 +122,28 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.keyboard.press('Enter');
     await expect.poll(() => own.getByTestId('mind-label').allTextContents()).toContain('Docs');
     expect((await stored()).find((n) => n.content === 'Docs')?.parentId).toBe('root');
+    await own.close();
+  });
+
+  it('leaves a node that undo folds away unselected, so Delete then takes nothing hidden', async () => {
+    const own = await ownPage();
+    const stored = async () => (await contentOf(own)).nodes;
+    const b = own.locator('[data-testid="mind-node"][data-uuid="b"]');
+    const circle = own.locator('[data-testid="mind-expand"][data-uuid="b"]');
+    await b.click();
+    await own.keyboard.press('Tab');
+    await own.keyboard.type('Tests');
+    await own.keyboard.press('Enter');
+    await circle.click({ force: true });
+    await expect.poll(() => own.getByTestId('mind-label').allTextContents()).not.toContain('Tests');
+    // a fold and an unfold within half a second merge into one step, which would undo nothing
+    await own.waitForTimeout(600);
+    await circle.click({ force: true });
+    await own.getByTestId('mind-node').filter({ hasText: 'Tests' }).click();
+    await own.keyboard.press('Control+z');
+    await expect.poll(() => own.getByTestId('mind-label').allTextContents()).not.toContain('Tests');
+    await own.keyboard.press('Delete');
+    await expect.poll(async () => (await stored()).map((n) => n.content)).toContain('Tests');
     await own.close();
   });
 

@@ -348,6 +348,17 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('undoes a tool bar action with Ctrl+Z, the focus staying on the map', async () => {
+    const { page, uuid } = await openMindNote();
+    await node(page, '准备').click();
+    await page.getByTestId('mind-toolbar').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect.poll(async () => (await storedNodes(uuid)).map((n) => n.uuid)).toEqual(['r']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => page.getByTestId('mind-label').allTextContents()).toEqual(['计划', '准备', '买菜']);
+    await page.close();
+  });
+
   it('draws the node tool bar, its menu and a link\'s menu in the theme\'s colours, readable in light and dark', async () => {
     const { page } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
     await inBothThemes(page, async (theme) => {

@@ -210,6 +210,27 @@ describe('a selected node that undo or redo takes out of the tree', () => {
     expect(snap(c)).toBe(before);
   });
 
+  it.each([
+    ['undo folds its branch', (c: MindMapController) => {
+      c.toggleExpand(c.getNodeByUuid('a')!);
+      vi.advanceTimersByTime(600);
+      c.toggleExpand(c.getNodeByUuid('a')!);
+    }, (c: MindMapController) => c.undo()],
+    ['redo folds its branch', (c: MindMapController) => { c.toggleExpand(c.getNodeByUuid('a')!); c.undo(); }, (c: MindMapController) => c.redo()],
+  ])('is no longer selected when the %s away, so a delete takes no node that does not show', (_, fold, step) => {
+    vi.useFakeTimers();
+    try {
+      const c = open();
+      fold(c);
+      sel(c, 'a1');
+      step(c);
+      expect(c.getNodeByUuid('a')!.info.expand).toBe(false);
+      expect([c.targets, c.getNodeByUuid('a1')!.isSelected]).toEqual([[], false]);
+      c.delete();
+      expect(c.getNodeByUuid('a1')).toBeDefined();
+    } finally { vi.useRealTimers(); }
+  });
+
   it('is followed by its rebuilt node when the undo brings it back', () => {
     const c = open();
     sel(c, 'a1', 'a2');

@@ -176,14 +176,15 @@ export class MindMapController extends ChangeNotifier {
 
   /**
    * Undo and redo rebuild nodes: the selection moves to the rebuilt nodes with the same identifiers. A node they took
-   * out of the tree is no longer selected, or the next key would add to it, or delete it, where nothing shows.
+   * out of the tree, or folded away under a collapsed branch, is no longer selected, or the next key would add to it,
+   * or delete it, where nothing shows (as the expand buttons clear the selection when they fold).
    */
   private keepSelection(): void {
     const s = this.selectState;
     const current = s.selectNode;
     if (!current && s.selectNodes.length === 0) return;
     const live = new Map<string, MindNode>();
-    this.root.visitChildren((n) => { if (!live.has(n.uuid)) live.set(n.uuid, n); });
+    this.root.visitExpandChildren((n) => { if (!live.has(n.uuid)) live.set(n.uuid, n); });
     const rebuilt = current && live.get(current.uuid);
     if (current && rebuilt !== current) {
       s.selectNode = undefined;
