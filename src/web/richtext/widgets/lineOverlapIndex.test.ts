@@ -46,6 +46,7 @@ describe('the lines joined from a text\'s boxes', () => {
     ['edges that only touch stay apart', [box(0, 20), box(20, 20), box(40, 0)], [box(60, 0, 0, 0)]],
     ['empty lines stand apart from glyph lines and from one another', [box(0, 20), box(60, 20)], [box(5, 10, 0, 0), box(20, 20, 0, 0), box(30, 20, 0, 0), box(80, 20, 0, 0)]],
     ['a box taller than many bands, and one without finite edges', [box(0, 5000), box(100, 20), box(Number.NaN, 20), box(6000, 20), box(-Infinity, Infinity)], [box(Number.NaN, 1, 0, 0)]],
+    ['fractional edges either side of a band\'s edge, as scaled layouts give', [box(31.75, 0.25), box(32, 0.5), box(63.999, 0.002), box(0.1, 31.95)], [box(31.9999, 0.0002, 0, 0), box(64.0001, 20, 0, 0)]],
     ['negative heights in the window above', [box(-100, 20), box(-85, 20), box(-30, 31)], [box(0, 20, 0, 0)]],
   ])('%s', (_, boxes, carets) => {
     expect(indexed(boxes, carets)).toEqual(scanned(boxes, carets));
