@@ -31,8 +31,10 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
     if (action === 'rename') {
       const title = await promptText(dialogs, { title: '重命名', initial: record.title ?? '', hint: '请输入文档名称' });
       if (title !== null) {
-        await controller.renameDocNode(record, title);
+        // the record takes the title at once; the open tabs follow it without waiting for the save
+        const saving = controller.renameDocNode(record, title);
         controller.host?.onUpdateTitle(record);
+        await saving.catch((e: unknown) => console.error(e));
       }
     } else if (action === 'delete') {
       const subtree: ZelkDocTreeNode[] = [];
