@@ -300,6 +300,12 @@ describe.skipIf(!hasBrowser)('link sets', () => {
       await page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-insert').click();
       await page.getByRole('menuitem', { name: '添加链接' }).click();
     }, (_quick: Locator, page: Page) => page.locator('.zelk-rt-modal')],
+    ['formula popup', async (page: Page) => {
+      const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+      await quick.getByTestId('toolbar-insert').click();
+      await page.getByRole('menuitem', { name: '公式' }).click();
+      await quick.getByRole('button', { name: '编辑行内公式' }).click();
+    }, (_quick: Locator, page: Page) => page.getByRole('dialog', { name: '公式编辑弹窗' })],
   ] as const)('closes the quick note editor\'s %s on Escape and keeps the dialog with its text, which the next Escape closes', async (_menu, open, menuOf) => {
     const bridge = await openHostBridge(live.host);
     const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `菜单 ${crypto.randomUUID().slice(0, 8)}` });
