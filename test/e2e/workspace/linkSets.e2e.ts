@@ -14,6 +14,7 @@ import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { confirmComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetEditDialog, openLinkSetPanel } from '../support/linkSetPage';
+import { recordMedia } from '../support/recordedMedia';
 import { openHostBridge } from './hostBridge';
 
 type HostBridge = Awaited<ReturnType<typeof openHostBridge>>;
@@ -300,6 +301,21 @@ describe.skipIf(!hasBrowser)('link sets', () => {
       await page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-insert').click();
       await page.getByRole('menuitem', { name: '添加链接' }).click();
     }, (_quick: Locator, page: Page) => page.locator('.zelk-rt-modal')],
+    ['formula popup', async (page: Page) => {
+      const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+      await quick.getByTestId('toolbar-insert').click();
+      await page.getByRole('menuitem', { name: '公式' }).click();
+      await quick.getByRole('button', { name: '编辑行内公式' }).click();
+    }, (_quick: Locator, page: Page) => page.getByRole('dialog', { name: '公式编辑弹窗' })],
+    ['video preview', async (page: Page) => {
+      const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+      const media = await recordMedia(page, 20);
+      await quick.getByLabel('选择视频').setInputFiles({ name: '片段.webm', mimeType: 'video/webm', buffer: Buffer.from(media.webm, 'base64') });
+      const video = quick.locator('[data-video-identity^="inline-video|video-"]').first();
+      await video.waitFor({ timeout: 30_000 });
+      await video.click();
+      await page.getByTestId('object-block-toolbar').getByTestId('object-preview').click();
+    }, (_quick: Locator, page: Page) => page.getByRole('dialog', { name: /^片段\.webm/ })],
   ] as const)('closes the quick note editor\'s %s on Escape and keeps the dialog with its text, which the next Escape closes', async (_menu, open, menuOf) => {
     const bridge = await openHostBridge(live.host);
     const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `菜单 ${crypto.randomUUID().slice(0, 8)}` });

@@ -3,6 +3,7 @@
 import { X } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isActingEnter, isImeKey, keepImeEnterFromForm } from '../../../ui/keys/enterKey';
+import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
 
 export interface FormulaEditPopupProps {
   readonly initial: string;
@@ -15,6 +16,8 @@ const maxInputLines = 4;
 export function FormulaEditPopup({ initial, onApply, onClose }: FormulaEditPopupProps): ReactNode {
   const [text, setText] = useState(initial);
   const field = useRef<HTMLTextAreaElement>(null);
+  // a dialog around the editor leaves the popup its Escape instead of closing over it
+  useOpenSurface(true);
   // the browser puts a focused field's caret before its text; the source is edited from its end
   useLayoutEffect(() => {
     const el = field.current;

@@ -12,6 +12,7 @@ import { useStableVideoMedia } from '../blocks/stableVideoMedia';
 import { VideoCoverCard } from '../blocks/VideoCoverCard';
 import { VideoLoadFailure } from '../blocks/VideoLoadFailure';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
+import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
 import { isPhonePlatform } from '../phonePlatform';
 
 export interface VideoPreviewDialogProps {
@@ -31,6 +32,8 @@ export function VideoPreviewDialog({ block, label, onClose, resolver }: VideoPre
   const [closing, setClosing] = useState(false);
   const closingNow = useRef(false);
   const surface = useRef<HTMLDivElement>(null);
+  // a dialog around the editor leaves the preview its Escape instead of closing over it
+  useOpenSurface(true);
   const close = () => {
     if (closingNow.current) return;
     closingNow.current = true;
