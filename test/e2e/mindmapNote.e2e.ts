@@ -359,6 +359,19 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('undoes a link menu\'s "移除链接" with Ctrl+Z, the press giving the keyboard focus to the map', async () => {
+    const { page, uuid } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
+    const menu = page.getByRole('menu').filter({ hasText: '资料页' });
+    const anchor = node(page, '资料').getByRole('button', { name: '链接' });
+    await restUntilOpen(page, anchor, menu);
+    await menu.getByRole('button', { name: '移除链接' }).click();
+    await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'l')).not.toHaveProperty('link', 'https://example.com/a');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mind-map');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => anchor.count()).toBe(1);
+    await page.close();
+  });
+
   it('draws the node tool bar, its menu and a link\'s menu in the theme\'s colours, readable in light and dark', async () => {
     const { page } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
     await inBothThemes(page, async (theme) => {

@@ -242,6 +242,19 @@ describe('a selected node that undo or redo takes out of the tree', () => {
   });
 });
 
+describe('deleting a selection that holds the node it would select next', () => {
+  it.each([
+    ['two siblings, the first\'s next among them', ['a', 'b']],
+    ['two children, the first\'s next among them', ['a1', 'a2']],
+  ])('selects no deleted node, so a new child goes into the tree shown (%s)', (_, ids) => {
+    const c = open();
+    sel(c, ...ids);
+    c.delete();
+    expect(c.targets.filter((n) => c.getNodeByUuid(n.uuid) !== n)).toEqual([]);
+    expect(c.getNodeByUuid(c.addChild().uuid)).toBeDefined();
+  });
+});
+
 describe('undo merging', () => {
   it('quick edits of one node make one step; a pause over 500 ms makes two', () => {
     vi.useFakeTimers();

@@ -295,7 +295,8 @@ export class MindMapController extends ChangeNotifier {
       s.selectNode.delete();
     }
     s.selectNodes = [];
-    s.selectNode = next;
+    // the next node may have gone with the selection; the next key would act on it where nothing shows
+    s.selectNode = next && this.getNodeByUuid(next.uuid) === next ? next : undefined;
     this.layout();
     this.notifyListeners();
     this.fireOnChange();

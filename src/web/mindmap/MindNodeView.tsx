@@ -106,7 +106,7 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   };
   return (
     <span style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
-      onPointerDown={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap}
       onPointerEnter={() => (open ? clearTimeout(timer.current) : later(SUFFIX_MENU_OPEN_MS, true))}
       onPointerLeave={() => (open ? later(SUFFIX_MENU_CLOSE_MS, false) : clearTimeout(timer.current))}>
       <button type="button" aria-label="链接" onClick={() => {
@@ -135,6 +135,18 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   );
 }
 
+const enclosingMap = (el: Element) => el.closest<HTMLElement>('[data-testid="mind-map"]');
+
+/**
+ * A press on the menu gives the keyboard focus to the map, as a press anywhere on it does, instead of to an entry
+ * that closes with the menu: so Ctrl+Z right after "移除链接" still undoes. An edited label keeps its focus.
+ */
+function keepFocusOnMap(e: React.MouseEvent) {
+  e.preventDefault();
+  const map = enclosingMap(e.currentTarget);
+  if (map && !map.contains(document.activeElement)) map.focus({ preventScroll: true });
+}
+
 function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
   const ref = useRef<HTMLInputElement>(null);
   const label = p.node.info.content ?? '';
@@ -150,7 +162,7 @@ function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
     const field = ref.current;
     field?.focus();
     field?.select();
-    const map = field?.closest<HTMLElement>('[data-testid="mind-map"]');
+    const map = field && enclosingMap(field);
     // A node that goes while edited (an undo) would drop the focus to the page, and the phone's undo and redo with it.
     return () => {
       const active = document.activeElement;
