@@ -520,6 +520,24 @@ describe('rich content controller: conversion to a mind map', () => {
     expect([c.selectedTags, provider.saved.at(-1)!.tags, seen.asked, seen.toasts]).toEqual([['keep'], 'keep', ['转换为思维导图'], ['转换成功']]);
   });
 
+  it('converts what a reload asked for elsewhere brought in while the dialog asked, which the editor then shows', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    let rewritten = () => {};
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000, followRefresh: (refresh) => { rewritten = refresh; return () => {}; } });
+    await c.refresh();
+    const { h, seen } = host();
+    let confirm = (_: boolean) => {};
+    h.confirm = (title) => { seen.asked.push(title); return new Promise((done) => { confirm = done; }); };
+    const converting = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(seen.asked).toHaveLength(1));
+    provider.content = noteWith(stored('b'));
+    rewritten();
+    await vi.waitFor(() => expect(c.bootstrap!.controller.toPlainText()).toBe('b'));
+    confirm(true);
+    expect(await converting).toBe(true);
+    expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('b');
+  });
+
   it('starts no second conversion while the first still asks', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
