@@ -42,6 +42,28 @@ export function dropsAllStoredBlocks(body: string): boolean {
   return !Array.isArray(entries) || (entries.length > 0 && !entries.some(isJsonMap));
 }
 
+/**
+ * The texts a stored body holds: its JSON's string values, unescaped, one a line; keys, numbers and the JSON's own
+ * marks are none of them. Empty for a body that is not JSON.
+ */
+export function storedBodyTexts(body: string): string {
+  let root: unknown;
+  try {
+    root = parseJsonSource(body);
+  } catch {
+    return '';
+  }
+  const texts: string[] = [];
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') texts.push(value);
+    else if (Array.isArray(value)) pending.push(...(value as unknown[]));
+    else if (isJsonMap(value)) pending.push(...Object.values(value));
+  }
+  return texts.join('\n');
+}
+
 /** One block of text: each line wraps at `charsPerLine`; never less than one line. */
 export function textBlockHeight(text: string, charsPerLine: number, lineHeight: number): number {
   let lines = 0;

@@ -135,6 +135,31 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     await page.close();
   });
 
+  it('exports a note only the legacy editor reads as PDF from its open editor after its title was retyped, under the new title', async () => {
+    // the body of a note that did not load is never rewritten: a title typed over it leaves the legacy blocks to export
+    const nested = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;
+    const legacy = `[${JSON.stringify({ type: 'text', text: '旧段落 legacy body' })},${nested}]`;
+    const uuid = await notes.create('旧题', legacy, { noteType: 'richtext', textContent: '旧段落', previewContent: '旧段落' });
+    const page = await openNote(uuid);
+    const view = page.getByTestId('rich-note-view');
+    await view.getByText('富文本加载失败').waitFor({ timeout: 30_000 });
+    await view.getByRole('textbox', { name: '笔记标题' }).fill('新题 Retitled');
+    await expect.poll(() => view.getByRole('button', { name: '保存数据' }).isEnabled()).toBe(true);
+    const saved = page.waitForEvent('download');
+    await view.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    await page.getByText('导出为 PDF', { exact: true }).click();
+    const d = await saved;
+    expect(d.suggestedFilename()).toBe('新题 Retitled.pdf');
+    const file = join(mkdtempSync(join(tmpdir(), 'zk-e2e-legacy-retitled-')), 'out.pdf');
+    writeFileSync(file, readFileSync(await d.path()));
+    expect(execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })).toContain('旧段落 legacy body');
+    const dialog = pdfDialog(page);
+    await dialog.getByText('导出完成', { exact: true }).waitFor({ timeout: 30_000 });
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await page.close();
+  });
+
   it('draws a note that only the legacy editor reads with that editor\'s own blocks, without a title, and saves the picture', async () => {
     // tables nested deeper than the rich-text form holds: the note opens read-only, and only the legacy editor reads it
     const nested = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;

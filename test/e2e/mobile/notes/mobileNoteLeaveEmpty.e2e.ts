@@ -39,8 +39,11 @@ describe.skipIf(!hasBrowser)('leaving a rich-text note on the phone', () => {
     { name: 'whose stored blocks are not a list', blocks: { p: { type: 'paragraph', content: [{ type: 'text', text: '别删我' }] } } },
     // its text is in the record, but the one block's content is no list of inline nodes, which reads as nothing
     { name: 'whose one block\'s content is not a list', blocks: [{ id: 'p', type: 'paragraph', content: '别删我' }] },
-  ])('keeps a note $name, shown as 富文本加载失败, and still deletes one left blank', async ({ blocks }) => {
-    const malformed = JSON.stringify({ version: 1, blocks });
+    // the same from a writer that escapes every character past ASCII
+    { name: 'whose one block\'s content is an escaped text', blocks: [{ id: 'p', type: 'paragraph', content: '别删我' }], escaped: true },
+  ])('keeps a note $name, shown as 富文本加载失败, and still deletes one left blank', async ({ blocks, escaped = false }) => {
+    const json = JSON.stringify({ version: 1, blocks });
+    const malformed = escaped ? json.replace(/[^ -~]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`) : json;
     const unreadable = await create(malformed, '别删我');
     const empty = await create(blank);
     const page = await home();

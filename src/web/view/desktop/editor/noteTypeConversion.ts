@@ -44,13 +44,17 @@ export type ConversionHold = () => () => void;
 export async function convertNoteType(provider: NoteContentProvider, type: ConvertedNoteType, title: string,
   host: NoteTypeConversionHost, hold: ConversionHold = () => () => undefined): Promise<boolean> {
   const say = (text: string) => { if (host.isMounted()) host.toast(text); };
-  const body = provider.content?.noteContent ?? '';
-  if (body === '') {
+  const storedBody = () => provider.content?.noteContent ?? '';
+  const empty = () => {
     say('笔记内容为空，无法转换');
     return false;
-  }
+  };
+  if (storedBody() === '') return empty();
   const t = texts[type];
   if (!(await host.confirm(t.title, t.message))) return false;
+  // a reload asked for elsewhere while the dialog asked brought in what the editor shows now: that is converted
+  const body = storedBody();
+  if (body === '') return empty();
   const release = hold();
   const fail = (text: string) => {
     release();

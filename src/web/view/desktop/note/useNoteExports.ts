@@ -63,8 +63,9 @@ export function useNoteExports(client: BridgeClient, space: string) {
       if (!space || !editor) return;
       const title = exportTitleOf(c);
       const names = { fileName: editorExportFileName(title, 'pdf'), title: title.trim() };
-      // a note still stored as legacy blocks is laid out by the host's legacy writer; once edited here it is rich text
-      const legacy = c.isDirty ? null : legacyBlocksOf(c.provider.content?.noteContent);
+      // a note still stored as legacy blocks is laid out by the host's legacy writer; once edited here it is rich text,
+      // unless its body did not load (a title typed over it leaves the body as stored)
+      const legacy = c.isDirty && !c.loadError ? null : legacyBlocksOf(c.provider.content?.noteContent);
       if (legacy !== null) await showNotePdfExport(dialogs, client, space, names, legacy, 'legacyBlocks');
       else if (!c.loadError) await showNotePdfExport(dialogs, client, space, names, editor.toJson());
     };

@@ -210,6 +210,8 @@ describe('rich content controller: caching and saving', () => {
     // the note's stored text says there is more than the empty paragraph the reader made of it
     ['a block whose content is not a list, beside its stored text', '{"version":1,"blocks":[{"id":"p","type":"paragraph","content":"正文"}]}', '正文'],
     ['an object without a type, beside its stored text', '{"version":1,"blocks":[{"body":"正文"}]}', '正文'],
+    // a writer that escapes every character past ASCII: the body holds the text all the same
+    ['a block whose content is an escaped text, beside its stored text', '{"version":1,"blocks":[{"id":"p","type":"paragraph","content":"\\u6b63\\u6587"}]}', '正文'],
   ])('opens content with %s read-only, counts no edits and never rewrites it', async (_, body, textContent = '') => {
     const lines: string[] = [];
     const note = noteWith(body);
@@ -236,6 +238,8 @@ describe('rich content controller: caching and saving', () => {
     ['{"blocks":[1,{"type":"paragraph","id":"p","content":[{"type":"text","text":"留下"}]}]}', '留下'],
     // an empty body beside a stored text it never held: an older preview, no sign of a failed read
     ['[]', '一'], ['{"version":1,"blocks":[]}', '正文'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', '旧的正文'],
+    // the body's own keys and numbers are no text of it
+    ['{"version":1,"blocks":[]}', '1'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', 'version 1 blocks content'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
     const note = noteWith(body);
     note.textContent = textContent;
@@ -514,6 +518,24 @@ describe('rich content controller: conversion to a mind map', () => {
     answer!(mindJson);
     expect(await first).toBe(true);
     expect([c.selectedTags, provider.saved.at(-1)!.tags, seen.asked, seen.toasts]).toEqual([['keep'], 'keep', ['转换为思维导图'], ['转换成功']]);
+  });
+
+  it('converts what a reload asked for elsewhere brought in while the dialog asked, which the editor then shows', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    let rewritten = () => {};
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000, followRefresh: (refresh) => { rewritten = refresh; return () => {}; } });
+    await c.refresh();
+    const { h, seen } = host();
+    let confirm = (_: boolean) => {};
+    h.confirm = (title) => { seen.asked.push(title); return new Promise((done) => { confirm = done; }); };
+    const converting = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(seen.asked).toHaveLength(1));
+    provider.content = noteWith(stored('b'));
+    rewritten();
+    await vi.waitFor(() => expect(c.bootstrap!.controller.toPlainText()).toBe('b'));
+    confirm(true);
+    expect(await converting).toBe(true);
+    expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('b');
   });
 
   it('starts no second conversion while the first still asks', async () => {

@@ -1,7 +1,7 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
 import { richNoteStorage, splitTagText } from '../../../../../common/editor/richNoteStorage';
-import { dropsAllStoredBlocks, isRichTextDocumentEmpty } from '../../../../../common/editor/richTextDocumentMeasure';
+import { dropsAllStoredBlocks, isRichTextDocumentEmpty, storedBodyTexts } from '../../../../../common/editor/richTextDocumentMeasure';
 import { DocumentDecodeException } from '../../../../../common/richtext/codecs/documentDecodeException';
 import { documentExportSnapshot } from '../../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
@@ -80,7 +80,9 @@ function holdsUnreadWords(body: string, storedText: string, editor: ZelkRichText
   const words = storedText.match(/[\p{L}\p{N}]+/gu);
   if (!words) return false;
   const read = editor.toMarkdown();
-  return words.some((word) => !read.includes(word) && body.includes(word));
+  // the body's texts as written, escaped or not; its keys and numbers are no words of it
+  const held = storedBodyTexts(body);
+  return words.some((word) => !read.includes(word) && held.includes(word));
 }
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
