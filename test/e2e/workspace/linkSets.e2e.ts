@@ -293,6 +293,11 @@ describe.skipIf(!hasBrowser)('link sets', () => {
       (_quick: Locator, page: Page) => page.getByRole('menu')],
     ['context menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).locator('.zelk-rt-block').first().click({ button: 'right' }),
       (_quick: Locator, page: Page) => page.getByRole('menu')],
+    ['block menu', async (page: Page) => {
+      const row = page.getByRole('dialog', { name: '快速创建笔记' }).locator('.zelk-rt-block').last();
+      await row.hover();
+      await row.getByTestId('block-drag-handle').click();
+    }, (_quick: Locator, page: Page) => page.getByTestId('block-menu')],
     ['text colour menu', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).getByTestId('toolbar-text-color').click(),
       (_quick: Locator, page: Page) => page.getByRole('menu')],
     ['link dialog', async (page: Page) => {
