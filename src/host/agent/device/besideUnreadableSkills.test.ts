@@ -110,3 +110,21 @@ describe('a global skill whose own row this device cannot read', () => {
     expect(await DatabaseManager.getInstance(to).db.getAll('SELECT * FROM global_skills WHERE uuid = ?', [unreadable.uuid])).toEqual(stored);
   });
 });
+
+describe('skills beside a row the device they are pulled from cannot read', () => {
+  const sent: Array<{ how: string; from: string; to: string; table: string; carry: () => Promise<unknown> }> = [
+    { how: 'a skill pulled', from: spacePeer, to: spaceHere, table: 'skills', carry: () => here().syncFromDevices('skills') },
+    { how: 'a global skill pulled', from: spacePeer, to: spaceHere, table: 'global_skills', carry: () => here().syncFromDevices('skills') },
+  ];
+  it.each(sent)('are pulled all the same: $how', async ({ how, from, to, table, carry }) => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const skills = ['unreadable', 'readable'].map((n) => ({
+      uuid: `${n} where sent, ${how}`, employeeId: `sender's employee, ${how}`, name: `发出 ${n}`, skillType: 'prompt', createTime: 1, updateTime: 1,
+    }));
+    const save = (map: Record<string, unknown>) => (table === 'skills' ? store(from).save(AiEmployeeSkillEntity.fromMap(map)) : new GlobalSkillStore(DatabaseManager.getInstance(from)).save(GlobalSkillEntity.fromMap(map)));
+    for (const map of skills) await save(map);
+    await DatabaseManager.getInstance(from).db.execute(`UPDATE ${table} SET enabled = 'no' WHERE uuid = ?`, [skills[0].uuid]);
+    await carry();
+    await vi.waitFor(async () => expect(await DatabaseManager.getInstance(to).db.getAll(`SELECT name FROM ${table} WHERE uuid = ?`, [skills[1].uuid])).toEqual([{ name: '发出 readable' }]));
+  });
+});

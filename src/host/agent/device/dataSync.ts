@@ -344,6 +344,9 @@ export function registerDataSyncMethods(
   skillsDir = '', roots: () => Promise<string[]> = () => Promise.resolve([]),
 ): void {
   const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
+  const skillsAsAsked = (params: JsonMap, all: ReadonlyArray<AiEmployeeSkillEntity | GlobalSkillEntity>) => ({
+    skills: all.filter((s) => includeDeleted(params) || s.deleted === 0).map(skillForPeer),
+  });
   const announce = (e: DataSyncEvent) => {
     if (wroteAnything(e)) received(e);
   };
@@ -379,8 +382,7 @@ export function registerDataSyncMethods(
     summaries: (await (await records(deviceId)).summaries.getAllSummaries(deviceId)).map((s) => SessionSummary.toMap(s)),
   }));
   server.register('hostGetAllSkills', async (params) => {
-    const all = await (await records(deviceId)).skills.findAll();
-    return { skills: all.filter((s) => includeDeleted(params) || s.deleted === 0).map(skillForPeer) };
+    return skillsAsAsked(params, await (await records(deviceId)).skills.findAllReadableIncludingDeleted());
   });
   // An employee's skills as stored here, also for a peer's agent proxy: answering starts no agent.
   for (const method of ['hostGetSkills', 'agentGetSkills']) {
@@ -398,8 +400,7 @@ export function registerDataSyncMethods(
     return { count: list.length };
   });
   server.register('hostGetGlobalSkills', async (params) => {
-    const store = (await records(deviceId)).globalSkills;
-    return { skills: (includeDeleted(params) ? await store.findAllIncludingDeleted() : await store.findAll()).map(skillForPeer) };
+    return skillsAsAsked(params, await (await records(deviceId)).globalSkills.findAllReadableIncludingDeleted());
   });
   server.register('hostSyncGlobalSkills', async (params, caller) => {
     const list = maps(params, 'skills');
