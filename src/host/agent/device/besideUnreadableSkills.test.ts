@@ -8,7 +8,8 @@ import { DatabaseManager } from '../persistence/db/databaseManager';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { SkillStore } from '../persistence/skill/skillStore';
-import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { useLanDeviceClients } from '../testing/lanDeviceClients';
 import type { DeviceClient } from './deviceClient';
 import type { DeviceRpc } from './deviceRpc';
@@ -71,5 +72,59 @@ describe('skills of an employee whose record this device cannot read', () => {
     for (const skill of skills) {
       await vi.waitFor(async () => expect(await store(to).findIncludingDeleted(skill.uuid)).toMatchObject({ employeeId: skill.employeeId, name: '提示' }));
     }
+  });
+});
+
+describe('a skill whose own row this device cannot read', () => {
+  it.each(routes)('is kept as it is when it is $how, and the skills after it are taken', async ({ how, from, to, carry }) => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const employeeId = `employee of a skill unreadable where it goes, ${how}`;
+    for (const space of [spacePeer, spaceHere]) {
+      await new EmployeeStore(DatabaseManager.getInstance(space)).save(AiEmployeeEntity.create({ uuid: employeeId, name: '技能', deviceId: spacePeer, currentDeviceId: spacePeer }));
+    }
+    const [unreadable, after] = ['a', 'b'].map((n) => AiEmployeeSkillEntity.fromMap({ uuid: `skill ${n} ${how}`, employeeId: `${employeeId} ${n}`, name: '提示', skillType: 'prompt', createTime: 1, updateTime: 2 }));
+    for (const skill of [unreadable, after]) await store(from).save(skill);
+    await store(to).save(unreadable.copyWith({ updateTime: new Date(1) }));
+    await DatabaseManager.getInstance(to).db.execute("UPDATE skills SET enabled = 'no' WHERE uuid = ?", [unreadable.uuid]);
+    const stored = await DatabaseManager.getInstance(to).db.getAll('SELECT * FROM skills WHERE uuid = ?', [unreadable.uuid]);
+    for (const skill of [unreadable, after]) await carry(skill.employeeId);
+    await vi.waitFor(async () => expect(await store(to).findIncludingDeleted(after.uuid)).toMatchObject({ employeeId: after.employeeId, name: '提示' }));
+    expect(await DatabaseManager.getInstance(to).db.getAll('SELECT * FROM skills WHERE uuid = ?', [unreadable.uuid])).toEqual(stored);
+  });
+});
+
+describe('a global skill whose own row this device cannot read', () => {
+  const globalRoutes: Array<{ how: string; from: string; to: string; carry: () => Promise<unknown> }> = [
+    { how: 'pulled from a paired device', from: spacePeer, to: spaceHere, carry: () => here().syncFromDevices('skills') },
+  ];
+  it.each(globalRoutes)('is kept as it is when it is $how, and the global skills after it are taken', async ({ how, from, to, carry }) => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const globalStore = (space: string) => new GlobalSkillStore(DatabaseManager.getInstance(space));
+    const [unreadable, after] = ['a', 'b'].map((n) => GlobalSkillEntity.fromMap({ uuid: `global skill ${n} ${how}`, name: `全局 ${n}`, skillType: 'prompt', createTime: 1, updateTime: 2 }));
+    for (const skill of [unreadable, after]) await globalStore(from).save(skill);
+    await globalStore(to).save(unreadable.copyWith({ updateTime: new Date(1) }));
+    await DatabaseManager.getInstance(to).db.execute("UPDATE global_skills SET enabled = 'no' WHERE uuid = ?", [unreadable.uuid]);
+    const stored = await DatabaseManager.getInstance(to).db.getAll('SELECT * FROM global_skills WHERE uuid = ?', [unreadable.uuid]);
+    await carry();
+    await vi.waitFor(async () => expect(await globalStore(to).findIncludingDeleted(after.uuid)).toMatchObject({ name: '全局 b' }));
+    expect(await DatabaseManager.getInstance(to).db.getAll('SELECT * FROM global_skills WHERE uuid = ?', [unreadable.uuid])).toEqual(stored);
+  });
+});
+
+describe('skills beside a row the device they are pulled from cannot read', () => {
+  const sent: Array<{ how: string; from: string; to: string; table: string; carry: () => Promise<unknown> }> = [
+    { how: 'a skill pulled', from: spacePeer, to: spaceHere, table: 'skills', carry: () => here().syncFromDevices('skills') },
+    { how: 'a global skill pulled', from: spacePeer, to: spaceHere, table: 'global_skills', carry: () => here().syncFromDevices('skills') },
+  ];
+  it.each(sent)('are pulled all the same: $how', async ({ how, from, to, table, carry }) => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const skills = ['unreadable', 'readable'].map((n) => ({
+      uuid: `${n} where sent, ${how}`, employeeId: `sender's employee, ${how}`, name: `发出 ${n}`, skillType: 'prompt', createTime: 1, updateTime: 1,
+    }));
+    const save = (map: Record<string, unknown>) => (table === 'skills' ? store(from).save(AiEmployeeSkillEntity.fromMap(map)) : new GlobalSkillStore(DatabaseManager.getInstance(from)).save(GlobalSkillEntity.fromMap(map)));
+    for (const map of skills) await save(map);
+    await DatabaseManager.getInstance(from).db.execute(`UPDATE ${table} SET enabled = 'no' WHERE uuid = ?`, [skills[0].uuid]);
+    await carry();
+    await vi.waitFor(async () => expect(await DatabaseManager.getInstance(to).db.getAll(`SELECT name FROM ${table} WHERE uuid = ?`, [skills[1].uuid])).toEqual([{ name: '发出 readable' }]));
   });
 });

@@ -98,6 +98,18 @@ async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: () =
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
+const unreadableRow = Symbol('unreadable row');
+
+/** What `read` gives, or `fallback` when the row it reads holds a value of another kind than its column takes. */
+async function unlessUnreadable<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof MapTypeError) return fallback;
+    throw error;
+  }
+}
+
 /** A push may carry records of several employees: each is written only where it touches no row another employee holds here. */
 async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[], touched: RowsTouched<R>, refuse: (record: R) => void): Promise<R[]> {
   const own = new Set<R>();
@@ -165,12 +177,14 @@ class SpaceRecords {
 
   /** An employee whose record no longer reads here has no agent here (none can be built from it), and holds up no skill. */
   private async runsHere(employeeId: string): Promise<boolean> {
-    try {
-      return (await this.employees.find(employeeId))?.currentDeviceId === this.ownDeviceId;
-    } catch (error) {
-      if (error instanceof MapTypeError) return false;
-      throw error;
-    }
+    return (await unlessUnreadable(() => this.employees.find(employeeId), null))?.currentDeviceId === this.ownDeviceId;
+  }
+
+  /** A skill row that no longer reads here is kept as it is: a copy a peer sends for it is left out, and holds up no other skill. */
+  private async skillHere<S>(store: { findIncludingDeleted(uuid: string): Promise<S | null> }, uuid: string, fromDevice: string): Promise<S | null | typeof unreadableRow> {
+    const found = await unlessUnreadable(() => store.findIncludingDeleted(uuid), unreadableRow);
+    if (found === unreadableRow) log(`保留本机无法读取的 Skill：id=${uuid}，未合并设备 ${fromDevice} 发来的副本`);
+    return found;
   }
 
   /**
@@ -183,12 +197,13 @@ class SpaceRecords {
     const written = new Set<string>();
     const keyed = (skill: AiEmployeeSkillEntity) => ({ id: skill.uuid, employeeId: skill.employeeId, skill });
     const held = rowOfId<ReturnType<typeof keyed>>(async (uuid) => {
-      const found = await store.findIncludingDeleted(uuid);
+      const found = await unlessUnreadable(() => store.findIncludingDeleted(uuid), null);
       return found && keyed(found);
     });
     const own = await ownOfEachEmployee(maps.map((m) => keyed(withKeys(AiEmployeeSkillEntity.fromMap(m), 'uuid', 'employeeId'))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
     for (const { skill: remote } of own) {
-      const mine = await store.findIncludingDeleted(remote.uuid);
+      const mine = await this.skillHere(store, remote.uuid, fromDevice);
+      if (mine === unreadableRow) continue;
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
       const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, () => store.findAllOfEmployee(remote.employeeId));
       const merged = mergedSkill(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
@@ -209,11 +224,12 @@ class SpaceRecords {
   }
 
   /** Gives the uuids written. An MCP skill keeps the servers and the switch this device gave it; a new one arrives switched off. */
-  async acceptGlobalSkills(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
+  async acceptGlobalSkills(fromDevice: string, maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     const store = this.globalSkills;
     for (const map of maps) {
       const remote = withKeys(GlobalSkillEntity.fromMap(map), 'uuid');
-      const mine = await store.findIncludingDeleted(remote.uuid);
+      const mine = await this.skillHere(store, remote.uuid, fromDevice);
+      if (mine === unreadableRow) continue;
       const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
       const merged = mergedSkill(mine, incoming, softView<GlobalSkillEntity>());
       if (merged === null) continue;
@@ -328,6 +344,9 @@ export function registerDataSyncMethods(
   skillsDir = '', roots: () => Promise<string[]> = () => Promise.resolve([]),
 ): void {
   const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
+  const skillsAsAsked = (params: JsonMap, all: ReadonlyArray<AiEmployeeSkillEntity | GlobalSkillEntity>) => ({
+    skills: all.filter((s) => includeDeleted(params) || s.deleted === 0).map(skillForPeer),
+  });
   const announce = (e: DataSyncEvent) => {
     if (wroteAnything(e)) received(e);
   };
@@ -363,8 +382,7 @@ export function registerDataSyncMethods(
     summaries: (await (await records(deviceId)).summaries.getAllSummaries(deviceId)).map((s) => SessionSummary.toMap(s)),
   }));
   server.register('hostGetAllSkills', async (params) => {
-    const all = await (await records(deviceId)).skills.findAll();
-    return { skills: all.filter((s) => includeDeleted(params) || s.deleted === 0).map(skillForPeer) };
+    return skillsAsAsked(params, await (await records(deviceId)).skills.findAllReadableIncludingDeleted());
   });
   // An employee's skills as stored here, also for a peer's agent proxy: answering starts no agent.
   for (const method of ['hostGetSkills', 'agentGetSkills']) {
@@ -382,13 +400,12 @@ export function registerDataSyncMethods(
     return { count: list.length };
   });
   server.register('hostGetGlobalSkills', async (params) => {
-    const store = (await records(deviceId)).globalSkills;
-    return { skills: (includeDeleted(params) ? await store.findAllIncludingDeleted() : await store.findAll()).map(skillForPeer) };
+    return skillsAsAsked(params, await (await records(deviceId)).globalSkills.findAllReadableIncludingDeleted());
   });
-  server.register('hostSyncGlobalSkills', async (params) => {
+  server.register('hostSyncGlobalSkills', async (params, caller) => {
     const list = maps(params, 'skills');
     const space = await records(deviceId);
-    await announcingWrites(received, 'globalSkillIds', (written) => space.acceptGlobalSkills(list, written));
+    await announcingWrites(received, 'globalSkillIds', (written) => space.acceptGlobalSkills(caller, list, written));
     onSkillsReceived();
     return { count: list.length };
   });
@@ -494,7 +511,7 @@ export class DataSync {
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
       if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
       else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills'), this.folders));
-      else if (kind === 'globalSkills') await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills'), written.globalSkillIds);
+      else if (kind === 'globalSkills') await space.acceptGlobalSkills(device, await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills'), written.globalSkillIds);
       else if (kind === 'projects') await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'), written.projectIds);
       else {
         // Each employee's to-dos and specs are guarded alone: a record that does not decode or a time-out costs only that pull.

@@ -28,6 +28,11 @@ export class GlobalSkillStore extends AgentStore {
 
   async findAllIncludingDeleted() { return (await this.db.getAll(`SELECT * FROM global_skills ${order}`)).map(toEntity); }
 
+  /** Every row for the paired devices, deleted ones included: one that does not read is reported and left out, so it holds up no other. */
+  async findAllReadableIncludingDeleted() {
+    return this.readable(await this.db.getAll(`SELECT * FROM global_skills ${order}`), toEntity, (r) => `全局技能「${String(r.name)}」`);
+  }
+
   async save(skill: GlobalSkillEntity): Promise<void> {
     const db = this.db;
     await db.execute(globalSkillCodec.upsertSql('global_skills'), globalSkillCodec.toParams(skill));

@@ -69,6 +69,11 @@ export class SkillStore extends AgentStore {
     return (await this.db.getAll('SELECT * FROM skills ORDER BY sort_order ASC')).map((r) => this._rowToEntity(r));
   }
 
+  /** Every row for the paired devices, deleted ones included: one that does not read is reported and left out, so it holds up no other. */
+  async findAllReadableIncludingDeleted() {
+    return this.readable(await this.db.getAll('SELECT * FROM skills ORDER BY sort_order ASC'), (r) => this._rowToEntity(r), (r) => `技能「${String(r.name)}」`);
+  }
+
   async save(skill: AiEmployeeSkillEntity): Promise<void> {
     log.debug(`save: uuid=${skill.uuid}, name=${skill.name}, skillType=${skill.skillType}, employeeId=${skill.employeeId}, globalSkillId=${skill.globalSkillId}, enabled=${skill.enabled}, deleted=${skill.deleted}`);
     try {
