@@ -244,3 +244,44 @@ describe('the editor\'s own copy and paste routes', () => {
     expect(await pasted(edited, 'Title\nedited line\nadded')).toEqual([`${BlockType.heading}:Title`, `${BlockType.paragraph}:edited line`, `${BlockType.paragraph}:added`]);
   });
 });
+
+describe('a cut from a menu while the clipboard write is pending', () => {
+  beforeEach(() => vi.stubGlobal('isSecureContext', true));
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A clipboard whose write waits until `finish` is called, as a browser's does while it asks or encodes. */
+  function heldClipboard(): { finish: () => void } {
+    let finish = () => {};
+    vi.stubGlobal('navigator', { clipboard: { write: () => new Promise<void>((resolve) => { finish = resolve; }) } });
+    return { finish: () => finish() };
+  }
+
+  function cutOfHello(): ZelkRichTextController {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('hello world');
+    const id = c.document.blockAt(0)!.id;
+    c.setSelection(new DocumentSelection(DocumentPosition.text(id, 0, 0), DocumentPosition.text(id, 0, 5)));
+    return c;
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a click moved the caret', (c: ZelkRichTextController) => c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(c.document.blockAt(0)!.id, 0, 11))), ' world'],
+    ['a key selected other words', (c: ZelkRichTextController) => c.setSelection(new DocumentSelection(
+      DocumentPosition.text(c.document.blockAt(0)!.id, 0, 6), DocumentPosition.text(c.document.blockAt(0)!.id, 0, 11))), ' world'],
+    ['the document changed under it', (c: ZelkRichTextController) => {
+      c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(c.document.blockAt(0)!.id, 0, 11)));
+      c.insertText('!');
+    }, 'hello world!'],
+  ])('deletes the text it copied, not what is selected when the write ends, when %s', async (_, meanwhile, left) => {
+    const clipboard = heldClipboard();
+    const c = cutOfHello();
+    const cut = copyFromMenu(c, true);
+    await flush();
+    meanwhile(c);
+    clipboard.finish();
+    expect(await cut).toBe(true);
+    expect(c.toPlainText()).toBe(left);
+  });
+});

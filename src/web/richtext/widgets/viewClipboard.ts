@@ -165,12 +165,16 @@ export function writeClipboardPayload(payload: { zelkRichText: string; html: str
     [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
 }
 
-/** Copy or cut from a menu: the selection is deleted only when the clipboard took the payload. */
+/**
+ * Copy or cut from a menu: a cut deletes the range it copied, and only when the clipboard took it. A click, a key
+ * or an edit during the write must not send other text away, so a document changed meanwhile keeps everything.
+ */
 export async function copyFromMenu(controller: ZelkRichTextController, cut: boolean): Promise<boolean> {
-  const payload = controller.copySelectionPayload();
+  const copied = { document: controller.document, selection: controller.selection };
+  const payload = controller.copySelectionPayload(copied.selection);
   if (!payload) return false;
   const written = await writeClipboardPayload(payload);
-  if (written && cut && controller.canEdit) controller.deleteSelection();
+  if (written && cut && controller.canEdit && controller.document === copied.document) controller.deleteSelection(copied.selection);
   return written;
 }
 
