@@ -120,6 +120,25 @@ describe('pasted images in the view', () => {
     expect(d.toPlainText()).toBe('text/home/u/gone.png');
   });
 
+  it('puts a pasted picture at the caret where it stands once the store is done, not where it stood before the user typed on', async () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('hello world');
+    const id = c.document.blockAt(0)!.id;
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(id, 0, 11)));
+    const held: { store?: () => void } = {};
+    const slow: ExternalImageStore = { prepare: () => new Promise((resolve) => {
+      held.store = () => resolve({ description: { assetId: 'a1', file: '', caption: '', altText: '', width: 1, height: 1 }, rejection: null });
+    }) };
+    const pasted = handlePaste(c, imagePaste(), { imageStore: slow });
+    await vi.waitFor(() => expect(held.store).toBeDefined());
+    // typed at the start while the picture was being stored: the caret now stands after it
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(id, 0, 0)));
+    c.insertText('Hi, ');
+    held.store!();
+    await pasted;
+    expect([...c.document.blocks].map((b) => `${b.type}:${b.plainText}`)).toEqual([`${BlockType.paragraph}:Hi, `, `${BlockType.image}:Pasted image`, `${BlockType.paragraph}:hello world`]);
+  });
+
   it('takes a copied file once, by its bytes, when the clipboard also lists its address', async () => {
     const c = editor();
     const s = store();

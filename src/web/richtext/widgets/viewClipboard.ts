@@ -3,6 +3,7 @@
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { pasteExternalImages } from '../../../common/richtext/controller/externalImagePaste';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
+import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { clipboardValue, htmlCarryingZelkPayload, zelkClipboardMimeType, zelkPayloadInHtml, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
@@ -53,9 +54,12 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   return true;
 }
 
-/** Stores the images and inserts those the store took, at the given selection or the caret. */
+/**
+ * Stores the images and inserts those the store took, at the given selection or else at the caret as it stands once
+ * the store is done: typing goes on while a picture is stored.
+ */
 export async function pasteImageInputs(controller: ZelkRichTextController, inputs: readonly ExternalImageInput[], options: ViewPasteOptions | undefined,
-  selection = controller.selection): Promise<number> {
+  selection: DocumentSelection | null = null): Promise<number> {
   const store = options?.imageStore;
   if (!store || !takesExternalImages(options) || inputs.length === 0) return 0;
   const descriptions: ExternalImageBlockDescription[] = [];
@@ -85,7 +89,7 @@ function imageFileName(file: File, source: ExternalImageInputSource): string {
 }
 
 export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,
-  options: ViewPasteOptions | undefined, selection = controller.selection): Promise<number> {
+  options: ViewPasteOptions | undefined, selection: DocumentSelection | null = null): Promise<number> {
   if (!takesExternalImages(options)) return 0;
   // one file after another, pictures only: a file that cannot be read is skipped, the others still go in
   const inputs: ExternalImageInput[] = [];
