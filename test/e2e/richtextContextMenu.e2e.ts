@@ -360,6 +360,37 @@ describe.skipIf(!hasBrowser)('rich-text context menu', () => {
     expect(await card.count()).toBe(0);
     await page.close();
   });
+
+  it('cuts the text it copied when the selection moves while the clipboard write is pending', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });
+    // the browser's write is held until the test lets it go, as while it asks for permission or encodes
+    await page.evaluate(() => {
+      const clipboard = navigator.clipboard;
+      const write = clipboard.write.bind(clipboard);
+      const held: (() => void)[] = [];
+      Object.assign(window, { releaseClipboardWrites: () => held.splice(0).forEach((go) => go()) });
+      clipboard.write = (items) => new Promise((resolve, reject) => held.push(() => { write(items).then(resolve, reject); }));
+    });
+    await r.clickEnd(1);
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+    const b = await r.blockBox(1);
+    await page.mouse.click(b.x + 10, b.y + b.height / 2, { button: 'right' });
+    const menu = page.getByTestId('editor-context-menu');
+    await menu.waitFor();
+    await menu.getByRole('menuitem', { name: '剪切' }).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    // a click elsewhere, then a selection of other words, before the write goes through
+    await r.clickEnd(0);
+    await r.clickEnd(1);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await page.evaluate(() => (window as unknown as { releaseClipboardWrites: () => void }).releaseClipboardWrites());
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('plain');
+    expect(await r.texts()).toEqual(['看 站点链接', ' words here']);
+    await page.close();
+  });
 });
 
 describe.skipIf(!hasBrowser)('rich-text context menu over the editor\'s own dialogs', () => {

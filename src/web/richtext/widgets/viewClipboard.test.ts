@@ -120,6 +120,25 @@ describe('pasted images in the view', () => {
     expect(d.toPlainText()).toBe('text/home/u/gone.png');
   });
 
+  it('puts a pasted picture at the caret where it stands once the store is done, not where it stood before the user typed on', async () => {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('hello world');
+    const id = c.document.blockAt(0)!.id;
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(id, 0, 11)));
+    const held: { store?: () => void } = {};
+    const slow: ExternalImageStore = { prepare: () => new Promise((resolve) => {
+      held.store = () => resolve({ description: { assetId: 'a1', file: '', caption: '', altText: '', width: 1, height: 1 }, rejection: null });
+    }) };
+    const pasted = handlePaste(c, imagePaste(), { imageStore: slow });
+    await vi.waitFor(() => expect(held.store).toBeDefined());
+    // typed at the start while the picture was being stored: the caret now stands after it
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(id, 0, 0)));
+    c.insertText('Hi, ');
+    held.store!();
+    await pasted;
+    expect([...c.document.blocks].map((b) => `${b.type}:${b.plainText}`)).toEqual([`${BlockType.paragraph}:Hi, `, `${BlockType.image}:Pasted image`, `${BlockType.paragraph}:hello world`]);
+  });
+
   it('takes a copied file once, by its bytes, when the clipboard also lists its address', async () => {
     const c = editor();
     const s = store();
@@ -242,5 +261,46 @@ describe('the editor\'s own copy and paste routes', () => {
     // another editor kept the first element with its attributes while its user rewrote the line below and copied again
     const edited = set['text/html'].replace(/<p[^>]*>first line<\/p>/, '<p>edited line</p><p>added</p>');
     expect(await pasted(edited, 'Title\nedited line\nadded')).toEqual([`${BlockType.heading}:Title`, `${BlockType.paragraph}:edited line`, `${BlockType.paragraph}:added`]);
+  });
+});
+
+describe('a cut from a menu while the clipboard write is pending', () => {
+  beforeEach(() => vi.stubGlobal('isSecureContext', true));
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A clipboard whose write waits until `finish` is called, as a browser's does while it asks or encodes. */
+  function heldClipboard(): { finish: () => void } {
+    let finish = () => {};
+    vi.stubGlobal('navigator', { clipboard: { write: () => new Promise<void>((resolve) => { finish = resolve; }) } });
+    return { finish: () => finish() };
+  }
+
+  function cutOfHello(): ZelkRichTextController {
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('hello world');
+    const id = c.document.blockAt(0)!.id;
+    c.setSelection(new DocumentSelection(DocumentPosition.text(id, 0, 0), DocumentPosition.text(id, 0, 5)));
+    return c;
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a click moved the caret', (c: ZelkRichTextController) => c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(c.document.blockAt(0)!.id, 0, 11))), ' world'],
+    ['a key selected other words', (c: ZelkRichTextController) => c.setSelection(new DocumentSelection(
+      DocumentPosition.text(c.document.blockAt(0)!.id, 0, 6), DocumentPosition.text(c.document.blockAt(0)!.id, 0, 11))), ' world'],
+    ['the document changed under it', (c: ZelkRichTextController) => {
+      c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(c.document.blockAt(0)!.id, 0, 11)));
+      c.insertText('!');
+    }, 'hello world!'],
+  ])('deletes the text it copied, not what is selected when the write ends, when %s', async (_, meanwhile, left) => {
+    const clipboard = heldClipboard();
+    const c = cutOfHello();
+    const cut = copyFromMenu(c, true);
+    await flush();
+    meanwhile(c);
+    clipboard.finish();
+    expect(await cut).toBe(true);
+    expect(c.toPlainText()).toBe(left);
   });
 });

@@ -3,6 +3,7 @@
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { pasteExternalImages } from '../../../common/richtext/controller/externalImagePaste';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
+import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { clipboardValue, htmlCarryingZelkPayload, zelkClipboardMimeType, zelkPayloadInHtml, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
@@ -53,9 +54,12 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   return true;
 }
 
-/** Stores the images and inserts those the store took, at the given selection or the caret. */
+/**
+ * Stores the images and inserts those the store took, at the given selection or else at the caret as it stands once
+ * the store is done: typing goes on while a picture is stored.
+ */
 export async function pasteImageInputs(controller: ZelkRichTextController, inputs: readonly ExternalImageInput[], options: ViewPasteOptions | undefined,
-  selection = controller.selection): Promise<number> {
+  selection: DocumentSelection | null = null): Promise<number> {
   const store = options?.imageStore;
   if (!store || !takesExternalImages(options) || inputs.length === 0) return 0;
   const descriptions: ExternalImageBlockDescription[] = [];
@@ -85,7 +89,7 @@ function imageFileName(file: File, source: ExternalImageInputSource): string {
 }
 
 export async function pasteImageFiles(controller: ZelkRichTextController, files: readonly File[], source: ExternalImageInputSource,
-  options: ViewPasteOptions | undefined, selection = controller.selection): Promise<number> {
+  options: ViewPasteOptions | undefined, selection: DocumentSelection | null = null): Promise<number> {
   if (!takesExternalImages(options)) return 0;
   // one file after another, pictures only: a file that cannot be read is skipped, the others still go in
   const inputs: ExternalImageInput[] = [];
@@ -165,12 +169,16 @@ export function writeClipboardPayload(payload: { zelkRichText: string; html: str
     [zelkWebClipboardMimeType]: payload.zelkRichText }, payload.plainText);
 }
 
-/** Copy or cut from a menu: the selection is deleted only when the clipboard took the payload. */
+/**
+ * Copy or cut from a menu: a cut deletes the range it copied, and only when the clipboard took it. A click, a key
+ * or an edit during the write must not send other text away, so a document changed meanwhile keeps everything.
+ */
 export async function copyFromMenu(controller: ZelkRichTextController, cut: boolean): Promise<boolean> {
-  const payload = controller.copySelectionPayload();
+  const copied = { document: controller.document, selection: controller.selection };
+  const payload = controller.copySelectionPayload(copied.selection);
   if (!payload) return false;
   const written = await writeClipboardPayload(payload);
-  if (written && cut && controller.canEdit) controller.deleteSelection();
+  if (written && cut && controller.canEdit && controller.document === copied.document) controller.deleteSelection(copied.selection);
   return written;
 }
 
