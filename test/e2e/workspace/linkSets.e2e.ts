@@ -307,6 +307,8 @@ describe.skipIf(!hasBrowser)('link sets', () => {
       await page.getByRole('menuitem', { name: '公式' }).click();
       await quick.getByRole('button', { name: '编辑行内公式' }).click();
     }, (_quick: Locator, page: Page) => page.getByRole('dialog', { name: '公式编辑弹窗' })],
+    ['tag popup', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).getByRole('button', { name: '标签' }).click(),
+      (_quick: Locator, page: Page) => page.getByRole('dialog', { name: '标签', exact: true })],
     ['video preview', async (page: Page) => {
       const quick = page.getByRole('dialog', { name: '快速创建笔记' });
       const media = await recordMedia(page, 20);
