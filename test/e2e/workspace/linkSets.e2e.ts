@@ -15,6 +15,7 @@ import { confirmComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetEditDialog, openLinkSetPanel } from '../support/linkSetPage';
 import { recordMedia } from '../support/recordedMedia';
+import { png } from '../support/pngBytes';
 import { openHostBridge } from './hostBridge';
 
 type HostBridge = Awaited<ReturnType<typeof openHostBridge>>;
@@ -312,6 +313,16 @@ describe.skipIf(!hasBrowser)('link sets', () => {
       await page.getByRole('menuitem', { name: '公式' }).click();
       await quick.getByRole('button', { name: '编辑行内公式' }).click();
     }, (_quick: Locator, page: Page) => page.getByRole('dialog', { name: '公式编辑弹窗' })],
+    ['tag popup', (page: Page) => page.getByRole('dialog', { name: '快速创建笔记' }).getByRole('button', { name: '标签' }).click(),
+      (_quick: Locator, page: Page) => page.getByRole('dialog', { name: '标签', exact: true })],
+    ['image preview', async (page: Page) => {
+      const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+      await quick.getByLabel('选择图片').setInputFiles({ name: '封面.png', mimeType: 'image/png', buffer: png(64, 48) });
+      const image = quick.locator('.zelk-rt-image img');
+      await expect.poll(() => image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth).catch(() => 0), { timeout: 30_000 }).toBe(64);
+      await image.click();
+      await page.getByTestId('object-block-toolbar').getByTestId('object-preview').click();
+    }, (_quick: Locator, page: Page) => page.locator('.zelk-rt-modal')],
     ['video preview', async (page: Page) => {
       const quick = page.getByRole('dialog', { name: '快速创建笔记' });
       const media = await recordMedia(page, 20);
