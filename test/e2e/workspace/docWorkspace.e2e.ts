@@ -5,6 +5,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docR
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { confirmComposition } from '../support/inputMethod';
 import { shownKeysHolder } from '../support/keysHolder';
 import { openHostBridge } from './hostBridge';
 
@@ -218,14 +219,14 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
   });
 
   /** A repository of one group that holds documents of these titles, each with a line of text; its uuid. */
-  async function createRepository(title: string, docTitles: readonly string[]): Promise<string> {
+  async function createRepository(title: string, docTitles: readonly string[], docNodeType = 'richtext'): Promise<string> {
     const bridge = await openHostBridge(live.host);
     const repo = new ZelkDocRepository({ title });
     const group = new ZelkDocGroup({ title: `${title}组`, docRepoId: repo.uuid, orderIndex: 0 });
     await bridge.call('DocService', 'createDocRepository', repo);
     await bridge.call('DocService', 'createDocGroup', group);
     for (const [orderIndex, docTitle] of docTitles.entries()) {
-      const node = new ZelkDocNode({ title: docTitle, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType: 'richtext' });
+      const node = new ZelkDocNode({ title: docTitle, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType });
       await bridge.call('DocService', 'createDocNode', node);
       await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({
         docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: docTitle, textContent: `${docTitle}正文`, previewContent: `${docTitle}正文`,
@@ -374,6 +375,38 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await tree(page).waitFor();
     await page.keyboard.press('Alt+ArrowLeft');
     await page.waitForURL(/\/task$/);
+    await page.close();
+  });
+
+  it('shows a name given on a document row at once in the row, its tab, the breadcrumb and the open mind map\'s title row and first node', async () => {
+    const repoId = await createRepository('改名仓库', ['图'], 'mindmap');
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '图').click({ timeout: 30_000 });
+    const header = page.getByRole('heading', { name: '笔记标题' });
+    await expect.poll(() => header.textContent()).toBe('图');
+    const renameField = async (from: string) => {
+      await row(page, from).getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '重命名' }).click();
+      const field = page.getByRole('dialog', { name: '重命名' }).getByRole('textbox');
+      await field.fill('');
+      return field;
+    };
+    // an input method's Enter only commits its text; the next Enter renames
+    const field = await renameField('图');
+    await confirmComposition(page, 'xintu', '新图');
+    expect(await field.inputValue()).toBe('新图');
+    await field.press('Enter');
+    await row(page, '新图').waitFor();
+    await expect.poll(() => header.textContent()).toBe('新图');
+    await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['新图']);
+    // nothing on the page shows the old name any more: not the breadcrumb, nor the map's first node
+    await expect.poll(() => page.getByText('图', { exact: true }).count()).toBe(0);
+    // blanks name it 未命名 everywhere
+    await (await renameField('新图')).press('Enter');
+    await row(page, '未命名').waitFor();
+    await expect.poll(() => header.textContent()).toBe('未命名');
+    await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['未命名']);
     await page.close();
   });
 

@@ -217,6 +217,8 @@ describe('mind-map content controller: a document renamed outside the map', () =
     for (const [given, shown] of [[' 新名 ', '新名'], ['', '未命名']]) {
       c.showRenamedTitle(given);
       expect(c.mindMap?.document?.roots.map((r) => r.info.content)).toEqual([shown]);
+      // the title row above the map follows too
+      expect(c.title).toBe(shown);
     }
     expect([c.isDirty, c.canSave]).toEqual([false, false]);
     expect(provider.updateContent).not.toHaveBeenCalled();

@@ -233,13 +233,16 @@ export class ZelkMindContentController extends MvcController {
   }
 
   /**
-   * The document was renamed outside the map (its tree, another window): the first node shows the new name, as no
-   * edit of the map, so that the next change stores that name rather than the old one back. A conversion running
+   * The document was renamed outside the map (its tree, another window): the title row and the first node show the
+   * new name, as no edit of the map, so that the next change stores that name rather than the old one back. A conversion running
    * meanwhile is no reason to leave it out: it writes nothing, and a conversion that fails leaves the map to go on.
    */
   showRenamedTitle(title: string): void {
     if (this.disposed || this.loadError || this.converted) return;
-    if (this.showRootTitle(zelkNoteTitleDisplayText(title))) this.updateView();
+    const shown = zelkNoteTitleDisplayText(title);
+    const retitled = this.title !== shown;
+    this.title = shown;
+    if (this.showRootTitle(shown) || retitled) this.updateView();
   }
 
   private showRootTitle(title: string): boolean {
