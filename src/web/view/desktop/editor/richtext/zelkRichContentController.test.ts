@@ -240,6 +240,8 @@ describe('rich content controller: caching and saving', () => {
     ['[]', '一'], ['{"version":1,"blocks":[]}', '正文'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', '旧的正文'],
     // the body's own keys and numbers are no text of it
     ['{"version":1,"blocks":[]}', '1'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', 'version 1 blocks content'],
+    // nor is a word that only makes up part of one of its texts: an older preview's "a" or "2" is not in "paragraph" or "9f2a"
+    ['{"version":1,"blocks":[{"id":"9f2a","type":"paragraph","content":[]}]}', 'a graph 2'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
     const note = noteWith(body);
     note.textContent = textContent;
