@@ -540,6 +540,28 @@ describe('rich content controller: conversion to a mind map', () => {
     expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('b');
   });
 
+  it('converts again what a reload asked for elsewhere brought in while the host converted, instead of storing the older map over it', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    let rewritten = () => {};
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000, followRefresh: (refresh) => { rewritten = refresh; return () => {}; } });
+    await c.refresh();
+    const { h, seen } = host();
+    let converted = (_: string) => {};
+    h.converter.richTextToMindMap = (body) => {
+      seen.bodies.push(body);
+      return seen.bodies.length === 1 ? new Promise((done) => { converted = done; }) : Promise.resolve(mindJson);
+    };
+    const converting = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(seen.bodies).toHaveLength(1));
+    provider.content = noteWith(stored('b'));
+    rewritten();
+    await vi.waitFor(() => expect(c.bootstrap!.controller.toPlainText()).toBe('b'));
+    converted(mindJson);
+    expect(await converting).toBe(true);
+    expect(seen.bodies.map((body) => RichTextJsonCodec.decode(body).blocks.at(0)!.plainText)).toEqual(['a', 'b']);
+    expect([provider.saved.at(-1)!.noteType, provider.saved.at(-1)!.noteContent, seen.toasts]).toEqual(['mindmap', mindJson, ['转换成功']]);
+  });
+
   it('starts no second conversion while the first still asks', async () => {
     const provider = new FakeProvider(noteWith(stored('a')));
     const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
