@@ -53,7 +53,7 @@ export async function convertNoteType(provider: NoteContentProvider, type: Conve
   const t = texts[type];
   if (!(await host.confirm(t.title, t.message))) return false;
   // a reload asked for elsewhere while the dialog asked brought in what the editor shows now: that is converted
-  const body = storedBody();
+  let body = storedBody();
   if (body === '') return empty();
   const release = hold();
   const fail = (text: string) => {
@@ -61,8 +61,19 @@ export async function convertNoteType(provider: NoteContentProvider, type: Conve
     say(text);
     return false;
   };
+  const convert = async () => (type === 'mindmap'
+    ? host.converter.richTextToMindMap(body, title) : host.converter.mindMapToRichText(body, await host.currentSpaceId()));
   try {
-    const converted = type === 'mindmap' ? await host.converter.richTextToMindMap(body, title) : await host.converter.mindMapToRichText(body, await host.currentSpaceId());
+    let converted = await convert();
+    // so does one while the host converted: the older body's conversion is never stored over it
+    while (converted && storedBody() !== body) {
+      body = storedBody();
+      if (body === '') {
+        release();
+        return empty();
+      }
+      converted = await convert();
+    }
     if (!converted) return fail(t.failed);
     await provider.setNoteTypeAndContent(type, convertedNoteStorage(type, converted, splitTagText(provider.content?.tags)));
   } catch (error) {

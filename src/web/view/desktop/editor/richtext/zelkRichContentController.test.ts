@@ -240,6 +240,8 @@ describe('rich content controller: caching and saving', () => {
     ['[]', '一'], ['{"version":1,"blocks":[]}', '正文'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', '旧的正文'],
     // the body's own keys and numbers are no text of it
     ['{"version":1,"blocks":[]}', '1'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', 'version 1 blocks content'],
+    // nor is a word that only makes up part of one of its texts: an older preview's "a" or "2" is not in "paragraph" or "9f2a"
+    ['{"version":1,"blocks":[{"id":"9f2a","type":"paragraph","content":[]}]}', 'a graph 2'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
     const note = noteWith(body);
     note.textContent = textContent;
@@ -520,22 +522,48 @@ describe('rich content controller: conversion to a mind map', () => {
     expect([c.selectedTags, provider.saved.at(-1)!.tags, seen.asked, seen.toasts]).toEqual([['keep'], 'keep', ['转换为思维导图'], ['转换成功']]);
   });
 
-  it('converts what a reload asked for elsewhere brought in while the dialog asked, which the editor then shows', async () => {
-    const provider = new FakeProvider(noteWith(stored('a')));
+  /** A note whose controller reloads when it is rewritten elsewhere, as the page asks it to. */
+  async function followedNote(text: string) {
+    const provider = new FakeProvider(noteWith(stored(text)));
     let rewritten = () => {};
     const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000, followRefresh: (refresh) => { rewritten = refresh; return () => {}; } });
     await c.refresh();
+    const rewriteElsewhere = async (next: string) => {
+      provider.content = noteWith(stored(next));
+      rewritten();
+      await vi.waitFor(() => expect(c.bootstrap!.controller.toPlainText()).toBe(next));
+    };
+    return { provider, c, rewriteElsewhere };
+  }
+
+  it('converts what a reload asked for elsewhere brought in while the dialog asked, which the editor then shows', async () => {
+    const { c, rewriteElsewhere } = await followedNote('a');
     const { h, seen } = host();
     let confirm = (_: boolean) => {};
     h.confirm = (title) => { seen.asked.push(title); return new Promise((done) => { confirm = done; }); };
     const converting = c.convertToMindMap(h);
     await vi.waitFor(() => expect(seen.asked).toHaveLength(1));
-    provider.content = noteWith(stored('b'));
-    rewritten();
-    await vi.waitFor(() => expect(c.bootstrap!.controller.toPlainText()).toBe('b'));
+    await rewriteElsewhere('b');
     confirm(true);
     expect(await converting).toBe(true);
     expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('b');
+  });
+
+  it('converts again what a reload asked for elsewhere brought in while the host converted, instead of storing the older map over it', async () => {
+    const { provider, c, rewriteElsewhere } = await followedNote('a');
+    const { h, seen } = host();
+    let converted = (_: string) => {};
+    h.converter.richTextToMindMap = (body) => {
+      seen.bodies.push(body);
+      return seen.bodies.length === 1 ? new Promise((done) => { converted = done; }) : Promise.resolve(mindJson);
+    };
+    const converting = c.convertToMindMap(h);
+    await vi.waitFor(() => expect(seen.bodies).toHaveLength(1));
+    await rewriteElsewhere('b');
+    converted(mindJson);
+    expect(await converting).toBe(true);
+    expect(seen.bodies.map((body) => RichTextJsonCodec.decode(body).blocks.at(0)!.plainText)).toEqual(['a', 'b']);
+    expect([provider.saved.at(-1)!.noteType, provider.saved.at(-1)!.noteContent, seen.toasts]).toEqual(['mindmap', mindJson, ['转换成功']]);
   });
 
   it('starts no second conversion while the first still asks', async () => {

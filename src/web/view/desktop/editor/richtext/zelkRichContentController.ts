@@ -72,17 +72,21 @@ function unreadBlocksError(body: string, storedText: string, editor: ZelkRichTex
   return null;
 }
 
+/** A word: a run of letters or digits in any script. */
+const wordPattern = /[\p{L}\p{N}]+/gu;
+
 /**
  * A word of the stored text that the stored body holds and its reading lost. A stored text the body never held (an
  * empty body beside an older preview) is no sign of a failed read, and marks alone (a blank list item) are no words.
  */
 function holdsUnreadWords(body: string, storedText: string, editor: ZelkRichTextController): boolean {
-  const words = storedText.match(/[\p{L}\p{N}]+/gu);
+  const words = storedText.match(wordPattern);
   if (!words) return false;
   const read = editor.toMarkdown();
-  // the body's texts as written, escaped or not; its keys and numbers are no words of it
-  const held = storedBodyTexts(body);
-  return words.some((word) => !read.includes(word) && held.includes(word));
+  // whole words of the body's texts as written, escaped or not: its keys and numbers are none, and a short word of an
+  // older preview is not held by a block's type or id that merely contains it
+  const held = new Set(storedBodyTexts(body).match(wordPattern));
+  return words.some((word) => !read.includes(word) && held.has(word));
 }
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
