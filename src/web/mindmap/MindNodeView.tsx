@@ -48,7 +48,7 @@ export function MindNodeView(p: MindNodeViewProps) {
       onPointerEnter={() => p.onHover?.(node, true)} onPointerLeave={() => p.onHover?.(node, false)}>
       {info.isTodo === true && (
         <input type="checkbox" aria-label="待办" checked={info.isChecked === true} style={{ width: icon * 0.55, height: icon * 0.55, margin: `0 ${icon * 0.22}px`, accentColor: iconColor }}
-          onPointerDown={(e) => e.stopPropagation()} onChange={(e) => controller.setChecked(node, e.target.checked)} />
+          onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap} onChange={(e) => controller.setChecked(node, e.target.checked)} />
       )}
       {node.isZelkLink && <InfinityIcon size={icon * 0.6} style={{ flex: `0 0 ${icon}px`, color: iconColor }} />}
       <NodeContent controller={controller} node={node} imageSource={p.imageSource} />
@@ -138,8 +138,9 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
 const enclosingMap = (el: Element) => el.closest<HTMLElement>('[data-testid="mind-map"]');
 
 /**
- * A press on the menu gives the keyboard focus to the map, as a press anywhere on it does, instead of to an entry
- * that closes with the menu: so Ctrl+Z right after "移除链接" still undoes. An edited label keeps its focus.
+ * A press on the menu or the to-do box gives the keyboard focus to the map, as a press anywhere on it does, instead
+ * of to a control that goes with its menu or node: so Ctrl+Z right after "移除链接", or Delete and then Tab after a
+ * check, still reach the map. An edited label keeps its focus.
  */
 function keepFocusOnMap(e: React.MouseEvent) {
   e.preventDefault();
