@@ -258,6 +258,24 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('keeps the keyboard on the map after a click on an expand button, so keys still reach it once undo takes the button away', async () => {
+    const own = await ownPage();
+    await own.locator('[data-testid="mind-node"][data-uuid="c"]').click();
+    await own.keyboard.press('Tab');
+    const field = own.getByTestId('mind-label-input');
+    await field.waitFor();
+    await own.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached' });
+    const button = own.locator('[data-testid="mind-expand"][data-uuid="c"]');
+    await button.click();
+    expect(await own.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mind-map');
+    // undo steps back through the fold and the added child
+    await expect.poll(async () => { await own.keyboard.press('Control+z'); return button.count(); }).toBe(0);
+    await own.keyboard.press('Tab');
+    await field.waitFor();
+    await own.close();
+  });
+
   describe('on a phone', () => {
     const phoneAt = async () => {
       const phone = await live.browser.newPage({ viewport: { width: 390, height: 700 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148' });

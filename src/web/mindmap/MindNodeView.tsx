@@ -11,6 +11,7 @@ import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypes
 import { safeLinkUrl } from '../ui/safeLink';
 import { mindFontFamily } from './mindFont';
 import { mindMenuColors } from './mindMenuColors';
+import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
 
 export interface MindNodeViewProps {
   controller: MindMapController;
@@ -133,19 +134,6 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
       )}
     </span>
   );
-}
-
-const enclosingMap = (el: Element) => el.closest<HTMLElement>('[data-testid="mind-map"]');
-
-/**
- * A press on the menu or the to-do box gives the keyboard focus to the map, as a press anywhere on it does, instead
- * of to a control that goes with its menu or node: so Ctrl+Z right after "移除链接", or Delete and then Tab after a
- * check, still reach the map. An edited label keeps its focus.
- */
-function keepFocusOnMap(e: React.MouseEvent) {
-  e.preventDefault();
-  const map = enclosingMap(e.currentTarget);
-  if (map && !map.contains(document.activeElement)) map.focus({ preventScroll: true });
 }
 
 function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
