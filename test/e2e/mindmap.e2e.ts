@@ -238,6 +238,44 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await phone.close();
   });
 
+  it.each([
+    ['a click', { viewport: { width: 1440, height: 900 } }, false],
+    ['a tap', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }, true],
+  ] as const)('keeps the keyboard on the map after %s on a node\'s to-do box, so Delete and then Tab still act on the map', async (_, options, touch) => {
+    const own = await live.browser.newPage(options);
+    await own.goto(live.url);
+    const node = own.locator('[data-testid="mind-node"][data-uuid="b"]');
+    await node.click();
+    await own.keyboard.press('t');
+    const box = node.getByRole('checkbox', { name: '待办' });
+    if (touch) await box.tap(); else await box.click();
+    await expect.poll(() => box.isChecked()).toBe(true);
+    expect(await own.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mind-map');
+    await own.keyboard.press('Delete');
+    await node.waitFor({ state: 'detached' });
+    await own.keyboard.press('Tab');
+    await own.getByTestId('mind-label-input').waitFor();
+    await own.close();
+  });
+
+  it('keeps the keyboard on the map after a click on an expand button, so keys still reach it once undo takes the button away', async () => {
+    const own = await ownPage();
+    await own.locator('[data-testid="mind-node"][data-uuid="c"]').click();
+    await own.keyboard.press('Tab');
+    const field = own.getByTestId('mind-label-input');
+    await field.waitFor();
+    await own.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached' });
+    const button = own.locator('[data-testid="mind-expand"][data-uuid="c"]');
+    await button.click();
+    expect(await own.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mind-map');
+    // undo steps back through the fold and the added child
+    await expect.poll(async () => { await own.keyboard.press('Control+z'); return button.count(); }).toBe(0);
+    await own.keyboard.press('Tab');
+    await field.waitFor();
+    await own.close();
+  });
+
   describe('on a phone', () => {
     const phoneAt = async () => {
       const phone = await live.browser.newPage({ viewport: { width: 390, height: 700 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148' });

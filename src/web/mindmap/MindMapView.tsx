@@ -10,6 +10,7 @@ import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
 import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
 import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
+import { keepFocusOnMap } from './mindMapFocus';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { ViewScrollPosition } from './viewScroll';
@@ -424,7 +425,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
               <span data-testid="mind-expand-bar" style={{ position: 'absolute', left: 0, top: b.rect.height / 2 - s, width: e + 4 * s, height: 2 * s, background: argb(b.lineColor) }} />
             )}
             <button type="button" data-testid="mind-expand" data-uuid={b.node.uuid} aria-label={collapsed ? '展开' : '收起'} tabIndex={readOnly ? -1 : undefined}
-              onPointerDown={(ev) => ev.stopPropagation()}
+              onPointerDown={(ev) => ev.stopPropagation()} onMouseDown={keepFocusOnMap}
               onClick={() => { controller.selectState.selectNodes = []; controller.selectState.selectNode = undefined; controller.toggleExpand(b.node); }}
               style={{ position: 'absolute', left: e + 4 * s, top: 4 * s, width: 24 * s, height: 24 * s, borderRadius: 16 * s,
                 border: `1.5px solid ${argb(b.lineColor)}`, background: argb(b.fillColor), color: argb(b.lineColor), padding: 0,

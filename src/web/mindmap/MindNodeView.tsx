@@ -11,6 +11,7 @@ import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypes
 import { safeLinkUrl } from '../ui/safeLink';
 import { mindFontFamily } from './mindFont';
 import { mindMenuColors } from './mindMenuColors';
+import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
 
 export interface MindNodeViewProps {
   controller: MindMapController;
@@ -48,7 +49,7 @@ export function MindNodeView(p: MindNodeViewProps) {
       onPointerEnter={() => p.onHover?.(node, true)} onPointerLeave={() => p.onHover?.(node, false)}>
       {info.isTodo === true && (
         <input type="checkbox" aria-label="待办" checked={info.isChecked === true} style={{ width: icon * 0.55, height: icon * 0.55, margin: `0 ${icon * 0.22}px`, accentColor: iconColor }}
-          onPointerDown={(e) => e.stopPropagation()} onChange={(e) => controller.setChecked(node, e.target.checked)} />
+          onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap} onChange={(e) => controller.setChecked(node, e.target.checked)} />
       )}
       {node.isZelkLink && <InfinityIcon size={icon * 0.6} style={{ flex: `0 0 ${icon}px`, color: iconColor }} />}
       <NodeContent controller={controller} node={node} imageSource={p.imageSource} />
@@ -133,18 +134,6 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
       )}
     </span>
   );
-}
-
-const enclosingMap = (el: Element) => el.closest<HTMLElement>('[data-testid="mind-map"]');
-
-/**
- * A press on the menu gives the keyboard focus to the map, as a press anywhere on it does, instead of to an entry
- * that closes with the menu: so Ctrl+Z right after "移除链接" still undoes. An edited label keeps its focus.
- */
-function keepFocusOnMap(e: React.MouseEvent) {
-  e.preventDefault();
-  const map = enclosingMap(e.currentTarget);
-  if (map && !map.contains(document.activeElement)) map.focus({ preventScroll: true });
 }
 
 function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
