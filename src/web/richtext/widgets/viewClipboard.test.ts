@@ -303,4 +303,33 @@ describe('a cut from a menu while the clipboard write is pending', () => {
     expect(await cut).toBe(true);
     expect(c.toPlainText()).toBe(left);
   });
+
+  it.each([
+    ['after the cut text', 11, 6],
+    ['inside the cut text', 3, 0],
+  ])('keeps a caret placed meanwhile %s where the user put it', async (_, placed, kept) => {
+    const clipboard = heldClipboard();
+    const c = cutOfHello();
+    const cut = copyFromMenu(c, true);
+    await flush();
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(c.document.blockAt(0)!.id, 0, placed)));
+    clipboard.finish();
+    await cut;
+    expect([c.selection?.isCollapsed, c.selection?.start.offset]).toEqual([true, kept]);
+  });
+
+  it('keeps a caret placed meanwhile in another block where the user put it', async () => {
+    const clipboard = heldClipboard();
+    const c = new ZelkRichTextController();
+    c.loadMarkdown('hello world\n\nsecond');
+    const first = c.document.blockAt(0)!.id;
+    const second = c.document.blockAt(1)!.id;
+    c.setSelection(new DocumentSelection(DocumentPosition.text(first, 0, 0), DocumentPosition.text(first, 0, 5)));
+    const cut = copyFromMenu(c, true);
+    await flush();
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(second, 1, 3)));
+    clipboard.finish();
+    await cut;
+    expect([c.toPlainText(), c.selection?.start.blockId, c.selection?.start.offset]).toEqual([' world\n\nsecond', second, 3]);
+  });
 });

@@ -3,7 +3,8 @@
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { pasteExternalImages } from '../../../common/richtext/controller/externalImagePaste';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
-import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { clipboardValue, htmlCarryingZelkPayload, zelkClipboardMimeType, zelkPayloadInHtml, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
@@ -178,8 +179,27 @@ export async function copyFromMenu(controller: ZelkRichTextController, cut: bool
   const payload = controller.copySelectionPayload(copied.selection);
   if (!payload) return false;
   const written = await writeClipboardPayload(payload);
-  if (written && cut && controller.canEdit && controller.document === copied.document) controller.deleteSelection(copied.selection);
+  if (written && cut && controller.canEdit && controller.document === copied.document) {
+    const placed = controller.selection;
+    controller.deleteSelection(copied.selection);
+    const kept = placed && copied.selection ? selectionAfterCut(placed, copied.selection) : null;
+    if (kept && !kept.equals(controller.selection)) controller.setSelection(kept);
+  }
   return written;
+}
+
+/**
+ * Where a caret or range the user placed while the write went on stands once the cut text goes: moved along in the
+ * cut's own text, unchanged elsewhere; none when the cut spans blocks, where the delete's own caret stands.
+ */
+function selectionAfterCut(placed: DocumentSelection, cutRange: DocumentSelection): DocumentSelection | null {
+  const { start, end } = cutRange;
+  if (start.blockId !== end.blockId || !start.path.equals(end.path)) return null;
+  const sameSurface = (p: DocumentPosition) => p.blockId === start.blockId && p.path.equals(start.path);
+  if (!sameSurface(placed.base) && !sameSurface(placed.extent)) return placed;
+  if (!sameSurface(placed.base) || !sameSurface(placed.extent)) return null;
+  const shift = (p: DocumentPosition) => p.copyWith(p.offset <= start.offset ? p.offset : Math.max(start.offset, p.offset - (end.offset - start.offset)));
+  return new DocumentSelection(shift(placed.base), shift(placed.extent));
 }
 
 /** Paste from a menu through the async clipboard, in the same order as a paste event; images come from the image reader. */
