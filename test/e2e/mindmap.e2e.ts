@@ -91,7 +91,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await input.press('Enter');
     await expect.poll(width).toBeGreaterThan(short + 100);
     const long = await width();
-    await b.click();
+    // Enter ended the edit with the node still selected: a click here could pair with the double click as a double tap
     await own.keyboard.press('Delete');
     await b.waitFor({ state: 'detached' });
     await own.keyboard.press('Control+z');
@@ -263,7 +263,8 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.locator('[data-testid="mind-node"][data-uuid="c"]').click();
     await own.keyboard.press('Tab');
     const field = own.getByTestId('mind-label-input');
-    await field.waitFor();
+    // the field takes the focus once drawn: an Enter before that would reach the map instead
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await own.keyboard.press('Enter');
     await field.waitFor({ state: 'detached' });
     const button = own.locator('[data-testid="mind-expand"][data-uuid="c"]');
