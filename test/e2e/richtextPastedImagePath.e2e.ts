@@ -40,4 +40,28 @@ describe.skipIf(!hasBrowser)('a pasted path of a picture file', () => {
     expect((await blocks()).filter((b) => b.type === 'image').length).toBe(1);
     await page.close();
   });
+
+  it('takes a picture copied as data beside the address of its file as one picture, not two', async () => {
+    const dir = join(live.home.dir, 'viewer');
+    mkdirSync(dir, { recursive: true });
+    const picture = png(20, 10);
+    const file = join(dir, 'photo.png');
+    writeFileSync(file, picture);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.hostPage}&single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const images = async () => (JSON.parse(await r.call('json')) as { blocks: Block[] }).blocks.filter((b) => b.type === 'image');
+    await r.clickEnd(1);
+    // an image viewer's copy: the picture's bytes under the browser's stand-in name, and the file's address
+    await page.evaluate(([bytes, uri]) => {
+      const t = new DataTransfer();
+      t.setData('text/uri-list', uri);
+      t.items.add(new File([Uint8Array.from(bytes)], 'image.png', { type: 'image/png' }));
+      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: t, bubbles: true, cancelable: true }));
+    }, [[...picture], `file://${file}`] as const);
+    // the paste's pictures go in together, once all are stored
+    await expect.poll(async () => (await images()).map((b) => [b.width, b.height])).toEqual([[20, 10]]);
+    await page.close();
+  });
 });

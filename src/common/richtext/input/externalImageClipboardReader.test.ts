@@ -52,4 +52,16 @@ describe('the clipboard\'s image list', () => {
     const kept = preferImageBytes([bytes, ExternalImageInput.fileUri('file:///x/shot.PNG', clip), ExternalImageInput.filePath('/x/other.png', clip), anonymous]);
     expect(kept.map((i) => i.fileName)).toEqual(['Shot.png', 'other.png', null]);
   });
+
+  it('takes a file and unnamed bytes beside it on the clipboard as one picture, the bytes kept, whatever the file is called', () => {
+    const anonymous = ExternalImageInput.memory(png, clip, { mimeType: 'image/png' });
+    const cases: [ExternalImageInput[], (string | null)[]][] = [
+      [[anonymous, ExternalImageInput.fileUri('file:///x/photo.png', clip)], [null]],
+      [[ExternalImageInput.filePath('/x/photo.png', clip), anonymous], [null]],
+      // a refused file or one from a drop is no partner
+      [[anonymous, ExternalImageInput.fileUri('https://x/photo.png', clip)], [null, 'photo.png']],
+      [[anonymous, ExternalImageInput.filePath('/x/photo.png', ExternalImageInputSource.drop)], [null, 'photo.png']],
+    ];
+    for (const [inputs, names] of cases) expect(preferImageBytes(inputs).map((i) => i.fileName)).toEqual(names);
+  });
 });

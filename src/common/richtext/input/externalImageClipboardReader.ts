@@ -1,6 +1,6 @@
 // The clipboard's images, whatever form they take, with its texts: read at paste time, neither stored nor inserted.
 import {
-  ExternalImageInput, ExternalImageInputKind, type ExternalImageInputSource, externalImageDisplayName, externalImageExtensionFromFileName, externalImageUriScheme,
+  ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageDisplayName, externalImageExtensionFromFileName, externalImageUriScheme,
 } from './externalImageInput';
 
 export interface ExternalImageClipboardData {
@@ -67,14 +67,19 @@ export function externalImageInputFromUriLine(line: string, source: ExternalImag
 }
 
 /**
- * A file named by a path or URI whose picture the clipboard also holds as bytes (the same name stem) is one
- * picture: the bytes are kept and the file is not read.
+ * A file named by a path or URI whose picture the clipboard also holds as bytes is one picture: the bytes are kept
+ * and the file is not read. Bytes and a file go together when their name stems agree, and a clipboard holding just
+ * one file beside one picture's bytes holds the one picture, named or not.
  */
 export function preferImageBytes(inputs: readonly ExternalImageInput[]): ExternalImageInput[] {
   const stem = (i: ExternalImageInput) => {
     const s = externalImageDisplayName(i).trim().toLowerCase();
     return s === '' || s === 'pasted image' ? null : s;
   };
-  const memoryStems = new Set(inputs.filter((i) => i.kind === ExternalImageInputKind.memory && i.rejection === null).map(stem).filter((s) => s !== null));
-  return inputs.filter((i) => i.kind === ExternalImageInputKind.memory || i.rejection !== null || !memoryStems.has(stem(i) ?? ''));
+  const isMemory = (i: ExternalImageInput) => i.kind === ExternalImageInputKind.memory;
+  const memoryStems = new Set(inputs.filter((i) => isMemory(i) && i.rejection === null).map(stem).filter((s) => s !== null));
+  const kept = inputs.filter((i) => isMemory(i) || i.rejection !== null || !memoryStems.has(stem(i) ?? ''));
+  const usable = kept.filter((i) => i.rejection === null && i.source === ExternalImageInputSource.clipboard);
+  const lone = usable.length === 2 && usable.filter(isMemory).length === 1 ? usable.find((i) => !isMemory(i)) : undefined;
+  return lone ? kept.filter((i) => i !== lone) : kept;
 }
