@@ -86,7 +86,26 @@ function holdsUnreadWords(body: string, storedText: string, editor: ZelkRichText
   // whole words of the body's texts as written, escaped or not: its keys and numbers are none, and a short word of an
   // older preview is not held by a block's type or id that merely contains it
   const held = new Set(storedBodyTexts(body).match(wordPattern));
-  return words.some((word) => !read.includes(word) && held.has(word));
+  return words.some((word) => !read.includes(word) && madeOfHeldWords(word, held));
+}
+
+/**
+ * Whether the word is one of the held words or a run of them: the stored text joins a block's runs with nothing
+ * between, so a paragraph without spaces ("旧的" and a bold "正文") is one word there and several in the body.
+ */
+function madeOfHeldWords(word: string, held: ReadonlySet<string>): boolean {
+  if (held.has(word)) return true;
+  const lengths = [...new Set([...held].map((w) => w.length))];
+  const reached = new Array<boolean>(word.length + 1).fill(false);
+  reached[0] = true;
+  for (let start = 0; start < word.length; start++) {
+    if (!reached[start]) continue;
+    for (const length of lengths) {
+      const end = start + length;
+      if (end <= word.length && held.has(word.slice(start, end))) reached[end] = true;
+    }
+  }
+  return reached[word.length];
 }
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
