@@ -472,6 +472,23 @@ describe('rich content controller: conversion to a mind map', () => {
     expect(provider.saved).toHaveLength(1);
   });
 
+  it.each([
+    ['the title as typed, trimmed', '笔记', '  新题 ', '新题'],
+    ['未命名 for a note without a title', '', null, '未命名'],
+    ['未命名 for a title typed away', '笔记', '  ', '未命名'],
+  ])('names the map\'s first node %s', async (_, title, typed, root) => {
+    const note = noteWith(stored('a'));
+    note.title = title;
+    const c = new ZelkRichContentController(new FakeProvider(note), { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    if (typed !== null) c.setTitle(typed);
+    const { h } = host();
+    const titles: string[] = [];
+    h.converter.richTextToMindMap = (_body, title) => { titles.push(title); return Promise.resolve(mindJson); };
+    expect(await c.convertToMindMap(h)).toBe(true);
+    expect(titles).toEqual([root]);
+  });
+
   it('converts a note that arrived as text alone, as the editor shows it, instead of calling it empty', async () => {
     const provider = new FakeProvider(new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: '', textContent: '要点一\n要点二', tags: 'keep' }));
     const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });

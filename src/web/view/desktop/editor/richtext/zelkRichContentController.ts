@@ -1,6 +1,6 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
-import { richNoteStorage, splitTagText } from '../../../../../common/editor/richNoteStorage';
+import { richNoteStorage, splitTagText, zelkNoteTitleDisplayText } from '../../../../../common/editor/richNoteStorage';
 import { dropsAllStoredBlocks, isRichTextDocumentEmpty, storedBodyTexts } from '../../../../../common/editor/richTextDocumentMeasure';
 import { DocumentDecodeException } from '../../../../../common/richtext/codecs/documentDecodeException';
 import { documentExportSnapshot } from '../../../../../common/richtext/controller/documentExportSnapshot';
@@ -618,7 +618,8 @@ export class ZelkRichContentController extends MvcController {
         if (!this.disposed) this.updateView();
       };
     };
-    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host, readOnlyWhileConverting))) return false;
+    // the first node names the map, 未命名 as the note's list does when it has no title
+    if (!(await convertNoteType(this.provider, 'mindmap', zelkNoteTitleDisplayText(this.title), host, readOnlyWhileConverting))) return false;
     this.converted = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
