@@ -212,6 +212,8 @@ describe('rich content controller: caching and saving', () => {
     ['an object without a type, beside its stored text', '{"version":1,"blocks":[{"body":"正文"}]}', '正文'],
     // a writer that escapes every character past ASCII: the body holds the text all the same
     ['a block whose content is an escaped text, beside its stored text', '{"version":1,"blocks":[{"id":"p","type":"paragraph","content":"\\u6b63\\u6587"}]}', '正文'],
+    // a paragraph's runs make one word of its stored text where no space parts them: "旧的" and a bold "正文"
+    ['runs that are not a list, beside the stored text that joins them', '{"version":1,"blocks":[{"id":"p","type":"paragraph","content":{"0":{"type":"text","text":"旧的"},"1":{"type":"text","text":"正文","marks":[{"type":"bold"}]}}}]}', '旧的正文'],
   ])('opens content with %s read-only, counts no edits and never rewrites it', async (_, body, textContent = '') => {
     const lines: string[] = [];
     const note = noteWith(body);
@@ -242,6 +244,8 @@ describe('rich content controller: caching and saving', () => {
     ['{"version":1,"blocks":[]}', '1'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', 'version 1 blocks content'],
     // nor is a word that only makes up part of one of its texts: an older preview's "a" or "2" is not in "paragraph" or "9f2a"
     ['{"version":1,"blocks":[{"id":"9f2a","type":"paragraph","content":[]}]}', 'a graph 2'],
+    // nor a word that its texts only begin: "旧的" of "旧的正文" is no whole word of it
+    ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}],"note":"旧的"}', '旧的正文'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
     const note = noteWith(body);
     note.textContent = textContent;
@@ -466,6 +470,23 @@ describe('rich content controller: conversion to a mind map', () => {
     await c.close();
     expect(provider.content!.noteContent).toBe(mindJson);
     expect(provider.saved).toHaveLength(1);
+  });
+
+  it.each([
+    ['the title as typed, trimmed', '笔记', '  新题 ', '新题'],
+    ['未命名 for a note without a title', '', null, '未命名'],
+    ['未命名 for a title typed away', '笔记', '  ', '未命名'],
+  ])('names the map\'s first node %s', async (_, title, typed, root) => {
+    const note = noteWith(stored('a'));
+    note.title = title;
+    const c = new ZelkRichContentController(new FakeProvider(note), { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    if (typed !== null) c.setTitle(typed);
+    const { h } = host();
+    const titles: string[] = [];
+    h.converter.richTextToMindMap = (_body, title) => { titles.push(title); return Promise.resolve(mindJson); };
+    expect(await c.convertToMindMap(h)).toBe(true);
+    expect(titles).toEqual([root]);
   });
 
   it('converts a note that arrived as text alone, as the editor shows it, instead of calling it empty', async () => {

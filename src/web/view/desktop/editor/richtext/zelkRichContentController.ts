@@ -1,6 +1,6 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
-import { richNoteStorage, splitTagText } from '../../../../../common/editor/richNoteStorage';
+import { richNoteStorage, splitTagText, zelkNoteTitleDisplayText } from '../../../../../common/editor/richNoteStorage';
 import { dropsAllStoredBlocks, isRichTextDocumentEmpty, storedBodyTexts } from '../../../../../common/editor/richTextDocumentMeasure';
 import { DocumentDecodeException } from '../../../../../common/richtext/codecs/documentDecodeException';
 import { documentExportSnapshot } from '../../../../../common/richtext/controller/documentExportSnapshot';
@@ -86,7 +86,26 @@ function holdsUnreadWords(body: string, storedText: string, editor: ZelkRichText
   // whole words of the body's texts as written, escaped or not: its keys and numbers are none, and a short word of an
   // older preview is not held by a block's type or id that merely contains it
   const held = new Set(storedBodyTexts(body).match(wordPattern));
-  return words.some((word) => !read.includes(word) && held.has(word));
+  return words.some((word) => !read.includes(word) && madeOfHeldWords(word, held));
+}
+
+/**
+ * Whether the word is one of the held words or a run of them: the stored text joins a block's runs with nothing
+ * between, so a paragraph without spaces ("旧的" and a bold "正文") is one word there and several in the body.
+ */
+function madeOfHeldWords(word: string, held: ReadonlySet<string>): boolean {
+  if (held.has(word)) return true;
+  const lengths = [...new Set([...held].map((w) => w.length))];
+  const reached = new Array<boolean>(word.length + 1).fill(false);
+  reached[0] = true;
+  for (let start = 0; start < word.length; start++) {
+    if (!reached[start]) continue;
+    for (const length of lengths) {
+      const end = start + length;
+      if (end <= word.length && held.has(word.slice(start, end))) reached[end] = true;
+    }
+  }
+  return reached[word.length];
 }
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
@@ -599,7 +618,8 @@ export class ZelkRichContentController extends MvcController {
         if (!this.disposed) this.updateView();
       };
     };
-    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host, readOnlyWhileConverting))) return false;
+    // the first node names the map, 未命名 as the note's list does when it has no title
+    if (!(await convertNoteType(this.provider, 'mindmap', zelkNoteTitleDisplayText(this.title), host, readOnlyWhileConverting))) return false;
     this.converted = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
