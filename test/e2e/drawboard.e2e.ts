@@ -497,6 +497,47 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('picks in the colour dialog\'s spectrum and hue bar only on a main-button press made there, not on a drag that began elsewhere or a right click', async () => {
+    const uuid = await notes.create('颜色拖动');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形' }).first().click();
+    await drag(page, [100, 100], [260, 200]);
+    await page.getByRole('complementary', { name: '属性' }).getByRole('button', { name: '填充' }).click();
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    const hex = picker.getByLabel('HEX #');
+    const area = (await picker.getByLabel('Saturation and value').boundingBox())!;
+    const bar = (await picker.getByLabel('Hue').boundingBox())!;
+    const field = (await hex.boundingBox())!;
+    const label = (await picker.getByText('RGB spectrum').boundingBox())!;
+    const strokes: [string, () => Promise<void>][] = [
+      ['selecting the hex text up over the hue bar', async () => {
+        await page.mouse.move(field.x + field.width - 4, field.y + field.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(bar.x + 30, bar.y + 12, { steps: 8 });
+        await page.mouse.up();
+      }],
+      ['a drag from the label over the area', async () => {
+        await page.mouse.move(label.x + 5, label.y + 5);
+        await page.mouse.down();
+        await page.mouse.move(area.x + 30, area.y + 100, { steps: 8 });
+        await page.mouse.up();
+      }],
+      ['a right click on the area', () => page.mouse.click(area.x + 30, area.y + 100, { button: 'right' })],
+    ];
+    for (const [stroke, run] of strokes) {
+      await hex.fill('3B82F6');
+      await run();
+      expect(await hex.inputValue(), stroke).toBe('3B82F6');
+    }
+    // a press on the area itself still picks, and its drag goes on past the area's edge
+    await page.mouse.move(area.x + 30, area.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width + 40, area.y - 40, { steps: 4 });
+    await page.mouse.up();
+    expect(await hex.inputValue()).toBe('0061FF');
+    await page.close();
+  });
+
   it('keeps Tab and Shift+Tab among the colour dialog\'s own controls while it is open, and gives the keys back to its opener on Escape', async () => {
     const uuid = await notes.create('颜色键盘');
     const page = await openNote(uuid);

@@ -48,4 +48,31 @@ describe('colour picker', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(onClose).toHaveBeenCalledWith(null);
   });
+
+  it('ignores codes that are not six or eight digits, drops alpha, and marks a preset exactly while it is the colour', () => {
+    const onClose = vi.fn();
+    render(<ColorPickerDialog initialColor={0x80ef4444} onClose={onClose} />);
+    const field = screen.getByLabelText<HTMLInputElement>('HEX #');
+    const marked = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
+    expect([field.value, marked()]).toEqual(['EF4444', ['#EF4444', '#EF4444']]);
+    for (const typed of ['0f0', '00 ff00']) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect([field.value, marked()]).toEqual([typed, ['#EF4444', '#EF4444']]);
+    }
+    fireEvent.change(field, { target: { value: ' #00ff00 ' } });
+    expect([field.value, marked()]).toEqual(['00FF00', ['#00FF00']]);
+    fireEvent.click(screen.getByRole('button', { name: '#3B82F6' }));
+    expect(marked()).toEqual(['#3B82F6', '#3B82F6']);
+    // the area maps x to saturation and y to value, clamped: far above it the value is 1
+    const area = screen.getByLabelText('Saturation and value');
+    area.setPointerCapture = () => {};
+    fireEvent.pointerDown(area, { clientX: 240, clientY: -50, pointerId: 1, buttons: 1 });
+    expect([field.value, marked()]).toEqual(['0061FF', ['#0061FF']]);
+    const bar = screen.getByLabelText('Hue');
+    bar.setPointerCapture = () => {};
+    fireEvent.pointerDown(bar, { clientX: 500, clientY: 5, pointerId: 1, buttons: 1 });
+    expect(field.value).toBe('FF0000');
+    fireEvent.click(screen.getByRole('button', { name: '应用' }));
+    expect(onClose).toHaveBeenCalledWith(0xffff0000);
+  });
 });

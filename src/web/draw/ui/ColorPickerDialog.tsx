@@ -101,9 +101,13 @@ function ColorPicker(props: DialogTexts & { initialColor: number; presets: reado
     setHsv(next);
     setHex(hexFor(hsvToArgb(next)));
   };
+  // Only a press of the main button on the canvas itself starts a pick: a drag begun elsewhere (selecting the hex
+  // text, say) that passes over it picks nothing.
   const track = (onPoint: (x: number, y: number) => void) => (e: React.PointerEvent<HTMLCanvasElement>) => {
-    if (e.type === 'pointermove' && e.buttons === 0) return;
-    if (e.type === 'pointerdown') e.currentTarget.setPointerCapture(e.pointerId);
+    if (e.type === 'pointerdown') {
+      if (e.button !== 0) return;
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } else if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
     const r = e.currentTarget.getBoundingClientRect();
     onPoint(e.clientX - r.left, e.clientY - r.top);
   };

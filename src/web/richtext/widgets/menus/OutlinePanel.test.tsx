@@ -40,4 +40,22 @@ describe('the outline panel', () => {
     act(() => { load(controller, three); });
     expect(focusedRow()).toBe('H1乙');
   });
+
+  it('moves the focus one row per press, not per held-key repeat, stays on the last row, and follows a fold to the rows left', () => {
+    const controller = new ZelkRichTextController();
+    const sub = (id: string, text: string) => ({ id, type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text }] });
+    load(controller, [heading('a', '甲'), sub('b', '乙'), sub('c', '丙')]);
+    render(<OutlinePanel outline={new ZelkOutlineController(controller)} />);
+    const tree = screen.getByTestId('outline-panel');
+    const focusedRow = () => tree.querySelector('.zelk-outline-focused')?.textContent;
+    fireEvent.keyDown(tree, { key: 'ArrowDown' });
+    fireEvent.keyDown(tree, { key: 'ArrowDown', repeat: true });
+    expect(focusedRow()).toBe('H2乙');
+    fireEvent.keyDown(tree, { key: 'ArrowDown' });
+    fireEvent.keyDown(tree, { key: 'ArrowDown' });
+    expect(focusedRow()).toBe('H2丙');
+    fireEvent.click(screen.getByRole('button', { name: 'Collapse' }));
+    expect(screen.getAllByRole('treeitem').map((row) => row.textContent)).toEqual(['H1甲']);
+    expect(focusedRow()).toBe('H1甲');
+  });
 });
