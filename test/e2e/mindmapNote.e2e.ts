@@ -398,6 +398,20 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('keeps typing into an edited label after a press on its node beside the field', async () => {
+    const { page } = await openMindNote();
+    const box = await restingBox(node(page, '准备'));
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    const field = page.getByTestId('mind-label-input');
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+    const edited = (await page.locator('[data-testid="mind-node"][data-uuid="p"]').boundingBox())!;
+    await page.mouse.click(edited.x + 3, edited.y + edited.height / 2);
+    await page.keyboard.press('End');
+    await page.keyboard.type('好');
+    await expect.poll(() => field.inputValue()).toBe('准备好');
+    await page.close();
+  });
+
   it('undoes a link menu\'s "移除链接" with Ctrl+Z, the press giving the keyboard focus to the map', async () => {
     const { page, uuid } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
     const menu = page.getByRole('menu').filter({ hasText: '资料页' });
