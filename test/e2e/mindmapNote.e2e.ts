@@ -359,6 +359,59 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('gives the keyboard focus to the map on a press of its tool bar or a scroll bar, from a field outside it', async () => {
+    const steps = Array.from({ length: 30 }, (_, i) => ({ uuid: `s${i}`, parentId: 'r', content: `第${i + 1}步` }));
+    const { page, uuid } = await openMindNote([...plan, ...steps]);
+    const map = page.getByTestId('mind-map');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+    const outside = async () => {
+      await page.evaluate(() => {
+        const field = document.createElement('input');
+        field.dataset.testid = 'outside-field';
+        document.body.append(field);
+        field.focus();
+      });
+      expect(await focused()).toBe('outside-field');
+    };
+    await node(page, '第15步').click();
+    await outside();
+    await page.getByTestId('mind-toolbar').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect.poll(async () => (await storedNodes(uuid)).some((n) => n.uuid === 's14')).toBe(false);
+    expect(await focused()).toBe('mind-map');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => node(page, '第15步').count()).toBe(1);
+    // the vertical thumb, shown while the pointer is near it
+    await outside();
+    const area = (await map.boundingBox())!;
+    await page.mouse.move(area.x + area.width - 6, area.y + area.height / 2);
+    const thumb = map.getByTestId('mind-scrollbar-y').getByTestId('mind-scroll-thumb');
+    await expect.poll(() => thumb.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    // its left edge: the page's strip for the side panel lies over the map's last 4 pixels
+    const b = (await thumb.boundingBox())!;
+    const on = { x: b.x + 1, y: b.y + b.height / 2 };
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), on)).toBe('mind-scroll-thumb');
+    await page.mouse.move(on.x, on.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(await focused()).toBe('mind-map');
+    await page.close();
+  });
+
+  it('keeps typing into an edited label after a press on its node beside the field', async () => {
+    const { page } = await openMindNote();
+    const box = await restingBox(node(page, '准备'));
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    const field = page.getByTestId('mind-label-input');
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+    const edited = (await page.locator('[data-testid="mind-node"][data-uuid="p"]').boundingBox())!;
+    await page.mouse.click(edited.x + 3, edited.y + edited.height / 2);
+    await page.keyboard.press('End');
+    await page.keyboard.type('好');
+    await expect.poll(() => field.inputValue()).toBe('准备好');
+    await page.close();
+  });
+
   it('undoes a link menu\'s "移除链接" with Ctrl+Z, the press giving the keyboard focus to the map', async () => {
     const { page, uuid } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
     const menu = page.getByRole('menu').filter({ hasText: '资料页' });

@@ -173,7 +173,9 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   const onNodePointerDown = (e: React.PointerEvent, node: MindNode) => {
     if (e.button !== 0) return;
     e.stopPropagation();
-    hostRef.current?.focus();
+    // a press on the edited node's box, beside its field, leaves the field its focus, so typing goes on into it
+    if (node.isEditing) e.preventDefault();
+    else hostRef.current?.focus();
     hostRef.current?.setPointerCapture?.(e.pointerId);
     if (!controller.selectState.contains(node)) select(node);
     const now = performance.now();

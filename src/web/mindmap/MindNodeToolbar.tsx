@@ -7,6 +7,7 @@ import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
 import { askImageSize } from '../blockeditor/imageDialogs';
 import { mindMenuColors } from './mindMenuColors';
+import { keepFocusOnMap } from './mindMapFocus';
 import { pasteNodes } from './pasteNodes';
 
 export interface MindNodeToolbarProps {
@@ -51,9 +52,8 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
       {icon}
     </button>
   );
-  // a press leaves the keyboard focus on the map, so its keys (Ctrl+Z after "删除") still reach it
   return (
-    <div data-testid="mind-toolbar" onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()}
+    <div data-testid="mind-toolbar" onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap}
       style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height, display: 'flex',
         justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width: toolbarWidth, height: 32, display: 'flex', justifyContent: 'flex-end', alignItems: 'center',

@@ -3,6 +3,7 @@
 // presses: elsewhere on the track they reach what lies beneath, a node or the map (a finger or a band may start there).
 import { useEffect, useRef, useState } from 'react';
 import type { ViewScrollPosition } from './viewScroll';
+import { focusEnclosingMap } from './mindMapFocus';
 
 export const scrollBarThickness = 8;
 const minThumb = 24;
@@ -57,7 +58,9 @@ export function MindScrollBar({ axis, vertical, view, track }: { axis: ViewScrol
   const onDown = (e: React.PointerEvent) => {
     if (e.button !== 0) return;
     e.stopPropagation();
+    // this also holds back the mouse events, so the focus is given here as a press elsewhere on the map gives it
     e.preventDefault();
+    focusEnclosingMap(e.currentTarget);
     e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = { pointer: at(e), pixels: axis.pixels };
     setDragging(true);
