@@ -18,6 +18,7 @@ import { type DrawboardNotes, drawboardMenu, drawboardNotes, heldNote, pickDrawb
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
 import { fingerTap } from './support/phoneTouch';
+import { touchDrag } from './support/touchDrag';
 import { failNamedCalls, setFailing } from './support/failingCalls';
 
 interface SavedElement { id: string; type: string; shapeKey?: string; label?: string; widgetType?: string; widgetData?: { text?: string; parentId?: string };
@@ -535,6 +536,41 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.move(area.x + area.width + 40, area.y - 40, { steps: 4 });
     await page.mouse.up();
     expect(await hex.inputValue()).toBe('0061FF');
+    await page.close();
+  });
+
+  it.each([
+    ['a mouse press on the desktop', false],
+    ['a finger dragged on a phone', true],
+  ])('picks in the colour dialog the colour under %s, its spectrum 240 by 150 and its hue bar 240 wide', async (_, phone) => {
+    const uuid = await notes.create('颜色位置');
+    const page = phone ? await openNote(uuid, { width: 390, height: 844 }, true) : await openNote(uuid);
+    if (phone) {
+      await page.getByRole('button', { name: '颜色' }).tap();
+      await page.getByRole('button', { name: '自定义颜色' }).tap();
+    } else {
+      await page.getByRole('button', { name: '矩形' }).first().click();
+      await drag(page, [100, 100], [260, 200]);
+      await page.getByRole('complementary', { name: '属性' }).getByRole('button', { name: '填充' }).click();
+    }
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    const hex = picker.getByLabel('HEX #');
+    await hex.fill('FF0000');
+    const area = (await picker.getByLabel('Saturation and value').boundingBox())!;
+    const bar = (await picker.getByLabel('Hue').boundingBox())!;
+    expect([area.width, area.height, bar.width]).toEqual([240, 150, 240]);
+    // the middle of the area is saturation and value one half; the middle of the bar, hue 180
+    const areaMiddle = { x: area.x + 120, y: area.y + 75 }, barMiddle = { x: bar.x + 120, y: bar.y + bar.height / 2 };
+    if (phone) {
+      await touchDrag(page, { x: area.x + 10, y: area.y + 10 }, areaMiddle);
+      expect(await hex.inputValue()).toBe('804040');
+      await touchDrag(page, { x: bar.x + 10, y: barMiddle.y }, barMiddle);
+    } else {
+      await page.mouse.click(areaMiddle.x, areaMiddle.y);
+      expect(await hex.inputValue()).toBe('804040');
+      await page.mouse.click(barMiddle.x, barMiddle.y);
+    }
+    expect(await hex.inputValue()).toBe('408080');
     await page.close();
   });
 
