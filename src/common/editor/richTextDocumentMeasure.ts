@@ -26,10 +26,14 @@ export function isRichTextDocumentEmpty(blocks: BlockSequence): boolean {
   return true;
 }
 
+/** The keys of the stored document object that its reader takes. */
+const documentObjectKeys = new Set(['version', 'blocks', 'comments', 'revisions']);
+
 /**
  * Whether the reader drops every block of a stored body it accepts: a "blocks" entry that is not a list, or a list
- * (or a legacy root list) with entries none of which is an object. Such a body reads as an empty document, but the
- * note holding it is not empty. Text that is not JSON is no such body: its reader fails on its own.
+ * (or a legacy root list) with entries none of which is an object, or a document object without "blocks" that holds
+ * keys of its own (a form this reader does not know). Such a body reads as an empty document, but the note holding
+ * it is not empty. Text that is not JSON is no such body: its reader fails on its own.
  */
 export function dropsAllStoredBlocks(body: string): boolean {
   let root: unknown;
@@ -38,7 +42,8 @@ export function dropsAllStoredBlocks(body: string): boolean {
   } catch {
     return false;
   }
-  const entries = Array.isArray(root) ? root : isJsonMap(root) && 'blocks' in root ? root.blocks : [];
+  if (isJsonMap(root) && !('blocks' in root)) return Object.keys(root).some((key) => !documentObjectKeys.has(key));
+  const entries = Array.isArray(root) ? root : isJsonMap(root) ? root.blocks : [];
   return !Array.isArray(entries) || (entries.length > 0 && !entries.some(isJsonMap));
 }
 
