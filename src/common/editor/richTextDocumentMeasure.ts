@@ -47,9 +47,12 @@ export function dropsAllStoredBlocks(body: string): boolean {
   return !Array.isArray(entries) || (entries.length > 0 && !entries.some(isJsonMap));
 }
 
+/** Keys whose values name a record or its kind, never words of the note: block ids are made of counters and times. */
+const structureKeys = new Set(['id', 'type']);
+
 /**
- * The texts a stored body holds: its JSON's string values, unescaped, one a line; keys, numbers and the JSON's own
- * marks are none of them. Empty for a body that is not JSON.
+ * The texts a stored body holds: its JSON's string values, unescaped, one a line; keys, numbers, the values of ids
+ * and types and the JSON's own marks are none of them. Empty for a body that is not JSON.
  */
 export function storedBodyTexts(body: string): string {
   let root: unknown;
@@ -64,7 +67,9 @@ export function storedBodyTexts(body: string): string {
     const value = pending.pop();
     if (typeof value === 'string') texts.push(value);
     else if (Array.isArray(value)) pending.push(...(value as unknown[]));
-    else if (isJsonMap(value)) pending.push(...Object.values(value));
+    else if (isJsonMap(value)) {
+      for (const [key, entry] of Object.entries(value)) if (!(structureKeys.has(key) && typeof entry === 'string')) pending.push(entry);
+    }
   }
   return texts.join('\n');
 }

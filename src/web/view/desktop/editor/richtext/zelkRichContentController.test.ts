@@ -246,6 +246,8 @@ describe('rich content controller: caching and saving', () => {
     ['{"version":1,"blocks":[]}', '1'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', 'version 1 blocks content'],
     // nor is a word that only makes up part of one of its texts: an older preview's "a" or "2" is not in "paragraph" or "9f2a"
     ['{"version":1,"blocks":[{"id":"9f2a","type":"paragraph","content":[]}]}', 'a graph 2'],
+    // nor are the ids it makes of counters and times: an older preview's "2" or "23" is none of the body's words
+    ['{"version":1,"blocks":[{"id":"schema-1798991744806500-2","type":"paragraph","content":[]},{"id":"md-3-p","type":"paragraph","content":[]}]}', '2 23 md3p'],
     // nor a word that its texts only begin: "旧的" of "旧的正文" is no whole word of it
     ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}],"note":"旧的"}', '旧的正文'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
