@@ -26,10 +26,14 @@ export function isRichTextDocumentEmpty(blocks: BlockSequence): boolean {
   return true;
 }
 
+/** The keys of the stored document object that its reader takes. */
+const documentObjectKeys = new Set(['version', 'blocks', 'comments', 'revisions']);
+
 /**
  * Whether the reader drops every block of a stored body it accepts: a "blocks" entry that is not a list, or a list
- * (or a legacy root list) with entries none of which is an object. Such a body reads as an empty document, but the
- * note holding it is not empty. Text that is not JSON is no such body: its reader fails on its own.
+ * (or a legacy root list) with entries none of which is an object, or a document object without "blocks" that holds
+ * keys of its own (a form this reader does not know). Such a body reads as an empty document, but the note holding
+ * it is not empty. Text that is not JSON is no such body: its reader fails on its own.
  */
 export function dropsAllStoredBlocks(body: string): boolean {
   let root: unknown;
@@ -38,13 +42,17 @@ export function dropsAllStoredBlocks(body: string): boolean {
   } catch {
     return false;
   }
-  const entries = Array.isArray(root) ? root : isJsonMap(root) && 'blocks' in root ? root.blocks : [];
+  if (isJsonMap(root) && !('blocks' in root)) return Object.keys(root).some((key) => !documentObjectKeys.has(key));
+  const entries = Array.isArray(root) ? root : isJsonMap(root) ? root.blocks : [];
   return !Array.isArray(entries) || (entries.length > 0 && !entries.some(isJsonMap));
 }
 
+/** Keys whose values name a record or its kind, never words of the note: block ids are made of counters and times. */
+const structureKeys = new Set(['id', 'type']);
+
 /**
- * The texts a stored body holds: its JSON's string values, unescaped, one a line; keys, numbers and the JSON's own
- * marks are none of them. Empty for a body that is not JSON.
+ * The texts a stored body holds: its JSON's string values, unescaped, one a line; keys, numbers, the values of ids
+ * and types and the JSON's own marks are none of them. Empty for a body that is not JSON.
  */
 export function storedBodyTexts(body: string): string {
   let root: unknown;
@@ -59,7 +67,9 @@ export function storedBodyTexts(body: string): string {
     const value = pending.pop();
     if (typeof value === 'string') texts.push(value);
     else if (Array.isArray(value)) pending.push(...(value as unknown[]));
-    else if (isJsonMap(value)) pending.push(...Object.values(value));
+    else if (isJsonMap(value)) {
+      for (const [key, entry] of Object.entries(value)) if (!(structureKeys.has(key) && typeof entry === 'string')) pending.push(entry);
+    }
   }
   return texts.join('\n');
 }

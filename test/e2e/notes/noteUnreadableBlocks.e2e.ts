@@ -2,14 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { useNotesAndDatabase } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { androidPhone, openPhoneNotePage } from '../support/notePage';
 
-describe.skipIf(!hasBrowser)('a rich-text note whose stored blocks are not a list, on the desktop', () => {
+const bodies = [
+  { name: 'whose stored blocks are not a list', text: '原文',
+    body: JSON.stringify({ version: 1, blocks: { p: { type: 'paragraph', content: [{ type: 'text', text: '原文' }] } } }) },
+  // a form this reader does not know, stored without a text beside it
+  { name: 'of a form that keeps its blocks under a key of its own', text: '',
+    body: JSON.stringify({ version: 2, doc: { children: [{ t: 'p', s: '新格式正文' }] } }) },
+];
+
+describe.skipIf(!hasBrowser)('a rich-text note the editor cannot read', () => {
   const live = useHostAndBrowser();
   const space = useNotesAndDatabase(live);
+  const storedRow = (uuid: string) => space.db((d) => d.prepare('SELECT noteContent, deleted FROM zelk_note WHERE uuid = ?').get(uuid) as { noteContent: string; deleted: number });
 
-  it('opens as 富文本加载失败 with nothing to type into, and stays stored as it is', async () => {
-    const body = JSON.stringify({ version: 1, blocks: { p: { type: 'paragraph', content: [{ type: 'text', text: '原文' }] } } });
-    const uuid = await space.notes.create('读不了', body, { noteType: 'richtext', textContent: '原文', previewContent: '原文' });
+  it.each(bodies)('$name opens on the desktop as 富文本加载失败 with nothing to type into, and stays stored as it is', async ({ body, text }) => {
+    const uuid = await space.notes.create('读不了', body, { noteType: 'richtext', textContent: text, previewContent: text });
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = `/note/detail/${uuid}`;
@@ -19,7 +28,17 @@ describe.skipIf(!hasBrowser)('a rich-text note whose stored blocks are not a lis
     expect(await page.getByTestId('rich-note-editor').count()).toBe(0);
     await page.keyboard.type('覆盖');
     await page.close();
-    const stored = space.db((d) => d.prepare('SELECT noteContent, deleted FROM zelk_note WHERE uuid = ?').get(uuid) as { noteContent: string; deleted: number });
-    expect(stored).toEqual({ noteContent: body, deleted: 0 });
+    expect(storedRow(uuid)).toEqual({ noteContent: body, deleted: 0 });
+  });
+
+  it.each(bodies)('$name opens on the phone as 富文本加载失败, and Back leaves it stored as it is', async ({ body, text }) => {
+    const uuid = await space.notes.create('读不了', body, { noteType: 'richtext', textContent: text, previewContent: text });
+    const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
+    await page.getByText('富文本加载失败').waitFor({ timeout: 30_000 });
+    await page.getByText('原始内容已保留，当前不会覆盖保存。').waitFor();
+    await page.goBack();
+    await page.waitForURL((address) => !address.pathname.includes(uuid));
+    await context.close();
+    expect(storedRow(uuid)).toEqual({ noteContent: body, deleted: 0 });
   });
 });

@@ -207,6 +207,8 @@ describe('rich content controller: caching and saving', () => {
     ['blocks that are null', '{"blocks":null}'],
     ['a list of blocks none of which is an object', '{"blocks":[1,"正文"]}'],
     ['a legacy list none of whose elements is an object', '["正文"]'],
+    // a form this reader does not know, written without a stored text: read as empty, typing would replace it
+    ['a document object whose blocks are under a key of its own', '{"version":2,"doc":{"children":[{"t":"p","s":"新格式正文"}]}}'],
     // the note's stored text says there is more than the empty paragraph the reader made of it
     ['a block whose content is not a list, beside its stored text', '{"version":1,"blocks":[{"id":"p","type":"paragraph","content":"正文"}]}', '正文'],
     ['an object without a type, beside its stored text', '{"version":1,"blocks":[{"body":"正文"}]}', '正文'],
@@ -232,7 +234,7 @@ describe('rich content controller: caching and saving', () => {
   });
 
   it.each([
-    ['{}', ''], ['{"version":1,"blocks":[]}', ''], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', ' \n '],
+    ['{}', ''], ['{"version":3}', ''], ['{"version":1,"comments":[],"revisions":[]}', ''], ['{"version":1,"blocks":[]}', ''], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', ' \n '],
     // blank blocks whose stored text is their own Markdown, or a model's Markdown of them
     ['{"version":1,"blocks":[{"id":"l","type":"listItem","content":[]}]}', '- '],
     ['{"version":1,"blocks":[{"id":"l","type":"listItem","content":[]}]}', '* '],
@@ -244,6 +246,8 @@ describe('rich content controller: caching and saving', () => {
     ['{"version":1,"blocks":[]}', '1'], ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}]}', 'version 1 blocks content'],
     // nor is a word that only makes up part of one of its texts: an older preview's "a" or "2" is not in "paragraph" or "9f2a"
     ['{"version":1,"blocks":[{"id":"9f2a","type":"paragraph","content":[]}]}', 'a graph 2'],
+    // nor are the ids it makes of counters and times: an older preview's "2" or "23" is none of the body's words
+    ['{"version":1,"blocks":[{"id":"schema-1798991744806500-2","type":"paragraph","content":[]},{"id":"md-3-p","type":"paragraph","content":[]}]}', '2 23 md3p'],
     // nor a word that its texts only begin: "旧的" of "旧的正文" is no whole word of it
     ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}],"note":"旧的"}', '旧的正文'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {

@@ -1,8 +1,7 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request, on close and as the page goes away, and exports it as Markdown.
 import { richNoteStorage, splitTagText, zelkNoteTitleDisplayText } from '../../../../../common/editor/richNoteStorage';
-import { dropsAllStoredBlocks, isRichTextDocumentEmpty, storedBodyTexts } from '../../../../../common/editor/richTextDocumentMeasure';
-import { DocumentDecodeException } from '../../../../../common/richtext/codecs/documentDecodeException';
+import { unreadBlocksError } from '../../../../../common/editor/unreadRichTextBody';
 import { documentExportSnapshot } from '../../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
 import type { ExternalImageStore } from '../../../../../common/richtext/input/externalImageStore';
@@ -59,54 +58,6 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
 /** From these sizes on, a cached save encodes the document off the page. */
 const backgroundExportBlocks = 500;
 const backgroundExportCharacters = 50_000;
-
-/**
- * A body read as empty whose stored blocks were all dropped, or that holds words of the note's stored text which the
- * body as read does not give, is a failed load: taken for an empty note, it would be deleted as one on the phone, or
- * saved over once typed into. Only a body read as empty is looked at again.
- */
-function unreadBlocksError(body: string, storedText: string, editor: ZelkRichTextController): DocumentDecodeException | null {
-  if (!isRichTextDocumentEmpty(editor.document.blocks)) return null;
-  if (dropsAllStoredBlocks(body)) return new DocumentDecodeException('Rich text JSON holds no readable block.');
-  if (holdsUnreadWords(body, storedText, editor)) return new DocumentDecodeException('Rich text JSON reads as empty beside the note\'s stored text.');
-  return null;
-}
-
-/** A word: a run of letters or digits in any script. */
-const wordPattern = /[\p{L}\p{N}]+/gu;
-
-/**
- * A word of the stored text that the stored body holds and its reading lost. A stored text the body never held (an
- * empty body beside an older preview) is no sign of a failed read, and marks alone (a blank list item) are no words.
- */
-function holdsUnreadWords(body: string, storedText: string, editor: ZelkRichTextController): boolean {
-  const words = storedText.match(wordPattern);
-  if (!words) return false;
-  const read = editor.toMarkdown();
-  // whole words of the body's texts as written, escaped or not: its keys and numbers are none, and a short word of an
-  // older preview is not held by a block's type or id that merely contains it
-  const held = new Set(storedBodyTexts(body).match(wordPattern));
-  return words.some((word) => !read.includes(word) && madeOfHeldWords(word, held));
-}
-
-/**
- * Whether the word is one of the held words or a run of them: the stored text joins a block's runs with nothing
- * between, so a paragraph without spaces ("旧的" and a bold "正文") is one word there and several in the body.
- */
-function madeOfHeldWords(word: string, held: ReadonlySet<string>): boolean {
-  if (held.has(word)) return true;
-  const lengths = [...new Set([...held].map((w) => w.length))];
-  const reached = new Array<boolean>(word.length + 1).fill(false);
-  reached[0] = true;
-  for (let start = 0; start < word.length; start++) {
-    if (!reached[start]) continue;
-    for (const length of lengths) {
-      const end = start + length;
-      if (end <= word.length && held.has(word.slice(start, end))) reached[end] = true;
-    }
-  }
-  return reached[word.length];
-}
 
 function holdsCode(blocks: Iterable<BlockNode>): boolean {
   for (const block of blocks) if (block.type === BlockType.code) return true;
