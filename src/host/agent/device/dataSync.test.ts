@@ -128,6 +128,39 @@ describe('records other devices send and fetch', () => {
   });
 });
 
+describe('a copy whose deleted flag is neither 0 nor 1', () => {
+  // Some lists hide any flag but 0 and others any but 1, and the merge takes only 1 as a deletion: such a row would be
+  // hidden on one screen, live on another and revived by any older copy.
+  const flagged = (deleted: unknown) => ({ createTime: 1, updateTime: 9000, deleted, deleteTime: null });
+  const pushes = [
+    { method: 'hostSyncSessions', params: (d: unknown) => ({ sessions: [{ ...flagged(d), employeeId: 'flagged' }] }) },
+    { method: 'hostSyncSkills', params: (d: unknown) => ({ skills: [{ ...flagged(d), uuid: 'flagged', employeeId: 'ada', name: 'flagged', skillType: 'text' }] }) },
+    { method: 'hostSyncGlobalSkills', params: (d: unknown) => ({ skills: [{ ...flagged(d), uuid: 'flagged', name: 'flagged', skillType: 'text' }] }) },
+    { method: 'hostSyncProjects', params: (d: unknown) => ({ projects: [{ project: { ...flagged(d), uuid: 'flagged', title: 'P' } }] }) },
+    { method: 'hostSyncProjects', params: (d: unknown) => ({ projects: [{ issues: [{ ...flagged(d), uuid: 'flagged', projectUuid: 'p', title: 'I' }] }] }) },
+  ];
+  const storedRows = async () => {
+    const db = (await openSpaceAgentDatabase(space)).db;
+    const tables = ['sessions WHERE employee_id', 'skills WHERE uuid', 'global_skills WHERE uuid', 'zelk_projects WHERE uuid', 'zelk_project_issues WHERE uuid'];
+    return (await Promise.all(tables.map((t) => db.getAll(`SELECT deleted FROM ${t} = 'flagged'`)))).flat();
+  };
+
+  it.each(pushes)('is refused by $method with the reason, and nothing is written', async ({ method, params }) => {
+    for (const deleted of [2, -1]) await expect(asPeer(method, params(deleted))).rejects.toThrow('内部错误: \\"deleted\\" 必须为 0 或 1');
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('fails the pull from the device that answered it, and the copies of the other devices are taken', async () => {
+    const sync = new DataSync(space, (device): Promise<RpcAnswer> => Promise.resolve({
+      success: true, error: null, result: { sessions: [{ ...flagged(device === 'odd' ? 3 : 0), employeeId: `flagged-${device}` }] },
+    }));
+    const { outcomes } = await sync.pull(['sessions'], ['odd', 'fine']);
+    expect(outcomes).toEqual([{ deviceId: 'odd', error: '"deleted" 必须为 0 或 1' }, { deviceId: 'fine', error: null }]);
+    const sessions = new SessionStore(await openSpaceAgentDatabase(space));
+    expect([await sessions.find('flagged-odd'), (await sessions.find('flagged-fine'))?.deleted]).toEqual([null, 0]);
+  });
+});
+
 describe('to-dos and specs pulled for each employee', () => {
   it('pulls the later employees\' to-dos and specs past one whose answer holds a record that does not decode or times out', async () => {
     const db = await openSpaceAgentDatabase(space);

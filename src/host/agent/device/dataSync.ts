@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { MapTypeError, peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
+import { MapTypeError, peerDeletedFlag, peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -166,7 +166,7 @@ class SpaceRecords {
    */
   async acceptSessions(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     for (const map of maps) {
-      const local = await this.sessions.find(peerRecordKey(AiEmployeeSessionEntity.fromMap(map).employeeId, 'employeeId'));
+      const local = await this.sessions.find(peerRecordKey(peerDeletedFlag(AiEmployeeSessionEntity.fromMap(map)).employeeId, 'employeeId'));
       const merged = mergeForApply(local, guardPeerSession(map, local, this.ownDeviceId), softView<AiEmployeeSessionEntity>());
       if (merged === null) continue;
       await this.sessions.save(merged);
@@ -200,7 +200,7 @@ class SpaceRecords {
       const found = await unlessUnreadable(() => store.findIncludingDeleted(uuid), null);
       return found && keyed(found);
     });
-    const own = await ownOfEachEmployee(maps.map((m) => keyed(withKeys(AiEmployeeSkillEntity.fromMap(m), 'uuid', 'employeeId'))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
+    const own = await ownOfEachEmployee(maps.map((m) => keyed(withKeys(peerDeletedFlag(AiEmployeeSkillEntity.fromMap(m)), 'uuid', 'employeeId'))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
     for (const { skill: remote } of own) {
       const mine = await this.skillHere(store, remote.uuid, fromDevice);
       if (mine === unreadableRow) continue;
@@ -227,7 +227,7 @@ class SpaceRecords {
   async acceptGlobalSkills(fromDevice: string, maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     const store = this.globalSkills;
     for (const map of maps) {
-      const remote = withKeys(GlobalSkillEntity.fromMap(map), 'uuid');
+      const remote = withKeys(peerDeletedFlag(GlobalSkillEntity.fromMap(map)), 'uuid');
       const mine = await this.skillHere(store, remote.uuid, fromDevice);
       if (mine === unreadableRow) continue;
       const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
@@ -243,12 +243,12 @@ class SpaceRecords {
   async acceptProjects(bundles: readonly JsonMap[], projects: string[] = []): Promise<{ projects: string[]; count: number }> {
     const store = this.projects;
     let count = 0;
-    const each = async <R extends { uuid: string }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
-      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(read(inCalendar(map)), 'uuid'))) count += 1;
+    const each = async <R extends { uuid: string; deleted: number }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
+      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(peerDeletedFlag(read(inCalendar(map))), 'uuid'))) count += 1;
     };
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
-        const project = withKeys(ProjectEntity.fromMap(inCalendar(bundle.project)), 'uuid');
+        const project = withKeys(peerDeletedFlag(ProjectEntity.fromMap(inCalendar(bundle.project))), 'uuid');
         const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
         if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
         if (await store.upsertFromRemote(project)) {
@@ -481,7 +481,7 @@ export class DataSync {
     const latest = new Map<string, { map: JsonMap; updateTime: number }>();
     const outcomes = await this.eachDevice(devices, pullLogs.sessions, async (device) => {
       for (const map of listOf(await this.invoke(device, 'hostGetSessions', { includeDeleted: true }), 'sessions')) {
-        const session = AiEmployeeSessionEntity.fromMap(map);
+        const session = peerDeletedFlag(AiEmployeeSessionEntity.fromMap(map));
         const key = peerRecordKey(session.employeeId, 'employeeId');
         const kept = latest.get(key);
         if (kept === undefined || session.updateTime.getTime() > kept.updateTime) latest.set(key, { map, updateTime: session.updateTime.getTime() });
