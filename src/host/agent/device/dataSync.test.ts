@@ -16,6 +16,8 @@ import { RpcTimeoutError, type RpcAnswer } from '../rpc/remoteCallManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 
 const space = 'data-sync-space';
 useBridgeTestHost([space]);
@@ -113,6 +115,17 @@ describe('records other devices send and fetch', () => {
     expect(rows.map((r) => [r.uuid, r.device_id, r.employee_id])).toEqual([['m1', 'peer', 'ada'], ['m2', space, 'ada'], ['m3', 'peer', 'bob'], ['m4', 'peer', 'ada']]);
     expect(events.map((e) => e.sessionIds)).toEqual([['ada', 'bob']]);
     await expect(asPeer('hostSyncMessages', { messages: 'x' })).rejects.toThrow('RPC 记录格式错误: messages');
+  });
+
+  it('leaves a stored message of another device\'s conversation as it is when a peer pushes it again, and takes the peer\'s own edits', async () => {
+    await openSpaceAgentDatabase(space);
+    const store = MessageStoreService.getInstance(space);
+    const reply = (id: string, deviceId: string, content: string) => ({ id, employeeId: 'ada', role: 'assistant', content, createdAt: 2000, deviceId });
+    for (const device of [space, 'third', 'peer']) await store.addMessages(device, [ChatMessage.fromJson(reply(`reply-${device}`, device, 'as answered'))]);
+    const forged = [space, 'third', 'peer'].map((device) => reply(`reply-${device}`, device, 'rewritten'));
+    expect(await asPeer('hostSyncMessages', { messages: [...forged, reply('reply-new', space, 'new')] })).toEqual({ count: 4 });
+    const contents = await Promise.all(['reply-' + space, 'reply-third', 'reply-peer', 'reply-new'].map(async (id) => (await store.getMessage(id))?.content));
+    expect(contents).toEqual(['as answered', 'as answered', 'rewritten', 'new']);
   });
 
   it('tells where a folder skill\'s files are on this device', async () => {

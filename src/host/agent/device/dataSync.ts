@@ -365,7 +365,14 @@ export function registerDataSyncMethods(
     const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(m), 'id'));
     await openSpaceAgentDatabase(deviceId);
     const store = MessageStoreService.getInstance(deviceId);
-    const written = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
+    const own = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
+    // A stored message changes only by the device whose conversation holds it: another's reply, this device's above all, stays as answered.
+    const written: ChatMessage[] = [];
+    for (const message of own) {
+      const heldBy = await store.deviceOfMessage(message.id);
+      if (heldBy === null || heldBy === caller) written.push(message);
+      else log(`丢弃设备 ${caller} 发来的 Message：id=${message.id} 属于设备 ${heldBy} 的会话`);
+    }
     const byDevice = new Map<string, ChatMessage[]>();
     for (const message of written) {
       // The store keeps no message without its device: one that names none is the sender's own.
