@@ -205,7 +205,7 @@ class SpaceRecords {
       const mine = await this.skillHere(store, remote.uuid, fromDevice);
       if (mine === unreadableRow) continue;
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
-      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, () => store.findAllOfEmployee(remote.employeeId));
+      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, () => store.findReadableOfEmployee(remote.employeeId));
       const merged = mergedSkill(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
       const runsHere = await this.runsHere(merged.employeeId);
