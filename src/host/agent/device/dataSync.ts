@@ -146,16 +146,20 @@ class SpaceRecords {
   get summaries() { return new SessionSummaryStore(this.db); }
   get employees() { return new EmployeeStore(this.db); }
 
-  /** The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). */
-  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
+  /**
+   * The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). With
+   * `readableOnly`, as a pull is answered: a row that does not read here is left out, so it holds up no other.
+   */
+  async projectBundles(includeDeleted: boolean, readableOnly: boolean): Promise<JsonMap[]> {
     const store = this.projects;
-    const list = includeDeleted ? await store.findAllProjectsIncludingDeleted() : await store.findAllProjects();
+    const asked = <R extends { deleted: number; toMap(): JsonMap }>(list: readonly R[]) => list.filter((r) => includeDeleted || r.deleted === 0).map((r) => r.toMap());
     const bundles: JsonMap[] = [];
-    for (const p of list) {
-      const [modules, skills, issues] = includeDeleted
-        ? [await store.findAllModulesIncludingDeleted(p.uuid), await store.findAllSkillsIncludingDeleted(p.uuid), await store.findAllIssuesIncludingDeleted(p.uuid)]
-        : [await store.findModules(p.uuid), await store.findSkills(p.uuid), await store.findIssues(p.uuid)];
-      bundles.push({ project: asSentProject(p).toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
+    for (const p of await store.findAllProjectsIncludingDeleted(readableOnly)) {
+      if (!includeDeleted && p.deleted !== 0) continue;
+      bundles.push({
+        project: asSentProject(p).toMap(), modules: asked(await store.findAllModulesIncludingDeleted(p.uuid, readableOnly)),
+        skills: asked(await store.findAllSkillsIncludingDeleted(p.uuid, readableOnly)), issues: asked(await store.findAllIssuesIncludingDeleted(p.uuid, readableOnly)),
+      });
     }
     return bundles;
   }
@@ -416,7 +420,7 @@ export function registerDataSyncMethods(
     onSkillsReceived();
     return { count: list.length };
   });
-  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
+  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params), true) }));
   server.register('hostSyncProjects', async (params) => {
     const list = maps(params, 'projects');
     const space = await records(deviceId);
@@ -575,7 +579,7 @@ export class DataSync {
       if (skills.length === 0) return [];
       [method, params] = ['hostSyncGlobalSkills', { skills: skills.map(skillForPeer) }];
     } else {
-      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true, false) }];
       if (deletion) label = 'syncProjectDelete to';
     }
     return this.eachDevice(devices, { label, success: false }, async (device) => void await this.invoke(device, method, params));
