@@ -128,6 +128,15 @@ describe('records other devices send and fetch', () => {
     expect(contents).toEqual(['as answered', 'as answered', 'rewritten', 'new']);
   });
 
+  it('answers the summaries it can read, leaving out a row it cannot', async () => {
+    const db = (await openSpaceAgentDatabase(space)).db;
+    for (const [employeeId, unread] of [['summary unreadable', "'x'"], ['summary readable', '3']]) {
+      await db.execute(`INSERT INTO session_summary (employee_id, device_id, unread_count, update_time) VALUES (?, ?, ${unread}, 1)`, [employeeId, space]);
+    }
+    const answered = (await asPeer('hostGetSessionSummaries', {})).summaries as Json[];
+    expect(answered.filter((s) => String(s.employee_id).startsWith('summary ')).map((s) => [s.employee_id, s.unread_count])).toEqual([['summary readable', 3]]);
+  });
+
   it('tells where a folder skill\'s files are on this device', async () => {
     const skills = (await asPeer('hostGetSkills', { employeeId: 'ada' })).skills as { uuid: string; resolvedPath?: string }[];
     expect(skills.find((s) => s.uuid === 's1')?.resolvedPath).toBe('/data/s1/skills/folder/s1');
