@@ -128,3 +128,21 @@ describe('skills beside a row the device they are pulled from cannot read', () =
     await vi.waitFor(async () => expect(await DatabaseManager.getInstance(to).db.getAll(`SELECT name FROM ${table} WHERE uuid = ?`, [skills[1].uuid])).toEqual([{ name: '发出 readable' }]));
   });
 });
+
+describe('a switched-on MCP skill a paired device sends for an employee with another skill row this device cannot read', () => {
+  it('is taken switched off, as the row that does not read runs no server here, and the skills after it are taken', async () => {
+    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toContain(spacePeer));
+    const employeeId = 'employee beside an own unreadable row';
+    for (const space of [spacePeer, spaceHere]) {
+      await new EmployeeStore(DatabaseManager.getInstance(space)).save(AiEmployeeEntity.create({ uuid: employeeId, name: '技能', deviceId: spacePeer, currentDeviceId: spacePeer }));
+    }
+    await DatabaseManager.getInstance(spaceHere).db.execute(
+      "INSERT INTO skills (uuid, employee_id, name, enabled, create_time, update_time) VALUES ('own unreadable row', ?, '读不出', 'no', 1, 1)", [employeeId]);
+    const config = JSON.stringify([{ name: 'tool', transportType: 'stdio', command: '/bin/peer-tool', args: [], enabled: true }]);
+    const [mcp, after] = [{ uuid: 'mcp beside own unreadable', skillType: 'mcp', config }, { uuid: 'prompt beside own unreadable', skillType: 'prompt', config: null }]
+      .map((s) => AiEmployeeSkillEntity.fromMap({ ...s, employeeId, name: s.uuid, enabled: 1, createTime: 1, updateTime: 1 }));
+    for (const skill of [mcp, after]) await store(spacePeer).save(skill);
+    await here().syncFromDevices('skills');
+    expect([(await store(spaceHere).findIncludingDeleted(mcp.uuid))?.enabled, (await store(spaceHere).findIncludingDeleted(after.uuid))?.name]).toEqual([0, after.uuid]);
+  });
+});

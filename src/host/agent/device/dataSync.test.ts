@@ -16,6 +16,8 @@ import { RpcTimeoutError, type RpcAnswer } from '../rpc/remoteCallManager';
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 
 const space = 'data-sync-space';
 useBridgeTestHost([space]);
@@ -115,6 +117,26 @@ describe('records other devices send and fetch', () => {
     await expect(asPeer('hostSyncMessages', { messages: 'x' })).rejects.toThrow('RPC 记录格式错误: messages');
   });
 
+  it('leaves a stored message of another device\'s conversation as it is when a peer pushes it again, and takes the peer\'s own edits', async () => {
+    await openSpaceAgentDatabase(space);
+    const store = MessageStoreService.getInstance(space);
+    const reply = (id: string, deviceId: string, content: string) => ({ id, employeeId: 'ada', role: 'assistant', content, createdAt: 2000, deviceId });
+    for (const device of [space, 'third', 'peer']) await store.addMessages(device, [ChatMessage.fromJson(reply(`reply-${device}`, device, 'as answered'))]);
+    const forged = [space, 'third', 'peer'].map((device) => reply(`reply-${device}`, device, 'rewritten'));
+    expect(await asPeer('hostSyncMessages', { messages: [...forged, reply('reply-new', space, 'new')] })).toEqual({ count: 4 });
+    const contents = await Promise.all(['reply-' + space, 'reply-third', 'reply-peer', 'reply-new'].map(async (id) => (await store.getMessage(id))?.content));
+    expect(contents).toEqual(['as answered', 'as answered', 'rewritten', 'new']);
+  });
+
+  it('answers the summaries it can read, leaving out a row it cannot', async () => {
+    const db = (await openSpaceAgentDatabase(space)).db;
+    for (const [employeeId, unread] of [['summary unreadable', "'x'"], ['summary readable', '3']]) {
+      await db.execute(`INSERT INTO session_summary (employee_id, device_id, unread_count, update_time) VALUES (?, ?, ${unread}, 1)`, [employeeId, space]);
+    }
+    const answered = (await asPeer('hostGetSessionSummaries', {})).summaries as Json[];
+    expect(answered.filter((s) => String(s.employee_id).startsWith('summary ')).map((s) => [s.employee_id, s.unread_count])).toEqual([['summary readable', 3]]);
+  });
+
   it('tells where a folder skill\'s files are on this device', async () => {
     const skills = (await asPeer('hostGetSkills', { employeeId: 'ada' })).skills as { uuid: string; resolvedPath?: string }[];
     expect(skills.find((s) => s.uuid === 's1')?.resolvedPath).toBe('/data/s1/skills/folder/s1');
@@ -125,6 +147,39 @@ describe('records other devices send and fetch', () => {
     await expect(asPeer('hostSyncSkills', { skills: [1] })).rejects.toThrow('内部错误: 参数错误: skills');
     await expect(asPeer('hostSyncSessions', { sessions: 'x' })).rejects.toThrow('内部错误: RPC 记录格式错误: sessions');
     expect((await new SessionStore(await openSpaceAgentDatabase(space)).find('ada'))?.title).toBe('对方的标题');
+  });
+});
+
+describe('a copy whose deleted flag is neither 0 nor 1', () => {
+  // Some lists hide any flag but 0 and others any but 1, and the merge takes only 1 as a deletion: such a row would be
+  // hidden on one screen, live on another and revived by any older copy.
+  const flagged = (deleted: unknown) => ({ createTime: 1, updateTime: 9000, deleted, deleteTime: null });
+  const pushes = [
+    { method: 'hostSyncSessions', params: (d: unknown) => ({ sessions: [{ ...flagged(d), employeeId: 'flagged' }] }) },
+    { method: 'hostSyncSkills', params: (d: unknown) => ({ skills: [{ ...flagged(d), uuid: 'flagged', employeeId: 'ada', name: 'flagged', skillType: 'text' }] }) },
+    { method: 'hostSyncGlobalSkills', params: (d: unknown) => ({ skills: [{ ...flagged(d), uuid: 'flagged', name: 'flagged', skillType: 'text' }] }) },
+    { method: 'hostSyncProjects', params: (d: unknown) => ({ projects: [{ project: { ...flagged(d), uuid: 'flagged', title: 'P' } }] }) },
+    { method: 'hostSyncProjects', params: (d: unknown) => ({ projects: [{ issues: [{ ...flagged(d), uuid: 'flagged', projectUuid: 'p', title: 'I' }] }] }) },
+  ];
+  const storedRows = async () => {
+    const db = (await openSpaceAgentDatabase(space)).db;
+    const tables = ['sessions WHERE employee_id', 'skills WHERE uuid', 'global_skills WHERE uuid', 'zelk_projects WHERE uuid', 'zelk_project_issues WHERE uuid'];
+    return (await Promise.all(tables.map((t) => db.getAll(`SELECT deleted FROM ${t} = 'flagged'`)))).flat();
+  };
+
+  it.each(pushes)('is refused by $method with the reason, and nothing is written', async ({ method, params }) => {
+    for (const deleted of [2, -1]) await expect(asPeer(method, params(deleted))).rejects.toThrow('内部错误: \\"deleted\\" 必须为 0 或 1');
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('fails the pull from the device that answered it, and the copies of the other devices are taken', async () => {
+    const sync = new DataSync(space, (device): Promise<RpcAnswer> => Promise.resolve({
+      success: true, error: null, result: { sessions: [{ ...flagged(device === 'odd' ? 3 : 0), employeeId: `flagged-${device}` }] },
+    }));
+    const { outcomes } = await sync.pull(['sessions'], ['odd', 'fine']);
+    expect(outcomes).toEqual([{ deviceId: 'odd', error: '"deleted" 必须为 0 或 1' }, { deviceId: 'fine', error: null }]);
+    const sessions = new SessionStore(await openSpaceAgentDatabase(space));
+    expect([await sessions.find('flagged-odd'), (await sessions.find('flagged-fine'))?.deleted]).toEqual([null, 0]);
   });
 });
 

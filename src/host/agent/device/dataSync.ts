@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { MapTypeError, peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
+import { MapTypeError, peerDeletedFlag, peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -146,16 +146,20 @@ class SpaceRecords {
   get summaries() { return new SessionSummaryStore(this.db); }
   get employees() { return new EmployeeStore(this.db); }
 
-  /** The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). */
-  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
+  /**
+   * The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). With
+   * `readableOnly`, as a pull is answered: a row that does not read here is left out, so it holds up no other.
+   */
+  async projectBundles(includeDeleted: boolean, readableOnly: boolean): Promise<JsonMap[]> {
     const store = this.projects;
-    const list = includeDeleted ? await store.findAllProjectsIncludingDeleted() : await store.findAllProjects();
+    const asked = <R extends { deleted: number; toMap(): JsonMap }>(list: readonly R[]) => list.filter((r) => includeDeleted || r.deleted === 0).map((r) => r.toMap());
     const bundles: JsonMap[] = [];
-    for (const p of list) {
-      const [modules, skills, issues] = includeDeleted
-        ? [await store.findAllModulesIncludingDeleted(p.uuid), await store.findAllSkillsIncludingDeleted(p.uuid), await store.findAllIssuesIncludingDeleted(p.uuid)]
-        : [await store.findModules(p.uuid), await store.findSkills(p.uuid), await store.findIssues(p.uuid)];
-      bundles.push({ project: asSentProject(p).toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
+    for (const p of await store.findAllProjectsIncludingDeleted(readableOnly)) {
+      if (!includeDeleted && p.deleted !== 0) continue;
+      bundles.push({
+        project: asSentProject(p).toMap(), modules: asked(await store.findAllModulesIncludingDeleted(p.uuid, readableOnly)),
+        skills: asked(await store.findAllSkillsIncludingDeleted(p.uuid, readableOnly)), issues: asked(await store.findAllIssuesIncludingDeleted(p.uuid, readableOnly)),
+      });
     }
     return bundles;
   }
@@ -166,7 +170,7 @@ class SpaceRecords {
    */
   async acceptSessions(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     for (const map of maps) {
-      const local = await this.sessions.find(peerRecordKey(AiEmployeeSessionEntity.fromMap(map).employeeId, 'employeeId'));
+      const local = await this.sessions.find(peerRecordKey(peerDeletedFlag(AiEmployeeSessionEntity.fromMap(map)).employeeId, 'employeeId'));
       const merged = mergeForApply(local, guardPeerSession(map, local, this.ownDeviceId), softView<AiEmployeeSessionEntity>());
       if (merged === null) continue;
       await this.sessions.save(merged);
@@ -200,12 +204,12 @@ class SpaceRecords {
       const found = await unlessUnreadable(() => store.findIncludingDeleted(uuid), null);
       return found && keyed(found);
     });
-    const own = await ownOfEachEmployee(maps.map((m) => keyed(withKeys(AiEmployeeSkillEntity.fromMap(m), 'uuid', 'employeeId'))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
+    const own = await ownOfEachEmployee(maps.map((m) => keyed(withKeys(peerDeletedFlag(AiEmployeeSkillEntity.fromMap(m)), 'uuid', 'employeeId'))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
     for (const { skill: remote } of own) {
       const mine = await this.skillHere(store, remote.uuid, fromDevice);
       if (mine === unreadableRow) continue;
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
-      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, () => store.findAllOfEmployee(remote.employeeId));
+      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : await guardPeerSkill(remote, () => store.findReadableOfEmployee(remote.employeeId));
       const merged = mergedSkill(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
       const runsHere = await this.runsHere(merged.employeeId);
@@ -227,7 +231,7 @@ class SpaceRecords {
   async acceptGlobalSkills(fromDevice: string, maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     const store = this.globalSkills;
     for (const map of maps) {
-      const remote = withKeys(GlobalSkillEntity.fromMap(map), 'uuid');
+      const remote = withKeys(peerDeletedFlag(GlobalSkillEntity.fromMap(map)), 'uuid');
       const mine = await this.skillHere(store, remote.uuid, fromDevice);
       if (mine === unreadableRow) continue;
       const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
@@ -243,12 +247,12 @@ class SpaceRecords {
   async acceptProjects(bundles: readonly JsonMap[], projects: string[] = []): Promise<{ projects: string[]; count: number }> {
     const store = this.projects;
     let count = 0;
-    const each = async <R extends { uuid: string }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
-      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(read(inCalendar(map)), 'uuid'))) count += 1;
+    const each = async <R extends { uuid: string; deleted: number }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
+      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(peerDeletedFlag(read(inCalendar(map))), 'uuid'))) count += 1;
     };
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
-        const project = withKeys(ProjectEntity.fromMap(inCalendar(bundle.project)), 'uuid');
+        const project = withKeys(peerDeletedFlag(ProjectEntity.fromMap(inCalendar(bundle.project))), 'uuid');
         const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
         if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
         if (await store.upsertFromRemote(project)) {
@@ -365,7 +369,14 @@ export function registerDataSyncMethods(
     const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(m), 'id'));
     await openSpaceAgentDatabase(deviceId);
     const store = MessageStoreService.getInstance(deviceId);
-    const written = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
+    const own = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
+    // A stored message changes only by the device whose conversation holds it: another's reply, this device's above all, stays as answered.
+    const written: ChatMessage[] = [];
+    for (const message of own) {
+      const heldBy = await store.deviceOfMessage(message.id);
+      if (heldBy === null || heldBy === caller) written.push(message);
+      else log(`丢弃设备 ${caller} 发来的 Message：id=${message.id} 属于设备 ${heldBy} 的会话`);
+    }
     const byDevice = new Map<string, ChatMessage[]>();
     for (const message of written) {
       // The store keeps no message without its device: one that names none is the sender's own.
@@ -409,7 +420,7 @@ export function registerDataSyncMethods(
     onSkillsReceived();
     return { count: list.length };
   });
-  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
+  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params), true) }));
   server.register('hostSyncProjects', async (params) => {
     const list = maps(params, 'projects');
     const space = await records(deviceId);
@@ -481,7 +492,7 @@ export class DataSync {
     const latest = new Map<string, { map: JsonMap; updateTime: number }>();
     const outcomes = await this.eachDevice(devices, pullLogs.sessions, async (device) => {
       for (const map of listOf(await this.invoke(device, 'hostGetSessions', { includeDeleted: true }), 'sessions')) {
-        const session = AiEmployeeSessionEntity.fromMap(map);
+        const session = peerDeletedFlag(AiEmployeeSessionEntity.fromMap(map));
         const key = peerRecordKey(session.employeeId, 'employeeId');
         const kept = latest.get(key);
         if (kept === undefined || session.updateTime.getTime() > kept.updateTime) latest.set(key, { map, updateTime: session.updateTime.getTime() });
@@ -568,7 +579,7 @@ export class DataSync {
       if (skills.length === 0) return [];
       [method, params] = ['hostSyncGlobalSkills', { skills: skills.map(skillForPeer) }];
     } else {
-      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true, false) }];
       if (deletion) label = 'syncProjectDelete to';
     }
     return this.eachDevice(devices, { label, success: false }, async (device) => void await this.invoke(device, method, params));

@@ -7,7 +7,7 @@ import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import type { EmployeeStore } from '../persistence/employee/employeeStore';
 import { mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
 import { sameModelAddress } from '../persistence/employee/employeeModelAddress';
-import { peerRecordKey } from '../persistence/db/rowValues';
+import { peerDeletedFlag, peerRecordKey } from '../persistence/db/rowValues';
 
 type EmployeeMap = Record<string, unknown>;
 
@@ -40,7 +40,7 @@ function guarded(received: AiEmployeeEntity, local: AiEmployeeEntity | null, own
 /** Merges received employees in order; gives the ids written here, each added to `written` as it is written. */
 export async function acceptEmployees(store: EmployeeStore, received: readonly EmployeeMap[], ownDeviceId: string, written: string[] = []): Promise<string[]> {
   for (const map of received) {
-    const remote = AiEmployeeEntity.fromMap(map);
+    const remote = peerDeletedFlag(AiEmployeeEntity.fromMap(map));
     const local = await store.findIncludingDeleted(peerRecordKey(remote.uuid, 'uuid'));
     // The winning side keeps its own update time, so a merge never looks newer than both copies.
     const merged = local ? mergeForApply(local, guarded(remote, local, ownDeviceId), view) : guarded(remote, null, ownDeviceId);

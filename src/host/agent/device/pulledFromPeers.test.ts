@@ -23,7 +23,7 @@ import type { DeviceClient } from './deviceClient';
 import type { DeviceRpc } from './deviceRpc';
 import type { DataSyncEvent } from './dataSync';
 import type { RpcHandler } from '../rpc/remoteCallServer';
-import { ProjectEntity } from '../persistence/project/projectEntities';
+import { ProjectEntity, ProjectModuleEntity } from '../persistence/project/projectEntities';
 import { ProjectStore } from '../persistence/project/projectStore';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { SessionStore } from '../persistence/session/sessionStore';
@@ -427,5 +427,20 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
       projectShown();
       peer.registerMethod(slowMethod, before);
     }
+  });
+
+  it('the project pull from a device takes every project and part of one that device can read, past a row there it cannot', async () => {
+    const peerStore = new ProjectStore(DatabaseManager.getInstance(spacePeer));
+    for (const uuid of ['project unreadable there', 'project readable there']) await peerStore.saveProject(ProjectEntity.fromMap({ uuid, title: uuid, createTime: 1, updateTime: 1 }));
+    for (const uuid of ['module unreadable there', 'module readable there']) {
+      await peerStore.saveModule(ProjectModuleEntity.fromMap({ uuid, projectUuid: 'project readable there', title: uuid, createTime: 1, updateTime: 1 }));
+    }
+    const peerDb = DatabaseManager.getInstance(spacePeer).db;
+    await peerDb.execute("UPDATE zelk_projects SET user_id = 'x' WHERE uuid = 'project unreadable there'");
+    await peerDb.execute("UPDATE zelk_project_modules SET sort_order = 'x' WHERE uuid = 'module unreadable there'");
+    expect(await here.syncFromDevices('projects')).toEqual([{ deviceId: spacePeer, error: null }]);
+    const kept = new ProjectStore(db());
+    expect([(await kept.findProjectIncludingDeleted('project readable there'))?.title, (await kept.findAllModulesIncludingDeleted('project readable there')).map((m) => m.uuid)])
+      .toEqual(['project readable there', ['module readable there']]);
   });
 });

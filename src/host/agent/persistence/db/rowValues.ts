@@ -46,6 +46,15 @@ export function peerRecordKey(value: string, key: string): string {
   return value;
 }
 
+/**
+ * A record another device sent, refused when its deleted flag is neither 0 nor 1: some lists hide any flag but 0 and
+ * others any but 1, while the merge takes only 1 as a deletion, so such a row would be hidden here and live there.
+ */
+export function peerDeletedFlag<R extends { readonly deleted: number }>(record: R): R {
+  if (record.deleted !== 0 && record.deleted !== 1) throw new MapTypeError('"deleted" 必须为 0 或 1');
+  return record;
+}
+
 export function optionalText(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;

@@ -190,6 +190,17 @@ describe('EmployeeManager', () => {
     expect(read(await manager.getEmployee('ahead'))).toBe(expected);
   });
 
+  it('refuses a copy from another device whose deleted flag is neither 0 nor 1, keeping the stored row and those merged before it', async () => {
+    await store.save(AiEmployeeEntity.fromMap({ uuid: 'odd-flag', name: 'kept', createTime: 1, updateTime: 1 }));
+    const copy = (uuid: string, deleted: number) => ({ uuid, name: 'theirs', deleted, createTime: 1, updateTime: 5000 });
+    for (const uuid of ['odd-flag', 'odd-new']) {
+      const written: string[] = [];
+      await expect(acceptEmployees(store, [copy(`before-${uuid}`, 0), copy(uuid, 2)], f.id, written)).rejects.toThrow('"deleted" 必须为 0 或 1');
+      expect(written).toEqual([`before-${uuid}`]);
+    }
+    expect([(await store.findIncludingDeleted('odd-flag'))?.name, await store.findIncludingDeleted('odd-new')]).toEqual(['kept', null]);
+  });
+
   it('never logs or serialises the API key or MCP environment values', async () => {
     logLines.length = 0;
     const created = await manager.createEmployee(full());

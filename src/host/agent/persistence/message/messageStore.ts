@@ -159,6 +159,12 @@ export class MessageStore extends AgentStore {
     return typeof row?.seq === 'number' ? row.seq : 0;
   }
 
+  /** The device whose conversation holds the message; null when no message is stored under the id. */
+  async deviceOf(uuid: string): Promise<string | null> {
+    const row = await this.db.getOptional('SELECT device_id FROM messages WHERE uuid = ?', [uuid]);
+    return typeof row?.device_id === 'string' ? row.device_id : null;
+  }
+
   async find(uuid: string): Promise<ChatMessage | null> {
     const row = await this.db.getOptional('SELECT * FROM messages WHERE uuid = ?', [uuid]);
     return row ? MessageMapper.fromRow(row) : null;

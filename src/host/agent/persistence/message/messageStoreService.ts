@@ -30,6 +30,8 @@ export interface MessageStoreService {
   markAsReadInDb(deviceId: string, employeeId: string): Promise<number>;
   markAsReadBySeqInDb(deviceId: string, employeeId: string, seq: number): Promise<number>;
   getMessage(uuid: string): Promise<ChatMessage | null>;
+  /** The device whose conversation holds the message; null when none is stored under the id. */
+  deviceOfMessage(uuid: string): Promise<string | null>;
   getMessagesWithDeviceId(deviceId: string, employeeId: string, limit?: number, offset?: number): Promise<ChatMessage[]>;
   getMaxSeq(deviceId: string, employeeId: string): Promise<number>;
   getLastSeq(deviceId: string, employeeId: string): Promise<number>;
@@ -156,6 +158,7 @@ export class MessageStoreServiceImpl implements MessageStoreService {
   }
 
   getMessage(uuid: string) { return this.store.find(uuid); }
+  deviceOfMessage(uuid: string) { return this.store.deviceOf(uuid); }
 
   getMessagesWithDeviceId(deviceId: string, employeeId: string, limit?: number, offset?: number) {
     return this.store.getMessages(deviceId, employeeId, limit, offset);

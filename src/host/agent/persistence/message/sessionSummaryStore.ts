@@ -1,6 +1,6 @@
 // Keeps session_summary rows in step with message changes and with summaries from other devices.
 import { Logger, describe } from '../../../../common/agent/logger';
-import { AgentStore } from '../db/agentStore';
+import { AgentStore, unreadableRowKey } from '../db/agentStore';
 import type { SqlContext, SqlValue } from '../db/asyncDatabase';
 import { SessionSummarySchema } from '../db/agentSchema';
 import { SessionSummary, preview, type SessionSummaryEntity } from './sessionSummary';
@@ -127,12 +127,14 @@ export class SessionSummaryStore extends AgentStore {
     return row ? SessionSummary.fromMap(row) : null;
   }
 
+  /** A row that does not read is reported and left out, so it holds up neither the lists nor a paired device's pull. */
   async getAllSummaries(deviceId = ''): Promise<SessionSummaryEntity[]> {
     const order = ' ORDER BY last_msg_time IS NULL, last_msg_time DESC';
     const rows = deviceId === ''
       ? await this.db.getAll(`SELECT * FROM session_summary${order}`)
       : await this.db.getAll(`SELECT * FROM session_summary WHERE device_id = ?${order}`, [deviceId]);
-    return rows.map((r) => SessionSummary.fromMap(r));
+    return this.readable(rows, (r) => SessionSummary.fromMap(r), (r) => `会话摘要「${String(r.employee_id)}」`,
+      (r) => unreadableRowKey(`${String(r.employee_id)}/${String(r.device_id)}`, r));
   }
 
   async getPendingSummaries(): Promise<SessionSummaryEntity[]> {

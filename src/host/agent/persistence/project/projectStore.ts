@@ -1,7 +1,7 @@
 // The four project tables. Modules, skills and issues arrive only from other devices.
 import { mergeForApply, type MergeView } from '../../../../common/agent/storeMergeUtil';
 import { AgentStore } from '../db/agentStore';
-import type { AsyncDatabase, SqlValue } from '../db/asyncDatabase';
+import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
 import type { RecordCodec, RecordMap } from '../db/recordCodec';
 import {
   ProjectEntity, ProjectIssueEntity, ProjectModuleEntity, ProjectSkillEntity, issueCodec, moduleCodec, projectCodec,
@@ -27,13 +27,20 @@ class ProjectTable<R extends Soft> {
     withDeleteState: (r, s) => r.copyWith({ deleted: s.deleted, deleteTime: s.deleteTime }) as R,
   };
 
-  constructor(readonly table: string, private readonly codec: RecordCodec, private readonly fromMap: (m: RecordMap) => R) {
+  constructor(readonly table: string, readonly noun: string, private readonly codec: RecordCodec, private readonly fromMap: (m: RecordMap) => R) {
     this.upsert = codec.upsertSql(table);
   }
 
+  rows(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<Row[]> {
+    return db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params);
+  }
+
+  toRecord(row: Row): R {
+    return this.fromMap(this.codec.rowToMap(row));
+  }
+
   async list(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
-    const rows = await db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params);
-    return rows.map((r) => this.fromMap(this.codec.rowToMap(r)));
+    return (await this.rows(db, where, params, order)).map((r) => this.toRecord(r));
   }
 
   async first(db: AsyncDatabase, where: string, params: readonly SqlValue[]): Promise<R | null> {
@@ -53,10 +60,10 @@ class ProjectTable<R extends Soft> {
   }
 }
 
-const projects = new ProjectTable('zelk_projects', projectCodec, (m) => ProjectEntity.fromMap(m));
-const modules = new ProjectTable('zelk_project_modules', moduleCodec, (m) => ProjectModuleEntity.fromMap(m));
-const skills = new ProjectTable('zelk_project_skills', projectSkillCodec, (m) => ProjectSkillEntity.fromMap(m));
-const issues = new ProjectTable('zelk_project_issues', issueCodec, (m) => ProjectIssueEntity.fromMap(m));
+const projects = new ProjectTable('zelk_projects', '项目', projectCodec, (m) => ProjectEntity.fromMap(m));
+const modules = new ProjectTable('zelk_project_modules', '项目模块', moduleCodec, (m) => ProjectModuleEntity.fromMap(m));
+const skills = new ProjectTable('zelk_project_skills', '项目技能', projectSkillCodec, (m) => ProjectSkillEntity.fromMap(m));
+const issues = new ProjectTable('zelk_project_issues', '项目问题', issueCodec, (m) => ProjectIssueEntity.fromMap(m));
 
 export class ProjectStore extends AgentStore {
   protected readonly storeName = 'ProjectStore';
@@ -69,13 +76,19 @@ export class ProjectStore extends AgentStore {
   }
 
   findAllProjects() { return projects.list(this.db, 'deleted = 0', [], 'update_time DESC'); }
-  findAllProjectsIncludingDeleted() { return projects.list(this.db, '1=1', [], 'update_time DESC'); }
+  findAllProjectsIncludingDeleted(readableOnly = false) { return this.listed(projects, '1=1', [], 'update_time DESC', readableOnly); }
   findModules(p: string) { return modules.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'sort_order ASC'); }
-  findAllModulesIncludingDeleted(p: string) { return modules.list(this.db, 'project_uuid = ?', [p], 'sort_order ASC'); }
+  findAllModulesIncludingDeleted(p: string, readableOnly = false) { return this.listed(modules, 'project_uuid = ?', [p], 'sort_order ASC', readableOnly); }
   findSkills(p: string) { return skills.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'sort_order ASC'); }
-  findAllSkillsIncludingDeleted(p: string) { return skills.list(this.db, 'project_uuid = ?', [p], 'sort_order ASC'); }
+  findAllSkillsIncludingDeleted(p: string, readableOnly = false) { return this.listed(skills, 'project_uuid = ?', [p], 'sort_order ASC', readableOnly); }
   findIssues(p: string) { return issues.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'create_time DESC'); }
-  findAllIssuesIncludingDeleted(p: string) { return issues.list(this.db, 'project_uuid = ?', [p], 'create_time DESC'); }
+  findAllIssuesIncludingDeleted(p: string, readableOnly = false) { return this.listed(issues, 'project_uuid = ?', [p], 'create_time DESC', readableOnly); }
+
+  /** With `readableOnly`, as the paired devices are answered: a row that does not read is reported and left out instead of failing the list. */
+  private async listed<R extends Soft>(table: ProjectTable<R>, where: string, params: readonly SqlValue[], order: string, readableOnly: boolean): Promise<R[]> {
+    if (!readableOnly) return table.list(this.db, where, params, order);
+    return this.readable(await table.rows(this.db, where, params, order), (r) => table.toRecord(r), (r) => `${table.noun}「${String(r.title)}」`);
+  }
 
   saveProject(r: ProjectEntity) { return projects.save(this.db, r); }
   saveModule(r: ProjectModuleEntity) { return modules.save(this.db, r); }

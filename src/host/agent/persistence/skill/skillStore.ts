@@ -56,13 +56,26 @@ export class SkillStore extends AgentStore {
 
   /** Every row of the employee, deleted ones too: a row of another employee that cannot be read does not hold these up. */
   async findAllOfEmployee(employeeId: string) {
-    return (await this.db.getAll('SELECT * FROM skills WHERE employee_id = ? ORDER BY sort_order ASC', [employeeId])).map((r) => this._rowToEntity(r));
+    return (await this.rowsOfEmployee(employeeId)).map((r) => this._rowToEntity(r));
+  }
+
+  /** As `findAllOfEmployee`, leaving out (and reporting) a row that does not read: such a row gives the agent here no server. */
+  async findReadableOfEmployee(employeeId: string) {
+    return this.readableRows(await this.rowsOfEmployee(employeeId));
+  }
+
+  private rowsOfEmployee(employeeId: string) {
+    return this.db.getAll('SELECT * FROM skills WHERE employee_id = ? ORDER BY sort_order ASC', [employeeId]);
+  }
+
+  private readableRows(rows: readonly Row[]) {
+    return this.readable(rows, (r) => this._rowToEntity(r), (r) => `技能「${String(r.name)}」`);
   }
 
   /** The live folder skills, whose files a paired device may have to bring. */
   async findLiveFolderSkills() {
     const rows = await this.db.getAll("SELECT * FROM skills WHERE skill_type = 'folder' AND COALESCE(deleted, 0) != 1 ORDER BY sort_order ASC");
-    return this.readable(rows, (r) => this._rowToEntity(r), (r) => `技能「${String(r.name)}」`);
+    return this.readableRows(rows);
   }
 
   async findAll() {
@@ -71,7 +84,7 @@ export class SkillStore extends AgentStore {
 
   /** Every row for the paired devices, deleted ones included: one that does not read is reported and left out, so it holds up no other. */
   async findAllReadableIncludingDeleted() {
-    return this.readable(await this.db.getAll('SELECT * FROM skills ORDER BY sort_order ASC'), (r) => this._rowToEntity(r), (r) => `技能「${String(r.name)}」`);
+    return this.readableRows(await this.db.getAll('SELECT * FROM skills ORDER BY sort_order ASC'));
   }
 
   async save(skill: AiEmployeeSkillEntity): Promise<void> {
