@@ -167,6 +167,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const shortcuts = useMemo(() => props.shortcuts ?? new EditorShortcutManager(), [props.shortcuts]);
   const view = useMemo(() => new EditorViewModel(controller, (client: TextInputClientPort) => backend === 'textarea'
     ? attachTextarea(textareaRef.current!, client) : attachEditContext(rootRef.current!, client)), [controller, backend]);
+  // a paste ends the input method's composition, which would else go on over the pasted text
+  const paste = useMemo<ViewPasteOptions>(() => ({ ...props.paste, aroundEdit: (edit) => view.endComposition(edit) }), [props.paste, view]);
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
   const linkOpener = props.linkOpener ?? viewLinkOpener;
@@ -265,15 +267,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   }, [view]);
 
   // editing commands the platform names rather than keys; the input's buffer follows what they did
-  const pasteForSelectors = props.paste;
   useEffect(() => {
     view.input.platformSelectorHandler = (name) => {
-      const r = performPlatformSelector(name, controller, view, pasteForSelectors);
+      const r = performPlatformSelector(name, controller, view, paste);
       if (r === true) view.input.syncBuffer();
       else if (r !== false) void r.catch(() => {}).finally(() => view.input.syncBuffer());
     };
     return () => { view.input.platformSelectorHandler = null; };
-  }, [view, controller, pasteForSelectors]);
+  }, [view, controller, paste]);
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => {
     view.setOutline(outline);
@@ -283,7 +284,6 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has
   // focus, but leave them to a field of its own inside it (the title shown above the text, the formula's source)
-  const pasteOptions = props.paste;
   useEffect(() => {
     const ours = () => {
       const active = document.activeElement;
@@ -292,7 +292,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     };
     const onCopy = (e: ClipboardEvent) => { if (ours()) handleCopy(controller, e, false); };
     const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit)) view.requestReveal(); };
-    const onPaste = (e: ClipboardEvent) => { if (ours()) void handlePaste(controller, e, pasteOptions); };
+    const onPaste = (e: ClipboardEvent) => { if (ours()) void handlePaste(controller, e, paste); };
     document.addEventListener('copy', onCopy);
     document.addEventListener('cut', onCut);
     document.addEventListener('paste', onPaste);
@@ -301,7 +301,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       document.removeEventListener('cut', onCut);
       document.removeEventListener('paste', onPaste);
     };
-  }, [controller, view, pasteOptions]);
+  }, [controller, view, paste]);
 
   const doc = controller.document;
   const indexes = view.indexesToBuild();
@@ -397,7 +397,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   // pictures dragged from a view of the app (another editor's, or this one's) are read on drop like dropped files
   const offersDrop = (t: DataTransfer) => carriesInAppImages(t) || t.types.includes('Files');
   const onDragOver = (e: React.DragEvent) => {
-    if (phone || !takesExternalImages(props.paste) || !offersDrop(e.dataTransfer)) return;
+    if (phone || !takesExternalImages(paste) || !offersDrop(e.dataTransfer)) return;
     e.preventDefault();
     const ok = (carriesInAppImages(e.dataTransfer) || offersImage(e.dataTransfer)) && dropSelection(e) !== null;
     e.dataTransfer.dropEffect = ok ? 'copy' : 'none';
@@ -405,14 +405,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   };
   const onDragLeave = (e: React.DragEvent) => { if (!rootRef.current?.contains(e.relatedTarget as Node | null)) setDropActive(false); };
   const onDrop = (e: React.DragEvent) => {
-    if (phone || !takesExternalImages(props.paste) || !offersDrop(e.dataTransfer)) return;
+    if (phone || !takesExternalImages(paste) || !offersDrop(e.dataTransfer)) return;
     e.preventDefault();
     setDropActive(false);
     // the place is taken before anything is read, so the pictures go where the drop happened
     const at = dropSelection(e);
     if (!at) return;
-    if (carriesInAppImages(e.dataTransfer)) void readInAppDragImages(e.dataTransfer).then((inputs) => pasteImageInputs(controller, inputs, props.paste, at));
-    else void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, props.paste, at);
+    if (carriesInAppImages(e.dataTransfer)) void readInAppDragImages(e.dataTransfer).then((inputs) => pasteImageInputs(controller, inputs, paste, at));
+    else void pasteImageFiles(controller, [...e.dataTransfer.files], ExternalImageInputSource.drop, paste, at);
   };
 
   const drag = useMemo(() => new BlockDrag(view), [view]);
@@ -443,7 +443,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     const box = root.getBoundingClientRect();
     if (!(box.width > 0 && box.height > 0)) return;
     const context = { selection, canEdit: controller.canEdit };
-    let entries = defaultContextMenuEntries(controller, context, props.paste);
+    let entries = defaultContextMenuEntries(controller, context, paste);
     if (props.contextMenuItems) entries = [...entries, ...props.contextMenuItems];
     const shown = tidyEntries(entries);
     if (shown.length === 0) return;
@@ -552,7 +552,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} gesture={gesture} controller={controller} readOnly={readOnly} opener={linkOpener} suppressed={menu !== null} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={linkOpener.open}
-          paste={props.paste} />}
+          paste={paste} />}
         {!phone && tokens.mobileLayout && <TouchLinkMenuLayer view={view} gesture={gesture} openLink={linkOpener.open} />}
         {dropActive && <div className="zelk-rt-drop-highlight" data-testid="external-image-drop-highlight" aria-hidden />}
         <div className="zelk-rt-chrome">

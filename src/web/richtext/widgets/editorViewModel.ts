@@ -226,11 +226,23 @@ export class EditorViewModel {
     this.suppressNextReveal = true;
     // a press out of the characters being composed ends the composition: what was composed stays as typed, and the
     // input method starts anew at the new place, which a new connection gives it, instead of writing over its old range
-    const endsComposition = this.controller.compositionState !== null && !this.insideComposition(selection);
+    if (this.controller.compositionState !== null && !this.insideComposition(selection)) this.endComposition(() => this.controller.setSelectionFromView(selection));
+    else this.controller.setSelectionFromView(selection);
+  }
+
+  /**
+   * Ends the input method's composition around an edit of the view's own (a press elsewhere, a paste): what was
+   * composed stays as typed, and a new connection lets the input method start anew at the caret the edit leaves.
+   */
+  endComposition(edit: () => void = () => {}): void {
+    if (this.controller.compositionState === null) {
+      edit();
+      return;
+    }
     const attached = this.input.isAttached;
-    if (endsComposition) this.input.detach();
-    this.controller.setSelectionFromView(selection);
-    if (endsComposition && attached) this.input.attachAndShow();
+    this.input.detach();
+    edit();
+    if (attached) this.input.attachAndShow();
   }
 
   /** Both ends of the selection lie among the characters being composed (or at their edges). */

@@ -8,7 +8,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { clipboardValue, htmlCarryingZelkPayload, zelkClipboardMimeType, zelkPayloadInHtml, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
-import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
+import { externalImageLocationsFromPlainText, preferImageBytes, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
 import { writeClipboardForms } from '../../context/platform/writeClipboardForms';
 import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs, isImageFile } from '../input/browserImageClipboardReader';
@@ -24,9 +24,12 @@ export interface ViewPasteOptions {
   readonly onImagesPasted?: (inserted: number, refused: number) => void;
   /** Whether the editor still holds what the paste was asked for; one replaced during a wait takes nothing. */
   readonly isCurrent?: () => boolean;
+  /** Runs the paste's edit: the view ends an input method's composition around it, which would else write over the pasted text. */
+  readonly aroundEdit?: (edit: () => void) => void;
 }
 
 const replacedMeanwhile = (options: ViewPasteOptions | undefined): boolean => options?.isCurrent?.() === false;
+const runEdit = (options: ViewPasteOptions | undefined, edit: () => void): void => { if (options?.aroundEdit) options.aroundEdit(edit); else edit(); };
 
 /** Whether the view takes pasted and dropped images at all. */
 export function takesExternalImages(options: ViewPasteOptions | undefined): boolean {
@@ -75,10 +78,11 @@ export async function pasteImageInputs(controller: ZelkRichTextController, input
     }
   }
   if (replacedMeanwhile(options)) return 0;
-  const result = pasteExternalImages(controller, descriptions, selection);
-  options.onImagesPasted?.(result.insertedCount, refused);
-  if (result.insertedCount > 0) controller.requestFocus();
-  return result.insertedCount;
+  let inserted = 0;
+  if (descriptions.length > 0) runEdit(options, () => { inserted = pasteExternalImages(controller, descriptions, selection).insertedCount; });
+  options.onImagesPasted?.(inserted, refused);
+  if (inserted > 0) controller.requestFocus();
+  return inserted;
 }
 
 /** A dropped picture without a name is named by the format it came in. */
@@ -129,7 +133,7 @@ async function pasteContent(controller: ZelkRichTextController, c: ClipboardCont
   if (c.privateText) {
     const paste = service.parse(c.privateText);
     if (paste.hasContent) {
-      controller.pasteParsedClipboard(paste);
+      runEdit(options, () => controller.pasteParsedClipboard(paste));
       return;
     }
   }
@@ -138,14 +142,16 @@ async function pasteContent(controller: ZelkRichTextController, c: ClipboardCont
   const htmlIsOnlyImage = htmlPaste !== null && htmlPaste.blocks.length === 1 && htmlPaste.blocks[0].type === BlockType.image;
   // a file manager's copy names the file in its text beside the picture's bytes: that text is the picture too
   const takesBytes = (!htmlPaste && !c.markdown && (!c.text || namesOnlyImages(c.text))) || htmlIsOnlyImage;
-  const images = c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null));
+  // a file and the bytes of its picture are one picture, once it is known whether the bytes are taken at all
+  const images = preferImageBytes(c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null)));
   if (images.length > 0 && takesExternalImages(options) && await pasteImageInputs(controller, images, options) > 0) return;
   if (!controller.canEdit || replacedMeanwhile(options)) return;
   const transformed = htmlPaste ?? (c.markdown ? service.transform(c.markdown, ClipboardPasteFormat.markdown) : null)
     ?? (!c.markdown && c.text ? service.transform(c.text, ClipboardPasteFormat.plain) : null);
-  if (transformed) controller.pasteParsedClipboard(transformed);
-  else if (c.markdown) controller.pasteMarkdown(c.markdown);
-  else if (c.text) controller.pasteText(c.text);
+  const { markdown, text } = c;
+  if (transformed) runEdit(options, () => controller.pasteParsedClipboard(transformed));
+  else if (markdown) runEdit(options, () => controller.pasteMarkdown(markdown));
+  else if (text) runEdit(options, () => controller.pasteText(text));
 }
 
 export async function handlePaste(controller: ZelkRichTextController, e: ClipboardEvent, options?: ViewPasteOptions): Promise<void> {
