@@ -592,6 +592,10 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await picker.getByRole('button', { name: '#111827' }).focus();
     await page.keyboard.press('Shift+Tab');
     expect(await focusedText()).toBe('应用');
+    // the dot of the current colour only shows it: Tab goes from the last preset straight to the hex field
+    await picker.getByRole('button', { name: '#F43F5E' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await picker.getByLabel('HEX #').evaluate((field) => field === document.activeElement)).toBe(true);
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => opener.evaluate((button) => button === document.activeElement)).toBe(true);

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CanvasColorPicker, ColorPickerDialog } from './ColorPickerDialog';
 
@@ -39,6 +39,16 @@ describe('colour picker', () => {
     opener.remove();
   });
 
+  it('shows the current colour beside the hex field as a marked dot that follows it and is no control of its own', () => {
+    render(<ColorPickerDialog initialColor={0xff3b82f6} onClose={vi.fn()} />);
+    const field = screen.getByLabelText<HTMLInputElement>('HEX #');
+    const row = field.closest<HTMLElement>('.zk-color-hex')!;
+    const dot = () => within(row).getByRole('img');
+    expect([dot().getAttribute('aria-label'), dot().style.boxShadow, within(row).queryAllByRole('button')]).toEqual(['#3B82F6', '0 0 0 2.5px #111827', []]);
+    fireEvent.change(field, { target: { value: '00ff00' } });
+    expect([dot().getAttribute('aria-label'), dot().style.background, dot().tabIndex]).toEqual(['#00FF00', 'rgba(0, 255, 0, 1)', -1]);
+  });
+
   it('picks presets and cancels in the public copy', () => {
     const onClose = vi.fn();
     render(<ColorPickerDialog initialColor={0xff000000} onClose={onClose} />);
@@ -53,21 +63,21 @@ describe('colour picker', () => {
     const onClose = vi.fn();
     render(<ColorPickerDialog initialColor={0x80ef4444} onClose={onClose} />);
     const field = screen.getByLabelText<HTMLInputElement>('HEX #');
-    const marked = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
-    expect([field.value, marked()]).toEqual(['EF4444', ['#EF4444', '#EF4444']]);
+    const marked = () => screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
+    expect([field.value, marked()]).toEqual(['EF4444', ['#EF4444']]);
     for (const typed of ['0f0', '00 ff00']) {
       fireEvent.change(field, { target: { value: typed } });
-      expect([field.value, marked()]).toEqual([typed, ['#EF4444', '#EF4444']]);
+      expect([field.value, marked()]).toEqual([typed, ['#EF4444']]);
     }
     fireEvent.change(field, { target: { value: ' #00ff00 ' } });
-    expect([field.value, marked()]).toEqual(['00FF00', ['#00FF00']]);
+    expect([field.value, marked()]).toEqual(['00FF00', []]);
     fireEvent.click(screen.getByRole('button', { name: '#3B82F6' }));
-    expect(marked()).toEqual(['#3B82F6', '#3B82F6']);
+    expect(marked()).toEqual(['#3B82F6']);
     // the area maps x to saturation and y to value, clamped: far above it the value is 1
     const area = screen.getByLabelText('Saturation and value');
     area.setPointerCapture = () => {};
     fireEvent.pointerDown(area, { clientX: 240, clientY: -50, pointerId: 1, buttons: 1 });
-    expect([field.value, marked()]).toEqual(['0061FF', ['#0061FF']]);
+    expect([field.value, marked()]).toEqual(['0061FF', []]);
     const bar = screen.getByLabelText('Hue');
     bar.setPointerCapture = () => {};
     fireEvent.pointerDown(bar, { clientX: 500, clientY: 5, pointerId: 1, buttons: 1 });

@@ -66,11 +66,14 @@ function paintBar(ctx: CanvasRenderingContext2D, hue: number): void {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
+/** A round swatch; one without `onPick` (the current colour beside the hex field) only shows its colour, so it is no Tab stop. */
 function ColorDot(props: { color: number; selected: boolean; onPick?: () => void }) {
-  return (
-    <button type="button" className="zk-color-dot" aria-label={`#${hexFor(props.color)}`} aria-pressed={props.selected} onClick={props.onPick}
-      style={{ background: cssColor(props.color, 1), boxShadow: `0 0 0 ${props.selected ? 2.5 : 1.5}px ${props.selected ? '#111827' : '#E5E7EB'}` }} />
-  );
+  const look = {
+    className: 'zk-color-dot', 'aria-label': `#${hexFor(props.color)}`,
+    style: { background: cssColor(props.color, 1), boxShadow: `0 0 0 ${props.selected ? 2.5 : 1.5}px ${props.selected ? '#111827' : '#E5E7EB'}` },
+  };
+  if (!props.onPick) return <span role="img" {...look} />;
+  return <button type="button" aria-pressed={props.selected} onClick={props.onPick} {...look} />;
 }
 
 /** A modal choice of one opaque colour from presets, a spectrum with a hue bar, or a hexadecimal code. */
