@@ -220,6 +220,24 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('scrolls nothing for a press held still near the map\'s edge, and scrolls once a band is drawn from there', async () => {
+    const own = await ownPage();
+    const root = own.locator('[data-testid="mind-node"][data-uuid="root"]');
+    const at = async () => (await root.boundingBox())!.x;
+    const before = await at();
+    const area = (await own.getByTestId('mind-map').boundingBox())!;
+    const corner = { x: area.x + area.width - 15, y: area.y + area.height - 15 };
+    await own.mouse.move(corner.x, corner.y);
+    await own.mouse.down();
+    // several ticks of the auto-scroll, with the pointer in its edge band
+    await own.waitForTimeout(500);
+    expect(await at()).toBe(before);
+    await own.mouse.move(corner.x - 5, corner.y - 5);
+    await expect.poll(at).toBeLessThan(before - 50);
+    await own.mouse.up();
+    await own.close();
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);

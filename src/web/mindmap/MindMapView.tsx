@@ -355,11 +355,11 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     return () => el.removeEventListener('wheel', onWheel);
   }, [controller, scroll]);
 
-  // Auto-scroll while a drag or a band runs near an edge.
+  // Auto-scroll while a drag or a drawn band runs near an edge: a press that has not moved yet draws no band.
   useEffect(() => {
     const timer = setInterval(() => {
       const gs = gesture.current;
-      if (!size || !gs || (gs.kind !== 'drag' && gs.kind !== 'band')) return;
+      if (!size || !gs || !(gs.kind === 'drag' || (gs.kind === 'band' && gs.shown))) return;
       const p = gs.kind === 'drag' ? gs.point : gs.end;
       const band = autoScrollBand(size);
       const x = autoScrollTarget(p.x, size.width, band, scroll.x.pixels, scroll.x.minExtent, scroll.x.maxExtent);
