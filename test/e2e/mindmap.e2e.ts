@@ -238,6 +238,48 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  describe('an edited label keeps the typing', () => {
+    /** A page of its own with "a" opened for editing by a double click, the caret at the end of its label. */
+    const editing = async () => {
+      const own = await ownPage();
+      const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+      await a.dblclick();
+      const field = own.getByTestId('mind-label-input');
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await own.keyboard.press('End');
+      return { own, field, box: (await a.boundingBox())! };
+    };
+
+    it('through a right-button pan and a right or middle click on the map', async () => {
+      const { own, field } = await editing();
+      const root = own.locator('[data-testid="mind-node"][data-uuid="root"]');
+      const x = (await root.boundingBox())!.x;
+      await own.mouse.move(300, 550);
+      await own.mouse.down({ button: 'right' });
+      await own.mouse.move(240, 530, { steps: 4 });
+      await own.mouse.up({ button: 'right' });
+      await expect.poll(async () => (await root.boundingBox())!.x).toBe(x - 60);
+      await own.keyboard.type('1');
+      const moved = (await own.locator('[data-testid="mind-node"][data-uuid="a"]').boundingBox())!;
+      await own.mouse.click(moved.x + 3, moved.y + moved.height / 2, { button: 'right' });
+      await own.keyboard.type('2');
+      await own.mouse.click(300, 550, { button: 'middle' });
+      await own.keyboard.type('3');
+      await expect.poll(() => field.inputValue()).toBe('Design123');
+      await own.close();
+    });
+
+    it('after a press on its node beside the field, once a click outside the map took the focus', async () => {
+      const { own, field, box } = await editing();
+      await own.mouse.click(1200, 800);
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+      await own.mouse.click(box.x + 3, box.y + box.height / 2);
+      await own.keyboard.type('!');
+      await expect.poll(() => field.inputValue()).toBe('Design!');
+      await own.close();
+    });
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);
@@ -320,6 +362,22 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       expect(await input.evaluate((e) => e === document.activeElement)).toBe(true);
       await phone.touchscreen.tap(map.x + 20, map.y + map.height - 20);
       await input.waitFor({ state: 'detached' });
+      await phone.close();
+    });
+
+    it('opens the editor with the focus on a double tap beside where its field comes, so the typing goes into the label', async () => {
+      const phone = await phoneAt();
+      const c = phone.locator('[data-testid="mind-node"][data-uuid="c"]');
+      await c.scrollIntoViewIfNeeded();
+      const box = (await c.boundingBox())!;
+      await phone.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      await phone.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      const field = phone.getByTestId('mind-label-input');
+      await field.waitFor();
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await phone.keyboard.press('End');
+      await phone.keyboard.type('!');
+      await expect.poll(() => field.inputValue()).toBe('Ship!');
       await phone.close();
     });
 

@@ -170,18 +170,30 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     controller.notifyListeners();
   };
 
+  /** A press leaves the focus with an edited label inside the map, which the browser would move to the map, else gives it to the map. */
+  const focusOnPress = (e: React.PointerEvent) => {
+    const map = hostRef.current;
+    const active = document.activeElement;
+    if (map && active !== map && map.contains(active)) e.preventDefault();
+    else map?.focus();
+  };
+
   const onNodePointerDown = (e: React.PointerEvent, node: MindNode) => {
     if (e.button !== 0) return;
     e.stopPropagation();
-    // a press on the edited node's box, beside its field, leaves the field its focus, so typing goes on into it
-    if (node.isEditing) e.preventDefault();
-    else hostRef.current?.focus();
-    hostRef.current?.setPointerCapture?.(e.pointerId);
-    if (!controller.selectState.contains(node)) select(node);
     const now = performance.now();
     const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
     // A third tap soon after a double tap makes a double tap with the second.
     lastTap.current = { uuid: node.uuid, at: now };
+    // A press on the edited node's box beside its field is one on the field: it takes or keeps the focus, so typing
+    // goes on into it. The press that opens the editor holds back the browser's own move of the focus, which after a
+    // touch comes once the editor has opened, and would take the focus from its field.
+    const field = node.isEditing ? e.currentTarget.querySelector<HTMLElement>('[data-testid="mind-label-input"]') : null;
+    if (field || second) e.preventDefault();
+    if (field) field.focus();
+    else hostRef.current?.focus();
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    if (!controller.selectState.contains(node)) select(node);
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
     if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
     const touch = e.pointerType === 'touch';
@@ -224,8 +236,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     const p = local(e);
     const at = { x: scroll.x.pixels, y: scroll.y.pixels };
     const touch = e.pointerType === 'touch';
-    // A finger scrolling the map leaves an open editor, and the phone's keyboard, where they are.
-    if (!touch || !controller.isEditing) hostRef.current?.focus();
+    // A finger scrolling the map, or a right-button pan, leaves an open editor, and the phone's keyboard, where they are.
+    focusOnPress(e);
     if (e.buttons === 2 || e.buttons === 4 || (readOnly && e.button === 0)) {
       gesture.current = { kind: 'pan', start: p, scroll: at };
       return;
@@ -284,6 +296,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   const onPointerUp = (e: React.PointerEvent) => {
     const gs = gesture.current;
     gesture.current = undefined;
+    // the release of a middle-button pan would paste the page's selected text into an edited label, which kept the focus
+    if (gs?.kind === 'pan' && e.button === 1) e.preventDefault();
     if (!gs) return;
     if (gs.kind === 'pan' && gs.tap) {
       controller.closeEdit();
