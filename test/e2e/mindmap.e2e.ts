@@ -346,7 +346,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     };
     const centre = async (l: import('playwright-core').Locator) => { const b = (await l.boundingBox())!; return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; };
 
-    it('keeps an open editor while a finger scrolls the map, and ends it at a tap on empty canvas', async () => {
+    it('keeps an open editor while a finger scrolls the map, from empty canvas or from the edited field, and ends it at a tap on empty canvas', async () => {
       const phone = await phoneAt();
       const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
       await a.tap();
@@ -360,6 +360,16 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await touchDrag(phone, corner, { x: corner.x - 80, y: corner.y - 20 });
       await expect.poll(async () => (await centre(a)).x).toBeLessThan(before.x - 40);
       expect(await input.evaluate((e) => e === document.activeElement)).toBe(true);
+      // past the double tap's window, or the finger's press on the node would make a double tap with the second tap
+      await phone.waitForTimeout(350);
+      const moved = await centre(a);
+      const onField = await centre(input);
+      await touchDrag(phone, onField, { x: onField.x - 80, y: onField.y - 20 });
+      await expect.poll(async () => (await centre(a)).x).toBeLessThan(moved.x - 40);
+      expect(await input.evaluate((e) => e === document.activeElement)).toBe(true);
+      await phone.keyboard.press('End');
+      await phone.keyboard.type('!');
+      await expect.poll(() => input.inputValue()).toBe('Design!');
       await phone.touchscreen.tap(map.x + 20, map.y + map.height - 20);
       await input.waitFor({ state: 'detached' });
       await phone.close();

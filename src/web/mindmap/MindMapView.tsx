@@ -189,9 +189,10 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     // goes on into it. The press that opens the editor holds back the browser's own move of the focus, which after a
     // touch comes once the editor has opened, and would take the focus from its field.
     const field = node.isEditing ? e.currentTarget.querySelector<HTMLElement>('[data-testid="mind-label-input"]') : null;
-    if (field || second) e.preventDefault();
-    if (field) field.focus();
-    else hostRef.current?.focus();
+    // a finger on the field itself places its caret as the browser does; it goes on here only to scroll the map
+    const onField = !!field && field.contains(e.target as Node);
+    if (!onField && (field || second)) e.preventDefault();
+    if (field) { if (!onField) field.focus(); } else hostRef.current?.focus();
     hostRef.current?.setPointerCapture?.(e.pointerId);
     if (!controller.selectState.contains(node)) select(node);
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
@@ -283,8 +284,10 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
       gs.shown = true;
       bump();
     } else if (gs.kind === 'press') {
-      if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
-      if (!gs.held) {
+      if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold) return;
+      // An edited node is never dragged: a finger on it scrolls the map, as one on any node does before its long press.
+      if (gs.node.isEditing && !gs.touch) return;
+      if (!gs.held || gs.node.isEditing) {
         gesture.current = { kind: 'pan', start: gs.start, scroll: gs.scroll };
         return;
       }
