@@ -220,6 +220,66 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('scrolls nothing for a press held still near the map\'s edge, and scrolls once a band is drawn from there', async () => {
+    const own = await ownPage();
+    const root = own.locator('[data-testid="mind-node"][data-uuid="root"]');
+    const at = async () => (await root.boundingBox())!.x;
+    const before = await at();
+    const area = (await own.getByTestId('mind-map').boundingBox())!;
+    const corner = { x: area.x + area.width - 15, y: area.y + area.height - 15 };
+    await own.mouse.move(corner.x, corner.y);
+    await own.mouse.down();
+    // several ticks of the auto-scroll, with the pointer in its edge band
+    await own.waitForTimeout(500);
+    expect(await at()).toBe(before);
+    await own.mouse.move(corner.x - 5, corner.y - 5);
+    await expect.poll(at).toBeLessThan(before - 50);
+    await own.mouse.up();
+    await own.close();
+  });
+
+  describe('an edited label keeps the typing', () => {
+    /** A page of its own with "a" opened for editing by a double click, the caret at the end of its label. */
+    const editing = async () => {
+      const own = await ownPage();
+      const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+      await a.dblclick();
+      const field = own.getByTestId('mind-label-input');
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await own.keyboard.press('End');
+      return { own, field, box: (await a.boundingBox())! };
+    };
+
+    it('through a right-button pan and a right or middle click on the map', async () => {
+      const { own, field } = await editing();
+      const root = own.locator('[data-testid="mind-node"][data-uuid="root"]');
+      const x = (await root.boundingBox())!.x;
+      await own.mouse.move(300, 550);
+      await own.mouse.down({ button: 'right' });
+      await own.mouse.move(240, 530, { steps: 4 });
+      await own.mouse.up({ button: 'right' });
+      await expect.poll(async () => (await root.boundingBox())!.x).toBe(x - 60);
+      await own.keyboard.type('1');
+      const moved = (await own.locator('[data-testid="mind-node"][data-uuid="a"]').boundingBox())!;
+      await own.mouse.click(moved.x + 3, moved.y + moved.height / 2, { button: 'right' });
+      await own.keyboard.type('2');
+      await own.mouse.click(300, 550, { button: 'middle' });
+      await own.keyboard.type('3');
+      await expect.poll(() => field.inputValue()).toBe('Design123');
+      await own.close();
+    });
+
+    it('after a press on its node beside the field, once a click outside the map took the focus', async () => {
+      const { own, field, box } = await editing();
+      await own.mouse.click(1200, 800);
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+      await own.mouse.click(box.x + 3, box.y + box.height / 2);
+      await own.keyboard.type('!');
+      await expect.poll(() => field.inputValue()).toBe('Design!');
+      await own.close();
+    });
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);
@@ -286,7 +346,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     };
     const centre = async (l: import('playwright-core').Locator) => { const b = (await l.boundingBox())!; return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; };
 
-    it('keeps an open editor while a finger scrolls the map, and ends it at a tap on empty canvas', async () => {
+    it('keeps an open editor while a finger scrolls the map, from empty canvas or from the edited field, and ends it at a tap on empty canvas', async () => {
       const phone = await phoneAt();
       const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
       await a.tap();
@@ -300,8 +360,34 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await touchDrag(phone, corner, { x: corner.x - 80, y: corner.y - 20 });
       await expect.poll(async () => (await centre(a)).x).toBeLessThan(before.x - 40);
       expect(await input.evaluate((e) => e === document.activeElement)).toBe(true);
+      // past the double tap's window, or the finger's press on the node would make a double tap with the second tap
+      await phone.waitForTimeout(350);
+      const moved = await centre(a);
+      const onField = await centre(input);
+      await touchDrag(phone, onField, { x: onField.x - 80, y: onField.y - 20 });
+      await expect.poll(async () => (await centre(a)).x).toBeLessThan(moved.x - 40);
+      expect(await input.evaluate((e) => e === document.activeElement)).toBe(true);
+      await phone.keyboard.press('End');
+      await phone.keyboard.type('!');
+      await expect.poll(() => input.inputValue()).toBe('Design!');
       await phone.touchscreen.tap(map.x + 20, map.y + map.height - 20);
       await input.waitFor({ state: 'detached' });
+      await phone.close();
+    });
+
+    it('opens the editor with the focus on a double tap beside where its field comes, so the typing goes into the label', async () => {
+      const phone = await phoneAt();
+      const c = phone.locator('[data-testid="mind-node"][data-uuid="c"]');
+      await c.scrollIntoViewIfNeeded();
+      const box = (await c.boundingBox())!;
+      await phone.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      await phone.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      const field = phone.getByTestId('mind-label-input');
+      await field.waitFor();
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await phone.keyboard.press('End');
+      await phone.keyboard.type('!');
+      await expect.poll(() => field.inputValue()).toBe('Ship!');
       await phone.close();
     });
 

@@ -170,18 +170,31 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     controller.notifyListeners();
   };
 
+  /** A press leaves the focus with an edited label inside the map, which the browser would move to the map, else gives it to the map. */
+  const focusOnPress = (e: React.PointerEvent) => {
+    const map = hostRef.current;
+    const active = document.activeElement;
+    if (map && active !== map && map.contains(active)) e.preventDefault();
+    else map?.focus();
+  };
+
   const onNodePointerDown = (e: React.PointerEvent, node: MindNode) => {
     if (e.button !== 0) return;
     e.stopPropagation();
-    // a press on the edited node's box, beside its field, leaves the field its focus, so typing goes on into it
-    if (node.isEditing) e.preventDefault();
-    else hostRef.current?.focus();
-    hostRef.current?.setPointerCapture?.(e.pointerId);
-    if (!controller.selectState.contains(node)) select(node);
     const now = performance.now();
     const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
     // A third tap soon after a double tap makes a double tap with the second.
     lastTap.current = { uuid: node.uuid, at: now };
+    // A press on the edited node's box beside its field is one on the field: it takes or keeps the focus, so typing
+    // goes on into it. The press that opens the editor holds back the browser's own move of the focus, which after a
+    // touch comes once the editor has opened, and would take the focus from its field.
+    const field = node.isEditing ? e.currentTarget.querySelector<HTMLElement>('[data-testid="mind-label-input"]') : null;
+    // a finger on the field itself places its caret as the browser does; it goes on here only to scroll the map
+    const onField = !!field && field.contains(e.target as Node);
+    if (!onField && (field || second)) e.preventDefault();
+    if (field) { if (!onField) field.focus(); } else hostRef.current?.focus();
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    if (!controller.selectState.contains(node)) select(node);
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
     if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
     const touch = e.pointerType === 'touch';
@@ -224,8 +237,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     const p = local(e);
     const at = { x: scroll.x.pixels, y: scroll.y.pixels };
     const touch = e.pointerType === 'touch';
-    // A finger scrolling the map leaves an open editor, and the phone's keyboard, where they are.
-    if (!touch || !controller.isEditing) hostRef.current?.focus();
+    // A finger scrolling the map, or a right-button pan, leaves an open editor, and the phone's keyboard, where they are.
+    focusOnPress(e);
     if (e.buttons === 2 || e.buttons === 4 || (readOnly && e.button === 0)) {
       gesture.current = { kind: 'pan', start: p, scroll: at };
       return;
@@ -271,8 +284,10 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
       gs.shown = true;
       bump();
     } else if (gs.kind === 'press') {
-      if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
-      if (!gs.held) {
+      if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold) return;
+      // An edited node is never dragged: a finger on it scrolls the map, as one on any node does before its long press.
+      if (gs.node.isEditing && !gs.touch) return;
+      if (!gs.held || gs.node.isEditing) {
         gesture.current = { kind: 'pan', start: gs.start, scroll: gs.scroll };
         return;
       }
@@ -284,6 +299,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   const onPointerUp = (e: React.PointerEvent) => {
     const gs = gesture.current;
     gesture.current = undefined;
+    // the release of a middle-button pan would paste the page's selected text into an edited label, which kept the focus
+    if (gs?.kind === 'pan' && e.button === 1) e.preventDefault();
     if (!gs) return;
     if (gs.kind === 'pan' && gs.tap) {
       controller.closeEdit();
@@ -355,11 +372,11 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     return () => el.removeEventListener('wheel', onWheel);
   }, [controller, scroll]);
 
-  // Auto-scroll while a drag or a band runs near an edge.
+  // Auto-scroll while a drag or a drawn band runs near an edge: a press that has not moved yet draws no band.
   useEffect(() => {
     const timer = setInterval(() => {
       const gs = gesture.current;
-      if (!size || !gs || (gs.kind !== 'drag' && gs.kind !== 'band')) return;
+      if (!size || !gs || !(gs.kind === 'drag' || (gs.kind === 'band' && gs.shown))) return;
       const p = gs.kind === 'drag' ? gs.point : gs.end;
       const band = autoScrollBand(size);
       const x = autoScrollTarget(p.x, size.width, band, scroll.x.pixels, scroll.x.minExtent, scroll.x.maxExtent);
