@@ -161,6 +161,20 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
   });
 
+  it('pastes nodes with Ctrl+Shift+V as with Ctrl+V, through the page\'s paste, on a page that may not read the clipboard', async () => {
+    const own = await ownPage();
+    const errors: string[] = [];
+    own.on('pageerror', (e) => errors.push(e.message));
+    const at = (uuid: string) => own.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+    await at('a').click();
+    await own.keyboard.press('Control+c');
+    await at('b').click();
+    await own.keyboard.press('Control+Shift+V');
+    await expect.poll(async () => (await contentOf(own)).nodes.filter((n) => n.content === 'Design').map((n) => n.parentId)).toEqual(['root', 'b']);
+    expect(errors).toEqual([]);
+    await own.close();
+  });
+
   it('leaves a tapped node alone selected out of a band\'s selection', async () => {
     const outlined = () => page.locator('[data-testid="mind-node"]').evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).outlineStyle === 'solid').length);
     await page.mouse.move(3, 3);

@@ -373,8 +373,9 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (readOnly) return;
     if (e.nativeEvent.isComposing) controller.hasComposing = true;
-    // Copy and paste of nodes go through the page's own copy and paste events below.
-    if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (e.key === 'c' || e.key === 'v')) return;
+    // Copy and paste of nodes go through the page's own copy and paste events below, with Shift or Caps Lock too.
+    const letter = e.key.toLowerCase();
+    if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (letter === 'c' || letter === 'v')) return;
     const result = onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() },
       { key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey });
     if (result === 'handled') { e.preventDefault(); e.stopPropagation(); }
