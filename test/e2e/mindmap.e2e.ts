@@ -175,6 +175,36 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and not at one on its button', async () => {
+    const own = await ownPage();
+    await own.evaluate(() => {
+      const field = document.createElement('input');
+      field.dataset.testid = 'outside-field';
+      field.style.cssText = 'position: fixed; left: 0; top: 0; z-index: 9';
+      document.body.append(field);
+    });
+    const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+    await a.click();
+    const more = own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+    const menu = own.getByRole('menu');
+    // the menu lies over the node's right part
+    const box = (await a.boundingBox())!;
+    for (const press of [() => own.mouse.click(box.x + 3, box.y + box.height - 3), () => own.getByTestId('outside-field').click()]) {
+      await more.click();
+      await menu.waitFor();
+      await press();
+      await menu.waitFor({ state: 'detached' });
+    }
+    await a.click();
+    await more.click();
+    await more.click();
+    await menu.waitFor({ state: 'detached' });
+    await more.click();
+    await own.getByRole('menuitem', { name: '展开/折叠' }).click();
+    await menu.waitFor({ state: 'detached' });
+    await own.close();
+  });
+
   it('leaves a tapped node alone selected out of a band\'s selection', async () => {
     const outlined = () => page.locator('[data-testid="mind-node"]').evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).outlineStyle === 'solid').length);
     await page.mouse.move(3, 3);

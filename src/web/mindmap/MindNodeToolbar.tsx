@@ -1,11 +1,12 @@
 // The floating tool bar over the selected node: edit, add child, add sibling, image info and a "more" menu.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { EllipsisVertical, Info, Pencil } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
 import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
 import { askImageSize } from '../blockeditor/imageDialogs';
+import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
 import { mindMenuColors } from './mindMenuColors';
 import { keepFocusOnMap } from './mindMapFocus';
 import { pasteNodes } from './pasteNodes';
@@ -34,6 +35,9 @@ async function resizeImage(controller: MindMapController, node: MindNode): Promi
 
 export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps) {
   const [open, setOpen] = useState(false);
+  // As any menu, it closes at a press outside its button and itself: on its own node, or elsewhere on the page.
+  const moreBox = useRef<HTMLSpanElement>(null);
+  useCloseOnOutsidePress(open, moreBox, () => setOpen(false));
   const isImage = node.info.image != null;
   // Copying the picture and opening its file are the host document's to answer; a mind-map note has none, so they do nothing.
   const items: MenuItem[] = [
@@ -62,15 +66,17 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
         {button('添加子节点', <TintedPicture src="/assets/icon/subnode.png" />, () => controller.addChild())}
         {button('添加同级节点', <TintedPicture src="/assets/icon/sisternode.png" />, () => controller.addNext())}
         {isImage && button('图片信息', <Info size={18} />, () => undefined)}
-        {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
-        {open && (
-          <div role="menu" style={{ position: 'absolute', top: 34, right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
-            {items.map((it) => (
-              <div key={it.text} role="menuitem" tabIndex={-1} onClick={() => { setOpen(false); it.run(); }}
-                style={{ padding: '6px 16px', whiteSpace: 'nowrap', cursor: 'pointer', font: '13px sans-serif' }}>{it.text}</div>
-            ))}
-          </div>
-        )}
+        <span ref={moreBox} style={{ display: 'contents' }}>
+          {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
+          {open && (
+            <div role="menu" style={{ position: 'absolute', top: 34, right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
+              {items.map((it) => (
+                <div key={it.text} role="menuitem" tabIndex={-1} onClick={() => { setOpen(false); it.run(); }}
+                  style={{ padding: '6px 16px', whiteSpace: 'nowrap', cursor: 'pointer', font: '13px sans-serif' }}>{it.text}</div>
+              ))}
+            </div>
+          )}
+        </span>
       </div>
     </div>
   );
