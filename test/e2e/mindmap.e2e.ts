@@ -175,6 +175,23 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('copies and pastes nodes with Meta+C and Meta+V, which the browser makes no copy or paste of here, once each as with Ctrl', async () => {
+    const own = await ownPage();
+    await own.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    const at = (uuid: string) => own.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+    const parents = async (label: string) => (await contentOf(own)).nodes.filter((n) => n.content === label).map((n) => n.parentId).sort();
+    for (const [modifier, copied, label, target] of [['Meta', 'a', 'Design', 'b'], ['Control', 'c', 'Ship', 'a']] as const) {
+      await own.evaluate(() => navigator.clipboard.writeText(''));
+      await at(copied).click();
+      await own.keyboard.press(`${modifier}+c`);
+      await expect.poll(() => own.evaluate(() => navigator.clipboard.readText())).toBe(`${label}\n`);
+      await at(target).click();
+      await own.keyboard.press(`${modifier}+v`);
+      await expect.poll(() => parents(label)).toEqual([target, 'root']);
+    }
+    await own.close();
+  });
+
   it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and not at one on its button', async () => {
     const own = await ownPage();
     await own.evaluate(() => {
