@@ -222,6 +222,27 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('opens the tool bar\'s "more" menu above it when the map has no room below for it, so that "删除" can be pressed', async () => {
+    const own = await ownPage();
+    await own.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    await own.evaluate(() => navigator.clipboard.writeText(Array.from({ length: 30 }, (_, i) => `步骤${i}`).join('\n')));
+    await own.locator('[data-testid="mind-node"][data-uuid="root"]').click();
+    await own.keyboard.press('Control+v');
+    await expect.poll(async () => (await contentOf(own)).nodes.length).toBe(34);
+    // Down keeps the selected node in sight a little above the map's bottom edge
+    await own.keyboard.press('ArrowRight');
+    for (let i = 0; i < 20; i++) await own.keyboard.press('ArrowDown');
+    const selected = own.getByTestId('mind-node').filter({ hasText: '步骤20' });
+    const map = (await own.getByTestId('mind-map').boundingBox())!;
+    await expect.poll(async () => (await selected.boundingBox())!.y).toBeGreaterThan(map.y + map.height - 120);
+    await own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' }).click();
+    const item = (await own.getByRole('menuitem', { name: '删除' }).boundingBox())!;
+    expect(item.y + item.height).toBeLessThanOrEqual(map.y + map.height);
+    await own.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
+    await expect.poll(async () => (await contentOf(own)).nodes.some((n) => n.content === '步骤20')).toBe(false);
+    await own.close();
+  });
+
   it('leaves a tapped node alone selected out of a band\'s selection', async () => {
     const outlined = () => page.locator('[data-testid="mind-node"]').evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).outlineStyle === 'solid').length);
     await page.mouse.move(3, 3);
