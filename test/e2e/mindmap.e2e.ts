@@ -243,6 +243,23 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('ends the editing of a node added from the tool bar while an input method composed in the edited label at the first Enter', async () => {
+    const own = await ownPage();
+    await own.locator('[data-testid="mind-node"][data-uuid="a"]').dblclick();
+    await own.getByTestId('mind-label-input').waitFor();
+    const cdp = await own.context().newCDPSession(own);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await own.getByTestId('mind-toolbar').getByRole('button', { name: '添加子节点' }).click();
+    await cdp.detach();
+    const field = own.getByTestId('mind-label-input');
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement && (e as HTMLInputElement).value === '')).toBe(true);
+    await own.keyboard.type('x');
+    await own.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await contentOf(own)).nodes.find((n) => n.content === 'x')?.parentId).toBe('a');
+    await own.close();
+  });
+
   it('leaves a tapped node alone selected out of a band\'s selection', async () => {
     const outlined = () => page.locator('[data-testid="mind-node"]').evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).outlineStyle === 'solid').length);
     await page.mouse.move(3, 3);
