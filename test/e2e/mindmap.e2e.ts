@@ -161,6 +161,105 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
   });
 
+  it('pastes nodes with Ctrl+Shift+V as with Ctrl+V, through the page\'s paste, on a page that may not read the clipboard', async () => {
+    const own = await ownPage();
+    const errors: string[] = [];
+    own.on('pageerror', (e) => errors.push(e.message));
+    const at = (uuid: string) => own.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+    await at('a').click();
+    await own.keyboard.press('Control+c');
+    await at('b').click();
+    await own.keyboard.press('Control+Shift+V');
+    await expect.poll(async () => (await contentOf(own)).nodes.filter((n) => n.content === 'Design').map((n) => n.parentId)).toEqual(['root', 'b']);
+    expect(errors).toEqual([]);
+    await own.close();
+  });
+
+  it('copies and pastes nodes with Meta+C and Meta+V, which the browser makes no copy or paste of here, once each as with Ctrl', async () => {
+    const own = await ownPage();
+    await own.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    const at = (uuid: string) => own.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+    const parents = async (label: string) => (await contentOf(own)).nodes.filter((n) => n.content === label).map((n) => n.parentId).sort();
+    for (const [modifier, copied, label, target] of [['Meta', 'a', 'Design', 'b'], ['Control', 'c', 'Ship', 'a']] as const) {
+      await own.evaluate(() => navigator.clipboard.writeText(''));
+      await at(copied).click();
+      await own.keyboard.press(`${modifier}+c`);
+      await expect.poll(() => own.evaluate(() => navigator.clipboard.readText())).toBe(`${label}\n`);
+      await at(target).click();
+      await own.keyboard.press(`${modifier}+v`);
+      await expect.poll(() => parents(label)).toEqual([target, 'root']);
+    }
+    await own.close();
+  });
+
+  it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and not at one on its button', async () => {
+    const own = await ownPage();
+    await own.evaluate(() => {
+      const field = document.createElement('input');
+      field.dataset.testid = 'outside-field';
+      field.style.cssText = 'position: fixed; left: 0; top: 0; z-index: 9';
+      document.body.append(field);
+    });
+    const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+    await a.click();
+    const more = own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+    const menu = own.getByRole('menu');
+    // the menu lies over the node's right part
+    const box = (await a.boundingBox())!;
+    for (const press of [() => own.mouse.click(box.x + 3, box.y + box.height - 3), () => own.getByTestId('outside-field').click()]) {
+      await more.click();
+      await menu.waitFor();
+      await press();
+      await menu.waitFor({ state: 'detached' });
+    }
+    await a.click();
+    await more.click();
+    await more.click();
+    await menu.waitFor({ state: 'detached' });
+    await more.click();
+    await own.getByRole('menuitem', { name: '展开/折叠' }).click();
+    await menu.waitFor({ state: 'detached' });
+    await own.close();
+  });
+
+  it('opens the tool bar\'s "more" menu above it when the map has no room below for it, so that "删除" can be pressed', async () => {
+    const own = await ownPage();
+    await own.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    await own.evaluate(() => navigator.clipboard.writeText(Array.from({ length: 30 }, (_, i) => `步骤${i}`).join('\n')));
+    await own.locator('[data-testid="mind-node"][data-uuid="root"]').click();
+    await own.keyboard.press('Control+v');
+    await expect.poll(async () => (await contentOf(own)).nodes.length).toBe(34);
+    // Down keeps the selected node in sight a little above the map's bottom edge
+    await own.keyboard.press('ArrowRight');
+    for (let i = 0; i < 20; i++) await own.keyboard.press('ArrowDown');
+    const selected = own.getByTestId('mind-node').filter({ hasText: '步骤20' });
+    const map = (await own.getByTestId('mind-map').boundingBox())!;
+    await expect.poll(async () => (await selected.boundingBox())!.y).toBeGreaterThan(map.y + map.height - 120);
+    await own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' }).click();
+    const item = (await own.getByRole('menuitem', { name: '删除' }).boundingBox())!;
+    expect(item.y + item.height).toBeLessThanOrEqual(map.y + map.height);
+    await own.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
+    await expect.poll(async () => (await contentOf(own)).nodes.some((n) => n.content === '步骤20')).toBe(false);
+    await own.close();
+  });
+
+  it('ends the editing of a node added from the tool bar while an input method composed in the edited label at the first Enter', async () => {
+    const own = await ownPage();
+    await own.locator('[data-testid="mind-node"][data-uuid="a"]').dblclick();
+    await own.getByTestId('mind-label-input').waitFor();
+    const cdp = await own.context().newCDPSession(own);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await own.getByTestId('mind-toolbar').getByRole('button', { name: '添加子节点' }).click();
+    await cdp.detach();
+    const field = own.getByTestId('mind-label-input');
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement && (e as HTMLInputElement).value === '')).toBe(true);
+    await own.keyboard.type('x');
+    await own.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await contentOf(own)).nodes.find((n) => n.content === 'x')?.parentId).toBe('a');
+    await own.close();
+  });
+
   it('leaves a tapped node alone selected out of a band\'s selection', async () => {
     const outlined = () => page.locator('[data-testid="mind-node"]').evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).outlineStyle === 'solid').length);
     await page.mouse.move(3, 3);

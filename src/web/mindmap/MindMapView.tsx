@@ -387,22 +387,34 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     return () => clearInterval(timer);
   }, [size, scroll]);
 
+  // A Ctrl or Meta with C or V that is still waiting for its copy or paste event.
+  const clipboardKey = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(clipboardKey.current), []);
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (readOnly) return;
     if (e.nativeEvent.isComposing) controller.hasComposing = true;
-    // Copy and paste of nodes go through the page's own copy and paste events below.
-    if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (e.key === 'c' || e.key === 'v')) return;
+    // Copy and paste of nodes go through the page's own copy and paste events below, with Shift or Caps Lock too.
+    // The browser makes them of its system's own modifier only (Ctrl, or Meta on Apple's); for the other one no
+    // event comes, and the map copies or pastes itself once the key's own work is done.
+    const letter = e.key.toLowerCase();
+    if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (letter === 'c' || letter === 'v')) {
+      clearTimeout(clipboardKey.current);
+      clipboardKey.current = setTimeout(() => (letter === 'c' ? controller.copy() : pasteNodes(controller)));
+      return;
+    }
     const result = onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() },
       { key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey });
     if (result === 'handled') { e.preventDefault(); e.stopPropagation(); }
   };
 
   const onCopy = (e: React.ClipboardEvent) => {
+    clearTimeout(clipboardKey.current);
     if (readOnly || controller.isEditing) return;
     withClipboardEvent(e.nativeEvent, () => controller.copy());
   };
 
   const onPaste = (e: React.ClipboardEvent) => {
+    clearTimeout(clipboardKey.current);
     if (readOnly || controller.isEditing) return;
     e.preventDefault();
     if (controller.options.pasteFunction) {

@@ -1,13 +1,14 @@
 // The floating tool bar over the selected node: edit, add child, add sibling, image info and a "more" menu.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { EllipsisVertical, Info, Pencil } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
 import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
 import { askImageSize } from '../blockeditor/imageDialogs';
+import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
 import { mindMenuColors } from './mindMenuColors';
-import { keepFocusOnMap } from './mindMapFocus';
+import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
 import { pasteNodes } from './pasteNodes';
 
 export interface MindNodeToolbarProps {
@@ -32,8 +33,37 @@ async function resizeImage(controller: MindMapController, node: MindNode): Promi
   if (size) controller.updateImageShowSize(node, size.width - shown.width, size.height - shown.height);
 }
 
+// The menu's distance from the bar's top or bottom edge, past the other one.
+const menuGap = 34;
+
+/**
+ * Whether the open menu goes above the bar: the map clips what passes its edges, so a menu with no room below it
+ * inside the map, and more above, opens upwards, where all its items can be pressed.
+ */
+function useMenuAbove(open: boolean, menuRef: React.RefObject<HTMLDivElement | null>): boolean {
+  const [above, setAbove] = useState(false);
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    const bar = menu?.parentElement?.parentElement;
+    const map = menu && enclosingMap(menu);
+    if (!open || !bar || !map) return;
+    const b = bar.getBoundingClientRect();
+    const m = map.getBoundingClientRect();
+    const below = m.bottom - (b.top + menuGap);
+    const up = b.bottom - menuGap - m.top;
+    const next = below < menu.offsetHeight && up > below;
+    if (next !== above) setAbove(next);
+  });
+  return open && above;
+}
+
 export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps) {
   const [open, setOpen] = useState(false);
+  // As any menu, it closes at a press outside its button and itself: on its own node, or elsewhere on the page.
+  const moreBox = useRef<HTMLSpanElement>(null);
+  useCloseOnOutsidePress(open, moreBox, () => setOpen(false));
+  const menuRef = useRef<HTMLDivElement>(null);
+  const above = useMenuAbove(open, menuRef);
   const isImage = node.info.image != null;
   // Copying the picture and opening its file are the host document's to answer; a mind-map note has none, so they do nothing.
   const items: MenuItem[] = [
@@ -62,15 +92,17 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
         {button('添加子节点', <TintedPicture src="/assets/icon/subnode.png" />, () => controller.addChild())}
         {button('添加同级节点', <TintedPicture src="/assets/icon/sisternode.png" />, () => controller.addNext())}
         {isImage && button('图片信息', <Info size={18} />, () => undefined)}
-        {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
-        {open && (
-          <div role="menu" style={{ position: 'absolute', top: 34, right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
-            {items.map((it) => (
-              <div key={it.text} role="menuitem" tabIndex={-1} onClick={() => { setOpen(false); it.run(); }}
-                style={{ padding: '6px 16px', whiteSpace: 'nowrap', cursor: 'pointer', font: '13px sans-serif' }}>{it.text}</div>
-            ))}
-          </div>
-        )}
+        <span ref={moreBox} style={{ display: 'contents' }}>
+          {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
+          {open && (
+            <div ref={menuRef} role="menu" style={{ position: 'absolute', ...(above ? { bottom: menuGap } : { top: menuGap }), right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
+              {items.map((it) => (
+                <div key={it.text} role="menuitem" tabIndex={-1} onClick={() => { setOpen(false); it.run(); }}
+                  style={{ padding: '6px 16px', whiteSpace: 'nowrap', cursor: 'pointer', font: '13px sans-serif' }}>{it.text}</div>
+              ))}
+            </div>
+          )}
+        </span>
       </div>
     </div>
   );

@@ -152,8 +152,11 @@ function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
     field?.focus();
     field?.select();
     const map = field && enclosingMap(field);
+    const controller = p.controller;
     // A node that goes while edited (an undo) would drop the focus to the page, and the phone's undo and redo with it.
+    // A composition goes with its field, whose end then reaches no handler: the next field's Enter must not be taken for it.
     return () => {
+      controller.hasComposing = false;
       const active = document.activeElement;
       if (map?.isConnected && (active === field || active === document.body || active === null)) map.focus({ preventScroll: true });
     };
