@@ -37,6 +37,9 @@ function followGeneration(uuid: string, generation: number): void {
   sequences.delete(uuid);
 }
 
+/** Why a save stored nothing when another window's newer copy took the note's cache entry. */
+const displacedByNewerCopy = '另一窗口已存入更新的内容，本窗口的修改未写入';
+
 // a note's fields are texts, flags, numbers and times, none of them shared mutable state
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
@@ -460,6 +463,15 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       if (saved === true) this.recordSaved(s.sequence);
       else this.isCached = true;
     }
+    if (saved === false && await this.displacedByNewer(generation, s)) throw new Error(displacedByNewerCopy);
+  }
+
+  /**
+   * The snapshot kept its number and the host has taken a newer one since, from another window: the note's one
+   * cache entry now holds that window's copy, and this one's is on this page only.
+   */
+  private async displacedByNewer(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+    return s.takenBefore === true && this.isCurrent(generation) && (await this.persistence.lastSnapshotSequence(this.uuid)) > s.sequence;
   }
 
   saveNow(): void {
