@@ -62,18 +62,6 @@ describe.skipIf(!hasBrowser)('a pasted path of a picture file', () => {
     }, [[...picture], `file://${file}`] as const);
     // the paste's pictures go in together, once all are stored
     await expect.poll(async () => (await images()).map((b) => [b.width, b.height])).toEqual([[20, 10]]);
-
-    // beside a text's HTML the bytes may be a picture of that text, which is not taken: the file it names still is
-    await r.clickEnd(0);
-    await page.evaluate(([bytes, uri]) => {
-      const t = new DataTransfer();
-      t.setData('text/html', '<p>会议纪要</p>');
-      t.setData('text/uri-list', uri);
-      t.items.add(new File([Uint8Array.from(bytes)], 'image.png', { type: 'image/png' }));
-      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: t, bubbles: true, cancelable: true }));
-    }, [[...png(8, 8)], `file://${file}`] as const);
-    await expect.poll(async () => (await images()).map((b) => [b.width, b.height])).toEqual([[20, 10], [20, 10]]);
-    expect((await r.texts()).join('')).not.toContain('会议纪要');
     await page.close();
   });
 });

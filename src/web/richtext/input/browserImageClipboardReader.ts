@@ -1,9 +1,10 @@
 // The clipboard's images through the browser: one picture an item, in the first of the image formats the item
 // offers (PNG before JPEG, GIF, WebP and BMP), the files and addresses of a URI list, and the lines of the plain
-// text that name image files, with the clipboard's texts; a web address is listed refused.
+// text that name image files, with the clipboard's texts. Files that the clipboard also holds as bytes are not
+// named again; a web address is listed refused.
 import { clipboardValue } from '../../../common/richtext/input/clipboardPayloadFormat';
 import {
-  emptyExternalImageClipboardData, externalImageInputFromUriLine, externalImageLocationsFromPlainText, ExternalImageInputList,
+  emptyExternalImageClipboardData, externalImageInputFromUriLine, externalImageLocationsFromPlainText, ExternalImageInputList, preferImageBytes,
   type ExternalImageClipboardReader,
 } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
@@ -38,7 +39,7 @@ async function itemImage(item: ClipboardItem): Promise<ExternalImageInput | null
 function addNamedLocations(list: ExternalImageInputList, uriList: string | null, plainText: string | null): ExternalImageInput[] {
   for (const line of (uriList ?? '').split(/\r?\n/)) list.add(externalImageInputFromUriLine(line, source));
   for (const location of externalImageLocationsFromPlainText(plainText)) list.add(ExternalImageInput.fileLocation(location, source));
-  return list.inputs;
+  return preferImageBytes(list.inputs);
 }
 
 /** A file that says it is a picture, by its type or its name: only those are read, so a large other file never is. */

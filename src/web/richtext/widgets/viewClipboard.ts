@@ -8,7 +8,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { clipboardValue, htmlCarryingZelkPayload, zelkClipboardMimeType, zelkPayloadInHtml, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
-import { externalImageLocationsFromPlainText, preferImageBytes, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
+import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
 import { writeClipboardForms } from '../../context/platform/writeClipboardForms';
 import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs, isImageFile } from '../input/browserImageClipboardReader';
@@ -142,8 +142,7 @@ async function pasteContent(controller: ZelkRichTextController, c: ClipboardCont
   const htmlIsOnlyImage = htmlPaste !== null && htmlPaste.blocks.length === 1 && htmlPaste.blocks[0].type === BlockType.image;
   // a file manager's copy names the file in its text beside the picture's bytes: that text is the picture too
   const takesBytes = (!htmlPaste && !c.markdown && (!c.text || namesOnlyImages(c.text))) || htmlIsOnlyImage;
-  // a file and the bytes of its picture are one picture, once it is known whether the bytes are taken at all
-  const images = preferImageBytes(c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null)));
+  const images = c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null));
   if (images.length > 0 && takesExternalImages(options) && await pasteImageInputs(controller, images, options) > 0) return;
   if (!controller.canEdit || replacedMeanwhile(options)) return;
   const transformed = htmlPaste ?? (c.markdown ? service.transform(c.markdown, ClipboardPasteFormat.markdown) : null)
