@@ -149,12 +149,31 @@ describe('pasted images in the view', () => {
     expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual([[ExternalImageInputKind.memory, 'shot.png']]);
   });
 
-  it('takes a copied file by its bytes when the clipboard\'s text names that file, and pastes a text that says more as text', async () => {
-    for (const [text, blocks] of [
-      ['/home/u/shot.png', [BlockType.paragraph, BlockType.image]],
-      ['"C:\\Users\\u\\shot.png"\r\n', [BlockType.paragraph, BlockType.image]],
-      ['截图如下\n/home/u/shot.png', [BlockType.paragraph]],
-    ] as [string, BlockType[]][]) {
+  it('takes a picture\'s bytes in place of the file beside them, and every other file the clipboard names', async () => {
+    const unnamed = () => {
+      const file = new File([png], 'image.png', { type: 'image/png' });
+      return { clipboardData: { files: [file], items: [{ kind: 'file', getAsFile: () => file }] }, preventDefault: () => {} };
+    };
+    for (const [texts, taken] of [
+      [{ 'text/uri-list': 'file:///home/u/a.png\r\nfile:///home/u/b.png' }, ['bytes', 'file:///home/u/b.png']],
+      [{ 'text/uri-list': 'https://example.com/x.png', 'text/plain': '/home/u/a.png' }, ['bytes', '/home/u/a.png']],
+    ] as [Record<string, string>, string[]][]) {
+      const c = editor();
+      const s = store();
+      const event = unnamed();
+      await handlePaste(c, { ...event, clipboardData: { ...event.clipboardData, getData: (t: string) => texts[t] ?? '' } } as unknown as ClipboardEvent, { imageStore: s });
+      expect(s.inputs.map((i) => (i.kind === ExternalImageInputKind.memory ? 'bytes' : i.uri ?? i.path))).toEqual(taken);
+      expect([...c.document.blocks].filter((b) => b.type === BlockType.image).length).toBe(taken.length);
+    }
+  });
+
+  it('takes a copied file by its bytes when the clipboard\'s text names that file, and beside a text that says more the file the text names', async () => {
+    for (const [text, blocks, taken] of [
+      ['/home/u/shot.png', [BlockType.paragraph, BlockType.image], [[ExternalImageInputKind.memory, 'shot.png']]],
+      ['"C:\\Users\\u\\shot.png"\r\n', [BlockType.paragraph, BlockType.image], [[ExternalImageInputKind.memory, 'shot.png']]],
+      // the bytes may be a picture of the text, so they are not taken; the pictures go in alone, without the text
+      ['截图如下\n/home/u/shot.png', [BlockType.paragraph, BlockType.image], [[ExternalImageInputKind.filePath, 'shot.png']]],
+    ] as [string, BlockType[], [ExternalImageInputKind, string][]][]) {
       const c = editor();
       const s = store();
       const event = imagePaste();
@@ -162,7 +181,7 @@ describe('pasted images in the view', () => {
       data.getData = (t) => (t === 'text/plain' ? text : '');
       await handlePaste(c, event, { imageStore: s });
       expect([...c.document.blocks].map((b) => b.type)).toEqual(blocks);
-      if (blocks.length > 1) expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual([[ExternalImageInputKind.memory, 'shot.png']]);
+      expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual(taken);
     }
   });
 });

@@ -142,8 +142,10 @@ async function pasteContent(controller: ZelkRichTextController, c: ClipboardCont
   const htmlIsOnlyImage = htmlPaste !== null && htmlPaste.blocks.length === 1 && htmlPaste.blocks[0].type === BlockType.image;
   // a file manager's copy names the file in its text beside the picture's bytes: that text is the picture too
   const takesBytes = (!htmlPaste && !c.markdown && (!c.text || namesOnlyImages(c.text))) || htmlIsOnlyImage;
-  // a file and the bytes of its picture are one picture, once it is known whether the bytes are taken at all
-  const images = preferImageBytes(c.images.filter((i) => (i.kind === ExternalImageInputKind.memory ? takesBytes : i.rejection === null)));
+  // a file and the bytes of its picture are one picture, once it is known whether the bytes are taken at all; a
+  // refused address still stands between the two, so they are paired before it is dropped
+  const images = preferImageBytes(c.images.filter((i) => i.kind !== ExternalImageInputKind.memory || takesBytes))
+    .filter((i) => i.kind === ExternalImageInputKind.memory || i.rejection === null);
   if (images.length > 0 && takesExternalImages(options) && await pasteImageInputs(controller, images, options) > 0) return;
   if (!controller.canEdit || replacedMeanwhile(options)) return;
   const transformed = htmlPaste ?? (c.markdown ? service.transform(c.markdown, ClipboardPasteFormat.markdown) : null)
