@@ -1,4 +1,4 @@
-// A paste while an input method composes: the composed letters stay as typed, the pasted text follows them, and
+// A paste or a cut while an input method composes: the composed letters stay as typed, the pasted text follows them, and
 // the input method's next letters go in at the caret after it instead of writing over the text around them.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -74,6 +74,41 @@ describe.skipIf(!hasBrowser)('a paste while an input method composes', () => {
       await cdp.send('Input.imeSetComposition', { text: 'hao', selectionStart: 3, selectionEnd: 3 });
       await cdp.send('Input.insertText', { text: '好' });
       await expect.poll(() => r.texts()).toEqual(['first line', 'alphaniPASTED好']);
+      await context.close();
+    });
+
+    it(`through ${backend}, a cut from the phone's selection bar ends the composition, so the input method's next letters go in alone`, async () => {
+      const context = await live.browser.newContext(androidPhone);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });
+      const page = await context.newPage();
+      const r = await RichTextPage.open(page, `${live.url}?single=1&backend=${backend}`, doc);
+      const end = await textEnd(r);
+      await page.touchscreen.tap(end.x, end.y);
+      await expect.poll(() => r.selection().then((s) => s?.extent)).toEqual([1, 5]);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+      await expect.poll(() => r.texts()).toEqual(['first line', 'alphani']);
+      const tap = async (p: { x: number; y: number }) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      const press = async (key: string) => {
+        const button = page.locator(`[data-testid="editor-a"] button[data-key="${key}"]`);
+        await button.waitFor();
+        const b = (await button.boundingBox())!;
+        await tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      };
+      // paced as a person taps, so that it makes no double tap with the one that placed the caret
+      await new Promise((ok) => setTimeout(ok, 600));
+      await tap(await textEnd(r));
+      await press('caret-select-all');
+      await press('cut');
+      await expect.poll(() => r.texts()).toEqual(['']);
+      expect(await r.call('composition')).toBeNull();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('first line\nalphani');
+      await cdp.send('Input.imeSetComposition', { text: 'hao', selectionStart: 3, selectionEnd: 3 });
+      await cdp.send('Input.insertText', { text: '好' });
+      await expect.poll(() => r.texts()).toEqual(['好']);
       await context.close();
     });
   }

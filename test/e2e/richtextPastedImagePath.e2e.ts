@@ -52,16 +52,25 @@ describe.skipIf(!hasBrowser)('a pasted path of a picture file', () => {
     await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
     const r = new RichTextPage(page);
     const images = async () => (JSON.parse(await r.call('json')) as { blocks: Block[] }).blocks.filter((b) => b.type === 'image');
+    // a picture's bytes under the browser's stand-in name, beside the given texts
+    const pasteBytesBeside = (bytes: Uint8Array, texts: Record<string, string>) => page.evaluate(([data, forms]) => {
+      const t = new DataTransfer();
+      for (const [type, value] of Object.entries(forms)) t.setData(type, value);
+      t.items.add(new File([Uint8Array.from(data)], 'image.png', { type: 'image/png' }));
+      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: t, bubbles: true, cancelable: true }));
+    }, [[...bytes], texts] as const);
     await r.clickEnd(1);
     // an image viewer's copy: the picture's bytes under the browser's stand-in name, and the file's address
-    await page.evaluate(([bytes, uri]) => {
-      const t = new DataTransfer();
-      t.setData('text/uri-list', uri);
-      t.items.add(new File([Uint8Array.from(bytes)], 'image.png', { type: 'image/png' }));
-      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: t, bubbles: true, cancelable: true }));
-    }, [[...picture], `file://${file}`] as const);
+    await pasteBytesBeside(picture, { 'text/uri-list': `file://${file}` });
     // the paste's pictures go in together, once all are stored
     await expect.poll(async () => (await images()).map((b) => [b.width, b.height])).toEqual([[20, 10]]);
+
+    // the bytes go with the first address beside them; the second address is a picture of its own
+    const other = join(dir, 'other.png');
+    writeFileSync(other, png(30, 10));
+    await r.clickEnd(0);
+    await pasteBytesBeside(png(8, 8), { 'text/uri-list': `file://${file}\r\nfile://${other}` });
+    await expect.poll(async () => (await images()).map((b) => [b.width, b.height])).toEqual([[8, 8], [30, 10], [20, 10]]);
     await page.close();
   });
 });

@@ -50,7 +50,31 @@ describe('the clipboard\'s image list', () => {
     const bytes = ExternalImageInput.memory(png, clip, { fileName: 'Shot.png', mimeType: 'image/png' });
     const anonymous = ExternalImageInput.memory(png, clip, { mimeType: 'image/png' });
     const kept = preferImageBytes([bytes, ExternalImageInput.fileUri('file:///x/shot.PNG', clip), ExternalImageInput.filePath('/x/other.png', clip), anonymous]);
-    expect(kept.map((i) => i.fileName)).toEqual(['Shot.png', 'other.png', null]);
+    // the named bytes go with the file beside them, the unnamed bytes with the path beside those
+    expect(kept.map((i) => i.fileName)).toEqual(['Shot.png', null]);
+  });
+
+  it('pairs each file with the bytes beside it on the clipboard, else with bytes of the same name, and no input twice', () => {
+    const memory = (fileName: string | null, source = clip) => ExternalImageInput.memory(png, source, { fileName, mimeType: 'image/png' });
+    const refusedBytes = ExternalImageInput.rejected('Failed to read clipboard image bytes.', 'image/png');
+    const web = ExternalImageInput.fileUri('https://x/web.png', clip);
+    const path = (p: string, source = clip) => ExternalImageInput.filePath(p, source);
+    const uri = (p: string) => ExternalImageInput.fileUri(`file://${p}`, clip);
+    const drop = ExternalImageInputSource.drop;
+    const cases: [string, ExternalImageInput[], (string | null)[]][] = [
+      ['unnamed bytes before two files take the first', [memory(null), uri('/x/a.png'), uri('/x/b.png')], ['bytes', 'file:///x/b.png']],
+      ['a refused address between bytes and a path parts them', [memory(null), web, path('/x/a.png')], ['bytes', 'https://x/web.png', '/x/a.png']],
+      ['bytes beside bytes are two pictures; the path goes with the second', [memory(null), memory('shot.png'), path('/x/other.png')], ['bytes', 'shot.png']],
+      ['apart, a file goes with bytes of its name, in the file\'s place', [path('/x/a.png'), path('/x/b.png'), memory('A.PNG')], ['A.PNG', '/x/b.png']],
+      ['apart, the first free bytes of the name are taken', [path('/x/a.png'), path('/x/b.png'), memory('a.png'), memory('a.png')], ['a.png', '/x/b.png', 'a.png']],
+      ['a picture named as pasted data never pairs by name', [memory('Pasted image.png'), web, path('/x/Pasted image.png')],
+        ['Pasted image.png', 'https://x/web.png', '/x/Pasted image.png']],
+      ['refused bytes are no partner', [refusedBytes, path('/x/a.png')], ['refused', '/x/a.png']],
+      ['dropped ones pair by name only', [memory('a.png', drop), path('/x/b.png', drop), path('/x/a.png', drop)], ['a.png', '/x/b.png']],
+      ['a clipboard file and dropped bytes are apart', [memory(null, drop), path('/x/a.png')], ['bytes', '/x/a.png']],
+    ];
+    const label = (i: ExternalImageInput) => (i.kind !== ExternalImageInputKind.memory ? i.path ?? i.uri : i.rejection ? 'refused' : i.fileName ?? 'bytes');
+    for (const [what, inputs, kept] of cases) expect(preferImageBytes(inputs).map(label), what).toEqual(kept);
   });
 
   it('takes a file and unnamed bytes beside it on the clipboard as one picture, the bytes kept, whatever the file is called', () => {

@@ -66,20 +66,66 @@ export function externalImageInputFromUriLine(line: string, source: ExternalImag
   return ExternalImageInput.fileUri(t, source);
 }
 
+const isFileInput = (i: ExternalImageInput) => i.kind !== ExternalImageInputKind.memory;
+
+/** The name two inputs pair by when they stand apart: none for a picture that has no name of its own. */
+function pairingStem(input: ExternalImageInput): string | null {
+  const s = externalImageDisplayName(input).trim().toLowerCase();
+  return s === '' || s === 'pasted image' ? null : s;
+}
+
+/** A file and bytes from the same place; side by side on a clipboard they are one picture, apart only by name. */
+function mayDescribeSameImage(a: ExternalImageInput, b: ExternalImageInput, adjacent: boolean, stemOf: (i: ExternalImageInput) => string | null): boolean {
+  if (a.rejection !== null || b.rejection !== null || a.source !== b.source || isFileInput(a) === isFileInput(b)) return false;
+  if (adjacent && a.source === ExternalImageInputSource.clipboard) return true;
+  const stem = stemOf(a);
+  return stem !== null && stem === stemOf(b);
+}
+
 /**
- * A file named by a path or URI whose picture the clipboard also holds as bytes is one picture: the bytes are kept
- * and the file is not read. Bytes and a file go together when their name stems agree, and a clipboard holding just
- * one file beside one picture's bytes holds the one picture, named or not.
+ * Each usable input's partner: the next input when the two may be one picture, else the first free input of the other
+ * kind with the same name. An earlier free input is never one: it was offered this one when its own turn came.
+ */
+function imagePartners(inputs: readonly ExternalImageInput[]): Map<number, number> {
+  const stems = new Map(inputs.map((i) => [i, pairingStem(i)]));
+  const stemOf = (i: ExternalImageInput) => stems.get(i) ?? null;
+  const keyOf = (i: ExternalImageInput, file: boolean) => `${i.source}:${file}:${stemOf(i)}`;
+  // by name, in order, so a long list of files is matched in one pass
+  const named = new Map<string, { indexes: number[]; next: number }>();
+  inputs.forEach((input, index) => {
+    if (input.rejection !== null || stemOf(input) === null) return;
+    const key = keyOf(input, isFileInput(input));
+    const queue = named.get(key) ?? { indexes: [], next: 0 };
+    queue.indexes.push(index);
+    named.set(key, queue);
+  });
+  const partners = new Map<number, number>();
+  const used = (k: number) => partners.has(k);
+  inputs.forEach((input, i) => {
+    if (used(i) || input.rejection !== null) return;
+    let j: number | null = i + 1 < inputs.length && !used(i + 1) && mayDescribeSameImage(input, inputs[i + 1], true, stemOf) ? i + 1 : null;
+    const queue = j === null && stemOf(input) !== null ? named.get(keyOf(input, !isFileInput(input))) : undefined;
+    if (queue) {
+      while (queue.next < queue.indexes.length && (queue.indexes[queue.next] <= i + 1 || used(queue.indexes[queue.next]))) queue.next++;
+      j = queue.indexes[queue.next] ?? null;
+    }
+    if (j === null) return;
+    partners.set(i, j);
+    partners.set(j, i);
+  });
+  return partners;
+}
+
+/**
+ * A file named by a path or URI whose picture the clipboard also holds as bytes is one picture: the bytes are kept,
+ * in the place of the first of the two, and the file is not read.
  */
 export function preferImageBytes(inputs: readonly ExternalImageInput[]): ExternalImageInput[] {
-  const stem = (i: ExternalImageInput) => {
-    const s = externalImageDisplayName(i).trim().toLowerCase();
-    return s === '' || s === 'pasted image' ? null : s;
-  };
-  const isMemory = (i: ExternalImageInput) => i.kind === ExternalImageInputKind.memory;
-  const memoryStems = new Set(inputs.filter((i) => isMemory(i) && i.rejection === null).map(stem).filter((s) => s !== null));
-  const kept = inputs.filter((i) => isMemory(i) || i.rejection !== null || !memoryStems.has(stem(i) ?? ''));
-  const usable = kept.filter((i) => i.rejection === null && i.source === ExternalImageInputSource.clipboard);
-  const lone = usable.length === 2 && usable.filter(isMemory).length === 1 ? usable.find((i) => !isMemory(i)) : undefined;
-  return lone ? kept.filter((i) => i !== lone) : kept;
+  const partners = imagePartners(inputs);
+  return inputs.flatMap((input, i) => {
+    const j = partners.get(i);
+    if (j === undefined) return [input];
+    if (j < i) return [];
+    return [isFileInput(input) ? inputs[j] : input];
+  });
 }

@@ -227,7 +227,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
       {at && (
         <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="selection-toolbar" style={{ left: at.x, top: at.y, maxWidth: box.width }}>
           <button type="button" data-key="select-all" {...onRelease(() => selectAllInView(c))}>全选</button>
-          <button type="button" data-key="cut" disabled={readOnly} {...onRelease(() => copyFromMenu(c, true), readOnly)}>剪切</button>
+          <button type="button" data-key="cut" disabled={readOnly} {...onRelease(() => copyFromMenu(c, true, paste), readOnly)}>剪切</button>
           <button type="button" data-key="copy" {...onRelease(() => copyFromMenu(c, false))}>复制</button>
           <button type="button" data-key="paste" disabled={readOnly} {...onRelease(() => pasteFromMenu(c, paste), readOnly)}>粘贴</button>
           <button type="button" data-key="search" disabled={!onSearch} {...onRelease(() => {

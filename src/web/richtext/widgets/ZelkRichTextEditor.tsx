@@ -167,7 +167,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const shortcuts = useMemo(() => props.shortcuts ?? new EditorShortcutManager(), [props.shortcuts]);
   const view = useMemo(() => new EditorViewModel(controller, (client: TextInputClientPort) => backend === 'textarea'
     ? attachTextarea(textareaRef.current!, client) : attachEditContext(rootRef.current!, client)), [controller, backend]);
-  // a paste ends the input method's composition, which would else go on over the pasted text
+  // a paste or a cut ends the input method's composition, which would else go on over the text around it
   const paste = useMemo<ViewPasteOptions>(() => ({ ...props.paste, aroundEdit: (edit) => view.endComposition(edit) }), [props.paste, view]);
   const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
   const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
@@ -291,7 +291,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       return active === rootRef.current || active === textareaRef.current || !isTextField(active);
     };
     const onCopy = (e: ClipboardEvent) => { if (ours()) handleCopy(controller, e, false); };
-    const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit)) view.requestReveal(); };
+    const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit, paste)) view.requestReveal(); };
     const onPaste = (e: ClipboardEvent) => { if (ours()) void handlePaste(controller, e, paste); };
     document.addEventListener('copy', onCopy);
     document.addEventListener('cut', onCut);

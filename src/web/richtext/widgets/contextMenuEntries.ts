@@ -69,7 +69,7 @@ export function defaultContextMenuEntries(c: ZelkRichTextController, context: Ze
   const insert = (key: string, label: string, icon: LucideIcon, make: () => BlockNode) => item(`insert-${key}`, label, icon, null, edit, () => insertBlock(c, make()));
   return [
     item('copy', '复制', Copy, 'C', range, () => copyFromMenu(c, false)),
-    item('cut', '剪切', Scissors, 'X', range && edit, () => copyFromMenu(c, true)),
+    item('cut', '剪切', Scissors, 'X', range && edit, () => copyFromMenu(c, true, paste)),
     item('paste', '粘贴', ClipboardPaste, 'V', edit, () => pasteFromMenu(c, paste)),
     item('delete', '删除', Trash2, null, range && edit, () => c.deleteSelection(), true),
     item('select-all', '全选', TextSelect, 'A', true, () => selectAllInView(c)),

@@ -59,7 +59,7 @@ const edits: [string[], Action][] = [
   [['deleteWordForward:'], done((c, v) => deleteToward(c, v.outline, true, () => c.moveCaretByWord(true, true)))],
   [['deleteToBeginningOfLine:'], done((c, v) => deleteToward(c, v.outline, false, () => c.moveCaretToBlockBoundary(false, true)))],
   [['deleteToEndOfLine:'], done((c, v) => deleteToward(c, v.outline, true, () => c.moveCaretToBlockBoundary(true, true)))],
-  [['cut:'], (c) => copyFromMenu(c, true)],
+  [['cut:'], (c, _v, paste) => copyFromMenu(c, true, paste)],
   [['paste:'], (c, v, paste) => { v.requestReveal(); return pasteFromMenu(c, paste); }],
   [['insertTab:'], done((c) => c.moveTableCell(true))],
   [['insertBacktab:'], done((c) => c.moveTableCell(false))],

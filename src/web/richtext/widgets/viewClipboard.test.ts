@@ -149,6 +149,24 @@ describe('pasted images in the view', () => {
     expect(s.inputs.map((i) => [i.kind, i.fileName])).toEqual([[ExternalImageInputKind.memory, 'shot.png']]);
   });
 
+  it('takes a picture\'s bytes in place of the file beside them, and every other file the clipboard names', async () => {
+    const unnamed = () => {
+      const file = new File([png], 'image.png', { type: 'image/png' });
+      return { clipboardData: { files: [file], items: [{ kind: 'file', getAsFile: () => file }] }, preventDefault: () => {} };
+    };
+    for (const [texts, taken] of [
+      [{ 'text/uri-list': 'file:///home/u/a.png\r\nfile:///home/u/b.png' }, ['bytes', 'file:///home/u/b.png']],
+      [{ 'text/uri-list': 'https://example.com/x.png', 'text/plain': '/home/u/a.png' }, ['bytes', '/home/u/a.png']],
+    ] as [Record<string, string>, string[]][]) {
+      const c = editor();
+      const s = store();
+      const event = unnamed();
+      await handlePaste(c, { ...event, clipboardData: { ...event.clipboardData, getData: (t: string) => texts[t] ?? '' } } as unknown as ClipboardEvent, { imageStore: s });
+      expect(s.inputs.map((i) => (i.kind === ExternalImageInputKind.memory ? 'bytes' : i.uri ?? i.path))).toEqual(taken);
+      expect([...c.document.blocks].filter((b) => b.type === BlockType.image).length).toBe(taken.length);
+    }
+  });
+
   it('takes a copied file by its bytes when the clipboard\'s text names that file, and pastes a text that says more as text', async () => {
     for (const [text, blocks] of [
       ['/home/u/shot.png', [BlockType.paragraph, BlockType.image]],

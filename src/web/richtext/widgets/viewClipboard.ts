@@ -24,7 +24,7 @@ export interface ViewPasteOptions {
   readonly onImagesPasted?: (inserted: number, refused: number) => void;
   /** Whether the editor still holds what the paste was asked for; one replaced during a wait takes nothing. */
   readonly isCurrent?: () => boolean;
-  /** Runs the paste's edit: the view ends an input method's composition around it, which would else write over the pasted text. */
+  /** Runs a paste's or a cut's edit: the view ends an input method's composition around it, which would else write over the text around it. */
   readonly aroundEdit?: (edit: () => void) => void;
 }
 
@@ -42,7 +42,7 @@ function privatePayloadOf(custom: string | null | undefined, html: string | null
 }
 
 /** Writes the selection to the event's clipboard; a cut deletes only once the write went through. */
-export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent, cut: boolean): boolean {
+export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent, cut: boolean, options?: ViewPasteOptions): boolean {
   const data = e.clipboardData;
   const payload = controller.copySelectionPayload();
   e.preventDefault();
@@ -54,7 +54,7 @@ export function handleCopy(controller: ZelkRichTextController, e: ClipboardEvent
   } catch {
     return false;
   }
-  if (cut) controller.deleteSelection();
+  if (cut) runEdit(options, () => controller.deleteSelection());
   return true;
 }
 
@@ -179,16 +179,18 @@ export function writeClipboardPayload(payload: { zelkRichText: string; html: str
  * Copy or cut from a menu: a cut deletes the range it copied, and only when the clipboard took it. A click, a key
  * or an edit during the write must not send other text away, so a document changed meanwhile keeps everything.
  */
-export async function copyFromMenu(controller: ZelkRichTextController, cut: boolean): Promise<boolean> {
+export async function copyFromMenu(controller: ZelkRichTextController, cut: boolean, options?: ViewPasteOptions): Promise<boolean> {
   const copied = { document: controller.document, selection: controller.selection };
   const payload = controller.copySelectionPayload(copied.selection);
   if (!payload) return false;
   const written = await writeClipboardPayload(payload);
   if (written && cut && controller.canEdit && controller.document === copied.document) {
-    const placed = controller.selection;
-    controller.deleteSelection(copied.selection);
-    const kept = placed && copied.selection ? selectionAfterCut(placed, copied.selection) : null;
-    if (kept && !kept.equals(controller.selection)) controller.setSelection(kept);
+    runEdit(options, () => {
+      const placed = controller.selection;
+      controller.deleteSelection(copied.selection);
+      const kept = placed && copied.selection ? selectionAfterCut(placed, copied.selection) : null;
+      if (kept && !kept.equals(controller.selection)) controller.setSelection(kept);
+    });
   }
   return written;
 }
