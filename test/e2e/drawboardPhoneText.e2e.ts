@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -50,12 +50,27 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     return page;
   }
 
-  it('adds a text through the dialog, then edits it from a tap and opens the inspector on a tap of the selection', async () => {
-    const { page, uuid } = await openPhoneBoard();
+  /** The dialog that a tap of the text tool on the board opens for a new text. */
+  async function openNewTextDialog(page: Page): Promise<Locator> {
     await page.getByRole('button', { name: '文字', exact: true }).tap();
     await page.touchscreen.tap(120, 300);
     const dialog = page.getByRole('dialog', { name: '添加文字' });
     await dialog.waitFor();
+    return dialog;
+  }
+
+  /** The board's texts once leaving the page has written it into the note. */
+  async function storedTexts(page: Page, uuid: string): Promise<() => Promise<SavedText[]>> {
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    return async () => {
+      const stored = (await notes.read(uuid)).noteContent;
+      return stored ? (JSON.parse(stored) as { elements: SavedText[] }).elements.filter((e) => e.type === 'text') : [];
+    };
+  }
+
+  it('adds a text through the dialog, then edits it from a tap and opens the inspector on a tap of the selection', async () => {
+    const { page, uuid } = await openPhoneBoard();
+    const dialog = await openNewTextDialog(page);
     await expect.poll(() => dialog.getByRole('button', { name: '完成' }).isDisabled()).toBe(true);
     await page.getByTestId('mobile-drawboard-text-content').fill('手机上的字');
     await page.getByTestId(`mobile-text-color-${0xffef4444}`).tap();
@@ -80,12 +95,39 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.getByRole('dialog', { name: '属性' }).waitFor();
 
     // Leaving the page writes the board into the note.
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    await expect.poll(async () => {
-      const stored = (await notes.read(uuid)).noteContent;
-      const texts = stored ? (JSON.parse(stored) as { elements: SavedText[] }).elements.filter((e) => e.type === 'text') : [];
-      return texts.map((t) => [t.text, t.style?.fontWeight, t.style?.color]);
-    }).toEqual([['改过的字', 700, 0xffef4444]]);
+    const texts = await storedTexts(page, uuid);
+    await expect.poll(async () => (await texts()).map((t) => [t.text, t.style?.fontWeight, t.style?.color])).toEqual([['改过的字', 700, 0xffef4444]]);
+    await page.close();
+  });
+
+  it('gives the text a colour applied in the colour dialog, which the phone\'s Back closes alone with the text dialog\'s colour kept', async () => {
+    const { page, uuid } = await openPhoneBoard();
+    const dialog = await openNewTextDialog(page);
+    await page.getByTestId('mobile-drawboard-text-content').fill('自选的颜色');
+    await page.getByTestId(`mobile-text-color-${0xffef4444}`).tap();
+    const marked = () => dialog.getByRole('button', { name: '选择文字颜色', pressed: true }).evaluateAll((swatches) => swatches.map((s) => s.dataset.testid));
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    const openPicker = async () => {
+      // the last of the swatch row, which scrolls sideways
+      const custom = dialog.getByRole('button', { name: '自定义文字颜色' });
+      await custom.scrollIntoViewIfNeeded();
+      await custom.tap();
+      await picker.waitFor();
+    };
+    await openPicker();
+    await picker.getByLabel('HEX #').fill('00ff00');
+    await page.goBack();
+    await picker.waitFor({ state: 'detached' });
+    expect([await dialog.isVisible(), await marked()]).toEqual([true, [`mobile-text-color-${0xffef4444}`]]);
+    await openPicker();
+    await picker.getByLabel('HEX #').fill('123456');
+    await picker.getByRole('button', { name: '应用' }).tap();
+    await picker.waitFor({ state: 'detached' });
+    expect(await marked()).toEqual([]);
+    await dialog.getByRole('button', { name: '完成' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    const texts = await storedTexts(page, uuid);
+    await expect.poll(async () => (await texts()).map((t) => [t.text, (t.style?.color ?? 0) >>> 0])).toEqual([['自选的颜色', 0xff123456]]);
     await page.close();
   });
 
