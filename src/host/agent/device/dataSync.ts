@@ -147,18 +147,18 @@ class SpaceRecords {
   get employees() { return new EmployeeStore(this.db); }
 
   /**
-   * The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). With
-   * `readableOnly`, as a pull is answered: a row that does not read here is left out, so it holds up no other.
+   * The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). A row
+   * that does not read here is left out and reported, so it holds up no other project's pull, edit or deletion.
    */
-  async projectBundles(includeDeleted: boolean, readableOnly: boolean): Promise<JsonMap[]> {
+  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
     const store = this.projects;
     const asked = <R extends { deleted: number; toMap(): JsonMap }>(list: readonly R[]) => list.filter((r) => includeDeleted || r.deleted === 0).map((r) => r.toMap());
     const bundles: JsonMap[] = [];
-    for (const p of await store.findAllProjectsIncludingDeleted(readableOnly)) {
+    for (const p of await store.findAllProjectsIncludingDeleted()) {
       if (!includeDeleted && p.deleted !== 0) continue;
       bundles.push({
-        project: asSentProject(p).toMap(), modules: asked(await store.findAllModulesIncludingDeleted(p.uuid, readableOnly)),
-        skills: asked(await store.findAllSkillsIncludingDeleted(p.uuid, readableOnly)), issues: asked(await store.findAllIssuesIncludingDeleted(p.uuid, readableOnly)),
+        project: asSentProject(p).toMap(), modules: asked(await store.findAllModulesIncludingDeleted(p.uuid)),
+        skills: asked(await store.findAllSkillsIncludingDeleted(p.uuid)), issues: asked(await store.findAllIssuesIncludingDeleted(p.uuid)),
       });
     }
     return bundles;
@@ -420,7 +420,7 @@ export function registerDataSyncMethods(
     onSkillsReceived();
     return { count: list.length };
   });
-  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params), true) }));
+  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
   server.register('hostSyncProjects', async (params) => {
     const list = maps(params, 'projects');
     const space = await records(deviceId);
@@ -579,7 +579,7 @@ export class DataSync {
       if (skills.length === 0) return [];
       [method, params] = ['hostSyncGlobalSkills', { skills: skills.map(skillForPeer) }];
     } else {
-      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true, false) }];
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
       if (deletion) label = 'syncProjectDelete to';
     }
     return this.eachDevice(devices, { label, success: false }, async (device) => void await this.invoke(device, method, params));
