@@ -233,16 +233,17 @@ describe('the same chat offered by several devices', () => {
     const key = answers.a.employeeId;
     expect([(await new SessionStore(db).find(key))?.title ?? null, written.sessionIds]).toEqual([kept, kept === null ? [] : [key]]);
   });
-  it('a chat this device cannot read ends the merge of chats there: those before it stay written and shown, and the summaries are still pulled', async () => {
+  it('a chat this device cannot read is kept as stored while the chats around it are merged, and the summaries are still pulled', async () => {
     const db = await openSpaceAgentDatabase(space);
     await db.db.execute("INSERT INTO sessions (employee_id, config, create_time, update_time) VALUES ('unreadable-here', '[1]', 1, 1)");
     const answers: Record<string, Json> = {
-      hostGetSessions: { sessions: [copy('read-first', 1000, 'first'), copy('unreadable-here', 2000, 'newer')] },
+      hostGetSessions: { sessions: [copy('read-first', 1000, 'first'), copy('unreadable-here', 2000, 'newer'), copy('read-after', 1000, 'after')] },
       hostGetSessionSummaries: { summaries: [{ employee_id: 'summed-anyway', device_id: 'a', unread_count: 1, update_time: 1 }] },
     };
     const sync = new DataSync(space, (_device, method): Promise<RpcAnswer> => Promise.resolve({ success: true, result: answers[method] ?? {}, error: null }));
     const { written, outcomes } = await sync.pull(['sessions', 'summaries'], ['a']);
-    expect([written.sessionIds, outcomes]).toEqual([['read-first'], [{ deviceId: 'a', error: 'sessions.config 必须为 JSON 对象' }]]);
+    expect([written.sessionIds, outcomes]).toEqual([['read-first', 'read-after'], [{ deviceId: 'a', error: null }]]);
+    expect(await db.db.getAll("SELECT config, update_time FROM sessions WHERE employee_id = 'unreadable-here'")).toEqual([{ config: '[1]', update_time: 1 }]);
     expect((await new SessionSummaryStore(db).getAllSummaries('a')).map((s) => s.employeeId)).toContain('summed-anyway');
   });
 });

@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { MapTypeError, peerDeletedFlag, peerRecordKey, refuseTimesPastCalendar } from '../persistence/db/rowValues';
+import { peerDeletedFlag, peerRecordKey, refuseTimesPastCalendar, unlessUnreadable, unreadableRow } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -98,18 +98,6 @@ async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: () =
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
-const unreadableRow = Symbol('unreadable row');
-
-/** What `read` gives, or `fallback` when the row it reads holds a value of another kind than its column takes. */
-async function unlessUnreadable<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
-  try {
-    return await read();
-  } catch (error) {
-    if (error instanceof MapTypeError) return fallback;
-    throw error;
-  }
-}
-
 /** A push may carry records of several employees: each is written only where it touches no row another employee holds here. */
 async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[], touched: RowsTouched<R>, refuse: (record: R) => void): Promise<R[]> {
   const own = new Set<R>();
@@ -147,18 +135,18 @@ class SpaceRecords {
   get employees() { return new EmployeeStore(this.db); }
 
   /**
-   * The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). With
-   * `readableOnly`, as a pull is answered: a row that does not read here is left out, so it holds up no other.
+   * The bundles as they leave this device, each deleted project dated by its deletion (see `asSentProject`). A row
+   * that does not read here is left out and reported, so it holds up no other project's pull, edit or deletion.
    */
-  async projectBundles(includeDeleted: boolean, readableOnly: boolean): Promise<JsonMap[]> {
+  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
     const store = this.projects;
     const asked = <R extends { deleted: number; toMap(): JsonMap }>(list: readonly R[]) => list.filter((r) => includeDeleted || r.deleted === 0).map((r) => r.toMap());
     const bundles: JsonMap[] = [];
-    for (const p of await store.findAllProjectsIncludingDeleted(readableOnly)) {
+    for (const p of await store.findAllProjectsIncludingDeleted()) {
       if (!includeDeleted && p.deleted !== 0) continue;
       bundles.push({
-        project: asSentProject(p).toMap(), modules: asked(await store.findAllModulesIncludingDeleted(p.uuid, readableOnly)),
-        skills: asked(await store.findAllSkillsIncludingDeleted(p.uuid, readableOnly)), issues: asked(await store.findAllIssuesIncludingDeleted(p.uuid, readableOnly)),
+        project: asSentProject(p).toMap(), modules: asked(await store.findAllModulesIncludingDeleted(p.uuid)),
+        skills: asked(await store.findAllSkillsIncludingDeleted(p.uuid)), issues: asked(await store.findAllIssuesIncludingDeleted(p.uuid)),
       });
     }
     return bundles;
@@ -170,7 +158,13 @@ class SpaceRecords {
    */
   async acceptSessions(maps: readonly JsonMap[], written: string[] = []): Promise<string[]> {
     for (const map of maps) {
-      const local = await this.sessions.find(peerRecordKey(peerDeletedFlag(AiEmployeeSessionEntity.fromMap(map)).employeeId, 'employeeId'));
+      const employeeId = peerRecordKey(peerDeletedFlag(AiEmployeeSessionEntity.fromMap(map)).employeeId, 'employeeId');
+      // A chat whose row no longer reads here is kept as it is, and holds up no other chat.
+      const local = await unlessUnreadable(() => this.sessions.find(employeeId), unreadableRow);
+      if (local === unreadableRow) {
+        log(`保留本机无法读取的会话：员工 ${employeeId}，未合并收到的副本`);
+        continue;
+      }
       const merged = mergeForApply(local, guardPeerSession(map, local, this.ownDeviceId), softView<AiEmployeeSessionEntity>());
       if (merged === null) continue;
       await this.sessions.save(merged);
@@ -420,7 +414,7 @@ export function registerDataSyncMethods(
     onSkillsReceived();
     return { count: list.length };
   });
-  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params), true) }));
+  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
   server.register('hostSyncProjects', async (params) => {
     const list = maps(params, 'projects');
     const space = await records(deviceId);
@@ -579,7 +573,7 @@ export class DataSync {
       if (skills.length === 0) return [];
       [method, params] = ['hostSyncGlobalSkills', { skills: skills.map(skillForPeer) }];
     } else {
-      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true, false) }];
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
       if (deletion) label = 'syncProjectDelete to';
     }
     return this.eachDevice(devices, { label, success: false }, async (device) => void await this.invoke(device, method, params));

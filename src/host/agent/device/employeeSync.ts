@@ -7,7 +7,7 @@ import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import type { EmployeeStore } from '../persistence/employee/employeeStore';
 import { mcpSecretsForPeer } from '../persistence/employee/mcpSecrets';
 import { sameModelAddress } from '../persistence/employee/employeeModelAddress';
-import { peerDeletedFlag, peerRecordKey } from '../persistence/db/rowValues';
+import { peerDeletedFlag, peerRecordKey, unlessUnreadable, unreadableRow } from '../persistence/db/rowValues';
 
 type EmployeeMap = Record<string, unknown>;
 
@@ -41,7 +41,13 @@ function guarded(received: AiEmployeeEntity, local: AiEmployeeEntity | null, own
 export async function acceptEmployees(store: EmployeeStore, received: readonly EmployeeMap[], ownDeviceId: string, written: string[] = []): Promise<string[]> {
   for (const map of received) {
     const remote = peerDeletedFlag(AiEmployeeEntity.fromMap(map));
-    const local = await store.findIncludingDeleted(peerRecordKey(remote.uuid, 'uuid'));
+    const uuid = peerRecordKey(remote.uuid, 'uuid');
+    // An employee whose row no longer reads here is kept as it is, and holds up no other employee.
+    const local = await unlessUnreadable(() => store.findIncludingDeleted(uuid), unreadableRow);
+    if (local === unreadableRow) {
+      console.log(`[DataSyncManager] 保留本机无法读取的员工：id=${uuid}，未合并收到的副本`);
+      continue;
+    }
     // The winning side keeps its own update time, so a merge never looks newer than both copies.
     const merged = local ? mergeForApply(local, guarded(remote, local, ownDeviceId), view) : guarded(remote, null, ownDeviceId);
     if (!merged) continue;

@@ -78,8 +78,6 @@ describe('a push of a record this device cannot read', () => {
     { what: 'a deleted employee', kind: 'employee', deletion: true, plant: unreadableEmployee, line: 'syncEmployeeDeleteToDevices failed: "sortOrder" 必须为整数' },
     { what: 'a changed session', kind: 'session', deletion: false, plant: unreadableSession, line: 'broadcastSessionToAllDevices failed: sessions.config 必须为 JSON 对象' },
     { what: 'a deleted session', kind: 'session', deletion: true, plant: unreadableSession, line: 'syncSessionDeleteToDevices failed: sessions.config 必须为 JSON 对象' },
-    { what: 'a changed project', kind: 'project', deletion: false, plant: unreadableProject, line: 'broadcastProjectToAllDevices failed: "userId" 必须为整数' },
-    { what: 'a deleted project', kind: 'project', deletion: true, plant: unreadableProject, line: 'syncProjectDeleteToDevices failed: "userId" 必须为整数' },
     { what: 'an employee\'s skills', kind: 'skill', deletion: false, plant: unreadableSkill, line: 'broadcastSkillToAllDevices failed: "enabled" 必须为整数' },
     { what: 'the global skills', kind: 'globalSkill', deletion: false, plant: unreadableGlobalSkill, line: 'broadcastGlobalSkillsToAllDevices failed: "enabled" 必须为整数' },
   ])('of $what logs the whole push as failed and fails nobody', async ({ what, kind, deletion, plant, line }) => {
@@ -93,5 +91,22 @@ describe('a push of a record this device cannot read', () => {
       log.mockRestore();
     }
     expect(lines.filter((l) => l.includes('Devices failed: '))).toEqual([expect.stringContaining(line)]);
+  });
+});
+
+describe('the projects pushed from a device holding a project row it cannot read', () => {
+  it.each([
+    { what: 'a deletion', deletion: true, change: (p: ProjectEntity) => p.copyWith({ deleted: 1, deleteTime: new Date() }), holds: (p: ProjectEntity | null) => p?.deleted },
+    { what: 'an edit', deletion: false, change: (p: ProjectEntity) => p.copyWith({ title: '改过' }), holds: (p: ProjectEntity | null) => p?.title },
+  ])('carry $what of another project to the paired device past the row it cannot read', async ({ what, deletion, change, holds }) => {
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    const uuid = `project with ${what}`;
+    const project = ProjectEntity.fromMap({ uuid, title: uuid, createTime: 1, updateTime: 1 });
+    await new ProjectStore(DatabaseManager.getInstance(spacePeer)).saveProject(project);
+    await unreadableProject(`unreadable beside ${what}`);
+    const changed = change(project).copyWith({ updateTime: new Date() });
+    await new ProjectStore(DatabaseManager.getInstance(spaceHere)).saveProject(changed);
+    await here().broadcastChange('project', null, deletion);
+    expect(holds(await new ProjectStore(DatabaseManager.getInstance(spacePeer)).findProjectIncludingDeleted(uuid))).toEqual(holds(changed));
   });
 });

@@ -34,6 +34,19 @@ export function dateOrNull(value: unknown): Date | null {
 
 export class MapTypeError extends TypeError {}
 
+/** Stands for a stored row that holds a value of another kind than its column takes. */
+export const unreadableRow = Symbol('unreadable row');
+
+/** What `read` gives, or `fallback` when the row it reads does not read (see `MapTypeError`). */
+export async function unlessUnreadable<T, F>(read: () => Promise<T>, fallback: F): Promise<T | F> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof MapTypeError) return fallback;
+    throw error;
+  }
+}
+
 export function requireText(map: Record<string, unknown>, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new MapTypeError(`"${key}" 必须为文本`);

@@ -76,17 +76,16 @@ export class ProjectStore extends AgentStore {
   }
 
   findAllProjects() { return projects.list(this.db, 'deleted = 0', [], 'update_time DESC'); }
-  findAllProjectsIncludingDeleted(readableOnly = false) { return this.listed(projects, '1=1', [], 'update_time DESC', readableOnly); }
+  findAllProjectsIncludingDeleted() { return this.listed(projects, '1=1', [], 'update_time DESC'); }
   findModules(p: string) { return modules.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'sort_order ASC'); }
-  findAllModulesIncludingDeleted(p: string, readableOnly = false) { return this.listed(modules, 'project_uuid = ?', [p], 'sort_order ASC', readableOnly); }
+  findAllModulesIncludingDeleted(p: string) { return this.listed(modules, 'project_uuid = ?', [p], 'sort_order ASC'); }
   findSkills(p: string) { return skills.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'sort_order ASC'); }
-  findAllSkillsIncludingDeleted(p: string, readableOnly = false) { return this.listed(skills, 'project_uuid = ?', [p], 'sort_order ASC', readableOnly); }
+  findAllSkillsIncludingDeleted(p: string) { return this.listed(skills, 'project_uuid = ?', [p], 'sort_order ASC'); }
   findIssues(p: string) { return issues.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'create_time DESC'); }
-  findAllIssuesIncludingDeleted(p: string, readableOnly = false) { return this.listed(issues, 'project_uuid = ?', [p], 'create_time DESC', readableOnly); }
+  findAllIssuesIncludingDeleted(p: string) { return this.listed(issues, 'project_uuid = ?', [p], 'create_time DESC'); }
 
-  /** With `readableOnly`, as the paired devices are answered: a row that does not read is reported and left out instead of failing the list. */
-  private async listed<R extends Soft>(table: ProjectTable<R>, where: string, params: readonly SqlValue[], order: string, readableOnly: boolean): Promise<R[]> {
-    if (!readableOnly) return table.list(this.db, where, params, order);
+  /** As the paired devices are sent these: a row that does not read is reported and left out instead of failing the list. */
+  private async listed<R extends Soft>(table: ProjectTable<R>, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
     return this.readable(await table.rows(this.db, where, params, order), (r) => table.toRecord(r), (r) => `${table.noun}「${String(r.title)}」`);
   }
 

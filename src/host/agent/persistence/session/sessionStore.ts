@@ -3,7 +3,7 @@
 import { nextUpdateTime } from '../../../../common/agent/storeMergeUtil';
 import { AgentStore, unreadableRowKey } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
-import { dateOfMillis, parseJsonObject } from '../db/rowValues';
+import { MapTypeError, dateOfMillis, parseJsonObject } from '../db/rowValues';
 import type { SecretCipher } from '../../../app/secretCipher';
 import { AiEmployeeSessionEntity, DeviceSessionConfig, configFromJson, configToJson } from './aiEmployeeSessionEntity';
 
@@ -22,7 +22,7 @@ function withProviderKeys(config: Map<string, DeviceSessionConfig>, transform: (
 
 function requireInt(row: Row, column: string): number {
   const v = row[column];
-  if (!Number.isInteger(v)) throw new TypeError(`sessions.${column} 必须为整数`);
+  if (!Number.isInteger(v)) throw new MapTypeError(`sessions.${column} 必须为整数`);
   return v as number;
 }
 
@@ -35,20 +35,20 @@ function flagOf(row: Row, column: string): number {
 function optionalTextOf(row: Row, column: string): string | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`sessions.${column} 必须为文本`);
+  if (typeof value !== 'string') throw new MapTypeError(`sessions.${column} 必须为文本`);
   return value;
 }
 
 function employeeIdOf(row: Row): string {
   const id = optionalTextOf(row, 'employee_id');
-  if (id === undefined) throw new TypeError('sessions.employee_id 必须为文本');
+  if (id === undefined) throw new MapTypeError('sessions.employee_id 必须为文本');
   return id;
 }
 
 /** A stored time past what a date can hold is no time: reading it fails, as a value of another kind does. */
 function timeOf(row: Row, column: string): Date {
   const date = dateOfMillis(requireInt(row, column));
-  if (date === null) throw new TypeError(`sessions.${column} 必须为时间或毫秒整数`);
+  if (date === null) throw new MapTypeError(`sessions.${column} 必须为时间或毫秒整数`);
   return date;
 }
 
@@ -73,7 +73,7 @@ export class SessionStore extends AgentStore {
   private _rowToEntity(row: Row): AiEmployeeSessionEntity {
     const text = row.config;
     const json = typeof text === 'string' && text !== '' ? parseJsonObject(text) : {};
-    if (json === null) throw new TypeError('sessions.config 必须为 JSON 对象');
+    if (json === null) throw new MapTypeError('sessions.config 必须为 JSON 对象');
     const unopened = (error: unknown) => {
       this.manager.reportUnreadable(`session/${String(row.employee_id)}/apiKey`, `员工会话「${String(row.employee_id)}」的 API Key 无法解密，已原样保留，请重新填写`, error);
     };
