@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
-import { blockTypeNames } from '../../../../../common/richtext/core/model/blockNode';
+import { BlockType, blockTypeNames } from '../../../../../common/richtext/core/model/blockNode';
+import { BlockAttributes } from '../../../../../common/richtext/core/model/blockAttributes';
 import { TextRun } from '../../../../../common/richtext/core/model/inlineNode';
 import { RichTextDocument } from '../../../../../common/richtext/core/model/richTextDocument';
-import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
+import { paragraph, TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
 import { CodeBlockNode } from '../../../../../common/richtext/core/model/codeBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
@@ -248,6 +249,11 @@ describe('rich content controller: caching and saving', () => {
     ['{"version":1,"blocks":[{"id":"9f2a","type":"paragraph","content":[]}]}', 'a graph 2'],
     // nor are the ids it makes of counters and times: an older preview's "2" or "23" is none of the body's words
     ['{"version":1,"blocks":[{"id":"schema-1798991744806500-2","type":"paragraph","content":[]},{"id":"md-3-p","type":"paragraph","content":[]}]}', '2 23 md3p'],
+    // nor the settings it keeps on blank blocks: an older preview's "center" or "task" is no text of a centred
+    // paragraph or of an empty to-do item, nor "check" of the earlier editor's empty check item
+    [RichTextJsonCodec.encode(new RichTextDocument([paragraph('p', [], new BlockAttributes({ alignment: 'center' }))])), 'center of town'],
+    [RichTextJsonCodec.encode(new RichTextDocument([new TextBlockNode('t', BlockType.listItem, [], new BlockAttributes({ listType: 'task', checked: false }))])), 'task list'],
+    ['[{"type":"text","level":0,"itemType":"check","checked":false,"alignment":"right","children":[]}]', 'check right'],
     // nor a word that its texts only begin: "旧的" of "旧的正文" is no whole word of it
     ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}],"note":"旧的"}', '旧的正文'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
