@@ -778,6 +778,22 @@ describe('rich content controller: pastes from the menu', () => {
     expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
   });
 
+  // the phone's editor opens without the focus, so no caret is there until a tap puts one
+  it.each<{ form: string; clipboard: Record<string, string>; paste: (c: ZelkRichContentController) => Promise<void>; shown: string }>([
+    { form: 'plain text', clipboard: { 'text/plain': '贴' }, paste: (c) => c.pasteAs('text'), shown: '贴a' },
+    { form: 'Markdown', clipboard: { 'text/plain': '**贴**' }, paste: (c) => c.pasteAs('markdown'), shown: '贴a' },
+    { form: 'HTML', clipboard: { 'text/plain': '<b>贴</b>' }, paste: (c) => c.pasteAs('html'), shown: '贴a' },
+    { form: 'rich text', clipboard: { 'text/plain': '贴', 'text/html': '<b>贴</b>' }, paste: (c) => c.pasteAsRichText(), shown: '贴a' },
+    { form: 'plain text, from an empty clipboard', clipboard: { 'text/plain': '' }, paste: (c) => c.pasteAs('text'), shown: 'a' },
+  ])('pastes $form at the start of a note that has no caret yet', async ({ clipboard, paste, shown }) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('a'))), { log: () => {} });
+    await c.refresh();
+    expect(c.bootstrap!.controller.selection).toBeNull();
+    heldClipboard(clipboard).answer();
+    await paste(c);
+    expect([c.bootstrap!.controller.toPlainText(), c.changeRevision > 0]).toEqual([shown, shown !== 'a']);
+  });
+
   it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {
     const imageStore = { prepare: vi.fn(() => Promise.resolve({ description: storedPicture, rejection: null })) };
     const provider = new FakeProvider(noteWith(stored('a')));

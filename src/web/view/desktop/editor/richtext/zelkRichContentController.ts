@@ -55,6 +55,14 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** The selection's text, trimmed; empty for a caret. */
 const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPayload()?.plainText.trim() ?? '';
 
+/**
+ * A caret at the start of a document that has none yet, where the desktop's editor, focused as it opens, has it: the
+ * phone's opens without the focus, and a paste from its menu would otherwise land nowhere.
+ */
+function placeCaretIfNone(editor: ZelkRichTextController): void {
+  if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
+}
+
 /** From these sizes on, a cached save encodes the document off the page. */
 const backgroundExportBlocks = 500;
 const backgroundExportCharacters = 50_000;
@@ -198,6 +206,7 @@ export class ZelkRichContentController extends MvcController {
     if (!editor?.canEdit) return;
     const text = await navigator.clipboard.readText().catch(() => '');
     if (text === '' || this.loadedEditor !== editor) return;
+    placeCaretIfNone(editor);
     if (kind === 'html') editor.pasteHtml(text);
     else if (kind === 'markdown') editor.pasteMarkdown(text);
     else editor.pasteText(text);
@@ -207,6 +216,7 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
+    placeCaretIfNone(editor);
     // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
     // are cached at once, as from a picker
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
@@ -217,7 +227,7 @@ export class ZelkRichContentController extends MvcController {
   requestRichTextFocus(): void {
     const editor = this.bootstrap?.controller;
     if (!editor) return;
-    if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
+    placeCaretIfNone(editor);
     editor.requestFocus();
   }
 
