@@ -794,6 +794,18 @@ describe('rich content controller: pastes from the menu', () => {
     expect([c.bootstrap!.controller.toPlainText(), c.changeRevision > 0]).toEqual([shown, shown !== 'a']);
   });
 
+  it.each([
+    { form: 'plain text', paste: (c: ZelkRichContentController) => c.pasteAs('text') },
+    { form: 'rich text', paste: (c: ZelkRichContentController) => c.pasteAsRichText() },
+  ])('keeps the picture a note without a caret begins with when $form is pasted', async ({ paste }) => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'a' }] }] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    heldClipboard({ 'text/plain': '贴' }).answer();
+    await paste(c);
+    expect([...c.bootstrap!.controller.document.blocks].map((b) => blockTypeNames[b.type])).toEqual(['image', 'paragraph']);
+  });
+
   it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {
     const imageStore = { prepare: vi.fn(() => Promise.resolve({ description: storedPicture, rejection: null })) };
     const provider = new FakeProvider(noteWith(stored('a')));

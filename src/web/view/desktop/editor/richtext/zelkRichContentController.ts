@@ -23,6 +23,9 @@ import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../comm
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 import { OneAtATime } from '../../../../ui/oneAtATime';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
+import { TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
+import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
 import { documentMarkdown } from '../../../../../common/blockeditor/commons/copyService';
@@ -57,10 +60,12 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
 
 /**
  * A caret at the start of a document that has none yet, where the desktop's editor, focused as it opens, has it: the
- * phone's opens without the focus, and a paste from its menu would otherwise land nowhere.
+ * phone's opens without the focus, and a paste from its menu would otherwise land nowhere. Only into a first block of
+ * text: the start of a picture selects it, and the paste would replace it.
  */
-function placeCaretIfNone(editor: ZelkRichTextController): void {
-  if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
+function placePasteCaretIfNone(editor: ZelkRichTextController): void {
+  const first = editor.document.blocks.at(0);
+  if (!editor.selection && first instanceof TextBlockNode) editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(first.id, 0, 0)));
 }
 
 /** From these sizes on, a cached save encodes the document off the page. */
@@ -206,7 +211,7 @@ export class ZelkRichContentController extends MvcController {
     if (!editor?.canEdit) return;
     const text = await navigator.clipboard.readText().catch(() => '');
     if (text === '' || this.loadedEditor !== editor) return;
-    placeCaretIfNone(editor);
+    placePasteCaretIfNone(editor);
     if (kind === 'html') editor.pasteHtml(text);
     else if (kind === 'markdown') editor.pasteMarkdown(text);
     else editor.pasteText(text);
@@ -216,7 +221,7 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    placeCaretIfNone(editor);
+    placePasteCaretIfNone(editor);
     // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
     // are cached at once, as from a picker
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
@@ -227,7 +232,7 @@ export class ZelkRichContentController extends MvcController {
   requestRichTextFocus(): void {
     const editor = this.bootstrap?.controller;
     if (!editor) return;
-    placeCaretIfNone(editor);
+    if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
     editor.requestFocus();
   }
 
