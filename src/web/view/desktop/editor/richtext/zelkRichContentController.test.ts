@@ -797,13 +797,18 @@ describe('rich content controller: pastes from the menu', () => {
   it.each([
     { form: 'plain text', paste: (c: ZelkRichContentController) => c.pasteAs('text') },
     { form: 'rich text', paste: (c: ZelkRichContentController) => c.pasteAsRichText() },
-  ])('keeps the picture a note without a caret begins with when $form is pasted', async ({ paste }) => {
+    { form: 'typing after the title\'s Enter', paste: (c: ZelkRichContentController) => {
+      c.requestRichTextFocus();
+      c.bootstrap!.controller.insertText('贴');
+      return Promise.resolve();
+    } },
+  ])('keeps the picture a note without a caret begins with, and puts $form into its first text', async ({ paste }) => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'a' }] }] });
     const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
     await c.refresh();
     heldClipboard({ 'text/plain': '贴' }).answer();
     await paste(c);
-    expect([...c.bootstrap!.controller.document.blocks].map((b) => blockTypeNames[b.type])).toEqual(['image', 'paragraph']);
+    expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual([['image', ''], ['paragraph', '贴a']]);
   });
 
   it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {

@@ -59,13 +59,20 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPayload()?.plainText.trim() ?? '';
 
 /**
- * A caret at the start of a document that has none yet, where the desktop's editor, focused as it opens, has it: the
- * phone's opens without the focus, and a paste from its menu would otherwise land nowhere. Only into a first block of
- * text: the start of a picture selects it, and the paste would replace it.
+ * A caret at the start of the document's first block of text when it has none yet, where the desktop's editor,
+ * focused as it opens, has it: the phone's opens without the focus, and a paste from its menu would otherwise land
+ * nowhere. Never on a picture before it: the caret would select it, and what is pasted or typed next would replace it.
  */
-function placePasteCaretIfNone(editor: ZelkRichTextController): void {
-  const first = editor.document.blocks.at(0);
-  if (!editor.selection && first instanceof TextBlockNode) editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(first.id, 0, 0)));
+function placeCaretIfNone(editor: ZelkRichTextController): void {
+  if (editor.selection) return;
+  const blocks = editor.document.blocks;
+  for (let index = 0; index < blocks.length; index++) {
+    const block = blocks.at(index)!;
+    if (block instanceof TextBlockNode) {
+      editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, index, 0)));
+      return;
+    }
+  }
 }
 
 /** From these sizes on, a cached save encodes the document off the page. */
@@ -211,7 +218,7 @@ export class ZelkRichContentController extends MvcController {
     if (!editor?.canEdit) return;
     const text = await navigator.clipboard.readText().catch(() => '');
     if (text === '' || this.loadedEditor !== editor) return;
-    placePasteCaretIfNone(editor);
+    placeCaretIfNone(editor);
     if (kind === 'html') editor.pasteHtml(text);
     else if (kind === 'markdown') editor.pasteMarkdown(text);
     else editor.pasteText(text);
@@ -221,7 +228,7 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    placePasteCaretIfNone(editor);
+    placeCaretIfNone(editor);
     // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
     // are cached at once, as from a picker
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
@@ -232,7 +239,7 @@ export class ZelkRichContentController extends MvcController {
   requestRichTextFocus(): void {
     const editor = this.bootstrap?.controller;
     if (!editor) return;
-    if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
+    placeCaretIfNone(editor);
     editor.requestFocus();
   }
 
