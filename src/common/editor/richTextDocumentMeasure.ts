@@ -47,12 +47,16 @@ export function dropsAllStoredBlocks(body: string): boolean {
   return !Array.isArray(entries) || (entries.length > 0 && !entries.some(isJsonMap));
 }
 
-/** Keys whose values name a record or its kind, never words of the note: block ids are made of counters and times. */
-const structureKeys = new Set(['id', 'type']);
+/**
+ * Keys whose values name a record, its kind or a setting of a block, never words of the note: block ids are made of
+ * counters and times, and a blank block keeps its alignment and list kind ("center", "task", the earlier editor's
+ * "check") though it shows no text.
+ */
+const structureKeys = new Set(['id', 'type', 'alignment', 'listType', 'itemType']);
 
 /**
- * The texts a stored body holds: its JSON's string values, unescaped, one a line; keys, numbers, the values of ids
- * and types and the JSON's own marks are none of them. Empty for a body that is not JSON.
+ * The texts a stored body holds: its JSON's string values, unescaped, one a line; keys, numbers, the values of ids,
+ * types and block settings and the JSON's own marks are none of them. Empty for a body that is not JSON.
  */
 export function storedBodyTexts(body: string): string {
   let root: unknown;

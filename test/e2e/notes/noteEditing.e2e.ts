@@ -63,19 +63,44 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
       await page.context().close();
     });
 
+  /** Chooses a toolbar mode from the note's menu (its own "更多", ahead of a selected picture's) and opens the note again under it. */
+  const reopenUnderToolbarMode = async (page: Page, mode: string) => {
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '工具栏模式' }).click();
+    await page.getByRole('menuitem', { name: mode, exact: true }).click();
+    await page.reload();
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+  };
+
+  // under the floating toolbar the title has the focus as the note opens, and the body no caret yet
+  it('on the desktop, Enter in the title of a note that begins with a picture sends the typing into its first text and keeps the picture', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 },
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }] });
+    const uuid = await notes.create('图在前', body, { noteType: 'richtext', textContent: '正文' });
+    const page = await openRichNotePage(live, uuid);
+    const title = page.getByLabel('笔记标题', { exact: true });
+    const openUnder = (mode: string) => reopenUnderToolbarMode(page, mode);
+    try {
+      await openUnder('选区悬浮工具栏');
+      await expect.poll(() => title.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('新');
+      await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string; content?: { text: string }[] }[] })
+        .blocks.map((b) => [b.type, (b.content ?? []).map((r) => r.text).join('')]), { timeout: 20_000 }).toEqual([['image', ''], ['paragraph', '新正文']]);
+    } finally {
+      await openUnder('固定工具栏');
+      await page.context().close();
+    }
+  });
+
   it('on the desktop, a note opens with its body focused under the fixed toolbar, and with its title focused under the floating one', async () => {
     const uuid = await notes.create('标题', emptyDoc, { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);
     const title = page.getByLabel('笔记标题', { exact: true });
     const editor = page.getByTestId('rich-note-editor');
     // the mode chosen is every note's, kept by the host: each run sets the one it opens under
-    const openUnder = async (mode: string) => {
-      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
-      await page.getByRole('menuitem', { name: '工具栏模式' }).click();
-      await page.getByRole('menuitem', { name: mode, exact: true }).click();
-      await page.reload();
-      await editor.waitFor({ timeout: 30_000 });
-    };
+    const openUnder = (mode: string) => reopenUnderToolbarMode(page, mode);
     try {
       await openUnder('固定工具栏');
       await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement)), { timeout: 20_000 }).toBe(true);

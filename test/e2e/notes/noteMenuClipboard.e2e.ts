@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openNotePageWithClipboard } from '../support/notePage';
+import { androidPhone, openNotePageWithClipboard, openPhoneNotePage } from '../support/notePage';
+import { tapOn } from '../support/phoneTouch';
 import { png } from '../support/pngBytes';
 
 const shots = join('test-results', 'notes');
@@ -111,6 +112,22 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await expect.poll(async () => (await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))
       ?.data.noteContent ?? '', { timeout: 20_000 }).toContain('"image"');
     await page.context().close();
+  }, 120_000);
+
+  // the phone opens a note without the focus, and so without a caret: the paste goes where the desktop's opened editor has it
+  it.each(['粘贴纯文本', '粘贴富文本'])('pastes from the phone\'s menu (%s) at the start of a note just opened, and caches it', async (entry) => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '原文' }] }] });
+    const uuid = await notes.create('手机粘贴', body, { noteType: 'richtext', textContent: '原文', previewContent: '原文' });
+    const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+    await page.getByTestId('rich-note-editor').getByText('原文').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => navigator.clipboard.writeText('贴的字'));
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByText('粘贴', { exact: true }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(entry, { exact: true }));
+    await page.getByTestId('rich-note-editor').getByText('贴的字原文').waitFor({ timeout: 20_000 });
+    await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('贴的字原文');
+    await context.close();
   }, 120_000);
 
   it('copies a note that only the earlier block editor reads, through that editor', async () => {

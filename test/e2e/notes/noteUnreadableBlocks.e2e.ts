@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { useNotesAndDatabase } from '../support/drawboardNotes';
+import { storedRichText, useNotesAndDatabase } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openPhoneNotePage } from '../support/notePage';
 
@@ -40,5 +40,30 @@ describe.skipIf(!hasBrowser)('a rich-text note the editor cannot read', () => {
     await page.waitForURL((address) => !address.pathname.includes(uuid));
     await context.close();
     expect(storedRow(uuid)).toEqual({ noteContent: body, deleted: 0 });
+  });
+});
+
+describe.skipIf(!hasBrowser)('a blank rich-text note beside an older preview', () => {
+  const live = useHostAndBrowser();
+  const space = useNotesAndDatabase(live);
+  // a centred paragraph left blank: the older preview's "center" is a setting of the block, no text of it
+  const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', attrs: { alignment: 'center' }, content: [] }] });
+
+  it('opens editable on the desktop and on the phone, and takes what is typed', async () => {
+    const uuid = await space.notes.create('居中', body, { noteType: 'richtext', textContent: 'center of town', previewContent: 'center of town' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('富文本加载失败').count()).toBe(0);
+    await page.getByTestId('rich-note-editor').click();
+    await page.keyboard.type('新字');
+    await expect.poll(() => storedRichText(space.notes, uuid), { timeout: 20_000 }).toBe('新字');
+    await page.close();
+    const { context, page: phone } = await openPhoneNotePage(live, uuid, androidPhone);
+    await phone.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await phone.getByText('富文本加载失败').count()).toBe(0);
+    await context.close();
   });
 });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
-import { blockTypeNames } from '../../../../../common/richtext/core/model/blockNode';
+import { BlockType, blockTypeNames } from '../../../../../common/richtext/core/model/blockNode';
+import { BlockAttributes } from '../../../../../common/richtext/core/model/blockAttributes';
 import { TextRun } from '../../../../../common/richtext/core/model/inlineNode';
 import { RichTextDocument } from '../../../../../common/richtext/core/model/richTextDocument';
-import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
+import { paragraph, TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
 import { CodeBlockNode } from '../../../../../common/richtext/core/model/codeBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
@@ -248,6 +249,11 @@ describe('rich content controller: caching and saving', () => {
     ['{"version":1,"blocks":[{"id":"9f2a","type":"paragraph","content":[]}]}', 'a graph 2'],
     // nor are the ids it makes of counters and times: an older preview's "2" or "23" is none of the body's words
     ['{"version":1,"blocks":[{"id":"schema-1798991744806500-2","type":"paragraph","content":[]},{"id":"md-3-p","type":"paragraph","content":[]}]}', '2 23 md3p'],
+    // nor the settings it keeps on blank blocks: an older preview's "center" or "task" is no text of a centred
+    // paragraph or of an empty to-do item, nor "check" of the earlier editor's empty check item
+    [RichTextJsonCodec.encode(new RichTextDocument([paragraph('p', [], new BlockAttributes({ alignment: 'center' }))])), 'center of town'],
+    [RichTextJsonCodec.encode(new RichTextDocument([new TextBlockNode('t', BlockType.listItem, [], new BlockAttributes({ listType: 'task', checked: false }))])), 'task list'],
+    ['[{"type":"text","level":0,"itemType":"check","checked":false,"alignment":"right","children":[]}]', 'check right'],
     // nor a word that its texts only begin: "旧的" of "旧的正文" is no whole word of it
     ['{"version":1,"blocks":[{"id":"p","type":"paragraph","content":[]}],"note":"旧的"}', '旧的正文'],
   ])('opens %s, whose blocks it reads, editable', async (body, textContent) => {
@@ -770,6 +776,39 @@ describe('rich content controller: pastes from the menu', () => {
     finishStoring();
     await pasting;
     expect([first.toPlainText(), c.bootstrap!.controller.toPlainText(), c.changeRevision, c.isDirty]).toEqual(['a', 'a', 0, false]);
+  });
+
+  // the phone's editor opens without the focus, so no caret is there until a tap puts one
+  it.each<{ form: string; clipboard: Record<string, string>; paste: (c: ZelkRichContentController) => Promise<void>; shown: string }>([
+    { form: 'plain text', clipboard: { 'text/plain': '贴' }, paste: (c) => c.pasteAs('text'), shown: '贴a' },
+    { form: 'Markdown', clipboard: { 'text/plain': '**贴**' }, paste: (c) => c.pasteAs('markdown'), shown: '贴a' },
+    { form: 'HTML', clipboard: { 'text/plain': '<b>贴</b>' }, paste: (c) => c.pasteAs('html'), shown: '贴a' },
+    { form: 'rich text', clipboard: { 'text/plain': '贴', 'text/html': '<b>贴</b>' }, paste: (c) => c.pasteAsRichText(), shown: '贴a' },
+    { form: 'plain text, from an empty clipboard', clipboard: { 'text/plain': '' }, paste: (c) => c.pasteAs('text'), shown: 'a' },
+  ])('pastes $form at the start of a note that has no caret yet', async ({ clipboard, paste, shown }) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(stored('a'))), { log: () => {} });
+    await c.refresh();
+    expect(c.bootstrap!.controller.selection).toBeNull();
+    heldClipboard(clipboard).answer();
+    await paste(c);
+    expect([c.bootstrap!.controller.toPlainText(), c.changeRevision > 0]).toEqual([shown, shown !== 'a']);
+  });
+
+  it.each([
+    { form: 'plain text', paste: (c: ZelkRichContentController) => c.pasteAs('text') },
+    { form: 'rich text', paste: (c: ZelkRichContentController) => c.pasteAsRichText() },
+    { form: 'typing after the title\'s Enter', paste: (c: ZelkRichContentController) => {
+      c.requestRichTextFocus();
+      c.bootstrap!.controller.insertText('贴');
+      return Promise.resolve();
+    } },
+  ])('keeps the picture a note without a caret begins with, and puts $form into its first text', async ({ paste }) => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, { id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'a' }] }] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    heldClipboard({ 'text/plain': '贴' }).answer();
+    await paste(c);
+    expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual([['image', ''], ['paragraph', '贴a']]);
   });
 
   it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {

@@ -23,6 +23,9 @@ import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../comm
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 import { OneAtATime } from '../../../../ui/oneAtATime';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
+import { TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
+import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
 import type { BlkEditController } from '../../../../../common/blockeditor/editor/crdt/blkEditController';
 import { documentMarkdown } from '../../../../../common/blockeditor/commons/copyService';
@@ -54,6 +57,23 @@ export interface RichContentOptions {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 /** The selection's text, trimmed; empty for a caret. */
 const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPayload()?.plainText.trim() ?? '';
+
+/**
+ * A caret at the start of the document's first block of text when it has none yet, where the desktop's editor,
+ * focused as it opens, has it: the phone's opens without the focus, and a paste from its menu would otherwise land
+ * nowhere. Never on a picture before it: the caret would select it, and what is pasted or typed next would replace it.
+ */
+function placeCaretIfNone(editor: ZelkRichTextController): void {
+  if (editor.selection) return;
+  const blocks = editor.document.blocks;
+  for (let index = 0; index < blocks.length; index++) {
+    const block = blocks.at(index)!;
+    if (block instanceof TextBlockNode) {
+      editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, index, 0)));
+      return;
+    }
+  }
+}
 
 /** From these sizes on, a cached save encodes the document off the page. */
 const backgroundExportBlocks = 500;
@@ -198,6 +218,7 @@ export class ZelkRichContentController extends MvcController {
     if (!editor?.canEdit) return;
     const text = await navigator.clipboard.readText().catch(() => '');
     if (text === '' || this.loadedEditor !== editor) return;
+    placeCaretIfNone(editor);
     if (kind === 'html') editor.pasteHtml(text);
     else if (kind === 'markdown') editor.pasteMarkdown(text);
     else editor.pasteText(text);
@@ -207,6 +228,7 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
+    placeCaretIfNone(editor);
     // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
     // are cached at once, as from a picker
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
@@ -217,7 +239,7 @@ export class ZelkRichContentController extends MvcController {
   requestRichTextFocus(): void {
     const editor = this.bootstrap?.controller;
     if (!editor) return;
-    if (!editor.selection) editor.moveCaretToDocumentBoundary(false);
+    placeCaretIfNone(editor);
     editor.requestFocus();
   }
 
