@@ -1,6 +1,7 @@
 // Two windows on one note, each typing its own words: the note's one cache entry holds the newest window's copy. A save
 // from the window whose copy another window's newer one displaced says so, on the desktop and on the phone, instead of
-// telling its words kept in the cache; a save of the copy the cache does hold still stores it. Rows read from SQLite.
+// telling its words kept in the cache; a save of the copy the cache does hold still stores it. A save of a note another
+// window deleted says the note is gone. Rows read from SQLite.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
@@ -43,8 +44,8 @@ describe.skipIf(!hasBrowser)('two windows typing into one note', () => {
   const historyTexts = (uuid: string) => space.db((d) => d.prepare('SELECT textContent FROM zelk_note_record WHERE noteId = ?').all(uuid) as { textContent: string }[])
     .map((r) => r.textContent);
 
-  /** Types at the end of the note and waits until the host's cache holds the window's copy. */
-  async function typeAndCache({ page, view, phone }: Window, uuid: string, text: string, expected: string): Promise<void> {
+  /** Types at the end of the note. */
+  async function typeAt({ page, view, phone }: Window, text: string): Promise<void> {
     const content = view.locator('.zelk-rt-content');
     if (phone) {
       const line = (await content.getByText('开头').boundingBox())!;
@@ -52,6 +53,11 @@ describe.skipIf(!hasBrowser)('two windows typing into one note', () => {
     } else await content.click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type(text);
+  }
+
+  /** Types at the end of the note and waits until the host's cache holds the window's copy. */
+  async function typeAndCache(w: Window, uuid: string, text: string, expected: string): Promise<void> {
+    await typeAt(w, text);
     await expect.poll(() => cachedText(uuid), { timeout: 20_000 }).toBe(expected);
   }
 
@@ -107,6 +113,27 @@ describe.skipIf(!hasBrowser)('two windows typing into one note', () => {
     expect(historyTexts(uuid)).not.toContain('开头乙');
     expect(errors).toEqual([]);
     await a.page.close();
+    await b.page.context().close();
+  });
+
+  it('a save from a phone window of a note another window deleted meanwhile says the note is gone, not that the cache kept the words',
+    { timeout: 120_000 }, async () => {
+    const uuid = await newNote();
+    const b = await openWindow(uuid, true);
+    const errors: string[] = [];
+    b.page.on('pageerror', (error) => errors.push(error.message));
+    await typeAndCache(b, uuid, '甲', '开头甲');
+    await space.bridge.call('NoteService', 'deleteNote', [uuid]);
+
+    await typeAt(b, '乙');
+    await save(b);
+    await toasts(b.page).filter({ hasText: '保存失败: ' }).first().waitFor({ timeout: 20_000 });
+    expect(await toasts(b.page).filter({ hasText: '保存' }).allTextContents()).toEqual(['保存失败: 笔记不存在']);
+    // the words stay on the page, and the note stays deleted
+    expect(await b.view.locator('.zelk-rt-content').textContent()).toContain('开头甲乙');
+    expect(storedText(uuid)()).toBe('开头');
+    expect(space.db((d) => d.prepare('SELECT deleted FROM zelk_note WHERE uuid = ?').get(uuid))).toEqual({ deleted: 1 });
+    expect(errors).toEqual([]);
     await b.page.context().close();
   });
 });

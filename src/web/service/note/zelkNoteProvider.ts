@@ -13,6 +13,7 @@ import { uuidV4 } from '../../../common/util/uuid';
 import { splitTagText, zelkNoteTitleDisplayText } from '../../../common/editor/richNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { goneAfterSave } from './goneAfterSave';
 import { writeNoteRecord } from './noteRecordWrite';
 import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
 
@@ -39,6 +40,9 @@ function followGeneration(uuid: string, generation: number): void {
 
 /** Why a save stored nothing when another window's newer copy took the note's cache entry. */
 const displacedByNewerCopy = '另一窗口已存入更新的内容，本窗口的修改未写入';
+
+/** Why a save stored nothing when the note was deleted meanwhile (another window, another device). */
+const noteGone = '笔记不存在';
 
 // a note's fields are texts, flags, numbers and times, none of them shared mutable state
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
@@ -452,7 +456,9 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const generation = this.persistenceGeneration;
     if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
     if (this.content && this.isHostCopy(this.content)) return this.saveHostCopy(generation);
-    if (await this.saveFromHostCache(generation)) return;
+    const fromCache = await this.saveFromHostCache(generation);
+    if (fromCache === true) return;
+    if (fromCache === false) return this.tellRefusal(generation, null);
     const s = this.captureSnapshot();
     if (!s) return;
     let saved: boolean | null = null;
@@ -463,7 +469,18 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       if (saved === true) this.recordSaved(s.sequence);
       else this.isCached = true;
     }
-    if (saved === false && await this.displacedByNewer(generation, s)) throw new Error(displacedByNewerCopy);
+    if (saved === false) await this.tellRefusal(generation, s);
+  }
+
+  /**
+   * A save the host refused throws why when its words are not kept for the note: another window's newer copy took
+   * the cache entry, or the note was deleted meanwhile (the host keeps it deleted, and no opening offers its cache).
+   */
+  private async tellRefusal(generation: number, s: DrawboardSnapshot | null): Promise<void> {
+    if (s && await this.displacedByNewer(generation, s)) throw new Error(displacedByNewerCopy);
+    if (await goneAfterSave(async () => ((await this.notes.queryLiveNoteUuids([this.uuid])).includes(this.uuid) ? this.uuid : null))) {
+      throw new Error(noteGone);
+    }
   }
 
   /**
@@ -502,24 +519,25 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /**
    * Writes the record from the host's cache when that holds the content as it is now (cached just before, as the
-   * editor does on a save): nothing long is sent again. False when it does not, or the host was not reached.
+   * editor does on a save): nothing long is sent again. The host's answer: null when it does not hold that copy, or
+   * was not reached.
    */
-  private async saveFromHostCache(generation: number): Promise<boolean> {
+  private async saveFromHostCache(generation: number): Promise<boolean | null> {
     const sequence = this.hostCachedSequence();
     const tags = this.content?.tags ?? '';
-    if (sequence === null) return false;
+    if (sequence === null) return null;
     let saved: boolean | null;
     try {
       saved = await this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
     } catch (error) {
-      if (isConnectionLost(error)) return false;
+      if (isConnectionLost(error)) return null;
       throw error;
     }
     if (saved) {
       this.openedTags = tags;
       this.recordSaved(sequence);
     }
-    return saved !== null;
+    return saved;
   }
 
   /**
