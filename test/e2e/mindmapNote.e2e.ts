@@ -244,6 +244,14 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     const map = page.getByTestId('mind-map');
     const byId = (uuid: string) => map.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
     await byId('r').waitFor({ timeout: 30_000 });
+    // The desktop's tab strip comes in after the map and pushes it down, and the map's split places it anew only on
+    // its next measure: the map's edges, which the presses aim at, stay where they are once both are done.
+    if (screen === 'a desktop') await page.locator(`[role="tab"][data-note-id="${note.uuid}"]`).waitFor();
+    await expect.poll(() => map.evaluate((e) => {
+      const split = e.closest('.zk-split');
+      // the split sizes its panes in whole pixels
+      return split === null || Math.abs(e.getBoundingClientRect().bottom - split.getBoundingClientRect().bottom) < 1;
+    })).toBe(true);
     const area = (await map.boundingBox())!;
     const selected = (uuid: string) => byId(uuid).evaluate((e) => e.style.outlineStyle === 'solid');
     // a node out of sight is not on the page

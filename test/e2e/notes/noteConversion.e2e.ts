@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
+import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveUnaware } from '../support/callsAfterAnswer';
 import { openRichNotePage } from '../support/notePage';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { holdBridgeCall, type HeldBridgeCall } from '../support/heldBridgeCall';
@@ -197,10 +197,12 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await expect.poll(async () => (await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))
       ?.data.noteContent ?? '', { timeout: 20_000 }).toContain('草稿');
 
-    await (await confirmation(first, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    const asked = await confirmation(first, 'rich-note-view', '转换为思维导图');
+    writes.holdNotices();
+    await asked.getByRole('button', { name: '转换' }).click();
     await expect.poll(hold.answered).toBe(true);
-    // the other window saves its draft of the old kind once the map is written
-    await saveWhenItCan(second, writes);
+    // the other window saves its draft of the old kind once the map is written, before it hears of the map
+    await saveUnaware(second, writes);
     hold.release();
     await expect.poll(() => row(uuid).noteType).toBe('mindmap');
     for (const page of [first, second]) await page.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });

@@ -11,7 +11,7 @@ import { rect } from '../../../src/common/draw/utils/geometry';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes, drawboardMenu } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveWhenItCan } from '../support/callsAfterAnswer';
+import { countCalls, holdCallsAfterAnswer, noteRecordWrites, saveUnaware } from '../support/callsAfterAnswer';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -182,10 +182,11 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     const d = dialog(restorer);
     await d.getByTestId('history-item').filter({ hasText: '2 字' }).last().click();
     await expect.poll(() => d.getByTestId('history-rich-preview').textContent()).toContain('旧文');
+    writes.holdNotices();
     await d.getByTestId('history-restore').click();
     await expect.poll(hold.answered).toBe(true);
-    // the other window saves what it typed once the restored version is written
-    await saveWhenItCan(typist, writes);
+    // the other window saves what it typed once the restored version is written, before it hears of the restore
+    await saveUnaware(typist, writes);
     hold.release();
     await restorer.getByText('已恢复历史版本').waitFor();
     await expect.poll(async () => (await notes.read(uuid)).textContent).toBe('旧文');
