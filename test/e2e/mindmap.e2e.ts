@@ -379,6 +379,29 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     });
   });
 
+  it.each([
+    ['a right-button pan', '', 'right'],
+    ['a middle-button pan', '', 'middle'],
+    ['a preview\'s pan', '?readOnly', 'left'],
+  ] as const)('follows the pointer in %s only while its button is held, also once it was let go outside the map', async (_, query, button) => {
+    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await own.goto(live.url + query);
+    const root = own.locator('[data-testid="mind-node"][data-uuid="root"]');
+    const x = async () => (await root.boundingBox())!.x;
+    await own.mouse.move(600, 300);
+    await own.mouse.down({ button });
+    await own.mouse.move(500, 300, { steps: 4 });
+    await expect.poll(x).toBe(350);
+    // let go past the map's right edge (900 wide), then moved back over it without a button
+    await own.mouse.move(1200, 300, { steps: 4 });
+    await own.mouse.up({ button });
+    const after = await x();
+    await own.mouse.move(600, 300, { steps: 4 });
+    await own.mouse.move(300, 300, { steps: 4 });
+    expect(await x()).toBe(after);
+    await own.close();
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);

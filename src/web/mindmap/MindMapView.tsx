@@ -239,12 +239,14 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     const touch = e.pointerType === 'touch';
     // A finger scrolling the map, or a right-button pan, leaves an open editor, and the phone's keyboard, where they are.
     focusOnPress(e);
-    if (e.buttons === 2 || e.buttons === 4 || (readOnly && e.button === 0)) {
+    const pan = e.buttons === 2 || e.buttons === 4 || (readOnly && e.button === 0);
+    if (!pan && e.button !== 0) return;
+    // held by the map, so that a release outside it still ends the gesture there
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    if (pan) {
       gesture.current = { kind: 'pan', start: p, scroll: at };
       return;
     }
-    if (e.button !== 0) return;
-    hostRef.current?.setPointerCapture?.(e.pointerId);
     if (touch) {
       if (!controller.selectState.selectNode?.isEditing) controller.clearSelects();
       gesture.current = { kind: 'pan', start: p, scroll: at, tap: true };
