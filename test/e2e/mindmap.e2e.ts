@@ -497,6 +497,26 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await phone.close();
     });
 
+    it('takes a tap in the edited field for one on the field, not on its node, as a click there is', async () => {
+      const phone = await phoneAt();
+      const taps = () => phone.evaluate(() => (window as unknown as { mindTest: { taps(): string[] } }).mindTest.taps());
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      await a.tap();
+      await a.tap();
+      const input = phone.getByTestId('mind-label-input');
+      await input.waitFor();
+      expect(await taps()).toEqual(['a']);
+      // past the double tap's window
+      await phone.waitForTimeout(350);
+      const at = (await input.boundingBox())!;
+      await phone.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+      await phone.keyboard.press('End');
+      await phone.keyboard.type('!');
+      await expect.poll(() => input.inputValue()).toBe('Design!');
+      expect(await taps()).toEqual(['a']);
+      await phone.close();
+    });
+
     it('opens the editor with the focus on a double tap beside where its field comes, so the typing goes into the label', async () => {
       const phone = await phoneAt();
       const c = phone.locator('[data-testid="mind-node"][data-uuid="c"]');

@@ -38,7 +38,8 @@ type Gesture =
   | { kind: 'pan'; start: Offset; scroll: Offset; tap?: boolean }
   // The band's start is kept with the scroll offset of that moment, so that it stays on the content while the map scrolls.
   | { kind: 'band'; start: Offset; end: Offset; scroll: Offset; shown: boolean }
-  | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
+  // `tap`: its release without a drag is a tap on the node.
+  | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset; tap: boolean }
   // `feedback`: the selected nodes' boxes as the drag found them, drawn moved by the pointer's travel from `anchor`.
   | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset; anchor: Offset; feedback: { node: MindNode; rect: Rect }[] }
   | { kind: 'doubleTap'; node: MindNode };
@@ -181,24 +182,30 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   const onNodePointerDown = (e: React.PointerEvent, node: MindNode) => {
     if (e.button !== 0) return;
     e.stopPropagation();
-    const now = performance.now();
-    const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
-    // A third tap soon after a double tap makes a double tap with the second.
-    lastTap.current = { uuid: node.uuid, at: now };
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    const touch = e.pointerType === 'touch';
+    const start = local(e);
+    const at = { x: scroll.x.pixels, y: scroll.y.pixels };
     // A press on the edited node's box beside its field is one on the field: it takes or keeps the focus, so typing
     // goes on into it. The press that opens the editor holds back the browser's own move of the focus, which after a
     // touch comes once the editor has opened, and would take the focus from its field.
     const field = node.isEditing ? e.currentTarget.querySelector<HTMLElement>('[data-testid="mind-label-input"]') : null;
-    // a finger on the field itself places its caret as the browser does; it goes on here only to scroll the map
-    const onField = !!field && field.contains(e.target as Node);
-    if (!onField && (field || second)) e.preventDefault();
-    if (field) { if (!onField) field.focus(); } else hostRef.current?.focus();
-    hostRef.current?.setPointerCapture?.(e.pointerId);
+    // A finger on the field itself places its caret as the browser does, as a click there does, and is no tap on the
+    // node; it goes on here only to scroll the map.
+    if (field?.contains(e.target as Node)) {
+      gesture.current = { kind: 'press', node, start, touch, held: false, scroll: at, tap: false };
+      return;
+    }
+    const now = performance.now();
+    const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
+    // A third tap soon after a double tap makes a double tap with the second.
+    lastTap.current = { uuid: node.uuid, at: now };
+    if (field || second) e.preventDefault();
+    if (field) field.focus(); else hostRef.current?.focus();
     if (!controller.selectState.contains(node)) select(node);
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
     if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
-    const touch = e.pointerType === 'touch';
-    const press: Gesture = { kind: 'press', node, start: local(e), touch, held: !touch, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
+    const press: Gesture = { kind: 'press', node, start, touch, held: !touch, scroll: at, tap: true };
     gesture.current = press;
     if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
   };
@@ -307,7 +314,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     if (gs.kind === 'pan' && gs.tap) {
       controller.closeEdit();
       controller.clearSelects();
-    } else if (gs.kind === 'press') {
+    } else if (gs.kind === 'press' && gs.tap) {
       // A tap (no drag followed the press) leaves the tapped node alone selected, out of a band's selection too.
       select(gs.node);
       onNodeTap?.(gs.node);
