@@ -402,6 +402,29 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('counts the double tap\'s window from the release of the first tap, however long that tap was held', async () => {
+    const own = await ownPage();
+    const b = (await own.locator('[data-testid="mind-node"][data-uuid="b"]').boundingBox())!;
+    const field = own.getByTestId('mind-label-input');
+    const tapTwice = async (heldMs: number, gapMs: number) => {
+      await own.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await own.mouse.down();
+      await own.waitForTimeout(heldMs);
+      await own.mouse.up();
+      await own.waitForTimeout(gapMs);
+      await own.mouse.down();
+      await own.mouse.up();
+    };
+    // a second press well past the window is no double tap
+    await tapTwice(0, 450);
+    await own.waitForTimeout(100);
+    expect(await field.count()).toBe(0);
+    await own.waitForTimeout(400);
+    await tapTwice(300, 100);
+    await field.waitFor({ timeout: 5000 });
+    await own.close();
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);

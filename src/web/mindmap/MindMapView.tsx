@@ -196,10 +196,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
       gesture.current = { kind: 'press', node, start, touch, held: false, scroll: at, tap: false };
       return;
     }
-    const now = performance.now();
-    const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
-    // A third tap soon after a double tap makes a double tap with the second.
-    lastTap.current = { uuid: node.uuid, at: now };
+    const second = lastTap.current?.uuid === node.uuid && performance.now() - lastTap.current.at < doubleTapMs;
     if (field || second) e.preventDefault();
     if (field) field.focus(); else hostRef.current?.focus();
     if (!controller.selectState.contains(node)) select(node);
@@ -311,6 +308,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     // the release of a middle-button pan would paste the page's selected text into an edited label, which kept the focus
     if (gs?.kind === 'pan' && e.button === 1) e.preventDefault();
     if (!gs) return;
+    // The double tap's window runs from a tap's release; a third tap soon after a double tap makes one with the second.
+    if ((gs.kind === 'press' && gs.tap) || gs.kind === 'doubleTap') lastTap.current = { uuid: gs.node.uuid, at: performance.now() };
     if (gs.kind === 'pan' && gs.tap) {
       controller.closeEdit();
       controller.clearSelects();
