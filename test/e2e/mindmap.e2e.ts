@@ -540,6 +540,25 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await phone.close();
     });
 
+    it('follows the first finger alone when a second one comes down, as there is no pinch zoom', async () => {
+      const phone = await phoneAt();
+      const root = phone.locator('[data-testid="mind-node"][data-uuid="root"]');
+      const at = async () => { const b = (await root.boundingBox())!; return { x: Math.round(b.x), y: Math.round(b.y) }; };
+      const start = await at();
+      const cdp = await phone.context().newCDPSession(phone);
+      const first = { x: 150, y: 400 };
+      const second = { x: 250, y: 450 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }, { ...second, id: 2 }] });
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: first.x - i * 10, y: first.y - i * 10, id: 1 }, { x: second.x + i * 10, y: second.y + i * 10, id: 2 }] });
+        await expect.poll(at).toEqual({ x: start.x - i * 10, y: start.y - i * 10 });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await phone.close();
+    });
+
     it('opens the editor with the focus on a double tap beside where its field comes, so the typing goes into the label', async () => {
       const phone = await phoneAt();
       const c = phone.locator('[data-testid="mind-node"][data-uuid="c"]');

@@ -180,7 +180,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onNodePointerDown = (e: React.PointerEvent, node: MindNode) => {
-    if (e.button !== 0) return;
+    if (e.button !== 0 || !e.isPrimary) return;
     e.stopPropagation();
     hostRef.current?.setPointerCapture?.(e.pointerId);
     const touch = e.pointerType === 'touch';
@@ -238,6 +238,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
+    // The first finger's gesture runs on: a second one neither starts its own nor pinches (the map has no pinch zoom).
+    if (!e.isPrimary) return;
     const p = local(e);
     const at = { x: scroll.x.pixels, y: scroll.y.pixels };
     const touch = e.pointerType === 'touch';
@@ -278,7 +280,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
 
   const onPointerMove = (e: React.PointerEvent) => {
     const gs = gesture.current;
-    if (!gs) return;
+    if (!gs || !e.isPrimary) return;
     const p = local(e);
     if (gs.kind === 'pan') {
       if (gs.tap && Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold) return;
@@ -303,6 +305,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
+    if (!e.isPrimary) return;
     const gs = gesture.current;
     gesture.current = undefined;
     // the release of a middle-button pan would paste the page's selected text into an edited label, which kept the focus
@@ -338,7 +341,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   /** A cancelled gesture (the system took the touch) selects, opens and drops nothing. */
-  const onPointerCancel = () => {
+  const onPointerCancel = (e: React.PointerEvent) => {
+    if (!e.isPrimary) return;
     const gs = gesture.current;
     gesture.current = undefined;
     if (gs?.kind === 'drag') endDrag();
