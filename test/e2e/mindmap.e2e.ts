@@ -368,6 +368,22 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await own.close();
     });
 
+    it.each(['right', 'middle'] as const)('through a %s-button pan that starts on the field itself', async (button) => {
+      const { own, field } = await editing();
+      const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+      const on = (await field.boundingBox())!;
+      const x = (await a.boundingBox())!.x;
+      const from = { x: on.x + on.width / 2, y: on.y + on.height / 2 };
+      await own.mouse.move(from.x, from.y);
+      await own.mouse.down({ button });
+      await own.mouse.move(from.x - 60, from.y - 20, { steps: 4 });
+      await own.mouse.up({ button });
+      await expect.poll(async () => (await a.boundingBox())!.x).toBe(x - 60);
+      await own.keyboard.type('1');
+      await expect.poll(() => field.inputValue()).toBe('Design1');
+      await own.close();
+    });
+
     it('after a press on its node beside the field, once a click outside the map took the focus', async () => {
       const { own, field, box } = await editing();
       await own.mouse.click(1200, 800);
