@@ -368,6 +368,22 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await own.close();
     });
 
+    it.each(['right', 'middle'] as const)('through a %s-button pan that starts on the field itself', async (button) => {
+      const { own, field } = await editing();
+      const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+      const on = (await field.boundingBox())!;
+      const x = (await a.boundingBox())!.x;
+      const from = { x: on.x + on.width / 2, y: on.y + on.height / 2 };
+      await own.mouse.move(from.x, from.y);
+      await own.mouse.down({ button });
+      await own.mouse.move(from.x - 60, from.y - 20, { steps: 4 });
+      await own.mouse.up({ button });
+      await expect.poll(async () => (await a.boundingBox())!.x).toBe(x - 60);
+      await own.keyboard.type('1');
+      await expect.poll(() => field.inputValue()).toBe('Design1');
+      await own.close();
+    });
+
     it('after a press on its node beside the field, once a click outside the map took the focus', async () => {
       const { own, field, box } = await editing();
       await own.mouse.click(1200, 800);
@@ -377,6 +393,52 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await expect.poll(() => field.inputValue()).toBe('Design!');
       await own.close();
     });
+  });
+
+  it.each([
+    ['a right-button pan', '', 'right'],
+    ['a middle-button pan', '', 'middle'],
+    ['a preview\'s pan', '?readOnly', 'left'],
+  ] as const)('follows the pointer in %s only while its button is held, also once it was let go outside the map', async (_, query, button) => {
+    const own = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await own.goto(live.url + query);
+    const root = own.locator('[data-testid="mind-node"][data-uuid="root"]');
+    const x = async () => (await root.boundingBox())!.x;
+    await own.mouse.move(600, 300);
+    await own.mouse.down({ button });
+    await own.mouse.move(500, 300, { steps: 4 });
+    await expect.poll(x).toBe(350);
+    // let go past the map's right edge (900 wide), then moved back over it without a button
+    await own.mouse.move(1200, 300, { steps: 4 });
+    await own.mouse.up({ button });
+    const after = await x();
+    await own.mouse.move(600, 300, { steps: 4 });
+    await own.mouse.move(300, 300, { steps: 4 });
+    expect(await x()).toBe(after);
+    await own.close();
+  });
+
+  it('counts the double tap\'s window from the release of the first tap, however long that tap was held', async () => {
+    const own = await ownPage();
+    const b = (await own.locator('[data-testid="mind-node"][data-uuid="b"]').boundingBox())!;
+    const field = own.getByTestId('mind-label-input');
+    const tapTwice = async (heldMs: number, gapMs: number) => {
+      await own.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await own.mouse.down();
+      await own.waitForTimeout(heldMs);
+      await own.mouse.up();
+      await own.waitForTimeout(gapMs);
+      await own.mouse.down();
+      await own.mouse.up();
+    };
+    // a second press well past the window is no double tap
+    await tapTwice(0, 450);
+    await own.waitForTimeout(100);
+    expect(await field.count()).toBe(0);
+    await own.waitForTimeout(400);
+    await tapTwice(300, 100);
+    await field.waitFor({ timeout: 5000 });
+    await own.close();
   });
 
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
@@ -471,6 +533,45 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await expect.poll(() => input.inputValue()).toBe('Design!');
       await phone.touchscreen.tap(map.x + 20, map.y + map.height - 20);
       await input.waitFor({ state: 'detached' });
+      await phone.close();
+    });
+
+    it('takes a tap in the edited field for one on the field, not on its node, as a click there is', async () => {
+      const phone = await phoneAt();
+      const taps = () => phone.evaluate(() => (window as unknown as { mindTest: { taps(): string[] } }).mindTest.taps());
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      await a.tap();
+      await a.tap();
+      const input = phone.getByTestId('mind-label-input');
+      await input.waitFor();
+      expect(await taps()).toEqual(['a']);
+      // past the double tap's window
+      await phone.waitForTimeout(350);
+      const at = (await input.boundingBox())!;
+      await phone.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+      await phone.keyboard.press('End');
+      await phone.keyboard.type('!');
+      await expect.poll(() => input.inputValue()).toBe('Design!');
+      expect(await taps()).toEqual(['a']);
+      await phone.close();
+    });
+
+    it('follows the first finger alone when a second one comes down, as there is no pinch zoom', async () => {
+      const phone = await phoneAt();
+      const root = phone.locator('[data-testid="mind-node"][data-uuid="root"]');
+      const at = async () => { const b = (await root.boundingBox())!; return { x: Math.round(b.x), y: Math.round(b.y) }; };
+      const start = await at();
+      const cdp = await phone.context().newCDPSession(phone);
+      const first = { x: 150, y: 400 };
+      const second = { x: 250, y: 450 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }, { ...second, id: 2 }] });
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: first.x - i * 10, y: first.y - i * 10, id: 1 }, { x: second.x + i * 10, y: second.y + i * 10, id: 2 }] });
+        await expect.poll(at).toEqual({ x: start.x - i * 10, y: start.y - i * 10 });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
       await phone.close();
     });
 

@@ -38,7 +38,8 @@ type Gesture =
   | { kind: 'pan'; start: Offset; scroll: Offset; tap?: boolean }
   // The band's start is kept with the scroll offset of that moment, so that it stays on the content while the map scrolls.
   | { kind: 'band'; start: Offset; end: Offset; scroll: Offset; shown: boolean }
-  | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
+  // `tap`: its release without a drag is a tap on the node.
+  | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset; tap: boolean }
   // `feedback`: the selected nodes' boxes as the drag found them, drawn moved by the pointer's travel from `anchor`.
   | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset; anchor: Offset; feedback: { node: MindNode; rect: Rect }[] }
   | { kind: 'doubleTap'; node: MindNode };
@@ -179,26 +180,29 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onNodePointerDown = (e: React.PointerEvent, node: MindNode) => {
-    if (e.button !== 0) return;
+    if (e.button !== 0 || !e.isPrimary) return;
     e.stopPropagation();
-    const now = performance.now();
-    const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
-    // A third tap soon after a double tap makes a double tap with the second.
-    lastTap.current = { uuid: node.uuid, at: now };
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    const touch = e.pointerType === 'touch';
+    const start = local(e);
+    const at = { x: scroll.x.pixels, y: scroll.y.pixels };
     // A press on the edited node's box beside its field is one on the field: it takes or keeps the focus, so typing
     // goes on into it. The press that opens the editor holds back the browser's own move of the focus, which after a
     // touch comes once the editor has opened, and would take the focus from its field.
     const field = node.isEditing ? e.currentTarget.querySelector<HTMLElement>('[data-testid="mind-label-input"]') : null;
-    // a finger on the field itself places its caret as the browser does; it goes on here only to scroll the map
-    const onField = !!field && field.contains(e.target as Node);
-    if (!onField && (field || second)) e.preventDefault();
-    if (field) { if (!onField) field.focus(); } else hostRef.current?.focus();
-    hostRef.current?.setPointerCapture?.(e.pointerId);
+    // A finger on the field itself places its caret as the browser does, as a click there does, and is no tap on the
+    // node; it goes on here only to scroll the map.
+    if (field?.contains(e.target as Node)) {
+      gesture.current = { kind: 'press', node, start, touch, held: false, scroll: at, tap: false };
+      return;
+    }
+    const second = lastTap.current?.uuid === node.uuid && performance.now() - lastTap.current.at < doubleTapMs;
+    if (field || second) e.preventDefault();
+    if (field) field.focus(); else hostRef.current?.focus();
     if (!controller.selectState.contains(node)) select(node);
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
     if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
-    const touch = e.pointerType === 'touch';
-    const press: Gesture = { kind: 'press', node, start: local(e), touch, held: !touch, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
+    const press: Gesture = { kind: 'press', node, start, touch, held: !touch, scroll: at, tap: true };
     gesture.current = press;
     if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
   };
@@ -234,17 +238,21 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
+    // The first finger's gesture runs on: a second one neither starts its own nor pinches (the map has no pinch zoom).
+    if (!e.isPrimary) return;
     const p = local(e);
     const at = { x: scroll.x.pixels, y: scroll.y.pixels };
     const touch = e.pointerType === 'touch';
     // A finger scrolling the map, or a right-button pan, leaves an open editor, and the phone's keyboard, where they are.
     focusOnPress(e);
-    if (e.buttons === 2 || e.buttons === 4 || (readOnly && e.button === 0)) {
+    const pan = e.buttons === 2 || e.buttons === 4 || (readOnly && e.button === 0);
+    if (!pan && e.button !== 0) return;
+    // held by the map, so that a release outside it still ends the gesture there
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    if (pan) {
       gesture.current = { kind: 'pan', start: p, scroll: at };
       return;
     }
-    if (e.button !== 0) return;
-    hostRef.current?.setPointerCapture?.(e.pointerId);
     if (touch) {
       if (!controller.selectState.selectNode?.isEditing) controller.clearSelects();
       gesture.current = { kind: 'pan', start: p, scroll: at, tap: true };
@@ -272,7 +280,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
 
   const onPointerMove = (e: React.PointerEvent) => {
     const gs = gesture.current;
-    if (!gs) return;
+    if (!gs || !e.isPrimary) return;
     const p = local(e);
     if (gs.kind === 'pan') {
       if (gs.tap && Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold) return;
@@ -297,15 +305,18 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
+    if (!e.isPrimary) return;
     const gs = gesture.current;
     gesture.current = undefined;
     // the release of a middle-button pan would paste the page's selected text into an edited label, which kept the focus
     if (gs?.kind === 'pan' && e.button === 1) e.preventDefault();
     if (!gs) return;
+    // The double tap's window runs from a tap's release; a third tap soon after a double tap makes one with the second.
+    if ((gs.kind === 'press' && gs.tap) || gs.kind === 'doubleTap') lastTap.current = { uuid: gs.node.uuid, at: performance.now() };
     if (gs.kind === 'pan' && gs.tap) {
       controller.closeEdit();
       controller.clearSelects();
-    } else if (gs.kind === 'press') {
+    } else if (gs.kind === 'press' && gs.tap) {
       // A tap (no drag followed the press) leaves the tapped node alone selected, out of a band's selection too.
       select(gs.node);
       onNodeTap?.(gs.node);
@@ -330,7 +341,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   /** A cancelled gesture (the system took the touch) selects, opens and drops nothing. */
-  const onPointerCancel = () => {
+  const onPointerCancel = (e: React.PointerEvent) => {
+    if (!e.isPrimary) return;
     const gs = gesture.current;
     gesture.current = undefined;
     if (gs?.kind === 'drag') endDrag();

@@ -164,8 +164,8 @@ function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
   return (
     <input ref={ref} data-testid="mind-label-input" value={value} aria-label="节点内容"
       style={{ font: 'inherit', color: 'inherit', background: 'transparent', border: 'none', outline: 'none', width: '100%', padding: 0 }}
-      // a finger goes on to the node, which scrolls the map when it moves
-      onPointerDown={(e) => { if (e.pointerType !== 'touch') e.stopPropagation(); }}
+      // A finger goes on to the node, which scrolls the map when it moves, and a right or middle press to the map, which pans.
+      onPointerDown={(e) => { if (e.pointerType !== 'touch' && e.button === 0) e.stopPropagation(); }}
       onCompositionStart={() => { p.controller.hasComposing = true; }}
       onCompositionEnd={() => { p.controller.hasComposing = false; }}
       onChange={(e) => {
