@@ -98,6 +98,13 @@ async function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: () =
   return { skill: received.copyWith({ enabled: 0 }), held: [started] };
 }
 
+/** What `read` gives, or `unreadableRow` when the row it reads here no longer reads: that row is kept as stored, and `kept` logs so. */
+async function unlessKeptUnreadable<T>(read: () => Promise<T>, kept: string): Promise<T | typeof unreadableRow> {
+  const found = await unlessUnreadable(read, unreadableRow);
+  if (found === unreadableRow) log(kept);
+  return found;
+}
+
 /** A push may carry records of several employees: each is written only where it touches no row another employee holds here. */
 async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[], touched: RowsTouched<R>, refuse: (record: R) => void): Promise<R[]> {
   const own = new Set<R>();
@@ -160,11 +167,8 @@ class SpaceRecords {
     for (const map of maps) {
       const employeeId = peerRecordKey(peerDeletedFlag(AiEmployeeSessionEntity.fromMap(map)).employeeId, 'employeeId');
       // A chat whose row no longer reads here is kept as it is, and holds up no other chat.
-      const local = await unlessUnreadable(() => this.sessions.find(employeeId), unreadableRow);
-      if (local === unreadableRow) {
-        log(`保留本机无法读取的会话：员工 ${employeeId}，未合并收到的副本`);
-        continue;
-      }
+      const local = await unlessKeptUnreadable(() => this.sessions.find(employeeId), `保留本机无法读取的会话：员工 ${employeeId}，未合并收到的副本`);
+      if (local === unreadableRow) continue;
       const merged = mergeForApply(local, guardPeerSession(map, local, this.ownDeviceId), softView<AiEmployeeSessionEntity>());
       if (merged === null) continue;
       await this.sessions.save(merged);
@@ -179,10 +183,8 @@ class SpaceRecords {
   }
 
   /** A skill row that no longer reads here is kept as it is: a copy a peer sends for it is left out, and holds up no other skill. */
-  private async skillHere<S>(store: { findIncludingDeleted(uuid: string): Promise<S | null> }, uuid: string, fromDevice: string): Promise<S | null | typeof unreadableRow> {
-    const found = await unlessUnreadable(() => store.findIncludingDeleted(uuid), unreadableRow);
-    if (found === unreadableRow) log(`保留本机无法读取的 Skill：id=${uuid}，未合并设备 ${fromDevice} 发来的副本`);
-    return found;
+  private skillHere<S>(store: { findIncludingDeleted(uuid: string): Promise<S | null> }, uuid: string, fromDevice: string): Promise<S | null | typeof unreadableRow> {
+    return unlessKeptUnreadable(() => store.findIncludingDeleted(uuid), `保留本机无法读取的 Skill：id=${uuid}，未合并设备 ${fromDevice} 发来的副本`);
   }
 
   /**
@@ -237,21 +239,30 @@ class SpaceRecords {
     return written;
   }
 
-  /** Gives the uuids of the projects written; modules, skills and issues are merged beside them. A work folder the peer names is noted as its choice. */
+  /**
+   * Gives the uuids of the projects written; modules, skills and issues are merged beside them. A work folder the peer
+   * names is noted as its choice. A row here that no longer reads is kept as it is, and holds up no row after it.
+   */
   async acceptProjects(bundles: readonly JsonMap[], projects: string[] = []): Promise<{ projects: string[]; count: number }> {
     const store = this.projects;
     let count = 0;
+    const readableHere = <T>(uuid: string, read: () => Promise<T>) => unlessKeptUnreadable(read, `保留本机无法读取的项目记录：id=${uuid}，未合并收到的副本`);
     const each = async <R extends { uuid: string; deleted: number }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
-      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(withKeys(peerDeletedFlag(read(inCalendar(map))), 'uuid'))) count += 1;
+      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) {
+        const record = withKeys(peerDeletedFlag(read(inCalendar(map))), 'uuid');
+        if (await readableHere(record.uuid, () => upsert(record)) === true) count += 1;
+      }
     };
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
         const project = withKeys(peerDeletedFlag(ProjectEntity.fromMap(inCalendar(bundle.project))), 'uuid');
-        const here = (await store.findProjectIncludingDeleted(project.uuid))?.workPath ?? null;
-        if (project.workPath && project.workPath !== here) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
-        if (await store.upsertFromRemote(project)) {
-          projects.push(project.uuid);
-          count += 1;
+        const stored = await readableHere(project.uuid, () => store.findProjectIncludingDeleted(project.uuid));
+        if (stored !== unreadableRow) {
+          if (project.workPath && project.workPath !== (stored?.workPath ?? null)) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
+          if (await store.upsertFromRemote(project)) {
+            projects.push(project.uuid);
+            count += 1;
+          }
         }
       }
       await each(bundle.modules, (m) => ProjectModuleEntity.fromMap(m), (r) => store.upsertModuleFromRemote(r));
