@@ -348,6 +348,28 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('takes Alt+Left and Alt+Right as the map\'s Left and Right, not the page history\'s, and leaves them to the history while a label is edited', async () => {
+    const { page, uuid } = await openMindNote();
+    const path = () => new URL(page.url()).pathname;
+    const modules = page.getByRole('navigation', { name: '模块' });
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(path).toBe('/doc');
+    await modules.getByRole('button', { name: '笔记', exact: true }).click();
+    await expect.poll(path).toBe(`/note/detail/${uuid}`);
+    const selected = () => page.getByTestId('mind-node').evaluateAll((els) => els.filter((e) => e.style.outlineStyle === 'solid').map((e) => e.dataset.uuid));
+    await node(page, '买菜').click();
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(selected).toEqual(['p']);
+    await page.keyboard.press('Alt+ArrowRight');
+    await expect.poll(selected).toEqual(['b']);
+    expect(path()).toBe(`/note/detail/${uuid}`);
+    await page.keyboard.press('Space');
+    await page.getByTestId('mind-label-input').waitFor();
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(path).toBe('/doc');
+    await page.close();
+  });
+
   it('undoes a tool bar action with Ctrl+Z, the focus staying on the map', async () => {
     const { page, uuid } = await openMindNote();
     await node(page, '准备').click();
