@@ -192,6 +192,28 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('pastes once for a held Ctrl+V or Meta+V, whose repeats are ignored', async () => {
+    const own = await ownPage();
+    await own.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    const pasted = async (label: string) => (await contentOf(own)).nodes.filter((n) => n.content === label).length;
+    for (const modifier of ['Control', 'Meta']) {
+      const label = `按住${modifier}`;
+      await own.evaluate((text) => navigator.clipboard.writeText(text), label);
+      await own.locator('[data-testid="mind-node"][data-uuid="b"]').click();
+      await own.keyboard.down(modifier);
+      // a key already down is sent again as a repeat
+      for (let i = 0; i < 3; i++) {
+        await own.keyboard.down('v');
+        await expect.poll(() => pasted(label)).toBe(1);
+      }
+      await own.keyboard.up('v');
+      await own.keyboard.up(modifier);
+      await own.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+      expect(await pasted(label)).toBe(1);
+    }
+    await own.close();
+  });
+
   it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and not at one on its button', async () => {
     const own = await ownPage();
     await own.evaluate(() => {

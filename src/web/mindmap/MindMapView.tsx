@@ -403,6 +403,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     // event comes, and the map copies or pastes itself once the key's own work is done.
     const letter = e.key.toLowerCase();
     if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (letter === 'c' || letter === 'v')) {
+      // a held key copies or pastes once: its repeats make no copy or paste event either
+      if (e.repeat) { e.preventDefault(); return; }
       clearTimeout(clipboardKey.current);
       clipboardKey.current = setTimeout(() => (letter === 'c' ? controller.copy() : pasteNodes(controller)));
       return;
