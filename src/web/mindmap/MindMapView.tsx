@@ -406,7 +406,11 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
       // a held key copies or pastes once: its repeats make no copy or paste event either
       if (e.repeat) { e.preventDefault(); return; }
       clearTimeout(clipboardKey.current);
-      clipboardKey.current = setTimeout(() => (letter === 'c' ? controller.copy() : pasteNodes(controller)));
+      clipboardKey.current = setTimeout(() => {
+        // the key's own work may have taken the focus off the map or opened a label, which the key then belongs to
+        if (controller.isEditing || !hostRef.current?.contains(document.activeElement)) return;
+        if (letter === 'c') controller.copy(); else pasteNodes(controller);
+      });
       return;
     }
     const result = onKeyEvent(controller, keyView, mindKeyOf(e));
