@@ -11,7 +11,8 @@ import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes, heldNote } from './support/drawboardNotes';
 import { contrast } from './support/contrast';
 import { useHostAndBrowser } from './support/hostAndBrowser';
-import { androidPhone } from './support/notePage';
+import { androidPhone, openPhoneNotePage } from './support/notePage';
+import { fingerTap, longPress } from './support/phoneTouch';
 import { expectBackClosesLayer } from './support/backClosesLayer';
 
 interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
@@ -368,6 +369,27 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.keyboard.press('Alt+ArrowLeft');
     await expect.poll(path).toBe('/doc');
     await page.close();
+  });
+
+  it('on a phone, opens the tool bar\'s "more" menu by a tap or a long press on "更多", and Back closes it, staying on the note', async () => {
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const { context, page } = await openPhoneNotePage(live, note.uuid, androidPhone);
+    const pageBelow = new URL('/mobile', live.host.url).toString();
+    const root = page.getByTestId('mind-node').filter({ hasText: '计划' });
+    const more = page.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+    const menu = page.getByRole('menu');
+    const center = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    await fingerTap(page, center(await restingBox(root)));
+    await more.waitFor();
+    await fingerTap(page, center((await more.boundingBox())!));
+    await menu.waitFor();
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    await longPress(page, more);
+    await menu.waitFor();
+    await expectBackClosesLayer(page, menu, pageBelow);
+    await context.close();
   });
 
   it('undoes a tool bar action with Ctrl+Z, the focus staying on the map', async () => {
