@@ -192,6 +192,48 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('pastes once for a held Ctrl+V or Meta+V, whose repeats are ignored', async () => {
+    const own = await ownPage();
+    await own.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    const pasted = async (label: string) => (await contentOf(own)).nodes.filter((n) => n.content === label).length;
+    for (const modifier of ['Control', 'Meta']) {
+      const label = `按住${modifier}`;
+      await own.evaluate((text) => navigator.clipboard.writeText(text), label);
+      await own.locator('[data-testid="mind-node"][data-uuid="b"]').click();
+      await own.keyboard.down(modifier);
+      // a key already down is sent again as a repeat
+      for (let i = 0; i < 3; i++) {
+        await own.keyboard.down('v');
+        await expect.poll(() => pasted(label)).toBe(1);
+      }
+      await own.keyboard.up('v');
+      await own.keyboard.up(modifier);
+      await own.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+      expect(await pasted(label)).toBe(1);
+    }
+    await own.close();
+  });
+
+  it('copies or pastes nothing for a Meta+C or Meta+V whose own work took the focus off the map', async () => {
+    const own = await ownPage();
+    await own.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    await own.evaluate(() => navigator.clipboard.writeText('别处'));
+    await own.locator('[data-testid="mind-node"][data-uuid="b"]').click();
+    for (const letter of ['c', 'v']) {
+      await own.evaluate((key) => {
+        const field = document.createElement('input');
+        document.body.append(field);
+        // a handler of the same key moves the focus to a field outside the map
+        window.addEventListener('keydown', () => field.focus(), { once: true });
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, metaKey: true, bubbles: true }));
+      }, letter);
+      await own.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+    }
+    expect(await own.evaluate(() => navigator.clipboard.readText())).toBe('别处');
+    expect((await contentOf(own)).nodes.some((n) => n.content === '别处')).toBe(false);
+    await own.close();
+  });
+
   it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and not at one on its button', async () => {
     const own = await ownPage();
     await own.evaluate(() => {

@@ -11,7 +11,8 @@ import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes, heldNote } from './support/drawboardNotes';
 import { contrast } from './support/contrast';
 import { useHostAndBrowser } from './support/hostAndBrowser';
-import { androidPhone } from './support/notePage';
+import { androidPhone, openPhoneNotePage } from './support/notePage';
+import { fingerTap, longPress } from './support/phoneTouch';
 import { expectBackClosesLayer } from './support/backClosesLayer';
 
 interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
@@ -354,6 +355,49 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await expect.poll(() => bar.count()).toBe(0);
     expect(await page.getByTestId('mind-node').evaluateAll((els) => els.filter((e) => e.style.outlineStyle === 'solid').length)).toBe(0);
     await page.close();
+  });
+
+  it('takes Alt+Left and Alt+Right as the map\'s Left and Right, not the page history\'s, and leaves them to the history while a label is edited', async () => {
+    const { page, uuid } = await openMindNote();
+    const path = () => new URL(page.url()).pathname;
+    const modules = page.getByRole('navigation', { name: '模块' });
+    await modules.getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(path).toBe('/doc');
+    await modules.getByRole('button', { name: '笔记', exact: true }).click();
+    await expect.poll(path).toBe(`/note/detail/${uuid}`);
+    const selected = () => page.getByTestId('mind-node').evaluateAll((els) => els.filter((e) => e.style.outlineStyle === 'solid').map((e) => e.dataset.uuid));
+    await node(page, '买菜').click();
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(selected).toEqual(['p']);
+    await page.keyboard.press('Alt+ArrowRight');
+    await expect.poll(selected).toEqual(['b']);
+    expect(path()).toBe(`/note/detail/${uuid}`);
+    await page.keyboard.press('Space');
+    await page.getByTestId('mind-label-input').waitFor();
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(path).toBe('/doc');
+    await page.close();
+  });
+
+  it('on a phone, opens the tool bar\'s "more" menu by a tap or a long press on "更多", and Back closes it, staying on the note', async () => {
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const { context, page } = await openPhoneNotePage(live, note.uuid, androidPhone);
+    const pageBelow = new URL('/mobile', live.host.url).toString();
+    const root = page.getByTestId('mind-node').filter({ hasText: '计划' });
+    const more = page.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+    const menu = page.getByRole('menu');
+    const center = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    await fingerTap(page, center(await restingBox(root)));
+    await more.waitFor();
+    await fingerTap(page, center((await more.boundingBox())!));
+    await menu.waitFor();
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    await longPress(page, more);
+    await menu.waitFor();
+    await expectBackClosesLayer(page, menu, pageBelow);
+    await context.close();
   });
 
   it('undoes a tool bar action with Ctrl+Z, the focus staying on the map', async () => {

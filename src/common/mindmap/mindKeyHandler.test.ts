@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MindDocument } from './mindDocument';
 import { MindNodeInfo } from './mindNodeInfo';
 import { MindMapController } from './mindMapController';
-import { onKeyEvent, type MindKeyEvent } from './mindKeyHandler';
+import { mindKeyAction, onKeyEvent, type MindKeyEvent } from './mindKeyHandler';
 
 // r ─ a ─ a1 ; b ─ b1 (b collapsed)
 function open(): MindMapController {
@@ -75,5 +75,19 @@ describe('map keys', () => {
     expect(c.getNodeByUuid('a')!.info.isTodo).not.toBe(true);
     expect(onKeyEvent(c, view, press('Delete'))).toBe('handled');
     expect(c.getNodeByUuid('a')).toBeUndefined();
+  });
+
+  it('answers whether a key is handled without acting on it, as the app\'s shortcuts ask before the map sees the key', () => {
+    const c = open();
+    c.selectState.selectNode = c.getNodeByUuid('a1');
+    expect(mindKeyAction(c, view, press('ArrowLeft'))).toBeDefined();
+    expect(mindKeyAction(c, view, press('ArrowRight'))).toBeDefined();
+    expect(mindKeyAction(c, view, press('h', { ctrl: true }))).toBeUndefined();
+    expect(c.selectState.selectNode?.uuid).toBe('a1');
+    c.getNodeByUuid('a1')!.showEdit();
+    expect(mindKeyAction(c, view, press('ArrowLeft'))).toBeUndefined();
+    c.hasComposing = true;
+    expect(mindKeyAction(c, view, press('Enter'))).toBeUndefined();
+    expect(c.hasComposing).toBe(true);
   });
 });

@@ -15,42 +15,44 @@ export interface MindKeyView {
   requestFocus(): void;
 }
 
-export function onKeyEvent(c: MindMapController, view: MindKeyView, e: MindKeyEvent): KeyResult {
-  if (c.hasComposing) {
-    if (e.key === 'Enter' || e.key === 'Tab') c.hasComposing = false;
-    return 'ignored';
-  }
-  if (e.kind !== 'down') return e.key === 'Tab' ? 'handled' : 'ignored';
+const noAction = () => undefined;
+
+/** What the map does for the key: an action when it handles the key, none when the key travels on. Changes nothing. */
+export function mindKeyAction(c: MindMapController, view: MindKeyView, e: MindKeyEvent): (() => void) | undefined {
+  if (c.hasComposing) return undefined;
+  if (e.kind !== 'down') return e.key === 'Tab' ? noAction : undefined;
   const editing = c.isEditing;
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   const mod = !!(e.ctrl || e.meta);
   if (!editing) {
     switch (key) {
-      case ' ': c.selectState.selectNode?.showEdit(); return 'handled';
-      case 'ArrowLeft': c.toLeft(); return 'handled';
-      case 'ArrowRight': c.toRight(); return 'handled';
-      case 't': c.toggleTodo(); return 'handled';
+      case ' ': return () => c.selectState.selectNode?.showEdit();
+      case 'ArrowLeft': return () => c.toLeft();
+      case 'ArrowRight': return () => c.toRight();
+      case 't': return () => c.toggleTodo();
     }
   }
-  if (key === 'Escape' && editing) { c.closeEdit(); return 'handled'; }
-  if (key === 'ArrowUp') { c.toUp(); return 'handled'; }
-  if (key === 'ArrowDown') { c.toDown(); return 'handled'; }
-  if (key === 'Enter') {
-    if (editing) { c.closeEdit(); view.requestFocus(); } else c.addNext();
-    return 'handled';
-  }
-  if (key === 'Tab') {
-    if (e.shift) c.toLeft(); else c.addChild();
-    return 'handled';
-  }
-  if (!editing) {
-    if (key === 'Delete' || key === 'Backspace') { c.delete(); return 'handled'; }
-    if (key === 'c' && mod) { c.copy(); return 'handled'; }
-    if (key === 'v' && mod) { void c.paste(); return 'handled'; }
-    if (key === 'y' && e.ctrl) { c.redo(); return 'handled'; }
-  } else {
+  if (key === 'Escape' && editing) return () => c.closeEdit();
+  if (key === 'ArrowUp') return () => c.toUp();
+  if (key === 'ArrowDown') return () => c.toDown();
+  if (key === 'Enter') return editing ? () => { c.closeEdit(); view.requestFocus(); } : () => c.addNext();
+  if (key === 'Tab') return e.shift ? () => c.toLeft() : () => c.addChild();
+  if (editing) return undefined;
+  if (key === 'Delete' || key === 'Backspace') return () => c.delete();
+  if (key === 'c' && mod) return () => c.copy();
+  if (key === 'v' && mod) return () => { void c.paste(); };
+  if (key === 'y' && e.ctrl) return () => c.redo();
+  if (key === 'z' && e.ctrl) return () => c.undo();
+  return undefined;
+}
+
+export function onKeyEvent(c: MindMapController, view: MindKeyView, e: MindKeyEvent): KeyResult {
+  // the input method finishes its composition with Enter or Tab, which the map leaves to it
+  if (c.hasComposing && (e.key === 'Enter' || e.key === 'Tab')) {
+    c.hasComposing = false;
     return 'ignored';
   }
-  if (key === 'z' && e.ctrl) { c.undo(); return 'handled'; }
-  return 'ignored';
+  const action = mindKeyAction(c, view, e);
+  action?.();
+  return action ? 'handled' : 'ignored';
 }

@@ -15,6 +15,7 @@ import { applyThemeToDocument, desktopThemeOf } from '../context/theme/applyThem
 import { DesktopThemeContext, type DesktopTheme } from '../context/theme/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
 import { DialogLayer } from '../ui/dialog/DialogLayer';
+import { isKeyClaimedByView } from '../ui/keys/viewKeyClaim';
 import { setPageMoveProbe } from '../ui/mobile/useBackToClose';
 import { routerOpener } from './routerOpener';
 import { useUpdatePrompt } from '../view/desktop/shell/update/useUpdatePrompt';
@@ -112,16 +113,16 @@ function useThemeOnDocument({ theme, config }: AppServices, router: ReturnType<t
 
 /**
  * Ctrl+H opens the global search unless the focused view took the key (a note editor with find and replace does);
- * Alt+Left and Alt+Right move through the page history wherever the focus is.
+ * Alt+Left and Alt+Right move through the page history wherever the focus is, unless the focused view answers them.
  */
 function AppShortcuts() {
   const search = useGlobalSearch();
   useEffect(() => {
     const onHistoryKey = (event: KeyboardEvent) => {
       const history = NavigationHelper.history;
-      if (event.altKey && event.key === 'ArrowLeft') { if (history.canBack) history.goBack(); }
-      else if (event.altKey && event.key === 'ArrowRight') { if (history.canForward) history.goForward(); }
-      else return;
+      const back = event.key === 'ArrowLeft';
+      if (!event.altKey || !(back || event.key === 'ArrowRight') || isKeyClaimedByView(event)) return;
+      if (back) { if (history.canBack) history.goBack(); } else if (history.canForward) history.goForward();
       event.preventDefault();
     };
     const onSearchKey = (event: KeyboardEvent) => {

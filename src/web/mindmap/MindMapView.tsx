@@ -9,7 +9,8 @@ import { buildMindScene, toolbarRect } from '../../common/mindmap/mindScene';
 import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
 import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
-import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
+import { mindKeyAction, onKeyEvent, type MindKeyEvent } from '../../common/mindmap/mindKeyHandler';
+import { claimViewKeys } from '../ui/keys/viewKeyClaim';
 import { keepFocusOnMap } from './mindMapFocus';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
@@ -63,6 +64,10 @@ function sizedContext(canvas: HTMLCanvasElement, size: Size): Canvas2D | null {
   ctx.clearRect(0, 0, size.width, size.height);
   return ctx;
 }
+
+/** A key press as the map's key table reads it. */
+const mindKeyOf = (e: KeyboardEvent | React.KeyboardEvent): MindKeyEvent =>
+  ({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey });
 
 const doubleTapMs = 300;
 // On touch screens a finger moving over a node pans; holding it still this long picks the node up.
@@ -410,14 +415,28 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     // event comes, and the map copies or pastes itself once the key's own work is done.
     const letter = e.key.toLowerCase();
     if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (letter === 'c' || letter === 'v')) {
+      // a held key copies or pastes once: its repeats make no copy or paste event either
+      if (e.repeat) { e.preventDefault(); return; }
       clearTimeout(clipboardKey.current);
-      clipboardKey.current = setTimeout(() => (letter === 'c' ? controller.copy() : pasteNodes(controller)));
+      clipboardKey.current = setTimeout(() => {
+        // the key's own work may have taken the focus off the map or opened a label, which the key then belongs to
+        if (controller.isEditing || !hostRef.current?.contains(document.activeElement)) return;
+        if (letter === 'c') controller.copy(); else pasteNodes(controller);
+      });
       return;
     }
-    const result = onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() },
-      { key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey });
+    const result = onKeyEvent(controller, keyView, mindKeyOf(e));
     if (result === 'handled') { e.preventDefault(); e.stopPropagation(); }
   };
+  const keyView = { requestFocus: () => hostRef.current?.focus() };
+
+  // A key the map handles (Alt+Left selects the parent node) is not also the app's shortcut.
+  useEffect(() => {
+    const el = hostRef.current;
+    if (!el || readOnly) return;
+    const view = { requestFocus: () => el.focus() };
+    return claimViewKeys(el, (e) => !e.isComposing && mindKeyAction(controller, view, mindKeyOf(e)) !== undefined);
+  }, [controller, readOnly]);
 
   const onCopy = (e: React.ClipboardEvent) => {
     clearTimeout(clipboardKey.current);
@@ -438,7 +457,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onKeyUp = (e: React.KeyboardEvent) => {
-    if (!readOnly && onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() }, { key: e.key, kind: 'up' }) === 'handled') e.preventDefault();
+    if (!readOnly && onKeyEvent(controller, keyView, { key: e.key, kind: 'up' }) === 'handled') e.preventDefault();
   };
 
   const selectState = controller.selectState;
