@@ -811,6 +811,24 @@ describe('rich content controller: pastes from the menu', () => {
     expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual([['image', ''], ['paragraph', '贴a']]);
   });
 
+  it.each<{ form: string; clipboard: string; paste: (c: ZelkRichContentController) => Promise<void>; blocks: string[][] }>([
+    { form: 'plain text', clipboard: '贴', paste: (c) => c.pasteAs('text'), blocks: [['image', ''], ['paragraph', '贴']] },
+    { form: 'rich text', clipboard: '贴', paste: (c) => c.pasteAsRichText(), blocks: [['image', ''], ['paragraph', '贴']] },
+    { form: 'typing after the title\'s Enter', clipboard: '', paste: (c) => {
+      c.requestRichTextFocus();
+      c.bootstrap!.controller.insertText('贴');
+      return Promise.resolve();
+    }, blocks: [['image', ''], ['paragraph', '贴']] },
+    { form: 'rich text from an empty clipboard', clipboard: '', paste: (c) => c.pasteAsRichText(), blocks: [['image', '']] },
+  ])('puts $form into a line after the picture of a note that holds nothing else and has no caret', async ({ clipboard, paste, blocks }) => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    heldClipboard({ 'text/plain': clipboard }).answer();
+    await paste(c);
+    expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual(blocks);
+  });
+
   it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {
     const imageStore = { prepare: vi.fn(() => Promise.resolve({ description: storedPicture, rejection: null })) };
     const provider = new FakeProvider(noteWith(stored('a')));

@@ -23,7 +23,7 @@ import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../comm
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 import { OneAtATime } from '../../../../ui/oneAtATime';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
-import { TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
+import { paragraph, TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
@@ -62,6 +62,7 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
  * A caret at the start of the document's first block of text when it has none yet, where the desktop's editor,
  * focused as it opens, has it: the phone's opens without the focus, and a paste from its menu would otherwise land
  * nowhere. Never on a picture before it: the caret would select it, and what is pasted or typed next would replace it.
+ * A note of pictures alone gets an empty line after them.
  */
 function placeCaretIfNone(editor: ZelkRichTextController): void {
   if (editor.selection) return;
@@ -73,6 +74,10 @@ function placeCaretIfNone(editor: ZelkRichTextController): void {
       return;
     }
   }
+  // nothing but pictures and other objects: a caret beside one takes no text, so a line after them receives it
+  if (!editor.canEdit) return;
+  const id = editor.generateId('block-');
+  editor.insertBlocks([paragraph(id)], blocks.length, DocumentSelection.collapsed(DocumentPosition.text(id, blocks.length, 0)), true);
 }
 
 /** From these sizes on, a cached save encodes the document off the page. */
@@ -228,11 +233,11 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    placeCaretIfNone(editor);
     // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
-    // are cached at once, as from a picker
+    // are cached at once, as from a picker; the caret is placed only for a paste that brings something
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
-      onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); } });
+      onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); },
+      aroundEdit: (edit) => { placeCaretIfNone(editor); edit(); } });
   }
 
   /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
