@@ -23,7 +23,7 @@ import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../comm
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 import { OneAtATime } from '../../../../ui/oneAtATime';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
-import { paragraph, TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
+import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
@@ -65,19 +65,11 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
  * A note of pictures alone gets an empty line after them.
  */
 function placeCaretIfNone(editor: ZelkRichTextController): void {
-  if (editor.selection) return;
-  const blocks = editor.document.blocks;
-  for (let index = 0; index < blocks.length; index++) {
-    const block = blocks.at(index)!;
-    if (block instanceof TextBlockNode) {
-      editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, index, 0)));
-      return;
-    }
-  }
+  if (editor.selection || editor.placeCaretInFirstText() || !editor.canEdit) return;
   // nothing but pictures and other objects: a caret beside one takes no text, so a line after them receives it
-  if (!editor.canEdit) return;
+  const at = editor.document.blocks.length;
   const id = editor.generateId('block-');
-  editor.insertBlocks([paragraph(id)], blocks.length, DocumentSelection.collapsed(DocumentPosition.text(id, blocks.length, 0)), true);
+  editor.insertBlocks([paragraph(id)], at, DocumentSelection.collapsed(DocumentPosition.text(id, at, 0)), true);
 }
 
 /** From these sizes on, a cached save encodes the document off the page. */
