@@ -829,6 +829,23 @@ describe('rich content controller: pastes from the menu', () => {
     expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual(blocks);
   });
 
+  // the desktop's editor, focused as a note opens, has its caret after a picture the note begins with when no text follows
+  it.each([
+    { where: 'after a picture that ends the note', offset: 1, blocks: [['paragraph', 'a'], ['image', ''], ['paragraph', '贴']], last: true },
+    { where: 'after a picture between texts', offset: 1, blocks: [['paragraph', 'a'], ['image', ''], ['paragraph', '贴'], ['paragraph', 'b']], last: false },
+    { where: 'before a picture between texts', offset: 0, blocks: [['paragraph', 'a'], ['paragraph', '贴'], ['image', ''], ['paragraph', 'b']], last: false },
+  ])('pastes from the menu at a caret $where into a new line there', async ({ offset, blocks, last }) => {
+    const texts = (text: string) => ({ id: text, type: 'paragraph', content: [{ type: 'text', text }] });
+    const body = JSON.stringify({ version: 1, blocks: [texts('a'), { id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, ...(last ? [] : [texts('b')])] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    editor.setSelection(DocumentSelection.collapsed(DocumentPosition.object('i', 1, offset)));
+    heldClipboard({ 'text/plain': '贴' }).answer();
+    await c.pasteAs('text');
+    expect([...editor.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual(blocks);
+  });
+
   it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {
     const imageStore = { prepare: vi.fn(() => Promise.resolve({ description: storedPicture, rejection: null })) };
     const provider = new FakeProvider(noteWith(stored('a')));

@@ -62,12 +62,14 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
  * A caret at the start of the document's first block of text when it has none yet, where the desktop's editor,
  * focused as it opens, has it: the phone's opens without the focus, and a paste from its menu would otherwise land
  * nowhere. Never on a picture before it: the caret would select it, and what is pasted or typed next would replace it.
- * A note of pictures alone gets an empty line after them.
+ * A caret beside a picture takes no text: a new line beside it receives it, as one after the pictures of a note of
+ * pictures alone does.
  */
 function placeCaretIfNone(editor: ZelkRichTextController): void {
-  if (editor.selection || editor.placeCaretInFirstText() || !editor.canEdit) return;
-  // nothing but pictures and other objects: a caret beside one takes no text, so a line after them receives it
-  const at = editor.document.blocks.length;
+  const caret = editor.selection;
+  const besideObject = caret !== null && caret.isCollapsed && caret.extent.path.isBlockObject;
+  if ((caret && !besideObject) || (!caret && editor.placeCaretInFirstText()) || !editor.canEdit) return;
+  const at = caret ? caret.extent.blockIndex + (caret.extent.offset > 0 ? 1 : 0) : editor.document.blocks.length;
   const id = editor.generateId('block-');
   editor.insertBlocks([paragraph(id)], at, DocumentSelection.collapsed(DocumentPosition.text(id, at, 0)), true);
 }
