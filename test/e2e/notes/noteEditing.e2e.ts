@@ -94,6 +94,22 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     }
   });
 
+  // the fixed toolbar's note opens with its body focused: the caret it gets must not select a picture the note begins with
+  it.each([
+    { what: 'begins with a picture', blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }], keys: ['新'], stored: [['image', ''], ['paragraph', '新正文']] },
+    { what: 'holds only a picture', blocks: [], keys: ['新', 'Enter', '行'], stored: [['image', ''], ['paragraph', '行']] },
+  ])('on the desktop, typing into a note just opened that $what keeps the picture', async ({ blocks, keys, stored }) => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, ...blocks] });
+    const uuid = await notes.create('图', body, { noteType: 'richtext', textContent: blocks.length > 0 ? '正文' : '' });
+    const page = await openRichNotePage(live, uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement)), { timeout: 20_000 }).toBe(true);
+    for (const key of keys) await (key === 'Enter' ? page.keyboard.press(key) : page.keyboard.type(key));
+    await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string; content?: { text: string }[] }[] })
+      .blocks.map((b) => [b.type, (b.content ?? []).map((r) => r.text).join('')]), { timeout: 20_000 }).toEqual(stored);
+    await page.context().close();
+  });
+
   it('on the desktop, a note opens with its body focused under the fixed toolbar, and with its title focused under the floating one', async () => {
     const uuid = await notes.create('标题', emptyDoc, { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);

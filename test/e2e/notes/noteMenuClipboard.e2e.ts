@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { androidPhone, openNotePageWithClipboard, openPhoneNotePage } from '../support/notePage';
 import { tapOn } from '../support/phoneTouch';
@@ -94,6 +94,23 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await page.context().close();
   }, 120_000);
 
+  // the desktop's editor opens with its caret after the picture of a note that holds nothing else: a caret there takes no text
+  it('pastes from the desktop menu into a line after the picture of a note just opened that holds nothing else', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }] });
+    const uuid = await notes.create('只有图', body, { noteType: 'richtext' });
+    const page = await openNotePageWithClipboard(live, uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement)), { timeout: 30_000 }).toBe(true);
+    await page.evaluate(() => navigator.clipboard.writeText('贴的字'));
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '粘贴', exact: true }).click();
+    await page.getByRole('menuitem', { name: '粘贴纯文本', exact: true }).click();
+    await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string }[] }).blocks.map((b) => b.type),
+      { timeout: 20_000 }).toEqual(['image', 'paragraph']);
+    await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('\n贴的字');
+    await page.context().close();
+  }, 120_000);
+
   it('pastes a picture from the menu as a stored picture, and caches the note with it', async () => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '截图如下' }] }] });
     const uuid = await notes.create('截图', body, { noteType: 'richtext', textContent: '截图如下', previewContent: '截图如下' });
@@ -127,6 +144,24 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await tapOn(page, page.getByTestId('mobile-action-sheet').getByText(entry, { exact: true }));
     await page.getByTestId('rich-note-editor').getByText('贴的字原文').waitFor({ timeout: 20_000 });
     await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('贴的字原文');
+    await context.close();
+  }, 120_000);
+
+  // a caret beside a picture takes no text: a note of a picture alone gets a line after it for the paste
+  it('pastes from the phone\'s menu into a line after the picture of a note that holds nothing else, and keeps the picture', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }] });
+    const uuid = await notes.create('只有图', body, { noteType: 'richtext' });
+    const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => navigator.clipboard.writeText('贴的字'));
+    await tapOn(page, page.getByRole('button', { name: '更多', exact: true }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByText('粘贴', { exact: true }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByText('粘贴纯文本', { exact: true }));
+    await page.getByTestId('rich-note-editor').getByText('贴的字').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string }[] }).blocks.map((b) => b.type),
+      { timeout: 20_000 }).toEqual(['image', 'paragraph']);
+    await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('\n贴的字');
     await context.close();
   }, 120_000);
 

@@ -444,6 +444,22 @@ export class ZelkRichTextController {
 
   // ---- caret
 
+  /**
+   * A caret at the start of the first block of text, for an editor reached without one: the document's start would
+   * select a picture before that block, and the next key or paste would replace the picture. False when there is none.
+   */
+  placeCaretInFirstText(): boolean {
+    const blocks = this.session.document.blocks;
+    for (let index = 0; index < blocks.length; index++) {
+      const block = blocks.at(index)!;
+      if (block instanceof TextBlockNode) {
+        this.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, index, 0)));
+        return true;
+      }
+    }
+    return false;
+  }
+
   moveCaretForward(expandSelection = false): ChangeSet { return this.execute(new MoveCaretCommand(CaretMovementDirection.forward, expandSelection)); }
   moveCaretBackward(expandSelection = false): ChangeSet { return this.execute(new MoveCaretCommand(CaretMovementDirection.backward, expandSelection)); }
   moveCaretByWord(forward: boolean, expandSelection = false): ChangeSet { return this.execute(new MoveCaretByWordCommand(direction(forward), expandSelection)); }

@@ -316,7 +316,12 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     // from the title) are not dropped for want of a place; a press puts its own caret where the user looks, so the
     // start given meanwhile must not scroll the view away from there
     if (!readOnly && controller.selection === null) {
-      const toStart = () => controller.moveCaretToDocumentBoundary(false);
+      const toStart = () => {
+        controller.moveCaretToDocumentBoundary(false);
+        // a picture there is selected, and the next key would replace it: the caret goes to the first text, else after it
+        const s = controller.selection;
+        if (s?.start.path.isBlockObject && !controller.placeCaretInFirstText()) controller.setSelection(DocumentSelection.collapsed(s.end));
+      };
       if (gesture.pressing) view.editFromPointer(toStart);
       else toStart();
     }

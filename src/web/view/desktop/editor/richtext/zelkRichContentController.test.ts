@@ -811,6 +811,41 @@ describe('rich content controller: pastes from the menu', () => {
     expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual([['image', ''], ['paragraph', '贴a']]);
   });
 
+  it.each<{ form: string; clipboard: string; paste: (c: ZelkRichContentController) => Promise<void>; blocks: string[][] }>([
+    { form: 'plain text', clipboard: '贴', paste: (c) => c.pasteAs('text'), blocks: [['image', ''], ['paragraph', '贴']] },
+    { form: 'rich text', clipboard: '贴', paste: (c) => c.pasteAsRichText(), blocks: [['image', ''], ['paragraph', '贴']] },
+    { form: 'typing after the title\'s Enter', clipboard: '', paste: (c) => {
+      c.requestRichTextFocus();
+      c.bootstrap!.controller.insertText('贴');
+      return Promise.resolve();
+    }, blocks: [['image', ''], ['paragraph', '贴']] },
+    { form: 'rich text from an empty clipboard', clipboard: '', paste: (c) => c.pasteAsRichText(), blocks: [['image', '']] },
+  ])('puts $form into a line after the picture of a note that holds nothing else and has no caret', async ({ clipboard, paste, blocks }) => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    heldClipboard({ 'text/plain': clipboard }).answer();
+    await paste(c);
+    expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual(blocks);
+  });
+
+  // the desktop's editor, focused as a note opens, has its caret after a picture the note begins with when no text follows
+  it.each([
+    { where: 'after a picture that ends the note', offset: 1, blocks: [['paragraph', 'a'], ['image', ''], ['paragraph', '贴']], last: true },
+    { where: 'after a picture between texts', offset: 1, blocks: [['paragraph', 'a'], ['image', ''], ['paragraph', '贴'], ['paragraph', 'b']], last: false },
+    { where: 'before a picture between texts', offset: 0, blocks: [['paragraph', 'a'], ['paragraph', '贴'], ['image', ''], ['paragraph', 'b']], last: false },
+  ])('pastes from the menu at a caret $where into a new line there', async ({ offset, blocks, last }) => {
+    const texts = (text: string) => ({ id: text, type: 'paragraph', content: [{ type: 'text', text }] });
+    const body = JSON.stringify({ version: 1, blocks: [texts('a'), { id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, ...(last ? [] : [texts('b')])] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    editor.setSelection(DocumentSelection.collapsed(DocumentPosition.object('i', 1, offset)));
+    heldClipboard({ 'text/plain': '贴' }).answer();
+    await c.pasteAs('text');
+    expect([...editor.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual(blocks);
+  });
+
   it('caches a pasted picture at once, as one put in from a picker, not after the typing pause', async () => {
     const imageStore = { prepare: vi.fn(() => Promise.resolve({ description: storedPicture, rejection: null })) };
     const provider = new FakeProvider(noteWith(stored('a')));

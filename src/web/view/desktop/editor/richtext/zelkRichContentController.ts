@@ -23,7 +23,7 @@ import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../../comm
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 import { OneAtATime } from '../../../../ui/oneAtATime';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
-import { TextBlockNode } from '../../../../../common/richtext/core/model/textBlockNode';
+import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
@@ -62,17 +62,16 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
  * A caret at the start of the document's first block of text when it has none yet, where the desktop's editor,
  * focused as it opens, has it: the phone's opens without the focus, and a paste from its menu would otherwise land
  * nowhere. Never on a picture before it: the caret would select it, and what is pasted or typed next would replace it.
+ * A caret beside a picture takes no text: a new line beside it receives it, as one after the pictures of a note of
+ * pictures alone does.
  */
 function placeCaretIfNone(editor: ZelkRichTextController): void {
-  if (editor.selection) return;
-  const blocks = editor.document.blocks;
-  for (let index = 0; index < blocks.length; index++) {
-    const block = blocks.at(index)!;
-    if (block instanceof TextBlockNode) {
-      editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, index, 0)));
-      return;
-    }
-  }
+  const caret = editor.selection;
+  const besideObject = caret !== null && caret.isCollapsed && caret.extent.path.isBlockObject;
+  if ((caret && !besideObject) || (!caret && editor.placeCaretInFirstText()) || !editor.canEdit) return;
+  const at = caret ? caret.extent.blockIndex + (caret.extent.offset > 0 ? 1 : 0) : editor.document.blocks.length;
+  const id = editor.generateId('block-');
+  editor.insertBlocks([paragraph(id)], at, DocumentSelection.collapsed(DocumentPosition.text(id, at, 0)), true);
 }
 
 /** From these sizes on, a cached save encodes the document off the page. */
@@ -228,11 +227,11 @@ export class ZelkRichContentController extends MvcController {
   async pasteAsRichText(): Promise<void> {
     const editor = this.loadedEditor;
     if (!editor) return;
-    placeCaretIfNone(editor);
     // a note loaded again while the clipboard was read (rewritten elsewhere) takes nothing of it; pictures put in
-    // are cached at once, as from a picker
+    // are cached at once, as from a picker; the caret is placed only for a paste that brings something
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
-      onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); } });
+      onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); },
+      aroundEdit: (edit) => { placeCaretIfNone(editor); edit(); } });
   }
 
   /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
