@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ZelkUserInfo } from '../../../../../../common/client/userFileRecords';
 import { LoopbackProtocolServer, loopbackUploadPath } from '../../../../../service/protocol/loopbackProtocolServer';
 import { ResumableFileUploader } from './resumableFileUploader';
-import { uploadStateKey, type ResumableUploadConfig } from './uploadState';
+import { localIsoTime, uploadStateKey, type ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
 import { ZelkvaneAvatarUploader, ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
 
@@ -69,7 +69,7 @@ describe('resumable upload to the own server', () => {
     server.uploadFaults.push(null, 'cut', 'cut', 'cut');
     await expect(new ResumableFileUploader(config, cache).uploadFile(path, 'b/cut')).rejects.toThrow('分块上传失败: Chunk 1 (startPos: 1048576)');
     const state = JSON.parse(await readFile(join(dir, '.upload_cache', `${uploadStateKey(path, 'b/cut')}.upload_state.json`), 'utf8')) as Record<string, unknown>;
-    expect(Object.keys(state)).toEqual(['localPath', 'remotePath', 'fileSize', 'completedChunks', 'currentPos', 'timestamp']);
+    expect(Object.keys(state)).toEqual(['localPath', 'remotePath', 'fileSize', 'completedChunks', 'currentPos', 'timestamp', 'fileMtimeMs', 'fileCtimeMs', 'fileInode']);
     expect(state).toMatchObject({ completedChunks: [0], currentPos: MiB, fileSize: 2_500_000 });
     expect(state.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(stored('b/cut')).toBeUndefined();
@@ -84,6 +84,8 @@ describe('resumable upload to the own server', () => {
   it.each([
     { name: 'a state of another size', text: (path: string) => JSON.stringify({ localPath: path, remotePath: 'c/s', fileSize: 5, completedChunks: [0] }) },
     { name: 'a state that is not JSON', text: () => '{"localPath": ' },
+    // Written before the file's identity was kept: nothing tells whether the file changed since.
+    { name: 'a state without the file\'s identity', text: (path: string) => JSON.stringify({ localPath: path, remotePath: 'c/s', fileSize: 1_500_000, completedChunks: [0], currentPos: MiB, timestamp: localIsoTime(new Date()) }) },
   ])('starts at chunk 0 over $name', async ({ text }) => {
     const { path, bytes } = await localFile('stale', 1_500_000);
     await mkdir(join(dir, '.upload_cache'), { recursive: true });

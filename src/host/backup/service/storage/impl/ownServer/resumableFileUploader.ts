@@ -1,7 +1,7 @@
 import type { Stats } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 import type { ZariradLogger } from '../../../../config/zariradLogger';
-import { UploadState, type ResumableUploadConfig } from './uploadState';
+import { fileIdentityOf, sameFileIdentity, UploadState, type ResumableUploadConfig } from './uploadState';
 import type { UploadStateCache } from './uploadStateCache';
 import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
 
@@ -25,7 +25,7 @@ export class ResumableFileUploader {
     const resumed = state !== null;
     if (!state) {
       await startOver();
-      state = UploadState.fresh(localPath, remotePath, size);
+      state = UploadState.fresh(localPath, remotePath, info);
     }
     const { chunkSize } = this.config;
     const uri = new URL(this.config.uploadUrl);
@@ -57,10 +57,11 @@ export class ResumableFileUploader {
 }
 
 /**
- * A file written again after its last accepted chunk (a new encryption has new bytes at the same size) cannot be
- * completed from the chunks sent before, nor can a state with none accepted.
+ * A file written again since the upload began (a new encryption has new bytes at the same size) cannot be
+ * completed from the chunks sent before, nor can a state with none accepted. Its identity is compared rather
+ * than its mtime against the clock: the kernel stamps files from a coarser clock that can lag the state's time.
  */
 function resumable(state: UploadState, localPath: string, remotePath: string, file: Stats): boolean {
   return state.fileSize === file.size && state.localPath === localPath && state.remotePath === remotePath
-    && state.completedChunks.length > 0 && file.mtimeMs <= state.timestamp.getTime();
+    && state.completedChunks.length > 0 && state.fileIdentity !== null && sameFileIdentity(state.fileIdentity, fileIdentityOf(file));
 }

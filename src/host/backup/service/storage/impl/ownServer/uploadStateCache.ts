@@ -31,7 +31,7 @@ export class UploadStateCache {
     try {
       await rm(this.fileOf(state.key), { force: true });
     } catch {
-      // Stale state is found by its size or paths and cleared then.
+      // Stale state is found by its size, paths or file identity and cleared then.
     }
   }
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { basicHeader } from '../../../../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../../../../common/client/userFileRecords';
 import type { SessionManager } from '../../../../../app/user/userServiceImpl';
 import { LoopbackProtocolServer, loopbackUploadPath } from '../../../../../service/protocol/loopbackProtocolServer';
+import { uploadStateKey } from './uploadState';
 import { ZelkvaneStorage, type SignedInAccount } from './zelkvaneStorage';
 
 const key = 'own-server-key';
@@ -180,18 +181,27 @@ describe('own-server storage', () => {
       expect(server.storedFiles.get(9)?.get('s/idx')?.toString()).toBe('second');
     });
 
+    // The kernel stamps a file from a coarser clock than the state's, so a rewrite can carry an earlier mtime.
+    const stampBeforeLastChunk = async (local: string) => {
+      const state = JSON.parse(await readFile(join(dir, '.upload_cache', `${uploadStateKey(local, 's/resumed.gz')}.upload_state.json`), 'utf8')) as { timestamp: string };
+      const before = new Date(new Date(state.timestamp).getTime() - 2);
+      await utimes(local, before, before);
+    };
+
     it.each([
-      { name: 'the same file', rewrite: false, dropped: false, resent: [1_048_576, 2_097_152] },
-      { name: 'a file written again at the same size', rewrite: true, dropped: false, resent: [0, 1_048_576, 2_097_152] },
-      { name: 'the same file after the server dropped its chunks', rewrite: false, dropped: true, resent: [1_048_576, 2_097_152, 0, 1_048_576, 2_097_152] },
-    ])('an upload refused past its first chunk, tried again with $name, gives a second device the whole file', async ({ name, rewrite, dropped, resent }) => {
+      { name: 'the same file', rewrite: false, stamped: false, dropped: false, resent: [1_048_576, 2_097_152] },
+      { name: 'a file written again at the same size', rewrite: true, stamped: false, dropped: false, resent: [0, 1_048_576, 2_097_152] },
+      { name: 'a file written again at the same size, stamped before its last accepted chunk', rewrite: true, stamped: true, dropped: false, resent: [0, 1_048_576, 2_097_152] },
+      { name: 'the same file after the server dropped its chunks', rewrite: false, stamped: false, dropped: true, resent: [1_048_576, 2_097_152, 0, 1_048_576, 2_097_152] },
+    ])('an upload refused past its first chunk, tried again with $name, gives a second device the whole file', async ({ name, rewrite, stamped, dropped, resent }) => {
       const storage = await signedIn();
-      const local = join(dir, `resumed-${String(rewrite)}-${String(dropped)}.gz`);
+      const local = join(dir, `resumed-${String(rewrite)}-${String(stamped)}-${String(dropped)}.gz`);
       let bytes = randomBytes(2_500_000);
       await writeFile(local, bytes);
       server.uploadFaults.push(null, 403);
       await expect(storage.uploadFile('s/resumed.gz', local)).rejects.toThrow('分块上传失败: Chunk 1 (startPos: 1048576)');
       if (rewrite) await writeFile(local, (bytes = randomBytes(2_500_000)));
+      if (stamped) await stampBeforeLastChunk(local);
       if (dropped) server.dropPartialUploads();
       server.reset();
       await storage.uploadFile('s/resumed.gz', local);
