@@ -406,7 +406,7 @@ export function registerDataSyncMethods(
       const { employeeId } = decodeRequest(method, params);
       // A folder skill tells where its files are on this device.
       const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
-      return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
+      return { skills: (await (await records(deviceId)).skills.findReadableByEmployee(employeeId as string)).map(withPath) };
     });
   }
   server.register('hostSyncSkills', async (params, caller) => {
