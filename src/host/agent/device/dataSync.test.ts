@@ -137,6 +137,15 @@ describe('records other devices send and fetch', () => {
     expect(answered.filter((s) => String(s.employee_id).startsWith('summary ')).map((s) => [s.employee_id, s.unread_count])).toEqual([['summary readable', 3]]);
   });
 
+  it.each(['hostGetSkills', 'agentGetSkills'])('%s answers the employee\'s skills it can read, leaving out a row it cannot', async (method) => {
+    const db = (await openSpaceAgentDatabase(space)).db;
+    const employeeId = `bo of ${method}`;
+    await db.execute("INSERT INTO skills (uuid, employee_id, name, enabled, create_time, update_time) VALUES (?, ?, '读不出', 'no', 1, 1)", [`unreadable of ${employeeId}`, employeeId]);
+    await new SkillStore(await openSpaceAgentDatabase(space)).save(AiEmployeeSkillEntity.fromMap({ uuid: `readable of ${employeeId}`, employeeId, name: 'ok', skillType: 'prompt', enabled: 1, sortOrder: 1, createTime: 1, updateTime: 1 }));
+    const answered = (await asPeer(method, { employeeId })).skills as Json[];
+    expect(answered.map((s) => s.uuid)).toEqual([`readable of ${employeeId}`]);
+  });
+
   it('tells where a folder skill\'s files are on this device', async () => {
     const skills = (await asPeer('hostGetSkills', { employeeId: 'ada' })).skills as { uuid: string; resolvedPath?: string }[];
     expect(skills.find((s) => s.uuid === 's1')?.resolvedPath).toBe('/data/s1/skills/folder/s1');

@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { peerDeletedFlag, peerRecordKey, refuseTimesPastCalendar, unlessUnreadable, unreadableRow } from '../persistence/db/rowValues';
+import { peerDeletedFlag, peerRecordKey, refuseUnreadableTimes, unlessUnreadable, unreadableRow } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -249,13 +249,13 @@ class SpaceRecords {
     const readableHere = <T>(uuid: string, read: () => Promise<T>) => unlessKeptUnreadable(read, `保留本机无法读取的项目记录：id=${uuid}，未合并收到的副本`);
     const each = async <R extends { uuid: string; deleted: number }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
       for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) {
-        const record = withKeys(peerDeletedFlag(read(inCalendar(map))), 'uuid');
+        const record = withKeys(peerDeletedFlag(read(withReadableTimes(map))), 'uuid');
         if (await readableHere(record.uuid, () => upsert(record)) === true) count += 1;
       }
     };
     for (const bundle of bundles) {
       if (isJsonMap(bundle.project)) {
-        const project = withKeys(peerDeletedFlag(ProjectEntity.fromMap(inCalendar(bundle.project))), 'uuid');
+        const project = withKeys(peerDeletedFlag(ProjectEntity.fromMap(withReadableTimes(bundle.project))), 'uuid');
         const stored = await readableHere(project.uuid, () => store.findProjectIncludingDeleted(project.uuid));
         if (stored !== unreadableRow) {
           if (project.workPath && project.workPath !== (stored?.workPath ?? null)) PeerProjectFolders.getInstance(this.ownDeviceId).note(project.uuid, project.workPath);
@@ -310,8 +310,8 @@ function withKeys<K extends string, R extends Record<K, string>>(record: R, ...k
 }
 
 const projectTimeKeys = ['createTime', 'updateTime', 'deleteTime', 'closeTime'];
-const inCalendar = (map: JsonMap): JsonMap => {
-  refuseTimesPastCalendar(map, projectTimeKeys);
+const withReadableTimes = (map: JsonMap): JsonMap => {
+  refuseUnreadableTimes(map, projectTimeKeys, ['updateTime']);
   return map;
 };
 
@@ -406,7 +406,7 @@ export function registerDataSyncMethods(
       const { employeeId } = decodeRequest(method, params);
       // A folder skill tells where its files are on this device.
       const withPath = (skill: AiEmployeeSkillEntity): JsonMap => ({ ...skillForPeer(skill), ...(skill.skillType === 'folder' ? { resolvedPath: resolve(skillsDir, skill.name) } : {}) });
-      return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(withPath) };
+      return { skills: (await (await records(deviceId)).skills.findReadableByEmployee(employeeId as string)).map(withPath) };
     });
   }
   server.register('hostSyncSkills', async (params, caller) => {

@@ -243,13 +243,21 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
 
   // A time in milliseconds past what a date can hold reads as no time at all; in a store it would be no time either.
   const pastTheCalendar = 1e20;
+  // A project record reads a time it cannot read, or none, as now: taken so, it would win over the copy edited here.
+  const projectDates: { how: string; dated: { updateTime?: unknown; deleteTime?: unknown } }[] = [
+    { how: 'dated past the calendar', dated: { updateTime: pastTheCalendar } },
+    { how: 'dated by a text', dated: { updateTime: '2027-01-03T10:00:00Z' } },
+    { how: 'dated by a fraction of a millisecond', dated: { updateTime: 1.5 } },
+    { how: 'undated', dated: {} },
+    { how: 'deleted at a time given as a text', dated: { updateTime: 1, deleteTime: 'yesterday' } },
+  ];
   const malformedOf = (kind: typeof mergedKinds[number]) => [
     { how: 'does not decode', malformed: kind.key === 'projects' ? { project: { uuid: 'no-title' } } : { uuid: 5 } },
     ...kind.key === 'projects'
-      ? (['project', 'modules', 'issues'] as const).map((part) => {
-        const dated = { uuid: `dated-${part}`, projectUuid: 'dated-parts', title: part, createTime: 1, updateTime: pastTheCalendar };
-        return { how: `has its ${part} dated past the calendar`, malformed: part === 'project' ? { project: dated } : { [part]: [dated] } };
-      })
+      ? (['project', 'modules', 'issues'] as const).flatMap((part) => projectDates.map(({ how, dated: times }) => {
+        const dated = { uuid: `dated-${part}`, projectUuid: 'dated-parts', title: part, createTime: 1, ...times };
+        return { how: `has its ${part} ${how}`, malformed: part === 'project' ? { project: dated } : { [part]: [dated] } };
+      }))
       : [{ how: 'is dated past the calendar', malformed: { ...kind.record(`dated-${kind.key}`), updateTime: pastTheCalendar } }],
   ].map((m) => ({ ...kind, ...m }));
   it.each(mergedKinds.flatMap(malformedOf))('$method with a record that $how says why, and this device shows what it kept before that record', async (kind) => {

@@ -89,13 +89,16 @@ export function dateOfMillis(ms: number): Date | null {
 }
 
 /**
- * Refuses integer milliseconds past what a date can hold under any of the keys: a record that reads other values as
- * no time (the project records, which then take the present time) would otherwise take a peer's such date as now.
+ * Refuses, under any of the keys, a time that is neither a Date nor integer milliseconds a date can hold, and a missing
+ * one under a key of `required`: a record that reads such values as no time (the project records, which then take the
+ * present time) would otherwise take a peer's copy as made now and put it over the copy edited here on every pull.
  */
-export function refuseTimesPastCalendar(map: Record<string, unknown>, keys: readonly string[]): void {
+export function refuseUnreadableTimes(map: Record<string, unknown>, keys: readonly string[], required: readonly string[] = []): void {
   for (const key of keys) {
     const value = map[key];
-    if (typeof value === 'number' && Number.isInteger(value) && dateOfMillis(value) === null) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
+    const absent = value === undefined || value === null;
+    const readable = value instanceof Date || (typeof value === 'number' && Number.isInteger(value) && dateOfMillis(value) !== null);
+    if (absent ? required.includes(key) : !readable) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
   }
 }
 

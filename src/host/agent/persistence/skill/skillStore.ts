@@ -51,7 +51,16 @@ export class SkillStore extends AgentStore {
   }
 
   async findByEmployee(employeeId: string) {
-    return (await this.db.getAll('SELECT * FROM skills WHERE employee_id = ? AND deleted = 0 ORDER BY sort_order ASC', [employeeId])).map((r) => this._rowToEntity(r));
+    return (await this.liveRowsOfEmployee(employeeId)).map((r) => this._rowToEntity(r));
+  }
+
+  /** As `findByEmployee`, leaving out (and reporting) a row that does not read: a paired device still gets the others. */
+  async findReadableByEmployee(employeeId: string) {
+    return this.readableRows(await this.liveRowsOfEmployee(employeeId));
+  }
+
+  private liveRowsOfEmployee(employeeId: string) {
+    return this.db.getAll('SELECT * FROM skills WHERE employee_id = ? AND deleted = 0 ORDER BY sort_order ASC', [employeeId]);
   }
 
   /** Every row of the employee, deleted ones too: a row of another employee that cannot be read does not hold these up. */
