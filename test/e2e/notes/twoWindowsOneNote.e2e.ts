@@ -136,4 +136,24 @@ describe.skipIf(!hasBrowser)('two windows typing into one note', () => {
     expect(errors).toEqual([]);
     await b.page.context().close();
   });
+
+  it('a save from a phone window opened on another window\'s unsaved copy of a note deleted meanwhile says the note is gone',
+    { timeout: 120_000 }, async () => {
+    const uuid = await newNote();
+    const a = await openWindow(uuid);
+    await typeAndCache(a, uuid, '甲', '开头甲');
+    const b = await openWindow(uuid, true);
+    const errors: string[] = [];
+    b.page.on('pageerror', (error) => errors.push(error.message));
+    expect(await b.view.locator('.zelk-rt-content').textContent()).toContain('开头甲');
+    await space.bridge.call('NoteService', 'deleteNote', [uuid]);
+
+    await save(b);
+    await toasts(b.page).filter({ hasText: '保存失败: ' }).first().waitFor({ timeout: 20_000 });
+    expect(await toasts(b.page).filter({ hasText: '保存' }).allTextContents()).toEqual(['保存失败: 笔记不存在']);
+    expect(space.db((d) => d.prepare('SELECT deleted FROM zelk_note WHERE uuid = ?').get(uuid))).toEqual({ deleted: 1 });
+    expect(errors).toEqual([]);
+    await a.page.close();
+    await b.page.context().close();
+  });
 });

@@ -268,12 +268,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * The content is only the unsaved copy another editor left in the host's cache: it is stored only while the cache
    * still holds it. Cached again under a new number, or written over a save made since, it would bring an older text back.
    * A host that restarted since no longer knows the number of its cache: the copy is cached again under its own
-   * number, which it refuses once it has taken anything newer.
+   * number, which it refuses once it has taken anything newer. Answers whether the record was written.
    */
-  private async saveHostCopy(generation: number): Promise<void> {
+  private async saveHostCopy(generation: number): Promise<boolean> {
     const sequence = this.hostCopySequence;
     const copy = this.content;
-    if (sequence === null || !copy) return;
+    if (sequence === null || !copy) return false;
     const save = () => this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
     // Cached again only while the host's cache still holds that very copy: one a save has cleared since is in the
     // record already, which may have changed after it (another device, a rename).
@@ -283,6 +283,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       this.hostCopy = this.hostCopySequence = null;
       this.isCached = false;
     }
+    return saved === true;
   }
 
   /** Whether the content holds edits the host has not stored, in its cache or its record. */
@@ -333,7 +334,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (this.isHostCopy(s.note)) return this.saveHostCopy(generation);
+    if (this.isHostCopy(s.note)) {
+      await this.saveHostCopy(generation);
+      return;
+    }
     const write = () => (s.takenBefore ? this.storeThroughCache(generation, s) : this.writeRecord(generation, s, false));
     if (await this.sendKept(s, generation, true, write)) this.recordSaved(s.sequence);
   }
@@ -455,7 +459,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveNote(): Promise<void> {
     const generation = this.persistenceGeneration;
     if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
-    if (this.content && this.isHostCopy(this.content)) return this.saveHostCopy(generation);
+    if (this.content && this.isHostCopy(this.content)) {
+      if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, null);
+      return;
+    }
     const fromCache = await this.saveFromHostCache(generation);
     if (fromCache === true) return;
     if (fromCache === false) return this.tellRefusal(generation, null);
