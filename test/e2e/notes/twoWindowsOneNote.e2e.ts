@@ -137,8 +137,11 @@ describe.skipIf(!hasBrowser)('two windows typing into one note', () => {
     await b.page.context().close();
   });
 
-  it('a save from a phone window opened on another window\'s unsaved copy of a note deleted meanwhile says the note is gone',
-    { timeout: 120_000 }, async () => {
+  it.each([
+    { meanwhile: 'another window deleted the note', told: '保存失败: 笔记不存在', deleted: 1 },
+    { meanwhile: 'the window whose copy it is saved it', told: '保存成功', deleted: 0 },
+  ])('a save from a phone window opened on another window\'s unsaved copy after $meanwhile says "$told"',
+    { timeout: 120_000 }, async ({ told, deleted }) => {
     const uuid = await newNote();
     const a = await openWindow(uuid);
     await typeAndCache(a, uuid, '甲', '开头甲');
@@ -146,12 +149,18 @@ describe.skipIf(!hasBrowser)('two windows typing into one note', () => {
     const errors: string[] = [];
     b.page.on('pageerror', (error) => errors.push(error.message));
     expect(await b.view.locator('.zelk-rt-content').textContent()).toContain('开头甲');
-    await space.bridge.call('NoteService', 'deleteNote', [uuid]);
+    if (deleted) await space.bridge.call('NoteService', 'deleteNote', [uuid]);
+    else {
+      await save(a);
+      await expect.poll(storedText(uuid), { timeout: 20_000 }).toBe('开头甲');
+    }
 
     await save(b);
-    await toasts(b.page).filter({ hasText: '保存失败: ' }).first().waitFor({ timeout: 20_000 });
-    expect(await toasts(b.page).filter({ hasText: '保存' }).allTextContents()).toEqual(['保存失败: 笔记不存在']);
-    expect(space.db((d) => d.prepare('SELECT deleted FROM zelk_note WHERE uuid = ?').get(uuid))).toEqual({ deleted: 1 });
+    await toasts(b.page).filter({ hasText: '保存' }).first().waitFor({ timeout: 20_000 });
+    expect(await toasts(b.page).filter({ hasText: '保存' }).allTextContents()).toEqual([told]);
+    expect(space.db((d) => d.prepare('SELECT deleted FROM zelk_note WHERE uuid = ?').get(uuid))).toEqual({ deleted });
+    expect(storedText(uuid)()).toBe(deleted ? '开头' : '开头甲');
+    expect(await cachedText(uuid)).toBe(deleted ? '开头甲' : '');
     expect(errors).toEqual([]);
     await a.page.close();
     await b.page.context().close();

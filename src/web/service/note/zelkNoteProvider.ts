@@ -268,7 +268,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * The content is only the unsaved copy another editor left in the host's cache: it is stored only while the cache
    * still holds it. Cached again under a new number, or written over a save made since, it would bring an older text back.
    * A host that restarted since no longer knows the number of its cache: the copy is cached again under its own
-   * number, which it refuses once it has taken anything newer. Answers whether the record was written.
+   * number, which it refuses once it has taken anything newer. Answers whether the record now holds the copy.
    */
   private async saveHostCopy(generation: number): Promise<boolean> {
     const sequence = this.hostCopySequence;
@@ -278,7 +278,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     // Cached again only while the host's cache still holds that very copy: one a save has cleared since is in the
     // record already, which may have changed after it (another device, a rename).
     const stillCached = async () => JSON.stringify((await this.persistence.readNoteCache(this.uuid))?.toJson() ?? null) === this.hostCopy;
-    const saved = await save() ?? (await stillCached() && await this.persistence.saveNoteCache(generation, sequence, copy) && await save());
+    // the other editor saved the copy since: it is stored, and there is nothing left to save
+    const recordHolds = async () => {
+      const stored = await this.notes.queryNoteByUuid(this.uuid);
+      return stored !== null && sameWrittenFields(stored, copy);
+    };
+    const saved = await save()
+      ?? (await stillCached() ? await this.persistence.saveNoteCache(generation, sequence, copy) && await save() : await recordHolds());
     if (saved) {
       this.hostCopy = this.hostCopySequence = null;
       this.isCached = false;
