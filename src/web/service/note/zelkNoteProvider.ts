@@ -466,7 +466,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const generation = this.persistenceGeneration;
     if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
     if (this.content && this.isHostCopy(this.content)) {
-      if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, null);
+      const copiedAt = this.hostCopySequence;
+      if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, copiedAt);
       return;
     }
     const fromCache = await this.saveFromHostCache(generation);
@@ -482,26 +483,27 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       if (saved === true) this.recordSaved(s.sequence);
       else this.isCached = true;
     }
-    if (saved === false) await this.tellRefusal(generation, s);
+    if (saved === false) await this.tellRefusal(generation, s.takenBefore === true ? s.sequence : null);
   }
 
   /**
    * A save the host refused throws why when its words are not kept for the note: another window's newer copy took
    * the cache entry, or the note was deleted meanwhile (the host keeps it deleted, and no opening offers its cache).
    */
-  private async tellRefusal(generation: number, s: DrawboardSnapshot | null): Promise<void> {
-    if (s && await this.displacedByNewer(generation, s)) throw new Error(displacedByNewerCopy);
+  private async tellRefusal(generation: number, keptNumber: number | null): Promise<void> {
+    if (keptNumber !== null && await this.displacedByNewer(generation, keptNumber)) throw new Error(displacedByNewerCopy);
     if (await goneAfterSave(async () => ((await this.notes.queryLiveNoteUuids([this.uuid])).includes(this.uuid) ? this.uuid : null))) {
       throw new Error(noteGone);
     }
   }
 
   /**
-   * The snapshot kept its number and the host has taken a newer one since, from another window: the note's one
-   * cache entry now holds that window's copy, and this one's is on this page only.
+   * The content kept the number the host had cached it under (this window's snapshot, or the copy of another's it
+   * opened on), and the host has taken a newer one since, from another window: the note now holds that window's
+   * content, and this one's is on this page only.
    */
-  private async displacedByNewer(generation: number, s: DrawboardSnapshot): Promise<boolean> {
-    return s.takenBefore === true && this.isCurrent(generation) && (await this.persistence.lastSnapshotSequence(this.uuid)) > s.sequence;
+  private async displacedByNewer(generation: number, keptNumber: number): Promise<boolean> {
+    return this.isCurrent(generation) && (await this.persistence.lastSnapshotSequence(this.uuid)) > keptNumber;
   }
 
   saveNow(): void {
