@@ -136,4 +136,35 @@ describe.skipIf(!hasBrowser)('two windows typing into one note', () => {
     expect(errors).toEqual([]);
     await b.page.context().close();
   });
+
+  it.each([
+    { meanwhile: 'another window deleted the note', told: '保存失败: 笔记不存在', deleted: 1, stored: '开头', cached: '开头甲' },
+    { meanwhile: 'the window whose copy it is saved it', told: '保存成功', deleted: 0, stored: '开头甲', cached: '' },
+    { meanwhile: 'the window whose copy it is typed on', told: '保存失败: 另一窗口已存入更新的内容，本窗口的修改未写入', deleted: 0, stored: '开头', cached: '开头甲乙' },
+  ])('a save from a phone window opened on another window\'s unsaved copy after $meanwhile says "$told"',
+    { timeout: 120_000 }, async ({ meanwhile, told, deleted, stored, cached }) => {
+    const uuid = await newNote();
+    const a = await openWindow(uuid);
+    await typeAndCache(a, uuid, '甲', '开头甲');
+    const b = await openWindow(uuid, true);
+    const errors: string[] = [];
+    b.page.on('pageerror', (error) => errors.push(error.message));
+    expect(await b.view.locator('.zelk-rt-content').textContent()).toContain('开头甲');
+    if (deleted) await space.bridge.call('NoteService', 'deleteNote', [uuid]);
+    else if (meanwhile.includes('typed')) await typeAndCache(a, uuid, '乙', '开头甲乙');
+    else {
+      await save(a);
+      await expect.poll(storedText(uuid), { timeout: 20_000 }).toBe('开头甲');
+    }
+
+    await save(b);
+    await toasts(b.page).filter({ hasText: '保存' }).first().waitFor({ timeout: 20_000 });
+    expect(await toasts(b.page).filter({ hasText: '保存' }).allTextContents()).toEqual([told]);
+    expect(space.db((d) => d.prepare('SELECT deleted FROM zelk_note WHERE uuid = ?').get(uuid))).toEqual({ deleted });
+    expect(storedText(uuid)()).toBe(stored);
+    expect(await cachedText(uuid)).toBe(cached);
+    expect(errors).toEqual([]);
+    await a.page.close();
+    await b.page.context().close();
+  });
 });

@@ -268,21 +268,28 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * The content is only the unsaved copy another editor left in the host's cache: it is stored only while the cache
    * still holds it. Cached again under a new number, or written over a save made since, it would bring an older text back.
    * A host that restarted since no longer knows the number of its cache: the copy is cached again under its own
-   * number, which it refuses once it has taken anything newer.
+   * number, which it refuses once it has taken anything newer. Answers whether the record now holds the copy.
    */
-  private async saveHostCopy(generation: number): Promise<void> {
+  private async saveHostCopy(generation: number): Promise<boolean> {
     const sequence = this.hostCopySequence;
     const copy = this.content;
-    if (sequence === null || !copy) return;
+    if (sequence === null || !copy) return false;
     const save = () => this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
     // Cached again only while the host's cache still holds that very copy: one a save has cleared since is in the
     // record already, which may have changed after it (another device, a rename).
     const stillCached = async () => JSON.stringify((await this.persistence.readNoteCache(this.uuid))?.toJson() ?? null) === this.hostCopy;
-    const saved = await save() ?? (await stillCached() && await this.persistence.saveNoteCache(generation, sequence, copy) && await save());
+    // the other editor saved the copy since: it is stored, and there is nothing left to save
+    const recordHolds = async () => {
+      const stored = await this.notes.queryNoteByUuid(this.uuid);
+      return stored !== null && sameWrittenFields(stored, copy);
+    };
+    const saved = await save()
+      ?? (await stillCached() ? await this.persistence.saveNoteCache(generation, sequence, copy) && await save() : await recordHolds());
     if (saved) {
       this.hostCopy = this.hostCopySequence = null;
       this.isCached = false;
     }
+    return saved === true;
   }
 
   /** Whether the content holds edits the host has not stored, in its cache or its record. */
@@ -333,7 +340,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (this.isHostCopy(s.note)) return this.saveHostCopy(generation);
+    if (this.isHostCopy(s.note)) {
+      await this.saveHostCopy(generation);
+      return;
+    }
     const write = () => (s.takenBefore ? this.storeThroughCache(generation, s) : this.writeRecord(generation, s, false));
     if (await this.sendKept(s, generation, true, write)) this.recordSaved(s.sequence);
   }
@@ -455,7 +465,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveNote(): Promise<void> {
     const generation = this.persistenceGeneration;
     if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
-    if (this.content && this.isHostCopy(this.content)) return this.saveHostCopy(generation);
+    if (this.content && this.isHostCopy(this.content)) {
+      const copiedAt = this.hostCopySequence;
+      if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, copiedAt);
+      return;
+    }
     const fromCache = await this.saveFromHostCache(generation);
     if (fromCache === true) return;
     if (fromCache === false) return this.tellRefusal(generation, null);
@@ -469,26 +483,27 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       if (saved === true) this.recordSaved(s.sequence);
       else this.isCached = true;
     }
-    if (saved === false) await this.tellRefusal(generation, s);
+    if (saved === false) await this.tellRefusal(generation, s.takenBefore === true ? s.sequence : null);
   }
 
   /**
    * A save the host refused throws why when its words are not kept for the note: another window's newer copy took
    * the cache entry, or the note was deleted meanwhile (the host keeps it deleted, and no opening offers its cache).
    */
-  private async tellRefusal(generation: number, s: DrawboardSnapshot | null): Promise<void> {
-    if (s && await this.displacedByNewer(generation, s)) throw new Error(displacedByNewerCopy);
+  private async tellRefusal(generation: number, keptNumber: number | null): Promise<void> {
+    if (keptNumber !== null && await this.displacedByNewer(generation, keptNumber)) throw new Error(displacedByNewerCopy);
     if (await goneAfterSave(async () => ((await this.notes.queryLiveNoteUuids([this.uuid])).includes(this.uuid) ? this.uuid : null))) {
       throw new Error(noteGone);
     }
   }
 
   /**
-   * The snapshot kept its number and the host has taken a newer one since, from another window: the note's one
-   * cache entry now holds that window's copy, and this one's is on this page only.
+   * The content kept the number the host had cached it under (this window's snapshot, or the copy of another's it
+   * opened on), and the host has taken a newer one since, from another window: the note now holds that window's
+   * content, and this one's is on this page only.
    */
-  private async displacedByNewer(generation: number, s: DrawboardSnapshot): Promise<boolean> {
-    return s.takenBefore === true && this.isCurrent(generation) && (await this.persistence.lastSnapshotSequence(this.uuid)) > s.sequence;
+  private async displacedByNewer(generation: number, keptNumber: number): Promise<boolean> {
+    return this.isCurrent(generation) && (await this.persistence.lastSnapshotSequence(this.uuid)) > keptNumber;
   }
 
   saveNow(): void {
