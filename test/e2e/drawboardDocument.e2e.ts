@@ -115,7 +115,9 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     const looking = await openBoard();
     await stroke(drawing, 300);
     await expect.poll(stored).toBe(2);
-    const zoomHideAndLeave = async (page: Page) => {
+    // `whileHidden` waits for what the hidden page is to have done before it is left: a moved view is stored only
+    // once the host answers that the node still holds this window's drawing, an answer a page gone by then never hears
+    const zoomHideAndLeave = async (page: Page, whileHidden: () => Promise<void> = () => Promise.resolve()) => {
       const box = (await page.getByTestId('drawboard').getByTestId('whiteboard-canvas').boundingBox())!;
       await page.mouse.move(box.x + 400, box.y + 300);
       await page.keyboard.down('Control');
@@ -124,6 +126,7 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
       await expect.poll(() => page.locator('.zk-drawboard-zoom-value').textContent()).not.toBe('100%');
       // the page hidden (a switch of browser tabs), then left
       await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }); document.dispatchEvent(new Event('visibilitychange'));`);
+      await whileHidden();
       await page.goto('about:blank');
     };
     await zoomHideAndLeave(looking);
@@ -132,8 +135,9 @@ describe.skipIf(!hasBrowser)('drawboard documents', () => {
     expect(await stored()).toBe(2);
     // with no other window's drawing stored since, the zoom is stored, and the board reopens at it
     const scale = (await storedBoard()).viewport?.scale;
-    await zoomHideAndLeave(again);
-    await expect.poll(async () => (await storedBoard()).viewport?.scale).not.toBe(scale);
+    const zoomStored = () => expect.poll(async () => (await storedBoard()).viewport?.scale).not.toBe(scale);
+    await zoomHideAndLeave(again, zoomStored);
+    await zoomStored();
     expect(await stored()).toBe(2);
     await Promise.all([drawing, looking, again].map((p) => p.close()));
     bridge.close();
