@@ -556,6 +556,22 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await phone.close();
     });
 
+    it('takes a finger held past the long press for no tap: it calls no tap and makes no double tap with the next tap', async () => {
+      const phone = await phoneAt();
+      const taps = () => phone.evaluate(() => (window as unknown as { mindTest: { taps(): string[] } }).mindTest.taps());
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      const at = await centre(a);
+      const cdp = await phone.context().newCDPSession(phone);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await phone.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await a.tap();
+      await expect.poll(taps).toEqual(['a']);
+      expect(await phone.getByTestId('mind-label-input').count()).toBe(0);
+      await phone.close();
+    });
+
     it('follows the first finger alone when a second one comes down, as there is no pinch zoom', async () => {
       const phone = await phoneAt();
       const root = phone.locator('[data-testid="mind-node"][data-uuid="root"]');

@@ -204,7 +204,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
     const press: Gesture = { kind: 'press', node, start, touch, held: !touch, scroll: at, tap: true };
     gesture.current = press;
-    if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
+    // A finger held this long picks the node up: its release is no tap, nor the first of a double tap.
+    if (touch) setTimeout(() => { if (gesture.current === press) { press.held = true; press.tap = false; } }, longPressMs);
   };
 
   /** The selected nodes' boxes in view coordinates, when the pressed node is one of them. */
