@@ -441,6 +441,19 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('drags a node pressed again soon after a click, opening no editor, as a press that moves is no double tap', async () => {
+    const own = await ownPage();
+    const b = (await own.locator('[data-testid="mind-node"][data-uuid="b"]').boundingBox())!;
+    await own.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await own.mouse.down();
+    await own.mouse.move(b.x + b.width / 2 + 60, b.y + b.height / 2 + 60, { steps: 4 });
+    await own.getByTestId('mind-drag-feedback').waitFor({ timeout: 5000 });
+    await own.mouse.up();
+    await own.waitForTimeout(100);
+    expect(await own.getByTestId('mind-label-input').count()).toBe(0);
+    await own.close();
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);
