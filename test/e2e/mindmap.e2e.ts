@@ -585,6 +585,17 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await phone.close();
     });
 
+    it('scrolls the map for a finger that moves right after a tap on a node, opening no editor', async () => {
+      const phone = await phoneAt();
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      const before = await centre(a);
+      await a.tap();
+      await touchDrag(phone, before, { x: before.x - 80, y: before.y - 20 });
+      await expect.poll(async () => (await centre(a)).x).toBeLessThan(before.x - 40);
+      expect(await phone.getByTestId('mind-label-input').count()).toBe(0);
+      await phone.close();
+    });
+
     it('follows the first finger alone when a second one comes down, as there is no pinch zoom', async () => {
       const phone = await phoneAt();
       const root = phone.locator('[data-testid="mind-node"][data-uuid="root"]');
