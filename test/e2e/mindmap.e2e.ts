@@ -483,6 +483,19 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('drags a node pressed again soon after a click, opening no editor, as a press that moves is no double tap', async () => {
+    const own = await ownPage();
+    const b = (await own.locator('[data-testid="mind-node"][data-uuid="b"]').boundingBox())!;
+    await own.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await own.mouse.down();
+    await own.mouse.move(b.x + b.width / 2 + 60, b.y + b.height / 2 + 60, { steps: 4 });
+    await own.getByTestId('mind-drag-feedback').waitFor({ timeout: 5000 });
+    await own.mouse.up();
+    await own.waitForTimeout(100);
+    expect(await own.getByTestId('mind-label-input').count()).toBe(0);
+    await own.close();
+  });
+
   it('shows a node\'s expand circle while the pointer is over the node or the circle, and always on a phone', async () => {
     const circle = page.locator('[data-testid="mind-expand"][data-uuid="root"]');
     const opacity = () => circle.evaluate((e) => getComputedStyle(e).opacity);
@@ -595,6 +608,33 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       await phone.keyboard.type('!');
       await expect.poll(() => input.inputValue()).toBe('Design!');
       expect(await taps()).toEqual(['a']);
+      await phone.close();
+    });
+
+    it('takes a finger held past the long press for no tap: it calls no tap and makes no double tap with the next tap', async () => {
+      const phone = await phoneAt();
+      const taps = () => phone.evaluate(() => (window as unknown as { mindTest: { taps(): string[] } }).mindTest.taps());
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      const at = await centre(a);
+      const cdp = await phone.context().newCDPSession(phone);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await phone.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await a.tap();
+      await expect.poll(taps).toEqual(['a']);
+      expect(await phone.getByTestId('mind-label-input').count()).toBe(0);
+      await phone.close();
+    });
+
+    it('scrolls the map for a finger that moves right after a tap on a node, opening no editor', async () => {
+      const phone = await phoneAt();
+      const a = phone.locator('[data-testid="mind-node"][data-uuid="a"]');
+      const before = await centre(a);
+      await a.tap();
+      await touchDrag(phone, before, { x: before.x - 80, y: before.y - 20 });
+      await expect.poll(async () => (await centre(a)).x).toBeLessThan(before.x - 40);
+      expect(await phone.getByTestId('mind-label-input').count()).toBe(0);
       await phone.close();
     });
 

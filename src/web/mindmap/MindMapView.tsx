@@ -43,7 +43,8 @@ type Gesture =
   | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset; tap: boolean }
   // `feedback`: the selected nodes' boxes as the drag found them, drawn moved by the pointer's travel from `anchor`.
   | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset; anchor: Offset; feedback: { node: MindNode; rect: Rect }[] }
-  | { kind: 'doubleTap'; node: MindNode };
+  // The second press of a double tap, which opens the editor when it is released unmoved.
+  | { kind: 'doubleTap'; node: MindNode; start: Offset; touch: boolean; scroll: Offset };
 
 const dragThreshold = 4;
 const ignorePointer = () => undefined;
@@ -206,10 +207,11 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     if (field) field.focus(); else hostRef.current?.focus();
     if (!controller.selectState.contains(node)) select(node);
     // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
-    if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
+    if (second) { select(node); gesture.current = { kind: 'doubleTap', node, start, touch, scroll: at }; return; }
     const press: Gesture = { kind: 'press', node, start, touch, held: !touch, scroll: at, tap: true };
     gesture.current = press;
-    if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
+    // A finger held this long picks the node up: its release is no tap, nor the first of a double tap.
+    if (touch) setTimeout(() => { if (gesture.current === press) { press.held = true; press.tap = false; } }, longPressMs);
   };
 
   /** The selected nodes' boxes in view coordinates, when the pressed node is one of them. */
@@ -284,9 +286,13 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
-    const gs = gesture.current;
+    let gs = gesture.current;
     if (!gs || !e.isPrimary) return;
     const p = local(e);
+    // A second press that moves is no double tap: it drags the node, or a finger scrolls, as a first press does.
+    if (gs.kind === 'doubleTap' && Math.hypot(p.x - gs.start.x, p.y - gs.start.y) >= dragThreshold) {
+      gs = gesture.current = { kind: 'press', node: gs.node, start: gs.start, touch: gs.touch, held: !gs.touch, scroll: gs.scroll, tap: false };
+    }
     if (gs.kind === 'pan') {
       if (gs.tap && Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold) return;
       gs.tap = false;
