@@ -110,6 +110,25 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await page.context().close();
   });
 
+  // the line a note of a picture alone gets for its caret is no edit: the note is unchanged until something is typed
+  // (the desktop shows it on its save button; the phone's Enter runs the same move, pinned by the controller's tests)
+  it.each(['Enter', 'Tab'])(
+    'on the desktop, %s from the title of a note of a picture alone leaves it unedited until typed into', async (key) => {
+      const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }] });
+      const uuid = await notes.create('图', body, { noteType: 'richtext', textContent: '' });
+      const page = await openRichNotePage(live, uuid);
+      const editor = page.getByTestId('rich-note-editor');
+      await page.getByLabel('笔记标题', { exact: true }).click();
+      await page.keyboard.press(key);
+      await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement)), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => page.getByLabel('保存数据').isEnabled()).toBe(false);
+      expect((await heldNote(notes, uuid)).noteContent).toBe(body);
+      await page.keyboard.type('行');
+      await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string; content?: { text: string }[] }[] })
+        .blocks.map((b) => [b.type, (b.content ?? []).map((r) => r.text).join('')]), { timeout: 20_000 }).toEqual([['image', ''], ['paragraph', '行']]);
+      await page.context().close();
+    });
+
   it('on the desktop, a note opens with its body focused under the fixed toolbar, and with its title focused under the floating one', async () => {
     const uuid = await notes.create('标题', emptyDoc, { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);

@@ -366,6 +366,21 @@ describe('rich content controller: focus from the title', () => {
     expect([editor.selection?.isCollapsed, editor.selection?.end.offset]).toEqual([true, focusedAt]);
     await c.close();
   });
+
+  // the line after a picture alone only holds the caret: the note counts as edited once something goes into it
+  it('leaves a note of a picture alone unedited until something is typed into the line it gets', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }] });
+    const provider = new FakeProvider(noteWith(body));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 0 });
+    await c.refresh();
+    c.requestRichTextFocus();
+    await new Promise((done) => setTimeout(done, 5));
+    expect([c.changeRevision, c.isDirty, provider.cached.length]).toEqual([0, false, 0]);
+    c.bootstrap!.controller.insertText('行');
+    await expect.poll(() => provider.cached.length).toBe(1);
+    expect((JSON.parse(provider.cached[0].noteContent ?? '') as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toEqual(['image', 'paragraph']);
+    await c.close();
+  });
 });
 
 describe('rich content controller: the length its details show', () => {

@@ -120,6 +120,8 @@ export class ZelkRichContentController extends MvcController {
   /** One conversion at a time, from its first wait on: a second would store the old content again over what the first made. */
   private readonly conversionGate = new OneAtATime();
   private loadingDocument = false;
+  /** Set while the focus from the title gives a caret a line of its own. */
+  private placingCaret = false;
   /** Counts the loads begun, so that one overtaken by a newer load leaves that one's editor. */
   private loads = 0;
   /** A title typed while the content was still loading (the title field is there from the start): the stored one must not replace it. */
@@ -238,7 +240,13 @@ export class ZelkRichContentController extends MvcController {
   requestRichTextFocus(): void {
     const editor = this.bootstrap?.controller;
     if (!editor) return;
-    placeCaretIfNone(editor);
+    // a line made only to hold the caret is no edit: the note stays unchanged until something goes into it
+    this.placingCaret = true;
+    try {
+      placeCaretIfNone(editor);
+    } finally {
+      this.placingCaret = false;
+    }
     editor.requestFocus();
   }
 
@@ -415,7 +423,7 @@ export class ZelkRichContentController extends MvcController {
   }
 
   private onRichTextChanged(): void {
-    if (this.takesEdits) this.markEdited();
+    if (this.takesEdits && !this.placingCaret) this.markEdited();
   }
 
   private markEdited(): void {
