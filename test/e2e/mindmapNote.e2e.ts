@@ -371,6 +371,14 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await expect.poll(selected).toEqual(['p']);
     await page.keyboard.press('Alt+ArrowRight');
     await expect.poll(selected).toEqual(['b']);
+    // held, it selects the parent once, and its repeats leave the page where it is
+    await page.keyboard.down('Alt');
+    for (let i = 0; i < 4; i++) await page.keyboard.down('ArrowLeft');
+    await page.keyboard.up('ArrowLeft');
+    await page.keyboard.up('Alt');
+    await expect.poll(selected).toEqual(['p']);
+    await page.keyboard.press('Alt+ArrowRight');
+    await expect.poll(selected).toEqual(['b']);
     expect(path()).toBe(`/note/detail/${uuid}`);
     await page.keyboard.press('Space');
     await page.getByTestId('mind-label-input').waitFor();

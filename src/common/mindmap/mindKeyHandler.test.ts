@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MindDocument } from './mindDocument';
 import { MindNodeInfo } from './mindNodeInfo';
 import { MindMapController } from './mindMapController';
-import { mindKeyAction, onKeyEvent, type MindKeyEvent } from './mindKeyHandler';
+import { isMindKey, mindKeyAction, onKeyEvent, type MindKeyEvent } from './mindKeyHandler';
 
 // r ─ a ─ a1 ; b ─ b1 (b collapsed)
 function open(): MindMapController {
@@ -89,5 +89,19 @@ describe('map keys', () => {
     c.hasComposing = true;
     expect(mindKeyAction(c, view, press('Enter'))).toBeUndefined();
     expect(c.hasComposing).toBe(true);
+  });
+
+  it('keeps the repeats of a key it acts on as its own, doing nothing, and leaves the others on', () => {
+    const c = open();
+    c.selectState.selectNode = c.getNodeByUuid('a1');
+    const repeat = (key: string, mods: Partial<MindKeyEvent> = {}) => press(key, { kind: 'repeat', ...mods });
+    expect(isMindKey(c, view, repeat('ArrowLeft'))).toBe(true);
+    expect(isMindKey(c, view, repeat('ArrowDown'))).toBe(true);
+    expect(isMindKey(c, view, repeat('h', { ctrl: true }))).toBe(false);
+    expect(isMindKey(c, view, { key: 'ArrowLeft', kind: 'up' })).toBe(false);
+    expect(onKeyEvent(c, view, repeat('ArrowLeft'))).toBe('ignored');
+    expect(c.selectState.selectNode?.uuid).toBe('a1');
+    c.getNodeByUuid('a1')!.showEdit();
+    expect(isMindKey(c, view, repeat('ArrowLeft'))).toBe(false);
   });
 });

@@ -46,6 +46,14 @@ export function mindKeyAction(c: MindMapController, view: MindKeyView, e: MindKe
   return undefined;
 }
 
+/**
+ * Whether the key is the map's, so that nothing else (the app's shortcuts, the browser) takes it: a key it acts on,
+ * and a repeat of one whose press it acts on, which the map holds back doing nothing, as a held key acts once.
+ */
+export function isMindKey(c: MindMapController, view: MindKeyView, e: MindKeyEvent): boolean {
+  return mindKeyAction(c, view, e.kind === 'repeat' ? { ...e, kind: 'down' } : e) !== undefined;
+}
+
 export function onKeyEvent(c: MindMapController, view: MindKeyView, e: MindKeyEvent): KeyResult {
   // the input method finishes its composition with Enter or Tab, which the map leaves to it
   if (c.hasComposing && (e.key === 'Enter' || e.key === 'Tab')) {

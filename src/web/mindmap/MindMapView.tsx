@@ -9,7 +9,7 @@ import { buildMindScene, toolbarRect } from '../../common/mindmap/mindScene';
 import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
 import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
-import { mindKeyAction, onKeyEvent, type MindKeyEvent } from '../../common/mindmap/mindKeyHandler';
+import { isMindKey, onKeyEvent, type MindKeyEvent } from '../../common/mindmap/mindKeyHandler';
 import { claimViewKeys } from '../ui/keys/viewKeyClaim';
 import { keepFocusOnMap } from './mindMapFocus';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
@@ -431,8 +431,11 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
       });
       return;
     }
-    const result = onKeyEvent(controller, keyView, mindKeyOf(e));
+    const key = mindKeyOf(e);
+    const result = onKeyEvent(controller, keyView, key);
     if (result === 'handled') { e.preventDefault(); e.stopPropagation(); }
+    // a held Alt+Left selects the parent once, and its repeats leave the page where it is
+    else if (e.repeat && isMindKey(controller, keyView, key)) e.preventDefault();
   };
   const keyView = { requestFocus: () => hostRef.current?.focus() };
 
@@ -441,7 +444,7 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     const el = hostRef.current;
     if (!el || readOnly) return;
     const view = { requestFocus: () => el.focus() };
-    return claimViewKeys(el, (e) => !e.isComposing && mindKeyAction(controller, view, mindKeyOf(e)) !== undefined);
+    return claimViewKeys(el, (e) => !e.isComposing && isMindKey(controller, view, mindKeyOf(e)));
   }, [controller, readOnly]);
 
   const onCopy = (e: React.ClipboardEvent) => {
