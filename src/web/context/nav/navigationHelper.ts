@@ -3,6 +3,8 @@ import { GlobalRouteHistoryService } from './globalRouteHistoryService';
 import { PageItem, pageNameOf, type PageParams } from './pageItem';
 import { routerCanGoBack } from './useRouterCanGoBack';
 
+const phoneHome = '/mobile';
+
 /** Finds the repository of a document group in the current space; undefined when it has none. */
 export type DocGroupRepoLookup = (groupId: string) => Promise<string | undefined>;
 
@@ -26,11 +28,12 @@ export class NavigationHelper {
   /**
    * Closes the shown phone page as the phone's Back does: the browser steps back onto the entry below, which the page
    * history follows. A back move of the history alone would open that page as a new entry, and the next Back would
-   * come back to the page just closed. A page the window opened first has no entry below: the history's page opens.
+   * come back to the page just closed. A page the window opened first has no entry below: the phone home takes its
+   * place, since a page pushed over it would leave it behind for the next Back to open (and refuse) again.
    */
   static popPage(): void {
     if (routerCanGoBack()) window.history.back();
-    else NavigationHelper.history.goBack();
+    else NavigationHelper.replaceWith(phoneHome);
   }
 
   static initialize(): void { NavigationHelper.history.initializeWithRoute(); }
