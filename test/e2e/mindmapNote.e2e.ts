@@ -408,6 +408,25 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
+  it('on a phone, keeps a link\'s menu open once a tap or a long press on its mark has opened it and the finger is lifted', async () => {
+    const nodes = [{ uuid: 'r', content: '资料', note: 'n1,n2' }];
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const { context, page } = await openPhoneNotePage(live, note.uuid, androidPhone);
+    const mark = page.getByTestId('mind-node').getByRole('button', { name: '链接' });
+    const menu = page.getByRole('menu');
+    await restingBox(mark);
+    for (const press of [() => longPress(page, mark), async () => fingerTap(page, { x: (await mark.boundingBox())!.x + 6, y: (await mark.boundingBox())!.y + 6 })]) {
+      await press();
+      await menu.waitFor();
+      await page.waitForTimeout(400);
+      expect(await menu.getByText('默认笔记').count()).toBe(2);
+      await menu.getByRole('menuitem').first().tap();
+      await expect.poll(() => menu.count()).toBe(0);
+    }
+    await context.close();
+  });
+
   it('undoes a tool bar action with Ctrl+Z, the focus staying on the map', async () => {
     const { page, uuid } = await openMindNote();
     await node(page, '准备').click();

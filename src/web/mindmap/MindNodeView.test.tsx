@@ -37,6 +37,21 @@ describe('a node\'s link menu', () => {
     wait(SUFFIX_MENU_CLOSE_MS);
     expect(screen.queryByRole('menu')).toBeNull();
   });
+  it('stays open once a finger held on its mark has opened it and is lifted', () => {
+    vi.useFakeTimers();
+    const c = new MindMapController({ afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes: [{ uuid: 'r', content: 'R' }, { uuid: 'a', parentId: 'r', content: 'A', link: 'https://example.org', linkTitle: '例子' }] }));
+    render(<MindNodeView controller={c} node={c.getNodeByUuid('a')!} rect={{ left: 0, top: 0, width: 160, height: 40 }} style={c.document!.style} selected={false} dimmed={false} onPointerDown={() => {}} />);
+    const mark = screen.getByRole('button', { name: '链接' }).parentElement!;
+    const wait = (ms: number) => act(() => { vi.advanceTimersByTime(ms); });
+    // A finger enters the mark when it touches down and leaves it when it is lifted: that leave is no pointer moving away.
+    fireEvent.pointerEnter(mark, { pointerType: 'touch' });
+    wait(SUFFIX_MENU_OPEN_MS);
+    expect(screen.queryByRole('menu')).not.toBeNull();
+    fireEvent.pointerLeave(mark, { pointerType: 'touch' });
+    wait(SUFFIX_MENU_CLOSE_MS * 2);
+    expect(screen.queryByRole('menu')).not.toBeNull();
+  });
 });
 
 describe('a node\'s open label field', () => {

@@ -109,7 +109,11 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
     <span style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
       onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap}
       onPointerEnter={() => (open ? clearTimeout(timer.current) : later(SUFFIX_MENU_OPEN_MS, true))}
-      onPointerLeave={() => (open ? later(SUFFIX_MENU_CLOSE_MS, false) : clearTimeout(timer.current))}>
+      // A finger leaves when it is lifted, so a menu that its long press opened stays until a choice is made.
+      onPointerLeave={(e) => {
+        if (!open) clearTimeout(timer.current);
+        else if (e.pointerType !== 'touch') later(SUFFIX_MENU_CLOSE_MS, false);
+      }}>
       <button type="button" aria-label="链接" onClick={() => {
         if (single) openLink();
         clearTimeout(timer.current);
