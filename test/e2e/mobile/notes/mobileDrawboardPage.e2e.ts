@@ -42,10 +42,14 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await menu.waitFor();
     return menu;
   };
+  /** The title sheet's opening done: its field holds the focus, its caret placed, so typing now is not moved under. */
+  const titleFieldFocused = (page: Page) =>
+    expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder), { timeout: 10_000 }).toBe('白板标题');
   /** Renames the board through the title sheet of its app-bar title, confirmed, the sheet gone. */
   const renameBoard = async (page: Page, title: string) => {
     await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
     const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
+    await titleFieldFocused(page);
     await sheet.getByLabel('白板标题').fill(title);
     await tapOn(page, sheet.getByRole('button', { name: '确认' }));
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
@@ -81,7 +85,7 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
 
       // from the app-bar title: the trimmed title shows at once and reaches the note
       await tapOn(page, page.getByRole('button', { name: '编辑白板标题' }));
-      await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder), { timeout: 10_000 }).toBe('白板标题');
+      await titleFieldFocused(page);
       // the Enter that confirms an input method's candidate keeps the sheet open, the title typed on
       await sheet.getByLabel('白板标题').fill('  新');
       await confirmComposition(page, 'biaoti', '标题');
@@ -119,12 +123,14 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await tapOn(page, titleButton);
     const sheet = page.getByRole('dialog', { name: '编辑白板标题' });
     const field = sheet.getByLabel('白板标题');
+    await titleFieldFocused(page);
     await field.fill(typed);
     await tapOn(page, sheet.getByRole('button', { name: close, exact: true }).last());
     // at once, while the closed sheet fades and lets taps through to the page under it
     await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
     await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe(shown);
     expect(await field.isEnabled()).toBe(true);
+    await titleFieldFocused(page);
     await field.fill('第二次');
     await tapOn(page, sheet.getByRole('button', { name: '确认' }));
     await expect.poll(() => appBarTitle(page)).toBe('第二次');
