@@ -3,8 +3,6 @@ import { GlobalRouteHistoryService } from './globalRouteHistoryService';
 import { PageItem, pageNameOf, type PageParams } from './pageItem';
 import { routerCanGoBack } from './useRouterCanGoBack';
 
-const phoneHome = '/mobile';
-
 /** Finds the repository of a document group in the current space; undefined when it has none. */
 export type DocGroupRepoLookup = (groupId: string) => Promise<string | undefined>;
 
@@ -28,12 +26,11 @@ export class NavigationHelper {
   /**
    * Closes the shown phone page as the phone's Back does: the browser steps back onto the entry below, which the page
    * history follows. A back move of the history alone would open that page as a new entry, and the next Back would
-   * come back to the page just closed. A page the window opened first has no entry below: the phone home takes its
-   * place, since a page pushed over it would leave it behind for the next Back to open (and refuse) again.
+   * come back to the page just closed. A page the window opened first has no entry below: the history's page opens.
    */
   static popPage(): void {
     if (routerCanGoBack()) window.history.back();
-    else NavigationHelper.replaceWith(phoneHome);
+    else NavigationHelper.history.goBack();
   }
 
   static initialize(): void { NavigationHelper.history.initializeWithRoute(); }

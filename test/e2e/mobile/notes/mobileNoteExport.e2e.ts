@@ -89,35 +89,4 @@ describe.skipIf(!hasBrowser)('exporting a note as a picture on the phone', () =>
     await wide.screenshot({ path: join(shots, 'export-1440.png') });
     await wide.close();
   });
-
-  it('closes a refused page opened by address onto the phone home once, and Back does not open it again', async () => {
-    const context = await live.newPhone();
-    const page = await context.newPage();
-    // every toast of the refusal the page ever shows, also one shown and gone between two looks
-    await page.addInitScript(() => {
-      const seen = window as unknown as { refusals: number };
-      seen.refusals = 0;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) if (node.textContent?.includes('笔记不存在')) seen.refusals++;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const refusals = () => page.evaluate(() => (window as unknown as { refusals: number }).refusals);
-    // an earlier page of the tab sits in the app's history, behind nothing in the browser's router
-    const url = new URL(live.lanUrl);
-    url.pathname = '/mobile/settings';
-    await page.goto(url.toString());
-    await page.waitForURL(/\/mobile\/settings$/);
-    await page.getByText('设置').first().waitFor();
-    url.pathname = '/mobile/note/export/no-such-note';
-    await page.goto(url.toString());
-    await page.waitForURL((at) => at.pathname === '/mobile', { timeout: 20_000 });
-    await expect.poll(refusals).toBe(1);
-    expect(await page.evaluate(() => (window.history.state as { idx?: number } | null)?.idx)).toBe(0);
-    await page.goBack();
-    await page.waitForURL(/\/mobile\/settings$/);
-    await page.getByText('设置').first().waitFor();
-    await context.close();
-  });
 });
