@@ -117,6 +117,21 @@ describe('records other devices send and fetch', () => {
     await expect(asPeer('hostSyncMessages', { messages: 'x' })).rejects.toThrow('RPC 记录格式错误: messages');
   });
 
+  it.each([
+    ['createdAt', 1.5], ['createdAt', true], ['createdAt', 1e20], ['createdAt', {}], ['createTime', -1e17], ['updatedAt', 2.5], ['updateTime', false],
+  ])('refuses a pushed message whose %s is %j, which would date it now or fail on storing, and stores nothing', async (key, value) => {
+    await openSpaceAgentDatabase(space);
+    const store = MessageStoreService.getInstance(space);
+    const id = `timed-${key}-${JSON.stringify(value)}`;
+    const message = (suffix: string, extra: Json) => ({ id: `${id}${suffix}`, employeeId: 'ada', role: 'user', content: 'x', deviceId: 'peer', ...extra });
+    await expect(asPeer('hostSyncMessages', { messages: [message('-bad', { [key]: value })] })).rejects.toThrow(`内部错误: \\"${key}\\" 必须为时间或毫秒整数`);
+    expect(await store.getMessage(`${id}-bad`)).toBeNull();
+    const readable = { createdAt: '2026-05-01T10:00:00.000', updatedAt: 1_780_000_000_000 };
+    await asPeer('hostSyncMessages', { messages: [message('-good', readable)] });
+    const stored = await store.getMessage(`${id}-good`);
+    expect([stored?.createdAt.getTime(), stored?.updatedAt?.getTime()]).toEqual([new Date(readable.createdAt).getTime(), readable.updatedAt]);
+  });
+
   it('leaves a stored message of another device\'s conversation as it is when a peer pushes it again, and takes the peer\'s own edits', async () => {
     await openSpaceAgentDatabase(space);
     const store = MessageStoreService.getInstance(space);

@@ -309,11 +309,16 @@ function withKeys<K extends string, R extends Record<K, string>>(record: R, ...k
   return record;
 }
 
-const projectTimeKeys = ['createTime', 'updateTime', 'deleteTime', 'closeTime'];
-const withReadableTimes = (map: JsonMap): JsonMap => {
-  refuseUnreadableTimes(map, projectTimeKeys, ['updateTime']);
+/** The map as received, once its times under `keys` read as times (see `refuseUnreadableTimes`). */
+const readableTimes = (keys: readonly string[], required: readonly string[], isoText = false) => (map: JsonMap): JsonMap => {
+  refuseUnreadableTimes(map, keys, required, isoText);
   return map;
 };
+
+const withReadableTimes = readableTimes(['createTime', 'updateTime', 'deleteTime', 'closeTime'], ['updateTime']);
+
+/** A message reads a time of another kind as now, and so would be stored as the newest of its conversation. */
+const withReadableMessageTimes = readableTimes(['createdAt', 'createTime', 'updatedAt', 'updateTime'], [], true);
 
 const records = async (deviceId: string) => new SpaceRecords(await openSpaceAgentDatabase(deviceId), deviceId);
 
@@ -371,7 +376,7 @@ export function registerDataSyncMethods(
     return { count: list.length };
   });
   server.register('hostSyncMessages', async (params, caller) => {
-    const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(m), 'id'));
+    const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(withReadableMessageTimes(m)), 'id'));
     await openSpaceAgentDatabase(deviceId);
     const store = MessageStoreService.getInstance(deviceId);
     const own = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));

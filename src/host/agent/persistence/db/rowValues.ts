@@ -92,12 +92,15 @@ export function dateOfMillis(ms: number): Date | null {
  * Refuses, under any of the keys, a time that is neither a Date nor integer milliseconds a date can hold, and a missing
  * one under a key of `required`: a record that reads such values as no time (the project records, which then take the
  * present time) would otherwise take a peer's copy as made now and put it over the copy edited here on every pull.
+ * With `isoText`, ISO-8601 text is a time too.
  */
-export function refuseUnreadableTimes(map: Record<string, unknown>, keys: readonly string[], required: readonly string[] = []): void {
+export function refuseUnreadableTimes(map: Record<string, unknown>, keys: readonly string[], required: readonly string[] = [], isoText = false): void {
   for (const key of keys) {
     const value = map[key];
-    const absent = value === undefined || value === null;
-    const readable = value instanceof Date || (typeof value === 'number' && Number.isInteger(value) && dateOfMillis(value) !== null);
+    // A record that also reads its times from ISO text (`isoText`) takes empty text as none.
+    const absent = value === undefined || value === null || (isoText && value === '');
+    const readable = value instanceof Date || (typeof value === 'number' && Number.isInteger(value) && dateOfMillis(value) !== null)
+      || (isoText && typeof value === 'string' && !Number.isNaN(Date.parse(value)));
     if (absent ? required.includes(key) : !readable) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
   }
 }
