@@ -160,4 +160,29 @@ describe.skipIf(!hasBrowser)('a desktop save the host does not take', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('rich note retitled while the host is away: its tab shows the title at once, with no page error, and the title is stored once the host is back', { timeout: 120_000 }, async () => {
+    const { page, view, uuid } = await openRecord('note', 'rich');
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const tab = page.getByRole('tablist', { name: '打开的笔记' }).locator(`[data-note-id="${uuid}"]`);
+    await expect.poll(() => tab.getAttribute('title'), { timeout: 20_000 }).toBe('保存失败');
+    const port = Number(new URL(live.host.url).port);
+    bridge.close();
+    await live.host.stop();
+    await view.getByRole('textbox', { name: '笔记标题' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('改');
+    await expect.poll(() => tab.getAttribute('title'), { timeout: 20_000 }).toBe('保存失败改');
+    await save(page, view, 'button');
+    await page.locator('[data-sonner-toast]').filter({ hasText: '保存失败: 内容未写入，已保留在缓存中' }).waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+
+    live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
+    bridge = await openHostBridge(live.host);
+    const storedTitle = () => db((d) => (d.prepare('SELECT title FROM zelk_note WHERE uuid = ?').get(uuid) as { title: string } | undefined)?.title ?? '');
+    await expect.poll(storedTitle, { timeout: 60_000 }).toBe('保存失败改');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { BridgeError } from '../../../common/service/bridgeProtocol';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { ZelkDocNoteProvider, ZelkNoteProvider } from './zelkNoteProvider';
 
@@ -135,7 +136,7 @@ describe('a document node in the shape of a note', () => {
  */
 function noteHost(held: string) {
   const record = new ZelkNote({ uuid: noteUuid, title: '笔记', noteType: 'richtext', noteContent: '旧的' });
-  const host = { record, cache: null as { sequence: number; note: ZelkNote } | null, highest: 0, calls: [] as string[] };
+  const host = { record, cache: null as { sequence: number; note: ZelkNote } | null, highest: 0, calls: [] as string[], away: false };
   let release = () => undefined as void;
   const holding = new Promise<void>((resolve) => { release = resolve; });
   let holdPending = true;
@@ -171,6 +172,7 @@ function noteHost(held: string) {
     call: async (service: string, _space: string | null, method: string, args: unknown[]) => {
       const name = `${service}.${method}`;
       host.calls.push(name);
+      if (host.away) throw new BridgeError('ConnectionError', '与主机的连接已断开');
       if (name === held && holdPending) {
         holdPending = false;
         await holding;
@@ -180,7 +182,9 @@ function noteHost(held: string) {
       return answer(args);
     },
   } as unknown as BridgeClient;
-  return { client, host, release };
+  /** Answers the named call differently from now on. */
+  const answer = (name: string, reply: (args: unknown[]) => unknown) => { answers[name] = reply; };
+  return { client, host, release, answer };
 }
 
 const until = async (done: () => boolean) => {
@@ -228,5 +232,57 @@ describe('a save while newer text is typed and cached', () => {
     await provider.saveNote();
     expect(host.calls.slice(writes)).toContain('DocContentPersistenceService.saveDocContent');
     expect(provider.isCached).toBe(false);
+  });
+});
+
+describe('a save the host did not take, when the host is gone before it says why', () => {
+  beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => undefined); });
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  /** A note this window cached, whose cache entry another window's newer copy has taken since. */
+  async function displacedNote() {
+    const { client, host, answer } = noteHost('none');
+    const provider = await ZelkNoteProvider.open(client, 's', noteUuid);
+    await provider.fetchContent();
+    provider.updateContent({ noteContent: '甲' });
+    await provider.saveCache();
+    const newer = host.highest + 5;
+    host.cache = { sequence: newer, note: new ZelkNote({ uuid: noteUuid, title: '笔记', noteType: 'richtext', noteContent: '乙' }) };
+    host.highest = newer;
+    answer('DrawboardPersistenceService.lastSnapshotSequence', () => host.highest);
+    return { provider, host, answer };
+  }
+
+  it('says another window stored a newer copy while the host can tell', async () => {
+    const { provider, host } = await displacedNote();
+    await expect(provider.saveNote()).rejects.toThrow('另一窗口已存入更新的内容，本窗口的修改未写入');
+    expect(host.record.noteContent).toBe('旧的');
+    expect(provider.isCached).toBe(true);
+  });
+
+  it('leaves the edit unsaved, with no lost-host error, when the host goes as it refuses', async () => {
+    const { provider, host, answer } = await displacedNote();
+    // gone from the moment it is asked whether a newer copy took the cache
+    answer('DrawboardPersistenceService.lastSnapshotSequence', () => {
+      host.away = true;
+      throw new BridgeError('ConnectionError', '与主机的连接已断开');
+    });
+    await expect(provider.saveNote()).resolves.toBeUndefined();
+    expect(host.calls).toContain('DrawboardPersistenceService.lastSnapshotSequence');
+    expect(host.record.noteContent).toBe('旧的');
+    expect(provider.isCached).toBe(true);
+  });
+
+  it('leaves another editor\'s cached copy unsaved, with no lost-host error, when the host is gone', async () => {
+    const { client, host } = noteHost('none');
+    host.cache = { sequence: 7, note: new ZelkNote({ uuid: noteUuid, title: '笔记', noteType: 'richtext', noteContent: '别处的' }) };
+    host.highest = 7;
+    const provider = await ZelkNoteProvider.open(client, 's', noteUuid);
+    await provider.fetchContent();
+    expect(provider.content?.noteContent).toBe('别处的');
+    host.away = true;
+    await expect(provider.saveNote()).resolves.toBeUndefined();
+    expect(host.calls.filter((c) => c.endsWith('saveCachedNoteRecord'))).toHaveLength(1);
+    expect(provider.isCached).toBe(true);
   });
 });

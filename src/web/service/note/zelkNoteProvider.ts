@@ -15,7 +15,8 @@ import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { goneAfterSave } from './goneAfterSave';
 import { writeNoteRecord } from './noteRecordWrite';
-import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
+import { isConnectionLost, unlessHostAway } from './connectionLost';
+import { PendingNoteEdits } from './pendingNoteEdits';
 
 // Per window: the newest generation seen for each note and the last snapshot number. The host has the last word.
 const generations = new Map<string, number>();
@@ -283,8 +284,9 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       const stored = await this.notes.queryNoteByUuid(this.uuid);
       return stored !== null && sameWrittenFields(stored, copy);
     };
-    const saved = await save()
-      ?? (await stillCached() ? await this.persistence.saveNoteCache(generation, sequence, copy) && await save() : await recordHolds());
+    // a host gone meanwhile leaves the copy in its cache, unsaved here, as a refusal does
+    const saved = await unlessHostAway(async () => await save()
+      ?? (await stillCached() ? await this.persistence.saveNoteCache(generation, sequence, copy) && await save() : await recordHolds()), false);
     if (saved) {
       this.hostCopy = this.hostCopySequence = null;
       this.isCached = false;
@@ -503,7 +505,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * content, and this one's is on this page only.
    */
   private async displacedByNewer(generation: number, keptNumber: number): Promise<boolean> {
-    return this.isCurrent(generation) && (await this.persistence.lastSnapshotSequence(this.uuid)) > keptNumber;
+    // a host gone before it tells leaves the edit kept and unsaved, as any save it did not take
+    return this.isCurrent(generation) && unlessHostAway(async () => (await this.persistence.lastSnapshotSequence(this.uuid)) > keptNumber, false);
   }
 
   saveNow(): void {
@@ -541,13 +544,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const sequence = this.hostCachedSequence();
     const tags = this.content?.tags ?? '';
     if (sequence === null) return null;
-    let saved: boolean | null;
-    try {
-      saved = await this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
-    } catch (error) {
-      if (isConnectionLost(error)) return null;
-      throw error;
-    }
+    const saved = await unlessHostAway(() => this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags), null);
     if (saved) {
       this.openedTags = tags;
       this.recordSaved(sequence);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
-import type { BridgeEvent } from '../../../../common/service/bridgeProtocol';
+import { BridgeError, type BridgeEvent } from '../../../../common/service/bridgeProtocol';
 import { LocalDataEvents } from '../../../../common/service/noteService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { followNoteTabTitles } from './followNoteTabTitles';
@@ -146,6 +146,30 @@ describe('a tab\'s title', () => {
     expect(controller.tabs.find((t) => t.noteId === 'b')?.title).toBe(shown);
     await controller.retitle('a', title ?? '');
     expect(controller.tabs.find((t) => t.noteId === 'a')?.title).toBe(shown);
+  });
+});
+
+describe('a tab\'s title while the host is out of reach', () => {
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  it('is shown at once with the failure only logged, and written once the tab is opened again', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = host(['a'], 'a');
+    let away = true;
+    const written: string[] = [];
+    service.updateTabTitle = (_noteId, title) => {
+      if (away) return Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
+      written.push(title);
+      return Promise.resolve();
+    };
+    const controller = new NoteTabsController(service);
+    await controller.start();
+    await expect(controller.retitle('a', '周会')).resolves.toBeUndefined();
+    expect(controller.tabs.find((t) => t.noteId === 'a')?.title).toBe('周会');
+    expect(logged).toHaveBeenCalledWith('笔记页签标题保存失败: 与主机的连接已断开');
+    away = false;
+    await controller.open('a', 'a');
+    expect(written).toEqual(['周会']);
   });
 });
 

@@ -84,6 +84,10 @@ export class NoteTabsController extends MvcController {
     if (edited !== undefined) await this.retitle(noteId, edited);
   }
 
+  /**
+   * The tab shows the title at once. A host out of reach (or failing) keeps the title it had: the failure is logged,
+   * and the tab's next opening writes the title again.
+   */
   async retitle(noteId: string, title: string): Promise<void> {
     this.editedTitles.set(noteId, title);
     const tab = this.tabs.find((t) => t.noteId === noteId);
@@ -91,7 +95,8 @@ export class NoteTabsController extends MvcController {
     if (!tab || tab.title === shown) return;
     tab.title = shown;
     this.updateView();
-    await this.service.updateTabTitle(noteId, shown);
+    await this.service.updateTabTitle(noteId, shown)
+      .catch((error: unknown) => console.error(`笔记页签标题保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /**
