@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -116,6 +118,36 @@ describe('resumable upload to the own server', () => {
       expect(server.requests.at(-1)?.path).toBe(`/${loopbackUploadPath}?method=uploadToStorage&path=d%2Fwhole&startPos&endPos&maxSize`);
       expect(stored('d/whole')?.toString()).toBe('whole');
     });
+
+    // A broken server or a proxy in between may stream an answer without end: only its status counts.
+    it.each([
+      { answer: 200, result: true, attempts: 1 },
+      { answer: 502, result: false, attempts: 3 },
+    ])('gives $result for $answer with an endless answer body, after $attempts attempt(s)', async ({ answer, result, attempts }) => {
+      let requests = 0;
+      const endless = createServer((req, res) => {
+        requests++;
+        req.resume();
+        req.on('end', () => {
+          res.writeHead(answer, { 'content-type': 'text/html' });
+          const page = setInterval(() => res.write('<p>please sign in</p>'.repeat(4096)), 5);
+          res.on('close', () => clearInterval(page));
+        });
+      });
+      await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+      try {
+        const url = new URL(`http://127.0.0.1:${(endless.address() as AddressInfo).port}/${loopbackUploadPath}`);
+        for (const uploader of [new ZelkvaneChunkUploader(url, config.authorization, 'd/x', {}, { maxRetries: 3, retryDelay: 5 }),
+          new ZelkvaneAvatarUploader(url, config.authorization, { maxRetries: 3, retryDelay: 5 })]) {
+          requests = 0;
+          expect(await uploader.uploadByteData(Buffer.from('x'))).toBe(result);
+          expect(requests).toBe(attempts);
+        }
+      } finally {
+        endless.closeAllConnections();
+        await new Promise((resolve) => endless.close(resolve));
+      }
+    }, 10_000);
 
     it('sends an avatar with its own method', async () => {
       server.uploadFaults.push(200);

@@ -30,7 +30,8 @@ async function postWithRetry(uri: URL, query: string, authorization: string, byt
         headers: { 'Content-Type': 'application/octet-stream', Accept: '*/*', Authorization: authorization },
         body: bytes as BodyInit,
       });
-      await response.arrayBuffer().catch(() => undefined);
+      // Only the status answers; a body read whole could be endless or larger than memory.
+      await response.body?.cancel().catch(() => undefined);
       if (response.status === 200) return true;
       if (response.status >= 400 && response.status <= 499) return false;
     } catch (error) {
