@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rename, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -81,6 +81,35 @@ describe('resumable upload to the own server', () => {
     expect(uploads().map((q) => Number(q.startPos))).toEqual([MiB, 2 * MiB]);
     expect(sha(stored('b/cut')!)).toBe(sha(bytes));
     expect(await readdir(join(dir, '.upload_cache'))).not.toContain(`${uploadStateKey(path, 'b/cut')}.upload_state.json`);
+  });
+
+  it.each([
+    { name: 'written again in place', change: (path: string, bytes: Buffer) => writeFile(path, bytes) },
+    { name: 'replaced by a rename', change: async (path: string, bytes: Buffer) => {
+      await writeFile(`${path}.new`, bytes);
+      await rename(`${path}.new`, path);
+    } },
+  ])('fails a file $name between its chunks, and the next try sends the new file whole', async ({ name, change }) => {
+    const { path } = await localFile(`changed-${name.replaceAll(' ', '-')}`, 2_500_000);
+    const next = randomBytes(2_500_000);
+    const starts: number[] = [];
+    // Answers each chunk once the file has changed under it.
+    const changing = createServer((req, res) => {
+      starts.push(Number(new URL(req.url ?? '', 'http://x').searchParams.get('startPos')));
+      req.resume();
+      req.on('end', () => void (starts.length === 1 ? change(path, next) : Promise.resolve()).then(() => res.end()));
+    });
+    await new Promise<void>((resolve) => changing.listen(0, '127.0.0.1', resolve));
+    try {
+      const elsewhere = { ...config, uploadUrl: `http://127.0.0.1:${(changing.address() as AddressInfo).port}/${loopbackUploadPath}` };
+      await expect(new ResumableFileUploader(elsewhere, cache).uploadFile(path, 'e/changed')).rejects.toThrow(`文件在上传过程中被修改: ${path}`);
+    } finally {
+      await new Promise((resolve) => changing.close(resolve));
+    }
+    expect(starts).toEqual([0]);
+    await new ResumableFileUploader(config, cache).uploadFile(path, 'e/changed');
+    expect(uploads().map((q) => Number(q.startPos))).toEqual([0, MiB, 2 * MiB]);
+    expect(sha(stored('e/changed')!)).toBe(sha(next));
   });
 
   it.each([
