@@ -173,6 +173,19 @@ describe('own-server storage', () => {
       expect((await storage.listFiles('s')).map((f) => f.path).sort()).toEqual(['s/big.gz', 's/index.json']);
     });
 
+    // An empty attachment is a file too: another device must find and read it, as on every other back-end.
+    it('uploads an empty local file over an older one as an empty file, not as none', async () => {
+      const storage = await signedIn();
+      await storage.writeFile('s/empty.txt', Buffer.from('older'));
+      const local = join(dir, 'empty.txt');
+      await writeFile(local, '');
+      await storage.uploadFile('s/empty.txt', local);
+      expect((await storage.listFiles('s')).map((f) => f.path)).toContain('s/empty.txt');
+      const copy = join(dir, 'down', 'empty.txt');
+      await storage.downloadFile('s/empty.txt', copy);
+      expect((await readFile(copy)).length).toBe(0);
+    });
+
     it('a second write to a busy path waits for the first, never dropped', async () => {
       const storage = await signedIn();
       server.uploadDelayMs = 50;
