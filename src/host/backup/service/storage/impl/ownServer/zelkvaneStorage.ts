@@ -12,7 +12,7 @@ import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { ZariradStorageFile } from '../../../../models/zariradStorageFile';
 import { AsyncLock } from '../../../../utils/asyncLock';
 import { FileUtils } from '../../../../utils/fileUtils';
-import { MAX_READ_BYTES, bodyChunks, normalizeStoragePath, readBodyAtMost, writeAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
+import { MAX_READ_BYTES, bodyChunks, discardBody, normalizeStoragePath, readBodyAtMost, writeAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
 import { ResumableFileUploader } from './resumableFileUploader';
 import type { ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
@@ -254,11 +254,11 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     };
     let response = await fetchOnce();
     if (response.status === 401 && !this.assetBaseUrl && (await this.renewSession())) {
-      await response.arrayBuffer().catch(() => undefined);
+      await discardBody(response);
       response = await fetchOnce();
     }
     if (response.status === 200) return response;
-    await response.arrayBuffer().catch(() => undefined);
+    await discardBody(response);
     if (response.status === 401 && !this.assetBaseUrl) throw await this.refusedKey(new Error(`${prefix}, statusCode: 401, message: ${response.statusText}`));
     throw new Error(`${prefix}, statusCode: ${response.status}, message: ${response.statusText}`);
   }
