@@ -101,6 +101,11 @@ export function bodyChunks(body: ReadableStream<Uint8Array> | null): AsyncIterab
   return body === null ? Readable.from([]) : Readable.fromWeb(body as WebReadableStream<Uint8Array>);
 }
 
+/** Lets an answer's body go unread: one that only its status answers may be endless or larger than memory. */
+export async function discardBody(response: Response): Promise<void> {
+  await response.body?.cancel().catch(() => undefined);
+}
+
 /** `readAtMost` over the body of a fetch answer. */
 export function readBodyAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number, path: string): Promise<Uint8Array> {
   return readAtMost(bodyChunks(body), maxBytes, path);

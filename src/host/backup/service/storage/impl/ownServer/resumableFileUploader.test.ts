@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rename, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -82,6 +84,35 @@ describe('resumable upload to the own server', () => {
   });
 
   it.each([
+    { name: 'written again in place', change: (path: string, bytes: Buffer) => writeFile(path, bytes) },
+    { name: 'replaced by a rename', change: async (path: string, bytes: Buffer) => {
+      await writeFile(`${path}.new`, bytes);
+      await rename(`${path}.new`, path);
+    } },
+  ])('fails a file $name between its chunks, and the next try sends the new file whole', async ({ name, change }) => {
+    const { path } = await localFile(`changed-${name.replaceAll(' ', '-')}`, 2_500_000);
+    const next = randomBytes(2_500_000);
+    const starts: number[] = [];
+    // Answers each chunk once the file has changed under it.
+    const changing = createServer((req, res) => {
+      starts.push(Number(new URL(req.url ?? '', 'http://x').searchParams.get('startPos')));
+      req.resume();
+      req.on('end', () => void (starts.length === 1 ? change(path, next) : Promise.resolve()).then(() => res.end()));
+    });
+    await new Promise<void>((resolve) => changing.listen(0, '127.0.0.1', resolve));
+    try {
+      const elsewhere = { ...config, uploadUrl: `http://127.0.0.1:${(changing.address() as AddressInfo).port}/${loopbackUploadPath}` };
+      await expect(new ResumableFileUploader(elsewhere, cache).uploadFile(path, 'e/changed')).rejects.toThrow(`文件在上传过程中被修改: ${path}`);
+    } finally {
+      await new Promise((resolve) => changing.close(resolve));
+    }
+    expect(starts).toEqual([0]);
+    await new ResumableFileUploader(config, cache).uploadFile(path, 'e/changed');
+    expect(uploads().map((q) => Number(q.startPos))).toEqual([0, MiB, 2 * MiB]);
+    expect(sha(stored('e/changed')!)).toBe(sha(next));
+  });
+
+  it.each([
     { name: 'a state of another size', text: (path: string) => JSON.stringify({ localPath: path, remotePath: 'c/s', fileSize: 5, completedChunks: [0] }) },
     { name: 'a state that is not JSON', text: () => '{"localPath": ' },
     // Written before the file's identity was kept: nothing tells whether the file changed since.
@@ -116,6 +147,36 @@ describe('resumable upload to the own server', () => {
       expect(server.requests.at(-1)?.path).toBe(`/${loopbackUploadPath}?method=uploadToStorage&path=d%2Fwhole&startPos&endPos&maxSize`);
       expect(stored('d/whole')?.toString()).toBe('whole');
     });
+
+    // A broken server or a proxy in between may stream an answer without end: only its status counts.
+    it.each([
+      { answer: 200, result: true, attempts: 1 },
+      { answer: 502, result: false, attempts: 3 },
+    ])('gives $result for $answer with an endless answer body, after $attempts attempt(s)', async ({ answer, result, attempts }) => {
+      let requests = 0;
+      const endless = createServer((req, res) => {
+        requests++;
+        req.resume();
+        req.on('end', () => {
+          res.writeHead(answer, { 'content-type': 'text/html' });
+          const page = setInterval(() => res.write('<p>please sign in</p>'.repeat(4096)), 5);
+          res.on('close', () => clearInterval(page));
+        });
+      });
+      await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+      try {
+        const url = new URL(`http://127.0.0.1:${(endless.address() as AddressInfo).port}/${loopbackUploadPath}`);
+        for (const uploader of [new ZelkvaneChunkUploader(url, config.authorization, 'd/x', {}, { maxRetries: 3, retryDelay: 5 }),
+          new ZelkvaneAvatarUploader(url, config.authorization, { maxRetries: 3, retryDelay: 5 })]) {
+          requests = 0;
+          expect(await uploader.uploadByteData(Buffer.from('x'))).toBe(result);
+          expect(requests).toBe(attempts);
+        }
+      } finally {
+        endless.closeAllConnections();
+        await new Promise((resolve) => endless.close(resolve));
+      }
+    }, 10_000);
 
     it('sends an avatar with its own method', async () => {
       server.uploadFaults.push(200);

@@ -30,6 +30,7 @@ export class ResumableFileUploader {
     const { chunkSize } = this.config;
     const uri = new URL(this.config.uploadUrl);
     const done = new Set(state.completedChunks);
+    const identity = fileIdentityOf(info);
     const file = await open(localPath, 'r');
     try {
       for (let i = 0; i * chunkSize < size; i++) {
@@ -39,6 +40,8 @@ export class ResumableFileUploader {
         const bytes = Buffer.alloc(end - start + 1);
         const { bytesRead } = await file.read(bytes, 0, bytes.length, start);
         if (bytesRead !== bytes.length) throw new Error(`文件读取不完整: ${localPath}`);
+        // Chunks read before and after a rewrite would join into a file that never existed.
+        if (!sameFileIdentity(identity, fileIdentityOf(await file.stat()))) throw new Error(`文件在上传过程中被修改: ${localPath}`);
         const uploader = new ZelkvaneChunkUploader(uri, this.config.authorization, remotePath, { startPos: start, endPos: end, maxSize: size },
           { maxRetries: this.config.maxRetries, retryDelay: this.config.retryDelay }, this.logger);
         if (!(await uploader.uploadByteData(bytes))) {

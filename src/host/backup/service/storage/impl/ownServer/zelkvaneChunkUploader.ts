@@ -1,5 +1,6 @@
 import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { errorText } from '../../../../config/zariradLogger';
+import { discardBody } from '../../zariradStorageClientService';
 
 export interface UploadRetry {
   maxRetries: number;
@@ -30,7 +31,7 @@ async function postWithRetry(uri: URL, query: string, authorization: string, byt
         headers: { 'Content-Type': 'application/octet-stream', Accept: '*/*', Authorization: authorization },
         body: bytes as BodyInit,
       });
-      await response.arrayBuffer().catch(() => undefined);
+      await discardBody(response);
       if (response.status === 200) return true;
       if (response.status >= 400 && response.status <= 499) return false;
     } catch (error) {

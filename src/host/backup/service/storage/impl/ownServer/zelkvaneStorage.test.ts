@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, utimes, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -130,6 +132,26 @@ describe('own-server storage', () => {
     expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
   });
 
+  // A broken host or a proxy in between may stream an error page without end: the failure is told by its status.
+  it('fails a read and a download whose error page never ends, with the status', async () => {
+    const endless = createServer((_req, res) => {
+      res.writeHead(404, { 'content-type': 'text/html' });
+      const page = setInterval(() => res.write('<p>not here</p>'.repeat(4096)), 5);
+      res.on('close', () => clearInterval(page));
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    try {
+      const storage = make();
+      const assetHost = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/assets`;
+      expect(await storage.initOfficialClient(email, officialAccount(key), { apiBaseUrl: server.url, assetHost, domain: '127.0.0.1' })).toBe(true);
+      await expect(storage.readFile('a/b.gz')).rejects.toThrow('读取文件失败, statusCode: 404, message: Not Found');
+      await expect(storage.downloadFile('a/b.gz', join(dir, 'never', 'b.gz'))).rejects.toThrow('下载文件失败, statusCode: 404, message: Not Found');
+    } finally {
+      endless.closeAllConnections();
+      await new Promise((resolve) => endless.close(resolve));
+    }
+  }, 10_000);
+
   describe('remote calls', () => {
     it('fails before sign-in with an empty response', async () => {
       await expect(make().deleteFile('x')).rejects.toThrow('删除文件失败: 响应为空');
@@ -171,6 +193,19 @@ describe('own-server storage', () => {
       await storage.downloadFile('s/big.gz', join(dir, 'down', 'big.gz'));
       expect(sha(await readFile(join(dir, 'down', 'big.gz')))).toBe(sha(bytes));
       expect((await storage.listFiles('s')).map((f) => f.path).sort()).toEqual(['s/big.gz', 's/index.json']);
+    });
+
+    // An empty attachment is a file too: another device must find and read it, as on every other back-end.
+    it('uploads an empty local file over an older one as an empty file, not as none', async () => {
+      const storage = await signedIn();
+      await storage.writeFile('s/empty.txt', Buffer.from('older'));
+      const local = join(dir, 'empty.txt');
+      await writeFile(local, '');
+      await storage.uploadFile('s/empty.txt', local);
+      expect((await storage.listFiles('s')).map((f) => f.path)).toContain('s/empty.txt');
+      const copy = join(dir, 'down', 'empty.txt');
+      await storage.downloadFile('s/empty.txt', copy);
+      expect((await readFile(copy)).length).toBe(0);
     });
 
     it('a second write to a busy path waits for the first, never dropped', async () => {

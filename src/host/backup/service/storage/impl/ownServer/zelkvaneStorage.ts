@@ -12,7 +12,7 @@ import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { ZariradStorageFile } from '../../../../models/zariradStorageFile';
 import { AsyncLock } from '../../../../utils/asyncLock';
 import { FileUtils } from '../../../../utils/fileUtils';
-import { MAX_READ_BYTES, bodyChunks, normalizeStoragePath, readBodyAtMost, writeAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
+import { MAX_READ_BYTES, bodyChunks, discardBody, normalizeStoragePath, readBodyAtMost, writeAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
 import { ResumableFileUploader } from './resumableFileUploader';
 import type { ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
@@ -170,25 +170,31 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     this.options.logger?.debug(`upload file bytes: ${path} length: ${data.length}`);
-    await this.serialised(path, async () => {
-      await this.deleteFile(path);
-      const config = this.requireUploadConfig();
-      const uploader = new ZelkvaneChunkUploader(new URL(config.uploadUrl), config.authorization, path, {},
-        { maxRetries: config.maxRetries, retryDelay: config.retryDelay }, this.options.logger);
-      // The engine treats a write that returns as stored, so a refused upload must raise.
-      if (!(await uploader.uploadByteData(data))) throw new Error(`上传文件失败: ${path}`);
-    });
+    await this.serialised(path, () => this.replaceWhole(path, data));
   }
 
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
     const size = await stat(localPath).then((s) => s.size, () => 0);
     this.options.logger?.debug(`upload file:${remotePath} length: ${size}`);
     await this.serialised(remotePath, async () => {
+      // The chunked upload sends no request for an empty file, which would leave the path deleted.
+      const local = await stat(localPath).catch(() => null);
+      if (local?.isFile() && local.size === 0) return this.replaceWhole(remotePath, new Uint8Array());
       const uploader = new ResumableFileUploader(this.requireUploadConfig(), new UploadStateCache(this.options.dataFolder), this.options.logger);
       const upload = () => uploader.uploadFile(localPath, remotePath, () => this.deleteFile(remotePath));
       // A server may drop the chunks of an unfinished upload (a restart): a resume that left no file starts over.
       if ((await upload()) && !(await this.holds(remotePath))) await upload();
     });
+  }
+
+  /** Deletes the path, then sends the bytes in one request. */
+  private async replaceWhole(path: string, data: Uint8Array): Promise<void> {
+    await this.deleteFile(path);
+    const config = this.requireUploadConfig();
+    const uploader = new ZelkvaneChunkUploader(new URL(config.uploadUrl), config.authorization, path, {},
+      { maxRetries: config.maxRetries, retryDelay: config.retryDelay }, this.options.logger);
+    // The engine treats a write that returns as stored, so a refused upload must raise.
+    if (!(await uploader.uploadByteData(data))) throw new Error(`上传文件失败: ${path}`);
   }
 
   private async holds(path: string): Promise<boolean> {
@@ -248,11 +254,11 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     };
     let response = await fetchOnce();
     if (response.status === 401 && !this.assetBaseUrl && (await this.renewSession())) {
-      await response.arrayBuffer().catch(() => undefined);
+      await discardBody(response);
       response = await fetchOnce();
     }
     if (response.status === 200) return response;
-    await response.arrayBuffer().catch(() => undefined);
+    await discardBody(response);
     if (response.status === 401 && !this.assetBaseUrl) throw await this.refusedKey(new Error(`${prefix}, statusCode: 401, message: ${response.statusText}`));
     throw new Error(`${prefix}, statusCode: ${response.status}, message: ${response.statusText}`);
   }
