@@ -123,6 +123,10 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
       await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement)), { timeout: 20_000 }).toBe(true);
       await expect.poll(() => page.getByLabel('保存数据').isEnabled()).toBe(false);
       expect((await heldNote(notes, uuid)).noteContent).toBe(body);
+      // nor is it an undo step: an undo there would take back nothing the user did, and count as an edit
+      await page.keyboard.press('Control+z');
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect([await editor.locator('.zelk-rt-block').count(), await page.getByLabel('保存数据').isEnabled()]).toEqual([2, false]);
       await page.keyboard.type('行');
       await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string; content?: { text: string }[] }[] })
         .blocks.map((b) => [b.type, (b.content ?? []).map((r) => r.text).join('')]), { timeout: 20_000 }).toEqual([['image', ''], ['paragraph', '行']]);

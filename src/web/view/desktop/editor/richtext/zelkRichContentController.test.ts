@@ -381,6 +381,20 @@ describe('rich content controller: focus from the title', () => {
     expect((JSON.parse(provider.cached[0].noteContent ?? '') as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toEqual(['image', 'paragraph']);
     await c.close();
   });
+
+  // an undo offered there would take back nothing the user did, and then count as an edit of the note
+  it('offers no undo for the line a note of a picture alone gets, and undoing what is typed there keeps the line', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    c.requestRichTextFocus();
+    expect([editor.canUndo, c.isDirty]).toEqual([false, false]);
+    editor.insertText('行');
+    expect(editor.undo()).toBe(true);
+    expect([[...editor.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText]), editor.canUndo]).toEqual([[['image', ''], ['paragraph', '']], false]);
+    await c.close();
+  });
 });
 
 describe('rich content controller: the length its details show', () => {

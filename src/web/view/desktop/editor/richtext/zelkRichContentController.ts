@@ -24,6 +24,9 @@ import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConvers
 import { OneAtATime } from '../../../../ui/oneAtATime';
 import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import { paragraph } from '../../../../../common/richtext/core/model/textBlockNode';
+import { CommandResult, EditorCommand } from '../../../../../common/richtext/core/commands/editorCommand';
+import { InsertBlocksCommand } from '../../../../../common/richtext/core/commands/insertBlocksCommand';
+import type { DocumentSession } from '../../../../../common/richtext/core/transaction/documentSession';
 import { DocumentPosition } from '../../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../../common/richtext/core/position/documentSelection';
 import { loadCodeTokenizer } from '../../../../richtext/widgets/blocks/codeHighlighter';
@@ -63,15 +66,30 @@ const selectedText = (editor: ZelkRichTextController) => editor.copySelectionPay
  * focused as it opens, has it: the phone's opens without the focus, and a paste from its menu would otherwise land
  * nowhere. Never on a picture before it: the caret would select it, and what is pasted or typed next would replace it.
  * A caret beside a picture takes no text: a new line beside it receives it, as one after the pictures of a note of
- * pictures alone does.
+ * pictures alone does. A line made only for typing to go on in (`undoable` false) is no step of the undo history.
  */
-function placeCaretIfNone(editor: ZelkRichTextController): void {
+function placeCaretIfNone(editor: ZelkRichTextController, undoable: boolean): void {
   const caret = editor.selection;
   const besideObject = caret !== null && caret.isCollapsed && caret.extent.path.isBlockObject;
   if ((caret && !besideObject) || (!caret && editor.placeCaretInFirstText()) || !editor.canEdit) return;
   const at = caret ? caret.extent.blockIndex + (caret.extent.offset > 0 ? 1 : 0) : editor.document.blocks.length;
   const id = editor.generateId('block-');
-  editor.insertBlocks([paragraph(id)], at, DocumentSelection.collapsed(DocumentPosition.text(id, at, 0)), true);
+  const insert = new InsertBlocksCommand(at, [paragraph(id)], DocumentSelection.collapsed(DocumentPosition.text(id, at, 0)), true);
+  editor.execute(undoable ? insert : new UnrecordedCommand(insert));
+}
+
+/** A command kept out of the undo history: a line that only holds the caret is nothing the user did. */
+class UnrecordedCommand extends EditorCommand {
+  constructor(private readonly inner: EditorCommand) {
+    super();
+  }
+
+  get description(): string { return this.inner.description; }
+
+  execute(session: DocumentSession): CommandResult {
+    const r = this.inner.execute(session);
+    return new CommandResult(r.selection, false, r.metadata);
+  }
 }
 
 /** From these sizes on, a cached save encodes the document off the page. */
@@ -219,7 +237,7 @@ export class ZelkRichContentController extends MvcController {
     if (!editor?.canEdit) return;
     const text = await navigator.clipboard.readText().catch(() => '');
     if (text === '' || this.loadedEditor !== editor) return;
-    placeCaretIfNone(editor);
+    placeCaretIfNone(editor, true);
     if (kind === 'html') editor.pasteHtml(text);
     else if (kind === 'markdown') editor.pasteMarkdown(text);
     else editor.pasteText(text);
@@ -233,7 +251,7 @@ export class ZelkRichContentController extends MvcController {
     // are cached at once, as from a picker; the caret is placed only for a paste that brings something
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
       onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); },
-      aroundEdit: (edit) => { placeCaretIfNone(editor); edit(); } });
+      aroundEdit: (edit) => { placeCaretIfNone(editor, true); edit(); } });
   }
 
   /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
@@ -243,7 +261,7 @@ export class ZelkRichContentController extends MvcController {
     // a line made only to hold the caret is no edit: the note stays unchanged until something goes into it
     this.placingCaret = true;
     try {
-      placeCaretIfNone(editor);
+      placeCaretIfNone(editor, false);
     } finally {
       this.placingCaret = false;
     }
