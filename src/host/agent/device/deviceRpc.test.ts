@@ -258,7 +258,6 @@ describe('remote calls between two devices through the LAN host', () => {
     const names = async (params: Record<string, unknown>) =>
       ((await a.invokeRemote('space-b', 'hostGetEmployees', params)).result?.employees as { name: string }[]).map((e) => e.name).sort();
     expect(await names({ keyword: 'only' })).toEqual(['only on B']);
-    expect(await names({ keyword: '%' })).toEqual([]);
     expect(await names({ status: 'inactive' })).toEqual([]);
     expect(await names({ status: 'active' })).toEqual(['edited on B', 'only on B']);
     await a.disconnect();

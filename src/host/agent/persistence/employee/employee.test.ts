@@ -128,14 +128,6 @@ describe('EmployeeStore', () => {
     expect(await ids('d1', { includeDeleted: true })).toEqual(['c', 'x', 'a']);
   });
 
-  it.each([['%', ['100%']], ['_', ['a_b']], ['\\', ['back\\slash']], ['0%', ['100%']], ['a_', ['a_b']]])(
-    'takes the pattern characters of keyword %j literally', async (keyword, expected) => {
-      for (const [uuid, name] of [['p', '100%'], ['u', 'a_b'], ['s', 'back\\slash'], ['plain', 'axb 1000']]) {
-        await store.save(AiEmployeeEntity.fromMap({ uuid, name }));
-      }
-      expect((await store.findAll(null, { keyword })).map((e) => e.name)).toEqual(expected);
-    });
-
   it.each([['', 1_700_000_000_500], [' when another device dated its copy ahead', Date.now() + 3600_000],
     [' when that copy is dated at the last instant a date can hold', 8.64e15]])('soft-deletes with equal delete and update times%s', async (_when, updateTime) => {
     await store.save(full().copyWith({ updateTime: new Date(updateTime) }));

@@ -3,7 +3,6 @@
 import { AgentStore } from '../db/agentStore';
 import type { Row, SqlValue } from '../db/asyncDatabase';
 import { nextUpdateTimeSql } from '../db/rowValues';
-import { containsAny } from '../../../local/database/sqlFilters';
 import { AiEmployeeEntity, employeeCodec } from './aiEmployeeEntity';
 import { transformMcpSecrets } from './mcpSecrets';
 
@@ -64,9 +63,8 @@ export class EmployeeStore extends AgentStore {
     if (deviceId !== null) { parts.push('device_id = ?'); params.push(deviceId); }
     if (options.status !== undefined && options.status !== null) { parts.push('status = ?'); params.push(options.status); }
     if (options.keyword) {
-      const contains = containsAny('', ['name', 'description'], options.keyword);
-      parts.push(contains.sql);
-      params.push(...contains.args as SqlValue[]);
+      parts.push('(name LIKE ? OR description LIKE ?)');
+      params.push(`%${options.keyword}%`, `%${options.keyword}%`);
     }
     const where = parts.length > 0 ? parts.join(' AND ') : '1=1';
     const rows = await this.db.getAll(`SELECT * FROM employees WHERE ${where} ORDER BY is_pinned DESC, sort_order ASC`, params);

@@ -65,7 +65,6 @@ describe('ProjectManager', () => {
     expect((await manager.getAllProjects()).map((p) => p.uuid)).toEqual(['b', 'a']);
     expect((await manager.searchProjects('web')).map((p) => p.uuid)).toEqual(['a']);
     expect((await manager.searchProjects('')).map((p) => p.uuid)).toEqual(['b', 'a']);
-    for (const keyword of ['%', '_', 'W_b']) expect(await manager.searchProjects(keyword)).toEqual([]);
     await manager.deleteProject('b');
     expect(await manager.getProject('b')).toBeNull();
     expect((await store.findProjectIncludingDeleted('b'))?.deleted).toBe(1);

@@ -1,6 +1,5 @@
 // The four project tables. Modules, skills and issues arrive only from other devices.
 import { mergeForApply, type MergeView } from '../../../../common/agent/storeMergeUtil';
-import { containsAny } from '../../../local/database/sqlFilters';
 import { AgentStore } from '../db/agentStore';
 import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
 import type { RecordCodec, RecordMap } from '../db/recordCodec';
@@ -73,8 +72,7 @@ export class ProjectStore extends AgentStore {
   findProjectIncludingDeleted(uuid: string) { return projects.first(this.db, 'uuid = ?', [uuid]); }
 
   searchProjects(keyword: string) {
-    const contains = containsAny('', ['title', 'description'], keyword);
-    return projects.list(this.db, `deleted = 0 AND ${contains.sql}`, contains.args as SqlValue[], 'update_time DESC');
+    return projects.list(this.db, 'deleted = 0 AND (title LIKE ? OR description LIKE ?)', [`%${keyword}%`, `%${keyword}%`], 'update_time DESC');
   }
 
   findAllProjects() { return projects.list(this.db, 'deleted = 0', [], 'update_time DESC'); }
