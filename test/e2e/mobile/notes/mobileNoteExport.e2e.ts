@@ -89,4 +89,36 @@ describe.skipIf(!hasBrowser)('exporting a note as a picture on the phone', () =>
     await wide.screenshot({ path: join(shots, 'export-1440.png') });
     await wide.close();
   });
+
+  it('closes a refused page onto the phone home once when the history kept over a reload has that page behind itself', async () => {
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    // every toast of the refusal the page ever shows, also one shown and gone between two looks
+    await page.addInitScript(() => {
+      const seen = window as unknown as { refusals: number };
+      seen.refusals = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node.textContent?.includes('笔记不存在')) seen.refusals++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const refusals = () => page.evaluate(() => (window as unknown as { refusals: number }).refusals);
+    const refused = '/mobile/note/export/no-such-note';
+    const entry = (key: string, params: Record<string, unknown> | null = null) => ({ key, name: key, params, stateMap: null });
+    // the tab's page history as a reload finds it: the refused page shown, and behind it the same page opened otherwise
+    await page.addInitScript(({ at, saved }) => {
+      if (location.pathname !== at || sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      sessionStorage.setItem('zk.pageHistory', JSON.stringify(saved));
+    }, { at: refused, saved: { current: entry(refused), back: [entry('/mobile/settings'), entry(refused, { from: 'list' })], forward: [] } });
+    const url = new URL(live.lanUrl);
+    url.pathname = refused;
+    await page.goto(url.toString());
+    await page.waitForURL((at) => at.pathname === '/mobile', { timeout: 20_000 });
+    await page.getByTestId('mobile-tab-note').waitFor();
+    expect(await refusals()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/mobile');
+    await context.close();
+  });
 });
