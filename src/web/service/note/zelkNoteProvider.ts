@@ -340,12 +340,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (this.isHostCopy(s.note)) {
-      await this.saveHostCopy(generation);
-      return;
-    }
+    if (this.isHostCopy(s.note)) return this.saveHostCopyTellingRefusal(generation);
     const write = () => (s.takenBefore ? this.storeThroughCache(generation, s) : this.writeRecord(generation, s, false));
-    if (await this.sendKept(s, generation, true, write)) this.recordSaved(s.sequence);
+    const saved = await this.sendKept(s, generation, true, write);
+    if (saved) this.recordSaved(s.sequence);
+    else if (saved === false) await this.tellRefusal(generation, s.takenBefore === true ? s.sequence : null);
   }
 
   /**
@@ -465,11 +464,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveNote(): Promise<void> {
     const generation = this.persistenceGeneration;
     if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
-    if (this.content && this.isHostCopy(this.content)) {
-      const copiedAt = this.hostCopySequence;
-      if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, copiedAt);
-      return;
-    }
+    if (this.content && this.isHostCopy(this.content)) return this.saveHostCopyTellingRefusal(generation);
     const fromCache = await this.saveFromHostCache(generation);
     if (fromCache === true) return;
     if (fromCache === false) return this.tellRefusal(generation, null);
@@ -484,6 +479,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       else this.isCached = true;
     }
     if (saved === false) await this.tellRefusal(generation, s.takenBefore === true ? s.sequence : null);
+  }
+
+  private async saveHostCopyTellingRefusal(generation: number): Promise<void> {
+    const copiedAt = this.hostCopySequence;
+    if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, copiedAt);
   }
 
   /**
