@@ -13,6 +13,11 @@ export interface DocContentPersistenceService {
   saveDocCache(nodeUuid: string, content: ZelkDocNodeContent): Promise<void>;
   /** Writes the record, clears the cache and announces the node as updated. */
   saveDocContent(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean>;
+  /**
+   * `saveDocContent` of an unsaved copy an editor opened and left as it was, only while the cache still holds that
+   * body: false once another window saved it or cached a newer one, which the copy would otherwise write over.
+   */
+  saveDocCacheCopy(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean>;
 }
 
 export const DocContentPersistenceServiceDescriptor = defineService<DocContentPersistenceService>({
@@ -21,5 +26,6 @@ export const DocContentPersistenceServiceDescriptor = defineService<DocContentPe
     readDocCache: ['string'],
     saveDocCache: ['string', { record: ZelkDocNodeContent.className }],
     saveDocContent: ['string', { record: ZelkDocNodeContent.className }],
+    saveDocCacheCopy: ['string', { record: ZelkDocNodeContent.className }],
   },
 });

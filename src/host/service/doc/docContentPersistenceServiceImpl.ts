@@ -40,15 +40,25 @@ export class DocContentPersistenceServiceImpl implements DocContentPersistenceSe
   }
 
   saveDocContent(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean> {
+    return this.enqueue(nodeUuid, () => this.store(nodeUuid, content));
+  }
+
+  saveDocCacheCopy(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean> {
     return this.enqueue(nodeUuid, async () => {
-      const docs = DocServiceImpl.getInstance(this.spaceId);
-      // a document deleted meanwhile stays deleted: what an editor still open on it typed is neither stored nor handed on
-      if (!await docs.queryNode(nodeUuid)) return false;
-      const response = await docs.updateDocNodeContent(content);
-      if (response.code !== 200) return false;
-      this.write(nodeUuid, '');
-      await EditServiceImpl.getInstance(this.spaceId).notifyDocUpdated(nodeUuid);
-      return true;
+      const cached = await this.readDocCache(nodeUuid);
+      const holdsCopy = cached !== null && (cached.docNodeContent ?? '') === (content.docNodeContent ?? '') && (cached.textContent ?? '') === (content.textContent ?? '');
+      return holdsCopy && this.store(nodeUuid, content);
     });
+  }
+
+  private async store(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean> {
+    const docs = DocServiceImpl.getInstance(this.spaceId);
+    // a document deleted meanwhile stays deleted: what an editor still open on it typed is neither stored nor handed on
+    if (!await docs.queryNode(nodeUuid)) return false;
+    const response = await docs.updateDocNodeContent(content);
+    if (response.code !== 200) return false;
+    this.write(nodeUuid, '');
+    await EditServiceImpl.getInstance(this.spaceId).notifyDocUpdated(nodeUuid);
+    return true;
   }
 }

@@ -342,12 +342,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (this.isHostCopy(s.note)) {
-      await this.saveHostCopy(generation);
-      return;
-    }
+    if (this.isHostCopy(s.note)) return this.saveHostCopyTellingRefusal(generation);
     const write = () => (s.takenBefore ? this.storeThroughCache(generation, s) : this.writeRecord(generation, s, false));
-    if (await this.sendKept(s, generation, true, write)) this.recordSaved(s.sequence);
+    const saved = await this.sendKept(s, generation, true, write);
+    if (saved) this.recordSaved(s.sequence);
+    else if (saved === false) await this.tellRefusal(generation, s.takenBefore === true ? s.sequence : null);
   }
 
   /**
@@ -467,11 +466,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveNote(): Promise<void> {
     const generation = this.persistenceGeneration;
     if (!this.hasUnstoredEdits() || !this.isCurrent(generation)) return;
-    if (this.content && this.isHostCopy(this.content)) {
-      const copiedAt = this.hostCopySequence;
-      if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, copiedAt);
-      return;
-    }
+    if (this.content && this.isHostCopy(this.content)) return this.saveHostCopyTellingRefusal(generation);
     const fromCache = await this.saveFromHostCache(generation);
     if (fromCache === true) return;
     if (fromCache === false) return this.tellRefusal(generation, null);
@@ -486,6 +481,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       else this.isCached = true;
     }
     if (saved === false) await this.tellRefusal(generation, s.takenBefore === true ? s.sequence : null);
+  }
+
+  private async saveHostCopyTellingRefusal(generation: number): Promise<void> {
+    const copiedAt = this.hostCopySequence;
+    if (!await this.saveHostCopy(generation)) await this.tellRefusal(generation, copiedAt);
   }
 
   /**
@@ -608,6 +608,12 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   /** The edits the host's cache and its record hold: a cache newer than the record is content still unsaved. */
   private cachedEdits = 0;
   private savedEdits = 0;
+  /**
+   * The JSON of the host's cached copy the content was read from, an unsaved copy of this window's or another's.
+   * Left as it was read, it is stored only while the cache still holds it: written over a save made since, it
+   * would bring an older text back.
+   */
+  private cacheCopy: string | null = null;
 
   /** Set while a conversion is stored: the page is told of the node's new kind once the content is stored too. */
   private nodeNoticeHeld = false;
@@ -660,6 +666,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   /** This window's kept edit first (a host that was out of reach has not had it yet), then the host's cache, then the record. */
   async fetchContent(): Promise<void> {
     const kept = await this.pending.readDoc(this.space, this.nodeUuid);
+    this.cacheCopy = null;
     if (kept) {
       this.record = kept.content;
       if (kept.node && kept.node.title !== this.info.title) this.newTitle = kept.node.title;
@@ -670,6 +677,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     }
     const cached = await this.persistence.readDocCache(this.nodeUuid);
     this.isCached = cached !== null;
+    if (cached) this.cacheCopy = JSON.stringify(cached.toJson());
     this.record = cached ?? await this.docs.queryNodeContent(this.nodeUuid)
       ?? new ZelkDocNodeContent({ docNodeId: this.nodeUuid, docRepoId: this.info.docRepoId, docGroupId: this.info.docGroupId, title: this.info.title });
   }
@@ -724,8 +732,41 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (this.record) await this.write(this.record, false);
   }
 
+  private holdsCacheCopy(): boolean {
+    return this.cacheCopy !== null && this.record !== null && JSON.stringify(this.record.toJson()) === this.cacheCopy && this.changedNode() === null;
+  }
+
+  /**
+   * Stores the copy as read while the cache holds it. Once another window saved it, the record holds it and nothing
+   * is left to save; once another cached a newer one, this copy is the older and is not written. A host out of
+   * reach leaves it unsaved, as it is in the host's cache already.
+   */
+  private async saveCacheCopy(): Promise<void> {
+    const content = this.contentToStore();
+    if (!content) return;
+    let saved: boolean;
+    try {
+      saved = await this.persistence.saveDocCacheCopy(this.nodeUuid, content);
+    } catch (error) {
+      if (isConnectionLost(error)) return;
+      throw error;
+    }
+    if (!saved) {
+      const stored = await this.docs.queryNodeContent(this.nodeUuid);
+      // a document deleted meanwhile is left as any save of it is
+      if ((stored?.docNodeContent ?? '') !== (content.docNodeContent ?? '')) {
+        if (await this.docs.queryNode(this.nodeUuid)) throw new Error(displacedByNewerCopy);
+        return;
+      }
+    }
+    this.cacheCopy = null;
+    this.isCached = false;
+    this.storedEdits = this.savedEdits = this.edits;
+  }
+
   /** Whether cached first or not. */
   async saveNote(): Promise<void> {
+    if (this.holdsCacheCopy()) return this.saveCacheCopy();
     const content = this.isCached || this.edits !== this.storedEdits ? this.contentToStore() : null;
     if (content) await this.write(content, true);
   }
@@ -764,6 +805,8 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     await kept;
     await this.pending.acknowledge(this.space, this.nodeUuid, sequence);
     if (!stored) return;
+    // what the host holds now is this window's
+    this.cacheCopy = null;
     this.storedEdits = Math.max(this.storedEdits, edits);
     // Answers may come out of order (a node write holds one back). A save answered after a cache of later edits
     // (typed while it ran) leaves those unsaved; a cache answered after a later save holds nothing the record lacks.
@@ -777,8 +820,13 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   }
 
   saveNow(): void {
+    const failed = (error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`);
+    if (this.holdsCacheCopy()) {
+      this.saveCacheCopy().catch(failed);
+      return;
+    }
     const content = this.contentToStore();
-    if (content) this.write(content, true).catch((error: unknown) => console.error(`文档保存失败: ${error instanceof Error ? error.message : String(error)}`));
+    if (content) this.write(content, true).catch(failed);
   }
 
   /**

@@ -228,6 +228,33 @@ describe.skipIf(!hasBrowser)('the phone drawboard page', () => {
     await page.context().close();
   });
 
+  it.each([
+    { meanwhile: 'another window deleted the board', told: '保存失败: 笔记不存在', cached: '乙', deleted: 1 },
+    { meanwhile: 'another window renamed it anew', told: '保存失败: 另一窗口已存入更新的内容，本窗口的修改未写入', cached: '丙', deleted: 0 },
+  ])('a save of a renamed board after $meanwhile says "$told", not that its cache kept the change', async ({ told, cached, deleted }) => {
+    const n = await createBoard('甲', drawn);
+    const cachedTitle = async () => (await space.bridge.call<ZelkNote | null>('DrawboardPersistenceService', 'readNoteCache', n.uuid))?.title;
+    const page = await openPhonePage(live, `/mobile/note/detail/${n.uuid}`);
+    await boardShown(page);
+    await renameBoard(page, '乙');
+    await expect.poll(cachedTitle, { timeout: 20_000 }).toBe('乙');
+    const other = deleted ? null : await openPhonePage(live, `/mobile/note/detail/${n.uuid}`);
+    if (other) {
+      await boardShown(other);
+      await renameBoard(other, '丙');
+      await expect.poll(cachedTitle, { timeout: 20_000 }).toBe('丙');
+    } else await space.bridge.call('NoteService', 'deleteNote', [n.uuid]);
+
+    await tapOn(page, (await openMenu(page)).getByRole('button', { name: /^保存/ }));
+    const toasts = page.locator('[data-sonner-toast]').filter({ hasText: '保存' });
+    await toasts.first().waitFor({ timeout: 20_000 });
+    expect(await toasts.allTextContents()).toEqual([told]);
+    // nothing of this window's rename is stored over the other window's
+    expect([stored(n.uuid), await cachedTitle()]).toEqual([{ title: '甲', deleted }, cached]);
+    await other?.context().close();
+    await page.context().close();
+  });
+
   it('tells a save on leaving that fails as the board\'s save does, 保存失败：', async () => {
     const n = await createBoard('离开前', drawn);
     const page = await openPhonePage(live, '/mobile', failNamedCalls);
