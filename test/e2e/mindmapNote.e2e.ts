@@ -427,6 +427,32 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
+  it('on a phone, closes a link\'s menu at a tap outside it, on its node or the empty map, and at Back, staying on the note', async () => {
+    const nodes = [{ uuid: 'r', content: '资料', note: 'n1,n2' }];
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const { context, page } = await openPhoneNotePage(live, note.uuid, androidPhone);
+    const root = page.getByTestId('mind-node');
+    const mark = root.getByRole('button', { name: '链接' });
+    const menu = page.getByRole('menu');
+    const openMenu = async () => {
+      const b = await restingBox(mark);
+      await fingerTap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      await menu.waitFor();
+    };
+    await openMenu();
+    const label = (await root.getByTestId('mind-label').boundingBox())!;
+    await fingerTap(page, { x: label.x + 4, y: label.y + label.height / 2 });
+    await expect.poll(() => menu.count()).toBe(0);
+    await openMenu();
+    const map = (await page.getByTestId('mind-map').boundingBox())!;
+    await fingerTap(page, { x: map.x + 20, y: map.y + map.height - 20 });
+    await expect.poll(() => menu.count()).toBe(0);
+    await openMenu();
+    await expectBackClosesLayer(page, menu, new URL('/mobile', live.host.url).toString());
+    await context.close();
+  });
+
   it('undoes a tool bar action with Ctrl+Z, the focus staying on the map', async () => {
     const { page, uuid } = await openMindNote();
     await node(page, '准备').click();

@@ -9,6 +9,9 @@ import { argb } from '../../common/mermaid/painter/canvas2d';
 import { escapeHtml } from '../../common/richtext/codecs/htmlWriter';
 import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
 import { safeLinkUrl } from '../ui/safeLink';
+import { useBackToClose } from '../ui/mobile/useBackToClose';
+import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
+import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { mindFontFamily } from './mindFont';
 import { mindMenuColors } from './mindMenuColors';
 import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
@@ -95,21 +98,26 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
     timer.current = setTimeout(() => setOpen(value), ms);
   };
   useEffect(() => () => clearTimeout(timer.current), []);
+  const close = () => { clearTimeout(timer.current); setOpen(false); };
+  // As any menu, it closes at a press outside its mark and itself, and on a phone at Back, staying on the page: that is
+  // how a finger closes it without a choice, as a finger never leaves it.
+  const box = useRef<HTMLSpanElement>(null);
+  useCloseOnOutsidePress(open, box, close);
+  useBackToClose(open && isPhonePlatform(), close);
   const notes = node.childNoteList;
   const single = node.isSingleSuffix && notes.length < 2;
   const Icon = single ? (node.info.link != null ? Link : NotebookPen) : CircleEllipsis;
   const openLink = () => { if (link) window.open(link, '_blank', 'noopener,noreferrer'); };
   const choose = (action: () => void) => (e: React.MouseEvent) => {
     e.stopPropagation();
-    clearTimeout(timer.current);
-    setOpen(false);
+    close();
     action();
   };
   return (
-    <span style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
+    <span ref={box} style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
       onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap}
       onPointerEnter={() => (open ? clearTimeout(timer.current) : later(SUFFIX_MENU_OPEN_MS, true))}
-      // A finger leaves when it is lifted, so a menu that its long press opened stays until a choice is made.
+      // A finger leaves when it is lifted, so a menu that its long press opened stays until a choice or a press elsewhere.
       onPointerLeave={(e) => {
         if (!open) clearTimeout(timer.current);
         else if (e.pointerType !== 'touch') later(SUFFIX_MENU_CLOSE_MS, false);
