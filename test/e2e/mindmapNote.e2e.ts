@@ -416,9 +416,20 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     const mark = page.getByTestId('mind-node').getByRole('button', { name: '链接' });
     const menu = page.getByRole('menu');
     await restingBox(mark);
-    for (const press of [() => longPress(page, mark), async () => fingerTap(page, { x: (await mark.boundingBox())!.x + 6, y: (await mark.boundingBox())!.y + 6 })]) {
+    // A finger held and then slid along the mark before it is lifted: the browser follows it with no click that opens the menu once more.
+    const heldAndSlid = async () => {
+      const room = (await mark.locator('..').boundingBox())!;
+      const y = room.y + room.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: room.x + 8, y }] });
+      await page.waitForTimeout(800);
+      for (let x = room.x + 10; x < room.x + room.width - 1; x += 4) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    for (const press of [() => longPress(page, mark), async () => fingerTap(page, { x: (await mark.boundingBox())!.x + 6, y: (await mark.boundingBox())!.y + 6 }), heldAndSlid]) {
       await press();
-      await menu.waitFor();
+      await expect.poll(() => menu.count()).toBe(1);
       await page.waitForTimeout(400);
       expect(await menu.getByText('默认笔记').count()).toBe(2);
       await menu.getByRole('menuitem').first().tap();
