@@ -228,6 +228,28 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
+  it('shows a formula from the formula dialog at the size the dialog measured it, filling the box its node keeps for it', async () => {
+    const { page, uuid } = await openMindNote();
+    await node(page, '准备').click();
+    await page.getByRole('button', { name: '插入公式' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await dialog.getByPlaceholder('请输入公式').fill('x^2+\\frac{a}{b}');
+    await dialog.getByTestId('formula-preview').locator('.katex').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const formula = page.getByTestId('mind-formula');
+    await formula.locator('.katex').waitFor();
+    const stored = async () => (await storedNodes(uuid)).find((n) => n.uuid === 'p') as { formulaWidth?: number; formulaHeight?: number } | undefined;
+    await expect.poll(async () => (await stored())?.formulaWidth ?? 0).toBeGreaterThan(0);
+    const { formulaWidth, formulaHeight } = (await stored())!;
+    const box = (await formula.boundingBox())!;
+    const ink = (await formula.locator('.katex').boundingBox())!;
+    expect([box.width, box.height]).toEqual([formulaWidth, formulaHeight]);
+    // The dialog may measure before the formula's fonts have come, a little off the size they give.
+    expect(Math.abs(ink.width / formulaWidth! - 1)).toBeLessThan(0.15);
+    expect(Math.abs(ink.height / formulaHeight! - 1)).toBeLessThan(0.15);
+    await page.close();
+  });
+
   it.each([
     ['a desktop', { viewport: { width: 1440, height: 900 } }, '/note/detail/'],
     ['a phone', androidPhone, '/mobile/note/detail/'],

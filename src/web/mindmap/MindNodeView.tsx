@@ -13,6 +13,7 @@ import { useBackToClose } from '../ui/mobile/useBackToClose';
 import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
 import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { mindFontFamily } from './mindFont';
+import './mindFormula.css';
 import { mindMenuColors } from './mindMenuColors';
 import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
 
@@ -64,7 +65,7 @@ export function MindNodeView(p: MindNodeViewProps) {
 function NodeContent({ controller, node, imageSource }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined }) {
   const info = node.info;
   const typesetterReady = useFormulaTypesetter(info.formula != null);
-  const html = useMemo(() => (info.formula != null && typesetterReady ? typesetFormula(info.formula, false) ?? escapeHtml(info.formula) : ''),
+  const html = useMemo(() => (info.formula != null && typesetterReady ? typesetFormula(info.formula, true) ?? escapeHtml(info.formula) : ''),
     [info.formula, typesetterReady]);
   if (info.image != null) {
     const src = imageSource?.(info.image);
@@ -77,7 +78,13 @@ function NodeContent({ controller, node, imageSource }: { controller: MindMapCon
     );
   }
   // The formula markup is produced by the TeX renderer from the source alone, with commands that load or link disabled.
-  if (info.formula != null) return <span data-testid="mind-formula" style={{ fontSize: 24 * controller.scale * 0.6 }} dangerouslySetInnerHTML={{ __html: html }} />;
+  // Its box is the size that the formula dialog measured it at, in display style at font size 24.
+  if (info.formula != null) {
+    const s = controller.scale;
+    const box: CSSProperties = { flex: 'none', width: (info.formulaWidth ?? 0) * s, height: (info.formulaHeight ?? 0) * s, fontSize: 24 * s, fontWeight: 400, whiteSpace: 'normal',
+      display: 'flex', alignItems: 'center', justifyContent: 'center' };
+    return <span data-testid="mind-formula" className="zk-mind-formula" style={box} dangerouslySetInnerHTML={{ __html: html }} />;
+  }
   if (node.isEditing) return <LabelEditor controller={controller} node={node} />;
   return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.content ?? ''}</span>;
 }
