@@ -460,6 +460,30 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
+  it('on a phone, opens a link\'s menu and not the link by a long press on its mark, and the link too by a tap', async () => {
+    const nodes = [{ uuid: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }];
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const { context, page } = await openPhoneNotePage(live, note.uuid, androidPhone);
+    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'page' }));
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    const mark = page.getByTestId('mind-node').getByRole('button', { name: '链接', exact: true });
+    const menu = page.getByRole('menu');
+    await restingBox(mark);
+    await longPress(page, mark);
+    await menu.waitFor();
+    // as long as a new page would take to come after the press
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    const b = (await mark.boundingBox())!;
+    await fingerTap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    await expect.poll(() => opened.length).toBe(1);
+    await context.close();
+  });
+
   it('on a phone, closes a link\'s menu at a tap outside it, on its node or the empty map, and at Back, staying on the note', async () => {
     const nodes = [{ uuid: 'r', content: '资料', note: 'n1,n2' }];
     const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });

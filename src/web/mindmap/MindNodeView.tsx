@@ -111,6 +111,9 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   const box = useRef<HTMLSpanElement>(null);
   useCloseOnOutsidePress(open, box, close);
   useBackToClose(open && isPhonePlatform(), close);
+  // A finger held on the mark opens the menu alone: the click that the browser sends when it is lifted is no press.
+  const touchDownAt = useRef<number | undefined>(undefined);
+  const endsLongPress = () => touchDownAt.current !== undefined && performance.now() - touchDownAt.current >= SUFFIX_MENU_OPEN_MS;
   const notes = node.childNoteList;
   const single = node.isSingleSuffix && notes.length < 2;
   const Icon = single ? (node.info.link != null ? Link : NotebookPen) : CircleEllipsis;
@@ -122,7 +125,10 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   };
   return (
     <span ref={box} style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
-      onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        touchDownAt.current = e.pointerType === 'touch' ? performance.now() : undefined;
+      }} onMouseDown={keepFocusOnMap}
       onPointerEnter={() => (open ? clearTimeout(timer.current) : later(SUFFIX_MENU_OPEN_MS, true))}
       // A finger leaves when it is lifted, so a menu that its long press opened stays until a choice or a press elsewhere.
       onPointerLeave={(e) => {
@@ -130,7 +136,7 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
         else if (e.pointerType !== 'touch') later(SUFFIX_MENU_CLOSE_MS, false);
       }}>
       <button type="button" aria-label="链接" onClick={() => {
-        if (single) openLink();
+        if (single && !endsLongPress()) openLink();
         clearTimeout(timer.current);
         setOpen(true);
       }}
