@@ -228,6 +228,28 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
+  it('shows a formula from the formula dialog at the size the dialog measured it, filling the box its node keeps for it', async () => {
+    const { page, uuid } = await openMindNote();
+    await node(page, '准备').click();
+    await page.getByRole('button', { name: '插入公式' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await dialog.getByPlaceholder('请输入公式').fill('x^2+\\frac{a}{b}');
+    await dialog.getByTestId('formula-preview').locator('.katex').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const formula = page.getByTestId('mind-formula');
+    await formula.locator('.katex').waitFor();
+    const stored = async () => (await storedNodes(uuid)).find((n) => n.uuid === 'p') as { formulaWidth?: number; formulaHeight?: number } | undefined;
+    await expect.poll(async () => (await stored())?.formulaWidth ?? 0).toBeGreaterThan(0);
+    const { formulaWidth, formulaHeight } = (await stored())!;
+    const box = (await formula.boundingBox())!;
+    const ink = (await formula.locator('.katex').boundingBox())!;
+    expect([box.width, box.height]).toEqual([formulaWidth, formulaHeight]);
+    // The dialog may measure before the formula's fonts have come, a little off the size they give.
+    expect(Math.abs(ink.width / formulaWidth! - 1)).toBeLessThan(0.15);
+    expect(Math.abs(ink.height / formulaHeight! - 1)).toBeLessThan(0.15);
+    await page.close();
+  });
+
   it.each([
     ['a desktop', { viewport: { width: 1440, height: 900 } }, '/note/detail/'],
     ['a phone', androidPhone, '/mobile/note/detail/'],
@@ -416,14 +438,75 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     const mark = page.getByTestId('mind-node').getByRole('button', { name: '链接' });
     const menu = page.getByRole('menu');
     await restingBox(mark);
-    for (const press of [() => longPress(page, mark), async () => fingerTap(page, { x: (await mark.boundingBox())!.x + 6, y: (await mark.boundingBox())!.y + 6 })]) {
+    // A finger held and then slid along the mark before it is lifted: the browser follows it with no click that opens the menu once more.
+    const heldAndSlid = async () => {
+      const room = (await mark.locator('..').boundingBox())!;
+      const y = room.y + room.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: room.x + 8, y }] });
+      await page.waitForTimeout(800);
+      for (let x = room.x + 10; x < room.x + room.width - 1; x += 4) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    for (const press of [() => longPress(page, mark), async () => fingerTap(page, { x: (await mark.boundingBox())!.x + 6, y: (await mark.boundingBox())!.y + 6 }), heldAndSlid]) {
       await press();
-      await menu.waitFor();
+      await expect.poll(() => menu.count()).toBe(1);
       await page.waitForTimeout(400);
       expect(await menu.getByText('默认笔记').count()).toBe(2);
       await menu.getByRole('menuitem').first().tap();
       await expect.poll(() => menu.count()).toBe(0);
     }
+    await context.close();
+  });
+
+  it('on a phone, opens a link\'s menu and not the link by a long press on its mark, and the link too by a tap', async () => {
+    const nodes = [{ uuid: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }];
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const { context, page } = await openPhoneNotePage(live, note.uuid, androidPhone);
+    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'page' }));
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    const mark = page.getByTestId('mind-node').getByRole('button', { name: '链接', exact: true });
+    const menu = page.getByRole('menu');
+    await restingBox(mark);
+    await longPress(page, mark);
+    await menu.waitFor();
+    // as long as a new page would take to come after the press
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    const b = (await mark.boundingBox())!;
+    await fingerTap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    await expect.poll(() => opened.length).toBe(1);
+    await context.close();
+  });
+
+  it('on a phone, closes a link\'s menu at a tap outside it, on its node or the empty map, and at Back, staying on the note', async () => {
+    const nodes = [{ uuid: 'r', content: '资料', note: 'n1,n2' }];
+    const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
+    await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const { context, page } = await openPhoneNotePage(live, note.uuid, androidPhone);
+    const root = page.getByTestId('mind-node');
+    const mark = root.getByRole('button', { name: '链接' });
+    const menu = page.getByRole('menu');
+    const openMenu = async () => {
+      const b = await restingBox(mark);
+      await fingerTap(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      await menu.waitFor();
+    };
+    await openMenu();
+    const label = (await root.getByTestId('mind-label').boundingBox())!;
+    await fingerTap(page, { x: label.x + 4, y: label.y + label.height / 2 });
+    await expect.poll(() => menu.count()).toBe(0);
+    await openMenu();
+    const map = (await page.getByTestId('mind-map').boundingBox())!;
+    await fingerTap(page, { x: map.x + 20, y: map.y + map.height - 20 });
+    await expect.poll(() => menu.count()).toBe(0);
+    await openMenu();
+    await expectBackClosesLayer(page, menu, new URL('/mobile', live.host.url).toString());
     await context.close();
   });
 

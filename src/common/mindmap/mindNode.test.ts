@@ -37,6 +37,15 @@ describe('MindNode', () => {
       ['p', null, 0], ['k0', 'p', 0], ['g', 'k0', 0], ['k1', 'p', 1]]);
   });
 
+  it.each([
+    [undefined, []],
+    ['only', ['only']],
+    ['x,,y', ['x', '', 'y']],
+    ['', ['']],
+  ])('lists the attached notes of "note" %j as %j, empty identifiers included', (note, expected) => {
+    expect(node('n', note === undefined ? {} : { note }).childNoteList).toEqual(expected);
+  });
+
   it('removeNote removes only the first occurrence and clears the list when empty', () => {
     const n = node('n', { note: 'a,b,a' });
     n.removeNote('a');
@@ -44,6 +53,9 @@ describe('MindNode', () => {
     const m = node('m', { note: 'only' });
     m.removeNote('only');
     expect(m.info.note).toBeNull();
+    const empty = node('e', { note: '' });
+    empty.removeNote('');
+    expect(empty.info.note).toBeNull();
   });
 
   it('mutators clear the cached size and notify', () => {

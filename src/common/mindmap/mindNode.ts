@@ -94,7 +94,8 @@ export class MindNode extends ChangeNotifier {
     return siblings.length > 1 ? siblings[1] : this.parent;
   }
 
-  get childNoteList(): string[] { return this.info.note ? this.info.note.split(',') : []; }
+  /** An empty "note" still names one note, of an empty identifier, that its menu lists and can remove. */
+  get childNoteList(): string[] { return this.info.note != null ? this.info.note.split(',') : []; }
 
   getProperty(key: string): unknown { return this.properties.get(key); }
 

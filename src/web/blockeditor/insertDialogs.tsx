@@ -7,6 +7,8 @@ import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blk
 import type { EditDialogKind } from '../../common/blockeditor/editor/zelkEditController';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
+// the dialogs' fields, the formula preview and the probe that measures it; a host without the block editor has them too
+import './blockEditor.css';
 
 /** What a whole-number field accepts: digits up to `max`, an emptied field shows the minimum 1. */
 export function counterValue(previous: string, next: string, max: number): string {

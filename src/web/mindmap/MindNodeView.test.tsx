@@ -52,6 +52,19 @@ describe('a node\'s link menu', () => {
     wait(SUFFIX_MENU_CLOSE_MS * 2);
     expect(screen.queryByRole('menu')).not.toBeNull();
   });
+  it('lists an attached note of an empty identifier, whose remove button takes the mark away', () => {
+    const c = new MindMapController({ afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes: [{ uuid: 'r', content: 'R' }, { uuid: 'a', parentId: 'r', content: 'A', note: '' }] }));
+    const node = c.getNodeByUuid('a')!;
+    const view = () => <MindNodeView controller={c} node={node} rect={{ left: 0, top: 0, width: 160, height: 40 }} style={c.document!.style} selected={false} dimmed={false} onPointerDown={() => {}} />;
+    const { rerender } = render(view());
+    fireEvent.click(screen.getByRole('button', { name: '链接' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['默认笔记']);
+    fireEvent.click(screen.getByRole('button', { name: '移除笔记' }));
+    rerender(view());
+    expect(node.info.note).toBeNull();
+    expect(screen.queryByRole('button', { name: '链接' })).toBeNull();
+  });
 });
 
 describe('a node\'s open label field', () => {

@@ -9,7 +9,11 @@ import { argb } from '../../common/mermaid/painter/canvas2d';
 import { escapeHtml } from '../../common/richtext/codecs/htmlWriter';
 import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
 import { safeLinkUrl } from '../ui/safeLink';
+import { useBackToClose } from '../ui/mobile/useBackToClose';
+import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
+import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { mindFontFamily } from './mindFont';
+import './mindFormula.css';
 import { mindMenuColors } from './mindMenuColors';
 import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
 
@@ -61,7 +65,7 @@ export function MindNodeView(p: MindNodeViewProps) {
 function NodeContent({ controller, node, imageSource }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined }) {
   const info = node.info;
   const typesetterReady = useFormulaTypesetter(info.formula != null);
-  const html = useMemo(() => (info.formula != null && typesetterReady ? typesetFormula(info.formula, false) ?? escapeHtml(info.formula) : ''),
+  const html = useMemo(() => (info.formula != null && typesetterReady ? typesetFormula(info.formula, true) ?? escapeHtml(info.formula) : ''),
     [info.formula, typesetterReady]);
   if (info.image != null) {
     const src = imageSource?.(info.image);
@@ -74,7 +78,13 @@ function NodeContent({ controller, node, imageSource }: { controller: MindMapCon
     );
   }
   // The formula markup is produced by the TeX renderer from the source alone, with commands that load or link disabled.
-  if (info.formula != null) return <span data-testid="mind-formula" style={{ fontSize: 24 * controller.scale * 0.6 }} dangerouslySetInnerHTML={{ __html: html }} />;
+  // Its box is the size that the formula dialog measured it at, in display style at font size 24.
+  if (info.formula != null) {
+    const s = controller.scale;
+    const box: CSSProperties = { flex: 'none', width: (info.formulaWidth ?? 0) * s, height: (info.formulaHeight ?? 0) * s, fontSize: 24 * s, fontWeight: 400, whiteSpace: 'normal',
+      display: 'flex', alignItems: 'center', justifyContent: 'center' };
+    return <span data-testid="mind-formula" className="zk-mind-formula" style={box} dangerouslySetInnerHTML={{ __html: html }} />;
+  }
   if (node.isEditing) return <LabelEditor controller={controller} node={node} />;
   return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.content ?? ''}</span>;
 }
@@ -95,27 +105,38 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
     timer.current = setTimeout(() => setOpen(value), ms);
   };
   useEffect(() => () => clearTimeout(timer.current), []);
+  const close = () => { clearTimeout(timer.current); setOpen(false); };
+  // As any menu, it closes at a press outside its mark and itself, and on a phone at Back, staying on the page: that is
+  // how a finger closes it without a choice, as a finger never leaves it.
+  const box = useRef<HTMLSpanElement>(null);
+  useCloseOnOutsidePress(open, box, close);
+  useBackToClose(open && isPhonePlatform(), close);
+  // A finger held on the mark opens the menu alone: the click that the browser sends when it is lifted is no press.
+  const touchDownAt = useRef<number | undefined>(undefined);
+  const endsLongPress = () => touchDownAt.current !== undefined && performance.now() - touchDownAt.current >= SUFFIX_MENU_OPEN_MS;
   const notes = node.childNoteList;
   const single = node.isSingleSuffix && notes.length < 2;
   const Icon = single ? (node.info.link != null ? Link : NotebookPen) : CircleEllipsis;
   const openLink = () => { if (link) window.open(link, '_blank', 'noopener,noreferrer'); };
   const choose = (action: () => void) => (e: React.MouseEvent) => {
     e.stopPropagation();
-    clearTimeout(timer.current);
-    setOpen(false);
+    close();
     action();
   };
   return (
-    <span style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
-      onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap}
+    <span ref={box} style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        touchDownAt.current = e.pointerType === 'touch' ? performance.now() : undefined;
+      }} onMouseDown={keepFocusOnMap}
       onPointerEnter={() => (open ? clearTimeout(timer.current) : later(SUFFIX_MENU_OPEN_MS, true))}
-      // A finger leaves when it is lifted, so a menu that its long press opened stays until a choice is made.
+      // A finger leaves when it is lifted, so a menu that its long press opened stays until a choice or a press elsewhere.
       onPointerLeave={(e) => {
         if (!open) clearTimeout(timer.current);
         else if (e.pointerType !== 'touch') later(SUFFIX_MENU_CLOSE_MS, false);
       }}>
       <button type="button" aria-label="链接" onClick={() => {
-        if (single) openLink();
+        if (single && !endsLongPress()) openLink();
         clearTimeout(timer.current);
         setOpen(true);
       }}

@@ -4,8 +4,8 @@ import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import { typesetFormulaMathml } from '../ui/formula/formulaTypesetting';
 
-/** A formula's size in the live view: 60 % of a 24 point label. */
-const FORMULA_FONT_SIZE = 24 * 0.6;
+/** A formula's size in the live view, as the formula dialog measures it. */
+const FORMULA_FONT_SIZE = 24;
 
 interface FormulaPicture { readonly image: HTMLImageElement; readonly width: number; readonly height: number }
 type Box = { left: number; top: number; width: number; height: number };
