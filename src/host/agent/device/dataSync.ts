@@ -9,7 +9,7 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { peerDeletedFlag, peerRecordKey, refuseUnreadableTimes, unlessUnreadable, unreadableRow } from '../persistence/db/rowValues';
+import { MapTypeError, peerDeletedFlag, peerRecordKey, refuseUnreadableTimes, unlessUnreadable, unreadableRow } from '../persistence/db/rowValues';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { PeerCommandApprovals } from './peerCommandApprovals';
@@ -48,10 +48,17 @@ function softView<R extends SoftDeleted<R>>(): MergeView<R> {
   };
 }
 
-const listOf = (answer: RpcAnswer, key: string): JsonMap[] => {
-  const value = answer.result?.[key];
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-};
+/**
+ * The records a peer gave under `key`: none when it gave nothing there. A value that is no list of records is refused, as
+ * a record that does not decode is: passed over, it would leave that device's pull or push looking done.
+ */
+export function recordList(value: unknown, key: string): JsonMap[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new MapTypeError(`"${key}" 必须为对象列表`);
+  return value;
+}
+
+const listOf = (answer: RpcAnswer, key: string): JsonMap[] => recordList(answer.result?.[key], key);
 
 /** Keys, header values and keys in the addresses of MCP servers stay on the device that holds them. */
 const skillForPeer = (s: AiEmployeeSkillEntity | GlobalSkillEntity): JsonMap => ({ ...s.toMap(), config: s.skillType === 'mcp' ? mcpSecretsForPeer(s.config, () => null) : s.config });
@@ -247,14 +254,15 @@ class SpaceRecords {
     const store = this.projects;
     let count = 0;
     const readableHere = <T>(uuid: string, read: () => Promise<T>) => unlessKeptUnreadable(read, `保留本机无法读取的项目记录：id=${uuid}，未合并收到的副本`);
-    const each = async <R extends { uuid: string; deleted: number }>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
-      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) {
+    const each = async <R extends { uuid: string; deleted: number }>(list: unknown, key: string, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
+      for (const map of recordList(list, key)) {
         const record = withKeys(peerDeletedFlag(read(withReadableTimes(map))), 'uuid');
         if (await readableHere(record.uuid, () => upsert(record)) === true) count += 1;
       }
     };
     for (const bundle of bundles) {
-      if (isJsonMap(bundle.project)) {
+      if (bundle.project !== undefined && bundle.project !== null) {
+        if (!isJsonMap(bundle.project)) throw new MapTypeError('"project" 必须为对象');
         const project = withKeys(peerDeletedFlag(ProjectEntity.fromMap(withReadableTimes(bundle.project))), 'uuid');
         const stored = await readableHere(project.uuid, () => store.findProjectIncludingDeleted(project.uuid));
         if (stored !== unreadableRow) {
@@ -265,9 +273,9 @@ class SpaceRecords {
           }
         }
       }
-      await each(bundle.modules, (m) => ProjectModuleEntity.fromMap(m), (r) => store.upsertModuleFromRemote(r));
-      await each(bundle.skills, (m) => ProjectSkillEntity.fromMap(m), (r) => store.upsertSkillFromRemote(r));
-      await each(bundle.issues, (m) => ProjectIssueEntity.fromMap(m), (r) => store.upsertIssueFromRemote(r));
+      await each(bundle.modules, 'modules', (m) => ProjectModuleEntity.fromMap(m), (r) => store.upsertModuleFromRemote(r));
+      await each(bundle.skills, 'skills', (m) => ProjectSkillEntity.fromMap(m), (r) => store.upsertSkillFromRemote(r));
+      await each(bundle.issues, 'issues', (m) => ProjectIssueEntity.fromMap(m), (r) => store.upsertIssueFromRemote(r));
     }
     return { projects, count };
   }

@@ -23,7 +23,7 @@ import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { registerDeviceExplorerMethods } from './deviceExplorerMethods';
 import { registerAgentMethods } from './agentMethods';
-import { DataSync, announcingWrites, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
+import { DataSync, announcingWrites, recordList, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
@@ -235,8 +235,7 @@ export class DeviceRpc {
     for (const device of devices.filter((d) => d !== this.deviceId)) {
       try {
         const answer = await this.calls.invoke('hostGetEmployees', { includeDeleted: true }, device);
-        const list = answer.result?.employees;
-        if (Array.isArray(list)) await acceptEmployees(store, list.filter(isJsonMap), this.deviceId, written);
+        await acceptEmployees(store, recordList(answer.result?.employees, 'employees'), this.deviceId, written);
       } catch (error) {
         log(`syncEmployees from device ${device} failed: ${errorMessage(error)}`);
       }

@@ -254,10 +254,11 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
   const malformedOf = (kind: typeof mergedKinds[number]) => [
     { how: 'does not decode', malformed: kind.key === 'projects' ? { project: { uuid: 'no-title' } } : { uuid: 5 } },
     ...kind.key === 'projects'
-      ? (['project', 'modules', 'issues'] as const).flatMap((part) => projectDates.map(({ how, dated: times }) => {
+      ? [{ how: 'holds a project that is no record', malformed: { project: '项目' } }, { how: 'holds issues that are no list', malformed: { issues: { first: {} } } },
+        ...(['project', 'modules', 'issues'] as const).flatMap((part) => projectDates.map(({ how, dated: times }) => {
         const dated = { uuid: `dated-${part}`, projectUuid: 'dated-parts', title: part, createTime: 1, ...times };
         return { how: `has its ${part} ${how}`, malformed: part === 'project' ? { project: dated } : { [part]: [dated] } };
-      }))
+      }))]
       : [{ how: 'is dated past the calendar', malformed: { ...kind.record(`dated-${kind.key}`), updateTime: pastTheCalendar } }],
   ].map((m) => ({ ...kind, ...m }));
   it.each(mergedKinds.flatMap(malformedOf))('$method with a record that $how says why, and this device shows what it kept before that record', async (kind) => {
@@ -450,5 +451,80 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     const kept = new ProjectStore(db());
     expect([(await kept.findProjectIncludingDeleted('project readable there'))?.title, (await kept.findAllModulesIncludingDeleted('project readable there')).map((m) => m.uuid)])
       .toEqual(['project readable there', ['module readable there']]);
+  });
+  /** A pull of one kind whose answer is `result`; how it is asked, and where it keeps the well-formed record `id`. */
+  interface AnsweredPull { what: string; method: string; result: (id: string) => Record<string, unknown>; error: string; stored: (id: string) => Promise<unknown> }
+  const good = {
+    session: (id: string) => ({ employeeId: id, createTime: 1, updateTime: 1 }),
+    project: (id: string) => ({ project: { uuid: id, title: id, createTime: 1, updateTime: 1 } }),
+  };
+  const projectKept = (id: string) => new ProjectStore(db()).findProjectIncludingDeleted(id);
+  const answeredPulls: AnsweredPull[] = [
+    { what: 'chats holding an entry that is no record', method: 'hostGetSessions', result: (id) => ({ sessions: [5, good.session(id)] }),
+      error: '"sessions" 必须为对象列表', stored: (id) => new SessionStore(db()).find(id) },
+    { what: 'chats that are no list', method: 'hostGetSessions', result: (id) => ({ sessions: { first: good.session(id) } }),
+      error: '"sessions" 必须为对象列表', stored: (id) => new SessionStore(db()).find(id) },
+    { what: 'summaries holding an entry that is no record', method: 'hostGetSessionSummaries', result: (id) => ({ summaries: ['摘要', summaryRow(id)] }),
+      error: '"summaries" 必须为对象列表', stored: async (id) => (await new SessionSummaryStore(db()).getAllSummaries(spacePeer)).find((s) => s.employeeId === id) ?? null },
+    { what: 'skills holding an entry that is no record', method: 'hostGetAllSkills', result: (id) => ({ skills: [null, skill(id, 'olga', 'x', 1)] }),
+      error: '"skills" 必须为对象列表', stored: (id) => new SkillStore(db()).findIncludingDeleted(id) },
+    { what: 'global skills holding an entry that is no record', method: 'hostGetGlobalSkills', result: (id) => ({ skills: [[], { uuid: id, name: id, skillType: 'prompt', createTime: 1, updateTime: 1 }] }),
+      error: '"skills" 必须为对象列表', stored: (id) => new GlobalSkillStore(db()).findIncludingDeleted(id) },
+    { what: 'projects holding an entry that is no record', method: 'hostGetAllProjects', result: (id) => ({ projects: [true, good.project(id)] }),
+      error: '"projects" 必须为对象列表', stored: projectKept },
+    { what: 'a project that is no record', method: 'hostGetAllProjects', result: (id) => ({ projects: [{ project: '项目' }, good.project(id)] }),
+      error: '"project" 必须为对象', stored: projectKept },
+    { what: 'a project\'s modules that are no list', method: 'hostGetAllProjects', result: (id) => ({ projects: [{ modules: '模块' }, good.project(id)] }),
+      error: '"modules" 必须为对象列表', stored: projectKept },
+  ];
+  it.each(answeredPulls)('a pull answered with $what fails that device\'s pull naming what is wrong, and keeps nothing after it', async ({ method, result, error, stored }) => {
+    const id = `answered ${method} ${error}`;
+    const kind = { hostGetSessions: 'sessions', hostGetSessionSummaries: 'summaries', hostGetAllSkills: 'skills', hostGetGlobalSkills: 'globalSkills', hostGetAllProjects: 'projects' } as const;
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const honest = handlers.get(method)!;
+    peer.registerMethod(method, () => Promise.resolve(result(id)));
+    try {
+      const { outcomes } = await (here as unknown as { _rpc: DeviceRpc })._rpc.data.pull([kind[method as keyof typeof kind]], [spacePeer]);
+      expect(outcomes).toEqual([{ deviceId: spacePeer, error }]);
+    } finally {
+      peer.registerMethod(method, honest);
+    }
+    expect(await stored(id)).toBeNull();
+  });
+
+  it.each([
+    { what: 'holding an entry that is no record', employees: (id: string) => [7, { uuid: id, name: id, createTime: 1, updateTime: 1 }] },
+    { what: 'that are no list', employees: (id: string) => ({ first: { uuid: id, name: id, createTime: 1, updateTime: 1 } }) },
+  ])('the employee pull answered with employees $what logs that device as failed, naming what is wrong, and keeps nothing after it', async ({ employees }) => {
+    const id = `answered employees ${JSON.stringify(employees('x')).length}`;
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const honest = handlers.get('hostGetEmployees')!;
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
+    peer.registerMethod('hostGetEmployees', () => Promise.resolve({ employees: employees(id) }));
+    try {
+      expect(await (here as unknown as { _rpc: DeviceRpc })._rpc.pullEmployees([spacePeer])).toEqual([]);
+    } finally {
+      log.mockRestore();
+      peer.registerMethod('hostGetEmployees', honest);
+    }
+    expect(lines).toContain(`[DataSyncManager] syncEmployees from device ${spacePeer} failed: "employees" 必须为对象列表`);
+    expect(await new EmployeeStore(db()).findIncludingDeleted(id)).toBeNull();
+  });
+
+  it('a pull answered without a list takes it as empty, and a project entry without a project still brings its modules', async () => {
+    const handlers = ((peer as unknown as { _rpc: DeviceRpc })._rpc.server as unknown as { handlers: Map<string, RpcHandler> }).handlers;
+    const honest = handlers.get('hostGetAllProjects')!;
+    const module = { uuid: 'module without its project', projectUuid: 'project sent apart', title: 'm', createTime: 1, updateTime: 1 };
+    peer.registerMethod('hostGetAllProjects', () => Promise.resolve({ projects: [{ project: null, modules: [module], skills: null }] }));
+    try {
+      const { written, outcomes } = await (here as unknown as { _rpc: DeviceRpc })._rpc.data.pull(['projects'], [spacePeer]);
+      expect([written.projectIds, outcomes]).toEqual([[], [{ deviceId: spacePeer, error: null }]]);
+      peer.registerMethod('hostGetAllProjects', () => Promise.resolve({}));
+      expect((await (here as unknown as { _rpc: DeviceRpc })._rpc.data.pull(['projects'], [spacePeer])).outcomes).toEqual([{ deviceId: spacePeer, error: null }]);
+    } finally {
+      peer.registerMethod('hostGetAllProjects', honest);
+    }
+    expect((await new ProjectStore(db()).findAllModulesIncludingDeleted('project sent apart')).map((m) => m.uuid)).toEqual([module.uuid]);
   });
 });
