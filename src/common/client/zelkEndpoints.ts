@@ -101,20 +101,23 @@ export class EndpointEmailAuth extends ZelkEndpoint {
   }
 }
 
+/** A storage answer is a short status or one folder's listing, as much as a WebDAV listing may take. */
+const storageAnswerBytes = 16 << 20;
+
 export class EndpointZariradStorage extends ZelkEndpoint {
   createFolder(path: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'createFolder', { path }, 'ZelkResponse');
+    return this.caller.call(this.name, 'createFolder', { path }, 'ZelkResponse', storageAnswerBytes);
   }
 
   listFiles(path: string, recursive: boolean): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'listFiles', { path, recursive }, 'ZelkResponse');
+    return this.caller.call(this.name, 'listFiles', { path, recursive }, 'ZelkResponse', storageAnswerBytes);
   }
 
   deleteFile(remotePath: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'deleteFile', { remotePath }, 'ZelkResponse');
+    return this.caller.call(this.name, 'deleteFile', { remotePath }, 'ZelkResponse', storageAnswerBytes);
   }
 
   deleteFolder(path: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'deleteFolder', { path }, 'ZelkResponse');
+    return this.caller.call(this.name, 'deleteFolder', { path }, 'ZelkResponse', storageAnswerBytes);
   }
 }

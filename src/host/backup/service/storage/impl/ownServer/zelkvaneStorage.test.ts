@@ -96,8 +96,8 @@ describe('own-server storage', () => {
     });
   });
 
-  const officialAccount = (accountKey: string, endExpiredSession = () => Promise.resolve()): SignedInAccount => {
-    const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(accountKey) } });
+  const officialAccount = (accountKey: string, endExpiredSession = () => Promise.resolve(), baseUrl = server.url): SignedInAccount => {
+    const client = new Client({ baseUrl, keyManager: { get: () => Promise.resolve(accountKey) } });
     return {
       currentUserEmail: email,
       currentLocalUserId: 9,
@@ -151,6 +151,35 @@ describe('own-server storage', () => {
       await new Promise((resolve) => endless.close(resolve));
     }
   }, 10_000);
+
+  // A broken server or a proxy in between may stream an answer without end: a call takes in only so much of it.
+  it.each([
+    { status: 200, call: (s: ZelkvaneStorage) => s.listFiles('p'), message: `服务器的响应超过 ${16 << 20} 字节，已拒绝` },
+    { status: 500, call: (s: ZelkvaneStorage) => s.deleteFile('p/a'), message: 'Internal server error' },
+    { status: 418, call: (s: ZelkvaneStorage) => s.createFolder('p'), message: /^Unknown error, data: \{"className":"ZelkResponse".*\{"path":"p\/a"\}/ },
+  ])('fails a remote call whose answer never ends, status $status', async ({ status, call, message }) => {
+    const endless = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.write('{"className":"ZelkResponse","code":200,"data":{"files":[');
+        const page = setInterval(() => res.write('{"path":"p/a"},'.repeat(1 << 14)), 1);
+        res.on('close', () => clearInterval(page));
+      });
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    try {
+      const storage = make();
+      const url = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/`;
+      expect(await storage.initOfficialClient(email, officialAccount(key, undefined, url), { apiBaseUrl: url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+      const error = await call(storage).then(() => null, (e: unknown) => e as Error);
+      expect(error?.message).toMatch(message);
+      expect(error?.message.length).toBeLessThan(5000);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise((resolve) => endless.close(resolve));
+    }
+  }, 15_000);
 
   describe('remote calls', () => {
     it('fails before sign-in with an empty response', async () => {
