@@ -74,9 +74,13 @@ describe('own-server storage', () => {
     };
     const signIns = () => server.requests.filter((r) => r.path === '/emailAuth').length;
 
+    const uploadSource = () => join(dir, 'lapse-upload.gz');
+    beforeAll(() => writeFile(uploadSource(), randomBytes(1500)));
+
     it.each([
       ['a remote call', (storage: ZelkvaneStorage) => storage.createFolder('a/c')],
       ['a read', (storage: ZelkvaneStorage) => storage.readFile('a/b.gz')],
+      ['an upload', (storage: ZelkvaneStorage) => storage.uploadFile('a/up.gz', uploadSource())],
     ])('is renewed by signing in again when %s meets it, on the same storage', async (_, first) => {
       const { storage, account } = await lapse(password);
       await Promise.all([first(storage), first(storage)]);

@@ -114,7 +114,9 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
 
   private useKey(key: string | null): void {
     this.authorization = key === null ? null : basicHeader(key);
-    this.uploadConfig = this.uploadConfigOf(this.serverUrl);
+    const config = this.uploadConfigOf(this.serverUrl);
+    // An upload under way holds this object: its next chunk goes with the renewed key.
+    this.uploadConfig = this.uploadConfig ? Object.assign(this.uploadConfig, config) : config;
   }
 
   /** One renewal for every call that met the refusal at the same time; true when a new key is in use. */
