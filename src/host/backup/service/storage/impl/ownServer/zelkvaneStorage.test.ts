@@ -122,6 +122,26 @@ describe('own-server storage', () => {
     expect(ended).toBe(2);
   });
 
+  it('official: the app\'s newer key, refused in turn, ends the app\'s session and fails in the app\'s words', async () => {
+    const served = { key: 'first key', userInfo: new ZelkUserInfo({ userId: 13 }) };
+    server.accounts.push(served);
+    let appKey = served.key;
+    let ended = 0;
+    const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(appKey) } });
+    const account: SignedInAccount = { ...officialAccount(appKey), getCurrentClient: () => client, initCurrentServerpodClient: () => Promise.resolve(client),
+      currentAuthKey: () => Promise.resolve(appKey), endExpiredSession: () => Promise.resolve(void ended++) };
+    const storage = make();
+    expect(await storage.initOfficialClient(email, account, { apiBaseUrl: server.url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    // Signed in anew in the app: the server takes only the newer key.
+    served.key = appKey = 'second key';
+    expect(await storage.listFiles('a')).toEqual([]);
+    served.key = 'third key';
+    for (const call of [() => storage.listFiles('a'), () => storage.readFile('a/b.gz')]) {
+      await expect(call()).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
+    }
+    expect(ended).toBe(2);
+  });
+
   it('official: another e-mail gives false at once; reads go to the asset host without authorization', async () => {
     const account = officialAccount(key);
     const official = { apiBaseUrl: server.url, assetHost: `${server.url}assets`, domain: '127.0.0.1' };
