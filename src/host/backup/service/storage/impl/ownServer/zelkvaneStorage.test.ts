@@ -177,11 +177,18 @@ describe('own-server storage', () => {
   }, 10_000);
 
   // A broken server or a proxy in between may stream an answer without end: a call takes in only so much of it.
+  const tooLarge = `服务器的响应超过 ${16 << 20} 字节，已拒绝`;
+  const signedInAt = async (url: string) => {
+    const storage = make();
+    expect(await storage.initOfficialClient(email, officialAccount(key, undefined, url), { apiBaseUrl: url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    return storage;
+  };
   it.each([
-    { status: 200, call: (s: ZelkvaneStorage) => s.listFiles('p'), message: `服务器的响应超过 ${16 << 20} 字节，已拒绝` },
-    { status: 500, call: (s: ZelkvaneStorage) => s.deleteFile('p/a'), message: 'Internal server error' },
-    { status: 418, call: (s: ZelkvaneStorage) => s.createFolder('p'), message: /^Unknown error, data: \{"className":"ZelkResponse".*\{"path":"p\/a"\}/ },
-  ])('fails a remote call whose answer never ends, status $status', async ({ status, call, message }) => {
+    { status: 200, call: async (url: string) => (await signedInAt(url)).listFiles('p'), message: tooLarge },
+    { status: 500, call: async (url: string) => (await signedInAt(url)).deleteFile('p/a'), message: 'Internal server error' },
+    { status: 418, call: async (url: string) => (await signedInAt(url)).createFolder('p'), message: /^Unknown error, data: \{"className":"ZelkResponse".*\{"path":"p\/a"\}/ },
+    { status: 200, call: (url: string) => make().initPrivateClient(url, email, password), message: `无法连接服务器: ${tooLarge}` },
+  ])('fails a call whose answer never ends, status $status, with $message', async ({ status, call, message }) => {
     const endless = createServer((req, res) => {
       req.resume();
       req.on('end', () => {
@@ -193,10 +200,7 @@ describe('own-server storage', () => {
     });
     await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
     try {
-      const storage = make();
-      const url = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/`;
-      expect(await storage.initOfficialClient(email, officialAccount(key, undefined, url), { apiBaseUrl: url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
-      const error = await call(storage).then(() => null, (e: unknown) => e as Error);
+      const error = await call(`http://127.0.0.1:${(endless.address() as AddressInfo).port}/`).then(() => null, (e: unknown) => e as Error);
       expect(error?.message).toMatch(message);
       expect(error?.message.length).toBeLessThan(5000);
     } finally {
