@@ -1,5 +1,6 @@
 // One server call on the wire: a JSON POST to the base URL followed by the endpoint name, with the
 // account's key as a Basic header, decoded through the protocol registry.
+import { readBytesAtMost, readTextStart } from '../util/boundedBody';
 import { Protocol, type Decoded, type ProtocolType } from './protocol';
 import { ZelkClientError } from './zelkClientError';
 import { ZelkJson } from './zelkJson';
@@ -20,6 +21,8 @@ export interface RpcCallerOptions {
 }
 
 export const defaultRpcTimeoutMs = 20_000;
+/** The most of an error page kept for the failure's message: a broken server or a proxy may stream one without end. */
+const errorPageBytes = 4096;
 
 /** The "Authorization" value that carries an account key. */
 export function basicHeader(key: string): string {
@@ -46,9 +49,12 @@ export class RpcCaller {
     return this.options.baseUrl;
   }
 
-  /** Calls `endpoint.method` with `params` in their given order; the result is decoded as `type`. */
-  async call<T extends ProtocolType>(endpoint: string, method: string, params: Record<string, unknown>, type: T): Promise<Decoded<T>> {
-    const text = await this.send(endpoint, method, params);
+  /**
+   * Calls `endpoint.method` with `params` in their given order; the result is decoded as `type`. An answer
+   * beyond `maxAnswerBytes` is refused as it arrives.
+   */
+  async call<T extends ProtocolType>(endpoint: string, method: string, params: Record<string, unknown>, type: T, maxAnswerBytes = Infinity): Promise<Decoded<T>> {
+    const text = await this.send(endpoint, method, params, maxAnswerBytes);
     let data: unknown;
     try {
       data = ZelkJson.parse(text);
@@ -62,7 +68,7 @@ export class RpcCaller {
     }
   }
 
-  private async send(endpoint: string, method: string, params: Record<string, unknown>): Promise<string> {
+  private async send(endpoint: string, method: string, params: Record<string, unknown>, maxAnswerBytes: number): Promise<string> {
     const url = new URL(this.options.baseUrl + endpoint);
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
     const key = await this.options.keyManager.get();
@@ -84,13 +90,13 @@ export class RpcCaller {
     } finally {
       clearTimeout(timer);
     }
-    let text: string;
+    if (response.status !== 200) throw ZelkClientError.forStatus(response.status, await readTextStart(response.body, errorPageBytes));
+    const tooLarge = () => new ZelkClientError('tooLarge', `服务器的响应超过 ${maxAnswerBytes} 字节，已拒绝`);
     try {
-      text = await response.text();
+      return new TextDecoder().decode(await readBytesAtMost(response.body, maxAnswerBytes, tooLarge));
     } catch (e) {
+      if (e instanceof ZelkClientError) throw e;
       throw new ZelkClientError('connection', `读取服务器响应失败: ${(e as Error).message}`);
     }
-    if (response.status !== 200) throw ZelkClientError.forStatus(response.status, text);
-    return text;
   }
 }

@@ -1,6 +1,6 @@
 // Failures of a server call. A status failure keeps the server's status code.
 
-export type ZelkClientErrorKind = 'status' | 'timeout' | 'connection' | 'decode' | 'insecure';
+export type ZelkClientErrorKind = 'status' | 'timeout' | 'connection' | 'decode' | 'insecure' | 'tooLarge';
 
 export class ZelkClientError extends Error {
   constructor(readonly kind: ZelkClientErrorKind, message: string, readonly statusCode: number | null = null) {

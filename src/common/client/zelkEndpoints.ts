@@ -4,6 +4,12 @@ import type { ZelkNote, ZelkNoteShare } from './noteRecords';
 import type { RpcCaller } from './rpcCaller';
 import type { ZelkFile, ZelkUserInfo } from './userFileRecords';
 
+/**
+ * The most a sign-in or storage answer takes in: a status, an account or one folder's listing, as much as a
+ * WebDAV listing may take. A server that streams on is refused rather than filling memory.
+ */
+const shortAnswerBytes = 16 << 20;
+
 export class ZelkEndpoint {
   constructor(readonly name: string, protected readonly caller: RpcCaller) {}
 }
@@ -74,47 +80,47 @@ export class EndpointZelkUser extends ZelkEndpoint {
  */
 export class EndpointEmailAuth extends ZelkEndpoint {
   signIn(email: string, password: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'signIn', { email, password }, 'ZelkResponse');
+    return this.caller.call(this.name, 'signIn', { email, password }, 'ZelkResponse', shortAnswerBytes);
   }
 
   /** Asks for a new account; the server mails a verification code. */
   createAccountRequest(userName: string, email: string, password: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'createAccountRequest', { userName, email, password }, 'ZelkResponse');
+    return this.caller.call(this.name, 'createAccountRequest', { userName, email, password }, 'ZelkResponse', shortAnswerBytes);
   }
 
   validateAccount(email: string, verificationCode: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'validateAccount', { email, verificationCode }, 'ZelkResponse');
+    return this.caller.call(this.name, 'validateAccount', { email, verificationCode }, 'ZelkResponse', shortAnswerBytes);
   }
 
   /** The server mails a code with which `resetPassword` sets a new password. */
   initiatePasswordReset(email: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'initiatePasswordReset', { email }, 'ZelkResponse');
+    return this.caller.call(this.name, 'initiatePasswordReset', { email }, 'ZelkResponse', shortAnswerBytes);
   }
 
   resetPassword(verificationCode: string, password: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'resetPassword', { verificationCode, password }, 'ZelkResponse');
+    return this.caller.call(this.name, 'resetPassword', { verificationCode, password }, 'ZelkResponse', shortAnswerBytes);
   }
 
   /** Ends the session of the key this call carries. */
   signOut(): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'signOut', {}, 'ZelkResponse');
+    return this.caller.call(this.name, 'signOut', {}, 'ZelkResponse', shortAnswerBytes);
   }
 }
 
 export class EndpointZariradStorage extends ZelkEndpoint {
   createFolder(path: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'createFolder', { path }, 'ZelkResponse');
+    return this.caller.call(this.name, 'createFolder', { path }, 'ZelkResponse', shortAnswerBytes);
   }
 
   listFiles(path: string, recursive: boolean): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'listFiles', { path, recursive }, 'ZelkResponse');
+    return this.caller.call(this.name, 'listFiles', { path, recursive }, 'ZelkResponse', shortAnswerBytes);
   }
 
   deleteFile(remotePath: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'deleteFile', { remotePath }, 'ZelkResponse');
+    return this.caller.call(this.name, 'deleteFile', { remotePath }, 'ZelkResponse', shortAnswerBytes);
   }
 
   deleteFolder(path: string): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'deleteFolder', { path }, 'ZelkResponse');
+    return this.caller.call(this.name, 'deleteFolder', { path }, 'ZelkResponse', shortAnswerBytes);
   }
 }

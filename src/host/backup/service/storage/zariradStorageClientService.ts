@@ -110,19 +110,3 @@ export async function discardBody(response: Response): Promise<void> {
 export function readBodyAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number, path: string): Promise<Uint8Array> {
   return readAtMost(bodyChunks(body), maxBytes, path);
 }
-
-/** The first `maxBytes` of a body as text (malformed sequences replaced), the rest let go unread: the text of an error page. */
-export async function readBodyStart(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<string> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    for await (const chunk of bodyChunks(body)) {
-      chunks.push(chunk);
-      length += chunk.length;
-      if (length >= maxBytes) break;
-    }
-  } catch {
-    // An answer that breaks off still says what it said so far.
-  }
-  return new TextDecoder().decode(Buffer.concat(chunks, length).subarray(0, maxBytes));
-}

@@ -3,7 +3,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { StorageClientUtil } from '../../../utils/storageClientUtil';
-import { MAX_READ_BYTES, StorageListingError, bodyChunks, chunksAtMost, normalizeStoragePath, readBodyAtMost, readBodyStart, writeAtMost } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, StorageListingError, bodyChunks, chunksAtMost, normalizeStoragePath, readBodyAtMost, writeAtMost } from '../zariradStorageClientService';
+import { readTextStart } from '../../../../../common/util/boundedBody';
 import { MultistatusReader } from './multistatusReader';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
@@ -96,7 +97,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
       headers: { Depth: '1', 'Content-Type': 'application/xml; charset=utf-8' },
     });
     if (res.status !== 207) {
-      throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(await readBodyStart(res.body, ERROR_TEXT_BYTES))}`);
+      throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
     }
     const reader = new MultistatusReader(folderUrl, path);
     const decoder = new TextDecoder();
@@ -114,7 +115,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
       return null;
     }
     if (res.status !== 200) {
-      throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(await readBodyStart(res.body, ERROR_TEXT_BYTES))}`);
+      throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
     }
     return readBodyAtMost(res.body, maxBytes, path);
   }

@@ -74,9 +74,13 @@ describe('own-server storage', () => {
     };
     const signIns = () => server.requests.filter((r) => r.path === '/emailAuth').length;
 
+    const uploadSource = () => join(dir, 'lapse-upload.gz');
+    beforeAll(() => writeFile(uploadSource(), randomBytes(1500)));
+
     it.each([
       ['a remote call', (storage: ZelkvaneStorage) => storage.createFolder('a/c')],
       ['a read', (storage: ZelkvaneStorage) => storage.readFile('a/b.gz')],
+      ['an upload', (storage: ZelkvaneStorage) => storage.uploadFile('a/up.gz', uploadSource())],
     ])('is renewed by signing in again when %s meets it, on the same storage', async (_, first) => {
       const { storage, account } = await lapse(password);
       await Promise.all([first(storage), first(storage)]);
@@ -96,8 +100,8 @@ describe('own-server storage', () => {
     });
   });
 
-  const officialAccount = (accountKey: string, endExpiredSession = () => Promise.resolve()): SignedInAccount => {
-    const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(accountKey) } });
+  const officialAccount = (accountKey: string, endExpiredSession = () => Promise.resolve(), baseUrl = server.url): SignedInAccount => {
+    const client = new Client({ baseUrl, keyManager: { get: () => Promise.resolve(accountKey) } });
     return {
       currentUserEmail: email,
       currentLocalUserId: 9,
@@ -115,6 +119,26 @@ describe('own-server storage', () => {
     expect(await storage.initOfficialClient(email, officialAccount('expired key', () => Promise.resolve(void ended++)), { apiBaseUrl: server.url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
     await expect(storage.listFiles('a')).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
     await expect(storage.readFile('a/b.gz')).rejects.toThrow('登录已过期，请重新登录');
+    expect(ended).toBe(2);
+  });
+
+  it('official: the app\'s newer key, refused in turn, ends the app\'s session and fails in the app\'s words', async () => {
+    const served = { key: 'first key', userInfo: new ZelkUserInfo({ userId: 13 }) };
+    server.accounts.push(served);
+    let appKey = served.key;
+    let ended = 0;
+    const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(appKey) } });
+    const account: SignedInAccount = { ...officialAccount(appKey), getCurrentClient: () => client, initCurrentServerpodClient: () => Promise.resolve(client),
+      currentAuthKey: () => Promise.resolve(appKey), endExpiredSession: () => Promise.resolve(void ended++) };
+    const storage = make();
+    expect(await storage.initOfficialClient(email, account, { apiBaseUrl: server.url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    // Signed in anew in the app: the server takes only the newer key.
+    served.key = appKey = 'second key';
+    expect(await storage.listFiles('a')).toEqual([]);
+    served.key = 'third key';
+    for (const call of [() => storage.listFiles('a'), () => storage.readFile('a/b.gz')]) {
+      await expect(call()).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
+    }
     expect(ended).toBe(2);
   });
 
@@ -151,6 +175,39 @@ describe('own-server storage', () => {
       await new Promise((resolve) => endless.close(resolve));
     }
   }, 10_000);
+
+  // A broken server or a proxy in between may stream an answer without end: a call takes in only so much of it.
+  const tooLarge = `服务器的响应超过 ${16 << 20} 字节，已拒绝`;
+  const signedInAt = async (url: string) => {
+    const storage = make();
+    expect(await storage.initOfficialClient(email, officialAccount(key, undefined, url), { apiBaseUrl: url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    return storage;
+  };
+  it.each([
+    { status: 200, call: async (url: string) => (await signedInAt(url)).listFiles('p'), message: tooLarge },
+    { status: 500, call: async (url: string) => (await signedInAt(url)).deleteFile('p/a'), message: 'Internal server error' },
+    { status: 418, call: async (url: string) => (await signedInAt(url)).createFolder('p'), message: /^Unknown error, data: \{"className":"ZelkResponse".*\{"path":"p\/a"\}/ },
+    { status: 200, call: (url: string) => make().initPrivateClient(url, email, password), message: `无法连接服务器: ${tooLarge}` },
+  ])('fails a call whose answer never ends, status $status, with $message', async ({ status, call, message }) => {
+    const endless = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.write('{"className":"ZelkResponse","code":200,"data":{"files":[');
+        const page = setInterval(() => res.write('{"path":"p/a"},'.repeat(1 << 14)), 1);
+        res.on('close', () => clearInterval(page));
+      });
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    try {
+      const error = await call(`http://127.0.0.1:${(endless.address() as AddressInfo).port}/`).then(() => null, (e: unknown) => e as Error);
+      expect(error?.message).toMatch(message);
+      expect(error?.message.length).toBeLessThan(5000);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise((resolve) => endless.close(resolve));
+    }
+  }, 15_000);
 
   describe('remote calls', () => {
     it('fails before sign-in with an empty response', async () => {

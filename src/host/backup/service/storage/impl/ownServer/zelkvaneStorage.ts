@@ -114,7 +114,9 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
 
   private useKey(key: string | null): void {
     this.authorization = key === null ? null : basicHeader(key);
-    this.uploadConfig = this.uploadConfigOf(this.serverUrl);
+    const config = this.uploadConfigOf(this.serverUrl);
+    // An upload under way holds this object: its next chunk goes with the renewed key.
+    this.uploadConfig = this.uploadConfig ? Object.assign(this.uploadConfig, config) : config;
   }
 
   /** One renewal for every call that met the refusal at the same time; true when a new key is in use. */
@@ -224,10 +226,14 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   }
 
   private async checked(prefix: string, call: () => Promise<ZelkResponse> | undefined): Promise<ZelkResponse> {
+    const refused = (error: unknown): error is ZelkClientError => error instanceof ZelkClientError && error.statusCode === 401;
     const response = await call()?.catch(async (error: unknown) => {
-      if (!(error instanceof ZelkClientError && error.statusCode === 401)) throw error;
+      if (!refused(error)) throw error;
       if (!(await this.renewSession())) throw await this.refusedKey(error);
-      return call();
+      // The renewed key refused as well (the app's newer key lapsed in turn) is a session that has ended.
+      return call()?.catch(async (again: unknown) => {
+        throw refused(again) ? await this.refusedKey(again) : again;
+      });
     });
     if (!response) throw new Error(`${prefix}: 响应为空`);
     if (response.code === 200) return response;
