@@ -858,6 +858,26 @@ describe('rich content controller: pastes from the menu', () => {
     expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual(blocks);
   });
 
+  // the line is made for the paste: one undo takes both back, as it would a paste into a line the note had
+  it.each<{ note: string; block: Record<string, unknown>; paste: (c: ZelkRichContentController) => Promise<void> }>([
+    { note: 'a picture', block: { id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, paste: (c) => c.pasteAs('text') },
+    { note: 'a divider', block: { id: 'd', type: 'divider' }, paste: (c) => c.pasteAs('markdown') },
+    { note: 'a code block', block: { id: 'c', type: 'code', code: 'x = 1', language: 'js' }, paste: (c) => c.pasteAsRichText() },
+  ])('takes back in one undo a paste from the menu into a note of $note alone and the line it went into', async ({ block, paste }) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(JSON.stringify({ version: 1, blocks: [block] }))), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    const shown = () => [...editor.document.blocks].map((b) => `${blockTypeNames[b.type]}:${b.plainText}`);
+    heldClipboard({ 'text/plain': '贴' }).answer();
+    await paste(c);
+    const pasted = shown();
+    expect(pasted.slice(1)).toEqual(['paragraph:贴']);
+    expect(editor.undo()).toBe(true);
+    expect([shown(), editor.canUndo]).toEqual([pasted.slice(0, 1), false]);
+    expect(editor.redo()).toBe(true);
+    expect(shown()).toEqual(pasted);
+  });
+
   // the desktop's editor, focused as a note opens, has its caret after a picture the note begins with when no text follows
   it.each([
     { where: 'after a picture that ends the note', offset: 1, blocks: [['paragraph', 'a'], ['image', ''], ['paragraph', '贴']], last: true },

@@ -78,6 +78,14 @@ function placeCaretIfNone(editor: ZelkRichTextController, undoable: boolean): vo
   editor.execute(undoable ? insert : new UnrecordedCommand(insert));
 }
 
+/** A paste from the menu, with the line it may need for its caret: one undo takes both back, as one user action. */
+function pasteWithCaret(editor: ZelkRichTextController, paste: () => void): void {
+  editor.runAsOneUndoStep(() => {
+    placeCaretIfNone(editor, true);
+    paste();
+  });
+}
+
 /** A command kept out of the undo history: a line that only holds the caret is nothing the user did. */
 class UnrecordedCommand extends EditorCommand {
   constructor(private readonly inner: EditorCommand) {
@@ -237,10 +245,11 @@ export class ZelkRichContentController extends MvcController {
     if (!editor?.canEdit) return;
     const text = await navigator.clipboard.readText().catch(() => '');
     if (text === '' || this.loadedEditor !== editor) return;
-    placeCaretIfNone(editor, true);
-    if (kind === 'html') editor.pasteHtml(text);
-    else if (kind === 'markdown') editor.pasteMarkdown(text);
-    else editor.pasteText(text);
+    pasteWithCaret(editor, () => {
+      if (kind === 'html') editor.pasteHtml(text);
+      else if (kind === 'markdown') editor.pasteMarkdown(text);
+      else editor.pasteText(text);
+    });
   }
 
   /** Everything the clipboard holds, as a paste would take it: this editor's own blocks, pictures, HTML, Markdown or text. */
@@ -251,7 +260,7 @@ export class ZelkRichContentController extends MvcController {
     // are cached at once, as from a picker; the caret is placed only for a paste that brings something
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
       onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); },
-      aroundEdit: (edit) => { placeCaretIfNone(editor, true); edit(); } });
+      aroundEdit: (edit) => pasteWithCaret(editor, edit) });
   }
 
   /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
