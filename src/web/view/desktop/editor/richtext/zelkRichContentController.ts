@@ -112,7 +112,8 @@ function holdsCode(blocks: Iterable<BlockNode>): boolean {
 export class ZelkRichContentController extends MvcController {
   bootstrap: ZelkEditorBootstrap | null = null;
   assetAdapter: ZelkVaneRichTextAssetAdapter | null = null;
-  desktopToolbarMode: ZelkDesktopToolbarMode;
+  /** The mode of an editor without a store for it (the store is shared by all rich-text notes). */
+  private unstoredToolbarMode: ZelkDesktopToolbarMode = 'fixed';
   loadError: unknown = null;
   /** The last read of the content from its store failed: what the editor shows is not the note. */
   readFailed = false;
@@ -158,7 +159,6 @@ export class ZelkRichContentController extends MvcController {
   constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
     super();
     this.log = options.log ?? ((line) => console.error(line));
-    this.desktopToolbarMode = options.toolbarModes?.read() ?? 'fixed';
     this.stopFollowing = options.followRefresh?.(() => void this.refresh().catch((error: unknown) => this.log(`富文本内容加载失败: ${errorText(error)}`))) ?? (() => undefined);
   }
 
@@ -167,9 +167,14 @@ export class ZelkRichContentController extends MvcController {
     return this.loadError ? null : this.bootstrap?.controller ?? null;
   }
 
+  /** The mode last chosen in any rich-text note, read afresh: an editor kept in a tab since before the choice shows it too. */
+  get desktopToolbarMode(): ZelkDesktopToolbarMode {
+    return this.options.toolbarModes?.read() ?? this.unstoredToolbarMode;
+  }
+
   setDesktopToolbarMode(mode: ZelkDesktopToolbarMode): void {
     if (mode === this.desktopToolbarMode) return;
-    this.desktopToolbarMode = mode;
+    this.unstoredToolbarMode = mode;
     this.options.toolbarModes?.write(mode);
     this.updateView();
   }
