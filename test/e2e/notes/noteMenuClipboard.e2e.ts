@@ -162,6 +162,13 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string }[] }).blocks.map((b) => b.type),
       { timeout: 20_000 }).toEqual(['image', 'paragraph']);
     await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('\n贴的字');
+    // the line was made for the paste: one undo takes both back, and there is nothing more to undo
+    await tapOn(page, page.getByTestId('rich-note-editor').getByText('贴的字'));
+    const undo = page.getByRole('button', { name: '撤销', exact: true });
+    await tapOn(page, undo);
+    await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string }[] }).blocks.map((b) => b.type),
+      { timeout: 20_000 }).toEqual(['image']);
+    await expect.poll(() => undo.isDisabled()).toBe(true);
     await context.close();
   }, 120_000);
 

@@ -182,4 +182,23 @@ describe.skipIf(!hasBrowser)('open note tabs keep their editors', () => {
     expect(await stored(second)).not.toContain('image');
     await page.close();
   });
+
+  // all rich-text notes share the last chosen toolbar mode: a kept editor made before the choice shows it too
+  it('shows the toolbar mode chosen in another tab once its own tab comes back', async () => {
+    const { page } = await openTwo(['庚', '辛']);
+    const shownFixedRows = () => page.locator('.zk-note-kept:not(.zk-note-kept-hidden) .zk-rich-toolbar-row').count();
+    expect(await shownFixedRows()).toBe(1);
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '工具栏模式', exact: true }).click();
+    await page.getByRole('menuitem', { name: '选区悬浮工具栏', exact: true }).click();
+    await expect.poll(shownFixedRows).toBe(0);
+    await switchTo(page, '庚笔记', '庚正文');
+    await expect.poll(shownFixedRows).toBe(0);
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '工具栏模式', exact: true }).click();
+    await page.getByRole('menuitem', { name: '固定工具栏', exact: true }).click();
+    await switchTo(page, '辛笔记', '辛正文');
+    await expect.poll(shownFixedRows).toBe(1);
+    await page.close();
+  });
 });

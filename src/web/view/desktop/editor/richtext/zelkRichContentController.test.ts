@@ -15,6 +15,8 @@ import type { NoteContentChange, NoteContentProvider } from '../../../../service
 import { ZelkRichContentController } from './zelkRichContentController';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../../common/editor/convertedNoteStorage';
 import type { NoteTypeConversionHost } from '../noteTypeConversion';
+import type { ConfigService, ConfigValue } from '../../../../../common/service/configService';
+import { NoteRichTextToolbarModeService } from '../../../../../common/service/noteRichTextToolbarMode';
 import { CopyService } from '../../../../../common/blockeditor/commons/copyService';
 import { createEditClipboard } from '../../../../blockeditor/webClipboard';
 import * as codeHighlighter from '../../../../richtext/widgets/blocks/codeHighlighter';
@@ -394,6 +396,30 @@ describe('rich content controller: focus from the title', () => {
     expect(editor.undo()).toBe(true);
     expect([[...editor.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText]), editor.canUndo]).toEqual([[['image', ''], ['paragraph', '']], false]);
     await c.close();
+  });
+});
+
+describe('rich content controller: the desktop toolbar mode', () => {
+  // one store of the chosen mode, as the page's configuration holds it
+  const modeStore = () => {
+    const values = new Map<string, ConfigValue>();
+    const writes: ConfigValue[] = [];
+    const config = { readConfig: (key: string) => values.get(key) ?? null, writeConfig: (key: string, value: ConfigValue) => { values.set(key, value); writes.push(value); } };
+    return { modes: new NoteRichTextToolbarModeService(config as unknown as ConfigService), writes };
+  };
+
+  it('is shared by every rich-text note, those made before the choice included, and writes nothing when it stays', async () => {
+    const { modes, writes } = modeStore();
+    const kept = new ZelkRichContentController(new FakeProvider(noteWith(stored('a'))), { log: () => {}, toolbarModes: modes });
+    const shown = new ZelkRichContentController(new FakeProvider(noteWith(stored('b'))), { log: () => {}, toolbarModes: modes });
+    expect([kept.desktopToolbarMode, shown.desktopToolbarMode]).toEqual(['fixed', 'fixed']);
+    shown.setDesktopToolbarMode('fixed');
+    expect(writes).toEqual([]);
+    shown.setDesktopToolbarMode('selectionFloating');
+    expect([kept.desktopToolbarMode, shown.desktopToolbarMode, writes]).toEqual(['selectionFloating', 'selectionFloating', ['selectionFloating']]);
+    kept.setDesktopToolbarMode('selectionFloating');
+    kept.setDesktopToolbarMode('fixed');
+    expect([shown.desktopToolbarMode, writes]).toEqual(['fixed', ['selectionFloating', 'fixed']]);
   });
 });
 
@@ -856,6 +882,26 @@ describe('rich content controller: pastes from the menu', () => {
     heldClipboard({ 'text/plain': clipboard }).answer();
     await paste(c);
     expect([...c.bootstrap!.controller.document.blocks].map((b) => [blockTypeNames[b.type], b.plainText])).toEqual(blocks);
+  });
+
+  // the line is made for the paste: one undo takes both back, as it would a paste into a line the note had
+  it.each<{ note: string; block: Record<string, unknown>; paste: (c: ZelkRichContentController) => Promise<void> }>([
+    { note: 'a picture', block: { id: 'i', type: 'image', assetId: 'pic', width: 8, height: 8 }, paste: (c) => c.pasteAs('text') },
+    { note: 'a divider', block: { id: 'd', type: 'divider' }, paste: (c) => c.pasteAs('markdown') },
+    { note: 'a code block', block: { id: 'c', type: 'code', code: 'x = 1', language: 'js' }, paste: (c) => c.pasteAsRichText() },
+  ])('takes back in one undo a paste from the menu into a note of $note alone and the line it went into', async ({ block, paste }) => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(JSON.stringify({ version: 1, blocks: [block] }))), { log: () => {} });
+    await c.refresh();
+    const editor = c.bootstrap!.controller;
+    const shown = () => [...editor.document.blocks].map((b) => `${blockTypeNames[b.type]}:${b.plainText}`);
+    heldClipboard({ 'text/plain': '贴' }).answer();
+    await paste(c);
+    const pasted = shown();
+    expect(pasted.slice(1)).toEqual(['paragraph:贴']);
+    expect(editor.undo()).toBe(true);
+    expect([shown(), editor.canUndo]).toEqual([pasted.slice(0, 1), false]);
+    expect(editor.redo()).toBe(true);
+    expect(shown()).toEqual(pasted);
   });
 
   // the desktop's editor, focused as a note opens, has its caret after a picture the note begins with when no text follows

@@ -78,6 +78,14 @@ function placeCaretIfNone(editor: ZelkRichTextController, undoable: boolean): vo
   editor.execute(undoable ? insert : new UnrecordedCommand(insert));
 }
 
+/** A paste from the menu, with the line it may need for its caret: one undo takes both back, as one user action. */
+function pasteWithCaret(editor: ZelkRichTextController, paste: () => void): void {
+  editor.runAsOneUndoStep(() => {
+    placeCaretIfNone(editor, true);
+    paste();
+  });
+}
+
 /** A command kept out of the undo history: a line that only holds the caret is nothing the user did. */
 class UnrecordedCommand extends EditorCommand {
   constructor(private readonly inner: EditorCommand) {
@@ -104,7 +112,8 @@ function holdsCode(blocks: Iterable<BlockNode>): boolean {
 export class ZelkRichContentController extends MvcController {
   bootstrap: ZelkEditorBootstrap | null = null;
   assetAdapter: ZelkVaneRichTextAssetAdapter | null = null;
-  desktopToolbarMode: ZelkDesktopToolbarMode;
+  /** The mode of an editor without a store for it (the store is shared by all rich-text notes). */
+  private unstoredToolbarMode: ZelkDesktopToolbarMode = 'fixed';
   loadError: unknown = null;
   /** The last read of the content from its store failed: what the editor shows is not the note. */
   readFailed = false;
@@ -150,7 +159,6 @@ export class ZelkRichContentController extends MvcController {
   constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
     super();
     this.log = options.log ?? ((line) => console.error(line));
-    this.desktopToolbarMode = options.toolbarModes?.read() ?? 'fixed';
     this.stopFollowing = options.followRefresh?.(() => void this.refresh().catch((error: unknown) => this.log(`富文本内容加载失败: ${errorText(error)}`))) ?? (() => undefined);
   }
 
@@ -159,9 +167,14 @@ export class ZelkRichContentController extends MvcController {
     return this.loadError ? null : this.bootstrap?.controller ?? null;
   }
 
+  /** The mode last chosen in any rich-text note, read afresh: an editor kept in a tab since before the choice shows it too. */
+  get desktopToolbarMode(): ZelkDesktopToolbarMode {
+    return this.options.toolbarModes?.read() ?? this.unstoredToolbarMode;
+  }
+
   setDesktopToolbarMode(mode: ZelkDesktopToolbarMode): void {
     if (mode === this.desktopToolbarMode) return;
-    this.desktopToolbarMode = mode;
+    this.unstoredToolbarMode = mode;
     this.options.toolbarModes?.write(mode);
     this.updateView();
   }
@@ -237,10 +250,11 @@ export class ZelkRichContentController extends MvcController {
     if (!editor?.canEdit) return;
     const text = await navigator.clipboard.readText().catch(() => '');
     if (text === '' || this.loadedEditor !== editor) return;
-    placeCaretIfNone(editor, true);
-    if (kind === 'html') editor.pasteHtml(text);
-    else if (kind === 'markdown') editor.pasteMarkdown(text);
-    else editor.pasteText(text);
+    pasteWithCaret(editor, () => {
+      if (kind === 'html') editor.pasteHtml(text);
+      else if (kind === 'markdown') editor.pasteMarkdown(text);
+      else editor.pasteText(text);
+    });
   }
 
   /** Everything the clipboard holds, as a paste would take it: this editor's own blocks, pictures, HTML, Markdown or text. */
@@ -251,7 +265,7 @@ export class ZelkRichContentController extends MvcController {
     // are cached at once, as from a picker; the caret is placed only for a paste that brings something
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore, isCurrent: () => this.loadedEditor === editor,
       onImagesPasted: (inserted) => { if (inserted > 0) this.persistAfterImageInsertion(); },
-      aroundEdit: (edit) => { placeCaretIfNone(editor, true); edit(); } });
+      aroundEdit: (edit) => pasteWithCaret(editor, edit) });
   }
 
   /** From the title: into the document, where its caret was; one that had none gets it at the start, for typing to go on there. */
