@@ -379,6 +379,19 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('draws a label that holds line breaks on one line inside its node, as its box was measured, keeping the breaks stored', async () => {
+    const { page, uuid } = await openMindNote([...plan, { uuid: 'm', parentId: 'r', content: '两行\n第二行\r\n第三行' }]);
+    const label = (text: string) => node(page, text).getByTestId('mind-label');
+    const one = (await label('准备').boundingBox())!;
+    const broken = (await label('第二行').boundingBox())!;
+    const box = (await node(page, '第二行').boundingBox())!;
+    expect(broken.height).toBe(one.height);
+    expect(broken.x + broken.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(await label('第二行').textContent()).toBe('两行 第二行  第三行');
+    expect((await storedNodes(uuid)).find((n) => n.uuid === 'm')!.content).toBe('两行\n第二行\r\n第三行');
+    await page.close();
+  });
+
   it('takes Alt+Left and Alt+Right as the map\'s Left and Right, not the page history\'s, and leaves them to the history while a label is edited', async () => {
     const { page, uuid } = await openMindNote();
     const path = () => new URL(page.url()).pathname;

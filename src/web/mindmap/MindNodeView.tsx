@@ -86,8 +86,11 @@ function NodeContent({ controller, node, imageSource }: { controller: MindMapCon
     return <span data-testid="mind-formula" className="zk-mind-formula" style={box} dangerouslySetInnerHTML={{ __html: html }} />;
   }
   if (node.isEditing) return <LabelEditor controller={controller} node={node} />;
-  return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.content ?? ''}</span>;
+  return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{oneLine(info.content ?? '')}</span>;
 }
+
+/** The label as its box was measured: on one line, every line break or tab laid out as one space. */
+const oneLine = (label: string): string => label.replace(/[\t\n\f\r]/g, ' ');
 
 /** The suffix menu opens once the pointer has rested on its mark this long, and closes this long after it left. */
 export const SUFFIX_MENU_OPEN_MS = 500;
