@@ -421,6 +421,23 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await expect.poll(state).toEqual(['', 30]);
   });
 
+  it('makes the formula preview as high as the typeset formula, up to 200', async () => {
+    await open('');
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    const heights = () => dialog.getByTestId('formula-preview').evaluate((box) => {
+      const formula = box.querySelector('.katex');
+      return [Math.round(box.getBoundingClientRect().height), formula ? Math.round(formula.getBoundingClientRect().height) : null];
+    });
+    await dialog.locator('textarea').fill('\\frac{a}{b}');
+    await expect.poll(async () => (await heights())[1]).toBeGreaterThan(30);
+    const [box, formula] = await heights();
+    expect(box).toBe(formula);
+    await dialog.locator('textarea').fill('\\begin{matrix}a\\\\b\\\\c\\\\d\\\\e\\\\f\\\\g\\\\h\\end{matrix}');
+    await expect.poll(async () => (await heights())[1]).toBeGreaterThan(200);
+    expect((await heights())[0]).toBe(200);
+  });
+
   /** A touch held on "beta" of "alpha beta gamma" selects the word; the press's point comes back. */
   async function longPressOnBeta(viewport: { width: number; height: number }, kind: Parameters<typeof open>[2]) {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);

@@ -15,7 +15,7 @@ import { androidPhone, openPhoneNotePage } from './support/notePage';
 import { fingerTap, longPress } from './support/phoneTouch';
 import { expectBackClosesLayer } from './support/backClosesLayer';
 
-interface StoredNode { uuid: string; parentId: string | null; content?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
+interface StoredNode { uuid: string; parentId: string | null; content?: string | null; note?: string | null; image?: string | null; imageWidth?: number | null; isTodo?: boolean | null }
 
 const shots = join('test-results', 'mindmap');
 mkdirSync(shots, { recursive: true });
@@ -376,6 +376,45 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'r')?.content ?? '').toBe('');
     await expect.poll(() => bar.count()).toBe(0);
     expect(await page.getByTestId('mind-node').evaluateAll((els) => els.filter((e) => e.style.outlineStyle === 'solid').length)).toBe(0);
+    await page.close();
+  });
+
+  it('draws a label that holds line breaks on one line inside its node, as its box was measured, keeping the breaks stored', async () => {
+    const { page, uuid } = await openMindNote([...plan, { uuid: 'm', parentId: 'r', content: '两行\n第二行\r\n第三行' }]);
+    const label = (text: string) => node(page, text).getByTestId('mind-label');
+    const one = (await label('准备').boundingBox())!;
+    const broken = (await label('第二行').boundingBox())!;
+    const box = (await node(page, '第二行').boundingBox())!;
+    expect(broken.height).toBe(one.height);
+    expect(broken.x + broken.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(await label('第二行').textContent()).toBe('两行 第二行  第三行');
+    expect((await storedNodes(uuid)).find((n) => n.uuid === 'm')!.content).toBe('两行\n第二行\r\n第三行');
+    await page.close();
+  });
+
+  it('opens the link menu of a node at the map\'s bottom above its mark, inside the map, so that its entries can be pressed', async () => {
+    const steps = Array.from({ length: 12 }, (_, i) => ({ uuid: `s${i}`, parentId: 'r', content: `第${i + 1}步` }));
+    const { page, uuid } = await openMindNote([{ uuid: 'r', content: '计划' }, ...steps, { uuid: 'n', parentId: 'r', content: '笔记', note: 'n1,n2,n3' }]);
+    const map = page.getByTestId('mind-map');
+    const last = map.locator('[data-testid="mind-node"][data-uuid="n"]');
+    const area = await restingBox(map);
+    await page.mouse.move(area.x + 100, area.y + 100);
+    while ((await last.count()) === 0) await page.mouse.wheel(0, 100);
+    // its bottom a few pixels above the map's
+    for (let turn = 0; turn < 10; turn++) {
+      const b = (await last.boundingBox())!;
+      const off = b.y + b.height - (area.y + area.height - 5);
+      if (Math.abs(off) < 3) break;
+      await page.mouse.wheel(0, off);
+      await expect.poll(async () => (await last.boundingBox())!.y).not.toBe(b.y);
+    }
+    const menu = page.getByRole('menu');
+    await restUntilOpen(page, last.getByRole('button', { name: '链接' }), menu);
+    const m = (await menu.boundingBox())!;
+    expect(m.y).toBeGreaterThanOrEqual(area.y);
+    expect(m.y + m.height).toBeLessThanOrEqual(area.y + area.height);
+    await menu.getByRole('button', { name: '移除笔记' }).last().click();
+    await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'n')?.note).toBe('n1,n2');
     await page.close();
   });
 

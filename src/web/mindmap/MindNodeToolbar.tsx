@@ -1,5 +1,5 @@
 // The floating tool bar over the selected node: edit, add child, add sibling, image info and a "more" menu.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { EllipsisVertical, Info, Pencil } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
@@ -10,7 +10,8 @@ import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButto
 import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { useBackToClose } from '../ui/mobile/useBackToClose';
 import { mindMenuColors } from './mindMenuColors';
-import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
+import { keepFocusOnMap } from './mindMapFocus';
+import { useMenuAbove } from './menuAbove';
 import { pasteNodes } from './pasteNodes';
 
 export interface MindNodeToolbarProps {
@@ -38,27 +39,6 @@ async function resizeImage(controller: MindMapController, node: MindNode): Promi
 // The menu's distance from the bar's top or bottom edge, past the other one.
 const menuGap = 34;
 
-/**
- * Whether the open menu goes above the bar: the map clips what passes its edges, so a menu with no room below it
- * inside the map, and more above, opens upwards, where all its items can be pressed.
- */
-function useMenuAbove(open: boolean, menuRef: React.RefObject<HTMLDivElement | null>): boolean {
-  const [above, setAbove] = useState(false);
-  useLayoutEffect(() => {
-    const menu = menuRef.current;
-    const bar = menu?.parentElement?.parentElement;
-    const map = menu && enclosingMap(menu);
-    if (!open || !bar || !map) return;
-    const b = bar.getBoundingClientRect();
-    const m = map.getBoundingClientRect();
-    const below = m.bottom - (b.top + menuGap);
-    const up = b.bottom - menuGap - m.top;
-    const next = below < menu.offsetHeight && up > below;
-    if (next !== above) setAbove(next);
-  });
-  return open && above;
-}
-
 export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps) {
   const [open, setOpen] = useState(false);
   // As any menu, it closes at a press outside its button and itself: on its own node, or elsewhere on the page.
@@ -67,7 +47,7 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
   // and on a phone Back closes it, staying on the page, as it does any open menu
   useBackToClose(open && isPhonePlatform(), () => setOpen(false));
   const menuRef = useRef<HTMLDivElement>(null);
-  const above = useMenuAbove(open, menuRef);
+  const above = useMenuAbove(open, menuRef, (menu) => menu.parentElement?.parentElement, menuGap);
   const isImage = node.info.image != null;
   // Copying the picture and opening its file are the host document's to answer; a mind-map note has none, so they do nothing.
   const items: MenuItem[] = [

@@ -16,6 +16,7 @@ import { mindFontFamily } from './mindFont';
 import './mindFormula.css';
 import { mindMenuColors } from './mindMenuColors';
 import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
+import { useMenuAbove } from './menuAbove';
 
 export interface MindNodeViewProps {
   controller: MindMapController;
@@ -86,8 +87,11 @@ function NodeContent({ controller, node, imageSource }: { controller: MindMapCon
     return <span data-testid="mind-formula" className="zk-mind-formula" style={box} dangerouslySetInnerHTML={{ __html: html }} />;
   }
   if (node.isEditing) return <LabelEditor controller={controller} node={node} />;
-  return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.content ?? ''}</span>;
+  return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{oneLine(info.content ?? '')}</span>;
 }
+
+/** The label as its box was measured: on one line, every line break or tab laid out as one space. */
+const oneLine = (label: string): string => label.replace(/[\t\n\f\r]/g, ' ');
 
 /** The suffix menu opens once the pointer has rested on its mark this long, and closes this long after it left. */
 export const SUFFIX_MENU_OPEN_MS = 500;
@@ -110,6 +114,8 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   // how a finger closes it without a choice, as a finger never leaves it.
   const box = useRef<HTMLSpanElement>(null);
   useCloseOnOutsidePress(open, box, close);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const above = useMenuAbove(open, menuRef, (menu) => menu.parentElement, size);
   useBackToClose(open && isPhonePlatform(), close);
   // A finger held on the mark opens the menu alone: the click that the browser sends when it is lifted is no press.
   const touchDownAt = useRef<number | undefined>(undefined);
@@ -142,7 +148,7 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
       }}
         style={{ border: 'none', background: 'transparent', color, padding: 0, cursor: 'pointer' }}><Icon size={size * 0.6} /></button>
       {open && (
-        <div role="menu" style={{ position: 'absolute', top: size, right: -12, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, padding: 4, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2, font: '13px sans-serif' }}>
+        <div ref={menuRef} role="menu" style={{ position: 'absolute', ...(above ? { bottom: size } : { top: size }), right: -12, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, padding: 4, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2, font: '13px sans-serif' }}>
           {node.info.link != null && (
             <div role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }} onClick={choose(openLink)}>
               <Link size={16} /><span style={{ width: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{node.info.linkTitle ?? ''}</span>
