@@ -99,4 +99,33 @@ describe.skipIf(!hasBrowser)('two windows on one document', () => {
     expect([await storedText(uuid)(), await cachedText(uuid)]).toEqual(['留下', '']);
     await b.close();
   });
+  it.each([
+    { window: 'that typed on', typed: '乙', shown: '甲乙' },
+    { window: 'opened on another window\'s unsaved copy', typed: '', shown: '甲' },
+  ])('a save from a window $window a document another window deleted meanwhile says the document is gone, not that the cache kept the words',
+    { timeout: 120_000 }, async ({ typed, shown }) => {
+    const { repo, uuid, a: first } = await firstWindowTyping('甲');
+    let a = first;
+    if (!typed) {
+      a = await openWindow(repo);
+      await row(a, '共用').click();
+      await expect.poll(() => content(a).textContent(), { timeout: 30_000 }).toContain('甲');
+    }
+    const errors: string[] = [];
+    a.on('pageerror', (error) => errors.push(error.message));
+    await bridge.call('DocService', 'deleteDocNode', await bridge.call<ZelkDocNode>('DocService', 'queryNode', uuid));
+
+    if (typed) await typeAtEnd(a, typed);
+    await expect.poll(() => saveButton(a).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await saveButton(a).click();
+    const toasts = a.locator('[data-sonner-toast]');
+    await toasts.filter({ hasText: '保存失败: ' }).first().waitFor({ timeout: 20_000 });
+    expect(await toasts.filter({ hasText: '保存' }).allTextContents()).toEqual(['保存失败: 文档不存在']);
+    // the words stay on the page, and the document stays deleted
+    expect(await content(a).textContent()).toContain(shown);
+    expect(await bridge.call('DocService', 'queryNode', uuid)).toBeNull();
+    expect(errors).toEqual([]);
+    await a.close();
+    if (a !== first) await first.close();
+  });
 });
