@@ -99,4 +99,56 @@ describe.skipIf(!hasBrowser)('two windows on one document', () => {
     expect([await storedText(uuid)(), await cachedText(uuid)]).toEqual(['留下', '']);
     await b.close();
   });
+  it.each([
+    { window: 'that typed on', typed: '乙', shown: '甲乙' },
+    { window: 'opened on another window\'s unsaved copy', typed: '', shown: '甲' },
+  ])('a save from a window $window a document another window deleted meanwhile says the document is gone, not that the cache kept the words',
+    { timeout: 120_000 }, async ({ typed, shown }) => {
+    const { repo, uuid, a: first } = await firstWindowTyping('甲');
+    let a = first;
+    if (!typed) {
+      a = await openWindow(repo);
+      await row(a, '共用').click();
+      await expect.poll(() => content(a).textContent(), { timeout: 30_000 }).toContain('甲');
+    }
+    const errors: string[] = [];
+    a.on('pageerror', (error) => errors.push(error.message));
+    await bridge.call('DocService', 'deleteDocNode', await bridge.call<ZelkDocNode>('DocService', 'queryNode', uuid));
+
+    if (typed) await typeAtEnd(a, typed);
+    await expect.poll(() => saveButton(a).isEnabled(), { timeout: 20_000 }).toBe(true);
+    await saveButton(a).click();
+    const toasts = a.locator('[data-sonner-toast]');
+    await toasts.filter({ hasText: '保存失败: ' }).first().waitFor({ timeout: 20_000 });
+    expect(await toasts.filter({ hasText: '保存' }).allTextContents()).toEqual(['保存失败: 文档不存在']);
+    // the words stay on the page, and the document stays deleted
+    expect(await content(a).textContent()).toContain(shown);
+    expect(await bridge.call('DocService', 'queryNode', uuid)).toBeNull();
+    expect(errors).toEqual([]);
+    await a.close();
+    if (a !== first) await first.close();
+  });
+  it('a mind-map document opened on another window\'s unsaved copy leaves the save that window made since as it is on its 保存', { timeout: 120_000 }, async () => {
+    const { repo, doc } = await newRepo();
+    const mind = new ZelkDocNode({ title: '导图', docRepoId: repo, docGroupId: doc.docGroupId, orderIndex: 2, docNodeType: 'mindmap' });
+    await bridge.call('DocService', 'createDocNode', mind);
+    const uuid = String(mind.uuid);
+    const map = (second: string) => JSON.stringify({ nodes: [{ uuid: 'r', content: '导图' }, { uuid: 'a', parentId: 'r', content: second }] });
+    const copy = (second: string) => new ZelkDocNodeContent({ docNodeId: uuid, docRepoId: repo, docGroupId: mind.docGroupId, title: '导图', docNodeType: 'mindmap', docNodeContent: map(second) });
+    await bridge.call('DocContentPersistenceService', 'saveDocCache', uuid, copy('甲'));
+
+    const b = await openWindow(repo);
+    await row(b, '导图').click();
+    await b.getByTestId('mind-node').filter({ hasText: '甲' }).waitFor({ timeout: 30_000 });
+    const save = b.getByTestId('mind-note-view').getByRole('button', { name: '保存数据', exact: true });
+    await expect.poll(() => save.isEnabled(), { timeout: 20_000 }).toBe(true);
+    // the other window goes on from its copy and saves
+    expect(await bridge.call('DocContentPersistenceService', 'saveDocContent', uuid, copy('甲乙'))).toBe(true);
+
+    await save.click();
+    await b.locator('[data-sonner-toast]').filter({ hasText: '保存失败: 另一窗口已存入更新的内容，本窗口的修改未写入' }).waitFor({ timeout: 20_000 });
+    const stored = await bridge.call<ZelkDocNodeContent | null>('DocService', 'queryNodeContent', uuid);
+    expect((JSON.parse(stored?.docNodeContent ?? '{}') as { nodes: { content: string }[] }).nodes[1].content).toBe('甲乙');
+    await b.close();
+  });
 });

@@ -45,6 +45,9 @@ const displacedByNewerCopy = '另一窗口已存入更新的内容，本窗口�
 /** Why a save stored nothing when the note was deleted meanwhile (another window, another device). */
 const noteGone = '笔记不存在';
 
+/** Why a save stored nothing when the document was deleted meanwhile: no later opening offers its cached words. */
+const docGone = '文档不存在';
+
 // a note's fields are texts, flags, numbers and times, none of them shared mutable state
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
@@ -752,16 +755,18 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
       throw error;
     }
     if (!saved) {
+      await this.refuseIfGone();
       const stored = await this.docs.queryNodeContent(this.nodeUuid);
-      // a document deleted meanwhile is left as any save of it is
-      if ((stored?.docNodeContent ?? '') !== (content.docNodeContent ?? '')) {
-        if (await this.docs.queryNode(this.nodeUuid)) throw new Error(displacedByNewerCopy);
-        return;
-      }
+      if ((stored?.docNodeContent ?? '') !== (content.docNodeContent ?? '')) throw new Error(displacedByNewerCopy);
     }
     this.cacheCopy = null;
     this.isCached = false;
     this.storedEdits = this.savedEdits = this.edits;
+  }
+
+  /** A save the host refused for a document deleted meanwhile (another window, another device) throws why. */
+  private async refuseIfGone(): Promise<void> {
+    if (await goneAfterSave(() => this.docs.queryNode(this.nodeUuid))) throw new Error(docGone);
   }
 
   /** Whether cached first or not. */
@@ -804,7 +809,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     }
     await kept;
     await this.pending.acknowledge(this.space, this.nodeUuid, sequence);
-    if (!stored) return;
+    if (!stored) return this.refuseIfGone();
     // what the host holds now is this window's
     this.cacheCopy = null;
     this.storedEdits = Math.max(this.storedEdits, edits);

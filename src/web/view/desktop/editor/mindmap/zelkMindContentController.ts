@@ -258,7 +258,10 @@ export class ZelkMindContentController extends MvcController {
     if (!this.mindMap) return Promise.resolve();
     if (this.saving) return this.saving;
     const save = (async () => {
-      this.changeRevision++;
+      // An unsaved copy in the cache that the map has not changed since is saved as the provider holds it, as on
+      // closing: generated again, another window's copy would pass for an edit of this one and be stored over a
+      // save that window made since.
+      if (!this.provider.isCached || this.cachedRevision < this.changeRevision) this.changeRevision++;
       await this.startDrain();
       await this.provider.saveNote();
     })().finally(() => {
