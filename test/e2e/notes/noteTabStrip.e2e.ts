@@ -188,6 +188,24 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
+  it('gives the tabs of notes renamed while no notes page was open their new titles once the page opens', async () => {
+    const { page, ids } = await openAll(['改名前甲', '改名前乙', '不改的丙']);
+    await page.close();
+    await space.notes.update(ids[0], { title: '改名后甲' });
+    await space.notes.update(ids[1], { title: '  ' });
+    const again = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await again.goto(at(ids[2]));
+    const titles = () => again.locator('.zk-note-tab-title').allTextContents();
+    await expect.poll(titles, { timeout: 30_000 }).toEqual(['改名后甲', '未命名', '不改的丙']);
+    // stored with the tabs: a page opened after this one shows them as well
+    await again.reload();
+    await tab(again, ids[2]).waitFor({ timeout: 30_000 });
+    expect(await titles()).toEqual(['改名后甲', '未命名', '不改的丙']);
+    for (const id of ids) await tab(again, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(again)).toEqual([]);
+    await again.close();
+  });
+
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {
     const { page, ids } = await openAll(['留下的笔记', '被删除的笔记']);
     await tab(page, ids[0]).click();

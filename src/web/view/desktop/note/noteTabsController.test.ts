@@ -55,16 +55,22 @@ function slowHost(ids: string[]) {
   return { service, release };
 }
 
+/** A controller over the tab 'a' opening 'b': the reload's answer is taken by the host and not yet handed over. */
+async function openingWithAnswerTaken() {
+  const host = slowHost(['a']);
+  const controller = new NoteTabsController(host.service);
+  const started = controller.start();
+  await host.release();
+  await started;
+  const opening = controller.open('b', 'b');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { host, controller, opening };
+}
+
 describe('the tab of a deleted note', () => {
   it('stays marked when the tabs come back from a call the host answered before it heard of the deletion', async () => {
-    const host = slowHost(['a']);
-    const controller = new NoteTabsController(host.service);
-    const started = controller.start();
-    await host.release();
-    await started;
-    const opening = controller.open('b', 'b');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    // the reload's answer is taken; the deletion reaches the controller before it
+    const { host, controller, opening } = await openingWithAnswerTaken();
+    // the deletion reaches the controller before the answer
     controller.markDeleted('a');
     await host.release();
     await opening;
@@ -146,6 +152,17 @@ describe('a tab\'s title', () => {
     expect(controller.tabs.find((t) => t.noteId === 'b')?.title).toBe(shown);
     await controller.retitle('a', title ?? '');
     expect(controller.tabs.find((t) => t.noteId === 'a')?.title).toBe(shown);
+  });
+});
+
+describe('a tab\'s title retitled while the tabs are being read', () => {
+  it('is not taken back by an answer the host gave before the new title reached it', async () => {
+    const { host, controller, opening } = await openingWithAnswerTaken();
+    // the answer holds the old title; the rename comes before it arrives
+    await controller.retitle('a', '周会');
+    await host.release();
+    await opening;
+    expect(controller.tabs.map((t) => t.title)).toEqual(['周会', 'b']);
   });
 });
 

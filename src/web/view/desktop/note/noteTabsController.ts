@@ -1,5 +1,6 @@
 // The tabs of open notes above the editor, kept by the host per space so they return after a reload.
 import { zelkNoteTitleDisplayText } from '../../../../common/editor/richNoteStorage';
+import type { LiveNoteTitle } from '../../../../common/service/noteService';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
@@ -53,16 +54,29 @@ export class NoteTabsController extends MvcController {
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
   start(): Promise<void> {
-    this.started ??= this.service.init().then(() => this.reload());
+    this.started ??= this.service.init().then(async () => { await this.reload(); });
     return this.started;
   }
 
-  private async reload(): Promise<void> {
+  /**
+   * Takes the host's tabs, each titled as this window last learned its note's title: an answer taken before a
+   * retitle here reached the host must not bring the old title back. Answers the notes whose title the host lacks.
+   */
+  private async reload(): Promise<Set<string>> {
     const [tabs, active] = await Promise.all([this.service.tabs(), this.service.activeNoteId()]);
+    const unsaved = new Set<string>();
+    for (const tab of tabs) {
+      const edited = this.editedTitles.get(tab.noteId);
+      const shown = edited === undefined ? tab.title : zelkNoteTitleDisplayText(edited);
+      if (shown === tab.title) continue;
+      tab.title = shown;
+      unsaved.add(tab.noteId);
+    }
     this.tabs = tabs;
     this.activeNoteId = active;
     this.updateView();
     for (const noteId of this.deletedNoteIds) this.markDeleted(noteId);
+    return unsaved;
   }
 
   /** Marks an open tab active at once, ahead of the host's answer to the switch. */
@@ -79,9 +93,9 @@ export class NoteTabsController extends MvcController {
   async open(noteId: string, title: string | null): Promise<void> {
     await this.start();
     await this.service.addTab(new NoteTab(noteId, zelkNoteTitleDisplayText(title)));
-    await this.reload();
-    const edited = this.editedTitles.get(noteId);
-    if (edited !== undefined) await this.retitle(noteId, edited);
+    const unsaved = await this.reload();
+    const tab = this.tabs.find((t) => t.noteId === noteId);
+    if (tab && unsaved.has(noteId)) await this.saveTitle(noteId, tab.title);
   }
 
   /**
@@ -95,7 +109,11 @@ export class NoteTabsController extends MvcController {
     if (!tab || tab.title === shown) return;
     tab.title = shown;
     this.updateView();
-    await this.service.updateTabTitle(noteId, shown)
+    await this.saveTitle(noteId, shown);
+  }
+
+  private saveTitle(noteId: string, title: string): Promise<void> {
+    return this.service.updateTabTitle(noteId, title)
       .catch((error: unknown) => console.error(`笔记页签标题保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
@@ -137,13 +155,17 @@ export class NoteTabsController extends MvcController {
     void this.service.markDeleted(noteId).catch(() => undefined);
   }
 
-  /** Marks the tabs whose note no longer exists, as found once when the page opens. */
-  async markDeletedNotes(liveNoteIds: (noteIds: string[]) => Promise<string[]>): Promise<TabScan> {
+  /**
+   * As found once when the page opens: marks the tabs whose note no longer exists, and gives the others the title
+   * their note has now (renamed while no notes page was open), unless an editor here already named it.
+   */
+  async markDeletedNotes(liveNoteTitles: (noteIds: string[]) => Promise<LiveNoteTitle[]>): Promise<TabScan> {
     await this.start();
     const before = this.tabs.map((t) => ({ noteId: t.noteId, isDeleted: t.isDeleted }));
-    const live = new Set(await liveNoteIds(before.map((t) => t.noteId)));
+    const live = new Map((await liveNoteTitles(before.map((t) => t.noteId))).map((n) => [n.uuid, n.title]));
     const newlyDeleted = this.tabs.filter((t) => !live.has(t.noteId) && !t.isDeleted).map((t) => t.noteId);
     for (const noteId of newlyDeleted) this.markDeleted(noteId);
+    for (const [noteId, title] of live) if (!this.editedTitles.has(noteId)) await this.retitle(noteId, title ?? '');
     return { before, newlyDeleted };
   }
 
