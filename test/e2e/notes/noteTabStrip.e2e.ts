@@ -206,6 +206,30 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await again.close();
   });
 
+  it('shows in a second window the tabs another window opened, closed or moved, its own tab staying active, and drags the tab it shows', async () => {
+    const { page: one, ids } = await openAll(['窗甲', '窗乙', '窗丙']);
+    const two = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await two.goto(at(ids[1]));
+    await tab(two, ids[2]).waitFor({ timeout: 30_000 });
+    const activeIn = (page: Page) => page.locator('.zk-note-tab[aria-selected="true"]').getAttribute('data-note-id');
+    await tab(one, ids[0]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(two)).toEqual([ids[1], ids[2]]);
+    const added = await space.notes.create('窗丁', paragraph('窗丁'), { noteType: 'richtext', textContent: '窗丁' });
+    await one.goto(at(added));
+    await expect.poll(() => tabIds(two)).toEqual([ids[1], ids[2], added]);
+    expect(await activeIn(two)).toBe(ids[1]);
+    // the first tab shown here dragged behind the last
+    await tab(two, ids[1]).dragTo(tab(two, added), { targetPosition: { x: 100, y: 10 } });
+    await expect.poll(() => tabIds(two)).toEqual([ids[2], added, ids[1]]);
+    await one.reload();
+    await tab(one, added).waitFor({ timeout: 30_000 });
+    expect(await tabIds(one)).toEqual([ids[2], added, ids[1]]);
+    await two.close();
+    for (const id of [ids[1], ids[2], added]) await tab(one, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(one)).toEqual([]);
+    await one.close();
+  });
+
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {
     const { page, ids } = await openAll(['留下的笔记', '被删除的笔记']);
     await tab(page, ids[0]).click();

@@ -34,6 +34,7 @@ import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { NoteCardActions } from './card/noteCardActions';
 import { followDeletedNoteTabs } from './followDeletedNoteTabs';
 import { followKeptNoteChanges } from './followKeptNoteChanges';
+import { followNoteTabList } from './followNoteTabList';
 import { followNoteTabTitles } from './followNoteTabTitles';
 import { KeptNoteEditors, type KeptNoteEditor } from './keptNoteEditors';
 import type { StatusBarBreadcrumbItem } from '../shell/status/statusBarBreadcrumbItem';
@@ -138,6 +139,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     let mounted = true;
     const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted));
     const stopRetitling = followNoteTabTitles(client, space, controllers.tabs);
+    const stopFollowingList = followNoteTabList(client, space, controllers.tabs);
     const stopLeaveSaves = watchPageLeave(() => controllers.editors.editors.map((e) => e.controller));
     return () => {
       mounted = false;
@@ -147,6 +149,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
       stopFollowing();
       stopMarking();
       stopRetitling();
+      stopFollowingList();
       void controllers.editors.closeAll();
     };
   }, [controllers, client, space, dialogs]);

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
-import { BridgeError, type BridgeEvent } from '../../../../common/service/bridgeProtocol';
+import { BridgeError, BridgeEvents, type BridgeEvent } from '../../../../common/service/bridgeProtocol';
 import { LocalDataEvents } from '../../../../common/service/noteService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { followNoteTabList } from './followNoteTabList';
 import { followNoteTabTitles } from './followNoteTabTitles';
 import { afterTabScan, NoteTabsController, noteTabsToClose, noteToReopen } from './noteTabsController';
 
@@ -203,13 +204,34 @@ describe('the note "/note" reopens', () => {
   });
 });
 
+function bus() {
+  const listeners = new Map<string, (e: BridgeEvent) => void>();
+  const client = { onEvent: (event: string, l: (e: BridgeEvent) => void) => { listeners.set(event, l); return () => listeners.delete(event); } } as unknown as BridgeClient;
+  const emit = (event: string, space: string | null, payload: unknown) => listeners.get(event)?.({ event, space, payload });
+  return { client, emit, listeners };
+}
+
+describe('the tabs after another window changed them', () => {
+  it('are the host\'s, the tab active here staying active while it is open', async () => {
+    const service = host(['a', 'b'], 'a');
+    const controller = new NoteTabsController(service);
+    await controller.start();
+    const { client, emit } = bus();
+    const stop = followNoteTabList(client, 's', controller);
+    await service.addTab(new NoteTab('c', 'c'));
+    emit(BridgeEvents.configChanged, null, { key: 'zelkvane.note.tabList.other', value: '[]' });
+    emit(BridgeEvents.configChanged, null, { key: 'zelkvane.note.tabList.s', value: '[]' });
+    await expect.poll(() => controller.tabs.map((t) => t.noteId)).toEqual(['a', 'b', 'c']);
+    expect(controller.activeNoteId).toBe('a');
+    await service.closeTab('a');
+    emit(BridgeEvents.configChanged, null, { key: 'zelkvane.note.tabList.s', value: '[]' });
+    await expect.poll(() => controller.tabs.map((t) => t.noteId)).toEqual(['b', 'c']);
+    expect(controller.activeNoteId).toBe('c');
+    stop();
+  });
+});
+
 describe('a tab\'s title after a rename elsewhere', () => {
-  function bus() {
-    const listeners = new Map<string, (e: BridgeEvent) => void>();
-    const client = { onEvent: (event: string, l: (e: BridgeEvent) => void) => { listeners.set(event, l); return () => listeners.delete(event); } } as unknown as BridgeClient;
-    const emit = (event: string, space: string, payload: unknown) => listeners.get(event)?.({ event, space, payload });
-    return { client, emit, listeners };
-  }
   const titles = (c: NoteTabsController) => c.tabs.map((t) => t.title);
 
   it.each([

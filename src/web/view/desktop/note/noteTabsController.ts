@@ -62,8 +62,9 @@ export class NoteTabsController extends MvcController {
    * Takes the host's tabs, each titled as this window last learned its note's title: an answer taken before a
    * retitle here reached the host must not bring the old title back. Answers the notes whose title the host lacks.
    */
-  private async reload(): Promise<Set<string>> {
-    const [tabs, active] = await Promise.all([this.service.tabs(), this.service.activeNoteId()]);
+  private async reload(keepActive = false): Promise<Set<string>> {
+    const [tabs, hostActive] = await Promise.all([this.service.tabs(), this.service.activeNoteId()]);
+    const active = keepActive && tabs.some((t) => t.noteId === this.activeNoteId) ? this.activeNoteId : hostActive;
     const unsaved = new Set<string>();
     for (const tab of tabs) {
       const edited = this.editedTitles.get(tab.noteId);
@@ -77,6 +78,12 @@ export class NoteTabsController extends MvcController {
     this.updateView();
     for (const noteId of this.deletedNoteIds) this.markDeleted(noteId);
     return unsaved;
+  }
+
+  /** The host's tabs changed elsewhere: they are shown here, the tab active here staying so while it is open. */
+  async followHostTabs(): Promise<void> {
+    await this.start();
+    await this.reload(true);
   }
 
   /** Marks an open tab active at once, ahead of the host's answer to the switch. */
