@@ -169,7 +169,7 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
-  it('moves a tab dragged before the first to the front, and a tab let go outside the strip moves no tab at a later drop of text', async () => {
+  it('moves a tab dragged before the first to the front or onto the strip after the last to the end, and a tab let go outside the strip moves no tab at a later drop of text', async () => {
     const { page, ids } = await openAll(['拖甲', '拖乙', '拖丙']);
     await tab(page, ids[2]).dragTo(tab(page, ids[0]), { targetPosition: { x: 4, y: 10 } });
     await expect.poll(() => tabIds(page)).toEqual([ids[2], ids[0], ids[1]]);
@@ -183,6 +183,11 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await title.dragTo(tab(page, ids[2]), { targetPosition: { x: 4, y: 10 } });
     await expect.poll(() => title.inputValue()).toBe('拖丙');
     expect(await tabIds(page)).toEqual([ids[2], ids[0], ids[1]]);
+    // let go on the free part of the strip, right of the last tab: it goes last
+    const strip = page.getByRole('tablist', { name: '打开的笔记' });
+    const width = (await strip.boundingBox())!.width;
+    await tab(page, ids[2]).dragTo(strip, { targetPosition: { x: width - 40, y: 12 } });
+    await expect.poll(() => tabIds(page)).toEqual([ids[0], ids[1], ids[2]]);
     for (const id of ids) await tab(page, id).getByRole('button', { name: /^关闭/ }).click();
     await expect.poll(() => tabIds(page)).toEqual([]);
     await page.close();
