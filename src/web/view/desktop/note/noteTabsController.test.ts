@@ -42,15 +42,18 @@ function slowHost(ids: string[]) {
     switchTab: () => Promise.resolve(),
     closeTab: () => Promise.resolve(),
     reorderTabs: () => Promise.resolve(),
-    updateTabTitle: () => Promise.resolve(),
+    // answered in turn with the calls before it, as over the one socket
+    updateTabTitle: (noteId, title) => answer(() => { for (const t of stored) if (t.noteId === noteId) t.title = title; }),
     markDeleted: (noteId) => { for (const t of stored) if (t.noteId === noteId) t.isDeleted = true; return Promise.resolve(); },
     removeDeletedNotes: () => Promise.resolve([]),
   };
   const release = async () => {
     for (;;) {
       await new Promise((resolve) => setTimeout(resolve, 0));
-      if (held.length === 0) return;
-      for (const resolve of held.splice(0)) resolve();
+      // one answer a turn, as the socket hands them over
+      const next = held.shift();
+      if (!next) return;
+      next();
     }
   };
   return { service, release };
@@ -156,14 +159,24 @@ describe('a tab\'s title', () => {
   });
 });
 
-describe('a tab\'s title retitled while the tabs are being read', () => {
+describe('a tab\'s title retitled here while the host\'s tabs are read', () => {
   it('is not taken back by an answer the host gave before the new title reached it', async () => {
     const { host, controller, opening } = await openingWithAnswerTaken();
     // the answer holds the old title; the rename comes before it arrives
-    await controller.retitle('a', '周会');
+    const renaming = controller.retitle('a', '周会');
     await host.release();
-    await opening;
+    await Promise.all([opening, renaming]);
     expect(controller.tabs.map((t) => t.title)).toEqual(['周会', 'b']);
+  });
+
+  it('gives way, once the host took it, to a newer title another window wrote', async () => {
+    const service = host(['a'], 'a');
+    const controller = new NoteTabsController(service);
+    await controller.start();
+    await controller.retitle('a', '周会');
+    service.tabs = () => Promise.resolve([new NoteTab('a', '月会')]);
+    await controller.followHostTabs();
+    expect(controller.tabs.map((t) => t.title)).toEqual(['月会']);
   });
 });
 

@@ -48,36 +48,29 @@ export class NoteTabsController extends MvcController {
   private started: Promise<void> | null = null;
   /** The editor's title of each open note, kept for a tab that is still being opened. */
   private readonly editedTitles = new Map<string, string>();
+  /** Titles written from here that the host has not taken yet: in flight, or refused while it was out of reach. */
+  private readonly unsavedTitles = new Map<string, string>();
   /** Notes found deleted, so that tabs the host answered before it heard of a deletion are marked all the same. */
   private readonly deletedNoteIds = new Set<string>();
 
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
   start(): Promise<void> {
-    this.started ??= this.service.init().then(async () => { await this.reload(); });
+    this.started ??= this.service.init().then(() => this.reload());
     return this.started;
   }
 
   /**
-   * Takes the host's tabs, each titled as this window last learned its note's title: an answer taken before a
-   * retitle here reached the host must not bring the old title back. Answers the notes whose title the host lacks.
+   * Takes the host's tabs. A title written from here that the host has not taken yet stays shown: an answer taken
+   * before the write reached the host must not bring the old title back.
    */
-  private async reload(keepActive = false): Promise<Set<string>> {
+  private async reload(keepActive = false): Promise<void> {
     const [tabs, hostActive] = await Promise.all([this.service.tabs(), this.service.activeNoteId()]);
-    const active = keepActive && tabs.some((t) => t.noteId === this.activeNoteId) ? this.activeNoteId : hostActive;
-    const unsaved = new Set<string>();
-    for (const tab of tabs) {
-      const edited = this.editedTitles.get(tab.noteId);
-      const shown = edited === undefined ? tab.title : zelkNoteTitleDisplayText(edited);
-      if (shown === tab.title) continue;
-      tab.title = shown;
-      unsaved.add(tab.noteId);
-    }
+    for (const tab of tabs) tab.title = this.unsavedTitles.get(tab.noteId) ?? tab.title;
     this.tabs = tabs;
-    this.activeNoteId = active;
+    this.activeNoteId = keepActive && tabs.some((t) => t.noteId === this.activeNoteId) ? this.activeNoteId : hostActive;
     this.updateView();
     for (const noteId of this.deletedNoteIds) this.markDeleted(noteId);
-    return unsaved;
   }
 
   /** The host's tabs changed elsewhere: they are shown here, the tab active here staying so while it is open. */
@@ -100,9 +93,9 @@ export class NoteTabsController extends MvcController {
   async open(noteId: string, title: string | null): Promise<void> {
     await this.start();
     await this.service.addTab(new NoteTab(noteId, zelkNoteTitleDisplayText(title)));
-    const unsaved = await this.reload();
-    const tab = this.tabs.find((t) => t.noteId === noteId);
-    if (tab && unsaved.has(noteId)) await this.saveTitle(noteId, tab.title);
+    await this.reload();
+    const edited = this.editedTitles.get(noteId);
+    if (edited !== undefined) await this.retitle(noteId, edited);
   }
 
   /**
@@ -113,15 +106,13 @@ export class NoteTabsController extends MvcController {
     this.editedTitles.set(noteId, title);
     const tab = this.tabs.find((t) => t.noteId === noteId);
     const shown = zelkNoteTitleDisplayText(title);
-    if (!tab || tab.title === shown) return;
+    if (!tab || (tab.title === shown && !this.unsavedTitles.has(noteId))) return;
     tab.title = shown;
     this.updateView();
-    await this.saveTitle(noteId, shown);
-  }
-
-  private saveTitle(noteId: string, title: string): Promise<void> {
-    return this.service.updateTabTitle(noteId, title)
-      .catch((error: unknown) => console.error(`笔记页签标题保存失败: ${error instanceof Error ? error.message : String(error)}`));
+    this.unsavedTitles.set(noteId, shown);
+    await this.service.updateTabTitle(noteId, shown).then(() => {
+      if (this.unsavedTitles.get(noteId) === shown) this.unsavedTitles.delete(noteId);
+    }, (error: unknown) => console.error(`笔记页签标题保存失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /**
@@ -134,6 +125,7 @@ export class NoteTabsController extends MvcController {
     const wasActive = noteId === this.activeNoteId;
     const neighbour = this.tabs[at + 1] ?? this.tabs[at - 1] ?? null;
     this.editedTitles.delete(noteId);
+    this.unsavedTitles.delete(noteId);
     await this.service.closeTab(noteId);
     if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
     await this.reload();
@@ -147,6 +139,7 @@ export class NoteTabsController extends MvcController {
   async removeDeleted(noteId: string): Promise<{ active: string | null } | null> {
     await this.start();
     this.editedTitles.delete(noteId);
+    this.unsavedTitles.delete(noteId);
     const removed = await this.service.removeDeletedNotes([noteId]);
     await this.reload();
     return removed.length > 0 ? { active: noteToReopen(this.tabs, this.activeNoteId) } : null;
