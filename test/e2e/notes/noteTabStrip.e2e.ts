@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { useNotesAndDatabase } from '../support/drawboardNotes';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 
 const shots = join('test-results', 'notes');
@@ -233,6 +234,35 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     for (const id of [ids[1], ids[2], added]) await tab(one, id).getByRole('button', { name: /^关闭/ }).click();
     await expect.poll(() => tabIds(one)).toEqual([]);
     await one.close();
+  });
+
+  it('keeps a tab the host cannot close or move while out of reach, with no page error, and closes it once the host takes it', async () => {
+    const ids: string[] = [];
+    for (const title of ['断甲', '断乙']) ids.push(await space.notes.create(title, paragraph(title), { noteType: 'richtext', textContent: title }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const errors: string[] = [];
+    const logged: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => { if (message.type() === 'error') logged.push(message.text()); });
+    for (const id of ids) {
+      await page.goto(at(id));
+      await tab(page, id).waitFor({ timeout: 30_000 });
+    }
+    await setFailing(page, { closeTab: '与主机的连接已断开', reorderTabs: '与主机的连接已断开' });
+    await tab(page, ids[0]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => logged).toContain('笔记页签关闭失败: 与主机的连接已断开');
+    await tab(page, ids[1]).dragTo(tab(page, ids[0]), { targetPosition: { x: 4, y: 10 } });
+    await expect.poll(() => logged).toContain('笔记页签移动失败: 与主机的连接已断开');
+    expect(await tabIds(page)).toEqual(ids);
+    expect(new URL(page.url()).pathname).toBe(`/note/detail/${ids[1]}`);
+    expect(errors).toEqual([]);
+    await setFailing(page, {});
+    await tab(page, ids[0]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([ids[1]]);
+    await tab(page, ids[1]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([]);
+    await page.close();
   });
 
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {

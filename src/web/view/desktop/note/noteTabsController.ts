@@ -1,6 +1,7 @@
 // The tabs of open notes above the editor, kept by the host per space so they return after a reload.
 import { zelkNoteTitleDisplayText } from '../../../../common/editor/richNoteStorage';
 import type { LiveNoteTitle } from '../../../../common/service/noteService';
+import { errorMessage } from '../../../../common/util/logUtil';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
@@ -112,7 +113,7 @@ export class NoteTabsController extends MvcController {
     this.unsavedTitles.set(noteId, shown);
     await this.service.updateTabTitle(noteId, shown).then(() => {
       if (this.unsavedTitles.get(noteId) === shown) this.unsavedTitles.delete(noteId);
-    }, (error: unknown) => console.error(`笔记页签标题保存失败: ${error instanceof Error ? error.message : String(error)}`));
+    }, (error: unknown) => console.error(`笔记页签标题保存失败: ${errorMessage(error)}`));
   }
 
   /**
@@ -169,9 +170,16 @@ export class NoteTabsController extends MvcController {
     return { before, newlyDeleted };
   }
 
-  /** `newIndex` is the gap the tab is dropped before, counted with the tab still in place. */
+  /**
+   * `newIndex` is the gap the tab is dropped before, counted with the tab still in place. A move the host cannot take
+   * (out of reach) leaves the tabs as they stand, and is only logged.
+   */
   async reorder(oldIndex: number, newIndex: number): Promise<void> {
-    await this.service.reorderTabs(oldIndex, newIndex);
-    await this.reload();
+    try {
+      await this.service.reorderTabs(oldIndex, newIndex);
+      await this.reload();
+    } catch (error) {
+      console.error(`笔记页签移动失败: ${errorMessage(error)}`);
+    }
   }
 }
