@@ -236,7 +236,7 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await one.close();
   });
 
-  it('keeps a tab the host cannot close or move while out of reach, with no page error, and closes it once the host takes it', async () => {
+  it('keeps a tab the host cannot close or move while out of reach, shows one it cannot open as active, with no page error, and closes it once the host takes it', async () => {
     const ids: string[] = [];
     for (const title of ['断甲', '断乙']) ids.push(await space.notes.create(title, paragraph(title), { noteType: 'richtext', textContent: title }));
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -256,6 +256,13 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await expect.poll(() => logged).toContain('笔记页签移动失败: 与主机的连接已断开');
     expect(await tabIds(page)).toEqual(ids);
     expect(new URL(page.url()).pathname).toBe(`/note/detail/${ids[1]}`);
+    expect(errors).toEqual([]);
+    // switched to: the note and its tab are shown, the opening the host missed only logged
+    await setFailing(page, { addTab: '与主机的连接已断开' });
+    await tab(page, ids[0]).click();
+    await expect.poll(() => logged).toContain('笔记页签打开失败: 与主机的连接已断开');
+    expect(new URL(page.url()).pathname).toBe(`/note/detail/${ids[0]}`);
+    expect(await tab(page, ids[0]).getAttribute('aria-selected')).toBe('true');
     expect(errors).toEqual([]);
     await setFailing(page, {});
     await tab(page, ids[0]).getByRole('button', { name: /^关闭/ }).click();

@@ -135,7 +135,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     if (!controllers) return;
     if (openedFor.current) controllers.listLoad.arm();
     else controllers.listLoad.noteSettled();
-    void controllers.tabs.start();
+    controllers.tabs.start().catch((error: unknown) => console.error(`笔记页签读取失败: ${errorMessage(error)}`));
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
     let mounted = true;
     const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted));

@@ -204,6 +204,18 @@ describe('a tab\'s title while the host is out of reach', () => {
   });
 });
 
+describe('the tabs read while the host is out of reach', () => {
+  it('are read again by the next call once the host is back', async () => {
+    const service = host(['a'], 'a');
+    service.init = () => Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
+    const controller = new NoteTabsController(service);
+    await expect(controller.start()).rejects.toThrow('与主机的连接已断开');
+    service.init = () => Promise.resolve();
+    await controller.start();
+    expect(controller.tabs.map((t) => t.noteId)).toEqual(['a']);
+  });
+});
+
 describe('the note "/note" reopens', () => {
   const open = (deleted: string[]) => ['a', 'b', 'c'].map((id) => Object.assign(new NoteTab(id, id), { isDeleted: deleted.includes(id) }));
   it.each([

@@ -57,7 +57,11 @@ export class NoteTabsController extends MvcController {
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
   start(): Promise<void> {
-    this.started ??= this.service.init().then(() => this.reload());
+    // a start the host could not answer (out of reach) is tried again by the next call
+    this.started ??= this.service.init().then(() => this.reload()).catch((error: unknown) => {
+      this.started = null;
+      throw error;
+    });
     return this.started;
   }
 
@@ -89,12 +93,19 @@ export class NoteTabsController extends MvcController {
 
   /**
    * Opens (or switches to) the note's tab, titled with the note's display title. The record's title may lag behind
-   * the editor's, which then wins.
+   * the editor's, which then wins. An open tab is shown active at once; when the host cannot take the opening (out
+   * of reach), that is only logged.
    */
   async open(noteId: string, title: string | null): Promise<void> {
-    await this.start();
-    await this.service.addTab(new NoteTab(noteId, zelkNoteTitleDisplayText(title)));
-    await this.reload();
+    this.markActive(noteId);
+    try {
+      await this.start();
+      await this.service.addTab(new NoteTab(noteId, zelkNoteTitleDisplayText(title)));
+      await this.reload();
+    } catch (error) {
+      console.error(`笔记页签打开失败: ${errorMessage(error)}`);
+      return;
+    }
     const edited = this.editedTitles.get(noteId);
     if (edited !== undefined) await this.retitle(noteId, edited);
   }
