@@ -4,6 +4,9 @@ import type { ZelkResponse } from '../client/models/zelkResponse';
 import type { NoteCardMediaJson } from './model/noteCardMediaResources';
 import { defineService } from './serviceDescriptor';
 
+/** A live note's uuid and stored title. */
+export interface LiveNoteTitle { uuid: string; title: string | null }
+
 export interface NoteService {
   createNote(note: ZelkNote): Promise<ZelkNote | null>;
   updateNote(note: ZelkNote): Promise<ZelkResponse>;
@@ -18,6 +21,8 @@ export interface NoteService {
   queryNoteByUuids(uuids: string[]): Promise<ZelkNote[]>;
   /** Which of the uuids name a stored note that is not deleted; nothing else of the notes is read. */
   queryLiveNoteUuids(uuids: string[]): Promise<string[]>;
+  /** The stored titles of those of the uuids that name a live note, in the order given; no body is read. */
+  queryLiveNoteTitles(uuids: string[]): Promise<LiveNoteTitle[]>;
   /**
    * The images and videos of the stored bodies of those listed live rich-text notes that have any, for cards
    * whose list records come without a body; at most `maxNoteCardMediaBatch` uuids a call.
@@ -58,6 +63,7 @@ export const NoteServiceDescriptor = defineService<NoteService>({
     queryNoteTagList: [],
     queryNoteByUuids: [{ list: 'string' }],
     queryLiveNoteUuids: [{ list: 'string' }],
+    queryLiveNoteTitles: [{ list: 'string' }],
     queryNoteCardMedia: [{ list: 'string' }],
     queryHeartMap: [],
     queryCount: [],

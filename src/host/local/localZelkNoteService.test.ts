@@ -172,6 +172,17 @@ describe('note queries', () => {
     expect((await s.queryNoteByUuidList(['big', 'missing'])).map((n) => n.uuid)).toEqual(['big']);
   });
 
+  it('names the live notes among uuids with their stored titles, in the order asked', async () => {
+    const s = service();
+    await s.createNote(note('t1', { title: '甲' }));
+    await s.createNote(note('t2', { title: null }));
+    await s.createNote(note('t3'));
+    await s.deleteNote(['t3']);
+    expect(await s.queryLiveNoteTitles(['t2', 'missing', 't3', 't1'])).toEqual([{ uuid: 't2', title: null }, { uuid: 't1', title: '甲' }]);
+    expect(await s.queryLiveNoteUuids(['t2', 'missing', 't3', 't1'])).toEqual(['t2', 't1']);
+    expect(await s.queryLiveNoteTitles([])).toEqual([]);
+  });
+
   it('counts live notes of the week and groups the heat map by local day', async () => {
     const s = service();
     const now = Date.now();

@@ -1,6 +1,7 @@
 // The SQL of notes and their versions on one space database.
 import { ZelkNote, ZelkNoteRecord } from '../../common/client/noteRecords';
 import { ZelkResponse } from '../../common/client/models/zelkResponse';
+import type { LiveNoteTitle } from '../../common/service/noteService';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
@@ -233,10 +234,16 @@ export class LocalZelkNoteService {
   }
 
   async queryLiveNoteUuids(uuids: readonly string[]): Promise<string[]> {
+    return (await this.queryLiveNoteTitles(uuids)).map((n) => n.uuid);
+  }
+
+  /** The titles of those of the uuids that name a live note, in the order given; nothing else of the notes is read. */
+  async queryLiveNoteTitles(uuids: readonly string[]): Promise<LiveNoteTitle[]> {
     if (uuids.length === 0) return [];
     const db = await this._db();
-    const live = new Set(db.prepare(`SELECT uuid FROM zelk_note WHERE deleted = 0 AND uuid IN (${placeholders(uuids.length)})`).pluck().all(...uuids) as string[]);
-    return uuids.filter((u) => live.has(u));
+    const rows = db.prepare(`SELECT uuid, title FROM zelk_note WHERE deleted = 0 AND uuid IN (${placeholders(uuids.length)})`).all(...uuids) as LiveNoteTitle[];
+    const titles = new Map(rows.map((r) => [r.uuid, r.title]));
+    return uuids.filter((u) => titles.has(u)).map((uuid) => ({ uuid, title: titles.get(uuid) ?? null }));
   }
 
   /**

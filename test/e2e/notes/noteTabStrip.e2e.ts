@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { useNotesAndDatabase } from '../support/drawboardNotes';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 
 const shots = join('test-results', 'notes');
@@ -169,7 +170,7 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
-  it('moves a tab dragged before the first to the front, and a tab let go outside the strip moves no tab at a later drop of text', async () => {
+  it('moves a tab dragged before the first to the front or onto the strip after the last to the end, and a tab let go outside the strip moves no tab at a later drop of text', async () => {
     const { page, ids } = await openAll(['拖甲', '拖乙', '拖丙']);
     await tab(page, ids[2]).dragTo(tab(page, ids[0]), { targetPosition: { x: 4, y: 10 } });
     await expect.poll(() => tabIds(page)).toEqual([ids[2], ids[0], ids[1]]);
@@ -183,7 +184,90 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await title.dragTo(tab(page, ids[2]), { targetPosition: { x: 4, y: 10 } });
     await expect.poll(() => title.inputValue()).toBe('拖丙');
     expect(await tabIds(page)).toEqual([ids[2], ids[0], ids[1]]);
+    // let go on the free part of the strip, right of the last tab: it goes last
+    const strip = page.getByRole('tablist', { name: '打开的笔记' });
+    const width = (await strip.boundingBox())!.width;
+    await tab(page, ids[2]).dragTo(strip, { targetPosition: { x: width - 40, y: 12 } });
+    await expect.poll(() => tabIds(page)).toEqual([ids[0], ids[1], ids[2]]);
     for (const id of ids) await tab(page, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('gives the tabs of notes renamed while no notes page was open their new titles once the page opens', async () => {
+    const { page, ids } = await openAll(['改名前甲', '改名前乙', '不改的丙']);
+    await page.close();
+    await space.notes.update(ids[0], { title: '改名后甲' });
+    await space.notes.update(ids[1], { title: '  ' });
+    const again = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await again.goto(at(ids[2]));
+    const titles = () => again.locator('.zk-note-tab-title').allTextContents();
+    await expect.poll(titles, { timeout: 30_000 }).toEqual(['改名后甲', '未命名', '不改的丙']);
+    // stored with the tabs: a page opened after this one shows them as well
+    await again.reload();
+    await tab(again, ids[2]).waitFor({ timeout: 30_000 });
+    expect(await titles()).toEqual(['改名后甲', '未命名', '不改的丙']);
+    for (const id of ids) await tab(again, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(again)).toEqual([]);
+    await again.close();
+  });
+
+  it('shows in a second window the tabs another window opened, closed or moved, its own tab staying active, and drags the tab it shows', async () => {
+    const { page: one, ids } = await openAll(['窗甲', '窗乙', '窗丙']);
+    const two = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await two.goto(at(ids[1]));
+    await tab(two, ids[2]).waitFor({ timeout: 30_000 });
+    const activeIn = (page: Page) => page.locator('.zk-note-tab[aria-selected="true"]').getAttribute('data-note-id');
+    await tab(one, ids[0]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(two)).toEqual([ids[1], ids[2]]);
+    const added = await space.notes.create('窗丁', paragraph('窗丁'), { noteType: 'richtext', textContent: '窗丁' });
+    await one.goto(at(added));
+    await expect.poll(() => tabIds(two)).toEqual([ids[1], ids[2], added]);
+    expect(await activeIn(two)).toBe(ids[1]);
+    // the first tab shown here dragged behind the last
+    await tab(two, ids[1]).dragTo(tab(two, added), { targetPosition: { x: 100, y: 10 } });
+    await expect.poll(() => tabIds(two)).toEqual([ids[2], added, ids[1]]);
+    await one.reload();
+    await tab(one, added).waitFor({ timeout: 30_000 });
+    expect(await tabIds(one)).toEqual([ids[2], added, ids[1]]);
+    await two.close();
+    for (const id of [ids[1], ids[2], added]) await tab(one, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(one)).toEqual([]);
+    await one.close();
+  });
+
+  it('keeps a tab the host cannot close or move while out of reach, shows one it cannot open as active, with no page error, and closes it once the host takes it', async () => {
+    const ids: string[] = [];
+    for (const title of ['断甲', '断乙']) ids.push(await space.notes.create(title, paragraph(title), { noteType: 'richtext', textContent: title }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    const errors: string[] = [];
+    const logged: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => { if (message.type() === 'error') logged.push(message.text()); });
+    for (const id of ids) {
+      await page.goto(at(id));
+      await tab(page, id).waitFor({ timeout: 30_000 });
+    }
+    await setFailing(page, { closeTab: '与主机的连接已断开', reorderTabs: '与主机的连接已断开' });
+    await tab(page, ids[0]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => logged).toContain('笔记页签关闭失败: 与主机的连接已断开');
+    await tab(page, ids[1]).dragTo(tab(page, ids[0]), { targetPosition: { x: 4, y: 10 } });
+    await expect.poll(() => logged).toContain('笔记页签移动失败: 与主机的连接已断开');
+    expect(await tabIds(page)).toEqual(ids);
+    expect(new URL(page.url()).pathname).toBe(`/note/detail/${ids[1]}`);
+    expect(errors).toEqual([]);
+    // switched to: the note and its tab are shown, the opening the host missed only logged
+    await setFailing(page, { addTab: '与主机的连接已断开' });
+    await tab(page, ids[0]).click();
+    await expect.poll(() => logged).toContain('笔记页签打开失败: 与主机的连接已断开');
+    expect(new URL(page.url()).pathname).toBe(`/note/detail/${ids[0]}`);
+    expect(await tab(page, ids[0]).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+    await setFailing(page, {});
+    await tab(page, ids[0]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([ids[1]]);
+    await tab(page, ids[1]).getByRole('button', { name: /^关闭/ }).click();
     await expect.poll(() => tabIds(page)).toEqual([]);
     await page.close();
   });

@@ -8,7 +8,7 @@ import type { EndpointZelkNoteShare } from '../../../common/client/zelkEndpoints
 import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
-import { defaultSharePublicUrl, maxNoteCardMediaBatch, type NoteService } from '../../../common/service/noteService';
+import { defaultSharePublicUrl, maxNoteCardMediaBatch, type LiveNoteTitle, type NoteService } from '../../../common/service/noteService';
 import { NoteCardMediaResources, type NoteCardMediaJson } from '../../../common/service/model/noteCardMediaResources';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { LocalTagScanService } from '../../local/localTagScanService';
@@ -145,6 +145,10 @@ export class NoteServiceImpl implements NoteService {
   async queryLiveNoteUuids(uuids: string[]): Promise<string[]> {
     if (uuids.length === 0) return [];
     return (await this._local()).queryLiveNoteUuids(uuids);
+  }
+
+  async queryLiveNoteTitles(uuids: string[]): Promise<LiveNoteTitle[]> {
+    return (await this._local()).queryLiveNoteTitles(uuids);
   }
 
   async queryNoteCardMedia(uuids: string[]): Promise<NoteCardMediaJson[]> {

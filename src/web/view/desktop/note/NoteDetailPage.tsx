@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { zelkNoteTitleDisplayText } from '../../../../common/editor/richNoteStorage';
+import { errorMessage } from '../../../../common/util/logUtil';
 import type { OpenAnswer } from '../../../draw/drawboard/openAnswer';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
@@ -34,6 +35,7 @@ import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { NoteCardActions } from './card/noteCardActions';
 import { followDeletedNoteTabs } from './followDeletedNoteTabs';
 import { followKeptNoteChanges } from './followKeptNoteChanges';
+import { followNoteTabList } from './followNoteTabList';
 import { followNoteTabTitles } from './followNoteTabTitles';
 import { KeptNoteEditors, type KeptNoteEditor } from './keptNoteEditors';
 import type { StatusBarBreadcrumbItem } from '../shell/status/statusBarBreadcrumbItem';
@@ -133,11 +135,12 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     if (!controllers) return;
     if (openedFor.current) controllers.listLoad.arm();
     else controllers.listLoad.noteSettled();
-    void controllers.tabs.start();
+    controllers.tabs.start().catch((error: unknown) => console.error(`笔记页签读取失败: ${errorMessage(error)}`));
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
     let mounted = true;
     const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted));
     const stopRetitling = followNoteTabTitles(client, space, controllers.tabs);
+    const stopFollowingList = followNoteTabList(client, space, controllers.tabs);
     const stopLeaveSaves = watchPageLeave(() => controllers.editors.editors.map((e) => e.controller));
     return () => {
       mounted = false;
@@ -147,6 +150,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
       stopFollowing();
       stopMarking();
       stopRetitling();
+      stopFollowingList();
       void controllers.editors.closeAll();
     };
   }, [controllers, client, space, dialogs]);
@@ -364,17 +368,24 @@ function NotePageOfSpace({ space }: { space: string }) {
   // One after another, each close picks the tab shown next from the tabs left by the one before: the closed tab's
   // neighbour, also when the tab closed was one behind the shown note. The page goes there once all are closed, so
   // that no page opened on the way reopens a tab closed after it.
+  // A close the host cannot take (out of reach) keeps that tab and those after it open, and is only logged.
   const closeTabs = async (ids: readonly string[]) => {
     let last: Awaited<ReturnType<NoteTabsController['close']>> = null;
+    const closedIds: string[] = [];
     for (const id of ids) {
-      const closed = await page?.tabs.close(id);
+      const closed = await page?.tabs.close(id).catch((error: unknown) => {
+        console.error(`笔记页签关闭失败: ${errorMessage(error)}`);
+        return undefined;
+      });
+      if (closed === undefined) break;
       void page?.editors.release(id);
+      closedIds.push(id);
       if (closed) last = closed;
     }
     if (!last) return;
     if (last.remaining === 0) NavigationHelper.navigateToNote();
     else if (last.neighbour) NavigationHelper.navigateToNoteDetail(last.neighbour);
-    for (const id of ids) NavigationHelper.removePageItemByKey(`/note/detail/${id}`);
+    for (const id of closedIds) NavigationHelper.removePageItemByKey(`/note/detail/${id}`);
   };
 
   const tabs = page?.tabs;

@@ -32,6 +32,16 @@ function scrollIntoStrip(strip: HTMLElement, tab: HTMLElement): void {
   if (Math.abs(target - strip.scrollLeft) >= 0.5) strip.scrollTo({ left: target, behavior: 'smooth' });
 }
 
+/** The gap a tab dropped at `x` goes into: before the first tab whose middle lies right of it, else after the last. */
+function dropGap(strip: HTMLElement, x: number): number {
+  const tabs = [...strip.querySelectorAll<HTMLElement>('.zk-note-tab')];
+  const after = tabs.findIndex((t) => {
+    const box = t.getBoundingClientRect();
+    return x <= box.left + box.width / 2;
+  });
+  return after < 0 ? tabs.length : after;
+}
+
 export function NoteTabStrip(props: {
   controller: NoteTabsController; spaceId: string; onSwitch: (noteId: string) => void; onClose: (noteIds: readonly string[]) => Promise<void> | void;
 }) {
@@ -93,7 +103,17 @@ export function NoteTabStrip(props: {
 
   return (
     <div className="zk-note-tabs" role="tablist" aria-label="打开的笔记" ref={strip}
-      onScroll={(e) => NoteTabStripScroll.keep(props.spaceId, e.currentTarget.scrollLeft)}>
+      onScroll={(e) => NoteTabStripScroll.keep(props.spaceId, e.currentTarget.scrollLeft)}
+      // a tab is dropped on a tab, between two or after the last: anywhere on the strip
+      onDragOver={(e) => { if (dragged.current !== null) e.preventDefault(); }}
+      onDrop={(e) => {
+        const from = dragged.current;
+        if (from === null) return;
+        e.preventDefault();
+        dragged.current = null;
+        const gap = dropGap(e.currentTarget, e.clientX);
+        if (gap !== from && gap !== from + 1) void c.reorder(from, gap);
+      }}>
       {c.tabs.map((tab, i) => {
         const on = tab.noteId === active;
         const classes = ['zk-note-tab', on ? 'zk-note-tab-on' : '', tab.isDeleted ? 'zk-note-tab-deleted' : ''].filter(Boolean).join(' ');
@@ -107,17 +127,7 @@ export function NoteTabStrip(props: {
             onContextMenu={(e) => void openMenu(e, i)}
             onDragStart={(e) => { dragged.current = i; e.dataTransfer.effectAllowed = 'move'; }}
             // a tab let go anywhere else is no longer dragged: a later drop of text on a tab must not move it
-            onDragEnd={() => { dragged.current = null; }}
-            onDragOver={(e) => { if (dragged.current !== null) e.preventDefault(); }}
-            onDrop={(e) => {
-              e.preventDefault();
-              const from = dragged.current;
-              dragged.current = null;
-              if (from === null || from === i) return;
-              const box = e.currentTarget.getBoundingClientRect();
-              const gap = e.clientX > box.left + box.width / 2 ? i + 1 : i;
-              void c.reorder(from, gap);
-            }}>
+            onDragEnd={() => { dragged.current = null; }}>
             <LucideIcon icon={tabIcon(tab)} size={16} />
             <span className="zk-note-tab-title">{tab.title}</span>
             <button type="button" className="zk-note-tab-close" aria-label={`关闭 ${tab.title}`}

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
-import { BridgeError, type BridgeEvent } from '../../../../common/service/bridgeProtocol';
+import { BridgeError, BridgeEvents, type BridgeEvent } from '../../../../common/service/bridgeProtocol';
 import { LocalDataEvents } from '../../../../common/service/noteService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { followNoteTabList } from './followNoteTabList';
 import { followNoteTabTitles } from './followNoteTabTitles';
 import { afterTabScan, NoteTabsController, noteTabsToClose, noteToReopen } from './noteTabsController';
 
@@ -41,30 +42,39 @@ function slowHost(ids: string[]) {
     switchTab: () => Promise.resolve(),
     closeTab: () => Promise.resolve(),
     reorderTabs: () => Promise.resolve(),
-    updateTabTitle: () => Promise.resolve(),
+    // answered in turn with the calls before it, as over the one socket
+    updateTabTitle: (noteId, title) => answer(() => { for (const t of stored) if (t.noteId === noteId) t.title = title; }),
     markDeleted: (noteId) => { for (const t of stored) if (t.noteId === noteId) t.isDeleted = true; return Promise.resolve(); },
     removeDeletedNotes: () => Promise.resolve([]),
   };
   const release = async () => {
     for (;;) {
       await new Promise((resolve) => setTimeout(resolve, 0));
-      if (held.length === 0) return;
-      for (const resolve of held.splice(0)) resolve();
+      // one answer a turn, as the socket hands them over
+      const next = held.shift();
+      if (!next) return;
+      next();
     }
   };
   return { service, release };
 }
 
+/** A controller over the tab 'a' opening 'b': the reload's answer is taken by the host and not yet handed over. */
+async function openingWithAnswerTaken() {
+  const host = slowHost(['a']);
+  const controller = new NoteTabsController(host.service);
+  const started = controller.start();
+  await host.release();
+  await started;
+  const opening = controller.open('b', 'b');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { host, controller, opening };
+}
+
 describe('the tab of a deleted note', () => {
   it('stays marked when the tabs come back from a call the host answered before it heard of the deletion', async () => {
-    const host = slowHost(['a']);
-    const controller = new NoteTabsController(host.service);
-    const started = controller.start();
-    await host.release();
-    await started;
-    const opening = controller.open('b', 'b');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    // the reload's answer is taken; the deletion reaches the controller before it
+    const { host, controller, opening } = await openingWithAnswerTaken();
+    // the deletion reaches the controller before the answer
     controller.markDeleted('a');
     await host.release();
     await opening;
@@ -149,6 +159,27 @@ describe('a tab\'s title', () => {
   });
 });
 
+describe('a tab\'s title retitled here while the host\'s tabs are read', () => {
+  it('is not taken back by an answer the host gave before the new title reached it', async () => {
+    const { host, controller, opening } = await openingWithAnswerTaken();
+    // the answer holds the old title; the rename comes before it arrives
+    const renaming = controller.retitle('a', '周会');
+    await host.release();
+    await Promise.all([opening, renaming]);
+    expect(controller.tabs.map((t) => t.title)).toEqual(['周会', 'b']);
+  });
+
+  it('gives way, once the host took it, to a newer title another window wrote', async () => {
+    const service = host(['a'], 'a');
+    const controller = new NoteTabsController(service);
+    await controller.start();
+    await controller.retitle('a', '周会');
+    service.tabs = () => Promise.resolve([new NoteTab('a', '月会')]);
+    await controller.followHostTabs();
+    expect(controller.tabs.map((t) => t.title)).toEqual(['月会']);
+  });
+});
+
 describe('a tab\'s title while the host is out of reach', () => {
   afterEach(() => { vi.restoreAllMocks(); });
 
@@ -173,6 +204,18 @@ describe('a tab\'s title while the host is out of reach', () => {
   });
 });
 
+describe('the tabs read while the host is out of reach', () => {
+  it('are read again by the next call once the host is back', async () => {
+    const service = host(['a'], 'a');
+    service.init = () => Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
+    const controller = new NoteTabsController(service);
+    await expect(controller.start()).rejects.toThrow('与主机的连接已断开');
+    service.init = () => Promise.resolve();
+    await controller.start();
+    expect(controller.tabs.map((t) => t.noteId)).toEqual(['a']);
+  });
+});
+
 describe('the note "/note" reopens', () => {
   const open = (deleted: string[]) => ['a', 'b', 'c'].map((id) => Object.assign(new NoteTab(id, id), { isDeleted: deleted.includes(id) }));
   it.each([
@@ -186,13 +229,34 @@ describe('the note "/note" reopens', () => {
   });
 });
 
+function bus() {
+  const listeners = new Map<string, (e: BridgeEvent) => void>();
+  const client = { onEvent: (event: string, l: (e: BridgeEvent) => void) => { listeners.set(event, l); return () => listeners.delete(event); } } as unknown as BridgeClient;
+  const emit = (event: string, space: string | null, payload: unknown) => listeners.get(event)?.({ event, space, payload });
+  return { client, emit, listeners };
+}
+
+describe('the tabs after another window changed them', () => {
+  it('are the host\'s, the tab active here staying active while it is open', async () => {
+    const service = host(['a', 'b'], 'a');
+    const controller = new NoteTabsController(service);
+    await controller.start();
+    const { client, emit } = bus();
+    const stop = followNoteTabList(client, 's', controller);
+    await service.addTab(new NoteTab('c', 'c'));
+    emit(BridgeEvents.configChanged, null, { key: 'zelkvane.note.tabList.other', value: '[]' });
+    emit(BridgeEvents.configChanged, null, { key: 'zelkvane.note.tabList.s', value: '[]' });
+    await expect.poll(() => controller.tabs.map((t) => t.noteId)).toEqual(['a', 'b', 'c']);
+    expect(controller.activeNoteId).toBe('a');
+    await service.closeTab('a');
+    emit(BridgeEvents.configChanged, null, { key: 'zelkvane.note.tabList.s', value: '[]' });
+    await expect.poll(() => controller.tabs.map((t) => t.noteId)).toEqual(['b', 'c']);
+    expect(controller.activeNoteId).toBe('c');
+    stop();
+  });
+});
+
 describe('a tab\'s title after a rename elsewhere', () => {
-  function bus() {
-    const listeners = new Map<string, (e: BridgeEvent) => void>();
-    const client = { onEvent: (event: string, l: (e: BridgeEvent) => void) => { listeners.set(event, l); return () => listeners.delete(event); } } as unknown as BridgeClient;
-    const emit = (event: string, space: string, payload: unknown) => listeners.get(event)?.({ event, space, payload });
-    return { client, emit, listeners };
-  }
   const titles = (c: NoteTabsController) => c.tabs.map((t) => t.title);
 
   it.each([

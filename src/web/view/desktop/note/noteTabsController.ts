@@ -1,5 +1,7 @@
 // The tabs of open notes above the editor, kept by the host per space so they return after a reload.
 import { zelkNoteTitleDisplayText } from '../../../../common/editor/richNoteStorage';
+import type { LiveNoteTitle } from '../../../../common/service/noteService';
+import { errorMessage } from '../../../../common/util/logUtil';
 import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
@@ -47,22 +49,39 @@ export class NoteTabsController extends MvcController {
   private started: Promise<void> | null = null;
   /** The editor's title of each open note, kept for a tab that is still being opened. */
   private readonly editedTitles = new Map<string, string>();
+  /** Titles written from here that the host has not taken yet: in flight, or refused while it was out of reach. */
+  private readonly unsavedTitles = new Map<string, string>();
   /** Notes found deleted, so that tabs the host answered before it heard of a deletion are marked all the same. */
   private readonly deletedNoteIds = new Set<string>();
 
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
   start(): Promise<void> {
-    this.started ??= this.service.init().then(() => this.reload());
+    // a start the host could not answer (out of reach) is tried again by the next call
+    this.started ??= this.service.init().then(() => this.reload()).catch((error: unknown) => {
+      this.started = null;
+      throw error;
+    });
     return this.started;
   }
 
-  private async reload(): Promise<void> {
-    const [tabs, active] = await Promise.all([this.service.tabs(), this.service.activeNoteId()]);
+  /**
+   * Takes the host's tabs. A title written from here that the host has not taken yet stays shown: an answer taken
+   * before the write reached the host must not bring the old title back.
+   */
+  private async reload(keepActive = false): Promise<void> {
+    const [tabs, hostActive] = await Promise.all([this.service.tabs(), this.service.activeNoteId()]);
+    for (const tab of tabs) tab.title = this.unsavedTitles.get(tab.noteId) ?? tab.title;
     this.tabs = tabs;
-    this.activeNoteId = active;
+    this.activeNoteId = keepActive && tabs.some((t) => t.noteId === this.activeNoteId) ? this.activeNoteId : hostActive;
     this.updateView();
     for (const noteId of this.deletedNoteIds) this.markDeleted(noteId);
+  }
+
+  /** The host's tabs changed elsewhere: they are shown here, the tab active here staying so while it is open. */
+  async followHostTabs(): Promise<void> {
+    await this.start();
+    await this.reload(true);
   }
 
   /** Marks an open tab active at once, ahead of the host's answer to the switch. */
@@ -74,12 +93,19 @@ export class NoteTabsController extends MvcController {
 
   /**
    * Opens (or switches to) the note's tab, titled with the note's display title. The record's title may lag behind
-   * the editor's, which then wins.
+   * the editor's, which then wins. An open tab is shown active at once; when the host cannot take the opening (out
+   * of reach), that is only logged.
    */
   async open(noteId: string, title: string | null): Promise<void> {
-    await this.start();
-    await this.service.addTab(new NoteTab(noteId, zelkNoteTitleDisplayText(title)));
-    await this.reload();
+    this.markActive(noteId);
+    try {
+      await this.start();
+      await this.service.addTab(new NoteTab(noteId, zelkNoteTitleDisplayText(title)));
+      await this.reload();
+    } catch (error) {
+      console.error(`笔记页签打开失败: ${errorMessage(error)}`);
+      return;
+    }
     const edited = this.editedTitles.get(noteId);
     if (edited !== undefined) await this.retitle(noteId, edited);
   }
@@ -92,11 +118,13 @@ export class NoteTabsController extends MvcController {
     this.editedTitles.set(noteId, title);
     const tab = this.tabs.find((t) => t.noteId === noteId);
     const shown = zelkNoteTitleDisplayText(title);
-    if (!tab || tab.title === shown) return;
+    if (!tab || (tab.title === shown && !this.unsavedTitles.has(noteId))) return;
     tab.title = shown;
     this.updateView();
-    await this.service.updateTabTitle(noteId, shown)
-      .catch((error: unknown) => console.error(`笔记页签标题保存失败: ${error instanceof Error ? error.message : String(error)}`));
+    this.unsavedTitles.set(noteId, shown);
+    await this.service.updateTabTitle(noteId, shown).then(() => {
+      if (this.unsavedTitles.get(noteId) === shown) this.unsavedTitles.delete(noteId);
+    }, (error: unknown) => console.error(`笔记页签标题保存失败: ${errorMessage(error)}`));
   }
 
   /**
@@ -109,6 +137,7 @@ export class NoteTabsController extends MvcController {
     const wasActive = noteId === this.activeNoteId;
     const neighbour = this.tabs[at + 1] ?? this.tabs[at - 1] ?? null;
     this.editedTitles.delete(noteId);
+    this.unsavedTitles.delete(noteId);
     await this.service.closeTab(noteId);
     if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
     await this.reload();
@@ -122,6 +151,7 @@ export class NoteTabsController extends MvcController {
   async removeDeleted(noteId: string): Promise<{ active: string | null } | null> {
     await this.start();
     this.editedTitles.delete(noteId);
+    this.unsavedTitles.delete(noteId);
     const removed = await this.service.removeDeletedNotes([noteId]);
     await this.reload();
     return removed.length > 0 ? { active: noteToReopen(this.tabs, this.activeNoteId) } : null;
@@ -137,19 +167,30 @@ export class NoteTabsController extends MvcController {
     void this.service.markDeleted(noteId).catch(() => undefined);
   }
 
-  /** Marks the tabs whose note no longer exists, as found once when the page opens. */
-  async markDeletedNotes(liveNoteIds: (noteIds: string[]) => Promise<string[]>): Promise<TabScan> {
+  /**
+   * As found once when the page opens: marks the tabs whose note no longer exists, and gives the others the title
+   * their note has now (renamed while no notes page was open), unless an editor here already named it.
+   */
+  async markDeletedNotes(liveNoteTitles: (noteIds: string[]) => Promise<LiveNoteTitle[]>): Promise<TabScan> {
     await this.start();
     const before = this.tabs.map((t) => ({ noteId: t.noteId, isDeleted: t.isDeleted }));
-    const live = new Set(await liveNoteIds(before.map((t) => t.noteId)));
+    const live = new Map((await liveNoteTitles(before.map((t) => t.noteId))).map((n) => [n.uuid, n.title]));
     const newlyDeleted = this.tabs.filter((t) => !live.has(t.noteId) && !t.isDeleted).map((t) => t.noteId);
     for (const noteId of newlyDeleted) this.markDeleted(noteId);
+    for (const [noteId, title] of live) if (!this.editedTitles.has(noteId)) await this.retitle(noteId, title ?? '');
     return { before, newlyDeleted };
   }
 
-  /** `newIndex` is the gap the tab is dropped before, counted with the tab still in place. */
+  /**
+   * `newIndex` is the gap the tab is dropped before, counted with the tab still in place. A move the host cannot take
+   * (out of reach) leaves the tabs as they stand, and is only logged.
+   */
   async reorder(oldIndex: number, newIndex: number): Promise<void> {
-    await this.service.reorderTabs(oldIndex, newIndex);
-    await this.reload();
+    try {
+      await this.service.reorderTabs(oldIndex, newIndex);
+      await this.reload();
+    } catch (error) {
+      console.error(`笔记页签移动失败: ${errorMessage(error)}`);
+    }
   }
 }
