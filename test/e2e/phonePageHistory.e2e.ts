@@ -47,4 +47,29 @@ describe.skipIf(!hasBrowser)('phone pages opened by their address', () => {
     await expect.poll(current, settle).toMatchObject(params);
     await page.close();
   });
+
+  it('closes a page opened by its address down the history to the phone home, never back onto a page closed on the way', async () => {
+    const page = await phone.newPage();
+    const origin = new URL(live.host.url).origin;
+    const path = () => page.evaluate(() => location.pathname);
+    const close = async (from: string, to: string) => {
+      await expect.poll(path, settle).toBe(from);
+      await page.locator('header').getByRole('button', { name: '返回' }).tap();
+      await expect.poll(path, settle).toBe(to);
+    };
+    await page.goto(live.host.url);
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').tap();
+    await page.getByRole('button', { name: '设置' }).first().tap();
+    await page.getByRole('group', { name: '配色主题' }).waitFor();
+    // the tab's history now holds the home and the settings; the address opens a page over them with nothing
+    // behind it in the browser
+    await page.goto(`${origin}/mobile/privacy`);
+    await close('/mobile/privacy', '/mobile/settings');
+    await close('/mobile/settings', '/mobile');
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // the phone's Back then leaves for the page shown before the address was opened
+    await page.goBack();
+    await expect.poll(path, settle).toBe('/mobile/settings');
+    await page.close();
+  });
 });

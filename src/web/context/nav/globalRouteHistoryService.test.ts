@@ -117,6 +117,17 @@ describe('GlobalRouteHistoryService', () => {
     expect(opened).toEqual(['/a', '/b', '/c', '/b', '/a', '/b', '/d']);
   });
 
+  it('opens the entries it goes back and forward to as new router entries, and going back in place only when asked', () => {
+    const opened: [string, boolean][] = [];
+    const h = new GlobalRouteHistoryService((key, _params, replace) => opened.push([key, replace === true]));
+    for (const k of ['/a', '/b', '/c']) h.push(page(k));
+    h.goBack();
+    h.goForward();
+    h.goBack({ inPlace: true });
+    expect(opened.slice(3)).toEqual([['/b', false], ['/c', false], ['/b', true]]);
+    expect([h.current?.key, h.forwardStack.map((p) => p.key)]).toEqual(['/b', ['/c']]);
+  });
+
   it('going back with an empty back stack does nothing and notifies nobody', () => {
     const { h, opened, notifications } = history();
     h.goBack();

@@ -105,9 +105,10 @@ export class GlobalRouteHistoryService {
     this._openItem(item, true);
   }
 
-  goBack(): void {
+  /** `inPlace`: the entry behind takes the place of the browser's shown entry rather than being pushed over it. */
+  goBack(options: { inPlace?: boolean } = {}): void {
     const target = this._stepBack();
-    if (target) this._notifyAndOpen(target);
+    if (target) this._notifyAndOpen(target, options.inPlace);
   }
 
   goForward(): void {
@@ -174,9 +175,9 @@ export class GlobalRouteHistoryService {
     this._changes.emit();
   }
 
-  private _notifyAndOpen(item: PageItem): void {
+  private _notifyAndOpen(item: PageItem, replace = false): void {
     this._changes.emit();
-    this._openItem(item);
+    this._openItem(item, replace);
   }
 
   private _openItem(item: PageItem, replace = false): void {

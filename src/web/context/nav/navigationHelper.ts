@@ -28,14 +28,14 @@ export class NavigationHelper {
   /**
    * Closes the shown phone page as the phone's Back does: the browser steps back onto the entry below, which the page
    * history follows. A back move of the history alone would open that page as a new entry, and the next Back would
-   * come back to the page just closed. A page the window opened first has no entry below: the history's page opens,
-   * unless that is the shown page again (a history kept over a reload), which would build the page anew to close
-   * itself once more; the phone home then takes its place.
+   * come back to the page just closed. A page the window opened first has no entry below: the history's page opens
+   * in the closed page's entry, for the same reason, unless that is the shown page again (a history kept over a
+   * reload), which would build the page anew to close itself once more; the phone home then takes its place.
    */
   static popPage(): void {
     if (routerCanGoBack()) window.history.back();
     else if (NavigationHelper.historyReopensShownPage()) NavigationHelper.replaceWith(phoneHome);
-    else NavigationHelper.history.goBack();
+    else NavigationHelper.history.goBack({ inPlace: true });
   }
 
   private static historyReopensShownPage(): boolean {
