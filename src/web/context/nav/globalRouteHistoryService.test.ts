@@ -51,6 +51,18 @@ describe('GlobalRouteHistoryService', () => {
     expect(opened).toEqual(['/a', '/a']);
   });
 
+  it('takes the path the router reports for a location opened with a query as that same entry, also stepping onto it', () => {
+    const { h } = history();
+    const wizard = '/mobile/import/source?space=s%201';
+    h.push(page('/mobile/space/list'));
+    h.push(page(wizard));
+    h.follow(page('/mobile/import/source'), false);
+    expect([h.current?.key, h.backStack.map((p) => p.key)]).toEqual([wizard, ['/mobile/space/list']]);
+    h.follow(page('/mobile/space/list'), true);
+    h.follow(page('/mobile/import/source'), true);
+    expect([h.current?.key, h.backStack.map((p) => p.key), h.canForward]).toEqual([wizard, ['/mobile/space/list'], false]);
+  });
+
   it('steps back and forward with the browser\'s own buttons, also between two entries of one path, opening nothing', () => {
     const { h, opened, notifications } = history();
     const doc = (docNodeId: string) => page('/doc/repo/r', { docRepoId: 'r', docNodeId });

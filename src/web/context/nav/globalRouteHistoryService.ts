@@ -1,7 +1,7 @@
 // The app's browser-like page history: current page, back stack and forward stack. Every visit,
 // back and forward included, opens the entry's location through the given opener.
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
-import { PageItem, type PageParams } from './pageItem';
+import { PageItem, locationPath, type PageParams } from './pageItem';
 import { sameValue } from './sameValue';
 
 /** `replace` puts the location in place of the browser's current entry. */
@@ -62,7 +62,7 @@ export class GlobalRouteHistoryService {
       if (step === 'back') this._stepBack();
       else this._stepForward();
       this._changes.emit();
-    } else if (this._current?.key !== item.key) this._enter(item);
+    } else if (!this._current || !samePath(this._current, item)) this._enter(item);
   }
 
   /**
@@ -80,7 +80,7 @@ export class GlobalRouteHistoryService {
   }
 
   private _openedAs(entry: PageItem, item: PageItem): boolean {
-    return this._openedWith.has(entry) && entry.key === item.key && sameValue(this._openedWith.get(entry) ?? {}, item.params ?? {});
+    return this._openedWith.has(entry) && samePath(entry, item) && sameValue(this._openedWith.get(entry) ?? {}, item.params ?? {});
   }
 
   private _enter(item: PageItem): void {
@@ -187,11 +187,16 @@ export class GlobalRouteHistoryService {
   }
 }
 
+/** The router reports the path it reached; an entry opened at a location with a query is the same place. */
+function samePath(entry: PageItem, item: PageItem): boolean {
+  return locationPath(entry.key) === locationPath(item.key);
+}
+
 function samePageByValue(entry: PageItem, item: PageItem): boolean {
-  return entry.key === item.key && sameValue(entry.params ?? {}, item.params ?? {});
+  return samePath(entry, item) && sameValue(entry.params ?? {}, item.params ?? {});
 }
 
 function heldByEntry(entry: PageItem, item: PageItem): boolean {
   const held = entry.params ?? {};
-  return entry.key === item.key && Object.entries(item.params ?? {}).every(([k, v]) => Object.hasOwn(held, k) && sameValue(held[k], v));
+  return samePath(entry, item) && Object.entries(item.params ?? {}).every(([k, v]) => Object.hasOwn(held, k) && sameValue(held[k], v));
 }

@@ -1,6 +1,6 @@
 // The shortcuts with which pages open each other through the window's page history.
 import { GlobalRouteHistoryService } from './globalRouteHistoryService';
-import { PageItem, pageNameOf, type PageParams } from './pageItem';
+import { PageItem, locationPath, pageNameOf, type PageParams } from './pageItem';
 import { routerCanGoBack } from './useRouterCanGoBack';
 
 const phoneHome = '/mobile';
@@ -40,8 +40,7 @@ export class NavigationHelper {
 
   private static historyReopensShownPage(): boolean {
     const behind = NavigationHelper.history.backStack.at(-1);
-    // read as the window reads its own address, so that an encoded or queried key compares as its path
-    return behind !== undefined && new URL(behind.key, window.location.href).pathname === window.location.pathname;
+    return behind !== undefined && locationPath(behind.key) === window.location.pathname;
   }
 
   static initialize(): void { NavigationHelper.history.initializeWithRoute(); }
