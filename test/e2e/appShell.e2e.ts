@@ -87,6 +87,22 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('keeps the import wizard\'s 返回 to "/" out of the history, so 后退 on the notes it leads to goes to the page before the wizard', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    const banner = page.getByRole('banner');
+    await banner.getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    const wizard = new URL(live.host.url);
+    wizard.pathname = '/desktop/import';
+    await page.goto(wizard.href);
+    await banner.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/note$/);
+    await banner.getByRole('button', { name: '后退' }).click();
+    await page.waitForURL(/\/doc$/);
+    await page.close();
+  });
+
   it('shows the crumbs and the sync state in the status bar, opens the sync-task list and the drawer', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(live.host.url);

@@ -7,6 +7,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../src/common/client/docRepo
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { phoneDevice } from './support/phoneHost';
+import { routerPush } from './support/routerPush';
 import { openHostBridge } from './workspace/hostBridge';
 
 const settle = { timeout: 20_000, interval: 100 };
@@ -45,6 +46,51 @@ describe.skipIf(!hasBrowser)('phone pages opened by their address', () => {
     const current = () => page.evaluate(() => (JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as
       { current: { params?: Record<string, unknown> } | null } | null)?.current?.params ?? {});
     await expect.poll(current, settle).toMatchObject(params);
+    await page.close();
+  });
+
+  it('closes a page opened by its address down the history to the phone home, never back onto a page closed on the way', async () => {
+    const page = await phone.newPage();
+    const origin = new URL(live.host.url).origin;
+    const path = () => page.evaluate(() => location.pathname);
+    const close = async (from: string, to: string) => {
+      await expect.poll(path, settle).toBe(from);
+      await page.locator('header').getByRole('button', { name: '返回' }).tap();
+      await expect.poll(path, settle).toBe(to);
+    };
+    await page.goto(live.host.url);
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').tap();
+    await page.getByRole('button', { name: '设置' }).first().tap();
+    await page.getByRole('group', { name: '配色主题' }).waitFor();
+    // the tab's history now holds the home and the settings; the address opens a page over them with nothing
+    // behind it in the browser
+    await page.goto(`${origin}/mobile/privacy`);
+    await close('/mobile/privacy', '/mobile/settings');
+    await close('/mobile/settings', '/mobile');
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // the phone's Back then leaves for the page shown before the address was opened
+    await page.goBack();
+    await expect.poll(path, settle).toBe('/mobile/settings');
+    await page.close();
+  });
+
+  it('holds the import wizard, opened with its space in the address, once, and closing it steps back to the space list', async () => {
+    const page = await phone.newPage();
+    await page.goto(live.host.url);
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    await routerPush(page, '/mobile/space/list');
+    await page.getByRole('list', { name: '全部空间' }).getByRole('button', { name: '更多' }).first().tap();
+    await page.getByText('导入数据', { exact: true }).tap();
+    await page.waitForURL((at) => at.pathname === '/mobile/import/source');
+    const keys = () => page.evaluate(() => {
+      const saved = JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as
+        { current: { key: string } | null; back: { key: string }[] } | null;
+      return [...(saved?.back ?? []).map((e) => e.key), saved?.current?.key ?? ''].map((key) => key.split('?')[0]);
+    });
+    await expect.poll(keys, settle).toEqual(['/mobile', '/mobile/space/list', '/mobile/import/source']);
+    await page.locator('header').getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('list', { name: '全部空间' }).waitFor();
+    await expect.poll(keys, settle).toEqual(['/mobile', '/mobile/space/list']);
     await page.close();
   });
 });

@@ -114,7 +114,8 @@ function RedirectGate() {
     NavigationHelper.history.follow(NavigationHelper.createPageItem(path, { params: routeParams('', location.state) }), popped && followed.current);
     followed.current = true;
   }, [location.key, path, target]);
-  if (target) return <Navigate to={target} replace />;
+  // a move kept out of the history stays out of it where the redirect sends it on ("/" to the notes)
+  if (target) return <Navigate to={target} replace state={isOutsideHistory(location.state) ? location.state as unknown : undefined} />;
   return <PageLoadBoundary path={path}><Suspense fallback={<PageFrame />}><Outlet /></Suspense></PageLoadBoundary>;
 }
 

@@ -51,6 +51,18 @@ describe('GlobalRouteHistoryService', () => {
     expect(opened).toEqual(['/a', '/a']);
   });
 
+  it('takes the path the router reports for a location opened with a query as that same entry, also stepping onto it', () => {
+    const { h } = history();
+    const wizard = '/mobile/import/source?space=s%201';
+    h.push(page('/mobile/space/list'));
+    h.push(page(wizard));
+    h.follow(page('/mobile/import/source'), false);
+    expect([h.current?.key, h.backStack.map((p) => p.key)]).toEqual([wizard, ['/mobile/space/list']]);
+    h.follow(page('/mobile/space/list'), true);
+    h.follow(page('/mobile/import/source'), true);
+    expect([h.current?.key, h.backStack.map((p) => p.key), h.canForward]).toEqual([wizard, ['/mobile/space/list'], false]);
+  });
+
   it('steps back and forward with the browser\'s own buttons, also between two entries of one path, opening nothing', () => {
     const { h, opened, notifications } = history();
     const doc = (docNodeId: string) => page('/doc/repo/r', { docRepoId: 'r', docNodeId });
@@ -115,6 +127,17 @@ describe('GlobalRouteHistoryService', () => {
     h.push(page('/d'));
     expect(h.canForward).toBe(false);
     expect(opened).toEqual(['/a', '/b', '/c', '/b', '/a', '/b', '/d']);
+  });
+
+  it('opens the entries it goes back and forward to as new router entries, and going back in place only when asked', () => {
+    const opened: [string, boolean][] = [];
+    const h = new GlobalRouteHistoryService((key, _params, replace) => opened.push([key, replace === true]));
+    for (const k of ['/a', '/b', '/c']) h.push(page(k));
+    h.goBack();
+    h.goForward();
+    h.goBack({ inPlace: true });
+    expect(opened.slice(3)).toEqual([['/b', false], ['/c', false], ['/b', true]]);
+    expect([h.current?.key, h.forwardStack.map((p) => p.key)]).toEqual(['/b', ['/c']]);
   });
 
   it('going back with an empty back stack does nothing and notifies nobody', () => {

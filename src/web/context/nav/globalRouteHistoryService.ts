@@ -1,7 +1,7 @@
 // The app's browser-like page history: current page, back stack and forward stack. Every visit,
 // back and forward included, opens the entry's location through the given opener.
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
-import { PageItem, type PageParams } from './pageItem';
+import { PageItem, locationPath, type PageParams } from './pageItem';
 import { sameValue } from './sameValue';
 
 /** `replace` puts the location in place of the browser's current entry. */
@@ -62,7 +62,7 @@ export class GlobalRouteHistoryService {
       if (step === 'back') this._stepBack();
       else this._stepForward();
       this._changes.emit();
-    } else if (this._current?.key !== item.key) this._enter(item);
+    } else if (!this._current || !samePath(this._current, item)) this._enter(item);
   }
 
   /**
@@ -80,7 +80,7 @@ export class GlobalRouteHistoryService {
   }
 
   private _openedAs(entry: PageItem, item: PageItem): boolean {
-    return this._openedWith.has(entry) && entry.key === item.key && sameValue(this._openedWith.get(entry) ?? {}, item.params ?? {});
+    return this._openedWith.has(entry) && samePath(entry, item) && sameValue(this._openedWith.get(entry) ?? {}, item.params ?? {});
   }
 
   private _enter(item: PageItem): void {
@@ -105,9 +105,10 @@ export class GlobalRouteHistoryService {
     this._openItem(item, true);
   }
 
-  goBack(): void {
+  /** `inPlace`: the entry behind takes the place of the browser's shown entry rather than being pushed over it. */
+  goBack(options: { inPlace?: boolean } = {}): void {
     const target = this._stepBack();
-    if (target) this._notifyAndOpen(target);
+    if (target) this._notifyAndOpen(target, options.inPlace);
   }
 
   goForward(): void {
@@ -174,9 +175,9 @@ export class GlobalRouteHistoryService {
     this._changes.emit();
   }
 
-  private _notifyAndOpen(item: PageItem): void {
+  private _notifyAndOpen(item: PageItem, replace = false): void {
     this._changes.emit();
-    this._openItem(item);
+    this._openItem(item, replace);
   }
 
   private _openItem(item: PageItem, replace = false): void {
@@ -186,11 +187,16 @@ export class GlobalRouteHistoryService {
   }
 }
 
+/** The router reports the path it reached; an entry opened at a location with a query is the same place. */
+function samePath(entry: PageItem, item: PageItem): boolean {
+  return locationPath(entry.key) === locationPath(item.key);
+}
+
 function samePageByValue(entry: PageItem, item: PageItem): boolean {
-  return entry.key === item.key && sameValue(entry.params ?? {}, item.params ?? {});
+  return samePath(entry, item) && sameValue(entry.params ?? {}, item.params ?? {});
 }
 
 function heldByEntry(entry: PageItem, item: PageItem): boolean {
   const held = entry.params ?? {};
-  return entry.key === item.key && Object.entries(item.params ?? {}).every(([k, v]) => Object.hasOwn(held, k) && sameValue(held[k], v));
+  return samePath(entry, item) && Object.entries(item.params ?? {}).every(([k, v]) => Object.hasOwn(held, k) && sameValue(held[k], v));
 }

@@ -22,10 +22,11 @@ describe('NavigationHelper.popPage with nothing behind in the browser', () => {
 
   it.each([
     {
-      name: 'goes back through the page history to the page the shown one was opened over',
+      // in the closed page's browser entry, which a later close or Back would otherwise reopen
+      name: 'goes back through the page history to the page the shown one was opened over, in the shown one\'s place',
       shown: timer,
       saved: { current: entry(timer), back: [entry('/mobile'), entry('/mobile/task/detail/t1', { taskId: 't1' })], forward: [] },
-      lands: { key: '/mobile/task/detail/t1', replace: false },
+      lands: { key: '/mobile/task/detail/t1', replace: true },
     },
     {
       name: 'gives its place to the phone home when the entry behind is the shown page itself',

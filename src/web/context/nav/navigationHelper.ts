@@ -1,6 +1,6 @@
 // The shortcuts with which pages open each other through the window's page history.
 import { GlobalRouteHistoryService } from './globalRouteHistoryService';
-import { PageItem, pageNameOf, type PageParams } from './pageItem';
+import { PageItem, locationPath, pageNameOf, type PageParams } from './pageItem';
 import { routerCanGoBack } from './useRouterCanGoBack';
 
 const phoneHome = '/mobile';
@@ -28,20 +28,19 @@ export class NavigationHelper {
   /**
    * Closes the shown phone page as the phone's Back does: the browser steps back onto the entry below, which the page
    * history follows. A back move of the history alone would open that page as a new entry, and the next Back would
-   * come back to the page just closed. A page the window opened first has no entry below: the history's page opens,
-   * unless that is the shown page again (a history kept over a reload), which would build the page anew to close
-   * itself once more; the phone home then takes its place.
+   * come back to the page just closed. A page the window opened first has no entry below: the history's page opens
+   * in the closed page's entry, for the same reason, unless that is the shown page again (a history kept over a
+   * reload), which would build the page anew to close itself once more; the phone home then takes its place.
    */
   static popPage(): void {
     if (routerCanGoBack()) window.history.back();
     else if (NavigationHelper.historyReopensShownPage()) NavigationHelper.replaceWith(phoneHome);
-    else NavigationHelper.history.goBack();
+    else NavigationHelper.history.goBack({ inPlace: true });
   }
 
   private static historyReopensShownPage(): boolean {
     const behind = NavigationHelper.history.backStack.at(-1);
-    // read as the window reads its own address, so that an encoded or queried key compares as its path
-    return behind !== undefined && new URL(behind.key, window.location.href).pathname === window.location.pathname;
+    return behind !== undefined && locationPath(behind.key) === window.location.pathname;
   }
 
   static initialize(): void { NavigationHelper.history.initializeWithRoute(); }

@@ -39,6 +39,11 @@ export class PageItem {
   }
 }
 
+/** A location's path as the window's address reads it: the query left off, characters encoded as there. */
+export function locationPath(location: string): string {
+  return new URL(location, 'http://localhost').pathname;
+}
+
 function paramsOf(value: unknown): PageParams | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as PageParams : undefined;
 }
