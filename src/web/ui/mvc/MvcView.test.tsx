@@ -154,6 +154,39 @@ describe('view lifecycle', () => {
     expect(disposed).toEqual(started.slice(0, -1));
   });
 
+  it('lets only the controller of the committed render act outside its view, however early its load settles', async () => {
+    const acted: string[] = [];
+    let names = 0;
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => { release = resolve; });
+    const Slow = lazy(() => loaded.then(() => ({ default: () => 'shown' })));
+    class Refusing extends MvcController {
+      constructor(readonly name: string) { super(); }
+      override onInitState(context: MvcBuildContext, tickers: Parameters<MvcController['onInitState']>[1]): void {
+        super.onInitState(context, tickers);
+        // a refusal that settles at once, before React commits anything
+        void Promise.resolve().then(() => this.whenShown(() => acted.push(this.name)));
+      }
+    }
+    function Page() {
+      const [controller] = useState(() => new Refusing(`p${++names}`));
+      return <MvcView controller={controller} builder={() => <Slow />} />;
+    }
+    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Page /></Suspense>)}</MvcRoot>);
+    await flush();
+    expect(acted).toEqual([]);
+    await act(async () => { release(); await loaded; });
+    await waitFor(() => expect(container.textContent).toBe('shown'));
+    await flush();
+    expect(names).toBeGreaterThan(1);
+    expect(acted).toEqual([`p${names}`]);
+    // once on screen, it acts at once
+    const shown = new Refusing('later');
+    render(wrap(<MvcView controller={shown} />));
+    shown.whenShown(() => acted.push('at once'));
+    expect(acted).toEqual([`p${names}`, 'at once']);
+  });
+
   it('a controller without the mixin gets no onInit or onReplace', () => {
     const controller = new Plain() as Plain & { onInit?: () => void };
     const onInit = vi.fn();

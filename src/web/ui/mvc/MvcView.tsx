@@ -129,6 +129,10 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     uncommitted?.committed(state.current!);
   }, [uncommitted]);
 
+  useLayoutEffect(() => {
+    controller.viewShown();
+  }, [controller]);
+
   useEffect(() => {
     const view = state.current!;
     // A remount right after an unmount (development double effects) keeps the view alive.

@@ -33,6 +33,8 @@ export class MvcController extends ChangeNotifier {
   alive = false;
   isLoading = false;
   readonly listenRemovers: (() => void)[] = [];
+  private viewCommitted = false;
+  private readonly untilShown: (() => void)[] = [];
 
   /** Views scrolled out of a lazily built list keep their state only when this is true. */
   get keepAlive(): boolean {
@@ -62,6 +64,23 @@ export class MvcController extends ChangeNotifier {
     }
   }
 
+  /**
+   * Runs what the user would see outside the view (a toast, the page closing) once the view is on screen:
+   * at once when it is, at its commit when not yet, never when it ends first. A render React throws away
+   * starts its controller too, and that controller's load may settle before the page is committed.
+   */
+  whenShown(action: () => void): void {
+    if (this.viewCommitted) action();
+    else this.untilShown.push(action);
+  }
+
+  /** Told by the view when React commits it with this controller. */
+  viewShown(): void {
+    if (this.viewCommitted) return;
+    this.viewCommitted = true;
+    for (const action of this.untilShown.splice(0)) action();
+  }
+
   listen(listenable: Listenable, callback: () => void): void {
     const remove = listenable.addListener(callback);
     this.listenRemovers.push(remove);
@@ -88,6 +107,7 @@ export class MvcController extends ChangeNotifier {
 
   onDispose(): void {
     this.alive = false;
+    this.untilShown.length = 0;
     this.runRemovers();
   }
 
