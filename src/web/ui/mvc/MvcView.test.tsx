@@ -8,6 +8,7 @@ import { findController, useFindController, type MvcBuildContext } from './mvcBu
 import { ConcurrentModificationError, MvcContextController, MvcController, type MvcMixin } from './mvcController';
 import { MvcControllerProvider } from './MvcControllerProvider';
 import { MvcRoot, MvcView } from './MvcView';
+import { renderWithFirstRenderThrownAway } from './testSupport/firstRenderThrownAway';
 
 afterEach(cleanup);
 
@@ -157,9 +158,6 @@ describe('view lifecycle', () => {
   it('lets only the controller of the committed render act outside its view, however early its load settles', async () => {
     const acted: string[] = [];
     let names = 0;
-    let release!: () => void;
-    const loaded = new Promise<void>((resolve) => { release = resolve; });
-    const Slow = lazy(() => loaded.then(() => ({ default: () => 'shown' })));
     class Refusing extends MvcController {
       constructor(readonly name: string) { super(); }
       override onInitState(context: MvcBuildContext, tickers: Parameters<MvcController['onInitState']>[1]): void {
@@ -168,23 +166,19 @@ describe('view lifecycle', () => {
         void Promise.resolve().then(() => this.whenShown(() => acted.push(this.name)));
       }
     }
-    function Page() {
+    function Page({ suspending }: { suspending: ReactNode }) {
       const [controller] = useState(() => new Refusing(`p${++names}`));
-      return <MvcView controller={controller} builder={() => <Slow />} />;
+      return <MvcView controller={controller} builder={() => suspending} />;
     }
-    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Page /></Suspense>)}</MvcRoot>);
-    await flush();
-    expect(acted).toEqual([]);
-    await act(async () => { release(); await loaded; });
-    await waitFor(() => expect(container.textContent).toBe('shown'));
-    await flush();
+    await renderWithFirstRenderThrownAway(Page);
     expect(names).toBeGreaterThan(1);
     expect(acted).toEqual([`p${names}`]);
-    // once on screen, it acts at once
-    const shown = new Refusing('later');
+    // once on screen it acts at once, and so does a controller no view started
+    const shown = new Refusing('shown');
     render(wrap(<MvcView controller={shown} />));
     shown.whenShown(() => acted.push('at once'));
-    expect(acted).toEqual([`p${names}`, 'at once']);
+    new Plain().whenShown(() => acted.push('without a view'));
+    expect(acted).toEqual([`p${names}`, 'at once', 'without a view']);
   });
 
   it('a controller without the mixin gets no onInit or onReplace', () => {

@@ -95,6 +95,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0 };
     state.current = current;
     uncommitted?.add(current);
+    props.controller.viewStarted();
     props.onInitState?.(props.controller);
     props.controller.onInitState(context, current.tickers);
     props.controller.didChangeDependencies();

@@ -33,8 +33,8 @@ export class MvcController extends ChangeNotifier {
   alive = false;
   isLoading = false;
   readonly listenRemovers: (() => void)[] = [];
-  private viewCommitted = false;
-  private readonly untilShown: (() => void)[] = [];
+  /** What waits for a view that started this controller to be committed; null while nothing waits. */
+  private heldUntilShown: (() => void)[] | null = null;
 
   /** Views scrolled out of a lazily built list keep their state only when this is true. */
   get keepAlive(): boolean {
@@ -66,19 +66,25 @@ export class MvcController extends ChangeNotifier {
 
   /**
    * Runs what the user would see outside the view (a toast, the page closing) once the view is on screen:
-   * at once when it is, at its commit when not yet, never when it ends first. A render React throws away
-   * starts its controller too, and that controller's load may settle before the page is committed.
+   * at its commit while a view that started this controller waits for it, never when that view ends first,
+   * at once otherwise. A render React throws away starts its controller too, and that controller's load
+   * may settle before anything is committed.
    */
   whenShown(action: () => void): void {
-    if (this.viewCommitted) action();
-    else this.untilShown.push(action);
+    if (this.heldUntilShown) this.heldUntilShown.push(action);
+    else action();
+  }
+
+  /** Told by a view that starts this controller, before its hooks run. */
+  viewStarted(): void {
+    this.heldUntilShown ??= [];
   }
 
   /** Told by the view when React commits it with this controller. */
   viewShown(): void {
-    if (this.viewCommitted) return;
-    this.viewCommitted = true;
-    for (const action of this.untilShown.splice(0)) action();
+    const held = this.heldUntilShown;
+    this.heldUntilShown = null;
+    for (const action of held ?? []) action();
   }
 
   listen(listenable: Listenable, callback: () => void): void {
@@ -107,7 +113,8 @@ export class MvcController extends ChangeNotifier {
 
   onDispose(): void {
     this.alive = false;
-    this.untilShown.length = 0;
+    // a view ended before its commit shows nothing: what waited for it is dropped, and what comes later too
+    if (this.heldUntilShown) this.heldUntilShown.length = 0;
     this.runRemovers();
   }
 

@@ -1,9 +1,9 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { Suspense, lazy, useState } from 'react';
+import { cleanup } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
-import { GlobalTickerProvider } from '../../../ui/GlobalTickerProvider';
-import { MvcRoot, MvcView } from '../../../ui/mvc/MvcView';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { renderWithFirstRenderThrownAway } from '../../../ui/mvc/testSupport/firstRenderThrownAway';
 import { MobileRouteNoteController, type RoutePageEffects } from './mobileRouteNoteController';
 
 afterEach(cleanup);
@@ -18,24 +18,16 @@ class NotePage extends MobileRouteNoteController {
 
 const stored = new Map([['n1', new ZelkNote({ uuid: 'n1', title: '好' })], ['n2', new ZelkNote({ uuid: 'n2', title: '坏' })]]);
 
-/** The page opened by address whose first render React throws away, as a page that suspends does. */
+/** The page opened by address whose first render React throws away. */
 async function open(noteId: string): Promise<{ said: string[]; closes: number; text: () => string }> {
   const said: string[] = [];
   let closes = 0;
   const page: RoutePageEffects = { toast: (m) => said.push(m), close: () => { closes++; } };
-  let release!: () => void;
-  const loaded = new Promise<void>((resolve) => { release = resolve; });
-  const Slow = lazy(() => loaded.then(() => ({ default: () => 'shown' })));
-  function Page() {
+  function Page({ suspending }: { suspending: ReactNode }) {
     const [controller] = useState(() => new NotePage(noteId, async (uuid) => stored.get(uuid) ?? null, page));
-    return <MvcView controller={controller} builder={(_, c) => <>{c.shown?.title}<Slow /></>} />;
+    return <MvcView controller={controller} builder={(_, c) => <>{c.shown?.title}{suspending}</>} />;
   }
-  const { container } = render(<MvcRoot><GlobalTickerProvider><Suspense fallback="…"><Page /></Suspense></GlobalTickerProvider></MvcRoot>);
-  // the thrown-away render's read settles while nothing is committed
-  await act(async () => { await new Promise((resolve) => setTimeout(resolve, 0)); });
-  await act(async () => { release(); await loaded; });
-  await waitFor(() => expect(container.textContent).toContain('shown'));
-  await act(async () => { await new Promise((resolve) => setTimeout(resolve, 0)); });
+  const { container } = await renderWithFirstRenderThrownAway(Page);
   return { said, get closes() { return closes; }, text: () => container.textContent ?? '' };
 }
 
