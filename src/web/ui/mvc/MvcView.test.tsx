@@ -181,6 +181,23 @@ describe('view lifecycle', () => {
     expect(acted).toEqual([`p${names}`, 'at once', 'without a view']);
   });
 
+  it('keeps a controller its parent keeps alive when the view React threw away showed it too', async () => {
+    const kept = new Plain();
+    const heard = vi.fn();
+    const notifier = new ChangeNotifier();
+    kept.listen(notifier, heard);
+    const dispose = vi.spyOn(kept, 'onDispose');
+    const { container, unmount } = await renderWithFirstRenderThrownAway(({ suspending }) => <MvcView controller={kept} builder={() => suspending} />);
+    expect(dispose).not.toHaveBeenCalled();
+    expect(kept.alive).toBe(true);
+    notifier.notifyListeners();
+    expect(heard).toHaveBeenCalledOnce();
+    expect(container.textContent).toBe('shown');
+    unmount();
+    await flush();
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+
   it('a controller without the mixin gets no onInit or onReplace', () => {
     const controller = new Plain() as Plain & { onInit?: () => void };
     const onInit = vi.fn();
