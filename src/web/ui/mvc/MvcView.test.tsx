@@ -8,6 +8,7 @@ import { findController, useFindController, type MvcBuildContext } from './mvcBu
 import { ConcurrentModificationError, MvcContextController, MvcController, type MvcMixin } from './mvcController';
 import { MvcControllerProvider } from './MvcControllerProvider';
 import { MvcRoot, MvcView } from './MvcView';
+import { renderWithFirstRenderThrownAway } from './testSupport/firstRenderThrownAway';
 
 afterEach(cleanup);
 
@@ -152,6 +153,49 @@ describe('view lifecycle', () => {
     const disposed = log.filter((l) => l.endsWith('.onDispose')).map((l) => l.split('.')[0]);
     expect(started.length).toBeGreaterThan(1);
     expect(disposed).toEqual(started.slice(0, -1));
+  });
+
+  it('lets only the controller of the committed render act outside its view, however early its load settles', async () => {
+    const acted: string[] = [];
+    let names = 0;
+    class Refusing extends MvcController {
+      constructor(readonly name: string) { super(); }
+      override onInitState(context: MvcBuildContext, tickers: Parameters<MvcController['onInitState']>[1]): void {
+        super.onInitState(context, tickers);
+        // a refusal that settles at once, before React commits anything
+        void Promise.resolve().then(() => this.whenShown(() => acted.push(this.name)));
+      }
+    }
+    function Page({ suspending }: { suspending: ReactNode }) {
+      const [controller] = useState(() => new Refusing(`p${++names}`));
+      return <MvcView controller={controller} builder={() => suspending} />;
+    }
+    await renderWithFirstRenderThrownAway(Page);
+    expect(names).toBeGreaterThan(1);
+    expect(acted).toEqual([`p${names}`]);
+    // once on screen it acts at once, and so does a controller no view started
+    const shown = new Refusing('shown');
+    render(wrap(<MvcView controller={shown} />));
+    shown.whenShown(() => acted.push('at once'));
+    new Plain().whenShown(() => acted.push('without a view'));
+    expect(acted).toEqual([`p${names}`, 'at once', 'without a view']);
+  });
+
+  it('keeps a controller its parent keeps alive when the view React threw away showed it too', async () => {
+    const kept = new Plain();
+    const heard = vi.fn();
+    const notifier = new ChangeNotifier();
+    kept.listen(notifier, heard);
+    const dispose = vi.spyOn(kept, 'onDispose');
+    const { container, unmount } = await renderWithFirstRenderThrownAway(({ suspending }) => <MvcView controller={kept} builder={() => suspending} />);
+    expect(dispose).not.toHaveBeenCalled();
+    expect(kept.alive).toBe(true);
+    notifier.notifyListeners();
+    expect(heard).toHaveBeenCalledOnce();
+    expect(container.textContent).toBe('shown');
+    unmount();
+    await flush();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 
   it('a controller without the mixin gets no onInit or onReplace', () => {

@@ -53,6 +53,7 @@ function disposeView(view: ViewState): void {
  */
 class UncommittedViews {
   private readonly views = new Set<ViewState>();
+  private readonly shown = new Set<ViewState>();
   private started = 0;
 
   add(view: ViewState): void {
@@ -62,16 +63,25 @@ class UncommittedViews {
 
   committed(view: ViewState): void {
     this.views.delete(view);
+    this.shown.add(view);
     const upTo = this.started;
     // After the commit's other layout effects, which take their own views out first.
     queueMicrotask(() => this.endAbandoned(upTo));
   }
 
+  ended(view: ViewState): void {
+    this.shown.delete(view);
+  }
+
   private endAbandoned(upTo: number): void {
+    let onScreen: Set<MvcController> | null = null;
     for (const view of this.views) {
       if (view.startedAs >= upTo) continue;
       this.views.delete(view);
-      disposeView(view);
+      onScreen ??= new Set([...this.shown].map((shown) => shown.controller));
+      // a controller its parent keeps may be the one a committed view shows: only the abandoned view's tickers go
+      if (onScreen.has(view.controller)) view.tickers.dispose();
+      else disposeView(view);
     }
   }
 }
@@ -95,6 +105,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0 };
     state.current = current;
     uncommitted?.add(current);
+    props.controller.viewStarted();
     props.onInitState?.(props.controller);
     props.controller.onInitState(context, current.tickers);
     props.controller.didChangeDependencies();
@@ -129,6 +140,10 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     uncommitted?.committed(state.current!);
   }, [uncommitted]);
 
+  useLayoutEffect(() => {
+    controller.viewShown();
+  }, [controller]);
+
   useEffect(() => {
     const view = state.current!;
     // A remount right after an unmount (development double effects) keeps the view alive.
@@ -136,10 +151,12 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     return () => {
       view.pendingDispose = true;
       queueMicrotask(() => {
-        if (view.pendingDispose) disposeView(view);
+        if (!view.pendingDispose) return;
+        uncommitted?.ended(view);
+        disposeView(view);
       });
     };
-  }, []);
+  }, [uncommitted]);
 
   const context = current.context;
   return (

@@ -33,6 +33,8 @@ export class MvcController extends ChangeNotifier {
   alive = false;
   isLoading = false;
   readonly listenRemovers: (() => void)[] = [];
+  /** What waits for a view that started this controller to be committed; null while nothing waits. */
+  private heldUntilShown: (() => void)[] | null = null;
 
   /** Views scrolled out of a lazily built list keep their state only when this is true. */
   get keepAlive(): boolean {
@@ -62,6 +64,29 @@ export class MvcController extends ChangeNotifier {
     }
   }
 
+  /**
+   * Runs what the user would see outside the view (a toast, the page closing) once the view is on screen:
+   * at its commit while a view that started this controller waits for it, never when that view ends first,
+   * at once otherwise. A render React throws away starts its controller too, and that controller's load
+   * may settle before anything is committed.
+   */
+  whenShown(action: () => void): void {
+    if (this.heldUntilShown) this.heldUntilShown.push(action);
+    else action();
+  }
+
+  /** Told by a view that starts this controller, before its hooks run. */
+  viewStarted(): void {
+    this.heldUntilShown ??= [];
+  }
+
+  /** Told by the view when React commits it with this controller. */
+  viewShown(): void {
+    const held = this.heldUntilShown;
+    this.heldUntilShown = null;
+    for (const action of held ?? []) action();
+  }
+
   listen(listenable: Listenable, callback: () => void): void {
     const remove = listenable.addListener(callback);
     this.listenRemovers.push(remove);
@@ -88,6 +113,8 @@ export class MvcController extends ChangeNotifier {
 
   onDispose(): void {
     this.alive = false;
+    // a view ended before its commit shows nothing: what waited for it is dropped, and what comes later too
+    if (this.heldUntilShown) this.heldUntilShown.length = 0;
     this.runRemovers();
   }
 

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { hasBrowser } from '../../support/browser';
@@ -13,6 +14,20 @@ const shots = join('test-results', 'mobile-notes');
 mkdirSync(shots, { recursive: true });
 
 const richBody = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+/** Counts every toast of the refusal the page ever shows, also one shown and gone between two looks. */
+async function countRefusals(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { refusals: number };
+    seen.refusals = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node.textContent?.includes('笔记不存在')) seen.refusals++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { refusals: number }).refusals);
+}
 
 describe.skipIf(!hasBrowser)('exporting a note as a picture on the phone', () => {
   const live = usePhoneHost();
@@ -80,9 +95,16 @@ describe.skipIf(!hasBrowser)('exporting a note as a picture on the phone', () =>
     url.pathname = `/mobile/note/export/${map.uuid}`;
     await wide.goto(url.toString());
     await wide.getByText('仅支持富文本笔记导出为图片').waitFor({ timeout: 20_000 });
+    // on a slow computer React throws the page's first render away; that render's read refuses nothing
+    const refusals = await countRefusals(wide);
+    const cdp = await wide.context().newCDPSession(wide);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
     url.pathname = '/mobile/note/export/no-such-note';
     await wide.goto(url.toString());
     await wide.getByText('笔记不存在').waitFor({ timeout: 20_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await wide.waitForURL((at) => !at.pathname.startsWith('/mobile/note/export/'));
+    expect(await refusals()).toBe(1);
     url.pathname = `/mobile/note/export/${rich.uuid}`;
     await wide.goto(url.toString());
     await expect.poll(() => wide.getByTestId('export-card').textContent(), { timeout: 20_000 }).toContain('没有类型也导出');
@@ -93,17 +115,7 @@ describe.skipIf(!hasBrowser)('exporting a note as a picture on the phone', () =>
   it('closes a refused page onto the phone home once when the history kept over a reload has that page behind itself', async () => {
     const context = await live.newPhone();
     const page = await context.newPage();
-    // every toast of the refusal the page ever shows, also one shown and gone between two looks
-    await page.addInitScript(() => {
-      const seen = window as unknown as { refusals: number };
-      seen.refusals = 0;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) if (node.textContent?.includes('笔记不存在')) seen.refusals++;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const refusals = () => page.evaluate(() => (window as unknown as { refusals: number }).refusals);
+    const refusals = await countRefusals(page);
     const refused = '/mobile/note/export/no-such-note';
     const entry = (key: string, params: Record<string, unknown> | null = null) => ({ key, name: key, params, stateMap: null });
     // the tab's page history as a reload finds it: the refused page shown, and behind it the same page opened otherwise

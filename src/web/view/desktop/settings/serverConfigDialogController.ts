@@ -72,6 +72,11 @@ export class ServerConfigDialogController extends ServerFormController {
     return this.spaceUuid ?? '';
   }
 
+  /** Said only from a dialog on screen, not from a render React threw away. */
+  private refuse(message: string): void {
+    this.whenShown(() => this.notice.error(message));
+  }
+
   async loadSpace(): Promise<void> {
     if (!this.spaceUuid) {
       this.updateView();
@@ -86,10 +91,10 @@ export class ServerConfigDialogController extends ServerFormController {
       this.official = official;
       this.settingsUnreadable = unreadable;
       this.spaceConfig = space ?? null;
-      if (!space) this.notice.error('空间不存在');
+      if (!space) this.refuse('空间不存在');
       else this.loadExistingConfig(space);
     } catch (error) {
-      this.notice.error(`加载空间详情失败: ${failureText(error)}`);
+      this.refuse(`加载空间详情失败: ${failureText(error)}`);
     } finally {
       this.isLoading = false;
       this.updateView();

@@ -84,8 +84,11 @@ export class UserInfoController extends AccountFormController {
     });
     this.loaded = true;
     this.updateView();
-    if (expired) this.notice.error(sessionExpiredMessage);
-    if ((expired || (shown && !this.account)) && this.alive) this.navigation.sessionEnded();
+    // an ended session is told and left only from a page on screen, not from a render React threw away
+    this.whenShown(() => {
+      if (expired) this.notice.error(sessionExpiredMessage);
+      if ((expired || (shown && !this.account)) && this.alive) this.navigation.sessionEnded();
+    });
   }
 
   async logout(): Promise<void> {

@@ -43,9 +43,12 @@ export abstract class MobileRouteNoteController extends MvcController {
   /** Runs while the page is shown; a failure closes the page with "加载失败：". */
   protected abstract onNoteLoaded(note: ZelkNote): Promise<void>;
 
+  /** Only from a page on screen: one whose render React threw away must neither toast nor close another. */
   protected leave(message: string): void {
-    this.page.toast(message);
-    this.page.close();
+    this.whenShown(() => {
+      this.page.toast(message);
+      this.page.close();
+    });
   }
 
   override onDispose(): void {

@@ -25,14 +25,19 @@ export abstract class MobileSpacePageController extends MvcController {
     this.updateView();
     try {
       this.spaceConfig = (await this.spaces.queryConfig(this.uuid)) ?? null;
-      if (!this.spaceConfig) this.notice.error('空间不存在');
+      if (!this.spaceConfig) this.refuse('空间不存在');
       else this.loaded(this.spaceConfig);
     } catch (error) {
-      this.notice.error(`${this.loadFailure}: ${failureText(error)}`);
+      this.refuse(`${this.loadFailure}: ${failureText(error)}`);
     } finally {
       this.isLoading = false;
       this.updateView();
     }
+  }
+
+  /** Said only from a page on screen, not from a render React threw away. */
+  private refuse(message: string): void {
+    this.whenShown(() => this.notice.error(message));
   }
 
   getKeyConfig(): Record<string, unknown> | null {

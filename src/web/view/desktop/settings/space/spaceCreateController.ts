@@ -80,7 +80,9 @@ export class SpaceCreateController extends ServerFormController {
     try {
       this.folderPath = await this.creation.proposeFolder();
     } catch (error) {
-      this.notice.error(`自动生成文件夹失败: ${failureText(error)}`);
+      const message = `自动生成文件夹失败: ${failureText(error)}`;
+      // the first proposal is the set-up's: said only from a page on screen, not from a render React threw away
+      this.whenShown(() => this.notice.error(message));
     }
     this.updateView();
   }

@@ -59,7 +59,8 @@ export class MobileNoteExportController extends MobileRouteNoteController {
       this.preview = this.sources.preview(this.note.noteContent);
       this.colors = settleColors({ ...this.colors, dark: this.sources.isDark() });
     } catch (error) {
-      this.effects.toast(`初始化编辑器失败：${errorText(error)}`);
+      const message = `初始化编辑器失败：${errorText(error)}`;
+      this.whenShown(() => this.effects.toast(message));
     } finally {
       this.initializing = false;
       this.updateView();
