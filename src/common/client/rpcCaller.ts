@@ -21,6 +21,11 @@ export interface RpcCallerOptions {
 }
 
 export const defaultRpcTimeoutMs = 20_000;
+/**
+ * The most a call takes in unless its endpoint allows less: far beyond a page of 500 records or one shared note,
+ * so that a server or proxy streaming on fails the call instead of filling the host's memory.
+ */
+const maxRpcAnswerBytes = 256 << 20;
 /** The most of an error page kept for the failure's message: a broken server or a proxy may stream one without end. */
 const errorPageBytes = 4096;
 
@@ -53,7 +58,7 @@ export class RpcCaller {
    * Calls `endpoint.method` with `params` in their given order; the result is decoded as `type`. An answer
    * beyond `maxAnswerBytes` is refused as it arrives.
    */
-  async call<T extends ProtocolType>(endpoint: string, method: string, params: Record<string, unknown>, type: T, maxAnswerBytes = Infinity): Promise<Decoded<T>> {
+  async call<T extends ProtocolType>(endpoint: string, method: string, params: Record<string, unknown>, type: T, maxAnswerBytes = maxRpcAnswerBytes): Promise<Decoded<T>> {
     const text = await this.send(endpoint, method, params, maxAnswerBytes);
     let data: unknown;
     try {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Client, keyStorageId } from '../../../common/client/client';
 import { ZelkClientError } from '../../../common/client/zelkClientError';
@@ -139,6 +141,36 @@ describe('server call failures', () => {
     const impatient = new Client({ baseUrl: server.url.slice(0, -1), keyManager: keyed(key), timeoutMs: 300 });
     await expect(impatient.zelkUser.getUserInfo()).rejects.toMatchObject({ kind: 'timeout', message: '服务器响应超时' });
   });
+
+  // A server typed in for an import, or a proxy in between, may stream an answer far beyond any page of records.
+  it('refuses an answer past 256 MiB as it arrives instead of taking it all into memory', async () => {
+    const huge = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"className":"ZelkResponse","code":200,"message":"');
+        const row = Buffer.alloc(1 << 20, 'x');
+        let left = Math.ceil((300 << 20) / row.length);
+        const more = () => {
+          while (left > 0 && !res.destroyed) {
+            left--;
+            if (!res.write(row)) return void res.once('drain', more);
+          }
+          res.end('"}');
+        };
+        more();
+      });
+    });
+    await new Promise<void>((resolve) => huge.listen(0, '127.0.0.1', resolve));
+    try {
+      const c = new Client({ baseUrl: `http://127.0.0.1:${(huge.address() as AddressInfo).port}`, keyManager: keyed(null) });
+      const outcome = await c.unifiedQuery.queryPage('note', 1, 500).then(() => 'taken whole', (e: unknown) => e);
+      expect(outcome).toMatchObject({ kind: 'tooLarge', message: `服务器的响应超过 ${256 << 20} 字节，已拒绝` });
+    } finally {
+      huge.closeAllConnections();
+      await new Promise((resolve) => huge.close(resolve));
+    }
+  }, 30_000);
 
   it('fails when nothing listens', async () => {
     const dead = await new LoopbackProtocolServer().start();

@@ -142,6 +142,30 @@ describe('own-server storage', () => {
     expect(ended).toBe(2);
   });
 
+  // The space is stored in its own account: another account signed in in the app meanwhile is neither used nor signed out.
+  it('official: after the app signs in another account, a refused key fails without that account\'s key and keeps it signed in', async () => {
+    const other = { key: 'other account key', email: 'bob@example.test', userInfo: new ZelkUserInfo({ userId: 14 }) };
+    server.accounts.push(other);
+    server.storedFiles.set(14, new Map([['a/b.gz', Buffer.from('bob')]]));
+    let ended = 0;
+    let appEmail = email;
+    let appKey = 'lapsed key';
+    const account: SignedInAccount = {
+      ...officialAccount(appKey, () => Promise.resolve(void ended++)),
+      get currentUserEmail() { return appEmail; },
+      currentAuthKey: () => Promise.resolve(appKey),
+    };
+    const storage = make();
+    expect(await storage.initOfficialClient(email, account, { apiBaseUrl: server.url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    appEmail = other.email;
+    appKey = other.key;
+    for (const call of [() => storage.readFile('a/b.gz'), () => storage.listFiles('a'), () => storage.writeFile('a/c.gz', Buffer.from('x'))]) {
+      await expect(call()).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
+    }
+    expect(server.requests.map((r) => r.headers.authorization)).not.toContain(basicHeader(other.key));
+    expect(ended).toBe(0);
+  });
+
   it('official: another e-mail gives false at once; reads go to the asset host without authorization', async () => {
     const account = officialAccount(key);
     const official = { apiBaseUrl: server.url, assetHost: `${server.url}assets`, domain: '127.0.0.1' };

@@ -70,12 +70,16 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     this.client = client;
     this.serverUrl = normalizeBaseUrl(official.apiBaseUrl);
     this.useKey(key);
-    // The account's session is the app's: one signed in anew there is taken up here.
+    // The account's session is the app's: one signed in anew there is taken up here. Once the app has
+    // signed in another account, that one's key would reach another account's files, and its session is not ours to end.
+    const sameAccount = () => account.currentUserEmail === email;
     this.renewal = async () => {
-      const current = await account.currentAuthKey();
+      const current = sameAccount() ? await account.currentAuthKey() : null;
       return current !== null && current !== key ? current : null;
     };
-    this.expire = () => account.endExpiredSession();
+    this.expire = async () => {
+      if (sameAccount()) await account.endExpiredSession();
+    };
     // Without a public asset host, or a user id that names the account's folder there, the files are read
     // through the signed-in route, as on a private server.
     const userId = account.currentLocalUserId;
