@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, heldNote, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
@@ -10,6 +11,13 @@ import { png } from '../support/pngBytes';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
+
+/** Chooses an entry of a submenu of the open note's menu. */
+async function noteMenu(page: Page, entry: string, sub: string): Promise<void> {
+  await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('menuitem', { name: sub, exact: true }).click();
+}
 
 describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar entries', () => {
   const live = useHostAndBrowser();
@@ -24,11 +32,7 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     const uuid = await notes.create('周报', body, { noteType: 'richtext', textContent: '周报 完成三项', previewContent: '周报' });
     const page = await openNotePageWithClipboard(live, uuid);
     await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
-    const menu = async (entry: string, sub: string) => {
-      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
-      await page.getByRole('menuitem', { name: entry, exact: true }).click();
-      await page.getByRole('menuitem', { name: sub, exact: true }).click();
-    };
+    const menu = (entry: string, sub: string) => noteMenu(page, entry, sub);
     const clipboardText = () => page.evaluate(() => navigator.clipboard.readText());
 
     await menu('复制', '复制 Markdown');
@@ -108,6 +112,31 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await expect.poll(async () => (JSON.parse((await heldNote(notes, uuid)).noteContent) as { blocks: { type: string }[] }).blocks.map((b) => b.type),
       { timeout: 20_000 }).toEqual(['image', 'paragraph']);
     await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('\n贴的字');
+    await page.context().close();
+  }, 120_000);
+
+  // the menu's button takes no keys from the note: the menu gives them back to the editor, where the user was
+  it('leaves the keys with the note after a copy or a paste from the menu, so typing and Ctrl+Z go on there', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '原文' }] }] });
+    const uuid = await notes.create('接着打字', body, { noteType: 'richtext', textContent: '原文', previewContent: '原文' });
+    const page = await openNotePageWithClipboard(live, uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    const menu = (entry: string, sub: string) => noteMenu(page, entry, sub);
+    const shown = () => page.locator('.zk-rich-editor .zelk-rt-block').allTextContents();
+    const keysInNote = () => expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement)), { timeout: 20_000 }).toBe(true);
+    await editor.getByText('原文').click({ timeout: 30_000 });
+    await page.keyboard.press('End');
+    await page.evaluate(() => navigator.clipboard.writeText('贴的字'));
+    await menu('粘贴', '粘贴纯文本');
+    await expect.poll(shown, { timeout: 20_000 }).toEqual(['原文贴的字']);
+    await keysInNote();
+    await page.keyboard.press('Control+z');
+    await expect.poll(shown, { timeout: 20_000 }).toEqual(['原文']);
+    await menu('复制', '复制纯文本');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 20_000 }).toBe('原文');
+    await keysInNote();
+    await page.keyboard.type('一');
+    await expect.poll(shown, { timeout: 20_000 }).toEqual(['原文一']);
     await page.context().close();
   }, 120_000);
 

@@ -47,7 +47,7 @@ export function NoteEditorHeader(props: NoteEditorHeaderProps) {
         <button type="button" className="zk-rich-icon-button" title="保存数据" aria-label="保存数据" disabled={!props.dirty}
           onClick={props.onSave}><LucideIcon icon="save" size={20} /></button>
         {props.afterSave}
-        <button type="button" className="zk-rich-icon-button" title="更多" aria-label="更多" onClick={props.onMenu}><LucideIcon icon="ellipsis-vertical" size={20} /></button>
+        <button type="button" className="zk-rich-icon-button" title="更多" aria-label="更多" onMouseDown={(e) => e.preventDefault()} onClick={props.onMenu}><LucideIcon icon="ellipsis-vertical" size={20} /></button>
       </div>
     </div>
   );
