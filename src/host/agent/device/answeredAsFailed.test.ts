@@ -76,4 +76,8 @@ describe('a paired device that answers every call with "success" false and its r
     await expect(here.sendEmployeeToDevice('ada', spacePeer)).rejects.toThrow(reason);
     expect(asked).toEqual(expect.arrayContaining(['hostGetEmployees', 'hostSyncEmployees']));
   });
+
+  it('fails a fetch of that device\'s model configurations with its reason, instead of keeping it as a device without any', async () => {
+    await expect(here.getModelConfigsFromDevice(spacePeer, { forceRefresh: true })).rejects.toThrow(reason);
+  });
 });
