@@ -35,7 +35,7 @@ import { SpecStore } from '../persistence/todo/specStore';
 import { TodoStore } from '../persistence/todo/todoStore';
 import { recordsOfEmployee, rowHeldBy, rowOfId, taskItemRows, type EmployeeRecord, type RowsTouched } from '../persistence/todo/employeeRecords';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
-import type { RpcAnswer } from '../rpc/remoteCallManager';
+import { answeredResult, type RpcAnswer } from '../rpc/remoteCallManager';
 
 const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
 
@@ -58,7 +58,7 @@ export function recordList(value: unknown, key: string): JsonMap[] {
   return value;
 }
 
-const listOf = (answer: RpcAnswer, key: string): JsonMap[] => recordList(answer.result?.[key], key);
+const listOf = (answer: RpcAnswer, key: string): JsonMap[] => recordList(answeredResult(answer)?.[key], key);
 
 /** Keys, header values and keys in the addresses of MCP servers stay on the device that holds them. */
 const skillForPeer = (s: AiEmployeeSkillEntity | GlobalSkillEntity): JsonMap => ({ ...s.toMap(), config: s.skillType === 'mcp' ? mcpSecretsForPeer(s.config, () => null) : s.config });
@@ -600,6 +600,6 @@ export class DataSync {
       [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
       if (deletion) label = 'syncProjectDelete to';
     }
-    return this.eachDevice(devices, { label, success: false }, async (device) => void await this.invoke(device, method, params));
+    return this.eachDevice(devices, { label, success: false }, async (device) => void answeredResult(await this.invoke(device, method, params)));
   }
 }

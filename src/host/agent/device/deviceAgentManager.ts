@@ -6,6 +6,7 @@ import { AgentEvent, agentEventTypeFromString, type AgentEventType } from '../..
 import { Logger, describe } from '../../../common/agent/logger';
 import { LanMessage, lanContentObject, type LanMessageType } from '../../../common/agent/lan/lanMessage';
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { answeredResult } from '../rpc/remoteCallManager';
 import { EventStream, type Unsubscribe } from '../../../common/util/eventStream';
 import { AgentMessage } from '../../../common/agent/agentMessage';
 import { localIsoString } from '../../../common/util/logUtil';
@@ -314,7 +315,7 @@ export class DeviceAgentManager {
       for (const device of this.link.onlineDeviceIds()) {
         if (device === this.deviceId) continue;
         try {
-          const map = (await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId })).result?.employee;
+          const map = answeredResult(await this.link.invoke(device)('hostGetEmployee', { uuid: employeeId }))?.employee;
           // Someone else's record is no answer: it would be shown, and kept, as the employee asked for.
           if (!isJsonMap(map) || map.uuid !== employeeId) continue;
           const written = await acceptEmployees(new EmployeeStore(await openSpaceAgentDatabase(this.deviceId)), [map], this.deviceId);

@@ -18,7 +18,7 @@ import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
-import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
+import { RemoteCallManager, answeredResult, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { registerDeviceExplorerMethods } from './deviceExplorerMethods';
@@ -235,7 +235,7 @@ export class DeviceRpc {
     for (const device of devices.filter((d) => d !== this.deviceId)) {
       try {
         const answer = await this.calls.invoke('hostGetEmployees', { includeDeleted: true }, device);
-        await acceptEmployees(store, recordList(answer.result?.employees, 'employees'), this.deviceId, written);
+        await acceptEmployees(store, recordList(answeredResult(answer)?.employees, 'employees'), this.deviceId, written);
       } catch (error) {
         log(`syncEmployees from device ${device} failed: ${errorMessage(error)}`);
       }
@@ -268,8 +268,8 @@ export class DeviceRpc {
   }
 
   private async sendRecord(employee: AiEmployeeEntity, device: string): Promise<boolean> {
-    const answer = await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device);
-    return typeof answer.result?.count === 'number' && answer.result.count > 0;
+    const count = answeredResult(await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device))?.count;
+    return typeof count === 'number' && count > 0;
   }
 
   dispose(): void {

@@ -3,7 +3,7 @@
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
-import type { RpcAnswer } from '../rpc/remoteCallManager';
+import { answeredResult, type RpcAnswer } from '../rpc/remoteCallManager';
 
 const cacheMs = 300_000;
 const log = (text: string) => console.log(`[DeviceRpcHandler] ${text}`);
@@ -16,12 +16,12 @@ export class RemoteModelConfigs {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Configurations by uuid; those without one are dropped. A failed call leaves the cache as it was. */
+  /** Configurations by uuid; those without one are dropped. A failed call, or an answer that says it failed, leaves the cache as it was. */
   async fromDevice(deviceId: string, forceRefresh: boolean, invoke: () => Promise<RpcAnswer>): Promise<Map<string, JsonMap>> {
     const start = this.now();
     const cached = this.cache.get(deviceId);
     if (!forceRefresh && cached && start - cached.fetchedAt < cacheMs) return new Map(cached.configs);
-    const list = (await invoke()).result?.modelConfigs;
+    const list = answeredResult(await invoke())?.modelConfigs;
     const configs = new Map<string, JsonMap>();
     for (const config of Array.isArray(list) ? list.filter(isJsonMap) : []) {
       if (typeof config.uuid === 'string' && config.uuid !== '') configs.set(config.uuid, config);

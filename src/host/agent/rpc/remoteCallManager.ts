@@ -10,6 +10,12 @@ import { errorMessage } from '../../../common/util/logUtil';
 
 export interface RpcAnswer { success: boolean; result: JsonMap | null; error: { code: number; message: string } | null }
 
+/** The answer's result; an answer that says it failed fails with its error, as an error answer does, instead of reading as an empty result. */
+export function answeredResult(answer: RpcAnswer): JsonMap | null {
+  if (!answer.success) throw new RpcException(answer.error?.code ?? rpcErrorCodes.internal, answer.error?.message ?? '未知错误');
+  return answer.result;
+}
+
 interface PendingCall { target: string; resolve(answer: RpcAnswer): void; reject(error: Error): void; timer: NodeJS.Timeout }
 interface OpenStream { target: string; events: EventStream<RpcStreamEvent>; errors: EventStream<Error> }
 
