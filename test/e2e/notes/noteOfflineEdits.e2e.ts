@@ -39,6 +39,27 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await editor(page).waitFor({ timeout: 30_000 });
     return page;
   }
+  /** A new rich-text document, and a reader of its body as stored. */
+  async function newDocument(title: string) {
+    const bridge = await openHostBridge(live.host);
+    const node = await createRichDocument(bridge, title, '');
+    bridge.close();
+    const uuid = String(node.uuid);
+    const db = spaceDatabase(await spaceFolder());
+    const storedBody = () => db((d) => (d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(uuid) as { textContent: string } | undefined)?.textContent ?? '');
+    return { node, uuid, db, storedBody };
+  }
+  /** The document opened from its repository's tree; `watch` sees the page before it loads. */
+  async function openDocument(repoId: string | null, title: string, watch?: (page: Page) => void): Promise<Page> {
+    context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    watch?.(page);
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${repoId}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: title, exact: true }).click();
+    return page;
+  }
   async function richNote(): Promise<string> {
     return notes((n) => n.create('离线', '', { noteType: 'richtext' }));
   }
@@ -77,6 +98,17 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     };
   }));
 
+  /** With the host gone, types `text` after `endKey` in the open editor and saves: the edit waits in the window. */
+  async function saveWithNoHost(page: Page, endKey: string, text: string): Promise<void> {
+    await live.host.kill();
+    await banner(page).waitFor();
+    await editor(page).click();
+    await page.keyboard.press(endKey);
+    await page.keyboard.type(text);
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain(text.trim());
+  }
+
   it('shows the loss at once, keeps an edit saved meanwhile and stores it once the host is back', async () => {
     const uuid = await richNote();
     const page = await openNote(uuid);
@@ -85,14 +117,8 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await page.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(() => storedText(uuid)).toContain('before the stop 之前');
 
-    await live.host.kill();
-    await banner(page).waitFor();
-    await editor(page).click();
-    await page.keyboard.press('End');
-    await page.keyboard.type(' while offline 离线');
-    await page.getByRole('button', { name: '保存数据' }).click();
     // nothing says it was saved: the edit waits in the window
-    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('while offline 离线');
+    await saveWithNoHost(page, 'End', ' while offline 离线');
     expect(await banner(page).isVisible()).toBe(true);
     expect(await storedText(uuid)).not.toContain('while offline');
 
@@ -106,21 +132,9 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
   });
 
   it('keeps a document\'s body and title typed with no host, and stores them once the host is back', async () => {
-    const bridge = await openHostBridge(live.host);
-    const node = await createRichDocument(bridge, '离线文档', '');
-    bridge.close();
-    const uuid = String(node.uuid);
-    const db = spaceDatabase(await spaceFolder());
-    const stored = () => db((d) => {
-      const content = d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(uuid) as { textContent: string } | undefined;
-      return { title: (d.prepare('SELECT title FROM zelk_doc_node WHERE uuid = ?').get(uuid) as { title: string }).title, text: content?.textContent ?? '' };
-    });
-    context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
-    const page = await context.newPage();
-    const url = new URL(live.host.url);
-    url.pathname = `/doc/repo/${node.docRepoId}`;
-    await page.goto(url.toString());
-    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '离线文档', exact: true }).click();
+    const { node, uuid, db, storedBody } = await newDocument('离线文档');
+    const stored = () => ({ title: db((d) => (d.prepare('SELECT title FROM zelk_doc_node WHERE uuid = ?').get(uuid) as { title: string }).title), text: storedBody() });
+    const page = await openDocument(node.docRepoId, '离线文档');
     await editor(page).click();
     await page.keyboard.type('文档在线一');
     await page.getByRole('button', { name: '保存数据' }).click();
@@ -142,6 +156,29 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
     await expect.poll(stored, { timeout: 30_000 }).toEqual({ title: '离线文档改', text: '文档在线一 文档离线二' });
     await expect.poll(() => keptInWindow(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('says nothing was saved of a document saved with no host and deleted elsewhere before the host is back', async () => {
+    const { node, uuid, storedBody } = await newDocument('离线后删除');
+    const logged: string[] = [];
+    const page = await openDocument(node.docRepoId, '离线后删除', (p) => p.on('console', (m) => logged.push(m.text())));
+    await editor(page).click();
+    await page.keyboard.type('删除前');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(storedBody, { timeout: 20_000 }).toBe('删除前');
+
+    await saveWithNoHost(page, 'Control+End', ' 离线写');
+    // another device's deletion, synced in while this window had no host
+    const writable = new Database(join(await spaceFolder(), 'zelkvane_local.db'));
+    try { writable.prepare('UPDATE zelk_doc_node SET deleted = 1 WHERE uuid = ?').run(uuid); } finally { writable.close(); }
+
+    await restartHost();
+    await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect.poll(() => logged.some((t) => t.includes(`离线编辑的文档已不存在: ${uuid}`)), { timeout: 30_000 }).toBe(true);
+    expect(await keptInWindow(page)).toEqual([]);
+    expect(await page.getByText('离线时的编辑已保存').count()).toBe(0);
+    expect(storedBody()).toBe('删除前');
     await page.close();
   });
 

@@ -228,14 +228,17 @@ export class PendingNoteEdits {
   /** A document has no generations: the kept edit is the newest there is, and is written as it was made. */
   private async sendDoc(edit: PendingEdit): Promise<void> {
     const doc = PendingNoteEdits.docOf(edit);
+    let saved = false;
     if (doc) {
       if (doc.node) await serviceProxy(this.client, DocServiceDescriptor, edit.space).updateDocNode(doc.node);
       const persistence = serviceProxy(this.client, DocContentPersistenceServiceDescriptor, edit.space);
-      if (edit.save) await persistence.saveDocContent(edit.uuid, doc.content);
+      if (edit.save) saved = await persistence.saveDocContent(edit.uuid, doc.content);
       else await persistence.saveDocCache(edit.uuid, doc.content);
+      // refused: the document was deleted meanwhile, and stays so
+      if (edit.save && !saved) console.error(`离线编辑的文档已不存在: ${edit.uuid}`);
     }
     await this.acknowledge(edit.space, edit.uuid, edit.sequence);
-    this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved: doc !== null && edit.save });
+    this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
   }
 
   /** Saved into the item's note, and the pane's unsaved copy marked saved, so that it does not open over it. */
