@@ -88,7 +88,9 @@ export class RpcCaller {
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     let response: Response;
     try {
-      response = await this.fetchImpl(url, { method: 'POST', headers, body, signal: abort.signal });
+      // A redirect is answered like any status but 200: followed, it would carry the call's body (a password
+      // among them) to whatever host the answer names, and take that host's answer as the server's.
+      response = await this.fetchImpl(url, { method: 'POST', headers, body, signal: abort.signal, redirect: 'manual' });
     } catch (e) {
       if (abort.signal.aborted) throw new ZelkClientError('timeout', '服务器响应超时');
       throw new ZelkClientError('connection', `无法连接服务器: ${(e as Error).message}`);

@@ -195,6 +195,31 @@ describe('server call failures', () => {
     expect(seen[0]).not.toContain('authorization');
   });
 
+  // A server moved elsewhere, or a hostile one, would otherwise have the e-mail and password sent on to a host it names.
+  it.each([301, 302, 307, 308])('fails a %i answer with its status instead of following it with the call', async (status) => {
+    const reached: string[] = [];
+    const elsewhere = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        reached.push(body);
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200,"data":{"key":"k"}}');
+      });
+    });
+    const moved = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(status, { location: `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/emailAuth` }).end('moved'));
+    });
+    await Promise.all([elsewhere, moved].map((s) => new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve))));
+    try {
+      const c = new Client({ baseUrl: `http://127.0.0.1:${(moved.address() as AddressInfo).port}`, keyManager: keyed(key) });
+      await expect(c.emailAuth.signIn('ada@example.test', 'secret')).rejects.toMatchObject({ kind: 'status', statusCode: status, message: 'Unknown error, data: moved' });
+      expect(reached).toEqual([]);
+    } finally {
+      await Promise.all([elsewhere, moved].map((s) => new Promise((resolve) => s.close(resolve))));
+    }
+  });
+
   it('answers 401 to a call without a known key', async () => {
     const stranger = new Client({ baseUrl: server.url, keyManager: keyed('wrong') });
     await expect(stranger.zelkUser.getUserInfo()).rejects.toMatchObject({ statusCode: 401 });

@@ -97,6 +97,18 @@ describe('own-server storage', () => {
       account.password = 'changed elsewhere';
       await expect(storage.listFiles('a')).rejects.toMatchObject({ statusCode: 401 });
       await expect(storage.readFile('a/b.gz')).rejects.toThrow('读取文件失败, statusCode: 401');
+      await expect(storage.createFolder('a/c')).rejects.toMatchObject({ statusCode: 401 });
+      // The refused password is not sent again with each later call, as a server would count against the account.
+      expect(signIns()).toBe(1);
+    });
+
+    it('signs in again on a later call when the server could not be reached for the first renewal', async () => {
+      const { storage } = await lapse(password);
+      server.script('emailAuth', 'signIn', { status: 503, body: 'busy' });
+      await expect(storage.listFiles('a')).rejects.toMatchObject({ statusCode: 401 });
+      server.reset();
+      expect(Buffer.from(await storage.readFile('a/b.gz')).toString()).toBe('zip');
+      expect(signIns()).toBe(1);
     });
   });
 

@@ -39,6 +39,9 @@ export interface ZelkvaneStorageOptions {
   logger?: ZariradLogger;
 }
 
+/** The server answered a sign-in without a key: the e-mail or the password is wrong. */
+class SignInRefusedError extends Error {}
+
 const uploadDefaults = { chunkSize: 1_048_576, maxRetries: 3, retryDelay: 1000 };
 
 /** The own server's route for chunked uploads, after its base URL. */
@@ -99,7 +102,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
         throw new Error(`无法连接服务器: ${error instanceof Error ? error.message : String(error)}`);
       });
       const key = answer.code === 200 ? answer.data?.key : undefined;
-      if (typeof key !== 'string' || key === '') throw new Error(`服务器拒绝登录: ${answer.message || '邮箱或密码错误'}`);
+      if (typeof key !== 'string' || key === '') throw new SignInRefusedError(`服务器拒绝登录: ${answer.message || '邮箱或密码错误'}`);
       await keys.setString(authKeyName, key);
       return key;
     };
@@ -111,8 +114,13 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     }
     this.client = client;
     this.useKey(await keys.getString(authKeyName));
-    // A kept session the server no longer accepts is replaced by signing in again.
-    this.renewal = () => signIn().catch(() => null);
+    // A kept session the server no longer accepts is replaced by signing in again. A password the server
+    // refused is not tried again on each later call (the message poll runs every few seconds): changed
+    // settings make a new storage.
+    this.renewal = () => signIn().catch((error: unknown) => {
+      if (error instanceof SignInRefusedError) this.renewal = null;
+      return null;
+    });
     return true;
   }
 
