@@ -38,6 +38,23 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('opens a desktop window on the notes with nothing behind them, never leading back to the phone home', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    const banner = page.getByRole('banner');
+    const back = banner.getByRole('button', { name: '后退' });
+    await page.getByRole('contentinfo').getByText('默认空间').waitFor();
+    expect([path(page.url()), await back.isDisabled()]).toEqual(['/note', true]);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await banner.getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    await back.click();
+    await page.waitForURL(/\/note$/);
+    await expect.poll(() => back.isDisabled()).toBe(true);
+    expect(path(page.url())).toBe('/note');
+    await page.close();
+  });
+
   it('opens a task address with "?taskItemId=" on that item, and comes back to it through the app\'s history', async () => {
     const bridge = await openHostBridge(live.host);
     const { task } = await createTaskWithItem(bridge, '地址里的任务项', { name: '第一项' });
