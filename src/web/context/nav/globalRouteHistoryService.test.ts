@@ -175,6 +175,11 @@ describe('GlobalRouteHistoryService', () => {
     expect(opened('/desktop/import?space=s')).toEqual(['/doc', ['/desktop/import?space=s']]);
     expect(opened('/mobile/privacy')).toEqual(['/doc', ['/mobile', '/mobile/privacy']]);
     expect(opened('/mobile')).toEqual(['/doc', ['/mobile']]);
+    // a tab of the frame pressed while the first page still loads
+    const early = history().h;
+    early.initializeWithRoute();
+    early.push(page('/doc'));
+    expect([early.current?.key, early.backStack]).toEqual(['/doc', []]);
     // the phone home once visited again is a page like any other
     const { h } = history();
     h.initializeWithRoute();

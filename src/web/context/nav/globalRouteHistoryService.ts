@@ -66,10 +66,6 @@ export class GlobalRouteHistoryService {
       if (step === 'back') this._stepBack();
       else this._stepForward();
       this._changes.emit();
-    } else if (this._current !== undefined && this._current === this._startEntry && !isPhonePage(item)) {
-      // a window that opens on a desktop page has no phone home behind it
-      this._current = item;
-      this._changes.emit();
     } else if (!this._current || !samePath(this._current, item)) this._enter(item);
     this._startEntry = undefined;
   }
@@ -97,7 +93,8 @@ export class GlobalRouteHistoryService {
       this._back = this._back.filter((entry) => !entry.isSamePage(item));
       this._forward = this._forward.filter((entry) => !entry.isSamePage(item));
     }
-    if (this._current) {
+    // a window whose first page is a desktop one has no phone home behind it
+    if (this._current && !(this._current === this._startEntry && !isPhonePage(item))) {
       if (this._back.length >= maxBackEntries) this._back.shift();
       this._back.push(this._current);
     }
