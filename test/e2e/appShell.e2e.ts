@@ -38,6 +38,23 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('opens a desktop window on the notes with nothing behind them, never leading back to the phone home', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    const banner = page.getByRole('banner');
+    const back = banner.getByRole('button', { name: '后退' });
+    await page.getByRole('contentinfo').getByText('默认空间').waitFor();
+    expect([path(page.url()), await back.isDisabled()]).toEqual(['/note', true]);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await banner.getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    await back.click();
+    await page.waitForURL(/\/note$/);
+    await expect.poll(() => back.isDisabled()).toBe(true);
+    expect(path(page.url())).toBe('/note');
+    await page.close();
+  });
+
   it('opens a task address with "?taskItemId=" on that item, and comes back to it through the app\'s history', async () => {
     const bridge = await openHostBridge(live.host);
     const { task } = await createTaskWithItem(bridge, '地址里的任务项', { name: '第一项' });
@@ -87,19 +104,45 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
-  it('keeps the import wizard\'s 返回 to "/" out of the history, so 后退 on the notes it leads to goes to the page before the wizard', async () => {
+  /** A desktop window gone from the notes to the documents, then to the import wizard by its address. */
+  const openWizardOverDocs = async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(live.host.url);
-    const banner = page.getByRole('banner');
-    await banner.getByRole('button', { name: '文档', exact: true }).click();
+    await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
     await page.waitForURL(/\/doc$/);
     const wizard = new URL(live.host.url);
     wizard.pathname = '/desktop/import';
     await page.goto(wizard.href);
+    return page;
+  };
+
+  it('keeps the import wizard\'s 返回 to "/" out of the history, so 后退 on the notes it leads to goes to the page before the wizard', async () => {
+    const page = await openWizardOverDocs();
+    const banner = page.getByRole('banner');
     await banner.getByRole('button', { name: '返回' }).click();
     await page.waitForURL(/\/note$/);
     await banner.getByRole('button', { name: '后退' }).click();
     await page.waitForURL(/\/doc$/);
+    await page.close();
+  });
+
+  it('moves 后退 and 前进 along with the browser\'s Back and Forward past a page opened by its address', async () => {
+    const page = await openWizardOverDocs();
+    const banner = page.getByRole('banner');
+    const [back, forward] = [banner.getByRole('button', { name: '后退' }), banner.getByRole('button', { name: '前进' })];
+    await banner.getByRole('button', { name: '返回' }).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/doc$/);
+    await expect.poll(() => forward.isEnabled()).toBe(true);
+    await forward.click();
+    await page.waitForURL(/\/desktop\/import$/);
+    await banner.getByRole('button', { name: '返回' }).waitFor();
+    // the wizard's bar has no history buttons; the keys still move through the history
+    await page.keyboard.press('Alt+ArrowLeft');
+    await page.waitForURL(/\/doc$/);
+    await back.click();
+    await page.waitForURL(/\/note$/);
+    await expect.poll(() => back.isDisabled()).toBe(true);
     await page.close();
   });
 

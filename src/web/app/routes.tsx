@@ -4,6 +4,7 @@ import { Navigate, NavigationType, Outlet, createBrowserRouter, matchRoutes, use
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from '../context/appContext';
 import { NavigationHelper } from '../context/nav/navigationHelper';
+import { documentReachedByBackOrForward } from '../context/nav/documentArrival';
 import { isOutsideHistory } from '../context/nav/outsideHistory';
 import { routeParams } from '../context/nav/routeParams';
 import { entryLocationFor, redirectFor } from '../context/nav/routeRedirect';
@@ -110,8 +111,10 @@ function RedirectGate() {
     // but for the moves it keeps out of.
     // An effect of a location the window has already left (a quick back then forward) is stale.
     if (target || window.location.pathname !== path || isOutsideHistory(location.state)) return;
-    // the window's first location is a pop too, but of no entry the history has stepped from
-    NavigationHelper.history.follow(NavigationHelper.createPageItem(path, { params: routeParams('', location.state) }), popped && followed.current);
+    // the window's first location is a pop too, but of an entry the history has stepped from only where the
+    // browser's Back or Forward loaded this document
+    const stepped = popped && (followed.current || documentReachedByBackOrForward());
+    NavigationHelper.history.follow(NavigationHelper.createPageItem(path, { params: routeParams('', location.state) }), stepped);
     followed.current = true;
   }, [location.key, path, target]);
   // a move kept out of the history stays out of it where the redirect sends it on ("/" to the notes)

@@ -163,6 +163,33 @@ describe('GlobalRouteHistoryService', () => {
     expect(h.current?.toString()).toBe('PageItem(key: /mobile, name: 首页)');
   });
 
+  it('a window opening on a desktop page holds that page alone; one opening on a phone page keeps the phone home behind it', () => {
+    const opened = (first: string) => {
+      const { h } = history();
+      h.initializeWithRoute();
+      h.follow(page(first), false);
+      h.follow(page('/doc'), false);
+      return [h.current?.key, h.backStack.map((p) => p.key)];
+    };
+    expect(opened('/note')).toEqual(['/doc', ['/note']]);
+    expect(opened('/desktop/import?space=s')).toEqual(['/doc', ['/desktop/import?space=s']]);
+    expect(opened('/mobile/privacy')).toEqual(['/doc', ['/mobile', '/mobile/privacy']]);
+    expect(opened('/mobile')).toEqual(['/doc', ['/mobile']]);
+    // a tab of the frame pressed while the first page still loads
+    const early = history().h;
+    early.initializeWithRoute();
+    early.push(page('/doc'));
+    expect([early.current?.key, early.backStack]).toEqual(['/doc', []]);
+    // the phone home once visited again is a page like any other
+    const { h } = history();
+    h.initializeWithRoute();
+    h.follow(page('/mobile'), false);
+    h.push(page('/mobile/settings'));
+    h.goBack();
+    h.follow(page('/note'), false);
+    expect([h.current?.key, h.backStack.map((p) => p.key)]).toEqual(['/note', ['/mobile']]);
+  });
+
   it('compares params: absent equals empty, nested maps only by identity', () => {
     const nested = { a: 1 };
     expect(page('/a').isSamePage(page('/a', {}))).toBe(true);

@@ -9,6 +9,8 @@ export type LocationOpener = (key: string, params: PageParams | undefined, repla
 
 export const maxBackEntries = 50;
 
+export const phoneHome = '/mobile';
+
 /** The history in a JSON form, to be kept across a reload of the window. */
 export interface PageHistorySnapshot {
   current: unknown;
@@ -23,6 +25,8 @@ export class GlobalRouteHistoryService {
   /** The parameters an entry was opened with, where its page has recorded others since: what the router's state holds. */
   private readonly _openedWith = new WeakMap<PageItem, PageParams | undefined>();
   private readonly _changes = new EventStream<void>();
+  /** The phone home the start-up put in place while no page had been visited yet. */
+  private _startEntry: PageItem | undefined;
 
   constructor(private _open: LocationOpener = () => undefined) {}
 
@@ -63,6 +67,7 @@ export class GlobalRouteHistoryService {
       else this._stepForward();
       this._changes.emit();
     } else if (!this._current || !samePath(this._current, item)) this._enter(item);
+    this._startEntry = undefined;
   }
 
   /**
@@ -88,12 +93,14 @@ export class GlobalRouteHistoryService {
       this._back = this._back.filter((entry) => !entry.isSamePage(item));
       this._forward = this._forward.filter((entry) => !entry.isSamePage(item));
     }
-    if (this._current) {
+    // a window whose first page is a desktop one has no phone home behind it
+    if (this._current && !(this._current === this._startEntry && !isPhonePage(item))) {
       if (this._back.length >= maxBackEntries) this._back.shift();
       this._back.push(this._current);
     }
     this._current = item;
     this._forward = [];
+    this._startEntry = undefined;
     this._changes.emit();
   }
 
@@ -171,7 +178,8 @@ export class GlobalRouteHistoryService {
 
   initializeWithRoute(): void {
     if (this._current) return;
-    this._current = new PageItem('/mobile', '首页');
+    this._current = new PageItem(phoneHome, '首页');
+    this._startEntry = this._current;
     this._changes.emit();
   }
 
@@ -185,6 +193,11 @@ export class GlobalRouteHistoryService {
     if (replace) this._open(item.key, params, true);
     else this._open(item.key, params);
   }
+}
+
+function isPhonePage(item: PageItem): boolean {
+  const path = locationPath(item.key);
+  return path === phoneHome || path.startsWith(`${phoneHome}/`);
 }
 
 /** The router reports the path it reached; an entry opened at a location with a query is the same place. */

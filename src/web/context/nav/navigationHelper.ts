@@ -1,9 +1,7 @@
 // The shortcuts with which pages open each other through the window's page history.
-import { GlobalRouteHistoryService } from './globalRouteHistoryService';
+import { GlobalRouteHistoryService, phoneHome } from './globalRouteHistoryService';
 import { PageItem, locationPath, pageNameOf, type PageParams } from './pageItem';
 import { routerCanGoBack } from './useRouterCanGoBack';
-
-const phoneHome = '/mobile';
 
 /** Finds the repository of a document group in the current space; undefined when it has none. */
 export type DocGroupRepoLookup = (groupId: string) => Promise<string | undefined>;
