@@ -46,6 +46,8 @@ export { isConnectionLost } from './connectionLost';
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+const handedOverKey = (space: string, uuid: string): string => `${space}\u0000${uuid}`;
+
 const firstRetryMs = 1000;
 const lastRetryMs = 60_000;
 
@@ -56,6 +58,8 @@ export class PendingNoteEdits {
   private retryMs = firstRetryMs;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private lastSequence = 0;
+  /** The highest sequence of each note's kept edit that the host has answered for, by `keyOf`. */
+  private readonly handedOver = new Map<string, number>();
   /** Task changes made while the host was away, sent before the item notes that may belong to items they add. */
   readonly tasks: PendingTaskOps;
   private readonly taskServices = new Map<string, Remote<TaskService>>();
@@ -170,6 +174,14 @@ export class PendingNoteEdits {
     });
   }
 
+  /**
+   * An edit of the note kept here has been handed to the host since it answered with snapshots up to `sequence`:
+   * that answer may hold older content than the host holds now, while the window no longer keeps the edit.
+   */
+  handedOverSince(space: string, uuid: string, sequence: number): boolean {
+    return (this.handedOver.get(handedOverKey(space, uuid)) ?? 0) > sequence;
+  }
+
   onSettled(listener: Listener<SettledEdit>): Unsubscribe {
     return this.settled.listen(listener);
   }
@@ -221,6 +233,9 @@ export class PendingNoteEdits {
     const saved = cached && edit.save && await writeNoteRecord(persistence, generation, edit.sequence, note, true);
     // Refused means the host holds newer content of the note (a later snapshot or a restored version).
     if (!cached) console.error(`离线编辑已被更新的内容取代: ${edit.uuid}`);
+    // before the edit leaves the window's storage, so that an opening that no longer finds it there learns of it
+    const key = handedOverKey(edit.space, edit.uuid);
+    this.handedOver.set(key, Math.max(this.handedOver.get(key) ?? 0, edit.sequence));
     await this.acknowledge(edit.space, edit.uuid, edit.sequence);
     this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
   }

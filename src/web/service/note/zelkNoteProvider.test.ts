@@ -3,7 +3,10 @@ import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeR
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { BridgeError } from '../../../common/service/bridgeProtocol';
+import type { DrawboardOpenState } from '../../../common/service/drawboardPersistence';
 import type { BridgeClient } from '../../bridge/bridgeClient';
+import { type PendingEdit, PendingEditStore } from './pendingEditStore';
+import { PendingNoteEdits } from './pendingNoteEdits';
 import { ZelkDocNoteProvider, ZelkNoteProvider } from './zelkNoteProvider';
 
 const nodeUuid = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
@@ -284,5 +287,48 @@ describe('a save the host did not take, when the host is gone before it says why
     await expect(provider.saveNote()).resolves.toBeUndefined();
     expect(host.calls.filter((c) => c.endsWith('saveCachedNoteRecord'))).toHaveLength(1);
     expect(provider.isCached).toBe(true);
+  });
+});
+
+describe('an opening answered before this window handed its kept edit to the host', () => {
+  beforeEach(() => {
+    // the window's storage, in memory: this test environment has no IndexedDB
+    const kept = new Map<string, PendingEdit>();
+    const key = (space: string, uuid: string) => `${space}/${uuid}`;
+    vi.spyOn(PendingEditStore.prototype, 'put').mockImplementation((edit) => { kept.set(key(edit.space, edit.uuid), edit); return Promise.resolve(); });
+    vi.spyOn(PendingEditStore.prototype, 'get').mockImplementation((space, uuid) => Promise.resolve(kept.get(key(space, uuid)) ?? null));
+    vi.spyOn(PendingEditStore.prototype, 'all').mockImplementation(() => Promise.resolve([...kept.values()]));
+    vi.spyOn(PendingEditStore.prototype, 'acknowledge').mockImplementation((space, uuid, sequence) => {
+      if (kept.get(key(space, uuid))?.sequence === sequence) kept.delete(key(space, uuid));
+      return Promise.resolve();
+    });
+    vi.spyOn(PendingEditStore.prototype, 'taskOps').mockImplementation(() => Promise.resolve([]));
+  });
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  /** The host's answer to opening the note, then the hand-over of the edit kept while the host was away. */
+  async function handedOverAfterTheAnswer() {
+    const { client, host } = noteHost('none');
+    const answer: DrawboardOpenState = { record: ZelkNote.fromJson(host.record.toJson()), cache: null, generation: 0, lastSequence: host.highest };
+    const edits = PendingNoteEdits.of(client);
+    const edit = new ZelkNote({ uuid: noteUuid, title: '笔记', noteType: 'richtext', noteContent: '离线写的' });
+    expect(await edits.keep('s', noteUuid, edit, 5, 0, true)).toBe(true);
+    await edits.replay();
+    expect(host.record.noteContent).toBe('离线写的');
+    expect(await edits.keptSequence('s', noteUuid)).toBe(0);
+    return { client, answer };
+  }
+
+  it.each([
+    ['whose editor loads on its first fetch', async (client: BridgeClient, answer: DrawboardOpenState) => {
+      const provider = await ZelkNoteProvider.fromOpenRecord(client, 's', noteUuid, answer);
+      await provider.fetchContent();
+      return provider;
+    }],
+    ['whose content comes with it', (client: BridgeClient, answer: DrawboardOpenState) => ZelkNoteProvider.fromOpenState(client, 's', noteUuid, answer)],
+  ])('opens, %s, with the edit the host now holds instead of the older content of the answer', async (_, opened) => {
+    const { client, answer } = await handedOverAfterTheAnswer();
+    const provider = await opened(client, answer);
+    expect(provider.content?.noteContent).toBe('离线写的');
   });
 });

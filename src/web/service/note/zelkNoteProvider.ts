@@ -144,6 +144,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   static async fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
     const pending = PendingNoteEdits.of(client);
     const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation), pending.keptSequence(space, uuid)]);
+    if (!kept && pending.handedOverSince(space, uuid, state.lastSequence)) {
+      const fresh = await ZelkNoteProvider.open(client, space, uuid);
+      await fresh.fetchContent();
+      return fresh;
+    }
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
     provider.info = state.record;
@@ -155,12 +160,13 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /**
    * A provider over the host's answer to opening a note whose editor loads on its first fetch: that fetch takes
-   * the answer's unsaved edit, else its record. An edit this window kept meanwhile is being handed to the host:
-   * such a note opens as `open` does.
+   * the answer's unsaved edit, else its record. An edit this window kept meanwhile is being handed to the host, or
+   * has been since the answer: such a note opens as `open` does.
    */
   static async fromOpenRecord(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
-    const keptSequence = await PendingNoteEdits.of(client).keptSequence(space, uuid);
-    if (keptSequence > 0) return ZelkNoteProvider.open(client, space, uuid);
+    const pending = PendingNoteEdits.of(client);
+    const keptSequence = await pending.keptSequence(space, uuid);
+    if (keptSequence > 0 || pending.handedOverSince(space, uuid, state.lastSequence)) return ZelkNoteProvider.open(client, space, uuid);
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, state.lastSequence);
     provider.opening = { record: state.record, cache: state.cache, state };
     return provider;
