@@ -37,6 +37,8 @@ interface ViewState {
   pendingDispose: boolean;
   /** Its place in the order its root started views. */
   startedAs: number;
+  /** The controller of its last commit; null before the first. */
+  shown: MvcController | null;
 }
 
 function disposeView(view: ViewState): void {
@@ -102,7 +104,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   let current = state.current;
   if (!current) {
     const context = { parent, controller: props.controller };
-    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0 };
+    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0, shown: null };
     state.current = current;
     uncommitted?.add(current);
     props.controller.viewStarted();
@@ -110,12 +112,18 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     props.controller.onInitState(context, current.tickers);
     props.controller.didChangeDependencies();
   } else if (current.props !== props && current.controller !== props.controller) {
-    // The parent rebuilt this view with another controller: the new one takes over from the old one.
     const old = current.controller;
     current.props = props;
     current.controller = props.controller;
     current.context = { parent, controller: props.controller };
-    props.controller.onDidUpdateWidget(current.context, old);
+    if (props.controller === current.shown) {
+      // React threw away the render that handed this view over and rebuilt the one on screen: that hand-over never happened
+      old.clearListen();
+    } else {
+      // The parent rebuilt this view with another controller: the new one takes over from the old one.
+      props.controller.viewStarted();
+      props.controller.onDidUpdateWidget(current.context, old);
+    }
   } else if (current.context.parent !== parent) {
     current.props = props;
     current.context = { parent, controller: props.controller };
@@ -141,6 +149,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   }, [uncommitted]);
 
   useLayoutEffect(() => {
+    state.current!.shown = controller;
     controller.viewShown();
   }, [controller]);
 
