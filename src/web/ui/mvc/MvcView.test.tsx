@@ -40,6 +40,15 @@ class Recording extends MvcContextController implements MvcMixin {
 
 class Plain extends MvcController {}
 
+/** Follows one source from its set-up and again after each hand-over. */
+class Follows extends MvcController implements MvcMixin {
+  heard = 0;
+  constructor(readonly name: string, readonly source: ChangeNotifier) { super(); }
+  onInit(): void { this.follow(); }
+  onReplace(): void { this.follow(); }
+  private follow(): void { this.listen(this.source, () => { this.heard++; this.updateView(); }); }
+}
+
 let a0: Recording | undefined;
 
 const wrap = (node: ReactNode) => <GlobalTickerProvider>{node}</GlobalTickerProvider>;
@@ -199,13 +208,6 @@ describe('view lifecycle', () => {
   });
 
   it('keeps the controller on screen following its sources while the render that hands its view over is held back', async () => {
-    class Follows extends MvcController implements MvcMixin {
-      heard = 0;
-      constructor(readonly name: string, readonly source: ChangeNotifier) { super(); }
-      onInit(): void { this.follow(); }
-      onReplace(): void { this.follow(); }
-      private follow(): void { this.listen(this.source, () => { this.heard++; this.updateView(); }); }
-    }
     const source = new ChangeNotifier();
     let release!: () => void;
     const loaded = new Promise<void>((resolve) => { release = resolve; });
@@ -231,6 +233,30 @@ describe('view lifecycle', () => {
     act(() => source.notifyListeners());
     expect(container.textContent).toBe(`b ${before + 1}`);
     expect(shown.heard).toBe(1);
+  });
+
+  it('ends the controller on screen when its view goes while a render that hands it over is held back', async () => {
+    const source = new ChangeNotifier();
+    const Never = lazy(() => new Promise<never>(() => undefined));
+    const shown = new Follows('a', source);
+    const next = new Follows('b', source);
+    let show!: (c: Follows) => void;
+    let close!: () => void;
+    function Parent() {
+      const [controller, setController] = useState(shown);
+      const [open, setOpen] = useState(true);
+      show = setController;
+      close = () => setOpen(false);
+      return open ? <MvcView controller={controller} builder={(_ctx, c) => <>{c.name}{c.name === 'b' ? <Never /> : null}</>} /> : '关闭';
+    }
+    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Parent /></Suspense>)}</MvcRoot>);
+    await act(async () => { startTransition(() => show(next)); await Promise.resolve(); });
+    act(() => close());
+    await flush();
+    expect(container.textContent).toBe('关闭');
+    expect(shown.alive).toBe(false);
+    act(() => source.notifyListeners());
+    expect([shown.heard, next.heard]).toEqual([0, 0]);
   });
 
   it('a controller without the mixin gets no onInit or onReplace', () => {

@@ -41,6 +41,15 @@ interface ViewState {
   shown: MvcController | null;
 }
 
+/** A hand-over React never committed did not happen: the view goes back to the controller on screen. */
+function dropUncommittedHandOver(view: ViewState): void {
+  const shown = view.shown;
+  if (!shown || shown === view.controller) return;
+  view.controller.clearListen();
+  view.controller = shown;
+  view.context = { parent: view.context.parent, controller: shown };
+}
+
 function disposeView(view: ViewState): void {
   view.controller.onDispose();
   view.tickers.dispose();
@@ -102,6 +111,8 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   const uncommitted = useContext(UncommittedViewsContext);
   const state = useRef<ViewState | null>(null);
   let current = state.current;
+  // React threw away the render that handed this view over and rebuilds the one on screen
+  if (current && props.controller === current.shown) dropUncommittedHandOver(current);
   if (!current) {
     const context = { parent, controller: props.controller };
     current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0, shown: null };
@@ -112,18 +123,13 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     props.controller.onInitState(context, current.tickers);
     props.controller.didChangeDependencies();
   } else if (current.props !== props && current.controller !== props.controller) {
+    // The parent rebuilt this view with another controller: the new one takes over from the old one.
     const old = current.controller;
     current.props = props;
     current.controller = props.controller;
     current.context = { parent, controller: props.controller };
-    if (props.controller === current.shown) {
-      // React threw away the render that handed this view over and rebuilt the one on screen: that hand-over never happened
-      old.clearListen();
-    } else {
-      // The parent rebuilt this view with another controller: the new one takes over from the old one.
-      props.controller.viewStarted();
-      props.controller.onDidUpdateWidget(current.context, old);
-    }
+    props.controller.viewStarted();
+    props.controller.onDidUpdateWidget(current.context, old);
   } else if (current.context.parent !== parent) {
     current.props = props;
     current.context = { parent, controller: props.controller };
@@ -161,6 +167,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
       view.pendingDispose = true;
       queueMicrotask(() => {
         if (!view.pendingDispose) return;
+        dropUncommittedHandOver(view);
         uncommitted?.ended(view);
         disposeView(view);
       });
