@@ -1,5 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { Suspense, lazy, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTickerProvider } from '../GlobalTickerProvider';
 import { ChangeNotifier } from './changeNotifier';
@@ -39,6 +39,15 @@ class Recording extends MvcContextController implements MvcMixin {
 }
 
 class Plain extends MvcController {}
+
+/** Follows one source from its set-up and again after each hand-over. */
+class Follows extends MvcController implements MvcMixin {
+  heard = 0;
+  constructor(readonly name: string, readonly source: ChangeNotifier) { super(); }
+  onInit(): void { this.follow(); }
+  onReplace(): void { this.follow(); }
+  private follow(): void { this.listen(this.source, () => { this.heard++; this.updateView(); }); }
+}
 
 let a0: Recording | undefined;
 
@@ -196,6 +205,58 @@ describe('view lifecycle', () => {
     unmount();
     await flush();
     expect(dispose).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the controller on screen following its sources while the render that hands its view over is held back', async () => {
+    const source = new ChangeNotifier();
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => { release = resolve; });
+    const Slow = lazy(() => loaded.then(() => ({ default: () => '' })));
+    const shown = new Follows('a', source);
+    let show!: (c: Follows) => void;
+    function Parent() {
+      const [controller, setController] = useState(shown);
+      show = setController;
+      return <MvcView controller={controller} builder={(_ctx, c) => <>{`${c.name} ${c.heard}`}{c.name === 'b' ? <Slow /> : null}</>} />;
+    }
+    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Parent /></Suspense>)}</MvcRoot>);
+    const next = new Follows('b', source);
+    // a transition whose render suspends: React keeps the committed view and throws the render away
+    await act(async () => { startTransition(() => show(next)); await Promise.resolve(); });
+    expect(container.textContent).toBe('a 0');
+    act(() => source.notifyListeners());
+    expect(container.textContent).toBe('a 1');
+    await act(async () => { release(); await loaded; });
+    await waitFor(() => expect(container.textContent).toMatch(/^b /));
+    // once the new controller is on screen the old one follows nothing, and the new one follows once
+    const before = next.heard;
+    act(() => source.notifyListeners());
+    expect(container.textContent).toBe(`b ${before + 1}`);
+    expect(shown.heard).toBe(1);
+  });
+
+  it('ends the controller on screen when its view goes while a render that hands it over is held back', async () => {
+    const source = new ChangeNotifier();
+    const Never = lazy(() => new Promise<never>(() => undefined));
+    const shown = new Follows('a', source);
+    const next = new Follows('b', source);
+    let show!: (c: Follows) => void;
+    let close!: () => void;
+    function Parent() {
+      const [controller, setController] = useState(shown);
+      const [open, setOpen] = useState(true);
+      show = setController;
+      close = () => setOpen(false);
+      return open ? <MvcView controller={controller} builder={(_ctx, c) => <>{c.name}{c.name === 'b' ? <Never /> : null}</>} /> : '关闭';
+    }
+    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Parent /></Suspense>)}</MvcRoot>);
+    await act(async () => { startTransition(() => show(next)); await Promise.resolve(); });
+    act(() => close());
+    await flush();
+    expect(container.textContent).toBe('关闭');
+    expect(shown.alive).toBe(false);
+    act(() => source.notifyListeners());
+    expect([shown.heard, next.heard]).toEqual([0, 0]);
   });
 
   it('a controller without the mixin gets no onInit or onReplace', () => {

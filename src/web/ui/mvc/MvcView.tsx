@@ -37,6 +37,17 @@ interface ViewState {
   pendingDispose: boolean;
   /** Its place in the order its root started views. */
   startedAs: number;
+  /** The controller of its last commit; null before the first. */
+  shown: MvcController | null;
+}
+
+/** A hand-over React never committed did not happen: the view goes back to the controller on screen. */
+function dropUncommittedHandOver(view: ViewState): void {
+  const shown = view.shown;
+  if (!shown || shown === view.controller) return;
+  view.controller.clearListen();
+  view.controller = shown;
+  view.context = { parent: view.context.parent, controller: shown };
 }
 
 function disposeView(view: ViewState): void {
@@ -100,9 +111,11 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   const uncommitted = useContext(UncommittedViewsContext);
   const state = useRef<ViewState | null>(null);
   let current = state.current;
+  // React threw away the render that handed this view over and rebuilds the one on screen
+  if (current && props.controller === current.shown) dropUncommittedHandOver(current);
   if (!current) {
     const context = { parent, controller: props.controller };
-    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0 };
+    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0, shown: null };
     state.current = current;
     uncommitted?.add(current);
     props.controller.viewStarted();
@@ -115,6 +128,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     current.props = props;
     current.controller = props.controller;
     current.context = { parent, controller: props.controller };
+    props.controller.viewStarted();
     props.controller.onDidUpdateWidget(current.context, old);
   } else if (current.context.parent !== parent) {
     current.props = props;
@@ -141,6 +155,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   }, [uncommitted]);
 
   useLayoutEffect(() => {
+    state.current!.shown = controller;
     controller.viewShown();
   }, [controller]);
 
@@ -152,6 +167,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
       view.pendingDispose = true;
       queueMicrotask(() => {
         if (!view.pendingDispose) return;
+        dropUncommittedHandOver(view);
         uncommitted?.ended(view);
         disposeView(view);
       });

@@ -105,7 +105,8 @@ export class MvcController extends ChangeNotifier {
   }
 
   onDidUpdateWidget(context: MvcBuildContext, oldController: MvcController): void {
-    oldController.clearListen();
+    // the old controller stays on screen until the hand-over's render is committed, and follows its sources till then
+    this.whenShown(() => oldController.clearListen());
     this.isLoading = oldController.isLoading;
     this.alive = oldController.alive;
     if (hasMvcMixin(this)) this.onReplace(context, oldController);
