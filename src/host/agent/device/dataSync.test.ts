@@ -303,3 +303,58 @@ describe('what each device\'s part of a pull or push logs', () => {
     ]);
   });
 });
+
+describe('what a merge wrote before one of its records failed to store', () => {
+  const reason = '磁盘已满';
+  const config = (uuid: string, employeeId: string) => AiEmployeeSkillEntity.fromMap({
+    uuid, employeeId, name: uuid, skillType: 'config', config: null, enabled: 1, deleted: 0, createTime: 1, updateTime: 7000,
+  }).toMap();
+  /** The skill store fails on writing `uuid`, as a full disk would, and writes every other skill. */
+  const failingSkill = (uuid: string) => {
+    const original = Object.getOwnPropertyDescriptor(SkillStore.prototype, 'save')?.value as (this: SkillStore, s: AiEmployeeSkillEntity) => Promise<void>;
+    return vi.spyOn(SkillStore.prototype, 'save').mockImplementation(function (this: SkillStore, s: AiEmployeeSkillEntity) {
+      return s.uuid === uuid ? Promise.reject(new Error(reason)) : original.call(this, s);
+    });
+  };
+
+  it('a peer\'s push of skills still announces the employees whose skills it wrote, and fails with the store\'s reason', async () => {
+    const events: DataSyncEvent[] = [];
+    const spy = failingSkill('pushed-unstored');
+    try {
+      await expect(asPeer('hostSyncSkills', { skills: [config('pushed-stored', 'cy'), config('pushed-unstored', 'dan')] }, (e) => events.push(e))).rejects.toThrow(reason);
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await new SkillStore(await openSpaceAgentDatabase(space)).findIncludingDeleted('pushed-stored'))?.employeeId).toBe('cy');
+    expect(events.map((e) => e.skillEmployeeIds)).toEqual([['cy']]);
+  });
+
+  it('a pull of skills still tells whose skills it wrote from the device whose later skill failed', async () => {
+    const sync = new DataSync(space, (): Promise<RpcAnswer> => Promise.resolve({
+      success: true, error: null, result: { skills: [config('pulled-stored', 'cyd'), config('pulled-unstored', 'dai')] },
+    }));
+    const spy = failingSkill('pulled-unstored');
+    try {
+      const { written, outcomes } = await sync.pull(['skills'], ['peer']);
+      expect([written.skillEmployeeIds, outcomes]).toEqual([['cyd'], [{ deviceId: 'peer', error: reason }]]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a peer\'s push of messages still announces the sessions of the devices\' messages it stored, and fails with the store\'s reason', async () => {
+    await openSpaceAgentDatabase(space);
+    const store = MessageStoreService.getInstance(space);
+    const original = store.addMessages.bind(store);
+    const spy = vi.spyOn(store, 'addMessages').mockImplementation((device, messages) => device === 'third' ? Promise.reject(new Error(reason)) : original(device, messages));
+    const events: DataSyncEvent[] = [];
+    const message = (id: string, deviceId: string, employeeId: string) => ({ id, employeeId, role: 'user', content: id, createdAt: 1000, deviceId });
+    try {
+      await expect(asPeer('hostSyncMessages', { messages: [message('stored-of-peer', 'peer', 'fay'), message('unstored-of-third', 'third', 'gil')] }, (e) => events.push(e))).rejects.toThrow(reason);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await store.getMessage('stored-of-peer')).not.toBeNull();
+    expect(events.map((e) => e.sessionIds)).toEqual([['fay']]);
+  });
+});

@@ -197,11 +197,11 @@ class SpaceRecords {
   /**
    * Gives the employees whose skills were written; a skill naming a row another employee holds here is left out. With
    * `folders`, a folder skill of an agent running here that names a folder of this device gets its copy, as when the
-   * peer hands the agent its skills: a change made while this device was away would otherwise load no files.
+   * peer hands the agent its skills: a change made while this device was away would otherwise load no files. Each
+   * employee is added to `written` once its first skill is written, so a skill that fails leaves those before it known.
    */
-  async acceptSkills(fromDevice: string, maps: readonly JsonMap[], folders: PeerPickedFolders | null = null): Promise<string[]> {
+  async acceptSkills(fromDevice: string, maps: readonly JsonMap[], folders: PeerPickedFolders | null = null, written: string[] = []): Promise<string[]> {
     const store = this.skills;
-    const written = new Set<string>();
     const keyed = (skill: AiEmployeeSkillEntity) => ({ id: skill.uuid, employeeId: skill.employeeId, skill });
     const held = rowOfId<ReturnType<typeof keyed>>(async (uuid) => {
       const found = await unlessUnreadable(() => store.findIncludingDeleted(uuid), null);
@@ -225,9 +225,9 @@ class SpaceRecords {
       if (guarded.held.length > 0 && runsHere) {
         for (const config of guarded.held) PeerCommandApprovals.getInstance(this.ownDeviceId).request(merged.employeeId, config);
       }
-      written.add(merged.employeeId);
+      if (!written.includes(merged.employeeId)) written.push(merged.employeeId);
     }
-    return [...written];
+    return written;
   }
 
   /** Gives the uuids written. An MCP skill keeps the servers and the switch this device gave it; a new one arrives switched off. */
@@ -369,9 +369,6 @@ export function registerDataSyncMethods(
   const skillsAsAsked = (params: JsonMap, all: ReadonlyArray<AiEmployeeSkillEntity | GlobalSkillEntity>) => ({
     skills: all.filter((s) => includeDeleted(params) || s.deleted === 0).map(skillForPeer),
   });
-  const announce = (e: DataSyncEvent) => {
-    if (wroteAnything(e)) received(e);
-  };
   server.register('hostGetSessions', async (params) => {
     const { includeArchived } = decodeRequest('hostGetSessions', params);
     const list = await (await records(deviceId)).sessions.findAll(includeArchived === true, includeDeleted(params));
@@ -384,10 +381,10 @@ export function registerDataSyncMethods(
     return { count: list.length };
   });
   server.register('hostSyncMessages', async (params, caller) => {
-    const received = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(withReadableMessageTimes(m)), 'id'));
+    const incoming = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(withReadableMessageTimes(m)), 'id'));
     await openSpaceAgentDatabase(deviceId);
     const store = MessageStoreService.getInstance(deviceId);
-    const own = await ownOfEachEmployee(received, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
+    const own = await ownOfEachEmployee(incoming, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));
     // A stored message changes only by the device whose conversation holds it: another's reply, this device's above all, stays as answered.
     const written: ChatMessage[] = [];
     for (const message of own) {
@@ -403,9 +400,13 @@ export function registerDataSyncMethods(
       if (group) group.push(message);
       else byDevice.set(device, [message]);
     }
-    for (const [device, messages] of byDevice) await store.addMessages(device, messages);
-    announce(dataSyncEvent({ sessionIds: [...new Set(written.map((m) => m.employeeId))] }));
-    return { count: received.length };
+    await announcingWrites(received, 'sessionIds', async (sessions) => {
+      for (const [device, messages] of byDevice) {
+        await store.addMessages(device, messages);
+        for (const { employeeId } of messages) if (!sessions.includes(employeeId)) sessions.push(employeeId);
+      }
+    });
+    return { count: incoming.length };
   });
   server.register('hostGetSessionSummaries', async () => ({
     summaries: (await (await records(deviceId)).summaries.getAllSummaries(deviceId)).map((s) => SessionSummary.toMap(s)),
@@ -424,7 +425,8 @@ export function registerDataSyncMethods(
   }
   server.register('hostSyncSkills', async (params, caller) => {
     const list = maps(params, 'skills');
-    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(caller, list, { skillsDir, roots }) }));
+    const space = await records(deviceId);
+    await announcingWrites(received, 'skillEmployeeIds', (written) => space.acceptSkills(caller, list, { skillsDir, roots }, written));
     onSkillsReceived();
     return { count: list.length };
   });
@@ -539,7 +541,7 @@ export class DataSync {
       };
       const notOf = (employeeId: string) => (ids: readonly string[]) => ids.map((id) => `id=${id} 不属于员工 ${employeeId}`);
       if (kind === 'summaries') refuse('SessionSummary', (await space.acceptSummaries(device, await ask('hostGetSessionSummaries', {}, 'summaries'))).map((e) => `员工 ${e} 的摘要记在另一设备下`));
-      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills'), this.folders));
+      else if (kind === 'skills') await space.acceptSkills(device, await ask('hostGetAllSkills', { includeDeleted: true }, 'skills'), this.folders, written.skillEmployeeIds);
       else if (kind === 'globalSkills') await space.acceptGlobalSkills(device, await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills'), written.globalSkillIds);
       else if (kind === 'projects') await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'), written.projectIds);
       else {
@@ -570,7 +572,7 @@ export class DataSync {
       for (const o of await this.pullKind(kind, devices, written)) if (o.error !== null && !failures.has(o.deviceId)) failures.set(o.deviceId, o.error);
     }
     const outcomes = devices.filter((d) => d !== this.deviceId).map((deviceId) => ({ deviceId, error: failures.get(deviceId) ?? null }));
-    return { written: { ...written, skillEmployeeIds: [...new Set(written.skillEmployeeIds)] }, outcomes };
+    return { written, outcomes };
   }
 
   /**

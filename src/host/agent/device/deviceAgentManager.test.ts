@@ -152,3 +152,26 @@ describe('what the lists hear of an employee\'s agent', () => {
     await until(() => events.find((e) => e.kind === 'statusNotify' && e.status === 'idle'));
   }));
 });
+
+describe('one employee fetched from the other devices', () => {
+  it('asks the devices in turn past those that do not have it, and gives the first copy merged with the one kept here', async () => {
+    await LocalAgentRegistry.getInstance(space).ensureDatabase();
+    const employees = LocalAgentRegistry.getInstance(space).employees;
+    await employees.saveEmployee(AiEmployeeEntity.fromMap({ uuid: 'walked', name: '旧名', deviceId: 'dev-c', currentDeviceId: 'dev-c', createTime: 1, updateTime: 1000 }));
+    const asked: string[] = [];
+    const newer = AiEmployeeEntity.fromMap({ uuid: 'walked', name: '新名', deviceId: 'dev-c', currentDeviceId: 'dev-c', createTime: 1, updateTime: 5000 }).toMap();
+    const agents = new DeviceAgentManager(space, {
+      isConnected: () => true, isOnline: () => true, onlineDeviceIds: () => ['dev-a', space, 'dev-b', 'dev-c', 'dev-d'], topic: () => null, send: () => true,
+      invoke: (device) => (method, params) => {
+        asked.push(`${device}:${method}:${String(params.uuid)}`);
+        return device === 'dev-a' || device === 'dev-b'
+          ? Promise.resolve({ success: false, result: null, error: { code: 1999, message: `Employee not found: ${String(params.uuid)}` } })
+          : Promise.resolve({ success: true, result: { employee: newer }, error: null });
+      },
+      fetchFolderSkill: () => Promise.resolve(null), pushFolderSkill: () => Promise.reject(new Error('no pushes here')),
+    });
+    const found = await agents.syncEmployeeFromDevice('walked');
+    expect(asked).toEqual(['dev-a:hostGetEmployee:walked', 'dev-b:hostGetEmployee:walked', 'dev-c:hostGetEmployee:walked']);
+    expect([found?.name, (await employees.getEmployee('walked'))?.name]).toEqual(['新名', '新名']);
+  });
+});
