@@ -272,6 +272,47 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await page.close();
   });
 
+  it('opens "/note", or a tab whose note is gone, while the host cannot read or remove tabs with no page error, and reopens the tab once it can', async () => {
+    const { page, ids } = await openAll(['远离甲', '远离乙']);
+    await page.close();
+    const away = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    // the calls refused survive the page's loads: each load takes them from the session
+    await away.addInitScript(failNamedCalls);
+    await away.addInitScript(() => {
+      (window as unknown as { failing: Record<string, string> }).failing = JSON.parse(sessionStorage.getItem('failing') ?? '{}') as Record<string, string>;
+    });
+    const goWhileFailing = async (path: string, failing: Record<string, string>) => {
+      await away.evaluate((f) => sessionStorage.setItem('failing', JSON.stringify(f)), failing);
+      const url = new URL(live.host.url);
+      url.pathname = path;
+      await away.goto(url.toString());
+    };
+    const errors: string[] = [];
+    const logged: string[] = [];
+    away.on('pageerror', (error) => errors.push(error.message));
+    away.on('console', (message) => { if (message.type() === 'error') logged.push(message.text()); });
+    await away.goto(live.host.url);
+    await goWhileFailing('/note', { tabs: '与主机的连接已断开' });
+    await expect.poll(() => logged, { timeout: 30_000 }).toContain('笔记页签读取失败: 与主机的连接已断开');
+    expect(new URL(away.url()).pathname).toBe('/note');
+    await expect.poll(() => away.evaluate(() => document.readyState)).toBe('complete');
+    expect(errors).toEqual([]);
+    // a load that finds the tab's note gone, while the host cannot remove the tab
+    await space.notes.remove(ids[0]);
+    await goWhileFailing(`/note/detail/${ids[0]}`, { removeDeletedNotes: '与主机的连接已断开' });
+    await expect.poll(() => logged, { timeout: 30_000 }).toContain('笔记页签移除失败: 与主机的连接已断开');
+    // the host reachable again: "/note" reopens the tab shown last
+    await goWhileFailing('/note', {});
+    await expect.poll(() => new URL(away.url()).pathname, { timeout: 30_000 }).toBe(`/note/detail/${ids[1]}`);
+    expect(await tabIds(away)).toEqual(ids);
+    // the first tab's note is gone: the page says so
+    await away.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    for (const id of ids) await tab(away, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(away)).toEqual([]);
+    expect(errors).toEqual([]);
+    await away.close();
+  });
+
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {
     const { page, ids } = await openAll(['留下的笔记', '被删除的笔记']);
     await tab(page, ids[0]).click();

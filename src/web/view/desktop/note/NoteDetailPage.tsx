@@ -304,13 +304,14 @@ function NotePageOfSpace({ space }: { space: string }) {
   useEffect(() => {
     if (!page || !goneNoteId || goneNoteId !== noteId) return;
     let here = true;
-    void page.tabs.removeDeleted(goneNoteId).then((removed) => {
+    // a removal the host cannot take (out of reach) leaves the tab, marked, and the gone note's stage; it is only logged
+    page.tabs.removeDeleted(goneNoteId).then((removed) => {
       if (!here || !removed) return;
       void page.editors.release(goneNoteId);
       if (removed.active) NavigationHelper.replaceWithNoteDetail(removed.active);
       else NavigationHelper.replaceWith('/note');
       NavigationHelper.removePageItemByKey(`/note/detail/${goneNoteId}`);
-    });
+    }, (error: unknown) => console.error(`笔记页签移除失败: ${errorMessage(error)}`));
     return () => { here = false; };
   }, [page, goneNoteId, noteId]);
   // "/note" shows the tab the user was on last, in its place so that going back leaves it; with none, the list to
@@ -319,12 +320,13 @@ function NotePageOfSpace({ space }: { space: string }) {
   useEffect(() => {
     if (!page || noteId) return;
     let here = true;
-    void page.tabs.start().then(() => {
+    // tabs the host cannot give (out of reach) reopen nothing: the page's own start has logged that failure
+    page.tabs.start().then(() => {
       if (!here) return;
       const reopened = noteToReopen(page.tabs.tabs, page.tabs.activeNoteId);
       if (reopened) NavigationHelper.replaceWithNoteDetail(reopened);
       else panel.openList();
-    });
+    }, () => undefined);
     return () => { here = false; };
   }, [page, noteId, panel]);
   // Ctrl+F and Ctrl+Left fold the list, unless an editor or a field took the key for its own find or caret; with
