@@ -236,6 +236,22 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await one.close();
   });
 
+  it('shows in a second window the note of the tab left active once another window closed the tab it showed', async () => {
+    const { page: one, ids } = await openAll(['察甲', '察乙', '察丙']);
+    const two = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await two.goto(at(ids[1]));
+    await tab(two, ids[2]).waitFor({ timeout: 30_000 });
+    await tab(one, ids[1]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(two)).toEqual([ids[0], ids[2]]);
+    const active = await two.locator('.zk-note-tab[aria-selected="true"]').getAttribute('data-note-id');
+    await expect.poll(() => new URL(two.url()).pathname).toBe(`/note/detail/${active}`);
+    await expect.poll(() => two.locator('.zk-note-editor .zelk-rt-editor:visible').innerText()).toContain(active === ids[0] ? '察甲' : '察丙');
+    await two.close();
+    for (const id of [ids[0], ids[2]]) await tab(one, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(one)).toEqual([]);
+    await one.close();
+  });
+
   it('keeps a tab the host cannot close or move while out of reach, shows one it cannot open as active, with no page error, and closes it once the host takes it', async () => {
     const ids: string[] = [];
     for (const title of ['断甲', '断乙']) ids.push(await space.notes.create(title, paragraph(title), { noteType: 'richtext', textContent: title }));
