@@ -236,6 +236,22 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await one.close();
   });
 
+  it('shows in a second window the note of the tab left active once another window closed the tab it showed', async () => {
+    const { page: one, ids } = await openAll(['察甲', '察乙', '察丙']);
+    const two = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await two.goto(at(ids[1]));
+    await tab(two, ids[2]).waitFor({ timeout: 30_000 });
+    await tab(one, ids[1]).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(two)).toEqual([ids[0], ids[2]]);
+    const active = await two.locator('.zk-note-tab[aria-selected="true"]').getAttribute('data-note-id');
+    await expect.poll(() => new URL(two.url()).pathname).toBe(`/note/detail/${active}`);
+    await expect.poll(() => two.locator('.zk-note-editor .zelk-rt-editor:visible').innerText()).toContain(active === ids[0] ? '察甲' : '察丙');
+    await two.close();
+    for (const id of [ids[0], ids[2]]) await tab(one, id).getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(one)).toEqual([]);
+    await one.close();
+  });
+
   it('keeps a tab the host cannot close or move while out of reach, shows one it cannot open as active, with no page error, and closes it once the host takes it', async () => {
     const ids: string[] = [];
     for (const title of ['断甲', '断乙']) ids.push(await space.notes.create(title, paragraph(title), { noteType: 'richtext', textContent: title }));
@@ -270,6 +286,45 @@ describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
     await tab(page, ids[1]).getByRole('button', { name: /^关闭/ }).click();
     await expect.poll(() => tabIds(page)).toEqual([]);
     await page.close();
+  });
+
+  it('opens "/note", or a tab whose note is gone, while the host cannot read or remove tabs with no page error, and reopens the tab once it can', async () => {
+    const { page, ids } = await openAll(['远离甲', '远离乙']);
+    await page.close();
+    const away = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    // the calls refused survive the page's loads: each load takes them from the session
+    await away.addInitScript(failNamedCalls);
+    await away.addInitScript(() => {
+      (window as unknown as { failing: Record<string, string> }).failing = JSON.parse(sessionStorage.getItem('failing') ?? '{}') as Record<string, string>;
+    });
+    const goWhileFailing = async (path: string, failing: Record<string, string>) => {
+      await away.evaluate((f) => sessionStorage.setItem('failing', JSON.stringify(f)), failing);
+      const url = new URL(live.host.url);
+      url.pathname = path;
+      await away.goto(url.toString());
+    };
+    const errors: string[] = [];
+    const logged: string[] = [];
+    away.on('pageerror', (error) => errors.push(error.message));
+    away.on('console', (message) => { if (message.type() === 'error') logged.push(message.text()); });
+    await away.goto(live.host.url);
+    await goWhileFailing('/note', { tabs: '与主机的连接已断开' });
+    await expect.poll(() => logged, { timeout: 30_000 }).toContain('笔记页签读取失败: 与主机的连接已断开');
+    expect(new URL(away.url()).pathname).toBe('/note');
+    await expect.poll(() => away.evaluate(() => document.readyState)).toBe('complete');
+    expect(errors).toEqual([]);
+    // a load that finds the tab's note gone, while the host cannot remove the tab
+    await space.notes.remove(ids[0]);
+    await goWhileFailing(`/note/detail/${ids[0]}`, { removeDeletedNotes: '与主机的连接已断开' });
+    await expect.poll(() => logged, { timeout: 30_000 }).toContain('笔记页签移除失败: 与主机的连接已断开');
+    // the host reachable again: "/note" reopens the tab shown last
+    await goWhileFailing('/note', {});
+    await expect.poll(() => new URL(away.url()).pathname, { timeout: 30_000 }).toBe(`/note/detail/${ids[1]}`);
+    expect(await tabIds(away)).toEqual(ids);
+    expect(errors).toEqual([]);
+    await away.close();
+    // the gone note's tab may have brought its notice up over the strip: the tabs are closed by the host's own hand
+    for (const id of ids) await space.notes.call('NoteTabService', 'closeTab', [id]);
   });
 
   it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {

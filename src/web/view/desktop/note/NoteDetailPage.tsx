@@ -71,6 +71,16 @@ function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsCon
   };
 }
 
+/**
+ * The shown note's tab is gone (its note deleted, or the tab closed in another window): the page shows the tab left
+ * active, or the bare notes page, in its place, and drops it from the history.
+ */
+function leaveClosedTab(goneNoteId: string, next: string | null): void {
+  if (next) NavigationHelper.replaceWithNoteDetail(next);
+  else NavigationHelper.replaceWith('/note');
+  NavigationHelper.removePageItemByKey(`/note/detail/${goneNoteId}`);
+}
+
 /** A page opened at a note loads its list this long after it opened at the latest, drawn or not. */
 const listLoadLatestMs = 1000;
 
@@ -103,6 +113,8 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
   const dialogs = useDialogs();
   // the scan runs once, for the note the page opened with
   const openedFor = useRef(routeNoteId);
+  const shownNote = useRef(routeNoteId);
+  shownNote.current = routeNoteId;
   const controllers = useMemo(() => {
     if (!space) return null;
     const sidebar = new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space);
@@ -140,7 +152,13 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     let mounted = true;
     const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted));
     const stopRetitling = followNoteTabTitles(client, space, controllers.tabs);
-    const stopFollowingList = followNoteTabList(client, space, controllers.tabs);
+    // tabs another window closed: their editors here go too, and the page leaves the one it showed
+    const stopFollowingList = followNoteTabList(client, space, controllers.tabs, (closed) => {
+      if (!mounted) return;
+      for (const noteId of closed) void controllers.editors.release(noteId);
+      const shown = shownNote.current;
+      if (shown && closed.includes(shown)) leaveClosedTab(shown, noteToReopen(controllers.tabs.tabs, controllers.tabs.activeNoteId));
+    });
     const stopLeaveSaves = watchPageLeave(() => controllers.editors.editors.map((e) => e.controller));
     return () => {
       mounted = false;
@@ -304,13 +322,12 @@ function NotePageOfSpace({ space }: { space: string }) {
   useEffect(() => {
     if (!page || !goneNoteId || goneNoteId !== noteId) return;
     let here = true;
-    void page.tabs.removeDeleted(goneNoteId).then((removed) => {
+    // a removal the host cannot take (out of reach) leaves the tab, marked, and the gone note's stage; it is only logged
+    page.tabs.removeDeleted(goneNoteId).then((removed) => {
       if (!here || !removed) return;
       void page.editors.release(goneNoteId);
-      if (removed.active) NavigationHelper.replaceWithNoteDetail(removed.active);
-      else NavigationHelper.replaceWith('/note');
-      NavigationHelper.removePageItemByKey(`/note/detail/${goneNoteId}`);
-    });
+      leaveClosedTab(goneNoteId, removed.active);
+    }, (error: unknown) => console.error(`笔记页签移除失败: ${errorMessage(error)}`));
     return () => { here = false; };
   }, [page, goneNoteId, noteId]);
   // "/note" shows the tab the user was on last, in its place so that going back leaves it; with none, the list to
@@ -319,12 +336,13 @@ function NotePageOfSpace({ space }: { space: string }) {
   useEffect(() => {
     if (!page || noteId) return;
     let here = true;
-    void page.tabs.start().then(() => {
+    // tabs the host cannot give (out of reach) reopen nothing: the page's own start has logged that failure
+    page.tabs.start().then(() => {
       if (!here) return;
       const reopened = noteToReopen(page.tabs.tabs, page.tabs.activeNoteId);
       if (reopened) NavigationHelper.replaceWithNoteDetail(reopened);
       else panel.openList();
-    });
+    }, () => undefined);
     return () => { here = false; };
   }, [page, noteId, panel]);
   // Ctrl+F and Ctrl+Left fold the list, unless an editor or a field took the key for its own find or caret; with

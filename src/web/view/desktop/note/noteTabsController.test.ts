@@ -254,6 +254,30 @@ describe('the tabs after another window changed them', () => {
     expect(controller.activeNoteId).toBe('c');
     stop();
   });
+
+  it('tell the page of tabs closed there, and not of one this window closes while the news of it arrives', async () => {
+    const service = host(['a', 'b', 'c'], 'a');
+    const controller = new NoteTabsController(service);
+    await controller.start();
+    const { client, emit } = bus();
+    const closedElsewhere: string[][] = [];
+    const stop = followNoteTabList(client, 's', controller, (ids) => closedElsewhere.push(ids));
+    const changed = () => emit(BridgeEvents.configChanged, null, { key: 'zelkvane.note.tabList.s', value: '[]' });
+    await service.closeTab('a');
+    changed();
+    await expect.poll(() => closedElsewhere).toEqual([['a']]);
+    // the host tells every window of the close before this one hears its answer
+    const closeTab = service.closeTab.bind(service);
+    service.closeTab = async (noteId) => {
+      await closeTab(noteId);
+      changed();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    await controller.close('b');
+    await expect.poll(() => controller.tabs.map((t) => t.noteId)).toEqual(['c']);
+    expect(closedElsewhere).toEqual([['a']]);
+    stop();
+  });
 });
 
 describe('a tab\'s title after a rename elsewhere', () => {

@@ -53,6 +53,8 @@ export class NoteTabsController extends MvcController {
   private readonly unsavedTitles = new Map<string, string>();
   /** Notes found deleted, so that tabs the host answered before it heard of a deletion are marked all the same. */
   private readonly deletedNoteIds = new Set<string>();
+  /** Tabs this window is closing: the host's news of their closing is not news of a close made elsewhere. */
+  private readonly closingHere = new Set<string>();
 
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
@@ -78,10 +80,15 @@ export class NoteTabsController extends MvcController {
     for (const noteId of this.deletedNoteIds) this.markDeleted(noteId);
   }
 
-  /** The host's tabs changed elsewhere: they are shown here, the tab active here staying so while it is open. */
-  async followHostTabs(): Promise<void> {
+  /**
+   * The host's tabs changed elsewhere: they are shown here, the tab active here staying so while it is open. Answers
+   * the notes whose tabs were closed there.
+   */
+  async followHostTabs(): Promise<string[]> {
     await this.start();
+    const before = this.tabs.map((t) => t.noteId);
     await this.reload(true);
+    return before.filter((noteId) => !this.closingHere.has(noteId) && !this.tabs.some((t) => t.noteId === noteId));
   }
 
   /** Marks an open tab active at once, ahead of the host's answer to the switch. */
@@ -138,9 +145,14 @@ export class NoteTabsController extends MvcController {
     const neighbour = this.tabs[at + 1] ?? this.tabs[at - 1] ?? null;
     this.editedTitles.delete(noteId);
     this.unsavedTitles.delete(noteId);
-    await this.service.closeTab(noteId);
-    if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
-    await this.reload();
+    this.closingHere.add(noteId);
+    try {
+      await this.service.closeTab(noteId);
+      if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
+      await this.reload();
+    } finally {
+      this.closingHere.delete(noteId);
+    }
     return { neighbour: neighbour?.noteId ?? null, remaining: this.tabs.length };
   }
 
@@ -152,8 +164,14 @@ export class NoteTabsController extends MvcController {
     await this.start();
     this.editedTitles.delete(noteId);
     this.unsavedTitles.delete(noteId);
-    const removed = await this.service.removeDeletedNotes([noteId]);
-    await this.reload();
+    this.closingHere.add(noteId);
+    let removed: string[];
+    try {
+      removed = await this.service.removeDeletedNotes([noteId]);
+      await this.reload();
+    } finally {
+      this.closingHere.delete(noteId);
+    }
     return removed.length > 0 ? { active: noteToReopen(this.tabs, this.activeNoteId) } : null;
   }
 
