@@ -52,12 +52,14 @@ describe.skipIf(!hasBrowser)('rich-text link card', () => {
     const r = await RichTextPage.open(page, `${live.url}?single=1${query}`, { blocks: [...doc.blocks.slice(0, 3), { id: 'e', type: 'paragraph', content: [
       { type: 'text', text: 'see ' }, { type: 'text', text: 'link', attrs: { url } }, node, { type: 'text', text: 'after', attrs: { url } }, { type: 'text', text: ' tail' }] }] });
     const run = (text: string) => page.locator('[data-testid="editor-a"] [data-kind="text"]', { hasText: new RegExp(`^${text}$`) });
-    const first = (await run('link').boundingBox())!;
-    const last = (await run('after').boundingBox())!;
     await run('after').hover();
     const card = page.getByTestId('link-hover-card');
     await card.waitFor();
-    await expect.poll(async () => { const b = (await card.boundingBox())!; return b.x + b.width / 2; }).toBeCloseTo((first.x + last.x + last.width) / 2, 0);
+    // the runs measured with the card: the embed's drawing may still settle the line when the pointer arrives
+    await expect.poll(async () => {
+      const [b, first, last] = [(await card.boundingBox())!, (await run('link').boundingBox())!, (await run('after').boundingBox())!];
+      return b.x + b.width / 2 - (first.x + last.x + last.width) / 2;
+    }).toBeCloseTo(0, 0);
     await card.getByRole('button', { name: '编辑' }).click();
     expect(await r.selection()).toMatchObject({ base: [linkBlock, 4], extent: [linkBlock, 14] });
     await page.close();
