@@ -228,13 +228,19 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
-  it('shows a formula from the formula dialog at the size the dialog measured it, filling the box its node keeps for it', async () => {
-    const { page, uuid } = await openMindNote();
+  /** Opens the formula dialog on the node "准备" and types a formula until the preview shows it typeset. */
+  async function typeFormulaOnPreparing(page: Page): Promise<Locator> {
     await node(page, '准备').click();
     await page.getByRole('button', { name: '插入公式' }).click();
     const dialog = page.getByRole('alertdialog', { name: '输入公式' });
     await dialog.getByPlaceholder('请输入公式').fill('x^2+\\frac{a}{b}');
     await dialog.getByTestId('formula-preview').locator('.katex').waitFor();
+    return dialog;
+  }
+
+  it('shows a formula from the formula dialog at the size the dialog measured it, filling the box its node keeps for it', async () => {
+    const { page, uuid } = await openMindNote();
+    const dialog = await typeFormulaOnPreparing(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     const formula = page.getByTestId('mind-formula');
     await formula.locator('.katex').waitFor();
@@ -247,6 +253,18 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     // The dialog may measure before the formula's fonts have come, a little off the size they give.
     expect(Math.abs(ink.width / formulaWidth! - 1)).toBeLessThan(0.15);
     expect(Math.abs(ink.height / formulaHeight! - 1)).toBeLessThan(0.15);
+    await page.close();
+  });
+
+  it('gives a formula typed and then cleared in the dialog the empty formula\'s size, not the size of the formula typed before', async () => {
+    const { page, uuid } = await openMindNote();
+    const dialog = await typeFormulaOnPreparing(page);
+    await dialog.getByPlaceholder('请输入公式').fill('');
+    await expect.poll(() => dialog.getByTestId('formula-preview').locator('.katex').count()).toBe(0);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const stored = async () => (await storedNodes(uuid)).find((n) => n.uuid === 'p') as { formula?: string; formulaWidth?: number; formulaHeight?: number } | undefined;
+    await expect.poll(async () => (await stored())?.formula).toBe('');
+    expect([(await stored())!.formulaWidth, (await stored())!.formulaHeight]).toEqual([0, 0]);
     await page.close();
   });
 
