@@ -228,6 +228,41 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
+  it.each(['a desktop', 'a phone'])('on %s, keeps typing into an edited label after a press outside the map on the page\'s blank space', async (screen) => {
+    const phone = screen === 'a phone';
+    let page: Page;
+    let uuid: string;
+    let close: () => Promise<void>;
+    if (phone) {
+      const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
+      await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+      const opened = await openPhoneNotePage(live, note.uuid, androidPhone);
+      ({ page } = opened);
+      uuid = note.uuid;
+      close = () => opened.context.close();
+    } else {
+      ({ page, uuid } = await openMindNote());
+      close = () => page.close();
+    }
+    const press = async (at: { x: number; y: number }) => (phone ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
+    const box = await restingBox(node(page, '计划'));
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const field = page.getByTestId('mind-label-input');
+    await press(middle);
+    await press(middle);
+    await field.waitFor();
+    await page.keyboard.press('End');
+    // blank space of the page's header, which takes no focus: on a desktop beside the note's date, on a phone above the map
+    const map = (await page.getByTestId('mind-map').boundingBox())!;
+    const date = phone ? undefined : (await page.locator('.zk-mind-date').boundingBox())!;
+    await press(date ? { x: date.x - 100, y: date.y + date.height / 2 } : { x: map.x + map.width / 2, y: map.y / 2 });
+    expect(await field.count()).toBe(1);
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('好');
+    await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'r')?.content).toBe('计划好');
+    await close();
+  });
+
   /** Opens the formula dialog on the node "准备" and types a formula until the preview shows it typeset. */
   async function typeFormulaOnPreparing(page: Page): Promise<Locator> {
     await node(page, '准备').click();
