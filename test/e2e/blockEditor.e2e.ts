@@ -416,9 +416,26 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     const state = () => preview.evaluate((box) => [box.textContent, Math.round(box.getBoundingClientRect().height)]);
     await expect.poll(state).toEqual(['', 30]);
     await dialog.locator('textarea').fill('\\frac{');
-    await expect.poll(async () => (await state())[0]).toBe('error.');
+    await expect.poll(state).toEqual(['error.', 30]);
     await dialog.locator('textarea').fill('');
     await expect.poll(state).toEqual(['', 30]);
+  });
+
+  it('keeps the preview box as high as the last formula that typeset while a fault shows "error." in its middle', async () => {
+    await open('');
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    const preview = dialog.getByTestId('formula-preview');
+    const height = () => preview.evaluate((box) => Math.round(box.getBoundingClientRect().height));
+    await dialog.locator('textarea').fill('\\frac{a}{\\frac{b}{c}}');
+    await preview.locator('.katex').waitFor();
+    const tall = await height();
+    expect(tall).toBeGreaterThan(40);
+    await dialog.locator('textarea').fill('\\frac{a}{\\frac{b}{c}');
+    await preview.getByText('error.').waitFor();
+    expect(await height()).toBe(tall);
+    const [box, error] = await Promise.all([preview.boundingBox(), preview.getByText('error.').boundingBox()]);
+    expect(Math.abs(error!.y + error!.height / 2 - (box!.y + box!.height / 2))).toBeLessThan(2);
   });
 
   it('makes the formula preview as high as the typeset formula, up to 200', async () => {

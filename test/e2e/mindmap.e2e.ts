@@ -428,6 +428,9 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
 
     it('after a press on its node beside the field, once a click outside the map took the focus', async () => {
       const { own, field, box } = await editing();
+      // a control beside the map takes the focus; a press on blank space there leaves it in the field
+      await own.evaluate(() => document.body.append(Object.assign(document.createElement('button'), {
+        textContent: '旁边', style: 'position: fixed; left: 1150px; top: 780px; width: 100px; height: 40px' })));
       await own.mouse.click(1200, 800);
       expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
       await own.mouse.click(box.x + 3, box.y + box.height / 2);

@@ -228,13 +228,54 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
-  it('shows a formula from the formula dialog at the size the dialog measured it, filling the box its node keeps for it', async () => {
-    const { page, uuid } = await openMindNote();
+  it.each(['a desktop', 'a phone'])('on %s, keeps typing into an edited label after a press outside the map on the page\'s blank space', async (screen) => {
+    const phone = screen === 'a phone';
+    let page: Page;
+    let uuid: string;
+    let close: () => Promise<void>;
+    if (phone) {
+      const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes: plan }), createTime: ZelkDateTime.now() });
+      await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+      const opened = await openPhoneNotePage(live, note.uuid, androidPhone);
+      ({ page } = opened);
+      uuid = note.uuid;
+      close = () => opened.context.close();
+    } else {
+      ({ page, uuid } = await openMindNote());
+      close = () => page.close();
+    }
+    const press = async (at: { x: number; y: number }) => (phone ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
+    const box = await restingBox(node(page, '计划'));
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const field = page.getByTestId('mind-label-input');
+    await press(middle);
+    await press(middle);
+    await field.waitFor();
+    await page.keyboard.press('End');
+    // blank space of the page's header, which takes no focus: on a desktop beside the note's date, on a phone above the map
+    const map = (await page.getByTestId('mind-map').boundingBox())!;
+    const date = phone ? undefined : (await page.locator('.zk-mind-date').boundingBox())!;
+    await press(date ? { x: date.x - 100, y: date.y + date.height / 2 } : { x: map.x + map.width / 2, y: map.y / 2 });
+    expect(await field.count()).toBe(1);
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('好');
+    await expect.poll(async () => (await storedNodes(uuid)).find((n) => n.uuid === 'r')?.content).toBe('计划好');
+    await close();
+  });
+
+  /** Opens the formula dialog on the node "准备" and types a formula until the preview shows it typeset. */
+  async function typeFormulaOnPreparing(page: Page): Promise<Locator> {
     await node(page, '准备').click();
     await page.getByRole('button', { name: '插入公式' }).click();
     const dialog = page.getByRole('alertdialog', { name: '输入公式' });
     await dialog.getByPlaceholder('请输入公式').fill('x^2+\\frac{a}{b}');
     await dialog.getByTestId('formula-preview').locator('.katex').waitFor();
+    return dialog;
+  }
+
+  it('shows a formula from the formula dialog at the size the dialog measured it, filling the box its node keeps for it', async () => {
+    const { page, uuid } = await openMindNote();
+    const dialog = await typeFormulaOnPreparing(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     const formula = page.getByTestId('mind-formula');
     await formula.locator('.katex').waitFor();
@@ -247,6 +288,18 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     // The dialog may measure before the formula's fonts have come, a little off the size they give.
     expect(Math.abs(ink.width / formulaWidth! - 1)).toBeLessThan(0.15);
     expect(Math.abs(ink.height / formulaHeight! - 1)).toBeLessThan(0.15);
+    await page.close();
+  });
+
+  it('gives a formula typed and then cleared in the dialog the empty formula\'s size, not the size of the formula typed before', async () => {
+    const { page, uuid } = await openMindNote();
+    const dialog = await typeFormulaOnPreparing(page);
+    await dialog.getByPlaceholder('请输入公式').fill('');
+    await expect.poll(() => dialog.getByTestId('formula-preview').locator('.katex').count()).toBe(0);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const stored = async () => (await storedNodes(uuid)).find((n) => n.uuid === 'p') as { formula?: string; formulaWidth?: number; formulaHeight?: number } | undefined;
+    await expect.poll(async () => (await stored())?.formula).toBe('');
+    expect([(await stored())!.formulaWidth, (await stored())!.formulaHeight]).toEqual([0, 0]);
     await page.close();
   });
 

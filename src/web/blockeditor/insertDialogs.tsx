@@ -51,7 +51,7 @@ function TableForm(props: { out: { rows: string; cols: string } }) {
   );
 }
 
-/** The formula as typed (null while nothing was) and the size of its typeset form (the last that parsed, from 30 × 30). */
+/** The formula as typed (null while nothing was) and the size of its typeset form (the last typeset, from 30 × 30). */
 interface FormulaOut { formula: string | null; width: number; height: number }
 
 /** The typeset formula's own size, laid out offscreen within 1000 × 1000 at the preview's font size. */
@@ -63,15 +63,21 @@ function measureTypeset(html: string): { width: number; height: number } {
   return { width: Math.min(1000, box.width), height: Math.min(1000, box.height) };
 }
 
+/** The preview box is as high as the formula last typeset, from 30 to 200; a source that does not parse keeps it. */
+const previewHeight = (formulaHeight: number) => Math.min(200, Math.max(30, formulaHeight));
+
 function FormulaPreview(props: { tex: string; out: FormulaOut }) {
   const ref = useRef<HTMLDivElement>(null);
   const ready = useFormulaTypesetter();
+  const [height, setHeight] = useState(30);
   useEffect(() => {
     const box = ref.current;
     if (!box || !ready) return;
-    // nothing typed yet is an empty box, not a fault
+    // an empty formula typesets to nothing: an empty box, and no size left over from the formula typed before
     if (props.tex.trim() === '') {
       box.replaceChildren();
+      Object.assign(props.out, { width: 0, height: 0 });
+      setHeight(previewHeight(0));
       return;
     }
     const html = typesetFormula(props.tex, true);
@@ -81,8 +87,9 @@ function FormulaPreview(props: { tex: string; out: FormulaOut }) {
     }
     box.innerHTML = html;
     Object.assign(props.out, measureTypeset(html));
+    setHeight(previewHeight(props.out.height));
   }, [props.tex, props.out, ready]);
-  return <div ref={ref} className="zk-be-formula-preview" data-testid="formula-preview" />;
+  return <div ref={ref} className="zk-be-formula-preview" style={{ height }} data-testid="formula-preview" />;
 }
 
 /** The formula stays null until something is typed, so a dialog confirmed untouched inserts nothing. */

@@ -197,6 +197,8 @@ function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
       style={{ font: 'inherit', color: 'inherit', background: 'transparent', border: 'none', outline: 'none', width: '100%', padding: 0 }}
       // A finger goes on to the node, which scrolls the map when it moves, and a right or middle press to the map, which pans.
       onPointerDown={(e) => { if (e.pointerType !== 'touch' && e.button === 0) e.stopPropagation(); }}
+      // A press outside the field on what takes no focus (the page's blank space) leaves the label being typed into.
+      onBlur={(e) => { if (e.relatedTarget === null) keepFocusIfDropped(e.currentTarget); }}
       onCompositionStart={() => { p.controller.hasComposing = true; }}
       onCompositionEnd={() => { p.controller.hasComposing = false; }}
       onChange={(e) => {
@@ -205,4 +207,15 @@ function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
         p.controller.scrollToNode(p.node);
       }} />
   );
+}
+
+/**
+ * Gives the focus back to the field once a press has dropped it on the page. Another field or control keeps what it
+ * took, and a window left behind keeps the field as its focus, so neither is taken back.
+ */
+function keepFocusIfDropped(field: HTMLInputElement) {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (field.isConnected && (active === document.body || active === null)) field.focus({ preventScroll: true });
+  }, 0);
 }
