@@ -131,11 +131,15 @@ describe('resumable upload to the own server', () => {
     it.each([
       { answer: 403, attempts: 1 },
       { answer: 404, attempts: 1 },
+      { answer: 401, attempts: 1 },
+      { answer: 401, attempts: 1, renewed: null },
+      { answer: 401, attempts: 2, renewed: 'Basic refused-too' },
       { answer: 500, attempts: 3 },
       { answer: 'cut' as const, attempts: 3 },
-    ])('gives false for $answer after $attempts attempt(s)', async ({ answer, attempts }) => {
+    ])('gives false for $answer after $attempts attempt(s), renewed as $renewed', async ({ answer, attempts, renewed }) => {
       server.uploadFaults.push(answer, answer, answer);
-      const uploader = new ZelkvaneChunkUploader(uri(), config.authorization, 'd/x', {}, { maxRetries: 3, retryDelay: 5 });
+      const renew = renewed === undefined ? undefined : () => Promise.resolve(renewed);
+      const uploader = new ZelkvaneChunkUploader(uri(), config.authorization, 'd/x', {}, { maxRetries: 3, retryDelay: 5 }, undefined, renew);
       expect(await uploader.uploadByteData(Buffer.from('x'))).toBe(false);
       expect(uploads()).toHaveLength(attempts);
     });

@@ -43,7 +43,7 @@ export class ResumableFileUploader {
         // Chunks read before and after a rewrite would join into a file that never existed.
         if (!sameFileIdentity(identity, fileIdentityOf(await file.stat()))) throw new Error(`文件在上传过程中被修改: ${localPath}`);
         const uploader = new ZelkvaneChunkUploader(uri, this.config.authorization, remotePath, { startPos: start, endPos: end, maxSize: size },
-          { maxRetries: this.config.maxRetries, retryDelay: this.config.retryDelay }, this.logger);
+          { maxRetries: this.config.maxRetries, retryDelay: this.config.retryDelay }, this.logger, this.config.renewAuthorization);
         if (!(await uploader.uploadByteData(bytes))) {
           await this.cache.saveState(state);
           throw new Error(`分块上传失败: Chunk ${i} (startPos: ${start})`);

@@ -2,10 +2,14 @@ import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 
 /** Settings of the own server's upload route, made when the back-end signs in. */
+export type RenewAuthorization = () => Promise<string | null>;
+
 export interface ResumableUploadConfig {
   uploadUrl: string;
   /** The "Authorization" header value; empty when the session has none. */
   authorization: string;
+  /** The authorization of a session renewed because the server refused the one sent, or null when none could be had. */
+  renewAuthorization?: RenewAuthorization;
   chunkSize: number;
   maxRetries: number;
   retryDelay: number;

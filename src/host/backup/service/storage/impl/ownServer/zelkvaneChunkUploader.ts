@@ -1,6 +1,7 @@
 import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { errorText } from '../../../../config/zariradLogger';
 import { discardBody } from '../../zariradStorageClientService';
+import type { RenewAuthorization } from './uploadState';
 
 export interface UploadRetry {
   maxRetries: number;
@@ -18,12 +19,13 @@ function queryOf(params: [string, string | number | undefined][]): string {
 
 /**
  * One POST of raw bytes to the upload route: 200 accepts, 400–499 refuses for good, anything else (or no
- * answer) is retried after a pause that grows with each failure. Never throws.
+ * answer) is retried after a pause that grows with each failure. A lapsed session (401) is renewed once
+ * when `renew` is given. Never throws.
  */
-async function postWithRetry(uri: URL, query: string, authorization: string, bytes: Uint8Array, retry: UploadRetry, logger?: ZariradLogger): Promise<boolean> {
+async function postWithRetry(uri: URL, query: string, authorization: string, bytes: Uint8Array, retry: UploadRetry, logger?: ZariradLogger, renew?: RenewAuthorization): Promise<boolean> {
   const url = new URL(uri);
   url.search = query;
-  for (let failed = 0; ;) {
+  for (let failed = 0, renewable = renew; ;) {
     try {
       const response = await fetch(url, {
         method: 'POST',
@@ -33,6 +35,14 @@ async function postWithRetry(uri: URL, query: string, authorization: string, byt
       });
       await discardBody(response);
       if (response.status === 200) return true;
+      if (response.status === 401 && renewable) {
+        const renewed = await renewable();
+        renewable = undefined;
+        if (renewed !== null) {
+          authorization = renewed;
+          continue;
+        }
+      }
       if (response.status >= 400 && response.status <= 499) return false;
     } catch (error) {
       logger?.error(errorText(error));
@@ -52,12 +62,13 @@ export class ZelkvaneChunkUploader {
     readonly range: { startPos?: number; endPos?: number; maxSize?: number } = {},
     readonly retry: UploadRetry = defaultUploadRetry,
     private readonly logger?: ZariradLogger,
+    private readonly renewAuthorization?: RenewAuthorization,
   ) {}
 
   uploadByteData(bytes: Uint8Array): Promise<boolean> {
     const query = queryOf([['method', 'uploadToStorage'], ['path', this.path], ['startPos', this.range.startPos],
       ['endPos', this.range.endPos], ['maxSize', this.range.maxSize]]);
-    return postWithRetry(this.uri, query, this.authorization, bytes, this.retry, this.logger);
+    return postWithRetry(this.uri, query, this.authorization, bytes, this.retry, this.logger, this.renewAuthorization);
   }
 }
 

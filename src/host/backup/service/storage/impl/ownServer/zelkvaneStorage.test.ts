@@ -62,15 +62,22 @@ describe('own-server storage', () => {
   });
 
   describe('a session the server no longer accepts', () => {
-    const lapse = async (password: string) => {
+    const signedInAnew = async (password: string) => {
       const account = { key: `old-${randomBytes(4).toString('hex')}`, email: `${randomBytes(4).toString('hex')}@example.test`, password, userInfo: new ZelkUserInfo({ userId: 11 }) };
       server.accounts.push(account);
       const storage = new ZelkvaneStorage({ dataFolder: await mkdtemp(join(tmpdir(), 'ownserver-')), uploadPath: loopbackUploadPath });
       expect(await storage.initPrivateClient(server.url, account.email, password)).toBe(true);
       server.storedFiles.set(11, new Map([['a/b.gz', Buffer.from('zip')]]));
+      return { storage, account };
+    };
+    const lapseOf = (account: { key: string }) => {
       account.key = `new-${randomBytes(4).toString('hex')}`;
       server.reset();
-      return { storage, account };
+    };
+    const lapse = async (password: string) => {
+      const signed = await signedInAnew(password);
+      lapseOf(signed.account);
+      return signed;
     };
     const signIns = () => server.requests.filter((r) => r.path === '/emailAuth').length;
 
@@ -90,6 +97,19 @@ describe('own-server storage', () => {
       expect(server.storedFiles.get(11)?.get('a/d.txt')?.toString()).toBe('later');
       expect(Buffer.from(await storage.readFile('a/d.txt')).toString()).toBe('later');
       expect(signIns()).toBe(1);
+    });
+
+    it('renews it when an upload resumes onto the chunks sent before the lapse', async () => {
+      const { storage, account } = await signedInAnew(password);
+      const local = join(dir, 'lapse-resumed.gz');
+      const bytes = randomBytes(2_500_000);
+      await writeFile(local, bytes);
+      server.uploadFaults.push(null, 403);
+      await expect(storage.uploadFile('a/resumed.gz', local)).rejects.toThrow('分块上传失败: Chunk 1');
+      lapseOf(account);
+      await storage.uploadFile('a/resumed.gz', local);
+      expect(signIns()).toBe(1);
+      expect(sha(server.storedFiles.get(11)?.get('a/resumed.gz') ?? new Uint8Array())).toBe(sha(bytes));
     });
 
     it('fails the call with the refusal when signing in again fails', async () => {

@@ -206,7 +206,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     await this.deleteFile(path);
     const config = this.requireUploadConfig();
     const uploader = new ZelkvaneChunkUploader(new URL(config.uploadUrl), config.authorization, path, {},
-      { maxRetries: config.maxRetries, retryDelay: config.retryDelay }, this.options.logger);
+      { maxRetries: config.maxRetries, retryDelay: config.retryDelay }, this.options.logger, config.renewAuthorization);
     // The engine treats a write that returns as stored, so a refused upload must raise.
     if (!(await uploader.uploadByteData(data))) throw new Error(`上传文件失败: ${path}`);
   }
@@ -218,7 +218,9 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   }
 
   private uploadConfigOf(serverUrl: string): ResumableUploadConfig {
-    return { uploadUrl: serverUrl + this.options.uploadPath, authorization: this.authorization ?? '', ...uploadDefaults };
+    // A resumed upload sends no delete first, so its chunks are the first to meet a lapsed session.
+    const renewAuthorization = async () => ((await this.renewSession()) ? this.authorization ?? '' : null);
+    return { uploadUrl: serverUrl + this.options.uploadPath, authorization: this.authorization ?? '', renewAuthorization, ...uploadDefaults };
   }
 
   private requireUploadConfig(): ResumableUploadConfig {
