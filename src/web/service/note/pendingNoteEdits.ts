@@ -134,11 +134,13 @@ export class PendingNoteEdits {
 
   /**
    * The note's kept edit, newer than anything the host holds, or null. One from before the host's
-   * `generation` (a version restored since) has lost to it.
+   * `generation` (a version restored since) has lost to it; so has one numbered no higher than the newest snapshot
+   * the host took (`hostSequence`, when known): another window's newer save, or this very edit, which the host then holds.
    */
-  async read(space: string, uuid: string, generation: number): Promise<ZelkNote | null> {
+  async read(space: string, uuid: string, generation: number, hostSequence: number | null): Promise<ZelkNote | null> {
     const edit = await this.kept(space, uuid);
-    return edit && edit.kind === undefined && !PendingNoteEdits.overtaken(edit, generation) ? PendingNoteEdits.noteOf(edit) : null;
+    if (!edit || edit.kind !== undefined || PendingNoteEdits.overtaken(edit, generation)) return null;
+    return hostSequence !== null && edit.sequence <= hostSequence ? null : PendingNoteEdits.noteOf(edit);
   }
 
   /** The document node's kept edit, newer than what the host holds, or null. */

@@ -143,7 +143,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    */
   static async fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
     const pending = PendingNoteEdits.of(client);
-    const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation), pending.keptSequence(space, uuid)]);
+    const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation, state.lastSequence), pending.keptSequence(space, uuid)]);
     const provider = ZelkNoteProvider.made(client, space, uuid, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
     provider.info = state.record;
@@ -194,9 +194,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async fetchContent(): Promise<void> {
     const opening = this.opening;
     this.opening = null;
-    const kept = opening ? null : await this.pending.read(this.space, this.uuid, this.persistenceGeneration);
-    // read before the cache: a copy cached after it is newer than that number, and is never written from here
-    const takenBefore = kept || opening ? null : await this.persistence.lastSnapshotSequence(this.uuid);
+    // read before the cache: a copy cached after it is newer than that number, and is never written from here. A
+    // host out of reach leaves the kept edit standing, as nothing newer can be read.
+    const takenBefore = opening ? null : await unlessHostAway(() => this.persistence.lastSnapshotSequence(this.uuid), null);
+    // a kept edit the host outnumbered lost to a newer save, or is held there already; the host refuses it on its way
+    const kept = opening ? null : await this.pending.read(this.space, this.uuid, this.persistenceGeneration, takenBefore);
     const cached = kept ?? (opening ? opening.cache : await this.persistence.readNoteCache(this.uuid));
     if (opening?.record) this.info = opening.record;
     else if (!cached) this.info = await this.notes.queryNoteByUuid(this.uuid);
