@@ -174,6 +174,40 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await page.close();
   });
 
+  it('neither opens nor stores a document\'s edit kept with no host over what another browser saved since', async () => {
+    const { node, storedBody } = await newDocument('两处文档');
+    const page = await openDocument(node.docRepoId, '两处文档');
+    await editor(page).click();
+    await live.host.kill();
+    await banner(page).waitFor();
+    await page.keyboard.type('旧离线');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('旧离线');
+    await page.close();
+
+    await restartHost();
+    const other = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    try {
+      const elsewhere = await other.newPage();
+      const url = new URL(live.host.url);
+      url.pathname = `/doc/repo/${node.docRepoId}`;
+      await elsewhere.goto(url.toString());
+      await elsewhere.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '两处文档', exact: true }).click();
+      await editor(elsewhere).click();
+      await elsewhere.keyboard.type('新保存');
+      await elsewhere.getByRole('button', { name: '保存数据' }).click();
+      await expect.poll(() => storedBody(), { timeout: 20_000 }).toBe('新保存');
+    } finally {
+      await other.close();
+    }
+
+    const again = await openDocument(node.docRepoId, '两处文档');
+    await expect.poll(() => keptInWindow(again)).toEqual([]);
+    await expect.poll(() => editor(again).textContent()).toContain('新保存');
+    expect(await editor(again).textContent()).not.toContain('旧离线');
+    expect(storedBody()).toBe('新保存');
+  });
+
   it('says nothing was saved of a document saved with no host and deleted elsewhere before the host is back', async () => {
     const { node, uuid, storedBody } = await newDocument('离线后删除');
     const logged: string[] = [];

@@ -670,7 +670,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
 
   /** This window's kept edit first (a host that was out of reach has not had it yet), then the host's cache, then the record. */
   async fetchContent(): Promise<void> {
-    const kept = await this.pending.readDoc(this.space, this.nodeUuid);
+    // a kept edit the host stored a newer one over lost to it; the host refuses it on its way
+    const kept = await this.pending.readDoc(this.space, this.nodeUuid,
+      await unlessHostAway(() => this.persistence.lastDocSequence(this.nodeUuid), null));
     this.cacheCopy = null;
     if (kept) {
       this.record = kept.content;
@@ -783,10 +785,8 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     return this.sequence;
   }
 
-  private async writeContent(content: ZelkDocNodeContent, save: boolean): Promise<boolean> {
-    if (save) return this.persistence.saveDocContent(this.nodeUuid, content);
-    await this.persistence.saveDocCache(this.nodeUuid, content);
-    return true;
+  private writeContent(content: ZelkDocNodeContent, save: boolean, sequence: number): Promise<boolean> {
+    return save ? this.persistence.saveDocContent(this.nodeUuid, content, sequence) : this.persistence.saveDocCache(this.nodeUuid, content, sequence);
   }
 
   /**
@@ -801,7 +801,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     const kept = this.pending.keepDoc(this.space, this.nodeUuid, { content, node }, sequence, save);
     let stored: boolean;
     try {
-      const [, written] = await Promise.all([this.storeNode(node), this.writeContent(content, save)]);
+      const [, written] = await Promise.all([this.storeNode(node), this.writeContent(content, save, sequence)]);
       stored = written;
     } catch (error) {
       await kept;
