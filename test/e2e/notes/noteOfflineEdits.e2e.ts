@@ -7,6 +7,7 @@ import { ZelkTaskNodeIssue } from '../../../src/common/client/taskNodeAttachment
 import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
 import { BridgeFrameBytes, BridgeLargeCallPath } from '../../../src/common/service/bridgeProtocol';
 import { hasBrowser } from '../support/browser';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
@@ -109,6 +110,20 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await expect.poll(async () => (await keptInWindow(page)).join('')).toContain(text.trim());
   }
 
+  /** A new note typed into with the host gone, whose page then closed: the edit waits in the window; the host is back. */
+  async function keptWithNoHostThenClosed(text: string): Promise<string> {
+    const uuid = await richNote();
+    const page = await openNote(uuid);
+    await live.host.kill();
+    await banner(page).waitFor();
+    await editor(page).click();
+    await page.keyboard.type(text);
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain(text);
+    await page.close();
+    await restartHost();
+    return uuid;
+  }
+
   it('shows the loss at once, keeps an edit saved meanwhile and stores it once the host is back', async () => {
     const uuid = await richNote();
     const page = await openNote(uuid);
@@ -157,6 +172,40 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await expect.poll(stored, { timeout: 30_000 }).toEqual({ title: '离线文档改', text: '文档在线一 文档离线二' });
     await expect.poll(() => keptInWindow(page)).toEqual([]);
     await page.close();
+  });
+
+  it('neither opens nor stores a document\'s edit kept with no host over what another browser saved since', async () => {
+    const { node, storedBody } = await newDocument('两处文档');
+    const page = await openDocument(node.docRepoId, '两处文档');
+    await editor(page).click();
+    await live.host.kill();
+    await banner(page).waitFor();
+    await page.keyboard.type('旧离线');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('旧离线');
+    await page.close();
+
+    await restartHost();
+    const other = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    try {
+      const elsewhere = await other.newPage();
+      const url = new URL(live.host.url);
+      url.pathname = `/doc/repo/${node.docRepoId}`;
+      await elsewhere.goto(url.toString());
+      await elsewhere.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '两处文档', exact: true }).click();
+      await editor(elsewhere).click();
+      await elsewhere.keyboard.type('新保存');
+      await elsewhere.getByRole('button', { name: '保存数据' }).click();
+      await expect.poll(() => storedBody(), { timeout: 20_000 }).toBe('新保存');
+    } finally {
+      await other.close();
+    }
+
+    const again = await openDocument(node.docRepoId, '两处文档');
+    await expect.poll(() => keptInWindow(again)).toEqual([]);
+    await expect.poll(() => editor(again).textContent()).toContain('新保存');
+    expect(await editor(again).textContent()).not.toContain('旧离线');
+    expect(storedBody()).toBe('新保存');
   });
 
   it('says nothing was saved of a document saved with no host and deleted elsewhere before the host is back', async () => {
@@ -306,16 +355,7 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
   });
 
   it('hands an edit over from the window\'s storage when the note opens again after the host restarted', async () => {
-    const uuid = await richNote();
-    const page = await openNote(uuid);
-    await live.host.kill();
-    await banner(page).waitFor();
-    await editor(page).click();
-    await page.keyboard.type('typed with no host 无主机');
-    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('typed with no host 无主机');
-    await page.close();
-
-    await restartHost();
+    const uuid = await keptWithNoHostThenClosed('typed with no host 无主机');
     const again = await openNote(uuid);
     await expect.poll(() => editor(again).textContent()).toContain('typed with no host 无主机');
     // handed over on connecting: to the host's cache, and on to the note when the kept edit was a save
@@ -328,6 +368,36 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
     await again.keyboard.type(' 又一句');
     await again.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(() => storedText(uuid), { timeout: 15_000 }).toContain('又一句');
+  });
+
+  it('opens a note on what another window saved after this one kept an edit with no host, not on the older kept edit', async () => {
+    const uuid = await keptWithNoHostThenClosed('kept with no host 旧');
+    // another browser (its own window storage) types and saves the note meanwhile
+    const other = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    try {
+      const elsewhere = await other.newPage();
+      await elsewhere.goto(noteUrl(uuid));
+      await editor(elsewhere).click();
+      await elsewhere.keyboard.type('saved elsewhere 新');
+      await elsewhere.getByRole('button', { name: '保存数据' }).click();
+      await expect.poll(() => storedText(uuid)).toContain('saved elsewhere 新');
+    } finally {
+      await other.close();
+    }
+
+    // this window opens the note again while its kept edit is still on its way to the host
+    const again = await context!.newPage();
+    const handing = await holdBridgeCall(again, 'saveNoteCache');
+    await again.goto(noteUrl(uuid));
+    await editor(again).waitFor({ timeout: 30_000 });
+    await expect.poll(() => handing.sent()).toBe(true);
+    await expect.poll(() => editor(again).textContent()).toContain('saved elsewhere 新');
+    expect(await editor(again).textContent()).not.toContain('kept with no host');
+    // the host refuses the older edit, and the window lets it go
+    handing.release();
+    await expect.poll(() => keptInWindow(again)).toEqual([]);
+    expect(await storedText(uuid)).toContain('saved elsewhere 新');
+    expect(await storedText(uuid)).not.toContain('kept with no host');
   });
 
   it('stores what a window types into a restored note after the host restarted', async () => {

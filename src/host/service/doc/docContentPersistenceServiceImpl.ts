@@ -7,6 +7,9 @@ import { DocServiceImpl } from './docServiceImpl';
 
 const queues = new Map<string, Promise<unknown>>();
 
+/** The highest edit number stored of a node, kept across runs: a window sends its kept edits on a later one. */
+const sequenceKey = (spaceId: string, nodeUuid: string) => `doc.sequence.${spaceId}:${nodeUuid}`;
+
 export class DocContentPersistenceServiceImpl implements DocContentPersistenceService {
   constructor(private readonly spaceId: string) {}
 
@@ -35,12 +38,32 @@ export class DocContentPersistenceServiceImpl implements DocContentPersistenceSe
     }
   }
 
-  saveDocCache(nodeUuid: string, content: ZelkDocNodeContent): Promise<void> {
-    return this.enqueue(nodeUuid, () => this.write(nodeUuid, JSON.stringify(content.toJson())));
+  lastDocSequence(nodeUuid: string): Promise<number> {
+    return Promise.resolve(Number(NoteCacheStore.instance.read(sequenceKey(this.spaceId, nodeUuid))) || 0);
   }
 
-  saveDocContent(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean> {
-    return this.enqueue(nodeUuid, () => this.store(nodeUuid, content));
+  /**
+   * Whether the edit may be stored, numbering the node's edits up to it. An editor's own edit always is, whatever
+   * its window's clock says; a kept one sent again is not once a newer one was stored, which it would write over.
+   */
+  private async takes(nodeUuid: string, sequence: number | null | undefined, replayed: boolean | null | undefined): Promise<boolean> {
+    if (typeof sequence !== 'number') return true;
+    const last = await this.lastDocSequence(nodeUuid);
+    if (replayed === true && sequence < last) return false;
+    if (sequence > last) NoteCacheStore.instance.write(sequenceKey(this.spaceId, nodeUuid), String(sequence));
+    return true;
+  }
+
+  saveDocCache(nodeUuid: string, content: ZelkDocNodeContent, sequence?: number | null, replayed?: boolean | null): Promise<boolean> {
+    return this.enqueue(nodeUuid, async () => {
+      if (!await this.takes(nodeUuid, sequence, replayed)) return false;
+      this.write(nodeUuid, JSON.stringify(content.toJson()));
+      return true;
+    });
+  }
+
+  saveDocContent(nodeUuid: string, content: ZelkDocNodeContent, sequence?: number | null, replayed?: boolean | null): Promise<boolean> {
+    return this.enqueue(nodeUuid, async () => await this.takes(nodeUuid, sequence, replayed) && this.store(nodeUuid, content));
   }
 
   saveDocCacheCopy(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean> {

@@ -79,6 +79,25 @@ describe('document write path', () => {
     expect(await t.count("SELECT COUNT(*) FROM zelk_doc_node_content WHERE textContent = 'first'") + await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(1);
   });
 
+  it('refuses a kept edit sent again once a newer edit was stored, whatever the clock of an editor\'s own edit says', async () => {
+    await docs().createDocNode(new ZelkDocNode({ uuid: uuid(6), title: 'n' }));
+    const persistence = new DocContentPersistenceServiceImpl(t.space);
+    const body = (text: string) => new ZelkDocNodeContent({ docNodeId: uuid(6), title: 'n', docNodeContent: text, textContent: text });
+    const stored = async () => (await docs().queryNodeContent(uuid(6)))?.textContent;
+    const steps: [string, () => Promise<boolean>, boolean, string][] = [
+      ['saved elsewhere', () => persistence.saveDocContent(uuid(6), body('newer'), 200), true, 'newer'],
+      ['kept and sent again, older', () => persistence.saveDocContent(uuid(6), body('kept'), 100, true), false, 'newer'],
+      ['kept and cached again, older', () => persistence.saveDocCache(uuid(6), body('kept'), 150, true), false, 'newer'],
+      ['typed in a window whose clock runs behind', () => persistence.saveDocContent(uuid(6), body('typed'), 50), true, 'typed'],
+      ['kept and sent again, as new as the newest stored', () => persistence.saveDocContent(uuid(6), body('same'), 200, true), true, 'same'],
+    ];
+    for (const [, write, taken, text] of steps) {
+      expect([await write(), await stored()]).toEqual([taken, text]);
+    }
+    expect(await persistence.readDocCache(uuid(6))).toBeNull();
+    expect(await persistence.lastDocSequence(uuid(6))).toBe(200);
+  });
+
   it('moves the content rows of nodes that change group in the same write, and hands them on', async () => {
     const moved = new ZelkDocNode({ uuid: uuid(8), docRepoId: uuid(1), docGroupId: uuid(2), title: 'm' });
     const stays = new ZelkDocNode({ uuid: uuid(9), docRepoId: uuid(1), docGroupId: uuid(2), title: 's' });

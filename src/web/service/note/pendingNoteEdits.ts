@@ -138,17 +138,23 @@ export class PendingNoteEdits {
 
   /**
    * The note's kept edit, newer than anything the host holds, or null. One from before the host's
-   * `generation` (a version restored since) has lost to it.
+   * `generation` (a version restored since) has lost to it; so has one numbered no higher than the newest snapshot
+   * the host took (`hostSequence`, when known): another window's newer save, or this very edit, which the host then holds.
    */
-  async read(space: string, uuid: string, generation: number): Promise<ZelkNote | null> {
+  async read(space: string, uuid: string, generation: number, hostSequence: number | null): Promise<ZelkNote | null> {
     const edit = await this.kept(space, uuid);
-    return edit && edit.kind === undefined && !PendingNoteEdits.overtaken(edit, generation) ? PendingNoteEdits.noteOf(edit) : null;
+    if (!edit || edit.kind !== undefined || PendingNoteEdits.overtaken(edit, generation)) return null;
+    return hostSequence !== null && edit.sequence <= hostSequence ? null : PendingNoteEdits.noteOf(edit);
   }
 
-  /** The document node's kept edit, newer than what the host holds, or null. */
-  async readDoc(space: string, uuid: string): Promise<KeptDocEdit | null> {
+  /**
+   * The document node's kept edit, newer than what the host holds, or null: one numbered below the newest edit the
+   * host stored (`hostSequence`, when known) lost to it.
+   */
+  async readDoc(space: string, uuid: string, hostSequence: number | null): Promise<KeptDocEdit | null> {
     const edit = await this.kept(space, uuid);
-    return edit?.kind === 'doc' ? PendingNoteEdits.docOf(edit) : null;
+    if (edit?.kind !== 'doc' || (hostSequence !== null && edit.sequence < hostSequence)) return null;
+    return PendingNoteEdits.docOf(edit);
   }
 
   private kept(space: string, uuid: string): Promise<PendingEdit | null> {
@@ -240,15 +246,17 @@ export class PendingNoteEdits {
     this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
   }
 
-  /** A document has no generations: the kept edit is the newest there is, and is written as it was made. */
+  /** A document has no generations: the kept edit is written as it was made, unless a newer one was stored since. */
   private async sendDoc(edit: PendingEdit): Promise<void> {
     const doc = PendingNoteEdits.docOf(edit);
     let saved = false;
-    if (doc) {
+    const persistence = serviceProxy(this.client, DocContentPersistenceServiceDescriptor, edit.space);
+    if (doc && edit.sequence < await persistence.lastDocSequence(edit.uuid)) {
+      console.error(`离线编辑已被更新的内容取代: ${edit.uuid}`);
+    } else if (doc) {
       if (doc.node) await serviceProxy(this.client, DocServiceDescriptor, edit.space).updateDocNode(doc.node);
-      const persistence = serviceProxy(this.client, DocContentPersistenceServiceDescriptor, edit.space);
-      if (edit.save) saved = await persistence.saveDocContent(edit.uuid, doc.content);
-      else await persistence.saveDocCache(edit.uuid, doc.content);
+      if (edit.save) saved = await persistence.saveDocContent(edit.uuid, doc.content, edit.sequence, true);
+      else await persistence.saveDocCache(edit.uuid, doc.content, edit.sequence, true);
       // refused: the document was deleted meanwhile, and stays so
       if (edit.save && !saved) console.error(`离线编辑的文档已不存在: ${edit.uuid}`);
     }

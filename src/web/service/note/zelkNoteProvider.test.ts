@@ -24,7 +24,8 @@ function hostWithNode(node: ZelkDocNode, held?: string) {
   const calls: string[] = [];
   const answers: Record<string, (args: unknown[]) => unknown> = {
     'DocContentPersistenceService.readDocCache': () => null,
-    'DocContentPersistenceService.saveDocCache': () => undefined,
+    'DocContentPersistenceService.lastDocSequence': () => 0,
+    'DocContentPersistenceService.saveDocCache': () => true,
     'DocContentPersistenceService.saveDocContent': () => true,
     'DocService.queryNodeContent': () => new ZelkDocNodeContent({ docNodeId: String(node.uuid), docNodeContent: '[]', title: node.title }),
     'DocService.updateDocNode': ([n]) => {

@@ -143,7 +143,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    */
   static async fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
     const pending = PendingNoteEdits.of(client);
-    const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation), pending.keptSequence(space, uuid)]);
+    const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation, state.lastSequence), pending.keptSequence(space, uuid)]);
     if (!kept && pending.handedOverSince(space, uuid, state.lastSequence)) {
       const fresh = await ZelkNoteProvider.open(client, space, uuid);
       await fresh.fetchContent();
@@ -200,9 +200,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async fetchContent(): Promise<void> {
     const opening = this.opening;
     this.opening = null;
-    const kept = opening ? null : await this.pending.read(this.space, this.uuid, this.persistenceGeneration);
-    // read before the cache: a copy cached after it is newer than that number, and is never written from here
-    const takenBefore = kept || opening ? null : await this.persistence.lastSnapshotSequence(this.uuid);
+    // read before the cache: a copy cached after it is newer than that number, and is never written from here. A
+    // host out of reach leaves the kept edit standing, as nothing newer can be read.
+    const takenBefore = opening ? null : await unlessHostAway(() => this.persistence.lastSnapshotSequence(this.uuid), null);
+    // a kept edit the host outnumbered lost to a newer save, or is held there already; the host refuses it on its way
+    const kept = opening ? null : await this.pending.read(this.space, this.uuid, this.persistenceGeneration, takenBefore);
     const cached = kept ?? (opening ? opening.cache : await this.persistence.readNoteCache(this.uuid));
     if (opening?.record) this.info = opening.record;
     else if (!cached) this.info = await this.notes.queryNoteByUuid(this.uuid);
@@ -674,7 +676,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
 
   /** This window's kept edit first (a host that was out of reach has not had it yet), then the host's cache, then the record. */
   async fetchContent(): Promise<void> {
-    const kept = await this.pending.readDoc(this.space, this.nodeUuid);
+    // a kept edit the host stored a newer one over lost to it; the host refuses it on its way
+    const kept = await this.pending.readDoc(this.space, this.nodeUuid,
+      await unlessHostAway(() => this.persistence.lastDocSequence(this.nodeUuid), null));
     this.cacheCopy = null;
     if (kept) {
       this.record = kept.content;
@@ -787,10 +791,8 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     return this.sequence;
   }
 
-  private async writeContent(content: ZelkDocNodeContent, save: boolean): Promise<boolean> {
-    if (save) return this.persistence.saveDocContent(this.nodeUuid, content);
-    await this.persistence.saveDocCache(this.nodeUuid, content);
-    return true;
+  private writeContent(content: ZelkDocNodeContent, save: boolean, sequence: number): Promise<boolean> {
+    return save ? this.persistence.saveDocContent(this.nodeUuid, content, sequence) : this.persistence.saveDocCache(this.nodeUuid, content, sequence);
   }
 
   /**
@@ -805,7 +807,7 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     const kept = this.pending.keepDoc(this.space, this.nodeUuid, { content, node }, sequence, save);
     let stored: boolean;
     try {
-      const [, written] = await Promise.all([this.storeNode(node), this.writeContent(content, save)]);
+      const [, written] = await Promise.all([this.storeNode(node), this.writeContent(content, save, sequence)]);
       stored = written;
     } catch (error) {
       await kept;
