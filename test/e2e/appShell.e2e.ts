@@ -38,6 +38,29 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('leaves Alt+Left to an input method that is composing, and moves through the history once it is done', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    const banner = page.getByRole('banner');
+    await page.getByRole('contentinfo').getByText('默认空间').waitFor();
+    await banner.getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    await page.keyboard.press('Control+h');
+    const field = page.getByRole('dialog', { name: '全局搜索' }).getByRole('textbox').first();
+    await field.waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'wen', selectionStart: 3, selectionEnd: 3 });
+    await page.keyboard.press('Alt+ArrowLeft');
+    await cdp.send('Input.insertText', { text: '文' });
+    await cdp.detach();
+    await expect.poll(() => field.inputValue()).toBe('文');
+    const shown = () => page.evaluate(() => (JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as { current: { key: string } }).current.key);
+    expect([await shown(), path(page.url())]).toEqual(['/doc', '/doc']);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await page.waitForURL(/\/note$/);
+    await page.close();
+  });
+
   it('opens a desktop window on the notes with nothing behind them, never leading back to the phone home', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(live.host.url);

@@ -121,7 +121,8 @@ function AppShortcuts() {
     const onHistoryKey = (event: KeyboardEvent) => {
       const history = NavigationHelper.history;
       const back = event.key === 'ArrowLeft';
-      if (!event.altKey || !(back || event.key === 'ArrowRight') || isKeyClaimedByView(event)) return;
+      // a key an input method takes while it composes is the input method's
+      if (!event.altKey || event.isComposing || !(back || event.key === 'ArrowRight') || isKeyClaimedByView(event)) return;
       if (back) { if (history.canBack) history.goBack(); } else if (history.canForward) history.goForward();
       event.preventDefault();
     };

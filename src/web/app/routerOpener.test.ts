@@ -37,6 +37,7 @@ describe('the router opener', () => {
     { case: 'no parameters over no state', first: new PageItem('/task', '任务'), again: new PageItem('/task', '任务') },
     { case: 'an empty map over no state', first: new PageItem('/task', '任务'), again: new PageItem('/task', '任务', {}) },
     { case: 'equal parameters in a fresh map', first: doc('a'), again: doc('a') },
+    { case: 'a location with a query', first: new PageItem('/task?space=s%201', '任务'), again: new PageItem('/task?space=s%201', '任务') },
   ])('opens the shown location again in place of its browser entry: $case', async ({ first, again }) => {
     const { history, router } = setUp();
     history.push(first);

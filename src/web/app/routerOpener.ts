@@ -6,7 +6,7 @@ import { afterSheetsSettle } from '../ui/mobile/useBackToClose';
 
 /** What the opener needs of the router. */
 export interface OpenedRouter {
-  readonly state: { readonly location: { readonly pathname: string; readonly state: unknown } };
+  readonly state: { readonly location: { readonly pathname: string; readonly search: string; readonly state: unknown } };
   navigate(to: string, options: { state: PageParams | null; replace?: boolean }): Promise<void>;
 }
 
@@ -14,9 +14,9 @@ export interface OpenedRouter {
  * Each visit moves the router once its page's module is here and a sheet closed meanwhile has taken its history
  * entry back (that entry's Back, arriving while the router waited, would cancel the move). A visit that a later
  * one overtook while it waited is dropped, so the last visit decides what shows. A visit of the location the
- * router shows, with the same parameters, still reaches the page (it may have moved on since, as the document
- * workspace does between its documents) but takes the place of the browser's entry rather than adding a second
- * one that Back would leave for the same page.
+ * router shows, query and all, with the same parameters, still reaches the page (it may have moved on since, as
+ * the document workspace does between its documents) but takes the place of the browser's entry rather than
+ * adding a second one that Back would leave for the same page.
  */
 export function routerOpener(router: OpenedRouter, loadPagesFor: (path: string) => Promise<unknown>): LocationOpener {
   let latest = 0;
@@ -25,7 +25,7 @@ export function routerOpener(router: OpenedRouter, loadPagesFor: (path: string) 
     const move = () => {
       if (visit !== latest) return;
       const shown = router.state.location;
-      const again = shown.pathname === key && sameState(shown.state, params);
+      const again = shown.pathname + shown.search === key && sameState(shown.state, params);
       void router.navigate(key, { state: params ?? null, replace: replace === true || again });
     };
     void loadPagesFor(key).catch(() => undefined).then(() => afterSheetsSettle(move));

@@ -68,6 +68,27 @@ describe.skipIf(!hasBrowser)('a note opened from its address, in the page histor
     await context.close();
   });
 
+  it('takes the place of the note\'s earlier entry when the address opens a note visited before in the window', async () => {
+    const note = await notes.create('地址再开的笔记', paragraph('地址再开的正文'), { noteType: 'richtext', textContent: '地址再开的正文' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    await page.goto(url.toString());
+    await card(page, note).click();
+    await shows(page, '地址再开的正文');
+    await page.getByRole('navigation', { name: '模块' }).getByRole('button', { name: '文档', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/doc');
+    url.pathname = `/note/detail/${note}`;
+    await page.goto(url.toString());
+    await shows(page, '地址再开的正文');
+    // the notes page may open on the note shown last, so only the entries around this note count
+    const entries = () => page.evaluate((key) => {
+      const kept = JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as { current: { key: string } | null; back: { key: string }[] };
+      return [...kept.back.map((e) => e.key), `*${kept.current?.key ?? ''}`].filter((k) => k === '/doc' || k.endsWith(key));
+    }, `/note/detail/${note}`);
+    await expect.poll(entries).toEqual(['/doc', `*/note/detail/${note}`]);
+    await page.close();
+  });
+
   it('reopens the note in place of "笔记": back, Alt+Left and the browser\'s Back leave it for the page before', async () => {
     const note = await notes.create('再次打开的笔记', paragraph('再次打开的正文'), { noteType: 'richtext', textContent: '再次打开的正文' });
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -101,6 +101,22 @@ describe('GlobalRouteHistoryService', () => {
     expect([h.current?.key, h.backStack.at(-1)?.params?.docNodeId, h.canForward]).toEqual(['/task', 'e', false]);
   });
 
+  it('holds a page reached by its address once its page has recorded its ids, dropping the earlier entry of it', () => {
+    const { h } = history();
+    const note = page('/note/detail/n', { noteId: 'n' });
+    h.push(page('/note'));
+    h.push(note);
+    h.push(page('/doc'));
+    h.follow(page('/note/detail/n', {}), false);
+    h.updateCurrentParams({ noteId: 'n' });
+    expect([h.current?.params, h.backStack.map((p) => p.key)]).toEqual([{ noteId: 'n' }, ['/note', '/doc']]);
+    // a page opened in the app that records where it has moved since keeps the entries behind it
+    h.push(page('/doc/repo/r', { docRepoId: 'r', docNodeId: 'a' }));
+    h.push(page('/doc/repo/r', { docRepoId: 'r', docNodeId: 'b' }));
+    h.updateCurrentParams({ docNodeId: 'a' });
+    expect(h.backStack.map((p) => p.params?.docNodeId ?? p.key)).toEqual(['/note', '/doc', '/note/detail/n', 'a']);
+  });
+
   it('keeps at most 50 back entries, dropping the oldest', () => {
     const { h } = history();
     for (let i = 0; i <= 51; i++) h.push(page(`/p${i}`));

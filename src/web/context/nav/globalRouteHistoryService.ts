@@ -24,6 +24,8 @@ export class GlobalRouteHistoryService {
   private _forward: PageItem[] = [];
   /** The parameters an entry was opened with, where its page has recorded others since: what the router's state holds. */
   private readonly _openedWith = new WeakMap<PageItem, PageParams | undefined>();
+  /** Entries the router reached by itself, whose pages record their ids only once they show. */
+  private readonly _reachedByRouter = new WeakSet<PageItem>();
   private readonly _changes = new EventStream<void>();
   /** The phone home the start-up put in place while no page had been visited yet. */
   private _startEntry: PageItem | undefined;
@@ -66,7 +68,10 @@ export class GlobalRouteHistoryService {
       if (step === 'back') this._stepBack();
       else this._stepForward();
       this._changes.emit();
-    } else if (!this._current || !samePath(this._current, item)) this._enter(item);
+    } else if (!this._current || !samePath(this._current, item)) {
+      this._enter(item);
+      this._reachedByRouter.add(item);
+    }
     this._startEntry = undefined;
   }
 
@@ -154,8 +159,15 @@ export class GlobalRouteHistoryService {
   updateCurrentParams(params: PageParams): void {
     const recorded = this._current;
     if (!recorded) return;
-    this._current = recorded.copyWith({ ...(recorded.params ?? {}), ...params });
-    this._openedWith.set(this._current, this._openedWith.has(recorded) ? this._openedWith.get(recorded) : recorded.params);
+    const current = recorded.copyWith({ ...(recorded.params ?? {}), ...params });
+    this._current = current;
+    this._openedWith.set(current, this._openedWith.has(recorded) ? this._openedWith.get(recorded) : recorded.params);
+    if (this._reachedByRouter.has(recorded)) {
+      // now known as the page it is, it stays in the history once, as a visit of it in the app would have it
+      this._reachedByRouter.add(current);
+      this._back = this._back.filter((entry) => !entry.isSamePage(current));
+      this._forward = this._forward.filter((entry) => !entry.isSamePage(current));
+    }
     this._changes.emit();
   }
 
