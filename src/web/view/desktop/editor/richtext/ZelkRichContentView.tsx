@@ -63,6 +63,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const theme = useDesktopTheme();
   const shownNow = useShownCheck(active);
   const body = useRef<HTMLDivElement>(null);
+  const view = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
   // the editor focuses itself when it is built; a kept one is focused once it is drawn again
@@ -82,6 +83,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   };
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
+    const keysAt = document.activeElement;
     // a submenu's entries answer their own choice, kept apart from the top level's by a key
     const item = <A extends RichNoteMenuAction>(label: string, action: A) => desktopPopupMenuItem<RichNoteMenuAction>(null, label, action, { theme });
     const mark = (mode: ZelkDesktopToolbarMode) => (controller.desktopToolbarMode === mode ? 'check' : 'none');
@@ -118,7 +120,16 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'mindMap') void controller.convertToMindMap(conversion);
     else if (action === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems(), shownNow);
-    else if ('toolbarMode' in action) controller.setDesktopToolbarMode(action.toolbarMode);
+    else if ('toolbarMode' in action) {
+      controller.setDesktopToolbarMode(action.toolbarMode);
+      // the title moves between the fixed header and the document's top: the keys follow it, or stay in the text
+      const inTitle = keysAt instanceof HTMLElement && keysAt.classList.contains('zk-rich-title');
+      const inText = !inTitle && !!keysAt && !!body.current?.contains(keysAt);
+      afterNextPaint(() => {
+        if (inTitle) view.current?.querySelector<HTMLElement>('.zk-rich-title')?.focus();
+        else if (inText) editor?.requestFocus();
+      });
+    }
     else if ('copy' in action) {
       const kind = action.copy;
       const copied = kind === 'text' ? controller.copyAsText() : kind === 'richText' ? controller.copyAsRichText() : kind === 'markdown' ? controller.copyAsMarkdown() : null;
@@ -183,7 +194,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     );
   }
   const note = (
-    <div className="zk-rich-view" data-testid={active ? 'rich-note-view' : undefined}>
+    <div className="zk-rich-view" ref={view} data-testid={active ? 'rich-note-view' : undefined}>
       {fixed && header}
       {content}
     </div>
