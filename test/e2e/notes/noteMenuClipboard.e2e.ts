@@ -162,6 +162,22 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await page.keyboard.type('二');
     await expect.poll(title, { timeout: 20_000 }).toBe('换模式二');
     expect(await shown()).toEqual(['原文一']);
+    // the find panel stays where it is, and keeps its keys
+    await editor.getByText('原文一').click();
+    await page.keyboard.press('Control+f');
+    const query = page.getByTestId('zelk-find-query');
+    await expect.poll(() => query.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+    await noteMenu(page, '工具栏模式', '选区悬浮工具栏');
+    await page.locator('.zelk-rt-top').getByLabel('笔记标题', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.keyboard.type('三');
+    await expect.poll(() => query.inputValue(), { timeout: 20_000 }).toBe('三');
+    expect(await shown()).toEqual(['原文一']);
+    expect(await title()).toBe('换模式二');
+    // the mode is every note's: the notes after this one open with the fixed toolbar again
+    await page.keyboard.press('Escape');
+    await expect.poll(() => query.count(), { timeout: 20_000 }).toBe(0);
+    await noteMenu(page, '工具栏模式', '固定工具栏');
+    await page.locator('.zk-rich-toolbar [role="toolbar"]').first().waitFor({ timeout: 20_000 });
     await page.context().close();
   }, 120_000);
 
