@@ -140,6 +140,47 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await page.context().close();
   }, 120_000);
 
+  // the title moves between the fixed header and the document's top as the mode changes: the keys stay where they were
+  it('leaves the keys in the title or the text they were in when the toolbar mode is changed from the menu', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '原文' }] }] });
+    const uuid = await notes.create('换模式', body, { noteType: 'richtext', textContent: '原文', previewContent: '原文' });
+    const page = await openNotePageWithClipboard(live, uuid);
+    const editor = page.getByTestId('rich-note-editor');
+    const shown = () => page.locator('.zk-rich-editor .zelk-rt-block').allTextContents();
+    const title = () => page.getByLabel('笔记标题', { exact: true }).inputValue();
+    await editor.getByText('原文').click({ timeout: 30_000 });
+    await page.keyboard.press('End');
+    await noteMenu(page, '工具栏模式', '选区悬浮工具栏');
+    await page.locator('.zelk-rt-top').getByLabel('笔记标题', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.keyboard.type('一');
+    await expect.poll(shown, { timeout: 20_000 }).toEqual(['原文一']);
+    expect(await title()).toBe('换模式');
+    await page.getByLabel('笔记标题', { exact: true }).click();
+    await page.keyboard.press('End');
+    await noteMenu(page, '工具栏模式', '固定工具栏');
+    await page.locator('.zk-rich-toolbar [role="toolbar"]').first().waitFor({ timeout: 20_000 });
+    await page.keyboard.type('二');
+    await expect.poll(title, { timeout: 20_000 }).toBe('换模式二');
+    expect(await shown()).toEqual(['原文一']);
+    // the find panel stays where it is, and keeps its keys
+    await editor.getByText('原文一').click();
+    await page.keyboard.press('Control+f');
+    const query = page.getByTestId('zelk-find-query');
+    await expect.poll(() => query.evaluate((el) => el === document.activeElement), { timeout: 20_000 }).toBe(true);
+    await noteMenu(page, '工具栏模式', '选区悬浮工具栏');
+    await page.locator('.zelk-rt-top').getByLabel('笔记标题', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.keyboard.type('三');
+    await expect.poll(() => query.inputValue(), { timeout: 20_000 }).toBe('三');
+    expect(await shown()).toEqual(['原文一']);
+    expect(await title()).toBe('换模式二');
+    // the mode is every note's: the notes after this one open with the fixed toolbar again
+    await page.keyboard.press('Escape');
+    await expect.poll(() => query.count(), { timeout: 20_000 }).toBe(0);
+    await noteMenu(page, '工具栏模式', '固定工具栏');
+    await page.locator('.zk-rich-toolbar [role="toolbar"]').first().waitFor({ timeout: 20_000 });
+    await page.context().close();
+  }, 120_000);
+
   it('pastes a picture from the menu as a stored picture, and caches the note with it', async () => {
     const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '截图如下' }] }] });
     const uuid = await notes.create('截图', body, { noteType: 'richtext', textContent: '截图如下', previewContent: '截图如下' });

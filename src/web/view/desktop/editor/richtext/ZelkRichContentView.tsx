@@ -1,6 +1,6 @@
 // The desktop view of a rich-text note: title row with save and the note menu, the formatting toolbar row,
 // and the editor in a column of at most 1000 pixels.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { useShownCheck } from '../../../../ui/useShownCheck';
 import { saveWebFile } from '../../../../context/platform/saveWebFile';
@@ -46,6 +46,9 @@ export interface ZelkRichContentViewProps {
   active?: boolean;
 }
 
+/** What had the keys as the note's menu opened. */
+interface KeysBeforeModeChange { at: Element | null; inText: boolean }
+
 function EditorState(props: { title: string; busy?: boolean; icon?: string; message?: string }) {
   return (
     <div className="zk-rich-state" role="status">
@@ -63,8 +66,20 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const theme = useDesktopTheme();
   const shownNow = useShownCheck(active);
   const body = useRef<HTMLDivElement>(null);
+  const view = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
+  // the title moves between the fixed header and the document's top with the mode: the keys follow it, or stay where they were
+  const keysBeforeModeChange = useRef<KeysBeforeModeChange | null>(null);
+  const fixed = controller.desktopToolbarMode === 'fixed';
+  useLayoutEffect(() => {
+    const keys = keysBeforeModeChange.current;
+    keysBeforeModeChange.current = null;
+    if (!keys) return;
+    if (keys.at instanceof HTMLElement && keys.at.classList.contains('zk-rich-title')) view.current?.querySelector<HTMLElement>('.zk-rich-title')?.focus();
+    else if (keys.at instanceof HTMLElement && keys.at.isConnected) keys.at.focus({ preventScroll: true });
+    else if (keys.inText) editor?.requestFocus();
+  }, [fixed, editor]);
   // the editor focuses itself when it is built; a kept one is focused once it is drawn again
   const shownBefore = useRef(active);
   useEffect(() => {
@@ -82,6 +97,8 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   };
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
+    // where the keys are as the menu opens (its button takes none), for an action that moves what held them
+    const keys: KeysBeforeModeChange = { at: document.activeElement, inText: !!editor?.hasFocus };
     // a submenu's entries answer their own choice, kept apart from the top level's by a key
     const item = <A extends RichNoteMenuAction>(label: string, action: A) => desktopPopupMenuItem<RichNoteMenuAction>(null, label, action, { theme });
     const mark = (mode: ZelkDesktopToolbarMode) => (controller.desktopToolbarMode === mode ? 'check' : 'none');
@@ -118,7 +135,10 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'mindMap') void controller.convertToMindMap(conversion);
     else if (action === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems(), shownNow);
-    else if ('toolbarMode' in action) controller.setDesktopToolbarMode(action.toolbarMode);
+    else if ('toolbarMode' in action) {
+      keysBeforeModeChange.current = keys;
+      controller.setDesktopToolbarMode(action.toolbarMode);
+    }
     else if ('copy' in action) {
       const kind = action.copy;
       const copied = kind === 'text' ? controller.copyAsText() : kind === 'richText' ? controller.copyAsRichText() : kind === 'markdown' ? controller.copyAsMarkdown() : null;
@@ -140,7 +160,6 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     <button type="button" className="zk-rich-icon-button" title="显示大纲" aria-label="显示大纲" onMouseDown={(e) => e.preventDefault()}
       onClick={() => controller.toggleOutline()}><LucideIcon icon="list-tree" size={20} /></button>
   );
-  const fixed = controller.desktopToolbarMode === 'fixed';
   const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags), disabled: controller.converting };
   const header = (
     <NoteEditorHeader title={controller.title} titleReadOnly={controller.converting} titleAutoFocus={active && !fixed} onTitleChanged={(t) => controller.setTitle(t)}
@@ -183,7 +202,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     );
   }
   const note = (
-    <div className="zk-rich-view" data-testid={active ? 'rich-note-view' : undefined}>
+    <div className="zk-rich-view" ref={view} data-testid={active ? 'rich-note-view' : undefined}>
       {fixed && header}
       {content}
     </div>
