@@ -24,10 +24,10 @@ useBridgeTestHost([space]);
 type Json = Record<string, unknown>;
 
 /** Calls a host method of this space as the paired device "peer" would, and gives its result. */
-async function asPeer(method: string, params: Json, received: (e: DataSyncEvent) => void = () => undefined): Promise<Json> {
+async function asPeer(method: string, params: Json, received: (e: DataSyncEvent) => void = () => undefined, onSkillsReceived: () => void = () => undefined): Promise<Json> {
   const answers: LanMessage[] = [];
   const server = new RemoteCallServer(space, (m) => answers.push(m) > 0);
-  registerDataSyncMethods(server, space, () => undefined, received, '/data/s1/skills/folder');
+  registerDataSyncMethods(server, space, onSkillsReceived, received, '/data/s1/skills/folder');
   await server.handleRequest({ requestId: 'r1', method, params, fromDeviceId: 'peer', toDeviceId: space }, 'peer');
   const payload = lanContentObject(answers[0])?.payload as Json;
   if (answers[0].type !== 'rpcResponse') throw new Error(JSON.stringify(payload.error));
@@ -327,6 +327,27 @@ describe('what a merge wrote before one of its records failed to store', () => {
     }
     expect((await new SkillStore(await openSpaceAgentDatabase(space)).findIncludingDeleted('pushed-stored'))?.employeeId).toBe('cy');
     expect(events.map((e) => e.skillEmployeeIds)).toEqual([['cy']]);
+  });
+
+  it.each([
+    { method: 'hostSyncSkills', store: SkillStore },
+    { method: 'hostSyncGlobalSkills', store: GlobalSkillStore },
+  ])('a peer\'s $method still has the folders of the skills it wrote fetched', async ({ method, store }) => {
+    const folder = (uuid: string) => AiEmployeeSkillEntity.fromMap({
+      uuid, employeeId: 'eve', name: uuid, skillType: 'folder', config: null, enabled: 1, deleted: 0, createTime: 1, updateTime: 7000,
+    }).toMap();
+    const original = Object.getOwnPropertyDescriptor(store.prototype, 'save')?.value as (this: unknown, s: { uuid: string }) => Promise<void>;
+    const spy = vi.spyOn(store.prototype as SkillStore, 'save').mockImplementation(function (this: SkillStore, s: AiEmployeeSkillEntity) {
+      return s.uuid === 'unstored' ? Promise.reject(new Error(reason)) : original.call(this, s);
+    });
+    let told = 0;
+    try {
+      await expect(asPeer(method, { skills: [folder(`${method} stored`), folder('unstored')] }, () => undefined, () => { told += 1; })).rejects.toThrow(reason);
+    } finally {
+      spy.mockRestore();
+    }
+    const stored = await new store(await openSpaceAgentDatabase(space)).findIncludingDeleted(`${method} stored`);
+    expect([told, stored?.skillType]).toEqual([1, 'folder']);
   });
 
   it('a pull of skills still tells whose skills it wrote from the device whose later skill failed', async () => {

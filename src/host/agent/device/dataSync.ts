@@ -426,8 +426,8 @@ export function registerDataSyncMethods(
   server.register('hostSyncSkills', async (params, caller) => {
     const list = maps(params, 'skills');
     const space = await records(deviceId);
-    await announcingWrites(received, 'skillEmployeeIds', (written) => space.acceptSkills(caller, list, { skillsDir, roots }, written));
-    onSkillsReceived();
+    // The folders of the skills written before one that fails are missing here as well.
+    await announcingWrites(received, 'skillEmployeeIds', (written) => space.acceptSkills(caller, list, { skillsDir, roots }, written)).finally(onSkillsReceived);
     return { count: list.length };
   });
   server.register('hostGetGlobalSkills', async (params) => {
@@ -436,8 +436,7 @@ export function registerDataSyncMethods(
   server.register('hostSyncGlobalSkills', async (params, caller) => {
     const list = maps(params, 'skills');
     const space = await records(deviceId);
-    await announcingWrites(received, 'globalSkillIds', (written) => space.acceptGlobalSkills(caller, list, written));
-    onSkillsReceived();
+    await announcingWrites(received, 'globalSkillIds', (written) => space.acceptGlobalSkills(caller, list, written)).finally(onSkillsReceived);
     return { count: list.length };
   });
   server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
