@@ -332,6 +332,24 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect([table.rows.length, table.rows[0].length]).toEqual([2, 50]);
   });
 
+  it('changes nothing from a table dialog confirmed with a zero: no table, and no change told to the host', async () => {
+    await open('');
+    const dialog = page.getByRole('alertdialog', { name: '插入表格' });
+    for (const [field, key] of [['请输入列', 'Enter'], ['请输入行', '确定']] as const) {
+      const before = await call('changes');
+      await page.keyboard.press('Control+Shift+t');
+      await dialog.getByPlaceholder(field).click();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('0');
+      expect(await dialog.getByPlaceholder(field).inputValue()).toBe('0');
+      if (key === 'Enter') await page.keyboard.press('Enter');
+      else await dialog.getByRole('button', { name: '确定' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await call('json')).toEqual([{ type: 'text', level: 0 }]);
+      expect(await call('changes')).toBe(before);
+    }
+  });
+
   it('inserts nothing from a formula dialog confirmed untouched, and the typed formula otherwise', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }] }]);
     await open(`blocks=${encodeURIComponent(blocks)}`);

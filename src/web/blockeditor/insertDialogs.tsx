@@ -173,7 +173,9 @@ export async function openInsertDialog(kind: EditDialogKind, c: BlkEditControlle
   if (kind === 'table') {
     const out = { rows: '4', cols: '3' };
     if (await showAlertDialog<boolean>('插入表格', <TableForm out={out} />, buttons, confirmOnEnter) !== true) return;
-    c.addTable(Number.parseInt(out.rows, 10), Number.parseInt(out.cols, 10));
+    const [rows, cols] = [Number.parseInt(out.rows, 10), Number.parseInt(out.cols, 10)];
+    // a zero inserts nothing, so nothing is recorded nor told to the host as a change
+    if (rows > 0 && cols > 0) c.addTable(rows, cols);
   } else if (kind === 'formula') {
     const out = await showFormulaDialog();
     if (!out) return;
