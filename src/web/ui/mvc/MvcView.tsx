@@ -111,8 +111,8 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   const uncommitted = useContext(UncommittedViewsContext);
   const state = useRef<ViewState | null>(null);
   let current = state.current;
-  // React threw away the render that handed this view over and rebuilds the one on screen
-  if (current && props.controller === current.shown) dropUncommittedHandOver(current);
+  // React threw away the render that handed this view over: the controller on screen is the one to hand over from, or to keep
+  if (current && props.controller !== current.controller) dropUncommittedHandOver(current);
   if (!current) {
     const context = { parent, controller: props.controller };
     current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0, shown: null };
