@@ -219,6 +219,31 @@ describe('view lifecycle', () => {
     expect(dispose).toHaveBeenCalledOnce();
   });
 
+  it('lets a controller on screen act outside its view once a second view of it that React threw away is ended', async () => {
+    const kept = new Plain();
+    const Never = lazy(() => new Promise<never>(() => undefined));
+    let step!: (n: number) => void;
+    function Parent() {
+      const [shown, setShown] = useState(0);
+      step = setShown;
+      return <>
+        <MvcView controller={kept} builder={() => 'a'} />
+        {shown === 1 ? <MvcView controller={kept} builder={() => <Never />} /> : null}
+        {shown === 2 ? <MvcView controller={new Plain()} builder={() => 'c'} /> : null}
+      </>;
+    }
+    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Parent /></Suspense>)}</MvcRoot>);
+    // the second view's render is held back, then thrown away by a tap that shows another view
+    await act(async () => { startTransition(() => step(1)); await Promise.resolve(); });
+    const acted: string[] = [];
+    kept.whenShown(() => acted.push('held'));
+    await act(async () => { step(2); await Promise.resolve(); });
+    await flush();
+    kept.whenShown(() => acted.push('at once'));
+    expect(container.textContent).toBe('ac');
+    expect(acted).toEqual(['held', 'at once']);
+  });
+
   it('keeps the controller on screen following its sources while the render that hands its view over is held back', async () => {
     const source = new ChangeNotifier();
     let release!: () => void;

@@ -90,9 +90,12 @@ class UncommittedViews {
       if (view.startedAs >= upTo) continue;
       this.views.delete(view);
       onScreen ??= new Set([...this.shown].map((shown) => shown.controller));
-      // a controller its parent keeps may be the one a committed view shows: only the abandoned view's tickers go
-      if (onScreen.has(view.controller)) view.tickers.dispose();
-      else disposeView(view);
+      // a controller its parent keeps may be the one a committed view shows: only the abandoned view's tickers go,
+      // and what the abandoned view held back for its commit is shown by the view on screen
+      if (onScreen.has(view.controller)) {
+        view.tickers.dispose();
+        view.controller.viewShown();
+      } else disposeView(view);
     }
   }
 }
