@@ -1,5 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { Suspense, lazy, startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTickerProvider } from '../GlobalTickerProvider';
 import { ChangeNotifier } from './changeNotifier';
@@ -53,6 +53,18 @@ let a0: Recording | undefined;
 
 const wrap = (node: ReactNode) => <GlobalTickerProvider>{node}</GlobalTickerProvider>;
 const flush = () => act(async () => { await Promise.resolve(); });
+
+/** A view over `shown` that a state change hands over; a view of 'b' waits on `Held`. */
+function renderFollowing(shown: Follows, Held: ComponentType) {
+  let show!: (c: Follows) => void;
+  function Parent() {
+    const [controller, setController] = useState(shown);
+    show = setController;
+    return <MvcView controller={controller} builder={(_ctx, c) => <>{`${c.name} ${c.heard}`}{c.name === 'b' ? <Held /> : null}</>} />;
+  }
+  const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Parent /></Suspense>)}</MvcRoot>);
+  return { container, show: (c: Follows) => show(c) };
+}
 
 describe('view lifecycle', () => {
   it('runs the hooks in order, hands over on a parent rebuild and disposes on unmount', async () => {
@@ -207,19 +219,38 @@ describe('view lifecycle', () => {
     expect(dispose).toHaveBeenCalledOnce();
   });
 
+  it('lets a controller on screen act outside its view once a second view of it that React threw away is ended', async () => {
+    const kept = new Plain();
+    const Never = lazy(() => new Promise<never>(() => undefined));
+    let step!: (n: number) => void;
+    function Parent() {
+      const [shown, setShown] = useState(0);
+      step = setShown;
+      return <>
+        <MvcView controller={kept} builder={() => 'a'} />
+        {shown === 1 ? <MvcView controller={kept} builder={() => <Never />} /> : null}
+        {shown === 2 ? <MvcView controller={new Plain()} builder={() => 'c'} /> : null}
+      </>;
+    }
+    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Parent /></Suspense>)}</MvcRoot>);
+    // the second view's render is held back, then thrown away by a tap that shows another view
+    await act(async () => { startTransition(() => step(1)); await Promise.resolve(); });
+    const acted: string[] = [];
+    kept.whenShown(() => acted.push('held'));
+    await act(async () => { step(2); await Promise.resolve(); });
+    await flush();
+    kept.whenShown(() => acted.push('at once'));
+    expect(container.textContent).toBe('ac');
+    expect(acted).toEqual(['held', 'at once']);
+  });
+
   it('keeps the controller on screen following its sources while the render that hands its view over is held back', async () => {
     const source = new ChangeNotifier();
     let release!: () => void;
     const loaded = new Promise<void>((resolve) => { release = resolve; });
     const Slow = lazy(() => loaded.then(() => ({ default: () => '' })));
     const shown = new Follows('a', source);
-    let show!: (c: Follows) => void;
-    function Parent() {
-      const [controller, setController] = useState(shown);
-      show = setController;
-      return <MvcView controller={controller} builder={(_ctx, c) => <>{`${c.name} ${c.heard}`}{c.name === 'b' ? <Slow /> : null}</>} />;
-    }
-    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Parent /></Suspense>)}</MvcRoot>);
+    const { container, show } = renderFollowing(shown, Slow);
     const next = new Follows('b', source);
     // a transition whose render suspends: React keeps the committed view and throws the render away
     await act(async () => { startTransition(() => show(next)); await Promise.resolve(); });
@@ -257,6 +288,31 @@ describe('view lifecycle', () => {
     expect(shown.alive).toBe(false);
     act(() => source.notifyListeners());
     expect([shown.heard, next.heard]).toEqual([0, 0]);
+  });
+
+  it('hands the controller on screen over to a third controller that comes while a hand-over to a second is held back', async () => {
+    const source = new ChangeNotifier();
+    const Never = lazy(() => new Promise<never>(() => undefined));
+    const shown = new Follows('a', source);
+    const replaced: string[] = [];
+    class Replacing extends Follows {
+      override onReplace(_context?: MvcBuildContext, old?: MvcController): void {
+        replaced.push(`${this.name} from ${(old as Follows).name}`);
+        super.onReplace();
+      }
+    }
+    const held = new Replacing('b', source);
+    const third = new Replacing('c', source);
+    const { container, show } = renderFollowing(shown, Never);
+    await act(async () => { startTransition(() => show(held)); await Promise.resolve(); });
+    act(() => show(third));
+    await flush();
+    expect(container.textContent).toBe('c 0');
+    expect(replaced).toEqual(['b from a', 'c from a']);
+    act(() => source.notifyListeners());
+    // only the controller on screen follows the source
+    expect([shown.heard, held.heard, third.heard]).toEqual([0, 0, 1]);
+    expect(container.textContent).toBe('c 1');
   });
 
   it('a controller without the mixin gets no onInit or onReplace', () => {

@@ -90,9 +90,12 @@ class UncommittedViews {
       if (view.startedAs >= upTo) continue;
       this.views.delete(view);
       onScreen ??= new Set([...this.shown].map((shown) => shown.controller));
-      // a controller its parent keeps may be the one a committed view shows: only the abandoned view's tickers go
-      if (onScreen.has(view.controller)) view.tickers.dispose();
-      else disposeView(view);
+      // a controller its parent keeps may be the one a committed view shows: only the abandoned view's tickers go,
+      // and what the abandoned view held back for its commit is shown by the view on screen
+      if (onScreen.has(view.controller)) {
+        view.tickers.dispose();
+        view.controller.viewShown();
+      } else disposeView(view);
     }
   }
 }
@@ -111,8 +114,8 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   const uncommitted = useContext(UncommittedViewsContext);
   const state = useRef<ViewState | null>(null);
   let current = state.current;
-  // React threw away the render that handed this view over and rebuilds the one on screen
-  if (current && props.controller === current.shown) dropUncommittedHandOver(current);
+  // React threw away the render that handed this view over: the controller on screen is the one to hand over from, or to keep
+  if (current && props.controller !== current.controller) dropUncommittedHandOver(current);
   if (!current) {
     const context = { parent, controller: props.controller };
     current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0, shown: null };
