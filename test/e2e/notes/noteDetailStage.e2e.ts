@@ -80,6 +80,26 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
+  it('says a note the host could not read failed to load, logs why, keeps its tab, and not that the note is gone', async () => {
+    const first = await rich('读得到的笔记');
+    const unread = await rich('读不到的笔记');
+    const page = await openPage(first);
+    await card(page, unread).click();
+    await tab(page, unread).waitFor();
+    await page.close();
+    // a window where no editor of it is kept, opening it while the host does not answer its opening
+    const away = await openPage(first);
+    const logged: string[] = [];
+    away.on('console', (message) => { if (message.type() === 'error') logged.push(message.text()); });
+    await away.evaluate(() => { (window as unknown as { failing: Record<string, string> }).failing = { openNote: '与主机的连接已断开' }; });
+    await card(away, unread).click();
+    await away.locator('.zk-note-editor').getByText('笔记加载失败').waitFor({ timeout: 30_000 });
+    expect(await away.getByText('笔记不存在或已删除').count()).toBe(0);
+    expect(logged).toContain('加载笔记失败: 与主机的连接已断开');
+    expect(await tabIds(away, [first, unread])).toEqual([first, unread]);
+    await away.close();
+  });
+
   it('renames a mind-map note from the breadcrumb, by its first node', async () => {
     const map = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '旧名字' }, { uuid: 'c', parentId: 'r', content: '分支' }] });
     const uuid = await space.notes.create('旧名字', map, { noteType: 'mindmap', textContent: '旧名字' });

@@ -5,6 +5,7 @@ import type { ZelkNote } from '../../../../common/client/noteRecords';
 import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { isDrawBoardNote } from '../../../../common/service/noteKinds';
+import { errorMessage } from '../../../../common/util/logUtil';
 import { useAppServices } from '../../../context/appContext';
 import { loadOnce } from '../../../ui/useLoadedOnDemand';
 import { useRestoredNote } from './useRestoredNote';
@@ -57,7 +58,11 @@ export function useDrawboardNote(leave?: (controller: ZelkDrawContentController)
     void (async () => {
       // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
       let failed = false;
-      const opening = space ? openedNote(client, space, noteId).catch(() => { failed = true; return null; }) : null;
+      const opening = space ? openedNote(client, space, noteId).catch((error: unknown) => {
+        console.error(`加载笔记失败: ${errorMessage(error)}`);
+        failed = true;
+        return null;
+      }) : null;
       const opened = await opening;
       if (!live) return;
       const note = opened?.record ?? null;

@@ -416,6 +416,8 @@ function NotePageOfSpace({ space }: { space: string }) {
   else if (drawboard.kind === 'drawboard' && drawboard.note.uuid === noteId) {
     placeholder = <DrawboardNoteContent state={drawboard} onHistory={(n) => noteDialogs.history(n)} />;
   } else if (editors?.editorOf(noteId)) placeholder = null;
+  // a note the host could not read (or a board that could not open) is not told as gone: its tab stays
+  else if (drawboard.kind === 'other' && drawboard.note === null && drawboard.failed) placeholder = <DesktopEmptyState icon="triangle-alert" title="笔记加载失败" />;
   else if (drawboard.kind === 'other' && drawboard.note === null) placeholder = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
   else if (drawboard.kind === 'other' && note?.uuid === noteId && !kind) placeholder = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
   // the note is read, or its editor opened, in the meantime
