@@ -95,6 +95,22 @@ describe.skipIf(!hasBrowser)('sharing a note on the phone', () => {
     await page.context().close();
   });
 
+  it('says a refused clipboard rather than a copy that did not happen', async () => {
+    const note = new ZelkNote({ noteType: 'rich', title: '剪贴板拒绝', textContent: '正文', noteContent: '' });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await openShare(note.uuid);
+    await page.evaluate(() => { navigator.clipboard.writeText = () => Promise.reject(new Error('浏览器不允许写入剪贴板')); });
+    await tapOn(page, page.getByRole('button', { name: '复制链接' }));
+    await page.getByText('复制失败: 浏览器不允许写入剪贴板').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '创建分享' }));
+    // the share is made all the same; only the copy of its link is refused
+    await page.getByRole('button', { name: '更新分享' }).waitFor();
+    expect(shareOf(note.uuid)).toBeDefined();
+    await expect.poll(() => page.getByText('复制失败: 浏览器不允许写入剪贴板').count()).toBe(2);
+    expect(await page.getByText(/复制成功|已复制链接/).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('tells of a failing server in a toast and keeps the share as it was', async () => {
     const note = new ZelkNote({ noteType: 'rich', title: '服务器出错', textContent: '正文', noteContent: '' });
     await space.bridge.call('NoteService', 'createNote', note);

@@ -117,7 +117,7 @@ export interface ShareDialogHost { dialogs: Dialogs; client: BridgeClient; space
 /** Shows the share dialog of a note; yields true after the share was deleted. */
 export function showShareNoteDialog(host: ShareDialogHost, note: ZelkNote): Promise<boolean | null> {
   const controller = new ShareNoteDialogController(note, serviceProxy(host.client, NoteServiceDescriptor, host.space), {
-    copyText: (text) => copyPlainText(text).catch(() => undefined),
+    copyText: copyPlainText,
     toast: (message) => { toast(message); },
   });
   return showDesktopDialog<boolean>(host.dialogs, () => <MvcView controller={controller} builder={(_, c) => <ShareDialogBody controller={c} />} />);

@@ -32,6 +32,19 @@ describe('the share dialog', () => {
     expect(shown).toBe(7);
   });
 
+  it('says a refused clipboard instead of claiming the link was copied', async () => {
+    const { c: base } = dialog(null, new ZelkNoteShare({ noteId: 'n' }));
+    const service = (base as unknown as { service: NoteShareService }).service;
+    const toasts: string[] = [];
+    const c = new ShareNoteDialogController(new ZelkNote({ title: null }), service,
+      { copyText: () => Promise.reject(new Error('浏览器不允许写入剪贴板')), toast: (m) => toasts.push(m) });
+    await c.fetchShareInfo();
+    await c.copyShareLink();
+    await c.upsertShare();
+    await c.upsertShare();
+    expect([c.share?.id, toasts]).toEqual([7, Array(3).fill('复制失败: 浏览器不允许写入剪贴板')]);
+  });
+
   it('generates 12-character passwords from letters and digits, evenly', () => {
     const counts = new Map<string, number>();
     for (let i = 0; i < 3000; i++) for (const ch of generateSharePassword()) counts.set(ch, (counts.get(ch) ?? 0) + 1);

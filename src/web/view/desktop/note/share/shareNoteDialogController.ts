@@ -3,6 +3,7 @@
 import { ZelkNoteShare, type ZelkNote } from '../../../../../common/client/noteRecords';
 import { defaultSharePublicUrl, type NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import { errorMessage } from '../../../../../common/util/logUtil';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../ui/GlobalTickerProvider';
@@ -105,13 +106,17 @@ export class ShareNoteDialogController extends MvcController {
   }
 
   private failed(prefix: string, error: unknown): undefined {
-    this.effects.toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`);
+    this.effects.toast(`${prefix}：${errorMessage(error)}`);
     return undefined;
   }
 
+  /** A refused clipboard holds no link, so it is said in place of the success. */
   async copyShareLink(message = '复制成功!'): Promise<void> {
-    await this.effects.copyText(this.shareLink);
-    this.effects.toast(message);
+    const copied = await this.effects.copyText(this.shareLink).then(() => true, (error: unknown) => {
+      this.effects.toast(`复制失败: ${errorMessage(error)}`);
+      return false;
+    });
+    if (copied) this.effects.toast(message);
   }
 
   /** true once the server dropped the share; a failure is said in a toast and keeps it. */

@@ -42,7 +42,7 @@ export function MobileNoteSharePage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => new MobileNoteShareController(noteId, serviceProxy(client, NoteServiceDescriptor, space || null), {
-    copyText: (text) => copyPlainText(text).catch(() => undefined),
+    copyText: copyPlainText,
     toast: (message) => { toast(message); },
   }, () => NavigationHelper.popPage()), [client, space, noteId]);
   return (
