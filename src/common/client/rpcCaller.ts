@@ -15,8 +15,6 @@ export interface RpcCallerOptions {
   keyManager: AuthKeyManager;
   /** Time allowed until the response begins. */
   timeoutMs?: number;
-  /** Lets the key travel over plain HTTP to a host other than this machine. */
-  allowInsecureAuth?: boolean;
   fetch?: typeof fetch;
 }
 
@@ -78,7 +76,7 @@ export class RpcCaller {
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
     const key = await this.options.keyManager.get();
     if (key !== null) {
-      if (url.protocol !== 'https:' && !isLoopback(url) && !this.options.allowInsecureAuth) {
+      if (url.protocol !== 'https:' && !isLoopback(url)) {
         throw new ZelkClientError('insecure', `拒绝通过未加密的连接发送登录凭据: ${url.origin}`);
       }
       headers.authorization = basicHeader(key);
