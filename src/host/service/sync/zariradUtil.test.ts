@@ -1,11 +1,12 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { keyStorageId } from '../../../common/client/client';
 import { basicHeader } from '../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ConfigKeys } from '../../../common/service/configService';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { LogServiceImpl } from '../../app/logServiceImpl';
 import { type TestHome, useTestHome } from '../../app/testHome';
 import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { authKeyName, UserServiceImpl } from '../../app/user/userServiceImpl';
@@ -70,5 +71,20 @@ describe('a space on a private own server', () => {
     // A session once signed in is kept; another account with a wrong password gets none.
     await expect(ZariradUtil.createConfig(space({ serverUrl: server.url, email: 'eve@example.test', password: 'wrong' }))).rejects.toThrow('服务器拒绝登录: 邮箱或密码错误');
     expect(await ZariradUtil.createConfig(space({ email, password }))).toBeNull();
+  });
+
+  it('logs the own server\'s failures in the space\'s log, such as an upload request cut off before it was retried', async () => {
+    const logged = vi.spyOn(LogServiceImpl.prototype, 'error').mockResolvedValue();
+    try {
+      const storage = (await ZariradUtil.createConfig(space({ serverUrl: server.url, email, password })))?.storage as ZelkvaneStorage;
+      storage.uploadConfig!.retryDelay = 1;
+      server.uploadFaults.push('cut');
+      await storage.writeFile('s/cut.json', Buffer.from('{}'));
+      expect(server.storedFiles.get(3)?.get('s/cut.json')?.toString()).toBe('{}');
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged.mock.calls[0][0]).toMatch(/fetch failed|socket|closed/i);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { hasSealedSettings } from '../../app/spaceSecrets';
 import { officialServerSettings } from '../../app/user/officialServer';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { ZariradConfig } from '../../backup/config/zariradConfig';
+import type { ZariradLogger } from '../../backup/config/zariradLogger';
 import { ZariradClientServiceImpl } from '../../backup/service/backup/zariradClientServiceImpl';
 import { ZariradStorageClientFactory } from '../../backup/service/storage/zariradStorageClientFactory';
 import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
@@ -58,33 +59,33 @@ export function readKeySettings(keyConfig: string | null | undefined): KeySettin
 
 interface Backend { storageType: string | null; storageConfig: string | null; storage: ZariradStorageClientService | null }
 
-const ownServerStorage = (localRoot: string) => new ZelkvaneStorage({ dataFolder: join(localRoot, '.own_server'), uploadPath: ownServerUploadPath });
+const ownServerStorage = (localRoot: string, logger: ZariradLogger | undefined) => new ZelkvaneStorage({ dataFolder: join(localRoot, '.own_server'), uploadPath: ownServerUploadPath, logger });
 const ownServerBackend = (storage: ZelkvaneStorage, signedIn: boolean): Backend | null => (signedIn ? { storageType: null, storageConfig: null, storage } : null);
 
 /** A private own server: its address with a closing "/", signed in with the space's e-mail and password. */
-async function privateServer(settings: Json, localRoot: string): Promise<Backend | null> {
+async function privateServer(settings: Json, localRoot: string, logger: ZariradLogger | undefined): Promise<Backend | null> {
   const typed = text(settings, 'serverUrl', null);
   if (typed === null) return null;
   const url = httpsByDefault(typed);
-  const storage = ownServerStorage(localRoot);
+  const storage = ownServerStorage(localRoot, logger);
   return ownServerBackend(storage, await storage.initPrivateClient(url.endsWith('/') ? url : `${url}/`, text(settings, 'email') ?? '', text(settings, 'password') ?? ''));
 }
 
 /** The official server, through the account of the space's e-mail that is signed in in the app. */
-async function officialServer(settings: Json, localRoot: string): Promise<Backend | null> {
+async function officialServer(settings: Json, localRoot: string, logger: ZariradLogger | undefined): Promise<Backend | null> {
   const official = officialServerSettings();
   const account = UserServiceImpl.current;
   if (!official || !account) return null;
-  const storage = ownServerStorage(localRoot);
+  const storage = ownServerStorage(localRoot, logger);
   return ownServerBackend(storage, await storage.initOfficialClient(text(settings, 'email') ?? '', account, official));
 }
 
-async function backendOf(serverType: string | null | undefined, settings: Json, localRoot: string): Promise<Backend | null> {
+async function backendOf(serverType: string | null | undefined, settings: Json, localRoot: string, logger: ZariradLogger | undefined): Promise<Backend | null> {
   switch (serverType) {
     case 'private':
-      return privateServer(settings, localRoot);
+      return privateServer(settings, localRoot, logger);
     case 'official':
-      return officialServer(settings, localRoot);
+      return officialServer(settings, localRoot, logger);
     case 'file': {
       const basePath = text(settings, 'basePath', null);
       return basePath ? { storageType: 'file', storageConfig: JSON.stringify({ basePath }), storage: null } : null;
@@ -120,12 +121,15 @@ export const ZariradUtil = {
     if (keys.isPrivate && (!keys.secretKey || !keys.secret)) throw new Error(missingSecretMessage);
     const localRoot = space.storagePath ? space.storagePath : await ZelkvanePathUtils.getZelkvanePath();
     await mkdir(localRoot, { recursive: true });
-    const backend = await backendOf(space.serverType, settings, localRoot);
-    if (!backend || !space.uuid) return null;
+    // The own server's back-end logs its failures (a refused link, an upload request that broke) with the engine's;
+    // a space without an id has no log, and gets no configuration once the back-end is made.
+    const logger = space.uuid ? ZariradLoggerFactory.createWithLogService(space.uuid) : undefined;
+    const backend = await backendOf(space.serverType, settings, localRoot, logger);
+    if (!backend || !logger) return null;
     const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);
     return new ZariradConfig({
-      spaceId: space.uuid, localRoot, appName: 'zelkvane', ...keys, ...backend,
-      messageTimerInterval: Number.isFinite(interval) ? interval : 5, logger: ZariradLoggerFactory.createWithLogService(space.uuid),
+      spaceId: logger.spaceId, localRoot, appName: 'zelkvane', ...keys, ...backend,
+      messageTimerInterval: Number.isFinite(interval) ? interval : 5, logger,
     });
   },
 
