@@ -304,6 +304,34 @@ describe('what each device\'s part of a pull or push logs', () => {
   });
 });
 
+describe('the skills before one that does not decode', () => {
+  const skillMap = (uuid: string, name: unknown) => ({ uuid, employeeId: 'hal', name, skillType: 'text', config: 'c', enabled: 1, deleted: 0, createTime: 1, updateTime: 7000 });
+
+  it.each([
+    { method: 'hostSyncSkills', store: SkillStore },
+    { method: 'hostSyncGlobalSkills', store: GlobalSkillStore },
+  ])('stay merged when a peer\'s $method fails on it with its reason, and those after it are not', async ({ method, store }) => {
+    const events: DataSyncEvent[] = [];
+    const skills = [skillMap(`${method}-before`, 'before'), skillMap(`${method}-bad`, 7), skillMap(`${method}-after`, 'after')];
+    await expect(asPeer(method, { skills }, (e) => events.push(e))).rejects.toThrow('内部错误: \\"name\\" 必须为文本');
+    const stored = new store(await openSpaceAgentDatabase(space));
+    const found = await Promise.all(['before', 'bad', 'after'].map(async (at) => (await stored.findIncludingDeleted(`${method}-${at}`))?.name ?? null));
+    expect(found).toEqual(['before', null, null]);
+    expect(events).toHaveLength(1);
+  });
+
+  it('stay merged when a pull fails that device on it, and the next device\'s skills are taken', async () => {
+    const sync = new DataSync(space, (device): Promise<RpcAnswer> => Promise.resolve({
+      success: true, error: null, result: { skills: device === 'odd' ? [skillMap('odd-before', 'before'), skillMap('odd-bad', 7)] : [skillMap('fine-one', 'one')] },
+    }));
+    const { written, outcomes } = await sync.pull(['skills'], ['odd', 'fine']);
+    expect(outcomes).toEqual([{ deviceId: 'odd', error: '"name" 必须为文本' }, { deviceId: 'fine', error: null }]);
+    const stored = new SkillStore(await openSpaceAgentDatabase(space));
+    expect(await Promise.all(['odd-before', 'odd-bad', 'fine-one'].map(async (uuid) => (await stored.findIncludingDeleted(uuid))?.name ?? null))).toEqual(['before', null, 'one']);
+    expect(written.skillEmployeeIds).toEqual(['hal']);
+  });
+});
+
 describe('what a merge wrote before one of its records failed to store', () => {
   const reason = '磁盘已满';
   const config = (uuid: string, employeeId: string) => AiEmployeeSkillEntity.fromMap({

@@ -131,6 +131,22 @@ async function ownOfEachEmployee<R extends EmployeeRecord>(records: readonly R[]
   });
 }
 
+/**
+ * The records that decode, up to the first that does not, and that one's failure: the merge takes those before it, as
+ * it takes the records before one that fails to store, and none after it.
+ */
+function decodedUntilUnreadable<R>(maps: readonly JsonMap[], decode: (map: JsonMap) => R): { decoded: R[]; failure: { error: unknown } | null } {
+  const decoded: R[] = [];
+  for (const map of maps) {
+    try {
+      decoded.push(decode(map));
+    } catch (error) {
+      return { decoded, failure: { error } };
+    }
+  }
+  return { decoded, failure: null };
+}
+
 /** A skill this device never held is kept as it came, a deleted one too, so an older live copy sent later cannot bring it back. */
 const mergedSkill = <R>(mine: R | null, incoming: R, view: MergeView<R>): R | null => mine === null ? incoming : mergeForApply(mine, incoming, view);
 
@@ -207,7 +223,8 @@ class SpaceRecords {
       const found = await unlessUnreadable(() => store.findIncludingDeleted(uuid), null);
       return found && keyed(found);
     });
-    const own = await ownOfEachEmployee(maps.map((m) => keyed(withKeys(peerDeletedFlag(AiEmployeeSkillEntity.fromMap(m)), 'uuid', 'employeeId'))), held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
+    const { decoded, failure } = decodedUntilUnreadable(maps, (m) => keyed(withKeys(peerDeletedFlag(AiEmployeeSkillEntity.fromMap(m)), 'uuid', 'employeeId')));
+    const own = await ownOfEachEmployee(decoded, held, (r) => log(`丢弃设备 ${fromDevice} 发来的 Skill：id=${r.id} 不属于员工 ${r.employeeId}`));
     for (const { skill: remote } of own) {
       const mine = await this.skillHere(store, remote.uuid, fromDevice);
       if (mine === unreadableRow) continue;
@@ -227,6 +244,7 @@ class SpaceRecords {
       }
       if (!written.includes(merged.employeeId)) written.push(merged.employeeId);
     }
+    if (failure) throw failure.error;
     return written;
   }
 
