@@ -1,21 +1,42 @@
 // Reading an answer's body that a broken server or a proxy in between may stream without end.
 
-/** The body's bytes; once they pass `maxBytes` the rest is let go unread and `tooLarge` is raised. */
-export async function readBytesAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number, tooLarge: () => Error): Promise<Uint8Array> {
+/** The chunks of a stream, failing with `tooLarge` as soon as they pass `maxBytes`; the stream is then let go unread. */
+export async function* chunksAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, tooLarge: () => Error): AsyncGenerator<Uint8Array> {
+  let length = 0;
+  for await (const chunk of source) {
+    length += chunk.length;
+    if (length > maxBytes) throw tooLarge();
+    yield chunk;
+  }
+}
+
+/** The bytes of a stream; once they pass `maxBytes` the rest is let go unread and `tooLarge` is raised. */
+export async function readChunksAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, tooLarge: () => Error): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
-  const reader = body?.getReader();
-  while (reader) {
-    const part = await reader.read();
-    if (part.done) break;
-    length += part.value.length;
-    if (length > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(part.value);
+  for await (const chunk of chunksAtMost(source, maxBytes, tooLarge)) {
+    length += chunk.length;
+    chunks.push(chunk);
   }
   return joined(chunks, length);
+}
+
+/** The body's chunks; a reader left early (the body too large) cancels the rest. */
+async function* bodyParts(body: ReadableStream<Uint8Array> | null): AsyncGenerator<Uint8Array> {
+  const reader = body?.getReader();
+  if (!reader) return;
+  let done = false;
+  try {
+    for (let part = await reader.read(); !part.done; part = await reader.read()) yield part.value;
+    done = true;
+  } finally {
+    if (!done) await reader.cancel().catch(() => undefined);
+  }
+}
+
+/** The body's bytes; once they pass `maxBytes` the rest is let go unread and `tooLarge` is raised. */
+export function readBytesAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number, tooLarge: () => Error): Promise<Uint8Array> {
+  return readChunksAtMost(bodyParts(body), maxBytes, tooLarge);
 }
 
 /** The first `maxBytes` of a body as text (malformed sequences replaced), the rest let go unread: the text of an error page. */

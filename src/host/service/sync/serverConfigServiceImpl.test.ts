@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,8 @@ import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceI
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { LocalDatabase } from '../../local/database/localDatabase';
+import { ZelkUserInfo } from '../../../common/client/userFileRecords';
+import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { SyncServiceImpl } from './syncServiceImpl';
 import { connectionTestFailure, performStorageTest, ServerConfigServiceImpl } from './serverConfigServiceImpl';
@@ -46,13 +48,18 @@ describe('the connection test on the storage the form names', () => {
   const passed = { success: true, message: '连接测试成功！服务器配置正确。' };
   let dav: Awaited<ReturnType<typeof startWebDavPeer>> | undefined;
   let s3: Awaited<ReturnType<typeof startS3Peer>>;
+  const ownEmail = 'ada@example.test';
+  const ownPassword = 'correct horse';
+  const own = new LoopbackProtocolServer([{ key: 'own key', email: ownEmail, password: ownPassword, userInfo: new ZelkUserInfo({ userId: 5 }) }]);
   beforeAll(async () => {
     if (hasRclone()) dav = await startWebDavPeer('ada', 'dav pass');
     s3 = await startS3Peer('zelk-test');
+    await own.start();
   });
   afterAll(async () => {
     await dav?.stop();
     await s3.stop();
+    await own.stop();
   });
   const s3Settings = (subType: string, extra: Record<string, string> = {}) =>
     JSON.stringify({ endpoint: s3.endpoint, accessKey: 'S3RVER', secretKey: 'S3RVER', bucket: 'zelk-test', region: '', s3SubType: subType, ...extra });
@@ -104,6 +111,18 @@ describe('the connection test on the storage the form names', () => {
     }
     expect(readdirSync(store)).toEqual([]);
     expect(storage.calls.at(-1)).toEqual({ operation: 'deleteFolder', path: 'zelkvane_test' });
+  });
+
+  // The throw-away space of a test is in no list: what its own server would log has no space log to go to.
+  it.each([
+    { name: 'an address refused for its plain link', serverUrl: () => 'http://192.0.2.1:1', faults: [], success: false },
+    { name: 'an upload request cut off and retried', serverUrl: () => own.url, faults: ['cut' as const], success: true },
+  ])('on an own server ($name) leaves no database of its throw-away space', async ({ serverUrl, faults, success }) => {
+    own.uploadFaults.push(...faults);
+    const settings = JSON.stringify({ serverUrl: serverUrl(), email: ownEmail, password: ownPassword });
+    expect((await servers().testConnection(spaceId, 'private', settings)).success).toBe(success);
+    const unlisted = join(ZelkPathUtil.getDatabaseDir(), 'spaces');
+    expect(existsSync(unlisted) ? readdirSync(unlisted) : []).toEqual([]);
   });
 
   it('reads the address as https when no scheme is typed', async () => {

@@ -110,8 +110,12 @@ async function backendOf(serverType: string | null | undefined, settings: Json, 
 }
 
 export const ZariradUtil = {
-  /** The engine configuration, or null when the space cannot be synced. */
-  async createConfig(space: SpaceConfig): Promise<ZariradConfig | null> {
+  /**
+   * The engine configuration, or null when the space cannot be synced. A connection test's throw-away space is
+   * in no list and has no log: its own server logs nothing (`storedLog` false), where the space's log would
+   * make a database for it.
+   */
+  async createConfig(space: SpaceConfig, storedLog = true): Promise<ZariradConfig | null> {
     // Settings still sealed could hide a private space's keys: read as public it would go up in the clear.
     if (hasSealedSettings(space)) throw new Error(sealedSettingsMessage);
     const settings = decodeObject(space.serverConfig);
@@ -124,7 +128,7 @@ export const ZariradUtil = {
     // The own server's back-end logs its failures (a refused link, an upload request that broke) with the engine's;
     // a space without an id has no log, and gets no configuration once the back-end is made.
     const logger = space.uuid ? ZariradLoggerFactory.createWithLogService(space.uuid) : undefined;
-    const backend = await backendOf(space.serverType, settings, localRoot, logger);
+    const backend = await backendOf(space.serverType, settings, localRoot, storedLog ? logger : undefined);
     if (!backend || !logger) return null;
     const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);
     return new ZariradConfig({
@@ -138,8 +142,9 @@ export const ZariradUtil = {
     return config ? new ZariradClientServiceImpl(config) : null;
   },
 
+  /** The storage of a connection test's throw-away space. */
   async createZariradStorage(space: SpaceConfig): Promise<ZariradStorageClientService | null> {
-    const config = await ZariradUtil.createConfig(space);
+    const config = await ZariradUtil.createConfig(space, false);
     return config ? ZariradStorageClientFactory.getInstance(config) : null;
   },
 };

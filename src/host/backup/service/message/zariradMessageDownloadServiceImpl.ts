@@ -2,6 +2,7 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { TextDecoder } from 'node:util';
 import { createGunzip } from 'node:zlib';
+import { chunksAtMost } from '../../../../common/util/boundedBody';
 import type { ZariradConfig } from '../../config/zariradConfig';
 import { errorText, ZariradError } from '../../config/zariradLogger';
 import { ZariradMessage } from '../../models/zariradMessage';
@@ -15,7 +16,7 @@ import { ZariradCryptUtil } from '../../utils/zariradCryptUtil';
 import { parseHourKey, writeFileAtomic } from '../data/zariradBlockFileUploadCacheImpl';
 import { ZariradDeviceService, isSafeDeviceId } from '../device/zariradDeviceServiceImpl';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
-import { SIDE_FILE_BYTES, StorageFileTooLargeError, chunksAtMost, type ZariradStorageClientService } from '../storage/zariradStorageClientService';
+import { SIDE_FILE_BYTES, StorageFileTooLargeError, type ZariradStorageClientService } from '../storage/zariradStorageClientService';
 
 export type ZariradMessageReceiver = (message: ZariradMessage) => Promise<void>;
 

@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { chunksAtMost, readChunksAtMost } from '../../../../common/util/boundedBody';
 import type { ZariradStorageFile } from '../../models/zariradStorageFile';
 
 /**
@@ -65,16 +66,6 @@ export function normalizeStoragePath(path: string): string {
   return p.startsWith('/') ? p.slice(1) : p;
 }
 
-/** The chunks of a stream, failing with `tooLarge` as soon as they pass `maxBytes`; the stream is then let go unread. */
-export async function* chunksAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, tooLarge: () => Error): AsyncGenerator<Uint8Array> {
-  let length = 0;
-  for await (const chunk of source) {
-    length += chunk.length;
-    if (length > maxBytes) throw tooLarge();
-    yield chunk;
-  }
-}
-
 /** A stream written to a local file; one that passes `maxBytes` is refused and the partial file removed. */
 export async function writeAtMost(source: AsyncIterable<Uint8Array>, localPath: string, maxBytes: number, path: string): Promise<void> {
   try {
@@ -87,13 +78,9 @@ export async function writeAtMost(source: AsyncIterable<Uint8Array>, localPath: 
 
 /** The bytes of a stream, refused as soon as they pass `maxBytes`; the stream is then let go unread. */
 export async function readAtMost(source: AsyncIterable<Uint8Array>, maxBytes: number, path: string): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for await (const chunk of chunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes))) {
-    length += chunk.length;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks, length);
+  const bytes = await readChunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes));
+  // A Buffer over the same bytes, as a file read from disk gives.
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /** The body of a fetch answer as a byte stream. */

@@ -3,8 +3,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { StorageClientUtil } from '../../../utils/storageClientUtil';
-import { MAX_READ_BYTES, StorageListingError, bodyChunks, chunksAtMost, normalizeStoragePath, readBodyAtMost, writeAtMost } from '../zariradStorageClientService';
-import { readTextStart } from '../../../../../common/util/boundedBody';
+import { MAX_READ_BYTES, StorageListingError, bodyChunks, normalizeStoragePath, readBodyAtMost, writeAtMost } from '../zariradStorageClientService';
+import { chunksAtMost, readTextStart } from '../../../../../common/util/boundedBody';
 import { MultistatusReader } from './multistatusReader';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
