@@ -456,6 +456,24 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(Math.abs(error!.y + error!.height / 2 - (box!.y + box!.height / 2))).toBeLessThan(2);
   });
 
+  it('keeps the formula field and its preview inside the dialog on a phone narrower than the dialog\'s 320', async () => {
+    await open('', { width: 390, height: 844 }, 'phone');
+    const line = (await page.locator('.zk-be-content').boundingBox())!;
+    await page.touchscreen.tap(line.x + 20, line.y + 10);
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    const [frame, field, preview] = await Promise.all([dialog, dialog.locator('textarea'), dialog.getByTestId('formula-preview')]
+      .map(async (part) => (await part.boundingBox())!));
+    for (const part of [field, preview]) {
+      expect(part.x).toBeGreaterThanOrEqual(frame.x);
+      expect(part.x + part.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+    // typed into, the field still takes the formula
+    await dialog.locator('textarea').fill('a^2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(JSON.stringify(await call('json'))).toContain('"itemType":"formula"');
+  });
+
   it('makes the formula preview as high as the typeset formula, up to 200', async () => {
     await open('');
     await page.keyboard.press('Control+9');
