@@ -426,6 +426,32 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await json())[0].children as Json[])[1]).toEqual(formula('b^2'));
   });
 
+  it('keeps a formula whose source was cleared in its dialog, new or edited, so typing after it lands where the caret is', async () => {
+    const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+    const blocks = [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }, formula('a^2'), { type: 'text', level: 0, text: 'yz' }] }];
+    await open(`blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await page.locator('.zk-be-formula').first().click();
+    await dialog.locator('textarea').fill('');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('yz').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('Q');
+    const runs = async () => ((await call('json')) as Json[])[0].children;
+    await expect.poll(runs).toEqual([{ type: 'text', level: 0, text: 'x' }, formula(''), { type: 'text', level: 0, text: 'yQz' }]);
+    // a new formula typed and then cleared is inserted with its empty source
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+9');
+    await dialog.locator('textarea').fill('b');
+    await dialog.locator('textarea').fill('');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.keyboard.type('W');
+    await expect.poll(runs).toEqual([{ type: 'text', level: 0, text: 'x' }, formula(''), { type: 'text', level: 0, text: 'yQz' }, formula(''),
+      { type: 'text', level: 0, text: 'W' }]);
+  });
+
   it('shows a new formula dialog, and a cleared one, as an empty preview box 30 high; a fault shows "error."', async () => {
     await open('');
     await page.keyboard.press('Control+9');
