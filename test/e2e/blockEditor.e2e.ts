@@ -426,6 +426,32 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await json())[0].children as Json[])[1]).toEqual(formula('b^2'));
   });
 
+  it('keeps a formula whose source was cleared in its dialog, new or edited, so typing after it lands where the caret is', async () => {
+    const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+    const blocks = [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }, formula('a^2'), { type: 'text', level: 0, text: 'yz' }] }];
+    await open(`blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await page.locator('.zk-be-formula').first().click();
+    await dialog.locator('textarea').fill('');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('yz').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('Q');
+    const runs = async () => ((await call('json')) as Json[])[0].children;
+    await expect.poll(runs).toEqual([{ type: 'text', level: 0, text: 'x' }, formula(''), { type: 'text', level: 0, text: 'yQz' }]);
+    // a new formula typed and then cleared is inserted with its empty source
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+9');
+    await dialog.locator('textarea').fill('b');
+    await dialog.locator('textarea').fill('');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.keyboard.type('W');
+    await expect.poll(runs).toEqual([{ type: 'text', level: 0, text: 'x' }, formula(''), { type: 'text', level: 0, text: 'yQz' }, formula(''),
+      { type: 'text', level: 0, text: 'W' }]);
+  });
+
   it('shows a new formula dialog, and a cleared one, as an empty preview box 30 high; a fault shows "error."', async () => {
     await open('');
     await page.keyboard.press('Control+9');
@@ -454,6 +480,24 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(await height()).toBe(tall);
     const [box, error] = await Promise.all([preview.boundingBox(), preview.getByText('error.').boundingBox()]);
     expect(Math.abs(error!.y + error!.height / 2 - (box!.y + box!.height / 2))).toBeLessThan(2);
+  });
+
+  it('keeps the formula field and its preview inside the dialog on a phone narrower than the dialog\'s 320', async () => {
+    await open('', { width: 390, height: 844 }, 'phone');
+    const line = (await page.locator('.zk-be-content').boundingBox())!;
+    await page.touchscreen.tap(line.x + 20, line.y + 10);
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    const [frame, field, preview] = await Promise.all([dialog, dialog.locator('textarea'), dialog.getByTestId('formula-preview')]
+      .map(async (part) => (await part.boundingBox())!));
+    for (const part of [field, preview]) {
+      expect(part.x).toBeGreaterThanOrEqual(frame.x);
+      expect(part.x + part.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+    // typed into, the field still takes the formula
+    await dialog.locator('textarea').fill('a^2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(JSON.stringify(await call('json'))).toContain('"itemType":"formula"');
   });
 
   it('makes the formula preview as high as the typeset formula, up to 200', async () => {

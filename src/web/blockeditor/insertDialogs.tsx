@@ -96,7 +96,8 @@ function FormulaPreview(props: { tex: string; out: FormulaOut }) {
 function FormulaForm(props: { out: FormulaOut }) {
   const [tex, setTex] = useState(props.out.formula ?? '');
   return (
-    <div style={{ width: 320 }}>
+    // 320 wide where the dialog has room; a phone's narrower dialog keeps the field and preview within its frame
+    <div style={{ width: 320, maxWidth: '100%' }}>
       <textarea className="zk-be-dialog-field" style={{ width: '100%', boxSizing: 'border-box', margin: '10px 0' }} placeholder="请输入公式"
         autoFocus value={tex} onChange={(e) => { setTex(e.target.value); props.out.formula = e.target.value; }}
         onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />

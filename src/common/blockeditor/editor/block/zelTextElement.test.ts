@@ -13,7 +13,9 @@ describe('text element operations', () => {
     expect([e.length, e.getText()]).toEqual([5, 'ab cd']);
     const own = new ZelTextElement({ text: 'hi', children: [run('yo')] });
     expect([own.children![0].offset, own.getText()]).toEqual([2, 'hiyo']);
-    expect(texts(root(run('a'), run(''), run(undefined), run('', { itemType: 'formula' })))).toEqual(['a']);
+    // runs without text fall away; a formula with an empty source keeps its one position
+    const emptied = root(run('a'), run(''), run(undefined), run('', { itemType: 'formula' }), run('b'));
+    expect([texts(emptied), emptied.children!.map((c) => c.offset), emptied.length]).toEqual([['a', '', 'b'], [0, 1, 2], 3]);
   });
 
   it('splits inside and at the end of a run', () => {

@@ -98,7 +98,7 @@ export class ZelTextElement extends ZelElement implements ZelTextStyle {
       this.length = 1;
       return 1;
     }
-    if (this.children !== undefined) this.children = this.children.filter(hasText);
+    if (this.children !== undefined) this.children = this.children.filter(isKept);
     let length = this.elementTextLength;
     for (const child of this.children ?? []) length += child.calcLength(offset + length);
     this.length = length;
@@ -188,7 +188,7 @@ export class ZelTextElement extends ZelElement implements ZelTextStyle {
 
   merge(other: ZelTextElement): void {
     const runs = [...(this.children ?? []), other.copyStyle(other.text, undefined), ...(other.children ?? [])];
-    this.children = runs.filter(hasText);
+    this.children = runs.filter(isKept);
     this.calcLength(this.offset);
   }
 
@@ -218,7 +218,7 @@ export class ZelTextElement extends ZelElement implements ZelTextStyle {
         run.text = run.text.slice(0, from) + run.text.slice(to);
       }
     }
-    if (this.children !== undefined) this.children = this.children.filter(hasText);
+    if (this.children !== undefined) this.children = this.children.filter(isKept);
     this.calcLength(this.offset);
   }
 
@@ -333,6 +333,10 @@ export class ZelTextElement extends ZelElement implements ZelTextStyle {
   }
 }
 
-function hasText(run: ZelTextElement): boolean {
-  return run.text !== undefined && run.text !== '';
+/**
+ * Runs without text fall away; a leaf item stays even with an empty source (a formula cleared in its dialog), for
+ * it holds one position of the document's text, and dropping it would put every later caret position one off.
+ */
+function isKept(run: ZelTextElement): boolean {
+  return run.isLeafItem || (run.text !== undefined && run.text !== '');
 }
