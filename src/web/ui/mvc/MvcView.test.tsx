@@ -219,6 +219,18 @@ describe('view lifecycle', () => {
     expect(dispose).toHaveBeenCalledOnce();
   });
 
+  it('lets a controller its parent keeps follow what its view set up once when React threw away the first renders of that view', async () => {
+    const source = new ChangeNotifier();
+    const kept = new Follows('kept', source);
+    const { unmount } = await renderWithFirstRenderThrownAway(({ suspending }) => <MvcView controller={kept} builder={() => suspending} />);
+    act(() => source.notifyListeners());
+    expect(kept.heard).toBe(1);
+    unmount();
+    await flush();
+    act(() => source.notifyListeners());
+    expect(kept.heard).toBe(1);
+  });
+
   it('lets a controller on screen act outside its view once a second view of it that React threw away is ended', async () => {
     const kept = new Plain();
     const Never = lazy(() => new Promise<never>(() => undefined));

@@ -39,6 +39,8 @@ interface ViewState {
   startedAs: number;
   /** The controller of its last commit; null before the first. */
   shown: MvcController | null;
+  /** The entries of the controller's `listenRemovers` that this view's start added. */
+  startListens: { from: number; to: number };
 }
 
 /** A hand-over React never committed did not happen: the view goes back to the controller on screen. */
@@ -90,10 +92,13 @@ class UncommittedViews {
       if (view.startedAs >= upTo) continue;
       this.views.delete(view);
       onScreen ??= new Set([...this.shown].map((shown) => shown.controller));
-      // a controller its parent keeps may be the one a committed view shows: only the abandoned view's tickers go,
-      // and what the abandoned view held back for its commit is shown by the view on screen
+      // a controller its parent keeps may be the one a committed view shows: only what the abandoned view started
+      // goes (its tickers and the subscriptions its start made, which the view on screen made again), and what the
+      // abandoned view held back for its commit is shown by the view on screen
       if (onScreen.has(view.controller)) {
         view.tickers.dispose();
+        const { from, to } = view.startListens;
+        for (const remove of view.controller.listenRemovers.slice(from, to)) remove();
         view.controller.viewShown();
       } else disposeView(view);
     }
@@ -118,13 +123,16 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   if (current && props.controller !== current.controller) dropUncommittedHandOver(current);
   if (!current) {
     const context = { parent, controller: props.controller };
-    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0, shown: null };
+    const from = props.controller.listenRemovers.length;
+    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0, shown: null,
+      startListens: { from, to: from } };
     state.current = current;
     uncommitted?.add(current);
     props.controller.viewStarted();
     props.onInitState?.(props.controller);
     props.controller.onInitState(context, current.tickers);
     props.controller.didChangeDependencies();
+    current.startListens.to = props.controller.listenRemovers.length;
   } else if (current.props !== props && current.controller !== props.controller) {
     // The parent rebuilt this view with another controller: the new one takes over from the old one.
     const old = current.controller;

@@ -16,6 +16,7 @@ import { MvcView } from '../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../ui/split/SplitLayout';
 import { useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { useListenable } from '../../../../ui/mvc/useListenable';
+import { useControllerKeys } from '../../../../ui/mvc/useControllerKeys';
 import { useTaskService } from '../useTaskService';
 import { TerminalView } from '../../terminal/TerminalView';
 import { TaskDetailController, taskSummaryHeight, taskTreeWidth } from './taskDetailController';
@@ -89,10 +90,12 @@ export function TaskDetailPage() {
     void controller.load().catch((error: unknown) => console.error(`[TaskDetail] ${(error as Error).message}`));
     return () => { controller.askStopTimer = null; };
   }, [controller, dialogs]);
+  // Another task, or another item of it, is a page of its own: its panes and splits start as on a first opening.
+  const keyOf = useControllerKeys();
   if (!controller) return <DesktopPageWrapper title="任务详情" />;
   return (
     <DetailFrame controller={controller}>
-      <MvcView controller={controller} builder={(_ctx, c) => {
+      <MvcView key={keyOf(controller)} controller={controller} builder={(_ctx, c) => {
         if (c.missing) return <div className="zk-task-empty"><span>任务不存在或已删除</span></div>;
         const item = c.selectedItem;
         const left = (
