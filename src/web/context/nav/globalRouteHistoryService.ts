@@ -109,9 +109,10 @@ export class GlobalRouteHistoryService {
     this._changes.emit();
   }
 
-  /** The item takes the current page's place: no back entry is kept for the page it replaces. */
+  /** The item takes the current page's place: no back entry is kept for the page it replaces, and it is held once. */
   replace(item: PageItem): void {
     this._back = this._back.filter((entry) => !entry.isSamePage(item));
+    this._forward = this._forward.filter((entry) => !entry.isSamePage(item));
     this._current = item;
     this._changes.emit();
     this._openItem(item, true);
