@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { untilOwnFrame } from './support/pageFrame';
+import { ZelkDocRepository } from '../../src/common/client/docRepositoryRecords';
+import { openHostBridge } from './workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('the title bar\'s history buttons', () => {
   const live = useHostAndBrowser();
@@ -32,6 +34,33 @@ describe.skipIf(!hasBrowser)('the title bar\'s history buttons', () => {
     await forward.click();
     await expect.poll(path).toBe(second);
     await expect.poll(() => forward.isDisabled()).toBe(true);
+    await page.close();
+  });
+
+  it('goes back from the documents once past the repository that the documents tab opened in its own place before', async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '历史仓库' }));
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const path = () => new URL(page.url()).pathname;
+    await page.goto(live.host.url);
+    await untilOwnFrame(page);
+    const banner = page.getByRole('banner');
+    const documents = async () => {
+      await banner.getByRole('button', { name: '文档', exact: true }).click();
+      await page.waitForURL((at) => at.pathname.startsWith('/doc/repo/'));
+    };
+    await documents();
+    await banner.getByRole('button', { name: 'AI 团队', exact: true }).click();
+    await page.waitForURL((at) => at.pathname === '/ai/employee');
+    await documents();
+    const back = banner.getByRole('button', { name: '后退' });
+    await back.click();
+    await page.waitForURL((at) => at.pathname === '/ai/employee');
+    // on to the notes page the window opened on, which has nothing behind it
+    await back.click();
+    await expect.poll(path).toMatch(/^\/note/);
+    await expect.poll(() => back.isDisabled()).toBe(true);
     await page.close();
   });
 });
