@@ -41,6 +41,33 @@ describe('GlobalRouteHistoryService', () => {
     expect(h.current?.key).toBe('/a');
   });
 
+  it('replacing with a page that lies ahead leaves it ahead no more, so forward goes on past it', () => {
+    const { h } = history();
+    for (const k of ['/a', '/b', '/c']) h.push(page(k, { id: k }));
+    h.goBack();
+    h.goBack();
+    // the page gone back to shows another in its place (the bare notes page reopening its last tab)
+    h.replace(page('/b', { id: '/b' }));
+    expect([h.current?.key, h.backStack.map((p) => p.key), h.forwardStack.map((p) => p.key)]).toEqual(['/b', [], ['/c']]);
+    h.goForward();
+    expect(h.current?.key).toBe('/c');
+  });
+
+  it('holds a page that another put in its place once, when the ids it records make it a page visited before', () => {
+    const { h } = history();
+    // "/doc" puts the repository it picks in its own place, and the repository page then records its id
+    const visitRepository = () => {
+      h.push(page('/doc', { refresh: false }));
+      h.replace(page('/doc/repo/r'));
+      h.updateCurrentParams({ docRepoId: 'r' });
+    };
+    h.push(page('/note'));
+    visitRepository();
+    h.push(page('/ai/employee'));
+    visitRepository();
+    expect([h.current?.key, h.backStack.map((p) => p.key)]).toEqual(['/doc/repo/r', ['/note', '/ai/employee']]);
+  });
+
   it('takes a location the router reached by itself as a visit without opening it', () => {
     const { h, opened } = history();
     h.push(page('/a'));

@@ -24,8 +24,8 @@ export class GlobalRouteHistoryService {
   private _forward: PageItem[] = [];
   /** The parameters an entry was opened with, where its page has recorded others since: what the router's state holds. */
   private readonly _openedWith = new WeakMap<PageItem, PageParams | undefined>();
-  /** Entries the router reached by itself, whose pages record their ids only once they show. */
-  private readonly _reachedByRouter = new WeakSet<PageItem>();
+  /** Entries the router reached by itself or put in another's place, whose pages record their ids only once they show. */
+  private readonly _namedByTheirPage = new WeakSet<PageItem>();
   private readonly _changes = new EventStream<void>();
   /** The phone home the start-up put in place while no page had been visited yet. */
   private _startEntry: PageItem | undefined;
@@ -70,7 +70,7 @@ export class GlobalRouteHistoryService {
       this._changes.emit();
     } else if (!this._current || !samePath(this._current, item)) {
       this._enter(item);
-      this._reachedByRouter.add(item);
+      this._namedByTheirPage.add(item);
     }
     this._startEntry = undefined;
   }
@@ -109,10 +109,12 @@ export class GlobalRouteHistoryService {
     this._changes.emit();
   }
 
-  /** The item takes the current page's place: no back entry is kept for the page it replaces. */
+  /** The item takes the current page's place: no back entry is kept for the page it replaces, and it is held once. */
   replace(item: PageItem): void {
     this._back = this._back.filter((entry) => !entry.isSamePage(item));
+    this._forward = this._forward.filter((entry) => !entry.isSamePage(item));
     this._current = item;
+    this._namedByTheirPage.add(item);
     this._changes.emit();
     this._openItem(item, true);
   }
@@ -162,9 +164,9 @@ export class GlobalRouteHistoryService {
     const current = recorded.copyWith({ ...(recorded.params ?? {}), ...params });
     this._current = current;
     this._openedWith.set(current, this._openedWith.has(recorded) ? this._openedWith.get(recorded) : recorded.params);
-    if (this._reachedByRouter.has(recorded)) {
+    if (this._namedByTheirPage.has(recorded)) {
       // now known as the page it is, it stays in the history once, as a visit of it in the app would have it
-      this._reachedByRouter.add(current);
+      this._namedByTheirPage.add(current);
       this._back = this._back.filter((entry) => !entry.isSamePage(current));
       this._forward = this._forward.filter((entry) => !entry.isSamePage(current));
     }
