@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { SecretCipher } from '../../src/host/app/secretCipher';
 import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser, launchBrowser } from './support/browser';
@@ -35,6 +35,16 @@ describe.skipIf(!hasBrowser)('filling in again the sync settings this computer c
     page = await openAppPage(browser, host);
   });
 
+  /** The S3 peer's settings typed into the dialog and passed through its connection test. */
+  const fillPassingSettings = async (dialog: Locator, press: 'tap' | 'click') => {
+    await dialog.getByLabel('Endpoint').fill(s3.endpoint);
+    await dialog.getByLabel('Access Key ID').fill('S3RVER');
+    await dialog.getByLabel('Secret Access Key').fill('S3RVER');
+    await dialog.getByLabel(/Bucket/).fill('zelk-bak');
+    await dialog.getByRole('button', { name: '测试连接' })[press]();
+    await dialog.getByText('连接测试成功！服务器配置正确。').waitFor(settle);
+  };
+
   afterAll(async () => {
     await browser?.close();
     await host?.close();
@@ -55,6 +65,24 @@ describe.skipIf(!hasBrowser)('filling in again the sync settings this computer c
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(390);
     await expect(dialog.getByLabel('Endpoint').isVisible()).resolves.toBe(true);
+    // the phone's Back closes the dialog and stays on the server page, as it does over a sheet
+    await phone.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await phone.getByRole('button', { name: '重新填写' }).tap();
+    await dialog.getByRole('alert').filter({ hasText: sealedText }).waitFor();
+    // over the key import prompt, Back closes only the prompt
+    await fillPassingSettings(dialog, 'tap');
+    await dialog.getByRole('button', { name: '下一步' }).tap();
+    await dialog.getByRole('radio', { name: /非公开/ }).tap();
+    await dialog.getByRole('button', { name: '导入密钥' }).tap();
+    const prompt = phone.getByRole('dialog', { name: '导入密钥' });
+    await prompt.waitFor();
+    await phone.goBack();
+    await prompt.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: '上一步' }).waitFor();
+    await phone.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await phone.getByRole('button', { name: '重新填写' }).tap();
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await phone.close();
@@ -70,12 +98,7 @@ describe.skipIf(!hasBrowser)('filling in again the sync settings this computer c
     expect(await dialog.getByRole('radio', { name: /WebDAV同步/ }).isDisabled()).toBe(true);
     await expect(dialog.getByLabel('Endpoint').inputValue()).resolves.toBe('');
 
-    await dialog.getByLabel('Endpoint').fill(s3.endpoint);
-    await dialog.getByLabel('Access Key ID').fill('S3RVER');
-    await dialog.getByLabel('Secret Access Key').fill('S3RVER');
-    await dialog.getByLabel(/Bucket/).fill('zelk-bak');
-    await dialog.getByRole('button', { name: '测试连接' }).click();
-    await dialog.getByText('连接测试成功！服务器配置正确。').waitFor(settle);
+    await fillPassingSettings(dialog, 'click');
     await dialog.getByRole('button', { name: '下一步' }).click();
     await dialog.getByText('公开模式无需配置密钥，可直接保存').waitFor();
     await dialog.getByRole('button', { name: '保存配置' }).click();

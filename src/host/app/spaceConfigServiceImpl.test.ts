@@ -181,6 +181,9 @@ describe('space credentials', () => {
     // The key settings' "secretKey" is the identifier of where the data lies, shown as it is; the key itself is masked.
     const keys = maskSpaceSettings(stored.copyWith({ keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: 'f'.repeat(64) }) }));
     expect(JSON.parse(keys.keyConfig!)).toEqual({ isPublic: false, secretKey: 'key_1', secret: secretMask });
+    // The S3 access key id names the account, as a user name does: shown and copied as stored; its secret key is masked.
+    const s3 = maskSpaceSettings(stored.copyWith({ serverConfig: JSON.stringify({ endpoint: 'https://s3.example', accessKey: 'AKIA123', secretKey: 'sk-9', bucket: 'b' }) }));
+    expect(JSON.parse(s3.serverConfig!)).toEqual({ endpoint: 'https://s3.example', accessKey: 'AKIA123', secretKey: secretMask, bucket: 'b' });
   });
 });
 

@@ -18,8 +18,12 @@ function secrets(): SecretCipher {
 const settingFields = ['serverConfig', 'keyConfig'] as const;
 export type SettingField = (typeof settingFields)[number];
 
-/** In the key settings "secretKey" names where the space's data lies (an identifier); in the server settings it is the S3 secret. */
-const isCredential = (field: SettingField, key: string): boolean => secretName.test(key) && !(field === 'keyConfig' && key === 'secretKey');
+/**
+ * Names that look like credentials but only identify, as a user name does: the S3 access key id, and the key
+ * settings' "secretKey", which names where the space's data lies (in the server settings it is the S3 secret).
+ */
+const identifierKeys: Record<SettingField, ReadonlySet<string>> = { serverConfig: new Set(['accessKey']), keyConfig: new Set(['secretKey']) };
+const isCredential = (field: SettingField, key: string): boolean => secretName.test(key) && !identifierKeys[field].has(key);
 
 function mapJsonObject(text: string | undefined, change: (key: string, value: unknown) => unknown): string | undefined {
   if (!text) return text;

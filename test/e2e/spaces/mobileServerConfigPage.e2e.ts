@@ -44,8 +44,7 @@ describe.skipIf(!hasBrowser)('the phone server page of a space', () => {
     expect(await rows()).toEqual([
       ['服务器类型', 'S3同步', 3],
       ['Endpoint', long('https://s3.example.test/'), 2],
-      // the host shows the browser only a mask of the access key
-      ['Access Key', expect.any(String), 2],
+      ['Access Key', 'AK', 2],
       ['Secret Key', '********', 2],
       ['Bucket', long('b'), 2],
       ['Region', 'r', 2],

@@ -9,6 +9,7 @@ import { openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts'
 
 const key = 'k3y-'.repeat(16);
 const second = '0d4c6f1e-8a2b-4c3d-9e5f-6a7b8c9d0e1f';
+const objectStore = '7a1e2b3c-4d5e-4f60-8a9b-0c1d2e3f4a5b';
 const shots = process.env.ZELKVANE_SHOTS;
 
 describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
@@ -31,6 +32,8 @@ describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
     await host.configure('webdav', JSON.stringify({ url: 'https://dav.example.com/dav', username: 'me', password: 'pw' }),
       JSON.stringify({ isPublic: false, secretKey: 'space-key-id', secret: key }));
     await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: second, name: '资料库' } }], false);
+    await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: objectStore, name: '对象存储', serverType: 's3',
+      serverConfig: JSON.stringify({ endpoint: 'https://s3.example.com', accessKey: 'AKIA-ZK-7', secretKey: 'sk-very-secret', bucket: 'zk', region: '' }) } }], false);
     browser = await launchBrowser();
     page = await openAppPage(browser, host, true);
   });
@@ -112,6 +115,28 @@ describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
     await password.click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
     await page.getByText(`已复制: ${shown}`).waitFor();
+    await closeTop();
+    await closeTop();
+  });
+
+  it('shows an S3 space\'s access key id as stored and copies it, copies the secret key itself behind bullets, and shows no region as -', async () => {
+    await openDetail('对象存储');
+    await detail().getByRole('button', { name: '同步服务器' }).click();
+    const card = page.getByRole('dialog', { name: '服务器配置' }).getByLabel('S3 同步');
+    const row = (label: string) => card.locator('.zk-server-row').filter({ hasText: `${label}:` });
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await row('Access Key ID').getByRole('button', { name: 'AKIA-ZK-7' }).click();
+    await expect.poll(clipboard).toBe('AKIA-ZK-7');
+    await page.getByText('已复制: AKIA-ZK-7').waitFor();
+    // the toast names the row as shown: bullets (an earlier one may still be up)
+    const bulletToasts = page.getByText(/^已复制: •+$/);
+    const before = await bulletToasts.count();
+    await row('Secret Access Key').getByRole('button').click();
+    await expect.poll(clipboard).toBe('sk-very-secret');
+    await expect.poll(() => bulletToasts.count()).toBe(before + 1);
+    expect(await page.content()).not.toContain('sk-very-secret');
+    expect(await row('Region').textContent()).toBe('Region:-');
+    await shot('server-dialog-read-only-s3');
     await closeTop();
     await closeTop();
   });

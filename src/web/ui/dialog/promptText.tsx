@@ -4,6 +4,7 @@ import { StyledButton } from '../button/StyledButton';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { isActingEnter } from '../keys/enterKey';
+import { useBackToClose } from '../mobile/useBackToClose';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
 
@@ -19,6 +20,8 @@ interface PromptProps {
   confirmText?: string;
   /** Runs with the answered text before the dialog closes: it stays open while this runs, and when it fails. */
   submit?: (text: string) => Promise<void>;
+  /** Closed with null by the phone's Back, for a prompt over a dialog that Back closes. */
+  closedByBack?: boolean;
 }
 
 function PromptDialog(props: PromptProps) {
@@ -27,6 +30,7 @@ function PromptDialog(props: PromptProps) {
   const [text, setText] = useState(props.initial);
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  useBackToClose(props.closedByBack === true, () => pop(null));
   const finish = (answered: string) => {
     if (!props.submit) { pop(answered); return; }
     setBusy(true);

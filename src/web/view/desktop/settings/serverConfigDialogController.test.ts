@@ -131,6 +131,19 @@ describe('the server dialog when the first upload cannot start', () => {
     expect((await failedUpload(true)).events.at(-1)).toBe('closed');
   });
 
+  it('asks nothing of a dialog closed while its settings were written, and still tells the failure', async () => {
+    const events: string[] = [];
+    const prompts: FirstUploadPrompts = { ...noPrompts, askCloseAfterUploadFailure: (reason) => { events.push(`asked: ${reason}`); return Promise.resolve(true); } };
+    const shown: AiTeamNotice = { success: (t) => events.push(`success: ${t}`), error: (t) => events.push(`error: ${t}`) };
+    const { c, host } = await testedWebdav('打包失败', prompts, shown);
+    c.goToNextStep();
+    events.length = 0;
+    const saving = c.saveConfig();
+    c.onDispose();
+    await saving;
+    expect([host.saved.length, events]).toEqual([1, ['error: 操作失败: 打包失败']]);
+  });
+
   it('offers no second save of the stored settings', async () => {
     const { c, host, events } = await failedUpload(false);
     events.length = 0;

@@ -40,6 +40,8 @@ export class ServerConfigDialogController extends ServerFormController {
   settingsUnreadable = false;
   currentStep: 0 | 1 = 0;
   saving = false;
+  /** The dialog is gone: nothing is asked over it any more. */
+  private closed = false;
   private readonly spaces: Remote<SpaceConfigService>;
 
   constructor(
@@ -70,6 +72,11 @@ export class ServerConfigDialogController extends ServerFormController {
 
   protected get testSpaceUuid(): string {
     return this.spaceUuid ?? '';
+  }
+
+  override onDispose(): void {
+    this.closed = true;
+    super.onDispose();
   }
 
   /** Said only from a dialog on screen, not from a render React threw away. */
@@ -192,7 +199,8 @@ export class ServerConfigDialogController extends ServerFormController {
       this.updateView();
       const reason = failureText(error);
       this.notice.error(`操作失败: ${reason}`);
-      if (await this.prompts.askCloseAfterUploadFailure(reason)) this.close();
+      // closed while the settings were written: there is no dialog left to keep open or close
+      if (!this.closed && await this.prompts.askCloseAfterUploadFailure(reason)) this.close();
     }
   }
 }

@@ -59,6 +59,14 @@ describe('own-server storage', () => {
       expect(await make().initPrivateClient('http://192.0.2.1:1/', email, password)).toBe(false);
       expect(server.requests).toEqual([]);
     });
+
+    it('says once that a server it cannot reach is unreachable, with the reason', async () => {
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const { port } = closed.address() as AddressInfo;
+      await new Promise((resolve) => closed.close(resolve));
+      await expect(make().initPrivateClient(`http://127.0.0.1:${port}/`, email, password)).rejects.toThrow(/^无法连接服务器: (?!无法连接服务器)\S/);
+    });
   });
 
   describe('a session the server no longer accepts', () => {

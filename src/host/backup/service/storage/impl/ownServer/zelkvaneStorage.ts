@@ -99,6 +99,8 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     const session = new SessionManager(keys);
     const signIn = async (): Promise<string> => {
       const answer = await client.emailAuth.signIn(email, password).catch((error: unknown) => {
+        // the client's own connection failure already says so
+        if (error instanceof ZelkClientError && error.kind === 'connection') throw error;
         throw new Error(`无法连接服务器: ${error instanceof Error ? error.message : String(error)}`);
       });
       const key = answer.code === 200 ? answer.data?.key : undefined;
