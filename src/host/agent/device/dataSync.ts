@@ -399,7 +399,7 @@ export function registerDataSyncMethods(
     return { count: list.length };
   });
   server.register('hostSyncMessages', async (params, caller) => {
-    const incoming = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(withReadableMessageTimes(m)), 'id'));
+    const incoming = (decodeRequest('hostSyncMessages', params).messages as JsonMap[]).map((m) => withKeys(ChatMessage.fromJson(withReadableMessageTimes(m)), 'id', 'employeeId'));
     await openSpaceAgentDatabase(deviceId);
     const store = MessageStoreService.getInstance(deviceId);
     const own = await ownOfEachEmployee(incoming, rowOfId((id) => store.getMessage(id)), (m) => log(`丢弃设备 ${caller} 发来的 Message：id=${m.id} 不属于员工 ${m.employeeId}`));

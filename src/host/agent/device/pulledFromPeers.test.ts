@@ -296,6 +296,8 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
     { method: 'hostSyncSkills', key: 'skills', what: 'a skill of no employee', empty: 'employeeId', record: skill('skill-of-nobody', '', 'x', 1), stored: () => new SkillStore(db()).findIncludingDeleted('skill-of-nobody') },
     { method: 'hostSyncMessages', key: 'messages', what: 'a message of no id', empty: 'id', record: { id: '', employeeId: 'olga', role: 'user', content: 'x', createdAt: 2000, deviceId: spacePeer },
       stored: () => MessageStoreService.getInstance(spaceHere).getMessage('') },
+    { method: 'hostSyncMessages', key: 'messages', what: 'a message of no employee', empty: 'employeeId', record: { id: 'message-of-nobody', employeeId: '', role: 'user', content: 'x', createdAt: 2000, deviceId: spacePeer },
+      stored: () => MessageStoreService.getInstance(spaceHere).getMessage('message-of-nobody') },
     ...(['modules', 'skills', 'issues'] as const).map((part) => ({
       method: 'hostSyncProjects', key: 'projects', what: `a project's ${part} of no id`, empty: 'uuid',
       record: { project: { uuid: `with-empty-${part}`, title: 'p', createTime: 1, updateTime: 1 }, [part]: [{ uuid: '', projectUuid: `with-empty-${part}`, title: 't', createTime: 1, updateTime: 1 }] },
