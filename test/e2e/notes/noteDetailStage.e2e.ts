@@ -188,6 +188,19 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
+  it('"/note" reopening the tab shown last names its note in the breadcrumb and in its rename dialog', async () => {
+    const uuid = await rich('重开的笔记');
+    await (await openPage(uuid)).close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at('/note'));
+    await page.getByTestId('rich-note-editor').getByText('重开的笔记正文').waitFor({ timeout: 30_000 });
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await expect.poll(() => crumbs.innerText()).toBe('笔记\n重开的笔记');
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    expect(await page.getByRole('dialog').getByLabel('笔记标题', { exact: true }).inputValue()).toBe('重开的笔记');
+    await page.close();
+  });
+
   it('closing a tab behind the shown note shows the closed tab\'s neighbour', async () => {
     const ids = [await rich('甲'), await rich('乙'), await rich('丙')];
     const page = await openPage(ids[0]);

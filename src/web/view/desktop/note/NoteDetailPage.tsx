@@ -213,13 +213,31 @@ function DeletedNoteStage() {
 const shownNoteTitle = (tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null =>
   editors?.editorOf(noteId)?.controller.title ?? tabs?.tabs.find((t) => t.noteId === noteId)?.title ?? null;
 
+/**
+ * Follows the shown editor as well as the tabs: an editor kept before its note was read loads its title later, and
+ * its tab, already titled so, tells nothing then.
+ */
 function useShownNoteTitle(tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null {
   const [title, setTitle] = useState(() => shownNoteTitle(tabs, editors, noteId));
   useEffect(() => {
+    let stopEditor: (() => void) | undefined;
+    let followed: KeptNoteEditor | null = null;
     const check = () => setTitle(shownNoteTitle(tabs, editors, noteId));
-    check();
-    const stops = [tabs?.addListener(check), editors?.addListener(check)];
-    return () => { for (const stop of stops) stop?.(); };
+    const follow = () => {
+      const editor = editors?.editorOf(noteId) ?? null;
+      if (editor !== followed) {
+        stopEditor?.();
+        followed = editor;
+        stopEditor = editor?.controller.addListener(check);
+      }
+      check();
+    };
+    follow();
+    const stops = [tabs?.addListener(check), editors?.addListener(follow)];
+    return () => {
+      stopEditor?.();
+      for (const stop of stops) stop?.();
+    };
   }, [tabs, editors, noteId]);
   return title;
 }
