@@ -221,11 +221,16 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     const [kept, gone] = [await rich('留下的笔记'), await rich('被删的笔记')];
     const page = await openPage(kept);
     await card(page, gone).click();
-    await page.getByTestId('rich-note-editor').getByText('被删的笔记正文').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rich-note-editor').getByText('被删的笔记正文').click();
     // deleted in another window: the open tab is marked and stays
     await space.notes.remove(gone);
     await page.getByText('该笔记已被删除').waitFor({ timeout: 20_000 });
     expect(await tab(page, gone).count()).toBe(1);
+    // the editor behind the notice lets the keys go, which type into nothing
+    const inKeptEditor = () => page.evaluate(() => document.activeElement?.closest('.zk-note-kept') != null);
+    await expect.poll(inKeptEditor).toBe(false);
+    await page.keyboard.type('看不见');
+    expect(await page.locator(`.zk-note-kept[data-note-id="${gone}"]`).textContent()).not.toContain('看不见');
     // away to the documents and back through "笔记", which reopens the tab shown last
     const modules = page.getByRole('navigation', { name: '模块' });
     await modules.getByRole('button', { name: '文档', exact: true }).click();

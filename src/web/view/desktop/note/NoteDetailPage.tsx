@@ -460,7 +460,7 @@ function NotePageOfSpace({ space }: { space: string }) {
           secondaryChild={<section className="zk-note-main" aria-label="笔记内容">
           {page && <NoteTabStrip controller={page.tabs} spaceId={space} onSwitch={openNote} onClose={closeTabs} />}
           <div className="zk-note-editor">
-            {editors && <KeptNoteStage editors={editors} onExport={exports.richExport} noteDialogs={noteDialogs} />}
+            {editors && <KeptNoteStage editors={editors} shownNoteDeleted={deletedTab} onExport={exports.richExport} noteDialogs={noteDialogs} />}
             {placeholder}
           </div>
         </section>} />
