@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectBackClosesLayer } from '../support/backClosesLayer';
 import { hasBrowser } from '../support/browser';
 import { useNotesAndDatabase } from '../support/drawboardNotes';
 import { failNamedCalls } from '../support/failingCalls';
@@ -198,6 +199,20 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await expect.poll(() => crumbs.innerText()).toBe('笔记\n重开的笔记');
     await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
     expect(await page.getByRole('dialog').getByLabel('笔记标题', { exact: true }).inputValue()).toBe('重开的笔记');
+    await page.close();
+  });
+
+  it('Back over the breadcrumb\'s rename dialog closes it and stays on the note it renames; the next Back leaves', async () => {
+    const [before, renamed] = [await rich('改名前一篇'), await rich('改名这篇')];
+    const page = await openPage(before);
+    const pageBelow = page.url();
+    await card(page, renamed).click();
+    await page.getByTestId('rich-note-editor').getByText('改名这篇正文').waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: '位置' }).getByRole('button', { name: '编辑笔记标题' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await expectBackClosesLayer(page, dialog, pageBelow);
+    expect((await space.notes.read(renamed)).title).toBe('改名这篇');
     await page.close();
   });
 
