@@ -55,8 +55,9 @@ import './notePage.css';
 type OpenAnswers = WeakMap<ZelkNote, OpenAnswer>;
 
 /**
- * The page was opened for a note whose tab the opening scan found gone: it shows the active note instead and says
- * so, or goes to the bare notes page when that one is gone too.
+ * The page was opened for a note whose tab the opening scan found gone: it shows the active note instead, in the gone
+ * note's place so that Back does not lead to it, and says so; or it goes to the bare notes page when that one is
+ * gone too.
  */
 function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsController, routeNoteId: string, mounted: () => boolean) {
   return (scan: Parameters<typeof afterTabScan>[0]) => {
@@ -66,7 +67,7 @@ function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsCon
       NavigationHelper.navigateToNote();
       return;
     }
-    if (outcome.noteId !== routeNoteId) NavigationHelper.navigateToNoteDetail(outcome.noteId);
+    if (outcome.noteId !== routeNoteId) NavigationHelper.replaceWithNoteDetail(outcome.noteId);
     void DesktopConfirmDialog.show(dialogs, { title: '提示', message: '当前笔记已被删除', confirmText: '确定' });
   };
 }
