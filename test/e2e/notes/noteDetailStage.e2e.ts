@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectBackClosesLayer } from '../support/backClosesLayer';
 import { hasBrowser } from '../support/browser';
 import { useNotesAndDatabase } from '../support/drawboardNotes';
 import { failNamedCalls } from '../support/failingCalls';
@@ -188,6 +189,33 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
+  it('"/note" reopening the tab shown last names its note in the breadcrumb and in its rename dialog', async () => {
+    const uuid = await rich('重开的笔记');
+    await (await openPage(uuid)).close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at('/note'));
+    await page.getByTestId('rich-note-editor').getByText('重开的笔记正文').waitFor({ timeout: 30_000 });
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await expect.poll(() => crumbs.innerText()).toBe('笔记\n重开的笔记');
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    expect(await page.getByRole('dialog').getByLabel('笔记标题', { exact: true }).inputValue()).toBe('重开的笔记');
+    await page.close();
+  });
+
+  it('Back over the breadcrumb\'s rename dialog closes it and stays on the note it renames; the next Back leaves', async () => {
+    const [before, renamed] = [await rich('改名前一篇'), await rich('改名这篇')];
+    const page = await openPage(before);
+    const pageBelow = page.url();
+    await card(page, renamed).click();
+    await page.getByTestId('rich-note-editor').getByText('改名这篇正文').waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: '位置' }).getByRole('button', { name: '编辑笔记标题' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await expectBackClosesLayer(page, dialog, pageBelow);
+    expect((await space.notes.read(renamed)).title).toBe('改名这篇');
+    await page.close();
+  });
+
   it('closing a tab behind the shown note shows the closed tab\'s neighbour', async () => {
     const ids = [await rich('甲'), await rich('乙'), await rich('丙')];
     const page = await openPage(ids[0]);
@@ -208,11 +236,16 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     const [kept, gone] = [await rich('留下的笔记'), await rich('被删的笔记')];
     const page = await openPage(kept);
     await card(page, gone).click();
-    await page.getByTestId('rich-note-editor').getByText('被删的笔记正文').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rich-note-editor').getByText('被删的笔记正文').click();
     // deleted in another window: the open tab is marked and stays
     await space.notes.remove(gone);
     await page.getByText('该笔记已被删除').waitFor({ timeout: 20_000 });
     expect(await tab(page, gone).count()).toBe(1);
+    // the editor behind the notice lets the keys go, which type into nothing
+    const inKeptEditor = () => page.evaluate(() => document.activeElement?.closest('.zk-note-kept') != null);
+    await expect.poll(inKeptEditor).toBe(false);
+    await page.keyboard.type('看不见');
+    expect(await page.locator(`.zk-note-kept[data-note-id="${gone}"]`).textContent()).not.toContain('看不见');
     // away to the documents and back through "笔记", which reopens the tab shown last
     const modules = page.getByRole('navigation', { name: '模块' });
     await modules.getByRole('button', { name: '文档', exact: true }).click();

@@ -117,6 +117,9 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
     await expect.poll(() => editor(reopened).textContent(), { timeout: 20_000 }).toContain('留下的正文');
     // the deleted note's tab goes with it
     await expect.poll(() => tab(reopened, '被删的笔记').count()).toBe(0);
+    // the active note took the deleted one's place: Back leaves for the page before, not for "笔记不存在或已删除"
+    await reopened.goBack();
+    await expect.poll(() => reopened.url()).toBe('about:blank');
     await reopened.close();
   });
 

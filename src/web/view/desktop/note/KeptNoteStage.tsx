@@ -9,14 +9,18 @@ import type { KeptNoteEditor, KeptNoteEditors } from './keptNoteEditors';
 
 interface KeptNoteStageProps {
   editors: KeptNoteEditors;
+  /** The shown note was deleted: its editor, covered by the stage's notice, takes no keys either. */
+  shownNoteDeleted: boolean;
   onExport: ZelkRichContentViewProps['onExport'];
   noteDialogs: NoteMenuDialogs;
 }
 
 /** Follows the editors' shown note rather than the route, so a tab's click shows its editor before the route changes. */
-export function KeptNoteStage({ editors, onExport, noteDialogs }: KeptNoteStageProps): ReactNode {
+export function KeptNoteStage({ editors, shownNoteDeleted, onExport, noteDialogs }: KeptNoteStageProps): ReactNode {
   useListenable(editors);
-  return editors.viewed.map((e) => <KeptNoteView key={e.key} editor={e} shown={e.noteId === editors.shownNoteId} onExport={onExport} noteDialogs={noteDialogs} />);
+  return editors.viewed.map((e) => (
+    <KeptNoteView key={e.key} editor={e} shown={e.noteId === editors.shownNoteId && !shownNoteDeleted} onExport={onExport} noteDialogs={noteDialogs} />
+  ));
 }
 
 const KeptNoteView = memo(function KeptNoteView(props: { editor: KeptNoteEditor; shown: boolean } & Pick<KeptNoteStageProps, 'onExport' | 'noteDialogs'>) {

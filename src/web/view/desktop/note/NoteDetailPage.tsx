@@ -55,8 +55,9 @@ import './notePage.css';
 type OpenAnswers = WeakMap<ZelkNote, OpenAnswer>;
 
 /**
- * The page was opened for a note whose tab the opening scan found gone: it shows the active note instead and says
- * so, or goes to the bare notes page when that one is gone too.
+ * The page was opened for a note whose tab the opening scan found gone: it shows the active note instead, in the gone
+ * note's place so that Back does not lead to it, and says so; or it goes to the bare notes page when that one is
+ * gone too.
  */
 function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsController, routeNoteId: string, mounted: () => boolean) {
   return (scan: Parameters<typeof afterTabScan>[0]) => {
@@ -66,7 +67,7 @@ function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsCon
       NavigationHelper.navigateToNote();
       return;
     }
-    if (outcome.noteId !== routeNoteId) NavigationHelper.navigateToNoteDetail(outcome.noteId);
+    if (outcome.noteId !== routeNoteId) NavigationHelper.replaceWithNoteDetail(outcome.noteId);
     void DesktopConfirmDialog.show(dialogs, { title: '提示', message: '当前笔记已被删除', confirmText: '确定' });
   };
 }
@@ -213,13 +214,31 @@ function DeletedNoteStage() {
 const shownNoteTitle = (tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null =>
   editors?.editorOf(noteId)?.controller.title ?? tabs?.tabs.find((t) => t.noteId === noteId)?.title ?? null;
 
+/**
+ * Follows the shown editor as well as the tabs: an editor kept before its note was read loads its title later, and
+ * its tab, already titled so, tells nothing then.
+ */
 function useShownNoteTitle(tabs: NoteTabsController | null, editors: KeptNoteEditors | null, noteId: string): string | null {
   const [title, setTitle] = useState(() => shownNoteTitle(tabs, editors, noteId));
   useEffect(() => {
+    let stopEditor: (() => void) | undefined;
+    let followed: KeptNoteEditor | null = null;
     const check = () => setTitle(shownNoteTitle(tabs, editors, noteId));
-    check();
-    const stops = [tabs?.addListener(check), editors?.addListener(check)];
-    return () => { for (const stop of stops) stop?.(); };
+    const follow = () => {
+      const editor = editors?.editorOf(noteId) ?? null;
+      if (editor !== followed) {
+        stopEditor?.();
+        followed = editor;
+        stopEditor = editor?.controller.addListener(check);
+      }
+      check();
+    };
+    follow();
+    const stops = [tabs?.addListener(check), editors?.addListener(follow)];
+    return () => {
+      stopEditor?.();
+      for (const stop of stops) stop?.();
+    };
   }, [tabs, editors, noteId]);
   return title;
 }
@@ -442,7 +461,7 @@ function NotePageOfSpace({ space }: { space: string }) {
           secondaryChild={<section className="zk-note-main" aria-label="笔记内容">
           {page && <NoteTabStrip controller={page.tabs} spaceId={space} onSwitch={openNote} onClose={closeTabs} />}
           <div className="zk-note-editor">
-            {editors && <KeptNoteStage editors={editors} onExport={exports.richExport} noteDialogs={noteDialogs} />}
+            {editors && <KeptNoteStage editors={editors} shownNoteDeleted={deletedTab} onExport={exports.richExport} noteDialogs={noteDialogs} />}
             {placeholder}
           </div>
         </section>} />

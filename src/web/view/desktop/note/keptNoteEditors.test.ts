@@ -186,4 +186,41 @@ describe('kept note editors', () => {
     await Promise.resolve();
     expect([editorOf('c'), built.at(-1)!.closes]).toEqual([undefined, 1]);
   });
+
+  it('follows a note written again while the fresh editor of the write before it loaded, and shows the later one', async () => {
+    // each editor reads the note as stored when it is built, as the page's do; its load waits for `loaded`
+    const stored = new Map<string, ZelkNote>();
+    const loads: (() => void)[] = [];
+    const editors = new KeptNoteEditors({
+      open: (n) => {
+        const made = new FakeEditor({ content: stored.get(n.uuid) ?? n } as unknown as NoteContentProvider);
+        made.refresh = () => new Promise((resolve) => loads.push(resolve));
+        return Promise.resolve(made as unknown as NoteContentController);
+      },
+      afterPaint: (task) => task(),
+    });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const loaded = async () => {
+      for (const load of loads.splice(0)) load();
+      await flush();
+    };
+    const id = '9a4e2b7c-1d3f-4e8a-b6c5-7f0d2e9a1b34';
+    const shownContent = () => editors.editorOf(id)?.controller.provider.content?.noteContent;
+    editors.show(id);
+    editors.keep(note(id, 'first'), 'rich');
+    await flush();
+    await loaded();
+    for (const text of ['written once', 'written again']) {
+      stored.set(id, note(id, text));
+      editors.changedElsewhere(id, stored.get(id)!.toJson());
+      await flush();
+    }
+    await loaded();
+    await loaded();
+    expect(shownContent()).toBe('written again');
+    // the same write told twice (its row and its edit event) builds no editor more
+    editors.changedElsewhere(id, stored.get(id)!.toJson());
+    await flush();
+    expect(loads).toHaveLength(0);
+  });
 });

@@ -70,6 +70,8 @@ export class KeptNoteEditors extends MvcController {
   private used: string[] = [];
   /** Builds in flight, by note id; a release or a newer build drops the older one's result. */
   private readonly opening = new Map<string, symbol>();
+  /** The latest write of a shown note told while its fresh editor loaded: followed once that one is in. */
+  private readonly writtenWhileRebuilding = new Map<string, ZelkNote>();
   private shownId: string | null = null;
   private builds = 0;
   private readonly viewLimit: number;
@@ -154,29 +156,39 @@ export class KeptNoteEditors extends MvcController {
     const id = shown.noteId;
     const token = Symbol(id);
     this.opening.set(id, token);
-    const drop = (controller: NoteContentController) => {
-      if (this.opening.get(id) === token) this.opening.delete(id);
-      void controller.close();
-    };
     const edits = shown.controller.changeRevision;
     void this.options.open(note, shown.kind).then(async (controller) => {
       await controller.refresh();
       if (this.opening.get(id) !== token || this.kept.get(id) !== shown || holdsOwnEdits(shown.controller, edits)) {
-        if (shown.controller.converting) shown.writtenWhileConverting = note;
-        return drop(controller);
+        const later = this.opening.get(id) === token ? this.endRebuild(id) : undefined;
+        if (shown.controller.converting) shown.writtenWhileConverting = later ?? note;
+        void controller.close();
+        return;
       }
-      this.opening.delete(id);
+      const later = this.endRebuild(id);
       const old = this.kept.get(id)!;
       old.stopListening();
       // set on a present key keeps its place, so the other kept views stay where they are
-      this.kept.set(id, this.entry(id, shown.kind, controller));
+      const fresh = this.entry(id, shown.kind, controller);
+      this.kept.set(id, fresh);
       this.updateView();
       this.options.onChanged?.(id, controller);
       void old.controller.close();
+      // read before a later write: the fresh editor follows that one too, unless it read it already
+      const held = controller.provider.content;
+      if (later && !(held && sameShown(later, held))) this.follow(fresh, later);
     }).catch((error: unknown) => {
-      if (this.opening.get(id) === token) this.opening.delete(id);
+      if (this.opening.get(id) === token) this.endRebuild(id);
       this.log(`笔记内容加载失败: ${errorText(error)}`);
     });
+  }
+
+  /** The rebuild of the note is over: answers the write told meanwhile, if any. */
+  private endRebuild(noteId: string): ZelkNote | undefined {
+    const later = this.writtenWhileRebuilding.get(noteId);
+    this.opening.delete(noteId);
+    this.writtenWhileRebuilding.delete(noteId);
+    return later;
   }
 
   private touch(noteId: string): void {
@@ -185,7 +197,7 @@ export class KeptNoteEditors extends MvcController {
 
   /** Drops the note's editor (saving what it holds) and any build of it in flight; answers when the save is done. */
   release(noteId: string): Promise<void> {
-    this.opening.delete(noteId);
+    this.endRebuild(noteId);
     this.used = this.used.filter((id) => id !== noteId);
     const kept = this.kept.get(noteId);
     if (!kept) return Promise.resolve();
@@ -218,10 +230,18 @@ export class KeptNoteEditors extends MvcController {
     if (note) this.follow(kept, note);
   }
 
-  /** The shown note follows only when it holds no edits of its own, which are never dropped. */
+  /**
+   * The shown note follows only when it holds no edits of its own, which are never dropped. A write told while a
+   * fresh editor loads waits for it: that one may have read the note before this write.
+   */
   private follow(kept: KeptEntry, note: ZelkNote): void {
-    if (kept.controller.converting) kept.writtenWhileConverting = note;
-    else if (!kept.replaced && !holdsOwnEdits(kept.controller, kept.controller.changeRevision) && !this.opening.has(kept.noteId)) this.rebuildShown(kept, note);
+    if (kept.controller.converting) {
+      kept.writtenWhileConverting = note;
+      return;
+    }
+    if (kept.replaced || holdsOwnEdits(kept.controller, kept.controller.changeRevision)) return;
+    if (this.opening.has(kept.noteId)) this.writtenWhileRebuilding.set(kept.noteId, note);
+    else this.rebuildShown(kept, note);
   }
 
   private async followStored(kept: KeptEntry): Promise<void> {

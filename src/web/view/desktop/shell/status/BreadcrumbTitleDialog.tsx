@@ -1,13 +1,15 @@
-// The rename dialog of an editable status-bar crumb: answers the trimmed text, or null when cancelled.
+// The rename dialog of an editable status-bar crumb: answers the trimmed text, or null when cancelled. Back closes
+// it as a cancel: the page it would leave for is not the one whose crumb it renames.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DesktopDialogFrame } from '../../../../ui/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
 import { DialogStyles } from '../../../../ui/dialog/dialogStyles';
 import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
 import { breadcrumbItemTexts, type StatusBarBreadcrumbItem } from './statusBarBreadcrumbItem';
 
 function BreadcrumbTitleForm({ item }: { item: StatusBarBreadcrumbItem }) {
-  const pop = usePopDialog();
+  const pop = usePopDialogOnBack();
   const [text, setText] = useState(item.title ?? '');
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => { field.current?.select(); }, []);
