@@ -126,6 +126,23 @@ describe('resumable upload to the own server', () => {
     expect(sha(stored('c/s')!)).toBe(sha(bytes));
   });
 
+  it('clears a state file naming other paths as its own, and leaves the state of those paths for their resume', async () => {
+    const { path } = await localFile('own', 1_500_000);
+    const other = await localFile('other', 2_500_000);
+    server.uploadFaults.push(null, 'cut', 'cut', 'cut');
+    await expect(new ResumableFileUploader(config, cache).uploadFile(other.path, 'd/other')).rejects.toThrow('分块上传失败: Chunk 1');
+    const otherState = join(dir, '.upload_cache', `${uploadStateKey(other.path, 'd/other')}.upload_state.json`);
+    const ownState = join(dir, '.upload_cache', `${uploadStateKey(path, 'd/own')}.upload_state.json`);
+    await writeFile(ownState, await readFile(otherState));
+    server.uploadFaults.push(500, 500, 500);
+    await expect(new ResumableFileUploader(config, cache).uploadFile(path, 'd/own')).rejects.toThrow('分块上传失败: Chunk 0');
+    expect(await cache.loadState(path, 'd/own')).toMatchObject({ localPath: path, remotePath: 'd/own', completedChunks: [] });
+    server.reset();
+    await new ResumableFileUploader(config, cache).uploadFile(other.path, 'd/other');
+    expect(uploads().map((q) => Number(q.startPos))).toEqual([MiB, 2 * MiB]);
+    expect(sha(stored('d/other')!)).toBe(sha(other.bytes));
+  });
+
   describe('retry rule of one request', () => {
     const uri = () => new URL(server.url + loopbackUploadPath);
     it.each([

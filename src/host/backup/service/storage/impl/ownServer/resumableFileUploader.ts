@@ -19,7 +19,8 @@ export class ResumableFileUploader {
     const size = info.size;
     let state = await this.cache.loadState(localPath, remotePath);
     if (state && !resumable(state, localPath, remotePath, info)) {
-      await this.cache.clearState(state);
+      // By the pair: a file naming other paths as its own would have the state of those paths cleared.
+      await this.cache.clearState({ localPath, remotePath });
       state = null;
     }
     const resumed = state !== null;

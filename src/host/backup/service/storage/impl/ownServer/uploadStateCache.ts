@@ -27,9 +27,10 @@ export class UploadStateCache {
     }
   }
 
-  async clearState(state: UploadState): Promise<void> {
+  /** Deletes the state file of the pair of paths. */
+  async clearState(pair: Pick<UploadState, 'localPath' | 'remotePath'>): Promise<void> {
     try {
-      await rm(this.fileOf(state.key), { force: true });
+      await rm(this.fileOf(uploadStateKey(pair.localPath, pair.remotePath)), { force: true });
     } catch {
       // Stale state is found by its size, paths or file identity and cleared then.
     }

@@ -220,6 +220,18 @@ describe('own-server storage', () => {
     expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
   });
 
+  // A typed key identifier names a folder of the space: "#", "?" or "%" in it must reach the asset host as part of the path.
+  it('official: reads and downloads a path whose folder holds "#", "?", "%" or a blank from the asset host', async () => {
+    const storage = make();
+    expect(await storage.initOfficialClient(email, officialAccount(key), { apiBaseUrl: server.url, assetHost: `${server.url}assets`, domain: '127.0.0.1' })).toBe(true);
+    const path = 'zelkvane/private/团队 #1?a=b&50%25/blocks/b.gz';
+    server.storedFiles.set(9, new Map([[path, Buffer.from('kept')], ['zelkvane/private/团队 ', Buffer.from('other')]]));
+    expect(Buffer.from(await storage.readFile(path)).toString()).toBe('kept');
+    const local = join(dir, 'hashed', 'b.gz');
+    await storage.downloadFile(path, local);
+    expect(await readFile(local, 'utf8')).toBe('kept');
+  });
+
   // A broken host or a proxy in between may stream an error page without end: the failure is told by its status.
   it('fails a read and a download whose error page never ends, with the status', async () => {
     const endless = createServer((_req, res) => {

@@ -264,7 +264,8 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   }
 
   private fileUrl(path: string): { url: string; headers: Record<string, string> } {
-    if (this.assetBaseUrl) return { url: normalizeBaseUrl(this.assetBaseUrl) + path, headers: {} };
+    // Each name is escaped: a "#", "?" or "%" in a folder (a typed key identifier) would end the path or change it.
+    if (this.assetBaseUrl) return { url: normalizeBaseUrl(this.assetBaseUrl) + path.split('/').map(encodeURIComponent).join('/'), headers: {} };
     const query = new URLSearchParams({ method: 'readFile', remotePath: path });
     return { url: `${this.serverUrl}zariradStorage?${query.toString()}`, headers: this.authorization ? { Authorization: this.authorization } : {} };
   }
