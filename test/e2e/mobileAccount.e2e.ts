@@ -124,6 +124,26 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     expect(JSON.stringify(snapshot) + readFileSync(keyFile(), 'utf8')).not.toContain(password);
   });
 
+  it('goes back to the page below after a sign-in opened for a space\'s creation, and home after any other', async () => {
+    for (const [handed, landing] of [[{ createSpace: true }, '/mobile/settings'], [{ createSpace: 'true' }, '/mobile']] as const) {
+      await page.goto(new URL('/mobile/settings', live.lanUrl).href);
+      await page.getByRole('group', { name: '配色主题' }).waitFor();
+      // pushed as the router pushes a page, with the navigation's extra data
+      await page.evaluate((usr) => {
+        const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+        const state = { usr, key: `login${idx}`, idx };
+        history.pushState(state, '', '/mobile/login');
+        dispatchEvent(new PopStateEvent('popstate', { state }));
+      }, handed);
+      await page.waitForURL(/\/mobile\/login$/);
+      await field('邮箱地址').fill(email);
+      await field('密码').fill(password);
+      await page.getByRole('checkbox').tap();
+      await button('登录').tap();
+      await vi.waitFor(() => expect(path()).toBe(landing), settle);
+    }
+  });
+
   it('edits the profile within its limits and shows it on the me page', async () => {
     await openMe();
     await expect.poll(() => page.getByTestId('me-name').innerText(), settle).toBe('未设置昵称');

@@ -1,7 +1,8 @@
-// "/mobile/login": signs in to the official server and goes home. The space wizard pushes the same
+// "/mobile/login": signs in to the official server and goes home (or back, when opened for a space's creation). The space wizard pushes the same
 // page over itself instead, so that it stays beneath with every field as typed; the pages its links
 // open (registration, forgotten password, privacy, terms) then stay inside that layer too.
 import { useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { Lock, Mail, Server, UserRound } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
@@ -53,9 +54,12 @@ function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient;
   );
 }
 
+/** Opened with {"createSpace": true}, a sign-in closes the page, back to the step that asked for it, rather than going home. */
 export function MobileLoginPage() {
   const { client } = useAppServices();
-  return <MobileLoginView client={client} onSignedIn={() => NavigationHelper.replaceWith('/mobile')} />;
+  const state: unknown = useLocation().state;
+  const forSpaceCreation = typeof state === 'object' && state !== null && (state as Record<string, unknown>).createSpace === true;
+  return <MobileLoginView client={client} onSignedIn={() => (forSpaceCreation ? NavigationHelper.popPage() : NavigationHelper.replaceWith('/mobile'))} />;
 }
 
 interface LayerPage { key: string; extra: Record<string, unknown> }
