@@ -23,11 +23,13 @@ import type { HostBridge } from './workspace/hostBridge';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-async function storedUserMessages(bridge: HostBridge): Promise<Array<{ type: string; content: string; metadata: string }>> {
+interface StoredUserMessage { type: string; content: string; metadata: string; employee_id: string }
+
+async function storedUserMessages(bridge: HostBridge): Promise<StoredUserMessage[]> {
   const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
   const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
   try {
-    return db.prepare("SELECT type, content, metadata FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ type: string; content: string; metadata: string }>;
+    return db.prepare("SELECT type, content, metadata, employee_id FROM messages WHERE role = 'user' ORDER BY seq").all() as StoredUserMessage[];
   } finally {
     db.close();
   }
@@ -854,6 +856,31 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await devices.waitFor({ state: 'detached' });
       expect(page.url()).toBe(chatUrl);
       await page.getByRole('banner').getByText('返回员').waitFor();
+      await page.context().close();
+    });
+  }, 120_000);
+
+  it('builds the chat afresh when the browser steps from one employee\'s chat straight to another\'s: its own name, an empty composer, and a send that goes to the employee shown', async () => {
+    await withScriptedModel(live.host, 'step-model', '切换模型', async (_provider, bridge) => {
+      const first = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '甲员', modelConfigUuid: 'step-model' });
+      const second = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '乙员', modelConfigUuid: 'step-model' });
+      for (const e of [first, second]) await bridge.call('AiTeamService', 'createSession', e.uuid);
+      const page = await openChat(first.uuid);
+      await page.getByRole('banner').getByText('甲员').waitFor();
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.fill('甲的草稿');
+      await expect.poll(() => storedConfig(bridge.raw, `chat_input_draft_${first.uuid}`)).toBe('甲的草稿');
+      // the second chat's entry follows the first one's in the tab's history: Back and Forward step between them in one page
+      await page.evaluate((id) => window.history.pushState(null, '', `/mobile/ai/chat/${id}`), second.uuid);
+      await page.goBack();
+      await page.goForward();
+      await page.getByRole('banner').getByText('乙员').waitFor();
+      expect(await page.getByRole('banner').getByText('甲员').count()).toBe(0);
+      expect(await input.inputValue()).toBe('');
+      await input.fill('给乙的话');
+      await input.press('Enter');
+      await expect.poll(async () => (await storedUserMessages(bridge)).find((m) => m.content === '给乙的话')?.employee_id).toBe(second.uuid);
+      expect(await storedConfig(bridge.raw, `chat_input_draft_${first.uuid}`)).toBe('甲的草稿');
       await page.context().close();
     });
   }, 120_000);

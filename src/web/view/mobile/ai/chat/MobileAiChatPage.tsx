@@ -201,6 +201,11 @@ function ToolTrays({ c, environment, close }: { c: ChatViewController; environme
 
 export function MobileAiChatPage() {
   const { sessionId = '' } = useParams();
+  // Another session is another page: a controller handed over from the chat left would keep that chat's employee and agent.
+  return <SessionChat key={sessionId} sessionId={sessionId} />;
+}
+
+function SessionChat({ sessionId }: { sessionId: string }) {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const ctx = mobileAiMessageController(client, space).ctx;
