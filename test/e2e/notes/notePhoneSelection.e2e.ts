@@ -104,6 +104,30 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
     await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe(`${lines[0]}!\n${lines[1]}`);
     await context.close();
   });
+  // the end handle's touch square reaches over the next line's top: a finger held there, wavering as fingers do,
+  // is the handle's and no drag, below it the text's own long press
+  it.each([
+    { where: 'on its middle', dy: 0.5, selected: 'line' },
+    { where: 'on its top, under the end handle of the first', dy: 0.1, selected: 'beta' },
+  ])('a second long press on a word of the next line $where leaves the selection $selected and edits nothing', async ({ dy, selected }) => {
+    const uuid = await notes.create('再次长按', richDoc(lines), { noteType: 'richtext', textContent: lines.join('\n'), previewContent: lines[0] });
+    const { context, page, cdp } = await open(uuid);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.host.url).origin });
+    await press(cdp, centre(await wordBox(page, 0, 'beta')), 900);
+    await page.getByTestId('selection-toolbar').waitFor({ timeout: 10_000 });
+    const w = await wordBox(page, 1, 'line');
+    const at = { x: w.x + w.width / 2, y: w.y + w.height * dy };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    for (const waver of [3, -2, 4]) {
+      await pause(250);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + waver, y: at.y + waver }] });
+    }
+    await pause(250);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await copied(page, cdp)).toBe(selected);
+    expect(await page.locator('.zelk-rt-block [data-kind="text"]').allTextContents()).toEqual(lines);
+    await context.close();
+  });
   it('places the toolbar of a long-pressed picture clear of the picture\'s own toolbar', async () => {
     const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['方块.png', png(600, 300).toString('base64')]);
     const body = JSON.stringify({ version: 1, blocks: [

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
-import type { SelectionGesture } from './selectionGesture';
+import { dragSlop, type SelectionGesture } from './selectionGesture';
 import { focusLeavesText } from './focusLeavesEditor';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
@@ -187,7 +187,9 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
   const endPoint = { x: endBox.left - origin.left, y: endBox.top + endBox.height - origin.top };
   const squares = handleSquares(startPoint, endPoint);
 
-  // The finger keeps its distance from the caret line it grabbed, so the edge moves with it and stays visible.
+  // The finger keeps its distance from the caret line it grabbed, so the edge moves with it and stays visible. A
+  // drag starts once the finger has gone the drag threshold: a held or wavering finger (a long press on the next
+  // line's top, which the square covers) leaves the selection as it was.
   const dragHandle = (which: 'start' | 'end') => (e: React.PointerEvent) => {
     e.stopPropagation();
     e.preventDefault();
@@ -197,10 +199,16 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     const grabbed = which === 'start' ? startBox : endBox;
     const dy = e.clientY - (grabbed.top + grabbed.height / 2);
     const dx = e.clientX - grabbed.left;
-    setDragging(true);
+    const press = { x: e.clientX, y: e.clientY };
+    let started = false;
     const finger = e.pointerId;
     const move = (ev: PointerEvent) => {
       if (ev.pointerId !== finger) return;
+      if (!started) {
+        if (Math.hypot(ev.clientX - press.x, ev.clientY - press.y) < dragSlop) return;
+        started = true;
+        setDragging(true);
+      }
       const p = view.positionBeneathHandles(ev.clientX - dx, ev.clientY - dy);
       if (p) view.selectFromPointer(which === 'start' ? new DocumentSelection(p, fixed) : new DocumentSelection(fixed, p));
     };

@@ -18,7 +18,7 @@ import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNo
 
 const longPressMs = 500;
 /** Drag threshold, double-click radius, and how far a finger may waver and still tap or hold. */
-const dragSlop = 18;
+export const dragSlop = 18;
 const doubleClickMs = 300;
 const edgeBand = 48;
 const edgeStep = 24;
