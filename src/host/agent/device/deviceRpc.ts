@@ -72,16 +72,17 @@ export class DeviceRpc {
     this.server.register('hostGetDeviceInfo', () => Promise.resolve({
       deviceId, deviceName: hostname(), os: type(), platform: platform(), ip: link.address?.host ?? null,
     }));
-    const employees = () => employeeStore(deviceId);
+    // A database that cannot be opened fails the call with its reason, as every other host method does: answered as
+    // no employees, or not the one asked, it would pass for a device that holds none.
+    const employees = async () => new EmployeeStore(await openSpaceAgentDatabase(deviceId));
     this.server.register('hostGetEmployees', async (params) => {
       const { keyword, status } = decodeRequest('hostGetEmployees', params);
-      const store = await employees();
-      const list = store ? await store.findAll(null, { keyword: keyword as string | null, status: status as string | null, includeDeleted: params.includeDeleted === true }) : [];
+      const list = await (await employees()).findAll(null, { keyword: keyword as string | null, status: status as string | null, includeDeleted: params.includeDeleted === true });
       return { employees: list.map(employeeForPeer) };
     });
     this.server.register('hostGetEmployee', async (params) => {
       const uuid = decodeRequest('hostGetEmployee', params).uuid as string;
-      const employee = await (await employees())?.find(uuid);
+      const employee = await (await employees()).find(uuid);
       if (!employee) throw new Error(`Employee not found: ${uuid}`);
       return { employee: employeeForPeer(employee) };
     });
@@ -89,7 +90,6 @@ export class DeviceRpc {
       const list = params.employees;
       if (!Array.isArray(list) || !list.every(isJsonMap)) throw new Error('参数错误: employees');
       const store = await employees();
-      if (!store) throw new Error('智能体数据库不可用');
       await announcingWrites(received, 'employeeIds', (written) => acceptEmployees(store, list, deviceId, written));
       return { count: list.length };
     });
