@@ -479,6 +479,14 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
         { type: 'text', level: 0, text: 'yz' }]);
     });
 
+  it('shows the hand pointer over a formula that a click opens, and the arrow over one in a viewer', async () => {
+    const blocks = encodeURIComponent(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, itemType: 'formula', text: 'a^2' }] }]));
+    for (const [setup, cursor] of [['note', 'pointer'], ['viewer', 'default']]) {
+      await open(`setup=${setup}&blocks=${blocks}`);
+      expect(await page.locator('.zk-be-formula .katex').evaluate((el) => getComputedStyle(el).cursor)).toBe(cursor);
+    }
+  });
+
   it('shows a new formula dialog, and a cleared one, as an empty preview box 30 high; a fault shows "error."', async () => {
     await open('');
     await page.keyboard.press('Control+9');
