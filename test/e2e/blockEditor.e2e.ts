@@ -452,6 +452,41 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
       { type: 'text', level: 0, text: 'W' }]);
   });
 
+  it.each([['desktop', { width: 1440, height: 900 }], ['phone', { width: 390, height: 844 }]] as const)(
+    'shows a formula of empty source on a %s as a box a line high, beside a caret a line high, that a press opens for editing', async (device, viewport) => {
+      const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+      const blocks = [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }, formula(''), { type: 'text', level: 0, text: 'yz' }] }];
+      await open(`blocks=${encodeURIComponent(JSON.stringify(blocks))}`, viewport, device);
+      const [empty, line] = await Promise.all([page.locator('.zk-be-formula').boundingBox(), page.getByText('yz').boundingBox()]);
+      expect(empty!.width).toBeGreaterThanOrEqual(8);
+      expect(empty!.height).toBeGreaterThanOrEqual(line!.height * 0.8);
+      // the caret before it, after the "x", is about as high as the one at the line's start
+      const caretHeight = () => page.getByTestId('editor-caret').evaluate((el) => Math.round(el.getBoundingClientRect().height));
+      await page.keyboard.press('Home');
+      await expect.poll(caretHeight).toBeGreaterThan(10);
+      const lineCaret = await caretHeight();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await call('caret')) as { offset: number }).toMatchObject({ offset: 1 });
+      await expect.poll(caretHeight).toBeGreaterThanOrEqual(lineCaret * 0.8);
+      const at = { x: empty!.x + empty!.width / 2, y: empty!.y + empty!.height / 2 };
+      if (device === 'phone') await page.touchscreen.tap(at.x, at.y);
+      else await page.mouse.click(at.x, at.y);
+      const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+      expect(await dialog.locator('textarea').inputValue()).toBe('');
+      await dialog.locator('textarea').fill('a^2');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(async () => ((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, formula('a^2'),
+        { type: 'text', level: 0, text: 'yz' }]);
+    });
+
+  it('shows the hand pointer over a formula that a click opens, and the arrow over one in a viewer', async () => {
+    const blocks = encodeURIComponent(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, itemType: 'formula', text: 'a^2' }] }]));
+    for (const [setup, cursor] of [['note', 'pointer'], ['viewer', 'default']]) {
+      await open(`setup=${setup}&blocks=${blocks}`);
+      expect(await page.locator('.zk-be-formula .katex').evaluate((el) => getComputedStyle(el).cursor)).toBe(cursor);
+    }
+  });
+
   it('shows a new formula dialog, and a cleared one, as an empty preview box 30 high; a fault shows "error."', async () => {
     await open('');
     await page.keyboard.press('Control+9');

@@ -43,7 +43,9 @@ function Formula(props: { tex: string; start: number }) {
     if (html === null) ref.current.textContent = props.tex;
     else ref.current.innerHTML = html;
   }, [props.tex, ready]);
-  return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" data-formula={props.tex} />;
+  // a source that typesets to nothing still shows a box, which holds the caret's height and takes the press that reopens it
+  const blank = props.tex.trim() === '' ? '' : undefined;
+  return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" data-formula={props.tex} data-blank={blank} />;
 }
 
 interface Piece { run: ZelTextElement; text: string; start: number }
