@@ -8,47 +8,35 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { SecretCipher } from '../../src/host/app/secretCipher';
-import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
-import { hasBrowser, launchBrowser } from './support/browser';
+import { hasBrowser } from './support/browser';
+import { startS3SyncHost, type S3SyncHost } from './support/s3SyncHost';
 import { openServerDialogOf } from './support/settingsDialog';
-import { note, openAppPage, startSyncHost, type SyncHost } from './support/syncHosts';
+import { note, type SyncHost } from './support/syncHosts';
 
 const settle = { timeout: 45_000, interval: 250 };
 const sealedText = '空间的同步设置无法解密，请重新填写后再同步';
 
 describe.skipIf(!hasBrowser)('filling in again the sync settings this computer cannot open', () => {
+  let setup: S3SyncHost;
   let host: SyncHost;
-  let s3: Awaited<ReturnType<typeof startS3Peer>>;
   let browser: Browser;
   let page: Page;
+  const fillPassingSettings = (dialog: Locator, press: 'tap' | 'click') => setup.fillPassingSettings(dialog, press);
 
   beforeAll(async () => {
-    s3 = await startS3Peer();
-    host = await startSyncHost();
-    const otherComputer = mkdtempSync(join(tmpdir(), 'zk-other-key-'));
-    const foreign = SecretCipher.forDirectory(otherComputer);
-    const sealed = (settings: object) => foreign.seal(JSON.stringify(settings)) as string;
-    await host.configure('s3', sealed({ endpoint: s3.endpoint, accessKey: 'S3RVER', secretKey: 'S3RVER', bucket: 'zelk-bak' }),
-      sealed({ isPublic: false, secretKey: 'k', secret: 's' }));
-    rmSync(otherComputer, { recursive: true, force: true });
-    browser = await launchBrowser();
-    page = await openAppPage(browser, host);
+    setup = await startS3SyncHost(async (stored, s3) => {
+      const otherComputer = mkdtempSync(join(tmpdir(), 'zk-other-key-'));
+      const foreign = SecretCipher.forDirectory(otherComputer);
+      const sealed = (settings: object) => foreign.seal(JSON.stringify(settings)) as string;
+      await stored.configure('s3', sealed({ endpoint: s3.endpoint, accessKey: 'S3RVER', secretKey: 'S3RVER', bucket: 'zelk-bak' }),
+        sealed({ isPublic: false, secretKey: 'k', secret: 's' }));
+      rmSync(otherComputer, { recursive: true, force: true });
+    });
+    ({ host, browser, page } = setup);
   });
 
-  /** The S3 peer's settings typed into the dialog and passed through its connection test. */
-  const fillPassingSettings = async (dialog: Locator, press: 'tap' | 'click') => {
-    await dialog.getByLabel('Endpoint').fill(s3.endpoint);
-    await dialog.getByLabel('Access Key ID').fill('S3RVER');
-    await dialog.getByLabel('Secret Access Key').fill('S3RVER');
-    await dialog.getByLabel(/Bucket/).fill('zelk-bak');
-    await dialog.getByRole('button', { name: '测试连接' })[press]();
-    await dialog.getByText('连接测试成功！服务器配置正确。').waitFor(settle);
-  };
-
   afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    await s3?.stop();
+    await setup?.close();
   });
 
   it('says so on the phone and opens the dialog to fill them in, which fits the screen', async () => {
@@ -105,7 +93,7 @@ describe.skipIf(!hasBrowser)('filling in again the sync settings this computer c
     await page.getByText('配置保存成功').waitFor({ timeout: 30_000 });
 
     const space = await host.call<{ data: { serverType: string; serverConfig: string; keyConfig: string | null } }>('SpaceConfigService', 'queryConfig', [host.space], false);
-    expect([space.data.serverType, (JSON.parse(space.data.serverConfig) as { endpoint: string }).endpoint, space.data.keyConfig]).toEqual(['s3', s3.endpoint, null]);
+    expect([space.data.serverType, (JSON.parse(space.data.serverConfig) as { endpoint: string }).endpoint, space.data.keyConfig]).toEqual(['s3', setup.s3.endpoint, null]);
     await vi.waitFor(() => expect(host.query("SELECT status FROM sync_task WHERE operation = 'uploadCached'")).toEqual([{ status: 'completed' }]), settle);
 
     // Opened now, the settings are the space's again: shown, not asked for.

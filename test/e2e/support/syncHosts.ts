@@ -19,7 +19,7 @@ export interface SyncHost {
   storagePath: string;
   call<T>(service: string, method: string, args?: unknown[], perSpace?: boolean): Promise<T>;
   /** Gives the space a sync target; the other fields of its settings stay. */
-  configure(serverType: string, serverConfig: string, keyConfig?: string): Promise<void>;
+  configure(serverType: string | null, serverConfig: string, keyConfig?: string): Promise<void>;
   /** One query against the host's space database. */
   query<T>(sql: string, ...params: unknown[]): T[];
   /** One write to the database of a host that is not running. */

@@ -9,6 +9,7 @@ import { hasRclone, startS3Peer, startWebDavPeer } from '../../backup/testSuppor
 import { StorageClientUtil } from '../../backup/utils/storageClientUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { SecretCipher } from '../../app/secretCipher';
+import { secretMask } from '../../app/spaceSecrets';
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
@@ -169,6 +170,18 @@ describe('giving a space its sync server', () => {
     expect((await ZariradUtil.createConfig(saved))?.isPrivate).toBe(false);
     // Filled in, the space keeps its server again.
     await expect(servers().saveServerConfig(spaceId, 'file', folder(store), null)).rejects.toThrow('当前空间已配置同步服务器');
+  });
+
+  // No server yet, but key settings beside earlier server settings: the dialog fills them in, the key as the browser sees it.
+  it.each([
+    ['the mask it was shown', secretMask, 'the real key'],
+    ['a key typed anew', 'a new key', 'a new key'],
+  ])('keeps the stored key when the key comes back as %s, and stores it otherwise', async (_name, sent, kept) => {
+    const spaces = SpaceConfigServiceImpl.instance;
+    const keys = (secret: string) => JSON.stringify({ isPublic: false, secretKey: 'key_1', secret });
+    await spaces.updateConfig((await spaces.queryConfig(spaceId))!.copyWith({ serverConfig: folder('/before'), keyConfig: keys('the real key') }));
+    await servers().saveServerConfig(spaceId, 'file', folder(store), keys(sent));
+    expect((await spaces.queryConfig(spaceId))!.keyConfig).toBe(keys(kept));
   });
 
   it('starts a first upload only for a space that has a server', async () => {

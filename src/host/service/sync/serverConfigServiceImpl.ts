@@ -4,7 +4,7 @@ import type { ConnectionTestResult } from '../../../common/app/serverConfigBridg
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { localIsoString } from '../../../common/util/logUtil';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
-import { hasSealedSettings, isSealedSetting, spaceSecretValue } from '../../app/spaceSecrets';
+import { hasSealedSettings, isSealedSetting, spaceSecretValue, unmaskSpaceSettings } from '../../app/spaceSecrets';
 import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { DataCacheServiceImpl } from './dataCacheServiceImpl';
@@ -77,7 +77,8 @@ export class ServerConfigServiceImpl {
     if (space.serverType && !refill) throw new Error('当前空间已配置同步服务器');
     // A key that cannot be opened is no key to keep: without a new one the space is public.
     const keys = keyConfig ? { keyConfig } : isSealedSetting(space, 'keyConfig') ? { keyConfig: undefined } : {};
-    await this.spaces.updateConfig(space.copyWith({ serverType, serverConfig, ...keys }));
+    // The dialog filled in the stored key as the mask the browser sees: sent back unchanged, it keeps the stored key.
+    await this.spaces.updateConfig(unmaskSpaceSettings(space.copyWith({ serverType, serverConfig, ...keys }), space));
   }
 
   async settingsUnreadable(spaceUuid: string): Promise<boolean> {

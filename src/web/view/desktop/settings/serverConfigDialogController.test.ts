@@ -170,3 +170,16 @@ describe('the S3 form of the server dialog', () => {
     expect(JSON.parse(host.saved[0][2] as string)).toEqual({ endpoint: 'minio.example.com:9000', accessKey: 'a', secretKey: 's', bucket: 'b', region: '', s3SubType: 'minio' });
   });
 });
+
+describe('the server dialog of a space without a server', () => {
+  const keys = JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: '••••••' });
+  it.each([
+    ['server settings that read', '{"url":"https://dav.example.com"}', false],
+    ['server settings that do not decode', 'not json', false],
+    ['no server settings', '', true],
+  ])('with %s reads the key settings beside them, and only beside them', async (_name, serverConfig, isPublic) => {
+    const c = new ServerConfigDialogController(fakeHost(new SpaceConfig({ uuid: 's1', name: 's1', serverConfig, keyConfig: keys })).client, 's1', notice, () => undefined, noPrompts);
+    await c.loadSpace();
+    expect([c.readOnly, c.isPublic, c.secretKeyInput]).toEqual([false, isPublic, isPublic ? '' : 'key_1']);
+  });
+});

@@ -108,13 +108,15 @@ export class ServerConfigDialogController extends ServerFormController {
     }
   }
 
-  /** The stored settings in the inputs; key settings are read only beside server settings. Settings filled in again start empty. */
+  /**
+   * The stored settings in the inputs; key settings are read only beside server settings, also ones that do not
+   * decode. Settings filled in again start empty.
+   */
   private loadExistingConfig(space: SpaceConfig): void {
     const type = space.serverType === 'minio' ? 's3' : space.serverType as ServerType | undefined;
     this.selectedServerType = type !== undefined && hasOwnKey(serverInputs, type) ? type : null;
-    if (this.settingsUnreadable) return;
-    const settings = decodeObject(space.serverConfig);
-    if (!settings) return;
+    if (this.settingsUnreadable || !space.serverConfig) return;
+    const settings = decodeObject(space.serverConfig) ?? {};
     if (type === 'private' || type === 's3' || type === 'webdav') {
       const target = this.inputs[type] as Record<string, string>;
       for (const key of serverInputs[type]) {
