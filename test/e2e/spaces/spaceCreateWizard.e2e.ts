@@ -159,5 +159,11 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     await wizard.getByRole('button', { name: '下一步' }).click();
     await expect(wizard.getByLabel('服务器地址').inputValue()).resolves.toBe('https://typed.example.com');
     await page.screenshot({ path: '/tmp/zk-space-create-private.png' });
+    // A plain http address on another machine is refused before the password goes out, and the test says so.
+    await wizard.getByLabel('服务器地址').fill('http://192.0.2.1:1');
+    await wizard.getByLabel('邮箱地址').fill('ada@example.test');
+    await wizard.getByLabel('密码').fill('secret');
+    await wizard.getByRole('button', { name: '测试连接' }).click();
+    await wizard.getByRole('status').getByText('连接测试失败: 拒绝通过未加密的连接登录服务器: http://192.0.2.1:1').waitFor(settle);
   });
 });

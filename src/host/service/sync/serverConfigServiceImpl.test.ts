@@ -116,12 +116,14 @@ describe('the connection test on the storage the form names', () => {
 
   // The throw-away space of a test is in no list: what its own server would log has no space log to go to.
   it.each([
-    { name: 'an address refused for its plain link', serverUrl: () => 'http://192.0.2.1:1', faults: [], success: false },
-    { name: 'an upload request cut off and retried', serverUrl: () => own.url, faults: ['cut' as const], success: true },
-  ])('on an own server ($name) leaves no database of its throw-away space', async ({ serverUrl, faults, success }) => {
+    // The refusal is told, not hidden behind a client that could not be made.
+    { name: 'an address refused for its plain link', serverUrl: () => 'http://192.0.2.1:1', faults: [], success: false,
+      message: '连接测试失败: 拒绝通过未加密的连接登录服务器: http://192.0.2.1:1' },
+    { name: 'an upload request cut off and retried', serverUrl: () => own.url, faults: ['cut' as const], success: true, message: '连接测试成功！服务器配置正确。' },
+  ])('on an own server ($name) leaves no database of its throw-away space', async ({ serverUrl, faults, success, message }) => {
     own.uploadFaults.push(...faults);
     const settings = JSON.stringify({ serverUrl: serverUrl(), email: ownEmail, password: ownPassword });
-    expect((await servers().testConnection(spaceId, 'private', settings)).success).toBe(success);
+    expect(await servers().testConnection(spaceId, 'private', settings)).toEqual({ success, message });
     const unlisted = join(ZelkPathUtil.getDatabaseDir(), 'spaces');
     expect(existsSync(unlisted) ? readdirSync(unlisted) : []).toEqual([]);
   });

@@ -83,7 +83,7 @@ describe('a space on a private own server', () => {
       expect(server.storedFiles.get(3)?.get('s/cut.json')?.toString()).toBe('{}');
       expect(logged).toHaveBeenCalledTimes(1);
       expect(logged.mock.calls[0][0]).toMatch(/fetch failed|socket|closed/i);
-      expect(await ZariradUtil.createConfig(space({ serverUrl: 'http://192.0.2.1:1', email, password }))).toBeNull();
+      await expect(ZariradUtil.createConfig(space({ serverUrl: 'http://192.0.2.1:1', email, password }))).rejects.toThrow('拒绝通过未加密的连接登录服务器: http://192.0.2.1:1');
       expect(logged.mock.calls[1][0]).toBe('拒绝通过未加密的连接登录服务器: http://192.0.2.1:1');
     } finally {
       logged.mockRestore();

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkUserInfo } from '../../../../../../common/client/userFileRecords';
 import { LoopbackProtocolServer, loopbackUploadPath } from '../../../../../service/protocol/loopbackProtocolServer';
 import { ResumableFileUploader } from './resumableFileUploader';
@@ -159,6 +159,26 @@ describe('resumable upload to the own server', () => {
       const uploader = new ZelkvaneChunkUploader(uri(), config.authorization, 'd/x', {}, { maxRetries: 3, retryDelay: 5 }, undefined, renew);
       expect(await uploader.uploadByteData(Buffer.from('x'))).toBe(false);
       expect(uploads()).toHaveLength(attempts);
+    });
+
+    // Whoever runs the host sees why an upload broke off, for the avatar as for the engine's uploads.
+    it.each([
+      { answer: 'cut' as const, printed: 3 },
+      { answer: 500, printed: 0 },
+    ])('prints each raised error of an attempt to the console, and no status: $answer', async ({ answer, printed }) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        for (const uploader of [new ZelkvaneChunkUploader(uri(), config.authorization, 'd/x', {}, { maxRetries: 3, retryDelay: 5 }),
+          new ZelkvaneAvatarUploader(uri(), config.authorization, { maxRetries: 3, retryDelay: 5 })]) {
+          errors.mockClear();
+          server.uploadFaults.push(answer, answer, answer);
+          expect(await uploader.uploadByteData(Buffer.from('x'))).toBe(false);
+          expect(errors).toHaveBeenCalledTimes(printed);
+          for (const [text] of errors.mock.calls) expect(text).toMatch(/\S/);
+        }
+      } finally {
+        errors.mockRestore();
+      }
     });
 
     it('accepts after a passing failure, and a whole-file write sends the bare positions', async () => {

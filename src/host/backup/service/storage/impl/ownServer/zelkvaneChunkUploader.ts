@@ -45,6 +45,8 @@ async function postWithRetry(uri: URL, query: string, authorization: string, byt
       }
       if (response.status >= 400 && response.status <= 499) return false;
     } catch (error) {
+      // On the console for whoever runs the host (an avatar has no space log); the engine's uploads keep it in the space's log too.
+      console.error(errorText(error));
       logger?.error(errorText(error));
     }
     failed++;

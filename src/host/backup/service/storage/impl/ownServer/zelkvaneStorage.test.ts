@@ -56,7 +56,7 @@ describe('own-server storage', () => {
     it('says the server refused a wrong password, and never sends one over plain http to another machine', async () => {
       await expect(make().initPrivateClient(server.url, 'eve@example.test', 'guess')).rejects.toThrow('服务器拒绝登录: 邮箱或密码错误');
       server.reset();
-      expect(await make().initPrivateClient('http://192.0.2.1:1/', email, password)).toBe(false);
+      await expect(make().initPrivateClient('http://192.0.2.1:1/', email, password)).rejects.toThrow('拒绝通过未加密的连接登录服务器: http://192.0.2.1:1');
       expect(server.requests).toEqual([]);
     });
 

@@ -68,7 +68,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     if (!(await account.initCurrentServerpodClient().then(() => true, () => false))) return false;
     if (!account.getCurrentSessionManager()?.isSignedIn) return false;
     const client = account.getCurrentClient();
-    if (!client?.serverUrl.includes(official.domain) || this.refusesPlainLink(official.apiBaseUrl)) return false;
+    if (!client?.serverUrl.includes(official.domain) || this.plainLinkRefusal(official.apiBaseUrl) !== null) return false;
     const key = await account.currentAuthKey();
     this.client = client;
     this.serverUrl = normalizeBaseUrl(official.apiBaseUrl);
@@ -90,10 +90,13 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     return true;
   }
 
-  /** Signs in with a kept session or anew; a server that refuses the sign-in or cannot be reached throws why. */
+  /** Signs in with a kept session or anew; a server that refuses the sign-in, cannot be reached or is on a plain link throws why. */
   async initPrivateClient(serverUrl: string, email: string, password: string): Promise<boolean> {
     this.serverUrl = normalizeBaseUrl(serverUrl);
-    if (this.refusesPlainLink(this.serverUrl)) return false;
+    if (!URL.canParse(this.serverUrl)) return false;
+    // The typed address is the user's to change: the connection test and the sync task tell them why it is refused.
+    const refusal = this.plainLinkRefusal(this.serverUrl);
+    if (refusal !== null) throw new Error(refusal);
     const keys = new ServerKeyStorage(join(this.options.dataFolder, 'server-keys.json'), await keyStorageId(this.serverUrl, email));
     const client = new Client({ baseUrl: this.serverUrl, keyManager: { get: () => keys.getString(authKeyName) } });
     const session = new SessionManager(keys);
@@ -145,12 +148,13 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     }));
   }
 
-  /** The password and the account key never cross an unencrypted link to another machine. */
-  private refusesPlainLink(serverUrl: string): boolean {
+  /** The password and the account key never cross an unencrypted link to another machine: the logged refusal, or null. */
+  private plainLinkRefusal(serverUrl: string): string | null {
     const url = URL.canParse(serverUrl) ? new URL(serverUrl) : null;
-    if (url && (url.protocol === 'https:' || isLoopback(url))) return false;
-    this.options.logger?.error(`拒绝通过未加密的连接登录服务器: ${url?.origin ?? 'invalid url'}`);
-    return true;
+    if (url && (url.protocol === 'https:' || isLoopback(url))) return null;
+    const refusal = `拒绝通过未加密的连接登录服务器: ${url?.origin ?? 'invalid url'}`;
+    this.options.logger?.error(refusal);
+    return refusal;
   }
 
   async listFiles(path: string): Promise<ZariradStorageFile[]> {
