@@ -375,7 +375,8 @@ function NotePageOfSpace({ space }: { space: string }) {
       if (target && target !== document.body && !pageRoot.current?.contains(target)) return;
       if (target?.isContentEditable || target?.closest('input, textarea, select, .zelk-rt-editor')) return;
       e.preventDefault();
-      panel.toggle();
+      // a held key folds the list once: its repeats are the page's too, so the browser's find does not open
+      if (!e.repeat) panel.toggle();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
