@@ -216,6 +216,24 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
+  it('the active tab, pressed on a page of a note that has no tab (gone, or not read), shows its note', async () => {
+    const kept = await rich('仍在的页签');
+    const page = await openPage(kept);
+    await page.getByTestId('rich-note-editor').getByText('仍在的页签正文').waitFor({ timeout: 30_000 });
+    // a link to a note deleted since: the page says so, and the tab shown before stays the active one
+    await page.goto(at(`/note/detail/${crypto.randomUUID()}`));
+    await page.getByText('笔记不存在或已删除').waitFor({ timeout: 30_000 });
+    await expect.poll(() => tab(page, kept).getAttribute('aria-selected')).toBe('true');
+    for (const press of [() => tab(page, kept).click(), () => tab(page, kept).press('Enter')]) {
+      await press();
+      await expect.poll(() => path(page)).toBe(`/note/detail/${kept}`);
+      await page.getByTestId('rich-note-editor').getByText('仍在的页签正文').waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByText('笔记不存在或已删除').waitFor({ timeout: 30_000 });
+    }
+    await page.close();
+  });
+
   it('closing a tab behind the shown note shows the closed tab\'s neighbour', async () => {
     const ids = [await rich('甲'), await rich('乙'), await rich('丙')];
     const page = await openPage(ids[0]);

@@ -94,6 +94,17 @@ describe.skipIf(!hasBrowser)('the notes page: list, stage and tabs', () => {
     await expect.poll(storedWidths).toEqual([0, 380]);
     await again.keyboard.press('Control+f');
     await expect.poll(() => listWidth(again)).toBe(380);
+    // Ctrl+F or Ctrl+Left held down folds the list once, its repeats leaving it folded
+    for (const key of ['f', 'ArrowLeft']) {
+      await again.keyboard.down('Control');
+      for (let i = 0; i < 4; i++) await again.keyboard.down(key);
+      await again.keyboard.up(key);
+      await again.keyboard.up('Control');
+      await expect.poll(storedWidths).toEqual([0, 380]);
+      expect(await again.getByRole('complementary', { name: '笔记列表' }).count()).toBe(0);
+      await again.getByRole('button', { name: '展开笔记列表' }).click();
+      await expect.poll(() => listWidth(again)).toBe(380);
+    }
     await again.close();
   });
 

@@ -375,7 +375,8 @@ function NotePageOfSpace({ space }: { space: string }) {
       if (target && target !== document.body && !pageRoot.current?.contains(target)) return;
       if (target?.isContentEditable || target?.closest('input, textarea, select, .zelk-rt-editor')) return;
       e.preventDefault();
-      panel.toggle();
+      // a held key folds the list once: its repeats are the page's too, so the browser's find does not open
+      if (!e.repeat) panel.toggle();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
@@ -459,7 +460,7 @@ function NotePageOfSpace({ space }: { space: string }) {
             onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.fullNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
           secondaryChild={<section className="zk-note-main" aria-label="笔记内容">
-          {page && <NoteTabStrip controller={page.tabs} spaceId={space} onSwitch={openNote} onClose={closeTabs} />}
+          {page && <NoteTabStrip controller={page.tabs} spaceId={space} shownNoteId={noteId || null} onSwitch={openNote} onClose={closeTabs} />}
           <div className="zk-note-editor">
             {editors && <KeptNoteStage editors={editors} shownNoteDeleted={deletedTab} onExport={exports.richExport} noteDialogs={noteDialogs} />}
             {placeholder}

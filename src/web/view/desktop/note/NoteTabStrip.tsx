@@ -43,7 +43,10 @@ function dropGap(strip: HTMLElement, x: number): number {
 }
 
 export function NoteTabStrip(props: {
-  controller: NoteTabsController; spaceId: string; onSwitch: (noteId: string) => void; onClose: (noteIds: readonly string[]) => Promise<void> | void;
+  controller: NoteTabsController; spaceId: string;
+  /** The note the page shows: the active tab's, or one without a tab (gone, or not read), which its press leaves. */
+  shownNoteId: string | null;
+  onSwitch: (noteId: string) => void; onClose: (noteIds: readonly string[]) => Promise<void> | void;
 }) {
   const c = props.controller;
   useListenable(c);
@@ -118,7 +121,7 @@ export function NoteTabStrip(props: {
         const on = tab.noteId === active;
         const classes = ['zk-note-tab', on ? 'zk-note-tab-on' : '', tab.isDeleted ? 'zk-note-tab-deleted' : ''].filter(Boolean).join(' ');
         // the shown tab is already where a press would go: opening it again would only add a Back that stays put
-        const press = () => { if (!on && !tab.isDeleted) props.onSwitch(tab.noteId); };
+        const press = () => { if (tab.noteId !== props.shownNoteId && !tab.isDeleted) props.onSwitch(tab.noteId); };
         return (
           <div key={tab.noteId} role="tab" aria-selected={on} tabIndex={0} draggable
             title={tab.title} data-note-id={tab.noteId} className={classes}
