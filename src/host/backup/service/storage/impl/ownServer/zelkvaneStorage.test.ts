@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Client } from '../../../../../../common/client/client';
 import { basicHeader } from '../../../../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../../../../common/client/userFileRecords';
@@ -380,6 +380,23 @@ describe('own-server storage', () => {
       const copy = join(dir, 'other', name);
       await other.downloadFile('s/resumed.gz', copy);
       expect(sha(await readFile(copy))).toBe(sha(bytes));
+    });
+
+    it('prints each write and upload with its length, and the time it took', async () => {
+      const storage = await signedIn();
+      const local = join(dir, 'printed.gz');
+      await writeFile(local, randomBytes(1500));
+      const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        await storage.writeFile('s/printed.json', Buffer.from('{"v":2}'));
+        await storage.uploadFile('s/printed.gz', local);
+        expect(print.mock.calls.map(([line]) => String(line).replace(/\d+ms$/, 'Nms'))).toEqual([
+          'upload file bytes: s/printed.json length: 7', 'upload file time: Nms',
+          'upload file:s/printed.gz length: 1500', 'upload file time: Nms',
+        ]);
+      } finally {
+        print.mockRestore();
+      }
     });
 
     it('a refused write raises instead of counting as stored', async () => {

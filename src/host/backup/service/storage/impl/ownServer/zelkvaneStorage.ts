@@ -189,13 +189,13 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    this.options.logger?.debug(`upload file bytes: ${path} length: ${data.length}`);
+    console.log(`upload file bytes: ${path} length: ${data.length}`);
     await this.serialised(path, () => this.replaceWhole(path, data));
   }
 
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
     const size = await stat(localPath).then((s) => s.size, () => 0);
-    this.options.logger?.debug(`upload file:${remotePath} length: ${size}`);
+    console.log(`upload file:${remotePath} length: ${size}`);
     await this.serialised(remotePath, async () => {
       // The chunked upload sends no request for an empty file, which would leave the path deleted.
       const local = await stat(localPath).catch(() => null);
@@ -241,7 +241,8 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     await lock.run(async () => {
       const started = Date.now();
       await transfer();
-      this.options.logger?.debug(`upload file time: ${Date.now() - started}ms`);
+      // On the console for whoever runs the host: the engine's debug lines are kept nowhere.
+      console.log(`upload file time: ${Date.now() - started}ms`);
     });
   }
 
