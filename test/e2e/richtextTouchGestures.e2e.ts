@@ -153,6 +153,35 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it.each([
+    { gesture: 'a long press on an empty line', ask: async (r: RichTextPage, cdp: CDPSession, at: { x: number; y: number }) => {
+      await finger(cdp, 'touchStart', at.x, at.y);
+      await expect.poll(() => r.selection(), { timeout: 10_000 }).toMatchObject({ base: [4, 0], extent: [4, 0] });
+      // held past the long press, which is what asks
+      await new Promise((ok) => setTimeout(ok, 700));
+      await finger(cdp, 'touchEnd', at.x, at.y);
+    } },
+    { gesture: 'a second tap on the caret', ask: async (r: RichTextPage, cdp: CDPSession, at: { x: number; y: number }) => {
+      await taps(cdp, at.x, at.y, 1);
+      await expect.poll(() => r.selection()).toMatchObject({ base: [4, 0], extent: [4, 0] });
+      await new Promise((ok) => setTimeout(ok, 600));
+      await taps(cdp, at.x, at.y, 1);
+    } },
+  ])('asks for no caret toolbar in a read-only note at $gesture, so none comes up when editing is allowed later', async ({ ask }) => {
+    const { context, page, r, cdp } = await open(androidPhone, { blocks: [...doc.blocks, { id: 'e', type: 'paragraph', content: [] }] });
+    await r.call('setEditable', false);
+    await expect.poll(() => page.locator('[data-testid="editor-a"].zelk-rt-readonly').count()).toBe(1);
+    const box = await r.blockBox(4);
+    await ask(r, cdp, { x: box.x + 30, y: box.y + box.height / 2 });
+    await r.call('setEditable', true);
+    await expect.poll(() => page.locator('[data-testid="editor-a"].zelk-rt-readonly').count()).toBe(0);
+    // a frame for the toolbar to come, were it asked for
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.getByTestId('caret-toolbar').count()).toBe(0);
+    expect(await r.selection()).toMatchObject({ base: [4, 0], extent: [4, 0] });
+    await context.close();
+  });
+
   it('keeps the caret toolbar away while the formula popup a tap on the caret opened has the keys', async () => {
     const withFormula = { blocks: [...doc.blocks, { id: 'f', type: 'paragraph', content: [{ type: 'text', text: '公式 ' },
       { type: 'embed', embedType: 'formula', data: { text: '\\sqrt{x}' } }, { type: 'text', text: ' 结尾' }] }] };

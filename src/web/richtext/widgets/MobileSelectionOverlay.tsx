@@ -115,7 +115,12 @@ function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture
       setRequest(p);
     };
     gesture.onTouchPress = () => { if (current.current) set(null); };
-    gesture.onCaretToolbarRequested = (p) => set(p);
+    // only an editable note's caret where the gesture left it is kept: a request taken while the note is read-only
+    // would bring the toolbar up by itself once editing is allowed
+    gesture.onCaretToolbarRequested = (p) => {
+      const s = c.selection;
+      if (c.canEdit && s?.isCollapsed && s.extent.equals(p)) set(p);
+    };
     const changed = () => {
       const p = current.current;
       const s = c.selection;
