@@ -479,6 +479,23 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
         { type: 'text', level: 0, text: 'yz' }]);
     });
 
+  it.each([['desktop', { width: 1440, height: 900 }], ['phone', { width: 390, height: 844 }]] as const)(
+    'opens a formula pressed on a %s with its dialog\'s field focused, so the keys edit the formula', async (device, viewport) => {
+      const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+      const blocks = [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }, formula('a^2')] }];
+      await open(`blocks=${encodeURIComponent(JSON.stringify(blocks))}`, viewport, device);
+      await page.locator('.zk-be-formula .katex').waitFor();
+      const box = (await page.locator('.zk-be-formula').boundingBox())!;
+      // a tap's mouse press comes after its release, by then over the dialog's barrier
+      if (device === 'phone') await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const field = page.getByRole('alertdialog', { name: '输入公式' }).locator('textarea');
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('End');
+      await page.keyboard.type('+b');
+      expect(await field.inputValue()).toBe('a^2+b');
+    });
+
   it('shows the hand pointer over a formula that a click opens, and the arrow over one in a viewer', async () => {
     const blocks = encodeURIComponent(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, itemType: 'formula', text: 'a^2' }] }]));
     for (const [setup, cursor] of [['note', 'pointer'], ['viewer', 'default']]) {

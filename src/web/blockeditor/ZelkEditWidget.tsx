@@ -335,6 +335,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
   const tapped = useRef<{ x: number; y: number } | undefined>(undefined);
+  /** The formula a press released on, opened with that press's click. */
+  const pressedFormula = useRef<EventTarget | null>(null);
   /**
    * The link popup follows the mouse on a desktop, and a tap on a phone; only a mouse crosses to the popup on
    * its way, a tap beside the link is a tap elsewhere.
@@ -482,6 +484,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             // a quick press that moved 10 or more ends the run of clicks
             if (quick && moved >= CLICK_SLOP) clickRun.current = null;
             const count = quick && moved < CLICK_SLOP ? countClick(e.clientX, e.clientY) : 0;
+            pressedFormula.current = null;
             const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
             if (down !== null && count === 1) {
               if (position !== null && e.pointerType === 'touch') {
@@ -489,7 +492,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 c.moveTo(position, e.shiftKey);
               }
               if (position !== null) c.onOneClick(position, e.shiftKey);
-              if (c.editable && !e.shiftKey) openFormulaAt(down.target);
+              if (c.editable && !e.shiftKey) pressedFormula.current = down.target;
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
             } else if (count === 2 && position !== null) selectWordAt(position);
             // a release that was no drag shows the caret's line, cut by the view's edge as it may be
@@ -505,6 +508,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y, false);
             tapped.current = undefined;
             focusField();
+            // The dialog too, or the click would take the focus back from its field (and a tap's late mouse press, over
+            // its barrier, would drop it).
+            const formula = pressedFormula.current;
+            pressedFormula.current = null;
+            if (formula !== null) openFormulaAt(formula);
           }}>
           <div ref={boxesRef} className="zk-be-boxes" />
           {[...shown].sort((a, b) => a - b).map((i) => {
