@@ -216,6 +216,27 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
+  it('a rename saved from a dialog left open while its note was deleted elsewhere renames neither the note nor its tab', async () => {
+    const [other, uuid] = [await rich('删除前一篇'), await rich('改名时删除')];
+    const page = await openPage(other);
+    await page.goto(at(`/note/detail/${uuid}`));
+    await page.getByTestId('rich-note-editor').getByText('改名时删除正文').waitFor({ timeout: 30_000 });
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await crumbs.getByRole('button', { name: '编辑笔记标题' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('笔记标题', { exact: true }).fill('删后的新名');
+    await space.notes.remove(uuid);
+    await page.getByText('该笔记已被删除').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_500);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // the gone note's tab keeps the name it had, struck through, until it is closed; a rename would land at once
+    await page.waitForTimeout(1_000);
+    expect(await tab(page, uuid).innerText()).toBe('改名时删除');
+    expect(await crumbs.innerText()).toBe('笔记\n详情');
+    await page.close();
+  });
+
   it('the active tab, pressed on a page of a note that has no tab (gone, or not read), shows its note', async () => {
     const kept = await rich('仍在的页签');
     const page = await openPage(kept);

@@ -181,7 +181,7 @@ function useDeletedTab(tabs: NoteTabsController | null, noteId: string): boolean
   const [deleted, setDeleted] = useState(false);
   useEffect(() => {
     if (!tabs) return;
-    const check = () => setDeleted(tabs.tabs.some((t) => t.noteId === noteId && t.isDeleted));
+    const check = () => setDeleted(tabs.isMarkedDeleted(noteId));
     check();
     return tabs.addListener(check);
   }, [tabs, noteId]);
@@ -243,12 +243,20 @@ function useShownNoteTitle(tabs: NoteTabsController | null, editors: KeptNoteEdi
   return title;
 }
 
+/** A drawboard shown on the stage, with how its tab takes a new title. */
+interface ShownBoard { controller: ZelkDrawContentController; retitle: (title: string) => Promise<void> }
+
+/** The breadcrumb's rename of the shown note; a dialog left open while its note was deleted elsewhere renames nothing. */
+function titleRename(editor: KeptNoteEditor | null, board: ShownBoard | null, noteGone: () => boolean): ((text: string) => Promise<void>) | null {
+  const rename = editorTitleRename(editor, board);
+  return rename && (async (text) => { if (!noteGone()) await rename(text); });
+}
+
 /**
  * How the breadcrumb renames the shown note in its editor: a rich text by its title, a mind map by its first node, a
  * drawboard by its record's title (its tab follows here, as boards are not among the kept editors).
  */
-function titleRename(editor: KeptNoteEditor | null, board: { controller: ZelkDrawContentController; retitle: (title: string) => Promise<void> } | null):
-  ((text: string) => Promise<void>) | null {
+function editorTitleRename(editor: KeptNoteEditor | null, board: ShownBoard | null): ((text: string) => Promise<void>) | null {
   if (board) {
     return async (text) => {
       await board.controller.updateTitle(text);
@@ -445,7 +453,7 @@ function NotePageOfSpace({ space }: { space: string }) {
 
   return (
     <DesktopPageWrapper title={noteId ? zelkNoteTitleDisplayText(opened?.title ?? editors?.editorOf(noteId)?.controller.title) : '笔记'} bare
-      breadcrumbItems={noteBreadcrumbs(noteId, deletedTab, shownTitle, titleRename(editors?.editorOf(noteId) ?? null, shownBoard))}
+      breadcrumbItems={noteBreadcrumbs(noteId, deletedTab, shownTitle, titleRename(editors?.editorOf(noteId) ?? null, shownBoard, () => tabs?.isMarkedDeleted(noteId) ?? false))}
       sidePane={{ expanded: listOpen, tooltip: listOpen ? '折叠笔记列表' : '展开笔记列表', onToggle: () => panel.toggle() }}>
       <div className="zk-note-page" ref={pageRoot}>
         <SplitLayout controller={panel.split} primaryPosition="left" initialPosition={panel.split.position}

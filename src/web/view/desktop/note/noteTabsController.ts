@@ -175,6 +175,11 @@ export class NoteTabsController extends MvcController {
     return removed.length > 0 ? { active: noteToReopen(this.tabs, this.activeNoteId) } : null;
   }
 
+  /** Whether the note's tab is there, marked as the tab of a deleted note. */
+  isMarkedDeleted(noteId: string): boolean {
+    return this.tabs.some((t) => t.noteId === noteId && t.isDeleted);
+  }
+
   /** The note is gone: its tab stays, marked, until it is closed. The mark is stored with the next save of the tabs. */
   markDeleted(noteId: string): void {
     this.deletedNoteIds.add(noteId);
