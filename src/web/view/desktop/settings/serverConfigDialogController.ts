@@ -65,6 +65,11 @@ export class ServerConfigDialogController extends ServerFormController {
     return Boolean(this.spaceConfig?.serverType) && this.settingsUnreadable;
   }
 
+  /** A space that syncs with a server none of the tiles offers (a folder) is not shown as "不同步". */
+  override get markedServerType(): ServerType | null | undefined {
+    return this.spaceConfig?.serverType && this.selectedServerType === null ? undefined : this.selectedServerType;
+  }
+
   protected override get locked(): boolean {
     return this.readOnly;
   }
