@@ -183,3 +183,18 @@ describe('the server dialog of a space without a server', () => {
     expect([c.readOnly, c.isPublic, c.secretKeyInput]).toEqual([false, isPublic, isPublic ? '' : 'key_1']);
   });
 });
+
+describe('the key settings the server dialog reads', () => {
+  it.each([
+    ['a key identifier that is no text', { isPublic: false, secretKey: 5, secret: '••••••' }, true, ''],
+    ['a key that is no text', { isPublic: false, secretKey: 'key_1', secret: ['x'] }, true, ''],
+    ['an "isPublic" that is no flag', { isPublic: 'false', secretKey: 'key_1', secret: '••••••' }, true, ''],
+    ['no key identifier or key', { isPublic: false }, false, ''],
+    ['an identifier and a key', { isPublic: false, secretKey: 'key_1', secret: '••••••' }, false, 'key_1'],
+  ])('with %s', async (_name, keys, isPublic, secretKeyInput) => {
+    const space = new SpaceConfig({ uuid: 's1', name: 's1', serverConfig: '{"url":"https://dav.example.com"}', keyConfig: JSON.stringify(keys) });
+    const c = new ServerConfigDialogController(fakeHost(space).client, 's1', notice, () => undefined, noPrompts);
+    await c.loadSpace();
+    expect([c.isPublic, c.secretKeyInput]).toEqual([isPublic, secretKeyInput]);
+  });
+});

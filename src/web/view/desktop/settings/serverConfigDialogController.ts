@@ -23,6 +23,9 @@ function decodeObject(text: string | undefined): Record<string, unknown> | null 
   }
 }
 
+/** A stored key member as text: absent is the empty text, anything but text is null. */
+const keyText = (value: unknown): string | null => (value === undefined ? '' : typeof value === 'string' ? value : null);
+
 /** The overlay stays this long once the first upload has started, before "配置保存成功". */
 const firstUploadPauseMs = 500;
 
@@ -60,6 +63,11 @@ export class ServerConfigDialogController extends ServerFormController {
   /** A space whose stored settings cannot be opened has them filled in again, for the server it syncs with. */
   get refilling(): boolean {
     return Boolean(this.spaceConfig?.serverType) && this.settingsUnreadable;
+  }
+
+  /** A space that syncs with a server none of the tiles offers (a folder) is not shown as "不同步". */
+  override get markedServerType(): ServerType | null | undefined {
+    return this.spaceConfig?.serverType && this.selectedServerType === null ? undefined : this.selectedServerType;
   }
 
   protected override get locked(): boolean {
@@ -127,10 +135,14 @@ export class ServerConfigDialogController extends ServerFormController {
     }
     if (type === 's3') this.s3SubType = settings.s3SubType === 'minio' || space.serverType === 'minio' ? 'minio' : 's3';
     const keys = decodeObject(space.keyConfig);
-    this.isPublic = keys?.isPublic !== false;
-    if (!this.isPublic) {
-      this.secretKeyInput = typeof keys?.secretKey === 'string' ? keys.secretKey : '';
-      this.secretInput = typeof keys?.secret === 'string' ? keys.secret : '';
+    const secretKey = keyText(keys?.secretKey);
+    const secret = keyText(keys?.secret);
+    // key settings that are not what they should be are read as none: the space shows as public
+    const keyed = keys?.isPublic === false && secretKey !== null && secret !== null;
+    this.isPublic = !keyed;
+    if (keyed) {
+      this.secretKeyInput = secretKey;
+      this.secretInput = secret;
     }
   }
 

@@ -120,14 +120,15 @@ export function StepIndicator({ step, labels }: { step: number; labels: readonly
 }
 
 export function ServerOptions({ c, disabled = false }: { c: ServerFormController; disabled?: boolean }) {
+  const marked = c.markedServerType;
   return (
     <div className="zk-server-options" role="radiogroup" aria-label="同步服务器">
       {serverOptions.map((o) => (
-        <button key={o.title} type="button" role="radio" className="zk-server-option" aria-checked={o.value === c.selectedServerType} disabled={disabled}
+        <button key={o.title} type="button" role="radio" className="zk-server-option" aria-checked={o.value === marked} disabled={disabled}
           onClick={() => c.selectServerType(o.value)}>
           <LucideIcon icon={o.icon} size={22} />
           <span className="zk-team-grow"><b>{o.title}</b><small>{o.description}</small></span>
-          {o.value === c.selectedServerType && <LucideIcon icon="circle-check" size={18} />}
+          {o.value === marked && <LucideIcon icon="circle-check" size={18} />}
         </button>
       ))}
     </div>

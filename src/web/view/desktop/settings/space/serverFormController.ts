@@ -72,6 +72,11 @@ export abstract class ServerFormController extends MvcController {
   /** The space whose name and folder the connection test borrows; "" for one not yet made. */
   protected abstract get testSpaceUuid(): string;
 
+  /** The server tile shown as chosen; undefined marks none. */
+  get markedServerType(): ServerType | null | undefined {
+    return this.selectedServerType;
+  }
+
   get isOfficialLoggedIn(): boolean {
     return this.official.signedIn && this.official.serverAddress !== null;
   }
