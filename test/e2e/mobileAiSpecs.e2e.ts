@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import type { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
@@ -454,4 +454,28 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await page.getByText('待办任务不存在').first().waitFor();
     });
   }, 180_000);
+
+  // Forward loads the page before the history steps onto its entry: the page is built again for the spec
+  // it names then, not handed on to a view that never loads it.
+  it.each([
+    { kind: 'read', open: (sheet: Locator) => sheet.getByRole('button', { name: '登录页需求' }).tap(),
+      shown: (page: Page) => page.getByRole('banner').getByRole('heading', { name: '登录页需求' }), under: (page: Page) => page.getByRole('textbox', { name: '输入消息' }) },
+    { kind: 'edit', open: (sheet: Locator) => sheet.getByTestId('spec-item-tile').filter({ hasText: '登录页需求' }).getByRole('button', { name: '编辑' }).tap(),
+      shown: (page: Page) => page.getByText('忘记密码'), under: (page: Page) => page.getByTestId('spec-sheet').getByRole('button', { name: '登录页需求' }) },
+  ])('shows the spec again when Forward comes back to its $kind page', async ({ open, shown, under }) => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider);
+      await openSpecSheet(page);
+      const sheet = page.getByTestId('spec-sheet');
+      await sheet.getByRole('button', { name: '登录页需求' }).waitFor();
+      await open(sheet);
+      await shown(page).waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await under(page).waitFor({ timeout: 20_000 });
+      expect(new URL(page.url()).pathname).toBe(`/mobile/ai/chat/${employeeId}`);
+      await page.goForward();
+      await shown(page).waitFor({ timeout: 20_000 });
+      expect(await page.getByText('Spec 不存在').count()).toBe(0);
+    });
+  });
 });
