@@ -454,4 +454,31 @@ describe.skipIf(!hasBrowser)('the phone spec and to-do pages', () => {
       await page.getByText('待办任务不存在').first().waitFor();
     });
   }, 180_000);
+
+  // Forward loads the page before the history steps onto its entry: the page is built again for the item
+  // it names then, not handed on to a view that never loads it.
+  const specTile = (page: Page) => page.getByTestId('spec-sheet').getByTestId('spec-item-tile').filter({ hasText: '登录页需求' });
+  it.each([
+    { kind: 'spec read', open: async (page: Page) => { await openSpecSheet(page); await page.getByTestId('spec-sheet').getByRole('button', { name: '登录页需求' }).tap(); },
+      shown: (page: Page) => page.getByRole('banner').getByRole('heading', { name: '登录页需求' }), under: (page: Page) => page.getByRole('textbox', { name: '输入消息' }) },
+    { kind: 'spec edit', open: async (page: Page) => { await openSpecSheet(page); await specTile(page).getByRole('button', { name: '编辑' }).tap(); },
+      shown: (page: Page) => page.getByText('忘记密码'), under: (page: Page) => specTile(page) },
+    { kind: 'to-do', open: async (page: Page) => {
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      await page.getByRole('group', { name: '工具托盘' }).getByRole('button', { name: '待办' }).tap();
+      await page.getByTestId('todo-sheet').getByRole('tab', { name: /^全部/ }).tap();
+      await page.getByTestId('todo-sheet').getByTestId('todo-topic').filter({ hasText: '上线准备' }).getByRole('button', { name: '查看详情', exact: true }).tap();
+    }, shown: (page: Page) => page.getByTestId('todo-title').filter({ hasText: '上线准备' }), under: (page: Page) => page.getByRole('button', { name: '上下文与工具' }) },
+  ])('shows the item again when Forward comes back to its $kind page', async ({ open, shown, under }) => {
+    await withScriptedModel(live.host, 'plan-model', '规划模型', async (provider, bridge) => {
+      const { page, employeeId } = await chatWithWork(bridge, provider);
+      await open(page);
+      await shown(page).waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await under(page).waitFor({ timeout: 20_000 });
+      expect(new URL(page.url()).pathname).toBe(`/mobile/ai/chat/${employeeId}`);
+      await page.goForward();
+      await shown(page).waitFor({ timeout: 20_000 });
+    });
+  });
 });

@@ -1,6 +1,7 @@
 // Pieces the spec and to-do pages share: the centred progress, the empty view of a page whose item is
-// gone, and the controller of a page made once per route instance from its extra map.
-import { useMemo } from 'react';
+// gone, the controller of a page made once per route instance from its extra map, and the page built
+// anew for each item its route names.
+import { useMemo, type ComponentType } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../context/appContext';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
@@ -40,4 +41,15 @@ export function useWorkPageController<C>(idKey: string, make: (employeeId: strin
   const employeeId = extraText(extra, 'employeeId');
   const id = extraText(extra, idKey);
   return useMemo(() => make(employeeId, id, employeeProxySource(client, space, employeeId)), [client, space, employeeId, id]);
+}
+
+/**
+ * The page of `Page` built anew for each value of `idKey` its route is handed. Forward draws a page before the
+ * history steps onto its entry, so its first build may name another item; a view handed a new controller in
+ * place would never load it.
+ */
+export function keyedByItem(idKey: string, Page: ComponentType): ComponentType {
+  return function KeyedPage() {
+    return <Page key={extraText(useAiPageExtra(), idKey)} />;
+  };
 }

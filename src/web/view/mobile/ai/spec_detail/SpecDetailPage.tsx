@@ -15,7 +15,7 @@ import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
 import { employeeProxySource, extraText, useAiPageExtra, type AiPageExtra } from '../aiPageExtra';
-import { PageEmptyState } from '../aiWorkPageParts';
+import { PageEmptyState, keyedByItem } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { SpecDetailController, type SpecDetailInput } from './specDetailController';
 import { CompletedSpecsSection } from './CompletedSpecsSection';
@@ -154,7 +154,7 @@ function DetailPage({ c }: { c: SpecDetailController }) {
   );
 }
 
-export function SpecDetailPage() {
+function SpecDetail() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const extra = useAiPageExtra();
@@ -165,3 +165,5 @@ export function SpecDetailPage() {
   }), [client, space, input.employeeId, extra]);
   return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} />} />;
 }
+
+export const SpecDetailPage = keyedByItem('employeeId', SpecDetail);

@@ -9,7 +9,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { EditModeActions, PageProgress, useWorkPageController } from '../aiWorkPageParts';
+import { EditModeActions, PageProgress, keyedByItem, useWorkPageController } from '../aiWorkPageParts';
 import { SpecEmptyState, confirmSpecDelete } from '../spec_read/SpecReadPage';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { SpecEditController } from './specEditController';
@@ -62,7 +62,9 @@ function EditPage({ c }: { c: SpecEditController }) {
   );
 }
 
-export function SpecEditPage() {
+function SpecEdit() {
   const controller = useWorkPageController('specId', (employeeId, specId, source) => new SpecEditController(employeeId, specId, source));
   return <MvcView controller={controller} builder={(_ctx, c) => <EditPage c={c} />} />;
 }
+
+export const SpecEditPage = keyedByItem('specId', SpecEdit);

@@ -10,7 +10,7 @@ import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { useClosePage } from '../../../../ui/mobile/useClosePage';
-import { PageEmptyState, PageProgress, useWorkPageController } from '../aiWorkPageParts';
+import { PageEmptyState, PageProgress, keyedByItem, useWorkPageController } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { SpecReadController } from './specReadController';
 import type { SpecPageController } from './specPageController';
@@ -69,7 +69,9 @@ function ReadPage({ c }: { c: SpecReadController }) {
   );
 }
 
-export function SpecReadPage() {
+function SpecRead() {
   const controller = useWorkPageController('specId', (employeeId, specId, source) => new SpecReadController(employeeId, specId, source));
   return <MvcView controller={controller} builder={(_ctx, c) => <ReadPage c={c} />} />;
 }
+
+export const SpecReadPage = keyedByItem('specId', SpecRead);

@@ -17,7 +17,7 @@ import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
 import { useClosePage } from '../../../../ui/mobile/useClosePage';
 import { useListenable } from '../../../../ui/mvc/useListenable';
-import { EditModeActions, PageEmptyState, PageProgress, useWorkPageController } from '../aiWorkPageParts';
+import { EditModeActions, PageEmptyState, PageProgress, keyedByItem, useWorkPageController } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
 import { TodoDetailPageController } from './todoDetailPageController';
 
@@ -161,7 +161,9 @@ function DetailPage({ c }: { c: TodoDetailPageController }) {
   );
 }
 
-export function TodoDetailPage() {
+function TodoDetail() {
   const controller = useWorkPageController('topicId', (employeeId, topicId, source) => new TodoDetailPageController(employeeId, topicId, source));
   return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} />} />;
 }
+
+export const TodoDetailPage = keyedByItem('topicId', TodoDetail);
