@@ -83,6 +83,24 @@ describe('resumable upload to the own server', () => {
     expect(await readdir(join(dir, '.upload_cache'))).not.toContain(`${uploadStateKey(path, 'b/cut')}.upload_state.json`);
   });
 
+  // A refusal is for good, so a resume refused once would be refused on every later try; a failure may pass.
+  it.each([
+    { name: 'refused', answers: [409, null, 403], startedOver: 1, sent: [MiB, 0, MiB], kept: [0] },
+    { name: 'failing', answers: [500, 500, 500], startedOver: 0, sent: [MiB, MiB, MiB], kept: [0] },
+  ])('a resumed chunk $name starts over $startedOver time(s), then fails with its chunk and keeps what was accepted', async ({ answers, startedOver, sent, kept }) => {
+    const { path } = await localFile('resumed-refusal', 2_500_000);
+    server.uploadFaults.push(null, 403);
+    await expect(new ResumableFileUploader(config, cache).uploadFile(path, 'f/r')).rejects.toThrow('分块上传失败: Chunk 1 (startPos: 1048576)');
+    server.reset();
+    server.uploadFaults.push(...answers);
+    let deletes = 0;
+    await expect(new ResumableFileUploader(config, cache).uploadFile(path, 'f/r', () => Promise.resolve(void deletes++)))
+      .rejects.toThrow('分块上传失败: Chunk 1 (startPos: 1048576)');
+    expect(deletes).toBe(startedOver);
+    expect(uploads().map((q) => Number(q.startPos))).toEqual(sent);
+    expect((await cache.loadState(path, 'f/r'))?.completedChunks).toEqual(kept);
+  });
+
   it.each([
     { name: 'written again in place', change: (path: string, bytes: Buffer) => writeFile(path, bytes) },
     { name: 'replaced by a rename', change: async (path: string, bytes: Buffer) => {

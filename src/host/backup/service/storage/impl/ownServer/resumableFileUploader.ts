@@ -5,6 +5,13 @@ import { fileIdentityOf, sameFileIdentity, UploadState, type ResumableUploadConf
 import type { UploadStateCache } from './uploadStateCache';
 import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
 
+/** A chunk the server did not take: `refused` when it answered 400–499, which no later try of that chunk changes. */
+class ChunkUploadError extends Error {
+  constructor(index: number, start: number, readonly refused: boolean) {
+    super(`分块上传失败: Chunk ${index} (startPos: ${start})`);
+  }
+}
+
 /** Sends a local file in chunks, recording accepted ones so that a later try of the same pair resends only the rest. */
 export class ResumableFileUploader {
   constructor(private readonly config: ResumableUploadConfig, private readonly cache: UploadStateCache, private readonly logger?: ZariradLogger) {}
@@ -16,18 +23,27 @@ export class ResumableFileUploader {
   async uploadFile(localPath: string, remotePath: string, startOver: () => Promise<void> = () => Promise.resolve()): Promise<boolean> {
     const info = await stat(localPath).catch(() => null);
     if (!info?.isFile()) throw new Error(`文件不存在: ${localPath}`);
-    const size = info.size;
-    let state = await this.cache.loadState(localPath, remotePath);
-    if (state && !resumable(state, localPath, remotePath, info)) {
-      // By the pair: a file naming other paths as its own would have the state of those paths cleared.
-      await this.cache.clearState({ localPath, remotePath });
-      state = null;
+    const kept = await this.cache.loadState(localPath, remotePath);
+    if (kept && resumable(kept, localPath, remotePath, info)) {
+      try {
+        await this.sendChunks(kept, info);
+        return true;
+      } catch (error) {
+        // A server that lost the unfinished upload (a restart) refuses its later chunks, and would refuse every later resume.
+        if (!(error instanceof ChunkUploadError && error.refused)) throw error;
+      }
     }
-    const resumed = state !== null;
-    if (!state) {
-      await startOver();
-      state = UploadState.fresh(localPath, remotePath, info);
-    }
+    // By the pair: a file naming other paths as its own would have the state of those paths cleared.
+    if (kept) await this.cache.clearState({ localPath, remotePath });
+    await startOver();
+    await this.sendChunks(UploadState.fresh(localPath, remotePath, info), info);
+    return false;
+  }
+
+  /** Sends the chunks the state lacks, saving it after each; a chunk not taken saves it and throws. */
+  private async sendChunks(state: UploadState, info: Stats): Promise<void> {
+    const { localPath, remotePath } = state;
+    const { size } = info;
     const { chunkSize } = this.config;
     const uri = new URL(this.config.uploadUrl);
     const done = new Set(state.completedChunks);
@@ -45,9 +61,10 @@ export class ResumableFileUploader {
         if (!sameFileIdentity(identity, fileIdentityOf(await file.stat()))) throw new Error(`文件在上传过程中被修改: ${localPath}`);
         const uploader = new ZelkvaneChunkUploader(uri, this.config.authorization, remotePath, { startPos: start, endPos: end, maxSize: size },
           { maxRetries: this.config.maxRetries, retryDelay: this.config.retryDelay }, this.logger, this.config.renewAuthorization);
-        if (!(await uploader.uploadByteData(bytes))) {
+        const outcome = await uploader.send(bytes);
+        if (outcome !== 'accepted') {
           await this.cache.saveState(state);
-          throw new Error(`分块上传失败: Chunk ${i} (startPos: ${start})`);
+          throw new ChunkUploadError(i, start, outcome === 'refused');
         }
         state = state.accepted(start, end);
         await this.cache.saveState(state);
@@ -56,7 +73,6 @@ export class ResumableFileUploader {
       await file.close();
     }
     await this.cache.clearState(state);
-    return resumed;
   }
 }
 

@@ -12,6 +12,9 @@ export const defaultUploadRetry: UploadRetry = { maxRetries: 3, retryDelay: 1000
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How one request ended: accepted (200), refused for good (400–499), or failed on every attempt. */
+export type UploadOutcome = 'accepted' | 'refused' | 'failed';
+
 /** Query text in the given order; a parameter without a value is sent as its bare name. */
 function queryOf(params: [string, string | number | undefined][]): string {
   return params.map(([k, v]) => (v === undefined ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)).join('&');
@@ -22,7 +25,7 @@ function queryOf(params: [string, string | number | undefined][]): string {
  * answer) is retried after a pause that grows with each failure. A lapsed session (401) is renewed once
  * when `renew` is given. Never throws.
  */
-async function postWithRetry(uri: URL, query: string, authorization: string, bytes: Uint8Array, retry: UploadRetry, logger?: ZariradLogger, renew?: RenewAuthorization): Promise<boolean> {
+async function postWithRetry(uri: URL, query: string, authorization: string, bytes: Uint8Array, retry: UploadRetry, logger?: ZariradLogger, renew?: RenewAuthorization): Promise<UploadOutcome> {
   const url = new URL(uri);
   url.search = query;
   for (let failed = 0, renewable = renew; ;) {
@@ -34,7 +37,7 @@ async function postWithRetry(uri: URL, query: string, authorization: string, byt
         body: bytes as BodyInit,
       });
       await discardBody(response);
-      if (response.status === 200) return true;
+      if (response.status === 200) return 'accepted';
       if (response.status === 401 && renewable) {
         const renewed = await renewable();
         renewable = undefined;
@@ -43,14 +46,14 @@ async function postWithRetry(uri: URL, query: string, authorization: string, byt
           continue;
         }
       }
-      if (response.status >= 400 && response.status <= 499) return false;
+      if (response.status >= 400 && response.status <= 499) return 'refused';
     } catch (error) {
       // On the console for whoever runs the host (an avatar has no space log); the engine's uploads keep it in the space's log too.
       console.error(errorText(error));
       logger?.error(errorText(error));
     }
     failed++;
-    if (failed >= retry.maxRetries) return false;
+    if (failed >= retry.maxRetries) return 'failed';
     await sleep(retry.retryDelay * failed);
   }
 }
@@ -67,7 +70,11 @@ export class ZelkvaneChunkUploader {
     private readonly renewAuthorization?: RenewAuthorization,
   ) {}
 
-  uploadByteData(bytes: Uint8Array): Promise<boolean> {
+  async uploadByteData(bytes: Uint8Array): Promise<boolean> {
+    return (await this.send(bytes)) === 'accepted';
+  }
+
+  send(bytes: Uint8Array): Promise<UploadOutcome> {
     const query = queryOf([['method', 'uploadToStorage'], ['path', this.path], ['startPos', this.range.startPos],
       ['endPos', this.range.endPos], ['maxSize', this.range.maxSize]]);
     return postWithRetry(this.uri, query, this.authorization, bytes, this.retry, this.logger, this.renewAuthorization);
@@ -78,7 +85,7 @@ export class ZelkvaneChunkUploader {
 export class ZelkvaneAvatarUploader {
   constructor(readonly uri: URL, readonly authorization: string, readonly retry: UploadRetry = defaultUploadRetry) {}
 
-  uploadByteData(bytes: Uint8Array): Promise<boolean> {
-    return postWithRetry(this.uri, queryOf([['method', 'uploadAvatar']]), this.authorization, bytes, this.retry);
+  async uploadByteData(bytes: Uint8Array): Promise<boolean> {
+    return (await postWithRetry(this.uri, queryOf([['method', 'uploadAvatar']]), this.authorization, bytes, this.retry)) === 'accepted';
   }
 }

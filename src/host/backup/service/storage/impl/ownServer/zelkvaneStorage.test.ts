@@ -357,13 +357,15 @@ describe('own-server storage', () => {
     };
 
     it.each([
-      { name: 'the same file', rewrite: false, stamped: false, dropped: false, resent: [1_048_576, 2_097_152] },
-      { name: 'a file written again at the same size', rewrite: true, stamped: false, dropped: false, resent: [0, 1_048_576, 2_097_152] },
-      { name: 'a file written again at the same size, stamped before its last accepted chunk', rewrite: true, stamped: true, dropped: false, resent: [0, 1_048_576, 2_097_152] },
-      { name: 'the same file after the server dropped its chunks', rewrite: false, stamped: false, dropped: true, resent: [1_048_576, 2_097_152, 0, 1_048_576, 2_097_152] },
-    ])('an upload refused past its first chunk, tried again with $name, gives a second device the whole file', async ({ name, rewrite, stamped, dropped, resent }) => {
+      { name: 'the same file', rewrite: false, stamped: false, dropped: false, refused: false, resent: [1_048_576, 2_097_152] },
+      { name: 'a file written again at the same size', rewrite: true, stamped: false, dropped: false, refused: false, resent: [0, 1_048_576, 2_097_152] },
+      { name: 'a file written again at the same size, stamped before its last accepted chunk', rewrite: true, stamped: true, dropped: false, refused: false, resent: [0, 1_048_576, 2_097_152] },
+      { name: 'the same file after the server dropped its chunks', rewrite: false, stamped: false, dropped: true, refused: false, resent: [1_048_576, 2_097_152, 0, 1_048_576, 2_097_152] },
+      // A server restarted meanwhile may refuse a chunk of an upload it no longer knows, which every later resume would meet again.
+      { name: 'the same file after the server dropped its chunks and refuses the resumed one', rewrite: false, stamped: false, dropped: true, refused: true, resent: [1_048_576, 0, 1_048_576, 2_097_152] },
+    ])('an upload refused past its first chunk, tried again with $name, gives a second device the whole file', async ({ name, rewrite, stamped, dropped, refused, resent }) => {
       const storage = await signedIn();
-      const local = join(dir, `resumed-${String(rewrite)}-${String(stamped)}-${String(dropped)}.gz`);
+      const local = join(dir, `resumed-${String(rewrite)}-${String(stamped)}-${String(dropped)}-${String(refused)}.gz`);
       let bytes = randomBytes(2_500_000);
       await writeFile(local, bytes);
       server.uploadFaults.push(null, 403);
@@ -371,6 +373,7 @@ describe('own-server storage', () => {
       if (rewrite) await writeFile(local, (bytes = randomBytes(2_500_000)));
       if (stamped) await stampBeforeLastChunk(local);
       if (dropped) server.dropPartialUploads();
+      if (refused) server.uploadFaults.push(409);
       server.reset();
       await storage.uploadFile('s/resumed.gz', local);
       expect(server.requests.filter((r) => r.path.startsWith(`/${loopbackUploadPath}`))
