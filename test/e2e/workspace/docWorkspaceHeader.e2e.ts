@@ -50,6 +50,24 @@ describe.skipIf(!hasBrowser)('the document workspace frame', () => {
     await page.close();
   });
 
+  it('keeps every crumb and chevron readable beside a document title too long for the bar, its edit button in reach', async () => {
+    const bridge = await openHostBridge(live.host);
+    const long = '很长的标题'.repeat(60);
+    const doc = await createRichDocument(bridge, long, '正文');
+    const page = await openDesktopPage(live, `/doc/repo/${doc.docRepoId}`);
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: long }).click();
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await crumbs.getByRole('button', { name: '编辑标题' }).waitFor();
+    const looks = await crumbs.evaluate((nav) => ({
+      cut: [...nav.querySelectorAll('.zk-crumb-text')].map((t) => t.scrollWidth > t.clientWidth),
+      chevrons: [...nav.querySelectorAll('.zk-crumb-separator')].map((c) => Math.round(c.getBoundingClientRect().width)),
+      editInside: (() => { const b = nav.querySelector('.zk-crumb-edit')!.getBoundingClientRect(); const n = nav.getBoundingClientRect(); return b.left >= n.left && b.right <= n.right; })(),
+    }));
+    expect(looks).toEqual({ cut: [false, false, false, true], chevrons: [16, 16, 16], editInside: true });
+    bridge.close();
+    await page.close();
+  });
+
   it('keeps the "创建新文件夹" dialog open with the name while the host refuses the folder, and stores it once it takes it', async () => {
     const bridge = await openHostBridge(live.host);
     const doc = await createRichDocument(bridge, '文档', '正文');
