@@ -2,7 +2,7 @@
 // that keeps a name as typed, and the repository menu with a submenu for every repository.
 import { describe, expect, it } from 'vitest';
 import type { ZelkResponse } from '../../../src/common/client/models/zelkResponse';
-import type { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
 import { ConfigKeys } from '../../../src/common/service/configService';
@@ -46,6 +46,64 @@ describe.skipIf(!hasBrowser)('the document workspace frame', () => {
     await create.waitFor({ state: 'detached' });
     const groups = async () => ((await bridge.call<ZelkResponse>('DocService', 'queryDocGroupList', doc.docRepoId, null)).data?.data ?? []) as { title: string; orderIndex: number }[];
     await expect.poll(async () => (await groups()).map((g) => `${g.title}|${g.orderIndex}`).sort()).toEqual(['  资料 |1', '组|0']);
+    bridge.close();
+    await page.close();
+  });
+
+  it('renames from the breadcrumb only the document it named: not the one shown after that was deleted elsewhere, nor one whose save failed', async () => {
+    const bridge = await openHostBridge(live.host);
+    const named = await createRichDocument(bridge, '被删的', '一');
+    const next = new ZelkDocNode({ title: '留下的', docRepoId: named.docRepoId, docGroupId: named.docGroupId, orderIndex: 1, docNodeType: 'richtext' });
+    await bridge.call('DocService', 'createDocNode', next);
+    const titles = async () => (await bridge.call<ZelkDocNode[]>('DocService', 'queryDocNodeList', named.docGroupId)).map((n) => n.title).sort();
+    const page = await openDesktopPage(live, `/doc/repo/${named.docRepoId}`, failNamedCalls);
+    const tree = page.getByRole('tree', { name: '文档' });
+    await tree.getByRole('treeitem', { name: '留下的', exact: true }).click();
+    await tree.getByRole('treeitem', { name: '被删的', exact: true }).click();
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await expect.poll(() => crumbs.innerText()).toBe('文档\n仓库\n组\n被删的');
+    const rename = page.getByRole('dialog', { name: '编辑文档标题' });
+
+    // a save the host refuses leaves the title the document has, in the breadcrumb and the tree
+    await setFailing(page, { updateDocNode: '写入失败' });
+    await crumbs.getByRole('button', { name: '编辑标题' }).click();
+    await rename.getByRole('textbox', { name: '文档标题' }).fill('没存上');
+    const refused = page.waitForEvent('console', (m) => m.text().includes('写入失败'));
+    await rename.getByRole('textbox', { name: '文档标题' }).press('Enter');
+    await refused;
+    await rename.waitFor({ state: 'detached' });
+    await tree.getByRole('treeitem', { name: '留下的', exact: true }).click();
+    await tree.getByRole('treeitem', { name: '被删的', exact: true }).click();
+    expect([await crumbs.innerText(), await tree.getByRole('treeitem', { name: '没存上' }).count()]).toEqual(['文档\n仓库\n组\n被删的', 0]);
+    await setFailing(page, {});
+
+    // deleted elsewhere while its dialog is open: the document shown next keeps its name
+    await crumbs.getByRole('button', { name: '编辑标题' }).click();
+    await rename.getByRole('textbox', { name: '文档标题' }).fill('删后的名字');
+    await bridge.call('DocService', 'deleteDocNodeList', [named]);
+    await expect.poll(() => crumbs.innerText(), { timeout: 10_000 }).toBe('文档\n仓库\n组\n留下的');
+    await rename.getByRole('button', { name: '保存' }).click();
+    await rename.waitFor({ state: 'detached' });
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
+    expect([await titles(), await crumbs.innerText()]).toEqual([['留下的'], '文档\n仓库\n组\n留下的']);
+    bridge.close();
+    await page.close();
+  });
+
+  it('keeps every crumb and chevron readable beside a document title too long for the bar, its edit button in reach', async () => {
+    const bridge = await openHostBridge(live.host);
+    const long = '很长的标题'.repeat(60);
+    const doc = await createRichDocument(bridge, long, '正文');
+    const page = await openDesktopPage(live, `/doc/repo/${doc.docRepoId}`);
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: long }).click();
+    const crumbs = page.getByRole('navigation', { name: '位置' });
+    await crumbs.getByRole('button', { name: '编辑标题' }).waitFor();
+    const looks = await crumbs.evaluate((nav) => ({
+      cut: [...nav.querySelectorAll('.zk-crumb-text')].map((t) => t.scrollWidth > t.clientWidth),
+      chevrons: [...nav.querySelectorAll('.zk-crumb-separator')].map((c) => Math.round(c.getBoundingClientRect().width)),
+      editInside: (() => { const b = nav.querySelector('.zk-crumb-edit')!.getBoundingClientRect(); const n = nav.getBoundingClientRect(); return b.left >= n.left && b.right <= n.right; })(),
+    }));
+    expect(looks).toEqual({ cut: [false, false, false, true], chevrons: [16, 16, 16], editInside: true });
     bridge.close();
     await page.close();
   });

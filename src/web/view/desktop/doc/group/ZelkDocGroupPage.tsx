@@ -65,7 +65,8 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
       const crumbs: StatusBarBreadcrumbItem[] = ['文档', c.tabController.repository?.title, c.tabController.selectedGroup?.title]
         .filter((t): t is string => !!t).map((title) => ({ title }));
       if (selected) {
-        crumbs.push({ title: selected.title, onTitleChanged: (title) => c.updateSelectedDocNodeTitle(title),
+        const shown = String(selected.uuid);
+        crumbs.push({ title: selected.title, onTitleChanged: (title) => c.updateSelectedDocNodeTitle(title, shown),
           dialogTitle: '编辑文档标题', fieldLabel: '文档标题', emptyTitle: '未命名' });
       }
       return (

@@ -10,7 +10,7 @@ const group = new ZelkDocGroup({ title: '分组', docRepoId: repo.uuid, orderInd
 const docs = ['甲', '乙'].map((title, orderIndex) => new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType: 'richtext' }));
 
 /** A repository of two documents whose loads of the repository can be held, as a busy host holds them. */
-function workspace() {
+function workspace(more: Record<string, (...args: unknown[]) => unknown> = {}) {
   let release: () => void = () => undefined;
   let held: Promise<void> | null = null;
   const answers: Record<string, (...args: unknown[]) => unknown> = {
@@ -19,6 +19,7 @@ function workspace() {
     queryDocGroup: (id) => (id === group.uuid ? group : null),
     queryNode: (id) => docs.find((d) => d.uuid === id) ?? null,
     readDocTreeExpandStatus: () => '',
+    ...more,
   };
   const service = new Proxy({}, { get: (_, name: string) => async (...args: unknown[]) => (answers[name] ?? (() => ({ data: [] })))(...args) });
   const services = { spaceId: 's', docs: service, recent: service, config: new MemoryConfigStore() } as unknown as DocWorkspaceServices;
@@ -68,5 +69,38 @@ describe('an older link that names only a group', () => {
     expect(older.layout.openTabIds()).toEqual([first.uuid, second.uuid]);
     const stored = JSON.parse(services.config.readConfig<string>(`doc.repo.state.${repo.uuid}`, '')!) as { secondaryOpenItems: { id: string }[] };
     expect(stored.secondaryOpenItems.map((t) => t.id)).toEqual([second.uuid]);
+  });
+});
+
+describe('the breadcrumb renames the document it names', () => {
+  const opened = async (updateDocNode: (node: unknown) => unknown) => {
+    const stored: string[] = [];
+    const { services } = workspace({ updateDocNode: (node) => { updateDocNode(node); stored.push((node as ZelkDocNode).title ?? ''); } });
+    const controller = new ZelkDocGroupController(services, repo.uuid, null, null);
+    await controller.start();
+    const [first, second] = ['甲', '乙'].map((title, orderIndex) => new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex, docNodeType: 'richtext' }));
+    controller.openDocNode(second);
+    controller.openDocNode(first);
+    return { controller, first, second, stored };
+  };
+
+  it.each([['  新名 ', '新名'], ['   ', '未命名'], ['', '未命名']])('stores %j as %j', async (typed, title) => {
+    const { controller, first, stored } = await opened(() => undefined);
+    await controller.updateSelectedDocNodeTitle(typed, String(first.uuid));
+    expect([stored, controller.selectedDocNode?.title, controller.layout.findOpenDocNode(String(first.uuid))?.title]).toEqual([[title], title, title]);
+  });
+
+  it('renames nothing once the document it named is no longer the one shown, as after a deletion elsewhere', async () => {
+    const { controller, first, second, stored } = await opened(() => undefined);
+    controller.layout.closeTab(String(first.uuid));
+    expect(controller.selectId).toBe(second.uuid);
+    await controller.updateSelectedDocNodeTitle('删后的名字', String(first.uuid));
+    expect([stored, controller.selectedDocNode?.title]).toEqual([[], '乙']);
+  });
+
+  it('keeps the title the document has when the host does not store the new one, and passes the failure on', async () => {
+    const { controller, first } = await opened(() => { throw new Error('写入失败'); });
+    await expect(controller.updateSelectedDocNodeTitle('没存上', String(first.uuid))).rejects.toThrow('写入失败');
+    expect(controller.selectedDocNode?.title).toBe('甲');
   });
 });

@@ -160,13 +160,23 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
     this.updateView();
   }
 
-  async updateSelectedDocNodeTitle(title: string): Promise<void> {
+  /**
+   * The breadcrumb's rename of `shownDocNodeId`, the document its dialog was opened for: once another one is shown (that
+   * one closed or deleted meanwhile) nothing is renamed. A title the host does not store is taken back.
+   */
+  async updateSelectedDocNodeTitle(title: string, shownDocNodeId: string): Promise<void> {
     const uuid = this.layout.selectId;
-    if (!uuid) return;
+    if (!uuid || uuid !== shownDocNodeId) return;
     const node = this.treeController.findLoadedDocNode(uuid)?.docNode ?? this.layout.findOpenDocNode(uuid);
     if (!node) return;
+    const stored = node.title;
     node.title = docTitleDisplayText(title);
-    await storeRenamedDocNode(this.services.docs, node);
+    try {
+      await storeRenamedDocNode(this.services.docs, node);
+    } catch (error) {
+      node.title = stored;
+      throw error;
+    }
     this.onUpdateTitle(node);
     if (node.docRepoId) this.docRepoId = node.docRepoId;
     this.syncActiveDocGroup(node.docGroupId);
