@@ -3,18 +3,14 @@
 // Settings this computer cannot open are said to be so, with the server dialog to fill them in again.
 import { CloudCheck, CloudOff, Lock, Server, Settings } from 'lucide-react';
 import { useMemo } from 'react';
-import { ServerConfigServiceDescriptor } from '../../../../common/app/serverConfigBridge';
-import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useAppServices } from '../../../context/appContext';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { ServerConfigDialog, sealedSettingsText } from '../../desktop/settings/ServerConfigDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { mobileServerLabel } from './MobileSpaceDetailPage';
-import { MobileSpacePageController } from './mobileSpacePageController';
+import { MobileSpaceServerConfigController } from './mobileSpaceServerConfigController';
 import './mobileSpace.css';
 import { useSpaceUuid } from './useSpaceUuid';
 import { ownValue } from '../../../../common/util/ownKey';
@@ -26,27 +22,6 @@ const labels: Record<string, string> = {
 const hidden = new Set(['password', 'secretKey']);
 /** Addresses are long and read whole; other values stay short. */
 const valueLines = (key: string) => (/url/i.test(key) ? 4 : 2);
-
-class MobileSpaceServerConfigController extends MobileSpacePageController {
-  settingsUnreadable = false;
-  private readonly servers;
-
-  constructor(readonly client: BridgeClient, uuid: string | null) {
-    super(client, uuid, toastNotice, '加载服务器配置失败');
-    this.servers = serviceProxy(client, ServerConfigServiceDescriptor);
-  }
-
-  override async refresh(): Promise<void> {
-    await super.refresh();
-    if (!this.uuid || !this.spaceConfig) return;
-    this.settingsUnreadable = await this.servers.settingsUnreadable(this.uuid).catch(() => false);
-    this.updateView();
-  }
-
-  getServerConfig(): Record<string, unknown> | null {
-    return this.settingsOf('serverConfig');
-  }
-}
 
 function UnreadableSettings({ c, label }: { c: MobileSpaceServerConfigController; label: string }) {
   const dialogs = useDialogs();

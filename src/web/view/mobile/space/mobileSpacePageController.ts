@@ -16,8 +16,8 @@ export abstract class MobileSpacePageController extends MvcController {
     this.spaces = serviceProxy(client, SpaceConfigServiceDescriptor);
   }
 
-  /** Called with the space once it has been loaded. */
-  protected loaded(_space: SpaceConfig): void {}
+  /** Called with the space once it has been read; the page shows it loaded once this is done. */
+  protected loaded(_space: SpaceConfig): void | Promise<void> {}
 
   async refresh(): Promise<void> {
     if (!this.uuid) return;
@@ -26,7 +26,7 @@ export abstract class MobileSpacePageController extends MvcController {
     try {
       this.spaceConfig = (await this.spaces.queryConfig(this.uuid)) ?? null;
       if (!this.spaceConfig) this.refuse('空间不存在');
-      else this.loaded(this.spaceConfig);
+      else await this.loaded(this.spaceConfig);
     } catch (error) {
       this.refuse(`${this.loadFailure}: ${failureText(error)}`);
     } finally {
