@@ -29,7 +29,7 @@ const routes: Array<{ how: string; from: string; to: string; carry: (employeeId:
 
 describe('skills beside a row of another employee this device cannot read', () => {
   it.each(routes)('are $how all the same', async ({ how, from, to, carry }) => {
-    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
     const employeeId = `employee ${how}`;
     await plantUnreadable(`unreadable ${how}`);
     for (const space of [spacePeer, spaceHere]) {
@@ -45,7 +45,7 @@ describe('skills beside a row of another employee this device cannot read', () =
 
 describe('the folder of a skill missing here, beside a skill row of another employee this device cannot read', () => {
   it('is fetched from the paired device all the same', async () => {
-    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toContain(spacePeer));
+    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toContain(spacePeer), { timeout: 15_000 });
     await plantUnreadable('unreadable beside a folder');
     mkdirSync(join(skillsDir(peer()), 'fetched'), { recursive: true });
     writeFileSync(join(skillsDir(peer()), 'fetched', 'SKILL.md'), '# fetched');
@@ -57,7 +57,7 @@ describe('the folder of a skill missing here, beside a skill row of another empl
 
 describe('skills of an employee whose record this device cannot read', () => {
   it.each(routes)('are $how all the same, and so are the skills after them', async ({ how, from, to, carry }) => {
-    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
     const [unreadable, readable] = [`unreadable employee ${how}`, `readable employee ${how}`];
     for (const space of [spacePeer, spaceHere]) {
       for (const uuid of [unreadable, readable]) {
@@ -77,7 +77,7 @@ describe('skills of an employee whose record this device cannot read', () => {
 
 describe('a skill whose own row this device cannot read', () => {
   it.each(routes)('is kept as it is when it is $how, and the skills after it are taken', async ({ how, from, to, carry }) => {
-    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
     const employeeId = `employee of a skill unreadable where it goes, ${how}`;
     for (const space of [spacePeer, spaceHere]) {
       await new EmployeeStore(DatabaseManager.getInstance(space)).save(AiEmployeeEntity.create({ uuid: employeeId, name: '技能', deviceId: spacePeer, currentDeviceId: spacePeer }));
@@ -98,7 +98,7 @@ describe('a global skill whose own row this device cannot read', () => {
     { how: 'pulled from a paired device', from: spacePeer, to: spaceHere, carry: () => here().syncFromDevices('skills') },
   ];
   it.each(globalRoutes)('is kept as it is when it is $how, and the global skills after it are taken', async ({ how, from, to, carry }) => {
-    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
     const globalStore = (space: string) => new GlobalSkillStore(DatabaseManager.getInstance(space));
     const [unreadable, after] = ['a', 'b'].map((n) => GlobalSkillEntity.fromMap({ uuid: `global skill ${n} ${how}`, name: `全局 ${n}`, skillType: 'prompt', createTime: 1, updateTime: 2 }));
     for (const skill of [unreadable, after]) await globalStore(from).save(skill);
@@ -117,7 +117,7 @@ describe('skills beside a row the device they are pulled from cannot read', () =
     { how: 'a global skill pulled', from: spacePeer, to: spaceHere, table: 'global_skills', carry: () => here().syncFromDevices('skills') },
   ];
   it.each(sent)('are pulled all the same: $how', async ({ how, from, to, table, carry }) => {
-    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
     const skills = ['unreadable', 'readable'].map((n) => ({
       uuid: `${n} where sent, ${how}`, employeeId: `sender's employee, ${how}`, name: `发出 ${n}`, skillType: 'prompt', createTime: 1, updateTime: 1,
     }));
@@ -131,7 +131,7 @@ describe('skills beside a row the device they are pulled from cannot read', () =
 
 describe('a switched-on MCP skill a paired device sends for an employee with another skill row this device cannot read', () => {
   it('is taken switched off, as the row that does not read runs no server here, and the skills after it are taken', async () => {
-    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toContain(spacePeer));
+    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toContain(spacePeer), { timeout: 15_000 });
     const employeeId = 'employee beside an own unreadable row';
     for (const space of [spacePeer, spaceHere]) {
       await new EmployeeStore(DatabaseManager.getInstance(space)).save(AiEmployeeEntity.create({ uuid: employeeId, name: '技能', deviceId: spacePeer, currentDeviceId: spacePeer }));

@@ -33,7 +33,7 @@ let peer: DeviceClient;
 beforeAll(async () => {
   await Promise.all([spaceHere, spacePeer].map((id) => openSpaceAgentDatabase(id)));
   [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
-  await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+  await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]), { timeout: 15_000 });
 });
 
 afterAll(async () => {

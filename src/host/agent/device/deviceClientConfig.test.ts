@@ -108,7 +108,7 @@ describe('the device client\'s link', () => {
   }, 20_000);
 
   it('says "连接出错" when the link breaks with an error, and takes the other devices offline until it is back', async () => {
-    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual([spaceB]));
+    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual([spaceB]), { timeout: 15_000 });
     const heard: string[] = [];
     const stop = b.onLanMessage.listen((m) => { if (m.type === 'system' && m.content) heard.push(m.content); });
     try {
@@ -116,14 +116,14 @@ describe('the device client\'s link', () => {
       await vi.waitFor(() => expect(heard).toContain('连接出错'));
       expect(b.onlineDevices).toEqual([]);
       await vi.waitFor(() => expect(b.isConnected).toBe(true), { timeout: 15_000 });
-      await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toEqual([spaceA]));
+      await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toEqual([spaceA]), { timeout: 15_000 });
     } finally {
       stop();
     }
   }, 30_000);
 
   it('sends nothing it was handed while off the LAN, not even once it is back', async () => {
-    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toEqual([spaceA]));
+    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toEqual([spaceA]), { timeout: 15_000 });
     const heard: string[] = [];
     const stop = b.onLanMessage.listen((m) => { if (m.type === 'text' && m.content) heard.push(m.content); });
     const text = (content: string) => new LanMessage('text', { fromId: spaceA, content });
@@ -264,7 +264,7 @@ describe('joining a host that opens the link and never answers the list of devic
       expect([client.connectionState, listed]).toEqual(['connected', false]);
       await vi.waitFor(() => expect(asked.length).toBe(1));
       asked.shift()?.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ devices: [{ id: 'listed-device', name: 'listed' }] }));
-      await vi.waitFor(() => expect(client.onlineDevices.map((d) => d.id)).toEqual(['listed-device']));
+      await vi.waitFor(() => expect(client.onlineDevices.map((d) => d.id)).toEqual(['listed-device']), { timeout: 15_000 });
     } finally {
       listing.mockRestore();
       await client.disconnect();

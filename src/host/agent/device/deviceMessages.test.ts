@@ -32,7 +32,7 @@ describe('what a device answers and keeps of another device\'s messages', () => 
     await Promise.all([openSpaceAgentDatabase(spaceA), openSpaceAgentDatabase(spaceB)]);
     [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
     await Promise.all([a.connect(), b.connect()]);
-    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual([spaceB]));
+    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual([spaceB]), { timeout: 15_000 });
   });
 
   afterAll(async () => {

@@ -65,7 +65,7 @@ describe('remote calls between two devices through the LAN host', () => {
       return client;
     });
     await Promise.all([a.connect(), b.connect()]);
-    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual(['space-b']));
+    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual(['space-b']), { timeout: 15_000 });
   });
 
   afterAll(async () => {

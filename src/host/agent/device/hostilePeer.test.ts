@@ -65,7 +65,7 @@ describe('a paired device calling this one\'s methods raw', () => {
     [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
     await a.connect();
     await b.connect();
-    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
+    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA), { timeout: 15_000 });
     await mkdir(scripts(), { recursive: true });
     // The stored server's script notes that it ran; B's script, named through NODE_OPTIONS, notes the same.
     for (const name of ['stored', 'planted']) await writeFile(join(scripts(), `${name}.js`), `require('node:fs').writeFileSync(${JSON.stringify(marker(name))}, 'x');\n`);

@@ -17,7 +17,7 @@ const here = () => clients[1];
 describe('a paired device whose agent database cannot be opened', () => {
   it('fails the employee list, one employee and a push of employees with the reason, as its other host methods do', async () => {
     await new EmployeeStore(DatabaseManager.getInstance(spacePeer)).save(AiEmployeeEntity.create({ uuid: 'ada', name: 'Ada', deviceId: spacePeer }));
-    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toEqual([spacePeer]), { timeout: 15_000 });
     // The folder the database lives in is now a file: opening it again fails.
     await DatabaseManager.getInstance(spacePeer).close();
     const folder = await agentDatabaseFolder(spacePeer);

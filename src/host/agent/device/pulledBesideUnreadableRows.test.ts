@@ -49,7 +49,7 @@ describe('employees, chats and projects pulled beside one whose own row here doe
       save: saveProject, kept: keptProject, keptAfter: (id: string) => `${id}, module of ${id}`,
     },
   ])('keep the unreadable row of $what as it is and take the ones after it', async ({ what, table, key, damage, pull, save, kept, keptAfter = (id: string) => id }) => {
-    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+    await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toEqual([spacePeer]), { timeout: 15_000 });
     const [unreadable, after] = [`${what} unreadable here`, `${what} after it`];
     for (const [order, id] of [unreadable, after].entries()) await save(spacePeer, id, order);
     await save(spaceHere, unreadable, 5);

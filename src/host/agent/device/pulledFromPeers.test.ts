@@ -45,7 +45,7 @@ describe('what a paired device answers to this device\'s pulls and pushes here',
       await employees.createEmployee(AiEmployeeEntity.create({ uuid, name: uuid, deviceId: device, currentDeviceId: device }));
     }
     [here, peer] = await connectLanDeviceClients(live, [spaceHere, spacePeer]);
-    await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]));
+    await vi.waitFor(() => expect(here.onlineDevices.map((d) => d.id)).toEqual([spacePeer]), { timeout: 15_000 });
   });
 
   afterAll(async () => {

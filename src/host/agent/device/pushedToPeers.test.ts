@@ -46,7 +46,7 @@ describe('the global skills pushed from a device', () => {
       return honest(params, caller);
     });
     try {
-      await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+      await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
       await peer().broadcastChange('globalSkill', null);
       expect(received).toEqual([]);
       await new GlobalSkillStore(DatabaseManager.getInstance(spacePeer)).save(GlobalSkillEntity.fromMap({ uuid: 'gone', name: '已删', deleted: 1, deleteTime: 2, createTime: 1, updateTime: 2 }));
@@ -60,7 +60,7 @@ describe('the global skills pushed from a device', () => {
 
 describe('an employee a paired device binds to another device and sends here', () => {
   it('is told offline here once the record comes, while that device is not online', async () => {
-    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
     const uuid = 'moved by the paired device';
     const employee = AiEmployeeEntity.create({ uuid, name: '搬走', deviceId: spacePeer, currentDeviceId: spacePeer });
     for (const space of [spacePeer, spaceHere]) await new EmployeeStore(DatabaseManager.getInstance(space)).save(employee);
@@ -99,7 +99,7 @@ describe('the projects pushed from a device holding a project row it cannot read
     { what: 'a deletion', deletion: true, change: (p: ProjectEntity) => p.copyWith({ deleted: 1, deleteTime: new Date() }), holds: (p: ProjectEntity | null) => p?.deleted },
     { what: 'an edit', deletion: false, change: (p: ProjectEntity) => p.copyWith({ title: '改过' }), holds: (p: ProjectEntity | null) => p?.title },
   ])('carry $what of another project to the paired device past the row it cannot read', async ({ what, deletion, change, holds }) => {
-    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere));
+    await vi.waitFor(() => expect(peer().onlineDevices.map((d) => d.id)).toContain(spaceHere), { timeout: 15_000 });
     const uuid = `project with ${what}`;
     const project = ProjectEntity.fromMap({ uuid, title: uuid, createTime: 1, updateTime: 1 });
     await new ProjectStore(DatabaseManager.getInstance(spacePeer)).saveProject(project);

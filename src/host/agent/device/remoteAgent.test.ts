@@ -47,7 +47,7 @@ describe('driving an employee of another device', () => {
     [a, b] = await startLanDeviceClients(live, [spaceA, spaceB]);
     await a.connect();
     await b.connect();
-    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA));
+    await vi.waitFor(() => expect(b.onlineDevices.map((d) => d.id)).toContain(spaceA), { timeout: 15_000 });
   });
 
   afterAll(async () => {

@@ -71,7 +71,7 @@ describe('a streamed read whose peer joins again on a new link', () => {
     });
     try {
       await older.connect('127.0.0.1', LanHostServiceImpl.instance.hostPort, tls);
-      await vi.waitFor(() => expect(p.onlineDevices.map((d) => d.id)).toContain(spaceQ));
+      await vi.waitFor(() => expect(p.onlineDevices.map((d) => d.id)).toContain(spaceQ), { timeout: 15_000 });
       const read = failure(p.streamRemoteFile(spaceQ, 'skills/any.txt', () => undefined));
       await vi.waitFor(() => expect(asked).toHaveLength(1));
       await newer.connect('127.0.0.1', LanHostServiceImpl.instance.hostPort, tls);

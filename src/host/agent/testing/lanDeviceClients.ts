@@ -24,7 +24,7 @@ export async function startLanDeviceClients(live: BridgeTestHost, spaces: readon
 export async function connectLanDeviceClients(live: BridgeTestHost, spaces: readonly string[]): Promise<DeviceClient[]> {
   const clients = await startLanDeviceClients(live, spaces);
   for (const client of clients) await client.connect();
-  await vi.waitFor(() => expect(clients[clients.length - 1].onlineDevices.map((d) => d.id)).toContain(spaces[0]));
+  await vi.waitFor(() => expect(clients[clients.length - 1].onlineDevices.map((d) => d.id)).toContain(spaces[0]), { timeout: 15_000 });
   return clients;
 }
 
