@@ -5,7 +5,7 @@ import { fileIdentityOf, sameFileIdentity, UploadState, type ResumableUploadConf
 import type { UploadStateCache } from './uploadStateCache';
 import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
 
-/** A chunk the server did not take: `refused` when it answered 400–499, which no later try of that chunk changes. */
+/** A chunk the server did not take: `refused` when it answered 400–499 for the chunk itself (not its key), which no later try of that chunk changes. */
 class ChunkUploadError extends Error {
   constructor(index: number, start: number, readonly refused: boolean) {
     super(`分块上传失败: Chunk ${index} (startPos: ${start})`);
@@ -30,6 +30,7 @@ export class ResumableFileUploader {
         return true;
       } catch (error) {
         // A server that lost the unfinished upload (a restart) refuses its later chunks, and would refuse every later resume.
+        // A refused key says nothing of the chunks it holds: they stay recorded for a try with a valid key.
         if (!(error instanceof ChunkUploadError && error.refused)) throw error;
       }
     }
