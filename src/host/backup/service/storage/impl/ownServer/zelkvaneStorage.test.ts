@@ -186,6 +186,23 @@ describe('own-server storage', () => {
     expect(ended).toBe(2);
   });
 
+  it('official: a resumed upload whose key the server no longer takes ends the app\'s session and keeps its accepted chunks', async () => {
+    const served = { key: 'resuming key', userInfo: new ZelkUserInfo({ userId: 15 }) };
+    server.accounts.push(served);
+    let ended = 0;
+    const storage = make();
+    expect(await storage.initOfficialClient(email, officialAccount(served.key, () => Promise.resolve(void ended++)), { apiBaseUrl: server.url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    const local = join(dir, 'official-resumed.gz');
+    await writeFile(local, randomBytes(2_500_000));
+    server.uploadFaults.push(null, 403);
+    await expect(storage.uploadFile('a/official.gz', local)).rejects.toThrow('分块上传失败: Chunk 1');
+    served.key = 'lapsed';
+    await expect(storage.uploadFile('a/official.gz', local)).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
+    expect(ended).toBe(1);
+    const state = JSON.parse(await readFile(join(dir, '.upload_cache', `${uploadStateKey(local, 'a/official.gz')}.upload_state.json`), 'utf8')) as unknown;
+    expect(state).toMatchObject({ completedChunks: [0], currentPos: 1_048_576 });
+  });
+
   it('official: the app\'s newer key, refused in turn, ends the app\'s session and fails in the app\'s words', async () => {
     const served = { key: 'first key', userInfo: new ZelkUserInfo({ userId: 13 }) };
     server.accounts.push(served);
