@@ -3,11 +3,11 @@ import { open, stat } from 'node:fs/promises';
 import type { ZariradLogger } from '../../../../config/zariradLogger';
 import { fileIdentityOf, sameFileIdentity, UploadState, type ResumableUploadConfig } from './uploadState';
 import type { UploadStateCache } from './uploadStateCache';
-import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
+import { ZelkvaneChunkUploader, type UploadOutcome } from './zelkvaneChunkUploader';
 
-/** A chunk the server did not take: `refused` when it answered 400–499, which no later try of that chunk changes. */
-class ChunkUploadError extends Error {
-  constructor(index: number, start: number, readonly refused: boolean) {
+/** A chunk the server did not take, with how its request ended. */
+export class ChunkUploadError extends Error {
+  constructor(index: number, start: number, readonly outcome: Exclude<UploadOutcome, 'accepted'>) {
     super(`分块上传失败: Chunk ${index} (startPos: ${start})`);
   }
 }
@@ -30,7 +30,8 @@ export class ResumableFileUploader {
         return true;
       } catch (error) {
         // A server that lost the unfinished upload (a restart) refuses its later chunks, and would refuse every later resume.
-        if (!(error instanceof ChunkUploadError && error.refused)) throw error;
+        // A refused key says nothing of the chunks it holds: they stay recorded for a try with a valid key.
+        if (!(error instanceof ChunkUploadError && error.outcome === 'refused')) throw error;
       }
     }
     // By the pair: a file naming other paths as its own would have the state of those paths cleared.
@@ -64,7 +65,7 @@ export class ResumableFileUploader {
         const outcome = await uploader.send(bytes);
         if (outcome !== 'accepted') {
           await this.cache.saveState(state);
-          throw new ChunkUploadError(i, start, outcome === 'refused');
+          throw new ChunkUploadError(i, start, outcome);
         }
         state = state.accepted(start, end);
         await this.cache.saveState(state);

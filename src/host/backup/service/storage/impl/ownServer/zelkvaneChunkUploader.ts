@@ -12,8 +12,11 @@ export const defaultUploadRetry: UploadRetry = { maxRetries: 3, retryDelay: 1000
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** How one request ended: accepted (200), refused for good (400–499), or failed on every attempt. */
-export type UploadOutcome = 'accepted' | 'refused' | 'failed';
+/**
+ * How one request ended: accepted (200), refused for good (400–499), its key refused (401) with no renewed
+ * one to send, or failed on every attempt.
+ */
+export type UploadOutcome = 'accepted' | 'refused' | 'unauthorized' | 'failed';
 
 /** Query text in the given order; a parameter without a value is sent as its bare name. */
 function queryOf(params: [string, string | number | undefined][]): string {
@@ -46,6 +49,7 @@ async function postWithRetry(uri: URL, query: string, authorization: string, byt
           continue;
         }
       }
+      if (response.status === 401) return 'unauthorized';
       if (response.status >= 400 && response.status <= 499) return 'refused';
     } catch (error) {
       // On the console for whoever runs the host (an avatar has no space log); the engine's uploads keep it in the space's log too.

@@ -73,10 +73,11 @@ describe('own-server storage', () => {
     const signedInAnew = async (password: string) => {
       const account = { key: `old-${randomBytes(4).toString('hex')}`, email: `${randomBytes(4).toString('hex')}@example.test`, password, userInfo: new ZelkUserInfo({ userId: 11 }) };
       server.accounts.push(account);
-      const storage = new ZelkvaneStorage({ dataFolder: await mkdtemp(join(tmpdir(), 'ownserver-')), uploadPath: loopbackUploadPath });
+      const dataFolder = await mkdtemp(join(tmpdir(), 'ownserver-'));
+      const storage = new ZelkvaneStorage({ dataFolder, uploadPath: loopbackUploadPath });
       expect(await storage.initPrivateClient(server.url, account.email, password)).toBe(true);
       server.storedFiles.set(11, new Map([['a/b.gz', Buffer.from('zip')]]));
-      return { storage, account };
+      return { storage, account, dataFolder };
     };
     const lapseOf = (account: { key: string }) => {
       account.key = `new-${randomBytes(4).toString('hex')}`;
@@ -107,17 +108,40 @@ describe('own-server storage', () => {
       expect(signIns()).toBe(1);
     });
 
-    it('renews it when an upload resumes onto the chunks sent before the lapse', async () => {
-      const { storage, account } = await signedInAnew(password);
-      const local = join(dir, 'lapse-resumed.gz');
+    /** An upload of three chunks whose second one the server refused: its first stays recorded. */
+    const cutAfterFirstChunk = async (name: string) => {
+      const signed = await signedInAnew(password);
+      const local = join(dir, `${name}.gz`);
       const bytes = randomBytes(2_500_000);
       await writeFile(local, bytes);
       server.uploadFaults.push(null, 403);
-      await expect(storage.uploadFile('a/resumed.gz', local)).rejects.toThrow('分块上传失败: Chunk 1');
+      await expect(signed.storage.uploadFile(`a/${name}.gz`, local)).rejects.toThrow('分块上传失败: Chunk 1');
+      return { ...signed, local, bytes };
+    };
+
+    it('renews it when an upload resumes onto the chunks sent before the lapse', async () => {
+      const { storage, account, local, bytes } = await cutAfterFirstChunk('resumed');
       lapseOf(account);
       await storage.uploadFile('a/resumed.gz', local);
       expect(signIns()).toBe(1);
       expect(sha(server.storedFiles.get(11)?.get('a/resumed.gz') ?? new Uint8Array())).toBe(sha(bytes));
+    });
+
+    it('keeps the accepted chunks of a resumed upload whose key cannot be renewed, for the next storage to resume', async () => {
+      const { storage, account, dataFolder, local, bytes } = await cutAfterFirstChunk('unrenewed');
+      lapseOf(account);
+      account.password = 'changed elsewhere';
+      await expect(storage.uploadFile('a/unrenewed.gz', local)).rejects.toThrow('分块上传失败: Chunk 1 (startPos: 1048576)');
+      // The settings are corrected: a new storage over the same folder of upload states.
+      account.password = password;
+      server.reset();
+      const corrected = new ZelkvaneStorage({ dataFolder, uploadPath: loopbackUploadPath });
+      expect(await corrected.initPrivateClient(server.url, account.email, password)).toBe(true);
+      await corrected.uploadFile('a/unrenewed.gz', local);
+      // The kept key lapsed too: the first chunk is sent again once the new storage has signed in anew.
+      expect(new Set(server.requests.filter((r) => r.path.startsWith(`/${loopbackUploadPath}`))
+        .map((r) => Number(new URL(r.path, server.url).searchParams.get('startPos'))))).toEqual(new Set([1_048_576, 2_097_152]));
+      expect(sha(server.storedFiles.get(11)?.get('a/unrenewed.gz') ?? new Uint8Array())).toBe(sha(bytes));
     });
 
     it('fails the call with the refusal when signing in again fails', async () => {
@@ -160,6 +184,23 @@ describe('own-server storage', () => {
     await expect(storage.listFiles('a')).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
     await expect(storage.readFile('a/b.gz')).rejects.toThrow('登录已过期，请重新登录');
     expect(ended).toBe(2);
+  });
+
+  it('official: a resumed upload whose key the server no longer takes ends the app\'s session and keeps its accepted chunks', async () => {
+    const served = { key: 'resuming key', userInfo: new ZelkUserInfo({ userId: 15 }) };
+    server.accounts.push(served);
+    let ended = 0;
+    const storage = make();
+    expect(await storage.initOfficialClient(email, officialAccount(served.key, () => Promise.resolve(void ended++)), { apiBaseUrl: server.url, assetHost: '', domain: '127.0.0.1' })).toBe(true);
+    const local = join(dir, 'official-resumed.gz');
+    await writeFile(local, randomBytes(2_500_000));
+    server.uploadFaults.push(null, 403);
+    await expect(storage.uploadFile('a/official.gz', local)).rejects.toThrow('分块上传失败: Chunk 1');
+    served.key = 'lapsed';
+    await expect(storage.uploadFile('a/official.gz', local)).rejects.toMatchObject({ name: 'SessionExpiredError', message: '登录已过期，请重新登录' });
+    expect(ended).toBe(1);
+    const state = JSON.parse(await readFile(join(dir, '.upload_cache', `${uploadStateKey(local, 'a/official.gz')}.upload_state.json`), 'utf8')) as unknown;
+    expect(state).toMatchObject({ completedChunks: [0], currentPos: 1_048_576 });
   });
 
   it('official: the app\'s newer key, refused in turn, ends the app\'s session and fails in the app\'s words', async () => {

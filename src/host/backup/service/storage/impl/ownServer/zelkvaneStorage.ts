@@ -13,7 +13,7 @@ import { ZariradStorageFile } from '../../../../models/zariradStorageFile';
 import { AsyncLock } from '../../../../utils/asyncLock';
 import { FileUtils } from '../../../../utils/fileUtils';
 import { MAX_READ_BYTES, bodyChunks, discardBody, normalizeStoragePath, readBodyAtMost, writeAtMost, type ZariradStorageClientService } from '../../zariradStorageClientService';
-import { ResumableFileUploader } from './resumableFileUploader';
+import { ChunkUploadError, ResumableFileUploader } from './resumableFileUploader';
 import type { ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
 import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
@@ -201,7 +201,10 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
       const local = await stat(localPath).catch(() => null);
       if (local?.isFile() && local.size === 0) return this.replaceWhole(remotePath, new Uint8Array());
       const uploader = new ResumableFileUploader(this.requireUploadConfig(), new UploadStateCache(this.options.dataFolder), this.options.logger);
-      const upload = () => uploader.uploadFile(localPath, remotePath, () => this.deleteFile(remotePath));
+      const upload = () => uploader.uploadFile(localPath, remotePath, () => this.deleteFile(remotePath)).catch(async (error: unknown) => {
+        // A chunk whose key stands refused is a session that has ended, as for any other call.
+        throw error instanceof ChunkUploadError && error.outcome === 'unauthorized' ? await this.refusedKey(error) : error;
+      });
       // A server may drop the chunks of an unfinished upload (a restart): a resume that left no file starts over.
       if ((await upload()) && !(await this.holds(remotePath))) await upload();
     });
