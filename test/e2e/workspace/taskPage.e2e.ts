@@ -109,8 +109,9 @@ describe.skipIf(!hasBrowser)('the task page', () => {
       return card.locator('.zk-task-card-foot > span', { has: page.locator('[data-icon="clock"]') });
     };
     await page.getByRole('list', { name: '任务卡片' }).getByRole('listitem', { name: cases[2][0] }).waitFor();
-    const shown = await Promise.all(cases.map(async ([name]) => ((await clock(name).count()) === 0 ? null : await clock(name).textContent())));
-    expect(shown).toEqual(cases.map(([, , text]) => text));
+    // each card's foot settles after the card itself is listed
+    const shown = () => Promise.all(cases.map(async ([name]) => ((await clock(name).count()) === 0 ? null : await clock(name).textContent())));
+    await expect.poll(shown).toEqual(cases.map(([, , text]) => text));
     bridge.close();
     await page.close();
   });
