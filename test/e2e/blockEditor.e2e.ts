@@ -322,9 +322,19 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect([await cols.inputValue(), await cols.evaluate((el: HTMLInputElement) => el.selectionStart)]).toEqual(['5', 1]);
     await cols.pressSequentially('x0');
     expect(await cols.inputValue()).toBe('50');
+    // a refused key leaves the caret where it stood, so the next digit goes there
+    await cols.press('Home');
+    await cols.pressSequentially('x');
+    expect(await cols.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd])).toEqual(['50', 0, 0]);
+    await cols.press('1');
+    expect(await cols.inputValue()).toBe('150');
+    await cols.press('ArrowRight');
+    await cols.press('9');
+    expect(await cols.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['150', 2]);
     await rows.fill('');
     await rows.pressSequentially('1001');
     expect(await rows.inputValue()).toBe('100');
+    await cols.fill('50');
     await rows.press('Control+a');
     await rows.press('2');
     await dialog.getByRole('button', { name: '确定' }).click();

@@ -19,22 +19,46 @@ export function counterValue(previous: string, next: string, max: number): strin
   return next.startsWith('0') ? String(n) : next;
 }
 
-/** Applies a typed change to a whole-number field; an emptied field shows 1 selected, so the next digit replaces it. */
-export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void): void {
+/** Where a field's selection stood before a change: its start and end. */
+export type FieldSelection = readonly [number, number];
+
+/**
+ * Applies a typed change to a whole-number field; an emptied field shows 1 selected, so the next digit replaces it,
+ * and a refused change leaves the old text with its caret where it stood (`before`), not at the end.
+ */
+export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void,
+  before: FieldSelection): void {
   const emptied = field.value === '';
   const value = counterValue(previous, field.value, max);
+  const refused = !emptied && value === previous && field.value !== previous;
   set(value);
-  if (!emptied) return;
-  // Selected here, before the next key can land: React's render finds the value already in place and keeps the selection.
+  if (!emptied && !refused) return;
+  // Set here, before the next key can land: React's render finds the value already in place and keeps the selection.
   field.value = value;
-  field.select();
+  if (emptied) field.select();
+  else field.setSelectionRange(before[0], before[1]);
+}
+
+/** The field's selection as it stood before the change now being handled; `onSelect` keeps it current. */
+export interface FieldSelectionTracker {
+  readonly before: () => FieldSelection;
+  readonly onSelect: (e: React.SyntheticEvent<HTMLInputElement>) => void;
+}
+
+export function useFieldSelection(): FieldSelectionTracker {
+  const selection = useRef<FieldSelection>([0, 0]);
+  return {
+    before: () => selection.current,
+    onSelect: (e) => { selection.current = [e.currentTarget.selectionStart ?? 0, e.currentTarget.selectionEnd ?? 0]; },
+  };
 }
 
 function CounterField(props: { value: string; max: number; hint: string; onChange: (v: string) => void; autoFocus?: boolean }) {
+  const selection = useFieldSelection();
   return (
     <input className="zk-be-dialog-field" style={{ width: 70 }} value={props.value} placeholder={props.hint} autoFocus={props.autoFocus}
-      inputMode="numeric" onChange={(e) => changeCounter(props.value, e.target, props.max, props.onChange)}
-      onFocus={(e) => e.target.select()} />
+      inputMode="numeric" onChange={(e) => changeCounter(props.value, e.target, props.max, props.onChange, selection.before())}
+      onSelect={selection.onSelect} onFocus={(e) => e.target.select()} />
   );
 }
 
