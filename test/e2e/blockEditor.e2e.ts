@@ -374,6 +374,22 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
   });
 
+  it('breaks no line in the formula field on Enter, a key\'s or a soft keyboard\'s that comes as a line break without its key', async () => {
+    await open('');
+    await page.keyboard.press('Control+9');
+    const field = page.getByRole('alertdialog', { name: '输入公式' }).locator('textarea');
+    await page.keyboard.type('a^2');
+    await page.keyboard.press('Enter');
+    const cdp = await page.context().newCDPSession(page);
+    // a soft keyboard's Enter: a key the input method took (229), whose line break comes as the text input
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', windowsVirtualKeyCode: 229, key: 'Unidentified' });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'char', text: '\r', unmodifiedText: '\r' });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', windowsVirtualKeyCode: 229, key: 'Unidentified' });
+    await cdp.detach();
+    await page.keyboard.type('+b');
+    expect(await field.inputValue()).toBe('a^2+b');
+  });
+
   it('shows the arrow pointer in a viewer, a 2 wide box for an empty line in a selection, and stays put at the document\'s edges', async () => {
     const line = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
     const blocks = encodeURIComponent(JSON.stringify([line('first'), { type: 'text', level: 0 }, line('big')]));

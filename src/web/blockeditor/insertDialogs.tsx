@@ -116,6 +116,17 @@ function FormulaPreview(props: { tex: string; out: FormulaOut }) {
   return <div ref={ref} className="zk-be-formula-preview" style={{ height }} data-testid="formula-preview" />;
 }
 
+/**
+ * Enter breaks no line in the formula. The line break is refused as text input rather than as a key: a soft keyboard
+ * may send its Enter as a key the input method took, whose line break comes only as the input.
+ */
+function refuseLineBreaks(field: HTMLTextAreaElement | null): (() => void) | undefined {
+  if (field === null) return undefined;
+  const refuse = (e: InputEvent) => { if (e.inputType === 'insertLineBreak' || e.inputType === 'insertParagraph') e.preventDefault(); };
+  field.addEventListener('beforeinput', refuse);
+  return () => field.removeEventListener('beforeinput', refuse);
+}
+
 /** The formula stays null until something is typed, so a dialog confirmed untouched inserts nothing. */
 function FormulaForm(props: { out: FormulaOut }) {
   const [tex, setTex] = useState(props.out.formula ?? '');
@@ -123,8 +134,7 @@ function FormulaForm(props: { out: FormulaOut }) {
     // 320 wide where the dialog has room; a phone's narrower dialog keeps the field and preview within its frame
     <div style={{ width: 320, maxWidth: '100%' }}>
       <textarea className="zk-be-dialog-field" style={{ width: '100%', boxSizing: 'border-box', margin: '10px 0' }} placeholder="请输入公式"
-        autoFocus value={tex} onChange={(e) => { setTex(e.target.value); props.out.formula = e.target.value; }}
-        onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />
+        autoFocus ref={refuseLineBreaks} value={tex} onChange={(e) => { setTex(e.target.value); props.out.formula = e.target.value; }} />
       <FormulaPreview tex={tex} out={props.out} />
     </div>
   );
