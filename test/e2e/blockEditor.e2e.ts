@@ -331,6 +331,11 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await cols.press('ArrowRight');
     await cols.press('9');
     expect(await cols.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['150', 2]);
+    // a zero typed before a number is dropped, with the caret at the end
+    await cols.fill('5');
+    await cols.press('Home');
+    await cols.press('0');
+    expect(await cols.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['5', 1]);
     await rows.fill('');
     await rows.pressSequentially('1001');
     expect(await rows.inputValue()).toBe('100');
