@@ -322,9 +322,24 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect([await cols.inputValue(), await cols.evaluate((el: HTMLInputElement) => el.selectionStart)]).toEqual(['5', 1]);
     await cols.pressSequentially('x0');
     expect(await cols.inputValue()).toBe('50');
+    // a refused key leaves the caret where it stood, so the next digit goes there
+    await cols.press('Home');
+    await cols.pressSequentially('x');
+    expect(await cols.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd])).toEqual(['50', 0, 0]);
+    await cols.press('1');
+    expect(await cols.inputValue()).toBe('150');
+    await cols.press('ArrowRight');
+    await cols.press('9');
+    expect(await cols.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['150', 2]);
+    // a zero typed before a number is dropped, with the caret at the end
+    await cols.fill('5');
+    await cols.press('Home');
+    await cols.press('0');
+    expect(await cols.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['5', 1]);
     await rows.fill('');
     await rows.pressSequentially('1001');
     expect(await rows.inputValue()).toBe('100');
+    await cols.fill('50');
     await rows.press('Control+a');
     await rows.press('2');
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -362,6 +377,22 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await dialog.locator('textarea').fill('a^2');
     await dialog.getByRole('button', { name: '确定' }).click();
     expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
+  });
+
+  it('breaks no line in the formula field on Enter, a key\'s or a soft keyboard\'s that comes as a line break without its key', async () => {
+    await open('');
+    await page.keyboard.press('Control+9');
+    const field = page.getByRole('alertdialog', { name: '输入公式' }).locator('textarea');
+    await page.keyboard.type('a^2');
+    await page.keyboard.press('Enter');
+    const cdp = await page.context().newCDPSession(page);
+    // a soft keyboard's Enter: a key the input method took (229), whose line break comes as the text input
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', windowsVirtualKeyCode: 229, key: 'Unidentified' });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'char', text: '\r', unmodifiedText: '\r' });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', windowsVirtualKeyCode: 229, key: 'Unidentified' });
+    await cdp.detach();
+    await page.keyboard.type('+b');
+    expect(await field.inputValue()).toBe('a^2+b');
   });
 
   it('shows the arrow pointer in a viewer, a 2 wide box for an empty line in a selection, and stays put at the document\'s edges', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { counterValue } from './insertDialogs';
+import { changeCounter, counterValue } from './insertDialogs';
 
 describe('the table size fields', () => {
   it.each([
@@ -17,5 +17,26 @@ describe('the table size fields', () => {
     ['a deletion is accepted', '12', '1', 200, '1'],
   ])('%s', (_case, previous, next, max, value) => {
     expect(counterValue(previous, next, max)).toBe(value);
+  });
+
+  // The field as the browser hands it over after the change; what it shows once handled, with its selection.
+  it.each([
+    ['a refused digit leaves the caret where it stood', '200', '2500', [1, 1], '200', ['200', 1, 1]],
+    ['a refused letter leaves a selection as it stood', '50', 'x', [0, 2], '50', ['50', 0, 2]],
+    ['an emptied field shows 1 selected', '3', '', [0, 1], '1', ['1', 0, 1]],
+    // left to the render, which puts the caret at the end of the new value
+    ['a leading zero typed before a number is dropped by the render', '5', '05', [0, 0], '5', ['05', 1, 1]],
+    ['an accepted digit is left to the render', '5', '57', [1, 1], '57', ['57', 2, 2]],
+  ] as const)('%s', (_case, previous, typed, before, set, shown) => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.value = typed;
+    const caret = before[1] + typed.length - previous.length;
+    field.setSelectionRange(caret, caret);
+    let value: string | null = null;
+    changeCounter(previous, field, 200, (v) => { value = v; }, before);
+    expect(value).toBe(set);
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(shown);
+    field.remove();
   });
 });

@@ -10,31 +10,60 @@ import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypes
 // the dialogs' fields, the formula preview and the probe that measures it; a host without the block editor has them too
 import './blockEditor.css';
 
+/** Whether a whole-number field keeps its old text against a change: a growing text that is not digits up to `max`'s, or no number up to `max`. */
+function refusesCounter(previous: string, next: string, max: number): boolean {
+  if (next.length >= previous.length && !new RegExp(`^\\d{0,${String(max).length}}$`).test(next)) return true;
+  const n = Number.parseInt(next, 10);
+  return Number.isNaN(n) || n > max;
+}
+
 /** What a whole-number field accepts: digits up to `max`, an emptied field shows the minimum 1. */
 export function counterValue(previous: string, next: string, max: number): string {
   if (next === '') return '1';
-  if (next.length >= previous.length && !new RegExp(`^\\d{0,${String(max).length}}$`).test(next)) return previous;
-  const n = Number.parseInt(next, 10);
-  if (Number.isNaN(n) || n > max) return previous;
-  return next.startsWith('0') ? String(n) : next;
+  if (refusesCounter(previous, next, max)) return previous;
+  return next.startsWith('0') ? String(Number.parseInt(next, 10)) : next;
 }
 
-/** Applies a typed change to a whole-number field; an emptied field shows 1 selected, so the next digit replaces it. */
-export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void): void {
+/** Where a field's selection stood before a change: its start and end. */
+export type FieldSelection = readonly [number, number];
+
+/**
+ * Applies a typed change to a whole-number field; an emptied field shows 1 selected, so the next digit replaces it,
+ * and a refused change leaves the old text with its caret where it stood (`before`), not at the end.
+ */
+export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void,
+  before: FieldSelection): void {
   const emptied = field.value === '';
+  const refused = !emptied && refusesCounter(previous, field.value, max);
   const value = counterValue(previous, field.value, max);
   set(value);
-  if (!emptied) return;
-  // Selected here, before the next key can land: React's render finds the value already in place and keeps the selection.
+  if (!emptied && !refused) return;
+  // Set here, before the next key can land: React's render finds the value already in place and keeps the selection.
   field.value = value;
-  field.select();
+  if (emptied) field.select();
+  else field.setSelectionRange(before[0], before[1]);
+}
+
+/** The field's selection as it stood before the change now being handled; `onSelect` keeps it current. */
+export interface FieldSelectionTracker {
+  readonly before: () => FieldSelection;
+  readonly onSelect: (e: React.SyntheticEvent<HTMLInputElement>) => void;
+}
+
+export function useFieldSelection(): FieldSelectionTracker {
+  const selection = useRef<FieldSelection>([0, 0]);
+  return {
+    before: () => selection.current,
+    onSelect: (e) => { selection.current = [e.currentTarget.selectionStart ?? 0, e.currentTarget.selectionEnd ?? 0]; },
+  };
 }
 
 function CounterField(props: { value: string; max: number; hint: string; onChange: (v: string) => void; autoFocus?: boolean }) {
+  const selection = useFieldSelection();
   return (
     <input className="zk-be-dialog-field" style={{ width: 70 }} value={props.value} placeholder={props.hint} autoFocus={props.autoFocus}
-      inputMode="numeric" onChange={(e) => changeCounter(props.value, e.target, props.max, props.onChange)}
-      onFocus={(e) => e.target.select()} />
+      inputMode="numeric" onChange={(e) => changeCounter(props.value, e.target, props.max, props.onChange, selection.before())}
+      onSelect={selection.onSelect} onFocus={(e) => e.target.select()} />
   );
 }
 
@@ -92,6 +121,17 @@ function FormulaPreview(props: { tex: string; out: FormulaOut }) {
   return <div ref={ref} className="zk-be-formula-preview" style={{ height }} data-testid="formula-preview" />;
 }
 
+/**
+ * Enter breaks no line in the formula. The line break is refused as text input rather than as a key: a soft keyboard
+ * may send its Enter as a key the input method took, whose line break comes only as the input.
+ */
+function refuseLineBreaks(field: HTMLTextAreaElement | null): (() => void) | undefined {
+  if (field === null) return undefined;
+  const refuse = (e: InputEvent) => { if (e.inputType === 'insertLineBreak' || e.inputType === 'insertParagraph') e.preventDefault(); };
+  field.addEventListener('beforeinput', refuse);
+  return () => field.removeEventListener('beforeinput', refuse);
+}
+
 /** The formula stays null until something is typed, so a dialog confirmed untouched inserts nothing. */
 function FormulaForm(props: { out: FormulaOut }) {
   const [tex, setTex] = useState(props.out.formula ?? '');
@@ -99,8 +139,7 @@ function FormulaForm(props: { out: FormulaOut }) {
     // 320 wide where the dialog has room; a phone's narrower dialog keeps the field and preview within its frame
     <div style={{ width: 320, maxWidth: '100%' }}>
       <textarea className="zk-be-dialog-field" style={{ width: '100%', boxSizing: 'border-box', margin: '10px 0' }} placeholder="请输入公式"
-        autoFocus value={tex} onChange={(e) => { setTex(e.target.value); props.out.formula = e.target.value; }}
-        onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />
+        autoFocus ref={refuseLineBreaks} value={tex} onChange={(e) => { setTex(e.target.value); props.out.formula = e.target.value; }} />
       <FormulaPreview tex={tex} out={props.out} />
     </div>
   );

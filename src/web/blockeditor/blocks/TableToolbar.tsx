@@ -3,7 +3,7 @@ import { AlignCenter, AlignLeft, AlignRight, Grid3x3, Trash2 } from 'lucide-reac
 import { useState } from 'react';
 import { showCustomDropMenu } from '../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../ui/popup/PopupWindow';
-import { changeCounter } from '../insertDialogs';
+import { changeCounter, useFieldSelection, type FieldSelectionTracker } from '../insertDialogs';
 
 export interface TableToolActions {
   rowCount: number;
@@ -26,9 +26,10 @@ function SizeGrid(props: { rowCount: number; colCount: number; onSelected: (rows
   const [editing, setEditing] = useState(false);
   const hoverRow = hover < 0 ? -1 : Math.floor(hover / GRID);
   const hoverCol = hover < 0 ? -1 : hover % GRID;
-  const field = (label: string, value: string, max: number, set: (v: string) => void) => (
+  const [colsSelection, rowsSelection] = [useFieldSelection(), useFieldSelection()];
+  const field = (label: string, value: string, max: number, set: (v: string) => void, selection: FieldSelectionTracker) => (
     <input className="zk-be-grid-field" aria-label={label} inputMode="numeric" value={value}
-      onChange={(e) => changeCounter(value, e.target, max, set)}
+      onChange={(e) => changeCounter(value, e.target, max, set, selection.before())} onSelect={selection.onSelect}
       onFocus={(e) => { setEditing(true); e.target.select(); }} />
   );
   return (
@@ -53,9 +54,9 @@ function SizeGrid(props: { rowCount: number; colCount: number; onSelected: (rows
         })}
       </div>
       <div className="zk-be-grid-fields">
-        {field('列数', cols, 200, setCols)}
+        {field('列数', cols, 200, setCols, colsSelection)}
         <span aria-hidden="true">×</span>
-        {field('行数', rows, 1000, setRows)}
+        {field('行数', rows, 1000, setRows, rowsSelection)}
         {editing
           ? <button type="button" className="zk-be-grid-confirm" onClick={() => props.onSelected(clamp(Number.parseInt(rows, 10)), clamp(Number.parseInt(cols, 10)))}>确定</button>
           : null}
