@@ -364,7 +364,7 @@ function NotePageOfSpace({ space }: { space: string }) {
     if (!page || noteId) return;
     let here = true;
     // tabs the host cannot give (out of reach) reopen nothing: the page's own start has logged that failure
-    page.tabs.start().then(() => {
+    page.tabs.start().then(() => page.tabs.afterRemovals()).then(() => {
       if (!here) return;
       const reopened = noteToReopen(page.tabs.tabs, page.tabs.activeNoteId);
       if (reopened) NavigationHelper.replaceWithNoteDetail(reopened);
