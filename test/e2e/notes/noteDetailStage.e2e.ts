@@ -271,7 +271,7 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
-  it('a page opened at the active tab\'s note deleted while no notes page was open shows the tab left, not a gone note', async () => {
+  it('a page opened at the active tab\'s note deleted while no notes page was open shows the tab left in its place, not a gone note', async () => {
     const [kept, gone] = [await rich('删后留下'), await rich('关着时删掉')];
     const before = await openPage(kept);
     await card(before, gone).click();
@@ -284,6 +284,9 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await expect.poll(() => path(page)).toBe(`/note/detail/${kept}`);
     await expect.poll(() => tabIds(page, [kept, gone])).toEqual([kept]);
     expect(await page.getByText('笔记不存在或已删除').count()).toBe(0);
+    // the tab left took the gone note's place: Back leaves for the page before, not for the gone note
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await page.close();
   });
 
