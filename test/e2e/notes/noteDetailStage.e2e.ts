@@ -271,6 +271,25 @@ describe.skipIf(!hasBrowser)('the note page\'s stage', () => {
     await page.close();
   });
 
+  it('a page opened at the active tab\'s note deleted while no notes page was open shows the tab left in its place, not a gone note', async () => {
+    const [kept, gone] = [await rich('删后留下'), await rich('关着时删掉')];
+    const before = await openPage(kept);
+    await card(before, gone).click();
+    await before.getByTestId('rich-note-editor').getByText('关着时删掉正文').waitFor({ timeout: 30_000 });
+    await before.close();
+    await space.notes.remove(gone);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/note/detail/${gone}`));
+    await page.getByTestId('rich-note-editor').getByText('删后留下正文').waitFor({ timeout: 30_000 });
+    await expect.poll(() => path(page)).toBe(`/note/detail/${kept}`);
+    await expect.poll(() => tabIds(page, [kept, gone])).toEqual([kept]);
+    expect(await page.getByText('笔记不存在或已删除').count()).toBe(0);
+    // the tab left took the gone note's place: Back leaves for the page before, not for the gone note
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.close();
+  });
+
   it('a tab whose note was deleted elsewhere shows its placeholder, and "笔记" then shows the tab left, not the gone one', async () => {
     const [kept, gone] = [await rich('留下的笔记'), await rich('被删的笔记')];
     const page = await openPage(kept);

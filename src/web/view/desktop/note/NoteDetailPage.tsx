@@ -56,15 +56,16 @@ type OpenAnswers = WeakMap<ZelkNote, OpenAnswer>;
 
 /**
  * The page was opened for a note whose tab the opening scan found gone: it shows the active note instead, in the gone
- * note's place so that Back does not lead to it, and says so; or it goes to the bare notes page when that one is
- * gone too.
+ * note's place so that Back does not lead to it, and says so; or, when that one is gone too, the bare notes page
+ * takes the gone note's place, unless the page has left it already (its load found it gone first).
  */
-function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsController, routeNoteId: string, mounted: () => boolean) {
+function onTabsScanned(dialogs: ReturnType<typeof useDialogs>, tabs: NoteTabsController, routeNoteId: string, mounted: () => boolean,
+  shownNoteId: () => string) {
   return (scan: Parameters<typeof afterTabScan>[0]) => {
     const outcome = afterTabScan(scan, routeNoteId, tabs.activeNoteId);
     if (outcome.kind === 'stay' || !mounted()) return;
     if (outcome.kind === 'openList') {
-      NavigationHelper.navigateToNote();
+      if (shownNoteId() === routeNoteId) NavigationHelper.replaceWith('/note');
       return;
     }
     if (outcome.noteId !== routeNoteId) NavigationHelper.replaceWithNoteDetail(outcome.noteId);
@@ -151,7 +152,7 @@ function useNotePageControllers(space: string, answers: OpenAnswers, routeNoteId
     controllers.tabs.start().catch((error: unknown) => console.error(`笔记页签读取失败: ${errorMessage(error)}`));
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
     let mounted = true;
-    const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted));
+    const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs, onTabsScanned(dialogs, controllers.tabs, openedFor.current, () => mounted, () => shownNote.current));
     const stopRetitling = followNoteTabTitles(client, space, controllers.tabs);
     // tabs another window closed: their editors here go too, and the page leaves the one it showed
     const stopFollowingList = followNoteTabList(client, space, controllers.tabs, (closed) => {
@@ -364,7 +365,7 @@ function NotePageOfSpace({ space }: { space: string }) {
     if (!page || noteId) return;
     let here = true;
     // tabs the host cannot give (out of reach) reopen nothing: the page's own start has logged that failure
-    page.tabs.start().then(() => {
+    page.tabs.start().then(() => page.tabs.afterRemovals()).then(() => {
       if (!here) return;
       const reopened = noteToReopen(page.tabs.tabs, page.tabs.activeNoteId);
       if (reopened) NavigationHelper.replaceWithNoteDetail(reopened);

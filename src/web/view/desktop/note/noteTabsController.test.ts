@@ -216,6 +216,44 @@ describe('the tabs read while the host is out of reach', () => {
   });
 });
 
+describe('the tabs once the removals under way have ended', () => {
+  it('no longer hold the tab of a gone note whose removal was under way, and name the tab then active', async () => {
+    let stored = ['a', 'gone'].map((id) => new NoteTab(id, id));
+    let current: string | null = 'gone';
+    let letRemovalIn = () => undefined as void;
+    const service: NoteTabService = {
+      ...host([], null),
+      tabs: () => Promise.resolve(stored.map((t) => NoteTab.fromJson(t.toJson()))),
+      activeNoteId: () => Promise.resolve(current),
+      removeDeletedNotes: (ids) => new Promise((resolve) => {
+        letRemovalIn = () => {
+          stored = stored.filter((t) => !ids.includes(t.noteId));
+          current = stored.at(-1)?.noteId ?? null;
+          resolve(ids);
+        };
+      }),
+    };
+    const controller = new NoteTabsController(service);
+    await controller.start();
+    void controller.removeDeleted('gone');
+    let settled = false;
+    const after = controller.afterRemovals().then(() => { settled = true; });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    letRemovalIn();
+    await after;
+    expect(noteToReopen(controller.tabs, controller.activeNoteId)).toBe('a');
+  });
+
+  it('end as well when a removal fails', async () => {
+    const controller = new NoteTabsController({ ...host(['a'], 'a'), removeDeletedNotes: () => Promise.reject(new Error('out of reach')) });
+    await controller.start();
+    const removal = controller.removeDeleted('a');
+    await controller.afterRemovals();
+    await expect(removal).rejects.toThrow('out of reach');
+  });
+});
+
 describe('the note "/note" reopens', () => {
   const open = (deleted: string[]) => ['a', 'b', 'c'].map((id) => Object.assign(new NoteTab(id, id), { isDeleted: deleted.includes(id) }));
   it.each([

@@ -55,6 +55,8 @@ export class NoteTabsController extends MvcController {
   private readonly deletedNoteIds = new Set<string>();
   /** Tabs this window is closing: the host's news of their closing is not news of a close made elsewhere. */
   private readonly closingHere = new Set<string>();
+  /** Removals of gone notes' tabs under way, which a page choosing a tab to show waits for. */
+  private readonly removals = new Set<Promise<unknown>>();
 
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
@@ -160,7 +162,22 @@ export class NoteTabsController extends MvcController {
    * A load found the note gone: its tab is removed (the last tab left becomes active when it was the active one).
    * Answers the note then active, or null when the note had no tab.
    */
-  async removeDeleted(noteId: string): Promise<{ active: string | null } | null> {
+  removeDeleted(noteId: string): Promise<{ active: string | null } | null> {
+    const removal = this.removeDeletedTab(noteId);
+    this.removals.add(removal);
+    void removal.catch(() => undefined).finally(() => this.removals.delete(removal));
+    return removal;
+  }
+
+  /**
+   * The tabs as they stand once the removals of gone notes' tabs started so far have ended: a page left while one
+   * was under way must not show that tab again.
+   */
+  async afterRemovals(): Promise<void> {
+    await Promise.allSettled([...this.removals]);
+  }
+
+  private async removeDeletedTab(noteId: string): Promise<{ active: string | null } | null> {
     await this.start();
     this.editedTitles.delete(noteId);
     this.unsavedTitles.delete(noteId);
