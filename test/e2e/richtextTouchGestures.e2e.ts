@@ -205,6 +205,32 @@ describe.skipIf(!hasBrowser)('touch gestures of the rich-text editor', () => {
     await context.close();
   });
 
+  it('puts the caret toolbar of a table\'s first row below the caret, clear of the table\'s toolbar, so "选择" selects the word and its selection toolbar comes clear too', async () => {
+    const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+    const table = { id: 'tb', type: 'table', table: { rows: [[cell('c1', 'one two'), cell('c2', 'three')], [cell('c3', 'four'), cell('c4', 'five')]] } };
+    const { context, page, r, cdp } = await open(androidPhone, { blocks: [...doc.blocks.slice(0, 3), table] });
+    const first = (await page.locator('[data-testid="editor-a"] [data-block-id="tb"] td').first().boundingBox())!;
+    const at = { x: first.x + 24, y: first.y + first.height / 2 };
+    await taps(cdp, at.x, at.y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ path: 'block/tb/row/0/cell/0' });
+    await page.getByTestId('table-floating-toolbar').waitFor();
+    await new Promise((ok) => setTimeout(ok, 600));
+    await taps(cdp, at.x, at.y, 1);
+    const select = page.locator('[data-testid="editor-a"] button[data-key="caret-select"]');
+    await select.waitFor();
+    const button = (await select.boundingBox())!;
+    const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), centre)).toBe('caret-toolbar');
+    await taps(cdp, centre.x, centre.y, 1);
+    await expect.poll(() => r.selection()).toMatchObject({ base: [3, 0], extent: [3, 3], path: 'block/tb/row/0/cell/0' });
+    expect((await r.texts())[3]).toBe('one two\tthree\nfour\tfive');
+    // the word's selection toolbar, too, stands clear of the table's
+    const bar = (await page.getByTestId('selection-toolbar').boundingBox())!;
+    const tableBar = (await page.getByTestId('table-floating-toolbar').boundingBox())!;
+    expect(bar.y).toBeGreaterThanOrEqual(tableBar.y + tableBar.height);
+    await context.close();
+  });
+
   it('pastes a picture on the clipboard from the selection toolbar\'s "粘贴"', async () => {
     const context = await live.browser.newContext(androidPhone);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });

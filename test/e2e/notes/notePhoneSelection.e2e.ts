@@ -149,6 +149,24 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
     expect(apart, JSON.stringify({ a, b })).toBe(true);
     await context.close();
   });
+
+  it('brings no caret toolbar at the first tap into an empty note, only at a second tap on the caret it put there', async () => {
+    const empty = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [] }] });
+    const uuid = await notes.create('空笔记', empty, { noteType: 'richtext', textContent: '', previewContent: '' });
+    const { context, page, cdp } = await open(uuid);
+    const line = (await page.getByTestId('rich-note-editor').getByText('暂无正文').boundingBox())!;
+    const at = { x: line.x + 20, y: line.y + line.height / 2 };
+    await press(cdp, at, 0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="rich-note-editor"]') !== null)).toBe(true);
+    // two frames for a toolbar to come, were it asked for
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.getByTestId('caret-toolbar').count()).toBe(0);
+    // paced as a person taps
+    await pause(600);
+    await press(cdp, at, 0);
+    await page.getByTestId('caret-toolbar').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
 });
 
 describe.skipIf(!hasBrowser)('touch gestures beside a selection on the phone note page, over the host\'s HTTPS address', () => {

@@ -9,6 +9,7 @@ import { focusLeavesText } from './focusLeavesEditor';
 import { copyFromMenu, pasteFromMenu, type ViewPasteOptions } from './viewClipboard';
 import { selectAllInView } from './viewKeyboard';
 import { selectedObjectIndex } from './selectedObjectBlock';
+import { tableToolbarRangeForSelection } from '../../../common/richtext/controller/tableToolbarActions';
 import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 import { copyPlainText } from '../../context/platform/copyPlainText';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
@@ -170,11 +171,13 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
   const box = touchBox(root);
   // a browser may hand a press to a disabled button: it has no action, and the press stays off the text beneath
 
+  // a selected picture's or table's own toolbar stands above it, where a touch toolbar would cover it or go under it
+  const blockToolbarAbove = selectedObjectIndex(c, s) !== null || tableToolbarRangeForSelection(c) !== null;
   if (s.isCollapsed) {
     const caret = caretRequest && !readOnly && c.canEdit && c.hasFocus && s.extent.equals(caretRequest) ? view.geometry.caretBox(s.extent) : null;
     if (!caret) return null;
     const at = placeCaretToolbar({ left: caret.left - origin.left, top: caret.top - origin.top, right: caret.left + caret.width - origin.left,
-      bottom: caret.top + caret.height - origin.top }, measured, box);
+      bottom: caret.top + caret.height - origin.top }, measured, box, blockToolbarAbove);
     if (!at) return null;
     return (
       <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="caret-toolbar" style={{ left: at.x, top: at.y }}>
@@ -230,7 +233,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
     document.addEventListener('pointercancel', end);
   };
 
-  const at = dragging ? null : placeSelectionToolbar(startPoint, endPoint, measured, box, selectedObjectIndex(c, s) !== null);
+  const at = dragging ? null : placeSelectionToolbar(startPoint, endPoint, measured, box, blockToolbarAbove);
   return (
     <>
       <div className="zelk-rt-handle zelk-rt-handle-start" data-testid="selection-handle-start"

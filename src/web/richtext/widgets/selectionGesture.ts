@@ -525,6 +525,9 @@ export class SelectionGesture {
       return;
     }
     if (!s || this.touchMoved) return;
+    // the caret as the tap found it: the focus the tap brings gives an editor without one a caret at its start, which
+    // is no caret tapped a second time
+    const before = this.view.controller.selection;
     if (!this.touchOnVideo) this.focus();
     if (tapCount === 1 && this.tapBeyondContent(e.clientY)) return;
     if (!p) return;
@@ -554,7 +557,6 @@ export class SelectionGesture {
       this.view.selectFromPointer(this.expand(p, 'paragraph'));
       return;
     }
-    const before = this.view.controller.selection;
     const onCaret = before !== null && before.isCollapsed && before.extent.equals(p);
     this.view.selectFromPointer(DocumentSelection.collapsed(p));
     const onLink = document.elementFromPoint(e.clientX, e.clientY)?.closest('.zelk-rt-link') != null;

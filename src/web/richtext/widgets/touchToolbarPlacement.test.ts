@@ -43,6 +43,11 @@ describe('phone caret toolbar placement', () => {
     expect(placeCaretToolbar(at, measured, box)).toEqual(expected);
   });
 
+  it('goes below the caret in a table, clear of the table\'s own toolbar above it, unless only the room above is left', () => {
+    expect(placeCaretToolbar(caret, size, box, true)).toEqual({ x: 1, y: 232 });
+    expect(placeCaretToolbar({ ...caret, top: 640, bottom: 664 }, size, box, true)).toEqual({ x: 1, y: 592 });
+  });
+
   it('shows none when it is wider than the box or fits neither above nor below', () => {
     expect(placeCaretToolbar(caret, { width: 400, height: 40 }, box)).toBeNull();
     expect(placeCaretToolbar({ ...caret, top: 30, bottom: 54 }, { width: 100, height: 40 }, { width: 390, visibleBottom: 90 })).toBeNull();

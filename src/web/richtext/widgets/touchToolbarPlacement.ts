@@ -28,7 +28,7 @@ export function handleSquares(start: Point, end: Point): { start: Point; end: Po
 
 /**
  * `start` is the start caret's top-left corner, `end` the end caret's bottom-left; `measured` null before the first layout.
- * `preferBelow` is set while a selected image or video shows its own toolbar above it, which this one must not cover.
+ * `preferBelow` is set while a selected image, video or table shows its own toolbar above it, which this one must not cover.
  */
 export function placeSelectionToolbar(start: Point, end: Point, measured: Size | null, box: TouchBox, preferBelow = false): Point | null {
   if (!usable(box) || start.y > box.visibleBottom || end.y < 0) return null;
@@ -46,14 +46,20 @@ export function placeSelectionToolbar(start: Point, end: Point, measured: Size |
   return { x: left, y: top };
 }
 
-/** The caret's rectangle as left, top, right and bottom; null when the toolbar has no room or the caret is out of sight. */
-export function placeCaretToolbar(caret: { left: number; top: number; right: number; bottom: number }, measured: Size | null, box: TouchBox): Point | null {
+/**
+ * The caret's rectangle as left, top, right and bottom; null when the toolbar has no room or the caret is out of sight.
+ * `preferBelow` is set while the table holding the caret shows its own toolbar above it, which this one must not cover.
+ */
+export function placeCaretToolbar(caret: { left: number; top: number; right: number; bottom: number }, measured: Size | null, box: TouchBox,
+  preferBelow = false): Point | null {
   if (!usable(box) || caret.bottom < 0 || caret.top > box.visibleBottom) return null;
   if (measured && measured.width > box.width) return null;
   const { width, height } = measured ?? { width: Math.min(assumedCaretWidth, box.width), height: assumedHeight };
+  const fitsAbove = height <= caret.top - caretGap;
+  const fitsBelow = height <= box.visibleBottom - caret.bottom - caretGap;
   let top: number;
-  if (height <= caret.top - caretGap) top = caret.top - caretGap - height;
-  else if (height <= box.visibleBottom - caret.bottom - caretGap) top = caret.bottom + caretGap;
+  if (fitsAbove && !(preferBelow && fitsBelow)) top = caret.top - caretGap - height;
+  else if (fitsBelow) top = caret.bottom + caretGap;
   else return null;
   const left = clamp((caret.left + caret.right - width) / 2, 0, Math.max(0, box.width - width));
   return { x: left, y: top };
