@@ -1,6 +1,7 @@
 // The desktop's task detail model for one phone task page, made per task id and loaded when the page opens.
 import { useEffect, useMemo } from 'react';
 import { toast } from 'sonner';
+import { DirectChatServiceDescriptor } from '../../../../common/service/aiChatServices';
 import { AssetServiceDescriptor } from '../../../../common/service/assetService';
 import { ServerFileServiceDescriptor } from '../../../../common/service/serverFileService';
 import { ConfigKeys } from '../../../../common/service/configService';
@@ -18,6 +19,7 @@ export function useMobileTaskDetail(taskId: string): TaskDetailController | null
   const controller = useMemo(() => (tasks ? new TaskDetailController(tasks, taskId, null, {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space), serverFiles: serviceProxy(client, ServerFileServiceDescriptor), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
+    chat: serviceProxy(client, DirectChatServiceDescriptor, space),
   }) : null), [tasks, taskId, client, config, space]);
   useEffect(() => {
     void controller?.load().catch((error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`));
