@@ -1,4 +1,5 @@
-// The desktop's task detail model for one phone task page, made per task id and loaded when the page opens.
+// The desktop's task detail model for one phone task page, made per task id and loaded when the page opens; it
+// asks on the phone what becomes of a running focus timer before completing the task.
 import { useEffect, useMemo } from 'react';
 import { toast } from 'sonner';
 import { DirectChatServiceDescriptor } from '../../../../common/service/aiChatServices';
@@ -11,6 +12,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { TaskDetailController } from '../../desktop/task/detail/taskDetailController';
 import { useTaskService } from '../../desktop/task/useTaskService';
 import { PendingNoteEdits } from '../../../service/note/pendingNoteEdits';
+import { askStopTimerOnPhone } from './askStopTimerOnPhone';
 
 export function useMobileTaskDetail(taskId: string): TaskDetailController | null {
   const { client, config } = useAppServices();
@@ -22,8 +24,13 @@ export function useMobileTaskDetail(taskId: string): TaskDetailController | null
     chat: serviceProxy(client, DirectChatServiceDescriptor, space),
   }) : null), [tasks, taskId, client, config, space]);
   useEffect(() => {
-    void controller?.load().catch((error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`));
-    return () => controller?.onDispose();
+    if (!controller) return;
+    controller.askStopTimer = askStopTimerOnPhone;
+    void controller.load().catch((error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`));
+    return () => {
+      controller.askStopTimer = null;
+      controller.onDispose();
+    };
   }, [controller]);
   return controller;
 }
