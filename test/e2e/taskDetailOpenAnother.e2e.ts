@@ -51,4 +51,29 @@ describe.skipIf(!hasBrowser)('a task detail page opened over another', () => {
     bridge.close();
     await context.close();
   });
+
+  it('opens the item a visit names, also the one the page was opened on after another was picked in the tree', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '粉刷房间', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    const [first, second] = [new ZelkTaskNode({ taskId: task.uuid, name: '买漆', orderIndex: 0 }), new ZelkTaskNode({ taskId: task.uuid, name: '刷墙', orderIndex: 1 })];
+    for (const item of [first, second]) await bridge.call('TaskService', 'createTaskNode', item);
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    const currentItem = page.locator('.zk-task-item-band strong');
+    // the way a search hit or a terminal card opens an item: the task's page with the item handed along
+    const openItem = () => routerPush(page, `/task/detail/${task.uuid}`, { taskId: task.uuid, taskItemId: second.uuid });
+    await openItem();
+    await expect.poll(() => currentItem.textContent(), settle).toBe('刷墙');
+    await page.getByRole('treeitem', { name: '买漆' }).click();
+    await expect.poll(() => currentItem.textContent(), settle).toBe('买漆');
+    await openItem();
+    await expect.poll(() => currentItem.textContent(), settle).toBe('刷墙');
+    await expect.poll(() => page.getByRole('treeitem', { name: '刷墙' }).getAttribute('aria-selected'), settle).toBe('true');
+    bridge.close();
+    await context.close();
+  });
 });

@@ -12,6 +12,7 @@ import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
+import { chatSystemPrompt } from '../support/chatSystemPrompt';
 import { withScriptedModel } from '../support/scriptedModel';
 import { storedConfig } from '../support/storedConfig';
 import { createTaskWithItem, openHostBridge, type HostBridge } from './hostBridge';
@@ -186,15 +187,7 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
       provider.turns.push(scripted.text('一'), scripted.text('标题'), scripted.text('二'), scripted.text('三'));
       const page = await open(task.uuid);
       await page.getByText('季度复盘的提纲').waitFor();
-      const system = async (question: string) => {
-        const before = provider.requests.length;
-        await bridge.call('DirectChatService', 'sendMessage', question);
-        // the chat's own request carries the tools; the one that names the session does not
-        const chat = () => provider.requests.slice(before).find((r) => r.body.tools !== undefined);
-        await expect.poll(() => chat() !== undefined, { timeout: 20_000 }).toBe(true);
-        const messages = (chat()!.body.messages ?? []) as Array<{ role: string; content: string }>;
-        return messages.find((m) => m.role === 'system')?.content ?? '';
-      };
+      const system = chatSystemPrompt(provider, bridge);
       const shown = await system('这个任务是什么？');
       expect(shown).toContain('- 标题: 任务详情');
       expect(shown).toContain(`- ID: ${task.uuid}`);

@@ -76,6 +76,8 @@ export function TaskDetailPage() {
     : new URLSearchParams(location.search).get('taskItemId');
   // Back and forward reopen the task on the same item.
   useEffect(() => { NavigationHelper.updateCurrentParams({ taskId, ...(itemId !== null ? { taskItemId: itemId } : {}) }); }, [taskId, itemId]);
+  // Each visit that names an item opens it, also the one the page was opened on after the tree moved elsewhere.
+  const itemVisit = itemId !== null ? location.key : null;
   const { client, config } = useAppServices();
   const formServices = useTaskFormServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
@@ -83,7 +85,7 @@ export function TaskDetailPage() {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space), serverFiles: serviceProxy(client, ServerFileServiceDescriptor), upload: assetUpload(client, space),
     toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)), keptNotes: PendingNoteEdits.of(client).taskNotes(space),
     chat: serviceProxy(client, DirectChatServiceDescriptor, space),
-  }) : null), [service, taskId, itemId, client, config, space]);
+  }) : null), [service, taskId, itemId, itemVisit, client, config, space]);
   useEffect(() => {
     if (!controller) return;
     controller.askStopTimer = () => showStopTimerDialog(dialogs);

@@ -95,6 +95,8 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   }
 
   async load(): Promise<void> {
+    // the chat knows the page's task at once, also when the task cannot be read
+    this._setupTaskContext();
     this.task = await this._tasks.queryTask(this.taskId);
     this.missing = this.task === null;
     this.updateView();
