@@ -43,5 +43,14 @@ describe('the history entry a page is built for', () => {
     await act(async () => router.navigate(1));
     expect(new Set(builds)).toEqual(new Set(['/chat /chat  ', '/spec /spec s1 登录页需求']));
     expect(NavigationHelper.history.current?.params).toEqual({ specId: 's1' });
+
+    // a visit whose page the router has not moved to yet leaves the shown page on its own entry
+    const waiting: (() => void)[] = [];
+    NavigationHelper.history.setOpener((key, params) => waiting.push(() => void router.navigate(key, { state: params })));
+    builds.length = 0;
+    await act(async () => NavigationHelper.history.push(NavigationHelper.createPageItem('/chat', { params: { employeeId: 'e1' } })));
+    expect(new Set(builds)).toEqual(new Set(['/spec /spec s1 登录页需求']));
+    await act(async () => waiting.forEach((move) => move()));
+    expect(builds.at(-1)).toBe('/chat /chat  ');
   });
 });

@@ -19,6 +19,7 @@ export function useLocationEntry(): PageItem | undefined {
       : NavigationHelper.history.entryFor(NavigationHelper.createPageItem(location.pathname, { params: routeParams('', location.state) }), popped);
     named.current = { key: location.key, current, entry };
   }
-  // once the history has moved, its current entry is this location's
-  return current === named.current.current ? named.current.entry : current;
+  // Once the history has moved onto this location its current entry is the page's; a visit the router has not
+  // moved to yet (it waits for the page's module) is the next page's.
+  return current !== named.current.current && current?.key === location.pathname ? current : named.current.entry;
 }
