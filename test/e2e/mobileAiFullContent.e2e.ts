@@ -29,6 +29,11 @@ describe.skipIf(!hasBrowser)('the phone full-content page', () => {
       const last = page.getByText('第12段：', { exact: false });
       await last.waitFor({ timeout: 20_000 });
       expect(new URL(page.url()).pathname).toBe('/mobile/ai/chat/full-content');
+      // Forward draws the page before the history steps onto its entry: it shows the message it names all the same.
+      await page.goBack();
+      await input.waitFor({ timeout: 20_000 });
+      await page.goForward();
+      await last.waitFor({ timeout: 20_000 });
 
       // The message as the host stored it, which the reloaded page has to show.
       const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');

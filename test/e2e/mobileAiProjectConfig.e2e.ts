@@ -7,6 +7,8 @@ import { hasBrowser } from './support/browser';
 import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { tapWhenResting as tapOn } from './support/restingTap';
+import { routerPush } from './support/routerPush';
+import { openHostBridge } from './workspace/hostBridge';
 
 type ProjectRow = { title: string; description: string | null; workPath: string | null; gitUrl: string | null; deleted: number };
 
@@ -78,5 +80,25 @@ describe.skipIf(!hasBrowser)('the phone project configuration page', () => {
     await page.getByText('项目已删除').waitFor();
     await page.getByText('暂无项目').waitFor();
     expect(projects().map((p) => p.deleted)).toEqual([1]);
+  }, 120_000);
+
+  // Forward draws the page before the history steps onto its entry: it marks the project its opener handed all the same.
+  it('marks the current project it was opened with again when Forward comes back to it', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const project = await bridge.call<{ uuid: string }>('AiTeamService', 'createProject', { title: '回访项目' });
+      const page = await openPhonePage(live, '/mobile/settings');
+      await page.getByRole('banner').getByRole('heading', { name: '设置' }).waitFor({ timeout: 30_000 });
+      await routerPush(page, '/mobile/ai/project-config', { currentProjectUuid: project.uuid });
+      const card = page.getByRole('list', { name: '项目' }).getByRole('listitem', { name: '回访项目' });
+      await card.getByText('当前').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await page.getByRole('banner').getByRole('heading', { name: '设置' }).waitFor();
+      await page.goForward();
+      await card.getByText('当前').waitFor({ timeout: 20_000 });
+      expect(await page.getByRole('list', { name: '项目' }).getByRole('listitem', { name: '无项目' }).getByText('当前').count()).toBe(0);
+    } finally {
+      bridge.close();
+    }
   }, 120_000);
 });

@@ -169,6 +169,10 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       await expect.poll(() => page.getByRole('tab', { name: 'MCP' }).getAttribute('aria-selected')).toBe('true');
       await expect.poll(() => tile.getByRole('switch', { name: '启用 plain' }).isChecked()).toBe(false);
       expect(JSON.parse(stored())).toEqual([{ name: 'plain', transportType: 'stdio', command: 'npx', enabled: false, autoStart: true }]);
+      // Forward draws the editor before the history steps onto its entry: it edits the server its entry names all the same.
+      await page.goForward();
+      await editorHeading(page, '编辑 MCP 服务').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('plain');
     } finally {
       bridge.close();
     }

@@ -297,4 +297,21 @@ describe('GlobalRouteHistoryService across a reload', () => {
     h.restore({ current: { key: '/c', name: 'c' }, back: [], forward: [] });
     expect(h.current?.key).toBe('/b');
   });
+
+  it.each([
+    { move: 'a Back', location: page('/a', { id: 1 }), popped: true, named: 'back' },
+    { move: 'a Forward', location: page('/c', { id: 3 }), popped: true, named: 'forward' },
+    { move: 'a Back onto the shown entry', location: page('/b', { id: 2 }), popped: true, named: 'current' },
+    { move: 'a new visit', location: page('/d'), popped: false, named: 'location' },
+    { move: 'a move within the shown page', location: page('/b', { id: 9 }), popped: false, named: 'current' },
+  ])('names for $move the entry that following it settles on, before it is followed', ({ location, popped, named }) => {
+    const { h } = history();
+    [page('/a', { id: 1 }), page('/b', { id: 2 }), page('/c', { id: 3 })].forEach((p) => h.push(p));
+    h.goBack();
+    const entries = { back: h.backStack.at(-1), forward: h.forwardStack[0], current: h.current, location };
+    const entry = h.entryFor(location, popped);
+    expect(entry).toBe(entries[named as keyof typeof entries]);
+    h.follow(location, popped);
+    expect(h.current).toEqual(entry);
+  });
 });

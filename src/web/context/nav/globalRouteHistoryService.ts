@@ -76,6 +76,17 @@ export class GlobalRouteHistoryService {
   }
 
   /**
+   * The entry a location the router shows names before `follow` has taken it in, as `follow` would settle it: the
+   * neighbour a Back or Forward steps onto, else the current entry where it stays, else the location as a new visit.
+   */
+  entryFor(item: PageItem, popped: boolean): PageItem {
+    const step = popped ? this._popStep(item) : null;
+    if (step === 'back') return this._back.at(-1) ?? item;
+    if (step === 'forward') return this._forward[0] ?? item;
+    return this._current && (step === 'current' || samePath(this._current, item)) ? this._current : item;
+  }
+
+  /**
    * Which entry the router has moved to: one with these parameters, else a neighbour opened with them that its page
    * has recorded others in since (the router's state keeps those it was opened with), else a neighbour (then the
    * current page) that holds them among those its page recorded since.

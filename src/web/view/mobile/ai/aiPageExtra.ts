@@ -3,7 +3,7 @@
 // employee id, so the map never has to carry a live object.
 import { useMemo } from 'react';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { useHistoryState } from '../../../context/nav/useHistoryState';
+import { useLocationEntry } from '../../../context/nav/useLocationEntry';
 import { ChatDeviceClient } from '../../../service/ai/chat/chatDeviceClient';
 import type { ChatAgentProxy } from '../../../service/ai/chat/chatAgentProxy';
 
@@ -16,8 +16,8 @@ export function extraText(extra: AiPageExtra, key: string): string {
 }
 
 export function useAiPageExtra(): AiPageExtra {
-  const { current } = useHistoryState();
-  return useMemo(() => ({ ...(current?.stateMap ?? {}), ...(current?.params ?? {}) }), [current]);
+  const entry = useLocationEntry();
+  return useMemo(() => ({ ...(entry?.stateMap ?? {}), ...(entry?.params ?? {}) }), [entry]);
 }
 
 /** The employee's agent proxy, or null when there is no employee or its agent cannot be reached. */

@@ -44,9 +44,8 @@ export function useWorkPageController<C>(idKey: string, make: (employeeId: strin
 }
 
 /**
- * The page of `Page` built anew for each value of `idKey` its route is handed. Forward draws a page before the
- * history steps onto its entry, so its first build may name another item; a view handed a new controller in
- * place would never load it.
+ * The page of `Page` built anew for each value of `idKey` its route is handed, as its page key names the item: a
+ * view handed another item's controller in place would never load it.
  */
 export function keyedByItem(idKey: string, Page: ComponentType): ComponentType {
   return function KeyedPage() {

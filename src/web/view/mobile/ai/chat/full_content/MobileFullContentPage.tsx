@@ -1,7 +1,6 @@
 // "/mobile/ai/chat/full-content": one chat message in full, rendered, with its copies and, for an
 // answer, saving it as a note.
 import { useEffect, useMemo, useState } from 'react';
-import { useLocation } from 'react-router';
 import { toast } from 'sonner';
 import { ChatMessage } from '../../../../../../common/ai/chatMessage';
 import { bubbleDisplayText } from '../../../../../../common/ai/views/bubbleText';
@@ -9,7 +8,7 @@ import { EmployeeChatServiceDescriptor, type EmployeeChatService } from '../../.
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import { ConfigKeys } from '../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../context/appContext';
-import { useHistoryState } from '../../../../../context/nav/useHistoryState';
+import { useLocationEntry } from '../../../../../context/nav/useLocationEntry';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../../bridge/serviceProxy';
 import { ChatEnvironmentContext, hostChatEnvironment, saveMessageToNote } from '../../../../../widgets/ai';
@@ -48,15 +47,14 @@ async function reloadedContent(chat: Remote<EmployeeChatService>, employeeId: st
 
 /** The opener's content, or after a reload (which drops it) the message the page's parameters name. */
 function useFullContent(client: BridgeClient, space: string): FullContent {
-  const { current } = useHistoryState();
-  const given = useMemo(() => fullContentOf(current?.stateMap), [current]);
+  // After a reload the entry is made anew from the browser entry, which still holds the parameters.
+  const entry = useLocationEntry();
+  const given = useMemo(() => fullContentOf(entry?.stateMap), [entry]);
   const [reloaded, setReloaded] = useState<FullContent | null>(null);
-  // After a reload the page history starts empty; the browser entry still holds the parameters.
-  const { state: entry } = useLocation() as { state: unknown };
-  const params = current?.params ?? (typeof entry === 'object' && entry !== null ? entry as Readonly<Record<string, unknown>> : {});
+  const params = entry?.params ?? {};
   const employeeId = textOf(params.employeeId);
   const messageId = textOf(params.messageId);
-  const needsReload = current?.stateMap?.content === undefined && employeeId !== '' && messageId !== '';
+  const needsReload = entry?.stateMap?.content === undefined && employeeId !== '' && messageId !== '';
   useEffect(() => {
     if (!needsReload) return undefined;
     let live = true;

@@ -1,13 +1,12 @@
 // "/mobile/ai/employee/detail/:employeeId": one employee with its summary card and the tabs 配置, 技能,
 // MCP and 权限, swiped between or chosen on the tab bar, over the desktop's employee controllers.
 import { useEffect, useMemo, useRef } from 'react';
-import { useLocation, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import { AILogger } from '../../../../../../common/ai/aiLogger';
 import { ConfigKeys } from '../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../context/appContext';
 import { NavigationHelper } from '../../../../../context/nav/navigationHelper';
-import { useHistoryState } from '../../../../../context/nav/useHistoryState';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { MobileStatusPill, MobileSurfaceCard } from '../../../../../ui/mobile/MobileKit';
@@ -142,10 +141,7 @@ export function MobileEmployeeDetailPage() {
     made.infoTabIndex = tab;
     return made;
   }, [ctx, employeeId]);
-  // A Back onto this page draws it once before the history has stepped onto its entry, which holds the tab left;
-  // the entry of a page opened from here holds none.
-  const { current } = useHistoryState();
-  const ownEntry = current?.key === useLocation().pathname;
-  useEffect(() => { if (ownEntry) controller.switchInfoTab(tab); }, [controller, tab, ownEntry]);
+  // the tab the entry holds, as a Back onto a kept page brings it back
+  useEffect(() => { controller.switchInfoTab(tab); }, [controller, tab]);
   return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} fromChat={fromChat} />} />;
 }
