@@ -30,6 +30,10 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     const url = new URL(live.host.url);
     url.pathname = `/doc/repo/${repoId}`;
     await page.goto(url.toString());
+    return openDialogHere(page, firstGroup);
+  }
+
+  async function openDialogHere(page: Page, firstGroup: string) {
     await page.getByRole('treeitem', { name: `分组 ${firstGroup}` }).getByRole('button', { name: '分组菜单' }).click();
     await page.getByRole('menuitem', { name: '分组管理' }).click();
     const dialog = page.getByRole('dialog', { name: '分组管理' });
@@ -106,6 +110,26 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await page.getByRole('treeitem', { name: '分组 新名' }).waitFor();
     expect(await storedOrder(bridge, repo.uuid)).toEqual(['0:新名']);
     bridge.close();
+    await page.close();
+  });
+
+  it('closes on Back and stays on the page; closed by its own button it leaves no step, so Back then leaves the page', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['前', '后']);
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const where = () => new URL(page.url()).pathname;
+    let dialog = await openDialog(page, repo.uuid, '前');
+    const workspace = where();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect([where(), await page.getByRole('treeitem', { name: '分组 前' }).count()]).toEqual([workspace, 1]);
+
+    dialog = await openDialogHere(page, '前');
+    await dialog.getByRole('button', { name: '关闭' }).last().click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.goBack();
+    await expect.poll(where).not.toBe(workspace);
     await page.close();
   });
 

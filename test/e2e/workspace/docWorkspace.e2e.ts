@@ -5,6 +5,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docR
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { confirmComposition } from '../support/inputMethod';
 import { shownKeysHolder } from '../support/keysHolder';
 import { openHostBridge } from './hostBridge';
@@ -407,6 +408,26 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await row(page, '未命名').waitFor();
     await expect.poll(() => header.textContent()).toBe('未命名');
     await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['未命名']);
+    await page.close();
+  });
+
+  it('takes back a name given on a document row that the host refused, in the row, its tab and the breadcrumb', async () => {
+    const repoId = await createRepository('拒名仓库', ['原文']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(failNamedCalls);
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '原文').click({ timeout: 30_000 });
+    await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['原文']);
+    await setFailing(page, { updateDocNode: '写入失败' });
+    await rename(page, row(page, '原文'), '没存上');
+    await expect.poll(() => titles(page)).toEqual(['原文']);
+    await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['原文']);
+    await expect.poll(() => page.getByRole('navigation', { name: '位置' }).innerText()).not.toContain('没存上');
+    const bridge = await openHostBridge(live.host);
+    const [group] = (await bridge.call<{ data: { data: { uuid: string }[] } }>('DocService', 'queryDocGroupList', repoId, null)).data.data;
+    const stored = await bridge.call<{ title: string }[]>('DocService', 'queryDocNodeList', group.uuid);
+    bridge.close();
+    expect(stored.map((n) => n.title)).toEqual(['原文']);
     await page.close();
   });
 

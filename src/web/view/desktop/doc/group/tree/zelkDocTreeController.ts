@@ -541,11 +541,24 @@ export class ZelkDocTreeController extends MvcController {
     await this.openDocNode(created.docNode);
   }
 
+  /** Shows the new title at once; a title the host does not store is taken back, in the tree and the open tabs. */
   async renameDocNode(docNode: ZelkDocNode, title: string): Promise<void> {
-    docNode.title = docTitleDisplayText(title);
+    const before = docNode.title;
+    const renamed = docTitleDisplayText(title);
+    docNode.title = renamed;
     this.updateView();
     this.host?.updateView();
-    await storeRenamedDocNode(this._services.docs, docNode);
+    try {
+      await storeRenamedDocNode(this._services.docs, docNode);
+    } catch (error) {
+      // a later rename that went ahead meanwhile keeps its own title
+      if (docNode.title === renamed) {
+        docNode.title = before;
+        this.updateView();
+        this.host?.onUpdateTitle(docNode);
+      }
+      throw error;
+    }
   }
 
   async deleteDocNodeList(records: ZelkDocNode[]): Promise<void> {

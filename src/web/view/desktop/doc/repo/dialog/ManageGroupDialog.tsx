@@ -10,7 +10,8 @@ import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayou
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { useDialogs, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../../../ui/dialog/popDialogOnBack';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import type { ZelkDocGroupController } from '../../group/zelkDocGroupController';
 import { ManageGroupController } from './manageGroupController';
@@ -105,7 +106,8 @@ function GroupList(props: { c: ManageGroupController; menu: (e: MouseEvent, inde
 function ManageGroupView(props: { controller: ManageGroupController }) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
-  const pop = usePopDialog();
+  // Back closes the dialog and stays on the page under it
+  const pop = usePopDialogOnBack();
   const c = props.controller;
   useEffect(() => { void c.loadGroups(); }, [c]);
   const menu = async (e: MouseEvent, index: number, atPointer: boolean) => {

@@ -36,17 +36,20 @@ function renamedRow(title: string) {
 }
 
 describe('renaming a document from its tree row', () => {
-  it.each([
-    ['once the store took it', false],
-    ['though the store failed to', true],
-  ])('shows the new title in the open tabs at once, and keeps it %s', async (_when, failed) => {
+  it('shows the new title in the open tabs at once, and keeps it once the store took it', async () => {
     const row = renamedRow('  新名 ');
     await row.rename();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(row.tabTitles).toEqual(['新名']);
-    expect(row.record.title).toBe('新名');
-    await row.answerSave(failed);
-    expect(row.tabTitles).toEqual(['新名']);
-    expect(row.record.title).toBe('新名');
+    expect([row.tabTitles, row.record.title]).toEqual([['新名'], '新名']);
+    await row.answerSave(false);
+    expect([row.tabTitles, row.record.title]).toEqual([['新名'], '新名']);
+  });
+
+  it('takes the title back in the row and the open tabs when the store refused it', async () => {
+    const row = renamedRow('没存上');
+    await row.rename();
+    expect([row.tabTitles, row.record.title]).toEqual([['没存上'], '没存上']);
+    await row.answerSave(true);
+    expect([row.tabTitles, row.record.title]).toEqual([['没存上', '旧名'], '旧名']);
   });
 });
