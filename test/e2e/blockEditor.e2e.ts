@@ -240,7 +240,11 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await page.keyboard.insertText('汉字排版测试'.repeat(2000));
     await page.keyboard.press('Control+Enter');
     await page.keyboard.insertText('tail');
-    await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop = 0; });
+    // the view follows the typed caret for a frame or two: the click lands only once the top stays shown
+    await expect.poll(() => page.locator('.zk-be-scroll').evaluate((el) => new Promise<number>((settled) => {
+      el.scrollTop = 0;
+      requestAnimationFrame(() => requestAnimationFrame(() => settled(el.scrollTop)));
+    })), poll).toBe(0);
     const caretBox = async () => (await page.getByTestId('editor-caret').boundingBox())!;
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
     await page.mouse.click(runs.x + 300, 400);

@@ -203,6 +203,8 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     await row.getByRole('button', { name: '更多' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: '编辑任务' }).waitFor();
+    // the menu takes the focus once it stands; a key pressed before that goes to the button under it
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menu');
     const focused = () => page.evaluate(() => document.activeElement?.textContent);
     await page.keyboard.press('ArrowDown');
     await expect.poll(focused).toBe('编辑任务');
