@@ -150,6 +150,26 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
     await context.close();
   });
 
+  it('leaves the header\'s Back to the finger where the start handle of a selection scrolled under it reaches over', async () => {
+    const texts = Array.from({ length: 40 }, (_, i) => `line ${i} of the note`);
+    const uuid = await notes.create('手柄越界', richDoc(texts), { noteType: 'richtext', textContent: texts.join('\n'), previewContent: texts[0] });
+    const { context, page, cdp } = await open(uuid);
+    // "line" at the start of a line, so the start handle stands at the text's left edge, under the header's Back
+    await press(cdp, centre(await wordBox(page, 6, 'line')), 900);
+    await page.getByTestId('selection-toolbar').waitFor({ timeout: 10_000 });
+    const scroller = page.getByTestId('rich-note-editor').locator('.zelk-rt-scroll');
+    const top = (await scroller.boundingBox())!.y;
+    await scroller.evaluate((el, by) => { el.scrollTop += by; }, (await wordBox(page, 6, 'line')).y - top + 4);
+    const back = (await page.getByRole('button', { name: '返回' }).boundingBox())!;
+    await expect.poll(async () => ((await page.getByTestId('selection-handle-start').boundingBox())?.y ?? top) < back.y + back.height).toBe(true);
+    const square = (await page.getByTestId('selection-handle-start').boundingBox())!;
+    const over = { x: Math.max(back.x, square.x) + 2, y: Math.max(back.y, square.y) + 2 };
+    expect(over.x < Math.min(back.x + back.width, square.x + square.width) && over.y < top).toBe(true);
+    await press(cdp, over, 0);
+    await expect.poll(() => new URL(page.url()).pathname).not.toContain(uuid);
+    await context.close();
+  });
+
   it('brings no caret toolbar at the first tap into an empty note, only at a second tap on the caret it put there', async () => {
     const empty = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [] }] });
     const uuid = await notes.create('空笔记', empty, { noteType: 'richtext', textContent: '', previewContent: '' });

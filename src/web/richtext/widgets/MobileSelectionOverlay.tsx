@@ -236,10 +236,16 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, open
   const at = dragging ? null : placeSelectionToolbar(startPoint, endPoint, measured, box, blockToolbarAbove);
   return (
     <>
-      <div className="zelk-rt-handle zelk-rt-handle-start" data-testid="selection-handle-start"
-        style={{ left: squares.start.x, top: squares.start.y }} onPointerDown={dragHandle('start')} />
-      <div className="zelk-rt-handle zelk-rt-handle-end" data-testid="selection-handle-end"
-        style={{ left: squares.end.x, top: squares.end.y }} onPointerDown={dragHandle('end')} />
+      {/* a handle's dot may stand over what lies beside the editor (a selection scrolled under the page's header),
+          but takes touches only inside the editor's box: that header's Back and buttons stay the finger's */}
+      <div className="zelk-rt-handle-dot" style={{ left: squares.start.x, top: squares.start.y }} aria-hidden />
+      <div className="zelk-rt-handle-dot" style={{ left: squares.end.x, top: squares.end.y }} aria-hidden />
+      <div className="zelk-rt-handle-touches">
+        <div className="zelk-rt-handle zelk-rt-handle-start" data-testid="selection-handle-start"
+          style={{ left: squares.start.x, top: squares.start.y }} onPointerDown={dragHandle('start')} />
+        <div className="zelk-rt-handle zelk-rt-handle-end" data-testid="selection-handle-end"
+          style={{ left: squares.end.x, top: squares.end.y }} onPointerDown={dragHandle('end')} />
+      </div>
       {at && (
         <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="selection-toolbar" style={{ left: at.x, top: at.y, maxWidth: box.width }}>
           <button type="button" data-key="select-all" {...onRelease(() => selectAllInView(c))}>全选</button>
