@@ -1,8 +1,12 @@
 // The phone's read-only server page of a space: every stored setting in its stored order, passwords and
-// secret keys as asterisks, a url on up to four lines and every other value on up to two.
+// secret keys as asterisks, a url on up to four lines and every other value on up to two. And its key page's
+// QR code, drawn at the lowest error correction, so a long key stays a small, coarse code a camera reads from
+// a screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { hasBrowser, launchBrowser } from '../support/browser';
+import { readQr } from '../support/qrScan';
 import { startSyncHost, type SyncHost } from '../support/syncHosts';
 
 const settle = { timeout: 20_000 };
@@ -61,6 +65,25 @@ describe.skipIf(!hasBrowser)('the phone server page of a space', () => {
       ['用户名', 'u', 2],
       ['密码', '********', 2],
     ]);
+    await phone.close();
+  });
+
+  it('draws the key page\'s QR code of the key alone at error-correction level L', async () => {
+    // 32 bytes: a version 2 code at level L, a version 3 one at the levels above it
+    const key = 'k3y-0123456789abcdef0123456789ab';
+    await host.configure(null, '', JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: key }));
+    phone = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const url = new URL(host.process.url);
+    url.pathname = '/mobile/space/key-detail';
+    url.searchParams.set('uuid', host.space);
+    await phone.goto(url.href);
+    await phone.getByRole('button', { name: '显示二维码' }).tap();
+    const image = phone.getByAltText('密钥二维码');
+    await image.waitFor(settle);
+    const shown = await readQr(image);
+    expect(shown.data).toBe(key);
+    expect(shown.version).toBe(QRCode.create(key, { errorCorrectionLevel: 'L' }).version);
+    expect(shown.version).toBeLessThan(QRCode.create(key, { errorCorrectionLevel: 'M' }).version);
     await phone.close();
   });
 });

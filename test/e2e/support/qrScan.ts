@@ -3,6 +3,11 @@ import jsQR from 'jsqr';
 import type { Locator } from 'playwright-core';
 
 export async function scanQr(image: Locator): Promise<string> {
+  return (await readQr(image)).data;
+}
+
+/** The code's text and its version (its size: 17 + 4 × version modules a side). */
+export async function readQr(image: Locator): Promise<{ data: string; version: number }> {
   const pixels = await image.evaluate(async (img: HTMLImageElement) => {
     await img.decode();
     const canvas = document.createElement('canvas');
@@ -14,5 +19,5 @@ export async function scanQr(image: Locator): Promise<string> {
   });
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
   if (!code) throw new Error('no QR code found');
-  return code.data;
+  return { data: code.data, version: code.version };
 }

@@ -3,18 +3,21 @@
 import { useEffect, useState } from 'react';
 import { loadWithRetries } from '../../ui/loadWithRetries';
 
-export function useQrImage(text: string | null, width: number): string | null {
+/** How much of a code may be lost and still read: L is the smallest code for a text, H the sturdiest. */
+export type QrErrorCorrection = 'L' | 'M' | 'Q' | 'H';
+
+export function useQrImage(text: string | null, width: number, errorCorrectionLevel: QrErrorCorrection = 'M'): string | null {
   const [image, setImage] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     setImage(null);
     if (text !== null) {
-      loadWithRetries(() => import('qrcode')).then(({ default: QRCode }) => QRCode.toDataURL(text, { margin: 1, width }))
+      loadWithRetries(() => import('qrcode')).then(({ default: QRCode }) => QRCode.toDataURL(text, { margin: 1, width, errorCorrectionLevel }))
         .then((url) => live && setImage(url), () => live && setImage(null));
     }
     return () => {
       live = false;
     };
-  }, [text, width]);
+  }, [text, width, errorCorrectionLevel]);
   return image;
 }

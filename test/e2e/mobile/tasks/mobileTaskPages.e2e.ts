@@ -360,6 +360,38 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.context().close();
   });
 
+  it('copies the route\'s task id for a task it cannot read, and says so only while the page is still shown', async () => {
+    const unread = new ZelkTask({ name: '读不到' }).uuid;
+    const page = await openPhonePage(live, '/mobile');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // the clipboard answers late, as a busy phone's may, so the page can be left before it has
+    await page.evaluate(() => {
+      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+      navigator.clipboard.writeText = (text) => new Promise((done) => setTimeout(done, 1200)).then(() => write(text));
+    });
+    const said = page.getByText('任务链接已复制', { exact: true });
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    for (const [leave, shown] of [[false, 1], [true, 0]] as const) {
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.evaluate((id) => { window.history.pushState({ usr: { taskId: id }, key: id, idx: (history.state as { idx: number }).idx + 1 }, '', `/mobile/task/detail/${id}`); window.dispatchEvent(new PopStateEvent('popstate')); }, unread);
+      await page.getByRole('status').getByLabel('正在加载').waitFor();
+      await page.getByRole('button', { name: '分享' }).tap();
+      if (leave) {
+        await page.goBack();
+        await page.waitForURL((u) => u.pathname === '/mobile');
+      }
+      await expect.poll(clipboard).toBe(unread);
+      // the toast, once made, stays for seconds: a second after the copy it is there or it was never made
+      await page.waitForTimeout(1000);
+      expect(await said.count()).toBe(shown);
+      if (leave) continue;
+      await page.goBack();
+      await said.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    await page.context().close();
+  });
+
   it('shows the timer with 任务信息加载中... for a task it cannot read, and reads it again on a pull', async () => {
     const later = new ZelkTask({ name: '稍后才有的任务', createTime: ZelkDateTime.now() });
     const page = await openPhonePage(live, `/mobile/task/detail/${later.uuid}/timer`);

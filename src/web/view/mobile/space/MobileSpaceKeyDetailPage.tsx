@@ -24,7 +24,8 @@ const copyButton = (title: string, label: string, run: () => void) => (
 );
 
 function QrCard({ c }: { c: MobileSpaceKeyDetailController }) {
-  const image = useQrImage(c.shownKey, 200);
+  // the lowest correction keeps a long key's code small and coarse, read from a screen by a camera
+  const image = useQrImage(c.shownKey, 200, 'L');
   return (
     <MobileSurfaceCard label="二维码">
       <div className="zk-mk-row">

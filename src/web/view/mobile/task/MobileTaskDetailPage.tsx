@@ -25,6 +25,7 @@ import './mobileTasks.css';
 import './taskDetailPalette.css';
 import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
+import { useShownCheck } from '../../../ui/useShownCheck';
 
 const dateOf = (v: { toDate(): Date } | null | undefined) => (v ? v.toDate() : null);
 
@@ -88,6 +89,7 @@ function TaskDetailBody({ controller }: { controller: TaskDetailController }) {
   useListenable(controller.progress);
   useListenable(controller.info);
   const services = useTaskFormServices();
+  const shown = useShownCheck();
   const [editing, setEditing] = useState<ZelkTask | null>(null);
   const [adding, setAdding] = useState<{ parent: TaskTreeNode | null; open: boolean } | null>(null);
   const list = controller.nodeList;
@@ -114,7 +116,8 @@ function TaskDetailBody({ controller }: { controller: TaskDetailController }) {
     const id = task?.uuid || controller.taskId;
     if (!id) return;
     await copyPlainText(id);
-    toast('任务链接已复制', { duration: 4000 });
+    // a copy that ends after the user left says nothing over the page now shown
+    if (shown()) toast('任务链接已复制', { duration: 4000 });
   };
   const menu = () => void showMobileActionSheet([
     { icon: 'history', title: '查看进展', onTap: () => NavigationHelper.history.push(NavigationHelper.createPageItem(`/mobile/task/detail/${controller.taskId}/progress`, { params: { taskId: controller.taskId } })) },
