@@ -133,6 +133,49 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await page.close();
   });
 
+  it('asks before deleting a folder; Back over the row menu or the question closes only that, and "取消" keeps the folder', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['留', '去']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await openDialog(page, repo.uuid, '留');
+    const workspace = page.url();
+    const row = dialog.getByRole('listitem', { name: '去' });
+    const ask = page.getByRole('dialog', { name: '确认删除' });
+
+    await row.getByRole('button', { name: '更多操作' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect([await dialog.count(), page.url()]).toEqual([1, workspace]);
+
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除分组' }).click();
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain('确定要删除文件夹「去」吗？');
+    await page.goBack();
+    await expect.poll(() => ask.count()).toBe(0);
+    expect([await dialog.count(), page.url(), await shownOrder(dialog)]).toEqual([1, workspace, ['留', '去']]);
+
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除分组' }).click();
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await shownOrder(dialog)).toEqual(['留', '去']);
+
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除分组' }).click();
+    await ask.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => shownOrder(dialog)).toEqual(['留']);
+    await expect.poll(() => storedOrder(bridge, repo.uuid)).toEqual(['0:留']);
+    // the dialog still owns its step: Back closes it and stays on the page
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(workspace);
+    bridge.close();
+    await page.close();
+  });
+
   it('makes the handles inert while a name is edited, and for a single group', async () => {
     const bridge = await openHostBridge(live.host);
     const two = await repositoryWith(bridge, ['一', '二']);
