@@ -176,6 +176,57 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await page.close();
   });
 
+  it('opens a row\'s menu again at the pointer on a secondary click while it is open, also from "更多操作", and moves it to another row so clicked', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['左', '中', '右']);
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await openDialog(page, repo.uuid, '左');
+    const menus = page.getByRole('menu');
+    const menuAt = (point: { x: number; y: number }) => expect.poll(async () => {
+      const at = await menus.count() === 1 ? await menus.boundingBox() : null;
+      return at !== null && Math.abs(at.x - point.x) < 2 && Math.abs(at.y - point.y) < 2;
+    }).toBe(true);
+    // the left of a row, or its right, past a menu opened at the left of the row above
+    const pointOn = async (title: string, side: 'left' | 'right' = 'left') => {
+      const box = (await dialog.getByRole('listitem', { name: title }).boundingBox())!;
+      return { x: side === 'left' ? box.x + 60 : box.x + box.width - 60, y: box.y + box.height / 2 };
+    };
+    const asked = async () => {
+      await page.getByRole('menuitem', { name: '删除分组' }).click();
+      const ask = page.getByRole('dialog', { name: '确认删除' });
+      const text = await ask.textContent();
+      await ask.getByRole('button', { name: '取消' }).click();
+      await ask.waitFor({ state: 'detached' });
+      return text;
+    };
+
+    await dialog.getByRole('listitem', { name: '中' }).getByRole('button', { name: '更多操作' }).click();
+    await menus.waitFor();
+    const own = await pointOn('中');
+    await page.mouse.click(own.x, own.y, { button: 'right' });
+    await menuAt(own);
+    expect(await asked()).toContain('「中」');
+
+    const first = await pointOn('左');
+    await page.mouse.click(first.x, first.y, { button: 'right' });
+    await menuAt(first);
+    const other = await pointOn('右', 'right');
+    await page.mouse.click(other.x, other.y, { button: 'right' });
+    await menuAt(other);
+    expect(await asked()).toContain('「右」');
+
+    // one outside the rows only closes it
+    await page.mouse.click(first.x, first.y, { button: 'right' });
+    await menuAt(first);
+    const title = (await dialog.getByText('分组管理').first().boundingBox())!;
+    await page.mouse.click(title.x + 5, title.y + 5, { button: 'right' });
+    await expect.poll(() => menus.count()).toBe(0);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect([await menus.count(), await dialog.count()]).toEqual([0, 1]);
+    await page.close();
+  });
+
   it('makes the handles inert while a name is edited, and for a single group', async () => {
     const bridge = await openHostBridge(live.host);
     const two = await repositoryWith(bridge, ['一', '二']);

@@ -5,7 +5,8 @@ import { MultiPlatformDraggable } from '../../../../../ui/kit/MultiPlatformDragg
 import { rowInsertionIndex } from '../../../../../ui/kit/rowInsertionIndex';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../ui/desktop/desktopMenu';
+import { desktopPopupMenuItem } from '../../../../../ui/desktop/desktopMenu';
+import { showRowContextMenu } from '../../../../../ui/desktop/rowContextMenu';
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
@@ -116,15 +117,16 @@ function ManageGroupView(props: { controller: ManageGroupController }) {
     const up = c.canReorder && index > 0;
     const down = c.canReorder && index < c.groups.length - 1;
     const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+    const row = (e.currentTarget as HTMLElement).closest('li') ?? e.currentTarget;
     const anchor = atPointer ? { left: e.clientX, top: e.clientY, width: 0, height: 0 } : { left: r.right - 180, top: r.top, width: r.width, height: r.height + 4 };
-    const action = await showDesktopMenu<RowAction>(dialogs, theme, [
+    const action = await showRowContextMenu<RowAction>(dialogs, theme, [
       desktopPopupMenuItem('arrow-up', '上移', 'up', { theme, enabled: up }),
       desktopPopupMenuItem('arrow-down', '下移', 'down', { theme, enabled: down }),
       'divider',
       desktopPopupMenuItem('pencil', '重命名', 'rename', { theme }),
       'divider',
       desktopPopupMenuItem('trash-2', '删除分组', 'delete', { theme, danger: true }),
-    ], anchor, { closesOnBack: true });
+    ], row, anchor, { closesOnBack: true });
     // a failed store rolls the order back and shows the banner; the failure goes on to the app's error handler
     if (action === 'up') void c.reorder(index, index - 1);
     else if (action === 'down') void c.reorder(index, index + 2);
