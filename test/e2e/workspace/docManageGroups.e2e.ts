@@ -5,6 +5,7 @@ import type { ZelkResponse } from '../../../src/common/client/models/zelkRespons
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { cancelComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge, type HostBridge } from './hostBridge';
@@ -224,6 +225,26 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await expect.poll(() => menus.count()).toBe(0);
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     expect([await menus.count(), await dialog.count()]).toEqual([0, 1]);
+    await page.close();
+  });
+
+  it('keeps a name being edited when an input method\'s Escape takes back its letters, and stores it on Enter', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['旧']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await openDialog(page, repo.uuid, '旧');
+    await dialog.getByRole('listitem', { name: '旧' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const field = dialog.getByRole('textbox', { name: '文件夹名称' });
+    await field.fill('新');
+    await cancelComposition(page, 'zi');
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect([await field.count(), await dialog.count()]).toEqual([1, 1]);
+    expect(await field.inputValue()).toBe('新');
+    await field.press('Enter');
+    await expect.poll(() => storedOrder(bridge, repo.uuid)).toEqual(['0:新']);
+    await expect.poll(() => shownOrder(dialog)).toEqual(['新']);
+    bridge.close();
     await page.close();
   });
 

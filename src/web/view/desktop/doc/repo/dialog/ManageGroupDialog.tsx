@@ -25,10 +25,10 @@ function EditField(props: { initial: string; onSubmit: (name: string) => void; o
   return (
     <input autoFocus className="zk-doc-inline-field" aria-label="文件夹名称" placeholder="文件夹名称" value={text}
       onChange={(e) => setText(e.target.value)}
+      // an input method's Escape only takes back its letters; a plain one is the dialog's, which closes
       onKeyDown={(e) => {
         if (isActingEnter(e) && text.trim()) props.onSubmit(text.trim());
         else if (isActingEnter(e)) props.onCancel();
-        if (e.key === 'Escape') props.onCancel();
       }} />
   );
 }
