@@ -5,6 +5,7 @@ import type { ZelkResponse } from '../../../src/common/client/models/zelkRespons
 import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
+import { cancelComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge, type HostBridge } from './hostBridge';
@@ -130,6 +131,120 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.goBack();
     await expect.poll(where).not.toBe(workspace);
+    await page.close();
+  });
+
+  it('asks before deleting a folder; Back over the row menu or the question closes only that, and "取消" keeps the folder', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['留', '去']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await openDialog(page, repo.uuid, '留');
+    const workspace = page.url();
+    const row = dialog.getByRole('listitem', { name: '去' });
+    const ask = page.getByRole('dialog', { name: '确认删除' });
+
+    await row.getByRole('button', { name: '更多操作' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect([await dialog.count(), page.url()]).toEqual([1, workspace]);
+
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除分组' }).click();
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain('确定要删除文件夹「去」吗？');
+    await page.goBack();
+    await expect.poll(() => ask.count()).toBe(0);
+    expect([await dialog.count(), page.url(), await shownOrder(dialog)]).toEqual([1, workspace, ['留', '去']]);
+
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除分组' }).click();
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await shownOrder(dialog)).toEqual(['留', '去']);
+
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除分组' }).click();
+    await ask.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => shownOrder(dialog)).toEqual(['留']);
+    await expect.poll(() => storedOrder(bridge, repo.uuid)).toEqual(['0:留']);
+    // the dialog still owns its step: Back closes it and stays on the page
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(workspace);
+    bridge.close();
+    await page.close();
+  });
+
+  it('opens a row\'s menu again at the pointer on a secondary click while it is open, also from "更多操作", and moves it to another row so clicked', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['左', '中', '右']);
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await openDialog(page, repo.uuid, '左');
+    const menus = page.getByRole('menu');
+    const menuAt = (point: { x: number; y: number }) => expect.poll(async () => {
+      const at = await menus.count() === 1 ? await menus.boundingBox() : null;
+      return at !== null && Math.abs(at.x - point.x) < 2 && Math.abs(at.y - point.y) < 2;
+    }).toBe(true);
+    // the left of a row, or its right, past a menu opened at the left of the row above
+    const pointOn = async (title: string, side: 'left' | 'right' = 'left') => {
+      const box = (await dialog.getByRole('listitem', { name: title }).boundingBox())!;
+      return { x: side === 'left' ? box.x + 60 : box.x + box.width - 60, y: box.y + box.height / 2 };
+    };
+    const asked = async () => {
+      await page.getByRole('menuitem', { name: '删除分组' }).click();
+      const ask = page.getByRole('dialog', { name: '确认删除' });
+      const text = await ask.textContent();
+      await ask.getByRole('button', { name: '取消' }).click();
+      await ask.waitFor({ state: 'detached' });
+      return text;
+    };
+
+    await dialog.getByRole('listitem', { name: '中' }).getByRole('button', { name: '更多操作' }).click();
+    await menus.waitFor();
+    const own = await pointOn('中');
+    await page.mouse.click(own.x, own.y, { button: 'right' });
+    await menuAt(own);
+    expect(await asked()).toContain('「中」');
+
+    const first = await pointOn('左');
+    await page.mouse.click(first.x, first.y, { button: 'right' });
+    await menuAt(first);
+    const other = await pointOn('右', 'right');
+    await page.mouse.click(other.x, other.y, { button: 'right' });
+    await menuAt(other);
+    expect(await asked()).toContain('「右」');
+
+    // one outside the rows only closes it
+    await page.mouse.click(first.x, first.y, { button: 'right' });
+    await menuAt(first);
+    const title = (await dialog.getByText('分组管理').first().boundingBox())!;
+    await page.mouse.click(title.x + 5, title.y + 5, { button: 'right' });
+    await expect.poll(() => menus.count()).toBe(0);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect([await menus.count(), await dialog.count()]).toEqual([0, 1]);
+    await page.close();
+  });
+
+  it('keeps a name being edited when an input method\'s Escape takes back its letters, and stores it on Enter', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = await repositoryWith(bridge, ['旧']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const dialog = await openDialog(page, repo.uuid, '旧');
+    await dialog.getByRole('listitem', { name: '旧' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const field = dialog.getByRole('textbox', { name: '文件夹名称' });
+    await field.fill('新');
+    await cancelComposition(page, 'zi');
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect([await field.count(), await dialog.count()]).toEqual([1, 1]);
+    expect(await field.inputValue()).toBe('新');
+    await field.press('Enter');
+    await expect.poll(() => storedOrder(bridge, repo.uuid)).toEqual(['0:新']);
+    await expect.poll(() => shownOrder(dialog)).toEqual(['新']);
+    bridge.close();
     await page.close();
   });
 

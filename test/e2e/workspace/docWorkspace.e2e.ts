@@ -447,6 +447,34 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('creates a document last among the roots of a folded group that is not the active one, and expands and opens it there', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = new ZelkDocRepository({ title: '折叠仓库' });
+    const [shown, folded] = ['开着的组', '折着的组'].map((title, orderIndex) => new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex }));
+    await bridge.call('DocService', 'createDocRepository', repo);
+    for (const group of [shown, folded]) await bridge.call('DocService', 'createDocGroup', group);
+    const docs = [['开着的文', shown], ['折着的一', folded], ['折着的二', folded]] as const;
+    for (const [title, group] of docs) {
+      await bridge.call('DocService', 'createDocNode', new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: title === '折着的二' ? 1 : 0 }));
+    }
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(at(`/doc/repo/${repo.uuid}`));
+    url.searchParams.set('docGroupId', shown.uuid);
+    await page.goto(url.toString());
+    await row(page, '开着的文').waitFor();
+    const header = tree(page).getByRole('treeitem', { name: `分组 ${folded.title}` });
+    expect(await header.getAttribute('aria-expanded')).toBe('false');
+
+    await createIn(page, header, '新建节点');
+    await expect.poll(() => titles(page)).toEqual(['开着的文', '折着的一', '折着的二', '新建节点']);
+    expect(await row(page, '新建节点').getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: '新建节点' }).waitFor();
+    const stored = await bridge.call<ZelkDocNode[]>('DocService', 'queryDocNodeList', folded.uuid);
+    expect(stored.map((n) => `${n.title}:${n.orderIndex}`).sort()).toEqual(['折着的一:0', '折着的二:1', '新建节点:2']);
+    bridge.close();
+    await page.close();
+  });
+
   it.each([
     ['更多', 'Escape', (page: Page) => page.keyboard.press('Escape')],
     ['更多', 'a click outside it', (page: Page) => page.mouse.click(720, 890)],

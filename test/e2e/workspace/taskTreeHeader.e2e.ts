@@ -11,6 +11,7 @@ import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
+import { routerPush } from '../support/routerPush';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { chatSystemPrompt } from '../support/chatSystemPrompt';
 import { withScriptedModel } from '../support/scriptedModel';
@@ -62,6 +63,30 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await page.getByRole('button', { name: '标记为已完成' }).click();
     await expect.poll(() => completed(bridge, task.uuid)).toBe(true);
     expect(await dialog.count()).toBe(0);
+    bridge.close();
+    await page.close();
+  });
+
+  it('closes the question on Back and stays on the task, which is completed with its run going on, as when the question is dismissed', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '回退任务', { name: '一步' });
+    const page = await openDesktopPage(live, '/task');
+    await page.getByRole('button', { name: '回退任务' }).waitFor();
+    await routerPush(page, `/task/detail/${task.uuid}`);
+    await page.getByRole('button', { name: '开始计时' }).click();
+    await expect.poll(() => timerRuns(bridge)).toBe(true);
+    const detail = page.url();
+    await page.getByRole('button', { name: '标记为已完成' }).click();
+    const dialog = page.getByRole('dialog', { name: '停止计时' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(detail);
+    await expect.poll(() => completed(bridge, task.uuid)).toBe(true);
+    expect(await timerRuns(bridge)).toBe(true);
+    // the question took its step back with it: the next Back leaves the task
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
     bridge.close();
     await page.close();
   });

@@ -520,7 +520,8 @@ export class ZelkDocTreeController extends MvcController {
     const isDraw = ['drawboard', 'draw'].includes((docNodeType ?? '').trim().toLowerCase());
     const group = parent?.docGroupId || docGroupId || this.docGroupId;
     const repo = parent?.docRepoId || docRepoId || this.docRepoId;
-    const tree = this.getDocTreeForGroup(group);
+    // a folded group's tree is read first, so that the new node comes last there too
+    const tree = group ? await this._ensureTreeForMove(group) : this.getDocTreeForGroup(group);
     const siblings = tree ? (parent ? tree.findDocNode(String(parent.uuid))?.children : tree.roots) : null;
     const orderIndex = siblings && siblings.length > 0 ? Math.max(...siblings.map((s) => s.docNode.orderIndex ?? 0)) + 1 : 0;
     const record = new ZelkDocNode({

@@ -5,7 +5,8 @@ import { MultiPlatformDraggable } from '../../../../../ui/kit/MultiPlatformDragg
 import { rowInsertionIndex } from '../../../../../ui/kit/rowInsertionIndex';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../ui/desktop/desktopMenu';
+import { desktopPopupMenuItem } from '../../../../../ui/desktop/desktopMenu';
+import { showRowContextMenu } from '../../../../../ui/desktop/rowContextMenu';
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
@@ -24,10 +25,10 @@ function EditField(props: { initial: string; onSubmit: (name: string) => void; o
   return (
     <input autoFocus className="zk-doc-inline-field" aria-label="文件夹名称" placeholder="文件夹名称" value={text}
       onChange={(e) => setText(e.target.value)}
+      // an input method's Escape only takes back its letters; a plain one is the dialog's, which closes
       onKeyDown={(e) => {
         if (isActingEnter(e) && text.trim()) props.onSubmit(text.trim());
         else if (isActingEnter(e)) props.onCancel();
-        if (e.key === 'Escape') props.onCancel();
       }} />
   );
 }
@@ -106,7 +107,7 @@ function GroupList(props: { c: ManageGroupController; menu: (e: MouseEvent, inde
 function ManageGroupView(props: { controller: ManageGroupController }) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
-  // Back closes the dialog and stays on the page under it
+  // Back closes the dialog and stays on the page under it; a menu or question open above it closes first
   const pop = usePopDialogOnBack();
   const c = props.controller;
   useEffect(() => { void c.loadGroups(); }, [c]);
@@ -116,21 +117,22 @@ function ManageGroupView(props: { controller: ManageGroupController }) {
     const up = c.canReorder && index > 0;
     const down = c.canReorder && index < c.groups.length - 1;
     const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+    const row = (e.currentTarget as HTMLElement).closest('li') ?? e.currentTarget;
     const anchor = atPointer ? { left: e.clientX, top: e.clientY, width: 0, height: 0 } : { left: r.right - 180, top: r.top, width: r.width, height: r.height + 4 };
-    const action = await showDesktopMenu<RowAction>(dialogs, theme, [
+    const action = await showRowContextMenu<RowAction>(dialogs, theme, [
       desktopPopupMenuItem('arrow-up', '上移', 'up', { theme, enabled: up }),
       desktopPopupMenuItem('arrow-down', '下移', 'down', { theme, enabled: down }),
       'divider',
       desktopPopupMenuItem('pencil', '重命名', 'rename', { theme }),
       'divider',
       desktopPopupMenuItem('trash-2', '删除分组', 'delete', { theme, danger: true }),
-    ], anchor);
+    ], row, anchor, { closesOnBack: true });
     // a failed store rolls the order back and shows the banner; the failure goes on to the app's error handler
     if (action === 'up') void c.reorder(index, index - 1);
     else if (action === 'down') void c.reorder(index, index + 2);
     else if (action === 'rename') c.startEditing(index);
     else if (action === 'delete') {
-      const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件夹「${c.groups[index].title ?? ''}」吗？`, confirmText: '删除', danger: true });
+      const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件夹「${c.groups[index].title ?? ''}」吗？`, confirmText: '删除', danger: true, closesOnBack: true });
       if (yes) void c.deleteGroup(index);
     }
   };

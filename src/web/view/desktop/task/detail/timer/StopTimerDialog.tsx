@@ -3,7 +3,8 @@ import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayou
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { textStyleCss } from '../../../../../ui/desktop/textStyleCss';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
-import { usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import type { Dialogs } from '../../../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../../../ui/dialog/popDialogOnBack';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
 
 const orange = 0xfffb8c00;
@@ -12,7 +13,8 @@ const keepRunning = 'keep';
 
 function StopTimerDialog() {
   const theme = useDesktopTheme();
-  const pop = usePopDialog();
+  // Back closes the question as a dismissal and stays on the task, as on the phone
+  const pop = usePopDialogOnBack();
   return (
     <DesktopDialogFrame width={400} title="停止计时"
       content={<div style={textStyleCss(T.dialogBodyStyle(theme))}>任务正在计时，是否停止计时并标记为完成？</div>}
@@ -24,7 +26,7 @@ function StopTimerDialog() {
   );
 }
 
-/** true: stop the run and complete; false: change nothing; null ("继续计时" or dismissed): complete with the run going on. */
+/** true: stop the run and complete; false: change nothing; null ("继续计时", dismissed or Back): complete with the run going on. */
 export async function showStopTimerDialog(dialogs: Dialogs): Promise<boolean | null> {
   const answer = await showDesktopDialog<boolean | typeof keepRunning>(dialogs, () => <StopTimerDialog />);
   return typeof answer === 'boolean' ? answer : null;
