@@ -25,6 +25,27 @@ export function connectionTestFailure(error: unknown): string {
   return `连接测试失败: ${error instanceof Error ? error.message : String(error)}`;
 }
 
+/**
+ * How long the round trip, and then the removal, may take: the WebDAV and S3 clients wait minutes, or for ever,
+ * on a server that takes a request and never answers, and the form shows no test button while a test runs.
+ */
+export const testWaitMs = 20_000;
+
+/** The server left a step unanswered; told with the text the own server's client gives a silent server. */
+class ServerSilentError extends Error {
+  constructor() {
+    super('服务器响应超时');
+  }
+}
+
+function answered<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ServerSilentError()), ms);
+  });
+  return Promise.race([work, silence]).finally(() => clearTimeout(timer));
+}
+
 const ignoreFailure = async (step: () => Promise<void>) => {
   try {
     await step();
@@ -33,20 +54,30 @@ const ignoreFailure = async (step: () => Promise<void>) => {
   }
 };
 
+async function roundTrip(client: ZariradStorageClientService, bytes: Uint8Array): Promise<void> {
+  await ignoreFailure(() => client.createFolder(testFolder));
+  await client.writeFile(testFile, bytes);
+  const back = await client.readFile(testFile);
+  if (!back) throw new ConnectionTestError('读取测试文件失败');
+  if (Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new ConnectionTestError('数据一致性校验失败');
+}
+
 /**
  * The round trip on the server: a file written into the test folder and read back byte for byte;
  * the folder is removed afterwards whether the round trip passed or not.
  */
-export async function performStorageTest(client: ZariradStorageClientService, now = new Date()): Promise<void> {
+export async function performStorageTest(client: ZariradStorageClientService, now = new Date(), waitMs = testWaitMs): Promise<void> {
   const bytes = new TextEncoder().encode(`Zelkvane Connection Test - ${localIsoString(now)}`);
-  await ignoreFailure(() => client.createFolder(testFolder));
+  let silent = false;
   try {
-    await client.writeFile(testFile, bytes);
-    const back = await client.readFile(testFile);
-    if (!back) throw new ConnectionTestError('读取测试文件失败');
-    if (Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new ConnectionTestError('数据一致性校验失败');
+    await answered(roundTrip(client, bytes), waitMs).catch((error: unknown) => {
+      silent = error instanceof ServerSilentError;
+      throw error;
+    });
   } finally {
-    await ignoreFailure(() => client.deleteFolder(testFolder));
+    const removal = ignoreFailure(() => client.deleteFolder(testFolder));
+    // A server that kept silent is still asked to remove the folder, but not waited for a second time.
+    if (!silent) await answered(removal, waitMs).catch(() => undefined);
   }
 }
 
