@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -134,6 +135,22 @@ describe('the connection test on the storage the form names', () => {
     } finally {
       for (const socket of sockets) socket.destroy();
       silent.close();
+    }
+  });
+
+  it('on an own server that begins its sign-in answer and never ends it, fails once the sign-in has waited too long', async () => {
+    const stalled = createHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    try {
+      const settings = JSON.stringify({ serverUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`, email: ownEmail, password: ownPassword });
+      expect(await new ServerConfigServiceImpl(SpaceConfigServiceImpl.instance, 300).testConnection(spaceId, 'private', settings))
+        .toEqual({ success: false, message: '连接测试失败: 服务器响应超时' });
+    } finally {
+      stalled.closeAllConnections();
+      stalled.close();
     }
   });
 

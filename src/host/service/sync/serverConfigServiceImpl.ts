@@ -26,8 +26,9 @@ export function connectionTestFailure(error: unknown): string {
 }
 
 /**
- * How long the round trip, and then the removal, may take: the WebDAV and S3 clients wait minutes, or for ever,
- * on a server that takes a request and never answers, and the form shows no test button while a test runs.
+ * How long making the client (an own server's sign-in), the round trip and then the removal may each take:
+ * the storage clients wait minutes, or for ever, on a server that takes a request and never answers (or
+ * never ends its answer), and the form shows no test button while a test runs.
  */
 export const testWaitMs = 20_000;
 
@@ -82,7 +83,7 @@ export async function performStorageTest(client: ZariradStorageClientService, no
 }
 
 export class ServerConfigServiceImpl {
-  constructor(private readonly spaces: SpaceConfigServiceImpl = SpaceConfigServiceImpl.instance) {}
+  constructor(private readonly spaces: SpaceConfigServiceImpl = SpaceConfigServiceImpl.instance, private readonly waitMs = testWaitMs) {}
 
   async testConnection(spaceUuid: string, serverType: string, serverConfig: string): Promise<ConnectionTestResult> {
     const space = await this.spaces.queryConfig(spaceUuid);
@@ -90,9 +91,10 @@ export class ServerConfigServiceImpl {
       uuid: `test_${Date.now()}`, name: space?.name || '测试空间', storagePath: space?.storagePath, serverType, serverConfig, createTime: new Date(),
     });
     try {
-      const client = await ZariradUtil.createZariradStorage(probe);
+      // An own server's sign-in waits for the start of its answer only, not for the rest.
+      const client = await answered(ZariradUtil.createZariradStorage(probe), this.waitMs);
       if (!client) throw new ConnectionTestError('创建客户端失败，请检查配置');
-      await performStorageTest(client);
+      await performStorageTest(client, new Date(), this.waitMs);
       return { success: true, message: '连接测试成功！服务器配置正确。' };
     } catch (error) {
       return { success: false, message: connectionTestFailure(error) };
