@@ -154,6 +154,18 @@ describe('the connection test on the storage the form names', () => {
     }
   });
 
+  it.each([
+    ['a space being made', () => ''],
+    ['a stored space', () => spaceId],
+  ])('on an own server, for %s, signs in with the typed password on every test, leaving no session behind', async (_name, uuid) => {
+    const settings = (password: string) => JSON.stringify({ serverUrl: own.url, email: ownEmail, password });
+    const refused = { success: false, message: '连接测试失败: 服务器拒绝登录: 邮箱或密码错误' };
+    expect(await servers().testConnection(uuid(), 'private', settings(ownPassword))).toEqual(passed);
+    expect(await servers().testConnection(uuid(), 'private', settings('wrong'))).toEqual(refused);
+    const folder = (await SpaceConfigServiceImpl.instance.queryConfig(spaceId))?.storagePath ?? '';
+    expect(existsSync(join(folder, '.own_server'))).toBe(false);
+  });
+
   // The throw-away space of a test is in no list: what its own server would log has no space log to go to.
   it.each([
     // The refusal is told, not hidden behind a client that could not be made.

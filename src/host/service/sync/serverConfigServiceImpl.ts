@@ -1,5 +1,8 @@
 // A space's first sync server: the connection test on a throw-away space, the save that stores the
 // settings, and the first upload of what the space already holds, started once they are stored.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { ConnectionTestResult } from '../../../common/app/serverConfigBridge';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { localIsoString } from '../../../common/util/logUtil';
@@ -87,8 +90,11 @@ export class ServerConfigServiceImpl {
 
   async testConnection(spaceUuid: string, serverType: string, serverConfig: string): Promise<ConnectionTestResult> {
     const space = await this.spaces.queryConfig(spaceUuid);
+    // A folder of its own: in a space's folder an own server's session kept there, or by an earlier test, would
+    // pass the test without the typed password ever reaching the server.
+    const storagePath = await mkdtemp(join(tmpdir(), 'zelkvane-connection-test-'));
     const probe = new SpaceConfig({
-      uuid: `test_${Date.now()}`, name: space?.name || '测试空间', storagePath: space?.storagePath, serverType, serverConfig, createTime: new Date(),
+      uuid: `test_${Date.now()}`, name: space?.name || '测试空间', storagePath, serverType, serverConfig, createTime: new Date(),
     });
     try {
       // An own server's sign-in waits for the start of its answer only, not for the rest.
@@ -98,6 +104,8 @@ export class ServerConfigServiceImpl {
       return { success: true, message: '连接测试成功！服务器配置正确。' };
     } catch (error) {
       return { success: false, message: connectionTestFailure(error) };
+    } finally {
+      await rm(storagePath, { recursive: true, force: true });
     }
   }
 
