@@ -1,9 +1,12 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStorageClient } from '../../backup/service/storage/impl/fileStorageClient';
 import { MinioStorageClient } from '../../backup/service/storage/impl/minioStorageClient';
+import { WebDavStorageClient } from '../../backup/service/storage/impl/webDavStorageClient';
 import { FaultyStorage } from '../../backup/testSupport/faultyStorage';
 import { hasRclone, startS3Peer, startWebDavPeer } from '../../backup/testSupport/storagePeers';
 import { StorageClientUtil } from '../../backup/utils/storageClientUtil';
@@ -112,6 +115,55 @@ describe('the connection test on the storage the form names', () => {
     }
     expect(readdirSync(store)).toEqual([]);
     expect(storage.calls.at(-1)).toEqual({ operation: 'deleteFolder', path: 'zelkvane_test' });
+  });
+
+  it.each([
+    ['WebDAV', (url: string) => new WebDavStorageClient({ url: `${url}/dav`, username: 'u', password: 'p' }), /^DELETE /],
+    ['S3', (url: string) => new MinioStorageClient(StorageClientUtil.minioClientConfig(url, 'a', 'b', 'bk', null), 'bk'), /^GET \/bk\/\?list-type=2/],
+  ])('on a %s server that takes each request and never answers, fails once the round trip has waited too long, still asking to remove the folder', async (_kind, client, removal) => {
+    const requests: string[] = [];
+    const sockets: Socket[] = [];
+    const silent = createNetServer((socket) => {
+      sockets.push(socket);
+      socket.once('data', (head) => requests.push(head.toString('latin1')));
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const run = performStorageTest(client(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`), new Date(), 300);
+      expect(connectionTestFailure(await run.catch((e: unknown) => e))).toBe('连接测试失败: 服务器响应超时');
+      await expect.poll(() => requests.map((r) => r.split('\r\n')[0])).toContainEqual(expect.stringMatching(removal));
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      silent.close();
+    }
+  });
+
+  it('on an own server that begins its sign-in answer and never ends it, fails once the sign-in has waited too long', async () => {
+    const stalled = createHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    try {
+      const settings = JSON.stringify({ serverUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`, email: ownEmail, password: ownPassword });
+      expect(await new ServerConfigServiceImpl(SpaceConfigServiceImpl.instance, 300).testConnection(spaceId, 'private', settings))
+        .toEqual({ success: false, message: '连接测试失败: 服务器响应超时' });
+    } finally {
+      stalled.closeAllConnections();
+      stalled.close();
+    }
+  });
+
+  it.each([
+    ['a space being made', () => ''],
+    ['a stored space', () => spaceId],
+  ])('on an own server, for %s, signs in with the typed password on every test, leaving no session behind', async (_name, uuid) => {
+    const settings = (password: string) => JSON.stringify({ serverUrl: own.url, email: ownEmail, password });
+    const refused = { success: false, message: '连接测试失败: 服务器拒绝登录: 邮箱或密码错误' };
+    expect(await servers().testConnection(uuid(), 'private', settings(ownPassword))).toEqual(passed);
+    expect(await servers().testConnection(uuid(), 'private', settings('wrong'))).toEqual(refused);
+    const folder = (await SpaceConfigServiceImpl.instance.queryConfig(spaceId))?.storagePath ?? '';
+    expect(existsSync(join(folder, '.own_server'))).toBe(false);
   });
 
   // The throw-away space of a test is in no list: what its own server would log has no space log to go to.

@@ -1,5 +1,8 @@
 // A space's first sync server: the connection test on a throw-away space, the save that stores the
 // settings, and the first upload of what the space already holds, started once they are stored.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { ConnectionTestResult } from '../../../common/app/serverConfigBridge';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { localIsoString } from '../../../common/util/logUtil';
@@ -25,6 +28,28 @@ export function connectionTestFailure(error: unknown): string {
   return `连接测试失败: ${error instanceof Error ? error.message : String(error)}`;
 }
 
+/**
+ * How long making the client (an own server's sign-in), the round trip and then the removal may each take:
+ * the storage clients wait minutes, or for ever, on a server that takes a request and never answers (or
+ * never ends its answer), and the form shows no test button while a test runs.
+ */
+export const testWaitMs = 20_000;
+
+/** The server left a step unanswered; told with the text the own server's client gives a silent server. */
+class ServerSilentError extends Error {
+  constructor() {
+    super('服务器响应超时');
+  }
+}
+
+function answered<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ServerSilentError()), ms);
+  });
+  return Promise.race([work, silence]).finally(() => clearTimeout(timer));
+}
+
 const ignoreFailure = async (step: () => Promise<void>) => {
   try {
     await step();
@@ -33,38 +58,54 @@ const ignoreFailure = async (step: () => Promise<void>) => {
   }
 };
 
+async function roundTrip(client: ZariradStorageClientService, bytes: Uint8Array): Promise<void> {
+  await ignoreFailure(() => client.createFolder(testFolder));
+  await client.writeFile(testFile, bytes);
+  const back = await client.readFile(testFile);
+  if (!back) throw new ConnectionTestError('读取测试文件失败');
+  if (Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new ConnectionTestError('数据一致性校验失败');
+}
+
 /**
  * The round trip on the server: a file written into the test folder and read back byte for byte;
  * the folder is removed afterwards whether the round trip passed or not.
  */
-export async function performStorageTest(client: ZariradStorageClientService, now = new Date()): Promise<void> {
+export async function performStorageTest(client: ZariradStorageClientService, now = new Date(), waitMs = testWaitMs): Promise<void> {
   const bytes = new TextEncoder().encode(`Zelkvane Connection Test - ${localIsoString(now)}`);
-  await ignoreFailure(() => client.createFolder(testFolder));
+  let silent = false;
   try {
-    await client.writeFile(testFile, bytes);
-    const back = await client.readFile(testFile);
-    if (!back) throw new ConnectionTestError('读取测试文件失败');
-    if (Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new ConnectionTestError('数据一致性校验失败');
+    await answered(roundTrip(client, bytes), waitMs).catch((error: unknown) => {
+      silent = error instanceof ServerSilentError;
+      throw error;
+    });
   } finally {
-    await ignoreFailure(() => client.deleteFolder(testFolder));
+    const removal = ignoreFailure(() => client.deleteFolder(testFolder));
+    // A server that kept silent is still asked to remove the folder, but not waited for a second time.
+    if (!silent) await answered(removal, waitMs).catch(() => undefined);
   }
 }
 
 export class ServerConfigServiceImpl {
-  constructor(private readonly spaces: SpaceConfigServiceImpl = SpaceConfigServiceImpl.instance) {}
+  constructor(private readonly spaces: SpaceConfigServiceImpl = SpaceConfigServiceImpl.instance, private readonly waitMs = testWaitMs) {}
 
   async testConnection(spaceUuid: string, serverType: string, serverConfig: string): Promise<ConnectionTestResult> {
     const space = await this.spaces.queryConfig(spaceUuid);
+    // A folder of its own: in a space's folder an own server's session kept there, or by an earlier test, would
+    // pass the test without the typed password ever reaching the server.
+    const storagePath = await mkdtemp(join(tmpdir(), 'zelkvane-connection-test-'));
     const probe = new SpaceConfig({
-      uuid: `test_${Date.now()}`, name: space?.name || '测试空间', storagePath: space?.storagePath, serverType, serverConfig, createTime: new Date(),
+      uuid: `test_${Date.now()}`, name: space?.name || '测试空间', storagePath, serverType, serverConfig, createTime: new Date(),
     });
     try {
-      const client = await ZariradUtil.createZariradStorage(probe);
+      // An own server's sign-in waits for the start of its answer only, not for the rest.
+      const client = await answered(ZariradUtil.createZariradStorage(probe), this.waitMs);
       if (!client) throw new ConnectionTestError('创建客户端失败，请检查配置');
-      await performStorageTest(client);
+      await performStorageTest(client, new Date(), this.waitMs);
       return { success: true, message: '连接测试成功！服务器配置正确。' };
     } catch (error) {
       return { success: false, message: connectionTestFailure(error) };
+    } finally {
+      await rm(storagePath, { recursive: true, force: true });
     }
   }
 

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES } from '../zariradStorageClientService';
-import { MinioStorageClient } from './minioStorageClient';
+import { MAX_S3_ANSWER_BYTES, MinioStorageClient } from './minioStorageClient';
 
 /** What the store answers to one ListObjects request, given the marker or token it was sent. */
 type Lister = (cursor: string | null, version: 1 | 2) => { keys: string[]; next: string | null };
@@ -82,5 +82,51 @@ describe('S3 listing of a store that keeps saying "truncated"', () => {
     };
     const listed = await storage.listFiles('d');
     expect(listed.map((e) => e.path)).toEqual([0, 1, 2].flatMap((n) => page(n, 3)));
+  });
+});
+
+describe('S3 answers that do not end', () => {
+  const megabyte = Buffer.alloc(1 << 20, 'x');
+  let flood: Server;
+  let floodEndpoint: string;
+  let objectMegabytes = 0;
+  beforeAll(async () => {
+    // An object's bytes run to their length; every other answer (a listing, an error page) streams for as long as it is read.
+    flood = createServer((req, res) => {
+      req.resume();
+      const object = (req.url ?? '').includes('x-id=GetObject');
+      res.writeHead(req.method === 'PUT' ? 500 : 200, { 'Content-Type': object ? 'application/octet-stream' : 'application/xml' });
+      let sent = 0;
+      const pump = () => {
+        while (!res.destroyed && (!object || sent < objectMegabytes)) {
+          sent++;
+          if (!res.write(megabyte)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((r) => flood.listen(0, '127.0.0.1', r));
+    const address = flood.address();
+    floodEndpoint = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  });
+  afterAll(() => {
+    flood.closeAllConnections();
+    return new Promise<void>((r) => flood.close(() => r()));
+  });
+  const floodClient = () => new MinioStorageClient({
+    endpoint: floodEndpoint, forcePathStyle: true, region: 'us-east-1', credentials: { accessKeyId: 'k', secretAccessKey: 's' }, maxAttempts: 1,
+  }, 'b');
+
+  it.each([
+    ['an error page', (s: MinioStorageClient) => s.writeFile('d/a', new Uint8Array([1]))],
+    ['a listing', (s: MinioStorageClient) => s.listFiles('d')],
+  ])('refuses %s past its bound as it arrives, and the host goes on', async (_name, call) => {
+    await expect(call(floodClient())).rejects.toThrow(`存储的响应超过 ${MAX_S3_ANSWER_BYTES} 字节，已拒绝`);
+  });
+
+  it('still reads an object larger than that bound whole', async () => {
+    objectMegabytes = (MAX_S3_ANSWER_BYTES >> 20) + 4;
+    expect((await floodClient().readFile('d/a'))?.length).toBe(objectMegabytes << 20);
   });
 });

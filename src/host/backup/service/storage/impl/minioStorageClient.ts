@@ -5,6 +5,7 @@ import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES, MAX_READ_BYTES, StorageListingError, normalizeStoragePath, readAtMost, writeAtMost } from '../zariradStorageClientService';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
+import { chunksAtMost } from '../../../../../common/util/boundedBody';
 
 interface S3Failure { name?: string; Code?: string; message?: string }
 
@@ -52,6 +53,28 @@ async function eachPage(path: string, page: (cursor: string | undefined) => Prom
   }
 }
 
+/**
+ * The most the SDK reads whole of an answer that is not an object's bytes (a listing page, an error page):
+ * it gathers such an answer in memory before parsing it, and one of a few gigabytes ends the host process.
+ */
+export const MAX_S3_ANSWER_BYTES = 16 << 20;
+
+const answerTooLarge = () => new Error(`存储的响应超过 ${MAX_S3_ANSWER_BYTES} 字节，已拒绝`);
+
+/** Bounds every answer body but a read object's, which callers stream to their own bound. */
+function boundAnswers(s3: S3Client): S3Client {
+  s3.middlewareStack.add((next, context) => async (args) => {
+    const out = await next(args);
+    const response = out.response as { statusCode?: number; body?: unknown };
+    const objectBytes = context.commandName === 'GetObjectCommand' && (response.statusCode ?? 0) < 300;
+    if (!objectBytes && response.body instanceof Readable) {
+      response.body = Readable.from(chunksAtMost(response.body, MAX_S3_ANSWER_BYTES, answerTooLarge));
+    }
+    return out;
+  }, { step: 'deserialize', priority: 'low', name: 'boundedAnswers' });
+  return s3;
+}
+
 type S3Sdk = typeof import('@aws-sdk/client-s3');
 let sdk: Promise<S3Sdk> | undefined;
 // The SDK is a large share of a host's memory: it loads when an S3 store is first used, not at start.
@@ -64,7 +87,7 @@ export class MinioStorageClient implements ZariradStorageClientService {
   constructor(private readonly settings: S3ClientConfig, readonly bucket: string) {}
 
   private async s3<T>(use: (client: S3Client, commands: S3Sdk) => Promise<T>): Promise<T> {
-    this.client ??= loadSdk().then((loaded) => ({ s3: new loaded.S3Client(this.settings), sdk: loaded }));
+    this.client ??= loadSdk().then((loaded) => ({ s3: boundAnswers(new loaded.S3Client(this.settings)), sdk: loaded }));
     const { s3, sdk: loaded } = await this.client;
     return use(s3, loaded);
   }
