@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { textStyleCss } from '../desktop/textStyleCss';
 import { StyledButton } from '../button/StyledButton';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
+import { usePopDialogOnBack } from './popDialogOnBack';
 
 export interface DesktopConfirmDialogProps {
   title: string;
@@ -39,5 +40,11 @@ export function DesktopConfirmDialog({ title, message, confirmText, cancelText =
   );
 }
 
-DesktopConfirmDialog.show = (dialogs: Dialogs, props: DesktopConfirmDialogProps): Promise<boolean | null> =>
-  showDesktopDialog<boolean>(dialogs, () => <DesktopConfirmDialog {...props} />);
+/** On a phone page the question goes with the phone's Back, as the phone's own dialogs do, and the page stays under it. */
+function ClosedByBack({ children }: { children: ReactNode }) {
+  usePopDialogOnBack();
+  return <>{children}</>;
+}
+
+DesktopConfirmDialog.show = (dialogs: Dialogs, props: DesktopConfirmDialogProps, options: { closedByBack?: boolean } = {}): Promise<boolean | null> =>
+  showDesktopDialog<boolean>(dialogs, () => (options.closedByBack ? <ClosedByBack><DesktopConfirmDialog {...props} /></ClosedByBack> : <DesktopConfirmDialog {...props} />));
