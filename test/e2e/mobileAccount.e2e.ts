@@ -214,7 +214,7 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     expect(server.accounts[0].userInfo.avatar).toBe(avatar);
   });
 
-  it('closes the change-password dialog and the sign-out confirmation on Back, staying on the me page', async () => {
+  it('closes the change-password dialog, the sign-out confirmation and the avatar cropper on Back, staying on the me page', async () => {
     const at = page.url();
     for (const [open, dialog] of [['修改密码', page.getByRole('dialog', { name: '修改密码' })], ['退出登录', page.getByRole('alertdialog', { name: '确认退出' })]] as const) {
       await button(open).tap();
@@ -223,6 +223,17 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
       await dialog.waitFor({ state: 'detached' });
       expect(page.url()).toBe(at);
     }
+    const uploads = server.requests.length;
+    await button('头像').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).tap();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(300, 200) });
+    const cropper = page.getByTestId('avatar-cropper');
+    await cropper.waitFor();
+    await page.goBack();
+    await cropper.waitFor({ state: 'detached', ...settle });
+    expect(page.url()).toBe(at);
+    expect(server.requests.slice(uploads).filter((r) => r.path.includes('uploadAvatar'))).toEqual([]);
   });
 
   it('changes the password in two steps, sending it exactly as typed', async () => {

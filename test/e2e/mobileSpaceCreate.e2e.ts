@@ -532,6 +532,14 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     const denied = refused.page.getByRole('dialog', { name: '扫码导入密钥' });
     await denied.getByRole('alert').filter({ hasText: '相机权限被拒绝' }).waitFor(settle);
     await refused.page.screenshot({ path: '/tmp/zk-mobile-key-scan-denied.png' });
+    // the phone's Back takes the scanner away and stays on the key step
+    const keyStep = refused.page.url();
+    await refused.page.goBack();
+    await denied.waitFor({ state: 'detached', ...settle });
+    expect(refused.page.url()).toBe(keyStep);
+    await tap(refused.page, /导入密钥/);
+    await refused.page.getByTestId('key-import-sheet').getByRole('button', { name: '扫码导入' }).tap();
+    await denied.getByRole('alert').filter({ hasText: '相机权限被拒绝' }).waitFor(settle);
     await denied.getByRole('button', { name: '密钥帮助' }).tap();
     await refused.page.getByRole('dialog', { name: '密钥帮助' }).waitFor(settle);
     expect(await denied.count()).toBe(0);

@@ -16,7 +16,7 @@ export interface DesktopConfirmDialogProps {
   icon?: string;
   /** Runs on confirm before the dialog closes: it stays open while this runs, and when it fails. */
   onConfirm?: () => Promise<void>;
-  /** Asked from a dialog that Back closes: Back closes this question first, as it would any layer above that dialog. */
+  /** Back closes the question as a dismissal and keeps the page: on a phone page, or asked from a dialog that Back closes (this question first). */
   closesOnBack?: boolean;
 }
 

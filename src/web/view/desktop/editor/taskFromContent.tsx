@@ -9,10 +9,7 @@ import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import type { ReactNode } from 'react';
 import { DesktopConfirmDialog, type DesktopConfirmDialogProps } from '../../../ui/dialog/DesktopConfirmDialog';
-import { showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 
 export type TaskCreation = Pick<Remote<TaskService>, 'createTask' | 'createTaskNode'>;
 
@@ -32,12 +29,6 @@ export async function createTaskFromItems(tasks: TaskCreation, record: Pick<Zelk
   return task;
 }
 
-/** On the phone the question goes with Back, as the phone's own dialogs do, and the note page stays under it. */
-function ClosedByBack({ children }: { children: ReactNode }) {
-  usePopDialogOnBack();
-  return <>{children}</>;
-}
-
 /** The whole flow of the editors' "创建任务": create, then ask whether to open the task. */
 export async function runCreateTaskFromContent(dialogs: Dialogs, tasks: TaskCreation, record: ZelkNote | null, items: readonly PlannedTaskItem[],
   stillShown: () => boolean, { isMobile = false }: { isMobile?: boolean } = {}): Promise<void> {
@@ -46,10 +37,8 @@ export async function runCreateTaskFromContent(dialogs: Dialogs, tasks: TaskCrea
     const task = await createTaskFromItems(tasks, record, items);
     if (!stillShown()) return;
     const question: DesktopConfirmDialogProps = { title: '任务创建成功', message: `任务 "${task.name ?? ''}" 已成功创建。是否打开任务？`,
-      confirmText: '打开任务', cancelText: '取消' };
-    const open = isMobile
-      ? await showDesktopDialog<boolean>(dialogs, () => <ClosedByBack><DesktopConfirmDialog {...question} /></ClosedByBack>)
-      : await DesktopConfirmDialog.show(dialogs, question);
+      confirmText: '打开任务', cancelText: '取消', closesOnBack: isMobile };
+    const open = await DesktopConfirmDialog.show(dialogs, question);
     if (open === true) NavigationHelper.navigateToTaskDetail(task.uuid, { isMobile });
   } catch (error) {
     // the phone's note page says it with an ASCII colon, the desktop editors with a full-width one

@@ -1,7 +1,7 @@
 // "/mobile/import/account/config[?account=<uuid>]": adds or edits a saved server account of the import,
 // over the desktop account dialog's controller.
 import { useEffect, useRef } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useSearchParams } from 'react-router';
 import { toast } from 'sonner';
 import { ImportAccount } from '../../../../common/import/importAccount';
 import { ImportServiceDescriptor } from '../../../../common/service/importService';
@@ -13,6 +13,7 @@ import { DesktopImportAccountController } from '../../desktop/import/account/Des
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { useClosePage } from '../../../ui/mobile/useClosePage';
 import './mobileImport.css';
 
 const phoneForm = { usernameMissing: '请输入邮箱地址', trimPassword: false };
@@ -67,7 +68,6 @@ function Form({ c, back }: { c: DesktopImportAccountController; back: () => void
 export function MobileImportAccountConfigPage() {
   const { client, config } = useAppServices();
   const [params] = useSearchParams();
-  const navigate = useNavigate();
   const accountUuid = params.get('account');
   const controller = useRef<DesktopImportAccountController | null>(null);
   controller.current ??= new DesktopImportAccountController(client, config, null);
@@ -86,7 +86,7 @@ export function MobileImportAccountConfigPage() {
         c.updateView();
       });
   }, [accountUuid, c, client]);
-  const back = () => void navigate(-1);
+  const back = useClosePage();
   return (
     <MobileSettingsScaffold title="配置服务器账户" onBack={back}>
       <MvcView controller={c} builder={(_ctx, ctl) => ctl.isLoading ? <div className="zk-mi-spinner" role="progressbar" aria-label="加载中" /> : <Form c={ctl} back={back} />} />

@@ -1,6 +1,6 @@
 // "/mobile/import/progress/:taskId": the phone's view of a running import, over the desktop progress controller.
 import { useMemo } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { ImportLogList } from '../../desktop/import/progress/DesktopImportProgressPage';
@@ -8,6 +8,7 @@ import { DesktopImportProgressController, formatElapsed, importedCount, importSt
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { useClosePage } from '../../../ui/mobile/useClosePage';
 import '../../desktop/import/import.css';
 import './mobileImport.css';
 
@@ -51,9 +52,8 @@ function Body({ c, finish }: { c: DesktopImportProgressController; finish: () =>
 export function MobileImportProgressPage() {
   const { client } = useAppServices();
   const { taskId = '' } = useParams();
-  const navigate = useNavigate();
   const controller = useMemo(() => new DesktopImportProgressController(client, taskId), [client, taskId]);
-  const finish = () => void navigate(-1);
+  const finish = useClosePage();
   return (
     <MvcView key={taskId} controller={controller} builder={(_ctx, c) => (
       <MobileSettingsScaffold title="导入进度"

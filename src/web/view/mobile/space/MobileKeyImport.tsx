@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
+import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { KeyQrScanner } from './keyQrScanner';
@@ -53,7 +54,8 @@ export function MobileKeyImportSheet({ open, onClose, onKey, onExit }: {
 }
 
 function ScanKeyDialog({ onHelp }: { onHelp: () => void }) {
-  const pop = usePopDialog();
+  // the phone's Back closes the scanner as its 关闭 does, and the key step stays under it
+  const pop = usePopDialogOnBack();
   const video = useRef<HTMLVideoElement>(null);
   const [scanner] = useState(() => new KeyQrScanner((key) => pop(key)));
   useEffect(() => {
