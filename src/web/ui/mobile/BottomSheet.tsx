@@ -1,6 +1,6 @@
 // A modal bottom sheet that is dragged between snap sizes (fractions of the screen height) and
 // closed by dragging it down, by a tap outside, by Escape or by the phone's Back.
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackToClose } from './useBackToClose';
 import { useKitSheetEscape } from './useEscapeToClose';
@@ -36,8 +36,9 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   closed.current = onClosed;
   useBackToClose(open, onClose);
   const onEscape = useKitSheetEscape(open, onClose);
+  // Whether the sheet was drawn open when the last press began; false for a press from before the sheet came.
   // The kit dismisses on a touch outside only once its tap ends: a tap that reopens a fading sheet is not outside it.
-  const openAtPress = useRef(open);
+  const openAtPress = useRef(false);
   useEffect(() => {
     const press = () => { openAtPress.current = drawnOpen.current; };
     window.addEventListener('pointerdown', press, true);
@@ -50,6 +51,13 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
     const timer = setTimeout(() => closed.current?.(), closeAnimationMs);
     return () => clearTimeout(timer);
   }, [open]);
+  // The finger that opened the sheet by a long press lifts over the sheet that slid under it: that lift is no tap on a row.
+  // A click from the keys (no press, `detail` 0) still chooses.
+  const chooseOnlyByPressOnSheet = (e: MouseEvent) => {
+    if (e.detail === 0 || openAtPress.current) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   // Snapping moves a full-height sheet, so its visible part is the snap's fraction of the screen;
   // the content box takes that height, so its list scrolls within what shows. One size needs no snapping.
   const snapping = snaps !== undefined && snaps.length > 1;
@@ -61,7 +69,8 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
     <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
         <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000, pointerEvents }} />
-        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} onPointerDownOutside={(e) => { if (!openAtPress.current) e.preventDefault(); }} style={{ ...style, zIndex: 1001, pointerEvents }}>
+        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} onPointerDownOutside={(e) => { if (!openAtPress.current) e.preventDefault(); }}
+          onClickCapture={chooseOnlyByPressOnSheet} style={{ ...style, zIndex: 1001, pointerEvents }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,
             transition: 'height 300ms' }}>

@@ -1,6 +1,7 @@
 // The phone notes tab's gestures over the host's HTTPS address, by real touch events: the two segments
 // swiped between, the notes pulled to refresh, the list's place kept on the way back from a note, a
-// card's note sent to an AI employee from its action sheet, and the system Back over a card's dialogs.
+// card's note sent to an AI employee from its action sheet, the system Back over a card's dialogs, and the
+// finger that held a card until its sheet came up lifting over the sheet without choosing a row.
 import { mkdirSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { chooseSheetEntry, tapWhenResting } from '../../support/restingTap';
-import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { longPress, tapOn, untilResting, usePhoneSpace } from '../../support/phoneTouch';
 import { scrollWithFingerDown, touchDrag } from '../../support/touchDrag';
 
 const shots = join('test-results', 'mobile-notes-touch');
@@ -198,6 +199,39 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
       expect(new URL(page.url()).pathname).toBe('/mobile');
       await card.waitFor();
     }
+    await page.context().close();
+  });
+
+  it('chooses no row of a card\'s sheet when the finger that held the card until its sheet came up lifts over a row', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const n = new ZelkNote({ noteType: 'richtext', title: `抬起不选 ${i}`, textContent: '正文', noteContent: '[]', createTime: ZelkDateTime.now() });
+      await space.bridge.call('NoteService', 'createNote', n);
+      made.push(n.uuid);
+    }
+    const page = await openPhonePage(live, '/mobile');
+    await page.locator(`[data-note-id="${made.at(-1)!}"]`).waitFor({ timeout: 30_000 });
+    // a card low on the screen, where the sheet's rows come to rest
+    const at = { x: 195, y: 676 };
+    const pressed = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-note-id]')?.getAttribute('data-note-id'), at);
+    expect(made).toContain(pressed);
+    await page.evaluate(() => window.addEventListener('click', () => { (window as unknown as { lifted: boolean }).lifted = true; }, { capture: true, once: true }));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const sheet = page.getByTestId('mobile-action-sheet');
+    await untilResting(sheet.getByRole('button', { name: '编辑' }));
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.zk-mk-action')?.textContent, at)).toBeTruthy();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // the lift's click has come and gone: the sheet stays, and its rows still take a tap
+    await expect.poll(() => page.evaluate(() => (window as unknown as { lifted?: boolean }).lifted === true)).toBe(true);
+    expect(await sheet.getAttribute('data-state')).toBe('open');
+    expect(new URL(page.url()).pathname).toBe('/mobile');
+    await tapWhenResting(page, sheet.getByRole('button', { name: '复制 选择复制格式' }));
+    const copySheet = page.getByRole('dialog', { name: '复制', exact: true });
+    await copySheet.getByRole('button', { name: '复制链接' }).waitFor();
+    await page.keyboard.press('Escape');
+    await copySheet.waitFor({ state: 'detached' });
     await page.context().close();
   });
 
