@@ -374,6 +374,35 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('on a phone Back closes the table size grid, changes nothing and gives the editor its keys back; a second Back leaves', async () => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    page = await context.newPage();
+    // a page below the note, where a Back that the grid does not take would go, leaving the grid over it
+    await page.goto('about:blank');
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify([p('above'), table]))}`);
+    const url = page.url();
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.touchscreen.tap(cell.x + cell.width - 4, cell.y + cell.height / 2);
+    const size = (await page.getByRole('button', { name: '表格大小' }).boundingBox())!;
+    await page.touchscreen.tap(size.x + size.width / 2, size.y + size.height / 2);
+    const grid = page.getByTestId('table-size-grid');
+    await grid.waitFor();
+    await page.goBack();
+    await grid.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.keyboard.type('x');
+    await expect.poll(async () => ((await json()).find((b) => b.type === 'table') as { rows: Json[][] }).rows.map((row) => row.length)).toEqual([2, 2]);
+    expect(JSON.stringify(await json())).toContain('"bx"');
+    await page.goForward();
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    expect([await grid.count(), page.url()]).toEqual([0, url]);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('a selection over code and a picture shows over the code\'s face and tints the picture, as a table cell too', async () => {
     const white = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#ffffff')).toString('base64')}`;
     const picture = { type: 'image', level: 0, id: 'white', width: 200, height: 100 };
