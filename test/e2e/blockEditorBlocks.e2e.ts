@@ -664,6 +664,21 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
   });
 
+  it('on a phone, whose scrollbars take no room, a tap low in a wide table\'s last row puts the caret there; below the rows it does not', async () => {
+    const row = (name: string) => Array.from({ length: 30 }, (_, i) => p(`${name}${i}`));
+    await open([p('above'), { type: 'table', level: 0, rows: [row('c'), row('d')] }, p('below')], '', { width: 390, height: 844 }, 1, true);
+    const view = (await page.locator('.zk-be-table-scroll').boundingBox())!;
+    const cell = (await page.locator('.zk-be-table tr').nth(1).locator('td').nth(1).boundingBox())!;
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+    await page.touchscreen.tap(cell.x + cell.width - 3, cell.y + cell.height - 4);
+    // the end of "d1": the first row's cells take 10 × 3 + 20 × 4 places, "d0" 3 more
+    const endOfD1 = { blockIndex: 1, offset: 110 + 3 + 2 };
+    await expect.poll(caret).toEqual(endOfD1);
+    await page.touchscreen.tap(view.x + 100, view.y + view.height - 4);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    expect(await caret()).toEqual(endOfD1);
+  });
+
   it('keeps a wide table\'s sideways scroll through keys in a cell, a toolbar alignment, a block added above and a scroll away and back', async () => {
     const filler = Array.from({ length: 60 }, (_, i) => p(`line ${i}`));
     await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 40 }, (_, i) => p(`c${i}`))] }, ...filler]);
