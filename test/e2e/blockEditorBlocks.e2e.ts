@@ -374,6 +374,31 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('the pointer over the size grid takes the focus from its fields but leaves Escape to close it, the table unchanged', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    await open([p('above'), table, p('below')]);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.mouse.click(cell.x + cell.width - 6, cell.y + cell.height / 2);
+    const grid = page.getByTestId('table-size-grid');
+    const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (const field of [null, '行数', '确定'] as const) {
+      await page.getByRole('button', { name: '表格大小' }).click();
+      await grid.waitFor();
+      if (field !== null) await grid.getByLabel('行数').click();
+      // Tab from the rows field reaches the confirm button, which the pointer in the grid then takes away
+      if (field === '确定') await page.keyboard.press('Tab');
+      await grid.locator('[data-cell="34"]').hover();
+      await expect.poll(() => grid.getByLabel('列数').inputValue()).toBe('5');
+      expect([await focusedField(), await grid.getByRole('button', { name: '确定' }).count()]).toEqual([null, 0]);
+      await page.keyboard.press('Escape');
+      await grid.waitFor({ state: 'detached' });
+      expect(((await json()).find((b) => b.type === 'table') as { rows: Json[][] }).rows.map((row) => row.length)).toEqual([2, 2]);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    }
+    await page.keyboard.type('x');
+    expect(JSON.stringify(await json())).toContain('"bx"');
+  });
+
   it('on a phone Back closes the table size grid, changes nothing and gives the editor its keys back; a second Back leaves', async () => {
     await page?.context().close();
     const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
