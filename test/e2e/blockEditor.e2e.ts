@@ -569,6 +569,23 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(Math.abs(error!.y + error!.height / 2 - (box!.y + box!.height / 2))).toBeLessThan(2);
   });
 
+  it('scrolls the formula preview sideways only: a wide fraction, whose glyph boxes reach below its typeset height, does not scroll up and down', async () => {
+    await open('');
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    const preview = dialog.getByTestId('formula-preview');
+    await dialog.locator('textarea').fill(`\\frac{1}{2}${'+x'.repeat(40)}`);
+    await preview.locator('.katex').waitFor();
+    await expect.poll(() => preview.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(40);
+    const at = (await preview.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.wheel(0, 60);
+    await page.mouse.wheel(60, 0);
+    // the sideways scroll shows both wheels were taken
+    await expect.poll(() => preview.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await preview.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('keeps the formula field and its preview inside the dialog on a phone narrower than the dialog\'s 320', async () => {
     await open('', { width: 390, height: 844 }, 'phone');
     const line = (await page.locator('.zk-be-content').boundingBox())!;

@@ -374,6 +374,60 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('the pointer over the size grid takes the focus from its fields but leaves Escape to close it, the table unchanged', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    await open([p('above'), table, p('below')]);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.mouse.click(cell.x + cell.width - 6, cell.y + cell.height / 2);
+    const grid = page.getByTestId('table-size-grid');
+    const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (const field of [null, '行数', '确定'] as const) {
+      await page.getByRole('button', { name: '表格大小' }).click();
+      await grid.waitFor();
+      if (field !== null) await grid.getByLabel('行数').click();
+      // Tab from the rows field reaches the confirm button, which the pointer in the grid then takes away
+      if (field === '确定') await page.keyboard.press('Tab');
+      await grid.locator('[data-cell="34"]').hover();
+      await expect.poll(() => grid.getByLabel('列数').inputValue()).toBe('5');
+      expect([await focusedField(), await grid.getByRole('button', { name: '确定' }).count()]).toEqual([null, 0]);
+      await page.keyboard.press('Escape');
+      await grid.waitFor({ state: 'detached' });
+      expect(((await json()).find((b) => b.type === 'table') as { rows: Json[][] }).rows.map((row) => row.length)).toEqual([2, 2]);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    }
+    await page.keyboard.type('x');
+    expect(JSON.stringify(await json())).toContain('"bx"');
+  });
+
+  it('on a phone Back closes the table size grid, changes nothing and gives the editor its keys back; a second Back leaves', async () => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    page = await context.newPage();
+    // a page below the note, where a Back that the grid does not take would go, leaving the grid over it
+    await page.goto('about:blank');
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify([p('above'), table]))}`);
+    const url = page.url();
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.touchscreen.tap(cell.x + cell.width - 4, cell.y + cell.height / 2);
+    const size = (await page.getByRole('button', { name: '表格大小' }).boundingBox())!;
+    await page.touchscreen.tap(size.x + size.width / 2, size.y + size.height / 2);
+    const grid = page.getByTestId('table-size-grid');
+    await grid.waitFor();
+    await page.goBack();
+    await grid.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.keyboard.type('x');
+    await expect.poll(async () => ((await json()).find((b) => b.type === 'table') as { rows: Json[][] }).rows.map((row) => row.length)).toEqual([2, 2]);
+    expect(JSON.stringify(await json())).toContain('"bx"');
+    await page.goForward();
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    expect([await grid.count(), page.url()]).toEqual([0, url]);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('a selection over code and a picture shows over the code\'s face and tints the picture, as a table cell too', async () => {
     const white = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#ffffff')).toString('base64')}`;
     const picture = { type: 'image', level: 0, id: 'white', width: 200, height: 100 };
@@ -633,6 +687,21 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const caret = await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
     await page.mouse.click(view.x + 100, view.y + view.height - 5);
     expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
+  });
+
+  it('on a phone, whose scrollbars take no room, a tap low in a wide table\'s last row puts the caret there; below the rows it does not', async () => {
+    const row = (name: string) => Array.from({ length: 30 }, (_, i) => p(`${name}${i}`));
+    await open([p('above'), { type: 'table', level: 0, rows: [row('c'), row('d')] }, p('below')], '', { width: 390, height: 844 }, 1, true);
+    const view = (await page.locator('.zk-be-table-scroll').boundingBox())!;
+    const cell = (await page.locator('.zk-be-table tr').nth(1).locator('td').nth(1).boundingBox())!;
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+    await page.touchscreen.tap(cell.x + cell.width - 3, cell.y + cell.height - 4);
+    // the end of "d1": the first row's cells take 10 × 3 + 20 × 4 places, "d0" 3 more
+    const endOfD1 = { blockIndex: 1, offset: 110 + 3 + 2 };
+    await expect.poll(caret).toEqual(endOfD1);
+    await page.touchscreen.tap(view.x + 100, view.y + view.height - 4);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    expect(await caret()).toEqual(endOfD1);
   });
 
   it('keeps a wide table\'s sideways scroll through keys in a cell, a toolbar alignment, a block added above and a scroll away and back', async () => {

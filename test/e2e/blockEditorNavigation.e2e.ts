@@ -342,9 +342,9 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       const view = (await page.locator('.zk-be-table-scroll').boundingBox())!;
       const before = await caret();
       const word = (await page.getByText('d1', { exact: true }).boundingBox())!;
-      // on the word's glyphs, within the strip
-      const y = word.y + word.height - 2;
-      expect(y).toBeGreaterThan(view.y + view.height - 14);
+      // under the word, within the strip, which lies below the last row
+      const y = view.y + view.height - 4;
+      expect(y).toBeGreaterThan(word.y + word.height);
       await page.mouse.dblclick(word.x + word.width / 3, y);
       expect(await caret()).toEqual(before);
       expect(await page.getByTestId('float-toolbar').count()).toBe(0);

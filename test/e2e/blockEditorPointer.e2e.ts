@@ -139,6 +139,31 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
   });
 
+  it('a mouse that leaves the editor straight from a link, or from its popup, takes the popup and the link\'s hover away', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    // the chat's editor is 160 high, with the page below it
+    await open([p('first line'), linked], 'setup=chat');
+    const editor = (await page.getByTestId('block-editor').boundingBox())!;
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const popup = page.getByTestId('link-popup');
+    const underlined = () => page.getByText('docs', { exact: true }).evaluate((el) => getComputedStyle(el).textDecorationLine);
+    const plain = await underlined();
+    for (const from of ['link', 'popup'] as const) {
+      await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+      await popup.waitFor();
+      await expect.poll(underlined).not.toBe(plain);
+      if (from === 'popup') {
+        const box = (await popup.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 6 });
+        expect(await popup.count()).toBe(1);
+      }
+      // one move, as a quick hand makes, with no move over the editor's other text between
+      await page.mouse.move(link.x, editor.y + editor.height + 200);
+      await expect.poll(() => popup.count()).toBe(0);
+      expect(await underlined()).toBe(plain);
+    }
+  });
+
   it.each(['打开', '复制', '编辑'])('the link popup stays while the mouse moves from the link onto "%s", which then acts', async (label) => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([p('first line'), linked, p('below')]);

@@ -475,6 +475,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
+          // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here
+          onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverLink(null); }}
           onPointerUp={(e) => {
             if (inTools(e.target)) return;
             const down = press.current;

@@ -1,6 +1,6 @@
 // The strip over a table holding the caret: the size grid, column alignment and delete.
 import { AlignCenter, AlignLeft, AlignRight, Grid3x3, Trash2 } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { showCustomDropMenu } from '../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { changeCounter, useFieldSelection, type FieldSelectionTracker } from '../insertDialogs';
@@ -27,13 +27,19 @@ function SizeGrid(props: { rowCount: number; colCount: number; onSelected: (rows
   const hoverRow = hover < 0 ? -1 : Math.floor(hover / GRID);
   const hoverCol = hover < 0 ? -1 : hover % GRID;
   const [colsSelection, rowsSelection] = [useFieldSelection(), useFieldSelection()];
+  const root = useRef<HTMLDivElement>(null);
+  /** The fields (and the confirm button, which goes with them) give the focus up to the grid, whose popup then still closes on Escape. */
+  const leaveFields = () => {
+    const grid = root.current;
+    if (grid !== null && grid !== document.activeElement && grid.contains(document.activeElement)) grid.focus({ preventScroll: true });
+  };
   const field = (label: string, value: string, max: number, set: (v: string) => void, selection: FieldSelectionTracker) => (
     <input className="zk-be-grid-field" aria-label={label} inputMode="numeric" value={value}
       onChange={(e) => changeCounter(value, e.target, max, set, selection.before())} onSelect={selection.onSelect}
       onFocus={(e) => { setEditing(true); e.target.select(); }} />
   );
   return (
-    <div className="zk-be-size-grid" data-testid="table-size-grid">
+    <div ref={root} className="zk-be-size-grid" data-testid="table-size-grid" tabIndex={-1}>
       <div className="zk-be-grid-cells" onPointerLeave={() => { setHover(-1); setCols(String(props.colCount)); setRows(String(props.rowCount)); }}>
         {Array.from({ length: GRID * GRID }, (_, i) => {
           const r = Math.floor(i / GRID);
@@ -45,7 +51,7 @@ function SizeGrid(props: { rowCount: number; colCount: number; onSelected: (rows
               onPointerEnter={() => {
                 setHover(i);
                 setEditing(false);
-                (document.activeElement as HTMLElement | null)?.blur();
+                leaveFields();
                 setCols(String(c + 1));
                 setRows(String(r + 1));
               }}
@@ -76,7 +82,9 @@ function SizePopup(props: { tools: TableToolActions; chosen: (rows: number, cols
 
 async function showSizePopup(button: Element, tools: TableToolActions): Promise<void> {
   let chosen: [number, number] | null = null;
-  await showCustomDropMenu(<SizePopup tools={tools} chosen={(rows, cols) => { chosen = [rows, cols]; }} />, button, { width: 240, height: 280 });
+  // a phone's Back dismisses it like a press outside, rather than leaving the note with the grid still over the next page
+  await showCustomDropMenu(<SizePopup tools={tools} chosen={(rows, cols) => { chosen = [rows, cols]; }} />, button,
+    { width: 240, height: 280, closedByBack: true });
   tools.refocus();
   if (chosen !== null) tools.adjust(...(chosen as [number, number]));
 }
