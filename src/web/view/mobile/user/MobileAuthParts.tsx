@@ -7,7 +7,18 @@ import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import type { MobileIcon } from '../../../ui/mobile/mobileIcon';
 import { MobileAdaptiveIcon } from '../../../ui/mobile/mobileIcon';
 import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
+import { useDragDismissesKeyboard } from '../../../ui/mobile/useDragDismissesKeyboard';
 import './mobileAccount.css';
+
+/** The form of an account page: Enter submits it, and a drag of its content lets the soft keyboard go. */
+export function MobileAuthForm({ label, onSubmit, noValidate, children }: { label: string; onSubmit: () => void; noValidate?: boolean; children: ReactNode }) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
+  return (
+    <form className="zk-ma-form" aria-label={label} noValidate={noValidate} onSubmit={(e) => { e.preventDefault(); onSubmit(); }} {...dragDismissesKeyboard}>
+      {children}
+    </form>
+  );
+}
 
 export interface MobileAuthFieldProps {
   label: string;
