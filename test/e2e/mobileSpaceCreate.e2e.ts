@@ -3,7 +3,8 @@
 // double tap, current afterwards and the phone home shown; its secrets never come back over the
 // bridge and are sealed in the store. "不同步" makes a space at once and lands on "/mobile". A
 // signed-out user who picks the official server signs in over the wizard against a loopback account
-// server and finishes the space with every field as typed. The key step's import reads a key from
+// server and finishes the space with every field as typed; a brightness changed on a page over that sign-in shows on
+// its toggle once it is back on top. The key step's import reads a key from
 // the camera's QR code (a fake camera playing a link's code, then a key's), says so for a code that is
 // no key and for a camera that was refused, and leads to the key help. A space's detail shows its
 // key type and identifier (never the key), reloads by a pull, opens the import over the current space
@@ -357,6 +358,37 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByText('删除失败: 文件夹被占用', { exact: true }).waitFor(settle);
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(other);
     expect((await spaces()).map((s) => s.uuid)).toContain(kept);
+    await page.context().close();
+  });
+
+  it('offers the other brightness on the sign-in over the wizard once a page above it changed the brightness', async () => {
+    // the phone follows the platform's light until a toggle stores a brightness
+    await call('ConfigService', 'writeConfig', ['theme.brightness', null]);
+    const { page } = await openWizard();
+    await tap(page, '下一步');
+    await page.getByRole('radio', { name: /官方同步服务/ }).tap();
+    await tap(page, '下一步');
+    const login = page.getByRole('form', { name: '登录' });
+    await login.waitFor(settle);
+    const toggle = (within: string) => page.locator(`header:has(h1:text-is("${within}")) button[title^="切换到"]`);
+    expect(await toggle('登录').getAttribute('title')).toBe('切换到深色模式');
+    await login.getByRole('button', { name: '立即注册' }).tap();
+    const over = page.getByRole('dialog', { name: '账户' });
+    const signUp = over.getByRole('form', { name: '注册账户' });
+    await signUp.getByLabel('邮箱地址').fill('brightness@example.test');
+    await signUp.getByLabel('密码', { exact: true }).fill('brightness pass');
+    await signUp.getByRole('checkbox').tap();
+    await signUp.getByRole('button', { name: '创建账户' }).tap();
+    const verify = over.getByRole('form', { name: '验证账号' });
+    await verify.waitFor(settle);
+    await toggle('验证账号').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
+    await verify.getByRole('button', { name: '去登录' }).tap();
+    await over.waitFor({ state: 'detached', ...settle });
+    expect(await toggle('登录').getAttribute('title')).toBe('切换到浅色模式');
+    await toggle('登录').tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('light');
+    await call('ConfigService', 'writeConfig', ['theme.brightness', null]);
     await page.context().close();
   });
 

@@ -13,8 +13,10 @@ export class VerifyController extends AccountFormController {
     if (this.code === '') return this.notice.error('请输入验证码');
     await this.whileBusy('验证失败：', async () => {
       if (!(await this.users.validateAccount(this.email, this.code))) return this.notice.error('验证码错误或已过期');
+      // a page left meanwhile says nothing over the one now shown
+      if (!this.alive) return;
       this.notice.success('验证成功');
-      if (this.alive) this.verified();
+      this.verified();
     });
   }
 

@@ -1,13 +1,24 @@
 // The pieces the phone account pages share: labelled fields, the main button, the consent row, the theme toggle,
 // and where their links lead.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Info, Moon, Sun } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import type { MobileIcon } from '../../../ui/mobile/mobileIcon';
 import { MobileAdaptiveIcon } from '../../../ui/mobile/mobileIcon';
 import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
+import { useDragDismissesKeyboard } from '../../../ui/mobile/useDragDismissesKeyboard';
 import './mobileAccount.css';
+
+/** The form of an account page: Enter submits it, and a drag of its content lets the soft keyboard go. */
+export function MobileAuthForm({ label, onSubmit, noValidate, children }: { label: string; onSubmit: () => void; noValidate?: boolean; children: ReactNode }) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
+  return (
+    <form className="zk-ma-form" aria-label={label} noValidate={noValidate} onSubmit={(e) => { e.preventDefault(); onSubmit(); }} {...dragDismissesKeyboard}>
+      {children}
+    </form>
+  );
+}
 
 export interface MobileAuthFieldProps {
   label: string;
@@ -76,14 +87,14 @@ export function MobileConsentRow({ checked, onChange }: { checked: boolean; onCh
   );
 }
 
-/** Follows the stored brightness: dark offers light, anything else offers dark. */
+/**
+ * Follows the stored brightness: dark offers light, anything else offers dark. It listens to the theme, so a
+ * toggle left beneath a page that changed the brightness offers the other one when it shows again.
+ */
 export function MobileThemeToggle() {
   const { theme } = useAppServices();
-  const [dark, setDark] = useState(theme.brightness === 'dark');
-  const toggle = () => {
-    void theme.setBrightness(dark ? 'light' : 'dark');
-    setDark(!dark);
-  };
+  const dark = useSyncExternalStore((changed) => theme.addListener(changed), () => theme.brightness === 'dark');
+  const toggle = () => void theme.setBrightness(dark ? 'light' : 'dark');
   return (
     <button type="button" className="zk-icon-button" aria-label={dark ? '切换到浅色模式' : '切换到深色模式'} title={dark ? '切换到浅色模式' : '切换到深色模式'} onClick={toggle}>
       {dark ? <Sun size={22} /> : <Moon size={22} />}

@@ -7,7 +7,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { maxNicknameLength, maxSignatureLength, ModifyUserInfoController } from '../../desktop/user/modifyUserInfoController';
-import { MobileAuthField } from './MobileAuthParts';
+import { MobileAuthField, MobileAuthForm } from './MobileAuthParts';
 
 function Counter({ length, max }: { length: number; max: number }) {
   return <span className="zk-mk-muted" style={{ alignSelf: 'flex-end', fontSize: 12 }}>{length}/{max}</span>;
@@ -23,7 +23,7 @@ export function MobileEditProfilePage() {
     <MobileSettingsScaffold title="编辑资料"
       actions={<button type="button" className="zk-ma-link" style={{ fontSize: 16, fontWeight: 600 }} onClick={() => void save()}>保存</button>}>
       <MvcView controller={controller} onInitState={(c) => void c.fetchUserInfo()} builder={(_ctx, c) => (
-        <form className="zk-ma-form" aria-label="编辑资料" noValidate onSubmit={(e) => { e.preventDefault(); void save(); }}>
+        <MobileAuthForm label="编辑资料" noValidate onSubmit={() => void save()}>
           <MobileAuthField label="昵称" icon={UserRound} hint="请输入昵称" value={c.nickname} autoFocus error={c.nicknameError}
             onChange={(nickname) => c.change({ nickname })} />
           <Counter length={c.nickname.length} max={maxNicknameLength} />
@@ -38,7 +38,7 @@ export function MobileEditProfilePage() {
             {c.bioError ? <span className="zk-ma-error" role="alert">{c.bioError}</span> : null}
           </label>
           <Counter length={c.bio.length} max={maxSignatureLength} />
-        </form>
+        </MobileAuthForm>
       )} />
     </MobileSettingsScaffold>
   );

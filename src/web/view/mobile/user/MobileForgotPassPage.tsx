@@ -5,7 +5,7 @@ import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
-import { MobileAuthButton, MobileAuthField, MobileAuthHeader, useAuthNavigation } from './MobileAuthParts';
+import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthHeader, useAuthNavigation } from './MobileAuthParts';
 import { MobileForgotPassController } from './mobileForgotPassController';
 
 export function MobileForgotPassPage() {
@@ -15,13 +15,13 @@ export function MobileForgotPassPage() {
   return (
     <MobileSettingsScaffold title="忘记密码" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (
-        <form className="zk-ma-form" aria-label="忘记密码" onSubmit={(e) => { e.preventDefault(); void c.initiatePasswordReset(); }}>
+        <MobileAuthForm label="忘记密码" onSubmit={() => void c.initiatePasswordReset()}>
           <MobileAuthHeader icon={Lock} title="忘记密码" subtitle="请输入您的邮箱地址以重置密码" />
           <MobileAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" inputMode="email" autoComplete="email"
             value={c.email} onChange={(email) => c.change({ email })} />
           <MobileAuthButton label="发送验证码" busy={c.busy} onPress={() => void c.initiatePasswordReset()} />
           <div className="zk-ma-links"><button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/login')}>返回登录</button></div>
-        </form>
+        </MobileAuthForm>
       )} />
     </MobileSettingsScaffold>
   );

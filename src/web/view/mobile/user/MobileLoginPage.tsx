@@ -12,14 +12,13 @@ import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { pushMobilePage } from '../../../ui/mobile/MobilePageRoute';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
-import { useDragDismissesKeyboard } from '../../../ui/mobile/useDragDismissesKeyboard';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { LoginController } from '../../desktop/user/loginController';
 import { MobileLegalPage } from '../settings/MobileLegalPage';
 import { privacyPolicy, termsOfUse } from '../settings/legalTexts';
 import {
-  AuthNavigationProvider, MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, useAuthNavigation, type AuthNavigation,
+  AuthNavigationProvider, MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, useAuthNavigation, type AuthNavigation,
 } from './MobileAuthParts';
 import { MobileForgotPassPage } from './MobileForgotPassPage';
 import { MobileResetPasswordView } from './MobileResetPasswordPage';
@@ -31,11 +30,10 @@ import { MobileVerifyView } from './MobileVerifyPage';
 function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient; onSignedIn: () => void; onBack?: () => void }) {
   const [controller] = useState(() => new LoginController(client, toastNotice, onSignedIn));
   const nav = useAuthNavigation();
-  const dragDismissesKeyboard = useDragDismissesKeyboard();
   return (
     <MobileSettingsScaffold title="登录" leading={onBack ? undefined : <UserRound size={22} aria-hidden />} onBack={onBack} actions={<MobileThemeToggle />}>
       <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (
-        <form className="zk-ma-form" aria-label="登录" onSubmit={(e) => { e.preventDefault(); void c.login(); }} {...dragDismissesKeyboard}>
+        <MobileAuthForm label="登录" onSubmit={() => void c.login()}>
           <div className="zk-ma-logo"><ZelkvaneLogo height={40} /></div>
           <MobileAuthInfo icon={Server}>官方服务器 ({c.official?.serverAddress ?? '未设置官方服务器地址'})</MobileAuthInfo>
           <MobileAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" inputMode="email" autoComplete="email"
@@ -50,7 +48,7 @@ function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient;
             <span className="zk-mk-muted">还没有账号?</span>
             <button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/sign')}>立即注册</button>
           </div>
-        </form>
+        </MobileAuthForm>
       )} />
     </MobileSettingsScaffold>
   );

@@ -6,7 +6,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ResetPasswordController } from '../../desktop/user/resetPasswordController';
-import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
+import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthHeader, MobileAuthInfo, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';
 
 export function MobileResetPasswordPage() {
@@ -20,7 +20,7 @@ export function MobileResetPasswordView({ email }: { email: string | null }) {
   return (
     <MobileSettingsScaffold title="重置密码" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (
-        <form className="zk-ma-form" aria-label="重置密码" onSubmit={(e) => { e.preventDefault(); void c.verify(); }}>
+        <MobileAuthForm label="重置密码" onSubmit={() => void c.verify()}>
           <MobileAuthHeader icon={RotateCcwKey} title="重置密码" subtitle="请输入验证码和新密码" />
           {c.email !== null && (
             <div className="zk-ma-field"><span>邮箱地址</span><MobileAuthInfo icon={Mail}>{c.email}</MobileAuthInfo></div>
@@ -31,7 +31,7 @@ export function MobileResetPasswordView({ email }: { email: string | null }) {
           <MobileAuthInfo>{passwordAdvice}</MobileAuthInfo>
           <MobileAuthButton label="确认重置" busy={c.busy} onPress={() => void c.verify()} />
           <div className="zk-ma-links"><button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/login')}>返回登录</button></div>
-        </form>
+        </MobileAuthForm>
       )} />
     </MobileSettingsScaffold>
   );

@@ -6,7 +6,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { SignInController } from '../../desktop/user/signInController';
-import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
+import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
 
 export function MobileSignInPage() {
   const { client } = useAppServices();
@@ -15,7 +15,7 @@ export function MobileSignInPage() {
   return (
     <MobileSettingsScaffold title="注册账户" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (
-        <form className="zk-ma-form" aria-label="注册账户" onSubmit={(e) => { e.preventDefault(); void c.signIn(); }}>
+        <MobileAuthForm label="注册账户" onSubmit={() => void c.signIn()}>
           <MobileAuthHeader icon={UserPlus} title="创建账户" subtitle="请输入您的信息以创建新账户" />
           <MobileAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" inputMode="email" autoComplete="email"
             value={c.email} onChange={(email) => c.change({ email })} />
@@ -27,7 +27,7 @@ export function MobileSignInPage() {
           <div className="zk-ma-links">
             <button type="button" className="zk-ma-link" onClick={() => nav.back()}>已有账户? 立即登录</button>
           </div>
-        </form>
+        </MobileAuthForm>
       )} />
     </MobileSettingsScaffold>
   );

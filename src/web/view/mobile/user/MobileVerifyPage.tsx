@@ -7,7 +7,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { VerifyController } from '../../desktop/user/verifyController';
-import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileThemeToggle, useAuthNavigation } from './MobileAuthParts';
+import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthInfo, MobileThemeToggle, useAuthNavigation } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';
 
 export function MobileVerifyPage() {
@@ -21,7 +21,7 @@ export function MobileVerifyView({ email }: { email: string }) {
   return (
     <MobileSettingsScaffold title="验证账号" onBack={nav.scaffoldBack} leading={<ShieldCheck size={22} aria-hidden />} actions={<MobileThemeToggle />}>
       <MvcView controller={controller} builder={(_ctx, c) => (
-        <form className="zk-ma-form" aria-label="验证账号" onSubmit={(e) => { e.preventDefault(); void c.verify(); }}>
+        <MobileAuthForm label="验证账号" onSubmit={() => void c.verify()}>
           <div className="zk-ma-logo"><ZelkvaneLogo height={40} /></div>
           <MobileAuthInfo icon={Mail}>验证码已发送至 {c.email}</MobileAuthInfo>
           <MobileAuthField label="验证码" icon={KeyRound} hint="请输入邮箱中收到的验证码" inputMode="numeric" autoFocus centred
@@ -34,7 +34,7 @@ export function MobileVerifyView({ email }: { email: string }) {
             <span className="zk-mk-muted">已有账号？</span>
             <button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/login')}>去登录</button>
           </div>
-        </form>
+        </MobileAuthForm>
       )} />
     </MobileSettingsScaffold>
   );
