@@ -12,6 +12,7 @@ import { hasRclone, startS3Peer, startWebDavPeer } from '../../backup/testSuppor
 import { StorageClientUtil } from '../../backup/utils/storageClientUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { SecretCipher } from '../../app/secretCipher';
+import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { secretMask } from '../../app/spaceSecrets';
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from '../../app/testHome';
@@ -151,6 +152,33 @@ describe('the connection test on the storage the form names', () => {
     } finally {
       stalled.closeAllConnections();
       stalled.close();
+    }
+  });
+
+  it('on an own server whose sign-in answer ends only after the wait, removes the test folder again once the late session is written', async () => {
+    const ownTmp = mkdtempSync(join(tmpdir(), 'zk-late-sign-in-'));
+    const tmpBefore = process.env.TMPDIR;
+    process.env.TMPDIR = ownTmp;
+    const written = vi.spyOn(ServerKeyStorage.prototype, 'setString');
+    const late = createHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"code":200,"data":');
+      setTimeout(() => response.end('{"key":"late key"}}'), 600);
+    });
+    await new Promise<void>((resolve) => late.listen(0, '127.0.0.1', resolve));
+    try {
+      const settings = JSON.stringify({ serverUrl: `http://127.0.0.1:${(late.address() as AddressInfo).port}`, email: ownEmail, password: ownPassword });
+      expect(await new ServerConfigServiceImpl(SpaceConfigServiceImpl.instance, 300).testConnection(spaceId, 'private', settings))
+        .toEqual({ success: false, message: '连接测试失败: 服务器响应超时' });
+      await expect.poll(() => written.mock.results.length, { timeout: 5000 }).toBe(1);
+      await written.mock.results[0].value;
+      await expect.poll(() => readdirSync(ownTmp), { timeout: 2000 }).toEqual([]);
+    } finally {
+      if (tmpBefore === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = tmpBefore;
+      late.closeAllConnections();
+      late.close();
+      rmSync(ownTmp, { recursive: true, force: true });
     }
   });
 
