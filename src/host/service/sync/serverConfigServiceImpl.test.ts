@@ -139,6 +139,24 @@ describe('the connection test on the storage the form names', () => {
     }
   });
 
+  it('on storage that takes the test file only after the wait, removes the test folder again once the write has landed', async () => {
+    let letWrite = () => undefined as void;
+    const gate = new Promise<void>((resolve) => { letWrite = resolve; });
+    let landed: Promise<void> | undefined;
+    const slow = new FileStorageClient(store);
+    const write = slow.writeFile.bind(slow);
+    // As a WebDAV write makes its parent folders, and an S3 key needs none, the late write lands after the folder's removal.
+    slow.writeFile = (path, data) => (landed = gate.then(async () => {
+      await slow.createFolder('zelkvane_test');
+      await write(path, data);
+    }));
+    expect(connectionTestFailure(await performStorageTest(slow, new Date(), 100).catch((e: unknown) => e))).toBe('连接测试失败: 服务器响应超时');
+    letWrite();
+    await expect.poll(() => landed !== undefined).toBe(true);
+    await landed;
+    await expect.poll(() => readdirSync(store), { timeout: 2000 }).toEqual([]);
+  });
+
   it('on an own server that begins its sign-in answer and never ends it, fails once the sign-in has waited too long', async () => {
     const stalled = createHttpServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });

@@ -78,16 +78,20 @@ async function roundTrip(client: ZariradStorageClientService, bytes: Uint8Array)
  */
 export async function performStorageTest(client: ZariradStorageClientService, now = new Date(), waitMs = testWaitMs, unanswered?: Unanswered): Promise<void> {
   const bytes = new TextEncoder().encode(`Zelkvane Connection Test - ${localIsoString(now)}`);
+  const removeTestFolder = () => ignoreFailure(() => client.deleteFolder(testFolder));
+  const trip = roundTrip(client, bytes);
   let silent = false;
   try {
-    await answered(roundTrip(client, bytes), waitMs, unanswered).catch((error: unknown) => {
+    await answered(trip, waitMs, unanswered).catch((error: unknown) => {
       silent = error instanceof ServerSilentError;
       throw error;
     });
   } finally {
-    const removal = ignoreFailure(() => client.deleteFolder(testFolder));
-    // A server that kept silent is still asked to remove the folder, but not waited for a second time.
+    const removal = removeTestFolder();
+    // A server that kept silent is still asked to remove the folder, but not waited for a second time;
+    // a test file it takes only after that removal is removed once the round trip has ended.
     if (!silent) await answered(removal, waitMs, unanswered).catch(() => undefined);
+    else void trip.catch(() => undefined).then(removeTestFolder);
   }
 }
 
