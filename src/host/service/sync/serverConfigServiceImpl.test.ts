@@ -12,6 +12,7 @@ import { hasRclone, startS3Peer, startWebDavPeer } from '../../backup/testSuppor
 import { StorageClientUtil } from '../../backup/utils/storageClientUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { SecretCipher } from '../../app/secretCipher';
+import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { secretMask } from '../../app/spaceSecrets';
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from '../../app/testHome';
@@ -138,6 +139,24 @@ describe('the connection test on the storage the form names', () => {
     }
   });
 
+  it('on storage that takes the test file only after the wait, removes the test folder again once the write has landed', async () => {
+    let letWrite = () => undefined as void;
+    const gate = new Promise<void>((resolve) => { letWrite = resolve; });
+    let landed: Promise<void> | undefined;
+    const slow = new FileStorageClient(store);
+    const write = slow.writeFile.bind(slow);
+    // As a WebDAV write makes its parent folders, and an S3 key needs none, the late write lands after the folder's removal.
+    slow.writeFile = (path, data) => (landed = gate.then(async () => {
+      await slow.createFolder('zelkvane_test');
+      await write(path, data);
+    }));
+    expect(connectionTestFailure(await performStorageTest(slow, new Date(), 100).catch((e: unknown) => e))).toBe('连接测试失败: 服务器响应超时');
+    letWrite();
+    await expect.poll(() => landed !== undefined).toBe(true);
+    await landed;
+    await expect.poll(() => readdirSync(store), { timeout: 2000 }).toEqual([]);
+  });
+
   it('on an own server that begins its sign-in answer and never ends it, fails once the sign-in has waited too long', async () => {
     const stalled = createHttpServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
@@ -151,6 +170,33 @@ describe('the connection test on the storage the form names', () => {
     } finally {
       stalled.closeAllConnections();
       stalled.close();
+    }
+  });
+
+  it('on an own server whose sign-in answer ends only after the wait, removes the test folder again once the late session is written', async () => {
+    const ownTmp = mkdtempSync(join(tmpdir(), 'zk-late-sign-in-'));
+    const tmpBefore = process.env.TMPDIR;
+    process.env.TMPDIR = ownTmp;
+    const written = vi.spyOn(ServerKeyStorage.prototype, 'setString');
+    const late = createHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"code":200,"data":');
+      setTimeout(() => response.end('{"key":"late key"}}'), 600);
+    });
+    await new Promise<void>((resolve) => late.listen(0, '127.0.0.1', resolve));
+    try {
+      const settings = JSON.stringify({ serverUrl: `http://127.0.0.1:${(late.address() as AddressInfo).port}`, email: ownEmail, password: ownPassword });
+      expect(await new ServerConfigServiceImpl(SpaceConfigServiceImpl.instance, 300).testConnection(spaceId, 'private', settings))
+        .toEqual({ success: false, message: '连接测试失败: 服务器响应超时' });
+      await expect.poll(() => written.mock.results.length, { timeout: 5000 }).toBe(1);
+      await written.mock.results[0].value;
+      await expect.poll(() => readdirSync(ownTmp), { timeout: 2000 }).toEqual([]);
+    } finally {
+      if (tmpBefore === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = tmpBefore;
+      late.closeAllConnections();
+      late.close();
+      rmSync(ownTmp, { recursive: true, force: true });
     }
   });
 

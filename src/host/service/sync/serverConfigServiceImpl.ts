@@ -42,10 +42,16 @@ class ServerSilentError extends Error {
   }
 }
 
-function answered<T>(work: Promise<T>, ms: number): Promise<T> {
+/** The steps a test stopped waiting for: they run on, and may yet write into the test's folder. */
+type Unanswered = Promise<unknown>[];
+
+function answered<T>(work: Promise<T>, ms: number, unanswered?: Unanswered): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const silence = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ServerSilentError()), ms);
+    timer = setTimeout(() => {
+      unanswered?.push(work);
+      reject(new ServerSilentError());
+    }, ms);
   });
   return Promise.race([work, silence]).finally(() => clearTimeout(timer));
 }
@@ -70,18 +76,22 @@ async function roundTrip(client: ZariradStorageClientService, bytes: Uint8Array)
  * The round trip on the server: a file written into the test folder and read back byte for byte;
  * the folder is removed afterwards whether the round trip passed or not.
  */
-export async function performStorageTest(client: ZariradStorageClientService, now = new Date(), waitMs = testWaitMs): Promise<void> {
+export async function performStorageTest(client: ZariradStorageClientService, now = new Date(), waitMs = testWaitMs, unanswered?: Unanswered): Promise<void> {
   const bytes = new TextEncoder().encode(`Zelkvane Connection Test - ${localIsoString(now)}`);
+  const removeTestFolder = () => ignoreFailure(() => client.deleteFolder(testFolder));
+  const trip = roundTrip(client, bytes);
   let silent = false;
   try {
-    await answered(roundTrip(client, bytes), waitMs).catch((error: unknown) => {
+    await answered(trip, waitMs, unanswered).catch((error: unknown) => {
       silent = error instanceof ServerSilentError;
       throw error;
     });
   } finally {
-    const removal = ignoreFailure(() => client.deleteFolder(testFolder));
-    // A server that kept silent is still asked to remove the folder, but not waited for a second time.
-    if (!silent) await answered(removal, waitMs).catch(() => undefined);
+    const removal = removeTestFolder();
+    // A server that kept silent is still asked to remove the folder, but not waited for a second time;
+    // a test file it takes only after that removal is removed once the round trip has ended.
+    if (!silent) await answered(removal, waitMs, unanswered).catch(() => undefined);
+    else void trip.catch(() => undefined).then(removeTestFolder);
   }
 }
 
@@ -93,19 +103,23 @@ export class ServerConfigServiceImpl {
     // A folder of its own: in a space's folder an own server's session kept there, or by an earlier test, would
     // pass the test without the typed password ever reaching the server.
     const storagePath = await mkdtemp(join(tmpdir(), 'zelkvane-connection-test-'));
+    const removeFolder = () => rm(storagePath, { recursive: true, force: true });
+    const unanswered: Unanswered = [];
     const probe = new SpaceConfig({
       uuid: `test_${Date.now()}`, name: space?.name || '测试空间', storagePath, serverType, serverConfig, createTime: new Date(),
     });
     try {
       // An own server's sign-in waits for the start of its answer only, not for the rest.
-      const client = await answered(ZariradUtil.createZariradStorage(probe), this.waitMs);
+      const client = await answered(ZariradUtil.createZariradStorage(probe), this.waitMs, unanswered);
       if (!client) throw new ConnectionTestError('创建客户端失败，请检查配置');
-      await performStorageTest(client, new Date(), this.waitMs);
+      await performStorageTest(client, new Date(), this.waitMs, unanswered);
       return { success: true, message: '连接测试成功！服务器配置正确。' };
     } catch (error) {
       return { success: false, message: connectionTestFailure(error) };
     } finally {
-      await rm(storagePath, { recursive: true, force: true });
+      await removeFolder();
+      // A sign-in or an upload answered after the wait still writes its session or upload state here.
+      if (unanswered.length > 0) void Promise.allSettled(unanswered).then(removeFolder).catch(() => undefined);
     }
   }
 
