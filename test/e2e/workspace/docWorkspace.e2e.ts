@@ -8,6 +8,7 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { confirmComposition } from '../support/inputMethod';
 import { shownKeysHolder } from '../support/keysHolder';
+import { routerPush } from '../support/routerPush';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the document workspace', () => {
@@ -428,6 +429,27 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     const stored = await bridge.call<{ title: string }[]>('DocService', 'queryDocNodeList', group.uuid);
     bridge.close();
     expect(stored.map((n) => n.title)).toEqual(['原文']);
+    await page.close();
+  });
+
+  it('closes a document row\'s rename dialog on Back as a dismissal and stays on the workspace, naming nothing', async () => {
+    const repoId = await createRepository('回退改名', ['留名']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at('/task'));
+    await routerPush(page, `/doc/repo/${repoId}`);
+    await row(page, '留名').waitFor({ timeout: 30_000 });
+    const workspace = page.url();
+    await row(page, '留名').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const dialog = page.getByRole('dialog', { name: '重命名' });
+    await dialog.getByRole('textbox').fill('不该有');
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(workspace);
+    expect(await titles(page)).toEqual(['留名']);
+    // the dialog took its step back with it: the next Back leaves the workspace
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
     await page.close();
   });
 

@@ -91,6 +91,28 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await page.close();
   });
 
+  it('closes the "任务完成" question on Back as a dismissal and stays on the task, leaving it open', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '回退完成', { name: '最后一步' });
+    const page = await open(task.uuid, '/task');
+    await page.getByRole('button', { name: '回退完成' }).first().waitFor();
+    await routerPush(page, `/task/detail/${task.uuid}`);
+    const detail = page.url();
+    await page.getByRole('checkbox', { name: '完成 最后一步' }).check();
+    const question = page.getByRole('dialog', { name: '任务完成' });
+    await question.getByText('所有任务项已完成，是否将任务标记为完成？').waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(detail);
+    expect(await completed(bridge, task.uuid)).toBe(false);
+    // the question took its step back with it: the next Back leaves the task
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
+    expect(await completed(bridge, task.uuid)).toBe(false);
+    bridge.close();
+    await page.close();
+  });
+
   it('adds items from the header\'s plus as typed, keeps Shift+Tab and blank Tab from creating, and refreshes', async () => {
     const bridge = await openHostBridge(live.host);
     const task = new ZelkTask({ name: '空任务' });

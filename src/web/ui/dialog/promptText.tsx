@@ -20,7 +20,7 @@ interface PromptProps {
   confirmText?: string;
   /** Runs with the answered text before the dialog closes: it stays open while this runs, and when it fails. */
   submit?: (text: string) => Promise<void>;
-  /** Closed with null by the phone's Back, for a prompt over a dialog that Back closes. */
+  /** Closed with null by Back, which stays on the page, or in a dialog that Back closes, under it. */
   closedByBack?: boolean;
 }
 

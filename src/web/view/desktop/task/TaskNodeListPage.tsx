@@ -37,7 +37,8 @@ function useTreeView(controller: TaskNodeListController): void {
     controller.view = {
       config, terminals: serviceProxy(client, TerminalServiceDescriptor), askStopTimer: () => showStopTimerDialog(dialogs),
       confirmComplete: async () => (await DesktopConfirmDialog.show(dialogs, {
-        title: '任务完成', message: '所有任务项已完成，是否将任务标记为完成？', confirmText: '确定',
+        // Back dismisses the question and stays on the task, or in the popup that shows the tree
+        title: '任务完成', message: '所有任务项已完成，是否将任务标记为完成？', confirmText: '确定', closesOnBack: true,
       })) === true,
     };
     return () => { controller.view = null; };

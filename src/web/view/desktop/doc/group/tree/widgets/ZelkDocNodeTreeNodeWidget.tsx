@@ -29,7 +29,8 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const act = async (action: RowAction | null) => {
     if (!action || !row.current?.isConnected) return;
     if (action === 'rename') {
-      const title = await promptText(dialogs, { title: '重命名', initial: record.title ?? '', hint: '请输入文档名称' });
+      // Back closes the dialog as a dismissal and stays on the workspace
+      const title = await promptText(dialogs, { title: '重命名', initial: record.title ?? '', hint: '请输入文档名称', closedByBack: true });
       if (title !== null) {
         // the record takes the title at once; the open tabs follow it without waiting for the save
         const saving = controller.renameDocNode(record, title);
