@@ -83,7 +83,7 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
     await page.waitForURL((u) => u.pathname === '/note', settle);
   });
 
-  it('closes the wizard and an ended run\'s page onto the notes when the window opened them by their address', async () => {
+  it('closes the wizard and an ended run\'s page onto the notes, and out of the history, when the window opened them by their address', async () => {
     const status = async () => (await host.call<{ status: number } | null>('ImportService', 'currentTask', [], false))?.status ?? 4;
     await expect.poll(status, settle).toBeGreaterThanOrEqual(4);
     const taskId = await host.call<string>('ImportService', 'startBatchImport', [host.space, []], false);
@@ -109,6 +109,8 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
       await close(fresh);
       await fresh.waitForURL((u) => u.pathname === '/note', settle);
       await fresh.getByTestId('current-space-name').waitFor(settle);
+      // the closed page is gone from the app's history too: 后退 has nothing to open again
+      await expect.poll(() => fresh.getByRole('banner').getByRole('button', { name: '后退' }).isDisabled(), settle).toBe(true);
       await fresh.close();
     }
   });
