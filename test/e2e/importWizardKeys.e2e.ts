@@ -79,6 +79,39 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
     await page.locator('h1.zk-page-title').click();
     expect(await nothingFocused()).toBe(true);
     await page.keyboard.press('Escape');
-    await page.waitForURL((u) => u.pathname === '/desktop/import', settle);
+    // The progress page was opened by its address: closing it lands on the notes, not on the wizard's earlier document.
+    await page.waitForURL((u) => u.pathname === '/note', settle);
+  });
+
+  it('closes the wizard and an ended run\'s page onto the notes, and out of the history, when the window opened them by their address', async () => {
+    const status = async () => (await host.call<{ status: number } | null>('ImportService', 'currentTask', [], false))?.status ?? 4;
+    await expect.poll(status, settle).toBeGreaterThanOrEqual(4);
+    const taskId = await host.call<string>('ImportService', 'startBatchImport', [host.space, []], false);
+    await expect.poll(status, settle).toBeGreaterThanOrEqual(4);
+    const closes: [string, (fresh: Page) => Promise<void>][] = [
+      ['/desktop/import', async (fresh) => {
+        await fresh.getByRole('heading', { name: '导入数据', exact: true }).last().waitFor(settle);
+        await fresh.keyboard.press('Escape');
+      }],
+      [`/desktop/import/progress/${taskId}`, async (fresh) => {
+        await fresh.locator('.zk-import-progress').getByRole('button', { name: '完成' }).click({ timeout: settle.timeout });
+      }],
+      [`/desktop/import/progress/${taskId}`, async (fresh) => {
+        await fresh.locator('.zk-import-progress').getByRole('button', { name: '完成' }).waitFor(settle);
+        await fresh.keyboard.press('Escape');
+      }],
+    ];
+    for (const [path, close] of closes) {
+      const fresh = await page.context().newPage();
+      const url = new URL(host.process.url);
+      url.pathname = path;
+      await fresh.goto(url.toString());
+      await close(fresh);
+      await fresh.waitForURL((u) => u.pathname === '/note', settle);
+      await fresh.getByTestId('current-space-name').waitFor(settle);
+      // the closed page is gone from the app's history too: 后退 has nothing to open again
+      await expect.poll(() => fresh.getByRole('banner').getByRole('button', { name: '后退' }).isDisabled(), settle).toBe(true);
+      await fresh.close();
+    }
   });
 });

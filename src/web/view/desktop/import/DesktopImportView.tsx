@@ -6,6 +6,7 @@ import type { ImportAccount } from '../../../../common/import/importAccount';
 import { ServerImportSource, type DataStats, type DataStatsCounts, type ImportSource } from '../../../../common/import/importModel';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../context/appContext';
+import { useClosePage } from '../../../context/nav/useClosePage';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../ui/button/StyledButton';
@@ -215,11 +216,12 @@ const isTextEntry = (target: EventTarget | null): boolean => target instanceof H
 function WizardCard({ c }: { c: DesktopImportController }) {
   const theme = useDesktopTheme();
   const navigate = useNavigate();
+  const close = useClosePage('/');
   const started = (taskId: string) => void navigate(`/desktop/import/progress/${taskId}`, { replace: true });
   const ref = usePageKeys<HTMLDivElement>((e) => {
     if (e.repeat || isTextEntry(e.target)) return;
     if (e.key === 'Escape') {
-      if (c.currentStep === 'intro') void navigate(-1);
+      if (c.currentStep === 'intro') close();
       else c.previousStep();
     } else if (e.key === 'ArrowLeft') c.previousStep();
     else if (e.key === 'ArrowRight') c.nextStep(started);

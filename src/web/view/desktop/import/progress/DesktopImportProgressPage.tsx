@@ -1,8 +1,9 @@
 // "/desktop/import/progress/:taskId": the percentage, status, elapsed time, counts and log of a running import.
 import { useEffect, useMemo, useRef } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import type { ImportLogLevel, ImportTask } from '../../../../../common/import/importModel';
 import { useAppServices } from '../../../../context/appContext';
+import { useClosePage } from '../../../../context/nav/useClosePage';
 import { DesktopPageWrapper } from '../../shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../ui/button/StyledButton';
@@ -82,9 +83,8 @@ export function ImportProgressCard({ c, onFinish }: { c: DesktopImportProgressCo
 export function DesktopImportProgressPage() {
   const { client } = useAppServices();
   const { taskId = '' } = useParams();
-  const navigate = useNavigate();
   const controller = useMemo(() => new DesktopImportProgressController(client, taskId), [client, taskId]);
-  const finish = () => void navigate(-1);
+  const finish = useClosePage('/');
   const ref = usePageKeys<HTMLDivElement>((e) => {
     if (e.key === 'Escape' && !e.repeat && controller.isCompleted) finish();
   });

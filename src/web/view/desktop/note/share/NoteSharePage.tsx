@@ -7,7 +7,7 @@ import { ConfigKeys } from '../../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import { useAppServices } from '../../../../context/appContext';
 import { saveWebFile } from '../../../../context/platform/saveWebFile';
-import { routerCanGoBack } from '../../../../context/nav/useRouterCanGoBack';
+import { useClosePage } from '../../../../context/nav/useClosePage';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { assetUrl } from '../../../../../common/service/assetRoute';
 import { exportZelkVaneDrawboardPng } from '../../../../draw/drawboard/drawboardPngExport';
@@ -118,7 +118,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   useListenable(c);
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
-  const navigate = useNavigate();
+  const close = useClosePage('/note');
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
 
@@ -207,7 +207,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       <>
         <header className="zk-share-page-bar">
           <button type="button" className="zk-share-icon" title="返回" aria-label="返回"
-            onClick={() => { if (routerCanGoBack()) void navigate(-1); else void navigate('/note', { replace: true }); }}>
+            onClick={close}>
             <LucideIcon icon="arrow-left" size={20} />
           </button>
           <h1 className="zk-share-page-title">{c.note?.title ?? ''}</h1>
