@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZariradConfig } from '../config/zariradConfig';
 import { FileStorageClient } from '../service/storage/impl/fileStorageClient';
@@ -72,6 +74,56 @@ describe('ZariradStorageClientFactory', () => {
     expect(await storage.listFiles('abs')).toEqual([expect.objectContaining({ path: 'abs/x.txt', isDir: false })]);
     await expect(storage.readFile('../../etc/passwd')).rejects.toThrow('存储路径越界');
     await expect(storage.writeFile('a/../../x', Buffer.from('x'))).rejects.toThrow('存储路径越界');
+  });
+});
+
+describe('S3 store that fails every request', () => {
+  // Answers each request as the case says and counts them: a retry would show as a second request.
+  let server: Server;
+  let endpoint: string;
+  let requests = 0;
+  let answer: 'busy' | 'throttled' | 'dropped' = 'busy';
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      requests++;
+      req.resume();
+      if (answer === 'dropped') return void req.socket.destroy();
+      const [status, code] = answer === 'busy' ? [500, 'InternalError'] : [503, 'SlowDown'];
+      res.writeHead(status, { 'Content-Type': 'application/xml' })
+        .end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>try later</Message></Error>`);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const address = server.address();
+    endpoint = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  const storage = () => {
+    const config = new ZariradConfig({
+      spaceId: 's', localRoot: '/tmp/x', logger: new MemoryLogger(), storageType: 's3',
+      storageConfig: JSON.stringify({ endpoint, accessKey: 'a', secretKey: 'b', bucket: 'bak' }),
+    });
+    const made = ZariradStorageClientFactory.getInstance(config);
+    if (made === null) throw new Error('no storage');
+    return made;
+  };
+
+  it.each([
+    ['busy', /try later/],
+    ['throttled', /try later/],
+    ['dropped', /socket hang up|ECONNRESET/],
+  ] as const)('sends each operation once when the store is %s, and raises its error', async (kind, message) => {
+    answer = kind;
+    for (const operation of [
+      (s: ReturnType<typeof storage>) => s.readFile('a/x.txt'),
+      (s: ReturnType<typeof storage>) => s.writeFile('a/x.txt', Buffer.from('x')),
+      (s: ReturnType<typeof storage>) => s.listFiles('a'),
+      (s: ReturnType<typeof storage>) => s.deleteFile('a/x.txt'),
+    ]) {
+      requests = 0;
+      await expect(operation(storage())).rejects.toThrow(message);
+      expect(requests).toBe(1);
+    }
   });
 });
 

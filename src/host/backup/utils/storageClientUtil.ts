@@ -73,6 +73,8 @@ export const StorageClientUtil = {
       // Checksums on every request are newer than many compatible stores; send them only when asked.
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
+      // The sync queue retries whole tasks; a retry here would repeat every failed request up to three times.
+      maxAttempts: 1,
     };
   },
 };

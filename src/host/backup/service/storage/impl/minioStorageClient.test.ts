@@ -11,6 +11,7 @@ let server: Server;
 let endpoint: string;
 let lister: Lister = () => ({ keys: [], next: null });
 let requests = 0;
+let deleted: string[] = [];
 
 function listing(keys: string[], next: string | null, version: 1 | 2): string {
   const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
@@ -25,6 +26,7 @@ beforeAll(async () => {
     requests++;
     const url = new URL(req.url ?? '/', 'http://x');
     if (req.method === 'DELETE') {
+      deleted.push(decodeURIComponent(url.pathname.replace(/^\/b\//, '')));
       res.writeHead(204).end();
       return;
     }
@@ -82,6 +84,23 @@ describe('S3 listing of a store that keeps saying "truncated"', () => {
     };
     const listed = await storage.listFiles('d');
     expect(listed.map((e) => e.path)).toEqual([0, 1, 2].flatMap((n) => page(n, 3)));
+  });
+});
+
+describe('S3 folder removal on a store that lists more than the folder', () => {
+  it('removes only the keys below the folder, and then its marker', async () => {
+    // A store that ignores the prefix answers with the whole bucket: the space's own data beside the folder.
+    lister = () => ({ keys: ['zelkbak/data/s1', 'zelkvane_test/connection_test.txt', 'zelkvane_test_old/a', 'zelkvane_test/deep/b'], next: null });
+    deleted = [];
+    await client().deleteFolder('zelkvane_test');
+    expect(deleted).toEqual(['zelkvane_test/connection_test.txt', 'zelkvane_test/deep/b', 'zelkvane_test/']);
+  });
+
+  it('removes every listed key for the top of the bucket', async () => {
+    lister = () => ({ keys: ['a/x', 'b'], next: null });
+    deleted = [];
+    await client().deleteFolder('');
+    expect(deleted).toEqual(['a/x', 'b']);
   });
 });
 

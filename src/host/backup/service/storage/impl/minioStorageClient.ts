@@ -215,7 +215,8 @@ export class MinioStorageClient implements ZariradStorageClientService {
     const prefix = folderPrefix(path);
     try {
       await eachPage(path, (token) => this.pageV2(prefix, undefined, token), async (page) => {
-        for (const key of page.keys) await this.deleteFile(key);
+        // A store that ignores the prefix lists the whole bucket; what lies beside the folder stays.
+        for (const key of page.keys) if (key.startsWith(prefix)) await this.deleteFile(key);
       });
     } catch (error) {
       if (!isMissing(error)) throw error;
