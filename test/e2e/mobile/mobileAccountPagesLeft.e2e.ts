@@ -24,6 +24,8 @@ const pages: {
     method: 'requestPasswordReset', answer: true, told: '验证码已发送到您的邮箱，请查收' },
   { path: '/mobile/resetPassword', form: '重置密码', button: '确认重置', fields: { 验证码: '123456', 新密码: 'new-secret-pass' },
     handed: { email: 'left@example.test' }, method: 'resetPassword', answer: true, told: '密码重置成功，请使用新密码登录' },
+  { path: '/mobile/user/editProfile', form: '编辑资料', button: '保存', fields: { 昵称: 'Left' },
+    method: 'updateProfile', answer: { saved: true }, told: '信息修改成功' },
 ];
 
 describe.skipIf(!hasBrowser)('the phone account pages left before their answer', () => {
@@ -40,7 +42,7 @@ describe.skipIf(!hasBrowser)('the phone account pages left before their answer',
     const form = page.getByRole('form', { name });
     for (const [label, value] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(value);
     if (agree) await consent(form);
-    await form.getByRole('button', { name: button }).tap();
+    await page.getByRole('button', { name: button, exact: true }).tap();
     await expect.poll(call.sent).toBe(true);
     await page.goBack();
     await form.waitFor({ state: 'detached' });
