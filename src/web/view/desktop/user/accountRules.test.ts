@@ -68,4 +68,19 @@ describe('account form rules', () => {
     await c.fetchUserInfo();
     expect([c.nickname, c.bio]).toEqual(fields);
   });
+
+  it('shows the account\'s user name on the phone page while the profile is read, then what the read holds', async () => {
+    let answerRead: (read: AccountInfo) => void = () => {};
+    const signedIn = { email: 'alice@example.test', isLocal: false, userName: 'alice', imageUrl: null };
+    const client = {
+      call: (_s: string, _space: string | null, method: string) => (method === 'getCurrentUser'
+        ? Promise.resolve(signedIn) : new Promise<AccountInfo>((resolve) => { answerRead = resolve; })),
+    } as unknown as BridgeClient;
+    const c = new ModifyUserInfoController(client, { error: () => {}, success: () => {} }, null, () => {});
+    const fetched = c.fetchUserInfo();
+    await expect.poll(() => c.nickname).toBe('alice');
+    answerRead({ user, profile: null, profileRead: true, avatarUrl: '' });
+    await fetched;
+    expect([c.nickname, c.bio]).toEqual(['', '']);
+  });
 });

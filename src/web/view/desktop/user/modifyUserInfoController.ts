@@ -23,7 +23,7 @@ export class ModifyUserInfoController extends AccountFormController {
   bioError: string | null = null;
 
   /** The fields start from what the opener shows, then from the profile as read. */
-  /** The phone page opens with nothing shown: its fields start from the first read. */
+  /** The phone page opens with nothing shown: its nickname shows the user name until the first read. */
   private readonly openedEmpty: boolean;
 
   constructor(client: BridgeClient, notice: AccountNotice, shown: AccountInfo | null, private readonly signInAgain: () => void) {
@@ -46,13 +46,25 @@ export class ModifyUserInfoController extends AccountFormController {
    * fields, or, on a form opened with nothing shown, fills them as an opener would have: the user name for the nickname.
    */
   async fetchUserInfo(): Promise<void> {
+    const reading = this.users.getAccount();
+    if (this.openedEmpty) void this.userNameWhileRead(reading);
     try {
-      const account = await this.users.getAccount();
+      const account = await reading;
       if (account?.profileRead) this.fill(account, false);
       else if (account && this.openedEmpty) this.fill(account, true);
     } finally {
       this.updateView();
     }
+  }
+
+  /** Until the profile is read, an empty nickname shows the account's user name, as an opener would have shown it. */
+  private async userNameWhileRead(reading: Promise<unknown>): Promise<void> {
+    let read = false;
+    reading.then(() => { read = true; }, () => { read = true; });
+    const signedIn = await this.users.getCurrentUser().catch(() => null);
+    if (read || this.nickname !== '' || !signedIn?.userName) return;
+    this.nickname = signedIn.userName;
+    this.updateView();
   }
 
   async saveUserInfo(): Promise<boolean> {

@@ -5,9 +5,9 @@ import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { maxNicknameLength, maxSignatureLength, ModifyUserInfoController } from '../../desktop/user/modifyUserInfoController';
 import { MobileAuthField, MobileAuthForm } from './MobileAuthParts';
+import { useShownNotice } from './useShownNotice';
 
 function Counter({ length, max }: { length: number; max: number }) {
   return <span className="zk-mk-muted" style={{ alignSelf: 'flex-end', fontSize: 12 }}>{length}/{max}</span>;
@@ -15,7 +15,8 @@ function Counter({ length, max }: { length: number; max: number }) {
 
 export function MobileEditProfilePage() {
   const { client } = useAppServices();
-  const [controller] = useState(() => new ModifyUserInfoController(client, toastNotice, null, () => NavigationHelper.replaceWith('/mobile/login')));
+  const notice = useShownNotice();
+  const [controller] = useState(() => new ModifyUserInfoController(client, notice, null, () => NavigationHelper.replaceWith('/mobile/login')));
   const save = async () => {
     if (await controller.saveUserInfo() && controller.alive) NavigationHelper.popPage();
   };

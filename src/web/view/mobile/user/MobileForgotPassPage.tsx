@@ -4,14 +4,15 @@ import { Lock, Mail } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { useShownNotice } from './useShownNotice';
 import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthHeader, useAuthNavigation } from './MobileAuthParts';
 import { MobileForgotPassController } from './mobileForgotPassController';
 
 export function MobileForgotPassPage() {
   const { client } = useAppServices();
   const nav = useAuthNavigation();
-  const [controller] = useState(() => new MobileForgotPassController(client, toastNotice, (email) => nav.push('/mobile/resetPassword', { email })));
+  const notice = useShownNotice();
+  const [controller] = useState(() => new MobileForgotPassController(client, notice, (email) => nav.push('/mobile/resetPassword', { email })));
   return (
     <MobileSettingsScaffold title="忘记密码" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (

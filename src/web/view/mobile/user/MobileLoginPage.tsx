@@ -13,7 +13,7 @@ import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { pushMobilePage } from '../../../ui/mobile/MobilePageRoute';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { useShownNotice } from './useShownNotice';
 import { LoginController } from '../../desktop/user/loginController';
 import { MobileLegalPage } from '../settings/MobileLegalPage';
 import { privacyPolicy, termsOfUse } from '../settings/legalTexts';
@@ -28,7 +28,8 @@ import { MobileVerifyView } from './MobileVerifyPage';
 
 /** `onBack` gives the page a way back (the pushed form); the routed page has none. */
 function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient; onSignedIn: () => void; onBack?: () => void }) {
-  const [controller] = useState(() => new LoginController(client, toastNotice, onSignedIn));
+  const notice = useShownNotice();
+  const [controller] = useState(() => new LoginController(client, notice, onSignedIn));
   const nav = useAuthNavigation();
   return (
     <MobileSettingsScaffold title="登录" leading={onBack ? undefined : <UserRound size={22} aria-hidden />} onBack={onBack} actions={<MobileThemeToggle />}>

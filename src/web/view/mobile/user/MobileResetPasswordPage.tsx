@@ -4,7 +4,7 @@ import { KeyRound, Lock, Mail, RotateCcwKey } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { useShownNotice } from './useShownNotice';
 import { ResetPasswordController } from '../../desktop/user/resetPasswordController';
 import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthHeader, MobileAuthInfo, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';
@@ -16,7 +16,8 @@ export function MobileResetPasswordPage() {
 export function MobileResetPasswordView({ email }: { email: string | null }) {
   const { client } = useAppServices();
   const nav = useAuthNavigation();
-  const [controller] = useState(() => new ResetPasswordController(client, toastNotice, email, () => nav.push('/mobile/login')));
+  const notice = useShownNotice();
+  const [controller] = useState(() => new ResetPasswordController(client, notice, email, () => nav.push('/mobile/login')));
   return (
     <MobileSettingsScaffold title="重置密码" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (

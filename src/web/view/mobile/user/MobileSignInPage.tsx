@@ -4,14 +4,15 @@ import { Lock, Mail, UserPlus } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { useShownNotice } from './useShownNotice';
 import { SignInController } from '../../desktop/user/signInController';
 import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
 
 export function MobileSignInPage() {
   const { client } = useAppServices();
   const nav = useAuthNavigation();
-  const [controller] = useState(() => new SignInController(client, toastNotice, (email) => nav.push('/mobile/verify', { email })));
+  const notice = useShownNotice();
+  const [controller] = useState(() => new SignInController(client, notice, (email) => nav.push('/mobile/verify', { email })));
   return (
     <MobileSettingsScaffold title="注册账户" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (

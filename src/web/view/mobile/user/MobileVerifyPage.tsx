@@ -5,7 +5,7 @@ import { useAppServices } from '../../../context/appContext';
 import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { useShownNotice } from './useShownNotice';
 import { VerifyController } from '../../desktop/user/verifyController';
 import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthInfo, MobileThemeToggle, useAuthNavigation } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';
@@ -17,7 +17,8 @@ export function MobileVerifyPage() {
 export function MobileVerifyView({ email }: { email: string }) {
   const { client } = useAppServices();
   const nav = useAuthNavigation();
-  const [controller] = useState(() => new VerifyController(client, toastNotice, email, () => nav.push('/mobile/login')));
+  const notice = useShownNotice();
+  const [controller] = useState(() => new VerifyController(client, notice, email, () => nav.push('/mobile/login')));
   return (
     <MobileSettingsScaffold title="验证账号" onBack={nav.scaffoldBack} leading={<ShieldCheck size={22} aria-hidden />} actions={<MobileThemeToggle />}>
       <MvcView controller={controller} builder={(_ctx, c) => (
