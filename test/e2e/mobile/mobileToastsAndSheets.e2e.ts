@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
+import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
 import { longPress, tapOn, untilResting, usePhoneSpace } from '../support/phoneTouch';
 
@@ -65,6 +66,21 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
     const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-sonner-toast]') !== null,
       { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     expect(under).toBe(false);
+    await page.context().close();
+  });
+
+  it('keeps a phone toast above the on-screen keyboard', async () => {
+    const page = await openPhonePage(live, '/mobile/login', fakeKeyboard);
+    const signIn = page.getByRole('button', { name: '登录', exact: true });
+    await signIn.waitFor({ timeout: 20_000 });
+    await keyboard(page, 300);
+    await tapOn(page, signIn);
+    const told = toast(page, '请先同意用户协议和隐私条款');
+    await told.waitFor();
+    await untilResting(told);
+    const box = (await told.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844 - 300);
+    expect(box.y).toBeGreaterThan((844 - 300) / 2);
     await page.context().close();
   });
 
