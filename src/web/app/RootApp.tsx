@@ -1,5 +1,4 @@
 // The root view: a splash until the window's start-up step has finished, then the routed pages.
-import { Toaster } from 'sonner';
 import { showToastLeftBeforeReload } from '../widgets/toastAfterReload';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
@@ -7,6 +6,7 @@ import { AppServicesContext, type AppServices } from '../context/appContext';
 import { createAppRouter, loadPagesFor } from './routes';
 import { Splash } from './Splash';
 import { StartupError } from './StartupError';
+import { AppToaster } from './AppToaster';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from '../context/nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from '../view/desktop/shell/GlobalSearch';
@@ -80,7 +80,7 @@ function ReadyApp(props: { services: AppServices }) {
           <RouterProvider router={router} />
           <HostConnectionBanner client={props.services.client} />
           <OverlayHost />
-          <Toaster position="top-center" />
+          <AppToaster router={router} />
         </GlobalSearchProvider>
       </DialogLayer>
       </DesktopThemeContext.Provider>

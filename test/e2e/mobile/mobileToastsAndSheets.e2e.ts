@@ -1,20 +1,102 @@
-// Phone toasts and action sheets over the host's HTTPS address, by touch: a toast comes below the app bar,
-// and a tap right after an action sheet starts closing reaches the page beneath it.
+// Phone toasts and action sheets over the host's HTTPS address, by touch: a phone toast stands near the bottom,
+// above the tab bar, for about 2 seconds, a new one replacing it, while a desktop page keeps its toasts at the
+// top for longer; a tap right after an action sheet starts closing reaches the page beneath it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
+import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
-import { longPress, untilResting, usePhoneSpace } from '../support/phoneTouch';
+import { longPress, tapOn, untilResting, usePhoneSpace } from '../support/phoneTouch';
 
 const shots = join('test-results', 'mobile-toasts');
 mkdirSync(shots, { recursive: true });
 
-describe.skipIf(!hasBrowser)('phone action sheets', () => {
+const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
+
+/** Milliseconds from now until the toast has left the page. */
+async function lifetimeOf(shown: Locator): Promise<number> {
+  const from = Date.now();
+  await expect.poll(() => shown.count(), { timeout: 10_000, interval: 50 }).toBe(0);
+  return Date.now() - from;
+}
+
+describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
   const live = usePhoneHost();
   const space = usePhoneSpace(live);
+
+  it('shows one toast at a time on a phone page, near the bottom, for about 2 seconds', async () => {
+    const page = await openPhonePage(live, '/mobile/login');
+    const signIn = page.getByRole('button', { name: '登录', exact: true });
+    await signIn.waitFor({ timeout: 20_000 });
+    await tapOn(page, signIn);
+    const first = toast(page, '请先同意用户协议和隐私条款');
+    await first.waitFor();
+    await tapOn(page, page.getByRole('checkbox'));
+    await tapOn(page, signIn);
+    const second = toast(page, '请输入邮箱地址');
+    await second.waitFor();
+    await expect.poll(() => first.count(), { timeout: 1000, interval: 50 }).toBe(0);
+    await untilResting(second);
+    const box = (await second.boundingBox())!;
+    expect(box.y).toBeGreaterThan(844 * 0.75);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    await page.screenshot({ path: join(shots, 'phone-toast.png') });
+    expect(await lifetimeOf(second)).toBeLessThan(3000);
+    await page.context().close();
+  });
+
+  it('keeps a phone toast above the home page\'s tab bar, and lets taps through it', async () => {
+    const page = await openPhonePage(live, '/mobile');
+    await tapOn(page, page.getByRole('tab', { name: '任务' }));
+    const play = page.getByRole('button', { name: '开始第一个任务', exact: true });
+    await play.waitFor({ timeout: 20_000 });
+    await tapOn(page, play);
+    const told = toast(page, '暂无任务，请先创建任务');
+    await told.waitFor();
+    await untilResting(told);
+    const tabs = (await page.getByRole('navigation', { name: '底部导航' }).boundingBox())!;
+    const box = (await told.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
+    expect(box.y).toBeGreaterThan(844 / 2);
+    // a tap on the toast reaches what lies beneath it
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-sonner-toast]') !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(under).toBe(false);
+    await page.context().close();
+  });
+
+  it('keeps a phone toast above the on-screen keyboard', async () => {
+    const page = await openPhonePage(live, '/mobile/login', fakeKeyboard);
+    const signIn = page.getByRole('button', { name: '登录', exact: true });
+    await signIn.waitFor({ timeout: 20_000 });
+    await keyboard(page, 300);
+    await tapOn(page, signIn);
+    const told = toast(page, '请先同意用户协议和隐私条款');
+    await told.waitFor();
+    await untilResting(told);
+    const box = (await told.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844 - 300);
+    expect(box.y).toBeGreaterThan((844 - 300) / 2);
+    await page.context().close();
+  });
+
+  it('leaves a desktop page\'s toasts at the top for their own time', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(live.host.url);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token'), { timeout: 20_000 }).toBe(false);
+    await page.evaluate(() => sessionStorage.setItem('zelkvane.toastAfterReload', JSON.stringify({ kind: 'success', message: '已切换到桌面' })));
+    await page.reload();
+    const told = toast(page, '已切换到桌面');
+    await told.waitFor({ timeout: 20_000 });
+    expect((await told.boundingBox())!.y).toBeLessThan(100);
+    expect(await lifetimeOf(told)).toBeGreaterThan(3000);
+    await context.close();
+  });
 
   it('lets a tap through to the page as soon as an action sheet starts closing', async () => {
     const note = new ZelkNote({ noteType: 'richtext', title: '长按的笔记', textContent: '正文', noteContent: '', createTime: ZelkDateTime.now() });
