@@ -233,6 +233,23 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await vibrations()).toBe(1);
   });
 
+  it('a drag held just past the view\'s bottom scrolls on slowly, and extends the selection with it', async () => {
+    await open(Array.from({ length: 60 }, (_, i) => p(`line ${i}`)));
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+    const line = (await page.getByText('line 3', { exact: true }).boundingBox())!;
+    await page.mouse.move(line.x + 2, line.y + line.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(line.x + 20, view.y + view.height - 40, { steps: 4 });
+    // 3 beyond is 0.3 of a pixel a tick, less than the view's whole pixel
+    await page.mouse.move(line.x + 20, view.y + view.height + 3);
+    await expect.poll(scrollTop, { timeout: 3000 }).toBeGreaterThan(4);
+    await page.mouse.up();
+    const selection = await page.evaluate(() => (window as unknown as { editorTest: { selection(): { blockIndex: number }[] } }).editorTest.selection());
+    expect(selection[0].blockIndex).toBe(3);
+    expect(selection[1].blockIndex).toBeGreaterThan(3);
+  });
+
   it('on a phone a finger that scrolls leaves the caret where the last tap put it', async () => {
     await open([p('first'), p('second')], '', true);
     const second = (await page.getByText('second').boundingBox())!;
