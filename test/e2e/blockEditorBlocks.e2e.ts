@@ -374,6 +374,25 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('a press on the table toolbar between its buttons goes to the editor beneath, which keeps the focus and the keys', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    await open([p('above'), table, p('below')]);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.mouse.click(cell.x + cell.width - 6, cell.y + cell.height / 2);
+    const bar = (await page.getByTestId('table-toolbar').boundingBox())!;
+    const [right, remove] = await Promise.all(['右对齐', '删除表格'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!));
+    // the middle of the gap between align right and delete, over the table's top edge above its first row
+    await page.mouse.click((right.x + right.width + remove.x) / 2, bar.y + (bar.height * 3) / 4);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.keyboard.type('x');
+    const cellTexts = () => json().then((blocks) => (blocks.find((b) => b.type === 'table') as { rows: Json[][] }).rows
+      .map((row) => row.map((cell) => ((cell.children as Json[] | undefined) ?? []).map((run) => run.text).join(''))));
+    await expect.poll(cellTexts).toEqual([['a', 'bx'], ['c', 'd']]);
+    // the buttons still take their presses
+    await page.getByRole('button', { name: '删除表格' }).click();
+    expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
+  });
+
   it('the pointer over the size grid takes the focus from its fields but leaves Escape to close it, the table unchanged', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
     await open([p('above'), table, p('below')]);

@@ -208,6 +208,48 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await selection()).toEqual([6, 18]);
   });
 
+  it('on a phone a long press gives its tick under the finger as it selects the word; a tap gives none', async () => {
+    await open([p('hello brave new world')], '', true);
+    // the vibrations asked for, as the page's own calls make them
+    await page.addInitScript(() => {
+      const asked: unknown[] = [];
+      Object.assign(window, { vibrations: asked });
+      navigator.vibrate = (pattern) => { asked.push(pattern); return true; };
+    });
+    await page.reload();
+    const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.length);
+    const word = page.getByText('hello brave new world');
+    const line = (await word.boundingBox())!;
+    await page.touchscreen.tap(line.x + 4, line.y + line.height / 2);
+    await page.waitForTimeout(700);
+    expect(await vibrations()).toBe(0);
+    // held inside "brave"
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: line.x + (line.width / 21) * 8, y: line.y + line.height / 2 }] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection().map((at) => at?.offset));
+    await expect.poll(selection).toEqual([6, 11]);
+    expect(await vibrations()).toBe(1);
+  });
+
+  it('a drag held just past the view\'s bottom scrolls on slowly, and extends the selection with it', async () => {
+    await open(Array.from({ length: 60 }, (_, i) => p(`line ${i}`)));
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+    const line = (await page.getByText('line 3', { exact: true }).boundingBox())!;
+    await page.mouse.move(line.x + 2, line.y + line.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(line.x + 20, view.y + view.height - 40, { steps: 4 });
+    // 3 beyond is 0.3 of a pixel a tick, less than the view's whole pixel
+    await page.mouse.move(line.x + 20, view.y + view.height + 3);
+    await expect.poll(scrollTop, { timeout: 3000 }).toBeGreaterThan(4);
+    await page.mouse.up();
+    const selection = await page.evaluate(() => (window as unknown as { editorTest: { selection(): { blockIndex: number }[] } }).editorTest.selection());
+    expect(selection[0].blockIndex).toBe(3);
+    expect(selection[1].blockIndex).toBeGreaterThan(3);
+  });
+
   it('on a phone a finger that scrolls leaves the caret where the last tap put it', async () => {
     await open([p('first'), p('second')], '', true);
     const second = (await page.getByText('second').boundingBox())!;

@@ -17,6 +17,7 @@ import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageE
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import { readImageId } from '../../common/blockeditor/commons/imageFile';
 import { toast } from 'sonner';
+import { selectionClickFeedback } from '../context/platform/haptics';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
@@ -287,6 +288,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     clearTimeout(longPress.current);
     const pointerType = e.pointerType;
     longPress.current = setTimeout(() => {
+      selectionClickFeedback();
       const word = wordAtPosition(c, position);
       if (word[1] > word[0]) {
         // a mouse that then drags extends the selection from the word's start
