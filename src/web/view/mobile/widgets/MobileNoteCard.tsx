@@ -161,7 +161,13 @@ export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hook
   return (
     <div role="button" tabIndex={0} className="zk-mobile-note-card" data-note-id={uuid} aria-label={title || '未命名笔记'}
       {...press} onContextMenu={(e) => e.preventDefault()}
-      onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}>
+      onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}
+      onKeyDown={(e) => {
+        // the keys of the card itself, not of its tag or more buttons, which take their own
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        NavigationHelper.navigateToMobileNoteDetail(uuid);
+      }}>
       {title && <div className="zk-mobile-note-card-title">{title}</div>}
       {c.isMindMap && (c.structuredPreviewReady ? <MindMapCard controller={c.mindMapCard()} height={180} /> : <MindMapCardPlaceholder height={180} />)}
       {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview={false} />}
