@@ -7,12 +7,6 @@ export function pointerKindOf(type: string): PointerKind {
   return type === 'mouse' || type === 'touch' ? type : type === 'pen' ? 'stylus' : 'unknown';
 }
 
-/** Whether key presses on the target type text rather than command the board. */
-export function isTextEntry(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement || target.isContentEditable;
-}
-
 /** A dialog laid over the board (the text edit's colour picker) keeps its keys to itself. */
 export function isInDialog(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('[role="dialog"]') !== null;

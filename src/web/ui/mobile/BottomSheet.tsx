@@ -2,6 +2,7 @@
 // closed by dragging it down, by a tap outside, by Escape or by the phone's Back.
 import { Fragment, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { isTextEntry } from '../textEntry';
 import { useBackToClose } from './useBackToClose';
 import { useKitSheetEscape } from './useEscapeToClose';
 import './mobileKit.css';
@@ -58,6 +59,24 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
     e.preventDefault();
     e.stopPropagation();
   };
+  // Keys belong to the open sheet as taps do, so the page beneath takes none: the focus moves onto the sheet itself
+  // (a field in it would raise the phone's keyboard unasked). A field that is typed in keeps it; the sheet rides above the keyboard.
+  const focusBefore = useRef<HTMLElement | null>(null);
+  const takeKeys = (e: Event) => {
+    e.preventDefault();
+    const before = document.activeElement;
+    focusBefore.current = before instanceof HTMLElement ? before : null;
+    if (e.target instanceof HTMLElement && !isTextEntry(before)) e.target.focus({ preventScroll: true });
+  };
+  // Once gone, the keys go back where they were, unless what a row opened (a page, a dialog, a sheet) holds them by now.
+  const giveKeysBack = (e: Event) => {
+    e.preventDefault();
+    const back = focusBefore.current;
+    focusBefore.current = null;
+    const now = document.activeElement;
+    const unclaimed = now === null || now === document.body || (e.target instanceof Node && e.target.contains(now));
+    if (back?.isConnected && unclaimed) back.focus({ preventScroll: true });
+  };
   // Snapping moves a full-height sheet, so its visible part is the snap's fraction of the screen;
   // the content box takes that height, so its list scrolls within what shows. One size needs no snapping.
   const snapping = snaps !== undefined && snaps.length > 1;
@@ -66,10 +85,11 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   // A closing sheet fades for half a second; taps in that time belong to the page beneath it.
   const pointerEvents = open ? 'auto' : 'none';
   return (
-    <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
+    <Drawer.Root autoFocus open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
         <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000, pointerEvents }} />
-        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} onPointerDownOutside={(e) => { if (!openAtPress.current) e.preventDefault(); }}
+        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} onOpenAutoFocus={takeKeys} onCloseAutoFocus={giveKeysBack}
+          onPointerDownOutside={(e) => { if (!openAtPress.current) e.preventDefault(); }}
           onClickCapture={chooseOnlyByPressOnSheet} style={{ ...style, zIndex: 1001, pointerEvents }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,

@@ -1,7 +1,7 @@
 // The phone notes tab's gestures over the host's HTTPS address, by real touch events: the two segments
 // swiped between, the notes pulled to refresh, the list's place kept on the way back from a note, a
-// card's note sent to an AI employee from its action sheet, the system Back over a card's dialogs, and the
-// finger that held a card until its sheet came up lifting over the sheet without choosing a row.
+// card's note sent to an AI employee from its action sheet, the system Back over a card's dialogs and over its fading
+// sheet, and the finger that held a card until its sheet came up lifting over the sheet without choosing a row.
 import { mkdirSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { chooseSheetEntry, tapWhenResting } from '../../support/restingTap';
+import { routerPush } from '../../support/routerPush';
 import { longPress, tapOn, untilResting, usePhoneSpace } from '../../support/phoneTouch';
 import { scrollWithFingerDown, touchDrag } from '../../support/touchDrag';
 
@@ -199,6 +200,30 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
       expect(new URL(page.url()).pathname).toBe('/mobile');
       await card.waitFor();
     }
+    await page.context().close();
+  });
+
+  it.each(['删除', '发送到AI员工', '历史版本'])('opens nothing of %s over the page a Back went to while the card\'s sheet faded', async (row) => {
+    const note = new ZelkNote({ noteType: 'richtext', title: `返回后不打开 ${row}`, textContent: '正文', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await openPhonePage(live, '/mobile/about');
+    await page.getByText('v1.0.11.beta').first().waitFor({ timeout: 30_000 });
+    await routerPush(page, '/mobile');
+    const card = page.locator(`[data-note-id="${note.uuid}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    await tapOn(page, card.getByRole('button', { name: '更多' }));
+    const entry = page.getByTestId('mobile-action-sheet').getByRole('button', { name: row });
+    await untilResting(entry);
+    const at = (await entry.boundingBox())!;
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await page.evaluate(() => window.history.back());
+    await page.getByText('v1.0.11.beta').first().waitFor();
+    // past the sheet's fade, when the row's dialog or page would have come
+    await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await page.locator('[role="dialog"], [role="alertdialog"]').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/mobile/about');
+    expect(await space.bridge.call('NoteService', 'queryNoteByUuid', note.uuid)).not.toBeNull();
     await page.context().close();
   });
 

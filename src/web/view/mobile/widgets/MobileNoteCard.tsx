@@ -10,6 +10,7 @@ import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
 import { useListenable } from '../../../ui/mvc/useListenable';
+import { useShownCheck } from '../../../ui/useShownCheck';
 import { ImageCard } from '../../desktop/doc/image/ImageCard';
 import { DrawboardCard } from '../../desktop/note/card/DrawboardCard';
 import { MindMapCard, MindMapCardPlaceholder } from '../../desktop/note/card/MindMapCard';
@@ -148,10 +149,12 @@ export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hook
   const uuid = n.uuid ?? '';
   useScheduledStructuredPreview(c, hooks);
   useEffect(() => c.loadMediaIfNeeded(), [c, n]);
+  const shown = useShownCheck();
   const openSheet = async () => {
     const after: { run?: () => void } = {};
     await showMobileActionSheet(noteActionItems(c, hooks, (run) => { after.run = run; }), n.title?.trim() || '未命名笔记');
-    after.run?.();
+    // a Back while the sheet faded left the list: what the row opens would stand over another page
+    if (shown()) after.run?.();
   };
   const press = useLongPress(() => void openSheet());
   const title = n.title?.trim() ?? '';
@@ -161,7 +164,13 @@ export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hook
   return (
     <div role="button" tabIndex={0} className="zk-mobile-note-card" data-note-id={uuid} aria-label={title || '未命名笔记'}
       {...press} onContextMenu={(e) => e.preventDefault()}
-      onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}>
+      onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}
+      onKeyDown={(e) => {
+        // the keys of the card itself, not of its tag or more buttons, which take their own
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        NavigationHelper.navigateToMobileNoteDetail(uuid);
+      }}>
       {title && <div className="zk-mobile-note-card-title">{title}</div>}
       {c.isMindMap && (c.structuredPreviewReady ? <MindMapCard controller={c.mindMapCard()} height={180} /> : <MindMapCardPlaceholder height={180} />)}
       {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview={false} />}
