@@ -87,6 +87,24 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
     await page.waitForURL((u) => u.pathname === '/note', settle);
   });
 
+  it('keeps Alt with the arrows to the wizard\'s steps, so it neither leaves the page nor steps it twice', async () => {
+    const url = new URL(host.process.url);
+    url.pathname = '/note';
+    await page.goto(url.toString());
+    await page.getByTestId('current-space-name').waitFor(settle);
+    await openWizardPickingTheOtherSpace();
+    // the page history moves at once with the key; the window follows it once the page's module is loaded
+    const shownInHistory = () => page.evaluate(() => (JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as { current: { key: string } }).current.key);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await heading('选择本地用户数据').waitFor(settle);
+    expect(await shownInHistory()).toBe('/desktop/import');
+    await page.keyboard.press('Alt+ArrowRight');
+    await heading('选择其它空间').waitFor(settle);
+    expect(await shownInHistory()).toBe('/desktop/import');
+    expect(new URL(page.url()).pathname).toBe('/desktop/import');
+    expect(await page.getByRole('checkbox', { name: '旁边的空间' }).getAttribute('aria-checked')).toBe('true');
+  });
+
   it('takes the started wizard out of the page history, so 后退 on the progress page goes to the page before the wizard', async () => {
     const status = async () => (await host.call<{ status: number } | null>('ImportService', 'currentTask', [], false))?.status ?? 4;
     await expect.poll(status, settle).toBeGreaterThanOrEqual(4);

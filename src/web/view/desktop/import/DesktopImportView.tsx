@@ -219,6 +219,8 @@ function WizardCard({ c }: { c: DesktopImportController }) {
   const close = useClosePage('/');
   // The progress page takes the wizard's place in the window's and the app's history alike, so 后退 skips the wizard.
   const started = (taskId: string) => NavigationHelper.replaceWith(`/desktop/import/progress/${taskId}`);
+  // An arrow that moves the wizard is the wizard's alone, Alt held or not; Alt+Left on the first step goes back in the history.
+  const movesWizard = (e: KeyboardEvent) => !isTextEntry(e.target) && (e.key === 'ArrowRight' || (e.key === 'ArrowLeft' && c.currentStep !== 'intro'));
   const ref = usePageKeys<HTMLDivElement>((e) => {
     if (e.repeat || isTextEntry(e.target)) return;
     if (e.key === 'Escape') {
@@ -226,7 +228,7 @@ function WizardCard({ c }: { c: DesktopImportController }) {
       else c.previousStep();
     } else if (e.key === 'ArrowLeft') c.previousStep();
     else if (e.key === 'ArrowRight') c.nextStep(started);
-  });
+  }, movesWizard);
   const skip = skipLabels[c.currentStep];
   return (
     <div className="zk-import-page" ref={ref} tabIndex={-1}>
