@@ -14,6 +14,16 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
   let page: Page;
   const heading = (text: string) => page.getByRole('heading', { name: text, exact: true }).last();
   const nothingFocused = () => page.evaluate(() => document.activeElement === document.body);
+  /** Opens the wizard by its address and picks the other space on its step. */
+  const openWizardPickingTheOtherSpace = async () => {
+    const url = new URL(host.process.url);
+    url.pathname = '/desktop/import';
+    await page.goto(url.toString());
+    await heading('导入数据').waitFor(settle);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('checkbox', { name: '旁边的空间' }).click();
+  };
 
   beforeAll(async () => {
     host = await startSyncHost();
@@ -27,13 +37,7 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
   });
 
   it('moves through the wizard by keys after a picked row, a closed dialog and a press on the title', async () => {
-    const url = new URL(host.process.url);
-    url.pathname = '/desktop/import';
-    await page.goto(url.toString());
-    await heading('导入数据').waitFor(settle);
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    await page.getByRole('checkbox', { name: '旁边的空间' }).click();
+    await openWizardPickingTheOtherSpace();
     // The picked row goes with its step.
     await page.keyboard.press('ArrowRight');
     await heading('选择服务器账户').waitFor();
@@ -81,6 +85,41 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
     await page.keyboard.press('Escape');
     // The progress page was opened by its address: closing it lands on the notes, not on the wizard's earlier document.
     await page.waitForURL((u) => u.pathname === '/note', settle);
+  });
+
+  it('keeps Alt with the arrows to the wizard\'s steps, so it neither leaves the page nor steps it twice', async () => {
+    const url = new URL(host.process.url);
+    url.pathname = '/note';
+    await page.goto(url.toString());
+    await page.getByTestId('current-space-name').waitFor(settle);
+    await openWizardPickingTheOtherSpace();
+    // the page history moves at once with the key; the window follows it once the page's module is loaded
+    const shownInHistory = () => page.evaluate(() => (JSON.parse(sessionStorage.getItem('zk.pageHistory') ?? 'null') as { current: { key: string } }).current.key);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await heading('选择本地用户数据').waitFor(settle);
+    expect(await shownInHistory()).toBe('/desktop/import');
+    await page.keyboard.press('Alt+ArrowRight');
+    await heading('选择其它空间').waitFor(settle);
+    expect(await shownInHistory()).toBe('/desktop/import');
+    expect(new URL(page.url()).pathname).toBe('/desktop/import');
+    expect(await page.getByRole('checkbox', { name: '旁边的空间' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('takes the started wizard out of the page history, so 后退 on the progress page goes to the page before the wizard', async () => {
+    const status = async () => (await host.call<{ status: number } | null>('ImportService', 'currentTask', [], false))?.status ?? 4;
+    await expect.poll(status, settle).toBeGreaterThanOrEqual(4);
+    const url = new URL(host.process.url);
+    url.pathname = '/note';
+    await page.goto(url.toString());
+    await page.getByTestId('current-space-name').waitFor(settle);
+    await openWizardPickingTheOtherSpace();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '开始导入' }).click();
+    await page.waitForURL(/\/desktop\/import\/progress\/import_\d+$/, settle);
+    await page.getByRole('banner').getByRole('button', { name: '后退' }).click();
+    await page.waitForURL((u) => !u.pathname.startsWith('/desktop/import/progress'), settle);
+    expect(new URL(page.url()).pathname).toBe('/note');
   });
 
   it('closes the wizard and an ended run\'s page onto the notes, and out of the history, when the window opened them by their address', async () => {

@@ -3,21 +3,30 @@
 // its step, a dialog that closed, or a press outside every control leaves the focus on the document body.
 import { useEffect, useRef, type RefObject } from 'react';
 import { SurfaceStack } from '../overlay/surfaceStack';
+import { claimViewKeys } from './viewKeyClaim';
 
-export function usePageKeys<T extends HTMLElement>(onKey: (e: KeyboardEvent) => void): RefObject<T | null> {
+/** `claims`: the keys the page answers that an app-wide shortcut would otherwise take as well (Alt with an arrow). */
+export function usePageKeys<T extends HTMLElement>(onKey: (e: KeyboardEvent) => void, claims: (e: KeyboardEvent) => boolean = () => false): RefObject<T | null> {
   const page = useRef<T>(null);
   const handler = useRef(onKey);
   handler.current = onKey;
+  const claimed = useRef(claims);
+  claimed.current = claims;
   useEffect(() => page.current?.focus({ preventScroll: true }), []);
   useEffect(() => {
+    // An open dialog or menu has the keys, not the page beneath it.
+    const forPage = (e: KeyboardEvent) =>
+      !SurfaceStack.instance.anyOpen && ((e.target instanceof Node && page.current?.contains(e.target)) || e.target === document.body);
     const onDocumentKey = (e: KeyboardEvent) => {
-      // An open dialog or menu has the keys, not the page beneath it.
-      if (SurfaceStack.instance.anyOpen) return;
-      const inPage = e.target instanceof Node && page.current?.contains(e.target);
-      if (inPage || e.target === document.body) handler.current(e);
+      if (forPage(e)) handler.current(e);
     };
+    // asked from the body too, where the page keeps the keys: any nearer view has answered before
+    const releaseClaim = claimViewKeys(document.documentElement, (e) => forPage(e) && claimed.current(e));
     document.addEventListener('keydown', onDocumentKey);
-    return () => document.removeEventListener('keydown', onDocumentKey);
+    return () => {
+      releaseClaim();
+      document.removeEventListener('keydown', onDocumentKey);
+    };
   }, []);
   return page;
 }

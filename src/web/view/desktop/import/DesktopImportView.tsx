@@ -1,11 +1,12 @@
 // "/desktop/import": the five-step wizard that picks local users, other spaces and server accounts and
 // starts their import into the space named by "?space=" (the current space without one).
 import { useMemo, type ReactNode } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useSearchParams } from 'react-router';
 import type { ImportAccount } from '../../../../common/import/importAccount';
 import { ServerImportSource, type DataStats, type DataStatsCounts, type ImportSource } from '../../../../common/import/importModel';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../context/appContext';
+import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { useClosePage } from '../../../context/nav/useClosePage';
 import { DesktopPageWrapper } from '../shell/DesktopPageWrapper';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -215,9 +216,11 @@ const isTextEntry = (target: EventTarget | null): boolean => target instanceof H
 
 function WizardCard({ c }: { c: DesktopImportController }) {
   const theme = useDesktopTheme();
-  const navigate = useNavigate();
   const close = useClosePage('/');
-  const started = (taskId: string) => void navigate(`/desktop/import/progress/${taskId}`, { replace: true });
+  // The progress page takes the wizard's place in the window's and the app's history alike, so 后退 skips the wizard.
+  const started = (taskId: string) => NavigationHelper.replaceWith(`/desktop/import/progress/${taskId}`);
+  // An arrow that moves the wizard is the wizard's alone, Alt held or not; Alt+Left on the first step goes back in the history.
+  const movesWizard = (e: KeyboardEvent) => !isTextEntry(e.target) && (e.key === 'ArrowRight' || (e.key === 'ArrowLeft' && c.currentStep !== 'intro'));
   const ref = usePageKeys<HTMLDivElement>((e) => {
     if (e.repeat || isTextEntry(e.target)) return;
     if (e.key === 'Escape') {
@@ -225,7 +228,7 @@ function WizardCard({ c }: { c: DesktopImportController }) {
       else c.previousStep();
     } else if (e.key === 'ArrowLeft') c.previousStep();
     else if (e.key === 'ArrowRight') c.nextStep(started);
-  });
+  }, movesWizard);
   const skip = skipLabels[c.currentStep];
   return (
     <div className="zk-import-page" ref={ref} tabIndex={-1}>
