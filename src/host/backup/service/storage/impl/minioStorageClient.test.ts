@@ -12,6 +12,8 @@ let endpoint: string;
 let lister: Lister = () => ({ keys: [], next: null });
 let requests = 0;
 let deleted: string[] = [];
+/** When set, the store answers every listing with this body instead of a listing. */
+let notAListing: string | null = null;
 
 function listing(keys: string[], next: string | null, version: 1 | 2): string {
   const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
@@ -28,6 +30,10 @@ beforeAll(async () => {
     if (req.method === 'DELETE') {
       deleted.push(decodeURIComponent(url.pathname.replace(/^\/b\//, '')));
       res.writeHead(204).end();
+      return;
+    }
+    if (notAListing !== null) {
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(notAListing);
       return;
     }
     const version = url.searchParams.get('list-type') === '2' ? 2 : 1;
@@ -84,6 +90,24 @@ describe('S3 listing of a store that keeps saying "truncated"', () => {
     };
     const listed = await storage.listFiles('d');
     expect(listed.map((e) => e.path)).toEqual([0, 1, 2].flatMap((n) => page(n, 3)));
+  });
+});
+
+describe('S3 listing answered 200 with something that is no listing', () => {
+  afterAll(() => {
+    notAListing = null;
+  });
+
+  it.each([
+    ['a login page', '<html><body><form>登录</form></body></html>'],
+    ['an empty body', ''],
+    ['another document', '<?xml version="1.0"?><Status><Ok>true</Ok></Status>'],
+  ])('fails on %s instead of reporting an empty folder, and deletes nothing', async (_name, body) => {
+    notAListing = body;
+    deleted = [];
+    await expect(client().listFiles('d')).rejects.toThrow(/^存储返回的不是文件列表，已拒绝: d$/);
+    await expect(client().deleteFolder('d')).rejects.toThrow(/^存储返回的不是文件列表，已拒绝: d$/);
+    expect(deleted).toEqual([]);
   });
 });
 

@@ -32,7 +32,16 @@ const folderPrefix = (path: string): string => {
   return key === '' || key.endsWith('/') ? key : `${key}/`;
 };
 
-interface Page { keys: string[]; prefixes: string[]; next: string | undefined }
+/** `isListing` is false for a 200 answer that is no listing (a login page, an empty body): every listing has IsTruncated. */
+interface Page { keys: string[]; prefixes: string[]; next: string | undefined; isListing: boolean }
+
+interface ListingAnswer { Contents?: { Key?: string }[]; CommonPrefixes?: { Prefix?: string }[]; IsTruncated?: boolean }
+
+const pageEntries = (out: ListingAnswer): Omit<Page, 'next'> => ({
+  keys: (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key])),
+  prefixes: (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix])),
+  isListing: out.IsTruncated !== undefined,
+});
 
 /**
  * Follows a listing page by page. A store that keeps answering "truncated" is stopped once its marker
@@ -43,6 +52,7 @@ async function eachPage(path: string, page: (cursor: string | undefined) => Prom
   let cursor: string | undefined;
   for (let pages = 1; ; pages++) {
     const p = await page(cursor);
+    if (!p.isListing) throw StorageListingError.unreadable(path);
     const before = keys.size;
     for (const key of [...p.keys, ...p.prefixes]) keys.add(key);
     if (keys.size > MAX_LISTING_ENTRIES) throw StorageListingError.tooLong(path);
@@ -130,17 +140,15 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   private async pageV1(prefix: string, delimiter: string | undefined, marker: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsCommand({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, Marker: marker, MaxKeys: 1000 })));
-    const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
-    const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
+    const { keys, prefixes, isListing } = pageEntries(out);
     const last = [...keys, ...prefixes].sort().at(-1);
-    return { keys, prefixes, next: out.IsTruncated === true ? (out.NextMarker ?? last) : undefined };
+    return { keys, prefixes, isListing, next: out.IsTruncated === true ? (out.NextMarker ?? last) : undefined };
   }
 
   private async pageV2(prefix: string, delimiter: string | undefined, token: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token, MaxKeys: 1000 })));
-    const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
-    const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
-    return { keys, prefixes, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
+    const { keys, prefixes, isListing } = pageEntries(out);
+    return { keys, prefixes, isListing, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
   }
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
