@@ -111,13 +111,18 @@ describe('S3 listing answered 200 with something that is no listing', () => {
   });
 });
 
-describe('S3 folder removal on a store that lists more than the folder', () => {
+describe('S3 store that lists more than the folder', () => {
   it('removes only the keys below the folder, and then its marker', async () => {
     // A store that ignores the prefix answers with the whole bucket: the space's own data beside the folder.
     lister = () => ({ keys: ['zelkbak/data/s1', 'zelkvane_test/connection_test.txt', 'zelkvane_test_old/a', 'zelkvane_test/deep/b'], next: null });
     deleted = [];
     await client().deleteFolder('zelkvane_test');
     expect(deleted).toEqual(['zelkvane_test/connection_test.txt', 'zelkvane_test/deep/b', 'zelkvane_test/']);
+  });
+
+  it('lists only the children of the folder, not the keys beside it', async () => {
+    lister = () => ({ keys: ['d/a', 'e/x', 'top.txt', 'd/sub/y', 'dd/z'], next: null });
+    expect((await client().listFiles('d')).map((e) => [e.path, e.isDir])).toEqual([['d/a', false], ['d/sub', true]]);
   });
 
   it('removes every listed key for the top of the bucket', async () => {

@@ -128,8 +128,9 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   private addEntry(rawKey: string, prefix: string, path: string, seen: Set<string>, entries: ZariradStorageFile[]): void {
     let key = normalizeStoragePath(rawKey);
-    if (key === prefix || key === path) return;
-    const rest = key.startsWith(prefix) ? key.slice(prefix.length) : key;
+    // A store that ignores the prefix lists keys beside the folder; they are no children of it.
+    if (key === prefix || key === path || !key.startsWith(prefix)) return;
+    const rest = key.slice(prefix.length);
     const isDir = key.endsWith('/') || rest.includes('/');
     if (isDir && !key.endsWith('/')) key = prefix + rest.slice(0, rest.indexOf('/'));
     if (key.endsWith('/') && key.length > 1) key = key.slice(0, -1);
