@@ -29,7 +29,7 @@ export const MAX_LISTING_ENTRIES = 100_000;
 /** The most pages one paged listing is followed through (of up to 1000 keys each). */
 export const MAX_LISTING_PAGES = 1000;
 
-/** A listing the storage would not end: too long, or paging on without moving. The sync of that space fails with it. */
+/** A listing the storage would not end or did not give: too long, paging on without moving, or no listing at all. The sync of that space fails with it. */
 export class StorageListingError extends Error {
   override readonly name = 'StorageListingError';
 
@@ -39,6 +39,10 @@ export class StorageListingError extends Error {
 
   static tooLarge(path: string, maxBytes: number): StorageListingError {
     return new StorageListingError(`存储中的文件列表超过 ${maxBytes} 字节，已拒绝: ${path}`);
+  }
+
+  static unreadable(path: string): StorageListingError {
+    return new StorageListingError(`存储返回的不是文件列表，已拒绝: ${path}`);
   }
 
   static endless(path: string): StorageListingError {

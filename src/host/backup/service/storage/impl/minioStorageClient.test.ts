@@ -12,6 +12,8 @@ let endpoint: string;
 let lister: Lister = () => ({ keys: [], next: null });
 let requests = 0;
 let deleted: string[] = [];
+/** When set, the store answers every listing with this body instead of a listing. */
+let notAListing: string | null = null;
 
 function listing(keys: string[], next: string | null, version: 1 | 2): string {
   const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
@@ -28,6 +30,10 @@ beforeAll(async () => {
     if (req.method === 'DELETE') {
       deleted.push(decodeURIComponent(url.pathname.replace(/^\/b\//, '')));
       res.writeHead(204).end();
+      return;
+    }
+    if (notAListing !== null) {
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(notAListing);
       return;
     }
     const version = url.searchParams.get('list-type') === '2' ? 2 : 1;
@@ -87,13 +93,36 @@ describe('S3 listing of a store that keeps saying "truncated"', () => {
   });
 });
 
-describe('S3 folder removal on a store that lists more than the folder', () => {
+describe('S3 listing answered 200 with something that is no listing', () => {
+  afterAll(() => {
+    notAListing = null;
+  });
+
+  it.each([
+    ['a login page', '<html><body><form>登录</form></body></html>'],
+    ['an empty body', ''],
+    ['another document', '<?xml version="1.0"?><Status><Ok>true</Ok></Status>'],
+  ])('fails on %s instead of reporting an empty folder, and deletes nothing', async (_name, body) => {
+    notAListing = body;
+    deleted = [];
+    await expect(client().listFiles('d')).rejects.toThrow(/^存储返回的不是文件列表，已拒绝: d$/);
+    await expect(client().deleteFolder('d')).rejects.toThrow(/^存储返回的不是文件列表，已拒绝: d$/);
+    expect(deleted).toEqual([]);
+  });
+});
+
+describe('S3 store that lists more than the folder', () => {
   it('removes only the keys below the folder, and then its marker', async () => {
     // A store that ignores the prefix answers with the whole bucket: the space's own data beside the folder.
     lister = () => ({ keys: ['zelkbak/data/s1', 'zelkvane_test/connection_test.txt', 'zelkvane_test_old/a', 'zelkvane_test/deep/b'], next: null });
     deleted = [];
     await client().deleteFolder('zelkvane_test');
     expect(deleted).toEqual(['zelkvane_test/connection_test.txt', 'zelkvane_test/deep/b', 'zelkvane_test/']);
+  });
+
+  it('lists only the children of the folder, not the keys beside it', async () => {
+    lister = () => ({ keys: ['d/a', 'e/x', 'top.txt', 'd/sub/y', 'dd/z'], next: null });
+    expect((await client().listFiles('d')).map((e) => [e.path, e.isDir])).toEqual([['d/a', false], ['d/sub', true]]);
   });
 
   it('removes every listed key for the top of the bucket', async () => {

@@ -32,7 +32,16 @@ const folderPrefix = (path: string): string => {
   return key === '' || key.endsWith('/') ? key : `${key}/`;
 };
 
-interface Page { keys: string[]; prefixes: string[]; next: string | undefined }
+/** `isListing` is false for a 200 answer that is no listing (a login page, an empty body): every listing has IsTruncated. */
+interface Page { keys: string[]; prefixes: string[]; next: string | undefined; isListing: boolean }
+
+interface ListingAnswer { Contents?: { Key?: string }[]; CommonPrefixes?: { Prefix?: string }[]; IsTruncated?: boolean }
+
+const pageEntries = (out: ListingAnswer): Omit<Page, 'next'> => ({
+  keys: (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key])),
+  prefixes: (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix])),
+  isListing: out.IsTruncated !== undefined,
+});
 
 /**
  * Follows a listing page by page. A store that keeps answering "truncated" is stopped once its marker
@@ -43,6 +52,7 @@ async function eachPage(path: string, page: (cursor: string | undefined) => Prom
   let cursor: string | undefined;
   for (let pages = 1; ; pages++) {
     const p = await page(cursor);
+    if (!p.isListing) throw StorageListingError.unreadable(path);
     const before = keys.size;
     for (const key of [...p.keys, ...p.prefixes]) keys.add(key);
     if (keys.size > MAX_LISTING_ENTRIES) throw StorageListingError.tooLong(path);
@@ -118,8 +128,9 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   private addEntry(rawKey: string, prefix: string, path: string, seen: Set<string>, entries: ZariradStorageFile[]): void {
     let key = normalizeStoragePath(rawKey);
-    if (key === prefix || key === path) return;
-    const rest = key.startsWith(prefix) ? key.slice(prefix.length) : key;
+    // A store that ignores the prefix lists keys beside the folder; they are no children of it.
+    if (key === prefix || key === path || !key.startsWith(prefix)) return;
+    const rest = key.slice(prefix.length);
     const isDir = key.endsWith('/') || rest.includes('/');
     if (isDir && !key.endsWith('/')) key = prefix + rest.slice(0, rest.indexOf('/'));
     if (key.endsWith('/') && key.length > 1) key = key.slice(0, -1);
@@ -130,17 +141,15 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   private async pageV1(prefix: string, delimiter: string | undefined, marker: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsCommand({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, Marker: marker, MaxKeys: 1000 })));
-    const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
-    const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
+    const { keys, prefixes, isListing } = pageEntries(out);
     const last = [...keys, ...prefixes].sort().at(-1);
-    return { keys, prefixes, next: out.IsTruncated === true ? (out.NextMarker ?? last) : undefined };
+    return { keys, prefixes, isListing, next: out.IsTruncated === true ? (out.NextMarker ?? last) : undefined };
   }
 
   private async pageV2(prefix: string, delimiter: string | undefined, token: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token, MaxKeys: 1000 })));
-    const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
-    const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
-    return { keys, prefixes, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
+    const { keys, prefixes, isListing } = pageEntries(out);
+    return { keys, prefixes, isListing, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
   }
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
