@@ -393,6 +393,40 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
   });
 
+  it('a press on the code tools between the language box and the buttons goes to the editor beneath, which keeps the focus and the keys', async () => {
+    await open([p('above'), { type: 'code', level: 0, code: 'x = 1', language: 'python' }, p('below')]);
+    const [picker, copy, remove] = await Promise.all([page.getByRole('combobox', { name: '代码语言' }), page.getByRole('button', { name: '复制代码' }),
+      page.getByRole('button', { name: '删除代码块' })].map(async (control) => (await control.boundingBox())!));
+    const text = (await page.locator('.zk-be-text').first().boundingBox())!;
+    await page.mouse.click(text.x + text.width - 2, text.y + text.height / 2);
+    // the empty strip between the language box and the buttons, and the gap between the two buttons
+    for (const x of [(picker.x + picker.width + copy.x) / 2, (copy.x + copy.width + remove.x) / 2]) {
+      await page.mouse.click(x, copy.y + copy.height / 2);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    }
+    await page.keyboard.type('y');
+    await expect.poll(async () => (await json())[1].code).toMatch(/y/);
+    // the controls still take their presses
+    await page.getByRole('button', { name: '删除代码块' }).click();
+    expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
+  });
+
+  it('a press on the picture\'s bar between its buttons keeps the editor\'s focus and the keys', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
+    await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],
+      `imageUrls=${encodeURIComponent(JSON.stringify({ picture: png }))}`);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.mouse.click(img.x + img.width - 2, img.y + img.height / 2);
+    const [info, preview] = await Promise.all(['图片信息', '预览'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!));
+    // the gap between the first two buttons, over the picture's top edge
+    await page.mouse.click((info.x + info.width + preview.x) / 2, info.y + info.height / 2);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    // the keys still reach the editor: the arrow leaves the picture for the line below
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('x');
+    await expect.poll(async () => ((await json())[2].children as Json[])[0].text).toBe('xbelow');
+  });
+
   it('the pointer over the size grid takes the focus from its fields but leaves Escape to close it, the table unchanged', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
     await open([p('above'), table, p('below')]);

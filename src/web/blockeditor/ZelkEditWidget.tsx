@@ -306,7 +306,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   };
 
   const onMouseDown = (e: React.MouseEvent) => {
-    if ((e.target as HTMLElement).closest('input') || inTools(e.target)) return;
+    if ((e.target as HTMLElement).closest('input') || (inTools(e.target) && !onImageBarFace(e.target))) return;
     e.preventDefault();
   };
   // Clicks are counted here, not by the system's double-click time: a second click within 300 ms and 10 px
@@ -612,6 +612,11 @@ const isQuote = (block: BlkBlock | undefined) => block?.element?.type === 'quote
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-tools') !== null;
+}
+
+/** The picture's bar takes a press beside its buttons, as a card does: the caret stays and so does the editor's focus. */
+function onImageBarFace(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('.zk-be-image-bar') !== null && target.closest('button') === null;
 }
 
 function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
