@@ -1,6 +1,7 @@
 // Phone toasts and action sheets over the host's HTTPS address, by touch: a phone toast stands near the bottom,
 // above the tab bar, for about 2 seconds, a new one replacing it, while a desktop page keeps its toasts at the
-// top for longer; a tap right after an action sheet starts closing reaches the page beneath it.
+// top for longer; a tap right after an action sheet starts closing reaches the page beneath it; a sheet opened while a
+// field keeps the keyboard up rides above it within 82 % of what it leaves.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -116,6 +117,32 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
     await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
     await page.getByTestId('mobile-tab-doc').getByText('还没有文档').waitFor({ timeout: 10_000 });
     expect(new URL(page.url()).pathname).not.toContain('/note/detail');
+    await page.context().close();
+  });
+
+  it('keeps an action sheet opened over a field with the keyboard up above the keyboard, within 82 % of what is left, its rows scrolling', async () => {
+    const note = new ZelkNote({ noteType: 'richtext', title: '键盘上的菜单', textContent: '', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await openPhonePage(live, `/mobile/note/detail/${note.uuid}`, fakeKeyboard);
+    const more = page.getByRole('button', { name: '更多' });
+    await more.waitFor({ timeout: 30_000 });
+    // a field that keeps the keys while the sheet opens, as one typed in does
+    await page.evaluate(() => { const field = document.createElement('input'); document.body.append(field); field.focus(); });
+    const sheet = page.getByTestId('mobile-action-sheet');
+    await more.evaluate((button: HTMLElement) => button.click());
+    await sheet.waitFor();
+    await untilResting(sheet);
+    const coveredPx = 400;
+    await keyboard(page, coveredPx);
+    const left = 844 - coveredPx;
+    const box = async () => (await sheet.boundingBox())!;
+    await expect.poll(async () => Math.round((await box()).y + (await box()).height)).toBeLessThanOrEqual(left);
+    const content = sheet.locator('.zk-mk-sheet-rows').locator('..');
+    await expect.poll(async () => (await content.boundingBox())!.height).toBeLessThanOrEqual(0.82 * left + 1);
+    const rows = await sheet.locator('.zk-mk-sheet-rows').evaluate((el) => ({ scrolls: el.scrollHeight > el.clientHeight }));
+    expect(rows.scrolls).toBe(true);
+    // the title stays in place above the scrolling rows
+    expect((await sheet.locator('.zk-mk-sheet-title').boundingBox())!.y).toBeGreaterThanOrEqual((await box()).y);
     await page.context().close();
   });
 });

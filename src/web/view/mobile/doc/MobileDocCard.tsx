@@ -8,6 +8,7 @@ import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import { showMobileActionSheet } from '../../../ui/mobile/MobileActionSheet';
 import { useLongPress } from '../../../ui/mobile/useLongPress';
+import { pressOnOwnKeys } from '../../../ui/mobile/ownKeysPress';
 import { repositoryTags } from './repositoryTags';
 
 
@@ -25,7 +26,8 @@ export function MobileDocCard({ repo, dialogs, onDelete }: { repo: ZelkDocReposi
   const description = repo.description?.trim() ?? '';
   const title = repo.title || '未命名文档';
   return (
-    <div role="button" tabIndex={0} className="zk-mobile-note-card zk-mobile-doc-card" aria-label={title} data-testid="mobile-doc-card" {...press} onClick={() => openRepo(repo)}>
+    <div role="button" tabIndex={0} className="zk-mobile-note-card zk-mobile-doc-card" aria-label={title} data-testid="mobile-doc-card" {...press}
+      onClick={() => openRepo(repo)} onKeyDown={pressOnOwnKeys(() => openRepo(repo))}>
       <div className="zk-mobile-doc-card-head">
         <span className="zk-mobile-doc-card-icon"><Library size={22} /></span>
         <span className="zk-mobile-doc-card-titles">

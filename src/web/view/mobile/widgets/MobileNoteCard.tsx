@@ -9,6 +9,7 @@ import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MobileDialog } from '../../../ui/dialog/MobileDialog';
 import type { Dialogs } from '../../../ui/dialog/DialogLayer';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../ui/mobile/MobileActionSheet';
+import { pressOnOwnKeys } from '../../../ui/mobile/ownKeysPress';
 import { useListenable } from '../../../ui/mvc/useListenable';
 import { useShownCheck } from '../../../ui/useShownCheck';
 import { ImageCard } from '../../desktop/doc/image/ImageCard';
@@ -165,12 +166,7 @@ export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hook
     <div role="button" tabIndex={0} className="zk-mobile-note-card" data-note-id={uuid} aria-label={title || '未命名笔记'}
       {...press} onContextMenu={(e) => e.preventDefault()}
       onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}
-      onKeyDown={(e) => {
-        // the keys of the card itself, not of its tag or more buttons, which take their own
-        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-        e.preventDefault();
-        NavigationHelper.navigateToMobileNoteDetail(uuid);
-      }}>
+      onKeyDown={pressOnOwnKeys(() => NavigationHelper.navigateToMobileNoteDetail(uuid))}>
       {title && <div className="zk-mobile-note-card-title">{title}</div>}
       {c.isMindMap && (c.structuredPreviewReady ? <MindMapCard controller={c.mindMapCard()} height={180} /> : <MindMapCardPlaceholder height={180} />)}
       {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview={false} />}
