@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../support/browser';
@@ -18,11 +18,26 @@ mkdirSync(shots, { recursive: true });
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 
-/** Milliseconds from now until the toast has left the page. */
-async function lifetimeOf(shown: Locator): Promise<number> {
-  const from = Date.now();
-  await expect.poll(() => shown.count(), { timeout: 10_000, interval: 50 }).toBe(0);
-  return Date.now() - from;
+/** Notes in the page when each toast comes and goes, so a toast's lifetime is the page's own, not how late the test saw it. */
+function recordToastTimes(): void {
+  const times: { text: string; shown: number; gone?: number }[] = [];
+  (window as unknown as { toastTimes: typeof times }).toastTimes = times;
+  new MutationObserver(() => {
+    const now = performance.now();
+    const present = [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent ?? '');
+    for (const text of present) if (!times.some((t) => t.text === text && t.gone === undefined)) times.push({ text, shown: now });
+    for (const t of times) if (t.gone === undefined && !present.includes(t.text)) t.gone = now;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Milliseconds the toast holding the text stood on the page, once it has gone. */
+async function lifetimeOf(page: Page, text: string): Promise<number> {
+  const lifetime = () => page.evaluate((wanted) => {
+    const seen = (window as unknown as { toastTimes: { text: string; shown: number; gone?: number }[] }).toastTimes.find((t) => t.text.includes(wanted));
+    return seen?.gone === undefined ? null : seen.gone - seen.shown;
+  }, text);
+  await expect.poll(lifetime, { timeout: 10_000, interval: 50 }).not.toBeNull();
+  return (await lifetime())!;
 }
 
 describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
@@ -30,7 +45,7 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
   const space = usePhoneSpace(live);
 
   it('shows one toast at a time on a phone page, near the bottom, for about 2 seconds', async () => {
-    const page = await openPhonePage(live, '/mobile/login');
+    const page = await openPhonePage(live, '/mobile/login', recordToastTimes);
     const signIn = page.getByRole('button', { name: '登录', exact: true });
     await signIn.waitFor({ timeout: 20_000 });
     await tapOn(page, signIn);
@@ -46,7 +61,7 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
     expect(box.y).toBeGreaterThan(844 * 0.75);
     expect(box.y + box.height).toBeLessThanOrEqual(844);
     await page.screenshot({ path: join(shots, 'phone-toast.png') });
-    expect(await lifetimeOf(second)).toBeLessThan(3000);
+    expect(await lifetimeOf(page, '请输入邮箱地址')).toBeLessThan(3000);
     await page.context().close();
   });
 
@@ -87,6 +102,7 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
 
   it('leaves a desktop page\'s toasts at the top for their own time', async () => {
     const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.addInitScript(recordToastTimes);
     const page = await context.newPage();
     await page.goto(live.host.url);
     await expect.poll(() => new URL(page.url()).searchParams.has('token'), { timeout: 20_000 }).toBe(false);
@@ -95,7 +111,7 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
     const told = toast(page, '已切换到桌面');
     await told.waitFor({ timeout: 20_000 });
     expect((await told.boundingBox())!.y).toBeLessThan(100);
-    expect(await lifetimeOf(told)).toBeGreaterThan(3000);
+    expect(await lifetimeOf(page, '已切换到桌面')).toBeGreaterThan(3000);
     await context.close();
   });
 
