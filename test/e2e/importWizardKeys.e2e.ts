@@ -2,6 +2,8 @@
 // it went away with its step, a dialog over the page closed, or a press on the page's title moved it to the document.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkUserInfo } from '../../src/common/client/userFileRecords';
+import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser, launchBrowser } from './support/browser';
 import { openAppPage, startSyncHost, type SyncHost } from './support/syncHosts';
 
@@ -66,6 +68,33 @@ describe.skipIf(!hasBrowser)('the keys of the desktop import pages', () => {
     await heading('确认导入').waitFor();
     await page.keyboard.press('ArrowRight');
     await page.waitForURL(/\/desktop\/import\/progress\/import_\d+$/, settle);
+  });
+
+  it('gives Space on an account row\'s button to that button, and Space on the row itself to the choice', async () => {
+    const server = await new LoopbackProtocolServer([{ key: 'k', email: 'me@example.com', password: 'pass-word', userInfo: new ZelkUserInfo({ userId: 3 }) }]).start();
+    const saved = await host.call<{ uuid: string }>('ImportService', 'saveAccount', [{ server: server.url, username: 'me@example.com', isOfficial: false }, 'pass-word'], false);
+    try {
+      const url = new URL(host.process.url);
+      url.pathname = '/desktop/import';
+      await page.goto(url.toString());
+      await heading('导入数据').waitFor(settle);
+      for (const step of ['选择本地用户数据', '选择其它空间', '选择服务器账户']) {
+        await page.keyboard.press('ArrowRight');
+        await heading(step).waitFor();
+      }
+      const row = page.getByRole('checkbox', { name: 'me@example.com' });
+      await page.getByRole('button', { name: '编辑' }).focus();
+      await page.keyboard.press(' ');
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      expect(await row.getAttribute('aria-checked')).toBe('false');
+      await row.focus();
+      await page.keyboard.press(' ');
+      await expect.poll(() => row.getAttribute('aria-checked')).toBe('true');
+    } finally {
+      await host.call('ImportService', 'deleteAccount', [saved.uuid], false);
+      await server.stop();
+    }
   });
 
   it('leaves an ended run\'s page by Escape after a press on its title', async () => {

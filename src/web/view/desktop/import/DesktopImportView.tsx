@@ -65,7 +65,8 @@ export function ChoiceRow(props: { kind: ImportSourceKind; icon?: string; title:
   return (
     <div className={props.chosen ? 'zk-import-choice zk-import-choice-on' : 'zk-import-choice'} style={{ '--zk-import-accent': colors[props.kind] } as never}
       role="checkbox" aria-checked={props.chosen} aria-label={props.title} tabIndex={0} onClick={props.onToggle}
-      onKeyDown={(e) => { if (e.key === ' ') { e.preventDefault(); props.onToggle(); } }}>
+      // Space on a trailing button presses that button; only the row's own Space toggles it.
+      onKeyDown={(e) => { if (e.key === ' ' && e.target === e.currentTarget) { e.preventDefault(); props.onToggle(); } }}>
       <input type="checkbox" checked={props.chosen} readOnly tabIndex={-1} aria-hidden />
       <span className="zk-import-tile"><LucideIcon icon={props.icon ?? kindIcons[props.kind]} size={20} /></span>
       <span className="zk-import-choice-text">
