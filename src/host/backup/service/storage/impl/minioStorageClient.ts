@@ -227,7 +227,8 @@ export class MinioStorageClient implements ZariradStorageClientService {
     try {
       await eachPage(path, (token) => this.pageV2(prefix, undefined, token), async (page) => {
         // A store that ignores the prefix lists the whole bucket; what lies beside the folder stays.
-        for (const key of page.keys) if (key.startsWith(prefix)) await this.deleteFile(key);
+        // A listed key is removed as named: turning its "\" into "/" would name another key.
+        for (const key of page.keys) if (key.startsWith(prefix)) await this.removeKey(key, ['NoSuchKey']);
       });
     } catch (error) {
       if (!isMissing(error)) throw error;
