@@ -125,6 +125,21 @@ describe('S3 store that lists more than the folder', () => {
     expect((await client().listFiles('d')).map((e) => [e.path, e.isDir])).toEqual([['d/a', false], ['d/sub', true]]);
   });
 
+  it.each<[string, string, string[], [string, boolean][]]>([
+    ['a folder', 'd', ['d//x', 'd/a'], [['d/a', false]]],
+    ['the top of the bucket', '', ['//x', 'b'], [['b', false]]],
+  ])('does not list %s as its own child over a key with an empty name below it', async (_, folder, keys, entries) => {
+    lister = () => ({ keys, next: null });
+    expect((await client().listFiles(folder)).map((e) => [e.path, e.isDir])).toEqual(entries);
+  });
+
+  it('removes a listed key as the store named it, not a key its backslash would turn it into', async () => {
+    lister = () => ({ keys: ['zelkvane_test/a\\b'], next: null });
+    deleted = [];
+    await client().deleteFolder('zelkvane_test');
+    expect(deleted).toEqual(['zelkvane_test/a\\b', 'zelkvane_test/']);
+  });
+
   it('removes every listed key for the top of the bucket', async () => {
     lister = () => ({ keys: ['a/x', 'b'], next: null });
     deleted = [];

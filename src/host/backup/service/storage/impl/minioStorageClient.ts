@@ -131,6 +131,8 @@ export class MinioStorageClient implements ZariradStorageClientService {
     // A store that ignores the prefix lists keys beside the folder; they are no children of it.
     if (key === prefix || key === path || !key.startsWith(prefix)) return;
     const rest = key.slice(prefix.length);
+    // A key such as "a//x" names a child with no name: it would list the folder as its own child.
+    if (rest.startsWith('/')) return;
     const isDir = key.endsWith('/') || rest.includes('/');
     if (isDir && !key.endsWith('/')) key = prefix + rest.slice(0, rest.indexOf('/'));
     if (key.endsWith('/') && key.length > 1) key = key.slice(0, -1);
@@ -225,7 +227,8 @@ export class MinioStorageClient implements ZariradStorageClientService {
     try {
       await eachPage(path, (token) => this.pageV2(prefix, undefined, token), async (page) => {
         // A store that ignores the prefix lists the whole bucket; what lies beside the folder stays.
-        for (const key of page.keys) if (key.startsWith(prefix)) await this.deleteFile(key);
+        // A listed key is removed as named: turning its "\" into "/" would name another key.
+        for (const key of page.keys) if (key.startsWith(prefix)) await this.removeKey(key, ['NoSuchKey']);
       });
     } catch (error) {
       if (!isMissing(error)) throw error;
