@@ -293,7 +293,10 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await page.goto(url.toString());
     await routerPush(page, `/task/detail/${task.uuid}`);
     await itemRow(page).click();
-    await expect.poll(() => page.getByTestId('task-timer-left').textContent()).toBe('25:00');
+    // the length another case left, which Back must keep
+    const timerLeft = () => page.getByTestId('task-timer-left').textContent();
+    await expect.poll(timerLeft).toMatch(/^\d+:00$/);
+    const length = await timerLeft();
     const stored = async () => (await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid)).map((n) => `${n.name}|${n.estimatedTime}`);
     const detail = page.url();
     await open(page);
@@ -301,7 +304,7 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await dialog.getByRole('textbox').first().fill('5');
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
-    expect([page.url(), await stored(), await page.getByTestId('task-timer-left').textContent()]).toEqual([detail, ['一步|600000'], '25:00']);
+    expect([page.url(), await stored(), await timerLeft()]).toEqual([detail, ['一步|600000'], length]);
     // the dialog took its step back with it: the next Back leaves the task
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
