@@ -8,6 +8,7 @@ import { openDesktopPage } from './desktopPage';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge } from './hostBridge';
 import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 
 describe.skipIf(!hasBrowser)('tag management', () => {
   const live = useHostAndBrowser();
@@ -105,19 +106,12 @@ describe.skipIf(!hasBrowser)('tag management', () => {
     const page = await openDesktopPage(live, '/task');
     await routerPush(page, '/tags/manage');
     await page.getByRole('list', { name: '标签' }).getByRole('listitem', { name: tag }).waitFor();
-    const before = await stored();
-    const tags = page.url();
     await open(page, tag);
     const dialog = page.getByRole('dialog', { name: title });
     await dialog.waitFor();
     const field = dialog.getByRole('textbox');
     if (await field.count() > 0) await field.first().fill('不该有');
-    await page.goBack();
-    await dialog.waitFor({ state: 'detached' });
-    expect([page.url(), await stored()]).toEqual([tags, before]);
-    // the dialog took its step back with it: the next Back leaves the tag page
-    await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
+    await expectBackDismisses(page, dialog, stored, '/task');
     bridge.close();
     await page.close();
   });

@@ -9,6 +9,7 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { focusEmptyEditor, openTaskItemNote } from '../support/taskItemNote';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
 import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 
 describe.skipIf(!hasBrowser)('the task item panes', () => {
   const live = useHostAndBrowser();
@@ -259,7 +260,6 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
       (await bridge.call<ZelkTaskNodeFile[]>('TaskService', 'queryTaskFile', item.uuid)).map((f) => f.fileName),
       (await bridge.call<ZelkTaskNodeRecord[]>('TaskService', 'queryTaskNodeRecordList', task.uuid)).map((r) => r.actualTime ?? 0),
     ];
-    const before = await stored();
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/task';
@@ -269,18 +269,12 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await page.getByRole('tab', { name: tab, exact: true }).click();
     const detail = page.getByRole('tabpanel', { name: tab });
     await detail.getByRole('listitem').first().waitFor();
-    const at = page.url();
     await open(page);
     const dialog = page.getByRole('dialog', { name: title });
     await dialog.waitFor();
     const field = dialog.getByRole('textbox');
     if (await field.count() > 0) await field.first().fill('9');
-    await page.goBack();
-    await dialog.waitFor({ state: 'detached' });
-    expect([page.url(), await stored()]).toEqual([at, before]);
-    // the dialog took its step back with it: the next Back leaves the task
-    await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
+    await expectBackDismisses(page, dialog, stored, '/task');
     bridge.close();
     await page.close();
   });
