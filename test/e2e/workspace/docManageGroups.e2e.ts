@@ -8,6 +8,7 @@ import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { cancelComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge, type HostBridge } from './hostBridge';
 
@@ -309,19 +310,14 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     await page.goto(url.toString());
     await routerPush(page, `/doc/repo/${repo.uuid}`);
     await page.getByRole('treeitem', { name: '分组 留' }).waitFor({ timeout: 30_000 });
-    const workspace = page.url();
+    const stored = async () => {
+      const repos = ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { uuid: string; title: string }[];
+      return [await storedOrder(bridge, repo.uuid), repos.find((r) => r.uuid === repo.uuid)?.title];
+    };
     await open(page, repo.title ?? '');
     const dialog = shown(page);
     await dialog.waitFor();
-    await page.goBack();
-    await dialog.waitFor({ state: 'detached' });
-    expect(page.url()).toBe(workspace);
-    expect(await storedOrder(bridge, repo.uuid)).toEqual(['0:留']);
-    const repos = ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { uuid: string; title: string }[];
-    expect(repos.find((r) => r.uuid === repo.uuid)?.title).toBe(repo.title);
-    // the dialog took its step back with it: the next Back leaves the workspace
-    await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
+    await expectBackDismisses(page, dialog, stored, '/task');
     bridge.close();
     await page.close();
   });

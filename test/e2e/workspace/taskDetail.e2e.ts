@@ -7,6 +7,7 @@ import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 import { untilResting } from '../support/phoneTouch';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
 
@@ -293,21 +294,14 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await page.goto(url.toString());
     await routerPush(page, `/task/detail/${task.uuid}`);
     await itemRow(page).click();
-    // the length another case left, which Back must keep
+    // whatever length another case left, Back must keep it
     const timerLeft = () => page.getByTestId('task-timer-left').textContent();
     await expect.poll(timerLeft).toMatch(/^\d+:00$/);
-    const length = await timerLeft();
-    const stored = async () => (await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid)).map((n) => `${n.name}|${n.estimatedTime}`);
-    const detail = page.url();
+    const stored = async () => [...(await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid)).map((n) => `${n.name}|${n.estimatedTime}`), await timerLeft()];
     await open(page);
     const dialog = page.getByRole('dialog', { name: title });
     await dialog.getByRole('textbox').first().fill('5');
-    await page.goBack();
-    await dialog.waitFor({ state: 'detached' });
-    expect([page.url(), await stored(), await timerLeft()]).toEqual([detail, ['一步|600000'], length]);
-    // the dialog took its step back with it: the next Back leaves the task
-    await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/task');
+    await expectBackDismisses(page, dialog, stored, '/task');
     bridge.close();
     await page.close();
   });
