@@ -7,6 +7,8 @@ import { hasBrowser } from '../support/browser';
 import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { cancelComposition } from '../support/inputMethod';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge, type HostBridge } from './hostBridge';
 
@@ -14,8 +16,8 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
   const live = useHostAndBrowser();
   useSystemBrightness(live);
 
-  async function repositoryWith(bridge: HostBridge, titles: string[]): Promise<ZelkDocRepository> {
-    const repo = new ZelkDocRepository({ title: '分组仓库' });
+  async function repositoryWith(bridge: HostBridge, titles: string[], title = '分组仓库'): Promise<ZelkDocRepository> {
+    const repo = new ZelkDocRepository({ title });
     await bridge.call('DocService', 'createDocRepository', repo);
     for (const [i, title] of titles.entries()) await bridge.call('DocService', 'createDocGroup', new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex: i }));
     return repo;
@@ -267,6 +269,56 @@ describe.skipIf(!hasBrowser)('the manage-groups dialog', () => {
     dialog = await openDialog(page, one.uuid, '独');
     const lone = dialog.getByRole('listitem', { name: '独' }).getByRole('button', { name: '至少需要两个分组才能排序' });
     expect(await lone.getAttribute('title')).toBe('至少需要两个分组才能排序');
+    await page.close();
+  });
+  // each opened over the workspace from the group row of the tree, the search bar's "创建分组" or the repository button
+  const named = (title: string) => (page: Page) => page.getByRole('dialog', { name: title });
+  it.each([
+    { name: '重命名分组', shown: named('重命名分组'), open: async (page: Page) => {
+      await page.getByRole('treeitem', { name: '分组 留' }).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: '重命名' }).click();
+      await named('重命名分组')(page).getByRole('textbox').fill('不该有');
+    } },
+    { name: '确认删除 of the group', shown: named('确认删除'), open: async (page: Page) => {
+      await page.getByRole('treeitem', { name: '分组 留' }).getByRole('button', { name: '分组菜单' }).click();
+      await page.getByRole('menuitem', { name: '删除分组' }).click();
+    } },
+    { name: '创建新文件夹', shown: named('创建新文件夹'), open: async (page: Page) => {
+      await page.getByRole('button', { name: '创建分组' }).click();
+      await named('创建新文件夹')(page).getByRole('textbox').fill('不该有');
+    } },
+    { name: 'repository menu', shown: (page: Page) => page.getByRole('menuitem', { name: '分组管理' }),
+      open: (page: Page) => page.getByRole('button', { name: /^文档仓库 / }).click() },
+    { name: '编辑文档', shown: named('编辑文档'), open: async (page: Page, repoTitle: string) => {
+      await page.getByRole('button', { name: /^文档仓库 / }).click();
+      await page.getByRole('menuitem', { name: repoTitle }).hover();
+      await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
+      await named('编辑文档')(page).getByRole('textbox', { name: '文档标题' }).fill('不该有');
+    } },
+    { name: '确认删除 of the repository', shown: named('确认删除'), open: async (page: Page, repoTitle: string) => {
+      await page.getByRole('button', { name: /^文档仓库 / }).click();
+      await page.getByRole('menuitem', { name: repoTitle }).hover();
+      await page.getByRole('menuitem', { name: '删除', exact: true }).click();
+    } },
+  ])('closes the workspace\'s $name on Back as a dismissal and stays on the workspace, changing no folder', async ({ shown, open }) => {
+    const bridge = await openHostBridge(live.host);
+    // a title of its own among the repositories of the other cases
+    const repo = await repositoryWith(bridge, ['留'], `回退仓库${Date.now()}`);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await routerPush(page, `/doc/repo/${repo.uuid}`);
+    await page.getByRole('treeitem', { name: '分组 留' }).waitFor({ timeout: 30_000 });
+    const stored = async () => {
+      const repos = ((await bridge.call<ZelkResponse>('DocService', 'queryDocRepositoryList', null, 100, null)).data?.data ?? []) as { uuid: string; title: string }[];
+      return [await storedOrder(bridge, repo.uuid), repos.find((r) => r.uuid === repo.uuid)?.title];
+    };
+    await open(page, repo.title ?? '');
+    const dialog = shown(page);
+    await dialog.waitFor();
+    await expectBackDismisses(page, dialog, stored, '/task');
+    bridge.close();
     await page.close();
   });
 });

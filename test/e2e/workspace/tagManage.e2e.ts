@@ -7,6 +7,8 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openDesktopPage } from './desktopPage';
 import { shootLightAndDark, useSystemBrightness } from '../support/themeShots';
 import { openHostBridge } from './hostBridge';
+import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 
 describe.skipIf(!hasBrowser)('tag management', () => {
   const live = useHostAndBrowser();
@@ -85,6 +87,32 @@ describe.skipIf(!hasBrowser)('tag management', () => {
     await shootLightAndDark(page, 'tag-manage-dialog');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await page.close();
+  });
+  // each opened over the tag page from a tag's card or the page's "新建标签"
+  it.each([
+    { dialog: '编辑标签', open: (page: Page, tag: string) => page.getByRole('list', { name: '标签' }).getByRole('listitem', { name: tag }).click() },
+    { dialog: '确认删除', open: async (page: Page, tag: string) => {
+      await page.getByRole('list', { name: '标签' }).getByRole('listitem', { name: tag }).getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: '删除标签' }).click();
+    } },
+    { dialog: '新建标签', open: (page: Page) => page.getByRole('button', { name: '新建标签' }).click() },
+  ])('closes $dialog on Back as a dismissal and stays on the tag page, changing no tag', async ({ dialog: title, open }) => {
+    // a tag of its own among those of the other cases
+    const tag = `回退${Date.now()}`;
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '留标签', tags: tag }));
+    const stored = async () => (await bridge.call<ZelkTag[]>('TagService', 'queryAllTags')).map((t) => t.name).sort();
+    const page = await openDesktopPage(live, '/task');
+    await routerPush(page, '/tags/manage');
+    await page.getByRole('list', { name: '标签' }).getByRole('listitem', { name: tag }).waitFor();
+    await open(page, tag);
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    const field = dialog.getByRole('textbox');
+    if (await field.count() > 0) await field.first().fill('不该有');
+    await expectBackDismisses(page, dialog, stored, '/task');
+    bridge.close();
     await page.close();
   });
 });

@@ -6,6 +6,8 @@ import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { contrast } from '../support/contrast';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 import { untilResting } from '../support/phoneTouch';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
 
@@ -270,6 +272,36 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await page.mouse.move(line.x + line.width / 2, line.y + line.height / 2 + 100, { steps: 4 });
     await page.mouse.up();
     await expect.poll(heights).toEqual([280, treeTop + 100]);
+    bridge.close();
+    await page.close();
+  });
+  const itemRow = (page: Page) => page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '一步', exact: true });
+  // each answered with a change before Back, which must not reach the task
+  it.each([
+    { dialog: '修改倒计时(分钟)', open: (page: Page) => page.getByRole('button', { name: '修改倒计时' }).click() },
+    { dialog: '修改预估耗时', open: (page: Page) => page.getByRole('region', { name: '任务项详情' }).getByRole('button', { name: '修改预估耗时' }).click() },
+    { dialog: '重命名任务项', open: async (page: Page) => {
+      await itemRow(page).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: '重命名' }).click();
+    } },
+    { dialog: '添加任务项', open: (page: Page) => page.getByRole('button', { name: '添加任务项' }).click() },
+  ])('closes $dialog on Back as a dismissal and stays on the task, changing nothing', async ({ dialog: title, open }) => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '回退对话', { name: '一步', estimatedTime: 600_000 });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await routerPush(page, `/task/detail/${task.uuid}`);
+    await itemRow(page).click();
+    // whatever length another case left, Back must keep it
+    const timerLeft = () => page.getByTestId('task-timer-left').textContent();
+    await expect.poll(timerLeft).toMatch(/^\d+:00$/);
+    const stored = async () => [...(await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid)).map((n) => `${n.name}|${n.estimatedTime}`), await timerLeft()];
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.getByRole('textbox').first().fill('5');
+    await expectBackDismisses(page, dialog, stored, '/task');
     bridge.close();
     await page.close();
   });

@@ -10,7 +10,8 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { shownKeysHolder } from '../support/keysHolder';
 import { spaceDatabase } from '../support/spaceDatabase';
 import { openDesktopPage } from './desktopPage';
-import { openHostBridge } from './hostBridge';
+import { createTaskWithItem, openHostBridge } from './hostBridge';
+import { routerPush } from '../support/routerPush';
 
 describe.skipIf(!hasBrowser)('the task page', () => {
   const live = useHostAndBrowser();
@@ -247,6 +248,28 @@ describe.skipIf(!hasBrowser)('the task page', () => {
       return { cut: days.some((d) => d.left < box.left - 0.5 || d.right > box.right + 0.5), last: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1 };
     });
     expect(edges).toEqual({ cut: false, last: true });
+    await page.close();
+  });
+  it('closes a row\'s task item popup on Back and stays on the task page, so its toggles no longer act on the page left', async () => {
+    const bridge = await openHostBridge(live.host);
+    // a name of its own, so that a retry does not find the task of an earlier try
+    const name = `回退弹窗${Date.now()}`;
+    await createTaskWithItem(bridge, name, { name: '弹窗项' });
+    const page = await openDesktopPage(live, '/tags/manage');
+    await routerPush(page, '/task');
+    await page.getByRole('textbox', { name: '搜索任务...' }).fill(name);
+    await expect.poll(() => names(page)).toEqual([name]);
+    const taskPage = page.url();
+    await page.getByRole('button', { name: '进度/状态' }).filter({ hasText: '(0/1)' }).click();
+    const popup = page.getByRole('tree', { name: '任务项列表' });
+    await popup.getByRole('treeitem', { name: '弹窗项', exact: true }).waitFor();
+    await page.goBack();
+    await popup.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(taskPage);
+    // the popup took its step back with it: the next Back leaves the task page
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tags/manage');
+    bridge.close();
     await page.close();
   });
 });

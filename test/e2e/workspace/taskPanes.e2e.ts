@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ZelkTaskNodeFile, ZelkTaskNodeLink, type ZelkTaskNodeIssue, type ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
 import type { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { focusEmptyEditor, openTaskItemNote } from '../support/taskItemNote';
 import { createTaskWithItem, openHostBridge } from './hostBridge';
+import { routerPush } from '../support/routerPush';
+import { expectBackDismisses } from '../support/backDismisses';
 
 describe.skipIf(!hasBrowser)('the task item panes', () => {
   const live = useHostAndBrowser();
@@ -232,6 +236,45 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await form.getByRole('button', { name: '提交' }).click();
     await page.getByRole('region', { name: '任务概要' }).getByText('发布 2.0').waitFor();
     expect((await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.name).toBe('发布 2.0');
+    bridge.close();
+    await page.close();
+  });
+  // each opened over the task's page from a row of an item's pane
+  it.each([
+    { dialog: '编辑资料', tab: '资料', open: async (page: Page) => {
+      await page.getByRole('tabpanel', { name: '资料' }).getByRole('listitem', { name: '旧标题' }).getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: '编辑' }).click();
+    } },
+    { dialog: '确认删除', tab: '文件', open: async (page: Page) => {
+      await page.getByRole('tabpanel', { name: '文件' }).getByRole('listitem', { name: '旧合同.pdf' }).getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: '删除' }).click();
+    } },
+    { dialog: '修改耗时', tab: '进展', open: (page: Page) => page.getByRole('tabpanel', { name: '进展' }).getByRole('button', { name: /^耗时：/ }).click() },
+  ])('closes $dialog on Back as a dismissal and stays on the task, changing nothing of the item', async ({ dialog: title, tab, open }) => {
+    const { bridge, task, item } = await seedItem('回退窗格', '一项');
+    await bridge.call('TaskService', 'createTaskLink', new ZelkTaskNodeLink({ taskNodeId: item.uuid, title: '旧标题', link: 'https://example.invalid/old' }));
+    await bridge.call('TaskService', 'createTaskFile', new ZelkTaskNodeFile({ taskNodeId: item.uuid, fileId: 'f-back', fileName: '旧合同.pdf', filePath: '旧合同.pdf' }));
+    await bridge.call('TaskService', 'createTaskNodeRecord', new ZelkTaskNodeRecord({ taskId: task.uuid, taskNodeId: item.uuid, eventType: 'progress', eventData: '进了一步' }));
+    const stored = async () => [
+      (await bridge.call<ZelkTaskNodeLink[]>('TaskService', 'queryTaskLink', item.uuid)).map((l) => l.title),
+      (await bridge.call<ZelkTaskNodeFile[]>('TaskService', 'queryTaskFile', item.uuid)).map((f) => f.fileName),
+      (await bridge.call<ZelkTaskNodeRecord[]>('TaskService', 'queryTaskNodeRecordList', task.uuid)).map((r) => r.actualTime ?? 0),
+    ];
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await routerPush(page, `/task/detail/${task.uuid}`);
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '一项', exact: true }).click();
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    const detail = page.getByRole('tabpanel', { name: tab });
+    await detail.getByRole('listitem').first().waitFor();
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    const field = dialog.getByRole('textbox');
+    if (await field.count() > 0) await field.first().fill('9');
+    await expectBackDismisses(page, dialog, stored, '/task');
     bridge.close();
     await page.close();
   });

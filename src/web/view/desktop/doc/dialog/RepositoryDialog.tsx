@@ -11,7 +11,8 @@ import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
-import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
+import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showTagPopup } from '../../note/tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../../note/tag/tagPopupController';
@@ -28,7 +29,7 @@ export function repositoryFrom(edited: ZelkDocRepository | null, title: string, 
 
 function RepositoryDialog(props: { services: RepositoryDialogServices; repository: ZelkDocRepository | null }) {
   const t = useDesktopTheme();
-  const pop = usePopDialog();
+  const pop = usePopDialogOnBack();
   const editing = props.repository !== null;
   const { client } = useAppServices();
   const userName = useMemo(() => signedInUserName(client), [client]);

@@ -6,7 +6,8 @@ import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog } from '../../../../ui/dialog/DialogLayer';
+import { useDialogs } from '../../../../ui/dialog/DialogLayer';
+import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { estimateUnits, type EstimateUnit } from '../dialog/taskFormController';
 import type { TaskNodeInfoController } from './taskNodeInfoController';
@@ -23,7 +24,7 @@ function MetricCard(props: { label: string; icon: string; color: string; childre
 
 function EstimateDialog(props: { text: string; unit: EstimateUnit; onSubmit: (text: string, unit: EstimateUnit) => void }) {
   const theme = useDesktopTheme();
-  const pop = usePopDialog();
+  const pop = usePopDialogOnBack();
   const [text, setText] = useState(props.text);
   const [unit, setUnit] = useState(props.unit);
   const submit = () => { props.onSubmit(text, unit); pop(null); };
