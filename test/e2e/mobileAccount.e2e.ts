@@ -301,4 +301,13 @@ describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
     expect(sent.join('\n')).not.toContain(server.accounts[0].key);
     for (const secret of [server.accounts[0].key, password, '2nd pass', 'third password']) expect(toPage).not.toContain(secret);
   });
+
+  it('sends an address without "@" from the forgotten-password page by the keyboard\'s Enter and shows the server\'s refusal in the page\'s words', async () => {
+    // last: the request makes the client for that address the current one
+    await page.goto(new URL('/mobile/forgotPassword', live.lanUrl).href);
+    await field('邮箱地址').fill('no-at-sign');
+    await field('邮箱地址').press('Enter');
+    await toast('发送验证码失败，请检查邮箱是否正确');
+    expect(path()).toBe('/mobile/forgotPassword');
+  });
 });

@@ -69,18 +69,33 @@ describe('account form rules', () => {
     expect([c.nickname, c.bio]).toEqual(fields);
   });
 
-  it('shows the account\'s user name on the phone page while the profile is read, then what the read holds', async () => {
+  /** A phone form (opened with nothing shown) whose profile read waits for `answerRead`. */
+  const formWithHeldRead = (signedIn: unknown) => {
     let answerRead: (read: AccountInfo) => void = () => {};
-    const signedIn = { email: 'alice@example.test', isLocal: false, userName: 'alice', imageUrl: null };
     const client = {
       call: (_s: string, _space: string | null, method: string) => (method === 'getCurrentUser'
         ? Promise.resolve(signedIn) : new Promise<AccountInfo>((resolve) => { answerRead = resolve; })),
     } as unknown as BridgeClient;
     const c = new ModifyUserInfoController(client, { error: () => {}, success: () => {} }, null, () => {});
-    const fetched = c.fetchUserInfo();
+    return { c, fetched: c.fetchUserInfo(), answerRead: (read: AccountInfo) => answerRead(read) };
+  };
+
+  it('shows the account\'s user name on the phone page while the profile is read, then what the read holds', async () => {
+    const { c, fetched, answerRead } = formWithHeldRead({ email: 'alice@example.test', isLocal: false, userName: 'alice', imageUrl: null });
     await expect.poll(() => c.nickname).toBe('alice');
     answerRead({ user, profile: null, profileRead: true, avatarUrl: '' });
     await fetched;
     expect([c.nickname, c.bio]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['nothing was read before', null],
+    ['an earlier read held a profile', { nickname: 'A', signature: 'hi', avatar: null }],
+  ])('keeps what was typed on the phone page while a profile read failed, when %s', async (_case, profile) => {
+    const { c, fetched, answerRead } = formWithHeldRead(null);
+    c.change({ nickname: '小明', bio: '写点什么' });
+    answerRead({ user, profile, profileRead: false, avatarUrl: '' });
+    await fetched;
+    expect([c.nickname, c.bio]).toEqual(['小明', '写点什么']);
   });
 });

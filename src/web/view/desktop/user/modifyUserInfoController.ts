@@ -25,11 +25,18 @@ export class ModifyUserInfoController extends AccountFormController {
   /** The fields start from what the opener shows, then from the profile as read. */
   /** The phone page opens with nothing shown: its nickname shows the user name until the first read. */
   private readonly openedEmpty: boolean;
+  /** Whether the user has typed into the form since it opened. */
+  private typed = false;
 
   constructor(client: BridgeClient, notice: AccountNotice, shown: AccountInfo | null, private readonly signInAgain: () => void) {
     super(client, notice);
     this.openedEmpty = shown === null;
     this.fill(shown, true);
+  }
+
+  override change(fields: Partial<this>): void {
+    this.typed = true;
+    super.change(fields);
   }
 
   protected override sessionEnded(): void {
@@ -43,7 +50,8 @@ export class ModifyUserInfoController extends AccountFormController {
 
   /**
    * Replaces what was typed meanwhile, with empty fields when the server holds no profile; a failed read leaves the
-   * fields, or, on a form opened with nothing shown, fills them as an opener would have: the user name for the nickname.
+   * fields, or, on a form opened with nothing shown and not typed into yet, fills them as an opener would have: the
+   * user name for the nickname.
    */
   async fetchUserInfo(): Promise<void> {
     const reading = this.users.getAccount();
@@ -51,7 +59,7 @@ export class ModifyUserInfoController extends AccountFormController {
     try {
       const account = await reading;
       if (account?.profileRead) this.fill(account, false);
-      else if (account && this.openedEmpty) this.fill(account, true);
+      else if (account && this.openedEmpty && !this.typed) this.fill(account, true);
     } finally {
       this.updateView();
     }

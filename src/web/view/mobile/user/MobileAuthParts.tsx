@@ -10,11 +10,14 @@ import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { useDragDismissesKeyboard } from '../../../ui/mobile/useDragDismissesKeyboard';
 import './mobileAccount.css';
 
-/** The form of an account page: Enter submits it, and a drag of its content lets the soft keyboard go. */
-export function MobileAuthForm({ label, onSubmit, noValidate, children }: { label: string; onSubmit: () => void; noValidate?: boolean; children: ReactNode }) {
+/**
+ * The form of an account page: Enter submits it, and a drag of its content lets the soft keyboard go. The browser's
+ * own field checks stay off, so an Enter reaches the page's checks and the server's answer in the page's words.
+ */
+export function MobileAuthForm({ label, onSubmit, children }: { label: string; onSubmit: () => void; children: ReactNode }) {
   const dragDismissesKeyboard = useDragDismissesKeyboard();
   return (
-    <form className="zk-ma-form" aria-label={label} noValidate={noValidate} onSubmit={(e) => { e.preventDefault(); onSubmit(); }} {...dragDismissesKeyboard}>
+    <form className="zk-ma-form" aria-label={label} noValidate onSubmit={(e) => { e.preventDefault(); onSubmit(); }} {...dragDismissesKeyboard}>
       {children}
     </form>
   );

@@ -24,7 +24,7 @@ export function MobileEditProfilePage() {
     <MobileSettingsScaffold title="编辑资料"
       actions={<button type="button" className="zk-ma-link" style={{ fontSize: 16, fontWeight: 600 }} onClick={() => void save()}>保存</button>}>
       <MvcView controller={controller} onInitState={(c) => void c.fetchUserInfo()} builder={(_ctx, c) => (
-        <MobileAuthForm label="编辑资料" noValidate onSubmit={() => void save()}>
+        <MobileAuthForm label="编辑资料" onSubmit={() => void save()}>
           <MobileAuthField label="昵称" icon={UserRound} hint="请输入昵称" value={c.nickname} autoFocus error={c.nicknameError}
             onChange={(nickname) => c.change({ nickname })} />
           <Counter length={c.nickname.length} max={maxNicknameLength} />
