@@ -453,6 +453,42 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('closes each menu of the tree on Back and stays on the workspace; the next Back leaves it, and a menu\'s choice is not undone by the closing', async () => {
+    const repoId = await createRepository('回退菜单', ['菜单甲', '菜单乙']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at('/task'));
+    const taskPage = page.url();
+    await routerPush(page, `/doc/repo/${repoId}`);
+    await row(page, '菜单甲').waitFor({ timeout: 30_000 });
+    const workspace = page.url();
+    const groupRow = tree(page).getByRole('treeitem', { name: '分组 回退菜单组' });
+    const menus: [string, () => Promise<void>][] = [
+      ['a document row\'s 更多', () => row(page, '菜单甲').getByRole('button', { name: '更多' }).click()],
+      ['a document row\'s context menu', () => row(page, '菜单甲').click({ button: 'right' })],
+      ['a document row\'s 新建', () => row(page, '菜单甲').getByRole('button', { name: '新建' }).click()],
+      ['a group row\'s menu', () => groupRow.getByRole('button', { name: '分组菜单' }).click()],
+      ['a group row\'s context menu', () => groupRow.click({ button: 'right' })],
+    ];
+    for (const [name, open] of menus) {
+      await open();
+      await page.getByRole('menu').waitFor();
+      await page.goBack();
+      await expect.poll(() => page.getByRole('menu').count(), { message: name }).toBe(0);
+      expect(page.url(), name).toBe(workspace);
+    }
+    await row(page, '菜单乙').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '在右侧打开' }).click();
+    const right = page.getByRole('region', { name: '右侧文档' }).getByRole('tab', { name: '菜单乙' });
+    await right.waitFor();
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+    expect(page.url()).toBe(workspace);
+    expect(await right.count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(taskPage);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.close();
+  });
+
   it('shows 新建 and 更多 on every document row, not only the open one or the one under the pointer, so the keys reach them', async () => {
     const repoId = await createRepository('按钮仓库', ['按钮甲', '按钮乙']);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

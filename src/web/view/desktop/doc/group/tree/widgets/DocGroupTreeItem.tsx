@@ -1,7 +1,8 @@
 // The heading row of one document group: expands it, offers its actions, and takes documents dropped on it.
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { ZelkDocGroup } from '../../../../../../../common/client/docRepositoryRecords';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
+import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
+import { showTreeMenu } from './showTreeMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
@@ -42,7 +43,7 @@ export function DocGroupTreeItem(props: DocGroupTreeItemProps) {
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
-    run(await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }));
+    run(await showTreeMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }));
   };
   const title = props.group.title ?? '';
   return (
@@ -51,7 +52,7 @@ export function DocGroupTreeItem(props: DocGroupTreeItemProps) {
       onClick={props.onToggle}
       onContextMenu={(e) => {
         e.preventDefault();
-        void showDesktopMenu(dialogs, theme, entries, { left: e.clientX, top: e.clientY, width: 1, height: 1 }).then(run);
+        void showTreeMenu(dialogs, theme, entries, { left: e.clientX, top: e.clientY, width: 1, height: 1 }).then(run);
       }}
       onDragOver={(e) => { if (props.accepts()) { e.preventDefault(); setHover(true); } }}
       onDragLeave={() => setHover(false)}

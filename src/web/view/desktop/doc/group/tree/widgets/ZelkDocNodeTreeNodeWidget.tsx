@@ -2,7 +2,8 @@
 // and takes dropped documents above, below or inside it.
 import { useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { MultiPlatformDraggable } from '../../../../../../ui/kit/MultiPlatformDraggable';
-import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
+import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
+import { showTreeMenu } from './showTreeMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
@@ -58,11 +59,11 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const openMore = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
-    await act(await showDesktopMenu(dialogs, theme, entries(true), { left: r.left, top: r.top, width: r.width, height: r.height }));
+    await act(await showTreeMenu(dialogs, theme, entries(true), { left: r.left, top: r.top, width: r.width, height: r.height }));
   };
   const openContext = async (e: MouseEvent) => {
     e.preventDefault();
-    await act(await showDesktopMenu(dialogs, theme, entries(false), { left: e.clientX, top: e.clientY, width: 1, height: 1 }));
+    await act(await showTreeMenu(dialogs, theme, entries(false), { left: e.clientX, top: e.clientY, width: 1, height: 1 }));
   };
   const toggle = (e: MouseEvent) => {
     e.stopPropagation();
