@@ -42,19 +42,27 @@ interface TextInputProps {
   label?: string; confirmText?: string;
   /** Answer the text as typed, surrounding blanks included, where a name is stored exactly as entered. */
   asTyped?: boolean;
+  /** Runs with the answered text before the dialog closes: it stays open, with the text, while this runs and when it fails. */
+  submit?: (text: string) => Promise<void>;
 }
 
-function TextInput({ hint, title, validator, initialValue = '', asTyped = false, label, confirmText = '确定' }: TextInputProps) {
+function TextInput({ hint, title, validator, initialValue = '', asTyped = false, label, confirmText = '确定', submit: store }: TextInputProps) {
   const pop = usePopDialog();
   const theme = useDesktopTheme();
   const [text, setText] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
   const fieldId = useId();
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
+    if (busy) return;
     const message = validator(text);
     setError(message);
-    if (message === null) pop(asTyped ? text : text.trim());
+    if (message !== null) return;
+    const answered = asTyped ? text : text.trim();
+    if (!store) { pop(answered); return; }
+    setBusy(true);
+    store(answered).then(() => pop(answered), () => setBusy(false));
   };
   return (
     <MobileAlertFrame title={title} actions={<>

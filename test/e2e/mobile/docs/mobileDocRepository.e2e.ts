@@ -10,6 +10,7 @@ import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { touchDrag } from '../../support/touchDrag';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 
 describe.skipIf(!hasBrowser)('the phone repository page', () => {
   const live = usePhoneHost();
@@ -81,6 +82,33 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
     await page.waitForURL(new RegExp(`/mobile/doc/repo/${repo.uuid}$`));
     await tapOn(page, folders.getByText('高级'));
     await page.waitForURL(/\/mobile\/doc\/group\//);
+    await page.context().close();
+  });
+
+  it('keeps the "创建新文件夹" dialog open with the name while the host refuses the folder, and stores a name of blanks as typed once it takes it', async () => {
+    const repo = new ZelkDocRepository({ title: '空白名库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    await space.bridge.call('DocService', 'createDocGroup', new ZelkDocGroup({ title: '第一', docRepoId: repo.uuid, orderIndex: 0 }));
+    const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`, failNamedCalls);
+    await page.getByText('1 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '创建文件夹' }));
+    const dialog = page.getByTestId('dialog-barrier').filter({ hasText: '创建新文件夹' });
+    const field = dialog.getByRole('textbox', { name: '文件夹名称', exact: true });
+    await field.fill('   ');
+    await setFailing(page, { createDocGroup: '写入失败' });
+    const refused = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('写入失败'));
+    await tapOn(page, dialog.getByRole('button', { name: '创建', exact: true }));
+    await refused;
+    expect(await dialog.count()).toBe(1);
+    expect(await field.inputValue()).toBe('   ');
+    expect(await dialog.getByRole('alert').count()).toBe(0);
+    expect(groupRows(repo.uuid).map((g) => g.title)).toEqual(['第一']);
+    await setFailing(page, {});
+    await tapOn(page, dialog.getByRole('button', { name: '创建', exact: true }));
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('2 个文件夹 · 0 篇文档').waitFor();
+    expect(groupRows(repo.uuid).map((g) => [g.title, g.orderIndex])).toEqual([['第一', 0], ['   ', 1]]);
     await page.context().close();
   });
 

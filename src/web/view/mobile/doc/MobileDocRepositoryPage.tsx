@@ -32,11 +32,18 @@ import { useHistoryParams } from '../../../context/nav/useHistoryParams';
 
 const timeText = (t: { epochMs: number } | null | undefined) => ZelkDateUtils.getDateTimeString(t ? new Date(t.epochMs) : null);
 const reportFailure = (what: string) => (error: unknown) => console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+const reportAndPassOn = (what: string) => (error: unknown): never => {
+  reportFailure(what)(error);
+  throw error;
+};
 
-/** The documents pages' dialog for a new folder's name. */
-function askNewFolderName(dialogs: Dialogs): Promise<string | null> {
-  return MobileDialog.showTextInput(dialogs, { title: '创建新文件夹', label: '文件夹名称', hint: '请输入文件夹名称', confirmText: '创建',
-    validator: (text) => (text.trim() === '' ? '请输入文件夹名称' : null) });
+/**
+ * The documents pages' dialog for a new folder: the name is stored as typed, blanks included, and only an empty one
+ * is refused. It stays open, with the name, until the folder is stored; a failure goes on to the error handler.
+ */
+function createFolderNamed(dialogs: Dialogs, create: (title: string) => Promise<void>): Promise<string | null> {
+  return MobileDialog.showTextInput(dialogs, { title: '创建新文件夹', label: '文件夹名称', hint: '请输入文件夹名称', confirmText: '创建', asTyped: true,
+    validator: (text) => (text === '' ? '请输入文件夹名称' : null), submit: (title) => create(title).catch(reportAndPassOn('创建文件夹失败')) });
 }
 
 /** A creation time that opens the phone search for documents of that day. */
@@ -141,8 +148,8 @@ function RepositoryBlock({ c, onEdit }: { c: MobileDocRepositoryController; onEd
 export function MobileDocRepositoryPage({ controller: c, services }: { controller: MobileDocRepositoryController; services: RepositoryDialogServices }) {
   useListenable(c);
   const dialogs = useDialogs();
-  const createFolder = () => void askNewFolderName(dialogs)
-    .then((title) => (title !== null ? c.createGroup(title) : undefined)).catch(reportFailure('创建文件夹失败'));
+  const createFolder = () => void createFolderNamed(dialogs, (title) => c.createGroup(title))
+    .then((title) => (title !== null ? c.refresh() : undefined)).catch(reportFailure('刷新文档仓库失败'));
   const editInfo = () => {
     const repo = c.docRepository;
     if (!repo) return;

@@ -44,9 +44,9 @@ export class MobileDocRepositoryController extends MvcController {
     }
   }
 
-  async createGroup(title: string): Promise<void> {
-    await createDocGroupAfter(this.docs, this.docRepoId, this.groups, title);
-    await this.refresh();
+  /** Stores a folder after the others; the page reloads once its dialog has closed. */
+  createGroup(title: string): Promise<void> {
+    return createDocGroupAfter(this.docs, this.docRepoId, this.groups, title);
   }
 
   /** The folder shown keeps its name until the reload brings the stored one, so a refused rename shows none. */
