@@ -489,6 +489,47 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('keeps a row\'s drop hint while a dragged document crosses the row\'s own title, icons and buttons, and drops it once the drag leaves the row', async () => {
+    const repoId = await createRepository('提示仓库', ['提示甲', '提示乙']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '提示乙').waitFor({ timeout: 30_000 });
+    const target = row(page, '提示乙');
+    const groupRow = tree(page).getByRole('treeitem', { name: '分组 提示仓库组' });
+    const from = (await row(page, '提示甲').boundingBox())!;
+    await page.mouse.move(from.x + 20, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(from.x + 30, from.y + from.height / 2 + 6, { steps: 3 });
+    // every step over the row, onto and off its title, create and more buttons, shows the zone under the pointer
+    const box = (await target.boundingBox())!;
+    const zones: string[] = [];
+    const expected: string[] = [];
+    for (let x = 4; x < box.width - 2; x += 6) {
+      await page.mouse.move(box.x + x, box.y + 8);
+      zones.push(`${x}:${await target.getAttribute('data-zone')}`);
+      expected.push(`${x}:${x >= box.width - 96 ? 'center' : 'top'}`);
+    }
+    expect(zones).toEqual(expected);
+    const group = (await groupRow.boundingBox())!;
+    const lit: string[] = [];
+    for (let x = 4; x < group.width - 2; x += 6) {
+      await page.mouse.move(group.x + x, group.y + group.height / 2);
+      lit.push(`${x}:${(await groupRow.getAttribute('class'))!.includes('zk-doc-row-hover')}`);
+    }
+    expect(lit.filter((step) => step.endsWith('false'))).toEqual([]);
+    expect(await target.getAttribute('data-zone')).toBe('none');
+    // leaving the group row for a document row takes its highlight away; leaving that row for the content area, its zone
+    await page.mouse.move(box.x + 20, box.y + 28, { steps: 4 });
+    expect(await groupRow.getAttribute('class')).not.toContain('zk-doc-row-hover');
+    expect(await target.getAttribute('data-zone')).toBe('bottom');
+    await page.mouse.move(900, 450, { steps: 4 });
+    expect(await target.getAttribute('data-zone')).toBe('none');
+    await page.mouse.up();
+    expect(await titles(page)).toEqual(['提示甲', '提示乙']);
+    await page.close();
+  });
+
   it('shows 新建 and 更多 on every document row, not only the open one or the one under the pointer, so the keys reach them', async () => {
     const repoId = await createRepository('按钮仓库', ['按钮甲', '按钮乙']);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

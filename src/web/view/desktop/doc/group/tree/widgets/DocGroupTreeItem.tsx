@@ -1,11 +1,12 @@
 // The heading row of one document group: expands it, offers its actions, and takes documents dropped on it.
-import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import type { ZelkDocGroup } from '../../../../../../../common/client/docRepositoryRecords';
 import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
 import { showTreeMenu } from './showTreeMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
+import { dragLeftElement } from './docTreeZones';
 
 export type GroupAction = 'createDoc' | 'createMindMap' | 'createDrawboard' | 'rename' | 'moveUp' | 'moveDown' | 'manage' | 'delete';
 
@@ -45,6 +46,11 @@ export function DocGroupTreeItem(props: DocGroupTreeItemProps) {
     const r = e.currentTarget.getBoundingClientRect();
     run(await showTreeMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }));
   };
+  const takeDrag = (e: DragEvent) => {
+    if (!props.accepts()) return;
+    e.preventDefault();
+    setHover(true);
+  };
   const title = props.group.title ?? '';
   return (
     <div ref={row} role="treeitem" aria-expanded={props.expanded} aria-label={`分组 ${title}`} data-testid="doc-group-row"
@@ -54,8 +60,8 @@ export function DocGroupTreeItem(props: DocGroupTreeItemProps) {
         e.preventDefault();
         void showTreeMenu(dialogs, theme, entries, { left: e.clientX, top: e.clientY, width: 1, height: 1 }).then(run);
       }}
-      onDragOver={(e) => { if (props.accepts()) { e.preventDefault(); setHover(true); } }}
-      onDragLeave={() => setHover(false)}
+      onDragEnter={takeDrag} onDragOver={takeDrag}
+      onDragLeave={(e) => { if (dragLeftElement(e)) setHover(false); }}
       onDrop={(e) => { setHover(false); if (props.accepts()) { e.preventDefault(); props.onDrop(); } }}>
       <button type="button" className="zk-doc-chevron" title={props.expanded ? '折叠分组' : '展开分组'} aria-label={props.expanded ? '折叠分组' : '展开分组'}
         onClick={(e) => { e.stopPropagation(); props.onToggle(); }}>

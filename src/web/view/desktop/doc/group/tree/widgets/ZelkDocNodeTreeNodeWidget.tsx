@@ -10,7 +10,7 @@ import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
 import { DragPosition, type ZelkDocTreeNode } from '../entity/zelkDocTree';
 import type { ZelkDocTreeController } from '../zelkDocTreeController';
 import { CreateDocButton } from './CreateDocButton';
-import { docTypeIcon, dropZoneAt, dropZoneLabels } from './docTreeZones';
+import { docTypeIcon, dragLeftElement, dropZoneAt, dropZoneLabels } from './docTreeZones';
 import { promptText } from '../../../../../../ui/dialog/promptText';
 
 type RowAction = 'rename' | 'delete' | 'moveUp' | 'moveDown' | 'openRight';
@@ -103,7 +103,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
         aria-label={title || '未命名'} data-testid="doc-tree-row" data-uuid={node.uuid} data-zone={zone}
         className={selected ? 'zk-doc-row zk-doc-row-selected' : 'zk-doc-row'}
         onClick={() => void controller.openDocNode(record)} onContextMenu={(e) => void openContext(e)}
-        onDragOver={onDragOver} onDragLeave={() => setZone(DragPosition.none)} onDrop={onDrop}>
+        onDragEnter={onDragOver} onDragOver={onDragOver} onDragLeave={(e) => { if (dragLeftElement(e)) setZone(DragPosition.none); }} onDrop={onDrop}>
         <span style={{ width: node.depth * 12, flex: 'none' }} />
         {hasChildren ? (
           <button type="button" className="zk-doc-chevron" aria-label={node.expanded ? '折叠' : '展开'} onClick={toggle}>

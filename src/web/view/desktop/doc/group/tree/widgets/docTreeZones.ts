@@ -15,6 +15,14 @@ export function dropZoneAt(pointer: { x: number; y: number }, row: { left: numbe
   return y - row.top < row.height / 2 ? DragPosition.top : DragPosition.bottom;
 }
 
+/**
+ * Whether a drag left the element that listens: a move between its own children sends it their enter and leave as
+ * well, which must not take its drop hint away.
+ */
+export function dragLeftElement(e: { currentTarget: EventTarget; relatedTarget: EventTarget | null }): boolean {
+  return !(e.relatedTarget instanceof Node && e.currentTarget instanceof Node && e.currentTarget.contains(e.relatedTarget));
+}
+
 /** The icon of a document type in the tree, the tabs and the drag card. */
 export function docTypeIcon(docNodeType: string | null): string {
   const type = (docNodeType ?? '').toLowerCase();
