@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../../src/common/client/docNodeRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { confirmComposition } from '../../support/inputMethod';
@@ -159,6 +160,39 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.screenshot({ path: '/tmp/mobile-doc-card-time.png' });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: '/tmp/mobile-doc-card-time-dark.png' });
+    await page.context().close();
+  });
+
+  it('marks in the drawer\'s heat map the days documents were written on', async () => {
+    const repo = new ZelkDocRepository({ title: '日记库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const group = new ZelkDocGroup({ title: '一月', docRepoId: repo.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocGroup', group);
+    const node = new ZelkDocNode({ title: '今天', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocNode', node);
+    await space.bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+      title: '今天', textContent: '晴', previewContent: '晴', createTime: ZelkDateTime.now(), docNodeType: 'richtext' }));
+    const page = await openPhonePage(live, '/mobile');
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '文档' }));
+    await tapOn(page, page.getByRole('button', { name: '打开侧栏' }));
+    const drawer = page.getByTestId('mobile-drawer');
+    await drawer.getByRole('heading', { name: '文档' }).waitFor();
+    const day = (d: Date) => drawer.locator(`[data-date="${new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()}"]`);
+    const shade = (cell: ReturnType<typeof day>) => cell.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const today = new Date();
+    // the day before has no document: its cell keeps the empty colour that today's must leave
+    const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await day(before).waitFor();
+    await expect.poll(async () => (await shade(day(today))) !== (await shade(day(before))), { timeout: 20_000 }).toBe(true);
+    // the day filter comes and goes with two taps; the repositories do not follow it
+    const border = () => day(today).evaluate((el) => getComputedStyle(el).borderTopWidth);
+    await tapOn(page, day(today));
+    await expect.poll(border).toBe('2px');
+    await tapOn(page, day(today));
+    await expect.poll(border).toBe('0px');
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await page.getByTestId('mobile-doc-card').getByText('日记库').waitFor();
     await page.context().close();
   });
 

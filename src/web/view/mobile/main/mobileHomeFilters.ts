@@ -29,7 +29,8 @@ export class MobileHomeFilters {
     });
     this.doc = new MobileListFilter({
       queryTags: () => docs.queryDocRepoTagList(),
-      queryHeartMap: async () => heatList(await docs.queryHeartMap()),
+      // the document store answers its day rows under "data", where the notes' and tasks' use "list"
+      queryHeartMap: async () => { const d = dataOf(await docs.queryHeartMap()); return d.list ?? d.data; },
       queryFigures: async () => {
         const d = dataOf(await docs.queryCount().catch(() => null));
         return [countText(d.allTotal), countText(d.weekTotal)];
