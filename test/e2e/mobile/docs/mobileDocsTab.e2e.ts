@@ -9,6 +9,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/d
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../../src/common/client/docNodeRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { confirmComposition } from '../../support/inputMethod';
 import { countSyncCalls, syncCallCount } from '../../support/syncCallCount';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
@@ -134,6 +135,17 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     // the pull asked for a sync of the space as well
     expect(await syncCallCount(page)).toBe(1);
     expect(space.db((d) => d.prepare("SELECT COUNT(*) AS n FROM zelk_doc_repository WHERE deleted = 0").get())).toEqual({ n: 1 });
+    await page.context().close();
+  });
+
+  it('offers 重试 when the first page cannot be read, rather than calling the space empty', async () => {
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '读得出的仓库' }));
+    const page = await openPhonePage(live, '/mobile/doc', { content: `(${failNamedCalls.toString()})(); window.failing = { queryDocRepositoryList: '数据库忙' };` });
+    await page.getByText('加载失败').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('还没有文档').count()).toBe(0);
+    await setFailing(page, {});
+    await tapOn(page, page.getByRole('button', { name: '重试' }));
+    await page.getByTestId('mobile-doc-card').getByText('读得出的仓库').first().waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 

@@ -56,19 +56,26 @@ export class MobileDocController extends MvcController {
     this.refreshTimer = null;
   }
 
-  /** Reloads the drawer's tags and figures and the first page; the view is updated also when a step fails, and the failure is thrown. */
   /** The pull-to-refresh: a sync of the space is started, not awaited, and the list read again. */
   async syncAndRefresh(): Promise<void> {
     startSpaceSync(this.deps.client, this.deps.spaceId, '文档');
     await this.refresh();
   }
 
+  /** Reloads the drawer's tags and figures and the first page; the view is updated also when a step fails, and the failure is thrown. */
   async refresh(): Promise<void> {
     const s = this.loadMoreState;
     s.noMore = false;
     s.hasError = false;
+    const tags = this.deps.filter.refresh();
+    const firstPage = this.fetchDocList(true);
+    const generation = this.generation;
     try {
-      await Promise.all([this.deps.filter.refresh(), this.fetchDocList(true)]);
+      await Promise.all([tags, firstPage]);
+    } catch (error) {
+      // With nothing to show, an unread first page offers "重试" rather than calling the space empty; a newer load decides for itself.
+      if (generation === this.generation && this.repositoryList.length === 0) s.hasError = true;
+      throw error;
     } finally {
       this.updateView();
     }
