@@ -98,6 +98,43 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('comes back from a repository with its tag filter, its loaded pages and its scroll place', async () => {
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '无关的仓库', tags: '杂项' }));
+    for (let i = 0; i < 25; i++) {
+      await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: `归档${String(i).padStart(2, '0')}`, tags: '归档',
+        createTime: ZelkDateTime.fromMillis(Date.now() - (30 - i) * 1000) }));
+    }
+    const page = await openPhonePage(live, '/mobile');
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '文档' }));
+    const cards = page.getByTestId('mobile-tab-doc').getByTestId('mobile-doc-card');
+    await cards.first().waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '打开侧栏' }));
+    const drawer = page.getByTestId('mobile-drawer');
+    await tapOn(page, drawer.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '归档' }));
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    const list = page.getByTestId('mobile-tab-doc').getByLabel('文档仓库列表');
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return cards.count();
+    }, { timeout: 20_000 }).toBe(25);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0);
+    const place = await list.evaluate((el) => Math.round(el.scrollTop));
+    const under = (await list.boundingBox())!;
+    const opened = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="mobile-doc-card"]')?.getAttribute('aria-label'),
+      { x: under.x + under.width / 2, y: under.y + under.height / 2 });
+    await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
+    await page.waitForURL(/\/mobile\/doc\/repo\//);
+    await page.goBack();
+    await page.waitForURL(/\/mobile$/);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(25);
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(place);
+    expect(await page.getByText('无关的仓库').count()).toBe(0);
+    expect(opened).toMatch(/^归档/);
+    await page.context().close();
+  });
+
   it('lists every repository when a page ends among several made in one millisecond', async () => {
     for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
       await space.bridge.call('DocService', 'deleteDocRepository', ZelkDocRepository.fromJson(repo));
