@@ -5,9 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../../src/common/client/docNodeRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { confirmComposition } from '../../support/inputMethod';
 import { countSyncCalls, syncCallCount } from '../../support/syncCallCount';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
@@ -96,6 +98,43 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('comes back from a repository with its tag filter, its loaded pages and its scroll place', async () => {
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '无关的仓库', tags: '杂项' }));
+    for (let i = 0; i < 25; i++) {
+      await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: `归档${String(i).padStart(2, '0')}`, tags: '归档',
+        createTime: ZelkDateTime.fromMillis(Date.now() - (30 - i) * 1000) }));
+    }
+    const page = await openPhonePage(live, '/mobile');
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '文档' }));
+    const cards = page.getByTestId('mobile-tab-doc').getByTestId('mobile-doc-card');
+    await cards.first().waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '打开侧栏' }));
+    const drawer = page.getByTestId('mobile-drawer');
+    await tapOn(page, drawer.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '归档' }));
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    const list = page.getByTestId('mobile-tab-doc').getByLabel('文档仓库列表');
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return cards.count();
+    }, { timeout: 20_000 }).toBe(25);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0);
+    const place = await list.evaluate((el) => Math.round(el.scrollTop));
+    const under = (await list.boundingBox())!;
+    const opened = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="mobile-doc-card"]')?.getAttribute('aria-label'),
+      { x: under.x + under.width / 2, y: under.y + under.height / 2 });
+    await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
+    await page.waitForURL(/\/mobile\/doc\/repo\//);
+    await page.goBack();
+    await page.waitForURL(/\/mobile$/);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(25);
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(place);
+    expect(await page.getByText('无关的仓库').count()).toBe(0);
+    expect(opened).toMatch(/^归档/);
+    await page.context().close();
+  });
+
   it('lists every repository when a page ends among several made in one millisecond', async () => {
     for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
       await space.bridge.call('DocService', 'deleteDocRepository', ZelkDocRepository.fromJson(repo));
@@ -136,6 +175,17 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('offers 重试 when the first page cannot be read, rather than calling the space empty', async () => {
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '读得出的仓库' }));
+    const page = await openPhonePage(live, '/mobile/doc', { content: `(${failNamedCalls.toString()})(); window.failing = { queryDocRepositoryList: '数据库忙' };` });
+    await page.getByText('加载失败').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('还没有文档').count()).toBe(0);
+    await setFailing(page, {});
+    await tapOn(page, page.getByRole('button', { name: '重试' }));
+    await page.getByTestId('mobile-doc-card').getByText('读得出的仓库').first().waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
   it('lists the other repositories when a stored row has an id that is no uuid', async () => {
     await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '完好的仓库' }));
     const { storagePath } = (await space.bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data;
@@ -159,6 +209,39 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.screenshot({ path: '/tmp/mobile-doc-card-time.png' });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: '/tmp/mobile-doc-card-time-dark.png' });
+    await page.context().close();
+  });
+
+  it('marks in the drawer\'s heat map the days documents were written on', async () => {
+    const repo = new ZelkDocRepository({ title: '日记库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const group = new ZelkDocGroup({ title: '一月', docRepoId: repo.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocGroup', group);
+    const node = new ZelkDocNode({ title: '今天', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocNode', node);
+    await space.bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+      title: '今天', textContent: '晴', previewContent: '晴', createTime: ZelkDateTime.now(), docNodeType: 'richtext' }));
+    const page = await openPhonePage(live, '/mobile');
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '文档' }));
+    await tapOn(page, page.getByRole('button', { name: '打开侧栏' }));
+    const drawer = page.getByTestId('mobile-drawer');
+    await drawer.getByRole('heading', { name: '文档' }).waitFor();
+    const day = (d: Date) => drawer.locator(`[data-date="${new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()}"]`);
+    const shade = (cell: ReturnType<typeof day>) => cell.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const today = new Date();
+    // the day before has no document: its cell keeps the empty colour that today's must leave
+    const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await day(before).waitFor();
+    await expect.poll(async () => (await shade(day(today))) !== (await shade(day(before))), { timeout: 20_000 }).toBe(true);
+    // the day filter comes and goes with two taps; the repositories do not follow it
+    const border = () => day(today).evaluate((el) => getComputedStyle(el).borderTopWidth);
+    await tapOn(page, day(today));
+    await expect.poll(border).toBe('2px');
+    await tapOn(page, day(today));
+    await expect.poll(border).toBe('0px');
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await page.getByTestId('mobile-doc-card').getByText('日记库').waitFor();
     await page.context().close();
   });
 

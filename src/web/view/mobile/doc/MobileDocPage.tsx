@@ -1,6 +1,6 @@
 // The phone documents tab: the space's repositories as cards, newest first, the next page asked for near the
 // end; the empty and failure states, a pull down to reload, and the floating button that creates a repository.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FolderOpen, Plus, Search } from 'lucide-react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
@@ -54,8 +54,12 @@ export function MobileDocPage({ controller }: { controller: MobileDocController 
   const scroller = useRef<HTMLDivElement>(null);
   const checkEnd = () => {
     const el = scroller.current;
-    if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
+    if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance, el.scrollTop);
   };
+  // back on the home, the list stands where it was left
+  useLayoutEffect(() => {
+    if (scroller.current && controller.scrollOffset !== null) scroller.current.scrollTop = controller.scrollOffset;
+  }, [controller]);
   const create = async () => {
     if (await pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} userName={userName} />) === true) await controller.refresh();
   };

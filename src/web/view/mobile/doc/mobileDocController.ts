@@ -13,6 +13,7 @@ import { readRecordList } from '../../../../common/client/recordList';
 import { startSpaceSync } from '../../../context/sync/startSpaceSync';
 import { docSyncRefresh, followSyncState } from '../../../context/sync/syncRefreshCoordinator';
 import { appendPage, nextPageCursor } from '../note/mobileNoteList';
+import { MobileDocListMemory } from './mobileDocListMemory';
 
 export const mobileDocPageSize = 20;
 const docDataTypes: ReadonlySet<string> = new Set(['docRepository', 'docGroup', 'docNode', 'docNodeContent']);
@@ -22,6 +23,10 @@ export type MobileDocServices = Pick<Remote<DocService>, 'queryDocRepositoryList
 export class MobileDocController extends MvcController {
   repositoryList: ZelkDocRepository[] = [];
   readonly loadMoreState = new LoadMoreState();
+  /** The list's scroll place as last seen, which a return to the home restores. */
+  scrollOffset: number | null = null;
+  /** Rows taken over from the home's last visit: the first load reads as many again, so the place they scrolled to stays. */
+  private keptLength = 0;
   private stopEvents: (() => void) | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by each reset, so the answer of an older load is dropped. */
@@ -29,6 +34,13 @@ export class MobileDocController extends MvcController {
 
   constructor(private readonly deps: { client: BridgeClient; spaceId: string; docs: MobileDocServices; filter: MobileListFilter }) {
     super();
+    const kept = MobileDocListMemory.state(deps.filter);
+    if (kept) {
+      this.repositoryList = [...kept.repositoryList];
+      this.loadMoreState.noMore = kept.noMore;
+      this.scrollOffset = kept.scrollOffset;
+      this.keptLength = kept.repositoryList.length;
+    }
   }
 
   get spaceId(): string { return this.deps.spaceId; }
@@ -50,25 +62,33 @@ export class MobileDocController extends MvcController {
   }
 
   close(): void {
+    MobileDocListMemory.keep(this.deps.filter, { repositoryList: this.repositoryList, noMore: this.loadMoreState.noMore, scrollOffset: this.scrollOffset });
     this.stopEvents?.();
     this.stopEvents = null;
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
   }
 
-  /** Reloads the drawer's tags and figures and the first page; the view is updated also when a step fails, and the failure is thrown. */
   /** The pull-to-refresh: a sync of the space is started, not awaited, and the list read again. */
   async syncAndRefresh(): Promise<void> {
     startSpaceSync(this.deps.client, this.deps.spaceId, '文档');
     await this.refresh();
   }
 
+  /** Reloads the drawer's tags and figures and the first page; the view is updated also when a step fails, and the failure is thrown. */
   async refresh(): Promise<void> {
     const s = this.loadMoreState;
     s.noMore = false;
     s.hasError = false;
+    const tags = this.deps.filter.refresh();
+    const firstPage = this.fetchDocList(true);
+    const generation = this.generation;
     try {
-      await Promise.all([this.deps.filter.refresh(), this.fetchDocList(true)]);
+      await Promise.all([tags, firstPage]);
+    } catch (error) {
+      // With nothing to show, an unread first page offers "重试" rather than calling the space empty; a newer load decides for itself.
+      if (generation === this.generation && this.repositoryList.length === 0) s.hasError = true;
+      throw error;
     } finally {
       this.updateView();
     }
@@ -80,8 +100,9 @@ export class MobileDocController extends MvcController {
       (error) => console.error(`加载文档仓库失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
-  /** `nearEnd`: the list is scrolled to within the load-more distance of its end. */
-  onScrollUpdate(nearEnd: boolean): void {
+  /** `nearEnd`: the list is scrolled to within the load-more distance of its end; `offset`: its scroll place. */
+  onScrollUpdate(nearEnd: boolean, offset: number): void {
+    this.scrollOffset = offset;
     if (nearEnd) void this.loadMore();
     else this.loadMoreState.hasError = false;
   }
@@ -102,7 +123,9 @@ export class MobileDocController extends MvcController {
       return;
     }
     const tags = this.deps.filter.selectTags;
-    const answer = await this.deps.docs.queryDocRepositoryList(cursor?.beforeTime ?? null, mobileDocPageSize, tags.length > 0 ? [...tags] : null,
+    const limit = reset ? Math.max(mobileDocPageSize, this.keptLength) : mobileDocPageSize;
+    if (reset) this.keptLength = 0;
+    const answer = await this.deps.docs.queryDocRepositoryList(cursor?.beforeTime ?? null, limit, tags.length > 0 ? [...tags] : null,
       cursor?.beforeUuid ?? null);
     if (generation !== this.generation) return;
     const page = readRecordList(answer.data?.data, (map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map), '文档仓库');

@@ -56,7 +56,7 @@ function openDrawerTarget(target: MobileDrawerTarget, showTab: (key: TabKey) => 
 function useHomeDrawer() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const drawer = useMemo(() => new MobileDrawerController(new MobileHomeFilters(client, space)), [client, space]);
+  const drawer = useMemo(() => new MobileDrawerController(MobileHomeFilters.ofHome(client, space)), [client, space]);
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (open) void drawer.filters.refresh();

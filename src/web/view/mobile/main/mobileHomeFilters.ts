@@ -1,5 +1,5 @@
-// The day and tag filters of the phone home's lists, kept by the home page for its life: the drawer shows
-// them until a tab's own controller takes its list's filter over (the notes tab does).
+// The day and tag filters of the phone home's lists, kept for the page load, through every return to the home:
+// the drawer shows them until a tab's own controller takes its list's filter over (the notes tab does).
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
@@ -12,6 +12,9 @@ import { MobileListFilter } from './mobileListFilter';
 const countText = (v: unknown) => String(typeof v === 'number' && Number.isInteger(v) ? v : 0);
 const dataOf = (response: ZelkResponse | null | undefined): Record<string, unknown> => response?.data ?? {};
 const heatList = (response: ZelkResponse | null | undefined): unknown => dataOf(response).list;
+
+/** The home's filters of each space, kept for the page load: a page opened from a list replaces the home, which comes back with them. */
+const homeFilters = new WeakMap<BridgeClient, Map<string, MobileHomeFilters>>();
 
 export class MobileHomeFilters {
   readonly note: MobileListFilter;
@@ -29,7 +32,8 @@ export class MobileHomeFilters {
     });
     this.doc = new MobileListFilter({
       queryTags: () => docs.queryDocRepoTagList(),
-      queryHeartMap: async () => heatList(await docs.queryHeartMap()),
+      // the document store answers its day rows under "data", where the notes' and tasks' use "list"
+      queryHeartMap: async () => { const d = dataOf(await docs.queryHeartMap()); return d.list ?? d.data; },
       queryFigures: async () => {
         const d = dataOf(await docs.queryCount().catch(() => null));
         return [countText(d.allTotal), countText(d.weekTotal)];
@@ -44,6 +48,15 @@ export class MobileHomeFilters {
         return [countText(d.weekCount), countText(d.todayCount), ZelkDateUtils.formatDuration(used, true)];
       },
     });
+  }
+
+  /** The phone home's filters of the space, the same on each return to the home. */
+  static ofHome(client: BridgeClient, space: string): MobileHomeFilters {
+    const spaces = homeFilters.get(client) ?? new Map<string, MobileHomeFilters>();
+    homeFilters.set(client, spaces);
+    const kept = spaces.get(space) ?? new MobileHomeFilters(client, space);
+    spaces.set(space, kept);
+    return kept;
   }
 
   refresh(): Promise<void> {
