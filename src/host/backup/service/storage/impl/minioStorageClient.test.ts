@@ -4,8 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES } from '../zariradStorageClientService';
 import { MAX_S3_ANSWER_BYTES, MinioStorageClient } from './minioStorageClient';
 
-/** What the store answers to one ListObjects request, given the marker or token it was sent. */
-type Lister = (cursor: string | null, version: 1 | 2) => { keys: string[]; next: string | null };
+/**
+ * What the store answers to one ListObjects request, given the marker or token it was sent: a page (`next` null
+ * ends the listing, "none" says "truncated" with no marker or token), or NotImplemented.
+ */
+type Lister = (cursor: string | null, version: 1 | 2) => { keys: string[]; next: string | null } | 'NotImplemented';
 
 let server: Server;
 let endpoint: string;
@@ -18,7 +21,8 @@ let notAListing: string | null = null;
 function listing(keys: string[], next: string | null, version: 1 | 2): string {
   const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
   const more = next === null ? '<IsTruncated>false</IsTruncated>'
-    : `<IsTruncated>true</IsTruncated>${version === 1 ? `<NextMarker>${next}</NextMarker>` : `<NextContinuationToken>${next}</NextContinuationToken>`}`;
+    : next === 'none' ? '<IsTruncated>true</IsTruncated>'
+      : `<IsTruncated>true</IsTruncated>${version === 1 ? `<NextMarker>${next}</NextMarker>` : `<NextContinuationToken>${next}</NextContinuationToken>`}`;
   return `<?xml version="1.0" encoding="UTF-8"?><ListBucketResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Name>b</Name>${more}${contents}</ListBucketResult>`;
 }
 
@@ -37,8 +41,12 @@ beforeAll(async () => {
       return;
     }
     const version = url.searchParams.get('list-type') === '2' ? 2 : 1;
-    const { keys, next } = lister(url.searchParams.get(version === 2 ? 'continuation-token' : 'marker'), version);
-    res.writeHead(200, { 'Content-Type': 'application/xml' }).end(listing(keys, next, version));
+    const answer = lister(url.searchParams.get(version === 2 ? 'continuation-token' : 'marker'), version);
+    if (answer === 'NotImplemented') {
+      res.writeHead(501, { 'Content-Type': 'application/xml' }).end('<Error><Code>NotImplemented</Code><Message>not here</Message></Error>');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/xml' }).end(listing(answer.keys, answer.next, version));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const address = server.address();
@@ -71,6 +79,26 @@ describe('S3 listing of a store that keeps saying "truncated"', () => {
     requests = 0;
     await expect(client().listFiles('d')).rejects.toThrow(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: d`);
     expect(requests).toBe(MAX_LISTING_ENTRIES / 1000 + 1);
+  });
+
+  it.each<[string, Lister]>([
+    ['an empty version 1 page', () => ({ keys: [], next: 'none' })],
+    ['a version 2 page with keys', (_cursor, version) => (version === 1 ? 'NotImplemented' : { keys: ['d/a'], next: 'none' })],
+  ])('fails the listing on %s that says "truncated" with no marker or token to go on from', async (_name, answer) => {
+    lister = answer;
+    await expect(client().listFiles('d')).rejects.toThrow(/^存储的文件列表翻页没有结束（不再前进或超过 1000 页），已停止: d$/);
+  });
+
+  it('follows a version 1 listing without NextMarker from the last name of each page', async () => {
+    lister = (cursor) => (cursor === null ? { keys: ['d/a', 'd/b'], next: 'none' } : { keys: cursor === 'd/b' ? ['d/c'] : [], next: null });
+    expect((await client().listFiles('d')).map((e) => e.path)).toEqual(['d/a', 'd/b', 'd/c']);
+  });
+
+  it('fails a folder removal whose listing cannot be followed past its first page, and keeps the marker', async () => {
+    lister = () => ({ keys: ['d/a'], next: 'none' });
+    deleted = [];
+    await expect(client().deleteFolder('d')).rejects.toThrow('存储的文件列表翻页没有结束');
+    expect(deleted).toEqual(['d/a']);
   });
 
   it('stops a folder removal over a token that does not move', async () => {

@@ -32,20 +32,25 @@ const folderPrefix = (path: string): string => {
   return key === '' || key.endsWith('/') ? key : `${key}/`;
 };
 
-/** `isListing` is false for a 200 answer that is no listing (a login page, an empty body): every listing has IsTruncated. */
-interface Page { keys: string[]; prefixes: string[]; next: string | undefined; isListing: boolean }
+/**
+ * `isListing` is false for a 200 answer that is no listing (a login page, an empty body): every listing has IsTruncated.
+ * `next` is where a truncated listing goes on; a truncated page without it cannot be followed.
+ */
+interface Page { keys: string[]; prefixes: string[]; truncated: boolean; next: string | undefined; isListing: boolean }
 
 interface ListingAnswer { Contents?: { Key?: string }[]; CommonPrefixes?: { Prefix?: string }[]; IsTruncated?: boolean }
 
 const pageEntries = (out: ListingAnswer): Omit<Page, 'next'> => ({
   keys: (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key])),
   prefixes: (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix])),
+  truncated: out.IsTruncated === true,
   isListing: out.IsTruncated !== undefined,
 });
 
 /**
  * Follows a listing page by page. A store that keeps answering "truncated" is stopped once its marker
- * stands still, a page brings no key not seen before, or the pages or keys pass their bounds.
+ * stands still or is missing, a page brings no key not seen before, or the pages or keys pass their bounds:
+ * what it listed so far is not the whole folder.
  */
 async function eachPage(path: string, page: (cursor: string | undefined) => Promise<Page>, take: (p: Page) => Promise<void> | void): Promise<void> {
   const keys = new Set<string>();
@@ -57,8 +62,8 @@ async function eachPage(path: string, page: (cursor: string | undefined) => Prom
     for (const key of [...p.keys, ...p.prefixes]) keys.add(key);
     if (keys.size > MAX_LISTING_ENTRIES) throw StorageListingError.tooLong(path);
     await take(p);
-    if (p.next === undefined) return;
-    if (p.next === cursor || keys.size === before || pages >= MAX_LISTING_PAGES) throw StorageListingError.endless(path);
+    if (!p.truncated) return;
+    if (p.next === undefined || p.next === cursor || keys.size === before || pages >= MAX_LISTING_PAGES) throw StorageListingError.endless(path);
     cursor = p.next;
   }
 }
@@ -143,15 +148,14 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   private async pageV1(prefix: string, delimiter: string | undefined, marker: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsCommand({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, Marker: marker, MaxKeys: 1000 })));
-    const { keys, prefixes, isListing } = pageEntries(out);
-    const last = [...keys, ...prefixes].sort().at(-1);
-    return { keys, prefixes, isListing, next: out.IsTruncated === true ? (out.NextMarker ?? last) : undefined };
+    const entries = pageEntries(out);
+    // A store may leave NextMarker out: the listing then goes on after the page's last name.
+    return { ...entries, next: out.NextMarker ?? [...entries.keys, ...entries.prefixes].sort().at(-1) };
   }
 
   private async pageV2(prefix: string, delimiter: string | undefined, token: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token, MaxKeys: 1000 })));
-    const { keys, prefixes, isListing } = pageEntries(out);
-    return { keys, prefixes, isListing, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
+    return { ...pageEntries(out), next: out.NextContinuationToken };
   }
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
