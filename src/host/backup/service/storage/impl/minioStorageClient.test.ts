@@ -17,6 +17,8 @@ let requests = 0;
 let deleted: string[] = [];
 /** When set, the store answers every listing with this body instead of a listing. */
 let notAListing: string | null = null;
+/** When set, the store has one object, which it gives only by ranges; HEAD sends its size unless `sizeLeftOut`. */
+let rangesOnly: { bytes: Buffer; sizeLeftOut: boolean } | null = null;
 
 function listing(keys: string[], next: string | null, version: 1 | 2): string {
   const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
@@ -34,6 +36,13 @@ beforeAll(async () => {
     if (req.method === 'DELETE') {
       deleted.push(decodeURIComponent(url.pathname.replace(/^\/b\//, '')));
       res.writeHead(204).end();
+      return;
+    }
+    if (rangesOnly !== null) {
+      const { bytes, sizeLeftOut } = rangesOnly;
+      if (req.method === 'HEAD') res.writeHead(200, sizeLeftOut ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': bytes.length }).end();
+      else if (req.headers.range === `bytes=0-${bytes.length - 1}`) res.writeHead(206).end(bytes);
+      else res.writeHead(501, { 'Content-Type': 'application/xml' }).end('<Error><Code>NotImplemented</Code><Message>A header you provided implies functionality that is not implemented</Message></Error>');
       return;
     }
     if (notAListing !== null) {
@@ -136,6 +145,25 @@ describe('S3 listing answered 200 with something that is no listing', () => {
     await expect(client().listFiles('d')).rejects.toThrow(/^存储返回的不是文件列表，已拒绝: d$/);
     await expect(client().deleteFolder('d')).rejects.toThrow(/^存储返回的不是文件列表，已拒绝: d$/);
     expect(deleted).toEqual([]);
+  });
+});
+
+describe('S3 store that gives objects only by ranges', () => {
+  afterAll(() => {
+    rangesOnly = null;
+  });
+
+  it.each([
+    ['a file', Buffer.from('hello')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('reads %s by its size from a stat', async (_name, bytes) => {
+    rangesOnly = { bytes, sizeLeftOut: false };
+    expect(Buffer.from((await client().readFile('d/a'))!)).toEqual(bytes);
+  });
+
+  it('fails a read whose stat leaves the size out, instead of taking the file for empty', async () => {
+    rangesOnly = { bytes: Buffer.from('hello'), sizeLeftOut: true };
+    await expect(client().readFile('d/a')).rejects.toThrow(/^存储没有给出文件的大小，无法读取: d\/a$/);
   });
 });
 

@@ -175,7 +175,9 @@ export class MinioStorageClient implements ZariradStorageClientService {
     }
     try {
       const head = await this.s3((c, sdk) => c.send(new sdk.HeadObjectCommand({ Bucket: this.bucket, Key })));
-      const size = head.ContentLength ?? 0;
+      // A size left out is unknown, not 0: read as empty, a file would lose its content.
+      if (head.ContentLength === undefined) throw new Error(`存储没有给出文件的大小，无法读取: ${path}`);
+      const size = head.ContentLength;
       if (size === 0) return Readable.from([]);
       const out = await this.s3((c, sdk) => c.send(new sdk.GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${size - 1}` })));
       return bodyStream(out.Body);
