@@ -181,6 +181,14 @@ describe('S3 store that lists more than the folder', () => {
     expect((await client().listFiles('d')).map((e) => [e.path, e.isDir])).toEqual([['d/a', false], ['d/sub', true]]);
   });
 
+  it.each<[string, string[], [string, boolean][]]>([
+    ['keys below a subfolder and the marker', ['d/x.txt', 'd/b/y.txt', 'd/b/z.txt', 'd/'], [['d/x.txt', false], ['d/b', true]]],
+    ['markers two levels down', ['d/x.txt', 'd/b/c/', 'd/b/c/e', 'd/q/r/'], [['d/x.txt', false], ['d/b', true], ['d/q', true]]],
+  ])('lists each child once, one level deep, from a store that ignores the delimiter: %s', async (_, keys, entries) => {
+    lister = () => ({ keys, next: null });
+    expect((await client().listFiles('d')).map((e) => [e.path, e.isDir])).toEqual(entries);
+  });
+
   it.each<[string, string, string[], [string, boolean][]]>([
     ['a folder', 'd', ['d//x', 'd/a'], [['d/a', false]]],
     ['the top of the bucket', '', ['//x', 'b'], [['b', false]]],

@@ -138,9 +138,10 @@ export class MinioStorageClient implements ZariradStorageClientService {
     const rest = key.slice(prefix.length);
     // A key such as "a//x" names a child with no name: it would list the folder as its own child.
     if (rest.startsWith('/')) return;
-    const isDir = key.endsWith('/') || rest.includes('/');
-    if (isDir && !key.endsWith('/')) key = prefix + rest.slice(0, rest.indexOf('/'));
-    if (key.endsWith('/') && key.length > 1) key = key.slice(0, -1);
+    // Whatever lies below a child, its marker (b/) or a deeper key or marker (b/c/), names the child folder b.
+    const slash = rest.indexOf('/');
+    const isDir = slash !== -1;
+    if (isDir) key = prefix + rest.slice(0, slash);
     if (seen.has(key)) return;
     seen.add(key);
     entries.push(new ZariradStorageFile(key, isDir));
