@@ -1,10 +1,12 @@
 import type { Dirent } from 'node:fs';
-import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { isInsideFolder, realEntryPath, realTargetPath } from '../../../../app/realTargetPath';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { MAX_READ_BYTES, StorageFileTooLargeError, readAtMost, type ZariradStorageClientService } from '../zariradStorageClientService';
+import { openRegularFile } from './regularFile';
 
 const toSlash = (p: string): string => p.replaceAll('\\', '/');
 
@@ -12,7 +14,8 @@ const toSlash = (p: string): string => p.replaceAll('\\', '/');
  * Storage in a local folder. Paths come partly from other devices' index files, so every path
  * resolves inside basePath (an absolute one too); one that would leave it is refused. Whoever can
  * write the folder can also plant links in it, so a path is judged by where it really leads: a link
- * that leads out is neither read nor written through, and is not listed.
+ * that leads out is neither read nor written through, and is not listed; what is no file (a named pipe) is
+ * neither read nor written.
  */
 export class FileStorageClient implements ZariradStorageClientService {
   private readonly root: string;
@@ -67,8 +70,9 @@ export class FileStorageClient implements ZariradStorageClientService {
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
     try {
+      const file = await openRegularFile(await this.local(path), 'read', path);
       // One byte beyond the limit is enough to refuse the file.
-      return await readAtMost(createReadStream(await this.local(path), { end: maxBytes }), maxBytes, path);
+      return await readAtMost(file.createReadStream({ end: maxBytes }), maxBytes, path);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if (code === 'ENOENT' || code === 'EISDIR') return null;
@@ -79,7 +83,12 @@ export class FileStorageClient implements ZariradStorageClientService {
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const target = await this.local(path);
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, data);
+    const file = await openRegularFile(target, 'replace', path);
+    try {
+      await file.writeFile(data);
+    } finally {
+      await file.close();
+    }
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -99,14 +108,25 @@ export class FileStorageClient implements ZariradStorageClientService {
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
     const target = await this.local(remotePath);
     await mkdir(dirname(target), { recursive: true });
-    await copyFile(localPath, target);
+    // The local file opens first: a missing one leaves the stored file as it was.
+    const source = await open(localPath);
+    try {
+      await pipeline(source.createReadStream({ autoClose: false }), (await openRegularFile(target, 'replace', remotePath)).createWriteStream());
+    } finally {
+      await source.close();
+    }
   }
 
   /** A copy, refused by the stored file's size before anything is read. */
   async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
-    const source = await this.local(remotePath);
-    if ((await stat(source)).size > maxBytes) throw new StorageFileTooLargeError(remotePath, maxBytes);
-    await mkdir(dirname(localPath), { recursive: true });
-    await copyFile(source, localPath);
+    const source = await openRegularFile(await this.local(remotePath), 'read', remotePath);
+    try {
+      if ((await source.stat()).size > maxBytes) throw new StorageFileTooLargeError(remotePath, maxBytes);
+      await mkdir(dirname(localPath), { recursive: true });
+    } catch (error) {
+      await source.close();
+      throw error;
+    }
+    await pipeline(source.createReadStream(), createWriteStream(localPath));
   }
 }
