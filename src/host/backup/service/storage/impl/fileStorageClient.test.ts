@@ -81,3 +81,14 @@ describe('a folder storage with named pipes planted in it', () => {
     expect(await storage.readFile('blocks')).toBeNull();
   }, 10_000);
 });
+
+describe('a folder storage where a file stands in the place of a folder', () => {
+  it('reads nothing below it, and deleting below it is no failure, as for any missing path', async () => {
+    // Such as a desktop's stray .DS_Store beside the device folders, taken for a device's folder.
+    writeFileSync(join(shared, '.DS_Store'), 'finder');
+    expect(await storage.readFile('.DS_Store/msg.lock')).toBeNull();
+    await storage.deleteFile('.DS_Store/msg.lock');
+    await storage.deleteFolder('.DS_Store/old');
+    expect(readFileSync(join(shared, '.DS_Store'), 'utf8')).toBe('finder');
+  });
+});

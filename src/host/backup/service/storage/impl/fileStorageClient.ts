@@ -9,6 +9,8 @@ import { MAX_READ_BYTES, StorageFileTooLargeError, readAtMost, type ZariradStora
 import { openRegularFile } from './regularFile';
 
 const toSlash = (p: string): string => p.replaceAll('\\', '/');
+/** Nothing at the path: it is missing, or a file stands where one of its folders would be (a stray .DS_Store). */
+const isNoFile = (error: unknown): boolean => ['ENOENT', 'ENOTDIR'].includes((error as NodeJS.ErrnoException).code ?? '');
 
 /**
  * Storage in a local folder. Paths come partly from other devices' index files, so every path
@@ -74,8 +76,7 @@ export class FileStorageClient implements ZariradStorageClientService {
       // One byte beyond the limit is enough to refuse the file.
       return await readAtMost(file.createReadStream({ end: maxBytes }), maxBytes, path);
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'EISDIR') return null;
+      if (isNoFile(error) || (error as NodeJS.ErrnoException).code === 'EISDIR') return null;
       throw error;
     }
   }
@@ -92,8 +93,8 @@ export class FileStorageClient implements ZariradStorageClientService {
   }
 
   async deleteFile(path: string): Promise<void> {
-    await unlink(await this.local(path, true)).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'ENOENT') throw error;
+    await unlink(await this.local(path, true)).catch((error: unknown) => {
+      if (!isNoFile(error)) throw error;
     });
   }
 
@@ -102,7 +103,9 @@ export class FileStorageClient implements ZariradStorageClientService {
   }
 
   async deleteFolder(path: string): Promise<void> {
-    await rm(await this.local(path, true), { recursive: true, force: true });
+    await rm(await this.local(path, true), { recursive: true, force: true }).catch((error: unknown) => {
+      if (!isNoFile(error)) throw error;
+    });
   }
 
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
