@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { closeSync, constants, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -52,5 +53,42 @@ describe('a folder storage with links in it', () => {
     await storage.deleteFolder('out');
     expect([existsSync(join(shared, 'blocks', 'planted.gz')), existsSync(join(shared, 'out'))]).toEqual([false, false]);
     expect(readFileSync(join(outside, 'secret.txt'), 'utf8')).toBe('this device only');
+  });
+});
+
+describe('a folder storage with named pipes planted in it', () => {
+  const pipes = ['index.gz', 'block.gz', 'next.gz', 'upload.gz'].map((name) => join('blocks', name));
+  beforeEach(() => {
+    for (const pipe of pipes) expect(spawnSync('mkfifo', [join(shared, pipe)]).status).toBe(0);
+  });
+  // Were an open still waiting on a pipe, a writer and reader of its own lets it go.
+  afterEach(() => {
+    for (const pipe of pipes) closeSync(openSync(join(shared, pipe), constants.O_RDWR | constants.O_NONBLOCK));
+  });
+
+  it('refuses to read, copy out, write or upload onto them at once, and the host still reads its files', async () => {
+    const [index, block, next, upload] = pipes;
+    const local = join(top, 'local.gz');
+    writeFileSync(local, 'mine');
+    const refused = (path: string) => `存储中的路径不是普通文件，已拒绝: ${path}`;
+    await expect(storage.readFile(index)).rejects.toThrow(refused(index));
+    await expect(storage.downloadFile(block, join(top, 'copy.gz'))).rejects.toThrow(refused(block));
+    await expect(storage.writeFile(next, Buffer.from('x'))).rejects.toThrow(refused(next));
+    await expect(storage.uploadFile(upload, local)).rejects.toThrow(refused(upload));
+    expect(existsSync(join(top, 'copy.gz'))).toBe(false);
+    // Four waiting opens would hold every thread the host's file operations share.
+    expect(Buffer.from((await storage.readFile('blocks/a.gz'))!).toString()).toBe('block');
+    expect(await storage.readFile('blocks')).toBeNull();
+  }, 10_000);
+});
+
+describe('a folder storage where a file stands in the place of a folder', () => {
+  it('reads nothing below it, and deleting below it is no failure, as for any missing path', async () => {
+    // Such as a desktop's stray .DS_Store beside the device folders, taken for a device's folder.
+    writeFileSync(join(shared, '.DS_Store'), 'finder');
+    expect(await storage.readFile('.DS_Store/msg.lock')).toBeNull();
+    await storage.deleteFile('.DS_Store/msg.lock');
+    await storage.deleteFolder('.DS_Store/old');
+    expect(readFileSync(join(shared, '.DS_Store'), 'utf8')).toBe('finder');
   });
 });

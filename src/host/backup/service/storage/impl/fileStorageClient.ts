@@ -1,18 +1,23 @@
 import type { Dirent } from 'node:fs';
-import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { isInsideFolder, realEntryPath, realTargetPath } from '../../../../app/realTargetPath';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { MAX_READ_BYTES, StorageFileTooLargeError, readAtMost, type ZariradStorageClientService } from '../zariradStorageClientService';
+import { openRegularFile } from './regularFile';
 
 const toSlash = (p: string): string => p.replaceAll('\\', '/');
+/** Nothing at the path: it is missing, or a file stands where one of its folders would be (a stray .DS_Store). */
+const isNoFile = (error: unknown): boolean => ['ENOENT', 'ENOTDIR'].includes((error as NodeJS.ErrnoException).code ?? '');
 
 /**
  * Storage in a local folder. Paths come partly from other devices' index files, so every path
  * resolves inside basePath (an absolute one too); one that would leave it is refused. Whoever can
  * write the folder can also plant links in it, so a path is judged by where it really leads: a link
- * that leads out is neither read nor written through, and is not listed.
+ * that leads out is neither read nor written through, and is not listed; what is no file (a named pipe) is
+ * neither read nor written.
  */
 export class FileStorageClient implements ZariradStorageClientService {
   private readonly root: string;
@@ -67,11 +72,11 @@ export class FileStorageClient implements ZariradStorageClientService {
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
     try {
+      const file = await openRegularFile(await this.local(path), 'read', path);
       // One byte beyond the limit is enough to refuse the file.
-      return await readAtMost(createReadStream(await this.local(path), { end: maxBytes }), maxBytes, path);
+      return await readAtMost(file.createReadStream({ end: maxBytes }), maxBytes, path);
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'EISDIR') return null;
+      if (isNoFile(error) || (error as NodeJS.ErrnoException).code === 'EISDIR') return null;
       throw error;
     }
   }
@@ -79,12 +84,17 @@ export class FileStorageClient implements ZariradStorageClientService {
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const target = await this.local(path);
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, data);
+    const file = await openRegularFile(target, 'replace', path);
+    try {
+      await file.writeFile(data);
+    } finally {
+      await file.close();
+    }
   }
 
   async deleteFile(path: string): Promise<void> {
-    await unlink(await this.local(path, true)).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'ENOENT') throw error;
+    await unlink(await this.local(path, true)).catch((error: unknown) => {
+      if (!isNoFile(error)) throw error;
     });
   }
 
@@ -93,20 +103,33 @@ export class FileStorageClient implements ZariradStorageClientService {
   }
 
   async deleteFolder(path: string): Promise<void> {
-    await rm(await this.local(path, true), { recursive: true, force: true });
+    await rm(await this.local(path, true), { recursive: true, force: true }).catch((error: unknown) => {
+      if (!isNoFile(error)) throw error;
+    });
   }
 
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
     const target = await this.local(remotePath);
     await mkdir(dirname(target), { recursive: true });
-    await copyFile(localPath, target);
+    // The local file opens first: a missing one leaves the stored file as it was.
+    const source = await open(localPath);
+    try {
+      await pipeline(source.createReadStream({ autoClose: false }), (await openRegularFile(target, 'replace', remotePath)).createWriteStream());
+    } finally {
+      await source.close();
+    }
   }
 
   /** A copy, refused by the stored file's size before anything is read. */
   async downloadFile(remotePath: string, localPath: string, maxBytes = Infinity): Promise<void> {
-    const source = await this.local(remotePath);
-    if ((await stat(source)).size > maxBytes) throw new StorageFileTooLargeError(remotePath, maxBytes);
-    await mkdir(dirname(localPath), { recursive: true });
-    await copyFile(source, localPath);
+    const source = await openRegularFile(await this.local(remotePath), 'read', remotePath);
+    try {
+      if ((await source.stat()).size > maxBytes) throw new StorageFileTooLargeError(remotePath, maxBytes);
+      await mkdir(dirname(localPath), { recursive: true });
+    } catch (error) {
+      await source.close();
+      throw error;
+    }
+    await pipeline(source.createReadStream(), createWriteStream(localPath));
   }
 }

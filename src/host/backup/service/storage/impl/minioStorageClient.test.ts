@@ -4,8 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_LISTING_ENTRIES, MAX_LISTING_PAGES } from '../zariradStorageClientService';
 import { MAX_S3_ANSWER_BYTES, MinioStorageClient } from './minioStorageClient';
 
-/** What the store answers to one ListObjects request, given the marker or token it was sent. */
-type Lister = (cursor: string | null, version: 1 | 2) => { keys: string[]; next: string | null };
+/**
+ * What the store answers to one ListObjects request, given the marker or token it was sent: a page (`next` null
+ * ends the listing, "none" says "truncated" with no marker or token), or NotImplemented.
+ */
+type Lister = (cursor: string | null, version: 1 | 2) => { keys: string[]; next: string | null } | 'NotImplemented';
 
 let server: Server;
 let endpoint: string;
@@ -14,11 +17,14 @@ let requests = 0;
 let deleted: string[] = [];
 /** When set, the store answers every listing with this body instead of a listing. */
 let notAListing: string | null = null;
+/** When set, the store has one object, which it gives only by ranges; HEAD sends its size unless `sizeLeftOut`. */
+let rangesOnly: { bytes: Buffer; sizeLeftOut: boolean } | null = null;
 
 function listing(keys: string[], next: string | null, version: 1 | 2): string {
   const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
   const more = next === null ? '<IsTruncated>false</IsTruncated>'
-    : `<IsTruncated>true</IsTruncated>${version === 1 ? `<NextMarker>${next}</NextMarker>` : `<NextContinuationToken>${next}</NextContinuationToken>`}`;
+    : next === 'none' ? '<IsTruncated>true</IsTruncated>'
+      : `<IsTruncated>true</IsTruncated>${version === 1 ? `<NextMarker>${next}</NextMarker>` : `<NextContinuationToken>${next}</NextContinuationToken>`}`;
   return `<?xml version="1.0" encoding="UTF-8"?><ListBucketResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Name>b</Name>${more}${contents}</ListBucketResult>`;
 }
 
@@ -32,13 +38,24 @@ beforeAll(async () => {
       res.writeHead(204).end();
       return;
     }
+    if (rangesOnly !== null) {
+      const { bytes, sizeLeftOut } = rangesOnly;
+      if (req.method === 'HEAD') res.writeHead(200, sizeLeftOut ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': bytes.length }).end();
+      else if (req.headers.range === `bytes=0-${bytes.length - 1}`) res.writeHead(206).end(bytes);
+      else res.writeHead(501, { 'Content-Type': 'application/xml' }).end('<Error><Code>NotImplemented</Code><Message>A header you provided implies functionality that is not implemented</Message></Error>');
+      return;
+    }
     if (notAListing !== null) {
       res.writeHead(200, { 'Content-Type': 'text/html' }).end(notAListing);
       return;
     }
     const version = url.searchParams.get('list-type') === '2' ? 2 : 1;
-    const { keys, next } = lister(url.searchParams.get(version === 2 ? 'continuation-token' : 'marker'), version);
-    res.writeHead(200, { 'Content-Type': 'application/xml' }).end(listing(keys, next, version));
+    const answer = lister(url.searchParams.get(version === 2 ? 'continuation-token' : 'marker'), version);
+    if (answer === 'NotImplemented') {
+      res.writeHead(501, { 'Content-Type': 'application/xml' }).end('<Error><Code>NotImplemented</Code><Message>not here</Message></Error>');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/xml' }).end(listing(answer.keys, answer.next, version));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const address = server.address();
@@ -71,6 +88,26 @@ describe('S3 listing of a store that keeps saying "truncated"', () => {
     requests = 0;
     await expect(client().listFiles('d')).rejects.toThrow(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: d`);
     expect(requests).toBe(MAX_LISTING_ENTRIES / 1000 + 1);
+  });
+
+  it.each<[string, Lister]>([
+    ['an empty version 1 page', () => ({ keys: [], next: 'none' })],
+    ['a version 2 page with keys', (_cursor, version) => (version === 1 ? 'NotImplemented' : { keys: ['d/a'], next: 'none' })],
+  ])('fails the listing on %s that says "truncated" with no marker or token to go on from', async (_name, answer) => {
+    lister = answer;
+    await expect(client().listFiles('d')).rejects.toThrow(/^存储的文件列表翻页没有结束（不再前进或超过 1000 页），已停止: d$/);
+  });
+
+  it('follows a version 1 listing without NextMarker from the last name of each page', async () => {
+    lister = (cursor) => (cursor === null ? { keys: ['d/a', 'd/b'], next: 'none' } : { keys: cursor === 'd/b' ? ['d/c'] : [], next: null });
+    expect((await client().listFiles('d')).map((e) => e.path)).toEqual(['d/a', 'd/b', 'd/c']);
+  });
+
+  it('fails a folder removal whose listing cannot be followed past its first page, and keeps the marker', async () => {
+    lister = () => ({ keys: ['d/a'], next: 'none' });
+    deleted = [];
+    await expect(client().deleteFolder('d')).rejects.toThrow('存储的文件列表翻页没有结束');
+    expect(deleted).toEqual(['d/a']);
   });
 
   it('stops a folder removal over a token that does not move', async () => {
@@ -111,6 +148,25 @@ describe('S3 listing answered 200 with something that is no listing', () => {
   });
 });
 
+describe('S3 store that gives objects only by ranges', () => {
+  afterAll(() => {
+    rangesOnly = null;
+  });
+
+  it.each([
+    ['a file', Buffer.from('hello')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('reads %s by its size from a stat', async (_name, bytes) => {
+    rangesOnly = { bytes, sizeLeftOut: false };
+    expect(Buffer.from((await client().readFile('d/a'))!)).toEqual(bytes);
+  });
+
+  it('fails a read whose stat leaves the size out, instead of taking the file for empty', async () => {
+    rangesOnly = { bytes: Buffer.from('hello'), sizeLeftOut: true };
+    await expect(client().readFile('d/a')).rejects.toThrow(/^存储没有给出文件的大小，无法读取: d\/a$/);
+  });
+});
+
 describe('S3 store that lists more than the folder', () => {
   it('removes only the keys below the folder, and then its marker', async () => {
     // A store that ignores the prefix answers with the whole bucket: the space's own data beside the folder.
@@ -123,6 +179,14 @@ describe('S3 store that lists more than the folder', () => {
   it('lists only the children of the folder, not the keys beside it', async () => {
     lister = () => ({ keys: ['d/a', 'e/x', 'top.txt', 'd/sub/y', 'dd/z'], next: null });
     expect((await client().listFiles('d')).map((e) => [e.path, e.isDir])).toEqual([['d/a', false], ['d/sub', true]]);
+  });
+
+  it.each<[string, string[], [string, boolean][]]>([
+    ['keys below a subfolder and the marker', ['d/x.txt', 'd/b/y.txt', 'd/b/z.txt', 'd/'], [['d/x.txt', false], ['d/b', true]]],
+    ['markers two levels down', ['d/x.txt', 'd/b/c/', 'd/b/c/e', 'd/q/r/'], [['d/x.txt', false], ['d/b', true], ['d/q', true]]],
+  ])('lists each child once, one level deep, from a store that ignores the delimiter: %s', async (_, keys, entries) => {
+    lister = () => ({ keys, next: null });
+    expect((await client().listFiles('d')).map((e) => [e.path, e.isDir])).toEqual(entries);
   });
 
   it.each<[string, string, string[], [string, boolean][]]>([

@@ -32,20 +32,25 @@ const folderPrefix = (path: string): string => {
   return key === '' || key.endsWith('/') ? key : `${key}/`;
 };
 
-/** `isListing` is false for a 200 answer that is no listing (a login page, an empty body): every listing has IsTruncated. */
-interface Page { keys: string[]; prefixes: string[]; next: string | undefined; isListing: boolean }
+/**
+ * `isListing` is false for a 200 answer that is no listing (a login page, an empty body): every listing has IsTruncated.
+ * `next` is where a truncated listing goes on; a truncated page without it cannot be followed.
+ */
+interface Page { keys: string[]; prefixes: string[]; truncated: boolean; next: string | undefined; isListing: boolean }
 
 interface ListingAnswer { Contents?: { Key?: string }[]; CommonPrefixes?: { Prefix?: string }[]; IsTruncated?: boolean }
 
 const pageEntries = (out: ListingAnswer): Omit<Page, 'next'> => ({
   keys: (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key])),
   prefixes: (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix])),
+  truncated: out.IsTruncated === true,
   isListing: out.IsTruncated !== undefined,
 });
 
 /**
  * Follows a listing page by page. A store that keeps answering "truncated" is stopped once its marker
- * stands still, a page brings no key not seen before, or the pages or keys pass their bounds.
+ * stands still or is missing, a page brings no key not seen before, or the pages or keys pass their bounds:
+ * what it listed so far is not the whole folder.
  */
 async function eachPage(path: string, page: (cursor: string | undefined) => Promise<Page>, take: (p: Page) => Promise<void> | void): Promise<void> {
   const keys = new Set<string>();
@@ -57,8 +62,8 @@ async function eachPage(path: string, page: (cursor: string | undefined) => Prom
     for (const key of [...p.keys, ...p.prefixes]) keys.add(key);
     if (keys.size > MAX_LISTING_ENTRIES) throw StorageListingError.tooLong(path);
     await take(p);
-    if (p.next === undefined) return;
-    if (p.next === cursor || keys.size === before || pages >= MAX_LISTING_PAGES) throw StorageListingError.endless(path);
+    if (!p.truncated) return;
+    if (p.next === undefined || p.next === cursor || keys.size === before || pages >= MAX_LISTING_PAGES) throw StorageListingError.endless(path);
     cursor = p.next;
   }
 }
@@ -133,9 +138,10 @@ export class MinioStorageClient implements ZariradStorageClientService {
     const rest = key.slice(prefix.length);
     // A key such as "a//x" names a child with no name: it would list the folder as its own child.
     if (rest.startsWith('/')) return;
-    const isDir = key.endsWith('/') || rest.includes('/');
-    if (isDir && !key.endsWith('/')) key = prefix + rest.slice(0, rest.indexOf('/'));
-    if (key.endsWith('/') && key.length > 1) key = key.slice(0, -1);
+    // Whatever lies below a child, its marker (b/) or a deeper key or marker (b/c/), names the child folder b.
+    const slash = rest.indexOf('/');
+    const isDir = slash !== -1;
+    if (isDir) key = prefix + rest.slice(0, slash);
     if (seen.has(key)) return;
     seen.add(key);
     entries.push(new ZariradStorageFile(key, isDir));
@@ -143,15 +149,14 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   private async pageV1(prefix: string, delimiter: string | undefined, marker: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsCommand({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, Marker: marker, MaxKeys: 1000 })));
-    const { keys, prefixes, isListing } = pageEntries(out);
-    const last = [...keys, ...prefixes].sort().at(-1);
-    return { keys, prefixes, isListing, next: out.IsTruncated === true ? (out.NextMarker ?? last) : undefined };
+    const entries = pageEntries(out);
+    // A store may leave NextMarker out: the listing then goes on after the page's last name.
+    return { ...entries, next: out.NextMarker ?? [...entries.keys, ...entries.prefixes].sort().at(-1) };
   }
 
   private async pageV2(prefix: string, delimiter: string | undefined, token: string | undefined): Promise<Page> {
     const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token, MaxKeys: 1000 })));
-    const { keys, prefixes, isListing } = pageEntries(out);
-    return { keys, prefixes, isListing, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
+    return { ...pageEntries(out), next: out.NextContinuationToken };
   }
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
@@ -171,7 +176,9 @@ export class MinioStorageClient implements ZariradStorageClientService {
     }
     try {
       const head = await this.s3((c, sdk) => c.send(new sdk.HeadObjectCommand({ Bucket: this.bucket, Key })));
-      const size = head.ContentLength ?? 0;
+      // A size left out is unknown, not 0: read as empty, a file would lose its content.
+      if (head.ContentLength === undefined) throw new Error(`存储没有给出文件的大小，无法读取: ${path}`);
+      const size = head.ContentLength;
       if (size === 0) return Readable.from([]);
       const out = await this.s3((c, sdk) => c.send(new sdk.GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${size - 1}` })));
       return bodyStream(out.Body);
