@@ -155,6 +155,8 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
     await expect.poll(async () => Math.round((await box()).y + (await box()).height)).toBeLessThanOrEqual(left);
     const content = sheet.locator('.zk-mk-sheet-rows').locator('..');
     await expect.poll(async () => (await content.boundingBox())!.height).toBeLessThanOrEqual(0.82 * left + 1);
+    // the panel itself, handle and all, keeps to the cap: its surface does not stretch up over what the keyboard leaves
+    await expect.poll(async () => (await box()).height).toBeLessThanOrEqual(0.82 * left + 1);
     const rows = await sheet.locator('.zk-mk-sheet-rows').evaluate((el) => ({ scrolls: el.scrollHeight > el.clientHeight }));
     expect(rows.scrolls).toBe(true);
     // the title stays in place above the scrolling rows

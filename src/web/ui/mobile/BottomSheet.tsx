@@ -20,12 +20,14 @@ export interface BottomSheetProps {
   className?: string;
   /** Called once the sheet has finished closing, so what follows it is not drawn under it. */
   onClosed?: () => void;
+  /** The greatest height of a sheet without snaps, handle included; 96 % of the screen unless given. */
+  maxHeight?: string;
 }
 
 /** The sheet's own closing transition. */
 const closeAnimationMs = 500;
 
-export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, className, onClosed }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, className, onClosed, maxHeight = '96vh' }: BottomSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(initial ?? snaps?.[0] ?? null);
   const wasOpen = useRef(open);
   // Whether the sheet was open as last drawn. A sheet opened again while it still fades starts anew, as it does once it has gone.
@@ -81,7 +83,7 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   // the content box takes that height, so its list scrolls within what shows. One size needs no snapping.
   const snapping = snaps !== undefined && snaps.length > 1;
   const fraction = typeof snap === 'number' ? snap : snaps?.[0] ?? null;
-  const style = snapping ? { height: '100vh' } : snaps ? { height: `${snaps[0] * 100}vh` } : { height: 'auto', maxHeight: '96vh' };
+  const style = snapping ? { height: '100vh' } : snaps ? { height: `${snaps[0] * 100}vh` } : { height: 'auto', maxHeight };
   // A closing sheet fades for half a second; taps in that time belong to the page beneath it.
   const pointerEvents = open ? 'auto' : 'none';
   return (

@@ -89,8 +89,8 @@ interface ActionSheetProps {
 }
 
 /**
- * The sheet takes at most 82 % of what the keyboard and the top inset leave of the screen, so with the keyboard up
- * it shrinks with what is left rather than reaching under the status bar.
+ * The sheet, its handle included, takes at most 82 % of what the keyboard and the top inset leave of the screen, so
+ * with the keyboard up it shrinks with what is left rather than reaching under the status bar.
  */
 const sheetCap = (visibleHeight: number | null): string =>
   `max(0px, calc(0.82 * (${visibleHeight === null ? '100dvh' : `${visibleHeight}px`} - env(safe-area-inset-top, 0px))))`;
@@ -103,8 +103,9 @@ function ActionSheet({ items, title, onDone, footer, className, look }: ActionSh
     item.onTap();
   };
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet" className={className}>
-      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: sheetCap(visibleHeight) }}>
+    <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet" className={className}
+      maxHeight={sheetCap(visibleHeight)}>
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {look.icon === undefined
           ? <div className="zk-mk-sheet-title" aria-hidden>{title}</div>
           : <div className="zk-mk-sheet-title zk-mk-row" aria-hidden><MobileIconBox icon={look.icon} size={32} iconSize={18} /><span>{title}</span></div>}
