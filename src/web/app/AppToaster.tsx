@@ -4,7 +4,7 @@
 // would hold its timer).
 import { useEffect, useState } from 'react';
 import { Toaster, toast, useSonner } from 'sonner';
-import { useKeyboardInset } from '../richtext/widgets/menus/keyboardInset';
+import { useKeyboardInset } from '../ui/keyboardInset';
 import type { createAppRouter } from './routes';
 
 type AppRouter = ReturnType<typeof createAppRouter>;

@@ -136,7 +136,10 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
     await page.context().close();
   });
 
-  it('keeps an action sheet opened over a field with the keyboard up above the keyboard, within 82 % of what is left, its rows scrolling', async () => {
+  it.each([
+    { when: 'rises after the sheet opened', before: false },
+    { when: 'was up before the sheet opened', before: true },
+  ])('keeps an action sheet over a field above the keyboard that $when, within 82 % of what is left, its rows scrolling', async ({ before }) => {
     const note = new ZelkNote({ noteType: 'richtext', title: '键盘上的菜单', textContent: '', noteContent: '[]', createTime: ZelkDateTime.now() });
     await space.bridge.call('NoteService', 'createNote', note);
     const page = await openPhonePage(live, `/mobile/note/detail/${note.uuid}`, fakeKeyboard);
@@ -144,21 +147,28 @@ describe.skipIf(!hasBrowser)('phone toasts and action sheets', () => {
     await more.waitFor({ timeout: 30_000 });
     // a field that keeps the keys while the sheet opens, as one typed in does
     await page.evaluate(() => { const field = document.createElement('input'); document.body.append(field); field.focus(); });
+    const coveredPx = 400;
+    if (before) await keyboard(page, coveredPx);
     const sheet = page.getByTestId('mobile-action-sheet');
     await more.evaluate((button: HTMLElement) => button.click());
     await sheet.waitFor();
     await untilResting(sheet);
-    const coveredPx = 400;
-    await keyboard(page, coveredPx);
+    if (!before) await keyboard(page, coveredPx);
     const left = 844 - coveredPx;
     const box = async () => (await sheet.boundingBox())!;
     await expect.poll(async () => Math.round((await box()).y + (await box()).height)).toBeLessThanOrEqual(left);
     const content = sheet.locator('.zk-mk-sheet-rows').locator('..');
     await expect.poll(async () => (await content.boundingBox())!.height).toBeLessThanOrEqual(0.82 * left + 1);
+    // the panel itself, handle and all, keeps to the cap: its surface does not stretch up over what the keyboard leaves
+    await expect.poll(async () => (await box()).height).toBeLessThanOrEqual(0.82 * left + 1);
     const rows = await sheet.locator('.zk-mk-sheet-rows').evaluate((el) => ({ scrolls: el.scrollHeight > el.clientHeight }));
     expect(rows.scrolls).toBe(true);
     // the title stays in place above the scrolling rows
     expect((await sheet.locator('.zk-mk-sheet-title').boundingBox())!.y).toBeGreaterThanOrEqual((await box()).y);
+    // once the keyboard is down the sheet stands on the screen's bottom again, as tall as its rows need
+    await keyboard(page, 0);
+    await expect.poll(async () => Math.round((await box()).y + (await box()).height)).toBe(844);
+    await expect.poll(() => sheet.locator('.zk-mk-sheet-rows').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(false);
     await page.context().close();
   });
 });

@@ -8,7 +8,7 @@ import { SystemFontServiceDescriptor } from '../../../common/service/systemFonts
 import { useAppServices } from '../../context/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { showPopupWindow, useHideDropMenu } from '../../ui/popup/PopupWindow';
-import { useKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
+import { useKeyboardInset } from '../../ui/keyboardInset';
 import { isPhonePlatform } from '../../richtext/widgets/phonePlatform';
 import { cssColor } from '../rendering/paintColor';
 import { ColorPickerDialog } from '../ui/ColorPickerDialog';

@@ -16,7 +16,7 @@ import { useKeepEditedAboveKeyboard } from './useKeepEditedAboveKeyboard';
 import { useMobileCanvasStage } from './useMobileCanvasStage';
 import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
 import { editMobileDrawboardElementText } from '../../../common/draw/drawboard/mobileCanvasStage';
-import { currentKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
+import { currentKeyboardInset } from '../../ui/keyboardInset';
 import '../draw.css';
 import './drawboard.css';
 

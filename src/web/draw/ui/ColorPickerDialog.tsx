@@ -5,7 +5,7 @@ import { isImeKey } from '../../ui/keys/enterKey';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { keepTabInside } from '../../ui/overlay/keepTabInside';
 import { useKeysWhileShown } from '../../ui/overlay/useKeysWhileShown';
-import { useKeyboardInset } from '../../richtext/widgets/menus/keyboardInset';
+import { useKeyboardInset } from '../../ui/keyboardInset';
 
 export const CANVAS_PRESETS: readonly number[] = [
   0xff000000, 0xffffffff, 0xff6b7280, 0xffef4444, 0xfff97316, 0xfff59e0b, 0xffeab308, 0xff84cc16, 0xff22c55e, 0xff10b981,

@@ -18,7 +18,7 @@ import type { EditorViewModel } from './editorViewModel';
 import { FloatingBlockToolbar } from './menus/FloatingBlockToolbar';
 import { FormulaEditPopup } from './menus/FormulaEditPopup';
 import { placeFormulaPopup } from './menus/formulaPopupPlacement';
-import { useKeyboardInset } from './menus/keyboardInset';
+import { useKeyboardInset } from '../../ui/keyboardInset';
 import { ImageDescriptionDialog } from './menus/ImageDescriptionDialog';
 import { ImagePreviewDialog } from './menus/ImagePreviewDialog';
 import { ObjectBlockToolbar, type MediaResourceAction } from './menus/ObjectBlockToolbar';

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { SearchX } from 'lucide-react';
 import type { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import type { EditorViewModel } from './editorViewModel';
-import { currentKeyboardInset } from './menus/keyboardInset';
+import { currentKeyboardInset } from '../../ui/keyboardInset';
 import { ZelkLucideToolbarIcon } from './menus/zelkLucideToolbarIcon';
 import { slashMenuMinWidth, slashMenuPlacement } from './slashMenuPlacement';
 import { useFollowViewport } from './useFollowViewport';

@@ -20,12 +20,19 @@ export interface BottomSheetProps {
   className?: string;
   /** Called once the sheet has finished closing, so what follows it is not drawn under it. */
   onClosed?: () => void;
+  /** The greatest height of a sheet without snaps, handle included; 96 % of the screen unless given. */
+  maxHeight?: string;
+  /**
+   * How far the on-screen keyboard covers the screen's bottom, for a sheet that rides above it on its own, also
+   * when the keyboard was up before the sheet opened; the kit's own lift, which sees only a keyboard that rises later, stays off.
+   */
+  keyboardInset?: number;
 }
 
 /** The sheet's own closing transition. */
 const closeAnimationMs = 500;
 
-export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, className, onClosed }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, className, onClosed, maxHeight = '96vh', keyboardInset }: BottomSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(initial ?? snaps?.[0] ?? null);
   const wasOpen = useRef(open);
   // Whether the sheet was open as last drawn. A sheet opened again while it still fades starts anew, as it does once it has gone.
@@ -81,16 +88,17 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   // the content box takes that height, so its list scrolls within what shows. One size needs no snapping.
   const snapping = snaps !== undefined && snaps.length > 1;
   const fraction = typeof snap === 'number' ? snap : snaps?.[0] ?? null;
-  const style = snapping ? { height: '100vh' } : snaps ? { height: `${snaps[0] * 100}vh` } : { height: 'auto', maxHeight: '96vh' };
+  const style = snapping ? { height: '100vh' } : snaps ? { height: `${snaps[0] * 100}vh` } : { height: 'auto', maxHeight };
+  const lift = keyboardInset === undefined ? {} : { bottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)` };
   // A closing sheet fades for half a second; taps in that time belong to the page beneath it.
   const pointerEvents = open ? 'auto' : 'none';
   return (
-    <Drawer.Root autoFocus open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
+    <Drawer.Root autoFocus open={open} onOpenChange={(o) => { if (!o) onClose(); }} repositionInputs={keyboardInset === undefined} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
         <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000, pointerEvents }} />
-        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} onOpenAutoFocus={takeKeys} onCloseAutoFocus={giveKeysBack}
+        <Drawer.Content className={['zk-mk-sheet', keyboardInset === undefined ? '' : 'zk-mk-sheet-lifted', className ?? ''].filter(Boolean).join(' ')} aria-describedby={undefined} data-testid={testId} onEscapeKeyDown={onEscape} onOpenAutoFocus={takeKeys} onCloseAutoFocus={giveKeysBack}
           onPointerDownOutside={(e) => { if (!openAtPress.current) e.preventDefault(); }}
-          onClickCapture={chooseOnlyByPressOnSheet} style={{ ...style, zIndex: 1001, pointerEvents }}>
+          onClickCapture={chooseOnlyByPressOnSheet} style={{ ...style, ...lift, zIndex: 1001, pointerEvents }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,
             transition: 'height 300ms' }}>

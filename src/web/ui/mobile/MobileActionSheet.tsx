@@ -1,11 +1,11 @@
 // A bottom menu of rows. A tapped row closes the sheet first and runs its action at once, so an
 // action that opens another sheet or a dialog finds this one already gone.
 import { useState, type ReactNode } from 'react';
+import { useKeyboardInset } from '../keyboardInset';
 import { BottomSheet } from './BottomSheet';
 import { MobileChevron, MobileIconBox } from './MobileKit';
 import { MobileAdaptiveIcon, type MobileIcon } from './mobileIcon';
 import { mountOverPage } from './mountOverPage';
-import { useVisualViewportHeight } from './useVisualViewportHeight';
 
 export interface MobileActionSheetItem {
   readonly icon: MobileIcon;
@@ -89,22 +89,22 @@ interface ActionSheetProps {
 }
 
 /**
- * The sheet takes at most 82 % of what the keyboard and the top inset leave of the screen, so with the keyboard up
- * it shrinks with what is left rather than reaching under the status bar.
+ * The sheet, its handle included, takes at most 82 % of what the keyboard and the top inset leave of the screen, so
+ * with the keyboard up it shrinks with what is left rather than reaching under the status bar.
  */
-const sheetCap = (visibleHeight: number | null): string =>
-  `max(0px, calc(0.82 * (${visibleHeight === null ? '100dvh' : `${visibleHeight}px`} - env(safe-area-inset-top, 0px))))`;
+const sheetCap = (keyboardInset: number): string => `max(0px, calc(0.82 * (100dvh - ${keyboardInset}px - env(safe-area-inset-top, 0px))))`;
 
 function ActionSheet({ items, title, onDone, footer, className, look }: ActionSheetProps) {
   const [open, setOpen] = useState(true);
-  const visibleHeight = useVisualViewportHeight();
+  const keyboardInset = useKeyboardInset();
   const chosen = (item: MobileActionSheetItem) => {
     setOpen(false);
     item.onTap();
   };
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet" className={className}>
-      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: sheetCap(visibleHeight) }}>
+    <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet" className={className}
+      maxHeight={sheetCap(keyboardInset)} keyboardInset={keyboardInset}>
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {look.icon === undefined
           ? <div className="zk-mk-sheet-title" aria-hidden>{title}</div>
           : <div className="zk-mk-sheet-title zk-mk-row" aria-hidden><MobileIconBox icon={look.icon} size={32} iconSize={18} /><span>{title}</span></div>}

@@ -2,7 +2,7 @@
 // is null (cancelled), "" (remove the link) or the trimmed text; it is stored as typed and opened only for web and mail addresses.
 import { useState, type ReactNode } from 'react';
 import { EditorModal } from './EditorModal';
-import { useKeyboardInset } from './keyboardInset';
+import { useKeyboardInset } from '../../../ui/keyboardInset';
 import { isActingEnter } from '../../../ui/keys/enterKey';
 
 export interface LinkEditDialogProps {

@@ -9,7 +9,7 @@ import {
 } from 'lucide-react';
 import { TextMark, type ToolbarState } from '../../../../common/richtext/controller/toolbarController';
 import { BlockType } from '../../../../common/richtext/core/model/blockNode';
-import { currentKeyboardInset, useKeyboardInset } from './keyboardInset';
+import { currentKeyboardInset, useKeyboardInset } from '../../../ui/keyboardInset';
 import { MobilePanelMachine, mobileBarHeight, type MobilePanel } from './mobilePanelMachine';
 import { MobileBackgroundRow, MobileTextColorRow } from './MobileColorRows';
 import { useLinkEditing } from './useLinkEditing';
