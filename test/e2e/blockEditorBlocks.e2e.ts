@@ -31,6 +31,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByTestId('block-editor').waitFor();
   };
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
+  const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
   const shot = async (name: string) => { if (shots) await page.screenshot({ path: `${shots}/${name}.png` }); };
 
   it('highlights code as text spans, types into it, switches language, copies and deletes the block', async () => {
@@ -409,6 +410,27 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     // the controls still take their presses
     await page.getByRole('button', { name: '删除代码块' }).click();
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
+  });
+
+  it('an empty code block keeps the one line of its code, where the caret shows as high as a line and a click lands', async () => {
+    await open([p('above'), { type: 'code', level: 0, code: '', language: 'javascript' }, { type: 'code', level: 0, code: 'x', language: 'javascript' }]);
+    const pres = page.locator('.zk-be-code');
+    const [empty, filled] = [(await pres.nth(0).boundingBox())!, (await pres.nth(1).boundingBox())!];
+    expect(Math.round(empty.height)).toBe(Math.round(filled.height));
+    const caretHeight = async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.height);
+    // the line's place below the tools band, clear of the language box
+    await page.mouse.click(filled.x + 400, filled.y + filled.height - 12);
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 1 });
+    const line = await caretHeight();
+    expect(line).toBeGreaterThan(10);
+    await page.mouse.click(empty.x + 400, empty.y + empty.height - 12);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await expect.poll(caretHeight).toBe(line);
+    await page.keyboard.type('y');
+    await expect.poll(async () => (await json())[1].code).toBe('y');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await json())[1].code).toBe('');
+    await expect.poll(caretHeight).toBe(line);
   });
 
   it('a press on the picture\'s bar between its buttons keeps the editor\'s focus and the keys', async () => {
