@@ -433,6 +433,43 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(caretHeight).toBe(line);
   });
 
+  it.each([
+    ['a click at the desktop', { width: 1440, height: 900 }, false],
+    ['a tap on the phone', { width: 390, height: 844 }, true],
+  ])('the code\'s copy button gives the keys back to the editor after %s', async (_name, viewport, phone) => {
+    await open([p('above'), { type: 'code', level: 0, code: 'const a\nb', language: 'javascript' }], '', viewport, 1, phone);
+    // once highlighted, the end of the code's second line, away from the language box
+    await page.locator('.zk-be-code .zk-tok-keyword').waitFor();
+    const run = (await page.locator('.zk-be-code span').last().boundingBox())!;
+    const at = { x: run.x + run.width + 20, y: run.y + run.height * 0.75 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 9 });
+    const copy = page.getByRole('button', { name: '复制代码' });
+    if (phone) await copy.tap();
+    else await copy.click();
+    await page.getByText('复制成功').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.keyboard.type('c');
+    await expect.poll(async () => (await json())[1].code).toBe('const a\nbc');
+  });
+
+  it('the picture\'s menu gives the keys back to the editor once an entry acted', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
+    await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],
+      `imageUrls=${encodeURIComponent(JSON.stringify({ picture: png }))}&assetPaths=${encodeURIComponent(JSON.stringify({ picture: '/assets/picture/picture.png' }))}`);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.mouse.click(img.x + 10, img.y + img.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    for (const entry of ['复制图片', '打开文件夹']) {
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    }
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 1 });
+  });
+
   it('a press on the picture\'s bar between its buttons keeps the editor\'s focus and the keys', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
     await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],
