@@ -454,6 +454,17 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(async () => (await json())[1].code).toBe('const a\nbc');
   });
 
+  it('on a phone a tap on the code\'s first line under the language box puts the caret there, and the box keeps its own tap', async () => {
+    await open([p('above'), { type: 'code', level: 0, code: 'const a = 1;\nb', language: 'javascript' }], '', { width: 390, height: 844 }, 3, true);
+    await page.locator('.zk-be-code .zk-tok-keyword').waitFor();
+    const word = (await page.locator('.zk-be-code .zk-tok-keyword').first().boundingBox())!;
+    await page.touchscreen.tap(word.x + 10, word.y + word.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 1 });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.getByRole('combobox', { name: '代码语言' }).tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('代码语言');
+  });
+
   it('the picture\'s menu gives the keys back to the editor once an entry acted', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
     await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],
