@@ -73,6 +73,23 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text']);
   });
 
+  it('the language list stays 4 below its box when the note scrolls under it', async () => {
+    await open([p('above'), { type: 'code', level: 0, code: 'x = 1', language: 'python' }, ...Array.from({ length: 60 }, (_, k) => p(`line ${k}`))]);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    await picker.fill('py');
+    const list = page.getByRole('listbox', { name: '代码语言' });
+    const gap = async () => {
+      const [box, rows] = [(await picker.boundingBox())!, (await list.boundingBox())!];
+      return [Math.round(rows.x - box.x), Math.round(rows.y - (box.y + box.height))];
+    };
+    await expect.poll(gap).toEqual([0, 4]);
+    const top = (await picker.boundingBox())!.y;
+    await page.mouse.move(700, 600);
+    await page.mouse.wheel(0, 40);
+    await expect.poll(async () => (await picker.boundingBox())!.y).toBeLessThan(top - 20);
+    await expect.poll(gap).toEqual([0, 4]);
+  });
+
   it('the language box follows the document when an undo or a redo changes the language', async () => {
     await open([p('before'), { type: 'code', level: 0, code: 'x = 1', language: 'javascript' }]);
     const picker = page.getByRole('combobox', { name: '代码语言' });
