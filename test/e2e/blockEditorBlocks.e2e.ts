@@ -31,6 +31,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByTestId('block-editor').waitFor();
   };
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
+  const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
   const shot = async (name: string) => { if (shots) await page.screenshot({ path: `${shots}/${name}.png` }); };
 
   it('highlights code as text spans, types into it, switches language, copies and deletes the block', async () => {
@@ -70,6 +71,23 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
 
     await page.getByRole('button', { name: '删除代码块' }).click();
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text']);
+  });
+
+  it('the language list stays 4 below its box when the note scrolls under it', async () => {
+    await open([p('above'), { type: 'code', level: 0, code: 'x = 1', language: 'python' }, ...Array.from({ length: 60 }, (_, k) => p(`line ${k}`))]);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    await picker.fill('py');
+    const list = page.getByRole('listbox', { name: '代码语言' });
+    const gap = async () => {
+      const [box, rows] = [(await picker.boundingBox())!, (await list.boundingBox())!];
+      return [Math.round(rows.x - box.x), Math.round(rows.y - (box.y + box.height))];
+    };
+    await expect.poll(gap).toEqual([0, 4]);
+    const top = (await picker.boundingBox())!.y;
+    await page.mouse.move(700, 600);
+    await page.mouse.wheel(0, 40);
+    await expect.poll(async () => (await picker.boundingBox())!.y).toBeLessThan(top - 20);
+    await expect.poll(gap).toEqual([0, 4]);
   });
 
   it('the language box follows the document when an undo or a redo changes the language', async () => {
@@ -409,6 +427,75 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     // the controls still take their presses
     await page.getByRole('button', { name: '删除代码块' }).click();
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
+  });
+
+  it('an empty code block keeps the one line of its code, where the caret shows as high as a line and a click lands', async () => {
+    await open([p('above'), { type: 'code', level: 0, code: '', language: 'javascript' }, { type: 'code', level: 0, code: 'x', language: 'javascript' }]);
+    const pres = page.locator('.zk-be-code');
+    const [empty, filled] = [(await pres.nth(0).boundingBox())!, (await pres.nth(1).boundingBox())!];
+    expect(Math.round(empty.height)).toBe(Math.round(filled.height));
+    const caretHeight = async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.height);
+    // the line's place below the tools band, clear of the language box
+    await page.mouse.click(filled.x + 400, filled.y + filled.height - 12);
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 1 });
+    const line = await caretHeight();
+    expect(line).toBeGreaterThan(10);
+    await page.mouse.click(empty.x + 400, empty.y + empty.height - 12);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await expect.poll(caretHeight).toBe(line);
+    await page.keyboard.type('y');
+    await expect.poll(async () => (await json())[1].code).toBe('y');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await json())[1].code).toBe('');
+    await expect.poll(caretHeight).toBe(line);
+  });
+
+  it.each([
+    ['a click at the desktop', { width: 1440, height: 900 }, false],
+    ['a tap on the phone', { width: 390, height: 844 }, true],
+  ])('the code\'s copy button gives the keys back to the editor after %s', async (_name, viewport, phone) => {
+    await open([p('above'), { type: 'code', level: 0, code: 'const a\nb', language: 'javascript' }], '', viewport, 1, phone);
+    // once highlighted, the end of the code's second line, away from the language box
+    await page.locator('.zk-be-code .zk-tok-keyword').waitFor();
+    const run = (await page.locator('.zk-be-code span').last().boundingBox())!;
+    const at = { x: run.x + run.width + 20, y: run.y + run.height * 0.75 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 9 });
+    const copy = page.getByRole('button', { name: '复制代码' });
+    if (phone) await copy.tap();
+    else await copy.click();
+    await page.getByText('复制成功').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.keyboard.type('c');
+    await expect.poll(async () => (await json())[1].code).toBe('const a\nbc');
+  });
+
+  it('on a phone a tap on the code\'s first line under the language box puts the caret there, and the box keeps its own tap', async () => {
+    await open([p('above'), { type: 'code', level: 0, code: 'const a = 1;\nb', language: 'javascript' }], '', { width: 390, height: 844 }, 3, true);
+    await page.locator('.zk-be-code .zk-tok-keyword').waitFor();
+    const word = (await page.locator('.zk-be-code .zk-tok-keyword').first().boundingBox())!;
+    await page.touchscreen.tap(word.x + 10, word.y + word.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 1 });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    await page.getByRole('combobox', { name: '代码语言' }).tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('代码语言');
+  });
+
+  it('the picture\'s menu gives the keys back to the editor once an entry acted', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
+    await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],
+      `imageUrls=${encodeURIComponent(JSON.stringify({ picture: png }))}&assetPaths=${encodeURIComponent(JSON.stringify({ picture: '/assets/picture/picture.png' }))}`);
+    const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
+    await page.mouse.click(img.x + 10, img.y + img.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    for (const entry of ['复制图片', '打开文件夹']) {
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+    }
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 1 });
   });
 
   it('a press on the picture\'s bar between its buttons keeps the editor\'s focus and the keys', async () => {

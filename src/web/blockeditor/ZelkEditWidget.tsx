@@ -416,20 +416,25 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = resolveEditTheme(props.theme ?? 'light');
   const imageUrl = props.imageUrl ?? (() => null);
+  /** A tool's press took the focus from the editor: once it acted, the keys go to the editor again. */
+  const refocusing = (act: () => void) => () => {
+    act();
+    focusField();
+  };
   /** The bar's actions on a picture; a new size goes to its block or to its table cell, and a viewer takes none. */
   const imageTools = (element: ZelImageElement, resizeTo: (width: number, height: number) => void): ImageToolActions => {
     const resize = c.editable ? resizeTo : null;
     return {
       showInfo: () => void showImageInfo(element).then(focusField),
       preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
-      copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
-      open: () => void openImageFile(element, props.assets, imageUrl, false),
-      openFolder: () => void openImageFile(element, props.assets, imageUrl, true),
+      copy: refocusing(() => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败'))),
+      open: refocusing(() => void openImageFile(element, props.assets, imageUrl, false)),
+      openFolder: refocusing(() => void openImageFile(element, props.assets, imageUrl, true)),
       adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
         if (size !== null) resize?.(size.width, size.height);
         focusField();
       }),
-      save: () => void saveImageFile(element, props.assets, imageUrl),
+      save: refocusing(() => void saveImageFile(element, props.assets, imageUrl)),
       resize,
     };
   };
@@ -454,7 +459,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       c.updateCodeLanguage(index, language);
       if (chosen) focusField();
     },
-    onCopy: () => props.clipboard?.copyElements([element]) ?? Promise.reject(new Error('no clipboard')),
+    onCopy: () => {
+      focusField();
+      return props.clipboard?.copyElements([element]) ?? Promise.reject(new Error('no clipboard'));
+    },
     onDelete: () => {
       c.moveTo({ blockIndex: index, offset: 0 }, false);
       c.deleteCode();

@@ -69,7 +69,8 @@ export function CodeBlock(props: { element: ZelCodeElement; composing: Composing
   return (
     <div className="zk-be-code-block">
       <pre className="zk-be-code" data-home="" data-language={language}>
-        {runs.length === 0 ? <span data-s={0} data-l={0} /> : null}
+        {/* empty code still has its one line, where the caret stands as high as a line and a click lands */}
+        {runs.length === 0 ? <span data-s={0} data-l={0}>{'\u200b'}</span> : null}
         {runsWithComposing(runs, props.composing)}
         {code.endsWith('\n') ? '\u200b' : null}
       </pre>

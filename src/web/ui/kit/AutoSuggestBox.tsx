@@ -33,9 +33,20 @@ export function AutoSuggestBox(props: AutoSuggestBoxProps) {
   const shown = suggestionsFor(props.values, text);
 
   useLayoutEffect(() => {
-    if (!open || box.current === null) return;
-    const rect = box.current.getBoundingClientRect();
-    setAt({ left: rect.left, top: rect.bottom + 4 });
+    if (!open) return;
+    // The list stays 4 below the box wherever the box goes, as when the page or a note scrolls under it.
+    const place = () => {
+      const rect = box.current?.getBoundingClientRect();
+      if (rect === undefined) return;
+      setAt((old) => (old?.left === rect.left && old.top === rect.bottom + 4 ? old : { left: rect.left, top: rect.bottom + 4 }));
+    };
+    place();
+    window.addEventListener('scroll', place, true);
+    window.addEventListener('resize', place);
+    return () => {
+      window.removeEventListener('scroll', place, true);
+      window.removeEventListener('resize', place);
+    };
   }, [open]);
   useEffect(() => {
     if (!open) return;
