@@ -1,5 +1,5 @@
 // The task page's inputs that act on Enter leave the Enter that confirms an input method's candidate alone:
-// only the text the user chose is stored, once.
+// only the text the user chose is stored, once; the tree's item input does the same with a Tab.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
@@ -39,7 +39,8 @@ const cases: { name: string; field: (page: Page) => Promise<Locator>; stored: St
 describe.skipIf(!hasBrowser)('task inputs under an input method', () => {
   const live = useHostAndBrowser();
 
-  it.each(cases)('$name stores the chosen text once, not the composing text', async ({ field, stored }) => {
+  /** A task's detail with its item "甲" selected, and a field there in which an input method composes then picks "中文" on `key`. */
+  const openAndCompose = async (field: (page: Page) => Promise<Locator>, key: 'Enter' | 'Tab') => {
     const bridge = await openHostBridge(live.host);
     const { task, item } = await createTaskWithItem(bridge, '输入法', { name: '甲' });
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -51,12 +52,27 @@ describe.skipIf(!hasBrowser)('task inputs under an input method', () => {
     await input.click();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: 'zhongwen', selectionStart: 8, selectionEnd: 8 });
-    await page.keyboard.press('Enter');
+    await page.keyboard.press(key);
     await cdp.send('Input.insertText', { text: '中文' });
     await expect.poll(() => input.inputValue()).toBe('中文');
+    return { bridge, page, input, ids: { taskId: task.uuid, itemId: item.uuid } };
+  };
+
+  it.each(cases)('$name stores the chosen text once, not the composing text', async ({ field, stored }) => {
+    const { bridge, page, input, ids } = await openAndCompose(field, 'Enter');
     await input.press('Enter');
-    const ids = { taskId: task.uuid, itemId: item.uuid };
     await expect.poll(() => stored(bridge, ids)).toEqual(['中文']);
+    bridge.close();
+    await page.close();
+  });
+
+  it('the tree\'s item input keeps a Tab the input method takes, and adds the chosen text as a child on the next Tab', async () => {
+    const { bridge, page, input, ids } = await openAndCompose(cases[0].field, 'Tab');
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await itemNames(bridge, ids)).toEqual([]);
+    await input.press('Tab');
+    await expect.poll(async () => (await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', ids.taskId))
+      .filter((n) => n.name === '中文').map((n) => n.puuid)).toEqual([ids.itemId]);
     bridge.close();
     await page.close();
   });

@@ -152,6 +152,30 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await page.close();
   });
 
+  it('puts the add dialog\'s item after the top-level items already there, also once the page is opened again', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '粉刷房间' });
+    await bridge.call('TaskService', 'createTask', task);
+    for (const [i, name] of ['买漆', '刷墙', '通风'].entries()) {
+      await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ taskId: task.uuid, name, orderIndex: i }));
+    }
+    const page = await open(task.uuid);
+    const tree = page.getByRole('region', { name: '任务项' });
+    const rows = () => tree.getByRole('treeitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await expect.poll(rows).toEqual(['买漆', '刷墙', '通风']);
+
+    await tree.getByRole('button', { name: '添加任务项' }).click();
+    const add = page.getByRole('dialog', { name: '添加任务项' });
+    await add.getByRole('textbox').fill('收拾');
+    await add.getByRole('textbox').press('Enter');
+    await expect.poll(() => add.count()).toBe(0);
+    await expect.poll(rows).toEqual(['买漆', '刷墙', '通风', '收拾']);
+    await page.reload();
+    await expect.poll(rows).toEqual(['买漆', '刷墙', '通风', '收拾']);
+    bridge.close();
+    await page.close();
+  });
+
   it('keeps the add dialog open while its item is being made, and with the text when the host refuses it', async () => {
     const bridge = await openHostBridge(live.host);
     const task = new ZelkTask({ name: '添加失败' });

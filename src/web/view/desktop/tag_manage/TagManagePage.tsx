@@ -14,7 +14,7 @@ import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutToken
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
+import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { tagColorCss, tagColors, tagIconName, tagIcons, TagManageController, type TagEditFields } from './tagManageController';
 import './tagManage.css';
@@ -142,7 +142,8 @@ const tagToast = (kind: 'success' | 'error', text: string) => (kind === 'success
 /** The dialog form's head: what it is, and a way to close it besides the barrier and Escape. */
 function TagManageTitleBar() {
   const t = useDesktopTheme();
-  const pop = usePopDialog();
+  // Back closes the panel and stays on the page it was opened over
+  const pop = usePopDialogOnBack();
   return (
     <div className="zk-tag-dialog-titlebar">
       <span className="zk-tag-dialog-badge"><LucideIcon icon="tag" size={18} /></span>

@@ -67,11 +67,12 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
+    // Back closes the menu and stays on the page, so no choice acts on a card no longer shown
     const action = await showDesktopMenu(dialogs, theme, [
       desktopPopupMenuItem('pencil', '编辑任务', 'edit', { theme }),
       desktopPopupMenuItem('circle-check', done ? '标记未完成' : '标记完成', 'status', { theme }),
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
-    ], { left: r.left - 148, top: r.top + 4, width: r.width, height: r.height });
+    ], { left: r.left - 148, top: r.top + 4, width: r.width, height: r.height }, { closesOnBack: true });
     try {
       if (action === 'edit') open();
       else if (action === 'status' && !await controller.updateTaskStaus(row, !done)) toast.error('任务不存在');

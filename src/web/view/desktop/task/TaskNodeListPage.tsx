@@ -12,7 +12,7 @@ import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { promptText } from '../../../ui/dialog/promptText';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
-import { isActingEnter } from '../../../ui/keys/enterKey';
+import { isActingEnter, isImeKey } from '../../../ui/keys/enterKey';
 import { useRunningTerminals } from '../terminal/useRunningTerminals';
 import { TaskItemRow } from './detail/TaskItemRow';
 import { showStopTimerDialog } from './detail/timer/StopTimerDialog';
@@ -67,7 +67,8 @@ function AddChildInput({ controller }: { controller: TaskNodeListController }) {
     const enter = isActingEnter(e);
     if (e.repeat || (!enter && !plainTab)) return;
     e.preventDefault();
-    if (text.trim() === '') return;
+    // a Tab the input method takes while it composes keeps the focus here and adds nothing of the letters typed
+    if (text.trim() === '' || isImeKey(e)) return;
     const value = text;
     setText('');
     // an item the host did not take goes back into the field

@@ -90,12 +90,13 @@ function RowMenu({ c, row, services, whileOpen }: { c: TaskController; row: Tabl
     const here = !!uuid && running === uuid;
     const elsewhere = running !== null && running !== uuid;
     const r = e.currentTarget.getBoundingClientRect();
+    // Back closes the menu and stays on the page, so no choice acts on a row no longer shown
     const action = await showDesktopMenu(dialogs, theme, [
       desktopPopupMenuItem('pencil', '编辑任务', 'edit', { theme }),
       desktopPopupMenuItem(here ? 'circle-stop' : 'play', here ? '停止计时' : '开始计时', 'timer', { theme, enabled: here || !elsewhere }),
       desktopPopupMenuItem('copy', '复制任务', 'copy', { theme }),
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
-    ], { left: r.left, top: r.top + 4, width: r.width, height: r.height });
+    ], { left: r.left, top: r.top + 4, width: r.width, height: r.height }, { closesOnBack: true });
     if (action === 'edit') {
       await showTaskEditDialog(ZelkTask.fromJson(row), services, showTaskEditRefused);
       await c.refresh();
@@ -146,7 +147,7 @@ export function TaskTableView({ controller: c, services }: { controller: TaskCon
         <span style={{ color: toCss(rowQuadrantColor(row(i))) }}>{rowFlag(row(i), 'urgency') ? '紧急' : '不紧急'}</span></CellBox>) },
     { key: 'difficulty', title: '难度', width: 80, cellBuilder: (b, i) => (
       <CellBox border={b} center label="难度" onTap={(e) => {
-        void showCustomDropMenu(<DifficultyPopup controller={c} row={row(i)} />, e.currentTarget, { width: 300, height: 48, alignment: 'bottomCenter' })
+        void showCustomDropMenu(<DifficultyPopup controller={c} row={row(i)} />, e.currentTarget, { width: 300, height: 48, alignment: 'bottomCenter', closedByBack: true })
           .then(() => c.refresh());
       }}><span style={{ color: toCss(ZelkTaskUtils.difficultyColor(rowDifficulty(row(i)))), fontWeight: 700 }}>{rowDifficulty(row(i))}</span></CellBox>) },
     { key: 'estimatedTime', title: '预估耗时', width: 120, cellBuilder: (b, i) => (

@@ -249,19 +249,20 @@ export class TaskNodeListController extends MvcController {
     this.setSelectedNode(created);
   }
 
-  /** The add dialogs: a child of the row named as typed, the last of its children, or without a row a top-level item; the selection stays where it was. */
+  /**
+   * The add dialogs: a child of the row named as typed, or without a row a top-level item, placed after its
+   * siblings (the host hands no row ids, which would sort it there); the selection stays where it was.
+   */
   createTaskNode(parent: TaskTreeNode | null, name: string): Promise<void> {
     return this._edit(() => this._createLastChild(parent, name));
   }
 
   private async _createLastChild(parent: TaskTreeNode | null, name: string): Promise<void> {
     if (!this.task) return;
-    if (!parent) {
-      await this._createAndRefresh(new ZelkTaskNode({ name, puuid: null, taskId: this.task.uuid }));
-      return;
-    }
+    const orderIndex = TaskTreeNode.keyAfter(parent ? parent.children : this.rootNodes);
+    await this._createAndRefresh(new ZelkTaskNode({ name, puuid: parent?.uuid ?? null, taskId: this.task.uuid, orderIndex }));
+    if (!parent) return;
     const parentId = parent.uuid;
-    await this._createAndRefresh(new ZelkTaskNode({ name, puuid: parentId, taskId: this.task.uuid, orderIndex: parent.children.length }));
     const holder = this.findNode(parentId);
     if (holder) {
       holder.isExpanded = true;

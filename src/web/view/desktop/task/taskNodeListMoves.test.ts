@@ -50,6 +50,19 @@ describe('creating task items', () => {
     expect(c.expandedNodeIds.has(ids.a)).toBe(true);
   });
 
+  it.each<[string, [string, string | null, number | null][], string | null]>([
+    ['at the top level, after renumbered items', [['a', null, 0], ['b', null, 1], ['c', null, 2]], null],
+    ['at the top level, after items that have no place yet', [['a', null, null], ['b', null, null]], null],
+    ['under a row, after children with scattered places', [['a', null, 0], ['b', 'a', 7], ['c', 'a', 3]], 'a'],
+  ])('"添加任务项" puts the new item after its siblings %s', async (_case, items, parent) => {
+    const c = tree(items.map(([name, p, key]) => item(name, p, key)));
+    await c.setTask(new ZelkTask({ uuid: 't' }));
+    const holder = parent ? c.findNode(ids[parent])! : null;
+    await c.createTaskNode(holder, 'new');
+    const siblings = parent ? c.findNode(ids[parent])!.children : c.rootNodes;
+    expect(siblings.map((n) => n.node.name).at(-1)).toBe('new');
+  });
+
   it('"添加子项" adds the child and leaves the selection where it was', async () => {
     const c = tree([item('a', null, 0), item('b', null, 1)]);
     await c.setTask(new ZelkTask({ uuid: 't' }));

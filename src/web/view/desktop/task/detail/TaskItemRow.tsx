@@ -30,13 +30,14 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
     e.preventDefault();
     e.stopPropagation();
     const r = anchor ? e.currentTarget.getBoundingClientRect() : { left: e.clientX, top: e.clientY, width: 1, height: 1 };
+    // Back closes the menu and stays on the tree, so no choice acts on a row no longer shown
     const action = await showDesktopMenu(dialogs, theme, [
       desktopPopupMenuItem('plus', '添加子项', 'add', { theme }),
       desktopPopupMenuItem('square-pen', '重命名', 'rename', { theme }),
       desktopPopupMenuItem('chevron-up', '移动到上方', 'moveUp', { theme, enabled: c.canMove(index, -1) }),
       desktopPopupMenuItem('chevron-down', '移动到下方', 'moveDown', { theme, enabled: c.canMove(index, 1) }),
       desktopPopupMenuItem('trash-2', '删除', 'delete', { theme, danger: true }),
-    ], { left: r.left, top: r.top, width: r.width, height: r.height });
+    ], { left: r.left, top: r.top, width: r.width, height: r.height }, { closesOnBack: true });
     // the dialogs stay open until their item is stored, and with the text typed when it is not
     if (action === 'add') {
       await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称', closedByBack: true, submit: (text) => reportingTaskEdit(c.createTaskNode(node, text)) });

@@ -110,10 +110,19 @@ export class TaskTreeNode extends ChangeNotifier {
     dragged.initDepth(target.parent ? target.parent.depth + 1 : 0);
   }
 
-  /** The tree of a task's items, siblings by order index, else row id, else 0; a missing parent makes a root. */
+  /** The place of an item among its siblings: its order index, else its row id, else 0. */
+  static sortKey(item: ZelkTaskNode): number {
+    return item.orderIndex ?? item.id ?? 0;
+  }
+
+  /** The key that puts a new item after all of these siblings: the largest plus 1, 0 for none. */
+  static keyAfter(siblings: readonly TaskTreeNode[]): number {
+    return siblings.reduce((last, n) => Math.max(last, TaskTreeNode.sortKey(n.node) + 1), 0);
+  }
+
+  /** The tree of a task's items, siblings by `sortKey`; a missing parent makes a root. */
   static build(list: ZelkTaskNode[], expanded: ReadonlySet<string>): TaskTreeNode[] {
-    const key = (n: ZelkTaskNode) => n.orderIndex ?? n.id ?? 0;
-    list.sort((a, b) => key(a) - key(b));
+    list.sort((a, b) => TaskTreeNode.sortKey(a) - TaskTreeNode.sortKey(b));
     const byId = new Map<string, TaskTreeNode>();
     for (const item of list) {
       const node = new TaskTreeNode(item);
