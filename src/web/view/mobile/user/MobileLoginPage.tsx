@@ -42,7 +42,7 @@ function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient;
           <MobileAuthField label="密码" icon={Lock} hint="请输入密码" type="password" autoComplete="current-password"
             value={c.password} onChange={(password) => c.change({ password })} />
           <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
-          <MobileAuthButton label="登录" busy={c.busy} onPress={() => void c.login()} />
+          <MobileAuthButton label="登录" busy={c.busy} />
           <div className="zk-ma-links">
             <button type="button" className="zk-ma-link" style={{ color: 'var(--zk-color-error, #b3261e)' }} onClick={() => nav.push('/mobile/forgotPassword')}>忘记密码</button>
             <span className="zk-mk-muted"> | </span>

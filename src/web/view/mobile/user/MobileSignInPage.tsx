@@ -24,7 +24,7 @@ export function MobileSignInPage() {
             value={c.password} onChange={(password) => c.change({ password })} />
           <MobileAuthInfo>{passwordAdvice}</MobileAuthInfo>
           <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
-          <MobileAuthButton label="创建账户" busy={c.busy} onPress={() => void c.signIn()} />
+          <MobileAuthButton label="创建账户" busy={c.busy} />
           <div className="zk-ma-links">
             <button type="button" className="zk-ma-link" onClick={() => nav.back()}>已有账户? 立即登录</button>
           </div>
