@@ -428,6 +428,14 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await login.getByRole('button', { name: '立即注册' }).tap();
     await over.getByRole('form', { name: '注册账户' }).waitFor(settle);
     expect(await onTop('创建账户')).toBe(true);
+    // The registration under the terms it opened is found as left.
+    const sign = over.getByRole('form', { name: '注册账户' });
+    await sign.getByLabel('邮箱地址').fill('layer@example.test');
+    await sign.getByRole('button', { name: '《用户协议》' }).tap();
+    await over.getByRole('heading', { name: '用户协议' }).first().waitFor(settle);
+    await page.goBack();
+    await sign.waitFor(settle);
+    expect(await sign.getByLabel('邮箱地址').inputValue()).toBe('layer@example.test');
     await page.goBack();
     await over.waitFor({ state: 'detached', ...settle });
     expect(new URL(page.url()).pathname).toBe('/mobile/space/create');

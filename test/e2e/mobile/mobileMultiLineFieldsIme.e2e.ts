@@ -23,6 +23,7 @@ describe.skipIf(!hasBrowser)('the phone multi-line fields with an input method',
       await tapOn(page, page.getByRole('button', { name: '新增', exact: true }));
       return page.getByTestId('task-item-sheet').getByRole('textbox', { name: '说明' });
     }],
+    ['the profile\'s 个性签名', async () => '/mobile/user/editProfile', async (page) => page.getByRole('textbox', { name: '个性签名' })],
     ['a new project\'s 项目描述', async () => '/mobile/project/create', async (page) => page.getByRole('textbox', { name: '项目描述' })],
     ['a task\'s progress note', () => taskPage('/progress'), async (page) => page.getByRole('textbox', { name: '记录进展' })],
     ['an employee skill\'s 描述', async () => {

@@ -53,9 +53,13 @@ export function MobileAuthField(p: MobileAuthFieldProps) {
   );
 }
 
-export function MobileAuthButton({ label, busy, onPress, outlined = false }: { label: string; busy?: boolean; onPress: () => void; outlined?: boolean }) {
+/**
+ * Without `onPress` it is its form's submit button, so that an Enter in any of the form's fields (the soft
+ * keyboard's Go) presses it; a browser submits a form of two fields on Enter only through such a button.
+ */
+export function MobileAuthButton({ label, busy, onPress, outlined = false }: { label: string; busy?: boolean; onPress?: () => void; outlined?: boolean }) {
   return (
-    <button type="button" className={`zk-ma-button${outlined ? ' zk-ma-outlined' : ''}`} disabled={busy} aria-label={label} onClick={onPress}>
+    <button type={onPress ? 'button' : 'submit'} className={`zk-ma-button${outlined ? ' zk-ma-outlined' : ''}`} disabled={busy} aria-label={label} onClick={onPress}>
       {busy ? <span className="zk-ma-spinner" role="progressbar" aria-label="处理中" /> : label}
     </button>
   );

@@ -5,6 +5,7 @@ import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
+import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { maxNicknameLength, maxSignatureLength, ModifyUserInfoController } from '../../desktop/user/modifyUserInfoController';
 import { MobileAuthField, MobileAuthForm } from './MobileAuthParts';
 import { useShownNotice } from './useShownNotice';
@@ -34,7 +35,7 @@ export function MobileEditProfilePage() {
               <NotebookPen size={20} color="var(--zk-color-on-surface-variant)" />
               <textarea aria-label="个性签名" placeholder="介绍一下自己" rows={3} value={c.bio} aria-invalid={!!c.bioError}
                 style={{ flex: 1, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: 16, resize: 'none', color: 'inherit' }}
-                onChange={(e) => c.change({ bio: e.target.value })} />
+                onChange={(e) => c.change({ bio: e.target.value })} onKeyDown={keepImeEnterFromForm} />
             </span>
             {c.bioError ? <span className="zk-ma-error" role="alert">{c.bioError}</span> : null}
           </label>

@@ -20,7 +20,7 @@ export function MobileForgotPassPage() {
           <MobileAuthHeader icon={Lock} title="忘记密码" subtitle="请输入您的邮箱地址以重置密码" />
           <MobileAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" inputMode="email" autoComplete="email"
             value={c.email} onChange={(email) => c.change({ email })} />
-          <MobileAuthButton label="发送验证码" busy={c.busy} onPress={() => void c.initiatePasswordReset()} />
+          <MobileAuthButton label="发送验证码" busy={c.busy} />
           <div className="zk-ma-links"><button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/login')}>返回登录</button></div>
         </MobileAuthForm>
       )} />

@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { Lock, Mail, Server, UserRound } from 'lucide-react';
+import { uuidV4 } from '../../../../common/util/uuid';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { ZelkvaneLogo } from '../../../ui/logo/ZelkvaneLogo';
@@ -23,13 +24,14 @@ import {
 import { MobileForgotPassPage } from './MobileForgotPassPage';
 import { MobileResetPasswordView } from './MobileResetPasswordPage';
 import { MobileSignInPage } from './MobileSignInPage';
+import { LayerVisitProvider, useKeptAccountForm } from './keptAccountForm';
 import { textOf } from './mobileRouteExtra';
 import { MobileVerifyView } from './MobileVerifyPage';
 
 /** `onBack` gives the page a way back (the pushed form); the routed page has none. */
 function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient; onSignedIn: () => void; onBack?: () => void }) {
   const notice = useShownNotice();
-  const [controller] = useState(() => new LoginController(client, notice, onSignedIn));
+  const controller = useKeptAccountForm('login', () => new LoginController(client, notice, onSignedIn));
   const nav = useAuthNavigation();
   return (
     <MobileSettingsScaffold title="登录" leading={onBack ? undefined : <UserRound size={22} aria-hidden />} onBack={onBack} actions={<MobileThemeToggle />}>
@@ -42,7 +44,7 @@ function MobileLoginView({ client, onSignedIn, onBack }: { client: BridgeClient;
           <MobileAuthField label="密码" icon={Lock} hint="请输入密码" type="password" autoComplete="current-password"
             value={c.password} onChange={(password) => c.change({ password })} />
           <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
-          <MobileAuthButton label="登录" busy={c.busy} onPress={() => void c.login()} />
+          <MobileAuthButton label="登录" busy={c.busy} />
           <div className="zk-ma-links">
             <button type="button" className="zk-ma-link" style={{ color: 'var(--zk-color-error, #b3261e)' }} onClick={() => nav.push('/mobile/forgotPassword')}>忘记密码</button>
             <span className="zk-mk-muted"> | </span>
@@ -63,7 +65,8 @@ export function MobileLoginPage() {
   return <MobileLoginView client={client} onSignedIn={() => (forSpaceCreation ? NavigationHelper.popPage() : NavigationHelper.replaceWith('/mobile'))} />;
 }
 
-interface LayerPage { key: string; extra: Record<string, unknown> }
+/** `visit` tells this opening of the page from a later one, so that only a Back onto it finds its fields as left. */
+interface LayerPage { key: string; extra: Record<string, unknown>; visit: string }
 
 function layerPageOf({ key, extra }: LayerPage, onBack: () => void): ReactNode {
   switch (key) {
@@ -90,9 +93,11 @@ function LayerPageBack({ onBack }: { onBack: () => void }) {
 function PushedLogin({ client }: { client: BridgeClient }) {
   const pop = usePopDialog();
   const [pages, setPages] = useState<LayerPage[]>([]);
+  // each push of the sign-in is a new form
+  const [visit] = useState(uuidV4);
   const back = () => setPages((shown) => shown.slice(0, -1));
   const nav: AuthNavigation = {
-    push: (key, extra = {}) => setPages((shown) => (key === '/mobile/login' ? [] : [...shown, { key, extra }])),
+    push: (key, extra = {}) => setPages((shown) => (key === '/mobile/login' ? [] : [...shown, { key, extra, visit: uuidV4() }])),
     back,
     scaffoldBack: back,
   };
@@ -100,9 +105,15 @@ function PushedLogin({ client }: { client: BridgeClient }) {
   return (
     <AuthNavigationProvider value={nav}>
       {top && <LayerPageBack key={`back-${pages.length}`} onBack={back} />}
-      <MobileLoginView client={client} onSignedIn={() => pop(true)} onBack={() => pop(false)} />
+      <LayerVisitProvider value={visit}>
+        <MobileLoginView client={client} onSignedIn={() => pop(true)} onBack={() => pop(false)} />
+      </LayerVisitProvider>
       {/* Drawn inside the sign-in's own layer, so that it stands above it. */}
-      {top && <div key={pages.length} className="zk-mk-page-layer" role="dialog" aria-modal aria-label="账户">{layerPageOf(top, back)}</div>}
+      {top && (
+        <div key={pages.length} className="zk-mk-page-layer" role="dialog" aria-modal aria-label="账户">
+          <LayerVisitProvider value={top.visit}>{layerPageOf(top, back)}</LayerVisitProvider>
+        </div>
+      )}
     </AuthNavigationProvider>
   );
 }

@@ -30,7 +30,7 @@ export function MobileResetPasswordView({ email }: { email: string | null }) {
           <MobileAuthField label="新密码" icon={Lock} hint="请输入新的账户密码" type="password" autoComplete="new-password"
             value={c.password} onChange={(password) => c.change({ password })} />
           <MobileAuthInfo>{passwordAdvice}</MobileAuthInfo>
-          <MobileAuthButton label="确认重置" busy={c.busy} onPress={() => void c.verify()} />
+          <MobileAuthButton label="确认重置" busy={c.busy} />
           <div className="zk-ma-links"><button type="button" className="zk-ma-link" onClick={() => nav.push('/mobile/login')}>返回登录</button></div>
         </MobileAuthForm>
       )} />

@@ -1,10 +1,10 @@
 // "/mobile/sign": asks for a new account; on to "/mobile/verify" with the address.
-import { useState } from 'react';
 import { Lock, Mail, UserPlus } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useShownNotice } from './useShownNotice';
+import { useKeptAccountForm } from './keptAccountForm';
 import { SignInController } from '../../desktop/user/signInController';
 import { MobileAuthButton, MobileAuthField, MobileAuthForm, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, useAuthNavigation } from './MobileAuthParts';
 
@@ -12,7 +12,7 @@ export function MobileSignInPage() {
   const { client } = useAppServices();
   const nav = useAuthNavigation();
   const notice = useShownNotice();
-  const [controller] = useState(() => new SignInController(client, notice, (email) => nav.push('/mobile/verify', { email })));
+  const controller = useKeptAccountForm('sign', () => new SignInController(client, notice, (email) => nav.push('/mobile/verify', { email })));
   return (
     <MobileSettingsScaffold title="注册账户" onBack={nav.scaffoldBack}>
       <MvcView controller={controller} builder={(_ctx, c) => (
@@ -24,7 +24,7 @@ export function MobileSignInPage() {
             value={c.password} onChange={(password) => c.change({ password })} />
           <MobileAuthInfo>{passwordAdvice}</MobileAuthInfo>
           <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
-          <MobileAuthButton label="创建账户" busy={c.busy} onPress={() => void c.signIn()} />
+          <MobileAuthButton label="创建账户" busy={c.busy} />
           <div className="zk-ma-links">
             <button type="button" className="zk-ma-link" onClick={() => nav.back()}>已有账户? 立即登录</button>
           </div>

@@ -27,7 +27,7 @@ export function MobileVerifyView({ email }: { email: string }) {
           <MobileAuthInfo icon={Mail}>验证码已发送至 {c.email}</MobileAuthInfo>
           <MobileAuthField label="验证码" icon={KeyRound} hint="请输入邮箱中收到的验证码" inputMode="numeric" autoFocus centred
             value={c.code} onChange={(code) => c.change({ code })} />
-          <MobileAuthButton label="验证账号" busy={c.busy} onPress={() => void c.verify()} />
+          <MobileAuthButton label="验证账号" busy={c.busy} />
           <div className="zk-ma-links">
             <button type="button" className="zk-ma-link" onClick={() => void c.resendCode()}>没有收到验证码？重新发送</button>
           </div>
