@@ -482,6 +482,24 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('代码语言');
   });
 
+  it.each([
+    ['a click at the desktop', { width: 1440, height: 900 }, false],
+    ['a tap on the phone', { width: 390, height: 844 }, true],
+  ])('the language box\'s arrow shows the list at %s, the keys staying in the box', async (_name, viewport, phone) => {
+    await open([p('note'), { type: 'code', level: 0, code: 'x', language: 'python' }], '', viewport, 1, phone);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    const list = page.getByRole('listbox', { name: '代码语言' });
+    await picker.fill('');
+    await picker.press('Enter');
+    await list.waitFor({ state: 'detached' });
+    const arrow = page.getByRole('button', { name: '展开' });
+    await (phone ? arrow.tap() : arrow.click());
+    await expect.poll(() => list.getByRole('option').count()).toBeGreaterThan(100);
+    expect(await picker.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('pyth');
+    await expect.poll(() => list.getByRole('option').allTextContents()).toEqual(expect.arrayContaining(['python']));
+  });
+
   it('the picture\'s menu gives the keys back to the editor once an entry acted', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
     await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],

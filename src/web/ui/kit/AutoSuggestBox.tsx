@@ -76,7 +76,9 @@ export function AutoSuggestBox(props: AutoSuggestBoxProps) {
         onChange={(e) => type(e.target.value)} onClick={() => setOpen((o) => !o)} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}
         onKeyDown={(e) => { if (isActingEnter(e)) setOpen(false); }} />
       {active && !props.disabled
-        ? <button type="button" className="zk-suggest-arrow" aria-label="展开" tabIndex={-1} onClick={() => setOpen(true)}>▾</button>
+        // The press keeps the field's focus: the box stays active, so the arrow is still there for its click.
+        ? <button type="button" className="zk-suggest-arrow" aria-label="展开" tabIndex={-1} onPointerDown={(e) => e.preventDefault()}
+          onClick={() => setOpen(true)}>▾</button>
         : null}
       {open && at !== null ? createPortal(
         <div ref={list} className="zk-suggest-list" role="listbox" aria-label={props.label}
