@@ -23,6 +23,8 @@ export interface AutoSuggestBoxProps {
   label: string;
 }
 
+const stop = (e: React.SyntheticEvent) => e.stopPropagation();
+
 export function AutoSuggestBox(props: AutoSuggestBoxProps) {
   const [text, setText] = useState(props.initial ?? '');
   const [open, setOpen] = useState(false);
@@ -84,8 +86,9 @@ export function AutoSuggestBox(props: AutoSuggestBoxProps) {
         <div ref={list} className="zk-suggest-list" role="listbox" aria-label={props.label}
           style={{ left: at.left, top: at.top, width: props.width, height: Math.min(props.maxHeight, shown.length * props.itemHeight) }}
           // Events of the portal still bubble through the box's owners, which must not take them as their own.
-          onWheel={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}
-          onClick={(e) => e.stopPropagation()} onContextMenu={(e) => e.stopPropagation()}>
+          // (a finger's scroll of the list ends in a cancel, which an editor takes as its drag's end and its focus back)
+          onWheel={stop} onPointerDown={stop} onPointerMove={stop} onPointerUp={stop} onPointerCancel={stop} onMouseDown={stop}
+          onClick={stop} onContextMenu={stop}>
           {shown.map((value) => (
             <div key={value} role="option" aria-selected={value === text} className="zk-suggest-row" style={{ height: props.itemHeight }}
               onPointerDown={(e) => e.preventDefault()} onClick={() => choose(value)}>{value}</div>
