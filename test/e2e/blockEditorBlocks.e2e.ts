@@ -482,6 +482,41 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('代码语言');
   });
 
+  it.each([
+    ['a click at the desktop', { width: 1440, height: 900 }, false],
+    ['a tap on the phone', { width: 390, height: 844 }, true],
+  ])('the language box\'s arrow shows the list at %s, the keys staying in the box', async (_name, viewport, phone) => {
+    await open([p('note'), { type: 'code', level: 0, code: 'x', language: 'python' }], '', viewport, 1, phone);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    const list = page.getByRole('listbox', { name: '代码语言' });
+    await picker.fill('');
+    await picker.press('Enter');
+    await list.waitFor({ state: 'detached' });
+    const arrow = page.getByRole('button', { name: '展开' });
+    await (phone ? arrow.tap() : arrow.click());
+    await expect.poll(() => list.getByRole('option').count()).toBeGreaterThan(100);
+    expect(await picker.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('pyth');
+    await expect.poll(() => list.getByRole('option').allTextContents()).toEqual(expect.arrayContaining(['python']));
+  });
+
+  it('on a phone a finger scrolling the language list leaves the keys in the box and the note where it was', async () => {
+    await open([p('note'), { type: 'code', level: 0, code: 'x', language: 'python' }, ...Array.from({ length: 60 }, (_, k) => p(`line ${k}`))],
+      '', { width: 390, height: 844 }, 1, true);
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    const list = page.getByRole('listbox', { name: '代码语言' });
+    await picker.fill('');
+    await picker.tap();
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, { x: box.x + 50, y: box.y + 300 }, { x: box.x + 50, y: box.y + 50 });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await picker.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('pyth');
+    await expect.poll(() => picker.inputValue()).toBe('pyth');
+    expect((await json()).map((b) => (b.children as Json[] | undefined)?.[0]?.text ?? b.code)[0]).toBe('note');
+  });
+
   it('the picture\'s menu gives the keys back to the editor once an entry acted', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}`;
     await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],

@@ -23,6 +23,8 @@ export interface AutoSuggestBoxProps {
   label: string;
 }
 
+const stop = (e: React.SyntheticEvent) => e.stopPropagation();
+
 export function AutoSuggestBox(props: AutoSuggestBoxProps) {
   const [text, setText] = useState(props.initial ?? '');
   const [open, setOpen] = useState(false);
@@ -76,14 +78,17 @@ export function AutoSuggestBox(props: AutoSuggestBoxProps) {
         onChange={(e) => type(e.target.value)} onClick={() => setOpen((o) => !o)} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}
         onKeyDown={(e) => { if (isActingEnter(e)) setOpen(false); }} />
       {active && !props.disabled
-        ? <button type="button" className="zk-suggest-arrow" aria-label="展开" tabIndex={-1} onClick={() => setOpen(true)}>▾</button>
+        // The press keeps the field's focus: the box stays active, so the arrow is still there for its click.
+        ? <button type="button" className="zk-suggest-arrow" aria-label="展开" tabIndex={-1} onPointerDown={(e) => e.preventDefault()}
+          onClick={() => setOpen(true)}>▾</button>
         : null}
       {open && at !== null ? createPortal(
         <div ref={list} className="zk-suggest-list" role="listbox" aria-label={props.label}
           style={{ left: at.left, top: at.top, width: props.width, height: Math.min(props.maxHeight, shown.length * props.itemHeight) }}
           // Events of the portal still bubble through the box's owners, which must not take them as their own.
-          onWheel={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}
-          onClick={(e) => e.stopPropagation()} onContextMenu={(e) => e.stopPropagation()}>
+          // (a finger's scroll of the list ends in a cancel, which an editor takes as its drag's end and its focus back)
+          onWheel={stop} onPointerDown={stop} onPointerMove={stop} onPointerUp={stop} onPointerCancel={stop} onMouseDown={stop}
+          onClick={stop} onContextMenu={stop}>
           {shown.map((value) => (
             <div key={value} role="option" aria-selected={value === text} className="zk-suggest-row" style={{ height: props.itemHeight }}
               onPointerDown={(e) => e.preventDefault()} onClick={() => choose(value)}>{value}</div>
