@@ -102,10 +102,14 @@ export class FileStorageClient implements ZariradStorageClientService {
     await mkdir(await this.local(path), { recursive: true });
   }
 
+  /** Only a folder goes (a link to one as a link): a file under the folder's name is left, as no folder. */
   async deleteFolder(path: string): Promise<void> {
-    await rm(await this.local(path, true), { recursive: true, force: true }).catch((error: unknown) => {
-      if (!isNoFile(error)) throw error;
+    const entry = await this.local(path, true);
+    const found = await stat(entry).catch((error: unknown) => {
+      if (isNoFile(error)) return null;
+      throw error;
     });
+    if (found?.isDirectory() === true) await rm(entry, { recursive: true, force: true });
   }
 
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
