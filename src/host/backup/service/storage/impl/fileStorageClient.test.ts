@@ -92,6 +92,11 @@ describe('a folder storage where a file stands in the place of a folder', () => 
     expect(readFileSync(join(shared, '.DS_Store'), 'utf8')).toBe('finder');
   });
 
+  it.each(['.DS_Store', '.DS_Store/old'])('lists %s as a folder that does not exist: empty', async (folder) => {
+    writeFileSync(join(shared, '.DS_Store'), 'finder');
+    expect(await storage.listFiles(folder)).toEqual([]);
+  });
+
   it('removes no file that stands under the name of a folder it is asked to remove', async () => {
     // The connection test removes its folder even when a file of the user's under that name made it fail.
     writeFileSync(join(shared, 'zelkvane_test'), 'the user\'s own');

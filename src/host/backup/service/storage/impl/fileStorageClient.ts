@@ -49,7 +49,7 @@ export class FileStorageClient implements ZariradStorageClientService {
     try {
       names = await readdir(folder, { withFileTypes: true });
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      if (isNoFile(error)) return [];
       throw error;
     }
     const base = toSlash(this.root);
