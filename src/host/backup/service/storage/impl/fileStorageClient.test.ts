@@ -112,3 +112,10 @@ describe('a folder storage where a file stands in the place of a folder', () => 
     expect(existsSync(join(shared, 'zelkvane_test2'))).toBe(false);
   });
 });
+
+describe('a folder storage where a folder stands in the place of a file', () => {
+  it('deletes nothing there and reports no failure, since no file exists at the path', async () => {
+    await storage.deleteFile('blocks');
+    expect(readFileSync(join(shared, 'blocks', 'a.gz'), 'utf8')).toBe('block');
+  });
+});

@@ -1,6 +1,6 @@
 import type { Dirent } from 'node:fs';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rm, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { isInsideFolder, realEntryPath, realTargetPath } from '../../../../app/realTargetPath';
@@ -93,8 +93,11 @@ export class FileStorageClient implements ZariradStorageClientService {
   }
 
   async deleteFile(path: string): Promise<void> {
-    await unlink(await this.local(path, true)).catch((error: unknown) => {
-      if (!isNoFile(error)) throw error;
+    const entry = await this.local(path, true);
+    await unlink(entry).catch(async (error: unknown) => {
+      // A folder under the name is no file; unlinking one fails, with EISDIR or, on some systems, EPERM.
+      if (isNoFile(error) || (await lstat(entry).then((found) => found.isDirectory(), () => false))) return;
+      throw error;
     });
   }
 
