@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { Server } from 'node:http';
+import type { RequestListener, Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZariradConfig } from '../config/zariradConfig';
 import { FileStorageClient } from '../service/storage/impl/fileStorageClient';
@@ -7,7 +7,7 @@ import { MinioStorageClient } from '../service/storage/impl/minioStorageClient';
 import { ZariradStorageClientFactory } from '../service/storage/zariradStorageClientFactory';
 import { MemoryLogger } from '../testSupport/memoryLogger';
 import { startS3Peer, tempDir } from '../testSupport/storagePeers';
-import { StorageClientUtil } from './storageClientUtil';
+import { IDLE_CONNECTION_MS, StorageClientUtil } from './storageClientUtil';
 
 describe('StorageClientUtil.parseEndpoint', () => {
   it.each([
@@ -125,6 +125,58 @@ describe('S3 store that fails every request', () => {
       expect(requests).toBe(1);
     }
   });
+});
+
+describe('S3 store that keeps idle connections open', () => {
+  /** Runs `use` against a store on 127.0.0.1 that never closes an idle connection itself, as some stores and proxies do not. */
+  async function withStore(answer: RequestListener, use: (endpoint: string, server: Server) => Promise<void>): Promise<void> {
+    const server = createServer(answer);
+    server.keepAliveTimeout = 0;
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const address = server.address();
+    try {
+      await use(`http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`, server);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  }
+
+  it('is left no connection of a back-end once that back-end is done, though each call makes one anew', async () => {
+    const missing: RequestListener = (req, res) => {
+      req.resume();
+      res.writeHead(404, { 'Content-Type': 'application/xml' }).end('<Error><Code>NoSuchKey</Code><Message>none</Message></Error>');
+    };
+    await withStore(missing, async (endpoint, server) => {
+      let open = 0;
+      server.on('connection', (socket) => {
+        open++;
+        socket.on('close', () => open--);
+      });
+      const config = new ZariradConfig({
+        spaceId: 's', localRoot: '/tmp/x', logger: new MemoryLogger(), storageType: 's3',
+        storageConfig: JSON.stringify({ endpoint, accessKey: 'a', secretKey: 'b', bucket: 'bak' }),
+      });
+      // One back-end per engine operation, as every poll makes them.
+      for (let i = 0; i < 20; i++) expect(await ZariradStorageClientFactory.getInstance(config)?.readFile('devices/d/msg.lock')).toBeNull();
+      await expect.poll(() => open, { timeout: 10_000 }).toBe(0);
+    });
+  }, 15_000);
+
+  it('still waits out a store slower than that, before its answer and within it', async () => {
+    const pause = IDLE_CONNECTION_MS + 500;
+    const slow: RequestListener = (req, res) => {
+      req.resume();
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Length': 2 }).write('a');
+        setTimeout(() => res.end('b'), pause);
+      }, pause);
+    };
+    await withStore(slow, async (endpoint) => {
+      const storage = new MinioStorageClient(StorageClientUtil.minioClientConfig(endpoint, 'a', 'b', 'bak', null), 'bak');
+      expect(Buffer.from((await storage.readFile('a/x.txt'))!).toString()).toBe('ab');
+    });
+  }, 15_000);
 });
 
 describe('MinioStorageClient on a real S3-compatible server', () => {

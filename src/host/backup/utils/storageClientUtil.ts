@@ -10,6 +10,12 @@ export interface MinioClientSettings {
 
 const warnedAddresses = new Set<string>();
 
+/**
+ * Every call makes its back-end anew, so a connection left idle is never taken up again: it is closed after
+ * this, or a store that keeps idle connections open would hold one more with each call, for good.
+ */
+export const IDLE_CONNECTION_MS = 2_000;
+
 const domainLabel = /^(?!-)[a-zA-Z0-9-]{1,63}(?<!-)$/;
 
 function isValidHost(host: string): boolean {
@@ -75,6 +81,7 @@ export const StorageClientUtil = {
       responseChecksumValidation: 'WHEN_REQUIRED',
       // The sync queue retries whole tasks; a retry here would repeat every failed request up to three times.
       maxAttempts: 1,
+      requestHandler: { httpAgent: { timeout: IDLE_CONNECTION_MS }, httpsAgent: { timeout: IDLE_CONNECTION_MS } },
     };
   },
 };

@@ -91,4 +91,31 @@ describe('a folder storage where a file stands in the place of a folder', () => 
     await storage.deleteFolder('.DS_Store/old');
     expect(readFileSync(join(shared, '.DS_Store'), 'utf8')).toBe('finder');
   });
+
+  it.each(['.DS_Store', '.DS_Store/old'])('lists %s as a folder that does not exist: empty', async (folder) => {
+    writeFileSync(join(shared, '.DS_Store'), 'finder');
+    expect(await storage.listFiles(folder)).toEqual([]);
+  });
+
+  it('removes no file that stands under the name of a folder it is asked to remove', async () => {
+    // The connection test removes its folder even when a file of the user's under that name made it fail.
+    writeFileSync(join(shared, 'zelkvane_test'), 'the user\'s own');
+    symlinkSync(join(shared, 'blocks', 'a.gz'), join(shared, 'linked_file'));
+    await expect(storage.writeFile('zelkvane_test/connection_test.txt', Buffer.from('x'))).rejects.toThrow();
+    await storage.deleteFolder('zelkvane_test');
+    await storage.deleteFolder('linked_file');
+    expect(readFileSync(join(shared, 'zelkvane_test'), 'utf8')).toBe('the user\'s own');
+    expect(readFileSync(join(shared, 'linked_file'), 'utf8')).toBe('block');
+    // A folder still goes with everything below it.
+    await storage.writeFile('zelkvane_test2/deep/connection_test.txt', Buffer.from('x'));
+    await storage.deleteFolder('zelkvane_test2');
+    expect(existsSync(join(shared, 'zelkvane_test2'))).toBe(false);
+  });
+});
+
+describe('a folder storage where a folder stands in the place of a file', () => {
+  it('deletes nothing there and reports no failure, since no file exists at the path', async () => {
+    await storage.deleteFile('blocks');
+    expect(readFileSync(join(shared, 'blocks', 'a.gz'), 'utf8')).toBe('block');
+  });
 });

@@ -1,6 +1,6 @@
 import type { Dirent } from 'node:fs';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rm, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { isInsideFolder, realEntryPath, realTargetPath } from '../../../../app/realTargetPath';
@@ -49,7 +49,7 @@ export class FileStorageClient implements ZariradStorageClientService {
     try {
       names = await readdir(folder, { withFileTypes: true });
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      if (isNoFile(error)) return [];
       throw error;
     }
     const base = toSlash(this.root);
@@ -93,8 +93,11 @@ export class FileStorageClient implements ZariradStorageClientService {
   }
 
   async deleteFile(path: string): Promise<void> {
-    await unlink(await this.local(path, true)).catch((error: unknown) => {
-      if (!isNoFile(error)) throw error;
+    const entry = await this.local(path, true);
+    await unlink(entry).catch(async (error: unknown) => {
+      // A folder under the name is no file; unlinking one fails, with EISDIR or, on some systems, EPERM.
+      if (isNoFile(error) || (await lstat(entry).then((found) => found.isDirectory(), () => false))) return;
+      throw error;
     });
   }
 
@@ -102,10 +105,14 @@ export class FileStorageClient implements ZariradStorageClientService {
     await mkdir(await this.local(path), { recursive: true });
   }
 
+  /** Only a folder goes (a link to one as a link): a file under the folder's name is left, as no folder. */
   async deleteFolder(path: string): Promise<void> {
-    await rm(await this.local(path, true), { recursive: true, force: true }).catch((error: unknown) => {
-      if (!isNoFile(error)) throw error;
+    const entry = await this.local(path, true);
+    const found = await stat(entry).catch((error: unknown) => {
+      if (isNoFile(error)) return null;
+      throw error;
     });
+    if (found?.isDirectory() === true) await rm(entry, { recursive: true, force: true });
   }
 
   async uploadFile(remotePath: string, localPath: string): Promise<void> {
