@@ -26,6 +26,19 @@ export class LoadMoreState {
     }
     changed();
   }
+
+  /**
+   * Awaits a read of the first page. When it fails with nothing listed, `hasError` is set, so the list offers
+   * "重试" rather than calling itself empty; an answer `stillCurrent` no longer wants leaves the flags to the newer load.
+   */
+  async readFirstPage(read: Promise<unknown>, nothingListed: () => boolean, stillCurrent: () => boolean): Promise<void> {
+    try {
+      await read;
+    } catch (error) {
+      if (stillCurrent() && nothingListed()) this.hasError = true;
+      throw error;
+    }
+  }
 }
 
 /** How near the end (in pixels) a scroll loads the next page. */

@@ -135,6 +135,30 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('comes back from a repository opened on the 文档 page of its own with its loaded pages and its scroll place', async () => {
+    for (let i = 0; i < 25; i++) await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: `独页${i}` }));
+    const page = await openPhonePage(live, '/mobile/doc');
+    const cards = page.getByTestId('mobile-doc-card');
+    const list = page.getByLabel('文档仓库列表');
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return page.getByText('没有更多了').count();
+    }, { timeout: 20_000 }).toBe(1);
+    const loaded = await cards.count();
+    expect(loaded).toBeGreaterThan(20);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0);
+    const place = await list.evaluate((el) => Math.round(el.scrollTop));
+    const under = (await list.boundingBox())!;
+    await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
+    await page.waitForURL(/\/mobile\/doc\/repo\//);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/doc$/);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(loaded);
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(place);
+    await page.context().close();
+  });
+
   it('lists every repository when a page ends among several made in one millisecond', async () => {
     for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
       await space.bridge.call('DocService', 'deleteDocRepository', ZelkDocRepository.fromJson(repo));

@@ -7,6 +7,7 @@ import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
+import { failNamedCalls, setFailing } from '../../support/failingCalls';
 import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
 import { phoneDevice, usePhoneHost } from '../../support/phoneHost';
 import { longPress, tapEmptyDocument, tapOn } from '../../support/phoneTouch';
@@ -503,6 +504,21 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await drawer.waitFor({ state: 'detached' });
     await page.locator(`[data-note-id="${plain.uuid}"]`).waitFor({ state: 'detached', timeout: 20_000 });
     expect(await page.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')))).toEqual([tagged.uuid]);
+    await context.close();
+  });
+
+  it('offers 重试 when the first page cannot be read, rather than calling the space empty', async () => {
+    const note = new ZelkNote({ noteType: 'richtext', title: '读得出的笔记', textContent: '有', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    const context = await live.newPhone();
+    await context.addInitScript({ content: `(${failNamedCalls.toString()})(); window.failing = { queryNoteList: '数据库忙' };` });
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await page.getByText('加载失败').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('还没有笔记').count()).toBe(0);
+    await setFailing(page, {});
+    await tap(page, '重试');
+    await page.locator(`[data-note-id="${note.uuid}"]`).waitFor({ timeout: 20_000 });
     await context.close();
   });
 

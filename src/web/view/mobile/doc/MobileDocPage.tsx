@@ -6,6 +6,7 @@ import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
+import { useLocationEntry } from '../../../context/nav/useLocationEntry';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { signedInUserName } from '../../desktop/user/signedInUserName';
 import { loadMoreDistance } from '../../../ui/loadMoreState';
@@ -18,6 +19,7 @@ import { useListenable } from '../../../ui/mvc/useListenable';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 import { MobileCreateDocPage } from './MobileCreateDocPage';
 import { MobileDocCard } from './MobileDocCard';
+import { MobileDocListMemory } from './mobileDocListMemory';
 import { MobileHomeFilters } from '../main/mobileHomeFilters';
 import type { MobileListFilter } from '../main/mobileListFilter';
 import type { MobileDocController } from './mobileDocController';
@@ -98,7 +100,8 @@ export function MobileDocTab({ filter }: { filter: MobileListFilter }) {
 export function MobileDocListPage() {
   const { client } = useAppServices();
   const space = useCurrentSpaceId();
-  const filter = useMemo(() => new MobileHomeFilters(client, space).doc, [client, space]);
+  const entry = useLocationEntry();
+  const filter = useMemo(() => MobileDocListMemory.pageFilter(entry, space, () => new MobileHomeFilters(client, space).doc), [entry, client, space]);
   return (
     <div className="zk-mobile-note-page">
       <MobileSettingsScaffold title="文档" actions={<MobileDocSearchButton />}><MobileDocTab filter={filter} /></MobileSettingsScaffold>

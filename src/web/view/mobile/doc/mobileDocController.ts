@@ -84,11 +84,8 @@ export class MobileDocController extends MvcController {
     const firstPage = this.fetchDocList(true);
     const generation = this.generation;
     try {
-      await Promise.all([tags, firstPage]);
-    } catch (error) {
-      // With nothing to show, an unread first page offers "重试" rather than calling the space empty; a newer load decides for itself.
-      if (generation === this.generation && this.repositoryList.length === 0) s.hasError = true;
-      throw error;
+      await s.readFirstPage(Promise.all([tags, firstPage]), () => this.repositoryList.length === 0,
+        () => generation === this.generation);
     } finally {
       this.updateView();
     }

@@ -45,7 +45,7 @@ function space(count: number, tags: string[] = [], spaceId = `s${++spaces}`) {
   const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId, readNoteCache, openNote: (u) => opened.push(u), toast: (m) => toasts.push(m),
     syncNotes: () => { syncs.push(`sync after ${queries.length} queries`); return Promise.reject(new Error('未配置同步')); } });
   const emit = (name: string, payload: unknown) => listeners.get(name)?.({ space: spaceId, payload });
-  return { all, queries, created, controller, opened, toasts, syncs, spaceId, cache, stored, emit, answer: (n: ZelkNote | null) => answerCreate?.(n) };
+  return { all, queries, created, controller, notes, tagService, opened, toasts, syncs, spaceId, cache, stored, emit, answer: (n: ZelkNote | null) => answerCreate?.(n) };
 }
 
 describe('the phone notes tab controller', () => {
@@ -93,6 +93,22 @@ describe('the phone notes tab controller', () => {
     s.answer(s.created.at(-1)!);
     await late;
     expect([s.opened.length, s.toasts.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    { failing: 'the first page', listed: 0, fail: (s: ReturnType<typeof space>) => vi.spyOn(s.notes, 'queryNoteList'), offersRetry: true },
+    { failing: 'the tags', listed: 0, fail: (s: ReturnType<typeof space>) => vi.spyOn(s.tagService, 'queryNoteTags'), offersRetry: true },
+    { failing: 'the heat map of an empty space', listed: 0, fail: (s: ReturnType<typeof space>) => vi.spyOn(s.notes, 'queryHeartMap'), offersRetry: false },
+    { failing: 'the first page over listed notes', listed: 3, fail: (s: ReturnType<typeof space>) => vi.spyOn(s.notes, 'queryNoteList'), offersRetry: false },
+  ])('when $failing cannot be read, offers 重试 only if the list was left unread with nothing listed', async ({ listed, fail, offersRetry }) => {
+    const s = space(3);
+    if (listed > 0) await s.controller.refresh();
+    fail(s).mockRejectedValueOnce(new Error('数据库忙'));
+    if (listed === 0) s.all.splice(0);
+    await expect(s.controller.refresh()).rejects.toThrow('数据库忙');
+    expect([s.controller.loadMoreState.hasError, s.controller.noteList.length]).toEqual([offersRetry, listed]);
+    await s.controller.refresh();
+    expect(s.controller.loadMoreState.hasError).toBe(false);
   });
 
   it('drops a note deleted after the list was read, as its deletion is told', async () => {

@@ -147,19 +147,26 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
 
   /** Reloads tags, counts, the list and the heat map; the view is updated even when a step fails, and the failure is thrown. */
   async refresh(type: RefreshType = 'incremental'): Promise<void> {
-    this.loadMoreState.hasError = false;
+    const state = this.loadMoreState;
+    state.hasError = false;
+    const generation = this.listGeneration;
     try {
-      await this.fetchTags();
-      await this.fetchNoteCount();
-      if (type === 'full' || this.noteList.length === 0) {
-        this.loadMoreState.noMore = false;
-        await this.fetchNote(true);
-      } else {
-        await this.incrementalRefresh();
-      }
+      // the heat map comes after the list, so only a list left unread offers "重试"
+      await state.readFirstPage(this.fetchTagsCountAndList(type), () => this.noteList.length === 0, () => generation === this.listGeneration);
       await this.fetchHeatMap();
     } finally {
       if (this.alive || this.stopEvents) this.updateView();
+    }
+  }
+
+  private async fetchTagsCountAndList(type: RefreshType): Promise<void> {
+    await this.fetchTags();
+    await this.fetchNoteCount();
+    if (type === 'full' || this.noteList.length === 0) {
+      this.loadMoreState.noMore = false;
+      await this.fetchNote(true);
+    } else {
+      await this.incrementalRefresh();
     }
   }
 
