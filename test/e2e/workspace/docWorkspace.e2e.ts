@@ -530,6 +530,40 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('takes no foreign drag for the document whose drag ended while its row was scrolled out of the tree', async () => {
+    const repoId = await createRepository('长树', Array.from({ length: 80 }, (_, i) => `长${i}`));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '长5').waitFor({ timeout: 30_000 });
+    const body = page.locator('.zk-doc-tree-body');
+    const from = (await row(page, '长0').boundingBox())!;
+    await page.mouse.move(from.x + 20, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(from.x + 30, from.y + from.height / 2 + 6, { steps: 3 });
+    // the tree scrolls under the drag, as it does near its edge, until the lifted row is no longer drawn
+    await body.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => row(page, '长0').count()).toBe(0);
+    await page.mouse.move(900, 450, { steps: 4 });
+    await page.mouse.up();
+    await body.evaluate((el) => { el.scrollTop = 0; });
+    // then a text dragged in from elsewhere over a row's upper half and let go there
+    const target = row(page, '长5');
+    const box = (await target.boundingBox())!;
+    const zone = await target.evaluate((el, at) => {
+      const dataTransfer = new DataTransfer();
+      dataTransfer.setData('text/plain', '外来的字');
+      const send = (type: string) => el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer }));
+      send('dragenter');
+      send('dragover');
+      return new Promise<string | null>((shown) => requestAnimationFrame(() => { const hint = el.getAttribute('data-zone'); send('drop'); shown(hint); }));
+    }, { x: box.x + 40, y: box.y + 5 });
+    expect(zone).toBe('none');
+    await page.waitForTimeout(500);
+    expect((await titles(page)).slice(0, 7)).toEqual(['长0', '长1', '长2', '长3', '长4', '长5', '长6']);
+    await page.close();
+  });
+
   it('shows 新建 and 更多 on every document row, not only the open one or the one under the pointer, so the keys reach them', async () => {
     const repoId = await createRepository('按钮仓库', ['按钮甲', '按钮乙']);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -243,7 +243,18 @@ function Html5Draggable(props: MultiPlatformDraggableProps) {
   };
   const disarm = () => { clearTimeout(timer.current); if (held) setArmed(false); };
   useEffect(() => () => clearTimeout(timer.current), []);
+  const latest = useRef(props);
+  latest.current = props;
+  const ended = (dropEffect: string | undefined) => {
+    if (dropEffect === 'none') latest.current.onDraggableCanceled?.();
+    else latest.current.onDragCompleted?.();
+    disarm();
+  };
   const onDragStart = (e: DragEvent<HTMLDivElement>) => {
+    // An element taken out of the page during its drag (a long list scrolled under it) gets its end only on itself,
+    // outside the app's events: its drag must still end, or its data would be taken for the next drag over a target.
+    const source: HTMLDivElement = e.currentTarget;
+    source.addEventListener('dragend', (end) => { if (!source.isConnected) ended(end.dataTransfer?.dropEffect); }, { once: true });
     // The data stays in the app: as plain text, a text field or the note editor it is let go over would insert it.
     e.dataTransfer.setData(inAppDragMimeType, props.data);
     if (feedback.current) {
@@ -254,15 +265,10 @@ function Html5Draggable(props: MultiPlatformDraggableProps) {
     }
     props.onDragStarted?.();
   };
-  const onDragEnd = (e: DragEvent<HTMLDivElement>) => {
-    if (e.dataTransfer.dropEffect === 'none') props.onDraggableCanceled?.();
-    else props.onDragCompleted?.();
-    disarm();
-  };
   return (
     <div draggable={armed} data-armed={armed}
       onPointerDown={held ? arm : undefined} onPointerUp={held ? disarm : undefined} onPointerCancel={held ? disarm : undefined}
-      onDragStart={onDragStart} onDragEnd={onDragEnd}>
+      onDragStart={onDragStart} onDragEnd={(e) => ended(e.dataTransfer.dropEffect)}>
       {props.children}
       {props.feedback !== undefined ? (
         // Drawn off screen so the browser can take it as the drag image.
