@@ -564,6 +564,44 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
+  it('lets go of a finger drag on a touch screen whose row the tree scrolled away: no drop hint stays, and no foreign drag moves that document', async () => {
+    const repoId = await createRepository('触树', Array.from({ length: 80 }, (_, i) => `触${i}`));
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '触5').waitFor({ timeout: 30_000 });
+    const body = page.locator('.zk-doc-tree-body');
+    const bottom = (await body.boundingBox())!;
+    const source = (await row(page, '触0').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const from = { x: source.x + 20, y: source.y + source.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await page.waitForTimeout(700);
+    // held at the tree's lower edge, the tree scrolls under the finger until the lifted row is no longer drawn
+    const edge = bottom.y + bottom.height - 4;
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + ((edge - from.y) * i) / 8 }] });
+    await expect.poll(() => row(page, '触0').count(), { timeout: 10_000 }).toBe(0);
+    const zones = () => tree(page).getByTestId('doc-tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-zone')).filter((z) => z !== 'none'));
+    await expect.poll(zones).toEqual([]);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await body.evaluate((el) => { el.scrollTop = 0; });
+    const target = row(page, '触5');
+    const box = (await target.boundingBox())!;
+    const zone = await target.evaluate((el, at) => {
+      const dataTransfer = new DataTransfer();
+      dataTransfer.setData('text/plain', '外来的字');
+      const send = (type: string) => el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer }));
+      send('dragenter');
+      send('dragover');
+      return new Promise<string | null>((shown) => requestAnimationFrame(() => { const hint = el.getAttribute('data-zone'); send('drop'); shown(hint); }));
+    }, { x: box.x + 40, y: box.y + 5 });
+    expect(zone).toBe('none');
+    await page.waitForTimeout(500);
+    expect((await titles(page)).slice(0, 7)).toEqual(['触0', '触1', '触2', '触3', '触4', '触5', '触6']);
+    await context.close();
+  });
+
   it('shows 新建 and 更多 on every document row, not only the open one or the one under the pointer, so the keys reach them', async () => {
     const repoId = await createRepository('按钮仓库', ['按钮甲', '按钮乙']);
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -69,9 +69,10 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
   const [anchor, setAnchor] = useState<Point>({ x: 0, y: 0 });
   const latest = useRef(props);
   latest.current = props;
-  const stopRef = useRef<(() => void) | null>(null);
+  /** Ends the gesture under way; `unmounted`: its element left the page, so a drag it lifted ends as cancelled. */
+  const stopRef = useRef<((unmounted?: boolean) => void) | null>(null);
   const dragged = useRef(false);
-  useEffect(() => () => stopRef.current?.(), []);
+  useEffect(() => () => stopRef.current?.(true), []);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (stopRef.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const row = e.currentTarget;
@@ -133,7 +134,12 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
         latest.current.onDraggableCanceled?.();
       }
     };
-    const stop = () => {
+    const stop = (unmounted = false) => {
+      if (unmounted && armed) {
+        // the target under the finger takes its drop hint away, and the drag's data is let go
+        relay?.leave();
+        latest.current.onDraggableCanceled?.();
+      }
       clearTimeout(timer);
       cancelAnimationFrame(frame);
       document.removeEventListener('pointermove', move, true);

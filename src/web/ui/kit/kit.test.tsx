@@ -86,6 +86,16 @@ describe('small kit components', () => {
     expect(canceled).toHaveBeenCalledOnce();
   });
 
+  it('a finger drag whose element left the page meanwhile ends as cancelled', () => {
+    vi.useFakeTimers();
+    const canceled = vi.fn();
+    const view = render(<MultiPlatformDraggable isTouch data="x" onPointerDragMove={vi.fn()} onDraggableCanceled={canceled}><span>指</span></MultiPlatformDraggable>);
+    fireEvent.pointerDown(screen.getByText('指').parentElement!, { pointerId: 1 });
+    act(() => { vi.advanceTimersByTime(500); });
+    view.unmount();
+    expect(canceled).toHaveBeenCalledOnce();
+  });
+
   it('a mini button without a handler is disabled', () => {
     render(<MiniIconButton icon="i" tooltip="提示" />);
     expect(screen.getByRole('button', { name: '提示' }).hasAttribute('disabled')).toBe(true);
