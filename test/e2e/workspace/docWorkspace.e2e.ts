@@ -65,6 +65,19 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.mouse.up();
   }
 
+  /** A text dragged in from outside the tree over a row's upper half and let go there; the zone the row showed. */
+  async function dropForeignText(target: Locator): Promise<string | null> {
+    const box = (await target.boundingBox())!;
+    return target.evaluate((el, at) => {
+      const dataTransfer = new DataTransfer();
+      dataTransfer.setData('text/plain', '外来的字');
+      const send = (type: string) => el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer }));
+      send('dragenter');
+      send('dragover');
+      return new Promise<string | null>((shown) => requestAnimationFrame(() => { const hint = el.getAttribute('data-zone'); send('drop'); shown(hint); }));
+    }, { x: box.x + 40, y: box.y + 5 });
+  }
+
   async function rename(page: Page, target: Locator, title: string): Promise<void> {
     await target.click({ button: 'right' });
     await page.getByRole('menuitem', { name: '重命名' }).click();
@@ -549,16 +562,7 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await body.evaluate((el) => { el.scrollTop = 0; });
     // then a text dragged in from elsewhere over a row's upper half and let go there
     const target = row(page, '长5');
-    const box = (await target.boundingBox())!;
-    const zone = await target.evaluate((el, at) => {
-      const dataTransfer = new DataTransfer();
-      dataTransfer.setData('text/plain', '外来的字');
-      const send = (type: string) => el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer }));
-      send('dragenter');
-      send('dragover');
-      return new Promise<string | null>((shown) => requestAnimationFrame(() => { const hint = el.getAttribute('data-zone'); send('drop'); shown(hint); }));
-    }, { x: box.x + 40, y: box.y + 5 });
-    expect(zone).toBe('none');
+    expect(await dropForeignText(target)).toBe('none');
     await page.waitForTimeout(500);
     expect((await titles(page)).slice(0, 7)).toEqual(['长0', '长1', '长2', '长3', '长4', '长5', '长6']);
     await page.close();
@@ -587,16 +591,7 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await cdp.detach();
     await body.evaluate((el) => { el.scrollTop = 0; });
     const target = row(page, '触5');
-    const box = (await target.boundingBox())!;
-    const zone = await target.evaluate((el, at) => {
-      const dataTransfer = new DataTransfer();
-      dataTransfer.setData('text/plain', '外来的字');
-      const send = (type: string) => el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer }));
-      send('dragenter');
-      send('dragover');
-      return new Promise<string | null>((shown) => requestAnimationFrame(() => { const hint = el.getAttribute('data-zone'); send('drop'); shown(hint); }));
-    }, { x: box.x + 40, y: box.y + 5 });
-    expect(zone).toBe('none');
+    expect(await dropForeignText(target)).toBe('none');
     await page.waitForTimeout(500);
     expect((await titles(page)).slice(0, 7)).toEqual(['触0', '触1', '触2', '触3', '触4', '触5', '触6']);
     await context.close();
