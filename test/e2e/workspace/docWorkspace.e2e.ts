@@ -65,6 +65,19 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.mouse.up();
   }
 
+  /** A text dragged in from outside the tree over a row's upper half and let go there; the zone the row showed. */
+  async function dropForeignText(target: Locator): Promise<string | null> {
+    const box = (await target.boundingBox())!;
+    return target.evaluate((el, at) => {
+      const dataTransfer = new DataTransfer();
+      dataTransfer.setData('text/plain', '外来的字');
+      const send = (type: string) => el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer }));
+      send('dragenter');
+      send('dragover');
+      return new Promise<string | null>((shown) => requestAnimationFrame(() => { const hint = el.getAttribute('data-zone'); send('drop'); shown(hint); }));
+    }, { x: box.x + 40, y: box.y + 5 });
+  }
+
   async function rename(page: Page, target: Locator, title: string): Promise<void> {
     await target.click({ button: 'right' });
     await page.getByRole('menuitem', { name: '重命名' }).click();
@@ -528,6 +541,60 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.mouse.up();
     expect(await titles(page)).toEqual(['提示甲', '提示乙']);
     await page.close();
+  });
+
+  it('takes no foreign drag for the document whose drag ended while its row was scrolled out of the tree', async () => {
+    const repoId = await createRepository('长树', Array.from({ length: 80 }, (_, i) => `长${i}`));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '长5').waitFor({ timeout: 30_000 });
+    const body = page.locator('.zk-doc-tree-body');
+    const from = (await row(page, '长0').boundingBox())!;
+    await page.mouse.move(from.x + 20, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(from.x + 30, from.y + from.height / 2 + 6, { steps: 3 });
+    // the tree scrolls under the drag, as it does near its edge, until the lifted row is no longer drawn
+    await body.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => row(page, '长0').count()).toBe(0);
+    await page.mouse.move(900, 450, { steps: 4 });
+    await page.mouse.up();
+    await body.evaluate((el) => { el.scrollTop = 0; });
+    // then a text dragged in from elsewhere over a row's upper half and let go there
+    const target = row(page, '长5');
+    expect(await dropForeignText(target)).toBe('none');
+    await page.waitForTimeout(500);
+    expect((await titles(page)).slice(0, 7)).toEqual(['长0', '长1', '长2', '长3', '长4', '长5', '长6']);
+    await page.close();
+  });
+
+  it('lets go of a finger drag on a touch screen whose row the tree scrolled away: no drop hint stays, and no foreign drag moves that document', async () => {
+    const repoId = await createRepository('触树', Array.from({ length: 80 }, (_, i) => `触${i}`));
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '触5').waitFor({ timeout: 30_000 });
+    const body = page.locator('.zk-doc-tree-body');
+    const bottom = (await body.boundingBox())!;
+    const source = (await row(page, '触0').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const from = { x: source.x + 20, y: source.y + source.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await page.waitForTimeout(700);
+    // held at the tree's lower edge, the tree scrolls under the finger until the lifted row is no longer drawn
+    const edge = bottom.y + bottom.height - 4;
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + ((edge - from.y) * i) / 8 }] });
+    await expect.poll(() => row(page, '触0').count(), { timeout: 10_000 }).toBe(0);
+    const zones = () => tree(page).getByTestId('doc-tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-zone')).filter((z) => z !== 'none'));
+    await expect.poll(zones).toEqual([]);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await body.evaluate((el) => { el.scrollTop = 0; });
+    const target = row(page, '触5');
+    expect(await dropForeignText(target)).toBe('none');
+    await page.waitForTimeout(500);
+    expect((await titles(page)).slice(0, 7)).toEqual(['触0', '触1', '触2', '触3', '触4', '触5', '触6']);
+    await context.close();
   });
 
   it('shows 新建 and 更多 on every document row, not only the open one or the one under the pointer, so the keys reach them', async () => {

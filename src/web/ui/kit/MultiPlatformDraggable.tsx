@@ -69,9 +69,10 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
   const [anchor, setAnchor] = useState<Point>({ x: 0, y: 0 });
   const latest = useRef(props);
   latest.current = props;
-  const stopRef = useRef<(() => void) | null>(null);
+  /** Ends the gesture under way; `unmounted`: its element left the page, so a drag it lifted ends as cancelled. */
+  const stopRef = useRef<((unmounted?: boolean) => void) | null>(null);
   const dragged = useRef(false);
-  useEffect(() => () => stopRef.current?.(), []);
+  useEffect(() => () => stopRef.current?.(true), []);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (stopRef.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const row = e.currentTarget;
@@ -133,7 +134,12 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
         latest.current.onDraggableCanceled?.();
       }
     };
-    const stop = () => {
+    const stop = (unmounted = false) => {
+      if (unmounted && armed) {
+        // the target under the finger takes its drop hint away, and the drag's data is let go
+        relay?.leave();
+        latest.current.onDraggableCanceled?.();
+      }
       clearTimeout(timer);
       cancelAnimationFrame(frame);
       document.removeEventListener('pointermove', move, true);
@@ -243,7 +249,18 @@ function Html5Draggable(props: MultiPlatformDraggableProps) {
   };
   const disarm = () => { clearTimeout(timer.current); if (held) setArmed(false); };
   useEffect(() => () => clearTimeout(timer.current), []);
+  const latest = useRef(props);
+  latest.current = props;
+  const ended = (dropEffect: string | undefined) => {
+    if (dropEffect === 'none') latest.current.onDraggableCanceled?.();
+    else latest.current.onDragCompleted?.();
+    disarm();
+  };
   const onDragStart = (e: DragEvent<HTMLDivElement>) => {
+    // An element taken out of the page during its drag (a long list scrolled under it) gets its end only on itself,
+    // outside the app's events: its drag must still end, or its data would be taken for the next drag over a target.
+    const source: HTMLDivElement = e.currentTarget;
+    source.addEventListener('dragend', (end) => { if (!source.isConnected) ended(end.dataTransfer?.dropEffect); }, { once: true });
     // The data stays in the app: as plain text, a text field or the note editor it is let go over would insert it.
     e.dataTransfer.setData(inAppDragMimeType, props.data);
     if (feedback.current) {
@@ -254,15 +271,10 @@ function Html5Draggable(props: MultiPlatformDraggableProps) {
     }
     props.onDragStarted?.();
   };
-  const onDragEnd = (e: DragEvent<HTMLDivElement>) => {
-    if (e.dataTransfer.dropEffect === 'none') props.onDraggableCanceled?.();
-    else props.onDragCompleted?.();
-    disarm();
-  };
   return (
     <div draggable={armed} data-armed={armed}
       onPointerDown={held ? arm : undefined} onPointerUp={held ? disarm : undefined} onPointerCancel={held ? disarm : undefined}
-      onDragStart={onDragStart} onDragEnd={onDragEnd}>
+      onDragStart={onDragStart} onDragEnd={(e) => ended(e.dataTransfer.dropEffect)}>
       {props.children}
       {props.feedback !== undefined ? (
         // Drawn off screen so the browser can take it as the drag image.

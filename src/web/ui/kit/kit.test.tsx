@@ -74,6 +74,28 @@ describe('small kit components', () => {
     expect([canceled.mock.calls.length, completed.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('a drag whose element left the page meanwhile still ends, as cancelled when let go over nothing', () => {
+    const canceled = vi.fn();
+    const view = render(<MultiPlatformDraggable isTouch={false} data="x" onDraggableCanceled={canceled}><span>源</span></MultiPlatformDraggable>);
+    const source = screen.getByText('源').parentElement!;
+    fireEvent.dragStart(source, { dataTransfer: { setData: vi.fn(), setDragImage: vi.fn() } });
+    view.unmount();
+    const end = new Event('dragend');
+    Object.defineProperty(end, 'dataTransfer', { value: { dropEffect: 'none' } });
+    source.dispatchEvent(end);
+    expect(canceled).toHaveBeenCalledOnce();
+  });
+
+  it('a finger drag whose element left the page meanwhile ends as cancelled', () => {
+    vi.useFakeTimers();
+    const canceled = vi.fn();
+    const view = render(<MultiPlatformDraggable isTouch data="x" onPointerDragMove={vi.fn()} onDraggableCanceled={canceled}><span>指</span></MultiPlatformDraggable>);
+    fireEvent.pointerDown(screen.getByText('指').parentElement!, { pointerId: 1 });
+    act(() => { vi.advanceTimersByTime(500); });
+    view.unmount();
+    expect(canceled).toHaveBeenCalledOnce();
+  });
+
   it('a mini button without a handler is disabled', () => {
     render(<MiniIconButton icon="i" tooltip="提示" />);
     expect(screen.getByRole('button', { name: '提示' }).hasAttribute('disabled')).toBe(true);
