@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from '../support/browser';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { routerPush } from '../support/routerPush';
+import { routerPushOverPrivacy } from '../support/routerPush';
 
 const consent = '我已阅读并同意《隐私条款》和《用户协议》';
 
@@ -28,11 +29,7 @@ describe.skipIf(!hasBrowser)('the phone account forms under the pages they open'
 
   it('finds the sign-in and the registration as left after the terms, registration and Back', async () => {
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    const url = new URL(live.host.url);
-    url.pathname = '/mobile/privacy';
-    await page.goto(url.href);
-    await page.getByText('隐私政策').first().waitFor();
-    await routerPush(page, '/mobile/login');
+    await routerPushOverPrivacy(page, live.host.url, '/mobile/login');
     const login = page.getByRole('form', { name: '登录' });
     await typeInto(login, 'kept@example.test', 'kept pass');
     for (const link of ['《隐私条款》', '《用户协议》']) {
@@ -57,6 +54,27 @@ describe.skipIf(!hasBrowser)('the phone account forms under the pages they open'
     await login.getByRole('button', { name: '立即注册' }).tap();
     await page.waitForURL((u) => u.pathname === '/mobile/sign');
     expect(await shown(sign)).toEqual(['', '', false]);
+    await page.close();
+  });
+
+  // each form, the call it waits on, the link that leaves it meanwhile and where that link leads
+  it.each([
+    { path: '/mobile/login', form: '登录', button: '登录', method: 'signIn', link: '立即注册', to: '/mobile/sign' },
+    { path: '/mobile/sign', form: '注册账户', button: '创建账户', method: 'requestAccount', link: '《用户协议》', to: '/mobile/terms' },
+  ])('$path left while its request runs and answered with success keeps no password for Back', async ({ path, form: name, button, method, link, to }) => {
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const call = await holdBridgeCall(page, method);
+    await routerPushOverPrivacy(page, live.host.url, path);
+    const form = page.getByRole('form', { name });
+    await typeInto(form, 'left@example.test', 'left pass');
+    await form.getByRole('button', { name: button, exact: true }).tap();
+    await expect.poll(call.sent).toBe(true);
+    await form.getByRole('button', { name: link }).tap();
+    await page.waitForURL((u) => u.pathname === to);
+    call.answer(true);
+    await expect.poll(call.answered).toBe(true);
+    await back(page, path);
+    expect(await shown(form)).toEqual(['left@example.test', '', true]);
     await page.close();
   });
 });

@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 import { hasBrowser } from '../support/browser';
 import { holdBridgeCall } from '../support/heldBridgeCall';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { routerPush } from '../support/routerPush';
+import { routerPushOverPrivacy } from '../support/routerPush';
 
 const consent = (form: Locator) => form.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();
 
@@ -34,11 +34,7 @@ describe.skipIf(!hasBrowser)('the phone account pages left before their answer',
   it.each(pages)('$path shows no "$told" over the page below', async ({ path, form: name, button, fields, agree, method, answer, told, handed }) => {
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const call = await holdBridgeCall(page, method);
-    const url = new URL(live.host.url);
-    url.pathname = '/mobile/privacy';
-    await page.goto(url.href);
-    await page.getByText('隐私政策').first().waitFor();
-    await routerPush(page, path, handed ?? null);
+    await routerPushOverPrivacy(page, live.host.url, path, handed ?? null);
     const form = page.getByRole('form', { name });
     for (const [label, value] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(value);
     if (agree) await consent(form);

@@ -8,3 +8,12 @@ export const routerPush = (page: Page, path: string, handed: Record<string, stri
   history.pushState(state, '', to);
   dispatchEvent(new PopStateEvent('popstate', { state }));
 }, { to: path, usr: handed });
+
+/** `path` pushed over the phone's privacy page, so that Back has a page of the app to go to. */
+export async function routerPushOverPrivacy(page: Page, hostUrl: string, path: string, handed: Record<string, string> | null = null): Promise<void> {
+  const url = new URL(hostUrl);
+  url.pathname = '/mobile/privacy';
+  await page.goto(url.href);
+  await page.getByText('隐私政策').first().waitFor();
+  await routerPush(page, path, handed);
+}

@@ -6,7 +6,11 @@ import { createContext, useContext, useEffect, useState } from 'react';
 /** The fields kept; a busy flag is not among them, since its request answers the controller that sent it. */
 export interface KeptAccountFields { email: string; password: string; agreed: boolean }
 
-const kept = new Map<string, { visit: string; fields: KeptAccountFields }>();
+/**
+ * The controller a visit was left with, read only when the form comes back: a request it sent may still
+ * answer, and a sign-in or registration that succeeds clears the password it was sent with.
+ */
+const kept = new Map<string, { visit: string; left: KeptAccountFields }>();
 
 /** The visit of a page drawn inside a layer, which keeps the history entry of the page beneath. */
 const LayerVisitContext = createContext<string | null>(null);
@@ -26,10 +30,12 @@ export function useKeptAccountForm<C extends KeptAccountFields>(form: string, ma
   const [controller] = useState(() => {
     const made = make();
     const slot = kept.get(form);
-    return slot?.visit === visit ? Object.assign(made, slot.fields) : made;
+    if (slot?.visit !== visit) return made;
+    const { email, password, agreed } = slot.left;
+    return Object.assign(made, { email, password, agreed });
   });
   useEffect(() => () => {
-    kept.set(form, { visit, fields: { email: controller.email, password: controller.password, agreed: controller.agreed } });
+    kept.set(form, { visit, left: controller });
   }, [form, visit, controller]);
   return controller;
 }
