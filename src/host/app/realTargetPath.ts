@@ -24,7 +24,12 @@ export async function realTargetPath(path: string): Promise<string> {
     });
     if (real !== null) return join(real, rest);
     // A link that leads nowhere yet: judge the path by where the link points.
-    wanted = join(resolve(await realpath(dirname(existing)), await readlink(existing)), rest);
+    const link = await readlink(existing).catch((error: NodeJS.ErrnoException) => {
+      // Removed, or put back as no link, since it was found (a concurrent removal): walk the path again.
+      if (error.code === 'ENOENT' || error.code === 'EINVAL') return null;
+      throw error;
+    });
+    if (link !== null) wanted = join(resolve(await realpath(dirname(existing)), link), rest);
   }
   const error: NodeJS.ErrnoException = new Error(`ELOOP: too many symbolic links: ${path}`);
   error.code = 'ELOOP';

@@ -119,7 +119,7 @@ describe('the connection test on the storage the form names', () => {
   });
 
   it.each([
-    ['WebDAV', (url: string) => new WebDavStorageClient({ url: `${url}/dav`, username: 'u', password: 'p' }), /^DELETE /],
+    ['WebDAV', (url: string) => new WebDavStorageClient({ url: `${url}/dav`, username: 'u', password: 'p' }), /^PROPFIND \/dav\/zelkvane_test\/ /],
     ['S3', (url: string) => new MinioStorageClient(StorageClientUtil.minioClientConfig(url, 'a', 'b', 'bk', null), 'bk'), /^GET \/bk\/\?list-type=2/],
   ])('on a %s server that takes each request and never answers, fails once the round trip has waited too long, still asking to remove the folder', async (_kind, client, removal) => {
     const requests: string[] = [];

@@ -28,6 +28,9 @@ function decodeHref(href: string): string {
   }
 }
 
+/** The propstat that answers for the resource type: the first one found (200) that holds it. */
+const isFound = (propstat: Response['propstats'][number]): boolean => propstat.status !== null && propstat.status.includes('200') && propstat.resourcetype;
+
 const isFullUrl = (text: string): boolean => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
 
 /**
@@ -57,6 +60,13 @@ export class MultistatusReader {
   end(): ZariradStorageFile[] {
     this.parser.end();
     return this.entries();
+  }
+
+  /** For an answer about one resource (depth 0): whether its resource type names a collection. */
+  endIsCollection(): boolean {
+    this.parser.end();
+    const own = this.done.find((response) => response !== null);
+    return own?.propstats.find(isFound)?.collection === true;
   }
 
   private opened(qname: string, attributes: Record<string, string>): void {
@@ -153,7 +163,7 @@ export class MultistatusReader {
       const parts = name.split('/');
       if (parts.length > 1 && parts[parts.length - 1] !== '') continue;
 
-      const found = response.propstats.find((p) => p.status !== null && p.status.includes('200') && p.resourcetype);
+      const found = response.propstats.find(isFound);
       const isDir = found === undefined ? h.endsWith('/') : found.collection || h.endsWith('/');
       if (h.length > 1 && h.endsWith('/')) h = h.slice(0, -1);
       if (seen.has(h)) continue;

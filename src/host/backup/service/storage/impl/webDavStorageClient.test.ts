@@ -212,3 +212,25 @@ describe.skipIf(!hasRclone())('a base address under folders a real WebDAV server
     }
   });
 });
+
+describe.skipIf(!hasRclone())('deleting a folder on a real WebDAV server', () => {
+  it('removes a folder with its content, leaves a file under the folder\'s name, and takes a missing one as done', async () => {
+    const dav = await startWebDavPeer();
+    try {
+      const storage = new WebDavStorageClient({ url: dav.url, username: 'u', password: 'p' });
+      await storage.writeFile('zelkvane_test/connection_test.txt', Buffer.from('ok'));
+      await storage.writeFile('zelkvane_test/inner/deep.txt', Buffer.from('ok'));
+      await storage.deleteFolder('zelkvane_test');
+      expect(readdirSync(dav.dir)).toEqual([]);
+
+      await storage.writeFile('zelkvane_test', Buffer.from('the user\'s own file'));
+      await storage.deleteFolder('zelkvane_test');
+      await storage.deleteFolder('/zelkvane_test');
+      expect(Buffer.from((await storage.readFile('zelkvane_test')) ?? []).toString()).toBe('the user\'s own file');
+
+      await expect(storage.deleteFolder('never/made')).resolves.toBeUndefined();
+    } finally {
+      await dav.stop();
+    }
+  });
+});

@@ -3,7 +3,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { StorageClientUtil } from '../../../utils/storageClientUtil';
-import { MAX_READ_BYTES, StorageListingError, bodyChunks, normalizeStoragePath, readBodyAtMost, writeAtMost } from '../zariradStorageClientService';
+import { MAX_READ_BYTES, StorageListingError, bodyChunks, discardBody, normalizeStoragePath, readBodyAtMost, writeAtMost } from '../zariradStorageClientService';
 import { chunksAtMost, readTextStart } from '../../../../../common/util/boundedBody';
 import { MultistatusReader } from './multistatusReader';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
@@ -92,20 +92,18 @@ export class WebDavStorageClient implements ZariradStorageClientService {
 
   async listFiles(path: string): Promise<ZariradStorageFile[]> {
     const folderUrl = this.fileUrl(path, true);
-    const res = await this.request('PROPFIND', folderUrl, {
-      body: PROPFIND_BODY,
-      headers: { Depth: '1', 'Content-Type': 'application/xml; charset=utf-8' },
-    });
+    const res = await this.propfind(folderUrl, '1');
     if (res.status !== 207) {
       throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
     }
-    const reader = new MultistatusReader(folderUrl, path);
-    const decoder = new TextDecoder();
-    for await (const chunk of chunksAtMost(bodyChunks(res.body), MAX_LISTING_BYTES, () => StorageListingError.tooLarge(path, MAX_LISTING_BYTES))) {
-      reader.write(decoder.decode(chunk, { stream: true }));
-    }
-    reader.write(decoder.decode());
-    return reader.end();
+    return (await readMultistatus(res, folderUrl, path)).end();
+  }
+
+  private propfind(url: string, depth: '0' | '1'): Promise<Response> {
+    return this.request('PROPFIND', url, {
+      body: PROPFIND_BODY,
+      headers: { Depth: depth, 'Content-Type': 'application/xml; charset=utf-8' },
+    });
   }
 
   async readFile(path: string, maxBytes = MAX_READ_BYTES): Promise<Uint8Array | null> {
@@ -149,8 +147,22 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     await this.delete(this.fileUrl(path));
   }
 
+  /**
+   * Only a collection goes: a DELETE removes a file as readily, and a user's file under the folder's
+   * name (the connection test's "zelkvane_test") must stay. A missing one is no failure.
+   */
   async deleteFolder(path: string): Promise<void> {
-    await this.delete(this.fileUrl(path).replace(/\/$/, ''));
+    const folderUrl = this.fileUrl(path, true);
+    const res = await this.propfind(folderUrl, '0');
+    if (res.status === 404) {
+      await discardBody(res);
+      return;
+    }
+    if (res.status !== 207) {
+      await discardBody(res);
+      throw new Error(`删除文件失败: ${res.status}`);
+    }
+    if ((await readMultistatus(res, folderUrl, path)).endIsCollection()) await this.delete(this.fileUrl(path).replace(/\/$/, ''));
   }
 
   private async delete(url: string): Promise<void> {
@@ -158,6 +170,17 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     await res.body?.cancel();
     if (![200, 204, 404].includes(res.status)) throw new Error(`删除文件失败: ${res.status}`);
   }
+}
+
+/** The multistatus body of a PROPFIND answer, read as it arrives and refused beyond the listing bound. */
+async function readMultistatus(res: Response, folderUrl: string, path: string): Promise<MultistatusReader> {
+  const reader = new MultistatusReader(folderUrl, path);
+  const decoder = new TextDecoder();
+  for await (const chunk of chunksAtMost(bodyChunks(res.body), MAX_LISTING_BYTES, () => StorageListingError.tooLarge(path, MAX_LISTING_BYTES))) {
+    reader.write(decoder.decode(chunk, { stream: true }));
+  }
+  reader.write(decoder.decode());
+  return reader;
 }
 
 /** A URL for messages: user info, if the user typed any, is left out. */
