@@ -15,6 +15,7 @@ import { failNamedCalls, setFailing } from '../support/failingCalls';
 import { holdBridgeCall } from '../support/heldBridgeCall';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openLinkSetPanel } from '../support/linkSetPage';
+import { routerPush } from '../support/routerPush';
 import { openHostBridge, type HostBridge } from './hostBridge';
 import { shootLightAndDark, showBrightness, useSystemBrightness } from '../support/themeShots';
 
@@ -189,6 +190,38 @@ describe.skipIf(!hasBrowser)('link cards', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => popups.count()).toBe(0);
     }
+    await page.close();
+  });
+
+  it('closes a task card\'s popup on Back and stays on the page, so its item tree no longer acts over the page left', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `回退集 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const task = new ZelkTask({ name: '回退搬家', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await linkInto(bridge, set, 'task', task.uuid, task.name!, 0);
+    bridge.close();
+    const page = await openLinkSetPanel(live);
+    // an entry under the panel's own, as the page the user came from
+    await page.evaluate(() => history.replaceState(null, ''));
+    const panel = new URL(page.url());
+    await routerPush(page, panel.pathname + panel.search);
+    const card = (await openSet(page, set.title!)).getByRole('listitem', { name: '回退搬家', exact: true });
+    await card.click();
+    const popup = page.getByRole('dialog', { name: '回退搬家' });
+    await popup.getByRole('button', { name: '打开任务详情' }).waitFor();
+    const depth = () => page.evaluate(() => history.length);
+    const entries = await depth();
+    await page.goBack();
+    await popup.waitFor({ state: 'detached' });
+    // the popup took its step back with it: the page's own entry is shown, with the one under it still there
+    expect(await page.evaluate(() => (history.state as { key?: string } | null)?.key)).toMatch(/^pushed/);
+    expect(await depth()).toBe(entries);
+    // its own action still closes it and opens the task
+    await card.click();
+    await popup.getByRole('button', { name: '打开任务详情' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/task/detail/${task.uuid}`);
     await page.close();
   });
 

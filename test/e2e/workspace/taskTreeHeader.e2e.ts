@@ -232,6 +232,38 @@ describe.skipIf(!hasBrowser)('the task item tree', () => {
     await page.close();
   });
 
+  it('closes the timer chip\'s task popup on Back and stays on the page, so its actions no longer act over the page left', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '计时弹窗', { name: '计时事项' });
+    // a run an earlier case left going is not this task's
+    await bridge.call('ConfigService', 'writeConfig', 'taskTimer.isRunning', false);
+    const page = await open(task.uuid, '/tags/manage');
+    await routerPush(page, `/task/detail/${task.uuid}`);
+    await page.getByRole('button', { name: '开始计时' }).click();
+    await page.getByTestId('task-timer').click();
+    const popup = page.getByRole('dialog', { name: '计时弹窗' });
+    await popup.getByRole('treeitem', { name: '计时事项', exact: true }).waitFor();
+    const detail = page.url();
+    await page.goBack();
+    await popup.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(detail);
+    // the popup took its step back with it: the next Back leaves the task
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tags/manage');
+    // its own actions still close it and act: the detail opens, and the run stops
+    await page.getByTestId('task-timer').click();
+    await popup.getByRole('button', { name: '打开任务详情' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/task/detail/${task.uuid}`);
+    await page.getByTestId('task-timer').click();
+    await popup.getByRole('button', { name: '停止计时' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => timerRuns(bridge)).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(`/task/detail/${task.uuid}`);
+    bridge.close();
+    await page.close();
+  });
+
   it('closes the terminal of an item when the item is deleted', async () => {
     const bridge = await openHostBridge(live.host);
     const { task } = await createTaskWithItem(bridge, '运维', { name: '重启服务' });
