@@ -235,6 +235,30 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await menu.waitFor({ state: 'detached' });
   });
 
+  it.each([
+    ['the mouse on the left edge near its top', { width: 1440, height: 900 }, false, -1, 0.05],
+    ['a finger on the right edge near its bottom', { width: 390, height: 844 }, true, 1, 0.95],
+  ] as const)('a drag anywhere along a side edge of the frame resizes the image: %s', async (_name, viewport, phone, side, along) => {
+    await open([p('')], '', viewport, 1, phone);
+    await pastePng(pngBytes(200, 100, '#3a7bd5'));
+    await expect.poll(async () => (await images()).length).toBe(1);
+    const img = (await page.locator('.zk-be-image img').boundingBox())!;
+    const at = { x: img.x + img.width / 2, y: img.y + img.height / 2 };
+    if (phone) await page.touchscreen.tap(at.x, at.y); else await page.mouse.click(at.x, at.y);
+    await page.getByTestId('image-toolbar').waitFor();
+    // The edge lies over the frame's 4 px margin and the image's first 4 px.
+    const from = { x: side < 0 ? img.x - 2 : img.x + img.width + 2, y: img.y + img.height * along };
+    const to = { x: from.x + side * 40, y: from.y };
+    if (phone) await touchDrag(page, from, to);
+    else {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 4 });
+      await page.mouse.up();
+    }
+    await expect.poll(async () => [(await images())[0].showWidth, (await images())[0].showHeight]).toEqual([240, 120]);
+  });
+
   it('shows the bar on the focused image: information, a drag resize, the size dialog, preview, open and save', async () => {
     await open([p('')]);
     await pastePng(pngBytes(400, 300, '#3a7bd5'));

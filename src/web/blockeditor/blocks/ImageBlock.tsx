@@ -137,7 +137,7 @@ export function ImageFrame(props: ImageFrameProps) {
       {tools === null ? null : <>
         {tools.resize === null ? null : ([-1, 1] as const).map((side) => (
           <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}
-            style={side < 0 ? { left: -4 } : { right: -4 }} {...resize.handle(side)} />
+            style={side < 0 ? { left: 0 } : { right: 0 }} {...resize.handle(side)} />
         ))}
         <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}>
           <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
