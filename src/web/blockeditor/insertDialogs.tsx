@@ -169,7 +169,7 @@ const confirmOnEnter = { submitAction: '确定' };
  * The link dialogs stay open on a press outside, so a stray tap loses no typed address; the phone's Back still
  * closes them, as it closes every dialog, rather than leaving the page under the open dialog.
  */
-export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false, closedByBack: true };
+export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false };
 
 export interface FormulaDialogOptions {
   title?: string;
@@ -187,7 +187,7 @@ export async function showFormulaDialog(options: FormulaDialogOptions = {}): Pro
   const out: FormulaOut = { formula: options.formula ?? null, width: 30, height: 30 };
   const dialog = <FormulaForm out={out} />;
   if (await showAlertDialog<boolean>(options.title ?? '输入公式', dialog, buttons,
-    { barrierDismissible: options.barrierDismissible, closedByBack: true }) !== true || out.formula === null) return null;
+    { barrierDismissible: options.barrierDismissible }) !== true || out.formula === null) return null;
   return { formula: out.formula, width: out.width, height: out.height };
 }
 

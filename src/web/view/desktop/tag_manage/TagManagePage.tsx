@@ -19,11 +19,10 @@ import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { tagColorCss, tagColors, tagIconName, tagIcons, TagManageController, type TagEditFields } from './tagManageController';
 import './tagManage.css';
 import { isActingEnter } from '../../../ui/keys/enterKey';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 
 function TagEditDialog(props: { isEdit: boolean; initial: TagEditFields }) {
   const theme = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [fields, setFields] = useState(props.initial);
   const set = (change: Partial<TagEditFields>) => setFields((f) => ({ ...f, ...change }));
   return (
@@ -69,7 +68,7 @@ async function editTag(dialogs: Dialogs, c: TagManageController, tag: ZelkTag | 
 
 async function deleteTag(dialogs: Dialogs, c: TagManageController, tag: ZelkTag): Promise<void> {
   const yes = await DesktopConfirmDialog.show(dialogs, {
-    title: '确认删除', message: `确定要删除标签"${tag.name}"吗？\n\n删除后，该标签将从所有关联的任务和笔记中移除。`, confirmText: '删除', danger: true, closesOnBack: true,
+    title: '确认删除', message: `确定要删除标签"${tag.name}"吗？\n\n删除后，该标签将从所有关联的任务和笔记中移除。`, confirmText: '删除', danger: true,
   });
   if (yes) await c.onDeleteTag(tag);
 }

@@ -62,7 +62,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
         picker.searchTag(picker.tagInputController.text);
         showTaskEditRefused(error);
       });
-    } }, { closedByBack: true });
+    } });
   };
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();

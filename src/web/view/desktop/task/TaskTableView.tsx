@@ -75,7 +75,7 @@ async function showTaskNodeListPopup(anchor: Element, c: TaskController, row: Ta
       <TaskNodeListPage controller={list} inPopup onClose={hide} onOpenDetail={() => { hide(); NavigationHelper.navigateToTaskDetail(uuid); }} />
     </div>;
   }
-  await showCustomDropMenu(<Body />, anchor, { width: 400, height: 500, alignment: 'bottomCenter', modal: true, closedByBack: true });
+  await showCustomDropMenu(<Body />, anchor, { width: 400, height: 500, alignment: 'bottomCenter', modal: true });
   await c.refresh();
 }
 
