@@ -3,7 +3,7 @@
 // A dialog the user must answer stays open on Back, and so do the dialogs and the page under it.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ZelkLinkSet } from '../../src/common/client/linkRecords';
+import { ZelkLink, ZelkLinkSet } from '../../src/common/client/linkRecords';
 import { ZelkNote } from '../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import '../../src/common/service/linkService';
@@ -98,6 +98,29 @@ describe.skipIf(!hasBrowser)('the browser\'s Back over a desktop dialog', () => 
     expect([page.url(), await picker.count(), await stored()]).toEqual([at, 1, before]);
     await expectBackDismisses(page, picker, stored, firstPage);
     bridge.close();
+    await page.close();
+  });
+
+  it('leaves no entry of a popup whose button opens another page: Back returns to the page under it, then to the one before', async () => {
+    const bridge = await openHostBridge(live.host);
+    const set = new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `打开链 ${crypto.randomUUID().slice(0, 8)}` });
+    await bridge.call('ZelkLinkService', 'createLinkSet', set);
+    const note = new ZelkNote({ title: '周会', noteType: 'richtext', noteContent: '[]', previewContent: '议程', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', note);
+    await bridge.call('ZelkLinkService', 'createLink', new ZelkLink({ uuid: crypto.randomUUID(), linkSetId: set.uuid, targetUuid: note.uuid, type: 'note', title: note.title, orderIndex: 0 }));
+    bridge.close();
+    const panelPath = '/screenshot/component/zelk_link_set';
+    const page = await pageAfterAnother(live, panelPath);
+    await page.getByRole('button', { name: '选择泽珂链' }).click({ timeout: 30_000 });
+    await page.getByRole('dialog', { name: '请选择泽珂链' }).getByRole('listitem', { name: set.title! }).click();
+    await page.getByRole('region', { name: set.title! }).getByRole('listitem', { name: '周会', exact: true }).click();
+    await page.getByRole('dialog', { name: '周会' }).getByRole('button', { name: '打开笔记详情' }).click();
+    const path = () => new URL(page.url()).pathname;
+    await expect.poll(path).toBe(`/note/detail/${note.uuid}`);
+    for (const previous of [panelPath, firstPage]) {
+      await page.goBack();
+      await expect.poll(path).toBe(previous);
+    }
     await page.close();
   });
 

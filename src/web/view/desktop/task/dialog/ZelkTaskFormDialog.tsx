@@ -117,7 +117,6 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
 function showTaskForm(controller: TaskFormController, onError: (message: string) => void): Promise<void> {
   return showPopupWindow(
     <div className="zk-taskform-barrier"><TaskFormView controller={controller} onError={onError} /></div>,
-    // Back closes the form (its tag picker first) rather than leaving it open over the page Back goes to
     { modal: true },
   );
 }

@@ -37,7 +37,7 @@ export async function createGroup(dialogs: Dialogs, group: ZelkDocGroupControlle
   const repo = group.tabController.repository;
   if (!repo) return;
   // the name is stored as typed, blanks included; only an empty one is refused. The dialog stays open, with the
-  // name, until the folder is stored. Back closes it as a dismissal and stays on the workspace.
+  // name, until the folder is stored.
   const title = await promptText(dialogs, {
     title: '创建新文件夹', initial: '', hint: '请输入文件夹名称', label: '文件夹名称', emptyMessage: '请输入文件夹名称', confirmText: '创建',
     submit: (name) => loggingFailure(createDocGroupAfter(group.services.docs, repo.uuid, group.tabController.groups, name)),

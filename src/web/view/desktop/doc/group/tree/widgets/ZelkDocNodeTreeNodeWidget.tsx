@@ -29,7 +29,6 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const act = async (action: RowAction | null) => {
     if (!action || !row.current?.isConnected) return;
     if (action === 'rename') {
-      // Back closes the dialog as a dismissal and stays on the workspace
       const title = await promptText(dialogs, { title: '重命名', initial: record.title ?? '', hint: '请输入文档名称' });
       if (title !== null) {
         // the record takes the title at once; the open tabs follow it without waiting for the save
