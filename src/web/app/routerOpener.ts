@@ -2,7 +2,7 @@
 import type { LocationOpener } from '../context/nav/globalRouteHistoryService';
 import type { PageParams } from '../context/nav/pageItem';
 import { sameValue } from '../context/nav/sameValue';
-import { afterSheetsSettle } from '../ui/mobile/useBackToClose';
+import { afterSheetsSettle, sheetsAfterMove } from '../ui/mobile/useBackToClose';
 
 /** What the opener needs of the router. */
 export interface OpenedRouter {
@@ -16,19 +16,21 @@ export interface OpenedRouter {
  * one overtook while it waited is dropped, so the last visit decides what shows. A visit of the location the
  * router shows, query and all, with the same parameters, still reaches the page (it may have moved on since, as
  * the document workspace does between its documents) but takes the place of the browser's entry rather than
- * adding a second one that Back would leave for the same page.
+ * adding a second one that Back would leave for the same page. A sheet opened while a visit waits pushes its entry
+ * once the visit has moved, above the page it moved to.
  */
 export function routerOpener(router: OpenedRouter, loadPagesFor: (path: string) => Promise<unknown>): LocationOpener {
   let latest = 0;
   return (key, params, replace) => {
     const visit = ++latest;
-    const move = () => {
+    const move = async () => {
       if (visit !== latest) return;
       const shown = router.state.location;
       const again = shown.pathname + shown.search === key && sameState(shown.state, params);
-      void router.navigate(key, { state: params ?? null, replace: replace === true || again });
+      await router.navigate(key, { state: params ?? null, replace: replace === true || again });
     };
-    void loadPagesFor(key).catch(() => undefined).then(() => afterSheetsSettle(move));
+    sheetsAfterMove(loadPagesFor(key).catch(() => undefined)
+      .then(() => new Promise<void>((moved) => afterSheetsSettle(() => void move().catch(() => undefined).finally(moved)))));
   };
 }
 

@@ -58,10 +58,10 @@ function PreviewPager(props: { urls: readonly (string | null)[]; start: number }
   );
 }
 
-/** A pager over the document's images, opened at the first one with the element's id; the phone's Back closes it. */
+/** A pager over the document's images, opened at the first one with the element's id. */
 export function previewImages(images: readonly ZelImageElement[], id: string, imageUrl: ImageUrl): Promise<void> {
   const start = Math.max(0, images.findIndex((image) => image.id === id));
-  return showPopupWindow(<PreviewPager urls={images.map((image) => imageUrl(image.id))} start={start} />, { modal: true, closedByBack: true });
+  return showPopupWindow(<PreviewPager urls={images.map((image) => imageUrl(image.id))} start={start} />, { modal: true });
 }
 
 interface SizeFormState { width: string; height: string }

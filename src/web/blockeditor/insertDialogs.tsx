@@ -165,20 +165,14 @@ export function DialogFields(props: { fields: readonly DialogField[]; out: Recor
 const buttons = [{ label: '取消', value: false }, { label: '确定', value: true }];
 /** Enter in a field confirms. */
 const confirmOnEnter = { submitAction: '确定' };
-/**
- * The link dialogs stay open on a press outside, so a stray tap loses no typed address; the phone's Back still
- * closes them, as it closes every dialog, rather than leaving the page under the open dialog.
- */
-export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false, closedByBack: true };
+/** The link dialogs stay open on a press outside, so a stray tap loses no typed address. */
+export const linkDialogOptions = { ...confirmOnEnter, barrierDismissible: false };
 
 export interface FormulaDialogOptions {
   title?: string;
   /** The formula being edited; a new one starts empty. */
   formula?: string;
-  /**
-   * Whether a press beside the dialog closes it; the mind map keeps it open so a stray tap loses no typed formula.
-   * The phone's Back closes it either way.
-   */
+  /** Whether a press beside the dialog closes it; the mind map keeps it open so a stray tap loses no typed formula. */
   barrierDismissible?: boolean;
 }
 
@@ -187,7 +181,7 @@ export async function showFormulaDialog(options: FormulaDialogOptions = {}): Pro
   const out: FormulaOut = { formula: options.formula ?? null, width: 30, height: 30 };
   const dialog = <FormulaForm out={out} />;
   if (await showAlertDialog<boolean>(options.title ?? '输入公式', dialog, buttons,
-    { barrierDismissible: options.barrierDismissible, closedByBack: true }) !== true || out.formula === null) return null;
+    { barrierDismissible: options.barrierDismissible }) !== true || out.formula === null) return null;
   return { formula: out.formula, width: out.width, height: out.height };
 }
 

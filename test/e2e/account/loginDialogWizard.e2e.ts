@@ -10,7 +10,7 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../sr
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
+import { openWizardLogin } from '../support/settingsDialog';
 
 const email = 'wizard@example.test';
 const password = ' wizard pass ';
@@ -35,16 +35,7 @@ describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => 
   it('opens the login dialog on the official server and continues at the same step once signed in', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(live.host.url);
-    await openSettingsCategory(page, '空间');
-    await settingsDialog(page).getByRole('button', { name: '创建配置', exact: true }).click();
-    const wizard = page.getByRole('dialog', { name: '创建空间' });
-    await expect.poll(() => wizard.getByLabel('存储路径').textContent(), { timeout: 20_000 }).toMatch(/zelkvane_spaces/);
-    await wizard.getByRole('button', { name: '下一步' }).click();
-    await wizard.getByRole('radio', { name: /官方同步/ }).click();
-    await wizard.getByRole('button', { name: '下一步' }).click();
-
-    const login = page.getByRole('dialog', { name: '登录 Zelkvane' });
-    await login.waitFor();
+    const { wizard, login } = await openWizardLogin(page);
     await page.mouse.click(20, 20);
     await login.getByLabel('邮箱地址').fill(email);
     await login.getByLabel('密码').fill('wrong');

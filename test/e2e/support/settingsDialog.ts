@@ -1,4 +1,5 @@
 // The desktop settings dialog as a test reaches it: opened from the title bar when closed, then a category.
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 export const settingsDialog = (page: Page): Locator => page.getByRole('dialog', { name: '设置' });
@@ -18,4 +19,18 @@ export async function openServerDialogOf(page: Page, spaceName: string): Promise
   await space.getByRole('button', { name: `${spaceName} 详情` }).click();
   await page.getByRole('dialog', { name: '空间详情' }).getByRole('button', { name: '同步服务器' }).click();
   return page.getByRole('dialog', { name: '服务器配置' });
+}
+
+/** The space wizard of the 空间 page on its server step, the official server chosen while signed out: the login dialog over it. */
+export async function openWizardLogin(page: Page): Promise<{ wizard: Locator; login: Locator }> {
+  await openSettingsCategory(page, '空间');
+  await settingsDialog(page).getByRole('button', { name: '创建配置', exact: true }).click();
+  const wizard = page.getByRole('dialog', { name: '创建空间' });
+  await expect.poll(() => wizard.getByLabel('存储路径').textContent(), { timeout: 20_000 }).toMatch(/zelkvane_spaces/);
+  await wizard.getByRole('button', { name: '下一步' }).click();
+  await wizard.getByRole('radio', { name: /官方同步/ }).click();
+  await wizard.getByRole('button', { name: '下一步' }).click();
+  const login = page.getByRole('dialog', { name: '登录 Zelkvane' });
+  await login.waitFor();
+  return { wizard, login };
 }

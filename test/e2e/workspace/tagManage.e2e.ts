@@ -70,7 +70,8 @@ describe.skipIf(!hasBrowser)('tag management', () => {
     await card.click({ button: 'right' });
     const edit = page.getByRole('menuitem', { name: '编辑标签' });
     await edit.waitFor();
-    await page.goBack();
+    // past the menu's own entry, which a single Back would only close it by
+    await page.evaluate(() => history.go(-2));
     await page.waitForURL(/\/task$/);
     if (await edit.isVisible()) await edit.click();
     await page.waitForTimeout(300);

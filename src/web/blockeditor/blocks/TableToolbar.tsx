@@ -82,9 +82,8 @@ function SizePopup(props: { tools: TableToolActions; chosen: (rows: number, cols
 
 async function showSizePopup(button: Element, tools: TableToolActions): Promise<void> {
   let chosen: [number, number] | null = null;
-  // a phone's Back dismisses it like a press outside, rather than leaving the note with the grid still over the next page
   await showCustomDropMenu(<SizePopup tools={tools} chosen={(rows, cols) => { chosen = [rows, cols]; }} />, button,
-    { width: 240, height: 280, closedByBack: true });
+    { width: 240, height: 280 });
   tools.refocus();
   if (chosen !== null) tools.adjust(...(chosen as [number, number]));
 }

@@ -135,6 +135,6 @@ function PickerFrame(props: { compact: boolean; onPick: (note: ZelkNote) => void
 /** Lets the user choose a note of the space; resolves with it, or null when closed without a choice. */
 export async function showDrawboardNotePicker(): Promise<ZelkNote | null> {
   let picked: ZelkNote | null = null;
-  await showPopupWindow(<PickerFrame compact={window.innerWidth < 640} onPick={(n) => { picked = n; }} />, { modal: true, closedByBack: true });
+  await showPopupWindow(<PickerFrame compact={window.innerWidth < 640} onPick={(n) => { picked = n; }} />, { modal: true });
   return picked;
 }

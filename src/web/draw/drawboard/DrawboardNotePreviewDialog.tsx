@@ -324,5 +324,5 @@ function DrawboardNotePreviewFrame(props: { seed: DrawboardNotePreviewSeed; shee
 
 /** A dialog on a wide screen, a bottom sheet under 640 wide; resolves when it closes. */
 export function showDrawboardNotePreviewDialog(seed: DrawboardNotePreviewSeed): Promise<void> {
-  return showPopupWindow(<DrawboardNotePreviewFrame seed={seed} sheet={window.innerWidth < 640} />, { modal: true, closedByBack: true });
+  return showPopupWindow(<DrawboardNotePreviewFrame seed={seed} sheet={window.innerWidth < 640} />, { modal: true });
 }

@@ -107,7 +107,7 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
           ))}
         </div>
       </div>
-      {picking && <ColorPickerDialog initialColor={color} presets={MOBILE_TEXT_PRESET_COLORS} closedByBack onClose={(c) => { setPicking(false); if (c !== null) setColor(c); }} />}
+      {picking && <ColorPickerDialog initialColor={color} presets={MOBILE_TEXT_PRESET_COLORS} onClose={(c) => { setPicking(false); if (c !== null) setColor(c); }} />}
     </div>
   );
 }
@@ -115,6 +115,6 @@ function TextEditorDialog(props: { title: string; initial: MobileDrawboardTextCo
 /** The phone's full-screen text dialog; resolves with what was entered, or null when cancelled. */
 export async function showMobileDrawboardTextEditorDialog(initial: MobileDrawboardTextConfig, title: string, allowEmpty = false): Promise<MobileDrawboardTextConfig | null> {
   let result: MobileDrawboardTextConfig | null = null;
-  await showPopupWindow(<TextEditorDialog title={title} initial={initial} allowEmpty={allowEmpty} onDone={(c) => { result = c; }} />, { modal: true, closedByBack: true });
+  await showPopupWindow(<TextEditorDialog title={title} initial={initial} allowEmpty={allowEmpty} onDone={(c) => { result = c; }} />, { modal: true });
   return result;
 }

@@ -106,7 +106,7 @@ export function MobileDrawboardToolbar(props: { controller: ZelkDrawContentContr
       <BarButton label="更多工具" selected={props.moreSheetOpen} onPress={more}><LayoutGrid size={20} /></BarButton>
       {popup && <ColorPopup place={popup} color={bar.color} onPick={pick} onCustom={() => { setPopup(null); setCustomFrom(bar.color); }} />}
       {customFrom !== null && (
-        <ColorPickerDialog initialColor={customFrom} presets={colorPickerPresets} closedByBack onClose={(c) => {
+        <ColorPickerDialog initialColor={customFrom} presets={colorPickerPresets} onClose={(c) => {
           setCustomFrom(null);
           if (c !== null && !controller.isDisposed) applyDrawingColor(controller, c);
         }} />

@@ -77,8 +77,8 @@ function ColorDot(props: { color: number; selected: boolean; onPick?: () => void
 }
 
 /** A modal choice of one opaque colour from presets, a spectrum with a hue bar, or a hexadecimal code. */
-function ColorPicker(props: DialogTexts & { initialColor: number; presets: readonly number[]; onClose: (color: number | null) => void; closedByBack?: boolean }) {
-  useBackToClose(props.closedByBack === true, () => props.onClose(null));
+function ColorPicker(props: DialogTexts & { initialColor: number; presets: readonly number[]; onClose: (color: number | null) => void }) {
+  useBackToClose(true, () => props.onClose(null));
   const [hsv, setHsv] = useState<Hsv>(() => argbToHsv(props.initialColor));
   const color = hsvToArgb(hsv);
   const [hex, setHex] = useState(() => hexFor(color));
@@ -171,8 +171,7 @@ export function CanvasColorPicker(props: { initialColor: number; onClose: (color
   return <ColorPicker title="Text color" cancel="Cancel" apply="Apply" presets={CANVAS_PRESETS} {...props} />;
 }
 
-/** The public copy for the app's panels and dialogs; on a phone's board the phone's Back closes it (`closedByBack`). */
-export function ColorPickerDialog(props: { initialColor: number; presets?: readonly number[]; onClose: (color: number | null) => void; closedByBack?: boolean }) {
-  return <ColorPicker title="颜色选择器" cancel="取消" apply="应用" initialColor={props.initialColor} presets={props.presets ?? colorPickerPresets} onClose={props.onClose}
-    closedByBack={props.closedByBack} />;
+/** The public copy for the app's panels and dialogs. */
+export function ColorPickerDialog(props: { initialColor: number; presets?: readonly number[]; onClose: (color: number | null) => void }) {
+  return <ColorPicker title="颜色选择器" cancel="取消" apply="应用" initialColor={props.initialColor} presets={props.presets ?? colorPickerPresets} onClose={props.onClose} />;
 }

@@ -12,7 +12,6 @@ import { DesktopLayoutTokens as T } from './desktopLayoutTokens';
 import type { DesktopTheme } from '../../context/theme/desktopTheme';
 import { ellipsisCss } from './textStyleCss';
 import { useVisibleAreaChanges } from '../overlay/useVisibleAreaChanges';
-import { useBackToClose } from '../mobile/useBackToClose';
 
 export const desktopMenuPanelStyle = (t: DesktopTheme, width = 180) => T.popupMenuPanelStyle(t, width);
 export const desktopMenuItemStyle = (t: DesktopTheme, { danger = false, width = 180 } = {}) => T.popupMenuItemStyle(t, width, { danger });
@@ -198,10 +197,9 @@ function MenuPanel<T>({ theme, entries, place, minWidth, onSelect }: { theme: De
   );
 }
 
-function PopupMenu<T>({ theme, entries, position, minWidth, alignEnd, closesOnBack }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
-  position: { left: number; top: number; width: number; height: number }; minWidth: number; alignEnd: boolean; closesOnBack: boolean }) {
+function PopupMenu<T>({ theme, entries, position, minWidth, alignEnd }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
+  position: { left: number; top: number; width: number; height: number }; minWidth: number; alignEnd: boolean }) {
   const pop = usePopDialog();
-  useBackToClose(closesOnBack, () => pop(null));
   const place = useMemo<MenuPlace>(() => (size) => (alignEnd
     ? { x: position.left + position.width - size.width, y: position.top + position.height + END_ALIGNED_GAP }
     : { x: position.left, y: position.top + position.height }), [position, alignEnd]);
@@ -211,10 +209,9 @@ function PopupMenu<T>({ theme, entries, position, minWidth, alignEnd, closesOnBa
 /**
  * Opens a popup menu under `position` (an anchor rectangle, or a 1 × 1 pointer rectangle); null when dismissed.
  * `alignEnd` lines the menu's right edge up with the anchor's. Entries with children open them in a submenu.
- * `closesOnBack`, for a menu opened in a dialog that Back closes: Back closes the menu first.
  */
 export function showDesktopMenu<T>(dialogs: Dialogs, theme: DesktopTheme, entries: DesktopPopupMenuEntry<T>[],
-  position: { left: number; top: number; width: number; height: number }, { minWidth = 180, alignEnd = false, closesOnBack = false } = {}): Promise<T | null> {
-  return dialogs.show<T>(() => <PopupMenu theme={theme} entries={entries} position={position} minWidth={minWidth} alignEnd={alignEnd} closesOnBack={closesOnBack} />,
+  position: { left: number; top: number; width: number; height: number }, { minWidth = 180, alignEnd = false } = {}): Promise<T | null> {
+  return dialogs.show<T>(() => <PopupMenu theme={theme} entries={entries} position={position} minWidth={minWidth} alignEnd={alignEnd} />,
     { barrierColor: 'transparent', placement: 'free' });
 }

@@ -23,8 +23,6 @@ export interface AlertDialogOptions {
   readonly barrierDismissible?: boolean;
   /** The action that Enter in a single-line field of the content runs. */
   readonly submitAction?: string;
-  /** The phone's Back answers null instead of leaving the page under the dialog. */
-  readonly closedByBack?: boolean;
 }
 
 function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; actions: AlertAction[]; submitAction?: string; onAnswer: (value: T | null) => void }) {
@@ -82,14 +80,13 @@ export function showAlertDialog<T>(title: ReactNode, content: ReactNode, actions
   let answer: T | null = null;
   return showPopupWindow(
     <CustomAlertDialog<T> title={title} content={content} actions={actions} submitAction={options.submitAction} onAnswer={(v) => { answer = v; }} />,
-    // the phone's Back answers null as a press outside does, instead of leaving the page under the dialog
-    { modal: true, barrierDismissible: options.barrierDismissible, closedByBack: options.closedByBack ?? options.barrierDismissible !== false },
+    { modal: true, barrierDismissible: options.barrierDismissible },
   ).then(() => answer);
 }
 
 export async function confirmDelete(message: string): Promise<boolean> {
   const answer = await showAlertDialog<boolean>('确认删除', message, [
     { label: '取消', value: false }, { label: '删除', danger: true, value: true },
-  ], { closedByBack: true });
+  ]);
   return answer === true;
 }

@@ -5,7 +5,6 @@ import { textStyleCss } from '../desktop/textStyleCss';
 import { StyledButton } from '../button/StyledButton';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
-import { useBackToClose } from '../mobile/useBackToClose';
 
 export interface DesktopConfirmDialogProps {
   title: string;
@@ -16,15 +15,12 @@ export interface DesktopConfirmDialogProps {
   icon?: string;
   /** Runs on confirm before the dialog closes: it stays open while this runs, and when it fails. */
   onConfirm?: () => Promise<void>;
-  /** Back closes the question as a dismissal and keeps the page: on a phone page, or asked from a dialog that Back closes (this question first). */
-  closesOnBack?: boolean;
 }
 
 /** Yes or no: true for confirm, false for cancel, null when closed any other way. */
-export function DesktopConfirmDialog({ title, message, confirmText, cancelText = '取消', danger = false, icon, onConfirm, closesOnBack = false }: DesktopConfirmDialogProps) {
+export function DesktopConfirmDialog({ title, message, confirmText, cancelText = '取消', danger = false, icon, onConfirm }: DesktopConfirmDialogProps) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
-  useBackToClose(closesOnBack, () => pop(null));
   const [busy, setBusy] = useState(false);
   const confirm = () => {
     if (!onConfirm) { pop(true); return; }

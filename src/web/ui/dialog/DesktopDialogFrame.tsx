@@ -32,7 +32,7 @@ const pad = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 
 /** Opens `build`'s view as a modal dialog; resolves with the value it is closed with, or null. */
 export function showDesktopDialog<T>(dialogs: Dialogs, build: () => ReactNode, options: DialogOptions = {}): Promise<T | null> {
-  return dialogs.show<T>(build, { barrierDismissible: options.barrierDismissible ?? true, closedByEscape: options.closedByEscape });
+  return dialogs.show<T>(build, { barrierDismissible: options.barrierDismissible ?? true, closedByEscape: options.closedByEscape, closedByBack: options.closedByBack });
 }
 
 export function DesktopDialogActions({ actions }: { actions: ReactNode[] }) {

@@ -1,11 +1,12 @@
 // Modal dialogs of one window: a stack over a dimmed barrier. Each dialog is closed ("popped") with
-// a value, or with null by Escape, the barrier or a close button.
+// a value, or with null by Escape, the barrier, a close button or the browser's Back (the top one only).
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SurfaceStack } from '../overlay/surfaceStack';
 import { isImeKey } from '../keys/enterKey';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
 import { keepTabInside } from '../overlay/keepTabInside';
 import { giveKeysBack, openersOf, recordOpeners } from '../overlay/surfaceOpeners';
+import { LayerBackEntry } from '../overlay/LayerBackEntry';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -15,6 +16,8 @@ export interface DialogOptions {
   placement?: 'center' | 'free';
   /** Off for a dialog that only its own button may close (work it shows is still under way); on by default. */
   closedByEscape?: boolean;
+  /** Off for a dialog that Back leaves open, and the page under it too (one the user must answer, or work under way); on by default. */
+  closedByBack?: boolean;
 }
 
 export interface Dialogs {
@@ -22,7 +25,7 @@ export interface Dialogs {
 }
 
 interface Entry {
-  id: number; layer: number; node: ReactNode; dismissible: boolean; escapes: boolean; barrier: string; free: boolean; close: (value: unknown) => void;
+  id: number; layer: number; node: ReactNode; dismissible: boolean; escapes: boolean; backs: boolean; barrier: string; free: boolean; close: (value: unknown) => void;
   closed: boolean;
   /** What had the keys when it opened, nearest first: the first still shown gets them back when this closes and nothing else took them. */
   openers: readonly Element[];
@@ -58,7 +61,8 @@ export function DialogLayer({ children }: { children: ReactNode }) {
     const layer = SurfaceStack.instance.push();
     // A dialog opened from a surface that is closing (a menu's choice) gives the keys back where that one would have.
     const entry: Entry = {
-      id, layer, node: build(), dismissible: options.barrierDismissible ?? true, escapes: options.closedByEscape ?? true, barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+      id, layer, node: build(), dismissible: options.barrierDismissible ?? true, escapes: options.closedByEscape ?? true,
+      backs: options.closedByBack ?? true, barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
       free: options.placement === 'free', closed: false, openers: openersOf(document.activeElement), surface: null,
       close: (value: unknown) => {
         if (entry.closed) return;
@@ -112,6 +116,7 @@ export function DialogLayer({ children }: { children: ReactNode }) {
           }}
           style={{ position: 'fixed', inset: 0, outline: 'none', background: entry.barrier, display: entry.free ? 'block' : 'flex',
             alignItems: 'center', justifyContent: 'center', zIndex: entry.layer }}>
+          <LayerBackEntry closes={entry.backs} close={() => entry.close(null)} />
           {/* One function per dialog for its whole life: a dialog that builds its controller from it keeps it while others open above. */}
           <DialogRouteContext.Provider value={entry.close}>{entry.node}</DialogRouteContext.Provider>
         </div>

@@ -2,16 +2,11 @@ import { useId, useState, type FormEvent } from 'react';
 import { toCss } from '../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
-import { useBackToClose } from '../mobile/useBackToClose';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DialogStyles } from './dialogStyles';
 import { keepImeEnterFromForm } from '../keys/enterKey';
 
-/** `closesOnBack` false leaves the phone's Back to the page, for a dialog that only its own buttons close. */
-export function MobileAlertFrame({ title, children, actions, closesOnBack = true }: { title: string; children: React.ReactNode; actions: React.ReactNode; closesOnBack?: boolean }) {
-  const pop = usePopDialog();
-  // The phone's Back closes the dialog without a value, as a tap on the barrier does, instead of leaving the page under it.
-  useBackToClose(closesOnBack, () => pop(null));
+export function MobileAlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
   return (
     <div role="alertdialog" aria-modal aria-label={title} data-testid="mobile-dialog"
       style={{ ...DialogStyles.dialogShape, background: 'var(--zk-color-surface)', padding: '24px 24px 16px',

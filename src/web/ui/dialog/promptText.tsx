@@ -4,7 +4,6 @@ import { StyledButton } from '../button/StyledButton';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../context/theme/desktopTheme';
 import { isActingEnter } from '../keys/enterKey';
-import { useBackToClose } from '../mobile/useBackToClose';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
 
@@ -20,8 +19,6 @@ interface PromptProps {
   confirmText?: string;
   /** Runs with the answered text before the dialog closes: it stays open while this runs, and when it fails. */
   submit?: (text: string) => Promise<void>;
-  /** Closed with null by Back, which stays on the page, or in a dialog that Back closes, under it. */
-  closedByBack?: boolean;
 }
 
 function PromptDialog(props: PromptProps) {
@@ -30,7 +27,6 @@ function PromptDialog(props: PromptProps) {
   const [text, setText] = useState(props.initial);
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  useBackToClose(props.closedByBack === true, () => pop(null));
   const finish = (answered: string) => {
     if (!props.submit) { pop(answered); return; }
     setBusy(true);

@@ -3,7 +3,7 @@
 // shown while its owner says so (`MobilePageLayer`); both draw the same layer.
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { usePopDialog, type Dialogs } from '../dialog/DialogLayer';
+import type { Dialogs } from '../dialog/DialogLayer';
 import { useBackToClose } from './useBackToClose';
 import './mobileKit.css';
 
@@ -11,15 +11,9 @@ function LayerFrame({ label, children }: { label?: string; children: ReactNode }
   return <div className="zk-mk-page-layer" role={label ? 'dialog' : undefined} aria-modal={label ? true : undefined} aria-label={label}>{children}</div>;
 }
 
-function PoppedLayer({ children }: { children: ReactNode }) {
-  const pop = usePopDialog();
-  useBackToClose(true, () => pop(null));
-  return <LayerFrame>{children}</LayerFrame>;
-}
-
 /** Shows the page until it pops itself (`usePopDialog`) or Back is pressed; answers the popped value. */
 export function pushMobilePage<T>(dialogs: Dialogs, build: () => ReactNode): Promise<T | null> {
-  return dialogs.show<T>(() => <PoppedLayer>{build()}</PoppedLayer>, { placement: 'free', barrierDismissible: false, barrierColor: 'transparent' });
+  return dialogs.show<T>(() => <LayerFrame>{build()}</LayerFrame>, { placement: 'free', barrierDismissible: false, barrierColor: 'transparent' });
 }
 
 /** The page while `open`; Back calls `onClose`. */

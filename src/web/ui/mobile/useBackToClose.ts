@@ -35,6 +35,17 @@ export function setPageMoveProbe(probe: () => boolean): void {
   movingToPage = probe;
 }
 
+/**
+ * A page move the app has asked for and not made yet. A sheet that opens meanwhile pushes its entry once the move is
+ * made: a move that replaces the page would otherwise replace the sheet's entry, and leave the old page under it.
+ */
+let pendingMove: Promise<void> | null = null;
+
+export function sheetsAfterMove(move: Promise<void>): void {
+  const waited: Promise<void> = move.finally(() => { if (pendingMove === waited) pendingMove = null; });
+  pendingMove = waited;
+}
+
 /** The Back traversals that closing sheets started; a sheet that opens meanwhile pushes its entry after them. */
 let settling: Promise<void> | null = null;
 let settled = () => {};
@@ -145,8 +156,9 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
     };
     const push = () => {
       if (state !== 'waiting') return;
-      if (settling) {
-        void settling.then(push);
+      const before = settling ?? pendingMove;
+      if (before) {
+        void before.then(push);
         return;
       }
       const adopt = () => { if (state === 'waiting') own((entry) => window.history.replaceState(entry, '')); };
@@ -154,8 +166,7 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
       reenterable = [];
       own((entry) => window.history.pushState(entry, ''));
     };
-    if (settling) void settling.then(push);
-    else push();
+    push();
     return () => {
       window.removeEventListener('popstate', onPop);
       const wasOpen = state === 'open';

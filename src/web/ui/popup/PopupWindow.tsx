@@ -1,6 +1,6 @@
 // The frame of every popup: closes on a press outside it (the press still reaches what lies below, unless the popup is modal).
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackToClose } from '../mobile/useBackToClose';
+import { LayerBackEntry } from '../overlay/LayerBackEntry';
 import { OverlayStore } from './overlayStore';
 import { swallowWholePress } from '../overlay/swallowClickOfPress';
 import { keepTabInside } from '../overlay/keepTabInside';
@@ -15,13 +15,13 @@ export interface PopupOptions {
   modal?: boolean;
   /** A press on a modal popup's barrier closes it, unless this is false. */
   barrierDismissible?: boolean;
+  /** Back closes the popup, the top layer only, and the page stays; false keeps it open (work still under way), and the page too. */
   closedByBack?: boolean;
 }
 
 export function PopupWindow(props: PopupOptions & { close: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { close, modal } = props;
-  useBackToClose(props.closedByBack === true, close);
   useEffect(() => {
     if (modal) return;
     const onDown = (event: PointerEvent) => {
@@ -54,6 +54,7 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
           keepTabInside(e, ref.current);
         }
       }}>
+      <LayerBackEntry closes={props.closedByBack ?? true} close={close} />
       <PopupContext.Provider value={{ close }}>{props.children}</PopupContext.Provider>
     </div>
   );

@@ -98,8 +98,6 @@ export interface CustomDropMenuOptions {
   alignment?: PopupAlignment;
   anchor?: Rect;
   modal?: boolean;
-  /** On a phone: Back closes the popup instead of leaving the page under it. */
-  closedByBack?: boolean;
   offset?: Offset;
 }
 
@@ -110,15 +108,15 @@ export function showCustomDropMenu(content: ReactNode, at: Element | Rect, optio
   return showPopupWindow(
     <PopupPosition anchor={anchor} alignment={options.alignment ?? 'bottomLeft'} alternative="bottomRight" keepInside vertical="top"
       width={options.width} height={options.height}>{content}</PopupPosition>,
-    { modal: options.modal, closedByBack: options.closedByBack },
+    { modal: options.modal },
   );
 }
 
 export function showDropMenu(element: Element, items: readonly DropMenu[], alignment: PopupAlignment, itemHeight: number, width: number,
-  options: { modal?: boolean; offset?: Offset; closedByBack?: boolean } = {}): Promise<void> {
+  options: { modal?: boolean; offset?: Offset } = {}): Promise<void> {
   return showPopupWindow(
     <DropMenuView anchor={anchorOf(element, options.offset)} items={items} width={width} itemHeight={itemHeight} alignment={alignment} />,
-    { modal: options.modal, closedByBack: options.closedByBack },
+    { modal: options.modal },
   );
 }
 

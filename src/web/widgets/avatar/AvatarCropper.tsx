@@ -2,8 +2,7 @@
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { FlipHorizontal2, RotateCw } from 'lucide-react';
-import type { Dialogs } from '../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../ui/dialog/DialogLayer';
 
 interface CropResult { blob: Blob | null; error: string | null }
 
@@ -47,8 +46,7 @@ async function cropToPng(url: string, area: Area, rotation: number, mirrored: bo
 }
 
 function AvatarCropper({ url }: { url: string }) {
-  // Back leaves the cropper as its 取消 does, not the page under it
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [rotation, setRotation] = useState(0);

@@ -3,14 +3,13 @@
 import { useState } from 'react';
 import type { LanDeviceRecord } from '../../../common/service/deviceManagerService';
 import { DesktopDialogFrame, showDesktopDialog } from '../../ui/dialog/DesktopDialogFrame';
-import type { Dialogs } from '../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../ui/dialog/DialogLayer';
 import { deviceModel, renamedTo, renameStartText, type DeviceInfoWording } from './deviceTexts';
 import { keepImeEnterFromForm } from '../../ui/keys/enterKey';
 import './lanDevices.css';
 
 function DeviceRenameDialog({ device, busy, wording }: { device: LanDeviceRecord; busy: boolean; wording: DeviceInfoWording }) {
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const model = deviceModel(device, wording.unknownModel);
   const initial = renameStartText(device, wording);
   const [text, setText] = useState(initial);

@@ -37,7 +37,7 @@ export async function runCreateTaskFromContent(dialogs: Dialogs, tasks: TaskCrea
     const task = await createTaskFromItems(tasks, record, items);
     if (!stillShown()) return;
     const question: DesktopConfirmDialogProps = { title: '任务创建成功', message: `任务 "${task.name ?? ''}" 已成功创建。是否打开任务？`,
-      confirmText: '打开任务', cancelText: '取消', closesOnBack: isMobile };
+      confirmText: '打开任务', cancelText: '取消' };
     const open = await DesktopConfirmDialog.show(dialogs, question);
     if (open === true) NavigationHelper.navigateToTaskDetail(task.uuid, { isMobile });
   } catch (error) {

@@ -3,9 +3,8 @@
 import { useMemo } from 'react';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { Spinner } from '../../../ui/layout/Spinner';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
@@ -111,8 +110,7 @@ const firstUploadPrompts: FirstUploadPrompts = {
 };
 
 function ServerConfigBody({ client, spaceUuid, dialogs }: { client: BridgeClient; spaceUuid: string | null; dialogs: Dialogs }) {
-  // the phone's server page opens it too, where Back closes it rather than leaving the page
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const controller = useMemo(() => new ServerConfigDialogController(client, spaceUuid, toastNotice, () => pop(), firstUploadPrompts), [client, spaceUuid, pop]);
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpace()} builder={(_ctx, c) => {

@@ -14,16 +14,15 @@ import { DesktopLayoutTokens as T } from '../../../ui/desktop/desktopLayoutToken
 import { useDesktopTheme } from '../../../context/theme/desktopTheme';
 import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { tagColorCss, tagColors, tagIconName, tagIcons, TagManageController, type TagEditFields } from './tagManageController';
 import './tagManage.css';
 import { isActingEnter } from '../../../ui/keys/enterKey';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 
 function TagEditDialog(props: { isEdit: boolean; initial: TagEditFields }) {
   const theme = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [fields, setFields] = useState(props.initial);
   const set = (change: Partial<TagEditFields>) => setFields((f) => ({ ...f, ...change }));
   return (
@@ -69,7 +68,7 @@ async function editTag(dialogs: Dialogs, c: TagManageController, tag: ZelkTag | 
 
 async function deleteTag(dialogs: Dialogs, c: TagManageController, tag: ZelkTag): Promise<void> {
   const yes = await DesktopConfirmDialog.show(dialogs, {
-    title: '确认删除', message: `确定要删除标签"${tag.name}"吗？\n\n删除后，该标签将从所有关联的任务和笔记中移除。`, confirmText: '删除', danger: true, closesOnBack: true,
+    title: '确认删除', message: `确定要删除标签"${tag.name}"吗？\n\n删除后，该标签将从所有关联的任务和笔记中移除。`, confirmText: '删除', danger: true,
   });
   if (yes) await c.onDeleteTag(tag);
 }
@@ -142,8 +141,7 @@ const tagToast = (kind: 'success' | 'error', text: string) => (kind === 'success
 /** The dialog form's head: what it is, and a way to close it besides the barrier and Escape. */
 function TagManageTitleBar() {
   const t = useDesktopTheme();
-  // Back closes the panel and stays on the page it was opened over
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   return (
     <div className="zk-tag-dialog-titlebar">
       <span className="zk-tag-dialog-badge"><LucideIcon icon="tag" size={18} /></span>

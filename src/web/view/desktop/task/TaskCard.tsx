@@ -62,7 +62,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
         picker.searchTag(picker.tagInputController.text);
         showTaskEditRefused(error);
       });
-    } }, { closedByBack: true });
+    } });
   };
   const menu = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
@@ -72,7 +72,7 @@ export function TaskCard({ row, controller, tagServices, selected, onTap }: Task
       desktopPopupMenuItem('pencil', '编辑任务', 'edit', { theme }),
       desktopPopupMenuItem('circle-check', done ? '标记未完成' : '标记完成', 'status', { theme }),
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
-    ], { left: r.left - 148, top: r.top + 4, width: r.width, height: r.height }, { closesOnBack: true });
+    ], { left: r.left - 148, top: r.top + 4, width: r.width, height: r.height });
     try {
       if (action === 'edit') open();
       else if (action === 'status' && !await controller.updateTaskStaus(row, !done)) toast.error('任务不存在');

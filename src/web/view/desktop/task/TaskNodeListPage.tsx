@@ -38,7 +38,7 @@ function useTreeView(controller: TaskNodeListController): void {
       config, terminals: serviceProxy(client, TerminalServiceDescriptor), askStopTimer: () => showStopTimerDialog(dialogs),
       confirmComplete: async () => (await DesktopConfirmDialog.show(dialogs, {
         // Back dismisses the question and stays on the task, or in the popup that shows the tree
-        title: '任务完成', message: '所有任务项已完成，是否将任务标记为完成？', confirmText: '确定', closesOnBack: true,
+        title: '任务完成', message: '所有任务项已完成，是否将任务标记为完成？', confirmText: '确定',
       })) === true,
     };
     return () => { controller.view = null; };
@@ -123,7 +123,7 @@ export function TaskNodeListPage(props: TaskNodeListPageProps) {
   useTreeView(controller);
   const add = async () => {
     // the name is kept as typed, an empty one included; the dialog closes once the item is made, and stays when it is not
-    await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称', closedByBack: true, submit: (name) => reportingTaskEdit(controller.createTaskNode(null, name)) });
+    await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称', submit: (name) => reportingTaskEdit(controller.createTaskNode(null, name)) });
   };
   const icon = (name: string, tip: { tooltip?: string; label?: string }, onPress: () => void, color?: number) => (
     <StyledButton key={name} style={T.iconButtonStyle(t)} {...tip} onPress={onPress}><LucideIcon icon={name} size={16} color={color} /></StyledButton>

@@ -75,7 +75,7 @@ async function showTaskNodeListPopup(anchor: Element, c: TaskController, row: Ta
       <TaskNodeListPage controller={list} inPopup onClose={hide} onOpenDetail={() => { hide(); NavigationHelper.navigateToTaskDetail(uuid); }} />
     </div>;
   }
-  await showCustomDropMenu(<Body />, anchor, { width: 400, height: 500, alignment: 'bottomCenter', modal: true, closedByBack: true });
+  await showCustomDropMenu(<Body />, anchor, { width: 400, height: 500, alignment: 'bottomCenter', modal: true });
   await c.refresh();
 }
 
@@ -96,7 +96,7 @@ function RowMenu({ c, row, services, whileOpen }: { c: TaskController; row: Tabl
       desktopPopupMenuItem(here ? 'circle-stop' : 'play', here ? '停止计时' : '开始计时', 'timer', { theme, enabled: here || !elsewhere }),
       desktopPopupMenuItem('copy', '复制任务', 'copy', { theme }),
       desktopPopupMenuItem('trash-2', '删除任务', 'delete', { theme, danger: true }),
-    ], { left: r.left, top: r.top + 4, width: r.width, height: r.height }, { closesOnBack: true });
+    ], { left: r.left, top: r.top + 4, width: r.width, height: r.height });
     if (action === 'edit') {
       await showTaskEditDialog(ZelkTask.fromJson(row), services, showTaskEditRefused);
       await c.refresh();
@@ -147,7 +147,7 @@ export function TaskTableView({ controller: c, services }: { controller: TaskCon
         <span style={{ color: toCss(rowQuadrantColor(row(i))) }}>{rowFlag(row(i), 'urgency') ? '紧急' : '不紧急'}</span></CellBox>) },
     { key: 'difficulty', title: '难度', width: 80, cellBuilder: (b, i) => (
       <CellBox border={b} center label="难度" onTap={(e) => {
-        void showCustomDropMenu(<DifficultyPopup controller={c} row={row(i)} />, e.currentTarget, { width: 300, height: 48, alignment: 'bottomCenter', closedByBack: true })
+        void showCustomDropMenu(<DifficultyPopup controller={c} row={row(i)} />, e.currentTarget, { width: 300, height: 48, alignment: 'bottomCenter' })
           .then(() => c.refresh());
       }}><span style={{ color: toCss(ZelkTaskUtils.difficultyColor(rowDifficulty(row(i)))), fontWeight: 700 }}>{rowDifficulty(row(i))}</span></CellBox>) },
     { key: 'estimatedTime', title: '预估耗时', width: 120, cellBuilder: (b, i) => (

@@ -35,7 +35,7 @@ function LoginDialog({ client }: { client: BridgeClient }) {
   );
 }
 
-/** True once signed in, false when cancelled; a tap beside the dialog does not close it. */
+/** True once signed in, false when cancelled; neither a tap beside the dialog nor Back closes it. */
 export async function showLoginDialog(dialogs: Dialogs, client: BridgeClient): Promise<boolean> {
-  return await showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false }) === true;
+  return await showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false, closedByBack: false }) === true;
 }

@@ -149,7 +149,7 @@ function StepBody({ c, open }: { c: DesktopImportController; open: (path: string
             <button type="button" className="zk-mi-icon" aria-label="编辑" onClick={() => open(`/mobile/import/account/config?account=${encodeURIComponent(a.uuid ?? '')}`)}>
               <LucideIcon icon="pencil" size={18} /></button>
             <button type="button" className="zk-mi-icon zk-mi-danger" aria-label="删除" onClick={() => void DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: '确定要删除该账户吗？',
-              confirmText: '确定', closesOnBack: true }).then((yes) => { if (yes) void c.deleteAccount(a); })}><LucideIcon icon="trash-2" size={18} /></button>
+              confirmText: '确定' }).then((yes) => { if (yes) void c.deleteAccount(a); })}><LucideIcon icon="trash-2" size={18} /></button>
           </>} />)}
       </ChoiceStep>
     );

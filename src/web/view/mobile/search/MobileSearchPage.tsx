@@ -186,7 +186,7 @@ export function MobileSearchPage() {
       }),
     ];
     if (hit.kind === 'note') items.push(row(Bot, '发送到AI员工', role('tertiary'), () => void showSendToEmployeeDialog({ dialogs, client, space }, hit.note)));
-    void showDropMenu(card, items, 'bottomRight', 44, 188, { modal: true, closedByBack: true });
+    void showDropMenu(card, items, 'bottomRight', 44, 188, { modal: true });
   };
   const results = useRef<HTMLDivElement>(null);
   const nearEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 200;

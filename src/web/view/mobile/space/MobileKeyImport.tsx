@@ -3,8 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { BottomSheet } from '../../../ui/mobile/BottomSheet';
 import { KeyQrScanner } from './keyQrScanner';
@@ -54,8 +53,7 @@ export function MobileKeyImportSheet({ open, onClose, onKey, onExit }: {
 }
 
 function ScanKeyDialog({ onHelp }: { onHelp: () => void }) {
-  // the phone's Back closes the scanner as its 关闭 does, and the key step stays under it
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const video = useRef<HTMLVideoElement>(null);
   const [scanner] = useState(() => new KeyQrScanner((key) => pop(key)));
   useEffect(() => {

@@ -20,7 +20,7 @@ const serverLabels: Record<string, string> = { official: '官方同步服务', p
 export const mobileServerLabel = (type: string | undefined): string => ownValue(serverLabels, type) ?? '不同步';
 
 /** Changing how an existing space syncs is not offered yet. */
-const syncModeDialog = () => void showAlertDialog('修改同步模式', '修改同步模式功能开发中，请稍后再试。', [{ label: '确定', value: null }], { closedByBack: true });
+const syncModeDialog = () => void showAlertDialog('修改同步模式', '修改同步模式功能开发中，请稍后再试。', [{ label: '确定', value: null }]);
 
 /** The sync server card: a configured server opens its page, a space made without sync explains why it cannot change. */
 function ServerCard({ synced, unsynced, label, openServer }: { synced: boolean; unsynced: boolean; label: string; openServer: () => void }) {

@@ -4,5 +4,5 @@ import { SyncTaskFileRows } from '../../desktop/shell/status/SyncTaskFileRows';
 import { showAlertDialog } from '../../../ui/dialog/CustomAlertDialog';
 
 export function showSyncTaskFileDialog(file: SyncTaskFile): void {
-  void showAlertDialog('文件信息', <SyncTaskFileRows file={file} />, [{ label: '关闭', value: null }], { closedByBack: true });
+  void showAlertDialog('文件信息', <SyncTaskFileRows file={file} />, [{ label: '关闭', value: null }]);
 }

@@ -8,6 +8,6 @@ const keepRunning = 'keep';
 export const askStopTimerOnPhone: AskStopTimer = async () => {
   const answer = await showAlertDialog<boolean | typeof keepRunning>('停止计时', '任务正在计时，是否停止计时并标记为完成？', [
     { label: '取消', value: false }, { label: '停止计时', value: true }, { label: '继续计时', value: keepRunning },
-  ], { closedByBack: true });
+  ]);
   return typeof answer === 'boolean' ? answer : null;
 };

@@ -3,16 +3,15 @@ import { useState } from 'react';
 import { ArrowLeft, KeyRound, Lock, RotateCcwKey, X } from 'lucide-react';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, passwordAdvice } from './MobileAuthParts';
 import { MobileChangePasswordController } from './mobileChangePasswordController';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
 
 const sendNotice = '点击"发送验证码"后，系统将向您的邮箱发送验证码。收到验证码后，请在下一步中输入验证码和新密码完成修改。';
 
 function ChangePasswordDialog({ client, email }: { client: BridgeClient; email: string }) {
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [controller] = useState(() => new MobileChangePasswordController(client, toastNotice, email));
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (

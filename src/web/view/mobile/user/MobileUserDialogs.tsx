@@ -1,13 +1,12 @@
 // The me page's confirmation of a sign-out or an exit.
 import { TriangleAlert } from 'lucide-react';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import './mobileAccount.css';
 
 const lossWarning = '本地数据将可能丢失。请确保数据已经同步或备份，避免数据丢失。';
 
 function ExitConfirm({ action }: { action: '退出登录' | '退出系统' }) {
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   return (
     <div className="zk-ma-dialog" role="alertdialog" aria-modal aria-label="确认退出">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 0 12px' }}>

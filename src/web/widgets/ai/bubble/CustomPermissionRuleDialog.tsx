@@ -2,8 +2,7 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { checkRulePattern, rulePatternHint, ruleTypeDisplayName, testRulePattern, type PatternTestResult } from '../../../../common/ai/views/customRulePattern';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 import { copyPlainText } from '../../../context/platform/copyPlainText';
 import { isActingEnter } from '../../../ui/keys/enterKey';
@@ -11,7 +10,7 @@ import { isActingEnter } from '../../../ui/keys/enterKey';
 interface Props { currentValue: string | null; permissionType: string; suggestedPattern: string }
 
 function CustomPermissionRuleDialog({ currentValue, permissionType, suggestedPattern }: Props) {
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [pattern, setPattern] = useState(suggestedPattern);
   const [sample, setSample] = useState('');
   const [check, setCheck] = useState(() => checkRulePattern(suggestedPattern));

@@ -1,14 +1,13 @@
 // The full-screen preview of a fetched image: fitted on a near-black backdrop that closes it when
 // tapped (a tap on the picture itself does not), zoomed between 0.5 and 4 times by the wheel or a pinch and moved by dragging.
 import { useRef, useState, type PointerEvent } from 'react';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 
 const clampScale = (s: number) => Math.min(4, Math.max(0.5, s));
 
 function Preview({ url, path }: { url: string; path: string }) {
-  const close = usePopDialogOnBack();
+  const close = usePopDialog();
   const [failed, setFailed] = useState(false);
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());

@@ -5,8 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { FileMessageMeta } from '../../../../common/ai/views/fileMessage';
 import { textPageBytes, type ChatTextPage } from '../../../../common/service/chatFileService';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import type { ChatFileAccess } from '../chatEnvironment';
 import { MarkdownContentViewerView } from '../markdown/MarkdownContentViewerView';
 import { MarkdownViewerController } from '../markdown/markdownViewerController';
@@ -83,7 +82,7 @@ function ContentLoader({ meta, files }: { meta: FileMessageMeta; files: ChatFile
 }
 
 function ReaderPage({ meta, files }: { meta: FileMessageMeta; files: ChatFileAccess }) {
-  const close = usePopDialogOnBack();
+  const close = usePopDialog();
   const mounted = useRef(true);
   useEffect(() => () => { mounted.current = false; }, []);
   const copy = async () => {

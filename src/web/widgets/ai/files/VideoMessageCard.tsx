@@ -3,8 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatFileSize } from '../../../../common/ai/views/fileMessage';
 import { formatDuration, sliderPosition, sliderValue, videoCoverSize } from '../../../../common/ai/views/mediaTime';
-import { useDialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { AiIcon } from '../shared/AiIcon';
 
 interface Picture { duration: number; width: number; height: number }
@@ -27,7 +26,7 @@ function restoreScreen(): void {
 }
 
 function FullscreenVideo({ url, initialDuration }: { url: string; initialDuration: number }) {
-  const close = usePopDialogOnBack();
+  const close = usePopDialog();
   const root = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [controls, setControls] = useState(true);

@@ -4,10 +4,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { optionalField, projectCardSubtitle, type ProjectChoice } from '../../../../common/ai/views/projectChoices';
-import { DesktopConfirmDialog, type DesktopConfirmDialogProps } from '../../../ui/dialog/DesktopConfirmDialog';
+import { DesktopConfirmDialog } from '../../../ui/dialog/DesktopConfirmDialog';
 import { showDesktopDialog } from '../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { isActingEnter } from '../../../ui/keys/enterKey';
 import { AiIcon } from '../shared/AiIcon';
 import { errorText } from '../shared/clipboardToast';
@@ -102,15 +101,8 @@ function CreateForm({ c, saving, fields, setFields, onBack, onSave }: FormProps)
 
 const emptyFields: Fields = { name: '', description: '', workPath: '' };
 
-/** The delete question over the picker: the phone's Back answers it alone, leaving the picker open. */
-function DeleteQuestion(props: DesktopConfirmDialogProps) {
-  usePopDialogOnBack();
-  return <DesktopConfirmDialog {...props} />;
-}
-
 export function ProjectPickerDialog({ c }: { c: ProjectSelectorController }) {
-  // On the phone it is opened over the chat: Back dismisses it, with no result.
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const dialogs = useDialogs();
   const [projects, setProjects] = useState<ProjectChoice[]>(() => [...c.projects]);
   const [creating, setCreating] = useState(false);
@@ -142,7 +134,7 @@ export function ProjectPickerDialog({ c }: { c: ProjectSelectorController }) {
 
   const remove = async (project: ProjectChoice) => {
     const yes = await showDesktopDialog<boolean>(dialogs, () => (
-      <DeleteQuestion title="确认删除" message={`确定要删除项目"${project.title}"吗？`} confirmText="删除" danger />
+      <DesktopConfirmDialog title="确认删除" message={`确定要删除项目"${project.title}"吗？`} confirmText="删除" danger />
     ));
     if (yes !== true || !open.current || project.uuid === '') return;
     try {

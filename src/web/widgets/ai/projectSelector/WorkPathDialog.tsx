@@ -1,8 +1,7 @@
 // Asks for a project's work path on the agent's device: the path is checked half a second after
 // typing stops, and a folder can be browsed on this computer or on the agent's device.
 import { useEffect, useRef, useState } from 'react';
-import { useDialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog } from '../../../ui/dialog/DialogLayer';
 import { isActingEnter } from '../../../ui/keys/enterKey';
 import { AiIcon } from '../shared/AiIcon';
 import type { ProjectSelectorController } from './projectSelectorController';
@@ -13,8 +12,7 @@ type PathState = 'unchecked' | 'checking' | 'exists' | 'missing';
 export const workPathCheckDelayMs = 500;
 
 export function WorkPathDialog({ c, projectUuid, title }: { c: ProjectSelectorController; projectUuid: string; title: string }) {
-  // On the phone it is asked over the chat: Back dismisses it, as it would any dialog there.
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const dialogs = useDialogs();
   const [text, setText] = useState(() => ownValue(c.projectWorkPaths, projectUuid) ?? '');
   const [state, setState] = useState<PathState>('unchecked');

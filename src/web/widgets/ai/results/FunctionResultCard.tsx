@@ -5,8 +5,7 @@ import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { bashResultModel, type BashOutputSection } from '../../../../common/ai/views/results/bashResult';
 import { openFailureText, openRoute, resultCardModel, type OpenButton, type ResultRow } from '../../../../common/ai/views/results/resultCardModel';
 import { resultOutcome } from '../../../../common/ai/views/results/resultParsing';
-import { useDialogs, type Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import { AiIcon } from '../shared/AiIcon';
 import { copyWithToast, errorText } from '../shared/clipboardToast';
@@ -89,7 +88,7 @@ function Row({ row }: { row: ResultRow }): ReactNode {
 }
 
 function TextDialog({ title, icon, text, error }: { title: string; icon: string; text: string; error: boolean }) {
-  const onClose = usePopDialogOnBack();
+  const onClose = usePopDialog();
   return (
     <div role="dialog" aria-label={title} className="zk-ai" style={{ width: 'min(70vw, 900px)', maxHeight: '70vh', display: 'flex', flexDirection: 'column', background: '#fff',
       borderRadius: 10, overflow: 'hidden' }}>

@@ -1,8 +1,7 @@
 // A popup menu below an anchor (or at the pointer), kept inside the window; arrow keys move
 // between its items and Enter or a click chooses one; the phone's Back dismisses it.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { Dialogs } from '../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../ui/dialog/DialogLayer';
 
 export interface AnchorRect { left: number; top: number; width: number; height: number }
 
@@ -17,7 +16,7 @@ function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
 }
 
 function MenuSurface({ anchor, className, children }: { anchor: AnchorRect; className: string; children: (close: (v?: unknown) => void) => ReactNode }) {
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const ref = useRef<HTMLDivElement>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   useLayoutEffect(() => {

@@ -197,8 +197,6 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
 
 function PickerRoute(props: Omit<FilePickerDialogProps, 'onDone'>) {
   const pop = usePopDialog();
-  // Back leaves the picker without a choice, as its back button does, and keeps the page under it.
-  useBackToClose(true, () => pop(null));
   return <FilePickerDialog {...props} onDone={(result) => pop(result)} />;
 }
 

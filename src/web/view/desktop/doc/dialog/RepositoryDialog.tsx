@@ -11,8 +11,7 @@ import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
-import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showTagPopup } from '../../note/tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../../note/tag/tagPopupController';
@@ -29,7 +28,7 @@ export function repositoryFrom(edited: ZelkDocRepository | null, title: string, 
 
 function RepositoryDialog(props: { services: RepositoryDialogServices; repository: ZelkDocRepository | null }) {
   const t = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const editing = props.repository !== null;
   const { client } = useAppServices();
   const userName = useMemo(() => signedInUserName(client), [client]);

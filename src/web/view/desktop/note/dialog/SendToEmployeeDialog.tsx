@@ -13,7 +13,6 @@ import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTo
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../ui/mvc/useListenable';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
@@ -100,7 +99,7 @@ function ConfirmStep({ controller: c }: { controller: SendToEmployeeController }
 function SendToEmployeeDialog({ controller: c }: { controller: SendToEmployeeController }) {
   useListenable(c);
   const theme = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   c.onSent = () => pop(true);
   const title = c.step === 0 ? '发送到AI员工' : (
     <span className="zk-send-title">确认发送

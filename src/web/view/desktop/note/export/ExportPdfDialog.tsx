@@ -20,6 +20,7 @@ function ExportPdfBody({ c }: { c: ExportPdfController }) {
     c.cancelExport();
     pop(null);
   };
+  // Back stops the export as 取消 does; its entry lies above the dialog's own, so this Back is the one taken
   useBackToClose(true, cancel);
   return (
     <DesktopDialogFrame width={400} title="导出PDF" icon="file-type" showClose={!c.isExporting}

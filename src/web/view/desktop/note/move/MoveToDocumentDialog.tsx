@@ -5,8 +5,7 @@ import { toCss, withAlpha } from '../../../../ui/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { ellipsisCss, textStyleCss } from '../../../../ui/desktop/textStyleCss';
-import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { useListenable } from '../../../../ui/mvc/useListenable';
@@ -72,7 +71,7 @@ function EmptyState({ text }: { text: string }) {
 export function MoveToDocumentDialog({ controller: c }: { controller: MoveToDocumentController }) {
   useListenable(c);
   const t = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   useEffect(() => { void c.loadRepositories(); }, [c]);
   const repo = c.selectedRepository;
   let body;

@@ -213,7 +213,7 @@ export function ConnectionTest({ c }: { c: ServerFormController }) {
 export function KeyForm({ c, dialogs, publicNote, importKey: customImport, secretHint = '请输入密钥或点击下方按钮生成' }: {
   c: ServerFormController; dialogs: Dialogs; publicNote: string; importKey?: () => void; secretHint?: string;
 }) {
-  const importKey = customImport ?? (() => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥', lines: 3, required: true, closedByBack: true })
+  const importKey = customImport ?? (() => void promptText(dialogs, { title: '导入密钥', initial: '', hint: '粘贴或输入密钥', label: '请输入密钥', lines: 3, required: true })
     .then((text) => { if (text !== null) c.importKeyFromInput(text.trim()); }));
   const reveal = (
     <button type="button" className="zk-team-icon-button" aria-label={c.showSecret ? '隐藏密钥' : '显示密钥'} onClick={() => c.setKey({ showSecret: !c.showSecret })}>

@@ -2,14 +2,13 @@
 // it as a cancel: the page it would leave for is not the one whose crumb it renames.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DesktopDialogFrame } from '../../../../ui/dialog/DesktopDialogFrame';
-import type { Dialogs } from '../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../../ui/dialog/DialogLayer';
 import { DialogStyles } from '../../../../ui/dialog/dialogStyles';
 import { keepImeEnterFromForm } from '../../../../ui/keys/enterKey';
 import { breadcrumbItemTexts, type StatusBarBreadcrumbItem } from './statusBarBreadcrumbItem';
 
 function BreadcrumbTitleForm({ item }: { item: StatusBarBreadcrumbItem }) {
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [text, setText] = useState(item.title ?? '');
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => { field.current?.select(); }, []);

@@ -41,5 +41,5 @@ export async function showTaskNodeListPopup(place: DOMRect, taskService: Remote<
   const controller = new TaskNodeListController(taskService);
   void controller.setTask(task);
   await showCustomDropMenu(<TaskNodeListPopupView controller={controller} taskId={taskId} taskService={taskService} config={config} />,
-    place, { ...popupSize, alignment: 'topCenter', modal: true, closedByBack: true });
+    place, { ...popupSize, alignment: 'topCenter', modal: true });
 }

@@ -132,5 +132,5 @@ export function UpdateDialog(props: { version: AppVersion; client: BridgeClient;
 
 export function showUpdateDialog(version: AppVersion, client: BridgeClient, installer = browserPackageInstaller(client)): Promise<void> {
   noteUpdateOffered(version);
-  return showPopupWindow(<UpdateDialog version={version} client={client} installer={installer} />, { modal: true, barrierDismissible: false, closedByBack: true });
+  return showPopupWindow(<UpdateDialog version={version} client={client} installer={installer} />, { modal: true, barrierDismissible: false });
 }

@@ -37,12 +37,12 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
       desktopPopupMenuItem('chevron-up', '移动到上方', 'moveUp', { theme, enabled: c.canMove(index, -1) }),
       desktopPopupMenuItem('chevron-down', '移动到下方', 'moveDown', { theme, enabled: c.canMove(index, 1) }),
       desktopPopupMenuItem('trash-2', '删除', 'delete', { theme, danger: true }),
-    ], { left: r.left, top: r.top, width: r.width, height: r.height }, { closesOnBack: true });
+    ], { left: r.left, top: r.top, width: r.width, height: r.height });
     // the dialogs stay open until their item is stored, and with the text typed when it is not
     if (action === 'add') {
-      await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称', closedByBack: true, submit: (text) => reportingTaskEdit(c.createTaskNode(node, text)) });
+      await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称', submit: (text) => reportingTaskEdit(c.createTaskNode(node, text)) });
     } else if (action === 'rename') {
-      await promptText(dialogs, { title: '重命名任务项', initial: node.node.name ?? '', hint: '请输入任务项名称', closedByBack: true, submit: (text) => reportingTaskEdit(c.rename(node, text)) });
+      await promptText(dialogs, { title: '重命名任务项', initial: node.node.name ?? '', hint: '请输入任务项名称', submit: (text) => reportingTaskEdit(c.rename(node, text)) });
     } else if (action === 'moveUp' || action === 'moveDown') await c.move(index, action === 'moveUp' ? -1 : 1).catch(showTaskEditRefused);
     else if (action === 'delete') await c.deleteNode(node).catch(showTaskEditRefused);
   };

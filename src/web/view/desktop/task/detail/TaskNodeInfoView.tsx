@@ -6,8 +6,7 @@ import { StyledButton } from '../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs } from '../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { estimateUnits, type EstimateUnit } from '../dialog/taskFormController';
 import type { TaskNodeInfoController } from './taskNodeInfoController';
@@ -24,7 +23,7 @@ function MetricCard(props: { label: string; icon: string; color: string; childre
 
 function EstimateDialog(props: { text: string; unit: EstimateUnit; onSubmit: (text: string, unit: EstimateUnit) => void }) {
   const theme = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [text, setText] = useState(props.text);
   const [unit, setUnit] = useState(props.unit);
   const submit = () => { props.onSubmit(text, unit); pop(null); };

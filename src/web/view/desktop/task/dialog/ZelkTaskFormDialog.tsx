@@ -50,7 +50,7 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
       const tags = c.tagPopupController.selectTags;
       const pickTags = (anchor: Element) => {
         c.tagPopupController.clearInputTag();
-        void showTagPopup(anchor, { controller: c.tagPopupController, onChanged: () => c.updateView() }, { closedByBack: true });
+        void showTagPopup(anchor, { controller: c.tagPopupController, onChanged: () => c.updateView() });
       };
       // the edit dialog names the estimate "预计时间" with the hint "时长", the create dialog labels its field "预估时间"
       const estimateCaption = c.isEdit ? '预计时间' : '预估时间';
@@ -117,8 +117,7 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
 function showTaskForm(controller: TaskFormController, onError: (message: string) => void): Promise<void> {
   return showPopupWindow(
     <div className="zk-taskform-barrier"><TaskFormView controller={controller} onError={onError} /></div>,
-    // Back closes the form (its tag picker first) rather than leaving it open over the page Back goes to
-    { modal: true, closedByBack: true },
+    { modal: true },
   );
 }
 

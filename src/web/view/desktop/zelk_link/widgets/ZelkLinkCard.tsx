@@ -160,7 +160,7 @@ async function showTaskPopup(anchor: Element, services: ZelkLinkServices, taskUu
       </div>
     );
   }
-  await showCustomDropMenu(<Body />, anchor, { width: 400, alignment: 'centerLeft', modal: true, closedByBack: true, ...besideCardAboveStatusBar(anchor, 500) });
+  await showCustomDropMenu(<Body />, anchor, { width: 400, alignment: 'centerLeft', modal: true, ...besideCardAboveStatusBar(anchor, 500) });
 }
 
 /** A tag pick that could not be stored is told, with the host's reason. */

@@ -13,7 +13,6 @@ import { usePopDialog, useDialogs } from '../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../ui/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../ui/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../../ui/mobile/MobileSettingsScaffold';
-import { useBackToClose } from '../../../../ui/mobile/useBackToClose';
 import { employeeProxySource, extraText, useAiPageExtra, type AiPageExtra } from '../aiPageExtra';
 import { PageEmptyState, keyedByItem } from '../aiWorkPageParts';
 import { useSpaceChatEnvironment } from '../useSpaceChatEnvironment';
@@ -62,8 +61,6 @@ const statusTags: Record<string, { text: string; color: string; background: stri
 
 function FullContentDialog({ spec }: { spec: SpecItemData }) {
   const pop = usePopDialog();
-  // The phone's Back closes the full read, instead of leaving the page under it.
-  useBackToClose(true, () => pop());
   const env = useSpaceChatEnvironment();
   const viewer = useMemo(() => new MarkdownViewerController(spec.content, null, 15, false), [spec]);
   useEffect(() => () => viewer.dispose(), [viewer]);

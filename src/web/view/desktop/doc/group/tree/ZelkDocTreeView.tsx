@@ -37,9 +37,9 @@ export async function createGroup(dialogs: Dialogs, group: ZelkDocGroupControlle
   const repo = group.tabController.repository;
   if (!repo) return;
   // the name is stored as typed, blanks included; only an empty one is refused. The dialog stays open, with the
-  // name, until the folder is stored. Back closes it as a dismissal and stays on the workspace.
+  // name, until the folder is stored.
   const title = await promptText(dialogs, {
-    title: '创建新文件夹', initial: '', hint: '请输入文件夹名称', label: '文件夹名称', emptyMessage: '请输入文件夹名称', confirmText: '创建', closedByBack: true,
+    title: '创建新文件夹', initial: '', hint: '请输入文件夹名称', label: '文件夹名称', emptyMessage: '请输入文件夹名称', confirmText: '创建',
     submit: (name) => loggingFailure(createDocGroupAfter(group.services.docs, repo.uuid, group.tabController.groups, name)),
   });
   if (title === null) return;
@@ -54,13 +54,13 @@ async function runGroupAction(dialogs: Dialogs, group: ZelkDocGroupController, t
     const type = action === 'createDoc' ? null : action === 'createMindMap' ? 'mindmap' : 'drawboard';
     await tree.createDocNode(null, type, target.uuid, target.docRepoId);
   } else if (action === 'rename') {
-    const title = await promptText(dialogs, { title: '重命名分组', initial: target.title ?? '', hint: '请输入分组名称', label: '分组名称', closedByBack: true });
+    const title = await promptText(dialogs, { title: '重命名分组', initial: target.title ?? '', hint: '请输入分组名称', label: '分组名称' });
     if (title === null || title.trim() === '') return;
     await tabs.updateGroup(target.copyWith({ title: title.trim() }));
     await refreshAll(group);
   } else if (action === 'delete') {
     const name = target.title || '未命名分组';
-    const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除分组「${name}」吗？此操作不可撤销。`, confirmText: '删除', danger: true, closesOnBack: true });
+    const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除分组「${name}」吗？此操作不可撤销。`, confirmText: '删除', danger: true });
     if (!yes) return;
     await tabs.deleteGroup(target);
     await refreshAll(group);

@@ -11,8 +11,7 @@ import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayou
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopConfirmDialog } from '../../../../../ui/dialog/DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import type { ZelkDocGroupController } from '../../group/zelkDocGroupController';
 import { ManageGroupController } from './manageGroupController';
@@ -107,8 +106,7 @@ function GroupList(props: { c: ManageGroupController; menu: (e: MouseEvent, inde
 function ManageGroupView(props: { controller: ManageGroupController }) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
-  // Back closes the dialog and stays on the page under it; a menu or question open above it closes first
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const c = props.controller;
   useEffect(() => { void c.loadGroups(); }, [c]);
   const menu = async (e: MouseEvent, index: number, atPointer: boolean) => {
@@ -126,13 +124,13 @@ function ManageGroupView(props: { controller: ManageGroupController }) {
       desktopPopupMenuItem('pencil', '重命名', 'rename', { theme }),
       'divider',
       desktopPopupMenuItem('trash-2', '删除分组', 'delete', { theme, danger: true }),
-    ], row, anchor, { closesOnBack: true });
+    ], row, anchor);
     // a failed store rolls the order back and shows the banner; the failure goes on to the app's error handler
     if (action === 'up') void c.reorder(index, index - 1);
     else if (action === 'down') void c.reorder(index, index + 2);
     else if (action === 'rename') c.startEditing(index);
     else if (action === 'delete') {
-      const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件夹「${c.groups[index].title ?? ''}」吗？`, confirmText: '删除', danger: true, closesOnBack: true });
+      const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件夹「${c.groups[index].title ?? ''}」吗？`, confirmText: '删除', danger: true });
       if (yes) void c.deleteGroup(index);
     }
   };

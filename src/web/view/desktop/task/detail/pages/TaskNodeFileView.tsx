@@ -37,7 +37,7 @@ export function TaskNodeFileView({ controller }: { controller: TaskNodeFileContr
         return true;
       });
     } else if (action === 'delete') {
-      await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件 "${file.fileName ?? ''}" 吗？`, confirmText: '删除', danger: true, closesOnBack: true,
+      await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文件 "${file.fileName ?? ''}" 吗？`, confirmText: '删除', danger: true,
         onConfirm: () => controller.deleteFile(file) });
     }
   };

@@ -9,8 +9,7 @@ import { desktopPopupMenuItem } from '../../../../../ui/desktop/desktopMenu';
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog } from '../../../../../ui/dialog/DialogLayer';
 import { isActingEnter } from '../../../../../ui/keys/enterKey';
 import { PaneInputRow, RowMenuButton, useRowMenu } from './paneParts';
 import { joinDuration, progressEvents, splitDuration, type TaskNodeProgressController } from './taskNodeProgressController';
@@ -18,7 +17,7 @@ import { ownValue } from '../../../../../../common/util/ownKey';
 
 function ActualTimeDialog({ ms }: { ms: number | null }) {
   const t = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [parts, setParts] = useState(splitDuration(ms));
   const field = (i: number, label: string, max?: number) => (
     <input type="number" aria-label={label} min={0} max={max} value={parts[i]}

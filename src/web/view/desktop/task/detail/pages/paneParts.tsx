@@ -11,8 +11,7 @@ import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } fro
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { isActingEnter } from '../../../../../ui/keys/enterKey';
 import type { BlockNoteDraft } from './blockNoteDraft';
@@ -107,7 +106,7 @@ type FieldsCheck = (values: string[]) => boolean | Promise<boolean>;
 
 function FieldsDialog(props: { title: string; fields: FieldSpec[]; check?: FieldsCheck }) {
   const t = useDesktopTheme();
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const [values, setValues] = useState(props.fields.map((f) => f.value));
   const [busy, setBusy] = useState(false);
   const ok = () => {

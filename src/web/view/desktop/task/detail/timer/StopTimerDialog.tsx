@@ -3,8 +3,7 @@ import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayou
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { textStyleCss } from '../../../../../ui/desktop/textStyleCss';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
-import type { Dialogs } from '../../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../../ui/dialog/popDialogOnBack';
+import { usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
 
 const orange = 0xfffb8c00;
@@ -13,8 +12,7 @@ const keepRunning = 'keep';
 
 function StopTimerDialog() {
   const theme = useDesktopTheme();
-  // Back closes the question as a dismissal and stays on the task, as on the phone
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   return (
     <DesktopDialogFrame width={400} title="停止计时"
       content={<div style={textStyleCss(T.dialogBodyStyle(theme))}>任务正在计时，是否停止计时并标记为完成？</div>}

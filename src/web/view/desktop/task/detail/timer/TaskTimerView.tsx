@@ -16,8 +16,7 @@ import { StyledButton } from '../../../../../ui/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
-import { useDialogs } from '../../../../../ui/dialog/DialogLayer';
-import { usePopDialogOnBack } from '../../../../../ui/dialog/popDialogOnBack';
+import { useDialogs, usePopDialog } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { useTaskTimerService } from '../../useTaskService';
 import { taskTimerKeys, ZelkTaskTimerController } from '../../zelkTaskTimerController';
@@ -34,7 +33,7 @@ export function timerMinutes(text: string): number | null {
 }
 
 function TimerEditDialog(props: { minutes: number; onSubmit: (minutes: number) => void }) {
-  const pop = usePopDialogOnBack();
+  const pop = usePopDialog();
   const theme = useDesktopTheme();
   const [text, setText] = useState(String(props.minutes));
   const submit = (minutes: number | null) => {

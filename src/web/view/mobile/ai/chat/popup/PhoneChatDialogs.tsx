@@ -5,7 +5,6 @@ import { AILogger } from '../../../../../../common/ai/aiLogger';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../ui/icons/LucideIcon';
 import { MobileIconBox } from '../../../../../ui/mobile/MobileKit';
-import { useBackToClose } from '../../../../../ui/mobile/useBackToClose';
 import { showDeviceSwitchDialog, useDeviceSwitch, type DeviceSwitchDialogProps } from '../../../../desktop/ai/employee/widget/EmployeeChatHeader';
 import { chatThemeClass } from '../chatPalette';
 import type { ChatViewController } from '../chatViewController';
@@ -13,9 +12,6 @@ import type { ChatViewController } from '../chatViewController';
 function ChatDialogFrame({ title, icon, iconColor, children, actions, width = 340 }: {
   title: string; icon: string; iconColor: string; children: ReactNode; actions: ReactNode; width?: number;
 }) {
-  const pop = usePopDialog();
-  // The phone's Back closes the dialog without a value, as a tap on the barrier does, instead of leaving the chat.
-  useBackToClose(true, () => pop(null));
   return (
     <div className={chatThemeClass()}>
       <div role="dialog" aria-modal aria-label={title} className="zk-mchat-dialog" style={{ width: `min(${width}px, calc(100vw - 40px))` }}>

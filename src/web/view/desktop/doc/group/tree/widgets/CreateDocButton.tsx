@@ -1,7 +1,6 @@
 // The "+" of a group row or a document row: a menu that creates a document, a mind map or a drawboard there.
 import type { MouseEvent } from 'react';
-import { desktopPopupMenuItem } from '../../../../../../ui/desktop/desktopMenu';
-import { showTreeMenu } from './showTreeMenu';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
@@ -21,7 +20,7 @@ export function CreateDocButton(props: CreateDocButtonProps) {
   const open = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
-    const type = await showTreeMenu<string>(dialogs, theme, [
+    const type = await showDesktopMenu<string>(dialogs, theme, [
       desktopPopupMenuItem('file-text', '新建节点', 'plain', { theme }),
       desktopPopupMenuItem('network', '新建思维导图', 'mindmap', { theme }),
       desktopPopupMenuItem('pen-tool', '新建绘图白板', 'drawboard', { theme }),

@@ -1,8 +1,7 @@
 // The heading row of one document group: expands it, offers its actions, and takes documents dropped on it.
 import { useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import type { ZelkDocGroup } from '../../../../../../../common/client/docRepositoryRecords';
-import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
-import { showTreeMenu } from './showTreeMenu';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
@@ -44,7 +43,7 @@ export function DocGroupTreeItem(props: DocGroupTreeItemProps) {
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
-    run(await showTreeMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }));
+    run(await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }));
   };
   const takeDrag = (e: DragEvent) => {
     if (!props.accepts()) return;
@@ -58,7 +57,7 @@ export function DocGroupTreeItem(props: DocGroupTreeItemProps) {
       onClick={props.onToggle}
       onContextMenu={(e) => {
         e.preventDefault();
-        void showTreeMenu(dialogs, theme, entries, { left: e.clientX, top: e.clientY, width: 1, height: 1 }).then(run);
+        void showDesktopMenu(dialogs, theme, entries, { left: e.clientX, top: e.clientY, width: 1, height: 1 }).then(run);
       }}
       onDragEnter={takeDrag} onDragOver={takeDrag}
       onDragLeave={(e) => { if (dragLeftElement(e)) setHover(false); }}

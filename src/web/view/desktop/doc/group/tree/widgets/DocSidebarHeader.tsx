@@ -52,7 +52,7 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
   };
   const deleteRepo = async (repo: ZelkDocRepository) => {
     const name = repo.title || '未命名仓库';
-    const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文档仓库 "${name}" 吗？此操作不可撤销。`, confirmText: '删除', danger: true, closesOnBack: true });
+    const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除文档仓库 "${name}" 吗？此操作不可撤销。`, confirmText: '删除', danger: true });
     if (!yes) return;
     const response = await group.services.docs.deleteDocRepository(repo);
     if (response.code !== ZelkResponse.successCode || !mounted.current) return;
@@ -92,7 +92,7 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
   };
   const openMenu = (e: MouseEvent<HTMLButtonElement>) => {
     void reload();
-    void showPopupWindow(<RepositoryMenu list={list} anchor={e.currentTarget.getBoundingClientRect()} entries={menuEntries} />, { modal: true, closedByBack: true });
+    void showPopupWindow(<RepositoryMenu list={list} anchor={e.currentTarget.getBoundingClientRect()} entries={menuEntries} />, { modal: true });
   };
   return (
     <div className="zk-doc-sidebar-header">

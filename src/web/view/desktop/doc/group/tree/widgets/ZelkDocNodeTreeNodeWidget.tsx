@@ -2,8 +2,7 @@
 // and takes dropped documents above, below or inside it.
 import { useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { MultiPlatformDraggable } from '../../../../../../ui/kit/MultiPlatformDraggable';
-import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
-import { showTreeMenu } from './showTreeMenu';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../../ui/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../context/theme/desktopTheme';
 import { useDialogs } from '../../../../../../ui/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../ui/icons/LucideIcon';
@@ -30,8 +29,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const act = async (action: RowAction | null) => {
     if (!action || !row.current?.isConnected) return;
     if (action === 'rename') {
-      // Back closes the dialog as a dismissal and stays on the workspace
-      const title = await promptText(dialogs, { title: '重命名', initial: record.title ?? '', hint: '请输入文档名称', closedByBack: true });
+      const title = await promptText(dialogs, { title: '重命名', initial: record.title ?? '', hint: '请输入文档名称' });
       if (title !== null) {
         // the record takes the title at once; the open tabs follow it without waiting for the save
         const saving = controller.renameDocNode(record, title);
@@ -59,11 +57,11 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   const openMore = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const r = e.currentTarget.getBoundingClientRect();
-    await act(await showTreeMenu(dialogs, theme, entries(true), { left: r.left, top: r.top, width: r.width, height: r.height }));
+    await act(await showDesktopMenu(dialogs, theme, entries(true), { left: r.left, top: r.top, width: r.width, height: r.height }));
   };
   const openContext = async (e: MouseEvent) => {
     e.preventDefault();
-    await act(await showTreeMenu(dialogs, theme, entries(false), { left: e.clientX, top: e.clientY, width: 1, height: 1 }));
+    await act(await showDesktopMenu(dialogs, theme, entries(false), { left: e.clientX, top: e.clientY, width: 1, height: 1 }));
   };
   const toggle = (e: MouseEvent) => {
     e.stopPropagation();

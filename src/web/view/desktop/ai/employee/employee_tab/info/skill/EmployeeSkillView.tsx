@@ -138,7 +138,7 @@ async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
     if (fields) await c.addFolderSkill(fields.name, fields.path, fields.description);
   } else if (choice === 'global') {
     const picked = await showDesktopDialog<SkillRecord[]>(dialogs, () => <GlobalPicker c={c} />);
-    if (picked && picked.length > 0) await showDesktopDialog(dialogs, () => <PushProgressDialog c={c} skills={picked} />, { barrierDismissible: false, closedByEscape: false });
+    if (picked && picked.length > 0) await showDesktopDialog(dialogs, () => <PushProgressDialog c={c} skills={picked} />, { barrierDismissible: false, closedByEscape: false, closedByBack: false });
   }
 }
 
