@@ -210,6 +210,30 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('lists none of the untagged repositories when the page for a tag picked in the drawer cannot be read, and offers 重试', async () => {
+    const run = randomUUID().slice(0, 8);
+    const [untagged, tagged] = [`未打标签的仓库${run}`, `带标签的仓库${run}`];
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: untagged }));
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: tagged, tags: `周报${run}` }));
+    const page = await openPhonePage(live, '/mobile', { content: `(${failNamedCalls.toString()})();` });
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '文档' }));
+    const tab = page.getByTestId('mobile-tab-doc');
+    await tab.getByText(untagged).waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '打开侧栏' }));
+    const drawer = page.getByTestId('mobile-drawer');
+    await setFailing(page, { queryDocRepositoryList: '数据库忙' });
+    await tapOn(page, drawer.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: `周报${run}` }));
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await tab.getByText('加载失败').waitFor({ timeout: 20_000 });
+    expect(await tab.getByText(untagged).count()).toBe(0);
+    await setFailing(page, {});
+    await tapOn(page, tab.getByRole('button', { name: '重试' }));
+    await tab.getByText(tagged).waitFor({ timeout: 20_000 });
+    expect(await tab.getByText(untagged).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('lists the other repositories when a stored row has an id that is no uuid', async () => {
     await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '完好的仓库' }));
     const { storagePath } = (await space.bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data;

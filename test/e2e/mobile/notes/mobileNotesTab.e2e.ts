@@ -488,11 +488,17 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await context.close();
   });
 
-  it('restarts the list with the tag picked in the home drawer', async () => {
-    const tagged = new ZelkNote({ noteType: 'richtext', title: '带标签', tags: '抽屉标签', textContent: '有', noteContent: '[]', createTime: ZelkDateTime.now() });
+  /** A note carrying `tag` and one carrying none, stored through the host. */
+  const taggedAndPlain = async (tag: string) => {
+    const tagged = new ZelkNote({ noteType: 'richtext', title: `带${tag}`, tags: tag, textContent: '有', noteContent: '[]', createTime: ZelkDateTime.now() });
     const plain = new ZelkNote({ noteType: 'richtext', title: '无标签', textContent: '无', noteContent: '[]', createTime: ZelkDateTime.now() });
     await bridge.call('NoteService', 'createNote', tagged);
     await bridge.call('NoteService', 'createNote', plain);
+    return { tagged, plain };
+  };
+
+  it('restarts the list with the tag picked in the home drawer', async () => {
+    const { tagged, plain } = await taggedAndPlain('抽屉标签');
     const context = await live.newPhone();
     const page = await context.newPage();
     await page.goto(live.lanUrl);
@@ -504,6 +510,28 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await drawer.waitFor({ state: 'detached' });
     await page.locator(`[data-note-id="${plain.uuid}"]`).waitFor({ state: 'detached', timeout: 20_000 });
     expect(await page.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')))).toEqual([tagged.uuid]);
+    await context.close();
+  });
+
+  it('lists none of the notes without the tag picked in the drawer when its page cannot be read, and offers 重试', async () => {
+    const { tagged, plain } = await taggedAndPlain('读不出的标签');
+    const context = await live.newPhone();
+    await context.addInitScript({ content: `(${failNamedCalls.toString()})();` });
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await page.locator(`[data-note-id="${plain.uuid}"]`).waitFor({ timeout: 20_000 });
+    await tap(page, '打开侧栏');
+    const drawer = page.getByTestId('mobile-drawer');
+    await setFailing(page, { queryNoteList: '数据库忙' });
+    await drawer.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '读不出的标签' }).tap();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await page.getByText('加载失败').waitFor({ timeout: 20_000 });
+    expect(await page.locator(`[data-note-id="${plain.uuid}"]`).count()).toBe(0);
+    await setFailing(page, {});
+    await tap(page, '重试');
+    await page.locator(`[data-note-id="${tagged.uuid}"]`).waitFor({ timeout: 20_000 });
+    expect(await page.locator(`[data-note-id="${plain.uuid}"]`).count()).toBe(0);
     await context.close();
   });
 

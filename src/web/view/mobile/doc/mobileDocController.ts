@@ -20,6 +20,8 @@ const docDataTypes: ReadonlySet<string> = new Set(['docRepository', 'docGroup', 
 
 export type MobileDocServices = Pick<Remote<DocService>, 'queryDocRepositoryList' | 'deleteDocRepository'>;
 
+const tagsKey = (tags: readonly string[]): string => JSON.stringify(tags);
+
 export class MobileDocController extends MvcController {
   repositoryList: ZelkDocRepository[] = [];
   readonly loadMoreState = new LoadMoreState();
@@ -31,9 +33,12 @@ export class MobileDocController extends MvcController {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by each reset, so the answer of an older load is dropped. */
   private generation = 0;
+  /** The tags the listed repositories were read under. */
+  private listedTags: string;
 
   constructor(private readonly deps: { client: BridgeClient; spaceId: string; docs: MobileDocServices; filter: MobileListFilter }) {
     super();
+    this.listedTags = tagsKey(deps.filter.selectTags);
     const kept = MobileDocListMemory.state(deps.filter);
     if (kept) {
       this.repositoryList = [...kept.repositoryList];
@@ -122,9 +127,17 @@ export class MobileDocController extends MvcController {
     const tags = this.deps.filter.selectTags;
     const limit = reset ? Math.max(mobileDocPageSize, this.keptLength) : mobileDocPageSize;
     if (reset) this.keptLength = 0;
-    const answer = await this.deps.docs.queryDocRepositoryList(cursor?.beforeTime ?? null, limit, tags.length > 0 ? [...tags] : null,
-      cursor?.beforeUuid ?? null);
+    let answer: Awaited<ReturnType<MobileDocServices['queryDocRepositoryList']>>;
+    try {
+      answer = await this.deps.docs.queryDocRepositoryList(cursor?.beforeTime ?? null, limit, tags.length > 0 ? [...tags] : null,
+        cursor?.beforeUuid ?? null);
+    } catch (error) {
+      // repositories read under other tags are no answer for these: the list goes, so the failure shows with "重试"
+      if (reset && generation === this.generation && tagsKey(tags) !== this.listedTags) this.repositoryList = [];
+      throw error;
+    }
     if (generation !== this.generation) return;
+    this.listedTags = tagsKey(tags);
     const page = readRecordList(answer.data?.data, (map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map), '文档仓库');
     const before = this.repositoryList.length;
     this.repositoryList = reset ? page : appendPage(this.repositoryList, page);

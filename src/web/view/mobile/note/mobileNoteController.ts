@@ -98,6 +98,8 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
    * are read again wherever they are in the list, so a card far down never shows an old text.
    */
   private namedNotes = new Set<string>();
+  /** The tags and day the listed notes were read under. */
+  private listedFilter: string;
 
   constructor(private readonly deps: MobileNoteControllerDeps) {
     super();
@@ -110,6 +112,11 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
       this.tabIndex = kept.tabIndex;
       this.segmentPosition.set(kept.tabIndex);
     }
+    this.listedFilter = this.filterKey();
+  }
+
+  private filterKey(): string {
+    return JSON.stringify([this.selectTags, this.selectDate ? ZelkDateUtils.getDateString(this.selectDate) : '']);
   }
 
   get client(): BridgeClient { return this.deps.client; }
@@ -152,7 +159,12 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     const generation = this.listGeneration;
     try {
       // the heat map comes after the list, so only a list left unread offers "重试"
-      await state.readFirstPage(this.fetchTagsCountAndList(type), () => this.noteList.length === 0, () => generation === this.listGeneration);
+      const read = this.fetchTagsCountAndList(type).catch((error: unknown) => {
+        // notes read under other tags or another day are no answer for these: the list goes, so the failure shows with "重试"
+        if (generation === this.listGeneration && this.filterKey() !== this.listedFilter) this.noteList = [];
+        throw error;
+      });
+      await state.readFirstPage(read, () => this.noteList.length === 0, () => generation === this.listGeneration);
       await this.fetchHeatMap();
     } finally {
       if (this.alive || this.stopEvents) this.updateView();
@@ -275,6 +287,7 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     if (generation !== this.listGeneration) return;
     // emptied only once the answer is here, so the list never shows empty in between
     if (reset) this.noteList = [];
+    this.listedFilter = this.filterKey();
     if (page.length > 0) this.noteList = appendPage(this.noteList, page);
     else this.loadMoreState.onLoadEnd();
   }
@@ -292,6 +305,7 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
       const [firstPage, live] = await Promise.all([this.queryPage(null), this.deps.notes.queryLiveNoteUuids(this.noteList.map((n) => n.uuid))]);
       if (generation !== this.listGeneration) return;
       this.noteList = mergeRefreshedNotes(this.noteList, new Set(live), firstPage);
+      this.listedFilter = this.filterKey();
       if (firstPage.length < mobileNotePageSize) this.loadMoreState.onLoadEnd();
       // read after the merge, so the first page's stored copy does not cover an unsaved one
       const fresh = await reloadListedNotes(this.noteList, named, this.cardSources, this.spaceId);
