@@ -22,6 +22,15 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
   const row = (page: Page, title: string) => tree(page).getByRole('treeitem', { name: title, exact: true });
   const titles = (page: Page) => tree(page).getByTestId('doc-tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
+  /** Lifts a row with a held mouse press and starts its drag. */
+  async function liftWithMouse(page: Page, title: string): Promise<void> {
+    const from = (await row(page, title).boundingBox())!;
+    await page.mouse.move(from.x + 20, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(from.x + 30, from.y + from.height / 2 + 6, { steps: 3 });
+  }
+
   async function createIn(page: Page, group: Locator, entry: string): Promise<void> {
     await group.getByRole('button', { name: '新建' }).click();
     await page.getByRole('menuitem', { name: entry }).click();
@@ -549,14 +558,10 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.goto(at(`/doc/repo/${repoId}`));
     await row(page, '长5').waitFor({ timeout: 30_000 });
     const body = page.locator('.zk-doc-tree-body');
-    const from = (await row(page, '长0').boundingBox())!;
-    await page.mouse.move(from.x + 20, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.move(from.x + 30, from.y + from.height / 2 + 6, { steps: 3 });
-    // the tree scrolls under the drag, as it does near its edge, until the lifted row is no longer drawn
+    await liftWithMouse(page, '长0');
+    // the tree scrolls under the drag, as it does near its edge, far past the lifted row
     await body.evaluate((el) => { el.scrollTop = el.scrollHeight; });
-    await expect.poll(() => row(page, '长0').count()).toBe(0);
+    await row(page, '长79').waitFor();
     await page.mouse.move(900, 450, { steps: 4 });
     await page.mouse.up();
     await body.evaluate((el) => { el.scrollTop = 0; });
@@ -581,10 +586,11 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     const from = { x: source.x + 20, y: source.y + source.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     await page.waitForTimeout(700);
-    // held at the tree's lower edge, the tree scrolls under the finger until the lifted row is no longer drawn
+    // held at the tree's lower edge, the tree scrolls under the finger far past the lifted row
     const edge = bottom.y + bottom.height - 4;
     for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + ((edge - from.y) * i) / 8 }] });
-    await expect.poll(() => row(page, '触0').count(), { timeout: 10_000 }).toBe(0);
+    await row(page, '触79').waitFor({ timeout: 10_000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 900, y: 450 }] });
     const zones = () => tree(page).getByTestId('doc-tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-zone')).filter((z) => z !== 'none'));
     await expect.poll(zones).toEqual([]);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -595,6 +601,50 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.waitForTimeout(500);
     expect((await titles(page)).slice(0, 7)).toEqual(['触0', '触1', '触2', '触3', '触4', '触5', '触6']);
     await context.close();
+  });
+
+  it('drops a document lifted on a touch screen far down the tree, where the finger lets go, after the tree scrolled past its row', async () => {
+    const repoId = await createRepository('落树', Array.from({ length: 80 }, (_, i) => `落${i}`));
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '落5').waitFor({ timeout: 30_000 });
+    const body = (await page.locator('.zk-doc-tree-body').boundingBox())!;
+    const source = (await row(page, '落0').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const from = { x: source.x + 20, y: source.y + source.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await page.waitForTimeout(700);
+    const edge = body.y + body.height - 4;
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + ((edge - from.y) * i) / 8 }] });
+    const scroller = page.locator('.zk-doc-tree-body');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), { timeout: 10_000 }).toBeLessThan(1);
+    // the finger leaves the edge for the upper half of a row far down, where the card still follows it
+    const target = (await row(page, '落70').boundingBox())!;
+    const over = { x: target.x + 40, y: target.y + 5 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [over] });
+    await expect.poll(() => row(page, '落70').getAttribute('data-zone')).toBe('top');
+    await expect(page.getByTestId('drag-feedback').textContent()).resolves.toBe('落0');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(async () => (await titles(page)).slice(-12).join(' ')).toBe(['落69', '落0', ...Array.from({ length: 10 }, (_, i) => `落${70 + i}`)].join(' '));
+    await context.close();
+  });
+
+  it('drops a document dragged by the mouse far down the tree, after the tree scrolled past its row', async () => {
+    const repoId = await createRepository('鼠树', Array.from({ length: 80 }, (_, i) => `鼠${i}`));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repoId}`));
+    await row(page, '鼠5').waitFor({ timeout: 30_000 });
+    await liftWithMouse(page, '鼠0');
+    await page.locator('.zk-doc-tree-body').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await row(page, '鼠79').waitFor();
+    const target = (await row(page, '鼠70').boundingBox())!;
+    await page.mouse.move(target.x + 40, target.y + 5, { steps: 4 });
+    await expect.poll(() => row(page, '鼠70').getAttribute('data-zone')).toBe('top');
+    await page.mouse.up();
+    await expect.poll(async () => (await titles(page)).slice(-12).join(' ')).toBe(['鼠69', '鼠0', ...Array.from({ length: 10 }, (_, i) => `鼠${70 + i}`)].join(' '));
+    await page.close();
   });
 
   it('shows 新建 and 更多 on every document row, not only the open one or the one under the pointer, so the keys reach them', async () => {

@@ -9,6 +9,8 @@ export interface WindowedRowsProps<T> {
   rowHeight: number;
   render: (item: T) => ReactNode;
   overscan?: number;
+  /** An item drawn even out of view, in its place (a row being dragged: its gesture lives in its element). */
+  kept?: () => T | null;
 }
 
 const firstRows = 60;
@@ -29,7 +31,7 @@ export function rowsInView(count: number, rowHeight: number, top: number, viewpo
   return [first, Math.max(first, last)];
 }
 
-export function WindowedRows<T>({ items, rowHeight, render, overscan = 10 }: WindowedRowsProps<T>) {
+export function WindowedRows<T>({ items, rowHeight, render, overscan = 10, kept }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   // Before the first layout: a screenful, not the whole list.
   const [range, setRange] = useState<[number, number]>([0, firstRows]);
@@ -55,9 +57,22 @@ export function WindowedRows<T>({ items, rowHeight, render, overscan = 10 }: Win
   }, [count, rowHeight, overscan]);
   const first = Math.min(range[0], count);
   const last = Math.min(range[1], count);
+  const keptItem = kept?.() ?? null;
+  const keptAt = keptItem === null ? -1 : items.indexOf(keptItem);
+  const gap = (rows: number) => <div key="\0gap" aria-hidden style={{ flexShrink: 0, height: rows * rowHeight }} />;
+  const drawn = items.slice(first, last).map(render);
+  let top = first;
+  let bottom = count - last;
+  if (keptAt >= 0 && keptAt < first) {
+    drawn.unshift(render(items[keptAt]), gap(first - keptAt - 1));
+    top = keptAt;
+  } else if (keptAt >= last) {
+    drawn.push(gap(keptAt - last), render(items[keptAt]));
+    bottom = count - keptAt - 1;
+  }
   return (
-    <div ref={box} style={{ display: 'flex', flexDirection: 'column', paddingTop: first * rowHeight, paddingBottom: (count - last) * rowHeight }}>
-      {items.slice(first, last).map(render)}
+    <div ref={box} style={{ display: 'flex', flexDirection: 'column', paddingTop: top * rowHeight, paddingBottom: bottom * rowHeight }}>
+      {drawn}
     </div>
   );
 }

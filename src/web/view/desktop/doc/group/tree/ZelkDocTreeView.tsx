@@ -83,7 +83,7 @@ export function GroupNodes(props: { controller: ZelkDocTreeController; groupId: 
   return (
     <div role="group" style={{ paddingLeft: props.indent ? 12 : 0 }}>
       <WindowedRows items={props.controller.getExpandedDocNodeList(props.groupId)} rowHeight={docRowPitch}
-        render={(node) => <ZelkDocNodeTreeNodeWidget key={node.uuid} controller={props.controller} node={node} />} />
+        kept={() => props.controller.dragged} render={(node) => <ZelkDocNodeTreeNodeWidget key={node.uuid} controller={props.controller} node={node} />} />
     </div>
   );
 }
