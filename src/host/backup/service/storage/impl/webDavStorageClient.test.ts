@@ -197,6 +197,26 @@ describe('multistatus listing', () => {
   });
 });
 
+describe('storage paths that would leave the base URL', () => {
+  it.each(['../outside.gz', 'zelkvane/../../outside.gz', '%2e%2e/outside.gz', '\\..\\..\\outside.gz'])('refuses %s and sends nothing', async (path) => {
+    seen.length = 0;
+    answer = () => [200, 'outside the storage'];
+    await expect(client().readFile(path)).rejects.toThrow(`存储路径越界: ${path}`);
+    await expect(client().writeFile(path, Buffer.from('x'))).rejects.toThrow('存储路径越界');
+    await expect(client().downloadFile(path, join(tmpdir(), 'wv-never-written'))).rejects.toThrow('存储路径越界');
+    expect(seen).toEqual([]);
+  });
+
+  it('still reaches names under the root, the root itself and a ".." that stays inside', async () => {
+    seen.length = 0;
+    answer = () => [404, ''];
+    await client().readFile('zelkvane/sub/../a.txt');
+    answer = () => [207, multistatus()];
+    await client().listFiles('');
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /dav/zelkvane/a.txt', 'PROPFIND /dav/']);
+  });
+});
+
 describe('a multistatus answer that is no whole XML document', () => {
   const folder = 'http://host/dav/zelkvane/';
   const whole = multistatus(response('/dav/zelkvane/a.txt', false), response('/dav/zelkvane/b.txt', false));
