@@ -44,6 +44,7 @@ export class MultistatusReader {
   private readonly open: Response[] = [];
   /** One slot a response, in document order; filled when the response closes. */
   private readonly done: (Response | null)[] = [];
+  private rooted = false;
 
   constructor(private readonly folderUrl: string, private readonly path: string) {
     this.parser = new Parser({
@@ -58,18 +59,29 @@ export class MultistatusReader {
   }
 
   end(): ZariradStorageFile[] {
-    this.parser.end();
+    this.finish();
     return this.entries();
   }
 
   /** For an answer about one resource (depth 0): whether its resource type names a collection. */
   endIsCollection(): boolean {
-    this.parser.end();
+    this.finish();
     const own = this.done.find((response) => response !== null);
     return own?.propstats.find(isFound)?.collection === true;
   }
 
+  /**
+   * An answer cut short (elements still open) or holding no element at all is no multistatus: read as one,
+   * the lenient parser would close what is open and give part of the folder as all of it.
+   */
+  private finish(): void {
+    const unclosed = this.tags.length > 0;
+    this.parser.end();
+    if (!this.rooted || unclosed) throw StorageListingError.unreadable(this.path);
+  }
+
   private opened(qname: string, attributes: Record<string, string>): void {
+    this.rooted = true;
     const parent = this.tags.at(-1);
     let scope = parent?.scope ?? new Map<string, string>();
     for (const [name, value] of Object.entries(attributes)) {

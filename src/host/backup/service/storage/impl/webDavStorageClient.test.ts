@@ -197,6 +197,54 @@ describe('multistatus listing', () => {
   });
 });
 
+describe('storage paths that would leave the base URL', () => {
+  it.each(['../outside.gz', 'zelkvane/../../outside.gz', '%2e%2e/outside.gz', '\\..\\..\\outside.gz'])('refuses %s and sends nothing', async (path) => {
+    seen.length = 0;
+    answer = () => [200, 'outside the storage'];
+    await expect(client().readFile(path)).rejects.toThrow(`存储路径越界: ${path}`);
+    await expect(client().writeFile(path, Buffer.from('x'))).rejects.toThrow('存储路径越界');
+    await expect(client().downloadFile(path, join(tmpdir(), 'wv-never-written'))).rejects.toThrow('存储路径越界');
+    expect(seen).toEqual([]);
+  });
+
+  it('still reaches names under the root, the root itself and a ".." that stays inside', async () => {
+    seen.length = 0;
+    answer = () => [404, ''];
+    await client().readFile('zelkvane/sub/../a.txt');
+    answer = () => [207, multistatus()];
+    await client().listFiles('');
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /dav/zelkvane/a.txt', 'PROPFIND /dav/']);
+  });
+});
+
+describe('a multistatus answer that is no whole XML document', () => {
+  const folder = 'http://host/dav/zelkvane/';
+  const whole = multistatus(response('/dav/zelkvane/a.txt', false), response('/dav/zelkvane/b.txt', false));
+
+  it.each([
+    ['cut short inside a response', whole.slice(0, whole.indexOf('b.txt'))],
+    ['cut short before the closing multistatus', whole.slice(0, whole.lastIndexOf('</d:multistatus>'))],
+    ['cut short inside the closing tag', whole.slice(0, -1)],
+    ['no XML at all', 'Service Unavailable'],
+    ['empty', ''],
+  ])('fails the listing, %s, rather than listing part of the folder', (_case, body) => {
+    expect(() => parseMultistatus(body, folder, 'zelkvane')).toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
+  });
+
+  it('still lists a whole document, and one without responses as empty', () => {
+    expect(parseMultistatus(whole, folder, 'zelkvane').map((e) => e.path)).toEqual(['zelkvane/a.txt', 'zelkvane/b.txt']);
+    expect(parseMultistatus('<html><body>no listing</body></html>', folder, 'zelkvane')).toEqual([]);
+  });
+
+  it('fails listFiles and deleteFolder against a server whose 207 answer ends early', async () => {
+    answer = (req) => [207, req.headers.depth === '0' ? multistatus(response('/dav/gone/', true)).slice(0, -30) : whole.slice(0, whole.indexOf('b.txt'))];
+    await expect(client().listFiles('zelkvane')).rejects.toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
+    seen.length = 0;
+    await expect(client().deleteFolder('gone')).rejects.toThrow('存储返回的不是文件列表，已拒绝: gone');
+    expect(seen.map((s) => s.method)).toEqual(['PROPFIND']);
+  });
+});
+
 describe.skipIf(!hasRclone())('a base address under folders a real WebDAV server does not have', () => {
   it('fails a write and a folder with 409 and makes nothing on the server', async () => {
     const dav = await startWebDavPeer();

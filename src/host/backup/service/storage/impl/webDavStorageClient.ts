@@ -47,11 +47,15 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     StorageClientUtil.warnOfPlainHttp(new URL(this.url).href);
   }
 
-  /** The URL of a storage path, percent-encoded by the URL parser; folder URLs end in "/". */
+  /**
+   * The URL of a storage path, percent-encoded by the URL parser; folder URLs end in "/". Paths come partly
+   * from other devices' index files, and the parser resolves "..": one that would leave the base URL is refused.
+   */
   fileUrl(path: string, folder = false): string {
-    const joined = `${this.url}${this.url.endsWith('/') ? '' : '/'}${normalizeStoragePath(path)}`;
-    const href = new URL(joined).href;
-    return folder && !href.endsWith('/') ? `${href}/` : href;
+    const root = new URL(`${this.url}${this.url.endsWith('/') ? '' : '/'}`);
+    const url = new URL(`${root.href}${normalizeStoragePath(path)}`);
+    if (url.origin !== root.origin || !`${url.pathname}/`.startsWith(root.pathname)) throw new Error(`存储路径越界: ${path}`);
+    return folder && !url.href.endsWith('/') ? `${url.href}/` : url.href;
   }
 
   private async request(method: string, url: string, init: { body?: Uint8Array | string; headers?: Record<string, string> } = {}): Promise<Response> {
@@ -127,8 +131,10 @@ export class WebDavStorageClient implements ZariradStorageClientService {
   }
 
   private async put(path: string, data: Uint8Array, failure: string): Promise<void> {
+    // Judged before any folder is made on its way.
+    const url = this.fileUrl(path);
     await this.createParents(path);
-    const res = await this.request('PUT', this.fileUrl(path), { body: data, headers: { 'Content-Type': 'application/octet-stream' } });
+    const res = await this.request('PUT', url, { body: data, headers: { 'Content-Type': 'application/octet-stream' } });
     await res.body?.cancel();
     if (res.status !== 201 && res.status !== 204) throw new Error(`${failure}${res.status}`);
   }
