@@ -9,6 +9,13 @@ import { routerPushOverPrivacy } from '../support/routerPush';
 
 const consent = '我已阅读并同意《隐私条款》和《用户协议》';
 
+// each form, the call it waits on, the link that leaves it meanwhile and where that link leads
+const leftForms = [
+  { path: '/mobile/login', form: '登录', button: '登录', method: 'signIn', link: '立即注册', to: '/mobile/sign' },
+  { path: '/mobile/sign', form: '注册账户', button: '创建账户', method: 'requestAccount', link: '《用户协议》', to: '/mobile/terms' },
+];
+type LeftForm = (typeof leftForms)[number];
+
 describe.skipIf(!hasBrowser)('the phone account forms under the pages they open', () => {
   const live = useHostAndBrowser();
 
@@ -25,6 +32,20 @@ describe.skipIf(!hasBrowser)('the phone account forms under the pages they open'
   const back = async (page: Page, to: string) => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === to);
+  };
+
+  /** Opens the form, sends its request (held) and leaves the form by its link while the request runs. */
+  const sendAndLeave = async ({ path, form: name, button, method, link, to }: LeftForm, email: string, password: string) => {
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const call = await holdBridgeCall(page, method);
+    await routerPushOverPrivacy(page, live.host.url, path);
+    const form = page.getByRole('form', { name });
+    await typeInto(form, email, password);
+    await form.getByRole('button', { name: button, exact: true }).tap();
+    await expect.poll(call.sent).toBe(true);
+    await form.getByRole('button', { name: link }).tap();
+    await page.waitForURL((u) => u.pathname === to);
+    return { page, call, form };
   };
 
   it('finds the sign-in and the registration as left after the terms, registration and Back', async () => {
@@ -57,24 +78,23 @@ describe.skipIf(!hasBrowser)('the phone account forms under the pages they open'
     await page.close();
   });
 
-  // each form, the call it waits on, the link that leaves it meanwhile and where that link leads
-  it.each([
-    { path: '/mobile/login', form: '登录', button: '登录', method: 'signIn', link: '立即注册', to: '/mobile/sign' },
-    { path: '/mobile/sign', form: '注册账户', button: '创建账户', method: 'requestAccount', link: '《用户协议》', to: '/mobile/terms' },
-  ])('$path left while its request runs and answered with success keeps no password for Back', async ({ path, form: name, button, method, link, to }) => {
-    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    const call = await holdBridgeCall(page, method);
-    await routerPushOverPrivacy(page, live.host.url, path);
-    const form = page.getByRole('form', { name });
-    await typeInto(form, 'left@example.test', 'left pass');
-    await form.getByRole('button', { name: button, exact: true }).tap();
-    await expect.poll(call.sent).toBe(true);
-    await form.getByRole('button', { name: link }).tap();
-    await page.waitForURL((u) => u.pathname === to);
+  it.each(leftForms)('$path left while its request runs and answered with success keeps no password for Back', async (row) => {
+    const { path } = row;
+    const { page, call, form } = await sendAndLeave(row, 'left@example.test', 'left pass');
     call.answer(true);
     await expect.poll(call.answered).toBe(true);
     await back(page, path);
     expect(await shown(form)).toEqual(['left@example.test', '', true]);
+    await page.close();
+  });
+
+  it.each(leftForms)('$path found again while its request runs shows it busy and moves on when it succeeds', async (row) => {
+    const { path, button } = row;
+    const { page, call, form } = await sendAndLeave(row, 'held@example.test', 'held pass');
+    await back(page, path);
+    expect(await form.getByRole('button', { name: button, exact: true }).isDisabled()).toBe(true);
+    call.answer(true);
+    await page.waitForURL((u) => u.pathname !== path);
     await page.close();
   });
 });

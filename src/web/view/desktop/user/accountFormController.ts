@@ -15,11 +15,25 @@ export function accountService(client: BridgeClient): Remote<UserBridgeService> 
 
 export class AccountFormController extends MvcContextController {
   busy = false;
+  /** The controller of the rebuilt page that took over this one's running request. */
+  private heir: AccountFormController | null = null;
   protected readonly users: Remote<UserBridgeService>;
 
   constructor(client: BridgeClient, protected readonly notice: AccountNotice) {
     super();
     this.users = accountService(client);
+  }
+
+  /** Where a running request's answer is told: the latest page that took the request over. */
+  protected get current(): this {
+    return (this.heir?.current ?? this) as this;
+  }
+
+  /** A page brought back while the old page's request runs shows it busy and acts on its answer. */
+  takeOverRequest(old: AccountFormController): void {
+    if (!old.busy) return;
+    this.busy = true;
+    old.heir = this;
   }
 
   /** Sets fields the view edits and redraws. */
@@ -48,12 +62,15 @@ export class AccountFormController extends MvcContextController {
     try {
       await task();
     } catch (error) {
-      if (!isSessionExpired(error)) return this.failed(failurePrefix, error);
-      this.notice.error(sessionExpiredMessage);
-      this.sessionEnded();
+      const at = this.current;
+      if (!isSessionExpired(error)) return at.failed(failurePrefix, error);
+      at.notice.error(sessionExpiredMessage);
+      at.sessionEnded();
     } finally {
+      const at = this.current;
       this.busy = false;
-      this.updateView();
+      at.busy = false;
+      at.updateView();
     }
   }
 }

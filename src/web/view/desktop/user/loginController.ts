@@ -35,9 +35,12 @@ export class LoginController extends AccountFormController {
     // The password goes as typed: spaces may belong to it.
     if (this.password === '') return this.notice.error('请输入密码');
     await this.whileBusy('操作失败：', async () => {
-      if (!(await this.users.signIn(email, this.password))) return this.notice.error('登录失败，请检查邮箱和密码是否正确');
-      this.password = '';
-      if (this.alive) this.done();
+      const accepted = await this.users.signIn(email, this.password);
+      // read after the answer: a page rebuilt meanwhile took the request over
+      const at = this.current;
+      if (!accepted) return at.notice.error('登录失败，请检查邮箱和密码是否正确');
+      at.password = '';
+      if (at.alive) at.done();
     });
   }
 }

@@ -24,9 +24,12 @@ export class SignInController extends AccountFormController {
     if (email === '') return this.notice.error('请输入邮箱');
     if (this.password === '') return this.notice.error('请输入密码');
     await this.whileBusy('注册失败：', async () => {
-      if (!(await this.users.requestAccount(email, this.password))) return this.notice.error('注册失败，请检查邮箱和密码格式');
-      this.password = '';
-      if (this.alive) this.requested(email);
+      const accepted = await this.users.requestAccount(email, this.password);
+      // read after the answer: a page rebuilt meanwhile took the request over
+      const at = this.current;
+      if (!accepted) return at.notice.error('注册失败，请检查邮箱和密码格式');
+      at.password = '';
+      if (at.alive) at.requested(email);
     });
   }
 }

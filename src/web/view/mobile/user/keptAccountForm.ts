@@ -2,15 +2,16 @@
 // router builds the form afresh when Back comes to it, and the form takes its fields back from here. Kept in
 // memory only, one form of each kind, since it holds a password.
 import { createContext, useContext, useEffect, useState } from 'react';
+import type { AccountFormController } from '../../desktop/user/accountFormController';
 
-/** The fields kept; a busy flag is not among them, since its request answers the controller that sent it. */
+/** The fields kept; a request still running is taken over with its busy flag. */
 export interface KeptAccountFields { email: string; password: string; agreed: boolean }
 
 /**
  * The controller a visit was left with, read only when the form comes back: a request it sent may still
  * answer, and a sign-in or registration that succeeds clears the password it was sent with.
  */
-const kept = new Map<string, { visit: string; left: KeptAccountFields }>();
+const kept = new Map<string, { visit: string; left: AccountFormController & KeptAccountFields }>();
 
 /** The visit of a page drawn inside a layer, which keeps the history entry of the page beneath. */
 const LayerVisitContext = createContext<string | null>(null);
@@ -24,7 +25,7 @@ function shownEntryKey(): string {
 }
 
 /** The controller `make` gives, with the fields this visit of `form` was left with (none on a new visit). */
-export function useKeptAccountForm<C extends KeptAccountFields>(form: string, make: () => C): C {
+export function useKeptAccountForm<C extends AccountFormController & KeptAccountFields>(form: string, make: () => C): C {
   const layerVisit = useContext(LayerVisitContext);
   const [visit] = useState(() => layerVisit ?? shownEntryKey());
   const [controller] = useState(() => {
@@ -32,6 +33,7 @@ export function useKeptAccountForm<C extends KeptAccountFields>(form: string, ma
     const slot = kept.get(form);
     if (slot?.visit !== visit) return made;
     const { email, password, agreed } = slot.left;
+    made.takeOverRequest(slot.left);
     return Object.assign(made, { email, password, agreed });
   });
   useEffect(() => () => {
