@@ -33,6 +33,14 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
   const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
   const shot = async (name: string) => { if (shots) await page.screenshot({ path: `${shots}/${name}.png` }); };
+  /** A drag from one point to another by a finger on a phone, else by the mouse. */
+  const dragBy = async (phone: boolean, from: { x: number; y: number }, to: { x: number; y: number }) => {
+    if (phone) return touchDrag(page, from, to);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 4 });
+    await page.mouse.up();
+  };
 
   it('highlights code as text spans, types into it, switches language, copies and deletes the block', async () => {
     const code = 'const tag = "<img src=x onerror=alert(1)>";\n// done';
@@ -248,15 +256,53 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByTestId('image-toolbar').waitFor();
     // The edge lies over the frame's 4 px margin and the image's first 4 px.
     const from = { x: side < 0 ? img.x - 2 : img.x + img.width + 2, y: img.y + img.height * along };
-    const to = { x: from.x + side * 40, y: from.y };
-    if (phone) await touchDrag(page, from, to);
-    else {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(to.x, to.y, { steps: 4 });
-      await page.mouse.up();
-    }
+    await dragBy(phone, from, { x: from.x + side * 40, y: from.y });
     await expect.poll(async () => [(await images())[0].showWidth, (await images())[0].showHeight]).toEqual([240, 120]);
+  });
+
+  describe('the side handles stand on every picture, the caret on it or not; a viewer has none', () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}`;
+    const image = { type: 'image', level: 0, id: 'block-picture', width: 200, height: 100 };
+    const cellImage = { type: 'image', level: 0, id: 'cell-picture', width: 200, height: 100 };
+    const blocks = [p('text'), image, { type: 'table', level: 0, rows: [[p('a'), cellImage]] }];
+    const query = `imageUrls=${encodeURIComponent(JSON.stringify({ 'block-picture': png, 'cell-picture': png }))}`;
+    const sizes = async () => {
+      const doc = await json();
+      const cell = (doc[2].rows as Json[][])[0][1];
+      return [[doc[1].showWidth, doc[1].showHeight], [cell.showWidth, cell.showHeight]];
+    };
+    /** Drags the right edge of each picture 40 to the right, the caret staying in the text above. */
+    const dragBoth = async (phone: boolean) => {
+      for (const picture of [page.locator('.zk-be-image img'), page.getByTestId('cell-image')]) {
+        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+        const box = (await picture.boundingBox())!;
+        const from = { x: box.x + box.width + 2, y: box.y + box.height / 2 };
+        await dragBy(phone, from, { x: from.x + 40, y: from.y });
+      }
+    };
+
+    it.each([
+      ['the mouse', { width: 1440, height: 900 }, false],
+      ['a finger', { width: 390, height: 844 }, true],
+    ] as const)('%s on the edge of a picture the caret is not on resizes it, in a block and in a table cell, without the bar', async (_name, viewport, phone) => {
+      await open(blocks, query, viewport, 1, phone);
+      const text = (await page.getByText('text').boundingBox())!;
+      if (phone) await page.touchscreen.tap(text.x + 2, text.y + text.height / 2); else await page.mouse.click(text.x + 2, text.y + text.height / 2);
+      await expect.poll(caret).toMatchObject({ blockIndex: 0 });
+      expect(await page.getByTestId('image-toolbar').count()).toBe(0);
+      expect(await page.getByTestId('image-resize-right').count()).toBe(2);
+      await dragBoth(phone);
+      await expect.poll(sizes).toEqual([[240, 120], [240, 120]]);
+      expect(await page.getByTestId('image-toolbar').count()).toBe(0);
+    });
+
+    it('a read-only viewer keeps every picture at its size', async () => {
+      await open(blocks, `setup=viewer&${query}`);
+      expect(await page.getByTestId('image-resize-right').count()).toBe(0);
+      const before = await sizes();
+      await dragBoth(false);
+      expect(await sizes()).toEqual(before);
+    });
   });
 
   it('shows the bar on the focused image: information, a drag resize, the size dialog, preview, open and save', async () => {
@@ -284,7 +330,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await info.getByRole('button', { name: '确定' }).click();
 
     // Dragging the right handle 40 px widens the image keeping its aspect ratio.
-    const handle = (await page.getByTestId('image-resize-right').boundingBox())!;
+    const handle = (await page.locator('.zk-be-image').first().getByTestId('image-resize-right').boundingBox())!;
     await page.mouse.move(handle.x + 4, handle.y + 10);
     await page.mouse.down();
     await page.mouse.move(handle.x + 24, handle.y + 30);
@@ -562,7 +608,8 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')],
       `imageUrls=${encodeURIComponent(JSON.stringify({ picture: png }))}`);
     const img = (await page.locator('.zk-be-image img').first().boundingBox())!;
-    await page.mouse.click(img.x + img.width - 2, img.y + img.height / 2);
+    // clear of the right side handle, which takes the image's last 4 px
+    await page.mouse.click(img.x + img.width - 10, img.y + img.height / 2);
     const [info, preview] = await Promise.all(['图片信息', '预览'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!));
     // the gap between the first two buttons, over the picture's top edge
     await page.mouse.click((info.x + info.width + preview.x) / 2, info.y + info.height / 2);

@@ -552,6 +552,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   imageTools={caret?.blockIndex === i && element instanceof ZelImageElement
                     ? imageTools(element, (width, height) => c.onUpdateImageSize(i, width, height)) : null}
                   cellImageTools={caret?.blockIndex === i && element instanceof ZelTableElement ? cellImageTools(i, element) : null}
+                  imageResize={c.editable && element instanceof ZelImageElement ? (width, height) => c.onUpdateImageSize(i, width, height) : null}
+                  cellImageResize={c.editable && element instanceof ZelTableElement
+                    ? (row, col) => (width, height) => c.onUpdateTableCellImageSize(i, row, col, width, height) : null}
                   tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null}
                   tableScroll={{ left: tableOffsets.get(block) ?? 0, onScroll: (left) => tableOffsets.set(block, left) }} />
               </div>

@@ -10,7 +10,7 @@ import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTab
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
 import { CodeBlock, type CodeToolActions } from './CodeBlock';
-import { ImageBlock, ImageFrame, useImageResize, type ImageToolActions } from './ImageBlock';
+import { ImageBlock, ImageFrame, useImageResize, type ImageResizeTo, type ImageToolActions } from './ImageBlock';
 import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
 
@@ -29,10 +29,14 @@ export interface BlockViewProps {
   onCellCheck?: (row: number, col: number, checked: boolean) => void;
   /** The code block's picker and buttons; none where the host shows code without them. */
   codeTools?: CodeToolActions | null;
-  /** The image block's bar and handles, while the caret is on it in an editable editor. */
+  /** The image block's bar, while the caret is on it. */
   imageTools?: ImageToolActions | null;
   /** The same for a picture standing as a table cell: none but for the cell that holds the caret. */
   cellImageTools?: ((row: number, col: number, element: ZelImageElement) => ImageToolActions | null) | null;
+  /** Takes a drag of the image block's side handles; none in a viewer. */
+  imageResize?: ImageResizeTo | null;
+  /** The same for the picture standing as a given table cell. */
+  cellImageResize?: ((row: number, col: number) => ImageResizeTo) | null;
   /** The table's toolbar, while the caret is in it in an editable editor. */
   tableTools?: TableToolActions | null;
   /** A table's sideways offset, which outlives its view: a view built anew starts where the last one was scrolled. */
@@ -81,10 +85,10 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
 }
 
 /** An image standing as a table cell: one position of the table's text, at its natural size within the cell, in the image block's frame. */
-function CellImage({ element, url, start, tools }: { element: ZelImageElement; url: string | null; start: number; tools: ImageToolActions | null }) {
-  const resize = useImageResize(tools);
+function CellImage({ element, url, start, tools, resizeTo }: { element: ZelImageElement; url: string | null; start: number; tools: ImageToolActions | null; resizeTo: ImageResizeTo | null }) {
+  const resize = useImageResize(resizeTo);
   const width = resize.size?.width ?? cellImageWidth(element, window.devicePixelRatio);
-  return <ImageFrame element={element} url={url} width={width} start={start} tools={tools} resize={resize} testId="cell-image" />;
+  return <ImageFrame element={element} url={url} width={width} start={start} tools={tools} resizeTo={resizeTo} resize={resize} testId="cell-image" />;
 }
 
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
@@ -119,7 +123,8 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                         {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
                         <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
                       </>
-                      : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} />
+                      : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null}
+                        resizeTo={props.cellImageResize?.(r, c) ?? null} />
                         : <span data-s={base} data-l={1} data-leaf="">▣</span>}
                     </div>
                   </td>
@@ -139,7 +144,7 @@ export function BlockView(props: BlockViewProps) {
   if (element instanceof ZelTextElement) return <TextBlock {...props} element={element} />;
   if (element instanceof ZelCodeElement) return <CodeBlock element={element} composing={props.composing} tools={props.codeTools ?? null} />;
   if (element instanceof ZelImageElement) {
-    return <ImageBlock element={element} url={props.imageUrl(element.id)} align={alignmentOf(element)} tools={props.imageTools ?? null} />;
+    return <ImageBlock element={element} url={props.imageUrl(element.id)} align={alignmentOf(element)} tools={props.imageTools ?? null} resizeTo={props.imageResize ?? null} />;
   }
   if (element instanceof ZelTableElement) return <TableBlock {...props} element={element} />;
   if (element instanceof LineElement || element.type === 'line') {

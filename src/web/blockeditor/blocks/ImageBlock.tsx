@@ -17,9 +17,12 @@ export interface ImageToolActions {
   openFolder: () => void;
   adjustSize: (shown: { width: number; height: number }) => void;
   save: () => void;
-  /** The new shown size after a drag of a side handle; null in a viewer, which shows the bar but keeps the size. */
-  resize: ((width: number, height: number) => void) | null;
+  /** The new size typed in the size dialog; null in a viewer, which shows the bar but keeps the size. */
+  resize: ImageResizeTo | null;
 }
+
+/** Takes a picture's new shown size. */
+export type ImageResizeTo = (width: number, height: number) => void;
 
 const BAR_WIDTH = 110;
 /** The frame's handles take 4 on each side of the image. */
@@ -60,7 +63,7 @@ export interface ImageResize {
   handle: (side: 1 | -1) => Pick<React.DOMAttributes<HTMLElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
 }
 
-export function useImageResize(tools: ImageToolActions | null): ImageResize {
+export function useImageResize(resizeTo: ImageResizeTo | null): ImageResize {
   const imgRef = useRef<HTMLImageElement>(null);
   const drag = useRef<Drag | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -84,7 +87,7 @@ export function useImageResize(tools: ImageToolActions | null): ImageResize {
       drag.current = null;
       const dropped = d === null ? null : sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0);
       setSize(null);
-      if (dropped !== null && dropped.width !== d?.start.width) tools?.resize?.(dropped.width, dropped.height);
+      if (dropped !== null && dropped.width !== d?.start.width) resizeTo?.(dropped.width, dropped.height);
     },
     onPointerCancel: () => { drag.current = null; setSize(null); },
   });
@@ -120,11 +123,13 @@ export interface ImageFrameProps {
   /** The picture's one text position in its block. */
   start: number;
   tools: ImageToolActions | null;
+  /** Takes a drag of the side handles, on every picture of an editor whether the caret is on it or not; null in a viewer. */
+  resizeTo: ImageResizeTo | null;
   resize: ImageResize;
   testId?: string;
 }
 
-/** The picture in its frame; while the caret is on it, the side handles and the action bar. */
+/** The picture in its frame with its side handles; while the caret is on it, the action bar. */
 export function ImageFrame(props: ImageFrameProps) {
   const { tools, resize, width } = props;
   // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
@@ -134,28 +139,28 @@ export function ImageFrame(props: ImageFrameProps) {
       {props.url === null
         ? <span className="zk-be-image-missing">图片</span>
         : <LoadingImage key={props.url} url={props.url} width={width} element={props.element} imgRef={resize.imgRef} testId={props.testId} />}
-      {tools === null ? null : <>
-        {tools.resize === null ? null : ([-1, 1] as const).map((side) => (
-          <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}
-            style={side < 0 ? { left: 0 } : { right: 0 }} {...resize.handle(side)} />
-        ))}
+      {props.resizeTo === null ? null : ([-1, 1] as const).map((side) => (
+        <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}
+          style={side < 0 ? { left: 0 } : { right: 0 }} {...resize.handle(side)} />
+      ))}
+      {tools === null ? null : (
         <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}>
           <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
           <button type="button" className="zk-be-tool-button" aria-label="预览" onClick={tools.preview}><Eye size={14} /></button>
           <ImageMenu tools={tools} shown={resize.shown} />
         </span>
-      </>}
+      )}
     </span>
   );
 }
 
-export function ImageBlock(props: { element: ZelImageElement; url: string | null; align: CSSProperties['textAlign']; tools: ImageToolActions | null }) {
+export function ImageBlock(props: { element: ZelImageElement; url: string | null; align: CSSProperties['textAlign']; tools: ImageToolActions | null; resizeTo: ImageResizeTo | null }) {
   const { element, tools } = props;
-  const resize = useImageResize(tools);
+  const resize = useImageResize(props.resizeTo);
   const width = resize.size?.width ?? imageBlockWidth(element, window.devicePixelRatio);
   return (
     <div className="zk-be-image" style={{ textAlign: props.align, paddingLeft: indentCss(imageIndentWidth(element), width) }}>
-      <ImageFrame element={element} url={props.url} width={width} start={0} tools={tools} resize={resize} />
+      <ImageFrame element={element} url={props.url} width={width} start={0} tools={tools} resizeTo={props.resizeTo} resize={resize} />
     </div>
   );
 }
