@@ -25,8 +25,8 @@ export const showPasteProgress: PasteProgress = <T,>(work: () => Promise<T>, opt
   // the dialog holds the focus while it shows; the paste goes on where the caret was
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return showPopupWindow(<PasteProgressBox work={work} onDone={(v) => { if (open) result = v as T | null; }} />,
-    // a progress the user may not dismiss stays on Back too: the paste it shows is still under way
-    { modal: true, barrierDismissible: options.dismissible, closedByBack: options.dismissible })
+    // a progress the user may not dismiss stays on Escape and Back too: the paste it shows is still under way
+    { modal: true, barrierDismissible: options.dismissible, closedByEscape: options.dismissible, closedByBack: options.dismissible })
     .then(() => {
       open = false;
       if (focused?.isConnected) focused.focus({ preventScroll: true });

@@ -15,6 +15,8 @@ export interface PopupOptions {
   modal?: boolean;
   /** A press on a modal popup's barrier closes it, unless this is false. */
   barrierDismissible?: boolean;
+  /** Off for a popup that only its own end may close (work it shows is still under way); on by default. */
+  closedByEscape?: boolean;
   /** Back closes the popup, the top layer only, and the page stays; false keeps it open (work still under way), and the page too. */
   closedByBack?: boolean;
 }
@@ -47,7 +49,7 @@ export function PopupWindow(props: PopupOptions & { close: () => void; children:
         if (isImeKey(e)) return;
         if (e.key === 'Escape') {
           e.stopPropagation();
-          close();
+          if (props.closedByEscape !== false) close();
         } else if (e.key === 'Tab' && ref.current && !e.altKey && !e.ctrlKey && !e.metaKey) {
           // An ordinary popup keeps Tab too: one that let it go would stay open with nothing left to close it by
           // Escape, and over a dialog it would hand the keys to the page beneath that dialog.
@@ -83,7 +85,8 @@ export function showPopupWindow(content: ReactNode, options: PopupOptions & { st
   const store = options.store ?? OverlayStore.instance;
   return new Promise((resolve) => {
     store.insert((id) => (
-      <PopupWindow modal={options.modal} barrierDismissible={options.barrierDismissible} closedByBack={options.closedByBack} close={() => store.remove(id)}>{content}</PopupWindow>
+      <PopupWindow modal={options.modal} barrierDismissible={options.barrierDismissible} closedByEscape={options.closedByEscape}
+        closedByBack={options.closedByBack} close={() => store.remove(id)}>{content}</PopupWindow>
     ), resolve);
   });
 }
