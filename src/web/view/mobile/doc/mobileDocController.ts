@@ -12,7 +12,7 @@ import { syncRefreshDelayMs } from '../note/mobileNoteController';
 import { readRecordList } from '../../../../common/client/recordList';
 import { startSpaceSync } from '../../../context/sync/startSpaceSync';
 import { docSyncRefresh, followSyncState } from '../../../context/sync/syncRefreshCoordinator';
-import { appendPage, nextPageCursor } from '../note/mobileNoteList';
+import { appendPage, nextPageCursor, sameCursor } from '../note/mobileNoteList';
 import { MobileDocListMemory } from './mobileDocListMemory';
 
 export const mobileDocPageSize = 20;
@@ -137,6 +137,8 @@ export class MobileDocController extends MvcController {
       throw error;
     }
     if (generation !== this.generation) return;
+    // the list was read anew meanwhile: this page would follow an end it no longer has, and leave a gap
+    if (!reset && !sameCursor(cursor, nextPageCursor(this.repositoryList))) return;
     this.listedTags = tagsKey(tags);
     const page = readRecordList(answer.data?.data, (map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map), '文档仓库');
     const before = this.repositoryList.length;

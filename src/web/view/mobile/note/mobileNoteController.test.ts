@@ -18,10 +18,14 @@ function space(count: number, tags: string[] = [], spaceId = `s${++spaces}`) {
   const queries: Query[] = [];
   const created: ZelkNote[] = [];
   let answerCreate: ((n: ZelkNote | null) => void) | null = null;
+  /** While set, list pages wait in `heldPages` until let go. */
+  let holdPages = false;
+  const heldPages: (() => void)[] = [];
   const notes = {
     queryNoteList: vi.fn((_k: string, t: string[], date: string, before?: number | null) => {
       queries.push({ tags: t, date, before: before ?? null });
-      return Promise.resolve([...all].reverse().filter((n) => before == null || n.createTime!.epochMs < before).slice(0, 20));
+      const page = [...all].reverse().filter((n) => before == null || n.createTime!.epochMs < before).slice(0, 20);
+      return holdPages ? new Promise<ZelkNote[]>((ok) => { heldPages.push(() => ok(page)); }) : Promise.resolve(page);
     }),
     queryLiveNoteUuids: (uuids: string[]) => Promise.resolve(all.filter((n) => uuids.includes(n.uuid)).map((n) => n.uuid)),
     queryCount: () => Promise.resolve(new ZelkResponse({ code: 200, data: { allTotal: all.length, weekTotal: 1 } })),
@@ -45,7 +49,8 @@ function space(count: number, tags: string[] = [], spaceId = `s${++spaces}`) {
   const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId, readNoteCache, openNote: (u) => opened.push(u), toast: (m) => toasts.push(m),
     syncNotes: () => { syncs.push(`sync after ${queries.length} queries`); return Promise.reject(new Error('未配置同步')); } });
   const emit = (name: string, payload: unknown) => listeners.get(name)?.({ space: spaceId, payload });
-  return { all, queries, created, controller, notes, tagService, opened, toasts, syncs, spaceId, cache, stored, emit, answer: (n: ZelkNote | null) => answerCreate?.(n) };
+  return { all, queries, created, controller, notes, tagService, opened, toasts, syncs, spaceId, cache, stored, emit, answer: (n: ZelkNote | null) => answerCreate?.(n),
+    holdPages: (on: boolean) => { holdPages = on; }, heldPages };
 }
 
 describe('the phone notes tab controller', () => {
@@ -60,6 +65,27 @@ describe('the phone notes tab controller', () => {
     await s.controller.loadMore();
     expect([s.controller.noteList.length, s.controller.loadMoreState.noMore]).toEqual([41, true]);
     expect(s.queries.at(-1)?.before).toBe(1000);
+  });
+
+  it('leaves no notes out when the restarted list lands while a further page of the old one is on its way', async () => {
+    const s = space(70, ['a']);
+    await s.controller.refresh();
+    await s.controller.loadMore();
+    s.holdPages(true);
+    s.controller.toggleTag('a');
+    const more = s.controller.loadMore();
+    await vi.waitFor(() => expect(s.heldPages).toHaveLength(2));
+    // the restart's first page lands first, then the page asked for from the list it replaced
+    s.heldPages[1]();
+    await vi.waitFor(() => expect(s.controller.noteList).toHaveLength(20));
+    s.heldPages[0]();
+    await more;
+    s.holdPages(false);
+    for (let i = 0; i < 4 && !s.controller.loadMoreState.noMore; i++) {
+      s.controller.onScrollUpdate(false);
+      await s.controller.loadMore();
+    }
+    expect(s.controller.noteList.map((n) => n.uuid)).toEqual([...s.all].reverse().map((n) => n.uuid));
   });
 
   it('restarts the list from its first page when a tag or day changes; the same day again clears it; unknown tags drop out', async () => {

@@ -12,7 +12,7 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 import { ChangeNotifier } from '../../../ui/mvc/changeNotifier';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
-import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
+import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor, sameCursor } from './mobileNoteList';
 import { reloadListedNotes, replaceListed, type CardNoteSources } from './mobileCardNoteReload';
 import { MobileNoteListMemory } from './mobileNoteListMemory';
 import { MobileStructuredPreviewScheduler } from './mobileStructuredPreviewScheduler';
@@ -283,8 +283,11 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
 
   private async fetchNote(reset: boolean): Promise<void> {
     const generation = this.listGeneration;
-    const page = await this.queryPage(reset ? null : nextPageCursor(this.noteList));
+    const cursor = reset ? null : nextPageCursor(this.noteList);
+    const page = await this.queryPage(cursor);
     if (generation !== this.listGeneration) return;
+    // the list was read anew meanwhile: this page would follow an end it no longer has, and leave a gap
+    if (!reset && !sameCursor(cursor, nextPageCursor(this.noteList))) return;
     // emptied only once the answer is here, so the list never shows empty in between
     if (reset) this.noteList = [];
     this.listedFilter = this.filterKey();

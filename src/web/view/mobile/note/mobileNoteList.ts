@@ -25,6 +25,11 @@ export function nextPageCursor(notes: readonly PagedRecord[]): NotePageCursor | 
   return cursor;
 }
 
+/** Whether two cursors name one place: a page asked for from a list whose end has moved since is no continuation of it. */
+export function sameCursor(a: NotePageCursor | null, b: NotePageCursor | null): boolean {
+  return a?.beforeTime === b?.beforeTime && a?.beforeUuid === b?.beforeUuid;
+}
+
 /**
  * The loaded notes that still exist, with the first page's newer copies and new notes in their places,
  * newest created first; a note without a creation time sorts as created now.
