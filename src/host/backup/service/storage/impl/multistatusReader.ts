@@ -33,6 +33,16 @@ const isFound = (propstat: Response['propstats'][number]): boolean => propstat.s
 
 const isFullUrl = (text: string): boolean => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
 
+/** The path of an href that is a full URL, still encoded as the URL parser gives it; any other href as it stands. */
+function hrefPath(href: string): string {
+  if (!isFullUrl(href)) return href;
+  try {
+    return new URL(href).pathname;
+  } catch {
+    return href;
+  }
+}
+
 /**
  * Reads a PROPFIND multistatus as it arrives, element by element: a listing costs memory for its
  * entries only, never for a document tree, and one with more responses than a listing may hold is
@@ -149,7 +159,8 @@ export class MultistatusReader {
   }
 
   private entries(): ZariradStorageFile[] {
-    let folder = new URL(this.folderUrl).pathname;
+    // Compared decoded: the folder URL comes encoded, hrefs as the server writes them (encoded or not).
+    let folder = decodeHref(new URL(this.folderUrl).pathname);
     if (folder.length > 1 && folder.endsWith('/')) folder = folder.slice(0, -1);
     if (folder.startsWith('/')) folder = folder.slice(1);
     const prefix = folder === '' ? '/' : `/${folder}/`;
@@ -161,12 +172,7 @@ export class MultistatusReader {
     for (const response of this.done) {
       let h = response?.href ?? '';
       if (response === null || h === '') continue;
-      h = decodeHref(h);
-      if (isFullUrl(h)) {
-        try {
-          h = new URL(h).pathname;
-        } catch { /* keep the decoded text */ }
-      }
+      h = decodeHref(hrefPath(h));
       if (h === '') continue;
       if (!h.startsWith('/')) h = `/${h}`;
       if (h === prefix || h === prefix.slice(0, -1) || !h.startsWith(prefix)) continue;
