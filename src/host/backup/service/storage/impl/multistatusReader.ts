@@ -55,6 +55,8 @@ export class MultistatusReader {
   /** One slot a response, in document order; filled when the response closes. */
   private readonly done: (Response | null)[] = [];
   private rooted = false;
+  /** An element prefix bound to no namespace: a namespace-aware reading fails on it. */
+  private unbound = false;
 
   constructor(private readonly folderUrl: string, private readonly path: string) {
     this.parser = new Parser({
@@ -81,13 +83,13 @@ export class MultistatusReader {
   }
 
   /**
-   * An answer cut short (elements still open) or holding no element at all is no multistatus: read as one,
-   * the lenient parser would close what is open and give part of the folder as all of it.
+   * An answer cut short (elements still open), holding no element at all, or naming elements by an unbound
+   * prefix is no multistatus: read as one, the lenient parser would give part of the folder, or none of it, as all of it.
    */
   private finish(): void {
     const unclosed = this.tags.length > 0;
     this.parser.end();
-    if (!this.rooted || unclosed) throw StorageListingError.unreadable(this.path);
+    if (!this.rooted || unclosed || this.unbound) throw StorageListingError.unreadable(this.path);
   }
 
   private opened(qname: string, attributes: Record<string, string>): void {
@@ -100,7 +102,9 @@ export class MultistatusReader {
       scope.set(name === 'xmlns' ? '' : name.slice(6), value);
     }
     const colon = qname.indexOf(':');
-    const tag = { ns: scope.get(colon === -1 ? '' : qname.slice(0, colon)) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope };
+    const prefix = colon === -1 ? '' : qname.slice(0, colon);
+    if (prefix !== '' && prefix !== 'xml' && !scope.has(prefix)) this.unbound = true;
+    const tag = { ns: scope.get(prefix) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope };
     this.tags.push(tag);
     if (tag.ns !== DAV) return;
     const depth = this.tags.length;

@@ -245,6 +245,7 @@ describe('a multistatus answer that is no whole XML document', () => {
     ['cut short inside the closing tag', whole.slice(0, -1)],
     ['no XML at all', 'Service Unavailable'],
     ['empty', ''],
+    ['with element prefixes bound to no namespace', whole.replace(' xmlns:d="DAV:"', '')],
   ])('fails the listing, %s, rather than listing part of the folder', (_case, body) => {
     expect(() => parseMultistatus(body, folder, 'zelkvane')).toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
   });
