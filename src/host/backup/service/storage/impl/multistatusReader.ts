@@ -33,6 +33,16 @@ const isFound = (propstat: Response['propstats'][number]): boolean => propstat.s
 
 const isFullUrl = (text: string): boolean => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
 
+/** The path of an href that is a full URL, still encoded as the URL parser gives it; any other href as it stands. */
+function hrefPath(href: string): string {
+  if (!isFullUrl(href)) return href;
+  try {
+    return new URL(href).pathname;
+  } catch {
+    return href;
+  }
+}
+
 /**
  * Reads a PROPFIND multistatus as it arrives, element by element: a listing costs memory for its
  * entries only, never for a document tree, and one with more responses than a listing may hold is
@@ -45,6 +55,8 @@ export class MultistatusReader {
   /** One slot a response, in document order; filled when the response closes. */
   private readonly done: (Response | null)[] = [];
   private rooted = false;
+  /** An element prefix bound to no namespace: a namespace-aware reading fails on it. */
+  private unbound = false;
 
   constructor(private readonly folderUrl: string, private readonly path: string) {
     this.parser = new Parser({
@@ -71,13 +83,13 @@ export class MultistatusReader {
   }
 
   /**
-   * An answer cut short (elements still open) or holding no element at all is no multistatus: read as one,
-   * the lenient parser would close what is open and give part of the folder as all of it.
+   * An answer cut short (elements still open), holding no element at all, or naming elements by an unbound
+   * prefix is no multistatus: read as one, the lenient parser would give part of the folder, or none of it, as all of it.
    */
   private finish(): void {
     const unclosed = this.tags.length > 0;
     this.parser.end();
-    if (!this.rooted || unclosed) throw StorageListingError.unreadable(this.path);
+    if (!this.rooted || unclosed || this.unbound) throw StorageListingError.unreadable(this.path);
   }
 
   private opened(qname: string, attributes: Record<string, string>): void {
@@ -90,7 +102,9 @@ export class MultistatusReader {
       scope.set(name === 'xmlns' ? '' : name.slice(6), value);
     }
     const colon = qname.indexOf(':');
-    const tag = { ns: scope.get(colon === -1 ? '' : qname.slice(0, colon)) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope };
+    const prefix = colon === -1 ? '' : qname.slice(0, colon);
+    if (prefix !== '' && prefix !== 'xml' && !scope.has(prefix)) this.unbound = true;
+    const tag = { ns: scope.get(prefix) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope };
     this.tags.push(tag);
     if (tag.ns !== DAV) return;
     const depth = this.tags.length;
@@ -149,7 +163,8 @@ export class MultistatusReader {
   }
 
   private entries(): ZariradStorageFile[] {
-    let folder = new URL(this.folderUrl).pathname;
+    // Compared decoded: the folder URL comes encoded, hrefs as the server writes them (encoded or not).
+    let folder = decodeHref(new URL(this.folderUrl).pathname);
     if (folder.length > 1 && folder.endsWith('/')) folder = folder.slice(0, -1);
     if (folder.startsWith('/')) folder = folder.slice(1);
     const prefix = folder === '' ? '/' : `/${folder}/`;
@@ -161,12 +176,7 @@ export class MultistatusReader {
     for (const response of this.done) {
       let h = response?.href ?? '';
       if (response === null || h === '') continue;
-      h = decodeHref(h);
-      if (isFullUrl(h)) {
-        try {
-          h = new URL(h).pathname;
-        } catch { /* keep the decoded text */ }
-      }
+      h = decodeHref(hrefPath(h));
       if (h === '') continue;
       if (!h.startsWith('/')) h = `/${h}`;
       if (h === prefix || h === prefix.slice(0, -1) || !h.startsWith(prefix)) continue;

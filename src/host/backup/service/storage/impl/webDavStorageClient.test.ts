@@ -197,6 +197,24 @@ describe('multistatus listing', () => {
   });
 });
 
+describe('a base URL whose path holds a space or letters beyond ASCII', () => {
+  it.each([
+    ['a space', 'http://host/my%20dav/zelkvane/', '/my%20dav/zelkvane/', '/my dav/zelkvane/'],
+    ['Chinese letters', 'http://host/%E6%88%91%E7%9A%84%E5%A4%87%E4%BB%BD/zelkvane/', '/%E6%88%91%E7%9A%84%E5%A4%87%E4%BB%BD/zelkvane/', '/我的备份/zelkvane/'],
+  ])('lists the folder under %s, whether the server encodes its hrefs or not', (_case, folder, encoded, plain) => {
+    const body = multistatus(
+      response(encoded, true),
+      response(`${encoded}a.txt`, false),
+      response(`${plain}b.txt`, false),
+      response(`http://host${encoded}sub/`, true),
+      response(`${encoded}sub/deep.txt`, false),
+    );
+    expect(parseMultistatus(body, folder, 'zelkvane').map((e) => [e.path, e.isDir])).toEqual([
+      ['zelkvane/a.txt', false], ['zelkvane/b.txt', false], ['zelkvane/sub', true],
+    ]);
+  });
+});
+
 describe('storage paths that would leave the base URL', () => {
   it.each(['../outside.gz', 'zelkvane/../../outside.gz', '%2e%2e/outside.gz', '\\..\\..\\outside.gz'])('refuses %s and sends nothing', async (path) => {
     seen.length = 0;
@@ -227,6 +245,7 @@ describe('a multistatus answer that is no whole XML document', () => {
     ['cut short inside the closing tag', whole.slice(0, -1)],
     ['no XML at all', 'Service Unavailable'],
     ['empty', ''],
+    ['with element prefixes bound to no namespace', whole.replace(' xmlns:d="DAV:"', '')],
   ])('fails the listing, %s, rather than listing part of the folder', (_case, body) => {
     expect(() => parseMultistatus(body, folder, 'zelkvane')).toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
   });
@@ -277,6 +296,24 @@ describe.skipIf(!hasRclone())('deleting a folder on a real WebDAV server', () =>
       expect(Buffer.from((await storage.readFile('zelkvane_test')) ?? []).toString()).toBe('the user\'s own file');
 
       await expect(storage.deleteFolder('never/made')).resolves.toBeUndefined();
+    } finally {
+      await dav.stop();
+    }
+  });
+});
+
+describe.skipIf(!hasRclone())('a real WebDAV server under a base folder named with a space or Chinese letters', () => {
+  it('lists what was written there', async () => {
+    const dav = await startWebDavPeer();
+    try {
+      for (const folder of ['my dav', '我的备份']) {
+        await new WebDavStorageClient({ url: dav.url, username: 'u', password: 'p' }).createFolder(folder);
+        const storage = new WebDavStorageClient({ url: `${dav.url}${folder}`, username: 'u', password: 'p' });
+        await storage.writeFile('zelkvane/a.txt', Buffer.from('a'));
+        await storage.writeFile('zelkvane/sub/b.txt', Buffer.from('b'));
+        expect((await storage.listFiles('zelkvane')).map((e) => [e.path, e.isDir])).toEqual(expect.arrayContaining([['zelkvane/a.txt', false], ['zelkvane/sub', true]]));
+        expect(await storage.listFiles('zelkvane')).toHaveLength(2);
+      }
     } finally {
       await dav.stop();
     }
