@@ -120,6 +120,18 @@ describe('signing in to the official server by e-mail', () => {
     expect(await users.officialAccount()).toMatchObject({ email: 'a@b.c', userName: 'a@b.c', signedIn: true });
   }));
 
+  it.each([
+    ['is still being made', (users: UserServiceImpl) => [users.initCurrentServerpodClient(), users.signInWithEmail('a@b.c', password)]],
+    ['is asked for meanwhile', (users: UserServiceImpl) => [users.signInWithEmail('a@b.c', password), users.initCurrentServerpodClient()]],
+  ])('signs in under the typed address while the stored account\'s client %s, and stays signed in, also after a restart', (_when, start) => withServer(async ({ home, config, users }) => {
+    await users.saveCurrentLoginInfo({ email: 'old@b.c' });
+    await Promise.all(start(users));
+    for (const service of [users, new UserServiceImpl(config, home)]) {
+      expect(await service.officialAccount()).toMatchObject({ email: 'a@b.c', signedIn: true });
+      expect(await service.currentAuthKey()).toBe('account-key');
+    }
+  }));
+
   it('answers false for a refused pair and stores nothing', () => withServer(async ({ config, users }) => {
     expect(await users.signInWithEmail('a@b.c', 'pass word')).toBe(false);
     expect(config.map.has(ConfigKeys.loginInfo)).toBe(false);

@@ -90,7 +90,7 @@ export class UserServiceImpl extends ChangeListeners {
   private client: Client | null = null;
   private sessionManager: SessionManager | null = null;
   private keyStorage: ServerKeyStorage | null = null;
-  private creating: Promise<Client> | null = null;
+  private creating: { email: string; client: Promise<Client> } | null = null;
   /** The password of the account asked for last, only in memory, so that a resent code keeps it. */
   private pendingAccount: { email: string; password: string } | null = null;
   /** The profile as last read, kept when a later read fails. */
@@ -136,7 +136,7 @@ export class UserServiceImpl extends ChangeListeners {
   /** The kept client; the first call with an e-mail starts making one and answers null. */
   getCurrentClient(): Client | null {
     const email = this.currentUserEmail;
-    if (!this.client && email) void this.createServerpodClient(email).catch((error: unknown) => console.error(String(error)));
+    if (!this.client && email) void this.initCurrentServerpodClient().catch((error: unknown) => console.error(String(error)));
     return this.client;
   }
 
@@ -171,14 +171,23 @@ export class UserServiceImpl extends ChangeListeners {
     return this.initCurrentServerpodClient().then(() => true, () => false);
   }
 
+  /** A creation already running is the newest one asked for (a sign-in's, say), so it is shared rather than followed. */
   async initCurrentServerpodClient(): Promise<Client> {
-    return this.client ?? this.createServerpodClient(this.currentUserEmail ?? '');
+    return this.client ?? this.creating?.client ?? this.createServerpodClient(this.currentUserEmail ?? '');
   }
 
-  /** One creation at a time: a request while one runs shares it. */
+  /**
+   * One creation at a time: a request for the address being made shares it; one for another address waits for it
+   * and then makes its own, so that its key goes to that address's key store and its client is the current one.
+   */
   createServerpodClient(email: string): Promise<Client> {
-    this.creating ??= this.create(email).finally(() => { this.creating = null; });
-    return this.creating;
+    if (this.creating?.email === email) return this.creating.client;
+    const running = this.creating?.client.catch(() => null) ?? null;
+    const client = (running ? running.then(() => this.create(email)) : this.create(email)).finally(() => {
+      if (this.creating?.client === client) this.creating = null;
+    });
+    this.creating = { email, client };
+    return client;
   }
 
   private async create(email: string): Promise<Client> {
