@@ -521,6 +521,34 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
   });
 
   it.each([
+    ['the desktop', { width: 1440, height: 900 }, false],
+    ['a phone', { width: 390, height: 844 }, true],
+  ])('on %s Enter at the end of the code draws the caret at the start of the new empty line, where a click on that line lands too', async (_name, viewport, phone) => {
+    await open([p('above'), { type: 'code', level: 0, code: 'const a', language: 'javascript' }], '', viewport, 1, phone);
+    await page.locator('.zk-be-code .zk-tok-keyword').waitFor();
+    const first = (await page.locator('.zk-be-code span').first().boundingBox())!;
+    const at = { x: first.x + 200, y: first.y + first.height / 2 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 7 });
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await json())[1].code).toBe('const a\n');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 8 });
+    const caretBox = async () => (await page.getByTestId('editor-caret').boundingBox())!;
+    // one line below the first, at the code's left edge
+    await expect.poll(async () => Math.round((await caretBox()).y - first.y)).toBeGreaterThanOrEqual(Math.round(first.height));
+    expect(Math.abs((await caretBox()).x - first.x)).toBeLessThan(3);
+    const lower = await caretBox();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 7 });
+    const pre = (await page.locator('.zk-be-code').boundingBox())!;
+    await page.mouse.click(pre.x + 300, lower.y + lower.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 8 });
+    await page.keyboard.type('b');
+    await expect.poll(async () => (await json())[1].code).toBe('const a\nb');
+  });
+
+  it.each([
     ['a click at the desktop', { width: 1440, height: 900 }, false],
     ['a tap on the phone', { width: 390, height: 844 }, true],
   ])('the code\'s copy button gives the keys back to the editor after %s', async (_name, viewport, phone) => {

@@ -72,7 +72,8 @@ export function CodeBlock(props: { element: ZelCodeElement; composing: Composing
         {/* empty code still has its one line, where the caret stands as high as a line and a click lands */}
         {runs.length === 0 ? <span data-s={0} data-l={0}>{'\u200b'}</span> : null}
         {runsWithComposing(runs, props.composing)}
-        {code.endsWith('\n') ? '\u200b' : null}
+        {/* the empty line after a closing line break is a place of its own, so the caret at the end stands on it */}
+        {code.endsWith('\n') ? <span data-s={code.length} data-l={0}>{'\u200b'}</span> : null}
       </pre>
       {tools === null ? null : (
         <div className="zk-be-tools zk-be-code-tools">
