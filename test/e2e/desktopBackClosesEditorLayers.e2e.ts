@@ -12,6 +12,8 @@ const doc = {
   blocks: [
     { id: 'p0', type: 'paragraph', content: [{ type: 'text', text: '第一行文字' }] },
     { id: 'p1', type: 'paragraph', content: [{ type: 'text', text: 'plain words here' }] },
+    { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2 + b^2 = c^2' } },
+    { id: 'v', type: 'video', assetId: 'clip', title: '演示', aspectRatio: 16 / 9 },
   ],
 };
 
@@ -69,6 +71,30 @@ async function linkDialog(browser: Browser, url: string): Promise<Shown> {
   return { ...shown, layer };
 }
 
+async function formulaPopup(browser: Browser, url: string): Promise<Shown> {
+  const r = await editorPage(browser, url);
+  await r.page.locator('[data-testid="editor-a"] [data-block-id="fm"] .zelk-rt-formula').click();
+  const layer = r.page.getByTestId('zelk-richtext-formula-editor-popup');
+  await layer.waitFor();
+  return editorShown(r, layer);
+}
+
+async function videoPreview(browser: Browser, url: string): Promise<Shown> {
+  const page = await browser.newPage(desktop);
+  // the host's players, with the video's bytes an empty file that never plays
+  await page.goto(`${url}?single=1&players=1`);
+  await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+  await page.evaluate(() => (window as unknown as { rteTest: { registerAsset(i: string, u: string): void } }).rteTest
+    .registerAsset('clip', URL.createObjectURL(new Blob([], { type: 'video/webm' }))));
+  await page.getByTestId('open-file').setInputFiles({ name: 'v.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+  const caption = page.getByTestId('editor-a').locator('.zelk-rt-block[data-block-id="v"] [data-testid="fixture-player-caption"]');
+  await caption.click();
+  await page.getByTestId('object-block-toolbar').getByTestId('object-preview').click();
+  const layer = page.getByTestId('zelk-richtext-video-fullscreen-surface-v');
+  await layer.waitFor();
+  return editorShown(new RichTextPage(page), layer);
+}
+
 async function mindNodeMenu(browser: Browser, url: string): Promise<Shown> {
   const page = await browser.newPage(desktop);
   await page.goto(url);
@@ -90,6 +116,8 @@ describe.skipIf(!hasBrowser)('the browser\'s Back over an editor\'s menus and pa
     ['a block\'s handle menu', () => blockHandleMenu(richtext.browser, richtext.url)],
     ['the toolbar\'s insert menu', () => toolbarInsertMenu(richtext.browser, richtext.url)],
     ['the link dialog', () => linkDialog(richtext.browser, richtext.url)],
+    ['the formula popup', () => formulaPopup(richtext.browser, richtext.url)],
+    ['the video preview', () => videoPreview(richtext.browser, richtext.url)],
     ['a mind-map node\'s 更多 menu', () => mindNodeMenu(mindmap.browser, mindmap.url)],
   ])('closes %s as a dismissal and keeps the page; the next Back leaves it', async (_, open) => {
     const { page, layer, held } = await open();
