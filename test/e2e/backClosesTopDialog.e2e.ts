@@ -49,6 +49,20 @@ async function noteCardMenu(live: HostAndBrowser, bridge: HostBridge): Promise<S
   return { page, layer, stored };
 }
 
+/** The notes page with the global search open over it by Ctrl+H, a new note found in it. */
+async function globalSearch(live: HostAndBrowser, bridge: HostBridge): Promise<Shown> {
+  const note = new ZelkNote({ noteType: 'richtext', title: `搜索 ${crypto.randomUUID().slice(0, 8)}`, textContent: '正文', createTime: ZelkDateTime.now() });
+  await bridge.call('NoteService', 'createNote', note);
+  const page = await pageAfterAnother(live, '/note');
+  await page.getByRole('button', { name: '全局搜索' }).waitFor({ timeout: 30_000 });
+  await page.keyboard.press('Control+h');
+  const layer = page.getByRole('dialog', { name: '全局搜索' });
+  await layer.getByRole('textbox', { name: '搜索' }).fill(note.title!);
+  await layer.getByRole('list', { name: '搜索结果' }).getByRole('listitem', { name: `笔记 ${note.title!}` }).waitFor();
+  const stored = () => bridge.call('NoteService', 'queryNoteByUuid', note.uuid);
+  return { page, layer, stored };
+}
+
 /** The same card's delete question, asked from that menu. */
 async function noteDeleteQuestion(live: HostAndBrowser, bridge: HostBridge): Promise<Shown> {
   const { page, stored } = await noteCardMenu(live, bridge);
@@ -79,6 +93,7 @@ describe.skipIf(!hasBrowser)('the browser\'s Back over a desktop dialog', () => 
   it.each([
     ['a note card\'s menu', noteCardMenu],
     ['a note\'s delete question', noteDeleteQuestion],
+    ['the global search', globalSearch],
   ])('closes %s as a dismissal, keeps the page and the note, and the next Back leaves the page', async (_, open) => {
     const bridge = await openHostBridge(live.host);
     const { page, layer, stored } = await open(live, bridge);

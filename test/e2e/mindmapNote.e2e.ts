@@ -406,6 +406,15 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('closes a node\'s link menu on a desktop by Back, keeping the page and the link; the next Back leaves the page', async () => {
+    const { page, uuid } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
+    const menu = page.getByRole('menu').filter({ hasText: '资料页' });
+    await restUntilOpen(page, node(page, '资料').getByRole('button', { name: '链接' }), menu);
+    await expectBackClosesLayer(page, menu, 'about:blank');
+    expect((await storedNodes(uuid)).find((n) => n.uuid === 'l')).toHaveProperty('link', 'https://example.com/a');
+    await page.close();
+  });
+
   it('"删除" on the root empties it and leaves nothing selected; a press on a link menu\'s entry or its remove button closes the menu', async () => {
     const { page, uuid } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
     await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'page' }));

@@ -7,7 +7,6 @@ import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
 import { askImageSize } from '../blockeditor/imageDialogs';
 import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
-import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { useBackToClose } from '../ui/mobile/useBackToClose';
 import { mindMenuColors } from './mindMenuColors';
 import { keepFocusOnMap } from './mindMapFocus';
@@ -44,8 +43,8 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
   // As any menu, it closes at a press outside its button and itself: on its own node, or elsewhere on the page.
   const moreBox = useRef<HTMLSpanElement>(null);
   useCloseOnOutsidePress(open, moreBox, () => setOpen(false));
-  // and on a phone Back closes it, staying on the page, as it does any open menu
-  useBackToClose(open && isPhonePlatform(), () => setOpen(false));
+  // and Back closes it, staying on the page, as it does any open menu
+  useBackToClose(open, () => setOpen(false));
   const menuRef = useRef<HTMLDivElement>(null);
   const above = useMenuAbove(open, menuRef, (menu) => menu.parentElement?.parentElement, menuGap);
   const isImage = node.info.image != null;

@@ -99,6 +99,14 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     await full.waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused), { timeout: 20_000 }).toBe(false);
     await first.evaluate((v: HTMLVideoElement) => v.pause());
+    // Back leaves fullscreen too, and the note stays
+    const notePage = page.url();
+    await inline('v1').hover();
+    await inline('v1').getByRole('button', { name: '全屏' }).click();
+    await full.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await full.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(page.url()).toBe(notePage);
 
     // scrolled to the end, the last video opens and the first lets its player go
     // the editor builds only the blocks near the view: scroll by the wheel until the block is built

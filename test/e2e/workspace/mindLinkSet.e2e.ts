@@ -81,6 +81,12 @@ describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and 
     expect(await links.getByRole('listitem', { name: '笔记 杂记' }).count()).toBe(0);
     expect(await links.getByRole('radio', { name: '笔记' }).getAttribute('aria-checked')).toBe('true');
     await page.screenshot({ path: join(shots, 'tag-link-dialog-1440.png') });
+    // Back closes the panel and the map stays
+    const mapPage = page.url();
+    await page.goBack();
+    await links.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(mapPage);
+    await view.getByLabel('标签').getByRole('button', { name: '阅读' }).click();
     await links.getByRole('listitem', { name: '笔记 读书笔记' }).click();
     await page.waitForURL((u) => u.pathname === `/note/detail/${tagged.uuid}`);
     await links.waitFor({ state: 'detached' });

@@ -31,7 +31,6 @@ import { videoAccessibleLabel } from '../../../common/richtext/controller/videoB
 import { onPressOutside } from './pressOutside';
 import { TapCatcher } from './TapCatcher';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
-import { isPhonePlatform } from './phonePlatform';
 
 /** A media action chosen in the editor, handed to the host and not awaited. */
 export interface MediaResourceActionIntent {
@@ -78,8 +77,8 @@ function rowContentWidth(view: EditorViewModel, index: number): number | null {
 function FormulaPopupLayer({ formula, root, onApply, onClose }: { formula: FormulaEditTarget; root: HTMLElement; onApply: (text: string) => void;
   onClose: () => void }): ReactNode {
   const keyboard = useKeyboardInset();
-  // on a phone Back cancels the popup as its own close does, and the note stays
-  useBackToClose(isPhonePlatform(), onClose);
+  // Back cancels the popup as its own close does, and the note stays
+  useBackToClose(true, onClose);
   const r = root.getBoundingClientRect();
   const place = placeFormulaPopup({
     anchor: { left: formula.anchor.left - r.left, top: formula.anchor.top - r.top, width: formula.anchor.width, height: formula.anchor.height },

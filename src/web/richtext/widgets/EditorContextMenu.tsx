@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { contextMenuLabelMaxWidth, contextMenuRowKeys, contextMenuRowLabel, contextMenuSize, invokeContextMenuItem, type ContextMenuSize, type ZelkEditorContextMenuContext,
   type ZelkEditorContextMenuEntry, type ZelkEditorContextMenuItem } from './contextMenuEntries';
 import { useKeptInBox } from './menus/keepInBox';
-import { isPhonePlatform } from './phonePlatform';
 import { useBackToClose } from '../../ui/mobile/useBackToClose';
 import { useOpenSurface } from '../../ui/overlay/useOpenSurface';
 
@@ -73,8 +72,8 @@ export function EditorContextMenu({ menu, onClose }: { menu: OpenContextMenu; on
     for (const type of ends) document.addEventListener(type, opened, true);
     return () => { for (const type of ends) document.removeEventListener(type, opened, true); };
   }, []);
-  // on a phone or a tablet Back closes the menu and the note stays
-  useBackToClose(isPhonePlatform(), () => onClose(false));
+  // Back closes the menu and the note stays
+  useBackToClose(true, () => onClose(false));
   useOpenSurface(true);
   // a menu taller than its editor scrolls: the row the arrows reach comes into its sight
   useEffect(() => { ref.current?.querySelector('.zelk-rt-menu-item-active')?.scrollIntoView({ block: 'nearest' }); }, [active]);

@@ -5,7 +5,6 @@ import type { LucideIcon } from 'lucide-react';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
 import { EditorViewScopeContext, type EditorViewport } from '../editorViewScope';
-import { isPhonePlatform } from '../phonePlatform';
 import { blockMenuListStyle, pinnedBlockMenuListStyle } from './blockMenuPlacement';
 import { useMenuKeysElsewhere, type MenuKey } from './useMenuKeysElsewhere';
 
@@ -252,8 +251,8 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   useCloseOnOutsidePress(open, box, menu.close);
   const viewport = useContext(EditorViewScopeContext)?.viewport ?? null;
   useCloseOnViewScroll(open, props.pinned ? null : viewport, menu.close);
-  // on a phone Back closes the open menu and the note stays
-  useBackToClose(open && isPhonePlatform(), menu.close);
+  // Back closes the open menu and the note stays
+  useBackToClose(open, menu.close);
   // typing into the text leaves the menu: the Enter after it breaks the line instead of running an entry
   useMenuKeysElsewhere(open, box, menu.onKey, menu.close);
   // keys on the focused button belong to it and its menu, never to the text around it

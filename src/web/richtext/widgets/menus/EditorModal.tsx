@@ -1,10 +1,9 @@
-// A modal panel over the page for the editor's own dialogs: a press outside, Escape or a phone's Back closes it,
+// A modal panel over the page for the editor's own dialogs: a press outside, Escape or Back closes it,
 // keys inside never reach the editor, and focus returns to where it was when it closes.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
-import { isPhonePlatform } from '../phonePlatform';
 import { isImeKey } from '../../../ui/keys/enterKey';
 import { swallowWholePress } from '../../../ui/overlay/swallowClickOfPress';
 
@@ -18,7 +17,7 @@ export interface EditorModalProps {
 
 export function EditorModal({ label, onClose, className, testId, children }: EditorModalProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
-  useBackToClose(isPhonePlatform(), onClose);
+  useBackToClose(true, onClose);
   useOpenSurface(true);
   // taken while the dialog is first drawn: a field of it that focuses itself has the focus by the effect's time
   const [before] = useState(() => document.activeElement as HTMLElement | null);

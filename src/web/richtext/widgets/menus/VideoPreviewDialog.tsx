@@ -1,5 +1,5 @@
 // A video shown over the whole page on black: the host's player for the preview, its cover card when the host
-// gives none, or the load-failure panel when the host's resolver threw. The close button, Escape or a phone's Back
+// gives none, or the load-failure panel when the host's resolver threw. The close button, Escape or Back
 // fades it out, and only then is it closed, so the block's toolbar comes back after the fade; a repeated press
 // while closing closes once.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -13,7 +13,6 @@ import { VideoCoverCard } from '../blocks/VideoCoverCard';
 import { VideoLoadFailure } from '../blocks/VideoLoadFailure';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import { useOpenSurface } from '../../../ui/overlay/useOpenSurface';
-import { isPhonePlatform } from '../phonePlatform';
 
 export interface VideoPreviewDialogProps {
   readonly block: VideoBlockNode;
@@ -39,7 +38,7 @@ export function VideoPreviewDialog({ block, label, onClose, resolver }: VideoPre
     closingNow.current = true;
     setClosing(true);
   };
-  useBackToClose(isPhonePlatform(), close);
+  useBackToClose(true, close);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     surface.current?.focus();

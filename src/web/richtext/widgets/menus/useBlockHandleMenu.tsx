@@ -9,7 +9,6 @@ import type { ZelkRichTextController } from '../../../../common/richtext/control
 import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBlockNode';
 import { useBackToClose } from '../../../ui/mobile/useBackToClose';
 import type { EditorBlockChrome, EditorViewport } from '../editorViewScope';
-import { isPhonePlatform } from '../phonePlatform';
 import { BlockMenuList, isEntry, useBlockMenu, useCloseOnOutsidePress, useCloseOnViewScroll, type BlockMenuRow } from './BlockMenuButton';
 import { blockHandleMenuRows, blockHandleMoreMenuRows, type BlockHandleMenuContext } from './blockHandleMenu';
 import { useKeptInBox } from './keepInBox';
@@ -86,8 +85,8 @@ export function useBlockHandleMenu(o: BlockHandleMenuOptions): {
   }, [close]);
   // the menu stands where its handle was: a scroll carries the block away from under it
   useCloseOnViewScroll(menu.rows !== null, o.viewport, closeAndGiveBack);
-  // a tablet has the handle too: its Back closes the open menu and the note stays
-  useBackToClose(menu.rows !== null && isPhonePlatform(), closeAndGiveBack);
+  // Back closes the open menu and the note stays
+  useBackToClose(menu.rows !== null, closeAndGiveBack);
   // its entries act on the block at the index it opened for: once another block stands there, it goes
   const openFor = at && menu.rows ? at : null;
   useEffect(() => {

@@ -1,4 +1,5 @@
-// The global search dialog, opened by Ctrl+H, the title bars' search buttons and pages with presets.
+// The global search dialog, opened by Ctrl+H, the title bars' search buttons and pages with presets; Escape, a press
+// outside it and Back close it.
 import { useDialogs } from '../../../ui/dialog/DialogLayer';
 import { failedToOpen } from '../../../ui/dialog/failedToOpen';
 import { SyncQueueServiceDescriptor } from '../../../../common/app/syncQueueBridge';
@@ -15,6 +16,7 @@ import { tagPopupServicesOf } from '../note/tag/noteTagServices';
 import type { SearchResult } from '../global/search/searchResult';
 import { useAppServices } from '../../../context/appContext';
 import { loadWithRetries } from '../../../ui/loadWithRetries';
+import { LayerBackEntry } from '../../../ui/overlay/LayerBackEntry';
 
 export interface GlobalSearchOptions extends GlobalSearchPresets {
   /** Takes the picked hit instead of opening it. */
@@ -76,6 +78,7 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
         <div className="zk-dialog-scrim zk-search-scrim" onClick={control.close} onKeyDown={(e) => { if (e.key === 'Escape') control.close(); }}>
           <div className={open.tagLink ? 'zk-search-panel zk-tag-link-panel' : 'zk-search-panel'} role="dialog"
             aria-label={open.tagLink ? '标签关联' : '全局搜索'} onClick={(e) => e.stopPropagation()}>
+            <LayerBackEntry closes close={control.close} />
             <GlobalSearchView controller={open.controller} spaceId={open.space} onClose={control.close}
               // the employee picker loads when first opened, not with the app
               onSendToEmployee={(note) => void loadWithRetries(() => import('../note/dialog/SendToEmployeeDialog'))

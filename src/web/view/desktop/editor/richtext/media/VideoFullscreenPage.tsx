@@ -6,7 +6,6 @@ import { MediaPlaceholder } from './MediaPlaceholder';
 import { fileNameFromPath, firstNonEmpty } from './richTextMediaSources';
 import { releasePlayer, type VideoFullscreenHandoff, type VideoPlaybackIdentity, type VideoPlaybackOwner } from './videoPlayback';
 import { useBackToClose } from '../../../../../ui/mobile/useBackToClose';
-import { isPhonePlatform } from '../../../../../richtext/widgets/phonePlatform';
 import { handleVideoKey, plainKey } from './videoKeys';
 import { usePauseWhenHidden } from '../../../../../context/platform/pauseWhenHidden';
 
@@ -68,8 +67,8 @@ export function VideoFullscreenPage({ identity, owner, handoff, title, sourceLab
     onClosed();
   }, [leaveNativeFullscreen, onClosed]);
 
-  // a phone's Back closes the video, not the note under it, where the browser's fullscreen was not granted too
-  useBackToClose(isPhonePlatform(), () => void close());
+  // Back closes the video, not the note under it
+  useBackToClose(true, () => void close());
   useEffect(() => {
     entering.current = enterNativeFullscreen(surface.current);
     surface.current?.focus({ preventScroll: true });
