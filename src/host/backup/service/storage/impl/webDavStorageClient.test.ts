@@ -319,3 +319,19 @@ describe.skipIf(!hasRclone())('a real WebDAV server under a base folder named wi
     }
   });
 });
+
+describe.skipIf(!hasRclone())('names holding "#" or "?" on a real WebDAV server', () => {
+  it('writes, lists and reads back each file under its own name, never under the part before the mark', async () => {
+    const dav = await startWebDavPeer();
+    try {
+      const storage = new WebDavStorageClient({ url: dav.url, username: 'u', password: 'p' });
+      const names = ['assets/a#b.png', 'assets/a#b.png.sha256', 'assets/a?c.png'];
+      for (const name of names) await storage.writeFile(name, Buffer.from(name));
+      for (const name of names) expect(Buffer.from((await storage.readFile(name)) ?? []).toString()).toBe(name);
+      expect((await storage.listFiles('assets')).map((e) => e.path).sort()).toEqual([...names].sort());
+      expect(await storage.readFile('assets/a')).toBeNull();
+    } finally {
+      await dav.stop();
+    }
+  });
+});
