@@ -406,12 +406,17 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
-  it('closes a node\'s link menu on a desktop by Back, keeping the page and the link; the next Back leaves the page', async () => {
-    const { page, uuid } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
+  it('keeps the browser\'s Forward when the pointer rests on a link mark until its menu opens and leaves it again', async () => {
+    const { page } = await openMindNote([...plan, { uuid: 'l', parentId: 'r', content: '资料', link: 'https://example.com/a', linkTitle: '资料页' }]);
+    await page.evaluate(() => { history.pushState(history.state, '', '#ahead'); });
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
     const menu = page.getByRole('menu').filter({ hasText: '资料页' });
     await restUntilOpen(page, node(page, '资料').getByRole('button', { name: '链接' }), menu);
-    await expectBackClosesLayer(page, menu, 'about:blank');
-    expect((await storedNodes(uuid)).find((n) => n.uuid === 'l')).toHaveProperty('link', 'https://example.com/a');
+    await page.mouse.move(5, 400);
+    await menu.waitFor({ state: 'detached' });
+    await page.goForward();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#ahead');
     await page.close();
   });
 

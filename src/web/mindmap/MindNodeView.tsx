@@ -10,6 +10,7 @@ import { escapeHtml } from '../../common/richtext/codecs/htmlWriter';
 import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
 import { safeLinkUrl } from '../ui/safeLink';
 import { useBackToClose } from '../ui/mobile/useBackToClose';
+import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
 import { mindFontFamily } from './mindFont';
 import './mindFormula.css';
@@ -109,13 +110,14 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   };
   useEffect(() => () => clearTimeout(timer.current), []);
   const close = () => { clearTimeout(timer.current); setOpen(false); };
-  // As any menu, it closes at a press outside its mark and itself, and at Back, staying on the page: that is also
-  // how a finger closes it without a choice, as a finger never leaves it.
+  // As any menu, it closes at a press outside its mark and itself, and on a phone at Back, staying on the page: that
+  // is also how a finger closes it without a choice, as a finger never leaves it. A pointer only resting on the mark
+  // opens it on a desktop, and a history step taken there would drop the browser's Forward.
   const box = useRef<HTMLSpanElement>(null);
   useCloseOnOutsidePress(open, box, close);
   const menuRef = useRef<HTMLDivElement>(null);
   const above = useMenuAbove(open, menuRef, (menu) => menu.parentElement, size);
-  useBackToClose(open, close);
+  useBackToClose(open && isPhonePlatform(), close);
   // A finger held on the mark opens the menu alone: the click that the browser sends when it is lifted is no press.
   const touchDownAt = useRef<number | undefined>(undefined);
   const endsLongPress = () => touchDownAt.current !== undefined && performance.now() - touchDownAt.current >= SUFFIX_MENU_OPEN_MS;
