@@ -548,6 +548,29 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(async () => (await json())[1].code).toBe('const a\nb');
   });
 
+  const wrappedCode: Json = { type: 'code', level: 0, code: 'x'.repeat(400), language: 'text' };
+  it.each([
+    ['a click at the desktop', 'code', wrappedCode, '.zk-be-code', { width: 1440, height: 900 }, false],
+    ['a tap on the phone', 'code', wrappedCode, '.zk-be-code', { width: 390, height: 844 }, true],
+    ['a click at the desktop', 'text', p('word '.repeat(400)), '.zk-be-runs', { width: 1440, height: 900 }, false],
+  ] as const)('%s past the end of a wrapped %s line puts the caret at that line\'s end, where the next key types', async (_name, _kind, block, area, viewport, phone) => {
+    await open([p('above'), block], '', viewport, 1, phone);
+    const text = page.getByTestId('editor-block').nth(1).locator(area);
+    const lines = await text.locator('span').first().evaluate((run) => [...run.getClientRects()].map((r) => ({ top: r.top, right: r.right, height: r.height })));
+    const pre = (await text.boundingBox())!;
+    const first = lines[0];
+    const at = { x: pre.x + pre.width - 6, y: first.top + first.height / 2 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+    const caretTop = async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.y);
+    await expect.poll(caretTop).toBe(Math.round(first.top));
+    const offset = ((await caret()) as { offset: number }).offset;
+    expect(offset).toBeGreaterThan(0);
+    await page.keyboard.type('y');
+    const typed = (b: Json) => (b.code ?? (b.children as Json[])[0].text) as string;
+    await expect.poll(async () => typed((await json())[1]).indexOf('y')).toBe(offset);
+  });
+
   it.each([
     ['a click at the desktop', { width: 1440, height: 900 }, false],
     ['a tap on the phone', { width: 390, height: 844 }, true],

@@ -60,8 +60,9 @@ export class EditorDom implements EditGeometry {
     const y = clientY - origin.top - this.padding.top;
     const blockIndex = this.manager.indexOfBlock(y);
     const el = this.elementOf(blockIndex);
-    const offset = el === null ? 0 : positionAt(el, clientX, clientY, this.controller.blockLength(blockIndex));
-    return y > this.manager.height ? { blockIndex, offset, isBeyondEnd: true } : { blockIndex, offset };
+    const at = el === null ? { offset: 0, upstream: false } : positionAt(el, clientX, clientY, this.controller.blockLength(blockIndex));
+    const position = at.upstream ? { blockIndex, offset: at.offset, upstream: true } : { blockIndex, offset: at.offset };
+    return y > this.manager.height ? { ...position, isBeyondEnd: true } : position;
   }
 
   verticalPosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null {
@@ -173,7 +174,7 @@ export class EditorDom implements EditGeometry {
   private atLocal(blockIndex: number, x: number, y: number, origin: DOMRect): CursorPosition {
     const el = this.elementOf(blockIndex);
     if (el === null) return { blockIndex, offset: 0 };
-    return { blockIndex, offset: positionAt(el, x + origin.left, y + origin.top, this.controller.blockLength(blockIndex)) };
+    return { blockIndex, offset: positionAt(el, x + origin.left, y + origin.top, this.controller.blockLength(blockIndex)).offset };
   }
 }
 

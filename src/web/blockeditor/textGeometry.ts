@@ -94,10 +94,22 @@ export function cellBox(block: HTMLElement, offset: number): Box | null {
   return cell === undefined ? null : toBox(cell.getBoundingClientRect());
 }
 
+/** A text position under a point; `upstream` when it is the end of a wrapped line rather than the next line's start. */
+export interface PointPosition { offset: number; upstream: boolean }
+
 /** The text position in the block nearest to a viewport point; in a table, in the cell under the point. */
-export function positionAt(block: HTMLElement, x: number, y: number, length: number): number {
-  const cell = cellAtPoint(block, x, y);
-  return cell === undefined ? positionIn(block, x, y, length) : positionIn(cell, x, y, length);
+export function positionAt(block: HTMLElement, x: number, y: number, length: number): PointPosition {
+  const scope = cellAtPoint(block, x, y) ?? block;
+  const offset = positionIn(scope, x, y, length);
+  return { offset, upstream: endsLineAbove(scope, offset, y) };
+}
+
+/** Past the end of a wrapped line the point's position is also the next line's start: the point's line decides. */
+function endsLineAbove(scope: HTMLElement, offset: number, y: number): boolean {
+  const down = caretRect(scope, offset);
+  if (down === null || y >= down.top) return false;
+  const up = caretRect(scope, offset, true);
+  return up !== null && up.bottom <= down.top + 1;
 }
 
 function positionIn(block: HTMLElement, x: number, y: number, length: number): number {
