@@ -216,7 +216,7 @@ describe('a base URL whose path holds a space or letters beyond ASCII', () => {
 });
 
 describe('storage paths that would leave the base URL', () => {
-  it.each(['../outside.gz', 'zelkvane/../../outside.gz', '%2e%2e/outside.gz', '\\..\\..\\outside.gz'])('refuses %s and sends nothing', async (path) => {
+  it.each(['../outside.gz', 'zelkvane/../../outside.gz', '\\..\\..\\outside.gz'])('refuses %s and sends nothing', async (path) => {
     seen.length = 0;
     answer = () => [200, 'outside the storage'];
     await expect(client().readFile(path)).rejects.toThrow(`存储路径越界: ${path}`);
@@ -229,9 +229,11 @@ describe('storage paths that would leave the base URL', () => {
     seen.length = 0;
     answer = () => [404, ''];
     await client().readFile('zelkvane/sub/../a.txt');
+    // Escaped dots are a name of their own, not a step up.
+    await client().readFile('%2e%2e/outside.gz');
     answer = () => [207, multistatus()];
     await client().listFiles('');
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /dav/zelkvane/a.txt', 'PROPFIND /dav/']);
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /dav/zelkvane/a.txt', 'GET /dav/%252e%252e/outside.gz', 'PROPFIND /dav/']);
   });
 });
 
@@ -320,12 +322,12 @@ describe.skipIf(!hasRclone())('a real WebDAV server under a base folder named wi
   });
 });
 
-describe.skipIf(!hasRclone())('names holding "#" or "?" on a real WebDAV server', () => {
+describe.skipIf(!hasRclone())('names holding "#", "?" or "%" on a real WebDAV server', () => {
   it('writes, lists and reads back each file under its own name, never under the part before the mark', async () => {
     const dav = await startWebDavPeer();
     try {
       const storage = new WebDavStorageClient({ url: dav.url, username: 'u', password: 'p' });
-      const names = ['assets/a#b.png', 'assets/a#b.png.sha256', 'assets/a?c.png'];
+      const names = ['assets/a#b.png', 'assets/a#b.png.sha256', 'assets/a?c.png', 'assets/100%.png', 'assets/a%20b.png', 'assets/x%2541.png'];
       for (const name of names) await storage.writeFile(name, Buffer.from(name));
       for (const name of names) expect(Buffer.from((await storage.readFile(name)) ?? []).toString()).toBe(name);
       expect((await storage.listFiles('assets')).map((e) => e.path).sort()).toEqual([...names].sort());

@@ -50,11 +50,12 @@ export class WebDavStorageClient implements ZariradStorageClientService {
   /**
    * The URL of a storage path, percent-encoded by the URL parser; folder URLs end in "/". Paths come partly
    * from other devices' index files, and the parser resolves "..": one that would leave the base URL is refused.
-   * A "#" or "?" is part of a name, not the start of a fragment or query that would address another file.
+   * A "%", "#" or "?" is part of a name, not an escape, fragment or query that would address another file
+   * (or none: a bare "%" is refused by servers), so a listed name can be handed back as it came.
    */
   fileUrl(path: string, folder = false): string {
     const root = new URL(`${this.url}${this.url.endsWith('/') ? '' : '/'}`);
-    const url = new URL(`${root.href}${normalizeStoragePath(path).replaceAll('#', '%23').replaceAll('?', '%3F')}`);
+    const url = new URL(`${root.href}${normalizeStoragePath(path).replaceAll('%', '%25').replaceAll('#', '%23').replaceAll('?', '%3F')}`);
     if (url.origin !== root.origin || !`${url.pathname}/`.startsWith(root.pathname)) throw new Error(`存储路径越界: ${path}`);
     return folder && !url.href.endsWith('/') ? `${url.href}/` : url.href;
   }
