@@ -195,6 +195,11 @@ describe('multistatus listing', () => {
     const body = multistatus(response('/dav/zelkvane/f', true, '404 Not Found'), response('/dav/zelkvane/g/', false, '404 Not Found'));
     expect(parseMultistatus(body, folder, '/zelkvane/').map((e) => [e.path, e.isDir])).toEqual([['zelkvane/f', false], ['zelkvane/g', true]]);
   });
+
+  it('leaves out hrefs that name the folder or its parent by dot segments, plain, encoded or as a full URL', () => {
+    const body = multistatus(...['/dav/zelkvane/.', '/dav/zelkvane/./', '/dav/zelkvane/..', '/dav/zelkvane/%2e%2e/', 'http://host/dav/zelkvane/%2E%2E', '/dav/zelkvane/..a'].map((h) => response(h, true)));
+    expect(parseMultistatus(body, folder, 'zelkvane').map((e) => e.path)).toEqual(['zelkvane/..a']);
+  });
 });
 
 describe('a base URL whose path holds a space or letters beyond ASCII', () => {
