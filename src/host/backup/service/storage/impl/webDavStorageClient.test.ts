@@ -327,12 +327,12 @@ describe.skipIf(!hasRclone())('a real WebDAV server under a base folder named wi
   });
 });
 
-describe.skipIf(!hasRclone())('names holding "#", "?" or "%" on a real WebDAV server', () => {
+describe.skipIf(!hasRclone())('names holding "#", "?", "%", a tab, a line break or a final space on a real WebDAV server', () => {
   it('writes, lists and reads back each file under its own name, never under the part before the mark', async () => {
     const dav = await startWebDavPeer();
     try {
       const storage = new WebDavStorageClient({ url: dav.url, username: 'u', password: 'p' });
-      const names = ['assets/a#b.png', 'assets/a#b.png.sha256', 'assets/a?c.png', 'assets/100%.png', 'assets/a%20b.png', 'assets/x%2541.png'];
+      const names = ['assets/a#b.png', 'assets/a#b.png.sha256', 'assets/a?c.png', 'assets/100%.png', 'assets/a%20b.png', 'assets/x%2541.png', 'assets/t\tab.png', 'assets/line\nbreak.png', 'assets/b ', 'assets/b'];
       for (const name of names) await storage.writeFile(name, Buffer.from(name));
       for (const name of names) expect(Buffer.from((await storage.readFile(name)) ?? []).toString()).toBe(name);
       expect((await storage.listFiles('assets')).map((e) => e.path).sort()).toEqual([...names].sort());
