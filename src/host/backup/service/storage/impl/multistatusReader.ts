@@ -184,6 +184,8 @@ export class MultistatusReader {
       if (name === '') continue;
       const parts = name.split('/');
       if (parts.length > 1 && parts[parts.length - 1] !== '') continue;
+      // No file is named so: such an href is the folder itself or its parent, which a later call would address.
+      if (parts[0] === '.' || parts[0] === '..') continue;
 
       const found = response.propstats.find(isFound);
       const isDir = found === undefined ? h.endsWith('/') : found.collection || h.endsWith('/');

@@ -50,11 +50,12 @@ export class WebDavStorageClient implements ZariradStorageClientService {
   /**
    * The URL of a storage path, percent-encoded by the URL parser; folder URLs end in "/". Paths come partly
    * from other devices' index files, and the parser resolves "..": one that would leave the base URL is refused.
-   * A "#" or "?" is part of a name, not the start of a fragment or query that would address another file.
+   * Every character is part of a name: a "%", "#" or "?" no escape, fragment or query, and a tab, line break or
+   * final space not dropped by the parser, each of which would address another file (or none, a bare "%").
    */
   fileUrl(path: string, folder = false): string {
     const root = new URL(`${this.url}${this.url.endsWith('/') ? '' : '/'}`);
-    const url = new URL(`${root.href}${normalizeStoragePath(path).replaceAll('#', '%23').replaceAll('?', '%3F')}`);
+    const url = new URL(`${root.href}${asUrlPath(normalizeStoragePath(path))}`);
     if (url.origin !== root.origin || !`${url.pathname}/`.startsWith(root.pathname)) throw new Error(`存储路径越界: ${path}`);
     return folder && !url.href.endsWith('/') ? `${url.href}/` : url.href;
   }
@@ -188,6 +189,12 @@ async function readMultistatus(res: Response, folderUrl: string, path: string): 
   }
   reader.write(decoder.decode());
   return reader;
+}
+
+/** A storage path with the characters that the URL parser would read, drop or refuse percent-encoded. */
+function asUrlPath(path: string): string {
+  // eslint-disable-next-line no-control-regex
+  return path.replace(/[\x00-\x20#%?]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
 }
 
 /** A URL for messages: user info, if the user typed any, is left out. */
