@@ -1,6 +1,6 @@
 // The login dialog as the settings dialog's space wizard opens it at 1440x900, against a loopback
 // account server: picking the official server while signed out asks for the account there, a tap
-// beside the dialog or Escape keeps it (and the wizard under it), a refused password keeps it, and once signed in the wizard goes on from
+// beside the dialog keeps it, a refused password keeps it, and once signed in the wizard goes on from
 // the step it was on. The page "/desktop/space/create" signs in over its wizard the same way, and the
 // space it makes holds every field as typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,10 +37,6 @@ describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => 
     await page.goto(live.host.url);
     const { wizard, login } = await openWizardLogin(page);
     await page.mouse.click(20, 20);
-    await login.getByLabel('邮箱地址').press('Escape');
-    // a frame for whatever Escape would have closed to go
-    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-    expect([await login.count(), await wizard.count()]).toEqual([1, 1]);
     await login.getByLabel('邮箱地址').fill(email);
     await login.getByLabel('密码').fill('wrong');
     await login.getByRole('button', { name: '登录', exact: true }).click();

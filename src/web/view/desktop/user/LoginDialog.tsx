@@ -35,7 +35,7 @@ function LoginDialog({ client }: { client: BridgeClient }) {
   );
 }
 
-/** True once signed in, false when cancelled; only 取消 or a sign-in closes it, not a tap beside it, Escape or Back. */
+/** True once signed in, false when cancelled; neither a tap beside the dialog nor Back closes it. */
 export async function showLoginDialog(dialogs: Dialogs, client: BridgeClient): Promise<boolean> {
-  return await showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false, closedByEscape: false, closedByBack: false }) === true;
+  return await showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false, closedByBack: false }) === true;
 }
