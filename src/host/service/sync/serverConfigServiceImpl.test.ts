@@ -98,6 +98,13 @@ describe('the connection test on the storage the form names', () => {
     expect(closed.message).toMatch(/^连接测试失败: /);
   });
 
+  it('tells that a WebDAV address with a fragment is refused, and why, before any request', async () => {
+    const settings = JSON.stringify({ url: 'http://127.0.0.1:9/dav#backup', username: 'u', password: 'p' });
+    expect(await servers().testConnection(spaceId, 'webdav', settings)).toEqual({
+      success: false, message: '连接测试失败: Failed to create storage client: 服务器地址不能包含 "#"，请去掉 "#" 及其后的内容',
+    });
+  });
+
   it.each([
     ['bytes altered on the way', (s: FaultyStorage) => s.inject('writeFile', 'truncate'), '数据一致性校验失败'],
     ['a write that never lands', (s: FaultyStorage) => s.inject('writeFile', 'drop'), '读取测试文件失败'],

@@ -96,6 +96,27 @@ describe('WebDavStorageClient requests', () => {
     await expect(client().deleteFolder('x')).rejects.toThrow('删除文件失败: 403');
   });
 
+  it('puts paths into the path of a base URL that carries a query, and keeps the query on every request', async () => {
+    seen.length = 0;
+    const storage = new WebDavStorageClient({ url: `${base}?token=a%20b&x=1`, username: 'u', password: 'p' });
+    const statuses: Record<string, number> = { MKCOL: 201, PUT: 201, GET: 404, PROPFIND: 207, DELETE: 204 };
+    answer = (req) => [statuses[req.method ?? ''], req.method === 'PROPFIND' ? multistatus(response('/dav/zelkvane/', true), response('/dav/zelkvane/a.txt', false)) : ''];
+    await storage.writeFile('zelkvane/a.txt', Buffer.from('x'));
+    expect(await storage.readFile('zelkvane/a.txt')).toBeNull();
+    expect((await storage.listFiles('zelkvane')).map((e) => e.path)).toEqual(['zelkvane/a.txt']);
+    await storage.deleteFile('zelkvane/a.txt');
+    await storage.deleteFolder('zelkvane');
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+      'MKCOL /dav/zelkvane/?token=a%20b&x=1', 'PUT /dav/zelkvane/a.txt?token=a%20b&x=1', 'GET /dav/zelkvane/a.txt?token=a%20b&x=1',
+      'PROPFIND /dav/zelkvane/?token=a%20b&x=1', 'DELETE /dav/zelkvane/a.txt?token=a%20b&x=1',
+      'PROPFIND /dav/zelkvane/?token=a%20b&x=1', 'DELETE /dav/zelkvane?token=a%20b&x=1',
+    ]);
+  });
+
+  it.each(['http://127.0.0.1:1/dav#part', 'http://127.0.0.1:1/dav?x=1#', 'http://127.0.0.1:1/#/dav'])('refuses the base URL %s, whose fragment would swallow every path', (url) => {
+    expect(() => new WebDavStorageClient({ url, username: 'u', password: 'p' })).toThrow('服务器地址不能包含 "#"，请去掉 "#" 及其后的内容');
+  });
+
   it('takes a typed http address to another machine with a warning, once per address; https and loopback without one', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const url of ['http://192.0.2.5/dav', 'http://192.0.2.5/dav', 'https://dav.example.com/', 'http://127.0.0.1:8080/dav']) {
@@ -337,6 +358,24 @@ describe.skipIf(!hasRclone())('names holding "#", "?", "%", a tab, a line break 
       for (const name of names) expect(Buffer.from((await storage.readFile(name)) ?? []).toString()).toBe(name);
       expect((await storage.listFiles('assets')).map((e) => e.path).sort()).toEqual([...names].sort());
       expect(await storage.readFile('assets/a')).toBeNull();
+    } finally {
+      await dav.stop();
+    }
+  });
+});
+
+describe.skipIf(!hasRclone())('a base URL with a query on a real WebDAV server', () => {
+  it('keeps each file under its own path, lists and reads it back, and removes a folder', async () => {
+    const dav = await startWebDavPeer();
+    try {
+      const storage = new WebDavStorageClient({ url: `${dav.url}?session=1`, username: 'u', password: 'p' });
+      await storage.writeFile('zelkvane/a.txt', Buffer.from('a'));
+      await storage.writeFile('zelkvane/sub/b.txt', Buffer.from('b'));
+      expect(readdirSync(join(dav.dir, 'zelkvane')).sort()).toEqual(['a.txt', 'sub']);
+      expect((await storage.listFiles('zelkvane')).map((e) => [e.path, e.isDir]).sort()).toEqual([['zelkvane/a.txt', false], ['zelkvane/sub', true]]);
+      expect(Buffer.from((await storage.readFile('zelkvane/sub/b.txt')) ?? []).toString()).toBe('b');
+      await storage.deleteFolder('zelkvane/sub');
+      expect(readdirSync(join(dav.dir, 'zelkvane'))).toEqual(['a.txt']);
     } finally {
       await dav.stop();
     }

@@ -26,6 +26,11 @@ export const MAX_LISTING_BYTES = 16 << 20;
 const ERROR_TEXT_BYTES = 64 << 10;
 const cut = (text: string): string => (text.length > 200 ? text.slice(0, 200) : text);
 
+export const BASE_URL_FRAGMENT_REFUSED = '服务器地址不能包含 "#"，请去掉 "#" 及其后的内容';
+
+/** A folder's URL ends in "/"; a folder removed by DELETE is named without one. */
+type TrailingSlash = 'asGiven' | 'added' | 'dropped';
+
 export interface WebDavSettings {
   url: string;
   username: string | null;
@@ -34,17 +39,25 @@ export interface WebDavSettings {
 
 /** WebDAV over plain HTTP requests: PROPFIND, MKCOL, PUT, GET, DELETE. */
 export class WebDavStorageClient implements ZariradStorageClientService {
-  private readonly url: string;
+  /** The base URL with its path ending in "/" and without its query, which every request carries after its own path. */
+  private readonly root: URL;
+  private readonly query: string;
   private readonly authorization: string | null;
 
   constructor(settings: WebDavSettings) {
-    this.url = settings.url;
+    // Parsed here, so that an address that is no URL fails when the client is made.
+    const root = new URL(settings.url);
+    // Appended after a fragment, every path would be dropped from the request and all would address one resource.
+    if (root.href.includes('#')) throw new Error(BASE_URL_FRAGMENT_REFUSED);
+    StorageClientUtil.warnOfPlainHttp(root.href);
+    this.query = root.search;
+    root.search = '';
+    if (!root.pathname.endsWith('/')) root.pathname += '/';
+    this.root = root;
     const { username, password } = settings;
     this.authorization = username !== null && password !== null
       ? `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}`
       : null;
-    // Parsed here, so that an address that is no URL fails when the client is made.
-    StorageClientUtil.warnOfPlainHttp(new URL(this.url).href);
   }
 
   /**
@@ -53,11 +66,14 @@ export class WebDavStorageClient implements ZariradStorageClientService {
    * Every character is part of a name: a "%", "#" or "?" no escape, fragment or query, and a tab, line break or
    * final space not dropped by the parser, each of which would address another file (or none, a bare "%").
    */
-  fileUrl(path: string, folder = false): string {
-    const root = new URL(`${this.url}${this.url.endsWith('/') ? '' : '/'}`);
+  fileUrl(path: string, slash: TrailingSlash = 'asGiven'): string {
+    const { root } = this;
     const url = new URL(`${root.href}${asUrlPath(normalizeStoragePath(path))}`);
     if (url.origin !== root.origin || !`${url.pathname}/`.startsWith(root.pathname)) throw new Error(`存储路径越界: ${path}`);
-    return folder && !url.href.endsWith('/') ? `${url.href}/` : url.href;
+    if (slash === 'added' && !url.pathname.endsWith('/')) url.pathname += '/';
+    if (slash === 'dropped' && url.pathname.length > 1) url.pathname = url.pathname.replace(/\/$/, '');
+    url.search = this.query;
+    return url.href;
   }
 
   private async request(method: string, url: string, init: { body?: Uint8Array | string; headers?: Record<string, string> } = {}): Promise<Response> {
@@ -68,7 +84,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
 
   /** A missing parent (409) fails: a mistyped address must not have its folders made on the server. */
   async createFolder(path: string): Promise<void> {
-    const url = this.fileUrl(path, true);
+    const url = this.fileUrl(path, 'added');
     const mkcol = async () => {
       const res = await this.request('MKCOL', url);
       await res.body?.cancel();
@@ -97,7 +113,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
   }
 
   async listFiles(path: string): Promise<ZariradStorageFile[]> {
-    const folderUrl = this.fileUrl(path, true);
+    const folderUrl = this.fileUrl(path, 'added');
     const res = await this.propfind(folderUrl, '1');
     if (res.status !== 207) {
       throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
@@ -160,7 +176,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
    * name (the connection test's "zelkvane_test") must stay. A missing one is no failure.
    */
   async deleteFolder(path: string): Promise<void> {
-    const folderUrl = this.fileUrl(path, true);
+    const folderUrl = this.fileUrl(path, 'added');
     const res = await this.propfind(folderUrl, '0');
     if (res.status === 404) {
       await discardBody(res);
@@ -170,7 +186,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
       await discardBody(res);
       throw new Error(`删除文件失败: ${res.status}`);
     }
-    if ((await readMultistatus(res, folderUrl, path)).endIsCollection()) await this.delete(this.fileUrl(path).replace(/\/$/, ''));
+    if ((await readMultistatus(res, folderUrl, path)).endIsCollection()) await this.delete(this.fileUrl(path, 'dropped'));
   }
 
   private async delete(url: string): Promise<void> {
