@@ -98,10 +98,13 @@ describe('the connection test on the storage the form names', () => {
     expect(closed.message).toMatch(/^连接测试失败: /);
   });
 
-  it('tells that a WebDAV address with a fragment is refused, and why, before any request', async () => {
-    const settings = JSON.stringify({ url: 'http://127.0.0.1:9/dav#backup', username: 'u', password: 'p' });
+  it.each([
+    ['a fragment', 'http://127.0.0.1:9/dav#backup', '服务器地址不能包含 "#"，请去掉 "#" 及其后的内容'],
+    ['a user name and password', 'http://ada:s3cret@127.0.0.1:9/dav', '服务器地址不能包含用户名或密码，请填写在"用户名"和"密码"中'],
+  ])('tells that a WebDAV address with %s is refused, and why, before any request', async (_name, url, reason) => {
+    const settings = JSON.stringify({ url, username: 'u', password: 'p' });
     expect(await servers().testConnection(spaceId, 'webdav', settings)).toEqual({
-      success: false, message: '连接测试失败: Failed to create storage client: 服务器地址不能包含 "#"，请去掉 "#" 及其后的内容',
+      success: false, message: `连接测试失败: Failed to create storage client: ${reason}`,
     });
   });
 

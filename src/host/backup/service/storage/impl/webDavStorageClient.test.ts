@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hasRclone, startWebDavPeer } from '../../../testSupport/storagePeers';
 import { parseMultistatus } from './multistatusReader';
 import { MAX_LISTING_ENTRIES } from '../zariradStorageClientService';
-import { MAX_LISTING_BYTES, WebDavStorageClient } from './webDavStorageClient';
+import { BASE_URL_CREDENTIALS_REFUSED, BASE_URL_FRAGMENT_REFUSED, MAX_LISTING_BYTES, WebDavStorageClient } from './webDavStorageClient';
 
 interface Seen { method: string; url: string; auth: string | undefined; depth: string | undefined; type: string | undefined; body: string }
 
@@ -113,8 +113,16 @@ describe('WebDavStorageClient requests', () => {
     ]);
   });
 
-  it.each(['http://127.0.0.1:1/dav#part', 'http://127.0.0.1:1/dav?x=1#', 'http://127.0.0.1:1/#/dav'])('refuses the base URL %s, whose fragment would swallow every path', (url) => {
-    expect(() => new WebDavStorageClient({ url, username: 'u', password: 'p' })).toThrow('服务器地址不能包含 "#"，请去掉 "#" 及其后的内容');
+  it.each([
+    ['http://127.0.0.1:1/dav#part', BASE_URL_FRAGMENT_REFUSED],
+    ['http://127.0.0.1:1/dav?x=1#', BASE_URL_FRAGMENT_REFUSED],
+    ['http://127.0.0.1:1/#/dav', BASE_URL_FRAGMENT_REFUSED],
+    // Every request to it would fail, naming the whole address, password and all.
+    ['http://ada:s3cret@127.0.0.1:1/dav', BASE_URL_CREDENTIALS_REFUSED],
+    ['http://ada@127.0.0.1:1/dav', BASE_URL_CREDENTIALS_REFUSED],
+  ])('refuses the base URL %s, saying why and naming no password', async (url, message) => {
+    expect(message).not.toContain('s3cret');
+    await expect(Promise.resolve().then(() => new WebDavStorageClient({ url, username: 'u', password: 'p' }).readFile('a.txt'))).rejects.toThrow(new Error(message));
   });
 
   it('takes a typed http address to another machine with a warning, once per address; https and loopback without one', () => {

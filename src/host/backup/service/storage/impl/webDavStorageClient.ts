@@ -27,6 +27,7 @@ const ERROR_TEXT_BYTES = 64 << 10;
 const cut = (text: string): string => (text.length > 200 ? text.slice(0, 200) : text);
 
 export const BASE_URL_FRAGMENT_REFUSED = '服务器地址不能包含 "#"，请去掉 "#" 及其后的内容';
+export const BASE_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请填写在"用户名"和"密码"中';
 
 /** A folder's URL ends in "/"; a folder removed by DELETE is named without one. */
 type TrailingSlash = 'asGiven' | 'added' | 'dropped';
@@ -49,6 +50,8 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     const root = new URL(settings.url);
     // Appended after a fragment, every path would be dropped from the request and all would address one resource.
     if (root.href.includes('#')) throw new Error(BASE_URL_FRAGMENT_REFUSED);
+    // No request can be made to such an address, and its failure would show the password.
+    if (root.username !== '' || root.password !== '') throw new Error(BASE_URL_CREDENTIALS_REFUSED);
     StorageClientUtil.warnOfPlainHttp(root.href);
     this.query = root.search;
     root.search = '';
@@ -116,7 +119,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     const folderUrl = this.fileUrl(path, 'added');
     const res = await this.propfind(folderUrl, '1');
     if (res.status !== 207) {
-      throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
+      throw new Error(`列出文件失败: ${res.status}, URL: ${folderUrl}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
     }
     return (await readMultistatus(res, folderUrl, path)).end();
   }
@@ -211,12 +214,4 @@ async function readMultistatus(res: Response, folderUrl: string, path: string): 
 function asUrlPath(path: string): string {
   // eslint-disable-next-line no-control-regex
   return path.replace(/[\x00-\x20#%?]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
-}
-
-/** A URL for messages: user info, if the user typed any, is left out. */
-function redact(url: string): string {
-  const u = new URL(url);
-  u.username = '';
-  u.password = '';
-  return u.href;
 }
