@@ -187,6 +187,23 @@ describe('a WebDAV server that answers too much', () => {
     }
   });
 
+  it('follows no redirect: the moved answer fails with its status, and the credentials reach no other server', async () => {
+    const elsewhere: (string | undefined)[] = [];
+    const other = createServer((req, res) => {
+      elsewhere.push(req.headers.authorization);
+      res.writeHead(200).end('elsewhere');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      serve = (_req, res) => res.writeHead(302, { Location: `http://127.0.0.1:${(other.address() as { port: number }).port}/a.txt` }).end('moved');
+      await expect(dav().readFile('a.txt')).rejects.toThrow(/^读取文件失败: 302, 响应: moved$/);
+      await expect(dav().writeFile('a.txt', Buffer.from('x'))).rejects.toThrow(/^写入文件失败: 302$/);
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await new Promise<void>((r) => other.close(() => r()));
+    }
+  });
+
   it('refuses a listing of more responses than a listing holds', async () => {
     serve = (_req, res) => res.writeHead(207).end(multistatus('<d:response/>'.repeat(MAX_LISTING_ENTRIES + 1)));
     await expect(dav().listFiles('zelkvane')).rejects.toThrow(`存储中的文件列表超过 ${MAX_LISTING_ENTRIES} 项，已拒绝: zelkvane`);
