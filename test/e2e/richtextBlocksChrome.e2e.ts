@@ -341,9 +341,6 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
       await press(cellAt(page, 1, 1));
       const bar = page.getByTestId('table-floating-toolbar');
       await expect.poll(() => bar.isVisible()).toBe(true);
-      // the bar is placed again once measured, a frame after it shows
-      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-      await page.waitForTimeout(350);
       const button = bar.getByTestId(c.menu);
       await press(button);
       const menu = bar.getByRole('menu');

@@ -21,6 +21,9 @@ const doc = {
   ],
 };
 
+const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+const table = { id: 'tb', type: 'table', table: { rows: [0, 1].map((r) => [0, 1].map((c) => cell(`c${r}${c}`, `格 ${r}${c}`))) } };
+
 async function touch(cdp: CDPSession, x: number, y: number, holdMs: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   if (holdMs) await new Promise((ok) => setTimeout(ok, holdMs));
@@ -219,26 +222,63 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
+  it('shows the table bar and the image bar where they stay, from their first frame on', async () => {
+    const chromeDoc = { version: 1, blocks: [...doc.blocks, table, { id: 'im', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '渐变' }] };
+    const bars = [
+      { bar: 'table-floating-toolbar', press: '.zelk-rt-block[data-block-id="tb"] tbody tr:nth-child(2) td' },
+      { bar: 'object-block-toolbar', press: '[data-block-id="im"] .zelk-rt-media-frame' },
+    ];
+    const views = [{ name: 'phone', view: phone, touch: true }, { name: 'desktop', view: { viewport: { width: 1440, height: 900 } }, touch: false }];
+    for (const v of views) {
+      for (const c of bars) {
+        const name = `${v.name}, ${c.bar}`;
+        const context = await live.browser.newContext(v.view);
+        const page = await context.newPage();
+        await RichTextPage.open(page, `${live.url}?single=1${v.touch ? '&toolbar=mobile' : ''}`, chromeDoc);
+        await page.locator(c.press).first().scrollIntoViewIfNeeded();
+        // every frame's box of the bar while it is visible, from before the press that brings it up
+        await page.evaluate((id) => {
+          const seen: string[] = [];
+          (window as unknown as { barFrames: string[] }).barFrames = seen;
+          const frame = () => {
+            const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+            if (el && getComputedStyle(el).visibility === 'visible') {
+              const b = el.getBoundingClientRect();
+              seen.push(`${b.left},${b.top},${b.width},${b.height}`);
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }, c.bar);
+        const b = (await page.locator(c.press).first().boundingBox())!;
+        if (v.touch) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+        else await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+        const frames = () => page.evaluate(() => (window as unknown as { barFrames: string[] }).barFrames);
+        await expect.poll(async () => (await frames()).length, { message: name }).toBeGreaterThan(10);
+        expect({ [name]: [...new Set(await frames())] }).toEqual({ [name]: [(await frames())[0]] });
+        await context.close();
+      }
+    }
+  });
+
   it('closes a menu of the table bar by Back, staying on the page, and a chosen entry leaves no entry for Back', async () => {
     const context = await live.browser.newContext(phone);
     const page = await context.newPage();
-    const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
-    const tableDoc = { version: 1, blocks: [...doc.blocks, { id: 'tb', type: 'table', table: { rows: [0, 1].map((r) => [0, 1].map((c) => cell(`c${r}${c}`, `格 ${r}${c}`))) } }] };
+    const tableDoc = { version: 1, blocks: [...doc.blocks, table] };
     const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, tableDoc);
     const rows = async () => (JSON.parse(await r.call('json')) as { blocks: { id: string; table?: { rows: unknown[] } }[] }).blocks.find((b) => b.id === 'tb')!.table!.rows.length;
     const centre = async (l: Locator) => { const b = (await l.boundingBox())!; return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; };
     const bar = page.getByTestId('table-floating-toolbar');
     const menu = bar.getByRole('menu');
+    // the bar stands where it shows, so the tap goes in as soon as the user sees it
     const openMenu = async () => {
-      // the bar is placed again once it has been measured, a frame after it shows
-      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      await bar.waitFor();
       const at = await centre(bar.getByTestId('table-rows-menu'));
       await page.touchscreen.tap(at.x, at.y);
       await menu.waitFor();
     };
     const at = await centre(page.locator('.zelk-rt-block[data-block-id="tb"] tbody tr').nth(1).locator('td').first());
     await page.touchscreen.tap(at.x, at.y);
-    await bar.waitFor();
     await openMenu();
     const entry = await centre(menu.getByRole('menuitem', { name: '在下方插入行' }));
     await page.touchscreen.tap(entry.x, entry.y);

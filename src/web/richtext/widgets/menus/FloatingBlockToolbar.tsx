@@ -54,38 +54,30 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
     e.preventDefault();
     e.stopPropagation();
   };
-  const size = useRef<{ width: number; height: number } | null>(null);
   // a bar put away (its block out of view or not built) comes back with its menus closed
   const appearance = useAppearance();
   const { root, scroller, anchor, gap, minWidth } = props;
-  useFramePlacement(box, root, scroller, (el, r0, again) => {
+  useFramePlacement(box, root, scroller, (el, r0) => {
     const a = anchor();
-    if (!a) {
-      el.style.visibility = 'hidden';
-      appearance.hidden();
-      return;
-    }
     const r = r0.getBoundingClientRect();
     const band = (scroller ?? r0).getBoundingClientRect();
-    const ar = visibleBox(a);
-    const p = placeBlockToolbar({
+    const ar = a ? visibleBox(a) : null;
+    const placeFor = (measured: { width: number; height: number } | null) => ar && placeBlockToolbar({
       anchor: { left: ar.left - r.left, top: ar.top - r.top, width: ar.width, height: ar.height },
-      bandTop: band.top - r.top, bandBottom: band.bottom - r.top, overlayWidth: r.width, measured: size.current, minWidth, gap,
+      bandTop: band.top - r.top, bandBottom: band.bottom - r.top, overlayWidth: r.width, measured, minWidth, gap,
     });
-    if (!p) {
+    const bounds = placeFor(null);
+    if (!bounds) {
       el.style.visibility = 'hidden';
       appearance.hidden();
       return;
     }
     appearance.shown();
+    // Measured at the overlay's left edge, where only its own bounds hold its width: measured where it will stand, it
+    // wraps to the room left there, and a bar placed by that size went on moving under the finger for frames.
+    el.style.cssText = `left:0;top:0;min-width:${bounds.minWidth}px;max-width:${bounds.maxWidth}px`;
+    const p = placeFor({ width: el.offsetWidth, height: el.offsetHeight })!;
     el.style.cssText = `left:${p.left}px;top:${p.top}px;min-width:${p.minWidth}px;max-width:${p.maxWidth}px`;
-    const m = size.current;
-    const w = el.offsetWidth;
-    const h = el.offsetHeight;
-    if (!m || Math.abs(m.width - w) >= 0.5 || Math.abs(m.height - h) >= 0.5) {
-      size.current = { width: w, height: h };
-      again();
-    }
   }, () => [anchor()]);
   return (
     <div ref={box} className="zelk-rt-floating-toolbar" role="toolbar" aria-label={props.label} data-testid={props.testId}
