@@ -1,6 +1,6 @@
 // A task's item tree: the task's completion toggle and the item count above the rows, the actions its host
 // offers, and a field below that adds items by Enter (below the selection) and Tab (under it).
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TerminalServiceDescriptor } from '../../../../common/service/terminalService';
 import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -18,6 +18,7 @@ import { TaskItemRow } from './detail/TaskItemRow';
 import { showStopTimerDialog } from './detail/timer/StopTimerDialog';
 import { reportingTaskEdit, showTaskEditRefused } from './taskEditRefusal';
 import type { TaskNodeListController } from './taskNodeListController';
+import { useRequestedRowInView } from './useRequestedRowInView';
 import './taskPages.css';
 
 export interface TaskNodeListPageProps {
@@ -97,18 +98,10 @@ function TaskItemRows({ controller }: { controller: TaskNodeListController }) {
     onOpenTerminal={host?.openTerminal && terminals.has(node.uuid) ? () => host.openTerminal?.(node) : null} />);
 }
 
-/** Brings a row selected out of sight (from a link, the progress pane, a new item) to the middle of the list. */
+/** Brings a row selected out of sight (from a link, the progress pane, a new item) to the middle of the list, and keeps it in sight while the tree settles. */
 function TaskTree({ controller: c }: { controller: TaskNodeListController }) {
   const box = useRef<HTMLDivElement>(null);
-  const request = c.scrollRequest;
-  useLayoutEffect(() => {
-    const list = box.current;
-    const row = list?.querySelector('[role="treeitem"][aria-selected="true"]');
-    if (!list || !row || request === 0) return;
-    const [frame, at] = [list.getBoundingClientRect(), row.getBoundingClientRect()];
-    if (at.top >= frame.top && at.bottom <= frame.bottom) return;
-    list.scrollTop += at.top - frame.top - (list.clientHeight - at.height) / 2;
-  }, [request]);
+  useRequestedRowInView(box, c.scrollRequest);
   return (
     <div ref={box} role="tree" aria-label="任务项列表" className="zk-task-tree">
       {c.isLoading && c.expandedNodes.length === 0 ? <div className="zk-spinner" role="progressbar" style={{ margin: '16px auto' }} /> : <TaskItemRows controller={c} />}
