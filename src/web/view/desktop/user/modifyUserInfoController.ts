@@ -76,6 +76,8 @@ export class ModifyUserInfoController extends AccountFormController {
   }
 
   async saveUserInfo(): Promise<boolean> {
+    // a press or an Enter while the save runs neither saves again nor marks fields edited meanwhile
+    if (this.busy) return false;
     this.nicknameError = validateNickname(this.nickname);
     this.bioError = validateBio(this.bio);
     this.updateView();
