@@ -10,6 +10,7 @@ import { routerPushOverPrivacy } from '../support/routerPush';
 const answers: { name: string; settle: (call: HeldBridgeCall) => void; told: string; closes: boolean }[] = [
   { name: 'saved', settle: (call) => call.answer({ saved: true, message: null }), told: '信息修改成功', closes: true },
   { name: 'refused with a message', settle: (call) => call.answer({ saved: false, message: '昵称含有敏感词' }), told: '昵称含有敏感词', closes: false },
+  { name: 'refused with an empty message', settle: (call) => call.answer({ saved: false, message: '' }), told: '信息修改失败，请重试', closes: false },
   // the host itself answers: nobody is signed in on it
   { name: 'failed', settle: (call) => call.release(), told: '信息修改失败：未登录', closes: false },
 ];

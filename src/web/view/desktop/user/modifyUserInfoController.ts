@@ -87,7 +87,8 @@ export class ModifyUserInfoController extends AccountFormController {
       const result = await this.users.updateProfile(this.nickname.trim(), this.bio.trim());
       saved = result.saved;
       if (saved) this.notice.success('信息修改成功');
-      else this.notice.error(result.message ?? '信息修改失败，请重试');
+      // an empty message would be a toast that says nothing
+      else this.notice.error(result.message || '信息修改失败，请重试');
     });
     return saved;
   }
