@@ -15,6 +15,7 @@ import { png } from './support/pngBytes';
 import { storedConfig } from './support/storedConfig';
 import { note } from './support/syncHosts';
 import { confirmComposition } from './support/inputMethod';
+import { skipStepsAfterAFailure } from './support/flowSteps';
 
 const email = 'phone-user@example.test';
 const password = 'first password';
@@ -23,6 +24,7 @@ const settle = { timeout: 20_000, interval: 200 };
 
 describe.skipIf(!hasBrowser)('phone account pages over HTTPS', () => {
   const live = usePhoneHost();
+  skipStepsAfterAFailure();
   let server: LoopbackProtocolServer;
   let bridge: TestBridgeClient;
   let page: Page;

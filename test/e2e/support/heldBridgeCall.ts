@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 export interface HeldBridgeCall {
   /** Whether the page has sent the call. */
   readonly sent: () => boolean;
+  /** How many calls of the method the page has sent, held or not. */
+  readonly sentCount: () => number;
   /** Sends the held call on to the host. */
   readonly release: () => void;
   /** Answers the held call to the page with `result`, as if the host had, without sending it on. */
@@ -16,6 +18,7 @@ export interface HeldBridgeCall {
 
 export async function holdBridgeCall(page: Page, method: string, passed = 0): Promise<HeldBridgeCall> {
   let through = 0;
+  let sentCount = 0;
   let release: () => void = () => undefined;
   let answer: (result: unknown) => void = () => undefined;
   let heldId: number | undefined;
@@ -24,6 +27,7 @@ export async function holdBridgeCall(page: Page, method: string, passed = 0): Pr
     const server = ws.connectToServer();
     ws.onMessage((message) => {
       const call = typeof message === 'string' ? JSON.parse(message) as { id?: number; method?: string } : null;
+      if (call?.method === method) sentCount++;
       if (call?.method === method && heldId === undefined && through++ >= passed) {
         heldId = call.id;
         release = () => server.send(message);
@@ -38,5 +42,5 @@ export async function holdBridgeCall(page: Page, method: string, passed = 0): Pr
       if (typeof message === 'string' && heldId !== undefined && (JSON.parse(message) as { id?: number }).id === heldId) answered = true;
     });
   });
-  return { sent: () => heldId !== undefined, release: () => release(), answer: (result) => answer(result), answered: () => answered };
+  return { sent: () => heldId !== undefined, sentCount: () => sentCount, release: () => release(), answer: (result) => answer(result), answered: () => answered };
 }

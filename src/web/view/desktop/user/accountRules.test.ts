@@ -98,4 +98,25 @@ describe('account form rules', () => {
     await fetched;
     expect([c.nickname, c.bio]).toEqual(['小明', '写点什么']);
   });
+
+  it('takes no second save while one runs, nor checks the fields again for it', async () => {
+    let answerSave: (result: unknown) => void = () => {};
+    let saves = 0;
+    const client = {
+      call: (_s: string, _space: string | null, method: string) => {
+        if (method !== 'updateProfile') return Promise.resolve(null);
+        saves++;
+        return new Promise((resolve) => { answerSave = resolve; });
+      },
+    } as unknown as BridgeClient;
+    const c = new ModifyUserInfoController(client, { error: () => {}, success: () => {} }, null, () => {});
+    c.change({ nickname: '小明' });
+    const first = c.saveUserInfo();
+    await expect.poll(() => saves).toBe(1);
+    c.change({ nickname: '' });
+    expect(await c.saveUserInfo()).toBe(false);
+    expect([saves, c.nicknameError]).toEqual([1, null]);
+    answerSave({ saved: true, message: null });
+    expect(await first).toBe(true);
+  });
 });

@@ -76,6 +76,8 @@ export class ModifyUserInfoController extends AccountFormController {
   }
 
   async saveUserInfo(): Promise<boolean> {
+    // a press or an Enter while the save runs neither saves again nor marks fields edited meanwhile
+    if (this.busy) return false;
     this.nicknameError = validateNickname(this.nickname);
     this.bioError = validateBio(this.bio);
     this.updateView();
@@ -85,7 +87,8 @@ export class ModifyUserInfoController extends AccountFormController {
       const result = await this.users.updateProfile(this.nickname.trim(), this.bio.trim());
       saved = result.saved;
       if (saved) this.notice.success('信息修改成功');
-      else this.notice.error(result.message ?? '信息修改失败，请重试');
+      // an empty message would be a toast that says nothing
+      else this.notice.error(result.message || '信息修改失败，请重试');
     });
     return saved;
   }

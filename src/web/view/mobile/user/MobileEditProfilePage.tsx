@@ -4,6 +4,8 @@ import { NotebookPen, UserRound } from 'lucide-react';
 import { useAppServices } from '../../../context/appContext';
 import { NavigationHelper } from '../../../context/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
+import { ListenableWidget } from '../../../ui/layout/ListenableWidget';
+import { Spinner } from '../../../ui/layout/Spinner';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { keepImeEnterFromForm } from '../../../ui/keys/enterKey';
 import { maxNicknameLength, maxSignatureLength, ModifyUserInfoController } from '../../desktop/user/modifyUserInfoController';
@@ -12,6 +14,15 @@ import { useShownNotice } from './useShownNotice';
 
 function Counter({ length, max }: { length: number; max: number }) {
   return <span className="zk-mk-muted" style={{ alignSelf: 'flex-end', fontSize: 12 }}>{length}/{max}</span>;
+}
+
+/** The app bar's "保存": while the save runs it shows a spinner in its text's place and takes no press. */
+function SaveAction({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <button type="button" className="zk-ma-link" style={{ fontSize: 16, fontWeight: 600, minWidth: 36 }} disabled={busy} aria-label="保存" onClick={onPress}>
+      {busy ? <Spinner size={18} stroke={2} color="var(--zk-color-primary)" label="正在保存" /> : '保存'}
+    </button>
+  );
 }
 
 export function MobileEditProfilePage() {
@@ -23,7 +34,7 @@ export function MobileEditProfilePage() {
   };
   return (
     <MobileSettingsScaffold title="编辑资料"
-      actions={<button type="button" className="zk-ma-link" style={{ fontSize: 16, fontWeight: 600 }} onClick={() => void save()}>保存</button>}>
+      actions={<ListenableWidget listenable={controller} builder={() => <SaveAction busy={controller.busy} onPress={() => void save()} />} />}>
       <MvcView controller={controller} onInitState={(c) => void c.fetchUserInfo()} builder={(_ctx, c) => (
         <MobileAuthForm label="编辑资料" onSubmit={() => void save()}>
           <MobileAuthField label="昵称" icon={UserRound} hint="请输入昵称" value={c.nickname} autoFocus error={c.nicknameError}
