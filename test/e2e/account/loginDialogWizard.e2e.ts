@@ -1,7 +1,7 @@
 // The login dialog as the settings dialog's space wizard opens it at 1440x900, against a loopback
 // account server: picking the official server while signed out asks for the account there, a tap
 // beside the dialog keeps it, a refused password keeps it, and once signed in the wizard goes on from
-// the step it was on. The page "/desktop/space/create" signs in over its wizard the same way, and the
+// the step it was on. A sign-in the host answers after 取消 is told all the same. The page "/desktop/space/create" signs in over its wizard the same way, and the
 // space it makes holds every field as typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
@@ -9,6 +9,7 @@ import { ConfigKeys } from '../../../src/common/service/configService';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser } from '../support/browser';
+import { holdBridgeCall } from '../support/heldBridgeCall';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openWizardLogin } from '../support/settingsDialog';
 
@@ -52,6 +53,33 @@ describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => 
     await wizard.getByRole('button', { name: '下一步' }).click();
     await wizard.getByText('配置官方同步服务').waitFor();
     await wizard.getByText(email).waitFor();
+    await page.close();
+  });
+
+  // The host's answer comes after 取消: a sign-in that went through is told and the wizard goes on, a refusal is told and asks again.
+  it.each([
+    { typed: password, told: '登录成功', goesOn: true },
+    { typed: 'wrong', told: '登录失败，请检查邮箱和密码是否正确', goesOn: false },
+  ])('an answer after 取消 is told: $told', async ({ typed, told, goesOn }) => {
+    await bridge.call('UserService', 'signOut', []);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const call = await holdBridgeCall(page, 'signIn');
+    await page.goto(live.host.url);
+    const { wizard, login } = await openWizardLogin(page);
+    await login.getByLabel('邮箱地址').fill(email);
+    await login.getByLabel('密码').fill(typed);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(call.sent).toBe(true);
+    await login.getByRole('button', { name: '取消' }).click();
+    await login.waitFor({ state: 'detached' });
+    call.release();
+    await page.getByText(told).first().waitFor({ timeout: 20_000 });
+    const account = async () => {
+      const answer = await bridge.call('UserService', 'getOfficialAccount', []);
+      return 'result' in answer ? answer.result : answer.error;
+    };
+    expect(await account()).toMatchObject({ signedIn: goesOn });
+    expect(await wizard.isVisible()).toBe(true);
     await page.close();
   });
 

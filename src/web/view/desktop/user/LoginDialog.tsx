@@ -16,7 +16,7 @@ import { LoginController } from './loginController';
 function LoginDialog({ client }: { client: BridgeClient }) {
   const pop = usePopDialog();
   const theme = useDesktopTheme();
-  const [controller] = useState(() => new LoginController(client, toastNotice, () => { toastNotice.success('登录成功'); pop(true); }, false));
+  const [controller] = useState(() => new LoginController(client, toastNotice, () => pop(true), 'dialog'));
   return (
     <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (
       <DesktopDialogFrame title="登录 Zelkvane" icon="log-in" width={500} showClose={false} content={(
