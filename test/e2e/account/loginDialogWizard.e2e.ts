@@ -1,7 +1,8 @@
 // The login dialog as the settings dialog's space wizard opens it at 1440x900, against a loopback
 // account server: picking the official server while signed out asks for the account there, a tap
 // beside the dialog keeps it, a refused password keeps it, and once signed in the wizard goes on from
-// the step it was on. A sign-in the host answers after 取消 is told all the same. The page "/desktop/space/create" signs in over its wizard the same way, and the
+// the step it was on. A sign-in the host answers after 取消 is told all the same, and it brings the wizard
+// on, as on the phone after Back. The page "/desktop/space/create" signs in over its wizard the same way, and the
 // space it makes holds every field as typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
@@ -79,7 +80,36 @@ describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => 
       return 'result' in answer ? answer.result : answer.error;
     };
     expect(await account()).toMatchObject({ signedIn: goesOn });
-    expect(await wizard.isVisible()).toBe(true);
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    if (goesOn) await wizard.getByText(email).waitFor();
+    else await login.waitFor();
+    await page.close();
+  });
+
+  it('phone: a sign-in answered after Back left it still brings the wizard on', async () => {
+    await bridge.call('UserService', 'signOut', []);
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const call = await holdBridgeCall(page, 'signIn');
+    const url = new URL(live.host.url);
+    url.pathname = '/mobile/space/create';
+    await page.goto(url.toString());
+    await expect.poll(() => page.getByLabel('存储路径').textContent(), { timeout: 20_000 }).toMatch(/zelkvane_spaces/);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.getByRole('radio', { name: /官方同步/ }).tap();
+    await page.getByRole('button', { name: '下一步' }).tap();
+    const login = page.getByRole('form', { name: '登录' });
+    await login.getByLabel('邮箱地址').fill(email);
+    await login.getByLabel('密码', { exact: true }).fill(password);
+    await login.getByLabel('我已阅读并同意《隐私条款》和《用户协议》').tap();
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(call.sent).toBe(true);
+    await page.goBack();
+    await login.waitFor({ state: 'detached' });
+    call.release();
+    await expect.poll(call.answered).toBe(true);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.getByText('创建工作空间 - 步骤3').waitFor();
+    await page.getByText(email).first().waitFor();
     await page.close();
   });
 
