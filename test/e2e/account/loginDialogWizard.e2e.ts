@@ -3,7 +3,7 @@
 // beside the dialog keeps it, a refused password keeps it, and once signed in the wizard goes on from
 // the step it was on. A sign-in the host answers after 取消 is told all the same, and it brings the wizard
 // on, as on the phone after Back. The page "/desktop/space/create" signs in over its wizard the same way, and the
-// space it makes holds every field as typed.
+// space it makes holds every field as typed. An unreachable server is told, its error kept on the debug console.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
 import { ConfigKeys } from '../../../src/common/service/configService';
@@ -149,5 +149,27 @@ describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => 
       return 'result' in answer ? (answer.result as { data: { name: string; storagePath: string; serverType: string } }[]).map((s) => s.data).find((s) => s.name === '页面空间') : undefined;
     }, { timeout: 20_000 }).toMatchObject({ storagePath: folder, serverType: 'official' });
     await page.close();
+  });
+
+  it('an unreachable server is told and its error left on the debug console', async () => {
+    await bridge.call('UserService', 'signOut', []);
+    await bridge.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, 'http://127.0.0.1:1']);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const debugLines: string[] = [];
+    page.on('console', (message) => { if (message.type() === 'debug') debugLines.push(message.text()); });
+    try {
+      await page.goto(live.host.url);
+      const { login } = await openWizardLogin(page);
+      await login.getByLabel('邮箱地址').fill(email);
+      await login.getByLabel('密码').fill(password);
+      await login.getByRole('button', { name: '登录', exact: true }).click();
+      await page.getByText(/^操作失败：/).first().waitFor({ timeout: 20_000 });
+      expect(await login.isVisible()).toBe(true);
+      expect(debugLines.find((line) => line.startsWith('Login error: '))).toBeDefined();
+      expect(debugLines.find((line) => line.startsWith('Stack trace: '))).toBeDefined();
+    } finally {
+      await bridge.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url]);
+      await page.close();
+    }
   });
 });

@@ -33,6 +33,15 @@ export class LoginController extends AccountFormController {
     this.updateView();
   }
 
+  /** The dialog also leaves the error, and where it was caught, on the debug console. */
+  protected override failed(failurePrefix: string, error: unknown): void {
+    if (this.form === 'dialog') {
+      console.debug(`Login error: ${String(error)}`);
+      console.debug(`Stack trace: ${new Error().stack ?? ''}`);
+    }
+    super.failed(failurePrefix, error);
+  }
+
   async login(): Promise<void> {
     if (this.busy) return;
     if (this.form === 'page' && !this.agreed) return this.notice.error('请先同意用户协议和隐私条款');
