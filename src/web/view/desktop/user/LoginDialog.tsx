@@ -16,7 +16,7 @@ import { LoginController } from './loginController';
 function LoginDialog({ client }: { client: BridgeClient }) {
   const pop = usePopDialog();
   const theme = useDesktopTheme();
-  const [controller] = useState(() => new LoginController(client, toastNotice, () => { toastNotice.success('登录成功'); pop(true); }, false));
+  const [controller] = useState(() => new LoginController(client, toastNotice, () => pop(), 'dialog'));
   return (
     <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (
       <DesktopDialogFrame title="登录 Zelkvane" icon="log-in" width={500} showClose={false} content={(
@@ -27,7 +27,7 @@ function LoginDialog({ client }: { client: BridgeClient }) {
         </form>
       )} actions={[
         <div key="a" style={{ display: 'flex', gap: 10, width: '100%' }}>
-          <div style={{ flex: 1 }}><StyledButton style={T.secondaryButtonStyle(theme)} layout={{ width: '100%', height: 44 }} onPress={() => pop(false)}>取消</StyledButton></div>
+          <div style={{ flex: 1 }}><StyledButton style={T.secondaryButtonStyle(theme)} layout={{ width: '100%', height: 44 }} onPress={() => pop()}>取消</StyledButton></div>
           <div style={{ flex: 2 }}><DesktopAuthPrimaryButton label="登录" busy={c.busy} onPressed={() => void c.login()} /></div>
         </div>,
       ]} />
@@ -35,7 +35,7 @@ function LoginDialog({ client }: { client: BridgeClient }) {
   );
 }
 
-/** True once signed in, false when cancelled; neither a tap beside the dialog nor Back closes it. */
-export async function showLoginDialog(dialogs: Dialogs, client: BridgeClient): Promise<boolean> {
-  return await showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false, closedByBack: false }) === true;
+/** Opens the dialog and returns at once; neither a tap beside it nor Back closes it. */
+export function showLoginDialog(dialogs: Dialogs, client: BridgeClient): void {
+  void showDesktopDialog(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false, closedByBack: false });
 }

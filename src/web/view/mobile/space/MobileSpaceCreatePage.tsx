@@ -101,7 +101,7 @@ function StepBody({ c }: { c: SpaceCreateController }) {
       return (
         <>
           <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
-          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => void c.signIn()} /> : <ServerInputsForm c={c} type={type} texts={phoneFormTexts} />}
+          {type === 'official' ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={() => c.signIn()} /> : <ServerInputsForm c={c} type={type} texts={phoneFormTexts} />}
           {(type !== 'official' || c.isOfficialLoggedIn) && <ConnectionTest c={c} />}
         </>
       );

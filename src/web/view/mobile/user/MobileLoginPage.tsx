@@ -106,7 +106,7 @@ function PushedLogin({ client }: { client: BridgeClient }) {
     <AuthNavigationProvider value={nav}>
       {top && <LayerPageBack key={`back-${pages.length}`} onBack={back} />}
       <LayerVisitProvider value={visit}>
-        <MobileLoginView client={client} onSignedIn={() => pop(true)} onBack={() => pop(false)} />
+        <MobileLoginView client={client} onSignedIn={() => pop()} onBack={() => pop()} />
       </LayerVisitProvider>
       {/* Drawn inside the sign-in's own layer, so that it stands above it. */}
       {top && (
@@ -118,7 +118,7 @@ function PushedLogin({ client }: { client: BridgeClient }) {
   );
 }
 
-/** The sign-in page over the current one; true once signed in, false when left by Back. */
-export async function pushMobileLogin(dialogs: Dialogs, client: BridgeClient): Promise<boolean> {
-  return await pushMobilePage<boolean>(dialogs, () => <PushedLogin client={client} />) === true;
+/** The sign-in page over the current one; returns at once. */
+export function pushMobileLogin(dialogs: Dialogs, client: BridgeClient): void {
+  void pushMobilePage(dialogs, () => <PushedLogin client={client} />);
 }

@@ -49,7 +49,7 @@ function ServerConfigStep({ c, actions }: { c: SpaceCreateController; actions: W
     <>
       <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
       {type === 'official'
-        ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={actions.offersSignIn ? () => void c.signIn() : undefined} />
+        ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={actions.offersSignIn ? () => c.signIn() : undefined} />
         : <ServerInputsForm c={c} type={type} texts={actions.formTexts} />}
       {(type !== 'official' || c.isOfficialLoggedIn || !actions.offersSignIn) && <ConnectionTest c={c} />}
     </>

@@ -3,6 +3,8 @@
 // The host proposes the folder and makes it only when the space is stored; a second tap on
 // "创建" while one creation runs makes no second space.
 import { SpaceEntryServiceDescriptor, type SpaceEntryBridgeService, type SpaceEntryFollowUp } from '../../../../../common/app/spaceEntryBridge';
+import { BridgeEvents } from '../../../../../common/service/bridgeProtocol';
+import { ConfigKeys, type ConfigChangeEvent } from '../../../../../common/service/configService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
@@ -19,9 +21,9 @@ export interface SpaceCreateHost {
   announceCreated: boolean;
   /**
    * Lets a signed-out user sign in over the wizard, which stays open beneath so every field keeps
-   * what was typed; true once signed in.
+   * what was typed. The wizard learns of the sign-in from the stored login info, not from here.
    */
-  signIn(): Promise<boolean>;
+  signIn(): void;
   /** Leaves the wizard once the space is stored. */
   done(uuid: string): void;
 }
@@ -56,6 +58,7 @@ export class SpaceCreateController extends ServerFormController {
   }
 
   async start(): Promise<void> {
+    this.followLoginInfo();
     await Promise.all([this.loadOfficialAccount(), this.loadPrivateServerAddress(), this.regenerateFolder()]);
   }
 
@@ -100,8 +103,19 @@ export class SpaceCreateController extends ServerFormController {
   }
 
   /** Signs in without leaving the wizard: it stays on its step and then knows the account. */
-  async signIn(): Promise<void> {
-    if (await this.host.signIn()) await this.loadOfficialAccount();
+  signIn(): void {
+    this.host.signIn();
+  }
+
+  /**
+   * The account is read again whenever the login info changes: a sign-in may be answered after its dialog or page
+   * was left, and it stands then all the same.
+   */
+  private followLoginInfo(): void {
+    const loginInfo = { addListener: (changed: () => void) => this.client.onEvent(BridgeEvents.configChanged, (event) => {
+      if ((event.payload as ConfigChangeEvent).key === ConfigKeys.loginInfo) changed();
+    }) };
+    this.listen(loginInfo, () => void this.loadOfficialAccount());
   }
 
   goToNextStep(): void {
@@ -112,7 +126,7 @@ export class SpaceCreateController extends ServerFormController {
         break;
       case 1:
         if (this.selectedServerType === null) return void this.createSpace();
-        if (this.selectedServerType === 'official' && !this.isOfficialLoggedIn) return void this.signIn();
+        if (this.selectedServerType === 'official' && !this.isOfficialLoggedIn) return this.signIn();
         this.currentStep = 2;
         break;
       case 2:
