@@ -234,7 +234,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
-  it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and not at one on its button', async () => {
+  it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and leaves it open at a second press on its button', async () => {
     const own = await ownPage();
     await own.evaluate(() => {
       const field = document.createElement('input');
@@ -257,8 +257,9 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await a.click();
     await more.click();
     await more.click();
-    await menu.waitFor({ state: 'detached' });
-    await more.click();
+    // as long as a close would take to show
+    await own.waitForTimeout(300);
+    expect(await menu.count()).toBe(1);
     await own.getByRole('menuitem', { name: '展开/折叠' }).click();
     await menu.waitFor({ state: 'detached' });
     await own.close();

@@ -720,7 +720,10 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
       }
       await page.screenshot({ path: join(shots, `toolbar-menu-${theme}-1440.png`) });
       expect([contrast(menu.text, menu.ground) >= 4.5, contrast(icon.text, icon.ground) >= 3]).toEqual([true, true]);
-      await bar.getByRole('button', { name: '更多' }).click();
+      // a press on the empty map closes the menu, where a second press on "更多" leaves it open
+      const map = (await page.getByTestId('mind-map').boundingBox())!;
+      await page.mouse.click(map.x + 20, map.y + map.height - 20);
+      await item.waitFor({ state: 'detached' });
       await restUntilOpen(page, node(page, '资料').getByRole('button', { name: '链接' }), page.getByRole('menu').filter({ hasText: '资料页' }));
       const remove = await colours(page.getByRole('button', { name: '移除链接' }));
       const title = await colours(page.getByRole('menuitem').filter({ hasText: '资料页' }));

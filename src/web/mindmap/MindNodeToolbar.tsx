@@ -76,7 +76,7 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
         {button('添加同级节点', <TintedPicture src="/assets/icon/sisternode.png" />, () => controller.addNext())}
         {isImage && button('图片信息', <Info size={18} />, () => undefined)}
         <span ref={moreBox} style={{ display: 'contents' }}>
-          {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
+          {button('更多', <EllipsisVertical size={18} />, () => setOpen(true))}
           {open && (
             <div ref={menuRef} role="menu" style={{ position: 'absolute', ...(above ? { bottom: menuGap } : { top: menuGap }), right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
               {items.map((it) => (
