@@ -234,7 +234,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
-  it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and not at one on its button', async () => {
+  it('closes the tool bar\'s "more" menu at a press outside it, on its own node or a field outside the map, and leaves it open at a second press on its button', async () => {
     const own = await ownPage();
     await own.evaluate(() => {
       const field = document.createElement('input');
@@ -257,9 +257,39 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await a.click();
     await more.click();
     await more.click();
-    await menu.waitFor({ state: 'detached' });
-    await more.click();
+    // as long as a close would take to show
+    await own.waitForTimeout(300);
+    expect(await menu.count()).toBe(1);
     await own.getByRole('menuitem', { name: '展开/折叠' }).click();
+    await menu.waitFor({ state: 'detached' });
+    await own.close();
+  });
+
+  it('closes the tool bar\'s "more" menu when the wheel scrolls the map or the window changes size, and not at a wheel over the menu itself', async () => {
+    const own = await ownPage();
+    const a = own.locator('[data-testid="mind-node"][data-uuid="a"]');
+    const more = own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+    const menu = own.getByRole('menu');
+    const openMenu = async () => {
+      await more.click();
+      await menu.waitFor();
+    };
+    await a.click();
+    await openMenu();
+    const before = (await a.boundingBox())!;
+    const item = (await own.getByRole('menuitem', { name: '粘贴' }).boundingBox())!;
+    await own.mouse.move(item.x + item.width / 2, item.y + item.height / 2);
+    await own.mouse.wheel(0, 120);
+    await own.waitForTimeout(300);
+    expect(await menu.count()).toBe(1);
+    expect((await a.boundingBox())!.y).toBe(before.y);
+    const map = (await own.getByTestId('mind-map').boundingBox())!;
+    await own.mouse.move(map.x + 40, map.y + map.height - 40);
+    await own.mouse.wheel(0, 120);
+    await menu.waitFor({ state: 'detached' });
+    expect((await a.boundingBox())!.y).toBeLessThan(before.y);
+    await openMenu();
+    await own.setViewportSize({ width: 1200, height: 800 });
     await menu.waitFor({ state: 'detached' });
     await own.close();
   });
@@ -564,6 +594,26 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
       return phone;
     };
     const centre = async (l: import('playwright-core').Locator) => { const b = (await l.boundingBox())!; return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; };
+
+    it('leaves the tool bar\'s "more" menu open at a second tap on its button, and closes it when the phone is turned', async () => {
+      const phone = await live.browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      await phone.goto(live.url);
+      await phone.getByTestId('mind-map').waitFor();
+      const node = await centre(phone.locator('[data-testid="mind-node"][data-uuid="a"]'));
+      await phone.touchscreen.tap(node.x, node.y);
+      const more = phone.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+      const menu = phone.getByRole('menu');
+      for (let tap = 0; tap < 2; tap++) {
+        const at = await centre(more);
+        await phone.touchscreen.tap(at.x, at.y);
+        await menu.waitFor();
+      }
+      await phone.waitForTimeout(300);
+      expect(await menu.count()).toBe(1);
+      await phone.setViewportSize({ width: 844, height: 390 });
+      await menu.waitFor({ state: 'detached' });
+      await phone.close();
+    });
 
     it('keeps an open editor while a finger scrolls the map, from empty canvas or from the edited field, and ends it at a tap on empty canvas', async () => {
       const phone = await phoneAt();

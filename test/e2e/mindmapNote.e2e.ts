@@ -485,6 +485,31 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await page.close();
   });
 
+  it('closes a link\'s menu when the wheel scrolls the map under it or the window changes size, and not at a wheel over the menu', async () => {
+    const { page } = await openMindNote([{ uuid: 'r', content: '资料', note: 'n1,n2' }]);
+    const root = page.getByTestId('mind-node');
+    const mark = root.getByRole('button', { name: '链接' });
+    const menu = page.getByRole('menu');
+    await restingBox(mark);
+    // moves of a few pixels, which keep the pointer on the mark or the menu and so start no close of the pointer leaving
+    await restUntilOpen(page, mark, menu);
+    const entry = (await menu.getByRole('menuitem').first().boundingBox())!;
+    await page.mouse.move(entry.x + 10, entry.y + entry.height / 2);
+    const before = (await root.boundingBox())!;
+    await page.mouse.wheel(0, 4);
+    await page.waitForTimeout(400);
+    expect(await menu.count()).toBe(1);
+    expect((await root.boundingBox())!.y).toBe(before.y);
+    await mark.hover();
+    await page.mouse.wheel(0, 4);
+    await expect.poll(() => menu.count()).toBe(0);
+    expect((await root.boundingBox())!.y).toBeLessThan(before.y);
+    await restUntilOpen(page, mark, menu);
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.close();
+  });
+
   it('takes Alt+Left and Alt+Right as the map\'s Left and Right, not the page history\'s, and leaves them to the history while a label is edited', async () => {
     const { page, uuid } = await openMindNote();
     const path = () => new URL(page.url()).pathname;
@@ -590,7 +615,7 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     await context.close();
   });
 
-  it('on a phone, closes a link\'s menu at a tap outside it, on its node or the empty map, and at Back, staying on the note', async () => {
+  it('on a phone, closes a link\'s menu at a tap outside it, on its node or the empty map, when the phone is turned, and at Back, staying on the note', async () => {
     const nodes = [{ uuid: 'r', content: '资料', note: 'n1,n2' }];
     const note = new ZelkNote({ title: '计划', noteType: 'mindmap', noteContent: JSON.stringify({ nodes }), createTime: ZelkDateTime.now() });
     await notes.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
@@ -611,6 +636,11 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
     const map = (await page.getByTestId('mind-map').boundingBox())!;
     await fingerTap(page, { x: map.x + 20, y: map.y + map.height - 20 });
     await expect.poll(() => menu.count()).toBe(0);
+    for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+      await openMenu();
+      await page.setViewportSize(size);
+      await expect.poll(() => menu.count()).toBe(0);
+    }
     await openMenu();
     await expectBackClosesLayer(page, menu, new URL('/mobile', live.host.url).toString());
     await context.close();
@@ -720,7 +750,10 @@ describe.skipIf(!hasBrowser)('a mind-map note: its clipboard, drags and expand c
       }
       await page.screenshot({ path: join(shots, `toolbar-menu-${theme}-1440.png`) });
       expect([contrast(menu.text, menu.ground) >= 4.5, contrast(icon.text, icon.ground) >= 3]).toEqual([true, true]);
-      await bar.getByRole('button', { name: '更多' }).click();
+      // a press on the empty map closes the menu, where a second press on "更多" leaves it open
+      const map = (await page.getByTestId('mind-map').boundingBox())!;
+      await page.mouse.click(map.x + 20, map.y + map.height - 20);
+      await item.waitFor({ state: 'detached' });
       await restUntilOpen(page, node(page, '资料').getByRole('button', { name: '链接' }), page.getByRole('menu').filter({ hasText: '资料页' }));
       const remove = await colours(page.getByRole('button', { name: '移除链接' }));
       const title = await colours(page.getByRole('menuitem').filter({ hasText: '资料页' }));

@@ -199,6 +199,17 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     await page.close();
   });
 
+  it('closes an open menu with its sub-menu when the window changes size', async () => {
+    const page = await open('menu');
+    await page.getByRole('button', { name: '操作' }).click();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '子项一' }).waitFor();
+    expect(await page.getByRole('menu').count()).toBe(2);
+    await page.setViewportSize({ width: 900, height: 600 });
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    await page.close();
+  });
+
   it('adds the search text on Enter, but not on the Enter that confirms an input method\'s candidate', async () => {
     const page = await open('search');
     const field = page.getByRole('textbox', { name: '搜索或添加标签' });

@@ -11,6 +11,7 @@ import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
 import { isMindKey, onKeyEvent, type MindKeyEvent } from '../../common/mindmap/mindKeyHandler';
 import { claimViewKeys } from '../ui/keys/viewKeyClaim';
+import { addOwnScroller } from '../ui/scroll/nearestScrollable';
 import { keepFocusOnMap } from './mindMapFocus';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
@@ -80,11 +81,22 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
   const previewRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<Size>();
   const [, bump] = useReducer((x: number) => x + 1, 0);
-  // Every move of either axis redraws and restarts the scroll-end notice that stores the view position.
+  // Every move of either axis redraws and restarts the scroll-end notice that stores the view position; the moves
+  // that scroll it are told to what follows the map's scrolling (the menus opened over it close).
+  const scrollWatchers = useMemo(() => new Set<() => void>(), []);
   const scroll = useMemo(() => {
     const moved = () => { bump(); controller.scrollState.onScrollEnd(); };
-    return { x: new ViewScrollPosition(moved), y: new ViewScrollPosition(moved) };
-  }, [controller]);
+    const scrolled = () => { for (const watcher of [...scrollWatchers]) watcher(); };
+    return { x: new ViewScrollPosition(moved, scrolled), y: new ViewScrollPosition(moved, scrolled) };
+  }, [controller, scrollWatchers]);
+  useEffect(() => {
+    const el = hostRef.current;
+    if (!el) return undefined;
+    return addOwnScroller(el, (watcher) => {
+      scrollWatchers.add(watcher);
+      return () => scrollWatchers.delete(watcher);
+    });
+  }, [scrollWatchers]);
   const gesture = useRef<Gesture | undefined>(undefined);
   const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
   const [hoveredId, setHoveredId] = useState<string | null>(null);
@@ -296,8 +308,8 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     if (gs.kind === 'pan') {
       if (gs.tap && Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold) return;
       gs.tap = false;
-      scroll.x.jumpTo(gs.scroll.x - (p.x - gs.start.x));
-      scroll.y.jumpTo(gs.scroll.y - (p.y - gs.start.y));
+      scroll.x.scrollTo(gs.scroll.x - (p.x - gs.start.x));
+      scroll.y.scrollTo(gs.scroll.y - (p.y - gs.start.y));
     } else if (gs.kind === 'band') {
       gs.end = p;
       gs.shown = true;
@@ -370,9 +382,11 @@ export function MindMapView({ controller, onNodeTap, imageSource, readOnly = fal
     if (!el) return;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
+      // a wheel over a menu of the map is the menu's, which has nothing to scroll: the map stays, and so does the menu
+      if (e.target instanceof Element && e.target.closest('[role="menu"]')) return;
       if (!e.ctrlKey) {
-        scroll.x.jumpTo(scroll.x.pixels + e.deltaX);
-        scroll.y.jumpTo(scroll.y.pixels + e.deltaY);
+        scroll.x.scrollTo(scroll.x.pixels + e.deltaX);
+        scroll.y.scrollTo(scroll.y.pixels + e.deltaY);
         return;
       }
       const r = el.getBoundingClientRect();

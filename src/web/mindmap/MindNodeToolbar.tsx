@@ -7,6 +7,7 @@ import type { Rect } from '../../common/mindmap/mindGeometry';
 import { toolbarWidth } from '../../common/mindmap/mindScene';
 import { askImageSize } from '../blockeditor/imageDialogs';
 import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
+import { useCloseWithView } from '../ui/menu/useCloseWithView';
 import { useBackToClose } from '../ui/mobile/useBackToClose';
 import { mindMenuColors } from './mindMenuColors';
 import { keepFocusOnMap } from './mindMapFocus';
@@ -42,9 +43,11 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
   const [open, setOpen] = useState(false);
   // As any menu, it closes at a press outside its button and itself: on its own node, or elsewhere on the page.
   const moreBox = useRef<HTMLSpanElement>(null);
-  useCloseOnOutsidePress(open, moreBox, () => setOpen(false));
-  // and Back closes it, staying on the page, as it does any open menu
-  useBackToClose(open, () => setOpen(false));
+  const close = () => setOpen(false);
+  useCloseOnOutsidePress(open, moreBox, close);
+  // and Back closes it, staying on the page, as it does any open menu; so do a scroll of the map and a new window size
+  useBackToClose(open, close);
+  useCloseWithView(open, moreBox, { scroll: close, resize: close });
   const menuRef = useRef<HTMLDivElement>(null);
   const above = useMenuAbove(open, menuRef, (menu) => menu.parentElement?.parentElement, menuGap);
   const isImage = node.info.image != null;
@@ -76,7 +79,7 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
         {button('添加同级节点', <TintedPicture src="/assets/icon/sisternode.png" />, () => controller.addNext())}
         {isImage && button('图片信息', <Info size={18} />, () => undefined)}
         <span ref={moreBox} style={{ display: 'contents' }}>
-          {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
+          {button('更多', <EllipsisVertical size={18} />, () => setOpen(true))}
           {open && (
             <div ref={menuRef} role="menu" style={{ position: 'absolute', ...(above ? { bottom: menuGap } : { top: menuGap }), right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
               {items.map((it) => (

@@ -10,6 +10,7 @@ import { escapeHtml } from '../../common/richtext/codecs/htmlWriter';
 import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
 import { safeLinkUrl } from '../ui/safeLink';
 import { useBackToClose } from '../ui/mobile/useBackToClose';
+import { useCloseWithView } from '../ui/menu/useCloseWithView';
 import { isPhonePlatform } from '../richtext/widgets/phonePlatform';
 import { useCloseOnOutsidePress } from '../richtext/widgets/menus/BlockMenuButton';
 import { mindFontFamily } from './mindFont';
@@ -118,6 +119,7 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   const menuRef = useRef<HTMLDivElement>(null);
   const above = useMenuAbove(open, menuRef, (menu) => menu.parentElement, size);
   useBackToClose(open && isPhonePlatform(), close);
+  useCloseWithView(open, box, { scroll: close, resize: close });
   // A finger held on the mark opens the menu alone: the click that the browser sends when it is lifted is no press.
   const touchDownAt = useRef<number | undefined>(undefined);
   const endsLongPress = () => touchDownAt.current !== undefined && performance.now() - touchDownAt.current >= SUFFIX_MENU_OPEN_MS;

@@ -69,7 +69,7 @@ export function MindScrollBar({ axis, vertical, view, track }: { axis: ViewScrol
     const d = drag.current;
     if (!d) return;
     const free = track - place.length;
-    if (free > 0) axis.jumpTo(d.pixels + ((at(e) - d.pointer) / free) * (axis.maxExtent - axis.minExtent));
+    if (free > 0) axis.scrollTo(d.pixels + ((at(e) - d.pointer) / free) * (axis.maxExtent - axis.minExtent));
   };
   const onUp = () => { drag.current = null; setDragging(false); };
   const shown = hovered || recent || dragging;

@@ -7,7 +7,8 @@ export class ViewScrollPosition implements ScrollPosition {
   maxExtent = 0;
   private animation = 0;
 
-  constructor(private readonly onChange: () => void) {}
+  /** `onScroll` hears the moves that scroll the view (the user's, an animation's), unlike a jump (a zoom, a restored position). */
+  constructor(private readonly onChange: () => void, private readonly onScroll: () => void = () => undefined) {}
 
   private clamp(v: number): number { return Math.min(this.maxExtent, Math.max(this.minExtent, v)); }
 
@@ -19,11 +20,19 @@ export class ViewScrollPosition implements ScrollPosition {
     this.onChange();
   }
 
+  /** A move of the user's: the wheel, a drag, the scroll bar. */
+  scrollTo(value: number): void {
+    const from = this.pixels;
+    this.jumpTo(value);
+    if (this.pixels !== from) this.onScroll();
+  }
+
   /** Eases to the target over the duration. */
   animateTo(value: number, durationMs: number): void {
     cancelAnimationFrame(this.animation);
     const from = this.pixels;
     const to = this.clamp(value);
+    if (to !== from) this.onScroll();
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / durationMs);

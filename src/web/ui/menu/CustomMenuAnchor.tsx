@@ -6,7 +6,7 @@ import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
 import { controlToward, focusablesIn, menuKeyRequest } from './menuKeyboard';
 import { bottomStart, maxMenuSize, menuIsBelow, menuPosition, topEnd, type TextDirection } from './menuPlacement';
 import { rectFromDom, type Offset } from './rect';
-import { onNearestScroll } from '../scroll/nearestScrollable';
+import { useCloseWithView } from './useCloseWithView';
 
 const AnchorContext = createContext<MenuAnchorState | null>(null);
 
@@ -156,18 +156,14 @@ export function CustomMenuAnchor(props: CustomMenuAnchorProps) {
     if (!open) return;
     const id = OverlayStore.instance.insert(() => <MenuPanel state={state} source={source} trigger={() => trigger.current} />);
     const onDown = (e: PointerEvent) => { if (!state.treeContains(e.target as Node)) state.close(); };
-    // a root menu closes when the view holding its trigger scrolls; scrolling inside a panel never closes menus
-    const stopFollowing = !state.parent && trigger.current ? onNearestScroll(trigger.current, () => state.close()) : () => undefined;
-    const onResize = () => state.root.close();
     window.addEventListener('pointerdown', onDown, { capture: true });
-    window.addEventListener('resize', onResize);
     return () => {
       OverlayStore.instance.remove(id);
       window.removeEventListener('pointerdown', onDown, { capture: true });
-      stopFollowing();
-      window.removeEventListener('resize', onResize);
     };
   }, [open, state, source]);
+  // A new window size closes the whole tree; a scroll only a root menu.
+  useCloseWithView(open, trigger, { scroll: state.parent ? undefined : () => state.close(), resize: () => state.root.close() });
 
   return (
     <AnchorContext.Provider value={state}>
