@@ -309,6 +309,9 @@ describe('a multistatus answer that is no whole XML document', () => {
     ['no XML at all', 'Service Unavailable'],
     ['empty', ''],
     ['with element prefixes bound to no namespace', whole.replace(' xmlns:d="DAV:"', '')],
+    ['with a response left open, closed only by the multistatus', whole.replace('</d:response>', '')],
+    ['followed by a second document', whole + multistatus(response('/dav/zelkvane/c.txt', false))],
+    ['followed by text', `${whole}Service Unavailable`],
   ])('fails the listing, %s, rather than listing part of the folder', (_case, body) => {
     expect(() => parseMultistatus(body, folder, 'zelkvane')).toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
   });
