@@ -10,7 +10,7 @@ import { LogServiceImpl } from '../../app/logServiceImpl';
 import { type TestHome, useTestHome } from '../../app/testHome';
 import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { authKeyName, UserServiceImpl } from '../../app/user/userServiceImpl';
-import { ZelkvaneStorage } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
+import { SERVER_URL_QUERY_REFUSED, ZelkvaneStorage } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
 import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { ZariradUtil } from './zariradUtil';
 
@@ -71,6 +71,12 @@ describe('a space on a private own server', () => {
     // A session once signed in is kept; another account with a wrong password gets none.
     await expect(ZariradUtil.createConfig(space({ serverUrl: server.url, email: 'eve@example.test', password: 'wrong' }))).rejects.toThrow('服务器拒绝登录: 邮箱或密码错误');
     expect(await ZariradUtil.createConfig(space({ email, password }))).toBeNull();
+  });
+
+  it.each(['?k=1', 'api?k=1', '?', '#part', 'api/#'])('refuses a server address that goes on with %s, saying why, and sends nothing', async (rest) => {
+    server.requests.length = 0;
+    await expect(ZariradUtil.createConfig(space({ serverUrl: `${server.url}${rest}`, email, password }))).rejects.toThrow(new Error(SERVER_URL_QUERY_REFUSED));
+    expect(server.requests).toEqual([]);
   });
 
   it('logs the own server\'s failures in the space\'s log, such as an upload request cut off before it was retried', async () => {

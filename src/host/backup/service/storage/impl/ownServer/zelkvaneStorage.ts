@@ -44,6 +44,8 @@ class SignInRefusedError extends Error {}
 
 const uploadDefaults = { chunkSize: 1_048_576, maxRetries: 3, retryDelay: 1000 };
 
+export const SERVER_URL_QUERY_REFUSED = '服务器地址不能包含 "?" 或 "#"，请去掉它们及其后的内容';
+
 /** The own server's route for chunked uploads, after its base URL. */
 export const ownServerUploadPath = 'cloudStorage/upload';
 
@@ -90,8 +92,14 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     return true;
   }
 
-  /** Signs in with a kept session or anew; a server that refuses the sign-in, cannot be reached or is on a plain link throws why. */
+  /**
+   * Signs in with a kept session or anew; an address with a query or fragment, a server that refuses the sign-in,
+   * cannot be reached or is on a plain link throws why.
+   */
   async initPrivateClient(serverUrl: string, email: string, password: string): Promise<boolean> {
+    // Every call's name follows the address: after a query or a fragment it would name no route, and the
+    // server would answer each call with "Not found".
+    if (/[?#]/.test(serverUrl)) throw new Error(SERVER_URL_QUERY_REFUSED);
     this.serverUrl = normalizeBaseUrl(serverUrl);
     if (!URL.canParse(this.serverUrl)) return false;
     // The typed address is the user's to change: the connection test and the sync task tell them why it is refused.
