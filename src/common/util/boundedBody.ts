@@ -39,23 +39,29 @@ export function readBytesAtMost(body: ReadableStream<Uint8Array> | null, maxByte
   return readChunksAtMost(bodyParts(body), maxBytes, tooLarge);
 }
 
-/** The first `maxBytes` of a body as text (malformed sequences replaced), the rest let go unread: the text of an error page. */
-export async function readTextStart(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<string> {
-  const chunks: Uint8Array[] = [];
+/**
+ * The start of a body as text (malformed sequences replaced): at most `maxBytes` of it, and no more than
+ * `maxChars` characters, the rest let go unread. The text of an error page, which a server may stall
+ * in the middle of: reading stops once the characters the message keeps are in.
+ */
+export async function readTextStart(body: ReadableStream<Uint8Array> | null, maxBytes: number, maxChars = Infinity): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
   let length = 0;
   const reader = body?.getReader();
   try {
-    while (reader && length < maxBytes) {
+    while (reader && length < maxBytes && text.length < maxChars) {
       const part = await reader.read();
       if (part.done) break;
-      chunks.push(part.value);
-      length += part.value.length;
+      const piece = part.value.subarray(0, maxBytes - length);
+      length += piece.length;
+      text += decoder.decode(piece, { stream: true });
     }
   } catch {
     // An answer that breaks off still says what it said so far.
   }
   await reader?.cancel().catch(() => undefined);
-  return new TextDecoder().decode(joined(chunks, length).subarray(0, maxBytes));
+  return (text + decoder.decode()).slice(0, maxChars);
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {

@@ -10,7 +10,7 @@ import { LogServiceImpl } from '../../app/logServiceImpl';
 import { type TestHome, useTestHome } from '../../app/testHome';
 import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { authKeyName, UserServiceImpl } from '../../app/user/userServiceImpl';
-import { ZelkvaneStorage } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
+import { SERVER_URL_CREDENTIALS_REFUSED, SERVER_URL_QUERY_REFUSED, ZelkvaneStorage } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
 import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { ZariradUtil } from './zariradUtil';
 
@@ -71,6 +71,20 @@ describe('a space on a private own server', () => {
     // A session once signed in is kept; another account with a wrong password gets none.
     await expect(ZariradUtil.createConfig(space({ serverUrl: server.url, email: 'eve@example.test', password: 'wrong' }))).rejects.toThrow('服务器拒绝登录: 邮箱或密码错误');
     expect(await ZariradUtil.createConfig(space({ email, password }))).toBeNull();
+  });
+
+  it.each<[string, (url: string) => string, string]>([
+    ['a query', (url) => `${url}?k=1`, SERVER_URL_QUERY_REFUSED],
+    ['a query after a path without "/"', (url) => `${url}api?k=1`, SERVER_URL_QUERY_REFUSED],
+    ['an empty query', (url) => `${url}?`, SERVER_URL_QUERY_REFUSED],
+    ['a fragment', (url) => `${url}#part`, SERVER_URL_QUERY_REFUSED],
+    ['an empty fragment', (url) => `${url}api/#`, SERVER_URL_QUERY_REFUSED],
+    ['a user name and password', (url) => url.replace('://', '://ada:s3cret@'), SERVER_URL_CREDENTIALS_REFUSED],
+    ['a user name', (url) => url.replace('://', '://ada@'), SERVER_URL_CREDENTIALS_REFUSED],
+  ])('refuses a server address with %s, saying why and naming no password, and sends nothing', async (_case, address, message) => {
+    server.requests.length = 0;
+    await expect(ZariradUtil.createConfig(space({ serverUrl: address(server.url), email, password }))).rejects.toThrow(new Error(message));
+    expect(server.requests).toEqual([]);
   });
 
   it('logs the own server\'s failures in the space\'s log, such as an upload request cut off before it was retried', async () => {

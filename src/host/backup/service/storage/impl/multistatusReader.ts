@@ -4,7 +4,8 @@ import { MAX_LISTING_ENTRIES, StorageListingError, normalizeStoragePath } from '
 
 const DAV = 'DAV:';
 
-interface Tag { ns: string | null; name: string; scope: Map<string, string> }
+/** `at`: where its start tag begins in the text, by which the parser's closing of a self-closed element is told. */
+interface Tag { ns: string | null; name: string; scope: Map<string, string>; at: number }
 
 /** The parts of one `response` that the listing reads, gathered while it is parsed. */
 interface Response {
@@ -55,14 +56,17 @@ export class MultistatusReader {
   /** One slot a response, in document order; filled when the response closes. */
   private readonly done: (Response | null)[] = [];
   private rooted = false;
-  /** An element prefix bound to no namespace: a namespace-aware reading fails on it. */
-  private unbound = false;
+  /**
+   * What a strict XML reading fails on and the lenient parser reads past: an element prefix bound to no
+   * namespace, an element closed only by the end tag of one around it, a second root, text outside the root.
+   */
+  private malformed = false;
 
   constructor(private readonly folderUrl: string, private readonly path: string) {
     this.parser = new Parser({
       onopentag: (qname, attributes) => this.opened(qname, attributes),
       ontext: (text) => this.text(text),
-      onclosetag: () => this.closed(),
+      onclosetag: (_name, isImplied) => this.closed(isImplied),
     }, { xmlMode: true });
   }
 
@@ -83,18 +87,19 @@ export class MultistatusReader {
   }
 
   /**
-   * An answer cut short (elements still open), holding no element at all, or naming elements by an unbound
-   * prefix is no multistatus: read as one, the lenient parser would give part of the folder, or none of it, as all of it.
+   * An answer cut short (elements still open), holding no element at all, or not well-formed is no multistatus:
+   * read as one, the lenient parser would give part of the folder, or none of it, as all of it.
    */
   private finish(): void {
     const unclosed = this.tags.length > 0;
     this.parser.end();
-    if (!this.rooted || unclosed || this.unbound) throw StorageListingError.unreadable(this.path);
+    if (!this.rooted || unclosed || this.malformed) throw StorageListingError.unreadable(this.path);
   }
 
   private opened(qname: string, attributes: Record<string, string>): void {
-    this.rooted = true;
     const parent = this.tags.at(-1);
+    if (parent === undefined && this.rooted) this.malformed = true;
+    this.rooted = true;
     let scope = parent?.scope ?? new Map<string, string>();
     for (const [name, value] of Object.entries(attributes)) {
       if (name !== 'xmlns' && !name.startsWith('xmlns:')) continue;
@@ -103,8 +108,8 @@ export class MultistatusReader {
     }
     const colon = qname.indexOf(':');
     const prefix = colon === -1 ? '' : qname.slice(0, colon);
-    if (prefix !== '' && prefix !== 'xml' && !scope.has(prefix)) this.unbound = true;
-    const tag = { ns: scope.get(prefix) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope };
+    if (prefix !== '' && prefix !== 'xml' && !scope.has(prefix)) this.malformed = true;
+    const tag = { ns: scope.get(prefix) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope, at: this.parser.startIndex };
     this.tags.push(tag);
     if (tag.ns !== DAV) return;
     const depth = this.tags.length;
@@ -135,15 +140,19 @@ export class MultistatusReader {
   }
 
   private text(text: string): void {
+    if (this.tags.length === 0 && text.trim() !== '') this.malformed = true;
     const response = this.open.at(-1);
     if (response === undefined) return;
     if (response.hrefText !== null) response.hrefText += text;
     if (response.statusText !== null) response.statusText += text;
   }
 
-  private closed(): void {
+  private closed(isImplied: boolean): void {
     const depth = this.tags.length;
     const tag = this.tags.pop();
+    // A close the parser implies other than of a self-closed element: an end tag that skipped it, or the
+    // end of the text (which `finish` tells as an answer cut short).
+    if (isImplied && tag !== undefined && tag.at !== this.parser.startIndex) this.malformed = true;
     const response = this.open.at(-1);
     if (tag === undefined || response === undefined || tag.ns !== DAV) return;
     const below = depth - response.depth;

@@ -151,7 +151,10 @@ describe('a WebDAV server that answers too much', () => {
     const address = hostile.address();
     url = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/dav`;
   });
-  afterAll(() => new Promise<void>((r) => hostile.close(() => r())));
+  afterAll(() => new Promise<void>((r) => {
+    hostile.closeAllConnections();
+    hostile.close(() => r());
+  }));
 
   /** An answer that never ends: the piece again and again, for as long as the client reads. */
   const endless = (status: number, head: string, piece: string) => (_req: IncomingMessage, res: ServerResponse) => {
@@ -163,6 +166,11 @@ describe('a WebDAV server that answers too much', () => {
       if (!res.destroyed) res.once('drain', pump);
     };
     pump();
+  };
+  /** An answer that sends its start and then nothing more, its end never coming while the client waits. */
+  const stalled = (status: number, start: string) => (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(status);
+    res.write(start);
   };
   const dav = () => new WebDavStorageClient({ url, username: 'u', password: 'p' });
 
@@ -213,6 +221,8 @@ describe('a WebDAV server that answers too much', () => {
     ['a read answered by an error page of 70 KiB', (_req, res) => res.writeHead(500).end('e'.repeat(70 << 10)), (s) => s.readFile('a.txt'), /^读取文件失败: 500, 响应: e{200}$/],
     ['a read answered by an error page that never ends', endless(503, '', 'e'.repeat(1 << 10)), (s) => s.readFile('a.txt'), /^读取文件失败: 503, 响应: e{200}$/],
     ['a listing answered by an error page that never ends', endless(500, '', 'e'.repeat(1 << 10)), (s) => s.listFiles('zelkvane'), /^列出文件失败: 500, URL: .*\/dav\/zelkvane\/, 响应: e{200}$/],
+    ['a read answered by an error page that stalls after its first 300 characters', stalled(500, '错'.repeat(300)), (s) => s.readFile('a.txt'), /^读取文件失败: 500, 响应: 错{200}$/],
+    ['a listing answered by an error page that stalls after its first 300 characters', stalled(502, 'e'.repeat(300)), (s) => s.listFiles('zelkvane'), /^列出文件失败: 502, URL: .*\/dav\/zelkvane\/, 响应: e{200}$/],
   ])('keeps the first 200 characters of %s', async (_name, answer, call, message) => {
     serve = answer;
     await expect(call(dav())).rejects.toThrow(message);
@@ -299,6 +309,9 @@ describe('a multistatus answer that is no whole XML document', () => {
     ['no XML at all', 'Service Unavailable'],
     ['empty', ''],
     ['with element prefixes bound to no namespace', whole.replace(' xmlns:d="DAV:"', '')],
+    ['with a response left open, closed only by the multistatus', whole.replace('</d:response>', '')],
+    ['followed by a second document', whole + multistatus(response('/dav/zelkvane/c.txt', false))],
+    ['followed by text', `${whole}Service Unavailable`],
   ])('fails the listing, %s, rather than listing part of the folder', (_case, body) => {
     expect(() => parseMultistatus(body, folder, 'zelkvane')).toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
   });

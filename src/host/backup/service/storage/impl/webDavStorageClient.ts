@@ -22,9 +22,8 @@ const PROPFIND_BODY = [
 const lockedRetries = 5;
 /** A one-level listing of the engine's folders is far smaller; a larger answer is refused as it arrives. */
 export const MAX_LISTING_BYTES = 16 << 20;
-/** What is read of an error answer: its text goes into the message cut to 200 characters. */
-const ERROR_TEXT_BYTES = 64 << 10;
-const cut = (text: string): string => (text.length > 200 ? text.slice(0, 200) : text);
+/** What is read of an error answer: its first 200 characters go into the message. */
+const errorText = (res: Response): Promise<string> => readTextStart(res.body, 64 << 10, 200);
 
 export const BASE_URL_FRAGMENT_REFUSED = '服务器地址不能包含 "#"，请去掉 "#" 及其后的内容';
 export const BASE_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请填写在"用户名"和"密码"中';
@@ -119,7 +118,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     const folderUrl = this.fileUrl(path, 'added');
     const res = await this.propfind(folderUrl, '1');
     if (res.status !== 207) {
-      throw new Error(`列出文件失败: ${res.status}, URL: ${folderUrl}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
+      throw new Error(`列出文件失败: ${res.status}, URL: ${folderUrl}, 响应: ${await errorText(res)}`);
     }
     return (await readMultistatus(res, folderUrl, path)).end();
   }
@@ -138,7 +137,7 @@ export class WebDavStorageClient implements ZariradStorageClientService {
       return null;
     }
     if (res.status !== 200) {
-      throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(await readTextStart(res.body, ERROR_TEXT_BYTES))}`);
+      throw new Error(`读取文件失败: ${res.status}, 响应: ${await errorText(res)}`);
     }
     return readBodyAtMost(res.body, maxBytes, path);
   }
