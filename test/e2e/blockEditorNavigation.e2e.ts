@@ -128,6 +128,23 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
   });
 
+  it('a drag over the editor takes the caret to the pointer, and Down then keeps the pointer\'s column', async () => {
+    await open([p('a long first line of text'), p('ab'), p('a long third line of text')]);
+    await page.getByText('a long first line of text').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 2 });
+    const short = (await page.getByText('ab', { exact: true }).boundingBox())!;
+    await page.getByTestId('block-editor').evaluate((el, { x, y }) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', 'dragged');
+      for (const type of ['dragover', 'dragleave']) el.dispatchEvent(new DragEvent(type, { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
+    }, { x: short.x + 1, y: short.y + short.height / 2 });
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 0 });
+  });
+
   it('PageDown after Down over a short line lands at the column that Down kept', async () => {
     const long = 'a long first line of text';
     await open([p(long), p('ab'), ...Array.from({ length: 60 }, () => p(long))]);
