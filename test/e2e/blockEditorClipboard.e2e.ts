@@ -121,6 +121,26 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await page.locator('.zk-be-image img').first().waitFor();
   });
 
+  describe('the context menu\'s 粘贴 HTML reads the clipboard\'s plain text as HTML', () => {
+    const pasteAsHtml = async (at: string) => {
+      await page.getByText(at).click({ button: 'right' });
+      await page.getByText('粘贴', { exact: true }).hover();
+      await page.getByText('粘贴 HTML').click();
+    };
+
+    it('after the editor\'s own copy, imports that text rather than bringing the copy back', async () => {
+      await open([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'strong', bold: true }] }, p('to')]);
+      await page.getByText('strong').dblclick();
+      await page.getByText('strong').click({ button: 'right' });
+      await page.getByText('复制', { exact: true }).click();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('strong');
+      // the right button leaves the caret where the keys put it
+      for (const key of ['ArrowDown', 'End']) await page.keyboard.press(key);
+      await pasteAsHtml('to');
+      await expect.poll(async () => (await json())[1]).toEqual(p('tostrong'));
+    });
+  });
+
   it('formats a selection from the floating toolbar and its palette', async () => {
     await open([p('make this bold')]);
     await page.keyboard.press('End');
