@@ -139,6 +139,19 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       await pasteAsHtml('to');
       await expect.poll(async () => (await json())[1]).toEqual(p('tostrong'));
     });
+
+    it('with no plain text beside the clipboard\'s picture, pastes the picture', async () => {
+      await open([p('x')]);
+      await page.evaluate(async (bytes) => {
+        await navigator.clipboard.write([new ClipboardItem({
+          'text/html': new Blob(['<img src="https://img.test/a.png">'], { type: 'text/html' }),
+          'image/png': new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+        })]);
+      }, imageBytes('png'));
+      await pasteAsHtml('x');
+      await expect.poll(async () => (await json()).find((b) => b.type === 'image')).toMatchObject({ width: 4, height: 3 });
+      expect(await assetCount()).toBe(1);
+    });
   });
 
   it('formats a selection from the floating toolbar and its palette', async () => {
