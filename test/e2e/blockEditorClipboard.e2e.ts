@@ -121,6 +121,15 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await page.locator('.zk-be-image img').first().waitFor();
   });
 
+  it('a drop of text alone inserts nothing, as only dropped image files come in', async () => {
+    await open([p('kept')]);
+    await transfer('drop', { 'text/plain': 'dropped words', 'text/html': '<p>dropped words</p>' });
+    // drops are handled one after another: once the picture is in, the text's drop has been handled
+    await transfer('drop', {}, [{ name: 'shot.png', type: 'image/png', bytes: imageBytes('png') }]);
+    await expect.poll(async () => (await json()).map((b) => b.type)).toContain('image');
+    expect(JSON.stringify(await json())).not.toContain('dropped');
+  });
+
   describe('the context menu\'s 粘贴 HTML reads the clipboard\'s plain text as HTML', () => {
     const pasteAsHtml = async (at: string) => {
       await page.getByText(at).click({ button: 'right' });

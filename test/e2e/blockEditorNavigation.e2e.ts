@@ -323,12 +323,14 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     it('from a drop', async () => {
       await open([p('top here')]);
       const at = (await page.getByText('top here').boundingBox())!;
-      await page.getByTestId('block-editor').evaluate((el, { text, x, y }) => {
+      // three tall pictures push the caret well below the view
+      await page.getByTestId('block-editor').evaluate((el, { url, x, y }) => {
         const data = new DataTransfer();
-        data.setData('text/plain', text);
+        const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (ch) => ch.charCodeAt(0));
+        for (let i = 0; i < 3; i++) data.items.add(new File([bytes], `tall${i}.png`, { type: 'image/png' }));
         for (const type of ['dragover', 'drop']) el.dispatchEvent(new DragEvent(type, { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
-      }, { text: lines, x: at.x + at.width, y: at.y + at.height / 2 });
-      await pasted();
+      }, { url: pngUrl(300, 700), x: at.x + at.width, y: at.y + at.height / 2 });
+      await expect.poll(async () => (await json()).filter((b) => b.type === 'image').length).toBe(3);
       await expect.poll(caretInView).toBe(true);
     });
   });

@@ -133,11 +133,8 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
     },
     paste: (data, c) => pasteTransfer(data, c, 'auto'),
     async drop(data, c) {
-      if (data.files.length === 0) {
-        if (data.text) c.insertContent(null, data.text);
-        return;
-      }
-      if (assets === null) return;
+      // a drop takes files only: text dragged in, from this page or another program, leaves the document as it is
+      if (data.files.length === 0 || assets === null) return;
       await showPasteProgress(async () => {
         for (const file of data.files) await pasteImageFile(c, assets, file);
       }, { dismissible: false });
