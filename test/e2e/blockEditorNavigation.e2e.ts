@@ -266,10 +266,11 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
 
   describe('a paste from a menu, or a drop, that ends after the menu closed brings the caret into view', () => {
     const lines = Array.from({ length: 120 }, (_, i) => `pasted ${i}`).join('\n');
-    const caretInView = async () => {
+    /** A picture's caret is as tall as the picture, which may still settle by a few pixels: its top is enough there. */
+    const caretInView = async (whole = true) => {
       const view = (await page.locator('.zk-be-scroll').boundingBox())!;
       const box = (await page.getByTestId('editor-caret').boundingBox())!;
-      return box.y >= view.y && box.y + box.height <= view.y + view.height;
+      return box.y >= view.y && (whole ? box.y + box.height : box.y) <= view.y + view.height;
     };
     /** The clipboard answers late, as it does behind the browser's permission prompt. */
     const slowClipboard = () => page.evaluate((text) => {
@@ -331,7 +332,7 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
         for (const type of ['dragover', 'drop']) el.dispatchEvent(new DragEvent(type, { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
       }, { url: pngUrl(300, 700), x: at.x + at.width, y: at.y + at.height / 2 });
       await expect.poll(async () => (await json()).filter((b) => b.type === 'image').length).toBe(3);
-      await expect.poll(caretInView).toBe(true);
+      await expect.poll(() => caretInView(false)).toBe(true);
     });
   });
 
