@@ -128,12 +128,18 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
   });
 
-  it('a drag over the editor takes the caret to the pointer, and Down then keeps the pointer\'s column', async () => {
-    await open([p('a long first line of text'), p('ab'), p('a long third line of text')]);
-    await page.getByText('a long first line of text').click();
+  const long = 'a long first line of text';
+  /** From the end of a long line Down lands at the end of the short line below it, keeping the long line's column. */
+  const downOverShortLine = async (after: Json[]) => {
+    await open([p(long), p('ab'), ...after]);
+    await page.getByText(long).first().click();
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowDown');
     await expect.poll(caret).toEqual({ blockIndex: 1, offset: 2 });
+  };
+
+  it('a drag over the editor takes the caret to the pointer, and Down then keeps the pointer\'s column', async () => {
+    await downOverShortLine([p('a long third line of text')]);
     const short = (await page.getByText('ab', { exact: true }).boundingBox())!;
     await page.getByTestId('block-editor').evaluate((el, { x, y }) => {
       const data = new DataTransfer();
@@ -146,12 +152,7 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
   });
 
   it('PageDown after Down over a short line lands at the column that Down kept', async () => {
-    const long = 'a long first line of text';
-    await open([p(long), p('ab'), ...Array.from({ length: 60 }, () => p(long))]);
-    await page.getByText(long).first().click();
-    await page.keyboard.press('End');
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 2 });
+    await downOverShortLine(Array.from({ length: 60 }, () => p(long)));
     await page.keyboard.press('PageDown');
     await expect.poll(async () => (await caret())?.blockIndex).toBeGreaterThan(1);
     await expect.poll(async () => (await caret())?.offset).toBe(long.length);
