@@ -121,6 +121,48 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await page.locator('.zk-be-image img').first().waitFor();
   });
 
+  it('a drop of text alone inserts nothing, as only dropped image files come in', async () => {
+    await open([p('kept')]);
+    await transfer('drop', { 'text/plain': 'dropped words', 'text/html': '<p>dropped words</p>' });
+    // drops are handled one after another: once the picture is in, the text's drop has been handled
+    await transfer('drop', {}, [{ name: 'shot.png', type: 'image/png', bytes: imageBytes('png') }]);
+    await expect.poll(async () => (await json()).map((b) => b.type)).toContain('image');
+    expect(JSON.stringify(await json())).not.toContain('dropped');
+  });
+
+  describe('the context menu\'s 粘贴 HTML reads the clipboard\'s plain text as HTML', () => {
+    const pasteAsHtml = async (at: string) => {
+      await page.getByText(at).click({ button: 'right' });
+      await page.getByText('粘贴', { exact: true }).hover();
+      await page.getByText('粘贴 HTML').click();
+    };
+
+    it('after the editor\'s own copy, imports that text rather than bringing the copy back', async () => {
+      await open([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'strong', bold: true }] }, p('to')]);
+      await page.getByText('strong').dblclick();
+      await page.getByText('strong').click({ button: 'right' });
+      await page.getByText('复制', { exact: true }).click();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('strong');
+      // the right button leaves the caret where the keys put it
+      for (const key of ['ArrowDown', 'End']) await page.keyboard.press(key);
+      await pasteAsHtml('to');
+      await expect.poll(async () => (await json())[1]).toEqual(p('tostrong'));
+    });
+
+    it('with no plain text beside the clipboard\'s picture, pastes the picture', async () => {
+      await open([p('x')]);
+      await page.evaluate(async (bytes) => {
+        await navigator.clipboard.write([new ClipboardItem({
+          'text/html': new Blob(['<img src="https://img.test/a.png">'], { type: 'text/html' }),
+          'image/png': new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+        })]);
+      }, imageBytes('png'));
+      await pasteAsHtml('x');
+      await expect.poll(async () => (await json()).find((b) => b.type === 'image')).toMatchObject({ width: 4, height: 3 });
+      expect(await assetCount()).toBe(1);
+    });
+  });
+
   it('formats a selection from the floating toolbar and its palette', async () => {
     await open([p('make this bold')]);
     await page.keyboard.press('End');

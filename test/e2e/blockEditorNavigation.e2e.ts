@@ -128,13 +128,31 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
   });
 
-  it('PageDown after Down over a short line lands at the column that Down kept', async () => {
-    const long = 'a long first line of text';
-    await open([p(long), p('ab'), ...Array.from({ length: 60 }, () => p(long))]);
+  const long = 'a long first line of text';
+  /** From the end of a long line Down lands at the end of the short line below it, keeping the long line's column. */
+  const downOverShortLine = async (after: Json[]) => {
+    await open([p(long), p('ab'), ...after]);
     await page.getByText(long).first().click();
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowDown');
     await expect.poll(caret).toEqual({ blockIndex: 1, offset: 2 });
+  };
+
+  it('a drag over the editor takes the caret to the pointer, and Down then keeps the pointer\'s column', async () => {
+    await downOverShortLine([p('a long third line of text')]);
+    const short = (await page.getByText('ab', { exact: true }).boundingBox())!;
+    await page.getByTestId('block-editor').evaluate((el, { x, y }) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', 'dragged');
+      for (const type of ['dragover', 'dragleave']) el.dispatchEvent(new DragEvent(type, { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
+    }, { x: short.x + 1, y: short.y + short.height / 2 });
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 0 });
+  });
+
+  it('PageDown after Down over a short line lands at the column that Down kept', async () => {
+    await downOverShortLine(Array.from({ length: 60 }, () => p(long)));
     await page.keyboard.press('PageDown');
     await expect.poll(async () => (await caret())?.blockIndex).toBeGreaterThan(1);
     await expect.poll(async () => (await caret())?.offset).toBe(long.length);
@@ -249,10 +267,11 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
 
   describe('a paste from a menu, or a drop, that ends after the menu closed brings the caret into view', () => {
     const lines = Array.from({ length: 120 }, (_, i) => `pasted ${i}`).join('\n');
-    const caretInView = async () => {
+    /** A picture's caret is as tall as the picture, which may still settle by a few pixels: its top is enough there. */
+    const caretInView = async (whole = true) => {
       const view = (await page.locator('.zk-be-scroll').boundingBox())!;
       const box = (await page.getByTestId('editor-caret').boundingBox())!;
-      return box.y >= view.y && box.y + box.height <= view.y + view.height;
+      return box.y >= view.y && (whole ? box.y + box.height : box.y) <= view.y + view.height;
     };
     /** The clipboard answers late, as it does behind the browser's permission prompt. */
     const slowClipboard = () => page.evaluate((text) => {
@@ -306,13 +325,15 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     it('from a drop', async () => {
       await open([p('top here')]);
       const at = (await page.getByText('top here').boundingBox())!;
-      await page.getByTestId('block-editor').evaluate((el, { text, x, y }) => {
+      // three tall pictures push the caret well below the view
+      await page.getByTestId('block-editor').evaluate((el, { url, x, y }) => {
         const data = new DataTransfer();
-        data.setData('text/plain', text);
+        const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (ch) => ch.charCodeAt(0));
+        for (let i = 0; i < 3; i++) data.items.add(new File([bytes], `tall${i}.png`, { type: 'image/png' }));
         for (const type of ['dragover', 'drop']) el.dispatchEvent(new DragEvent(type, { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
-      }, { text: lines, x: at.x + at.width, y: at.y + at.height / 2 });
-      await pasted();
-      await expect.poll(caretInView).toBe(true);
+      }, { url: pngUrl(300, 700), x: at.x + at.width, y: at.y + at.height / 2 });
+      await expect.poll(async () => (await json()).filter((b) => b.type === 'image').length).toBe(3);
+      await expect.poll(() => caretInView(false)).toBe(true);
     });
   });
 

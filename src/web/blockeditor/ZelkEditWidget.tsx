@@ -400,7 +400,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     e.dataTransfer.dropEffect = 'copy';
     if (!dropHover) setDropHover(true);
     const position = dom.positionAtPoint(e.clientX, e.clientY);
-    if (position !== null) c.moveTo(position, false);
+    if (position === null) return;
+    // the caret taken to the pointer is the column that Up and Down keep from now on
+    dom.stickyX = null;
+    c.moveTo(position, false);
   };
   const onDrop = (e: React.DragEvent) => {
     e.preventDefault();

@@ -25,6 +25,6 @@ export interface EditClipboard {
   copy(event: ClipboardEvent, controller: BlkEditController, cut: boolean): void;
   /** Inserts what was pasted at the caret. */
   paste(data: TransferSnapshot, controller: BlkEditController): Promise<void>;
-  /** Dropped image files become image blocks one after another; other files are skipped, text is inserted. */
+  /** Dropped image files become image blocks one after another; other files and dropped text are skipped. */
   drop(data: TransferSnapshot, controller: BlkEditController): Promise<void>;
 }

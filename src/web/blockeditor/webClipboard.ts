@@ -2,7 +2,7 @@
 // beside the HTML, foreign HTML, text and images; dropped files are checked as images before they are read.
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import { documentMarkdown, type ClipboardContent, type CopyService } from '../../common/blockeditor/commons/copyService';
-import { documentPieces, imageBlock, pasteContent, selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
+import { documentPieces, imageBlock, pasteContent, selectionPieces, type PasteMode } from '../../common/blockeditor/commons/editorClipboard';
 import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common/blockeditor/commons/imageFunctions';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard, TransferSnapshot } from './editClipboard';
@@ -86,6 +86,16 @@ export async function writeRich(copy: ClipboardContent): Promise<void> {
 }
 
 export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
+  /** The picture comes in only where the chosen HTML and the plain text are both missing; never on a phone. */
+  const pasteTransfer = async (data: TransferSnapshot, c: BlkEditController, mode: PasteMode): Promise<void> => {
+    const file = data.files.find((f) => f.type.startsWith('image/'));
+    const source = mode === 'html' ? data.text : data.html;
+    if ((mode === 'auto' || mode === 'html') && !source && !data.text && file !== undefined) {
+      if (assets !== null && !c.isMobile) await showPasteProgress(() => pasteImageFile(c, assets, file), { dismissible: false });
+      return;
+    }
+    await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode, showPasteProgress);
+  };
   const clipboard: EditClipboard = {
     async copyTo(c, mode, cut = false) {
       if (!c.selectState.hasSelectRange) return;
@@ -110,9 +120,7 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
     },
     async pasteFrom(c, mode) {
       const data = await readClipboardOrText();
-      if (data === null) return;
-      if (mode === 'auto') return clipboard.paste(data, c);
-      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode, showPasteProgress);
+      if (data !== null) await pasteTransfer(data, c, mode);
     },
     copy(event, c, cut) {
       event.preventDefault();
@@ -123,20 +131,10 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       event.clipboardData.setData(COPY_ID_TYPE, copy.copyId);
       if (cut && c.editable) c.deleteSelectRange();
     },
-    async paste(data, c) {
-      const file = data.files.find((f) => f.type.startsWith('image/'));
-      if (!data.html && !data.text && file !== undefined) {
-        if (assets !== null && !c.isMobile) await showPasteProgress(() => pasteImageFile(c, assets, file), { dismissible: false });
-        return;
-      }
-      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, 'auto', showPasteProgress);
-    },
+    paste: (data, c) => pasteTransfer(data, c, 'auto'),
     async drop(data, c) {
-      if (data.files.length === 0) {
-        if (data.text) c.insertContent(null, data.text);
-        return;
-      }
-      if (assets === null) return;
+      // a drop takes files only: text dragged in, from this page or another program, leaves the document as it is
+      if (data.files.length === 0 || assets === null) return;
       await showPasteProgress(async () => {
         for (const file of data.files) await pasteImageFile(c, assets, file);
       }, { dismissible: false });

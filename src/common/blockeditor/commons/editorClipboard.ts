@@ -140,9 +140,12 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
   const text = content.text ?? null;
   if (mode === 'text') return c.insertContent(null, text);
   if (mode === 'markdown') return pasteMarkdown(c, assets, text ?? '');
-  const html = mode === 'html' ? text : (content.html ?? null);
+  // "粘贴 HTML" reads the plain text as HTML: the copy id beside the clipboard's HTML does not speak for that text
+  const fromPlainText = mode === 'html';
+  const html = fromPlainText ? text : (content.html ?? null);
   if (html) {
-    const blocks = await progress(() => parseHtmlBlock(html, copyService, assets, content.copyId ?? null), { dismissible: true });
+    const copyId = fromPlainText ? null : (content.copyId ?? null);
+    const blocks = await progress(() => parseHtmlBlock(html, copyService, assets, copyId), { dismissible: true });
     if (blocks === null) return;
     let first = 0;
     let last = blocks.length;
