@@ -186,6 +186,37 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(await page.evaluate(() => (window as unknown as { blurs: number }).blurs)).toBe(0);
   });
 
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('the caret of an empty centred or right-aligned line stands where its text will show (%s)', async (_name, viewport, touch) => {
+    await open([p('right', { alignment: 'right' }), p('', { alignment: 'center' }), p('')], '', viewport, touch);
+    const caretX = async () => {
+      const box = (await page.getByTestId('editor-caret').boundingBox())!;
+      return box.x + box.width / 2;
+    };
+    const runs = async (index: number) => (await page.getByTestId('editor-block').nth(index).locator('.zk-be-runs').boundingBox())!;
+    const place = async (index: number) => {
+      const box = await runs(index);
+      if (touch) await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      else await page.mouse.click(box.x + 4, box.y + box.height / 2);
+      await expect.poll(caret).toEqual({ blockIndex: index, offset: 0 });
+    };
+    await place(1);
+    const centre = await runs(1);
+    await expect.poll(caretX).toBeCloseTo(centre.x + centre.width / 2, 0);
+    await place(2);
+    await expect.poll(caretX).toBeCloseTo((await runs(2)).x, 0);
+    // a right-aligned line emptied keeps its alignment, and its caret the right edge
+    await place(0);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+Home');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await json())[0]).toEqual({ type: 'text', level: 0, alignment: 'right' });
+    const right = await runs(0);
+    await expect.poll(caretX).toBeCloseTo(right.x + right.width, 0);
+    await page.keyboard.type('x');
+    const typed = (await page.getByTestId('editor-block').nth(0).getByText('x', { exact: true }).boundingBox())!;
+    await expect.poll(caretX).toBeCloseTo(typed.x + typed.width, 0);
+  });
+
   it('consecutive quotes are drawn as one band, a lone quote keeps its own', async () => {
     const quote = (text: string) => p(text, { type: 'quote' });
     await open([p('above'), quote('one'), quote('two'), quote('three'), p('between'), quote('alone')]);
