@@ -186,6 +186,22 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(await page.evaluate(() => (window as unknown as { blurs: number }).blurs)).toBe(0);
   });
 
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a to-do\'s box stands on its first line however far the item wraps, as a heading\'s does (%s)', async (_name, viewport, touch) => {
+    const long = 'a to-do item long enough to wrap '.repeat(12);
+    await open([p(long, { itemType: 'check' }), p(long, { itemType: 'check', type: 'title', level: 2 })], '', viewport, touch);
+    for (const index of [0, 1]) {
+      const block = page.getByTestId('editor-block').nth(index);
+      const [box, lines] = await block.evaluate((el) => {
+        const r = el.querySelector('.zk-be-check')!.getBoundingClientRect();
+        return [(r.top + r.bottom) / 2, [...el.querySelector('.zk-be-runs [data-s]')!.getClientRects()].map((l) => [l.top, l.bottom])] as const;
+      });
+      expect(lines.length).toBeGreaterThan(2);
+      const [top, bottom] = lines[0];
+      expect(box).toBeGreaterThan(top);
+      expect(box).toBeLessThan(bottom);
+    }
+  });
+
   it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('the caret of an empty centred or right-aligned line stands where its text will show (%s)', async (_name, viewport, touch) => {
     await open([p('right', { alignment: 'right' }), p('', { alignment: 'center' }), p('')], '', viewport, touch);
     const caretX = async () => {
