@@ -186,6 +186,53 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(await page.evaluate(() => (window as unknown as { blurs: number }).blurs)).toBe(0);
   });
 
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a to-do\'s box stands on its first line however far the item wraps, as a heading\'s does (%s)', async (_name, viewport, touch) => {
+    const long = 'a to-do item long enough to wrap '.repeat(12);
+    await open([p(long, { itemType: 'check' }), p(long, { itemType: 'check', type: 'title', level: 2 })], '', viewport, touch);
+    for (const index of [0, 1]) {
+      const block = page.getByTestId('editor-block').nth(index);
+      const [box, lines] = await block.evaluate((el) => {
+        const r = el.querySelector('.zk-be-check')!.getBoundingClientRect();
+        return [(r.top + r.bottom) / 2, [...el.querySelector('.zk-be-runs [data-s]')!.getClientRects()].map((l) => [l.top, l.bottom])] as const;
+      });
+      expect(lines.length).toBeGreaterThan(2);
+      const [top, bottom] = lines[0];
+      expect(box).toBeGreaterThan(top);
+      expect(box).toBeLessThan(bottom);
+    }
+  });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('the caret of an empty centred or right-aligned line stands where its text will show (%s)', async (_name, viewport, touch) => {
+    await open([p('right', { alignment: 'right' }), p('', { alignment: 'center' }), p('')], '', viewport, touch);
+    const caretX = async () => {
+      const box = (await page.getByTestId('editor-caret').boundingBox())!;
+      return box.x + box.width / 2;
+    };
+    const runs = async (index: number) => (await page.getByTestId('editor-block').nth(index).locator('.zk-be-runs').boundingBox())!;
+    const place = async (index: number) => {
+      const box = await runs(index);
+      if (touch) await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      else await page.mouse.click(box.x + 4, box.y + box.height / 2);
+      await expect.poll(caret).toEqual({ blockIndex: index, offset: 0 });
+    };
+    await place(1);
+    const centre = await runs(1);
+    await expect.poll(caretX).toBeCloseTo(centre.x + centre.width / 2, 0);
+    await place(2);
+    await expect.poll(caretX).toBeCloseTo((await runs(2)).x, 0);
+    // a right-aligned line emptied keeps its alignment, and its caret the right edge
+    await place(0);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+Home');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await json())[0]).toEqual({ type: 'text', level: 0, alignment: 'right' });
+    const right = await runs(0);
+    await expect.poll(caretX).toBeCloseTo(right.x + right.width, 0);
+    await page.keyboard.type('x');
+    const typed = (await page.getByTestId('editor-block').nth(0).getByText('x', { exact: true }).boundingBox())!;
+    await expect.poll(caretX).toBeCloseTo(typed.x + typed.width, 0);
+  });
+
   it('consecutive quotes are drawn as one band, a lone quote keeps its own', async () => {
     const quote = (text: string) => p(text, { type: 'quote' });
     await open([p('above'), quote('one'), quote('two'), quote('three'), p('between'), quote('alone')]);

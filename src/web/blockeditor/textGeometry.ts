@@ -34,8 +34,8 @@ export function caretRect(block: HTMLElement, offset: number, upstream = false):
   if (run === undefined) {
     const home = block.querySelector<HTMLElement>('[data-home]') ?? block;
     const r = home.getBoundingClientRect();
-    const left = home.dataset.home === 'end' ? r.right : r.left;
-    return { left: left - 1, right: left + 1, top: r.top, bottom: r.top + Math.min(r.height, lineHeight(home)) };
+    const x = alignedStart(home, r);
+    return { left: x - 1, right: x + 1, top: r.top, bottom: r.top + Math.min(r.height, lineHeight(home)) };
   }
   const inner = offset - run.start;
   const node = textNodeOf(run.el);
@@ -51,6 +51,13 @@ export function caretRect(block: HTMLElement, offset: number, upstream = false):
   const r = before ?? after ?? run.el.getBoundingClientRect();
   const x = after !== undefined ? r.left : r.right;
   return { left: x - 1, right: x + 1, top: r.top, bottom: r.bottom };
+}
+
+/** Where the text of an empty line would start: a centred or right-aligned line's caret stands where typing shows. */
+function alignedStart(home: HTMLElement, r: DOMRect): number {
+  const align = getComputedStyle(home).textAlign;
+  if (align === 'center') return (r.left + r.right) / 2;
+  return align === 'right' || align === 'end' ? r.right : r.left;
 }
 
 function lineHeight(el: HTMLElement): number {
