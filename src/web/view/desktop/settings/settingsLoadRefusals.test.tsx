@@ -14,6 +14,7 @@ afterEach(cleanup);
 /** A host that answers every call but the refused one with nothing. */
 const hostRefusing = (refused: string, answer: () => Promise<unknown>) => ({
   call: (_service: string, _space: null, method: string) => (method === refused ? answer() : Promise.resolve(null)),
+  onEvent: () => () => undefined,
 }) as unknown as BridgeClient;
 
 const failing = () => Promise.reject(new Error('存储不可用'));
