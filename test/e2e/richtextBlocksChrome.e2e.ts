@@ -556,6 +556,33 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     }
   });
 
+  it.each([['a desktop', desktop, false], ['a phone', androidPhone, true]])('on %s, keeps a picture\'s bar while the picture\'s top edge is in view, over the picture at the top of the note, and puts it away once that edge scrolls above', async (_, options, byFinger) => {
+    const context = await live.browser.newContext(options);
+    const page = await context.newPage();
+    const below = Array.from({ length: 40 }, (_, i) => ({ id: `q${i}`, type: 'paragraph', content: t(`后面的第 ${i} 段`) }));
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [chromeDoc.blocks[5], ...below] });
+    const frame = block(page, 'im').locator('.zelk-rt-media-frame');
+    const f = (await frame.boundingBox())!;
+    if (byFinger) await page.touchscreen.tap(f.x + f.width / 2, f.y + f.height / 2);
+    else await page.mouse.click(f.x + f.width / 2, f.y + f.height / 2);
+    const bar = page.getByTestId('object-block-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    const scroller = editor(page).locator('.zelk-rt-scroll');
+    const bandTop = (await scroller.boundingBox())!.y;
+    const scrollTo = async (frameTop: number) => {
+      await scroller.evaluate((el, dy) => { el.scrollTop += dy; }, (await frame.boundingBox())!.y - frameTop);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    };
+    // the frame's top just inside the view: the bar stands at the view's top, over the picture
+    await scrollTo(bandTop + 2);
+    await expect.poll(async () => Math.round((await bar.boundingBox())?.y ?? -1)).toBe(Math.round(bandTop));
+    await scrollTo(bandTop - 10);
+    await expect.poll(() => bar.isVisible()).toBe(false);
+    await scrollTo(bandTop + 2);
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('shows the failed placeholder for a picture the host resolver throws for, and still previews it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await RichTextPage.open(page, `${live.url}?single=1&players=1`, { blocks: [

@@ -85,8 +85,10 @@ export function MediaFrame({ block, index, metrics, image, rowRef, onPreview, la
     <div ref={rowRef} className="zelk-rt-media-row" style={{ justifyContent: ownValue(justify, block.attrs.alignment) ?? 'center' }}>
       <div className="zelk-rt-media-column" style={{ width, maxWidth: metrics.maxWidth }}>
         <ObjectSurface blockId={block.id} blockIndex={index} showStroke={false} onPreview={onPreview}>
-          <div className={`zelk-rt-media-frame${selected ? ' zelk-rt-media-selected' : ''}`} data-toolbar-anchor="" role={image ? 'img' : 'group'} aria-label={label}
+          <div className={`zelk-rt-media-frame${selected ? ' zelk-rt-media-selected' : ''}`} role={image ? 'img' : 'group'} aria-label={label}
             style={{ height }}>
+            {/* the bar follows the frame's top edge alone: it goes once that edge scrolls out of view */}
+            <span className="zelk-rt-media-toolbar-anchor" data-toolbar-anchor="" aria-hidden="true" />
             {children}
             {selected && !readOnly && handle('left')}
             {selected && !readOnly && handle('right')}
