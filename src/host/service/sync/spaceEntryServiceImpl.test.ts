@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigKeys } from '../../../common/service/configService';
@@ -41,6 +41,14 @@ describe('creating a space from the wizard', () => {
     const stored = await spaces().queryConfig(uuid);
     expect([stored?.name, stored?.storagePath, stored?.serverType, stored?.serverConfig, stored?.keyConfig]).toEqual(['工作', folder, undefined, undefined, undefined]);
     expect(await spaces().getCurrentSpaceId()).toBe(uuid);
+  });
+
+  it('refuses to propose a folder where none can be made, naming why, and makes nothing', async () => {
+    const parent = join(ZelkPathUtil.getDocumentsDir(), spaceFolderParent);
+    mkdirSync(ZelkPathUtil.getDocumentsDir(), { recursive: true });
+    writeFileSync(parent, 'not a folder');
+    await expect(creation().proposeFolder()).rejects.toThrow(/EEXIST|ENOTDIR/);
+    expect(readFileSync(parent, 'utf8')).toBe('not a folder');
   });
 
   it('stores the server and key settings sealed, keeps the current space for a background start, and refuses a taken folder', async () => {

@@ -1,7 +1,7 @@
-// A new space from the wizard: its folder is made only now (a wizard left half-way leaves none),
+// A new space from the wizard: its own folder is made only now (a wizard left half-way leaves none),
 // the settings are stored sealed, and the space becomes the current one, starts its first upgrade and
 // sync, or both, as the caller asks. A switch to a stored space starts the same upgrade and sync.
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SpaceEntryBridgeService, SpaceEntryFollowUp } from '../../../common/app/spaceEntryBridge';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
@@ -18,8 +18,15 @@ export const spaceFolderParent = 'zelkvane_spaces';
 export class SpaceEntryServiceImpl implements SpaceEntryBridgeService {
   constructor(private readonly spaces: SpaceConfigServiceImpl = SpaceConfigServiceImpl.instance) {}
 
+  /**
+   * The spaces' parent folder is made now and must take a new folder: a documents folder that cannot is told as
+   * the wizard opens, not only after every step has been filled in.
+   */
   async proposeFolder(): Promise<string> {
-    return join(ZelkPathUtil.getDocumentsDir(), spaceFolderParent, uuidV4());
+    const parent = join(ZelkPathUtil.getDocumentsDir(), spaceFolderParent);
+    mkdirSync(parent, { recursive: true });
+    accessSync(parent, constants.W_OK);
+    return join(parent, uuidV4());
   }
 
   async createSpace(
