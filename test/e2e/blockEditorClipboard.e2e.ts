@@ -121,6 +121,18 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await page.locator('.zk-be-image img').first().waitFor();
   });
 
+  it.each([
+    ['a file manager\'s URI list', { 'text/uri-list': 'file:///home/u/shot.png' }, imageBytes('png'), 'image'],
+    ['a text that only names the file', { 'text/plain': 'shot.png' }, imageBytes('png'), 'image'],
+    ['a text that says more', { 'text/plain': 'a caption' }, imageBytes('png'), 'a caption'],
+    ['the name of its file, when its bytes are no picture', { 'text/plain': 'shot.png' }, [...Buffer.from('not a picture')], 'shot.png'],
+  ] as const)('a pasted picture beside %s', async (_name, data, bytes, pasted) => {
+    await open();
+    await transfer('paste', data, [{ name: 'shot.png', type: 'image/png', bytes: [...bytes] }]);
+    await expect.poll(async () => (await json()).map((b) => (b.type === 'image' ? 'image' : JSON.stringify(b)))).toEqual([pasted === 'image' ? 'image' : JSON.stringify(p(pasted))]);
+    expect(await assetCount()).toBe(pasted === 'image' ? 1 : 0);
+  });
+
   it('a drop of text alone inserts nothing, as only dropped image files come in', async () => {
     await open([p('kept')]);
     await transfer('drop', { 'text/plain': 'dropped words', 'text/html': '<p>dropped words</p>' });

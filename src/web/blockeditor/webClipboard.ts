@@ -9,6 +9,7 @@ import type { EditClipboard, TransferSnapshot } from './editClipboard';
 import { showPasteProgress } from './pasteProgressDialog';
 import { clipboardRefused } from '../context/platform/copyPlainText';
 import { writeClipboardForms } from '../context/platform/writeClipboardForms';
+import { namesOnlyImages } from '../../common/richtext/input/externalImageClipboardReader';
 import { copyPlainText } from '../context/platform/copyPlainText';
 
 /** Carries the copy id for browsers that rewrite the HTML's body on the way through the clipboard. */
@@ -86,12 +87,17 @@ export async function writeRich(copy: ClipboardContent): Promise<void> {
 }
 
 export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
-  /** The picture comes in only where the chosen HTML and the plain text are both missing; never on a phone. */
+  /**
+   * The picture comes in only where the chosen HTML and the plain text are both missing, or where that text only
+   * names image files (a file manager's copy of the picture); never on a phone.
+   */
   const pasteTransfer = async (data: TransferSnapshot, c: BlkEditController, mode: PasteMode): Promise<void> => {
     const file = data.files.find((f) => f.type.startsWith('image/'));
-    const source = mode === 'html' ? data.text : data.html;
-    if ((mode === 'auto' || mode === 'html') && !source && !data.text && file !== undefined) {
-      if (assets !== null && !c.isMobile) await showPasteProgress(() => pasteImageFile(c, assets, file), { dismissible: false });
+    const takesPicture = mode === 'auto' ? !data.html && (!data.text || namesOnlyImages(data.text)) : mode === 'html' && !data.text;
+    if (takesPicture && file !== undefined) {
+      const pasted = assets !== null && !c.isMobile && await showPasteProgress(() => pasteImageFile(c, assets, file), { dismissible: false });
+      // a picture that did not go in leaves the names of its files to be pasted as text
+      if (pasted !== true && data.text) c.insertContent(null, data.text);
       return;
     }
     await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode, showPasteProgress);
