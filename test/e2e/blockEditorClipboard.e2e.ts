@@ -24,12 +24,12 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }) => {
+  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }, setup: 'note' | 'chat' = 'note') => {
     await page?.context().close();
     const context = await live.browser.newContext({ viewport });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     page = await context.newPage();
-    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    await page.goto(`${live.url}?setup=${setup}&blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
     await page.getByTestId('block-editor').waitFor();
   };
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
@@ -131,6 +131,30 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await transfer('paste', data, [{ name: 'shot.png', type: 'image/png', bytes: [...bytes] }]);
     await expect.poll(async () => (await json()).map((b) => (b.type === 'image' ? 'image' : JSON.stringify(b)))).toEqual([pasted === 'image' ? 'image' : JSON.stringify(p(pasted))]);
     expect(await assetCount()).toBe(pasted === 'image' ? 1 : 0);
+  });
+
+  it('stays dimmed while a drag moves from line to line over it, and no longer once the drag has left it', async () => {
+    await open([p('one'), p('two'), p('three')], { width: 1440, height: 900 }, 'chat');
+    const cdp = await page.context().newCDPSession(page);
+    const data = { items: [{ mimeType: 'text/plain', data: 'dragged' }], dragOperationsMask: 1 };
+    const dragTo = async (type: 'dragEnter' | 'dragOver', x: number, y: number) => {
+      await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
+      // the view redraws after each event
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    };
+    const dimmed = () => page.locator('.zk-be-drop-hover').count();
+    const [first, last] = [(await page.getByText('one').boundingBox())!, (await page.getByText('three').boundingBox())!];
+    await dragTo('dragEnter', first.x + 5, first.y + 5);
+    await dragTo('dragOver', first.x + 5, first.y + 5);
+    expect(await dimmed()).toBe(1);
+    await dragTo('dragOver', last.x + 5, last.y + 5);
+    expect(await dimmed()).toBe(1);
+    await dragTo('dragOver', last.x + 5, 400);
+    expect(await dimmed()).toBe(0);
+    // back over it, it is dimmed as the drag enters, before the drag has moved over it
+    await dragTo('dragOver', last.x + 5, last.y + 5);
+    expect(await dimmed()).toBe(1);
+    await cdp.send('Input.dispatchDragEvent', { type: 'dragCancel', x: last.x + 5, y: last.y + 5, data });
   });
 
   it('a drop of text alone inserts nothing, as only dropped image files come in', async () => {
