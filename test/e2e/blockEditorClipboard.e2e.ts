@@ -1,5 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
@@ -155,6 +158,24 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await dragTo('dragOver', last.x + 5, last.y + 5);
     expect(await dimmed()).toBe(1);
     await cdp.send('Input.dispatchDragEvent', { type: 'dragCancel', x: last.x + 5, y: last.y + 5, data });
+  });
+
+  it('a picture dragged in with Shift held goes in at the pointer and takes no text between the caret and there', async () => {
+    await open([p('first line'), p('second')]);
+    const folder = mkdtempSync(join(tmpdir(), 'zelkvane-drop-'));
+    const picture = join(folder, 'shot.png');
+    writeFileSync(picture, Buffer.from(imageBytes('png')));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    await page.getByText('first line').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.down('Shift');
+    const cdp = await page.context().newCDPSession(page);
+    const at = (await page.getByText('second').boundingBox())!;
+    const drag = { x: at.x + at.width + 5, y: at.y + at.height / 2, data: { items: [], files: [picture], dragOperationsMask: 1 }, modifiers: 8 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...drag });
+    await expect.poll(async () => (await json()).map((b) => b.type)).toContain('image');
+    await page.keyboard.up('Shift');
+    expect((await json()).slice(0, 2)).toEqual([p('first line'), p('second')]);
   });
 
   it('a drop of text alone inserts nothing, as only dropped image files come in', async () => {

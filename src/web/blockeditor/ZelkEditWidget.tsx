@@ -403,7 +403,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     e.dataTransfer.dropEffect = 'copy';
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
-    // the caret taken to the pointer is the column that Up and Down keep from now on
+    // the caret taken to the pointer is the column that Up and Down keep from now on; Shift extends no
+    // selection here, which the drop would then replace by its pictures
     dom.stickyX = null;
     c.moveTo(position, false);
   };
