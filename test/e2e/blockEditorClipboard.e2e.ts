@@ -129,6 +129,8 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     ['a text that only names the file', { 'text/plain': 'shot.png' }, imageBytes('png'), 'image'],
     ['a text that says more', { 'text/plain': 'a caption' }, imageBytes('png'), 'a caption'],
     ['the name of its file, when its bytes are no picture', { 'text/plain': 'shot.png' }, [...Buffer.from('not a picture')], 'shot.png'],
+    ['an office program\'s HTML that names a file of its own', { 'text/html': '<body><!--StartFragment--><img width=4 height=3 '
+      + 'src="file:///C:/Users/u/AppData/Local/Temp/msohtmlclip1/01/clip_image001.png"><!--EndFragment--></body>' }, imageBytes('png'), 'image'],
   ] as const)('a pasted picture beside %s', async (_name, data, bytes, pasted) => {
     await open();
     await transfer('paste', data, [{ name: 'shot.png', type: 'image/png', bytes: [...bytes] }]);
