@@ -1,5 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
@@ -24,12 +27,12 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }) => {
+  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }, setup: 'note' | 'chat' = 'note') => {
     await page?.context().close();
     const context = await live.browser.newContext({ viewport });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     page = await context.newPage();
-    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    await page.goto(`${live.url}?setup=${setup}&blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
     await page.getByTestId('block-editor').waitFor();
   };
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
@@ -119,6 +122,62 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(await assetCount()).toBe(2);
     expect((await json()).find((b) => b.type === 'image')).toMatchObject({ width: 4, height: 3 });
     await page.locator('.zk-be-image img').first().waitFor();
+  });
+
+  it.each([
+    ['a file manager\'s URI list', { 'text/uri-list': 'file:///home/u/shot.png' }, imageBytes('png'), 'image'],
+    ['a text that only names the file', { 'text/plain': 'shot.png' }, imageBytes('png'), 'image'],
+    ['a text that says more', { 'text/plain': 'a caption' }, imageBytes('png'), 'a caption'],
+    ['the name of its file, when its bytes are no picture', { 'text/plain': 'shot.png' }, [...Buffer.from('not a picture')], 'shot.png'],
+    ['an office program\'s HTML that names a file of its own', { 'text/html': '<body><!--StartFragment--><img width=4 height=3 '
+      + 'src="file:///C:/Users/u/AppData/Local/Temp/msohtmlclip1/01/clip_image001.png"><!--EndFragment--></body>' }, imageBytes('png'), 'image'],
+  ] as const)('a pasted picture beside %s', async (_name, data, bytes, pasted) => {
+    await open();
+    await transfer('paste', data, [{ name: 'shot.png', type: 'image/png', bytes: [...bytes] }]);
+    await expect.poll(async () => (await json()).map((b) => (b.type === 'image' ? 'image' : JSON.stringify(b)))).toEqual([pasted === 'image' ? 'image' : JSON.stringify(p(pasted))]);
+    expect(await assetCount()).toBe(pasted === 'image' ? 1 : 0);
+  });
+
+  it('stays dimmed while a drag moves from line to line over it, and no longer once the drag has left it', async () => {
+    await open([p('one'), p('two'), p('three')], { width: 1440, height: 900 }, 'chat');
+    const cdp = await page.context().newCDPSession(page);
+    const data = { items: [{ mimeType: 'text/plain', data: 'dragged' }], dragOperationsMask: 1 };
+    const dragTo = async (type: 'dragEnter' | 'dragOver', x: number, y: number) => {
+      await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
+      // the view redraws after each event
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    };
+    const dimmed = () => page.locator('.zk-be-drop-hover').count();
+    const [first, last] = [(await page.getByText('one').boundingBox())!, (await page.getByText('three').boundingBox())!];
+    await dragTo('dragEnter', first.x + 5, first.y + 5);
+    await dragTo('dragOver', first.x + 5, first.y + 5);
+    expect(await dimmed()).toBe(1);
+    await dragTo('dragOver', last.x + 5, last.y + 5);
+    expect(await dimmed()).toBe(1);
+    await dragTo('dragOver', last.x + 5, 400);
+    expect(await dimmed()).toBe(0);
+    // back over it, it is dimmed as the drag enters, before the drag has moved over it
+    await dragTo('dragOver', last.x + 5, last.y + 5);
+    expect(await dimmed()).toBe(1);
+    await cdp.send('Input.dispatchDragEvent', { type: 'dragCancel', x: last.x + 5, y: last.y + 5, data });
+  });
+
+  it('a picture dragged in with Shift held goes in at the pointer and takes no text between the caret and there', async () => {
+    await open([p('first line'), p('second')]);
+    const folder = mkdtempSync(join(tmpdir(), 'zelkvane-drop-'));
+    const picture = join(folder, 'shot.png');
+    writeFileSync(picture, Buffer.from(imageBytes('png')));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    await page.getByText('first line').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.down('Shift');
+    const cdp = await page.context().newCDPSession(page);
+    const at = (await page.getByText('second').boundingBox())!;
+    const drag = { x: at.x + at.width + 5, y: at.y + at.height / 2, data: { items: [], files: [picture], dragOperationsMask: 1 }, modifiers: 8 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...drag });
+    await expect.poll(async () => (await json()).map((b) => b.type)).toContain('image');
+    await page.keyboard.up('Shift');
+    expect((await json()).slice(0, 2)).toEqual([p('first line'), p('second')]);
   });
 
   it('a drop of text alone inserts nothing, as only dropped image files come in', async () => {

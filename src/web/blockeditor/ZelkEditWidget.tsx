@@ -394,16 +394,23 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   };
 
   const [dropHover, setDropHover] = useState(false);
+  const onDragEnter = () => {
+    if (c.editable) setDropHover(true);
+  };
   const onDragOver = (e: React.DragEvent) => {
     if (!c.editable) return;
     e.preventDefault();
     e.dataTransfer.dropEffect = 'copy';
-    if (!dropHover) setDropHover(true);
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
-    // the caret taken to the pointer is the column that Up and Down keep from now on
+    // the caret taken to the pointer is the column that Up and Down keep from now on; Shift extends no
+    // selection here, which the drop would then replace by its pictures
     dom.stickyX = null;
     c.moveTo(position, false);
+  };
+  // a drag that goes on from one line to the next leaves the line, not the editor
+  const onDragLeave = (e: React.DragEvent) => {
+    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) setDropHover(false);
   };
   const onDrop = (e: React.DragEvent) => {
     e.preventDefault();
@@ -475,7 +482,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
 
   return (
     <div className={`zk-be ${c.editable ? '' : 'zk-be-readonly'} ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme.isDark ? 'dark' : 'light'}
-      onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}
+      onDragEnter={onDragEnter} onDragOver={onDragOver} onDragLeave={onDragLeave} onDrop={onDrop}
       onContextMenu={(e) => {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.

@@ -4,6 +4,7 @@ import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import { documentMarkdown, type ClipboardContent, type CopyService } from '../../common/blockeditor/commons/copyService';
 import { documentPieces, imageBlock, pasteContent, selectionPieces, type PasteMode } from '../../common/blockeditor/commons/editorClipboard';
 import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common/blockeditor/commons/imageFunctions';
+import type { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard, TransferSnapshot } from './editClipboard';
 import { showPasteProgress } from './pasteProgressDialog';
@@ -36,12 +37,10 @@ export function readTransfer(data: DataTransfer | null): TransferSnapshot {
   };
 }
 
-export async function pasteImageFile(c: BlkEditController, assets: EditorAssets, file: File): Promise<boolean> {
+/** The image block of a picture file stored as an asset; null when the file is no picture. */
+async function imageFileBlock(assets: EditorAssets, file: File): Promise<ZelImageElement | null> {
   const image = await imageBytes(file);
-  const block = image === null ? null : await imageBlock(assets, image.bytes, image.name);
-  if (block === null) return false;
-  c.insertContent([block]);
-  return true;
+  return image === null ? null : imageBlock(assets, image.bytes, image.name);
 }
 
 /** The clipboard as the async API reads it: HTML, text, the copy id beside them, or an image. */
@@ -86,15 +85,11 @@ export async function writeRich(copy: ClipboardContent): Promise<void> {
 }
 
 export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
-  /** The picture comes in only where the chosen HTML and the plain text are both missing; never on a phone. */
-  const pasteTransfer = async (data: TransferSnapshot, c: BlkEditController, mode: PasteMode): Promise<void> => {
+  const pasteTransfer = (data: TransferSnapshot, c: BlkEditController, mode: PasteMode): Promise<void> => {
     const file = data.files.find((f) => f.type.startsWith('image/'));
-    const source = mode === 'html' ? data.text : data.html;
-    if ((mode === 'auto' || mode === 'html') && !source && !data.text && file !== undefined) {
-      if (assets !== null && !c.isMobile) await showPasteProgress(() => pasteImageFile(c, assets, file), { dismissible: false });
-      return;
-    }
-    await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode, showPasteProgress);
+    // a phone pastes no picture
+    const picture = file !== undefined && assets !== null && !c.isMobile ? () => imageFileBlock(assets, file) : null;
+    return pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null, picture }, mode, showPasteProgress);
   };
   const clipboard: EditClipboard = {
     async copyTo(c, mode, cut = false) {
@@ -136,7 +131,10 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       // a drop takes files only: text dragged in, from this page or another program, leaves the document as it is
       if (data.files.length === 0 || assets === null) return;
       await showPasteProgress(async () => {
-        for (const file of data.files) await pasteImageFile(c, assets, file);
+        for (const file of data.files) {
+          const block = await imageFileBlock(assets, file);
+          if (block !== null) c.insertContent([block]);
+        }
       }, { dismissible: false });
     },
   };

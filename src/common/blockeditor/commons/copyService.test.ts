@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ZelImageElement } from '../editor/block/zelImageElement';
 import type { ZelTableElement } from '../editor/block/zelTableElement';
 import { BlkEditController } from '../editor/crdt/blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
@@ -141,6 +142,37 @@ describe('the app clipboard format', () => {
     target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
     await pasteContent(target.c, new CopyService(null), null, content, mode);
     expect(target.json()).toEqual(expected);
+  });
+
+  describe('the clipboard\'s picture', () => {
+    // the document names a picture's file by its asset
+    const image: Json = { type: 'image', level: 0, id: 'pic', file: 'pic', width: 4, height: 3, showWidth: null, showHeight: null };
+    const stored = async (): Promise<ZelImageElement | null> => new ZelImageElement({ id: 'pic', file: '/assets/pic.png', width: 4, height: 3 });
+    it.each([
+      ['alone', 'auto', {}, stored, [image]],
+      ['beside a text naming its file', 'auto', { text: 'C:\\shots\\pic.png' }, stored, [image]],
+      ['beside a text naming its file, when it is no picture', 'auto', { text: 'pic.png' }, async (): Promise<ZelImageElement | null> => null, [p('pic.png')]],
+      ['beside a text that says more', 'auto', { text: 'pic.png\nlooks fine' }, stored, [p('pic.png'), p('looks fine')]],
+      ['beside HTML that gives nothing, with no text', 'auto', { html: '<img src="file:///tmp/clip.png">' }, stored, [image]],
+      ['beside HTML that gives blocks', 'auto', { html: '<p>x</p>' }, stored, [p('x')]],
+      ['for 粘贴 HTML with no text', 'html', { html: '<p>x</p>' }, stored, [image]],
+      ['for 粘贴 HTML reading the names as HTML', 'html', { text: 'pic.png' }, stored, [p('pic.png')]],
+      ['for 粘贴纯文本', 'text', { text: 'pic.png' }, stored, [p('pic.png')]],
+      ['for 粘贴 Markdown', 'markdown', {}, stored, [{ type: 'text', level: 0 }]],
+    ] as const)('%s', async (_name, mode, content, picture, expected) => {
+      const target = editor([]);
+      target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+      await pasteContent(target.c, new CopyService(null), null, { ...content, picture }, mode);
+      expect(target.json()).toEqual(expected);
+    });
+
+    it('stays out when the HTML import beside it is dismissed', async () => {
+      const target = editor([]);
+      target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+      const dismissed: PasteProgress = async (work, options) => (options.dismissible ? null : work());
+      await pasteContent(target.c, new CopyService(null), null, { html: '<img src="file:///tmp/clip.png">', picture: stored }, 'auto', dismissed);
+      expect(target.json()).toEqual([{ type: 'text', level: 0 }]);
+    });
   });
 
   it('runs the HTML import behind a dismissible progress step and inserts nothing when it is dismissed or fails', async () => {

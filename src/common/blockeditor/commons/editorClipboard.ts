@@ -15,6 +15,7 @@ import type { CopyService } from './copyService';
 import { groupIntoBlocks, parseHtmlToBlockElement } from './htmlImport';
 import { parseMarkdownWithImages } from './markdownImages';
 import { parseMarkdown } from '../editor/crdt/markdownImport';
+import { namesOnlyImages } from '../../richtext/input/externalImageClipboardReader';
 
 /** The part of a block's element between two of its positions. */
 export function copyElement(element: ZelElement, from: number, to: number): ZelElement {
@@ -81,7 +82,8 @@ export function documentPieces(c: BlkEditController): ZelElement[] {
 export interface PasteContent {
   readonly html?: string | null;
   readonly text?: string | null;
-  readonly image?: Uint8Array | null;
+  /** Stores the clipboard's picture as an asset and gives its image block; absent where pictures are not pasted. */
+  readonly picture?: (() => Promise<ZelImageElement | null>) | null;
   /** The copy id the clipboard carried beside the HTML, for a browser that rewrote the body. */
   readonly copyId?: string | null;
 }
@@ -135,9 +137,18 @@ export const pasteWithoutProgress: PasteProgress = async (work) => {
   }
 };
 
+/** The picture behind a progress the user cannot dismiss; answers whether it went in. */
+async function pastePicture(c: BlkEditController, picture: () => Promise<ZelImageElement | null>, progress: PasteProgress): Promise<boolean> {
+  const image = await progress(picture, { dismissible: false });
+  if (image === null) return false;
+  c.insertContent([image]);
+  return true;
+}
+
 export async function pasteContent(c: BlkEditController, copyService: CopyService, assets: EditorAssets | null, content: PasteContent,
   mode: PasteMode = 'auto', progress: PasteProgress = pasteWithoutProgress): Promise<void> {
   const text = content.text ?? null;
+  const picture = content.picture ?? null;
   if (mode === 'text') return c.insertContent(null, text);
   if (mode === 'markdown') return pasteMarkdown(c, assets, text ?? '');
   // "粘贴 HTML" reads the plain text as HTML: the copy id beside the clipboard's HTML does not speak for that text
@@ -151,13 +162,14 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
     let last = blocks.length;
     while (first < last && isEmptyBlockElement(blocks[first])) first++;
     while (last > first && isEmptyBlockElement(blocks[last - 1])) last--;
+    // an office program's picture comes as HTML naming a file of its own, which is not taken in, beside its bytes
+    if (first === last && !text && picture !== null) return void await pastePicture(c, picture, progress);
     return c.insertContent(blocks.slice(first, last), text);
   }
+  // a file manager's copy names the picture's file in its text: that text is the picture too
+  const textIsPicture = text !== null && picture !== null && namesOnlyImages(text);
   // Plain text comes in line by line, as typed: only "粘贴 Markdown" reads it as Markdown.
-  if (text) return c.insertContent(null, text);
-  if (content.image && assets !== null && !c.isMobile) {
-    const bytes = content.image;
-    const image = await progress(() => imageBlock(assets, bytes, 'image.png'), { dismissible: false });
-    if (image !== null) c.insertContent([image]);
-  }
+  if (text && !textIsPicture) return c.insertContent(null, text);
+  // a picture that did not go in leaves the names of its files to be pasted as text
+  if (picture !== null && !await pastePicture(c, picture, progress) && text) c.insertContent(null, text);
 }

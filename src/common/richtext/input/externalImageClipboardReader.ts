@@ -59,6 +59,12 @@ export function externalImageLocationsFromPlainText(text: string | null): string
   return t.split(/[\r\n]+/).map(normalizedLocation).filter((l): l is string => l !== null && looksLikeImageLocation(l));
 }
 
+/** Whether every line of the text names an image file, so that the text stands for those pictures alone. */
+export function namesOnlyImages(text: string): boolean {
+  const lines = text.split(/[\r\n]+/).filter((line) => line.trim() !== '');
+  return externalImageLocationsFromPlainText(text).length === lines.length;
+}
+
 /** The input of a line of a URI list: a file URI, or a web address refused for its scheme; none for comments and blanks. */
 export function externalImageInputFromUriLine(line: string, source: ExternalImageInputSource): ExternalImageInput | null {
   const t = line.trim();

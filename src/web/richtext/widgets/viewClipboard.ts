@@ -8,7 +8,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { clipboardValue, htmlCarryingZelkPayload, zelkClipboardMimeType, zelkPayloadInHtml, zelkRichTextForPaste, zelkWebClipboardMimeType } from '../../../common/richtext/input/clipboardPayloadFormat';
 import { ExternalImageInput, ExternalImageInputKind, ExternalImageInputSource, externalImageExtensionFromMimeType } from '../../../common/richtext/input/externalImageInput';
 import type { ExternalImageBlockDescription, ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
-import { externalImageLocationsFromPlainText, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
+import { externalImageLocationsFromPlainText, namesOnlyImages, type ExternalImageClipboardReader } from '../../../common/richtext/input/externalImageClipboardReader';
 import { ClipboardPasteFormat } from '../../../common/richtext/input/clipboardPaste';
 import { writeClipboardForms } from '../../context/platform/writeClipboardForms';
 import { browserImageClipboardReader, clipboardItemsText, dataTransferImageInputs, isImageFile } from '../input/browserImageClipboardReader';
@@ -115,12 +115,6 @@ interface ClipboardContent {
   readonly markdown: string | null;
   readonly text: string | null;
   readonly images: readonly ExternalImageInput[];
-}
-
-/** Whether every line of the text names an image file, so that the text stands for those pictures alone. */
-function namesOnlyImages(text: string): boolean {
-  const lines = text.split(/[\r\n]+/).filter((line) => line.trim() !== '');
-  return externalImageLocationsFromPlainText(text).length === lines.length;
 }
 
 /**
