@@ -87,7 +87,31 @@ describe('hover drop-down menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('shows an item without a press handler disabled', () => {
+  it('a finger tapping the trigger of a hover menu opens it for good: lifting it is no leaving', async () => {
+    vi.useFakeTimers();
+    mount(true);
+    const trigger = screen.getByText('触发');
+    const touch = { pointerType: 'touch' };
+    fireEvent.pointerEnter(trigger.parentElement!, touch);
+    fireEvent.pointerDown(trigger.parentElement!, touch);
+    fireEvent.pointerUp(trigger.parentElement!, touch);
+    fireEvent.pointerLeave(trigger.parentElement!, touch);
+    await act(async () => { fireEvent.click(trigger); });
+    await act(async () => { await vi.advanceTimersByTimeAsync(1000); });
+    expect(screen.queryByText('复制')).not.toBeNull();
+  });
+
+  it('in a hover menu an item without an action of its own still closes the menu when pressed', async () => {
+    render(<>
+      <OverlayHost />
+      <HoverDropDownMenu alignment="left" trigger={() => <span>触发</span>} items={<MenuItemButton label="说明" />} />
+    </>);
+    await act(async () => { fireEvent.click(screen.getByText('触发')); });
+    await act(async () => { fireEvent.click(screen.getByText('说明')); });
+    expect(screen.queryByText('说明')).toBeNull();
+  });
+
+  it('shows an item without a press handler disabled outside a hover menu', () => {
     render(<><MenuItemButton label="复制" onPress={vi.fn()} /><MenuItemButton label="粘贴" /></>);
     expect(screen.getAllByRole('menuitem').map((item) => (item as HTMLButtonElement).disabled)).toEqual([false, true]);
   });
