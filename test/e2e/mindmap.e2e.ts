@@ -315,6 +315,21 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
+  it('opens the tool bar\'s "more" menu from 14 before its button\'s left edge, inside the map', async () => {
+    const own = await ownPage();
+    const more = own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+    const menu = own.getByRole('menu');
+    const map = (await own.getByTestId('mind-map').boundingBox())!;
+    await own.locator('[data-testid="mind-node"][data-uuid="a"]').click();
+    await more.click();
+    const button = (await more.boundingBox())!;
+    expect((await menu.boundingBox())!.x).toBeCloseTo(button.x - 14, 0);
+    // and inside the map
+    const box = (await menu.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width + 0.5);
+    await own.close();
+  });
+
   it('ends the editing of a node added from the tool bar while an input method composed in the edited label at the first Enter', async () => {
     const own = await ownPage();
     await own.locator('[data-testid="mind-node"][data-uuid="a"]').dblclick();
