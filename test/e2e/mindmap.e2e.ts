@@ -315,7 +315,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await own.close();
   });
 
-  it('opens the tool bar\'s "more" menu from 14 before its button\'s left edge, inside the map', async () => {
+  it('opens the tool bar\'s "more" menu from 14 before its button\'s left edge, moved back inside the map near its right edge', async () => {
     const own = await ownPage();
     const more = own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
     const menu = own.getByRole('menu');
@@ -324,9 +324,16 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await more.click();
     const button = (await more.boundingBox())!;
     expect((await menu.boundingBox())!.x).toBeCloseTo(button.x - 14, 0);
-    // and inside the map
+    await own.mouse.click(map.x + 5, map.y + 5);
+    await menu.waitFor({ state: 'detached' });
+    // a narrower map brings the tool bar near its right edge, which the menu would pass
+    await own.getByTestId('mind-map').evaluate((el) => { (el as HTMLElement).style.width = '600px'; });
+    await own.locator('[data-testid="mind-node"][data-uuid="a"]').click();
+    await more.click();
+    const near = (await more.boundingBox())!;
     const box = (await menu.boundingBox())!;
-    expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width + 0.5);
+    expect(near.x - 14 + box.width).toBeGreaterThan(map.x + 600);
+    expect(box.x + box.width).toBeCloseTo(map.x + 600, 0);
     await own.close();
   });
 
