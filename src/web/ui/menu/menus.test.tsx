@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../popup/OverlayHost';
+import { CustomMenuAnchor } from './CustomMenuAnchor';
 import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
 import { HoverDropDownMenu, MenuItemButton } from './HoverDropDownMenu';
 
@@ -23,6 +25,24 @@ describe('menu anchor tree', () => {
     controller.detach(a);
     expect(() => controller.open()).not.toThrow();
     expect(a.isOpen).toBe(false);
+  });
+});
+
+describe('custom menu anchor', () => {
+  it('an open panel shows the items of the anchor\'s latest build', async () => {
+    const controller = new CustomMenuController();
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <CustomMenuAnchor controller={controller} menuChildren={<span>{`已选 ${count}`}</span>}
+          trigger={() => <button type="button" onClick={() => setCount((c) => c + 1)}>加一</button>} />
+      );
+    }
+    render(<><OverlayHost /><Counter /></>);
+    await act(async () => { controller.open(); });
+    expect(screen.getByText('已选 0')).not.toBeNull();
+    await act(async () => { fireEvent.click(screen.getByText('加一')); });
+    expect(screen.queryByText('已选 1')).not.toBeNull();
   });
 });
 
