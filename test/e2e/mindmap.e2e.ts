@@ -50,6 +50,23 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect((await content()).nodes.find((n) => n.uuid === 'a')!.content).toBe('Design v2');
   });
 
+  it('draws an edited label\'s caret in its node\'s cursor colour, and a root\'s in the field\'s own', async () => {
+    const own = await ownPage();
+    const caret = async (uuid: string) => {
+      await own.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`).dblclick();
+      const input = own.getByTestId('mind-label-input');
+      const colours = await input.evaluate((el) => [getComputedStyle(el).caretColor, getComputedStyle(el).color]);
+      await input.press('Enter');
+      await input.waitFor({ state: 'detached' });
+      return colours;
+    };
+    // the first branch's cursor colour is the third of the branch colours
+    expect((await caret('a'))[0]).toBe('rgb(244, 161, 1)');
+    const [rootCaret, rootText] = await caret('root');
+    expect(rootCaret).toBe(rootText);
+    await own.close();
+  });
+
   it('adds a child with Tab and names it', async () => {
     await node('b').click();
     await page.keyboard.press('Tab');
