@@ -50,6 +50,23 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect((await content()).nodes.find((n) => n.uuid === 'a')!.content).toBe('Design v2');
   });
 
+  it('draws an edited label\'s caret in its node\'s cursor colour, and a root\'s in the field\'s own', async () => {
+    const own = await ownPage();
+    const caret = async (uuid: string) => {
+      await own.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`).dblclick();
+      const input = own.getByTestId('mind-label-input');
+      const colours = await input.evaluate((el) => [getComputedStyle(el).caretColor, getComputedStyle(el).color]);
+      await input.press('Enter');
+      await input.waitFor({ state: 'detached' });
+      return colours;
+    };
+    // the first branch's cursor colour is the third of the branch colours
+    expect((await caret('a'))[0]).toBe('rgb(244, 161, 1)');
+    const [rootCaret, rootText] = await caret('root');
+    expect(rootCaret).toBe(rootText);
+    await own.close();
+  });
+
   it('adds a child with Tab and names it', async () => {
     await node('b').click();
     await page.keyboard.press('Tab');
@@ -312,6 +329,28 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect(item.y + item.height).toBeLessThanOrEqual(map.y + map.height);
     await own.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
     await expect.poll(async () => (await contentOf(own)).nodes.some((n) => n.content === '步骤20')).toBe(false);
+    await own.close();
+  });
+
+  it('opens the tool bar\'s "more" menu from 14 before its button\'s left edge, moved back inside the map near its right edge', async () => {
+    const own = await ownPage();
+    const more = own.getByTestId('mind-toolbar').getByRole('button', { name: '更多' });
+    const menu = own.getByRole('menu');
+    const map = (await own.getByTestId('mind-map').boundingBox())!;
+    await own.locator('[data-testid="mind-node"][data-uuid="a"]').click();
+    await more.click();
+    const button = (await more.boundingBox())!;
+    expect((await menu.boundingBox())!.x).toBeCloseTo(button.x - 14, 0);
+    await own.mouse.click(map.x + 5, map.y + 5);
+    await menu.waitFor({ state: 'detached' });
+    // a narrower map brings the tool bar near its right edge, which the menu would pass
+    await own.getByTestId('mind-map').evaluate((el) => { (el as HTMLElement).style.width = '600px'; });
+    await own.locator('[data-testid="mind-node"][data-uuid="a"]').click();
+    await more.click();
+    const near = (await more.boundingBox())!;
+    const box = (await menu.boundingBox())!;
+    expect(near.x - 14 + box.width).toBeGreaterThan(map.x + 600);
+    expect(box.x + box.width).toBeCloseTo(map.x + 600, 0);
     await own.close();
   });
 

@@ -11,7 +11,7 @@ import { useCloseWithView } from '../ui/menu/useCloseWithView';
 import { useBackToClose } from '../ui/mobile/useBackToClose';
 import { mindMenuColors } from './mindMenuColors';
 import { keepFocusOnMap } from './mindMapFocus';
-import { useMenuAbove } from './menuAbove';
+import { useMenuAbove, useMenuLeft } from './menuAbove';
 import { pasteNodes } from './pasteNodes';
 
 export interface MindNodeToolbarProps {
@@ -50,6 +50,8 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
   useCloseWithView(open, moreBox, { scroll: close, resize: close });
   const menuRef = useRef<HTMLDivElement>(null);
   const above = useMenuAbove(open, menuRef, (menu) => menu.parentElement?.parentElement, menuGap);
+  // It starts a little before the 更多 button and runs on past the bar's end.
+  const left = useMenuLeft(open, menuRef, (menu) => menu.previousElementSibling, -14);
   const isImage = node.info.image != null;
   // Copying the picture and opening its file are the host document's to answer; a mind-map note has none, so they do nothing.
   const items: MenuItem[] = [
@@ -81,7 +83,7 @@ export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps
         <span ref={moreBox} style={{ display: 'contents' }}>
           {button('更多', <EllipsisVertical size={18} />, () => setOpen(true))}
           {open && (
-            <div ref={menuRef} role="menu" style={{ position: 'absolute', ...(above ? { bottom: menuGap } : { top: menuGap }), right: 0, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
+            <div ref={menuRef} role="menu" style={{ position: 'absolute', ...(above ? { bottom: menuGap } : { top: menuGap }), left, background: mindMenuColors.menu, color: mindMenuColors.menuText, borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
               {items.map((it) => (
                 <div key={it.text} role="menuitem" tabIndex={-1} onClick={() => { setOpen(false); it.run(); }}
                   style={{ padding: '6px 16px', whiteSpace: 'nowrap', cursor: 'pointer', font: '13px sans-serif' }}>{it.text}</div>

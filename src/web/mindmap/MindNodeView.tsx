@@ -58,13 +58,14 @@ export function MindNodeView(p: MindNodeViewProps) {
           onPointerDown={(e) => e.stopPropagation()} onMouseDown={keepFocusOnMap} onChange={(e) => controller.setChecked(node, e.target.checked)} />
       )}
       {node.isZelkLink && <InfinityIcon size={icon * 0.6} style={{ flex: `0 0 ${icon}px`, color: iconColor }} />}
-      <NodeContent controller={controller} node={node} imageSource={p.imageSource} />
+      <NodeContent controller={controller} node={node} imageSource={p.imageSource} caretColor={style.getCursorColor(node)} />
       {(info.link != null || info.note != null) && !controller.isCaptureMode && <SuffixMenu controller={controller} node={node} color={iconColor} size={icon} link={link} />}
     </div>
   );
 }
 
-function NodeContent({ controller, node, imageSource }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined }) {
+function NodeContent({ controller, node, imageSource, caretColor }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined;
+  caretColor: number | undefined }) {
   const info = node.info;
   const typesetterReady = useFormulaTypesetter(info.formula != null);
   const html = useMemo(() => (info.formula != null && typesetterReady ? typesetFormula(info.formula, true) ?? escapeHtml(info.formula) : ''),
@@ -87,7 +88,7 @@ function NodeContent({ controller, node, imageSource }: { controller: MindMapCon
       display: 'flex', alignItems: 'center', justifyContent: 'center' };
     return <span data-testid="mind-formula" className="zk-mind-formula" style={box} dangerouslySetInnerHTML={{ __html: html }} />;
   }
-  if (node.isEditing) return <LabelEditor controller={controller} node={node} />;
+  if (node.isEditing) return <LabelEditor controller={controller} node={node} caretColor={caretColor} />;
   return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{oneLine(info.content ?? '')}</span>;
 }
 
@@ -170,7 +171,8 @@ function SuffixMenu({ controller, node, color, size, link }: { controller: MindM
   );
 }
 
-function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
+/** The in-place label field; a root's caret, with no colour of its own, is the field's default. */
+function LabelEditor(p: { controller: MindMapController; node: MindNode; caretColor: number | undefined }) {
   const ref = useRef<HTMLInputElement>(null);
   const label = p.node.info.content ?? '';
   const [value, setValue] = useState(label);
@@ -197,7 +199,8 @@ function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
   }, []);
   return (
     <input ref={ref} data-testid="mind-label-input" value={value} aria-label="节点内容"
-      style={{ font: 'inherit', color: 'inherit', background: 'transparent', border: 'none', outline: 'none', width: '100%', padding: 0 }}
+      style={{ font: 'inherit', color: 'inherit', caretColor: p.caretColor === undefined ? undefined : argb(p.caretColor), background: 'transparent',
+        border: 'none', outline: 'none', width: '100%', padding: 0 }}
       // A finger goes on to the node, which scrolls the map when it moves, and a right or middle press to the map, which pans.
       onPointerDown={(e) => { if (e.pointerType !== 'touch' && e.button === 0) e.stopPropagation(); }}
       // A press outside the field on what takes no focus (the page's blank space) leaves the label being typed into.

@@ -1,4 +1,4 @@
-// Which way a menu of the map opens: the map clips what passes its edges.
+// Where a menu of the map opens: the map clips what passes its edges.
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { enclosingMap } from './mindMapFocus';
 
@@ -22,4 +22,25 @@ export function useMenuAbove(open: boolean, menuRef: RefObject<HTMLElement | nul
     if (next !== above) setAbove(next);
   });
   return open && above;
+}
+
+/**
+ * The menu's left edge, in its offset parent's coordinates: `offset` from its anchor's left edge, moved back inside the
+ * map where it would pass the map's edges.
+ */
+export function useMenuLeft(open: boolean, menuRef: RefObject<HTMLElement | null>, anchorOf: (menu: HTMLElement) => Element | null | undefined,
+  offset: number): number {
+  const [left, setLeft] = useState(0);
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    const anchor = menu && anchorOf(menu);
+    const map = menu && enclosingMap(menu);
+    const parent = menu?.offsetParent;
+    if (!open || !anchor || !map || !parent) return;
+    const m = map.getBoundingClientRect();
+    const wanted = anchor.getBoundingClientRect().left + offset;
+    const next = Math.max(m.left, Math.min(wanted, m.right - menu.offsetWidth)) - parent.getBoundingClientRect().left;
+    if (next !== left) setLeft(next);
+  });
+  return left;
 }

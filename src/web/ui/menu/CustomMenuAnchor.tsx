@@ -1,6 +1,7 @@
 // A trigger with a menu panel in the overlay, placed by the menu placement rule and nested anchors closing together.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties,
   type KeyboardEvent, type ReactNode } from 'react';
+import { ChangeNotifier } from '../mvc/changeNotifier';
 import { OverlayStore } from '../popup/overlayStore';
 import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
 import { controlToward, focusablesIn, menuKeyRequest } from './menuKeyboard';
@@ -21,7 +22,15 @@ export interface CustomMenuAnchorProps {
   trigger: (controller: CustomMenuController) => ReactNode;
 }
 
-interface PanelSource { props: CustomMenuAnchorProps }
+/** The anchor's latest settings; its open panel, drawn in the overlay, is built again with each build of the anchor. */
+class PanelSource extends ChangeNotifier {
+  builds = 0;
+  constructor(public props: CustomMenuAnchorProps) { super(); }
+  rebuilt(): void {
+    this.builds++;
+    this.notifyListeners();
+  }
+}
 
 /** Moves the keyboard focus to the first control under `root`, if it has one. */
 function focusFirstIn(root: HTMLElement | null): void {
@@ -82,6 +91,7 @@ function triggerScope(state: MenuAnchorState, trigger: HTMLElement | null): HTML
 
 function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger: () => HTMLElement | null }) {
   const { state, source } = props;
+  useSyncExternalStore((l) => source.addListener(l), () => source.builds);
   const { styleBuilder, alignmentOffset = { dx: 0, dy: 0 }, direction = 'ltr', menuChildren } = source.props;
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ x: number; y: number; below: boolean } | null>(null);
@@ -140,7 +150,7 @@ function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger
 export function CustomMenuAnchor(props: CustomMenuAnchorProps) {
   const parent = useContext(AnchorContext);
   const state = useMemo(() => new MenuAnchorState(parent), [parent]);
-  const source = useRef<PanelSource>({ props }).current;
+  const [source] = useState(() => new PanelSource(props));
   source.props = props;
   const trigger = useRef<HTMLSpanElement>(null);
   const open = useSyncExternalStore((l) => state.addListener(l), () => state.isOpen);
@@ -150,7 +160,10 @@ export function CustomMenuAnchor(props: CustomMenuAnchorProps) {
     return () => props.controller.detach(state);
   }, [props.controller, state]);
   useEffect(() => () => state.detach(), [state]);
-  useLayoutEffect(() => { state.trigger = trigger.current; });
+  useLayoutEffect(() => {
+    state.trigger = trigger.current;
+    if (state.isOpen) source.rebuilt();
+  });
 
   useEffect(() => {
     if (!open) return;

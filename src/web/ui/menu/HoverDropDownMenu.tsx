@@ -5,7 +5,7 @@ import { CustomMenuAnchor } from './CustomMenuAnchor';
 import { CustomMenuController } from './customMenuAnchor';
 import type { Offset } from './rect';
 
-interface HoverMenuHandle { onHover(hovering: boolean): void; closeMenu(): void }
+interface HoverMenuHandle { onHover(hovering: boolean, pointerType: string): void; closeMenu(): void }
 
 const HoverMenuContext = createContext<HoverMenuHandle | null>(null);
 
@@ -14,10 +14,11 @@ const longPressMs = 500;
 /** An item of a menu panel; inside a hover menu it keeps the menu open while hovered and closes it when pressed. */
 export function MenuItemButton(props: { label: ReactNode; leading?: ReactNode; trailing?: ReactNode; onPress?: () => void; onHover?: (hovering: boolean) => void }) {
   const menu = useContext(HoverMenuContext);
+  // Inside a hover menu every item closes the menu when pressed, one without an action of its own too.
   return (
-    <button type="button" role="menuitem" className="zk-menu-item" disabled={props.onPress === undefined}
-      onPointerEnter={() => { menu?.onHover(true); props.onHover?.(true); }}
-      onPointerLeave={() => { menu?.onHover(false); props.onHover?.(false); }}
+    <button type="button" role="menuitem" className="zk-menu-item" disabled={props.onPress === undefined && menu === null}
+      onPointerEnter={(e) => { menu?.onHover(true, e.pointerType); props.onHover?.(true); }}
+      onPointerLeave={(e) => { menu?.onHover(false, e.pointerType); props.onHover?.(false); }}
       onClick={() => { menu?.closeMenu(); props.onPress?.(); }}>
       {props.leading}<span className="zk-menu-item-label">{props.label}</span>{props.trailing}
     </button>
@@ -43,8 +44,9 @@ export function HoverDropDownMenu(props: HoverDropDownMenuProps) {
   useEffect(() => () => { clearTimeout(timers.current.open); clearTimeout(timers.current.close); clearTimeout(timers.current.press); }, []);
   const endPress = () => { clearTimeout(timers.current.press); timers.current.press = undefined; };
   const handle = useMemo<HoverMenuHandle>(() => ({
-    onHover(hovering) {
-      if (!opensOnHover) return;
+    onHover(hovering, pointerType) {
+      // A finger does not hover: it enters when it goes down and leaves when it is lifted, which would close what its tap opened.
+      if (!opensOnHover || pointerType === 'touch') return;
       const t = timers.current;
       if (hovering) {
         clearTimeout(t.close);
@@ -75,7 +77,7 @@ export function HoverDropDownMenu(props: HoverDropDownMenuProps) {
         }, { left: 0, top: 0, right: w, bottom: h })}')`,
       })}
       trigger={(c) => (
-        <span dir={direction} onPointerEnter={() => handle.onHover(true)} onPointerLeave={() => handle.onHover(false)} onClick={() => c.open()}
+        <span dir={direction} onPointerEnter={(e) => handle.onHover(true, e.pointerType)} onPointerLeave={(e) => handle.onHover(false, e.pointerType)} onClick={() => c.open()}
           onPointerDown={(e) => {
             // On phones a long press opens the menu as a tap does.
             if (e.pointerType !== 'touch') return;

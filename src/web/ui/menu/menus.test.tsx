@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../popup/OverlayHost';
+import { CustomMenuAnchor } from './CustomMenuAnchor';
 import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
 import { HoverDropDownMenu, MenuItemButton } from './HoverDropDownMenu';
 
@@ -23,6 +25,24 @@ describe('menu anchor tree', () => {
     controller.detach(a);
     expect(() => controller.open()).not.toThrow();
     expect(a.isOpen).toBe(false);
+  });
+});
+
+describe('custom menu anchor', () => {
+  it('an open panel shows the items of the anchor\'s latest build', async () => {
+    const controller = new CustomMenuController();
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <CustomMenuAnchor controller={controller} menuChildren={<span>{`已选 ${count}`}</span>}
+          trigger={() => <button type="button" onClick={() => setCount((c) => c + 1)}>加一</button>} />
+      );
+    }
+    render(<><OverlayHost /><Counter /></>);
+    await act(async () => { controller.open(); });
+    expect(screen.getByText('已选 0')).not.toBeNull();
+    await act(async () => { fireEvent.click(screen.getByText('加一')); });
+    expect(screen.queryByText('已选 1')).not.toBeNull();
   });
 });
 
@@ -87,7 +107,31 @@ describe('hover drop-down menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('shows an item without a press handler disabled', () => {
+  it('a finger tapping the trigger of a hover menu opens it for good: lifting it is no leaving', async () => {
+    vi.useFakeTimers();
+    mount(true);
+    const trigger = screen.getByText('触发');
+    const touch = { pointerType: 'touch' };
+    fireEvent.pointerEnter(trigger.parentElement!, touch);
+    fireEvent.pointerDown(trigger.parentElement!, touch);
+    fireEvent.pointerUp(trigger.parentElement!, touch);
+    fireEvent.pointerLeave(trigger.parentElement!, touch);
+    await act(async () => { fireEvent.click(trigger); });
+    await act(async () => { await vi.advanceTimersByTimeAsync(1000); });
+    expect(screen.queryByText('复制')).not.toBeNull();
+  });
+
+  it('in a hover menu an item without an action of its own still closes the menu when pressed', async () => {
+    render(<>
+      <OverlayHost />
+      <HoverDropDownMenu alignment="left" trigger={() => <span>触发</span>} items={<MenuItemButton label="说明" />} />
+    </>);
+    await act(async () => { fireEvent.click(screen.getByText('触发')); });
+    await act(async () => { fireEvent.click(screen.getByText('说明')); });
+    expect(screen.queryByText('说明')).toBeNull();
+  });
+
+  it('shows an item without a press handler disabled outside a hover menu', () => {
     render(<><MenuItemButton label="复制" onPress={vi.fn()} /><MenuItemButton label="粘贴" /></>);
     expect(screen.getAllByRole('menuitem').map((item) => (item as HTMLButtonElement).disabled)).toEqual([false, true]);
   });
