@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
-import { Client, keyStorageId, normalizeBaseUrl } from '../../../common/client/client';
+import { Client, keyStorageId, normalizeBaseUrl, serverAddressRefusal } from '../../../common/client/client';
 import { basicHeader, isLoopback } from '../../../common/client/rpcCaller';
 import { ZelkClientError } from '../../../common/client/zelkClientError';
 import type { ImportAccount } from '../../../common/import/importAccount';
@@ -55,6 +55,8 @@ export class ServerAccountConnection {
   }
 
   private static async _open(account: ImportAccount): Promise<ServerAccountConnection> {
+    const refused = serverAddressRefusal(account.server, '账户名');
+    if (refused !== null) throw new Error(refused);
     const serverUrl = normalizeBaseUrl(account.server);
     if (!URL.canParse(serverUrl)) throw new Error(`服务器地址无效: ${account.server}`);
     const url = new URL(serverUrl);
