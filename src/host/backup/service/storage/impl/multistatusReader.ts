@@ -3,6 +3,11 @@ import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { MAX_LISTING_ENTRIES, StorageListingError, normalizeStoragePath } from '../zariradStorageClientService';
 
 const DAV = 'DAV:';
+/**
+ * A listing nests six deep (multistatus, response, propstat, prop, resourcetype, collection). The parser's
+ * time grows with the square of the depth: an answer nested millions deep would hold the host for minutes.
+ */
+const MAX_DEPTH = 64;
 
 /** `at`: where its start tag begins in the text, by which the parser's closing of a self-closed element is told. */
 interface Tag { ns: string | null; name: string; scope: Map<string, string>; at: number }
@@ -97,6 +102,7 @@ export class MultistatusReader {
   }
 
   private opened(qname: string, attributes: Record<string, string>): void {
+    if (this.tags.length >= MAX_DEPTH) throw StorageListingError.unreadable(this.path);
     const parent = this.tags.at(-1);
     if (parent === undefined && this.rooted) this.malformed = true;
     this.rooted = true;
