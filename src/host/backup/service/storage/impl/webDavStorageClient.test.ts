@@ -323,6 +323,13 @@ describe('a multistatus answer that is no whole XML document', () => {
     await expect(client().listFiles('zelkvane')).rejects.toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
   });
 
+  it('binds each prefix by the nearest element declaring it, again once a redeclaring element has closed', () => {
+    const foreign = '<x xmlns:d="urn:other"><d:response><d:href>/dav/zelkvane/not-dav.txt</d:href></d:response></x>';
+    const body = whole.replace('xmlns:d="DAV:"', 'xmlns:d="DAV:" xmlns:p="urn:x"')
+      .replace('</d:multistatus>', `${foreign}<d:response><d:href>/dav/zelkvane/c.txt</d:href></d:response><e:response xmlns:e="DAV:"><e:href>/dav/zelkvane/d.txt</e:href></e:response></d:multistatus>`);
+    expect(parseMultistatus(body, folder, 'zelkvane').map((e) => e.path)).toEqual(['zelkvane/a.txt', 'zelkvane/b.txt', 'zelkvane/c.txt', 'zelkvane/d.txt']);
+  });
+
   it('still lists a whole document, and one without responses as empty', () => {
     expect(parseMultistatus(whole, folder, 'zelkvane').map((e) => e.path)).toEqual(['zelkvane/a.txt', 'zelkvane/b.txt']);
     expect(parseMultistatus('<html><body>no listing</body></html>', folder, 'zelkvane')).toEqual([]);
