@@ -10,17 +10,16 @@ export function normalizeBaseUrl(baseUrl: string): string {
 }
 
 export const SERVER_URL_QUERY_REFUSED = '服务器地址不能包含 "?" 或 "#"，请去掉它们及其后的内容';
-/** `accountField`: the label of the form's field where the account's name belongs. */
-export const serverUrlCredentialsRefused = (accountField: string): string => `服务器地址不能包含用户名或密码，请填写在"${accountField}"和"密码"中`;
+export const SERVER_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请填写在"邮箱地址"和"密码"中';
 
-/** Why a typed server address cannot be the base of the calls, or null. */
-export function serverAddressRefusal(serverUrl: string, accountField: string): string | null {
+/** Why a typed server address cannot be the base of the calls, or null; `credentialsRefused` names the form's own fields. */
+export function serverAddressRefusal(serverUrl: string, credentialsRefused = SERVER_URL_CREDENTIALS_REFUSED): string | null {
   // Every call's name follows the address: after a query or a fragment it would name no route, and the
   // server would answer each call with "Not found".
   if (/[?#]/.test(serverUrl)) return SERVER_URL_QUERY_REFUSED;
   // No request can be made to such an address, and the failure would show the password.
   const url = URL.canParse(serverUrl) ? new URL(serverUrl) : null;
-  return url !== null && (url.username !== '' || url.password !== '') ? serverUrlCredentialsRefused(accountField) : null;
+  return url !== null && (url.username !== '' || url.password !== '') ? credentialsRefused : null;
 }
 
 /** Where an account's key is kept: the SHA-256 hex digest of the base URL followed directly by the e-mail. */

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
-import { SERVER_URL_QUERY_REFUSED, serverUrlCredentialsRefused } from '../../../common/client/client';
+import { SERVER_URL_QUERY_REFUSED } from '../../../common/client/client';
 import { basicHeader } from '../../../common/client/rpcCaller';
 import { ZelkFile, ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ImportAccount } from '../../../common/import/importAccount';
@@ -16,7 +16,7 @@ import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { DataImportCoordinator } from './dataImportCoordinator';
 import { ImportAccountServiceImpl, importAccountListKey } from './importAccountServiceImpl';
 import { importKinds } from './importRows';
-import { ServerAccountConnection } from './serverDataImporter';
+import { IMPORT_SERVER_URL_CREDENTIALS_REFUSED, ServerAccountConnection } from './serverDataImporter';
 import { SpaceDataSourceServiceImpl } from './spaceDataSourceServiceImpl';
 import { addSpace, fillSource, fixtureUuid } from './testSupport/importFixtures';
 import { useImportTestHome } from './testSupport/importTestHome';
@@ -152,7 +152,7 @@ describe('importing a server account', () => {
   it.each<[string, (url: string) => string, string]>([
     ['a query', (url) => `${url}?k=1`, SERVER_URL_QUERY_REFUSED],
     ['a fragment', (url) => `${url}api/#`, SERVER_URL_QUERY_REFUSED],
-    ['a user name and password', (url) => url.replace('://', '://ada:s3cret@'), serverUrlCredentialsRefused('账户名')],
+    ['a user name and password', (url) => url.replace('://', '://ada:s3cret@'), IMPORT_SERVER_URL_CREDENTIALS_REFUSED],
   ])('refuses to save or import an account whose server address has %s, saying why and sending nothing', async (_case, address, message) => {
     await addSpace(t.home.dir, targetId, 'target');
     const hostile = new ImportAccount('d4d4d4d4-0000-4000-8000-000000000004', address(server.url), 'me@example.com', 'secret', false);

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { keyStorageId, SERVER_URL_QUERY_REFUSED, serverUrlCredentialsRefused } from '../../../common/client/client';
+import { keyStorageId, SERVER_URL_CREDENTIALS_REFUSED, SERVER_URL_QUERY_REFUSED } from '../../../common/client/client';
 import { basicHeader } from '../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ConfigKeys } from '../../../common/service/configService';
@@ -79,8 +79,8 @@ describe('a space on a private own server', () => {
     ['an empty query', (url) => `${url}?`, SERVER_URL_QUERY_REFUSED],
     ['a fragment', (url) => `${url}#part`, SERVER_URL_QUERY_REFUSED],
     ['an empty fragment', (url) => `${url}api/#`, SERVER_URL_QUERY_REFUSED],
-    ['a user name and password', (url) => url.replace('://', '://ada:s3cret@'), serverUrlCredentialsRefused('邮箱地址')],
-    ['a user name', (url) => url.replace('://', '://ada@'), serverUrlCredentialsRefused('邮箱地址')],
+    ['a user name and password', (url) => url.replace('://', '://ada:s3cret@'), SERVER_URL_CREDENTIALS_REFUSED],
+    ['a user name', (url) => url.replace('://', '://ada@'), SERVER_URL_CREDENTIALS_REFUSED],
   ])('refuses a server address with %s, saying why and naming no password, and sends nothing', async (_case, address, message) => {
     server.requests.length = 0;
     await expect(ZariradUtil.createConfig(space({ serverUrl: address(server.url), email, password }))).rejects.toThrow(new Error(message));

@@ -95,7 +95,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
    * the sign-in, cannot be reached or is on a plain link throws why.
    */
   async initPrivateClient(serverUrl: string, email: string, password: string): Promise<boolean> {
-    const refused = serverAddressRefusal(serverUrl, '邮箱地址');
+    const refused = serverAddressRefusal(serverUrl);
     if (refused !== null) throw new Error(refused);
     this.serverUrl = normalizeBaseUrl(serverUrl);
     if (!URL.canParse(this.serverUrl)) return false;
