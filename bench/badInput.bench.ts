@@ -10,6 +10,7 @@ import { HtmlCodec } from '../src/common/richtext/codecs/htmlCodec';
 import { MarkdownCodec } from '../src/common/richtext/codecs/markdownCodec';
 import { RichTextJsonCodec } from '../src/common/richtext/codecs/richTextJsonCodec';
 import { decodeBridgeValue } from '../src/common/service/bridgeCodec';
+import { parseMultistatus } from '../src/host/backup/service/storage/impl/multistatusReader';
 import { measure } from './measure';
 
 const failing = (read: () => unknown) => () => {
@@ -20,6 +21,7 @@ const failing = (read: () => unknown) => () => {
   }
 };
 const nested = (open: string, close: string, depth: number, inner = 'x') => open.repeat(depth) + inner + close.repeat(depth);
+const davFolder = 'http://host/dav/z/';
 let deepArrays: unknown = [];
 for (let i = 0; i < 5000; i++) deepArrays = [deepArrays];
 
@@ -47,6 +49,9 @@ const cases: [string, () => unknown][] = [
   ['bridge: value nested 3,000 deep', failing(() => decodeBridgeValue(deepArrays))],
   ['records: ZelkJson nested 3,000 deep', failing(() => ZelkJson.parse(nested('[', ']', 3000, '1')))],
   ['rich-text JSON: tables in cells 3,000 deep', failing(() => RichTextJsonCodec.decode(`{"blocks":[${nested('{"id":"t","type":"table","table":{"rows":[[{"id":"c","blocks":[', ']}]]}}', 3000, '')}]}`))],
+  ['WebDAV listing: elements nested 200,000 deep', failing(() => parseMultistatus(`<d:multistatus xmlns:d="DAV:">${'<d:prop>'.repeat(200_000)}`, davFolder, 'z'))],
+  ['WebDAV listing: 20,000 declarations under 5,000', () => parseMultistatus(
+    `<d:multistatus xmlns:d="DAV:" ${Array.from({ length: 5000 }, (_, i) => `xmlns:p${i}="u"`).join(' ')}>${'<x xmlns:a="b"/>'.repeat(20_000)}</d:multistatus>`, davFolder, 'z')],
 ];
 
 for (const [name, read] of cases) await measure(name, read, 20, 2);

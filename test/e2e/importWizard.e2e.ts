@@ -78,8 +78,15 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
 
     await page.getByRole('button', { name: '添加账户' }).click();
     await page.getByRole('radio', { name: /私有服务/ }).click();
-    await page.getByLabel('服务器地址').fill(server.url);
+    // An address with a query would put every call after it; the save says so and keeps nothing.
+    await page.getByLabel('服务器地址').fill(`${server.url}?k=1`);
     await page.getByLabel('账户名').fill('me@example.com');
+    await page.getByRole('textbox', { name: '密码' }).fill('pass-word');
+    await page.getByRole('textbox', { name: '密码' }).press('Enter');
+    await page.getByText('保存失败: 服务器地址不能包含 "?" 或 "#"，请去掉它们及其后的内容').waitFor(settle);
+    expect(await host.call<unknown[]>('ImportService', 'listAccounts', [], false)).toEqual([]);
+    await page.getByRole('textbox', { name: '密码' }).fill('');
+    await page.getByLabel('服务器地址').fill(server.url);
     await page.getByLabel('账户名').press('Enter');
     // The account signs in before it is kept: a wrong password is refused and nothing is listed.
     await page.keyboard.type('wrong-word');

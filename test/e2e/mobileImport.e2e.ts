@@ -9,6 +9,7 @@ import { ZelkNote } from '../../src/common/client/noteRecords';
 import { ZelkUserInfo } from '../../src/common/client/userFileRecords';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/host/server/bridgeTestClient';
 import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
+import { IMPORT_SERVER_URL_CREDENTIALS_REFUSED } from '../../src/host/service/import/serverDataImporter';
 import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { note } from './support/syncHosts';
@@ -70,9 +71,13 @@ describe.skipIf(!hasBrowser)('the phone import pages', () => {
     await page.getByRole('button', { name: '添加账户' }).tap();
     await page.getByText('云端数据账户').waitFor();
     await page.getByRole('radio', { name: '私有服务器' }).tap();
-    await page.getByRole('textbox', { name: '服务器地址' }).fill(`  ${server.url}  `);
     await page.getByRole('textbox', { name: '邮箱地址' }).fill(' me@example.com ');
     await page.getByRole('textbox', { name: '密码' }).fill(' p w ');
+    // The password typed into the address is refused before any request could carry or show it.
+    await page.getByRole('textbox', { name: '服务器地址' }).fill(server.url.replace('://', '://me:p%20w@'));
+    await tapButton('保存');
+    await page.getByText(`保存失败: ${IMPORT_SERVER_URL_CREDENTIALS_REFUSED}`).waitFor(settle);
+    await page.getByRole('textbox', { name: '服务器地址' }).fill(`  ${server.url}  `);
     await shot('phone-import-account');
     await tapButton('保存');
     await page.getByText('账户已添加').waitFor(settle);

@@ -106,10 +106,13 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
     await openSpaceSettings();
     await page.getByRole('button', { name: '配置同步' }).click();
     await page.getByRole('radio', { name: /私有化部署/ }).click();
-    await page.getByLabel('服务器地址').fill(server.url);
+    await page.getByLabel('服务器地址').fill(`${server.url}?k=1`);
     await page.getByLabel('邮箱地址').fill('own@example.test');
     await page.getByLabel('密码', { exact: true }).fill('not the password');
     const result = page.locator('[aria-label="服务器连接测试"]');
+    await page.getByRole('button', { name: '测试连接' }).click();
+    await result.getByText('连接测试失败: 服务器地址不能包含 "?" 或 "#"，请去掉它们及其后的内容').waitFor(settle);
+    await page.getByLabel('服务器地址').fill(server.url);
     await page.getByRole('button', { name: '测试连接' }).click();
     await result.getByText('连接测试失败: 服务器拒绝登录: 邮箱或密码错误').waitFor(settle);
     await page.getByLabel('密码', { exact: true }).fill('own-pass');

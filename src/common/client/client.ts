@@ -9,6 +9,19 @@ export function normalizeBaseUrl(baseUrl: string): string {
   return baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
 }
 
+export const SERVER_URL_QUERY_REFUSED = '服务器地址不能包含 "?" 或 "#"，请去掉它们及其后的内容';
+export const SERVER_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请填写在"邮箱地址"和"密码"中';
+
+/** Why a typed server address cannot be the base of the calls, or null; `credentialsRefused` names the form's own fields. */
+export function serverAddressRefusal(serverUrl: string, credentialsRefused = SERVER_URL_CREDENTIALS_REFUSED): string | null {
+  // Every call's name follows the address: after a query or a fragment it would name no route, and the
+  // server would answer each call with "Not found".
+  if (/[?#]/.test(serverUrl)) return SERVER_URL_QUERY_REFUSED;
+  // No request can be made to such an address, and the failure would show the password.
+  const url = URL.canParse(serverUrl) ? new URL(serverUrl) : null;
+  return url !== null && (url.username !== '' || url.password !== '') ? credentialsRefused : null;
+}
+
 /** Where an account's key is kept: the SHA-256 hex digest of the base URL followed directly by the e-mail. */
 export async function keyStorageId(baseUrl: string, email: string): Promise<string> {
   const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(normalizeBaseUrl(baseUrl) + email));

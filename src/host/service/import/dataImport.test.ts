@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { SERVER_URL_QUERY_REFUSED } from '../../../common/client/client';
 import { basicHeader } from '../../../common/client/rpcCaller';
 import { ZelkFile, ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ImportAccount } from '../../../common/import/importAccount';
@@ -15,6 +16,7 @@ import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { DataImportCoordinator } from './dataImportCoordinator';
 import { ImportAccountServiceImpl, importAccountListKey } from './importAccountServiceImpl';
 import { importKinds } from './importRows';
+import { IMPORT_SERVER_URL_CREDENTIALS_REFUSED, ServerAccountConnection } from './serverDataImporter';
 import { SpaceDataSourceServiceImpl } from './spaceDataSourceServiceImpl';
 import { addSpace, fillSource, fixtureUuid } from './testSupport/importFixtures';
 import { useImportTestHome } from './testSupport/importTestHome';
@@ -145,6 +147,19 @@ describe('importing a server account', () => {
     expect(task.status).toBe('failed');
     expect(messages(task).at(-1)).toBe('Exception: 认证失败: 用户名或密码错误');
     expect(t.syncs).toEqual([]);
+  });
+
+  it.each<[string, (url: string) => string, string]>([
+    ['a query', (url) => `${url}?k=1`, SERVER_URL_QUERY_REFUSED],
+    ['a fragment', (url) => `${url}api/#`, SERVER_URL_QUERY_REFUSED],
+    ['a user name and password', (url) => url.replace('://', '://ada:s3cret@'), IMPORT_SERVER_URL_CREDENTIALS_REFUSED],
+  ])('refuses to save or import an account whose server address has %s, saying why and sending nothing', async (_case, address, message) => {
+    await addSpace(t.home.dir, targetId, 'target');
+    const hostile = new ImportAccount('d4d4d4d4-0000-4000-8000-000000000004', address(server.url), 'me@example.com', 'secret', false);
+    await expect(ServerAccountConnection.signIn(hostile)).rejects.toThrow(new Error(message));
+    const task = await run(targetId, [new ServerImportSource(hostile)]);
+    expect([task.status, messages(task).at(-1)]).toEqual(['failed', `Exception: ${message}`]);
+    expect(server.requests).toEqual([]);
   });
 
   it('tells a garbage page of one kind and goes on with the others', async () => {

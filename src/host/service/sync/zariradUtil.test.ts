@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { keyStorageId } from '../../../common/client/client';
+import { keyStorageId, SERVER_URL_CREDENTIALS_REFUSED, SERVER_URL_QUERY_REFUSED } from '../../../common/client/client';
 import { basicHeader } from '../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ConfigKeys } from '../../../common/service/configService';
@@ -10,7 +10,7 @@ import { LogServiceImpl } from '../../app/logServiceImpl';
 import { type TestHome, useTestHome } from '../../app/testHome';
 import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { authKeyName, UserServiceImpl } from '../../app/user/userServiceImpl';
-import { SERVER_URL_CREDENTIALS_REFUSED, SERVER_URL_QUERY_REFUSED, ZelkvaneStorage } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
+import { ZelkvaneStorage } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
 import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { ZariradUtil } from './zariradUtil';
 

@@ -3,9 +3,18 @@ import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { MAX_LISTING_ENTRIES, StorageListingError, normalizeStoragePath } from '../zariradStorageClientService';
 
 const DAV = 'DAV:';
+/**
+ * A listing nests six deep (multistatus, response, propstat, prop, resourcetype, collection). The parser's
+ * time grows with the square of the depth: an answer nested millions deep would hold the host for minutes.
+ */
+const MAX_DEPTH = 64;
 
-/** `at`: where its start tag begins in the text, by which the parser's closing of a self-closed element is told. */
-interface Tag { ns: string | null; name: string; scope: Map<string, string>; at: number }
+/**
+ * `at`: where its start tag begins in the text, by which the parser's closing of a self-closed element is told.
+ * `bindings`: the prefixes it declares itself; those of the elements around it are looked up on the stack, as
+ * copying them into each declaring element costs an answer with thousands of declarations minutes.
+ */
+interface Tag { ns: string | null; name: string; bindings: Map<string, string> | null; at: number }
 
 /** The parts of one `response` that the listing reads, gathered while it is parsed. */
 interface Response {
@@ -97,19 +106,20 @@ export class MultistatusReader {
   }
 
   private opened(qname: string, attributes: Record<string, string>): void {
+    if (this.tags.length >= MAX_DEPTH) throw StorageListingError.unreadable(this.path);
     const parent = this.tags.at(-1);
     if (parent === undefined && this.rooted) this.malformed = true;
     this.rooted = true;
-    let scope = parent?.scope ?? new Map<string, string>();
+    let bindings: Map<string, string> | null = null;
     for (const [name, value] of Object.entries(attributes)) {
       if (name !== 'xmlns' && !name.startsWith('xmlns:')) continue;
-      if (scope === parent?.scope) scope = new Map(scope);
-      scope.set(name === 'xmlns' ? '' : name.slice(6), value);
+      (bindings ??= new Map()).set(name === 'xmlns' ? '' : name.slice(6), value);
     }
     const colon = qname.indexOf(':');
     const prefix = colon === -1 ? '' : qname.slice(0, colon);
-    if (prefix !== '' && prefix !== 'xml' && !scope.has(prefix)) this.malformed = true;
-    const tag = { ns: scope.get(prefix) ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), scope, at: this.parser.startIndex };
+    const ns = bindings?.get(prefix) ?? this.boundOutside(prefix);
+    if (prefix !== '' && prefix !== 'xml' && ns === undefined) this.malformed = true;
+    const tag = { ns: ns ?? null, name: colon === -1 ? qname : qname.slice(colon + 1), bindings, at: this.parser.startIndex };
     this.tags.push(tag);
     if (tag.ns !== DAV) return;
     const depth = this.tags.length;
@@ -137,6 +147,15 @@ export class MultistatusReader {
       const propstat = response.propstats.at(-1);
       if (propstat !== undefined) propstat.collection = true;
     }
+  }
+
+  /** The namespace that the nearest open element declaring `prefix` binds it to. */
+  private boundOutside(prefix: string): string | undefined {
+    for (let level = this.tags.length - 1; level >= 0; level--) {
+      const bound = this.tags[level].bindings?.get(prefix);
+      if (bound !== undefined) return bound;
+    }
+    return undefined;
   }
 
   private text(text: string): void {

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hasRclone, startWebDavPeer } from '../../../testSupport/storagePeers';
-import { parseMultistatus } from './multistatusReader';
+import { MultistatusReader, parseMultistatus } from './multistatusReader';
 import { MAX_LISTING_ENTRIES } from '../zariradStorageClientService';
 import { BASE_URL_CREDENTIALS_REFUSED, BASE_URL_FRAGMENT_REFUSED, MAX_LISTING_BYTES, WebDavStorageClient } from './webDavStorageClient';
 
@@ -314,6 +314,20 @@ describe('a multistatus answer that is no whole XML document', () => {
     ['followed by text', `${whole}Service Unavailable`],
   ])('fails the listing, %s, rather than listing part of the folder', (_case, body) => {
     expect(() => parseMultistatus(body, folder, 'zelkvane')).toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
+  });
+
+  it('refuses an answer nested deeper than any listing as soon as it is that deep, at the client too', async () => {
+    const deep = `${whole.slice(0, whole.indexOf('<d:response>'))}${'<d:prop>'.repeat(1000)}`;
+    expect(() => new MultistatusReader(folder, 'zelkvane').write(deep)).toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
+    answer = () => [207, `${deep}${'</d:prop>'.repeat(1000)}</d:multistatus>`];
+    await expect(client().listFiles('zelkvane')).rejects.toThrow('存储返回的不是文件列表，已拒绝: zelkvane');
+  });
+
+  it('binds each prefix by the nearest element declaring it, again once a redeclaring element has closed', () => {
+    const foreign = '<x xmlns:d="urn:other"><d:response><d:href>/dav/zelkvane/not-dav.txt</d:href></d:response></x>';
+    const body = whole.replace('xmlns:d="DAV:"', 'xmlns:d="DAV:" xmlns:p="urn:x"')
+      .replace('</d:multistatus>', `${foreign}<d:response><d:href>/dav/zelkvane/c.txt</d:href></d:response><e:response xmlns:e="DAV:"><e:href>/dav/zelkvane/d.txt</e:href></e:response></d:multistatus>`);
+    expect(parseMultistatus(body, folder, 'zelkvane').map((e) => e.path)).toEqual(['zelkvane/a.txt', 'zelkvane/b.txt', 'zelkvane/c.txt', 'zelkvane/d.txt']);
   });
 
   it('still lists a whole document, and one without responses as empty', () => {

@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Client, keyStorageId, normalizeBaseUrl } from '../../../../../../common/client/client';
+import { Client, keyStorageId, normalizeBaseUrl, serverAddressRefusal } from '../../../../../../common/client/client';
 import type { ZelkResponse } from '../../../../../../common/client/models/zelkResponse';
 import { ZelkClientError } from '../../../../../../common/client/zelkClientError';
 import { SessionExpiredError } from '../../../../../../common/app/sessionExpiredError';
@@ -43,19 +43,6 @@ export interface ZelkvaneStorageOptions {
 class SignInRefusedError extends Error {}
 
 const uploadDefaults = { chunkSize: 1_048_576, maxRetries: 3, retryDelay: 1000 };
-
-export const SERVER_URL_QUERY_REFUSED = '服务器地址不能包含 "?" 或 "#"，请去掉它们及其后的内容';
-export const SERVER_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请填写在"邮箱地址"和"密码"中';
-
-/** Why a typed server address cannot be the base of the calls, or null. */
-function addressRefusal(serverUrl: string): string | null {
-  // Every call's name follows the address: after a query or a fragment it would name no route, and the
-  // server would answer each call with "Not found".
-  if (/[?#]/.test(serverUrl)) return SERVER_URL_QUERY_REFUSED;
-  // No request can be made to such an address, and the failure would show the password.
-  const url = URL.canParse(serverUrl) ? new URL(serverUrl) : null;
-  return url !== null && (url.username !== '' || url.password !== '') ? SERVER_URL_CREDENTIALS_REFUSED : null;
-}
 
 /** The own server's route for chunked uploads, after its base URL. */
 export const ownServerUploadPath = 'cloudStorage/upload';
@@ -108,7 +95,7 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
    * the sign-in, cannot be reached or is on a plain link throws why.
    */
   async initPrivateClient(serverUrl: string, email: string, password: string): Promise<boolean> {
-    const refused = addressRefusal(serverUrl);
+    const refused = serverAddressRefusal(serverUrl);
     if (refused !== null) throw new Error(refused);
     this.serverUrl = normalizeBaseUrl(serverUrl);
     if (!URL.canParse(this.serverUrl)) return false;
