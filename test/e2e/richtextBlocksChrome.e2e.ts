@@ -358,6 +358,48 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     }
   });
 
+  it('keeps an object bar\'s menu inside a phone\'s screen beside a narrow picture at its left edge, its entries there to be tapped', async () => {
+    const context = await live.browser.newContext(androidPhone);
+    const page = await context.newPage();
+    const narrow = { ...chromeDoc.blocks[5], showWidth: 60, showHeight: 30, attrs: { alignment: 'left' } };
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, { blocks: [chromeDoc.blocks[0], narrow, chromeDoc.blocks[1]] });
+    const tapOn = async (l: Locator) => {
+      const b = (await l.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    };
+    await tapOn(block(page, 'im').locator('.zelk-rt-media-frame'));
+    const bar = page.getByTestId('object-block-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    const button = bar.getByTestId('object-more-menu');
+    await tapOn(button);
+    const menu = bar.getByRole('menu');
+    await menu.waitFor();
+    const m = (await menu.boundingBox())!;
+    const b = (await button.boundingBox())!;
+    expect({ left: m.x >= 0, right: m.x + m.width <= 390, below: m.y >= b.y + b.height }).toEqual({ left: true, right: true, below: true });
+    await tapOn(menu.getByRole('menuitem', { name: '图片居中' }));
+    await expect.poll(async () => (await storedBlock(r, 'im')).attrs?.alignment).toBe('center');
+    await context.close();
+  });
+
+  it.each([['an editable picture\'s bar, its two buttons', true, 2], ['a read-only picture\'s bar, its one button', false, 1]])('fits %s', async (_, editable, buttons) => {
+    const page = await live.browser.newPage(desktop);
+    await RichTextPage.open(page, `${live.url}?single=1`, { blocks: [chromeDoc.blocks[0], chromeDoc.blocks[5]] });
+    await page.evaluate((e) => (window as unknown as { rteTest: { setEditable(e: boolean): void } }).rteTest.setEditable(e), editable);
+    await block(page, 'im').locator('.zelk-rt-media-frame').click();
+    const bar = page.getByTestId('object-block-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    // the room inside the bar's padding is the room its buttons take, and no more
+    const fit = await bar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const inner = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const b = [...el.querySelectorAll('button')].map((x) => x.getBoundingClientRect());
+      return { buttons: b.length, spare: Math.round(inner - (b.at(-1)!.right - b[0].left)) };
+    });
+    expect(fit).toEqual({ buttons, spare: 0 });
+    await page.close();
+  });
+
   it('keeps the entry the arrows reach in sight in a table bar menu taller than it may be, down past its end and round to its start', async () => {
     const page = await live.browser.newPage(desktop);
     await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);

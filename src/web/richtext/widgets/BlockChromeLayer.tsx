@@ -21,7 +21,7 @@ import { placeFormulaPopup } from './menus/formulaPopupPlacement';
 import { useKeyboardInset } from '../../ui/keyboardInset';
 import { ImageDescriptionDialog } from './menus/ImageDescriptionDialog';
 import { ImagePreviewDialog } from './menus/ImagePreviewDialog';
-import { ObjectBlockToolbar, type MediaResourceAction } from './menus/ObjectBlockToolbar';
+import { ObjectBlockToolbar, objectToolbarEstimatedWidth, type MediaResourceAction, type ObjectBlockToolbarProps } from './menus/ObjectBlockToolbar';
 import { TableFloatingToolbar } from './menus/TableFloatingToolbar';
 import { VideoPreviewDialog } from './menus/VideoPreviewDialog';
 import './menus/blockChrome.css';
@@ -169,13 +169,16 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     const onMediaAction = mediaAction && (object instanceof ImageBlockNode || object instanceof VideoBlockNode)
       ? (action: MediaResourceAction) => mediaAction({ action, mediaType: kind === 'video' ? 'video' : 'image', blockId: object.id, assetId: object.assetId, block: object })
       : undefined;
+    const bar: ObjectBlockToolbarProps = {
+      blockIndex: objectIndex, blockCount: doc.blocks.length, editable, kind, alignment: object.attrs.alignment ?? null,
+      onAction: chrome.objectAction, onMediaAction,
+      onEditDescription: editable && object instanceof ImageBlockNode ? () => chrome.editImageDescription(objectIndex, object.id) : undefined,
+      onPreview: object instanceof ImageBlockNode || object instanceof VideoBlockNode ? () => chrome.previewMedia(object) : undefined,
+    };
     toolbar = (
-      <FloatingBlockToolbar key={`object-${object.id}`} root={root} scroller={view.scroller} anchor={anchorOf(object.id)} gap={6} minWidth={80}
-        testId="object-block-toolbar" label="块工具栏">
-        <ObjectBlockToolbar blockIndex={objectIndex} blockCount={doc.blocks.length} editable={editable} kind={kind}
-          alignment={object.attrs.alignment ?? null} onAction={chrome.objectAction} onMediaAction={onMediaAction}
-          onEditDescription={editable && object instanceof ImageBlockNode ? () => chrome.editImageDescription(objectIndex, object.id) : undefined}
-          onPreview={object instanceof ImageBlockNode || object instanceof VideoBlockNode ? () => chrome.previewMedia(object) : undefined} />
+      <FloatingBlockToolbar key={`object-${object.id}`} root={root} scroller={view.scroller} anchor={anchorOf(object.id)} gap={6}
+        minWidth={objectToolbarEstimatedWidth(bar)} testId="object-block-toolbar" label="块工具栏">
+        <ObjectBlockToolbar {...bar} />
       </FloatingBlockToolbar>
     );
   }

@@ -1,9 +1,11 @@
-// Which side of its button a block menu opens on, and how tall it may be there, so that each of its entries can be
-// reached: a menu dropped under a button low on the screen would otherwise run past the window or a clipping pane.
+// Which side of its button a block menu opens on, how tall it may be there, and how far it moves sideways, so that each
+// of its entries can be reached: a menu dropped under a button low on the screen, or hung from the end of a button near
+// the screen's side, would otherwise run past the window or a clipping pane.
 import type { CSSProperties } from 'react';
 import { placeVerticalPopup } from '../../../ui/menu/popupPlacement';
 
 interface Band { readonly top: number; readonly bottom: number }
+interface Area extends Band { readonly left: number; readonly right: number }
 
 /** The visible part of the window: the visual viewport, which ends at an on-screen keyboard's top. */
 function windowBand(): Band {
@@ -11,16 +13,32 @@ function windowBand(): Band {
   return view ? { top: view.offsetTop, bottom: view.offsetTop + view.height } : { top: 0, bottom: window.innerHeight };
 }
 
-/** The vertical band a box inside `el` shows on screen: the visible part of the window, cut by each ancestor that clips. */
-function visibleBand(el: HTMLElement): Band {
+/** The area a box inside `el` shows on screen: the visible part of the window, cut by each ancestor that clips on either axis. */
+function visibleArea(el: HTMLElement): Area {
   let { top, bottom } = windowBand();
+  let left = 0;
+  let right = document.documentElement.clientWidth;
   for (let e = el.parentElement; e; e = e.parentElement) {
-    if (getComputedStyle(e).overflowY === 'visible') continue;
+    const style = getComputedStyle(e);
+    if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
     const r = e.getBoundingClientRect();
-    top = Math.max(top, r.top);
-    bottom = Math.min(bottom, r.bottom);
+    if (style.overflowY !== 'visible') {
+      top = Math.max(top, r.top);
+      bottom = Math.min(bottom, r.bottom);
+    }
+    if (style.overflowX !== 'visible') {
+      left = Math.max(left, r.left);
+      right = Math.min(right, r.right);
+    }
   }
-  return { top, bottom: Math.max(top, bottom) };
+  return { top, bottom: Math.max(top, bottom), left, right: Math.max(left, right) };
+}
+
+/** How far the list must move sideways to lie inside the area, its start side kept where it is too wide for it. */
+function sidewaysShift(list: DOMRect, area: Area): number {
+  if (list.left < area.left) return area.left - list.left;
+  if (list.right > area.right) return Math.max(area.right - list.right, area.left - list.left);
+  return 0;
 }
 
 /**
@@ -37,10 +55,12 @@ function verticalPlace(b: DOMRect, list: HTMLElement, band: Band): { above: bool
   return { above: place.y < trigger.top, top: band.top + place.y, maxHeight };
 }
 
-/** The side and height of `list`, as the stylesheet draws it; the sideways place stays the stylesheet's. */
+/** The side, height and sideways shift of `list`, measured where the stylesheet draws it. */
 export function blockMenuListStyle(button: HTMLElement, list: HTMLElement): CSSProperties {
-  const v = verticalPlace(button.getBoundingClientRect(), list, visibleBand(button));
-  return v.above ? { top: 'auto', bottom: 'calc(100% + 4px)', maxHeight: v.maxHeight } : { maxHeight: v.maxHeight };
+  const area = visibleArea(button);
+  const v = verticalPlace(button.getBoundingClientRect(), list, area);
+  const dx = sidewaysShift(list.getBoundingClientRect(), area);
+  return { ...(v.above ? { top: 'auto', bottom: 'calc(100% + 4px)' } : {}), maxHeight: v.maxHeight, ...(dx !== 0 ? { translate: `${dx}px 0` } : {}) };
 }
 
 /**
