@@ -884,6 +884,79 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(styles[7][2]).toMatch(/ 0\.8\)$/);
   });
 
+  describe('draws text, markers, formulas and code at their sizes and colours', () => {
+    const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+    const blocks = [
+      p('body'), { ...p('heading'), level: 2 }, { ...p('todo'), itemType: 'check' }, { ...p('done'), itemType: 'check', checked: true },
+      { ...p('bullet'), itemType: 'li' }, { ...p('first'), itemType: 'oli' },
+      { type: 'text', level: 2, children: [{ type: 'text', level: 0, text: 'x' }, formula('a^2'), formula('\\frac{')] },
+      { type: 'code', level: 0, code: 'let a = 1;', language: 'javascript' },
+    ];
+    type Measure = Record<string, string | number>;
+    const measure = () => page.evaluate(() => {
+      const blocks = [...document.querySelectorAll<HTMLElement>('[data-testid="editor-block"]')];
+      // a missing part measures as nothing, so that the table below names what is missing
+      const style = (el: Element | null | undefined) => (el ? getComputedStyle(el) : ({} as CSSStyleDeclaration));
+      const size = (el: Element | null | undefined) => { const r = el?.getBoundingClientRect(); return r ? `${Math.round(r.width)}x${Math.round(r.height)}` : 'none'; };
+      const boxWidth = (el: Element | null | undefined) => { const s = style(el); return el ? Math.round(el.getBoundingClientRect().width + parseFloat(s.marginLeft) + parseFloat(s.marginRight)) : 0; };
+      const probe = Object.assign(document.createElement('span'), { style: 'color: var(--zk-be-caret)' });
+      document.querySelector('.zk-be')!.append(probe);
+      const primary = style(probe).color;
+      probe.remove();
+      const check = (block: HTMLElement) => {
+        const box = block.querySelector('.zk-be-check');
+        return { size: size(box), box: boxWidth(box), colour: style(box).backgroundColor === primary ? 'primary' : style(box).backgroundColor, opacity: style(box).opacity };
+      };
+      const marker = (block: HTMLElement) => block.querySelector('.zk-be-marker');
+      return {
+        body: { lineHeight: style(blocks[0].querySelector('.zk-be-runs')).lineHeight },
+        heading: { lineHeight: style(blocks[1].querySelector('.zk-be-runs')).lineHeight },
+        todo: check(blocks[2]),
+        done: check(blocks[3]),
+        bullet: { dot: size(marker(blocks[4])?.firstElementChild), colour: style(marker(blocks[4])?.firstElementChild).backgroundColor === style(blocks[4]).color ? 'text' : 'other',
+          box: boxWidth(marker(blocks[4])) },
+        number: { colour: style(marker(blocks[5])?.firstElementChild).color, fontSize: style(marker(blocks[5])?.firstElementChild).fontSize,
+          lineHeight: style(marker(blocks[5])?.firstElementChild).lineHeight, box: boxWidth(marker(blocks[5])) },
+        formula: { fontSize: style(blocks[6].querySelector('.zk-be-formula')).fontSize, fontWeight: style(blocks[6].querySelector('.zk-be-formula')).fontWeight },
+        unparsed: { size: size(blocks[6].querySelectorAll('.zk-be-formula')[1]) },
+        code: { fontSize: style(blocks[7].querySelector('.zk-be-code')).fontSize },
+      };
+    });
+    const expected: [keyof Awaited<ReturnType<typeof measure>>, Measure][] = [
+      ['body', { lineHeight: '24px' }],
+      ['heading', { lineHeight: `${28.8 * 1.2}px` }],
+      ['todo', { size: '24x24', box: 32, colour: 'primary', opacity: '0.8' }],
+      ['done', { size: '24x24', box: 32, colour: 'primary', opacity: '0.8' }],
+      ['bullet', { dot: '5x5', colour: 'text', box: 32 }],
+      ['number', { colour: 'rgb(158, 158, 158)', fontSize: '14px', lineHeight: `${14 * 1.2}px`, box: 18 }],
+      ['formula', { fontSize: '24px', fontWeight: '400' }],
+      ['unparsed', { size: '30x20' }],
+      ['code', { fontSize: '16px' }],
+    ];
+    it.each([['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const)('on a %s', async (device, viewport, phone) => {
+      await open(blocks, '', viewport, 1, phone);
+      await page.locator('.zk-be-formula .katex').first().waitFor();
+      await shot(`text-sizes-${device}`);
+      const measured = await measure();
+      expect(expected.map(([name]) => [name, measured[name]])).toEqual(expected);
+    });
+    it('a check box is in the full primary colour under the pointer', async () => {
+      await open(blocks);
+      const box = page.getByRole('checkbox', { name: '完成' }).first();
+      await box.hover();
+      expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    });
+    it.each([['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const)(
+      'on a %s a press 10 from the middle of a check box, still on its 24 box, ticks it', async (_device, viewport, phone) => {
+        await open(blocks, '', viewport, 1, phone);
+        const box = (await page.getByRole('checkbox', { name: '完成' }).first().boundingBox())!;
+        const at = { x: box.x + box.width / 2 - 10, y: box.y + box.height / 2 + 10 };
+        if (phone) await page.touchscreen.tap(at.x, at.y);
+        else await page.mouse.click(at.x, at.y);
+        await expect.poll(async () => (await json())[2].checked).toBe(true);
+      });
+  });
+
   it('indents text by 32 a step, a quote by 10, and a left image by 32 within the room beside it', async () => {
     const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(400, 300, '#3a7bd5')).toString('base64')}` };
     const pic = (indent: number, alignment?: string) => ({ type: 'image', level: 0, id: 'pic', width: 400, height: 300, indent, ...(alignment ? { alignment } : {}) });
@@ -911,7 +984,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const bullet = { ...p('item'), itemType: 'li' };
     await open([p('above'), { type: 'table', level: 0, rows: [[todo, bullet]] }]);
     const cells = page.locator('.zk-be-table td');
-    expect(await cells.nth(1).locator('.zk-be-marker').textContent()).toBe('•');
+    expect(await cells.nth(1).locator('.zk-be-marker .zk-be-bullet').count()).toBe(1);
     const box = cells.nth(0).getByRole('checkbox', { name: '完成' });
     await box.click();
     const first = async () => ((await json())[1].rows as Json[][])[0][0];

@@ -259,7 +259,7 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
       await page.keyboard.press('Control+v');
       expect(await loadedAsset(second.editor)).toBe(uuid);
       expect(await second.editor.locator('.zk-be-h2').innerText()).toBe('发布计划');
-      expect(await second.editor.locator('.zk-be-marker').first().innerText()).toBe('•');
+      expect(await second.editor.locator('.zk-be-marker .zk-be-bullet').count()).toBeGreaterThan(0);
       await second.panel.getByRole('button', { name: '保存数据' }).click();
       await expect.poll(() => saved(items[1])).toContain(uuid);
       await shot(page, 'hosts-task-note-pasted-1440');

@@ -376,12 +376,16 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await open([], 'generate=200');
     const scroller = page.locator('.zk-be-scroll');
     const view = (await scroller.boundingBox())!;
-    // the line that the view's bottom edge cuts through its middle
+    // the first line reaching below the view, scrolled so that the view's bottom edge cuts through its middle
     const cut = await page.getByTestId('editor-block').evaluateAll((blocks, bottom) => {
-      const block = blocks.find((b) => { const r = b.getBoundingClientRect(); return r.top < bottom && r.bottom > bottom; });
-      return block === undefined ? null : block.getBoundingClientRect().top;
+      const block = blocks.find((b) => b.getBoundingClientRect().bottom > bottom);
+      if (block === undefined) return null;
+      const r = block.getBoundingClientRect();
+      document.querySelector('.zk-be-scroll')!.scrollTop += r.top + r.height / 2 - bottom;
+      return block.getBoundingClientRect().top;
     }, view.y + view.height);
     expect(cut).not.toBeNull();
+    expect(cut!).toBeLessThan(view.y + view.height);
     await page.mouse.click(200, cut! + 3);
     await expect.poll(async () => { const box = (await page.getByTestId('editor-caret').boundingBox())!; return box.y + box.height <= view.y + view.height; }).toBe(true);
   });

@@ -425,7 +425,7 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
         addEventListener: () => undefined, removeEventListener: () => undefined };
       Object.defineProperty(window, 'visualViewport', { value: shown, configurable: true });
     });
-    const last = (await page.getByText('line 8', { exact: true }).boundingBox())!;
+    const last = (await page.getByText('line 9', { exact: true }).boundingBox())!;
     expect(last.y).toBeGreaterThan(300);
     expect(last.y + last.height).toBeLessThan(420);
     await page.touchscreen.tap(last.x + last.width + 2, last.y + last.height / 2);

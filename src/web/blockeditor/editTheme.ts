@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { argbCss, EDIT_THEMES, type EditTheme, type EditThemeName } from '../../common/blockeditor/editor/theme/editTheme';
 import { systemColor } from '../../common/blockeditor/editor/theme/systemColor';
 
-/** What the theme leaves to the editor's surface: its background, and the hint text of placeholders and markers. */
+/** What the theme leaves to the editor's surface: its background, and the hint text of placeholders, finished to-dos and missing pictures. */
 const SURFACE: Record<EditThemeName, { background: string; hint: string }> = {
   light: { background: '#ffffff', hint: '#9aa4b2' },
   dark: { background: '#1e1f22', hint: '#8a909a' },

@@ -3,7 +3,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
-import { textIndentWidth } from '../../../common/blockeditor/editor/block/blockIndent';
+import { checkItemWidth, textIndentWidth } from '../../../common/blockeditor/editor/block/blockIndent';
 import { cellImageWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
@@ -54,7 +54,7 @@ function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
  * takes the keyboard focus from it, so the next key still types.
  */
 function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
-  if (element.itemType === 'li') return <span className="zk-be-marker">•</span>;
+  if (element.itemType === 'li') return <span className="zk-be-marker zk-be-marker-centred" style={{ width: checkItemWidth('li', 0) }}><span className="zk-be-bullet" /></span>;
   if (element.itemType !== 'check') return null;
   return (
     <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成" tabIndex={-1}
@@ -67,7 +67,7 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   // A title block of level 0 is body text; levels outside 1 to 6 are too.
   const level = element.level >= 1 && element.level <= 6 ? element.level : 0;
   const marker = element.itemType === 'oli'
-    ? <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>
+    ? <span className="zk-be-marker" style={{ width: checkItemWidth('oli', props.listNumber) }}><span className="zk-be-number">{`${props.listNumber}. `}</span></span>
     : checkOrBullet(element, props.onCheck);
   const quote = element.type === 'quote';
   const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', quote ? 'zk-be-quote' : '',

@@ -40,6 +40,7 @@ function Formula(props: { tex: string; start: number }) {
   useEffect(() => {
     if (!ref.current || !ready) return;
     const html = typesetFormula(props.tex, false);
+    ref.current.toggleAttribute('data-error', html === null);
     if (html === null) ref.current.textContent = props.tex;
     else ref.current.innerHTML = html;
   }, [props.tex, ready]);

@@ -10,3 +10,9 @@ export function textIndentWidth(element: { readonly type: string; readonly inden
 export function imageIndentWidth(element: { readonly indent?: number; readonly alignment?: string }): number {
   return element.alignment === 'center' || element.alignment === 'right' ? 0 : (element.indent ?? 0) * INDENT_UNIT;
 }
+
+/** The width of the box in front of an item's text: its bullet or check box, or its number and a blank. */
+export function checkItemWidth(itemType: string | undefined, listNumber: number): number {
+  if (itemType === 'oli') return (String(listNumber).length + 0.5) * 12;
+  return itemType === 'check' || itemType === 'li' ? 32 : 0;
+}
