@@ -112,6 +112,24 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect.poll(json).toEqual([p('a'), { type: 'text', level: 0 }, p('b')]);
   });
 
+  it('copies done to-dos as done, and lines pasted into an indented bulleted item become items at its depth', async () => {
+    const task = (text: string, checked: boolean) => p(text, { itemType: 'check', checked });
+    await open([task('one', true), task('two', true), p('', {}), p('x', { itemType: 'li', indent: 1 })]);
+    await page.getByText('one').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+End');
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await json()).slice(2, 4)).toEqual([task('one', true), task('two', true)]);
+    await page.getByText('x', { exact: true }).click();
+    await page.keyboard.press('End');
+    await transfer('paste', { 'text/plain': '\n甲\n乙' });
+    await expect.poll(async () => (await json()).slice(4)).toEqual([
+      p('x', { itemType: 'li', indent: 1 }), p('甲', { itemType: 'li', indent: 1 }), p('乙', { itemType: 'li', indent: 1 })]);
+  });
+
   it('a pasted PNG and a dropped JPEG become image blocks with their assets; a PDF drop inserts nothing', async () => {
     await open();
     await transfer('paste', {}, [{ name: 'shot.png', type: 'image/png', bytes: imageBytes('png') }]);

@@ -21,6 +21,8 @@ import { namesOnlyImages } from '../../richtext/input/externalImageClipboardRead
 export function copyElement(element: ZelElement, from: number, to: number): ZelElement {
   if (element instanceof ZelTextElement) {
     const piece = element.subElement(from, to);
+    // The slice keeps the item kind but not the tick; the blocks between the ends are copied whole with theirs,
+    // so without this the first and last of a run of done to-dos would paste as open ones.
     piece.checked = element.checked;
     return piece;
   }

@@ -33,20 +33,32 @@ export function preDealInsertBlocks(blocks: readonly ZelElement[]): ZelElement[]
   return out;
 }
 
-/** The caret block's element, when there is a caret. */
-export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null): ZelElement[] {
-  const list = preDealInsertBlocks(blocks);
-  if (list.length === 0) return list;
-  const least = Math.min(...list.map((e) => e.indent ?? 0));
-  const shift = (caretElement?.indent ?? 0) - least;
+/** The shallowest block lands at the caret's depth; the depths inside the insertion stay as they were. */
+function dealInsertIndent(list: readonly ZelElement[], caretElement: ZelElement | null): void {
+  if (list.length === 0) return;
+  const shift = (caretElement?.indent ?? 0) - Math.min(...list.map((e) => e.indent ?? 0));
   for (const e of list) {
     const indent = (e.indent ?? 0) + shift;
     e.indent = indent === 0 ? undefined : indent;
   }
-  if (caretElement instanceof ZelTextElement) {
-    const itemType = caretElement.itemType;
-    if (itemType !== undefined && LIST_KINDS.has(itemType)) for (const e of list) if (isTextBlock(e)) e.itemType = itemType;
-    if (caretElement.type === 'quote') for (const e of list) if (isTextBlock(e)) e.type = 'quote';
-  }
+}
+
+/** Inside a list item the pasted text blocks become items of that list. */
+function dealInsertItemType(list: readonly ZelElement[], caretElement: ZelElement | null): void {
+  const itemType = caretElement instanceof ZelTextElement ? caretElement.itemType : undefined;
+  if (itemType !== undefined && LIST_KINDS.has(itemType)) for (const e of list) if (isTextBlock(e)) e.itemType = itemType;
+}
+
+/** Inside a quote the pasted text blocks become quotes. */
+function dealInsertQuoteType(list: readonly ZelElement[], caretElement: ZelElement | null): void {
+  if (caretElement instanceof ZelTextElement && caretElement.type === 'quote') for (const e of list) if (isTextBlock(e)) e.type = 'quote';
+}
+
+/** The blocks made ready for the caret block's element, null without a caret. */
+export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null): ZelElement[] {
+  const list = preDealInsertBlocks(blocks);
+  dealInsertIndent(list, caretElement);
+  dealInsertItemType(list, caretElement);
+  dealInsertQuoteType(list, caretElement);
   return list;
 }
