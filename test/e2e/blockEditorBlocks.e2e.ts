@@ -535,9 +535,13 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(async () => (await json())[1].code).toBe('const a\n');
     await expect.poll(caret).toEqual({ blockIndex: 1, offset: 8 });
     const caretBox = async () => (await page.getByTestId('editor-caret').boundingBox())!;
-    // one line below the first, at the code's left edge
-    await expect.poll(async () => Math.round((await caretBox()).y - first.y)).toBeGreaterThanOrEqual(Math.round(first.height));
-    expect(Math.abs((await caretBox()).x - first.x)).toBeLessThan(3);
+    // one line below the first, at the code's left edge; x and y are polled together, as the caret glides there
+    const newLine = (await page.locator('.zk-be-code span[data-s="8"]').boundingBox())!;
+    expect(newLine.y - first.y).toBeGreaterThanOrEqual(first.height);
+    await expect.poll(async () => {
+      const box = await caretBox();
+      return Math.max(Math.abs(box.x - first.x), Math.abs(box.y - newLine.y));
+    }).toBeLessThan(3);
     const lower = await caretBox();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(caret).toEqual({ blockIndex: 1, offset: 7 });
