@@ -166,4 +166,24 @@ describe.skipIf(!hasBrowser || !hasRclone())('creating a space with the wizard',
     await wizard.getByRole('button', { name: '测试连接' }).click();
     await wizard.getByRole('status').getByText('连接测试失败: 拒绝通过未加密的连接登录服务器: http://192.0.2.1:1').waitFor(settle);
   });
+
+  it('page: once the space is made, Back leads past the wizard to the page it was opened from', async () => {
+    const tab = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(host.process.url);
+    url.pathname = '/note';
+    await tab.goto(url.toString());
+    url.pathname = '/desktop/space/create';
+    await tab.goto(url.toString());
+    const card = tab.getByRole('region', { name: '创建工作空间' });
+    await expect.poll(() => card.getByLabel('存储路径').textContent(), settle).toMatch(/zelkvane_spaces/);
+    await card.getByLabel('空间名称').fill('旅行');
+    await card.getByRole('button', { name: '下一步' }).click();
+    await card.getByRole('button', { name: '创建', exact: true }).click();
+    await expect.poll(() => tab.getByTestId('current-space-name').textContent().catch(() => ''), settle).toBe('旅行');
+    await tab.goBack();
+    await expect.poll(() => new URL(tab.url()).pathname, settle).toBe('/note');
+    await tab.getByTestId('current-space-name').waitFor(settle);
+    expect(await tab.getByRole('region', { name: '创建工作空间' }).count()).toBe(0);
+    await tab.close();
+  });
 });

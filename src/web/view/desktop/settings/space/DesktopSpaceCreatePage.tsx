@@ -19,8 +19,9 @@ export function DesktopSpaceCreatePage() {
   const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
     followUp: 'makeCurrent', announceCreated: false,
     signIn: () => showLoginDialog(dialogs, client),
-    // Every cached page and controller belongs to the space it was made in: start over in the new one.
-    done: () => window.location.assign('/'),
+    // Every cached page and controller belongs to the space it was made in: start over in the new one. The
+    // wizard's entry goes with it, so Back does not open a second wizard over the space just made.
+    done: () => window.location.replace('/'),
   }), [client, dialogs]);
   const actions = {
     pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'),

@@ -1,28 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
-import type { AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { SpaceCreateController } from './spaceCreateController';
 
-/** A host whose connection tests answer only when the test says so. */
+/** A host whose connection tests answer, or are refused, only when the test says so. */
 function slowHost() {
   const answers: ((result: { success: boolean; message: string }) => void)[] = [];
+  const refusals: ((error: Error) => void)[] = [];
   const client = {
     call: (_service: string, _space: null, method: string) => (method === 'testConnection'
-      ? new Promise((resolve) => { answers.push(resolve); })
+      ? new Promise((resolve, reject) => { answers.push(resolve); refusals.push(reject); })
       : Promise.resolve(null)),
   } as unknown as BridgeClient;
-  return { client, answers };
+  return { client, answers, refusals };
 }
 
-const notice: AiTeamNotice = { success: () => undefined, error: () => undefined };
+function webdavForm(client: BridgeClient, told: string[] = []): SpaceCreateController {
+  const form = new SpaceCreateController(client, { success: (m) => told.push(m), error: (m) => told.push(m) }, { done: () => undefined } as never);
+  form.selectServerType('webdav');
+  for (const [key, value] of [['url', 'https://dav.example/'], ['username', 'u'], ['password', 'p']]) form.setInput('webdav', key, value);
+  return form;
+}
+
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the server form\'s connection test', () => {
   it('runs one test at a time: an edit while it runs keeps it running, and its answer for the old settings is dropped', async () => {
     const { client, answers } = slowHost();
-    const form = new SpaceCreateController(client, notice, { done: () => undefined } as never);
-    form.selectServerType('webdav');
-    for (const [key, value] of [['url', 'https://dav.example/'], ['username', 'u'], ['password', 'p']]) form.setInput('webdav', key, value);
+    const form = webdavForm(client);
     const first = form.testConnection();
     await settled();
     form.setInput('webdav', 'username', 'v');
@@ -43,5 +47,31 @@ describe('the server form\'s connection test', () => {
     expect(form.testStatus).toBe('success');
     form.setInput('webdav', 'username', 'w');
     expect([form.testStatus, form.testMessage]).toEqual(['idle', null]);
+  });
+
+  it.each([
+    { change: 'an input', edit: (form: SpaceCreateController) => form.setInput('webdav', 'username', 'v') },
+    { change: 'the server type', edit: (form: SpaceCreateController) => form.selectServerType('s3') },
+  ])('drops a refusal that comes after $change changed, as it drops an answer', async ({ edit }) => {
+    const { client, refusals } = slowHost();
+    const told: string[] = [];
+    const form = webdavForm(client, told);
+    const test = form.testConnection();
+    await settled();
+    edit(form);
+    refusals[0](new Error('连接已断开'));
+    await test;
+    expect([form.testStatus, form.testMessage, told]).toEqual(['idle', null, []]);
+  });
+
+  it('tells a refusal for the settings it ran on', async () => {
+    const { client, refusals } = slowHost();
+    const told: string[] = [];
+    const form = webdavForm(client, told);
+    const test = form.testConnection();
+    await settled();
+    refusals[0](new Error('连接已断开'));
+    await test;
+    expect([form.testStatus, form.testMessage, told]).toEqual(['failed', '连接测试失败: 连接已断开', ['连接测试失败: 连接已断开']]);
   });
 });

@@ -178,23 +178,17 @@ export abstract class ServerFormController extends MvcController {
     this.testMessage = '正在测试连接...';
     this.updateView();
     const tested = this.buildServerConfigJson();
-    try {
-      const result = await this.servers.testConnection(this.testSpaceUuid, type, tested);
-      // An input changed while the test ran: its answer is for settings no longer in the form.
-      if (tested !== this.buildServerConfigJson() || type !== this.selectedServerType) {
-        this.clearTest();
-        return;
-      }
+    const result = await this.servers.testConnection(this.testSpaceUuid, type, tested)
+      .catch((error: unknown) => ({ success: false, message: `连接测试失败: ${failureText(error)}` }));
+    // An input changed while the test ran: its answer, or its refusal, is for settings no longer in the form.
+    if (tested !== this.buildServerConfigJson() || type !== this.selectedServerType) {
+      this.clearTest();
+    } else {
       this.testStatus = result.success ? 'success' : 'failed';
       this.testMessage = result.message;
       if (result.success) this.notice.success('连接测试成功');
       else this.notice.error(result.message);
-    } catch (error) {
-      this.testStatus = 'failed';
-      this.testMessage = `连接测试失败: ${failureText(error)}`;
-      this.notice.error(this.testMessage);
-    } finally {
-      this.updateView();
     }
+    this.updateView();
   }
 }
