@@ -10,6 +10,7 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../sr
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openUserInfoDialog } from '../support/userInfoDialog';
 import { png } from '../support/pngBytes';
 
 const email = 'pic@example.test';
@@ -41,12 +42,7 @@ describe.skipIf(!hasBrowser)('the change-avatar dialog\'s starting picture', () 
 
   it('shows the person outline for a profile without an avatar, though the user info shows the account\'s picture', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(live.host.url);
-    await page.getByTestId('current-space-name').waitFor();
-    await page.goto(new URL('/doc', live.host.origin).href);
-    await page.getByRole('banner').getByRole('button', { name: '展开侧栏' }).click();
-    await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: new RegExp(email) }).click();
-    const info = page.getByRole('dialog', { name: '用户信息' });
+    const info = await openUserInfoDialog(page, live.host.url, email);
     const shown = info.getByRole('img', { name: '头像' }).first();
     await expect.poll(() => shown.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(64);
     await info.getByRole('button', { name: '修改头像' }).first().click();
