@@ -4,6 +4,7 @@
 import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanState } from '../../common/service/lanDeviceService';
+import { DeviceClient } from '../agent/device/deviceClient';
 import { lanSecurity } from '../agent/lan/lanSecurity';
 import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
 import { LanHostServiceImpl } from './lan/lanHost';
@@ -13,8 +14,9 @@ const joinedElsewhere = 'lan-joined-elsewhere';
 const live = useBridgeTestHost([space, joinedElsewhere]);
 
 /** Accepts connections and keeps their bytes until `release`, then pipes them to `targetPort`. */
-async function holdingRelay(targetPort: number): Promise<{ port: number; release(): void; cutAndHold(): void; held(): number; close(): Promise<void> }> {
+async function holdingRelay(targetPort: number): Promise<{ port: number; release(): void; cutAndHold(): void; taken(): number; close(): Promise<void> }> {
   const held: { socket: Socket; chunks: Buffer[] }[] = [];
+  let taken = 0;
   const piped: Socket[] = [];
   let released = false;
   const pipe = ({ socket, chunks }: { socket: Socket; chunks: Buffer[] }) => {
@@ -30,7 +32,10 @@ async function holdingRelay(targetPort: number): Promise<{ port: number; release
     const entry = { socket, chunks: [] as Buffer[] };
     socket.on('data', (chunk: Buffer) => entry.chunks.push(chunk));
     if (released) pipe(entry);
-    else held.push(entry);
+    else {
+      held.push(entry);
+      taken++;
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -44,7 +49,8 @@ async function holdingRelay(targetPort: number): Promise<{ port: number; release
       released = false;
       for (const socket of piped.splice(0)) socket.destroy();
     },
-    held: () => held.filter((entry) => !entry.socket.destroyed).length,
+    /** The connections it has held so far, those since closed included. */
+    taken: () => taken,
     close: () => new Promise((resolve) => {
       for (const { socket } of held) socket.destroy();
       for (const socket of piped) socket.destroy();
@@ -54,6 +60,25 @@ async function holdingRelay(targetPort: number): Promise<{ port: number; release
 }
 
 const call = <T>(method: string, args: unknown[] = []) => spaceCaller(live, space)<T>('LanDeviceService', method, args);
+
+/**
+ * Cuts the relay's links and settles once the link's own retry is held there. The online list the join
+ * fetches may be held first, even before the drop is seen: only a connection taken after the retry began is its.
+ */
+function cutAndHoldRetry(relay: Awaited<ReturnType<typeof holdingRelay>>): Promise<void> {
+  const retryBegun = new Promise<void>((resolve) => {
+    const stop = DeviceClient.getInstance(space).onLanMessage.listen((message) => {
+      if (message.type !== 'system' || !message.content?.startsWith('正在连接')) return;
+      stop();
+      resolve();
+    });
+  });
+  relay.cutAndHold();
+  return retryBegun.then(async () => {
+    const before = relay.taken();
+    await until(() => (relay.taken() > before ? true : undefined));
+  });
+}
 
 /** This process's host behind a relay, for the describe block it is called in; the space leaves it afterwards. */
 function useHostBehindRelay(): { relay: () => Awaited<ReturnType<typeof holdingRelay>> } {
@@ -104,10 +129,10 @@ describe('a joined host that stops answering', () => {
     await call('joinLan', ['127.0.0.1', relay.port, null]);
     expect((await call<LanState>('getState')).connection).toBe('connected');
 
-    relay.cutAndHold();
-    await until(async () => ((await call<LanState>('getState')).connection === 'reconnecting' ? true : undefined));
     // the retry 5 s later opens a link the host never answers
-    await until(() => (relay.held() > 0 ? true : undefined));
+    const retryHeld = cutAndHoldRetry(relay);
+    await until(async () => ((await call<LanState>('getState')).connection === 'reconnecting' ? true : undefined));
+    await retryHeld;
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((await call<LanState>('getState')).connection).toBe('reconnecting');
 
@@ -143,9 +168,8 @@ describe('joining a working host while the link retries on a host gone silent', 
     const relay = behind.relay();
     relay.release();
     await call('joinLan', ['127.0.0.1', relay.port, null]);
-    relay.cutAndHold();
     // the retry 5 s after the drop opens a link the host never answers
-    await until(() => (relay.held() > 0 ? true : undefined));
+    await cutAndHoldRetry(relay);
     expect((await call<LanState>('getState')).connection).toBe('reconnecting');
 
     expect((await call<LanState>('joinLan', ['127.0.0.1', host.hostPort, null])).connection).toBe('connected');
