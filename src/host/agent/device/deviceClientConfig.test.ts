@@ -296,11 +296,12 @@ describe('a link that comes back while this device\'s own name cannot be read', 
   });
 
   it('still learns who is online once it is back, the failed registration only logged', async () => {
-    // the agent database goes away under the running client: its folder is now a plain file
+    // the agent database goes away under the running client: its folder is now a plain file, swapped in before the
+    // database lets go, so that no pull still under way opens it again in between
     const folder = await agentDatabaseFolder(nameless);
-    await DatabaseManager.getInstance(nameless).close();
     renameSync(folder, `${folder}-gone`);
     writeFileSync(folder, '');
+    await DatabaseManager.getInstance(nameless).close();
     breakLinkOf(nameless);
     await vi.waitFor(() => expect(client.onlineDevices).toEqual([]));
     await vi.waitFor(() => expect(client.onlineDevices.map((d) => d.id)).toEqual([namelessPeer]), { timeout: 15_000 });
