@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { phoneDevice } from './support/phoneHost';
 
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
@@ -27,9 +28,9 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }, setup: 'note' | 'chat' = 'note') => {
+  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }, setup: 'note' | 'chat' = 'note', phone = false) => {
     await page?.context().close();
-    const context = await live.browser.newContext({ viewport });
+    const context = await live.browser.newContext(phone ? { ...phoneDevice, viewport } : { viewport });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     page = await context.newPage();
     await page.goto(`${live.url}?setup=${setup}&blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
@@ -238,6 +239,25 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       await expect.poll(async () => (await json()).find((b) => b.type === 'image')).toMatchObject({ width: 4, height: 3 });
       expect(await assetCount()).toBe(1);
     });
+  });
+
+  it('the phone toolbar\'s 粘贴 puts the clipboard\'s HTML in place of the pressed word, without its empty edge paragraphs, and keeps the keyboard', async () => {
+    await open([p('alpha beta')], { width: 390, height: 844 }, 'note', true);
+    await page.evaluate(async () => {
+      await navigator.clipboard.write([new ClipboardItem({
+        'text/html': new Blob(['<p></p><p>one</p><p><b>two</b></p><p></p>'], { type: 'text/html' }),
+        'text/plain': new Blob(['one\ntwo'], { type: 'text/plain' }),
+      })]);
+    });
+    const at = (await page.getByText('alpha beta').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width - 10, y: at.y + at.height / 2 }] });
+    await page.getByTestId('select-handle-end').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const button = (await page.getByTestId('float-toolbar').getByRole('button', { name: '粘贴' }).boundingBox())!;
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await expect.poll(json).toEqual([p('alpha one'), { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'two', bold: true }] }]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
   });
 
   it('formats a selection from the floating toolbar and its palette', async () => {
