@@ -108,7 +108,7 @@ export class DesktopImportAccountController extends MvcController {
 }
 
 function Field(props: { label: string; icon: string; value: string; hint: string; inputRef: RefObject<HTMLInputElement | null>; disabled?: boolean;
-  type?: string; onChange: (v: string) => void; onEnter: () => void; trailing?: React.ReactNode }) {
+  type?: string; enterKeyHint?: 'next' | 'done'; onChange: (v: string) => void; onEnter: () => void; trailing?: React.ReactNode }) {
   const onKey = (e: KeyboardEvent) => {
     if (isActingEnter(e)) {
       e.preventDefault();
@@ -121,7 +121,7 @@ function Field(props: { label: string; icon: string; value: string; hint: string
       <span className="zk-import-input">
         <LucideIcon icon={props.icon} size={18} />
         <input ref={props.inputRef} value={props.value} placeholder={props.hint} disabled={props.disabled} type={props.type ?? 'text'} aria-label={props.label}
-          onChange={(e) => props.onChange(e.target.value)} onKeyDown={onKey} />
+          enterKeyHint={props.enterKeyHint} onChange={(e) => props.onChange(e.target.value)} onKeyDown={onKey} />
         {props.trailing}
       </span>
     </label>
@@ -153,9 +153,9 @@ function AccountForm({ c }: { c: DesktopImportAccountController }) {
           </div>
           <Field label="服务器地址" icon="router" value={c.server} hint={c.isOfficial ? c.officialServer : '请输入服务器地址'} inputRef={refs.server}
             disabled={c.isOfficial} onChange={(server) => c.set({ server })} onEnter={() => refs.username.current?.focus()} />
-          <Field label="账户名" icon="user" value={c.username} hint="请输入账户名" inputRef={refs.username}
+          <Field label="账户名" icon="user" value={c.username} hint="请输入账户名" inputRef={refs.username} enterKeyHint="next"
             onChange={(username) => c.set({ username })} onEnter={() => refs.password.current?.focus()} />
-          <Field label="密码" icon="lock" value={c.password} hint="请输入密码" inputRef={refs.password} type={c.passwordVisible ? 'text' : 'password'}
+          <Field label="密码" icon="lock" value={c.password} hint="请输入密码" inputRef={refs.password} type={c.passwordVisible ? 'text' : 'password'} enterKeyHint="done"
             onChange={(password) => c.set({ password })} onEnter={() => void save()}
             trailing={<button type="button" className="zk-import-icon-button" aria-label={c.passwordVisible ? '隐藏密码' : '显示密码'}
               onClick={() => c.togglePasswordVisibility()}><LucideIcon icon={c.passwordVisible ? 'lock' : 'lock-open'} size={16} /></button>} />
