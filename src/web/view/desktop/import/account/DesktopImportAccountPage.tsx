@@ -22,7 +22,13 @@ import { isActingEnter } from '../../../../ui/keys/enterKey';
 
 export type AccountField = 'server' | 'username' | 'password';
 
-const desktopForm = { usernameMissing: '请输入账户名', trimPassword: true };
+/**
+ * What differs between the desktop dialog and the phone form. `officialServerShown`: an official account keeps
+ * the address its field shows (an edited account's own) rather than the one now set.
+ */
+export interface AccountFormRules { usernameMissing: string; trimPassword: boolean; officialServerShown: boolean }
+
+const desktopForm: AccountFormRules = { usernameMissing: '请输入账户名', trimPassword: true, officialServerShown: true };
 
 export class DesktopImportAccountController extends MvcController {
   server = '';
@@ -76,13 +82,14 @@ export class DesktopImportAccountController extends MvcController {
 
   /**
    * Gives the first empty field (after its toast), or null once the account is stored. The phone form
-   * names the user an e-mail and keeps the password as typed.
+   * names the user an e-mail, keeps the password as typed and gives an official account the address now set.
    */
-  async save(onSaved: () => void, form: { usernameMissing: string; trimPassword: boolean } = desktopForm): Promise<AccountField | null> {
+  async save(onSaved: () => void, form: AccountFormRules = desktopForm): Promise<AccountField | null> {
     // The buttons are disabled while a save runs; Enter in the password field asks again, which would keep the account twice.
     if (this.isSaving) return null;
     const password = form.trimPassword ? this.password.trim() : this.password;
-    const fields: [AccountField, string, string][] = [['server', this.isOfficial ? this.officialServer : this.server.trim(), '请输入服务器地址'],
+    const server = this.isOfficial && !form.officialServerShown ? this.officialServer : this.server.trim();
+    const fields: [AccountField, string, string][] = [['server', server, '请输入服务器地址'],
       ['username', this.username.trim(), form.usernameMissing], ['password', password, '请输入密码']];
     const missing = fields.find(([, value]) => value === '');
     if (missing) {
