@@ -78,6 +78,8 @@ describe.skipIf(!hasBrowser)('the desktop import wizard', () => {
 
     await page.getByRole('button', { name: '添加账户' }).click();
     await page.getByRole('radio', { name: /私有服务/ }).click();
+    // A touch keyboard offers to move on from the user name and to finish on the password.
+    expect([await page.getByLabel('账户名').getAttribute('enterkeyhint'), await page.getByRole('textbox', { name: '密码' }).getAttribute('enterkeyhint')]).toEqual(['next', 'done']);
     // An address with a query would put every call after it; the save says so and keeps nothing.
     await page.getByLabel('服务器地址').fill(`${server.url}?k=1`);
     await page.getByLabel('账户名').fill('me@example.com');

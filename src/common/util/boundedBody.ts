@@ -50,7 +50,7 @@ export async function readTextStart(body: ReadableStream<Uint8Array> | null, max
   let length = 0;
   const reader = body?.getReader();
   try {
-    while (reader && length < maxBytes && text.length < maxChars) {
+    while (reader && length < maxBytes && charactersEnd(text, maxChars) === null) {
       const part = await reader.read();
       if (part.done) break;
       const piece = part.value.subarray(0, maxBytes - length);
@@ -61,7 +61,19 @@ export async function readTextStart(body: ReadableStream<Uint8Array> | null, max
     // An answer that breaks off still says what it said so far.
   }
   await reader?.cancel().catch(() => undefined);
-  return (text + decoder.decode()).slice(0, maxChars);
+  text += decoder.decode();
+  return text.slice(0, charactersEnd(text, maxChars) ?? text.length);
+}
+
+/** Where the first `count` characters of the text end, a character beyond the basic plane (two UTF-16 units) counting as one; null when it holds fewer. */
+function charactersEnd(text: string, count: number): number | null {
+  if (text.length < count) return null;
+  let end = 0;
+  for (let taken = 0; taken < count; taken++) {
+    if (end >= text.length) return null;
+    end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return end;
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {

@@ -9,14 +9,14 @@ import { errorMessage } from '../../../../common/util/logUtil';
 import { useAppServices } from '../../../context/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import { DesktopImportAccountController } from '../../desktop/import/account/DesktopImportAccountPage';
+import { DesktopImportAccountController, type AccountFormRules } from '../../desktop/import/account/DesktopImportAccountPage';
 import { LucideIcon } from '../../../ui/icons/LucideIcon';
 import { MobileIconBox, MobileSectionLabel, MobileSurfaceCard } from '../../../ui/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../ui/mobile/MobileSettingsScaffold';
 import { useClosePage } from '../../../ui/mobile/useClosePage';
 import './mobileImport.css';
 
-const phoneForm = { usernameMissing: '请输入邮箱地址', trimPassword: false };
+const phoneForm: AccountFormRules = { usernameMissing: '请输入邮箱地址', trimPassword: false, officialServerShown: false };
 
 function Form({ c, back }: { c: DesktopImportAccountController; back: () => void }) {
   const types: [boolean, string, string, string][] = [[true, 'shield-check', '官方服务器', c.officialServer], [false, 'router', '私有服务器', '自建服务器或私有部署']];

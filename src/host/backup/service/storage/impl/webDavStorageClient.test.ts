@@ -223,6 +223,12 @@ describe('a WebDAV server that answers too much', () => {
     ['a listing answered by an error page that never ends', endless(500, '', 'e'.repeat(1 << 10)), (s) => s.listFiles('zelkvane'), /^列出文件失败: 500, URL: .*\/dav\/zelkvane\/, 响应: e{200}$/],
     ['a read answered by an error page that stalls after its first 300 characters', stalled(500, '错'.repeat(300)), (s) => s.readFile('a.txt'), /^读取文件失败: 500, 响应: 错{200}$/],
     ['a listing answered by an error page that stalls after its first 300 characters', stalled(502, 'e'.repeat(300)), (s) => s.listFiles('zelkvane'), /^列出文件失败: 502, URL: .*\/dav\/zelkvane\/, 响应: e{200}$/],
+    // A character beyond the basic plane is two UTF-16 units: the cut keeps it whole rather than half of it.
+    ['a read answered by an error page whose 200th character is an emoji', (_req, res) => res.writeHead(500).end(`${'e'.repeat(199)}😀tail`), (s) => s.readFile('a.txt'), /^读取文件失败: 500, 响应: e{199}😀$/u],
+    ['a read answered by an error page of emoji that stalls after 150, then after 300 of them', (_req, res) => {
+      res.writeHead(500).write('😀'.repeat(150));
+      setTimeout(() => res.write('😀'.repeat(150)), 50);
+    }, (s) => s.readFile('a.txt'), /^读取文件失败: 500, 响应: (?:😀){200}$/u],
   ])('keeps the first 200 characters of %s', async (_name, answer, call, message) => {
     serve = answer;
     await expect(call(dav())).rejects.toThrow(message);

@@ -22,7 +22,13 @@ import { isActingEnter } from '../../../../ui/keys/enterKey';
 
 export type AccountField = 'server' | 'username' | 'password';
 
-const desktopForm = { usernameMissing: '请输入账户名', trimPassword: true };
+/**
+ * What differs between the desktop dialog and the phone form. `officialServerShown`: an official account keeps
+ * the address its field shows (an edited account's own) rather than the one now set.
+ */
+export interface AccountFormRules { usernameMissing: string; trimPassword: boolean; officialServerShown: boolean }
+
+const desktopForm: AccountFormRules = { usernameMissing: '请输入账户名', trimPassword: true, officialServerShown: true };
 
 export class DesktopImportAccountController extends MvcController {
   server = '';
@@ -76,13 +82,14 @@ export class DesktopImportAccountController extends MvcController {
 
   /**
    * Gives the first empty field (after its toast), or null once the account is stored. The phone form
-   * names the user an e-mail and keeps the password as typed.
+   * names the user an e-mail, keeps the password as typed and gives an official account the address now set.
    */
-  async save(onSaved: () => void, form: { usernameMissing: string; trimPassword: boolean } = desktopForm): Promise<AccountField | null> {
+  async save(onSaved: () => void, form: AccountFormRules = desktopForm): Promise<AccountField | null> {
     // The buttons are disabled while a save runs; Enter in the password field asks again, which would keep the account twice.
     if (this.isSaving) return null;
     const password = form.trimPassword ? this.password.trim() : this.password;
-    const fields: [AccountField, string, string][] = [['server', this.isOfficial ? this.officialServer : this.server.trim(), '请输入服务器地址'],
+    const server = this.isOfficial && !form.officialServerShown ? this.officialServer : this.server.trim();
+    const fields: [AccountField, string, string][] = [['server', server, '请输入服务器地址'],
       ['username', this.username.trim(), form.usernameMissing], ['password', password, '请输入密码']];
     const missing = fields.find(([, value]) => value === '');
     if (missing) {
@@ -108,7 +115,7 @@ export class DesktopImportAccountController extends MvcController {
 }
 
 function Field(props: { label: string; icon: string; value: string; hint: string; inputRef: RefObject<HTMLInputElement | null>; disabled?: boolean;
-  type?: string; onChange: (v: string) => void; onEnter: () => void; trailing?: React.ReactNode }) {
+  type?: string; enterKeyHint?: 'next' | 'done'; onChange: (v: string) => void; onEnter: () => void; trailing?: React.ReactNode }) {
   const onKey = (e: KeyboardEvent) => {
     if (isActingEnter(e)) {
       e.preventDefault();
@@ -121,7 +128,7 @@ function Field(props: { label: string; icon: string; value: string; hint: string
       <span className="zk-import-input">
         <LucideIcon icon={props.icon} size={18} />
         <input ref={props.inputRef} value={props.value} placeholder={props.hint} disabled={props.disabled} type={props.type ?? 'text'} aria-label={props.label}
-          onChange={(e) => props.onChange(e.target.value)} onKeyDown={onKey} />
+          enterKeyHint={props.enterKeyHint} onChange={(e) => props.onChange(e.target.value)} onKeyDown={onKey} />
         {props.trailing}
       </span>
     </label>
@@ -153,9 +160,9 @@ function AccountForm({ c }: { c: DesktopImportAccountController }) {
           </div>
           <Field label="服务器地址" icon="router" value={c.server} hint={c.isOfficial ? c.officialServer : '请输入服务器地址'} inputRef={refs.server}
             disabled={c.isOfficial} onChange={(server) => c.set({ server })} onEnter={() => refs.username.current?.focus()} />
-          <Field label="账户名" icon="user" value={c.username} hint="请输入账户名" inputRef={refs.username}
+          <Field label="账户名" icon="user" value={c.username} hint="请输入账户名" inputRef={refs.username} enterKeyHint="next"
             onChange={(username) => c.set({ username })} onEnter={() => refs.password.current?.focus()} />
-          <Field label="密码" icon="lock" value={c.password} hint="请输入密码" inputRef={refs.password} type={c.passwordVisible ? 'text' : 'password'}
+          <Field label="密码" icon="lock" value={c.password} hint="请输入密码" inputRef={refs.password} type={c.passwordVisible ? 'text' : 'password'} enterKeyHint="done"
             onChange={(password) => c.set({ password })} onEnter={() => void save()}
             trailing={<button type="button" className="zk-import-icon-button" aria-label={c.passwordVisible ? '隐藏密码' : '显示密码'}
               onClick={() => c.togglePasswordVisibility()}><LucideIcon icon={c.passwordVisible ? 'lock' : 'lock-open'} size={16} /></button>} />
