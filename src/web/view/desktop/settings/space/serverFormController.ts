@@ -2,6 +2,8 @@
 // server types and their inputs, the settings JSON, the key, and the connection test, which runs on
 // the host with sync's own clients. A passed test stands only for the inputs it ran on.
 import { ServerConfigServiceDescriptor, type ServerConfigBridgeService } from '../../../../../common/app/serverConfigBridge';
+import { BridgeEvents } from '../../../../../common/service/bridgeProtocol';
+import { ConfigKeys, type ConfigChangeEvent } from '../../../../../common/service/configService';
 import { UserServiceDescriptor, type OfficialAccount, type UserBridgeService } from '../../../../../common/app/userBridge';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
@@ -79,6 +81,17 @@ export abstract class ServerFormController extends MvcController {
 
   get isOfficialLoggedIn(): boolean {
     return this.official.signedIn && this.official.serverAddress !== null;
+  }
+
+  /**
+   * The account is read again whenever the login info changes: a sign-in or sign-out may be made in another
+   * window, or answered after its dialog or page was left, and it stands then all the same.
+   */
+  protected followLoginInfo(): void {
+    const loginInfo = { addListener: (changed: () => void) => this.client.onEvent(BridgeEvents.configChanged, (event) => {
+      if ((event.payload as ConfigChangeEvent).key === ConfigKeys.loginInfo) changed();
+    }) };
+    this.listen(loginInfo, () => void this.loadOfficialAccount());
   }
 
   async loadOfficialAccount(): Promise<void> {
