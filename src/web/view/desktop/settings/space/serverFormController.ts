@@ -88,10 +88,15 @@ export abstract class ServerFormController extends MvcController {
    * window, or answered after its dialog or page was left, and it stands then all the same.
    */
   protected followLoginInfo(): void {
-    const loginInfo = { addListener: (changed: () => void) => this.client.onEvent(BridgeEvents.configChanged, (event) => {
-      if ((event.payload as ConfigChangeEvent).key === ConfigKeys.loginInfo) changed();
+    this.followSettings([ConfigKeys.loginInfo], () => void this.loadOfficialAccount());
+  }
+
+  /** Calls `changed` whenever one of the stored settings `keys` changes, for as long as the form lives. */
+  protected followSettings(keys: readonly string[], changed: () => void): void {
+    const settings = { addListener: (callback: () => void) => this.client.onEvent(BridgeEvents.configChanged, (event) => {
+      if (keys.includes((event.payload as ConfigChangeEvent).key)) callback();
     }) };
-    this.listen(loginInfo, () => void this.loadOfficialAccount());
+    this.listen(settings, changed);
   }
 
   async loadOfficialAccount(): Promise<void> {

@@ -3,6 +3,7 @@
 // The host proposes the folder and makes it only when the space is stored; a second tap on
 // "创建" while one creation runs makes no second space.
 import { SpaceEntryServiceDescriptor, type SpaceEntryBridgeService, type SpaceEntryFollowUp } from '../../../../../common/app/spaceEntryBridge';
+import { ConfigKeys } from '../../../../../common/service/configService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
@@ -57,6 +58,8 @@ export class SpaceCreateController extends ServerFormController {
 
   async start(): Promise<void> {
     this.followLoginInfo();
+    // a server chosen or signed in to over the wizard is the one a private address starts from
+    this.followSettings([ConfigKeys.serverList, ConfigKeys.selectedServer], () => void this.loadPrivateServerAddress());
     await Promise.all([this.loadOfficialAccount(), this.loadPrivateServerAddress(), this.regenerateFolder()]);
   }
 
