@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BridgeEvents } from '../../../../common/service/bridgeProtocol';
+import { ConfigKeys } from '../../../../common/service/configService';
 import { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
@@ -20,6 +22,7 @@ function fakeHost(space: SpaceConfig, uploadFailure: string | null = null, setti
       if (method === 'startFirstUpload') return uploadFailure ? Promise.reject(new Error(uploadFailure)) : Promise.resolve('task-1');
       return Promise.resolve(undefined);
     },
+    onEvent: () => () => undefined,
   } as unknown as BridgeClient;
   return { client, saved };
 }
@@ -196,5 +199,49 @@ describe('the key settings the server dialog reads', () => {
     const c = new ServerConfigDialogController(fakeHost(space).client, 's1', notice, () => undefined, noPrompts);
     await c.loadSpace();
     expect([c.isPublic, c.secretKeyInput]).toEqual([isPublic, secretKeyInput]);
+  });
+});
+
+describe('the official server in the server dialog', () => {
+  /** A host whose official account changes when a sign-in or sign-out in another window stores the login info. */
+  function accountHost() {
+    const signedOut = { serverAddress: 'https://official.example', email: null, userName: null, signedIn: false };
+    let account: object = signedOut;
+    const listeners: ((event: { event: string; space: null; payload: unknown }) => void)[] = [];
+    const saved: unknown[][] = [];
+    const client = {
+      call: (_service: string, _space: null, method: string, args: unknown[]) => {
+        if (method === 'queryConfig') return Promise.resolve(new SpaceConfig({ uuid: 's1', name: 's1' }));
+        if (method === 'getOfficialAccount') return Promise.resolve(account);
+        if (method === 'saveServerConfig') saved.push(args);
+        return Promise.resolve(method === 'settingsUnreadable' ? false : undefined);
+      },
+      onEvent: (event: string, listener: (event: { event: string; space: null; payload: unknown }) => void) => {
+        if (event === BridgeEvents.configChanged) listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    } as unknown as BridgeClient;
+    const storeLoginInfo = async (next: object) => {
+      account = next;
+      for (const listener of [...listeners]) listener({ event: BridgeEvents.configChanged, space: null, payload: { key: ConfigKeys.loginInfo } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { client, saved, storeLoginInfo, signedOut, listeners };
+  }
+
+  it('follows a sign-in and a sign-out made while it is open, and saves only for the account signed in', async () => {
+    const host = accountHost();
+    const c = new ServerConfigDialogController(host.client, 's1', notice, () => undefined, noPrompts);
+    await c.loadSpace();
+    c.selectServerType('official');
+    expect(c.canGoToNextStep).toBe(false);
+    await host.storeLoginInfo({ serverAddress: 'https://official.example', email: 'ada@example.test', userName: 'Ada', signedIn: true });
+    expect(c.canGoToNextStep).toBe(true);
+    c.goToNextStep();
+    await host.storeLoginInfo(host.signedOut);
+    await c.saveConfig();
+    expect(host.saved).toEqual([]);
+    c.onDispose();
+    expect(host.listeners).toEqual([]);
   });
 });

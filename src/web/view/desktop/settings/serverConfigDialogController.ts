@@ -99,6 +99,7 @@ export class ServerConfigDialogController extends ServerFormController {
     }
     this.isLoading = true;
     this.updateView();
+    this.followLoginInfo();
     try {
       const [space, official, unreadable] = await Promise.all([
         this.spaces.queryConfig(this.spaceUuid), this.users.getOfficialAccount(), this.servers.settingsUnreadable(this.spaceUuid),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BridgeEvents } from '../../../../../common/service/bridgeProtocol';
+import { ConfigKeys } from '../../../../../common/service/configService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { SpaceCreateController } from './spaceCreateController';
 
@@ -73,5 +75,26 @@ describe('the server form\'s connection test', () => {
     refusals[0](new Error('连接已断开'));
     await test;
     expect([form.testStatus, form.testMessage, told]).toEqual(['failed', '连接测试失败: 连接已断开', ['连接测试失败: 连接已断开']]);
+  });
+});
+
+describe('the private server\'s address in the creation wizard', () => {
+  it('starts from the server selected when the type is chosen, also one selected while the wizard is open', async () => {
+    let selected: string | null = null;
+    const listeners: ((event: { payload: unknown }) => void)[] = [];
+    const client = {
+      call: (_service: string, _space: null, method: string) => Promise.resolve(method === 'getPrivateServerAddress' ? selected : method === 'proposeFolder' ? '/tmp/s' : null),
+      onEvent: (event: string, listener: (event: { payload: unknown }) => void) => {
+        if (event === BridgeEvents.configChanged) listeners.push(listener);
+        return () => undefined;
+      },
+    } as unknown as BridgeClient;
+    const form = new SpaceCreateController(client, { success: () => undefined, error: () => undefined }, { done: () => undefined } as never);
+    await form.start();
+    selected = 'https://own.example';
+    for (const listener of listeners) listener({ payload: { key: ConfigKeys.selectedServer } });
+    await settled();
+    form.selectServerType('private');
+    expect(form.inputs.private.serverUrl).toBe('https://own.example');
   });
 });

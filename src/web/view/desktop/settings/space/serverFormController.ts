@@ -2,6 +2,8 @@
 // server types and their inputs, the settings JSON, the key, and the connection test, which runs on
 // the host with sync's own clients. A passed test stands only for the inputs it ran on.
 import { ServerConfigServiceDescriptor, type ServerConfigBridgeService } from '../../../../../common/app/serverConfigBridge';
+import { BridgeEvents } from '../../../../../common/service/bridgeProtocol';
+import { ConfigKeys, type ConfigChangeEvent } from '../../../../../common/service/configService';
 import { UserServiceDescriptor, type OfficialAccount, type UserBridgeService } from '../../../../../common/app/userBridge';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
@@ -79,6 +81,22 @@ export abstract class ServerFormController extends MvcController {
 
   get isOfficialLoggedIn(): boolean {
     return this.official.signedIn && this.official.serverAddress !== null;
+  }
+
+  /**
+   * The account is read again whenever the login info changes: a sign-in or sign-out may be made in another
+   * window, or answered after its dialog or page was left, and it stands then all the same.
+   */
+  protected followLoginInfo(): void {
+    this.followSettings([ConfigKeys.loginInfo], () => void this.loadOfficialAccount());
+  }
+
+  /** Calls `changed` whenever one of the stored settings `keys` changes, for as long as the form lives. */
+  protected followSettings(keys: readonly string[], changed: () => void): void {
+    const settings = { addListener: (callback: () => void) => this.client.onEvent(BridgeEvents.configChanged, (event) => {
+      if (keys.includes((event.payload as ConfigChangeEvent).key)) callback();
+    }) };
+    this.listen(settings, changed);
   }
 
   async loadOfficialAccount(): Promise<void> {

@@ -3,8 +3,7 @@
 // The host proposes the folder and makes it only when the space is stored; a second tap on
 // "创建" while one creation runs makes no second space.
 import { SpaceEntryServiceDescriptor, type SpaceEntryBridgeService, type SpaceEntryFollowUp } from '../../../../../common/app/spaceEntryBridge';
-import { BridgeEvents } from '../../../../../common/service/bridgeProtocol';
-import { ConfigKeys, type ConfigChangeEvent } from '../../../../../common/service/configService';
+import { ConfigKeys } from '../../../../../common/service/configService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
@@ -59,6 +58,8 @@ export class SpaceCreateController extends ServerFormController {
 
   async start(): Promise<void> {
     this.followLoginInfo();
+    // a server chosen or signed in to over the wizard is the one a private address starts from
+    this.followSettings([ConfigKeys.serverList, ConfigKeys.selectedServer], () => void this.loadPrivateServerAddress());
     await Promise.all([this.loadOfficialAccount(), this.loadPrivateServerAddress(), this.regenerateFolder()]);
   }
 
@@ -105,17 +106,6 @@ export class SpaceCreateController extends ServerFormController {
   /** Signs in without leaving the wizard: it stays on its step and then knows the account. */
   signIn(): void {
     this.host.signIn();
-  }
-
-  /**
-   * The account is read again whenever the login info changes: a sign-in may be answered after its dialog or page
-   * was left, and it stands then all the same.
-   */
-  private followLoginInfo(): void {
-    const loginInfo = { addListener: (changed: () => void) => this.client.onEvent(BridgeEvents.configChanged, (event) => {
-      if ((event.payload as ConfigChangeEvent).key === ConfigKeys.loginInfo) changed();
-    }) };
-    this.listen(loginInfo, () => void this.loadOfficialAccount());
   }
 
   goToNextStep(): void {
