@@ -10,7 +10,9 @@ export function normalizeBaseUrl(baseUrl: string): string {
 }
 
 export const SERVER_URL_QUERY_REFUSED = '服务器地址不能包含 "?" 或 "#"，请去掉它们及其后的内容';
-export const SERVER_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请填写在"邮箱地址"和"密码"中';
+/** The start of every refusal of an address with a user name or password; each form's ending names its own fields. */
+export const ADDRESS_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码';
+export const SERVER_URL_CREDENTIALS_REFUSED = `${ADDRESS_CREDENTIALS_REFUSED}，请填写在"邮箱地址"和"密码"中`;
 
 /** Why a typed server address cannot be the base of the calls, or null; `credentialsRefused` names the form's own fields. */
 export function serverAddressRefusal(serverUrl: string, credentialsRefused = SERVER_URL_CREDENTIALS_REFUSED): string | null {

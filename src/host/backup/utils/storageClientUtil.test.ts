@@ -16,6 +16,7 @@ describe('StorageClientUtil.parseEndpoint', () => {
     ['http://bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
     ['bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
     ['s3.example.com/some/path', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: true }],
+    ['https://s3.example.com:9000/a@b', 'bak', { host: 's3.example.com', port: 9000, useTls: true, pathStyle: true }],
     ['http://127.0.0.1:0', 'bak', { host: '127.0.0.1', port: null, useTls: false, pathStyle: true }],
   ])('%s with bucket %s', (endpoint, bucket, settings) => {
     expect(StorageClientUtil.parseEndpoint(endpoint, bucket)).toEqual(settings);

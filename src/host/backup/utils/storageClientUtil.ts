@@ -1,4 +1,5 @@
 import type { S3ClientConfig } from '@aws-sdk/client-s3';
+import { ADDRESS_CREDENTIALS_REFUSED } from '../../../common/client/client';
 import { isPlainHttpToAnotherMachine, plainHttpWarning } from '../../../common/service/plainHttpAddress';
 
 export interface MinioClientSettings {
@@ -7,6 +8,14 @@ export interface MinioClientSettings {
   useTls: boolean;
   pathStyle: boolean;
 }
+
+export const ENDPOINT_CREDENTIALS_REFUSED = `${ADDRESS_CREDENTIALS_REFUSED}，请把密钥填写在各自的栏中`;
+
+/** Whether the part before the host holds a user name or password: "user:secret@host", with or without a scheme. */
+const hasUserInfo = (endpoint: string): boolean => {
+  const authority = endpoint.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  return /^[^/?#\\]*@/.test(authority);
+};
 
 const warnedAddresses = new Set<string>();
 
@@ -26,6 +35,8 @@ function isValidHost(host: string): boolean {
 export const StorageClientUtil = {
   /** Reads the endpoint as the user entered it: bucket label, scheme, host and port; the path is ignored. */
   parseEndpoint(endpoint: string, bucket: string): MinioClientSettings {
+    // Read as a port or a host, the password would be shown in the error that follows.
+    if (hasUserInfo(endpoint)) throw new Error(ENDPOINT_CREDENTIALS_REFUSED);
     let rest = endpoint;
     let pathStyle = true;
     for (const lead of [`http://${bucket}.`, `https://${bucket}.`, `${bucket}.`]) {

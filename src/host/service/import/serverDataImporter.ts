@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
-import { Client, keyStorageId, normalizeBaseUrl, serverAddressRefusal } from '../../../common/client/client';
+import { ADDRESS_CREDENTIALS_REFUSED, Client, keyStorageId, normalizeBaseUrl, serverAddressRefusal } from '../../../common/client/client';
 import { basicHeader, isLoopback } from '../../../common/client/rpcCaller';
 import { ZelkClientError } from '../../../common/client/zelkClientError';
 import type { ImportAccount } from '../../../common/import/importAccount';
@@ -26,7 +26,7 @@ import { importKinds, mergeImportedRows, type ImportKind } from './importRows';
 
 export const serverPageSize = 500;
 /** The desktop form names the account "账户名", the phone's "邮箱地址". */
-export const IMPORT_SERVER_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请把账户和密码填写在各自的栏中';
+export const IMPORT_SERVER_URL_CREDENTIALS_REFUSED = `${ADDRESS_CREDENTIALS_REFUSED}，请把账户和密码填写在各自的栏中`;
 /** Largest file taken from a server; a bigger answer is cut off and refused. */
 export const maxServerFileBytes = 2 * 1024 ** 3;
 

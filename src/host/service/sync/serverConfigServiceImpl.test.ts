@@ -9,7 +9,7 @@ import { MinioStorageClient } from '../../backup/service/storage/impl/minioStora
 import { WebDavStorageClient } from '../../backup/service/storage/impl/webDavStorageClient';
 import { FaultyStorage } from '../../backup/testSupport/faultyStorage';
 import { hasRclone, startS3Peer, startWebDavPeer } from '../../backup/testSupport/storagePeers';
-import { StorageClientUtil } from '../../backup/utils/storageClientUtil';
+import { ENDPOINT_CREDENTIALS_REFUSED, StorageClientUtil } from '../../backup/utils/storageClientUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { SecretCipher } from '../../app/secretCipher';
 import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
@@ -89,6 +89,28 @@ describe('the connection test on the storage the form names', () => {
     const refused = await servers().testConnection(spaceId, 's3', s3Settings(subType, { bucket: 'no-such-bucket' }));
     expect(refused.success).toBe(false);
     expect(refused.message).toMatch(/^连接测试失败: /);
+  });
+
+  describe('an S3 endpoint with a user name or password', () => {
+    const withUserInfo = (endpoint: string) => endpoint.replace('://', '://ada:secret@');
+    it.each([
+      ['with scheme and port', () => withUserInfo(s3.endpoint)],
+      ['without a scheme', () => withUserInfo(s3.endpoint).replace(/^http:\/\//, '')],
+      ['with a user name only', () => s3.endpoint.replace('://', '://secret@')],
+      ['with a path after it', () => `${withUserInfo(s3.endpoint)}/zelk-test`],
+    ])('is refused %s, and its message shows no password', async (_name, endpoint) => {
+      const refused = await servers().testConnection(spaceId, 's3', s3Settings('s3', { endpoint: endpoint() }));
+      expect(refused).toEqual({ success: false, message: expect.stringContaining(ENDPOINT_CREDENTIALS_REFUSED) as string });
+      expect(refused.message).not.toContain('secret');
+    });
+
+    // The peer takes any secret key; a request it refuses shows what the store's error brings back.
+    it('while the plain endpoint connects, and a refused request does not show the secret key', async () => {
+      expect(await servers().testConnection(spaceId, 's3', s3Settings('s3', { secretKey: 'secret-key-1' }))).toEqual(passed);
+      const refused = await servers().testConnection(spaceId, 's3', s3Settings('s3', { secretKey: 'secret-key-1', bucket: 'no-such-bucket' }));
+      expect(refused).toEqual({ success: false, message: expect.stringMatching(/^连接测试失败: /) as string });
+      expect(refused.message).not.toContain('secret-key-1');
+    });
   });
 
   it('fails without a client, and on a closed port, with its line', async () => {

@@ -5,6 +5,7 @@ import { FileUtils } from '../../../utils/fileUtils';
 import { StorageClientUtil } from '../../../utils/storageClientUtil';
 import { MAX_READ_BYTES, StorageListingError, bodyChunks, discardBody, normalizeStoragePath, readBodyAtMost, writeAtMost } from '../zariradStorageClientService';
 import { chunksAtMost, readTextStart } from '../../../../../common/util/boundedBody';
+import { ADDRESS_CREDENTIALS_REFUSED } from '../../../../../common/client/client';
 import { MultistatusReader } from './multistatusReader';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
@@ -26,7 +27,7 @@ export const MAX_LISTING_BYTES = 16 << 20;
 const errorText = (res: Response): Promise<string> => readTextStart(res.body, 64 << 10, 200);
 
 export const BASE_URL_FRAGMENT_REFUSED = '服务器地址不能包含 "#"，请去掉 "#" 及其后的内容';
-export const BASE_URL_CREDENTIALS_REFUSED = '服务器地址不能包含用户名或密码，请填写在"用户名"和"密码"中';
+export const BASE_URL_CREDENTIALS_REFUSED = `${ADDRESS_CREDENTIALS_REFUSED}，请填写在"用户名"和"密码"中`;
 
 /** A folder's URL ends in "/"; a folder removed by DELETE is named without one. */
 type TrailingSlash = 'asGiven' | 'added' | 'dropped';
