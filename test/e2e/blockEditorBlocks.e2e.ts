@@ -937,7 +937,8 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
       ['unparsed', { size: '30x20' }],
       ['code', { fontSize: '16px' }],
     ];
-    it.each([['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const)('on a %s', async (device, viewport, phone) => {
+    const devices = [['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const;
+    it.each(devices)('on a %s', async (device, viewport, phone) => {
       await open(blocks, '', viewport, 1, phone);
       await page.locator('.zk-be-formula .katex').first().waitFor();
       await shot(`text-sizes-${device}`);
@@ -950,7 +951,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
       await box.hover();
       expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     });
-    it.each([['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const)(
+    it.each(devices)(
       'on a %s a press 10 from the middle of a check box, still on its 24 box, ticks it', async (_device, viewport, phone) => {
         await open(blocks, '', viewport, 1, phone);
         const box = (await page.getByRole('checkbox', { name: '完成' }).first().boundingBox())!;

@@ -222,43 +222,38 @@ describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
     await context.close();
   });
 
-  it('shows the table bar and the image bar where they stay, from their first frame on', async () => {
-    const chromeDoc = { version: 1, blocks: [...doc.blocks, table, { id: 'im', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '渐变' }] };
-    const bars = [
-      { bar: 'table-floating-toolbar', press: '.zelk-rt-block[data-block-id="tb"] tbody tr:nth-child(2) td' },
-      { bar: 'object-block-toolbar', press: '[data-block-id="im"] .zelk-rt-media-frame' },
-    ];
-    const views = [{ name: 'phone', view: phone, touch: true }, { name: 'desktop', view: { viewport: { width: 1440, height: 900 } }, touch: false }];
-    for (const v of views) {
-      for (const c of bars) {
-        const name = `${v.name}, ${c.bar}`;
-        const context = await live.browser.newContext(v.view);
-        const page = await context.newPage();
-        await RichTextPage.open(page, `${live.url}?single=1${v.touch ? '&toolbar=mobile' : ''}`, chromeDoc);
-        await page.locator(c.press).first().scrollIntoViewIfNeeded();
-        // every frame's box of the bar while it is visible, from before the press that brings it up
-        await page.evaluate((id) => {
-          const seen: string[] = [];
-          (window as unknown as { barFrames: string[] }).barFrames = seen;
-          const frame = () => {
-            const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-            if (el && getComputedStyle(el).visibility === 'visible') {
-              const b = el.getBoundingClientRect();
-              seen.push(`${b.left},${b.top},${b.width},${b.height}`);
-            }
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }, c.bar);
-        const b = (await page.locator(c.press).first().boundingBox())!;
-        if (v.touch) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-        else await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-        const frames = () => page.evaluate(() => (window as unknown as { barFrames: string[] }).barFrames);
-        await expect.poll(async () => (await frames()).length, { message: name }).toBeGreaterThan(10);
-        expect({ [name]: [...new Set(await frames())] }).toEqual({ [name]: [(await frames())[0]] });
-        await context.close();
-      }
-    }
+  const barDoc = { version: 1, blocks: [...doc.blocks, table, { id: 'im', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '渐变' }] };
+  const barViews = [{ name: 'phone', view: phone, touch: true }, { name: 'desktop', view: { viewport: { width: 1440, height: 900 } }, touch: false }];
+  const bars = [
+    { bar: 'table-floating-toolbar', press: '.zelk-rt-block[data-block-id="tb"] tbody tr:nth-child(2) td' },
+    { bar: 'object-block-toolbar', press: '[data-block-id="im"] .zelk-rt-media-frame' },
+  ];
+  it.each(barViews.flatMap((v) => bars.map((c) => ({ name: `${v.name}, ${c.bar}`, v, c }))))('shows the bar where it stays, from its first frame on: $name', async ({ name, v, c }) => {
+    const context = await live.browser.newContext(v.view);
+    const page = await context.newPage();
+    await RichTextPage.open(page, `${live.url}?single=1${v.touch ? '&toolbar=mobile' : ''}`, barDoc);
+    await page.locator(c.press).first().scrollIntoViewIfNeeded();
+    // every frame's box of the bar while it is visible, from before the press that brings it up
+    await page.evaluate((id) => {
+      const seen: string[] = [];
+      (window as unknown as { barFrames: string[] }).barFrames = seen;
+      const frame = () => {
+        const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        if (el && getComputedStyle(el).visibility === 'visible') {
+          const b = el.getBoundingClientRect();
+          seen.push(`${b.left},${b.top},${b.width},${b.height}`);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, c.bar);
+    const b = (await page.locator(c.press).first().boundingBox())!;
+    if (v.touch) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    else await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    const frames = () => page.evaluate(() => (window as unknown as { barFrames: string[] }).barFrames);
+    await expect.poll(async () => (await frames()).length, { message: name }).toBeGreaterThan(10);
+    expect({ [name]: [...new Set(await frames())] }).toEqual({ [name]: [(await frames())[0]] });
+    await context.close();
   });
 
   it('closes a menu of the table bar by Back, staying on the page, and a chosen entry leaves no entry for Back', async () => {

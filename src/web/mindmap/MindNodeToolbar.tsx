@@ -11,7 +11,7 @@ import { useCloseWithView } from '../ui/menu/useCloseWithView';
 import { useBackToClose } from '../ui/mobile/useBackToClose';
 import { mindMenuColors } from './mindMenuColors';
 import { keepFocusOnMap } from './mindMapFocus';
-import { useMenuAbove, useMenuLeft } from './menuAbove';
+import { useMenuAbove, useMenuLeft } from './mapMenuPlace';
 import { pasteNodes } from './pasteNodes';
 
 export interface MindNodeToolbarProps {

@@ -17,7 +17,7 @@ import { mindFontFamily } from './mindFont';
 import './mindFormula.css';
 import { mindMenuColors } from './mindMenuColors';
 import { enclosingMap, keepFocusOnMap } from './mindMapFocus';
-import { useMenuAbove } from './menuAbove';
+import { useMenuAbove } from './mapMenuPlace';
 
 export interface MindNodeViewProps {
   controller: MindMapController;

@@ -8,7 +8,7 @@ export class ViewScrollPosition implements ScrollPosition {
   private animation = 0;
 
   /** `onScroll` hears the moves that scroll the view (the user's, an animation's), unlike a jump (a zoom, a restored position). */
-  constructor(private readonly onChange: () => void, private readonly onScroll: () => void = () => undefined) {}
+  constructor(private readonly onChange: () => void, private readonly onScroll: () => void) {}
 
   private clamp(v: number): number { return Math.min(this.maxExtent, Math.max(this.minExtent, v)); }
 

@@ -54,7 +54,7 @@ function dealInsertQuoteType(list: readonly ZelElement[], caretElement: ZelEleme
   if (caretElement instanceof ZelTextElement && caretElement.type === 'quote') for (const e of list) if (isTextBlock(e)) e.type = 'quote';
 }
 
-/** The blocks made ready for the caret block's element, null without a caret. */
+/** The blocks made ready for the caret block's element; `caretElement` is null where there is no caret. */
 export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null): ZelElement[] {
   const list = preDealInsertBlocks(blocks);
   dealInsertIndent(list, caretElement);

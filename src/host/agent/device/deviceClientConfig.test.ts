@@ -1,4 +1,3 @@
-import { renameSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import { join } from 'node:path';
@@ -9,10 +8,10 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanClientServiceImpl, LanConnectCancelledError } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { silentHost, type SilentHost } from '../lan/testSupport/silentHost';
-import { agentDatabaseFolder, openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceConfigEntity, DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
 import { DeviceConfigStore } from '../persistence/device/deviceConfigStore';
+import { breakAgentDatabase } from '../testing/breakAgentDatabase';
 import { connectLanDeviceClients, startLanDeviceClients } from '../testing/lanDeviceClients';
 import { Logger } from '../../../common/agent/logger';
 import { DeviceClient } from './deviceClient';
@@ -296,12 +295,8 @@ describe('a link that comes back while this device\'s own name cannot be read', 
   });
 
   it('still learns who is online once it is back, the failed registration only logged', async () => {
-    // the agent database goes away under the running client: its folder is now a plain file, swapped in before the
-    // database lets go, so that no pull still under way opens it again in between
-    const folder = await agentDatabaseFolder(nameless);
-    renameSync(folder, `${folder}-gone`);
-    writeFileSync(folder, '');
-    await DatabaseManager.getInstance(nameless).close();
+    // the agent database goes away under the running client
+    await breakAgentDatabase(nameless);
     breakLinkOf(nameless);
     await vi.waitFor(() => expect(client.onlineDevices).toEqual([]));
     await vi.waitFor(() => expect(client.onlineDevices.map((d) => d.id)).toEqual([namelessPeer]), { timeout: 15_000 });

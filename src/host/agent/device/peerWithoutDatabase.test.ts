@@ -1,12 +1,11 @@
 // A paired device whose agent database cannot be opened: its host methods fail with the reason, as a device
 // answers any call it cannot serve, instead of telling this device it holds no employees, or not the one asked.
-import { renameSync, writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { DatabaseManager } from '../persistence/db/databaseManager';
-import { agentDatabaseFolder } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { breakAgentDatabase } from '../testing/breakAgentDatabase';
 import { useLanDeviceClients } from '../testing/lanDeviceClients';
 
 const [spacePeer, spaceHere] = ['without-database-peer', 'without-database-here'];
@@ -18,12 +17,7 @@ describe('a paired device whose agent database cannot be opened', () => {
   it('fails the employee list, one employee and a push of employees with the reason, as its other host methods do', async () => {
     await new EmployeeStore(DatabaseManager.getInstance(spacePeer)).save(AiEmployeeEntity.create({ uuid: 'ada', name: 'Ada', deviceId: spacePeer }));
     await vi.waitFor(() => expect(here().onlineDevices.map((d) => d.id)).toEqual([spacePeer]), { timeout: 15_000 });
-    // The folder the database lives in is now a file: opening it again fails. It is swapped in one step while the
-    // database is still open, as the pulls the connection started still reach this device and would open it again.
-    const folder = await agentDatabaseFolder(spacePeer);
-    renameSync(folder, `${folder}.moved`);
-    writeFileSync(folder, 'not a folder');
-    await DatabaseManager.getInstance(spacePeer).close();
+    await breakAgentDatabase(spacePeer);
     const call = (method: string, params: Record<string, unknown>) => here().invokeRemote(spacePeer, method, params).then(() => 'answered', (e: unknown) => String(e));
     const reason = await call('hostGetSessions', {});
     expect(reason).toContain('EEXIST');

@@ -21,7 +21,7 @@ import { placeFormulaPopup } from './menus/formulaPopupPlacement';
 import { useKeyboardInset } from '../../ui/keyboardInset';
 import { ImageDescriptionDialog } from './menus/ImageDescriptionDialog';
 import { ImagePreviewDialog } from './menus/ImagePreviewDialog';
-import { ObjectBlockToolbar, objectToolbarEstimatedWidth, type MediaResourceAction, type ObjectBlockToolbarProps } from './menus/ObjectBlockToolbar';
+import { ObjectBlockToolbar, type MediaResourceAction, type ObjectBlockToolbarProps } from './menus/ObjectBlockToolbar';
 import { TableFloatingToolbar } from './menus/TableFloatingToolbar';
 import { VideoPreviewDialog } from './menus/VideoPreviewDialog';
 import './menus/blockChrome.css';
@@ -177,7 +177,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     };
     toolbar = (
       <FloatingBlockToolbar key={`object-${object.id}`} root={root} scroller={view.scroller} anchor={anchorOf(object.id)} gap={6}
-        minWidth={objectToolbarEstimatedWidth(bar)} testId="object-block-toolbar" label="块工具栏">
+        testId="object-block-toolbar" label="块工具栏">
         <ObjectBlockToolbar {...bar} />
       </FloatingBlockToolbar>
     );

@@ -12,7 +12,8 @@ export interface FloatingBlockToolbarProps {
   /** The block's current element, looked up afresh each frame since the virtual list may rebuild it. */
   readonly anchor: () => HTMLElement | null;
   readonly gap: number;
-  readonly minWidth: number;
+  /** The bar's least width, for a bar whose content alone would stand narrower; none by default. */
+  readonly minWidth?: number;
   readonly testId: string;
   readonly label: string;
   readonly children: ReactNode;
@@ -56,7 +57,7 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
   };
   // a bar put away (its block out of view or not built) comes back with its menus closed
   const appearance = useAppearance();
-  const { root, scroller, anchor, gap, minWidth } = props;
+  const { root, scroller, anchor, gap, minWidth = 0 } = props;
   useFramePlacement(box, root, scroller, (el, r0) => {
     const a = anchor();
     const r = r0.getBoundingClientRect();

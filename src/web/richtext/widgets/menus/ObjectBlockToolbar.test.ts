@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ObjectBlockAction as A } from '../../../../common/richtext/controller/objectBlockActions';
 import { isEntry, joinMenuGroups } from './BlockMenuButton';
-import { objectMoreMenu, objectToolbarEstimatedWidth, type ObjectBlockToolbarProps } from './ObjectBlockToolbar';
+import { objectMoreMenu, type ObjectBlockToolbarProps } from './ObjectBlockToolbar';
 
 const base: ObjectBlockToolbarProps = { blockIndex: 1, blockCount: 3, editable: true, kind: 'image', alignment: null, onAction: () => undefined };
 const withAll = (p: Partial<ObjectBlockToolbarProps>): ObjectBlockToolbarProps =>
@@ -54,16 +54,5 @@ describe('object block more menu', () => {
     expect(onAction.mock.calls).toEqual([[{ action: A.setImageDisplayWidth, blockIndex: 2, value: 360 }],
       [{ action: A.setImageBlockAlignment, blockIndex: 2, value: null }]]);
     expect(onMediaAction.mock.calls).toEqual([['copyPath']]);
-  });
-});
-
-describe('object block toolbar width before it is measured', () => {
-  it.each([
-    ['a read-only image without a media handler', { ...base, editable: false }, 40],
-    ['a read-only image with a media handler', withAll({ editable: false }), 74],
-    ['an editable image', { ...base }, 74],
-    ['a read-only embed, whose media handler offers nothing', withAll({ kind: 'embed', editable: false }), 40],
-  ])('comes from the buttons of %s', (_, props, width) => {
-    expect(objectToolbarEstimatedWidth(props)).toBe(width);
   });
 });

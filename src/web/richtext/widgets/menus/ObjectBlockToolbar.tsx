@@ -65,18 +65,10 @@ export function objectMoreMenu(p: ObjectBlockToolbarProps): BlockMenuEntry[][] {
   return groups;
 }
 
-/** The more button stands on an editable block, and on media with path actions to offer. */
-const hasMoreButton = (p: ObjectBlockToolbarProps): boolean => p.editable || (p.kind !== 'embed' && p.onMediaAction !== undefined);
-
-/** The bar's width before it is measured: its buttons, 32 each and 2 apart, inside 4 either side. */
-export function objectToolbarEstimatedWidth(p: ObjectBlockToolbarProps): number {
-  const buttons = hasMoreButton(p) ? 2 : 1;
-  return 8 + buttons * 32 + (buttons - 1) * 2;
-}
-
 export function ObjectBlockToolbar(p: ObjectBlockToolbarProps): ReactNode {
   const media = p.kind !== 'embed';
-  const showMore = hasMoreButton(p);
+  // the more button stands on an editable block, and on media with path actions to offer
+  const showMore = p.editable || (media && p.onMediaAction !== undefined);
   return (
     <>
       {media

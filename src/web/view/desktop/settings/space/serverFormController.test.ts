@@ -51,10 +51,14 @@ describe('the server form\'s connection test', () => {
     expect([form.testStatus, form.testMessage]).toEqual(['idle', null]);
   });
 
+  const refusal = '连接测试失败: 连接已断开';
   it.each([
-    { change: 'an input', edit: (form: SpaceCreateController) => form.setInput('webdav', 'username', 'v') },
-    { change: 'the server type', edit: (form: SpaceCreateController) => form.selectServerType('s3') },
-  ])('drops a refusal that comes after $change changed, as it drops an answer', async ({ edit }) => {
+    { when: 'for the settings it ran on', edit: () => undefined, outcome: ['failed', refusal, [refusal]] },
+    { when: 'after an input changed, as it drops an answer', edit: (form: SpaceCreateController) => form.setInput('webdav', 'username', 'v'),
+      outcome: ['idle', null, []] },
+    { when: 'after the server type changed, as it drops an answer', edit: (form: SpaceCreateController) => form.selectServerType('s3'),
+      outcome: ['idle', null, []] },
+  ])('tells or drops a refusal that comes $when', async ({ edit, outcome }) => {
     const { client, refusals } = slowHost();
     const told: string[] = [];
     const form = webdavForm(client, told);
@@ -63,18 +67,7 @@ describe('the server form\'s connection test', () => {
     edit(form);
     refusals[0](new Error('连接已断开'));
     await test;
-    expect([form.testStatus, form.testMessage, told]).toEqual(['idle', null, []]);
-  });
-
-  it('tells a refusal for the settings it ran on', async () => {
-    const { client, refusals } = slowHost();
-    const told: string[] = [];
-    const form = webdavForm(client, told);
-    const test = form.testConnection();
-    await settled();
-    refusals[0](new Error('连接已断开'));
-    await test;
-    expect([form.testStatus, form.testMessage, told]).toEqual(['failed', '连接测试失败: 连接已断开', ['连接测试失败: 连接已断开']]);
+    expect([form.testStatus, form.testMessage, told]).toEqual(outcome);
   });
 });
 
