@@ -19,6 +19,17 @@ async function noteMenu(page: Page, entry: string, sub: string): Promise<void> {
   await page.getByRole('menuitem', { name: sub, exact: true }).click();
 }
 
+/**
+ * Selects the text of the editor's line that shows `text`, by keys: the editor pairs a double click's presses by
+ * their own time stamps, and a busy machine can send the two presses of a scripted double click far enough apart
+ * that they come as two single clicks, which leave a caret and no selection.
+ */
+async function selectLine(page: Page, text: string): Promise<void> {
+  await page.locator('.zk-rich-editor').getByText(text).click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Shift+Home');
+}
+
 describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar entries', () => {
   const live = useHostAndBrowser();
   let notes: DrawboardNotes;
@@ -70,7 +81,9 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     expect(await page.locator('.zk-rich-view > .zk-rich-header').count()).toBe(0);
     // the title field above the text takes its own paste and cut, with a selection in the text left alone
     const shownText = await page.locator('.zk-rich-editor .zelk-rt-block').allTextContents();
-    await page.locator('.zk-rich-editor').getByText('第二条').dblclick();
+    // the toolbar at a selection shows that the text holds one before the keys go to the title
+    await selectLine(page, '第二条');
+    await page.getByTestId('desktop-toolbar').waitFor({ timeout: 20_000 });
     const title = top.getByLabel('笔记标题', { exact: true });
     await page.evaluate(() => navigator.clipboard.writeText('（修订）'));
     await title.click();
@@ -84,7 +97,7 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await expect.poll(() => title.inputValue()).toBe('周报（修订）');
     expect(await page.locator('.zk-rich-editor .zelk-rt-block').allTextContents()).toEqual(shownText);
     // the toolbar at a selection inserts pictures and videos as the fixed one does
-    await page.locator('.zk-rich-editor').getByText('第二条').dblclick();
+    await selectLine(page, '第二条');
     await page.getByTestId('desktop-toolbar').getByTestId('toolbar-insert').click();
     for (const name of ['插入图片', '插入视频']) await page.getByRole('menuitem', { name, exact: true }).waitFor();
     await page.screenshot({ path: join(shots, 'rich-note-floating-insert-1440.png') });
