@@ -1000,6 +1000,20 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await box.isChecked()).toBe(false);
   });
 
+  it('numbers an ordered item in a table cell as a text block does, grey and 14 px in its marker column', async () => {
+    await open([{ type: 'table', level: 0, rows: [[{ ...p('first'), itemType: 'oli' }, p('plain')]] }]);
+    const cells = page.locator('.zk-be-table td');
+    const number = cells.nth(0).locator('.zk-be-marker .zk-be-number');
+    expect(await number.textContent()).toBe('1. ');
+    expect(await number.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['14px', 'rgb(158, 158, 158)']);
+    // the marker column is (digits + 0.5) × 12, and the text starts after it
+    const marker = (await cells.nth(0).locator('.zk-be-marker').boundingBox())!;
+    const text = (await cells.nth(0).getByText('first', { exact: true }).boundingBox())!;
+    expect(marker.width).toBe(18);
+    expect(Math.round(text.x - marker.x)).toBe(18);
+    expect(await cells.nth(1).locator('.zk-be-marker').count()).toBe(0);
+  });
+
   it('puts a click into an empty cell of a new table there, and draws the caret in the cell that Tab, Home and End reach', async () => {
     await open([p('')]);
     await page.locator('.zk-be-block').first().click();
