@@ -114,9 +114,14 @@ function TextCell({ cell, base, onCheck, props }: { cell: ZelTextElement; base: 
   );
 }
 
+/**
+ * The grid takes one track per column, each as wide as its widest cell asks (50 to 600 with the padding); the
+ * free width of the block is then shared equally among the tracks, or the grid outgrows the block and scrolls.
+ */
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   let start = 0;
   const rows = props.element.rows ?? [];
+  const columns = rows.reduce((most, row) => Math.max(most, row.length), 0);
   const scroll = props.tableScroll;
   const restored = useRef<HTMLElement | null>(null);
   const restore = (el: HTMLDivElement | null) => {
@@ -128,7 +133,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
     <div className="zk-be-table-block">
     {props.tableTools ? <TableToolbar tools={props.tableTools} /> : null}
     <div ref={restore} className="zk-be-table-scroll" onScroll={(e) => scroll?.onScroll(e.currentTarget.scrollLeft)}>
-      <table className="zk-be-table">
+      <table className="zk-be-table" style={{ gridTemplateColumns: `repeat(${columns}, auto)` }}>
         <tbody>
           {rows.map((row, r) => (
             <tr key={r}>
