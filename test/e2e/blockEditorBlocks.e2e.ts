@@ -1001,6 +1001,113 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await box.isChecked()).toBe(false);
   });
 
+  it('numbers an ordered item in a table cell as a text block does, grey and 14 px in its marker column', async () => {
+    await open([{ type: 'table', level: 0, rows: [[{ ...p('first'), itemType: 'oli' }, p('plain')]] }]);
+    const cells = page.locator('.zk-be-table td');
+    const number = cells.nth(0).locator('.zk-be-marker .zk-be-number');
+    expect(await number.textContent()).toBe('1. ');
+    expect(await number.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['14px', 'rgb(158, 158, 158)']);
+    // the marker column is (digits + 0.5) × 12, and the text starts after it
+    const marker = (await cells.nth(0).locator('.zk-be-marker').boundingBox())!;
+    const text = (await cells.nth(0).getByText('first', { exact: true }).boundingBox())!;
+    expect(marker.width).toBe(18);
+    expect(Math.round(text.x - marker.x)).toBe(18);
+    expect(await cells.nth(1).locator('.zk-be-marker').count()).toBe(0);
+  });
+
+  describe('lays a table out as its block asks', () => {
+    /** Per column of the first row: its cell's box, the box of its text's first run and the text's natural width. */
+    const columns = () => page.locator('.zk-be-table tr').first().locator('td').evaluateAll((tds) => tds.map((td) => {
+      const run = td.querySelector('[data-s]')!;
+      const probe = document.createElement('span');
+      probe.textContent = run.textContent;
+      probe.style.whiteSpace = 'pre';
+      run.parentElement!.append(probe);
+      const natural = probe.getBoundingClientRect().width;
+      probe.remove();
+      const box = (el: Element) => { const r = el.getBoundingClientRect(); return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height }; };
+      return { cell: box(td), run: box(run), natural };
+    }));
+    const scrollWidths = () => page.locator('.zk-be-table-scroll').evaluate((el) => ({ client: el.clientWidth, scroll: el.scrollWidth }));
+
+    it.each([
+      ['at 1440x900', { width: 1440, height: 900 }, false],
+      ['at 390x844', { width: 390, height: 844 }, true],
+    ] as const)('shares the free width equally among the columns, each from its text plus 16 clamped to 50..600, %s', async (_, viewport, phone) => {
+      await open([{ type: 'table', level: 0, rows: [[p('x'), p('abcdefghij'), p('abc')], [p('1'), p('2'), p('3')]] }], '', viewport, 1, phone);
+      const cols = await columns();
+      const { client, scroll } = await scrollWidths();
+      const asked = cols.map((c) => Math.min(600, Math.max(50, c.natural + 16)));
+      const extra = (client - asked.reduce((a, b) => a + b, 0)) / cols.length;
+      expect(extra).toBeGreaterThan(0);
+      expect(scroll).toBe(client);
+      cols.forEach((c, i) => expect(Math.abs(c.cell.width - (asked[i] + extra))).toBeLessThan(1));
+    });
+
+    it.each([
+      ['at 1440x900', { width: 1440, height: 900 }, false],
+      ['at 390x844', { width: 390, height: 844 }, true],
+    ] as const)('keeps columns that outgrow the block at their width and scrolls the rest, %s', async (_, viewport, phone) => {
+      const wide = 'abcd '.repeat(11).trim();
+      await open([{ type: 'table', level: 0, rows: [Array.from({ length: phone ? 3 : 5 }, () => p(wide))] }], '', viewport, 1, phone);
+      const cols = await columns();
+      const { client, scroll } = await scrollWidths();
+      for (const c of cols) expect(Math.abs(c.cell.width - Math.min(600, c.natural + 16))).toBeLessThan(1);
+      // the grid is as wide as its columns, so it scrolls by their sum less the block's width
+      expect(Math.abs(scroll - cols.reduce((a, c) => a + c.cell.width, 0))).toBeLessThan(1);
+      expect(scroll).toBeGreaterThan(client);
+    });
+
+    it('pads each cell 8 on every side, makes a row its highest cell plus 16, at least 30, and centres the lower cells in it', async () => {
+      await open([{ type: 'table', level: 0, rows: [[p('one'), p('two\nlines')], [p(''), p('x')]] }]);
+      const rows = await page.locator('.zk-be-table tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => {
+        const r = td.getBoundingClientRect();
+        const content = td.firstElementChild!.getBoundingClientRect();
+        return { height: r.height, above: content.top - r.top, below: r.bottom - content.bottom, left: content.left - r.left, right: r.right - content.right };
+      })));
+      // a line is 24: a one-line row is 40, the two-line cell's row 64, where the one-line cell stands 20 down
+      expect(rows.map((row) => row.map((c) => c.height))).toEqual([[64, 64], [40, 40]]);
+      expect(rows[0].map((c) => [c.above, c.below])).toEqual([[20, 20], [8, 8]]);
+      for (const c of rows.flat()) expect([c.left, c.right]).toEqual([8, 8]);
+    });
+
+    it('puts a press in a cell\'s padding, above the first row or below the last into the cell it lies along', async () => {
+      await open([p('above'), { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] }]);
+      const cells = page.locator('.zk-be-table td');
+      const [b, d] = [(await cells.nth(1).boundingBox())!, (await cells.nth(3).boundingBox())!];
+      for (const [where, x, y, offset] of [
+        ['the top padding, right of the text', b.x + b.width - 4, b.y + 3, 3],
+        ['the space above the first row', b.x + 40, b.y - 6, 3],
+        ['the strip below the last row', d.x + 40, d.y + d.height + 8, 7],
+      ] as const) {
+        await page.getByText('above').click();
+        await page.mouse.click(x, y);
+        expect([where, await caret()]).toEqual([where, { blockIndex: 1, offset }]);
+      }
+    });
+
+    it('aligns a centred or right-aligned column\'s text within the whole column less its padding, however wide the column', async () => {
+      const long = 'word '.repeat(200).trim();
+      for (const [align, where] of [['center', (c: { left: number; right: number }) => (c.left + c.right) / 2], ['right', (c: { right: number }) => c.right]] as const) {
+        await open([{ type: 'table', level: 0, alignments: { 0: align }, rows: [[p('x')], [p(long)]] }]);
+        const [col] = await columns();
+        expect(col.cell.width).toBeGreaterThan(700);
+        const inner = { left: col.cell.left + 8, right: col.cell.right - 8 };
+        expect(Math.abs(where(col.run) - where(inner))).toBeLessThan(1);
+      }
+    });
+
+    it('shades rows 0, 2, 4 … in grey at alpha 26 and draws every line 1 wide in 0xC8C8C8, in both themes', async () => {
+      for (const theme of ['', 'theme=dark']) {
+        await open([{ type: 'table', level: 0, rows: [[p('a')], [p('b')], [p('c')]] }], theme);
+        const cells = await page.locator('.zk-be-table td').evaluateAll((tds) => tds.map((td) => [getComputedStyle(td).backgroundColor, getComputedStyle(td).boxShadow]));
+        expect(cells.map(([background]) => background)).toEqual(['rgba(158, 158, 158, 0.1)', 'rgba(0, 0, 0, 0)', 'rgba(158, 158, 158, 0.1)']);
+        for (const [, lines] of cells) expect(lines).toBe('rgb(200, 200, 200) 1px 0px 0px 0px inset, rgb(200, 200, 200) 0px -1px 0px 0px');
+        expect(await page.locator('.zk-be-table').evaluate((el) => getComputedStyle(el).boxShadow)).toBe('rgb(200, 200, 200) -1px -1px 0px 0px inset');
+      }
+    });
+  });
+
   it('puts a click into an empty cell of a new table there, and draws the caret in the cell that Tab, Home and End reach', async () => {
     await open([p('')]);
     await page.locator('.zk-be-block').first().click();

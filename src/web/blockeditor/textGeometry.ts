@@ -80,12 +80,21 @@ function cellsOf(block: HTMLElement): HTMLElement[] {
   return [...block.querySelectorAll<HTMLElement>('[data-cell]')];
 }
 
-/** The cell under a point, so that a point in a cell's padding still lands in that cell. */
-function cellAtPoint(block: HTMLElement, x: number, y: number): HTMLElement | undefined {
-  return cellsOf(block).find((cell) => {
+/**
+ * The content of the cell a point falls in: the cell under it, else the nearest one, so that a point above,
+ * below or beside the grid falls in the row and column it lies along; a point in a cell's padding lands in the
+ * cell's text, as one on its edge would.
+ */
+function cellContentNear(block: HTMLElement, x: number, y: number): HTMLElement | undefined {
+  let nearest: { cell: HTMLElement; distance: number } | undefined;
+  for (const cell of cellsOf(block)) {
     const r = cell.getBoundingClientRect();
-    return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
-  });
+    const dx = x < r.left ? r.left - x : x >= r.right ? x - r.right + 1 : 0;
+    const dy = y < r.top ? r.top - y : y >= r.bottom ? y - r.bottom + 1 : 0;
+    const distance = dx * dx + dy * dy;
+    if (nearest === undefined || distance < nearest.distance) nearest = { cell, distance };
+  }
+  return nearest === undefined ? undefined : (nearest.cell.firstElementChild as HTMLElement | null) ?? nearest.cell;
 }
 
 function cellAtOffset(block: HTMLElement, offset: number): HTMLElement | undefined {
@@ -106,7 +115,7 @@ export interface PointPosition { offset: number; upstream: boolean }
 
 /** The text position in the block nearest to a viewport point; in a table, in the cell under the point. */
 export function positionAt(block: HTMLElement, x: number, y: number, length: number): PointPosition {
-  const scope = cellAtPoint(block, x, y) ?? block;
+  const scope = cellContentNear(block, x, y) ?? block;
   const offset = positionIn(scope, x, y, length);
   return { offset, upstream: endsLineAbove(scope, offset, y) };
 }

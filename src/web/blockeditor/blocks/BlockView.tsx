@@ -5,6 +5,7 @@ import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCode
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
 import { checkItemWidth, textIndentWidth } from '../../../common/blockeditor/editor/block/blockIndent';
 import { cellImageWidth } from '../../../common/blockeditor/editor/block/imageLayout';
+import { listNumbers } from '../../../common/blockeditor/editor/block/listNumbers';
 import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
@@ -62,13 +63,17 @@ function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => 
   );
 }
 
+/** The mark an item shows before its text: its number, its bullet or its check box. */
+function itemMarker(element: ZelTextElement, listNumber: number, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
+  if (element.itemType !== 'oli') return checkOrBullet(element, onCheck);
+  return <span className="zk-be-marker" style={{ width: checkItemWidth('oli', listNumber) }}><span className="zk-be-number">{`${listNumber}. `}</span></span>;
+}
+
 function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const { element } = props;
   // A title block of level 0 is body text; levels outside 1 to 6 are too.
   const level = element.level >= 1 && element.level <= 6 ? element.level : 0;
-  const marker = element.itemType === 'oli'
-    ? <span className="zk-be-marker" style={{ width: checkItemWidth('oli', props.listNumber) }}><span className="zk-be-number">{`${props.listNumber}. `}</span></span>
-    : checkOrBullet(element, props.onCheck);
+  const marker = itemMarker(element, props.listNumber, props.onCheck);
   const quote = element.type === 'quote';
   const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', quote ? 'zk-be-quote' : '',
     quote && props.quoteNeighbours?.before ? 'zk-be-quote-joined-above' : '', quote && props.quoteNeighbours?.after ? 'zk-be-quote-joined-below' : '',
@@ -91,9 +96,32 @@ function CellImage({ element, url, start, tools, resizeTo }: { element: ZelImage
   return <ImageFrame element={element} url={url} width={width} start={start} tools={tools} resizeTo={resizeTo} resize={resize} testId="cell-image" />;
 }
 
+/**
+ * A text cell is a text block of its own: its mark, then its runs, which take the column's alignment. A cell
+ * stands alone in the numbering, as a one-block document would.
+ */
+function TextCell({ cell, base, onCheck, props }: { cell: ZelTextElement; base: number; onCheck: (checked: boolean) => void; props: BlockViewProps }) {
+  const composing = props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null;
+  return (
+    <div className="zk-be-cell zk-be-cell-text">
+      {itemMarker(cell, listNumbers([cell])[0], onCheck)}
+      <div className="zk-be-runs">
+        {/* an empty cell still has its one place, where the caret stands and a click lands */}
+        {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
+        <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={composing} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The grid takes one track per column, each as wide as its widest cell asks (50 to 600 with the padding); the
+ * free width of the block is then shared equally among the tracks, or the grid outgrows the block and scrolls.
+ */
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   let start = 0;
   const rows = props.element.rows ?? [];
+  const columns = rows.reduce((most, row) => Math.max(most, row.length), 0);
   const scroll = props.tableScroll;
   const restored = useRef<HTMLElement | null>(null);
   const restore = (el: HTMLDivElement | null) => {
@@ -105,7 +133,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
     <div className="zk-be-table-block">
     {props.tableTools ? <TableToolbar tools={props.tableTools} /> : null}
     <div ref={restore} className="zk-be-table-scroll" onScroll={(e) => scroll?.onScroll(e.currentTarget.scrollLeft)}>
-      <table className="zk-be-table">
+      <table className="zk-be-table" style={{ gridTemplateColumns: `repeat(${columns}, auto)` }}>
         <tbody>
           {rows.map((row, r) => (
             <tr key={r}>
@@ -115,18 +143,13 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                 const align = props.element.alignments?.get(c);
                 return (
                   <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
-                    <div className="zk-be-cell">
-                    {cell instanceof ZelTextElement ? checkOrBullet(cell, (checked) => props.onCellCheck?.(r, c, checked)) : null}
                     {cell instanceof ZelTextElement
-                      ? <>
-                        {/* an empty cell still has its one place, where the caret stands and a click lands */}
-                        {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
-                        <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
-                      </>
-                      : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null}
-                        resizeTo={props.cellImageResize?.(r, c) ?? null} />
-                        : <span data-s={base} data-l={1} data-leaf="">▣</span>}
-                    </div>
+                      ? <TextCell cell={cell} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />
+                      : <div className="zk-be-cell">
+                        {cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null}
+                          resizeTo={props.cellImageResize?.(r, c) ?? null} />
+                          : <span data-s={base} data-l={1} data-leaf="">▣</span>}
+                      </div>}
                   </td>
                 );
               })}
