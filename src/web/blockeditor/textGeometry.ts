@@ -80,12 +80,16 @@ function cellsOf(block: HTMLElement): HTMLElement[] {
   return [...block.querySelectorAll<HTMLElement>('[data-cell]')];
 }
 
-/** The cell under a point, so that a point in a cell's padding still lands in that cell. */
-function cellAtPoint(block: HTMLElement, x: number, y: number): HTMLElement | undefined {
-  return cellsOf(block).find((cell) => {
-    const r = cell.getBoundingClientRect();
-    return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
-  });
+/**
+ * The table cell a point falls into by rows and columns: the first row whose bottom lies below the point, else
+ * the last; likewise the column. A point in the strip above the grid, in the scrollbar's room below it, right of
+ * its last column or in a cell's padding thus lands in a cell, never in the nearest glyph of another column.
+ */
+function cellForPoint(block: HTMLElement, x: number, y: number): HTMLElement | undefined {
+  const rows = [...block.querySelectorAll('tr')];
+  const row = rows.find((r) => r.getBoundingClientRect().bottom > y) ?? rows.at(-1);
+  const cells = [...(row?.querySelectorAll<HTMLElement>('[data-cell]') ?? [])];
+  return cells.find((cell) => cell.getBoundingClientRect().right > x) ?? cells.at(-1);
 }
 
 function cellAtOffset(block: HTMLElement, offset: number): HTMLElement | undefined {
@@ -104,11 +108,25 @@ export function cellBox(block: HTMLElement, offset: number): Box | null {
 /** A text position under a point; `upstream` when it is the end of a wrapped line rather than the next line's start. */
 export interface PointPosition { offset: number; upstream: boolean }
 
-/** The text position in the block nearest to a viewport point; in a table, in the cell under the point. */
+/** The text position in the block nearest to a viewport point; in a table, in the cell the point falls into. */
 export function positionAt(block: HTMLElement, x: number, y: number, length: number): PointPosition {
-  const scope = cellAtPoint(block, x, y) ?? block;
-  const offset = positionIn(scope, x, y, length);
-  return { offset, upstream: endsLineAbove(scope, offset, y) };
+  const cell = cellForPoint(block, x, y);
+  const scope = cell ?? block;
+  const at = cell === undefined ? y : withinLines(cell, y);
+  const offset = positionIn(scope, x, at, length);
+  return { offset, upstream: endsLineAbove(scope, offset, at) };
+}
+
+/**
+ * A point above a cell's text is on its first line, below it on its last, as a text block's own hit test has it:
+ * its x then picks the place in that line, where the padding beside the lines has no glyph to pick.
+ */
+function withinLines(cell: HTMLElement, y: number): number {
+  const lines = runsOf(cell).flatMap((run) => [...run.el.getClientRects()]);
+  if (lines.length === 0) return y;
+  const top = Math.min(...lines.map((r) => r.top));
+  const bottom = Math.max(...lines.map((r) => r.bottom));
+  return Math.max(top + 1, Math.min(bottom - 1, y));
 }
 
 /** Past the end of a wrapped line the point's position is also the next line's start: the point's line decides. */
