@@ -218,6 +218,65 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     });
   });
 
+  describe('of two links side by side, the one under the pointer is hovered up to the edge they share', () => {
+    // below a first line, so that the popup stands above the link rather than over it
+    const sideBySide: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' },
+      { type: 'text', level: 0, text: 'one', url: 'https://one.test/' }, { type: 'text', level: 0, text: 'two', url: 'https://two.test/' },
+      { type: 'text', level: 0, text: ' end' }] };
+    const run = (text: string) => page.getByTestId('block-editor').getByText(text, { exact: true });
+    const underlines = async () => Promise.all(['one', 'two'].map((text) => run(text).evaluate((el) => getComputedStyle(el).textDecorationLine)));
+    type Link = 'one' | 'two';
+    /** A point on a glyph at one of a link's edges. */
+    const at = async (link: Link, edge: 'first' | 'last') => {
+      const box = (await run(link).boundingBox())!;
+      return { x: edge === 'first' ? box.x + 1 : box.x + box.width - 1, y: box.y + box.height / 2 };
+    };
+    /** The popup's edit, which shows the link it was opened for. */
+    const editedLink = async () => {
+      await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+      const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+      return [await dialog.getByLabel('链接文字').inputValue(), await dialog.getByLabel('链接地址').inputValue()];
+    };
+
+    it.each<[string, Link, 'first' | 'last', number]>([
+      ['the second link\'s first glyph, at the edge it shares with the first', 'two', 'first', 7],
+      ['the first link\'s last glyph, at that same edge', 'one', 'last', 7],
+      ['the first link\'s first glyph, after plain text', 'one', 'first', 4],
+      ['the second link\'s last glyph, before plain text', 'two', 'last', 10],
+    ])('the mouse on %s underlines that link only and shows its popup; a click there puts the caret at that edge', async (_name, link, edge, offset) => {
+      await open([p('first line'), sideBySide]);
+      const point = await at(link, edge);
+      await page.mouse.move(point.x, point.y);
+      await page.getByTestId('link-popup').waitFor();
+      expect(await underlines()).toEqual(link === 'one' ? ['underline', 'none'] : ['none', 'underline']);
+      await page.mouse.click(point.x, point.y);
+      expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): { offset: number } | null } }).editorTest.caret()?.offset)).toBe(offset);
+      expect(await underlines()).toEqual(link === 'one' ? ['underline', 'none'] : ['none', 'underline']);
+      expect(await editedLink()).toEqual([link, `https://${link}.test/`]);
+    });
+
+    it('moving from the first link onto the second moves the underline and the popup with it', async () => {
+      await open([p('first line'), sideBySide]);
+      const [last, first] = [await at('one', 'last'), await at('two', 'first')];
+      await page.mouse.move(last.x, last.y);
+      await expect.poll(underlines).toEqual(['underline', 'none']);
+      await page.mouse.move(first.x, first.y);
+      await expect.poll(underlines).toEqual(['none', 'underline']);
+      if (shots) await page.screenshot({ path: `${shots}/adjacent-links-hover-1440.png` });
+      expect(await editedLink()).toEqual(['two', 'https://two.test/']);
+    });
+
+    it('on a phone a tap on the second link\'s first glyph gives that link\'s popup', async () => {
+      await open([p('first line'), sideBySide], '', true);
+      const point = await at('two', 'first');
+      await page.touchscreen.tap(point.x, point.y);
+      await page.getByTestId('link-popup').waitFor();
+      expect(await underlines()).toEqual(['none', 'underline']);
+      if (shots) await page.screenshot({ path: `${shots}/adjacent-links-tap-390.png` });
+      expect(await editedLink()).toEqual(['two', 'https://two.test/']);
+    });
+  });
+
   it('shows no link popup with the mouse beside a line that ends in a link, only on the link itself', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked, p('below')]);
