@@ -124,6 +124,159 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(JSON.stringify(((await json())[1].rows as Json[][])[0][0])).toContain('"ab"');
   });
 
+  describe('a press in a table outside every cell lands in the cell of its row and column, at its x', () => {
+    // column 0 is wider than its neighbour's short text, so the nearest glyph of the whole table may lie in another column
+    const grid = [p('above'), table(['alpha beta gamma', 'b'], ['one', 'two three'])];
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { blockIndex: number; offset: number } | null } }).editorTest.caret());
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } }).editorTest.selection().map((at) => at?.offset));
+    const cellText = async (text: string) => (await page.locator('.zk-be-table').getByText(text, { exact: true }).boundingBox())!;
+    const cellBox = async (text: string) => (await page.locator('.zk-be-table td').filter({ has: page.getByText(text, { exact: true }) }).boundingBox())!;
+    const grid_ = async () => (await page.locator('.zk-be-table').boundingBox())!;
+    type Point = { x: number; y: number };
+    /** A point outside the cells and, at the same x, a point on the line of the text the first should land on. */
+    const places: [string, () => Promise<[Point, Point]>][] = [
+      ['above the first row, over the middle of a cell\'s text', async () => {
+        const t = await cellText('alpha beta gamma');
+        return [{ x: t.x + t.width * 0.6, y: (await grid_()).y - 6 }, { x: t.x + t.width * 0.6, y: t.y + t.height / 2 }];
+      }],
+      ['above the first row, beyond the end of a short text', async () => {
+        const [t, cell] = [await cellText('b'), await cellBox('b')];
+        return [{ x: cell.x + cell.width - 6, y: (await grid_()).y - 6 }, { x: cell.x + cell.width - 6, y: t.y + t.height / 2 }];
+      }],
+      ['below the last row, in the scrollbar\'s room', async () => {
+        const t = await cellText('two three');
+        return [{ x: t.x + t.width * 0.4, y: (await grid_()).y + (await grid_()).height + 10 }, { x: t.x + t.width * 0.4, y: t.y + t.height / 2 }];
+      }],
+      ['below the last row, under a column whose text is short', async () => {
+        const [t, cell] = [await cellText('one'), await cellBox('one')];
+        const g = await grid_();
+        return [{ x: cell.x + cell.width - 6, y: g.y + g.height + 10 }, { x: cell.x + cell.width - 6, y: t.y + t.height / 2 }];
+      }],
+      ['right of the last column', async () => {
+        const t = await cellText('b');
+        const g = await grid_();
+        return [{ x: g.x + g.width + 6, y: t.y + t.height / 2 }, { x: g.x + g.width - 4, y: t.y + t.height / 2 }];
+      }],
+    ];
+
+    /** The caret a press outside the cells gives, and the one a press on the text line at its x gives, each from outside the table. */
+    const carets = async (where: () => Promise<[Point, Point]>, press: (at: Point) => Promise<void>) => {
+      const found = [];
+      for (const which of [0, 1]) {
+        // from outside the table, whose bar would stand over the strip above its first row
+        await press(await page.getByText('above').boundingBox().then((b) => ({ x: b!.x + 2, y: b!.y + b!.height / 2 })));
+        await press((await where())[which]);
+        found.push(await caret());
+      }
+      return found;
+    };
+
+    it.each(places)('a click %s', async (_name, where) => {
+      await open(grid);
+      const [landed, expected] = await carets(where, (at) => page.mouse.click(at.x, at.y));
+      expect(landed).toEqual(expected);
+    });
+
+    it('a drag from above the first row to below the last selects from the one cell to the other', async () => {
+      await open(grid);
+      const [from, fromText] = await places[0][1]();
+      const [to, toText] = await places[2][1]();
+      await page.mouse.click(fromText.x, fromText.y);
+      const start = (await caret())!.offset;
+      await page.mouse.click(toText.x, toText.y);
+      const end = (await caret())!.offset;
+      await page.getByText('above').click();
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 6 });
+      await page.mouse.up();
+      expect(await selection()).toEqual([start, end]);
+      if (shots) await page.screenshot({ path: `${shots}/table-drag-outside-cells-1440.png` });
+    });
+
+    it('a table scrolled sideways takes the columns where they are shown', async () => {
+      const long = (word: string) => Array.from({ length: 12 }, () => word).join(' ');
+      await open([p('above'), table([long('left'), long('middle'), long('right')], ['a', 'b', 'c'])]);
+      await page.locator('.zk-be-table-scroll').evaluate((el) => { el.scrollLeft = 300; });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const t = await cellText(long('middle'));
+      const shown = (await page.locator('.zk-be-table-scroll').boundingBox())!;
+      const x = Math.max(t.x, shown.x) + 40;
+      await page.mouse.click(x, (await grid_()).y - 6);
+      const landed = await caret();
+      await page.getByText('above').click();
+      await page.mouse.click(x, t.y + 4);
+      expect(landed).toEqual(await caret());
+    });
+
+    it('on a phone a tap above the first row lands in the cell under the finger', async () => {
+      await open(grid, '', true);
+      // taps apart, not one double tap
+      const [landed, expected] = await carets(places[0][1], async (at) => { await page.touchscreen.tap(at.x, at.y); await page.waitForTimeout(400); });
+      expect(landed).toEqual(expected);
+      if (shots) await page.screenshot({ path: `${shots}/table-tap-above-row-390.png` });
+    });
+  });
+
+  describe('of two links side by side, the one under the pointer is hovered up to the edge they share', () => {
+    // below a first line, so that the popup stands above the link rather than over it
+    const sideBySide: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' },
+      { type: 'text', level: 0, text: 'one', url: 'https://one.test/' }, { type: 'text', level: 0, text: 'two', url: 'https://two.test/' },
+      { type: 'text', level: 0, text: ' end' }] };
+    const run = (text: string) => page.getByTestId('block-editor').getByText(text, { exact: true });
+    const underlines = async () => Promise.all(['one', 'two'].map((text) => run(text).evaluate((el) => getComputedStyle(el).textDecorationLine)));
+    type Link = 'one' | 'two';
+    /** A point on a glyph at one of a link's edges. */
+    const at = async (link: Link, edge: 'first' | 'last') => {
+      const box = (await run(link).boundingBox())!;
+      return { x: edge === 'first' ? box.x + 1 : box.x + box.width - 1, y: box.y + box.height / 2 };
+    };
+    /** The popup's edit, which shows the link it was opened for. */
+    const editedLink = async () => {
+      await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+      const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+      return [await dialog.getByLabel('链接文字').inputValue(), await dialog.getByLabel('链接地址').inputValue()];
+    };
+
+    it.each<[string, Link, 'first' | 'last', number]>([
+      ['the second link\'s first glyph, at the edge it shares with the first', 'two', 'first', 7],
+      ['the first link\'s last glyph, at that same edge', 'one', 'last', 7],
+      ['the first link\'s first glyph, after plain text', 'one', 'first', 4],
+      ['the second link\'s last glyph, before plain text', 'two', 'last', 10],
+    ])('the mouse on %s underlines that link only and shows its popup; a click there puts the caret at that edge', async (_name, link, edge, offset) => {
+      await open([p('first line'), sideBySide]);
+      const point = await at(link, edge);
+      await page.mouse.move(point.x, point.y);
+      await page.getByTestId('link-popup').waitFor();
+      expect(await underlines()).toEqual(link === 'one' ? ['underline', 'none'] : ['none', 'underline']);
+      await page.mouse.click(point.x, point.y);
+      expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): { offset: number } | null } }).editorTest.caret()?.offset)).toBe(offset);
+      expect(await underlines()).toEqual(link === 'one' ? ['underline', 'none'] : ['none', 'underline']);
+      expect(await editedLink()).toEqual([link, `https://${link}.test/`]);
+    });
+
+    it('moving from the first link onto the second moves the underline and the popup with it', async () => {
+      await open([p('first line'), sideBySide]);
+      const [last, first] = [await at('one', 'last'), await at('two', 'first')];
+      await page.mouse.move(last.x, last.y);
+      await expect.poll(underlines).toEqual(['underline', 'none']);
+      await page.mouse.move(first.x, first.y);
+      await expect.poll(underlines).toEqual(['none', 'underline']);
+      if (shots) await page.screenshot({ path: `${shots}/adjacent-links-hover-1440.png` });
+      expect(await editedLink()).toEqual(['two', 'https://two.test/']);
+    });
+
+    it('on a phone a tap on the second link\'s first glyph gives that link\'s popup', async () => {
+      await open([p('first line'), sideBySide], '', true);
+      const point = await at('two', 'first');
+      await page.touchscreen.tap(point.x, point.y);
+      await page.getByTestId('link-popup').waitFor();
+      expect(await underlines()).toEqual(['none', 'underline']);
+      if (shots) await page.screenshot({ path: `${shots}/adjacent-links-tap-390.png` });
+      expect(await editedLink()).toEqual(['two', 'https://two.test/']);
+    });
+  });
+
   it('shows no link popup with the mouse beside a line that ends in a link, only on the link itself', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked, p('below')]);

@@ -344,12 +344,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
    * its way, a tap beside the link is a tap elsewhere.
    */
   const hoverAt = (clientX: number, clientY: number, byMouse: boolean) => {
-    const position = dom.positionAtPoint(clientX, clientY);
-    const found = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
-    // only a point on the link's own glyphs, not the blank beside or below a line that ends in one
-    const link = found !== null && dom.runContains(position!.blockIndex, found.start, clientX, clientY) ? found : null;
-    if (byMouse && link === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
-    const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
+    const next = linkUnderPoint(dom, c, clientX, clientY);
+    if (byMouse && next === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
     if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
   };
   const onPointerMove = (e: React.PointerEvent) => {
@@ -613,6 +609,22 @@ const TABLE_SCROLLBAR = 14;
 function onTableScrollbar(e: React.PointerEvent): boolean {
   const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
+}
+
+/**
+ * The link whose glyphs lie under a viewport point. The point's position faces the glyph it lies on: upstream on
+ * the one before it, downstream on the one after, so the edge shared by two links side by side is the hovered one's.
+ * Only a point on the glyphs counts, not the blank beside or below a line that ends in a link.
+ */
+function linkUnderPoint(dom: EditorDom, c: BlkEditController, x: number, y: number): HoverLink | null {
+  const position = dom.positionAtPoint(x, y);
+  if (position === null) return null;
+  const element = c.elementAt(position.blockIndex);
+  for (const affinity of ['downstream', 'upstream'] as const) {
+    const link = linkAt(element, { offset: position.offset, affinity });
+    if (link !== null && dom.runContains(position.blockIndex, link.start, x, y)) return { blockIndex: position.blockIndex, link };
+  }
+  return null;
 }
 
 /**

@@ -81,20 +81,15 @@ function cellsOf(block: HTMLElement): HTMLElement[] {
 }
 
 /**
- * The content of the cell a point falls in: the cell under it, else the nearest one, so that a point above,
- * below or beside the grid falls in the row and column it lies along; a point in a cell's padding lands in the
- * cell's text, as one on its edge would.
+ * The table cell a point falls into by rows and columns: the first row whose bottom lies below the point, else
+ * the last; likewise the column. A point in the strip above the grid, in the scrollbar's room below it, right of
+ * its last column or in a cell's padding thus lands in a cell, never in the nearest glyph of another column.
  */
-function cellContentNear(block: HTMLElement, x: number, y: number): HTMLElement | undefined {
-  let nearest: { cell: HTMLElement; distance: number } | undefined;
-  for (const cell of cellsOf(block)) {
-    const r = cell.getBoundingClientRect();
-    const dx = x < r.left ? r.left - x : x >= r.right ? x - r.right + 1 : 0;
-    const dy = y < r.top ? r.top - y : y >= r.bottom ? y - r.bottom + 1 : 0;
-    const distance = dx * dx + dy * dy;
-    if (nearest === undefined || distance < nearest.distance) nearest = { cell, distance };
-  }
-  return nearest === undefined ? undefined : (nearest.cell.firstElementChild as HTMLElement | null) ?? nearest.cell;
+function cellForPoint(block: HTMLElement, x: number, y: number): HTMLElement | undefined {
+  // a row lays out no box of its own (its cells are the grid's items), so its bottom is its cells' lowest
+  const rows = [...block.querySelectorAll('tr')].map((r) => [...r.querySelectorAll<HTMLElement>('[data-cell]')]);
+  const row = rows.find((cells) => Math.max(...cells.map((c) => c.getBoundingClientRect().bottom)) > y) ?? rows.at(-1) ?? [];
+  return row.find((cell) => cell.getBoundingClientRect().right > x) ?? row.at(-1);
 }
 
 function cellAtOffset(block: HTMLElement, offset: number): HTMLElement | undefined {
@@ -113,11 +108,25 @@ export function cellBox(block: HTMLElement, offset: number): Box | null {
 /** A text position under a point; `upstream` when it is the end of a wrapped line rather than the next line's start. */
 export interface PointPosition { offset: number; upstream: boolean }
 
-/** The text position in the block nearest to a viewport point; in a table, in the cell under the point. */
+/** The text position in the block nearest to a viewport point; in a table, in the cell the point falls into. */
 export function positionAt(block: HTMLElement, x: number, y: number, length: number): PointPosition {
-  const scope = cellContentNear(block, x, y) ?? block;
-  const offset = positionIn(scope, x, y, length);
-  return { offset, upstream: endsLineAbove(scope, offset, y) };
+  const cell = cellForPoint(block, x, y);
+  const scope = cell ?? block;
+  const at = cell === undefined ? y : withinLines(cell, y);
+  const offset = positionIn(scope, x, at, length);
+  return { offset, upstream: endsLineAbove(scope, offset, at) };
+}
+
+/**
+ * A point above a cell's text is on its first line, below it on its last, as a text block's own hit test has it:
+ * its x then picks the place in that line, where the padding beside the lines has no glyph to pick.
+ */
+function withinLines(cell: HTMLElement, y: number): number {
+  const lines = runsOf(cell).flatMap((run) => [...run.el.getClientRects()]);
+  if (lines.length === 0) return y;
+  const top = Math.min(...lines.map((r) => r.top));
+  const bottom = Math.max(...lines.map((r) => r.bottom));
+  return Math.max(top + 1, Math.min(bottom - 1, y));
 }
 
 /** Past the end of a wrapped line the point's position is also the next line's start: the point's line decides. */

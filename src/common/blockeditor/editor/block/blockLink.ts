@@ -1,6 +1,6 @@
 import type { ZelElement } from './zelElement';
 import { ZelTableElement } from './zelTableElement';
-import { ZelTextElement } from './zelTextElement';
+import { ZelTextElement, type TextPosition } from './zelTextElement';
 import { tableCellSpan } from '../crdt/tablePositions';
 
 /** A link run of a text block, or of a table's text cell, and where it starts in the block. */
@@ -10,19 +10,26 @@ export interface BlockLink {
   readonly length: number;
 }
 
-/** The link run that holds a position of a text block or a table's text cell (its start and end count too), or null. */
-export function linkAt(element: ZelElement | null, offset: number): BlockLink | null {
+/**
+ * The link run that holds a position of a text block or a table's text cell, or null. A position at a run's
+ * edge lies on the run its affinity faces: its end upstream, its start downstream, so that of two links side
+ * by side their shared edge belongs to one of them only.
+ */
+export function linkAt(element: ZelElement | null, position: TextPosition): BlockLink | null {
   if (element instanceof ZelTableElement) {
-    const span = tableCellSpan(element, offset);
-    const link = linkAt(element.rows?.[span.row]?.[span.col] ?? null, offset - span.start);
+    const span = tableCellSpan(element, position.offset);
+    const link = linkAt(element.rows?.[span.row]?.[span.col] ?? null, { ...position, offset: position.offset - span.start });
     return link === null ? null : { ...link, start: link.start + span.start };
   }
   if (!(element instanceof ZelTextElement)) return null;
+  const p = position.offset;
   let start = element.text?.length ?? 0;
   for (const run of element.children ?? []) {
     const length = run.isLeafItem ? 1 : (run.text?.length ?? 0);
-    if (run.url && offset >= start && offset <= start + length && length > 0) return { run, start, length };
-    start += length;
+    const end = start + length;
+    const on = (start < p && p < end) || (p === start && position.affinity === 'downstream') || (p === end && position.affinity === 'upstream');
+    if (run.url && length > 0 && on) return { run, start, length };
+    start = end;
   }
   return null;
 }
