@@ -1,6 +1,6 @@
 // An S3 endpoint typed with a user name and password is refused by the connection test, on the desktop
 // server dialog at 1440×900 and the phone's space wizard at 390×844, with a message that does not show
-// the password; the plain endpoint then passes the same test against a real S3 peer.
+// the password; the plain endpoint, its scheme capitalised, then passes the same test against a real S3 peer.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINT_CREDENTIALS_REFUSED } from '../../src/host/backup/utils/storageClientUtil';
@@ -34,7 +34,8 @@ describe.skipIf(!hasBrowser)('an S3 endpoint with a user name and password', () 
     const shown = await page.locator('body').innerText();
     expect(shown).not.toContain('secret');
     expect(shown).toContain(ENDPOINT_CREDENTIALS_REFUSED);
-    await form.getByLabel('Endpoint').fill(s3.endpoint);
+    // Typed as a phone keyboard leaves it, with its first letter capitalised.
+    await form.getByLabel('Endpoint').fill(s3.endpoint.replace('http', 'Http'));
     await press(test);
     await page.getByText(passed).first().waitFor(settle);
     if (shots) await page.screenshot({ path: `${shots}/s3-endpoint-credentials-${page.viewportSize()?.width}.png` });

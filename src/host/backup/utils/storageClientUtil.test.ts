@@ -18,6 +18,9 @@ describe('StorageClientUtil.parseEndpoint', () => {
     ['s3.example.com/some/path', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: true }],
     ['https://s3.example.com:9000/a@b', 'bak', { host: 's3.example.com', port: 9000, useTls: true, pathStyle: true }],
     ['http://127.0.0.1:0', 'bak', { host: '127.0.0.1', port: null, useTls: false, pathStyle: true }],
+    ['http://store.local:-5/x', 'bak', { host: 'store.local', port: null, useTls: false, pathStyle: true }],
+    ['Http://store.local:9000', 'bak', { host: 'store.local', port: 9000, useTls: false, pathStyle: true }],
+    ['HTTPS://bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
   ])('%s with bucket %s', (endpoint, bucket, settings) => {
     expect(StorageClientUtil.parseEndpoint(endpoint, bucket)).toEqual(settings);
   });

@@ -37,7 +37,9 @@ export const StorageClientUtil = {
   parseEndpoint(endpoint: string, bucket: string): MinioClientSettings {
     // Read as a port or a host, the password would be shown in the error that follows.
     if (hasUserInfo(endpoint)) throw new Error(ENDPOINT_CREDENTIALS_REFUSED);
-    let rest = endpoint;
+    // A scheme is read in any case, as the settings read it when they leave it untouched: "Http://" read as a
+    // host and a port fails with "Invalid port: ".
+    let rest = endpoint.replace(/^https?:\/\//i, (scheme) => scheme.toLowerCase());
     let pathStyle = true;
     for (const lead of [`http://${bucket}.`, `https://${bucket}.`, `${bucket}.`]) {
       if (rest.startsWith(lead)) {

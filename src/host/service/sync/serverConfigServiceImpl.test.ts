@@ -113,6 +113,37 @@ describe('the connection test on the storage the form names', () => {
     });
   });
 
+  describe('the S3 endpoint forms of the form', () => {
+    const port = () => new URL(s3.endpoint).port;
+    const test = (endpoint: string) => servers().testConnection(spaceId, 's3', s3Settings('s3', { endpoint }));
+    it.each([
+      ['with a path, which is ignored', () => `${s3.endpoint}/zelk-test/deeper`],
+      ['with an "@" in its path', () => `${s3.endpoint}/a@b`],
+      ['with the host named', () => `http://localhost:${port()}`],
+      // A phone keyboard capitalises the first letter it is given.
+      ['with its scheme capitalised', () => `Http://127.0.0.1:${port()}`],
+      ['with its scheme in capitals', () => `HTTP://127.0.0.1:${port()}`],
+    ])('connects %s', async (_name, endpoint) => {
+      expect(await test(endpoint())).toEqual(passed);
+    });
+
+    it.each([
+      ['127.0.0.1:abc', 'Invalid port: abc'],
+      ['http://bad_host!:9000', 'End point bad_host! is not a valid domain or ip address'],
+      ['http://127.0.0.1:70000', 'Invalid port number 70000'],
+      ['', 'End point  is not a valid domain or ip address'],
+    ])('tells why %s is refused, in the client\'s own words', async (endpoint, reason) => {
+      expect(await test(endpoint)).toEqual({ success: false, message: `连接测试失败: Failed to create storage client: ${reason}` });
+    });
+
+    // Typed without a scheme, the endpoint is reached over TLS, which the plain peer does not speak.
+    it('reaches an endpoint typed without a scheme over TLS', async () => {
+      const plain = await test(`127.0.0.1:${port()}`);
+      expect(plain.success).toBe(false);
+      expect(plain.message).toMatch(/^连接测试失败: /);
+    });
+  });
+
   it('fails without a client, and on a closed port, with its line', async () => {
     expect(await servers().testConnection(spaceId, 'file', folder(''))).toEqual({ success: false, message: '连接测试失败: Exception: 创建客户端失败，请检查配置' });
     const closed = await servers().testConnection(spaceId, 'webdav', JSON.stringify({ url: 'http://127.0.0.1:9/dav', username: 'u', password: 'p' }));

@@ -19,6 +19,9 @@ let deleted: string[] = [];
 let notAListing: string | null = null;
 /** When set, the store has one object, which it gives only by ranges; HEAD sends its size unless `sizeLeftOut`. */
 let rangesOnly: { bytes: Buffer; sizeLeftOut: boolean } | null = null;
+/** When set, the store answers every write as one it does not implement. */
+let noWrites = false;
+const notImplementedAnswer = '<Error><Code>NotImplemented</Code><Message>A header you provided implies functionality that is not implemented</Message></Error>';
 
 function listing(keys: string[], next: string | null, version: 1 | 2): string {
   const contents = keys.map((k) => `<Contents><Key>${k}</Key><Size>1</Size></Contents>`).join('');
@@ -38,11 +41,15 @@ beforeAll(async () => {
       res.writeHead(204).end();
       return;
     }
+    if (noWrites && req.method === 'PUT') {
+      res.writeHead(501, { 'Content-Type': 'application/xml' }).end(notImplementedAnswer);
+      return;
+    }
     if (rangesOnly !== null) {
       const { bytes, sizeLeftOut } = rangesOnly;
       if (req.method === 'HEAD') res.writeHead(200, sizeLeftOut ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': bytes.length }).end();
       else if (req.headers.range === `bytes=0-${bytes.length - 1}`) res.writeHead(206).end(bytes);
-      else res.writeHead(501, { 'Content-Type': 'application/xml' }).end('<Error><Code>NotImplemented</Code><Message>A header you provided implies functionality that is not implemented</Message></Error>');
+      else res.writeHead(501, { 'Content-Type': 'application/xml' }).end(notImplementedAnswer);
       return;
     }
     if (notAListing !== null) {
@@ -164,6 +171,22 @@ describe('S3 store that gives objects only by ranges', () => {
   it('fails a read whose stat leaves the size out, instead of taking the file for empty', async () => {
     rangesOnly = { bytes: Buffer.from('hello'), sizeLeftOut: true };
     await expect(client().readFile('d/a')).rejects.toThrow(/^存储没有给出文件的大小，无法读取: d\/a$/);
+  });
+});
+
+describe('S3 store that does not implement writes', () => {
+  beforeAll(() => {
+    noWrites = true;
+  });
+  afterAll(() => {
+    noWrites = false;
+  });
+
+  it('fails every write with its own message and the store\'s, and takes a folder as made', async () => {
+    const refused = '当前存储服务不支持此操作(写入文件): A header you provided implies functionality that is not implemented';
+    await expect(client().writeFile('d/a', Buffer.from('x'))).rejects.toThrow(refused);
+    await expect(client().uploadFile('d/a', new URL(import.meta.url).pathname)).rejects.toThrow(refused);
+    await expect(client().createFolder('d')).resolves.toBeUndefined();
   });
 });
 
