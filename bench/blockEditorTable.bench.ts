@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
+import { keyToPaintTimes, timeKeysToPaint } from './keyToPaint';
 import { printSamples as figures } from './measure';
 
 if (!hasBrowser) {
@@ -28,21 +29,9 @@ try {
   console.log(`cells built: ${await page.locator('td[data-cell]').count()}`);
   await page.locator('td[data-cell]').filter({ hasText: /^2\.3$/ }).click();
   await page.keyboard.press('End');
-  await page.evaluate(() => {
-    const w = window as unknown as { keyToPaint: number[] };
-    w.keyToPaint = [];
-    document.addEventListener('keydown', () => {
-      const start = performance.now();
-      // The frame after the key has been painted once the task after its animation frame runs.
-      requestAnimationFrame(() => setTimeout(() => w.keyToPaint.push(performance.now() - start), 0));
-    }, true);
-  });
+  await timeKeysToPaint(page);
   await page.keyboard.type('the quick brown fox jumps over the lazy dog '.repeat(2), { delay: 20 });
-  await page.waitForTimeout(100);
-  const { paint, crdt } = await page.evaluate(() => {
-    const w = window as unknown as { keyToPaint: number[]; editorTest: { inputTimes(): number[] } };
-    return { paint: w.keyToPaint, crdt: w.editorTest.inputTimes() };
-  });
+  const { paint, crdt } = await keyToPaintTimes(page);
   figures('open a note with a 1,000 x 10 table', opens);
   figures('key to painted caret in its cell', paint);
   figures('  of which the document step', crdt);
