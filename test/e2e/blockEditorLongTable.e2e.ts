@@ -104,6 +104,28 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     expect(text).not.toContain(`${far + 1}.1`);
   });
 
+  it('walks the cells by Tab and extends the selection by Shift and arrows into rows built as they come', async () => {
+    await open({ width: 1440, height: 900 }, false);
+    await page.locator('td[data-cell]').filter({ hasText: /^0\.0$/ }).click();
+    for (let i = 0; i < 3 * 60; i++) await page.keyboard.press('Tab');
+    // Tab selects the next cell's text: the 180th from cell (0, 0) is cell (60, 0)
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection());
+    // rows 0 to 9 take 3 x 4 positions, rows 10 to 99 3 x 5
+    const rowStart = (r: number) => (r <= 10 ? r * 12 : 120 + (r - 10) * 15);
+    expect((await selection()).map((end) => end.offset)).toEqual([rowStart(60), rowStart(60) + 4]);
+    await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Shift+ArrowDown');
+    const [from, to] = (await selection()).map((end) => end.offset);
+    expect(from).toBe(rowStart(60));
+    expect(to).toBe(rowStart(100));
+    expect(await builtRows()).toContain(100);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Control+a');
+    // in a cell, the whole of it
+    await page.keyboard.type('Z');
+    expect((await json())[1].rows?.[100][0].children?.[0].text).toBe('Z');
+  });
+
   it('keeps the caret\'s row built when the view is scrolled far from it, so typing goes on there', async () => {
     await open({ width: 1440, height: 900 }, false);
     await page.locator('td[data-cell]').filter({ hasText: /^2\.1$/ }).click();
