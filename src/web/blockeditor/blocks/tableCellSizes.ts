@@ -45,7 +45,8 @@ function textKey(cell: ZelTextElement, runs: readonly Run[]): string {
   return key;
 }
 
-export interface CellSize { width: number; lines: number; height: number }
+/** A cell's natural width and its height at that width; a text's one line (`wraps`) breaks in a narrower column. */
+export interface CellSize { width: number; height: number; wraps: boolean }
 
 /** A row's cells' sizes, and what the row's height depends on. */
 export interface RowSizes { key: string; cells: CellSize[] }
@@ -103,9 +104,9 @@ export class TableCellSizes {
     if (cell instanceof ZelImageElement) {
       const width = cellImageWidth(cell, window.devicePixelRatio) ?? 0;
       const height = cell.width > 0 && cell.height > 0 ? (width * cell.height) / cell.width : 0;
-      return [`\u0002${cell.id}:${cell.width}:${cell.height}:${cell.showHeight}`, { width, lines: 1, height: height + IMAGE_FRAME }];
+      return [`\u0002${cell.id}:${cell.width}:${cell.height}:${cell.showHeight}`, { width, height: height + IMAGE_FRAME, wraps: false }];
     }
-    if (!(cell instanceof ZelTextElement)) return ['', { width: 0, lines: 1, height: font.size * LINE_HEIGHT }];
+    if (!(cell instanceof ZelTextElement)) return ['', { width: 0, height: font.size * LINE_HEIGHT, wraps: false }];
     const runs = runsOf(cell, font);
     const key = textKey(cell, runs);
     let size = this.seen.get(key) ?? this.known.get(key);
@@ -133,7 +134,7 @@ export class TableCellSizes {
     }
     widest = Math.max(widest, line);
     const marker = checkItemWidth(cell.itemType, listNumbers([cell])[0]);
-    return { width: widest + marker, lines, height: lines * lineHeight };
+    return { width: widest + marker, height: lines * lineHeight, wraps: lines === 1 };
   }
 
   private textWidth(text: string, run: Run): number {
@@ -149,9 +150,8 @@ export function estimatedRowHeight(sizes: readonly CellSize[], columnWidths: rea
   let highest = 0;
   sizes.forEach((size, c) => {
     const room = Math.max(1, (columnWidths[c] ?? 0) - 2 * CELL_PADDING);
-    // a text's lines wrap at the column's width; a picture's height stands
-    const wraps = size.lines === 1 && size.width > room ? Math.ceil(size.width / room) : 1;
-    highest = Math.max(highest, size.height * wraps);
+    const lines = size.wraps && size.width > room ? Math.ceil(size.width / room) : 1;
+    highest = Math.max(highest, size.height * lines);
   });
   return Math.max(MIN_ROW_HEIGHT, highest + 2 * CELL_PADDING);
 }
