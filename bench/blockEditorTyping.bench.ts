@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
+import { keyToPaintTimes, timeKeysToPaint } from './keyToPaint';
 import { printSamples as figures } from './measure';
 
 if (!hasBrowser) {
@@ -18,21 +19,9 @@ try {
   await page.getByTestId('block-editor').waitFor();
   await page.keyboard.press('Control+a');
   await page.keyboard.press('ArrowRight');
-  await page.evaluate(() => {
-    const w = window as unknown as { keyToPaint: number[] };
-    w.keyToPaint = [];
-    document.addEventListener('keydown', () => {
-      const start = performance.now();
-      // The frame after the key has been painted once the task after its animation frame runs.
-      requestAnimationFrame(() => setTimeout(() => w.keyToPaint.push(performance.now() - start), 0));
-    }, true);
-  });
+  await timeKeysToPaint(page);
   await page.keyboard.type('the quick brown fox jumps over the lazy dog '.repeat(5), { delay: 20 });
-  await page.waitForTimeout(100);
-  const { paint, crdt } = await page.evaluate(() => {
-    const w = window as unknown as { keyToPaint: number[]; editorTest: { inputTimes(): number[] } };
-    return { paint: w.keyToPaint, crdt: w.editorTest.inputTimes() };
-  });
+  const { paint, crdt } = await keyToPaintTimes(page);
   figures('key to painted caret, 5,000 blocks', paint);
   figures('  of which the document step', crdt);
 } finally {

@@ -9,6 +9,7 @@ import { BlockView } from './blocks/BlockView';
 import type { CodeToolActions } from './blocks/CodeBlock';
 import type { ImageToolActions } from './blocks/ImageBlock';
 import type { TableToolActions } from './blocks/TableToolbar';
+import { visibilityBand } from './blocks/tableLayout';
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { tableCellAt } from '../../common/blockeditor/editor/crdt/tablePositions';
 import { askImageSize, openImageFile, previewImages, saveImageFile, showImageInfo } from './imageDialogs';
@@ -562,7 +563,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   cellImageResize={c.editable && element instanceof ZelTableElement
                     ? (row, col) => (width, height) => c.onUpdateTableCellImageSize(i, row, col, width, height) : null}
                   tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null}
-                  tableScroll={{ left: tableOffsets.get(block) ?? 0, onScroll: (left) => tableOffsets.set(block, left) }} />
+                  tableScroll={{ left: tableOffsets.get(block) ?? 0, onScroll: (left) => tableOffsets.set(block, left) }}
+                  tableBand={element instanceof ZelTableElement ? visibilityBand(viewTop + padding.top, viewHeight, manager.topOf(i) + padding.top) : null}
+                  tableKeep={element instanceof ZelTableElement ? keptOffsets(c, i) : undefined} />
               </div>
             );
           })}
@@ -641,6 +644,11 @@ function onWayToPopup(dom: EditorDom, hover: HoverLink, x: number, y: number): b
 }
 
 const isQuote = (block: BlkBlock | undefined) => block?.element?.type === 'quote';
+
+/** The positions of a block that hold the caret or an end of the selection, whose table rows must stand built. */
+function keptOffsets(c: BlkEditController, index: number): number[] {
+  return [c.caret, c.selectState.start, c.selectState.end].flatMap((p) => (p !== null && p.blockIndex === index ? [p.offset] : []));
+}
 
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {

@@ -1,5 +1,5 @@
 // One block of the editor by its element's kind: text family, code, image, divider or table.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
@@ -12,6 +12,8 @@ import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelText
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
 import { CodeBlock, type CodeToolActions } from './CodeBlock';
 import { ImageBlock, ImageFrame, useImageResize, type ImageResizeTo, type ImageToolActions } from './ImageBlock';
+import { cellFontOf, estimatedRowHeight, sameFont, TableCellSizes, type CellFont, type RowSizes } from './tableCellSizes';
+import { columnWidths, gridColumns, rowAtOffset, rowsToBuild, rowTops, type Band } from './tableLayout';
 import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
 
@@ -42,6 +44,10 @@ export interface BlockViewProps {
   tableTools?: TableToolActions | null;
   /** A table's sideways offset, which outlives its view: a view built anew starts where the last one was scrolled. */
   tableScroll?: TableScroll;
+  /** The band of a table's block, in its own coordinates, whose rows get views; without one every row is built. */
+  tableBand?: Band | null;
+  /** Table positions whose rows are built wherever they lie: the caret's and the selection's ends. */
+  tableKeep?: readonly number[];
 }
 
 export interface TableScroll { left: number; onScroll: (left: number) => void }
@@ -114,51 +120,122 @@ function TextCell({ cell, base, onCheck, props }: { cell: ZelTextElement; base: 
   );
 }
 
+/** Everything the table's view needs from its rows, worked out without building a cell. */
+interface TableLayout {
+  rows: RowSizes[];
+  /** The table position at which each row starts, and one past the last. */
+  rowStarts: number[];
+  widths: number[];
+  tops: number[];
+}
+
+function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont): TableLayout {
+  sizes.begin(font);
+  const rowSizes = rows.map((row) => sizes.rowSizes(row, columns));
+  const rowStarts = [0];
+  for (const row of rows) rowStarts.push(row.reduce((start, cell) => start + cellLength(cell) + 1, rowStarts[rowStarts.length - 1]));
+  const widths = columnWidths(rowSizes.map((row) => row.cells.map((cell) => cell.width)), columns);
+  const heights = rowSizes.map((row) => sizes.measuredHeight(row) ?? estimatedRowHeight(row.cells, widths));
+  return { rows: rowSizes, rowStarts, widths, tops: rowTops(heights) };
+}
+
+/** The rows that get views: those in the band, and those of the caret and the selection's ends with their neighbours. */
+function builtRows(layout: TableLayout, band: Band | null | undefined, kept: readonly number[]): number[] {
+  const count = layout.rows.length;
+  if (band === null || band === undefined) return Array.from({ length: count }, (_, r) => r);
+  // a key moves the caret to the row beside it, which must be there to be found
+  const near = kept.flatMap((offset) => {
+    const row = rowAtOffset(layout.rowStarts, offset);
+    return [row - 1, row, row + 1];
+  });
+  return rowsToBuild(layout.tops, band, near);
+}
+
+/** Rows without views: one strip as high as they are, spanning the grid. */
+function RowGap({ height, columns }: { height: number; columns: number }) {
+  return <tr className="zk-be-table-gap" aria-hidden><td colSpan={columns} style={{ height }} /></tr>;
+}
+
 /**
- * The grid takes one track per column, each as wide as its widest cell asks (50 to 600 with the padding); the
- * free width of the block is then shared equally among the tracks, or the grid outgrows the block and scrolls.
+ * The grid takes one track per column, each as wide as its widest cell over all rows asks (50 to 600 with the
+ * padding); the free width of the block is then shared equally among the tracks, or the grid outgrows the block
+ * and scrolls. Only the rows near the view are built: the others stand as gaps of their height, the height they
+ * were last seen at or, for a row never built, the height its cells' sizes give.
  */
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
-  let start = 0;
   const rows = props.element.rows ?? [];
   const columns = rows.reduce((most, row) => Math.max(most, row.length), 0);
   const scroll = props.tableScroll;
+  const sizes = useMemo(() => new TableCellSizes(), []);
+  const [font, setFont] = useState<CellFont | null>(null);
+  const blockRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const restored = useRef<HTMLElement | null>(null);
-  const restore = (el: HTMLDivElement | null) => {
-    if (el === null || el === restored.current) return;
-    restored.current = el;
-    if (scroll) el.scrollLeft = scroll.left;
-  };
+  const layout = font === null ? null : tableLayout(rows, columns, sizes, font);
+  const built = layout === null ? [] : builtRows(layout, props.tableBand, props.tableKeep ?? []);
+  useLayoutEffect(() => {
+    const el = blockRef.current;
+    if (el === null) return;
+    const now = cellFontOf(el);
+    if (!sameFont(font, now)) {
+      setFont(now);
+      return;
+    }
+    if (layout === null) return;
+    // the offset is given back once the grid has its width, which the first pass (before the font is known) lacks
+    const scroller = scrollRef.current;
+    if (scroller !== null && scroller !== restored.current) {
+      restored.current = scroller;
+      if (scroll) scroller.scrollLeft = scroll.left;
+    }
+    for (const tr of el.querySelectorAll<HTMLElement>('tr[data-row]')) {
+      const row = layout.rows[Number(tr.dataset.row)];
+      const cell = tr.firstElementChild;
+      if (row !== undefined && cell !== null) sizes.noteHeight(row, cell.getBoundingClientRect().height);
+    }
+  });
+  const grid = layout === null ? null : gridColumns(layout.widths);
+  const body: ReactNode[] = [];
+  let next = 0;
+  for (const r of built) {
+    if (r > next) body.push(<RowGap key={`gap${next}`} height={layout!.tops[r] - layout!.tops[next]} columns={columns} />);
+    body.push(<TableRow key={r} row={r} cells={rows[r]} start={layout!.rowStarts[r]} props={props} />);
+    next = r + 1;
+  }
+  if (layout !== null && next < rows.length) body.push(<RowGap key={`gap${next}`} height={layout.tops[rows.length] - layout.tops[next]} columns={columns} />);
   return (
-    <div className="zk-be-table-block">
+    <div ref={blockRef} className="zk-be-table-block">
     {props.tableTools ? <TableToolbar tools={props.tableTools} /> : null}
-    <div ref={restore} className="zk-be-table-scroll" onScroll={(e) => scroll?.onScroll(e.currentTarget.scrollLeft)}>
-      <table className="zk-be-table" style={{ gridTemplateColumns: `repeat(${columns}, auto)` }}>
-        <tbody>
-          {rows.map((row, r) => (
-            <tr key={r}>
-              {row.map((cell, c) => {
-                const base = start;
-                start += cellLength(cell) + 1;
-                const align = props.element.alignments?.get(c);
-                return (
-                  <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
-                    {cell instanceof ZelTextElement
-                      ? <TextCell cell={cell} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />
-                      : <div className="zk-be-cell">
-                        {cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null}
-                          resizeTo={props.cellImageResize?.(r, c) ?? null} />
-                          : <span data-s={base} data-l={1} data-leaf="">▣</span>}
-                      </div>}
-                  </td>
-                );
-              })}
-            </tr>
-          ))}
-        </tbody>
+    <div ref={scrollRef} className="zk-be-table-scroll" onScroll={(e) => scroll?.onScroll(e.currentTarget.scrollLeft)}>
+      <table className="zk-be-table" style={grid === null ? undefined : { gridTemplateColumns: grid.template, width: grid.width }}>
+        <tbody>{body}</tbody>
       </table>
     </div>
     </div>
+  );
+}
+
+function TableRow({ row: r, cells, start, props }: { row: number; cells: readonly ZelElement[]; start: number; props: BlockViewProps & { element: ZelTableElement } }) {
+  let offset = start;
+  return (
+    <tr data-row={r} className={r % 2 === 0 ? 'zk-be-row-shaded' : undefined}>
+      {cells.map((cell, c) => {
+        const base = offset;
+        offset += cellLength(cell) + 1;
+        const align = props.element.alignments?.get(c);
+        return (
+          <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
+            {cell instanceof ZelTextElement
+              ? <TextCell cell={cell} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />
+              : <div className="zk-be-cell">
+                {cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null}
+                  resizeTo={props.cellImageResize?.(r, c) ?? null} />
+                  : <span data-s={base} data-l={1} data-leaf="">▣</span>}
+              </div>}
+          </td>
+        );
+      })}
+    </tr>
   );
 }
 

@@ -1,0 +1,157 @@
+// Natural widths and heights of table cells without building their views: text is measured on a canvas in
+// its runs' fonts, once per distinct content, so a table laid out again after a scroll or a caret move
+// measures nothing it has measured before.
+import { checkItemWidth } from '../../../common/blockeditor/editor/block/blockIndent';
+import { cellImageWidth } from '../../../common/blockeditor/editor/block/imageLayout';
+import { listNumbers } from '../../../common/blockeditor/editor/block/listNumbers';
+import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
+import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
+import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
+import { CELL_PADDING, MIN_ROW_HEIGHT } from './tableLayout';
+
+/** The font a table's cells inherit. */
+export interface CellFont { family: string; size: number; weight: string }
+
+/** A cell's line is 1.5 of its font size, as the cells' style sets it. */
+const LINE_HEIGHT = 1.5;
+/** What a picture's frame adds to its height in a cell. */
+const IMAGE_FRAME = 8;
+/** What an inline picture shows in its run. */
+const LEAF_TEXT = '▣';
+
+export function cellFontOf(el: Element): CellFont {
+  const style = getComputedStyle(el);
+  return { family: style.fontFamily, size: parseFloat(style.fontSize) || 16, weight: style.fontWeight };
+}
+
+export const sameFont = (a: CellFont | null, b: CellFont) => a !== null && a.family === b.family && a.size === b.size && a.weight === b.weight;
+
+interface Run { text: string; bold: boolean; italic: boolean; size: number }
+
+function runsOf(cell: ZelTextElement, font: CellFont): Run[] {
+  const of = (run: ZelTextElement, text: string): Run => ({ text, bold: run.bold === true, italic: run.italic === true, size: run.fontSize || font.size });
+  const runs = cell.text ? [of(cell, cell.text)] : [];
+  for (const child of cell.children ?? []) {
+    if (child.itemType === 'formula') runs.push(of(child, child.text ?? ''));
+    else runs.push(of(child, child.isLeafItem ? LEAF_TEXT : (child.text ?? '')));
+  }
+  return runs;
+}
+
+/** What a text cell's size depends on, as one string. */
+function textKey(cell: ZelTextElement, runs: readonly Run[]): string {
+  let key = cell.itemType ?? '';
+  for (const run of runs) key += `\u0000${run.bold ? 'b' : ''}${run.italic ? 'i' : ''}${run.size}\u0001${run.text}`;
+  return key;
+}
+
+/** A cell's natural width and its height at that width; a text's one line (`wraps`) breaks in a narrower column. */
+export interface CellSize { width: number; height: number; wraps: boolean }
+
+/** A row's cells' sizes, and what the row's height depends on. */
+export interface RowSizes { key: string; cells: CellSize[] }
+
+/**
+ * Measures cells, and keeps the measures of the contents it saw in its latest pass over a table, with the
+ * heights that the rows built on screen were last seen at.
+ */
+export class TableCellSizes {
+  private readonly context: CanvasRenderingContext2D | null = document.createElement('canvas').getContext('2d');
+  private known = new Map<string, CellSize>();
+  private seen = new Map<string, CellSize>();
+  private knownHeights = new Map<string, number>();
+  private heights = new Map<string, number>();
+  private font: CellFont | null = null;
+
+  /** Starts a pass over the table's cells in the given font; the measures of contents no longer there are let go. */
+  begin(font: CellFont): void {
+    if (!sameFont(this.font, font)) {
+      this.seen = new Map();
+      this.heights = new Map();
+    }
+    this.known = this.seen;
+    this.seen = new Map();
+    this.knownHeights = this.heights;
+    this.heights = new Map();
+    this.font = font;
+  }
+
+  rowSizes(row: readonly (ZelElement | undefined)[], columns: number): RowSizes {
+    let key = '';
+    const cells: CellSize[] = [];
+    for (let c = 0; c < columns; c++) {
+      const [cellKey, size] = this.sizeOf(row[c]);
+      key += `\u0003${cellKey}`;
+      cells.push(size);
+    }
+    return { key, cells };
+  }
+
+  /** The height a row of this content was last seen at on screen. */
+  measuredHeight(row: RowSizes): number | undefined {
+    const height = this.heights.get(row.key) ?? this.knownHeights.get(row.key);
+    if (height !== undefined) this.heights.set(row.key, height);
+    return height;
+  }
+
+  noteHeight(row: RowSizes, height: number): void {
+    this.heights.set(row.key, height);
+  }
+
+  /** A cell's natural width (its widest line, or its picture's width) and its height at that width, by its content. */
+  private sizeOf(cell: ZelElement | undefined): [string, CellSize] {
+    const font = this.font!;
+    if (cell instanceof ZelImageElement) {
+      const width = cellImageWidth(cell, window.devicePixelRatio) ?? 0;
+      const height = cell.width > 0 && cell.height > 0 ? (width * cell.height) / cell.width : 0;
+      return [`\u0002${cell.id}:${cell.width}:${cell.height}:${cell.showHeight}`, { width, height: height + IMAGE_FRAME, wraps: false }];
+    }
+    if (!(cell instanceof ZelTextElement)) return ['', { width: 0, height: font.size * LINE_HEIGHT, wraps: false }];
+    const runs = runsOf(cell, font);
+    const key = textKey(cell, runs);
+    let size = this.seen.get(key) ?? this.known.get(key);
+    if (size === undefined) size = this.measure(cell, runs);
+    this.seen.set(key, size);
+    return [key, size];
+  }
+
+  private measure(cell: ZelTextElement, runs: readonly Run[]): CellSize {
+    const font = this.font!;
+    let widest = 0;
+    let line = 0;
+    let lines = 1;
+    let lineHeight = font.size * LINE_HEIGHT;
+    for (const run of runs) {
+      lineHeight = Math.max(lineHeight, run.size * LINE_HEIGHT);
+      run.text.split('\n').forEach((part, i) => {
+        if (i > 0) {
+          widest = Math.max(widest, line);
+          line = 0;
+          lines++;
+        }
+        line += this.textWidth(part, run);
+      });
+    }
+    widest = Math.max(widest, line);
+    const marker = checkItemWidth(cell.itemType, listNumbers([cell])[0]);
+    return { width: widest + marker, height: lines * lineHeight, wraps: lines === 1 };
+  }
+
+  private textWidth(text: string, run: Run): number {
+    if (text === '' || this.context === null) return 0;
+    const font = this.font!;
+    this.context.font = `${run.italic ? 'italic ' : ''}${run.bold ? 700 : font.weight} ${run.size}px ${font.family}`;
+    return this.context.measureText(text).width;
+  }
+}
+
+/** A row never built is as high as its cells' lines at their column's width ask, as the layout would make it. */
+export function estimatedRowHeight(sizes: readonly CellSize[], columnWidths: readonly number[]): number {
+  let highest = 0;
+  sizes.forEach((size, c) => {
+    const room = Math.max(1, (columnWidths[c] ?? 0) - 2 * CELL_PADDING);
+    const lines = size.wraps && size.width > room ? Math.ceil(size.width / room) : 1;
+    highest = Math.max(highest, size.height * lines);
+  });
+  return Math.max(MIN_ROW_HEIGHT, highest + 2 * CELL_PADDING);
+}

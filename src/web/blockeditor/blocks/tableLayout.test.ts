@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { columnWidths, rowAtOffset, rowsToBuild, rowTops, visibilityBand } from './tableLayout';
+
+describe('table block arithmetic', () => {
+  it.each([
+    ['a narrow text asks for the least width', [[10]], [50]],
+    ['a wide text asks for at most 600', [[700]], [600]],
+    ['the widest cell of any row decides', [[100, 5], [20, 300], [40, 0]], [116, 316]],
+  ])('%s', (_, natural, widths) => {
+    expect(columnWidths(natural, natural[0].length)).toEqual(widths);
+  });
+
+  it('places the rows below the space above the first one', () => {
+    expect(rowTops([30, 56, 40])).toEqual([12, 42, 98, 138]);
+  });
+
+  it('builds the rows that overlap the band, not those that only touch it, and the kept ones beside them', () => {
+    // rows 12..42, 42..72, 72..102, 102..132
+    const tops = rowTops([30, 30, 30, 30]);
+    expect(rowsToBuild(tops, { top: 42, bottom: 102 }, [])).toEqual([1, 2]);
+    expect(rowsToBuild(tops, { top: 41, bottom: 103 }, [])).toEqual([0, 1, 2, 3]);
+    expect(rowsToBuild(tops, { top: 200, bottom: 300 }, [3, 0, -1, 4])).toEqual([0, 3]);
+  });
+
+  it('widens the view by half its size on every side, in the block\'s coordinates', () => {
+    expect(visibilityBand(1000, 800, 600)).toEqual({ top: 0, bottom: 1600 });
+  });
+
+  it('finds the row of a position from the rows\' first positions', () => {
+    // rows of "ab" "" and "c" "xyz": offsets 0 and 4, the end at 10
+    const starts = [0, 4, 10];
+    expect([0, 3, 4, 9].map((offset) => rowAtOffset(starts, offset))).toEqual([0, 0, 1, 1]);
+  });
+});

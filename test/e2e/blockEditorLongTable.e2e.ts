@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { touchDrag } from './support/touchDrag';
+
+/** A far row's second cell reads wider than any other of its column: the column is that wide from the start. */
+const QUERY = '?table=300x3&wide=250.1';
+
+describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (viewport: { width: number; height: number }, phone: boolean) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
+    page = await context.newPage();
+    await page.goto(`${live.url}${QUERY}`);
+    await page.locator('td[data-cell]').first().waitFor();
+  };
+  /** The rows that have views, by the number their first cell reads. */
+  const builtRows = () => page.locator('td[data-cell]:first-child').evaluateAll((tds) => tds.map((td) => parseInt(td.textContent ?? '', 10)));
+  const columnWidths = () => page.locator('tr[data-row]').first().locator('td').evaluateAll((tds) => tds.map((td) => td.getBoundingClientRect().width));
+  const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+  const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): { rows?: { children?: { text?: string }[] }[][] }[] } }).editorTest.json());
+  const editorBox = async () => (await page.getByTestId('block-editor').boundingBox())!;
+  /** Scrolls the note by about a screen: the wheel on a desktop, a finger's drag up the screen on a phone. */
+  const scrollDown = async (phone: boolean) => {
+    const box = await editorBox();
+    if (phone) await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.1 });
+    else {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, box.height * 0.7);
+    }
+    await page.waitForTimeout(100);
+  };
+
+  for (const [name, viewport, phone] of [
+    ['at 1440x900', { width: 1440, height: 900 }, false],
+    ['at 390x844', { width: 390, height: 844 }, true],
+  ] as const) {
+    it(`builds only the rows near the view, the others as they are scrolled to, with columns as wide as all rows ask, ${name}`, async () => {
+      await open(viewport, phone);
+      const first = await builtRows();
+      // the view and half of it above and below: rows of 40 in a view of some 850
+      expect(first[0]).toBe(0);
+      expect(first.length).toBeLessThan(40);
+      expect(first).toEqual(first.map((_, i) => i));
+      const widths = await columnWidths();
+      // the second column fits the wide cell of a row not built
+      expect(widths[1]).toBeGreaterThan(widths[0] + 60);
+
+      for (let i = 0; i < 8; i++) await scrollDown(phone);
+      const later = await builtRows();
+      expect(later[0]).toBeGreaterThan(first.length);
+      expect(later.length).toBeLessThan(50);
+      const shown = page.locator('td[data-cell]').filter({ hasText: new RegExp(`^${later[Math.floor(later.length / 2)]}\\.0$`) });
+      expect(await shown.count()).toBe(1);
+      expect(await columnWidths()).toEqual(widths);
+    });
+
+    it(`moves the caret by keys into a row far below, where it stands in view and types, ${name}`, async () => {
+      await open(viewport, phone);
+      const start = page.locator('td[data-cell]').filter({ hasText: /^0\.0$/ });
+      if (phone) await start.tap(); else await start.click();
+      await page.keyboard.press('End');
+      for (let i = 0; i < 120; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('End');
+      await page.keyboard.type('X');
+      // and an input method composes there and commits once
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+      await expect.poll(() => page.locator('td[data-cell] .zk-be-composing').textContent()).toBe('ni');
+      await cdp.send('Input.insertText', { text: '你' });
+      await expect.poll(async () => (await json())[1].rows?.[120][0].children?.[0].text).toBe('120.0X你');
+      const cell = (await page.locator('td[data-cell]').filter({ hasText: /^120\.0X你$/ }).boundingBox())!;
+      const view = await editorBox();
+      expect(cell.y).toBeGreaterThanOrEqual(view.y);
+      expect(cell.y + cell.height).toBeLessThanOrEqual(view.y + view.height);
+      const mark = (await page.getByTestId('editor-caret').boundingBox())!;
+      expect(mark.x).toBeGreaterThan(cell.x);
+      expect(mark.x).toBeLessThan(cell.x + cell.width);
+      expect(mark.y).toBeGreaterThanOrEqual(cell.y);
+      expect(mark.y + mark.height).toBeLessThanOrEqual(cell.y + cell.height);
+    });
+  }
+
+  it('selects from a row to one far below over the rows between, shows the part in view and copies all of it', async () => {
+    await open({ width: 1440, height: 900 }, false);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    await page.locator('td[data-cell]').filter({ hasText: /^2\.1$/ }).click();
+    for (let i = 0; i < 8; i++) await scrollDown(false);
+    const rows = await builtRows();
+    const far = rows[Math.floor(rows.length / 2)];
+    await page.locator('td[data-cell]').filter({ hasText: new RegExp(`^${far}\\.1$`) }).click({ modifiers: ['Shift'] });
+    // the selection's far end is built, and so is its first row, now out of view
+    expect(await builtRows()).toContain(2);
+    const view = await editorBox();
+    const boxes = await page.locator('.zk-be-selection').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes.some((b) => b.top >= view.y && b.bottom <= view.y + view.height)).toBe(true);
+    await page.keyboard.press('Control+c');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    for (const cell of ['2.1', '100.1', `${far}.1`]) expect(text).toContain(cell);
+    expect(text).not.toContain(`${far + 1}.1`);
+  });
+
+  it('walks the cells by Tab and extends the selection by Shift and arrows into rows built as they come', async () => {
+    await open({ width: 1440, height: 900 }, false);
+    await page.locator('td[data-cell]').filter({ hasText: /^0\.0$/ }).click();
+    for (let i = 0; i < 3 * 60; i++) await page.keyboard.press('Tab');
+    // Tab selects the next cell's text: the 180th from cell (0, 0) is cell (60, 0)
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection());
+    // rows 0 to 9 take 3 x 4 positions, rows 10 to 99 3 x 5
+    const rowStart = (r: number) => (r <= 10 ? r * 12 : 120 + (r - 10) * 15);
+    expect((await selection()).map((end) => end.offset)).toEqual([rowStart(60), rowStart(60) + 4]);
+    await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Shift+ArrowDown');
+    const [from, to] = (await selection()).map((end) => end.offset);
+    expect(from).toBe(rowStart(60));
+    expect(to).toBe(rowStart(100));
+    expect(await builtRows()).toContain(100);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Control+a');
+    // in a cell, the whole of it
+    await page.keyboard.type('Z');
+    expect((await json())[1].rows?.[100][0].children?.[0].text).toBe('Z');
+  });
+
+  it('keeps the caret\'s row built when the view is scrolled far from it, so typing goes on there', async () => {
+    await open({ width: 1440, height: 900 }, false);
+    await page.locator('td[data-cell]').filter({ hasText: /^2\.1$/ }).click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 10; i++) await scrollDown(false);
+    expect(await builtRows()).toContain(2);
+    await page.keyboard.type('Y');
+    expect(await caret()).toEqual({ blockIndex: 1, offset: 2 * 3 * 4 + 4 + 4 });
+    expect((await json())[1].rows?.[2][1].children?.[0].text).toBe('2.1Y');
+  });
+});
