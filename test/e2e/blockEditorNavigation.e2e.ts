@@ -109,6 +109,21 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 6 + 'one\ntwo\n'.length });
   });
 
+  it('Down into a table lands on the first line of the first row\'s cell under the column, beside a picture in the first cell', async () => {
+    const picture = { type: 'image', level: 0, id: 'cell-picture', width: 200, height: 100 };
+    await open([p('above '.repeat(40)), { type: 'table', level: 0, rows: [[picture, p('one\ntwo\nthree')], [p('c'), p('d')]] }]);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    const above = (await page.getByTestId('editor-block').first().boundingBox())!;
+    await page.mouse.click(cell.x + 10, above.y + above.height - 8);
+    await expect.poll(caret).toMatchObject({ blockIndex: 0 });
+    await page.keyboard.press('ArrowDown');
+    // the picture takes place 0–1, then "one\ntwo\nthree" from 2: its first line is 2–5
+    const offset = (await caret())!.offset;
+    expect(await caret()).toMatchObject({ blockIndex: 1 });
+    expect(offset).toBeGreaterThanOrEqual(2);
+    expect(offset).toBeLessThanOrEqual(5);
+  });
+
   it.each([
     ['a short line', p('ab'), ''],
     ['a divider', { type: 'line', level: 0 }, ''],

@@ -94,17 +94,22 @@ export class EditorDom implements EditGeometry {
     const next = from.blockIndex + direction;
     if (next < 0 || next >= this.controller.blockCount) return null;
     // the next block's first line going down, its last going up: the line of its start or end, clear of its padding;
-    // going up into a table, the end of the last row's cell under the column, whose lines may outnumber the last cell's
-    const end = direction > 0 ? 0 : (this.lastRowCellEnd(next, sticky + origin.left) ?? this.controller.blockLength(next));
+    // into a table, the start of the first row's (the end of the last row's) cell under the column, whose lines need
+    // not stand level with those of the table's first (last) cell: a picture beside it puts its centre lines lower
+    const end = this.edgeRowCell(next, sticky + origin.left, direction) ?? (direction > 0 ? 0 : this.controller.blockLength(next));
     const edge = this.caretBox({ blockIndex: next, offset: end });
     const top = this.manager.topOf(next) + this.padding.top;
     const y = edge !== null ? (edge.top + edge.bottom) / 2 : direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2;
     return this.atLocal(next, sticky, y, origin);
   }
 
-  /** The text position at the end of the cell of a table's last row that lies under (or nearest to) a viewport x. */
-  private lastRowCellEnd(blockIndex: number, x: number): number | null {
-    const row = [...(this.elementOf(blockIndex)?.querySelectorAll('tr') ?? [])].at(-1);
+  /**
+   * The text position at the start of the cell of a table's first row (`direction` 1), or at the end of the cell of
+   * its last row (-1), that lies under (or nearest to) a viewport x.
+   */
+  private edgeRowCell(blockIndex: number, x: number, direction: 1 | -1): number | null {
+    const rows = [...(this.elementOf(blockIndex)?.querySelectorAll('tr') ?? [])];
+    const row = direction > 0 ? rows[0] : rows.at(-1);
     const cells = [...(row?.querySelectorAll<HTMLElement>('td[data-cell]') ?? [])];
     if (cells.length === 0) return null;
     const distance = (cell: HTMLElement) => {
@@ -112,7 +117,7 @@ export class EditorDom implements EditGeometry {
       return x < r.left ? r.left - x : x > r.right ? x - r.right : 0;
     };
     const cell = cells.reduce((best, c) => (distance(c) < distance(best) ? c : best));
-    return Number(cell.dataset.cell) + Number(cell.dataset.cl);
+    return Number(cell.dataset.cell) + (direction > 0 ? 0 : Number(cell.dataset.cl));
   }
 
   /** Whether a viewport point lies on the glyphs of the run that starts at `start` in a block. */
