@@ -1189,6 +1189,27 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
   });
 
+  it('a key that takes the caret into a column partly out of the table\'s view scrolls the whole column in, its edge 8 inside', async () => {
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }]);
+    const scroller = page.locator('.zk-be-table-scroll');
+    const column = (i: number) => page.locator('.zk-be-table td').nth(i);
+    const edges = async (i: number) => {
+      const [view, cell] = [(await scroller.boundingBox())!, (await column(i).boundingBox())!];
+      return { left: Math.round(cell.x - view.x), right: Math.round(view.x + view.width - (cell.x + cell.width)) };
+    };
+    const view = (await scroller.boundingBox())!;
+    const lastShown = Math.floor(view.width / 50);
+    await column(0).click();
+    for (let i = 0; i < lastShown; i++) await page.keyboard.press('Tab');
+    await expect.poll(async () => (await edges(lastShown)).right).toBe(8);
+    // the caret at the end of a column whose left part lies out of view still shows it whole
+    await scroller.evaluate((el) => { el.scrollLeft = 5 * 50 + 20; });
+    const next = (await page.getByText('c6', { exact: true }).boundingBox())!;
+    await page.mouse.click(next.x + 1, next.y + next.height / 2);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await edges(5)).left).toBe(8);
+  });
+
   it('on a phone, whose scrollbars take no room, a tap low in a wide table\'s last row puts the caret there; below the rows it does not', async () => {
     const row = (name: string) => Array.from({ length: 30 }, (_, i) => p(`${name}${i}`));
     await open([p('above'), { type: 'table', level: 0, rows: [row('c'), row('d')] }, p('below')], '', { width: 390, height: 844 }, 1, true);
