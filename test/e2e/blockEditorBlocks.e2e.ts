@@ -155,6 +155,24 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     }
   });
 
+  it.each([
+    ['three columns of 100 share a block 600 wide, 200 each', 100, [200, 200, 200], 0],
+    ['three columns of 300 keep 316 each and scroll by at most 348', 300, [316, 316, 316], 348],
+  ] as const)('%s: a picture cell asks for its picture\'s width, and its row for the picture\'s frame', async (_name, width, columns, scroll) => {
+    const url = `data:image/png;base64,${Buffer.from(pngBytes(width, 50, '#3a7bd5')).toString('base64')}`;
+    const cell = (id: string) => ({ type: 'image', level: 0, id, width, height: 50 });
+    await open([{ type: 'table', level: 0, rows: [[cell('a'), cell('b'), cell('c')]] }], `imageUrls=${encodeURIComponent(JSON.stringify({ a: url, b: url, c: url }))}`,
+      { width: 632, height: 900 });
+    await expect.poll(() => page.locator('.zk-be-table img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    const table = await page.locator('.zk-be-table-scroll').evaluate((el) => ({ block: el.clientWidth, scroll: el.scrollWidth - el.clientWidth, height: el.getBoundingClientRect().height,
+      cells: [...el.querySelectorAll('td')].map((td) => td.getBoundingClientRect().width) }));
+    expect(table.block).toBe(600);
+    expect(table.cells).toEqual(columns);
+    expect(table.scroll).toBe(scroll);
+    // the picture's frame is 8 higher than the picture, its row 16 higher again: 12 + 74 + 20
+    expect(table.height).toBe(106);
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');
@@ -1169,6 +1187,27 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const caret = await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
     await page.mouse.click(view.x + 100, view.y + view.height - 5);
     expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);
+  });
+
+  it('a key that takes the caret into a column partly out of the table\'s view scrolls the whole column in, its edge 8 inside', async () => {
+    await open([p('above'), { type: 'table', level: 0, rows: [Array.from({ length: 30 }, (_, i) => p(`c${i}`))] }]);
+    const scroller = page.locator('.zk-be-table-scroll');
+    const column = (i: number) => page.locator('.zk-be-table td').nth(i);
+    const edges = async (i: number) => {
+      const [view, cell] = [(await scroller.boundingBox())!, (await column(i).boundingBox())!];
+      return { left: Math.round(cell.x - view.x), right: Math.round(view.x + view.width - (cell.x + cell.width)) };
+    };
+    const view = (await scroller.boundingBox())!;
+    const lastShown = Math.floor(view.width / 50);
+    await column(0).click();
+    for (let i = 0; i < lastShown; i++) await page.keyboard.press('Tab');
+    await expect.poll(async () => (await edges(lastShown)).right).toBe(8);
+    // the caret at the end of a column whose left part lies out of view still shows it whole
+    await scroller.evaluate((el) => { el.scrollLeft = 5 * 50 + 20; });
+    const next = (await page.getByText('c6', { exact: true }).boundingBox())!;
+    await page.mouse.click(next.x + 1, next.y + next.height / 2);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await edges(5)).left).toBe(8);
   });
 
   it('on a phone, whose scrollbars take no room, a tap low in a wide table\'s last row puts the caret there; below the rows it does not', async () => {

@@ -22,6 +22,8 @@ import { selectionClickFeedback } from '../context/platform/haptics';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
+import { cellBox } from './textGeometry';
+import { tableScrollDelta } from './tableColumnScroll';
 import type { EditClipboard } from './editClipboard';
 import { readClipboardOrText, readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
@@ -749,12 +751,11 @@ function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HT
   if (box.top - CARET_MARGIN < top) scroller.scrollTop = box.top - CARET_MARGIN;
   else if (caretBottom + CARET_MARGIN > top + height) scroller.scrollTop = caretBottom + CARET_MARGIN - height;
   // a wide table scrolls the caret's column into view
-  const table = dom.elementOf(caret.blockIndex)?.querySelector<HTMLElement>('.zk-be-table-scroll');
+  const block = dom.elementOf(caret.blockIndex);
+  const table = block?.querySelector<HTMLElement>('.zk-be-table-scroll');
+  const column = block ? cellBox(block, caret.offset) : null;
   const origin = dom.content?.getBoundingClientRect();
-  if (!table || !origin) return;
-  const view = table.getBoundingClientRect();
-  const [left, right] = [box.left + origin.left, box.right + origin.left];
-  const margin = padding.left;
-  if (left < view.left) table.scrollLeft -= view.left - left + margin;
-  else if (right > view.right) table.scrollLeft += right - view.right + margin;
+  if (!table || !column || !origin) return;
+  const shown = { left: box.left + origin.left, right: box.right + origin.left };
+  table.scrollLeft += tableScrollDelta(table.getBoundingClientRect(), column, shown, padding.left);
 }
