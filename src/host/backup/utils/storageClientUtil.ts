@@ -49,7 +49,8 @@ export const StorageClientUtil = {
     let rest = endpoint.replace(/^https?:\/\//i, (scheme) => scheme.toLowerCase());
     let pathStyle = true;
     for (const lead of [`http://${bucket}.`, `https://${bucket}.`, `${bucket}.`]) {
-      if (rest.startsWith(lead)) {
+      // A host name is read in any case: "Bak." is the label of bucket bak, not a host that keeps the bucket in its path.
+      if (rest.slice(0, lead.length).toLowerCase() === lead.toLowerCase()) {
         rest = rest.slice(lead.length);
         pathStyle = false;
         break;
