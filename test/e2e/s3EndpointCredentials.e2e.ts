@@ -28,15 +28,21 @@ describe.skipIf(!hasBrowser)('an S3 endpoint with a user name and password', () 
     await form.getByLabel('Secret Access Key').fill('S3RVER');
     await form.getByLabel(/Bucket/).fill('cred-bak');
     const test = form.getByRole('button', { name: /测试连接/ });
-    await form.getByLabel('Endpoint').fill(s3.endpoint.replace('://', '://ada:secret@'));
-    await press(test);
-    await page.getByText(/连接测试失败/).first().waitFor(settle);
-    const shown = await page.locator('body').innerText();
-    expect(shown).not.toContain('secret');
-    expect(shown).toContain(ENDPOINT_CREDENTIALS_REFUSED);
+    // Typing clears the last result; its toast may stay, so the result is read from the test's own box.
+    const outcome = (status: string) => expect.poll(() => form.getByLabel('服务器连接测试').getAttribute('data-status'), settle).toBe(status);
+    // A store's secret often holds "/", which once ended the host there and showed the secret's start as the port.
+    for (const [userInfo, secret] of [['ada:secret@', 'secret'], ['ada:wJalr/XUtn@', 'wJalr']]) {
+      await form.getByLabel('Endpoint').fill(s3.endpoint.replace('://', `://${userInfo}`));
+      await press(test);
+      await outcome('failed');
+      const shown = await page.locator('body').innerText();
+      expect(shown).not.toContain(secret);
+      expect(shown).toContain(ENDPOINT_CREDENTIALS_REFUSED);
+    }
     // Typed as a phone keyboard leaves it, with its first letter capitalised.
     await form.getByLabel('Endpoint').fill(s3.endpoint.replace('http', 'Http'));
     await press(test);
+    await outcome('success');
     await page.getByText(passed).first().waitFor(settle);
     if (shots) await page.screenshot({ path: `${shots}/s3-endpoint-credentials-${page.viewportSize()?.width}.png` });
   }
@@ -52,6 +58,11 @@ describe.skipIf(!hasBrowser)('an S3 endpoint with a user name and password', () 
     const dialog = page.getByRole('dialog', { name: '服务器配置' });
     await dialog.getByRole('radio', { name: /S3同步/ }).click();
     await testBothEndpoints(page, dialog, (button) => button.click());
+    // And from the keyboard.
+    await testBothEndpoints(page, dialog, async (button) => {
+      await button.focus();
+      await page.keyboard.press('Enter');
+    });
     await context.close();
   });
 

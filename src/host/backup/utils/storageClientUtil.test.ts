@@ -21,6 +21,11 @@ describe('StorageClientUtil.parseEndpoint', () => {
     ['http://store.local:-5/x', 'bak', { host: 'store.local', port: null, useTls: false, pathStyle: true }],
     ['Http://store.local:9000', 'bak', { host: 'store.local', port: 9000, useTls: false, pathStyle: true }],
     ['HTTPS://bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
+    // A phone keyboard capitalises the first letter, which without a scheme is the bucket label's.
+    ['Bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
+    ['https://BAK.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
+    ['http://Bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
+    ['https://bakery.s3.example.com', 'bak', { host: 'bakery.s3.example.com', port: null, useTls: true, pathStyle: true }],
   ])('%s with bucket %s', (endpoint, bucket, settings) => {
     expect(StorageClientUtil.parseEndpoint(endpoint, bucket)).toEqual(settings);
   });

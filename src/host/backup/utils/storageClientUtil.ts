@@ -11,10 +11,17 @@ export interface MinioClientSettings {
 
 export const ENDPOINT_CREDENTIALS_REFUSED = `${ADDRESS_CREDENTIALS_REFUSED}，请把密钥填写在各自的栏中`;
 
-/** Whether the part before the host holds a user name or password: "user:secret@host", with or without a scheme. */
+/**
+ * Whether the part before the host holds a user name or password: "user:secret@host", with or without a scheme.
+ * A store's secret often holds "/" (or "?", "#"), so an "@" past the first of them is a path's only when what
+ * stands before it reads as a host and port: read up to that mark, the secret's start would be the port.
+ */
 const hasUserInfo = (endpoint: string): boolean => {
-  const authority = endpoint.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
-  return /^[^/?#\\]*@/.test(authority);
+  const rest = endpoint.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const at = rest.indexOf('@');
+  if (at === -1) return false;
+  const end = rest.search(/[/?#\\]/);
+  return end === -1 || at < end || !/^[^:]*(:\d*)?$/.test(rest.slice(0, end));
 };
 
 const warnedAddresses = new Set<string>();
@@ -42,7 +49,8 @@ export const StorageClientUtil = {
     let rest = endpoint.replace(/^https?:\/\//i, (scheme) => scheme.toLowerCase());
     let pathStyle = true;
     for (const lead of [`http://${bucket}.`, `https://${bucket}.`, `${bucket}.`]) {
-      if (rest.startsWith(lead)) {
+      // A host name is read in any case: "Bak." is the label of bucket bak, not a host that keeps the bucket in its path.
+      if (rest.slice(0, lead.length).toLowerCase() === lead.toLowerCase()) {
         rest = rest.slice(lead.length);
         pathStyle = false;
         break;

@@ -93,11 +93,13 @@ describe('the connection test on the storage the form names', () => {
 
   describe('an S3 endpoint with a user name or password', () => {
     const withUserInfo = (endpoint: string) => endpoint.replace('://', '://ada:secret@');
-    it.each([
+    it.each<[string, () => string]>([
       ['with scheme and port', () => withUserInfo(s3.endpoint)],
       ['without a scheme', () => withUserInfo(s3.endpoint).replace(/^http:\/\//, '')],
       ['with a user name only', () => s3.endpoint.replace('://', '://secret@')],
       ['with a path after it', () => `${withUserInfo(s3.endpoint)}/zelk-test`],
+      // Store secrets often hold "/" (and may hold "?" or "#"); read up to it, the secret's start became the port.
+      ...['/', '?', '#'].map((mark): [string, () => string] => [`with "${mark}" in the password`, () => s3.endpoint.replace('://', `://ada:secret${mark}more@`)]),
     ])('is refused %s, and its message shows no password', async (_name, endpoint) => {
       const refused = await servers().testConnection(spaceId, 's3', s3Settings('s3', { endpoint: endpoint() }));
       expect(refused).toEqual({ success: false, message: expect.stringContaining(ENDPOINT_CREDENTIALS_REFUSED) as string });
