@@ -167,10 +167,11 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const table = await page.locator('.zk-be-table-scroll').evaluate((el) => ({ block: el.clientWidth, scroll: el.scrollWidth - el.clientWidth, height: el.getBoundingClientRect().height,
       cells: [...el.querySelectorAll('td')].map((td) => td.getBoundingClientRect().width) }));
     expect(table.block).toBe(600);
-    expect(table.cells).toEqual(columns);
+    // the equal shares are a percentage of the block, which the browser keeps to 1/64 px
+    expect(table.cells.map((w) => Math.round(w))).toEqual(columns);
     expect(table.scroll).toBe(scroll);
     // the picture's frame is 8 higher than the picture, its row 16 higher again: 12 + 74 + 20
-    expect(table.height).toBe(106);
+    expect(Math.round(table.height)).toBe(106);
   });
 
   it('the viewer keeps the copy button only, in the dark theme', async () => {
