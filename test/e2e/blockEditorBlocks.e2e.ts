@@ -907,6 +907,15 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(styles[7][2]).toMatch(/ 0\.8\)$/);
   });
 
+  it('draws a block of a level outside 1 to 6 as a heading at the base size: weight 600, line height 1.2', async () => {
+    await open([7, -1].map((level) => ({ ...p(`level ${level}`), level })));
+    const styles = await page.locator('.zk-be-text').evaluateAll((texts) => texts.map((text) => {
+      const style = getComputedStyle(text);
+      return [style.fontSize, style.fontWeight, style.lineHeight];
+    }));
+    expect(styles).toEqual([['16px', '600', `${16 * 1.2}px`], ['16px', '600', `${16 * 1.2}px`]]);
+  });
+
   describe('draws text, markers, formulas and code at their sizes and colours', () => {
     const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
     const blocks = [

@@ -266,6 +266,32 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(colour(inTwo[0] + 2, inTwo[1] + 1)).not.toBe(band);
   });
 
+  describe('a press in a quote\'s band above or below its text lands on its first or last line, under the pointer', () => {
+    const words = 'alpha beta gamma delta epsilon zeta eta theta iota kappa lambda mu nu xi omicron pi rho sigma tau upsilon';
+    it.each([
+      ['desktop', 'top', desktop, false], ['desktop', 'bottom', desktop, false],
+      ['phone', 'top', phone, true], ['phone', 'bottom', phone, true],
+    ] as const)('on a %s, in its %s padding', async (_name, side, viewport, touch) => {
+      await open([p('above'), p(Array(3).fill(words).join(' '), { type: 'quote' }), p('below')], '', viewport, touch);
+      const press = async (x: number, y: number) => {
+        if (touch) await page.touchscreen.tap(x, y);
+        else await page.mouse.click(x, y);
+      };
+      const quote = (await page.getByTestId('editor-block').nth(1).boundingBox())!;
+      const lines = await page.getByTestId('editor-block').nth(1).locator('.zk-be-runs [data-s]').first().evaluate((run) => [...run.getClientRects()].map((r) => r.top + r.height / 2));
+      expect(lines.length).toBeGreaterThan(1);
+      const x = quote.x + 60;
+      // where a press on that line itself at the same x puts the caret
+      await press(x, side === 'top' ? lines[0] : lines.at(-1)!);
+      const onLine = await caret();
+      const elsewhere = (await page.getByText('below', { exact: true }).boundingBox())!;
+      await press(elsewhere.x + 2, elsewhere.y + elsewhere.height / 2);
+      await expect.poll(caret).toEqual({ blockIndex: 2, offset: 0 });
+      await press(x, side === 'top' ? quote.y + 3 : quote.y + quote.height - 3);
+      await expect.poll(caret).toEqual(onLine);
+    });
+  });
+
   it('a quote takes its paddings from the document\'s neighbours, not from the blocks built beside it', async () => {
     const quote = (text: string) => p(text, { type: 'quote' });
     await open([p('top'), ...Array.from({ length: 40 }, (_, i) => quote(`q${i}`)), p('end')]);

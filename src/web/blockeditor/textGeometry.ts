@@ -110,16 +110,15 @@ export interface PointPosition { offset: number; upstream: boolean }
 
 /** The text position in the block nearest to a viewport point; in a table, in the cell the point falls into. */
 export function positionAt(block: HTMLElement, x: number, y: number, length: number): PointPosition {
-  const cell = cellForPoint(block, x, y);
-  const scope = cell ?? block;
-  const at = cell === undefined ? y : withinLines(cell, y);
+  const scope = cellForPoint(block, x, y) ?? block;
+  const at = withinLines(scope, y);
   const offset = positionIn(scope, x, at, length);
   return { offset, upstream: endsLineAbove(scope, offset, at) };
 }
 
 /**
- * A point above a cell's text is on its first line, below it on its last, as a text block's own hit test has it:
- * its x then picks the place in that line, where the padding beside the lines has no glyph to pick.
+ * A point above the text is on its first line, below it on its last: its x then picks the place in that line, where
+ * a cell's padding or a quote's band above and below the lines has no glyph to pick.
  */
 function withinLines(cell: HTMLElement, y: number): number {
   const lines = runsOf(cell).flatMap((run) => [...run.el.getClientRects()]);

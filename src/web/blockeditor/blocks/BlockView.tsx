@@ -77,11 +77,11 @@ function itemMarker(element: ZelTextElement, listNumber: number, onCheck: ((chec
 
 function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const { element } = props;
-  // A title block of level 0 is body text; levels outside 1 to 6 are too.
-  const level = element.level >= 1 && element.level <= 6 ? element.level : 0;
+  // A title block of level 0 is body text; any other level is a heading, sized only from 1 to 6.
+  const level = element.level;
   const marker = itemMarker(element, props.listNumber, props.onCheck);
   const quote = element.type === 'quote';
-  const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', quote ? 'zk-be-quote' : '',
+  const classes = ['zk-be-text', level !== 0 ? 'zk-be-heading' : '', level >= 1 && level <= 6 ? `zk-be-h${level}` : '', quote ? 'zk-be-quote' : '',
     quote && props.quoteNeighbours?.before ? 'zk-be-quote-joined-above' : '', quote && props.quoteNeighbours?.after ? 'zk-be-quote-joined-below' : '',
     element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
   return (
