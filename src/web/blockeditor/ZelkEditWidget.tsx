@@ -289,7 +289,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const pointerType = e.pointerType;
     longPress.current = setTimeout(() => {
       selectionClickFeedback();
-      const word = wordAtPosition(c, position);
+      const word = wordAtPosition(c, position, dom.pointsBefore(position, clientX));
       if (word[1] > word[0]) {
         // a mouse that then drags extends the selection from the word's start
         const start = { blockIndex: position.blockIndex, offset: word[0] };
@@ -319,9 +319,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     clickRun.current = { time: now, x, y, count };
     return count;
   };
-  const selectWordAt = (position: CursorPosition) => {
+  const selectWordAt = (position: CursorPosition, clientX: number) => {
     dragAnchor.current = null;
-    const word = wordAtPosition(c, position);
+    const word = wordAtPosition(c, position, dom.pointsBefore(position, clientX));
     if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
   };
 
@@ -512,7 +512,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               if (position !== null) c.onOneClick(position, e.shiftKey);
               if (c.editable && !e.shiftKey) pressedFormula.current = down.target;
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
-            } else if (count === 2 && position !== null) selectWordAt(position);
+            } else if (count === 2 && position !== null) selectWordAt(position, e.clientX);
             // a release that was no drag shows the caret's line, cut by the view's edge as it may be
             if (down !== null && moved <= DRAG_SLOP) {
               keepCaretInView.current = true;

@@ -123,6 +123,14 @@ export class EditorDom implements EditGeometry {
       [...run.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom));
   }
 
+  /** Whether a viewport x lies left of the caret at a position, on the glyph before it; an upstream position faces that glyph too. */
+  pointsBefore(position: CursorPosition, clientX: number): boolean {
+    if (position.upstream === true) return true;
+    const box = this.caretBox(position);
+    const origin = this.content?.getBoundingClientRect();
+    return box !== null && origin !== undefined && clientX - origin.left < (box.left + box.right) / 2;
+  }
+
   lineBoundary(position: CursorPosition): [number, number] | null {
     const el = this.elementOf(position.blockIndex);
     return el === null ? null : lineBoundary(el, position.offset, this.controller.blockLength(position.blockIndex), position.upstream === true);
