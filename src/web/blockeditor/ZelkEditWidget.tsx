@@ -513,8 +513,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               if (c.editable && !e.shiftKey) pressedFormula.current = down.target;
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
             } else if (count === 2 && position !== null) selectWordAt(position, e.clientX);
-            // a release that was no drag shows the caret's line, cut by the view's edge as it may be
-            if (down !== null && moved <= DRAG_SLOP) {
+            // a release that was no drag shows the caret's line, cut by the view's edge as it may be; a drag brought
+            // back to where it began stays a drag
+            if (down !== null && !down.dragging && moved <= DRAG_SLOP) {
               keepCaretInView.current = true;
               rerender();
             }
