@@ -508,6 +508,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     });
   });
 
+  it.each([['a desktop', false], ['a phone', true]] as const)('on %s text typed before a link whose popup stands takes the popup away, so that its edit cannot land on other text', async (_name, phone) => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }, { type: 'text', level: 0, text: ' end' }] };
+    await open([p('first line'), linked], '', phone);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const at = { x: link.x + link.width / 2, y: link.y + link.height / 2 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+    await page.getByTestId('link-popup').waitFor();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('abc');
+    await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
+    expect(JSON.stringify((await json())[1])).toContain('"text":"abcgo "},{"type":"text","level":0,"url":"https://docs.test/","text":"docs"}');
+  });
+
   it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([...Array.from({ length: 40 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))]);
