@@ -522,6 +522,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(JSON.stringify((await json())[1])).toContain('"text":"abcgo "},{"type":"text","level":0,"url":"https://docs.test/","text":"docs"}');
   });
 
+  it('a link in the part of a wide table scrolled out of sight shows no popup, the one in sight does', async () => {
+    const words = (word: string) => Array.from({ length: 14 }, () => word).join(' ');
+    const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: words('linkword'), url: 'https://hidden.test/' }] };
+    await open([p('above'), { type: 'table', level: 0, rows: [[p(words('left')), p(words('mid')), linkCell], [p('a'), p('b'), p('c')]] }]);
+    const shown = (await page.locator('.zk-be-table-scroll').boundingBox())!;
+    const y = (await page.locator('.zk-be-table td').first().boundingBox())!.y + 14;
+    // beside the table, over where its last column goes on out of sight
+    await page.mouse.move(shown.x + shown.width + 6, y);
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('link-popup').count()).toBe(0);
+    await page.mouse.move(shown.x + shown.width - 30, y);
+    await page.getByTestId('link-popup').waitFor();
+  });
+
   it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([...Array.from({ length: 40 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))]);
