@@ -405,7 +405,7 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => { const box = (await page.getByTestId('editor-caret').boundingBox())!; return box.y + box.height <= view.y + view.height; }).toBe(true);
   });
 
-  it('a click on a line 5 below the view\'s top scrolls back by 5, so that the caret sits 10 inside the edge', async () => {
+  it('a click on a line 5 below the view\'s top scrolls back by 5, so that the caret sits 10 inside the edge; a drag brought back there does not', async () => {
     await open([], 'generate=200');
     const scroller = page.locator('.zk-be-scroll');
     const view = (await scroller.boundingBox())!;
@@ -421,7 +421,17 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(place).toBe(5);
     const placed = await scroller.evaluate((el) => el.scrollTop);
     const box = (await line.boundingBox())!;
-    await page.mouse.click(box.x + 5, box.y + box.height / 2);
+    const at = { x: box.x + 5, y: box.y + box.height / 2 };
+    // a drag, even one brought back to where it began, leaves the view where it stands at its release
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x, at.y + 20, { steps: 4 });
+    await page.mouse.move(at.x, at.y, { steps: 4 });
+    await page.mouse.up();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(placed);
+    await page.waitForTimeout(350);
+    await page.mouse.click(at.x, at.y);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(placed - 5);
     await expect.poll(async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.y - view.y)).toBe(10);
   });

@@ -475,6 +475,67 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await page.getByTestId('select-handle-end').waitFor();
   });
 
+  describe('the word selected is the one whose glyph lies under the pointer, its last glyph\'s right half included', () => {
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ blockIndex: number; offset: number } | null)[] } })
+      .editorTest.selection().map((e) => e && [e.blockIndex, e.offset]));
+    /** The right half of a text's last glyph, where the place found lies after it. */
+    const lastGlyph = async (text: string) => {
+      const box = (await page.getByTestId('block-editor').getByText(text, { exact: true }).boundingBox())!;
+      return { x: box.x + box.width - 1, y: box.y + box.height / 2 };
+    };
+    // a bold word, so that its glyphs are a run of their own
+    const boldFirst: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'hello', bold: true }, { type: 'text', level: 0, text: ' world' }] };
+    const blocks = [boldFirst, p('alpha beta'), table(['one two', 'x'])];
+    const cases: [string, string, [number, number][]][] = [
+      ['a word before a space', 'hello', [[0, 0], [0, 5]]],
+      ['the last word of a line', 'alpha beta', [[1, 6], [1, 10]]],
+      ['the last word of a table cell', 'one two', [[2, 4], [2, 7]]],
+    ];
+    it.each(cases)('a double click on %s', async (_name, text, expected) => {
+      await open(blocks);
+      const at = await lastGlyph(text);
+      await page.mouse.dblclick(at.x, at.y);
+      await expect.poll(selection).toEqual(expected);
+    });
+    it.each(cases)('on a phone a long press on %s', async (_name, text, expected) => {
+      await open(blocks, '', true);
+      const at = await lastGlyph(text);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(selection).toEqual(expected);
+    });
+  });
+
+  it.each([['a desktop', false], ['a phone', true]] as const)('on %s text typed before a link whose popup stands takes the popup away, so that its edit cannot land on other text', async (_name, phone) => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }, { type: 'text', level: 0, text: ' end' }] };
+    await open([p('first line'), linked], '', phone);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const at = { x: link.x + link.width / 2, y: link.y + link.height / 2 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+    await page.getByTestId('link-popup').waitFor();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('abc');
+    await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
+    expect(JSON.stringify((await json())[1])).toContain('"text":"abcgo "},{"type":"text","level":0,"url":"https://docs.test/","text":"docs"}');
+  });
+
+  it('a link in the part of a wide table scrolled out of sight shows no popup, the one in sight does', async () => {
+    const words = (word: string) => Array.from({ length: 14 }, () => word).join(' ');
+    const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: words('linkword'), url: 'https://hidden.test/' }] };
+    await open([p('above'), { type: 'table', level: 0, rows: [[p(words('left')), p(words('mid')), linkCell], [p('a'), p('b'), p('c')]] }]);
+    const shown = (await page.locator('.zk-be-table-scroll').boundingBox())!;
+    const y = (await page.locator('.zk-be-table td').first().boundingBox())!.y + 14;
+    // beside the table, over where its last column goes on out of sight
+    await page.mouse.move(shown.x + shown.width + 6, y);
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('link-popup').count()).toBe(0);
+    await page.mouse.move(shown.x + shown.width - 30, y);
+    await page.getByTestId('link-popup').waitFor();
+  });
+
   it('keeps the link popup inside the view for a link on the first visible line of a scrolled note', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([...Array.from({ length: 40 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))]);

@@ -5,6 +5,7 @@ import { BlockManager } from '../../common/blockeditor/editor/block/blockManager
 import type { BlkBlock } from '../../common/blockeditor/editor/crdt/blkBlock';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
+import type { TextPosition } from '../../common/blockeditor/editor/block/zelTextElement';
 import { BlockView } from './blocks/BlockView';
 import type { CodeToolActions } from './blocks/CodeBlock';
 import type { ImageToolActions } from './blocks/ImageBlock';
@@ -292,7 +293,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const pointerType = e.pointerType;
     longPress.current = setTimeout(() => {
       selectionClickFeedback();
-      const word = wordAtPosition(c, position);
+      const word = wordAtPosition(c, position, dom.pointsBefore(position, clientX));
       if (word[1] > word[0]) {
         // a mouse that then drags extends the selection from the word's start
         const start = { blockIndex: position.blockIndex, offset: word[0] };
@@ -322,9 +323,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     clickRun.current = { time: now, x, y, count };
     return count;
   };
-  const selectWordAt = (position: CursorPosition) => {
+  const selectWordAt = (position: CursorPosition, clientX: number) => {
     dragAnchor.current = null;
-    const word = wordAtPosition(c, position);
+    const word = wordAtPosition(c, position, dom.pointsBefore(position, clientX));
     if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
   };
 
@@ -336,7 +337,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     else c.setSelection(anchor, position);
   };
 
-  const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
+  // The hover is a place, as the link there is read anew at each rebuild: text typed before it moves the link away.
+  const [hoverPlace, setHoverPlace] = useState<HoverPlace | null>(null);
+  const hoverLink = hoverPlace === null ? null : linkAtPlace(c, hoverPlace);
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
   const tapped = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -347,9 +350,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
    * its way, a tap beside the link is a tap elsewhere.
    */
   const hoverAt = (clientX: number, clientY: number, byMouse: boolean) => {
-    const next = linkUnderPoint(dom, c, clientX, clientY);
+    const next = placeUnderPoint(dom, c, clientX, clientY);
     if (byMouse && next === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
-    if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+    if (next === null || linkAtPlace(c, next)?.link.run !== hoverLink?.link.run) setHoverPlace(next);
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const still = pressAt.current;
@@ -495,7 +498,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
           // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here
-          onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverLink(null); }}
+          onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverPlace(null); }}
           onPointerUp={(e) => {
             if (inTools(e.target)) return;
             const down = press.current;
@@ -515,9 +518,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               if (position !== null) c.onOneClick(position, e.shiftKey);
               if (c.editable && !e.shiftKey) pressedFormula.current = down.target;
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
-            } else if (count === 2 && position !== null) selectWordAt(position);
-            // a release that was no drag shows the caret's line, cut by the view's edge as it may be
-            if (down !== null && moved <= DRAG_SLOP) {
+            } else if (count === 2 && position !== null) selectWordAt(position, e.clientX);
+            // a release that was no drag shows the caret's line, cut by the view's edge as it may be; a drag brought
+            // back to where it began stays a drag
+            if (down !== null && !down.dragging && moved <= DRAG_SLOP) {
               keepCaretInView.current = true;
               rerender();
             }
@@ -581,7 +585,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             }}
             onBlur={() => { focused.current = false; c.deleteComposing(); c.popupTool.hide(); rerender(); }} />
           <SelectionHandles controller={c} dom={dom} />
-          {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverLink(null); focusField(); }} /> : null}
+          {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverPlace(null); focusField(); }} /> : null}
           {c.isEmpty && !c.hasComposing
             ? <div className="zk-be-placeholder" style={{ left: padding.left, top: padding.top, right: padding.right }}>{props.placeholder ?? '请输入内容'}</div>
             : null}
@@ -616,18 +620,26 @@ function onTableScrollbar(e: React.PointerEvent): boolean {
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
 }
 
+/** A place in a block's text: where the pointer rests, or the finger tapped, on a link. */
+interface HoverPlace { blockIndex: number; position: TextPosition }
+
+function linkAtPlace(c: BlkEditController, place: HoverPlace): HoverLink | null {
+  const link = linkAt(c.elementAt(place.blockIndex), place.position);
+  return link === null ? null : { blockIndex: place.blockIndex, link };
+}
+
 /**
- * The link whose glyphs lie under a viewport point. The point's position faces the glyph it lies on: upstream on
- * the one before it, downstream on the one after, so the edge shared by two links side by side is the hovered one's.
- * Only a point on the glyphs counts, not the blank beside or below a line that ends in a link.
+ * The place on a link whose glyphs lie under a viewport point. The point's position faces the glyph it lies on:
+ * upstream on the one before it, downstream on the one after, so the edge shared by two links side by side is the
+ * hovered one's. Only a point on the glyphs counts, not the blank beside or below a line that ends in a link.
  */
-function linkUnderPoint(dom: EditorDom, c: BlkEditController, x: number, y: number): HoverLink | null {
+function placeUnderPoint(dom: EditorDom, c: BlkEditController, x: number, y: number): HoverPlace | null {
   const position = dom.positionAtPoint(x, y);
   if (position === null) return null;
-  const element = c.elementAt(position.blockIndex);
   for (const affinity of ['downstream', 'upstream'] as const) {
-    const link = linkAt(element, { offset: position.offset, affinity });
-    if (link !== null && dom.runContains(position.blockIndex, link.start, x, y)) return { blockIndex: position.blockIndex, link };
+    const place = { blockIndex: position.blockIndex, position: { offset: position.offset, affinity } };
+    const found = linkAtPlace(c, place);
+    if (found !== null && dom.runContains(position.blockIndex, found.link.start, x, y)) return place;
   }
   return null;
 }

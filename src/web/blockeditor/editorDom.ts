@@ -120,12 +120,24 @@ export class EditorDom implements EditGeometry {
     return Number(cell.dataset.cell) + (direction > 0 ? 0 : Number(cell.dataset.cl));
   }
 
-  /** Whether a viewport point lies on the glyphs of the run that starts at `start` in a block. */
+  /**
+   * Whether a viewport point lies on the glyphs of the run that starts at `start` in a block, where they show:
+   * a wide table clips the part scrolled out of its view, whose glyphs still have their boxes there.
+   */
   runContains(blockIndex: number, start: number, x: number, y: number): boolean {
     const el = this.elementOf(blockIndex);
     if (el === null) return false;
+    const within = (r: DOMRect | undefined) => r === undefined || (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom);
     return [...el.querySelectorAll<HTMLElement>(`[data-s="${start}"]`)].some((run) =>
-      [...run.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom));
+      within(run.closest('.zk-be-table-scroll')?.getBoundingClientRect()) && [...run.getClientRects()].some(within));
+  }
+
+  /** Whether a viewport x lies left of the caret at a position, on the glyph before it; an upstream position faces that glyph too. */
+  pointsBefore(position: CursorPosition, clientX: number): boolean {
+    if (position.upstream === true) return true;
+    const box = this.caretBox(position);
+    const origin = this.content?.getBoundingClientRect();
+    return box !== null && origin !== undefined && clientX - origin.left < (box.left + box.right) / 2;
   }
 
   lineBoundary(position: CursorPosition): [number, number] | null {

@@ -15,16 +15,23 @@ export function wordAt(text: string, offset: number): [number, number] {
   return [offset, offset];
 }
 
-/** The word at a block position: in text, in a code block's code, or in a table's text cell. */
-export function wordAtPosition(c: BlkEditController, position: CursorPosition): [number, number] {
+/**
+ * The word at a block position. `before` says the glyph the word is looked up by is the one before the position
+ * (a point on its right half), which is also the one taken at the end of a text, where no glyph follows.
+ */
+export function wordAtPosition(c: BlkEditController, position: CursorPosition, before: boolean): [number, number] {
   const element = c.elementAt(position.blockIndex);
-  if (element instanceof ZelCodeElement) return wordAt(element.code, position.offset);
+  if (element instanceof ZelCodeElement) return wordAtGlyph(element.code, position.offset, before);
   if (element instanceof ZelTableElement) {
     const span = tableCellSpan(element, position.offset);
     const cell = element.rows?.[span.row]?.[span.col];
     if (!(cell instanceof ZelTextElement)) return [position.offset, position.offset];
-    const [from, to] = wordAt(cell.getText(), position.offset - span.start);
+    const [from, to] = wordAtGlyph(cell.getText(), position.offset - span.start, before);
     return [from + span.start, to + span.start];
   }
-  return wordAt(c.textBlockText(position.blockIndex) ?? '', position.offset);
+  return wordAtGlyph(c.textBlockText(position.blockIndex) ?? '', position.offset, before);
+}
+
+function wordAtGlyph(text: string, offset: number, before: boolean): [number, number] {
+  return wordAt(text, offset > 0 && (before || offset >= text.length) ? offset - 1 : offset);
 }
