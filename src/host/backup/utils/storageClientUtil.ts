@@ -69,8 +69,9 @@ export const StorageClientUtil = {
     let port: number | null = null;
     if (colon !== -1 && colon < slash) {
       const digits = rest.slice(colon + 1, slash);
-      if (!/^[+-]?\d+$/.test(digits)) throw new Error(`Invalid port: ${digits}`);
-      port = Number.parseInt(digits, 10);
+      port = /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : Number.NaN;
+      // Past its exact range a number is rounded, or read as Infinity: the error would not show what was typed.
+      if (!Number.isSafeInteger(port)) throw new Error(`Invalid port: ${digits}`);
       if (port < 1) port = null;
       host = rest.slice(0, colon);
     } else {
