@@ -31,7 +31,8 @@ describe.skipIf(!hasBrowser)('an S3 endpoint with a user name and password', () 
     // Typing clears the last result; its toast may stay, so the result is read from the test's own box.
     const outcome = (status: string) => expect.poll(() => form.getByLabel('服务器连接测试').getAttribute('data-status'), settle).toBe(status);
     // A store's secret often holds "/", which once ended the host there and showed the secret's start as the port.
-    for (const [userInfo, secret] of [['ada:secret@', 'secret'], ['ada:wJalr/XUtn@', 'wJalr']]) {
+    // A password of digits before a "?" was once read as the port, and shown in its error.
+    for (const [userInfo, secret] of [['ada:secret@', 'secret'], ['ada:wJalr/XUtn@', 'wJalr'], ['ada:2024?XUtn@', 'XUtn']]) {
       await form.getByLabel('Endpoint').fill(s3.endpoint.replace('://', `://${userInfo}`));
       await press(test);
       await outcome('failed');

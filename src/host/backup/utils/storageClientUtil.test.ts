@@ -43,6 +43,9 @@ describe('StorageClientUtil.parseEndpoint', () => {
     ['s3.example.com:abc', 'Failed to create storage client: Invalid port: abc'],
     ['http://bad_host!:9000', 'Failed to create storage client: End point bad_host! is not a valid domain or ip address'],
     ['http://h.example.com:70000', 'Failed to create storage client: Invalid port number 70000'],
+    // Read as a number past its exact range, the port was shown as "Infinity" or rounded.
+    [`http://h.example.com:${'9'.repeat(400)}`, `Failed to create storage client: Invalid port: ${'9'.repeat(400)}`],
+    ['http://h.example.com:12345678901234567890', 'Failed to create storage client: Invalid port: 12345678901234567890'],
   ])('the factory reports %s', (endpoint, message) => {
     const config = new ZariradConfig({
       spaceId: 's', localRoot: '/tmp/x', logger: new MemoryLogger(), storageType: 's3',

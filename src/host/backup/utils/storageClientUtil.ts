@@ -13,14 +13,15 @@ export const ENDPOINT_CREDENTIALS_REFUSED = `${ADDRESS_CREDENTIALS_REFUSED}ï¼Œè¯
 
 /**
  * Whether the part before the host holds a user name or password: "user:secret@host", with or without a scheme.
- * A store's secret often holds "/" (or "?", "#"), so an "@" past the first of them is a path's only when what
- * stands before it reads as a host and port: read up to that mark, the secret's start would be the port.
+ * Only a "/" ends the host and port as they are read, so an "@" before it is always user info. A store's secret
+ * often holds "/", so an "@" past it is a path's only when what stands before the "/" reads as a host and port:
+ * read up to the "/", the secret's start would be the port.
  */
 const hasUserInfo = (endpoint: string): boolean => {
   const rest = endpoint.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
   const at = rest.indexOf('@');
   if (at === -1) return false;
-  const end = rest.search(/[/?#\\]/);
+  const end = rest.indexOf('/');
   return end === -1 || at < end || !/^[^:]*(:\d*)?$/.test(rest.slice(0, end));
 };
 
@@ -68,8 +69,9 @@ export const StorageClientUtil = {
     let port: number | null = null;
     if (colon !== -1 && colon < slash) {
       const digits = rest.slice(colon + 1, slash);
-      if (!/^[+-]?\d+$/.test(digits)) throw new Error(`Invalid port: ${digits}`);
-      port = Number.parseInt(digits, 10);
+      port = /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : Number.NaN;
+      // Past its exact range a number is rounded, or read as Infinity: the error would not show what was typed.
+      if (!Number.isSafeInteger(port)) throw new Error(`Invalid port: ${digits}`);
       if (port < 1) port = null;
       host = rest.slice(0, colon);
     } else {

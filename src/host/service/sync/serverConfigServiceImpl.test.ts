@@ -100,6 +100,8 @@ describe('the connection test on the storage the form names', () => {
       ['with a path after it', () => `${withUserInfo(s3.endpoint)}/zelk-test`],
       // Store secrets often hold "/" (and may hold "?" or "#"); read up to it, the secret's start became the port.
       ...['/', '?', '#'].map((mark): [string, () => string] => [`with "${mark}" in the password`, () => s3.endpoint.replace('://', `://ada:secret${mark}more@`)]),
+      // Only a "/" ends the host and port as they are read, so a password of digits before "?", "#" or "\\" was read as the port.
+      ...['?', '#', '\\'].map((mark): [string, () => string] => [`with digits before "${mark}" in the password`, () => s3.endpoint.replace('://', `://ada:2024${mark}secret@`)]),
     ])('is refused %s, and its message shows no password', async (_name, endpoint) => {
       const refused = await servers().testConnection(spaceId, 's3', s3Settings('s3', { endpoint: endpoint() }));
       expect(refused).toEqual({ success: false, message: expect.stringContaining(ENDPOINT_CREDENTIALS_REFUSED) as string });
