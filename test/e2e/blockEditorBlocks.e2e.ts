@@ -820,6 +820,37 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await shot('image-pixel-ratio-1440');
   });
 
+  it('a picture cell in a column without an alignment keeps its own, its caret and bar along; a column\'s alignment wins', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
+    const picture = (alignment?: string) => ({ type: 'image', level: 0, id: 'cell-picture', width: 120, height: 60, ...(alignment ? { alignment } : {}) });
+    const long = 'a cell wide enough to leave room beside the picture in the next column';
+    const rows = [[p(long), picture('center')], [p('c'), picture('right')], [p('e'), picture()]];
+    await open([p('above'), { type: 'table', level: 0, rows }, { type: 'table', level: 0, alignments: { 1: 'left' }, rows: [[p(long), picture('right')]] }],
+      `imageUrls=${encodeURIComponent(JSON.stringify({ 'cell-picture': png }))}`);
+    const cell = (index: number) => page.locator('.zk-be-table td').nth(index);
+    await expect.poll(() => cell(1).getByTestId('cell-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
+    /** Where the picture stands across its cell's content box: 0 at the left, 0.5 centred, 1 at the right. */
+    const across = async (index: number) => {
+      const td = (await cell(index).boundingBox())!;
+      const image = (await cell(index).getByTestId('cell-image').boundingBox())!;
+      return Math.round(((image.x - td.x - 8) / (td.width - 16 - image.width)) * 100) / 100;
+    };
+    expect(await across(1)).toBeCloseTo(0.5, 1);
+    expect(await across(3)).toBeCloseTo(1, 1);
+    expect(await across(5)).toBeCloseTo(0, 1);
+    expect(await across(7)).toBeCloseTo(0, 1);
+    await shot('table-image-cell-alignment-1440');
+
+    // A press on the right of the centred picture puts the caret at its right edge, and its bar stands over it.
+    const image = (await cell(1).getByTestId('cell-image').boundingBox())!;
+    await page.mouse.click(image.x + image.width - 10, image.y + image.height / 2);
+    await expect.poll(async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.x - (image.x + image.width))).toBeGreaterThanOrEqual(-1);
+    expect(Math.round((await page.getByTestId('editor-caret').boundingBox())!.x - (image.x + image.width))).toBeLessThanOrEqual(4);
+    const bar = (await cell(1).getByTestId('image-toolbar').boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(image.x + image.width + 8);
+    expect(bar.x + bar.width).toBeGreaterThan(image.x + image.width / 2);
+  });
+
   describe('a picture standing as a table cell carries the image bar and handles while the caret is on it', () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}`;
     const cellImage = { type: 'image', level: 0, id: 'cell-picture', width: 200, height: 100 };

@@ -215,6 +215,14 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   );
 }
 
+/**
+ * A column's alignment holds for its every cell; a picture cell in a column without one keeps its own, as stored
+ * or imported data may give it. A text cell takes the column's alone.
+ */
+function cellAlignment(table: ZelTableElement, column: number, cell: ZelElement): string | undefined {
+  return table.alignments?.get(column) ?? (cell instanceof ZelImageElement ? cell.alignment : undefined);
+}
+
 function TableRow({ row: r, cells, start, props }: { row: number; cells: readonly ZelElement[]; start: number; props: BlockViewProps & { element: ZelTableElement } }) {
   let offset = start;
   return (
@@ -222,7 +230,7 @@ function TableRow({ row: r, cells, start, props }: { row: number; cells: readonl
       {cells.map((cell, c) => {
         const base = offset;
         offset += cellLength(cell) + 1;
-        const align = props.element.alignments?.get(c);
+        const align = cellAlignment(props.element, c, cell);
         return (
           <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
             {cell instanceof ZelTextElement

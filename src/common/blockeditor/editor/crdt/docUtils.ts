@@ -217,6 +217,8 @@ function imageFromMap(map: CrdtMap): ZelImageElement {
     showHeight: optFloat(map, 'showHeight'),
   });
   element.childNote = optString(map, 'childNote');
+  // a column without an alignment leaves the picture to its own
+  element.alignment = optString(map, 'alignment');
   return element;
 }
 
