@@ -233,13 +233,12 @@ function TableRow({ row: r, cells, start, props }: { row: number; cells: readonl
         const align = cellAlignment(props.element, c, cell);
         return (
           <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
-            {cell instanceof ZelTextElement
-              ? <TextCell cell={cell} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />
-              : <div className="zk-be-cell">
-                {cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null}
-                  resizeTo={props.cellImageResize?.(r, c) ?? null} />
-                  : <span data-s={base} data-l={1} data-leaf="">▣</span>}
-              </div>}
+            {cell instanceof ZelImageElement
+              ? <div className="zk-be-cell">
+                <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} resizeTo={props.cellImageResize?.(r, c) ?? null} />
+              </div>
+              // a cell of another kind shows as an empty text cell; the table keeps the element it holds
+              : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />}
           </td>
         );
       })}
