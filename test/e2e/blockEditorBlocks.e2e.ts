@@ -821,6 +821,39 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await shot('image-pixel-ratio-1440');
   });
 
+  it.each([
+    ['on the desktop', { width: 1440, height: 900 }, false],
+    ['on a phone', { width: 390, height: 844 }, true],
+  ] as const)('%s a picture cell in a column without an alignment keeps its own, its caret and bar along; a column\'s alignment wins', async (_name, viewport, phone) => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
+    const picture = (alignment?: string) => ({ type: 'image', level: 0, id: 'cell-picture', width: 120, height: 60, ...(alignment ? { alignment } : {}) });
+    const long = 'a wider cell';
+    const rows = [[p(long), picture('center')], [p('c'), picture('right')], [p('e'), picture()]];
+    await open([p('above'), { type: 'table', level: 0, rows }, { type: 'table', level: 0, alignments: { 1: 'left' }, rows: [[p(long), picture('right')]] }],
+      `imageUrls=${encodeURIComponent(JSON.stringify({ 'cell-picture': png }))}`, viewport, 1, phone);
+    const cell = (index: number) => page.locator('.zk-be-table td').nth(index);
+    await expect.poll(() => cell(1).getByTestId('cell-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
+    /** Where the picture stands in its cell, from the room left on either side of it. */
+    const standing = async (index: number) => {
+      const td = (await cell(index).boundingBox())!;
+      const image = (await cell(index).getByTestId('cell-image').boundingBox())!;
+      const [left, right] = [image.x - td.x, td.x + td.width - image.x - image.width];
+      return Math.abs(left - right) <= 8 ? 'center' : left < right ? 'left' : 'right';
+    };
+    expect([await standing(1), await standing(3), await standing(5), await standing(7)]).toEqual(['center', 'right', 'left', 'left']);
+    await shot(`table-image-cell-alignment-${viewport.width}`);
+
+    // A press on the right of the centred picture puts the caret at its right edge, and its bar stands over it.
+    const image = (await cell(1).getByTestId('cell-image').boundingBox())!;
+    const at = { x: image.x + image.width - 10, y: image.y + image.height / 2 };
+    await (phone ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
+    await expect.poll(async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.x - (image.x + image.width))).toBeGreaterThanOrEqual(-1);
+    expect(Math.round((await page.getByTestId('editor-caret').boundingBox())!.x - (image.x + image.width))).toBeLessThanOrEqual(4);
+    const bar = (await cell(1).getByTestId('image-toolbar').boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(image.x + image.width + 8);
+    expect(bar.x + bar.width).toBeGreaterThan(image.x + image.width / 2);
+  });
+
   describe('a picture standing as a table cell carries the image bar and handles while the caret is on it', () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}`;
     const cellImage = { type: 'image', level: 0, id: 'cell-picture', width: 200, height: 100 };

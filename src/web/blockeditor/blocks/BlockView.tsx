@@ -215,6 +215,14 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   );
 }
 
+/**
+ * A column's alignment holds for its every cell; a picture cell in a column without one keeps its own, as stored
+ * or imported data may give it. A text cell takes the column's alone.
+ */
+function cellAlignment(table: ZelTableElement, column: number, cell: ZelElement): string | undefined {
+  return table.alignments?.get(column) ?? (cell instanceof ZelImageElement ? cell.alignment : undefined);
+}
+
 function TableRow({ row: r, cells, start, props }: { row: number; cells: readonly ZelElement[]; start: number; props: BlockViewProps & { element: ZelTableElement } }) {
   let offset = start;
   return (
@@ -222,16 +230,15 @@ function TableRow({ row: r, cells, start, props }: { row: number; cells: readonl
       {cells.map((cell, c) => {
         const base = offset;
         offset += cellLength(cell) + 1;
-        const align = props.element.alignments?.get(c);
+        const align = cellAlignment(props.element, c, cell);
         return (
           <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
-            {cell instanceof ZelTextElement
-              ? <TextCell cell={cell} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />
-              : <div className="zk-be-cell">
-                {cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null}
-                  resizeTo={props.cellImageResize?.(r, c) ?? null} />
-                  : <span data-s={base} data-l={1} data-leaf="">▣</span>}
-              </div>}
+            {cell instanceof ZelImageElement
+              ? <div className="zk-be-cell">
+                <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} resizeTo={props.cellImageResize?.(r, c) ?? null} />
+              </div>
+              // a cell of another kind shows as an empty text cell; the table keeps the element it holds
+              : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />}
           </td>
         );
       })}

@@ -31,8 +31,9 @@ describe('element JSON and the CRDT document', () => {
       { type: 'line', level: 0 },
       { type: 'line', level: 0, childNote: 'n2' },
       { type: 'table', level: 0, alignments: { '0': 'center' }, rows: [
-        [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'a', bold: true }] }, { type: 'image', level: 0, id: 'c', file: 'c', width: 1, height: 2, showWidth: null, showHeight: null }],
+        [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'a', bold: true }] }, { type: 'image', level: 0, alignment: 'center', id: 'c', file: 'c', width: 1, height: 2, showWidth: null, showHeight: null }],
         [{ type: 'text', level: 0 }, { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'd' }] }],
+        [{ type: 'code', level: 0, code: 'let x', language: 'javascript' }, { type: 'line', level: 0 }],
       ] },
       { type: 'video', level: 0, src: 'clip.mp4', poster: { w: 1 } },
     ];

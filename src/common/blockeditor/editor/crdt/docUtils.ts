@@ -61,7 +61,6 @@ export function createZelElementFromCrdtMap(map: CrdtMap): ZelElement | null {
     case 'image': {
       const element = imageFromMap(map);
       element.indent = optInt(map, 'indent');
-      element.alignment = optString(map, 'alignment');
       return element;
     }
     case 'line': {
@@ -196,14 +195,20 @@ function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
           const type = cell.get('type');
           if (typeof type !== 'string') throw new ElementJsonError('type', '文本', type);
           if (type === 'image') return imageFromMap(cell);
-          const text = new ZelTextElement();
-          applyCrdtMapToElement(cell, text);
-          return text;
+          // a cell of another kind is kept as it is stored; the view shows it as an empty text cell
+          if (!TEXT_KINDS.has(type)) return createZelElementFromCrdtMap(cell) ?? textFromMap(cell);
+          return textFromMap(cell);
         }),
       );
     }
   }
   element.rows = padTableRows(rows);
+}
+
+function textFromMap(map: CrdtMap): ZelTextElement {
+  const text = new ZelTextElement();
+  applyCrdtMapToElement(map, text);
+  return text;
 }
 
 function imageFromMap(map: CrdtMap): ZelImageElement {
@@ -217,6 +222,8 @@ function imageFromMap(map: CrdtMap): ZelImageElement {
     showHeight: optFloat(map, 'showHeight'),
   });
   element.childNote = optString(map, 'childNote');
+  // a column without an alignment leaves the picture to its own
+  element.alignment = optString(map, 'alignment');
   return element;
 }
 

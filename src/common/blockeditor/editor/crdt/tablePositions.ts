@@ -1,4 +1,5 @@
 import type { ZelElement } from '../block/zelElement';
+import { ZelImageElement } from '../block/zelImageElement';
 import type { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 
@@ -6,7 +7,8 @@ import { ZelTextElement } from '../block/zelTextElement';
 
 export function cellLength(cell: ZelElement | undefined): number {
   if (cell instanceof ZelTextElement) return cell.getText().length;
-  return cell === undefined ? 0 : 1;
+  // a picture is one unit; a cell of any other kind stands as an empty text cell
+  return cell instanceof ZelImageElement ? 1 : 0;
 }
 
 /** The last position of the table, at the end of its last cell. */
@@ -21,7 +23,12 @@ export function tableLength(table: ZelTableElement): number {
  * cells of a row and a line break between rows, so that no character spans two cells.
  */
 export function tablePositionText(table: ZelTableElement): string {
-  return (table.rows ?? []).map((row) => row.map((cell) => (cell instanceof ZelTextElement ? cell.getText() : '\ufffc')).join('\t')).join('\n');
+  return (table.rows ?? []).map((row) => row.map(cellPositionText).join('\t')).join('\n');
+}
+
+function cellPositionText(cell: ZelElement): string {
+  if (cell instanceof ZelTextElement) return cell.getText();
+  return cell instanceof ZelImageElement ? '\ufffc' : '';
 }
 
 export function tableOffset(table: ZelTableElement, row: number, col: number, inner: number): number {
