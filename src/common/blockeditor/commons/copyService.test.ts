@@ -50,12 +50,29 @@ describe('the app clipboard format', () => {
 
   it.each([
     ['inside one cell, that cell\'s text', 1, 4, 'ell'],
+    ['over the whole of a table of one cell, that cell\'s text', 0, 5, 'Hello', [[p('Hello')]]],
     ['across cells, the rectangle of cells cut to the range', 3, 15, 'lo\tWorld\na\tb'],
     ['from a later column to an earlier one of the next row, the cells between', 9, 13, 'ld\na'],
-  ])('a copy in a table keeps %s', async (_, from, to, text) => {
-    const source = editor([{ type: 'table', level: 0, rows: [[p('Hello'), p('World')], [p('a'), p('b')]] }]);
+  ])('a copy in a table keeps %s', async (_, from, to, text, rows: Json[][] = [[p('Hello'), p('World')], [p('a'), p('b')]]) => {
+    const source = editor([{ type: 'table', level: 0, rows }]);
     source.c.setSelection({ blockIndex: 0, offset: from }, { blockIndex: 0, offset: to });
     expect(new CopyService(null).copyPieces(selectionPieces(source.c)).text).toBe(text);
+  });
+
+  it.each([
+    ['the table alone, selected whole', [], [0, 0], [0, 7]],
+    ['from the table\'s start into the paragraph below', [p('after')], [0, 0], [1, 2]],
+  ])('a copy of a whole table, %s, pastes back with its column alignments', async (_, after, [sb, so], [eb, eo]) => {
+    const table = { type: 'table', level: 0, alignments: { '1': 'center' }, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    const source = editor([table, ...after]);
+    source.c.setSelection({ blockIndex: sb, offset: so }, { blockIndex: eb, offset: eo });
+    const service = new CopyService(memoryCache());
+    const copy = service.copyPieces(selectionPieces(source.c));
+    await copy.saved;
+    const target = editor([]);
+    target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target.c, service, null, { html: copy.html, text: copy.text });
+    expect(target.json()[0]).toEqual(source.json()[0]);
   });
 
   it('a copy inside one cell pasted into another cell inserts its text there and leaves the table\'s size', async () => {

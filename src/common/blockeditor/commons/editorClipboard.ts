@@ -8,7 +8,7 @@ import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
-import { cellLength, tableCellSpan } from '../editor/crdt/tablePositions';
+import { cellLength, tableCellSpan, tableLength } from '../editor/crdt/tablePositions';
 import type { BlkEditController } from '../editor/crdt/blkEditController';
 import type { EditorAssets } from './assetsFile';
 import type { CopyService } from './copyService';
@@ -33,12 +33,17 @@ export function copyElement(element: ZelElement, from: number, to: number): ZelE
   return parseJson(element.toJson());
 }
 
-/** Inside one cell, that cell's piece; across cells, the rectangle of cells between the two, each cut to the range. */
+/**
+ * Inside one cell, that cell's piece; across cells, the rectangle of cells between the two, each cut to the range.
+ * A range over the whole of a table of several cells copies it whole, as a table inside a selection is: a rectangle
+ * would drop its column alignments.
+ */
 function copyTableRange(table: ZelTableElement, from: number, to: number): ZelElement {
   const first = tableCellSpan(table, from);
   const last = tableCellSpan(table, to);
   const rows = table.rows ?? [];
   if (first.row === last.row && first.col === last.col) return copyElement(rows[first.row][first.col], from - first.start, to - first.start);
+  if (from <= 0 && to >= tableLength(table)) return parseJson(table.toJson());
   const [left, right] = [Math.min(first.col, last.col), Math.max(first.col, last.col)];
   const copied: ZelElement[][] = [];
   let offset = 0;
