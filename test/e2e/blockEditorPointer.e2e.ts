@@ -317,6 +317,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     }
   });
 
+  it('the popup of a link under another link keeps its own link while the mouse crosses the link above onto it', async () => {
+    const linked = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text, url: `https://${text.split(' ')[0]}.test/` }] });
+    await open([linked('upper link text here'), linked('lower link text here')]);
+    const lower = (await page.getByText('lower link text here', { exact: true }).boundingBox())!;
+    await page.mouse.move(lower.x + 10, lower.y + lower.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    const before = (await popup.boundingBox())!;
+    const copy = (await popup.getByRole('button', { name: '复制' }).boundingBox())!;
+    await page.mouse.move(copy.x + copy.width / 2, copy.y + copy.height / 2, { steps: 6 });
+    await page.waitForTimeout(100);
+    expect(await popup.boundingBox()).toEqual(before);
+  });
+
   it.each(['打开', '复制', '编辑'])('the link popup stays while the mouse moves from the link onto "%s", which then acts', async (label) => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([p('first line'), linked, p('below')]);

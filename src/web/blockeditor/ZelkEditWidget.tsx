@@ -361,7 +361,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       pressAt.current = null;
     }
     if (dragAnchor.current === null) {
-      if (e.pointerType === 'mouse') hoverAt(e.clientX, e.clientY, true);
+      // the popup stands over the line above its link, whose text (a link too, maybe) must not take the hover from it
+      if (e.pointerType === 'mouse' && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
       return;
     }
     // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
@@ -667,6 +668,10 @@ function keptOffsets(c: BlkEditController, index: number): number[] {
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-tools') !== null;
+}
+
+function onLinkPopup(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('.zk-be-link-popup') !== null;
 }
 
 /** The picture's bar takes a press beside its buttons, as a card does: the caret stays and so does the editor's focus. */
