@@ -82,8 +82,7 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const marker = itemMarker(element, props.listNumber, props.onCheck);
   const quote = element.type === 'quote';
   const classes = ['zk-be-text', level !== 0 ? 'zk-be-heading' : '', level >= 1 && level <= 6 ? `zk-be-h${level}` : '', quote ? 'zk-be-quote' : '',
-    quote && props.quoteNeighbours?.before ? 'zk-be-quote-joined-above' : '', quote && props.quoteNeighbours?.after ? 'zk-be-quote-joined-below' : '',
-    element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
+    quote && props.quoteNeighbours?.before ? 'zk-be-quote-joined-above' : '', quote && props.quoteNeighbours?.after ? 'zk-be-quote-joined-below' : ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>
       {element.indent ? <span className="zk-be-indent" style={{ width: textIndentWidth(element) }} /> : null}
