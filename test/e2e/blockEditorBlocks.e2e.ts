@@ -174,6 +174,18 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(Math.round(table.height)).toBe(106);
   });
 
+  it('a heading in a table cell takes its level\'s size and weight, and its column is measured in them', async () => {
+    const heading = (level: number, text: string): Json => ({ type: 'title', level, children: [{ type: 'text', level: 0, text }] });
+    // on a phone the grid outgrows the block, so each column is as wide as its cell was measured
+    await open([{ type: 'table', level: 0, rows: [[heading(1, 'Quarterly figures'), heading(7, 'Beyond six'), p('plain')]] }], '', { width: 390, height: 844 }, 1, true);
+    const looks = await page.locator('td .zk-be-runs span').evaluateAll((all) => all.map((run) => {
+      const style = getComputedStyle(run);
+      return [run.textContent, style.fontSize, style.fontWeight, style.lineHeight, run.getClientRects().length];
+    }));
+    // each on one line: a column measured at the body size would wrap the larger heading
+    expect(looks).toEqual([['Quarterly figures', '32px', '600', '38.4px', 1], ['Beyond six', '16px', '600', '19.2px', 1], ['plain', '16px', '400', '24px', 1]]);
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');
