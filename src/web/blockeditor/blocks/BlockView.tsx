@@ -107,7 +107,7 @@ function CellImage({ element, url, start, tools, resizeTo }: { element: ZelImage
 function TextCell({ cell, base, onCheck, props }: { cell: ZelTextElement; base: number; onCheck: (checked: boolean) => void; props: BlockViewProps }) {
   const composing = props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null;
   return (
-    <div className={['zk-be-cell', 'zk-be-cell-text', ...headingClasses(cell.level)].join(' ')}>
+    <div className={['zk-be-cell', 'zk-be-cell-text', ...headingClasses(cell.level), cell.type === 'quote' ? 'zk-be-cell-quote' : ''].filter(Boolean).join(' ')}>
       {itemMarker(cell, listNumbers([cell])[0], onCheck)}
       <div className="zk-be-runs">
         {/* an empty cell still has its one place, where the caret stands and a click lands */}

@@ -15,6 +15,8 @@ export interface CellFont { family: string; size: number; weight: string }
 
 /** A cell's line is 1.5 of its font size, as the cells' style sets it, a heading's 1.2. */
 const LINE_HEIGHT = 1.5;
+/** What a quote's paddings add to a cell's text, across (its bar's side is the wider) and down. */
+const QUOTE_PADDING = { across: 24, down: 20 };
 /** What a picture's frame adds to its height in a cell. */
 const IMAGE_FRAME = 8;
 /** What an inline picture shows in its run. */
@@ -44,7 +46,7 @@ function runsOf(cell: ZelTextElement, font: CellFont): Run[] {
 
 /** What a text cell's size depends on, as one string. */
 function textKey(cell: ZelTextElement, runs: readonly Run[]): string {
-  let key = `${cell.itemType ?? ''}\u0003${cell.level ?? 0}`;
+  let key = `${cell.itemType ?? ''}\u0003${cell.level ?? 0}\u0003${cell.type}`;
   for (const run of runs) key += `\u0000${run.weight}${run.italic ? 'i' : ''}${run.size}\u0001${run.text}`;
   return key;
 }
@@ -139,7 +141,8 @@ export class TableCellSizes {
     }
     widest = Math.max(widest, line);
     const marker = checkItemWidth(cell.itemType, listNumbers([cell])[0]);
-    return { width: widest + marker, height: lines * lineHeight, wraps: lines === 1 };
+    const quote = cell.type === 'quote' ? QUOTE_PADDING : { across: 0, down: 0 };
+    return { width: widest + marker + quote.across, height: lines * lineHeight + quote.down, wraps: lines === 1 };
   }
 
   private textWidth(text: string, run: Run): number {
