@@ -174,6 +174,33 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(Math.round(table.height)).toBe(106);
   });
 
+  it('a heading in a table cell takes its level\'s size and weight, and its column is measured in them', async () => {
+    const heading = (level: number, text: string): Json => ({ type: 'title', level, children: [{ type: 'text', level: 0, text }] });
+    // on a phone the grid outgrows the block, so each column is as wide as its cell was measured
+    await open([{ type: 'table', level: 0, rows: [[heading(1, 'Quarterly figures'), heading(7, 'Beyond six'), p('plain')]] }], '', { width: 390, height: 844 }, 1, true);
+    const looks = await page.locator('td .zk-be-runs span').evaluateAll((all) => all.map((run) => {
+      const style = getComputedStyle(run);
+      return [run.textContent, style.fontSize, style.fontWeight, style.lineHeight, run.getClientRects().length];
+    }));
+    // each on one line: a column measured at the body size would wrap the larger heading
+    expect(looks).toEqual([['Quarterly figures', '32px', '600', '38.4px', 1], ['Beyond six', '16px', '600', '19.2px', 1], ['plain', '16px', '400', '24px', 1]]);
+  });
+
+  it('a quote in a table cell shows its text dimmed inside the quote\'s paddings, without a band, and its column makes room for them', async () => {
+    const quote: Json = { type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'Quoted words' }] };
+    // four columns outgrow a phone's block, so each is as wide as its cell was measured
+    await open([{ type: 'table', level: 0, rows: [[quote, p('Quoted words'), p('Quoted words'), p('Quoted words')]] }], '', { width: 390, height: 844 }, 1, true);
+    const looks = await page.locator('td .zk-be-cell').evaluateAll((all) => all.map((cell) => {
+      const style = getComputedStyle(cell);
+      const run = cell.querySelector('.zk-be-runs span')!;
+      return { colour: getComputedStyle(run).color, padding: style.padding, band: getComputedStyle(cell, '::before').backgroundColor, lines: run.getClientRects().length };
+    }));
+    expect(looks).toEqual([
+      { colour: 'color(srgb 0 0 0 / 0.8)', padding: '10px 10px 10px 14px', band: 'rgba(0, 0, 0, 0)', lines: 1 },
+      ...Array.from({ length: 3 }, () => ({ colour: 'rgb(0, 0, 0)', padding: '0px', band: 'rgba(0, 0, 0, 0)', lines: 1 })),
+    ]);
+  });
+
   it('the viewer keeps the copy button only, in the dark theme', async () => {
     await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
     expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');

@@ -292,6 +292,18 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     });
   });
 
+  it('a ticked to-do keeps its text as an open one shows it, in light and dark', async () => {
+    for (const theme of ['light', 'dark']) {
+      await open([p('open', { itemType: 'check' }), p('done', { itemType: 'check', checked: true })], `theme=${theme}`);
+      const looks = await page.locator('.zk-be-runs').evaluateAll((all) => all.map((runs) => {
+        const style = getComputedStyle(runs.firstElementChild!);
+        return [style.color, style.textDecorationLine, getComputedStyle(runs).textDecorationLine];
+      }));
+      expect(looks[1]).toEqual(looks[0]);
+      expect(looks[0].slice(1)).toEqual(['none', 'none']);
+    }
+  });
+
   it('a quote takes its paddings from the document\'s neighbours, not from the blocks built beside it', async () => {
     const quote = (text: string) => p(text, { type: 'quote' });
     await open([p('top'), ...Array.from({ length: 40 }, (_, i) => quote(`q${i}`)), p('end')]);

@@ -14,6 +14,7 @@ import { CodeBlock, type CodeToolActions } from './CodeBlock';
 import { ImageBlock, ImageFrame, useImageResize, type ImageResizeTo, type ImageToolActions } from './ImageBlock';
 import { cellFontOf, estimatedRowHeight, sameFont, TableCellSizes, type CellFont, type RowSizes } from './tableCellSizes';
 import { columnWidths, gridColumns, rowAtOffset, rowsToBuild, rowTops, type Band } from './tableLayout';
+import { headingClasses } from './headingLevels';
 import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
 
@@ -77,13 +78,10 @@ function itemMarker(element: ZelTextElement, listNumber: number, onCheck: ((chec
 
 function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   const { element } = props;
-  // A title block of level 0 is body text; any other level is a heading, sized only from 1 to 6.
-  const level = element.level;
   const marker = itemMarker(element, props.listNumber, props.onCheck);
   const quote = element.type === 'quote';
-  const classes = ['zk-be-text', level !== 0 ? 'zk-be-heading' : '', level >= 1 && level <= 6 ? `zk-be-h${level}` : '', quote ? 'zk-be-quote' : '',
-    quote && props.quoteNeighbours?.before ? 'zk-be-quote-joined-above' : '', quote && props.quoteNeighbours?.after ? 'zk-be-quote-joined-below' : '',
-    element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
+  const classes = ['zk-be-text', ...headingClasses(element.level), quote ? 'zk-be-quote' : '',
+    quote && props.quoteNeighbours?.before ? 'zk-be-quote-joined-above' : '', quote && props.quoteNeighbours?.after ? 'zk-be-quote-joined-below' : ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>
       {element.indent ? <span className="zk-be-indent" style={{ width: textIndentWidth(element) }} /> : null}
@@ -109,7 +107,7 @@ function CellImage({ element, url, start, tools, resizeTo }: { element: ZelImage
 function TextCell({ cell, base, onCheck, props }: { cell: ZelTextElement; base: number; onCheck: (checked: boolean) => void; props: BlockViewProps }) {
   const composing = props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null;
   return (
-    <div className="zk-be-cell zk-be-cell-text">
+    <div className={['zk-be-cell', 'zk-be-cell-text', ...headingClasses(cell.level), cell.type === 'quote' ? 'zk-be-cell-quote' : ''].filter(Boolean).join(' ')}>
       {itemMarker(cell, listNumbers([cell])[0], onCheck)}
       <div className="zk-be-runs">
         {/* an empty cell still has its one place, where the caret stands and a click lands */}

@@ -7,13 +7,16 @@ import { listNumbers } from '../../../common/blockeditor/editor/block/listNumber
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
 import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
+import { headingFont } from './headingLevels';
 import { CELL_PADDING, MIN_ROW_HEIGHT } from './tableLayout';
 
 /** The font a table's cells inherit. */
 export interface CellFont { family: string; size: number; weight: string }
 
-/** A cell's line is 1.5 of its font size, as the cells' style sets it. */
+/** A cell's line is 1.5 of its font size, as the cells' style sets it, a heading's 1.2. */
 const LINE_HEIGHT = 1.5;
+/** What a quote's paddings add to a cell's text, across (its bar's side is the wider) and down. */
+const QUOTE_PADDING = { across: 24, down: 20 };
 /** What a picture's frame adds to its height in a cell. */
 const IMAGE_FRAME = 8;
 /** What an inline picture shows in its run. */
@@ -26,10 +29,13 @@ export function cellFontOf(el: Element): CellFont {
 
 export const sameFont = (a: CellFont | null, b: CellFont) => a !== null && a.family === b.family && a.size === b.size && a.weight === b.weight;
 
-interface Run { text: string; bold: boolean; italic: boolean; size: number }
+interface Run { text: string; weight: number | string; italic: boolean; size: number }
 
 function runsOf(cell: ZelTextElement, font: CellFont): Run[] {
-  const of = (run: ZelTextElement, text: string): Run => ({ text, bold: run.bold === true, italic: run.italic === true, size: run.fontSize || font.size });
+  const heading = headingFont(cell.level);
+  const size = font.size * (heading?.scale ?? 1);
+  const weight = heading?.weight ?? font.weight;
+  const of = (run: ZelTextElement, text: string): Run => ({ text, weight: run.bold ? 700 : weight, italic: run.italic === true, size: run.fontSize || size });
   const runs = cell.text ? [of(cell, cell.text)] : [];
   for (const child of cell.children ?? []) {
     if (child.itemType === 'formula') runs.push(of(child, child.text ?? ''));
@@ -40,8 +46,8 @@ function runsOf(cell: ZelTextElement, font: CellFont): Run[] {
 
 /** What a text cell's size depends on, as one string. */
 function textKey(cell: ZelTextElement, runs: readonly Run[]): string {
-  let key = cell.itemType ?? '';
-  for (const run of runs) key += `\u0000${run.bold ? 'b' : ''}${run.italic ? 'i' : ''}${run.size}\u0001${run.text}`;
+  let key = `${cell.itemType ?? ''}\u0003${cell.level ?? 0}\u0003${cell.type}`;
+  for (const run of runs) key += `\u0000${run.weight}${run.italic ? 'i' : ''}${run.size}\u0001${run.text}`;
   return key;
 }
 
@@ -120,9 +126,10 @@ export class TableCellSizes {
     let widest = 0;
     let line = 0;
     let lines = 1;
-    let lineHeight = font.size * LINE_HEIGHT;
+    const factor = headingFont(cell.level)?.lineHeight ?? LINE_HEIGHT;
+    let lineHeight = font.size * factor;
     for (const run of runs) {
-      lineHeight = Math.max(lineHeight, run.size * LINE_HEIGHT);
+      lineHeight = Math.max(lineHeight, run.size * factor);
       run.text.split('\n').forEach((part, i) => {
         if (i > 0) {
           widest = Math.max(widest, line);
@@ -134,13 +141,14 @@ export class TableCellSizes {
     }
     widest = Math.max(widest, line);
     const marker = checkItemWidth(cell.itemType, listNumbers([cell])[0]);
-    return { width: widest + marker, height: lines * lineHeight, wraps: lines === 1 };
+    const quote = cell.type === 'quote' ? QUOTE_PADDING : { across: 0, down: 0 };
+    return { width: widest + marker + quote.across, height: lines * lineHeight + quote.down, wraps: lines === 1 };
   }
 
   private textWidth(text: string, run: Run): number {
     if (text === '' || this.context === null) return 0;
     const font = this.font!;
-    this.context.font = `${run.italic ? 'italic ' : ''}${run.bold ? 700 : font.weight} ${run.size}px ${font.family}`;
+    this.context.font = `${run.italic ? 'italic ' : ''}${run.weight} ${run.size}px ${font.family}`;
     return this.context.measureText(text).width;
   }
 }
