@@ -27,10 +27,10 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
   const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
   const texts = async () => (await json()).map((b) => (b.code as string | undefined) ?? ((b.children as Json[] | undefined) ?? []).map((r) => r.text).join(''));
   /** Clicks the end of a block's text and waits for the caret to stand there. */
-  const clickEnd = async (index: number, offset: number) => {
+  const clickEnd = async (index: number, offset: number, inset = 4) => {
     const runs = page.getByTestId('editor-block').nth(index);
     const box = (await runs.boundingBox())!;
-    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width - inset, box.y + box.height / 2);
     await expect.poll(caret).toEqual({ blockIndex: index, offset });
   };
 
@@ -101,7 +101,8 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(texts).toEqual(['herld']);
     await page.keyboard.press('Control+z');
     await expect.poll(texts).toEqual(['helo', 'world']);
-    await clickEnd(0, 4);
+    // away from the first click, which is well within 300 ms: at its place this click would be a double click and select "helo"
+    await clickEnd(0, 4, 24);
     await page.keyboard.press('Shift+Home');
     await page.keyboard.press('Backspace');
     await expect.poll(texts).toEqual(['', 'world']);
