@@ -116,6 +116,32 @@ describe('table shape', () => {
   });
 });
 
+describe('the column alignments the editor shows', () => {
+  const shown = (e: ReturnType<typeof editor>) => Object.fromEntries((e.t.blocks[0].element as ZelTableElement).alignments ?? []);
+
+  it('are the stored ones after a column goes, after undo and after redo', () => {
+    const e = editor([table(grid(2, 3), { '0': 'left', '1': 'center', '2': 'right' })]);
+    e.inCell(0, 1, 0);
+    e.c.deleteTableCol();
+    expect(shown(e)).toEqual({ 0: 'left', 1: 'right' });
+    e.c.addTableColOnPrevious();
+    expect(shown(e)).toEqual({ 0: 'left', 2: 'right' });
+    e.c.undo();
+    expect(shown(e)).toEqual({ 0: 'left', 1: 'right' });
+  });
+
+  it('drop an alignment whose setting is undone', () => {
+    const e = editor([table(grid(1, 2), {})]);
+    e.inCell(0, 1, 0);
+    e.c.setTableAlignment(0, 'center');
+    expect(shown(e)).toEqual({ 1: 'center' });
+    e.c.undo();
+    expect(shown(e)).toEqual({});
+    e.c.redo();
+    expect(shown(e)).toEqual({ 1: 'center' });
+  });
+});
+
 describe('a table without rows', () => {
   it('takes a caret that names only the block, and edits around it do nothing to it', () => {
     const e = editor([cell('a')]);
