@@ -173,6 +173,16 @@ describe('editing inside cells', () => {
     expect(e.rows()[0][1]).toEqual(imageCell);
   });
 
+  it('a line break after a styled or linked run takes none of its attributes, nor does the text typed after it', () => {
+    const run = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, text, ...extra });
+    const e = editor([table([[{ type: 'text', level: 0, children: [run('ab', { bold: true, url: 'https://a.example' })] }]])]);
+    e.inCell(0, 0, 2);
+    e.c.enter();
+    e.c.onInputText('c');
+    expect(e.rows()[0][0]).toEqual({ type: 'text', level: 0, children: [run('ab', { bold: true, url: 'https://a.example' }), run('\nc')] });
+    expect(e.t.cursor?.getTextOffset()).toBe(4);
+  });
+
   it('Backspace at a cell start and Delete at its end do nothing; either on an image empties the cell', () => {
     const e = editor([table([[cell('ab'), imageCell]])]);
     e.inCell(0, 0, 0);

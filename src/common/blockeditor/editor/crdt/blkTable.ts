@@ -292,16 +292,17 @@ export class BlkTable {
     return { at, text, cell };
   }
 
-  onInputText(text: string): void {
+  onInputText(text: string, attributes?: Attributes): void {
     const target = this.caretText();
     if (target === null || target.text === null) return;
     const { at } = target;
-    target.text.insert(at.offset, text);
+    target.text.insert(at.offset, text, attributes);
     this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + text.length);
   }
 
+  /** A plain line break: a link or style before it does not run on into the next line. */
   enter(): void {
-    this.onInputText('\n');
+    this.onInputText('\n', {});
   }
 
   clearCellContent(row: number, col: number): void {
