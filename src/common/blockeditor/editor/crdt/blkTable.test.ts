@@ -183,6 +183,24 @@ describe('editing inside cells', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
+  it('a pasted quote or title cell takes typing, line breaks and deletion like a text cell', () => {
+    for (const type of ['quote', 'title']) {
+      const kind = (text: string): Json => ({ type, level: 0, children: [{ type: 'text', level: 0, text }] });
+      const e = editor([table([[kind('abc'), cell('z')]])]);
+      e.inCell(0, 0, 2);
+      e.c.onInputText('X');
+      e.c.enter();
+      e.c.delete(true);
+      e.c.delete(true);
+      e.c.delete(false);
+      expect(e.rows()[0]).toEqual([kind('ab'), cell('z')]);
+      expect(e.t.cursor?.getTextOffset()).toBe(2);
+      e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.createTableCursor(e.t, 0, 0, 1, 1));
+      e.c.delete(true);
+      expect(e.rows()[0]).toEqual([kind('a'), cell()]);
+    }
+  });
+
   it('Backspace at a cell start and Delete at its end do nothing; either on an image empties the cell', () => {
     const e = editor([table([[cell('ab'), imageCell]])]);
     e.inCell(0, 0, 0);

@@ -32,6 +32,12 @@ interface CaretContext {
 
 const emptyCell = (): CrdtMap => BlkText.createEmptyTextCrdtMap();
 
+/** The rich text of a cell shown as text (any kind but a picture), or null. */
+function cellText(cell: CrdtMap): CrdtText | null {
+  const text = cell.get('text');
+  return cell.get('type') !== 'image' && text instanceof CrdtText ? text : null;
+}
+
 function emptyRow(cols: number): CrdtArray {
   const row = new CrdtArray();
   row.insert(0, Array.from({ length: cols }, emptyCell));
@@ -288,7 +294,7 @@ export class BlkTable {
     const at = this.caret();
     const cell = at === null ? null : this.getCellMap(at.row, at.col);
     if (at === null || cell === null) return null;
-    const text = cell.get('type') === 'text' && cell.get('text') instanceof CrdtText ? (cell.get('text') as CrdtText) : null;
+    const text = cellText(cell);
     return { at, text, cell };
   }
 
@@ -336,15 +342,14 @@ export class BlkTable {
   private clearCell(row: number, col: number): void {
     const cell = this.getCellMap(row, col);
     if (cell === null) return;
-    const text = cell.get('text');
-    if (cell.get('type') === 'text' && text instanceof CrdtText && text.length === 0) return;
+    if (cellText(cell)?.length === 0) return;
     this.clearCellContent(row, col);
   }
 
   private deleteCellText(row: number, col: number, from: number, to: number): void {
     const cell = this.getCellMap(row, col);
-    const text = cell?.get('text');
-    if (cell?.get('type') === 'text' && text instanceof CrdtText) text.delete(from, to - from);
+    const text = cell === null ? null : cellText(cell);
+    if (text !== null) text.delete(from, to - from);
     else if (from !== to) this.clearCell(row, col);
   }
 
