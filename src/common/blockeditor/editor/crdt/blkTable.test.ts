@@ -239,6 +239,20 @@ describe('editing inside cells', () => {
   });
 });
 
+describe('a style over several blocks with tables at both ends and between', () => {
+  it('formats the start table from its start cell on, the middle table whole and the end table up to its end cell', () => {
+    const e = editor([table(grid(2, 2, (r, c) => cell(`a${r}${c}`))), table(grid(1, 2, (r, c) => cell(`b${r}${c}`))), table(grid(2, 2, (r, c) => cell(`c${r}${c}`)))]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 1, 1), BlkCursor.createTableCursor(e.t, 2, 1, 0, 2));
+    e.c.setBold(true);
+    const bold = (text: string) => ({ type: 'text', level: 0, text, bold: true });
+    const plain = (text: string) => ({ type: 'text', level: 0, text });
+    const runs = (block: number) => ((e.json() as Json[])[block].rows as Json[][]).map((row) => row.map((c) => c.children));
+    expect(runs(0)).toEqual([[[plain('a00')], [plain('a'), bold('01')]], [[bold('a10')], [bold('a11')]]]);
+    expect(runs(1)).toEqual([[[bold('b00')], [bold('b01')]]]);
+    expect(runs(2)).toEqual([[[bold('c00')], [bold('c01')]], [[bold('c1'), plain('0')], [plain('c11')]]]);
+  });
+});
+
 describe('a to-do item in a cell', () => {
   it('ticks through the document as one undo step; an image cell takes no tick', () => {
     const todo = { ...cell('do'), itemType: 'check' };
