@@ -366,6 +366,14 @@ describe('a range that starts in a table', () => {
     expect(json[0].rows).toEqual([[cell('c00'), cell('c01')], [cell('c1'), cell()], [cell(), cell()]]);
     expect(json[1]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'il' }] });
   });
+
+  it('keeps the text of a quote cell before the range, as of a text cell', () => {
+    const quote = (text: string): Json => ({ type: 'quote', level: 0, children: [{ type: 'text', level: 0, text }] });
+    const e = editor([table([[quote('abc'), cell('x')]]), cell('tail')]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.text(e.t, 1, 2));
+    e.c.delete(true);
+    expect((e.json() as Json[])[0].rows).toEqual([[quote('a'), cell()]]);
+  });
 });
 
 describe('a table with a short row (a pasted header over two columns)', () => {

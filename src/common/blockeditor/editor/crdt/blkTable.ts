@@ -393,8 +393,8 @@ export class BlkTable {
     const cells = this.row(row);
     if (cells === null) return false;
     const cell = this.getCellMap(row, col);
-    const text = cell?.get('text');
-    if (cell?.get('type') === 'text' && text instanceof CrdtText) {
+    const text = cell === null ? null : cellText(cell);
+    if (text !== null) {
       if (head) text.delete(offset, text.length - offset);
       else text.delete(0, offset);
     } else if (offset === (head ? 0 : 1)) {
