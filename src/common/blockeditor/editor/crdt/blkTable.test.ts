@@ -323,6 +323,15 @@ describe('pasting into a table', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
+  it('a text pasted into a quote cell goes in at the caret, keeping the quote\'s text', () => {
+    const e = editor([table([[{ type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'qq' }] }]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent([text('t')]);
+    expect(names(e.rows())).toEqual([['qtq']]);
+    expect(e.rows()[0][0].type).toBe('quote');
+    expect(e.t.cursor?.getTextOffset()).toBe(2);
+  });
+
   it('an image replaces the caret cell; a text replaces an image cell', () => {
     const e = editor([table([[cell('a'), imageCell]])]);
     e.inCell(0, 0, 1);

@@ -480,7 +480,7 @@ export class BlkTable {
   private insertCursorCellText(textMap: CrdtMap, at: CaretContext): void {
     const cell = this.getCellMap(at.row, at.col);
     if (cell === null) return;
-    if (cell.get('type') === 'text') {
+    if (cellText(cell) !== null) {
       const units = insertBlkText(cell, at.offset, textMap);
       this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + units);
     } else {
