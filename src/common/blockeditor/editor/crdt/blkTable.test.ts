@@ -116,6 +116,32 @@ describe('table shape', () => {
   });
 });
 
+describe('the column alignments the editor shows', () => {
+  const shown = (e: ReturnType<typeof editor>) => Object.fromEntries((e.t.blocks[0].element as ZelTableElement).alignments ?? []);
+
+  it('are the stored ones after a column goes, after undo and after redo', () => {
+    const e = editor([table(grid(2, 3), { '0': 'left', '1': 'center', '2': 'right' })]);
+    e.inCell(0, 1, 0);
+    e.c.deleteTableCol();
+    expect(shown(e)).toEqual({ 0: 'left', 1: 'right' });
+    e.c.addTableColOnPrevious();
+    expect(shown(e)).toEqual({ 0: 'left', 2: 'right' });
+    e.c.undo();
+    expect(shown(e)).toEqual({ 0: 'left', 1: 'right' });
+  });
+
+  it('drop an alignment whose setting is undone', () => {
+    const e = editor([table(grid(1, 2), {})]);
+    e.inCell(0, 1, 0);
+    e.c.setTableAlignment(0, 'center');
+    expect(shown(e)).toEqual({ 1: 'center' });
+    e.c.undo();
+    expect(shown(e)).toEqual({});
+    e.c.redo();
+    expect(shown(e)).toEqual({ 1: 'center' });
+  });
+});
+
 describe('a table without rows', () => {
   it('takes a caret that names only the block, and edits around it do nothing to it', () => {
     const e = editor([cell('a')]);
@@ -145,6 +171,34 @@ describe('editing inside cells', () => {
     e.c.onInputText('Y');
     e.c.enter();
     expect(e.rows()[0][1]).toEqual(imageCell);
+  });
+
+  it('a line break after a styled or linked run takes none of its attributes, nor does the text typed after it', () => {
+    const run = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, text, ...extra });
+    const e = editor([table([[{ type: 'text', level: 0, children: [run('ab', { bold: true, url: 'https://a.example' })] }]])]);
+    e.inCell(0, 0, 2);
+    e.c.enter();
+    e.c.onInputText('c');
+    expect(e.rows()[0][0]).toEqual({ type: 'text', level: 0, children: [run('ab', { bold: true, url: 'https://a.example' }), run('\nc')] });
+    expect(e.t.cursor?.getTextOffset()).toBe(4);
+  });
+
+  it('a pasted quote or title cell takes typing, line breaks and deletion like a text cell', () => {
+    for (const type of ['quote', 'title']) {
+      const kind = (text: string): Json => ({ type, level: 0, children: [{ type: 'text', level: 0, text }] });
+      const e = editor([table([[kind('abc'), cell('z')]])]);
+      e.inCell(0, 0, 2);
+      e.c.onInputText('X');
+      e.c.enter();
+      e.c.delete(true);
+      e.c.delete(true);
+      e.c.delete(false);
+      expect(e.rows()[0]).toEqual([kind('ab'), cell('z')]);
+      expect(e.t.cursor?.getTextOffset()).toBe(2);
+      e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.createTableCursor(e.t, 0, 0, 1, 1));
+      e.c.delete(true);
+      expect(e.rows()[0]).toEqual([kind('a'), cell()]);
+    }
   });
 
   it('Backspace at a cell start and Delete at its end do nothing; either on an image empties the cell', () => {
@@ -182,6 +236,20 @@ describe('editing inside cells', () => {
     e.inCell(0, 1, 1);
     e.c.setBold(true);
     expect(e.rows()[0]).toEqual([cell('ab'), { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'cd', bold: true }] }]);
+  });
+});
+
+describe('a style over several blocks with tables at both ends and between', () => {
+  it('formats the start table from its start cell on, the middle table whole and the end table up to its end cell', () => {
+    const e = editor([table(grid(2, 2, (r, c) => cell(`a${r}${c}`))), table(grid(1, 2, (r, c) => cell(`b${r}${c}`))), table(grid(2, 2, (r, c) => cell(`c${r}${c}`)))]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 1, 1), BlkCursor.createTableCursor(e.t, 2, 1, 0, 2));
+    e.c.setBold(true);
+    const bold = (text: string) => ({ type: 'text', level: 0, text, bold: true });
+    const plain = (text: string) => ({ type: 'text', level: 0, text });
+    const runs = (block: number) => ((e.json() as Json[])[block].rows as Json[][]).map((row) => row.map((c) => c.children));
+    expect(runs(0)).toEqual([[[plain('a00')], [plain('a'), bold('01')]], [[bold('a10')], [bold('a11')]]]);
+    expect(runs(1)).toEqual([[[bold('b00')], [bold('b01')]]]);
+    expect(runs(2)).toEqual([[[bold('c00')], [bold('c01')]], [[bold('c1'), plain('0')], [plain('c11')]]]);
   });
 });
 
@@ -255,6 +323,15 @@ describe('pasting into a table', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
+  it('a text pasted into a quote cell goes in at the caret, keeping the quote\'s text', () => {
+    const e = editor([table([[{ type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'qq' }] }]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent([text('t')]);
+    expect(names(e.rows())).toEqual([['qtq']]);
+    expect(e.rows()[0][0].type).toBe('quote');
+    expect(e.t.cursor?.getTextOffset()).toBe(2);
+  });
+
   it('an image replaces the caret cell; a text replaces an image cell', () => {
     const e = editor([table([[cell('a'), imageCell]])]);
     e.inCell(0, 0, 1);
@@ -297,6 +374,14 @@ describe('a range that starts in a table', () => {
     const json = e.json() as Json[];
     expect(json[0].rows).toEqual([[cell('c00'), cell('c01')], [cell('c1'), cell()], [cell(), cell()]]);
     expect(json[1]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'il' }] });
+  });
+
+  it('keeps the text of a quote cell before the range, as of a text cell', () => {
+    const quote = (text: string): Json => ({ type: 'quote', level: 0, children: [{ type: 'text', level: 0, text }] });
+    const e = editor([table([[quote('abc'), cell('x')]]), cell('tail')]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.text(e.t, 1, 2));
+    e.c.delete(true);
+    expect((e.json() as Json[])[0].rows).toEqual([[quote('a'), cell()]]);
   });
 });
 

@@ -32,6 +32,12 @@ interface CaretContext {
 
 const emptyCell = (): CrdtMap => BlkText.createEmptyTextCrdtMap();
 
+/** The rich text of a cell shown as text (any kind but a picture), or null. */
+function cellText(cell: CrdtMap): CrdtText | null {
+  const text = cell.get('text');
+  return cell.get('type') !== 'image' && text instanceof CrdtText ? text : null;
+}
+
 function emptyRow(cols: number): CrdtArray {
   const row = new CrdtArray();
   row.insert(0, Array.from({ length: cols }, emptyCell));
@@ -288,20 +294,21 @@ export class BlkTable {
     const at = this.caret();
     const cell = at === null ? null : this.getCellMap(at.row, at.col);
     if (at === null || cell === null) return null;
-    const text = cell.get('type') === 'text' && cell.get('text') instanceof CrdtText ? (cell.get('text') as CrdtText) : null;
+    const text = cellText(cell);
     return { at, text, cell };
   }
 
-  onInputText(text: string): void {
+  onInputText(text: string, attributes?: Attributes): void {
     const target = this.caretText();
     if (target === null || target.text === null) return;
     const { at } = target;
-    target.text.insert(at.offset, text);
+    target.text.insert(at.offset, text, attributes);
     this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + text.length);
   }
 
+  /** A plain line break: a link or style before it does not run on into the next line. */
   enter(): void {
-    this.onInputText('\n');
+    this.onInputText('\n', {});
   }
 
   clearCellContent(row: number, col: number): void {
@@ -335,15 +342,14 @@ export class BlkTable {
   private clearCell(row: number, col: number): void {
     const cell = this.getCellMap(row, col);
     if (cell === null) return;
-    const text = cell.get('text');
-    if (cell.get('type') === 'text' && text instanceof CrdtText && text.length === 0) return;
+    if (cellText(cell)?.length === 0) return;
     this.clearCellContent(row, col);
   }
 
   private deleteCellText(row: number, col: number, from: number, to: number): void {
     const cell = this.getCellMap(row, col);
-    const text = cell?.get('text');
-    if (cell?.get('type') === 'text' && text instanceof CrdtText) text.delete(from, to - from);
+    const text = cell === null ? null : cellText(cell);
+    if (text !== null) text.delete(from, to - from);
     else if (from !== to) this.clearCell(row, col);
   }
 
@@ -387,8 +393,8 @@ export class BlkTable {
     const cells = this.row(row);
     if (cells === null) return false;
     const cell = this.getCellMap(row, col);
-    const text = cell?.get('text');
-    if (cell?.get('type') === 'text' && text instanceof CrdtText) {
+    const text = cell === null ? null : cellText(cell);
+    if (text !== null) {
       if (head) text.delete(offset, text.length - offset);
       else text.delete(0, offset);
     } else if (offset === (head ? 0 : 1)) {
@@ -474,7 +480,7 @@ export class BlkTable {
   private insertCursorCellText(textMap: CrdtMap, at: CaretContext): void {
     const cell = this.getCellMap(at.row, at.col);
     if (cell === null) return;
-    if (cell.get('type') === 'text') {
+    if (cellText(cell) !== null) {
       const units = insertBlkText(cell, at.offset, textMap);
       this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + units);
     } else {

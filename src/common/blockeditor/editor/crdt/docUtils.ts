@@ -171,19 +171,16 @@ export function applyCrdtTextToTextElement(text: CrdtText, element: ZelTextEleme
 }
 
 function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
+  // Read afresh each time: a key that undo or a column move removed leaves no alignment behind.
+  const result = new Map<number, string>();
   const alignments = map.get('alignments');
   if (alignments instanceof CrdtMap) {
-    const result = new Map(element.alignments ?? []);
     for (const [key, value] of alignments.typeMapEnumerateValues()) {
-      const column = columnIndex(key);
-      if (value === null) result.delete(column);
-      else if (typeof value === 'string') result.set(column, value);
-      else throw new ElementJsonError('alignments', '文本', value);
+      if (typeof value === 'string') result.set(columnIndex(key), value);
+      else if (value !== null) throw new ElementJsonError('alignments', '文本', value);
     }
-    element.alignments = result;
-  } else {
-    element.alignments = new Map();
   }
+  element.alignments = result;
   const rows: ZelElement[][] = [];
   const rowArray = map.get('rows');
   if (rowArray instanceof CrdtArray) {
