@@ -53,6 +53,14 @@ describe('StorageClientUtil.parseEndpoint', () => {
     });
     expect(() => ZariradStorageClientFactory.getInstance(config)).toThrow(message);
   });
+
+  // Odd mixes of the marks a password may hold, and hosts the reading does not take, are refused without the secret.
+  it.each([
+    'http:\\\\ada:secret@store.local', 'HtTpS://ADA:secret@store.local', 'ada:secret@[::1]:9000', 'https://ada:se/cret?#@h',
+    'bak.ada:secret@store.local', 'https://ada:secret\\@store.local/x',
+  ])('refuses %s as holding a password', (endpoint) => {
+    expect(() => StorageClientUtil.parseEndpoint(endpoint, 'bak')).toThrow(/^服务器地址不能包含用户名或密码，请把密钥填写在各自的栏中$/);
+  });
 });
 
 describe('ZariradStorageClientFactory', () => {
