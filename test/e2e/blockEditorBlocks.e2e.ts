@@ -155,6 +155,19 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     }
   });
 
+  it('sizes a formula cell\'s column by the typeset formula, not by its source', async () => {
+    const formula = (tex: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, itemType: 'formula', text: tex }] });
+    // a source far wider than its typeset form, beside enough cells that no free space widens the columns
+    const row = [formula('\\frac{aaaaaaaaaaaa}{b}'), ...Array.from({ length: 6 }, (_, i) => p(String(i)))];
+    await open([{ type: 'table', level: 0, rows: [row] }], '', { width: 390, height: 844 }, 1, true);
+    const sizes = () => page.locator('.zk-be-table td').first().evaluate((td) => {
+      const typeset = td.querySelector('.zk-be-formula .katex');
+      return typeset === null ? null : [td.getBoundingClientRect().width, td.querySelector('.zk-be-formula')!.getBoundingClientRect().width];
+    });
+    await expect.poll(sizes).not.toBeNull();
+    await expect.poll(async () => { const [cell, shown] = (await sizes())!; return Math.abs(cell - (shown + 16)); }).toBeLessThan(1);
+  });
+
   it.each([
     ['three columns of 100 share a block 600 wide, 200 each', 100, [200, 200, 200], 0],
     ['three columns of 300 keep 316 each and scroll by at most 348', 300, [316, 316, 316], 348],

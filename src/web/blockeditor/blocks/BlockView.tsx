@@ -1,5 +1,5 @@
 // One block of the editor by its element's kind: text family, code, image, divider or table.
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
@@ -17,6 +17,7 @@ import { columnWidths, gridColumns, rowAtOffset, rowsToBuild, rowTops, type Band
 import { headingClasses } from './headingLevels';
 import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
+import { useFormulaTypesetter } from '../../ui/formula/formulaTypesetting';
 
 export interface BlockViewProps {
   element: ZelElement;
@@ -127,8 +128,8 @@ interface TableLayout {
   tops: number[];
 }
 
-function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont): TableLayout {
-  sizes.begin(font);
+function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont, formulaPass: number): TableLayout {
+  sizes.begin(font, formulaPass);
   const rowSizes = rows.map((row) => sizes.rowSizes(row, columns));
   const rowStarts = [0];
   for (const row of rows) rowStarts.push(row.reduce((start, cell) => start + cellLength(cell) + 1, rowStarts[rowStarts.length - 1]));
@@ -148,6 +149,24 @@ function builtRows(layout: TableLayout, band: Band | null | undefined, kept: rea
   });
   return rowsToBuild(layout.tops, band, near);
 }
+
+/**
+ * A formula's column is as wide as its typeset form, known once the typesetter has loaded (0 before) and again
+ * after each batch of fonts the page loads, the typeset form's own among them.
+ */
+function useFormulaPass(needed: boolean): number {
+  const ready = useFormulaTypesetter(needed);
+  const [fontBatches, setFontBatches] = useState(0);
+  useEffect(() => {
+    if (!needed) return;
+    const loaded = () => setFontBatches((n) => n + 1);
+    document.fonts.addEventListener('loadingdone', loaded);
+    return () => document.fonts.removeEventListener('loadingdone', loaded);
+  }, [needed]);
+  return ready ? fontBatches + 1 : 0;
+}
+
+const hasFormula = (cell: ZelElement) => cell instanceof ZelTextElement && (cell.children ?? []).some((run) => run.itemType === 'formula');
 
 /** Rows without views: one strip as high as they are, spanning the grid. */
 function RowGap({ height, columns }: { height: number; columns: number }) {
@@ -169,7 +188,8 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   const blockRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const restored = useRef<HTMLElement | null>(null);
-  const layout = font === null ? null : tableLayout(rows, columns, sizes, font);
+  const formulaPass = useFormulaPass(rows.some((row) => row.some(hasFormula)));
+  const layout = font === null ? null : tableLayout(rows, columns, sizes, font, formulaPass);
   const built = layout === null ? [] : builtRows(layout, props.tableBand, props.tableKeep ?? []);
   useLayoutEffect(() => {
     const el = blockRef.current;

@@ -34,15 +34,19 @@ function runStyle(run: ZelTextElement, hovered: boolean): CSSProperties {
   };
 }
 
+/** Puts a formula's typeset form in its box, or its source in the error box when it does not parse. */
+export function fillFormula(box: HTMLElement, tex: string): void {
+  const html = typesetFormula(tex, false);
+  box.toggleAttribute('data-error', html === null);
+  if (html === null) box.textContent = tex;
+  else box.innerHTML = html;
+}
+
 function Formula(props: { tex: string; start: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   const ready = useFormulaTypesetter();
   useEffect(() => {
-    if (!ref.current || !ready) return;
-    const html = typesetFormula(props.tex, false);
-    ref.current.toggleAttribute('data-error', html === null);
-    if (html === null) ref.current.textContent = props.tex;
-    else ref.current.innerHTML = html;
+    if (ref.current && ready) fillFormula(ref.current, props.tex);
   }, [props.tex, ready]);
   // a source that typesets to nothing still shows a box, which holds the caret's height and takes the press that reopens it
   const blank = props.tex.trim() === '' ? '' : undefined;

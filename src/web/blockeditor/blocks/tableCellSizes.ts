@@ -9,6 +9,7 @@ import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelIma
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { headingFont } from './headingLevels';
 import { CELL_PADDING, MIN_ROW_HEIGHT } from './tableLayout';
+import { fillFormula } from './TextRuns';
 
 /** The font a table's cells inherit. */
 export interface CellFont { family: string; size: number; weight: string }
@@ -29,26 +30,39 @@ export function cellFontOf(el: Element): CellFont {
 
 export const sameFont = (a: CellFont | null, b: CellFont) => a !== null && a.family === b.family && a.size === b.size && a.weight === b.weight;
 
-interface Run { text: string; weight: number | string; italic: boolean; size: number }
+interface Run { text: string; weight: number | string; italic: boolean; size: number; formula: boolean }
 
 function runsOf(cell: ZelTextElement, font: CellFont): Run[] {
   const heading = headingFont(cell.level);
   const size = font.size * (heading?.scale ?? 1);
   const weight = heading?.weight ?? font.weight;
-  const of = (run: ZelTextElement, text: string): Run => ({ text, weight: run.bold ? 700 : weight, italic: run.italic === true, size: run.fontSize || size });
+  const of = (run: ZelTextElement, text: string, formula = false): Run => ({ text, weight: run.bold ? 700 : weight, italic: run.italic === true, size: run.fontSize || size, formula });
   const runs = cell.text ? [of(cell, cell.text)] : [];
   for (const child of cell.children ?? []) {
-    if (child.itemType === 'formula') runs.push(of(child, child.text ?? ''));
+    if (child.itemType === 'formula') runs.push(of(child, child.text ?? '', true));
     else runs.push(of(child, child.isLeafItem ? LEAF_TEXT : (child.text ?? '')));
   }
   return runs;
 }
 
-/** What a text cell's size depends on, as one string. */
-function textKey(cell: ZelTextElement, runs: readonly Run[]): string {
+/** What a text cell's size depends on, as one string: a formula's also on the formula pass (below). */
+function textKey(cell: ZelTextElement, runs: readonly Run[], formulaPass: number): string {
   let key = `${cell.itemType ?? ''}\u0003${cell.level ?? 0}\u0003${cell.type}`;
-  for (const run of runs) key += `\u0000${run.weight}${run.italic ? 'i' : ''}${run.size}\u0001${run.text}`;
+  for (const run of runs) key += `\u0000${run.formula ? `f${formulaPass}` : ''}${run.weight}${run.italic ? 'i' : ''}${run.size}\u0001${run.text}`;
   return key;
+}
+
+/** A formula's box as its run shows it, laid out offscreen: its typeset size, not its source's. */
+function formulaSize(tex: string): { width: number; height: number } {
+  const probe = Object.assign(document.createElement('div'), { className: 'zk-be-formula-probe' });
+  const box = Object.assign(document.createElement('span'), { className: 'zk-be-formula' });
+  if (tex.trim() === '') box.setAttribute('data-blank', '');
+  else fillFormula(box, tex);
+  probe.append(box);
+  document.body.append(probe);
+  const { width, height } = box.getBoundingClientRect();
+  probe.remove();
+  return { width, height };
 }
 
 /** A cell's natural width and its height at that width; a text's one line (`wraps`) breaks in a narrower column. */
@@ -68,9 +82,14 @@ export class TableCellSizes {
   private knownHeights = new Map<string, number>();
   private heights = new Map<string, number>();
   private font: CellFont | null = null;
+  private formulaPass = 0;
 
-  /** Starts a pass over the table's cells in the given font; the measures of contents no longer there are let go. */
-  begin(font: CellFont): void {
+  /**
+   * Starts a pass over the table's cells in the given font; the measures of contents no longer there are let go.
+   * Formulas are measured again whenever `formulaPass` changes: 0 before the typesetter has loaded, then once
+   * more for each batch of fonts the page has loaded, as the typeset forms' own fonts come in after them.
+   */
+  begin(font: CellFont, formulaPass: number): void {
     if (!sameFont(this.font, font)) {
       this.seen = new Map();
       this.heights = new Map();
@@ -80,6 +99,7 @@ export class TableCellSizes {
     this.knownHeights = this.heights;
     this.heights = new Map();
     this.font = font;
+    this.formulaPass = formulaPass;
   }
 
   rowSizes(row: readonly (ZelElement | undefined)[], columns: number): RowSizes {
@@ -114,7 +134,7 @@ export class TableCellSizes {
     }
     if (!(cell instanceof ZelTextElement)) return ['', { width: 0, height: font.size * LINE_HEIGHT, wraps: false }];
     const runs = runsOf(cell, font);
-    const key = textKey(cell, runs);
+    const key = textKey(cell, runs, this.formulaPass);
     let size = this.seen.get(key) ?? this.known.get(key);
     if (size === undefined) size = this.measure(cell, runs);
     this.seen.set(key, size);
@@ -130,6 +150,12 @@ export class TableCellSizes {
     let lineHeight = font.size * factor;
     for (const run of runs) {
       lineHeight = Math.max(lineHeight, run.size * factor);
+      if (run.formula) {
+        const box = formulaSize(run.text);
+        line += box.width;
+        lineHeight = Math.max(lineHeight, box.height);
+        continue;
+      }
       run.text.split('\n').forEach((part, i) => {
         if (i > 0) {
           widest = Math.max(widest, line);
