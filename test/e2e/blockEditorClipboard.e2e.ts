@@ -402,7 +402,10 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     const linked = (text: string, url: string): Json => ({ type: 'text', level: 0, children: [
       { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text, url }] });
     await open([linked('docs', 'https://docs.test/'), linked('bad', 'javascript:alert(1)')]);
+    // the popup over the line above its link keeps its hover under the mouse: leaving the editor first lets the next link take it
     const hover = async (text: string) => {
+      await page.mouse.move(5, 5);
+      await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
       const box = (await page.getByText(text, { exact: true }).boundingBox())!;
       await page.mouse.move(box.x + 4, box.y + box.height / 2);
       await page.mouse.move(box.x + 6, box.y + box.height / 2);
@@ -419,6 +422,7 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     if (shots) await page.screenshot({ path: `${shots}/link-popup-1440.png` });
     await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
     const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    expect(await dialog.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['docs', 'https://docs.test/']);
     await dialog.getByLabel('链接文字').fill('manual');
     // a press beside the dialog keeps it and what was typed; Enter in a field confirms
     await page.mouse.click(5, 5);

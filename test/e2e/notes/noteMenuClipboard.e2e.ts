@@ -260,6 +260,7 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     const nested = `${'{"type":"table","rows":[['.repeat(60)}{"type":"text","text":"x"}${']]}'.repeat(60)}`;
     const body = `[{"type":"text","level":1,"text":"旧笔记"},{"type":"text","text":"早先写下","bold":true},${nested}]`;
     const uuid = await notes.create('旧笔记', body, { noteType: 'richtext', textContent: '旧笔记 早先写下', previewContent: '旧笔记' });
+    const stored = await notes.read(uuid);
     const page = await openNotePageWithClipboard(live, uuid);
     await page.getByText('富文本加载失败').waitFor({ timeout: 30_000 });
     const copy = async (sub: string) => {
@@ -271,7 +272,9 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await copy('复制 Markdown');
     await expect.poll(async () => (await clipboardText()).trim(), { timeout: 20_000 }).toMatch(/^# 旧笔记\n\n\*\*早先写下\*\*/);
     await copy('复制纯文本');
-    await expect.poll(async () => (await clipboardText()).trim(), { timeout: 20_000 }).toBe('旧笔记\n早先写下');
+    // a table's plain text is its cells' text, a cell of another kind (here the nested table) giving its own: the
+    // earlier editor keeps such a cell as stored and only shows it as an empty text cell
+    await expect.poll(async () => (await clipboardText()).trim(), { timeout: 20_000 }).toBe('旧笔记\n早先写下\nx');
     await copy('复制富文本');
     await expect.poll(() => page.evaluate(async () => {
       const [item] = await navigator.clipboard.read();
@@ -279,6 +282,8 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     }), { timeout: 20_000 }).toBe(true);
     await page.screenshot({ path: join(shots, 'legacy-note-copied-1440.png') });
     await page.context().close();
+    // opening and copying write nothing: the nested table's text stays in the note
+    expect(await notes.read(uuid)).toEqual(stored);
   }, 120_000);
 
   it('copies a note card\'s link, which opens that note in the same browser', async () => {
