@@ -274,6 +274,26 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect(toolbar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).resolves.toBe('true');
   });
 
+  it.each([
+    ['all of a table that has an empty cell', async () => {
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Control+a');
+    }],
+    ['a cell\'s text up to the start of the next cell', async () => {
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+    }],
+  ] as const)('the toolbar\'s bold over %s, where only empty cells lie beside the bold text, shows pressed and takes it off', async (_name, select) => {
+    const bold = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'bold', bold: true }] };
+    await open([p('above'), { type: 'table', level: 0, rows: [[bold, p('')]] }]);
+    await page.getByText('bold', { exact: true }).click();
+    await select();
+    const button = page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' });
+    await expect(button.getAttribute('aria-pressed')).resolves.toBe('true');
+    await button.click();
+    expect(JSON.stringify((await json())[1])).not.toContain('"bold":true');
+  });
+
   it('the colour palette holds 63 cells 9 to a row, marks the empty one in red, and a press beside it closes it', async () => {
     await open([p('tint me')]);
     await page.keyboard.press('End');
