@@ -5,6 +5,7 @@ import type { Attributes } from '../../../crdt/types/delta';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
+import { textOfCell } from './cellText';
 import { isFormulaAt, setImageShownSize } from './blkProperties';
 import { characterSpan, insertBlkText } from './blkTextOps';
 import type { ZelElement } from '../block/zelElement';
@@ -288,8 +289,7 @@ export class BlkTable {
     const at = this.caret();
     const cell = at === null ? null : this.getCellMap(at.row, at.col);
     if (at === null || cell === null) return null;
-    const text = cell.get('type') === 'text' && cell.get('text') instanceof CrdtText ? (cell.get('text') as CrdtText) : null;
-    return { at, text, cell };
+    return { at, text: textOfCell(cell), cell };
   }
 
   onInputText(text: string): void {
@@ -335,15 +335,13 @@ export class BlkTable {
   private clearCell(row: number, col: number): void {
     const cell = this.getCellMap(row, col);
     if (cell === null) return;
-    const text = cell.get('text');
-    if (cell.get('type') === 'text' && text instanceof CrdtText && text.length === 0) return;
+    if (textOfCell(cell)?.length === 0) return;
     this.clearCellContent(row, col);
   }
 
   private deleteCellText(row: number, col: number, from: number, to: number): void {
-    const cell = this.getCellMap(row, col);
-    const text = cell?.get('text');
-    if (cell?.get('type') === 'text' && text instanceof CrdtText) text.delete(from, to - from);
+    const text = textOfCell(this.getCellMap(row, col));
+    if (text !== null) text.delete(from, to - from);
     else if (from !== to) this.clearCell(row, col);
   }
 
@@ -386,9 +384,8 @@ export class BlkTable {
     const { row, col, offset } = at;
     const cells = this.row(row);
     if (cells === null) return false;
-    const cell = this.getCellMap(row, col);
-    const text = cell?.get('text');
-    if (cell?.get('type') === 'text' && text instanceof CrdtText) {
+    const text = textOfCell(this.getCellMap(row, col));
+    if (text !== null) {
       if (head) text.delete(offset, text.length - offset);
       else text.delete(0, offset);
     } else if (offset === (head ? 0 : 1)) {
@@ -474,7 +471,7 @@ export class BlkTable {
   private insertCursorCellText(textMap: CrdtMap, at: CaretContext): void {
     const cell = this.getCellMap(at.row, at.col);
     if (cell === null) return;
-    if (cell.get('type') === 'text') {
+    if (textOfCell(cell) !== null) {
       const units = insertBlkText(cell, at.offset, textMap);
       this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + units);
     } else {
