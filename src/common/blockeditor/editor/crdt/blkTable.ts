@@ -5,7 +5,7 @@ import type { Attributes } from '../../../crdt/types/delta';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
-import { textOfCell } from './cellText';
+import { TEXT_CELL_KINDS, textOfCell } from './cellText';
 import { isFormulaAt, setImageShownSize } from './blkProperties';
 import { characterSpan, insertBlkText } from './blkTextOps';
 import type { ZelElement } from '../block/zelElement';
@@ -13,8 +13,6 @@ import { ZelImageElement } from '../block/zelImageElement';
 import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import type { BlkTree } from './blkTree';
-
-const TEXT_KINDS = new Set(['text', 'quote', 'title']);
 
 /** The two corner cells of a selection inside one table. */
 export interface SelectTableIndex {
@@ -430,14 +428,14 @@ export class BlkTable {
     this.visitSelectCell(first, last, (row, col) => {
       const cell = this.getCellMap(row, col);
       const type = cell?.get('type');
-      if (cell !== null && typeof type === 'string' && TEXT_KINDS.has(type)) cell.set('itemType', itemType);
+      if (cell !== null && typeof type === 'string' && TEXT_CELL_KINDS.has(type)) cell.set('itemType', itemType);
     });
   }
 
   /** Ticks or clears the to-do item of a text cell. */
   setCellChecked(row: number, col: number, checked: boolean): void {
     const cell = this.getCellMap(row, col);
-    if (cell !== null && TEXT_KINDS.has(blockKind(cell))) this.tree.transact(() => cell.set('checked', checked));
+    if (cell !== null && TEXT_CELL_KINDS.has(blockKind(cell))) this.tree.transact(() => cell.set('checked', checked));
   }
 
   /** Resizes the picture of an image cell in the cell itself, never in the table around it. */

@@ -1,7 +1,8 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 
-const TEXT_CELL_KINDS = new Set(['text', 'quote', 'title']);
+/** The kinds of a table cell that hold text: a paragraph, a heading or a quote. */
+export const TEXT_CELL_KINDS: ReadonlySet<string> = new Set(['text', 'quote', 'title']);
 
 /**
  * The rich text of a table cell of the text family (a paragraph, heading or quote), which typing edits and the
