@@ -279,6 +279,16 @@ describe('pasting into a table', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
+  it('types one text block into a heading or quote cell, which keeps its text and kind', () => {
+    const e = editor([table([[{ type: 'title', level: 2, children: [{ type: 'text', level: 0, text: 'ab' }] }, { type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'cd' }] }]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent([text('X')]);
+    e.inCell(0, 1, 2);
+    e.c.insertContent([text('Y')]);
+    expect(e.rows()[0].map((c) => [c.type, c.level])).toEqual([['title', 2], ['quote', 0]]);
+    expect(names(e.rows())).toEqual([['aXb', 'cdY']]);
+  });
+
   it('an image replaces the caret cell; a text replaces an image cell', () => {
     const e = editor([table([[cell('a'), imageCell]])]);
     e.inCell(0, 0, 1);
