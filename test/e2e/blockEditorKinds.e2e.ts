@@ -305,6 +305,24 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     }
   });
 
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('keys and an input method type into a heading cell and a quote cell (%s)', async (_name, viewport, touch) => {
+    await open([{ type: 'table', level: 0, rows: [[p('head', { type: 'title', level: 1 }), p('said', { type: 'quote' })]] }], '', viewport, touch);
+    const cdp = await page.context().newCDPSession(page);
+    // "said" starts after the heading cell's six places and the cell break
+    for (const [word, end] of [['head', 4], ['said', 11]] as const) {
+      const target = (await page.getByText(word, { exact: true }).boundingBox())!;
+      if (touch) await page.touchscreen.tap(target.x + target.width - 1, target.y + target.height / 2);
+      else await page.mouse.click(target.x + target.width - 1, target.y + target.height / 2);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: end });
+      await page.keyboard.type('Q');
+      await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+      await cdp.send('Input.insertText', { text: '你' });
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: end + 2 });
+    }
+    const cells = ((await json())[0].rows as Json[][])[0];
+    expect(cells.map((c) => [c.type, ((c.children as Json[]).map((r) => r.text)).join('')])).toEqual([['title', 'headQ你'], ['quote', 'saidQ你']]);
+  });
+
   it('a quote takes its paddings from the document\'s neighbours, not from the blocks built beside it', async () => {
     const quote = (text: string) => p(text, { type: 'quote' });
     await open([p('top'), ...Array.from({ length: 40 }, (_, i) => quote(`q${i}`)), p('end')]);

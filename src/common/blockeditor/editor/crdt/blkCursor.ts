@@ -6,6 +6,7 @@ import { AbsolutePosition } from '../../../crdt/utils/absolutePosition';
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import { RelativePosition } from '../../../crdt/utils/relativePosition';
 import { BlkText } from './blkText';
+import { textOfCell } from './cellText';
 
 export type BlkCursorKind = 'text' | 'code' | 'image' | 'line' | 'table';
 
@@ -67,8 +68,8 @@ export class BlkCursor {
     if (!(rows instanceof CrdtArray) || !(rowArray instanceof CrdtArray) || !(cell instanceof CrdtMap)) {
       return new BlkCursor(tree, 'table', [at(array, index)]);
     }
-    const text = cell.get('type') === 'text' ? cell.get('text') : null;
-    const inner = text instanceof CrdtText ? at(text, offset) : at(rowArray, col, offset);
+    const text = textOfCell(cell);
+    const inner = text !== null ? at(text, offset) : at(rowArray, col, offset);
     return new BlkCursor(tree, 'table', [at(array, index), at(rows, row), at(rowArray, col), inner]);
   }
 
@@ -142,8 +143,7 @@ export class BlkCursor {
     const rows = mapAt(this.tree.rootArray(), block).get('rows');
     const rowArray = rows instanceof CrdtArray ? rows.get(row) : null;
     const cell = rowArray instanceof CrdtArray ? rowArray.get(col) : null;
-    const isText = cell instanceof CrdtMap && cell.get('type') === 'text';
-    return isText ? inner.index + inner.assoc : inner.assoc;
+    return textOfCell(cell) !== null ? inner.index + inner.assoc : inner.assoc;
   }
 
   getTextOffset(): number | null {

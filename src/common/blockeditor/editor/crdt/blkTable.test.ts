@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { CrdtText } from '../../../crdt/types/crdtText';
 import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
@@ -213,6 +214,29 @@ describe('editing inside cells', () => {
     expect(e.rows()[0][1]).toEqual(cell());
   });
 
+  it.each([
+    ['a heading', { type: 'title', level: 1 }],
+    ['a quote', { type: 'quote', level: 0 }],
+  ])('types, breaks lines and deletes in %s cell, which keeps its kind', (_name, kind) => {
+    const styled = (text: string): Json => ({ ...kind, children: [{ type: 'text', level: 0, text }] });
+    const e = editor([table([[styled('ab'), cell('cd')]])]);
+    e.inCell(0, 0, 1);
+    e.c.onInputText('X');
+    e.c.enter();
+    expect(e.rows()[0][0]).toEqual(styled('aX\nb'));
+    expect(e.t.cursor?.getTextOffset()).toBe(3);
+    e.c.delete(true);
+    e.c.delete(true);
+    expect(e.rows()[0]).toEqual([styled('ab'), cell('cd')]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.createTableCursor(e.t, 0, 0, 1, 1));
+    e.c.delete(true);
+    expect(e.rows()[0]).toEqual([styled('a'), cell('d')]);
+    // the caret stands in the cell's text, so text put before it by another edit moves it on
+    e.inCell(0, 0, 1);
+    (BlkTable.at(e.t, 0)!.getCellMap(0, 0)!.get('text') as CrdtText).insert(0, 'Z');
+    expect(e.t.cursor?.getTextOffset()).toBe(2);
+  });
+
   it('visits the cells of a selection in reading order between its corners', () => {
     const e = editor([table(grid(3, 2))]);
     const t = BlkTable.at(e.t, 0)!;
@@ -330,6 +354,16 @@ describe('pasting into a table', () => {
     expect(names(e.rows())).toEqual([['qtq']]);
     expect(e.rows()[0][0].type).toBe('quote');
     expect(e.t.cursor?.getTextOffset()).toBe(2);
+  });
+
+  it('types one text block into a heading or quote cell, which keeps its text and kind', () => {
+    const e = editor([table([[{ type: 'title', level: 2, children: [{ type: 'text', level: 0, text: 'ab' }] }, { type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'cd' }] }]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent([text('X')]);
+    e.inCell(0, 1, 2);
+    e.c.insertContent([text('Y')]);
+    expect(e.rows()[0].map((c) => [c.type, c.level])).toEqual([['title', 2], ['quote', 0]]);
+    expect(names(e.rows())).toEqual([['aXb', 'cdY']]);
   });
 
   it('an image replaces the caret cell; a text replaces an image cell', () => {

@@ -5,6 +5,7 @@ import type { Attributes } from '../../../crdt/types/delta';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
+import { TEXT_CELL_KINDS, textOfCell } from './cellText';
 import { isFormulaAt, setImageShownSize } from './blkProperties';
 import { characterSpan, insertBlkText } from './blkTextOps';
 import type { ZelElement } from '../block/zelElement';
@@ -12,8 +13,6 @@ import { ZelImageElement } from '../block/zelImageElement';
 import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import type { BlkTree } from './blkTree';
-
-const TEXT_KINDS = new Set(['text', 'quote', 'title']);
 
 /** The two corner cells of a selection inside one table. */
 export interface SelectTableIndex {
@@ -31,12 +30,6 @@ interface CaretContext {
 }
 
 const emptyCell = (): CrdtMap => BlkText.createEmptyTextCrdtMap();
-
-/** The rich text of a cell shown as text (any kind but a picture), or null. */
-function cellText(cell: CrdtMap): CrdtText | null {
-  const text = cell.get('text');
-  return cell.get('type') !== 'image' && text instanceof CrdtText ? text : null;
-}
 
 function emptyRow(cols: number): CrdtArray {
   const row = new CrdtArray();
@@ -294,8 +287,7 @@ export class BlkTable {
     const at = this.caret();
     const cell = at === null ? null : this.getCellMap(at.row, at.col);
     if (at === null || cell === null) return null;
-    const text = cellText(cell);
-    return { at, text, cell };
+    return { at, text: textOfCell(cell), cell };
   }
 
   onInputText(text: string, attributes?: Attributes): void {
@@ -342,13 +334,12 @@ export class BlkTable {
   private clearCell(row: number, col: number): void {
     const cell = this.getCellMap(row, col);
     if (cell === null) return;
-    if (cellText(cell)?.length === 0) return;
+    if (textOfCell(cell)?.length === 0) return;
     this.clearCellContent(row, col);
   }
 
   private deleteCellText(row: number, col: number, from: number, to: number): void {
-    const cell = this.getCellMap(row, col);
-    const text = cell === null ? null : cellText(cell);
+    const text = textOfCell(this.getCellMap(row, col));
     if (text !== null) text.delete(from, to - from);
     else if (from !== to) this.clearCell(row, col);
   }
@@ -392,8 +383,7 @@ export class BlkTable {
     const { row, col, offset } = at;
     const cells = this.row(row);
     if (cells === null) return false;
-    const cell = this.getCellMap(row, col);
-    const text = cell === null ? null : cellText(cell);
+    const text = textOfCell(this.getCellMap(row, col));
     if (text !== null) {
       if (head) text.delete(offset, text.length - offset);
       else text.delete(0, offset);
@@ -439,14 +429,14 @@ export class BlkTable {
     this.visitSelectCell(first, last, (row, col) => {
       const cell = this.getCellMap(row, col);
       const type = cell?.get('type');
-      if (cell !== null && typeof type === 'string' && TEXT_KINDS.has(type)) cell.set('itemType', itemType);
+      if (cell !== null && typeof type === 'string' && TEXT_CELL_KINDS.has(type)) cell.set('itemType', itemType);
     });
   }
 
   /** Ticks or clears the to-do item of a text cell. */
   setCellChecked(row: number, col: number, checked: boolean): void {
     const cell = this.getCellMap(row, col);
-    if (cell !== null && TEXT_KINDS.has(blockKind(cell))) this.tree.transact(() => cell.set('checked', checked));
+    if (cell !== null && TEXT_CELL_KINDS.has(blockKind(cell))) this.tree.transact(() => cell.set('checked', checked));
   }
 
   /** Resizes the picture of an image cell in the cell itself, never in the table around it. */
@@ -480,7 +470,7 @@ export class BlkTable {
   private insertCursorCellText(textMap: CrdtMap, at: CaretContext): void {
     const cell = this.getCellMap(at.row, at.col);
     if (cell === null) return;
-    if (cellText(cell) !== null) {
+    if (textOfCell(cell) !== null) {
       const units = insertBlkText(cell, at.offset, textMap);
       this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + units);
     } else {
