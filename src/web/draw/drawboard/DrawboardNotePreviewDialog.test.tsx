@@ -23,17 +23,21 @@ describe('note preview of a mind map', () => {
       </AppServicesContext.Provider>,
     );
   });
-  afterEach(() => { cleanup(); vi.unstubAllGlobals(); });
+  afterEach(() => { vi.useRealTimers(); cleanup(); vi.unstubAllGlobals(); });
 
   it('shows the preparing state with a spinner until the map is built, then the map', async () => {
     await screen.findByText('正在加载思维导图');
     expect(screen.getByText('正在准备只读导图预览。')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByText('最新内容')).toBeTruthy();
+    // the task after the frame is held until the test lets it run, so no wait inside act can run it early
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => { frames.splice(0).forEach((f) => f()); });
     // the frame is not drawn yet: the map waits for the task after it
     expect(screen.getByText('正在加载思维导图')).toBeTruthy();
-    await act(() => new Promise((resolve) => { setTimeout(resolve, 0); }));
+    await act(async () => { vi.runOnlyPendingTimers(); });
+    vi.useRealTimers();
+    await act(async () => undefined);
     expect(screen.queryByText('正在加载思维导图')).toBeNull();
     expect(document.querySelector('.zk-note-preview-mindmap')).not.toBeNull();
   });
