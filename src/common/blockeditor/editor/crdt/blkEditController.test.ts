@@ -212,6 +212,16 @@ describe('editing a link', () => {
     expect(rows[1].map((r) => (r.children as Json[])[0].text)).toEqual(['cd', 'ef']);
   });
 
+  it.each([
+    ['taken away', [p('see docs now')]],
+    ['made longer', [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs page', url: 'https://a.example' }] }]],
+  ])('writes nothing over a link %s while its dialog was open', (_name, blocks) => {
+    const { controller: c, json } = editor(blocks);
+    const before = json();
+    c.editLink(0, 4, 4, 'guide', 'https://b.example');
+    expect(json()).toEqual(before);
+  });
+
   it('leaves a read-only editor\'s document as it is', () => {
     const doc = jsonToCrdtDoc(JSON.stringify(linked()));
     const viewer = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { editable: false });

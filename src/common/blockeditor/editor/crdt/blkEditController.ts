@@ -223,13 +223,15 @@ export class BlkEditController extends ZelkEditController {
   /**
    * The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole.
    * An emptied address leaves the text without a link; an emptied text shows the address, else the link's own text.
-   * The run keeps its own style (bold, colours), as only its text and address were edited.
+   * The run keeps its own style (bold, colours), as only its text and address were edited. A link changed or
+   * taken away meanwhile (by a synced edit) is left as it now stands, rather than the dialog's text written over other text.
    */
   editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
     if (!this.editable) return;
-    const run = linkAt(this.elementAt(blockIndex), { offset: start, affinity: 'downstream' })?.run ?? new ZelTextElement();
+    const link = linkAt(this.elementAt(blockIndex), { offset: start, affinity: 'downstream' });
+    if (link === null || link.start !== start || link.length !== length) return;
     this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
-    const edited = run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
+    const edited = link.run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
     edited.url = url === '' ? undefined : url;
     insertContent(this.blkTree, [edited]);
     this.record();
