@@ -331,6 +331,24 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await popup.boundingBox()).toEqual(before);
   });
 
+  it('a hovered link scrolled out of the built blocks takes its popup with it', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open(Array.from({ length: 80 }, (_, i) => (i === 3 ? linked : p(`line ${i}`))));
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    const shown = await popup.boundingBox();
+    // the wheel moves no pointer: the hover stays, and its block leaves the page
+    await page.mouse.wheel(0, 900);
+    await expect.poll(() => page.getByText('docs', { exact: true }).count()).toBe(0);
+    expect(await popup.count()).toBe(0);
+    // and scrolled back, its popup stands over it again where it stood
+    await page.mouse.wheel(0, -900);
+    await popup.waitFor();
+    expect(await popup.boundingBox()).toEqual(shown);
+  });
+
   it.each(['打开', '复制', '编辑'])('the link popup stays while the mouse moves from the link onto "%s", which then acts', async (label) => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([p('first line'), linked, p('below')]);

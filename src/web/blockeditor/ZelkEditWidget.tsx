@@ -680,6 +680,15 @@ function onImageBarFace(target: EventTarget): boolean {
 }
 
 function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
+  // A block scrolled out of the built window keeps its element off the page, whose boxes all stand at the corner;
+  // one built again is on the page only once this render is committed, so it is measured once more then.
+  const onPage = () => props.dom.elementOf(props.hover.blockIndex)?.isConnected === true;
+  const shown = onPage();
+  const [, remeasure] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (!shown && onPage()) remeasure();
+  });
+  if (!shown) return null;
   const start = props.dom.caretBox({ blockIndex: props.hover.blockIndex, offset: props.hover.link.start });
   const scroller = props.dom.scroller;
   const content = props.dom.content;

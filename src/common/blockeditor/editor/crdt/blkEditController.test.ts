@@ -3,6 +3,7 @@ import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
+import { linkAt } from '../block/blockLink';
 import { below, seededRandom } from '../../../util/testing/seededRandom';
 
 type Json = Record<string, unknown>;
@@ -176,14 +177,49 @@ describe('editing a link', () => {
   it.each([
     ['a new text and address replace the run', 'guide', 'https://b.example', [['see ', null], ['guide', 'https://b.example'], [' now', null]]],
     ['an emptied text shows the address', '', 'https://b.example', [['see ', null], ['https://b.example', 'https://b.example'], [' now', null]]],
-    ['an emptied address leaves the text without a link', 'guide', '', [['see guide now', null]]],
-    ['an emptied text and address keep the link\'s own text, unlinked', '', '', [['see docs now', null]]],
+    ['an emptied address leaves the text without a link', 'guide', '', [['see ', null], ['guide', null], [' now', null]]],
+    ['an emptied text and address keep the link\'s own text, unlinked', '', '', [['see ', null], ['docs', null], [' now', null]]],
   ])('%s, in one undo step', (_name, text, url, expected) => {
     const { controller: c, json } = editor(linked());
     c.editLink(0, 4, 4, text, url);
     expect(runs(json())).toEqual(expected);
     c.undo();
     expect(runs(json())).toEqual(runs(linked()));
+  });
+
+  it.each([
+    ['a new address', 'guide', 'https://b.example', { text: 'guide', url: 'https://b.example' }],
+    ['an emptied address', 'guide', '', { text: 'guide' }],
+  ])('keeps the run\'s own style with %s', (_name, text, url, expected) => {
+    const { controller: c, json } = editor([{ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://a.example', bold: true, color: 0xffff0000 },
+      { type: 'text', level: 0, text: ' now' }] }]);
+    c.editLink(0, 4, 4, text, url);
+    const styled = ((json() as Json[])[0].children as Json[]).find((r) => r.bold === true);
+    expect(styled).toMatchObject({ ...expected, color: 0xffff0000 });
+  });
+
+  it('edits a link in a table cell in place, its style kept', () => {
+    const cell = (children: Json[]): Json => ({ type: 'text', level: 0, children });
+    const { controller: c, json } = editor([{ type: 'table', level: 0, rows: [
+      [cell([{ type: 'text', level: 0, text: 'ab' }]), cell([{ type: 'text', level: 0, text: 'x ' }, { type: 'text', level: 0, text: 'lnk', url: 'https://a.example', italic: true }])],
+      [cell([{ type: 'text', level: 0, text: 'cd' }]), cell([{ type: 'text', level: 0, text: 'ef' }])]] }]);
+    const link = linkAt(c.elementAt(0), { offset: 6, affinity: 'downstream' });
+    expect(link).not.toBeNull();
+    c.editLink(0, link!.start, link!.length, 'guide', 'https://b.example');
+    const rows = (json() as Json[])[0].rows as Json[][];
+    expect((rows[0][1].children as Json[]).map((r) => [r.text, r.url ?? null, r.italic ?? null])).toEqual([['x ', null, null], ['guide', 'https://b.example', true]]);
+    expect(rows[1].map((r) => (r.children as Json[])[0].text)).toEqual(['cd', 'ef']);
+  });
+
+  it.each([
+    ['taken away', [p('see docs now')]],
+    ['made longer', [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs page', url: 'https://a.example' }] }]],
+  ])('writes nothing over a link %s while its dialog was open', (_name, blocks) => {
+    const { controller: c, json } = editor(blocks);
+    const before = json();
+    c.editLink(0, 4, 4, 'guide', 'https://b.example');
+    expect(json()).toEqual(before);
   });
 
   it('leaves a read-only editor\'s document as it is', () => {

@@ -2,6 +2,7 @@ import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import { dealInsertBlocks } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
+import { linkAt } from '../block/blockLink';
 import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { samePosition, type CursorPosition } from '../state/cursorPosition';
@@ -222,12 +223,17 @@ export class BlkEditController extends ZelkEditController {
   /**
    * The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole.
    * An emptied address leaves the text without a link; an emptied text shows the address, else the link's own text.
+   * The run keeps its own style (bold, colours), as only its text and address were edited. A link changed or
+   * taken away meanwhile (by a synced edit) is left as it now stands, rather than the dialog's text written over other text.
    */
   editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
     if (!this.editable) return;
+    const link = linkAt(this.elementAt(blockIndex), { offset: start, affinity: 'downstream' });
+    if (link === null || link.start !== start || link.length !== length) return;
     this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
-    if (url !== '') return this.setLink(text === '' ? url : text, url);
-    insertContent(this.blkTree, [new ZelTextElement({ text: text === '' ? this.getSelectText() : text })]);
+    const edited = link.run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
+    edited.url = url === '' ? undefined : url;
+    insertContent(this.blkTree, [edited]);
     this.record();
   }
 
