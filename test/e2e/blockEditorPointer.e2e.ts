@@ -209,6 +209,19 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
       expect(landed).toEqual(await caret());
     });
 
+    it('a click in the room above a heading centred in a taller row lands on its line at the pointer\'s x, beyond its end too', async () => {
+      // a heading's glyphs reach above its line box, so a point just inside their box is not yet on the line
+      const heading = { type: 'text', level: 1, children: [{ type: 'text', level: 0, text: 'Title here' }] };
+      await open([p('above'), { type: 'table', level: 0, rows: [[p('one\ntwo\nthree'), heading]] }]);
+      const at = async (): Promise<[Point, Point]> => {
+        const [t, cell] = [await cellText('Title here'), await cellBox('Title here')];
+        // beyond the text's end, where the line has no glyph under the pointer
+        return [{ x: cell.x + cell.width - 20, y: cell.y + 4 }, { x: cell.x + cell.width - 20, y: t.y + t.height / 2 }];
+      };
+      const [landed, expected] = await carets(at, (point) => page.mouse.click(point.x, point.y));
+      expect(landed).toEqual(expected);
+    });
+
     it('on a phone a tap above the first row lands in the cell under the finger', async () => {
       await open(grid, '', true);
       // taps apart, not one double tap

@@ -118,14 +118,16 @@ export function positionAt(block: HTMLElement, x: number, y: number, length: num
 
 /**
  * A point above the text is on its first line, below it on its last: its x then picks the place in that line, where
- * a cell's padding or a quote's band above and below the lines has no glyph to pick.
+ * a cell's padding or a quote's band above and below the lines has no glyph to pick. It is taken to the line's
+ * middle, as a large font's glyph boxes reach beyond its line box, where a point finds the line's start instead.
  */
 function withinLines(cell: HTMLElement, y: number): number {
   const lines = runsOf(cell).flatMap((run) => [...run.el.getClientRects()]);
   if (lines.length === 0) return y;
-  const top = Math.min(...lines.map((r) => r.top));
-  const bottom = Math.max(...lines.map((r) => r.bottom));
-  return Math.max(top + 1, Math.min(bottom - 1, y));
+  const first = lines.reduce((a, b) => (b.top < a.top ? b : a));
+  const last = lines.reduce((a, b) => (b.bottom > a.bottom ? b : a));
+  if (y < first.top) return (first.top + first.bottom) / 2;
+  return y > last.bottom ? (last.top + last.bottom) / 2 : y;
 }
 
 /** Past the end of a wrapped line the point's position is also the next line's start: the point's line decides. */
