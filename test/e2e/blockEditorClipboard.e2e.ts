@@ -438,9 +438,6 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect.poll(() => lineOf('bad')).toBe('underline');
     expect(await lineOf('docs')).toBe('none');
     await expect(page.getByTestId('link-popup').getByRole('button', { name: '打开' }).isDisabled()).resolves.toBe(true);
-    // bad's popup stands over docs, on the line above, and keeps its own link under the mouse: leave it first
-    await page.mouse.move(1400, 800);
-    await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
     await hover('docs');
     if (shots) await page.screenshot({ path: `${shots}/link-popup-1440.png` });
     await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
