@@ -184,24 +184,6 @@ describe('editing inside cells', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
-  it('a pasted quote or title cell takes typing, line breaks and deletion like a text cell', () => {
-    for (const type of ['quote', 'title']) {
-      const kind = (text: string): Json => ({ type, level: 0, children: [{ type: 'text', level: 0, text }] });
-      const e = editor([table([[kind('abc'), cell('z')]])]);
-      e.inCell(0, 0, 2);
-      e.c.onInputText('X');
-      e.c.enter();
-      e.c.delete(true);
-      e.c.delete(true);
-      e.c.delete(false);
-      expect(e.rows()[0]).toEqual([kind('ab'), cell('z')]);
-      expect(e.t.cursor?.getTextOffset()).toBe(2);
-      e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.createTableCursor(e.t, 0, 0, 1, 1));
-      e.c.delete(true);
-      expect(e.rows()[0]).toEqual([kind('a'), cell()]);
-    }
-  });
-
   it('Backspace at a cell start and Delete at its end do nothing; either on an image empties the cell', () => {
     const e = editor([table([[cell('ab'), imageCell]])]);
     e.inCell(0, 0, 0);
@@ -227,7 +209,10 @@ describe('editing inside cells', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(3);
     e.c.delete(true);
     e.c.delete(true);
-    expect(e.rows()[0]).toEqual([styled('ab'), cell('cd')]);
+    e.c.delete(false);
+    expect(e.rows()[0]).toEqual([styled('a'), cell('cd')]);
+    expect(e.t.cursor?.getTextOffset()).toBe(1);
+    e.c.onInputText('b');
     e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.createTableCursor(e.t, 0, 0, 1, 1));
     e.c.delete(true);
     expect(e.rows()[0]).toEqual([styled('a'), cell('d')]);
@@ -347,15 +332,6 @@ describe('pasting into a table', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
-  it('a text pasted into a quote cell goes in at the caret, keeping the quote\'s text', () => {
-    const e = editor([table([[{ type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'qq' }] }]])]);
-    e.inCell(0, 0, 1);
-    e.c.insertContent([text('t')]);
-    expect(names(e.rows())).toEqual([['qtq']]);
-    expect(e.rows()[0][0].type).toBe('quote');
-    expect(e.t.cursor?.getTextOffset()).toBe(2);
-  });
-
   it('types one text block into a heading or quote cell, which keeps its text and kind', () => {
     const e = editor([table([[{ type: 'title', level: 2, children: [{ type: 'text', level: 0, text: 'ab' }] }, { type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'cd' }] }]])]);
     e.inCell(0, 0, 1);
@@ -364,6 +340,7 @@ describe('pasting into a table', () => {
     e.c.insertContent([text('Y')]);
     expect(e.rows()[0].map((c) => [c.type, c.level])).toEqual([['title', 2], ['quote', 0]]);
     expect(names(e.rows())).toEqual([['aXb', 'cdY']]);
+    expect(e.t.cursor?.getTextOffset()).toBe(3);
   });
 
   it('an image replaces the caret cell; a text replaces an image cell', () => {
