@@ -319,7 +319,7 @@ export class BlkEditController extends ZelkEditController {
 
   /**
    * Tab in a table: the whole next cell is selected; after the last cell a new row is added first.
-   * True when the caret was in a table, so that nothing is indented.
+   * True when the caret was in a table, so that nothing is indented; a table without rows has no cell to go to.
    */
   private nextTableCell(): boolean {
     const caret = this.caret;
@@ -327,6 +327,7 @@ export class BlkEditController extends ZelkEditController {
     const { realStart, realEnd } = this.selectState;
     if (caret === null || !(table instanceof ZelTableElement) || (realStart !== null && realEnd !== null && realStart.blockIndex !== realEnd.blockIndex)) return false;
     const cell = tableCellAt(table, caret.offset);
+    if (table.rows?.[cell.row] === undefined) return true;
     const cols = table.rows?.[cell.row]?.length ?? 0;
     let [row, col] = cell.col + 1 < cols ? [cell.row, cell.col + 1] : [cell.row + 1, 0];
     if (row >= (table.rows?.length ?? 0)) {
