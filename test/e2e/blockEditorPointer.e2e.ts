@@ -567,6 +567,23 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(JSON.stringify((await json())[1])).toContain('"text":"abcgo "},{"type":"text","level":0,"url":"https://docs.test/","text":"docs"}');
   });
 
+  it.each([['a desktop', false], ['a phone', true]] as const)('on %s the edit-link dialog edits the link it opened when a block with the same link arrives above it meanwhile', async (_name, phone) => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked], '', phone);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const at = { x: link.x + link.width / 2, y: link.y + link.height / 2 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.move(at.x, at.y);
+    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接地址').fill('https://other.test/');
+    await page.evaluate((block) => (window as unknown as { editorTest: { insertBlock(index: number, block: Json): void } }).editorTest.insertBlock(0, block), linked);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const runs = async () => (await json()).map((b) => (b.children as Json[]).map((r) => [r.text, r.url ?? null]));
+    await expect.poll(runs).toEqual([[['go ', null], ['docs', 'https://docs.test/']], [['go ', null], ['docs', 'https://other.test/']]]);
+  });
+
   it('a link in the part of a wide table scrolled out of sight shows no popup, the one in sight does', async () => {
     const words = (word: string) => Array.from({ length: 14 }, () => word).join(' ');
     const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: words('linkword'), url: 'https://hidden.test/' }] };

@@ -11,7 +11,7 @@ export interface HoverLink { blockIndex: number; link: BlockLink }
 
 /** `view` is the scroll view's visible part in content coordinates, which the popup is kept inside. */
 export function LinkPopup(props: { controller: BlkEditController; hover: HoverLink; start: Box; view: Box; onDone: () => void }) {
-  const { run, start, length } = props.hover.link;
+  const { run } = props.hover.link;
   const ref = useRef<HTMLDivElement>(null);
   // above the link when there is room, else pushed down over it; never past the view's right edge
   const top = Math.max(props.view.top, props.start.top - 32);
@@ -22,11 +22,13 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
   const url = run.url ?? '';
   const edit = async () => {
     props.onDone();
-    const out = { text: run.text ?? '', url };
+    const opened = props.controller.openLink(props.hover.blockIndex, props.hover.link);
+    if (opened === null) return;
+    const out = { text: opened.text, url: opened.url };
     const fields = [{ key: 'text', label: '链接文字', placeholder: out.text }, { key: 'url', label: '链接地址', placeholder: out.url }];
     const answer = await showAlertDialog<boolean>('编辑链接', <DialogFields fields={fields} out={out} />, [{ label: '取消', value: false }, { label: '确定', value: true }],
       linkDialogOptions);
-    if (answer === true) props.controller.editLink(props.hover.blockIndex, start, length, out.text, out.url);
+    if (answer === true) props.controller.editLink(opened, out.text, out.url);
     props.onDone();
   };
   return (

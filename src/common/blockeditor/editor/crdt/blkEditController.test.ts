@@ -4,6 +4,8 @@ import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { linkAt } from '../block/blockLink';
+import { ZelTextElement } from '../block/zelTextElement';
+import { CrdtText } from '../../../crdt/types/crdtText';
 import { below, seededRandom } from '../../../util/testing/seededRandom';
 
 type Json = Record<string, unknown>;
@@ -172,7 +174,9 @@ describe('deletion', () => {
 describe('editing a link', () => {
   const linked = (url = 'https://a.example'): Json[] => [{ type: 'text', level: 0, children: [
     { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url, bold: true }, { type: 'text', level: 0, text: ' now' }] }];
-  const runs = (json: unknown) => ((json as Json[])[0].children as Json[]).map((r) => [r.text, r.url ?? null]);
+  const runs = (json: unknown, index = 0) => ((json as Json[])[index].children as Json[]).map((r) => [r.text, r.url ?? null]);
+  /** The link at a position of a block, as its popup's 编辑 opens it. */
+  const open = (c: BlkEditController, offset = 4) => c.openLink(0, linkAt(c.elementAt(0), { offset, affinity: 'downstream' })!)!;
 
   it.each([
     ['a new text and address replace the run', 'guide', 'https://b.example', [['see ', null], ['guide', 'https://b.example'], [' now', null]]],
@@ -181,7 +185,7 @@ describe('editing a link', () => {
     ['an emptied text and address keep the link\'s own text, unlinked', '', '', [['see ', null], ['docs', null], [' now', null]]],
   ])('%s, in one undo step', (_name, text, url, expected) => {
     const { controller: c, json } = editor(linked());
-    c.editLink(0, 4, 4, text, url);
+    c.editLink(open(c), text, url);
     expect(runs(json())).toEqual(expected);
     c.undo();
     expect(runs(json())).toEqual(runs(linked()));
@@ -194,7 +198,7 @@ describe('editing a link', () => {
     const { controller: c, json } = editor([{ type: 'text', level: 0, children: [
       { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://a.example', bold: true, color: 0xffff0000 },
       { type: 'text', level: 0, text: ' now' }] }]);
-    c.editLink(0, 4, 4, text, url);
+    c.editLink(open(c), text, url);
     const styled = ((json() as Json[])[0].children as Json[]).find((r) => r.bold === true);
     expect(styled).toMatchObject({ ...expected, color: 0xffff0000 });
   });
@@ -204,29 +208,46 @@ describe('editing a link', () => {
     const { controller: c, json } = editor([{ type: 'table', level: 0, rows: [
       [cell([{ type: 'text', level: 0, text: 'ab' }]), cell([{ type: 'text', level: 0, text: 'x ' }, { type: 'text', level: 0, text: 'lnk', url: 'https://a.example', italic: true }])],
       [cell([{ type: 'text', level: 0, text: 'cd' }]), cell([{ type: 'text', level: 0, text: 'ef' }])]] }]);
-    const link = linkAt(c.elementAt(0), { offset: 6, affinity: 'downstream' });
-    expect(link).not.toBeNull();
-    c.editLink(0, link!.start, link!.length, 'guide', 'https://b.example');
+    c.editLink(open(c, 6), 'guide', 'https://b.example');
     const rows = (json() as Json[])[0].rows as Json[][];
     expect((rows[0][1].children as Json[]).map((r) => [r.text, r.url ?? null, r.italic ?? null])).toEqual([['x ', null, null], ['guide', 'https://b.example', true]]);
     expect(rows[1].map((r) => (r.children as Json[])[0].text)).toEqual(['cd', 'ef']);
   });
 
+  // changes made through the document while the dialog was open, as a synced edit makes them
+  const textOf = (c: BlkEditController) => c.blkTree.blocks[0].map.get('text') as CrdtText;
   it.each([
-    ['taken away', [p('see docs now')]],
-    ['made longer', [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs page', url: 'https://a.example' }] }]],
-  ])('writes nothing over a link %s while its dialog was open', (_name, blocks) => {
-    const { controller: c, json } = editor(blocks);
+    ['taken away', (c: BlkEditController) => textOf(c).format(4, 4, { url: null })],
+    ['made longer', (c: BlkEditController) => textOf(c).insert(8, ' page', { url: 'https://a.example', bold: true })],
+    ['retyped to a text of its length', (c: BlkEditController) => {
+      textOf(c).delete(4, 4);
+      textOf(c).insert(4, 'dogs', { url: 'https://a.example', bold: true });
+    }],
+    ['given another address', (c: BlkEditController) => textOf(c).format(4, 4, { url: 'https://c.example' })],
+    ['deleted with its block', (c: BlkEditController) => c.blkTree.rootArray().delete(0, 1)],
+  ])('writes nothing over a link %s while its dialog was open', (_name, meanwhile) => {
+    // the same link in the next block, which an edit by index would reach once the first block is gone
+    const { controller: c, json } = editor([...linked(), ...linked()]);
+    const opened = open(c);
+    meanwhile(c);
     const before = json();
-    c.editLink(0, 4, 4, 'guide', 'https://b.example');
+    c.editLink(opened, 'guide', 'https://b.example');
     expect(json()).toEqual(before);
+  });
+
+  it('edits the link it opened when a block with the same link was put above it meanwhile', () => {
+    const { controller: c, json } = editor(linked());
+    const opened = open(c);
+    c.blkTree.insertBlkBlocks(0, [new ZelTextElement({ children: [new ZelTextElement({ text: 'see ' }), new ZelTextElement({ text: 'docs', url: 'https://a.example' })] }).getCrdtMap()]);
+    c.editLink(opened, 'guide', 'https://b.example');
+    expect([runs(json(), 0), runs(json(), 1)]).toEqual([[['see ', null], ['docs', 'https://a.example']], [['see ', null], ['guide', 'https://b.example'], [' now', null]]]);
   });
 
   it('leaves a read-only editor\'s document as it is', () => {
     const doc = jsonToCrdtDoc(JSON.stringify(linked()));
     const viewer = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { editable: false });
     viewer.readContent();
-    viewer.editLink(0, 4, 4, 'guide', 'https://b.example');
+    viewer.editLink(open(viewer), 'guide', 'https://b.example');
     expect(runs(JSON.parse(crdtDocToJson(doc)))).toEqual(runs(linked()));
   });
 });

@@ -2,7 +2,7 @@ import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import { dealInsertBlocks } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
-import { linkAt } from '../block/blockLink';
+import { linkAt, type BlockLink } from '../block/blockLink';
 import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { samePosition, type CursorPosition } from '../state/cursorPosition';
@@ -17,10 +17,24 @@ import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } f
 import { clearStyle, getSelectBlockIndex, setAlignment, setSelectTextAttribute } from './blkStyles';
 import { changeBlockChecked, deleteCode, updateCodeLanguage, updateFormula, updateImageSize } from './blkProperties';
 import { addTable, BlkTable } from './blkTable';
+import type { BlkBlock } from './blkBlock';
 import { BlkTree, type BlkTreeView } from './blkTree';
 
 export interface BlkEditControllerOptions extends ZelkEditOptions {
   undo?: UndoManagerOptions;
+}
+
+/** A link as its edit dialog opened it: its block itself, since a block put in above shifts the indices. */
+export interface OpenedLink {
+  readonly block: BlkBlock;
+  readonly start: number;
+  readonly length: number;
+  readonly text: string;
+  readonly url: string;
+}
+
+function stillOpened(link: BlockLink, opened: OpenedLink): boolean {
+  return link.start === opened.start && link.length === opened.length && (link.run.text ?? '') === opened.text && (link.run.url ?? '') === opened.url;
 }
 
 /** Routes the editor's edits through the CRDT document; every operation is one undo step. */
@@ -220,16 +234,24 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
+  /** The link as its edit dialog opens, to be edited only while it still stands so; null without the block. */
+  openLink(blockIndex: number, link: BlockLink): OpenedLink | null {
+    const block = this.blkTree.blocks[blockIndex];
+    return block === undefined ? null : { block, start: link.start, length: link.length, text: link.run.text ?? '', url: link.run.url ?? '' };
+  }
+
   /**
    * The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole.
    * An emptied address leaves the text without a link; an emptied text shows the address, else the link's own text.
    * The run keeps its own style (bold, colours), as only its text and address were edited. A link changed or
    * taken away meanwhile (by a synced edit) is left as it now stands, rather than the dialog's text written over other text.
    */
-  editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
+  editLink(opened: OpenedLink, text: string, url: string): void {
     if (!this.editable) return;
-    const link = linkAt(this.elementAt(blockIndex), { offset: start, affinity: 'downstream' });
-    if (link === null || link.start !== start || link.length !== length) return;
+    const blockIndex = this.blkTree.blocks.indexOf(opened.block);
+    const link = blockIndex === -1 ? null : linkAt(opened.block.element, { offset: opened.start, affinity: 'downstream' });
+    if (link === null || !stillOpened(link, opened)) return;
+    const { start, length } = opened;
     this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
     const edited = link.run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
     edited.url = url === '' ? undefined : url;
@@ -319,7 +341,7 @@ export class BlkEditController extends ZelkEditController {
 
   /**
    * Tab in a table: the whole next cell is selected; after the last cell a new row is added first.
-   * True when the caret was in a table, so that nothing is indented.
+   * True when the caret was in a table, so that nothing is indented; a table without rows has no cell to go to.
    */
   private nextTableCell(): boolean {
     const caret = this.caret;
@@ -327,6 +349,7 @@ export class BlkEditController extends ZelkEditController {
     const { realStart, realEnd } = this.selectState;
     if (caret === null || !(table instanceof ZelTableElement) || (realStart !== null && realEnd !== null && realStart.blockIndex !== realEnd.blockIndex)) return false;
     const cell = tableCellAt(table, caret.offset);
+    if (table.rows?.[cell.row] === undefined) return true;
     const cols = table.rows?.[cell.row]?.length ?? 0;
     let [row, col] = cell.col + 1 < cols ? [cell.row, cell.col + 1] : [cell.row + 1, 0];
     if (row >= (table.rows?.length ?? 0)) {

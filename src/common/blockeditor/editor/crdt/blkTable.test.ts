@@ -158,6 +158,18 @@ describe('a table without rows', () => {
     e.c.undo();
     expect((e.json() as Json[]).map((b) => b.type)).toEqual(['text']);
   });
+
+  it.each([
+    ['stored so', (_e: ReturnType<typeof editor>) => undefined, [table([])]],
+    ['whose rows a synced edit took away', (e: ReturnType<typeof editor>) => BlkTable.at(e.t, 0)!.deleteRows(0, 2), [table(grid(2, 2, () => cell('ab')))]],
+  ])('takes Tab in a table %s and changes nothing', (_name, empty, blocks) => {
+    const e = editor(blocks);
+    e.c.caret = { blockIndex: 0, offset: 4 };
+    empty(e);
+    const before = e.json();
+    e.c.addIndent();
+    expect(e.json()).toEqual(before);
+  });
 });
 
 describe('editing inside cells', () => {
