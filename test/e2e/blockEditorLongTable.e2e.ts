@@ -11,11 +11,11 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
-  const open = async (viewport: { width: number; height: number }, phone: boolean) => {
+  const open = async (viewport: { width: number; height: number }, phone: boolean, query = QUERY) => {
     await page?.context().close();
     const context = await live.browser.newContext({ viewport, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
     page = await context.newPage();
-    await page.goto(`${live.url}${QUERY}`);
+    await page.goto(`${live.url}${query}`);
     await page.locator('td[data-cell]').first().waitFor();
   };
   /** The rows that have views, by the number their first cell reads. */
@@ -39,6 +39,32 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     ['at 1440x900', { width: 1440, height: 900 }, false],
     ['at 390x844', { width: 390, height: 844 }, true],
   ] as const) {
+    it(`keeps a table link's popup on the link as it scrolls, and on a desktop none while its row is not built, ${name}`, async () => {
+      await open(viewport, phone, '?table=300x3&link=3.1');
+      const link = page.getByText('far link', { exact: true });
+      const target = (await link.boundingBox())!;
+      if (phone) await page.touchscreen.tap(target.x + 4, target.y + target.height / 2);
+      else await page.mouse.move(target.x + 4, target.y + target.height / 2);
+      const popup = page.getByTestId('link-popup');
+      const scrollTo = (top: number) => page.locator('.zk-be-scroll').evaluate((el, y) => { el.scrollTop = y; }, top);
+      /** The popup's left edge at the link's start and its bottom on the link's top, where both are now. */
+      const onLink = async () => {
+        const [at, on] = [await popup.boundingBox(), await link.boundingBox()];
+        return at !== null && on !== null && Math.abs(at.x - on.x) <= 2 && Math.abs(at.y + at.height - on.y) <= 4;
+      };
+      await expect.poll(onLink).toBe(true);
+      await scrollTo(60);
+      await expect.poll(onLink).toBe(true);
+      // a phone's tap put the caret there too, which keeps the row built
+      if (phone) return;
+      // far below: the link's row has no view, and the popup does not stand anywhere else in its place
+      await scrollTo(6000);
+      await expect.poll(() => link.count()).toBe(0);
+      await expect.poll(() => popup.count()).toBe(0);
+      await scrollTo(40);
+      await expect.poll(onLink).toBe(true);
+    });
+
     it(`builds only the rows near the view, the others as they are scrolled to, with columns as wide as all rows ask, ${name}`, async () => {
       await open(viewport, phone);
       const first = await builtRows();

@@ -23,7 +23,7 @@ import { selectionClickFeedback } from '../context/platform/haptics';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
-import { cellBox } from './textGeometry';
+import { cellBox, type Box } from './textGeometry';
 import { tableScrollDelta } from './tableColumnScroll';
 import type { EditClipboard } from './editClipboard';
 import { readClipboardOrText, readTransfer } from './webClipboard';
@@ -680,16 +680,14 @@ function onImageBarFace(target: EventTarget): boolean {
 }
 
 function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
-  // A block scrolled out of the built window keeps its element off the page, whose boxes all stand at the corner;
-  // one built again is on the page only once this render is committed, so it is measured once more then.
-  const onPage = () => props.dom.elementOf(props.hover.blockIndex)?.isConnected === true;
-  const shown = onPage();
+  // The render that draws the popup may build or drop the link's block or table row, so the page it reads is the one
+  // before: once committed the link's start is read again, and a change (gone, back, moved) is drawn anew.
+  const measure = () => linkStart(props.dom, props.hover);
+  const start = measure();
   const [, remeasure] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    if (!shown && onPage()) remeasure();
+    if (!sameBox(start, measure())) remeasure();
   });
-  if (!shown) return null;
-  const start = props.dom.caretBox({ blockIndex: props.hover.blockIndex, offset: props.hover.link.start });
   const scroller = props.dom.scroller;
   const content = props.dom.content;
   if (start === null || scroller === null || content === null) return null;
@@ -697,6 +695,18 @@ function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hove
   const visible = { left: Math.max(0, view.left), right: Math.min(content.clientWidth, view.right), top: Math.max(0, view.top), bottom: view.bottom };
   return <LinkPopup controller={props.controller} hover={props.hover} start={start} view={visible} onDone={props.onDone} />;
 }
+
+/**
+ * Where the caret at the link's start stands, or null where the link has no view: a block scrolled out of the built
+ * window keeps its element off the page, whose boxes all stand at the corner, and a table row outside its band has none.
+ */
+function linkStart(dom: EditorDom, hover: HoverLink): Box | null {
+  if (dom.elementOf(hover.blockIndex)?.isConnected !== true) return null;
+  return dom.caretBox({ blockIndex: hover.blockIndex, offset: hover.link.start });
+}
+
+const sameBox = (a: Box | null, b: Box | null) =>
+  a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom);
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
 function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void; afterPaste: () => void }) {

@@ -26,12 +26,14 @@ function rangeRects(node: Text, from: number, to: number): DOMRect[] {
   return [...range.getClientRects()];
 }
 
-/** A 2 wide caret rectangle in viewport coordinates, one line high. */
+/** A 2 wide caret rectangle in viewport coordinates, one line high; null for a table position whose row is not built. */
 export function caretRect(block: HTMLElement, offset: number, upstream = false): Box | null {
   const runs = runsOf(block);
   const ending = upstream ? runs.find((r) => offset > r.start && offset <= r.start + r.length) : undefined;
   const run = ending ?? runs.find((r) => offset >= r.start && offset < r.start + r.length) ?? runs.findLast((r) => offset >= r.start && offset <= r.start + r.length);
   if (run === undefined) {
+    // a table's rows outside its built band have no views: a position there has no place to stand, not the grid's corner
+    if (block.querySelector('tr') !== null) return null;
     const home = block.querySelector<HTMLElement>('[data-home]') ?? block;
     const r = home.getBoundingClientRect();
     const x = alignedStart(home, r);
