@@ -84,6 +84,20 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     expect(await texts()).toEqual(['ab', 'd']);
   });
 
+  it.each(['insertParagraph', 'insertLineBreak'])('leaves a composition whole when an input method sends %s without marking it composing', async (inputType) => {
+    await open();
+    await page.keyboard.type('ab');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await expect.poll(() => page.locator('.zk-be-composing').textContent(), poll).toBe('ni');
+    await page.getByTestId('editor-input').evaluate((el, type) => {
+      el.dispatchEvent(new InputEvent('beforeinput', { inputType: type, bubbles: true, cancelable: true }));
+    }, inputType);
+    await cdp.send('Input.insertText', { text: '你' });
+    await expect.poll(texts, poll).toEqual(['ab你']);
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 3 });
+  });
+
   it('opens the slash menu by keys, filters it, and runs an entry with Enter', async () => {
     await open();
     await page.keyboard.type('/bt');

@@ -389,4 +389,27 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
       await expect.poll(html).toContain(`file="${path}"`);
     });
   });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a stored cell without a kind opens as an empty cell that takes no typing, beside cells that do (%s)', async (_name, viewport, touch) => {
+    const stored = { level: 0, text: 'kept', extra: { n: [1, 2] } };
+    await open([p('above'), { type: 'table', level: 0, rows: [[p('ab'), stored]] }], '', viewport, touch);
+    const cells = page.locator('.zk-be-table td');
+    // an empty line holds a zero-width space for the caret's height
+    const shown = async (index: number) => (await cells.nth(index).textContent())?.replace(/\u200b/g, '');
+    expect(await shown(1)).toBe('');
+    const press = async (index: number) => {
+      const box = (await cells.nth(index).boundingBox())!;
+      const [x, y] = [box.x + box.width - 6, box.y + box.height / 2];
+      if (touch) await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+    };
+    await press(0);
+    await page.keyboard.type('Z');
+    await press(1);
+    await page.keyboard.type('X');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => ((await json())[1].rows as Json[][])[0]).toEqual([p('abZ'), stored]);
+    expect([await shown(0), await shown(1)]).toEqual(['abZ', '']);
+  });
 });

@@ -113,7 +113,9 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
     }],
     ['beforeinput', (e) => {
       const event = e as InputEvent;
-      if (event.isComposing || event.inputType === 'insertCompositionText' || event.inputType === 'insertFromPaste') return;
+      // Some input methods send a line break inside a composition without marking it composing.
+      const lineBreak = event.inputType === 'insertParagraph' || event.inputType === 'insertLineBreak';
+      if (event.isComposing || (lineBreak && c.hasComposing) || event.inputType === 'insertCompositionText' || event.inputType === 'insertFromPaste') return;
       event.preventDefault();
       if (!c.editable) return;
       const type = event.inputType;

@@ -5,6 +5,7 @@ import { ElementJsonError } from './elementJsonError';
 import { tableHtml, tableMarkDown, type FilePathBuilder } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
+import { ZelKeptCellElement } from './zelKeptCellElement';
 import { ZelTextElement } from './zelTextElement';
 
 /** A table block: rows of cell elements, with optional column alignments. */
@@ -27,7 +28,7 @@ export class ZelTableElement extends ZelElement {
     }
     const rows = read.optList(map, 'rows')?.map((row) => {
       if (!Array.isArray(row)) throw new ElementJsonError('rows', '列表', row);
-      return row.map((cell) => parseJson(read.map(cell, 'rows')));
+      return row.map((cell) => readCell(read.map(cell, 'rows')));
     });
     const element = new ZelTableElement(rows && padTableRows(rows), alignments);
     element.copyProperties(ZelElement.fromJson(map));
@@ -71,6 +72,11 @@ export class ZelTableElement extends ZelElement {
     map.set('rows', rows);
     return map;
   }
+}
+
+/** A cell without a kind of its own is kept as stored rather than failing the whole note. */
+function readCell(map: JsonMap): ZelElement {
+  return typeof map.type === 'string' ? parseJson(map) : new ZelKeptCellElement(map);
 }
 
 /** A column key: a decimal integer in text form, small enough to be written back as the same digits. */

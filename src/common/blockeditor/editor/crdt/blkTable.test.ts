@@ -172,6 +172,25 @@ describe('a table without rows', () => {
   });
 });
 
+describe('a stored cell without a kind of its own', () => {
+  it.each([
+    ['no "type"', { level: 0, text: 'kept', extra: { n: [1, 2] } }],
+    ['a "type" that is no text', { type: 5, level: 0, children: [{ type: 'text', level: 0, text: 'kept' }] }],
+    ['a "type" of null', { type: null, level: 0 }],
+  ])('with %s opens empty, takes no typing, lets the other cells be edited and is saved as stored', (_name, stored) => {
+    const e = editor([table([[cell('ab'), stored]])]);
+    e.inCell(0, 1, 0);
+    e.c.onInputText('X');
+    e.c.enter();
+    e.c.delete(true);
+    e.inCell(0, 0, 2);
+    e.c.onInputText('Z');
+    const shown = e.t.blocks[0].element as ZelTableElement;
+    expect(shown.rows?.[0].map((c) => c.getText())).toEqual(['abZ', '']);
+    expect(e.rows()[0]).toEqual([cell('abZ'), stored]);
+  });
+});
+
 describe('editing inside cells', () => {
   it('types and breaks lines inside a text cell; an image cell ignores both', () => {
     const e = editor([table([[cell('ab'), imageCell]])]);

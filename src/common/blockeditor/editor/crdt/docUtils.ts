@@ -10,6 +10,7 @@ import { LineElement } from '../block/lineElement';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
+import { ZelKeptCellElement } from '../block/zelKeptCellElement';
 import { columnIndex, padTableRows, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 
@@ -190,7 +191,7 @@ function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
         row.enumerateList().map((cell) => {
           if (!(cell instanceof CrdtMap)) throw new ElementJsonError('rows', '块映射', cell);
           const type = cell.get('type');
-          if (typeof type !== 'string') throw new ElementJsonError('type', '文本', type);
+          if (typeof type !== 'string') return new ZelKeptCellElement(cell.toJsonMap());
           if (type === 'image') return imageFromMap(cell);
           // a cell of another kind is kept as it is stored; the view shows it as an empty text cell
           if (!TEXT_KINDS.has(type)) return createZelElementFromCrdtMap(cell) ?? textFromMap(cell);
