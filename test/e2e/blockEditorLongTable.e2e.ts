@@ -77,12 +77,61 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
       expect(widths[1]).toBeGreaterThan(widths[0] + 60);
 
       for (let i = 0; i < 8; i++) await scrollDown(phone);
-      const later = await builtRows();
+      const built = await builtRows();
+      // the caret stands on the line above the table, for whose Down the first row (and the one beside it) stays built
+      expect(await caret()).toEqual({ blockIndex: 0, offset: 0 });
+      expect(built.slice(0, 2)).toEqual([0, 1]);
+      const later = built.slice(2);
       expect(later[0]).toBeGreaterThan(first.length);
       expect(later.length).toBeLessThan(50);
       const shown = page.locator('td[data-cell]').filter({ hasText: new RegExp(`^${later[Math.floor(later.length / 2)]}\\.0$`) });
       expect(await shown.count()).toBe(1);
       expect(await columnWidths()).toEqual(widths);
+    });
+
+    it(`moves the caret by Down from the line above the table into its first row, and by Up from the line below into its last, ${name}`, async () => {
+      await open(viewport, phone, '?table=1000x3');
+      const scroller = page.locator('.zk-be-scroll');
+      const press = (locator: ReturnType<Page['locator']>) => (phone ? locator.tap() : locator.click());
+      const cellText = async (r: number) => (await json())[1].rows?.[r][1].children?.[0].text;
+      /** Types on the caret's line until the caret stands over the table's second column. */
+      const overSecondColumn = async () => {
+        const column = (await page.locator('tr[data-row] td:nth-child(2)').first().boundingBox())!;
+        // the mark is placed once the frame after a key is painted
+        const markX = async () => {
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+          return (await page.getByTestId('editor-caret').boundingBox())!.x;
+        };
+        while (await markX() < column.x + 10) await page.keyboard.type('a');
+      };
+      /** Types a mark where the caret landed: it goes into the second cell of the given row, which stands in view. */
+      const typesInView = async (r: number) => {
+        await page.keyboard.type('Q');
+        const marked = new RegExp(`^(Q${r}\\.1|${r}\\.1Q)$`);
+        await expect.poll(() => cellText(r)).toMatch(marked);
+        const cell = (await page.locator('td[data-cell]').filter({ hasText: marked }).boundingBox())!;
+        const view = (await scroller.boundingBox())!;
+        expect(cell.y).toBeGreaterThanOrEqual(view.y);
+        expect(cell.y + cell.height).toBeLessThanOrEqual(view.y + view.height);
+      };
+
+      // the caret's line scrolled far out of view, so that the rows near it are not built
+      await press(page.getByText('above', { exact: true }));
+      await page.keyboard.press('End');
+      await overSecondColumn();
+      for (let i = 0; i < 6; i++) await scrollDown(phone);
+      expect(await builtRows()).not.toContain(10);
+      await page.keyboard.press('ArrowDown');
+      await typesInView(0);
+
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      await press(page.getByText('below', { exact: true }));
+      await page.keyboard.press('End');
+      await overSecondColumn();
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight / 2; });
+      await expect.poll(builtRows).not.toContain(990);
+      await page.keyboard.press('ArrowUp');
+      await typesInView(999);
     });
 
     it(`moves the caret by keys into a row far below, where it stands in view and types, ${name}`, async () => {

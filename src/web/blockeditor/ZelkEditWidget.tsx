@@ -662,7 +662,12 @@ const isQuote = (block: BlkBlock | undefined) => block?.element?.type === 'quote
 
 /** The positions of a block that hold the caret or an end of the selection, whose table rows must stand built. */
 function keptOffsets(c: BlkEditController, index: number): number[] {
-  return [c.caret, c.selectState.start, c.selectState.end].flatMap((p) => (p !== null && p.blockIndex === index ? [p.offset] : []));
+  const kept = [c.caret, c.selectState.start, c.selectState.end].flatMap((p) => (p !== null && p.blockIndex === index ? [p.offset] : []));
+  // Down from the block above lands in the first row, Up from the block below in the last: they must be there to be found
+  const caret = c.caret?.blockIndex;
+  if (caret === index - 1) kept.push(0);
+  if (caret === index + 1) kept.push(c.blockLength(index));
+  return kept;
 }
 
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
