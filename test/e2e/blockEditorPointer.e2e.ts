@@ -231,6 +231,57 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     });
   });
 
+  describe('a press beside a later line of a wrapped list item lands on that line, not at the item\'s start', () => {
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { blockIndex: number; offset: number } | null } }).editorTest.caret());
+    // a bold word first, so that the first line is made of two runs and the rest wraps within one run
+    const item = (itemType: string): Json => ({ type: 'text', level: 0, itemType, children: [
+      { type: 'text', level: 0, text: 'Bold', bold: true }, { type: 'text', level: 0, text: ' wraps along'.repeat(60) }] });
+    type Point = { x: number; y: number };
+    /** The marker's middle x, and for each line of the item its middle y, first glyph's left and last glyph's right. */
+    const geometry = (scope: string) => page.locator(scope).first().evaluate((el) => {
+      const marker = el.querySelector('.zk-be-marker, .zk-be-check')!.getBoundingClientRect();
+      const boxes = [...el.querySelectorAll('[data-s]')].flatMap((run) => [...run.getClientRects()]);
+      const lines = new Map<number, { y: number; left: number; right: number }>();
+      for (const b of boxes) {
+        const key = Math.round(b.top);
+        const line = lines.get(key);
+        lines.set(key, { y: (b.top + b.bottom) / 2, left: Math.min(line?.left ?? b.left, b.left), right: Math.max(line?.right ?? b.right, b.right) });
+      }
+      return { markerX: (marker.left + marker.right) / 2, lines: [...lines.values()].sort((a, b) => a.y - b.y) };
+    });
+    // taps apart by more than a double tap's time, which would select a word instead
+    const press = async (phone: boolean, at: Point) => {
+      if (!phone) return page.mouse.click(at.x, at.y);
+      await page.waitForTimeout(350);
+      await page.touchscreen.tap(at.x, at.y);
+    };
+    /** Where a press lands, from a caret placed elsewhere first. */
+    const landing = async (phone: boolean, at: Point) => {
+      const above = (await page.getByText('above').boundingBox())!;
+      await press(phone, { x: above.x + 2, y: above.y + above.height / 2 });
+      await press(phone, at);
+      return caret();
+    };
+    /** Each kind of item alone in a block and in a table cell, each pressed with the mouse and on a phone. */
+    const cases: [string, Json[], string, boolean][] = ['li', 'check', 'oli'].flatMap((itemType) => [
+      [`a ${itemType} block`, [p('above'), item(itemType)], '[data-block="1"]'],
+      [`a ${itemType} table cell`, [p('above'), { type: 'table', level: 0, rows: [[item(itemType), p('b')]] }], '.zk-be-table td'],
+    ] as [string, Json[], string][]).flatMap(([name, blocks, scope]) => [[`${name} with the mouse`, blocks, scope, false], [`${name} on a phone`, blocks, scope, true]]);
+    it.each(cases)('in the marker column and beyond the line\'s end, %s', async (_name, blocks, scope, phone) => {
+      await open(blocks, '', phone);
+      const { markerX, lines } = await geometry(scope);
+      expect(lines.length).toBeGreaterThanOrEqual(3);
+      const itemStart = await landing(phone, { x: lines[0].left + 1, y: lines[0].y });
+      for (const line of lines.slice(1, 3)) {
+        const lineStart = await landing(phone, { x: line.left + 1, y: line.y });
+        expect(lineStart).not.toEqual(itemStart);
+        expect(await landing(phone, { x: markerX, y: line.y })).toEqual(lineStart);
+        const lineEnd = await landing(phone, { x: line.right - 1, y: line.y });
+        expect(await landing(phone, { x: line.right + 3, y: line.y })).toEqual(lineEnd);
+      }
+    });
+  });
+
   describe('of two links side by side, the one under the pointer is hovered up to the edge they share', () => {
     // below a first line, so that the popup stands above the link rather than over it
     const sideBySide: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' },

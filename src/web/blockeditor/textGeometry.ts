@@ -160,7 +160,7 @@ function positionIn(block: HTMLElement, x: number, y: number, length: number): n
   return nearestByRects(runs, cx, cy, length);
 }
 
-/** Falls back to the run boxes: the nearest line, then the nearest side of that run. */
+/** Falls back to the run boxes: the nearest line, then the nearest end of that line within its run. */
 function nearestByRects(runs: Run[], x: number, y: number, length: number): number {
   let best = { distance: Infinity, offset: length };
   for (const run of runs) {
@@ -168,10 +168,32 @@ function nearestByRects(runs: Run[], x: number, y: number, length: number): numb
       const dy = y < r.top ? r.top - y : y > r.bottom ? y - r.bottom : 0;
       const dx = x < r.left ? r.left - x : x > r.right ? x - r.right : 0;
       const distance = dy * 1000 + dx;
-      if (distance < best.distance) best = { distance, offset: x < (r.left + r.right) / 2 ? run.start : run.start + run.length };
+      if (distance < best.distance) best = { distance, offset: lineEndIn(run, r, x < (r.left + r.right) / 2) };
     }
   }
   return best.offset;
+}
+
+/**
+ * The first or the end position of the part of a run that a line box of it covers: a run wrapped over
+ * several lines has one box a line, and a press beside its second line belongs to that line, not the run's start.
+ */
+function lineEndIn(run: Run, line: DOMRect, first: boolean): number {
+  const node = textNodeOf(run.el);
+  if (run.leaf || node === null) return run.start + (first ? 0 : run.length);
+  const middle = (line.top + line.bottom) / 2;
+  // characters run down the lines in order: count those whose line lies above (or, for the end, not below) this one
+  const above = (i: number) => {
+    const box = rangeRects(node, i, i + 1)[0];
+    return box !== undefined && (first ? box.bottom <= middle : box.top <= middle);
+  };
+  let [lo, hi] = [0, Math.min(run.length, node.length)];
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (above(mid)) lo = mid + 1;
+    else hi = mid;
+  }
+  return run.start + lo;
 }
 
 function runBoxes(scope: HTMLElement, from: number, to: number): Box[] {
