@@ -604,6 +604,64 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     });
   });
 
+  describe('beside a wrapped line the word is taken from the line under the pointer', () => {
+    const words = Array.from({ length: 60 }, (_, i) => `w${String(i).padStart(2, '0')}`);
+    const text = words.join(' ');
+    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
+      .editorTest.selection().map((e) => e?.offset ?? null));
+    /** The second line's first glyph and the first line's last glyph (before the space the line breaks at), as viewport boxes. */
+    const lineEdges = () => page.locator('.zk-be-runs').first().evaluate((runs) => {
+      const node = document.createTreeWalker(runs, NodeFilter.SHOW_TEXT).nextNode()!;
+      const glyph = (i: number) => { const r = document.createRange(); r.setStart(node, i); r.setEnd(node, i + 1); return r.getBoundingClientRect(); };
+      const top = glyph(0).top;
+      let start = 1;
+      while (glyph(start).top <= top + 1) start += 1;
+      const second = glyph(start);
+      const last = glyph(start - 2);
+      return { start, left: second.left, secondY: (second.top + second.bottom) / 2, right: last.right, firstY: (last.top + last.bottom) / 2 };
+    });
+    const gestures = [['a double click', 'mouse'], ['on a phone a double tap', 'tap'], ['on a phone a long press', 'hold']] as const;
+    it.each(gestures)('%s left of the second line\'s first glyph takes that line\'s first word, right of the first line\'s last glyph its last word', async (_name, gesture) => {
+      await open([p(text)], '', gesture !== 'mouse', gesture === 'tap');
+      const edges = await lineEdges();
+      expect(edges.start).toBeGreaterThan(4);
+      const press = async (x: number, y: number) => {
+        if (gesture === 'mouse') return page.mouse.dblclick(x, y);
+        if (gesture === 'tap') {
+          await page.touchscreen.tap(x, y);
+          return page.touchscreen.tap(x, y);
+        }
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(700);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await press(edges.left - 4, edges.secondY);
+      await expect.poll(selection).toEqual([edges.start, edges.start + 3]);
+      await page.mouse.click(5, 5);
+      await press(edges.right + 6, edges.firstY);
+      await expect.poll(selection).toEqual([edges.start - 4, edges.start - 1]);
+    });
+    it('a single click there, and a third quick click, leave the caret on the line under the pointer', async () => {
+      await open([p(text)]);
+      const edges = await lineEdges();
+      /** The caret's offset, and whether it is drawn across a height. */
+      const caretAt = async (y: number) => [
+        await page.evaluate(() => (window as unknown as { editorTest: { caret(): { offset: number } | null } }).editorTest.caret()?.offset),
+        await page.getByTestId('editor-caret').evaluate((el, at) => el.getBoundingClientRect().top < at && at < el.getBoundingClientRect().bottom, y),
+      ];
+      await page.mouse.click(edges.left - 4, edges.secondY);
+      await expect.poll(() => caretAt(edges.secondY)).toEqual([edges.start, true]);
+      await page.waitForTimeout(350);
+      await page.mouse.click(edges.right + 6, edges.firstY);
+      await expect.poll(() => caretAt(edges.firstY)).toEqual([edges.start, true]);
+      await page.waitForTimeout(350);
+      for (let i = 0; i < 3; i += 1) await page.mouse.click(edges.left - 4, edges.secondY);
+      await expect.poll(selection).toEqual([null, null]);
+      await expect.poll(() => caretAt(edges.secondY)).toEqual([edges.start, true]);
+    });
+  });
+
   it.each([['a desktop', false], ['a phone', true]] as const)('on %s text typed before a link whose popup stands takes the popup away, so that its edit cannot land on other text', async (_name, phone) => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }, { type: 'text', level: 0, text: ' end' }] };
     await open([p('first line'), linked], '', phone);

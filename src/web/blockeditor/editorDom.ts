@@ -132,12 +132,18 @@ export class EditorDom implements EditGeometry {
       within(run.closest('.zk-be-table-scroll')?.getBoundingClientRect()) && [...run.getClientRects()].some(within));
   }
 
-  /** Whether a viewport x lies left of the caret at a position, on the glyph before it; an upstream position faces that glyph too. */
+  /**
+   * Whether a viewport x lies left of the caret at a position, on the glyph before it; an upstream position faces that
+   * glyph too. At a wrapped line's start that glyph ends the line above, so a point left of the line is not on it.
+   */
   pointsBefore(position: CursorPosition, clientX: number): boolean {
     if (position.upstream === true) return true;
     const box = this.caretBox(position);
     const origin = this.content?.getBoundingClientRect();
-    return box !== null && origin !== undefined && clientX - origin.left < (box.left + box.right) / 2;
+    if (box === null || origin === undefined) return false;
+    const lineEnd = this.caretBox({ ...position, upstream: true });
+    if (lineEnd !== null && lineEnd.bottom <= box.top + 1) return false;
+    return clientX - origin.left < (box.left + box.right) / 2;
   }
 
   lineBoundary(position: CursorPosition): [number, number] | null {

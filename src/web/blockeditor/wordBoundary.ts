@@ -21,17 +21,20 @@ export function wordAt(text: string, offset: number): [number, number] {
  */
 export function wordAtPosition(c: BlkEditController, position: CursorPosition, before: boolean): [number, number] {
   const element = c.elementAt(position.blockIndex);
-  if (element instanceof ZelCodeElement) return wordAtGlyph(element.code, position.offset, before);
+  const lineEnd = position.upstream === true;
+  if (element instanceof ZelCodeElement) return wordAtGlyph(element.code, position.offset, before, lineEnd);
   if (element instanceof ZelTableElement) {
     const span = tableCellSpan(element, position.offset);
     const cell = element.rows?.[span.row]?.[span.col];
     if (!(cell instanceof ZelTextElement)) return [position.offset, position.offset];
-    const [from, to] = wordAtGlyph(cell.getText(), position.offset - span.start, before);
+    const [from, to] = wordAtGlyph(cell.getText(), position.offset - span.start, before, lineEnd);
     return [from + span.start, to + span.start];
   }
-  return wordAtGlyph(c.textBlockText(position.blockIndex) ?? '', position.offset, before);
+  return wordAtGlyph(c.textBlockText(position.blockIndex) ?? '', position.offset, before, lineEnd);
 }
 
-function wordAtGlyph(text: string, offset: number, before: boolean): [number, number] {
-  return wordAt(text, offset > 0 && (before || offset >= text.length) ? offset - 1 : offset);
+function wordAtGlyph(text: string, offset: number, before: boolean, lineEnd: boolean): [number, number] {
+  const word = wordAt(text, offset > 0 && (before || offset >= text.length) ? offset - 1 : offset);
+  // the blank a wrapped line breaks at hangs past its end, out of sight: there the line's last word is the one shown
+  return lineEnd && word[0] > 0 && text.slice(word[0], word[1]).trim() === '' ? wordAt(text, word[0] - 1) : word;
 }
