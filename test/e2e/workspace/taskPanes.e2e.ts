@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ZelkTaskNodeFile, ZelkTaskNodeLink, type ZelkTaskNodeIssue, type ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, type ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
 import type { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
 import '../../../src/common/service/taskService';
@@ -107,6 +107,33 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await expect.poll(() => shown('开头')).toBe(true);
     bridge.close();
     await context.close();
+  });
+
+  it('shows an item\'s note and a question\'s answer whose stored text cannot be read as not loaded, and writes nothing over them', async () => {
+    const { bridge, task, item } = await seedItem('旧数据', '迁移');
+    const broken = '[{"type":"table","rows":[{"a":1}]}]';
+    await bridge.call('TaskService', 'createTaskNodeNote', item.uuid, broken);
+    await bridge.call('TaskService', 'createTaskIssue', new ZelkTaskNodeIssue({ taskNodeId: item.uuid, title: '为什么', answer: broken }));
+    const { page, pane: note } = await openItemPane(task, '迁移', '笔记');
+    const kept = '原始内容已保留，当前不会覆盖保存。';
+    await note.getByText(kept).waitFor();
+    expect(await note.getByRole('button', { name: '保存数据' }).count()).toBe(0);
+    await note.getByText(kept).click();
+    await page.keyboard.type('覆盖');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await note.getByText(kept).waitFor();
+    await page.screenshot({ path: 'test-results/task-note-unreadable-390.png' });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByRole('tab', { name: '问题', exact: true }).click();
+    const issues = page.getByRole('tabpanel', { name: '问题' });
+    await issues.getByRole('listitem', { name: '为什么' }).click();
+    await issues.getByText(kept).waitFor();
+    expect(await issues.getByRole('button', { name: '保存' }).count()).toBe(0);
+    await page.screenshot({ path: 'test-results/task-answer-unreadable-1440.png' });
+    await page.close();
+    expect((await bridge.call<ZelkTaskNodeNoteRecord | null>('TaskService', 'queryTaskNodeNote', item.uuid))?.content).toBe(broken);
+    expect((await bridge.call<ZelkTaskNodeIssue[]>('TaskService', 'queryTaskIssue', item.uuid))[0]?.answer).toBe(broken);
+    bridge.close();
   });
 
   it('saves an edited link on Enter in its address field, and not on Enter in its title or under an input method', async () => {

@@ -9,6 +9,8 @@ type CrdtDoc = ReturnType<typeof jsonToCrdtDoc>;
 
 function readDoc(text: string): CrdtDoc | null {
   try {
+    // valid JSON other than a list reads as no blocks, which a save would then write over the text
+    if (text.trim() !== '' && !text.trimStart().startsWith('[')) throw new Error('元素数据应为列表');
     return jsonToCrdtDoc(text);
   } catch (error) {
     console.error(`[BlockNote] ${error instanceof Error ? error.message : String(error)}`);
@@ -19,6 +21,8 @@ function readDoc(text: string): CrdtDoc | null {
 export class BlockNoteDraft extends MvcController {
   editor: BlkEditController | null = null;
   isDirty = false;
+  /** The stored text cannot be read and nothing unsaved stands in for it: no editor is made, so no save can write over it. */
+  unreadable = false;
   /** Counts changes, so a change made while a save is written keeps the text unsaved. */
   private _changes = 0;
 
@@ -34,7 +38,7 @@ export class BlockNoteDraft extends MvcController {
   /**
    * Opens `kept` (an unsaved text kept elsewhere) when given, else the unsaved copy when there is one, else the stored
    * text. An unsaved text that cannot be read gives way to the next one: opened empty and marked unsaved, it would
-   * let a save wipe the stored text.
+   * let a save wipe the stored text. A stored text that cannot be read opens no editor, for the same reason.
    */
   open(stored: string | null, kept: string | null = null): void {
     const cached = this._config.readConfig<boolean>(this._keys.upload, false) === true;
@@ -45,8 +49,9 @@ export class BlockNoteDraft extends MvcController {
     }
     // a copy flagged unsaved but empty still shows the stored text as unsaved
     this.isDirty = unsaved !== null || (cached && cachedText === '');
-    const doc = unsaved ?? readDoc(stored || '[]') ?? jsonToCrdtDoc('[]');
-    this.editor = new BlkEditController(doc, null, { isMobile: isMobilePlatform(), onContentChanged: () => this._changed() });
+    const doc = unsaved ?? readDoc(stored || '[]');
+    this.unreadable = doc === null;
+    this.editor = doc && new BlkEditController(doc, null, { isMobile: isMobilePlatform(), onContentChanged: () => this._changed() });
     this.updateView();
   }
 

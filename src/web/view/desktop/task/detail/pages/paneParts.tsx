@@ -8,6 +8,7 @@ import { useAppServices } from '../../../../../context/appContext';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../ui/button/StyledButton';
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../ui/desktop/desktopMenu';
+import { DesktopEmptyState } from '../../../../../ui/desktop/DesktopEmptyState';
 import { DesktopLayoutTokens as T } from '../../../../../ui/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../../context/theme/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../ui/dialog/DesktopDialogFrame';
@@ -77,6 +78,7 @@ export function BlockNoteEditor(props: BlockNoteEditorProps) {
   const host = usePaneEditorHost();
   return (
     <MvcView controller={props.draft} builder={(_ctx, d) => {
+      if (d.unreadable) return <DesktopEmptyState icon="triangle-alert" title="加载失败" description="原始内容已保留，当前不会覆盖保存。" />;
       if (!d.editor) return <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
       const editor = (
         <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={host.assets} clipboard={host.clipboard}

@@ -54,9 +54,6 @@ describe('the item panes', () => {
     expect([again.isDirty, config.readConfig('note.upload.item')]).toEqual([true, true]);
     await again.save(() => Promise.resolve(true));
     expect([again.isDirty, config.readConfig('note.upload.item')]).toEqual([false, false]);
-    const broken = new BlockNoteDraft(config, 'issue', 'x');
-    broken.open('{not json');
-    expect(broken.json).toBe('[]');
   });
 
   it.each([
@@ -73,6 +70,46 @@ describe('the item panes', () => {
     const draft = new BlockNoteDraft(config, 'issue', 'q');
     draft.open(paragraph('stored'), kept);
     expect([draft.json, draft.isDirty]).toEqual([json, dirty]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{not json'],
+    ['table whose row is not a list', '[{"type":"table","rows":[{"a":1}]}]'],
+    ['JSON value that is not a list', '{"type":"text"}'],
+  ])('opens no editor over a stored %s, so nothing typed can be saved over it', async (_case, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const draft = new BlockNoteDraft(new MemoryConfigStore(), 'issue', 'q');
+    draft.open(stored);
+    const store = vi.fn(() => Promise.resolve(true));
+    expect([draft.unreadable, draft.editor, draft.json, await draft.save(store), store.mock.calls.length]).toEqual([true, null, null, false, 0]);
+  });
+
+  it('opens a readable unsaved copy over a stored text that cannot be read', () => {
+    const config = new MemoryConfigStore();
+    config.writeConfig('note.upload.item', true);
+    config.writeConfig('note.content.item', paragraph('unsaved'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const draft = new BlockNoteDraft(config, 'note', 'item');
+    draft.open('{not json');
+    expect([draft.unreadable, draft.isDirty, draft.json]).toEqual([false, true, paragraph('unsaved')]);
+  });
+
+  it('writes nothing over an item\'s note or a question\'s answer whose stored text cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = '[{"type":"table","rows":[{"a":1}]}]';
+    const writes = vi.fn(() => Promise.resolve(null));
+    const tasks = {
+      queryTaskNodeNote: () => Promise.resolve(new ZelkTaskNodeNoteRecord({ taskNodeId: 'item', content: broken })),
+      createTaskNodeNote: writes, updateTaskNodeNote: writes,
+    };
+    const notes = new TaskNodeNoteController(tasks, new MemoryConfigStore());
+    await notes.setTaskNodeId('item');
+    const issue = new ZelkTaskNodeIssue({ taskNodeId: 'item', title: '为什么', answer: broken });
+    const issues = new TaskNodeIssueController({ queryTaskIssue: () => Promise.resolve([issue]), updateTaskIssue: writes } as unknown as IssueServices,
+      new MemoryConfigStore());
+    await issues.setTaskNodeId('item');
+    expect([notes.draft?.unreadable, await notes.saveNote(), issues.draftOf(issue).unreadable, await issues.saveAnswer(issue)]).toEqual([true, false, true, false]);
+    expect([writes.mock.calls.length, issue.answer]).toEqual([0, broken]);
   });
 
   it.each([
