@@ -123,6 +123,8 @@ export class BlkEditController extends ZelkEditController {
     const element = this.elementAt(position.blockIndex);
     if (element instanceof ZelTableElement) {
       const cell = tableCellAt(element, position.offset);
+      // a cell the view fills in at the end of a short row (merged edits leave one) is made real, or the caret has none to stand in
+      BlkTable.at(this.blkTree, position.blockIndex);
       return BlkCursor.createTableCursor(this.blkTree, position.blockIndex, cell.row, cell.col, cell.offset);
     }
     return BlkCursor.create(this.blkTree, position.blockIndex, position.offset);

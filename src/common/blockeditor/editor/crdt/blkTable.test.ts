@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { BlkCursor } from './blkCursor';
@@ -10,6 +10,7 @@ import { ZelImageElement } from '../block/zelImageElement';
 import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
+import { tableOffset } from './tablePositions';
 
 type Json = Record<string, unknown>;
 const cell = (text?: string): Json => (text === undefined ? { type: 'text', level: 0 } : { type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
@@ -428,9 +429,31 @@ describe('a range that starts in a table', () => {
 });
 
 describe('a table with a short row (a pasted header over two columns)', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('is read with the short row filled with empty cells at its end', () => {
     const { rows } = editor([table([[cell('head')], [cell('a'), cell('b')]])]);
     expect(rows()).toEqual([[cell('head'), cell()], [cell('a'), cell('b')]]);
+  });
+
+  it('left so by a peer\'s edit, takes typing in a cell it shows filled in, and undo takes back the typing alone', () => {
+    const { c, t, rows } = editor([table([[cell('head'), cell('x')], [cell('a'), cell('b')]])]);
+    const first = (t.rootArray().get(0) as CrdtMap).get('rows') as { get(i: number): { delete(at: number, n: number): void } };
+    t.doc.transact(() => first.get(0).delete(1, 1), 'peer');
+    const shown = t.blocks[0].element as ZelTableElement;
+    const filledIn = tableOffset(shown, 0, 1, 0);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    c.moveTo({ blockIndex: 0, offset: filledIn }, false);
+    // a pause after the press, so that the typing is an undo step of its own
+    vi.advanceTimersByTime(1000);
+    c.onInputText('X');
+    c.onInputText('Y');
+    expect(rows()).toEqual([[cell('head'), cell('XY')], [cell('a'), cell('b')]]);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: filledIn + 2 });
+    c.undo();
+    c.undo();
+    expect(rows()).toEqual([[cell('head'), cell()], [cell('a'), cell('b')]]);
+    expect(c.canUndo()).toBe(false);
   });
 
   it.each([

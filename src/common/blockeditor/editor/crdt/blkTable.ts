@@ -69,14 +69,17 @@ export class BlkTable {
     return table;
   }
 
-  /** A stored table with short rows is padded at its first edit, so that column operations see whole columns. */
+  /**
+   * A table with short rows is padded before it is edited, so that column operations see whole columns. The cells
+   * are those the view already shows, so the padding is no step of its own to undo.
+   */
   private padRows(): void {
     const width = this.colCount;
     const short = (this.rows()?.enumerateList() ?? []).filter((row): row is CrdtArray => row instanceof CrdtArray && row.length < width);
     if (short.length === 0) return;
-    this.tree.transact(() => {
+    this.tree.doc.transact(() => {
       for (const row of short) row.insert(row.length, Array.from({ length: width - row.length }, emptyCell));
-    });
+    }, this.tree);
   }
 
   rows(): CrdtArray | null {
