@@ -635,6 +635,23 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(runs).toEqual([[['go ', null], ['docs', 'https://docs.test/']], [['go ', null], ['docs', 'https://other.test/']]]);
   });
 
+  it('a link edited from its popup leaves the caret where it was, and typing goes on there', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked, p('plain text')]);
+    const plain = (await page.getByText('plain text').boundingBox())!;
+    await page.mouse.click(plain.x + plain.width + 4, plain.y + plain.height / 2);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接文字').fill('guide');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.keyboard.type('!');
+    const runs = async () => (await json()).map((b) => (b.children as Json[]).map((r) => [r.text, r.url ?? null]));
+    await expect.poll(runs).toEqual([[['go ', null], ['guide', 'https://docs.test/']], [['plain text!', null]]]);
+  });
+
   it('a link in the part of a wide table scrolled out of sight shows no popup, the one in sight does', async () => {
     const words = (word: string) => Array.from({ length: 14 }, () => word).join(' ');
     const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: words('linkword'), url: 'https://hidden.test/' }] };

@@ -235,6 +235,26 @@ describe('editing a link', () => {
     expect(json()).toEqual(before);
   });
 
+  // the popup comes with the mouse over any link, wherever the caret stands; typing after the edit goes on there
+  it.each([
+    ['in another block', { blockIndex: 1, offset: 3 }, { blockIndex: 1, offset: 3 }],
+    ['after the link in its block, moved by the length it gained', { blockIndex: 0, offset: 10 }, { blockIndex: 0, offset: 11 }],
+    ['before the link in its block', { blockIndex: 0, offset: 2 }, { blockIndex: 0, offset: 2 }],
+  ])('leaves the caret %s where it stood', (_name, before, after) => {
+    const { controller: c } = editor([...linked(), p('other')]);
+    c.updateCursor(before, true);
+    c.editLink(open(c), 'guide', 'https://b.example');
+    expect(c.caret).toEqual(after);
+    expect(c.selectState.hasSelectRange).toBe(false);
+  });
+
+  it('leaves a selection elsewhere selected', () => {
+    const { controller: c } = editor([...linked(), p('other')]);
+    c.setSelection({ blockIndex: 1, offset: 1 }, { blockIndex: 1, offset: 4 });
+    c.editLink(open(c), 'guide', 'https://b.example');
+    expect([c.selectState.realStart, c.selectState.realEnd, c.caret]).toEqual([{ blockIndex: 1, offset: 1 }, { blockIndex: 1, offset: 4 }, { blockIndex: 1, offset: 4 }]);
+  });
+
   it('edits the link it opened when a block with the same link was put above it meanwhile', () => {
     const { controller: c, json } = editor(linked());
     const opened = open(c);
