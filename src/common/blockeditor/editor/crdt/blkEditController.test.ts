@@ -203,12 +203,15 @@ describe('editing a link', () => {
     expect(styled).toMatchObject({ ...expected, color: 0xffff0000 });
   });
 
-  it('edits a link in a table cell in place, its style kept', () => {
+  it('edits a link in a table cell in place, its style kept, the caret staying in its own cell', () => {
     const cell = (children: Json[]): Json => ({ type: 'text', level: 0, children });
     const { controller: c, json } = editor([{ type: 'table', level: 0, rows: [
       [cell([{ type: 'text', level: 0, text: 'ab' }]), cell([{ type: 'text', level: 0, text: 'x ' }, { type: 'text', level: 0, text: 'lnk', url: 'https://a.example', italic: true }])],
       [cell([{ type: 'text', level: 0, text: 'cd' }]), cell([{ type: 'text', level: 0, text: 'ef' }])]] }]);
+    // between "c" and "d", which the longer link text moves on by two
+    c.updateCursor({ blockIndex: 0, offset: 10 }, true);
     c.editLink(open(c, 6), 'guide', 'https://b.example');
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 12 });
     const rows = (json() as Json[])[0].rows as Json[][];
     expect((rows[0][1].children as Json[]).map((r) => [r.text, r.url ?? null, r.italic ?? null])).toEqual([['x ', null, null], ['guide', 'https://b.example', true]]);
     expect(rows[1].map((r) => (r.children as Json[])[0].text)).toEqual(['cd', 'ef']);
