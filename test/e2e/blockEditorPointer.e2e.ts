@@ -693,6 +693,40 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(runs).toEqual([[['go ', null], ['docs', 'https://docs.test/']], [['go ', null], ['docs', 'https://other.test/']]]);
   });
 
+  it.each([['a desktop', false], ['a phone', true]] as const)('on %s the popup stays with its link when a block arrives above it, and edits that link', async (_name, phone) => {
+    const linked = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text, url: `https://${text}.test/` }] });
+    await open([p('zero'), linked('first'), linked('second')], '', phone);
+    const link = (await page.getByText('second', { exact: true }).boundingBox())!;
+    const at = { x: link.x + link.width / 2, y: link.y + link.height / 2 };
+    if (phone) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.move(at.x, at.y);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    await page.evaluate((block) => (window as unknown as { editorTest: { insertBlock(index: number, block: Json): void } }).editorTest.insertBlock(0, block), p('synced'));
+    await page.getByText('synced').waitFor();
+    const moved = (await page.getByText('second', { exact: true }).boundingBox())!;
+    await expect.poll(async () => Math.abs((await popup.boundingBox())!.y + 30 - moved.y)).toBeLessThanOrEqual(4);
+    await popup.getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByRole('alertdialog', { name: '编辑链接' }).getByLabel('链接地址').inputValue()).resolves.toBe('https://second.test/');
+  });
+
+  it('a link edited from its popup leaves the caret where it was, and typing goes on there', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([linked, p('plain text')]);
+    const plain = (await page.getByText('plain text').boundingBox())!;
+    await page.mouse.click(plain.x + plain.width + 4, plain.y + plain.height / 2);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接文字').fill('guide');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.keyboard.type('!');
+    const runs = async () => (await json()).map((b) => (b.children as Json[]).map((r) => [r.text, r.url ?? null]));
+    await expect.poll(runs).toEqual([[['go ', null], ['guide', 'https://docs.test/']], [['plain text!', null]]]);
+  });
+
   it('a link in the part of a wide table scrolled out of sight shows no popup, the one in sight does', async () => {
     const words = (word: string) => Array.from({ length: 14 }, () => word).join(' ');
     const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: words('linkword'), url: 'https://hidden.test/' }] };

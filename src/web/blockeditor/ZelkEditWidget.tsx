@@ -621,12 +621,16 @@ function onTableScrollbar(e: React.PointerEvent): boolean {
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
 }
 
-/** A place in a block's text: where the pointer rests, or the finger tapped, on a link. */
-interface HoverPlace { blockIndex: number; position: TextPosition }
+/**
+ * A place in a block's text: where the pointer rests, or the finger tapped, on a link. It holds the block itself, so a
+ * block that arrives above (a synced edit) leaves the popup on its link rather than on the one that takes its index.
+ */
+interface HoverPlace { block: BlkBlock; position: TextPosition }
 
 function linkAtPlace(c: BlkEditController, place: HoverPlace): HoverLink | null {
-  const link = linkAt(c.elementAt(place.blockIndex), place.position);
-  return link === null ? null : { blockIndex: place.blockIndex, link };
+  const blockIndex = c.blkTree.blocks.indexOf(place.block);
+  const link = blockIndex === -1 ? null : linkAt(place.block.element, place.position);
+  return link === null ? null : { blockIndex, link };
 }
 
 /**
@@ -636,9 +640,10 @@ function linkAtPlace(c: BlkEditController, place: HoverPlace): HoverLink | null 
  */
 function placeUnderPoint(dom: EditorDom, c: BlkEditController, x: number, y: number): HoverPlace | null {
   const position = dom.positionAtPoint(x, y);
-  if (position === null) return null;
+  const block = position === null ? undefined : c.blkTree.blocks[position.blockIndex];
+  if (position === null || block === undefined) return null;
   for (const affinity of ['downstream', 'upstream'] as const) {
-    const place = { blockIndex: position.blockIndex, position: { offset: position.offset, affinity } };
+    const place = { block, position: { offset: position.offset, affinity } };
     const found = linkAtPlace(c, place);
     if (found !== null && dom.runContains(position.blockIndex, found.link.start, x, y)) return place;
   }

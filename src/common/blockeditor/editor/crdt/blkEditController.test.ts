@@ -203,12 +203,15 @@ describe('editing a link', () => {
     expect(styled).toMatchObject({ ...expected, color: 0xffff0000 });
   });
 
-  it('edits a link in a table cell in place, its style kept', () => {
+  it('edits a link in a table cell in place, its style kept, the caret staying in its own cell', () => {
     const cell = (children: Json[]): Json => ({ type: 'text', level: 0, children });
     const { controller: c, json } = editor([{ type: 'table', level: 0, rows: [
       [cell([{ type: 'text', level: 0, text: 'ab' }]), cell([{ type: 'text', level: 0, text: 'x ' }, { type: 'text', level: 0, text: 'lnk', url: 'https://a.example', italic: true }])],
       [cell([{ type: 'text', level: 0, text: 'cd' }]), cell([{ type: 'text', level: 0, text: 'ef' }])]] }]);
+    // between "c" and "d", which the longer link text moves on by two
+    c.updateCursor({ blockIndex: 0, offset: 10 }, true);
     c.editLink(open(c, 6), 'guide', 'https://b.example');
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 12 });
     const rows = (json() as Json[])[0].rows as Json[][];
     expect((rows[0][1].children as Json[]).map((r) => [r.text, r.url ?? null, r.italic ?? null])).toEqual([['x ', null, null], ['guide', 'https://b.example', true]]);
     expect(rows[1].map((r) => (r.children as Json[])[0].text)).toEqual(['cd', 'ef']);
@@ -233,6 +236,26 @@ describe('editing a link', () => {
     const before = json();
     c.editLink(opened, 'guide', 'https://b.example');
     expect(json()).toEqual(before);
+  });
+
+  // the popup comes with the mouse over any link, wherever the caret stands; typing after the edit goes on there
+  it.each([
+    ['in another block', { blockIndex: 1, offset: 3 }, { blockIndex: 1, offset: 3 }],
+    ['after the link in its block, moved by the length it gained', { blockIndex: 0, offset: 10 }, { blockIndex: 0, offset: 11 }],
+    ['before the link in its block', { blockIndex: 0, offset: 2 }, { blockIndex: 0, offset: 2 }],
+  ])('leaves the caret %s where it stood', (_name, before, after) => {
+    const { controller: c } = editor([...linked(), p('other')]);
+    c.updateCursor(before, true);
+    c.editLink(open(c), 'guide', 'https://b.example');
+    expect(c.caret).toEqual(after);
+    expect(c.selectState.hasSelectRange).toBe(false);
+  });
+
+  it('leaves a selection elsewhere selected', () => {
+    const { controller: c } = editor([...linked(), p('other')]);
+    c.setSelection({ blockIndex: 1, offset: 1 }, { blockIndex: 1, offset: 4 });
+    c.editLink(open(c), 'guide', 'https://b.example');
+    expect([c.selectState.realStart, c.selectState.realEnd, c.caret]).toEqual([{ blockIndex: 1, offset: 1 }, { blockIndex: 1, offset: 4 }, { blockIndex: 1, offset: 4 }]);
   });
 
   it('edits the link it opened when a block with the same link was put above it meanwhile', () => {

@@ -247,17 +247,23 @@ export class BlkEditController extends ZelkEditController {
    * An emptied address leaves the text without a link; an emptied text shows the address, else the link's own text.
    * The run keeps its own style (bold, colours), as only its text and address were edited. A link changed or
    * taken away meanwhile (by a synced edit) is left as it now stands, rather than the dialog's text written over other text.
+   * The caret and selection stay where they were, anchored in the document: the popup offers any link under the mouse,
+   * and what is typed next belongs there, not in the link.
    */
   editLink(opened: OpenedLink, text: string, url: string): void {
     if (!this.editable) return;
     const blockIndex = this.blkTree.blocks.indexOf(opened.block);
     const link = blockIndex === -1 ? null : linkAt(opened.block.element, { offset: opened.start, affinity: 'downstream' });
     if (link === null || !stillOpened(link, opened)) return;
+    const { cursor, selection } = this.blkTree;
+    const kept = { cursor, selection: this.blkTree.hasSelect ? selection : null };
     const { start, length } = opened;
     this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
     const edited = link.run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
     edited.url = url === '' ? undefined : url;
     insertContent(this.blkTree, [edited]);
+    this.blkTree.cursor = kept.cursor;
+    this.blkTree.selection = kept.selection;
     this.record();
   }
 
