@@ -82,6 +82,26 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await caretStyle()).toEqual(['block', '1']);
   });
 
+  it.each([['a desktop', false], ['a phone', true]] as const)('on %s the caret of a wide table\'s column scrolled out of its view stands nowhere beside the table', async (_name, phone) => {
+    const row = Array.from({ length: 12 }, (_, i) => `column number ${i} long text here`);
+    await open([p('top'), table(row, row)], '', phone);
+    const scroll = page.locator('.zk-be-table-scroll');
+    await scroll.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+    const last = (await page.getByText('column number 11 long text here').first().boundingBox())!;
+    if (phone) await page.touchscreen.tap(last.x + last.width - 3, last.y + last.height / 2);
+    else await page.mouse.click(last.x + last.width - 3, last.y + last.height / 2);
+    await expect.poll(caretStyle).toEqual(['block', '1']);
+    // the cell's end now lies 80 beyond the table's right edge, where the editor's view still reaches at 1440
+    await scroll.evaluate((el) => { el.scrollLeft -= 80; });
+    await expect.poll(() => page.getByTestId('editor-caret').evaluate((el) => el.style.display)).toBe('none');
+    if (shots) await page.screenshot({ path: `${shots}/caret-column-scrolled-out-${phone ? 390 : 1440}.png` });
+    // typing there brings the column back, and its caret with it, inside the table's view
+    await page.keyboard.type('Z');
+    await expect.poll(caretStyle).toEqual(['block', '1']);
+    const [caretBox, tableBox] = await Promise.all([page.getByTestId('editor-caret').boundingBox(), scroll.boundingBox()]);
+    expect(caretBox!.x + caretBox!.width).toBeLessThanOrEqual(tableBox!.x + tableBox!.width + 1);
+  });
+
   it('the selection toolbar waits while Shift is held, and offers a link inside one text cell of a table only', async () => {
     await open([table(['alpha', 'beta'])]);
     const alpha = (await page.getByText('alpha').boundingBox())!;

@@ -756,7 +756,8 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
       }
     }
   }
-  const box = c.caret === null ? null : dom.caretBox(c.caret);
+  const measured = c.caret === null ? null : dom.caretBox(c.caret);
+  const box = measured === null || dom.content === null ? null : withinContentWidth(measured, dom.content.clientWidth, dom.padding);
   caretEl.style.display = box !== null && c.editable ? 'block' : 'none';
   // Focused, the caret blinks from shown on every change; without focus it stays, dimmed.
   if (focused && c.editable) blink.startCursorTimer(() => { caretEl.style.opacity = blink.blinkHidden ? '0' : '1'; });
@@ -765,9 +766,19 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
     caretEl.style.opacity = '0.2';
   }
   if (box !== null) {
-    Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
+    Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.right - box.left}px`, height: `${box.bottom - box.top}px` });
     input?.place({ left: box.left, top: box.top, height: box.bottom - box.top });
   }
+}
+
+/**
+ * The part of a caret box between the content's side paddings (one pixel into each): the caret of a wide table's
+ * column scrolled out of the table's view would otherwise stand beside the table, in the view's margin.
+ */
+function withinContentWidth(box: Box, width: number, padding: Padding): Box | null {
+  const left = Math.max(box.left, padding.left - 1);
+  const right = Math.min(box.right, width - padding.right + 1);
+  return right > left ? { ...box, left, right } : null;
 }
 
 /** Pictures whose one position lies inside [from, to] of a block, itself a picture or a table's cell, take the tint. */
