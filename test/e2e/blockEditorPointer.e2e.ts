@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
+import { touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
@@ -531,6 +532,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: first.x + 20, y: first.y + first.height / 2 + 60 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await caret()).toEqual(tapped);
+  });
+
+  it('on a phone a finger that scrolls an editor not yet tapped leaves it without focus, so no keyboard comes and no caret is placed', async () => {
+    await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), 'focus=none', true);
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 200 });
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    expect(await focusedField()).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toBeNull();
+    // the tap that follows is what focuses it
+    const line = (await page.getByText('line 20', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(line.x + 2, line.y + line.height / 2);
+    await expect.poll(focusedField).toBe('editor-input');
   });
 
   it.each([['a phone', true], ['a desktop', false]] as const)('on %s a view made lower keeps the caret in sight only where a keyboard opened', async (_name, phone) => {

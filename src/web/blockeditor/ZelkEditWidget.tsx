@@ -376,14 +376,18 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     edge.current.update(e.clientX, e.clientY);
   };
 
-  const endDrag = () => {
+  /**
+   * Ends a press. A release focuses the editor; a cancel, which a phone sends when the finger goes on to scroll,
+   * does not: a scroll is no tap, and a focus there would bring the keyboard up and place a caret.
+   */
+  const endPress = (release: boolean) => {
     clearTimeout(longPress.current);
     pressAt.current = null;
     press.current = null;
     dragAnchor.current = null;
     edge.current?.stop();
     edge.current = null;
-    focusField();
+    if (release) focusField();
     // the selection toolbar waits for the release
     rerender();
   };
@@ -497,7 +501,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
-          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
+          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={() => endPress(false)}
           // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here
           onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverPlace(null); }}
           onPointerUp={(e) => {
@@ -526,7 +530,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               keepCaretInView.current = true;
               rerender();
             }
-            endDrag();
+            endPress(true);
           }}
           onClick={(e) => {
             if (inTools(e.target)) return;
