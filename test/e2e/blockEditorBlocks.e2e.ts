@@ -1264,9 +1264,9 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
       return x >= cell.x && x <= cell.x + cell.width && x > view.x && x < view.x + view.width;
     };
     await expect.poll(caretInView).toBe(true);
-    // scrolled back by its scrollbar, the table takes the caret with it, out of the view to the right
+    // scrolled back by its scrollbar, the table takes the caret with it, out of the view to the right, where it is not drawn
     await scroller.evaluate((el) => { el.scrollLeft = 0; });
-    await expect.poll(caretX).toBeGreaterThan(view.x + view.width);
+    await expect.poll(() => page.getByTestId('editor-caret').evaluate((el) => el.style.display)).toBe('none');
     const caret = await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
     await page.mouse.click(view.x + 100, view.y + view.height - 5);
     expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toEqual(caret);

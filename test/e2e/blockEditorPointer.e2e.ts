@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
+import { touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
@@ -80,6 +81,26 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     if (shots) await page.screenshot({ path: `${shots}/caret-dimmed-1440.png` });
     await page.getByTestId('editor-input').focus();
     expect(await caretStyle()).toEqual(['block', '1']);
+  });
+
+  it.each([['a desktop', false], ['a phone', true]] as const)('on %s the caret of a wide table\'s column scrolled out of its view stands nowhere beside the table', async (_name, phone) => {
+    const row = Array.from({ length: 12 }, (_, i) => `column number ${i} long text here`);
+    await open([p('top'), table(row, row)], '', phone);
+    const scroll = page.locator('.zk-be-table-scroll');
+    await scroll.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+    const last = (await page.getByText('column number 11 long text here').first().boundingBox())!;
+    if (phone) await page.touchscreen.tap(last.x + last.width - 3, last.y + last.height / 2);
+    else await page.mouse.click(last.x + last.width - 3, last.y + last.height / 2);
+    await expect.poll(caretStyle).toEqual(['block', '1']);
+    // the cell's end now lies 80 beyond the table's right edge, where the editor's view still reaches at 1440
+    await scroll.evaluate((el) => { el.scrollLeft -= 80; });
+    await expect.poll(() => page.getByTestId('editor-caret').evaluate((el) => el.style.display)).toBe('none');
+    if (shots) await page.screenshot({ path: `${shots}/caret-column-scrolled-out-${phone ? 390 : 1440}.png` });
+    // typing there brings the column back, and its caret with it, inside the table's view
+    await page.keyboard.type('Z');
+    await expect.poll(caretStyle).toEqual(['block', '1']);
+    const [caretBox, tableBox] = await Promise.all([page.getByTestId('editor-caret').boundingBox(), scroll.boundingBox()]);
+    expect(caretBox!.x + caretBox!.width).toBeLessThanOrEqual(tableBox!.x + tableBox!.width + 1);
   });
 
   it('the selection toolbar waits while Shift is held, and offers a link inside one text cell of a table only', async () => {
@@ -511,6 +532,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: first.x + 20, y: first.y + first.height / 2 + 60 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await caret()).toEqual(tapped);
+  });
+
+  it('on a phone a finger that scrolls an editor not yet tapped leaves it without focus, so no keyboard comes and no caret is placed', async () => {
+    await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), 'focus=none', true);
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 200 });
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    expect(await focusedField()).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret())).toBeNull();
+    // the tap that follows is what focuses it
+    const line = (await page.getByText('line 20', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(line.x + 2, line.y + line.height / 2);
+    await expect.poll(focusedField).toBe('editor-input');
   });
 
   it.each([['a phone', true], ['a desktop', false]] as const)('on %s a view made lower keeps the caret in sight only where a keyboard opened', async (_name, phone) => {

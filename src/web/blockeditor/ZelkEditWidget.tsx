@@ -376,14 +376,18 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     edge.current.update(e.clientX, e.clientY);
   };
 
-  const endDrag = () => {
+  /**
+   * Ends a press. A release focuses the editor; a cancel, which a phone sends when the finger goes on to scroll,
+   * does not: a scroll is no tap, and a focus there would bring the keyboard up and place a caret.
+   */
+  const endPress = (release: boolean) => {
     clearTimeout(longPress.current);
     pressAt.current = null;
     press.current = null;
     dragAnchor.current = null;
     edge.current?.stop();
     edge.current = null;
-    focusField();
+    if (release) focusField();
     // the selection toolbar waits for the release
     rerender();
   };
@@ -497,7 +501,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
-          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
+          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={() => endPress(false)}
           // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here
           onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverPlace(null); }}
           onPointerUp={(e) => {
@@ -526,7 +530,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               keepCaretInView.current = true;
               rerender();
             }
-            endDrag();
+            endPress(true);
           }}
           onClick={(e) => {
             if (inTools(e.target)) return;
@@ -761,7 +765,8 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
       }
     }
   }
-  const box = c.caret === null ? null : dom.caretBox(c.caret);
+  const measured = c.caret === null ? null : dom.caretBox(c.caret);
+  const box = measured === null || dom.content === null ? null : withinContentWidth(measured, dom.content.clientWidth, dom.padding);
   caretEl.style.display = box !== null && c.editable ? 'block' : 'none';
   // Focused, the caret blinks from shown on every change; without focus it stays, dimmed.
   if (focused && c.editable) blink.startCursorTimer(() => { caretEl.style.opacity = blink.blinkHidden ? '0' : '1'; });
@@ -770,9 +775,19 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
     caretEl.style.opacity = '0.2';
   }
   if (box !== null) {
-    Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
+    Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.right - box.left}px`, height: `${box.bottom - box.top}px` });
     input?.place({ left: box.left, top: box.top, height: box.bottom - box.top });
   }
+}
+
+/**
+ * The part of a caret box between the content's side paddings (one pixel into each): the caret of a wide table's
+ * column scrolled out of the table's view would otherwise stand beside the table, in the view's margin.
+ */
+function withinContentWidth(box: Box, width: number, padding: Padding): Box | null {
+  const left = Math.max(box.left, padding.left - 1);
+  const right = Math.min(box.right, width - padding.right + 1);
+  return right > left ? { ...box, left, right } : null;
 }
 
 /** Pictures whose one position lies inside [from, to] of a block, itself a picture or a table's cell, take the tint. */
