@@ -98,6 +98,26 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     expect(await call('caret')).toEqual({ blockIndex: 0, offset: 3 });
   });
 
+  it.each([['a click', false], ['a tap', true]] as const)('%s while composing drops the composition: the input method starts afresh there, and a later blur commits none of it', async (_name, touch) => {
+    await open(`blocks=${encodeURIComponent(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'hello world' }] }]))}`,
+      touch ? { width: 390, height: 844 } : { width: 1440, height: 900 }, touch);
+    const line = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const press = (x: number) => (touch ? page.touchscreen.tap(x, line.y + line.height / 2) : page.mouse.click(x, line.y + line.height / 2));
+    await press(line.x + line.width - 1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await expect.poll(() => page.locator('.zk-be-composing').textContent(), poll).toBe('ni');
+    await press(line.x + 1);
+    await expect.poll(() => page.locator('.zk-be-composing').count(), poll).toBe(0);
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 0 });
+    // a composition still open in the browser would be committed by the blur
+    await page.getByTestId('editor-input').evaluate((el) => el.blur());
+    await page.getByTestId('editor-input').focus();
+    await cdp.send('Input.imeSetComposition', { text: 'hao', selectionStart: 3, selectionEnd: 3 });
+    await cdp.send('Input.insertText', { text: '好' });
+    await expect.poll(texts, poll).toEqual(['好hello world']);
+  });
+
   it('opens the slash menu by keys, filters it, and runs an entry with Enter', async () => {
     await open();
     await page.keyboard.type('/bt');

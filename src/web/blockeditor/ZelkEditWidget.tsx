@@ -272,6 +272,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean } | null>(null);
 
+  /** A click or tap ends the composition, in the input method too, which then starts from nothing at the new caret. */
+  const dropComposing = () => {
+    inputRef.current?.dropComposition();
+    c.deleteComposing();
+  };
   const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
     lastPointer.current = e.pointerType;
@@ -283,7 +288,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     dom.stickyX = null;
     // a finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap
     if (e.pointerType !== 'touch') {
-      c.deleteComposing();
+      dropComposing();
       c.moveTo(position, e.shiftKey);
     }
     press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false };
@@ -513,7 +518,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
             if (down !== null && count === 1) {
               if (position !== null && e.pointerType === 'touch') {
-                c.deleteComposing();
+                dropComposing();
                 c.moveTo(position, e.shiftKey);
               }
               if (position !== null) c.onOneClick(position, e.shiftKey);
