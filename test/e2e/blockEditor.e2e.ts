@@ -317,6 +317,35 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     }
   });
 
+  it('on a phone a tap into the text brings the keyboard back that Back put away, and a viewer asks for none', async () => {
+    const blocks = encodeURIComponent(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'first line of the note' }] }]));
+    for (const setup of ['note', 'viewer']) {
+      await open(`setup=${setup}&blocks=${blocks}`, { width: 390, height: 844 }, 'phone');
+      await page.evaluate(() => {
+        // the keyboard's requests, with the policy of the field they were made for
+        const asked: string[] = [];
+        const keyboard = { show: () => { asked.push((document.activeElement as HTMLElement & { virtualKeyboardPolicy: string }).virtualKeyboardPolicy); } };
+        Object.defineProperty(Navigator.prototype, 'virtualKeyboard', { get: () => keyboard, configurable: true });
+        Object.assign(window, { keyboardAsks: asked });
+      });
+      const asks = () => page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks);
+      const line = (await page.locator('.zk-be-runs').first().boundingBox())!;
+      await page.touchscreen.tap(line.x + 20, line.y + line.height / 2);
+      await page.getByTestId('editor-input').focus();
+      const before = (await asks()).length;
+      // Back has put the keyboard away and left the focus where it was; the next tap lands elsewhere in the text
+      await page.waitForTimeout(400);
+      await page.touchscreen.tap(line.x + line.width - 20, line.y + line.height / 2);
+      if (setup === 'note') {
+        await expect.poll(async () => (await asks()).length, poll).toBeGreaterThan(before);
+        expect((await asks()).at(-1)).toBe('manual');
+      } else {
+        await page.waitForTimeout(200);
+        expect((await asks()).length).toBe(before);
+      }
+    }
+  });
+
   it('inserts a table from the slash menu, moves between cells with Tab, and adds a row from the context menu', async () => {
     await open('');
     await page.keyboard.type('/bg');

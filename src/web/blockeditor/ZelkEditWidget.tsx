@@ -42,6 +42,7 @@ import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
 import { useControllerKeys } from '../ui/mvc/useControllerKeys';
+import { showVirtualKeyboard } from '../richtext/input/showVirtualKeyboard';
 import './blockEditor.css';
 
 export interface ZelkEditWidgetProps {
@@ -522,6 +523,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 c.moveTo(position, e.shiftKey);
               }
               if (position !== null) c.onOneClick(position, e.shiftKey);
+              // the input method opens anew at each click: a keyboard that Back put away comes back, the focus never having left
+              if (c.editable && fieldRef.current) showVirtualKeyboard(fieldRef.current);
               if (c.editable && !e.shiftKey) pressedFormula.current = down.target;
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
             } else if (count === 2 && position !== null) selectWordAt(position, e.clientX);
