@@ -241,6 +241,16 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await shot('chat-1440');
   });
 
+  it.each(['insertParagraph', 'insertLineBreak'])('the chat input breaks the line for an input method\'s new-line action, %s without its key', async (inputType) => {
+    await open('setup=chat');
+    await page.keyboard.type('hi');
+    await page.getByTestId('editor-input').evaluate((el, type) => {
+      el.dispatchEvent(new InputEvent('beforeinput', { inputType: type, bubbles: true, cancelable: true }));
+    }, inputType);
+    await page.keyboard.type('there');
+    expect((await call('json') as { children?: { text: string }[] }[]).map((b) => b.children?.[0]?.text)).toEqual(['hi', 'there']);
+  });
+
   it('the viewer selects and copies but takes no typing', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'read only' }] }]);
     await open(`setup=viewer&blocks=${encodeURIComponent(blocks)}`);

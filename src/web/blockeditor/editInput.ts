@@ -124,7 +124,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       queue.run(() => {
         if (type === 'insertText' || type === 'insertReplacementText') return thenInput(insertText(event.data ?? event.dataTransfer?.getData('text/plain') ?? ''));
         if (type === 'insertParagraph' || type === 'insertLineBreak') {
-          if (!c.enterReject) c.enter();
+          // only the Enter key is the host's: an input method's new-line action, which comes without it, breaks the line
+          c.enter();
           handlers.afterEnter();
         } else {
           const deletion = ownValue(DELETIONS, type);
