@@ -98,6 +98,26 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     expect(await call('caret')).toEqual({ blockIndex: 0, offset: 3 });
   });
 
+  it.each([['a click', false], ['a tap', true]] as const)('%s while composing drops the composition: the input method starts afresh there, and a later blur commits none of it', async (_name, touch) => {
+    await open(`blocks=${encodeURIComponent(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'hello world' }] }]))}`,
+      touch ? { width: 390, height: 844 } : { width: 1440, height: 900 }, touch);
+    const line = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const press = (x: number) => (touch ? page.touchscreen.tap(x, line.y + line.height / 2) : page.mouse.click(x, line.y + line.height / 2));
+    await press(line.x + line.width - 1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await expect.poll(() => page.locator('.zk-be-composing').textContent(), poll).toBe('ni');
+    await press(line.x + 1);
+    await expect.poll(() => page.locator('.zk-be-composing').count(), poll).toBe(0);
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 0 });
+    // a composition still open in the browser would be committed by the blur
+    await page.getByTestId('editor-input').evaluate((el) => el.blur());
+    await page.getByTestId('editor-input').focus();
+    await cdp.send('Input.imeSetComposition', { text: 'hao', selectionStart: 3, selectionEnd: 3 });
+    await cdp.send('Input.insertText', { text: '好' });
+    await expect.poll(texts, poll).toEqual(['好hello world']);
+  });
+
   it('opens the slash menu by keys, filters it, and runs an entry with Enter', async () => {
     await open();
     await page.keyboard.type('/bt');
@@ -221,6 +241,16 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await shot('chat-1440');
   });
 
+  it.each(['insertParagraph', 'insertLineBreak'])('the chat input breaks the line for an input method\'s new-line action, %s without its key', async (inputType) => {
+    await open('setup=chat');
+    await page.keyboard.type('hi');
+    await page.getByTestId('editor-input').evaluate((el, type) => {
+      el.dispatchEvent(new InputEvent('beforeinput', { inputType: type, bubbles: true, cancelable: true }));
+    }, inputType);
+    await page.keyboard.type('there');
+    expect((await call('json') as { children?: { text: string }[] }[]).map((b) => b.children?.[0]?.text)).toEqual(['hi', 'there']);
+  });
+
   it('the viewer selects and copies but takes no typing', async () => {
     const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'read only' }] }]);
     await open(`setup=viewer&blocks=${encodeURIComponent(blocks)}`);
@@ -294,6 +324,35 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
       await page.keyboard.type('!');
       expect(JSON.stringify(await call('json'))).toContain('待办事项!');
       await shot(`phone-${theme}-390`);
+    }
+  });
+
+  it('on a phone a tap into the text brings the keyboard back that Back put away, and a viewer asks for none', async () => {
+    const blocks = encodeURIComponent(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'first line of the note' }] }]));
+    for (const setup of ['note', 'viewer']) {
+      await open(`setup=${setup}&blocks=${blocks}`, { width: 390, height: 844 }, 'phone');
+      await page.evaluate(() => {
+        // the keyboard's requests, with the policy of the field they were made for
+        const asked: string[] = [];
+        const keyboard = { show: () => { asked.push((document.activeElement as HTMLElement & { virtualKeyboardPolicy: string }).virtualKeyboardPolicy); } };
+        Object.defineProperty(Navigator.prototype, 'virtualKeyboard', { get: () => keyboard, configurable: true });
+        Object.assign(window, { keyboardAsks: asked });
+      });
+      const asks = () => page.evaluate(() => (window as unknown as { keyboardAsks: string[] }).keyboardAsks);
+      const line = (await page.locator('.zk-be-runs').first().boundingBox())!;
+      await page.touchscreen.tap(line.x + 20, line.y + line.height / 2);
+      await page.getByTestId('editor-input').focus();
+      const before = (await asks()).length;
+      // Back has put the keyboard away and left the focus where it was; the next tap lands elsewhere in the text
+      await page.waitForTimeout(400);
+      await page.touchscreen.tap(line.x + line.width - 20, line.y + line.height / 2);
+      if (setup === 'note') {
+        await expect.poll(async () => (await asks()).length, poll).toBeGreaterThan(before);
+        expect((await asks()).at(-1)).toBe('manual');
+      } else {
+        await page.waitForTimeout(200);
+        expect((await asks()).length).toBe(before);
+      }
     }
   });
 

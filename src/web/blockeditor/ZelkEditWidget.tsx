@@ -42,6 +42,7 @@ import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
 import { useControllerKeys } from '../ui/mvc/useControllerKeys';
+import { showVirtualKeyboard } from '../richtext/input/showVirtualKeyboard';
 import './blockEditor.css';
 
 export interface ZelkEditWidgetProps {
@@ -272,6 +273,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean } | null>(null);
 
+  /** A click or tap ends the composition, in the input method too, which then starts from nothing at the new caret. */
+  const dropComposing = () => {
+    inputRef.current?.dropComposition();
+    c.deleteComposing();
+  };
   const lastPointer = useRef<string | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
     lastPointer.current = e.pointerType;
@@ -283,7 +289,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     dom.stickyX = null;
     // a finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap
     if (e.pointerType !== 'touch') {
-      c.deleteComposing();
+      dropComposing();
       c.moveTo(position, e.shiftKey);
     }
     press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false };
@@ -517,10 +523,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
             if (down !== null && count === 1) {
               if (position !== null && e.pointerType === 'touch') {
-                c.deleteComposing();
+                dropComposing();
                 c.moveTo(position, e.shiftKey);
               }
               if (position !== null) c.onOneClick(position, e.shiftKey);
+              // the input method opens anew at each click: a keyboard that Back put away comes back, the focus never having left
+              if (c.editable && fieldRef.current) showVirtualKeyboard(fieldRef.current);
               if (c.editable && !e.shiftKey) pressedFormula.current = down.target;
               if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
             } else if (count === 2 && position !== null) selectWordAt(position, e.clientX);

@@ -2,7 +2,7 @@
 // and the clipboard events, from an element with an EditContext where the browser has one and from a
 // hidden text field elsewhere. Everything goes through one serial queue.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
-import { createEditContext, hasEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
+import { createEditContext, hasEditContext, reattachEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
 import { isAltGraphText, onKeyEvent } from './editKeys';
 import { ownValue } from '../../common/util/ownKey';
 
@@ -20,6 +20,8 @@ export interface CaretBox { left: number; top: number; height: number }
 export interface EditInputConnection {
   /** Keeps the element at the caret, and tells the input method where to place its candidate window. */
   place(caret: CaretBox): void;
+  /** Ends the input method's composition without its text, so that it starts again from nothing at the new caret. */
+  dropComposition(): void;
   detach(): void;
 }
 
@@ -122,7 +124,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       queue.run(() => {
         if (type === 'insertText' || type === 'insertReplacementText') return thenInput(insertText(event.data ?? event.dataTransfer?.getData('text/plain') ?? ''));
         if (type === 'insertParagraph' || type === 'insertLineBreak') {
-          if (!c.enterReject) c.enter();
+          // only the Enter key is the host's: an input method's new-line action, which comes without it, breaks the line
+          c.enter();
           handlers.afterEnter();
         } else {
           const deletion = ownValue(DELETIONS, type);
@@ -146,6 +149,7 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       Object.assign(target.style, { left: `${caret.left}px`, top: `${caret.top}px`, height: `${caret.height}px` });
       composition.place();
     },
+    dropComposition: () => composition.drop(),
     detach: () => {
       for (const [type, listener] of listeners) target.removeEventListener(type, listener);
       composition.detach();
@@ -153,7 +157,7 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
   };
 }
 
-interface Composition { place(): void; detach(): void }
+interface Composition { place(): void; drop(): void; detach(): void }
 
 function fieldComposition(field: HTMLTextAreaElement, c: BlkEditController, queue: SerialQueue, handlers: EditInputHandlers,
   commit: (text: string) => void): Composition {
@@ -173,6 +177,8 @@ function fieldComposition(field: HTMLTextAreaElement, c: BlkEditController, queu
   field.addEventListener('compositionend', onEnd);
   return {
     place: () => {},
+    // the browser cancels a composition whose field is given a value, and tells no end of it
+    drop: () => { field.value = ''; },
     detach: () => {
       field.removeEventListener('compositionupdate', onUpdate);
       field.removeEventListener('compositionend', onEnd);
@@ -189,6 +195,7 @@ function editContextComposition(host: HTMLElement, c: BlkEditController, queue: 
   commit: (text: string) => void): Composition {
   const ec = createEditContext(host);
   let composing = false;
+  let dropping = false;
   let caret = new DOMRect();
   const onStart = () => { composing = true; };
   const onText = () => {
@@ -209,7 +216,7 @@ function editContextComposition(host: HTMLElement, c: BlkEditController, queue: 
     const text = ec.text;
     ec.updateText(0, text.length, '');
     ec.updateSelection(0, 0);
-    commit(text);
+    if (!dropping) commit(text);
   };
   const onBounds = (e: Event) => {
     const { rangeStart, rangeEnd } = e as CharacterBoundsUpdateEvent;
@@ -225,6 +232,12 @@ function editContextComposition(host: HTMLElement, c: BlkEditController, queue: 
       caret = new DOMRect(box.left, box.top, 2, box.height);
       ec.updateControlBounds(box);
       ec.updateSelectionBounds(caret);
+    },
+    drop: () => {
+      if (!composing) return;
+      dropping = true;
+      reattachEditContext(host, ec);
+      dropping = false;
     },
     detach: () => {
       ec.removeEventListener('compositionstart', onStart);

@@ -284,7 +284,7 @@ export abstract class ZelkEditController implements PopupToolHost {
     return this.composingValue !== '';
   }
 
-  /** A heading from "#" marks and a space at the block's start: one to six marks give that level. */
+  /** A heading from "#" marks and a space at the block's start, of as many levels as there are marks. */
   replaceWithTitleCheck(): void {
     const at = this.textCaret();
     if (at === null) return;

@@ -39,6 +39,13 @@ export function createEditContext(host: HTMLElement): PlatformEditContext {
   return ec;
 }
 
+/** Taken off its element and put back, the context ends an open composition: its compositionend comes before this returns. */
+export function reattachEditContext(host: HTMLElement, ec: PlatformEditContext): void {
+  const element = host as unknown as { editContext: PlatformEditContext | null };
+  element.editContext = null;
+  element.editContext = ec;
+}
+
 export function attachEditContext(host: HTMLElement, client: TextInputClientPort): TextInputConnection {
   const ec = createEditContext(host);
   let current = true;
