@@ -1397,6 +1397,28 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await shot('table-bar-390');
   });
 
+  it('a tap on the strip above a table\'s first row puts the caret in the table, and the bar that appears under the finger takes no part of it', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
+    await open([p('x'), table], '', { width: 390, height: 844 }, 1, true);
+    const grid = (await page.locator('table.zk-be-table').boundingBox())!;
+    // the strip's left end lies under the bar's size button once the bar shows, its right end under the delete button
+    for (const x of [grid.x + 14, grid.x + grid.width - 14]) {
+      await page.touchscreen.tap(x, grid.y - 6);
+      await page.getByTestId('table-toolbar').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('table-size-grid').count()).toBe(0);
+      expect(((await json())[1] as { rows?: unknown[][] }).rows?.map((row) => row.length)).toEqual([3, 3]);
+      expect(await caret()).toMatchObject({ blockIndex: 1 });
+      await page.touchscreen.tap(grid.x + 10, grid.y - 40);
+      await page.getByTestId('table-toolbar').waitFor({ state: 'detached' });
+    }
+    // a tap that begins on a button of a bar already there presses it
+    await page.touchscreen.tap(grid.x + 14, grid.y + 20);
+    const centre = (await page.getByRole('button', { name: '居中' }).boundingBox())!;
+    await page.touchscreen.tap(centre.x + centre.width / 2, centre.y + centre.height / 2);
+    await expect.poll(async () => ((await json())[1] as { alignments?: Record<string, string> }).alignments).toEqual({ 0: 'center' });
+  });
+
   it('a read-only viewer shows the bar of a picture it is clicked on, as a table cell too, without the size controls', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
     const image = { type: 'image', level: 0, id: 'shown', width: 120, height: 60 };
