@@ -1357,6 +1357,30 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(longHeight).toBeGreaterThan(40);
   });
 
+  it('widens a cell\'s column by the text an input method composes there, as much as the committed text then takes', async () => {
+    await open([{ type: 'table', level: 0, rows: [[p('ab'), p('x'), p('y')]] }]);
+    const ab = (await page.getByText('ab', { exact: true }).boundingBox())!;
+    await page.mouse.click(ab.x + ab.width + 1, ab.y + ab.height / 2);
+    const first = page.locator('.zk-be-table td').first();
+    const lines = () => first.evaluate((td) => {
+      const range = document.createRange();
+      range.selectNodeContents(td);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    const width = () => first.evaluate((td) => td.getBoundingClientRect().width);
+    const before = await width();
+    const letters = 'zhongguorenmin'.repeat(3);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: letters, selectionStart: letters.length, selectionEnd: letters.length });
+    await expect.poll(width).toBeGreaterThan(before + 20);
+    expect(await lines()).toBe(1);
+    const composing = await width();
+    await cdp.send('Input.insertText', { text: letters });
+    await expect.poll(async () => JSON.stringify((await json())[0])).toContain(`ab${letters}`);
+    expect(Math.abs((await width()) - composing)).toBeLessThanOrEqual(1);
+    await cdp.detach();
+  });
+
   it('pictures below an edit keep their view: Enter and a join above them show no loading box', async () => {
     const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}` };
     const pic = { type: 'image', level: 0, id: 'pic', width: 200, height: 100 };

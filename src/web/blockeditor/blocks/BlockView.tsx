@@ -128,14 +128,22 @@ interface TableLayout {
   tops: number[];
 }
 
-function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont, formulaPass: number): TableLayout {
+function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont, formulaPass: number, composing: Composing | null): TableLayout {
   sizes.begin(font, formulaPass);
-  const rowSizes = rows.map((row) => sizes.rowSizes(row, columns));
   const rowStarts = [0];
   for (const row of rows) rowStarts.push(row.reduce((start, cell) => start + cellLength(cell) + 1, rowStarts[rowStarts.length - 1]));
+  const composingRow = composing === null ? -1 : rowAtOffset(rowStarts, composing.offset);
+  const rowSizes = rows.map((row, r) => sizes.rowSizes(row, columns, r === composingRow ? composingCell(row, rowStarts[r], composing!) : undefined));
   const widths = columnWidths(rowSizes.map((row) => row.cells.map((cell) => cell.width)), columns);
   const heights = rowSizes.map((row) => sizes.measuredHeight(row) ?? estimatedRowHeight(row.cells, widths));
   return { rows: rowSizes, rowStarts, widths, tops: rowTops(heights) };
+}
+
+/** The column of a row's cell that holds the composing position, with the composing text. */
+function composingCell(row: readonly ZelElement[], start: number, composing: Composing): { col: number; text: string } {
+  let end = start;
+  const col = row.findIndex((cell) => (end += cellLength(cell) + 1) > composing.offset);
+  return { col, text: composing.text };
 }
 
 /** The rows that get views: those in the band, and those of the caret and the selection's ends with their neighbours. */
@@ -189,7 +197,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const restored = useRef<HTMLElement | null>(null);
   const formulaPass = useFormulaPass(rows.some((row) => row.some(hasFormula)));
-  const layout = font === null ? null : tableLayout(rows, columns, sizes, font, formulaPass);
+  const layout = font === null ? null : tableLayout(rows, columns, sizes, font, formulaPass, props.composing);
   const built = layout === null ? [] : builtRows(layout, props.tableBand, props.tableKeep ?? []);
   useLayoutEffect(() => {
     const el = blockRef.current;
