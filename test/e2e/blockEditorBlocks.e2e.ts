@@ -1443,6 +1443,28 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await expect.poll(async () => ((await json())[1] as { alignments?: Record<string, string> }).alignments).toEqual({ 0: 'center' });
   });
 
+  it('a tap that puts the caret on a picture cell presses none of the bar it brings up under the finger; a tap on the bar then does', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}`;
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), { type: 'image', level: 0, id: 'pic', width: 200, height: 100 }]] };
+    await open([p('x'), table], `imageUrls=${encodeURIComponent(JSON.stringify({ pic: png }))}`, { width: 390, height: 844 }, 1, true);
+    const picture = page.getByTestId('cell-image');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+    const box = (await picture.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const info = page.getByRole('button', { name: '图片信息' });
+    await info.waitFor();
+    const at = (await info.boundingBox())!;
+    const a = (await page.getByText('a', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(a.x + a.width, a.y + a.height / 2);
+    await info.waitFor({ state: 'detached' });
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await info.waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('alertdialog', { name: '图片信息' }).count()).toBe(0);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await page.getByRole('alertdialog', { name: '图片信息' }).waitFor();
+  });
+
   it('a read-only viewer shows the bar of a picture it is clicked on, as a table cell too, without the size controls', async () => {
     const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
     const image = { type: 'image', level: 0, id: 'shown', width: 120, height: 60 };
