@@ -105,8 +105,8 @@ function CellImage({ element, url, start, tools, resizeTo }: { element: ZelImage
  * A text cell is a text block of its own: its mark, then its runs, which take the column's alignment. A cell
  * stands alone in the numbering, as a one-block document would.
  */
-function TextCell({ cell, base, onCheck, props }: { cell: ZelTextElement; base: number; onCheck: (checked: boolean) => void; props: BlockViewProps }) {
-  const composing = props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null;
+function TextCell({ cell, base, onCheck, composing: typed, props }: { cell: ZelTextElement; base: number; onCheck: (checked: boolean) => void; composing: Composing | null; props: BlockViewProps }) {
+  const composing = typed && typed.offset >= base && typed.offset <= base + cellLength(cell) ? typed : null;
   return (
     <div className={['zk-be-cell', 'zk-be-cell-text', ...headingClasses(cell.level), cell.type === 'quote' ? 'zk-be-cell-quote' : ''].filter(Boolean).join(' ')}>
       {itemMarker(cell, listNumbers([cell])[0], onCheck)}
@@ -143,7 +143,8 @@ function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, 
 function composingCell(row: readonly ZelElement[], start: number, composing: Composing): { col: number; text: string } {
   let end = start;
   const col = row.findIndex((cell) => (end += cellLength(cell) + 1) > composing.offset);
-  return { col, text: composing.text };
+  // a cell that takes no typing shows no composing text either
+  return { col: row[col] instanceof ZelTextElement ? col : -1, text: composing.text };
 }
 
 /** The rows that get views: those in the band, and those of the caret and the selection's ends with their neighbours. */
@@ -263,8 +264,10 @@ function TableRow({ row: r, cells, start, props }: { row: number; cells: readonl
               ? <div className="zk-be-cell">
                 <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} resizeTo={props.cellImageResize?.(r, c) ?? null} />
               </div>
-              // a cell of another kind shows as an empty text cell; the table keeps the element it holds
-              : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />}
+              // a cell of another kind shows as an empty text cell that takes no typing, an input method's word
+              // included; the table keeps the element it holds
+              : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)}
+                composing={cell instanceof ZelTextElement ? props.composing : null} props={props} />}
           </td>
         );
       })}
