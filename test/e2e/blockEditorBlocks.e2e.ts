@@ -1357,6 +1357,30 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(longHeight).toBeGreaterThan(40);
   });
 
+  it('widens a cell\'s column by the text an input method composes there, as much as the committed text then takes', async () => {
+    await open([{ type: 'table', level: 0, rows: [[p('ab'), p('x'), p('y')]] }]);
+    const ab = (await page.getByText('ab', { exact: true }).boundingBox())!;
+    await page.mouse.click(ab.x + ab.width + 1, ab.y + ab.height / 2);
+    const first = page.locator('.zk-be-table td').first();
+    const lines = () => first.evaluate((td) => {
+      const range = document.createRange();
+      range.selectNodeContents(td);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    const width = () => first.evaluate((td) => td.getBoundingClientRect().width);
+    const before = await width();
+    const letters = 'zhongguorenmin'.repeat(3);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: letters, selectionStart: letters.length, selectionEnd: letters.length });
+    await expect.poll(width).toBeGreaterThan(before + 20);
+    expect(await lines()).toBe(1);
+    const composing = await width();
+    await cdp.send('Input.insertText', { text: letters });
+    await expect.poll(async () => JSON.stringify((await json())[0])).toContain(`ab${letters}`);
+    expect(Math.abs((await width()) - composing)).toBeLessThanOrEqual(1);
+    await cdp.detach();
+  });
+
   it('pictures below an edit keep their view: Enter and a join above them show no loading box', async () => {
     const urls = { pic: `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}` };
     const pic = { type: 'image', level: 0, id: 'pic', width: 200, height: 100 };
@@ -1395,6 +1419,50 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const bar = (await page.getByTestId('table-toolbar').boundingBox())!;
     expect(bar.x + bar.width).toBeLessThanOrEqual(390);
     await shot('table-bar-390');
+  });
+
+  it('a tap on the strip above a table\'s first row puts the caret in the table, and the bar that appears under the finger takes no part of it', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
+    await open([p('x'), table], '', { width: 390, height: 844 }, 1, true);
+    const grid = (await page.locator('table.zk-be-table').boundingBox())!;
+    // the strip's left end lies under the bar's size button once the bar shows, its right end under the delete button
+    for (const x of [grid.x + 14, grid.x + grid.width - 14]) {
+      await page.touchscreen.tap(x, grid.y - 6);
+      await page.getByTestId('table-toolbar').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('table-size-grid').count()).toBe(0);
+      expect(((await json())[1] as { rows?: unknown[][] }).rows?.map((row) => row.length)).toEqual([3, 3]);
+      expect(await caret()).toMatchObject({ blockIndex: 1 });
+      await page.touchscreen.tap(grid.x + 10, grid.y - 40);
+      await page.getByTestId('table-toolbar').waitFor({ state: 'detached' });
+    }
+    // a tap that begins on a button of a bar already there presses it
+    await page.touchscreen.tap(grid.x + 14, grid.y + 20);
+    const centre = (await page.getByRole('button', { name: '居中' }).boundingBox())!;
+    await page.touchscreen.tap(centre.x + centre.width / 2, centre.y + centre.height / 2);
+    await expect.poll(async () => ((await json())[1] as { alignments?: Record<string, string> }).alignments).toEqual({ 0: 'center' });
+  });
+
+  it('a tap that puts the caret on a picture cell presses none of the bar it brings up under the finger; a tap on the bar then does', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(200, 100, '#3a7bd5')).toString('base64')}`;
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), { type: 'image', level: 0, id: 'pic', width: 200, height: 100 }]] };
+    await open([p('x'), table], `imageUrls=${encodeURIComponent(JSON.stringify({ pic: png }))}`, { width: 390, height: 844 }, 1, true);
+    const picture = page.getByTestId('cell-image');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+    const box = (await picture.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const info = page.getByRole('button', { name: '图片信息' });
+    await info.waitFor();
+    const at = (await info.boundingBox())!;
+    const a = (await page.getByText('a', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(a.x + a.width, a.y + a.height / 2);
+    await info.waitFor({ state: 'detached' });
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await info.waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('alertdialog', { name: '图片信息' }).count()).toBe(0);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await page.getByRole('alertdialog', { name: '图片信息' }).waitFor();
   });
 
   it('a read-only viewer shows the bar of a picture it is clicked on, as a table cell too, without the size controls', async () => {

@@ -406,6 +406,13 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await press(0);
     await page.keyboard.type('Z');
     await press(1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    await page.waitForTimeout(100);
+    // an input method's word shows nowhere while it composes, as the cell takes none of it
+    expect(await shown(1)).toBe('');
+    await cdp.send('Input.insertText', { text: '你好' });
+    await cdp.detach();
     await page.keyboard.type('X');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Backspace');

@@ -57,6 +57,24 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       expect(cellTexts((await json())[1]).flat().join('')).toBe('');
     });
 
+    it('Down and Up pass a table whose only row has no cell, and the caret shows there', async () => {
+      await open([p('above'), { type: 'table', level: 0, rows: [[]] }, p('below')], '', device);
+      const above = (await page.getByText('above').boundingBox())!;
+      await page.mouse.click(above.x + above.width + 2, above.y + above.height / 2);
+      await expect.poll(caret).toMatchObject({ blockIndex: 0 });
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(caret).toMatchObject({ blockIndex: 1 });
+      expect(await page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.type('Z');
+      await expect.poll(async () => textOf((await json())[2])).toBe('belowZ');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.type('A');
+      await expect.poll(async () => textOf((await json())[0])).toContain('A');
+      expect((await json())[1].rows).toEqual([[]]);
+    });
+
     it('Up twice from a code block\'s line lands above it', async () => {
       await open([], '', device);
       await page.getByTestId('editor-input').focus();

@@ -32,8 +32,9 @@ export function caretRect(block: HTMLElement, offset: number, upstream = false):
   const ending = upstream ? runs.find((r) => offset > r.start && offset <= r.start + r.length) : undefined;
   const run = ending ?? runs.find((r) => offset >= r.start && offset < r.start + r.length) ?? runs.findLast((r) => offset >= r.start && offset <= r.start + r.length);
   if (run === undefined) {
-    // a table's rows outside its built band have no views: a position there has no place to stand, not the grid's corner
-    if (block.querySelector('tr') !== null) return null;
+    // a table's rows outside its built band have no views: a position there has no place to stand, not the grid's
+    // corner; a table without a cell has its one place at the block's start, where Up and Down pass it
+    if (block.querySelector('td[data-cell]') !== null) return null;
     const home = block.querySelector<HTMLElement>('[data-home]') ?? block;
     const r = home.getBoundingClientRect();
     const x = alignedStart(home, r);

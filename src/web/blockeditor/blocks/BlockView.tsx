@@ -105,8 +105,8 @@ function CellImage({ element, url, start, tools, resizeTo }: { element: ZelImage
  * A text cell is a text block of its own: its mark, then its runs, which take the column's alignment. A cell
  * stands alone in the numbering, as a one-block document would.
  */
-function TextCell({ cell, base, onCheck, props }: { cell: ZelTextElement; base: number; onCheck: (checked: boolean) => void; props: BlockViewProps }) {
-  const composing = props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null;
+function TextCell({ cell, base, onCheck, composing: typed, props }: { cell: ZelTextElement; base: number; onCheck: (checked: boolean) => void; composing: Composing | null; props: BlockViewProps }) {
+  const composing = typed && typed.offset >= base && typed.offset <= base + cellLength(cell) ? typed : null;
   return (
     <div className={['zk-be-cell', 'zk-be-cell-text', ...headingClasses(cell.level), cell.type === 'quote' ? 'zk-be-cell-quote' : ''].filter(Boolean).join(' ')}>
       {itemMarker(cell, listNumbers([cell])[0], onCheck)}
@@ -128,14 +128,23 @@ interface TableLayout {
   tops: number[];
 }
 
-function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont, formulaPass: number): TableLayout {
+function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont, formulaPass: number, composing: Composing | null): TableLayout {
   sizes.begin(font, formulaPass);
-  const rowSizes = rows.map((row) => sizes.rowSizes(row, columns));
   const rowStarts = [0];
   for (const row of rows) rowStarts.push(row.reduce((start, cell) => start + cellLength(cell) + 1, rowStarts[rowStarts.length - 1]));
+  const composingRow = composing === null ? -1 : rowAtOffset(rowStarts, composing.offset);
+  const rowSizes = rows.map((row, r) => sizes.rowSizes(row, columns, r === composingRow ? composingCell(row, rowStarts[r], composing!) : undefined));
   const widths = columnWidths(rowSizes.map((row) => row.cells.map((cell) => cell.width)), columns);
   const heights = rowSizes.map((row) => sizes.measuredHeight(row) ?? estimatedRowHeight(row.cells, widths));
   return { rows: rowSizes, rowStarts, widths, tops: rowTops(heights) };
+}
+
+/** The column of a row's cell that holds the composing position, with the composing text. */
+function composingCell(row: readonly ZelElement[], start: number, composing: Composing): { col: number; text: string } {
+  let end = start;
+  const col = row.findIndex((cell) => (end += cellLength(cell) + 1) > composing.offset);
+  // a cell that takes no typing shows no composing text either
+  return { col: row[col] instanceof ZelTextElement ? col : -1, text: composing.text };
 }
 
 /** The rows that get views: those in the band, and those of the caret and the selection's ends with their neighbours. */
@@ -189,7 +198,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const restored = useRef<HTMLElement | null>(null);
   const formulaPass = useFormulaPass(rows.some((row) => row.some(hasFormula)));
-  const layout = font === null ? null : tableLayout(rows, columns, sizes, font, formulaPass);
+  const layout = font === null ? null : tableLayout(rows, columns, sizes, font, formulaPass, props.composing);
   const built = layout === null ? [] : builtRows(layout, props.tableBand, props.tableKeep ?? []);
   useLayoutEffect(() => {
     const el = blockRef.current;
@@ -255,8 +264,10 @@ function TableRow({ row: r, cells, start, props }: { row: number; cells: readonl
               ? <div className="zk-be-cell">
                 <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} resizeTo={props.cellImageResize?.(r, c) ?? null} />
               </div>
-              // a cell of another kind shows as an empty text cell; the table keeps the element it holds
-              : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)} props={props} />}
+              // a cell of another kind shows as an empty text cell that takes no typing, an input method's word
+              // included; the table keeps the element it holds
+              : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)}
+                composing={cell instanceof ZelTextElement ? props.composing : null} props={props} />}
           </td>
         );
       })}

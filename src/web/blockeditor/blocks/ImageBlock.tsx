@@ -8,6 +8,7 @@ import { imageIndentWidth } from '../../../common/blockeditor/editor/block/block
 import { imageBlockWidth } from '../../../common/blockeditor/editor/block/imageLayout';
 import type { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
 import { HoverDropDownMenu, MenuItemButton } from '../../ui/menu/HoverDropDownMenu';
+import { keepClickOfOtherPress, usePressBeganOn } from '../../ui/overlay/usePressBeganOn';
 
 export interface ImageToolActions {
   showInfo: () => void;
@@ -134,6 +135,9 @@ export function ImageFrame(props: ImageFrameProps) {
   const { tools, resize, width } = props;
   // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
   const narrow = width !== undefined && width < BAR_WIDTH;
+  // a tap that puts the caret on the picture brings the bar up under the finger before the tap's click comes
+  const bar = useRef<HTMLSpanElement>(null);
+  const pressBegan = usePressBeganOn(bar);
   return (
     <span data-s={props.start} data-l={1} data-leaf="" className={`zk-be-image-frame${tools ? ' zk-be-image-focus' : ''}`}>
       {props.url === null
@@ -144,7 +148,8 @@ export function ImageFrame(props: ImageFrameProps) {
           style={side < 0 ? { left: 0 } : { right: 0 }} {...resize.handle(side)} />
       ))}
       {tools === null ? null : (
-        <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}>
+        <span ref={bar} className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}
+          onClickCapture={(e) => keepClickOfOtherPress(e, pressBegan)}>
           <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
           <button type="button" className="zk-be-tool-button" aria-label="预览" onClick={tools.preview}><Eye size={14} /></button>
           <ImageMenu tools={tools} shown={resize.shown} />

@@ -2,6 +2,7 @@
 import { AlignCenter, AlignLeft, AlignRight, Grid3x3, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { showCustomDropMenu } from '../../ui/popup/dropMenus';
+import { keepClickOfOtherPress, usePressBeganOn } from '../../ui/overlay/usePressBeganOn';
 import { useHideDropMenu } from '../../ui/popup/PopupWindow';
 import { changeCounter, useFieldSelection, type FieldSelectionTracker } from '../insertDialogs';
 
@@ -90,11 +91,14 @@ async function showSizePopup(button: Element, tools: TableToolActions): Promise<
 
 export function TableToolbar(props: { tools: TableToolActions }) {
   const { tools } = props;
+  // a tap on the strip above the first row puts the caret in the table, which brings the bar up under the finger
+  const bar = useRef<HTMLDivElement>(null);
+  const pressBegan = usePressBeganOn(bar);
   const button = (label: string, icon: React.ReactNode, action: (e: React.MouseEvent<HTMLButtonElement>) => void) => (
     <button type="button" className="zk-be-tool-button" aria-label={label} title={label} onClick={action}>{icon}</button>
   );
   return (
-    <div className="zk-be-tools zk-be-table-bar" data-testid="table-toolbar">
+    <div ref={bar} className="zk-be-tools zk-be-table-bar" data-testid="table-toolbar" onClickCapture={(e) => keepClickOfOtherPress(e, pressBegan)}>
       {button('表格大小', <Grid3x3 size={14} />, (e) => void showSizePopup(e.currentTarget, tools))}
       {button('左对齐', <AlignLeft size={14} />, () => tools.align('left'))}
       {button('居中', <AlignCenter size={14} />, () => tools.align('center'))}

@@ -32,7 +32,8 @@ export const sameFont = (a: CellFont | null, b: CellFont) => a !== null && a.fam
 
 interface Run { text: string; weight: number | string; italic: boolean; size: number; formula: boolean }
 
-function runsOf(cell: ZelTextElement, font: CellFont): Run[] {
+/** A cell's runs, with the text an input method is composing in it after them (it widens the cell as typed text does). */
+function runsOf(cell: ZelTextElement, font: CellFont, composing: string): Run[] {
   const heading = headingFont(cell.level);
   const size = font.size * (heading?.scale ?? 1);
   const weight = heading?.weight ?? font.weight;
@@ -42,6 +43,7 @@ function runsOf(cell: ZelTextElement, font: CellFont): Run[] {
     if (child.itemType === 'formula') runs.push(of(child, child.text ?? '', true));
     else runs.push(of(child, child.isLeafItem ? LEAF_TEXT : (child.text ?? '')));
   }
+  if (composing !== '') runs.push(of(cell, composing));
   return runs;
 }
 
@@ -102,11 +104,12 @@ export class TableCellSizes {
     this.formulaPass = formulaPass;
   }
 
-  rowSizes(row: readonly (ZelElement | undefined)[], columns: number): RowSizes {
+  /** `composing`: the column of the row's cell where an input method composes, and its text. */
+  rowSizes(row: readonly (ZelElement | undefined)[], columns: number, composing?: { col: number; text: string }): RowSizes {
     let key = '';
     const cells: CellSize[] = [];
     for (let c = 0; c < columns; c++) {
-      const [cellKey, size] = this.sizeOf(row[c]);
+      const [cellKey, size] = this.sizeOf(row[c], c === composing?.col ? composing.text : '');
       key += `\u0003${cellKey}`;
       cells.push(size);
     }
@@ -125,7 +128,7 @@ export class TableCellSizes {
   }
 
   /** A cell's natural width (its widest line, or its picture's width) and its height at that width, by its content. */
-  private sizeOf(cell: ZelElement | undefined): [string, CellSize] {
+  private sizeOf(cell: ZelElement | undefined, composing: string): [string, CellSize] {
     const font = this.font!;
     if (cell instanceof ZelImageElement) {
       const width = cellImageWidth(cell, window.devicePixelRatio) ?? 0;
@@ -133,7 +136,7 @@ export class TableCellSizes {
       return [`\u0002${cell.id}:${cell.width}:${cell.height}:${cell.showHeight}`, { width, height: height + IMAGE_FRAME, wraps: false }];
     }
     if (!(cell instanceof ZelTextElement)) return ['', { width: 0, height: font.size * LINE_HEIGHT, wraps: false }];
-    const runs = runsOf(cell, font);
+    const runs = runsOf(cell, font, composing);
     const key = textKey(cell, runs, this.formulaPass);
     let size = this.seen.get(key) ?? this.known.get(key);
     if (size === undefined) size = this.measure(cell, runs);

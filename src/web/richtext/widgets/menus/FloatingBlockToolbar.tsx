@@ -1,7 +1,8 @@
 // A toolbar floating over one block in the editor's chrome layer. It follows the block through scrolling, resizes
 // and relayouts, once per frame, and hides while the block's row is not built or is outside the visible band.
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import { placeBlockToolbar } from './blockToolbarPlacement';
+import { keepClickOfOtherPress, usePressBeganOn } from '../../../ui/overlay/usePressBeganOn';
 import { useAppearance } from './useAppearance';
 import { useFramePlacement } from './useFramePlacement';
 
@@ -32,29 +33,9 @@ function visibleBox(anchor: HTMLElement): { left: number; top: number; width: nu
 /** Keeps a press on chrome from moving the caret or starting a selection in the text under it. */
 const absorb = (e: React.PointerEvent) => e.stopPropagation();
 
-/**
- * Whether the latest press began on the bar. A tap that moves the caret into the block brings the bar up under the
- * finger before the tap's click comes, and that click must press none of its buttons.
- */
-function usePressBeganOn(box: React.RefObject<HTMLElement | null>): React.RefObject<boolean> {
-  const began = useRef(false);
-  useEffect(() => {
-    const press = (e: PointerEvent) => { began.current = e.target instanceof Node && box.current?.contains(e.target) === true; };
-    window.addEventListener('pointerdown', press, true);
-    return () => window.removeEventListener('pointerdown', press, true);
-  }, [box]);
-  return began;
-}
-
 export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const pressBegan = usePressBeganOn(box);
-  // a click a key made (Enter on a button) ends no press
-  const keepClickOfOtherPress = (e: React.MouseEvent) => {
-    if (e.detail === 0 || pressBegan.current) return;
-    e.preventDefault();
-    e.stopPropagation();
-  };
   // a bar put away (its block out of view or not built) comes back with its menus closed
   const appearance = useAppearance();
   const { root, scroller, anchor, gap, minWidth = 0 } = props;
@@ -83,7 +64,7 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
   return (
     <div ref={box} className="zelk-rt-floating-toolbar" role="toolbar" aria-label={props.label} data-testid={props.testId}
       style={{ visibility: 'hidden' }} onPointerDown={absorb} onMouseDown={(e) => e.preventDefault()} onContextMenu={(e) => e.stopPropagation()}
-      onClickCapture={keepClickOfOtherPress}>
+      onClickCapture={(e) => keepClickOfOtherPress(e, pressBegan)}>
       <Fragment key={appearance.key}>{props.children}</Fragment>
     </div>
   );
