@@ -469,6 +469,32 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => cellTexts((await json())[1])).toEqual([['aa', '', 'cccc'], ['', 'ee', 'ffff']]);
   });
 
+  it.each([
+    ['from the line above into the second row', 'above', 'dddd', [true, true, true, true, false, false], [['', '', ''], ['dd', 'eeee', 'ffff']]],
+    ['from the first row out to the line below', 'bbbb', 'below', [false, true, true, true, true, true], [['aaaa', 'bb', ''], ['', '', '']]],
+  ])('a selection %s highlights the cells in reading order, the cells that Delete then empties', async (_name, from, to, shown, left) => {
+    await open([p('above'), table(['aaaa', 'bbbb', 'cccc'], ['dddd', 'eeee', 'ffff']), p('below')]);
+    const middle = async (text: string) => {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const [start, end] = [await middle(from), await middle(to)];
+    await page.mouse.click(start.x, start.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(end.x, end.y);
+    await page.keyboard.up('Shift');
+    const lit = () => page.locator('.zk-be-table td').evaluateAll((cells) => {
+      const boxes = [...document.querySelectorAll('.zk-be-selection')].map((b) => b.getBoundingClientRect());
+      return cells.map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return boxes.some((b) => b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top);
+      });
+    });
+    await expect.poll(lit).toEqual(shown);
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => cellTexts((await json()).find((block) => block.type === 'table')!)).toEqual(left);
+  });
+
   describe.each(['editContext', 'textarea'])('a commit of several lines through %s input', (input) => {
     const commitLines = async (clipboard: string, committed: string) => {
       await open([p('')], `input=${input}`);

@@ -722,7 +722,7 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
     const from = i === realStart.blockIndex ? realStart.offset : 0;
     const to = i === realEnd.blockIndex ? realEnd.offset : props.controller.blockLength(i);
-    for (const b of props.dom.selectionBoxes(i, from, to)) {
+    for (const b of props.dom.selectionBoxes(i, from, to, realStart.blockIndex !== realEnd.blockIndex)) {
       box = box === null ? { ...b } : { left: Math.min(box.left, b.left), top: Math.min(box.top, b.top), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) };
     }
   }
@@ -748,7 +748,7 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
       const from = i === realStart.blockIndex ? realStart.offset : 0;
       const to = i === realEnd.blockIndex ? realEnd.offset : c.blockLength(i);
       markSelectedPictures(dom.elementOf(i), from, to);
-      for (const b of dom.selectionBoxes(i, from, Math.max(to, from))) {
+      for (const b of dom.selectionBoxes(i, from, Math.max(to, from), realStart.blockIndex !== realEnd.blockIndex)) {
         const box = document.createElement('div');
         box.className = 'zk-be-selection';
         Object.assign(box.style, { left: `${b.left}px`, top: `${b.top}px`, width: `${b.right - b.left}px`, height: `${b.bottom - b.top}px` });
