@@ -824,6 +824,26 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await shot('selection-over-code-and-pictures-1440');
   });
 
+  it('a selection over table cells tints only the pictures of the cells it highlights, the ones Delete then takes', async () => {
+    const picture = { type: 'image', level: 0, id: 'picture', width: 80, height: 40 };
+    await open([p('above'), { type: 'table', level: 0, rows: [[p('xxxx'), p('yyyy'), picture], [p('zzzz'), p('wwww'), p('vvvv')]] }],
+      `imageUrls=${encodeURIComponent(JSON.stringify({ picture: `data:image/png;base64,${Buffer.from(pngBytes(80, 40, '#ffffff')).toString('base64')}` }))}`);
+    const middle = async (text: string) => {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const [from, to] = [await middle('yyyy'), await middle('zzzz')];
+    await page.mouse.click(from.x, from.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(to.x, to.y);
+    await page.keyboard.up('Shift');
+    // the rectangle of the first two columns: the picture in the third lies between the ends but outside it
+    await expect.poll(() => page.locator('.zk-be-selection').count()).toBeGreaterThan(0);
+    expect(await page.locator('.zk-be-image-frame[data-selected]').count()).toBe(0);
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => ((await json())[1].rows as Json[][]).map((row) => row.map((cell) => cell.type))).toEqual([['text', 'text', 'image'], ['text', 'text', 'text']]);
+  });
+
   it('shows the empty image for a picture whose file cannot be read', async () => {
     const image = { type: 'image', level: 0, id: 'gone', width: 120, height: 60 };
     await open([p('above'), image], `imageUrls=${encodeURIComponent(JSON.stringify({ gone: 'missing-picture.png' }))}`);
