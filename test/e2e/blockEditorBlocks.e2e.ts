@@ -3,6 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { litTableCells, shiftSelectBetween } from './support/tableSelection';
 import { touchDrag } from './support/touchDrag';
 import { expectBackClosesLayer } from './support/backClosesLayer';
 
@@ -828,17 +829,10 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     const picture = { type: 'image', level: 0, id: 'picture', width: 80, height: 40 };
     await open([p('above'), { type: 'table', level: 0, rows: [[p('xxxx'), p('yyyy'), picture], [p('zzzz'), p('wwww'), p('vvvv')]] }],
       `imageUrls=${encodeURIComponent(JSON.stringify({ picture: `data:image/png;base64,${Buffer.from(pngBytes(80, 40, '#ffffff')).toString('base64')}` }))}`);
-    const middle = async (text: string) => {
-      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
-    const [from, to] = [await middle('yyyy'), await middle('zzzz')];
-    await page.mouse.click(from.x, from.y);
-    await page.keyboard.down('Shift');
-    await page.mouse.click(to.x, to.y);
-    await page.keyboard.up('Shift');
-    // the rectangle of the first two columns: the picture in the third lies between the ends but outside it
-    await expect.poll(() => page.locator('.zk-be-selection').count()).toBeGreaterThan(0);
+    await shiftSelectBetween(page, 'yyyy', 'zzzz');
+    // the second cell and the fourth, of the rectangle of the first two columns: the picture in the third
+    // column lies between the ends but outside it
+    await expect.poll(() => litTableCells(page)).toEqual([false, true, false, true, false, false]);
     expect(await page.locator('.zk-be-image-frame[data-selected]').count()).toBe(0);
     await page.keyboard.press('Delete');
     await expect.poll(async () => ((await json())[1].rows as Json[][]).map((row) => row.map((cell) => cell.type))).toEqual([['text', 'text', 'image'], ['text', 'text', 'text']]);
