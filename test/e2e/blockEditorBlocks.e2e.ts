@@ -3,6 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
+import { litTableCells, shiftSelectBetween } from './support/tableSelection';
 import { touchDrag } from './support/touchDrag';
 import { expectBackClosesLayer } from './support/backClosesLayer';
 
@@ -822,6 +823,19 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.keyboard.press('ControlOrMeta+a');
     await expect.poll(async () => (await pixels()).map((pixel, i) => pixel !== before[i])).toEqual([true, true, true]);
     await shot('selection-over-code-and-pictures-1440');
+  });
+
+  it('a selection over table cells tints only the pictures of the cells it highlights, the ones Delete then takes', async () => {
+    const picture = { type: 'image', level: 0, id: 'picture', width: 80, height: 40 };
+    await open([p('above'), { type: 'table', level: 0, rows: [[p('xxxx'), p('yyyy'), picture], [p('zzzz'), p('wwww'), p('vvvv')]] }],
+      `imageUrls=${encodeURIComponent(JSON.stringify({ picture: `data:image/png;base64,${Buffer.from(pngBytes(80, 40, '#ffffff')).toString('base64')}` }))}`);
+    await shiftSelectBetween(page, 'yyyy', 'zzzz');
+    // the second cell and the fourth, of the rectangle of the first two columns: the picture in the third
+    // column lies between the ends but outside it
+    await expect.poll(() => litTableCells(page)).toEqual([false, true, false, true, false, false]);
+    expect(await page.locator('.zk-be-image-frame[data-selected]').count()).toBe(0);
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => ((await json())[1].rows as Json[][]).map((row) => row.map((cell) => cell.type))).toEqual([['text', 'text', 'image'], ['text', 'text', 'text']]);
   });
 
   it('shows the empty image for a picture whose file cannot be read', async () => {

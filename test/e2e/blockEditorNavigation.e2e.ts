@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
+import { litTableCells, shiftSelectBetween } from './support/tableSelection';
 import { touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
@@ -466,25 +467,21 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
 
   it('a selection inside a table highlights the rectangle of cells, the cells that Delete then empties', async () => {
     await open([p('above'), table(['aaaa', 'bbbb', 'cccc'], ['dddd', 'eeee', 'ffff'])]);
-    const middle = async (text: string) => {
-      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
-    const [from, to] = [await middle('aaaa'), await middle('eeee')];
-    await page.mouse.click(from.x, from.y);
-    await page.keyboard.down('Shift');
-    await page.mouse.click(to.x, to.y);
-    await page.keyboard.up('Shift');
-    const lit = () => page.locator('.zk-be-table td').evaluateAll((cells) => {
-      const boxes = [...document.querySelectorAll('.zk-be-selection')].map((b) => b.getBoundingClientRect());
-      return cells.map((cell) => {
-        const r = cell.getBoundingClientRect();
-        return boxes.some((b) => b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top);
-      });
-    });
-    await expect.poll(lit).toEqual([true, true, false, true, true, false]);
+    await shiftSelectBetween(page, 'aaaa', 'eeee');
+    await expect.poll(() => litTableCells(page)).toEqual([true, true, false, true, true, false]);
     await page.keyboard.press('Delete');
     await expect.poll(async () => cellTexts((await json())[1])).toEqual([['aa', '', 'cccc'], ['', 'ee', 'ffff']]);
+  });
+
+  it.each([
+    ['from the line above into the second row', 'above', 'dddd', [true, true, true, true, false, false], [['', '', ''], ['dd', 'eeee', 'ffff']]],
+    ['from the first row out to the line below', 'bbbb', 'below', [false, true, true, true, true, true], [['aaaa', 'bb', ''], ['', '', '']]],
+  ])('a selection %s highlights the cells in reading order, the cells that Delete then empties', async (_name, from, to, shown, left) => {
+    await open([p('above'), table(['aaaa', 'bbbb', 'cccc'], ['dddd', 'eeee', 'ffff']), p('below')]);
+    await shiftSelectBetween(page, from, to);
+    await expect.poll(() => litTableCells(page)).toEqual(shown);
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => cellTexts((await json()).find((block) => block.type === 'table')!)).toEqual(left);
   });
 
   describe.each(['editContext', 'textarea'])('a commit of several lines through %s input', (input) => {

@@ -23,7 +23,7 @@ import { selectionClickFeedback } from '../context/platform/haptics';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
-import { cellBox, type Box } from './textGeometry';
+import { cellBox, selectedTableCells, type Box } from './textGeometry';
 import { tableScrollDelta } from './tableColumnScroll';
 import type { EditClipboard } from './editClipboard';
 import { readClipboardOrText, readTransfer } from './webClipboard';
@@ -739,7 +739,7 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
     const from = i === realStart.blockIndex ? realStart.offset : 0;
     const to = i === realEnd.blockIndex ? realEnd.offset : props.controller.blockLength(i);
-    for (const b of props.dom.selectionBoxes(i, from, to)) {
+    for (const b of props.dom.selectionBoxes(i, from, to, realStart.blockIndex !== realEnd.blockIndex)) {
       box = box === null ? { ...b } : { left: Math.min(box.left, b.left), top: Math.min(box.top, b.top), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) };
     }
   }
@@ -764,8 +764,9 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
     for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
       const from = i === realStart.blockIndex ? realStart.offset : 0;
       const to = i === realEnd.blockIndex ? realEnd.offset : c.blockLength(i);
-      markSelectedPictures(dom.elementOf(i), from, to);
-      for (const b of dom.selectionBoxes(i, from, Math.max(to, from))) {
+      const runsOn = realStart.blockIndex !== realEnd.blockIndex;
+      markSelectedPictures(dom.elementOf(i), from, to, runsOn);
+      for (const b of dom.selectionBoxes(i, from, Math.max(to, from), runsOn)) {
         const box = document.createElement('div');
         box.className = 'zk-be-selection';
         Object.assign(box.style, { left: `${b.left}px`, top: `${b.top}px`, width: `${b.right - b.left}px`, height: `${b.bottom - b.top}px` });
@@ -798,9 +799,14 @@ function withinContentWidth(box: Box, width: number, padding: Padding): Box | nu
   return right > left ? { ...box, left, right } : null;
 }
 
-/** Pictures whose one position lies inside [from, to] of a block, itself a picture or a table's cell, take the tint. */
-function markSelectedPictures(block: HTMLElement | null, from: number, to: number): void {
-  for (const picture of block?.querySelectorAll<HTMLElement>('.zk-be-image-frame') ?? []) {
+/**
+ * Pictures whose one position lies inside [from, to] of a block, itself a picture or a table's cell, take the tint;
+ * in a table, only those of the cells that the selection highlights.
+ */
+function markSelectedPictures(block: HTMLElement | null, from: number, to: number, runsOn: boolean): void {
+  if (block === null) return;
+  const scopes = selectedTableCells(block, from, to, runsOn) ?? [block];
+  for (const picture of scopes.flatMap((scope) => [...scope.querySelectorAll<HTMLElement>('.zk-be-image-frame')])) {
     const at = Number(picture.dataset.s);
     if (at >= from && at + 1 <= to) picture.setAttribute('data-selected', '');
   }

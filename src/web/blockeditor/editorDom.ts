@@ -48,9 +48,10 @@ export class EditorDom implements EditGeometry {
     return box === null ? null : this.local(box);
   }
 
-  selectionBoxes(index: number, from: number, to: number): Box[] {
+  /** `runsOn`: the selection goes on into another block. */
+  selectionBoxes(index: number, from: number, to: number, runsOn: boolean): Box[] {
     const el = this.elementOf(index);
-    return el === null ? [] : selectionBoxes(el, from, to).map((b) => this.local(b));
+    return el === null ? [] : selectionBoxes(el, from, to, runsOn).map((b) => this.local(b));
   }
 
   /** The place under a viewport point: the block at that height, then the text position inside it. */

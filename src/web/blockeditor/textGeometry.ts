@@ -217,30 +217,37 @@ function cellPlace(cell: HTMLElement): [number, number] {
 
 /**
  * In a table the selection is the rectangle of cells between the cells of its two ends, which is what
- * deletion and styles act on; each of those cells shows the part of it that lies between the two ends.
+ * deletion and styles act on; a selection that runs on into another block (`runsOn`) takes the table's
+ * cells in reading order there. Null outside a table.
  */
-function tableSelectionBoxes(block: HTMLElement, from: number, to: number): Box[] | null {
+export function selectedTableCells(block: HTMLElement, from: number, to: number, runsOn: boolean): HTMLElement[] | null {
   const cells = cellsOf(block);
   if (cells.length === 0) return null;
   // a selection that goes on past the table ends in its last cell
   const first = cellAtOffset(block, from) ?? cells[0];
   const last = cellAtOffset(block, to) ?? cells[cells.length - 1];
   const [[r1, c1], [r2, c2]] = [cellPlace(first), cellPlace(last)];
-  const boxes: Box[] = [];
-  for (const cell of cells) {
+  return cells.filter((cell) => {
     const [row, col] = cellPlace(cell);
-    if (row < Math.min(r1, r2) || row > Math.max(r1, r2) || col < Math.min(c1, c2) || col > Math.max(c1, c2)) continue;
+    if (!runsOn && (row < Math.min(r1, r2) || row > Math.max(r1, r2) || col < Math.min(c1, c2) || col > Math.max(c1, c2))) return false;
     const start = Number(cell.dataset.cell);
-    const end = start + Number(cell.dataset.cl);
-    if (end < from || start >= to) continue;
-    boxes.push(...runBoxes(cell, Math.max(from, start), Math.min(to, end)));
-  }
-  return boxes;
+    return start + Number(cell.dataset.cl) >= from && start < to;
+  });
+}
+
+/** Each selected cell shows the part of it that lies between the two ends. */
+function tableSelectionBoxes(block: HTMLElement, from: number, to: number, runsOn: boolean): Box[] | null {
+  const cells = selectedTableCells(block, from, to, runsOn);
+  if (cells === null) return null;
+  return cells.flatMap((cell) => {
+    const start = Number(cell.dataset.cell);
+    return runBoxes(cell, Math.max(from, start), Math.min(to, start + Number(cell.dataset.cl)));
+  });
 }
 
 /** The boxes that cover the text between two positions of a block, in viewport coordinates. */
-export function selectionBoxes(block: HTMLElement, from: number, to: number): Box[] {
-  const boxes = tableSelectionBoxes(block, from, to) ?? runBoxes(block, from, to);
+export function selectionBoxes(block: HTMLElement, from: number, to: number, runsOn: boolean): Box[] {
+  const boxes = tableSelectionBoxes(block, from, to, runsOn) ?? runBoxes(block, from, to);
   const shown = boxes.filter((b) => b.right > b.left && b.bottom > b.top);
   // an empty line inside a selection shows a 2 wide box at its text's left edge, as high as the block
   if (shown.length === 0 && from === 0 && to === 0 && runsOf(block).length === 0) {

@@ -36,15 +36,16 @@ export function copyElement(element: ZelElement, from: number, to: number): ZelE
 /**
  * Inside one cell, that cell's piece; across cells, the rectangle of cells between the two, each cut to the range.
  * A range over the whole of a table of several cells copies it whole, as a table inside a selection is: a rectangle
- * would drop its column alignments.
+ * would drop its column alignments. A range that is the table's end of a selection over several blocks (`runsOn`)
+ * takes every cell between its ends in reading order, as deletion and styles do there.
  */
-function copyTableRange(table: ZelTableElement, from: number, to: number): ZelElement {
+function copyTableRange(table: ZelTableElement, from: number, to: number, runsOn = false): ZelElement {
   const first = tableCellSpan(table, from);
   const last = tableCellSpan(table, to);
   const rows = table.rows ?? [];
   if (first.row === last.row && first.col === last.col) return copyElement(rows[first.row][first.col], from - first.start, to - first.start);
   if (from <= 0 && to >= tableLength(table)) return parseJson(table.toJson());
-  const [left, right] = [Math.min(first.col, last.col), Math.max(first.col, last.col)];
+  const [left, right] = runsOn ? [0, Infinity] : [Math.min(first.col, last.col), Math.max(first.col, last.col)];
   const copied: ZelElement[][] = [];
   let offset = 0;
   for (const [r, row] of rows.entries()) {
@@ -66,12 +67,14 @@ export function selectionPieces(c: BlkEditController): ZelElement[] {
   const { realStart: start, realEnd: end } = c.selectState;
   if (start === null || end === null) return [];
   const pieces: ZelElement[] = [];
+  const runsOn = start.blockIndex !== end.blockIndex;
   for (let i = start.blockIndex; i <= end.blockIndex; i++) {
     const element = c.elementAt(i);
     if (element === null) continue;
     const from = i === start.blockIndex ? start.offset : 0;
     const to = i === end.blockIndex ? end.offset : c.blockLength(i);
-    pieces.push(from === 0 && to >= c.blockLength(i) && i !== start.blockIndex && i !== end.blockIndex ? parseJson(element.toJson()) : copyElement(element, from, to));
+    if (from === 0 && to >= c.blockLength(i) && i !== start.blockIndex && i !== end.blockIndex) pieces.push(parseJson(element.toJson()));
+    else pieces.push(runsOn && element instanceof ZelTableElement ? copyTableRange(element, from, to, true) : copyElement(element, from, to));
   }
   return pieces;
 }

@@ -399,6 +399,13 @@ describe('pasting into a table', () => {
     expect(names(e.rows())).toEqual([['00', '01', '02', '-'], ['10', '11', '12', '-'], ['20', '21', 'A', 'B'], ['-', '-', 'C', 'D']]);
   });
 
+  it('a copied range whose rows hold different numbers of cells overwrites only the cells it brings, and the rows stay even', () => {
+    const e = editor([table(grid(3, 3, (r, c) => cell(`${r}${c}`)))]);
+    e.inCell(0, 1, 0);
+    e.c.insertContent([tableOf([['A', 'B'], ['C', 'D', 'E'], ['F']])]);
+    expect(names(e.rows())).toEqual([['00', 'A', 'B', '-'], ['10', 'C', 'D', 'E'], ['20', 'F', '22', '-']]);
+  });
+
   it('several blocks become rows of one grid, a code block an empty row', () => {
     const e = editor([table(grid(1, 1))]);
     e.inCell(0, 0, 0);

@@ -489,18 +489,21 @@ export class BlkTable {
     cells.insert(col, [cell]);
   }
 
-  /** Lays a grid over the table from (row, col), growing it to the right and downwards where needed. */
+  /**
+   * Lays a grid over the table from (row, col), growing it to the right and downwards where needed. A copied
+   * range may hold rows of different lengths: each row replaces only the cells it brings, and every row then
+   * has the same number of cells.
+   */
   private replaceCursorCells(grid: CrdtMap[][], row: number, col: number): void {
     if (grid.length === 0 || grid[0].length === 0) return;
-    const width = grid[0].length;
+    const width = Math.max(...grid.map((cells) => cells.length));
     const colCount = this.colCount;
     const rowCount = this.rowCount;
-    const replaced = Math.min(width, colCount - col);
     grid.forEach((cells, j) => {
       const i = row + j;
       if (i < rowCount) {
         const target = this.row(i)!;
-        target.delete(col, replaced);
+        target.delete(col, Math.min(cells.length, colCount - col));
         target.insert(col, cells);
       } else {
         const added = new CrdtArray();
@@ -508,11 +511,10 @@ export class BlkTable {
         this.rows()?.insert(this.rowCount, [added]);
       }
     });
-    if (col + width > colCount) {
-      for (let i = 0; i < rowCount; i++) {
-        const target = this.row(i);
-        if (target !== null && target.length < col + width) target.insert(target.length, Array.from({ length: col + width - target.length }, emptyCell));
-      }
+    const columns = Math.max(colCount, col + width);
+    for (let i = 0; i < this.rowCount; i++) {
+      const target = this.row(i);
+      if (target !== null && target.length < columns) target.insert(target.length, Array.from({ length: columns - target.length }, emptyCell));
     }
   }
 
