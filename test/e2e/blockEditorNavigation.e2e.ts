@@ -143,6 +143,22 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
   });
 
+  it.each([['desktop', desktop], ['phone', phone]] as const)('Up from the end of a wrapped paragraph stops at the end of its short first line (%s)', async (_name, device) => {
+    // the long word goes down whole to the second line, so the first line ends short of the caret's column
+    await open([p('above'), p(`short ${'y'.repeat(300)}`)], '', device);
+    await page.getByText('above').click();
+    for (let i = 0; i < 20; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 306 });
+    const seen: ({ blockIndex: number; offset: number } | null)[] = [];
+    while (seen.length < 20 && (seen.at(-1)?.blockIndex ?? 1) === 1) {
+      await page.keyboard.press('ArrowUp');
+      seen.push(await caret());
+    }
+    expect(seen.at(-2)).toEqual({ blockIndex: 1, offset: 'short '.length });
+    expect(seen.at(-1)).toMatchObject({ blockIndex: 0 });
+  });
+
   const long = 'a long first line of text';
   /** From the end of a long line Down lands at the end of the short line below it, keeping the long line's column. */
   const downOverShortLine = async (after: Json[]) => {
