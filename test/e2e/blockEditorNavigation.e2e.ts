@@ -159,6 +159,20 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     expect(seen.at(-1)).toMatchObject({ blockIndex: 0 });
   });
 
+  it('PageUp onto the end of a short wrapped line leaves the caret on that line', async () => {
+    await open(Array.from({ length: 16 }, () => p(`short ${'y'.repeat(300)}`)));
+    await page.getByText('short').first().click({ position: { x: 2, y: 5 } });
+    for (let i = 0; i < 48; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await caret())?.blockIndex).toBe(12);
+    await page.keyboard.press('PageUp');
+    // the point a page up is past the end of a paragraph's short first line, which is also its second line's start
+    await expect.poll(caret).toEqual({ blockIndex: 8, offset: 'short '.length });
+    const firstLineTop = () => page.locator('[data-block="8"] [data-s]').first().evaluate((el) => el.getClientRects()[0].top);
+    const caretTop = () => page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().top);
+    await expect.poll(async () => Math.abs((await caretTop()) - (await firstLineTop()))).toBeLessThan(4);
+  });
+
   const long = 'a long first line of text';
   /** From the end of a long line Down lands at the end of the short line below it, keeping the long line's column. */
   const downOverShortLine = async (after: Json[]) => {
