@@ -187,6 +187,15 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(await page.evaluate(() => (window as unknown as { blurs: number }).blurs)).toBe(0);
   });
 
+  it('on a phone a tap at the start of a to-do\'s text puts the caret there and leaves its box as it was', async () => {
+    await open([p('above'), p('todo text', { itemType: 'check' })], '', phone, true);
+    const text = (await page.locator('[data-block="1"] [data-s]').first().boundingBox())!;
+    // 6 from the box, which the browser would otherwise take for the tap's aim
+    await page.touchscreen.tap(text.x + 2, text.y + text.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    expect((await json())[1].checked).toBeUndefined();
+  });
+
   it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a to-do\'s box stands on its first line however far the item wraps, as a heading\'s does (%s)', async (_name, viewport, touch) => {
     const long = 'a to-do item long enough to wrap '.repeat(12);
     await open([p(long, { itemType: 'check' }), p(long, { itemType: 'check', type: 'title', level: 2 })], '', viewport, touch);

@@ -162,6 +162,36 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
   });
 
+  it.each([['desktop', desktop], ['phone', phone]] as const)('Up from the end of a wrapped paragraph stops at the end of its short first line (%s)', async (_name, device) => {
+    // the long word goes down whole to the second line, so the first line ends short of the caret's column
+    await open([p('above'), p(`short ${'y'.repeat(300)}`)], '', device);
+    await page.getByText('above').click();
+    for (let i = 0; i < 20; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 306 });
+    const seen: ({ blockIndex: number; offset: number } | null)[] = [];
+    while (seen.length < 20 && (seen.at(-1)?.blockIndex ?? 1) === 1) {
+      await page.keyboard.press('ArrowUp');
+      seen.push(await caret());
+    }
+    expect(seen.at(-2)).toEqual({ blockIndex: 1, offset: 'short '.length });
+    expect(seen.at(-1)).toMatchObject({ blockIndex: 0 });
+  });
+
+  it('PageUp onto the end of a short wrapped line leaves the caret on that line', async () => {
+    await open(Array.from({ length: 16 }, () => p(`short ${'y'.repeat(300)}`)));
+    await page.getByText('short').first().click({ position: { x: 2, y: 5 } });
+    for (let i = 0; i < 48; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await caret())?.blockIndex).toBe(12);
+    await page.keyboard.press('PageUp');
+    // the point a page up is past the end of a paragraph's short first line, which is also its second line's start
+    await expect.poll(caret).toEqual({ blockIndex: 8, offset: 'short '.length });
+    const firstLineTop = () => page.locator('[data-block="8"] [data-s]').first().evaluate((el) => el.getClientRects()[0].top);
+    const caretTop = () => page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().top);
+    await expect.poll(async () => Math.abs((await caretTop()) - (await firstLineTop()))).toBeLessThan(4);
+  });
+
   const long = 'a long first line of text';
   /** From the end of a long line Down lands at the end of the short line below it, keeping the long line's column. */
   const downOverShortLine = async (after: Json[]) => {

@@ -60,9 +60,7 @@ export class EditorDom implements EditGeometry {
     const origin = this.content.getBoundingClientRect();
     const y = clientY - origin.top - this.padding.top;
     const blockIndex = this.manager.indexOfBlock(y);
-    const el = this.elementOf(blockIndex);
-    const at = el === null ? { offset: 0, upstream: false } : positionAt(el, clientX, clientY, this.controller.blockLength(blockIndex));
-    const position = at.upstream ? { blockIndex, offset: at.offset, upstream: true } : { blockIndex, offset: at.offset };
+    const position = this.pointIn(blockIndex, clientX, clientY);
     return y > this.manager.height ? { ...position, isBeyondEnd: true } : position;
   }
 
@@ -163,7 +161,7 @@ export class EditorDom implements EditGeometry {
     scroller.scrollTop += direction * scroller.clientHeight;
     const hit = () => {
       const at = this.positionAtPoint(x, y);
-      if (at !== null) land({ blockIndex: at.blockIndex, offset: at.offset });
+      if (at !== null) land(at.upstream === true ? { blockIndex: at.blockIndex, offset: at.offset, upstream: true } : { blockIndex: at.blockIndex, offset: at.offset });
     };
     // Landing at once keeps the view where it scrolled; blocks that came into view are built by the
     // next frame, and the second hit finds the column in them.
@@ -196,9 +194,15 @@ export class EditorDom implements EditGeometry {
   }
 
   private atLocal(blockIndex: number, x: number, y: number, origin: DOMRect): CursorPosition {
+    return this.pointIn(blockIndex, x + origin.left, y + origin.top);
+  }
+
+  /** The position in a block under a viewport point; the end of a wrapped line keeps to that line. */
+  private pointIn(blockIndex: number, clientX: number, clientY: number): CursorPosition {
     const el = this.elementOf(blockIndex);
     if (el === null) return { blockIndex, offset: 0 };
-    return { blockIndex, offset: positionAt(el, x + origin.left, y + origin.top, this.controller.blockLength(blockIndex)).offset };
+    const at = positionAt(el, clientX, clientY, this.controller.blockLength(blockIndex));
+    return at.upstream ? { blockIndex, offset: at.offset, upstream: true } : { blockIndex, offset: at.offset };
   }
 }
 

@@ -71,6 +71,14 @@ function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => 
   );
 }
 
+const answerTap = () => undefined;
+
+/**
+ * A phone's browser moves a tap that lands near a control onto the control, unless what lies under the finger
+ * takes taps itself: a listener of its own keeps a tap at the start of a to-do's text from ticking its box.
+ */
+const keepTaps = (runs: HTMLDivElement | null) => runs?.addEventListener('click', answerTap);
+
 /** The mark an item shows before its text: its number, its bullet or its check box. */
 function itemMarker(element: ZelTextElement, listNumber: number, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
   if (element.itemType !== 'oli') return checkOrBullet(element, onCheck);
@@ -87,7 +95,7 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
     <div className={classes}>
       {element.indent ? <span className="zk-be-indent" style={{ width: textIndentWidth(element) }} /> : null}
       {marker}
-      <div className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
+      <div ref={keepTaps} className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
         <TextRuns element={element} composing={props.composing} hoverRun={props.hoverRun} />
       </div>
     </div>
@@ -110,7 +118,7 @@ function TextCell({ cell, base, onCheck, composing: typed, props }: { cell: ZelT
   return (
     <div className={['zk-be-cell', 'zk-be-cell-text', ...headingClasses(cell.level), cell.type === 'quote' ? 'zk-be-cell-quote' : ''].filter(Boolean).join(' ')}>
       {itemMarker(cell, listNumbers([cell])[0], onCheck)}
-      <div className="zk-be-runs">
+      <div ref={keepTaps} className="zk-be-runs">
         {/* an empty cell still has its one place, where the caret stands and a click lands */}
         {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
         <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={composing} />
