@@ -5,6 +5,7 @@ import { BlkSelection } from './blkSelection';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { linkAt } from '../block/blockLink';
 import { ZelTextElement } from '../block/zelTextElement';
+import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { below, seededRandom } from '../../../util/testing/seededRandom';
 
@@ -111,6 +112,28 @@ describe('a block of a kind the editor does not know', () => {
     c.moveTo({ blockIndex: 0, offset: 0 }, false);
     c.onInputText('hello');
     expect([c.blockCount, c.elementAt(0)?.getText(), caretOf(c)]).toEqual([2, 'hello', [0, 5]]);
+  });
+});
+
+describe('a text block a peer stored without its rich text', () => {
+  it.each([
+    ['a heading', { type: 'title', level: 1 }],
+    ['a paragraph', { type: 'text', level: 0 }],
+  ])('%s takes the caret a click puts there, and the typing lands in it, one undo step', (_name, stored) => {
+    const { controller: c, json } = editor([p('other')]);
+    const peerMap = new CrdtMap();
+    c.doc.transact(() => {
+      c.blkTree.rootArray().insert(0, [peerMap]);
+      for (const [key, value] of Object.entries(stored)) peerMap.set(key, value);
+    }, 'peer');
+    const before = json();
+    c.moveTo({ blockIndex: 1, offset: 2 }, false);
+    c.moveTo({ blockIndex: 0, offset: 0 }, false);
+    expect([caretOf(c), c.caret]).toEqual([[0, 0], { blockIndex: 0, offset: 0 }]);
+    c.onInputText('x');
+    expect(json()).toEqual([p('x', stored), p('other')]);
+    c.undo();
+    expect(json()).toEqual(before);
   });
 });
 
