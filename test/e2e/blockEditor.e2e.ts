@@ -118,6 +118,26 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     await expect.poll(texts, poll).toEqual(['好hello world']);
   });
 
+  it('a click beyond the composing text places the caret by the document\'s own text, the composing text counting for nothing', async () => {
+    await open();
+    await page.keyboard.type('abcdef');
+    for (let k = 0; k < 4; k++) await page.keyboard.press('ArrowLeft');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'nihaonihao', selectionStart: 10, selectionEnd: 10 });
+    await expect.poll(() => page.locator('.zk-be-composing').textContent(), poll).toBe('nihaonihao');
+    // the middle of "cdef", drawn after the composing text: between "d" and "e"
+    const after = (await page.locator('.zk-be-runs').first().evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents([...el.querySelectorAll('span')].filter((s) => s.textContent === 'cdef').at(-1)!);
+      const r = range.getBoundingClientRect();
+      return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
+    }));
+    await page.mouse.click(after.x, after.y);
+    await expect.poll(() => page.locator('.zk-be-composing').count(), poll).toBe(0);
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 4 });
+    expect(await texts()).toEqual(['abcdef']);
+  });
+
   it('opens the slash menu by keys, filters it, and runs an entry with Enter', async () => {
     await open();
     await page.keyboard.type('/bt');
