@@ -1352,6 +1352,15 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await left()).toBe(600);
   });
 
+  it('keeps each cell\'s text on one line in the column it asked for, whose width lies between the layout\'s steps of 1/64 px', async () => {
+    const bold = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text, bold: true }] });
+    // on a phone the grid outgrows the block, so each column is as wide as its cell was measured; these texts
+    // measure a hair above a step (112.0002, 88.0002), where a column of exactly that width breaks the line
+    await open([{ type: 'table', level: 0, rows: [[p('中文的文字内容'), bold('bold words'), p('plain words here'), p('更多的中文')]] }], '', { width: 390, height: 844 }, 1, true);
+    const lines = await page.locator('td .zk-be-runs span').evaluateAll((all) => all.map((run) => [run.textContent, run.getClientRects().length]));
+    expect(lines).toEqual([['中文的文字内容', 1], ['bold words', 1], ['plain words here', 1], ['更多的中文', 1]]);
+  });
+
   it('gives each column its text\'s width up to 600, so a table whose texts do not fit scrolls sideways instead of wrapping them', async () => {
     const sentence = 'abcd '.repeat(14).trim();
     const long = 'word '.repeat(300).trim();

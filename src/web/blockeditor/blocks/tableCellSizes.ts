@@ -171,7 +171,9 @@ export class TableCellSizes {
     widest = Math.max(widest, line);
     const marker = checkItemWidth(cell.itemType, listNumbers([cell])[0]);
     const quote = cell.type === 'quote' ? QUOTE_PADDING : { across: 0, down: 0 };
-    return { width: widest + marker + quote.across, height: lines * lineHeight + quote.down, wraps: lines === 1 };
+    // the layout keeps widths in steps of 1/64 px, so a line measured a hair above a step would break in a column
+    // of exactly its width: the column asks for the next whole pixel
+    return { width: Math.ceil(widest + marker + quote.across), height: lines * lineHeight + quote.down, wraps: lines === 1 };
   }
 
   private textWidth(text: string, run: Run): number {
