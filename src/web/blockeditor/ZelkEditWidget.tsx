@@ -277,7 +277,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     lastPointer.current = e.pointerType;
     // Like every popup, the slash menu closes on a press outside it; the caret moving on would only refresh it.
     c.popupTool.hide();
-    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onTableScrollbar(e)) return;
+    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onMarker(e.target) || onTableScrollbar(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dom.stickyX = null;
@@ -507,6 +507,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           onPointerUp={(e) => {
             if (inTools(e.target)) return;
             const down = press.current;
+            if (down === null && onMarker(e.target)) return;
             press.current = null;
             const moved = down === null ? 0 : Math.hypot(e.clientX - down.x, e.clientY - down.y);
             const quick = down !== null && Date.now() - down.time < CLICK_MS;
@@ -533,7 +534,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             endPress(true);
           }}
           onClick={(e) => {
-            if (inTools(e.target)) return;
+            if (inTools(e.target) || onMarker(e.target)) return;
             // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
             if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y, false);
             tapped.current = undefined;
@@ -682,6 +683,11 @@ function keptOffsets(c: BlkEditController, index: number): number[] {
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-tools') !== null;
+}
+
+/** A list item's bullet or number is no text: a press there leaves caret, selection and focus as they were. */
+function onMarker(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('.zk-be-marker') !== null;
 }
 
 function onLinkPopup(target: EventTarget): boolean {
