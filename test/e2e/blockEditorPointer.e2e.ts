@@ -616,6 +616,21 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect((await json())[0]).toEqual(p('above!'));
   });
 
+  it.each([
+    ['a bullet', false, '.zk-be-bullet', 0.5],
+    ['a wide table\'s scrollbar', false, '.zk-be-table-scroll', 0.97],
+    ['a wide table\'s scrollbar tapped on a phone', true, '.zk-be-table-scroll', 0.97],
+  ])('a press on %s leaves an editor without focus unfocused', async (_name, phone, target, down) => {
+    const long = Array.from({ length: 30 }, () => 'wide').join(' ');
+    await open([p('above'), { ...p('item'), itemType: 'li' }, table([long, long, long])], '', phone);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const at = (await page.locator(target).boundingBox())!;
+    await (phone ? page.touchscreen.tap(at.x + 40, at.y + at.height * down) : page.mouse.click(at.x + 2, at.y + at.height * down));
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.activeElement?.className ?? '')).not.toContain('zk-be-input');
+    expect(await caretStyle()).toEqual(['block', '0.2']);
+  });
+
   it('on a phone two quick taps on a word select it and show the selection handles', async () => {
     await open([p('alpha beta gamma')], '', true, true);
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
