@@ -596,6 +596,41 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await caret()).toBe(clicked);
   });
 
+  it.each([
+    ['a bullet', 'li', '.zk-be-bullet', false],
+    ['a number', 'oli', '.zk-be-number', false],
+    ['a bullet tapped on a phone', 'li', '.zk-be-bullet', true],
+  ])('a press on %s leaves the caret and the typing where they were', async (_name, itemType, marker, phone) => {
+    await open([p('above'), { ...p('item'), itemType }], '', phone);
+    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
+    const above = (await page.getByText('above').boundingBox())!;
+    const at = (await page.locator(marker).boundingBox())!;
+    const press = (x: number, y: number) => (phone ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+    await press(above.x + above.width - 1, above.y + above.height / 2);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 5 });
+    await page.waitForTimeout(350);
+    await press(at.x + at.width / 2, at.y + at.height / 2);
+    await page.waitForTimeout(100);
+    expect(await caret()).toEqual({ blockIndex: 0, offset: 5 });
+    await page.keyboard.type('!');
+    expect((await json())[0]).toEqual(p('above!'));
+  });
+
+  it.each([
+    ['a bullet', false, '.zk-be-bullet', 0.5],
+    ['a wide table\'s scrollbar', false, '.zk-be-table-scroll', 0.97],
+    ['a wide table\'s scrollbar tapped on a phone', true, '.zk-be-table-scroll', 0.97],
+  ])('a press on %s leaves an editor without focus unfocused', async (_name, phone, target, down) => {
+    const long = Array.from({ length: 30 }, () => 'wide').join(' ');
+    await open([p('above'), { ...p('item'), itemType: 'li' }, table([long, long, long])], '', phone);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const at = (await page.locator(target).boundingBox())!;
+    await (phone ? page.touchscreen.tap(at.x + 40, at.y + at.height * down) : page.mouse.click(at.x + 2, at.y + at.height * down));
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.activeElement?.className ?? '')).not.toContain('zk-be-input');
+    expect(await caretStyle()).toEqual(['block', '0.2']);
+  });
+
   it('on a phone two quick taps on a word select it and show the selection handles', async () => {
     await open([p('alpha beta gamma')], '', true, true);
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;

@@ -283,7 +283,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     lastPointer.current = e.pointerType;
     // Like every popup, the slash menu closes on a press outside it; the caret moving on would only refresh it.
     c.popupTool.hide();
-    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || onTableScrollbar(e)) return;
+    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || keptFromEditor(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dom.stickyX = null;
@@ -513,6 +513,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           onPointerUp={(e) => {
             if (inTools(e.target)) return;
             const down = press.current;
+            if (down === null && keptFromEditor(e)) return;
             press.current = null;
             const moved = down === null ? 0 : Math.hypot(e.clientX - down.x, e.clientY - down.y);
             const quick = down !== null && Date.now() - down.time < CLICK_MS;
@@ -541,7 +542,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             endPress(true);
           }}
           onClick={(e) => {
-            if (inTools(e.target)) return;
+            if (inTools(e.target) || keptFromEditor(e)) return;
             // The popup comes with the tap's click, not before it, or that click would land on the popup's buttons.
             if (tapped.current !== undefined) hoverAt(tapped.current.x, tapped.current.y, false);
             tapped.current = undefined;
@@ -628,7 +629,7 @@ const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
 /** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
 const TABLE_SCROLLBAR = 14;
 
-function onTableScrollbar(e: React.PointerEvent): boolean {
+function onTableScrollbar(e: React.MouseEvent): boolean {
   const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
   return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
 }
@@ -690,6 +691,14 @@ function keptOffsets(c: BlkEditController, index: number): number[] {
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
 function inTools(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-tools') !== null;
+}
+
+/**
+ * A list item's bullet or number, and a wide table's scrollbar strip, are no text: a press there leaves caret,
+ * selection and focus as they were (a phone's keyboard stays down).
+ */
+function keptFromEditor(e: React.MouseEvent): boolean {
+  return (e.target instanceof Element && e.target.closest('.zk-be-marker') !== null) || onTableScrollbar(e);
 }
 
 function onLinkPopup(target: EventTarget): boolean {
