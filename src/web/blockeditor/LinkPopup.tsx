@@ -13,11 +13,13 @@ export interface HoverLink { blockIndex: number; link: BlockLink }
 export function LinkPopup(props: { controller: BlkEditController; hover: HoverLink; start: Box; view: Box; onDone: () => void }) {
   const { run } = props.hover.link;
   const ref = useRef<HTMLDivElement>(null);
-  // above the link when there is room, else pushed down over it; never past the view's right edge
-  const top = Math.max(props.view.top, props.start.top - 32);
+  // above the link, kept inside the view: pushed down over a link on its first line, up to its bottom edge while the
+  // link is scrolled below it, never past its right edge
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) el.style.left = `${Math.max(props.view.left, Math.min(props.start.left, props.view.right - el.offsetWidth))}px`;
+    if (!el) return;
+    el.style.left = `${Math.max(props.view.left, Math.min(props.start.left, props.view.right - el.offsetWidth))}px`;
+    el.style.top = `${Math.max(props.view.top, Math.min(props.start.top - 32, props.view.bottom - el.offsetHeight))}px`;
   });
   const url = run.url ?? '';
   const edit = async () => {
@@ -32,7 +34,7 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
     props.onDone();
   };
   return (
-    <div ref={ref} className="zk-be-link-popup" data-testid="link-popup" style={{ left: props.start.left, top }}
+    <div ref={ref} className="zk-be-link-popup" data-testid="link-popup"
       onMouseDown={(e) => e.preventDefault()} onPointerDown={(e) => e.stopPropagation()}>
       <button type="button" disabled={!isOpenableLink(url)}
         onClick={() => { window.open(url, '_blank', 'noopener,noreferrer'); props.onDone(); }}>打开</button>
