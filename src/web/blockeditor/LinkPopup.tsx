@@ -2,9 +2,8 @@
 import { isOpenableLink, type BlockLink } from '../../common/blockeditor/editor/block/blockLink';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { useLayoutEffect, useRef } from 'react';
-import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import type { Box } from './textGeometry';
-import { DialogFields, linkDialogOptions } from './insertDialogs';
+import { showFieldsDialog } from './insertDialogs';
 import { copyPlainText } from '../context/platform/copyPlainText';
 
 export interface HoverLink { blockIndex: number; link: BlockLink }
@@ -26,11 +25,9 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
     props.onDone();
     const opened = props.controller.openLink(props.hover.blockIndex, props.hover.link);
     if (opened === null) return;
-    const out = { text: opened.text, url: opened.url };
-    const fields = [{ key: 'text', label: '链接文字', placeholder: out.text }, { key: 'url', label: '链接地址', placeholder: out.url }];
-    const answer = await showAlertDialog<boolean>('编辑链接', <DialogFields fields={fields} out={out} />, [{ label: '取消', value: false }, { label: '确定', value: true }],
-      linkDialogOptions);
-    if (answer === true) props.controller.editLink(opened, out.text, out.url);
+    const fields = [{ key: 'text', label: '链接文字', placeholder: opened.text }, { key: 'url', label: '链接地址', placeholder: opened.url }];
+    const out = await showFieldsDialog('编辑链接', fields, { text: opened.text, url: opened.url });
+    if (out !== null) props.controller.editLink(opened, out.text ?? '', out.url ?? '');
     props.onDone();
   };
   return (
