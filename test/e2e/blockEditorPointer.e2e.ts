@@ -825,6 +825,27 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(popup.y).toBeGreaterThanOrEqual(view.y);
   });
 
+  it.each([['a mouse at 1440x900', false], ['a tap at 390x844', true]])('keeps the popup of a link scrolled below the view at the view\'s bottom, after %s', async (_name, phone) => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([...Array.from({ length: 60 }, (_, i) => p(`${i}`)), linked, ...Array.from({ length: 40 }, (_, i) => p(`${i}`))], '', phone);
+    const scroller = page.locator('.zk-be-scroll');
+    const link = page.getByText('docs', { exact: true });
+    // the blocks far down are built once the view comes near them
+    await scroller.evaluate((el) => { el.scrollTop = 1200; });
+    await link.evaluate((el) => el.closest('.zk-be-block')!.scrollIntoView({ block: 'start' }));
+    const box = (await link.boundingBox())!;
+    if (phone) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    else await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    // the wheel and the finger move no pointer: the hover stays while its link goes below the view's bottom
+    const view = (await scroller.boundingBox())!;
+    await scroller.evaluate((el, by) => { el.scrollTop -= by; }, view.y + view.height - box.y + 100);
+    await expect.poll(async () => (await link.boundingBox())!.y).toBeGreaterThan(view.y + view.height);
+    await expect.poll(async () => { const at = await popup.boundingBox(); return at === null ? null : at.y + at.height; }).toBeLessThanOrEqual(view.y + view.height);
+    expect((await popup.boundingBox())!.x).toBeCloseTo(box.x, -1);
+  });
+
   it('on a phone a tap on a link shows its popup over the link, and a tap elsewhere takes it away', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     await open([linked, p('plain text here')], '', true);

@@ -2,9 +2,8 @@
 import { isOpenableLink, type BlockLink } from '../../common/blockeditor/editor/block/blockLink';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { useLayoutEffect, useRef } from 'react';
-import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import type { Box } from './textGeometry';
-import { DialogFields, linkDialogOptions } from './insertDialogs';
+import { showFieldsDialog } from './insertDialogs';
 import { copyPlainText } from '../context/platform/copyPlainText';
 
 export interface HoverLink { blockIndex: number; link: BlockLink }
@@ -13,26 +12,26 @@ export interface HoverLink { blockIndex: number; link: BlockLink }
 export function LinkPopup(props: { controller: BlkEditController; hover: HoverLink; start: Box; view: Box; onDone: () => void }) {
   const { run } = props.hover.link;
   const ref = useRef<HTMLDivElement>(null);
-  // above the link when there is room, else pushed down over it; never past the view's right edge
-  const top = Math.max(props.view.top, props.start.top - 32);
+  // above the link, kept inside the view: pushed down over a link on its first line, up to its bottom edge while the
+  // link is scrolled below it, never past its right edge
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) el.style.left = `${Math.max(props.view.left, Math.min(props.start.left, props.view.right - el.offsetWidth))}px`;
+    if (!el) return;
+    el.style.left = `${Math.max(props.view.left, Math.min(props.start.left, props.view.right - el.offsetWidth))}px`;
+    el.style.top = `${Math.max(props.view.top, Math.min(props.start.top - 32, props.view.bottom - el.offsetHeight))}px`;
   });
   const url = run.url ?? '';
   const edit = async () => {
     props.onDone();
     const opened = props.controller.openLink(props.hover.blockIndex, props.hover.link);
     if (opened === null) return;
-    const out = { text: opened.text, url: opened.url };
-    const fields = [{ key: 'text', label: '链接文字', placeholder: out.text }, { key: 'url', label: '链接地址', placeholder: out.url }];
-    const answer = await showAlertDialog<boolean>('编辑链接', <DialogFields fields={fields} out={out} />, [{ label: '取消', value: false }, { label: '确定', value: true }],
-      linkDialogOptions);
-    if (answer === true) props.controller.editLink(opened, out.text, out.url);
+    const fields = [{ key: 'text', label: '链接文字', placeholder: opened.text }, { key: 'url', label: '链接地址', placeholder: opened.url }];
+    const out = await showFieldsDialog('编辑链接', fields, { text: opened.text, url: opened.url });
+    if (out !== null) props.controller.editLink(opened, out.text ?? '', out.url ?? '');
     props.onDone();
   };
   return (
-    <div ref={ref} className="zk-be-link-popup" data-testid="link-popup" style={{ left: props.start.left, top }}
+    <div ref={ref} className="zk-be-link-popup" data-testid="link-popup"
       onMouseDown={(e) => e.preventDefault()} onPointerDown={(e) => e.stopPropagation()}>
       <button type="button" disabled={!isOpenableLink(url)}
         onClick={() => { window.open(url, '_blank', 'noopener,noreferrer'); props.onDone(); }}>打开</button>

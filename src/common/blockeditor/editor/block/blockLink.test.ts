@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkAt } from './blockLink';
+import { isOpenableLink, linkAt } from './blockLink';
 import { ZelTableElement } from './zelTableElement';
 import { ZelTextElement, type Affinity } from './zelTextElement';
 
@@ -35,5 +35,21 @@ describe('the link under a hover position', () => {
     // the end of "ab" is its own cell's, not the next cell's link
     expect(urlAt(table, 2, 'downstream')).toBeNull();
     expect(urlAt(table, 3, 'downstream')).toBe('https://one.test/');
+  });
+});
+
+describe('the addresses a link popup opens', () => {
+  it.each([
+    ['a web address', 'https://docs.test/page?q=1', true],
+    ['a mail address', 'mailto:someone@docs.test', true],
+    ['a web address with blanks around it', ' http://docs.test ', true],
+    ['a script', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/html,hi', false],
+    ['a file path', 'file:///etc/passwd', false],
+    // the browser refuses to open these, and would throw rather than tell
+    ['a web address whose host does not parse', 'http://[bad', false],
+    ['a web address without a host', 'https://', false],
+  ])('%s: %s', (_name, url, openable) => {
+    expect(isOpenableLink(url)).toBe(openable);
   });
 });

@@ -36,7 +36,17 @@ export function linkAt(element: ZelElement | null, position: TextPosition): Bloc
 
 const OPENABLE = /^(https?:|mailto:)/i;
 
-/** Only web and mail addresses are opened from content; anything else (javascript:, data:, file:) never is. */
+/**
+ * Only web and mail addresses are opened from content; anything else (javascript:, data:, file:) never is, nor an
+ * address that does not parse, which the browser would refuse to open.
+ */
 export function isOpenableLink(url: string): boolean {
-  return OPENABLE.test(url.trim());
+  if (!OPENABLE.test(url.trim())) return false;
+  // older phone browsers lack URL.canParse
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
 }

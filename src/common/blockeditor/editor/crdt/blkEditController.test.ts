@@ -214,6 +214,17 @@ describe('editing a link', () => {
     expect(runs(json())).toEqual(runs(linked()));
   });
 
+  it('records nothing when the dialog is confirmed as it opened, so the next undo takes back the step before', () => {
+    const { controller: c, json, changes } = editor(linked());
+    caretAt(c, 0, 12);
+    c.onInputText('x');
+    const typed = [json(), changes()];
+    c.editLink(open(c), 'docs', 'https://a.example');
+    expect([json(), changes()]).toEqual(typed);
+    c.undo();
+    expect(runs(json())).toEqual(runs(linked()));
+  });
+
   it.each([
     ['a new address', 'guide', 'https://b.example', { text: 'guide', url: 'https://b.example' }],
     ['an emptied address', 'guide', '', { text: 'guide' }],

@@ -265,7 +265,8 @@ export class BlkEditController extends ZelkEditController {
    * and what is typed next belongs there, not in the link.
    */
   editLink(opened: OpenedLink, text: string, url: string): void {
-    if (!this.editable) return;
+    // a dialog confirmed as it opened changes nothing, and leaves no undo step that would seem to do nothing
+    if (!this.editable || (text === opened.text && url === opened.url)) return;
     const blockIndex = this.blkTree.blocks.indexOf(opened.block);
     const link = blockIndex === -1 ? null : linkAt(opened.block.element, { offset: opened.start, affinity: 'downstream' });
     if (link === null || !stillOpened(link, opened)) return;
