@@ -294,6 +294,22 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(JSON.stringify((await json())[1])).not.toContain('"bold":true');
   });
 
+  it('the toolbar\'s bold over a selection from the end of the line above into bold cells shows pressed and takes it off', async () => {
+    const bold = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text, bold: true }] });
+    await open([p('above'), { type: 'table', level: 0, rows: [[bold('first'), bold('second')]] }]);
+    await page.getByText('above', { exact: true }).click();
+    await page.keyboard.press('End');
+    const second = (await page.getByText('second', { exact: true }).boundingBox())!;
+    await page.keyboard.down('Shift');
+    await page.mouse.click(second.x + second.width / 2, second.y + second.height / 2);
+    await page.keyboard.up('Shift');
+    const button = page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' });
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    await button.click();
+    await expect.poll(async () => JSON.stringify((await json())[1])).toContain('"text":"first","bold":false');
+    expect(JSON.stringify((await json())[1])).toContain('"text":"sec","bold":false');
+  });
+
   it('the colour palette holds 63 cells 9 to a row, marks the empty one in red, and a press beside it closes it', async () => {
     await open([p('tint me')]);
     await page.keyboard.press('End');

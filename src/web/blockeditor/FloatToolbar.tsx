@@ -4,10 +4,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AlignCenter, AlignLeft, AlignRight, Ban, Baseline, Bold, Eraser, Italic, Link, MoreVertical, PaintBucket, Strikethrough, Underline } from 'lucide-react';
 import { selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
 import { ZelCodeElement } from '../../common/blockeditor/editor/block/zelCodeElement';
-import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
-import { cellLength, isShowLink } from '../../common/blockeditor/editor/crdt/tablePositions';
+import { isShowLink } from '../../common/blockeditor/editor/crdt/tablePositions';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { defaultColors } from '../../common/blockeditor/editor/toolbar/defaultColors';
 import { PopupPosition } from '../ui/popup/PopupPosition';
@@ -75,25 +74,19 @@ function linkAllowed(c: BlkEditController): boolean {
 }
 
 /**
- * The cells of a copied range that it holds something of: a cell the range only touches, or an empty one, would
- * otherwise count as unstyled text and keep a bold table's button from ever showing pressed. A range over empty
- * cells only still offers the styles.
+ * The runs under the selection decide which buttons show and which are active. A piece the selection only touches
+ * (the end of the line it starts from, a cell beside the range) or an empty cell holds no text: counted as unstyled,
+ * it would keep a bold range's button from ever showing pressed. A selection over empty pieces only still offers the styles.
  */
-function tableCellsInRange(table: ZelTableElement): ZelElement[] {
-  const cells = (table.rows ?? []).flat();
-  const held = cells.filter((cell) => cellLength(cell) > 0);
-  return held.length > 0 ? held : cells;
-}
-
-/** The runs under the selection decide which buttons show and which are active. */
 function selectionFacts(c: BlkEditController) {
-  const runs: ZelTextElement[] = [];
+  const texts: ZelTextElement[] = [];
   let nonCode = false;
   for (const piece of selectionPieces(c)) {
     if (!(piece instanceof ZelCodeElement)) nonCode = true;
-    const texts = piece instanceof ZelTableElement ? tableCellsInRange(piece) : [piece];
-    for (const text of texts) if (text instanceof ZelTextElement) runs.push(...(text.children?.length ? text.children : [text]));
+    for (const text of piece instanceof ZelTableElement ? (piece.rows ?? []).flat() : [piece]) if (text instanceof ZelTextElement) texts.push(text);
   }
+  const held = texts.filter((text) => text.getText().length > 0);
+  const runs = (held.length > 0 ? held : texts).flatMap((text) => (text.children?.length ? text.children : [text]));
   const all = (key: 'bold' | 'italic' | 'underline' | 'lineThrough') => runs.length > 0 && runs.every((r) => r[key] === true);
   return { hasText: runs.length > 0, nonCode, linkAllowed: linkAllowed(c), bold: all('bold'), italic: all('italic'), underline: all('underline'), lineThrough: all('lineThrough') };
 }
