@@ -2,7 +2,7 @@ import { isEmptyBlockElement } from './block/blockEmptiness';
 import type { ZelElement } from './block/zelElement';
 import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
-import { tableCellSpan, tablePositionText } from './crdt/tablePositions';
+import { tableCellSpan, tablePositionText, tableTextBetween } from './crdt/tablePositions';
 import { ZelPopupTool, type PopupToolHost } from './popupTool';
 import { samePosition, type CursorPosition } from './state/cursorPosition';
 import { characterStart, nextCharacter, previousCharacter } from '../../util/characterBoundary';
@@ -121,8 +121,10 @@ export abstract class ZelkEditController implements PopupToolHost {
     if (start === null || end === null) return '';
     const parts: string[] = [];
     for (let i = start.blockIndex; i <= end.blockIndex; i++) {
-      const text = this.elementAt(i)?.getText() ?? '';
-      parts.push(text.slice(i === start.blockIndex ? start.offset : 0, i === end.blockIndex ? end.offset : text.length));
+      const element = this.elementAt(i);
+      const from = i === start.blockIndex ? start.offset : 0;
+      const to = i === end.blockIndex ? end.offset : this.blockLength(i);
+      parts.push(element instanceof ZelTableElement ? tableTextBetween(element, from, to) : (element?.getText() ?? '').slice(from, to));
     }
     return parts.join('\n');
   }
