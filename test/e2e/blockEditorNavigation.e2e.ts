@@ -514,6 +514,16 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => cellTexts((await json()).find((block) => block.type === 'table')!)).toEqual(left);
   });
 
+  it('a selection over empty cells shows each of them, as it shows an empty line', async () => {
+    await open([p('above'), table(['', 'bbbb'], ['', '']), p('below')]);
+    await shiftSelectBetween(page, 'above', 'below');
+    await expect.poll(() => litTableCells(page)).toEqual([true, true, true, true]);
+    // a table of empty cells alone, wholly selected, still shows its selection
+    await page.locator('.zk-be-table td').nth(3).click();
+    await page.keyboard.press('Control+a');
+    await expect.poll(() => litTableCells(page)).toEqual([true, true, true, true]);
+  });
+
   describe.each(['editContext', 'textarea'])('a commit of several lines through %s input', (input) => {
     const commitLines = async (clipboard: string, committed: string) => {
       await open([p('')], `input=${input}`);
