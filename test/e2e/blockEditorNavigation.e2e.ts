@@ -514,6 +514,20 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => cellTexts((await json()).find((block) => block.type === 'table')!)).toEqual(left);
   });
 
+  it('select all leaves the view where it was, and what is typed then replaces the whole note', async () => {
+    await open(Array.from({ length: 45 }, (_, i) => p(`line ${i}`)));
+    await page.getByText('line 3', { exact: true }).click();
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await page.waitForTimeout(200);
+    expect(await scrollTop()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection()))
+      .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 44, offset: 7 }]);
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await json()).map(textOf)).toEqual(['X']);
+  });
+
   it('a selection over empty cells shows each of them, as it shows an empty line', async () => {
     await open([p('above'), table(['', 'bbbb'], ['', '']), p('below')]);
     await shiftSelectBetween(page, 'above', 'below');
