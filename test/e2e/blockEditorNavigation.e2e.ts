@@ -514,6 +514,30 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => cellTexts((await json()).find((block) => block.type === 'table')!)).toEqual(left);
   });
 
+  it('select all leaves the view where it was, and what is typed then replaces the whole note', async () => {
+    await open(Array.from({ length: 45 }, (_, i) => p(`line ${i}`)));
+    await page.getByText('line 3', { exact: true }).click();
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await page.waitForTimeout(200);
+    expect(await scrollTop()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection()))
+      .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 44, offset: 7 }]);
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await json()).map(textOf)).toEqual(['X']);
+  });
+
+  it('a selection over empty cells shows each of them, as it shows an empty line', async () => {
+    await open([p('above'), table(['', 'bbbb'], ['', '']), p('below')]);
+    await shiftSelectBetween(page, 'above', 'below');
+    await expect.poll(() => litTableCells(page)).toEqual([true, true, true, true]);
+    // a table of empty cells alone, wholly selected, still shows its selection
+    await page.locator('.zk-be-table td').nth(3).click();
+    await page.keyboard.press('Control+a');
+    await expect.poll(() => litTableCells(page)).toEqual([true, true, true, true]);
+  });
+
   describe.each(['editContext', 'textarea'])('a commit of several lines through %s input', (input) => {
     const commitLines = async (clipboard: string, committed: string) => {
       await open([p('')], `input=${input}`);

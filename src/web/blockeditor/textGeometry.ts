@@ -231,17 +231,21 @@ export function selectedTableCells(block: HTMLElement, from: number, to: number,
     const [row, col] = cellPlace(cell);
     if (!runsOn && (row < Math.min(r1, r2) || row > Math.max(r1, r2) || col < Math.min(c1, c2) || col > Math.max(c1, c2))) return false;
     const start = Number(cell.dataset.cell);
-    return start + Number(cell.dataset.cl) >= from && start < to;
+    const length = Number(cell.dataset.cl);
+    // an empty cell has one position: a selection that ends there (at the table's end, say) takes it in
+    return start + length >= from && (start < to || (length === 0 && start === to));
   });
 }
 
-/** Each selected cell shows the part of it that lies between the two ends. */
+/** Each selected cell shows the part of it that lies between the two ends; an empty one, a 2 wide box where its text starts. */
 function tableSelectionBoxes(block: HTMLElement, from: number, to: number, runsOn: boolean): Box[] | null {
   const cells = selectedTableCells(block, from, to, runsOn);
   if (cells === null) return null;
   return cells.flatMap((cell) => {
     const start = Number(cell.dataset.cell);
-    return runBoxes(cell, Math.max(from, start), Math.min(to, start + Number(cell.dataset.cl)));
+    const length = Number(cell.dataset.cl);
+    if (length === 0) return [caretRect(cell, start)].filter((box) => box !== null);
+    return runBoxes(cell, Math.max(from, start), Math.min(to, start + length));
   });
 }
 

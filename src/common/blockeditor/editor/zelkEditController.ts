@@ -2,7 +2,7 @@ import { isEmptyBlockElement } from './block/blockEmptiness';
 import type { ZelElement } from './block/zelElement';
 import { ZelTableElement } from './block/zelTableElement';
 import { ZelTextElement } from './block/zelTextElement';
-import { tableCellSpan, tablePositionText } from './crdt/tablePositions';
+import { tableCellSpan, tablePositionText, tableTextBetween } from './crdt/tablePositions';
 import { ZelPopupTool, type PopupToolHost } from './popupTool';
 import { samePosition, type CursorPosition } from './state/cursorPosition';
 import { characterStart, nextCharacter, previousCharacter } from '../../util/characterBoundary';
@@ -121,8 +121,10 @@ export abstract class ZelkEditController implements PopupToolHost {
     if (start === null || end === null) return '';
     const parts: string[] = [];
     for (let i = start.blockIndex; i <= end.blockIndex; i++) {
-      const text = this.elementAt(i)?.getText() ?? '';
-      parts.push(text.slice(i === start.blockIndex ? start.offset : 0, i === end.blockIndex ? end.offset : text.length));
+      const element = this.elementAt(i);
+      const from = i === start.blockIndex ? start.offset : 0;
+      const to = i === end.blockIndex ? end.offset : this.blockLength(i);
+      parts.push(element instanceof ZelTableElement ? tableTextBetween(element, from, to) : (element?.getText() ?? '').slice(from, to));
     }
     return parts.join('\n');
   }
@@ -176,13 +178,21 @@ export abstract class ZelkEditController implements PopupToolHost {
       const cell = tableCellSpan(table, caret.offset);
       const { start, end } = this.selectState;
       const selected = start?.blockIndex === blockIndex && end?.blockIndex === blockIndex ? Math.abs(end.offset - start.offset) : 0;
-      if (selected < cell.end - cell.start) this.setSelection({ blockIndex, offset: cell.start }, { blockIndex, offset: cell.end });
-      else this.setSelection({ blockIndex, offset: 0 }, { blockIndex, offset: this.blockLength(blockIndex) });
+      if (selected < cell.end - cell.start) this.selectRange({ blockIndex, offset: cell.start }, { blockIndex, offset: cell.end });
+      else this.selectRange({ blockIndex, offset: 0 }, { blockIndex, offset: this.blockLength(blockIndex) });
       return;
     }
     if (this.blockCount === 0) return;
     const last = this.blockCount - 1;
-    this.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: last, offset: this.blockLength(last) });
+    this.selectRange({ blockIndex: 0, offset: 0 }, { blockIndex: last, offset: this.blockLength(last) });
+  }
+
+  /** A selection that leaves the caret, and so the view, where they are: select all does not carry the reader to the end. */
+  private selectRange(start: CursorPosition, end: CursorPosition): void {
+    this.selectState.start = this.clamp(start);
+    this.selectState.end = this.clamp(end);
+    this.onSelectChanged();
+    this.notifyListeners();
   }
 
   /** A click, not a drag: below the end of a document that ends in no text block, a text block is added to type into. */

@@ -330,6 +330,20 @@ describe('a picture in a cell', () => {
   });
 });
 
+describe('the selected text beside a picture cell', () => {
+  // the link dialog takes it as its text: a picture counts one position but gives no text
+  it.each([
+    ['the text cell after the picture', 0, 2, 0, 4, 'cd'],
+    ['the picture and part of the next cell', 0, 0, 0, 3, '\tc'],
+    ['the second row after a picture row', 0, 5, 0, 7, 'ef'],
+    ['from the table into the paragraph after it', 0, 6, 1, 2, 'f\t\nxy'],
+  ])('%s', (_name, startBlock, startOffset, endBlock, endOffset, expected) => {
+    const e = editor([table([[imageCell, cell('cd')], [cell('ef'), imageCell]]), cell('xyz')]);
+    e.c.setSelection({ blockIndex: startBlock, offset: startOffset }, { blockIndex: endBlock, offset: endOffset });
+    expect(e.c.getSelectText()).toBe(expected);
+  });
+});
+
 describe('select all in a table', () => {
   it('selects the caret\'s cell, then the whole table; outside a table the whole document', () => {
     const e = editor([table([[cell('ab'), cell('cde')], [cell('f'), cell()]]), cell('after')]);

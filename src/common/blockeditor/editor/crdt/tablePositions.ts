@@ -31,6 +31,22 @@ function cellPositionText(cell: ZelElement): string {
   return cell instanceof ZelImageElement ? '\ufffc' : '';
 }
 
+/** The text between two table positions: a picture cell counts one position and gives no text. */
+export function tableTextBetween(table: ZelTableElement, from: number, to: number): string {
+  const rows = table.rows ?? [];
+  let text = '';
+  let start = 0;
+  rows.forEach((row, r) => row.forEach((cell, c) => {
+    const end = start + cellLength(cell);
+    if (cell instanceof ZelTextElement) text += cell.getText().slice(Math.max(0, from - start), Math.max(0, to - start));
+    // the position after a cell's end is the tab or line break before the next cell
+    const isLast = r === rows.length - 1 && c === row.length - 1;
+    if (!isLast && end >= from && end < to) text += c === row.length - 1 ? '\n' : '\t';
+    start = end + 1;
+  }));
+  return text;
+}
+
 export function tableOffset(table: ZelTableElement, row: number, col: number, inner: number): number {
   let offset = 0;
   const rows = table.rows ?? [];
