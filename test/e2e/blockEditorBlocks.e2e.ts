@@ -760,6 +760,33 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(JSON.stringify(await json())).toContain('"bx"');
   });
 
+  it('a size chosen after a synced edit moved the table, or removed it, goes to that table alone', async () => {
+    const rowLengths = (block: Json | undefined) => (block?.rows as Json[][] | undefined)?.map((row) => row.length);
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    const other = { type: 'table', level: 0, rows: [[p('o'), p('p'), p('q')]] };
+    // a table arriving above slides into the index of the one whose grid is open; a removal leaves no table to resize
+    const edits = [
+      { edit: 'insert', expected: [[3], [5, 5, 5]] },
+      { edit: 'delete', expected: [] },
+    ] as const;
+    for (const { edit, expected } of edits) {
+      await open([p('x'), table]);
+      await page.locator('.zk-be-table td').nth(1).click();
+      await page.getByRole('button', { name: '表格大小' }).click();
+      const grid = page.getByTestId('table-size-grid');
+      await grid.waitFor();
+      await page.evaluate(({ edit, other }) => {
+        const test = (window as unknown as { editorTest: { insertBlock(index: number, block: unknown): void; deleteBlock(index: number): void } }).editorTest;
+        if (edit === 'insert') test.insertBlock(1, other);
+        else test.deleteBlock(1);
+      }, { edit, other });
+      await grid.locator('[data-cell="24"]').click();
+      await grid.waitFor({ state: 'detached' });
+      const blocks = await json();
+      expect(blocks.filter((b) => b.type === 'table').map((b) => rowLengths(b)), edit).toEqual(expected);
+    }
+  });
+
   it('on a phone Back closes the table size grid, changes nothing and gives the editor its keys back; a second Back leaves', async () => {
     await page?.context().close();
     const context = await live.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -13,6 +13,7 @@ import type { TableToolActions } from './blocks/TableToolbar';
 import { visibilityBand } from './blocks/tableLayout';
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { tableCellAt } from '../../common/blockeditor/editor/crdt/tablePositions';
+import { blockMap, blockMapIndex } from '../../common/blockeditor/editor/crdt/blkDeletion';
 import { askImageSize, openImageFile, previewImages, saveImageFile, showImageInfo } from './imageDialogs';
 import { documentImages } from '../../common/blockeditor/editor/block/imageActions';
 import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
@@ -468,14 +469,21 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       ? imageTools(element, (width, height) => c.onUpdateTableCellImageSize(index, row, col, width, height))
       : null;
   };
-  const tableTools = (index: number, element: ZelTableElement): TableToolActions => ({
-    rowCount: element.rows?.length ?? 0,
-    colCount: element.rows?.[0]?.length ?? 0,
-    align: (alignment) => { c.setTableAlignment(index, alignment); focusField(); },
-    adjust: (rows, cols) => c.adjustTable(index, rows, cols),
-    remove: () => { c.deleteTable(); focusField(); },
-    refocus: focusField,
-  });
+  const tableTools = (index: number, element: ZelTableElement): TableToolActions => {
+    // the size popup waits for a choice, while an edit from elsewhere may move the table or remove it
+    const table = blockMap(c.blkTree, index);
+    return {
+      rowCount: element.rows?.length ?? 0,
+      colCount: element.rows?.[0]?.length ?? 0,
+      align: (alignment) => { c.setTableAlignment(index, alignment); focusField(); },
+      adjust: (rows, cols) => {
+        const now = table === null ? -1 : blockMapIndex(c.blkTree, table);
+        if (now !== -1) c.adjustTable(now, rows, cols);
+      },
+      remove: () => { c.deleteTable(); focusField(); },
+      refocus: focusField,
+    };
+  };
   const codeTools = (index: number, element: ZelElement): CodeToolActions => ({
     editable: c.editable,
     onLanguage: (language, chosen) => {

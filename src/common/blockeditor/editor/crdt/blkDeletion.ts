@@ -15,6 +15,11 @@ export function blockMap(tree: BlkTree, index: number): CrdtMap | null {
   return map instanceof CrdtMap ? map : null;
 }
 
+/** Where a block's map stands now, -1 once it is gone: an edit from elsewhere may have moved or removed it. */
+export function blockMapIndex(tree: BlkTree, map: CrdtMap): number {
+  return tree.rootArray().enumerateList().indexOf(map);
+}
+
 export function blockKind(map: CrdtMap): string {
   const type = map.get('type');
   return typeof type === 'string' ? type : 'text';
