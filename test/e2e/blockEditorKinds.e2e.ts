@@ -428,4 +428,28 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(async () => ((await json())[1].rows as Json[][])[0]).toEqual([p('abZ'), stored]);
     expect([await shown(0), await shown(1)]).toEqual(['abZ', '']);
   });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a stored block that does not read opens empty and takes no typing, the blocks beside it edit, the save keeps it (%s)', async (_name, viewport, touch) => {
+    const stored = { type: 'code', level: 0, language: 'js' };
+    await open([stored, p('other')], '', viewport, touch);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.count()).toBe(2);
+    const press = async (index: number) => {
+      const box = (await blocks.nth(index).boundingBox())!;
+      const [x, y] = [box.x + box.width - 4, box.y + box.height / 2];
+      if (touch) await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+    };
+    await press(0);
+    await page.keyboard.type('X');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Backspace');
+    await press(1);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 5 });
+    await page.keyboard.type('!');
+    await expect.poll(json).toEqual([stored, p('other!')]);
+    expect(errors).toEqual([]);
+  });
 });
