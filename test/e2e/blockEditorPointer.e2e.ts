@@ -456,6 +456,18 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(() => popup.count()).toBe(0);
   });
 
+  it('says a refused clipboard when "复制" cannot copy the address, and the popup goes', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked]);
+    await page.evaluate(() => { navigator.clipboard.writeText = () => Promise.reject(new Error('refused')); });
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.getByRole('button', { name: '复制' }).click();
+    await page.getByText('复制失败').waitFor();
+    await expect.poll(() => popup.count()).toBe(0);
+  });
+
   it('a mouse press held half a second selects the word, a drag then extends it from the word\'s start, and the toolbar waits for the release', async () => {
     await open([p('hello brave new world')]);
     const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection().map((at) => at?.offset));

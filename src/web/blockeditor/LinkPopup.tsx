@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { Box } from './textGeometry';
 import { showFieldsDialog } from './insertDialogs';
 import { copyPlainText } from '../context/platform/copyPlainText';
+import { toast } from 'sonner';
 
 export interface HoverLink { blockIndex: number; link: BlockLink }
 
@@ -35,7 +36,8 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
       onMouseDown={(e) => e.preventDefault()} onPointerDown={(e) => e.stopPropagation()}>
       <button type="button" disabled={!isOpenableLink(url)}
         onClick={() => { window.open(url, '_blank', 'noopener,noreferrer'); props.onDone(); }}>打开</button>
-      <button type="button" onClick={() => { void copyPlainText(url); props.onDone(); }}>复制</button>
+      {/* a refused clipboard is told, or the user would paste what was there before */}
+      <button type="button" onClick={() => { copyPlainText(url).catch(() => toast('复制失败')); props.onDone(); }}>复制</button>
       {/* a viewer's document is not the user's to change */}
       <button type="button" disabled={!props.controller.editable} onClick={() => void edit()}>编辑</button>
     </div>
