@@ -28,6 +28,15 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
   const types = async () => (await json()).map((b) => b.type);
   const caretStyle = () => page.getByTestId('editor-caret').evaluate((el) => [el.style.display, el.style.opacity]);
   const toolbar = () => page.getByTestId('float-toolbar');
+  /** Opens one line of three words; gives a point in "beta". */
+  const openOnBeta = async () => {
+    await open([p('alpha beta gamma')]);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    return [runs.x + 60, runs.y + runs.height / 2];
+  };
+  const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
+    .editorTest.selection().map((e) => e?.offset ?? null));
+  const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { offset: number } | null } }).editorTest.caret()?.offset);
 
   it.each([
     ['a table gets an empty text block to type into', [p('top'), table(['a', 'b'])], '', ['text', 'table', 'text']],
@@ -581,12 +590,7 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
   });
 
   it('two clicks within 300 ms select the word, 350 ms apart each is a single click, and a third quick click selects no more', async () => {
-    await open([p('alpha beta gamma')]);
-    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
-    const [x, y] = [runs.x + 60, runs.y + runs.height / 2];
-    const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
-      .editorTest.selection().map((e) => e?.offset ?? null));
-    const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { offset: number } | null } }).editorTest.caret()?.offset);
+    const [x, y] = await openOnBeta();
     // clickCount is what the system counted: a long system double-click time still counts the second press
     const press = async (clickCount: number) => {
       await page.mouse.down({ clickCount });
@@ -606,6 +610,26 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await press(3);
     await expect.poll(selection).toEqual([null, null]);
     expect(await caret()).toBe(clicked);
+  });
+
+  it('a quick press that wandered a few pixels is a click: it places the caret where it was let go, selecting nothing', async () => {
+    const [x, y] = await openOnBeta();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 8, y);
+    expect(await selection()).not.toEqual([null, null]);
+    await page.mouse.up();
+    expect(await selection()).toEqual([null, null]);
+    await page.waitForTimeout(350);
+    await page.mouse.click(x + 8, y);
+    const there = await caret();
+    await page.waitForTimeout(350);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(350);
+    await page.mouse.down();
+    await page.mouse.move(x + 8, y);
+    await page.mouse.up();
+    expect(await caret()).toBe(there);
   });
 
   it.each([

@@ -531,7 +531,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             pressedFormula.current = null;
             const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
             if (down !== null && count === 1) {
-              if (position !== null && e.pointerType === 'touch') {
+              // a mouse placed the caret at its press; a quick press that wandered less than CLICK_SLOP is a click
+              // all the same, and what its moves selected goes
+              if (position !== null && (e.pointerType === 'touch' || down.dragging)) {
                 dropComposing();
                 c.moveTo(position, e.shiftKey);
               }
