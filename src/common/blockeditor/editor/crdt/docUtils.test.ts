@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
+import { ElementJsonError } from '../block/elementJsonError';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelImageElement } from '../block/zelImageElement';
 import { ZelTableElement } from '../block/zelTableElement';
@@ -89,39 +89,18 @@ describe('element JSON and the CRDT document', () => {
   it.each([
     ['text that is not JSON', '[{"type":'],
     ['an item that is not a map', '[{"type":"text","level":0},3]'],
+    ['an element of the wrong shape', '[{"type":"text","level":0},{"type":"code","level":0,"code":5}]'],
     ['a text cut off mid-way', '[{"type":"text","level":0,"children":[{"type":"text","lev'],
   ])('refuses %s without building a document', (_name, text) => {
     expect(() => jsonToCrdtDoc(text)).toThrow(Error);
   });
 
-  it.each([
-    ['a code block whose code is a number', { type: 'code', level: 0, code: 5 }],
-    ['a code block without its code', { type: 'code', level: 0, language: 'js' }],
-    ['an image whose width is a text', { type: 'image', level: 0, id: 'a', width: 'wide', height: 1 }],
-    ['a table whose cell has a level that is a text', { type: 'table', level: 0, alignments: {}, rows: [[{ type: 'text', level: 'x' }]] }],
-  ])('keeps %s as stored, beside the blocks that read', (_name, stored) => {
-    const text = (t: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: t }] });
-    const json = [text('a'), stored, text('b')];
-    expect(roundTrip(json)).toEqual(json);
-  });
-
-  it('keeps a block map with a wrong value as stored, and a table cell of that kind alone', () => {
+  it('reports a wrong value in a block map as a format error', () => {
     const doc = new CrdtDoc();
-    const image = new CrdtMap();
-    const cell = new CrdtMap();
-    const table = new ZelTableElement([[new ZelTextElement({ text: 'ok' }), new ZelTextElement()]]).getCrdtMap();
-    doc.getArray().insert(0, [image, table]);
-    image.set('type', 'image');
-    image.set('width', 'wide');
-    ((table.get('rows') as CrdtArray).get(0) as CrdtArray).delete(1, 1);
-    ((table.get('rows') as CrdtArray).get(0) as CrdtArray).insert(1, [cell]);
-    cell.set('type', 'text');
-    cell.set('text', 'plain');
-    const [kept, tableElement] = crdtDocToZelElements(doc);
-    expect(kept.toJson()).toEqual({ type: 'image', width: 'wide' });
-    expect((tableElement as ZelTableElement).rows?.[0].map((c) => c.toJson())).toEqual([
-      { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ok' }] },
-      { type: 'text', text: 'plain' },
-    ]);
+    const map = new CrdtMap();
+    doc.getArray().insert(0, [map]);
+    map.set('type', 'image');
+    map.set('width', 'wide');
+    expect(() => crdtDocToZelElements(doc)).toThrow(ElementJsonError);
   });
 });

@@ -12,13 +12,9 @@ describe('element JSON under bad input', () => {
     ['tables nested 5,000 deep', nestedTables(5000)],
     ['a video whose source nests 5,000 deep', `[{"type":"video","level":0,"src":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}]`],
     ['a video whose source is an element tree 2,259 deep', `[{"type":"video","level":0,"src":${'{"type":"text","children":['.repeat(2259)}{"text":"x"}${']}'.repeat(2259)}}]`],
+    ['a column key past the exact integers', '[{"type":"table","level":0,"alignments":{"23456456789012345678901":"center"},"rows":[]}]'],
   ])('refuses %s with its element error', (_name, text) => {
     expect(() => jsonToCrdtDoc(text)).toThrow(ElementJsonError);
-  });
-
-  it('keeps a table whose column key is past the exact integers as stored, its digits unchanged', () => {
-    const text = '[{"type":"table","level":0,"alignments":{"23456456789012345678901":"center"},"rows":[]}]';
-    expect(crdtDocToJson(jsonToCrdtDoc(text))).toBe(text);
   });
 
   it('reads tables nested as deep as the limit allows', () => {
