@@ -211,4 +211,30 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     expect(await caret()).toEqual({ blockIndex: 1, offset: 2 * 3 * 4 + 4 + 4 });
     expect((await json())[1].rows?.[2][1].children?.[0].text).toBe('2.1Y');
   });
+
+  it('gives rows away from the view the heights of the narrower window once it narrows, so the note is as long as its rows', async () => {
+    await open({ width: 1440, height: 900 }, false, '?table=1x1&focus=none');
+    const line = (r: number) => ({ type: 'text', level: 0, text: `${r} ${'word '.repeat(200)}` });
+    const table = { type: 'table', level: 0, rows: Array.from({ length: 60 }, (_, r) => [line(r)]) };
+    await page.evaluate((t) => (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest.insertBlock(0, t), table);
+    const scroller = page.locator('.zk-be-scroll');
+    const length = () => scroller.evaluate((el) => el.scrollHeight);
+    const scrollTo = async (y: number) => {
+      await scroller.evaluate((el, top) => { el.scrollTop = top; }, y);
+      await page.waitForTimeout(100);
+    };
+    /** Down to the end and back, so that every row has been built and seen. */
+    const walk = async () => {
+      for (let y = 0; y < (await length()); y += 600) await scrollTo(y);
+      await scrollTo(0);
+    };
+    await walk();
+    await page.setViewportSize({ width: 700, height: 900 });
+    await scrollTo(0);
+    const before = await length();
+    await walk();
+    const seen = await length();
+    // the rows away from the view stand at an estimate of their new height, no longer at the wide window's
+    expect(Math.abs(before - seen) / seen).toBeLessThan(0.15);
+  });
 });

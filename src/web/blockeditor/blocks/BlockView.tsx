@@ -136,13 +136,16 @@ interface TableLayout {
   tops: number[];
 }
 
-function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, font: CellFont, formulaPass: number, composing: Composing | null): TableLayout {
+/** `gridWidth`: the width of the table's view, which the columns share. */
+function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, sizes: TableCellSizes, measure: { font: CellFont; gridWidth: number; formulaPass: number }, composing: Composing | null): TableLayout {
+  const { font, formulaPass } = measure;
   sizes.begin(font, formulaPass);
   const rowStarts = [0];
   for (const row of rows) rowStarts.push(row.reduce((start, cell) => start + cellLength(cell) + 1, rowStarts[rowStarts.length - 1]));
   const composingRow = composing === null ? -1 : rowAtOffset(rowStarts, composing.offset);
   const rowSizes = rows.map((row, r) => sizes.rowSizes(row, columns, r === composingRow ? composingCell(row, rowStarts[r], composing!) : undefined));
   const widths = columnWidths(rowSizes.map((row) => row.cells.map((cell) => cell.width)), columns);
+  sizes.useTracks(`${measure.gridWidth}:${widths.join(',')}`);
   const heights = rowSizes.map((row) => sizes.measuredHeight(row) ?? estimatedRowHeight(row.cells, widths));
   return { rows: rowSizes, rowStarts, widths, tops: rowTops(heights) };
 }
@@ -202,11 +205,12 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   const scroll = props.tableScroll;
   const sizes = useMemo(() => new TableCellSizes(), []);
   const [font, setFont] = useState<CellFont | null>(null);
+  const [gridWidth, setGridWidth] = useState(0);
   const blockRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const restored = useRef<HTMLElement | null>(null);
   const formulaPass = useFormulaPass(rows.some((row) => row.some(hasFormula)));
-  const layout = font === null ? null : tableLayout(rows, columns, sizes, font, formulaPass, props.composing);
+  const layout = font === null ? null : tableLayout(rows, columns, sizes, { font, gridWidth, formulaPass }, props.composing);
   const built = layout === null ? [] : builtRows(layout, props.tableBand, props.tableKeep ?? []);
   useLayoutEffect(() => {
     const el = blockRef.current;
@@ -217,6 +221,11 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
       return;
     }
     if (layout === null) return;
+    const width = scrollRef.current?.clientWidth ?? 0;
+    if (width !== gridWidth) {
+      setGridWidth(width);
+      return;
+    }
     // the offset is given back once the grid has its width, which the first pass (before the font is known) lacks
     const scroller = scrollRef.current;
     if (scroller !== null && scroller !== restored.current) {

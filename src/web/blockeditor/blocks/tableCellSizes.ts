@@ -85,6 +85,7 @@ export class TableCellSizes {
   private heights = new Map<string, number>();
   private font: CellFont | null = null;
   private formulaPass = 0;
+  private tracks = '';
 
   /**
    * Starts a pass over the table's cells in the given font; the measures of contents no longer there are let go.
@@ -116,7 +117,18 @@ export class TableCellSizes {
     return { key, cells };
   }
 
-  /** The height a row of this content was last seen at on screen. */
+  /**
+   * A row's text wraps by its columns' widths and the table's: heights seen at other widths are let go, or rows
+   * away from the view would keep the heights of a wider window and the note's length would be off by them.
+   */
+  useTracks(tracks: string): void {
+    if (tracks === this.tracks) return;
+    this.tracks = tracks;
+    this.knownHeights = new Map();
+    this.heights = new Map();
+  }
+
+  /** The height a row of this content was last seen at in the latest widths. */
   measuredHeight(row: RowSizes): number | undefined {
     const height = this.heights.get(row.key) ?? this.knownHeights.get(row.key);
     if (height !== undefined) this.heights.set(row.key, height);
