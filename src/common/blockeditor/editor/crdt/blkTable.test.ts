@@ -11,6 +11,7 @@ import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { tableOffset } from './tablePositions';
+import { selectionPieces } from '../../commons/editorClipboard';
 
 type Json = Record<string, unknown>;
 const cell = (text?: string): Json => (text === undefined ? { type: 'text', level: 0 } : { type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
@@ -427,6 +428,40 @@ describe('pasting into a table', () => {
     expect(names(e.rows())).toEqual([['a', '-', '-'], ['-', '-', '-'], ['1', '2', '3']]);
     e.c.undo();
     expect(names(e.rows())).toEqual([['-']]);
+  });
+});
+
+describe('a selection from inside a cell to the paragraph below, pasted back at its start', () => {
+  const rowsText = (rows: Json[][]) => rows.map((r) => r.map((x) => ((x.children as Json[] | undefined) ?? []).map((c) => c.text as string).join('')));
+  const paragraph = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+  const select = (e: ReturnType<typeof editor>, row: number, col: number, offset: number) => {
+    e.c.moveTo({ blockIndex: 0, offset: tableOffset(e.t.blocks[0].element as ZelTableElement, row, col, offset) }, false);
+    e.c.moveTo({ blockIndex: 1, offset: 4 }, true);
+  };
+
+  it.each([
+    { name: 'from the end of the cell', offset: 4 },
+    { name: 'from the middle of the cell', offset: 2 },
+  ])('a cut and a paste at the same place give back what was there, $name', ({ offset }) => {
+    const e = editor([table([[cell('aaaa'), cell('bbbb')]]), paragraph('tail')]);
+    select(e, 0, 1, offset);
+    const pieces = selectionPieces(e.c);
+    e.c.delete(true);
+    e.inCell(0, 1, offset);
+    e.c.insertContent(pieces);
+    expect(rowsText(e.rows())[0]).toEqual(['aaaa', 'bbbb']);
+    expect(rowsText(e.rows()).slice(1).flat().join('')).toBe('tail');
+    expect(e.t.cursor?.getTextOffset()).toBe(offset);
+  });
+
+  it.each([4, 2])('a copy pasted where it began, at offset %i, keeps the cell\'s text before the caret', (offset) => {
+    const e = editor([table([[cell('aaaa'), cell('bbbb')]]), paragraph('tail')]);
+    select(e, 0, 1, offset);
+    const pieces = selectionPieces(e.c);
+    e.t.selection = null;
+    e.inCell(0, 1, offset);
+    e.c.insertContent(pieces);
+    expect(rowsText(e.rows())[0]).toEqual(['aaaa', 'bbbb']);
   });
 });
 

@@ -452,16 +452,16 @@ export class BlkTable {
   insertContent(elements: ZelElement[]): void {
     const at = this.caret();
     if (elements.length === 0 || at === null) return;
-    const { block, row, col } = at;
+    const { block, row, col, offset } = at;
     if (elements.length > 1) {
-      this.replaceCursorCells(contentCellMaps(elements), row, col);
-      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 0);
+      const start = this.replaceCursorCells(contentCellMaps(elements), row, col, offset);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, start);
       return;
     }
     const [element] = elements;
     if (element instanceof ZelTableElement) {
-      this.replaceCursorCells(tableCellMaps(element), row, col);
-      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 0);
+      const start = this.replaceCursorCells(tableCellMaps(element), row, col, offset);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, start);
     } else if (element instanceof ZelImageElement) {
       this.replaceCursorCell(element.getCrdtMap(), row, col);
       this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 1);
@@ -492,19 +492,21 @@ export class BlkTable {
   /**
    * Lays a grid over the table from (row, col), growing it to the right and downwards where needed. A copied
    * range may hold rows of different lengths: each row replaces only the cells it brings, and every row then
-   * has the same number of cells.
+   * has the same number of cells. Gives the caret's offset in the first pasted cell.
    */
-  private replaceCursorCells(grid: CrdtMap[][], row: number, col: number): void {
-    if (grid.length === 0 || grid[0].length === 0) return;
+  private replaceCursorCells(grid: CrdtMap[][], row: number, col: number, offset: number): number {
+    if (grid.length === 0 || grid[0].length === 0) return offset;
     const width = Math.max(...grid.map((cells) => cells.length));
     const colCount = this.colCount;
     const rowCount = this.rowCount;
+    const joined = this.joinCaretCell(grid[0][0], row, col, offset) ? 1 : 0;
     grid.forEach((cells, j) => {
       const i = row + j;
       if (i < rowCount) {
         const target = this.row(i)!;
-        target.delete(col, Math.min(cells.length, colCount - col));
-        target.insert(col, cells);
+        const skip = j === 0 ? joined : 0;
+        target.delete(col + skip, Math.min(cells.length, colCount - col) - skip);
+        target.insert(col + skip, cells.slice(skip));
       } else {
         const added = new CrdtArray();
         added.insert(0, [...Array.from({ length: col }, emptyCell), ...cells]);
@@ -516,6 +518,20 @@ export class BlkTable {
       const target = this.row(i);
       if (target !== null && target.length < columns) target.insert(target.length, Array.from({ length: columns - target.length }, emptyCell));
     }
+    return joined === 1 ? offset : 0;
+  }
+
+  /**
+   * The pasted area starts at the caret: a caret inside a text cell keeps the text before it, and the first pasted
+   * text cell follows that text, so a cut from inside a cell pasted back at the same place gives back what was there.
+   */
+  private joinCaretCell(first: CrdtMap, row: number, col: number, offset: number): boolean {
+    const cell = this.getCellMap(row, col);
+    const text = textOfCell(cell);
+    if (offset <= 0 || cell === null || text === null || !TEXT_CELL_KINDS.has(blockKind(first))) return false;
+    text.delete(offset, text.length - offset);
+    insertBlkText(cell, offset, first);
+    return true;
   }
 
   /** Replaces the formula embed at `offset` of a cell. */
