@@ -92,26 +92,22 @@ export function padTableRows(rows: ZelElement[][], fill: () => ZelElement = () =
   return rows.map((row) => (row.length < width ? [...row, ...Array.from({ length: width - row.length }, fill)] : row));
 }
 
-// Cells shown at the end of a stored short row: they count as cells for the view and its positions, while the
-// table is written back with its rows as stored, until an edit of the table makes them real.
-const shownOnly = new WeakSet<ZelElement>();
-
-function shownOnlyCell(): ZelElement {
-  const cell = new ZelTextElement();
-  shownOnly.add(cell);
-  return cell;
-}
+/**
+ * A cell shown at the end of a stored short row: it counts as a cell for the view and its positions, while the
+ * table is written back with its rows as stored, until an edit of the table makes the cell real.
+ */
+class ShownOnlyCellElement extends ZelTextElement {}
 
 /** A stored table's rows as the view shows them: a short row ends in empty text cells that are not stored. */
 export function showTableRows(rows: ZelElement[][]): ZelElement[][] {
-  return padTableRows(rows, shownOnlyCell);
+  return padTableRows(rows, () => new ShownOnlyCellElement());
 }
 
 /** Whether the cell is one the view adds at the end of a short row, with nothing stored behind it. */
 export function isShownOnlyCell(cell: ZelElement | undefined): boolean {
-  return cell !== undefined && shownOnly.has(cell);
+  return cell instanceof ShownOnlyCellElement;
 }
 
 function storedRows(rows: ZelElement[][]): ZelElement[][] {
-  return rows.map((row) => row.filter((cell) => !shownOnly.has(cell)));
+  return rows.map((row) => row.filter((cell) => !isShownOnlyCell(cell)));
 }
