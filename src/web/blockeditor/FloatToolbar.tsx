@@ -74,15 +74,32 @@ function linkAllowed(c: BlkEditController): boolean {
 }
 
 /**
+ * Whether the selection only touches this end's block: it starts at the end of a line or stops at the start of one,
+ * taking none of it. An empty line there is taken whole.
+ */
+function onlyTouched(c: BlkEditController, at: 'start' | 'end'): boolean {
+  const { realStart, realEnd } = c.selectState;
+  if (realStart === null || realEnd === null || realStart.blockIndex === realEnd.blockIndex) return false;
+  const position = at === 'start' ? realStart : realEnd;
+  const length = c.blockLength(position.blockIndex);
+  return length > 0 && position.offset === (at === 'start' ? length : 0);
+}
+
+/**
  * The runs under the selection decide which buttons show and which are active. A piece the selection only touches
  * (the end of the line it starts from, a cell beside the range) or an empty cell holds no text: counted as unstyled,
- * it would keep a bold range's button from ever showing pressed. A selection over empty pieces only still offers the styles.
+ * it would keep a bold range's button from ever showing pressed, and a line end beside a picture would offer the
+ * styles for the picture. A selection over empty lines only still offers the styles.
  */
 function selectionFacts(c: BlkEditController) {
   const texts: ZelTextElement[] = [];
   let nonCode = false;
-  for (const piece of selectionPieces(c)) {
+  const pieces = selectionPieces(c);
+  const first = onlyTouched(c, 'start') ? 1 : 0;
+  const last = pieces.length - (onlyTouched(c, 'end') ? 1 : 0);
+  for (const [i, piece] of pieces.entries()) {
     if (!(piece instanceof ZelCodeElement)) nonCode = true;
+    if (i < first || i >= last) continue;
     for (const text of piece instanceof ZelTableElement ? (piece.rows ?? []).flat() : [piece]) if (text instanceof ZelTextElement) texts.push(text);
   }
   const held = texts.filter((text) => text.getText().length > 0);
