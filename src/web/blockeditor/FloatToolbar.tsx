@@ -40,7 +40,7 @@ const PALETTE = { width: 270, height: 211 };
 
 /**
  * The palette hangs from the button that opened it, so the toolbar stays where it is; it closes on a press
- * anywhere but on itself and on that button.
+ * anywhere but on itself and on that button. A press on a cell leaves the focus with the editor, as the toolbar's do.
  */
 function Palette(props: { trigger: Element; onPick: (color: number | null) => void; onClose: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -55,7 +55,8 @@ function Palette(props: { trigger: Element; onPick: (color: number | null) => vo
   }, [trigger, onClose]);
   const place = placeVerticalPopup(trigger.getBoundingClientRect(), PALETTE, { width: window.innerWidth, height: window.innerHeight });
   return (
-    <div ref={ref} className="zk-be-palette" role="grid" aria-label="颜色" style={{ left: place.x, top: place.y, maxHeight: place.height }}>
+    <div ref={ref} className="zk-be-palette" role="grid" aria-label="颜色" style={{ left: place.x, top: place.y, maxHeight: place.height }}
+      onMouseDown={(e) => e.preventDefault()}>
       {defaultColors.map((color, i) => (
         <button key={i} type="button" className="zk-be-swatch" aria-label={color === null ? '无颜色' : `颜色 ${i}`} onClick={() => props.onPick(color)}>
           {color === null ? <Ban size={20} className="zk-be-swatch-none" /> : <span className="zk-be-swatch-fill" style={{ background: argbToCss(color) }} />}
