@@ -294,6 +294,30 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(JSON.stringify((await json())[1])).not.toContain('"bold":true');
   });
 
+  it.each([
+    ['the picture alone', 1],
+    ['the picture to the start of the line below', 2],
+  ] as const)('a selection from the end of a line over %s offers the alignments and more, no text styles', async (_name, steps) => {
+    await open([p('above'), { type: 'image', level: 0, id: 'picture', width: 400, height: 300 }, p('below')]);
+    await page.getByText('above', { exact: true }).click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < steps + 1; i++) await page.keyboard.press('Shift+ArrowRight');
+    const buttons = page.getByTestId('float-toolbar').getByRole('button');
+    await expect.poll(() => buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))).toEqual(['左对齐', '居中', '右对齐', '更多']);
+  });
+
+  it.each(['文字颜色', '背景颜色'])('a colour picked from %s leaves the keys with the editor: Ctrl+Z takes it back', async (name) => {
+    await open([p('tint me')]);
+    await page.getByText('tint me').click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await page.getByTestId('float-toolbar').getByRole('button', { name }).click();
+    await page.getByRole('grid', { name: '颜色' }).getByRole('button').nth(3).click();
+    await expect.poll(async () => JSON.stringify(await json())).toMatch(/"text":"me","(color|background)":\d+/);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => json()).toEqual([p('tint me')]);
+  });
+
   it('the toolbar\'s bold over a selection from the end of the line above into bold cells shows pressed and takes it off', async () => {
     const bold = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text, bold: true }] });
     await open([p('above'), { type: 'table', level: 0, rows: [[bold('first'), bold('second')]] }]);

@@ -40,7 +40,7 @@ const PALETTE = { width: 270, height: 211 };
 
 /**
  * The palette hangs from the button that opened it, so the toolbar stays where it is; it closes on a press
- * anywhere but on itself and on that button.
+ * anywhere but on itself and on that button. A press on a cell leaves the focus with the editor, as the toolbar's do.
  */
 function Palette(props: { trigger: Element; onPick: (color: number | null) => void; onClose: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -55,7 +55,8 @@ function Palette(props: { trigger: Element; onPick: (color: number | null) => vo
   }, [trigger, onClose]);
   const place = placeVerticalPopup(trigger.getBoundingClientRect(), PALETTE, { width: window.innerWidth, height: window.innerHeight });
   return (
-    <div ref={ref} className="zk-be-palette" role="grid" aria-label="颜色" style={{ left: place.x, top: place.y, maxHeight: place.height }}>
+    <div ref={ref} className="zk-be-palette" role="grid" aria-label="颜色" style={{ left: place.x, top: place.y, maxHeight: place.height }}
+      onMouseDown={(e) => e.preventDefault()}>
       {defaultColors.map((color, i) => (
         <button key={i} type="button" className="zk-be-swatch" aria-label={color === null ? '无颜色' : `颜色 ${i}`} onClick={() => props.onPick(color)}>
           {color === null ? <Ban size={20} className="zk-be-swatch-none" /> : <span className="zk-be-swatch-fill" style={{ background: argbToCss(color) }} />}
@@ -74,15 +75,32 @@ function linkAllowed(c: BlkEditController): boolean {
 }
 
 /**
+ * Whether the selection only touches this end's block: it starts at the end of a line or stops at the start of one,
+ * taking none of it. An empty line there is taken whole.
+ */
+function onlyTouched(c: BlkEditController, at: 'start' | 'end'): boolean {
+  const { realStart, realEnd } = c.selectState;
+  if (realStart === null || realEnd === null || realStart.blockIndex === realEnd.blockIndex) return false;
+  const position = at === 'start' ? realStart : realEnd;
+  const length = c.blockLength(position.blockIndex);
+  return length > 0 && position.offset === (at === 'start' ? length : 0);
+}
+
+/**
  * The runs under the selection decide which buttons show and which are active. A piece the selection only touches
  * (the end of the line it starts from, a cell beside the range) or an empty cell holds no text: counted as unstyled,
- * it would keep a bold range's button from ever showing pressed. A selection over empty pieces only still offers the styles.
+ * it would keep a bold range's button from ever showing pressed, and a line end beside a picture would offer the
+ * styles for the picture. A selection over empty lines only still offers the styles.
  */
 function selectionFacts(c: BlkEditController) {
   const texts: ZelTextElement[] = [];
   let nonCode = false;
-  for (const piece of selectionPieces(c)) {
+  const pieces = selectionPieces(c);
+  const first = onlyTouched(c, 'start') ? 1 : 0;
+  const last = pieces.length - (onlyTouched(c, 'end') ? 1 : 0);
+  for (const [i, piece] of pieces.entries()) {
     if (!(piece instanceof ZelCodeElement)) nonCode = true;
+    if (i < first || i >= last) continue;
     for (const text of piece instanceof ZelTableElement ? (piece.rows ?? []).flat() : [piece]) if (text instanceof ZelTextElement) texts.push(text);
   }
   const held = texts.filter((text) => text.getText().length > 0);
