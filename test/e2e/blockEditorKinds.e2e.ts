@@ -196,6 +196,51 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect((await json())[1].checked).toBeUndefined();
   });
 
+  describe('on a phone only a tap whose finger lies on a to-do\'s box ticks it; a tap beside it places the caret', () => {
+    const kinds = [
+      ['a text block\'s 24 box', [p('todo text', { itemType: 'check' })], (doc: Json[]) => doc[0].checked, 9],
+      ['a table cell\'s standard box', [{ type: 'table', level: 0, rows: [[p('cell', { itemType: 'check' }), p('x')]] }],
+        (doc: Json[]) => (doc[0].rows as Json[][])[0][0].checked, 4],
+    ] as const;
+    type Box = { x: number; y: number; width: number; height: number };
+    const beside: [string, (b: Box, d: number) => [number, number]][] = [
+      ['left of', (b, d) => [b.x - d, b.y + b.height / 2]],
+      ['right of', (b, d) => [b.x + b.width + d, b.y + b.height / 2]],
+      ['above', (b, d) => [b.x + b.width / 2, b.y - d]],
+      ['below', (b, d) => [b.x + b.width / 2, b.y + b.height + d]],
+    ];
+    // the browser aims a tap that lands this near a control at the control
+    const distances = [2, 4, 6];
+    const inside: [string, (b: Box) => [number, number]][] = [
+      ['its left edge', (b) => [b.x + 0.5, b.y + b.height / 2]],
+      ['its right edge', (b) => [b.x + b.width - 0.5, b.y + b.height / 2]],
+      ['its top edge', (b) => [b.x + b.width / 2, b.y + 0.5]],
+      ['its bottom edge', (b) => [b.x + b.width / 2, b.y + b.height - 0.5]],
+      ['its lower left corner', (b) => [b.x + 0.5, b.y + b.height - 0.5]],
+    ];
+
+    it.each(kinds)('%s', async (_kind, doc, checked, end) => {
+      await open([...doc], '', phone, true);
+      const box = (await page.getByRole('checkbox', { name: '完成' }).boundingBox())!;
+      const text = (await page.locator('.zk-be-runs').first().boundingBox())!;
+      for (const [side, at] of beside) {
+        for (const d of distances) {
+          await page.touchscreen.tap(text.x + text.width - 2, text.y + text.height / 2);
+          await expect.poll(caret).toEqual({ blockIndex: 0, offset: end });
+          await page.touchscreen.tap(...at(box, d));
+          await expect.poll(caret, { message: `a tap ${d} ${side} the box` }).toEqual({ blockIndex: 0, offset: 0 });
+          expect(checked(await json()), `a tap ${d} ${side} the box`).toBeUndefined();
+        }
+      }
+      let ticks = 0;
+      for (const [where, at] of inside) {
+        await page.touchscreen.tap(...at(box));
+        ticks++;
+        await expect.poll(async () => checked(await json()) === true, { message: `a tap on ${where}` }).toBe(ticks % 2 === 1);
+      }
+    });
+  });
+
   it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a to-do\'s box stands on its first line however far the item wraps, as a heading\'s does (%s)', async (_name, viewport, touch) => {
     const long = 'a to-do item long enough to wrap '.repeat(12);
     await open([p(long, { itemType: 'check' }), p(long, { itemType: 'check', type: 'title', level: 2 })], '', viewport, touch);

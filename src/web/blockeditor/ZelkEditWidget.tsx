@@ -7,6 +7,7 @@ import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blk
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import type { TextPosition } from '../../common/blockeditor/editor/block/zelTextElement';
 import { BlockView } from './blocks/BlockView';
+import { tapBesideCheckBox } from './blocks/CheckBox';
 import type { CodeToolActions } from './blocks/CodeBlock';
 import type { ImageToolActions } from './blocks/ImageBlock';
 import type { TableToolActions } from './blocks/TableToolbar';
@@ -284,7 +285,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     lastPointer.current = e.pointerType;
     // Like every popup, the slash menu closes on a press outside it; the caret moving on would only refresh it.
     c.popupTool.hide();
-    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target) || keptFromEditor(e)) return;
+    if (e.button !== 0 || ((e.target as HTMLElement).closest('input, .zk-be-popup') && !tapBesideCheckBox(e)) || inTools(e.target) || keptFromEditor(e)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dom.stickyX = null;

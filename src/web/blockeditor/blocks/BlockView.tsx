@@ -10,6 +10,7 @@ import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelIma
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
+import { CheckBox } from './CheckBox';
 import { CodeBlock, type CodeToolActions } from './CodeBlock';
 import { ImageBlock, ImageFrame, useImageResize, type ImageResizeTo, type ImageToolActions } from './ImageBlock';
 import { cellFontOf, estimatedRowHeight, sameFont, TableCellSizes, type CellFont, type RowSizes } from './tableCellSizes';
@@ -58,26 +59,12 @@ function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
   return element.alignment === 'center' || element.alignment === 'right' ? element.alignment : undefined;
 }
 
-/**
- * The bullet of an item, or the check box of a to-do item, which keeps its press from the editor and never
- * takes the keyboard focus from it, so the next key still types.
- */
+/** The bullet of an item, or the check box of a to-do item. */
 function checkOrBullet(element: ZelTextElement, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
   if (element.itemType === 'li') return <span className="zk-be-marker zk-be-marker-centred" style={{ width: checkItemWidth('li', 0) }}><span className="zk-be-bullet" /></span>;
   if (element.itemType !== 'check') return null;
-  return (
-    <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成" tabIndex={-1}
-      onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()} onChange={(e) => onCheck?.(e.target.checked)} />
-  );
+  return <CheckBox checked={element.checked === true} onCheck={onCheck} />;
 }
-
-const answerTap = () => undefined;
-
-/**
- * A phone's browser moves a tap that lands near a control onto the control, unless what lies under the finger
- * takes taps itself: a listener of its own keeps a tap at the start of a to-do's text from ticking its box.
- */
-const keepTaps = (runs: HTMLDivElement | null) => runs?.addEventListener('click', answerTap);
 
 /** The mark an item shows before its text: its number, its bullet or its check box. */
 function itemMarker(element: ZelTextElement, listNumber: number, onCheck: ((checked: boolean) => void) | undefined): ReactNode {
@@ -95,7 +82,7 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
     <div className={classes}>
       {element.indent ? <span className="zk-be-indent" style={{ width: textIndentWidth(element) }} /> : null}
       {marker}
-      <div ref={keepTaps} className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
+      <div className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
         <TextRuns element={element} composing={props.composing} hoverRun={props.hoverRun} />
       </div>
     </div>
@@ -118,7 +105,7 @@ function TextCell({ cell, base, onCheck, composing: typed, props }: { cell: ZelT
   return (
     <div className={['zk-be-cell', 'zk-be-cell-text', ...headingClasses(cell.level), cell.type === 'quote' ? 'zk-be-cell-quote' : ''].filter(Boolean).join(' ')}>
       {itemMarker(cell, listNumbers([cell])[0], onCheck)}
-      <div ref={keepTaps} className="zk-be-runs">
+      <div className="zk-be-runs">
         {/* an empty cell still has its one place, where the caret stands and a click lands */}
         {cellLength(cell) === 0 ? <span data-s={base} data-l={0}>{'\u200b'}</span> : null}
         <TextRuns element={cell} base={base} hoverRun={props.hoverRun} composing={composing} />
