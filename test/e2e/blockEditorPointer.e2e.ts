@@ -432,6 +432,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await cdp.detach();
   });
 
+  it('a right press on the link popup opens no editor menu over it, beside the popup it does', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked]);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.getByRole('button', { name: '复制' }).click({ button: 'right' });
+    await page.waitForTimeout(200);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await popup.count()).toBe(1);
+    await page.getByText('see ', { exact: true }).click({ button: 'right' });
+    await page.getByRole('menu').waitFor();
+  });
+
   it('the popup of a link under another link keeps its own link while the mouse crosses the link above onto it', async () => {
     const linked = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text, url: `https://${text.split(' ')[0]}.test/` }] });
     await open([linked('upper link text here'), linked('lower link text here')]);
