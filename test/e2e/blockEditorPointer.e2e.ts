@@ -411,11 +411,11 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     }
   });
 
-  it('a pen gives the popup as a mouse does: resting on a link, then leaving the editor, and tapped on a link', async () => {
+  it('a pen gives the popup as a mouse does while it hovers, and as a finger does when it taps', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
-    await open([p('first line'), linked], 'setup=chat');
-    const editor = (await page.getByTestId('block-editor').boundingBox())!;
+    await open([p('first line'), linked]);
     const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const plain = (await page.getByText('first line').boundingBox())!;
     const popup = page.getByTestId('link-popup');
     const cdp = await page.context().newCDPSession(page);
     const pen = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) => cdp.send('Input.dispatchMouseEvent',
@@ -423,9 +423,9 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     const [x, y] = [link.x + link.width / 2, link.y + link.height / 2];
     await pen('mouseMoved', x, y);
     await popup.waitFor();
-    await pen('mouseMoved', x, editor.y + editor.height + 200);
+    await pen('mouseMoved', plain.x + 2, plain.y + plain.height / 2);
     await popup.waitFor({ state: 'detached' });
-    // a pen that does not hover, as many do, comes down on the link straight from outside the editor
+    // a pen that does not hover, as many do, comes down on the link straight from elsewhere
     await pen('mousePressed', x, y);
     await pen('mouseReleased', x, y);
     await popup.waitFor();

@@ -516,8 +516,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={() => endPress(false)}
-          // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here
-          onPointerLeave={(e) => { if (hovers(e)) setHoverPlace(null); }}
+          // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here; a
+          // pen's leave keeps it, as a pen leaves when lifted out of its hover range on its way to the popup's buttons
+          onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverPlace(null); }}
           onPointerUp={(e) => {
             if (inTools(e.target)) return;
             const down = press.current;
