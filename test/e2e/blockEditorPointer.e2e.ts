@@ -411,6 +411,41 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     }
   });
 
+  it('a pen gives the popup as a mouse does while it hovers, and as a finger does when it taps', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked]);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const plain = (await page.getByText('first line').boundingBox())!;
+    const popup = page.getByTestId('link-popup');
+    const cdp = await page.context().newCDPSession(page);
+    const pen = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) => cdp.send('Input.dispatchMouseEvent',
+      { type, x, y, pointerType: 'pen', button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    const [x, y] = [link.x + link.width / 2, link.y + link.height / 2];
+    await pen('mouseMoved', x, y);
+    await popup.waitFor();
+    await pen('mouseMoved', plain.x + 2, plain.y + plain.height / 2);
+    await popup.waitFor({ state: 'detached' });
+    // a pen that does not hover, as many do, comes down on the link straight from elsewhere
+    await pen('mousePressed', x, y);
+    await pen('mouseReleased', x, y);
+    await popup.waitFor();
+    await cdp.detach();
+  });
+
+  it('a right press on the link popup opens no editor menu over it, beside the popup it does', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked]);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.getByRole('button', { name: '复制' }).click({ button: 'right' });
+    await page.waitForTimeout(200);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await popup.count()).toBe(1);
+    await page.getByText('see ', { exact: true }).click({ button: 'right' });
+    await page.getByRole('menu').waitFor();
+  });
+
   it('the popup of a link under another link keeps its own link while the mouse crosses the link above onto it', async () => {
     const linked = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text, url: `https://${text.split(' ')[0]}.test/` }] });
     await open([linked('upper link text here'), linked('lower link text here')]);

@@ -33,7 +33,9 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
   };
   return (
     <div ref={ref} className="zk-be-link-popup" data-testid="link-popup"
-      onMouseDown={(e) => e.preventDefault()} onPointerDown={(e) => e.stopPropagation()}>
+      // the popup takes its presses itself: the editor's caret and its context menu lie under it
+      onMouseDown={(e) => e.preventDefault()} onPointerDown={(e) => e.stopPropagation()}
+      onContextMenu={(e) => { e.preventDefault(); e.stopPropagation(); }}>
       <button type="button" disabled={!isOpenableLink(url)}
         onClick={() => { window.open(url, '_blank', 'noopener,noreferrer'); props.onDone(); }}>打开</button>
       {/* a refused clipboard is told, or the user would paste what was there before */}

@@ -354,12 +354,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   /** The formula a press released on, opened with that press's click. */
   const pressedFormula = useRef<EventTarget | null>(null);
   /**
-   * The link popup follows the mouse on a desktop, and a tap on a phone; only a mouse crosses to the popup on
-   * its way, a tap beside the link is a tap elsewhere.
+   * The link popup follows a hovering pointer (a mouse, a pen), and a tap; only a hovering pointer crosses to the
+   * popup on its way, a tap beside the link is a tap elsewhere.
    */
-  const hoverAt = (clientX: number, clientY: number, byMouse: boolean) => {
+  const hoverAt = (clientX: number, clientY: number, hovering: boolean) => {
     const next = placeUnderPoint(dom, c, clientX, clientY);
-    if (byMouse && next === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
+    if (hovering && next === null && hoverLink !== null && onWayToPopup(dom, hoverLink, clientX, clientY)) return;
     if (next === null || linkAtPlace(c, next)?.link.run !== hoverLink?.link.run) setHoverPlace(next);
   };
   const onPointerMove = (e: React.PointerEvent) => {
@@ -370,7 +370,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     }
     if (dragAnchor.current === null) {
       // the popup stands over the line above its link, whose text (a link too, maybe) must not take the hover from it
-      if (e.pointerType === 'mouse' && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
+      if (hovers(e) && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
       return;
     }
     // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
@@ -517,7 +517,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={() => endPress(false)}
-          // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here
+          // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here; a
+          // pen's leave keeps it, as a pen leaves when lifted out of its hover range on its way to the popup's buttons
           onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverPlace(null); }}
           onPointerUp={(e) => {
             if (inTools(e.target)) return;
@@ -542,7 +543,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               // the input method opens anew at each click: a keyboard that Back put away comes back, the focus never having left
               if (c.editable && fieldRef.current) showVirtualKeyboard(fieldRef.current);
               if (c.editable && !e.shiftKey) pressedFormula.current = down.target;
-              if (e.pointerType === 'touch') tapped.current = { x: e.clientX, y: e.clientY };
+              // a pen taps too: many cannot hover
+              if (e.pointerType !== 'mouse') tapped.current = { x: e.clientX, y: e.clientY };
             } else if (count === 2 && position !== null) selectWordAt(position, e.clientX);
             // a release that was no drag shows the caret's line, cut by the view's edge as it may be; a drag brought
             // back to where it began stays a drag
@@ -711,6 +713,9 @@ function inTools(target: EventTarget): boolean {
 function keptFromEditor(e: React.MouseEvent): boolean {
   return (e.target instanceof Element && e.target.closest('.zk-be-marker') !== null) || onTableScrollbar(e);
 }
+
+/** A mouse or a pen moves over the page without pressing; a finger's moves are a scroll. */
+const hovers = (e: React.PointerEvent) => e.pointerType !== 'touch';
 
 function onLinkPopup(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-link-popup') !== null;
