@@ -1,7 +1,9 @@
 import type { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { ZelElement } from '../block/zelElement';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import { ZelTextElement } from '../block/zelTextElement';
+import { ElementJsonError } from '../block/elementJsonError';
 import { applyCrdtMapToElement, createZelElementFromCrdtMap } from './docUtils';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
@@ -50,14 +52,24 @@ export class BlkBlock {
 
   updateBlock(): void {
     this.version = this.tree.nextVersion();
-    if (this.element === null) this.buildBlock();
-    else applyCrdtMapToElement(this.map, this.element);
+    if (this.element === null || this.element instanceof ZelKeptElement || !readsInPlace(this.map, this.element)) this.buildBlock();
   }
 
   getLength(): number {
     return blockMapLength(this.map);
   }
 
+}
+
+/** Refreshes the element from its map; false when the map no longer reads, so that the block is built anew. */
+function readsInPlace(map: CrdtMap, element: ZelElement): boolean {
+  try {
+    applyCrdtMapToElement(map, element);
+    return true;
+  } catch (error) {
+    if (error instanceof ElementJsonError) return false;
+    throw error;
+  }
 }
 
 /** Text kinds: the length of "text"; "code": of "code"; images and lines count 1; other kinds 0. */
