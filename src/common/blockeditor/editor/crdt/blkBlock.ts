@@ -35,7 +35,8 @@ export class BlkBlock {
 
   /**
    * A map of a kind this version does not know, or of none, is shown as body text over a rich text of its
-   * own, so that a caret put there has text to stand in; its other keys stay for the save.
+   * own, so that a caret put there has text to stand in; its other keys stay for the save. A map that does not
+   * read, or whose "text" holds something else, is kept untouched: a rich text set there would replace what it holds.
    */
   buildBlock(): void {
     this.version = this.tree.nextVersion();
@@ -44,10 +45,15 @@ export class BlkBlock {
       this.element = element;
       return;
     }
-    if (!(this.map.get('text') instanceof CrdtText)) this.map.set('text', new CrdtText());
-    const text = new ZelTextElement();
-    applyCrdtMapToElement(this.map, text);
-    this.element = text;
+    const hasText = this.map.containsKey('text');
+    if (hasText && !(this.map.get('text') instanceof CrdtText)) {
+      this.element = new ZelKeptElement(this.map.toJsonMap());
+      return;
+    }
+    if (!hasText) this.map.set('text', new CrdtText());
+    const shown = new ZelTextElement();
+    applyCrdtMapToElement(this.map, shown);
+    this.element = shown;
   }
 
   updateBlock(): void {

@@ -138,12 +138,15 @@ describe('a text block a peer stored without its rich text', () => {
 });
 
 describe('a block stored with a value of the wrong kind', () => {
+  // a block map of a kind this version does not know may carry any "text"; one of the others needs a rich text there
+  const unknownKindWithText = { type: 'video', level: 0, src: 'clip.mp4', text: 'plain' };
   const unreadable: [string, Json][] = [
     ['a code block without its code', { type: 'code', level: 0, language: 'js' }],
     ['an image whose width is a text', { type: 'image', level: 0, id: 'a', width: 'wide' }],
     ['a paragraph whose text is a plain string', { type: 'text', level: 0, text: 'plain' }],
     ['a list heading whose text is a plain string', { type: 'title', level: 1, itemType: 'li', text: 'plain' }],
     ['a table whose rows are a plain list', { type: 'table', level: 0, rows: [[{ type: 'text', level: 0 }]] }],
+    ['a block of an unknown kind whose text is a plain string', unknownKindWithText],
   ];
   /** A peer's block, written straight into the document as its map holds it. */
   function peerInserts(c: BlkEditController, index: number, stored: Json): void {
@@ -168,6 +171,11 @@ describe('a block stored with a value of the wrong kind', () => {
     const { controller: c, json } = editor([p('other')]);
     peerInserts(c, 0, stored);
     expectKeptBeside(c, json, stored);
+  });
+
+  it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
+    const { controller: c, json } = editor([unknownKindWithText, p('other')]);
+    expectKeptBeside(c, json, unknownKindWithText);
   });
 
   it('a block a peer turns bad is kept as it now stands, and comes back when the peer mends it', () => {
