@@ -173,6 +173,19 @@ describe('a block stored with a value of the wrong kind', () => {
     expectKeptBeside(c, json, stored);
   });
 
+  it.each(unreadable)('Backspace after %s, and Delete before it, leave it as stored', (_name, stored) => {
+    const { controller: c, json } = editor([p('ab'), empty({ itemType: 'li' }), p('cd')]);
+    peerInserts(c, 1, stored);
+    peerInserts(c, 3, stored);
+    const before = json();
+    for (const [index, offset, toLeft] of [[2, 0, true], [2, 0, true], [0, 2, false], [2, 0, false], [4, 0, true]] as const) {
+      c.moveTo({ blockIndex: index, offset }, false);
+      c.delete(toLeft);
+    }
+    // the empty list item still gives up its list kind, and stays
+    expect(json()).toEqual((before as Json[]).map((b, i) => (i === 2 ? empty() : b)));
+  });
+
   it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
     const { controller: c, json } = editor([unknownKindWithText, p('other')]);
     expectKeptBeside(c, json, unknownKindWithText);
