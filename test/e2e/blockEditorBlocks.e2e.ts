@@ -6,6 +6,7 @@ import { useFixtureAndBrowser } from './support/fixturePage';
 import { litTableCells, shiftSelectBetween } from './support/tableSelection';
 import { touchDrag } from './support/touchDrag';
 import { expectBackClosesLayer } from './support/backClosesLayer';
+import { confirmComposition } from './support/inputMethod';
 
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
@@ -520,6 +521,37 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByRole('button', { name: '删除表格' }).click();
     expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+  });
+
+  describe('a stored table with a short row', () => {
+    const stored = [[p('a0'), p('a1'), p('a2')], [p('b0')], [p('c0'), p('c1')]];
+    const cells = (texts: string[]) => texts.map((text) => (text === '' ? { type: 'text', level: 0 } : p(text)));
+    it.each([
+      ['typed keys at 1440x900', { width: 1440, height: 900 }, false],
+      ['an input method at 390x844', { width: 390, height: 844 }, true],
+    ] as const)('shows empty cells at the end of its short rows, saves its rows as stored, and takes %s in a shown cell', async (_name, viewport, phone) => {
+      await open([p('above'), { type: 'table', level: 0, rows: stored }], '', viewport, 1, phone);
+      const rows = async () => ((await json()).find((b) => b.type === 'table') as { rows: Json[][] }).rows;
+      const press = async (box: { x: number; y: number; width: number; height: number }) => {
+        if (phone) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      expect(await page.locator('.zk-be-table tr').evaluateAll((trs) => trs.map((tr) => tr.querySelectorAll('td').length))).toEqual([3, 3, 3]);
+      // an edit beside the table, and a caret in one of its stored cells, leave it as stored
+      await press((await page.getByText('above', { exact: true }).boundingBox())!);
+      await page.keyboard.press('End');
+      await page.keyboard.type('!');
+      await press((await page.locator('.zk-be-table td').first().boundingBox())!);
+      await expect.poll(async () => (await json())[0]).toEqual(p('above!'));
+      expect(await rows()).toEqual(stored);
+
+      await press((await page.locator('.zk-be-table tr').nth(1).locator('td').nth(1).boundingBox())!);
+      if (phone) await confirmComposition(page, 'ni', '你');
+      else await page.keyboard.type('X');
+      const typed = phone ? '你' : 'X';
+      await expect.poll(rows).toEqual([stored[0], [p('b0'), ...cells([typed, ''])], [p('c0'), p('c1'), ...cells([''])]]);
+      await expect.poll(() => page.locator('.zk-be-table tr').nth(1).locator('td').nth(1).textContent()).toBe(typed);
+    });
   });
 
   it('a press on the table toolbar between its buttons goes to the editor beneath, which keeps the focus and the keys', async () => {

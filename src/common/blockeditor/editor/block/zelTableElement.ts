@@ -30,7 +30,7 @@ export class ZelTableElement extends ZelElement {
       if (!Array.isArray(row)) throw new ElementJsonError('rows', '列表', row);
       return row.map((cell) => readCell(read.map(cell, 'rows')));
     });
-    const element = new ZelTableElement(rows && padTableRows(rows), alignments);
+    const element = new ZelTableElement(rows && showTableRows(rows), alignments);
     element.copyProperties(ZelElement.fromJson(map));
     return element;
   }
@@ -38,7 +38,7 @@ export class ZelTableElement extends ZelElement {
   override toJson(): JsonMap {
     const json = this.baseJson();
     if (this.alignments !== undefined) json.alignments = Object.fromEntries([...this.alignments].map(([column, value]) => [String(column), value]));
-    if (this.rows !== undefined) json.rows = this.rows.map((row) => row.map((cell) => cell.toJson()));
+    if (this.rows !== undefined) json.rows = storedRows(this.rows).map((row) => row.map((cell) => cell.toJson()));
     return json;
   }
 
@@ -63,7 +63,7 @@ export class ZelTableElement extends ZelElement {
     const rows = new CrdtArray();
     rows.insert(
       0,
-      (this.rows ?? []).map((row) => {
+      storedRows(this.rows ?? []).map((row) => {
         const cells = new CrdtArray();
         cells.insert(0, row.map((cell) => cell.getCrdtMap()));
         return cells;
@@ -87,7 +87,27 @@ export function columnIndex(key: string): number {
 }
 
 /** Rows shorter than the widest (a pasted header over two columns) get empty text cells at their end. */
-export function padTableRows(rows: ZelElement[][]): ZelElement[][] {
+export function padTableRows(rows: ZelElement[][], fill: () => ZelElement = () => new ZelTextElement()): ZelElement[][] {
   const width = Math.max(0, ...rows.map((row) => row.length));
-  return rows.map((row) => (row.length < width ? [...row, ...Array.from({ length: width - row.length }, () => new ZelTextElement())] : row));
+  return rows.map((row) => (row.length < width ? [...row, ...Array.from({ length: width - row.length }, fill)] : row));
+}
+
+/**
+ * A cell shown at the end of a stored short row: it counts as a cell for the view and its positions, while the
+ * table is written back with its rows as stored, until an edit of the table makes the cell real.
+ */
+class ShownOnlyCellElement extends ZelTextElement {}
+
+/** A stored table's rows as the view shows them: a short row ends in empty text cells that are not stored. */
+export function showTableRows(rows: ZelElement[][]): ZelElement[][] {
+  return padTableRows(rows, () => new ShownOnlyCellElement());
+}
+
+/** Whether the cell is one the view adds at the end of a short row, with nothing stored behind it. */
+export function isShownOnlyCell(cell: ZelElement | undefined): boolean {
+  return cell instanceof ShownOnlyCellElement;
+}
+
+function storedRows(rows: ZelElement[][]): ZelElement[][] {
+  return rows.map((row) => row.filter((cell) => !isShownOnlyCell(cell)));
 }

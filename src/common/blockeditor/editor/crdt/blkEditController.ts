@@ -6,7 +6,7 @@ import { dealInsertBlocks } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
 import { linkAt, type BlockLink } from '../block/blockLink';
 import { ZelKeptElement } from '../block/zelKeptElement';
-import { ZelTableElement } from '../block/zelTableElement';
+import { isShownOnlyCell, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { samePosition, type CursorPosition } from '../state/cursorPosition';
 import { ZelkEditController, type ZelkEditOptions } from '../zelkEditController';
@@ -129,8 +129,8 @@ export class BlkEditController extends ZelkEditController {
     if (element instanceof ZelKeptElement) return null;
     if (element instanceof ZelTableElement) {
       const cell = tableCellAt(element, position.offset);
-      // a cell the view fills in at the end of a short row (merged edits leave one) is made real, or the caret has none to stand in
-      BlkTable.at(this.blkTree, position.blockIndex);
+      // a cell the view fills in at the end of a short row is made real, or the caret has none to stand in
+      if (isShownOnlyCell(element.rows?.[cell.row]?.[cell.col])) BlkTable.at(this.blkTree, position.blockIndex);
       return BlkCursor.createTableCursor(this.blkTree, position.blockIndex, cell.row, cell.col, cell.offset);
     }
     this.giveTextToTextBlock(position.blockIndex);

@@ -487,9 +487,30 @@ describe('a range that starts in a table', () => {
 describe('a table with a short row (a pasted header over two columns)', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('is read with the short row filled with empty cells at its end', () => {
-    const { rows } = editor([table([[cell('head')], [cell('a'), cell('b')]])]);
-    expect(rows()).toEqual([[cell('head'), cell()], [cell('a'), cell('b')]]);
+  const stored = [[cell('a0'), cell('a1'), cell('a2')], [cell('b0')], [cell('c0'), cell('c1')]];
+
+  it('is shown with empty cells at the end of its short rows, counted in its positions, and saved with its rows as stored', () => {
+    const { c, rows, json } = editor([table(stored), cell('tail')]);
+    const shown = c.blkTree.blocks[0].element as ZelTableElement;
+    expect(shown.rows?.map((row) => row.length)).toEqual([3, 3, 3]);
+    // "b0" takes 9 to 11, the two cells shown after it 12 and 13, and "c0" starts at 14
+    expect(tableOffset(shown, 2, 0, 0)).toBe(14);
+    c.moveTo({ blockIndex: 0, offset: 1 }, false);
+    c.moveTo({ blockIndex: 1, offset: 4 }, false);
+    c.onInputText('!');
+    expect(rows()).toEqual(stored);
+    expect((json() as Json[])[1]).toEqual(cell('tail!'));
+    // opened again from what was saved, it is still as stored
+    expect((JSON.parse(crdtDocToJson(jsonToCrdtDoc(JSON.stringify(json())))) as Json[])[0].rows).toEqual(stored);
+  });
+
+  it('takes typing in a cell it shows at the end of a short row, which makes the table whole', () => {
+    const { c, rows } = editor([table(stored)]);
+    const shown = c.blkTree.blocks[0].element as ZelTableElement;
+    c.moveTo({ blockIndex: 0, offset: tableOffset(shown, 1, 1, 0) }, false);
+    c.onInputText('X');
+    expect(rows()).toEqual([[cell('a0'), cell('a1'), cell('a2')], [cell('b0'), cell('X'), cell()], [cell('c0'), cell('c1'), cell()]]);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: tableOffset(c.blkTree.blocks[0].element as ZelTableElement, 1, 1, 1) });
   });
 
   it('left so by a peer\'s edit, takes typing in a cell it shows filled in, and undo takes back the typing alone', () => {

@@ -11,7 +11,7 @@ import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
 import { ZelKeptElement } from '../block/zelKeptElement';
-import { columnIndex, padTableRows, ZelTableElement } from '../block/zelTableElement';
+import { columnIndex, showTableRows, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
@@ -219,7 +219,7 @@ function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
       );
     }
   }
-  element.rows = padTableRows(rows);
+  element.rows = showTableRows(rows);
 }
 
 function textFromMap(map: CrdtMap): ZelTextElement {
