@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { png as pngFile } from './support/pngBytes';
@@ -26,6 +26,13 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
   const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret());
   const texts = async () => (await json()).map((b) => (b.code as string | undefined) ?? ((b.children as Json[] | undefined) ?? []).map((r) => r.text).join(''));
+  /** Clicks, or taps, `inset` pixels in from the right edge of a box, half way down. */
+  const pressNearEnd = async (target: Locator, inset: number, touch: boolean) => {
+    const box = (await target.boundingBox())!;
+    const [x, y] = [box.x + box.width - inset, box.y + box.height / 2];
+    if (touch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  };
   /** Clicks the end of a block's text and waits for the caret to stand there. */
   const clickEnd = async (index: number, offset: number, inset = 4) => {
     const runs = page.getByTestId('editor-block').nth(index);
@@ -451,12 +458,7 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     // an empty line holds a zero-width space for the caret's height
     const shown = async (index: number) => (await cells.nth(index).textContent())?.replace(/\u200b/g, '');
     expect(await shown(1)).toBe('');
-    const press = async (index: number) => {
-      const box = (await cells.nth(index).boundingBox())!;
-      const [x, y] = [box.x + box.width - 6, box.y + box.height / 2];
-      if (touch) await page.touchscreen.tap(x, y);
-      else await page.mouse.click(x, y);
-    };
+    const press = (index: number) => pressNearEnd(cells.nth(index), 6, touch);
     await press(0);
     await page.keyboard.type('Z');
     await press(1);
@@ -472,5 +474,39 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await page.keyboard.press('Backspace');
     await expect.poll(async () => ((await json())[1].rows as Json[][])[0]).toEqual([p('abZ'), stored]);
     expect([await shown(0), await shown(1)]).toEqual(['abZ', '']);
+  });
+
+  // a code block without its code as a peer wrote it; a block of an unknown kind with a plain text as stored
+  const codeWithoutCode = { type: 'code', level: 0, language: 'js' };
+  const unknownWithText = { type: 'video', level: 0, src: 'clip.mp4', text: 'plain' };
+  it.each([
+    ['a peer\'s code block without its code', 'desktop', desktop, false, codeWithoutCode, true],
+    ['a peer\'s code block without its code', 'phone', phone, true, codeWithoutCode, true],
+    ['a block of an unknown kind stored with a plain text', 'desktop', desktop, false, unknownWithText, false],
+    ['a block of an unknown kind stored with a plain text', 'phone', phone, true, unknownWithText, false],
+  ] as const)('%s opens empty and takes no typing, the blocks beside it edit, the save keeps it (%s)', async (_name, _device, viewport, touch, stored, fromPeer) => {
+    await open(fromPeer ? [p('other')] : [stored, p('other')], '', viewport, touch);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    if (fromPeer) {
+      await page.evaluate((entries) => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(0, entries), stored);
+    }
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.count()).toBe(2);
+    const press = (index: number) => pressNearEnd(blocks.nth(index), 4, touch);
+    await press(0);
+    await page.keyboard.type('X');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Backspace');
+    await press(1);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 5 });
+    // Backspace at the start of the block after it neither joins the two nor drops it
+    await page.keyboard.press('Home');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('End');
+    await page.keyboard.type('!');
+    await expect.poll(json).toEqual([stored, p('other!')]);
+    expect(errors).toEqual([]);
   });
 });

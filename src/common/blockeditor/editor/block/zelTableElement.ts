@@ -5,7 +5,7 @@ import { ElementJsonError } from './elementJsonError';
 import { tableHtml, tableMarkDown, type FilePathBuilder } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
-import { ZelKeptCellElement } from './zelKeptCellElement';
+import { ZelKeptElement } from './zelKeptElement';
 import { ZelTextElement } from './zelTextElement';
 
 /** A table block: rows of cell elements, with optional column alignments. */
@@ -76,7 +76,7 @@ export class ZelTableElement extends ZelElement {
 
 /** A cell without a kind of its own is kept as stored rather than failing the whole note. */
 function readCell(map: JsonMap): ZelElement {
-  return typeof map.type === 'string' ? parseJson(map) : new ZelKeptCellElement(map);
+  return typeof map.type === 'string' ? parseJson(map) : new ZelKeptElement(map);
 }
 
 /** A column key: a decimal integer in text form, small enough to be written back as the same digits. */

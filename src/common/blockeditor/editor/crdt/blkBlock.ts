@@ -1,7 +1,9 @@
 import type { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { ZelElement } from '../block/zelElement';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import { ZelTextElement } from '../block/zelTextElement';
+import { ElementJsonError } from '../block/elementJsonError';
 import { applyCrdtMapToElement, createZelElementFromCrdtMap } from './docUtils';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
@@ -33,7 +35,8 @@ export class BlkBlock {
 
   /**
    * A map of a kind this version does not know, or of none, is shown as body text over a rich text of its
-   * own, so that a caret put there has text to stand in; its other keys stay for the save.
+   * own, so that a caret put there has text to stand in; its other keys stay for the save. A map that does not
+   * read, or whose "text" holds something else, is kept untouched: a rich text set there would replace what it holds.
    */
   buildBlock(): void {
     this.version = this.tree.nextVersion();
@@ -42,22 +45,37 @@ export class BlkBlock {
       this.element = element;
       return;
     }
-    if (!(this.map.get('text') instanceof CrdtText)) this.map.set('text', new CrdtText());
-    const text = new ZelTextElement();
-    applyCrdtMapToElement(this.map, text);
-    this.element = text;
+    const hasText = this.map.containsKey('text');
+    if (hasText && !(this.map.get('text') instanceof CrdtText)) {
+      this.element = new ZelKeptElement(this.map.toJsonMap());
+      return;
+    }
+    if (!hasText) this.map.set('text', new CrdtText());
+    const shown = new ZelTextElement();
+    applyCrdtMapToElement(this.map, shown);
+    this.element = shown;
   }
 
   updateBlock(): void {
     this.version = this.tree.nextVersion();
-    if (this.element === null) this.buildBlock();
-    else applyCrdtMapToElement(this.map, this.element);
+    if (this.element === null || this.element instanceof ZelKeptElement || !readsInPlace(this.map, this.element)) this.buildBlock();
   }
 
   getLength(): number {
     return blockMapLength(this.map);
   }
 
+}
+
+/** Refreshes the element from its map; false when the map no longer reads, so that the block is built anew. */
+function readsInPlace(map: CrdtMap, element: ZelElement): boolean {
+  try {
+    applyCrdtMapToElement(map, element);
+    return true;
+  } catch (error) {
+    if (error instanceof ElementJsonError) return false;
+    throw error;
+  }
 }
 
 /** Text kinds: the length of "text"; "code": of "code"; images and lines count 1; other kinds 0. */

@@ -1,4 +1,5 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import { BlkCursor } from './blkCursor';
 import { BlkSelection } from './blkSelection';
 import { BlkTable } from './blkTable';
@@ -26,6 +27,8 @@ export function blockKind(map: CrdtMap): string {
 }
 
 const isTextKind = (map: CrdtMap | null): map is CrdtMap => map !== null && TEXT_KINDS.has(blockKind(map));
+/** A block kept as stored has no place for a caret, and a step from beside it would merge or drop what it holds. */
+const isKept = (tree: BlkTree, index: number) => tree.blocks[index]?.element instanceof ZelKeptElement;
 const textLength = (map: CrdtMap, key = 'text') => richText(map, key)?.length ?? 0;
 
 /** Strips the list type, or the quote, from an empty text block; true when it changed the block. */
@@ -85,7 +88,7 @@ function textToLeft(tree: BlkTree, map: CrdtMap, i: number, o: number): void {
     return;
   }
   if (textLength(map) > 0) {
-    if (i === 0) return;
+    if (i === 0 || isKept(tree, i - 1)) return;
     const previous = blockMap(tree, i - 1);
     if (!isTextKind(previous)) {
       tree.cursor = BlkCursor.end(tree, i - 1);
@@ -100,7 +103,7 @@ function textToLeft(tree: BlkTree, map: CrdtMap, i: number, o: number): void {
     }
     return;
   }
-  if (clearEmptyStyle(tree, i, 'deleteToLeft') || i === 0) return;
+  if (clearEmptyStyle(tree, i, 'deleteToLeft') || i === 0 || isKept(tree, i - 1)) return;
   tree.rootArray().delete(i, 1);
   tree.cursor = BlkCursor.end(tree, i - 1);
 }
@@ -113,7 +116,7 @@ function textToRight(tree: BlkTree, map: CrdtMap, i: number, o: number): void {
     return;
   }
   const next = blockMap(tree, i + 1);
-  if (next === null) return;
+  if (next === null || isKept(tree, i + 1)) return;
   if (isTextKind(next)) {
     mergeText(map, next);
     tree.rootArray().delete(i + 1, 1);

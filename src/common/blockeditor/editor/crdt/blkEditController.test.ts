@@ -137,6 +137,72 @@ describe('a text block a peer stored without its rich text', () => {
   });
 });
 
+describe('a block stored with a value of the wrong kind', () => {
+  // a block map of a kind this version does not know may carry any "text"; one of the others needs a rich text there
+  const unknownKindWithText = { type: 'video', level: 0, src: 'clip.mp4', text: 'plain' };
+  const unreadable: [string, Json][] = [
+    ['a code block without its code', { type: 'code', level: 0, language: 'js' }],
+    ['an image whose width is a text', { type: 'image', level: 0, id: 'a', width: 'wide' }],
+    ['a paragraph whose text is a plain string', { type: 'text', level: 0, text: 'plain' }],
+    ['a list heading whose text is a plain string', { type: 'title', level: 1, itemType: 'li', text: 'plain' }],
+    ['a table whose rows are a plain list', { type: 'table', level: 0, rows: [[{ type: 'text', level: 0 }]] }],
+    ['a block of an unknown kind whose text is a plain string', unknownKindWithText],
+  ];
+  /** A peer's block, written straight into the document as its map holds it. */
+  function peerInserts(c: BlkEditController, index: number, stored: Json): void {
+    const map = new CrdtMap();
+    c.doc.transact(() => {
+      c.blkTree.rootArray().insert(index, [map]);
+      for (const [key, value] of Object.entries(stored)) map.set(key, value);
+    }, 'peer');
+  }
+  /** A click on the bad block and typing there change nothing; the next block still edits; the save keeps both. */
+  function expectKeptBeside(c: BlkEditController, json: () => unknown, stored: Json): void {
+    expect(c.blockCount).toBe(2);
+    c.moveTo({ blockIndex: 0, offset: 0 }, false);
+    c.onInputText('x');
+    expect(json()).toEqual([stored, p('other')]);
+    c.moveTo({ blockIndex: 1, offset: 5 }, false);
+    c.onInputText('!');
+    expect(json()).toEqual([stored, p('other!')]);
+  }
+
+  it.each(unreadable)('%s from a peer is kept as stored, and the note edits and saves around it', (_name, stored) => {
+    const { controller: c, json } = editor([p('other')]);
+    peerInserts(c, 0, stored);
+    expectKeptBeside(c, json, stored);
+  });
+
+  it.each(unreadable)('Backspace after %s, and Delete before it, leave it as stored', (_name, stored) => {
+    const { controller: c, json } = editor([p('ab'), empty({ itemType: 'li' }), p('cd')]);
+    peerInserts(c, 1, stored);
+    peerInserts(c, 3, stored);
+    const before = json();
+    for (const [index, offset, toLeft] of [[2, 0, true], [2, 0, true], [0, 2, false], [2, 0, false], [4, 0, true]] as const) {
+      c.moveTo({ blockIndex: index, offset }, false);
+      c.delete(toLeft);
+    }
+    // the empty list item still gives up its list kind, and stays
+    expect(json()).toEqual((before as Json[]).map((b, i) => (i === 2 ? empty() : b)));
+  });
+
+  it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
+    const { controller: c, json } = editor([unknownKindWithText, p('other')]);
+    expectKeptBeside(c, json, unknownKindWithText);
+  });
+
+  it('a block a peer turns bad is kept as it now stands, and comes back when the peer mends it', () => {
+    const { controller: c, json } = editor([p('ab'), p('other')]);
+    const map = c.blkTree.rootArray().get(0) as CrdtMap;
+    c.doc.transact(() => map.set('text', 'plain'), 'peer');
+    expect(json()).toEqual([{ type: 'text', level: 0, text: 'plain' }, p('other')]);
+    const mended = new CrdtText();
+    c.doc.transact(() => map.set('text', mended), 'peer');
+    mended.insert(0, 'ok');
+    expect([c.elementAt(0)?.getText(), json()]).toEqual(['ok', [p('ok'), p('other')]]);
+  });
+});
+
 describe('deletion', () => {
   it.each([
     ['Backspace at the start of the first block changes nothing', [p('ab')], 0, 0, true, [p('ab')]],

@@ -5,6 +5,7 @@ import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import { dealInsertBlocks } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
 import { linkAt, type BlockLink } from '../block/blockLink';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import { isShownOnlyCell, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { samePosition, type CursorPosition } from '../state/cursorPosition';
@@ -124,6 +125,8 @@ export class BlkEditController extends ZelkEditController {
   private cursorAt(position: CursorPosition): BlkCursor | null {
     if (position.blockIndex < 0 || position.blockIndex >= this.blockCount) return null;
     const element = this.elementAt(position.blockIndex);
+    // a block kept as stored takes no typing, so no caret stands in it
+    if (element instanceof ZelKeptElement) return null;
     if (element instanceof ZelTableElement) {
       const cell = tableCellAt(element, position.offset);
       // a cell the view fills in at the end of a short row is made real, or the caret has none to stand in

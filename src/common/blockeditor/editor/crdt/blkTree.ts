@@ -6,6 +6,7 @@ import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { CrdtEvent } from '../../../crdt/utils/crdtEvent';
 import type { Transaction } from '../../../crdt/utils/transaction';
 import { UndoManager, type UndoManagerOptions } from '../../../crdt/utils/undoManager';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import { BlkBlock } from './blkBlock';
 import { BlkCursor } from './blkCursor';
 import type { BlkSelection } from './blkSelection';
@@ -141,7 +142,8 @@ export class BlkTree {
     } else if (block.blockType === 'table') {
       this.changeCursor = this.tableChangeCursor(latest, block.map, events);
     } else {
-      this.changeCursor = BlkCursor.create(this, latest, 0);
+      // a block kept as stored has no place for a caret
+      this.changeCursor = block.element instanceof ZelKeptElement ? null : BlkCursor.create(this, latest, 0);
     }
   }
 

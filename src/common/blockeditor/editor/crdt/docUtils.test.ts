@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
@@ -89,18 +90,43 @@ describe('element JSON and the CRDT document', () => {
   it.each([
     ['text that is not JSON', '[{"type":'],
     ['an item that is not a map', '[{"type":"text","level":0},3]'],
-    ['an element of the wrong shape', '[{"type":"text","level":0},{"type":"code","level":0,"code":5}]'],
     ['a text cut off mid-way', '[{"type":"text","level":0,"children":[{"type":"text","lev'],
   ])('refuses %s without building a document', (_name, text) => {
     expect(() => jsonToCrdtDoc(text)).toThrow(Error);
   });
 
-  it('reports a wrong value in a block map as a format error', () => {
+  // the readers that judge whether a whole stored content opens (the item panes, the rich content) rely on this
+  it.each([
+    ['a code block whose code is a number', { type: 'code', level: 0, code: 5 }],
+    ['a code block without its code', { type: 'code', level: 0, language: 'js' }],
+    ['an image whose width is a text', { type: 'image', level: 0, id: 'a', width: 'wide', height: 1 }],
+    ['a table whose cell has a level that is a text', { type: 'table', level: 0, alignments: {}, rows: [[{ type: 'text', level: 'x' }]] }],
+  ])('refuses stored element JSON with %s, beside blocks that read, as a format error', (_name, stored) => {
+    const text = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'a' }] };
+    expect(() => jsonToCrdtDoc(JSON.stringify([text, stored]))).toThrow(ElementJsonError);
+  });
+
+  it('keeps a block map with a wrong value as stored, and a table cell of that kind alone', () => {
     const doc = new CrdtDoc();
-    const map = new CrdtMap();
-    doc.getArray().insert(0, [map]);
-    map.set('type', 'image');
-    map.set('width', 'wide');
-    expect(() => crdtDocToZelElements(doc)).toThrow(ElementJsonError);
+    const image = new CrdtMap();
+    const plainRows = new CrdtMap();
+    const cell = new CrdtMap();
+    const table = new ZelTableElement([[new ZelTextElement({ text: 'ok' }), new ZelTextElement()]]).getCrdtMap();
+    doc.getArray().insert(0, [image, plainRows, table]);
+    image.set('type', 'image');
+    image.set('width', 'wide');
+    // read as a table without rows, it would be saved as one
+    plainRows.set('type', 'table');
+    plainRows.set('rows', [[{ type: 'text', level: 0 }]]);
+    ((table.get('rows') as CrdtArray).get(0) as CrdtArray).delete(1, 1);
+    ((table.get('rows') as CrdtArray).get(0) as CrdtArray).insert(1, [cell]);
+    cell.set('type', 'text');
+    cell.set('text', 'plain');
+    const [kept, keptTable, tableElement] = crdtDocToZelElements(doc);
+    expect([kept.toJson(), keptTable.toJson()]).toEqual([{ type: 'image', width: 'wide' }, { type: 'table', rows: [[{ type: 'text', level: 0 }]] }]);
+    expect((tableElement as ZelTableElement).rows?.[0].map((c) => c.toJson())).toEqual([
+      { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ok' }] },
+      { type: 'text', text: 'plain' },
+    ]);
   });
 });

@@ -10,7 +10,7 @@ import { LineElement } from '../block/lineElement';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
-import { ZelKeptCellElement } from '../block/zelKeptCellElement';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import { columnIndex, showTableRows, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 
@@ -50,8 +50,25 @@ export function crdtDocToZelElements(doc: CrdtDoc): ZelElement[] {
   return elements;
 }
 
-/** The element of a block map; a kind this version does not know comes back as it is, a split marker as none. */
+/**
+ * The element of a block map; a kind this version does not know comes back as it is, a split marker as none, and a
+ * map that does not read is kept as stored, so that one bad block neither stops the editor nor fails the save.
+ */
 export function createZelElementFromCrdtMap(map: CrdtMap): ZelElement | null {
+  return keptIfUnreadable(() => map.toJsonMap(), () => elementOfMap(map));
+}
+
+/** Reads with `read`; a map that holds a value of the wrong kind gives its stored keys back as they are. */
+function keptIfUnreadable<E extends ZelElement | null>(stored: () => JsonMap, read: () => E): E | ZelKeptElement {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ElementJsonError) return new ZelKeptElement(stored());
+    throw error;
+  }
+}
+
+function elementOfMap(map: CrdtMap): ZelElement | null {
   const type = map.get('type');
   if (typeof type === 'string' && TEXT_KINDS.has(type)) {
     const element = new ZelTextElement();
@@ -175,6 +192,8 @@ function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
   // Read afresh each time: a key that undo or a column move removed leaves no alignment behind.
   const result = new Map<number, string>();
   const alignments = map.get('alignments');
+  // a plain value there (a kept table's stored keys) would otherwise read as no alignments and no rows, and be saved so
+  if (alignments !== undefined && alignments !== null && !(alignments instanceof CrdtMap)) throw new ElementJsonError('alignments', '映射', alignments);
   if (alignments instanceof CrdtMap) {
     for (const [key, value] of alignments.typeMapEnumerateValues()) {
       if (typeof value === 'string') result.set(columnIndex(key), value);
@@ -184,6 +203,7 @@ function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
   element.alignments = result;
   const rows: ZelElement[][] = [];
   const rowArray = map.get('rows');
+  if (rowArray !== undefined && rowArray !== null && !(rowArray instanceof CrdtArray)) throw new ElementJsonError('rows', '数组', rowArray);
   if (rowArray instanceof CrdtArray) {
     for (const row of rowArray.enumerateList()) {
       if (!(row instanceof CrdtArray)) throw new ElementJsonError('rows', '数组', row);
@@ -191,11 +211,10 @@ function applyTableMap(map: CrdtMap, element: ZelTableElement): void {
         row.enumerateList().map((cell) => {
           if (!(cell instanceof CrdtMap)) throw new ElementJsonError('rows', '块映射', cell);
           const type = cell.get('type');
-          if (typeof type !== 'string') return new ZelKeptCellElement(cell.toJsonMap());
-          if (type === 'image') return imageFromMap(cell);
+          if (typeof type !== 'string') return new ZelKeptElement(cell.toJsonMap());
           // a cell of another kind is kept as it is stored; the view shows it as an empty text cell
-          if (!TEXT_KINDS.has(type)) return createZelElementFromCrdtMap(cell) ?? textFromMap(cell);
-          return textFromMap(cell);
+          if (type !== 'image' && !TEXT_KINDS.has(type)) return createZelElementFromCrdtMap(cell) ?? textFromMap(cell);
+          return keptIfUnreadable(() => cell.toJsonMap(), () => (type === 'image' ? imageFromMap(cell) : textFromMap(cell)));
         }),
       );
     }
