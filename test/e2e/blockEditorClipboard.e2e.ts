@@ -527,4 +527,20 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'https://site.test/', url: 'https://site.test/' },
       { type: 'text', level: 0, text: ' world' }] });
   });
+
+  it('the toolbar\'s link over words whose link text is cleared puts the address in their place, linked', async () => {
+    await open([p('hello world')]);
+    await page.getByText('hello world').click();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+    await page.getByTestId('float-toolbar').getByRole('button', { name: '链接' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '添加链接' });
+    await dialog.getByLabel('链接文字').fill('');
+    await dialog.getByLabel('链接地址').fill('https://site.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'https://site.test/', url: 'https://site.test/' },
+      { type: 'text', level: 0, text: ' world' }] });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
+  });
 });

@@ -1,13 +1,35 @@
 // On a phone, the two handles at the ends of a selection; dragging one moves that end.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { comparePositions, type CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import type { EditorDom } from './editorDom';
 
 const SIZE = 24;
 
+function setHandleDragging(c: BlkEditController, edge: { current: EdgeScroll | null }, dragging: boolean): void {
+  c.selectState.isHandleDragging = dragging;
+  if (!dragging) {
+    edge.current?.stop();
+    edge.current = null;
+  }
+  c.notifyListeners();
+}
+
 function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean; position: CursorPosition; other: CursorPosition; edge: { current: EdgeScroll | null } }) {
+  const { c, edge } = props;
+  const held = useRef(false);
+  const setDragging = (dragging: boolean) => {
+    held.current = dragging;
+    setHandleDragging(c, edge, dragging);
+  };
+  // A handle can go with the finger still on it (the ends met, or its line left the built window), and its pointer's
+  // up with it: the drag ends there, or the toolbar would wait for it until the next handle drag.
+  const placed = useCallback((element: HTMLDivElement | null) => {
+    if (element !== null || !held.current) return;
+    held.current = false;
+    setHandleDragging(c, edge, false);
+  }, [c, edge]);
   const box = props.dom.caretBox(props.position);
   if (box === null) return null;
   const lineHeight = box.bottom - box.top;
@@ -20,16 +42,8 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
     if (props.isStart) props.c.setSelection(target, props.other);
     else props.c.setSelection(props.other, target);
   };
-  const setDragging = (dragging: boolean) => {
-    props.c.selectState.isHandleDragging = dragging;
-    if (!dragging) {
-      props.edge.current?.stop();
-      props.edge.current = null;
-    }
-    props.c.notifyListeners();
-  };
   return (
-    <div className={`zk-be-handle ${props.isStart ? 'zk-be-handle-start' : 'zk-be-handle-end'}`} data-testid={props.isStart ? 'select-handle-start' : 'select-handle-end'}
+    <div ref={placed} className={`zk-be-handle ${props.isStart ? 'zk-be-handle-start' : 'zk-be-handle-end'}`} data-testid={props.isStart ? 'select-handle-start' : 'select-handle-end'}
       style={{ left: props.isStart ? box.left - SIZE + 1 : box.left + 1, top: box.bottom }}
       onPointerDown={(e) => { e.stopPropagation(); e.currentTarget.setPointerCapture(e.pointerId); setDragging(true); }}
       onPointerMove={(e) => {

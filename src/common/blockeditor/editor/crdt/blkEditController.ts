@@ -246,10 +246,13 @@ export class BlkEditController extends ZelkEditController {
     this.insertContent([new ZelTextElement({ children: [new ZelTextElement({ text: text === '' ? url : text, url })] })]);
   }
 
-  /** Replaces the selection by a link from the set-link dialog, whose text is taken as it stands. */
+  /**
+   * Replaces the selection by a link from the set-link dialog, whose text is taken as it stands; a cleared text
+   * shows the address, as a new link's does, since an empty run would delete the words and link nothing.
+   */
   setLink(text: string, url: string): void {
     if (url === '') return;
-    insertContent(this.blkTree, [new ZelTextElement({ text, url })]);
+    insertContent(this.blkTree, [new ZelTextElement({ text: text === '' ? url : text, url })]);
     this.record();
   }
 

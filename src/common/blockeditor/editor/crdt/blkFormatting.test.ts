@@ -66,11 +66,14 @@ describe('links', () => {
     expect(json()).toEqual([{ type: 'text', level: 0, children: [run('a'), run('https://x', { url: 'https://x' }), run('b')] }]);
   });
 
-  it('replaces the selected word by the same word carrying the link', () => {
+  it.each([
+    ['the same word', 'word', 'word'],
+    ['the address, where the link text was cleared', '', 'https://w'],
+  ])('replaces the selected word by a link showing %s', (_name, text, shown) => {
     const { c, select, json } = editor([p('see word here')]);
     select(0, 4, 0, 8);
-    c.setLink('word', 'https://w');
-    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('see '), run('word', { url: 'https://w' }), run(' here')] }]);
+    c.setLink(text, 'https://w');
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('see '), run(shown, { url: 'https://w' }), run(' here')] }]);
   });
 });
 
