@@ -335,6 +335,26 @@ describe.skipIf(!hasBrowser)('a wide table in the block editor', () => {
       expect(await caretIn(2, 29)).toBe(true);
     });
 
+    it(`builds the columns a drag selection held beyond the table's edge scrolls into view, ${name}`, async () => {
+      await open(viewport, phone);
+      expect(await cell(6, 20).count()).toBe(0);
+      const from = (await cell(6, 1).boundingBox())!;
+      const view = (await table().boundingBox())!;
+      const y = from.y + from.height / 2;
+      await page.mouse.move(from.x + 5, y);
+      await page.mouse.down();
+      // at the window's edge, where a phone's narrow margin scrolls slowly
+      await page.mouse.move(viewport.width - 2, y, { steps: 5 });
+      await expect.poll(() => table().evaluate((el) => el.scrollLeft), { timeout: 10_000 }).toBeGreaterThan((phone ? 2 : 1) * from.width);
+      await page.mouse.up();
+      // what stands at the table's right edge is a cell, not a gap, and the selection ends in it
+      const edge = await page.evaluate(({ x, y: at }) => document.elementFromPoint(x, at)?.closest<HTMLElement>('td[data-cell]')?.textContent ?? null, { x: view.x + view.width - 20, y });
+      expect(edge).toMatch(/^6\.\d+ wide cell text$/);
+      const end = (await page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection()))[1].offset;
+      const start = Number(await cell(6, Number(/^6\.(\d+)/.exec(edge!)![1])).getAttribute('data-cell'));
+      expect(end).toBeGreaterThanOrEqual(start);
+    });
+
     it(`copies every cell of a selection over columns without views, ${name}`, async () => {
       await open(viewport, phone);
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
