@@ -238,3 +238,137 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     expect(Math.abs(before - seen) / seen).toBeLessThan(0.15);
   });
 });
+
+/** Thirty columns of some 150 each, far wider than the view; a cell of a far column is four lines high. */
+const WIDE_QUERY = '?table=200x30&suffix=%20wide%20cell%20text&tall=1.27';
+
+describe.skipIf(!hasBrowser)('a wide table in the block editor', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (viewport: { width: number; height: number }, phone: boolean) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
+    page = await context.newPage();
+    await page.goto(`${live.url}${WIDE_QUERY}`);
+    await page.locator('td[data-cell]').first().waitFor();
+  };
+  const cell = (r: number, c: number) => page.locator('td[data-cell]').filter({ hasText: new RegExp(`^${r}\\.${c} wide cell text`) });
+  /** The columns of the first built row that have views, by the number their cells read. */
+  const builtColumns = () => page.locator('tr[data-row]').first().locator('td[data-cell]')
+    .evaluateAll((tds) => tds.map((td) => Number(/^\d+\.(\d+)/.exec(td.textContent ?? '')?.[1])));
+  const table = () => page.locator('.zk-be-table-scroll');
+  const press = (phone: boolean, target: ReturnType<Page['locator']>) => (phone ? target.tap() : target.click());
+  /** Whether a cell stands whole inside the table's view, sideways, and inside the editor's view. */
+  const shows = async (r: number, c: number) => {
+    const [box, view, editor] = [await cell(r, c).boundingBox(), await table().boundingBox(), await page.getByTestId('block-editor').boundingBox()];
+    return box !== null && view !== null && editor !== null && box.x >= view.x - 1 && box.x + box.width <= view.x + view.width + 1
+      && box.y >= editor.y && box.y + box.height <= editor.y + editor.height;
+  };
+  /** Whether the painted caret stands inside a cell. */
+  const caretIn = async (r: number, c: number) => {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    const [mark, box] = [await page.getByTestId('editor-caret').boundingBox(), await cell(r, c).boundingBox()];
+    return mark !== null && box !== null && mark.x >= box.x && mark.x <= box.x + box.width && mark.y >= box.y && mark.y + mark.height <= box.y + box.height;
+  };
+
+  for (const [name, viewport, phone] of [
+    ['at 1440x900', { width: 1440, height: 900 }, false],
+    ['at 390x844', { width: 390, height: 844 }, true],
+  ] as const) {
+    it(`builds only the columns near the view, in a grid as wide as all of them, with rows as high as their unbuilt cells, ${name}`, async () => {
+      await open(viewport, phone);
+      const columns = await builtColumns();
+      expect(columns.length).toBeLessThan(phone ? 8 : 20);
+      // those in the band from the left, and the last, where Left from the first row's start would go
+      expect(columns.slice(0, -1)).toEqual(columns.slice(0, -1).map((_, i) => i));
+      expect(columns.at(-1)).toBe(29);
+      expect(await cell(1, 27).count()).toBe(0);
+      const first = (await cell(0, 0).boundingBox())!;
+      expect(await table().evaluate((el) => el.scrollWidth)).toBeGreaterThan(29 * first.width);
+      // row 1 stands as high as its four-line cell, whose column has no view
+      expect((await cell(1, 0).boundingBox())!.height).toBeGreaterThan(4 * 20);
+    });
+
+    it(`builds the far columns a sideways scroll brings into view, ${name}`, async () => {
+      await open(viewport, phone);
+      expect(await cell(5, 28).count()).toBe(0);
+      const view = (await table().boundingBox())!;
+      const y = (await cell(5, 0).boundingBox())!.y + 10;
+      const atEnd = () => table().evaluate((el) => el.scrollLeft >= el.scrollWidth - el.clientWidth - 1);
+      for (let i = 0; i < 20 && !(await atEnd()); i++) {
+        if (phone) await touchDrag(page, { x: view.x + view.width - 20, y }, { x: view.x + 20, y });
+        else {
+          await page.mouse.move(view.x + view.width / 2, y);
+          await page.keyboard.down('Shift');
+          await page.mouse.wheel(0, 600);
+          await page.keyboard.up('Shift');
+        }
+      }
+      await expect.poll(() => shows(5, 28)).toBe(true);
+      expect(await cell(5, 8).count()).toBe(0);
+      const height = (await cell(1, 28).boundingBox())!.height;
+      expect(height).toBeGreaterThan(4 * 20);
+    });
+
+    it(`moves the caret by Tab and arrows into far columns, which are built and scrolled to with the caret in place, ${name}`, async () => {
+      await open(viewport, phone);
+      expect(await cell(3, 28).count()).toBe(0);
+      await press(phone, cell(3, 0));
+      for (let i = 0; i < 28; i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => shows(3, 28)).toBe(true);
+      expect(await caretIn(3, 28)).toBe(true);
+      // on past the row's end into the next row's first cell, and back
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('End');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => shows(4, 0)).toBe(true);
+      expect(await caretIn(4, 0)).toBe(true);
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => shows(3, 29)).toBe(true);
+      expect(await caretIn(3, 29)).toBe(true);
+      await page.keyboard.type('K');
+      await expect.poll(() => cell(3, 29).textContent()).toBe('3.29 wide cell textK');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowUp');
+      expect(await caretIn(2, 29)).toBe(true);
+    });
+
+    it(`builds the columns a drag selection held beyond the table's edge scrolls into view, ${name}`, async () => {
+      await open(viewport, phone);
+      expect(await cell(6, 20).count()).toBe(0);
+      const from = (await cell(6, 1).boundingBox())!;
+      const view = (await table().boundingBox())!;
+      const y = from.y + from.height / 2;
+      await page.mouse.move(from.x + 5, y);
+      await page.mouse.down();
+      // at the window's edge, where a phone's narrow margin scrolls slowly
+      await page.mouse.move(viewport.width - 2, y, { steps: 5 });
+      await expect.poll(() => table().evaluate((el) => el.scrollLeft), { timeout: 10_000 }).toBeGreaterThan((phone ? 2 : 1) * from.width);
+      await page.mouse.up();
+      // what stands at the table's right edge is a cell, not a gap, and the selection ends in it
+      const edge = await page.evaluate(({ x, y: at }) => document.elementFromPoint(x, at)?.closest<HTMLElement>('td[data-cell]')?.textContent ?? null, { x: view.x + view.width - 20, y });
+      expect(edge).toMatch(/^6\.\d+ wide cell text$/);
+      const end = (await page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection()))[1].offset;
+      const start = Number(await cell(6, Number(/^6\.(\d+)/.exec(edge!)![1])).getAttribute('data-cell'));
+      expect(end).toBeGreaterThanOrEqual(start);
+    });
+
+    it(`copies every cell of a selection over columns without views, ${name}`, async () => {
+      await open(viewport, phone);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+      await press(phone, cell(2, 0));
+      await page.keyboard.press('Home');
+      await table().evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+      await expect.poll(() => shows(4, 28)).toBe(true);
+      await cell(4, 28).click({ modifiers: ['Shift'] });
+      expect(await cell(3, 10).count()).toBe(0);
+      await page.keyboard.press('Control+c');
+      const text = await page.evaluate(() => navigator.clipboard.readText());
+      for (let r = 2; r <= 4; r++) for (let c = 0; c <= 28; c++) expect(text).toContain(`${r}.${c} wide`);
+      expect(text).not.toContain('2.29 wide');
+      expect(text).not.toContain('5.0 wide');
+    });
+  }
+});

@@ -225,6 +225,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const scroller = scrollRef.current;
   const viewTop = (scroller?.scrollTop ?? 0) - padding.top;
   const viewHeight = scroller?.clientHeight ?? 900;
+  const viewWidth = scroller?.clientWidth ?? 1440;
   const range = manager.window(viewTop, viewHeight, WINDOW_MARGIN);
   const shown = new Set<number>();
   for (let i = range.first; i <= range.last; i++) shown.add(i);
@@ -598,7 +599,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null}
                   tableScroll={{ left: tableOffsets.get(block) ?? 0, onScroll: (left) => tableOffsets.set(block, left) }}
                   tableBand={element instanceof ZelTableElement ? visibilityBand(viewTop + padding.top, viewHeight, manager.topOf(i) + padding.top) : null}
-                  tableKeep={element instanceof ZelTableElement ? keptOffsets(c, i) : undefined} />
+                  tableKeep={element instanceof ZelTableElement ? keptOffsets(c, i) : undefined}
+                  tableView={element instanceof ZelTableElement ? { width: viewWidth, gridLeft: padding.left } : null} />
               </div>
             );
           })}

@@ -1,5 +1,6 @@
 // One block of the editor by its element's kind: text family, code, image, divider or table.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
 import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
@@ -14,7 +15,7 @@ import { CheckBox } from './CheckBox';
 import { CodeBlock, type CodeToolActions } from './CodeBlock';
 import { ImageBlock, ImageFrame, useImageResize, type ImageResizeTo, type ImageToolActions } from './ImageBlock';
 import { cellFontOf, estimatedRowHeight, sameFont, TableCellSizes, type CellFont, type RowSizes } from './tableCellSizes';
-import { columnWidths, gridColumns, rowAtOffset, rowsToBuild, rowTops, type Band } from './tableLayout';
+import { columnBand, columnLefts, columnsToBuild, columnWidths, gridColumns, rowAtOffset, rowsToBuild, rowTops, type Band, type ColumnBand } from './tableLayout';
 import { headingClasses } from './headingLevels';
 import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
@@ -51,7 +52,11 @@ export interface BlockViewProps {
   tableBand?: Band | null;
   /** Table positions whose rows are built wherever they lie: the caret's and the selection's ends. */
   tableKeep?: readonly number[];
+  /** The editor view's width and where a table's grid starts in it, whose columns near the view get views. */
+  tableView?: TableView | null;
 }
+
+export interface TableView { width: number; gridLeft: number }
 
 export interface TableScroll { left: number; onScroll: (left: number) => void }
 
@@ -121,6 +126,8 @@ interface TableLayout {
   rowStarts: number[];
   widths: number[];
   tops: number[];
+  /** The columns' left edges in the grid, and its right edge. */
+  lefts: number[];
 }
 
 /** `gridWidth`: the width of the table's view, which the columns share. */
@@ -134,7 +141,7 @@ function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, 
   const widths = columnWidths(rowSizes.map((row) => row.cells.map((cell) => cell.width)), columns);
   sizes.useTracks(`${measure.gridWidth}:${widths.join(',')}`);
   const heights = rowSizes.map((row) => sizes.measuredHeight(row) ?? estimatedRowHeight(row.cells, widths));
-  return { rows: rowSizes, rowStarts, widths, tops: rowTops(heights) };
+  return { rows: rowSizes, rowStarts, widths, tops: rowTops(heights), lefts: columnLefts(widths, measure.gridWidth) };
 }
 
 /** The column of a row's cell that holds the composing position, with the composing text. */
@@ -155,6 +162,29 @@ function builtRows(layout: TableLayout, band: Band | null | undefined, kept: rea
     return [row - 1, row, row + 1];
   });
   return rowsToBuild(layout.tops, band, near);
+}
+
+/** The column of a row's cell that holds a table position. */
+function columnAtOffset(row: readonly ZelElement[], start: number, offset: number): number {
+  let end = start;
+  const col = row.findIndex((cell) => (end += cellLength(cell) + 1) > offset);
+  return col === -1 ? row.length - 1 : col;
+}
+
+/**
+ * The columns that get views, the same in every built row: those in the band, and those of the caret and the
+ * selection's ends with their neighbours, with the first and the last, where Tab and Left and Right go on from
+ * a row's end.
+ */
+function builtColumns(layout: TableLayout, rows: readonly (readonly ZelElement[])[], band: ColumnBand | null, kept: readonly number[]): number[] {
+  const count = layout.widths.length;
+  if (band === null) return Array.from({ length: count }, (_, c) => c);
+  const near = kept.flatMap((offset) => {
+    const r = rowAtOffset(layout.rowStarts, offset);
+    const col = columnAtOffset(rows[r] ?? [], layout.rowStarts[r] ?? 0, offset);
+    return [0, col - 1, col, col + 1, count - 1];
+  });
+  return columnsToBuild(layout.lefts, band, near);
 }
 
 /**
@@ -198,7 +228,18 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   const restored = useRef<HTMLElement | null>(null);
   const formulaPass = useFormulaPass(rows.some((row) => row.some(hasFormula)));
   const layout = font === null ? null : tableLayout(rows, columns, sizes, { font, gridWidth, formulaPass }, props.composing);
+  const [scrollLeft, setScrollLeft] = useState(scroll?.left ?? 0);
+  const view = props.tableBand === null || props.tableBand === undefined ? null : props.tableView ?? null;
+  const bandAt = (left: number) => (view === null ? null : columnBand(left, view.width, view.gridLeft));
   const built = layout === null ? [] : builtRows(layout, props.tableBand, props.tableKeep ?? []);
+  const cols = layout === null ? [] : builtColumns(layout, rows, bandAt(scrollLeft), props.tableKeep ?? []);
+  /** A sideways scroll builds the columns it brings near the view before the frame that shows them is painted. */
+  const onScroll = (left: number) => {
+    scroll?.onScroll(left);
+    if (layout === null || view === null) return;
+    const next = builtColumns(layout, rows, bandAt(left), props.tableKeep ?? []);
+    if (next.join() !== cols.join()) flushSync(() => setScrollLeft(left));
+  };
   useLayoutEffect(() => {
     const el = blockRef.current;
     if (el === null) return;
@@ -230,14 +271,14 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   let next = 0;
   for (const r of built) {
     if (r > next) body.push(<RowGap key={`gap${next}`} height={layout!.tops[r] - layout!.tops[next]} columns={columns} />);
-    body.push(<TableRow key={r} row={r} cells={rows[r]} start={layout!.rowStarts[r]} props={props} />);
+    body.push(<TableRow key={r} row={r} cells={rows[r]} start={layout!.rowStarts[r]} cols={cols} gapHeight={columnGapHeight(layout!, r, cols)} props={props} />);
     next = r + 1;
   }
   if (layout !== null && next < rows.length) body.push(<RowGap key={`gap${next}`} height={layout.tops[rows.length] - layout.tops[next]} columns={columns} />);
   return (
     <div ref={blockRef} className="zk-be-table-block">
     {props.tableTools ? <TableToolbar tools={props.tableTools} /> : null}
-    <div ref={scrollRef} className="zk-be-table-scroll" onScroll={(e) => scroll?.onScroll(e.currentTarget.scrollLeft)}>
+    <div ref={scrollRef} className="zk-be-table-scroll" onScroll={(e) => onScroll(e.currentTarget.scrollLeft)}>
       <table className="zk-be-table" style={grid === null ? undefined : { gridTemplateColumns: grid.template, width: grid.width }}>
         <tbody>{body}</tbody>
       </table>
@@ -254,28 +295,54 @@ function cellAlignment(table: ZelTableElement, column: number, cell: ZelElement)
   return table.alignments?.get(column) ?? (cell instanceof ZelImageElement ? cell.alignment : undefined);
 }
 
-function TableRow({ row: r, cells, start, props }: { row: number; cells: readonly ZelElement[]; start: number; props: BlockViewProps & { element: ZelTableElement } }) {
+/**
+ * The height a row's columns without views stand at: what their cells' sizes ask, so that the row is as high as
+ * the greater of its built cells and its tallest cell away from the view. A height seen on screen would hold
+ * a row at an estimate of a cell since built.
+ */
+function columnGapHeight(layout: TableLayout, r: number, cols: readonly number[]): number {
+  if (cols.length === layout.widths.length) return 0;
+  const unbuilt = layout.widths.map((_, c) => c).filter((c) => !cols.includes(c));
+  return estimatedRowHeight(unbuilt.map((c) => layout.rows[r].cells[c]), unbuilt.map((c) => layout.widths[c]));
+}
+
+/** Columns without views: one strip as wide as they are, as high as the row asks. */
+function ColumnGap({ span, height }: { span: number; height: number }) {
+  return <td className="zk-be-column-gap" aria-hidden style={{ gridColumn: `span ${span}`, height }} />;
+}
+
+function TableRow({ row: r, cells, start, cols, gapHeight, props }: { row: number; cells: readonly ZelElement[]; start: number; cols: readonly number[]; gapHeight: number; props: BlockViewProps & { element: ZelTableElement } }) {
+  const bases: number[] = [];
   let offset = start;
+  for (const cell of cells) {
+    bases.push(offset);
+    offset += cellLength(cell) + 1;
+  }
+  const views: ReactNode[] = [];
+  let next = 0;
+  for (const c of cols) {
+    if (c >= cells.length) break;
+    if (c > next) views.push(<ColumnGap key={`gap${next}`} span={c - next} height={gapHeight} />);
+    views.push(<TableCell key={c} row={r} col={c} cell={cells[c]} base={bases[c]} props={props} />);
+    next = c + 1;
+  }
+  if (next < cells.length) views.push(<ColumnGap key={`gap${next}`} span={cells.length - next} height={gapHeight} />);
+  return <tr data-row={r} className={r % 2 === 0 ? 'zk-be-row-shaded' : undefined}>{views}</tr>;
+}
+
+function TableCell({ row: r, col: c, cell, base, props }: { row: number; col: number; cell: ZelElement; base: number; props: BlockViewProps & { element: ZelTableElement } }) {
+  const align = cellAlignment(props.element, c, cell);
   return (
-    <tr data-row={r} className={r % 2 === 0 ? 'zk-be-row-shaded' : undefined}>
-      {cells.map((cell, c) => {
-        const base = offset;
-        offset += cellLength(cell) + 1;
-        const align = cellAlignment(props.element, c, cell);
-        return (
-          <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
-            {cell instanceof ZelImageElement
-              ? <div className="zk-be-cell">
-                <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} resizeTo={props.cellImageResize?.(r, c) ?? null} />
-              </div>
-              // a cell of another kind shows as an empty text cell that takes no typing, an input method's word
-              // included; the table keeps the element it holds
-              : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)}
-                composing={cell instanceof ZelTextElement ? props.composing : null} props={props} />}
-          </td>
-        );
-      })}
-    </tr>
+    <td style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="" data-cell={base} data-cl={cellLength(cell)}>
+      {cell instanceof ZelImageElement
+        ? <div className="zk-be-cell">
+          <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} tools={props.cellImageTools?.(r, c, cell) ?? null} resizeTo={props.cellImageResize?.(r, c) ?? null} />
+        </div>
+        // a cell of another kind shows as an empty text cell that takes no typing, an input method's word
+        // included; the table keeps the element it holds
+        : <TextCell cell={cell instanceof ZelTextElement ? cell : new ZelTextElement()} base={base} onCheck={(checked) => props.onCellCheck?.(r, c, checked)}
+          composing={cell instanceof ZelTextElement ? props.composing : null} props={props} />}
+    </td>
   );
 }
 

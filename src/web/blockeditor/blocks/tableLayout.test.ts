@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidths, rowAtOffset, rowsToBuild, rowTops, visibilityBand } from './tableLayout';
+import { columnBand, columnLefts, columnsToBuild, columnWidths, rowAtOffset, rowsToBuild, rowTops, visibilityBand } from './tableLayout';
 
 describe('table block arithmetic', () => {
   it.each([
@@ -24,6 +24,28 @@ describe('table block arithmetic', () => {
 
   it('widens the view by half its size on every side, in the block\'s coordinates', () => {
     expect(visibilityBand(1000, 800, 600)).toEqual({ top: 0, bottom: 1600 });
+  });
+
+  it('widens the view by half its width on either side, from the grid\'s offset and its place in the view', () => {
+    // a view 800 wide in which the grid starts 40 in, scrolled by 1000: the grid's 960..1760 show
+    expect(columnBand(1000, 800, 40)).toEqual({ left: 560, right: 2160 });
+  });
+
+  it.each([
+    ['a grid wider than its view keeps its widths', [100, 200, 300], 400, [0, 100, 300, 600]],
+    ['a narrower one shares the free width among its columns', [100, 200], 500, [0, 200, 500]],
+  ])('places the columns: %s', (_, widths, gridWidth, lefts) => {
+    expect(columnLefts(widths, gridWidth)).toEqual(lefts);
+  });
+
+  it('builds the columns that overlap the band, not those that only touch it, and the kept ones', () => {
+    // 30 columns of 100: 0..100, 100..200 …
+    const lefts = columnLefts(new Array<number>(30).fill(100), 0);
+    expect(columnsToBuild(lefts, { left: 1000, right: 1500 }, [])).toEqual([10, 11, 12, 13, 14]);
+    expect(columnsToBuild(lefts, { left: 999, right: 1501 }, [])).toEqual([9, 10, 11, 12, 13, 14, 15]);
+    expect(columnsToBuild(lefts, { left: -400, right: 200 }, [29, 30, -1])).toEqual([0, 1, 29]);
+    // a view of 400 scrolled to 2000 sees 20 to 23, and half of it on either side
+    expect(columnsToBuild(lefts, columnBand(2000, 400, 0), [])).toEqual([18, 19, 20, 21, 22, 23, 24, 25]);
   });
 
   it('finds the row of a position from the rows\' first positions', () => {

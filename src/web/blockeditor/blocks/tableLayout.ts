@@ -1,5 +1,5 @@
-// The table block's arithmetic: column widths over all rows, row places, and which rows lie in the band that
-// gets views. Rows outside the band are never built, so everything here works from numbers alone.
+// The table block's arithmetic: column widths over all rows, row and column places, and which rows and columns
+// lie in the band that gets views. Cells outside the band are never built, so everything here works from numbers alone.
 
 export const CELL_PADDING = 8;
 export const MIN_COL_WIDTH = 50;
@@ -31,18 +31,50 @@ export function rowTops(heights: readonly number[]): number[] {
 
 /** Rows that overlap the band with positive height, and the rows asked for beside them, in order. */
 export function rowsToBuild(tops: readonly number[], band: Band, kept: Iterable<number>): number[] {
-  const count = tops.length - 1;
-  const rows = new Set<number>();
-  // the first row whose bottom lies below the band's top: rows that only touch it stay out
+  return tracksToBuild(tops, band.top, band.bottom, kept);
+}
+
+/**
+ * The sideways band whose columns get views, in the grid's own coordinates: the editor's view, `viewWidth` wide,
+ * in which the grid starts `gridLeft` from the view's left edge and is scrolled by `scrollLeft`, widened by half
+ * its width on either side.
+ */
+export interface ColumnBand { left: number; right: number }
+
+export function columnBand(scrollLeft: number, viewWidth: number, gridLeft: number): ColumnBand {
+  const left = scrollLeft - gridLeft;
+  return { left: left - viewWidth / 2, right: left + viewWidth * 1.5 };
+}
+
+/** The left edges of the columns as the grid lays them out: one more entry than columns, the grid's right edge. */
+export function columnLefts(widths: readonly number[], gridWidth: number): number[] {
+  const sum = widths.reduce((a, b) => a + b, 0);
+  // the free width shared among the tracks, as `gridColumns` shares it
+  const share = widths.length === 0 ? 0 : Math.max(0, (gridWidth - sum) / widths.length);
+  const lefts = [0];
+  for (const width of widths) lefts.push(lefts[lefts.length - 1] + width + share);
+  return lefts;
+}
+
+/** Columns that overlap the band with positive width, and the columns asked for beside them, in order. */
+export function columnsToBuild(lefts: readonly number[], band: ColumnBand, kept: Iterable<number>): number[] {
+  return tracksToBuild(lefts, band.left, band.right, kept);
+}
+
+/** Tracks (rows or columns, by their edges) that overlap [from, to] with positive size, and the kept ones, in order. */
+function tracksToBuild(edges: readonly number[], from: number, to: number, kept: Iterable<number>): number[] {
+  const count = edges.length - 1;
+  const tracks = new Set<number>();
+  // the first track whose far edge lies past the band's start: tracks that only touch it stay out
   let lo = 0;
   let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (tops[mid + 1] > band.top) hi = mid; else lo = mid + 1;
+    if (edges[mid + 1] > from) hi = mid; else lo = mid + 1;
   }
-  for (let r = lo; r < count && tops[r] < band.bottom; r++) rows.add(r);
-  for (const r of kept) if (r >= 0 && r < count) rows.add(r);
-  return [...rows].sort((a, b) => a - b);
+  for (let t = lo; t < count && edges[t] < to; t++) tracks.add(t);
+  for (const t of kept) if (t >= 0 && t < count) tracks.add(t);
+  return [...tracks].sort((a, b) => a - b);
 }
 
 /** The row holding a table position, from the positions at which the rows start. */
