@@ -186,6 +186,15 @@ describe('a block stored with a value of the wrong kind', () => {
     expect(json()).toEqual((before as Json[]).map((b, i) => (i === 2 ? empty() : b)));
   });
 
+  it.each(unreadable)('a click below %s at the end of the note adds a line after it, which takes the typing', (_name, stored) => {
+    const { controller: c, json } = editor([p('other')]);
+    peerInserts(c, 1, stored);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.onOneClick({ blockIndex: 1, offset: 0, isBeyondEnd: true }, false);
+    c.onInputText('x');
+    expect(json()).toEqual([p('other'), stored, p('x')]);
+  });
+
   it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
     const { controller: c, json } = editor([unknownKindWithText, p('other')]);
     expectKeptBeside(c, json, unknownKindWithText);
