@@ -81,7 +81,8 @@ export abstract class ZelkEditController implements PopupToolHost {
   abstract changeTextToQuote(): void;
   abstract toggleCode(language?: string): void;
   abstract addLine(): void;
-  abstract addTextBlock(): void;
+  /** After the caret's block, or after the block at `after`. */
+  abstract addTextBlock(after?: number): void;
   abstract addTextBlockBefore(): void;
   abstract addIndent(): void;
   abstract removeIndent(): void;
@@ -195,11 +196,14 @@ export abstract class ZelkEditController implements PopupToolHost {
     this.notifyListeners();
   }
 
-  /** A click, not a drag: below the end of a document that ends in no text block, a text block is added to type into. */
+  /**
+   * A click, not a drag: below the end of a document that ends in no text block, a text block is added to type into,
+   * after the last block itself, since one kept as stored takes no caret.
+   */
   onOneClick(position: CursorPosition, shift: boolean): void {
     if (!this.editable || shift || position.isBeyondEnd !== true) return;
     const last = this.blockCount - 1;
-    if (last >= 0 && this.textBlockText(last) === null) this.addTextBlock();
+    if (last >= 0 && this.textBlockText(last) === null) this.addTextBlock(last);
   }
 
   /** Puts the caret at a place; with `extend` (Shift) the selection grows from its start or the old caret. */

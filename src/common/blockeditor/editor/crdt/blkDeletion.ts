@@ -28,7 +28,7 @@ export function blockKind(map: CrdtMap): string {
 
 const isTextKind = (map: CrdtMap | null): map is CrdtMap => map !== null && TEXT_KINDS.has(blockKind(map));
 /** A block kept as stored has no place for a caret, and a step from beside it would merge or drop what it holds. */
-const isKept = (tree: BlkTree, index: number) => tree.blocks[index]?.element instanceof ZelKeptElement;
+export const isKept = (tree: BlkTree, index: number): boolean => tree.blocks[index]?.element instanceof ZelKeptElement;
 const textLength = (map: CrdtMap, key = 'text') => richText(map, key)?.length ?? 0;
 
 /** Strips the list type, or the quote, from an empty text block; true when it changed the block. */

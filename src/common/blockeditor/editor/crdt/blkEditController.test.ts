@@ -186,6 +186,15 @@ describe('a block stored with a value of the wrong kind', () => {
     expect(json()).toEqual((before as Json[]).map((b, i) => (i === 2 ? empty() : b)));
   });
 
+  it.each(unreadable)('a click below %s at the end of the note adds a line after it, which takes the typing', (_name, stored) => {
+    const { controller: c, json } = editor([p('other')]);
+    peerInserts(c, 1, stored);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.onOneClick({ blockIndex: 1, offset: 0, isBeyondEnd: true }, false);
+    c.onInputText('x');
+    expect(json()).toEqual([p('other'), stored, p('x')]);
+  });
+
   it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
     const { controller: c, json } = editor([unknownKindWithText, p('other')]);
     expectKeptBeside(c, json, unknownKindWithText);
@@ -219,6 +228,30 @@ describe('deletion', () => {
     caretAt(c, index, offset);
     c.delete(toLeft);
     expect(json()).toEqual(expected);
+  });
+
+  describe('a join keeps each block\'s runs as they were: plain text after bold stays plain', () => {
+    const runs = (...children: Json[]): Json => ({ type: 'text', level: 0, children });
+    const bold = (text: string): Json => ({ type: 'text', level: 0, text, bold: true });
+    const plain = (text: string): Json => ({ type: 'text', level: 0, text });
+    const join = (c: BlkEditController, index: number, offset: number, toLeft: boolean) => () => {
+      caretAt(c, index, offset);
+      c.delete(toLeft);
+    };
+    it.each([
+      ['Backspace at the start of the plain block', (c: BlkEditController) => join(c, 1, 0, true), runs(bold('ab'), plain('cd'))],
+      ['Delete at the end of the bold block', (c: BlkEditController) => join(c, 0, 2, false), runs(bold('ab'), plain('cd'))],
+      ['a range from inside the bold block into the plain one', (c: BlkEditController) => () => {
+        c.blkTree.selection = new BlkSelection(BlkCursor.text(c.blkTree, 0, 1), BlkCursor.text(c.blkTree, 1, 1));
+        c.delete(true);
+      }, runs(bold('a'), plain('d'))],
+    ])('%s', (_name, step, expected) => {
+      const { controller: c, json } = editor([runs(bold('ab')), p('cd')]);
+      step(c)();
+      expect(json()).toEqual([expected]);
+      c.undo();
+      expect(json()).toEqual([runs(bold('ab')), p('cd')]);
+    });
   });
 
   it('Backspace at the start of a code block selects it, and a second one deletes it', () => {

@@ -213,8 +213,8 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
-  addTextBlock(): void {
-    addTextBlockAfter(this.blkTree);
+  addTextBlock(after?: number): void {
+    addTextBlockAfter(this.blkTree, after);
     this.record();
   }
 

@@ -2,7 +2,7 @@ import { CrdtText } from '../../../crdt/types/crdtText';
 import { LineElement } from '../block/lineElement';
 import { blockMapLength } from './blkBlock';
 import { BlkCursor } from './blkCursor';
-import { blockKind, blockMap, clearEmptyStyle, deleteSelectRange } from './blkDeletion';
+import { blockKind, blockMap, clearEmptyStyle, deleteSelectRange, isKept } from './blkDeletion';
 import { BlkTable } from './blkTable';
 import { BlkText } from './blkText';
 import { deleteToEnd, richText, splitBlkText } from './blkTextOps';
@@ -45,11 +45,14 @@ export function onInputText(tree: BlkTree, text: string): void {
   });
 }
 
-export function addTextBlockAfter(tree: BlkTree): void {
-  const index = tree.cursor?.getBlockIndex() ?? null;
+/** An empty text block after the caret's block, or after the block at `after`. */
+export function addTextBlockAfter(tree: BlkTree, after?: number): void {
+  const index = after ?? tree.cursor?.getBlockIndex() ?? null;
   const map = index === null ? null : blockMap(tree, index);
   if (index === null || map === null) return;
-  tree.transact(() => tree.insertBlkBlocks(index + 1, [BlkText.createEmptyTextCrdtMap(map)]));
+  // a block kept as stored is not read, so the new one takes none of its keys
+  const source = isKept(tree, index) ? undefined : map;
+  tree.transact(() => tree.insertBlkBlocks(index + 1, [BlkText.createEmptyTextCrdtMap(source)]));
   tree.cursor = BlkCursor.create(tree, index + 1, 0);
   tree.selection = null;
 }

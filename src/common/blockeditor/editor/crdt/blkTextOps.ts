@@ -46,15 +46,15 @@ export function deleteToEnd(map: CrdtMap, offset: number): void {
 
 /**
  * Inserts the runs of `source` at `offset`: runs with attributes keep them, runs without take the
- * attributes in force at their place. Returns the number of units inserted.
+ * attributes in force at their place, unless `ownStyle` keeps them plain. Returns the number of units inserted.
  */
-export function insertCrdtText(target: CrdtText, offset: number, source: CrdtText): number {
+export function insertCrdtText(target: CrdtText, offset: number, source: CrdtText, ownStyle = false): number {
   // A detached text shows its queued content only once it belongs to a document; a scratch one serves.
   if (source.doc === null) new CrdtDoc().getArray().insert(0, [source]);
   let index = offset;
   for (const op of source.toDelta()) {
     if (typeof op.insert === 'string') {
-      target.insert(index, op.insert, op.attributes === undefined ? undefined : { ...op.attributes });
+      target.insert(index, op.insert, op.attributes === undefined ? (ownStyle ? {} : undefined) : { ...op.attributes });
       index += op.insert.length;
     } else if (typeof op.insert === 'object' && op.insert !== null) {
       target.insertEmbed(index, op.insert);
@@ -64,11 +64,14 @@ export function insertCrdtText(target: CrdtText, offset: number, source: CrdtTex
   return index - offset;
 }
 
-/** Appends the other block's text at the end of this block's text. */
+/**
+ * Appends the other block's text at the end of this block's text. The runs are the document's own, so a plain one
+ * stays plain rather than taking on the bold or link that this text ends in.
+ */
 export function mergeText(map: CrdtMap, other: CrdtMap): void {
   const text = richText(map);
   const otherText = richText(other);
-  if (text !== null && otherText !== null) insertCrdtText(text, text.length, otherText);
+  if (text !== null && otherText !== null) insertCrdtText(text, text.length, otherText, true);
 }
 
 /** Inserts the runs of the source block's text into the target block's text; detached entries count. */
