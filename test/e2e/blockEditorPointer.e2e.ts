@@ -868,27 +868,34 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(runs).toEqual([[['go ', null], ['guide', 'https://docs.test/']], [['plain text!', null]]]);
   });
 
-  it('a link edited from its popup while an input method composes before it takes the edit, the composed text kept', async () => {
-    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
-    await open([p('first line'), linked]);
-    const go = (await page.getByText('go ', { exact: true }).boundingBox())!;
-    await page.mouse.click(go.x + 1, go.y + go.height / 2);
-    await page.keyboard.press('Home');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
-    const link = page.getByText('docs', { exact: true });
-    await expect.poll(async () => (await link.boundingBox())!.x).toBeGreaterThan(go.x + go.width + 8);
-    const box = (await link.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // the dialog's field takes the focus, and the input method commits its text before the link
-    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
-    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
-    await dialog.getByLabel('链接地址').fill('https://guide.test/');
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    await cdp.detach();
-    const runs = async () => ((await json())[1].children as Json[]).map((r) => [r.text, r.url ?? null]);
-    await expect.poll(runs).toEqual([['nihaogo ', null], ['docs', 'https://guide.test/']]);
+  describe.each(['editContext', 'textarea'])('with the %s input, an input method composing as the link\'s popup edits it', (input) => {
+    // the dialog's field takes the focus, and the input method commits its text: before the link, or into it
+    it.each([
+      ['before the link', 0, 'docs', [['nihaogo ', null], ['docs', 'https://guide.test/']]],
+      ['inside the link', 5, 'donihaocs', [['go ', null], ['donihaocs', 'https://guide.test/']]],
+    ])('%s has its text kept, the dialog showing the link as it then stands, and the edit written', async (_name, offset, shown, expected) => {
+      const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+      await open([p('first line'), linked], `input=${input}`);
+      const link = page.getByText('docs', { exact: true });
+      const box = (await link.boundingBox())!;
+      await page.mouse.click(box.x + 1, box.y + box.height / 2);
+      await page.keyboard.press('Home');
+      for (let i = 0; i < offset; i++) await page.keyboard.press('ArrowRight');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+      await page.getByText('nihao').waitFor();
+      const moved = (await page.locator('.zk-be-block').nth(1).getByText(/^do/).boundingBox())!;
+      await page.mouse.move(moved.x + 3, moved.y + moved.height / 2);
+      await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+      const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+      await expect(dialog.getByLabel('链接文字').inputValue()).resolves.toBe(shown);
+      await dialog.getByLabel('链接地址').fill('https://guide.test/');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await cdp.detach();
+      const runs = async () => ((await json())[1].children as Json[]).map((r) => [r.text, r.url ?? null]);
+      await expect.poll(runs).toEqual(expected);
+    });
   });
 
   it('a link in the part of a wide table scrolled out of sight shows no popup, the one in sight does', async () => {

@@ -321,6 +321,16 @@ describe('editing a link', () => {
     expect((rows[0][1].children as Json[]).map((r) => [r.text, r.url ?? null])).toEqual([['x typed ', null], ['guide', 'https://b.example']]);
   });
 
+  it('reads the opened link as it now stands at its start, and none once its start holds no link', () => {
+    const { controller: c } = editor(linked());
+    const opened = open(c);
+    textOf(c).insert(0, 'a ');
+    textOf(c).insert(8, 'XY', { url: 'https://a.example', bold: true });
+    expect(c.currentLink(opened)).toMatchObject({ length: 6, text: 'doXYcs', url: 'https://a.example' });
+    textOf(c).format(6, 6, { url: null });
+    expect(c.currentLink(opened)).toBeNull();
+  });
+
   it('leaves a read-only editor\'s document as it is', () => {
     const doc = jsonToCrdtDoc(JSON.stringify(linked()));
     const viewer = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { editable: false });

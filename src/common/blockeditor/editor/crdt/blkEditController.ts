@@ -37,8 +37,8 @@ export interface OpenedLink {
   readonly url: string;
 }
 
-function stillOpened(link: BlockLink, start: number, opened: OpenedLink): boolean {
-  return link.start === start && link.length === opened.length && (link.run.text ?? '') === opened.text && (link.run.url ?? '') === opened.url;
+function standsAsOpened(link: BlockLink, opened: OpenedLink): boolean {
+  return link.length === opened.length && (link.run.text ?? '') === opened.text && (link.run.url ?? '') === opened.url;
 }
 
 /** Routes the editor's edits through the CRDT document; every operation is one undo step. */
@@ -258,6 +258,19 @@ export class BlkEditController extends ZelkEditController {
     return { block, anchor: this.cursorAt({ blockIndex, offset: link.start }), length: link.length, text: link.run.text ?? '', url: link.run.url ?? '' };
   }
 
+  /** The opened link as it stands now where it started, or null when its block or a link starting there is gone. */
+  currentLink(opened: OpenedLink): OpenedLink | null {
+    const found = this.linkAtAnchor(opened);
+    return found === null ? null : { ...opened, length: found.link.length, text: found.link.run.text ?? '', url: found.link.run.url ?? '' };
+  }
+
+  private linkAtAnchor(opened: OpenedLink): { start: CursorPosition; link: BlockLink } | null {
+    const start = this.getEditCursorPosition(opened.anchor);
+    if (start === null || this.blkTree.blocks[start.blockIndex] !== opened.block) return null;
+    const link = linkAt(opened.block.element, { offset: start.offset, affinity: 'downstream' });
+    return link === null || link.start !== start.offset ? null : { start, link };
+  }
+
   /**
    * The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole.
    * An emptied address leaves the text without a link; an emptied text shows the address, else the link's own text.
@@ -269,14 +282,12 @@ export class BlkEditController extends ZelkEditController {
   editLink(opened: OpenedLink, text: string, url: string): void {
     // a dialog confirmed as it opened changes nothing, and leaves no undo step that would seem to do nothing
     if (!this.editable || (text === opened.text && url === opened.url)) return;
-    const blockIndex = this.blkTree.blocks.indexOf(opened.block);
-    const start = this.getEditCursorPosition(opened.anchor);
-    if (blockIndex === -1 || start?.blockIndex !== blockIndex) return;
-    const link = linkAt(opened.block.element, { offset: start.offset, affinity: 'downstream' });
-    if (link === null || !stillOpened(link, start.offset, opened)) return;
+    const found = this.linkAtAnchor(opened);
+    if (found === null || !standsAsOpened(found.link, opened)) return;
+    const { start, link } = found;
     const { cursor, selection } = this.blkTree;
     const kept = { cursor, selection: this.blkTree.hasSelect ? selection : null };
-    this.setSelection(start, { blockIndex, offset: start.offset + link.length });
+    this.setSelection(start, { blockIndex: start.blockIndex, offset: start.offset + link.length });
     const edited = link.run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
     edited.url = url === '' ? undefined : url;
     insertContent(this.blkTree, [edited]);
