@@ -868,6 +868,58 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(runs).toEqual([[['go ', null], ['guide', 'https://docs.test/']], [['plain text!', null]]]);
   });
 
+  describe.each(['editContext', 'textarea'])('with the %s input, an input method composing as the link\'s popup edits it', (input) => {
+    // the dialog's field takes the focus, and the input method commits its text: before the link, or into it
+    it.each([
+      ['before the link', 0, 'docs', [['nihaogo ', null], ['docs', 'https://guide.test/']]],
+      ['inside the link', 5, 'donihaocs', [['go ', null], ['donihaocs', 'https://guide.test/']]],
+    ])('%s has its text kept, the dialog showing the link as it then stands, and the edit written', async (_name, offset, shown, expected) => {
+      const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+      await open([p('first line'), linked], `input=${input}`);
+      const link = page.getByText('docs', { exact: true });
+      const box = (await link.boundingBox())!;
+      await page.mouse.click(box.x + 1, box.y + box.height / 2);
+      await page.keyboard.press('Home');
+      for (let i = 0; i < offset; i++) await page.keyboard.press('ArrowRight');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+      await page.getByText('nihao').waitFor();
+      const moved = (await page.locator('.zk-be-block').nth(1).getByText(/^do/).boundingBox())!;
+      await page.mouse.move(moved.x + 3, moved.y + moved.height / 2);
+      await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+      const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+      await expect(dialog.getByLabel('链接文字').inputValue()).resolves.toBe(shown);
+      await dialog.getByLabel('链接地址').fill('https://guide.test/');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await cdp.detach();
+      const runs = async () => ((await json())[1].children as Json[]).map((r) => [r.text, r.url ?? null]);
+      await expect.poll(runs).toEqual(expected);
+    });
+  });
+
+  it('on a phone a word composed into a tapped link goes into it before its edit dialog opens, and the edit is written', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'go ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked], '', true);
+    const box = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = page.getByTestId('link-popup');
+    await popup.waitFor();
+    // a phone keyboard composes the word being typed
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    await page.getByText('nihao').waitFor();
+    await popup.getByRole('button', { name: '编辑' }).tap();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await expect(dialog.getByLabel('链接文字').inputValue()).resolves.toBe('donihaocs');
+    await dialog.getByLabel('链接地址').fill('https://guide.test/');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await cdp.detach();
+    const runs = async () => ((await json())[1].children as Json[]).map((r) => [r.text, r.url ?? null]);
+    await expect.poll(runs).toEqual([['go ', null], ['donihaocs', 'https://guide.test/']]);
+  });
+
   it('a link in the part of a wide table scrolled out of sight shows no popup, the one in sight does', async () => {
     const words = (word: string) => Array.from({ length: 14 }, () => word).join(' ');
     const linkCell: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: words('linkword'), url: 'https://hidden.test/' }] };

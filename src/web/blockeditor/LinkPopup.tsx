@@ -9,8 +9,11 @@ import { toast } from 'sonner';
 
 export interface HoverLink { blockIndex: number; link: BlockLink }
 
-/** `view` is the scroll view's visible part in content coordinates, which the popup is kept inside. */
-export function LinkPopup(props: { controller: BlkEditController; hover: HoverLink; start: Box; view: Box; onDone: () => void }) {
+/**
+ * `view` is the scroll view's visible part in content coordinates, which the popup is kept inside;
+ * `commitComposition` puts an input method's composing text into the document now.
+ */
+export function LinkPopup(props: { controller: BlkEditController; hover: HoverLink; start: Box; view: Box; onDone: () => void; commitComposition: () => void }) {
   const { run } = props.hover.link;
   const ref = useRef<HTMLDivElement>(null);
   // above the link, kept inside the view: pushed down over a link on its first line, up to its bottom edge while the
@@ -24,7 +27,11 @@ export function LinkPopup(props: { controller: BlkEditController; hover: HoverLi
   const url = run.url ?? '';
   const edit = async () => {
     props.onDone();
-    const opened = props.controller.openLink(props.hover.blockIndex, props.hover.link);
+    const shown = props.controller.openLink(props.hover.blockIndex, props.hover.link);
+    // The dialog's field would end a composition as it takes the focus, its text going into or before the link after
+    // the dialog read it: it goes in first, and the dialog shows the link as it then stands.
+    props.commitComposition();
+    const opened = shown === null ? null : props.controller.currentLink(shown);
     if (opened === null) return;
     const fields = [{ key: 'text', label: '链接文字', placeholder: opened.text }, { key: 'url', label: '链接地址', placeholder: opened.url }];
     const out = await showFieldsDialog('编辑链接', fields, { text: opened.text, url: opened.url });

@@ -614,7 +614,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             }}
             onBlur={() => { focused.current = false; c.deleteComposing(); c.popupTool.hide(); rerender(); }} />
           <SelectionHandles controller={c} dom={dom} />
-          {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverPlace(null); focusField(); }} /> : null}
+          {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverPlace(null); focusField(); }}
+            commitComposition={() => fieldRef.current?.blur()} /> : null}
           {c.isEmpty && !c.hasComposing
             ? <div className="zk-be-placeholder" style={{ left: padding.left, top: padding.top, right: padding.right }}>{props.placeholder ?? '请输入内容'}</div>
             : null}
@@ -728,7 +729,7 @@ function onImageBarFace(target: EventTarget): boolean {
   return target instanceof Element && target.closest('.zk-be-image-bar') !== null && target.closest('button') === null;
 }
 
-function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
+function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void; commitComposition: () => void }) {
   // The render that draws the popup may build or drop the link's block or table row, so the page it reads is the one
   // before: once committed the link's start is read again, and a change (gone, back, moved) is drawn anew.
   const measure = () => linkStart(props.dom, props.hover);
@@ -742,7 +743,7 @@ function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hove
   if (start === null || scroller === null || content === null) return null;
   const view = props.dom.local(scroller.getBoundingClientRect());
   const visible = { left: Math.max(0, view.left), right: Math.min(content.clientWidth, view.right), top: Math.max(0, view.top), bottom: view.bottom };
-  return <LinkPopup controller={props.controller} hover={props.hover} start={start} view={visible} onDone={props.onDone} />;
+  return <LinkPopup controller={props.controller} hover={props.hover} start={start} view={visible} onDone={props.onDone} commitComposition={props.commitComposition} />;
 }
 
 /**

@@ -399,6 +399,37 @@ describe('editing a link', () => {
     expect([runs(json(), 0), runs(json(), 1)]).toEqual([[['see ', null], ['docs', 'https://a.example']], [['see ', null], ['guide', 'https://b.example'], [' now', null]]]);
   });
 
+  // an input method composing before the link commits its text as the dialog takes the focus
+  it('edits the link it opened when text was typed before it in its block meanwhile', () => {
+    const { controller: c, json } = editor(linked());
+    const opened = open(c);
+    textOf(c).insert(0, 'nihao');
+    c.editLink(opened, 'guide', 'https://b.example');
+    expect(runs(json())).toEqual([['nihaosee ', null], ['guide', 'https://b.example'], [' now', null]]);
+  });
+
+  it('edits the link it opened when text was typed before it in its table cell meanwhile', () => {
+    const cell = (children: Json[]): Json => ({ type: 'text', level: 0, children });
+    const { controller: c, json } = editor([{ type: 'table', level: 0, rows: [
+      [cell([{ type: 'text', level: 0, text: 'ab' }]), cell([{ type: 'text', level: 0, text: 'x ' }, { type: 'text', level: 0, text: 'lnk', url: 'https://a.example' }])]] }]);
+    const opened = open(c, 6);
+    c.updateCursor({ blockIndex: 0, offset: 5 }, true);
+    c.onInputText('typed ');
+    c.editLink(opened, 'guide', 'https://b.example');
+    const rows = (json() as Json[])[0].rows as Json[][];
+    expect((rows[0][1].children as Json[]).map((r) => [r.text, r.url ?? null])).toEqual([['x typed ', null], ['guide', 'https://b.example']]);
+  });
+
+  it('reads the opened link as it now stands at its start, and none once its start holds no link', () => {
+    const { controller: c } = editor(linked());
+    const opened = open(c);
+    textOf(c).insert(0, 'a ');
+    textOf(c).insert(8, 'XY', { url: 'https://a.example', bold: true });
+    expect(c.currentLink(opened)).toMatchObject({ length: 6, text: 'doXYcs', url: 'https://a.example' });
+    textOf(c).format(6, 6, { url: null });
+    expect(c.currentLink(opened)).toBeNull();
+  });
+
   it('leaves a read-only editor\'s document as it is', () => {
     const doc = jsonToCrdtDoc(JSON.stringify(linked()));
     const viewer = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { editable: false });

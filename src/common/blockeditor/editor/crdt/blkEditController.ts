@@ -31,14 +31,15 @@ export interface BlkEditControllerOptions extends ZelkEditOptions {
 /** A link as its edit dialog opened it: its block itself, since a block put in above shifts the indices. */
 export interface OpenedLink {
   readonly block: BlkBlock;
-  readonly start: number;
+  /** The link's start anchored in the document: text typed before it meanwhile moves it, as it moves the link. */
+  readonly anchor: BlkCursor | null;
   readonly length: number;
   readonly text: string;
   readonly url: string;
 }
 
-function stillOpened(link: BlockLink, opened: OpenedLink): boolean {
-  return link.start === opened.start && link.length === opened.length && (link.run.text ?? '') === opened.text && (link.run.url ?? '') === opened.url;
+function standsAsOpened(link: BlockLink, opened: OpenedLink): boolean {
+  return link.length === opened.length && (link.run.text ?? '') === opened.text && (link.run.url ?? '') === opened.url;
 }
 
 /** Routes the editor's edits through the CRDT document; every operation is one undo step. */
@@ -259,7 +260,21 @@ export class BlkEditController extends ZelkEditController {
   /** The link as its edit dialog opens, to be edited only while it still stands so; null without the block. */
   openLink(blockIndex: number, link: BlockLink): OpenedLink | null {
     const block = this.blkTree.blocks[blockIndex];
-    return block === undefined ? null : { block, start: link.start, length: link.length, text: link.run.text ?? '', url: link.run.url ?? '' };
+    if (block === undefined) return null;
+    return { block, anchor: this.cursorAt({ blockIndex, offset: link.start }), length: link.length, text: link.run.text ?? '', url: link.run.url ?? '' };
+  }
+
+  /** The opened link as it stands now where it started, or null when its block or a link starting there is gone. */
+  currentLink(opened: OpenedLink): OpenedLink | null {
+    const found = this.linkAtAnchor(opened);
+    return found === null ? null : { ...opened, length: found.link.length, text: found.link.run.text ?? '', url: found.link.run.url ?? '' };
+  }
+
+  private linkAtAnchor(opened: OpenedLink): { start: CursorPosition; link: BlockLink } | null {
+    const start = this.getEditCursorPosition(opened.anchor);
+    if (start === null || this.blkTree.blocks[start.blockIndex] !== opened.block) return null;
+    const link = linkAt(opened.block.element, { offset: start.offset, affinity: 'downstream' });
+    return link === null || link.start !== start.offset ? null : { start, link };
   }
 
   /**
@@ -273,13 +288,12 @@ export class BlkEditController extends ZelkEditController {
   editLink(opened: OpenedLink, text: string, url: string): void {
     // a dialog confirmed as it opened changes nothing, and leaves no undo step that would seem to do nothing
     if (!this.editable || (text === opened.text && url === opened.url)) return;
-    const blockIndex = this.blkTree.blocks.indexOf(opened.block);
-    const link = blockIndex === -1 ? null : linkAt(opened.block.element, { offset: opened.start, affinity: 'downstream' });
-    if (link === null || !stillOpened(link, opened)) return;
+    const found = this.linkAtAnchor(opened);
+    if (found === null || !standsAsOpened(found.link, opened)) return;
+    const { start, link } = found;
     const { cursor, selection } = this.blkTree;
     const kept = { cursor, selection: this.blkTree.hasSelect ? selection : null };
-    const { start, length } = opened;
-    this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
+    this.setSelection(start, { blockIndex: start.blockIndex, offset: start.offset + link.length });
     const edited = link.run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
     edited.url = url === '' ? undefined : url;
     insertContent(this.blkTree, [edited]);
