@@ -554,6 +554,31 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await json())[0].children as Json[])[1]).toEqual(formula('b^2'));
   });
 
+  it('writes a formula\'s edit to that formula alone when a synced edit moved its block or took it away while the dialog was open', async () => {
+    const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
+    const line = (text: string) => ({ type: 'text', level: 0, children: [formula(text)] });
+    const inTable = (text: string) => ({ type: 'table', level: 0, rows: [[line(text)]] });
+    const formulas = async () => ((await call('json')) as Json[]).map((b) => JSON.stringify(b).match(/"text":"(\w)"/)?.[1]);
+    // the first formula's block is taken out, or the block above it, from elsewhere
+    const cases = [
+      ['a block moved up', [line('a'), line('x'), line('y')], 0, ['x', 'y'], ['z', 'y']],
+      ['a block removed', [line('a'), line('x'), line('y')], 1, ['a', 'y'], ['a', 'y']],
+      ['a table moved up', [line('a'), inTable('x'), inTable('y')], 0, ['x', 'y'], ['z', 'y']],
+    ] as const;
+    for (const [name, blocks, removed, before, after] of cases) {
+      await open(`blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+      const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+      await page.locator('.zk-be-formula').nth(1).click();
+      expect(await dialog.locator('textarea').inputValue(), name).toBe('x');
+      await page.evaluate((i) => (window as unknown as { editorTest: { deleteBlock(i: number): void } }).editorTest.deleteBlock(i), removed);
+      expect(await formulas(), name).toEqual(before);
+      await dialog.locator('textarea').fill('z');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(formulas, { message: name }).toEqual(after);
+    }
+  });
+
   it('keeps a formula whose source was cleared in its dialog, new or edited, so typing after it lands where the caret is', async () => {
     const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
     const blocks = [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }, formula('a^2'), { type: 'text', level: 0, text: 'yz' }] }];

@@ -248,15 +248,18 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     });
   });
 
-  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a to-do\'s box stands on its first line however far the item wraps, as a heading\'s does (%s)', async (_name, viewport, touch) => {
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('a to-do\'s box stands on its first line however far the item wraps, as a heading\'s does, in a table cell too (%s)', async (_name, viewport, touch) => {
     const long = 'a to-do item long enough to wrap '.repeat(12);
-    await open([p(long, { itemType: 'check' }), p(long, { itemType: 'check', type: 'title', level: 2 })], '', viewport, touch);
-    for (const index of [0, 1]) {
-      const block = page.getByTestId('editor-block').nth(index);
-      const [box, lines] = await block.evaluate((el) => {
-        const r = el.querySelector('.zk-be-check')!.getBoundingClientRect();
-        return [(r.top + r.bottom) / 2, [...el.querySelector('.zk-be-runs [data-s]')!.getClientRects()].map((l) => [l.top, l.bottom])] as const;
-      });
+    const todo = p(long, { itemType: 'check' });
+    const heading = p(long, { itemType: 'check', type: 'title', level: 2 });
+    await open([todo, heading, { type: 'table', level: 0, rows: [[todo, heading]] }], '', viewport, touch);
+    const places = await page.locator('.zk-be-check').evaluateAll((boxes) => boxes.map((box) => {
+      const r = box.getBoundingClientRect();
+      const item = box.closest('.zk-be-text, .zk-be-cell-text')!;
+      return { box: (r.top + r.bottom) / 2, lines: [...item.querySelector('.zk-be-runs [data-s]')!.getClientRects()].map((l) => [l.top, l.bottom]) };
+    }));
+    expect(places).toHaveLength(4);
+    for (const { box, lines } of places) {
       expect(lines.length).toBeGreaterThan(2);
       const [top, bottom] = lines[0];
       expect(box).toBeGreaterThan(top);

@@ -178,6 +178,45 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     expect(seen.at(-1)).toMatchObject({ blockIndex: 0 });
   });
 
+  describe('a wrapped heading, whose glyphs stand taller than its lines, in a block and in a table cell', () => {
+    const heading = { ...p(`short ${'y'.repeat(300)}`), type: 'title', level: 1 };
+    const places = [['a block', 1, '[data-block="1"] [data-s]'], ['a table cell', 2, 'td [data-s]']] as const;
+    // a line's trailing blank has a box of its own
+    const lineTops = (runs: string) => page.locator(runs).first().evaluate((el) => [...new Set([...el.getClientRects()].map((r) => (r.top + r.bottom) / 2))]);
+    const caretMiddle = async () => {
+      // the caret is drawn at the next frame
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const box = (await page.getByTestId('editor-caret').boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    /** The index of the line whose middle lies nearest the caret's. */
+    const caretLine = async (runs: string) => {
+      const [middles, at] = [await lineTops(runs), await caretMiddle()];
+      return middles.reduce((best, m, i) => (Math.abs(m - at) < Math.abs(middles[best] - at) ? i : best), 0);
+    };
+    it.each(places)('in %s a press past the end of the short first line stands on that line', async (_name, blockIndex, runs) => {
+      await open([p('above'), heading, { type: 'table', level: 0, rows: [[heading]] }]);
+      const first = (await page.locator(runs).first().evaluate((el) => { const r = el.getClientRects()[0]; return { x: r.right, y: (r.top + r.bottom) / 2 }; }));
+      await page.mouse.click(first.x + 30, first.y);
+      await expect.poll(caret).toEqual({ blockIndex, offset: 'short '.length });
+      expect(await caretLine(runs)).toBe(0);
+    });
+    it.each(places)('in %s Up from the end goes up one line a press, the first line\'s end among them, before it leaves', async (_name, blockIndex, runs) => {
+      await open([p('above'), heading, { type: 'table', level: 0, rows: [[heading]] }]);
+      const middles = await lineTops(runs);
+      expect(middles.length).toBeGreaterThan(3);
+      const last = (await page.locator(runs).first().evaluate((el) => { const r = [...el.getClientRects()].at(-1)!; return { x: r.right - 2, y: (r.top + r.bottom) / 2 }; }));
+      await page.mouse.click(last.x, last.y);
+      await expect.poll(caret).toMatchObject({ blockIndex });
+      const lines: number[] = [await caretLine(runs)];
+      while (lines.length < middles.length + 2 && (await caret())?.blockIndex === blockIndex) {
+        await page.keyboard.press('ArrowUp');
+        if ((await caret())?.blockIndex === blockIndex) lines.push(await caretLine(runs));
+      }
+      expect(lines).toEqual(middles.map((_m, i) => i).reverse());
+    });
+  });
+
   it('PageUp onto the end of a short wrapped line leaves the caret on that line', async () => {
     await open(Array.from({ length: 16 }, () => p(`short ${'y'.repeat(300)}`)));
     await page.getByText('short').first().click({ position: { x: 2, y: 5 } });

@@ -80,7 +80,10 @@ export class EditorDom implements EditGeometry {
       const atBox = this.caretBox(at);
       return atBox !== null && (direction < 0 ? atBox.top < box.top - 1 : atBox.top > box.top + 1) ? at : null;
     };
-    const line = within(direction < 0 ? box.top - 4 : box.bottom + 4);
+    // half a line beyond the caret's: a heading's glyphs reach past its lines, and the browser hits the line beside
+    // from a few pixels inside this one
+    const reach = Math.max(4, (box.bottom - box.top) / 2);
+    const line = within(direction < 0 ? box.top - reach : box.bottom + reach);
     if (line !== null) return line;
     const el = this.elementOf(from.blockIndex);
     const cell = el === null ? null : cellBox(el, from.offset);

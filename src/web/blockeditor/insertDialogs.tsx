@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
 import { tableCellAt } from '../../common/blockeditor/editor/crdt/tablePositions';
+import { blockMap, blockMapIndex } from '../../common/blockeditor/editor/crdt/blkDeletion';
+import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditDialogKind } from '../../common/blockeditor/editor/zelkEditController';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
@@ -185,15 +187,28 @@ export async function showFormulaDialog(options: FormulaDialogOptions = {}): Pro
   return { formula: out.formula, width: out.width, height: out.height };
 }
 
-/** Edits the formula at a position of a text block or a table's text cell; an unchanged formula records nothing. */
+/** The source of the formula that starts at a position of a text element, null when none starts there. */
+function formulaSourceAt(element: ZelElement | null | undefined, offset: number): string | null {
+  if (!(element instanceof ZelTextElement)) return null;
+  const run = (element.children ?? []).find((child) => child.itemType === 'formula' && child.offset === offset);
+  return run === undefined ? null : (run.text ?? '');
+}
+
+/**
+ * Edits the formula at a position of a text block or a table's text cell; an unchanged formula records nothing.
+ * An edit from elsewhere while the dialog is open may move the block or remove it, or change its text: the edit
+ * goes to the block where it now stands, and only while the same formula still stands at its place.
+ */
 export async function editFormula(c: BlkEditController, blockIndex: number, offset: number, tex: string): Promise<void> {
+  const block = blockMap(c.blkTree, blockIndex);
   const out = await showFormulaDialog({ formula: tex });
-  if (out === null || out.formula === tex) return;
-  const element = c.elementAt(blockIndex);
+  if (out === null || out.formula === tex || block === null) return;
+  const index = blockMapIndex(c.blkTree, block);
+  const element = index === -1 ? null : c.elementAt(index);
   if (element instanceof ZelTableElement) {
     const cell = tableCellAt(element, offset);
-    c.updateTableCellFormula(blockIndex, cell.row, cell.col, cell.offset, out.formula);
-  } else c.updateFormula(blockIndex, offset, out.formula);
+    if (formulaSourceAt(element.rows?.[cell.row]?.[cell.col], cell.offset) === tex) c.updateTableCellFormula(index, cell.row, cell.col, cell.offset, out.formula);
+  } else if (formulaSourceAt(element, offset) === tex) c.updateFormula(index, offset, out.formula);
 }
 
 /** A link-like dialog of text fields under its title; the values when it was confirmed, else null. */

@@ -53,7 +53,18 @@ export function caretRect(block: HTMLElement, offset: number, upstream = false):
   const after = before === undefined && inner < node.length ? rangeRects(node, inner, inner + 1)[0] : undefined;
   const r = before ?? after ?? run.el.getBoundingClientRect();
   const x = after !== undefined ? r.left : r.right;
-  return { left: x - 1, right: x + 1, top: r.top, bottom: r.bottom };
+  return { left: x - 1, right: x + 1, ...withinLineBox(r, run.el) };
+}
+
+/**
+ * A large font's glyph box (a heading's, at line height 1.2) reaches past its line box into the lines beside it,
+ * where the caret would stand on two lines at once and a step up or down would find its own line again: the caret
+ * keeps to the line box, which is centred on the glyph box.
+ */
+function withinLineBox(r: DOMRect, el: HTMLElement): { top: number; bottom: number } {
+  const line = parseFloat(getComputedStyle(el).lineHeight);
+  const trim = Number.isFinite(line) && r.height > line ? (r.height - line) / 2 : 0;
+  return { top: r.top + trim, bottom: r.bottom - trim };
 }
 
 /** Where the text of an empty line would start: a centred or right-aligned line's caret stands where typing shows. */

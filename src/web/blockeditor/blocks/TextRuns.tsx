@@ -76,13 +76,12 @@ export function TextRuns(props: { element: ZelTextElement; base?: number; compos
   const composingSpan = (key: string) => <span key={key} className="zk-be-composing" data-composing="">{composing?.text}</span>;
   let placed = composing === null;
   for (const [i, piece] of piecesOf(props.element, base).entries()) {
-    if (piece.run.itemType === 'formula') {
-      if (!placed && composing!.offset <= piece.start) { out.push(composingSpan(`c${i}`)); placed = true; }
-      out.push(<Formula key={i} tex={piece.run.text ?? ''} start={piece.start} />);
-      continue;
-    }
     if (piece.run.isLeafItem) {
-      out.push(<span key={i} className="zk-be-inline-image" data-s={piece.start} data-l={1} data-leaf="">▣</span>);
+      // a caret before a formula or a picture composes there, not after the text that follows it
+      if (!placed && composing!.offset <= piece.start) { out.push(composingSpan(`c${i}`)); placed = true; }
+      out.push(piece.run.itemType === 'formula'
+        ? <Formula key={i} tex={piece.run.text ?? ''} start={piece.start} />
+        : <span key={i} className="zk-be-inline-image" data-s={piece.start} data-l={1} data-leaf="">▣</span>);
       continue;
     }
     const style = runStyle(piece.run, piece.run === props.hoverRun);
