@@ -534,6 +534,18 @@ describe('a table with a short row (a pasted header over two columns)', () => {
   });
 
   it.each([
+    ['a paragraph', cell('tail'), [cell('tail')]],
+    ['an empty paragraph, which goes', cell(), []],
+  ])('with a short last row, takes the caret at its last shown cell on Backspace at the start of %s after it', (_name, after, left) => {
+    const { c, t, json } = editor([table([[cell('a0'), cell('a1')], [cell('b0')]]), after]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.delete(true);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: tableOffset(t.blocks[0].element as ZelTableElement, 1, 1, 0) });
+    c.onInputText('Z');
+    expect(json()).toEqual([{ type: 'table', level: 0, alignments: {}, rows: [[cell('a0'), cell('a1')], [cell('b0'), cell('Z')]] }, ...left]);
+  });
+
+  it.each([
     ['typing', (c: BlkEditController) => c.onInputText('X'), 'a0X'],
     ['Backspace', (c: BlkEditController) => c.delete(true), 'a'],
     ['Enter', (c: BlkEditController) => c.enter(), 'a0\n'],
