@@ -552,6 +552,45 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
       await expect.poll(rows).toEqual([stored[0], [p('b0'), ...cells([typed, ''])], [p('c0'), p('c1'), ...cells([''])]]);
       await expect.poll(() => page.locator('.zk-be-table tr').nth(1).locator('td').nth(1).textContent()).toBe(typed);
     });
+
+    it.each([
+      ['1440x900', { width: 1440, height: 900 }, false],
+      ['390x844', { width: 390, height: 844 }, true],
+    ] as const)('with a short last row, takes Backspace from the paragraph below into its last shown cell (%s)', async (_name, viewport, phone) => {
+      await open([{ type: 'table', level: 0, rows: [[p('a0'), p('a1')], [p('b0')]] }, p('tail')], '', viewport, 1, phone);
+      const tail = (await page.getByText('tail', { exact: true }).boundingBox())!;
+      if (phone) await page.touchscreen.tap(tail.x + 2, tail.y + tail.height / 2);
+      else await page.mouse.click(tail.x + 2, tail.y + tail.height / 2);
+      await page.keyboard.press('Home');
+      await page.keyboard.press('Backspace');
+      if (phone) await confirmComposition(page, 'ni', '你');
+      else await page.keyboard.type('Z');
+      const typed = phone ? '你' : 'Z';
+      await expect.poll(async () => ((await json())[0] as { rows: Json[][] }).rows).toEqual([[p('a0'), p('a1')], [p('b0'), p(typed)]]);
+      await expect.poll(() => page.locator('.zk-be-table tr').nth(1).locator('td').nth(1).textContent()).toBe(typed);
+    });
+
+    it.each([
+      ['1440x900', { width: 1440, height: 900 }, false],
+      ['390x844', { width: 390, height: 844 }, true],
+    ] as const)('keeps its rows as wide as the table through an undone edit, a press into a shown cell and redo (%s)', async (_name, viewport, phone) => {
+      await open([{ type: 'table', level: 0, rows: [[p('a0'), p('a1')], [p('b0')]] }], '', viewport, 1, phone);
+      const rows = async () => ((await json()).find((b) => b.type === 'table') as { rows: Json[][] }).rows;
+      const press = async (cell: number) => {
+        const box = (await page.locator('.zk-be-table td').nth(cell).boundingBox())!;
+        if (phone) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await press(0);
+      await page.keyboard.type('X');
+      await expect.poll(rows).toEqual([[p('a0X'), p('a1')], [p('b0')]]);
+      await page.keyboard.press('Control+z');
+      await expect.poll(rows).toEqual([[p('a0'), p('a1')], [p('b0')]]);
+      await press(3);
+      await page.keyboard.press('Control+y');
+      await expect.poll(rows).toEqual([[p('a0X'), p('a1')], [p('b0'), cells([''])[0]]]);
+      expect(await page.locator('.zk-be-table tr').evaluateAll((trs) => trs.map((tr) => tr.querySelectorAll('td').length))).toEqual([2, 2]);
+    });
   });
 
   it('a press on the table toolbar between its buttons goes to the editor beneath, which keeps the focus and the keys', async () => {

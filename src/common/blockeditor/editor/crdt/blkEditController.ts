@@ -131,7 +131,7 @@ export class BlkEditController extends ZelkEditController {
     if (element instanceof ZelTableElement) {
       const cell = tableCellAt(element, position.offset);
       // a cell the view fills in at the end of a short row is made real, or the caret has none to stand in
-      if (isShownOnlyCell(element.rows?.[cell.row]?.[cell.col])) BlkTable.at(this.blkTree, position.blockIndex);
+      if (isShownOnlyCell(element.rows?.[cell.row]?.[cell.col])) BlkTable.whole(this.blkTree, position.blockIndex);
       return BlkCursor.createTableCursor(this.blkTree, position.blockIndex, cell.row, cell.col, cell.offset);
     }
     this.giveTextToTextBlock(position.blockIndex);
@@ -237,6 +237,8 @@ export class BlkEditController extends ZelkEditController {
       blocks = parseTextToBlock(text);
     }
     const caret = this.getEditCursorPosition(this.blkTree.cursor);
+    // a grid pasted into a table lays its cells over whole rows
+    if (caret !== null) BlkTable.whole(this.blkTree, caret.blockIndex);
     insertContent(this.blkTree, dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex)));
     this.record();
   }
@@ -446,13 +448,13 @@ export class BlkEditController extends ZelkEditController {
   }
 
   insertRow(blockIndex: number, row: number): void {
-    const table = BlkTable.at(this.blkTree, blockIndex);
+    const table = BlkTable.whole(this.blkTree, blockIndex);
     if (table !== null) this.blkTree.transact(() => table.addRows(row, 1));
     this.record();
   }
 
   setTableAlignment(blockIndex: number, alignment: string | null): void {
-    const table = BlkTable.at(this.blkTree, blockIndex);
+    const table = BlkTable.whole(this.blkTree, blockIndex);
     const [first, last] = getSelectBlockIndex(this.blkTree);
     if (table === null) return;
     if (first !== -1 && last !== -1) table.setAlignment(first, last, alignment);
@@ -460,7 +462,7 @@ export class BlkEditController extends ZelkEditController {
   }
 
   adjustTable(blockIndex: number, rows: number, cols: number): void {
-    const table = BlkTable.at(this.blkTree, blockIndex);
+    const table = BlkTable.whole(this.blkTree, blockIndex);
     if (table === null) return;
     table.adjustTable(rows, cols);
     this.record();

@@ -534,6 +534,34 @@ describe('a table with a short row (a pasted header over two columns)', () => {
   });
 
   it.each([
+    ['a paragraph', cell('tail'), [cell('tail')]],
+    ['an empty paragraph, which goes', cell(), []],
+  ])('with a short last row, takes the caret at its last shown cell on Backspace at the start of %s after it', (_name, after, left) => {
+    const { c, t, json } = editor([table([[cell('a0'), cell('a1')], [cell('b0')]]), after]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.delete(true);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: tableOffset(t.blocks[0].element as ZelTableElement, 1, 1, 0) });
+    c.onInputText('Z');
+    expect(json()).toEqual([{ type: 'table', level: 0, alignments: {}, rows: [[cell('a0'), cell('a1')], [cell('b0'), cell('Z')]] }, ...left]);
+  });
+
+  it.each([
+    ['typing', (c: BlkEditController) => c.onInputText('X'), 'a0X'],
+    ['Backspace', (c: BlkEditController) => c.delete(true), 'a'],
+    ['Enter', (c: BlkEditController) => c.enter(), 'a0\n'],
+  ])('%s in a whole row, undone, then a press into a filled-in cell and redo, keeps every row as wide as the table', (_name, step, edited) => {
+    const { c, t, rows } = editor([table([[cell('a0'), cell('a1')], [cell('b0')]])]);
+    const shown = () => t.blocks[0].element as ZelTableElement;
+    c.moveTo({ blockIndex: 0, offset: 2 }, false);
+    step(c);
+    c.undo();
+    c.moveTo({ blockIndex: 0, offset: tableOffset(shown(), 1, 1, 0) }, false);
+    c.redo();
+    expect(rows()).toEqual([[cell(edited), cell('a1')], [cell('b0'), cell()]]);
+    expect(shown().rows?.map((row) => row.length)).toEqual([2, 2]);
+  });
+
+  it.each([
     ['"删除列" deletes the caret\'s column only', (c: BlkEditController) => c.deleteTableCol(), [[cell('head')], [cell('a')]]],
     ['a row added below has every column, and the short row is filled', (c: BlkEditController) => c.addTableRowOnNext(), [[cell('head'), cell()], [cell('a'), cell('b')], [cell(), cell()]]],
   ])('stored that way, %s', (_name, step, expected) => {

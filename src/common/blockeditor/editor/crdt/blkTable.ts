@@ -55,24 +55,28 @@ export class BlkTable {
     readonly map: CrdtMap,
   ) {}
 
-  /** The table at the caret's block, when the caret is in a table. */
+  /** The table at the caret's block, made whole, when the caret is in a table. */
   static atCursor(tree: BlkTree): BlkTable | null {
     const index = tree.cursor?.getBlockIndex() ?? null;
-    return index === null ? null : BlkTable.at(tree, index);
+    return index === null ? null : BlkTable.whole(tree, index);
   }
 
   static at(tree: BlkTree, index: number): BlkTable | null {
     const map = blockMap(tree, index);
-    if (map === null || blockKind(map) !== 'table') return null;
-    const table = new BlkTable(tree, index, map);
-    table.padRows();
-    return table;
+    return map === null || blockKind(map) !== 'table' ? null : new BlkTable(tree, index, map);
   }
 
   /**
-   * A table with short rows is padded before it is edited, so that column operations see whole columns. The cells
-   * are those the view already shows, so the padding is no step of its own to undo.
+   * The table with its short rows padded first, for operations that work on whole columns. The cells are those the
+   * view already shows, so the padding is no step to undo; it is made before the operation's own transaction,
+   * as padding inside a step would be taken back by its undo and brought back twice by its redo.
    */
+  static whole(tree: BlkTree, index: number): BlkTable | null {
+    const table = BlkTable.at(tree, index);
+    table?.padRows();
+    return table;
+  }
+
   private padRows(): void {
     const width = this.colCount;
     const short = (this.rows()?.enumerateList() ?? []).filter((row): row is CrdtArray => row instanceof CrdtArray && row.length < width);
