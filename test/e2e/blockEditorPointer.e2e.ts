@@ -712,6 +712,26 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await page.getByTestId('select-handle-end').waitFor();
   });
 
+  it('on a phone a handle dragged onto the other end, which takes the handles away, ends its drag: the next word selected has its toolbar', async () => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const y = runs.y + runs.height / 2;
+    const doubleTap = async (x: number) => {
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+    };
+    await doubleTap(runs.x + 60);
+    await expect.poll(selection).toEqual([6, 10]);
+    const start = (await page.getByTestId('select-handle-start').boundingBox())!;
+    const end = (await page.getByTestId('select-handle-end').boundingBox())!;
+    await touchDrag(page, { x: end.x + 4, y: end.y + 12 }, { x: start.x + start.width + 4, y: end.y + 12 });
+    expect(await selection()).toEqual([6, 6]);
+    await page.waitForTimeout(350);
+    await doubleTap(runs.x + 120);
+    await expect.poll(selection).toEqual([11, 16]);
+    await toolbar().waitFor();
+  });
+
   describe('the word selected is the one whose glyph lies under the pointer, its last glyph\'s right half included', () => {
     const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ blockIndex: number; offset: number } | null)[] } })
       .editorTest.selection().map((e) => e && [e.blockIndex, e.offset]));

@@ -1,11 +1,20 @@
 // On a phone, the two handles at the ends of a selection; dragging one moves that end.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { comparePositions, type CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import type { EditorDom } from './editorDom';
 
 const SIZE = 24;
+
+function setHandleDragging(c: BlkEditController, edge: { current: EdgeScroll | null }, dragging: boolean): void {
+  c.selectState.isHandleDragging = dragging;
+  if (!dragging) {
+    edge.current?.stop();
+    edge.current = null;
+  }
+  c.notifyListeners();
+}
 
 function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean; position: CursorPosition; other: CursorPosition; edge: { current: EdgeScroll | null } }) {
   const box = props.dom.caretBox(props.position);
@@ -20,14 +29,15 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
     if (props.isStart) props.c.setSelection(target, props.other);
     else props.c.setSelection(props.other, target);
   };
-  const setDragging = (dragging: boolean) => {
-    props.c.selectState.isHandleDragging = dragging;
-    if (!dragging) {
-      props.edge.current?.stop();
-      props.edge.current = null;
-    }
-    props.c.notifyListeners();
+  const dragging = useRef(false);
+  const setDragging = (on: boolean) => {
+    dragging.current = on;
+    setHandleDragging(props.c, props.edge, on);
   };
+  // A handle dragged onto the other end collapses the selection, which takes the handles away under the finger: no up
+  // comes to them, and the drag ends here, or the toolbar would wait for it and the view scroll on at the edge.
+  const { c, edge } = props;
+  useEffect(() => () => { if (dragging.current) setHandleDragging(c, edge, false); }, [c, edge]);
   return (
     <div className={`zk-be-handle ${props.isStart ? 'zk-be-handle-start' : 'zk-be-handle-end'}`} data-testid={props.isStart ? 'select-handle-start' : 'select-handle-end'}
       style={{ left: props.isStart ? box.left - SIZE + 1 : box.left + 1, top: box.bottom }}
