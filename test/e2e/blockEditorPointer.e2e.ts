@@ -534,6 +534,23 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await selection()).toEqual([6, 18]);
   });
 
+  it('a slow mouse drag of a few pixels, then held still past half a second, keeps the characters it selected', async () => {
+    await open([p('hello brave new world')]);
+    const line = (await page.getByText('hello brave new world').boundingBox())!;
+    const charWidth = line.width / 'hello brave new world'.length;
+    const y = line.y + line.height / 2;
+    // pressed in "brave", dragged over one character: less than a long press's reach
+    await page.mouse.move(line.x + charWidth * 7 - 1, y);
+    await page.mouse.down();
+    await page.mouse.move(line.x + charWidth * 8 - 1, y, { steps: 3 });
+    await expect.poll(async () => { const [from, to] = await selection(); return (to ?? 0) - (from ?? 0); }).toBe(1);
+    const dragged = await selection();
+    await page.waitForTimeout(700);
+    expect(await selection()).toEqual(dragged);
+    await page.mouse.up();
+    expect(await selection()).toEqual(dragged);
+  });
+
   it('on a phone a long press gives its tick under the finger as it selects the word; a tap gives none', async () => {
     await open([p('hello brave new world')], '', true);
     // the vibrations asked for, as the page's own calls make them
