@@ -534,6 +534,23 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await selection()).toEqual([6, 18]);
   });
 
+  it('a slow mouse drag of a few pixels, then held still past half a second, keeps the characters it selected', async () => {
+    await open([p('hello brave new world')]);
+    const line = (await page.getByText('hello brave new world').boundingBox())!;
+    const charWidth = line.width / 'hello brave new world'.length;
+    const y = line.y + line.height / 2;
+    // pressed in "brave", dragged over one character: less than a long press's reach
+    await page.mouse.move(line.x + charWidth * 7 - 1, y);
+    await page.mouse.down();
+    await page.mouse.move(line.x + charWidth * 8 - 1, y, { steps: 3 });
+    await expect.poll(async () => { const [from, to] = await selection(); return (to ?? 0) - (from ?? 0); }).toBe(1);
+    const dragged = await selection();
+    await page.waitForTimeout(700);
+    expect(await selection()).toEqual(dragged);
+    await page.mouse.up();
+    expect(await selection()).toEqual(dragged);
+  });
+
   it('on a phone a long press gives its tick under the finger as it selects the word; a tap gives none', async () => {
     await open([p('hello brave new world')], '', true);
     // the vibrations asked for, as the page's own calls make them
@@ -710,6 +727,26 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ offset: number } | null)[] } })
       .editorTest.selection().map((e) => e?.offset ?? null))).toEqual([6, 10]);
     await page.getByTestId('select-handle-end').waitFor();
+  });
+
+  it('on a phone a handle dragged onto the other end, which takes the handles away, ends its drag: the next word selected has its toolbar', async () => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const y = runs.y + runs.height / 2;
+    const doubleTap = async (x: number) => {
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+    };
+    await doubleTap(runs.x + 60);
+    await expect.poll(selection).toEqual([6, 10]);
+    const start = (await page.getByTestId('select-handle-start').boundingBox())!;
+    const end = (await page.getByTestId('select-handle-end').boundingBox())!;
+    await touchDrag(page, { x: end.x + 4, y: end.y + 12 }, { x: start.x + start.width + 4, y: end.y + 12 });
+    expect(await selection()).toEqual([6, 6]);
+    await page.waitForTimeout(350);
+    await doubleTap(runs.x + 120);
+    await expect.poll(selection).toEqual([11, 16]);
+    await toolbar().waitFor();
   });
 
   describe('the word selected is the one whose glyph lies under the pointer, its last glyph\'s right half included', () => {

@@ -379,6 +379,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (held !== null && !held.dragging) {
       if (Math.hypot(e.clientX - held.x, e.clientY - held.y) <= DRAG_SLOP) return;
       held.dragging = true;
+      // a drag selects what it went over: a long press would put its word in place of a slow drag's characters
+      clearTimeout(longPress.current);
+      pressAt.current = null;
     }
     dragTo(e.clientX, e.clientY);
     edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y), dom.edgeScrollOptions());
