@@ -252,7 +252,8 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     const long = 'a to-do item long enough to wrap '.repeat(12);
     const todo = p(long, { itemType: 'check' });
     const heading = p(long, { itemType: 'check', type: 'title', level: 2 });
-    await open([todo, heading, { type: 'table', level: 0, rows: [[todo, heading]] }], '', viewport, touch);
+    // one column, so that a phone's narrow view builds both cells
+    await open([todo, heading, { type: 'table', level: 0, rows: [[todo], [heading]] }], '', viewport, touch);
     const places = await page.locator('.zk-be-check').evaluateAll((boxes) => boxes.map((box) => {
       const r = box.getBoundingClientRect();
       const item = box.closest('.zk-be-text, .zk-be-cell-text')!;
