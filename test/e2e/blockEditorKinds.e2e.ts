@@ -509,4 +509,15 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(json).toEqual([stored, p('other!')]);
     expect(errors).toEqual([]);
   });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('saves what is typed into a peer\'s block without a kind as body text (%s)', async (_name, viewport, touch) => {
+    await open([p('other')], '', viewport, touch);
+    await page.evaluate(() => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(0, { level: 0 }));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.count()).toBe(2);
+    await pressNearEnd(blocks.nth(0), 4, touch);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+    await page.keyboard.type('typed');
+    await expect.poll(json).toEqual([p('typed'), p('other')]);
+  });
 });

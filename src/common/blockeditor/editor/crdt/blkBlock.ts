@@ -41,7 +41,8 @@ export class BlkBlock {
   buildBlock(): void {
     this.version = this.tree.nextVersion();
     const element = createZelElementFromCrdtMap(this.map);
-    if (element !== null && element.constructor !== ZelElement) {
+    const kind = this.map.get('type');
+    if (element !== null && element.constructor !== ZelElement && kind !== undefined && kind !== null) {
       this.element = element;
       return;
     }

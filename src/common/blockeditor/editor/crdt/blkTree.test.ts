@@ -69,6 +69,25 @@ describe('BlkTree', () => {
     expect(JSON.parse(crdtDocToJson(doc))).toEqual(stored);
   });
 
+  it('saves a block map without a "type" as the body text the editor shows, and one whose text does not read as stored', () => {
+    const doc = new CrdtDoc();
+    const untyped = new CrdtMap();
+    const plainText = new CrdtMap();
+    const numbered = new CrdtMap();
+    doc.getArray().insert(0, [untyped, plainText, numbered]);
+    untyped.set('level', 0);
+    plainText.set('text', 'plain');
+    numbered.set('type', 5);
+    const { tree: t } = tree(doc);
+    expect(t.blocks.map((b) => b.isText)).toEqual([true, true, true]);
+    textOf(t, 0).insert(0, 'typed');
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([
+      { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'typed' }] },
+      { text: 'plain' },
+      { type: 5 },
+    ]);
+  });
+
   it('replaces blocks in one undo step', () => {
     const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'a' }, { type: 'line', level: 0 }]));
     const { tree: t } = tree(doc);

@@ -70,7 +70,8 @@ function keptIfUnreadable<E extends ZelElement | null>(stored: () => JsonMap, re
 
 function elementOfMap(map: CrdtMap): ZelElement | null {
   const type = map.get('type');
-  if (typeof type === 'string' && TEXT_KINDS.has(type)) {
+  // the editor shows and edits a map without a kind as body text, so what is typed there is saved as such
+  if (type === undefined || type === null || (typeof type === 'string' && TEXT_KINDS.has(type))) {
     const element = new ZelTextElement();
     applyCrdtMapToElement(map, element);
     return element;
@@ -99,7 +100,8 @@ function elementOfMap(map: CrdtMap): ZelElement | null {
     case 'split':
       return null;
     default:
-      return typeof type === 'string' ? ZelElement.unknownFromJson(unknownKindJson(map)) : null;
+      if (typeof type !== 'string') throw new ElementJsonError('type', '文本', type);
+      return ZelElement.unknownFromJson(unknownKindJson(map));
   }
 }
 
