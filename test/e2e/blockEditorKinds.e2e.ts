@@ -520,4 +520,19 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await page.keyboard.type('typed');
     await expect.poll(json).toEqual([p('typed'), p('other')]);
   });
+
+  it('copies a peer\'s code block without its code as it is, and pastes it back so', async () => {
+    await open([p('other')]);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate((entries) => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(0, entries), codeWithoutCode);
+    await expect.poll(() => page.getByTestId('editor-block').count()).toBe(2);
+    await clickEnd(1, 5);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await clickEnd(1, 5);
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await json()).filter((b) => b.type === 'code')).toEqual([codeWithoutCode, codeWithoutCode]);
+    expect(errors).toEqual([]);
+  });
 });
