@@ -535,4 +535,18 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(async () => (await json()).filter((b) => b.type === 'code')).toEqual([codeWithoutCode, codeWithoutCode]);
     expect(errors).toEqual([]);
   });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('edits and saves the blocks beside a value a peer put among them that is no block (%s)', async (_name, viewport, touch) => {
+    await open([p('a')], '', viewport, touch);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate(() => (window as unknown as { editorTest: { insertPeerValue(index: number, value: unknown): void } }).editorTest.insertPeerValue(0, 'stray'));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.count()).toBe(2);
+    await pressNearEnd(blocks.nth(1), 4, touch);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 1 });
+    await page.keyboard.type('b');
+    await expect.poll(json).toEqual([p('ab')]);
+    expect(errors).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import type { ZelTextElement } from '../block/zelTextElement';
 import type { BlkBlock } from './blkBlock';
 import { BlkCursor } from './blkCursor';
@@ -86,6 +87,16 @@ describe('BlkTree', () => {
       { text: 'plain' },
       { type: 5 },
     ]);
+  });
+
+  it('stays in step with a root array into which a peer put a value that is no block map, and saves the blocks', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'a' }]));
+    const { tree: t } = tree(doc);
+    doc.transact(() => doc.getArray().insert(0, ['stray']), 'peer');
+    expect(t.blocks.length).toBe(2);
+    expect(t.blocks[0].element).toBeInstanceOf(ZelKeptElement);
+    textOf(t, 1).insert(1, 'b');
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }] }]);
   });
 
   it('replaces blocks in one undo step', () => {

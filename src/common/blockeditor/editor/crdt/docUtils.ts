@@ -43,7 +43,8 @@ export function crdtDocToJson(doc: CrdtDoc): string {
 export function crdtDocToZelElements(doc: CrdtDoc): ZelElement[] {
   const elements: ZelElement[] = [];
   for (const block of doc.getArray().enumerateList()) {
-    if (!(block instanceof CrdtMap)) throw new ElementJsonError('blocks', '块映射', block);
+    // a value that is no block map has no element form and nothing of it is shown; the blocks around it are saved
+    if (!(block instanceof CrdtMap)) continue;
     const element = createZelElementFromCrdtMap(block);
     if (element !== null) elements.push(element);
   }
