@@ -549,4 +549,20 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(json).toEqual([p('ab')]);
     expect(errors).toEqual([]);
   });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('stops showing a code block\'s code once a peer puts a plain value in its place, and saves that value (%s)', async (_name, viewport, touch) => {
+    await open([code('let a'), p('other')], '', viewport, touch);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.nth(0).textContent()).toContain('let a');
+    await page.evaluate(() => (window as unknown as { editorTest: { setPeerValue(index: number, key: string, value: unknown): void } }).editorTest.setPeerValue(0, 'code', 'plain'));
+    await expect.poll(() => blocks.nth(0).textContent()).not.toContain('let a');
+    await pressNearEnd(blocks.nth(0), 4, touch);
+    await page.keyboard.type('x');
+    await pressNearEnd(blocks.nth(1), 4, touch);
+    await page.keyboard.type('y');
+    await expect.poll(json).toEqual([{ type: 'code', code: 'plain', language: 'text' }, p('othery')]);
+    expect(errors).toEqual([]);
+  });
 });

@@ -99,6 +99,15 @@ describe('BlkTree', () => {
     expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }] }]);
   });
 
+  it('keeps a code block as stored once a peer puts a plain value in place of its code, rather than showing the old code', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'code', level: 0, code: 'let a', language: 'js' }]));
+    const { tree: t } = tree(doc);
+    doc.transact(() => t.blocks[0].map.set('code', 'plain'), 'peer');
+    expect(t.blocks[0].element).toBeInstanceOf(ZelKeptElement);
+    expect(t.blocks[0].element?.getText()).toBe('');
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'code', code: 'plain', language: 'js' }]);
+  });
+
   it('replaces blocks in one undo step', () => {
     const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'a' }, { type: 'line', level: 0 }]));
     const { tree: t } = tree(doc);
