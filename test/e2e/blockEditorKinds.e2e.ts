@@ -536,6 +536,30 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(errors).toEqual([]);
   });
 
+  it('pastes inside a text a copy that ends in a peer\'s code block without its code, as one undo step', async () => {
+    await open([p('other')]);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate((entries) => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(1, entries), codeWithoutCode);
+    await expect.poll(() => page.getByTestId('editor-block').count()).toBe(2);
+    await clickEnd(0, 5);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 4 });
+    const changes = () => page.evaluate(() => (window as unknown as { editorTest: { changes(): number } }).editorTest.changes());
+    const before = await changes();
+    await page.keyboard.press('Control+v');
+    await expect.poll(json).toEqual([p('otheother'), codeWithoutCode, p('r'), codeWithoutCode]);
+    // the host is told, so that the paste is saved
+    await expect.poll(changes).toBe(before + 1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(json).toEqual([p('other'), codeWithoutCode]);
+    expect(errors).toEqual([]);
+  });
+
   it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('edits and saves the blocks beside a value a peer put among them that is no block (%s)', async (_name, viewport, touch) => {
     await open([p('a')], '', viewport, touch);
     const errors: string[] = [];

@@ -4,7 +4,9 @@ import { CrdtMap } from '../../crdt/types/crdtMap';
 import { BlkEditController } from '../editor/crdt/blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
 import type { ZelElement } from '../editor/block/zelElement';
+import { ZelKeptElement } from '../editor/block/zelKeptElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
+import { ZelTextElement } from '../editor/block/zelTextElement';
 import { CopyService } from './copyService';
 import { documentPieces, selectionPieces } from './editorClipboard';
 
@@ -78,5 +80,17 @@ describe('a copy of blocks kept as stored', () => {
     target.updateCursor({ blockIndex: 0, offset: 0 }, true);
     target.insertContent(copyService.cloneCopyElements());
     expect(JSON.parse(crdtDocToJson(target.doc))).toEqual(stored);
+  });
+
+  it('pastes a copy that ends in one inside a text as one undo step', () => {
+    const changes: number[] = [];
+    const target = new BlkEditController(jsonToCrdtDoc(JSON.stringify([p('ab')])), null, { onContentChanged: () => changes.push(1) });
+    target.readContent();
+    target.updateCursor({ blockIndex: 0, offset: 1 }, true);
+    target.insertContent([new ZelTextElement({ text: 'x' }), new ZelKeptElement({ type: 'code', language: 'js' })]);
+    expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([p('ax'), { type: 'code', language: 'js' }, p('b')]);
+    expect([changes.length, target.caret]).toEqual([1, null]);
+    target.undo();
+    expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([p('ab')]);
   });
 });
