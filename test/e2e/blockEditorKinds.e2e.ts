@@ -521,15 +521,21 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(json).toEqual([p('typed'), p('other')]);
   });
 
-  it('copies a peer\'s code block without its code as it is, and pastes it back so', async () => {
+  /** Copies the whole of "other" beside a peer's code block without its code put at `index`; the page's errors. */
+  const copyBesidePeerCode = async (index: number): Promise<string[]> => {
     await open([p('other')]);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.evaluate((entries) => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(0, entries), codeWithoutCode);
+    await page.evaluate(([at, entries]) => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(at, entries), [index, codeWithoutCode] as const);
     await expect.poll(() => page.getByTestId('editor-block').count()).toBe(2);
-    await clickEnd(1, 5);
+    await clickEnd(1 - index, 5);
     await page.keyboard.press('Control+a');
     await page.keyboard.press('Control+c');
+    return errors;
+  };
+
+  it('copies a peer\'s code block without its code as it is, and pastes it back so', async () => {
+    const errors = await copyBesidePeerCode(0);
     await clickEnd(1, 5);
     await page.keyboard.press('Control+v');
     await expect.poll(async () => (await json()).filter((b) => b.type === 'code')).toEqual([codeWithoutCode, codeWithoutCode]);
@@ -537,14 +543,7 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
   });
 
   it('pastes inside a text a copy that ends in a peer\'s code block without its code, as one undo step', async () => {
-    await open([p('other')]);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.evaluate((entries) => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(1, entries), codeWithoutCode);
-    await expect.poll(() => page.getByTestId('editor-block').count()).toBe(2);
-    await clickEnd(0, 5);
-    await page.keyboard.press('Control+a');
-    await page.keyboard.press('Control+c');
+    const errors = await copyBesidePeerCode(1);
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowLeft');
