@@ -519,6 +519,11 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
     await page.keyboard.type('typed');
     await expect.poll(json).toEqual([p('typed'), p('other')]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    await cdp.send('Input.insertText', { text: '你好' });
+    await cdp.detach();
+    await expect.poll(json).toEqual([p('typed你好'), p('other')]);
   });
 
   /** Copies the whole of "other" beside a peer's code block without its code put at `index`; the page's errors. */
