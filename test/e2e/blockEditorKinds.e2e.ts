@@ -513,4 +513,88 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(json).toEqual([stored, p('other!')]);
     expect(errors).toEqual([]);
   });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('saves what is typed into a peer\'s block without a kind as body text (%s)', async (_name, viewport, touch) => {
+    await open([p('other')], '', viewport, touch);
+    await page.evaluate(() => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(0, { level: 0 }));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.count()).toBe(2);
+    await pressNearEnd(blocks.nth(0), 4, touch);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+    await page.keyboard.type('typed');
+    await expect.poll(json).toEqual([p('typed'), p('other')]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    await cdp.send('Input.insertText', { text: '你好' });
+    await cdp.detach();
+    await expect.poll(json).toEqual([p('typed你好'), p('other')]);
+  });
+
+  /** Copies the whole of "other" beside a peer's code block without its code put at `index`; the page's errors. */
+  const copyBesidePeerCode = async (index: number): Promise<string[]> => {
+    await open([p('other')]);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate(([at, entries]) => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(at, entries), [index, codeWithoutCode] as const);
+    await expect.poll(() => page.getByTestId('editor-block').count()).toBe(2);
+    await clickEnd(1 - index, 5);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    return errors;
+  };
+
+  it('copies a peer\'s code block without its code as it is, and pastes it back so', async () => {
+    const errors = await copyBesidePeerCode(0);
+    await clickEnd(1, 5);
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await json()).filter((b) => b.type === 'code')).toEqual([codeWithoutCode, codeWithoutCode]);
+    expect(errors).toEqual([]);
+  });
+
+  it('pastes inside a text a copy that ends in a peer\'s code block without its code, as one undo step', async () => {
+    const errors = await copyBesidePeerCode(1);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 4 });
+    const changes = () => page.evaluate(() => (window as unknown as { editorTest: { changes(): number } }).editorTest.changes());
+    const before = await changes();
+    await page.keyboard.press('Control+v');
+    await expect.poll(json).toEqual([p('otheother'), codeWithoutCode, p('r'), codeWithoutCode]);
+    // the host is told, so that the paste is saved
+    await expect.poll(changes).toBe(before + 1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(json).toEqual([p('other'), codeWithoutCode]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('edits and saves the blocks beside a value a peer put among them that is no block (%s)', async (_name, viewport, touch) => {
+    await open([p('a')], '', viewport, touch);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate(() => (window as unknown as { editorTest: { insertPeerValue(index: number, value: unknown): void } }).editorTest.insertPeerValue(0, 'stray'));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.count()).toBe(2);
+    await pressNearEnd(blocks.nth(1), 4, touch);
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 1 });
+    await page.keyboard.type('b');
+    await expect.poll(json).toEqual([p('ab')]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('stops showing a code block\'s code once a peer puts a plain value in its place, and saves that value (%s)', async (_name, viewport, touch) => {
+    await open([code('let a'), p('other')], '', viewport, touch);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.nth(0).textContent()).toContain('let a');
+    await page.evaluate(() => (window as unknown as { editorTest: { setPeerValue(index: number, key: string, value: unknown): void } }).editorTest.setPeerValue(0, 'code', 'plain'));
+    await expect.poll(() => blocks.nth(0).textContent()).not.toContain('let a');
+    await pressNearEnd(blocks.nth(0), 4, touch);
+    await page.keyboard.type('x');
+    await pressNearEnd(blocks.nth(1), 4, touch);
+    await page.keyboard.type('y');
+    await expect.poll(json).toEqual([{ type: 'code', code: 'plain', language: 'text' }, p('othery')]);
+    expect(errors).toEqual([]);
+  });
 });

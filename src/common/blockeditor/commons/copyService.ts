@@ -1,5 +1,6 @@
 // The editor's own clipboard format: an HTML document whose body carries a copy id, with the copied
 // elements kept in memory and in a cache file under that id, so that a paste in the app loses nothing.
+import { cloneElement } from '../editor/block/cloneElement';
 import { parseJson } from '../editor/block/elementJson';
 import type { FilePathBuilder } from '../editor/block/elementWriters';
 import type { ZelElement } from '../editor/block/zelElement';
@@ -71,7 +72,7 @@ export class CopyService {
 
   /** Deep copies, so that a paste never shares element objects with the document or an earlier paste. */
   cloneCopyElements(): ZelElement[] | null {
-    return this.copyElements?.map((e) => parseJson(e.toJson())) ?? null;
+    return this.copyElements?.map(cloneElement) ?? null;
   }
 
   /** The HTML and text of a copy of elements, with a new copy id; the elements are kept under it. */

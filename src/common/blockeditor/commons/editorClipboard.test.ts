@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { CrdtArray } from '../../crdt/types/crdtArray';
+import { CrdtMap } from '../../crdt/types/crdtMap';
 import { BlkEditController } from '../editor/crdt/blkEditController';
-import { jsonToCrdtDoc } from '../editor/crdt/docUtils';
+import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
 import type { ZelElement } from '../editor/block/zelElement';
+import { ZelKeptElement } from '../editor/block/zelKeptElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
-import { selectionPieces } from './editorClipboard';
+import { ZelTextElement } from '../editor/block/zelTextElement';
+import { CopyService } from './copyService';
+import { documentPieces, selectionPieces } from './editorClipboard';
 
 const task = (text: string, checked: boolean) => ({ type: 'text', level: 0, itemType: 'check', checked, text });
 
@@ -39,5 +44,53 @@ describe('a selection that runs from a table into another block', () => {
     c.deleteSelectRange();
     const index = c.blkTree.blocks.findIndex((block) => block.element instanceof ZelTableElement);
     expect(cellTexts(c.elementAt(index)!)).toEqual(left);
+  });
+});
+
+describe('a copy of blocks kept as stored', () => {
+  const p = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+  // a peer's code block without its code, and a table one of whose cells holds a plain text
+  const peerDoc = () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([p('above'), { type: 'table', level: 0, alignments: {}, rows: [[p('a'), p('b')]] }, p('below')]));
+    const code = new CrdtMap();
+    const cell = new CrdtMap();
+    const row = ((doc.getArray().get(1) as CrdtMap).get('rows') as CrdtArray).get(0) as CrdtArray;
+    doc.transact(() => {
+      doc.getArray().insert(1, [code]);
+      code.set('type', 'code');
+      code.set('language', 'js');
+      row.delete(1, 1);
+      row.insert(1, [cell]);
+      cell.set('type', 'text');
+      cell.set('text', 'plain');
+    });
+    return doc;
+  };
+  const stored = [p('above'), { type: 'code', language: 'js' }, { type: 'table', level: 0, alignments: {}, rows: [[p('a'), { type: 'text', text: 'plain' }]] }, p('below')];
+
+  it('copies them as stored, and a paste of the copy brings them back as they were', () => {
+    const c = new BlkEditController(peerDoc(), null, {});
+    c.readContent();
+    c.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: 3, offset: 5 });
+    const copyService = new CopyService(null);
+    copyService.copyPieces(selectionPieces(c));
+    expect(documentPieces(c).map((piece) => piece.toJson())).toEqual(stored);
+    const target = new BlkEditController(jsonToCrdtDoc('[]'), null, {});
+    target.readContent();
+    target.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    target.insertContent(copyService.cloneCopyElements());
+    expect(JSON.parse(crdtDocToJson(target.doc))).toEqual(stored);
+  });
+
+  it('pastes a copy that ends in one inside a text as one undo step', () => {
+    const changes: number[] = [];
+    const target = new BlkEditController(jsonToCrdtDoc(JSON.stringify([p('ab')])), null, { onContentChanged: () => changes.push(1) });
+    target.readContent();
+    target.updateCursor({ blockIndex: 0, offset: 1 }, true);
+    target.insertContent([new ZelTextElement({ text: 'x' }), new ZelKeptElement({ type: 'code', language: 'js' })]);
+    expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([p('ax'), { type: 'code', language: 'js' }, p('b')]);
+    expect([changes.length, target.caret]).toEqual([1, null]);
+    target.undo();
+    expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([p('ab')]);
   });
 });

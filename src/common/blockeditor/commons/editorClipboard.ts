@@ -1,7 +1,7 @@
 // Copy and paste of the editor without the platform: the pieces a selection copies, and what a paste
 // inserts from the clipboard's app copy, HTML, Markdown, text or image.
 import { isEmptyBlockElement } from '../editor/block/blockEmptiness';
-import { parseJson } from '../editor/block/elementJson';
+import { cloneElement } from '../editor/block/cloneElement';
 import { LineElement } from '../editor/block/lineElement';
 import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
@@ -30,7 +30,7 @@ export function copyElement(element: ZelElement, from: number, to: number): ZelE
   if (element instanceof ZelTableElement) return copyTableRange(element, from, to);
   // A picture or a divider is copied only by a range over it; a range that ends at its edge copies nothing of it.
   if ((element instanceof ZelImageElement || element instanceof LineElement) && !(from === 0 && to === 1)) return new ZelTextElement();
-  return parseJson(element.toJson());
+  return cloneElement(element);
 }
 
 /**
@@ -44,7 +44,7 @@ function copyTableRange(table: ZelTableElement, from: number, to: number, runsOn
   const last = tableCellSpan(table, to);
   const rows = table.rows ?? [];
   if (first.row === last.row && first.col === last.col) return copyElement(rows[first.row][first.col], from - first.start, to - first.start);
-  if (from <= 0 && to >= tableLength(table)) return parseJson(table.toJson());
+  if (from <= 0 && to >= tableLength(table)) return cloneElement(table);
   const [left, right] = runsOn ? [0, Infinity] : [Math.min(first.col, last.col), Math.max(first.col, last.col)];
   const copied: ZelElement[][] = [];
   let offset = 0;
@@ -73,7 +73,7 @@ export function selectionPieces(c: BlkEditController): ZelElement[] {
     if (element === null) continue;
     const from = i === start.blockIndex ? start.offset : 0;
     const to = i === end.blockIndex ? end.offset : c.blockLength(i);
-    if (from === 0 && to >= c.blockLength(i) && i !== start.blockIndex && i !== end.blockIndex) pieces.push(parseJson(element.toJson()));
+    if (from === 0 && to >= c.blockLength(i) && i !== start.blockIndex && i !== end.blockIndex) pieces.push(cloneElement(element));
     else pieces.push(runsOn && element instanceof ZelTableElement ? copyTableRange(element, from, to, true) : copyElement(element, from, to));
   }
   return pieces;
@@ -84,7 +84,7 @@ export function documentPieces(c: BlkEditController): ZelElement[] {
   const pieces: ZelElement[] = [];
   for (let i = 0; i < c.blkTree.blocks.length; i++) {
     const element = c.elementAt(i);
-    if (element !== null) pieces.push(parseJson(element.toJson()));
+    if (element !== null) pieces.push(cloneElement(element));
   }
   return pieces;
 }

@@ -38,7 +38,7 @@ export class ZelTableElement extends ZelElement {
   override toJson(): JsonMap {
     const json = this.baseJson();
     if (this.alignments !== undefined) json.alignments = Object.fromEntries([...this.alignments].map(([column, value]) => [String(column), value]));
-    if (this.rows !== undefined) json.rows = storedRows(this.rows).map((row) => row.map((cell) => cell.toJson()));
+    if (this.rows !== undefined) json.rows = storedTableRows(this.rows).map((row) => row.map((cell) => cell.toJson()));
     return json;
   }
 
@@ -63,7 +63,7 @@ export class ZelTableElement extends ZelElement {
     const rows = new CrdtArray();
     rows.insert(
       0,
-      storedRows(this.rows ?? []).map((row) => {
+      storedTableRows(this.rows ?? []).map((row) => {
         const cells = new CrdtArray();
         cells.insert(0, row.map((cell) => cell.getCrdtMap()));
         return cells;
@@ -108,6 +108,7 @@ export function isShownOnlyCell(cell: ZelElement | undefined): boolean {
   return cell instanceof ShownOnlyCellElement;
 }
 
-function storedRows(rows: ZelElement[][]): ZelElement[][] {
+/** The rows as stored: without the cells that the view adds at the end of a short row. */
+export function storedTableRows(rows: ZelElement[][]): ZelElement[][] {
   return rows.map((row) => row.filter((cell) => !isShownOnlyCell(cell)));
 }

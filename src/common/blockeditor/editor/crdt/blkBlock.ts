@@ -1,5 +1,6 @@
 import type { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
+import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelElement } from '../block/zelElement';
 import { ZelKeptElement } from '../block/zelKeptElement';
 import { ZelTextElement } from '../block/zelTextElement';
@@ -41,7 +42,8 @@ export class BlkBlock {
   buildBlock(): void {
     this.version = this.tree.nextVersion();
     const element = createZelElementFromCrdtMap(this.map);
-    if (element !== null && element.constructor !== ZelElement) {
+    const kind = this.map.get('type');
+    if (element !== null && element.constructor !== ZelElement && kind !== undefined && kind !== null) {
       this.element = element;
       return;
     }
@@ -69,6 +71,8 @@ export class BlkBlock {
 
 /** Refreshes the element from its map; false when the map no longer reads, so that the block is built anew. */
 function readsInPlace(map: CrdtMap, element: ZelElement): boolean {
+  // the refresh of a code block whose "code" is no rich text changes nothing, which would leave the old code shown
+  if (element instanceof ZelCodeElement && !(map.get('code') instanceof CrdtText)) return false;
   try {
     applyCrdtMapToElement(map, element);
     return true;

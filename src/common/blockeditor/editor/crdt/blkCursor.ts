@@ -101,7 +101,7 @@ export class BlkCursor {
       case 'line':
         return BlkCursor.line(tree, index, 1);
       case 'code':
-        return BlkCursor.code(tree, index, BlkText.getBlkCodeTextLength(map));
+        return map.get('code') instanceof CrdtText ? BlkCursor.code(tree, index, BlkText.getBlkCodeTextLength(map)) : BlkCursor.blockOnly(tree, index, 'code');
       case 'table': {
         const rows = map.get('rows');
         const row = rows instanceof CrdtArray ? rows.length - 1 : -1;
@@ -112,8 +112,16 @@ export class BlkCursor {
         return BlkCursor.createTableCursor(tree, index, row, col, offset);
       }
       default:
-        return BlkCursor.text(tree, index, BlkText.getBlkTextLength(map));
+        return map.get('text') instanceof CrdtText ? BlkCursor.text(tree, index, BlkText.getBlkTextLength(map)) : BlkCursor.blockOnly(tree, index, 'text');
     }
+  }
+
+  /**
+   * The end of a block kept without its rich text (a pasted copy of one, say): a cursor that names only the block
+   * and gives no offset, so that no caret is shown there rather than the operation failing half done.
+   */
+  private static blockOnly(tree: BlkCursorTree, index: number, kind: BlkCursorKind): BlkCursor {
+    return new BlkCursor(tree, kind, [at(tree.rootArray(), index)]);
   }
 
   private resolve(i: number): AbsolutePosition | null {

@@ -111,7 +111,10 @@ export class BlkEditController extends ZelkEditController {
       if (row === null || col === null || inner === null) return { blockIndex, offset: 0 };
       return { blockIndex, offset: tableOffset(element, row, col, inner) };
     }
-    return { blockIndex, offset: cursor.getTextOffset() ?? 0 };
+    const offset = cursor.getTextOffset();
+    // a text or code cursor without an offset stands at a block kept without its rich text, where no caret goes
+    if (offset === null && (cursor.blockType === 'text' || cursor.blockType === 'code')) return null;
+    return { blockIndex, offset: offset ?? 0 };
   }
 
   protected applyCursor(position: CursorPosition | null): void {

@@ -3,6 +3,7 @@ import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
+import { ZelKeptElement } from '../block/zelKeptElement';
 import type { ZelTextElement } from '../block/zelTextElement';
 import type { BlkBlock } from './blkBlock';
 import { BlkCursor } from './blkCursor';
@@ -67,6 +68,44 @@ describe('BlkTree', () => {
     expect(t.blocks[0].element?.toJson()).toEqual({ type: 'text', level: 0 });
     expect(t.canUndo()).toBe(false);
     expect(JSON.parse(crdtDocToJson(doc))).toEqual(stored);
+  });
+
+  it('saves a block map without a "type" as the body text the editor shows, and one whose text does not read as stored', () => {
+    const doc = new CrdtDoc();
+    const untyped = new CrdtMap();
+    const plainText = new CrdtMap();
+    const numbered = new CrdtMap();
+    doc.getArray().insert(0, [untyped, plainText, numbered]);
+    untyped.set('level', 0);
+    plainText.set('text', 'plain');
+    numbered.set('type', 5);
+    const { tree: t } = tree(doc);
+    expect(t.blocks.map((b) => b.isText)).toEqual([true, true, true]);
+    textOf(t, 0).insert(0, 'typed');
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([
+      { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'typed' }] },
+      { text: 'plain' },
+      { type: 5 },
+    ]);
+  });
+
+  it('stays in step with a root array into which a peer put a value that is no block map, and saves the blocks', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'a' }]));
+    const { tree: t } = tree(doc);
+    doc.transact(() => doc.getArray().insert(0, ['stray']), 'peer');
+    expect(t.blocks.length).toBe(2);
+    expect(t.blocks[0].element).toBeInstanceOf(ZelKeptElement);
+    textOf(t, 1).insert(1, 'b');
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }] }]);
+  });
+
+  it('keeps a code block as stored once a peer puts a plain value in place of its code, rather than showing the old code', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'code', level: 0, code: 'let a', language: 'js' }]));
+    const { tree: t } = tree(doc);
+    doc.transact(() => t.blocks[0].map.set('code', 'plain'), 'peer');
+    expect(t.blocks[0].element).toBeInstanceOf(ZelKeptElement);
+    expect(t.blocks[0].element?.getText()).toBe('');
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'code', code: 'plain', language: 'js' }]);
   });
 
   it('replaces blocks in one undo step', () => {

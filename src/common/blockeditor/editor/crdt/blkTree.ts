@@ -61,7 +61,7 @@ export class BlkTree {
     // Tagged as the tree's own: the rich text that a block of an unknown kind gets is no step the user can undo.
     this.doc.transact(() => {
       this.blocks = array.enumerateList().map((map) => {
-        if (!(map instanceof CrdtMap)) throw new TypeError('the blocks of the document must be maps');
+        if (!(map instanceof CrdtMap)) return this.strayBlock();
         const cached = map.attachments.get(this);
         if (cached instanceof BlkBlock) return cached;
         const block = new BlkBlock(this, map);
@@ -75,6 +75,16 @@ export class BlkTree {
       });
     }, this);
     this.view.setBlocks(this.blocks);
+  }
+
+  /**
+   * A value in the root array that is no block map (as a hostile peer may put there) stands as an empty block that
+   * takes no edits, so that each block keeps the index of its map.
+   */
+  private strayBlock(): BlkBlock {
+    const block = new BlkBlock(this, new CrdtMap());
+    block.element = new ZelKeptElement({});
+    return block;
   }
 
   transact<R>(f: (transaction: Transaction) => R): R {

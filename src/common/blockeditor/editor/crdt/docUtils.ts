@@ -43,7 +43,8 @@ export function crdtDocToJson(doc: CrdtDoc): string {
 export function crdtDocToZelElements(doc: CrdtDoc): ZelElement[] {
   const elements: ZelElement[] = [];
   for (const block of doc.getArray().enumerateList()) {
-    if (!(block instanceof CrdtMap)) throw new ElementJsonError('blocks', '块映射', block);
+    // a value that is no block map has no element form and nothing of it is shown; the blocks around it are saved
+    if (!(block instanceof CrdtMap)) continue;
     const element = createZelElementFromCrdtMap(block);
     if (element !== null) elements.push(element);
   }
@@ -70,7 +71,8 @@ function keptIfUnreadable<E extends ZelElement | null>(stored: () => JsonMap, re
 
 function elementOfMap(map: CrdtMap): ZelElement | null {
   const type = map.get('type');
-  if (typeof type === 'string' && TEXT_KINDS.has(type)) {
+  // the editor shows and edits a map without a kind as body text, so what is typed there is saved as such
+  if (type === undefined || type === null || (typeof type === 'string' && TEXT_KINDS.has(type))) {
     const element = new ZelTextElement();
     applyCrdtMapToElement(map, element);
     return element;
@@ -99,7 +101,8 @@ function elementOfMap(map: CrdtMap): ZelElement | null {
     case 'split':
       return null;
     default:
-      return typeof type === 'string' ? ZelElement.unknownFromJson(unknownKindJson(map)) : null;
+      if (typeof type !== 'string') throw new ElementJsonError('type', '文本', type);
+      return ZelElement.unknownFromJson(unknownKindJson(map));
   }
 }
 
