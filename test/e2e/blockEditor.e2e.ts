@@ -436,6 +436,10 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await rows.fill('');
     await rows.pressSequentially('1001');
     expect(await rows.inputValue()).toBe('100');
+    // a text put over the selected number, though shorter than it, is refused for its letter
+    await rows.press('Control+a');
+    await page.keyboard.insertText('5x');
+    expect(await rows.inputValue()).toBe('100');
     await cols.fill('50');
     await rows.press('Control+a');
     await rows.press('2');

@@ -12,17 +12,18 @@ import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypes
 // the dialogs' fields, the formula preview and the probe that measures it; a host without the block editor has them too
 import './blockEditor.css';
 
-/** Whether a whole-number field keeps its old text against a change: a growing text that is not digits up to `max`'s, or no number up to `max`. */
-function refusesCounter(previous: string, next: string, max: number): boolean {
-  if (next.length >= previous.length && !new RegExp(`^\\d{0,${String(max).length}}$`).test(next)) return true;
-  const n = Number.parseInt(next, 10);
-  return Number.isNaN(n) || n > max;
+/**
+ * Whether a whole-number field keeps its old text against a change: a text that is not digits up to `max`'s, or a
+ * number above `max`. A shorter text is tested too, as a paste over a selection can be shorter and hold a letter.
+ */
+function refusesCounter(next: string, max: number): boolean {
+  return !new RegExp(`^\\d{0,${String(max).length}}$`).test(next) || Number.parseInt(next, 10) > max;
 }
 
 /** What a whole-number field accepts: digits up to `max`, an emptied field shows the minimum 1. */
 export function counterValue(previous: string, next: string, max: number): string {
   if (next === '') return '1';
-  if (refusesCounter(previous, next, max)) return previous;
+  if (refusesCounter(next, max)) return previous;
   return next.startsWith('0') ? String(Number.parseInt(next, 10)) : next;
 }
 
@@ -36,7 +37,7 @@ export type FieldSelection = readonly [number, number];
 export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void,
   before: FieldSelection): void {
   const emptied = field.value === '';
-  const refused = !emptied && refusesCounter(previous, field.value, max);
+  const refused = !emptied && refusesCounter(field.value, max);
   const value = counterValue(previous, field.value, max);
   set(value);
   if (!emptied && !refused) return;
