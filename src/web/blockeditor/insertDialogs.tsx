@@ -70,13 +70,16 @@ function CounterField(props: { value: string; max: number; hint: string; onChang
   );
 }
 
+/** The dialogs' fields take at least 300 where the dialog has room; a phone's narrower dialog keeps them within its frame. */
+const FIELDS_MIN_WIDTH = 'min(300px, 100%)';
+
 function TableForm(props: { out: { rows: string; cols: string } }) {
   const [cols, setCols] = useState(props.out.cols);
   const [rows, setRows] = useState(props.out.rows);
   props.out.cols = cols;
   props.out.rows = rows;
   return (
-    <div style={{ minWidth: 300, display: 'flex', alignItems: 'center' }}>
+    <div style={{ minWidth: FIELDS_MIN_WIDTH, display: 'flex', alignItems: 'center' }}>
       {' 列 '}<CounterField value={cols} max={200} hint="请输入列" onChange={setCols} autoFocus />
       {' 行 '}<CounterField value={rows} max={1000} hint="请输入行" onChange={setRows} />
     </div>
@@ -156,7 +159,7 @@ export function DialogFields(props: { fields: readonly DialogField[]; out: Recor
   Object.assign(props.out, values);
   const focus = props.focus ?? props.fields[0]?.key;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: 300 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: FIELDS_MIN_WIDTH }}>
       {props.fields.map((field) => (
         <input key={field.key} className="zk-be-dialog-field" aria-label={field.label} placeholder={field.placeholder} autoFocus={field.key === focus}
           value={values[field.key] ?? ''} onChange={(e) => setValues({ ...values, [field.key]: e.target.value })} />
