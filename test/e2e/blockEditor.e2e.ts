@@ -436,6 +436,10 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await rows.fill('');
     await rows.pressSequentially('1001');
     expect(await rows.inputValue()).toBe('100');
+    // a text put over the selected number, though shorter than it, is refused for its letter
+    await rows.press('Control+a');
+    await page.keyboard.insertText('5x');
+    expect(await rows.inputValue()).toBe('100');
     await cols.fill('50');
     await rows.press('Control+a');
     await rows.press('2');
@@ -720,6 +724,22 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await dialog.locator('textarea').fill('a^2');
     await dialog.getByRole('button', { name: '确定' }).click();
     expect(JSON.stringify(await call('json'))).toContain('"itemType":"formula"');
+  });
+
+  it.each([['插入表格', 'Control+Shift+t'], ['添加链接', 'Control+Shift+l']])('keeps the fields of "%s" inside its dialog on a phone narrower than their 300', async (title, keys) => {
+    await open('', { width: 390, height: 844 }, 'phone');
+    const line = (await page.locator('.zk-be-content').boundingBox())!;
+    await page.touchscreen.tap(line.x + 20, line.y + 10);
+    await page.keyboard.press(keys);
+    const dialog = page.getByRole('alertdialog', { name: title });
+    const frame = (await dialog.boundingBox())!;
+    for (const field of await dialog.locator('input').all()) {
+      const box = (await field.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+    // nothing sticks out for the dialog to scroll sideways to
+    expect(await dialog.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   });
 
   it('makes the formula preview as high as the typeset formula, up to 200', async () => {

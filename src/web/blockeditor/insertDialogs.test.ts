@@ -15,6 +15,9 @@ describe('the table size fields', () => {
     ['a typed 0 stays 0', '1', '0', 200, '0'],
     ['a leading zero is dropped', '0', '05', 200, '5'],
     ['a deletion is accepted', '12', '1', 200, '1'],
+    // a paste over the selected text can be shorter than what it replaces and still hold more than digits
+    ['a shorter pasted text with a letter is refused', '200', '5x', 200, '200'],
+    ['a shorter pasted text of a zero and a letter is refused', '100', '0x', 1000, '100'],
   ])('%s', (_case, previous, next, max, value) => {
     expect(counterValue(previous, next, max)).toBe(value);
   });

@@ -12,17 +12,18 @@ import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypes
 // the dialogs' fields, the formula preview and the probe that measures it; a host without the block editor has them too
 import './blockEditor.css';
 
-/** Whether a whole-number field keeps its old text against a change: a growing text that is not digits up to `max`'s, or no number up to `max`. */
-function refusesCounter(previous: string, next: string, max: number): boolean {
-  if (next.length >= previous.length && !new RegExp(`^\\d{0,${String(max).length}}$`).test(next)) return true;
-  const n = Number.parseInt(next, 10);
-  return Number.isNaN(n) || n > max;
+/**
+ * Whether a whole-number field keeps its old text against a change: a text that is not digits up to `max`'s, or a
+ * number above `max`. A shorter text is tested too, as a paste over a selection can be shorter and hold a letter.
+ */
+function refusesCounter(next: string, max: number): boolean {
+  return !new RegExp(`^\\d{0,${String(max).length}}$`).test(next) || Number.parseInt(next, 10) > max;
 }
 
 /** What a whole-number field accepts: digits up to `max`, an emptied field shows the minimum 1. */
 export function counterValue(previous: string, next: string, max: number): string {
   if (next === '') return '1';
-  if (refusesCounter(previous, next, max)) return previous;
+  if (refusesCounter(next, max)) return previous;
   return next.startsWith('0') ? String(Number.parseInt(next, 10)) : next;
 }
 
@@ -36,7 +37,7 @@ export type FieldSelection = readonly [number, number];
 export function changeCounter(previous: string, field: HTMLInputElement, max: number, set: (value: string) => void,
   before: FieldSelection): void {
   const emptied = field.value === '';
-  const refused = !emptied && refusesCounter(previous, field.value, max);
+  const refused = !emptied && refusesCounter(field.value, max);
   const value = counterValue(previous, field.value, max);
   set(value);
   if (!emptied && !refused) return;
@@ -69,13 +70,16 @@ function CounterField(props: { value: string; max: number; hint: string; onChang
   );
 }
 
+/** The dialogs' fields take at least 300 where the dialog has room; a phone's narrower dialog keeps them within its frame. */
+const FIELDS_MIN_WIDTH = 'min(300px, 100%)';
+
 function TableForm(props: { out: { rows: string; cols: string } }) {
   const [cols, setCols] = useState(props.out.cols);
   const [rows, setRows] = useState(props.out.rows);
   props.out.cols = cols;
   props.out.rows = rows;
   return (
-    <div style={{ minWidth: 300, display: 'flex', alignItems: 'center' }}>
+    <div style={{ minWidth: FIELDS_MIN_WIDTH, display: 'flex', alignItems: 'center' }}>
       {' 列 '}<CounterField value={cols} max={200} hint="请输入列" onChange={setCols} autoFocus />
       {' 行 '}<CounterField value={rows} max={1000} hint="请输入行" onChange={setRows} />
     </div>
@@ -155,7 +159,7 @@ export function DialogFields(props: { fields: readonly DialogField[]; out: Recor
   Object.assign(props.out, values);
   const focus = props.focus ?? props.fields[0]?.key;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: 300 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: FIELDS_MIN_WIDTH }}>
       {props.fields.map((field) => (
         <input key={field.key} className="zk-be-dialog-field" aria-label={field.label} placeholder={field.placeholder} autoFocus={field.key === focus}
           value={values[field.key] ?? ''} onChange={(e) => setValues({ ...values, [field.key]: e.target.value })} />
