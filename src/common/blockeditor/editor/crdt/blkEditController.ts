@@ -20,7 +20,7 @@ import { insertContent, parseTextToBlock } from './blkInsert';
 import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } from './blkBlockKinds';
 import { clearStyle, getSelectBlockIndex, setAlignment, setSelectTextAttribute } from './blkStyles';
 import { changeBlockChecked, deleteCode, updateCodeLanguage, updateFormula, updateImageSize } from './blkProperties';
-import { addTable, BlkTable } from './blkTable';
+import { addTable, BlkTable, isCellGrid } from './blkTable';
 import type { BlkBlock } from './blkBlock';
 import { BlkTree, type BlkTreeView } from './blkTree';
 
@@ -237,9 +237,10 @@ export class BlkEditController extends ZelkEditController {
       blocks = parseTextToBlock(text);
     }
     const caret = this.getEditCursorPosition(this.blkTree.cursor);
-    // a grid pasted into a table lays its cells over whole rows
-    if (caret !== null) BlkTable.whole(this.blkTree, caret.blockIndex);
-    insertContent(this.blkTree, dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex)));
+    const ready = dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex));
+    // a grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell
+    if (caret !== null && isCellGrid(ready)) BlkTable.whole(this.blkTree, caret.blockIndex);
+    insertContent(this.blkTree, ready);
     this.record();
   }
 

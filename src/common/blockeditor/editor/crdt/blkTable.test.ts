@@ -563,6 +563,16 @@ describe('a table with a short row (a pasted header over two columns)', () => {
   });
 
   it.each([
+    ['a text', (c: BlkEditController) => c.insertContent(null, 'xy'), [cell('a0xy'), cell('a1')]],
+    ['a picture', (c: BlkEditController) => c.insertContent([ZelImageElement.fromJson(imageCell)]), [imageCell, cell('a1')]],
+  ])('stays as stored when %s is pasted into one of its stored cells', (_name, paste, first) => {
+    const { c, rows } = editor([table([[cell('a0'), cell('a1')], [cell('b0')]])]);
+    c.moveTo({ blockIndex: 0, offset: 2 }, false);
+    paste(c);
+    expect(rows()).toEqual([first, [cell('b0')]]);
+  });
+
+  it.each([
     ['typing', (c: BlkEditController) => c.onInputText('X'), 'a0X'],
     ['Backspace', (c: BlkEditController) => c.delete(true), 'a'],
     ['Enter', (c: BlkEditController) => c.enter(), 'a0\n'],
