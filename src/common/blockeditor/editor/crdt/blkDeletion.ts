@@ -68,11 +68,13 @@ export function deleteCursor(tree: BlkTree, toLeft: boolean): void {
   if (cursor === null || i === null || o === null) return;
   const map = blockMap(tree, i);
   if (map === null) return;
-  // Backspace from a text block's start may take the caret to the end of a table above, its last shown cell:
-  // a short last row is made whole first, outside the step, so that the cell is real and no undo takes it away.
-  // A step that only strips the block's list type or quote leaves the caret, and the table as stored.
+  // Backspace from a text block's start may take the caret to the end of the block above: a table's short last row
+  // is made whole first, and an empty block's step makes the caret stand in the text block above, which is given its
+  // rich text when stored without one. Both outside the step, so that no undo takes them away.
+  // A step that only strips the block's list type or quote leaves the caret, and the blocks as stored.
   const entersAbove = toLeft && o === 0 && i > 0 && isTextKind(map) && !isKept(tree, i - 1) && emptyStyleToClear(tree, i, 'deleteToLeft') === null;
   if (entersAbove) BlkTable.whole(tree, i - 1);
+  if (entersAbove && textLength(map) === 0) tree.giveTextToTextBlock(i - 1);
   tree.transact(() => {
     const kind = blockKind(map);
     if (TEXT_KINDS.has(kind)) {

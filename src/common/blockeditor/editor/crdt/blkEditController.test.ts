@@ -135,6 +135,24 @@ describe('a text block a peer stored without its rich text', () => {
     c.undo();
     expect(json()).toEqual(before);
   });
+
+  it('takes the caret of a Backspace in the empty paragraph after it, and the typing lands in it, one undo step', () => {
+    const { controller: c, json } = editor([empty()]);
+    const peerMap = new CrdtMap();
+    c.doc.transact(() => {
+      c.blkTree.rootArray().insert(0, [peerMap]);
+      peerMap.set('type', 'text');
+      peerMap.set('level', 0);
+    }, 'peer');
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.delete(true);
+    expect([json(), caretOf(c), c.caret]).toEqual([[empty()], [0, 0], { blockIndex: 0, offset: 0 }]);
+    c.onInputText('x');
+    expect(json()).toEqual([p('x')]);
+    c.undo();
+    c.undo();
+    expect(json()).toEqual([empty(), empty()]);
+  });
 });
 
 describe('a block stored with a value of the wrong kind', () => {

@@ -120,6 +120,16 @@ export class BlkTree {
     });
   }
 
+  /**
+   * A text block that a peer stored without its rich text is shown empty; it gets one, as the tree's own change and
+   * no step to undo, before a caret goes there, or no caret could stand in it and typing would go to an earlier block.
+   */
+  giveTextToTextBlock(index: number): void {
+    const map = this.rootArray().get(index);
+    if (!(map instanceof CrdtMap) || !BlkText.isBlkText(map) || map.containsKey('text')) return;
+    this.doc.transact(() => map.set('text', new CrdtText()), this);
+  }
+
   isBlockEmpty(index: number): boolean {
     const map = this.rootArray().get(index);
     return map instanceof CrdtMap && BlkText.isBlkText(map) && BlkText.getBlkTextLength(map) === 0;
