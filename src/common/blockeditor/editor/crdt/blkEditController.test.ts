@@ -228,6 +228,24 @@ describe('a block stored with a value of the wrong kind', () => {
     mended.insert(0, 'ok');
     expect([c.elementAt(0)?.getText(), json()]).toEqual(['ok', [p('ok'), p('other')]]);
   });
+
+  it.each([
+    ['a paragraph', [p('ab')], 'level', 1],
+    ['a table', [{ type: 'table', level: 0, rows: [[p('ab'), p('c')]] }], 'alignments', 1],
+  ])('%s a peer leaves unreadable under the caret takes no more keys, and the next block still edits', (_name, blocks, key, offset) => {
+    const { controller: c, json } = editor([...blocks, p('other')]);
+    const spoil = () => c.doc.transact(() => (c.blkTree.rootArray().get(0) as CrdtMap).set(key, 'bad'), 'peer');
+    c.moveTo({ blockIndex: 0, offset }, false);
+    spoil();
+    const stored = (json() as Json[])[0];
+    c.onInputText('x');
+    c.delete(true);
+    c.enter();
+    expect(json()).toEqual([stored, p('other')]);
+    c.moveTo({ blockIndex: 1, offset: 5 }, false);
+    c.onInputText('!');
+    expect(json()).toEqual([stored, p('other!')]);
+  });
 });
 
 describe('deletion', () => {

@@ -68,6 +68,7 @@ export class BlkTree {
         block.buildBlock();
         map.deepEventHandler = () => {
           block.updateBlock();
+          if (block.element instanceof ZelKeptElement) this.leaveKeptBlock(map);
           this.view.blockUpdated(block);
         };
         map.attachments.set(this, block);
@@ -75,6 +76,17 @@ export class BlkTree {
       });
     }, this);
     this.view.setBlocks(this.blocks);
+  }
+
+  /**
+   * A change that leaves a block unreadable keeps it as stored, and a block kept so takes no caret: the caret or a
+   * selection end standing in it goes, or the next keys would edit what the view no longer shows.
+   */
+  private leaveKeptBlock(map: CrdtMap): void {
+    const index = this.rootArray().enumerateList().indexOf(map);
+    const inBlock = (cursor: BlkCursor | null | undefined) => cursor !== null && cursor !== undefined && cursor.getBlockIndex() === index;
+    if (inBlock(this.cursor)) this.cursor = null;
+    if (inBlock(this.selection?.start) || inBlock(this.selection?.end)) this.selection = null;
   }
 
   transact<R>(f: (transaction: Transaction) => R): R {
