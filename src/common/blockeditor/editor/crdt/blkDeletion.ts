@@ -31,18 +31,23 @@ const isTextKind = (map: CrdtMap | null): map is CrdtMap => map !== null && TEXT
 export const isKept = (tree: BlkTree, index: number): boolean => tree.blocks[index]?.element instanceof ZelKeptElement;
 const textLength = (map: CrdtMap, key = 'text') => richText(map, key)?.length ?? 0;
 
+/** What Enter or Backspace in an empty text block strips from it first: its list type, or its quote; null for nothing. */
+function emptyStyleToClear(tree: BlkTree, index: number, action: 'deleteToLeft' | 'deleteToRight' | 'enter'): 'itemType' | 'quote' | null {
+  const map = blockMap(tree, index);
+  if (map === null || textLength(map) > 0 || action === 'deleteToRight') return null;
+  if (map.containsKey('itemType')) return 'itemType';
+  if (blockKind(map) !== 'quote') return null;
+  const neighbour = blockMap(tree, action === 'enter' ? index + 1 : index - 1);
+  return neighbour !== null && blockKind(neighbour) === 'quote' ? null : 'quote';
+}
+
 /** Strips the list type, or the quote, from an empty text block; true when it changed the block. */
 export function clearEmptyStyle(tree: BlkTree, index: number, action: 'deleteToLeft' | 'deleteToRight' | 'enter'): boolean {
+  const style = emptyStyleToClear(tree, index, action);
   const map = blockMap(tree, index);
-  if (map === null || textLength(map) > 0 || action === 'deleteToRight') return false;
-  if (map.containsKey('itemType')) {
-    map.delete('itemType');
-    return true;
-  }
-  if (blockKind(map) !== 'quote') return false;
-  const neighbour = blockMap(tree, action === 'enter' ? index + 1 : index - 1);
-  if (neighbour !== null && blockKind(neighbour) === 'quote') return false;
-  map.set('type', 'text');
+  if (style === null || map === null) return false;
+  if (style === 'itemType') map.delete('itemType');
+  else map.set('type', 'text');
   return true;
 }
 
@@ -63,9 +68,13 @@ export function deleteCursor(tree: BlkTree, toLeft: boolean): void {
   if (cursor === null || i === null || o === null) return;
   const map = blockMap(tree, i);
   if (map === null) return;
-  // Backspace from a text block's start may take the caret to the end of a table above, its last shown cell:
-  // a short last row is made whole first, outside the step, so that the cell is real and no undo takes it away
-  if (toLeft && o === 0 && i > 0 && isTextKind(map) && !isKept(tree, i - 1)) BlkTable.whole(tree, i - 1);
+  // Backspace from a text block's start may take the caret to the end of the block above: a table's short last row
+  // is made whole first, and an empty block's step makes the caret stand in the text block above, which is given its
+  // rich text when stored without one. Both outside the step, so that no undo takes them away.
+  // A step that only strips the block's list type or quote leaves the caret, and the blocks as stored.
+  const entersAbove = toLeft && o === 0 && i > 0 && isTextKind(map) && !isKept(tree, i - 1) && emptyStyleToClear(tree, i, 'deleteToLeft') === null;
+  if (entersAbove) BlkTable.whole(tree, i - 1);
+  if (entersAbove && textLength(map) === 0) tree.giveTextToTextBlock(i - 1);
   tree.transact(() => {
     const kind = blockKind(map);
     if (TEXT_KINDS.has(kind)) {

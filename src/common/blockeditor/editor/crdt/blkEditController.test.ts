@@ -135,6 +135,24 @@ describe('a text block a peer stored without its rich text', () => {
     c.undo();
     expect(json()).toEqual(before);
   });
+
+  it('takes the caret of a Backspace in the empty paragraph after it, and the typing lands in it, one undo step', () => {
+    const { controller: c, json } = editor([empty()]);
+    const peerMap = new CrdtMap();
+    c.doc.transact(() => {
+      c.blkTree.rootArray().insert(0, [peerMap]);
+      peerMap.set('type', 'text');
+      peerMap.set('level', 0);
+    }, 'peer');
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.delete(true);
+    expect([json(), caretOf(c), c.caret]).toEqual([[empty()], [0, 0], { blockIndex: 0, offset: 0 }]);
+    c.onInputText('x');
+    expect(json()).toEqual([p('x')]);
+    c.undo();
+    c.undo();
+    expect(json()).toEqual([empty(), empty()]);
+  });
 });
 
 describe('a block stored with a value of the wrong kind', () => {
@@ -209,6 +227,24 @@ describe('a block stored with a value of the wrong kind', () => {
     c.doc.transact(() => map.set('text', mended), 'peer');
     mended.insert(0, 'ok');
     expect([c.elementAt(0)?.getText(), json()]).toEqual(['ok', [p('ok'), p('other')]]);
+  });
+
+  it.each([
+    ['a paragraph', [p('ab')], 'level', 1],
+    ['a table', [{ type: 'table', level: 0, rows: [[p('ab'), p('c')]] }], 'alignments', 1],
+  ])('%s a peer leaves unreadable under the caret takes no more keys, and the next block still edits', (_name, blocks, key, offset) => {
+    const { controller: c, json } = editor([...blocks, p('other')]);
+    const spoil = () => c.doc.transact(() => (c.blkTree.rootArray().get(0) as CrdtMap).set(key, 'bad'), 'peer');
+    c.moveTo({ blockIndex: 0, offset }, false);
+    spoil();
+    const stored = (json() as Json[])[0];
+    c.onInputText('x');
+    c.delete(true);
+    c.enter();
+    expect(json()).toEqual([stored, p('other')]);
+    c.moveTo({ blockIndex: 1, offset: 5 }, false);
+    c.onInputText('!');
+    expect(json()).toEqual([stored, p('other!')]);
   });
 });
 

@@ -1,5 +1,3 @@
-import { CrdtMap } from '../../../crdt/types/crdtMap';
-import { CrdtText } from '../../../crdt/types/crdtText';
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import { dealInsertBlocks } from '../../commons/insertBlocks';
@@ -12,7 +10,6 @@ import { samePosition, type CursorPosition } from '../state/cursorPosition';
 import { ZelkEditController, type ZelkEditOptions } from '../zelkEditController';
 import { BlkCursor } from './blkCursor';
 import { BlkSelection } from './blkSelection';
-import { BlkText } from './blkText';
 import { tableCellAt, tableLength, tableOffset } from './tablePositions';
 import { deleteCursor, deleteSelectRange } from './blkDeletion';
 import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } from './blkInput';
@@ -20,7 +17,7 @@ import { insertContent, parseTextToBlock } from './blkInsert';
 import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } from './blkBlockKinds';
 import { clearStyle, getSelectBlockIndex, setAlignment, setSelectTextAttribute } from './blkStyles';
 import { changeBlockChecked, deleteCode, updateCodeLanguage, updateFormula, updateImageSize } from './blkProperties';
-import { addTable, BlkTable } from './blkTable';
+import { addTable, BlkTable, isCellGrid } from './blkTable';
 import type { BlkBlock } from './blkBlock';
 import { BlkTree, type BlkTreeView } from './blkTree';
 
@@ -137,18 +134,8 @@ export class BlkEditController extends ZelkEditController {
       if (isShownOnlyCell(element.rows?.[cell.row]?.[cell.col])) BlkTable.whole(this.blkTree, position.blockIndex);
       return BlkCursor.createTableCursor(this.blkTree, position.blockIndex, cell.row, cell.col, cell.offset);
     }
-    this.giveTextToTextBlock(position.blockIndex);
+    this.blkTree.giveTextToTextBlock(position.blockIndex);
     return BlkCursor.create(this.blkTree, position.blockIndex, position.offset);
-  }
-
-  /**
-   * A text block that a peer stored without its rich text is shown empty; it gets one, as the tree's own change and
-   * no step to undo, or no caret could stand there and typing would go to the caret's earlier block.
-   */
-  private giveTextToTextBlock(index: number): void {
-    const map = this.blkTree.rootArray().get(index);
-    if (!(map instanceof CrdtMap) || !BlkText.isBlkText(map) || map.containsKey('text')) return;
-    this.blkTree.doc.transact(() => map.set('text', new CrdtText()), this.blkTree);
   }
 
   /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
@@ -240,9 +227,10 @@ export class BlkEditController extends ZelkEditController {
       blocks = parseTextToBlock(text);
     }
     const caret = this.getEditCursorPosition(this.blkTree.cursor);
-    // a grid pasted into a table lays its cells over whole rows
-    if (caret !== null) BlkTable.whole(this.blkTree, caret.blockIndex);
-    insertContent(this.blkTree, dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex)));
+    const ready = dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex));
+    // a grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell
+    if (caret !== null && isCellGrid(ready)) BlkTable.whole(this.blkTree, caret.blockIndex);
+    insertContent(this.blkTree, ready);
     this.record();
   }
 

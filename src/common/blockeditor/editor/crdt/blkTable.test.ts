@@ -231,7 +231,7 @@ describe('editing inside cells', () => {
 
   it.each([
     ['a heading', { type: 'title', level: 1 }],
-    ['a quote', { type: 'quote', level: 0 }],
+    ['quote', { type: 'quote', level: 0 }],
   ])('types, breaks lines and deletes in %s cell, which keeps its kind', (_name, kind) => {
     const styled = (text: string): Json => ({ ...kind, children: [{ type: 'text', level: 0, text }] });
     const e = editor([table([[styled('ab'), cell('cd')]])]);
@@ -543,6 +543,33 @@ describe('a table with a short row (a pasted header over two columns)', () => {
     expect(c.caret).toEqual({ blockIndex: 0, offset: tableOffset(t.blocks[0].element as ZelTableElement, 1, 1, 0) });
     c.onInputText('Z');
     expect(json()).toEqual([{ type: 'table', level: 0, alignments: {}, rows: [[cell('a0'), cell('a1')], [cell('b0'), cell('Z')]] }, ...left]);
+  });
+
+  it.each([
+    ['list item', { ...cell(), itemType: 'unordered' }],
+    ['quote', { type: 'quote', level: 0 }],
+  ])('with a short last row, stays as stored when Backspace in an empty %s below it only strips its style', (_name, below) => {
+    const stored = [[cell('a0'), cell('a1')], [cell('b0')]];
+    const { c, t, rows, json } = editor([table(stored), below]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.delete(true);
+    expect((json() as Json[])[1]).toEqual(cell());
+    expect(c.caret).toEqual({ blockIndex: 1, offset: 0 });
+    expect(rows()).toEqual(stored);
+    // the next Backspace takes the caret into the table, whose last shown cell is then made real
+    c.delete(true);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: tableOffset(t.blocks[0].element as ZelTableElement, 1, 1, 0) });
+    expect(rows()).toEqual([[cell('a0'), cell('a1')], [cell('b0'), cell()]]);
+  });
+
+  it.each([
+    ['a text', (c: BlkEditController) => c.insertContent(null, 'xy'), [cell('a0xy'), cell('a1')]],
+    ['a picture', (c: BlkEditController) => c.insertContent([ZelImageElement.fromJson(imageCell)]), [imageCell, cell('a1')]],
+  ])('stays as stored when %s is pasted into one of its stored cells', (_name, paste, first) => {
+    const { c, rows } = editor([table([[cell('a0'), cell('a1')], [cell('b0')]])]);
+    c.moveTo({ blockIndex: 0, offset: 2 }, false);
+    paste(c);
+    expect(rows()).toEqual([first, [cell('b0')]]);
   });
 
   it.each([

@@ -457,14 +457,10 @@ export class BlkTable {
     const at = this.caret();
     if (elements.length === 0 || at === null) return;
     const { block, row, col, offset } = at;
-    if (elements.length > 1) {
-      const start = this.replaceCursorCells(contentCellMaps(elements), row, col, offset);
-      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, start);
-      return;
-    }
     const [element] = elements;
-    if (element instanceof ZelTableElement) {
-      const start = this.replaceCursorCells(tableCellMaps(element), row, col, offset);
+    if (isCellGrid(elements)) {
+      const grid = element instanceof ZelTableElement && elements.length === 1 ? tableCellMaps(element) : contentCellMaps(elements);
+      const start = this.replaceCursorCells(grid, row, col, offset);
       this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, start);
     } else if (element instanceof ZelImageElement) {
       this.replaceCursorCell(element.getCrdtMap(), row, col);
@@ -549,6 +545,11 @@ export class BlkTable {
   }
 }
 
+
+/** Pasted content that a table takes as a grid of cells over its rows: several blocks, or a table. */
+export function isCellGrid(elements: readonly ZelElement[]): boolean {
+  return elements.length > 1 || elements[0] instanceof ZelTableElement;
+}
 
 /** A table element's cells as a grid of new cell maps. */
 function tableCellMaps(table: ZelTableElement): CrdtMap[][] {

@@ -68,6 +68,7 @@ export class BlkTree {
         block.buildBlock();
         map.deepEventHandler = () => {
           block.updateBlock();
+          if (block.element instanceof ZelKeptElement) this.leaveKeptBlock(map);
           this.view.blockUpdated(block);
         };
         map.attachments.set(this, block);
@@ -85,6 +86,17 @@ export class BlkTree {
     const block = new BlkBlock(this, new CrdtMap());
     block.element = new ZelKeptElement({});
     return block;
+  }
+
+  /**
+   * A change that leaves a block unreadable keeps it as stored, and a block kept so takes no caret: the caret or a
+   * selection end standing in it goes, or the next keys would edit what the view no longer shows.
+   */
+  private leaveKeptBlock(map: CrdtMap): void {
+    const index = this.rootArray().enumerateList().indexOf(map);
+    const inBlock = (cursor: BlkCursor | null | undefined) => cursor !== null && cursor !== undefined && cursor.getBlockIndex() === index;
+    if (inBlock(this.cursor)) this.cursor = null;
+    if (inBlock(this.selection?.start) || inBlock(this.selection?.end)) this.selection = null;
   }
 
   transact<R>(f: (transaction: Transaction) => R): R {
@@ -128,6 +140,16 @@ export class BlkTree {
       if (count > 0) this.rootArray().delete(index, count);
       this.rootArray().insert(index, maps);
     });
+  }
+
+  /**
+   * A text block that a peer stored without its rich text is shown empty; it gets one, as the tree's own change and
+   * no step to undo, before a caret goes there, or no caret could stand in it and typing would go to an earlier block.
+   */
+  giveTextToTextBlock(index: number): void {
+    const map = this.rootArray().get(index);
+    if (!(map instanceof CrdtMap) || !BlkText.isBlkText(map) || map.containsKey('text')) return;
+    this.doc.transact(() => map.set('text', new CrdtText()), this);
   }
 
   isBlockEmpty(index: number): boolean {
