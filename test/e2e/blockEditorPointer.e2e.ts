@@ -551,16 +551,20 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await selection()).toEqual(dragged);
   });
 
-  it('on a phone a long press gives its tick under the finger as it selects the word; a tap gives none', async () => {
-    await open([p('hello brave new world')], '', true);
-    // the vibrations asked for, as the page's own calls make them
+  /** Reloads the page to count the vibrations it asks for, as its own calls make them; gives the count. */
+  const countVibrations = async () => {
     await page.addInitScript(() => {
       const asked: unknown[] = [];
       Object.assign(window, { vibrations: asked });
       navigator.vibrate = (pattern) => { asked.push(pattern); return true; };
     });
     await page.reload();
-    const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.length);
+    return () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.length);
+  };
+
+  it('on a phone a long press gives its tick under the finger as it selects the word; a tap gives none', async () => {
+    await open([p('hello brave new world')], '', true);
+    const vibrations = await countVibrations();
     const word = page.getByText('hello brave new world');
     const line = (await word.boundingBox())!;
     await page.touchscreen.tap(line.x + 4, line.y + line.height / 2);
@@ -574,6 +578,48 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): { offset: number }[] } }).editorTest.selection().map((at) => at?.offset));
     await expect.poll(selection).toEqual([6, 11]);
     expect(await vibrations()).toBe(1);
+  });
+
+  describe('an editor taken away during a press leaves no timer behind', () => {
+    const unmount = () => page.evaluate(() => (window as unknown as { editorTest: { unmount(): void } }).editorTest.unmount());
+
+    it('on a phone a finger held on a word as the editor goes gives no tick and selects nothing', async () => {
+      await open([p('hello brave new world')], '', true);
+      const vibrations = await countVibrations();
+      const line = (await page.getByText('hello brave new world').boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: line.x + (line.width / 21) * 8, y: line.y + line.height / 2 }] });
+      await unmount();
+      await page.waitForTimeout(800);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      expect(await vibrations()).toBe(0);
+      expect(await selection()).toEqual([null, null]);
+    });
+
+    it('a mouse drag held past the view\'s bottom as the editor goes stops its scrolling timer', async () => {
+      await open(Array.from({ length: 60 }, (_, i) => p(`line ${i}`)));
+      // the page's live repeating timers of the scrolling's 10 ms tick (the caret's blink has its own)
+      await page.addInitScript(() => {
+        const live = new Set<unknown>();
+        const [set, clear] = [window.setInterval.bind(window), window.clearInterval.bind(window)];
+        Object.assign(window, {
+          liveIntervals: live,
+          setInterval: (...args: Parameters<typeof setInterval>) => { const id = set(...args); if (args[1] === 10) live.add(id); return id; },
+          clearInterval: (id?: number) => { live.delete(id); clear(id); },
+        });
+      });
+      await page.reload();
+      const live = () => page.evaluate(() => (window as unknown as { liveIntervals: Set<unknown> }).liveIntervals.size);
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      const line = (await page.getByText('line 3', { exact: true }).boundingBox())!;
+      await page.mouse.move(line.x + 2, line.y + line.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(line.x + 20, view.y + view.height + 30, { steps: 4 });
+      expect(await live()).toBe(1);
+      await unmount();
+      expect(await live()).toBe(0);
+      await page.mouse.up();
+    });
   });
 
   it('a drag held just past the view\'s bottom scrolls on slowly, and extends the selection with it', async () => {

@@ -351,6 +351,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const hoverLink = hoverPlace === null ? null : linkAtPlace(c, hoverPlace);
   const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
+  // an editor that goes during a press (Back, a closed tab) gives no late tick or word, and stops its scrolling
+  useEffect(() => () => {
+    clearTimeout(longPress.current);
+    edge.current?.stop();
+    edge.current = null;
+  }, []);
   const tapped = useRef<{ x: number; y: number } | undefined>(undefined);
   /** The formula a press released on, opened with that press's click. */
   const pressedFormula = useRef<EventTarget | null>(null);
