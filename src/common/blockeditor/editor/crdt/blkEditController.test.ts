@@ -103,6 +103,14 @@ describe('a block of a kind the editor does not know', () => {
     expect(json()).toEqual(before);
   });
 
+  it('at the end of the note, a click below it adds a line after it, which takes the typing', () => {
+    const { controller: c, json } = editor([p('ab'), video]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.onOneClick({ blockIndex: 1, offset: 0, isBeyondEnd: true }, false);
+    c.onInputText('x');
+    expect(json()).toEqual([p('ab'), video, p('x')]);
+  });
+
   it('alone in a note is an empty note that takes a first caret and an Enter', () => {
     const { controller: c } = editor([video]);
     expect([c.isEmpty, c.canUndo()]).toEqual([true, false]);

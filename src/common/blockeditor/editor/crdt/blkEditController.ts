@@ -83,6 +83,11 @@ export class BlkEditController extends ZelkEditController {
     return element instanceof ZelTableElement ? tableLength(element) : (this.blkTree.blocks[index]?.getLength() ?? 0);
   }
 
+  /** A block of a kind this version does not know is shown as body text, yet its map takes no typing. */
+  isTextBlock(index: number): boolean {
+    return this.blkTree.blocks[index]?.isText === true && this.textBlockText(index) !== null;
+  }
+
   record(): void {
     this.blkTree.record();
     this.applyCursorToEditor();
