@@ -194,6 +194,19 @@ describe('a block stored with a value of the wrong kind', () => {
     expect(json()).toEqual((before as Json[]).map((b, i) => (i === 2 ? empty() : b)));
   });
 
+  it.each(unreadable)('a selection from %s at the start to one at the end is replaced by typing, and both stay as stored', (_name, stored) => {
+    const { controller: c, json } = editor([p('ab'), p('cd')]);
+    peerInserts(c, 0, stored);
+    peerInserts(c, 3, stored);
+    const before = json();
+    c.moveTo({ blockIndex: 1, offset: 1 }, false);
+    c.selectAll();
+    c.onInputText('x');
+    expect([json(), caretOf(c)]).toEqual([[stored, p('x'), stored], [1, 1]]);
+    c.undo();
+    expect(json()).toEqual(before);
+  });
+
   it.each(unreadable)('a click below %s at the end of the note adds a line after it, which takes the typing', (_name, stored) => {
     const { controller: c, json } = editor([p('other')]);
     peerInserts(c, 1, stored);
