@@ -63,9 +63,11 @@ export function deleteCursor(tree: BlkTree, toLeft: boolean): void {
   if (cursor === null || i === null || o === null) return;
   const map = blockMap(tree, i);
   if (map === null) return;
-  // Backspace from a text block's start may take the caret to the end of a table above, its last shown cell:
-  // a short last row is made whole first, outside the step, so that the cell is real and no undo takes it away
-  if (toLeft && o === 0 && i > 0 && isTextKind(map) && !isKept(tree, i - 1)) BlkTable.whole(tree, i - 1);
+  // Backspace from a text block's start may take the caret to the end of a table above, its last shown cell, and
+  // Delete in an empty one to the start of a table below: a short row is made whole first, outside the step, so
+  // that the cell is real and no undo takes it away
+  const beside = !isTextKind(map) ? null : toLeft ? (o === 0 ? i - 1 : null) : (textLength(map) === 0 && i > 0 ? i + 1 : null);
+  if (beside !== null && beside >= 0 && !isKept(tree, beside)) BlkTable.whole(tree, beside);
   tree.transact(() => {
     const kind = blockKind(map);
     if (TEXT_KINDS.has(kind)) {
