@@ -71,6 +71,8 @@ export abstract class ZelkEditController implements PopupToolHost {
   abstract get blockCount(): number;
   abstract elementAt(index: number): ZelElement | null;
   abstract blockLength(index: number): number;
+  /** Whether the document holds a text block there, one that takes typing. */
+  abstract isTextBlock(index: number): boolean;
   abstract record(): void;
   abstract onInputText(text: string): void;
   abstract enter(): void;
@@ -203,7 +205,7 @@ export abstract class ZelkEditController implements PopupToolHost {
   onOneClick(position: CursorPosition, shift: boolean): void {
     if (!this.editable || shift || position.isBeyondEnd !== true) return;
     const last = this.blockCount - 1;
-    if (last >= 0 && this.textBlockText(last) === null) this.addTextBlock(last);
+    if (last >= 0 && !this.isTextBlock(last)) this.addTextBlock(last);
   }
 
   /** Puts the caret at a place; with `extend` (Shift) the selection grows from its start or the old caret. */

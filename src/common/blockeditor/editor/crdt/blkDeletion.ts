@@ -70,11 +70,14 @@ export function deleteCursor(tree: BlkTree, toLeft: boolean): void {
   if (map === null) return;
   // Backspace from a text block's start may take the caret to the end of the block above: a table's short last row
   // is made whole first, and an empty block's step makes the caret stand in the text block above, which is given its
-  // rich text when stored without one. Both outside the step, so that no undo takes them away.
+  // rich text when stored without one. Delete in an empty block may take it to the start of a table below, whose
+  // short first row is made whole likewise. All outside the step, so that no undo takes them away.
   // A step that only strips the block's list type or quote leaves the caret, and the blocks as stored.
   const entersAbove = toLeft && o === 0 && i > 0 && isTextKind(map) && !isKept(tree, i - 1) && emptyStyleToClear(tree, i, 'deleteToLeft') === null;
   if (entersAbove) BlkTable.whole(tree, i - 1);
   if (entersAbove && textLength(map) === 0) tree.giveTextToTextBlock(i - 1);
+  const entersBelow = !toLeft && i > 0 && isTextKind(map) && textLength(map) === 0 && !isKept(tree, i + 1);
+  if (entersBelow) BlkTable.whole(tree, i + 1);
   tree.transact(() => {
     const kind = blockKind(map);
     if (TEXT_KINDS.has(kind)) {

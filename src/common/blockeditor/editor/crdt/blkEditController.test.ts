@@ -103,6 +103,14 @@ describe('a block of a kind the editor does not know', () => {
     expect(json()).toEqual(before);
   });
 
+  it('at the end of the note, a click below it adds a line after it, which takes the typing', () => {
+    const { controller: c, json } = editor([p('ab'), video]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.onOneClick({ blockIndex: 1, offset: 0, isBeyondEnd: true }, false);
+    c.onInputText('x');
+    expect(json()).toEqual([p('ab'), video, p('x')]);
+  });
+
   it('alone in a note is an empty note that takes a first caret and an Enter', () => {
     const { controller: c } = editor([video]);
     expect([c.isEmpty, c.canUndo()]).toEqual([true, false]);
@@ -202,6 +210,19 @@ describe('a block stored with a value of the wrong kind', () => {
     }
     // the empty list item still gives up its list kind, and stays
     expect(json()).toEqual((before as Json[]).map((b, i) => (i === 2 ? empty() : b)));
+  });
+
+  it.each(unreadable)('a selection from %s at the start to one at the end is replaced by typing, and both stay as stored', (_name, stored) => {
+    const { controller: c, json } = editor([p('ab'), p('cd')]);
+    peerInserts(c, 0, stored);
+    peerInserts(c, 3, stored);
+    const before = json();
+    c.moveTo({ blockIndex: 1, offset: 1 }, false);
+    c.selectAll();
+    c.onInputText('x');
+    expect([json(), caretOf(c)]).toEqual([[stored, p('x'), stored], [1, 1]]);
+    c.undo();
+    expect(json()).toEqual(before);
   });
 
   it.each(unreadable)('a click below %s at the end of the note adds a line after it, which takes the typing', (_name, stored) => {

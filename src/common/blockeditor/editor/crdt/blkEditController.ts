@@ -80,6 +80,11 @@ export class BlkEditController extends ZelkEditController {
     return element instanceof ZelTableElement ? tableLength(element) : (this.blkTree.blocks[index]?.getLength() ?? 0);
   }
 
+  /** A block of a kind this version does not know is shown as body text, yet its map takes no typing. */
+  isTextBlock(index: number): boolean {
+    return this.blkTree.blocks[index]?.isText === true && this.textBlockText(index) !== null;
+  }
+
   record(): void {
     this.blkTree.record();
     this.applyCursorToEditor();
@@ -120,7 +125,22 @@ export class BlkEditController extends ZelkEditController {
 
   onSelectChanged(): void {
     const { realStart, realEnd, hasSelect } = this.selectState;
-    this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? new BlkSelection(this.cursorAt(realStart), this.cursorAt(realEnd)) : null;
+    this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? this.treeSelection(realStart, realEnd) : null;
+  }
+
+  /**
+   * An end in a block kept as stored, which has no place for a caret, moves to the nearest readable block inside the
+   * selection: typing over it replaces the text there, rather than going in beside a selection left as it was.
+   */
+  private treeSelection(start: CursorPosition, end: CursorPosition): BlkSelection | null {
+    const isKept = (index: number) => this.elementAt(index) instanceof ZelKeptElement;
+    let first = start.blockIndex;
+    let last = end.blockIndex;
+    while (first <= last && isKept(first)) first++;
+    while (last >= first && isKept(last)) last--;
+    if (first > last) return null;
+    return new BlkSelection(first === start.blockIndex ? this.cursorAt(start) : BlkCursor.start(this.blkTree, first),
+      last === end.blockIndex ? this.cursorAt(end) : BlkCursor.end(this.blkTree, last));
   }
 
   private cursorAt(position: CursorPosition): BlkCursor | null {

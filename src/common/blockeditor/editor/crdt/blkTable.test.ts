@@ -545,6 +545,15 @@ describe('a table with a short row (a pasted header over two columns)', () => {
     expect(json()).toEqual([{ type: 'table', level: 0, alignments: {}, rows: [[cell('a0'), cell('a1')], [cell('b0'), cell('Z')]] }, ...left]);
   });
 
+  it('with an empty first row, takes the caret at its first shown cell on Delete in an empty paragraph before it', () => {
+    const { c, json } = editor([cell('head'), cell(), table([[], [cell('b0')]])]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.delete(false);
+    expect(c.caret).toEqual({ blockIndex: 1, offset: 0 });
+    c.onInputText('Z');
+    expect(json()).toEqual([cell('head'), { type: 'table', level: 0, alignments: {}, rows: [[cell('Z')], [cell('b0')]] }]);
+  });
+
   it.each([
     ['list item', { ...cell(), itemType: 'unordered' }],
     ['quote', { type: 'quote', level: 0 }],
