@@ -123,7 +123,7 @@ export function FloatToolbar(props: ToolbarProps) {
           <button type="button" onClick={() => runToldClipboardStep('cut', () => clipboard?.copyTo(c, 'rich', true))}>剪切</button>
           <button type="button" onClick={() => runToldClipboardStep('copy', () => clipboard?.copyTo(c, 'rich'))}>复制</button>
           <button type="button" onClick={() => c.selectAll()}>全选</button>
-          <button type="button" onClick={() => void clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste)}>粘贴</button>
+          <button type="button" onClick={() => runToldClipboardStep('paste', () => clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste))}>粘贴</button>
         </div>
       </PopupPosition>
     );

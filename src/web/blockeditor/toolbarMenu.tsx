@@ -21,7 +21,7 @@ export function showToolbarMenu(c: BlkEditController, clipboard: EditClipboard |
   const items: DropMenu[] = [
     { title: entry(<Copy size={16} />, '复制'), action: told('copy', () => clipboard?.copyTo(c, 'rich')) },
     { title: entry(<Scissors size={16} />, '剪切'), action: told('cut', () => clipboard?.copyTo(c, 'rich', true)) },
-    { title: entry(<ClipboardPaste size={16} />, '粘贴'), action: run(() => clipboard?.pasteFrom(c, 'auto').finally(afterPaste)) },
+    { title: entry(<ClipboardPaste size={16} />, '粘贴'), action: told('paste', () => clipboard?.pasteFrom(c, 'auto').finally(afterPaste)) },
     { title: entry(<TextSelect size={16} />, '全选'), action: run(() => c.selectAll()) },
   ];
   return showDropMenu(button, items, 'bottomLeft', 38, 200);
