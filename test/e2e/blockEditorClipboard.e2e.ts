@@ -260,6 +260,52 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('editor-input');
   });
 
+  describe('a toolbar\'s copy, cut or paste that the browser refuses says so, and the text stays', () => {
+    const refuseClipboard = () => page.evaluate(() => {
+      const refused = () => Promise.reject(new DOMException('Denied', 'NotAllowedError'));
+      navigator.clipboard.write = refused;
+      navigator.clipboard.writeText = refused;
+      navigator.clipboard.read = refused;
+      navigator.clipboard.readText = refused;
+      document.execCommand = () => false;
+    });
+    const watchErrors = () => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      return errors;
+    };
+
+    it.each([['复制', '复制失败'], ['剪切', '剪切失败'], ['粘贴', '粘贴失败']] as const)('on a phone, %s says "%s"', async (label, told) => {
+      await open([p('alpha beta')], { width: 390, height: 844 }, 'note', true);
+      const errors = watchErrors();
+      await refuseClipboard();
+      const at = (await page.getByText('alpha beta').boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width - 10, y: at.y + at.height / 2 }] });
+      await page.getByTestId('select-handle-end').waitFor();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const button = (await page.getByTestId('float-toolbar').getByRole('button', { name: label }).boundingBox())!;
+      await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+      await page.getByText(told).waitFor();
+      expect(await json()).toEqual([p('alpha beta')]);
+      expect(errors).toEqual([]);
+    });
+
+    it.each([['复制', '复制失败'], ['剪切', '剪切失败'], ['粘贴', '粘贴失败']] as const)('from the more menu, %s says "%s"', async (label, told) => {
+      await open([p('alpha beta')]);
+      const errors = watchErrors();
+      await refuseClipboard();
+      await page.getByText('alpha beta').click();
+      await page.keyboard.press('End');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+      await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menu').getByText(label).click();
+      await page.getByText(told).waitFor();
+      expect(await json()).toEqual([p('alpha beta')]);
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('formats a selection from the floating toolbar and its palette', async () => {
     await open([p('make this bold')]);
     await page.keyboard.press('End');

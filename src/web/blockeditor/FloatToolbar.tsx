@@ -14,6 +14,7 @@ import { placeVerticalPopup } from '../ui/menu/popupPlacement';
 import type { Box } from './textGeometry';
 import type { EditClipboard } from './editClipboard';
 import { argbToCss } from './blocks/TextRuns';
+import { runToldClipboardStep } from './toldClipboardStep';
 
 interface ToolbarProps {
   controller: BlkEditController;
@@ -119,10 +120,10 @@ export function FloatToolbar(props: ToolbarProps) {
     return (
       <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
         <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
-          <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich', true)}>剪切</button>
-          <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich')}>复制</button>
+          <button type="button" onClick={() => runToldClipboardStep('cut', () => clipboard?.copyTo(c, 'rich', true))}>剪切</button>
+          <button type="button" onClick={() => runToldClipboardStep('copy', () => clipboard?.copyTo(c, 'rich'))}>复制</button>
           <button type="button" onClick={() => c.selectAll()}>全选</button>
-          <button type="button" onClick={() => void clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste)}>粘贴</button>
+          <button type="button" onClick={() => runToldClipboardStep('paste', () => clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste))}>粘贴</button>
         </div>
       </PopupPosition>
     );

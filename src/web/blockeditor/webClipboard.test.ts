@@ -45,7 +45,7 @@ describe('the block editor\'s copy and cut from its menu', () => {
     expect(e.text()).not.toContain('剪切的段落');
   });
 
-  it.each(['auto', 'text'] as const)('pastes the plain text ("%s") where the browser refuses the rich read, and nothing where it refuses both', async (mode) => {
+  it.each(['auto', 'text'] as const)('pastes the plain text ("%s") where the browser refuses the rich read, and nothing where it refuses both, saying so', async (mode) => {
     const refused = () => Promise.reject(new DOMException('Denied', 'NotAllowedError'));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(navigator.clipboard, 'read').mockImplementation(refused);
@@ -55,7 +55,7 @@ describe('the block editor\'s copy and cut from its menu', () => {
     await clipboard().pasteFrom(c, mode);
     expect(shown()).toBe('粘贴的文字');
     readText.mockImplementation(refused);
-    await expect(clipboard().pasteFrom(c, mode)).resolves.toBeUndefined();
+    await expect(clipboard().pasteFrom(c, mode)).rejects.toThrow('浏览器不允许读取剪贴板');
     expect(shown()).toBe('粘贴的文字');
   });
 

@@ -8,7 +8,7 @@ import type { ZelImageElement } from '../../common/blockeditor/editor/block/zelI
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard, TransferSnapshot } from './editClipboard';
 import { showPasteProgress } from './pasteProgressDialog';
-import { clipboardRefused } from '../context/platform/copyPlainText';
+import { clipboardReadRefused, clipboardRefused } from '../context/platform/copyPlainText';
 import { writeClipboardForms } from '../context/platform/writeClipboardForms';
 import { copyPlainText } from '../context/platform/copyPlainText';
 
@@ -115,7 +115,8 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
     },
     async pasteFrom(c, mode) {
       const data = await readClipboardOrText();
-      if (data !== null) await pasteTransfer(data, c, mode);
+      if (data === null) throw new Error(clipboardReadRefused);
+      await pasteTransfer(data, c, mode);
     },
     copy(event, c, cut) {
       event.preventDefault();

@@ -2,9 +2,7 @@
 // paste events, which need no permission and work on insecure pages; outside them the asynchronous
 // clipboard serves.
 import type { TextClipboard } from '../../common/mindmap/mindClipboard';
-import { copyPlainText } from '../context/platform/copyPlainText';
-
-export const clipboardReadRefused = '浏览器不允许读取剪贴板';
+import { clipboardReadRefused, copyPlainText } from '../context/platform/copyPlainText';
 
 let current: ClipboardEvent | undefined;
 

@@ -1,6 +1,7 @@
 // Puts plain text on the clipboard. Pages reached over plain http on the LAN are no secure context
 // and lack the asynchronous clipboard; there the text goes through a copy event of the page.
 export const clipboardRefused = '浏览器不允许写入剪贴板';
+export const clipboardReadRefused = '浏览器不允许读取剪贴板';
 
 /**
  * Writes the forms (MIME type → text) through a copy event of the page. The event carries this write alone: an
