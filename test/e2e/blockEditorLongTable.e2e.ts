@@ -201,6 +201,28 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     expect((await json())[1].rows?.[100][0].children?.[0].text).toBe('Z');
   });
 
+  it('leaves the caret in view after each PageDown and PageUp from a caret near the bottom of the view', async () => {
+    await open({ width: 1440, height: 900 }, false, '?table=1000x3');
+    await page.locator('td[data-cell]').filter({ hasText: /^0\.1$/ }).click();
+    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowDown');
+    const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+    const offsets: number[] = [];
+    for (const key of ['PageDown', 'PageDown', 'PageDown', 'PageUp', 'PageUp']) {
+      await page.keyboard.press(key);
+      // the page move lands again once the rows that came into view are built
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const mark = (await page.getByTestId('editor-caret').boundingBox())!;
+      expect(mark.y).toBeGreaterThanOrEqual(view.y);
+      expect(mark.y + mark.height).toBeLessThanOrEqual(view.y + view.height);
+      offsets.push(((await caret()) as { offset: number }).offset);
+    }
+    // each press moved the caret a page's rows on, or back
+    expect(offsets[0]).toBeLessThan(offsets[1]);
+    expect(offsets[1]).toBeLessThan(offsets[2]);
+    expect(offsets[3]).toBeLessThan(offsets[2]);
+    expect(offsets[4]).toBeLessThan(offsets[3]);
+  });
+
   it('keeps the caret\'s row built when the view is scrolled far from it, so typing goes on there', async () => {
     await open({ width: 1440, height: 900 }, false);
     await page.locator('td[data-cell]').filter({ hasText: /^2\.1$/ }).click();

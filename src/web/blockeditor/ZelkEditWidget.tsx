@@ -86,7 +86,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const padding = props.padding ?? DEFAULT_PADDING;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const manager = useMemo(() => new BlockManager<BlkBlock>(), []);
-  const dom = useMemo(() => new EditorDom(c, manager, padding), [c, manager, padding]);
+  const keepCaretInView = useRef(false);
+  const dom = useMemo(() => new EditorDom(c, manager, padding, () => { keepCaretInView.current = true; }), [c, manager, padding]);
   const queue = useMemo(() => new SerialQueue(), []);
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -95,7 +96,6 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const backend = chooseInputBackend(props.inputBackend ?? 'auto', c.editable);
   const caretRef = useRef<HTMLDivElement>(null);
   const boxesRef = useRef<HTMLDivElement>(null);
-  const keepCaretInView = useRef(false);
   const viewHeightRef = useRef(0);
   const focused = useRef(false);
   const blink = useMemo(() => new CursorBlink(), []);
