@@ -104,10 +104,15 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
         };
         while (await markX() < column.x + 10) await page.keyboard.type('a');
       };
-      /** Types a mark where the caret landed: it goes into the second cell of the given row, which stands in view. */
+      /**
+       * Types a mark where the caret landed: it goes into the second cell of the given row, which stands in view, at
+       * the place in its text under the kept column.
+       */
       const typesInView = async (r: number) => {
         await page.keyboard.type('Q');
-        const marked = new RegExp(`^(Q${r}\\.1|${r}\\.1Q)$`);
+        const text = `${r}.1`;
+        const places = Array.from({ length: text.length + 1 }, (_, i) => `${text.slice(0, i)}Q${text.slice(i)}`.replace('.', '\\.'));
+        const marked = new RegExp(`^(${places.join('|')})$`);
         await expect.poll(() => cellText(r)).toMatch(marked);
         const cell = (await page.locator('td[data-cell]').filter({ hasText: marked }).boundingBox())!;
         const view = (await scroller.boundingBox())!;
