@@ -230,8 +230,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const shown = new Set<number>();
   for (let i = range.first; i <= range.last; i++) shown.add(i);
   for (const p of [c.caret, c.selectState.start, c.selectState.end]) if (p !== null && p.blockIndex < blocks.length) shown.add(p.blockIndex);
-  // Up and Down measure the lines beside the caret's block, which a tall picture can hold beyond the window
-  if (c.caret !== null) for (const i of [c.caret.blockIndex - 1, c.caret.blockIndex + 1]) if (i >= 0 && i < blocks.length) shown.add(i);
+  // Up and Down measure the lines beside the caret's block, which a tall picture can hold beyond the window;
+  // a caret scrolled away keeps no more than its own block built
+  const caretIndex = c.caret?.blockIndex ?? -1;
+  if (caretIndex >= range.first && caretIndex <= range.last) {
+    for (const i of [caretIndex - 1, caretIndex + 1]) if (i >= 0 && i < blocks.length) shown.add(i);
+  }
   const numbers = listNumbers(blocks.map((b) => b.element));
 
   useLayoutEffect(() => {
