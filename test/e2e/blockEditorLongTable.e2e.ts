@@ -104,10 +104,15 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
         };
         while (await markX() < column.x + 10) await page.keyboard.type('a');
       };
-      /** Types a mark where the caret landed: it goes into the second cell of the given row, which stands in view. */
+      /**
+       * Types a mark where the caret landed: it goes into the second cell of the given row, which stands in view, at
+       * the place in its text under the kept column.
+       */
       const typesInView = async (r: number) => {
         await page.keyboard.type('Q');
-        const marked = new RegExp(`^(Q${r}\\.1|${r}\\.1Q)$`);
+        const text = `${r}.1`;
+        const places = Array.from({ length: text.length + 1 }, (_, i) => `${text.slice(0, i)}Q${text.slice(i)}`.replace('.', '\\.'));
+        const marked = new RegExp(`^(${places.join('|')})$`);
         await expect.poll(() => cellText(r)).toMatch(marked);
         const cell = (await page.locator('td[data-cell]').filter({ hasText: marked }).boundingBox())!;
         const view = (await scroller.boundingBox())!;
@@ -199,6 +204,28 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     // in a cell, the whole of it
     await page.keyboard.type('Z');
     expect((await json())[1].rows?.[100][0].children?.[0].text).toBe('Z');
+  });
+
+  it('leaves the caret in view after each PageDown and PageUp from a caret near the bottom of the view', async () => {
+    await open({ width: 1440, height: 900 }, false, '?table=1000x3');
+    await page.locator('td[data-cell]').filter({ hasText: /^0\.1$/ }).click();
+    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowDown');
+    const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+    const offsets: number[] = [];
+    for (const key of ['PageDown', 'PageDown', 'PageDown', 'PageUp', 'PageUp']) {
+      await page.keyboard.press(key);
+      // the page move lands again once the rows that came into view are built
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const mark = (await page.getByTestId('editor-caret').boundingBox())!;
+      expect(mark.y).toBeGreaterThanOrEqual(view.y);
+      expect(mark.y + mark.height).toBeLessThanOrEqual(view.y + view.height);
+      offsets.push(((await caret()) as { offset: number }).offset);
+    }
+    // each press moved the caret a page's rows on, or back
+    expect(offsets[0]).toBeLessThan(offsets[1]);
+    expect(offsets[1]).toBeLessThan(offsets[2]);
+    expect(offsets[3]).toBeLessThan(offsets[2]);
+    expect(offsets[4]).toBeLessThan(offsets[3]);
   });
 
   it('keeps the caret\'s row built when the view is scrolled far from it, so typing goes on there', async () => {

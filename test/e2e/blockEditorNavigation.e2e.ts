@@ -368,6 +368,18 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     });
   });
 
+  it('Down past a picture taller than the view lands on the line below it at the kept column, out of sight as that line was', async () => {
+    const tall = { type: 'image', level: 0, id: 'tall', width: 300, height: 3000 };
+    await open([p('words of a line'), tall, p('words of a line')], `imageUrls=${encodeURIComponent(JSON.stringify({ tall: pngUrl(300, 3000) }))}`);
+    await page.getByText('words of a line').first().click();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 'words'.length; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(caret).toEqual({ blockIndex: 2, offset: 'words'.length });
+  });
+
   describe('a paste from a menu, or a drop, that ends after the menu closed brings the caret into view', () => {
     const lines = Array.from({ length: 120 }, (_, i) => `pasted ${i}`).join('\n');
     /** A picture's caret is as tall as the picture, which may still settle by a few pixels: its top is enough there. */

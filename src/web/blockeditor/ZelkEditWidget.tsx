@@ -86,7 +86,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const padding = props.padding ?? DEFAULT_PADDING;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const manager = useMemo(() => new BlockManager<BlkBlock>(), []);
-  const dom = useMemo(() => new EditorDom(c, manager, padding), [c, manager, padding]);
+  const keepCaretInView = useRef(false);
+  const dom = useMemo(() => new EditorDom(c, manager, padding, () => { keepCaretInView.current = true; }), [c, manager, padding]);
   const queue = useMemo(() => new SerialQueue(), []);
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -95,7 +96,6 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const backend = chooseInputBackend(props.inputBackend ?? 'auto', c.editable);
   const caretRef = useRef<HTMLDivElement>(null);
   const boxesRef = useRef<HTMLDivElement>(null);
-  const keepCaretInView = useRef(false);
   const viewHeightRef = useRef(0);
   const focused = useRef(false);
   const blink = useMemo(() => new CursorBlink(), []);
@@ -230,6 +230,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const shown = new Set<number>();
   for (let i = range.first; i <= range.last; i++) shown.add(i);
   for (const p of [c.caret, c.selectState.start, c.selectState.end]) if (p !== null && p.blockIndex < blocks.length) shown.add(p.blockIndex);
+  // Up and Down measure the lines beside the caret's block, which a tall picture can hold beyond the window;
+  // a caret scrolled away keeps no more than its own block built
+  const caretIndex = c.caret?.blockIndex ?? -1;
+  if (caretIndex >= range.first && caretIndex <= range.last) {
+    for (const i of [caretIndex - 1, caretIndex + 1]) if (i >= 0 && i < blocks.length) shown.add(i);
+  }
   const numbers = listNumbers(blocks.map((b) => b.element));
 
   useLayoutEffect(() => {

@@ -20,6 +20,8 @@ export class EditorDom implements EditGeometry {
     private readonly controller: BlkEditController,
     private readonly manager: BlockManager<BlkBlock>,
     readonly padding: Padding,
+    /** Asks the view to bring the caret into sight when it next draws it. */
+    private readonly revealCaret: () => void,
   ) {}
 
   elementOf(index: number): HTMLElement | null {
@@ -167,9 +169,13 @@ export class EditorDom implements EditGeometry {
       if (at !== null) land(at.upstream === true ? { blockIndex: at.blockIndex, offset: at.offset, upstream: true } : { blockIndex: at.blockIndex, offset: at.offset });
     };
     // Landing at once keeps the view where it scrolled; blocks that came into view are built by the
-    // next frame, and the second hit finds the column in them.
+    // next frame, and the second hit finds the column in them, where the rows built meanwhile can have moved
+    // the line under the point out of sight.
     hit();
-    requestAnimationFrame(hit);
+    requestAnimationFrame(() => {
+      this.revealCaret();
+      hit();
+    });
   }
 
   /** A drag held beyond the view's edges scrolls the view, and sideways the wide table the caret is in. */

@@ -172,40 +172,48 @@ function positionIn(block: HTMLElement, x: number, y: number, length: number): n
   return nearestByRects(runs, cx, cy, length);
 }
 
-/** Falls back to the run boxes: the nearest line, then the nearest end of that line within its run. */
+/**
+ * Falls back to the run boxes, for a point the browser cannot hit (off the screen, or under a toolbar): the nearest
+ * line, then the place in that line nearest the point's x.
+ */
 function nearestByRects(runs: Run[], x: number, y: number, length: number): number {
-  let best = { distance: Infinity, offset: length };
+  let best: { distance: number; run: Run; line: DOMRect } | null = null;
   for (const run of runs) {
     for (const r of run.el.getClientRects()) {
       const dy = y < r.top ? r.top - y : y > r.bottom ? y - r.bottom : 0;
       const dx = x < r.left ? r.left - x : x > r.right ? x - r.right : 0;
       const distance = dy * 1000 + dx;
-      if (distance < best.distance) best = { distance, offset: lineEndIn(run, r, x < (r.left + r.right) / 2) };
+      if (best === null || distance < best.distance) best = { distance, run, line: r };
     }
   }
-  return best.offset;
+  return best === null ? length : placeInLine(best.run, best.line, x);
 }
 
 /**
- * The first or the end position of the part of a run that a line box of it covers: a run wrapped over
- * several lines has one box a line, and a press beside its second line belongs to that line, not the run's start.
+ * The position nearest to x in the part of a run that a line box of it covers: a run wrapped over several lines
+ * has one box a line, and a point beside its second line belongs to that line, not the run's start.
  */
-function lineEndIn(run: Run, line: DOMRect, first: boolean): number {
+function placeInLine(run: Run, line: DOMRect, x: number): number {
   const node = textNodeOf(run.el);
-  if (run.leaf || node === null) return run.start + (first ? 0 : run.length);
+  if (run.leaf || node === null) return run.start + (x < (line.left + line.right) / 2 ? 0 : run.length);
   const middle = (line.top + line.bottom) / 2;
-  // characters run down the lines in order: count those whose line lies above (or, for the end, not below) this one
-  const above = (i: number) => {
-    const box = rangeRects(node, i, i + 1)[0];
-    return box !== undefined && (first ? box.bottom <= middle : box.top <= middle);
-  };
-  let [lo, hi] = [0, Math.min(run.length, node.length)];
+  const count = Math.min(run.length, node.length);
+  const box = (i: number) => rangeRects(node, i, i + 1)[0];
+  // characters run down the lines in order: the first of this line is the first whose box reaches below its middle
+  const from = firstIndex(0, count, (i) => { const b = box(i); return b === undefined || b.bottom > middle; });
+  const to = firstIndex(from, count, (i) => { const b = box(i); return b === undefined || b.top > middle; });
+  // and along the line in order: the caret goes before the first character whose middle lies right of x
+  return run.start + firstIndex(from, to, (i) => { const b = box(i); return b === undefined || (b.left + b.right) / 2 > x; });
+}
+
+/** The first index in [lo, hi) for which a monotone test holds, or hi. */
+function firstIndex(lo: number, hi: number, holds: (i: number) => boolean): number {
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (above(mid)) lo = mid + 1;
-    else hi = mid;
+    if (holds(mid)) hi = mid;
+    else lo = mid + 1;
   }
-  return run.start + lo;
+  return lo;
 }
 
 function runBoxes(scope: HTMLElement, from: number, to: number): Box[] {
