@@ -597,4 +597,18 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(json).toEqual([{ type: 'code', code: 'plain', language: 'text' }, p('othery')]);
     expect(errors).toEqual([]);
   });
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('shows a code block a peer turned into body text as that text, and saves what is typed there (%s)', async (_name, viewport, touch) => {
+    await open([code('let a'), p('other')], '', viewport, touch);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const blocks = page.getByTestId('editor-block');
+    await expect.poll(() => blocks.nth(0).textContent()).toContain('let a');
+    await page.evaluate(() => (window as unknown as { editorTest: { setPeerValue(index: number, key: string, value: unknown): void } }).editorTest.setPeerValue(0, 'type', 'text'));
+    await expect.poll(() => blocks.nth(0).textContent()).not.toContain('let a');
+    await pressNearEnd(blocks.nth(0), 4, touch);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+    await page.keyboard.type('x');
+    await expect.poll(json).toEqual([p('x'), p('other')]);
+    expect(errors).toEqual([]);
+  });
 });

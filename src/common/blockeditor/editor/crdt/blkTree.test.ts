@@ -108,6 +108,26 @@ describe('BlkTree', () => {
     expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'code', code: 'plain', language: 'js' }]);
   });
 
+  it('shows a block in the kind a peer turned its map into, keeping it in place between the text kinds', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'one' }, { type: 'code', level: 0, code: 'let a', language: 'js' }]));
+    const { tree: t } = tree(doc);
+    const [text, code] = t.blocks.map((b) => b.map);
+    const quoteOf = t.blocks[0].element;
+    doc.transact(() => text.set('type', 'quote'), 'peer');
+    expect(t.blocks[0].element).toBe(quoteOf);
+    doc.transact(() => {
+      text.set('type', 'code');
+      text.set('code', new CrdtText());
+      text.set('language', 'js');
+    }, 'peer');
+    doc.transact(() => code.set('type', 'text'), 'peer');
+    expect(t.blocks.map((b) => [b.element?.constructor.name, b.element?.getText()])).toEqual([
+      ['ZelCodeElement', ''],
+      ['ZelTextElement', ''],
+    ]);
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'code', level: 0, code: '', language: 'js' }, { type: 'text', level: 0 }]);
+  });
+
   it('replaces blocks in one undo step', () => {
     const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'a' }, { type: 'line', level: 0 }]));
     const { tree: t } = tree(doc);
