@@ -611,4 +611,12 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(json).toEqual([p('x'), p('other')]);
     expect(errors).toEqual([]);
   });
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('keeps in the save the text of a block a peer turned into an unknown kind, taking no typing there (%s)', async (_name, viewport, touch) => {
+    await open([p('one'), p('other')], '', viewport, touch);
+    const blocks = page.getByTestId('editor-block');
+    await page.evaluate(() => (window as unknown as { editorTest: { setPeerValue(index: number, key: string, value: unknown): void } }).editorTest.setPeerValue(0, 'type', 'video'));
+    await pressNearEnd(blocks.nth(0), 4, touch);
+    await page.keyboard.type('x');
+    await expect.poll(json).toEqual([{ type: 'video', level: 0, text: 'one' }, p('other')]);
+  });
 });

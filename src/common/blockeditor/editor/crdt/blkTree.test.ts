@@ -70,6 +70,18 @@ describe('BlkTree', () => {
     expect(JSON.parse(crdtDocToJson(doc))).toEqual(stored);
   });
 
+  it('saves the text of a block a peer turned into a kind this version does not know', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'one', bold: true }] }]));
+    const { tree: t } = tree(doc);
+    doc.transact(() => t.blocks[0].map.set('type', 'video'), 'peer');
+    const saved: unknown = JSON.parse(crdtDocToJson(doc));
+    expect(saved).toEqual([{ type: 'video', level: 0, text: 'one' }]);
+    // read back, the plain text is kept as stored
+    const reopened = jsonToCrdtDoc(JSON.stringify(saved));
+    tree(reopened);
+    expect(JSON.parse(crdtDocToJson(reopened))).toEqual(saved);
+  });
+
   it('saves a block map without a "type" as the body text the editor shows, and one whose text does not read as stored', () => {
     const doc = new CrdtDoc();
     const untyped = new CrdtMap();
