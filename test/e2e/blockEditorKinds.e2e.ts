@@ -582,19 +582,46 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(errors).toEqual([]);
   });
 
-  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('stops showing a code block\'s code once a peer puts a plain value in its place, and saves that value (%s)', async (_name, viewport, touch) => {
+  const setPeerValue = (index: number, key: string, value: unknown) =>
+    page.evaluate(([i, k, v]) => (window as unknown as { editorTest: { setPeerValue(index: number, key: string, value: unknown): void } }).editorTest.setPeerValue(i, k, v), [index, key, value] as const);
+
+  /** Opens a code block beside "other", lets a peer set `key` of the code block's map, and waits for the code to go; the page's errors. */
+  const peerChangesCode = async (key: string, value: unknown, viewport: typeof desktop, touch: boolean): Promise<string[]> => {
     await open([code('let a'), p('other')], '', viewport, touch);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const first = page.getByTestId('editor-block').nth(0);
+    await expect.poll(() => first.textContent()).toContain('let a');
+    await setPeerValue(0, key, value);
+    await expect.poll(() => first.textContent()).not.toContain('let a');
+    return errors;
+  };
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('stops showing a code block\'s code once a peer puts a plain value in its place, and saves that value (%s)', async (_name, viewport, touch) => {
+    const errors = await peerChangesCode('code', 'plain', viewport, touch);
     const blocks = page.getByTestId('editor-block');
-    await expect.poll(() => blocks.nth(0).textContent()).toContain('let a');
-    await page.evaluate(() => (window as unknown as { editorTest: { setPeerValue(index: number, key: string, value: unknown): void } }).editorTest.setPeerValue(0, 'code', 'plain'));
-    await expect.poll(() => blocks.nth(0).textContent()).not.toContain('let a');
     await pressNearEnd(blocks.nth(0), 4, touch);
     await page.keyboard.type('x');
     await pressNearEnd(blocks.nth(1), 4, touch);
     await page.keyboard.type('y');
     await expect.poll(json).toEqual([{ type: 'code', code: 'plain', language: 'text' }, p('othery')]);
     expect(errors).toEqual([]);
+  });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('shows a code block a peer turned into body text as that text, and saves what is typed there (%s)', async (_name, viewport, touch) => {
+    const errors = await peerChangesCode('type', 'text', viewport, touch);
+    await pressNearEnd(page.getByTestId('editor-block').nth(0), 4, touch);
+    await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+    await page.keyboard.type('x');
+    await expect.poll(json).toEqual([p('x'), p('other')]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('keeps in the save the text of a block a peer turned into an unknown kind, taking no typing there (%s)', async (_name, viewport, touch) => {
+    await open([p('one'), p('other')], '', viewport, touch);
+    await setPeerValue(0, 'type', 'video');
+    await pressNearEnd(page.getByTestId('editor-block').nth(0), 4, touch);
+    await page.keyboard.type('x');
+    await expect.poll(json).toEqual([{ type: 'video', level: 0, text: 'one' }, p('other')]);
   });
 });

@@ -19,6 +19,8 @@ export class BlkBlock {
   version = 0;
   /** The element the view block shows; kept up to date from the map. */
   element: ZelElement | null = null;
+  /** The kind the element was built for; the text kinds count as one, as the element changes between them in place. */
+  private builtKind: string | null = null;
 
   constructor(
     readonly tree: BlkBlockTree,
@@ -41,6 +43,7 @@ export class BlkBlock {
    */
   buildBlock(): void {
     this.version = this.tree.nextVersion();
+    this.builtKind = this.shownKind;
     const element = createZelElementFromCrdtMap(this.map);
     const kind = this.map.get('type');
     if (element !== null && element.constructor !== ZelElement && kind !== undefined && kind !== null) {
@@ -60,7 +63,14 @@ export class BlkBlock {
 
   updateBlock(): void {
     this.version = this.tree.nextVersion();
-    if (this.element === null || this.element instanceof ZelKeptElement || !readsInPlace(this.map, this.element)) this.buildBlock();
+    // a peer that turns a text block into code (or back) leaves an element of the old kind, which would show what is not stored
+    const element = this.element;
+    const rebuild = element === null || element instanceof ZelKeptElement || this.builtKind !== this.shownKind;
+    if (rebuild || !readsInPlace(this.map, element)) this.buildBlock();
+  }
+
+  private get shownKind(): string {
+    return this.isText ? 'text' : this.blockType;
   }
 
   getLength(): number {

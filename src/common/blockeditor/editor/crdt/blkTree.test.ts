@@ -70,6 +70,18 @@ describe('BlkTree', () => {
     expect(JSON.parse(crdtDocToJson(doc))).toEqual(stored);
   });
 
+  it('saves the text of a block a peer turned into a kind this version does not know', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'one', bold: true }] }]));
+    const { tree: t } = tree(doc);
+    doc.transact(() => t.blocks[0].map.set('type', 'video'), 'peer');
+    const saved: unknown = JSON.parse(crdtDocToJson(doc));
+    expect(saved).toEqual([{ type: 'video', level: 0, text: 'one' }]);
+    // read back, the plain text is kept as stored
+    const reopened = jsonToCrdtDoc(JSON.stringify(saved));
+    tree(reopened);
+    expect(JSON.parse(crdtDocToJson(reopened))).toEqual(saved);
+  });
+
   it('saves a block map without a "type" as the body text the editor shows, and one whose text does not read as stored', () => {
     const doc = new CrdtDoc();
     const untyped = new CrdtMap();
@@ -106,6 +118,26 @@ describe('BlkTree', () => {
     expect(t.blocks[0].element).toBeInstanceOf(ZelKeptElement);
     expect(t.blocks[0].element?.getText()).toBe('');
     expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'code', code: 'plain', language: 'js' }]);
+  });
+
+  it('shows a block in the kind a peer turned its map into, keeping it in place between the text kinds', () => {
+    const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'one' }, { type: 'code', level: 0, code: 'let a', language: 'js' }]));
+    const { tree: t } = tree(doc);
+    const [text, code] = t.blocks.map((b) => b.map);
+    const quoteOf = t.blocks[0].element;
+    doc.transact(() => text.set('type', 'quote'), 'peer');
+    expect(t.blocks[0].element).toBe(quoteOf);
+    doc.transact(() => {
+      text.set('type', 'code');
+      text.set('code', new CrdtText());
+      text.set('language', 'js');
+    }, 'peer');
+    doc.transact(() => code.set('type', 'text'), 'peer');
+    expect(t.blocks.map((b) => [b.element?.constructor.name, b.element?.getText()])).toEqual([
+      ['ZelCodeElement', ''],
+      ['ZelTextElement', ''],
+    ]);
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ type: 'code', level: 0, code: '', language: 'js' }, { type: 'text', level: 0 }]);
   });
 
   it('replaces blocks in one undo step', () => {

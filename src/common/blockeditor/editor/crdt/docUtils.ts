@@ -106,10 +106,14 @@ function elementOfMap(map: CrdtMap): ZelElement | null {
   }
 }
 
-/** The keys of a map of an unknown kind, less the rich text that the editor gave it to stand a caret in. */
+/**
+ * The keys of a map of an unknown kind, less the empty rich text that the editor gave it to stand a caret in; a text
+ * that holds something came from elsewhere (a peer that changed the kind) and is saved as its plain text.
+ */
 function unknownKindJson(map: CrdtMap): Record<string, unknown> {
   const json = map.toJsonMap();
-  if (map.get('text') instanceof CrdtText) delete json.text;
+  const text = map.get('text');
+  if (text instanceof CrdtText && text.length === 0) delete json.text;
   return json;
 }
 
