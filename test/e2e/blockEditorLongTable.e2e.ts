@@ -382,6 +382,25 @@ describe.skipIf(!hasBrowser)('a wide table in the block editor', () => {
       expect(end).toBeGreaterThanOrEqual(start);
     });
 
+    it(`paints the highlight of a selected table only inside the table's view, before and after a sideways scroll, ${name}`, async () => {
+      await open(viewport, phone);
+      await press(phone, cell(1, 0));
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Control+a');
+      /** The highlight boxes that stand anywhere outside the table's view, beyond a pixel. */
+      const outside = async () => {
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+        const view = (await table().boundingBox())!;
+        const boxes = await page.locator('.zk-be-selection').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+        expect(boxes.length).toBeGreaterThan(0);
+        return boxes.filter((b) => b.left < view.x - 1 || b.right > view.x + view.width + 1 || b.top < view.y - 1 || b.bottom > view.y + view.height + 1);
+      };
+      expect(await outside()).toEqual([]);
+      await table().evaluate((el) => { el.scrollLeft = el.scrollWidth / 2; });
+      await expect.poll(() => table().evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      expect(await outside()).toEqual([]);
+    });
+
     it(`copies every cell of a selection over columns without views, ${name}`, async () => {
       await open(viewport, phone);
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });

@@ -260,12 +260,19 @@ export function selectedTableCells(block: HTMLElement, from: number, to: number,
 function tableSelectionBoxes(block: HTMLElement, from: number, to: number, runsOn: boolean): Box[] | null {
   const cells = selectedTableCells(block, from, to, runsOn);
   if (cells === null) return null;
+  const view = block.querySelector<HTMLElement>('.zk-be-table-scroll')?.getBoundingClientRect();
   return cells.flatMap((cell) => {
     const start = Number(cell.dataset.cell);
     const length = Number(cell.dataset.cl);
-    if (length === 0) return [caretRect(cell, start)].filter((box) => box !== null);
-    return runBoxes(cell, Math.max(from, start), Math.min(to, start + length));
+    const boxes = length === 0 ? [caretRect(cell, start)].filter((box) => box !== null)
+      : runBoxes(cell, Math.max(from, start), Math.min(to, start + length));
+    return view === undefined ? boxes : boxes.map((box) => clippedTo(box, view));
   });
+}
+
+/** The part of a box inside a rectangle: cells of a wide table scrolled sideways out of its view would paint beside it. */
+function clippedTo(box: Box, view: DOMRect): Box {
+  return { left: Math.max(box.left, view.left), right: Math.min(box.right, view.right), top: Math.max(box.top, view.top), bottom: Math.min(box.bottom, view.bottom) };
 }
 
 /** The boxes that cover the text between two positions of a block, in viewport coordinates. */
