@@ -160,6 +160,25 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     });
   });
 
+  it('Up on the first line of a table that begins the note scrolls back to the caret', async () => {
+    const rows = Array.from({ length: 40 }, (_, r) => [p(`r${r}a`), p(`r${r}b`)]);
+    await open([{ type: 'table', level: 0, rows }]);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.mouse.click(cell.x + 10, cell.y + cell.height / 2);
+    await expect.poll(caret).toMatchObject({ blockIndex: 0 });
+    const placed = await caret();
+    const scroller = page.locator('.zk-be-scroll');
+    await scroller.evaluate((el) => { el.scrollTop = 600; });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
+    await page.keyboard.press('ArrowUp');
+    // within the frames that follow the key, as a key that moves the caret scrolls (not at the caret's next blink)
+    const after = await scroller.evaluate((el) => new Promise<number>((done) => {
+      requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop)));
+    }));
+    expect(after).toBeLessThan(cell.y);
+    expect(await caret()).toEqual(placed);
+  });
+
   it('Down into a table lands on the first line of the first row\'s cell under the column, beside a picture in the first cell', async () => {
     const picture = { type: 'image', level: 0, id: 'cell-picture', width: 200, height: 100 };
     await open([p('above '.repeat(40)), { type: 'table', level: 0, rows: [[picture, p('one\ntwo\nthree')], [p('c'), p('d')]] }]);
