@@ -128,6 +128,57 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(caret).toEqual({ blockIndex: 0, offset: 6 + 'one\ntwo\n'.length });
   });
 
+  describe.each([['desktop', desktop], ['phone', phone]] as const)('a cell\'s text that ends with a line break (%s)', (_name, device) => {
+    const caretTop = async () => Math.round((await page.getByTestId('editor-caret').boundingBox())!.y);
+    const firstCell = () => page.locator('.zk-be-table td').first();
+
+    it('Enter at a cell\'s end puts the caret on a new last line, and the cell grows by it', async () => {
+      await open([table(['1.1', 'b'], ['c', 'd'])], '', device);
+      const cell = (await firstCell().boundingBox())!;
+      if (device === phone) await page.touchscreen.tap(cell.x + 5, cell.y + cell.height / 2);
+      else await page.mouse.click(cell.x + 5, cell.y + cell.height / 2);
+      await expect.poll(caret).toMatchObject({ blockIndex: 0 });
+      await page.keyboard.press('End');
+      const top = await caretTop();
+      await page.keyboard.press('Enter');
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 4 });
+      await expect.poll(caretTop).toBeGreaterThan(top + 10);
+      expect((await firstCell().boundingBox())!.height).toBeGreaterThan(cell.height + 10);
+    });
+
+    it('the last empty line has a place of its own, and Down from the line above lands there', async () => {
+      await open([table(['x\n\n', 'b'], ['c', 'd'])], '', device);
+      const cell = (await firstCell().boundingBox())!;
+      await page.mouse.click(cell.x + 5, cell.y + 8);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 2 });
+      const middle = await caretTop();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 3 });
+      await expect.poll(caretTop).toBeGreaterThan(middle + 10);
+    });
+  });
+
+  it('Up on the first line of a table that begins the note scrolls back to the caret', async () => {
+    const rows = Array.from({ length: 40 }, (_, r) => [p(`r${r}a`), p(`r${r}b`)]);
+    await open([{ type: 'table', level: 0, rows }]);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.mouse.click(cell.x + 10, cell.y + cell.height / 2);
+    await expect.poll(caret).toMatchObject({ blockIndex: 0 });
+    const placed = await caret();
+    const scroller = page.locator('.zk-be-scroll');
+    await scroller.evaluate((el) => { el.scrollTop = 600; });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
+    await page.keyboard.press('ArrowUp');
+    // within the frames that follow the key, as a key that moves the caret scrolls (not at the caret's next blink)
+    const after = await scroller.evaluate((el) => new Promise<number>((done) => {
+      requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop)));
+    }));
+    expect(after).toBeLessThan(cell.y);
+    expect(await caret()).toEqual(placed);
+  });
+
   it('Down into a table lands on the first line of the first row\'s cell under the column, beside a picture in the first cell', async () => {
     const picture = { type: 'image', level: 0, id: 'cell-picture', width: 200, height: 100 };
     await open([p('above '.repeat(40)), { type: 'table', level: 0, rows: [[picture, p('one\ntwo\nthree')], [p('c'), p('d')]] }]);

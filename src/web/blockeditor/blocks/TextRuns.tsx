@@ -75,7 +75,8 @@ export function TextRuns(props: { element: ZelTextElement; base?: number; compos
   const out: ReactNode[] = [];
   const composingSpan = (key: string) => <span key={key} className="zk-be-composing" data-composing="">{composing?.text}</span>;
   let placed = composing === null;
-  for (const [i, piece] of piecesOf(props.element, base).entries()) {
+  const pieces = piecesOf(props.element, base);
+  for (const [i, piece] of pieces.entries()) {
     if (piece.run.isLeafItem) {
       // a caret before a formula or a picture composes there, not after the text that follows it
       if (!placed && composing!.offset <= piece.start) { out.push(composingSpan(`c${i}`)); placed = true; }
@@ -97,5 +98,10 @@ export function TextRuns(props: { element: ZelTextElement; base?: number; compos
     out.push(<span key={i} style={style} data-s={piece.start} data-l={piece.text.length}>{piece.text}</span>);
   }
   if (!placed) out.push(composingSpan('c'));
+  // the empty line after a closing line break (a table cell's Enter) is a place of its own, as high as a line
+  const last = pieces.at(-1);
+  if (last !== undefined && !last.run.isLeafItem && last.text.endsWith('\n')) {
+    out.push(<span key="end" data-s={last.start + last.text.length} data-l={0}>{'\u200b'}</span>);
+  }
   return <>{out}</>;
 }
