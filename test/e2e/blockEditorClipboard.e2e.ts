@@ -466,6 +466,27 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 1, offset: 6 }]);
   });
 
+  it('a cut from the context menu deletes nothing when another line is selected before its clipboard write ends', async () => {
+    await open([p('hello'), p('line')]);
+    // the write is held until the test lets it go: a timed hold can run out while the next double click waits
+    await page.evaluate(() => {
+      const write = navigator.clipboard.write.bind(navigator.clipboard);
+      const w = window as unknown as { releaseWrite?: () => void };
+      navigator.clipboard.write = (items) => new Promise<void>((resolve) => { w.releaseWrite = resolve; }).then(() => write(items));
+    });
+    await page.getByText('hello').dblclick();
+    await page.getByText('hello').click({ button: 'right' });
+    await page.getByText('剪切', { exact: true }).click();
+    // by keys: the selection's toolbar stands over the next line until the cut ends
+    for (const key of ['ArrowDown', 'End', 'Shift+Home']) await page.keyboard.press(key);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection()))
+      .toMatchObject([{ blockIndex: 1, offset: 0 }, { blockIndex: 1, offset: 4 }]);
+    await page.evaluate(() => (window as unknown as { releaseWrite: () => void }).releaseWrite());
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('hello');
+    await page.waitForTimeout(300);
+    expect(await json()).toEqual([p('hello'), p('line')]);
+  });
+
   it('the context menu pastes Markdown and shows undo only when there is something to undo', async () => {
     await open();
     await page.evaluate(() => navigator.clipboard.writeText('# Title\n\n- one\n- [x] done\n\n**bold** and ~~gone~~\n\n$5 and $6 for $x^2$'));

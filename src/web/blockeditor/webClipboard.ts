@@ -4,6 +4,7 @@ import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import { documentMarkdown, type ClipboardContent, type CopyService } from '../../common/blockeditor/commons/copyService';
 import { documentPieces, imageBlock, pasteContent, selectionPieces, type PasteMode } from '../../common/blockeditor/commons/editorClipboard';
 import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common/blockeditor/commons/imageFunctions';
+import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import type { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard, TransferSnapshot } from './editClipboard';
@@ -84,6 +85,12 @@ export async function writeRich(copy: ClipboardContent): Promise<void> {
   if (!await writeClipboardForms(forms, copy.text)) throw new Error(clipboardRefused);
 }
 
+/** The selection's ends and content, to tell whether what a cut copied still stands where it was. */
+function selectionTaken(c: BlkEditController, pieces: ZelElement[]): string {
+  const { realStart, realEnd } = c.selectState;
+  return JSON.stringify([realStart, realEnd, pieces.map((p) => p.toJson())]);
+}
+
 export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
   const pasteTransfer = (data: TransferSnapshot, c: BlkEditController, mode: PasteMode): Promise<void> => {
     const file = data.files.find((f) => f.type.startsWith('image/'));
@@ -96,9 +103,11 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       if (!c.selectState.hasSelectRange) return;
       const pieces = selectionPieces(c);
       if (mode === 'rich') {
-        // a cut deletes only once the copy is on the clipboard
+        const taken = cut ? selectionTaken(c, pieces) : '';
+        // a cut deletes only once the copy is on the clipboard, and only what it copied: a selection or text changed
+        // meanwhile stays
         await writeRich(copyService.copyPieces(pieces));
-        if (cut && c.editable) c.deleteSelectRange();
+        if (cut && c.editable && selectionTaken(c, selectionPieces(c)) === taken) c.deleteSelectRange();
         return;
       }
       const text = mode === 'markdown' ? pieces.map((p) => p.getMarkDown()).join('\n\n') : pieces.map((p) => p.getText()).join('\n');

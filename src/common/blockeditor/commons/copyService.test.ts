@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelImageElement } from '../editor/block/zelImageElement';
 import type { ZelTableElement } from '../editor/block/zelTableElement';
 import { BlkEditController } from '../editor/crdt/blkEditController';
+import type { CrdtMap } from '../../crdt/types/crdtMap';
 import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
 import { CopyService, documentMarkdown, type CopyCacheStore } from './copyService';
 import { documentPieces, pasteContent, selectionPieces, type PasteProgress } from './editorClipboard';
@@ -46,6 +47,20 @@ describe('the app clipboard format', () => {
       await pasteContent(target.c, reader, null, { html: copy.html, text: copy.text });
       expect(target.json()).toEqual(source.json());
     }
+  });
+
+  it('a block kept as stored comes back from the cache after a restart', async () => {
+    const source = editor([p('before'), { type: 'code', level: 0, code: 'a', language: 'js' }]);
+    // a code that does not read keeps the block as stored
+    source.c.doc.transact(() => (source.c.blkTree.rootArray().get(1) as CrdtMap).set('code', 5), 'peer');
+    source.c.selectAll();
+    const cache = memoryCache();
+    const copy = new CopyService(cache).copyPieces(selectionPieces(source.c));
+    await copy.saved;
+    const target = editor([]);
+    target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target.c, new CopyService(cache), null, { html: copy.html, text: copy.text });
+    expect(target.json()).toEqual(source.json());
   });
 
   it.each([

@@ -2,11 +2,29 @@
 // elements kept in memory and in a cache file under that id, so that a paste in the app loses nothing.
 import { cloneElement } from '../editor/block/cloneElement';
 import { parseJson } from '../editor/block/elementJson';
+import { ElementJsonError } from '../editor/block/elementJsonError';
+import type { JsonMap } from '../editor/block/jsonReader';
 import type { FilePathBuilder } from '../editor/block/elementWriters';
 import type { ZelElement } from '../editor/block/zelElement';
+import { ZelKeptElement } from '../editor/block/zelKeptElement';
 import { parseStyledDocument } from '../html/styledDocument';
 import { getBodyElement } from './htmlImport';
 import { UuidUtils } from './uuidUtils';
+
+/**
+ * One element of the cache as the copy held it: a block kept as stored in the document comes back kept, as a paste
+ * from memory brings it; anything but an element map is no copy of ours.
+ */
+function readCachedElement(value: unknown): ZelElement {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ElementJsonError('copyContent', '元素', value);
+  const map = value as JsonMap;
+  try {
+    return parseJson(map);
+  } catch (error) {
+    if (error instanceof ElementJsonError) return new ZelKeptElement(map);
+    throw error;
+  }
+}
 
 /** Where the last copy is kept across restarts; the host writes it atomically. */
 export interface CopyCacheStore {
@@ -62,7 +80,7 @@ export class CopyService {
       if (!text) return;
       const cached = JSON.parse(text) as { copyId?: unknown; copyContent?: unknown };
       const elements = typeof cached.copyContent === 'string' ? (JSON.parse(cached.copyContent) as unknown[]) : null;
-      const parsed = elements?.map((e) => parseJson(e as Record<string, unknown>)) ?? null;
+      const parsed = elements?.map(readCachedElement) ?? null;
       this.copyId = typeof cached.copyId === 'string' ? cached.copyId : null;
       if (parsed !== null) this.copyElements = parsed;
     } catch (error) {
