@@ -46,7 +46,7 @@ export class BlkBlock {
     this.builtKind = this.shownKind;
     const element = createZelElementFromCrdtMap(this.map);
     const kind = this.map.get('type');
-    if (element !== null && element.constructor !== ZelElement && kind !== undefined && kind !== null) {
+    if (element instanceof ZelKeptElement || (element !== null && element.constructor !== ZelElement && kind !== undefined && kind !== null)) {
       this.element = element;
       return;
     }

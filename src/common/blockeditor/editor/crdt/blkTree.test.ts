@@ -101,6 +101,20 @@ describe('BlkTree', () => {
     ]);
   });
 
+  it('keeps a block map without a "type" whose keys do not read as stored, when built and when a peer changes one', () => {
+    const doc = new CrdtDoc();
+    const badLevel = new CrdtMap();
+    const laterBad = new CrdtMap();
+    doc.getArray().insert(0, [badLevel, laterBad]);
+    badLevel.set('level', 'one');
+    laterBad.set('text', new CrdtText('b'));
+    const { tree: t } = tree(doc);
+    expect(t.blocks.map((b) => b.element?.constructor.name)).toEqual(['ZelKeptElement', 'ZelTextElement']);
+    doc.transact(() => laterBad.set('indent', 'deep'), 'peer');
+    expect(t.blocks[1].element).toBeInstanceOf(ZelKeptElement);
+    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ level: 'one' }, { text: 'b', indent: 'deep' }]);
+  });
+
   it('stays in step with a root array into which a peer put a value that is no block map, and saves the blocks', () => {
     const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, text: 'a' }]));
     const { tree: t } = tree(doc);
