@@ -60,7 +60,8 @@ describe('BlkTree', () => {
   });
 
   it('shows a block of an unknown kind as empty body text over a rich text of its own, and saves it as it was', () => {
-    const stored = [{ type: 'video', level: 0, src: 'clip.mp4' }, { type: 'title', level: 0, children: [{ type: 'text', level: 0, text: 'T' }] }];
+    // its level, indentation and list kind are no heading, margin or check box of this editor's
+    const stored = [{ type: 'video', level: 2, indent: 2, itemType: 'check', checked: false, src: 'clip.mp4' }, { type: 'title', level: 0, children: [{ type: 'text', level: 0, text: 'T' }] }];
     const doc = jsonToCrdtDoc(JSON.stringify(stored));
     const { tree: t } = tree(doc);
     expect(t.blocks.map((b) => [b.blockType, b.isText])).toEqual([['video', false], ['title', true]]);
@@ -68,6 +69,8 @@ describe('BlkTree', () => {
     expect(t.blocks[0].element?.toJson()).toEqual({ type: 'text', level: 0 });
     expect(t.canUndo()).toBe(false);
     expect(JSON.parse(crdtDocToJson(doc))).toEqual(stored);
+    doc.transact(() => t.blocks[0].map.set('level', 3), 'peer');
+    expect(t.blocks[0].element?.toJson()).toEqual({ type: 'text', level: 0 });
   });
 
   it('saves the text of a block a peer turned into a kind this version does not know', () => {
