@@ -85,37 +85,28 @@ describe('BlkTree', () => {
     expect(JSON.parse(crdtDocToJson(reopened))).toEqual(saved);
   });
 
-  it('saves a block map without a "type" as the body text the editor shows, and one whose text does not read as stored', () => {
+  it('saves a block map without a "type" as the body text the editor shows, and one that does not read as stored, when built and when a peer changes it', () => {
     const doc = new CrdtDoc();
-    const untyped = new CrdtMap();
-    const plainText = new CrdtMap();
-    const numbered = new CrdtMap();
-    doc.getArray().insert(0, [untyped, plainText, numbered]);
+    const [untyped, plainText, numbered, badLevel, laterBad] = Array.from({ length: 5 }, () => new CrdtMap());
+    doc.getArray().insert(0, [untyped, plainText, numbered, badLevel, laterBad]);
     untyped.set('level', 0);
     plainText.set('text', 'plain');
     numbered.set('type', 5);
+    badLevel.set('level', 'one');
+    laterBad.set('text', new CrdtText('b'));
     const { tree: t } = tree(doc);
-    expect(t.blocks.map((b) => b.isText)).toEqual([true, true, true]);
+    expect(t.blocks.map((b) => b.isText)).toEqual([true, true, true, true, true]);
+    expect(t.blocks.map((b) => b.element instanceof ZelKeptElement)).toEqual([false, true, true, true, false]);
     textOf(t, 0).insert(0, 'typed');
+    doc.transact(() => laterBad.set('indent', 'deep'), 'peer');
+    expect(t.blocks[4].element).toBeInstanceOf(ZelKeptElement);
     expect(JSON.parse(crdtDocToJson(doc))).toEqual([
       { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'typed' }] },
       { text: 'plain' },
       { type: 5 },
+      { level: 'one' },
+      { text: 'b', indent: 'deep' },
     ]);
-  });
-
-  it('keeps a block map without a "type" whose keys do not read as stored, when built and when a peer changes one', () => {
-    const doc = new CrdtDoc();
-    const badLevel = new CrdtMap();
-    const laterBad = new CrdtMap();
-    doc.getArray().insert(0, [badLevel, laterBad]);
-    badLevel.set('level', 'one');
-    laterBad.set('text', new CrdtText('b'));
-    const { tree: t } = tree(doc);
-    expect(t.blocks.map((b) => b.element?.constructor.name)).toEqual(['ZelKeptElement', 'ZelTextElement']);
-    doc.transact(() => laterBad.set('indent', 'deep'), 'peer');
-    expect(t.blocks[1].element).toBeInstanceOf(ZelKeptElement);
-    expect(JSON.parse(crdtDocToJson(doc))).toEqual([{ level: 'one' }, { text: 'b', indent: 'deep' }]);
   });
 
   it('stays in step with a root array into which a peer put a value that is no block map, and saves the blocks', () => {
