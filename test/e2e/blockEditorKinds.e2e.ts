@@ -162,6 +162,16 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(texts).toEqual(['    \n        x']);
   });
 
+  it('draws a block of a kind it does not know as one empty line of body text, whatever its level or list kind, and saves it as stored', async () => {
+    const unknown: Json = { type: 'video', level: 2, indent: 2, itemType: 'check', checked: false, src: 'clip.mp4' };
+    await open([p('above'), unknown, p('below')]);
+    const block = page.getByTestId('editor-block').nth(1);
+    await expect(block.locator('.zk-be-heading, .zk-be-indent, .zk-be-marker, input').count()).resolves.toBe(0);
+    const line = (await page.getByTestId('editor-block').nth(0).boundingBox())!.height;
+    expect((await block.boundingBox())!.height).toBe(line);
+    expect((await json())[1]).toEqual(unknown);
+  });
+
   it('a note whose one block is an emptied code block shows the placeholder', async () => {
     await open([code('x')]);
     await clickEnd(0, 1);

@@ -8,6 +8,7 @@ import { ElementJsonError } from '../block/elementJsonError';
 import { applyCrdtMapToElement, createZelElementFromCrdtMap } from './docUtils';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
+const KNOWN_KINDS = new Set([...TEXT_KINDS, 'code', 'image', 'line', 'table']);
 
 /** What a block needs of its tree. */
 export interface BlkBlockTree {
@@ -46,7 +47,7 @@ export class BlkBlock {
     this.builtKind = this.shownKind;
     const element = createZelElementFromCrdtMap(this.map);
     const kind = this.map.get('type');
-    if (element !== null && element.constructor !== ZelElement && kind !== undefined && kind !== null) {
+    if (element instanceof ZelKeptElement || (element !== null && element.constructor !== ZelElement && kind !== undefined && kind !== null)) {
       this.element = element;
       return;
     }
@@ -57,7 +58,8 @@ export class BlkBlock {
     }
     if (!hasText) this.map.set('text', new CrdtText());
     const shown = new ZelTextElement();
-    applyCrdtMapToElement(this.map, shown);
+    // a map without a kind is edited as body text; another kind's level or list kind would draw a heading or an inert box
+    if (kind === undefined || kind === null) applyCrdtMapToElement(this.map, shown);
     this.element = shown;
   }
 
@@ -65,8 +67,14 @@ export class BlkBlock {
     this.version = this.tree.nextVersion();
     // a peer that turns a text block into code (or back) leaves an element of the old kind, which would show what is not stored
     const element = this.element;
-    const rebuild = element === null || element instanceof ZelKeptElement || this.builtKind !== this.shownKind;
+    const rebuild = element === null || element instanceof ZelKeptElement || this.builtKind !== this.shownKind || this.isUnknownKind;
     if (rebuild || !readsInPlace(this.map, element)) this.buildBlock();
+  }
+
+  /** A kind this version does not know, "split" included: shown as empty body text, whatever its map holds. */
+  private get isUnknownKind(): boolean {
+    const kind = this.map.get('type');
+    return typeof kind === 'string' && !KNOWN_KINDS.has(kind);
   }
 
   private get shownKind(): string {

@@ -60,7 +60,8 @@ describe('BlkTree', () => {
   });
 
   it('shows a block of an unknown kind as empty body text over a rich text of its own, and saves it as it was', () => {
-    const stored = [{ type: 'video', level: 0, src: 'clip.mp4' }, { type: 'title', level: 0, children: [{ type: 'text', level: 0, text: 'T' }] }];
+    // its level, indentation and list kind are no heading, margin or check box of this editor's
+    const stored = [{ type: 'video', level: 2, indent: 2, itemType: 'check', checked: false, src: 'clip.mp4' }, { type: 'title', level: 0, children: [{ type: 'text', level: 0, text: 'T' }] }];
     const doc = jsonToCrdtDoc(JSON.stringify(stored));
     const { tree: t } = tree(doc);
     expect(t.blocks.map((b) => [b.blockType, b.isText])).toEqual([['video', false], ['title', true]]);
@@ -68,6 +69,8 @@ describe('BlkTree', () => {
     expect(t.blocks[0].element?.toJson()).toEqual({ type: 'text', level: 0 });
     expect(t.canUndo()).toBe(false);
     expect(JSON.parse(crdtDocToJson(doc))).toEqual(stored);
+    doc.transact(() => t.blocks[0].map.set('level', 3), 'peer');
+    expect(t.blocks[0].element?.toJson()).toEqual({ type: 'text', level: 0 });
   });
 
   it('saves the text of a block a peer turned into a kind this version does not know', () => {
@@ -82,22 +85,27 @@ describe('BlkTree', () => {
     expect(JSON.parse(crdtDocToJson(reopened))).toEqual(saved);
   });
 
-  it('saves a block map without a "type" as the body text the editor shows, and one whose text does not read as stored', () => {
+  it('saves a block map without a "type" as the body text the editor shows, and one that does not read as stored, when built and when a peer changes it', () => {
     const doc = new CrdtDoc();
-    const untyped = new CrdtMap();
-    const plainText = new CrdtMap();
-    const numbered = new CrdtMap();
-    doc.getArray().insert(0, [untyped, plainText, numbered]);
+    const [untyped, plainText, numbered, badLevel, laterBad] = Array.from({ length: 5 }, () => new CrdtMap());
+    doc.getArray().insert(0, [untyped, plainText, numbered, badLevel, laterBad]);
     untyped.set('level', 0);
     plainText.set('text', 'plain');
     numbered.set('type', 5);
+    badLevel.set('level', 'one');
+    laterBad.set('text', new CrdtText('b'));
     const { tree: t } = tree(doc);
-    expect(t.blocks.map((b) => b.isText)).toEqual([true, true, true]);
+    expect(t.blocks.map((b) => b.isText)).toEqual([true, true, true, true, true]);
+    expect(t.blocks.map((b) => b.element instanceof ZelKeptElement)).toEqual([false, true, true, true, false]);
     textOf(t, 0).insert(0, 'typed');
+    doc.transact(() => laterBad.set('indent', 'deep'), 'peer');
+    expect(t.blocks[4].element).toBeInstanceOf(ZelKeptElement);
     expect(JSON.parse(crdtDocToJson(doc))).toEqual([
       { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'typed' }] },
       { text: 'plain' },
       { type: 5 },
+      { level: 'one' },
+      { text: 'b', indent: 'deep' },
     ]);
   });
 
