@@ -113,6 +113,15 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect.poll(json).toEqual([p('a'), { type: 'text', level: 0 }, p('b')]);
   });
 
+  it.each([['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const)(
+    'on a %s, plain text pasted into a code block keeps its blank lines', async (_name, viewport, phone) => {
+      await open([{ type: 'code', level: 0, code: 'end', language: 'text' }], viewport, 'note', phone);
+      const box = (await page.locator('.zk-be-code').getByText('end').boundingBox())!;
+      await (phone ? page.touchscreen.tap(box.x + 1, box.y + box.height / 2) : page.mouse.click(box.x + 1, box.y + box.height / 2));
+      await transfer('paste', { 'text/plain': 'a()\n\n\nb()\n' });
+      await expect.poll(json).toEqual([{ type: 'code', level: 0, code: 'a()\n\n\nb()\nend', language: 'text' }]);
+    });
+
   it('copies done to-dos as done, and lines pasted into an indented bulleted item become items at its depth', async () => {
     const task = (text: string, checked: boolean) => p(text, { itemType: 'check', checked });
     await open([task('one', true), task('two', true), p('', {}), p('x', { itemType: 'li', indent: 1 })]);
