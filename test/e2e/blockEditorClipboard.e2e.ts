@@ -604,6 +604,21 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       { type: 'text', level: 0, text: ' world' }] });
   });
 
+  it.each([['the toolbar', 'toolbar'], ['the keys', 'keys']] as const)('a link from %s over a whole heading keeps the heading', async (_name, way) => {
+    await open([p('Guide', { level: 2 }), p('below')]);
+    await page.getByText('Guide').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+Home');
+    if (way === 'toolbar') await page.getByTestId('float-toolbar').getByRole('button', { name: '链接' }).click();
+    else await page.keyboard.press('Control+Shift+L');
+    const dialog = page.getByRole('alertdialog', { name: '添加链接' });
+    if (way === 'keys') await dialog.getByLabel('链接文字').fill('Guide');
+    await dialog.getByLabel('链接地址').fill('https://site.test/');
+    await dialog.getByLabel('链接地址').press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await json()).toEqual([{ type: 'text', level: 2, children: [{ type: 'text', level: 0, text: 'Guide', url: 'https://site.test/' }] }, p('below')]);
+  });
+
   it('the toolbar\'s link over words whose link text is cleared puts the address in their place, linked', async () => {
     await open([p('hello world')]);
     await page.getByText('hello world').click();
