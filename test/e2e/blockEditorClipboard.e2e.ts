@@ -113,6 +113,15 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect.poll(json).toEqual([p('a'), { type: 'text', level: 0 }, p('b')]);
   });
 
+  it.each([['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const)(
+    'on a %s, plain text pasted into a code block keeps its blank lines', async (_name, viewport, phone) => {
+      await open([{ type: 'code', level: 0, code: 'end', language: 'text' }], viewport, 'note', phone);
+      const box = (await page.locator('.zk-be-code').getByText('end').boundingBox())!;
+      await (phone ? page.touchscreen.tap(box.x + 1, box.y + box.height / 2) : page.mouse.click(box.x + 1, box.y + box.height / 2));
+      await transfer('paste', { 'text/plain': 'a()\n\n\nb()\n' });
+      await expect.poll(json).toEqual([{ type: 'code', level: 0, code: 'a()\n\n\nb()\nend', language: 'text' }]);
+    });
+
   it('copies done to-dos as done, and lines pasted into an indented bulleted item become items at its depth', async () => {
     const task = (text: string, checked: boolean) => p(text, { itemType: 'check', checked });
     await open([task('one', true), task('two', true), p('', {}), p('x', { itemType: 'li', indent: 1 })]);
@@ -593,6 +602,21 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'https://site.test/', url: 'https://site.test/' },
       { type: 'text', level: 0, text: ' world' }] });
+  });
+
+  it.each([['the toolbar', 'toolbar'], ['the keys', 'keys']] as const)('a link from %s over a whole heading keeps the heading', async (_name, way) => {
+    await open([p('Guide', { level: 2 }), p('below')]);
+    await page.getByText('Guide').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+Home');
+    if (way === 'toolbar') await page.getByTestId('float-toolbar').getByRole('button', { name: '链接' }).click();
+    else await page.keyboard.press('Control+Shift+L');
+    const dialog = page.getByRole('alertdialog', { name: '添加链接' });
+    if (way === 'keys') await dialog.getByLabel('链接文字').fill('Guide');
+    await dialog.getByLabel('链接地址').fill('https://site.test/');
+    await dialog.getByLabel('链接地址').press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await json()).toEqual([{ type: 'text', level: 2, children: [{ type: 'text', level: 0, text: 'Guide', url: 'https://site.test/' }] }, p('below')]);
   });
 
   it('the toolbar\'s link over words whose link text is cleared puts the address in their place, linked', async () => {

@@ -7,8 +7,11 @@ import { ZelTextElement } from '../editor/block/zelTextElement';
 const LIST_KINDS = new Set(['oli', 'li', 'check']);
 const isTextBlock = (e: ZelElement): e is ZelTextElement => e instanceof ZelTextElement;
 
-/** One-line code becomes text; runs of empty paragraphs shrink to one; text lines become paragraphs. */
-export function preDealInsertBlocks(blocks: readonly ZelElement[]): ZelElement[] {
+/**
+ * One-line code becomes text; runs of empty paragraphs shrink to one, unless `keepEmptyLines`; text lines become
+ * paragraphs.
+ */
+export function preDealInsertBlocks(blocks: readonly ZelElement[], keepEmptyLines = false): ZelElement[] {
   if (blocks.length === 1 && blocks[0] instanceof ZelCodeElement && !blocks[0].code.includes('\n')) {
     return [new ZelTextElement({ text: blocks[0].code })];
   }
@@ -22,7 +25,7 @@ export function preDealInsertBlocks(blocks: readonly ZelElement[]): ZelElement[]
     }
     const text = block.getText();
     if (text === '') {
-      if (!previousEmpty) out.push(block);
+      if (!previousEmpty || keepEmptyLines) out.push(block);
       previousEmpty = true;
       continue;
     }
@@ -56,7 +59,8 @@ function dealInsertQuoteType(list: readonly ZelElement[], caretElement: ZelEleme
 
 /** The blocks made ready for the caret block's element; `caretElement` is null where there is no caret. */
 export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null): ZelElement[] {
-  const list = preDealInsertBlocks(blocks);
+  // the lines pasted into code are its lines: a blank line less would change the code
+  const list = preDealInsertBlocks(blocks, caretElement instanceof ZelCodeElement);
   dealInsertIndent(list, caretElement);
   dealInsertItemType(list, caretElement);
   dealInsertQuoteType(list, caretElement);

@@ -370,6 +370,13 @@ describe('editing a link', () => {
     expect(runs(json())).toEqual(runs(linked()));
   });
 
+  it('edits a link that is the whole text of a to-do heading, which stays as it was', () => {
+    const keys = { level: 2, itemType: 'check', checked: true, alignment: 'center' };
+    const { controller: c, json } = editor([{ type: 'text', ...keys, children: [{ type: 'text', level: 0, text: 'docs', url: 'https://a.example' }] }]);
+    c.editLink(open(c, 0), 'guide', 'https://b.example');
+    expect(json()).toEqual([{ type: 'text', ...keys, children: [{ type: 'text', level: 0, text: 'guide', url: 'https://b.example' }] }]);
+  });
+
   it('records nothing when the dialog is confirmed as it opened, so the next undo takes back the step before', () => {
     const { controller: c, json, changes } = editor(linked());
     caretAt(c, 0, 12);

@@ -246,18 +246,25 @@ export class BlkEditController extends ZelkEditController {
       if (text === null || text === '') return;
       blocks = parseTextToBlock(text);
     }
+    this.insertAtCaret(blocks, false);
+  }
+
+  private insertAtCaret(blocks: ZelElement[], asRuns: boolean): void {
     const caret = this.getEditCursorPosition(this.blkTree.cursor);
     const ready = dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex));
     // a grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell
     if (caret !== null && isCellGrid(ready)) BlkTable.whole(this.blkTree, caret.blockIndex);
-    insertContent(this.blkTree, ready);
+    insertContent(this.blkTree, ready, asRuns);
     this.record();
   }
 
-  /** Inserts a link run at the caret from the add-link dialog; the address stands in for an empty text. */
+  /**
+   * Inserts a link run at the caret from the add-link dialog; the address stands in for an empty text. The run goes
+   * into the line it is added to, empty or emptied by the selection it replaces, which stays a heading or an item.
+   */
   addLink(text: string, url: string): void {
     if (url === '') return;
-    this.insertContent([new ZelTextElement({ children: [new ZelTextElement({ text: text === '' ? url : text, url })] })]);
+    this.insertAtCaret([new ZelTextElement({ children: [new ZelTextElement({ text: text === '' ? url : text, url })] })], true);
   }
 
   /**
@@ -266,7 +273,7 @@ export class BlkEditController extends ZelkEditController {
    */
   setLink(text: string, url: string): void {
     if (url === '') return;
-    insertContent(this.blkTree, [new ZelTextElement({ text: text === '' ? url : text, url })]);
+    insertContent(this.blkTree, [new ZelTextElement({ text: text === '' ? url : text, url })], true);
     this.record();
   }
 
@@ -309,7 +316,7 @@ export class BlkEditController extends ZelkEditController {
     this.setSelection(start, { blockIndex: start.blockIndex, offset: start.offset + link.length });
     const edited = link.run.copyStyle(text !== '' ? text : url !== '' ? url : this.getSelectText(), undefined);
     edited.url = url === '' ? undefined : url;
-    insertContent(this.blkTree, [edited]);
+    insertContent(this.blkTree, [edited], true);
     this.blkTree.cursor = kept.cursor;
     this.blkTree.selection = kept.selection;
     this.record();

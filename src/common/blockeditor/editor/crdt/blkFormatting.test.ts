@@ -75,6 +75,31 @@ describe('links', () => {
     c.setLink(text, 'https://w');
     expect(json()).toEqual([{ type: 'text', level: 0, children: [run('see '), run(shown, { url: 'https://w' }), run(' here')] }]);
   });
+
+  const keyed: [string, Json][] = [
+    ['a heading', { level: 2 }],
+    ['a ticked, indented to-do', { itemType: 'check', checked: true, indent: 1 }],
+    ['a centred quote', { type: 'quote', alignment: 'center' }],
+  ];
+  const linked = (keys: Json, text: string) => ({ type: 'text', level: 0, ...keys, children: [run(text, { url: 'https://w' })] });
+
+  it.each(keyed)('a link over the whole text of %s keeps the block as it was, from the toolbar and from the keys', (_name, keys) => {
+    for (const link of [(c: BlkEditController) => c.setLink('Word', 'https://w'), (c: BlkEditController) => c.addLink('Word', 'https://w')]) {
+      const { c, t, select, json } = editor([p('Word', keys), p('next')]);
+      select(0, 0, 0, 4);
+      link(c);
+      expect(json()).toEqual([linked(keys, 'Word'), p('next')]);
+      expect([t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([0, 4]);
+    }
+  });
+
+  it.each(keyed)('a link added at the caret in an empty line of %s goes into that line', (_name, keys) => {
+    const { c, t, json } = editor([{ type: 'text', level: 0, ...keys }]);
+    t.cursor = BlkCursor.create(t, 0, 0);
+    c.addLink('', 'https://w');
+    expect(json()).toEqual([linked(keys, 'https://w')]);
+    expect([t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([0, 9]);
+  });
 });
 
 describe('block kinds, lists, levels and indentation', () => {

@@ -65,6 +65,15 @@ describe('pasting at the caret', () => {
     expect(after.caret).toEqual([1, 3]);
   });
 
+  it.each([
+    ['blank lines between its lines', 'def a():\n    pass\n\n\ndef b():'],
+    ['blank lines at its ends', '\n\nz\n\n'],
+  ])('plain text pasted into a code block keeps %s, as the code it is', (_name, text) => {
+    const r = paste([{ type: 'code', level: 0, code: 'xy', language: 'text' }], 0, 1, null, text);
+    expect(r.json).toEqual([{ type: 'code', level: 0, code: `x${text}y`, language: 'text' }]);
+    expect(r.caret).toEqual([0, 1 + text.length]);
+  });
+
   it('plain text becomes one block per line; nothing to paste records nothing', () => {
     const r = paste([{ type: 'text', level: 0 }], 0, 0, null, 'one\r\ntwo');
     expect(r.json).toEqual([p('one'), p('two')]);

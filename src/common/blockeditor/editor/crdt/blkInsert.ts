@@ -16,8 +16,11 @@ export function parseTextToBlock(text: string): ZelElement[] {
   return text.replace(/\r/g, '').split('\n').map((line) => new ZelTextElement({ text: line }));
 }
 
-/** Inserts elements at the caret, replacing the selection. */
-export function insertContent(tree: BlkTree, elements: ZelElement[]): void {
+/**
+ * Inserts elements at the caret, replacing the selection. With `asRuns` (a link) the text block at the caret takes
+ * the runs even when it is empty, keeping its own kind and keys, where pasted blocks take an empty block's place.
+ */
+export function insertContent(tree: BlkTree, elements: ZelElement[], asRuns = false): void {
   // Built before anything is deleted: an element that cannot become a block map leaves the selection intact.
   const maps = elements.map((e) => e.getCrdtMap());
   tree.transact(() => {
@@ -27,7 +30,7 @@ export function insertContent(tree: BlkTree, elements: ZelElement[]): void {
     const map = index === null ? null : blockMap(tree, index);
     if (index === null || offset === null || map === null || elements.length === 0) return;
     const kind = blockKind(map);
-    if (TEXT_KINDS.has(kind)) insertIntoText(tree, index, offset, map, maps);
+    if (TEXT_KINDS.has(kind)) insertIntoText(tree, index, offset, map, maps, asRuns);
     else if (kind === 'code') insertIntoCode(tree, index, offset, map, elements);
     else if (kind === 'image' || kind === 'line') insertBeside(tree, offset === 0 ? index : index + 1, maps);
     else if (kind === 'table') BlkTable.at(tree, index)?.insertContent(elements);
@@ -51,7 +54,7 @@ function insertIntoCode(tree: BlkTree, index: number, offset: number, map: CrdtM
   tree.cursor = BlkCursor.code(tree, index, offset + text.length);
 }
 
-function insertIntoText(tree: BlkTree, i: number, o: number, block: CrdtMap, maps: CrdtMap[]): void {
+function insertIntoText(tree: BlkTree, i: number, o: number, block: CrdtMap, maps: CrdtMap[], asRuns: boolean): void {
   const n = maps.length;
   const length = richText(block)?.length ?? 0;
   const first = maps[0];
@@ -62,7 +65,7 @@ function insertIntoText(tree: BlkTree, i: number, o: number, block: CrdtMap, map
     if (list.length > 0) tree.insertBlkBlocks(at, list);
   };
   if (o > length) return;
-  if (length === 0) {
+  if (length === 0 && !asRuns) {
     tree.replaceBlkBlock(i, 1, maps);
     tree.cursor = BlkCursor.end(tree, i + n - 1);
   } else if (o === 0) {
