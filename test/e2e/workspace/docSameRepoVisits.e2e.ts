@@ -8,8 +8,34 @@ import '../../../src/common/service/docService';
 import { hasBrowser } from '../support/browser';
 import { linkNewSet } from '../support/linkSetPage';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openDesktopPage } from './desktopPage';
+import { desktopPageUrl, newDesktopPage, openDesktopPage } from './desktopPage';
 import { openHostBridge } from './hostBridge';
+
+/** The page's bridge calls, counted by method and a text their arguments hold; one of them can be held on its way. Set before the page opens its socket. */
+async function watchBridgeCalls(page: Page) {
+  const sent: { method: string; args: string }[] = [];
+  let hold: { method: string; text: string; send?: () => void } | null = null;
+  await page.routeWebSocket(/\/bridge/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const call = typeof message === 'string' ? JSON.parse(message) as { method?: string; args?: unknown } : {};
+      const args = JSON.stringify(call.args ?? null);
+      sent.push({ method: call.method ?? '', args });
+      if (hold && !hold.send && call.method === hold.method && args.includes(hold.text)) hold.send = () => server.send(message);
+      else server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+  });
+  return {
+    sent: (method: string, text: string) => sent.filter((call) => call.method === method && call.args.includes(text)).length,
+    /** The next call of the method whose arguments hold the text waits until released. */
+    holdNext(method: string, text: string) {
+      const held = { method, text } as { method: string; text: string; send?: () => void };
+      hold = held;
+      return { held: () => held.send !== undefined, release: () => held.send?.() };
+    },
+  };
+}
 
 describe.skipIf(!hasBrowser)('documents of the repository being shown', () => {
   const live = useHostAndBrowser();
@@ -64,6 +90,35 @@ describe.skipIf(!hasBrowser)('documents of the repository being shown', () => {
     await tree.getByRole('treeitem', { name: first.title!, exact: true }).click();
     await expect.poll(() => selectedTab(page)).toEqual([first.title]);
     await openFromSearch(page, second.title!);
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+    await page.close();
+  });
+
+  it('keeps the document ahead when the workspace reloads after Back, before the document behind has opened', async () => {
+    // opened by its address, not reloaded: the history takes the page's entry from the router, as at a first load
+    const page = await newDesktopPage(live);
+    const bridgeCalls = await watchBridgeCalls(page);
+    await page.goto(desktopPageUrl(live, `/doc/repo/${repo.uuid}`));
+    const tree = page.getByRole('tree', { name: '文档' });
+    await tree.getByRole('treeitem', { name: first.title!, exact: true }).click({ timeout: 30_000 });
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    await openFromSearch(page, second.title!);
+    await expect.poll(() => selectedTab(page)).toEqual([second.title]);
+
+    // the first document's load waits while another window's write reloads the workspace, as a busy host or a sync has it
+    const layoutSaves = () => bridgeCalls.sent('writeConfig', `doc.repo.state.${repo.uuid}`);
+    const load = bridgeCalls.holdNext('queryNode', first.uuid);
+    await page.getByRole('button', { name: '后退' }).click();
+    await expect.poll(() => load.held()).toBe(true);
+    const savesBefore = layoutSaves();
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('DocService', 'updateDocNode', await bridge.call<ZelkDocNode>('DocService', 'queryNode', map.uuid));
+    bridge.close();
+    await expect.poll(() => layoutSaves()).toBeGreaterThan(savesBefore);
+    load.release();
+
+    await expect.poll(() => selectedTab(page)).toEqual([first.title]);
+    await page.getByRole('button', { name: '前进' }).click();
     await expect.poll(() => selectedTab(page)).toEqual([second.title]);
     await page.close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelkDocNode } from '../../../../../common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
 import { MemoryConfigStore } from '../../../../../common/service/memoryConfigStore';
+import { NavigationHelper } from '../../../../context/nav/navigationHelper';
 import type { DocWorkspaceServices } from '../docWorkspaceServices';
 import { ZelkDocGroupController } from './zelkDocGroupController';
 
@@ -50,6 +51,55 @@ describe('a repository workspace opens the document its route names', () => {
     release();
     await reloading;
     expect(controller.selectId).toBe(first.uuid);
+  });
+});
+
+describe('the history entries of the repository page name the documents they were visited for', () => {
+  const history = NavigationHelper.history;
+  const path = `/doc/repo/${repo.uuid}`;
+  const [first, second] = docs;
+  const visitOf = (doc: ZelkDocNode) => NavigationHelper.createPageItem(path, { params: { docGroupId: group.uuid, docNodeId: doc.uuid, docNodeContentId: doc.uuid, docRepoId: repo.uuid } });
+  const named = () => history.current?.params?.docNodeId;
+
+  /** The page reached by its address with the first document picked in the tree, then a search hit of the second. */
+  async function visitedTwice() {
+    history.follow(NavigationHelper.createPageItem(path), false);
+    const controller = new ZelkDocGroupController(workspace().services, repo.uuid, null, null, path);
+    await controller.start();
+    controller.openDocNode(first);
+    history.push(visitOf(second));
+    return controller;
+  }
+
+  it.each([
+    ['Back', async (controller: ZelkDocGroupController) => {
+      controller.openRouteDocNode(second.uuid);
+      await settle();
+      history.goBack();
+      return first;
+    }],
+    ['a search hit', () => Promise.resolve(second)],
+  ])('a reload of the workspace after %s, before the document named opens, leaves the entry and the forward one as they are', async (_, step) => {
+    const controller = await visitedTwice();
+    const target = await step(controller);
+    const forward = history.forwardStack.length;
+    await controller.refresh();
+    expect([named(), history.forwardStack.length]).toEqual([target.uuid, forward]);
+    controller.openRouteDocNode(target.uuid);
+    await settle();
+    expect([controller.selectId, named(), history.forwardStack.length]).toEqual([target.uuid, target.uuid, forward]);
+  });
+
+  it('records a pick of a tab in the entry shown, and the document shown in a visit that names none', async () => {
+    const controller = await visitedTwice();
+    controller.openRouteDocNode(second.uuid);
+    await settle();
+    controller.openDocNode(first);
+    expect(named()).toBe(first.uuid);
+
+    history.push(NavigationHelper.createPageItem(path, { params: { docRepoId: repo.uuid } }));
+    await controller.refresh();
+    expect(named()).toBe(first.uuid);
   });
 });
 

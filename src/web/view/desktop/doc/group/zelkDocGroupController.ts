@@ -21,6 +21,8 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
   readonly treeSplit = new SplitLayoutController();
   private _stopTabs: (() => void) | null = null;
   private _started = false;
+  /** The selection last named in the history. */
+  private _recordedDocNodeId: string | null = null;
 
   /**
    * The last argument is the location this workspace is shown at. Its picks are recorded only in a history entry of that
@@ -138,16 +140,24 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
   /**
    * The selection changed: the tree marks it, and the history entry names it so back and forward reopen it. Until
    * the document the route names has opened, the entry keeps naming that one, not the remembered tabs shown first.
+   * The tabs also report a selection that has not changed (each save of the layout, a reload after a change). That
+   * is not recorded: the entry shown may by then be one that Back, Forward or a visit stepped onto, whose document is
+   * still opening, and naming the one still shown would point that entry at it and drop the entry ahead that names
+   * it. An entry that names no document yet takes the one shown.
    */
   onSelectedDocNodeChanged(selected: ZelkDocNode | null): void {
-    const shownEntry = this._routePath === null || NavigationHelper.history.current?.key === this._routePath;
-    if (shownEntry && (this._started || !this.docNodeId)) {
+    const current = NavigationHelper.history.current;
+    const shownEntry = this._routePath === null || current?.key === this._routePath;
+    const picked = this.layout.selectId;
+    const namesNone = current?.params?.docNodeId === undefined;
+    if (shownEntry && (this._started || !this.docNodeId) && (picked !== this._recordedDocNodeId || namesNone)) {
       const repo = selected?.docRepoId || this.tabController.repository?.uuid || this.docRepoId;
       const group = selected?.docGroupId || this.docGroupId;
       NavigationHelper.updateCurrentParams({
         ...(repo ? { docRepoId: repo } : {}), ...(group ? { docGroupId: group } : {}),
-        docNodeId: this.layout.selectId, docNodeContentId: this.layout.selectId,
+        docNodeId: picked, docNodeContentId: picked,
       });
+      this._recordedDocNodeId = picked;
     }
     if (selected?.docGroupId) this.syncActiveDocGroup(selected.docGroupId);
     this.treeController.updateView();
