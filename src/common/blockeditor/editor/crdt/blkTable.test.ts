@@ -597,6 +597,15 @@ describe('a table with a short row (a pasted header over two columns)', () => {
     expect(shown().rows?.map((row) => row.length)).toEqual([2, 2]);
   });
 
+  it('takes a table pasted over a selection from one of its cells into the paragraph below, laid from that cell', () => {
+    const { c, t, json } = editor([table(stored), cell('tail')]);
+    c.setSelection({ blockIndex: 0, offset: tableOffset(t.blocks[0].element as ZelTableElement, 0, 1, 1) }, { blockIndex: 1, offset: 2 });
+    c.insertContent([new ZelTableElement([[new ZelTextElement({ text: 'X' }), new ZelTextElement({ text: 'Y' })],
+      [new ZelTextElement({ text: 'Z' }), new ZelTextElement({ text: 'W' })]])]);
+    expect(json()).toEqual([{ type: 'table', level: 0, alignments: {}, rows: [[cell('a0'), cell('aX'), cell('Y')], [cell(), cell('Z'), cell('W')], grid(1, 3)[0]] },
+      cell('il')]);
+  });
+
   it.each([
     ['"删除列" deletes the caret\'s column only', (c: BlkEditController) => c.deleteTableCol(), [[cell('head')], [cell('a')]]],
     ['a row added below has every column, and the short row is filled', (c: BlkEditController) => c.addTableRowOnNext(), [[cell('head'), cell()], [cell('a'), cell('b')], [cell(), cell()]]],
