@@ -99,6 +99,19 @@ describe('table shape', () => {
     }
   });
 
+  it.each([
+    ['"删除行" types into the caret\'s column of the row that took their place', (c: BlkEditController) => c.deleteTableRow(), [table([[cell('g'), cell('h'), cell('Xi')]], {})]],
+    ['"删除列" types into the first cell left in the selection\'s first row', (c: BlkEditController) => c.deleteTableCol(), [table([[cell('Xa')], [cell('d')], [cell('g')]], {})]],
+    ['"删除表格" types into the paragraph in its place', (c: BlkEditController) => c.deleteTable(), [cell('X')]],
+  ])('after a selection\'s cells go, the selection goes with them: %s', (_name, op, expected) => {
+    const e = editor([table(grid(3, 3, (r, c) => cell('abcdefghi'[r * 3 + c])))]);
+    const shown = () => e.t.blocks[0].element as ZelTableElement;
+    e.c.setSelection({ blockIndex: 0, offset: tableOffset(shown(), 0, 1, 0) }, { blockIndex: 0, offset: tableOffset(shown(), 1, 2, 1) });
+    op(e.c);
+    e.c.onInputText('X');
+    expect(e.json()).toEqual(expected);
+  });
+
   it('resizes, dropping a caret that falls outside, and deletes at size 0', () => {
     const e = editor([table(grid(5, 5))]);
     e.inCell(4, 4, 0);
