@@ -392,6 +392,16 @@ describe('pasting into a table', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
+  it.each([
+    ['as one text', (bold: ZelTextElement) => [bold], ' by'],
+    ['as the first cell of a grid, after the text before the caret', (bold: ZelTextElement) => [new ZelTableElement([[bold, text('c')]])], ' b'],
+  ])('keeps a pasted plain run plain after a bold one, %s', (_name, pasted, plain) => {
+    const e = editor([table([[cell('xy'), cell('z')]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent(pasted(new ZelTextElement({ children: [new ZelTextElement({ text: 'a', bold: true }), new ZelTextElement({ text: ' b' })] })));
+    expect((e.rows()[0][0].children as Json[]).map((run) => [run.text, run.bold ?? false])).toEqual([['x', false], ['a', true], [plain, false]]);
+  });
+
   it('types one text block into a heading or quote cell, which keeps its text and kind', () => {
     const e = editor([table([[{ type: 'title', level: 2, children: [{ type: 'text', level: 0, text: 'ab' }] }, { type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'cd' }] }]])]);
     e.inCell(0, 0, 1);
