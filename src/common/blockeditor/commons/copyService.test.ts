@@ -176,6 +176,26 @@ describe('the app clipboard format', () => {
     expect(target.json()).toEqual(expected);
   });
 
+  describe('a Markdown paste keeps each run\'s own style', () => {
+    const bold = (text: string): Json => ({ type: 'text', level: 0, text, bold: true });
+    const plain = (text: string): Json => ({ type: 'text', level: 0, text });
+    const linked = (text: string): Json => ({ type: 'text', level: 0, text, url: 'https://x.test' });
+    const cell = (...children: Json[]): Json => ({ type: 'text', level: 0, children });
+    const table = '| **a** b | c |\n|---|---|\n| [l](https://x.test) m | d |';
+    it.each([
+      ['a paragraph', [], '**a** b', [cell(bold('a'), plain(' b'))]],
+      ['a table', [], table,
+        [{ type: 'table', level: 0, alignments: {}, rows: [[cell(bold('a'), plain(' b')), cell(plain('c'))], [cell(linked('l'), plain(' m')), cell(plain('d'))]] }]],
+      ['a table into a table\'s cell', [{ type: 'table', level: 0, rows: [[p('x')]] }], table,
+        [{ type: 'table', level: 0, alignments: {}, rows: [[cell(bold('a'), plain(' b')), cell(plain('c'))], [cell(linked('l'), plain(' m')), cell(plain('d'))]] }]],
+    ] as const)('in %s', async (_name, start, text, expected) => {
+      const target = editor([...start]);
+      target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+      await pasteContent(target.c, new CopyService(null), null, { text }, 'markdown');
+      expect(target.json()).toEqual(expected);
+    });
+  });
+
   describe('the clipboard\'s picture', () => {
     // the document names a picture's file by its asset
     const image: Json = { type: 'image', level: 0, id: 'pic', file: 'pic', width: 4, height: 3, showWidth: null, showHeight: null };

@@ -101,11 +101,13 @@ export interface PasteContent {
 export type PasteMode = 'auto' | 'html' | 'markdown' | 'text';
 
 /**
- * The Markdown import gives a paragraph its first run's formatting; in the document that formatting would
- * pass to every run without its own ("**bold** and plain" all bold), so a paragraph with runs keeps none.
+ * The Markdown import gives a paragraph, and a table's cell, its first run's formatting; in the document that
+ * formatting would pass to every run without its own ("**bold** and plain" all bold), so one with runs keeps none.
  */
 function withoutParagraphStyle(element: ZelElement): ZelElement {
-  if (element instanceof ZelTextElement && element.children?.length) {
+  if (element instanceof ZelTableElement) {
+    for (const row of element.rows ?? []) row.forEach(withoutParagraphStyle);
+  } else if (element instanceof ZelTextElement && element.children?.length) {
     for (const key of ['bold', 'italic', 'underline', 'lineThrough', 'color', 'background', 'url'] as const) element[key] = undefined;
   }
   return element;

@@ -252,8 +252,10 @@ export class BlkEditController extends ZelkEditController {
   private insertAtCaret(blocks: ZelElement[], asRuns: boolean): void {
     const caret = this.getEditCursorPosition(this.blkTree.cursor);
     const ready = dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex));
-    // a grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell
-    if (caret !== null && isCellGrid(ready)) BlkTable.whole(this.blkTree, caret.blockIndex);
+    // A grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell. The paste
+    // lands where a selection starts, which may be a table the caret at the selection's other end is not in.
+    const landing = this.blkTree.hasSelect ? this.blkTree.selection!.start!.getBlockIndex() : (caret?.blockIndex ?? null);
+    if (landing !== null && isCellGrid(ready)) BlkTable.whole(this.blkTree, landing);
     insertContent(this.blkTree, ready, asRuns);
     this.record();
   }

@@ -33,6 +33,16 @@ describe('pasting at the caret', () => {
     expect(r.caret).toEqual([0, 4]);
   });
 
+  // a pasted "**a** b": its plain run takes what is in force where the paste goes, not the bold pasted before it
+  it.each([
+    ['plain text stays plain after the pasted bold', [p('xy')], [p('x', run('a', { bold: true }), ' by')]],
+    ['a bold run takes the bold in force there', [p(run('xy', { bold: true }))], [p(run('xa by', { bold: true }))]],
+  ])('runs pasted into %s', (_name, blocks, expected) => {
+    const r = paste(blocks, 0, 1, [new ZelTextElement({ children: [new ZelTextElement({ text: 'a', bold: true }), new ZelTextElement({ text: ' b' })] })]);
+    expect(r.json).toEqual(expected);
+    expect(r.caret).toEqual([0, 4]);
+  });
+
   it('three lines in the middle of a paragraph give three blocks around the caret text', () => {
     const r = paste([p('abcd')], 0, 2, [line('A'), line('B'), line('C')]);
     expect(r.json).toEqual([p('abA'), p('B'), p('Ccd')]);

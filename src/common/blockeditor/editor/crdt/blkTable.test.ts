@@ -99,6 +99,19 @@ describe('table shape', () => {
     }
   });
 
+  it.each([
+    ['"删除行" types into the caret\'s column of the row that took their place', (c: BlkEditController) => c.deleteTableRow(), [table([[cell('g'), cell('h'), cell('Xi')]], {})]],
+    ['"删除列" types into the first cell left in the selection\'s first row', (c: BlkEditController) => c.deleteTableCol(), [table([[cell('Xa')], [cell('d')], [cell('g')]], {})]],
+    ['"删除表格" types into the paragraph in its place', (c: BlkEditController) => c.deleteTable(), [cell('X')]],
+  ])('after a selection\'s cells go, the selection goes with them: %s', (_name, op, expected) => {
+    const e = editor([table(grid(3, 3, (r, c) => cell('abcdefghi'[r * 3 + c])))]);
+    const shown = () => e.t.blocks[0].element as ZelTableElement;
+    e.c.setSelection({ blockIndex: 0, offset: tableOffset(shown(), 0, 1, 0) }, { blockIndex: 0, offset: tableOffset(shown(), 1, 2, 1) });
+    op(e.c);
+    e.c.onInputText('X');
+    expect(e.json()).toEqual(expected);
+  });
+
   it('resizes, dropping a caret that falls outside, and deletes at size 0', () => {
     const e = editor([table(grid(5, 5))]);
     e.inCell(4, 4, 0);
@@ -379,6 +392,16 @@ describe('pasting into a table', () => {
     expect(e.t.cursor?.getTextOffset()).toBe(4);
   });
 
+  it.each([
+    ['as one text', (bold: ZelTextElement) => [bold], ' by'],
+    ['as the first cell of a grid, after the text before the caret', (bold: ZelTextElement) => [new ZelTableElement([[bold, text('c')]])], ' b'],
+  ])('keeps a pasted plain run plain after a bold one, %s', (_name, pasted, plain) => {
+    const e = editor([table([[cell('xy'), cell('z')]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent(pasted(new ZelTextElement({ children: [new ZelTextElement({ text: 'a', bold: true }), new ZelTextElement({ text: ' b' })] })));
+    expect((e.rows()[0][0].children as Json[]).map((run) => [run.text, run.bold ?? false])).toEqual([['x', false], ['a', true], [plain, false]]);
+  });
+
   it('types one text block into a heading or quote cell, which keeps its text and kind', () => {
     const e = editor([table([[{ type: 'title', level: 2, children: [{ type: 'text', level: 0, text: 'ab' }] }, { type: 'quote', level: 0, children: [{ type: 'text', level: 0, text: 'cd' }] }]])]);
     e.inCell(0, 0, 1);
@@ -595,6 +618,15 @@ describe('a table with a short row (a pasted header over two columns)', () => {
     c.redo();
     expect(rows()).toEqual([[cell(edited), cell('a1')], [cell('b0'), cell()]]);
     expect(shown().rows?.map((row) => row.length)).toEqual([2, 2]);
+  });
+
+  it('takes a table pasted over a selection from one of its cells into the paragraph below, laid from that cell', () => {
+    const { c, t, json } = editor([table(stored), cell('tail')]);
+    c.setSelection({ blockIndex: 0, offset: tableOffset(t.blocks[0].element as ZelTableElement, 0, 1, 1) }, { blockIndex: 1, offset: 2 });
+    c.insertContent([new ZelTableElement([[new ZelTextElement({ text: 'X' }), new ZelTextElement({ text: 'Y' })],
+      [new ZelTextElement({ text: 'Z' }), new ZelTextElement({ text: 'W' })]])]);
+    expect(json()).toEqual([{ type: 'table', level: 0, alignments: {}, rows: [[cell('a0'), cell('aX'), cell('Y')], [cell(), cell('Z'), cell('W')], grid(1, 3)[0]] },
+      cell('il')]);
   });
 
   it.each([

@@ -128,6 +128,15 @@ export class BlkTable {
   deleteTable(): void {
     this.tree.replaceBlkBlock(this.index, 1, [BlkText.createEmptyTextCrdtMap()]);
     this.tree.cursor = BlkCursor.text(this.tree, this.index, 0);
+    this.dropSelection();
+  }
+
+  /**
+   * A selection whose cells have gone would still take the next typing: it would delete nothing and type where its
+   * ends now resolve, or nowhere, instead of at the caret.
+   */
+  private dropSelection(): void {
+    this.tree.selection = null;
   }
 
   addRows(at: number, count: number): void {
@@ -195,6 +204,7 @@ export class BlkTable {
     this.tree.transact(() => {
       this.deleteCols(left, n);
       this.tree.cursor = this.cursorAt(select.startRow, Math.min(left, this.colCount - 1), 0);
+      this.dropSelection();
       this.moveAlignments((column) => (column < left ? column : column > right ? column - n : null));
     });
   }
@@ -210,6 +220,7 @@ export class BlkTable {
     this.tree.transact(() => {
       this.deleteRows(select.startRow, count);
       this.tree.cursor = this.cursorAt(Math.min(at.row, this.rowCount - 1), at.col, 0);
+      this.dropSelection();
     });
   }
 

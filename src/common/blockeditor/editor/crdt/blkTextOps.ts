@@ -1,6 +1,6 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
-import type { Delta } from '../../../crdt/types/delta';
+import type { Attributes, Delta } from '../../../crdt/types/delta';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import { nextCharacter, previousCharacter } from '../../../util/characterBoundary';
 import { BlkText, entry } from './blkText';
@@ -46,15 +46,17 @@ export function deleteToEnd(map: CrdtMap, offset: number): void {
 
 /**
  * Inserts the runs of `source` at `offset`: runs with attributes keep them, runs without take the
- * attributes in force at their place, unless `ownStyle` keeps them plain. Returns the number of units inserted.
+ * attributes in force at `offset`, unless `ownStyle` keeps them plain. Returns the number of units inserted.
  */
 export function insertCrdtText(target: CrdtText, offset: number, source: CrdtText, ownStyle = false): number {
   // A detached text shows its queued content only once it belongs to a document; a scratch one serves.
   if (source.doc === null) new CrdtDoc().getArray().insert(0, [source]);
+  // Taken before the insertion: a plain run after a bold one ("**a** b") would otherwise take the pasted bold.
+  const plain = ownStyle ? {} : attributesBefore(target, offset);
   let index = offset;
   for (const op of source.toDelta()) {
     if (typeof op.insert === 'string') {
-      target.insert(index, op.insert, op.attributes === undefined ? (ownStyle ? {} : undefined) : { ...op.attributes });
+      target.insert(index, op.insert, { ...(op.attributes ?? plain) });
       index += op.insert.length;
     } else if (typeof op.insert === 'object' && op.insert !== null) {
       target.insertEmbed(index, op.insert);
@@ -62,6 +64,17 @@ export function insertCrdtText(target: CrdtText, offset: number, source: CrdtTex
     }
   }
   return index - offset;
+}
+
+/** The attributes of the text just before `offset`, which text typed there takes; none at the start. */
+function attributesBefore(text: CrdtText, offset: number): Attributes {
+  let start = 0;
+  for (const op of text.toDelta()) {
+    const end = start + (typeof op.insert === 'string' ? op.insert.length : 1);
+    if (offset > start && offset <= end) return op.attributes ?? {};
+    start = end;
+  }
+  return {};
 }
 
 /**
