@@ -327,6 +327,21 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       expect(await json()).toEqual([p('alpha beta')]);
       expect(errors).toEqual([]);
     });
+
+    it.each([['复制', '复制失败'], ['复制 › 复制纯文本', '复制失败'], ['复制 › 复制 Markdown', '复制失败'], ['剪切', '剪切失败'],
+      ['粘贴', '粘贴失败'], ['粘贴 › 粘贴纯文本', '粘贴失败']] as const)('from the context menu, %s says "%s"', async (path, told) => {
+      await open([p('alpha beta')]);
+      const errors = watchErrors();
+      await refuseClipboard();
+      await page.getByText('alpha beta').dblclick();
+      await page.getByText('alpha beta').click({ button: 'right' });
+      const entries = path.split(' › ');
+      if (entries.length > 1) await page.getByRole('menu').getByText(entries[0], { exact: true }).hover();
+      await page.getByRole('menu').getByText(entries.at(-1)!, { exact: true }).click();
+      await page.getByText(told).waitFor();
+      expect(await json()).toEqual([p('alpha beta')]);
+      expect(errors).toEqual([]);
+    });
   });
 
   it('formats a selection from the floating toolbar and its palette', async () => {
