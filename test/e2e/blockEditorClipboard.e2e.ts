@@ -76,6 +76,29 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(await json()).toEqual(doubled);
   });
 
+  it('a copy by keys pastes back exactly from the context menu\'s 粘贴, and again after a reload', async () => {
+    // through the HTML import the table's first row would come back bold
+    await open(rich);
+    await page.getByText('item').click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    const pasteFromMenuAtEnd = async () => {
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Control+Enter');
+      await page.getByTestId('block-editor').click({ button: 'right', position: { x: 300, y: 600 } });
+      await page.getByRole('menu').getByText('粘贴', { exact: true }).click();
+      await expect.poll(async () => (await json()).length).toBe(8);
+    };
+    await pasteFromMenuAtEnd();
+    const doubled = await json();
+    expect(doubled.slice(4)).toEqual(doubled.slice(0, 4));
+    await page.goto(`${live.url}?setup=note&blocks=${encodeURIComponent(JSON.stringify(rich))}`);
+    await page.getByTestId('block-editor').waitFor();
+    await pasteFromMenuAtEnd();
+    expect(await json()).toEqual(doubled);
+  });
+
   it('keeps paragraphs of web and office HTML apart and drops scripts and styles', async () => {
     await open();
     await transfer('paste', {
@@ -309,6 +332,21 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
       await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
       await page.getByRole('menu').getByText(label).click();
+      await page.getByText(told).waitFor();
+      expect(await json()).toEqual([p('alpha beta')]);
+      expect(errors).toEqual([]);
+    });
+
+    it.each([['复制', '复制失败'], ['复制 › 复制纯文本', '复制失败'], ['复制 › 复制 Markdown', '复制失败'], ['剪切', '剪切失败'],
+      ['粘贴', '粘贴失败'], ['粘贴 › 粘贴纯文本', '粘贴失败']] as const)('from the context menu, %s says "%s"', async (path, told) => {
+      await open([p('alpha beta')]);
+      const errors = watchErrors();
+      await refuseClipboard();
+      await page.getByText('alpha beta').dblclick();
+      await page.getByText('alpha beta').click({ button: 'right' });
+      const entries = path.split(' › ');
+      if (entries.length > 1) await page.getByRole('menu').getByText(entries[0], { exact: true }).hover();
+      await page.getByRole('menu').getByText(entries.at(-1)!, { exact: true }).click();
       await page.getByText(told).waitFor();
       expect(await json()).toEqual([p('alpha beta')]);
       expect(errors).toEqual([]);

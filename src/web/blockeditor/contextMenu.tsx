@@ -4,6 +4,7 @@ import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableE
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { showMouseDropMenu, type DropMenu, type DropMenuItemContext } from '../ui/popup/dropMenus';
 import type { EditClipboard } from './editClipboard';
+import { toldMenuStep } from './toldClipboardStep';
 
 const shortcut = (text: string) => <span className="zk-be-shortcut">{text}</span>;
 /** A thin line between groups of entries; it takes no hover and no tap. */
@@ -17,15 +18,15 @@ export async function showEditorContextMenu(c: BlkEditController, clipboard: Edi
     void Promise.resolve(step()).catch((error: unknown) => console.debug(error));
     context.hideDropMenu();
   };
-  const copy = (mode: 'rich' | 'text' | 'markdown') => run(() => (hasSelect ? clipboard?.copyTo(c, mode) : undefined));
-  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => run(() => (c.editable ? clipboard?.pasteFrom(c, mode).finally(afterPaste) : undefined));
+  const copy = (mode: 'rich' | 'text' | 'markdown') => toldMenuStep('copy', () => (hasSelect ? clipboard?.copyTo(c, mode) : undefined));
+  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => toldMenuStep('paste', () => (c.editable ? clipboard?.pasteFrom(c, mode).finally(afterPaste) : undefined));
   const caretBlock = c.caret === null ? null : c.elementAt(c.caret.blockIndex);
   const items: DropMenu[] = [
     { title: '复制', enabled: hasSelect, submenuWidth: 200, action: copy('rich'),
       children: [{ title: '复制纯文本', action: copy('text') }, { title: '复制富文本', action: copy('rich') }, { title: '复制 Markdown', action: copy('markdown') }] },
     // without a selection 剪切 stays pressable but dimmed, and a tap on it does nothing and keeps the menu open
     { title: <span className={hasSelect ? undefined : 'zk-be-dimmed'}>剪切</span>, enabled: c.editable,
-      action: (context) => { if (c.selectState.hasSelectRange) run(() => clipboard?.copyTo(c, 'rich', true))(context); } },
+      action: (context) => { if (c.selectState.hasSelectRange) toldMenuStep('cut', () => clipboard?.copyTo(c, 'rich', true))(context); } },
     { title: '粘贴', enabled: c.editable, submenuWidth: 200, action: paste('auto'),
       children: [{ title: '粘贴纯文本', action: paste('text') }, { title: '粘贴富文本', action: paste('auto') },
         { title: '粘贴 Markdown', action: paste('markdown') }, { title: '粘贴 HTML', action: paste('html') }] },

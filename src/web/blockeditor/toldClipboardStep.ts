@@ -1,5 +1,6 @@
 // A menu's or toolbar's copy, cut or paste has no key event behind it: a refused clipboard is told, not swallowed.
 import { toast } from 'sonner';
+import type { DropMenuItemContext } from '../ui/popup/dropMenus';
 
 export type ClipboardStep = 'copy' | 'cut' | 'paste';
 
@@ -13,4 +14,12 @@ export function runToldClipboardStep(step: ClipboardStep, action: () => Promise<
       console.debug(error);
       toast(failureText[step]);
     });
+}
+
+/** A menu entry's step: the menu closes, then the step runs as above. */
+export function toldMenuStep(step: ClipboardStep, action: () => Promise<void> | undefined): (context: DropMenuItemContext) => void {
+  return (context) => {
+    context.hideDropMenu();
+    runToldClipboardStep(step, action);
+  };
 }

@@ -4,7 +4,7 @@ import { ClipboardPaste, Copy, Scissors, TextSelect } from 'lucide-react';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { showDropMenu, type DropMenu, type DropMenuItemContext } from '../ui/popup/dropMenus';
 import type { EditClipboard } from './editClipboard';
-import { runToldClipboardStep, type ClipboardStep } from './toldClipboardStep';
+import { toldMenuStep } from './toldClipboardStep';
 
 const entry = (icon: ReactNode, label: string) => <span className="zk-be-menu-entry"><span className="zk-be-menu-icon">{icon}</span>{label}</span>;
 
@@ -14,14 +14,10 @@ export function showToolbarMenu(c: BlkEditController, clipboard: EditClipboard |
     context.hideDropMenu();
     void Promise.resolve(step()).catch((error: unknown) => console.debug(error));
   };
-  const told = (step: ClipboardStep, action: () => Promise<void> | undefined) => (context: DropMenuItemContext) => {
-    context.hideDropMenu();
-    runToldClipboardStep(step, action);
-  };
   const items: DropMenu[] = [
-    { title: entry(<Copy size={16} />, '复制'), action: told('copy', () => clipboard?.copyTo(c, 'rich')) },
-    { title: entry(<Scissors size={16} />, '剪切'), action: told('cut', () => clipboard?.copyTo(c, 'rich', true)) },
-    { title: entry(<ClipboardPaste size={16} />, '粘贴'), action: told('paste', () => clipboard?.pasteFrom(c, 'auto').finally(afterPaste)) },
+    { title: entry(<Copy size={16} />, '复制'), action: toldMenuStep('copy', () => clipboard?.copyTo(c, 'rich')) },
+    { title: entry(<Scissors size={16} />, '剪切'), action: toldMenuStep('cut', () => clipboard?.copyTo(c, 'rich', true)) },
+    { title: entry(<ClipboardPaste size={16} />, '粘贴'), action: toldMenuStep('paste', () => clipboard?.pasteFrom(c, 'auto').finally(afterPaste)) },
     { title: entry(<TextSelect size={16} />, '全选'), action: run(() => c.selectAll()) },
   ];
   return showDropMenu(button, items, 'bottomLeft', 38, 200);

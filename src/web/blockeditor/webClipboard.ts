@@ -44,10 +44,19 @@ async function imageFileBlock(assets: EditorAssets, file: File): Promise<ZelImag
   return image === null ? null : imageBlock(assets, image.bytes, image.name);
 }
 
+declare global {
+  interface Clipboard {
+    /** Not yet in the DOM typings: the HTML forms to hand over as written. */
+    read(options: { readonly unsanitized?: readonly string[] }): Promise<ClipboardItems>;
+  }
+}
+
 /** The clipboard as the async API reads it: HTML, text, the copy id beside them, or an image. */
 export async function readClipboard(): Promise<TransferSnapshot> {
   const snapshot = { html: '', text: '', copyId: '', files: [] as File[] };
-  for (const item of await navigator.clipboard.read()) {
+  // Chromium otherwise rewrites the HTML into a fragment, which drops the body's copy id of a copy made by keys;
+  // that HTML only ever reaches the import, never the page
+  for (const item of await navigator.clipboard.read({ unsanitized: ['text/html'] })) {
     for (const type of item.types) {
       const blob = await item.getType(type);
       if (type === 'text/html') snapshot.html = await blob.text();
