@@ -792,21 +792,6 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await page.getByTestId('float-toolbar').waitFor();
   });
 
-  it('on a phone a handle dragged onto the other end ends its drag with the selection: the next selection has its toolbar', async () => {
-    await longPressOnBeta({ width: 390, height: 844 }, 'phone');
-    const hb = (await page.getByTestId('select-handle-end').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 12 }] });
-    await touch('touchStart', hb.x + 12);
-    // past the start of the word: the end meets the start and the handles go, with the finger still down
-    for (let i = 1; i <= 10; i++) await touch('touchMove', hb.x + 12 - i * 15);
-    await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 6 }]);
-    await touch('touchEnd');
-    expect(await page.getByTestId('select-handle-end').count()).toBe(0);
-    await page.keyboard.press('Control+a');
-    await page.getByTestId('float-toolbar').waitFor({ timeout: 3000 });
-  });
-
   it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {
     await longPressOnBeta({ width: 1440, height: 900 }, 'touchDesktop');
     await page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' }).waitFor();

@@ -765,6 +765,34 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await caretStyle()).toEqual(['block', '0.2']);
   });
 
+  it.each(['mouse', 'pen'])('on a phone a %s press moves the caret at its release, and its drag selects nothing', async (pointerType) => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const y = runs.y + runs.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, buttons: number) => cdp.send('Input.dispatchMouseEvent',
+      { type, x, y, pointerType: pointerType as 'mouse' | 'pen', button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+    const before = await caret();
+    await send('mouseMoved', runs.x + 60, 0);
+    await send('mousePressed', runs.x + 60, 1);
+    await page.waitForTimeout(100);
+    expect(await caret()).toBe(before);
+    await send('mouseReleased', runs.x + 60, 0);
+    await expect.poll(caret).toBeGreaterThan(5);
+    const clicked = await caret();
+    expect(clicked).toBeLessThan(11);
+    await page.waitForTimeout(350);
+    // a drag across "gamma" is no selection on a phone, and no click either: the caret stays
+    await send('mouseMoved', runs.x + 100, 0);
+    await send('mousePressed', runs.x + 100, 1);
+    for (let i = 1; i <= 6; i++) await send('mouseMoved', runs.x + 100 + i * 8, 1);
+    await send('mouseReleased', runs.x + 148, 0);
+    await page.waitForTimeout(100);
+    expect(await selection()).toEqual([null, null]);
+    expect(await caret()).toBe(clicked);
+    await cdp.detach();
+  });
+
   it('on a phone two quick taps on a word select it and show the selection handles', async () => {
     await open([p('alpha beta gamma')], '', true, true);
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
@@ -789,6 +817,7 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     const end = (await page.getByTestId('select-handle-end').boundingBox())!;
     await touchDrag(page, { x: end.x + 4, y: end.y + 12 }, { x: start.x + start.width + 4, y: end.y + 12 });
     expect(await selection()).toEqual([6, 6]);
+    expect(await page.getByTestId('select-handle-end').count()).toBe(0);
     await page.waitForTimeout(350);
     await doubleTap(runs.x + 120);
     await expect.poll(selection).toEqual([11, 16]);

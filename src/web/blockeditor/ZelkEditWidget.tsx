@@ -280,7 +280,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     rerender();
   };
   // the pressed element: a captured pointer's up event names the content instead
-  const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean } | null>(null);
+  const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean; movedCaret: boolean } | null>(null);
 
   /** A click or tap ends the composition, in the input method too, which then starts from nothing at the new caret. */
   const dropComposing = () => {
@@ -296,30 +296,31 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dom.stickyX = null;
-    // a finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap
-    if (e.pointerType !== 'touch') {
+    // A finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap.
+    // A phone treats a mouse's or a pen's press as a tap too.
+    const movesAtPress = e.pointerType !== 'touch' && !c.isMobile;
+    if (movesAtPress) {
       dropComposing();
       c.moveTo(position, e.shiftKey);
     }
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false };
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false, movedCaret: movesAtPress };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
     clearTimeout(longPress.current);
-    const pointerType = e.pointerType;
     longPress.current = setTimeout(() => {
       selectionClickFeedback();
       const word = wordAtPosition(c, position, dom.pointsBefore(position, clientX));
       if (word[1] > word[0]) {
         // a mouse that then drags extends the selection from the word's start
         const start = { blockIndex: position.blockIndex, offset: word[0] };
-        dragAnchor.current = pointerType === 'touch' ? null : start;
+        dragAnchor.current = movesAtPress ? start : null;
         c.setSelection(start, { blockIndex: position.blockIndex, offset: word[1] });
       }
       pressAt.current = null;
     }, LONG_PRESS_MS);
     pressAt.current = { x: clientX, y: clientY };
-    // Phones scroll with a drag; only a mouse or pen drag selects.
-    if (e.pointerType === 'touch') return;
+    // Phones scroll with a drag; only a desktop's mouse or pen drag selects.
+    if (!movesAtPress) return;
     dragAnchor.current = e.shiftKey ? (c.selectState.start ?? position) : position;
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
@@ -549,9 +550,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             pressedFormula.current = null;
             const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
             if (down !== null && count === 1) {
-              // a mouse placed the caret at its press; a quick press that wandered less than CLICK_SLOP is a click
-              // all the same, and what its moves selected goes
-              if (position !== null && (e.pointerType === 'touch' || down.dragging)) {
+              // a desktop's mouse placed the caret at its press; a quick press that wandered less than CLICK_SLOP is a
+              // click all the same, and what its moves selected goes
+              if (position !== null && (!down.movedCaret || down.dragging)) {
                 dropComposing();
                 c.moveTo(position, e.shiftKey);
               }
