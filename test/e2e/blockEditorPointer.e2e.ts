@@ -824,6 +824,31 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await toolbar().waitFor();
   });
 
+  it('on a phone a dragged handle ticks as its end moves to another place, and not while it stays', async () => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const vibrations = await countVibrations();
+    await page.getByTestId('block-editor').waitFor();
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await expect.poll(selection).toEqual([6, 10]);
+    const end = (await page.getByTestId('select-handle-end').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: end.x + 12 + dx, y: end.y + 12 }] });
+    await touch('touchStart');
+    await touch('touchMove', 1);
+    expect(await selection()).toEqual([6, 10]);
+    expect(await vibrations()).toBe(0);
+    await touch('touchMove', 200);
+    await expect.poll(selection).toEqual([6, 16]);
+    expect(await vibrations()).toBe(1);
+    await touch('touchMove', 210);
+    await touch('touchEnd');
+    expect(await vibrations()).toBe(1);
+    await cdp.detach();
+  });
+
   describe('the word selected is the one whose glyph lies under the pointer, its last glyph\'s right half included', () => {
     const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ blockIndex: number; offset: number } | null)[] } })
       .editorTest.selection().map((e) => e && [e.blockIndex, e.offset]));

@@ -2,6 +2,7 @@
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { comparePositions, type CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import { useCallback, useRef } from 'react';
+import { selectionClickFeedback } from '../context/platform/haptics';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import type { EditorDom } from './editorDom';
 
@@ -39,6 +40,8 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
     if (target === null) return;
     const order = comparePositions(target, props.other);
     if (props.isStart ? order > 0 : order < 0) return;
+    // the finger feels each step of its end from one place to the next
+    if (comparePositions(target, props.position) !== 0) selectionClickFeedback();
     if (props.isStart) props.c.setSelection(target, props.other);
     else props.c.setSelection(props.other, target);
   };
