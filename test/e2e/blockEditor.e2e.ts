@@ -298,6 +298,23 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
   });
 
+  it('a view narrower than its side paddings draws no text, and draws it again once it widens', async () => {
+    await open('generate=3');
+    const width = (px: number) => page.evaluate((w) => { document.getElementById('root')!.style.cssText = `position:absolute;top:0;left:0;width:${w}px;height:300px`; }, px);
+    const drawn = () => page.getByTestId('editor-block').evaluateAll((blocks) => blocks.map((b) => (b as HTMLElement).innerText.trim()));
+    const tops = () => page.getByTestId('editor-block').evaluateAll((blocks) => blocks.map((b) => Math.round(b.getBoundingClientRect().top)));
+    await width(600);
+    await expect.poll(drawn).toEqual(['line 0', 'line 1', 'line 2']);
+    const placed = await tops();
+    // the fixture's note pads 16 on each side: 24 leaves no room, where a glyph a line would stand each block tall
+    await width(24);
+    await expect.poll(drawn).toEqual(['', '', '']);
+    expect(await tops()).toEqual(placed);
+    await width(600);
+    await expect.poll(drawn).toEqual(['line 0', 'line 1', 'line 2']);
+    expect(await tops()).toEqual(placed);
+  });
+
   it('PageDown in a paragraph taller than the view keeps the caret\'s place in the window, and End stays on a wrapped line', async () => {
     await open('');
     await page.getByTestId('block-editor').click();

@@ -103,8 +103,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   // a block keeps its view through its changes and those of the blocks above it
   const keyOf = useControllerKeys();
   const tableOffsets = useMemo(() => new WeakMap<BlkBlock, number>(), []);
+  const widthRule = useRef({ maxEditWidth: c.maxEditWidth, padding });
+  widthRule.current = { maxEditWidth: c.maxEditWidth, padding };
   const resizeObserver: ResizeObserver = useMemo(() => new ResizeObserver((entries) => {
     let changed = false;
+    // blocks laid out in a view with no room for their text keep the heights they had
+    const measures = hasRoomForText(scrollRef.current?.clientWidth ?? 0, widthRule.current.maxEditWidth, widthRule.current.padding);
     for (const entry of entries) {
       // A block scrolled out of the window is taken out of the page and reports no size: keep its height.
       if (!entry.target.isConnected) {
@@ -121,7 +125,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         continue;
       }
       const block = blockOfElement.get(entry.target);
-      if (block) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
+      if (block && measures) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
     }
     if (changed) rerender();
   }), [manager, blockOfElement]);
@@ -237,6 +241,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     for (const i of [caretIndex - 1, caretIndex + 1]) if (i >= 0 && i < blocks.length) shown.add(i);
   }
   const numbers = listNumbers(blocks.map((b) => b.element));
+  const roomForText = hasRoomForText(viewWidth, c.maxEditWidth, padding);
 
   useLayoutEffect(() => {
     drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
@@ -601,7 +606,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   }
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
-                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
+                {roomForText ? <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
                   quoteNeighbours={{ before: isQuote(blocks[i - 1]), after: isQuote(blocks[i + 1]) }} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
                   imageUrl={imageUrl} onCheck={(checked) => { c.changeBlockChecked(i, checked); if (c.editable) focusField(); }}
                   onCellCheck={(row, col, checked) => { c.changeTableCellChecked(i, row, col, checked); if (c.editable) focusField(); }}
@@ -617,6 +622,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   tableBand={element instanceof ZelTableElement ? visibilityBand(viewTop + padding.top, viewHeight, manager.topOf(i) + padding.top) : null}
                   tableKeep={element instanceof ZelTableElement ? keptOffsets(c, i) : undefined}
                   tableView={element instanceof ZelTableElement ? { width: viewWidth, gridLeft: padding.left } : null} />
+                  : <div style={{ height: manager.heightOf(i) }} />}
               </div>
             );
           })}
@@ -654,6 +660,14 @@ function InputField(props: InputFieldProps) {
   return props.backend === 'textarea'
     ? <textarea ref={props.fieldRef as React.RefObject<HTMLTextAreaElement>} {...common} autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!props.editable} />
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
+}
+
+/**
+ * A view with no room between its side paddings (a pane opening from nothing) draws no text: a glyph a line would
+ * make every block as tall as its text is long. Each block keeps its height for when the view widens.
+ */
+function hasRoomForText(viewWidth: number, maxEditWidth: number, padding: Padding): boolean {
+  return Math.min(viewWidth, maxEditWidth) > padding.left + padding.right;
 }
 
 const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
