@@ -112,6 +112,22 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(caretBox!.x + caretBox!.width).toBeLessThanOrEqual(tableBox!.x + tableBox!.width + 1);
   });
 
+  it('the toolbar of an editor narrower than its buttons stays inside the editor and scrolls sideways to the last one', async () => {
+    await open([p('alpha beta gamma')]);
+    await page.evaluate(() => { document.getElementById('root')!.style.cssText = 'position:absolute;top:200px;left:0;width:240px;height:300px'; });
+    await page.getByText('alpha beta gamma').dblclick();
+    const editor = (await page.getByTestId('block-editor').boundingBox())!;
+    const box = (await toolbar().boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(editor.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(editor.x + editor.width);
+    const more = toolbar().getByRole('button', { name: '更多' });
+    await more.scrollIntoViewIfNeeded();
+    const shown = (await more.boundingBox())!;
+    expect(shown.x + shown.width).toBeLessThanOrEqual(editor.x + editor.width);
+    await more.click();
+    expect(await page.getByRole('menu').locator('.zk-drop-menu-item').allTextContents()).toEqual(['复制', '剪切', '粘贴', '全选']);
+  });
+
   it('the selection toolbar waits while Shift is held, and offers a link inside one text cell of a table only', async () => {
     await open([table(['alpha', 'beta'])]);
     const alpha = (await page.getByText('alpha').boundingBox())!;
