@@ -865,6 +865,27 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await cdp.detach();
   });
 
+  it('on a phone a handle held past the view\'s edge scrolls on without ticking', async () => {
+    await open(Array.from({ length: 60 }, (_, i) => p(`line ${i}`)), '', true, true);
+    const vibrations = await countVibrations();
+    await page.addStyleTag({ content: '#root > div:first-child { height: 400px !important }' });
+    const word = (await page.getByText('line 8', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(word.x + 4, word.y + word.height / 2);
+    await page.touchscreen.tap(word.x + 4, word.y + word.height / 2);
+    await expect.poll(selection).toEqual([0, 4]);
+    const end = (await page.getByTestId('select-handle-end').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: end.x + 12, y }] });
+    await touch('touchStart', end.y + 12);
+    await touch('touchMove', 430);
+    const felt = await vibrations();
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(120);
+    expect(await vibrations()).toBe(felt);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  });
+
   describe('the word selected is the one whose glyph lies under the pointer, its last glyph\'s right half included', () => {
     const selection = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ blockIndex: number; offset: number } | null)[] } })
       .editorTest.selection().map((e) => e && [e.blockIndex, e.offset]));
