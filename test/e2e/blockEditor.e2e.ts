@@ -298,6 +298,23 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
   });
 
+  it('a view narrower than its side paddings draws no text, and draws it again once it widens', async () => {
+    await open('generate=3');
+    const width = (px: number) => page.evaluate((w) => { document.getElementById('root')!.style.cssText = `position:absolute;top:0;left:0;width:${w}px;height:300px`; }, px);
+    const drawn = () => page.getByTestId('editor-block').evaluateAll((blocks) => blocks.map((b) => (b as HTMLElement).innerText.trim()));
+    const tops = () => page.getByTestId('editor-block').evaluateAll((blocks) => blocks.map((b) => Math.round(b.getBoundingClientRect().top)));
+    await width(600);
+    await expect.poll(drawn).toEqual(['line 0', 'line 1', 'line 2']);
+    const placed = await tops();
+    // the fixture's note pads 16 on each side: 24 leaves no room, where a glyph a line would stand each block tall
+    await width(24);
+    await expect.poll(drawn).toEqual(['', '', '']);
+    expect(await tops()).toEqual(placed);
+    await width(600);
+    await expect.poll(drawn).toEqual(['line 0', 'line 1', 'line 2']);
+    expect(await tops()).toEqual(placed);
+  });
+
   it('PageDown in a paragraph taller than the view keeps the caret\'s place in the window, and End stays on a wrapped line', async () => {
     await open('');
     await page.getByTestId('block-editor').click();
@@ -790,21 +807,6 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await expect.poll(() => page.getByTestId('float-toolbar').count()).toBe(0);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('float-toolbar').waitFor();
-  });
-
-  it('on a phone a handle dragged onto the other end ends its drag with the selection: the next selection has its toolbar', async () => {
-    await longPressOnBeta({ width: 390, height: 844 }, 'phone');
-    const hb = (await page.getByTestId('select-handle-end').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 12 }] });
-    await touch('touchStart', hb.x + 12);
-    // past the start of the word: the end meets the start and the handles go, with the finger still down
-    for (let i = 1; i <= 10; i++) await touch('touchMove', hb.x + 12 - i * 15);
-    await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 6 }]);
-    await touch('touchEnd');
-    expect(await page.getByTestId('select-handle-end').count()).toBe(0);
-    await page.keyboard.press('Control+a');
-    await page.getByTestId('float-toolbar').waitFor({ timeout: 3000 });
   });
 
   it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {

@@ -112,6 +112,22 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(caretBox!.x + caretBox!.width).toBeLessThanOrEqual(tableBox!.x + tableBox!.width + 1);
   });
 
+  it('the toolbar of an editor narrower than its buttons stays inside the editor and scrolls sideways to the last one', async () => {
+    await open([p('alpha beta gamma')]);
+    await page.evaluate(() => { document.getElementById('root')!.style.cssText = 'position:absolute;top:200px;left:0;width:240px;height:300px'; });
+    await page.getByText('alpha beta gamma').dblclick();
+    const editor = (await page.getByTestId('block-editor').boundingBox())!;
+    const box = (await toolbar().boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(editor.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(editor.x + editor.width);
+    const more = toolbar().getByRole('button', { name: '更多' });
+    await more.scrollIntoViewIfNeeded();
+    const shown = (await more.boundingBox())!;
+    expect(shown.x + shown.width).toBeLessThanOrEqual(editor.x + editor.width);
+    await more.click();
+    expect(await page.getByRole('menu').locator('.zk-drop-menu-item').allTextContents()).toEqual(['复制', '剪切', '粘贴', '全选']);
+  });
+
   it('the selection toolbar waits while Shift is held, and offers a link inside one text cell of a table only', async () => {
     await open([table(['alpha', 'beta'])]);
     const alpha = (await page.getByText('alpha').boundingBox())!;
@@ -765,6 +781,34 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await caretStyle()).toEqual(['block', '0.2']);
   });
 
+  it.each(['mouse', 'pen'])('on a phone a %s press moves the caret at its release, and its drag selects nothing', async (pointerType) => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const y = runs.y + runs.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, buttons: number) => cdp.send('Input.dispatchMouseEvent',
+      { type, x, y, pointerType: pointerType as 'mouse' | 'pen', button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+    const before = await caret();
+    await send('mouseMoved', runs.x + 60, 0);
+    await send('mousePressed', runs.x + 60, 1);
+    await page.waitForTimeout(100);
+    expect(await caret()).toBe(before);
+    await send('mouseReleased', runs.x + 60, 0);
+    await expect.poll(caret).toBeGreaterThan(5);
+    const clicked = await caret();
+    expect(clicked).toBeLessThan(11);
+    await page.waitForTimeout(350);
+    // a drag across "gamma" is no selection on a phone, and no click either: the caret stays
+    await send('mouseMoved', runs.x + 100, 0);
+    await send('mousePressed', runs.x + 100, 1);
+    for (let i = 1; i <= 6; i++) await send('mouseMoved', runs.x + 100 + i * 8, 1);
+    await send('mouseReleased', runs.x + 148, 0);
+    await page.waitForTimeout(100);
+    expect(await selection()).toEqual([null, null]);
+    expect(await caret()).toBe(clicked);
+    await cdp.detach();
+  });
+
   it('on a phone two quick taps on a word select it and show the selection handles', async () => {
     await open([p('alpha beta gamma')], '', true, true);
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
@@ -789,10 +833,57 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     const end = (await page.getByTestId('select-handle-end').boundingBox())!;
     await touchDrag(page, { x: end.x + 4, y: end.y + 12 }, { x: start.x + start.width + 4, y: end.y + 12 });
     expect(await selection()).toEqual([6, 6]);
+    expect(await page.getByTestId('select-handle-end').count()).toBe(0);
     await page.waitForTimeout(350);
     await doubleTap(runs.x + 120);
     await expect.poll(selection).toEqual([11, 16]);
     await toolbar().waitFor();
+  });
+
+  it('on a phone a dragged handle ticks as its end moves to another place, and not while it stays', async () => {
+    await open([p('alpha beta gamma')], '', true, true);
+    const vibrations = await countVibrations();
+    await page.getByTestId('block-editor').waitFor();
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await page.touchscreen.tap(runs.x + 60, runs.y + runs.height / 2);
+    await expect.poll(selection).toEqual([6, 10]);
+    const end = (await page.getByTestId('select-handle-end').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: end.x + 12 + dx, y: end.y + 12 }] });
+    await touch('touchStart');
+    await touch('touchMove', 1);
+    expect(await selection()).toEqual([6, 10]);
+    expect(await vibrations()).toBe(0);
+    await touch('touchMove', 200);
+    await expect.poll(selection).toEqual([6, 16]);
+    expect(await vibrations()).toBe(1);
+    await touch('touchMove', 210);
+    await touch('touchEnd');
+    expect(await vibrations()).toBe(1);
+    await cdp.detach();
+  });
+
+  it('on a phone a handle held past the view\'s edge scrolls on without ticking', async () => {
+    await open(Array.from({ length: 60 }, (_, i) => p(`line ${i}`)), '', true, true);
+    const vibrations = await countVibrations();
+    await page.addStyleTag({ content: '#root > div:first-child { height: 400px !important }' });
+    const word = (await page.getByText('line 8', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(word.x + 4, word.y + word.height / 2);
+    await page.touchscreen.tap(word.x + 4, word.y + word.height / 2);
+    await expect.poll(selection).toEqual([0, 4]);
+    const end = (await page.getByTestId('select-handle-end').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: end.x + 12, y }] });
+    await touch('touchStart', end.y + 12);
+    await touch('touchMove', 430);
+    const felt = await vibrations();
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(120);
+    expect(await vibrations()).toBe(felt);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   });
 
   describe('the word selected is the one whose glyph lies under the pointer, its last glyph\'s right half included', () => {

@@ -38,6 +38,8 @@ function ToolButton(props: { label: string; active?: boolean; onPress: (button: 
 }
 
 const PALETTE = { width: 270, height: 211 };
+/** The card's margin on every side, as blockEditor.css sets it. */
+const TOOLBAR_MARGIN = 4;
 
 /**
  * The palette hangs from the button that opened it, so the toolbar stays where it is; it closes on a press
@@ -115,11 +117,13 @@ export function FloatToolbar(props: ToolbarProps) {
   const [picker, setPicker] = useState<{ kind: 'color' | 'background'; trigger: Element } | null>(null);
   const closePicker = useCallback(() => setPicker(null), []);
   const anchor = { left: props.anchor.left, right: props.anchor.right, top: props.anchor.top - 4, bottom: props.anchor.bottom + 4 };
+  // a toolbar wider than the editor keeps inside it, and its row scrolls sideways
+  const fit = { maxWidth: Math.max(0, props.area.right - props.area.left - 2 * TOOLBAR_MARGIN) };
   if (c.isMobile) {
     const clipboard = props.clipboard;
     return (
       <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
-        <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
+        <div className="zk-be-toolbar" data-testid="float-toolbar" style={fit} onMouseDown={(e) => e.preventDefault()}>
           <button type="button" onClick={() => runToldClipboardStep('cut', () => clipboard?.copyTo(c, 'rich', true))}>剪切</button>
           <button type="button" onClick={() => runToldClipboardStep('copy', () => clipboard?.copyTo(c, 'rich'))}>复制</button>
           <button type="button" onClick={() => c.selectAll()}>全选</button>
@@ -136,7 +140,7 @@ export function FloatToolbar(props: ToolbarProps) {
   };
   return (
     <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
-      <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
+      <div className="zk-be-toolbar" data-testid="float-toolbar" style={fit} onMouseDown={(e) => e.preventDefault()}>
         {facts.nonCode ? <>
           <ToolButton label="左对齐" onPress={() => c.setAlignment(null)}><AlignLeft size={16} /></ToolButton>
           <ToolButton label="居中" onPress={() => c.setAlignment('center')}><AlignCenter size={16} /></ToolButton>

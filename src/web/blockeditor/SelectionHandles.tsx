@@ -2,6 +2,7 @@
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { comparePositions, type CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import { useCallback, useRef } from 'react';
+import { selectionClickFeedback } from '../context/platform/haptics';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import type { EditorDom } from './editorDom';
 
@@ -33,12 +34,14 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
   const box = props.dom.caretBox(props.position);
   if (box === null) return null;
   const lineHeight = box.bottom - box.top;
-  const moveTo = (clientX: number, clientY: number) => {
+  /** `felt`: the finger moved it, and feels each step of its end to another place; the edge's scrolling gives no tick. */
+  const moveTo = (clientX: number, clientY: number, felt = false) => {
     // The pointer holds the handle below the line; the caret goes to the line above it.
     const target = props.dom.positionAtPoint(clientX + (props.isStart ? SIZE / 2 : -SIZE / 2), clientY - SIZE / 2 - lineHeight / 2);
     if (target === null) return;
     const order = comparePositions(target, props.other);
     if (props.isStart ? order > 0 : order < 0) return;
+    if (felt && comparePositions(target, props.position) !== 0) selectionClickFeedback();
     if (props.isStart) props.c.setSelection(target, props.other);
     else props.c.setSelection(props.other, target);
   };
@@ -48,10 +51,10 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
       onPointerDown={(e) => { e.stopPropagation(); e.currentTarget.setPointerCapture(e.pointerId); setDragging(true); }}
       onPointerMove={(e) => {
         if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
-        moveTo(e.clientX, e.clientY);
+        moveTo(e.clientX, e.clientY, true);
         // held by the view's edge, the drag scrolls the text on under the finger
         const scroller = props.dom.scroller;
-        if (scroller !== null) props.edge.current ??= startEdgeScroll(scroller, moveTo, props.dom.edgeScrollOptions());
+        if (scroller !== null) props.edge.current ??= startEdgeScroll(scroller, (x, y) => moveTo(x, y), props.dom.edgeScrollOptions());
         props.edge.current?.update(e.clientX, e.clientY);
       }}
       onPointerUp={(e) => { e.currentTarget.releasePointerCapture(e.pointerId); setDragging(false); }}

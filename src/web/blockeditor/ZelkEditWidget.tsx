@@ -103,8 +103,12 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   // a block keeps its view through its changes and those of the blocks above it
   const keyOf = useControllerKeys();
   const tableOffsets = useMemo(() => new WeakMap<BlkBlock, number>(), []);
+  const widthRule = useRef({ maxEditWidth: c.maxEditWidth, padding });
+  widthRule.current = { maxEditWidth: c.maxEditWidth, padding };
   const resizeObserver: ResizeObserver = useMemo(() => new ResizeObserver((entries) => {
     let changed = false;
+    // blocks laid out in a view with no room for their text keep the heights they had
+    const measures = hasRoomForText(scrollRef.current?.clientWidth ?? 0, widthRule.current.maxEditWidth, widthRule.current.padding);
     for (const entry of entries) {
       // A block scrolled out of the window is taken out of the page and reports no size: keep its height.
       if (!entry.target.isConnected) {
@@ -121,7 +125,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         continue;
       }
       const block = blockOfElement.get(entry.target);
-      if (block) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
+      if (block && measures) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
     }
     if (changed) rerender();
   }), [manager, blockOfElement]);
@@ -237,6 +241,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     for (const i of [caretIndex - 1, caretIndex + 1]) if (i >= 0 && i < blocks.length) shown.add(i);
   }
   const numbers = listNumbers(blocks.map((b) => b.element));
+  const roomForText = hasRoomForText(viewWidth, c.maxEditWidth, padding);
 
   useLayoutEffect(() => {
     drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
@@ -280,7 +285,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     rerender();
   };
   // the pressed element: a captured pointer's up event names the content instead
-  const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean } | null>(null);
+  const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean; movedCaret: boolean } | null>(null);
 
   /** A click or tap ends the composition, in the input method too, which then starts from nothing at the new caret. */
   const dropComposing = () => {
@@ -296,30 +301,31 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     dom.stickyX = null;
-    // a finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap
-    if (e.pointerType !== 'touch') {
+    // A finger that starts a scroll moves nothing, and keeps the composing text: on touch the caret moves at the tap.
+    // A phone treats a mouse's or a pen's press as a tap too.
+    const movesAtPress = e.pointerType !== 'touch' && !c.isMobile;
+    if (movesAtPress) {
       dropComposing();
       c.moveTo(position, e.shiftKey);
     }
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false };
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false, movedCaret: movesAtPress };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
     clearTimeout(longPress.current);
-    const pointerType = e.pointerType;
     longPress.current = setTimeout(() => {
       selectionClickFeedback();
       const word = wordAtPosition(c, position, dom.pointsBefore(position, clientX));
       if (word[1] > word[0]) {
         // a mouse that then drags extends the selection from the word's start
         const start = { blockIndex: position.blockIndex, offset: word[0] };
-        dragAnchor.current = pointerType === 'touch' ? null : start;
+        dragAnchor.current = movesAtPress ? start : null;
         c.setSelection(start, { blockIndex: position.blockIndex, offset: word[1] });
       }
       pressAt.current = null;
     }, LONG_PRESS_MS);
     pressAt.current = { x: clientX, y: clientY };
-    // Phones scroll with a drag; only a mouse or pen drag selects.
-    if (e.pointerType === 'touch') return;
+    // Phones scroll with a drag; only a desktop's mouse or pen drag selects.
+    if (!movesAtPress) return;
     dragAnchor.current = e.shiftKey ? (c.selectState.start ?? position) : position;
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
@@ -549,9 +555,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             pressedFormula.current = null;
             const position = count > 0 ? dom.positionAtPoint(e.clientX, e.clientY) : null;
             if (down !== null && count === 1) {
-              // a mouse placed the caret at its press; a quick press that wandered less than CLICK_SLOP is a click
-              // all the same, and what its moves selected goes
-              if (position !== null && (e.pointerType === 'touch' || down.dragging)) {
+              // a desktop's mouse placed the caret at its press; a quick press that wandered less than CLICK_SLOP is a
+              // click all the same, and what its moves selected goes
+              if (position !== null && (!down.movedCaret || down.dragging)) {
                 dropComposing();
                 c.moveTo(position, e.shiftKey);
               }
@@ -600,7 +606,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   }
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
-                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
+                {roomForText ? <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
                   quoteNeighbours={{ before: isQuote(blocks[i - 1]), after: isQuote(blocks[i + 1]) }} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
                   imageUrl={imageUrl} onCheck={(checked) => { c.changeBlockChecked(i, checked); if (c.editable) focusField(); }}
                   onCellCheck={(row, col, checked) => { c.changeTableCellChecked(i, row, col, checked); if (c.editable) focusField(); }}
@@ -616,6 +622,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   tableBand={element instanceof ZelTableElement ? visibilityBand(viewTop + padding.top, viewHeight, manager.topOf(i) + padding.top) : null}
                   tableKeep={element instanceof ZelTableElement ? keptOffsets(c, i) : undefined}
                   tableView={element instanceof ZelTableElement ? { width: viewWidth, gridLeft: padding.left } : null} />
+                  : <div style={{ height: manager.heightOf(i) }} />}
               </div>
             );
           })}
@@ -653,6 +660,14 @@ function InputField(props: InputFieldProps) {
   return props.backend === 'textarea'
     ? <textarea ref={props.fieldRef as React.RefObject<HTMLTextAreaElement>} {...common} autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!props.editable} />
     : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
+}
+
+/**
+ * A view with no room between its side paddings (a pane opening from nothing) draws no text: a glyph a line would
+ * make every block as tall as its text is long. Each block keeps its height for when the view widens.
+ */
+function hasRoomForText(viewWidth: number, maxEditWidth: number, padding: Padding): boolean {
+  return Math.min(viewWidth, maxEditWidth) > padding.left + padding.right;
 }
 
 const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
