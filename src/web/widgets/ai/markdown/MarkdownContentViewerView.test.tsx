@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTickerProvider } from '../../../ui/GlobalTickerProvider';
 import { ChatEnvironmentContext, type ChatEnvironment } from '../chatEnvironment';
 import { MarkdownContentViewerView } from './MarkdownContentViewerView';
@@ -9,6 +9,10 @@ import { MarkdownViewerController } from './markdownViewerController';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const asset = '6f1c2b9e-8d4a-4c3e-9b2a-1e5f7a9c0d11';
+
+// happy-dom lays nothing out, and a viewer draws its text only in a view wider than its paddings
+beforeEach(() => { vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600); });
+afterEach(() => { vi.restoreAllMocks(); });
 
 describe('the Markdown viewer', () => {
   it('shows a web picture through the host, never from its own address, and the space\'s own picture from the host, bringing nothing into the assets', async () => {

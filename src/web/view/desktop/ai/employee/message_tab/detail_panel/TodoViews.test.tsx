@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TodoItemData } from '../../../../../../../common/ai/views/todoTopicData';
 import { GlobalTickerProvider } from '../../../../../../ui/GlobalTickerProvider';
 import { TaskRow } from './TodoViews';
@@ -7,6 +7,10 @@ import { TaskRow } from './TodoViews';
 afterEach(cleanup);
 
 const item = (content: string) => TodoItemData.fromMap({ id: 'i1', topicId: 't1', title: '写周报', content, status: 'pending' });
+
+// happy-dom lays nothing out, and a viewer draws its text only in a view wider than its paddings
+beforeEach(() => { vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600); });
+afterEach(() => { vi.restoreAllMocks(); });
 
 describe('an expanded to-do item', () => {
   it('shows the content of its reloaded item, not the one it was first drawn with', async () => {
