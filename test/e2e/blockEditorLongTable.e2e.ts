@@ -264,6 +264,27 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     // the rows away from the view stand at an estimate of their new height, no longer at the wide window's
     expect(Math.abs(before - seen) / seen).toBeLessThan(0.15);
   });
+
+  it.each([
+    ['at 1440x900', { width: 1440, height: 900 }],
+    ['at 390x844', { width: 390, height: 844 }],
+  ])('gives a row never built the height of every line its cell wraps to, a long line after a line break among them, %s', async (_name, viewport) => {
+    await open(viewport, false, '?table=1x1&focus=none');
+    // two columns that each ask for 600, wider together than the view, so that none takes a share of free width
+    const cell = (r: number) => ({ type: 'text', level: 0, text: `${r}\n${'word '.repeat(60)}` });
+    const table = { type: 'table', level: 0, rows: Array.from({ length: 80 }, (_, r) => [cell(r), cell(r)]) };
+    await page.evaluate((t) => (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest.insertBlock(0, t), table);
+    const scroller = page.locator('.zk-be-scroll');
+    const length = () => scroller.evaluate((el) => el.scrollHeight);
+    await page.waitForTimeout(100);
+    const estimated = await length();
+    for (let y = 0; y < (await length()); y += 600) {
+      await scroller.evaluate((el, top) => { el.scrollTop = top; }, y);
+      await page.waitForTimeout(50);
+    }
+    // once every row has been built and seen, the note is as long as it was said to be before
+    expect(Math.abs(await length() - estimated)).toBeLessThan(80 * 4);
+  });
 });
 
 /** Thirty columns of some 150 each, far wider than the view; a cell of a far column is four lines high. */
