@@ -265,14 +265,17 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     expect(Math.abs(before - seen) / seen).toBeLessThan(0.15);
   });
 
+  const longCell = (r: number) => ({ type: 'text', level: 0, text: `${r}\n${'word '.repeat(60)}` });
+  const shortCell = (r: number) => ({ type: 'text', level: 0, text: `${r}` });
   it.each([
-    ['at 1440x900', { width: 1440, height: 900 }],
-    ['at 390x844', { width: 390, height: 844 }],
-  ])('gives a row never built the height of every line its cell wraps to, a long line after a line break among them, %s', async (_name, viewport) => {
-    await open(viewport, false, '?table=1x1&focus=none');
     // two columns that each ask for 600, wider together than the view, so that none takes a share of free width
-    const cell = (r: number) => ({ type: 'text', level: 0, text: `${r}\n${'word '.repeat(60)}` });
-    const table = { type: 'table', level: 0, rows: Array.from({ length: 80 }, (_, r) => [cell(r), cell(r)]) };
+    ['two long columns at 1440x900', { width: 1440, height: 900 }, longCell],
+    ['two long columns at 390x844', { width: 390, height: 844 }, longCell],
+    // the short column leaves free width, which both columns share: the long one's lines break in its wider track
+    ['a long column beside a short one at 1440x900', { width: 1440, height: 900 }, shortCell],
+  ])('gives a row never built the height of every line its cell wraps to, a long line after a line break among them: %s', async (_name, viewport, second) => {
+    await open(viewport, false, '?table=1x1&focus=none');
+    const table = { type: 'table', level: 0, rows: Array.from({ length: 80 }, (_, r) => [longCell(r), second(r)]) };
     await page.evaluate((t) => (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest.insertBlock(0, t), table);
     const scroller = page.locator('.zk-be-scroll');
     const length = () => scroller.evaluate((el) => el.scrollHeight);
