@@ -264,6 +264,60 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
     // the rows away from the view stand at an estimate of their new height, no longer at the wide window's
     expect(Math.abs(before - seen) / seen).toBeLessThan(0.15);
   });
+
+  const longCell = (r: number) => ({ type: 'text', level: 0, text: `${r}\n${'word '.repeat(60)}` });
+  const shortCell = (r: number) => ({ type: 'text', level: 0, text: `${r}` });
+  it.each([
+    // two columns that each ask for 600, wider together than the view, so that none takes a share of free width
+    ['two long columns at 1440x900', { width: 1440, height: 900 }, longCell],
+    ['two long columns at 390x844', { width: 390, height: 844 }, longCell],
+    // the short column leaves free width, which both columns share: the long one's lines break in its wider track
+    ['a long column beside a short one at 1440x900', { width: 1440, height: 900 }, shortCell],
+  ])('gives a row never built the height of every line its cell wraps to, a long line after a line break among them: %s', async (_name, viewport, second) => {
+    await open(viewport, false, '?table=1x1&focus=none');
+    const table = { type: 'table', level: 0, rows: Array.from({ length: 80 }, (_, r) => [longCell(r), second(r)]) };
+    await page.evaluate((t) => (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest.insertBlock(0, t), table);
+    const scroller = page.locator('.zk-be-scroll');
+    const length = () => scroller.evaluate((el) => el.scrollHeight);
+    await page.waitForTimeout(100);
+    const estimated = await length();
+    for (let y = 0; y < (await length()); y += 600) {
+      await scroller.evaluate((el, top) => { el.scrollTop = top; }, y);
+      await page.waitForTimeout(50);
+    }
+    // once every row has been built and seen, the note is as long as it was said to be before
+    expect(Math.abs(await length() - estimated)).toBeLessThan(80 * 4);
+  });
+
+  it.each([
+    ['at 1440x900', { width: 1440, height: 900 }],
+    ['at 390x844', { width: 390, height: 844 }],
+  ])('keeps the rows in sight where they stand as rows above them are built at heights their estimates missed, %s', async (_name, viewport) => {
+    await open(viewport, false, '?table=1x1&focus=none');
+    // texts of many lengths, whose words break where an estimate from their widths cannot tell
+    const cell = (r: number, words: number) => ({ type: 'text', level: 0, text: `${r}.\n${'word '.repeat((r * words) % 90)}` });
+    const table = { type: 'table', level: 0, rows: Array.from({ length: 400 }, (_, r) => [cell(r, 37), cell(r, 53)]) };
+    await page.evaluate((t) => (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest.insertBlock(0, t), table);
+    const scroller = page.locator('.zk-be-scroll');
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight / 2; });
+    await page.waitForTimeout(100);
+    const view = (await scroller.boundingBox())!;
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    const firstColumn = (await page.locator('tr[data-row] > td:first-child').first().boundingBox())!;
+    /** The row at the view's middle, by the number its first cell starts with, and where it stands. */
+    const middleRow = () => page.evaluate(({ x, y }) => {
+      const td = document.elementFromPoint(x, y)?.closest('tr[data-row]')?.firstElementChild;
+      return td ? { text: td.textContent.split('\n')[0], y: td.getBoundingClientRect().y } : null;
+    }, { x: firstColumn.x + 10, y: view.y + view.height / 2 });
+    const rowY = (text: string) => page.locator('tr[data-row] > td:first-child').filter({ hasText: new RegExp(`^${text.replace('.', '\\.')}\n`) }).evaluate((td) => td.getBoundingClientRect().y);
+    for (let i = 0; i < 20; i++) {
+      const before = (await middleRow())!;
+      await page.mouse.wheel(0, -200);
+      await page.waitForTimeout(60);
+      // the wheel moved the row down by what it scrolled, no more
+      expect(Math.round(await rowY(before.text) - before.y)).toBe(200);
+    }
+  });
 });
 
 /** Thirty columns of some 150 each, far wider than the view; a cell of a far column is four lines high. */

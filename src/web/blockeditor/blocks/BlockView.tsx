@@ -125,6 +125,8 @@ interface TableLayout {
   /** The table position at which each row starts, and one past the last. */
   rowStarts: number[];
   widths: number[];
+  /** The columns' widths as laid out: their own and their share of the free width. */
+  tracks: number[];
   tops: number[];
   /** The columns' left edges in the grid, and its right edge. */
   lefts: number[];
@@ -140,8 +142,11 @@ function tableLayout(rows: readonly (readonly ZelElement[])[], columns: number, 
   const rowSizes = rows.map((row, r) => sizes.rowSizes(row, columns, r === composingRow ? composingCell(row, rowStarts[r], composing!) : undefined));
   const widths = columnWidths(rowSizes.map((row) => row.cells.map((cell) => cell.width)), columns);
   sizes.useTracks(`${measure.gridWidth}:${widths.join(',')}`);
-  const heights = rowSizes.map((row) => sizes.measuredHeight(row) ?? estimatedRowHeight(row.cells, widths));
-  return { rows: rowSizes, rowStarts, widths, tops: rowTops(heights), lefts: columnLefts(widths, measure.gridWidth) };
+  const lefts = columnLefts(widths, measure.gridWidth);
+  // a row's text breaks in its tracks as laid out, the free width they share included
+  const tracks = widths.map((_, c) => lefts[c + 1] - lefts[c]);
+  const heights = rowSizes.map((row) => sizes.measuredHeight(row) ?? estimatedRowHeight(row.cells, tracks));
+  return { rows: rowSizes, rowStarts, widths, tracks, tops: rowTops(heights), lefts };
 }
 
 /** The column of a row's cell that holds the composing position, with the composing text. */
@@ -303,7 +308,7 @@ function cellAlignment(table: ZelTableElement, column: number, cell: ZelElement)
 function columnGapHeight(layout: TableLayout, r: number, cols: readonly number[]): number {
   if (cols.length === layout.widths.length) return 0;
   const unbuilt = layout.widths.map((_, c) => c).filter((c) => !cols.includes(c));
-  return estimatedRowHeight(unbuilt.map((c) => layout.rows[r].cells[c]), unbuilt.map((c) => layout.widths[c]));
+  return estimatedRowHeight(unbuilt.map((c) => layout.rows[r].cells[c]), unbuilt.map((c) => layout.tracks[c]));
 }
 
 /** Columns without views: one strip as wide as they are, as high as the row asks. */

@@ -67,8 +67,14 @@ function formulaSize(tex: string): { width: number; height: number } {
   return { width, height };
 }
 
-/** A cell's natural width and its height at that width; a text's one line (`wraps`) breaks in a narrower column. */
-export interface CellSize { width: number; height: number; wraps: boolean }
+/**
+ * A cell's natural width and its height at that width; a text's `lines` break again in a narrower column, each
+ * on its own.
+ */
+export interface CellSize { width: number; height: number; lines: TextLines | null }
+
+/** A text cell's lines as measured unbroken, the height of each, and the width beside them that its mark and quote bar take. */
+export interface TextLines { widths: readonly number[]; lineHeight: number; inset: number }
 
 /** A row's cells' sizes, and what the row's height depends on. */
 export interface RowSizes { key: string; cells: CellSize[] }
@@ -145,9 +151,9 @@ export class TableCellSizes {
     if (cell instanceof ZelImageElement) {
       const width = cellImageWidth(cell, window.devicePixelRatio) ?? 0;
       const height = cell.width > 0 && cell.height > 0 ? (width * cell.height) / cell.width : 0;
-      return [`\u0002${cell.id}:${cell.width}:${cell.height}:${cell.showHeight}`, { width, height: height + IMAGE_FRAME, wraps: false }];
+      return [`\u0002${cell.id}:${cell.width}:${cell.height}:${cell.showHeight}`, { width, height: height + IMAGE_FRAME, lines: null }];
     }
-    if (!(cell instanceof ZelTextElement)) return ['', { width: 0, height: font.size * LINE_HEIGHT, wraps: false }];
+    if (!(cell instanceof ZelTextElement)) return ['', { width: 0, height: font.size * LINE_HEIGHT, lines: null }];
     const runs = runsOf(cell, font, composing);
     const key = textKey(cell, runs, this.formulaPass);
     let size = this.seen.get(key) ?? this.known.get(key);
@@ -158,34 +164,28 @@ export class TableCellSizes {
 
   private measure(cell: ZelTextElement, runs: readonly Run[]): CellSize {
     const font = this.font!;
-    let widest = 0;
-    let line = 0;
-    let lines = 1;
+    const widths = [0];
     const factor = headingFont(cell.level)?.lineHeight ?? LINE_HEIGHT;
     let lineHeight = font.size * factor;
     for (const run of runs) {
       lineHeight = Math.max(lineHeight, run.size * factor);
       if (run.formula) {
         const box = formulaSize(run.text);
-        line += box.width;
+        widths[widths.length - 1] += box.width;
         lineHeight = Math.max(lineHeight, box.height);
         continue;
       }
       run.text.split('\n').forEach((part, i) => {
-        if (i > 0) {
-          widest = Math.max(widest, line);
-          line = 0;
-          lines++;
-        }
-        line += this.textWidth(part, run);
+        if (i > 0) widths.push(0);
+        widths[widths.length - 1] += this.textWidth(part, run);
       });
     }
-    widest = Math.max(widest, line);
     const marker = checkItemWidth(cell.itemType, listNumbers([cell])[0]);
     const quote = cell.type === 'quote' ? QUOTE_PADDING : { across: 0, down: 0 };
+    const inset = marker + quote.across;
     // the layout keeps widths in steps of 1/64 px, so a line measured a hair above a step would break in a column
     // of exactly its width: the column asks for the next whole pixel
-    return { width: Math.ceil(widest + marker + quote.across), height: lines * lineHeight + quote.down, wraps: lines === 1 };
+    return { width: Math.ceil(Math.max(...widths) + inset), height: widths.length * lineHeight + quote.down, lines: { widths, lineHeight, inset } };
   }
 
   private textWidth(text: string, run: Run): number {
@@ -201,8 +201,16 @@ export function estimatedRowHeight(sizes: readonly CellSize[], columnWidths: rea
   let highest = 0;
   sizes.forEach((size, c) => {
     const room = Math.max(1, (columnWidths[c] ?? 0) - 2 * CELL_PADDING);
-    const lines = size.wraps && size.width > room ? Math.ceil(size.width / room) : 1;
-    highest = Math.max(highest, size.height * lines);
+    highest = Math.max(highest, size.height + brokenLines(size.lines, room));
   });
   return Math.max(MIN_ROW_HEIGHT, highest + 2 * CELL_PADDING);
+}
+
+/** The height a text's lines gain where they break in a column of `room`: every line wider than it wraps, whichever line of the text it is. */
+function brokenLines(lines: TextLines | null, room: number): number {
+  if (lines === null) return 0;
+  const textRoom = Math.max(1, room - lines.inset);
+  let more = 0;
+  for (const width of lines.widths) if (width > textRoom) more += Math.ceil(width / textRoom) - 1;
+  return more * lines.lineHeight;
 }
