@@ -807,6 +807,24 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await page.getByTestId('float-toolbar').waitFor({ timeout: 3000 });
   });
 
+  it.each([
+    ['end', 'select-handle-end', 20, [6, 10], 'gamma'.length + 1, [6, 16]],
+    ['start', 'select-handle-start', 4, [6, 10], -('alpha '.length), [0, 10]],
+  ] as const)('on a phone the %s handle taken off its middle moves its end only as far as the finger goes', async (_name, testId, grabX, before, chars, after) => {
+    await longPressOnBeta({ width: 390, height: 844 }, 'phone');
+    const hb = (await page.getByTestId(testId).boundingBox())!;
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const charWidth = runs.width / 'alpha beta gamma'.length;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 12 }] });
+    await touch('touchStart', hb.x + grabX);
+    await touch('touchMove', hb.x + grabX + 1);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: before[0] }, { blockIndex: 0, offset: before[1] }]);
+    await touch('touchMove', hb.x + grabX + chars * charWidth);
+    await touch('touchEnd');
+    await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: after[0] }, { blockIndex: 0, offset: after[1] }]);
+  });
+
   it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {
     await longPressOnBeta({ width: 1440, height: 900 }, 'touchDesktop');
     await page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' }).waitFor();
