@@ -825,6 +825,27 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: after[0] }, { blockIndex: 0, offset: after[1] }]);
   });
 
+  it('on a phone a handle drag ticks under the finger at each place the end takes, and not while it stays', async () => {
+    await longPressOnBeta({ width: 390, height: 844 }, 'phone');
+    await page.evaluate(() => {
+      const ticks: unknown[] = [];
+      Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (pattern: unknown) => ticks.push(pattern) > 0 });
+      Object.assign(window, { ticks });
+    });
+    const ticks = () => page.evaluate(() => (window as unknown as { ticks: unknown[] }).ticks.length);
+    const hb = (await page.getByTestId('select-handle-end').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 12 }] });
+    await touch('touchStart', hb.x + 12);
+    await touch('touchMove', hb.x + 13);
+    expect(await ticks()).toBe(0);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', hb.x + 12 + i * 10);
+    await touch('touchEnd');
+    const [, end] = await call('selection') as { offset: number }[];
+    expect(end.offset).toBeGreaterThan(10);
+    expect(await ticks()).toBeGreaterThan(0);
+  });
+
   it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {
     await longPressOnBeta({ width: 1440, height: 900 }, 'touchDesktop');
     await page.getByTestId('float-toolbar').getByRole('button', { name: '加粗' }).waitFor();

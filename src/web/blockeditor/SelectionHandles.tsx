@@ -4,6 +4,7 @@ import { comparePositions, type CursorPosition } from '../../common/blockeditor/
 import { useCallback, useRef } from 'react';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import type { EditorDom } from './editorDom';
+import { selectionClickFeedback } from '../context/platform/haptics';
 
 const SIZE = 24;
 /** The point a handle stands for lies this far above its line's bottom, inside the line. */
@@ -51,6 +52,8 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
     if (target === null) return;
     const order = comparePositions(target, props.other);
     if (props.isStart ? order > 0 : order < 0) return;
+    // the finger feels each place the end takes, not each move that leaves it where it was
+    if (comparePositions(target, props.position) !== 0) selectionClickFeedback();
     if (props.isStart) props.c.setSelection(target, props.other);
     else props.c.setSelection(props.other, target);
   };
