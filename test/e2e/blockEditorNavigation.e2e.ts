@@ -309,6 +309,24 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     });
   });
 
+  it.each([
+    ['PageDown', 3000 + 900],
+    ['PageUp', 3000 - 900],
+  ] as const)('%s with the caret scrolled out of sight turns the page from the view the reader is at', async (key, scrollTop) => {
+    await open([], 'generate=200');
+    await page.getByText('line 2', { exact: true }).click();
+    const scroller = page.locator('.zk-be-scroll');
+    await scroller.evaluate((el) => { el.scrollTop = 3000; });
+    await page.keyboard.press(key);
+    await page.waitForTimeout(200);
+    expect(Math.abs(await scroller.evaluate((el) => el.scrollTop) - scrollTop)).toBeLessThan(30);
+    // the caret lands on a line of that page, in sight
+    const view = (await scroller.boundingBox())!;
+    const drawn = (await page.getByTestId('editor-caret').boundingBox())!;
+    expect(drawn.y).toBeGreaterThanOrEqual(view.y);
+    expect(drawn.y + drawn.height).toBeLessThanOrEqual(view.y + view.height);
+  });
+
   it('PageUp onto the end of a short wrapped line leaves the caret on that line', async () => {
     await open(Array.from({ length: 16 }, () => p(`short ${'y'.repeat(300)}`)));
     await page.getByText('short').first().click({ position: { x: 2, y: 5 } });
