@@ -825,6 +825,21 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: after[0] }, { blockIndex: 0, offset: after[1] }]);
   });
 
+  it('on a phone a finger on the end handle\'s half next to its line takes the handle, not the text beside it', async () => {
+    await longPressOnBeta({ width: 390, height: 844 }, 'phone');
+    const hb = (await page.getByTestId('select-handle-end').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 4 }] });
+    await touch('touchStart', hb.x + 4);
+    await touch('touchEnd');
+    await page.waitForTimeout(350);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 10 }]);
+    await touch('touchStart', hb.x + 4);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', hb.x + 4 + i * 12);
+    await touch('touchEnd');
+    await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 16 }]);
+  });
+
   it('on a phone a handle drag ticks under the finger at each place the end takes, and not while it stays', async () => {
     await longPressOnBeta({ width: 390, height: 844 }, 'phone');
     await page.evaluate(() => {

@@ -12,6 +12,13 @@ const ANCHOR_RISE = 10;
 
 interface Point { x: number; y: number }
 
+/**
+ * A phone's browser moves a touch that lands near text onto the text, unless the element under the finger answers
+ * clicks itself; the editor's handlers sit on the page's root, so a finger on a handle's half next to its line
+ * would place the caret there and drop the selection. This listener makes the handle one that answers.
+ */
+function takesTaps(): void {}
+
 function setHandleDragging(c: BlkEditController, edge: { current: EdgeScroll | null }, dragging: boolean): void {
   c.selectState.isHandleDragging = dragging;
   if (!dragging) {
@@ -31,6 +38,7 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
   // A handle can go with the finger still on it (the ends met, or its line left the built window), and its pointer's
   // up with it: the drag ends there, or the toolbar would wait for it until the next handle drag.
   const placed = useCallback((element: HTMLDivElement | null) => {
+    element?.addEventListener('click', takesTaps);
     if (element !== null || !held.current) return;
     held.current = false;
     setHandleDragging(c, edge, false);
