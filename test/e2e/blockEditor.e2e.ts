@@ -772,6 +772,15 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     return at;
   }
 
+  /** Touches on a selection handle, `dy` below its top; `touch` takes the x to press or move to. */
+  async function onHandle(testId: string, dy: number) {
+    const hb = (await page.getByTestId(testId).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + dy }] });
+    return { hb, touch };
+  }
+
   it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
     const at = await longPressOnBeta({ width: 390, height: 844 }, 'phone');
     await page.getByTestId('select-handle-start').waitFor();
@@ -794,9 +803,7 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
 
   it('on a phone a handle dragged onto the other end ends its drag with the selection: the next selection has its toolbar', async () => {
     await longPressOnBeta({ width: 390, height: 844 }, 'phone');
-    const hb = (await page.getByTestId('select-handle-end').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 12 }] });
+    const { hb, touch } = await onHandle('select-handle-end', 12);
     await touch('touchStart', hb.x + 12);
     // past the start of the word: the end meets the start and the handles go, with the finger still down
     for (let i = 1; i <= 10; i++) await touch('touchMove', hb.x + 12 - i * 15);
@@ -812,11 +819,9 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     ['start', 'select-handle-start', 4, [6, 10], -('alpha '.length), [0, 10]],
   ] as const)('on a phone the %s handle taken off its middle moves its end only as far as the finger goes', async (_name, testId, grabX, before, chars, after) => {
     await longPressOnBeta({ width: 390, height: 844 }, 'phone');
-    const hb = (await page.getByTestId(testId).boundingBox())!;
+    const { hb, touch } = await onHandle(testId, 12);
     const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
     const charWidth = runs.width / 'alpha beta gamma'.length;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 12 }] });
     await touch('touchStart', hb.x + grabX);
     await touch('touchMove', hb.x + grabX + 1);
     expect(await call('selection')).toEqual([{ blockIndex: 0, offset: before[0] }, { blockIndex: 0, offset: before[1] }]);
@@ -827,9 +832,7 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
 
   it('on a phone a finger on the end handle\'s half next to its line takes the handle, not the text beside it', async () => {
     await longPressOnBeta({ width: 390, height: 844 }, 'phone');
-    const hb = (await page.getByTestId('select-handle-end').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 4 }] });
+    const { hb, touch } = await onHandle('select-handle-end', 4);
     await touch('touchStart', hb.x + 4);
     await touch('touchEnd');
     await page.waitForTimeout(350);
@@ -848,9 +851,7 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
       Object.assign(window, { ticks });
     });
     const ticks = () => page.evaluate(() => (window as unknown as { ticks: unknown[] }).ticks.length);
-    const hb = (await page.getByTestId('select-handle-end').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + 12 }] });
+    const { hb, touch } = await onHandle('select-handle-end', 12);
     await touch('touchStart', hb.x + 12);
     await touch('touchMove', hb.x + 13);
     expect(await ticks()).toBe(0);
