@@ -789,6 +789,15 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     return at;
   }
 
+  /** Touches on a selection handle, `dy` below its top; `touch` takes the x to press or move to. */
+  async function onHandle(testId: string, dy: number) {
+    const hb = (await page.getByTestId(testId).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: hb.y + dy }] });
+    return { hb, touch };
+  }
+
   it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
     const at = await longPressOnBeta({ width: 390, height: 844 }, 'phone');
     await page.getByTestId('select-handle-start').waitFor();
@@ -807,6 +816,35 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await expect.poll(() => page.getByTestId('float-toolbar').count()).toBe(0);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('float-toolbar').waitFor();
+  });
+
+  it.each([
+    ['end', 'select-handle-end', 20, [6, 10], 'gamma'.length + 1, [6, 16]],
+    ['start', 'select-handle-start', 4, [6, 10], -('alpha '.length), [0, 10]],
+  ] as const)('on a phone the %s handle taken off its middle moves its end only as far as the finger goes', async (_name, testId, grabX, before, chars, after) => {
+    await longPressOnBeta({ width: 390, height: 844 }, 'phone');
+    const { hb, touch } = await onHandle(testId, 12);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const charWidth = runs.width / 'alpha beta gamma'.length;
+    await touch('touchStart', hb.x + grabX);
+    await touch('touchMove', hb.x + grabX + 1);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: before[0] }, { blockIndex: 0, offset: before[1] }]);
+    await touch('touchMove', hb.x + grabX + chars * charWidth);
+    await touch('touchEnd');
+    await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: after[0] }, { blockIndex: 0, offset: after[1] }]);
+  });
+
+  it('on a phone a finger on the end handle\'s half next to its line takes the handle, not the text beside it', async () => {
+    await longPressOnBeta({ width: 390, height: 844 }, 'phone');
+    const { hb, touch } = await onHandle('select-handle-end', 4);
+    await touch('touchStart', hb.x + 4);
+    await touch('touchEnd');
+    await page.waitForTimeout(350);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 10 }]);
+    await touch('touchStart', hb.x + 4);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', hb.x + 4 + i * 12);
+    await touch('touchEnd');
+    await expect.poll(() => call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 16 }]);
   });
 
   it('a desktop with a touch screen keeps its desktop mode: a long press selects the word with no handles, and the desktop toolbar', async () => {

@@ -229,6 +229,47 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     expect(seen.at(-1)).toMatchObject({ blockIndex: 0 });
   });
 
+  describe.each([['desktop', desktop], ['phone', phone]] as const)('Right onto a line\'s end (%s)', (_name, device) => {
+    const caretTop = async () => {
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      return (await page.getByTestId('editor-caret').boundingBox())!.y;
+    };
+    // a line's trailing blank has a box of its own
+    const lineTops = (runs: string) => page.locator(runs).first().evaluate((el) => [...new Set([...el.getClientRects()].map((r) => r.top))]);
+    it('at a wrap leaves the caret at the end of the line above, where Home and Down then start from', async () => {
+      await open([p('above'), p(`short ${'y'.repeat(300)}`)], '', device);
+      await page.getByText('above').click();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 'short '.length; i++) await page.keyboard.press('ArrowRight');
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 'short '.length });
+      const [first, second] = await lineTops('[data-block="1"] [data-s]');
+      expect(Math.abs((await caretTop()) - first)).toBeLessThan(4);
+      await page.keyboard.press('Home');
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+      for (let i = 0; i < 'short '.length; i++) await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(caret).toMatchObject({ blockIndex: 1 });
+      expect(Math.abs((await caretTop()) - second)).toBeLessThan(4);
+    });
+    it.each([
+      ['a code block', code('x1\nx2')],
+      ['a table cell', table(['c1\nc2'])],
+    ] as const)('past a line break in %s puts the caret at the next line\'s start, where Home keeps it', async (_blockName, block) => {
+      await open([p('above'), block], '', device);
+      await page.getByText('above').click();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Home');
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 0 });
+      const top = await caretTop();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 3 });
+      expect(await caretTop()).toBeGreaterThan(top + 10);
+      await page.keyboard.press('Home');
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 3 });
+    });
+  });
+
   describe('a wrapped heading, whose glyphs stand taller than its lines, in a block and in a table cell', () => {
     const heading = { ...p(`short ${'y'.repeat(300)}`), type: 'title', level: 1 };
     const places = [['a block', 1, '[data-block="1"] [data-s]'], ['a table cell', 2, 'td [data-s]']] as const;
@@ -266,6 +307,24 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       }
       expect(lines).toEqual(middles.map((_m, i) => i).reverse());
     });
+  });
+
+  it.each([
+    ['PageDown', 3000 + 900],
+    ['PageUp', 3000 - 900],
+  ] as const)('%s with the caret scrolled out of sight turns the page from the view the reader is at', async (key, scrollTop) => {
+    await open([], 'generate=200');
+    await page.getByText('line 2', { exact: true }).click();
+    const scroller = page.locator('.zk-be-scroll');
+    await scroller.evaluate((el) => { el.scrollTop = 3000; });
+    await page.keyboard.press(key);
+    await page.waitForTimeout(200);
+    expect(Math.abs(await scroller.evaluate((el) => el.scrollTop) - scrollTop)).toBeLessThan(30);
+    // the caret lands on a line of that page, in sight
+    const view = (await scroller.boundingBox())!;
+    const drawn = (await page.getByTestId('editor-caret').boundingBox())!;
+    expect(drawn.y).toBeGreaterThanOrEqual(view.y);
+    expect(drawn.y + drawn.height).toBeLessThanOrEqual(view.y + view.height);
   });
 
   it('PageUp onto the end of a short wrapped line leaves the caret on that line', async () => {

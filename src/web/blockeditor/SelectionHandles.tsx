@@ -7,6 +7,17 @@ import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import type { EditorDom } from './editorDom';
 
 const SIZE = 24;
+/** The point a handle stands for lies this far above its line's bottom, inside the line. */
+const ANCHOR_RISE = 10;
+
+interface Point { x: number; y: number }
+
+/**
+ * A phone's browser moves a touch that lands near text onto the text, unless the element under the finger answers
+ * clicks itself; the editor's handlers sit on the page's root, so a finger on a handle's half next to its line
+ * would place the caret there and drop the selection. This listener makes the handle one that answers.
+ */
+function takesTaps(): void {}
 
 function setHandleDragging(c: BlkEditController, edge: { current: EdgeScroll | null }, dragging: boolean): void {
   c.selectState.isHandleDragging = dragging;
@@ -27,17 +38,26 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
   // A handle can go with the finger still on it (the ends met, or its line left the built window), and its pointer's
   // up with it: the drag ends there, or the toolbar would wait for it until the next handle drag.
   const placed = useCallback((element: HTMLDivElement | null) => {
+    element?.addEventListener('click', takesTaps);
     if (element !== null || !held.current) return;
     held.current = false;
     setHandleDragging(c, edge, false);
   }, [c, edge]);
+  /** Where the finger took the handle, and the point in the line above it that the end then stood at, in the viewport. */
+  const grab = useRef<{ down: Point; anchor: Point } | null>(null);
   const box = props.dom.caretBox(props.position);
   if (box === null) return null;
-  const lineHeight = box.bottom - box.top;
+  const takeHold = (clientX: number, clientY: number) => {
+    const origin = props.dom.content?.getBoundingClientRect();
+    grab.current = origin === undefined ? null
+      : { down: { x: clientX, y: clientY }, anchor: { x: origin.left + (box.left + box.right) / 2, y: origin.top + box.bottom - ANCHOR_RISE } };
+  };
   /** `felt`: the finger moved it, and feels each step of its end to another place; the edge's scrolling gives no tick. */
   const moveTo = (clientX: number, clientY: number, felt = false) => {
-    // The pointer holds the handle below the line; the caret goes to the line above it.
-    const target = props.dom.positionAtPoint(clientX + (props.isStart ? SIZE / 2 : -SIZE / 2), clientY - SIZE / 2 - lineHeight / 2);
+    // The end goes as far as the finger went, from where it stood: a handle taken off its middle makes it no jump.
+    const held = grab.current;
+    if (held === null) return;
+    const target = props.dom.positionAtPoint(held.anchor.x + clientX - held.down.x, held.anchor.y + clientY - held.down.y);
     if (target === null) return;
     const order = comparePositions(target, props.other);
     if (props.isStart ? order > 0 : order < 0) return;
@@ -48,7 +68,7 @@ function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean;
   return (
     <div ref={placed} className={`zk-be-handle ${props.isStart ? 'zk-be-handle-start' : 'zk-be-handle-end'}`} data-testid={props.isStart ? 'select-handle-start' : 'select-handle-end'}
       style={{ left: props.isStart ? box.left - SIZE + 1 : box.left + 1, top: box.bottom }}
-      onPointerDown={(e) => { e.stopPropagation(); e.currentTarget.setPointerCapture(e.pointerId); setDragging(true); }}
+      onPointerDown={(e) => { e.stopPropagation(); e.currentTarget.setPointerCapture(e.pointerId); takeHold(e.clientX, e.clientY); setDragging(true); }}
       onPointerMove={(e) => {
         if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
         moveTo(e.clientX, e.clientY, true);

@@ -162,7 +162,11 @@ export class EditorDom implements EditGeometry {
     if (box === null || !scroller || !origin || scroller.clientHeight === 0) return;
     // the column that Up and Down keep, as a page move keeps it too
     const x = (this.stickyX ??= box.left) + 1 + origin.left;
-    const y = (box.top + box.bottom) / 2 + origin.top;
+    // A caret scrolled out of sight stands for the edge of the view it left: the page is the view's next one, not the
+    // caret's, which would bring back the part of the note the reader scrolled away from.
+    const view = scroller.getBoundingClientRect();
+    const half = (box.bottom - box.top) / 2;
+    const y = Math.max(view.top + half, Math.min(view.bottom - half, (box.top + box.bottom) / 2 + origin.top));
     scroller.scrollTop += direction * scroller.clientHeight;
     const hit = () => {
       const at = this.positionAtPoint(x, y);

@@ -29,7 +29,8 @@ function rangeRects(node: Text, from: number, to: number): DOMRect[] {
 /** A 2 wide caret rectangle in viewport coordinates, one line high; null for a table position whose row is not built. */
 export function caretRect(block: HTMLElement, offset: number, upstream = false): Box | null {
   const runs = runsOf(block);
-  const ending = upstream ? runs.find((r) => offset > r.start && offset <= r.start + r.length) : undefined;
+  // after a line break the caret starts the next line, whichever side it faces
+  const ending = upstream ? runs.find((r) => offset > r.start && offset <= r.start + r.length && !endsWithBreak(r, offset)) : undefined;
   const run = ending ?? runs.find((r) => offset >= r.start && offset < r.start + r.length) ?? runs.findLast((r) => offset >= r.start && offset <= r.start + r.length);
   if (run === undefined) {
     // a table's rows outside its built band have no views: a position there has no place to stand, not the grid's
@@ -49,11 +50,15 @@ export function caretRect(block: HTMLElement, offset: number, upstream = false):
   }
   // The character after the caret places it at the start of a wrapped line; the one before, at a run's
   // end or, upstream, at the end of the line before the wrap.
-  const before = inner > 0 && (upstream || inner >= node.length) ? rangeRects(node, inner - 1, inner).at(-1) : undefined;
+  const before = inner > 0 && ((upstream && ending !== undefined) || inner >= node.length) ? rangeRects(node, inner - 1, inner).at(-1) : undefined;
   const after = before === undefined && inner < node.length ? rangeRects(node, inner, inner + 1)[0] : undefined;
   const r = before ?? after ?? run.el.getBoundingClientRect();
   const x = after !== undefined ? r.left : r.right;
   return { left: x - 1, right: x + 1, ...withinLineBox(r, run.el) };
+}
+
+function endsWithBreak(run: Run, offset: number): boolean {
+  return textNodeOf(run.el)?.data[offset - run.start - 1] === '\n';
 }
 
 /**

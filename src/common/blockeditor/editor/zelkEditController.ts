@@ -238,7 +238,8 @@ export abstract class ZelkEditController implements PopupToolHost {
     const caret = this.caret;
     if (caret === null) return;
     if (!extend && this.selectState.hasSelectRange) return this.moveTo(this.selectState.realEnd ?? caret, false);
-    if (caret.offset < this.blockLength(caret.blockIndex)) return this.moveTo({ blockIndex: caret.blockIndex, offset: this.characterStep(caret, 1) }, extend);
+    // the character passed stays beside the caret: at a soft wrap it ends the line above, rather than the next one starting
+    if (caret.offset < this.blockLength(caret.blockIndex)) return this.moveTo({ blockIndex: caret.blockIndex, offset: this.characterStep(caret, 1), upstream: true }, extend);
     if (caret.blockIndex < this.blockCount - 1) this.moveTo({ blockIndex: caret.blockIndex + 1, offset: 0 }, extend);
   }
 
