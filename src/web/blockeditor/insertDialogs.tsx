@@ -231,8 +231,7 @@ export async function openInsertDialog(kind: EditDialogKind, c: BlkEditControlle
     if (rows > 0 && cols > 0) c.addTable(rows, cols);
   } else if (kind === 'formula') {
     const out = await showFormulaDialog();
-    if (!out) return;
-    c.insertContent([new ZelTextElement({ children: [new ZelTextElement({ itemType: 'formula', text: out.formula })] })]);
+    if (out) c.addFormula(out.formula);
   } else {
     const fields = [{ key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' }];
     // linking the selected words gives their text and asks for the address; a new link asks for both

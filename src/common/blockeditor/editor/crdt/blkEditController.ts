@@ -270,6 +270,14 @@ export class BlkEditController extends ZelkEditController {
   }
 
   /**
+   * Inserts a formula from the formula dialog at the caret. Like a link it is a run of the line it goes into: an empty
+   * heading, to-do or centred line keeps its kind, tick and alignment rather than being replaced by a plain one.
+   */
+  addFormula(formula: string): void {
+    this.insertAtCaret([new ZelTextElement({ children: [new ZelTextElement({ itemType: 'formula', text: formula })] })], true);
+  }
+
+  /**
    * Replaces the selection by a link from the set-link dialog, whose text is taken as it stands; a cleared text
    * shows the address, as a new link's does, since an empty run would delete the words and link nothing.
    */

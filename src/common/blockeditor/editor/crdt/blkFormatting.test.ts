@@ -100,6 +100,14 @@ describe('links', () => {
     expect(json()).toEqual([linked(keys, 'https://w')]);
     expect([t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([0, 9]);
   });
+
+  it.each(keyed)('a formula inserted at the caret in an empty line of %s goes into that line', (_name, keys) => {
+    const { c, t, json } = editor([{ type: 'text', level: 0, ...keys }]);
+    t.cursor = BlkCursor.create(t, 0, 0);
+    c.addFormula('x^2');
+    expect(json()).toEqual([{ type: 'text', level: 0, ...keys, children: [run('x^2', { itemType: 'formula' })] }]);
+    expect([t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([0, 1]);
+  });
 });
 
 describe('block kinds, lists, levels and indentation', () => {
