@@ -64,7 +64,8 @@ export function toggleCode(tree: BlkTree, language = ''): void {
 export function changeTextToQuote(tree: BlkTree): void {
   const [first, last] = getSelectBlockIndex(tree);
   if (first === -1) return;
-  const allQuote = allPropertyIsValue(tree, first, last, 'type', (v) => v !== 'text' && v !== 'title');
+  // a block stored without a kind (or with one that is no text) is body text, so it is no quote yet
+  const allQuote = allPropertyIsValue(tree, first, last, 'type', (v) => typeof v === 'string' && v !== 'text' && v !== 'title');
   const type = allQuote ? 'text' : 'quote';
   tree.transact(() => {
     for (const [, map] of selectedTextMaps(tree, first, last)) if (map.get('type') !== type) map.set('type', type);
