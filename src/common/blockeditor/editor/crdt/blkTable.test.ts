@@ -313,6 +313,21 @@ describe('a to-do item in a cell', () => {
   });
 });
 
+describe('a list type over selected cells', () => {
+  it.each([
+    ['a picture', imageCell],
+    ['a cell stored without a kind', { level: 0 }],
+  ])('is switched off again beside %s, which takes none', (_name, other) => {
+    const e = editor([table([[cell('a'), other]])]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 0), BlkCursor.createTableCursor(e.t, 0, 0, 1, 0));
+    e.inCell(0, 1, 0);
+    e.c.setItemType('li');
+    expect(e.rows()[0]).toEqual([{ ...cell('a'), itemType: 'li' }, other]);
+    e.c.setItemType('li');
+    expect(e.rows()[0]).toEqual([{ ...cell('a'), itemType: 'text' }, other]);
+  });
+});
+
 describe('a picture in a cell', () => {
   it('takes its new shown size in the cell as one undo step; a text cell and the table keep theirs', () => {
     const image = { ...imageCell, width: 200, height: 100 };
