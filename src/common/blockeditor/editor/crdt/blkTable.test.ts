@@ -47,6 +47,17 @@ describe('table shape', () => {
     expect((after.json() as Json[]).length).toBe(2);
   });
 
+  it('adds a table in place of an empty paragraph stored without a kind, as in place of any empty paragraph', () => {
+    const e = editor([cell('x')]);
+    const typeless = new CrdtMap();
+    typeless.set('level', 0);
+    typeless.set('text', new CrdtText());
+    e.t.insertBlkBlocks(1, [typeless]);
+    e.t.cursor = BlkCursor.create(e.t, 1, 0);
+    e.c.addTable(1, 2);
+    expect((e.json() as Json[]).map((b) => b.type)).toEqual(['text', 'table']);
+  });
+
   it.each([
     ['right of column 1', (c: BlkEditController) => c.addTableColOnNext(), { '0': 'left', '1': 'center', '3': 'right' }, 4],
     ['left of column 1', (c: BlkEditController) => c.addTableColOnPrevious(), { '0': 'left', '2': 'center', '3': 'right' }, 4],

@@ -7,7 +7,7 @@ import type { CrdtEvent } from '../../../crdt/utils/crdtEvent';
 import type { Transaction } from '../../../crdt/utils/transaction';
 import { UndoManager, type UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import { ZelKeptElement } from '../block/zelKeptElement';
-import { BlkBlock } from './blkBlock';
+import { BlkBlock, isTextKindMap } from './blkBlock';
 import { BlkCursor } from './blkCursor';
 import type { BlkSelection } from './blkSelection';
 import { BlkText } from './blkText';
@@ -155,9 +155,10 @@ export class BlkTree {
     this.doc.transact(() => map.set('text', new CrdtText()), this);
   }
 
+  /** A map stored without a kind counts as the body text it is shown as. */
   isBlockEmpty(index: number): boolean {
     const map = this.rootArray().get(index);
-    return map instanceof CrdtMap && BlkText.isBlkText(map) && BlkText.getBlkTextLength(map) === 0;
+    return map instanceof CrdtMap && isTextKindMap(map) && BlkText.getBlkTextLength(map) === 0;
   }
 
   get hasSelect(): boolean {
