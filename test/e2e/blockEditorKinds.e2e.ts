@@ -148,6 +148,21 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect((await json())[0].indent).toBe(1);
   });
 
+  it('Ctrl+Z on a table put in after a paragraph leaves the caret at that paragraph\'s end, where typing goes on', async () => {
+    await open([p('first'), p('abcdef'), p('last')]);
+    await clickEnd(0, 5);
+    await page.keyboard.type('!');
+    await clickEnd(1, 6);
+    await page.keyboard.press('Control+Shift+t');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await json()).map((b) => b.type)).toEqual(['text', 'text', 'table', 'text']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(texts).toEqual(['first!', 'abcdef', 'last']);
+    expect(await caret()).toEqual({ blockIndex: 1, offset: 6 });
+    await page.keyboard.type('g');
+    await expect.poll(texts).toEqual(['first!', 'abcdefg', 'last']);
+  });
+
   it('Tab and Shift+Tab on the empty first line of code that begins with a line break act on that line', async () => {
     await open([code('\n    x')]);
     await page.getByText('x', { exact: true }).click();

@@ -34,7 +34,7 @@ export class BlkBlock {
   }
 
   get isText(): boolean {
-    return TEXT_KINDS.has(this.blockType);
+    return isTextKindMap(this.map);
   }
 
   /**
@@ -98,6 +98,12 @@ function readsInPlace(map: CrdtMap, element: ZelElement): boolean {
     if (error instanceof ElementJsonError) return false;
     throw error;
   }
+}
+
+/** A text, quote or title block; a map stored without a kind is body text. */
+export function isTextKindMap(map: CrdtMap): boolean {
+  const type = map.get('type');
+  return TEXT_KINDS.has(typeof type === 'string' ? type : 'text');
 }
 
 /** Text kinds: the length of "text"; "code": of "code"; images and lines count 1; other kinds 0. */

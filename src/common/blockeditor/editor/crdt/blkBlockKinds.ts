@@ -27,16 +27,14 @@ function allPropertyIsValue(tree: BlkTree, first: number, last: number, key: str
   return selectedTextMaps(tree, first, last).every(([, map]) => test(map.get(key) ?? null));
 }
 
-/** Whether every selected cell of the tables in the range has the list type. */
-function allCellsAre(tree: BlkTree, first: number, last: number, itemType: string): boolean {
-  let all = true;
-  for (let i = first; i <= last; i++) {
-    const table = BlkTable.at(tree, i);
-    table?.visitSelectCell(first, last, (row, col) => {
-      if ((table.getCellMap(row, col)?.get('itemType') ?? null) !== itemType) all = false;
-    });
-  }
-  return all;
+/**
+ * The selected text cells of the tables in the range; only those take a list type, so only those decide whether it is
+ * switched off, or a picture among them would keep it on at every toggle.
+ */
+function selectedTextCells(tree: BlkTree, first: number, last: number): CrdtMap[] {
+  const cells: CrdtMap[] = [];
+  for (let i = first; i <= last; i++) cells.push(...(BlkTable.at(tree, i)?.selectTextCellMaps(first, last) ?? []));
+  return cells;
 }
 
 /** Turns the selected blocks into one code block, or a range of code blocks back into text blocks, one per line. */
@@ -64,7 +62,8 @@ export function toggleCode(tree: BlkTree, language = ''): void {
 export function changeTextToQuote(tree: BlkTree): void {
   const [first, last] = getSelectBlockIndex(tree);
   if (first === -1) return;
-  const allQuote = allPropertyIsValue(tree, first, last, 'type', (v) => v !== 'text' && v !== 'title');
+  // a block stored without a kind (or with one that is no text) is body text, so it is no quote yet
+  const allQuote = allPropertyIsValue(tree, first, last, 'type', (v) => typeof v === 'string' && v !== 'text' && v !== 'title');
   const type = allQuote ? 'text' : 'quote';
   tree.transact(() => {
     for (const [, map] of selectedTextMaps(tree, first, last)) if (map.get('type') !== type) map.set('type', type);
@@ -74,11 +73,12 @@ export function changeTextToQuote(tree: BlkTree): void {
 export function setItemType(tree: BlkTree, itemType = 'li'): void {
   const [first, last] = getSelectBlockIndex(tree);
   if (first === -1 || last === -1) return;
-  const allSet = allPropertyIsValue(tree, first, last, 'itemType', (v) => v === itemType) && allCellsAre(tree, first, last, itemType);
+  const cells = selectedTextCells(tree, first, last);
+  const allSet = allPropertyIsValue(tree, first, last, 'itemType', (v) => v === itemType) && cells.every((cell) => cell.get('itemType') === itemType);
   const value = allSet ? 'text' : itemType;
   tree.transact(() => {
     for (const [, map] of selectedTextMaps(tree, first, last)) map.set('itemType', value);
-    for (let i = first; i <= last; i++) BlkTable.at(tree, i)?.setSelectCellsItemType(first, last, value);
+    for (const cell of cells) cell.set('itemType', value);
   });
 }
 

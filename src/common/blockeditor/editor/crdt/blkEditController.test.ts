@@ -526,6 +526,20 @@ describe('undo and redo', () => {
     expect(c.canRedo()).toBe(false);
   });
 
+  it.each<[string, (c: BlkEditController) => void]>([
+    ['a divider', (c) => c.addLine()],
+    ['a table', (c) => c.addTable(2, 2)],
+    ['an empty paragraph', (c) => c.addTextBlock()],
+  ])('undoing %s put in after a paragraph puts the caret at that paragraph\'s end, not in the block edited before', (_name, add) => {
+    const { controller: c } = editor([p('first'), p('abcdef'), p('last')]);
+    c.updateCursor({ blockIndex: 0, offset: 5 }, true);
+    c.onInputText('!');
+    c.updateCursor({ blockIndex: 1, offset: 3 }, true);
+    add(c);
+    c.undo();
+    expect([c.blockCount, c.caret]).toEqual([3, { blockIndex: 1, offset: 6 }]);
+  });
+
   /** One gesture at a caret: [block, offset, what, ...its arguments]. */
   type Gesture = [number, number, keyof typeof gestures, ...(string | number | boolean)[]];
   const gestures = {

@@ -3,6 +3,8 @@ import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
+import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { CrdtText } from '../../../crdt/types/crdtText';
 
 type Json = Record<string, unknown>;
 const run = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, text, ...extra });
@@ -132,6 +134,23 @@ describe('block kinds, lists, levels and indentation', () => {
     expect(json()).toEqual(once);
     op(c);
     expect(json()).toEqual(twice);
+  });
+
+  it.each([
+    ['alone', [], [p('x', { type: 'quote' })]],
+    ['beside a quote', [p('q', { type: 'quote' })], [p('q', { type: 'quote' }), p('x', { type: 'quote' })]],
+  ])('quotes a body text stored without a kind, %s, as it quotes any body text', (_name, before, quoted) => {
+    const { c, t, select, json } = editor(before);
+    const map = new CrdtMap();
+    const text = new CrdtText();
+    text.insert(0, 'x');
+    map.set('level', 0);
+    map.set('text', text);
+    t.insertBlkBlocks(before.length, [map]);
+    if (before.length === 0) t.replaceBlkBlock(1, 1, []);
+    select(0, 0, before.length, 1);
+    c.changeTextToQuote();
+    expect(json()).toEqual(quoted);
   });
 
   it('indents between 0 and 6 and records each step', () => {

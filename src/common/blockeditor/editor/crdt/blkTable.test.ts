@@ -47,6 +47,17 @@ describe('table shape', () => {
     expect((after.json() as Json[]).length).toBe(2);
   });
 
+  it('adds a table in place of an empty paragraph stored without a kind, as in place of any empty paragraph', () => {
+    const e = editor([cell('x')]);
+    const typeless = new CrdtMap();
+    typeless.set('level', 0);
+    typeless.set('text', new CrdtText());
+    e.t.insertBlkBlocks(1, [typeless]);
+    e.t.cursor = BlkCursor.create(e.t, 1, 0);
+    e.c.addTable(1, 2);
+    expect((e.json() as Json[]).map((b) => b.type)).toEqual(['text', 'table']);
+  });
+
   it.each([
     ['right of column 1', (c: BlkEditController) => c.addTableColOnNext(), { '0': 'left', '1': 'center', '3': 'right' }, 4],
     ['left of column 1', (c: BlkEditController) => c.addTableColOnPrevious(), { '0': 'left', '2': 'center', '3': 'right' }, 4],
@@ -323,6 +334,21 @@ describe('a to-do item in a cell', () => {
     expect(rows()[0][1]).toEqual(imageCell);
     c.undo();
     expect(rows()[0][0]).toEqual(todo);
+  });
+});
+
+describe('a list type over selected cells', () => {
+  it.each([
+    ['a picture', imageCell],
+    ['a cell stored without a kind', { level: 0 }],
+  ])('is switched off again beside %s, which takes none', (_name, other) => {
+    const e = editor([table([[cell('a'), other]])]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 0), BlkCursor.createTableCursor(e.t, 0, 0, 1, 0));
+    e.inCell(0, 1, 0);
+    e.c.setItemType('li');
+    expect(e.rows()[0]).toEqual([{ ...cell('a'), itemType: 'li' }, other]);
+    e.c.setItemType('li');
+    expect(e.rows()[0]).toEqual([{ ...cell('a'), itemType: 'text' }, other]);
   });
 });
 

@@ -442,13 +442,15 @@ export class BlkTable {
     });
   }
 
-  /** Sets the list type of every selected text cell. */
-  setSelectCellsItemType(first: number, last: number, itemType: string): void {
+  /** The maps of the selected cells that take a list type: the text cells; a picture or a cell kept as stored takes none. */
+  selectTextCellMaps(first: number, last: number): CrdtMap[] {
+    const maps: CrdtMap[] = [];
     this.visitSelectCell(first, last, (row, col) => {
       const cell = this.getCellMap(row, col);
       const type = cell?.get('type');
-      if (cell !== null && typeof type === 'string' && TEXT_CELL_KINDS.has(type)) cell.set('itemType', itemType);
+      if (cell !== null && typeof type === 'string' && TEXT_CELL_KINDS.has(type)) maps.push(cell);
     });
+    return maps;
   }
 
   /** Ticks or clears the to-do item of a text cell. */

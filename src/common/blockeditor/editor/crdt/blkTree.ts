@@ -7,7 +7,7 @@ import type { CrdtEvent } from '../../../crdt/utils/crdtEvent';
 import type { Transaction } from '../../../crdt/utils/transaction';
 import { UndoManager, type UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import { ZelKeptElement } from '../block/zelKeptElement';
-import { BlkBlock } from './blkBlock';
+import { BlkBlock, isTextKindMap } from './blkBlock';
 import { BlkCursor } from './blkCursor';
 import type { BlkSelection } from './blkSelection';
 import { BlkText } from './blkText';
@@ -30,6 +30,8 @@ export class BlkTree {
   undoManager: UndoManager | null = null;
   isInit = false;
   version = 0;
+  /** The version counter when the latest change was seen: blocks built or refreshed since then hold at least this. */
+  private seenVersion = 0;
 
   constructor(
     readonly doc: CrdtDoc,
@@ -54,6 +56,7 @@ export class BlkTree {
     this.buildBlocks();
     array.eventHandler = () => this.buildBlocks();
     array.deepEventHandler = (_type, args) => this.onDeepChange(args.events);
+    this.seenVersion = this.version;
   }
 
   buildBlocks(): void {
@@ -152,9 +155,10 @@ export class BlkTree {
     this.doc.transact(() => map.set('text', new CrdtText()), this);
   }
 
+  /** A map stored without a kind counts as the body text it is shown as. */
   isBlockEmpty(index: number): boolean {
     const map = this.rootArray().get(index);
-    return map instanceof CrdtMap && BlkText.isBlkText(map) && BlkText.getBlkTextLength(map) === 0;
+    return map instanceof CrdtMap && isTextKindMap(map) && BlkText.getBlkTextLength(map) === 0;
   }
 
   get hasSelect(): boolean {
@@ -166,6 +170,14 @@ export class BlkTree {
     if (this.blocks.length === 0) return;
     let latest = 0;
     for (let i = 1; i < this.blocks.length; i++) if (this.blocks[i].version > this.blocks[latest].version) latest = i;
+    const changedBlock = this.blocks[latest].version >= this.seenVersion;
+    this.seenVersion = this.version;
+    // A change that only took blocks away built and refreshed none; the latest block then is one edited in an
+    // earlier step, anywhere in the note, so the place is where the blocks went.
+    if (!changedBlock) {
+      this.changeCursor = this.removalCursor(events);
+      return;
+    }
     const block = this.blocks[latest];
     if (block.isText || block.blockType === 'code') {
       // A block map without its rich text (content from elsewhere) has no place for a caret.
@@ -177,6 +189,15 @@ export class BlkTree {
       // a block kept as stored has no place for a caret
       this.changeCursor = block.element instanceof ZelKeptElement ? null : BlkCursor.create(this, latest, 0);
     }
+  }
+
+  /** The end of the block before the place that blocks were taken from, or the start of the first block. */
+  private removalCursor(events: CrdtEvent[]): BlkCursor | null {
+    const removal = events.find((event) => event.target === this.array);
+    const place = removal === undefined ? 0 : Math.min(changeOffset([removal]), this.blocks.length);
+    const index = Math.max(0, place - 1);
+    if (this.blocks[index].element instanceof ZelKeptElement) return null;
+    return place === 0 ? BlkCursor.start(this, 0) : BlkCursor.end(this, index);
   }
 
   private tableChangeCursor(index: number, map: CrdtMap, events: CrdtEvent[]): BlkCursor {
