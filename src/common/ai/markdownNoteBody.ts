@@ -4,7 +4,7 @@
 // takes only files inside the space's assets). Without assets, image sources stay as written.
 import { ZelTextElement } from '../blockeditor/editor/block/zelTextElement';
 import { crdtDocToJson, elementsToCrdtDoc } from '../blockeditor/editor/crdt/docUtils';
-import { parseMarkdown } from '../blockeditor/editor/crdt/markdownImport';
+import { parseMarkdown, withoutParagraphStyle } from '../blockeditor/editor/crdt/markdownImport';
 import { bringImages, type ImageAssets, type MarkdownImageOptions } from '../blockeditor/commons/markdownImages';
 
 export interface MarkdownBody {
@@ -16,7 +16,7 @@ export async function markdownBody(markdown: string, assets: ImageAssets | null 
   options: MarkdownImageOptions = { allowLocalFiles: false }): Promise<MarkdownBody> {
   const parsed = parseMarkdown(markdown);
   const elements = assets === null ? parsed : await bringImages(assets, parsed, options, true);
-  const elementJson = crdtDocToJson(await elementsToCrdtDoc(elements));
+  const elementJson = crdtDocToJson(await elementsToCrdtDoc(elements.map(withoutParagraphStyle)));
   const lines: string[] = [];
   for (const element of elements) {
     if (lines.length >= 6) break;
