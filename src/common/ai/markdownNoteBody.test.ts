@@ -37,6 +37,14 @@ describe('markdown saved as a note body', () => {
     expect(body.preview).toBe('正文');
   });
 
+  it('without assets keeps each picture\'s source as written', async () => {
+    const body = await markdownBody('![图](https://example.org/d.png)\n\n![相对](pics/a.png)');
+    expect(images(body.elementJson).map((image) => [image.id, image.file])).toEqual([
+      ['https://example.org/d.png', 'https://example.org/d.png'],
+      ['pics/a.png', 'pics/a.png'],
+    ]);
+  });
+
   describe('each run keeps its own style, the first one\'s spreading to none after it', () => {
     it.each([
       ['a paragraph', '**a** b', [['a', { bold: true }], [' b', {}]]],
