@@ -120,6 +120,10 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
   it('opens only the bubble\'s own menu on a right click over a flat reply, not the menu of the viewer inside it', async () => {
     const page = await open('view=gallery&style=flat');
     const card = page.locator('[data-message-id="a1"] [data-testid="bubble-card"]');
+    // The quoted line's bold first run leaves the rest of the line plain.
+    const weights = () => card.evaluate((el) => ['引用', '一句话'].map((text) =>
+      [...el.querySelectorAll('span')].find((span) => span.textContent === text && span.children.length === 0)?.style.fontWeight ?? null));
+    await expect.poll(weights).toEqual(['700', '']);
     await card.getByText('本周计划').click({ button: 'right' });
     expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['复制', '存到笔记']);
     await page.getByRole('menuitem', { name: '复制' }).click();
