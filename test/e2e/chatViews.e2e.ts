@@ -107,7 +107,10 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     db.close();
     expect([note.title, note.noteType, note.textContent.startsWith('## 本周计划')]).toEqual(['## 本周计划  1. 整理 **笔记** 和 `任务` 2...', 'rich', true]);
     expect(note.previewContent.split('\n')[0]).toBe('本周计划');
-    expect(JSON.parse(note.noteContent)).toBeInstanceOf(Array);
+    // The quoted line's first run is bold and the rest of the line stays plain.
+    const quote = (JSON.parse(note.noteContent) as Array<{ children?: Array<{ text: string; bold?: boolean }> }>)
+      .find((element) => element.children?.map((run) => run.text).join('') === '引用一句话');
+    expect(quote?.children?.map((run) => [run.text, run.bold ?? false])).toEqual([['引用', true], ['一句话', false]]);
     // Tool messages have no context menu.
     await page.locator('[data-message-id="f1"] [data-testid="bubble-card"]').click({ button: 'right' });
     expect(await page.getByRole('menu').count()).toBe(0);
@@ -117,6 +120,10 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
   it('opens only the bubble\'s own menu on a right click over a flat reply, not the menu of the viewer inside it', async () => {
     const page = await open('view=gallery&style=flat');
     const card = page.locator('[data-message-id="a1"] [data-testid="bubble-card"]');
+    // The quoted line's bold first run leaves the rest of the line plain.
+    const weights = () => card.evaluate((el) => ['引用', '一句话'].map((text) =>
+      [...el.querySelectorAll('span')].find((span) => span.textContent === text && span.children.length === 0)?.style.fontWeight ?? null));
+    await expect.poll(weights).toEqual(['700', '']);
     await card.getByText('本周计划').click({ button: 'right' });
     expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['复制', '存到笔记']);
     await page.getByRole('menuitem', { name: '复制' }).click();

@@ -14,7 +14,17 @@ function store(known: Record<string, string>, asked: string[]): ImageAssets {
   };
 }
 
-const images = (json: string) => (JSON.parse(json) as Array<Record<string, unknown>>).filter((e) => e.type === 'image');
+type ElementMap = Record<string, unknown> & { children?: ElementMap[]; rows?: ElementMap[][] };
+
+const elementsOf = (json: string) => JSON.parse(json) as ElementMap[];
+const images = (json: string) => elementsOf(json).filter((e) => e.type === 'image');
+
+/** Each run of the body's first text element, the first table cell's when the body opens with a table, as its text and style keys. */
+function firstRuns(json: string): Array<[string, Record<string, unknown>]> {
+  const first = elementsOf(json)[0];
+  const element = first.type === 'table' ? first.rows![0][0] : first;
+  return (element.children ?? []).map(({ text, type: _type, level: _level, ...style }) => [text as string, style]);
+}
 
 describe('markdown saved as a note body', () => {
   it('brings web pictures into the assets and leaves out those it cannot, never reading a local path', async () => {
@@ -25,5 +35,26 @@ describe('markdown saved as a note body', () => {
     expect(images(body.elementJson)).toEqual([expect.objectContaining({ id: uuid, width: 40, height: 30 })]);
     expect(asked).toEqual(['https://example.org/d.png', 'https://example.org/404.png']);
     expect(body.preview).toBe('正文');
+  });
+
+  it('without assets keeps each picture\'s source as written', async () => {
+    const body = await markdownBody('![图](https://example.org/d.png)\n\n![相对](pics/a.png)');
+    expect(images(body.elementJson).map((image) => [image.id, image.file])).toEqual([
+      ['https://example.org/d.png', 'https://example.org/d.png'],
+      ['pics/a.png', 'pics/a.png'],
+    ]);
+  });
+
+  describe('each run keeps its own style, the first one\'s spreading to none after it', () => {
+    it.each([
+      ['a paragraph', '**a** b', [['a', { bold: true }], [' b', {}]]],
+      ['a table cell', '| **a** b |\n|---|\n| c |', [['a', { bold: true }], [' b', {}]]],
+      ['an italic and a struck run', '*i* x ~~s~~', [['i', { italic: true }], [' x ', {}], ['s', { lineThrough: true }]]],
+      ['a link', '[l](https://example.org/) z', [['l', { url: 'https://example.org/' }], [' z', {}]]],
+      ['a heading', '# **a** b', [['a', { bold: true }], [' b', {}]]],
+      ['a list item', '- **a** b', [['a', { bold: true }], [' b', {}]]],
+    ])('%s', async (_name, markdown, runs) => {
+      expect(firstRuns((await markdownBody(markdown)).elementJson)).toEqual(runs);
+    });
   });
 });

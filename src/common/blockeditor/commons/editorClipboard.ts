@@ -14,7 +14,7 @@ import type { EditorAssets } from './assetsFile';
 import type { CopyService } from './copyService';
 import { groupIntoBlocks, parseHtmlToBlockElement } from './htmlImport';
 import { parseMarkdownWithImages } from './markdownImages';
-import { parseMarkdown } from '../editor/crdt/markdownImport';
+import { parseMarkdown, withoutParagraphStyle } from '../editor/crdt/markdownImport';
 import { namesOnlyImages } from '../../richtext/input/externalImageClipboardReader';
 
 /** The part of a block's element between two of its positions. */
@@ -99,19 +99,6 @@ export interface PasteContent {
 }
 
 export type PasteMode = 'auto' | 'html' | 'markdown' | 'text';
-
-/**
- * The Markdown import gives a paragraph, and a table's cell, its first run's formatting; in the document that
- * formatting would pass to every run without its own ("**bold** and plain" all bold), so one with runs keeps none.
- */
-function withoutParagraphStyle(element: ZelElement): ZelElement {
-  if (element instanceof ZelTableElement) {
-    for (const row of element.rows ?? []) row.forEach(withoutParagraphStyle);
-  } else if (element instanceof ZelTextElement && element.children?.length) {
-    for (const key of ['bold', 'italic', 'underline', 'lineThrough', 'color', 'background', 'url'] as const) element[key] = undefined;
-  }
-  return element;
-}
 
 async function pasteMarkdown(c: BlkEditController, assets: EditorAssets | null, text: string): Promise<void> {
   const elements = assets === null ? parseMarkdown(text) : await parseMarkdownWithImages(assets, text, { allowLocalFiles: false });

@@ -6,6 +6,7 @@ import { LineElement } from '../block/lineElement';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import type { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
+import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { readTable } from './markdownTable';
 import { destination, MarkdownTokens, runText, type MarkdownToken } from './markdownTokens';
@@ -190,4 +191,17 @@ class MarkdownElementReader {
 /** The legacy elements of a Markdown text, images pointing at their sources as written. */
 export function parseMarkdown(markdown: string): ZelElement[] {
   return new MarkdownElementReader(new MarkdownTokens(markdown)).read();
+}
+
+/**
+ * The Markdown import gives a paragraph, and a table's cell, its first run's formatting; in the document that
+ * formatting would pass to every run without its own ("**bold** and plain" all bold), so one with runs keeps none.
+ */
+export function withoutParagraphStyle(element: ZelElement): ZelElement {
+  if (element instanceof ZelTableElement) {
+    for (const row of element.rows ?? []) row.forEach(withoutParagraphStyle);
+  } else if (element instanceof ZelTextElement && element.children?.length) {
+    for (const key of ['bold', 'italic', 'underline', 'lineThrough', 'color', 'background', 'url'] as const) element[key] = undefined;
+  }
+  return element;
 }

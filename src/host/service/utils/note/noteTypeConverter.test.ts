@@ -103,4 +103,9 @@ describe('legacy note bodies', () => {
     expect(elements[6]).toMatchObject({ code: 'let a;\n', language: 'ts' });
     expect(await NoteUtils.convertMarkdownToNote('')).toBeNull();
   });
+
+  it('imports Markdown whose runs keep their own style when the body is read again, in a table cell too', async () => {
+    const body = await NoteUtils.convertMarkdownToNote('**a** b\n\n| **c** d |\n|---|\n| e |');
+    expect(await NoteTypeConverter.richTextToMarkdown(body!)).toBe('**a** b\n\n| **c** d |\n| --- |\n| e |');
+  });
 });

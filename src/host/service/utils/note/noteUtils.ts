@@ -2,7 +2,7 @@
 import { checkElementDepth, parseJson } from '../../../../common/blockeditor/editor/block/elementJson';
 import type { JsonMap } from '../../../../common/blockeditor/editor/block/jsonReader';
 import type { ZelElement } from '../../../../common/blockeditor/editor/block/zelElement';
-import { parseMarkdown } from '../../../../common/blockeditor/editor/crdt/markdownImport';
+import { parseMarkdown, withoutParagraphStyle } from '../../../../common/blockeditor/editor/crdt/markdownImport';
 import { bringImages } from '../../../../common/blockeditor/commons/markdownImages';
 import { MarkdownCodec } from '../../../../common/richtext/codecs/markdownCodec';
 import { tryLoadJsonAuto } from '../../../../common/richtext/codecs/richTextJsonAuto';
@@ -33,7 +33,7 @@ export const NoteUtils = {
     if (!markdown) return null;
     const images = spaceImageAssets(spaceId ?? SpaceUtil.getCurrentSpaceId());
     const elements = await bringImages(images, parseMarkdown(markdown), { allowLocalFiles: true });
-    return JSON.stringify(elements.map((element) => element.toJson()));
+    return JSON.stringify(elements.map((element) => withoutParagraphStyle(element).toJson()));
   },
 
   /**

@@ -1,6 +1,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ZelTableElement } from '../../../../common/blockeditor/editor/block/zelTableElement';
+import type { ZelTextElement } from '../../../../common/blockeditor/editor/block/zelTextElement';
 import { GlobalTickerProvider } from '../../../ui/GlobalTickerProvider';
 import { ChatEnvironmentContext, type ChatEnvironment } from '../chatEnvironment';
 import { MarkdownContentViewerView } from './MarkdownContentViewerView';
@@ -37,5 +39,16 @@ describe('the Markdown viewer', () => {
     expect(host.querySelectorAll('.zk-be-image-missing')).toHaveLength(1);
     expect(imported).toEqual([]);
     act(() => root.unmount());
+  });
+
+  it('shows each run in its own style, the first one\'s spreading to none after it', async () => {
+    const controller = new MarkdownViewerController('**a** b\n\n| **c** d |\n|---|\n| e |', null, null);
+    await controller.ensureEditor();
+    const runs = (element: unknown) => (element as ZelTextElement).children!.map((run) => [run.text, run.bold ?? false]);
+    const table = controller.editController!.elementAt(1) as ZelTableElement;
+    expect([runs(controller.editController!.elementAt(0)), runs(table.rows![0][0])]).toEqual([
+      [['a', true], [' b', false]],
+      [['c', true], [' d', false]],
+    ]);
   });
 });

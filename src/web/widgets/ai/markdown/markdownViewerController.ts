@@ -1,6 +1,6 @@
 // The flat viewer's controller: Markdown turned into a read-only block editor document. Conversions
 // may overlap while a reply streams; each one carries a generation and only the newest is shown.
-import { parseMarkdown } from '../../../../common/blockeditor/editor/crdt/markdownImport';
+import { parseMarkdown, withoutParagraphStyle } from '../../../../common/blockeditor/editor/crdt/markdownImport';
 import { elementsToCrdtDoc } from '../../../../common/blockeditor/editor/crdt/docUtils';
 import { BlkEditController, isMobilePlatform, jsonToCrdtDoc } from '../../../blockeditor';
 import type { EditClipboard } from '../../../blockeditor';
@@ -30,7 +30,7 @@ export class MarkdownViewerController extends MvcController {
 
   private async initEditor(): Promise<void> {
     const generation = ++this.generation;
-    const elements = this.content.trim() === '' ? [] : parseMarkdown(this.content);
+    const elements = this.content.trim() === '' ? [] : parseMarkdown(this.content).map(withoutParagraphStyle);
     nameViewerImages(elements);
     const doc = elements.length === 0 ? jsonToCrdtDoc('[]') : await elementsToCrdtDoc(elements);
     if (generation !== this.generation) return;
