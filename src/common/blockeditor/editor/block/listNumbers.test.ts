@@ -15,8 +15,7 @@ describe('ordered list numbers', () => {
     ['quotes count apart', [oli(), oli(0, 'quote'), oli()], [1, 1, 2]],
     ['a deeper bulleted item is stepped over', [oli(), oli(), p({ itemType: 'li', indent: 1 }), oli()], [1, 2, 0, 3]],
     ['a deeper item counts on its own, the outer run goes on', [oli(), oli(1), oli()], [1, 1, 2]],
-    ['an ordered heading continues only a run at its own indent, a paragraph starts them again', [h(2), h(2, 1), h(2, 3), p(), h(2)], [1, 1, 1, 0, 1]],
-    ['a deeper ordered heading is stepped over, the outer run goes on', [h(2), h(2, 1), h(2)], [1, 1, 2]],
+    ['ordered headings count on across indents, a paragraph starts them again', [h(2), h(2, 1), h(2, 3), p(), h(2)], [1, 2, 3, 0, 1]],
     ['a lower heading between ordered headings is stepped over, a higher one starts again', [h(2), h(3), h(2), h(1), h(2)], [1, 1, 2, 1, 1]],
   ])('%s', (_name, elements, expected) => {
     expect(listNumbers(elements)).toEqual(expected);

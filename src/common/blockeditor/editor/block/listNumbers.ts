@@ -16,7 +16,7 @@ function numberAt(elements: readonly (ZelElement | null)[], numbers: number[], i
     }
     if (p.level < e.level) return 1;
     if (p.itemType === 'oli') {
-      if (indentOf(p) === indentOf(e)) return numbers[j] + 1;
+      if (p.level > 0 || indentOf(p) === indentOf(e)) return numbers[j] + 1;
       if (indentOf(p) < indentOf(e)) return 1;
       continue;
     }
@@ -27,8 +27,7 @@ function numberAt(elements: readonly (ZelElement | null)[], numbers: number[], i
 
 /**
  * The number each ordered item shows, in one pass: a heading, a plain paragraph or a shallower item
- * starts the count again, deeper blocks are stepped over, quotes and non-quotes count apart; an item
- * continues only an item of its own level and indent, headings included. Other
+ * starts the count again, deeper blocks are stepped over, quotes and non-quotes count apart. Other
  * blocks get 0; the numbers are also kept on the elements.
  */
 export function listNumbers(elements: readonly (ZelElement | null)[]): number[] {
