@@ -1,4 +1,4 @@
-// Pasting foreign HTML and plain text into the block editor of a task item's note, read back from the space's database.
+// Pasting foreign HTML and plain text into the block editor of a task item's note, read back from the space's database, and copying the whole note.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ZelkTaskNode } from '../../src/common/client/taskNodeRecords';
@@ -52,6 +52,18 @@ const text = (b: Block) => (b.children ?? []).map((r) => r.text ?? '').join('');
 
 describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
   const live = useHostAndBrowser();
+
+  it('the note menu\'s 复制纯文本 takes the whole note though the caret stands in a table cell', async () => {
+    const { page, panel, editor, close } = await openItemNote(live);
+    await pasteHtml(page);
+    await editor.locator('table').waitFor({ timeout: 20_000 });
+    await editor.getByText('苹果').click();
+    await panel.getByRole('button', { name: '笔记菜单' }).click();
+    await page.getByRole('menuitem', { name: '复制', exact: true }).click();
+    await page.getByRole('menuitem', { name: '复制纯文本' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\n购物\n甲\n乙\n乙一\n名称\t数量\n苹果\t3/);
+    await close();
+  });
 
   it('keeps the lists and the table of pasted HTML at the caret, undone in one step, and stores them', async () => {
     const { page, panel, editor, stored, storedBlocks, close } = await openItemNote(live);

@@ -38,9 +38,24 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
   };
 }
 
-export function hostCopyCache(client: BridgeClient): CopyCacheStore {
+function hostCopyCache(client: BridgeClient): CopyCacheStore {
   const cache = serviceProxy(client, EditorCopyCacheServiceDescriptor);
   return { read: () => cache.read(), write: (text) => cache.write(text) };
+}
+
+const windowCopyServices = new WeakMap<BridgeClient, CopyService>();
+
+/**
+ * The app's one copy service in this window, made on first use: every editor and the mind map keep their copies in
+ * it, so a copy made in one is pasted exactly in another, also when the host's cache was not written.
+ */
+export function hostCopyService(client: BridgeClient): CopyService {
+  let service = windowCopyServices.get(client);
+  if (service === undefined) {
+    service = new CopyService(hostCopyCache(client));
+    windowCopyServices.set(client, service);
+  }
+  return service;
 }
 
 export interface HostEditorSupport extends HostEditorAssets {
@@ -50,5 +65,5 @@ export interface HostEditorSupport extends HostEditorAssets {
 /** What an editor embedded in a page needs of the host: the space's assets, and a clipboard whose copies the app's copy cache keeps. */
 export function hostEditorSupport(client: BridgeClient, spaceId: string): HostEditorSupport {
   const host = hostEditorAssets(client, spaceId);
-  return { ...host, clipboard: createEditClipboard(new CopyService(hostCopyCache(client)), host.assets) };
+  return { ...host, clipboard: createEditClipboard(hostCopyService(client), host.assets) };
 }

@@ -2,7 +2,7 @@
 export { ZelkEditWidget, type ZelkEditWidgetProps } from './ZelkEditWidget';
 export type { EditClipboard, TransferSnapshot } from './editClipboard';
 export { createEditClipboard } from './webClipboard';
-export { hostCopyCache, hostEditorAssets, hostEditorSupport, type HostEditorAssets, type HostEditorSupport } from './hostEditorAssets';
+export { hostEditorAssets, hostEditorSupport, type HostEditorAssets, type HostEditorSupport } from './hostEditorAssets';
 export { CopyService, type CopyCacheStore } from '../../common/blockeditor/commons/copyService';
 export type { EditorAssets, ZelkAssetsFile, ImageSize } from '../../common/blockeditor/commons/assetsFile';
 export { EDIT_THEMES, copyEditTheme, type EditTheme, type EditThemeName, type EditThemeChanges } from '../../common/blockeditor/editor/theme/editTheme';

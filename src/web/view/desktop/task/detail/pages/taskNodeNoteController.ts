@@ -115,22 +115,10 @@ export class TaskNodeNoteController extends MvcController implements MvcMixin {
     this.outlineSplit.togglePrimary();
   }
 
-  /** The whole note, whatever is selected: the selection is put back afterwards. */
+  /** The whole note, whatever is selected or wherever the caret stands (a select all from a table takes its cell). */
   async copyAll(clipboard: EditClipboard, mode: CopyMode): Promise<void> {
     const editor = this.draft?.editor;
-    if (!editor || editor.blockCount === 0) return;
-    const { start, end } = editor.selectState;
-    const caret = editor.caret;
-    editor.selectAll();
-    try {
-      await clipboard.copyTo(editor, mode);
-    } finally {
-      if (start && end) editor.setSelection(start, end);
-      else {
-        editor.clearSelect();
-        editor.updateCursor(caret, true);
-      }
-    }
+    if (editor) await clipboard.copyDocument(editor, mode);
   }
 
   /** At the caret; a paste that inserts anything marks the note unsaved through the draft. */

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CopyService } from '../../../../../../common/blockeditor/commons/copyService';
+import { createEditClipboard } from '../../../../../blockeditor/webClipboard';
 import { ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord, type ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
 import { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeRecords';
 import { MemoryConfigStore } from '../../../../../../common/service/memoryConfigStore';
@@ -227,6 +229,42 @@ describe('the item panes', () => {
     await c.setTaskNodeId('item');
     await expect(c.renameIssue(c.issues[0], '新题')).rejects.toThrow('写入失败');
     expect(c.issues[0].title).toBe('旧题');
+  });
+});
+
+describe('copying an item\'s whole note', () => {
+  afterEach(() => { vi.restoreAllMocks(); vi.unstubAllGlobals(); });
+  const cell = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+  const note = JSON.stringify([cell('a'), { type: 'table', level: 0, rows: [[cell('c1'), cell('c2')]] }]);
+
+  /** The note open with its caret in the table's first cell, and what each copy puts on the clipboard. */
+  async function openInTable() {
+    const tasks = { queryTaskNodeNote: () => Promise.resolve(new ZelkTaskNodeNoteRecord({ taskNodeId: 'item', content: note })) };
+    const notes = new TaskNodeNoteController(tasks as never, new MemoryConfigStore());
+    await notes.setTaskNodeId('item');
+    notes.draft!.editor!.readContent();
+    notes.draft!.editor!.updateCursor({ blockIndex: 1, offset: 1 }, true);
+    const written: Record<string, string>[] = [];
+    vi.stubGlobal('isSecureContext', true);
+    vi.spyOn(navigator.clipboard, 'writeText').mockImplementation((text) => { written.push({ 'text/plain': text }); return Promise.resolve(); });
+    vi.spyOn(navigator.clipboard, 'write').mockImplementation(async (items) => {
+      for (const item of items) {
+        const forms = await Promise.all(item.types.map(async (t): Promise<[string, string]> => [t, await (await item.getType(t)).text()]));
+        written.push(Object.fromEntries(forms));
+      }
+    });
+    return { notes, written, clipboard: createEditClipboard(new CopyService(null), null) };
+  }
+
+  it('copies every block whatever the caret is in, each text after a line feed, and leaves the caret as it was', async () => {
+    const { notes, written, clipboard } = await openInTable();
+    await notes.copyAll(clipboard, 'text');
+    await notes.copyAll(clipboard, 'rich');
+    await notes.copyAll(clipboard, 'markdown');
+    expect(written.map((w) => w['text/plain'])).toEqual(['\na\nc1\tc2', '\na\nc1\tc2', expect.stringMatching(/^\n\na\n\n\|.*c1.*c2/)]);
+    expect(written[1]['text/html']).toMatch(/<p>a<\/p><table>/);
+    const editor = notes.draft!.editor!;
+    expect([editor.caret, editor.selectState.hasSelectRange]).toEqual([{ blockIndex: 1, offset: 1 }, false]);
   });
 });
 
