@@ -675,6 +675,32 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => cellTexts((await json()).find((block) => block.type === 'table')!)).toEqual(left);
   });
 
+  it('Shift with Up, Down, Home and End keeps the anchor while the end walks the lines of multi-line cells and out of the table', async () => {
+    // cells run aaaa\nbb 0-7, bbbb 8-12, cccc 13-17, dd\nee 18-23
+    await open([p('above'), table(['aaaa\nbb', 'bbbb'], ['cccc', 'dd\nee']), p('below')]);
+    await page.getByText('bbbb').click();
+    await page.keyboard.press('End');
+    const selected = () => page.evaluate(() => (window as unknown as { editorTest: { selection(): ({ blockIndex: number; offset: number } | null)[] } }).editorTest.selection()
+      .map((at) => at && [at.blockIndex, at.offset]));
+    const steps: [string, number[][]][] = [
+      ['Shift+ArrowDown', [[1, 12], [1, 20]]],
+      ['Shift+ArrowDown', [[1, 12], [1, 23]]],
+      ['Shift+ArrowDown', [[1, 12], [2, 5]]],
+      ['Shift+ArrowUp', [[1, 12], [1, 23]]],
+      ['Shift+Home', [[1, 12], [1, 21]]],
+      ['Shift+ArrowUp', [[1, 12], [1, 18]]],
+      ['Shift+End', [[1, 12], [1, 20]]],
+      ['Shift+ArrowUp', [[1, 10], [1, 12]]],
+      ['Shift+Home', [[1, 8], [1, 12]]],
+    ];
+    const seen: (number[] | null)[][] = [];
+    for (const [key] of steps) {
+      await page.keyboard.press(key);
+      seen.push(await selected());
+    }
+    expect(seen).toEqual(steps.map(([, expected]) => expected));
+  });
+
   it('select all leaves the view where it was, and what is typed then replaces the whole note', async () => {
     await open(Array.from({ length: 45 }, (_, i) => p(`line ${i}`)));
     await page.getByText('line 3', { exact: true }).click();
