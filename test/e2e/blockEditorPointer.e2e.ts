@@ -690,6 +690,23 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await selection()).toEqual([null, null]);
   });
 
+  it('on a desktop\'s touch screen a finger held on a word, then moved sideways, extends the selection from the word\'s start', async () => {
+    await open([p('hello brave new world')], '', true);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const line = (await page.getByText('hello brave new world').boundingBox())!;
+    const y = line.y + line.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    // held inside "brave", then taken to the line's end
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: line.x + (line.width / 21) * 8, y }] });
+    await page.waitForTimeout(800);
+    expect(await selection()).toEqual([6, 11]);
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: line.x + (line.width / 21) * 8 + ((line.width / 21) * 13 - 2) * (i / 8), y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await selection()).toEqual([6, 21]);
+  });
+
   it('on a phone a finger that scrolls an editor not yet tapped leaves it without focus, so no keyboard comes and no caret is placed', async () => {
     await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), 'focus=none', true);
     const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);

@@ -308,7 +308,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       dropComposing();
       c.moveTo(position, e.shiftKey);
     }
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, position, dragging: false, movedCaret: movesAtPress,
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragFrom: position, dragging: false, movedCaret: movesAtPress,
       selectsSideways: e.pointerType === 'touch' && !c.isMobile && !inWideTable(e.target) };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
@@ -320,6 +320,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         // a mouse that then drags extends the selection from the word's start
         const start = { blockIndex: position.blockIndex, offset: word[0] };
         dragAnchor.current = movesAtPress ? start : null;
+        if (press.current !== null) press.current.dragFrom = start;
         c.setSelection(start, { blockIndex: position.blockIndex, offset: word[1] });
       }
       pressAt.current = null;
@@ -391,8 +392,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const held = press.current;
     if (dragAnchor.current === null && held !== null && startsSidewaysDrag(held, e.clientX, e.clientY)) {
       dropComposing();
-      c.moveTo(held.position, false);
-      dragAnchor.current = held.position;
+      c.moveTo(held.dragFrom, false);
+      dragAnchor.current = held.dragFrom;
       e.currentTarget.setPointerCapture(e.pointerId);
     }
     if (dragAnchor.current === null) {
@@ -768,7 +769,8 @@ interface Press {
   x: number;
   y: number;
   target: EventTarget;
-  position: CursorPosition;
+  /** Where a finger's sideways selection starts: the press, or the start of the word its long press selected. */
+  dragFrom: CursorPosition;
   dragging: boolean;
   movedCaret: boolean;
   /** A finger on a computer's touch screen: it scrolls up and down, and selects when it drags sideways. */
