@@ -669,6 +669,44 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     expect(await caret()).toEqual(tapped);
   });
 
+  it('on a desktop\'s touch screen a sideways finger drag selects what it went over, and the toolbar comes at the lift', async () => {
+    // a touch screen on a computer: the browser has touch, the editor takes itself for a desktop's
+    await open([p('alpha beta gamma'), p('second line')], '', true);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const line = (await page.getByText('alpha beta gamma').boundingBox())!;
+    const y = line.y + line.height / 2;
+    await touchDrag(page, { x: line.x + 2, y }, { x: line.x + line.width - 2, y });
+    expect(await selection()).toEqual([0, 16]);
+    await toolbar().waitFor();
+    expect(await toolbar().getByRole('button', { name: '加粗' }).count()).toBe(1);
+
+    // a table wider than the view keeps its own sideways scroll under the finger
+    await open([], 'table=2x12&suffix=%20wide%20cell%20text', true);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const table = page.locator('.zk-be-table-scroll');
+    const grid = (await table.boundingBox())!;
+    await touchDrag(page, { x: grid.x + grid.width - 40, y: grid.y + 30 }, { x: grid.x + 40, y: grid.y + 30 });
+    await expect.poll(() => table.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    expect(await selection()).toEqual([null, null]);
+  });
+
+  it('on a desktop\'s touch screen a finger held on a word, then moved sideways, extends the selection from the word\'s start', async () => {
+    await open([p('hello brave new world')], '', true);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const line = (await page.getByText('hello brave new world').boundingBox())!;
+    const y = line.y + line.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    // held inside "brave", then taken to the line's end
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: line.x + (line.width / 21) * 8, y }] });
+    await page.waitForTimeout(800);
+    expect(await selection()).toEqual([6, 11]);
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: line.x + (line.width / 21) * 8 + ((line.width / 21) * 13 - 2) * (i / 8), y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await selection()).toEqual([6, 21]);
+  });
+
   it('on a phone a finger that scrolls an editor not yet tapped leaves it without focus, so no keyboard comes and no caret is placed', async () => {
     await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), 'focus=none', true);
     const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);

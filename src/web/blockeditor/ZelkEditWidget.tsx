@@ -285,7 +285,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     rerender();
   };
   // the pressed element: a captured pointer's up event names the content instead
-  const press = useRef<{ time: number; x: number; y: number; target: EventTarget; dragging: boolean; movedCaret: boolean } | null>(null);
+  const press = useRef<Press | null>(null);
 
   /** A click or tap ends the composition, in the input method too, which then starts from nothing at the new caret. */
   const dropComposing = () => {
@@ -308,7 +308,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       dropComposing();
       c.moveTo(position, e.shiftKey);
     }
-    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragging: false, movedCaret: movesAtPress };
+    press.current = { time: Date.now(), x: e.clientX, y: e.clientY, target: e.target, dragFrom: position, dragging: false, movedCaret: movesAtPress,
+      selectsSideways: e.pointerType === 'touch' && !c.isMobile && !inWideTable(e.target) };
     // A long press, held still, selects the word, with a finger as with a mouse.
     const { clientX, clientY } = e;
     clearTimeout(longPress.current);
@@ -319,6 +320,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         // a mouse that then drags extends the selection from the word's start
         const start = { blockIndex: position.blockIndex, offset: word[0] };
         dragAnchor.current = movesAtPress ? start : null;
+        if (press.current !== null) press.current.dragFrom = start;
         c.setSelection(start, { blockIndex: position.blockIndex, offset: word[1] });
       }
       pressAt.current = null;
@@ -387,13 +389,19 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       clearTimeout(longPress.current);
       pressAt.current = null;
     }
+    const held = press.current;
+    if (dragAnchor.current === null && held !== null && startsSidewaysDrag(held, e.clientX, e.clientY)) {
+      dropComposing();
+      c.moveTo(held.dragFrom, false);
+      dragAnchor.current = held.dragFrom;
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
     if (dragAnchor.current === null) {
       // the popup stands over the line above its link, whose text (a link too, maybe) must not take the hover from it
       if (hovers(e) && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
       return;
     }
     // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
-    const held = press.current;
     if (held !== null && !held.dragging) {
       if (Math.hypot(e.clientX - held.x, e.clientY - held.y) <= DRAG_SLOP) return;
       held.dragging = true;
@@ -535,7 +543,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
-        <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
+        <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className={`zk-be-content${c.isMobile ? '' : ' zk-be-touch-selects'}`}
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={() => endPress(false)}
@@ -675,9 +683,18 @@ const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
 /** The strip at the bottom of a table that scrolls sideways is its scrollbar: a press there leaves the caret. */
 const TABLE_SCROLLBAR = 14;
 
+/** The table under a press, when it is wider than its view and so scrolls sideways. */
+function wideTableAt(target: EventTarget): HTMLElement | null {
+  const table = target instanceof Element ? target.closest<HTMLElement>('.zk-be-table-scroll') : null;
+  return table !== null && table.scrollWidth > table.clientWidth ? table : null;
+}
+
+/** A finger across a wide table scrolls it, as it always did, and selects nothing. */
+const inWideTable = (target: EventTarget) => wideTableAt(target) !== null;
+
 function onTableScrollbar(e: React.MouseEvent): boolean {
-  const table = e.target instanceof Element ? e.target.closest<HTMLElement>('.zk-be-table-scroll') : null;
-  return table !== null && table.scrollWidth > table.clientWidth && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
+  const table = wideTableAt(e.target);
+  return table !== null && e.clientY > table.getBoundingClientRect().bottom - TABLE_SCROLLBAR;
 }
 
 /**
@@ -745,6 +762,25 @@ function inTools(target: EventTarget): boolean {
  */
 function keptFromEditor(e: React.MouseEvent): boolean {
   return (e.target instanceof Element && e.target.closest('.zk-be-marker') !== null) || onTableScrollbar(e);
+}
+
+interface Press {
+  time: number;
+  x: number;
+  y: number;
+  target: EventTarget;
+  /** Where a finger's sideways selection starts: the press, or the start of the word its long press selected. */
+  dragFrom: CursorPosition;
+  dragging: boolean;
+  movedCaret: boolean;
+  /** A finger on a computer's touch screen: it scrolls up and down, and selects when it drags sideways. */
+  selectsSideways: boolean;
+}
+
+/** A finger that went more than DRAG_SLOP, more across than up or down; the browser keeps the up and down for its scroll. */
+function startsSidewaysDrag(held: Press, clientX: number, clientY: number): boolean {
+  const across = Math.abs(clientX - held.x);
+  return held.selectsSideways && across > DRAG_SLOP && across > Math.abs(clientY - held.y);
 }
 
 /** A mouse or a pen moves over the page without pressing; a finger's moves are a scroll. */
