@@ -5,7 +5,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
 import { litTableCells, shiftSelectBetween } from './support/tableSelection';
-import { touchDrag } from './support/touchDrag';
+import { scrollWithFingerDown, touchDrag } from './support/touchDrag';
 
 type Json = Record<string, unknown>;
 const p = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
@@ -462,6 +462,51 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await page.keyboard.up('Control');
       await page.mouse.wheel(0, 600);
       await expect.poll(scrollTop).toBeGreaterThan(before);
+    });
+
+    it('keeps the blocks in sight where they stand as blocks above them are built at heights their estimates missed', async () => {
+      await open([p('0.')], 'focus=none', device);
+      // paragraphs of many lengths, one to several lines, none of them the height a block not yet seen is given
+      const blocks = Array.from({ length: 1000 }, (_, i) => p(`${i}. ${'word '.repeat((i * 37) % 120)}`));
+      await page.evaluate((list) => {
+        const test = (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest;
+        list.slice(1).forEach((block, i) => test.insertBlock(i + 1, block));
+      }, blocks);
+      const scroller = page.locator('.zk-be-scroll');
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight / 2; });
+      await page.waitForTimeout(100);
+      const view = (await scroller.boundingBox())!;
+      const finger = { x: view.x + view.width / 2, y: view.y + view.height * 0.3 };
+      await page.mouse.move(finger.x, finger.y);
+      /** Where the built blocks stand on screen, by their index. */
+      const places = (): Promise<Record<string, number>> => page.locator('[data-block]')
+        .evaluateAll((els) => Object.fromEntries(els.map((el): [string, number] => [(el as HTMLElement).dataset.block ?? '', el.getBoundingClientRect().y])));
+      /** The block nearest the view's middle, and where it stands. */
+      const middle = async () => {
+        const at = await places();
+        const [index] = Object.entries(at).sort(([, a], [, b]) => Math.abs(a - view.y - view.height / 2) - Math.abs(b - view.y - view.height / 2))[0];
+        return { index, y: at[index] };
+      };
+      for (let i = 0; i < 8; i++) {
+        const before = await middle();
+        const top = await scroller.evaluate((el) => el.scrollTop);
+        if (device === phone) {
+          // a finger drawn slowly down the screen, the note following it
+          const cdp = await page.context().newCDPSession(page);
+          const held = await scrollWithFingerDown(cdp, finger, -20);
+          await held.lift();
+          await cdp.detach();
+        } else await page.mouse.wheel(0, -200);
+        await page.waitForTimeout(100);
+        // the block moved down by what the user scrolled and no more: the blocks built above pushed nothing in sight
+        const scrolled = device === phone ? 240 : 200;
+        expect(Math.abs((await places())[before.index] - before.y - scrolled), `step ${i}, scrolled from ${top}`).toBeLessThan(device === phone ? 24 : 2);
+      }
+      // a block taken out far above by a synced edit moves nothing in sight either
+      const before = await middle();
+      await page.evaluate(() => (window as unknown as { editorTest: { deleteBlock(i: number): void } }).editorTest.deleteBlock(5));
+      await page.waitForTimeout(100);
+      expect((await places())[Number(before.index) - 1]).toBe(before.y);
     });
 
     it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {

@@ -12,6 +12,7 @@ import type { CodeToolActions } from './blocks/CodeBlock';
 import type { ImageToolActions } from './blocks/ImageBlock';
 import type { TableToolActions } from './blocks/TableToolbar';
 import { visibilityBand } from './blocks/tableLayout';
+import { ScrollAnchor } from './scrollAnchor';
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { tableCellAt } from '../../common/blockeditor/editor/crdt/tablePositions';
 import { blockMap, blockMapIndex } from '../../common/blockeditor/editor/crdt/blkDeletion';
@@ -88,6 +89,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const manager = useMemo(() => new BlockManager<BlkBlock>(), []);
   const keepCaretInView = useRef(false);
   const dom = useMemo(() => new EditorDom(c, manager, padding, () => { keepCaretInView.current = true; }), [c, manager, padding]);
+  const anchor = useMemo(() => new ScrollAnchor((scrollTop) => dom.elementOf(manager.indexOfBlock(scrollTop - padding.top))), [dom, manager, padding]);
   const queue = useMemo(() => new SerialQueue(), []);
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -142,6 +144,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const onScroll = (e: Event) => {
       if (held === null || e.timeStamp > held.until) held = null;
       else if (scroller.scrollTop !== held.top) scroller.scrollTop = held.top;
+      anchor.take(scroller);
     };
     scroller.addEventListener('wheel', onWheel, { passive: false });
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -150,7 +153,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       scroller.removeEventListener('wheel', onWheel);
       scroller.removeEventListener('scroll', onScroll);
     };
-  }, [resizeObserver]);
+  }, [resizeObserver, anchor]);
 
   useEffect(() => {
     c.geometry = dom;
@@ -244,11 +247,15 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const roomForText = hasRoomForText(viewWidth, c.maxEditWidth, padding);
 
   useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    // before the caret is brought into view, which then starts from the view as the user left it
+    if (scroller) anchor.hold(scroller);
     drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
     if (keepCaretInView.current && c.caret !== null) {
       keepCaretInView.current = false;
-      scrollCaretIntoView(dom, c.caret, scrollRef.current, padding);
+      scrollCaretIntoView(dom, c.caret, scroller, padding);
     }
+    if (scroller) anchor.take(scroller);
   });
 
   // an image's file is asked of the asset store once, when its block is first built on screen
