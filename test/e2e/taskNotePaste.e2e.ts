@@ -65,6 +65,21 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
     await close();
   });
 
+  it('the note menu\'s 粘贴富文本 gives the keys back to the editor, so typing goes on after the pasted text', async () => {
+    const { page, panel, editor, close } = await openItemNote(live);
+    await page.evaluate(async () => {
+      const blob = (text: string, type: string) => new Blob([text], { type });
+      await navigator.clipboard.write([new ClipboardItem({ 'text/html': blob('<p>one</p><p>two</p>', 'text/html'), 'text/plain': blob('one\ntwo', 'text/plain') })]);
+    });
+    await panel.getByRole('button', { name: '笔记菜单' }).click();
+    await page.getByRole('menuitem', { name: '粘贴', exact: true }).click();
+    await page.getByRole('menuitem', { name: '粘贴富文本' }).click();
+    await expect.poll(() => editor.innerText(), { timeout: 20_000 }).toContain('two');
+    await page.keyboard.type('Z');
+    await expect.poll(() => editor.innerText()).toContain('twoZ');
+    await close();
+  });
+
   it('keeps the lists and the table of pasted HTML at the caret, undone in one step, and stores them', async () => {
     const { page, panel, editor, stored, storedBlocks, close } = await openItemNote(live);
     await pasteHtml(page);

@@ -157,11 +157,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
 
   useEffect(() => {
     c.geometry = dom;
+    c.focusView = () => fieldRef.current?.focus({ preventScroll: true });
     c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { keepCaretInView.current = true; fieldRef.current?.focus({ preventScroll: true }); rerender(); }); };
     const off = c.addListener(rerender);
     return () => {
       off();
       c.geometry = null;
+      c.focusView = null;
       c.onDialog = null;
     };
   }, [c, dom]);

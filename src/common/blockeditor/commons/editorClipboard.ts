@@ -163,7 +163,10 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
     while (last > first && isEmptyBlockElement(blocks[last - 1])) last--;
     // an office program's picture comes as HTML naming a file of its own, which is not taken in, beside its bytes
     if (first === last && !text && picture !== null) return void await pastePicture(c, picture, progress);
-    return c.insertContent(blocks.slice(first, last), text);
+    c.insertContent(blocks.slice(first, last), text);
+    // a host's menu or the progress dialog may hold the keys: typing goes on at the pasted content
+    c.requestFocus();
+    return;
   }
   // a file manager's copy names the picture's file in its text: that text is the picture too
   const textIsPicture = text !== null && picture !== null && namesOnlyImages(text);

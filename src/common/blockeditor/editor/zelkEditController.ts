@@ -56,6 +56,8 @@ export abstract class ZelkEditController implements PopupToolHost {
   isContextMenuOpen = false;
   /** Asked for by the slash menu and the shortcuts; the view opens it. */
   onDialog: ((kind: EditDialogKind) => void) | null = null;
+  /** Given by the view: takes the keys to the editor. */
+  focusView: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
   protected constructor(options: ZelkEditOptions) {
@@ -141,6 +143,11 @@ export abstract class ZelkEditController implements PopupToolHost {
   /** No block, or one empty paragraph. */
   get isEmpty(): boolean {
     return this.blockCount === 0 || (this.blockCount === 1 && isEmptyBlockElement(this.elementAt(0)));
+  }
+
+  /** Gives the keys to the editor, taken meanwhile by a host's menu or a dialog. */
+  requestFocus(): void {
+    this.focusView?.();
   }
 
   /** Scrolls the view to the block at `line`; a line outside the document is ignored. */
