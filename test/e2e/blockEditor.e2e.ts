@@ -497,6 +497,18 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
   });
 
+  it('puts a formula added in a code block into the code as its source', async () => {
+    const blocks = JSON.stringify([{ type: 'code', level: 0, code: 'ab', language: 'text' }]);
+    await open(`blocks=${encodeURIComponent(blocks)}`);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await dialog.locator('textarea').pressSequentially('x^2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.keyboard.type('c');
+    expect(((await call('json')) as Json[])[0].code).toBe('abx^2c');
+  });
+
   it('breaks no line in the formula field on Enter, a key\'s or a soft keyboard\'s that comes as a line break without its key', async () => {
     await open('');
     await page.keyboard.press('Control+9');
