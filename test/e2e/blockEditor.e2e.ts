@@ -497,6 +497,39 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(((await call('json')) as Json[])[0].children).toEqual([{ type: 'text', level: 0, text: 'x' }, { type: 'text', level: 0, itemType: 'formula', text: 'a^2' }]);
   });
 
+  it('puts a formula added in a code block into the code as its source', async () => {
+    const blocks = JSON.stringify([{ type: 'code', level: 0, code: 'ab', language: 'text' }]);
+    await open(`blocks=${encodeURIComponent(blocks)}`);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+9');
+    const dialog = page.getByRole('alertdialog', { name: '输入公式' });
+    await dialog.locator('textarea').pressSequentially('x^2');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.keyboard.type('c');
+    expect(((await call('json')) as Json[])[0].code).toBe('abx^2c');
+  });
+
+  it.each([['插入表格', 'Control+Shift+t', 'input'], ['输入公式', 'Control+9', 'textarea'], ['添加链接', 'Control+Shift+l', 'input']])(
+    'closes "%s" on Escape, and on a phone on Back, inserting nothing and leaving the keys with the editor', async (title, keys, field) => {
+      const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'x' }] }]);
+      for (const phone of [false, true]) {
+        await open(`blocks=${encodeURIComponent(blocks)}`, phone ? { width: 390, height: 844 } : { width: 1440, height: 900 }, phone ? 'phone' : 'desktop');
+        const line = (await page.locator('.zk-be-runs').first().boundingBox())!;
+        if (phone) await page.touchscreen.tap(line.x + line.width - 1, line.y + line.height / 2);
+        else await page.keyboard.press('End');
+        const dialog = page.getByRole('alertdialog', { name: title });
+        await page.keyboard.press(keys);
+        await dialog.locator(field).first().pressSequentially('2');
+        const address = page.url();
+        if (phone) await page.goBack();
+        else await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await page.keyboard.type('y');
+        expect(await call('json')).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'xy' }] }]);
+        expect(page.url()).toBe(address);
+      }
+    });
+
   it('breaks no line in the formula field on Enter, a key\'s or a soft keyboard\'s that comes as a line break without its key', async () => {
     await open('');
     await page.keyboard.press('Control+9');

@@ -52,6 +52,17 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
 
   beforeAll(async () => { await open(); });
 
+  it('pastes lines into an ordered item as items of its list, numbered on from it, a run of empty lines as one', async () => {
+    const item = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, itemType: 'oli', ...extra, children: [{ type: 'text', level: 0, text }] });
+    await open([item('一'), item('二'), item('引', { type: 'quote' })]);
+    await page.getByText('一').click();
+    await page.keyboard.press('End');
+    await transfer('paste', { 'text/plain': 'a\r\n\n\nb' });
+    await expect.poll(async () => (await json()).map((b) => [b.itemType, b.type, ((b.children as Json[] | undefined) ?? []).map((r) => r.text).join('')]))
+      .toEqual([['oli', 'text', '一a'], ['oli', 'text', ''], ['oli', 'text', 'b'], ['oli', 'text', '二'], ['oli', 'quote', '引']]);
+    expect(await page.locator('.zk-be-number').allTextContents()).toEqual(['1. ', '2. ', '3. ', '4. ', '1. ']);
+  });
+
   it('copies and pastes lists, colours, code and tables exactly, and again after a reload', async () => {
     await open(rich);
     // from the table that ends the document, select all would take its cell and the table only

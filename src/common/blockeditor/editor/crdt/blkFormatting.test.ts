@@ -110,6 +110,14 @@ describe('links', () => {
     expect(json()).toEqual([{ type: 'text', level: 0, ...keys, children: [run('x^2', { itemType: 'formula' })] }]);
     expect([t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([0, 1]);
   });
+
+  it('a formula inserted at the caret in a code block goes in as its source, the caret after it', () => {
+    const { c, t, json } = editor([code('ab')]);
+    t.cursor = BlkCursor.code(t, 0, 1);
+    c.addFormula('x^2');
+    expect(json()).toEqual([code('ax^2b')]);
+    expect(t.cursor?.getTextOffset()).toBe(4);
+  });
 });
 
 describe('block kinds, lists, levels and indentation', () => {

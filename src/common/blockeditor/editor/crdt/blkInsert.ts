@@ -49,9 +49,16 @@ function insertIntoCode(tree: BlkTree, index: number, offset: number, map: CrdtM
     code = BlkText.createCrdtText();
     map.set('code', code);
   }
-  const text = elements.map((e) => e.getText()).join('\n');
+  const text = elements.map(codeText).join('\n');
   code.insert(offset, text);
   tree.cursor = BlkCursor.code(tree, index, offset + text.length);
+}
+
+/** An element's text as code: a formula gives its source, where its plain text holds one space for it. */
+function codeText(element: ZelElement): string {
+  if (!(element instanceof ZelTextElement)) return element.getText();
+  const runs = (element.children ?? []).map((run) => (run.itemType === 'formula' || !run.isLeafItem ? (run.text ?? '') : ' '));
+  return (element.text ?? '') + runs.join('');
 }
 
 function insertIntoText(tree: BlkTree, i: number, o: number, block: CrdtMap, maps: CrdtMap[], asRuns: boolean): void {
