@@ -57,6 +57,21 @@ describe('text styles and alignment', () => {
     expect(t.blocks[0].map.containsKey('alignment')).toBe(true);
     expect(json()).toEqual([p('a')]);
   });
+
+  it.each([
+    ['a paragraph whose text is a plain string', { type: 'text', level: 0, text: 'plain' }],
+    ['an image whose width is a text', { type: 'image', level: 0, id: 'a', width: 'wide' }],
+  ])('aligns the blocks around %s a peer stored, and leaves that block as stored', (_name, stored) => {
+    const { c, t, select, json } = editor([p('one'), p('two')]);
+    const map = new CrdtMap();
+    c.doc.transact(() => {
+      t.rootArray().insert(1, [map]);
+      for (const [key, value] of Object.entries(stored)) map.set(key, value);
+    }, 'peer');
+    select(0, 0, 2, 3);
+    c.setAlignment('center');
+    expect(json()).toEqual([p('one', { alignment: 'center' }), stored, p('two', { alignment: 'center' })]);
+  });
 });
 
 describe('links', () => {

@@ -1,5 +1,5 @@
 import type { Attributes } from '../../../crdt/types/delta';
-import { blockKind, blockMap } from './blkDeletion';
+import { blockKind, blockMap, isKept } from './blkDeletion';
 import { BlkTable } from './blkTable';
 import { richText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
@@ -51,14 +51,14 @@ export function clearStyle(tree: BlkTree): void {
   formatSelection(tree, Object.fromEntries(STYLE_KEYS.map((key) => [key, null])));
 }
 
-/** Aligns the selected text and image blocks; left is stored as null. */
+/** Aligns the selected text and image blocks; left is stored as null. A block kept as stored is not written to. */
 export function setAlignment(tree: BlkTree, value: 'center' | 'right' | null): void {
   const [first, last] = getSelectBlockIndex(tree);
   if (first === -1 || last === -1) return;
   tree.transact(() => {
     for (let i = first; i <= last; i++) {
       const map = blockMap(tree, i);
-      if (map === null) continue;
+      if (map === null || isKept(tree, i)) continue;
       const kind = blockKind(map);
       if (TEXT_KINDS.has(kind) || kind === 'image') map.set('alignment', value);
       else if (kind === 'table') new BlkTable(tree, i, map).setAlignment(first, last, value);
