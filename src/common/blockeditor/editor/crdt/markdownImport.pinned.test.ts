@@ -73,8 +73,8 @@ async function digest(markdown: string): Promise<{ count: number; sha256: string
 
 describe('Markdown import keeps its stored form', () => {
   it.each([
-    ['every kind of block and run', everyKind, { count: 21, sha256: 'b8882aad6d0a885c72efad2ee908fdb60d9c8c2b46c1ff4068b8dcd95ca31922' }],
-    ['the benchmark text, 200 sections', benchText(200), { count: 1800, sha256: 'fd8e2279613e759ebf25cff0938bd71551137c57a211b45d4fa3d99e93e9a21d' }],
+    ['every kind of block and run', everyKind, { count: 21, sha256: '2a020b66c07e5930e50c5308605511617e677d3794a74b8fbca4b8a0b434ac03' }],
+    ['the benchmark text, 200 sections', benchText(200), { count: 1800, sha256: 'd94b53d8d3b4485bfd6f84c2086586a1dc6b915052ccee95979f5805965485e3' }],
   ])('imports %s to the pinned elements', async (_name, markdown, pinned) => {
     expect(await digest(markdown)).toEqual(pinned);
   });

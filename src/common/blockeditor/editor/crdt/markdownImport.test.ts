@@ -78,6 +78,16 @@ describe('Markdown to legacy elements', () => {
     expect(runsOf(elements[0]).map((r) => r.text).join('')).toBe('line one\nline two\nthree\nfour');
   });
 
+  it.each([
+    ['a fence with a language', '```js\nconst a = 1;\n\nb();\n```', '```js\nconst a = 1;\n\nb();\n```'],
+    ['a fence without one', '```\nx\n```', '```\nx\n```'],
+    ['an indented block, read as a paragraph', '    one\n    two', 'one\ntwo'],
+  ])('reads %s without a line end after its last line, so a copy pastes back unchanged', (_name, markdown, written) => {
+    const once = parseMarkdown(markdown).map((e) => e.getMarkDown()).join('\n\n');
+    expect(once).toBe(written);
+    expect(parseMarkdown(once).map((e) => e.getMarkDown()).join('\n\n')).toBe(written);
+  });
+
   it('writes dollar signs back as they were pasted', () => {
     expect(parseMarkdown('a $x$').map((e) => e.getMarkDown())).toEqual(['a $x$']);
   });

@@ -15,6 +15,9 @@ interface RunStyle { bold?: boolean; italic?: boolean; lineThrough?: boolean; ur
 
 const taskMarker = /^\[([ xX])\]\s+/;
 
+/** A code block's lines without the line end the parser leaves after the last one. */
+const codeLines = (content: string): string => content.replace(/\r?\n$/, '');
+
 /** The first src="…" (or '…') address of an HTML image block. */
 export function htmlImageSource(html: string): string | null {
   const attribute = /src\s*=\s*['"]/.exec(html);
@@ -81,10 +84,10 @@ class MarkdownElementReader {
         this.block(new LineElement());
         break;
       case 'fence':
-        this.block(new ZelCodeElement(token.content, token.info.trim().split(/\s+/)[0] ?? ''));
+        this.block(new ZelCodeElement(codeLines(token.content), token.info.trim().split(/\s+/)[0] ?? ''));
         break;
       case 'code_block':
-        if (token.content !== '') this.run(token.content);
+        if (token.content !== '') this.run(codeLines(token.content));
         break;
       case 'html_block':
         this.htmlBlock(token.content);

@@ -100,7 +100,7 @@ describe('legacy note bodies', () => {
     ]);
     expect(elements[0].children).toEqual([{ type: 'text', level: 0, text: 'Title' }]);
     expect(elements.filter((e) => e.type === 'image').map((e) => [e.file, e.id])).toEqual([['/etc/hosts', ''], ['http://169.254.169.254/a.png', '']]);
-    expect(elements[6]).toMatchObject({ code: 'let a;\n', language: 'ts' });
+    expect(elements[6]).toMatchObject({ code: 'let a;', language: 'ts' });
     expect(await NoteUtils.convertMarkdownToNote('')).toBeNull();
   });
 
