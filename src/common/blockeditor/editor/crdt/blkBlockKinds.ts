@@ -2,7 +2,7 @@ import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { BlkCursor } from './blkCursor';
-import { blockKind, blockMap } from './blkDeletion';
+import { blockKind, blockMap, isKept } from './blkDeletion';
 import { BlkSelection } from './blkSelection';
 import { BlkTable } from './blkTable';
 import { richText } from './blkTextOps';
@@ -17,7 +17,7 @@ function selectedTextMaps(tree: BlkTree, first: number, last: number): [number, 
   const maps: [number, CrdtMap][] = [];
   for (let i = first; i <= last; i++) {
     const map = blockMap(tree, i);
-    if (map !== null && TEXT_KINDS.has(blockKind(map))) maps.push([i, map]);
+    if (map !== null && !isKept(tree, i) && TEXT_KINDS.has(blockKind(map))) maps.push([i, map]);
   }
   return maps;
 }
@@ -98,7 +98,7 @@ export function indent(tree: BlkTree, step: 1 | -1): void {
   tree.transact(() => {
     for (let i = first; i <= last; i++) {
       const map = blockMap(tree, i);
-      if (map === null) continue;
+      if (map === null || isKept(tree, i)) continue;
       const kind = blockKind(map);
       if (TEXT_KINDS.has(kind) || kind === 'image') {
         const old = map.get('indent');

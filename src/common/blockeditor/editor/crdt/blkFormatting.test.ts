@@ -72,6 +72,24 @@ describe('text styles and alignment', () => {
     c.setAlignment('center');
     expect(json()).toEqual([p('one', { alignment: 'center' }), stored, p('two', { alignment: 'center' })]);
   });
+
+  it.each([
+    ['a level', (c: BlkEditController) => c.setTextLevel(2), { level: 2 }],
+    ['a list type', (c: BlkEditController) => c.setItemType('oli'), { itemType: 'oli' }],
+    ['a quote', (c: BlkEditController) => c.changeTextToQuote(), { type: 'quote' }],
+    ['an indent', (c: BlkEditController) => c.addIndent(), { indent: 1 }],
+  ])('gives %s to the blocks around a paragraph a peer stored unreadable, and leaves that one as stored', (_name, act, expected) => {
+    const stored = { type: 'text', level: 0, text: 'plain' };
+    const { c, t, select, json } = editor([p('one'), p('two')]);
+    const map = new CrdtMap();
+    c.doc.transact(() => {
+      t.rootArray().insert(1, [map]);
+      for (const [key, value] of Object.entries(stored)) map.set(key, value);
+    }, 'peer');
+    select(0, 0, 2, 3);
+    act(c);
+    expect(json()).toEqual([p('one', expected), stored, p('two', expected)]);
+  });
 });
 
 describe('links', () => {
