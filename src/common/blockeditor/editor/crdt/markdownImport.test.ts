@@ -72,6 +72,16 @@ describe('Markdown to legacy elements', () => {
     ]);
   });
 
+  it.each([
+    ['a fenced code block', '- ```\n  [ ] a\n  ```', [['code', undefined, '[ ] a']]],
+    ['an indented code block', '-     [x] code', [['li', undefined, '[x] code']]],
+    ['a quote', '- > [x] q', [['li', undefined, '[x] q']]],
+    ['a heading', '- # [ ] h', [['li', undefined, '[ ] h']]],
+  ])('reads no task marker from %s that opens a list item, and keeps its text whole', (_name, markdown, expected) => {
+    expect(json(markdown).map((e) => [e.type === 'code' ? 'code' : e.itemType, e.checked, e.type === 'code' ? e.code : runsOf(e).map((r) => r.text).join('')]))
+      .toEqual(expected);
+  });
+
   it('keeps soft and hard line breaks inside one paragraph as line ends, so that words do not run together', () => {
     const elements = json('line one\nline two  \nthree\\\nfour');
     expect(elements).toHaveLength(1);

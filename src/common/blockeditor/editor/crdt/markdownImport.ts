@@ -28,22 +28,13 @@ export function htmlImageSource(html: string): string | null {
 }
 
 /**
- * The first text of the list item opening at `start` (in a nested item or a code block too), for its
- * task marker; null when the item has none.
+ * The first text of the paragraph that opens the list item at `start`, for its task marker; null when the item
+ * opens with another block (a nested list, code, a quote, a heading), whose text is no marker.
  */
 function firstText(tokens: MarkdownTokens, start: number): MarkdownToken | null {
-  const { blocks } = tokens;
-  const level = blocks[start].level;
-  for (let i = start + 1; i < blocks.length; i++) {
-    const token = blocks[i];
-    if (token.type === 'list_item_close' && token.level === level) return null;
-    if (token.type === 'inline') {
-      for (const run of tokens.peekRuns(token)) if (runText(run) !== null) return run;
-    } else if ((token.type === 'fence' || token.type === 'code_block' || token.type === 'html_block') && token.content !== '') {
-      return token;
-    }
-  }
-  return null;
+  const [open, inline] = [tokens.blocks[start + 1], tokens.blocks[start + 2]];
+  if (open?.type !== 'paragraph_open' || inline?.type !== 'inline') return null;
+  return tokens.peekRuns(inline).find((run) => runText(run) !== null) ?? null;
 }
 
 class MarkdownElementReader {
