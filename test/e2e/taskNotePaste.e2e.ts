@@ -65,7 +65,7 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
     await close();
   });
 
-  it('the note menu\'s 粘贴富文本 gives the keys back to the editor, so typing goes on after the pasted text', async () => {
+  it.each(['粘贴富文本', '粘贴纯文本', '粘贴 Markdown', '粘贴 HTML'])('the note menu\'s %s gives the keys back to the editor, so typing goes on after the pasted text', async (entry) => {
     const { page, panel, editor, close } = await openItemNote(live);
     await page.evaluate(async () => {
       const blob = (text: string, type: string) => new Blob([text], { type });
@@ -73,7 +73,7 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
     });
     await panel.getByRole('button', { name: '笔记菜单' }).click();
     await page.getByRole('menuitem', { name: '粘贴', exact: true }).click();
-    await page.getByRole('menuitem', { name: '粘贴富文本' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
     await expect.poll(() => editor.innerText(), { timeout: 20_000 }).toContain('two');
     await page.keyboard.type('Z');
     await expect.poll(() => editor.innerText()).toContain('twoZ');

@@ -144,34 +144,49 @@ async function pastePicture(c: BlkEditController, picture: () => Promise<ZelImag
   return true;
 }
 
-export async function pasteContent(c: BlkEditController, copyService: CopyService, assets: EditorAssets | null, content: PasteContent,
-  mode: PasteMode = 'auto', progress: PasteProgress = pasteWithoutProgress): Promise<void> {
+/** Plain text line by line, as typed; answers whether any went in. */
+function pastePlainText(c: BlkEditController, text: string | null): boolean {
+  if (!text) return false;
+  c.insertContent(null, text);
+  return true;
+}
+
+/** Inserts the clipboard's content in the form the mode asks for; answers whether the paste put anything in. */
+async function insertPasted(c: BlkEditController, copyService: CopyService, assets: EditorAssets | null, content: PasteContent,
+  mode: PasteMode, progress: PasteProgress): Promise<boolean> {
   const text = content.text ?? null;
   const picture = content.picture ?? null;
-  if (mode === 'text') return c.insertContent(null, text);
-  if (mode === 'markdown') return pasteMarkdown(c, assets, text ?? '');
+  if (mode === 'text') return pastePlainText(c, text);
+  if (mode === 'markdown') {
+    await pasteMarkdown(c, assets, text ?? '');
+    return true;
+  }
   // "粘贴 HTML" reads the plain text as HTML: the copy id beside the clipboard's HTML does not speak for that text
   const fromPlainText = mode === 'html';
   const html = fromPlainText ? text : (content.html ?? null);
   if (html) {
     const copyId = fromPlainText ? null : (content.copyId ?? null);
     const blocks = await progress(() => parseHtmlBlock(html, copyService, assets, copyId), { dismissible: true });
-    if (blocks === null) return;
+    if (blocks === null) return false;
     let first = 0;
     let last = blocks.length;
     while (first < last && isEmptyBlockElement(blocks[first])) first++;
     while (last > first && isEmptyBlockElement(blocks[last - 1])) last--;
     // an office program's picture comes as HTML naming a file of its own, which is not taken in, beside its bytes
-    if (first === last && !text && picture !== null) return void await pastePicture(c, picture, progress);
+    if (first === last && !text && picture !== null) return pastePicture(c, picture, progress);
     c.insertContent(blocks.slice(first, last), text);
-    // a host's menu or the progress dialog may hold the keys: typing goes on at the pasted content
-    c.requestFocus();
-    return;
+    return true;
   }
   // a file manager's copy names the picture's file in its text: that text is the picture too
   const textIsPicture = text !== null && picture !== null && namesOnlyImages(text);
   // Plain text comes in line by line, as typed: only "粘贴 Markdown" reads it as Markdown.
-  if (text && !textIsPicture) return c.insertContent(null, text);
+  if (text && !textIsPicture) return pastePlainText(c, text);
   // a picture that did not go in leaves the names of its files to be pasted as text
-  if (picture !== null && !await pastePicture(c, picture, progress) && text) c.insertContent(null, text);
+  return picture !== null && (await pastePicture(c, picture, progress) || pastePlainText(c, text));
+}
+
+export async function pasteContent(c: BlkEditController, copyService: CopyService, assets: EditorAssets | null, content: PasteContent,
+  mode: PasteMode = 'auto', progress: PasteProgress = pasteWithoutProgress): Promise<void> {
+  // a host's menu or the progress dialog may hold the keys: typing goes on at the pasted content, whatever its form
+  if (await insertPasted(c, copyService, assets, content, mode, progress)) c.requestFocus();
 }
