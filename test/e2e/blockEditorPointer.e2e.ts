@@ -402,6 +402,25 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
   });
 
+  it('a drag that starts on a link and leaves it takes the link\'s popup and underline away, and the toolbar comes alone', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked, p('below and more words')]);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const popup = page.getByTestId('link-popup');
+    const underlined = () => page.getByText('docs', { exact: true }).evaluate((el) => getComputedStyle(el).textDecorationLine);
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    await popup.waitFor();
+    const hovered = await underlined();
+    await page.mouse.down();
+    const below = (await page.getByText('below and more words').boundingBox())!;
+    await page.mouse.move(below.x + 100, below.y + below.height / 2, { steps: 6 });
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await underlined()).not.toBe(hovered);
+    await page.mouse.up();
+    await toolbar().waitFor();
+    expect(await popup.count()).toBe(0);
+  });
+
   it('a mouse that leaves the editor straight from a link, or from its popup, takes the popup and the link\'s hover away', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     // the chat's editor is 160 high, with the page below it

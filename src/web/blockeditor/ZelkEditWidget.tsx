@@ -396,11 +396,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       dragAnchor.current = held.dragFrom;
       e.currentTarget.setPointerCapture(e.pointerId);
     }
-    if (dragAnchor.current === null) {
-      // the popup stands over the line above its link, whose text (a link too, maybe) must not take the hover from it
-      if (hovers(e) && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
-      return;
-    }
+    // the hover follows a drag too, or a drag begun on a link would leave its popup standing over the selection; the
+    // popup stands over the line above its link, whose text (a link too, maybe) must not take the hover from it
+    if (hovers(e) && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
+    if (dragAnchor.current === null) return;
     // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
     if (held !== null && !held.dragging) {
       if (Math.hypot(e.clientX - held.x, e.clientY - held.y) <= DRAG_SLOP) return;
