@@ -286,6 +286,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   };
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<Press | null>(null);
+  /** A press began in the content, on its text or on a control in it; a release without one is another element's. */
+  const pressedHere = useRef(false);
 
   /** A click or tap ends the composition, in the input method too, which then starts from nothing at the new caret. */
   const dropComposing = () => {
@@ -418,6 +420,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
    * does not: a scroll is no tap, and a focus there would bring the keyboard up and place a caret.
    */
   const endPress = (release: boolean) => {
+    pressedHere.current = false;
     clearTimeout(longPress.current);
     pressAt.current = null;
     press.current = null;
@@ -545,12 +548,17 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className={`zk-be-content${c.isMobile ? '' : ' zk-be-touch-selects'}`}
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
+          // in the capture phase, as the controls in the content keep their presses from the content's handlers
+          onPointerDownCapture={() => { pressedHere.current = true; }}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={() => endPress(false)}
           // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here; a
           // pen's leave keeps it, as a pen leaves when lifted out of its hover range on its way to the popup's buttons
           onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverPlace(null); }}
           onPointerUp={(e) => {
-            if (inTools(e.target)) return;
+            // a drag begun outside, selecting in a field there, ends over the editor: the focus stays in that field
+            const began = pressedHere.current;
+            pressedHere.current = false;
+            if (!began || inTools(e.target)) return;
             const down = press.current;
             if (down === null && keptFromEditor(e)) return;
             press.current = null;
