@@ -402,6 +402,44 @@ describe.skipIf(!hasBrowser)('block editor clicks, caret and selection toolbar i
     await expect.poll(() => page.getByTestId('link-popup').count()).toBe(0);
   });
 
+  it('a drag that starts on a link and leaves it takes the link\'s popup and underline away, and the toolbar comes alone', async () => {
+    const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
+    await open([p('first line'), linked, p('below and more words')]);
+    const link = (await page.getByText('docs', { exact: true }).boundingBox())!;
+    const popup = page.getByTestId('link-popup');
+    const underlined = () => page.getByText('docs', { exact: true }).evaluate((el) => getComputedStyle(el).textDecorationLine);
+    await page.mouse.move(link.x + link.width / 2, link.y + link.height / 2);
+    await popup.waitFor();
+    const hovered = await underlined();
+    await page.mouse.down();
+    const below = (await page.getByText('below and more words').boundingBox())!;
+    await page.mouse.move(below.x + 100, below.y + below.height / 2, { steps: 6 });
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await underlined()).not.toBe(hovered);
+    await page.mouse.up();
+    await toolbar().waitFor();
+    expect(await popup.count()).toBe(0);
+  });
+
+  it('a drag that selects in a field outside the editor and is let go over the editor leaves the focus in that field', async () => {
+    // the chat's editor is 160 high, with the page below it
+    await open([p('alpha beta'), p('more')], 'setup=chat');
+    const editor = (await page.getByTestId('block-editor').boundingBox())!;
+    await page.evaluate((top) => {
+      const field = Object.assign(document.createElement('input'), { id: 'outside', value: 'outside words here' });
+      Object.assign(field.style, { position: 'fixed', left: '100px', top: `${top}px`, width: '400px', height: '30px' });
+      document.body.appendChild(field);
+    }, editor.y + editor.height + 40);
+    const field = (await page.locator('#outside').boundingBox())!;
+    await page.mouse.move(field.x + 10, field.y + 15);
+    await page.mouse.down();
+    await page.mouse.move(field.x + 100, editor.y + 40, { steps: 8 });
+    await page.mouse.up();
+    await page.keyboard.type('x');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('outside');
+    expect((await json()).map((b) => JSON.stringify(b))).toEqual([p('alpha beta'), p('more')].map((b) => JSON.stringify(b)));
+  });
+
   it('a mouse that leaves the editor straight from a link, or from its popup, takes the popup and the link\'s hover away', async () => {
     const linked: Json = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text: 'docs', url: 'https://docs.test/' }] };
     // the chat's editor is 160 high, with the page below it

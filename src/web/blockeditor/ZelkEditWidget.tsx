@@ -295,6 +295,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   };
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<Press | null>(null);
+  /** A press began in the content, on its text or on a control in it; a release without one is another element's. */
+  const pressedHere = useRef(false);
 
   /** A click or tap ends the composition, in the input method too, which then starts from nothing at the new caret. */
   const dropComposing = () => {
@@ -405,11 +407,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       dragAnchor.current = held.dragFrom;
       e.currentTarget.setPointerCapture(e.pointerId);
     }
-    if (dragAnchor.current === null) {
-      // the popup stands over the line above its link, whose text (a link too, maybe) must not take the hover from it
-      if (hovers(e) && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
-      return;
-    }
+    // the hover follows a drag too, or a drag begun on a link would leave its popup standing over the selection; the
+    // popup stands over the line above its link, whose text (a link too, maybe) must not take the hover from it
+    if (hovers(e) && !onLinkPopup(e.target)) hoverAt(e.clientX, e.clientY, true);
+    if (dragAnchor.current === null) return;
     // a press becomes a drag once it moved more than DRAG_SLOP: a hand that shakes keeps a long press's word
     if (held !== null && !held.dragging) {
       if (Math.hypot(e.clientX - held.x, e.clientY - held.y) <= DRAG_SLOP) return;
@@ -428,6 +429,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
    * does not: a scroll is no tap, and a focus there would bring the keyboard up and place a caret.
    */
   const endPress = (release: boolean) => {
+    pressedHere.current = false;
     clearTimeout(longPress.current);
     pressAt.current = null;
     press.current = null;
@@ -555,12 +557,17 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className={`zk-be-content${c.isMobile ? '' : ' zk-be-touch-selects'}`}
           style={{ height: contentHeight, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
+          // in the capture phase, as the controls in the content keep their presses from the content's handlers
+          onPointerDownCapture={() => { pressedHere.current = true; }}
           onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={() => endPress(false)}
           // a mouse that leaves in one quick move sends no move over the text between: its link's hover goes here; a
           // pen's leave keeps it, as a pen leaves when lifted out of its hover range on its way to the popup's buttons
           onPointerLeave={(e) => { if (e.pointerType === 'mouse') setHoverPlace(null); }}
           onPointerUp={(e) => {
-            if (inTools(e.target)) return;
+            // a drag begun outside, selecting in a field there, ends over the editor: the focus stays in that field
+            const began = pressedHere.current;
+            pressedHere.current = false;
+            if (!began || inTools(e.target)) return;
             const down = press.current;
             if (down === null && keptFromEditor(e)) return;
             press.current = null;
