@@ -464,6 +464,24 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(scrollTop).toBeGreaterThan(before);
     });
 
+    it('a key that moves nothing (Shift, Control, a copy) leaves a note scrolled away from the caret where it is', async () => {
+      await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), '', device);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 1500);
+      await expect.poll(scrollTop).toBeGreaterThan(1000);
+      const away = await scrollTop();
+      for (const key of ['Shift', 'Control', 'Control+c', 'Alt']) {
+        await page.keyboard.press(key);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        expect(await scrollTop(), key).toBe(away);
+      }
+      // a key that moves the caret brings it back
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(scrollTop).toBeLessThan(100);
+    });
+
     it('keeps the blocks in sight where they stand as blocks above them are built at heights their estimates missed', async () => {
       await open([p('0.')], 'focus=none', device);
       // paragraphs of many lengths, one to several lines, none of them the height a block not yet seen is given
