@@ -527,6 +527,28 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       expect((await places())[Number(before.index) - 1]).toBe(before.y);
     });
 
+    it('a jump to a block far down a note of mixed lengths stands that block at the view\'s top, and one outside the note does nothing', async () => {
+      await open([p('0.')], 'focus=none', device);
+      const blocks = Array.from({ length: 1000 }, (_, i) => p(`${i}. ${'word '.repeat((i * 37) % 120)}`));
+      await page.evaluate((list) => {
+        const test = (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest;
+        list.slice(1).forEach((block, i) => test.insertBlock(i + 1, block));
+      }, blocks);
+      const scroller = page.locator('.zk-be-scroll');
+      const jump = (line: number) => page.evaluate((l) => (window as unknown as { editorTest: { jumpToLine(l: number): void } }).editorTest.jumpToLine(l), line);
+      const blockTop = (index: number) => page.locator(`[data-block="${index}"]`).evaluate((el) => el.getBoundingClientRect().top);
+      const view = (await scroller.boundingBox())!;
+      for (const line of [600, 250, 900]) {
+        await jump(line);
+        await page.waitForTimeout(300);
+        expect(Math.abs((await blockTop(line)) - view.y), `line ${line}`).toBeLessThan(2);
+      }
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      for (const line of [-1, 1000]) await jump(line);
+      await page.waitForTimeout(100);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
+    });
+
     it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {
       const tall = { type: 'image', level: 0, id: 'tall', width: 300, height: 2000 };
       await open([p('above'), tall, p('below')], `imageUrls=${encodeURIComponent(JSON.stringify({ tall: pngUrl(300, 2000) }))}`, device);

@@ -237,6 +237,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const shown = new Set<number>();
   for (let i = range.first; i <= range.last; i++) shown.add(i);
   for (const p of [c.caret, c.selectState.start, c.selectState.end]) if (p !== null && p.blockIndex < blocks.length) shown.add(p.blockIndex);
+  const held = anchor.held;
+  const heldBlock = held === null ? undefined : blockOfElement.get(held);
+  const heldIndex = heldBlock === undefined ? -1 : blocks.indexOf(heldBlock);
+  if (heldIndex !== -1) shown.add(heldIndex);
   // Up and Down measure the lines beside the caret's block, which a tall picture can hold beyond the window;
   // a caret scrolled away keeps no more than its own block built
   const caretIndex = c.caret?.blockIndex ?? -1;
