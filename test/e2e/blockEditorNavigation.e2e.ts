@@ -482,6 +482,19 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(scrollTop).toBeLessThan(100);
     });
 
+    it('a cut of a selection that began far above brings the caret, at its start, into view', async () => {
+      await open([], 'generate=300', device);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+PageDown');
+      await expect.poll(async () => (await caret())?.blockIndex).toBeGreaterThan(100);
+      await page.keyboard.press('Control+x');
+      await expect.poll(caret).toMatchObject({ blockIndex: 10 });
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      await expect.poll(() => page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(view.y);
+      expect(await page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(view.y + view.height);
+    });
+
     it('keeps the blocks in sight where they stand as blocks above them are built at heights their estimates missed', async () => {
       await open([p('0.')], 'focus=none', device);
       // paragraphs of many lengths, one to several lines, none of them the height a block not yet seen is given

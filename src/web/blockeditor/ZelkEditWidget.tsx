@@ -201,7 +201,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (!field) return;
     const input = attachEditInput(field, backend, c, queue, {
       afterEnter: () => requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); }),
-      copy: (event, cut) => props.clipboard?.copy(event, c, cut),
+      copy: (event, cut) => {
+        // the cut's deletion puts the caret at the selection's start, which may lie far above the view
+        if (cut) keepCaretInView.current = true;
+        props.clipboard?.copy(event, c, cut);
+      },
       paste: (event) => {
         const clipboard = props.clipboard;
         const data = readTransfer(event.clipboardData);
