@@ -33,6 +33,16 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
     await page.getByTestId('block-editor').waitFor();
   };
+  /** A note of 1000 paragraphs of many lengths, one to several lines, none of them the height a block not yet seen is given. */
+  const openMixedLengths = async (device: typeof desktop | typeof phone) => {
+    await open([p('0.')], 'focus=none', device);
+    const blocks = Array.from({ length: 1000 }, (_, i) => p(`${i}. ${'word '.repeat((i * 37) % 120)}`));
+    // inserted on the page, as the list is too long for an address
+    await page.evaluate((list) => {
+      const test = (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest;
+      list.slice(1).forEach((block, i) => test.insertBlock(i + 1, block));
+    }, blocks);
+  };
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
   const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { blockIndex: number; offset: number } | null } }).editorTest.caret());
   const textOf = (block: Json): string => ((block.children as Json[] | undefined) ?? []).map((r) => (r.children ? textOf(r) : r.text)).join('');
@@ -496,13 +506,7 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     });
 
     it('keeps the blocks in sight where they stand as blocks above them are built at heights their estimates missed', async () => {
-      await open([p('0.')], 'focus=none', device);
-      // paragraphs of many lengths, one to several lines, none of them the height a block not yet seen is given
-      const blocks = Array.from({ length: 1000 }, (_, i) => p(`${i}. ${'word '.repeat((i * 37) % 120)}`));
-      await page.evaluate((list) => {
-        const test = (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest;
-        list.slice(1).forEach((block, i) => test.insertBlock(i + 1, block));
-      }, blocks);
+      await openMixedLengths(device);
       const scroller = page.locator('.zk-be-scroll');
       await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight / 2; });
       await page.waitForTimeout(100);
@@ -541,12 +545,7 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     });
 
     it('a jump to a block far down a note of mixed lengths stands that block at the view\'s top, and one outside the note does nothing', async () => {
-      await open([p('0.')], 'focus=none', device);
-      const blocks = Array.from({ length: 1000 }, (_, i) => p(`${i}. ${'word '.repeat((i * 37) % 120)}`));
-      await page.evaluate((list) => {
-        const test = (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest;
-        list.slice(1).forEach((block, i) => test.insertBlock(i + 1, block));
-      }, blocks);
+      await openMixedLengths(device);
       const scroller = page.locator('.zk-be-scroll');
       const jump = (line: number) => page.evaluate((l) => (window as unknown as { editorTest: { jumpToLine(l: number): void } }).editorTest.jumpToLine(l), line);
       const blockTop = (index: number) => page.locator(`[data-block="${index}"]`).evaluate((el) => el.getBoundingClientRect().top);
