@@ -33,6 +33,16 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
     await page.getByTestId('block-editor').waitFor();
   };
+  /** A note of 1000 paragraphs of many lengths, one to several lines, none of them the height a block not yet seen is given. */
+  const openMixedLengths = async (device: typeof desktop | typeof phone) => {
+    await open([p('0.')], 'focus=none', device);
+    const blocks = Array.from({ length: 1000 }, (_, i) => p(`${i}. ${'word '.repeat((i * 37) % 120)}`));
+    // inserted on the page, as the list is too long for an address
+    await page.evaluate((list) => {
+      const test = (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest;
+      list.slice(1).forEach((block, i) => test.insertBlock(i + 1, block));
+    }, blocks);
+  };
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
   const caret = () => page.evaluate(() => (window as unknown as { editorTest: { caret(): { blockIndex: number; offset: number } | null } }).editorTest.caret());
   const textOf = (block: Json): string => ((block.children as Json[] | undefined) ?? []).map((r) => (r.children ? textOf(r) : r.text)).join('');
@@ -464,14 +474,39 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(scrollTop).toBeGreaterThan(before);
     });
 
+    it('a key that moves nothing (Shift, Control, a copy) leaves a note scrolled away from the caret where it is', async () => {
+      await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), '', device);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 1500);
+      await expect.poll(scrollTop).toBeGreaterThan(1000);
+      const away = await scrollTop();
+      for (const key of ['Shift', 'Control', 'Control+c', 'Alt']) {
+        await page.keyboard.press(key);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        expect(await scrollTop(), key).toBe(away);
+      }
+      // a key that moves the caret brings it back
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(scrollTop).toBeLessThan(100);
+    });
+
+    it('a cut of a selection that began far above brings the caret, at its start, into view', async () => {
+      await open([], 'generate=300', device);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
+      for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+PageDown');
+      await expect.poll(async () => (await caret())?.blockIndex).toBeGreaterThan(100);
+      await page.keyboard.press('Control+x');
+      await expect.poll(caret).toMatchObject({ blockIndex: 10 });
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      await expect.poll(() => page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(view.y);
+      expect(await page.getByTestId('editor-caret').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(view.y + view.height);
+    });
+
     it('keeps the blocks in sight where they stand as blocks above them are built at heights their estimates missed', async () => {
-      await open([p('0.')], 'focus=none', device);
-      // paragraphs of many lengths, one to several lines, none of them the height a block not yet seen is given
-      const blocks = Array.from({ length: 1000 }, (_, i) => p(`${i}. ${'word '.repeat((i * 37) % 120)}`));
-      await page.evaluate((list) => {
-        const test = (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest;
-        list.slice(1).forEach((block, i) => test.insertBlock(i + 1, block));
-      }, blocks);
+      await openMixedLengths(device);
       const scroller = page.locator('.zk-be-scroll');
       await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight / 2; });
       await page.waitForTimeout(100);
@@ -507,6 +542,23 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await page.evaluate(() => (window as unknown as { editorTest: { deleteBlock(i: number): void } }).editorTest.deleteBlock(5));
       await page.waitForTimeout(100);
       expect((await places())[Number(before.index) - 1]).toBe(before.y);
+    });
+
+    it('a jump to a block far down a note of mixed lengths stands that block at the view\'s top, and one outside the note does nothing', async () => {
+      await openMixedLengths(device);
+      const scroller = page.locator('.zk-be-scroll');
+      const jump = (line: number) => page.evaluate((l) => (window as unknown as { editorTest: { jumpToLine(l: number): void } }).editorTest.jumpToLine(l), line);
+      const blockTop = (index: number) => page.locator(`[data-block="${index}"]`).evaluate((el) => el.getBoundingClientRect().top);
+      const view = (await scroller.boundingBox())!;
+      for (const line of [600, 250, 900]) {
+        await jump(line);
+        await page.waitForTimeout(300);
+        expect(Math.abs((await blockTop(line)) - view.y), `line ${line}`).toBeLessThan(2);
+      }
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      for (const line of [-1, 1000]) await jump(line);
+      await page.waitForTimeout(100);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
     });
 
     it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {

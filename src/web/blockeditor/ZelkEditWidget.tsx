@@ -203,7 +203,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     if (!field) return;
     const input = attachEditInput(field, backend, c, queue, {
       afterEnter: () => requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); }),
-      copy: (event, cut) => props.clipboard?.copy(event, c, cut),
+      copy: (event, cut) => {
+        // the cut's deletion puts the caret at the selection's start, which may lie far above the view
+        if (cut) keepCaretInView.current = true;
+        props.clipboard?.copy(event, c, cut);
+      },
       paste: (event) => {
         const clipboard = props.clipboard;
         const data = readTransfer(event.clipboardData);
@@ -239,6 +243,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const shown = new Set<number>();
   for (let i = range.first; i <= range.last; i++) shown.add(i);
   for (const p of [c.caret, c.selectState.start, c.selectState.end]) if (p !== null && p.blockIndex < blocks.length) shown.add(p.blockIndex);
+  const held = anchor.held;
+  const heldBlock = held === null ? undefined : blockOfElement.get(held);
+  const heldIndex = heldBlock === undefined ? -1 : blocks.indexOf(heldBlock);
+  if (heldIndex !== -1) shown.add(heldIndex);
   // Up and Down measure the lines beside the caret's block, which a tall picture can hold beyond the window;
   // a caret scrolled away keeps no more than its own block built
   const caretIndex = c.caret?.blockIndex ?? -1;

@@ -65,11 +65,10 @@ function isCommandKey(event: KeyboardEvent): boolean {
 }
 
 const VERTICAL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown']);
-const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta']);
 
-/** Shift held for Shift+Down, or repeating while held, leaves the column of Up and Down as it was. */
+/** Up, Down and the page keys keep the column that Up and Down go by; other keys that act start it afresh. */
 function keepsColumn(event: KeyboardEvent): boolean {
-  return VERTICAL_KEYS.has(event.code) || MODIFIERS.has(event.key);
+  return VERTICAL_KEYS.has(event.code);
 }
 
 const DELETIONS: Record<string, boolean> = {
@@ -102,7 +101,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       if (event.isComposing || c.hasComposing) return;
       const handle = () => {
         const result = onKeyEvent(event, c, { afterEnter: () => handlers.afterEnter() });
-        handlers.onInput(keepsColumn(event));
+        // a key that did nothing here (Shift, Control, a copy) leaves a view scrolled away from the caret where it is
+        if (result === 'handled') handlers.onInput(keepsColumn(event));
         return result;
       };
       if (!queue.busy) {

@@ -8,6 +8,14 @@ export class ScrollAnchor {
   /** `blockAt`: the view of the block at a scroll offset, if it is built. */
   constructor(private readonly blockAt: (scrollTop: number) => HTMLElement | null) {}
 
+  /**
+   * The block held, which the view keeps built: blocks above it built taller than their estimates can push it below
+   * the window the render cut from the old offset, and a block taken out of the page cannot be followed.
+   */
+  get held(): HTMLElement | null {
+    return this.anchor?.element ?? null;
+  }
+
   /** After a render: moves the view by what the block taken last has moved on the page. */
   hold(scroller: HTMLElement): void {
     const held = this.anchor;
