@@ -90,6 +90,23 @@ describe('text styles and alignment', () => {
     act(c);
     expect(json()).toEqual([p('one', expected), stored, p('two', expected)]);
   });
+
+  it('makes code of the blocks on each side of a paragraph a peer stored unreadable, and back, leaving that one as stored', () => {
+    const stored = { type: 'text', level: 0, text: 'plain' };
+    const { c, t, select, json } = editor([p('one'), p('two'), p('three')]);
+    const map = new CrdtMap();
+    c.doc.transact(() => {
+      t.rootArray().insert(2, [map]);
+      for (const [key, value] of Object.entries(stored)) map.set(key, value);
+    }, 'peer');
+    select(0, 0, 3, 5);
+    c.toggleCode();
+    const codeOf = (text: string) => ({ type: 'code', level: 0, code: text, language: '' });
+    expect(json()).toEqual([codeOf('one\ntwo'), stored, codeOf('three')]);
+    select(0, 0, 2, 5);
+    c.toggleCode();
+    expect(json()).toEqual([p('one'), p('two'), stored, p('three')]);
+  });
 });
 
 describe('links', () => {
