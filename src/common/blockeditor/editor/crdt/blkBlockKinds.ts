@@ -168,7 +168,8 @@ function indentCode(tree: BlkTree, index: number, map: CrdtMap, step: 1 | -1): v
   const newStart = step > 0 ? startOffset + INDENT.length : Math.max(starts[0], startOffset - removedFromFirst);
   const newEnd = Math.max(0, endOffset + grown);
   if (inBlock(tree.cursor)) {
-    const atStart = selection === null || caretOffset === from;
+    // a selection begun in an earlier block leaves the caret at its end here, even at offset 0
+    const atStart = selection === null || (inBlock(selection.start) && caretOffset === from);
     tree.cursor = BlkCursor.code(tree, index, atStart ? newStart : newEnd);
   }
   if (selection !== null) {

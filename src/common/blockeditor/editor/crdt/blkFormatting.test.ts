@@ -254,4 +254,12 @@ describe('block kinds, lists, levels and indentation', () => {
     const place = typeof after === 'number' ? t.cursor?.getTextOffset() : [t.selection?.start?.getTextOffset(), t.selection?.end?.getTextOffset()];
     expect(place).toEqual(after);
   });
+
+  it('Tab over a selection from a paragraph to the start of a code block leaves the caret at the selection end', () => {
+    const { c, t, select, json } = editor([p('abcdef'), code('xyz')]);
+    select(0, 5, 1, 0);
+    c.addIndent();
+    expect(json()).toEqual([p('abcdef', { indent: 1 }), code('    xyz')]);
+    expect([t.selection?.end?.getTextOffset(), t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([4, 1, 4]);
+  });
 });
