@@ -29,11 +29,11 @@ function allPropertyIsValue(tree: BlkTree, first: number, last: number, key: str
 
 /**
  * The selected text cells of the tables in the range; only those take a list type, so only those decide whether it is
- * switched off, or a picture among them would keep it on at every toggle.
+ * switched off, or a picture among them would keep it on at every toggle. A table kept as stored is left as it was.
  */
 function selectedTextCells(tree: BlkTree, first: number, last: number): CrdtMap[] {
   const cells: CrdtMap[] = [];
-  for (let i = first; i <= last; i++) cells.push(...(BlkTable.at(tree, i)?.selectTextCellMaps(first, last) ?? []));
+  for (let i = first; i <= last; i++) if (!isKept(tree, i)) cells.push(...(BlkTable.at(tree, i)?.selectTextCellMaps(first, last) ?? []));
   return cells;
 }
 

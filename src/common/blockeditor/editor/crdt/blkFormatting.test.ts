@@ -91,6 +91,15 @@ describe('text styles and alignment', () => {
     expect(json()).toEqual([p('one', expected), stored, p('two', expected)]);
   });
 
+  it('switches the list type of the blocks around a table a peer stored unreadable, and leaves its cells as stored', () => {
+    const { c, t, select, json } = editor([p('one'), { type: 'table', level: 0, alignments: {}, rows: [[p('cell')]] }, p('two')]);
+    c.doc.transact(() => ((t.rootArray().get(1) as CrdtMap).get('alignments') as CrdtMap).set('x', 'center'), 'peer');
+    const stored = (json() as Json[])[1];
+    select(0, 0, 2, 3);
+    c.setItemType('oli');
+    expect(json()).toEqual([p('one', { itemType: 'oli' }), stored, p('two', { itemType: 'oli' })]);
+  });
+
   it('makes code of the blocks on each side of a paragraph a peer stored unreadable, and back, leaving that one as stored', () => {
     const stored = { type: 'text', level: 0, text: 'plain' };
     const { c, t, select, json } = editor([p('one'), p('two'), p('three')]);
