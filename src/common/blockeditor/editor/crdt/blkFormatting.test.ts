@@ -20,7 +20,15 @@ function editor(blocks: Json[]) {
     t.selection = new BlkSelection(BlkCursor.create(t, si, so), BlkCursor.create(t, ei, eo));
     t.cursor = BlkCursor.create(t, ei, eo);
   };
-  return { c: controller, t, select, json: (): unknown => JSON.parse(crdtDocToJson(doc)) };
+  /** A block map a peer inserts with these entries, as the editor may not be able to read them. */
+  const peerInsert = (index: number, stored: Json) => {
+    const map = new CrdtMap();
+    controller.doc.transact(() => {
+      t.rootArray().insert(index, [map]);
+      for (const [key, value] of Object.entries(stored)) map.set(key, value);
+    }, 'peer');
+  };
+  return { c: controller, t, select, peerInsert, json: (): unknown => JSON.parse(crdtDocToJson(doc)) };
 }
 
 describe('text styles and alignment', () => {
@@ -62,12 +70,8 @@ describe('text styles and alignment', () => {
     ['a paragraph whose text is a plain string', { type: 'text', level: 0, text: 'plain' }],
     ['an image whose width is a text', { type: 'image', level: 0, id: 'a', width: 'wide' }],
   ])('aligns the blocks around %s a peer stored, and leaves that block as stored', (_name, stored) => {
-    const { c, t, select, json } = editor([p('one'), p('two')]);
-    const map = new CrdtMap();
-    c.doc.transact(() => {
-      t.rootArray().insert(1, [map]);
-      for (const [key, value] of Object.entries(stored)) map.set(key, value);
-    }, 'peer');
+    const { c, select, peerInsert, json } = editor([p('one'), p('two')]);
+    peerInsert(1, stored);
     select(0, 0, 2, 3);
     c.setAlignment('center');
     expect(json()).toEqual([p('one', { alignment: 'center' }), stored, p('two', { alignment: 'center' })]);
@@ -80,12 +84,8 @@ describe('text styles and alignment', () => {
     ['an indent', (c: BlkEditController) => c.addIndent(), { indent: 1 }],
   ])('gives %s to the blocks around a paragraph a peer stored unreadable, and leaves that one as stored', (_name, act, expected) => {
     const stored = { type: 'text', level: 0, text: 'plain' };
-    const { c, t, select, json } = editor([p('one'), p('two')]);
-    const map = new CrdtMap();
-    c.doc.transact(() => {
-      t.rootArray().insert(1, [map]);
-      for (const [key, value] of Object.entries(stored)) map.set(key, value);
-    }, 'peer');
+    const { c, select, peerInsert, json } = editor([p('one'), p('two')]);
+    peerInsert(1, stored);
     select(0, 0, 2, 3);
     act(c);
     expect(json()).toEqual([p('one', expected), stored, p('two', expected)]);
@@ -102,12 +102,8 @@ describe('text styles and alignment', () => {
 
   it('makes code of the blocks on each side of a paragraph a peer stored unreadable, and back, leaving that one as stored', () => {
     const stored = { type: 'text', level: 0, text: 'plain' };
-    const { c, t, select, json } = editor([p('one'), p('two'), p('three')]);
-    const map = new CrdtMap();
-    c.doc.transact(() => {
-      t.rootArray().insert(2, [map]);
-      for (const [key, value] of Object.entries(stored)) map.set(key, value);
-    }, 'peer');
+    const { c, select, peerInsert, json } = editor([p('one'), p('two'), p('three')]);
+    peerInsert(2, stored);
     select(0, 0, 3, 5);
     c.toggleCode();
     const codeOf = (text: string) => ({ type: 'code', level: 0, code: text, language: '' });
