@@ -29,30 +29,43 @@ function allPropertyIsValue(tree: BlkTree, first: number, last: number, key: str
 
 /**
  * The selected text cells of the tables in the range; only those take a list type, so only those decide whether it is
- * switched off, or a picture among them would keep it on at every toggle.
+ * switched off, or a picture among them would keep it on at every toggle. A table kept as stored is left as it was.
  */
 function selectedTextCells(tree: BlkTree, first: number, last: number): CrdtMap[] {
   const cells: CrdtMap[] = [];
-  for (let i = first; i <= last; i++) cells.push(...(BlkTable.at(tree, i)?.selectTextCellMaps(first, last) ?? []));
+  for (let i = first; i <= last; i++) if (!isKept(tree, i)) cells.push(...(BlkTable.at(tree, i)?.selectTextCellMaps(first, last) ?? []));
   return cells;
 }
 
-/** Turns the selected blocks into one code block, or a range of code blocks back into text blocks, one per line. */
+/** The runs of consecutive selected blocks that are not kept as stored, as [first, last] pairs. */
+function readableRuns(tree: BlkTree, first: number, last: number): [number, number][] {
+  const runs: [number, number][] = [];
+  for (let i = first; i <= last; i++) {
+    if (isKept(tree, i)) continue;
+    const run = runs[runs.length - 1];
+    if (run !== undefined && run[1] === i - 1) run[1] = i;
+    else runs.push([i, i]);
+  }
+  return runs;
+}
+
+/**
+ * Turns the selected blocks into one code block, or a range of code blocks back into text blocks, one per line.
+ * A block kept as stored stays between the runs on each side of it, or its content would be lost.
+ */
 export function toggleCode(tree: BlkTree, language = ''): void {
   const [first, last] = getSelectBlockIndex(tree);
   if (first === -1) return;
-  let allCode = true;
-  const texts: string[] = [];
-  for (let i = first; i <= last; i++) {
-    const block = tree.blocks[i];
-    if (block === undefined) continue;
-    if (block.blockType !== 'code') allCode = false;
-    texts.push(block.element?.getText() ?? '');
-  }
-  const joined = texts.join('\n');
+  const runs = readableRuns(tree, first, last);
+  if (runs.length === 0) return;
+  const allCode = runs.every(([from, to]) => tree.blocks.slice(from, to + 1).every((block) => block.blockType === 'code'));
+  const joined = runs.map(([from, to]) => tree.blocks.slice(from, to + 1).map((block) => block.element?.getText() ?? '').join('\n'));
   tree.transact(() => {
-    const maps = allCode ? joined.split('\n').map((line) => new ZelTextElement({ text: line }).getCrdtMap()) : [new ZelCodeElement(joined, language).getCrdtMap()];
-    tree.replaceBlkBlock(first, last - first + 1, maps);
+    for (let k = runs.length - 1; k >= 0; k--) {
+      const [from, to] = runs[k];
+      const maps = allCode ? joined[k].split('\n').map((line) => new ZelTextElement({ text: line }).getCrdtMap()) : [new ZelCodeElement(joined[k], language).getCrdtMap()];
+      tree.replaceBlkBlock(from, to - from + 1, maps);
+    }
     tree.buildBlocks();
   });
   tree.selection = null;
@@ -155,7 +168,8 @@ function indentCode(tree: BlkTree, index: number, map: CrdtMap, step: 1 | -1): v
   const newStart = step > 0 ? startOffset + INDENT.length : Math.max(starts[0], startOffset - removedFromFirst);
   const newEnd = Math.max(0, endOffset + grown);
   if (inBlock(tree.cursor)) {
-    const atStart = selection === null || caretOffset === from;
+    // a selection begun in an earlier block leaves the caret at its end here, even at offset 0
+    const atStart = selection === null || (inBlock(selection.start) && caretOffset === from);
     tree.cursor = BlkCursor.code(tree, index, atStart ? newStart : newEnd);
   }
   if (selection !== null) {

@@ -20,7 +20,15 @@ function editor(blocks: Json[]) {
     t.selection = new BlkSelection(BlkCursor.create(t, si, so), BlkCursor.create(t, ei, eo));
     t.cursor = BlkCursor.create(t, ei, eo);
   };
-  return { c: controller, t, select, json: (): unknown => JSON.parse(crdtDocToJson(doc)) };
+  /** A block map a peer inserts with these entries, as the editor may not be able to read them. */
+  const peerInsert = (index: number, stored: Json) => {
+    const map = new CrdtMap();
+    controller.doc.transact(() => {
+      t.rootArray().insert(index, [map]);
+      for (const [key, value] of Object.entries(stored)) map.set(key, value);
+    }, 'peer');
+  };
+  return { c: controller, t, select, peerInsert, json: (): unknown => JSON.parse(crdtDocToJson(doc)) };
 }
 
 describe('text styles and alignment', () => {
@@ -62,12 +70,8 @@ describe('text styles and alignment', () => {
     ['a paragraph whose text is a plain string', { type: 'text', level: 0, text: 'plain' }],
     ['an image whose width is a text', { type: 'image', level: 0, id: 'a', width: 'wide' }],
   ])('aligns the blocks around %s a peer stored, and leaves that block as stored', (_name, stored) => {
-    const { c, t, select, json } = editor([p('one'), p('two')]);
-    const map = new CrdtMap();
-    c.doc.transact(() => {
-      t.rootArray().insert(1, [map]);
-      for (const [key, value] of Object.entries(stored)) map.set(key, value);
-    }, 'peer');
+    const { c, select, peerInsert, json } = editor([p('one'), p('two')]);
+    peerInsert(1, stored);
     select(0, 0, 2, 3);
     c.setAlignment('center');
     expect(json()).toEqual([p('one', { alignment: 'center' }), stored, p('two', { alignment: 'center' })]);
@@ -80,15 +84,33 @@ describe('text styles and alignment', () => {
     ['an indent', (c: BlkEditController) => c.addIndent(), { indent: 1 }],
   ])('gives %s to the blocks around a paragraph a peer stored unreadable, and leaves that one as stored', (_name, act, expected) => {
     const stored = { type: 'text', level: 0, text: 'plain' };
-    const { c, t, select, json } = editor([p('one'), p('two')]);
-    const map = new CrdtMap();
-    c.doc.transact(() => {
-      t.rootArray().insert(1, [map]);
-      for (const [key, value] of Object.entries(stored)) map.set(key, value);
-    }, 'peer');
+    const { c, select, peerInsert, json } = editor([p('one'), p('two')]);
+    peerInsert(1, stored);
     select(0, 0, 2, 3);
     act(c);
     expect(json()).toEqual([p('one', expected), stored, p('two', expected)]);
+  });
+
+  it('switches the list type of the blocks around a table a peer stored unreadable, and leaves its cells as stored', () => {
+    const { c, t, select, json } = editor([p('one'), { type: 'table', level: 0, alignments: {}, rows: [[p('cell')]] }, p('two')]);
+    c.doc.transact(() => ((t.rootArray().get(1) as CrdtMap).get('alignments') as CrdtMap).set('x', 'center'), 'peer');
+    const stored = (json() as Json[])[1];
+    select(0, 0, 2, 3);
+    c.setItemType('oli');
+    expect(json()).toEqual([p('one', { itemType: 'oli' }), stored, p('two', { itemType: 'oli' })]);
+  });
+
+  it('makes code of the blocks on each side of a paragraph a peer stored unreadable, and back, leaving that one as stored', () => {
+    const stored = { type: 'text', level: 0, text: 'plain' };
+    const { c, select, peerInsert, json } = editor([p('one'), p('two'), p('three')]);
+    peerInsert(2, stored);
+    select(0, 0, 3, 5);
+    c.toggleCode();
+    const codeOf = (text: string) => ({ type: 'code', level: 0, code: text, language: '' });
+    expect(json()).toEqual([codeOf('one\ntwo'), stored, codeOf('three')]);
+    select(0, 0, 2, 5);
+    c.toggleCode();
+    expect(json()).toEqual([p('one'), p('two'), stored, p('three')]);
   });
 });
 
@@ -236,5 +258,13 @@ describe('block kinds, lists, levels and indentation', () => {
     expect(json()).toEqual([code(expected)]);
     const place = typeof after === 'number' ? t.cursor?.getTextOffset() : [t.selection?.start?.getTextOffset(), t.selection?.end?.getTextOffset()];
     expect(place).toEqual(after);
+  });
+
+  it('Tab over a selection from a paragraph to the start of a code block leaves the caret at the selection end', () => {
+    const { c, t, select, json } = editor([p('abcdef'), code('xyz')]);
+    select(0, 5, 1, 0);
+    c.addIndent();
+    expect(json()).toEqual([p('abcdef', { indent: 1 }), code('    xyz')]);
+    expect([t.selection?.end?.getTextOffset(), t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([4, 1, 4]);
   });
 });
