@@ -792,6 +792,22 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(await dialog.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   });
 
+  it('lays the fields of "添加链接" in a column 320 wide on a desktop and 300 on a phone, inside the dialog', async () => {
+    for (const [phone, width] of [[false, 320], [true, 300]] as const) {
+      await open('', phone ? { width: 390, height: 844 } : { width: 1440, height: 900 }, phone ? 'phone' : 'desktop');
+      const line = (await page.locator('.zk-be-content').boundingBox())!;
+      if (phone) await page.touchscreen.tap(line.x + 20, line.y + 10);
+      await page.keyboard.press('Control+Shift+l');
+      const dialog = page.getByRole('alertdialog', { name: '添加链接' });
+      const [column, room] = await dialog.locator('input').first().evaluate((field) => {
+        const roomOf = (box: Element) => box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft) - parseFloat(getComputedStyle(box).paddingRight);
+        return [field.parentElement!.getBoundingClientRect().width, roomOf(field.closest('.zk-alert-content')!)];
+      });
+      // a phone's dialog narrower than the column keeps it within its frame
+      expect(column).toBeCloseTo(phone ? Math.min(width, room) : width, 0);
+    }
+  });
+
   it('makes the formula preview as high as the typeset formula, up to 200', async () => {
     await open('');
     await page.keyboard.press('Control+9');

@@ -153,13 +153,17 @@ function FormulaForm(props: { out: FormulaOut }) {
 
 export interface DialogField { readonly key: string; readonly label: string; readonly placeholder: string }
 
-/** One text field per entry, each writing its value into `out` under its key; `focus` names the field focused first. */
-export function DialogFields(props: { fields: readonly DialogField[]; out: Record<string, string>; focus?: string }) {
+/**
+ * One text field per entry, each writing its value into `out` under its key; `focus` names the field focused first.
+ * With `width` the column is that wide where the dialog has room (a dialog sized by its content resolves no percentage
+ * of itself, so a least width of "100%" would shrink the column to the fields' own width).
+ */
+export function DialogFields(props: { fields: readonly DialogField[]; out: Record<string, string>; focus?: string; width?: number }) {
   const [values, setValues] = useState(() => ({ ...props.out }));
   Object.assign(props.out, values);
   const focus = props.focus ?? props.fields[0]?.key;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: FIELDS_MIN_WIDTH }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, ...(props.width === undefined ? { minWidth: FIELDS_MIN_WIDTH } : { width: props.width, maxWidth: '100%' }) }}>
       {props.fields.map((field) => (
         <input key={field.key} className="zk-be-dialog-field" aria-label={field.label} placeholder={field.placeholder} autoFocus={field.key === focus}
           value={values[field.key] ?? ''} onChange={(e) => setValues({ ...values, [field.key]: e.target.value })} />
@@ -217,9 +221,9 @@ export async function editFormula(c: BlkEditController, blockIndex: number, offs
 
 /** A link-like dialog of text fields under its title; the values when it was confirmed, else null. */
 export async function showFieldsDialog(title: string, fields: readonly DialogField[], initial: Record<string, string> = {},
-  focus?: string): Promise<Record<string, string> | null> {
+  focus?: string, width?: number): Promise<Record<string, string> | null> {
   const out = { ...initial };
-  return await showAlertDialog<boolean>(title, <DialogFields fields={fields} out={out} focus={focus} />, buttons, linkDialogOptions) === true ? out : null;
+  return await showAlertDialog<boolean>(title, <DialogFields fields={fields} out={out} focus={focus} width={width} />, buttons, linkDialogOptions) === true ? out : null;
 }
 
 export async function openInsertDialog(kind: EditDialogKind, c: BlkEditController): Promise<void> {
@@ -236,7 +240,8 @@ export async function openInsertDialog(kind: EditDialogKind, c: BlkEditControlle
     const fields = [{ key: 'text', label: '链接文字', placeholder: '请输入链接文字' }, { key: 'url', label: '链接地址', placeholder: 'http://' }];
     // linking the selected words gives their text and asks for the address; a new link asks for both
     const onSelection = kind === 'selectionLink';
-    const out = await showFieldsDialog('添加链接', fields, { text: onSelection ? c.getSelectText() : '', url: '' }, onSelection ? 'url' : 'text');
+    const out = await showFieldsDialog('添加链接', fields, { text: onSelection ? c.getSelectText() : '', url: '' }, onSelection ? 'url' : 'text',
+      c.isMobile ? 300 : 320);
     if (!out) return;
     if (onSelection) c.setLink(out.text ?? '', out.url ?? '');
     else c.addLink(out.text ?? '', out.url ?? '');

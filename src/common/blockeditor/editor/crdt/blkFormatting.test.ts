@@ -112,6 +112,27 @@ describe('text styles and alignment', () => {
     c.toggleCode();
     expect(json()).toEqual([p('one'), p('two'), stored, p('three')]);
   });
+
+  // a peer's paragraph whose text reads but whose level does not: the editor shows it kept, not as styled text
+  it.each([
+    ['bold', (c: BlkEditController) => c.setBold(true)],
+    ['a colour', (c: BlkEditController) => c.setTextColor(0xff112233)],
+    ['clearing the styles', (c: BlkEditController) => c.clearStyle()],
+  ])('%s over a selection leaves the runs of a block kept as stored as they were stored', (_name, act) => {
+    const { c, t, select } = editor([p('one'), p('two')]);
+    const map = new CrdtMap();
+    const text = new CrdtText();
+    c.doc.transact(() => {
+      t.rootArray().insert(1, [map]);
+      map.set('type', 'text');
+      map.set('level', 'big');
+      map.set('text', text);
+      text.insert(0, 'mid', { italic: true });
+    }, 'peer');
+    select(0, 0, 2, 3);
+    act(c);
+    expect(text.toDelta()).toEqual([{ insert: 'mid', attributes: { italic: true } }]);
+  });
 });
 
 describe('links', () => {

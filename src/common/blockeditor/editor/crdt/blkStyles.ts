@@ -18,7 +18,7 @@ export function getSelectBlockIndex(tree: BlkTree): [number, number] {
   return [first, selection.end?.getBlockIndex() ?? first];
 }
 
-/** Formats the selected text of every text block in the selection; other kinds are left alone. */
+/** Formats the selected text of every text block in the selection; other kinds and blocks kept as stored are left alone. */
 function formatSelection(tree: BlkTree, attributes: Attributes): void {
   const [first, last] = getSelectBlockIndex(tree);
   const table = first === last && first !== -1 ? BlkTable.at(tree, first) : null;
@@ -30,7 +30,7 @@ function formatSelection(tree: BlkTree, attributes: Attributes): void {
   const endOffset = tree.selection!.end!.getTextOffset();
   tree.transact(() => {
     for (let i = first; i <= last; i++) {
-      const map = blockMap(tree, i);
+      const map = isKept(tree, i) ? null : blockMap(tree, i);
       if (map !== null && blockKind(map) === 'table') new BlkTable(tree, i, map).formatSelectCells(first, last, attributes);
       const text = map !== null && TEXT_KINDS.has(blockKind(map)) ? richText(map) : null;
       if (text === null) continue;

@@ -319,6 +319,31 @@ describe('a style over several blocks with tables at both ends and between', () 
   });
 });
 
+describe('a style over cells a peer stored as the editor does not show them', () => {
+  it.each([
+    ['bold', (c: BlkEditController) => c.setBold(true), { text: 'ab', italic: true, bold: true }],
+    ['clearing the styles', (c: BlkEditController) => c.clearStyle(), { text: 'ab' }],
+  ])('%s formats the text cells and leaves a cell of another kind or of none as stored', (_name, act, styled) => {
+    const e = editor([table([[{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab', italic: true }] }, cell(), cell()]])]);
+    const row = (e.t.rootArray().get(0) as CrdtMap).get('rows') as { get(i: number): { delete(i: number, n: number): void; insert(i: number, v: CrdtMap[]): void } };
+    const texts = [new CrdtText(), new CrdtText()];
+    e.c.doc.transact(() => {
+      for (const [i, type] of [[0, 'video'], [1, undefined]] as const) {
+        const map = new CrdtMap();
+        row.get(0).delete(i + 1, 1);
+        row.get(0).insert(i + 1, [map]);
+        if (type !== undefined) map.set('type', type);
+        map.set('text', texts[i]);
+        texts[i].insert(0, 'kept', { italic: true });
+      }
+    }, 'peer');
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 0), BlkCursor.createTableCursor(e.t, 0, 0, 2, 4));
+    act(e.c);
+    expect(e.rows()[0][0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, ...styled }] });
+    for (const text of texts) expect(text.toDelta()).toEqual([{ insert: 'kept', attributes: { italic: true } }]);
+  });
+});
+
 describe('a to-do item in a cell', () => {
   it('ticks through the document as one undo step; an image cell takes no tick', () => {
     const todo = { ...cell('do'), itemType: 'check' };

@@ -431,9 +431,9 @@ export class BlkTable {
     const inCell = (cursor: BlkCursor | null, row: number, col: number) =>
       cursor !== null && cursor.getTableRowIndex() === row && cursor.getTableColIndex() === col;
     this.visitSelectCell(first, last, (row, col) => {
-      const cell = this.getCellMap(row, col);
-      const text = cell?.get('text');
-      if (!(text instanceof CrdtText)) return;
+      // a picture, or a cell kept as stored, shows no runs to style
+      const text = textOfCell(this.getCellMap(row, col));
+      if (text === null) return;
       let from = 0;
       let to = text.length;
       if (this.index === first && inCell(start, row, col)) from = start!.getTextOffset() ?? 0;
