@@ -41,8 +41,11 @@ describe.skipIf(!hasBrowser)('block editor copies over plain http on the LAN', (
     await page.getByText('item').click();
     await page.keyboard.press('Control+a');
     await copy(page);
-    // a new line below the table, and the copy pasted there
-    for (const key of ['ArrowRight', 'Control+Enter', 'Control+v']) await page.keyboard.press(key);
+    await page.getByText('c4').click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Control+Enter');
+    await page.keyboard.press('Control+v');
     await expect.poll(async () => (await json(page)).length).toBe(4);
     const doubled = await json(page);
     expect(doubled.slice(2)).toEqual(doubled.slice(0, 2));
