@@ -4,21 +4,21 @@ export const clipboardRefused = '浏览器不允许写入剪贴板';
 export const clipboardReadRefused = '浏览器不允许读取剪贴板';
 
 /**
- * Writes the forms (MIME type → text) through a copy event of the page. The event carries this write alone: it is
- * taken before anything below the window sees it, since an editor's own copy listener would otherwise copy its
- * selection once more (and keep that copy under an id the clipboard does not carry).
+ * Writes the forms (MIME type → text) through a copy event of the page. The event carries this write alone: an
+ * editor's own copy listener on the document, which runs first, writes its selection, and this listener, the
+ * document's last, clears every form before it sets its own.
  */
 export function copyFormsByEvent(forms: Readonly<Record<string, string>>): void {
   const put = (e: ClipboardEvent) => {
     e.preventDefault();
-    e.stopImmediatePropagation();
+    e.clipboardData?.clearData();
     for (const [type, value] of Object.entries(forms)) e.clipboardData?.setData(type, value);
   };
-  window.addEventListener('copy', put, { capture: true, once: true });
+  document.addEventListener('copy', put, { once: true });
   try {
     if (!document.execCommand('copy')) throw new Error(clipboardRefused);
   } finally {
-    window.removeEventListener('copy', put, { capture: true });
+    document.removeEventListener('copy', put);
   }
 }
 
