@@ -68,8 +68,9 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await menu('复制', '复制 Markdown');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('## 打包步骤');
+    // the whole note's text: each block after a line feed, wherever the caret stands
     await menu('复制', '复制纯文本');
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('准备\n先读旧版\n打包步骤\n逐条核对');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('\n准备\n先读旧版\n打包步骤\n逐条核对');
     await note.getByRole('button', { name: '显示大纲' }).click();
     const paneRight = async () => { const box = (await note.boundingBox())!; return box.x + box.width; };
     await expect.poll(async () => (await outline.boundingBox())!.x - (await paneRight())).toBeGreaterThanOrEqual(-1);
