@@ -44,6 +44,7 @@ import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
+import { CaretSight } from './caretSight';
 import { useControllerKeys } from '../ui/mvc/useControllerKeys';
 import { showVirtualKeyboard } from '../richtext/input/showVirtualKeyboard';
 import './blockEditor.css';
@@ -87,8 +88,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const padding = props.padding ?? DEFAULT_PADDING;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const manager = useMemo(() => new BlockManager<BlkBlock>(), []);
-  const keepCaretInView = useRef(false);
-  const dom = useMemo(() => new EditorDom(c, manager, padding, () => { keepCaretInView.current = true; }), [c, manager, padding]);
+  const sight = useMemo(() => new CaretSight(c, rerender), [c]);
+  const dom = useMemo(() => new EditorDom(c, manager, padding, () => sight.ask()), [c, manager, padding, sight]);
   const anchor = useMemo(() => new ScrollAnchor((scrollTop) => dom.elementOf(manager.indexOfBlock(scrollTop - padding.top))), [dom, manager, padding]);
   const queue = useMemo(() => new SerialQueue(), []);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -122,7 +123,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         changed = true;
         // a phone's view made lower is its keyboard opening: the caret is brought back into sight
         const height = entry.contentRect.height;
-        if (c.isMobile && height < viewHeightRef.current) keepCaretInView.current = true;
+        if (c.isMobile && height < viewHeightRef.current) sight.ask();
         viewHeightRef.current = height;
         continue;
       }
@@ -130,7 +131,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       if (block && measures) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
     }
     if (changed) rerender();
-  }), [manager, blockOfElement]);
+  }), [manager, blockOfElement, sight]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -158,7 +159,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   useEffect(() => {
     c.geometry = dom;
     c.focusView = () => fieldRef.current?.focus({ preventScroll: true });
-    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { keepCaretInView.current = true; fieldRef.current?.focus({ preventScroll: true }); rerender(); }); };
+    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { sight.ask(); fieldRef.current?.focus({ preventScroll: true }); }); };
     const off = c.addListener(rerender);
     return () => {
       off();
@@ -166,7 +167,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       c.focusView = null;
       c.onDialog = null;
     };
-  }, [c, dom]);
+  }, [c, dom, sight]);
   // every attach reads the document afresh, with a new undo history; a new padding is no new attach
   useEffect(() => { c.readContent(); }, [c]);
 
@@ -202,20 +203,24 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const field = fieldRef.current;
     if (!field) return;
     const input = attachEditInput(field, backend, c, queue, {
-      afterEnter: () => requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); }),
+      afterEnter: () => requestAnimationFrame(() => sight.ask()),
       copy: (event, cut) => {
         // the cut's deletion puts the caret at the selection's start, which may lie far above the view
-        if (cut) keepCaretInView.current = true;
+        const ended = cut ? sight.watch() : () => {};
         props.clipboard?.copy(event, c, cut);
+        ended();
       },
       paste: (event) => {
         const clipboard = props.clipboard;
         const data = readTransfer(event.clipboardData);
-        if (c.editable && clipboard) queue.run(() => clipboard.paste(data, c).then(() => { keepCaretInView.current = true; }));
+        if (c.editable && clipboard) queue.run(() => sight.after(() => clipboard.paste(data, c)));
       },
-      onInput: (keepsColumn) => {
-        if (keepsColumn !== true) dom.stickyX = null;
-        keepCaretInView.current = true;
+      beginInput: () => {
+        const ended = sight.watch();
+        return (keepsColumn) => {
+          if (keepsColumn !== true) dom.stickyX = null;
+          ended();
+        };
       },
       pasteIfClipboard: async (text) => {
         const clipboard = props.clipboard;
@@ -231,7 +236,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       inputRef.current = null;
       input.detach();
     };
-  }, [c, queue, dom, backend, props.clipboard, props.autoFocus]);
+  }, [c, queue, dom, backend, props.clipboard, props.autoFocus, sight]);
 
   const blocks = c.blkTree.blocks;
   manager.setBlocks(blocks);
@@ -261,10 +266,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     // before the caret is brought into view, which then starts from the view as the user left it
     if (scroller) anchor.hold(scroller);
     drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
-    if (keepCaretInView.current && c.caret !== null) {
-      keepCaretInView.current = false;
-      scrollCaretIntoView(dom, c.caret, scroller, padding);
-    }
+    if (sight.take() && c.caret !== null) scrollCaretIntoView(dom, c.caret, scroller, padding);
     if (scroller) anchor.take(scroller);
   });
 
@@ -294,13 +296,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   /** After a menu acted, the caret it moved is brought into view like a key's; the entry acts as the menu closes. */
   const afterMenu = () => {
     focusField();
-    requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); });
+    requestAnimationFrame(() => sight.ask());
   };
   /** A paste or drop brings the caret into view once it has ended. */
-  const afterPaste = () => {
-    keepCaretInView.current = true;
-    rerender();
-  };
+  const afterPaste = () => sight.ask();
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<Press | null>(null);
   /** A press began in the content, on its text or on a control in it; a release without one is another element's. */
@@ -603,8 +602,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             // a release that was no drag shows the caret's line, cut by the view's edge as it may be; a drag brought
             // back to where it began stays a drag
             if (down !== null && !down.dragging && moved <= DRAG_SLOP) {
-              keepCaretInView.current = true;
-              rerender();
+              sight.ask();
             }
             endPress(true);
           }}
