@@ -300,6 +300,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   };
   /** A paste or drop brings the caret into view once it has ended. */
   const afterPaste = () => sight.ask();
+  /** A cut from a menu or the phone's toolbar brings the caret into view once its clipboard write and deletion are done. */
+  const cutSelection = () => {
+    const clipboard = props.clipboard;
+    return clipboard ? sight.after(() => clipboard.copyTo(c, 'rich', true)) : undefined;
+  };
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<Press | null>(null);
   /** A press began in the content, on its text or on a control in it; a release without one is another element's. */
@@ -557,7 +562,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste).then(afterMenu);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste, cutSelection).then(afterMenu);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -677,7 +682,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard} afterPaste={afterPaste}
-        onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste).then(afterMenu)} /> : null}
+        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste, cutSelection).then(afterMenu)} /> : null}
     </div>
   );
 }
@@ -847,7 +852,8 @@ const sameBox = (a: Box | null, b: Box | null) =>
   a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom);
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
-function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void; afterPaste: () => void }) {
+function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void; afterPaste: () => void;
+  cut: () => Promise<void> | undefined }) {
   const { realStart, realEnd } = props.controller.selectState;
   const origin = props.dom.content?.getBoundingClientRect();
   if (realStart === null || realEnd === null || !origin) return null;
@@ -867,7 +873,7 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   const view = props.dom.scroller?.getBoundingClientRect() ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   if (anchor.bottom <= view.top || anchor.top >= view.bottom || anchor.right <= view.left || anchor.left >= view.right) return null;
   const area = { left: view.left, top: view.top, right: view.right, bottom: view.bottom };
-  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} />;
+  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} cut={props.cut} />;
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,
