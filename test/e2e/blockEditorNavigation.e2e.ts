@@ -856,6 +856,23 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     await expect.poll(async () => (await json()).map(textOf)).toEqual(['X']);
   });
 
+  it.each([['desktop', desktop], ['phone', phone]] as const)('select all with the caret scrolled out of sight leaves the view where it is (%s)', async (_name, device) => {
+    await open([], 'generate=200', device);
+    await page.getByTestId('editor-input').focus();
+    const scroller = page.locator('.zk-be-scroll');
+    await scroller.evaluate((el) => { el.scrollTop = 2000; });
+    // the blocks built there settle their heights first, which the view's top keeps to
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1900);
+    await page.waitForTimeout(300);
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await page.keyboard.press('Control+a');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection()))
+      .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 199, offset: 8 }]);
+    await page.waitForTimeout(200);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await caret()).toEqual({ blockIndex: 0, offset: 0 });
+  });
+
   it('a selection over empty cells shows each of them, as it shows an empty line', async () => {
     await open([p('above'), table(['', 'bbbb'], ['', '']), p('below')]);
     await shiftSelectBetween(page, 'above', 'below');

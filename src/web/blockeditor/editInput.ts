@@ -3,7 +3,7 @@
 // hidden text field elsewhere. Everything goes through one serial queue.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { createEditContext, hasEditContext, reattachEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
-import { isAltGraphText, onKeyEvent } from './editKeys';
+import { isAltGraphText, isSelectAllKey, onKeyEvent } from './editKeys';
 import { ownValue } from '../../common/util/ownKey';
 
 export type InputBackend = 'editContext' | 'textarea';
@@ -107,8 +107,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       if (event.isComposing || c.hasComposing) return;
       const handle = () => {
         // a key that changed nothing (Shift, a copy, Up on the first line) leaves a view scrolled away from the caret
-        // where it is
-        const ended = handlers.beginInput();
+        // where it is, and so does select all
+        const ended = isSelectAllKey(event) ? () => {} : handlers.beginInput();
         const result = onKeyEvent(event, c, { afterEnter: () => handlers.afterEnter() });
         // a key not taken here keeps the column too
         ended(result !== 'handled' || keepsColumn(event));
