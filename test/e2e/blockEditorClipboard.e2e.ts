@@ -524,6 +524,61 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 1, offset: 6 }]);
   });
 
+  describe('a cut of a long selection brings the caret into sight once its deletion is done', () => {
+    const caretInSight = async () => {
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      const drawn = await page.getByTestId('editor-caret').boundingBox();
+      return drawn !== null && drawn.y >= view.y && drawn.y + drawn.height <= view.y + view.height;
+    };
+    /** From the start of line 2 down four pages, which scroll the start out of sight. */
+    const selectLong = async (phone: boolean) => {
+      const line = page.getByText('line 2', { exact: true });
+      if (phone) {
+        const at = (await line.boundingBox())!;
+        await page.touchscreen.tap(at.x + 2, at.y + at.height / 2);
+      } else {
+        await line.click();
+      }
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+PageDown');
+      await expect.poll(() => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
+    };
+    const cutThrough = {
+      'the context menu': async () => {
+        const drawn = (await page.getByTestId('editor-caret').boundingBox())!;
+        await page.mouse.click(drawn.x - 20, drawn.y + drawn.height / 2, { button: 'right' });
+        await page.getByRole('menu').getByText('剪切', { exact: true }).click();
+      },
+      'the toolbar\'s more menu': async () => {
+        await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
+        await page.getByRole('menu').getByText('剪切').click();
+      },
+      'the phone toolbar': async () => {
+        const button = (await page.getByTestId('float-toolbar').getByRole('button', { name: '剪切' }).boundingBox())!;
+        await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+      },
+    };
+
+    it.each(Object.keys(cutThrough) as (keyof typeof cutThrough)[])('through %s', async (path) => {
+      const phone = path === 'the phone toolbar';
+      await open([], phone ? { width: 390, height: 844 } : { width: 1440, height: 900 }, 'note', phone);
+      // 200 lines, too many for the address's blocks
+      await page.goto(`${live.url}?setup=note&generate=200`);
+      await page.getByTestId('block-editor').waitFor();
+      // a clipboard write that takes some frames, as a large one does
+      await page.evaluate(() => {
+        const write = navigator.clipboard.write.bind(navigator.clipboard);
+        navigator.clipboard.write = (items) => new Promise((resolve) => setTimeout(resolve, 300)).then(() => write(items));
+      });
+      await selectLong(phone);
+      await cutThrough[path]();
+      await expect.poll(async () => (await json()).length, { timeout: 10_000 }).toBeLessThan(190);
+      expect(await page.evaluate(() => (window as unknown as { editorTest: { caret(): unknown } }).editorTest.caret()))
+        .toEqual({ blockIndex: 2, offset: 0 });
+      await expect.poll(caretInSight).toBe(true);
+    });
+  });
+
   it('a cut from the context menu deletes nothing when another line is selected before its clipboard write ends', async () => {
     await open([p('hello'), p('line')]);
     // the write is held until the test lets it go: a timed hold can run out while the next double click waits

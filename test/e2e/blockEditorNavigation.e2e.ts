@@ -798,6 +798,50 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     expect(seen).toEqual(steps.map(([, expected]) => expected));
   });
 
+  describe('a key or a paste brings the caret into sight in the render that follows it, and never later', () => {
+    const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+    const caretInSight = async () => {
+      const view = (await page.locator('.zk-be-scroll').boundingBox())!;
+      const drawn = (await page.getByTestId('editor-caret').boundingBox())!;
+      return drawn.y >= view.y && drawn.y + drawn.height <= view.y + view.height;
+    };
+
+    it.each([
+      ['Up on the first line', 'ArrowUp'],
+      ['a cut with nothing selected', 'Control+x'],
+      ['a paste of an empty clipboard', 'Control+v'],
+    ] as const)('%s changes nothing, and the wheel\'s scrolls after it stand', async (_name, key) => {
+      await open([], 'generate=200');
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.getByText('line 0', { exact: true }).click();
+      await page.keyboard.press(key);
+      await page.waitForTimeout(200);
+      const offsets: number[] = [];
+      for (let i = 1; i <= 3; i++) {
+        await page.mouse.wheel(0, 400);
+        await expect.poll(scrollTop).toBeGreaterThan(400 * i - 50);
+        await page.waitForTimeout(200);
+        offsets.push(Math.round((await scrollTop()) / 100) * 100);
+      }
+      expect(offsets).toEqual([400, 800, 1200]);
+      expect((await json()).length).toBe(200);
+    });
+
+    it('Ctrl+V with the caret scrolled out of sight brings it back at once', async () => {
+      await open([], 'generate=200');
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+      await page.evaluate(() => navigator.clipboard.writeText('X\nY'));
+      await page.getByText('line 0', { exact: true }).click();
+      await page.keyboard.press('Home');
+      await page.locator('.zk-be-scroll').evaluate((el) => { el.scrollTop = 3000; });
+      await expect.poll(scrollTop).toBe(3000);
+      await page.keyboard.press('Control+v');
+      await expect.poll(async () => (await json()).slice(0, 2).map(textOf)).toEqual(['X', 'Yline 0']);
+      await expect.poll(caretInSight).toBe(true);
+    });
+  });
+
   it('select all leaves the view where it was, and what is typed then replaces the whole note', async () => {
     await open(Array.from({ length: 45 }, (_, i) => p(`line ${i}`)));
     await page.getByText('line 3', { exact: true }).click();
@@ -810,6 +854,23 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 44, offset: 7 }]);
     await page.keyboard.type('X');
     await expect.poll(async () => (await json()).map(textOf)).toEqual(['X']);
+  });
+
+  it.each([['desktop', desktop], ['phone', phone]] as const)('select all with the caret scrolled out of sight leaves the view where it is (%s)', async (_name, device) => {
+    await open([], 'generate=200', device);
+    await page.getByTestId('editor-input').focus();
+    const scroller = page.locator('.zk-be-scroll');
+    await scroller.evaluate((el) => { el.scrollTop = 2000; });
+    // the blocks built there settle their heights first, which the view's top keeps to
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1900);
+    await page.waitForTimeout(300);
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await page.keyboard.press('Control+a');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorTest: { selection(): unknown } }).editorTest.selection()))
+      .toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 199, offset: 8 }]);
+    await page.waitForTimeout(200);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await caret()).toEqual({ blockIndex: 0, offset: 0 });
   });
 
   it('a selection over empty cells shows each of them, as it shows an empty line', async () => {

@@ -27,6 +27,8 @@ interface ToolbarProps {
   onMore: (button: Element) => void;
   /** A paste from the phone's button has ended. */
   afterPaste: () => void;
+  /** Cuts the selection: the phone's button. */
+  cut: () => Promise<void> | undefined;
 }
 
 /** An icon button; the label is for assistive technology only, the toolbar shows no tooltips. */
@@ -124,7 +126,7 @@ export function FloatToolbar(props: ToolbarProps) {
     return (
       <PopupPosition anchor={anchor} area={props.area} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
         <div className="zk-be-toolbar" data-testid="float-toolbar" style={fit} onMouseDown={(e) => e.preventDefault()}>
-          <button type="button" onClick={() => runToldClipboardStep('cut', () => clipboard?.copyTo(c, 'rich', true))}>剪切</button>
+          <button type="button" onClick={() => runToldClipboardStep('cut', props.cut)}>剪切</button>
           <button type="button" onClick={() => runToldClipboardStep('copy', () => clipboard?.copyTo(c, 'rich'))}>复制</button>
           <button type="button" onClick={() => c.selectAll()}>全选</button>
           <button type="button" onClick={() => runToldClipboardStep('paste', () => clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste))}>粘贴</button>

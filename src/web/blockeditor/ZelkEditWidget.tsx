@@ -44,6 +44,7 @@ import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAtPosition } from './wordBoundary';
 import { CursorBlink } from './cursorBlink';
+import { CaretSight } from './caretSight';
 import { useControllerKeys } from '../ui/mvc/useControllerKeys';
 import { showVirtualKeyboard } from '../richtext/input/showVirtualKeyboard';
 import './blockEditor.css';
@@ -87,8 +88,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const padding = props.padding ?? DEFAULT_PADDING;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const manager = useMemo(() => new BlockManager<BlkBlock>(), []);
-  const keepCaretInView = useRef(false);
-  const dom = useMemo(() => new EditorDom(c, manager, padding, () => { keepCaretInView.current = true; }), [c, manager, padding]);
+  const sight = useMemo(() => new CaretSight(c, rerender), [c]);
+  const dom = useMemo(() => new EditorDom(c, manager, padding, () => sight.ask()), [c, manager, padding, sight]);
   const anchor = useMemo(() => new ScrollAnchor((scrollTop) => dom.elementOf(manager.indexOfBlock(scrollTop - padding.top))), [dom, manager, padding]);
   const queue = useMemo(() => new SerialQueue(), []);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -122,7 +123,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         changed = true;
         // a phone's view made lower is its keyboard opening: the caret is brought back into sight
         const height = entry.contentRect.height;
-        if (c.isMobile && height < viewHeightRef.current) keepCaretInView.current = true;
+        if (c.isMobile && height < viewHeightRef.current) sight.ask();
         viewHeightRef.current = height;
         continue;
       }
@@ -130,7 +131,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       if (block && measures) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
     }
     if (changed) rerender();
-  }), [manager, blockOfElement]);
+  }), [manager, blockOfElement, sight]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -158,7 +159,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   useEffect(() => {
     c.geometry = dom;
     c.focusView = () => fieldRef.current?.focus({ preventScroll: true });
-    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { keepCaretInView.current = true; fieldRef.current?.focus({ preventScroll: true }); rerender(); }); };
+    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => { sight.ask(); fieldRef.current?.focus({ preventScroll: true }); }); };
     const off = c.addListener(rerender);
     return () => {
       off();
@@ -166,7 +167,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       c.focusView = null;
       c.onDialog = null;
     };
-  }, [c, dom]);
+  }, [c, dom, sight]);
   // every attach reads the document afresh, with a new undo history; a new padding is no new attach
   useEffect(() => { c.readContent(); }, [c]);
 
@@ -202,20 +203,24 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     const field = fieldRef.current;
     if (!field) return;
     const input = attachEditInput(field, backend, c, queue, {
-      afterEnter: () => requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); }),
+      afterEnter: () => requestAnimationFrame(() => sight.ask()),
       copy: (event, cut) => {
         // the cut's deletion puts the caret at the selection's start, which may lie far above the view
-        if (cut) keepCaretInView.current = true;
+        const ended = cut ? sight.watch() : () => {};
         props.clipboard?.copy(event, c, cut);
+        ended();
       },
       paste: (event) => {
         const clipboard = props.clipboard;
         const data = readTransfer(event.clipboardData);
-        if (c.editable && clipboard) queue.run(() => clipboard.paste(data, c).then(() => { keepCaretInView.current = true; }));
+        if (c.editable && clipboard) queue.run(() => sight.after(() => clipboard.paste(data, c)));
       },
-      onInput: (keepsColumn) => {
-        if (keepsColumn !== true) dom.stickyX = null;
-        keepCaretInView.current = true;
+      beginInput: () => {
+        const ended = sight.watch();
+        return (keepsColumn) => {
+          if (keepsColumn !== true) dom.stickyX = null;
+          ended();
+        };
       },
       pasteIfClipboard: async (text) => {
         const clipboard = props.clipboard;
@@ -231,7 +236,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       inputRef.current = null;
       input.detach();
     };
-  }, [c, queue, dom, backend, props.clipboard, props.autoFocus]);
+  }, [c, queue, dom, backend, props.clipboard, props.autoFocus, sight]);
 
   const blocks = c.blkTree.blocks;
   manager.setBlocks(blocks);
@@ -261,10 +266,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     // before the caret is brought into view, which then starts from the view as the user left it
     if (scroller) anchor.hold(scroller);
     drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
-    if (keepCaretInView.current && c.caret !== null) {
-      keepCaretInView.current = false;
-      scrollCaretIntoView(dom, c.caret, scroller, padding);
-    }
+    if (sight.take() && c.caret !== null) scrollCaretIntoView(dom, c.caret, scroller, padding);
     if (scroller) anchor.take(scroller);
   });
 
@@ -294,12 +296,14 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   /** After a menu acted, the caret it moved is brought into view like a key's; the entry acts as the menu closes. */
   const afterMenu = () => {
     focusField();
-    requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); });
+    requestAnimationFrame(() => sight.ask());
   };
   /** A paste or drop brings the caret into view once it has ended. */
-  const afterPaste = () => {
-    keepCaretInView.current = true;
-    rerender();
+  const afterPaste = () => sight.ask();
+  /** A cut from a menu or the phone's toolbar brings the caret into view once its clipboard write and deletion are done. */
+  const cutSelection = () => {
+    const clipboard = props.clipboard;
+    return clipboard ? sight.after(() => clipboard.copyTo(c, 'rich', true)) : undefined;
   };
   // the pressed element: a captured pointer's up event names the content instead
   const press = useRef<Press | null>(null);
@@ -558,7 +562,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste).then(afterMenu);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste, cutSelection).then(afterMenu);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -603,8 +607,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             // a release that was no drag shows the caret's line, cut by the view's edge as it may be; a drag brought
             // back to where it began stays a drag
             if (down !== null && !down.dragging && moved <= DRAG_SLOP) {
-              keepCaretInView.current = true;
-              rerender();
+              sight.ask();
             }
             endPress(true);
           }}
@@ -679,7 +682,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard} afterPaste={afterPaste}
-        onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste).then(afterMenu)} /> : null}
+        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste, cutSelection).then(afterMenu)} /> : null}
     </div>
   );
 }
@@ -849,7 +852,8 @@ const sameBox = (a: Box | null, b: Box | null) =>
   a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom);
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
-function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void; afterPaste: () => void }) {
+function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void; afterPaste: () => void;
+  cut: () => Promise<void> | undefined }) {
   const { realStart, realEnd } = props.controller.selectState;
   const origin = props.dom.content?.getBoundingClientRect();
   if (realStart === null || realEnd === null || !origin) return null;
@@ -869,7 +873,7 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   const view = props.dom.scroller?.getBoundingClientRect() ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   if (anchor.bottom <= view.top || anchor.top >= view.bottom || anchor.right <= view.left || anchor.left >= view.right) return null;
   const area = { left: view.left, top: view.top, right: view.right, bottom: view.bottom };
-  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} />;
+  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} cut={props.cut} />;
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,

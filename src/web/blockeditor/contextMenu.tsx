@@ -10,9 +10,9 @@ const shortcut = (text: string) => <span className="zk-be-shortcut">{text}</span
 /** A thin line between groups of entries; it takes no hover and no tap. */
 const split: DropMenu = { title: <div className="zk-be-drop-split" role="separator" />, height: 10, enabled: false };
 
-/** `afterPaste` runs once a paste has ended, which may be long after the menu closed. */
+/** `afterPaste` runs once a paste has ended, which may be long after the menu closed; `cut` cuts the selection. */
 export async function showEditorContextMenu(c: BlkEditController, clipboard: EditClipboard | undefined, x: number, y: number,
-  afterPaste: () => void): Promise<void> {
+  afterPaste: () => void, cut: () => Promise<void> | undefined): Promise<void> {
   const hasSelect = c.selectState.hasSelectRange;
   const run = (step: () => unknown) => (context: DropMenuItemContext) => {
     void Promise.resolve(step()).catch((error: unknown) => console.debug(error));
@@ -26,7 +26,7 @@ export async function showEditorContextMenu(c: BlkEditController, clipboard: Edi
       children: [{ title: '复制纯文本', action: copy('text') }, { title: '复制富文本', action: copy('rich') }, { title: '复制 Markdown', action: copy('markdown') }] },
     // without a selection 剪切 stays pressable but dimmed, and a tap on it does nothing and keeps the menu open
     { title: <span className={hasSelect ? undefined : 'zk-be-dimmed'}>剪切</span>, enabled: c.editable,
-      action: (context) => { if (c.selectState.hasSelectRange) toldMenuStep('cut', () => clipboard?.copyTo(c, 'rich', true))(context); } },
+      action: (context) => { if (c.selectState.hasSelectRange) toldMenuStep('cut', cut)(context); } },
     { title: '粘贴', enabled: c.editable, submenuWidth: 200, action: paste('auto'),
       children: [{ title: '粘贴纯文本', action: paste('text') }, { title: '粘贴富文本', action: paste('auto') },
         { title: '粘贴 Markdown', action: paste('markdown') }, { title: '粘贴 HTML', action: paste('html') }] },

@@ -3,7 +3,7 @@
 // hidden text field elsewhere. Everything goes through one serial queue.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { createEditContext, hasEditContext, reattachEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
-import { isAltGraphText, onKeyEvent } from './editKeys';
+import { isAltGraphText, isSelectAllKey, onKeyEvent } from './editKeys';
 import { ownValue } from '../../common/util/ownKey';
 
 export type InputBackend = 'editContext' | 'textarea';
@@ -29,8 +29,11 @@ export interface EditInputHandlers {
   afterEnter(): void;
   copy(event: ClipboardEvent, cut: boolean): void;
   paste(event: ClipboardEvent): void;
-  /** Any input changed the caret; the view keeps it in sight. `keepsColumn`: Up, Down, a page key or a modifier alone, after which vertical moves keep their column. */
-  onInput(keepsColumn?: boolean): void;
+  /**
+   * An input begins; the returned function is called once it has ended, and keeps in sight the caret of an input that
+   * changed anything. `keepsColumn`: Up, Down, a page key or a key not taken, after which vertical moves keep their column.
+   */
+  beginInput(): (keepsColumn?: boolean) => void;
   /** Committed text of several lines that is the clipboard's text is pasted from there, rich content and all; false when it is not. */
   pasteIfClipboard(text: string): Promise<boolean>;
 }
@@ -87,22 +90,28 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
     if (!text.includes('\n') || !c.editable) return c.onSystemInputText(text);
     return handlers.pasteIfClipboard(text).then((pasted) => { if (!pasted) c.onSystemInputText(text); });
   };
-  const thenInput = (result: Promise<void> | void): Promise<void> | void => {
-    if (result instanceof Promise) return result.then(() => handlers.onInput());
-    handlers.onInput();
+  /** One input, done at once or ending in a promise. */
+  const input = (action: () => Promise<void> | void): Promise<void> | void => {
+    const ended = handlers.beginInput();
+    const result = action();
+    if (result instanceof Promise) return result.finally(() => ended());
+    ended();
   };
-  const commit = (text: string) => queue.run(() => {
+  const commit = (text: string) => queue.run(() => input(() => {
     c.deleteComposing();
-    return thenInput(insertText(text));
-  });
+    return insertText(text);
+  }));
   const listeners: [string, (e: Event) => void][] = [
     ['keydown', (e) => {
       const event = e as KeyboardEvent;
       if (event.isComposing || c.hasComposing) return;
       const handle = () => {
+        // a key that changed nothing (Shift, a copy, Up on the first line) leaves a view scrolled away from the caret
+        // where it is, and so does select all
+        const ended = isSelectAllKey(event) ? () => {} : handlers.beginInput();
         const result = onKeyEvent(event, c, { afterEnter: () => handlers.afterEnter() });
-        // a key that did nothing here (Shift, Control, a copy) leaves a view scrolled away from the caret where it is
-        if (result === 'handled') handlers.onInput(keepsColumn(event));
+        // a key not taken here keeps the column too
+        ended(result !== 'handled' || keepsColumn(event));
         return result;
       };
       if (!queue.busy) {
@@ -121,8 +130,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
       event.preventDefault();
       if (!c.editable) return;
       const type = event.inputType;
-      queue.run(() => {
-        if (type === 'insertText' || type === 'insertReplacementText') return thenInput(insertText(event.data ?? event.dataTransfer?.getData('text/plain') ?? ''));
+      queue.run(() => input(() => {
+        if (type === 'insertText' || type === 'insertReplacementText') return insertText(event.data ?? event.dataTransfer?.getData('text/plain') ?? '');
         if (type === 'insertParagraph' || type === 'insertLineBreak') {
           // only the Enter key is the host's: an input method's new-line action, which comes without it, breaks the line
           c.enter();
@@ -131,8 +140,7 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
           const deletion = ownValue(DELETIONS, type);
           if (deletion !== undefined) c.delete(deletion);
         }
-        handlers.onInput();
-      });
+      }));
     }],
     ['copy', (e) => handlers.copy(e as ClipboardEvent, false)],
     ['cut', (e) => handlers.copy(e as ClipboardEvent, true)],
@@ -142,8 +150,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
     }],
   ];
   for (const [type, listener] of listeners) target.addEventListener(type, listener);
-  const composition = backend === 'editContext' ? editContextComposition(target, c, queue, handlers, commit)
-    : fieldComposition(target as HTMLTextAreaElement, c, queue, handlers, commit);
+  const composition = backend === 'editContext' ? editContextComposition(target, c, queue, input, commit)
+    : fieldComposition(target as HTMLTextAreaElement, c, queue, input, commit);
   return {
     place: (caret) => {
       Object.assign(target.style, { left: `${caret.left}px`, top: `${caret.top}px`, height: `${caret.height}px` });
@@ -157,17 +165,16 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
   };
 }
 
+type Input = (action: () => Promise<void> | void) => Promise<void> | void;
+
 interface Composition { place(): void; drop(): void; detach(): void }
 
-function fieldComposition(field: HTMLTextAreaElement, c: BlkEditController, queue: SerialQueue, handlers: EditInputHandlers,
+function fieldComposition(field: HTMLTextAreaElement, c: BlkEditController, queue: SerialQueue, input: Input,
   commit: (text: string) => void): Composition {
   // The browser places its candidate window by the field itself.
   const onUpdate = (e: Event) => {
     const data = (e as CompositionEvent).data;
-    queue.run(() => {
-      c.onInputComposing(data);
-      handlers.onInput();
-    });
+    queue.run(() => input(() => c.onInputComposing(data)));
   };
   const onEnd = (e: Event) => {
     commit((e as CompositionEvent).data);
@@ -191,7 +198,7 @@ function fieldComposition(field: HTMLTextAreaElement, c: BlkEditController, queu
  * the composition: shown while it changes, committed once at its end, and then emptied again. The context
  * stays on its element when detached: taking it off leaves the browser routing typing to nothing.
  */
-function editContextComposition(host: HTMLElement, c: BlkEditController, queue: SerialQueue, handlers: EditInputHandlers,
+function editContextComposition(host: HTMLElement, c: BlkEditController, queue: SerialQueue, input: Input,
   commit: (text: string) => void): Composition {
   const ec = createEditContext(host);
   let composing = false;
@@ -206,10 +213,7 @@ function editContextComposition(host: HTMLElement, c: BlkEditController, queue: 
       if (text !== '') commit(text);
       return;
     }
-    queue.run(() => {
-      c.onInputComposing(text);
-      handlers.onInput();
-    });
+    queue.run(() => input(() => c.onInputComposing(text)));
   };
   const onEnd = () => {
     composing = false;

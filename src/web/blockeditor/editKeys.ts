@@ -30,6 +30,11 @@ export function isAltGraphText(event: KeyboardEvent): boolean {
   return event.getModifierState('AltGraph') && [...event.key].length === 1 && event.key.toLowerCase() !== plainCharacter(event.code);
 }
 
+/** Select all leaves the caret and the view where they are. */
+export function isSelectAllKey(event: KeyboardEvent): boolean {
+  return event.code === 'KeyA' && (event.ctrlKey || event.metaKey);
+}
+
 /** One key-down; Ctrl stands for Control or Meta alike. */
 export function onKeyEvent(event: KeyboardEvent, c: BlkEditController, actions: KeyActions): KeyResult {
   if (event.isComposing || c.hasComposing) return 'skipRemaining';
@@ -43,7 +48,7 @@ export function onKeyEvent(event: KeyboardEvent, c: BlkEditController, actions: 
   const n = digit(code);
   switch (true) {
     case code === 'Tab': return editing(() => (shift ? c.removeIndent() : c.addIndent()));
-    case code === 'KeyA' && ctrl: c.selectAll(); return 'handled';
+    case isSelectAllKey(event): c.selectAll(); return 'handled';
     case code === 'PageDown': c.toPage(1, shift); return 'handled';
     case code === 'PageUp': c.toPage(-1, shift); return 'handled';
     case code === 'Home': c.toHome(shift); return 'handled';

@@ -20,8 +20,7 @@ export class EditorDom implements EditGeometry {
     private readonly controller: BlkEditController,
     private readonly manager: BlockManager<BlkBlock>,
     readonly padding: Padding,
-    /** Asks the view to bring the caret into sight when it next draws it. */
-    private readonly revealCaret: () => void,
+    readonly revealCaret: () => void,
   ) {}
 
   elementOf(index: number): HTMLElement | null {

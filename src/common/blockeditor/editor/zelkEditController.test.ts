@@ -216,6 +216,7 @@ describe('caret, selection and composing', () => {
       lineBoundary: () => [0, 4],
       pageMove: (_from, direction, land) => land(landings[direction > 0 ? 0 : 1]),
       scrollToBlock: () => undefined,
+      revealCaret: () => undefined,
     };
     c.updateCursor({ blockIndex: 0, offset: 1 }, true);
     c.toEnd(false);

@@ -20,6 +20,8 @@ export interface EditGeometry {
   pageMove(from: CursorPosition, direction: 1 | -1, land: (target: CursorPosition) => void): void;
   /** Scrolls so that the block's top is in view, as far as the scroll range allows, once its place is laid out. */
   scrollToBlock(index: number): void;
+  /** Brings the caret into sight at the view's next draw. */
+  revealCaret(): void;
 }
 
 /** 'link' adds a new link (slash menu, Ctrl+Shift+L); 'selectionLink' links the selected words (the toolbar). */
@@ -384,6 +386,8 @@ export abstract class ZelkEditController implements PopupToolHost {
     }
     const target = this.geometry.verticalPosition(caret, direction);
     if (target !== null) this.moveTo(target, extend);
+    // a table's own Up shows its caret even where no line lies above it
+    else if (direction < 0 && this.elementAt(caret.blockIndex) instanceof ZelTableElement) this.geometry.revealCaret();
   }
 
   private toLineEdge(edge: 0 | 1, extend: boolean): void {

@@ -78,7 +78,8 @@ describe('OutlineController', () => {
   it('jumps to a heading by scrolling to its block and putting the caret at its end; following none keeps the last outline', () => {
     const { outline, editor } = outlineOf([block('x', 0), h(1, 'title'), block('y', 0)]);
     const scrolled: number[] = [];
-    editor.geometry = { verticalPosition: () => null, lineBoundary: () => null, pageMove: () => undefined, scrollToBlock: (i) => scrolled.push(i) };
+    editor.geometry = { verticalPosition: () => null, lineBoundary: () => null, pageMove: () => undefined, scrollToBlock: (i) => scrolled.push(i),
+      revealCaret: () => undefined };
     outline.jumpTo(outline.roots[0]);
     expect(editor.caret).toEqual({ blockIndex: 1, offset: 5 });
     // a line outside the document is ignored
