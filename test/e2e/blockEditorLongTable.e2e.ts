@@ -97,11 +97,12 @@ describe.skipIf(!hasBrowser)('a long table in the block editor', () => {
       /** Types on the caret's line until the caret stands over the table's second column. */
       const overSecondColumn = async () => {
         const column = (await page.locator('tr[data-row] td:nth-child(2)').first().boundingBox())!;
-        // the mark is placed once the frame after a key is painted
-        const markX = async () => {
-          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-          return (await page.getByTestId('editor-caret').boundingBox())!.x;
-        };
+        // the mark glides to each new place over 30 ms: read mid-glide it stands keys behind the caret, which then overshoots
+        const markX = () => page.getByTestId('editor-caret').evaluate(async (mark) => {
+          const glides = mark.getAnimations().filter((a) => a instanceof CSSTransition && ['left', 'top'].includes(a.transitionProperty));
+          await Promise.allSettled(glides.map((a) => a.finished));
+          return mark.getBoundingClientRect().x;
+        });
         while (await markX() < column.x + 10) await page.keyboard.type('a');
       };
       /**

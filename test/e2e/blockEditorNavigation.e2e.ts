@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
+import { BLOCK_GAP } from '../../src/common/blockeditor/editor/block/blockManager';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
@@ -477,15 +478,29 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
     it('a key that moves nothing (Shift, Control, a copy) leaves a note scrolled away from the caret where it is', async () => {
       await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), '', device);
       await expect.poll(caret).toEqual({ blockIndex: 0, offset: 0 });
-      const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);
+      const scroller = page.locator('.zk-be-scroll');
+      const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, 1500);
       await expect.poll(scrollTop).toBeGreaterThan(1000);
-      const away = await scrollTop();
+      // The blocks the wheel built are measured a frame or two later, shorter than their estimates: the scroll offset
+      // then follows them while the note in sight stays. What is asked of a key is that the note in sight stays too.
+      await expect.poll(() => page.locator('[data-block]').evaluateAll((blocks, gap) => blocks.every((block, i) => {
+        const [at, next] = [block as HTMLElement, blocks[i + 1] as HTMLElement | undefined];
+        return next === undefined || Number(next.dataset.block) !== Number(at.dataset.block) + 1 || next.offsetTop === at.offsetTop + at.offsetHeight + gap;
+      }), BLOCK_GAP)).toBe(true);
+      /** The first block below the middle of the view, and where it stands on screen. */
+      const middle = () => scroller.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const block = [...el.querySelectorAll<HTMLElement>('[data-block]')].find((b) => b.getBoundingClientRect().top >= view.top + view.height / 2);
+        return { block: block?.dataset.block, top: block?.getBoundingClientRect().top };
+      });
+      const inSight = await middle();
+      expect(inSight.block).toBeDefined();
       for (const key of ['Shift', 'Control', 'Control+c', 'Alt']) {
         await page.keyboard.press(key);
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-        expect(await scrollTop(), key).toBe(away);
+        expect(await middle(), key).toEqual(inSight);
       }
       // a key that moves the caret brings it back
       await page.keyboard.press('ArrowRight');
