@@ -674,6 +674,9 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await table.locator('tr[data-row="99"] .zelk-rt-surface').first().click();
     await page.keyboard.press('End');
     await page.keyboard.type('X');
+    // the key's caret is revealed in the frame after its change, whatever scrolled meanwhile: scroll once it has
+    await expect.poll(() => table.locator('tr[data-row="99"] .zelk-rt-surface').first().textContent()).toBe('格 99.0X');
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     await scroller.evaluate((el) => { el.scrollTop = 0; });
     await expect.poll(async () => (await drawn())[0]).toBe(0);
     expect(await drawn()).toContain(99);
