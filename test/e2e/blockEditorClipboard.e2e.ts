@@ -622,6 +622,24 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
   });
 
+  const viewports = [['desktop', { width: 1440, height: 900 }], ['narrow', { width: 390, height: 844 }]] as const;
+  const pasteMarkdown = async (markdown: string) => {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), markdown);
+    await page.getByTestId('block-editor').click({ button: 'right', position: { x: 60, y: 60 } });
+    await page.getByText('粘贴', { exact: true }).hover();
+    await page.getByText('粘贴 Markdown').click();
+  };
+  const textOf = (block: Json) => ((block.children as Json[] | undefined) ?? []).map((run) => run.text).join('');
+
+  it.each(viewports)('in a %s window, 粘贴 Markdown brings the empty to-dos that 复制 Markdown writes back as to-dos', async (name, viewport) => {
+    await open([], viewport);
+    await pasteMarkdown('- [ ] \n- [x] \n- [ ] 买牛奶');
+    await expect.poll(async () => (await json()).map((b) => [b.itemType, b.checked, textOf(b)]))
+      .toEqual([['check', false, ''], ['check', true, ''], ['check', false, '买牛奶']]);
+    expect(await page.locator('.zk-be-check').evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked))).toEqual([false, true, false]);
+    if (shots) await page.screenshot({ path: `${shots}/markdown-empty-todos-${name}.png` });
+  });
+
   it('the context menu groups its entries with separators; without a selection 剪切 is dimmed and a tap on it keeps the menu', async () => {
     await open([p('plain')]);
     const editor = page.getByTestId('block-editor');

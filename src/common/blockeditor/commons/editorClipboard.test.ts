@@ -7,8 +7,8 @@ import type { ZelElement } from '../editor/block/zelElement';
 import { ZelKeptElement } from '../editor/block/zelKeptElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
-import { CopyService } from './copyService';
-import { documentPieces, selectionPieces } from './editorClipboard';
+import { CopyService, documentMarkdown } from './copyService';
+import { documentPieces, pasteContent, selectionPieces } from './editorClipboard';
 
 const task = (text: string, checked: boolean) => ({ type: 'text', level: 0, itemType: 'check', checked, text });
 
@@ -92,5 +92,26 @@ describe('a copy of blocks kept as stored', () => {
     expect([changes.length, target.caret]).toEqual([1, null]);
     target.undo();
     expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([p('ab')]);
+  });
+});
+
+describe('a Markdown paste', () => {
+  const item = (itemType: string, text: string, checked?: boolean) => ({ type: 'text', level: 0, itemType, checked, text });
+  const editor = (blocks: unknown[]) => {
+    const c = new BlkEditController(jsonToCrdtDoc(JSON.stringify(blocks)), null, {});
+    c.readContent();
+    return c;
+  };
+  const items = (c: BlkEditController) => documentPieces(c).map((e) => {
+    const { itemType, checked } = e as ZelTextElement;
+    return [itemType, itemType === 'check' ? checked : undefined, e.getText()];
+  });
+
+  it('brings the editor\'s own Markdown of empty to-dos and bullets back as they were', async () => {
+    const source = editor([item('check', '', false), item('check', '', true), item('check', 'x', false), item('li', ''), item('li', '')]);
+    const target = editor([]);
+    target.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target, new CopyService(null), null, { text: documentMarkdown(documentPieces(source)) }, 'markdown');
+    expect(items(target)).toEqual(items(source));
   });
 });

@@ -7,6 +7,11 @@ import { ZelTextElement } from '../editor/block/zelTextElement';
 const LIST_KINDS = new Set(['oli', 'li', 'check']);
 const isTextBlock = (e: ZelElement): e is ZelTextElement => e instanceof ZelTextElement;
 
+export interface InsertOptions {
+  /** The text blocks are whole paragraphs, as Markdown gives them: an empty one is an item of its own, not a blank line. */
+  readonly wholeParagraphs?: boolean;
+}
+
 /**
  * One-line code becomes text; runs of empty paragraphs shrink to one, unless `keepEmptyLines`; text lines become
  * paragraphs.
@@ -58,9 +63,9 @@ function dealInsertQuoteType(list: readonly ZelElement[], caretElement: ZelEleme
 }
 
 /** The blocks made ready for the caret block's element; `caretElement` is null where there is no caret. */
-export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null): ZelElement[] {
+export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null, options: InsertOptions = {}): ZelElement[] {
   // the lines pasted into code are its lines: a blank line less would change the code
-  const list = preDealInsertBlocks(blocks, caretElement instanceof ZelCodeElement);
+  const list = preDealInsertBlocks(blocks, options.wholeParagraphs === true || caretElement instanceof ZelCodeElement);
   dealInsertIndent(list, caretElement);
   dealInsertItemType(list, caretElement);
   dealInsertQuoteType(list, caretElement);

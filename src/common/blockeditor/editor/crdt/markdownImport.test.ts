@@ -4,7 +4,7 @@ import { htmlImageSource, parseMarkdown } from './markdownImport';
 const json = (markdown: string) => parseMarkdown(markdown).map((e) => e.toJson());
 
 interface Run { text?: string; itemType?: string }
-const runsOf = (element: unknown): Run[] => (element as { children: Run[] }).children;
+const runsOf = (element: unknown): Run[] => (element as { children?: Run[] }).children ?? [];
 
 describe('Markdown to legacy elements', () => {
   it.each([
@@ -70,6 +70,21 @@ describe('Markdown to legacy elements', () => {
     expect(items.map((e) => [e.itemType, e.checked, runsOf(e).map((r) => r.text).join('')])).toEqual([
       ['check', true, 'done'], ['check', false, 'bold open'], ['li', undefined, 'plain'], ['check', true, 'nested'], ['oli', undefined, '[x] numbered'],
     ]);
+  });
+
+  // the editor's own Markdown copy writes an empty to-do as "- [ ] " and an empty bullet as "- "
+  it.each([
+    ['an open and a done task, written with the blank after the marker', '- [ ] \n- [x] ', [['check', false, ''], ['check', true, '']]],
+    ['tasks whose marker ends the line', '- [ ]\n- [X]', [['check', false, ''], ['check', true, '']]],
+    ['a bold marker alone', '- **[x]**', [['check', true, '']]],
+    ['a task whose text starts on the next line', '- [x]\n  later', [['check', true, 'later']]],
+    ['an empty task above a nested item', '- [ ]\n  - child', [['check', false, ''], ['li', undefined, 'child']]],
+    ['an empty bullet and an empty numbered item', '-\n\n1.', [['li', undefined, ''], ['oli', undefined, '']]],
+    ['a marker with text right after it, which is no task', '- [ ]**b**', [['li', undefined, '[ ]b']]],
+    ['a marker in code, which is no task', '- `[x]`', [['li', undefined, '[x]']]],
+  ])('reads %s as items of their own kind', (_name, markdown, expected) => {
+    const items = json(markdown).map((e) => [e.itemType, e.itemType === 'check' ? e.checked : undefined, runsOf(e).map((r) => r.text).join('')]);
+    expect(items).toEqual(expected);
   });
 
   it.each([
