@@ -640,6 +640,23 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     if (shots) await page.screenshot({ path: `${shots}/markdown-empty-todos-${name}.png` });
   });
 
+  it.each(viewports)('in a %s window, 粘贴 Markdown keeps a hard line break inside its paragraph, shown as a new line of it', async (name, viewport) => {
+    await open([], viewport);
+    await pasteMarkdown('**one**  \ntwo\\\nthree\n\n- four  \n  five');
+    await expect.poll(async () => (await json()).map((b) => [b.itemType, textOf(b)])).toEqual([[undefined, 'one\ntwo\nthree'], ['li', 'four\nfive']]);
+    expect(((await json())[0].children as Json[])[0]).toEqual({ type: 'text', level: 0, text: 'one', bold: true });
+    const lineCounts = await page.locator('.zk-be-runs').evaluateAll((runs) => runs.map((run) => {
+      const range = document.createRange();
+      range.selectNodeContents(run);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    }));
+    expect(lineCounts).toEqual([3, 2]);
+    // the caret stands at the end of what came in
+    await page.keyboard.type('!');
+    await expect.poll(async () => textOf((await json())[1])).toBe('four\nfive!');
+    if (shots) await page.screenshot({ path: `${shots}/markdown-hard-break-${name}.png` });
+  });
+
   it('the context menu groups its entries with separators; without a selection 剪切 is dimmed and a tap on it keeps the menu', async () => {
     await open([p('plain')]);
     const editor = page.getByTestId('block-editor');

@@ -114,4 +114,30 @@ describe('a Markdown paste', () => {
     await pasteContent(target, new CopyService(null), null, { text: documentMarkdown(documentPieces(source)) }, 'markdown');
     expect(items(target)).toEqual(items(source));
   });
+
+  // a line break inside a paragraph is a line feed in its text, as the editor's own in-block line break is
+  it.each([
+    ['after two spaces', 'one  \ntwo', [['text', undefined, 'one\ntwo']]],
+    ['after a backslash', 'one\\\ntwo', [['text', undefined, 'one\ntwo']]],
+    ['in a list item', '- one  \n  two\n- three', [['text', 'li', 'one\ntwo'], ['text', 'li', 'three']]],
+    ['in a list item continued on the next line', '- [x] one\n  two', [['text', 'check', 'one\ntwo']]],
+    ['in a quote', '> one  \n> two', [['text', undefined, 'one\ntwo']]],
+  ])('keeps a paragraph broken %s as one block', async (_name, markdown, expected) => {
+    const target = editor([]);
+    target.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target, new CopyService(null), null, { text: markdown }, 'markdown');
+    expect(documentPieces(target).map((e) => [e.type, (e as ZelTextElement).itemType, e.getText()])).toEqual(expected);
+  });
+
+  it('keeps the runs on both sides of a line break with their own style, undone in one step', async () => {
+    const target = editor([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }] }]);
+    target.updateCursor({ blockIndex: 0, offset: 1 }, true);
+    await pasteContent(target, new CopyService(null), null, { text: '**one**  \n[two](https://two.test)' }, 'markdown');
+    expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([{ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'a' }, { type: 'text', level: 0, text: 'one', bold: true }, { type: 'text', level: 0, text: '\n' },
+      { type: 'text', level: 0, text: 'two', url: 'https://two.test' }, { type: 'text', level: 0, text: 'b' },
+    ] }]);
+    target.undo();
+    expect(documentPieces(target).map((e) => e.getText())).toEqual(['ab']);
+  });
 });
