@@ -97,6 +97,36 @@ describe('Markdown to legacy elements', () => {
       .toEqual(expected);
   });
 
+  const linkRuns = (markdown: string) => json(markdown).flatMap((e) => (e.type === 'table' ? (e.rows as unknown[][]).flat() : [e]))
+    .flatMap(runsOf).map((r: Run & { url?: string; bold?: boolean }) => [r.text, r.url, r.bold]);
+
+  it.each([
+    ['a web address', 'see https://example.com/a now', [['see ', undefined, undefined], ['https://example.com/a', 'https://example.com/a', undefined], [' now', undefined, undefined]]],
+    ['a "www." address, before a full stop', 'go www.example.com.', [['go ', undefined, undefined], ['www.example.com', 'http://www.example.com', undefined], ['.', undefined, undefined]]],
+    ['a "www." address of any domain, with its path and query', 'www.x.test/a?b=1, then', [
+      ['www.x.test/a?b=1', 'http://www.x.test/a?b=1', undefined], [', then', undefined, undefined]]],
+    ['an address in angle brackets', '<https://x.test/y>', [['https://x.test/y', 'https://x.test/y', undefined]]],
+    ['an address in bold', '**https://x.test**', [['https://x.test', 'https://x.test', true]]],
+    ['an e-mail address', 'mail me@example.com', [['mail ', undefined, undefined], ['me@example.com', 'mailto:me@example.com', undefined]]],
+    ['an address in a table cell', '| h |\n|---|\n| at https://x.test |', [['h', undefined, undefined], ['at ', undefined, undefined], ['https://x.test', 'https://x.test', undefined]]],
+  ])('links %s to itself', (_name, markdown, expected) => {
+    expect(linkRuns(markdown)).toEqual(expected);
+  });
+
+  it.each([
+    ['file names and bare domains', 'notes.md, a.py and example.com'],
+    ['an address in code', '`https://x.test`'],
+    ['an address without a host', 'https:// and //x.test and ftp://x.test'],
+  ])('leaves %s as text', (_name, markdown) => {
+    expect(linkRuns(markdown)).toEqual([[markdown.replace(/`/g, ''), undefined, undefined]]);
+  });
+
+  it('keeps a link\'s own address when its text is an address', () => {
+    expect(linkRuns('[www.a.test](https://b.test) [https://c.test](https://d.test)')).toEqual([
+      ['www.a.test', 'https://b.test', undefined], [' ', undefined, undefined], ['https://c.test', 'https://d.test', undefined],
+    ]);
+  });
+
   it('keeps soft and hard line breaks inside one paragraph as line ends, so that words do not run together', () => {
     const elements = json('line one\nline two  \nthree\\\nfour');
     expect(elements).toHaveLength(1);
