@@ -17,7 +17,7 @@ export interface InsertOptions {
 
 /**
  * One-line code becomes text; runs of empty paragraphs shrink to one, unless `keepEmptyLines`; text lines become
- * paragraphs, unless the blocks are whole paragraphs.
+ * paragraphs. Whole paragraphs are neither shrunk nor split.
  */
 export function preDealInsertBlocks(blocks: readonly ZelElement[], { keepEmptyLines = false, wholeParagraphs = false } = {}): ZelElement[] {
   if (blocks.length === 1 && blocks[0] instanceof ZelCodeElement && !blocks[0].code.includes('\n')) {

@@ -7,7 +7,7 @@ const parser = new MarkdownIt({ html: true });
 // A line's runs are parsed as they are read (see `MarkdownTokens.runs`) rather than all before reading.
 parser.core.ruler.disable(['inline', 'text_join']);
 // Typography stays as written (off by default); its rules would only be asked in vain. Bare addresses are linked
-// as each line's runs are read (`linkBareAddresses`), for the parser's own pass runs over runs parsed before.
+// as each line's runs are parsed (`linkBareAddresses`): the parser's own pass would run before there are any.
 parser.disable(['linkify', 'replacements', 'smartquotes']);
 parser.normalizeLink = skippingPlainAddresses(parser.normalizeLink.bind(parser));
 findLinkedAddresses(parser);
