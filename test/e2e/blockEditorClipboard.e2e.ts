@@ -622,6 +622,41 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
   });
 
+  const viewports = [['desktop', { width: 1440, height: 900 }], ['narrow', { width: 390, height: 844 }]] as const;
+  const pasteMarkdown = async (markdown: string) => {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), markdown);
+    await page.getByTestId('block-editor').click({ button: 'right', position: { x: 60, y: 60 } });
+    await page.getByText('粘贴', { exact: true }).hover();
+    await page.getByText('粘贴 Markdown').click();
+  };
+  const textOf = (block: Json) => ((block.children as Json[] | undefined) ?? []).map((run) => run.text).join('');
+
+  it.each(viewports)('in a %s window, 粘贴 Markdown brings the empty to-dos that 复制 Markdown writes back as to-dos', async (name, viewport) => {
+    await open([], viewport);
+    await pasteMarkdown('- [ ] \n- [x] \n- [ ] 买牛奶');
+    await expect.poll(async () => (await json()).map((b) => [b.itemType, b.checked, textOf(b)]))
+      .toEqual([['check', false, ''], ['check', true, ''], ['check', false, '买牛奶']]);
+    expect(await page.locator('.zk-be-check').evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked))).toEqual([false, true, false]);
+    if (shots) await page.screenshot({ path: `${shots}/markdown-empty-todos-${name}.png` });
+  });
+
+  it.each(viewports)('in a %s window, 粘贴 Markdown keeps a hard line break inside its paragraph, shown as a new line of it', async (name, viewport) => {
+    await open([], viewport);
+    await pasteMarkdown('**one**  \ntwo\\\nthree\n\n- four  \n  five');
+    await expect.poll(async () => (await json()).map((b) => [b.itemType, textOf(b)])).toEqual([[undefined, 'one\ntwo\nthree'], ['li', 'four\nfive']]);
+    expect(((await json())[0].children as Json[])[0]).toEqual({ type: 'text', level: 0, text: 'one', bold: true });
+    const lineCounts = await page.locator('.zk-be-runs').evaluateAll((runs) => runs.map((run) => {
+      const range = document.createRange();
+      range.selectNodeContents(run);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    }));
+    expect(lineCounts).toEqual([3, 2]);
+    // the caret stands at the end of what came in
+    await page.keyboard.type('!');
+    await expect.poll(async () => textOf((await json())[1])).toBe('four\nfive!');
+    if (shots) await page.screenshot({ path: `${shots}/markdown-hard-break-${name}.png` });
+  });
+
   it('the context menu groups its entries with separators; without a selection 剪切 is dimmed and a tap on it keeps the menu', async () => {
     await open([p('plain')]);
     const editor = page.getByTestId('block-editor');

@@ -7,8 +7,8 @@ import type { ZelElement } from '../editor/block/zelElement';
 import { ZelKeptElement } from '../editor/block/zelKeptElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
-import { CopyService } from './copyService';
-import { documentPieces, selectionPieces } from './editorClipboard';
+import { CopyService, documentMarkdown } from './copyService';
+import { documentPieces, pasteContent, selectionPieces } from './editorClipboard';
 
 const task = (text: string, checked: boolean) => ({ type: 'text', level: 0, itemType: 'check', checked, text });
 
@@ -92,5 +92,52 @@ describe('a copy of blocks kept as stored', () => {
     expect([changes.length, target.caret]).toEqual([1, null]);
     target.undo();
     expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([p('ab')]);
+  });
+});
+
+describe('a Markdown paste', () => {
+  const item = (itemType: string, text: string, checked?: boolean) => ({ type: 'text', level: 0, itemType, checked, text });
+  const editor = (blocks: unknown[]) => {
+    const c = new BlkEditController(jsonToCrdtDoc(JSON.stringify(blocks)), null, {});
+    c.readContent();
+    return c;
+  };
+  const items = (c: BlkEditController) => documentPieces(c).map((e) => {
+    const { itemType, checked } = e as ZelTextElement;
+    return [itemType, itemType === 'check' ? checked : undefined, e.getText()];
+  });
+
+  it('brings the editor\'s own Markdown of empty to-dos and bullets back as they were', async () => {
+    const source = editor([item('check', '', false), item('check', '', true), item('check', 'x', false), item('li', ''), item('li', '')]);
+    const target = editor([]);
+    target.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target, new CopyService(null), null, { text: documentMarkdown(documentPieces(source)) }, 'markdown');
+    expect(items(target)).toEqual(items(source));
+  });
+
+  // a line break inside a paragraph is a line feed in its text, as the editor's own in-block line break is
+  it.each([
+    ['after two spaces', 'one  \ntwo', [['text', undefined, 'one\ntwo']]],
+    ['after a backslash', 'one\\\ntwo', [['text', undefined, 'one\ntwo']]],
+    ['in a list item', '- one  \n  two\n- three', [['text', 'li', 'one\ntwo'], ['text', 'li', 'three']]],
+    ['in a list item continued on the next line', '- [x] one\n  two', [['text', 'check', 'one\ntwo']]],
+    ['in a quote', '> one  \n> two', [['text', undefined, 'one\ntwo']]],
+  ])('keeps a paragraph broken %s as one block', async (_name, markdown, expected) => {
+    const target = editor([]);
+    target.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target, new CopyService(null), null, { text: markdown }, 'markdown');
+    expect(documentPieces(target).map((e) => [e.type, (e as ZelTextElement).itemType, e.getText()])).toEqual(expected);
+  });
+
+  it('keeps the runs on both sides of a line break with their own style, undone in one step', async () => {
+    const target = editor([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }] }]);
+    target.updateCursor({ blockIndex: 0, offset: 1 }, true);
+    await pasteContent(target, new CopyService(null), null, { text: '**one**  \n[two](https://two.test)' }, 'markdown');
+    expect(JSON.parse(crdtDocToJson(target.doc))).toEqual([{ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'a' }, { type: 'text', level: 0, text: 'one', bold: true }, { type: 'text', level: 0, text: '\n' },
+      { type: 'text', level: 0, text: 'two', url: 'https://two.test' }, { type: 'text', level: 0, text: 'b' },
+    ] }]);
+    target.undo();
+    expect(documentPieces(target).map((e) => e.getText())).toEqual(['ab']);
   });
 });

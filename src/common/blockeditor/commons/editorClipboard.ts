@@ -102,7 +102,7 @@ export type PasteMode = 'auto' | 'html' | 'markdown' | 'text';
 
 async function pasteMarkdown(c: BlkEditController, assets: EditorAssets | null, text: string): Promise<void> {
   const elements = assets === null ? parseMarkdown(text) : await parseMarkdownWithImages(assets, text, { allowLocalFiles: false });
-  c.insertContent(elements.map(withoutParagraphStyle));
+  c.insertContent(elements.map(withoutParagraphStyle), null, { wholeParagraphs: true });
 }
 
 

@@ -7,11 +7,19 @@ import { ZelTextElement } from '../editor/block/zelTextElement';
 const LIST_KINDS = new Set(['oli', 'li', 'check']);
 const isTextBlock = (e: ZelElement): e is ZelTextElement => e instanceof ZelTextElement;
 
+export interface InsertOptions {
+  /**
+   * The text blocks are whole paragraphs, as Markdown gives them: an empty one is an item of its own, not a blank
+   * line, and a line feed inside one is its own line break, not the end of a line of a text.
+   */
+  readonly wholeParagraphs?: boolean;
+}
+
 /**
  * One-line code becomes text; runs of empty paragraphs shrink to one, unless `keepEmptyLines`; text lines become
- * paragraphs.
+ * paragraphs. Whole paragraphs are neither shrunk nor split.
  */
-export function preDealInsertBlocks(blocks: readonly ZelElement[], keepEmptyLines = false): ZelElement[] {
+export function preDealInsertBlocks(blocks: readonly ZelElement[], { keepEmptyLines = false, wholeParagraphs = false } = {}): ZelElement[] {
   if (blocks.length === 1 && blocks[0] instanceof ZelCodeElement && !blocks[0].code.includes('\n')) {
     return [new ZelTextElement({ text: blocks[0].code })];
   }
@@ -25,12 +33,12 @@ export function preDealInsertBlocks(blocks: readonly ZelElement[], keepEmptyLine
     }
     const text = block.getText();
     if (text === '') {
-      if (!previousEmpty || keepEmptyLines) out.push(block);
+      if (!previousEmpty || keepEmptyLines || wholeParagraphs) out.push(block);
       previousEmpty = true;
       continue;
     }
     previousEmpty = false;
-    if (text.includes('\n')) for (const line of text.split('\n')) out.push(block.copyStyle(line, undefined));
+    if (!wholeParagraphs && text.includes('\n')) for (const line of text.split('\n')) out.push(block.copyStyle(line, undefined));
     else out.push(block);
   }
   return out;
@@ -58,9 +66,9 @@ function dealInsertQuoteType(list: readonly ZelElement[], caretElement: ZelEleme
 }
 
 /** The blocks made ready for the caret block's element; `caretElement` is null where there is no caret. */
-export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null): ZelElement[] {
+export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null, options: InsertOptions = {}): ZelElement[] {
   // the lines pasted into code are its lines: a blank line less would change the code
-  const list = preDealInsertBlocks(blocks, caretElement instanceof ZelCodeElement);
+  const list = preDealInsertBlocks(blocks, { keepEmptyLines: caretElement instanceof ZelCodeElement, wholeParagraphs: options.wholeParagraphs });
   dealInsertIndent(list, caretElement);
   dealInsertItemType(list, caretElement);
   dealInsertQuoteType(list, caretElement);

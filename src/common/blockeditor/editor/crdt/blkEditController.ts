@@ -1,6 +1,6 @@
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
-import { dealInsertBlocks } from '../../commons/insertBlocks';
+import { dealInsertBlocks, type InsertOptions } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
 import { linkAt, type BlockLink } from '../block/blockLink';
 import { ZelKeptElement } from '../block/zelKeptElement';
@@ -240,18 +240,18 @@ export class BlkEditController extends ZelkEditController {
   }
 
   /** Pastes elements, or the lines of a text when there are none, at the caret. */
-  insertContent(elements: ZelElement[] | null, text: string | null = null): void {
+  insertContent(elements: ZelElement[] | null, text: string | null = null, options: InsertOptions = {}): void {
     let blocks = elements ?? [];
     if (blocks.length === 0) {
       if (text === null || text === '') return;
       blocks = parseTextToBlock(text);
     }
-    this.insertAtCaret(blocks, false);
+    this.insertAtCaret(blocks, false, options);
   }
 
-  private insertAtCaret(blocks: ZelElement[], asRuns: boolean): void {
+  private insertAtCaret(blocks: ZelElement[], asRuns: boolean, options: InsertOptions = {}): void {
     const caret = this.getEditCursorPosition(this.blkTree.cursor);
-    const ready = dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex));
+    const ready = dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex), options);
     // A grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell. The paste
     // lands where a selection starts, which may be a table the caret at the selection's other end is not in.
     const landing = this.blkTree.hasSelect ? this.blkTree.selection!.start!.getBlockIndex() : (caret?.blockIndex ?? null);

@@ -4,7 +4,7 @@ import { htmlImageSource, parseMarkdown } from './markdownImport';
 const json = (markdown: string) => parseMarkdown(markdown).map((e) => e.toJson());
 
 interface Run { text?: string; itemType?: string }
-const runsOf = (element: unknown): Run[] => (element as { children: Run[] }).children;
+const runsOf = (element: unknown): Run[] => (element as { children?: Run[] }).children ?? [];
 
 describe('Markdown to legacy elements', () => {
   it.each([
@@ -72,6 +72,21 @@ describe('Markdown to legacy elements', () => {
     ]);
   });
 
+  // the editor's own Markdown copy writes an empty to-do as "- [ ] " and an empty bullet as "- "
+  it.each([
+    ['an open and a done task, written with the blank after the marker', '- [ ] \n- [x] ', [['check', false, ''], ['check', true, '']]],
+    ['tasks whose marker ends the line', '- [ ]\n- [X]', [['check', false, ''], ['check', true, '']]],
+    ['a bold marker alone', '- **[x]**', [['check', true, '']]],
+    ['a task whose text starts on the next line', '- [x]\n  later', [['check', true, 'later']]],
+    ['an empty task above a nested item', '- [ ]\n  - child', [['check', false, ''], ['li', undefined, 'child']]],
+    ['an empty bullet and an empty numbered item', '-\n\n1.', [['li', undefined, ''], ['oli', undefined, '']]],
+    ['a marker with text right after it, which is no task', '- [ ]**b**', [['li', undefined, '[ ]b']]],
+    ['a marker in code, which is no task', '- `[x]`', [['li', undefined, '[x]']]],
+  ])('reads %s as items of their own kind', (_name, markdown, expected) => {
+    const items = json(markdown).map((e) => [e.itemType, e.itemType === 'check' ? e.checked : undefined, runsOf(e).map((r) => r.text).join('')]);
+    expect(items).toEqual(expected);
+  });
+
   it.each([
     ['a fenced code block', '- ```\n  [ ] a\n  ```', [['code', undefined, '[ ] a']]],
     ['an indented code block', '-     [x] code', [['li', undefined, '[x] code']]],
@@ -80,6 +95,36 @@ describe('Markdown to legacy elements', () => {
   ])('reads no task marker from %s that opens a list item, and keeps its text whole', (_name, markdown, expected) => {
     expect(json(markdown).map((e) => [e.type === 'code' ? 'code' : e.itemType, e.checked, e.type === 'code' ? e.code : runsOf(e).map((r) => r.text).join('')]))
       .toEqual(expected);
+  });
+
+  const linkRuns = (markdown: string) => json(markdown).flatMap((e) => (e.type === 'table' ? (e.rows as unknown[][]).flat() : [e]))
+    .flatMap(runsOf).map((r: Run & { url?: string; bold?: boolean }) => [r.text, r.url, r.bold]);
+
+  it.each([
+    ['a web address', 'see https://example.com/a now', [['see ', undefined, undefined], ['https://example.com/a', 'https://example.com/a', undefined], [' now', undefined, undefined]]],
+    ['a "www." address, before a full stop', 'go www.example.com.', [['go ', undefined, undefined], ['www.example.com', 'http://www.example.com', undefined], ['.', undefined, undefined]]],
+    ['a "www." address of any domain, with its path and query', 'www.x.test/a?b=1, then', [
+      ['www.x.test/a?b=1', 'http://www.x.test/a?b=1', undefined], [', then', undefined, undefined]]],
+    ['an address in angle brackets', '<https://x.test/y>', [['https://x.test/y', 'https://x.test/y', undefined]]],
+    ['an address in bold', '**https://x.test**', [['https://x.test', 'https://x.test', true]]],
+    ['an e-mail address', 'mail me@example.com', [['mail ', undefined, undefined], ['me@example.com', 'mailto:me@example.com', undefined]]],
+    ['an address in a table cell', '| h |\n|---|\n| at https://x.test |', [['h', undefined, undefined], ['at ', undefined, undefined], ['https://x.test', 'https://x.test', undefined]]],
+  ])('links %s to itself', (_name, markdown, expected) => {
+    expect(linkRuns(markdown)).toEqual(expected);
+  });
+
+  it.each([
+    ['file names and bare domains', 'notes.md, a.py and example.com'],
+    ['an address in code', '`https://x.test`'],
+    ['an address without a host', 'https:// and //x.test and ftp://x.test'],
+  ])('leaves %s as text', (_name, markdown) => {
+    expect(linkRuns(markdown)).toEqual([[markdown.replace(/`/g, ''), undefined, undefined]]);
+  });
+
+  it('keeps a link\'s own address when its text is an address', () => {
+    expect(linkRuns('[www.a.test](https://b.test) [https://c.test](https://d.test)')).toEqual([
+      ['www.a.test', 'https://b.test', undefined], [' ', undefined, undefined], ['https://c.test', 'https://d.test', undefined],
+    ]);
   });
 
   it('keeps soft and hard line breaks inside one paragraph as line ends, so that words do not run together', () => {

@@ -13,7 +13,8 @@ import { destination, MarkdownTokens, runText, type MarkdownToken } from './mark
 
 interface RunStyle { bold?: boolean; italic?: boolean; lineThrough?: boolean; url?: string; itemType?: string; checked?: boolean }
 
-const taskMarker = /^\[([ xX])\]\s+/;
+/** A task marker ends at a blank, at the end of the item's text, or at a line end (see `takeTaskMarker`). */
+const taskMarker = /^\[([ xX])\](?:\s+|$)/;
 
 /** A code block's lines without the line end the parser leaves after the last one. */
 const codeLines = (content: string): string => content.replace(/\r?\n$/, '');
@@ -27,14 +28,30 @@ export function htmlImageSource(html: string): string | null {
   return end < 0 ? null : html.slice(quoteAt + 1, end);
 }
 
+const isLineBreak = (run: MarkdownToken): boolean => run.type === 'softbreak' || run.type === 'hardbreak';
+
 /**
- * The first text of the paragraph that opens the list item at `start`, for its task marker; null when the item
- * opens with another block (a nested list, code, a quote, a heading), whose text is no marker.
+ * Takes the task marker off the first text of the paragraph that opens the list item at `start`; whether the task
+ * is done, or null when the item's text opens with no marker or the item opens with another block (a nested list,
+ * code, a quote, a heading), whose text is no marker.
  */
-function firstText(tokens: MarkdownTokens, start: number): MarkdownToken | null {
+function takeTaskMarker(tokens: MarkdownTokens, start: number): boolean | null {
   const [open, inline] = [tokens.blocks[start + 1], tokens.blocks[start + 2]];
   if (open?.type !== 'paragraph_open' || inline?.type !== 'inline') return null;
-  return tokens.peekRuns(inline).find((run) => runText(run) !== null) ?? null;
+  const runs = tokens.peekRuns(inline);
+  const at = runs.findIndex((run) => runText(run) !== null);
+  const first = runs[at];
+  const marker = first?.type === 'text' ? taskMarker.exec(first.content) : null;
+  if (marker === null) return null;
+  if (marker[0].length === first.content.length) {
+    // the marker ends its text: a task only when a line end or nothing of the item's text follows it
+    const next = runs.slice(at + 1).find((run) => runText(run) !== null);
+    if (next !== undefined && !isLineBreak(next)) return null;
+    // that line end is the blank after the marker, as a space would be
+    if (next !== undefined) Object.assign(next, { type: 'text', content: '' });
+  }
+  first.content = first.content.slice(marker[0].length);
+  return marker[1] !== ' ';
 }
 
 class MarkdownElementReader {
@@ -44,6 +61,8 @@ class MarkdownElementReader {
   private paragraph: ZelTextElement | null = null;
   /** The "#" heading level of the current top-level block. */
   private level = 0;
+  /** A list item is open that has given nothing yet: it still gives its paragraph, empty if need be. */
+  private itemWaiting = false;
 
   constructor(private readonly tokens: MarkdownTokens) {}
 
@@ -89,11 +108,14 @@ class MarkdownElementReader {
         break;
       case 'list_item_open':
         this.finish();
+        this.giveWaitingItem();
         this.styles.push({ ...this.style, ...this.itemStyle(i) });
+        this.itemWaiting = true;
         break;
       case 'list_item_close':
-        this.styles.pop();
         this.finish();
+        this.giveWaitingItem();
+        this.styles.pop();
         break;
       case 'table_open': {
         const { table, end } = readTable(this.tokens, i);
@@ -132,15 +154,11 @@ class MarkdownElementReader {
     }
   }
 
-  /** Numbered items are "oli"; a bullet item whose first text starts with "[ ]" or "[x]" is a task, the marker dropped. */
+  /** Numbered items are "oli"; a bullet item whose text opens with "[ ]" or "[x]" is a task, the marker dropped. */
   private itemStyle(i: number): RunStyle {
-    const open = this.tokens.blocks[i];
-    if (/[.)]/.test(open.markup)) return { itemType: 'oli' };
-    const text = firstText(this.tokens, i);
-    const marker = text === null ? null : taskMarker.exec(text.content);
-    if (text === null || marker === null) return { itemType: 'li' };
-    text.content = text.content.slice(marker[0].length);
-    return { itemType: 'check', checked: marker[1] !== ' ' };
+    if (/[.)]/.test(this.tokens.blocks[i].markup)) return { itemType: 'oli' };
+    const checked = takeTaskMarker(this.tokens, i);
+    return checked === null ? { itemType: 'li' } : { itemType: 'check', checked };
   }
 
   /** An "<img>" block is an image (a closing tag is dropped); other HTML is read as text. */
@@ -162,16 +180,28 @@ class MarkdownElementReader {
 
   /** The paragraph takes its first run's formatting and the list kind of where it stands. */
   private append(run: ZelTextElement, url: string | undefined): void {
+    this.paragraph ??= this.newParagraph(url);
+    this.paragraph.children!.push(run);
+  }
+
+  private newParagraph(url: string | undefined): ZelTextElement {
     const style = this.style;
-    this.paragraph ??= new ZelTextElement({
+    return new ZelTextElement({
       children: [], bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, url, itemType: style.itemType, checked: style.checked, level: this.level,
     });
-    this.paragraph.children!.push(run);
+  }
+
+  /** The empty paragraph of an item that ends, or opens a nested item, with no text: an empty to-do stays one. */
+  private giveWaitingItem(): void {
+    if (!this.itemWaiting) return;
+    this.paragraph = this.newParagraph(undefined);
+    this.finish();
   }
 
   private block(element: ZelElement): void {
     this.finish();
     this.elements.push(element);
+    this.itemWaiting = false;
   }
 
   private finish(): void {
@@ -179,6 +209,7 @@ class MarkdownElementReader {
     this.paragraph.calcLength();
     this.elements.push(this.paragraph);
     this.paragraph = null;
+    this.itemWaiting = false;
   }
 }
 

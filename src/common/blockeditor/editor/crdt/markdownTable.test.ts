@@ -37,16 +37,17 @@ describe('Markdown tables to table elements', () => {
     });
   });
 
-  it('a cell that starts with an image is an empty text cell; an image later in a cell is left out, the formatting around it kept', () => {
-    const table = tableOf('| ![i](p.png) x | **a ![i](p.png) b** c | **$f$ g** |\n|---|---|---|\n| z | y | x |');
+  it('leaves a cell\'s images out and keeps every text run around them, formatting and all', () => {
+    const table = tableOf('| ![i](p.png) x | **a ![i](p.png) b** c | **$f$ g** | ![i](p.png) |\n|---|---|---|---|\n| z | y | x | w |');
     expect(table.rows![0].map((cell) => cell.toJson())).toEqual([
-      { type: 'text', level: 0 },
+      { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: ' x' }] },
       { type: 'text', level: 0, bold: true, children: [
         { type: 'text', level: 0, text: 'a ', bold: true }, { type: 'text', level: 0, text: ' b', bold: true }, { type: 'text', level: 0, text: ' c' },
       ] },
       { type: 'text', level: 0, bold: true, children: [
         { type: 'text', level: 0, text: '$f$ g', bold: true },
       ] },
+      { type: 'text', level: 0 },
     ]);
   });
 });

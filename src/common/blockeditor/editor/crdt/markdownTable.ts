@@ -30,14 +30,10 @@ export function readTable(tokens: MarkdownTokens, start: number): { table: ZelTa
   return { table: new ZelTableElement(padTableRows(rows), alignments), end: i };
 }
 
-/**
- * A cell is one text element of its runs (bold and links kept), styled as its
- * first run; images are left out, and a cell that begins with one is empty.
- */
+/** A cell is one text element of its runs (bold and links kept), styled as its first run; images are left out. */
 export function readCell(tokens: readonly MarkdownToken[]): ZelTextElement {
   const runs: ZelTextElement[] = [];
   const styles: CellStyle[] = [{}];
-  let imageFirst = false;
   for (const token of tokens) {
     const style = styles[styles.length - 1];
     const text = runText(token);
@@ -46,9 +42,6 @@ export function readCell(tokens: readonly MarkdownToken[]): ZelTextElement {
       continue;
     }
     switch (token.type) {
-      case 'image':
-        if (runs.length === 0) imageFirst = true;
-        break;
       case 'strong_open':
         styles.push({ ...style, bold: true });
         break;
@@ -60,6 +53,6 @@ export function readCell(tokens: readonly MarkdownToken[]): ZelTextElement {
         else if (token.nesting < 0 && styles.length > 1) styles.pop();
     }
   }
-  if (imageFirst || runs.length === 0) return new ZelTextElement();
+  if (runs.length === 0) return new ZelTextElement();
   return runs[0].copyStyle(undefined, runs);
 }

@@ -1,13 +1,16 @@
 import MarkdownIt from 'markdown-it';
+import { findLinkedAddresses, linkBareAddresses } from './markdownAutolinks';
 import { skippingPlainAddresses } from './markdownLinks';
 
 // HTML is recognised so that image tags become image blocks; nothing parsed here is ever rendered.
 const parser = new MarkdownIt({ html: true });
 // A line's runs are parsed as they are read (see `MarkdownTokens.runs`) rather than all before reading.
 parser.core.ruler.disable(['inline', 'text_join']);
-// Bare addresses and typography stay as written (both off by default); their rules would only be asked in vain.
+// Typography stays as written (off by default); its rules would only be asked in vain. Bare addresses are linked
+// as each line's runs are parsed (`linkBareAddresses`): the parser's own pass would run before there are any.
 parser.disable(['linkify', 'replacements', 'smartquotes']);
 parser.normalizeLink = skippingPlainAddresses(parser.normalizeLink.bind(parser));
+findLinkedAddresses(parser);
 
 export type MarkdownToken = ReturnType<typeof parser.parse>[number];
 
@@ -62,7 +65,7 @@ export class MarkdownTokens {
     const runs: MarkdownToken[] = [];
     parser.inline.parse(inline.content, parser, this.env, runs);
     joinText(runs);
-    return runs;
+    return linkBareAddresses(parser, runs);
   }
 }
 
