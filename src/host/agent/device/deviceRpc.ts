@@ -1,7 +1,7 @@
 // The remote calls of one connected device: the methods it serves and the calls it makes, made
 // when the link connects and released when it drops. Answers are matched to the device asked.
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
 import { join } from 'node:path';
@@ -165,7 +165,7 @@ export class DeviceRpc {
       await Promise.race([writeFailed, once(out, 'finish')]);
       return received;
     } catch (error) {
-      out.destroy();
+      await closed(out);
       await rm(localPath, { force: true });
       throw tooLarge ?? error;
     }
@@ -277,6 +277,17 @@ export class DeviceRpc {
     this.calls.dispose();
     void this.packedArchives.dispose();
   }
+}
+
+/**
+ * Ends the stream and waits until its file is closed. The file is opened in the background: a delete
+ * that ran while the open was still under way would be followed by the open creating the file again.
+ */
+function closed(out: WriteStream): Promise<void> {
+  return new Promise((resolve) => {
+    if (out.closed) resolve();
+    else out.once('close', () => resolve()).destroy();
+  });
 }
 
 /** Settles once the stream takes writes again, or will never take one. */
