@@ -166,7 +166,8 @@ export class DeviceRpc {
       return received;
     } catch (error) {
       await closed(out);
-      await rm(localPath, { force: true });
+      // the caller hears why the download failed, not why its file could not go
+      await rm(localPath, { force: true }).catch(() => undefined);
       throw tooLarge ?? error;
     }
   }
