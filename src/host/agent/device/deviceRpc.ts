@@ -1,8 +1,8 @@
 // The remote calls of one connected device: the methods it serves and the calls it makes, made
 // when the link connects and released when it drops. Answers are matched to the device asked.
 import { createHash } from 'node:crypto';
-import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -17,6 +17,7 @@ import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity'
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { discardFile } from '../lan/discardedFile';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, answeredResult, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
@@ -165,9 +166,7 @@ export class DeviceRpc {
       await Promise.race([writeFailed, once(out, 'finish')]);
       return received;
     } catch (error) {
-      await closed(out);
-      // the caller hears why the download failed, not why its file could not go
-      await rm(localPath, { force: true }).catch(() => undefined);
+      await discardFile(localPath, out);
       throw tooLarge ?? error;
     }
   }
@@ -278,17 +277,6 @@ export class DeviceRpc {
     this.calls.dispose();
     void this.packedArchives.dispose();
   }
-}
-
-/**
- * Ends the stream and waits until its file is closed. The file is opened in the background: a delete
- * that ran while the open was still under way would be followed by the open creating the file again.
- */
-function closed(out: WriteStream): Promise<void> {
-  return new Promise((resolve) => {
-    if (out.closed) resolve();
-    else out.once('close', () => resolve()).destroy();
-  });
 }
 
 /** Settles once the stream takes writes again, or will never take one. */

@@ -15,6 +15,7 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { connectLanDeviceClients, startLanDeviceClients } from '../testing/lanDeviceClients';
+import { openedLate } from '../testing/lateOpeningDisk';
 import { DeviceClient } from './deviceClient';
 
 const [spaceA, spaceB, spaceC, spaceD] = ['lost-link-a', 'lost-link-b', 'silent-peer-c', 'silent-peer-d'];
@@ -23,34 +24,7 @@ const [spaceJ, spaceK, spaceM, spaceN] = ['late-peer-j', 'late-peer-k', 'packing
 const [spaceP, spaceQ, spaceR, spaceS] = ['rejoining-peer-p', 'rejoining-peer-q', 'midway-peer-r', 'midway-peer-s'];
 const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN, spaceP, spaceQ, spaceR, spaceS]);
 
-// A busy disk, as a loaded machine has one: the file of a download is opened only once the download gave it
-// up, a moment after, so that a delete not waiting for the open runs before it. Path → told once it opened.
-const lateOpens = vi.hoisted(() => new Map<string, () => void>());
-vi.mock('node:fs', async (importOriginal) => {
-  const fs = await importOriginal<typeof import('node:fs')>();
-  const createWriteStream = ((path: string, options?: Parameters<typeof fs.createWriteStream>[1]) => {
-    const opened = lateOpens.get(path);
-    if (!opened) return fs.createWriteStream(path, options);
-    let giveUp!: () => void;
-    const givenUp = new Promise<void>((resolve) => { giveUp = resolve; });
-    const open = (at: string, flags: string, mode: number, done: (error: Error | null, fd?: number) => void) => void givenUp.then(() => {
-      setTimeout(() => fs.open(at, flags, mode, (error, fd) => {
-        done(error, fd);
-        opened();
-      }), 100);
-    });
-    const stream = fs.createWriteStream(path, { fs: { open, write: fs.write, writev: fs.writev, close: fs.close } });
-    const destroy = stream.destroy.bind(stream);
-    stream.destroy = (error?: Error) => {
-      giveUp();
-      return destroy(error);
-    };
-    return stream;
-  }) as typeof fs.createWriteStream;
-  return { ...fs, createWriteStream };
-});
-/** A local path whose file the busy disk opens late; the promise settles once it has. */
-const openedLate = (path: string): Promise<void> => new Promise((resolve) => lateOpens.set(path, resolve));
+vi.mock('node:fs', async (importOriginal) => (await import('../testing/lateOpeningDisk')).lateOpeningFs(await importOriginal()));
 const failure = (read: Promise<unknown>) => read.then(() => null, (error: unknown) => error);
 // a busy machine can take more than a second to tell a join or a leave
 const hearing = { timeout: 15_000 };
