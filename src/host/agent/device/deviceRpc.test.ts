@@ -130,6 +130,14 @@ describe('remote calls between two devices through the LAN host', () => {
     expect((await a.invokeRemote('space-b', 'hostGetDeviceInfo', {})).success).toBe(true);
   });
 
+  it('fails a download onto a folder with the open\'s own error, and leaves the folder as it was', async () => {
+    const folder = join(home.dir, 'a-folder-in-the-way');
+    mkdirSync(folder);
+    writeFileSync(join(folder, 'kept.txt'), 'kept');
+    await expect(a.downloadRemoteFile('space-b', bigFile, folder)).rejects.toMatchObject({ code: 'EISDIR', syscall: 'open' });
+    expect(readFileSync(join(folder, 'kept.txt'), 'utf8')).toBe('kept');
+  });
+
   it('resumes a token download cut midway with a new token and a range', async () => {
     const ticket = async () => {
       const answer = await a.invokeRemote('space-b', 'agentDownloadFile', { path: bigFile });

@@ -2,7 +2,7 @@
 // when the link connects and released when it drops. Answers are matched to the device asked.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -17,6 +17,7 @@ import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity'
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { discardFile } from '../lan/discardedFile';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, answeredResult, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
@@ -165,8 +166,7 @@ export class DeviceRpc {
       await Promise.race([writeFailed, once(out, 'finish')]);
       return received;
     } catch (error) {
-      out.destroy();
-      await rm(localPath, { force: true });
+      await discardFile(localPath, out);
       throw tooLarge ?? error;
     }
   }

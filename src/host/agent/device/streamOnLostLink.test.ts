@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket, { type ClientOptions } from 'ws';
+import { buildBinaryFrame } from '../../../common/agent/lan/binaryChunkFrame';
 import { LanMessage, lanPayloadObject } from '../../../common/agent/lan/lanMessage';
 import { rpcContent } from '../../../common/agent/rpc/rpcRecords';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
@@ -14,13 +15,16 @@ import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { connectLanDeviceClients, startLanDeviceClients } from '../testing/lanDeviceClients';
+import { openedLate } from '../testing/lateOpeningDisk';
 import { DeviceClient } from './deviceClient';
 
 const [spaceA, spaceB, spaceC, spaceD] = ['lost-link-a', 'lost-link-b', 'silent-peer-c', 'silent-peer-d'];
 const [spaceE, spaceF, spaceG, spaceH] = ['gone-peer-e', 'gone-peer-f', 'unlisted-peer-g', 'unlisted-peer-h'];
 const [spaceJ, spaceK, spaceM, spaceN] = ['late-peer-j', 'late-peer-k', 'packing-peer-m', 'packing-peer-n'];
-const [spaceP, spaceQ] = ['rejoining-peer-p', 'rejoining-peer-q'];
-const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN, spaceP, spaceQ]);
+const [spaceP, spaceQ, spaceR, spaceS] = ['rejoining-peer-p', 'rejoining-peer-q', 'midway-peer-r', 'midway-peer-s'];
+const live = useBridgeTestHost([spaceA, spaceB, spaceC, spaceD, spaceE, spaceF, spaceG, spaceH, spaceJ, spaceK, spaceM, spaceN, spaceP, spaceQ, spaceR, spaceS]);
+
+vi.mock('node:fs', async (importOriginal) => (await import('../testing/lateOpeningDisk')).lateOpeningFs(await importOriginal()));
 const failure = (read: Promise<unknown>) => read.then(() => null, (error: unknown) => error);
 // a busy machine can take more than a second to tell a join or a leave
 const hearing = { timeout: 15_000 };
@@ -51,6 +55,36 @@ describe('a streamed read that loses its road', () => {
     await expect(read).resolves.toMatchObject({ message: '未连接到服务器' });
     await c.disconnect();
     await LanHostServiceImpl.instance.stop();
+  });
+});
+
+describe('a download whose peer leaves after its first bytes', () => {
+  it('fails as not connected and leaves no partial file, though the disk opened the file late', async () => {
+    const [, s] = await startLanDeviceClients(live, [spaceR, spaceS]);
+    await s.connect();
+    // R speaks the LAN raw: it sends the first bytes of the file and leaves
+    const r = new LanClientServiceImpl(spaceR, null, 'midway');
+    r.messageStream.listen((m) => {
+      const request = m.type === 'rpcRequest' ? lanPayloadObject(m) : null;
+      if (request?.method !== 'agentReadFileStream') return;
+      r.sendBinary(buildBinaryFrame(false, new TextEncoder().encode('first bytes'), String(request.requestId), spaceS));
+    });
+    try {
+      await r.connect('127.0.0.1', LanHostServiceImpl.instance.hostPort, (await lanSecurity(live.home.dir)).tls);
+      await vi.waitFor(() => expect(s.onlineDevices.map((p) => p.id)).toContain(spaceR), hearing);
+      const local = join(live.home.dir, 'from-midway-peer.bin');
+      const opened = openedLate(local);
+      let received = 0;
+      const download = failure(s.downloadRemoteFile(spaceR, 'skills/any.txt', local, (count) => { received = count; }));
+      await vi.waitFor(() => expect(received).toBe(11));
+      await r.disconnect();
+      await expect(download).resolves.toMatchObject({ message: '未连接到服务器' });
+      await opened;
+      expect(existsSync(local)).toBe(false);
+    } finally {
+      await Promise.all([r.disconnect(), s.disconnect()]);
+      await LanHostServiceImpl.instance.stop();
+    }
   });
 });
 
@@ -93,8 +127,10 @@ describe('a streamed read towards a device that is not online', () => {
       await f.disconnect();
       await vi.waitFor(() => expect(e.onlineDevices.map((p) => p.id)).not.toContain(spaceF), hearing);
       const local = join(live.home.dir, 'from-gone-peer.bin');
+      const opened = openedLate(local);
       await expect(failure(e.downloadRemoteFile(spaceF, 'skills/any.txt', local))).resolves.toMatchObject({ message: '未连接到服务器' });
       await expect(failure(e.streamRemoteFile(spaceF, 'skills/any.txt', () => undefined))).resolves.toMatchObject({ message: '未连接到服务器' });
+      await opened;
       expect([existsSync(local), e.isConnected]).toEqual([false, true]);
     } finally {
       // the shared host stopped whatever failed: a later test starts it afresh with its own devices

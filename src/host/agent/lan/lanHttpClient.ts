@@ -1,9 +1,9 @@
 // HTTPS requests to the LAN host, with our certificate and the host pinned to a paired one.
-import { createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { request } from 'node:https';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
+import { discardFile } from './discardedFile';
 import type { PinnedTls } from './lanTls';
 
 export interface LanHttpAnswer { status: number; body: Buffer }
@@ -46,7 +46,8 @@ export function lanHttpRequest(
 /** Streams a GET of the LAN host into a file; a status other than 200, a body over the cap or a cut leaves no file. */
 export function lanHttpDownload(target: { host: string; port: number }, path: string, tls: PinnedTls, localPath: string, maxBytes: number): Promise<number> {
   return new Promise<number>((resolve, reject) => {
-    const fail = (error: Error) => void rm(localPath, { force: true }).finally(() => reject(error));
+    let out: WriteStream | undefined;
+    const fail = (error: Error) => void discardFile(localPath, out).then(() => reject(error));
     const req = request({ host: target.host, port: target.port, method: 'GET', path, ...tls, timeout: 30_000 }, (res) => {
       if (res.statusCode !== 200) {
         res.resume();
@@ -58,12 +59,12 @@ export function lanHttpDownload(target: { host: string; port: number }, path: st
         return fail(new Error(`文件超过大小上限: ${declared}`));
       }
       let size = 0;
-      const out = createWriteStream(localPath);
+      out = createWriteStream(localPath);
       res.on('data', (chunk: Buffer) => {
         size += chunk.length;
         if (size > maxBytes) res.destroy(new Error(`文件超过大小上限: ${size}`));
       });
-      pipeline(res, out).then(() => resolve(size), (error: Error) => fail(error));
+      pipeline(res, out).then(() => resolve(size), fail);
     });
     req.once('timeout', () => req.destroy(new Error(`局域网主机无应答: ${path}`)));
     req.once('error', fail);
