@@ -113,6 +113,23 @@ describe('text styles and alignment', () => {
     expect(json()).toEqual([p('one'), p('two'), stored, p('three')]);
   });
 
+  it.each([
+    ['a block of a kind the editor does not know', { type: 'video', level: 0, src: 'clip.mp4' }],
+    ['a picture', { type: 'image', level: 0, id: 'i', file: 'i', width: 4, height: 3 }],
+    ['a divider', { type: 'line', level: 0 }],
+    ['a table', { type: 'table', level: 0, alignments: {}, rows: [[p('cell'), p('more')]] }],
+  ])('makes code of the paragraphs on each side of %s, and back, leaving it as it was', (_name, middle) => {
+    const { c, select, json } = editor([p('one'), middle, p('two')]);
+    const stored = (json() as Json[])[1];
+    select(0, 0, 2, 3);
+    c.toggleCode();
+    const codeOf = (text: string) => ({ type: 'code', level: 0, code: text, language: '' });
+    expect(json()).toEqual([codeOf('one'), stored, codeOf('two')]);
+    select(0, 0, 2, 3);
+    c.toggleCode();
+    expect(json()).toEqual([p('one'), stored, p('two')]);
+  });
+
   // a peer's paragraph whose text reads but whose level does not: the editor shows it kept, not as styled text
   it.each([
     ['bold', (c: BlkEditController) => c.setBold(true)],
