@@ -75,6 +75,11 @@ export class BlkEditController extends ZelkEditController {
     return this.blkTree.blocks[index]?.element ?? null;
   }
 
+  /** The block as stored, for a copy, when it is of a kind this version does not know; null for any other block. */
+  unknownKindAt(index: number): ZelKeptElement | null {
+    return this.blkTree.blocks[index]?.storedUnknownKind() ?? null;
+  }
+
   blockLength(index: number): number {
     const element = this.elementAt(index);
     return element instanceof ZelTableElement ? tableLength(element) : (this.blkTree.blocks[index]?.getLength() ?? 0);
