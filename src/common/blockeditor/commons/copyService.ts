@@ -73,16 +73,18 @@ export class CopyService {
     return copyId;
   }
 
-  /** Loads the last copy from the cache; a missing or unreadable cache changes nothing. */
+  /** Loads the last copy from the cache; a missing or unreadable cache, or one without its elements, changes nothing. */
   async readCopyCache(): Promise<void> {
     try {
       const text = await this.cache?.read();
       if (!text) return;
       const cached = JSON.parse(text) as { copyId?: unknown; copyContent?: unknown };
-      const elements = typeof cached.copyContent === 'string' ? (JSON.parse(cached.copyContent) as unknown[]) : null;
-      const parsed = elements?.map(readCachedElement) ?? null;
-      this.copyId = typeof cached.copyId === 'string' ? cached.copyId : null;
-      if (parsed !== null) this.copyElements = parsed;
+      // an id taken without its elements would hand a paste carrying it the elements of the copy before
+      if (typeof cached.copyId !== 'string' || typeof cached.copyContent !== 'string') return;
+      const elements: unknown = JSON.parse(cached.copyContent);
+      if (!Array.isArray(elements)) return;
+      this.copyElements = elements.map(readCachedElement);
+      this.copyId = cached.copyId;
     } catch (error) {
       console.debug(error);
     }
