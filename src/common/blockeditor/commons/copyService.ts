@@ -6,7 +6,7 @@ import { ElementJsonError } from '../editor/block/elementJsonError';
 import type { JsonMap } from '../editor/block/jsonReader';
 import type { FilePathBuilder } from '../editor/block/elementWriters';
 import type { ZelElement } from '../editor/block/zelElement';
-import { ZelKeptElement } from '../editor/block/zelKeptElement';
+import { keptIfUnreadable } from '../editor/block/zelKeptElement';
 import { parseStyledDocument } from '../html/styledDocument';
 import { getBodyElement } from './htmlImport';
 import { UuidUtils } from './uuidUtils';
@@ -18,12 +18,7 @@ import { UuidUtils } from './uuidUtils';
 function readCachedElement(value: unknown): ZelElement {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ElementJsonError('copyContent', '元素', value);
   const map = value as JsonMap;
-  try {
-    return parseJson(map);
-  } catch (error) {
-    if (error instanceof ElementJsonError) return new ZelKeptElement(map);
-    throw error;
-  }
+  return keptIfUnreadable(() => map, () => parseJson(map));
 }
 
 /** Where the last copy is kept across restarts; the host writes it atomically. */
