@@ -156,6 +156,19 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       await expect.poll(json).toEqual([{ type: 'code', level: 0, code: 'a()\n\n\nb()\nend', language: 'text' }]);
     });
 
+  it.each([
+    ['desktop', 'the end', { width: 1440, height: 900 }, false, ['Home', 'ArrowRight', 'Shift+ArrowRight', 'Shift+ArrowRight', 'Shift+ArrowRight']],
+    ['phone', 'the start', { width: 390, height: 844 }, true, ['Home', 'ArrowDown', 'End', 'Shift+ArrowLeft', 'Shift+ArrowLeft', 'Shift+ArrowLeft']],
+  ] as const)('on a %s, lines pasted over a selection from a code block into a paragraph, the caret at %s, keep their blank lines',
+    async (_name, _end, viewport, phone, keys) => {
+      await open([{ type: 'code', level: 0, code: 'xz', language: 'text' }, p('y')], viewport, 'note', phone);
+      const box = (await page.locator('.zk-be-code').getByText('xz').boundingBox())!;
+      await (phone ? page.touchscreen.tap(box.x + 1, box.y + box.height / 2) : page.mouse.click(box.x + 1, box.y + box.height / 2));
+      for (const key of keys) await page.keyboard.press(key);
+      await transfer('paste', { 'text/plain': 'a\n\n\nb' });
+      await expect.poll(json).toEqual([{ type: 'code', level: 0, code: 'xa\n\n\nb', language: 'text' }]);
+    });
+
   it('copies done to-dos as done, and lines pasted into an indented bulleted item become items at its depth', async () => {
     const task = (text: string, checked: boolean) => p(text, { itemType: 'check', checked });
     await open([task('one', true), task('two', true), p('', {}), p('x', { itemType: 'li', indent: 1 })]);

@@ -539,6 +539,20 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     expect(errors).toEqual([]);
   });
 
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('cuts and pastes back a block of an unknown kind as stored, and makes code only of the paragraphs beside it (%s)', async (_name, viewport, touch) => {
+    const stored = [p('a'), { type: 'video', level: 0, src: 'clip.mp4' }, p('b')];
+    await open(stored, '', viewport, touch);
+    await pressNearEnd(page.getByTestId('editor-block').nth(0), 4, touch);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+x');
+    await expect.poll(json).toEqual([{ type: 'text', level: 0 }]);
+    await page.keyboard.press('Control+v');
+    await expect.poll(json).toEqual(stored);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+Alt+k');
+    await expect.poll(json).toEqual([{ type: 'code', level: 0, code: 'a', language: '' }, stored[1], { type: 'code', level: 0, code: 'b', language: '' }]);
+  });
+
   it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('saves what is typed into a peer\'s block without a kind as body text (%s)', async (_name, viewport, touch) => {
     await open([p('other')], '', viewport, touch);
     await page.evaluate(() => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(0, { level: 0 }));

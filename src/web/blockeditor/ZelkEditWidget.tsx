@@ -207,8 +207,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       copy: (event, cut) => {
         // the cut's deletion puts the caret at the selection's start, which may lie far above the view
         const ended = cut ? sight.watch() : () => {};
-        props.clipboard?.copy(event, c, cut);
-        ended();
+        try {
+          props.clipboard?.copy(event, c, cut);
+        } finally {
+          ended();
+        }
       },
       paste: (event) => {
         const clipboard = props.clipboard;

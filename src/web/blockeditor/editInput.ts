@@ -3,7 +3,7 @@
 // hidden text field elsewhere. Everything goes through one serial queue.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { createEditContext, hasEditContext, reattachEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
-import { isAltGraphText, isSelectAllKey, onKeyEvent } from './editKeys';
+import { isAltGraphText, isSelectAllKey, onKeyEvent, type KeyResult } from './editKeys';
 import { ownValue } from '../../common/util/ownKey';
 
 export type InputBackend = 'editContext' | 'textarea';
@@ -90,12 +90,19 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
     if (!text.includes('\n') || !c.editable) return c.onSystemInputText(text);
     return handlers.pasteIfClipboard(text).then((pasted) => { if (!pasted) c.onSystemInputText(text); });
   };
-  /** One input, done at once or ending in a promise. */
+  /** One input, done at once or ending in a promise; it ends as well when its action throws. */
   const input = (action: () => Promise<void> | void): Promise<void> | void => {
     const ended = handlers.beginInput();
-    const result = action();
-    if (result instanceof Promise) return result.finally(() => ended());
-    ended();
+    let later = false;
+    try {
+      const result = action();
+      if (result instanceof Promise) {
+        later = true;
+        return result.finally(() => ended());
+      }
+    } finally {
+      if (!later) ended();
+    }
   };
   const commit = (text: string) => queue.run(() => input(() => {
     c.deleteComposing();
@@ -109,10 +116,14 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
         // a key that changed nothing (Shift, a copy, Up on the first line) leaves a view scrolled away from the caret
         // where it is, and so does select all
         const ended = isSelectAllKey(event) ? () => {} : handlers.beginInput();
-        const result = onKeyEvent(event, c, { afterEnter: () => handlers.afterEnter() });
-        // a key not taken here keeps the column too
-        ended(result !== 'handled' || keepsColumn(event));
-        return result;
+        let result: KeyResult | undefined;
+        try {
+          result = onKeyEvent(event, c, { afterEnter: () => handlers.afterEnter() });
+          return result;
+        } finally {
+          // a key not taken here keeps the column too
+          ended(result !== 'handled' || keepsColumn(event));
+        }
       };
       if (!queue.busy) {
         if (handle() === 'handled') event.preventDefault();

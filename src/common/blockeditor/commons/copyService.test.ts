@@ -149,6 +149,25 @@ describe('the app clipboard format', () => {
     expect(documentMarkdown([])).toBe('');
   });
 
+  // the copy id found there, taken alone, would hand the paste the elements of the copy made before
+  it.each([
+    ['no content', { copyId: 'other-id' }],
+    ['content that is no text', { copyId: 'other-id', copyContent: 5 }],
+    ['content that is no list', { copyId: 'other-id', copyContent: '{"type":"text"}' }],
+    ['content that is no JSON', { copyId: 'other-id', copyContent: '[{' }],
+  ])('a cache under another id with %s goes to the HTML import, not to the copy before', async (_name, cached) => {
+    const source = editor([p('old')]);
+    source.c.selectAll();
+    const cache = memoryCache();
+    const service = new CopyService(cache);
+    await service.copyPieces(selectionPieces(source.c)).saved;
+    cache.text = JSON.stringify(cached);
+    const target = editor([]);
+    target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target.c, service, null, { html: "<html><body copyid='other-id'><p>new</p></body></html>", text: 'new' });
+    expect(target.json()).toEqual([p('new')]);
+  });
+
   it('an unknown copy id or an unreadable cache goes to the HTML import', async () => {
     const cache = memoryCache();
     cache.text = '{not json';

@@ -6,7 +6,7 @@ import { ElementJsonError } from '../editor/block/elementJsonError';
 import type { JsonMap } from '../editor/block/jsonReader';
 import type { FilePathBuilder } from '../editor/block/elementWriters';
 import type { ZelElement } from '../editor/block/zelElement';
-import { ZelKeptElement } from '../editor/block/zelKeptElement';
+import { keptIfUnreadable } from '../editor/block/zelKeptElement';
 import { parseStyledDocument } from '../html/styledDocument';
 import { getBodyElement } from './htmlImport';
 import { UuidUtils } from './uuidUtils';
@@ -18,12 +18,7 @@ import { UuidUtils } from './uuidUtils';
 function readCachedElement(value: unknown): ZelElement {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ElementJsonError('copyContent', '元素', value);
   const map = value as JsonMap;
-  try {
-    return parseJson(map);
-  } catch (error) {
-    if (error instanceof ElementJsonError) return new ZelKeptElement(map);
-    throw error;
-  }
+  return keptIfUnreadable(() => map, () => parseJson(map));
 }
 
 /** Where the last copy is kept across restarts; the host writes it atomically. */
@@ -73,16 +68,18 @@ export class CopyService {
     return copyId;
   }
 
-  /** Loads the last copy from the cache; a missing or unreadable cache changes nothing. */
+  /** Loads the last copy from the cache; a missing or unreadable cache, or one without its elements, changes nothing. */
   async readCopyCache(): Promise<void> {
     try {
       const text = await this.cache?.read();
       if (!text) return;
       const cached = JSON.parse(text) as { copyId?: unknown; copyContent?: unknown };
-      const elements = typeof cached.copyContent === 'string' ? (JSON.parse(cached.copyContent) as unknown[]) : null;
-      const parsed = elements?.map(readCachedElement) ?? null;
-      this.copyId = typeof cached.copyId === 'string' ? cached.copyId : null;
-      if (parsed !== null) this.copyElements = parsed;
+      // an id taken without its elements would hand a paste carrying it the elements of the copy before
+      if (typeof cached.copyId !== 'string' || typeof cached.copyContent !== 'string') return;
+      const elements: unknown = JSON.parse(cached.copyContent);
+      if (!Array.isArray(elements)) return;
+      this.copyElements = elements.map(readCachedElement);
+      this.copyId = cached.copyId;
     } catch (error) {
       console.debug(error);
     }

@@ -7,7 +7,7 @@ import type { ZelElement } from '../editor/block/zelElement';
 import { ZelKeptElement } from '../editor/block/zelKeptElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
-import { CopyService, documentMarkdown } from './copyService';
+import { CopyService, documentMarkdown, type CopyCacheStore } from './copyService';
 import { documentPieces, pasteContent, selectionPieces } from './editorClipboard';
 
 const task = (text: string, checked: boolean) => ({ type: 'text', level: 0, itemType: 'check', checked, text });
@@ -44,6 +44,39 @@ describe('a selection that runs from a table into another block', () => {
     c.deleteSelectRange();
     const index = c.blkTree.blocks.findIndex((block) => block.element instanceof ZelTableElement);
     expect(cellTexts(c.elementAt(index)!)).toEqual(left);
+  });
+});
+
+describe('a copy of a block of a kind this editor does not know', () => {
+  const p = (text: string) => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+  const blocks = [p('a'), { type: 'video', level: 0, src: 'clip.mp4' }, p('b')];
+
+  // the block is shown as empty body text, so a copy of what is shown would paste an empty paragraph in its place
+  it.each([
+    ['over it', { blockIndex: 0, offset: 0 }, { blockIndex: 2, offset: 1 }],
+    ['starting at it', { blockIndex: 1, offset: 0 }, { blockIndex: 2, offset: 1 }],
+    ['ending at it', { blockIndex: 0, offset: 0 }, { blockIndex: 1, offset: 0 }],
+  ])('a cut of a selection %s, pasted back, brings it back as stored', async (_name, start, end) => {
+    for (const via of ['memory', 'the cache file']) {
+      const c = new BlkEditController(jsonToCrdtDoc(JSON.stringify(blocks)), null, {});
+      c.readContent();
+      c.setSelection(start, end);
+      let cached: string | null = null;
+      const cache: CopyCacheStore = { read: async () => cached, write: async (text) => { cached = text; } };
+      const copyService = new CopyService(cache);
+      const copy = copyService.copyPieces(selectionPieces(c));
+      await copy.saved;
+      c.deleteSelectRange();
+      c.updateCursor(start, true);
+      await pasteContent(c, via === 'memory' ? copyService : new CopyService(cache), null, { html: copy.html, text: copy.text });
+      expect(JSON.parse(crdtDocToJson(c.doc)), via).toEqual(blocks);
+    }
+  });
+
+  it('is copied as stored with the whole document', () => {
+    const c = new BlkEditController(jsonToCrdtDoc(JSON.stringify(blocks)), null, {});
+    c.readContent();
+    expect(documentPieces(c).map((piece) => piece.toJson())).toEqual(blocks);
   });
 });
 

@@ -71,6 +71,12 @@ export function selectionPieces(c: BlkEditController): ZelElement[] {
   for (let i = start.blockIndex; i <= end.blockIndex; i++) {
     const element = c.elementAt(i);
     if (element === null) continue;
+    // a selection over several blocks takes such a block whole wherever it ends, as a cut deletes it whole
+    const unknownKind = runsOn ? c.unknownKindAt(i) : null;
+    if (unknownKind !== null) {
+      pieces.push(unknownKind);
+      continue;
+    }
     const from = i === start.blockIndex ? start.offset : 0;
     const to = i === end.blockIndex ? end.offset : c.blockLength(i);
     if (from === 0 && to >= c.blockLength(i) && i !== start.blockIndex && i !== end.blockIndex) pieces.push(cloneElement(element));
@@ -84,7 +90,7 @@ export function documentPieces(c: BlkEditController): ZelElement[] {
   const pieces: ZelElement[] = [];
   for (let i = 0; i < c.blkTree.blocks.length; i++) {
     const element = c.elementAt(i);
-    if (element !== null) pieces.push(cloneElement(element));
+    if (element !== null) pieces.push(c.unknownKindAt(i) ?? cloneElement(element));
   }
   return pieces;
 }

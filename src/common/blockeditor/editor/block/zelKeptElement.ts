@@ -1,3 +1,4 @@
+import { ElementJsonError } from './elementJsonError';
 import type { JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
 
@@ -12,5 +13,15 @@ export class ZelKeptElement extends ZelElement {
 
   override toJson(): JsonMap {
     return { ...this.stored };
+  }
+}
+
+/** Reads with `read`; what holds a value of the wrong kind gives its stored keys back, kept as they are. */
+export function keptIfUnreadable<E extends ZelElement | null>(stored: () => JsonMap, read: () => E): E | ZelKeptElement {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ElementJsonError) return new ZelKeptElement(stored());
+    throw error;
   }
 }

@@ -71,6 +71,16 @@ export class BlkBlock {
     if (rebuild || !readsInPlace(this.map, element)) this.buildBlock();
   }
 
+  /**
+   * The block as the document saves it when it is of a kind this version does not know, so that a copy brings back
+   * what the empty body text shown for it leaves out; null for any other block.
+   */
+  storedUnknownKind(): ZelKeptElement | null {
+    if (!this.isUnknownKind) return null;
+    const stored = createZelElementFromCrdtMap(this.map);
+    return stored === null ? null : new ZelKeptElement(stored.toJson());
+  }
+
   /** A kind this version does not know, "split" included: shown as empty body text, whatever its map holds. */
   private get isUnknownKind(): boolean {
     const kind = this.map.get('type');

@@ -37,11 +37,19 @@ function selectedTextCells(tree: BlkTree, first: number, last: number): CrdtMap[
   return cells;
 }
 
-/** The runs of consecutive selected blocks that are not kept as stored, as [first, last] pairs. */
-function readableRuns(tree: BlkTree, first: number, last: number): [number, number][] {
+/** Whether a block's content is all in its plain text, so that it can become code and come back from it. */
+function isTextOrCode(tree: BlkTree, index: number): boolean {
+  const map = blockMap(tree, index);
+  if (map === null || isKept(tree, index)) return false;
+  const kind = blockKind(map);
+  return kind === 'code' || TEXT_KINDS.has(kind);
+}
+
+/** The runs of consecutive selected text or code blocks, as [first, last] pairs. */
+function textOrCodeRuns(tree: BlkTree, first: number, last: number): [number, number][] {
   const runs: [number, number][] = [];
   for (let i = first; i <= last; i++) {
-    if (isKept(tree, i)) continue;
+    if (!isTextOrCode(tree, i)) continue;
     const run = runs[runs.length - 1];
     if (run !== undefined && run[1] === i - 1) run[1] = i;
     else runs.push([i, i]);
@@ -51,12 +59,13 @@ function readableRuns(tree: BlkTree, first: number, last: number): [number, numb
 
 /**
  * Turns the selected blocks into one code block, or a range of code blocks back into text blocks, one per line.
- * A block kept as stored stays between the runs on each side of it, or its content would be lost.
+ * A block of another kind (a picture, a divider, a table, one of a kind unknown here or kept as stored) stays between
+ * the runs on each side of it, as its plain text would lose what it holds.
  */
 export function toggleCode(tree: BlkTree, language = ''): void {
   const [first, last] = getSelectBlockIndex(tree);
   if (first === -1) return;
-  const runs = readableRuns(tree, first, last);
+  const runs = textOrCodeRuns(tree, first, last);
   if (runs.length === 0) return;
   const allCode = runs.every(([from, to]) => tree.blocks.slice(from, to + 1).every((block) => block.blockType === 'code'));
   const joined = runs.map(([from, to]) => tree.blocks.slice(from, to + 1).map((block) => block.element?.getText() ?? '').join('\n'));

@@ -269,6 +269,24 @@ describe('a block stored with a value of the wrong kind', () => {
   });
 });
 
+describe('a paste over a selection is shaped for the block it lands in, from either end', () => {
+  const code = (text: string): Json => ({ type: 'code', level: 0, code: text, language: '' });
+  it.each([
+    ['from code into a paragraph keeps the blank lines of code', [code('xz'), p('y')], 1, 'a\n\n\nb', [code('xa\n\n\nb')]],
+    ['from a list item into a quote gives list items', [p('x', { itemType: 'li' }), p('y', { type: 'quote' })], 0, 'a\nb', [p('a', { itemType: 'li' }), p('b', { itemType: 'li' })]],
+  ])('%s', (_name, blocks, startOffset, text, expected) => {
+    for (const caretAtStart of [false, true]) {
+      const { controller: c, json } = editor(blocks);
+      const start = { blockIndex: 0, offset: startOffset };
+      const end = { blockIndex: 1, offset: 1 };
+      if (caretAtStart) c.setSelection(end, start);
+      else c.setSelection(start, end);
+      c.insertContent(null, text);
+      expect(json(), caretAtStart ? 'caret at the start' : 'caret at the end').toEqual(expected);
+    }
+  });
+});
+
 describe('deletion', () => {
   it.each([
     ['Backspace at the start of the first block changes nothing', [p('ab')], 0, 0, true, [p('ab')]],

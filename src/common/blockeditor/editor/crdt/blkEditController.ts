@@ -75,6 +75,11 @@ export class BlkEditController extends ZelkEditController {
     return this.blkTree.blocks[index]?.element ?? null;
   }
 
+  /** The block as stored, for a copy, when it is of a kind this version does not know; null for any other block. */
+  unknownKindAt(index: number): ZelKeptElement | null {
+    return this.blkTree.blocks[index]?.storedUnknownKind() ?? null;
+  }
+
   blockLength(index: number): number {
     const element = this.elementAt(index);
     return element instanceof ZelTableElement ? tableLength(element) : (this.blkTree.blocks[index]?.getLength() ?? 0);
@@ -250,11 +255,12 @@ export class BlkEditController extends ZelkEditController {
   }
 
   private insertAtCaret(blocks: ZelElement[], asRuns: boolean, options: InsertOptions = {}): void {
+    // The paste lands where a selection starts, which the caret at the selection's other end may not be in: the
+    // blocks are shaped for that block (code keeps blank lines, a list or a quote takes them in), whichever way it was made.
     const caret = this.getEditCursorPosition(this.blkTree.cursor);
-    const ready = dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex), options);
-    // A grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell. The paste
-    // lands where a selection starts, which may be a table the caret at the selection's other end is not in.
     const landing = this.blkTree.hasSelect ? this.blkTree.selection!.start!.getBlockIndex() : (caret?.blockIndex ?? null);
+    const ready = dealInsertBlocks(blocks, landing === null ? null : this.elementAt(landing), options);
+    // A grid pasted into a table lays its cells over whole rows; a text or a picture goes into one cell.
     if (landing !== null && isCellGrid(ready)) BlkTable.whole(this.blkTree, landing);
     insertContent(this.blkTree, ready, asRuns);
     this.record();

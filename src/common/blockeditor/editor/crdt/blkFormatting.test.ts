@@ -100,17 +100,24 @@ describe('text styles and alignment', () => {
     expect(json()).toEqual([p('one', { itemType: 'oli' }), stored, p('two', { itemType: 'oli' })]);
   });
 
-  it('makes code of the blocks on each side of a paragraph a peer stored unreadable, and back, leaving that one as stored', () => {
-    const stored = { type: 'text', level: 0, text: 'plain' };
-    const { c, select, peerInsert, json } = editor([p('one'), p('two'), p('three')]);
-    peerInsert(2, stored);
-    select(0, 0, 3, 5);
+  // the block between stays as it was: its plain text would lose what it holds
+  it.each([
+    ['a paragraph a peer stored unreadable', [p('one'), p('two'), p('three')], { type: 'text', level: 0, text: 'plain' }, ['one\ntwo', 'three']],
+    ['a block of a kind the editor does not know', [p('one'), { type: 'video', level: 0, src: 'clip.mp4' }, p('two')], null, ['one', 'two']],
+    ['a picture', [p('one'), { type: 'image', level: 0, id: 'i', file: 'i', width: 4, height: 3 }, p('two')], null, ['one', 'two']],
+    ['a divider', [p('one'), { type: 'line', level: 0 }, p('two')], null, ['one', 'two']],
+    ['a table', [p('one'), { type: 'table', level: 0, alignments: {}, rows: [[p('cell'), p('more')]] }, p('two')], null, ['one', 'two']],
+  ])('makes code of the blocks on each side of %s, and back, leaving it as it was', (_name, blocks, fromPeer, [before, after]) => {
+    const { c, select, peerInsert, json } = editor(blocks);
+    if (fromPeer !== null) peerInsert(blocks.length - 1, fromPeer);
+    const stored = json() as Json[];
+    select(0, 0, stored.length - 1, after.length);
     c.toggleCode();
     const codeOf = (text: string) => ({ type: 'code', level: 0, code: text, language: '' });
-    expect(json()).toEqual([codeOf('one\ntwo'), stored, codeOf('three')]);
-    select(0, 0, 2, 5);
+    expect(json()).toEqual([codeOf(before), stored.at(-2), codeOf(after)]);
+    select(0, 0, 2, after.length);
     c.toggleCode();
-    expect(json()).toEqual([p('one'), p('two'), stored, p('three')]);
+    expect(json()).toEqual(stored);
   });
 
   // a peer's paragraph whose text reads but whose level does not: the editor shows it kept, not as styled text

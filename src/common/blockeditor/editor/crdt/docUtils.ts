@@ -10,7 +10,7 @@ import { LineElement } from '../block/lineElement';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
-import { ZelKeptElement } from '../block/zelKeptElement';
+import { keptIfUnreadable, ZelKeptElement } from '../block/zelKeptElement';
 import { columnIndex, showTableRows, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
 
@@ -57,16 +57,6 @@ export function crdtDocToZelElements(doc: CrdtDoc): ZelElement[] {
  */
 export function createZelElementFromCrdtMap(map: CrdtMap): ZelElement | null {
   return keptIfUnreadable(() => map.toJsonMap(), () => elementOfMap(map));
-}
-
-/** Reads with `read`; a map that holds a value of the wrong kind gives its stored keys back as they are. */
-function keptIfUnreadable<E extends ZelElement | null>(stored: () => JsonMap, read: () => E): E | ZelKeptElement {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof ElementJsonError) return new ZelKeptElement(stored());
-    throw error;
-  }
 }
 
 function elementOfMap(map: CrdtMap): ZelElement | null {
