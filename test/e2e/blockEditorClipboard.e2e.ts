@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
-import { useFixtureAndBrowser } from './support/fixturePage';
+import { lanAddressArgs, onLanName, useFixtureAndBrowser } from './support/fixturePage';
 import { phoneDevice } from './support/phoneHost';
 
 type Json = Record<string, unknown>;
@@ -25,15 +25,17 @@ function imageBytes(format: 'png' | 'jpeg'): number[] {
 }
 
 describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
-  const live = useFixtureAndBrowser('blockEditor');
+  // the LAN name serves the same page over plain http: no secure context, so no asynchronous clipboard
+  const live = useFixtureAndBrowser('blockEditor', lanAddressArgs);
   let page: Page;
 
-  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }, setup: 'note' | 'chat' = 'note', phone = false) => {
+  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }, setup: 'note' | 'chat' = 'note',
+    { phone = false, plainHttp = false } = {}) => {
     await page?.context().close();
     const context = await live.browser.newContext(phone ? { ...phoneDevice, viewport } : { viewport });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     page = await context.newPage();
-    await page.goto(`${live.url}?setup=${setup}&blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    await page.goto(`${plainHttp ? onLanName(live.url) : live.url}?setup=${setup}&blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
     await page.getByTestId('block-editor').waitFor();
   };
   const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
@@ -49,6 +51,15 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
         : new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: 200, clientY: 40 });
       target.dispatchEvent(event);
     }, { kind, data, files });
+
+  /** Pastes by keys into a new paragraph after the last block, and waits for the document to reach `blocks`. */
+  const pasteAtEndByKeys = async (blocks: number) => {
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Control+Enter');
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await json()).length).toBe(blocks);
+  };
 
   beforeAll(async () => { await open(); });
 
@@ -69,22 +80,46 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await page.getByText('item').click();
     await page.keyboard.press('Control+a');
     await page.keyboard.press('Control+c');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Control+Enter');
-    await page.keyboard.press('Control+v');
-    await expect.poll(async () => (await json()).length).toBe(8);
+    await pasteAtEndByKeys(8);
     const doubled = await json();
     expect(doubled.slice(4)).toEqual(doubled.slice(0, 4));
     // A reload forgets the copy in memory; the cache brings it back.
     await page.reload();
     await page.getByTestId('block-editor').waitFor();
     // the focus puts the caret at the start: taken to the end, a new paragraph goes after the table
-    await page.keyboard.press('Control+a');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Control+Enter');
-    await page.keyboard.press('Control+v');
-    await expect.poll(async () => (await json()).length).toBe(8);
+    await pasteAtEndByKeys(8);
     expect(await json()).toEqual(doubled);
+  });
+
+  describe('over plain http, where a menu\'s or toolbar\'s copy goes through a copy event of the page', () => {
+    const desktop = { width: 1440, height: 900 };
+    const phone = { width: 390, height: 844 };
+    const copyFrom: [string, typeof desktop, boolean, () => Promise<void>][] = [
+      ['the toolbar\'s 更多', desktop, false, async () => {
+        await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
+        await page.getByRole('menu').getByText('复制', { exact: true }).click();
+      }],
+      ['the context menu', desktop, false, async () => {
+        await page.getByText('item').click({ button: 'right' });
+        await page.getByRole('menu').getByText('复制', { exact: true }).click();
+      }],
+      ['the phone toolbar', phone, true, async () => {
+        const button = (await page.getByTestId('float-toolbar').getByRole('button', { name: '复制' }).boundingBox())!;
+        await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+      }],
+    ];
+
+    it.each(copyFrom)('a copy from %s pastes back exactly by keys', async (_from, viewport, onPhone, copy) => {
+      // through the HTML import the table's first row would come back bold
+      await open(rich, viewport, 'note', { phone: onPhone, plainHttp: true });
+      expect(await page.evaluate(() => [window.isSecureContext, navigator.clipboard === undefined])).toEqual([false, true]);
+      await page.getByText('item').click();
+      await page.keyboard.press('Control+a');
+      await copy();
+      await pasteAtEndByKeys(8);
+      const doubled = await json();
+      expect(doubled.slice(4)).toEqual(doubled.slice(0, 4));
+    });
   });
 
   it('a copy by keys pastes back exactly from the context menu\'s 粘贴, and again after a reload', async () => {
@@ -149,7 +184,7 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
 
   it.each([['desktop', { width: 1440, height: 900 }, false], ['phone', { width: 390, height: 844 }, true]] as const)(
     'on a %s, plain text pasted into a code block keeps its blank lines', async (_name, viewport, phone) => {
-      await open([{ type: 'code', level: 0, code: 'end', language: 'text' }], viewport, 'note', phone);
+      await open([{ type: 'code', level: 0, code: 'end', language: 'text' }], viewport, 'note', { phone });
       const box = (await page.locator('.zk-be-code').getByText('end').boundingBox())!;
       await (phone ? page.touchscreen.tap(box.x + 1, box.y + box.height / 2) : page.mouse.click(box.x + 1, box.y + box.height / 2));
       await transfer('paste', { 'text/plain': 'a()\n\n\nb()\n' });
@@ -298,7 +333,7 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
   });
 
   it('the phone toolbar\'s 粘贴 puts the clipboard\'s HTML in place of the pressed word, without its empty edge paragraphs, and keeps the keyboard', async () => {
-    await open([p('alpha beta')], { width: 390, height: 844 }, 'note', true);
+    await open([p('alpha beta')], { width: 390, height: 844 }, 'note', { phone: true });
     await page.evaluate(async () => {
       await navigator.clipboard.write([new ClipboardItem({
         'text/html': new Blob(['<p></p><p>one</p><p><b>two</b></p><p></p>'], { type: 'text/html' }),
@@ -332,7 +367,7 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     };
 
     it.each([['复制', '复制失败'], ['剪切', '剪切失败'], ['粘贴', '粘贴失败']] as const)('on a phone, %s says "%s"', async (label, told) => {
-      await open([p('alpha beta')], { width: 390, height: 844 }, 'note', true);
+      await open([p('alpha beta')], { width: 390, height: 844 }, 'note', { phone: true });
       const errors = watchErrors();
       await refuseClipboard();
       const at = (await page.getByText('alpha beta').boundingBox())!;
@@ -574,7 +609,7 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
 
     it.each(Object.keys(cutThrough) as (keyof typeof cutThrough)[])('through %s', async (path) => {
       const phone = path === 'the phone toolbar';
-      await open([], phone ? { width: 390, height: 844 } : { width: 1440, height: 900 }, 'note', phone);
+      await open([], phone ? { width: 390, height: 844 } : { width: 1440, height: 900 }, 'note', { phone });
       // 200 lines, too many for the address's blocks
       await page.goto(`${live.url}?setup=note&generate=200`);
       await page.getByTestId('block-editor').waitFor();

@@ -5,6 +5,7 @@ import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blk
 import { createEditContext, hasEditContext, reattachEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
 import { isAltGraphText, isSelectAllKey, onKeyEvent, type KeyResult } from './editKeys';
 import { ownValue } from '../../common/util/ownKey';
+import { isCopyRaisedByPage } from '../context/platform/copyPlainText';
 
 export type InputBackend = 'editContext' | 'textarea';
 
@@ -153,7 +154,8 @@ export function attachEditInput(target: HTMLElement, backend: InputBackend, c: B
         }
       }));
     }],
-    ['copy', (e) => handlers.copy(e as ClipboardEvent, false)],
+    // a copy the page raised to carry a menu's or toolbar's copy already holds this editor's selection
+    ['copy', (e) => { if (!isCopyRaisedByPage(e)) handlers.copy(e as ClipboardEvent, false); }],
     ['cut', (e) => handlers.copy(e as ClipboardEvent, true)],
     ['paste', (e) => {
       e.preventDefault();
