@@ -196,7 +196,7 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     ['phone', 'the start', { width: 390, height: 844 }, true, ['Home', 'ArrowDown', 'End', 'Shift+ArrowLeft', 'Shift+ArrowLeft', 'Shift+ArrowLeft']],
   ] as const)('on a %s, lines pasted over a selection from a code block into a paragraph, the caret at %s, keep their blank lines',
     async (_name, _end, viewport, phone, keys) => {
-      await open([{ type: 'code', level: 0, code: 'xz', language: 'text' }, p('y')], viewport, 'note', phone);
+      await open([{ type: 'code', level: 0, code: 'xz', language: 'text' }, p('y')], viewport, 'note', { phone });
       const box = (await page.locator('.zk-be-code').getByText('xz').boundingBox())!;
       await (phone ? page.touchscreen.tap(box.x + 1, box.y + box.height / 2) : page.mouse.click(box.x + 1, box.y + box.height / 2));
       for (const key of keys) await page.keyboard.press(key);
