@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
+import type { BlkTree } from './blkTree';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { linkAt } from '../block/blockLink';
 import { ZelTextElement } from '../block/zelTextElement';
@@ -266,6 +267,36 @@ describe('a block stored with a value of the wrong kind', () => {
     c.moveTo({ blockIndex: 1, offset: 5 }, false);
     c.onInputText('!');
     expect(json()).toEqual([stored, p('other!')]);
+  });
+});
+
+describe('blocks a synced edit puts in or takes out above the caret', () => {
+  const peer = (c: BlkEditController, change: (array: ReturnType<BlkTree['rootArray']>) => void) =>
+    c.doc.transact(() => change(c.blkTree.rootArray()), 'peer');
+  const paragraph = (text: string) => new ZelTextElement({ children: [new ZelTextElement({ text })] }).getCrdtMap();
+
+  it.each<[string, (c: BlkEditController) => void, number]>([
+    ['one put in above', (c) => peer(c, (array) => array.insert(0, [paragraph('synced')])), 3],
+    ['two put in above', (c) => peer(c, (array) => array.insert(0, [paragraph('a'), paragraph('b')])), 4],
+    ['one taken out above', (c) => peer(c, (array) => array.delete(0, 1)), 1],
+  ])('%s: the caret stays in its block, where keys and typing act', (_name, change, index) => {
+    const { controller: c, json } = editor([p('zero'), p('first'), p('second')]);
+    c.moveTo({ blockIndex: 2, offset: 3 }, false);
+    change(c);
+    expect(c.caret).toEqual({ blockIndex: index, offset: 3 });
+    c.toLeft(false);
+    c.onSystemInputText('X');
+    expect(c.elementAt(index)?.getText()).toBe('seXcond');
+    expect((json() as Json[]).length).toBe(index + 1);
+  });
+
+  it('a selection stays on its text, which typing then replaces', () => {
+    const { controller: c } = editor([p('first'), p('second')]);
+    c.setSelection({ blockIndex: 0, offset: 2 }, { blockIndex: 1, offset: 3 });
+    peer(c, (array) => array.insert(0, [paragraph('synced')]));
+    expect([c.selectState.realStart, c.selectState.realEnd, c.caret]).toEqual([{ blockIndex: 1, offset: 2 }, { blockIndex: 2, offset: 3 }, { blockIndex: 2, offset: 3 }]);
+    c.onSystemInputText('X');
+    expect([c.elementAt(0)?.getText(), c.elementAt(1)?.getText(), c.blockCount]).toEqual(['synced', 'fiXond', 2]);
   });
 });
 

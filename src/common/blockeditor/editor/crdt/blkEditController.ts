@@ -53,6 +53,7 @@ export class BlkEditController extends ZelkEditController {
     this.blkTree = new BlkTree(doc, {
       setBlocks: (blocks) => {
         view?.setBlocks(blocks);
+        this.followTreeCursor();
         this.notifyListeners();
       },
       blockUpdated: (block) => {
@@ -156,6 +157,18 @@ export class BlkEditController extends ZelkEditController {
     }
     this.blkTree.giveTextToTextBlock(position.blockIndex);
     return BlkCursor.create(this.blkTree, position.blockIndex, position.offset);
+  }
+
+  /**
+   * Blocks put in or taken out above the caret (a synced edit) move its block to another index; the tree's cursor goes
+   * with the block, and the caret and the selection follow it there, or the keys would act on the block now at that index.
+   */
+  private followTreeCursor(): void {
+    const caret = this.caret;
+    const moved = caret === null || !this.blkTree.isInit ? null : this.getEditCursorPosition(this.blkTree.cursor);
+    if (caret === null || moved === null || moved.blockIndex === caret.blockIndex) return;
+    this.applySelectionToEditor();
+    this.caret = this.clamp(moved.offset === caret.offset ? { ...caret, blockIndex: moved.blockIndex } : moved);
   }
 
   /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
