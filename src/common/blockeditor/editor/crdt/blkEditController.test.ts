@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
+import { BlkTable } from './blkTable';
 import type { BlkTree } from './blkTree';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { linkAt } from '../block/blockLink';
@@ -288,6 +289,24 @@ describe('blocks a synced edit puts in or takes out above the caret', () => {
     c.onSystemInputText('X');
     expect(c.elementAt(index)?.getText()).toBe('seXcond');
     expect((json() as Json[]).length).toBe(index + 1);
+  });
+
+  const blockText = (c: BlkEditController) => c.blkTree.blocks[0].map.get('text') as CrdtText;
+  const cellText = (c: BlkEditController) => (BlkTable.at(c.blkTree, 0)!.row(0)!.get(1) as CrdtMap).get('text') as CrdtText;
+  const shownTexts = (block: Json) => ((block.rows as Json[][] | undefined) ?? [[block]])[0].map((cell) => (cell.children as Json[]).map((r) => r.text).join(''));
+
+  it.each<[string, Json, number, number, (c: BlkEditController) => void, string[]]>([
+    ['text typed before it in its block', p('hello'), 5, 7, (c) => blockText(c).insert(0, 'XX'), ['XXhellYo']],
+    ['text taken out before it in its block', p('hello'), 5, 3, (c) => blockText(c).delete(0, 2), ['llYo']],
+    ['text typed before it in its table cell', { type: 'table', level: 0, rows: [[p('ab'), p('cd')]] }, 5, 7, (c) => cellText(c).insert(0, 'XX'), ['ab', 'XXcYd']],
+  ])('%s: the caret stays after the same character, where keys and typing act', (_name, block, offset, followed, change, typed) => {
+    const { controller: c, json } = editor([block]);
+    c.moveTo({ blockIndex: 0, offset }, false);
+    peer(c, () => change(c));
+    expect(c.caret).toEqual({ blockIndex: 0, offset: followed });
+    c.toLeft(false);
+    c.onSystemInputText('Y');
+    expect(shownTexts((json() as Json[])[0])).toEqual(typed);
   });
 
   it('a selection stays on its text, which typing then replaces', () => {

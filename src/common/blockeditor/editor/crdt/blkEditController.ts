@@ -58,6 +58,7 @@ export class BlkEditController extends ZelkEditController {
       },
       blockUpdated: (block) => {
         view?.blockUpdated(block);
+        this.followTreeCursor();
         this.notifyListeners();
       },
     }, options.undo);
@@ -121,12 +122,24 @@ export class BlkEditController extends ZelkEditController {
   }
 
   protected applyCursor(position: CursorPosition | null): void {
-    this.blkTree.cursor = position === null ? null : this.cursorAt(position);
+    this.placed(() => { this.blkTree.cursor = position === null ? null : this.cursorAt(position); });
   }
 
   onSelectChanged(): void {
     const { realStart, realEnd, hasSelect } = this.selectState;
-    this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? this.treeSelection(realStart, realEnd) : null;
+    this.placed(() => { this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? this.treeSelection(realStart, realEnd) : null; });
+  }
+
+  private placing = false;
+
+  private placed(step: () => void): void {
+    const outer = this.placing;
+    this.placing = true;
+    try {
+      step();
+    } finally {
+      this.placing = outer;
+    }
   }
 
   /**
@@ -160,15 +173,17 @@ export class BlkEditController extends ZelkEditController {
   }
 
   /**
-   * Blocks put in or taken out above the caret (a synced edit) move its block to another index; the tree's cursor goes
-   * with the block, and the caret and the selection follow it there, or the keys would act on the block now at that index.
+   * Blocks put in or taken out above the caret, or text before it in its block (a synced edit), move its place; the
+   * tree's cursor keeps to its character, and the caret and the selection follow it, or the keys and the typing would
+   * act elsewhere than the caret shows. Not while the caret itself is being placed: making its block ready for it
+   * (a rich text given, a short row filled) is a change too, made while the tree's cursor is still the old one.
    */
   private followTreeCursor(): void {
     const caret = this.caret;
-    const moved = caret === null || !this.blkTree.isInit ? null : this.getEditCursorPosition(this.blkTree.cursor);
-    if (caret === null || moved === null || moved.blockIndex === caret.blockIndex) return;
+    const moved = caret === null || !this.blkTree.isInit || this.placing ? null : this.getEditCursorPosition(this.blkTree.cursor);
+    if (caret === null || moved === null || samePosition(moved, caret)) return;
     this.applySelectionToEditor();
-    this.caret = this.clamp(moved.offset === caret.offset ? { ...caret, blockIndex: moved.blockIndex } : moved);
+    this.caret = this.clamp(moved);
   }
 
   /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
