@@ -42,6 +42,8 @@ function standsAsOpened(link: BlockLink, opened: OpenedLink): boolean {
 /** Routes the editor's edits through the CRDT document; every operation is one undo step. */
 export class BlkEditController extends ZelkEditController {
   readonly blkTree: BlkTree;
+  /** Above 0 while the caret or the selection is being put into the tree. */
+  private placing = 0;
 
   /** Without a view of its own, the controller's listeners hear of every rebuilt block. */
   constructor(
@@ -130,15 +132,12 @@ export class BlkEditController extends ZelkEditController {
     this.placed(() => { this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? this.treeSelection(realStart, realEnd) : null; });
   }
 
-  private placing = false;
-
   private placed(step: () => void): void {
-    const outer = this.placing;
-    this.placing = true;
+    this.placing++;
     try {
       step();
     } finally {
-      this.placing = outer;
+      this.placing--;
     }
   }
 
@@ -180,7 +179,7 @@ export class BlkEditController extends ZelkEditController {
    */
   private followTreeCursor(): void {
     const caret = this.caret;
-    const moved = caret === null || !this.blkTree.isInit || this.placing ? null : this.getEditCursorPosition(this.blkTree.cursor);
+    const moved = caret === null || !this.blkTree.isInit || this.placing > 0 ? null : this.getEditCursorPosition(this.blkTree.cursor);
     if (caret === null || moved === null || samePosition(moved, caret)) return;
     this.applySelectionToEditor();
     this.caret = this.clamp(moved);
