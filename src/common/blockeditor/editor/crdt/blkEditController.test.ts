@@ -309,6 +309,16 @@ describe('blocks a synced edit puts in or takes out above the caret', () => {
     expect(shownTexts((json() as Json[])[0])).toEqual(typed);
   });
 
+  it('an open slash menu stays with its slash, which its entry then takes away', () => {
+    const { controller: c } = editor([p('first'), p('')]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    for (const ch of '/h2') c.onSystemInputText(ch);
+    peer(c, (array) => array.insert(0, [paragraph('/hidden')]));
+    expect([c.popupTool.isOpen, c.popupTool.range?.start]).toEqual([true, { blockIndex: 2, offset: 0 }]);
+    c.enter();
+    expect([c.elementAt(0)?.getText(), c.elementAt(2)?.level, c.elementAt(2)?.getText()]).toEqual(['/hidden', 2, '']);
+  });
+
   it('a selection stays on its text, which typing then replaces', () => {
     const { controller: c } = editor([p('first'), p('second')]);
     c.setSelection({ blockIndex: 0, offset: 2 }, { blockIndex: 1, offset: 3 });

@@ -183,6 +183,8 @@ export class BlkEditController extends ZelkEditController {
     if (caret === null || moved === null || samePosition(moved, caret)) return;
     this.applySelectionToEditor();
     this.caret = this.clamp(moved);
+    // an open slash menu is drawn at its slash and takes it away from there
+    this.popupTool.show();
   }
 
   /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
