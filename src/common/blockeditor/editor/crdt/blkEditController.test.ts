@@ -309,6 +309,23 @@ describe('blocks a synced edit puts in or takes out above the caret', () => {
     expect(shownTexts((json() as Json[])[0])).toEqual(typed);
   });
 
+  it('a selection made backwards keeps the end it was begun at, from which Shift goes on', () => {
+    const { controller: c } = editor([p('first'), p('second')]);
+    c.setSelection({ blockIndex: 1, offset: 3 }, { blockIndex: 0, offset: 2 });
+    peer(c, (array) => array.insert(0, [paragraph('synced')]));
+    c.toRight(true);
+    expect([c.selectState.start, c.selectState.end]).toEqual([{ blockIndex: 2, offset: 3 }, { blockIndex: 1, offset: 3, upstream: true }]);
+  });
+
+  it('text put inside a selection made backwards widens it at the end it was begun at, and typing replaces all of it', () => {
+    const { controller: c } = editor([p('hello world')]);
+    c.setSelection({ blockIndex: 0, offset: 5 }, { blockIndex: 0, offset: 2 });
+    peer(c, () => blockText(c).insert(3, 'XX'));
+    expect([c.selectState.start, c.selectState.end, c.caret]).toEqual([{ blockIndex: 0, offset: 7 }, { blockIndex: 0, offset: 2 }, { blockIndex: 0, offset: 2 }]);
+    c.onSystemInputText('Y');
+    expect(c.elementAt(0)?.getText()).toBe('heY world');
+  });
+
   it('an open slash menu stays with its slash, which its entry then takes away', () => {
     const { controller: c } = editor([p('first'), p('')]);
     c.moveTo({ blockIndex: 1, offset: 0 }, false);

@@ -6,7 +6,7 @@ import { linkAt, type BlockLink } from '../block/blockLink';
 import { ZelKeptElement } from '../block/zelKeptElement';
 import { isShownOnlyCell, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
-import { samePosition, type CursorPosition } from '../state/cursorPosition';
+import { comparePositions, samePosition, type CursorPosition } from '../state/cursorPosition';
 import { ZelkEditController, type ZelkEditOptions } from '../zelkEditController';
 import { BlkCursor } from './blkCursor';
 import { BlkSelection } from './blkSelection';
@@ -178,13 +178,25 @@ export class BlkEditController extends ZelkEditController {
    * (a rich text given, a short row filled) is a change too, made while the tree's cursor is still the old one.
    */
   private followTreeCursor(): void {
+    if (!this.blkTree.isInit || this.placing > 0) return;
+    this.followTreeSelection();
     const caret = this.caret;
-    const moved = caret === null || !this.blkTree.isInit || this.placing > 0 ? null : this.getEditCursorPosition(this.blkTree.cursor);
+    const moved = caret === null ? null : this.getEditCursorPosition(this.blkTree.cursor);
     if (caret === null || moved === null || samePosition(moved, caret)) return;
-    this.applySelectionToEditor();
     this.caret = this.clamp(moved);
     // an open slash menu is drawn at its slash and takes it away from there
     this.popupTool.show();
+  }
+
+  /** The selection where the tree now holds it, in document order there; Shift goes on from the end it was begun at. */
+  private followTreeSelection(): void {
+    const { start, end } = this.selectState;
+    const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
+    const from = selection === null ? null : this.getEditCursorPosition(selection.start);
+    const to = selection === null ? null : this.getEditCursorPosition(selection.end);
+    if (start === null || end === null || from === null || to === null) return;
+    const [first, last] = [this.clamp(from), this.clamp(to)];
+    [this.selectState.start, this.selectState.end] = comparePositions(start, end) > 0 ? [last, first] : [first, last];
   }
 
   /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
