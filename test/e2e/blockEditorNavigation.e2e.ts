@@ -450,6 +450,38 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(async () => (await json())[0]).toEqual(p('Zline 0'));
     });
 
+    it('a block a synced edit puts above the caret leaves the caret in its own line, where Left and typing act', async () => {
+      await open([p('first'), p('second')], '', device);
+      const second = (await page.getByText('second').boundingBox())!;
+      const end = { x: second.x + second.width + 4, y: second.y + second.height / 2 };
+      if (device === phone) await page.touchscreen.tap(end.x, end.y);
+      else await page.mouse.click(end.x, end.y);
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 6 });
+      await page.evaluate((block) => (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest.insertBlock(0, block), p('synced'));
+      await expect.poll(caret).toEqual({ blockIndex: 2, offset: 6 });
+      const moved = (await page.getByText('second').boundingBox())!;
+      await expect.poll(async () => Math.abs((await page.getByTestId('editor-caret').boundingBox())!.y - moved.y)).toBeLessThan(4);
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.type('X');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['synced', 'first', 'seconXd']);
+    });
+
+    it('text a synced edit puts before the caret in its line leaves the caret after the same letter, where Left and typing act', async () => {
+      await open([p('hello')], '', device);
+      const line = (await page.getByText('hello').boundingBox())!;
+      const end = { x: line.x + line.width + 4, y: line.y + line.height / 2 };
+      if (device === phone) await page.touchscreen.tap(end.x, end.y);
+      else await page.mouse.click(end.x, end.y);
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 5 });
+      await page.evaluate(() => (window as unknown as { editorTest: { insertPeerText(i: number, o: number, t: string): void } }).editorTest.insertPeerText(0, 0, 'XX'));
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 7 });
+      const moved = (await page.getByText('XXhello').boundingBox())!;
+      await expect.poll(async () => Math.abs((await page.getByTestId('editor-caret').boundingBox())!.x - (moved.x + moved.width))).toBeLessThan(3);
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.type('Y');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['XXhellYo']);
+    });
+
     it('the mouse wheel does not scroll the note while Control is held, and does once it is let go', async () => {
       await open(Array.from({ length: 80 }, (_, i) => p(`line ${i}`)), '', device);
       const scrollTop = () => page.locator('.zk-be-scroll').evaluate((el) => el.scrollTop);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
+import { BlkTable } from './blkTable';
+import type { BlkTree } from './blkTree';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { linkAt } from '../block/blockLink';
 import { ZelTextElement } from '../block/zelTextElement';
@@ -365,6 +367,81 @@ describe('deletion', () => {
     c.onInputText('Z');
     expect(json()).toEqual([p('aZef')]);
     expect(caretOf(c)).toEqual([0, 2]);
+  });
+});
+
+describe('a synced edit before the caret, in its block or above it', () => {
+  const peer = (c: BlkEditController, change: (array: ReturnType<BlkTree['rootArray']>) => void) =>
+    c.doc.transact(() => change(c.blkTree.rootArray()), 'peer');
+  const paragraph = (text: string) => new ZelTextElement({ children: [new ZelTextElement({ text })] }).getCrdtMap();
+
+  it.each<[string, (c: BlkEditController) => void, number]>([
+    ['one put in above', (c) => peer(c, (array) => array.insert(0, [paragraph('synced')])), 3],
+    ['two put in above', (c) => peer(c, (array) => array.insert(0, [paragraph('a'), paragraph('b')])), 4],
+    ['one taken out above', (c) => peer(c, (array) => array.delete(0, 1)), 1],
+  ])('%s: the caret stays in its block, where keys and typing act', (_name, change, index) => {
+    const { controller: c, json } = editor([p('zero'), p('first'), p('second')]);
+    c.moveTo({ blockIndex: 2, offset: 3 }, false);
+    change(c);
+    expect(c.caret).toEqual({ blockIndex: index, offset: 3 });
+    c.toLeft(false);
+    c.onSystemInputText('X');
+    expect(c.elementAt(index)?.getText()).toBe('seXcond');
+    expect((json() as Json[]).length).toBe(index + 1);
+  });
+
+  const blockText = (c: BlkEditController) => c.blkTree.blocks[0].map.get('text') as CrdtText;
+  const cellText = (c: BlkEditController) => (BlkTable.at(c.blkTree, 0)!.row(0)!.get(1) as CrdtMap).get('text') as CrdtText;
+  const shownTexts = (block: Json) => ((block.rows as Json[][] | undefined) ?? [[block]])[0].map((cell) => (cell.children as Json[]).map((r) => r.text).join(''));
+
+  it.each<[string, Json, number, number, (c: BlkEditController) => void, string[]]>([
+    ['text typed before it in its block', p('hello'), 5, 7, (c) => blockText(c).insert(0, 'XX'), ['XXhellYo']],
+    ['text taken out before it in its block', p('hello'), 5, 3, (c) => blockText(c).delete(0, 2), ['llYo']],
+    ['text typed before it in its table cell', { type: 'table', level: 0, rows: [[p('ab'), p('cd')]] }, 5, 7, (c) => cellText(c).insert(0, 'XX'), ['ab', 'XXcYd']],
+  ])('%s: the caret stays after the same character, where keys and typing act', (_name, block, offset, followed, change, typed) => {
+    const { controller: c, json } = editor([block]);
+    c.moveTo({ blockIndex: 0, offset }, false);
+    peer(c, () => change(c));
+    expect(c.caret).toEqual({ blockIndex: 0, offset: followed });
+    c.toLeft(false);
+    c.onSystemInputText('Y');
+    expect(shownTexts((json() as Json[])[0])).toEqual(typed);
+  });
+
+  it('a selection made backwards keeps the end it was begun at, from which Shift goes on', () => {
+    const { controller: c } = editor([p('first'), p('second')]);
+    c.setSelection({ blockIndex: 1, offset: 3 }, { blockIndex: 0, offset: 2 });
+    peer(c, (array) => array.insert(0, [paragraph('synced')]));
+    c.toRight(true);
+    expect([c.selectState.start, c.selectState.end]).toEqual([{ blockIndex: 2, offset: 3 }, { blockIndex: 1, offset: 3, upstream: true }]);
+  });
+
+  it('text put inside a selection made backwards widens it at the end it was begun at, and typing replaces all of it', () => {
+    const { controller: c } = editor([p('hello world')]);
+    c.setSelection({ blockIndex: 0, offset: 5 }, { blockIndex: 0, offset: 2 });
+    peer(c, () => blockText(c).insert(3, 'XX'));
+    expect([c.selectState.start, c.selectState.end, c.caret]).toEqual([{ blockIndex: 0, offset: 7 }, { blockIndex: 0, offset: 2 }, { blockIndex: 0, offset: 2 }]);
+    c.onSystemInputText('Y');
+    expect(c.elementAt(0)?.getText()).toBe('heY world');
+  });
+
+  it('an open slash menu stays with its slash, which its entry then takes away', () => {
+    const { controller: c } = editor([p('first'), p('')]);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    for (const ch of '/h2') c.onSystemInputText(ch);
+    peer(c, (array) => array.insert(0, [paragraph('/hidden')]));
+    expect([c.popupTool.isOpen, c.popupTool.range?.start]).toEqual([true, { blockIndex: 2, offset: 0 }]);
+    c.enter();
+    expect([c.elementAt(0)?.getText(), c.elementAt(2)?.level, c.elementAt(2)?.getText()]).toEqual(['/hidden', 2, '']);
+  });
+
+  it('a selection stays on its text, which typing then replaces', () => {
+    const { controller: c } = editor([p('first'), p('second')]);
+    c.setSelection({ blockIndex: 0, offset: 2 }, { blockIndex: 1, offset: 3 });
+    peer(c, (array) => array.insert(0, [paragraph('synced')]));
+    expect([c.selectState.realStart, c.selectState.realEnd, c.caret]).toEqual([{ blockIndex: 1, offset: 2 }, { blockIndex: 2, offset: 3 }, { blockIndex: 2, offset: 3 }]);
+    c.onSystemInputText('X');
+    expect([c.elementAt(0)?.getText(), c.elementAt(1)?.getText(), c.blockCount]).toEqual(['synced', 'fiXond', 2]);
   });
 });
 

@@ -6,7 +6,7 @@ import { linkAt, type BlockLink } from '../block/blockLink';
 import { ZelKeptElement } from '../block/zelKeptElement';
 import { isShownOnlyCell, ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
-import { samePosition, type CursorPosition } from '../state/cursorPosition';
+import { comparePositions, samePosition, type CursorPosition } from '../state/cursorPosition';
 import { ZelkEditController, type ZelkEditOptions } from '../zelkEditController';
 import { BlkCursor } from './blkCursor';
 import { BlkSelection } from './blkSelection';
@@ -42,6 +42,8 @@ function standsAsOpened(link: BlockLink, opened: OpenedLink): boolean {
 /** Routes the editor's edits through the CRDT document; every operation is one undo step. */
 export class BlkEditController extends ZelkEditController {
   readonly blkTree: BlkTree;
+  /** Above 0 while the caret or the selection is being put into the tree. */
+  private placing = 0;
 
   /** Without a view of its own, the controller's listeners hear of every rebuilt block. */
   constructor(
@@ -53,10 +55,12 @@ export class BlkEditController extends ZelkEditController {
     this.blkTree = new BlkTree(doc, {
       setBlocks: (blocks) => {
         view?.setBlocks(blocks);
+        this.followTreeCursor();
         this.notifyListeners();
       },
       blockUpdated: (block) => {
         view?.blockUpdated(block);
+        this.followTreeCursor();
         this.notifyListeners();
       },
     }, options.undo);
@@ -125,12 +129,21 @@ export class BlkEditController extends ZelkEditController {
   }
 
   protected applyCursor(position: CursorPosition | null): void {
-    this.blkTree.cursor = position === null ? null : this.cursorAt(position);
+    this.placed(() => { this.blkTree.cursor = position === null ? null : this.cursorAt(position); });
   }
 
   onSelectChanged(): void {
     const { realStart, realEnd, hasSelect } = this.selectState;
-    this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? this.treeSelection(realStart, realEnd) : null;
+    this.placed(() => { this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? this.treeSelection(realStart, realEnd) : null; });
+  }
+
+  private placed(step: () => void): void {
+    this.placing++;
+    try {
+      step();
+    } finally {
+      this.placing--;
+    }
   }
 
   /**
@@ -161,6 +174,34 @@ export class BlkEditController extends ZelkEditController {
     }
     this.blkTree.giveTextToTextBlock(position.blockIndex);
     return BlkCursor.create(this.blkTree, position.blockIndex, position.offset);
+  }
+
+  /**
+   * Blocks put in or taken out above the caret, or text before it in its block (a synced edit), move its place; the
+   * tree's cursor keeps to its character, and the caret and the selection follow it, or the keys and the typing would
+   * act elsewhere than the caret shows. Not while the caret itself is being placed: making its block ready for it
+   * (a rich text given, a short row filled) is a change too, made while the tree's cursor is still the old one.
+   */
+  private followTreeCursor(): void {
+    if (!this.blkTree.isInit || this.placing > 0) return;
+    this.followTreeSelection();
+    const caret = this.caret;
+    const moved = caret === null ? null : this.getEditCursorPosition(this.blkTree.cursor);
+    if (caret === null || moved === null || samePosition(moved, caret)) return;
+    this.caret = this.clamp(moved);
+    // an open slash menu is drawn at its slash and takes it away from there
+    this.popupTool.show();
+  }
+
+  /** The selection where the tree now holds it, in document order there; Shift goes on from the end it was begun at. */
+  private followTreeSelection(): void {
+    const { start, end } = this.selectState;
+    const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
+    const from = selection === null ? null : this.getEditCursorPosition(selection.start);
+    const to = selection === null ? null : this.getEditCursorPosition(selection.end);
+    if (start === null || end === null || from === null || to === null) return;
+    const [first, last] = [this.clamp(from), this.clamp(to)];
+    [this.selectState.start, this.selectState.end] = comparePositions(start, end) > 0 ? [last, first] : [first, last];
   }
 
   /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
