@@ -293,12 +293,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const dragAnchor = useRef<CursorPosition | null>(null);
 
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
-  /** After a menu acted, the caret it moved is brought into view like a key's; the entry acts as the menu closes. */
-  const afterMenu = () => {
-    focusField();
-    requestAnimationFrame(() => sight.ask());
-  };
-  /** A paste or drop brings the caret into view once it has ended. */
+  /**
+   * A paste or drop, or a menu's edit, brings the caret into view once it has ended; a menu closed after a copy or
+   * without an entry leaves a view scrolled away from the caret where it is.
+   */
   const afterPaste = () => sight.ask();
   /** A cut from a menu or the phone's toolbar brings the caret into view once its clipboard write and deletion are done. */
   const cutSelection = () => {
@@ -562,7 +560,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste, cutSelection).then(afterMenu);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste, cutSelection).then(focusField);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -682,7 +680,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard} afterPaste={afterPaste}
-        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste, cutSelection).then(afterMenu)} /> : null}
+        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste, cutSelection).then(focusField)} /> : null}
     </div>
   );
 }
