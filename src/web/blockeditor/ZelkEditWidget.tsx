@@ -266,8 +266,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     // before the caret is brought into view, which then starts from the view as the user left it
     if (scroller) anchor.hold(scroller);
     drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
-    if (sight.take() && c.caret !== null) scrollCaretIntoView(dom, c.caret, scroller, padding);
-    if (scroller) anchor.take(scroller);
+    const caretBlock = sight.take() && c.caret !== null && scroller ? scrollCaretIntoView(dom, c.caret, scroller, padding) : null;
+    if (scroller && caretBlock) anchor.pin(scroller, caretBlock);
+    else if (scroller) anchor.take(scroller);
   });
 
   // an image's file is asked of the asset store once, when its block is first built on screen
@@ -935,10 +936,11 @@ function markSelectedPictures(block: HTMLElement | null, from: number, to: numbe
 /** The caret is kept at least this far inside the view's top and bottom edges. */
 const CARET_MARGIN = 10;
 
-function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HTMLDivElement | null, padding: Padding): void {
-  if (!scroller) return;
+/** Returns the caret's block, which the view then holds where it stands; null when the caret has no place to show. */
+function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HTMLDivElement, padding: Padding): HTMLElement | null {
   const box = dom.caretBox(caret);
-  if (box === null) return;
+  const block = dom.elementOf(caret.blockIndex);
+  if (box === null || block === null) return null;
   const top = scroller.scrollTop;
   const height = scroller.clientHeight;
   // a caret taller than the view less 40 (beside a tall picture) is shown by its upper part
@@ -946,11 +948,12 @@ function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HT
   if (box.top - CARET_MARGIN < top) scroller.scrollTop = box.top - CARET_MARGIN;
   else if (caretBottom + CARET_MARGIN > top + height) scroller.scrollTop = caretBottom + CARET_MARGIN - height;
   // a wide table scrolls the caret's column into view
-  const block = dom.elementOf(caret.blockIndex);
-  const table = block?.querySelector<HTMLElement>('.zk-be-table-scroll');
-  const column = block ? cellBox(block, caret.offset) : null;
+  const table = block.querySelector<HTMLElement>('.zk-be-table-scroll');
+  const column = cellBox(block, caret.offset);
   const origin = dom.content?.getBoundingClientRect();
-  if (!table || !column || !origin) return;
-  const shown = { left: box.left + origin.left, right: box.right + origin.left };
-  table.scrollLeft += tableScrollDelta(table.getBoundingClientRect(), column, shown, padding.left);
+  if (table && column && origin) {
+    const shown = { left: box.left + origin.left, right: box.right + origin.left };
+    table.scrollLeft += tableScrollDelta(table.getBoundingClientRect(), column, shown, padding.left);
+  }
+  return block;
 }
