@@ -585,6 +585,35 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['the context menu closed by a press beside it', false, null],
+    ['the context menu\'s 复制', false, '复制'],
+    ['更多\'s 复制', true, '复制'],
+    ['更多\'s 全选', true, '全选'],
+  ])('leaves a view scrolled away from the caret where it is after %s', async (_name, more, entry) => {
+    await open('generate=200');
+    const scroller = page.locator('.zk-be-scroll');
+    const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // the caret stays in the first block, with all of the note selected where an entry needs a selection
+    if (entry !== null) await page.keyboard.press('Control+a');
+    await scroller.evaluate((el) => { el.scrollTop = 1500; });
+    const line = page.getByText('line 60', { exact: true });
+    await line.waitFor();
+    await settled();
+    const at = (await line.boundingBox())!;
+    if (more) await page.getByTestId('float-toolbar').getByRole('button', { name: '更多' }).click();
+    else await page.mouse.click(at.x + 10, at.y + at.height / 2, { button: 'right' });
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    if (entry === null) await page.mouse.click(60, 850);
+    else await menu.getByText(entry, { exact: true }).click();
+    await menu.waitFor({ state: 'detached' });
+    await settled();
+    // a view taken back to the caret has no line 60 left to find
+    const now = await page.evaluate(() => [...document.querySelectorAll('.zk-be-block')].find((b) => b.textContent === 'line 60')?.getBoundingClientRect().y ?? null);
+    expect(now).toBeCloseTo(at.y, 0);
+  });
+
   it('opens a formula of the note, in a text block or a table cell, in the formula dialog, and writes the edit as one undo step', async () => {
     const formula = (text: string) => ({ type: 'text', level: 0, itemType: 'formula', text });
     const cell = { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'c' }, formula('y')] };

@@ -608,6 +608,33 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
     });
 
+    it('an undo far down a note of mixed lengths brings the caret into view, where it stays as the blocks around it are built', async () => {
+      await openMixedLengths(device);
+      const scroller = page.locator('.zk-be-scroll');
+      // the note's own blocks are no step of the undo history
+      await page.waitForTimeout(600);
+      await page.evaluate(() => (window as unknown as { editorTest: { jumpToLine(l: number): void } }).editorTest.jumpToLine(900));
+      await page.waitForTimeout(300);
+      const line = page.locator('[data-block="901"] .zk-be-runs');
+      await line.waitFor();
+      const at = (await line.boundingBox())!;
+      if (device === phone) await page.touchscreen.tap(at.x + 5, at.y + 5);
+      else await page.mouse.click(at.x + 5, at.y + 5);
+      await expect.poll(async () => (await caret())?.blockIndex).toBe(901);
+      await page.keyboard.type('X');
+      await expect.poll(async () => textOf((await json())[901])).toContain('X');
+      // the blocks between are built and measured only once the view comes near them
+      await scroller.evaluate((el) => { el.scrollTop = 0; });
+      await page.waitForTimeout(100);
+      await page.keyboard.press('Control+z');
+      await expect.poll(async () => textOf((await json())[901])).not.toContain('X');
+      await page.waitForTimeout(300);
+      const view = (await scroller.boundingBox())!;
+      const shown = (await page.getByTestId('editor-caret').boundingBox())!;
+      expect(shown.y).toBeGreaterThanOrEqual(view.y);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(view.y + view.height);
+    });
+
     it('a caret taller than the view, beside a tall picture reached from above, shows the picture\'s upper part', async () => {
       const tall = { type: 'image', level: 0, id: 'tall', width: 300, height: 2000 };
       await open([p('above'), tall, p('below')], `imageUrls=${encodeURIComponent(JSON.stringify({ tall: pngUrl(300, 2000) }))}`, device);

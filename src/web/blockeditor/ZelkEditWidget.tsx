@@ -269,8 +269,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     // before the caret is brought into view, which then starts from the view as the user left it
     if (scroller) anchor.hold(scroller);
     drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current, blink);
-    if (sight.take() && c.caret !== null) scrollCaretIntoView(dom, c.caret, scroller, padding);
-    if (scroller) anchor.take(scroller);
+    const caretBlock = sight.take() && c.caret !== null && scroller ? scrollCaretIntoView(dom, c.caret, scroller, padding) : null;
+    if (scroller && caretBlock) anchor.pin(scroller, caretBlock);
+    else if (scroller) anchor.take(scroller);
   });
 
   // an image's file is asked of the asset store once, when its block is first built on screen
@@ -296,12 +297,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const dragAnchor = useRef<CursorPosition | null>(null);
 
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
-  /** After a menu acted, the caret it moved is brought into view like a key's; the entry acts as the menu closes. */
-  const afterMenu = () => {
-    focusField();
-    requestAnimationFrame(() => sight.ask());
-  };
-  /** A paste or drop brings the caret into view once it has ended. */
+  /**
+   * A paste or drop, or a menu's edit, brings the caret into view once it has ended; a menu closed after a copy or
+   * without an entry leaves a view scrolled away from the caret where it is.
+   */
   const afterPaste = () => sight.ask();
   /** A cut from a menu or the phone's toolbar brings the caret into view once its clipboard write and deletion are done. */
   const cutSelection = () => {
@@ -565,7 +564,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste, cutSelection).then(afterMenu);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste, cutSelection).then(focusField);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -685,7 +684,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
       {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard} afterPaste={afterPaste}
-        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste, cutSelection).then(afterMenu)} /> : null}
+        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste, cutSelection).then(focusField)} /> : null}
     </div>
   );
 }
@@ -940,10 +939,11 @@ function markSelectedPictures(block: HTMLElement | null, from: number, to: numbe
 /** The caret is kept at least this far inside the view's top and bottom edges. */
 const CARET_MARGIN = 10;
 
-function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HTMLDivElement | null, padding: Padding): void {
-  if (!scroller) return;
+/** Returns the caret's block, which the view then holds where it stands; null when the caret has no place to show. */
+function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HTMLDivElement, padding: Padding): HTMLElement | null {
   const box = dom.caretBox(caret);
-  if (box === null) return;
+  const block = dom.elementOf(caret.blockIndex);
+  if (box === null || block === null) return null;
   const top = scroller.scrollTop;
   const height = scroller.clientHeight;
   // a caret taller than the view less 40 (beside a tall picture) is shown by its upper part
@@ -951,11 +951,12 @@ function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HT
   if (box.top - CARET_MARGIN < top) scroller.scrollTop = box.top - CARET_MARGIN;
   else if (caretBottom + CARET_MARGIN > top + height) scroller.scrollTop = caretBottom + CARET_MARGIN - height;
   // a wide table scrolls the caret's column into view
-  const block = dom.elementOf(caret.blockIndex);
-  const table = block?.querySelector<HTMLElement>('.zk-be-table-scroll');
-  const column = block ? cellBox(block, caret.offset) : null;
+  const table = block.querySelector<HTMLElement>('.zk-be-table-scroll');
+  const column = cellBox(block, caret.offset);
   const origin = dom.content?.getBoundingClientRect();
-  if (!table || !column || !origin) return;
-  const shown = { left: box.left + origin.left, right: box.right + origin.left };
-  table.scrollLeft += tableScrollDelta(table.getBoundingClientRect(), column, shown, padding.left);
+  if (table && column && origin) {
+    const shown = { left: box.left + origin.left, right: box.right + origin.left };
+    table.scrollLeft += tableScrollDelta(table.getBoundingClientRect(), column, shown, padding.left);
+  }
+  return block;
 }

@@ -10,16 +10,19 @@ const shortcut = (text: string) => <span className="zk-be-shortcut">{text}</span
 /** A thin line between groups of entries; it takes no hover and no tap. */
 const split: DropMenu = { title: <div className="zk-be-drop-split" role="separator" />, height: 10, enabled: false };
 
-/** `afterPaste` runs once a paste has ended, which may be long after the menu closed; `cut` cuts the selection. */
+/**
+ * `afterEdit` runs once an entry's edit has ended, a paste's maybe long after the menu closed; `cut` cuts the selection.
+ * A copy, or the menu closed without an entry, edits nothing.
+ */
 export async function showEditorContextMenu(c: BlkEditController, clipboard: EditClipboard | undefined, x: number, y: number,
-  afterPaste: () => void, cut: () => Promise<void> | undefined): Promise<void> {
+  afterEdit: () => void, cut: () => Promise<void> | undefined): Promise<void> {
   const hasSelect = c.selectState.hasSelectRange;
   const run = (step: () => unknown) => (context: DropMenuItemContext) => {
-    void Promise.resolve(step()).catch((error: unknown) => console.debug(error));
+    void Promise.resolve(step()).then(afterEdit, (error: unknown) => console.debug(error));
     context.hideDropMenu();
   };
   const copy = (mode: 'rich' | 'text' | 'markdown') => toldMenuStep('copy', () => (hasSelect ? clipboard?.copyTo(c, mode) : undefined));
-  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => toldMenuStep('paste', () => (c.editable ? clipboard?.pasteFrom(c, mode).finally(afterPaste) : undefined));
+  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => toldMenuStep('paste', () => (c.editable ? clipboard?.pasteFrom(c, mode).finally(afterEdit) : undefined));
   const caretBlock = c.caret === null ? null : c.elementAt(c.caret.blockIndex);
   const items: DropMenu[] = [
     { title: '复制', enabled: hasSelect, submenuWidth: 200, action: copy('rich'),
