@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextOpenedLateIn } from '../../agent/testing/lateOpeningDisk';
+import { openedLate } from '../../agent/testing/lateOpeningDisk';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { LanFileCache } from './lanFileCache';
 
@@ -46,7 +46,7 @@ describe('a store in the LAN file cache that fails', () => {
     ['a body over the upload cap', new LanFileCache(4), Readable.from([Buffer.from('more than four bytes')]), '文件超过上传上限 (4 字节)'],
   ])('after %s passes the failure on and leaves no file, though the disk opened the file late', async (_name, cache, body, message) => {
     const folder = await cache.ensureInitialized();
-    const opened = nextOpenedLateIn(folder);
+    const opened = openedLate(folder);
     await expect(cache.saveFileFromStream(body, 'cut.bin')).rejects.toThrow(message);
     await opened;
     expect(readdirSync(folder)).toEqual([]);
