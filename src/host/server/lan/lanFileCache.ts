@@ -7,7 +7,7 @@ import { chmod, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { discardFile } from '../../agent/lan/discardedFile';
+import { discardFile } from '../../app/discardedFile';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 
 export interface FileMetadata { fileId: string; fileName: string; fileSize: number; sha256: string; createdAt: number; path: string }

@@ -5,7 +5,7 @@ import { mkdir, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { discardFile } from '../../agent/lan/discardedFile';
+import { discardFile } from '../../app/discardedFile';
 import { attachmentDisposition, sendFileStream, sendJson, sendText } from './lanHttp';
 import { UploadTooLargeError } from './lanFileCache';
 import type { LanHostServiceImpl } from './lanHost';
