@@ -17,7 +17,7 @@ import type { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity'
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
-import { discardFile } from '../lan/discardedFile';
+import { discardFile } from '../../app/discardedFile';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, answeredResult, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';

@@ -3,7 +3,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { request } from 'node:https';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
-import { discardFile } from './discardedFile';
+import { discardFile } from '../../app/discardedFile';
 import type { PinnedTls } from './lanTls';
 
 export interface LanHttpAnswer { status: number; body: Buffer }

@@ -1,9 +1,13 @@
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openedLate } from '../../agent/testing/lateOpeningDisk';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { LanFileCache } from './lanFileCache';
+
+// the cache's files open late where a test asks, as on a busy disk
+vi.mock('node:fs', async (importOriginal) => (await import('../../agent/testing/lateOpeningDisk')).lateOpeningFs(await importOriginal()));
 
 let home: TestHome;
 beforeEach(() => {
@@ -28,5 +32,23 @@ describe('the LAN file cache', () => {
   it('narrows the rights of a folder left open by an earlier build', async () => {
     mkdirSync(join(home.dir, 'lan_cache'), { mode: 0o777 });
     expect(rights(await new LanFileCache(1 << 20).ensureInitialized())).toBe(0o700);
+  });
+});
+
+describe('a store in the LAN file cache that fails', () => {
+  const failingAfter = (bytes: string, error: Error) => Readable.from((async function* () {
+    yield Buffer.from(bytes);
+    throw error;
+  })());
+
+  it.each([
+    ['a body that breaks off', new LanFileCache(1 << 20), failingAfter('first bytes', new Error('body cut')), 'body cut'],
+    ['a body over the upload cap', new LanFileCache(4), Readable.from([Buffer.from('more than four bytes')]), '文件超过上传上限 (4 字节)'],
+  ])('after %s passes the failure on and leaves no file, though the disk opened the file late', async (_name, cache, body, message) => {
+    const folder = await cache.ensureInitialized();
+    const opened = openedLate(folder);
+    await expect(cache.saveFileFromStream(body, 'cut.bin')).rejects.toThrow(message);
+    await opened;
+    expect(readdirSync(folder)).toEqual([]);
   });
 });

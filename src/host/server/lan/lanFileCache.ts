@@ -7,6 +7,7 @@ import { chmod, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { discardFile } from '../../app/discardedFile';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 
 export interface FileMetadata { fileId: string; fileName: string; fileSize: number; sha256: string; createdAt: number; path: string }
@@ -54,10 +55,11 @@ export class LanFileCache {
         done(null, chunk);
       },
     });
+    const out = createWriteStream(path, { mode: 0o600 });
     try {
-      await pipeline(stream, meter, createWriteStream(path, { mode: 0o600 }));
+      await pipeline(stream, meter, out);
     } catch (error) {
-      await rm(path, { force: true });
+      await discardFile(path, out);
       throw error;
     }
     const metadata = { fileId, fileName, fileSize: size, sha256: hash.digest('hex'), createdAt: Date.now(), path };

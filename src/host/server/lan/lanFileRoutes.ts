@@ -1,10 +1,11 @@
 // The host's file routes: POST /upload stores a body in the cache under a new id, GET /download serves it;
 // POST /file-upload and GET /file-download move a file of this device by a one-time token.
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { discardFile } from '../../app/discardedFile';
 import { attachmentDisposition, sendFileStream, sendJson, sendText } from './lanHttp';
 import { UploadTooLargeError } from './lanFileCache';
 import type { LanHostServiceImpl } from './lanHost';
@@ -73,10 +74,11 @@ export function registerLanFileRoutes(host: LanHostServiceImpl): void {
           done(bytesWritten > limit ? new UploadTooLargeError(limit) : null, chunk);
         },
       });
+      const out = createWriteStream(ticket.path);
       try {
-        await pipeline(req, counted, createWriteStream(ticket.path));
+        await pipeline(req, counted, out);
       } catch (error) {
-        await rm(ticket.path, { force: true }).catch(() => undefined);
+        await discardFile(ticket.path, out);
         res.setHeader('connection', 'close');
         return sendText(res, 500, `Write failed: ${errorMessage(error)}`);
       }

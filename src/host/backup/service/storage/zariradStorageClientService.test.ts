@@ -1,13 +1,18 @@
 import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openedLate } from '../../../agent/testing/lateOpeningDisk';
 import { ZariradConfig } from '../../config/zariradConfig';
 import { backends } from '../../testSupport/backends';
 import { MemoryLogger } from '../../testSupport/memoryLogger';
 import type { StoragePeer } from '../../testSupport/storagePeers';
 import { ZariradStorageClientFactory } from './zariradStorageClientFactory';
-import { SIDE_FILE_BYTES, StorageFileTooLargeError, type ZariradStorageClientService } from './zariradStorageClientService';
+import { SIDE_FILE_BYTES, StorageFileTooLargeError, writeAtMost, type ZariradStorageClientService } from './zariradStorageClientService';
+
+// the downloads' files open late where a test asks, as on a busy disk
+vi.mock('node:fs', async (importOriginal) => (await import('../../../agent/testing/lateOpeningDisk')).lateOpeningFs(await importOriginal()));
 
 const sorted = (entries: { path: string | null; isDir: boolean | null }[]) =>
   entries.map((e) => `${e.path}${e.isDir === true ? '/' : ''}`).sort();
@@ -82,5 +87,15 @@ describe.each(backends)('storage contract on $name', ({ start, available, name }
   it.skipIf(!available)('lists a missing folder as empty, except WebDAV which fails', async () => {
     if (name === 'webdav') await expect(storage.listFiles('nowhere')).rejects.toThrow('列出文件失败: 404');
     else expect(await storage.listFiles('nowhere')).toEqual([]);
+  });
+});
+
+describe('a download refused beyond its bound', () => {
+  it('fails and leaves no file, though the disk opened it late', async () => {
+    const copy = join(await mkdtemp(join(tmpdir(), 'zk-local-')), 'huge.gz');
+    const opened = openedLate(copy);
+    await expect(writeAtMost(Readable.from([Buffer.alloc(9, 3)]), copy, 8, 'zelkvane/public/huge.gz')).rejects.toThrow(StorageFileTooLargeError);
+    await opened;
+    await expect(stat(copy)).rejects.toThrow('ENOENT');
   });
 });

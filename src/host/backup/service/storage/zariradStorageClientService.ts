@@ -1,10 +1,10 @@
 import { createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { chunksAtMost, readChunksAtMost } from '../../../../common/util/boundedBody';
 import type { ZariradStorageFile } from '../../models/zariradStorageFile';
+import { discardFile } from '../../../app/discardedFile';
 
 /**
  * The most one read of a whole file takes into memory: files come from other devices, and an index,
@@ -72,10 +72,11 @@ export function normalizeStoragePath(path: string): string {
 
 /** A stream written to a local file; one that passes `maxBytes` is refused and the partial file removed. */
 export async function writeAtMost(source: AsyncIterable<Uint8Array>, localPath: string, maxBytes: number, path: string): Promise<void> {
+  const out = createWriteStream(localPath);
   try {
-    await pipeline(Readable.from(chunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes))), createWriteStream(localPath));
+    await pipeline(Readable.from(chunksAtMost(source, maxBytes, () => new StorageFileTooLargeError(path, maxBytes))), out);
   } catch (error) {
-    if (error instanceof StorageFileTooLargeError) await rm(localPath, { force: true });
+    if (error instanceof StorageFileTooLargeError) await discardFile(localPath, out);
     throw error;
   }
 }

@@ -3,7 +3,7 @@
 // in a fresh temporary folder, is checked against the size and checksum the shop gives, and only
 // then is handed on.
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { once } from 'node:events';
 import {
   readShopEnvelope, type ShopNetworkFailure, type ShopNetworkKind, type ShopRequestKind, type SkillShopAttachment, type SkillShopPageResult,
 } from '../../../../common/ai/team/skillShopRecords';
+import { discardFile } from '../../../app/discardedFile';
 
 export const defaultSkillShopApiBase = 'https://skills.zelkvane.com/api';
 const pageSize = 20;
@@ -111,11 +112,13 @@ export class SkillShopClient {
     const folder = await mkdtemp(join(tmpdir(), 'skill_'));
     const base = attachment.fileName.split(/[\\/]/).at(-1) ?? '';
     const path = join(folder, base === '' || base === '.' || base === '..' ? 'skill.zip' : base);
+    let file: WriteStream | undefined;
     try {
       const bytes = await this.request(url, async (response, keepAlive) => {
         const total = Number(response.headers.get('content-length') ?? 0);
         const hash = createHash('sha256');
         const out = createWriteStream(path, { flags: 'wx' });
+        file = out;
         let received = 0;
         if (!response.body) throw new SkillShopNetworkError('badResponse', '响应没有内容', response.status);
         for await (const chunk of response.body as AsyncIterable<Uint8Array>) {
@@ -134,6 +137,8 @@ export class SkillShopClient {
       });
       return { folder, path, bytes };
     } catch (error) {
+      // closed first: a file left open keeps its disk space, and an open still under way would fail once its folder is gone
+      await discardFile(path, file);
       await rm(folder, { recursive: true, force: true });
       throw error;
     }
