@@ -159,6 +159,55 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     await page.context().close();
   });
 
+  it('keeps its loaded pages and its scroll place while the repository page\'s code is still on its way, and Back finds them', async () => {
+    for (let i = 0; i < 25; i++) await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: `候页${i}` }));
+    const page = await openPhonePage(live, '/mobile');
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor({ timeout: 20_000 });
+    // opened by its address from the home, its code in before the app starts: the page is built before the history
+    // has taken the address in
+    let codeIn!: () => void;
+    const listCode = new Promise<void>((resolve) => { codeIn = resolve; });
+    page.on('requestfinished', (request) => { if (/\/assets\/MobileDocPage-[^/]*\.js$/.test(request.url())) codeIn(); });
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((message) => void listCode.then(() => ws.send(message)));
+    });
+    await page.goto(new URL('/mobile/doc', page.url()).toString());
+    let asked!: () => void;
+    const codeAsked = new Promise<void>((resolve) => { asked = resolve; });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(/\/assets\/MobileDocRepositoryPage-[^/]*\.js$/, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    const cards = page.getByTestId('mobile-doc-card');
+    const list = page.getByLabel('文档仓库列表');
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return page.getByText('没有更多了').count();
+    }, { timeout: 20_000 }).toBe(1);
+    const loaded = await cards.count();
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0);
+    const place = await list.evaluate((el) => Math.round(el.scrollTop));
+    const under = (await list.boundingBox())!;
+    await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
+    // the page stays up, as it was, while the next one loads: it is not built again as a visit of its own
+    await codeAsked;
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    expect(await cards.count()).toBe(loaded);
+    expect(await list.evaluate((el) => Math.round(el.scrollTop))).toBe(place);
+    release();
+    await page.waitForURL(/\/mobile\/doc\/repo\//);
+    await page.goBack();
+    await page.waitForURL(/\/mobile\/doc$/);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(loaded);
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(place);
+    await page.context().close();
+  });
+
   it('lists every repository when a page ends among several made in one millisecond', async () => {
     for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
       await space.bridge.call('DocService', 'deleteDocRepository', ZelkDocRepository.fromJson(repo));
