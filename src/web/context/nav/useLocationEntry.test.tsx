@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { NavigationType, Outlet, RouterProvider, createMemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationHelper } from './navigationHelper';
+import type { PageItem } from './pageItem';
 import { routeParams } from './routeParams';
 import { useLocationEntry } from './useLocationEntry';
 
@@ -52,5 +53,24 @@ describe('the history entry a page is built for', () => {
     expect(new Set(builds)).toEqual(new Set(['/spec /spec s1 登录页需求']));
     await act(async () => waiting.forEach((move) => move()));
     expect(builds.at(-1)).toBe('/chat /chat  ');
+  });
+
+  it('stays the entry the history took its location in as while a visit waits for its page, so what is kept by entry is found', async () => {
+    const entries: (PageItem | undefined)[] = [];
+    function Probe() {
+      entries.push(useLocationEntry());
+      return null;
+    }
+    // opened at its address: the page is built before the history has taken the location in
+    const router = createMemoryRouter([{ element: <Follower />, children: [{ path: '/mobile/doc', element: <Probe /> }, { path: '/mobile/doc/repo/r1', element: <Probe /> }] }],
+      { initialEntries: ['/mobile/doc'] });
+    const waiting: (() => void)[] = [];
+    NavigationHelper.history.setOpener((key, params) => waiting.push(() => void router.navigate(key, { state: params })));
+    render(<RouterProvider router={router} />);
+    const taken = NavigationHelper.history.current;
+    expect(taken?.key).toBe('/mobile/doc');
+    expect(entries.at(-1)).toBe(taken);
+    await act(async () => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/doc/repo/r1')));
+    expect(entries.at(-1)).toBe(taken);
   });
 });

@@ -19,7 +19,8 @@ export function useLocationEntry(): PageItem | undefined {
       : NavigationHelper.history.entryFor(NavigationHelper.createPageItem(location.pathname, { params: routeParams('', location.state) }), popped);
     named.current = { key: location.key, current, entry };
   }
-  // Once the history has moved onto this location its current entry is the page's; a visit the router has not
-  // moved to yet (it waits for the page's module) is the next page's.
-  return current !== named.current.current && current?.key === location.pathname ? current : named.current.entry;
+  // Once the history has moved onto this location its current entry is the page's, and stays so while a visit the
+  // router has not moved to yet (it waits for the page's module) is the next page's.
+  if (current !== named.current.current && current?.key === location.pathname) named.current = { key: location.key, current, entry: current };
+  return named.current.entry;
 }

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../../src/common/client/docNodeRecords';
@@ -17,6 +18,31 @@ import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { touchDrag } from '../../support/touchDrag';
 
 type RepoRow = { title: string; description: string; tags: string | null; deleted: number };
+
+interface ListLeft { loaded: number; place: number }
+
+/** The 文档 page of its own read to its end and scrolled half way, then a finger on the card in the middle. */
+async function openRepositoryFromMiddle(page: Page): Promise<ListLeft> {
+  const list = page.getByLabel('文档仓库列表');
+  await expect.poll(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    return page.getByText('没有更多了').count();
+  }, { timeout: 20_000 }).toBe(1);
+  const loaded = await page.getByTestId('mobile-doc-card').count();
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0);
+  const place = await list.evaluate((el) => Math.round(el.scrollTop));
+  const under = (await list.boundingBox())!;
+  await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
+  return { loaded, place };
+}
+
+/** Back on the 文档 page of its own: the repositories it had loaded, where it was left. */
+async function expectListAsLeft(page: Page, left: ListLeft): Promise<void> {
+  await page.waitForURL(/\/mobile\/doc$/);
+  await expect.poll(() => page.getByTestId('mobile-doc-card').count(), { timeout: 20_000 }).toBe(left.loaded);
+  await expect.poll(() => page.getByLabel('文档仓库列表').evaluate((el) => Math.round(el.scrollTop))).toBe(left.place);
+}
 
 describe.skipIf(!hasBrowser)('the phone documents tab', () => {
   const live = usePhoneHost();
@@ -138,24 +164,47 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
   it('comes back from a repository opened on the 文档 page of its own with its loaded pages and its scroll place', async () => {
     for (let i = 0; i < 25; i++) await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: `独页${i}` }));
     const page = await openPhonePage(live, '/mobile/doc');
-    const cards = page.getByTestId('mobile-doc-card');
-    const list = page.getByLabel('文档仓库列表');
-    await expect.poll(async () => {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return page.getByText('没有更多了').count();
-    }, { timeout: 20_000 }).toBe(1);
-    const loaded = await cards.count();
-    expect(loaded).toBeGreaterThan(20);
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
-    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0);
-    const place = await list.evaluate((el) => Math.round(el.scrollTop));
-    const under = (await list.boundingBox())!;
-    await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
+    const left = await openRepositoryFromMiddle(page);
+    expect(left.loaded).toBeGreaterThan(20);
     await page.waitForURL(/\/mobile\/doc\/repo\//);
     await page.goBack();
-    await page.waitForURL(/\/mobile\/doc$/);
-    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(loaded);
-    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(place);
+    await expectListAsLeft(page, left);
+    await page.context().close();
+  });
+
+  it('keeps its loaded pages and its scroll place while the repository page\'s code is still on its way, and Back finds them', async () => {
+    for (let i = 0; i < 25; i++) await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: `候页${i}` }));
+    const page = await openPhonePage(live, '/mobile');
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor({ timeout: 20_000 });
+    // opened by its address from the home, its code in before the app starts: the page is built before the history
+    // has taken the address in
+    let codeIn!: () => void;
+    const listCode = new Promise<void>((resolve) => { codeIn = resolve; });
+    page.on('requestfinished', (request) => { if (/\/assets\/MobileDocPage-[^/]*\.js$/.test(request.url())) codeIn(); });
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((message) => void listCode.then(() => ws.send(message)));
+    });
+    await page.goto(new URL('/mobile/doc', page.url()).toString());
+    let asked!: () => void;
+    const codeAsked = new Promise<void>((resolve) => { asked = resolve; });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(/\/assets\/MobileDocRepositoryPage-[^/]*\.js$/, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    const left = await openRepositoryFromMiddle(page);
+    // the page stays up, as it was, while the next one loads: it is not built again as a visit of its own
+    await codeAsked;
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    expect(await page.getByTestId('mobile-doc-card').count()).toBe(left.loaded);
+    expect(await page.getByLabel('文档仓库列表').evaluate((el) => Math.round(el.scrollTop))).toBe(left.place);
+    release();
+    await page.waitForURL(/\/mobile\/doc\/repo\//);
+    await page.goBack();
+    await expectListAsLeft(page, left);
     await page.context().close();
   });
 
