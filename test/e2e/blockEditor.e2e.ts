@@ -72,6 +72,17 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     await expect.poll(texts, poll).toEqual(['ab']);
   });
 
+  it('commits each composition once around text an input method commits without composing', async () => {
+    await open();
+    const cdp = await page.context().newCDPSession(page);
+    for (const [composed, plain] of [['a', ' '], ['b', '，'], ['c', '']]) {
+      await cdp.send('Input.imeSetComposition', { text: composed, selectionStart: 1, selectionEnd: 1 });
+      await cdp.send('Input.insertText', { text: composed });
+      if (plain !== '') await cdp.send('Input.insertText', { text: plain });
+    }
+    await expect.poll(texts, poll).toEqual(['a b，c']);
+  });
+
   it('takes a soft keyboard\'s deletions and line breaks, which come as input events without keys', async () => {
     await open();
     await page.keyboard.type('abc');

@@ -221,8 +221,10 @@ function editContextComposition(host: HTMLElement, c: BlkEditController, queue: 
   const onText = () => {
     const text = ec.text;
     if (!composing) {
-      // Input that came without a cancellable input event: committed as typed.
+      // Input that came without a cancellable input event: committed as typed. The selection goes back to the
+      // start with the text, or the next composition would begin past an empty text and its commit land twice.
       ec.updateText(0, text.length, '');
+      ec.updateSelection(0, 0);
       if (text !== '') commit(text);
       return;
     }
