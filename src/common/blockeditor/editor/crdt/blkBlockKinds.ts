@@ -78,7 +78,8 @@ export function toggleCode(tree: BlkTree, language = ''): void {
     tree.buildBlocks();
   });
   tree.selection = null;
-  tree.cursor = BlkCursor.create(tree, first, 0);
+  // the first run keeps its index, as the runs are replaced from the last; a picture before it is no place to type
+  tree.cursor = BlkCursor.create(tree, runs[0][0], 0);
 }
 
 export function changeTextToQuote(tree: BlkTree): void {
