@@ -226,6 +226,13 @@ describe('block kinds, lists, levels and indentation', () => {
     expect(json()).toEqual([p('a'), { type: 'text', level: 0 }, p('b')]);
   });
 
+  it('makes code of a formula\'s source, as a formula pasted into code is', () => {
+    const { c, select, json } = editor([{ type: 'text', level: 0, children: [run('a'), run('x^2', { itemType: 'formula' }), run('b')] }, p('c')]);
+    select(0, 0, 1, 1);
+    c.toggleCode();
+    expect(json()).toEqual([{ type: 'code', level: 0, code: 'ax^2b\nc', language: '' }]);
+  });
+
   it.each([
     ['quote on a heading and a paragraph, twice', (c: BlkEditController) => c.changeTextToQuote(), [p('h', { level: 1 }), p('x')], [[p('h', { type: 'quote', level: 1 }), p('x', { type: 'quote' })], [p('h', { level: 1 }), p('x')]]],
     ['a bulleted list over a mixed range, twice', (c: BlkEditController) => c.setItemType('li'), [p('h', { itemType: 'li' }), p('x')], [[p('h', { itemType: 'li' }), p('x', { itemType: 'li' })], [p('h', { itemType: 'text' }), p('x', { itemType: 'text' })]]],
