@@ -553,6 +553,16 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await expect.poll(json).toEqual([{ type: 'code', level: 0, code: 'a', language: '' }, stored[1], { type: 'code', level: 0, code: 'b', language: '' }]);
   });
 
+  it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('code made of a selection that begins on a divider takes what is typed next at its start (%s)', async (_name, viewport, touch) => {
+    await open([{ type: 'line', level: 0 }, p('one'), p('two')], '', viewport, touch);
+    await pressNearEnd(page.getByTestId('editor-block').nth(1), 4, touch);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+Alt+k');
+    await expect.poll(texts).toEqual(['', 'one\ntwo']);
+    await page.keyboard.type('X');
+    await expect.poll(texts).toEqual(['', 'Xone\ntwo']);
+  });
+
   it.each([['desktop', desktop, false], ['phone', phone, true]] as const)('saves what is typed into a peer\'s block without a kind as body text (%s)', async (_name, viewport, touch) => {
     await open([p('other')], '', viewport, touch);
     await page.evaluate(() => (window as unknown as { editorTest: { insertPeerMap(index: number, entries: Json): void } }).editorTest.insertPeerMap(0, { level: 0 }));

@@ -5,6 +5,7 @@ import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap, isKept } from './blkDeletion';
 import { BlkSelection } from './blkSelection';
 import { BlkTable } from './blkTable';
+import { codeText } from './blkInsert';
 import { richText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
 import { getSelectBlockIndex } from './blkStyles';
@@ -68,7 +69,7 @@ export function toggleCode(tree: BlkTree, language = ''): void {
   const runs = textOrCodeRuns(tree, first, last);
   if (runs.length === 0) return;
   const allCode = runs.every(([from, to]) => tree.blocks.slice(from, to + 1).every((block) => block.blockType === 'code'));
-  const joined = runs.map(([from, to]) => tree.blocks.slice(from, to + 1).map((block) => block.element?.getText() ?? '').join('\n'));
+  const joined = runs.map(([from, to]) => tree.blocks.slice(from, to + 1).map((block) => (block.element ? codeText(block.element) : '')).join('\n'));
   tree.transact(() => {
     for (let k = runs.length - 1; k >= 0; k--) {
       const [from, to] = runs[k];
@@ -78,7 +79,8 @@ export function toggleCode(tree: BlkTree, language = ''): void {
     tree.buildBlocks();
   });
   tree.selection = null;
-  tree.cursor = BlkCursor.create(tree, first, 0);
+  // the first run keeps its index, as the runs are replaced from the last; a picture before it is no place to type
+  tree.cursor = BlkCursor.create(tree, runs[0][0], 0);
 }
 
 export function changeTextToQuote(tree: BlkTree): void {

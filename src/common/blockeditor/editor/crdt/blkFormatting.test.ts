@@ -120,6 +120,18 @@ describe('text styles and alignment', () => {
     expect(json()).toEqual(stored);
   });
 
+  it.each([
+    ['a picture', { type: 'image', level: 0, id: 'i', file: 'i', width: 4, height: 3 }],
+    ['a divider', { type: 'line', level: 0 }],
+  ])('puts the caret at the start of the code when the selection begins on %s', (_name, first) => {
+    const { c, t, select, json } = editor([first, p('one'), p('two')]);
+    const stored = json() as Json[];
+    select(0, 0, 2, 3);
+    c.toggleCode();
+    expect(json()).toEqual([stored[0], { type: 'code', level: 0, code: 'one\ntwo', language: '' }]);
+    expect([t.cursor?.getBlockIndex(), t.cursor?.getTextOffset()]).toEqual([1, 0]);
+  });
+
   // a peer's paragraph whose text reads but whose level does not: the editor shows it kept, not as styled text
   it.each([
     ['bold', (c: BlkEditController) => c.setBold(true)],
@@ -212,6 +224,13 @@ describe('block kinds, lists, levels and indentation', () => {
     select(0, 0, 0, 4);
     c.toggleCode();
     expect(json()).toEqual([p('a'), { type: 'text', level: 0 }, p('b')]);
+  });
+
+  it('makes code of a formula\'s source, as a formula pasted into code is', () => {
+    const { c, select, json } = editor([{ type: 'text', level: 0, children: [run('a'), run('x^2', { itemType: 'formula' }), run('b')] }, p('c')]);
+    select(0, 0, 1, 1);
+    c.toggleCode();
+    expect(json()).toEqual([{ type: 'code', level: 0, code: 'ax^2b\nc', language: '' }]);
   });
 
   it.each([

@@ -55,7 +55,7 @@ function insertIntoCode(tree: BlkTree, index: number, offset: number, map: CrdtM
 }
 
 /** An element's text as code: a formula gives its source, where its plain text holds one space for it. */
-function codeText(element: ZelElement): string {
+export function codeText(element: ZelElement): string {
   if (!(element instanceof ZelTextElement)) return element.getText();
   const runs = (element.children ?? []).map((run) => (run.itemType === 'formula' || !run.isLeafItem ? (run.text ?? '') : ' '));
   return (element.text ?? '') + runs.join('');
