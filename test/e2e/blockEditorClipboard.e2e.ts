@@ -705,6 +705,19 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     if (shots) await page.screenshot({ path: `${shots}/markdown-hard-break-${name}.png` });
   });
 
+  it.each(viewports)('in a %s window, 粘贴 Markdown into a table cell keeps the cell beside it and a quote\'s paragraphs apart', async (name, viewport) => {
+    await open([{ type: 'table', level: 0, rows: [[p('t1'), p('t2')]] }], viewport);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), '> one\n>\n> two\n\n| a | b | c |\n|---|---|---|\n| 1 | 2 | 3 |');
+    const box = (await page.getByText('t1', { exact: true }).boundingBox())!;
+    await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2, { button: 'right' });
+    await page.getByText('粘贴', { exact: true }).hover();
+    await page.getByText('粘贴 Markdown').click();
+    await expect.poll(async () => ((await json())[0].rows as Json[][]).map((row) => row.map(textOf)))
+      .toEqual([['t1one', 't2', ''], ['two', '', ''], ['a', 'b', 'c'], ['1', '2', '3']]);
+    if (shots) await page.screenshot({ path: `${shots}/markdown-into-cell-${name}.png` });
+  });
+
   it('the context menu groups its entries with separators; without a selection 剪切 is dimmed and a tap on it keeps the menu', async () => {
     await open([p('plain')]);
     const editor = page.getByTestId('block-editor');

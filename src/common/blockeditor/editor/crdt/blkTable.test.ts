@@ -503,6 +503,17 @@ describe('pasting into a table', () => {
     e.c.undo();
     expect(names(e.rows())).toEqual([['-']]);
   });
+
+  it.each([
+    ['a paragraph above a wider table', [text('a'), tableOf([['1', '2', '3']])], [['a', '01', '-'], ['1', '2', '3']]],
+    ['a code block above a table', [new ZelCodeElement('x\ny', 'js'), tableOf([['1', '2']])], [['00', '01'], ['1', '2']]],
+    ['two code blocks, which bring none', [new ZelCodeElement('x\ny', 'js'), new ZelCodeElement('z\nw', 'js')], [['00', '01'], ['10', '11']]],
+  ])('several blocks, %s, overwrite only the cells each of them brings', (_name, pasted, expected) => {
+    const e = editor([table(grid(2, 2, (r, c) => cell(`${r}${c}`)))]);
+    e.inCell(0, 0, 0);
+    e.c.insertContent(pasted);
+    expect(names(e.rows())).toEqual(expected);
+  });
 });
 
 describe('a selection from inside a cell to the paragraph below, pasted back at its start', () => {

@@ -508,11 +508,12 @@ export class BlkTable {
    * has the same number of cells. Gives the caret's offset in the first pasted cell.
    */
   private replaceCursorCells(grid: CrdtMap[][], row: number, col: number, offset: number): number {
-    if (grid.length === 0 || grid[0].length === 0) return offset;
-    const width = Math.max(...grid.map((cells) => cells.length));
+    const width = Math.max(0, ...grid.map((cells) => cells.length));
+    if (width === 0) return offset;
     const colCount = this.colCount;
     const rowCount = this.rowCount;
-    const joined = this.joinCaretCell(grid[0][0], row, col, offset) ? 1 : 0;
+    const first = grid[0][0] as CrdtMap | undefined;
+    const joined = first !== undefined && this.joinCaretCell(first, row, col, offset) ? 1 : 0;
     grid.forEach((cells, j) => {
       const i = row + j;
       if (i < rowCount) {
@@ -569,17 +570,15 @@ function tableCellMaps(table: ZelTableElement): CrdtMap[][] {
   return (table.rows ?? []).map((row) => row.map((cell) => cell.getCrdtMap()));
 }
 
-/** Several pasted blocks as one grid: tables give their rows, texts and images a row of one cell. */
+/**
+ * Several pasted blocks as one grid: tables give their rows, texts and images a row of one cell, other blocks an
+ * empty row. Rows are not padded here: a pad cell would overwrite a cell beside the one its row brings.
+ */
 function contentCellMaps(elements: ZelElement[]): CrdtMap[][] {
-  const grid: CrdtMap[][] = [];
-  for (const element of elements) {
-    if (element instanceof ZelTableElement) grid.push(...tableCellMaps(element));
-    else if (element instanceof ZelTextElement || element instanceof ZelImageElement) grid.push([element.getCrdtMap()]);
-    else grid.push([]);
-  }
-  const width = grid.reduce((w, row) => Math.max(w, row.length), 0);
-  for (const row of grid) while (row.length < width) row.push(emptyCell());
-  return grid;
+  return elements.flatMap((element) => {
+    if (element instanceof ZelTableElement) return tableCellMaps(element);
+    return [element instanceof ZelTextElement || element instanceof ZelImageElement ? [element.getCrdtMap()] : []];
+  });
 }
 
 /** Adds a table at the caret: in place of an empty text block, else after the caret's block. */

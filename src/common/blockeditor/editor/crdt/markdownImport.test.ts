@@ -134,6 +134,15 @@ describe('Markdown to legacy elements', () => {
   });
 
   it.each([
+    ['a quote', '> first\n>\n> second', [[undefined, 'first'], [undefined, 'second']]],
+    ['a quote, after its heading', '> # Head\n> text', [[undefined, 'Head'], [undefined, 'text']]],
+    ['a list item as lines of that item', '- [x] one\n\n  two\n- three', [['check', 'one\ntwo'], ['li', 'three']]],
+    ['a list item with a heading as lines of that item', '- # Head\n  text', [['li', 'Head\ntext']]],
+  ])('reads the paragraphs of %s apart, so that their words do not run together', (_name, markdown, expected) => {
+    expect(json(markdown).map((e) => [e.itemType, runsOf(e).map((r) => r.text).join('')])).toEqual(expected);
+  });
+
+  it.each([
     ['a fence with a language', '```js\nconst a = 1;\n\nb();\n```', '```js\nconst a = 1;\n\nb();\n```'],
     ['a fence without one', '```\nx\n```', '```\nx\n```'],
     ['an indented block, read as a paragraph', '    one\n    two', 'one\ntwo'],

@@ -1,5 +1,5 @@
-// Markdown read into the legacy element list in one pass over the parser's tokens: a block's runs make
-// one paragraph until a block element (image, code, table, line) or a list item ends it. Text between dollar
+// Markdown read into the legacy element list in one pass over the parser's tokens: a paragraph's or a heading's
+// runs make one paragraph, which a block element (image, code, table, line) inside it ends early. Text between dollar
 // signs is text like any other, its dollar signs kept ("$5 and $6" is a price, not a formula).
 // Images keep the source as written; nothing here reads or fetches what a source names.
 import { LineElement } from '../block/lineElement';
@@ -63,6 +63,8 @@ class MarkdownElementReader {
   private level = 0;
   /** A list item is open that has given nothing yet: it still gives its paragraph, empty if need be. */
   private itemWaiting = false;
+  /** A paragraph of the current list item has ended: the item's next text starts on a line of its own. */
+  private lineEnded = false;
 
   constructor(private readonly tokens: MarkdownTokens) {}
 
@@ -105,6 +107,12 @@ class MarkdownElementReader {
       case 'heading_open':
         // "#" headings carry their level; underlined ones keep the block's.
         if (token.markup.startsWith('#')) this.level = token.markup.length;
+        break;
+      // Paragraphs run on would join their words ("firstsecond"). A list item's next paragraph is a line of the
+      // same item, as a line break is: an item of its own would make a to-do's details a second to-do.
+      case 'paragraph_close': case 'heading_close':
+        if (this.style.itemType === undefined) this.finish();
+        else this.lineEnded = this.paragraph !== null;
         break;
       case 'list_item_open':
         this.finish();
@@ -180,6 +188,8 @@ class MarkdownElementReader {
 
   /** The paragraph takes its first run's formatting and the list kind of where it stands. */
   private append(run: ZelTextElement, url: string | undefined): void {
+    if (this.paragraph !== null && this.lineEnded) this.paragraph.children!.push(new ZelTextElement({ text: '\n', itemType: this.style.itemType, checked: this.style.checked }));
+    this.lineEnded = false;
     this.paragraph ??= this.newParagraph(url);
     this.paragraph.children!.push(run);
   }
@@ -210,6 +220,7 @@ class MarkdownElementReader {
     this.elements.push(this.paragraph);
     this.paragraph = null;
     this.itemWaiting = false;
+    this.lineEnded = false;
   }
 }
 
