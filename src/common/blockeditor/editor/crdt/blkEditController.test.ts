@@ -236,6 +236,18 @@ describe('a block stored with a value of the wrong kind', () => {
     expect(json()).toEqual([p('other'), stored, p('x')]);
   });
 
+  it.each(unreadable)('Enter on %s adds a line after it, which takes the typing', (_name, stored) => {
+    const { controller: c, json } = editor([p('a'), p('b')]);
+    peerInserts(c, 1, stored);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.enter();
+    c.onInputText('x');
+    expect([json(), c.caret]).toEqual([[p('a'), stored, p('x'), p('b')], { blockIndex: 2, offset: 1 }]);
+    c.undo();
+    c.undo();
+    expect(json()).toEqual([p('a'), stored, p('b')]);
+  });
+
   it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
     const { controller: c, json } = editor([unknownKindWithText, p('other')]);
     expectKeptBeside(c, json, unknownKindWithText);

@@ -266,7 +266,10 @@ export class BlkEditController extends ZelkEditController {
       this.popupTool.enter();
       return;
     }
-    enter(this.blkTree);
+    // a block kept as stored takes no caret, so Enter there opens a line after it for the typing
+    const caret = this.caret;
+    if (caret !== null && !this.blkTree.hasSelect && this.elementAt(caret.blockIndex) instanceof ZelKeptElement) addTextBlockAfter(this.blkTree, caret.blockIndex);
+    else enter(this.blkTree);
     this.record();
   }
 
