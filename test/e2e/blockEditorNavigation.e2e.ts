@@ -466,6 +466,19 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(async () => (await json()).map(textOf)).toEqual(['synced', 'first', 'seconXd']);
     });
 
+    it('a synced edit that takes out the caret\'s own last line puts the caret at the end of the line before, where typing acts', async () => {
+      await open([p('first'), p('second')], '', device);
+      const second = (await page.getByText('second').boundingBox())!;
+      const end = { x: second.x + second.width + 4, y: second.y + second.height / 2 };
+      if (device === phone) await page.touchscreen.tap(end.x, end.y);
+      else await page.mouse.click(end.x, end.y);
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 6 });
+      await page.evaluate(() => (window as unknown as { editorTest: { deleteBlock(i: number): void } }).editorTest.deleteBlock(1));
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 5 });
+      await page.keyboard.type('X');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['firstX']);
+    });
+
     it('text a synced edit puts before the caret in its line leaves the caret after the same letter, where Left and typing act', async () => {
       await open([p('hello')], '', device);
       const line = (await page.getByText('hello').boundingBox())!;

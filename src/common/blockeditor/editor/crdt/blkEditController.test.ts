@@ -402,6 +402,18 @@ describe('a synced edit before the caret, in its block or above it', () => {
     expect((json() as Json[]).length).toBe(index + 1);
   });
 
+  it.each<[string, Json[], number, number, Json[]]>([
+    ['inside the note: the caret goes to the start of the block after it', [p('a'), p('bbb'), p('c')], 1, 0, [p('a'), p('Zc')]],
+    ['at its end: the caret goes to the end of the block before it', [p('a'), p('bbb')], 0, 1, [p('aZ')]],
+  ])('the caret\'s own block taken out %s, where typing acts', (_name, blocks, index, offset, typed) => {
+    const { controller: c, json } = editor(blocks);
+    c.moveTo({ blockIndex: 1, offset: 2 }, false);
+    peer(c, (array) => array.delete(1, 1));
+    expect(c.caret).toEqual({ blockIndex: index, offset });
+    c.onSystemInputText('Z');
+    expect(json()).toEqual(typed);
+  });
+
   const blockText = (c: BlkEditController) => c.blkTree.blocks[0].map.get('text') as CrdtText;
   const cellText = (c: BlkEditController) => (BlkTable.at(c.blkTree, 0)!.row(0)!.get(1) as CrdtMap).get('text') as CrdtText;
   const shownTexts = (block: Json) => ((block.rows as Json[][] | undefined) ?? [[block]])[0].map((cell) => (cell.children as Json[]).map((r) => r.text).join(''));

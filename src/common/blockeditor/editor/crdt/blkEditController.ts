@@ -186,10 +186,25 @@ export class BlkEditController extends ZelkEditController {
     if (!this.blkTree.isInit || this.placing > 0) return;
     this.followTreeSelection();
     const caret = this.caret;
+    if (caret !== null && this.blkTree.cursor?.lostItsText === true) {
+      this.placeInPlaceOfGoneBlock(this.blkTree.cursor.getBlockIndex());
+      return;
+    }
     const moved = caret === null ? null : this.getEditCursorPosition(this.blkTree.cursor);
     if (caret === null || moved === null || samePosition(moved, caret)) return;
     this.caret = this.clamp(moved);
     // an open slash menu is drawn at its slash and takes it away from there
+    this.popupTool.show();
+  }
+
+  /** The start of the block now standing where the caret's block was, or the end of the last one when it was last. */
+  private placeInPlaceOfGoneBlock(index: number | null): void {
+    if (this.blockCount === 0) return;
+    const next = index === null || index >= this.blockCount
+      ? this.clamp({ blockIndex: this.blockCount - 1, offset: Number.MAX_SAFE_INTEGER })
+      : { blockIndex: index, offset: 0 };
+    this.caret = next;
+    this.applyCursor(next);
     this.popupTool.show();
   }
 
