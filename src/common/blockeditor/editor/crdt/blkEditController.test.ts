@@ -414,6 +414,22 @@ describe('a synced edit before the caret, in its block or above it', () => {
     expect(json()).toEqual(typed);
   });
 
+  it.each<[string, number, string[]]>([
+    ['end\'s block', 1, ['aZ', 'ghi']],
+    ['start\'s block', 0, ['Zf', 'ghi']],
+  ])('a selection, made either way, whose %s a synced edit takes out is replaced by typing where it still stands', (_name, removed, typed) => {
+    for (const backwards of [false, true]) {
+      const { controller: c, json } = editor([p('abc'), p('def'), p('ghi')]);
+      const [start, end] = [{ blockIndex: 0, offset: 1 }, { blockIndex: 1, offset: 2 }];
+      if (backwards) c.setSelection(end, start);
+      else c.setSelection(start, end);
+      peer(c, (array) => array.delete(removed, 1));
+      expect(c.caret, 'the caret stays at the end it was at').toEqual(backwards ? c.selectState.realStart : c.selectState.realEnd);
+      c.onSystemInputText('Z');
+      expect((json() as Json[]).map((b) => (b.children as Json[]).map((r) => r.text).join('')), backwards ? 'made backwards' : 'made forwards').toEqual(typed);
+    }
+  });
+
   const blockText = (c: BlkEditController) => c.blkTree.blocks[0].map.get('text') as CrdtText;
   const cellText = (c: BlkEditController) => (BlkTable.at(c.blkTree, 0)!.row(0)!.get(1) as CrdtMap).get('text') as CrdtText;
   const shownTexts = (block: Json) => ((block.rows as Json[][] | undefined) ?? [[block]])[0].map((cell) => (cell.children as Json[]).map((r) => r.text).join(''));
