@@ -525,7 +525,6 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     const press = (index: number) => pressNearEnd(blocks.nth(index), 4, touch);
     await press(0);
     await page.keyboard.type('X');
-    await page.keyboard.press('Enter');
     await page.keyboard.press('Backspace');
     await press(1);
     await expect.poll(caret).toEqual({ blockIndex: 1, offset: 5 });
@@ -536,6 +535,11 @@ describe.skipIf(!hasBrowser)('block editor kinds, characters and history in a br
     await page.keyboard.press('End');
     await page.keyboard.type('!');
     await expect.poll(json).toEqual([stored, p('other!')]);
+    // Enter there opens a line after it, which takes the typing
+    await press(0);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Y');
+    await expect.poll(json).toEqual([stored, p('Y'), p('other!')]);
     expect(errors).toEqual([]);
   });
 

@@ -450,12 +450,17 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(async () => (await json())[0]).toEqual(p('Zline 0'));
     });
 
-    it('a block a synced edit puts above the caret leaves the caret in its own line, where Left and typing act', async () => {
-      await open([p('first'), p('second')], '', device);
-      const second = (await page.getByText('second').boundingBox())!;
-      const end = { x: second.x + second.width + 4, y: second.y + second.height / 2 };
+    /** A click, or a tap on a phone, just after the end of a line's text. */
+    async function pressAfter(text: string): Promise<void> {
+      const line = (await page.getByText(text).boundingBox())!;
+      const end = { x: line.x + line.width + 4, y: line.y + line.height / 2 };
       if (device === phone) await page.touchscreen.tap(end.x, end.y);
       else await page.mouse.click(end.x, end.y);
+    }
+
+    it('a block a synced edit puts above the caret leaves the caret in its own line, where Left and typing act', async () => {
+      await open([p('first'), p('second')], '', device);
+      await pressAfter('second');
       await expect.poll(caret).toEqual({ blockIndex: 1, offset: 6 });
       await page.evaluate((block) => (window as unknown as { editorTest: { insertBlock(i: number, b: unknown): void } }).editorTest.insertBlock(0, block), p('synced'));
       await expect.poll(caret).toEqual({ blockIndex: 2, offset: 6 });
@@ -466,12 +471,19 @@ describe.skipIf(!hasBrowser)('block editor caret moves, scrolling and keys in a 
       await expect.poll(async () => (await json()).map(textOf)).toEqual(['synced', 'first', 'seconXd']);
     });
 
+    it('a synced edit that takes out the caret\'s own last line puts the caret at the end of the line before, where typing acts', async () => {
+      await open([p('first'), p('second')], '', device);
+      await pressAfter('second');
+      await expect.poll(caret).toEqual({ blockIndex: 1, offset: 6 });
+      await page.evaluate(() => (window as unknown as { editorTest: { deleteBlock(i: number): void } }).editorTest.deleteBlock(1));
+      await expect.poll(caret).toEqual({ blockIndex: 0, offset: 5 });
+      await page.keyboard.type('X');
+      await expect.poll(async () => (await json()).map(textOf)).toEqual(['firstX']);
+    });
+
     it('text a synced edit puts before the caret in its line leaves the caret after the same letter, where Left and typing act', async () => {
       await open([p('hello')], '', device);
-      const line = (await page.getByText('hello').boundingBox())!;
-      const end = { x: line.x + line.width + 4, y: line.y + line.height / 2 };
-      if (device === phone) await page.touchscreen.tap(end.x, end.y);
-      else await page.mouse.click(end.x, end.y);
+      await pressAfter('hello');
       await expect.poll(caret).toEqual({ blockIndex: 0, offset: 5 });
       await page.evaluate(() => (window as unknown as { editorTest: { insertPeerText(i: number, o: number, t: string): void } }).editorTest.insertPeerText(0, 0, 'XX'));
       await expect.poll(caret).toEqual({ blockIndex: 0, offset: 7 });

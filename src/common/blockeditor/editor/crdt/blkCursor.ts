@@ -154,6 +154,15 @@ export class BlkCursor {
     return textOfCell(cell) !== null ? inner.index + inner.assoc : inner.assoc;
   }
 
+  /** True when the text the cursor stood in has gone (its block taken out, or its text replaced), not only moved. */
+  get lostItsText(): boolean {
+    if ((this.blockType !== 'text' && this.blockType !== 'code') || this.positions.length < 2) return false;
+    const inner = this.resolve(1);
+    // while the change that took its block out is being told, the text itself is not yet marked deleted
+    for (let item = inner?.type.item ?? null; item !== null; item = item.parent.item) if (item.deleted) return true;
+    return inner === null;
+  }
+
   getTextOffset(): number | null {
     switch (this.blockType) {
       case 'table':

@@ -236,6 +236,18 @@ describe('a block stored with a value of the wrong kind', () => {
     expect(json()).toEqual([p('other'), stored, p('x')]);
   });
 
+  it.each(unreadable)('Enter on %s adds a line after it, which takes the typing', (_name, stored) => {
+    const { controller: c, json } = editor([p('a'), p('b')]);
+    peerInserts(c, 1, stored);
+    c.moveTo({ blockIndex: 1, offset: 0 }, false);
+    c.enter();
+    c.onInputText('x');
+    expect([json(), c.caret]).toEqual([[p('a'), stored, p('x'), p('b')], { blockIndex: 2, offset: 1 }]);
+    c.undo();
+    c.undo();
+    expect(json()).toEqual([p('a'), stored, p('b')]);
+  });
+
   it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
     const { controller: c, json } = editor([unknownKindWithText, p('other')]);
     expectKeptBeside(c, json, unknownKindWithText);
@@ -388,6 +400,34 @@ describe('a synced edit before the caret, in its block or above it', () => {
     c.onSystemInputText('X');
     expect(c.elementAt(index)?.getText()).toBe('seXcond');
     expect((json() as Json[]).length).toBe(index + 1);
+  });
+
+  it.each<[string, Json[], number, number, Json[]]>([
+    ['inside the note: the caret goes to the start of the block after it', [p('a'), p('bbb'), p('c')], 1, 0, [p('a'), p('Zc')]],
+    ['at its end: the caret goes to the end of the block before it', [p('a'), p('bbb')], 0, 1, [p('aZ')]],
+  ])('the caret\'s own block taken out %s, where typing acts', (_name, blocks, index, offset, typed) => {
+    const { controller: c, json } = editor(blocks);
+    c.moveTo({ blockIndex: 1, offset: 2 }, false);
+    peer(c, (array) => array.delete(1, 1));
+    expect(c.caret).toEqual({ blockIndex: index, offset });
+    c.onSystemInputText('Z');
+    expect(json()).toEqual(typed);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['end\'s block', 1, ['aZ', 'ghi']],
+    ['start\'s block', 0, ['Zf', 'ghi']],
+  ])('a selection, made either way, whose %s a synced edit takes out is replaced by typing where it still stands', (_name, removed, typed) => {
+    for (const backwards of [false, true]) {
+      const { controller: c, json } = editor([p('abc'), p('def'), p('ghi')]);
+      const [start, end] = [{ blockIndex: 0, offset: 1 }, { blockIndex: 1, offset: 2 }];
+      if (backwards) c.setSelection(end, start);
+      else c.setSelection(start, end);
+      peer(c, (array) => array.delete(removed, 1));
+      expect(c.caret, 'the caret stays at the end it was at').toEqual(backwards ? c.selectState.realStart : c.selectState.realEnd);
+      c.onSystemInputText('Z');
+      expect((json() as Json[]).map((b) => (b.children as Json[]).map((r) => r.text).join('')), backwards ? 'made backwards' : 'made forwards').toEqual(typed);
+    }
   });
 
   const blockText = (c: BlkEditController) => c.blkTree.blocks[0].map.get('text') as CrdtText;

@@ -186,22 +186,46 @@ export class BlkEditController extends ZelkEditController {
     if (!this.blkTree.isInit || this.placing > 0) return;
     this.followTreeSelection();
     const caret = this.caret;
-    const moved = caret === null ? null : this.getEditCursorPosition(this.blkTree.cursor);
-    if (caret === null || moved === null || samePosition(moved, caret)) return;
-    this.caret = this.clamp(moved);
+    const cursor = this.blkTree.cursor;
+    // a caret at a selection's end whose block has gone stays with that end
+    const selectedEnd = cursor?.lostItsText === true && this.selectState.hasSelect ? this.selectState.end : null;
+    const moved = caret === null || cursor === null ? null : selectedEnd ?? this.followedPosition(cursor);
+    if (caret === null || cursor === null || moved === null) return;
+    // the text the tree's cursor stood in has gone, so the typing needs it where the caret now is
+    if (cursor.lostItsText) this.applyCursor(moved);
+    if (samePosition(moved, caret)) return;
+    this.caret = moved;
     // an open slash menu is drawn at its slash and takes it away from there
     this.popupTool.show();
+  }
+
+  /**
+   * Where a tree cursor now stands in the editor. One whose block has been taken out stands at the start of the block
+   * now in its place (the end of the note when there is none); the end of a selection stands at the end of the block
+   * before it instead, so that the selection takes in nothing that was not selected.
+   */
+  private followedPosition(cursor: BlkCursor, selectionEnd = false): CursorPosition | null {
+    if (!cursor.lostItsText) {
+      const position = this.getEditCursorPosition(cursor);
+      return position === null ? null : this.clamp(position);
+    }
+    if (this.blockCount === 0) return null;
+    const index = Math.min(cursor.getBlockIndex() ?? this.blockCount, this.blockCount);
+    if (index === this.blockCount || (selectionEnd && index > 0)) return this.clamp({ blockIndex: index - 1, offset: Number.MAX_SAFE_INTEGER });
+    return { blockIndex: index, offset: 0 };
   }
 
   /** The selection where the tree now holds it, in document order there; Shift goes on from the end it was begun at. */
   private followTreeSelection(): void {
     const { start, end } = this.selectState;
     const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
-    const from = selection === null ? null : this.getEditCursorPosition(selection.start);
-    const to = selection === null ? null : this.getEditCursorPosition(selection.end);
-    if (start === null || end === null || from === null || to === null) return;
-    const [first, last] = [this.clamp(from), this.clamp(to)];
-    [this.selectState.start, this.selectState.end] = comparePositions(start, end) > 0 ? [last, first] : [first, last];
+    if (start === null || end === null || selection === null || selection.start === null || selection.end === null) return;
+    const from = this.followedPosition(selection.start);
+    const to = this.followedPosition(selection.end, true);
+    if (from === null || to === null) return;
+    [this.selectState.start, this.selectState.end] = comparePositions(start, end) > 0 ? [to, from] : [from, to];
+    // an end whose text has gone is put into the tree anew, or typing would not replace what is shown selected
+    if (selection.start.lostItsText || selection.end.lostItsText) this.onSelectChanged();
   }
 
   /** Shows the tree's cursor and selection in the editor, and refreshes the slash menu for the new caret. */
@@ -266,7 +290,10 @@ export class BlkEditController extends ZelkEditController {
       this.popupTool.enter();
       return;
     }
-    enter(this.blkTree);
+    // a block kept as stored takes no caret, so Enter there opens a line after it for the typing
+    const caret = this.caret;
+    if (caret !== null && !this.blkTree.hasSelect && this.elementAt(caret.blockIndex) instanceof ZelKeptElement) addTextBlockAfter(this.blkTree, caret.blockIndex);
+    else enter(this.blkTree);
     this.record();
   }
 
