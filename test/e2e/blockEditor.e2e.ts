@@ -586,12 +586,22 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
   });
 
   it.each([
-    ['the context menu closed by a press beside it', false, null],
-    ['the context menu\'s 复制', false, '复制'],
-    ['更多\'s 复制', true, '复制'],
-    ['更多\'s 全选', true, '全选'],
-  ])('leaves a view scrolled away from the caret where it is after %s', async (_name, more, entry) => {
+    ['the context menu closed by a press beside it', false, null, null],
+    ['the context menu\'s 复制', false, '复制', null],
+    ['更多\'s 复制', true, '复制', null],
+    ['更多\'s 全选', true, '全选', null],
+    ['the context menu\'s 粘贴 of a refused clipboard', false, '粘贴', 'refused'],
+    ['更多\'s 粘贴 of an empty clipboard', true, '粘贴', 'empty'],
+  ] as const)('leaves a view scrolled away from the caret where it is after %s', async (_name, more, entry, clipboard) => {
     await open('generate=200');
+    // a paste that brings nothing edits nothing
+    if (clipboard !== null) {
+      await page.evaluate((refused) => {
+        const read = async () => { if (refused) throw new DOMException('refused', 'NotAllowedError'); return [] as ClipboardItem[]; };
+        navigator.clipboard.read = read;
+        navigator.clipboard.readText = async () => { await read(); return ''; };
+      }, clipboard === 'refused');
+    }
     const scroller = page.locator('.zk-be-scroll');
     const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     // the caret stays in the first block, with all of the note selected where an entry needs a selection
