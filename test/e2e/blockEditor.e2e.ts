@@ -567,6 +567,19 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(boxes[1]).toBe(2);
   });
 
+  it('keeps the keys with the context menu a right click opened: Escape closes it, and typing then goes to the note', async () => {
+    await open('generate=5');
+    const line = (await page.getByText('line 2', { exact: true }).boundingBox())!;
+    await page.mouse.click(line.x + line.width + 2, line.y + line.height / 2);
+    await page.mouse.click(line.x + 10, line.y + line.height / 2, { button: 'right' });
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.keyboard.type('Z');
+    await expect.poll(async () => ((await call('json')) as Json[])[2]).toMatchObject({ children: [{ text: 'line 2Z' }] });
+  });
+
   it('brings the caret into view after an undo from the context menu moved it out of sight', async () => {
     await open('generate=200');
     // the caret starts at the first block: taken to the document's end, it scrolls the view down

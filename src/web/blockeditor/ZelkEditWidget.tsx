@@ -586,7 +586,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             // a drag begun outside, selecting in a field there, ends over the editor: the focus stays in that field
             const began = pressedHere.current;
             pressedHere.current = false;
-            if (!began || inTools(e.target)) return;
+            // the secondary button's release leaves the keys with the context menu its press opened
+            if (!began || e.button !== 0 || inTools(e.target)) return;
             const down = press.current;
             if (down === null && keptFromEditor(e)) return;
             press.current = null;
