@@ -578,6 +578,19 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     expect(boxes[1]).toBe(2);
   });
 
+  it('keeps the keys with the context menu a right click opened: Escape closes it, and typing then goes to the note', async () => {
+    await open('generate=5');
+    const line = (await page.getByText('line 2', { exact: true }).boundingBox())!;
+    await page.mouse.click(line.x + line.width + 2, line.y + line.height / 2);
+    await page.mouse.click(line.x + 10, line.y + line.height / 2, { button: 'right' });
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.keyboard.type('Z');
+    await expect.poll(async () => ((await call('json')) as Json[])[2]).toMatchObject({ children: [{ text: 'line 2Z' }] });
+  });
+
   it('brings the caret into view after an undo from the context menu moved it out of sight', async () => {
     await open('generate=200');
     // the caret starts at the first block: taken to the document's end, it scrolls the view down
@@ -597,12 +610,22 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
   });
 
   it.each([
-    ['the context menu closed by a press beside it', false, null],
-    ['the context menu\'s 复制', false, '复制'],
-    ['更多\'s 复制', true, '复制'],
-    ['更多\'s 全选', true, '全选'],
-  ])('leaves a view scrolled away from the caret where it is after %s', async (_name, more, entry) => {
+    ['the context menu closed by a press beside it', false, null, null],
+    ['the context menu\'s 复制', false, '复制', null],
+    ['更多\'s 复制', true, '复制', null],
+    ['更多\'s 全选', true, '全选', null],
+    ['the context menu\'s 粘贴 of a refused clipboard', false, '粘贴', 'refused'],
+    ['更多\'s 粘贴 of an empty clipboard', true, '粘贴', 'empty'],
+  ] as const)('leaves a view scrolled away from the caret where it is after %s', async (_name, more, entry, clipboard) => {
     await open('generate=200');
+    // a paste that brings nothing edits nothing
+    if (clipboard !== null) {
+      await page.evaluate((refused) => {
+        const read = async () => { if (refused) throw new DOMException('refused', 'NotAllowedError'); return [] as ClipboardItem[]; };
+        navigator.clipboard.read = read;
+        navigator.clipboard.readText = async () => { await read(); return ''; };
+      }, clipboard === 'refused');
+    }
     const scroller = page.locator('.zk-be-scroll');
     const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     // the caret stays in the first block, with all of the note selected where an entry needs a selection

@@ -12,7 +12,7 @@ import { defaultColors } from '../../common/blockeditor/editor/toolbar/defaultCo
 import { PopupPosition } from '../ui/popup/PopupPosition';
 import { placeVerticalPopup } from '../ui/menu/popupPlacement';
 import type { Box } from './textGeometry';
-import type { EditClipboard } from './editClipboard';
+import type { EditClipboard, MenuClipboardEdits } from './editClipboard';
 import { argbToCss } from './blocks/TextRuns';
 import { runToldClipboardStep } from './toldClipboardStep';
 
@@ -25,8 +25,8 @@ interface ToolbarProps {
   clipboard?: EditClipboard;
   /** The "more" button was pressed; its menu is anchored on it. */
   onMore: (button: Element) => void;
-  /** A paste from the phone's button has ended. */
-  afterPaste: () => void;
+  /** Pastes the clipboard: the phone's button. */
+  paste: MenuClipboardEdits['paste'];
   /** Cuts the selection: the phone's button. */
   cut: () => Promise<void> | undefined;
 }
@@ -129,7 +129,7 @@ export function FloatToolbar(props: ToolbarProps) {
           <button type="button" onClick={() => runToldClipboardStep('cut', props.cut)}>剪切</button>
           <button type="button" onClick={() => runToldClipboardStep('copy', () => clipboard?.copyTo(c, 'rich'))}>复制</button>
           <button type="button" onClick={() => c.selectAll()}>全选</button>
-          <button type="button" onClick={() => runToldClipboardStep('paste', () => clipboard?.pasteFrom(c, 'auto').finally(props.afterPaste))}>粘贴</button>
+          <button type="button" onClick={() => runToldClipboardStep('paste', () => props.paste('auto'))}>粘贴</button>
         </div>
       </PopupPosition>
     );

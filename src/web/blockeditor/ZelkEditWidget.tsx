@@ -28,7 +28,7 @@ import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnect
 import { EditorDom, type Padding } from './editorDom';
 import { cellBox, selectedTableCells, type Box } from './textGeometry';
 import { tableScrollDelta } from './tableColumnScroll';
-import type { EditClipboard } from './editClipboard';
+import type { EditClipboard, MenuClipboardEdits } from './editClipboard';
 import { readClipboardOrText, readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
 import { editFormula, openInsertDialog } from './insertDialogs';
@@ -298,10 +298,15 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
 
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
   /**
-   * A paste or drop, or a menu's edit, brings the caret into view once it has ended; a menu closed after a copy or
-   * without an entry leaves a view scrolled away from the caret where it is.
+   * A menu's edit brings the caret into view once it has ended; a menu closed after a copy or without an entry leaves
+   * a view scrolled away from the caret where it is.
    */
-  const afterPaste = () => sight.ask();
+  const afterMenuEdit = () => sight.ask();
+  /** A paste from a menu or a toolbar, as one from the keys, brings the caret into view once it has ended, if it brought anything. */
+  const pasteClipboard: MenuClipboardEdits['paste'] = (mode) => {
+    const clipboard = props.clipboard;
+    return clipboard && c.editable ? sight.after(() => clipboard.pasteFrom(c, mode)) : undefined;
+  };
   /** A cut from a menu or the phone's toolbar brings the caret into view once its clipboard write and deletion are done. */
   const cutSelection = () => {
     const clipboard = props.clipboard;
@@ -487,7 +492,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     setDropHover(false);
     const clipboard = props.clipboard;
     const data = readTransfer(e.dataTransfer);
-    if (c.editable && clipboard) queue.run(() => clipboard.drop(data, c).then(afterPaste));
+    if (c.editable && clipboard) queue.run(() => sight.after(() => clipboard.drop(data, c)));
     focusField();
   };
 
@@ -564,7 +569,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         e.preventDefault();
         // The menu is the secondary button's: a phone's long press selects a word instead.
         if (lastPointer.current === 'touch') return;
-        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, afterPaste, cutSelection).then(focusField);
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY, { afterEdit: afterMenuEdit, cut: cutSelection, paste: pasteClipboard }).then(focusField);
       }}>
       {/* in the capture phase a table's own sideways scroll redraws too, so caret and selection follow it */}
       <div ref={scrollRef} className="zk-be-scroll" onScrollCapture={rerender}>
@@ -581,7 +586,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             // a drag begun outside, selecting in a field there, ends over the editor: the focus stays in that field
             const began = pressedHere.current;
             pressedHere.current = false;
-            if (!began || inTools(e.target)) return;
+            // the secondary button's release leaves the keys with the context menu its press opened
+            if (!began || e.button !== 0 || inTools(e.target)) return;
             const down = press.current;
             if (down === null && keptFromEditor(e)) return;
             press.current = null;
@@ -683,8 +689,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {dropHover ? <div className="zk-be-drop-hover" /> : null}
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
-      {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard} afterPaste={afterPaste}
-        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, afterPaste, cutSelection).then(focusField)} /> : null}
+      {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard} paste={pasteClipboard}
+        cut={cutSelection} onMore={(button) => void showToolbarMenu(c, props.clipboard, button, { cut: cutSelection, paste: pasteClipboard }).then(focusField)} /> : null}
     </div>
   );
 }
@@ -854,8 +860,7 @@ const sameBox = (a: Box | null, b: Box | null) =>
   a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom);
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */
-function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void; afterPaste: () => void;
-  cut: () => Promise<void> | undefined }) {
+function SelectionToolbar(props: MenuClipboardEdits & { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (button: Element) => void }) {
   const { realStart, realEnd } = props.controller.selectState;
   const origin = props.dom.content?.getBoundingClientRect();
   if (realStart === null || realEnd === null || !origin) return null;
@@ -875,7 +880,7 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
   const view = props.dom.scroller?.getBoundingClientRect() ?? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   if (anchor.bottom <= view.top || anchor.top >= view.bottom || anchor.right <= view.left || anchor.left >= view.right) return null;
   const area = { left: view.left, top: view.top, right: view.right, bottom: view.bottom };
-  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} afterPaste={props.afterPaste} cut={props.cut} />;
+  return <FloatToolbar controller={props.controller} anchor={anchor} area={area} clipboard={props.clipboard} onMore={props.onMore} paste={props.paste} cut={props.cut} />;
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,

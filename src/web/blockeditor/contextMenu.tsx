@@ -3,7 +3,7 @@
 import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import { showMouseDropMenu, type DropMenu, type DropMenuItemContext } from '../ui/popup/dropMenus';
-import type { EditClipboard } from './editClipboard';
+import type { EditClipboard, MenuClipboardEdits } from './editClipboard';
 import { toldMenuStep } from './toldClipboardStep';
 
 const shortcut = (text: string) => <span className="zk-be-shortcut">{text}</span>;
@@ -11,18 +11,19 @@ const shortcut = (text: string) => <span className="zk-be-shortcut">{text}</span
 const split: DropMenu = { title: <div className="zk-be-drop-split" role="separator" />, height: 10, enabled: false };
 
 /**
- * `afterEdit` runs once an entry's edit has ended, a paste's maybe long after the menu closed; `cut` cuts the selection.
- * A copy, or the menu closed without an entry, edits nothing.
+ * `afterEdit` runs once an entry's own edit has ended; `cut` and `paste` see to the view themselves, a paste's ending maybe
+ * long after the menu closed. A copy, or the menu closed without an entry, edits nothing.
  */
 export async function showEditorContextMenu(c: BlkEditController, clipboard: EditClipboard | undefined, x: number, y: number,
-  afterEdit: () => void, cut: () => Promise<void> | undefined): Promise<void> {
+  edits: MenuClipboardEdits & { afterEdit: () => void }): Promise<void> {
+  const { afterEdit, cut } = edits;
   const hasSelect = c.selectState.hasSelectRange;
   const run = (step: () => unknown) => (context: DropMenuItemContext) => {
     void Promise.resolve(step()).then(afterEdit, (error: unknown) => console.debug(error));
     context.hideDropMenu();
   };
   const copy = (mode: 'rich' | 'text' | 'markdown') => toldMenuStep('copy', () => (hasSelect ? clipboard?.copyTo(c, mode) : undefined));
-  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => toldMenuStep('paste', () => (c.editable ? clipboard?.pasteFrom(c, mode).finally(afterEdit) : undefined));
+  const paste = (mode: 'auto' | 'text' | 'markdown' | 'html') => toldMenuStep('paste', () => edits.paste(mode));
   const caretBlock = c.caret === null ? null : c.elementAt(c.caret.blockIndex);
   const items: DropMenu[] = [
     { title: '复制', enabled: hasSelect, submenuWidth: 200, action: copy('rich'),

@@ -13,6 +13,12 @@ export interface TransferSnapshot {
 
 export type CopyMode = 'rich' | 'text' | 'markdown';
 
+/** A menu's cut and paste, done by the editor view, which brings the caret into view after them when they changed anything. */
+export interface MenuClipboardEdits {
+  cut: () => Promise<void> | undefined;
+  paste: (mode: PasteMode) => Promise<void> | undefined;
+}
+
 export interface EditClipboard {
   /** Menus and toolbars, which have no clipboard event: the selection through the async clipboard. */
   copyTo(controller: BlkEditController, mode: CopyMode, cut?: boolean): Promise<void>;
