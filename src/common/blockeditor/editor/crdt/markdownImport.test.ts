@@ -97,6 +97,19 @@ describe('Markdown to legacy elements', () => {
       .toEqual(expected);
   });
 
+  const kinds = (markdown: string) => json(markdown).map((e) => (e.type === 'text'
+    ? [e.itemType, e.checked, runsOf(e).map((r) => r.text).join('')]
+    : [e.type, e.checked, e.type === 'code' ? e.code : (e.rows as Run[][] | undefined)?.flat().flatMap(runsOf).map((r) => r.text).join('')]));
+
+  it.each([
+    ['an empty task above fenced code', '- [ ]\n  ```\n  c\n  ```', [['check', false, ''], ['code', undefined, 'c']]],
+    ['an empty task above indented code, read as its text', '- [ ]\n\n      code', [['check', false, ''], ['check', false, 'code']]],
+    ['an empty task above a table', '- [x]\n\n  | a |\n  | - |\n  | b |', [['check', true, ''], ['table', undefined, 'ab']]],
+    ['an empty task above a quote, read as its text', '- [ ]\n  > q', [['check', false, ''], ['check', false, 'q']]],
+  ])('keeps %s, the item and what it holds', (_name, markdown, expected) => {
+    expect(kinds(markdown)).toEqual(expected);
+  });
+
   const linkRuns = (markdown: string) => json(markdown).flatMap((e) => (e.type === 'table' ? (e.rows as unknown[][]).flat() : [e]))
     .flatMap(runsOf).map((r: Run & { url?: string; bold?: boolean }) => [r.text, r.url, r.bold]);
 

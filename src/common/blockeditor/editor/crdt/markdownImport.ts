@@ -106,6 +106,10 @@ class MarkdownElementReader {
         // "#" headings carry their level; underlined ones keep the block's.
         if (token.markup.startsWith('#')) this.level = token.markup.length;
         break;
+      case 'paragraph_close':
+        // an item whose own text is empty ("- [ ]") is given before a quote, code or table nested under it
+        if (this.paragraph === null) this.giveWaitingItem();
+        break;
       case 'list_item_open':
         this.finish();
         this.giveWaitingItem();
