@@ -72,6 +72,16 @@ describe('Markdown to legacy elements', () => {
     ]);
   });
 
+  it.each([
+    ['a bullet under an open task', '- [ ] a\n  - child'],
+    ['a bullet under a done task', '- [x] a\n  - child'],
+    ['a numbered item under a done task', '- [x] a\n  1. child'],
+    ['a bullet under an empty done task', '- [x]\n  - child'],
+  ])('stores no tick on %s, nor on its runs', (_name, markdown) => {
+    const child = json(markdown).at(-1)!;
+    expect([child.checked, runsOf(child).map((r) => 'checked' in r), runsOf(child).map((r) => r.text)]).toEqual([undefined, [false], ['child']]);
+  });
+
   // the editor's own Markdown copy writes an empty to-do as "- [ ] " and an empty bullet as "- "
   it.each([
     ['an open and a done task, written with the blank after the marker', '- [ ] \n- [x] ', [['check', false, ''], ['check', true, '']]],

@@ -158,11 +158,14 @@ class MarkdownElementReader {
     }
   }
 
-  /** Numbered items are "oli"; a bullet item whose text opens with "[ ]" or "[x]" is a task, the marker dropped. */
+  /**
+   * Numbered items are "oli"; a bullet item whose text opens with "[ ]" or "[x]" is a task, the marker dropped.
+   * Only a task keeps a tick, so an item nested in one does not take its parent's.
+   */
   private itemStyle(i: number): RunStyle {
-    if (/[.)]/.test(this.tokens.blocks[i].markup)) return { itemType: 'oli' };
+    if (/[.)]/.test(this.tokens.blocks[i].markup)) return { itemType: 'oli', checked: undefined };
     const checked = takeTaskMarker(this.tokens, i);
-    return checked === null ? { itemType: 'li' } : { itemType: 'check', checked };
+    return checked === null ? { itemType: 'li', checked: undefined } : { itemType: 'check', checked };
   }
 
   /** An "<img>" block is an image (a closing tag is dropped); other HTML is read as text. */
