@@ -52,6 +52,10 @@ const markdown = markdownText(1024 * 1024);
 const markdownImport = await measure('Markdown import, 1 MB to block elements (goal < 200 ms)', () => parseMarkdown(markdown), 10, 2);
 ratio(markdownImport, await measure('  beside: prosemirror-markdown parser', () => defaultMarkdownParser.parse(markdown), 10, 2), 'prosemirror-markdown');
 
+// A line of nothing but "www.": the address finder, which searches on from each one, is asked one word at a time.
+const addressLine = `${'www.'.repeat(500)} `.repeat(80);
+await measure('Markdown import, a 160 KB line of "www." words (goal < 1 s, linear in its length)', () => parseMarkdown(addressLine), 3, 1);
+
 // The imported blocks pasted into a one-line note: one CRDT transaction, then the blocks read back for the view.
 const pasted = parseMarkdown(markdown);
 await measure(`  pasting its ${pasted.length} blocks into a note`, () => {

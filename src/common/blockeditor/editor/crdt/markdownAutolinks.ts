@@ -6,6 +6,29 @@ import type { Token } from 'markdown-it';
 /** What every linked address holds; a text without any is passed over without asking the finder. */
 const mayHoldAddress = /:\/\/|www\.|@/i;
 
+/**
+ * An address holds no blank, so the finder is asked about one word at a time: its search from each "www." and
+ * "://" runs to the end of what it is handed, which over a whole line of them is quadratic. A longer word is
+ * no address anyone links.
+ */
+const longestAddress = 2048;
+/** The finder's own word ends: blanks and line ends, but not a byte order mark, which it reads as a letter. */
+const word = /(?:\S|\ufeff)+/g;
+
+type Match = NonNullable<ReturnType<MarkdownIt['linkify']['match']>>[number];
+
+/** The addresses in a text, word by word, with their places in the whole text. */
+function addressesIn(parser: MarkdownIt, content: string): Match[] {
+  const found: Match[] = [];
+  for (const { 0: text, index } of content.matchAll(word)) {
+    if (text.length > longestAddress || !mayHoldAddress.test(text)) continue;
+    for (const match of parser.linkify.match(text) ?? []) {
+      found.push({ ...match, index: match.index + index, lastIndex: match.lastIndex + index });
+    }
+  }
+  return found;
+}
+
 /** Sets the parser's address finder to the addresses that are linked. */
 export function findLinkedAddresses(parser: MarkdownIt): void {
   parser.linkify
@@ -33,8 +56,8 @@ export function linkBareAddresses(parser: MarkdownIt, runs: Token[]): Token[] {
   for (const run of runs) {
     if (run.type === 'link_open') linkDepth++;
     else if (run.type === 'link_close') linkDepth--;
-    const matches = run.type === 'text' && linkDepth === 0 && mayHoldAddress.test(run.content) ? parser.linkify.match(run.content) : null;
-    if (matches === null) {
+    const matches = run.type === 'text' && linkDepth === 0 && mayHoldAddress.test(run.content) ? addressesIn(parser, run.content) : [];
+    if (matches.length === 0) {
       linked.push(run);
       continue;
     }

@@ -73,7 +73,7 @@ async function digest(markdown: string): Promise<{ count: number; sha256: string
 
 describe('Markdown import keeps its stored form', () => {
   it.each([
-    ['every kind of block and run', everyKind, { count: 21, sha256: '6db4f1a04ae119ef6f8d9ca175aec85304f5dcf686056e50fd2524e950410769' }],
+    ['every kind of block and run', everyKind, { count: 21, sha256: 'ea4506e8f38301c083471f6630baf49a213d42f9b0a9f62be08470abbd2978d9' }],
     ['the benchmark text, 200 sections', benchText(200), { count: 1800, sha256: 'd94b53d8d3b4485bfd6f84c2086586a1dc6b915052ccee95979f5805965485e3' }],
   ])('imports %s to the pinned elements', async (_name, markdown, pinned) => {
     expect(await digest(markdown)).toEqual(pinned);

@@ -72,6 +72,16 @@ describe('Markdown to legacy elements', () => {
     ]);
   });
 
+  it.each([
+    ['a bullet under an open task', '- [ ] a\n  - child'],
+    ['a bullet under a done task', '- [x] a\n  - child'],
+    ['a numbered item under a done task', '- [x] a\n  1. child'],
+    ['a bullet under an empty done task', '- [x]\n  - child'],
+  ])('stores no tick on %s, nor on its runs', (_name, markdown) => {
+    const child = json(markdown).at(-1)!;
+    expect([child.checked, runsOf(child).map((r) => 'checked' in r), runsOf(child).map((r) => r.text)]).toEqual([undefined, [false], ['child']]);
+  });
+
   // the editor's own Markdown copy writes an empty to-do as "- [ ] " and an empty bullet as "- "
   it.each([
     ['an open and a done task, written with the blank after the marker', '- [ ] \n- [x] ', [['check', false, ''], ['check', true, '']]],
@@ -95,6 +105,19 @@ describe('Markdown to legacy elements', () => {
   ])('reads no task marker from %s that opens a list item, and keeps its text whole', (_name, markdown, expected) => {
     expect(json(markdown).map((e) => [e.type === 'code' ? 'code' : e.itemType, e.checked, e.type === 'code' ? e.code : runsOf(e).map((r) => r.text).join('')]))
       .toEqual(expected);
+  });
+
+  const kinds = (markdown: string) => json(markdown).map((e) => (e.type === 'text'
+    ? [e.itemType, e.checked, runsOf(e).map((r) => r.text).join('')]
+    : [e.type, e.checked, e.type === 'code' ? e.code : (e.rows as Run[][] | undefined)?.flat().flatMap(runsOf).map((r) => r.text).join('')]));
+
+  it.each([
+    ['an empty task above fenced code', '- [ ]\n  ```\n  c\n  ```', [['check', false, ''], ['code', undefined, 'c']]],
+    ['an empty task above indented code, read as its text', '- [ ]\n\n      code', [['check', false, ''], ['check', false, 'code']]],
+    ['an empty task above a table', '- [x]\n\n  | a |\n  | - |\n  | b |', [['check', true, ''], ['table', undefined, 'ab']]],
+    ['an empty task above a quote, read as its text', '- [ ]\n  > q', [['check', false, ''], ['check', false, 'q']]],
+  ])('keeps %s, the item and what it holds', (_name, markdown, expected) => {
+    expect(kinds(markdown)).toEqual(expected);
   });
 
   const linkRuns = (markdown: string) => json(markdown).flatMap((e) => (e.type === 'table' ? (e.rows as unknown[][]).flat() : [e]))

@@ -109,10 +109,12 @@ class MarkdownElementReader {
         if (token.markup.startsWith('#')) this.level = token.markup.length;
         break;
       // Paragraphs run on would join their words ("firstsecond"). A list item's next paragraph is a line of the
-      // same item, as a line break is: an item of its own would make a to-do's details a second to-do.
+      // same item, as a line break is: an item of its own would make a to-do's details a second to-do. An item whose
+      // own text is empty ("- [ ]") is given before a quote, code or table nested under it.
       case 'paragraph_close': case 'heading_close':
-        if (this.style.itemType === undefined) this.finish();
-        else this.lineEnded = this.paragraph !== null;
+        if (this.paragraph === null) this.giveWaitingItem();
+        else if (this.style.itemType === undefined) this.finish();
+        else this.lineEnded = true;
         break;
       case 'list_item_open':
         this.finish();
@@ -162,11 +164,14 @@ class MarkdownElementReader {
     }
   }
 
-  /** Numbered items are "oli"; a bullet item whose text opens with "[ ]" or "[x]" is a task, the marker dropped. */
+  /**
+   * Numbered items are "oli"; a bullet item whose text opens with "[ ]" or "[x]" is a task, the marker dropped.
+   * Only a task keeps a tick, so an item nested in one does not take its parent's.
+   */
   private itemStyle(i: number): RunStyle {
-    if (/[.)]/.test(this.tokens.blocks[i].markup)) return { itemType: 'oli' };
+    if (/[.)]/.test(this.tokens.blocks[i].markup)) return { itemType: 'oli', checked: undefined };
     const checked = takeTaskMarker(this.tokens, i);
-    return checked === null ? { itemType: 'li' } : { itemType: 'check', checked };
+    return checked === null ? { itemType: 'li', checked: undefined } : { itemType: 'check', checked };
   }
 
   /** An "<img>" block is an image (a closing tag is dropped); other HTML is read as text. */
