@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
@@ -482,6 +482,15 @@ describe('a synced edit before the caret, in its block or above it', () => {
     expect([c.selectState.realStart, c.selectState.realEnd, c.caret]).toEqual([{ blockIndex: 1, offset: 2 }, { blockIndex: 2, offset: 3 }, { blockIndex: 2, offset: 3 }]);
     c.onSystemInputText('X');
     expect([c.elementAt(0)?.getText(), c.elementAt(1)?.getText(), c.blockCount]).toEqual(['synced', 'fiXond', 2]);
+  });
+
+  it('a transaction over every block resolves the caret and the selection once, not once per block', () => {
+    const { controller: c } = editor(Array.from({ length: 60 }, (_, i) => p(`b${i}`)));
+    c.setSelection({ blockIndex: 1, offset: 1 }, { blockIndex: 58, offset: 1 });
+    const resolve = vi.spyOn(c, 'getEditCursorPosition');
+    peer(c, (array) => array.enumerateList().forEach((map) => (map as CrdtMap).set('alignment', 'center')));
+    expect(resolve.mock.calls.length).toBeLessThanOrEqual(3);
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual([{ blockIndex: 1, offset: 1 }, { blockIndex: 58, offset: 1 }]);
   });
 });
 

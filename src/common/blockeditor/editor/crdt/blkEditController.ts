@@ -44,6 +44,8 @@ export class BlkEditController extends ZelkEditController {
   readonly blkTree: BlkTree;
   /** Above 0 while the caret or the selection is being put into the tree. */
   private placing = 0;
+  /** Set by each block the tree rebuilds; the caret follows once when the transaction ends, not once per block. */
+  private followDue = false;
 
   /** Without a view of its own, the controller's listeners hear of every rebuilt block. */
   constructor(
@@ -55,19 +57,29 @@ export class BlkEditController extends ZelkEditController {
     this.blkTree = new BlkTree(doc, {
       setBlocks: (blocks) => {
         view?.setBlocks(blocks);
-        this.followTreeCursor();
+        this.followDue = true;
         this.notifyListeners();
       },
       blockUpdated: (block) => {
         view?.blockUpdated(block);
-        this.followTreeCursor();
+        this.followDue = true;
         this.notifyListeners();
       },
     }, options.undo);
   }
 
   readContent(): void {
+    // runs after each transaction's observers, so after every block it rebuilt or refreshed
+    this.doc.afterAllTransactionsHandlers.set(this, () => this.followIfDue());
     this.blkTree.init();
+    this.followIfDue();
+    this.notifyListeners();
+  }
+
+  private followIfDue(): void {
+    if (!this.followDue) return;
+    this.followDue = false;
+    this.followTreeCursor();
     this.notifyListeners();
   }
 
