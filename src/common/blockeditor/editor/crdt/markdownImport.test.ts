@@ -92,6 +92,10 @@ describe('Markdown to legacy elements', () => {
     ['an empty bullet and an empty numbered item', '-\n\n1.', [['li', undefined, ''], ['oli', undefined, '']]],
     ['a marker with text right after it, which is no task', '- [ ]**b**', [['li', undefined, '[ ]b']]],
     ['a marker in code, which is no task', '- `[x]`', [['li', undefined, '[x]']]],
+    // the editor's own copy of a to-do whose text opens with a style writes the marker, a blank, then the style
+    ['a task whose text opens with bold', '- [x] **b** rest', [['check', true, 'b rest']]],
+    ['a task whose text opens with a link', '- [ ] [l](https://l.test)', [['check', false, 'l']]],
+    ['a task whose text opens with code', '- [ ] `c`', [['check', false, 'c']]],
   ])('reads %s as items of their own kind', (_name, markdown, expected) => {
     const items = json(markdown).map((e) => [e.itemType, e.itemType === 'check' ? e.checked : undefined, runsOf(e).map((r) => r.text).join('')]);
     expect(items).toEqual(expected);

@@ -43,8 +43,9 @@ function takeTaskMarker(tokens: MarkdownTokens, start: number): boolean | null {
   const first = runs[at];
   const marker = first?.type === 'text' ? taskMarker.exec(first.content) : null;
   if (marker === null) return null;
-  if (marker[0].length === first.content.length) {
-    // the marker ends its text: a task only when a line end or nothing of the item's text follows it
+  if (marker[0] === first.content && !/\s$/.test(marker[0])) {
+    // the marker ends its text with no blank after it: a task only when a line end or nothing of the item's text
+    // follows it ("[ ]**b**" is text; "[x] **b**" is a task whose text opens in bold)
     const next = runs.slice(at + 1).find((run) => runText(run) !== null);
     if (next !== undefined && !isLineBreak(next)) return null;
     // that line end is the blank after the marker, as a space would be
