@@ -6,6 +6,7 @@ import { BlkTable } from './blkTable';
 import type { BlkTree } from './blkTree';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { linkAt } from '../block/blockLink';
+import type { CursorPosition } from '../state/cursorPosition';
 import { ZelTextElement } from '../block/zelTextElement';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
@@ -412,6 +413,36 @@ describe('a synced edit before the caret, in its block or above it', () => {
     expect(c.caret).toEqual({ blockIndex: index, offset });
     c.onSystemInputText('Z');
     expect(json()).toEqual(typed);
+  });
+
+  const line: Json = { type: 'line', level: 0 };
+  const picture: Json = { type: 'image', level: 0, id: 'i' };
+
+  it.each<[string, Json[], Json[]]>([
+    ['a divider inside the note: the caret goes to the start of the block after it', [p('a'), line, p('cc')], [p('a'), p('Zcc')]],
+    ['a picture at its end: the caret goes to the end of the block before it', [p('a'), picture], [p('aZ')]],
+  ])('the caret after %s, where typing acts', (_name, blocks, typed) => {
+    const { controller: c, json } = editor(blocks);
+    c.moveTo({ blockIndex: 1, offset: 1 }, false);
+    peer(c, (array) => array.delete(1, 1));
+    c.onSystemInputText('Z');
+    expect(json()).toEqual(typed);
+  });
+
+  it.each<[string, Json[], number, [CursorPosition, CursorPosition], (c: BlkEditController) => void, [CursorPosition, CursorPosition], Json[]]>([
+    ['ends after a divider, before a ticked to-do: Backspace keeps the to-do', [p('abc'), line, p('keep me', { itemType: 'check', checked: true })], 1,
+      [{ blockIndex: 0, offset: 1 }, { blockIndex: 1, offset: 1 }], (c) => c.delete(true),
+      [{ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 3 }], [p('a'), p('keep me', { itemType: 'check', checked: true })]],
+    ['made backwards, starts after a picture: typing replaces only what was selected', [picture, p('def')], 0,
+      [{ blockIndex: 1, offset: 2 }, { blockIndex: 0, offset: 1 }], (c) => c.onSystemInputText('Z'),
+      [{ blockIndex: 0, offset: 0 }, { blockIndex: 0, offset: 2 }], [p('Zf')]],
+  ])('a selection that %s, when a synced edit takes the picture or divider out', (_name, blocks, removed, [from, to], edit, shown, edited) => {
+    const { controller: c, json } = editor(blocks);
+    c.setSelection(from, to);
+    peer(c, (array) => array.delete(removed, 1));
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual(shown);
+    edit(c);
+    expect(json()).toEqual(edited);
   });
 
   it.each<[string, number, string[]]>([
