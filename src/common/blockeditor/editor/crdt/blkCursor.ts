@@ -170,9 +170,30 @@ export class BlkCursor {
    * A picture or divider cursor is anchored to its block alone, which then resolves inside the block after it.
    */
   get lostItsText(): boolean {
-    if (this.blockType === 'image' || this.blockType === 'line') return this.anchorTakenOut(0);
-    if ((this.blockType !== 'text' && this.blockType !== 'code') || this.positions.length < 2) return false;
-    const inner = this.resolve(1);
+    switch (this.blockType) {
+      case 'image':
+      case 'line':
+        return this.anchorTakenOut(0);
+      case 'table':
+        return this.lostItsBlock || (this.positions.length === 4 && (this.lostItsRow || this.anchorTakenOut(2) || this.innerTypeGone(3)));
+      default:
+        return this.positions.length >= 2 && this.innerTypeGone(1);
+    }
+  }
+
+  /** True when the block the cursor stood in has been taken out. */
+  get lostItsBlock(): boolean {
+    return this.anchorTakenOut(0);
+  }
+
+  /** True when a table cursor's block is still there but its row has been taken out. */
+  get lostItsRow(): boolean {
+    return this.blockType === 'table' && this.positions.length === 4 && !this.lostItsBlock && this.anchorTakenOut(1);
+  }
+
+  /** True when the text (or the row, for a picture cell) that position `i` stands in has gone or was replaced. */
+  private innerTypeGone(i: number): boolean {
+    const inner = this.resolve(i);
     // while the change that took its block out is being told, the text itself is not yet marked deleted
     for (let item = inner?.type.item ?? null; item !== null; item = item.parent.item) if (item.deleted) return true;
     return inner === null;

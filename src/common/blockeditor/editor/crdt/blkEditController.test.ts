@@ -445,6 +445,40 @@ describe('a synced edit before the caret, in its block or above it', () => {
     expect(json()).toEqual(edited);
   });
 
+  const table = (...rows: string[][]): Json => ({ type: 'table', level: 0, rows: rows.map((row) => row.map((text) => p(text))) });
+  const tableRows = (c: BlkEditController) => BlkTable.at(c.blkTree, 1)!.rows()!;
+  const runsText = (block: Json) => ((block.children as Json[] | undefined) ?? []).map((r) => r.text).join('');
+  /** Each block's text, a table's as its rows of cell texts. */
+  const texts = (blocks: Json[]) => blocks.map((block) => (block.rows as Json[][] | undefined)?.map((row) => row.map(runsText)) ?? runsText(block));
+
+  it.each<[string, Json[], number, (c: BlkEditController) => void, Json[]]>([
+    ['the caret\'s table, inside the note: typing goes to the start of the block after it', [p('a'), table(['ab', 'cd']), p('cc')], 4,
+      (c) => c.blkTree.rootArray().delete(1, 1), [p('a'), p('Zcc')]],
+    ['the caret\'s table, at the note\'s end: typing goes to the end of the block before it', [p('a'), table(['ab', 'cd'])], 4,
+      (c) => c.blkTree.rootArray().delete(1, 1), [p('aZ')]],
+    ['the caret\'s row: typing goes to the start of the row now in its place', [p('a'), table(['ab', 'cd'], ['ef', 'gh'])], 4,
+      (c) => tableRows(c).delete(0, 1), [p('a'), table(['Zef', 'gh'])]],
+    ['the caret\'s last row: typing goes to the end of the row before it', [p('a'), table(['ab', 'cd'], ['ef', 'gh'])], 7,
+      (c) => tableRows(c).delete(1, 1), [p('a'), table(['ab', 'cdZ'])]],
+    ['the caret\'s cell: typing goes to the start of the cell now in its place', [p('a'), table(['ab', 'cd', 'ef'])], 4,
+      (c) => BlkTable.at(c.blkTree, 1)!.row(0)!.delete(1, 1), [p('a'), table(['ab', 'Zef'])]],
+  ])('a synced edit that takes out %s', (_name, blocks, offset, change, typed) => {
+    const { controller: c, json } = editor(blocks);
+    c.moveTo({ blockIndex: 1, offset }, false);
+    peer(c, () => change(c));
+    c.onSystemInputText('Z');
+    expect(texts(json() as Json[])).toEqual(texts(typed));
+  });
+
+  it('a selection ending in a table a synced edit takes out is replaced by typing up to the end of the block before', () => {
+    const { controller: c, json } = editor([p('abc'), table(['ab', 'cd']), p('keep')]);
+    c.setSelection({ blockIndex: 0, offset: 1 }, { blockIndex: 1, offset: 4 });
+    peer(c, (array) => array.delete(1, 1));
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual([{ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 3 }]);
+    c.onSystemInputText('Z');
+    expect(json()).toEqual([p('aZ'), p('keep')]);
+  });
+
   it.each<[string, number, string[]]>([
     ['end\'s block', 1, ['aZ', 'ghi']],
     ['start\'s block', 0, ['Zf', 'ghi']],
