@@ -249,6 +249,26 @@ describe('a block stored with a value of the wrong kind', () => {
     expect(json()).toEqual([p('a'), stored, p('b')]);
   });
 
+  it.each(unreadable)('on %s, a line added after or before it takes the caret and the typing, and Backspace keeps the caret', (_name, stored) => {
+    const adds: [string, (c: BlkEditController) => void, Json[]][] = [
+      ['after it', (c) => c.addTextBlock(), [p('a'), stored, p('x'), p('b')]],
+      ['before it', (c) => c.addTextBlockBefore(), [p('a'), p('x'), stored, p('b')]],
+    ];
+    for (const [where, add, typed] of adds) {
+      const { controller: c, json } = editor([p('a'), p('b')]);
+      peerInserts(c, 1, stored);
+      c.moveTo({ blockIndex: 1, offset: 0 }, false);
+      c.delete(true);
+      expect(c.caret, 'Backspace').toEqual({ blockIndex: 1, offset: 0 });
+      add(c);
+      c.onInputText('x');
+      expect(json(), where).toEqual(typed);
+      c.undo();
+      c.undo();
+      expect(json(), where).toEqual([p('a'), stored, p('b')]);
+    }
+  });
+
   it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
     const { controller: c, json } = editor([unknownKindWithText, p('other')]);
     expectKeptBeside(c, json, unknownKindWithText);
@@ -268,7 +288,7 @@ describe('a block stored with a value of the wrong kind', () => {
   it.each([
     ['a paragraph', [p('ab')], 'level', 1],
     ['a table', [{ type: 'table', level: 0, rows: [[p('ab'), p('c')]] }], 'alignments', 1],
-  ])('%s a peer leaves unreadable under the caret takes no more keys, and the next block still edits', (_name, blocks, key, offset) => {
+  ])('%s a peer leaves unreadable under the caret takes no more typing, Enter opens a line after it, and the next block still edits', (_name, blocks, key, offset) => {
     const { controller: c, json } = editor([...blocks, p('other')]);
     const spoil = () => c.doc.transact(() => (c.blkTree.rootArray().get(0) as CrdtMap).set(key, 'bad'), 'peer');
     c.moveTo({ blockIndex: 0, offset }, false);
@@ -276,11 +296,12 @@ describe('a block stored with a value of the wrong kind', () => {
     const stored = (json() as Json[])[0];
     c.onInputText('x');
     c.delete(true);
-    c.enter();
     expect(json()).toEqual([stored, p('other')]);
-    c.moveTo({ blockIndex: 1, offset: 5 }, false);
+    c.enter();
+    expect(json()).toEqual([stored, empty(), p('other')]);
+    c.moveTo({ blockIndex: 2, offset: 5 }, false);
     c.onInputText('!');
-    expect(json()).toEqual([stored, p('other!')]);
+    expect(json()).toEqual([stored, empty(), p('other!')]);
   });
 });
 

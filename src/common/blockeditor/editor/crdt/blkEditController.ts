@@ -320,20 +320,26 @@ export class BlkEditController extends ZelkEditController {
       return;
     }
     // a block kept as stored takes no caret, so Enter there opens a line after it for the typing
-    const caret = this.caret;
-    if (caret !== null && !this.blkTree.hasSelect && this.elementAt(caret.blockIndex) instanceof ZelKeptElement) addTextBlockAfter(this.blkTree, caret.blockIndex);
+    const kept = this.keptCaretBlock();
+    if (kept !== null) addTextBlockAfter(this.blkTree, kept);
     else enter(this.blkTree);
     this.record();
   }
 
   addTextBlock(after?: number): void {
-    addTextBlockAfter(this.blkTree, after);
+    addTextBlockAfter(this.blkTree, after ?? this.keptCaretBlock() ?? undefined);
     this.record();
   }
 
   addTextBlockBefore(): void {
-    addTextBlockBefore(this.blkTree);
+    addTextBlockBefore(this.blkTree, this.keptCaretBlock() ?? undefined);
     this.record();
+  }
+
+  /** The block kept as stored that the editor's caret stands in, with nothing selected: the tree has no cursor there. */
+  private keptCaretBlock(): number | null {
+    const caret = this.caret;
+    return caret !== null && !this.blkTree.hasSelect && this.elementAt(caret.blockIndex) instanceof ZelKeptElement ? caret.blockIndex : null;
   }
 
   addLine(): void {
@@ -437,6 +443,8 @@ export class BlkEditController extends ZelkEditController {
 
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret; a selection of no length is none. */
   delete(toLeft: boolean): void {
+    // a block kept as stored takes no deletion, and the caret stays in it
+    if (this.keptCaretBlock() !== null) return;
     const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
     const isRange = selection !== null && !samePosition(this.getEditCursorPosition(selection.start), this.getEditCursorPosition(selection.end));
     if (isRange) deleteSelectRange(this.blkTree);
