@@ -2,6 +2,7 @@ import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import type { AbstractType } from '../../../crdt/types/abstractType';
+import { Item } from '../../../crdt/structs/item';
 import { AbsolutePosition } from '../../../crdt/utils/absolutePosition';
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import { RelativePosition } from '../../../crdt/utils/relativePosition';
@@ -154,10 +155,45 @@ export class BlkCursor {
     return textOfCell(cell) !== null ? inner.index + inner.assoc : inner.assoc;
   }
 
-  /** True when the text the cursor stood in has gone (its block taken out, or its text replaced), not only moved. */
+  /** True when the unit a position is anchored to has been taken out: it then resolves at the unit after it. */
+  private anchorTakenOut(i: number): boolean {
+    const anchor = this.positions[i]?.item ?? null;
+    if (anchor === null) return false;
+    const store = this.tree.doc.store;
+    if (store.getState(anchor.client) <= anchor.clock) return true;
+    const { item } = store.followRedone(anchor);
+    return !(item instanceof Item) || item.deleted;
+  }
+
+  /**
+   * True when the place the cursor stood in has gone (its block taken out, or its text replaced), not only moved.
+   * A picture or divider cursor is anchored to its block alone, which then resolves inside the block after it.
+   */
   get lostItsText(): boolean {
-    if ((this.blockType !== 'text' && this.blockType !== 'code') || this.positions.length < 2) return false;
-    const inner = this.resolve(1);
+    switch (this.blockType) {
+      case 'image':
+      case 'line':
+        return this.anchorTakenOut(0);
+      case 'table':
+        return this.lostItsBlock || (this.positions.length === 4 && (this.lostItsRow || this.anchorTakenOut(2) || this.innerTypeGone(3)));
+      default:
+        return this.positions.length >= 2 && this.innerTypeGone(1);
+    }
+  }
+
+  /** True when the block the cursor stood in has been taken out. */
+  get lostItsBlock(): boolean {
+    return this.anchorTakenOut(0);
+  }
+
+  /** True when a table cursor's block is still there but its row has been taken out. */
+  get lostItsRow(): boolean {
+    return this.blockType === 'table' && this.positions.length === 4 && !this.lostItsBlock && this.anchorTakenOut(1);
+  }
+
+  /** True when the text (or the row, for a picture cell) that position `i` stands in has gone or was replaced. */
+  private innerTypeGone(i: number): boolean {
+    const inner = this.resolve(i);
     // while the change that took its block out is being told, the text itself is not yet marked deleted
     for (let item = inner?.type.item ?? null; item !== null; item = item.parent.item) if (item.deleted) return true;
     return inner === null;

@@ -6,6 +6,7 @@ import { BlkTable } from './blkTable';
 import type { BlkTree } from './blkTree';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 import { linkAt } from '../block/blockLink';
+import type { CursorPosition } from '../state/cursorPosition';
 import { ZelTextElement } from '../block/zelTextElement';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
@@ -248,6 +249,26 @@ describe('a block stored with a value of the wrong kind', () => {
     expect(json()).toEqual([p('a'), stored, p('b')]);
   });
 
+  it.each(unreadable)('on %s, a line added after or before it takes the caret and the typing, and Backspace keeps the caret', (_name, stored) => {
+    const adds: [string, (c: BlkEditController) => void, Json[]][] = [
+      ['after it', (c) => c.addTextBlock(), [p('a'), stored, p('x'), p('b')]],
+      ['before it', (c) => c.addTextBlockBefore(), [p('a'), p('x'), stored, p('b')]],
+    ];
+    for (const [where, add, typed] of adds) {
+      const { controller: c, json } = editor([p('a'), p('b')]);
+      peerInserts(c, 1, stored);
+      c.moveTo({ blockIndex: 1, offset: 0 }, false);
+      c.delete(true);
+      expect(c.caret, 'Backspace').toEqual({ blockIndex: 1, offset: 0 });
+      add(c);
+      c.onInputText('x');
+      expect(json(), where).toEqual(typed);
+      c.undo();
+      c.undo();
+      expect(json(), where).toEqual([p('a'), stored, p('b')]);
+    }
+  });
+
   it('a block of an unknown kind stored with a plain text opens with the note and keeps its text', () => {
     const { controller: c, json } = editor([unknownKindWithText, p('other')]);
     expectKeptBeside(c, json, unknownKindWithText);
@@ -267,7 +288,7 @@ describe('a block stored with a value of the wrong kind', () => {
   it.each([
     ['a paragraph', [p('ab')], 'level', 1],
     ['a table', [{ type: 'table', level: 0, rows: [[p('ab'), p('c')]] }], 'alignments', 1],
-  ])('%s a peer leaves unreadable under the caret takes no more keys, and the next block still edits', (_name, blocks, key, offset) => {
+  ])('%s a peer leaves unreadable under the caret takes no more typing, Enter opens a line after it, and the next block still edits', (_name, blocks, key, offset) => {
     const { controller: c, json } = editor([...blocks, p('other')]);
     const spoil = () => c.doc.transact(() => (c.blkTree.rootArray().get(0) as CrdtMap).set(key, 'bad'), 'peer');
     c.moveTo({ blockIndex: 0, offset }, false);
@@ -275,11 +296,12 @@ describe('a block stored with a value of the wrong kind', () => {
     const stored = (json() as Json[])[0];
     c.onInputText('x');
     c.delete(true);
-    c.enter();
     expect(json()).toEqual([stored, p('other')]);
-    c.moveTo({ blockIndex: 1, offset: 5 }, false);
+    c.enter();
+    expect(json()).toEqual([stored, empty(), p('other')]);
+    c.moveTo({ blockIndex: 2, offset: 5 }, false);
     c.onInputText('!');
-    expect(json()).toEqual([stored, p('other!')]);
+    expect(json()).toEqual([stored, empty(), p('other!')]);
   });
 });
 
@@ -412,6 +434,70 @@ describe('a synced edit before the caret, in its block or above it', () => {
     expect(c.caret).toEqual({ blockIndex: index, offset });
     c.onSystemInputText('Z');
     expect(json()).toEqual(typed);
+  });
+
+  const line: Json = { type: 'line', level: 0 };
+  const picture: Json = { type: 'image', level: 0, id: 'i' };
+
+  it.each<[string, Json[], Json[]]>([
+    ['a divider inside the note: the caret goes to the start of the block after it', [p('a'), line, p('cc')], [p('a'), p('Zcc')]],
+    ['a picture at its end: the caret goes to the end of the block before it', [p('a'), picture], [p('aZ')]],
+  ])('the caret after %s, where typing acts', (_name, blocks, typed) => {
+    const { controller: c, json } = editor(blocks);
+    c.moveTo({ blockIndex: 1, offset: 1 }, false);
+    peer(c, (array) => array.delete(1, 1));
+    c.onSystemInputText('Z');
+    expect(json()).toEqual(typed);
+  });
+
+  it.each<[string, Json[], number, [CursorPosition, CursorPosition], (c: BlkEditController) => void, [CursorPosition, CursorPosition], Json[]]>([
+    ['ends after a divider, before a ticked to-do: Backspace keeps the to-do', [p('abc'), line, p('keep me', { itemType: 'check', checked: true })], 1,
+      [{ blockIndex: 0, offset: 1 }, { blockIndex: 1, offset: 1 }], (c) => c.delete(true),
+      [{ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 3 }], [p('a'), p('keep me', { itemType: 'check', checked: true })]],
+    ['made backwards, starts after a picture: typing replaces only what was selected', [picture, p('def')], 0,
+      [{ blockIndex: 1, offset: 2 }, { blockIndex: 0, offset: 1 }], (c) => c.onSystemInputText('Z'),
+      [{ blockIndex: 0, offset: 0 }, { blockIndex: 0, offset: 2 }], [p('Zf')]],
+  ])('a selection that %s, when a synced edit takes the picture or divider out', (_name, blocks, removed, [from, to], edit, shown, edited) => {
+    const { controller: c, json } = editor(blocks);
+    c.setSelection(from, to);
+    peer(c, (array) => array.delete(removed, 1));
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual(shown);
+    edit(c);
+    expect(json()).toEqual(edited);
+  });
+
+  const table = (...rows: string[][]): Json => ({ type: 'table', level: 0, rows: rows.map((row) => row.map((text) => p(text))) });
+  const tableRows = (c: BlkEditController) => BlkTable.at(c.blkTree, 1)!.rows()!;
+  const runsText = (block: Json) => ((block.children as Json[] | undefined) ?? []).map((r) => r.text).join('');
+  /** Each block's text, a table's as its rows of cell texts. */
+  const texts = (blocks: Json[]) => blocks.map((block) => (block.rows as Json[][] | undefined)?.map((row) => row.map(runsText)) ?? runsText(block));
+
+  it.each<[string, Json[], number, (c: BlkEditController) => void, Json[]]>([
+    ['the caret\'s table, inside the note: typing goes to the start of the block after it', [p('a'), table(['ab', 'cd']), p('cc')], 4,
+      (c) => c.blkTree.rootArray().delete(1, 1), [p('a'), p('Zcc')]],
+    ['the caret\'s table, at the note\'s end: typing goes to the end of the block before it', [p('a'), table(['ab', 'cd'])], 4,
+      (c) => c.blkTree.rootArray().delete(1, 1), [p('aZ')]],
+    ['the caret\'s row: typing goes to the start of the row now in its place', [p('a'), table(['ab', 'cd'], ['ef', 'gh'])], 4,
+      (c) => tableRows(c).delete(0, 1), [p('a'), table(['Zef', 'gh'])]],
+    ['the caret\'s last row: typing goes to the end of the row before it', [p('a'), table(['ab', 'cd'], ['ef', 'gh'])], 7,
+      (c) => tableRows(c).delete(1, 1), [p('a'), table(['ab', 'cdZ'])]],
+    ['the caret\'s cell: typing goes to the start of the cell now in its place', [p('a'), table(['ab', 'cd', 'ef'])], 4,
+      (c) => BlkTable.at(c.blkTree, 1)!.row(0)!.delete(1, 1), [p('a'), table(['ab', 'Zef'])]],
+  ])('a synced edit that takes out %s', (_name, blocks, offset, change, typed) => {
+    const { controller: c, json } = editor(blocks);
+    c.moveTo({ blockIndex: 1, offset }, false);
+    peer(c, () => change(c));
+    c.onSystemInputText('Z');
+    expect(texts(json() as Json[])).toEqual(texts(typed));
+  });
+
+  it('a selection ending in a table a synced edit takes out is replaced by typing up to the end of the block before', () => {
+    const { controller: c, json } = editor([p('abc'), table(['ab', 'cd']), p('keep')]);
+    c.setSelection({ blockIndex: 0, offset: 1 }, { blockIndex: 1, offset: 4 });
+    peer(c, (array) => array.delete(1, 1));
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual([{ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 3 }]);
+    c.onSystemInputText('Z');
+    expect(json()).toEqual([p('aZ'), p('keep')]);
   });
 
   it.each<[string, number, string[]]>([

@@ -223,8 +223,25 @@ export class BlkEditController extends ZelkEditController {
     }
     if (this.blockCount === 0) return null;
     const index = Math.min(cursor.getBlockIndex() ?? this.blockCount, this.blockCount);
+    const table = this.elementAt(index);
+    if (cursor.blockType === 'table' && table instanceof ZelTableElement && !cursor.lostItsBlock) return this.followedInTable(cursor, table, index, selectionEnd);
     if (index === this.blockCount || (selectionEnd && index > 0)) return this.clamp({ blockIndex: index - 1, offset: Number.MAX_SAFE_INTEGER });
     return { blockIndex: index, offset: 0 };
+  }
+
+  /**
+   * A table caret whose row or cell has been taken out stands at the start of the cell now in its place, or the end of
+   * the cell before when there is none; the end of a selection stands at the end of the cell before it.
+   */
+  private followedInTable(cursor: BlkCursor, table: ZelTableElement, blockIndex: number, selectionEnd: boolean): CursorPosition {
+    const rows = table.rows ?? [];
+    const row = cursor.getTableRowIndex() ?? rows.length;
+    const col = cursor.lostItsRow ? 0 : (cursor.getTableColIndex() ?? 0);
+    const cells = rows[row]?.length ?? 0;
+    if (row >= rows.length || cells === 0) return { blockIndex, offset: tableOffset(table, row, 0, 0) };
+    if (col >= cells) return { blockIndex, offset: tableOffset(table, row, cells - 1, Number.MAX_SAFE_INTEGER) };
+    const start = tableOffset(table, row, col, 0);
+    return { blockIndex, offset: selectionEnd && start > 0 ? start - 1 : start };
   }
 
   /** The selection where the tree now holds it, in document order there; Shift goes on from the end it was begun at. */
@@ -303,20 +320,26 @@ export class BlkEditController extends ZelkEditController {
       return;
     }
     // a block kept as stored takes no caret, so Enter there opens a line after it for the typing
-    const caret = this.caret;
-    if (caret !== null && !this.blkTree.hasSelect && this.elementAt(caret.blockIndex) instanceof ZelKeptElement) addTextBlockAfter(this.blkTree, caret.blockIndex);
+    const kept = this.keptCaretBlock();
+    if (kept !== null) addTextBlockAfter(this.blkTree, kept);
     else enter(this.blkTree);
     this.record();
   }
 
   addTextBlock(after?: number): void {
-    addTextBlockAfter(this.blkTree, after);
+    addTextBlockAfter(this.blkTree, after ?? this.keptCaretBlock() ?? undefined);
     this.record();
   }
 
   addTextBlockBefore(): void {
-    addTextBlockBefore(this.blkTree);
+    addTextBlockBefore(this.blkTree, this.keptCaretBlock() ?? undefined);
     this.record();
+  }
+
+  /** The block kept as stored that the editor's caret stands in, with nothing selected: the tree has no cursor there. */
+  private keptCaretBlock(): number | null {
+    const caret = this.caret;
+    return caret !== null && !this.blkTree.hasSelect && this.elementAt(caret.blockIndex) instanceof ZelKeptElement ? caret.blockIndex : null;
   }
 
   addLine(): void {
@@ -420,6 +443,8 @@ export class BlkEditController extends ZelkEditController {
 
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret; a selection of no length is none. */
   delete(toLeft: boolean): void {
+    // a block kept as stored takes no deletion, and the caret stays in it
+    if (this.keptCaretBlock() !== null) return;
     const selection = this.blkTree.hasSelect ? this.blkTree.selection : null;
     const isRange = selection !== null && !samePosition(this.getEditCursorPosition(selection.start), this.getEditCursorPosition(selection.end));
     if (isRange) deleteSelectRange(this.blkTree);

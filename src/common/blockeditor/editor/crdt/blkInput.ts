@@ -57,11 +57,12 @@ export function addTextBlockAfter(tree: BlkTree, after?: number): void {
   tree.selection = null;
 }
 
-export function addTextBlockBefore(tree: BlkTree): void {
-  const index = tree.cursor?.getBlockIndex() ?? null;
+export function addTextBlockBefore(tree: BlkTree, before?: number): void {
+  const index = before ?? tree.cursor?.getBlockIndex() ?? null;
   const map = index === null ? null : blockMap(tree, index);
   if (index === null || map === null) return;
-  tree.transact(() => tree.insertBlkBlocks(index, [BlkText.createEmptyTextCrdtMap(map)]));
+  const source = isKept(tree, index) ? undefined : map;
+  tree.transact(() => tree.insertBlkBlocks(index, [BlkText.createEmptyTextCrdtMap(source)]));
   tree.cursor = BlkCursor.create(tree, index, 0);
   tree.selection = null;
 }
