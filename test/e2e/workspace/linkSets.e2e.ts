@@ -377,26 +377,33 @@ describe.skipIf(!hasBrowser)('link sets', () => {
 
   it('creates one set for a second Enter or a double click that comes while the first save is still on its way', async () => {
     const bridge = await openHostBridge(live.host);
-    const page = await openLinkSetPanel(live);
-    await page.getByRole('button', { name: '选择泽珂链' }).click();
-    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
-    const dialog = page.getByRole('dialog', { name: '创建新泽珂链' });
-    const gestures: [string, () => Promise<void>][] = [
-      ['Enter', async () => { await page.keyboard.press('Enter'); await page.keyboard.press('Enter'); }],
-      ['click', () => dialog.getByRole('button', { name: '创建' }).dblclick()],
+    const gestures: [string, (page: Page, dialog: Locator) => Promise<void>][] = [
+      ['Enter', async (page) => { await page.keyboard.press('Enter'); await page.keyboard.press('Enter'); }],
+      ['click', (_page, dialog) => dialog.getByRole('button', { name: '创建' }).dblclick()],
     ];
     for (const [gesture, save] of gestures) {
+      // the save is held back: answered before the second press, it would close the dialog and give the focus
+      // back to the picker's 创建, which that press would open again
+      const page = await openLinkSetPanel(live);
+      const held = await holdBridgeCall(page, 'createLinkSet');
+      await page.reload();
+      await page.getByRole('button', { name: '选择泽珂链' }).click();
+      const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+      const dialog = page.getByRole('dialog', { name: '创建新泽珂链' });
       const title = `两次${gesture} ${crypto.randomUUID().slice(0, 8)}`;
       await picker.getByRole('button', { name: '创建', exact: true }).click();
       await dialog.getByRole('textbox', { name: '标题' }).fill(title);
-      await save();
+      await save(page, dialog);
+      await expect.poll(held.sent).toBe(true);
+      expect([gesture, await dialog.isVisible()]).toEqual([gesture, true]);
+      held.release();
       await dialog.waitFor({ state: 'detached' });
       await picker.getByRole('listitem', { name: title }).first().waitFor();
       const sets = await bridge.call<ZelkLinkSet[]>('ZelkLinkService', 'queryLinkSetList', title);
-      expect([gesture, sets.length]).toEqual([gesture, 1]);
+      expect([gesture, held.sentCount(), sets.length]).toEqual([gesture, 1, 1]);
+      await page.close();
     }
     bridge.close();
-    await page.close();
   });
 
   it('renames a set and clears its description in the edit dialog, keeping its creation time, tags, pin and counts', async () => {
